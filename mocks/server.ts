@@ -1,0 +1,97 @@
+/**
+ * The fake tenant API over real HTTP on 127.0.0.1, for `npm run dev` and the
+ * browser tests. Every request goes through the same MSW handlers that Vitest
+ * uses in process. CORS is answered the way a tenant server must answer it:
+ * the app's custom headers allowed, etag, content-disposition and
+ * x-card-count exposed.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { getResponse } from 'msw';
+import { handlers } from './handlers';
+import { db, resetDb } from './db';
+
+const port = Number(process.env.MOCK_API_PORT ?? 8787);
+const host = '127.0.0.1';
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin ?? '*';
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers':
+      String(req.headers['access-control-request-headers'] ?? '') ||
+      'Content-Type, Accept, Authorization, X-Tenant-Slug, X-Device-Id, X-Preset-Preview-Session, X-Tolvex-App-Version, X-Tolvex-App-Build-Number, X-Tolvex-App-Flavor, X-Tolvex-Platform, If-None-Match',
+    'Access-Control-Expose-Headers': 'etag, content-disposition, x-card-count',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks);
+}
+
+async function control(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) {
+  const send = (status: number, value: unknown) => {
+    res.writeHead(status, { 'Content-Type': 'application/json', ...corsHeaders(req) });
+    res.end(JSON.stringify(value));
+  };
+  if (url.pathname === '/__mock/reset') {
+    resetDb();
+    return send(200, { ok: true });
+  }
+  if (url.pathname === '/__mock/requests') {
+    return send(200, db.requests);
+  }
+  if (url.pathname === '/__mock/scenario' && req.method === 'POST') {
+    const patch = body.length ? JSON.parse(body.toString('utf8')) : {};
+    Object.assign(db.scenario, patch);
+    return send(200, db.scenario);
+  }
+  return send(404, { error: 'unknown control path' });
+}
+
+const server = createServer(async (req, res) => {
+  try {
+    const url = new URL(req.url ?? '/', `http://${host}:${port}`);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      return res.end();
+    }
+    const body = await readBody(req);
+    if (url.pathname.startsWith('/__mock/')) return control(req, res, url, body);
+
+    const headers = new Headers();
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (v == null) continue;
+      headers.set(k, Array.isArray(v) ? v.join(', ') : v);
+    }
+    const request = new Request(url, {
+      method: req.method,
+      headers,
+      body:
+        req.method === 'GET' || req.method === 'HEAD' || body.length === 0 ? undefined : new Uint8Array(body),
+    });
+    const response = await getResponse(handlers, request);
+    if (!response) {
+      res.writeHead(404, { 'Content-Type': 'application/json', ...corsHeaders(req) });
+      return res.end(
+        JSON.stringify({ success: false, error: 'المسار غير موجود في الخادم التجريبي', code: 'not_found' }),
+      );
+    }
+    const out: Record<string, string> = { ...corsHeaders(req) };
+    response.headers.forEach((v, k) => (out[k] = v));
+    res.writeHead(response.status, out);
+    res.end(Buffer.from(await response.arrayBuffer()));
+  } catch (e) {
+    res.writeHead(500, { 'Content-Type': 'application/json', ...corsHeaders(req) });
+    res.end(JSON.stringify({ success: false, error: String(e) }));
+  }
+});
+
+server.listen(port, host, () => {
+  console.log(`fake tenant API on http://${host}:${port}`);
+});

@@ -1,0 +1,33 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+/**
+ * Every screen the router, the registry, the hubs and the workspaces open,
+ * by key, to its lazily loaded module. A screen whose part of the app is not
+ * built yet resolves to the neutral page; building a screen replaces its
+ * entry here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyProps = any;
+export type ScreenLoader = () => Promise<{ default: ComponentType<AnyProps> }>;
+
+const neutral: ScreenLoader = () => import('./neutral_screen');
+
+export const screenLoaders: Record<string, ScreenLoader> = {
+  // Filled by each part of the app as its screens are built.
+};
+
+const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
+
+/** The lazily loaded component of a screen key (the neutral page when none is built). */
+export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyProps>> {
+  let c = cache.get(key);
+  if (!c) {
+    c = lazy(screenLoaders[key] ?? neutral);
+    cache.set(key, c);
+  }
+  return c;
+}
+
+export function isScreenBuilt(key: string): boolean {
+  return key in screenLoaders;
+}

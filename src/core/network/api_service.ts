@@ -1,0 +1,250 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppBuildInfo } from '../config/app_build_info';
+import { ApiError, type ApiErrorKind } from './api_error';
+
+export type HeaderMap = Record<string, string>;
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  headers: Record<string, string>;
+  data: T;
+}
+
+export interface ApiRequestOptions {
+  headers?: HeaderMap;
+  /** Receive time-out in ms (the whole answer). */
+  receiveTimeout?: number;
+  responseType?: 'json' | 'text' | 'bytes';
+}
+
+export interface ApiServiceOptions {
+  tenantSlug?: string | null;
+  getAuthHeaders?: () => HeaderMap | null | undefined;
+  getDeviceId?: () => string | null | undefined;
+  getExtraHeaders?: () => HeaderMap | null | undefined;
+  onUnauthorized?: () => void;
+  onIdentityVerificationFailed?: () => void;
+}
+
+export interface BytesWithError {
+  bytes: Uint8Array | null;
+  cardCount: number | null;
+  errorMessage: string | null;
+  filename: string | null;
+  status: number | null;
+}
+
+/**
+ * An interceptor added by another layer (the offline write queue) that may
+ * answer a failed request in place of the server.
+ */
+export interface ApiFailureInterceptor {
+  readonly kind: string;
+  onError(
+    error: ApiError,
+    request: InternalAxiosRequestConfig,
+    client: AxiosInstance,
+  ): Promise<AxiosResponse | null>;
+}
+
+export const CONNECT_TIMEOUT_MS = 22_000;
+export const RECEIVE_TIMEOUT_MS = 45_000;
+
+/** The client of the tenant server's REST API. */
+export class ApiService {
+  readonly baseUrl: string;
+  readonly tenantSlug: string | null;
+  readonly http: AxiosInstance;
+  private readonly opts: ApiServiceOptions;
+  private readonly failureInterceptors: ApiFailureInterceptor[] = [];
+
+  constructor(baseUrl: string, options: ApiServiceOptions = {}) {
+    this.baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+    this.tenantSlug = options.tenantSlug ?? null;
+    this.opts = options;
+    this.http = axios.create({
+      baseURL: this.baseUrl,
+      timeout: RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      validateStatus: (s) => s >= 200 && s <= 299,
+    });
+    this.http.interceptors.request.use((cfg) => this.onRequest(cfg));
+    this.http.interceptors.response.use(
+      (r) => r,
+      (e) => this.onError(e),
+    );
+  }
+
+  /** The path rule: tenant paths go behind the tenant slug. */
+  path(path: string): string {
+    const p = path.startsWith('/') ? path.slice(1) : path;
+    const slug = this.tenantSlug;
+    if (slug == null || slug === '') return p;
+    if (p.startsWith('api/admin')) return `${encodeURIComponent(slug)}/${p}`;
+    return p;
+  }
+
+  /** True when the URL has the scheme, host and port of the base URL. */
+  isOwnOrigin(url: string): boolean {
+    try {
+      return new URL(url, this.baseUrl).origin === new URL(this.baseUrl).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private async onRequest(cfg: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    cfg.baseURL = this.baseUrl;
+    const headers = AxiosHeaders.from(cfg.headers);
+    const full = new URL(cfg.url ?? '', this.baseUrl).toString();
+    if (this.isOwnOrigin(full)) {
+      const slug = this.tenantSlug;
+      if (slug != null && slug !== '') headers.set('X-Tenant-Slug', slug);
+      const dev = this.opts.getDeviceId?.();
+      if (dev != null && dev !== '') headers.set('X-Device-Id', dev);
+      const auth = this.opts.getAuthHeaders?.();
+      if (auth) for (const [k, v] of Object.entries(auth)) headers.set(k, v);
+      const extra = this.opts.getExtraHeaders?.();
+      if (extra) for (const [k, v] of Object.entries(extra)) headers.set(k, v);
+    }
+    for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
+    cfg.headers = headers;
+    return cfg;
+  }
+
+  private async onError(e: unknown): Promise<AxiosResponse> {
+    const err = toApiError(e);
+    if (err.status === 401) this.opts.onUnauthorized?.();
+    const cfg = (e as AxiosError).config;
+    if (cfg) {
+      for (const fi of this.failureInterceptors) {
+        const answered = await fi.onError(err, cfg, this.http);
+        if (answered) return answered;
+      }
+    }
+    throw err;
+  }
+
+  /** Adds an interceptor of a kind not yet attached. */
+  addFailureInterceptor(interceptor: ApiFailureInterceptor): void {
+    if (this.failureInterceptors.some((i) => i.kind === interceptor.kind)) return;
+    this.failureInterceptors.push(interceptor);
+  }
+
+  private config(options?: ApiRequestOptions, extra: AxiosRequestConfig = {}): AxiosRequestConfig {
+    const cfg: AxiosRequestConfig = { ...extra };
+    if (options?.headers) cfg.headers = { ...options.headers };
+    if (options?.receiveTimeout != null) cfg.timeout = options.receiveTimeout;
+    if (options?.responseType === 'bytes') cfg.responseType = 'arraybuffer';
+    else if (options?.responseType === 'text') cfg.responseType = 'text';
+    return cfg;
+  }
+
+  async get<T = unknown>(
+    path: string,
+    args: {
+      queryParameters?: Record<string, unknown>;
+      options?: ApiRequestOptions;
+      signal?: AbortSignal;
+    } = {},
+  ): Promise<ApiResponse<T>> {
+    return wrap<T>(
+      this.http.get(
+        this.path(path),
+        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
+      ),
+    );
+  }
+
+  async post<T = unknown>(
+    path: string,
+    args: { data?: unknown; queryParameters?: Record<string, unknown>; options?: ApiRequestOptions } = {},
+  ): Promise<ApiResponse<T>> {
+    return wrap<T>(
+      this.http.post(this.path(path), args.data, this.config(args.options, { params: args.queryParameters })),
+    );
+  }
+
+  async put<T = unknown>(
+    path: string,
+    body: unknown,
+    args: { options?: ApiRequestOptions; queryParameters?: Record<string, unknown> } = {},
+  ): Promise<ApiResponse<T>> {
+    return wrap<T>(
+      this.http.put(this.path(path), body, this.config(args.options, { params: args.queryParameters })),
+    );
+  }
+
+  async patch<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
+    return wrap<T>(this.http.patch(this.path(path), body));
+  }
+
+  async delete<T = unknown>(
+    path: string,
+    args: { queryParameters?: Record<string, unknown> } = {},
+  ): Promise<ApiResponse<T>> {
+    return wrap<T>(this.http.delete(this.path(path), { params: args.queryParameters }));
+  }
+
+  async postMultipart<T = unknown>(path: string, form: FormData): Promise<ApiResponse<T>> {
+    // The browser sets the multipart boundary itself.
+    return wrap<T>(
+      this.http.post(this.path(path), form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+    );
+  }
+}
+
+async function wrap<T>(p: Promise<AxiosResponse>): Promise<ApiResponse<T>> {
+  const r = await p;
+  return { status: r.status, headers: flatHeaders(r.headers), data: r.data as T };
+}
+
+export function flatHeaders(h: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const src = h instanceof AxiosHeaders ? h.toJSON() : ((h ?? {}) as Record<string, unknown>);
+  for (const [k, v] of Object.entries(src))
+    if (v != null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  return out;
+}
+
+/** Maps an axios failure (or anything thrown) onto ApiError. */
+export function toApiError(e: unknown): ApiError {
+  if (e instanceof ApiError) return e;
+  if (axios.isAxiosError(e)) {
+    const ax = e as AxiosError;
+    let kind: ApiErrorKind = 'unknown';
+    if (axios.isCancel(e) || ax.code === AxiosError.ERR_CANCELED) kind = 'cancel';
+    else if (ax.response) kind = 'badResponse';
+    else if (ax.code === AxiosError.ECONNABORTED || ax.code === AxiosError.ETIMEDOUT) kind = 'receiveTimeout';
+    else if (ax.code === AxiosError.ERR_NETWORK) kind = 'connectionError';
+    const response = ax.response
+      ? {
+          status: ax.response.status,
+          data: decodeBody(ax.response.data),
+          headers: flatHeaders(ax.response.headers),
+        }
+      : null;
+    const err = new ApiError({
+      kind,
+      message: ax.message,
+      response,
+      error: ax.cause ?? null,
+      method: ax.config?.method,
+      url: ax.config?.url,
+    });
+    return err;
+  }
+  return new ApiError({ kind: 'unknown', message: e instanceof Error ? e.message : String(e), error: e });
+}
+
+function decodeBody(data: unknown): unknown {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return data;
+}

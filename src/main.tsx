@@ -1,0 +1,19 @@
+import { createRoot } from 'react-dom/client';
+import { installPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser_platform';
+import { AppEndpointStore } from './core/config/app_endpoint_store';
+import { debugLogError } from './core/utils/debug_log';
+import { AppRoot } from './main/app_root';
+
+async function start() {
+  installPlatform(createBrowserPlatform());
+  try {
+    await AppEndpointStore.load();
+    await AppEndpointStore.applyHybridLanSuppressedSideEffects();
+  } catch (e) {
+    debugLogError('main: AppEndpointStore skipped: ', e);
+  }
+  createRoot(document.getElementById('root')!).render(<AppRoot />);
+}
+
+void start();

@@ -1,0 +1,21 @@
+import { Suspense, lazy } from 'react';
+import { CacheProvider } from '@emotion/react';
+import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { rtlCache } from '../core/theme/rtl_cache';
+
+const StartPage = lazy(() => import('./start_page'));
+
+const theme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Cairo, sans-serif' } });
+
+export function AppRoot() {
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Suspense fallback={<CircularProgress />}>
+          <StartPage />
+        </Suspense>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

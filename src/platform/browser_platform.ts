@@ -1,0 +1,20 @@
+import type { Platform } from './index';
+import { LocalStoragePreferences } from './preferences/local_storage_preferences';
+import { WebCryptoSecureStorage } from './secure_storage/webcrypto_secure_storage';
+import { OpfsAppFiles } from './files/opfs_files';
+import { compiledBuildInfo } from './build_info/build_info_port';
+import { buildTimeEnv } from './env/env_port';
+import { BrowserConnectivity } from './connectivity/connectivity_port';
+import { BrowserLifecycle } from './lifecycle/lifecycle_port';
+
+export function createBrowserPlatform(): Platform {
+  return {
+    preferences: new LocalStoragePreferences(),
+    secureStorage: new WebCryptoSecureStorage(),
+    files: new OpfsAppFiles(),
+    buildInfo: compiledBuildInfo,
+    env: buildTimeEnv,
+    connectivity: new BrowserConnectivity(),
+    lifecycle: new BrowserLifecycle(),
+  };
+}

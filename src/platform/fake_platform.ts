@@ -1,0 +1,37 @@
+import type { Platform } from './index';
+import { installPlatform } from './index';
+import { FakePreferences } from './preferences/fake_preferences';
+import { FakeSecureStorage } from './secure_storage/fake_secure_storage';
+import { FakeAppFiles } from './files/fake_files';
+import { FakeEnv } from './env/env_port';
+import { FakeConnectivity } from './connectivity/connectivity_port';
+import { FakeLifecycle } from './lifecycle/lifecycle_port';
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  files: FakeAppFiles;
+  env: FakeEnv;
+  connectivity: FakeConnectivity;
+  lifecycle: FakeLifecycle;
+  buildInfo: { versionName: string; buildNumber: string };
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    files: new FakeAppFiles(),
+    buildInfo: { versionName: '9.8.50', buildNumber: '202612211' },
+    env: new FakeEnv(),
+    connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
+  };
+}
+
+/** Installs a fresh fake platform and returns it. */
+export function installFakePlatform(): FakePlatform {
+  const p = createFakePlatform();
+  installPlatform(p);
+  return p;
+}

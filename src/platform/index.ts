@@ -1,0 +1,44 @@
+import type { PreferencesPort } from './preferences/preferences_port';
+import type { SecureStoragePort } from './secure_storage/secure_storage_port';
+import type { AppFilesPort } from './files/files_port';
+import type { BuildInfoPort } from './build_info/build_info_port';
+import type { EnvPort } from './env/env_port';
+import type { ConnectivityPort } from './connectivity/connectivity_port';
+import type { LifecyclePort } from './lifecycle/lifecycle_port';
+
+export type {
+  PreferencesPort,
+  SecureStoragePort,
+  AppFilesPort,
+  BuildInfoPort,
+  EnvPort,
+  ConnectivityPort,
+  LifecyclePort,
+};
+export type { AppFolderRoot, FileEntry } from './files/files_port';
+
+/** Every device service the app uses, chosen once at start-up. */
+export interface Platform {
+  preferences: PreferencesPort;
+  secureStorage: SecureStoragePort;
+  files: AppFilesPort;
+  buildInfo: BuildInfoPort;
+  env: EnvPort;
+  connectivity: ConnectivityPort;
+  lifecycle: LifecyclePort;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export const preferences = (): PreferencesPort => platform().preferences;
+export const secureStorage = (): SecureStoragePort => platform().secureStorage;
+export const appFiles = (): AppFilesPort => platform().files;

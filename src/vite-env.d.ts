@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** The API base URL build setting; empty uses the production endpoint. */
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PRODUCTION_API_BASE_URL?: string;
+  /** Session idle limit in minutes (15 to 1440). */
+  readonly VITE_BUSINESS_SESSION_IDLE_MINUTES?: string;
+}
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;

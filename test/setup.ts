@@ -1,0 +1,22 @@
+import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { mockServer, resetDb } from '../mocks/node';
+import { installFakePlatform } from '../src/platform/fake_platform';
+import { AppEndpointStore } from '../src/core/config/app_endpoint_store';
+
+/** The fake tenant API answers in process on this origin. */
+export const TEST_BASE_URL = 'http://127.0.0.1:8787';
+
+beforeAll(() => mockServer.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  resetDb();
+  installFakePlatform();
+  AppEndpointStore.setCurrentBaseUrlForTests(TEST_BASE_URL);
+});
+afterEach(() => {
+  cleanup();
+  mockServer.resetHandlers();
+});
+afterAll(() => mockServer.close());

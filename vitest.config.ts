@@ -1,0 +1,22 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Tests never depend on the machine's zone: UTC+4 unless a test sets another.
+process.env.TZ = 'Asia/Dubai';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify('9.8.50'),
+    __APP_BUILD_NUMBER__: JSON.stringify('202612211'),
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'mocks/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    setupFiles: ['test/setup.ts'],
+    env: { TZ: 'Asia/Dubai' },
+    testTimeout: 20_000,
+    pool: 'threads',
+  },
+});
