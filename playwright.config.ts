@@ -15,8 +15,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const MOCK_PORT = 8788;
-const APP_PORT = 4174;
+const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 8788);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,5 +1,5 @@
 /** Talks to the fake tenant API's control endpoints from browser tests. */
-export const MOCK_API = 'http://127.0.0.1:8788';
+export const MOCK_API = `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? 8788}`;
 
 export async function resetMockApi(): Promise<void> {
   await fetch(`${MOCK_API}/__mock/reset`, { method: 'POST' });
