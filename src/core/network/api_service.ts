@@ -193,6 +193,101 @@ export class ApiService {
     return wrap<T>(this.http.delete(this.path(path), { params: args.queryParameters }));
   }
 
+  /** The URL a byte download goes to: absolute URLs as they are, paths through the path rule. */
+  private bytesUrl(pathOrUrl: string): string {
+    if (pathOrUrl.startsWith('http')) return pathOrUrl;
+    const p = pathOrUrl.startsWith('/') ? pathOrUrl.slice(1) : pathOrUrl;
+    return `${this.baseUrl.replace(/\/$/, '')}/${this.path(p)}`;
+  }
+
+  /** Bytes of the answer, or null on any failure. */
+  async getBytes(
+    pathOrUrl: string,
+    args: { queryParameters?: Record<string, unknown> } = {},
+  ): Promise<Uint8Array | null> {
+    try {
+      const r = await this.http.get(this.bytesUrl(pathOrUrl), {
+        params: args.queryParameters,
+        responseType: 'arraybuffer',
+      });
+      return new Uint8Array(r.data as ArrayBuffer);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Bytes of a tenant path (statuses 200 to 399 succeed), or null. */
+  async getAuthenticatedBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      const r = await this.http.get(this.path(path), {
+        responseType: 'arraybuffer',
+        validateStatus: (s) => s >= 200 && s <= 399,
+      });
+      const data = r.data as ArrayBuffer | null;
+      return data && data.byteLength > 0 ? new Uint8Array(data) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Bytes with the file name, card count and status, or the failure's text. Never fails. */
+  async getBytesWithError(
+    pathOrUrl: string,
+    args: { queryParameters?: Record<string, unknown>; receiveTimeout?: number } = {},
+  ): Promise<BytesWithError> {
+    const out: BytesWithError = {
+      bytes: null,
+      cardCount: null,
+      errorMessage: null,
+      filename: null,
+      status: null,
+    };
+    try {
+      const r = await this.http.get(this.bytesUrl(pathOrUrl), {
+        params: args.queryParameters,
+        responseType: 'arraybuffer',
+        ...(args.receiveTimeout != null ? { timeout: args.receiveTimeout } : {}),
+      });
+      const headers = flatHeaders(r.headers);
+      out.bytes = new Uint8Array(r.data as ArrayBuffer);
+      out.status = r.status;
+      const cd = headers['content-disposition'];
+      if (cd) {
+        const m = /filename=/i.exec(cd);
+        if (m) {
+          let rest = cd.slice(m.index + m[0].length);
+          if (rest.startsWith('"')) rest = rest.slice(1);
+          const end = rest.search(/[";]/);
+          out.filename = end >= 0 ? rest.slice(0, end) : rest;
+        }
+      }
+      const cc = headers['x-card-count'];
+      if (cc != null && /^\s*[+-]?\d+\s*$/.test(cc)) out.cardCount = Number.parseInt(cc, 10);
+      return out;
+    } catch (e) {
+      if (e instanceof ApiError) {
+        out.status = e.status;
+        out.errorMessage = bytesErrorText(e.body) ?? e.message;
+      } else {
+        out.errorMessage = String(e);
+      }
+      return out;
+    }
+  }
+
+  /** POST of the card export request; the ZIP bytes or null. */
+  async postBytes(body: Record<string, unknown>): Promise<Uint8Array | null> {
+    try {
+      const r = await this.http.post(this.path('api/admin/production/user-manager/cards-export-zip'), body, {
+        responseType: 'arraybuffer',
+        timeout: 120_000,
+      });
+      return new Uint8Array(r.data as ArrayBuffer);
+    } catch {
+      return null;
+    }
+  }
+
   async postMultipart<T = unknown>(path: string, form: FormData): Promise<ApiResponse<T>> {
     // The browser sets the multipart boundary itself.
     return wrap<T>(
@@ -242,6 +337,31 @@ export function toApiError(e: unknown): ApiError {
     return err;
   }
   return new ApiError({ kind: 'unknown', message: e instanceof Error ? e.message : String(e), error: e });
+}
+
+function bytesErrorText(body: unknown): string | null {
+  try {
+    if (body instanceof Uint8Array) {
+      const text = new TextDecoder('utf-8', { fatal: false }).decode(body);
+      if (text.trim().startsWith('{')) {
+        const parsed = JSON.parse(text) as unknown;
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+          const err = (parsed as Record<string, unknown>).error;
+          return err != null ? String(err) : null;
+        }
+        return null;
+      }
+      return text;
+    }
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      const err = (body as Record<string, unknown>).error;
+      return err != null ? String(err) : null;
+    }
+    if (typeof body === 'string') return body;
+    return null;
+  } catch {
+    return null;
+  }
 }
 
 function decodeBody(data: unknown): unknown {

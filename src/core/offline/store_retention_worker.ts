@@ -1,0 +1,5 @@
+/** Periodic clean-up of old local data. Stand-in until the local stores land. */
+export const StoreRetentionWorker = {
+  async startPeriodic(): Promise<void> {},
+  stop(): void {},
+};
