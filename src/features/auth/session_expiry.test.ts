@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
-import { makeJwt } from '../../../mocks/jwt';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 
@@ -41,8 +40,11 @@ describe('AuthTokenGuard.isUnexpiredJwt', () => {
     expect(AuthTokenGuard.isUnexpiredJwt(token, NOW)).toBe(valid);
   });
 
-  it('accepts the fake API tokens (URL-safe, unpadded, UTF-8 claims)', () => {
-    const t = makeJwt({ sub: 'سارة', tenant: 'demo' }, 3600, NOW);
+  it('reads URL-safe, unpadded payloads with UTF-8 claims', () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ sub: 'سارة؟>>', exp: nowS + 3600 }));
+    let bin = '';
+    for (const b of bytes) bin += String.fromCharCode(b);
+    const t = `h.${btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}.s`;
     expect(AuthTokenGuard.isUnexpiredJwt(t, NOW)).toBe(true);
     expect(AuthTokenGuard.isUnexpiredJwt(t, NOW + 3631_000)).toBe(false);
   });
