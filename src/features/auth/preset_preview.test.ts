@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../test/fake_api';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { ApiService } from '../../core/network/api_service';
+import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { AuthProvider, buildBusinessApiService } from './auth_provider';
@@ -63,6 +64,16 @@ describe('preset preview through the fake API', () => {
     expect(auth.getPresetPreviewHeaders()).toBeNull();
     expect(secure().has('tolvex_business_preset_preview_session_v1')).toBe(false);
     expect(n.count).toBe(4);
+  });
+
+  it('during a preview the owner counts as a non-owner for the offline policy', async () => {
+    const auth = await signedIn();
+    const apply = vi.spyOn(OfflinePolicyStore.instance, 'applyUserPermissions');
+    auth.ensureWorkspaceResolved();
+    expect(apply).toHaveBeenLastCalledWith(auth.permissions, true);
+    await auth.startPresetPreview('accounting_readonly', null, null);
+    expect(apply).toHaveBeenLastCalledWith(auth.permissions, false);
+    expect(auth.workspaceResolved).toBe(true);
   });
 
   it('a start while one runs stops the first, so the saved map is the own one', async () => {
