@@ -44,10 +44,11 @@ function isBlank(s: string | null | undefined): boolean {
 }
 
 /**
- * Interim Arabic text of a failed request, used until the shared error-text
- * helper is available here: the server's own error when it sent one.
+ * Interim stand-in for apiErrorMessage of core/utils/api_error_message (same
+ * name and signature): the server's own error text first. Remove it and import
+ * the shared one once that module is on this branch.
  */
-function failureText(e: unknown): string {
+function apiErrorMessage(e: unknown): string {
   if (e instanceof ApiError) {
     const body = e.body;
     if (isObject(body) && typeof body.error === 'string' && body.error.trim() !== '') return body.error;
@@ -430,7 +431,7 @@ export class AuthProvider {
         return err != null ? String(err) : 'فشل الطلب';
       }
     } catch (e) {
-      return failureText(e);
+      return apiErrorMessage(e);
     }
     await AuthStorage.setMustChangePassword();
     this.mustChangePassword = false;
@@ -539,7 +540,7 @@ export class AuthProvider {
     } catch (e) {
       this.presetPreviewBusy = false;
       this.notify();
-      return failureText(e);
+      return apiErrorMessage(e);
     }
   }
 
