@@ -2,6 +2,8 @@ import type { RequestHandler } from 'msw';
 import { recordHandlers } from './record';
 import { authHandlers } from './auth';
 import { versionHandlers } from './version';
+import { echoHandlers } from './echo';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [...recordHandlers, ...authHandlers, ...versionHandlers];
+handlers.push(...echoHandlers);
