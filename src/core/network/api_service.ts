@@ -393,7 +393,8 @@ export class ApiService {
 
 async function wrap<T>(p: Promise<AxiosResponse>): Promise<ApiResponse<T>> {
   const r = await p;
-  return { status: r.status, headers: flatHeaders(r.headers), data: r.data as T };
+  const data = r.data instanceof ArrayBuffer ? new Uint8Array(r.data) : r.data;
+  return { status: r.status, headers: flatHeaders(r.headers), data: data as T };
 }
 
 export function flatHeaders(h: unknown): Record<string, string> {

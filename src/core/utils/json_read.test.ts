@@ -145,3 +145,14 @@ describe('runtime number text', () => {
     expect(runtimeText(value)).toBe(text);
   });
 });
+
+describe('isJsonMap', () => {
+  it('takes plain decoded objects only', async () => {
+    const { isJsonMap } = await import('./json_read');
+    expect(isJsonMap(JSON.parse('{"a":1}'))).toBe(true);
+    expect(isJsonMap(Object.create(null))).toBe(true);
+    for (const v of [null, [], 'x', 1, new Uint8Array(1), new ArrayBuffer(1), new Date(0), new Map()]) {
+      expect(isJsonMap(v)).toBe(false);
+    }
+  });
+});

@@ -30,8 +30,11 @@ export function parseStrictInt(text: string | null | undefined): number | null {
   return Number.isSafeInteger(n) ? (n === 0 ? 0 : n) : null;
 }
 
+/** A decoded JSON object (a plain object; not a list, bytes or another class). */
 export function isJsonMap(value: unknown): value is JsonMap {
-  return value != null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value);
+  if (value == null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
 }
 
 /** A number from a number or numeric text; the fallback otherwise. */
@@ -128,7 +131,7 @@ export function runtimeText(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? intText(value) : doubleText(value);
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (Array.isArray(value)) return `[${value.map(runtimeText).join(', ')}]`;
-  if (isJsonMap(value) && Object.getPrototypeOf(value) === Object.prototype) {
+  if (isJsonMap(value)) {
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${runtimeText(v)}`)
       .join(', ')}}`;
