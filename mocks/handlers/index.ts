@@ -4,6 +4,7 @@ import { authHandlers } from './auth';
 import { versionHandlers } from './version';
 import { offlinePolicyHandlers } from './offline_policy';
 import { presetPreviewHandlers } from './preset_preview';
+import { echoHandlers } from './echo';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -12,4 +13,5 @@ export const handlers: RequestHandler[] = [
   ...versionHandlers,
   ...offlinePolicyHandlers,
   ...presetPreviewHandlers,
+  ...echoHandlers,
 ];

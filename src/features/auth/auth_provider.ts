@@ -2,7 +2,6 @@ import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
-import { ApiError } from '../../core/network/api_error';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { PartySyncService } from '../../core/offline/party_sync_service';
@@ -15,6 +14,7 @@ import {
   shouldCleanupStalePreviewPermissions,
   shouldRestoreActivePreviewSession,
 } from '../../core/preset_preview/preset_preview_rules';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { resolveWorkspace } from '../../core/workspace/resolve_workspace';
@@ -43,20 +43,6 @@ function isBlank(s: string | null | undefined): boolean {
   return s == null || s.trim() === '';
 }
 
-/**
- * Interim stand-in for apiErrorMessage of core/utils/api_error_message (same
- * name and signature): the server's own error text first. Remove it and import
- * the shared one once that module is on this branch.
- */
-function apiErrorMessage(e: unknown): string {
-  if (e instanceof ApiError) {
-    const body = e.body;
-    if (isObject(body) && typeof body.error === 'string' && body.error.trim() !== '') return body.error;
-    if (e.status == null) return 'تعذّر الاتصال بالخادم. تحقق من الاتصال ثم أعد المحاولة.';
-  }
-  return 'حدث خطأ غير متوقع. أعد المحاولة.';
-}
-
 /** A new device id: "dev-", the time in microseconds (hex), "-", six random hex digits. */
 export function generateDeviceId(nowMicros?: number, random?: number): string {
   const micros = nowMicros ?? Math.floor((performance.timeOrigin + performance.now()) * 1000);
@@ -64,7 +50,7 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
   if (r == null) {
     const buf = new Uint32Array(1);
     crypto.getRandomValues(buf);
-    r = buf[0] % 16_777_215;
+    r = buf[0] % 0x1000000;
   }
   return `dev-${micros.toString(16)}-${r.toString(16).padStart(6, '0')}`;
 }
