@@ -42,7 +42,7 @@ const TECH_SIGNS = new Set([':', '.', '-', '/', '_', '@', '(', ')', '{', '}', '[
 export function isAsciiOrTechnicalText(text: string): boolean {
   const t = text.trim();
   if (t === '') return true;
-  if (/^[\u0000-\u007f]*$/.test(t)) return true;
+  if ([...t].every((c) => c.charCodeAt(0) <= 0x7f)) return true;
   for (const ch of t) {
     if (/[0-9A-Fa-f]/.test(ch) || /\s/u.test(ch) || TECH_SIGNS.has(ch)) continue;
     return false;
