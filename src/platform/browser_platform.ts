@@ -6,6 +6,8 @@ import { compiledBuildInfo } from './build_info/build_info_port';
 import { buildTimeEnv } from './env/env_port';
 import { BrowserConnectivity } from './connectivity/connectivity_port';
 import { BrowserLifecycle } from './lifecycle/lifecycle_port';
+import { BrowserSave } from './save/browser_save';
+import { WebShare } from './share/web_share';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -16,5 +18,7 @@ export function createBrowserPlatform(): Platform {
     env: buildTimeEnv,
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
+    save: new BrowserSave(),
+    share: new WebShare(),
   };
 }

@@ -6,6 +6,8 @@ import { FakeAppFiles } from './files/fake_files';
 import { FakeEnv } from './env/env_port';
 import { FakeConnectivity } from './connectivity/connectivity_port';
 import { FakeLifecycle } from './lifecycle/lifecycle_port';
+import { FakeSave } from './save/fake_save';
+import { FakeShare } from './share/fake_share';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -14,6 +16,8 @@ export interface FakePlatform extends Platform {
   env: FakeEnv;
   connectivity: FakeConnectivity;
   lifecycle: FakeLifecycle;
+  save: FakeSave;
+  share: FakeShare;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -26,6 +30,8 @@ export function createFakePlatform(): FakePlatform {
     env: new FakeEnv(),
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
+    save: new FakeSave(),
+    share: new FakeShare(),
   };
 }
 

@@ -5,6 +5,8 @@ import type { BuildInfoPort } from './build_info/build_info_port';
 import type { EnvPort } from './env/env_port';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { LifecyclePort } from './lifecycle/lifecycle_port';
+import type { SavePort } from './save/save_port';
+import type { SharePort } from './share/share_port';
 
 export type {
   PreferencesPort,
@@ -14,7 +16,10 @@ export type {
   EnvPort,
   ConnectivityPort,
   LifecyclePort,
+  SavePort,
+  SharePort,
 };
+export type { ShareResult } from './share/share_port';
 export type { AppFolderRoot, FileEntry } from './files/files_port';
 
 /** Every device service the app uses, chosen once at start-up. */
@@ -26,6 +31,8 @@ export interface Platform {
   env: EnvPort;
   connectivity: ConnectivityPort;
   lifecycle: LifecyclePort;
+  save: SavePort;
+  share: SharePort;
 }
 
 let current: Platform | null = null;
