@@ -3,3 +3,8 @@ declare module '*?url' {
   const url: string;
   export default url;
 }
+
+// Build-time settings, typed by the bundler's client types in the app itself.
+interface ImportMeta {
+  readonly env: Record<string, string | undefined>;
+}
