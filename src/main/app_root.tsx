@@ -2,8 +2,13 @@ import { Suspense, lazy } from 'react';
 import { CacheProvider } from '@emotion/react';
 import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { rtlCache } from '../core/theme/rtl_cache';
+import { isScreenBuilt, lazyScreen } from '../core/navigation/screen_table';
 
 const StartPage = lazy(() => import('./start_page'));
+
+/** `?screen=<key>` opens a built screen of the table by key (until the router lands). */
+const screenKey = new URLSearchParams(window.location.search).get('screen');
+const KeyedScreen = screenKey && isScreenBuilt(screenKey) ? lazyScreen(screenKey) : null;
 
 const theme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Cairo, sans-serif' } });
 
@@ -12,9 +17,7 @@ export function AppRoot() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Suspense fallback={<CircularProgress />}>
-          <StartPage />
-        </Suspense>
+        <Suspense fallback={<CircularProgress />}>{KeyedScreen ? <KeyedScreen /> : <StartPage />}</Suspense>
       </ThemeProvider>
     </CacheProvider>
   );
