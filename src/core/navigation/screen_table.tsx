@@ -14,6 +14,8 @@ const neutral: ScreenLoader = () => import('./neutral_screen');
 
 export const screenLoaders: Record<string, ScreenLoader> = {
   // Filled by each part of the app as its screens are built.
+  qr_scanner: () => import('../widgets/tolvex_qr_scanner_screen'),
+  barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
