@@ -110,7 +110,7 @@ export function TolvexQrScannerScreen(props: TolvexQrScannerScreenProps) {
         scanner: props.scanner ?? barcodeScanner(),
         recognizer: props.recognizer ?? createTextRecognizer(),
         onFinish: (text) => onCloseRef.current?.(text),
-        snack: (m) => showTolvexSnackBar(m),
+        snack: (m) => showTolvexSnackBar(m, { durationMs: 4000 }),
         confirm: (result) => new Promise<ConfirmAnswer>((resolve) => setPending({ result, resolve })),
       }),
   );
