@@ -144,6 +144,9 @@ export class QrScannerSession {
     this.controller = this.createController();
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
   get view(): QrScannerView {
     return this._view;
   }

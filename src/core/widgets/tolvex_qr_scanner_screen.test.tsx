@@ -114,3 +114,27 @@ describe('TolvexQrScannerScreen', () => {
     expect(t.onClose).toHaveBeenCalledWith(null);
   });
 });
+
+describe('TolvexQrScannerScreen under development double effects', () => {
+  it('keeps a live camera after a simulated remount', async () => {
+    const { StrictMode } = await import('react');
+    const scanner = new FakeBarcodeScanner();
+    const onClose = vi.fn();
+    render(
+      <StrictMode>
+        <TolvexQrScannerScreen
+          title="t"
+          hint="h"
+          acceptAllFormats
+          onClose={onClose}
+          scanner={scanner}
+          recognizer={new FakeTextRecognition()}
+        />
+      </StrictMode>,
+    );
+    await settle();
+    expect(scanner.last.disposed).toBe(false);
+    act(() => scanner.last.run());
+    expect(await screen.findByRole('slider')).toBeInTheDocument();
+  });
+});

@@ -99,24 +99,33 @@ function BottomAction(props: {
 
 /** Full-screen camera page that hands back the text of one QR code (or any barcode). */
 export function TolvexQrScannerScreen(props: TolvexQrScannerScreenProps) {
-  const { title, hint, acceptAllFormats } = props;
+  const { title, hint } = props;
   const onCloseRef = useRef(props.onClose);
   onCloseRef.current = props.onClose;
   const [pending, setPending] = useState<PendingConfirm | null>(null);
-  const [session] = useState(
-    () =>
-      new QrScannerSession({
-        acceptAllFormats,
-        scanner: props.scanner ?? barcodeScanner(),
-        recognizer: props.recognizer ?? createTextRecognizer(),
-        onFinish: (text) => onCloseRef.current?.(text),
-        snack: (m) => showTolvexSnackBar(m, { durationMs: 4000 }),
-        confirm: (result) => new Promise<ConfirmAnswer>((resolve) => setPending({ result, resolve })),
-      }),
-  );
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const makeSession = () =>
+    new QrScannerSession({
+      acceptAllFormats: propsRef.current.acceptAllFormats,
+      scanner: propsRef.current.scanner ?? barcodeScanner(),
+      recognizer: propsRef.current.recognizer ?? createTextRecognizer(),
+      onFinish: (text) => onCloseRef.current?.(text),
+      snack: (m) => showTolvexSnackBar(m, { durationMs: 4000 }),
+      confirm: (result) => new Promise<ConfirmAnswer>((resolve) => setPending({ result, resolve })),
+    });
+  const [session, setSession] = useState(makeSession);
+  useEffect(() => {
+    // A remount after a cleanup (development double effects) needs a live session again.
+    if (session.isDisposed) {
+      setSession(makeSession());
+      return;
+    }
+    return () => session.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
   const view = useSyncExternalStore(session.subscribe, session.getView);
   const camera = view.camera;
-  useEffect(() => () => session.dispose(), [session]);
 
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const [scanWindow, setScanWindow] = useState<ScanRect | null>(null);

@@ -52,7 +52,7 @@ export interface ScannerController {
 }
 
 export interface BarcodeScannerPort {
-  /** Opens the back camera at once, torch off, every frame scanned. */
+  /** A back-camera controller, torch off, every frame scanned; it opens once its preview is attached. */
   createController(options: ScannerControllerOptions): ScannerController;
   decodeImage(image: Blob, formats: string[]): Promise<ScannedBarcode[]>;
   /** Lets the user pick one picture; null when none was picked. */

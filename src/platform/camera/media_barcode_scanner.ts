@@ -68,9 +68,11 @@ class MediaScannerController implements ScannerController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
-  constructor(private readonly options: ScannerControllerOptions) {
-    void this.start();
-  }
+  private started = false;
+
+  // The camera opens when the preview is first attached, so a controller that
+  // is never shown never holds the camera.
+  constructor(private readonly options: ScannerControllerOptions) {}
 
   private set(patch: Partial<ScannerCameraState>) {
     this.state = { ...this.state, ...patch };
@@ -129,7 +131,13 @@ class MediaScannerController implements ScannerController {
 
   attachView(video: HTMLVideoElement | null): void {
     this.video = video;
-    if (video) void this.playInView().catch((e) => this.set({ error: String(e?.message ?? '') }));
+    if (!video || this.disposed) return;
+    if (!this.started) {
+      this.started = true;
+      void this.start();
+    } else {
+      void this.playInView().catch((e) => this.set({ error: String(e?.message ?? '') }));
+    }
   }
 
   private scheduleDetect() {
