@@ -3,8 +3,10 @@ import { CacheProvider } from '@emotion/react';
 import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { rtlCache } from '../core/theme/rtl_cache';
 import { isScreenBuilt, lazyScreen } from '../core/navigation/screen_table';
+import { screenQueryKey } from './screen_query';
 
 const StartPage = lazy(() => import('./start_page'));
+const ScreenQueryHost = lazy(() => import('./screen_query_host'));
 
 /** `?screen=<key>` opens a built screen of the table by key (until the router lands). */
 const screenKey = new URLSearchParams(window.location.search).get('screen');
@@ -17,7 +19,9 @@ export function AppRoot() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Suspense fallback={<CircularProgress />}>{KeyedScreen ? <KeyedScreen /> : <StartPage />}</Suspense>
+        <Suspense fallback={<CircularProgress />}>
+          {screenQueryKey() ? <ScreenQueryHost /> : KeyedScreen ? <KeyedScreen /> : <StartPage />}
+        </Suspense>
       </ThemeProvider>
     </CacheProvider>
   );
