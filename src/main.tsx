@@ -4,6 +4,7 @@ import { createBrowserPlatform } from './platform/browser_platform';
 import { AppEndpointStore } from './core/config/app_endpoint_store';
 import { debugLogError } from './core/utils/debug_log';
 import { AppRoot } from './main/app_root';
+import { createAppearanceState } from './core/theme/appearance_context';
 
 async function start() {
   installPlatform(createBrowserPlatform());
@@ -13,7 +14,8 @@ async function start() {
   } catch (e) {
     debugLogError('main: AppEndpointStore skipped: ', e);
   }
-  createRoot(document.getElementById('root')!).render(<AppRoot />);
+  const appearance = await createAppearanceState();
+  createRoot(document.getElementById('root')!).render(<AppRoot appearance={appearance} />);
 }
 
 void start();

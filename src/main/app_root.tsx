@@ -1,21 +1,20 @@
 import { Suspense, lazy } from 'react';
-import { CacheProvider } from '@emotion/react';
-import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { rtlCache } from '../core/theme/rtl_cache';
+import { CircularProgress } from '@mui/material';
+import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 
 const StartPage = lazy(() => import('./start_page'));
 
-const theme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Cairo, sans-serif' } });
+/** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
+const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
+const StylePage = STYLE_PAGE_ENABLED ? lazy(() => import('./style_page')) : null;
 
-export function AppRoot() {
+export function AppRoot({ appearance }: { appearance: AppearanceState }) {
+  const onStylePage = StylePage !== null && window.location.pathname === '/__style';
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Suspense fallback={<CircularProgress />}>
-          <StartPage />
-        </Suspense>
-      </ThemeProvider>
-    </CacheProvider>
+    <AppearanceScope state={appearance}>
+      <Suspense fallback={<CircularProgress />}>
+        {onStylePage && StylePage ? <StylePage /> : <StartPage />}
+      </Suspense>
+    </AppearanceScope>
   );
 }
