@@ -236,11 +236,6 @@ function buildTheme(
           },
         },
       },
-      MuiInputBase: {
-        styleOverrides: {
-          input: { '&::placeholder': { fontWeight: 400, color: dark ? '#64748B' : '#9CA3AF', opacity: 1 } },
-        },
-      },
       MuiTabs: {
         styleOverrides: {
           root: { borderBottom: 0 },

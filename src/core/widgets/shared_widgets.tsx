@@ -307,8 +307,8 @@ export function ErrorStateCard({ message }: { message: string }) {
 }
 
 const sweep = keyframes`
-  from { background-position: 150% 0; }
-  to { background-position: -50% 0; }
+  from { background-position: 100% 0; }
+  to { background-position: 0% 0; }
 `;
 
 /** A shimmering placeholder block shown while a first load runs. */
