@@ -70,3 +70,17 @@ describe('AccountingIsoDateField', () => {
     expect(seen[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 });
+
+describe('the calendar picker', () => {
+  it('opens at the date the field shows, with Arabic names in Western digits, and picks it', async () => {
+    const seen: string[] = [];
+    await mount(<AccountingIsoDateField label="إلى" value="2024-03-05" onChanged={(v) => seen.push(v)} />);
+    fireEvent.click(screen.getByLabelText('التقويم'));
+    const dialog = await screen.findByTestId('date-picker-dialog');
+    expect(dialog.textContent).toContain('مارس');
+    expect(dialog.textContent).toContain('2024');
+    expect(dialog.textContent).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9]/);
+    fireEvent.click(screen.getByRole('button', { name: 'موافق' }));
+    expect(seen).toEqual(['2024-03-05']);
+  });
+});
