@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { area } from '../db';
+import { area, db } from '../db';
 import { json } from '../http_utils';
 
 interface DisplayThemeArea {
@@ -23,6 +23,9 @@ export function displayThemeArea(): DisplayThemeArea {
 export const displayThemeHandlers = [
   http.get('*/api/public/display-theme', ({ request }) => {
     const state = displayThemeArea();
+    // db.scenario.displayThemeStatus = 500 (or any status) answers that failure instead.
+    const forced = db.scenario.displayThemeStatus;
+    if (typeof forced === 'number') return json({ success: false, error: 'تعذر تحميل سمة العرض' }, forced);
     if (request.headers.get('if-none-match') === state.etag) {
       return new HttpResponse(null, { status: 304, headers: { etag: state.etag } });
     }
