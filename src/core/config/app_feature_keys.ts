@@ -26,6 +26,11 @@ const DEFAULT_OFF: ReadonlySet<string> = new Set([
 
 export const AppFeatureKeys = {
   surfacePrefix: SURFACE_PREFIX,
+  workspacesMode: 'workspaces_mode',
+  presetPreviewSandbox: 'preset_preview_sandbox',
+  providerQueriesAnalytics: 'provider_queries_analytics',
+  androidFocusMode: 'android_focus_mode',
+  operationsWorkspaceV1: 'operations_workspace_v1',
 
   /** What a switch reads when the tenant's map lacks it or holds an unreadable value. */
   defaultEnabledWhenMissing(key: string): boolean {

@@ -25,4 +25,7 @@ export interface NavSession extends NavSessionFacts {
   readonly presetPreviewLabelAr: string | null | undefined;
   readonly presetPreviewBusy: boolean;
   subscribe(listener: () => void): () => void;
+  stopPresetPreview(): Promise<void>;
+  dismissMustChangePasswordWithCurrentPassword(currentPassword: string): Promise<string | null>;
+  logout(): Promise<void>;
 }

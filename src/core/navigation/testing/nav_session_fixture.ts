@@ -50,5 +50,8 @@ export function fakeSession(init: FakeSessionInit = {}): NavSession {
     presetPreviewBusy: init.presetPreviewBusy ?? false,
     isFeatureEnabled: (key: string) => readSwitch(flags, key),
     subscribe: () => () => {},
+    stopPresetPreview: async () => {},
+    dismissMustChangePasswordWithCurrentPassword: async () => null,
+    logout: async () => {},
   };
 }
