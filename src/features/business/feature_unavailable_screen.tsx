@@ -11,13 +11,13 @@ function canGoBackInHistory(): boolean {
 /** The neutral page shown for a screen the session may not open. */
 export default function FeatureUnavailableScreen({ featureKey }: { featureKey: string }) {
   const navigator = useScreenNavigator();
-  const navigate = useNavigateSafe();
+  const navigate = useNavigate();
   const onBack = () => {
     if (navigator && navigator.depth > 0) {
       navigator.pop();
       return;
     }
-    if (navigate && canGoBackInHistory()) void navigate(-1);
+    if (canGoBackInHistory()) void navigate(-1);
   };
   return (
     <Box data-testid="feature-unavailable" data-feature-key={featureKey} sx={{ minHeight: '100%' }}>
@@ -42,12 +42,3 @@ export default function FeatureUnavailableScreen({ featureKey }: { featureKey: s
   );
 }
 
-/** The router's navigate, or none outside a router (a page pushed in a test). */
-function useNavigateSafe(): ((delta: number) => void | Promise<void>) | null {
-  try {
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    return useNavigate();
-  } catch {
-    return null;
-  }
-}
