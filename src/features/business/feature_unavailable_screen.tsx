@@ -41,4 +41,3 @@ export default function FeatureUnavailableScreen({ featureKey }: { featureKey: s
     </Box>
   );
 }
-
