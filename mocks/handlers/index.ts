@@ -2,6 +2,8 @@ import type { RequestHandler } from 'msw';
 import { recordHandlers } from './record';
 import { authHandlers } from './auth';
 import { versionHandlers } from './version';
+import { offlinePolicyHandlers } from './offline_policy';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [...recordHandlers, ...authHandlers, ...versionHandlers];
+handlers.push(...offlinePolicyHandlers);

@@ -6,6 +6,7 @@ import { compiledBuildInfo } from './build_info/build_info_port';
 import { buildTimeEnv } from './env/env_port';
 import { BrowserConnectivity } from './connectivity/connectivity_port';
 import { BrowserLifecycle } from './lifecycle/lifecycle_port';
+import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -16,5 +17,6 @@ export function createBrowserPlatform(): Platform {
     env: buildTimeEnv,
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
+    storageQuota: new BrowserStorageQuota(),
   };
 }

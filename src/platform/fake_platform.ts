@@ -6,6 +6,7 @@ import { FakeAppFiles } from './files/fake_files';
 import { FakeEnv } from './env/env_port';
 import { FakeConnectivity } from './connectivity/connectivity_port';
 import { FakeLifecycle } from './lifecycle/lifecycle_port';
+import { FakeStorageQuota } from './storage_quota/fake_storage_quota';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -14,6 +15,7 @@ export interface FakePlatform extends Platform {
   env: FakeEnv;
   connectivity: FakeConnectivity;
   lifecycle: FakeLifecycle;
+  storageQuota: FakeStorageQuota;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -26,6 +28,7 @@ export function createFakePlatform(): FakePlatform {
     env: new FakeEnv(),
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
+    storageQuota: new FakeStorageQuota(),
   };
 }
 

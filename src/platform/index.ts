@@ -5,6 +5,8 @@ import type { BuildInfoPort } from './build_info/build_info_port';
 import type { EnvPort } from './env/env_port';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { LifecyclePort } from './lifecycle/lifecycle_port';
+import type { StorageQuotaPort } from './storage_quota/storage_quota_port';
+import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
 
 export type {
   PreferencesPort,
@@ -14,6 +16,7 @@ export type {
   EnvPort,
   ConnectivityPort,
   LifecyclePort,
+  StorageQuotaPort,
 };
 export type { AppFolderRoot, FileEntry } from './files/files_port';
 
@@ -26,6 +29,8 @@ export interface Platform {
   env: EnvPort;
   connectivity: ConnectivityPort;
   lifecycle: LifecyclePort;
+  /** Sizes and compaction of the local databases (browser estimates when absent). */
+  storageQuota?: StorageQuotaPort;
 }
 
 let current: Platform | null = null;
@@ -42,3 +47,6 @@ export function platform(): Platform {
 export const preferences = (): PreferencesPort => platform().preferences;
 export const secureStorage = (): SecureStoragePort => platform().secureStorage;
 export const appFiles = (): AppFilesPort => platform().files;
+
+const browserStorageQuota = new BrowserStorageQuota();
+export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;

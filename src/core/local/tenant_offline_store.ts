@@ -1,26 +1,245 @@
+import Dexie, { type Table } from 'dexie';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { storageQuota } from '../../platform';
 import { DiskCachingTileClient } from '../maps/disk_caching_tile_client';
+import { TenantMirrorDb } from '../offline/local/tenant_mirror_db';
+import { SYNC_LOG_PENDING, type SyncLogEntry } from '../offline/local/sync_log_entry';
+import { StoreRetentionWorker } from '../offline/store_retention_worker';
+import { TolvexLocalVault } from '../offline/tolvex_local_vault';
+import { SecureBlobCache } from '../cache/secure_blob_cache';
+
+/** Every tenant mirror database is named this prefix followed by the tenant suffix. */
+export const MIRROR_NAME_PREFIX = 'offline_mirror_';
+/** The engine's own name of the mirror instance (the same for every tenant). */
+export const MIRROR_INSTANCE_NAME = 'tolvex_offline_mirror';
+/** Upper bound of one mirror's size; the browser's storage quota enforces it. */
+export const MIRROR_MAX_SIZE_BYTES = 4096 * 1024 * 1024;
+export const MIRROR_COMPACT_MIN_BYTES = 52_428_800;
+export const MIRROR_COMPACT_RATIO = 2.0;
+
+/** Compaction at opening: the file is at least 50 MiB and at least twice what compaction would leave. */
+export function shouldCompactOnOpen(fileBytes: number, compactedBytes: number): boolean {
+  return fileBytes >= MIRROR_COMPACT_MIN_BYTES && fileBytes >= MIRROR_COMPACT_RATIO * compactedBytes;
+}
 
 /**
- * The per-tenant local mirror. Stand-in: only the tenant suffix and the wipe
- * entry point exist until the local stores land.
+ * Clearing a tenant's offline write queue. The queue module puts its own
+ * clearer here; until then the queue file is removed by its name.
  */
-export const TenantOfflineStore = {
+export const tenantWipeHooks: { clearTenantQueue: (tenantKey: string) => Promise<void> } = {
+  clearTenantQueue: (tenantKey) =>
+    TolvexLocalVault.delete(TenantOfflineStore.queueFileNameForTenant(tenantKey)),
+};
+
+/**
+ * The per-tenant local mirror: one database per tenant, at most one open at
+ * a time. Static members only.
+ */
+export class TenantOfflineStore {
+  private static current: TenantMirrorDb | null = null;
+  private static currentKey: string | null = null;
+  private static openingPerKey = new Map<string, Promise<TenantMirrorDb>>();
+
+  private constructor() {}
+
   /** Trimmed, lower-cased key → first 32 hex digits of its SHA-256 ("unknown" when empty). Synchronous. */
-  dirSuffixForTenant(tenantKey: string | null | undefined): string {
+  static dirSuffixForTenant(tenantKey: string | null | undefined): string {
     const k = (tenantKey ?? '').trim().toLowerCase();
     if (k === '') return 'unknown';
     return bytesToHex(sha256(new TextEncoder().encode(k))).slice(0, 32);
-  },
+  }
 
-  async wipeTenantMirror(tenantSlug: string): Promise<void> {
+  /** Trimmed key; a blank one becomes "_". */
+  static normalize(tenantKey: string | null | undefined): string {
+    const k = (tenantKey ?? '').trim();
+    return k === '' ? '_' : k;
+  }
+
+  /** The mirror database of a key (normalised first). */
+  static mirrorDatabaseName(tenantKey: string | null | undefined): string {
+    return (
+      MIRROR_NAME_PREFIX + TenantOfflineStore.dirSuffixForTenant(TenantOfflineStore.normalize(tenantKey))
+    );
+  }
+
+  /** The vault file of the tenant's offline write queue. */
+  static queueFileNameForTenant(tenantKey: string | null | undefined): string {
+    return `pending_mutations_${TenantOfflineStore.dirSuffixForTenant(TenantOfflineStore.normalize(tenantKey))}.enc`;
+  }
+
+  private static openHandle(): TenantMirrorDb | null {
+    const db = TenantOfflineStore.current;
+    return db && db.isOpen() ? db : null;
+  }
+
+  static open(tenantKey: string): Promise<TenantMirrorDb> {
+    const key = TenantOfflineStore.normalize(tenantKey);
+    const open = TenantOfflineStore.openHandle();
+    if (open && TenantOfflineStore.currentKey === key) return Promise.resolve(open);
+    const running = TenantOfflineStore.openingPerKey.get(key);
+    if (running) return running;
+    const opening = (async () => {
+      if (TenantOfflineStore.current) await TenantOfflineStore.close();
+      return TenantOfflineStore.openOnce(key);
+    })().finally(() => {
+      TenantOfflineStore.openingPerKey.delete(key);
+    });
+    TenantOfflineStore.openingPerKey.set(key, opening);
+    return opening;
+  }
+
+  /** Opens the database of a normalised key, with one retry when its first read fails. */
+  static async openOnce(key: string): Promise<TenantMirrorDb> {
+    const name = MIRROR_NAME_PREFIX + TenantOfflineStore.dirSuffixForTenant(key);
+    await TenantOfflineStore.compactIfNeeded(name);
+    let db = new TenantMirrorDb(name);
+    await db.open();
+    try {
+      await TenantOfflineStore.smokeRead(db);
+    } catch {
+      TenantOfflineStore.closeQuietly(db);
+      db = new TenantMirrorDb(name);
+      await db.open();
+      try {
+        await TenantOfflineStore.smokeRead(db);
+      } catch (second) {
+        TenantOfflineStore.closeQuietly(db);
+        try {
+          await StoreRetentionWorker.runOnce();
+        } catch {
+          /* the pass never fails; ignored all the same */
+        }
+        throw second;
+      }
+    }
+    TenantOfflineStore.current = db;
+    TenantOfflineStore.currentKey = key;
+    return db;
+  }
+
+  private static async compactIfNeeded(name: string): Promise<void> {
+    const quota = storageQuota();
+    const bytes = await quota.databaseBytes(name);
+    if (bytes < MIRROR_COMPACT_MIN_BYTES) return;
+    if (shouldCompactOnOpen(bytes, await quota.compactedBytes(name))) await quota.compact(name);
+  }
+
+  /** The check read of a freshly opened mirror: a count in a read transaction. */
+  static smokeRead(db: TenantMirrorDb): Promise<number> {
+    return db.transaction('r', db.offlineResourceBlobs, () => db.offlineResourceBlobs.count());
+  }
+
+  private static closeQuietly(db: TenantMirrorDb): void {
+    try {
+      if (db.isOpen()) db.close();
+    } catch {
+      /* ignored */
+    }
+  }
+
+  static async close(): Promise<void> {
+    const db = TenantOfflineStore.current;
+    if (db && db.isOpen()) db.close();
+    TenantOfflineStore.current = null;
+    TenantOfflineStore.currentKey = null;
+  }
+
+  /** The open mirror, never opening one. */
+  static passiveOpenedStore(): TenantMirrorDb | null {
+    return TenantOfflineStore.openHandle();
+  }
+
+  /** The normalised key of the open mirror. */
+  static currentTenantKey(): string | null {
+    return TenantOfflineStore.openHandle() ? TenantOfflineStore.currentKey : null;
+  }
+
+  static syncLogs(): Table<SyncLogEntry, number> | null {
+    return TenantOfflineStore.openHandle()?.syncLogEntrys ?? null;
+  }
+
+  static async appendSyncLog(endpoint: string, operationType: string, payload: string): Promise<number> {
+    const db = TenantOfflineStore.openHandle();
+    if (!db) return 0;
+    try {
+      const row: SyncLogEntry = {
+        endpoint,
+        operationType,
+        payload,
+        status: SYNC_LOG_PENDING,
+        queuedAt: new Date(),
+      };
+      return await db.transaction('rw', db.syncLogEntrys, () => db.syncLogEntrys.add(row));
+    } catch {
+      return 0;
+    }
+  }
+
+  static async updateSyncLog(
+    id: number,
+    status: string,
+    opts: { errorMessage?: string | null } = {},
+  ): Promise<void> {
+    const db = TenantOfflineStore.openHandle();
+    if (!db) return;
+    try {
+      await db.transaction('rw', db.syncLogEntrys, async () => {
+        const row = await db.syncLogEntrys.get(id);
+        if (!row) return;
+        const next: SyncLogEntry = { ...row, status, syncedAt: new Date() };
+        if (opts.errorMessage != null) next.errorMessage = opts.errorMessage;
+        else delete next.errorMessage;
+        await db.syncLogEntrys.put(next);
+      });
+    } catch {
+      /* swallowed */
+    }
+  }
+
+  static async pendingSyncCount(): Promise<number> {
+    const db = TenantOfflineStore.openHandle();
+    if (!db) return 0;
+    try {
+      return await db.syncLogEntrys.where('status').equals(SYNC_LOG_PENDING).count();
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * Removes what the device holds of one tenant: closes the mirror, deletes
+   * the tenant's mirror database, its offline write queue file, its map-tile
+   * folder and its cache blobs. Each removal ignores its own failure.
+   */
+  static async wipeTenantMirror(tenantSlug: string): Promise<void> {
+    await TenantOfflineStore.close();
+    try {
+      await Dexie.delete(MIRROR_NAME_PREFIX + TenantOfflineStore.dirSuffixForTenant(tenantSlug));
+    } catch {
+      /* ignored */
+    }
+    try {
+      await tenantWipeHooks.clearTenantQueue(tenantSlug);
+    } catch {
+      /* ignored */
+    }
     try {
       await DiskCachingTileClient.clearTenantCacheDirectory(tenantSlug);
     } catch {
-      /* each step's failure is ignored */
+      /* ignored */
     }
-  },
+    try {
+      const part = (tenantSlug ?? '').trim() || '_';
+      await SecureBlobCache.removeByPrefix(`${part}::`);
+    } catch {
+      /* ignored */
+    }
+  }
 
-  async close(): Promise<void> {},
-};
+  /** Test support: forgets the open mirror and any opening. */
+  static async resetForTests(): Promise<void> {
+    await TenantOfflineStore.close();
+    TenantOfflineStore.openingPerKey.clear();
+  }
+}

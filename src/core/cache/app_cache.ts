@@ -1,0 +1,49 @@
+import { preferences } from '../../platform';
+
+export const APP_CACHE_EXPIRY_SECONDS = 300;
+const RECORD_PREFIX = 'tolvex_cache_';
+const META_PREFIX = 'tolvex_cache_meta_';
+
+function nowSec(): number {
+  return Math.trunc(Date.now() / 1000);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v != null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** JSON records in the preferences, good for 300 seconds after their write. */
+export const AppCache = {
+  async setCached(key: string, record: Record<string, unknown>): Promise<void> {
+    const cachedAt = nowSec();
+    const prefs = preferences();
+    await prefs.setString(RECORD_PREFIX + key, JSON.stringify(record));
+    await prefs.setString(
+      META_PREFIX + key,
+      JSON.stringify({ cachedAt, expirySeconds: APP_CACHE_EXPIRY_SECONDS }),
+    );
+  },
+
+  async getCached(key: string): Promise<Record<string, unknown> | null> {
+    try {
+      const prefs = preferences();
+      const metaText = prefs.getString(META_PREFIX + key);
+      if (metaText == null) return null;
+      const meta: unknown = JSON.parse(metaText);
+      if (!isObject(meta)) return null;
+      const expiry = meta.expirySeconds;
+      if (expiry != null && (typeof expiry !== 'number' || !Number.isInteger(expiry))) return null;
+      const cachedAtRaw = meta.cachedAt;
+      if (cachedAtRaw != null && (typeof cachedAtRaw !== 'number' || !Number.isFinite(cachedAtRaw)))
+        return null;
+      const cachedAt = Math.trunc(cachedAtRaw ?? 0);
+      if (expiry != null && expiry > 0 && nowSec() > cachedAt + expiry) return null;
+      const recordText = prefs.getString(RECORD_PREFIX + key);
+      if (recordText == null) return null;
+      const record: unknown = JSON.parse(recordText);
+      return isObject(record) ? { ...record } : null;
+    } catch {
+      return null;
+    }
+  },
+};

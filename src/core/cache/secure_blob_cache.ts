@@ -1,0 +1,89 @@
+import Dexie, { type Table } from 'dexie';
+import { AppDataCipher } from '../security/app_data_cipher';
+import { CACHE_BLOB, CACHE_BLOB_SCHEMA, type CacheBlob } from './cache_blob';
+
+export const SECURE_BLOB_CACHE_DB = 'tolvex_secure_blob_cache';
+
+class BlobCacheDb extends Dexie {
+  readonly blobs: Table<CacheBlob, number>;
+  constructor() {
+    super(SECURE_BLOB_CACHE_DB, { autoOpen: false });
+    this.version(1).stores({ [CACHE_BLOB]: CACHE_BLOB_SCHEMA });
+    this.blobs = this.table(CACHE_BLOB);
+  }
+}
+
+let handle: BlobCacheDb | null = null;
+let pending: Promise<BlobCacheDb> | null = null;
+
+function openDb(): Promise<BlobCacheDb> {
+  if (handle && handle.isOpen()) return Promise.resolve(handle);
+  if (pending) return pending;
+  pending = (async () => {
+    const db = new BlobCacheDb();
+    await db.open();
+    handle = db;
+    return db;
+  })().finally(() => {
+    pending = null;
+  });
+  return pending;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v != null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** JSON records kept enciphered per tenant ("<slug>::<name>" keys). */
+export const SecureBlobCache = {
+  composeKey(tenantSlug: string | null | undefined, name: string): string {
+    const part = (tenantSlug ?? '').trim() || '_';
+    return `${part}::${name}`;
+  },
+
+  async putJson(key: string, record: Record<string, unknown>): Promise<void> {
+    const db = await openDb();
+    const ciphertext = await AppDataCipher.encryptUtf8(JSON.stringify(record));
+    const updatedAtSec = Math.trunc(Date.now() / 1000);
+    await db.transaction('rw', db.blobs, async () => {
+      const found = await db.blobs.where('cacheKey').equals(key).first();
+      const row: CacheBlob = { cacheKey: key, ciphertext, updatedAtSec };
+      if (found?.id != null) row.id = found.id;
+      await db.blobs.put(row);
+    });
+  },
+
+  async getJson(key: string): Promise<Record<string, unknown> | null> {
+    const db = await openDb();
+    const row = await db.blobs.where('cacheKey').equals(key).first();
+    if (!row) return null;
+    try {
+      const v: unknown = JSON.parse(await AppDataCipher.decryptToUtf8(row.ciphertext ?? ''));
+      return isObject(v) ? { ...v } : null;
+    } catch {
+      return null;
+    }
+  },
+
+  async removeByPrefix(prefix: string): Promise<void> {
+    const p = prefix.trim();
+    if (p === '') return;
+    const db = await openDb();
+    await db.transaction('rw', db.blobs, async () => {
+      const ids = (await db.blobs.where('cacheKey').startsWith(p).primaryKeys()) as number[];
+      if (ids.length > 0) await db.blobs.bulkDelete(ids);
+    });
+  },
+
+  /** Test support: the rows as stored. */
+  async rawRowsForTests(): Promise<CacheBlob[]> {
+    return (await openDb()).blobs.toArray();
+  },
+
+  /** Test support: closes and forgets the database. */
+  resetForTests(): void {
+    handle?.close();
+    handle = null;
+    pending = null;
+  },
+};

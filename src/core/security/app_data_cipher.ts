@@ -1,0 +1,70 @@
+import { base64Decode, base64Encode } from './base64';
+import { loadOrCreateLocalKey } from './local_key_store';
+
+export const APP_DATA_KEY_NAME = 'tolvex_app_data_aes256_key_b64';
+
+export class PackedCipherFormatError extends Error {
+  constructor(message = 'invalid packed cipher') {
+    super(message);
+    this.name = 'PackedCipherFormatError';
+  }
+}
+
+const BLOCK = 16;
+
+export function pkcs7Pad(data: Uint8Array): Uint8Array {
+  const n = BLOCK - (data.length % BLOCK);
+  const out = new Uint8Array(data.length + n);
+  out.set(data);
+  out.fill(n, data.length);
+  return out;
+}
+
+export function pkcs7Unpad(data: Uint8Array): Uint8Array {
+  if (data.length === 0 || data.length % BLOCK !== 0) throw new Error('bad padding');
+  const n = data[data.length - 1];
+  if (n < 1 || n > BLOCK) throw new Error('bad padding');
+  for (let i = data.length - n; i < data.length; i++) {
+    if (data[i] !== n) throw new Error('bad padding');
+  }
+  return data.slice(0, data.length - n);
+}
+
+async function ctrKey(): Promise<CryptoKey> {
+  const raw = await loadOrCreateLocalKey(APP_DATA_KEY_NAME);
+  return crypto.subtle.importKey('raw', raw as BufferSource, 'AES-CTR', false, ['encrypt', 'decrypt']);
+}
+
+/**
+ * Texts enciphered with AES-256 in counter mode (the IV is the first counter
+ * block, the whole block counts up big-endian), PKCS#7-padded, under the app
+ * data key. Packed form: Base64(IV) ":" Base64(cipher bytes).
+ */
+export const AppDataCipher = {
+  async encryptUtf8(text: string): Promise<string> {
+    const key = await ctrKey();
+    const iv = crypto.getRandomValues(new Uint8Array(16));
+    const plain = pkcs7Pad(new TextEncoder().encode(text));
+    const cipher = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-CTR', counter: iv, length: 128 }, key, plain as BufferSource),
+    );
+    return `${base64Encode(iv)}:${base64Encode(cipher)}`;
+  },
+
+  async decryptToUtf8(packed: string): Promise<string> {
+    const key = await ctrKey();
+    const colon = packed.indexOf(':');
+    if (colon <= 0) throw new PackedCipherFormatError();
+    const iv = base64Decode(packed.slice(0, colon));
+    const cipher = base64Decode(packed.slice(colon + 1));
+    if (iv.length !== 16) throw new PackedCipherFormatError('invalid packed cipher iv');
+    const plain = new Uint8Array(
+      await crypto.subtle.decrypt(
+        { name: 'AES-CTR', counter: iv as BufferSource, length: 128 },
+        key,
+        cipher as BufferSource,
+      ),
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(pkcs7Unpad(plain));
+  },
+};

@@ -1,0 +1,21 @@
+import type { RequestHandler } from 'msw';
+import { db, type DemoDb } from '../mocks/db';
+import { mockServer } from '../mocks/node';
+
+/** What unit tests may reach of the in-process fake API. */
+export const fakeApi = {
+  /** The live demo tenant (reset before every test). */
+  get db(): DemoDb {
+    return db;
+  },
+  /** A bearer token the fake API accepts for the user. */
+  issueToken(username = 'demo'): string {
+    const token = `test-token-${username}`;
+    db.tokens.set(token, username);
+    return token;
+  },
+  /** Handlers in front of the fake API's own, for this test only. */
+  use(...handlers: RequestHandler[]): void {
+    mockServer.use(...handlers);
+  },
+};
