@@ -27,7 +27,10 @@ export function PlaceholderLogin() {
     setError(null);
     try {
       await session.ensureDeviceIdForRequest();
-      const api = new ApiService(AppEndpointStore.currentBaseUrl, { tenantSlug: s, getDeviceId: () => session.deviceId });
+      const api = new ApiService(AppEndpointStore.currentBaseUrl, {
+        tenantSlug: s,
+        getDeviceId: () => session.deviceId,
+      });
       const r = await api.post<Json>('api/admin/login', { data: { username: u, password } });
       const body = isObj(r.data) ? r.data : {};
       const user = isObj(body.user) ? body.user : {};
@@ -43,6 +46,7 @@ export function PlaceholderLogin() {
         isObj(user.permissions) ? user.permissions : null,
         s,
         body.token,
+        { kycRemediation: user.access_mode === 'kyc_remediation' || user.kyc_remediation === true },
       );
     } catch (err) {
       const data = isApiError(err) && isObj(err.response?.data) ? err.response.data : null;
@@ -53,11 +57,31 @@ export function PlaceholderLogin() {
   };
 
   return (
-    <Box component="form" onSubmit={(e) => void submit(e)} sx={{ p: 4, maxWidth: 420, mx: 'auto', display: 'grid', gap: 2 }}>
+    <Box
+      component="form"
+      onSubmit={(e) => void submit(e)}
+      sx={{ p: 4, maxWidth: 420, mx: 'auto', display: 'grid', gap: 2 }}
+    >
       <Typography variant="h5">تسجيل الدخول</Typography>
-      <TextField label="الشبكة" value={slug} onChange={(e) => setSlug(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'login-tenant' } }} />
-      <TextField label="اسم المستخدم" value={username} onChange={(e) => setUsername(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'login-username' } }} />
-      <TextField label="كلمة المرور" type="password" value={password} onChange={(e) => setPassword(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'login-password' } }} />
+      <TextField
+        label="الشبكة"
+        value={slug}
+        onChange={(e) => setSlug(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'login-tenant' } }}
+      />
+      <TextField
+        label="اسم المستخدم"
+        value={username}
+        onChange={(e) => setUsername(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'login-username' } }}
+      />
+      <TextField
+        label="كلمة المرور"
+        type="password"
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'login-password' } }}
+      />
       {error && <Alert severity="error">{error}</Alert>}
       <Button type="submit" variant="contained" disabled={busy} data-testid="login-submit">
         دخول

@@ -13,5 +13,6 @@ export interface PlaceholderSession extends NavSession {
     permissions: Record<string, unknown> | null | undefined,
     tenantSlug: string | null | undefined,
     token: string | null | undefined,
+    opts?: { persistCredentials?: boolean; kycRemediation?: boolean },
   ): Promise<void>;
 }
