@@ -4,9 +4,11 @@ import { createBrowserPlatform } from './platform/browser_platform';
 import { AppEndpointStore } from './core/config/app_endpoint_store';
 import { debugLogError } from './core/utils/debug_log';
 import { AppRoot } from './main/app_root';
+import { WorkspaceShortcutHandler } from './core/workspace/workspace_shortcut_handler';
 
 async function start() {
   installPlatform(createBrowserPlatform());
+  WorkspaceShortcutHandler.captureFromLaunchUrl(window.location.search);
   try {
     await AppEndpointStore.load();
     await AppEndpointStore.applyHybridLanSuppressedSideEffects();
