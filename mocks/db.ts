@@ -61,7 +61,7 @@ function initialDb(): DemoDb {
         phone: '967770000001',
       },
     ],
-    appFeatureFlags: { workspaces_mode: 'off' },
+    appFeatureFlags: { workspaces_mode: 'off', preset_preview_sandbox: 'on' },
     tokens: new Map(),
     requests: [],
     scenario: {},

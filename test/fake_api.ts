@@ -2,6 +2,12 @@ import type { RequestHandler } from 'msw';
 import { db, type DemoDb } from '../mocks/db';
 import { mockServer } from '../mocks/node';
 
+/**
+ * The in-process fake tenant API for unit tests under src/: its state (live
+ * binding, reset before each test) and the MSW server for per-test overrides.
+ */
+export { db, mockServer } from '../mocks/node';
+
 /** What unit tests may reach of the in-process fake API. */
 export const fakeApi = {
   /** The live demo tenant (reset before every test). */

@@ -1,16 +1,35 @@
 import { http } from 'msw';
-import { db } from '../db';
+import { db, type DemoUser } from '../db';
 import { makeJwt } from '../jwt';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
-function userRecord(u: (typeof db.users)[number]) {
-  return {
+/**
+ * Scenario switches (db.scenario) read here:
+ * - kycRemediation: the sign-in answer and the user record carry the identity-verification mark.
+ * - loginTokenTtlSeconds: lifetime of issued tokens (negative gives an expired one).
+ * - meFails: "api/admin/me" answers 500.
+ * - meModules / meSeesAuto / mePermissionCapabilities: layer flags of the user record.
+ */
+function permissionsOf(u: DemoUser): Record<string, unknown> {
+  return u.permissions ? structuredClone(u.permissions) : {};
+}
+
+function userRecord(u: DemoUser) {
+  const kyc = db.scenario.kycRemediation === true;
+  const rec: Record<string, unknown> = {
     username: u.username,
     display_name: u.displayName,
-    permissions: u.permissions ?? {},
+    permissions: permissionsOf(u),
     must_change_password: u.mustChangePassword,
-    app_feature_flags: db.appFeatureFlags,
+    app_feature_flags: { ...db.appFeatureFlags },
+    access_mode: kyc ? 'kyc_remediation' : 'normal',
+    kyc_remediation: kyc,
   };
+  if (db.scenario.meModules !== undefined) rec.modules = db.scenario.meModules;
+  if (db.scenario.meSeesAuto !== undefined) rec.sees_auto = db.scenario.meSeesAuto;
+  if (db.scenario.mePermissionCapabilities !== undefined)
+    rec.permission_capabilities = db.scenario.mePermissionCapabilities;
+  return rec;
 }
 
 export const authHandlers = [
@@ -20,9 +39,23 @@ export const authHandlers = [
     if (slug !== db.tenantSlug) return fail(404, 'الشبكة غير موجودة', { code: 'tenant_not_found' });
     const user = db.users.find((u) => u.username === String(body.username ?? '').trim());
     if (!user || user.password !== body.password) return fail(401, 'اسم المستخدم أو كلمة المرور غير صحيحة.');
-    const token = makeJwt({ sub: user.username, tenant: db.tenantSlug });
+    const ttl =
+      typeof db.scenario.loginTokenTtlSeconds === 'number' ? db.scenario.loginTokenTtlSeconds : undefined;
+    const token = makeJwt({ sub: user.username, tenant: db.tenantSlug }, ttl);
     db.tokens.set(token, user.username);
-    return json({ success: true, token, user: userRecord(user) });
+    const kyc = db.scenario.kycRemediation === true;
+    return json({
+      success: true,
+      token,
+      tenant_slug: db.tenantSlug,
+      username: user.username,
+      permissions: permissionsOf(user),
+      app_feature_flags: { ...db.appFeatureFlags },
+      must_change_password: user.mustChangePassword,
+      kyc_remediation: kyc,
+      access_mode: kyc ? 'kyc_remediation' : 'normal',
+      user: userRecord(user),
+    });
   }),
 
   http.post('*/:slug/api/admin/logout', ({ request }) => {
@@ -34,6 +67,17 @@ export const authHandlers = [
   http.get('*/:slug/api/admin/me', ({ request }) => {
     const user = currentUser(request);
     if (!user) return unauthorized();
+    if (db.scenario.meFails === true) return fail(500, 'خطأ في الخادم');
     return json({ success: true, user: userRecord(user) });
+  }),
+
+  http.post('*/:slug/api/admin/me/must-change-password/dismiss', async ({ request }) => {
+    const user = currentUser(request);
+    if (!user) return unauthorized();
+    const body = await readJson(request);
+    const pw = typeof body.current_password === 'string' ? body.current_password : '';
+    if (pw !== user.password.trim()) return json({ success: false, error: 'كلمة المرور الحالية غير صحيحة.' });
+    user.mustChangePassword = false;
+    return json({ success: true });
   }),
 ];

@@ -3,7 +3,15 @@ import { recordHandlers } from './record';
 import { authHandlers } from './auth';
 import { versionHandlers } from './version';
 import { offlinePolicyHandlers } from './offline_policy';
+import { presetPreviewHandlers } from './preset_preview';
+import { echoHandlers } from './echo';
 
 /** Every handler of the fake tenant API, in matching order. */
-export const handlers: RequestHandler[] = [...recordHandlers, ...authHandlers, ...versionHandlers];
-handlers.push(...offlinePolicyHandlers);
+export const handlers: RequestHandler[] = [
+  ...recordHandlers,
+  ...authHandlers,
+  ...versionHandlers,
+  ...offlinePolicyHandlers,
+  ...presetPreviewHandlers,
+  ...echoHandlers,
+];

@@ -5,12 +5,22 @@ import { AppConfig } from '../core/config/app_config';
 import { AppEndpointStore } from '../core/config/app_endpoint_store';
 import { useNavSession } from '../core/navigation/nav_session_context';
 import { ApiService } from '../core/network/api_service';
+import { isScreenBuilt, lazyScreen } from '../core/navigation/screen_table';
+
+/** `?screen=<key>` on the start page opens a built screen of the table by key (a demo aid). */
+const keyedScreen = new URLSearchParams(window.location.search).get('screen');
+const KeyedScreen = keyedScreen && isScreenBuilt(keyedScreen) ? lazyScreen(keyedScreen) : null;
 
 /**
  * Interim start page at "/" until the real gate lands: shows that the server
  * answers, and moves a signed-in user on to the dashboard.
  */
 export function PlaceholderGate() {
+  if (KeyedScreen) return <KeyedScreen />;
+  return <PlaceholderStart />;
+}
+
+function PlaceholderStart() {
   const session = useNavSession();
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
   useEffect(() => {

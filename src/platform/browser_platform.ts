@@ -7,6 +7,8 @@ import { buildTimeEnv } from './env/env_port';
 import { BrowserConnectivity } from './connectivity/connectivity_port';
 import { BrowserLifecycle } from './lifecycle/lifecycle_port';
 import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
+import { BrowserSave } from './save/browser_save';
+import { WebShare } from './share/web_share';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -18,5 +20,7 @@ export function createBrowserPlatform(): Platform {
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
     storageQuota: new BrowserStorageQuota(),
+    save: new BrowserSave(),
+    share: new WebShare(),
   };
 }

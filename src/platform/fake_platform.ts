@@ -7,6 +7,8 @@ import { FakeEnv } from './env/env_port';
 import { FakeConnectivity } from './connectivity/connectivity_port';
 import { FakeLifecycle } from './lifecycle/lifecycle_port';
 import { FakeStorageQuota } from './storage_quota/fake_storage_quota';
+import { FakeSave } from './save/fake_save';
+import { FakeShare } from './share/fake_share';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -16,6 +18,8 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   lifecycle: FakeLifecycle;
   storageQuota: FakeStorageQuota;
+  save: FakeSave;
+  share: FakeShare;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -29,6 +33,8 @@ export function createFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
     storageQuota: new FakeStorageQuota(),
+    save: new FakeSave(),
+    share: new FakeShare(),
   };
 }
 

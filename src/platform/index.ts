@@ -7,6 +7,8 @@ import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { LifecyclePort } from './lifecycle/lifecycle_port';
 import type { StorageQuotaPort } from './storage_quota/storage_quota_port';
 import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
+import type { SavePort } from './save/save_port';
+import type { SharePort } from './share/share_port';
 
 export type {
   PreferencesPort,
@@ -17,7 +19,10 @@ export type {
   ConnectivityPort,
   LifecyclePort,
   StorageQuotaPort,
+  SavePort,
+  SharePort,
 };
+export type { ShareResult } from './share/share_port';
 export type { AppFolderRoot, FileEntry } from './files/files_port';
 
 /** Every device service the app uses, chosen once at start-up. */
@@ -31,6 +36,8 @@ export interface Platform {
   lifecycle: LifecyclePort;
   /** Sizes and compaction of the local databases (browser estimates when absent). */
   storageQuota?: StorageQuotaPort;
+  save: SavePort;
+  share: SharePort;
 }
 
 let current: Platform | null = null;

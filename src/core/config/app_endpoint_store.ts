@@ -5,8 +5,11 @@ const PREFERRED_KEY = 'preferred_api_base_url';
 const LAN_KEY = 'last_lan_healthy_api_base_url';
 const SUPPRESSED_KEY = 'client_hybrid_lan_suppressed_v1';
 
+const AUTHORITY = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::([^/?#]*))?/;
+
+/** Parses a URI with an authority ("scheme://host..."); null when it does not parse. */
 function parseUri(text: string): URL | null {
-  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)) return null;
+  if (!AUTHORITY.test(text)) return null;
   try {
     return new URL(text);
   } catch {
@@ -14,11 +17,19 @@ function parseUri(text: string): URL | null {
   }
 }
 
+/** The port written in the text (URL hides the default ports of every special scheme). */
+function writtenPort(text: string): number | null {
+  const m = AUTHORITY.exec(text);
+  const raw = m?.[3] ?? '';
+  if (raw === '') return null;
+  return /^[0-9]+$/.test(raw) ? Number(raw) : null;
+}
+
 function hostOf(url: URL): string {
   return url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
 }
 
-const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
 
 function isUnreachableDevHost(host: string): boolean {
   return host === '10.0.2.2' || host === '127.0.0.1' || host === 'localhost' || host === '::1';
@@ -47,11 +58,11 @@ export const AppEndpointStore = {
     if (!url) return null;
     const host = url.hostname.trim();
     if (host === '') return null;
-    let path = url.pathname;
-    path = path === '/' ? '' : path.replace(/\/+$/, '');
-    const scheme = url.protocol.toLowerCase();
-    const port = url.port && url.port !== DEFAULT_PORTS[scheme] ? `:${url.port}` : '';
-    return `${scheme}//${host.toLowerCase()}${port}${path}`;
+    const path = url.pathname === '/' ? '' : url.pathname.replace(/\/+$/, '');
+    const scheme = url.protocol.slice(0, -1).toLowerCase();
+    const port = writtenPort(t);
+    const portPart = port != null && port !== DEFAULT_PORTS[scheme] ? `:${port}` : '';
+    return `${scheme}://${host.toLowerCase()}${portPart}${path}`;
   },
 
   get currentBaseUrl(): string {

@@ -14,6 +14,8 @@ const neutral: ScreenLoader = () => import('./neutral_screen');
 
 export const screenLoaders: Record<string, ScreenLoader> = {
   // Filled by each part of the app as its screens are built.
+  tolvex_pdf_preview: () => import('../widgets/pdf_preview/tolvex_pdf_preview_screen'),
+  document_preview_demo: () => import('../widgets/pdf_preview/document_preview_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();

@@ -57,13 +57,13 @@ export class ApiError extends Error {
     return this.response?.data ?? null;
   }
 
-  /** A copy of this failure with another message (same kind, request and response). */
-  withMessage(message: string): ApiError {
+  /** A copy of this failure with another message (same kind, request, response and stack). */
+  withMessage(message: string, error: unknown = this.error): ApiError {
     const copy = new ApiError({
       kind: this.kind,
       message,
       response: this.response,
-      error: this.error,
+      error,
       method: this.method,
       url: this.url,
     });

@@ -8,6 +8,12 @@ import axios, {
 } from 'axios';
 import { AppBuildInfo } from '../config/app_build_info';
 import { ApiError, type ApiErrorKind } from './api_error';
+import { apiErrorMessage } from '../utils/api_error_message';
+import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
+import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
+import { ExecutiveBypassSignal } from './executive_bypass_signal';
+
+const REWRITTEN_403_CODES = new Set(['grant_denied', 'public_session_stats_disabled', 'permission_denied']);
 
 export type HeaderMap = Record<string, string>;
 
@@ -54,8 +60,55 @@ export interface ApiFailureInterceptor {
   ): Promise<AxiosResponse | null>;
 }
 
-export const CONNECT_TIMEOUT_MS = 22_000;
-export const RECEIVE_TIMEOUT_MS = 45_000;
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Send time-out in ms, recorded for the request (see adaptive_timeouts). */
+    sendTimeout?: number | null;
+  }
+}
+
+export const CONNECT_TIMEOUT_MS = CLIENT_TIMEOUTS.connectMs;
+export const RECEIVE_TIMEOUT_MS = CLIENT_TIMEOUTS.receiveMs;
+
+/** The offline layer registers how to make its interceptor; this layer never imports it. */
+export type OfflineInterceptorFactory = () => ApiFailureInterceptor;
+let offlineInterceptorFactory: OfflineInterceptorFactory | null = null;
+
+/** Called once at start by the offline layer (null unregisters, for tests). */
+export function registerOfflineInterceptorFactory(factory: OfflineInterceptorFactory | null): void {
+  offlineInterceptorFactory = factory;
+}
+
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/** The URL a request goes to, joined the way axios joins base URL and path. */
+export function resolveRequestUrl(baseUrl: string, url: string | undefined): string {
+  const u = url ?? '';
+  if (ABSOLUTE_URL.test(u)) {
+    // A scheme-relative URL takes the scheme of the page, as the browser sends it.
+    const page = typeof location !== 'undefined' && location.href ? location.href : baseUrl;
+    return new URL(u, u.startsWith('//') ? page : undefined).toString();
+  }
+  return `${baseUrl.replace(/\/?\/$/, '')}/${u.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The tenant slug as one path segment. The slug is typed by the user, so it is
+ * encoded and can never add segments, a query or another host; "." and ".."
+ * would be resolved away by every URL parser, so they are refused.
+ */
+export function tenantPathSegment(slug: string): string {
+  let seg: string;
+  try {
+    seg = encodeURIComponent(slug);
+  } catch {
+    seg = '';
+  }
+  if (seg === '' || seg === '.' || seg === '..') {
+    throw new ApiError({ kind: 'unknown', message: 'Invalid tenant slug' });
+  }
+  return seg;
+}
 
 /** The client of the tenant server's REST API. */
 export class ApiService {
@@ -71,23 +124,25 @@ export class ApiService {
     this.opts = options;
     this.http = axios.create({
       baseURL: this.baseUrl,
-      timeout: RECEIVE_TIMEOUT_MS,
+      timeout: CLIENT_TIMEOUTS.receiveMs,
+      sendTimeout: CLIENT_TIMEOUTS.sendMs,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (s) => s >= 200 && s <= 299,
+      transitional: { clarifyTimeoutError: true },
     });
     this.http.interceptors.request.use((cfg) => this.onRequest(cfg));
     this.http.interceptors.response.use(
-      (r) => r,
+      (r) => this.onResponse(r),
       (e) => this.onError(e),
     );
   }
 
-  /** The path rule: tenant paths go behind the tenant slug. */
+  /** The path rule: tenant paths ("api/admin...") go behind the tenant slug. */
   path(path: string): string {
     const p = path.startsWith('/') ? path.slice(1) : path;
     const slug = this.tenantSlug;
     if (slug == null || slug === '') return p;
-    if (p.startsWith('api/admin')) return `${encodeURIComponent(slug)}/${p}`;
+    if (p.startsWith('api/admin')) return `${tenantPathSegment(slug)}/${p}`;
     return p;
   }
 
@@ -102,8 +157,14 @@ export class ApiService {
 
   private async onRequest(cfg: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     cfg.baseURL = this.baseUrl;
+    const full = resolveRequestUrl(this.baseUrl, cfg.url);
+    const t = adaptiveTimeouts(cfg.method ?? 'get', full, cfg.params as Record<string, unknown> | undefined);
+    if (t) {
+      cfg.timeout = t.receiveMs;
+      if (t.sendMs !== undefined) cfg.sendTimeout = t.sendMs;
+    }
     const headers = AxiosHeaders.from(cfg.headers);
-    const full = new URL(cfg.url ?? '', this.baseUrl).toString();
+    // Session headers go to the API's own origin only.
     if (this.isOwnOrigin(full)) {
       const slug = this.tenantSlug;
       if (slug != null && slug !== '') headers.set('X-Tenant-Slug', slug);
@@ -119,10 +180,33 @@ export class ApiService {
     return cfg;
   }
 
+  private onResponse(r: AxiosResponse): AxiosResponse {
+    try {
+      ExecutiveBypassSignal.instance.consumeFromResponseData(r.data);
+    } catch {
+      // A listener's fault never fails the request.
+    }
+    return r;
+  }
+
   private async onError(e: unknown): Promise<AxiosResponse> {
-    const err = toApiError(e);
-    if (err.status === 401) this.opts.onUnauthorized?.();
-    const cfg = (e as AxiosError).config;
+    let err = toApiError(e);
+    try {
+      if (err.status === 401) {
+        this.opts.onUnauthorized?.();
+      } else if (err.status === 403 && isJsonMap(err.body)) {
+        const code = runtimeText(err.body.code);
+        if (code === 'identity_verification_failed') {
+          this.opts.onIdentityVerificationFailed?.();
+        } else if (REWRITTEN_403_CODES.has(code)) {
+          const text = apiErrorMessage(err);
+          err = err.withMessage(text, text);
+        }
+      }
+    } catch {
+      // The session's callbacks never replace the request's own failure.
+    }
+    const cfg = axios.isAxiosError(e) ? e.config : undefined;
     if (cfg) {
       for (const fi of this.failureInterceptors) {
         const answered = await fi.onError(err, cfg, this.http);
@@ -136,6 +220,17 @@ export class ApiService {
   addFailureInterceptor(interceptor: ApiFailureInterceptor): void {
     if (this.failureInterceptors.some((i) => i.kind === interceptor.kind)) return;
     this.failureInterceptors.push(interceptor);
+  }
+
+  /** The kinds of the attached failure interceptors, in order. */
+  get failureInterceptorKinds(): string[] {
+    return this.failureInterceptors.map((i) => i.kind);
+  }
+
+  /** Adds the offline write-queue interceptor (once), when the offline layer has registered it. */
+  attachOfflineInterceptor(): void {
+    if (!offlineInterceptorFactory) return;
+    this.addFailureInterceptor(offlineInterceptorFactory());
   }
 
   private config(options?: ApiRequestOptions, extra: AxiosRequestConfig = {}): AxiosRequestConfig {
@@ -262,7 +357,7 @@ export class ApiService {
         }
       }
       const cc = headers['x-card-count'];
-      if (cc != null && /^\s*[+-]?\d+\s*$/.test(cc)) out.cardCount = Number.parseInt(cc, 10);
+      out.cardCount = parseStrictInt(cc);
       return out;
     } catch (e) {
       if (e instanceof ApiError) {
@@ -298,7 +393,8 @@ export class ApiService {
 
 async function wrap<T>(p: Promise<AxiosResponse>): Promise<ApiResponse<T>> {
   const r = await p;
-  return { status: r.status, headers: flatHeaders(r.headers), data: r.data as T };
+  const data = r.data instanceof ArrayBuffer ? new Uint8Array(r.data) : r.data;
+  return { status: r.status, headers: flatHeaders(r.headers), data: data as T };
 }
 
 export function flatHeaders(h: unknown): Record<string, string> {
@@ -309,16 +405,37 @@ export function flatHeaders(h: unknown): Record<string, string> {
   return out;
 }
 
-/** Maps an axios failure (or anything thrown) onto ApiError. */
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  AxiosError.ECONNABORTED,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+function kindOf(ax: AxiosError): ApiErrorKind {
+  if (axios.isCancel(ax) || ax.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (ax.response) return 'badResponse';
+  if (ax.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (ax.code === AxiosError.ECONNABORTED && /timeout/i.test(ax.message)) return 'receiveTimeout';
+  if (ax.code != null && CONNECTION_CODES.has(ax.code)) return 'connectionError';
+  return 'unknown';
+}
+
+/**
+ * Maps an axios failure (or anything thrown) onto ApiError: a time-out is a
+ * receive time-out, a network failure a connection error, a cancel a cancel,
+ * and any answer outside the accepted statuses a bad response. The inner
+ * error is kept.
+ */
 export function toApiError(e: unknown): ApiError {
   if (e instanceof ApiError) return e;
   if (axios.isAxiosError(e)) {
     const ax = e as AxiosError;
-    let kind: ApiErrorKind = 'unknown';
-    if (axios.isCancel(e) || ax.code === AxiosError.ERR_CANCELED) kind = 'cancel';
-    else if (ax.response) kind = 'badResponse';
-    else if (ax.code === AxiosError.ECONNABORTED || ax.code === AxiosError.ETIMEDOUT) kind = 'receiveTimeout';
-    else if (ax.code === AxiosError.ERR_NETWORK) kind = 'connectionError';
     const response = ax.response
       ? {
           status: ax.response.status,
@@ -326,15 +443,14 @@ export function toApiError(e: unknown): ApiError {
           headers: flatHeaders(ax.response.headers),
         }
       : null;
-    const err = new ApiError({
-      kind,
+    return new ApiError({
+      kind: kindOf(ax),
       message: ax.message,
       response,
-      error: ax.cause ?? null,
+      error: ax.cause ?? ax,
       method: ax.config?.method,
       url: ax.config?.url,
     });
-    return err;
   }
   return new ApiError({ kind: 'unknown', message: e instanceof Error ? e.message : String(e), error: e });
 }
@@ -364,7 +480,9 @@ function bytesErrorText(body: unknown): string | null {
   }
 }
 
+/** Bytes as a byte array; an empty text answer (no body) as none. */
 function decodeBody(data: unknown): unknown {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (data === '' || data === undefined) return null;
   return data;
 }

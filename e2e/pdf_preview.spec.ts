@@ -1,0 +1,51 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+test('the PDF preview shows a document built in a worker with the packaged font, and shares it as a file', async ({
+  page,
+}) => {
+  const external: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.hostname !== '127.0.0.1' && u.protocol.startsWith('http')) external.push(r.url());
+  });
+  await page.goto('/?screen=document_preview_demo');
+  await expect(page.getByRole('heading', { name: 'معاينة — الفواتير' })).toBeVisible();
+  const pages = page.getByTestId('pdf-pages');
+  await expect(pages).toHaveAttribute('data-page-count', '1', { timeout: 30_000 });
+  const size = await pages
+    .locator('canvas')
+    .first()
+    .evaluate((c) => ({ w: c.clientWidth }));
+  expect(size.w).toBeLessThanOrEqual(720);
+
+  // Landscape: another layout; the canvas turns wider than tall.
+  await page.getByRole('button', { name: 'orientation' }).click();
+  await expect
+    .poll(async () =>
+      pages
+        .locator('canvas')
+        .first()
+        .evaluate((c) => (c as HTMLCanvasElement).width > (c as HTMLCanvasElement).height),
+    )
+    .toBe(true);
+
+  // Desktop Chromium has no Web Share for files: sharing falls back to a download.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'مشاركة' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('preview-invoice.pdf');
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-pdf-'));
+  const saved = join(dir, 'doc.pdf');
+  await file.saveAs(saved);
+  expect(readFileSync(saved).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const text = execFileSync('pdftotext', [saved, '-'], { encoding: 'utf8' }).normalize('NFKC');
+  expect(text).toContain('192.168.1.10');
+  expect(text).toContain('محمد علي');
+  const fonts = execFileSync('pdffonts', [saved], { encoding: 'utf8' });
+  expect(fonts).toMatch(/NotoNaskhArabic/);
+  expect(external).toEqual([]);
+});

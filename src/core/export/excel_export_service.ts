@@ -1,0 +1,85 @@
+import ExcelJS from 'exceljs';
+import { appFiles, platform } from '../../platform';
+import { ensureExportDirectory } from './export_directory';
+import { mimeFor } from './file_signature';
+
+export interface ExcelExportResult {
+  success: boolean;
+  message: string;
+  /** Where the file was written (folder root and path), on success. */
+  file?: { root: string; path: string; name: string };
+}
+
+export function sheetNameFor(title: string): string {
+  if (title.trim() === '') return 'export';
+  return title.length > 31 ? title.slice(0, 31) : title;
+}
+
+function cellValue(v: unknown): string | number {
+  if (typeof v === 'number') return v;
+  if (v == null) return '';
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? String(v) : v.toISOString();
+  return String(v);
+}
+
+export interface ExportOptions {
+  /** False once the screen that asked is gone: the file is then not opened. */
+  isMounted?: () => boolean;
+}
+
+export const ExcelExportService = {
+  /** A one-sheet workbook: headers in row 1, numbers as numbers, everything else as text. */
+  async buildMatrixBytes(rows: unknown[][], headers: string[], sheetTitle: string): Promise<Uint8Array> {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet(sheetNameFor(sheetTitle));
+    const n = headers.length;
+    ws.addRow(headers.map((h) => String(h)));
+    for (const r of rows) {
+      const out: (string | number)[] = [];
+      for (let i = 0; i < n; i++) out.push(cellValue(r[i]));
+      ws.addRow(out);
+    }
+    const buf = await wb.xlsx.writeBuffer();
+    return new Uint8Array(buf as ArrayBuffer);
+  },
+
+  /** Writes the table to the export folder and opens it; never throws. */
+  async exportMatrix(
+    rows: unknown[][],
+    fileBaseName: string,
+    headers: string[],
+    sheetTitle: string,
+    options: ExportOptions = {},
+  ): Promise<ExcelExportResult> {
+    try {
+      const bytes = await ExcelExportService.buildMatrixBytes(rows, headers, sheetTitle);
+      const stamp = new Date().toISOString().split('.')[0];
+      const name = `${fileBaseName}-${stamp}.xlsx`;
+      const dir = await ensureExportDirectory();
+      const path = `${dir.path}/${name}`;
+      await appFiles().writeBytes(dir.root, path, bytes);
+      if (options.isMounted?.() ?? true) await platform().save.download(name, bytes, mimeFor(name));
+      return { success: true, message: 'تم حفظ Excel', file: { root: dir.root, path, name } };
+    } catch (e) {
+      return { success: false, message: e instanceof Error ? e.message : String(e) };
+    }
+  },
+
+  /** Reads the first sheet back as rows of cell values (row 1 included). */
+  async readMatrix(bytes: Uint8Array): Promise<unknown[][]> {
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    );
+    const ws = wb.worksheets[0];
+    const out: unknown[][] = [];
+    ws?.eachRow({ includeEmpty: true }, (row) => {
+      const vals = row.values as unknown[];
+      out.push(vals.slice(1));
+    });
+    return out;
+  },
+};
+
+export const buildMatrixBytes = ExcelExportService.buildMatrixBytes;
+export const exportMatrix = ExcelExportService.exportMatrix;

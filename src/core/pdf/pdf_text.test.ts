@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { isValidElement } from 'react';
+import {
+  formatDateTimeForPdf,
+  formatNumberForPdf,
+  isAsciiOrTechnicalText,
+  isLikelyLtrToken,
+  pdfTextDirection,
+  prepareArabicForPdf,
+  prepareCellForPdf,
+} from './pdf_text';
+import { clampWatermarkOpacity, pdfMixedText, pdfRtlText, watermarkText } from './pdf_widgets';
+import { fixArabic } from '../utils/fix_arabic';
+
+describe('prepareArabicForPdf and prepareCellForPdf', () => {
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['  ABC-123  ', 'ABC-123'],
+    ['مَرْحَبًا', '\uFEE3\uFEAE\uFEA3\uFE92\uFE8E'],
+  ])('prepareArabicForPdf(%j)', (input, out) => {
+    expect(prepareArabicForPdf(input)).toBe(out);
+  });
+
+  it.each(['192.168.1.10', 'AA:BB:CC:DD:EE:FF', 'user_01@isp.net'])('keeps technical %s as it is', (t) => {
+    expect(prepareCellForPdf(` ${t} `)).toBe(t);
+  });
+
+  it('a Latin text with a no-break space is not technical and comes back trimmed, unshaped', () => {
+    const t = 'Gizmo\u00A0Xyz';
+    expect(isAsciiOrTechnicalText(t)).toBe(false);
+    expect(prepareCellForPdf(`  ${t} `)).toBe(t);
+  });
+
+  it('fixArabic shapes on-screen text the same way', () => {
+    expect(fixArabic(' لا ')).toBe('\uFEFB');
+    expect(fixArabic('  ')).toBe('');
+  });
+});
+
+describe('technical and left-to-right tests', () => {
+  it.each([
+    ['', true],
+    ['DE:AD 12\u00A0(ff)', true],
+    ['مرحبا', false],
+    ['G\u00A0Z', false],
+  ])('isAsciiOrTechnicalText(%j) = %s', (t, v) => expect(isAsciiOrTechnicalText(t)).toBe(v));
+
+  it.each([
+    ['', false],
+    ['  ', false],
+    ['مرحبا', false],
+    ['غرفة 5', true],
+    ['a', true],
+    ['-', true],
+  ])('isLikelyLtrToken(%j) = %s', (t, v) => expect(isLikelyLtrToken(t)).toBe(v));
+
+  it('an Arabic word with a digit is right to left; an IPv4 address left to right', () => {
+    expect(pdfTextDirection('غرفة 5')).toBe('rtl');
+    expect(pdfTextDirection('10.0.0.1')).toBe('ltr');
+  });
+
+  it('pdfMixedText and pdfRtlText build text elements with the direction and shaped text', () => {
+    const ip = pdfMixedText('10.0.0.1', {});
+    const name = pdfMixedText(' سلام ', {}, 'right');
+    const rtl = pdfRtlText('ABC', {});
+    for (const el of [ip, name, rtl]) expect(isValidElement(el)).toBe(true);
+    const props = (el: unknown) => (el as { props: { style: object[]; children: string } }).props;
+    expect(props(ip).style).toContainEqual({ direction: 'ltr' });
+    expect(props(name).style).toContainEqual({ direction: 'rtl' });
+    expect(props(name).style).toContainEqual({ textAlign: 'right' });
+    expect(props(name).children).toBe('\uFEB3\uFEFC\uFEE1');
+    expect(props(rtl).style).toContainEqual({ direction: 'rtl' });
+  });
+
+  it('watermark: opacity clamped, blank text replaced', () => {
+    expect(clampWatermarkOpacity(0.5)).toBe(0.2);
+    expect(clampWatermarkOpacity(0)).toBe(0.02);
+    expect(clampWatermarkOpacity(undefined)).toBe(0.065);
+    expect(watermarkText('  ')).toBe(prepareArabicForPdf('تولفكس أعمال'));
+  });
+});
+
+describe('formatDateTimeForPdf', () => {
+  it.each([
+    [null, '—'],
+    [undefined, '—'],
+    ['', '—'],
+    [' - ', '—'],
+    // Tests run at UTC+4.
+    ['2026-03-05T07:04:00Z', '2026/03/05 11:04'],
+    ['2026-03-05T07:04:00+03:00', '2026/03/05 08:04'],
+    ['2026-03-05 07:04', '2026/03/05 07:04'],
+    ['2026-03-05', '2026/03/05 00:00'],
+    ['2026-03-05T23:59:59.999', '2026/03/05 23:59'],
+    ['2026-02-30', '2026-02-30'],
+  ])('%j gives %j', (v, out) => expect(formatDateTimeForPdf(v)).toBe(out));
+
+  it('an Arabic sentence comes back shaped', () => {
+    expect(formatDateTimeForPdf('غير محدد')).toBe(prepareArabicForPdf('غير محدد'));
+  });
+});
+
+describe('formatNumberForPdf', () => {
+  it.each([
+    [0, '0.00'],
+    [1000, '1,000.00'],
+    [999, '999.00'],
+    [1234567.891, '1,234,567.89'],
+    [-1234.5, '-1,234.50'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [1.005, '1.00'],
+  ])('%d gives %s', (n, out) => expect(formatNumberForPdf(n)).toBe(out));
+});

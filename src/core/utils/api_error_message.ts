@@ -1,0 +1,121 @@
+import { ApiError, HttpProtocolFailure, SocketFailure } from '../network/api_error';
+import { isJsonMap, runtimeText } from './json_read';
+
+const CENTRAL_ONLY_TEXT =
+  'إضافة الروترات وإدارتها تتم من لوحة الإدارة المركزية فقط. تواصل مع المسؤول المركزي.';
+const NO_ACCESS_TEXT = 'عذراً، لا تملك صلاحية الوصول لهذه البيانات.';
+const REFUSAL_CODES = new Set([
+  'grant_denied',
+  'public_session_stats_disabled',
+  'permission_denied',
+  'field_reports_forbidden',
+  'field_reports_disabled',
+]);
+
+/** A value's text form, or null for none. */
+function textOrNull(value: unknown): string | null {
+  return value == null ? null : runtimeText(value);
+}
+
+/**
+ * The text form of any thrown value. A plain Error shows its message only (the
+ * "Error: " prefix is no text for a user); other errors keep their own form,
+ * so an ApiError inside a wrapper still names "ApiError".
+ */
+export function failureText(e: unknown): string {
+  if (e == null) return '';
+  if (typeof e === 'string') return e;
+  if (e instanceof Error) return e.constructor === Error ? e.message : String(e);
+  return runtimeText(e);
+}
+
+/** The Arabic sentence for a failed request's kind and status. */
+export function _dioUserMessage(e: ApiError): string {
+  const inner = e.error == null ? '' : failureText(e.error);
+  const m = `${e.message ?? ''} ${inner}`.toLowerCase();
+  if (
+    m.includes('software caused connection abort') ||
+    m.includes('connection reset') ||
+    m.includes('broken pipe')
+  ) {
+    return 'انقطع الاتصال أثناء تنفيذ الطلب (غالباً بسبب الشبكة أو مهلة الخادم). جرّب إعادة المحاولة، أو قلّل الحمل (مثلاً تعطيل «دفع للراوتر» مؤقتاً) ثم أعد المحاولة.';
+  }
+  switch (e.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return 'انتهت مهلة الاتصال. تحقق من جودة الشبكة أو أعد المحاولة لاحقاً.';
+    case 'badCertificate':
+      return 'فشل التحقق من شهادة الأمان (SSL). تحقق من التاريخ والوقت على الجهاز أو من إعدادات الشبكة.';
+    case 'connectionError':
+      return 'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.';
+    case 'unknown':
+      if (e.error instanceof SocketFailure) return 'تعذّر الاتصال بالخادم. تحقق من الشبكة ثم أعد المحاولة.';
+      if (e.error instanceof HttpProtocolFailure)
+        return 'حدث خطأ في الاتصال أثناء نقل البيانات. أعد المحاولة.';
+      return 'حدث خطأ غير معروف أثناء الاتصال. أعد المحاولة.';
+    case 'cancel':
+      return 'تم إلغاء الطلب.';
+    case 'badResponse':
+      return badResponseText(e.status);
+  }
+}
+
+function badResponseText(status: number | null): string {
+  switch (status) {
+    case 404:
+      return 'المسار أو المورد غير موجود.';
+    case 426:
+      return 'يجب تحديث التطبيق إلى آخر إصدار قبل المتابعة.';
+    case 502:
+    case 503:
+      return 'الخادم غير متاح مؤقتاً أو البوابة الأمامية لم تستجب. أعد المحاولة بعد لحظات.';
+    case 504:
+      return 'انتهت مهلة الخادم أثناء المعالجة. إن كنت تُزامن الراوتر، أعد المحاولة أو نفّذ العملية دون دفع للراوتر ثم زامن لاحقاً.';
+  }
+  if (status == null || status < 500) return 'استجابة غير متوقعة من الخادم. أعد المحاولة.';
+  return 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.';
+}
+
+function apiFailureMessage(e: ApiError): string {
+  const body = e.body;
+  if (e.kind === 'badResponse' && body != null && !isJsonMap(body)) {
+    return 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.';
+  }
+  if (isJsonMap(body)) {
+    const error = textOrNull(body.error);
+    const hasError = error != null && error.trim() !== '';
+    const centralCode = textOrNull(body.error_code) ?? textOrNull(body.code);
+    if (centralCode === 'CENTRAL_ONLY') return hasError ? error : CENTRAL_ONLY_TEXT;
+    const code = textOrNull(body.code);
+    if (e.status === 403 && code != null && REFUSAL_CODES.has(code)) {
+      if (hasError && error.trim() !== 'forbidden') return error;
+      if (code === 'field_reports_disabled') return 'تقارير الميدان غير مفعّلة لهذا المستأجر.';
+      if (code === 'field_reports_forbidden') return 'غير مصرح بإرسال تقرير ميداني.';
+      return NO_ACCESS_TEXT;
+    }
+    if (hasError) return error;
+  }
+  return _dioUserMessage(e);
+}
+
+/** One Arabic sentence for any failure; the server's own "error" text comes first. Never fails. */
+export function apiErrorMessage(e: unknown): string {
+  try {
+    if (e instanceof ApiError) return apiFailureMessage(e);
+    if (e instanceof SocketFailure) return 'تعذّر الاتصال بالخادم. تحقق من الشبكة ثم أعد المحاولة.';
+    if (e instanceof HttpProtocolFailure) return 'حدث خطأ في الاتصال. أعد المحاولة أو جرّب لاحقاً.';
+    const t = failureText(e);
+    if (!t.includes('ApiError') && !t.includes('RequestOptions')) {
+      return t.trim() !== '' ? t : 'حدث خطأ غير متوقع. حاول مرة أخرى.';
+    }
+    if (t.includes('401')) return 'اسم المستخدم أو كلمة المرور غير صحيحة.';
+    if (t.includes('403')) return 'عذراً، لا تملك صلاحية تنفيذ هذا الإجراء.';
+    if (t.includes('428')) return 'يلزم إجراء إضافي قبل المتابعة. أكمل الخطوة المطلوبة ثم أعد المحاولة.';
+    if (t.includes('timeout') || t.includes('Timeout'))
+      return 'انتهت مهلة الاتصال. تحقق من الشبكة ثم أعد المحاولة.';
+    return 'تعذّر إكمال الطلب. تحقق من البيانات أو أعد المحاولة لاحقاً.';
+  } catch {
+    return 'حدث خطأ غير متوقع. حاول مرة أخرى.';
+  }
+}

@@ -1,0 +1,102 @@
+import { createElement as h } from 'react';
+import { Document, Page, Text, View } from '@react-pdf/renderer';
+import { renderPdfBytes } from '../../pdf/pdf_table_document';
+import { debugLog } from '../../utils/debug_log';
+
+/** A page format in PDF points. */
+export interface PdfPageFormat {
+  width: number;
+  height: number;
+  marginLeft: number;
+  marginTop: number;
+  marginRight: number;
+  marginBottom: number;
+}
+
+export type PdfBuilder = (format: PdfPageFormat) => Promise<Uint8Array>;
+
+const fmt = (w: number, hh: number, m: number): PdfPageFormat => ({
+  width: w,
+  height: hh,
+  marginLeft: m,
+  marginTop: m,
+  marginRight: m,
+  marginBottom: m,
+});
+
+export const PDF_PAGE_FORMATS = {
+  A4: fmt(595.28, 841.89, 56.69),
+  Letter: fmt(612, 792, 72),
+} as const;
+
+export type PdfPageFormatName = keyof typeof PDF_PAGE_FORMATS;
+
+/** The same format turned a quarter (margins follow the sides). */
+export function landscape(f: PdfPageFormat): PdfPageFormat {
+  return {
+    width: f.height,
+    height: f.width,
+    marginLeft: f.marginTop,
+    marginTop: f.marginLeft,
+    marginRight: f.marginBottom,
+    marginBottom: f.marginRight,
+  };
+}
+
+export function pageFormatKey(f: PdfPageFormat): string {
+  return `${f.width}x${f.height}_${f.marginLeft}_${f.marginTop}_${f.marginRight}_${f.marginBottom}`;
+}
+
+export function errorPageText(error: string): string {
+  return error.length > 900 ? `${error.slice(0, 900)}…` : error;
+}
+
+/** One page of the format stating the error, in the standard font. */
+export async function minimalPdfErrorPage(format: PdfPageFormat, error: string): Promise<Uint8Array> {
+  const doc = h(
+    Document,
+    null,
+    h(
+      Page,
+      { size: [format.width, format.height], style: { padding: 36, fontFamily: 'Helvetica' } },
+      h(
+        View,
+        { style: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' } },
+        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, 'PDF preview error'),
+        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, ' '),
+        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, errorPageText(error)),
+      ),
+    ),
+  );
+  return renderPdfBytes(doc);
+}
+
+/** The documents of one open preview, by page format. */
+export class PdfBuildCache {
+  private readonly entries = new Map<string, Uint8Array>();
+  open = true;
+
+  constructor(private readonly builder: PdfBuilder) {}
+
+  async buildCached(format: PdfPageFormat): Promise<Uint8Array> {
+    const key = pageFormatKey(format);
+    const hit = this.entries.get(key);
+    if (hit && hit.length > 0) return hit;
+    try {
+      const bytes = await this.builder(format);
+      if (this.open && bytes.length > 0) this.entries.set(key, bytes);
+      return bytes;
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      debugLog(`TolvexPdfPreviewScreen buildPdf failed: ${message}`);
+      const page = await minimalPdfErrorPage(format, message);
+      if (this.open && page.length > 0) this.entries.set(key, page);
+      return page;
+    }
+  }
+
+  close(): void {
+    this.open = false;
+    this.entries.clear();
+  }
+}

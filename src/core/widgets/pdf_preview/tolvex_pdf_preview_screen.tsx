@@ -1,0 +1,168 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  IconButton,
+  MenuItem,
+  Paper,
+  Select,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import PrintIcon from '@mui/icons-material/Print';
+import ShareIcon from '@mui/icons-material/Share';
+import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import { platform } from '../../../platform';
+import { sanitizeFileName } from '../../export/tolvex_export_save';
+import { showTolvexSnackBar } from '../feedback';
+import {
+  PDF_PAGE_FORMATS,
+  PdfBuildCache,
+  landscape,
+  type PdfBuilder,
+  type PdfPageFormat,
+  type PdfPageFormatName,
+} from './pdf_build_cache';
+import { renderPdfPages } from './pdf_pages';
+
+export interface TolvexPdfPreviewScreenProps {
+  title: string;
+  build: PdfBuilder;
+  pdfFileName: string;
+}
+
+const MAX_PAGE_WIDTH = 720;
+
+function printBytes(bytes: Uint8Array, jobName: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+  const frame = document.createElement('iframe');
+  frame.style.position = 'fixed';
+  frame.style.width = '0';
+  frame.style.height = '0';
+  frame.style.border = '0';
+  frame.title = jobName;
+  frame.src = url;
+  frame.onload = () => {
+    frame.contentWindow?.focus();
+    frame.contentWindow?.print();
+  };
+  document.body.appendChild(frame);
+  setTimeout(() => {
+    frame.remove();
+    URL.revokeObjectURL(url);
+  }, 120_000);
+}
+
+/** The one full-screen PDF preview: pages, print, share, page format and orientation. */
+export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: TolvexPdfPreviewScreenProps) {
+  const cache = useMemo(() => new PdfBuildCache(build), [build]);
+  const [formatName, setFormatName] = useState<PdfPageFormatName>('A4');
+  const [turned, setTurned] = useState(false);
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  const [pageCount, setPageCount] = useState(0);
+  const pagesRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => cache.close(), [cache]);
+
+  const format: PdfPageFormat = useMemo(() => {
+    const f = PDF_PAGE_FORMATS[formatName];
+    return turned ? landscape(f) : f;
+  }, [formatName, turned]);
+
+  useEffect(() => {
+    let current = true;
+    setBytes(null);
+    void cache.buildCached(format).then((b) => {
+      if (current) setBytes(b);
+    });
+    return () => {
+      current = false;
+    };
+  }, [cache, format]);
+
+  useEffect(() => {
+    const host = pagesRef.current;
+    if (!bytes || !host) return;
+    const ctrl = new AbortController();
+    const width = Math.min(MAX_PAGE_WIDTH, host.clientWidth || MAX_PAGE_WIDTH);
+    renderPdfPages(bytes, host, width, ctrl.signal)
+      .then((n) => !ctrl.signal.aborted && setPageCount(n))
+      .catch(() => !ctrl.signal.aborted && setPageCount(0));
+    return () => ctrl.abort();
+  }, [bytes]);
+
+  const fileName = sanitizeFileName(pdfFileName);
+  const share = async () => {
+    if (!bytes) return;
+    try {
+      await platform().share.shareFile(fileName, bytes, 'application/pdf', title);
+    } catch (e) {
+      showTolvexSnackBar(e instanceof Error ? e.message : String(e), { isError: true });
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflow: 'auto', bgcolor: 'grey.200', p: 2 }}>
+        {!bytes && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+            <CircularProgress />
+          </Box>
+        )}
+        <Box
+          ref={pagesRef}
+          data-testid="pdf-pages"
+          data-page-count={pageCount}
+          sx={{ maxWidth: MAX_PAGE_WIDTH, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
+        />
+      </Box>
+      <Paper elevation={4} square>
+        <Toolbar sx={{ justifyContent: 'space-evenly' }}>
+          <Tooltip title="طباعة">
+            <span>
+              <IconButton
+                aria-label="طباعة"
+                disabled={!bytes}
+                onClick={() => bytes && printBytes(bytes, fileName)}
+              >
+                <PrintIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title="مشاركة">
+            <span>
+              <IconButton aria-label="مشاركة" disabled={!bytes} onClick={() => void share()}>
+                <ShareIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Select
+            size="small"
+            value={formatName}
+            onChange={(e) => setFormatName(e.target.value as PdfPageFormatName)}
+            inputProps={{ 'aria-label': 'page format' }}
+          >
+            <MenuItem value="A4">A4</MenuItem>
+            <MenuItem value="Letter">Letter</MenuItem>
+          </Select>
+          <Tooltip title={turned ? 'Portrait' : 'Landscape'}>
+            <IconButton aria-label="orientation" aria-pressed={turned} onClick={() => setTurned((t) => !t)}>
+              <ScreenRotationIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </Paper>
+    </Box>
+  );
+}
+
+export { TolvexPdfPreviewScreen };

@@ -1,0 +1,684 @@
+import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { AppFeatureKeys } from '../../core/config/app_feature_keys';
+import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
+import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
+import { ApiService, type HeaderMap } from '../../core/network/api_service';
+import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { PartySyncService } from '../../core/offline/party_sync_service';
+import { StoreRetentionWorker } from '../../core/offline/store_retention_worker';
+import { SyncCoordinator } from '../../core/offline/sync_coordinator';
+import {
+  buildPreviewPermissions,
+  permissionsLookLikePresetPreview,
+  presetPreviewHeaders,
+  shouldCleanupStalePreviewPermissions,
+  shouldRestoreActivePreviewSession,
+} from '../../core/preset_preview/preset_preview_rules';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { debugLogError } from '../../core/utils/debug_log';
+import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
+import { resolveWorkspace } from '../../core/workspace/workspace_resolver';
+import { preferences } from '../../platform';
+import { attachMeLayerFlags } from '../business/business_permission_helpers';
+import { setShowOnboardingAfterLogout } from '../onboarding/onboarding_prefs';
+import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
+import { AuthTokenGuard } from './auth_token_guard';
+import { BusinessSessionPolicy } from './business_session_policy';
+
+const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
+
+function isObject(v: unknown): v is JsonMap {
+  return v != null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function copyMap(m: JsonMap): JsonMap {
+  return JSON.parse(JSON.stringify(m)) as JsonMap;
+}
+
+function textOf(v: unknown): string | null {
+  return v == null ? null : String(v);
+}
+
+function isBlank(s: string | null | undefined): boolean {
+  return s == null || s.trim() === '';
+}
+
+/** A new device id: "dev-", the time in microseconds (hex), "-", six random hex digits. */
+export function generateDeviceId(nowMicros?: number, random?: number): string {
+  const micros = nowMicros ?? Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  let r = random;
+  if (r == null) {
+    const buf = new Uint32Array(1);
+    crypto.getRandomValues(buf);
+    r = buf[0] % 0x1000000;
+  }
+  return `dev-${micros.toString(16)}-${r.toString(16).padStart(6, '0')}`;
+}
+
+type Listener = () => void;
+
+/** The signed-in session in memory; change-notifying. */
+export class AuthProvider {
+  authHeaders: HeaderMap | null = null;
+  tenantSlug: string | null = null;
+  username: string | null = null;
+  deviceId: string | null = null;
+  authToken: string | null = null;
+  permissions: JsonMap | null = null;
+  appFeatureFlags: JsonMap | null = null;
+  mustChangePassword = false;
+  isLoaded = false;
+  workspaceId: AppWorkspaceId = AppWorkspaceId.full;
+  workspaceResolved = false;
+  workspaceAmbiguous = false;
+  permissionsBeforePreview: JsonMap | null = null;
+  presetPreviewKey: string | null = null;
+  presetPreviewLabelAr: string | null = null;
+  presetPreviewSessionId: string | null = null;
+  presetPreviewBusy = false;
+  kycRemediation = false;
+  private _loggingOut = false;
+
+  private readonly listeners = new Set<Listener>();
+  private _version = 0;
+
+  // ---- change notification ----
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Grows by one at every notification; the snapshot React compares. */
+  getVersion = (): number => this._version;
+
+  protected notify(): void {
+    this._version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get isLoggingOut(): boolean {
+    return this._loggingOut;
+  }
+
+  // ---- start ----
+
+  async load(): Promise<void> {
+    this.deviceId = await this.storedOrNewDeviceId();
+    const epoch = preferences().getInt(AuthStorage.sessionEpochKey) ?? 0;
+    if (epoch !== SESSION_EPOCH) await AuthStorage.clearStoredAuthToken();
+    StoreRetentionWorker.stop();
+    this.authHeaders = null;
+    this.authToken = null;
+    this.permissions = null;
+    this.appFeatureFlags = null;
+    this.mustChangePassword = false;
+    this.clearPreviewFields();
+    void AuthStorage.clearPresetPreviewSession().catch((e) => debugLogError('AuthProvider.load: ', e));
+    this.tenantSlug = await AuthStorage.getTenantSlug();
+    BytesUnitPolicy.currentTenantSlug = this.tenantSlug;
+    this.username = await AuthStorage.getUsername();
+    this.workspaceId = AppWorkspaceId.full;
+    this.workspaceResolved = true;
+    this.workspaceAmbiguous = false;
+    this.isLoaded = true;
+    this.notify();
+  }
+
+  // ---- sign-in ----
+
+  async login(
+    username: string,
+    password: string,
+    appFeatureFlags: JsonMap | null | undefined,
+    mustChangePassword: boolean,
+    permissions: JsonMap | null | undefined,
+    tenantSlug: string | null | undefined,
+    token: string | null | undefined,
+    opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
+  ): Promise<void> {
+    const persist = opts.persistCredentials ?? true;
+    const previous = await AuthStorage.getTenantSlug();
+    const prev = (previous ?? '').trim();
+    const next = (tenantSlug ?? '').trim();
+    if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
+      await PartySyncService.clearSyncState(prev);
+      await TenantOfflineStore.wipeTenantMirror(prev);
+    }
+    await AuthStorage.saveCredentials({
+      username,
+      password,
+      appFeatureFlags,
+      mustChangePassword,
+      permissions,
+      persist,
+      tenantSlug,
+      token,
+    });
+    await preferences().setInt(AuthStorage.sessionEpochKey, SESSION_EPOCH);
+    if (token != null && token !== '') this.authHeaders = { Authorization: `Bearer ${token}` };
+    else if (persist) this.authHeaders = await AuthStorage.getAuthHeaders();
+    else this.authHeaders = { Authorization: basicAuthValue(username, password) };
+
+    this.tenantSlug = await AuthStorage.getTenantSlug();
+    BytesUnitPolicy.currentTenantSlug = this.tenantSlug;
+    this.username = await AuthStorage.getUsername();
+    this.permissions = await AuthStorage.getPermissions();
+    this.appFeatureFlags = await AuthStorage.getAppFeatureFlags();
+    this.mustChangePassword = await AuthStorage.getMustChangePassword();
+    this.authToken = await AuthStorage.getAuthToken();
+    this.kycRemediation = opts.kycRemediation ?? false;
+    this.deviceId = await this.storedOrNewDeviceId();
+    BusinessSessionPolicy.markUsed();
+    void StoreRetentionWorker.startPeriodic().catch((e) =>
+      debugLogError('AuthProvider.login retention: ', e),
+    );
+    this._resolveWorkspaceState();
+    this.notify();
+    void this.syncPresetPreviewSession().catch((e) =>
+      debugLogError('AuthProvider.syncPresetPreviewSession: ', e),
+    );
+  }
+
+  // ---- sign-out ----
+
+  async logout(): Promise<void> {
+    if (this._loggingOut) return;
+    this._loggingOut = true;
+    try {
+      await this.notifyServerOfLogout();
+      await this.stopPreviewAtLogout();
+      StoreRetentionWorker.stop();
+      SyncCoordinator.instance.detach();
+      const biometric = preferences().getBool(AuthStorage.biometricEnabledKey) ?? false;
+      if (!biometric) await AuthStorage.clearSessionCredentials();
+      await setShowOnboardingAfterLogout();
+
+      BusinessSessionPolicy.clearLastUsed();
+      this.kycRemediation = false;
+      this.authHeaders = null;
+      this.tenantSlug = null;
+      BytesUnitPolicy.currentTenantSlug = null;
+      this.username = null;
+      this.authToken = null;
+      this.permissions = null;
+      this.appFeatureFlags = null;
+      this.mustChangePassword = false;
+      this.clearPreviewFields();
+      this.workspaceId = AppWorkspaceId.full;
+      this.workspaceResolved = false;
+      this.workspaceAmbiguous = false;
+      this.deviceId = biometric ? null : await AuthStorage.getDeviceId();
+      this.notify();
+    } finally {
+      this._loggingOut = false;
+    }
+  }
+
+  private async notifyServerOfLogout(): Promise<void> {
+    const token = this.authToken;
+    const slug = this.tenantSlug;
+    if (token == null || token === '' || slug == null || slug === '') return;
+    const held = this.authHeaders;
+    const client = new ApiService(AppEndpointStore.currentBaseUrl, {
+      tenantSlug: slug,
+      getDeviceId: () => this.deviceId ?? '',
+      getAuthHeaders: () => {
+        const h: HeaderMap = { ...(held ?? {}) };
+        if (!('Authorization' in h))
+          h.Authorization = token.startsWith('Bearer ') ? token : `Bearer ${token}`;
+        return h;
+      },
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        client.post('api/admin/logout'),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, LOGOUT_NOTICE_TIMEOUT_MS);
+        }),
+      ]);
+    } catch {
+      // The server notice is best effort.
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+
+  private async stopPreviewAtLogout(): Promise<void> {
+    const sessionId = this.presetPreviewSessionId ?? (await AuthStorage.getPresetPreviewSessionId());
+    if (sessionId != null && sessionId !== '' && this.authHeaders != null) {
+      try {
+        await buildBusinessApiService(this).post('api/admin/preset-preview/stop', {
+          data: { session_id: sessionId },
+        });
+      } catch {
+        // The local end of the preview happens regardless.
+      }
+    }
+    if (this.permissionsBeforePreview != null) {
+      this.permissions = copyMap(this.permissionsBeforePreview);
+      await AuthStorage.savePermissions(this.permissions);
+    }
+    this.clearPreviewFields();
+    await AuthStorage.clearPresetPreviewSession();
+  }
+
+  // ---- headers ----
+
+  getAuthHeaders = (): HeaderMap | null => {
+    if (BusinessSessionPolicy.isIdleExpired()) {
+      BusinessSessionPolicy.clearLastUsed();
+      this.authHeaders = null;
+      this.notify();
+      return null;
+    }
+    if (this.authHeaders != null) BusinessSessionPolicy.markUsed();
+    return this.authHeaders;
+  };
+
+  getPresetPreviewHeaders = (): HeaderMap | null => presetPreviewHeaders(this.presetPreviewSessionId);
+
+  // ---- tenant switches ----
+
+  isFeatureEnabled(key: string): boolean {
+    const flags = this.appFeatureFlags;
+    if (flags != null && Object.keys(flags).length > 0 && Object.hasOwn(flags, key)) {
+      const v = flags[key];
+      if (typeof v === 'boolean') return v;
+      if (typeof v === 'string') {
+        const t = v.toLowerCase();
+        if (t === 'off') return false;
+        if (t === 'on' || t === 'canary') return true;
+      }
+    }
+    return AppFeatureKeys.defaultEnabledWhenMissing(key);
+  }
+
+  private async sessionIdentity(): Promise<{ slug: string; username: string } | null> {
+    const slug = this.tenantSlug ?? (await AuthStorage.getTenantSlug());
+    const username = this.username ?? (await AuthStorage.getUsername());
+    if (isBlank(slug) || isBlank(username)) return null;
+    return { slug: slug!, username: username! };
+  }
+
+  /** A client for the session's own requests (no preview header). */
+  private ownClient(slug: string): ApiService {
+    return new ApiService(AppEndpointStore.currentBaseUrl, {
+      tenantSlug: slug.trim(),
+      getAuthHeaders: this.getAuthHeaders,
+      getDeviceId: () => this.deviceId ?? '',
+      onUnauthorized: () => void this.logoutQuietly(),
+    });
+  }
+
+  private async logoutQuietly(): Promise<void> {
+    try {
+      await this.logout();
+    } catch (e) {
+      debugLogError('AuthProvider.logout: ', e);
+    }
+  }
+
+  async refreshAppFeatureFlagsFromServer(): Promise<void> {
+    const id = await this.sessionIdentity();
+    if (id == null || this.authHeaders == null) return;
+    try {
+      const r = await this.ownClient(id.slug).get('api/admin/me');
+      const body = r.data;
+      const user = isObject(body) ? body.user : null;
+      if (!isObject(user)) return;
+      if (String(user.access_mode) === 'kyc_remediation' || user.kyc_remediation === true)
+        this.markKycRemediation();
+      const flags = user.app_feature_flags;
+      if (isObject(flags)) {
+        await AuthStorage.saveAppFeatureFlags(flags);
+        this.appFeatureFlags = copyMap(flags);
+        this._resolveWorkspaceState();
+        this.notify();
+      }
+    } catch {
+      // The switches stay as they were.
+    }
+  }
+
+  // ---- permissions and workspace ----
+
+  updatePermissions(map: JsonMap | null | undefined): void {
+    this.permissions = map ?? null;
+    this._resolveWorkspaceState();
+    this.notify();
+  }
+
+  ensureWorkspaceResolved(): void {
+    this._resolveWorkspaceState();
+    this.notify();
+  }
+
+  _resolveWorkspaceState(): void {
+    const ownerOutsidePreview = this.isTenantOwner && this.presetPreviewKey == null;
+    OfflinePolicyStore.instance.applyUserPermissions(this.permissions, ownerOutsidePreview);
+    if (this.isFeatureEnabled(AppFeatureKeys.workspacesMode)) {
+      const r = resolveWorkspace(ownerOutsidePreview, this.permissions);
+      this.workspaceId = r.workspaceId;
+      this.workspaceAmbiguous = r.ambiguous;
+    } else {
+      this.workspaceId = AppWorkspaceId.full;
+      this.workspaceAmbiguous = false;
+    }
+    this.workspaceResolved = true;
+  }
+
+  // ---- device id ----
+
+  private async storedOrNewDeviceId(): Promise<string> {
+    const stored = await AuthStorage.getDeviceId();
+    if (stored != null && stored !== '') return stored;
+    const id = generateDeviceId();
+    await AuthStorage.saveDeviceId(id);
+    return id;
+  }
+
+  async ensureDeviceIdForRequest(): Promise<void> {
+    if (!isBlank(this.deviceId)) return;
+    const stored = (await AuthStorage.getDeviceId())?.trim() ?? '';
+    if (stored !== '') {
+      this.deviceId = stored;
+    } else {
+      const id = generateDeviceId();
+      await AuthStorage.saveDeviceId(id);
+      this.deviceId = id;
+    }
+    this.notify();
+  }
+
+  // ---- identity verification and password demand ----
+
+  markKycRemediation = (): void => {
+    if (this.kycRemediation) return;
+    this.kycRemediation = true;
+    this.notify();
+  };
+
+  async dismissMustChangePasswordWithCurrentPassword(currentPassword: string): Promise<string | null> {
+    const pw = currentPassword.trim();
+    if (pw === '') return 'أدخل كلمة المرور الحالية.';
+    const id = await this.sessionIdentity();
+    if (id == null) return 'تعذّر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.';
+    try {
+      const r = await this.ownClient(id.slug).post('api/admin/me/must-change-password/dismiss', {
+        data: { current_password: pw },
+      });
+      const body = r.data;
+      if (!isObject(body) || body.success !== true) {
+        const err = isObject(body) ? body.error : null;
+        return err != null ? String(err) : 'فشل الطلب';
+      }
+    } catch (e) {
+      return apiErrorMessage(e);
+    }
+    await AuthStorage.setMustChangePassword();
+    this.mustChangePassword = false;
+    this.notify();
+    return null;
+  }
+
+  // ---- read-only questions ----
+
+  get isTenantOwner(): boolean {
+    if (this.username == null || this.tenantSlug == null) return false;
+    return this.username.trim().toLowerCase() === this.tenantSlug.trim().toLowerCase();
+  }
+
+  get hasValidSession(): boolean {
+    return (
+      this.isLoaded &&
+      this.authHeaders != null &&
+      Object.keys(this.authHeaders).length > 0 &&
+      AuthTokenGuard.isUnexpiredJwt(this.authToken)
+    );
+  }
+
+  get hasCredentials(): boolean {
+    return this.authHeaders != null && Object.keys(this.authHeaders).length > 0;
+  }
+
+  get canManageTenantOfflinePolicy(): boolean {
+    if (this.isTenantOwner) return true;
+    const p = this.permissions;
+    if (p == null) return false;
+    if (p.tenant_admin === true || p.tenant_super_admin === true || p.tenant_owner === true) return true;
+    if (isAdminRole(p.role)) return true;
+    if (p.is_super_admin === true || p.is_chairman === true || p.canManageUsers === true) return true;
+    const sections = Array.isArray(p.sections) ? p.sections : null;
+    if (sections != null && (sections.includes('admin-users') || sections.includes('*'))) return true;
+    const edit = Array.isArray(p.sectionsEdit) ? p.sectionsEdit : null;
+    if (edit != null && (edit.includes('*') || edit.includes('settings'))) return true;
+    if (p.accounting_edit === true && edit != null && (edit.includes('*') || edit.includes('accounting')))
+      return true;
+    return false;
+  }
+
+  get canManageRouterPersistentLogPolicy(): boolean {
+    if (this.isTenantOwner) return true;
+    const p = this.permissions;
+    if (p == null) return false;
+    for (const k of ['is_super_admin', 'is_chairman', 'tenant_admin', 'tenant_super_admin', 'tenant_owner'])
+      if (p[k] === true) return true;
+    return isAdminRole(p.role);
+  }
+
+  // ---- preset preview ----
+
+  get canStartPresetPreview(): boolean {
+    return this.isFeatureEnabled(AppFeatureKeys.presetPreviewSandbox) && this.canManageTenantOfflinePolicy;
+  }
+
+  private clearPreviewFields(): void {
+    this.permissionsBeforePreview = null;
+    this.presetPreviewKey = null;
+    this.presetPreviewLabelAr = null;
+    this.presetPreviewSessionId = null;
+    this.presetPreviewBusy = false;
+  }
+
+  async startPresetPreview(
+    presetKey: string,
+    labelAr: string | null | undefined,
+    presetPermissions: unknown,
+  ): Promise<string | null> {
+    if (!this.canStartPresetPreview) return 'معاينة القوالب غير مفعّلة على هذا المستأجر.';
+    if (this.presetPreviewKey != null) await this.stopPresetPreview();
+    this.presetPreviewBusy = true;
+    this.notify();
+    try {
+      const r = await buildBusinessApiService(this).post('api/admin/preset-preview/start', {
+        data: { preset_key: presetKey },
+      });
+      const body = r.data;
+      if (isObject(body) && body.success === true) {
+        const sessionId = textOf(body.session_id);
+        if (sessionId == null || sessionId === '') {
+          this.presetPreviewBusy = false;
+          this.notify();
+          return 'لم يُرجَع معرّف جلسة المعاينة.';
+        }
+        this.permissionsBeforePreview = this.permissions != null ? copyMap(this.permissions) : null;
+        this.presetPreviewKey = presetKey;
+        this.presetPreviewLabelAr = textOf(body.preset_label_ar) ?? labelAr ?? null;
+        this.presetPreviewSessionId = sessionId;
+        this.permissions = isObject(body.effective_permissions)
+          ? copyMap(body.effective_permissions)
+          : buildPreviewPermissions(presetPermissions, presetKey);
+        await AuthStorage.savePermissions(this.permissions);
+        await this._persistPresetPreviewToStorage();
+        this._resolveWorkspaceState();
+        this.presetPreviewBusy = false;
+        this.notify();
+        return null;
+      }
+      this.presetPreviewBusy = false;
+      this.notify();
+      const err = isObject(body) ? body.error : null;
+      return err != null ? String(err) : 'فشل بدء المعاينة';
+    } catch (e) {
+      this.presetPreviewBusy = false;
+      this.notify();
+      return apiErrorMessage(e);
+    }
+  }
+
+  async stopPresetPreview(): Promise<void> {
+    if (this.presetPreviewKey == null && this.presetPreviewSessionId == null) return;
+    this.presetPreviewBusy = true;
+    this.notify();
+    const sessionId = this.presetPreviewSessionId;
+    if (sessionId != null && sessionId !== '') {
+      try {
+        await buildBusinessApiService(this).post('api/admin/preset-preview/stop', {
+          data: { session_id: sessionId },
+        });
+      } catch {
+        // The local end of the preview happens regardless.
+      }
+    }
+    if (this.permissionsBeforePreview != null) {
+      this.permissions = copyMap(this.permissionsBeforePreview);
+      await AuthStorage.savePermissions(this.permissions);
+    }
+    this.clearPreviewFields();
+    await AuthStorage.clearPresetPreviewSession();
+    this._resolveWorkspaceState();
+    this.notify();
+  }
+
+  private async _persistPresetPreviewToStorage(): Promise<void> {
+    const id = this.presetPreviewSessionId;
+    const key = this.presetPreviewKey;
+    if (id != null && id !== '' && key != null && key !== '') {
+      await AuthStorage.savePresetPreviewSession({
+        permissionsBeforePreview: this.permissionsBeforePreview,
+        presetKey: key,
+        labelAr: this.presetPreviewLabelAr,
+        sessionId: id,
+      });
+    } else {
+      await AuthStorage.clearPresetPreviewSession();
+    }
+  }
+
+  private async clearPreviewEverywhere(): Promise<void> {
+    this.clearPreviewFields();
+    await AuthStorage.clearPresetPreviewSession();
+    this._resolveWorkspaceState();
+    this.notify();
+  }
+
+  async syncPresetPreviewSession(): Promise<void> {
+    if (this.authHeaders == null) return;
+    this.presetPreviewSessionId = await AuthStorage.getPresetPreviewSessionId();
+    this.presetPreviewKey = await AuthStorage.getPresetPreviewKey();
+    this.presetPreviewLabelAr = await AuthStorage.getPresetPreviewLabelAr();
+    this.permissionsBeforePreview = await AuthStorage.getPermissionsBeforePreview();
+
+    if (!this.canStartPresetPreview) {
+      if (permissionsLookLikePresetPreview(this.permissions)) await this._applyOwnerPermissionsRestore();
+      await this.clearPreviewEverywhere();
+      return;
+    }
+    let body: unknown;
+    try {
+      body = (await buildBusinessApiService(this).get('api/admin/preset-preview/status')).data;
+    } catch {
+      if (
+        permissionsLookLikePresetPreview(this.permissions) &&
+        this.presetPreviewKey == null &&
+        this.presetPreviewSessionId == null
+      ) {
+        await this._applyOwnerPermissionsRestore();
+        this._resolveWorkspaceState();
+        this.notify();
+      }
+      return;
+    }
+    if (!isObject(body) || body.success !== true) {
+      if (permissionsLookLikePresetPreview(this.permissions)) {
+        await this._applyOwnerPermissionsRestore();
+        await this.clearPreviewEverywhere();
+      }
+      return;
+    }
+    if (body.enabled === false) {
+      if (permissionsLookLikePresetPreview(this.permissions)) await this._applyOwnerPermissionsRestore();
+      await this.clearPreviewEverywhere();
+      return;
+    }
+    const active = body.active === true;
+    const sessionId = textOf(body.session_id);
+    if (shouldRestoreActivePreviewSession(active, sessionId)) {
+      this.presetPreviewSessionId = sessionId;
+      this.presetPreviewKey = textOf(body.preset_key);
+      this.presetPreviewLabelAr = textOf(body.preset_label_ar);
+      if (this.permissionsBeforePreview == null) {
+        const own = await this._fetchOwnerPermissionsFromServer();
+        if (own != null) this.permissionsBeforePreview = own;
+      }
+      if (isObject(body.effective_permissions)) {
+        this.permissions = copyMap(body.effective_permissions);
+        await AuthStorage.savePermissions(this.permissions);
+      }
+      await this._persistPresetPreviewToStorage();
+      this._resolveWorkspaceState();
+      this.notify();
+      return;
+    }
+    if (shouldCleanupStalePreviewPermissions(this.permissions, active))
+      await this._applyOwnerPermissionsRestore();
+    await this.clearPreviewEverywhere();
+  }
+
+  private async _applyOwnerPermissionsRestore(): Promise<void> {
+    const own = await this._fetchOwnerPermissionsFromServer();
+    if (own != null) this.permissions = own;
+    else if (this.permissionsBeforePreview != null) this.permissions = copyMap(this.permissionsBeforePreview);
+    if (this.permissions != null) await AuthStorage.savePermissions(this.permissions);
+  }
+
+  private async _fetchOwnerPermissionsFromServer(): Promise<JsonMap | null> {
+    if (this.authHeaders == null) return null;
+    const slug = this.tenantSlug ?? (await AuthStorage.getTenantSlug());
+    if (isBlank(slug)) return null;
+    try {
+      const body = (await buildBusinessApiService(this).get('api/admin/me')).data;
+      const user = isObject(body) ? body.user : null;
+      if (!isObject(user) || !isObject(user.permissions)) return null;
+      const map = copyMap(user.permissions);
+      attachMeLayerFlags(map, user);
+      return map;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function isAdminRole(role: unknown): boolean {
+  if (role == null) return false;
+  const r = String(role).trim().toLowerCase();
+  return r === 'tenant_admin' || r === 'tenant_super_admin' || r === 'tenant_owner';
+}
+
+/** The server client of the signed-in session; a new one at every call. */
+export function buildBusinessApiService(auth: AuthProvider): ApiService {
+  return new ApiService(AppEndpointStore.currentBaseUrl, {
+    tenantSlug: auth.tenantSlug,
+    getAuthHeaders: auth.getAuthHeaders,
+    getExtraHeaders: auth.getPresetPreviewHeaders,
+    getDeviceId: () => auth.deviceId ?? '',
+    onUnauthorized: () => {
+      auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
+    },
+    onIdentityVerificationFailed: auth.markKycRemediation,
+  });
+}

@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../../../test/fake_api';
+import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { ApiService } from '../../core/network/api_service';
+import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { AuthProvider, buildBusinessApiService } from './auth_provider';
+import { AuthStorage } from './auth_storage';
+
+const secure = () => (platform() as FakePlatform).secureStorage.map;
+const seen = (suffix: string) => db.requests.filter((r) => r.path.endsWith(suffix));
+
+async function signedIn(username = 'demo', password = 'Demo@12345'): Promise<AuthProvider> {
+  const auth = new AuthProvider();
+  await auth.load();
+  const client = new ApiService(AppEndpointStore.currentBaseUrl, { tenantSlug: 'demo' });
+  const a = (await client.post<Record<string, unknown>>('api/admin/login', { data: { username, password } }))
+    .data;
+  const sync = vi.spyOn(auth, 'syncPresetPreviewSession');
+  await auth.login(
+    username,
+    password,
+    a.app_feature_flags as Record<string, unknown>,
+    false,
+    a.permissions as Record<string, unknown>,
+    'demo',
+    String(a.token),
+  );
+  const p = sync.mock.results[0]?.value as Promise<void>;
+  sync.mockRestore();
+  await p;
+  return auth;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('preset preview through the fake API', () => {
+  it('start swaps in the effective map, sends the header, stop puts the own map back', async () => {
+    const auth = await signedIn();
+    auth.updatePermissions({ sections: ['*'], own: true });
+    const n = { count: 0 };
+    auth.subscribe(() => n.count++);
+    expect(auth.canStartPresetPreview).toBe(true);
+    expect(await auth.startPresetPreview('accounting_readonly', 'label', null)).toBeNull();
+    expect(n.count).toBe(2);
+    expect(auth.presetPreviewBusy).toBe(false);
+    expect(auth.presetPreviewKey).toBe('accounting_readonly');
+    expect(auth.presetPreviewLabelAr).toBe('محاسبة (عرض فقط)');
+    expect(auth.permissions?.preset_preview_active).toBe(true);
+    expect(auth.permissionsBeforePreview).toEqual({ sections: ['*'], own: true });
+    expect(await AuthStorage.getPresetPreviewSessionId()).toBe(auth.presetPreviewSessionId);
+    expect((await AuthStorage.getPermissions())?.permission_preset_key).toBe('accounting_readonly');
+    const id = auth.presetPreviewSessionId!;
+    expect(auth.getPresetPreviewHeaders()).toEqual({ 'X-Preset-Preview-Session': id });
+
+    await buildBusinessApiService(auth).get('api/admin/me');
+    expect(seen('/demo/api/admin/me').at(-1)?.headers['x-preset-preview-session']).toBe(id);
+
+    await auth.stopPresetPreview();
+    expect(seen('/preset-preview/stop').at(-1)?.body).toEqual({ session_id: id });
+    expect(auth.permissions).toEqual({ sections: ['*'], own: true });
+    expect(await AuthStorage.getPermissions()).toEqual({ sections: ['*'], own: true });
+    expect(auth.getPresetPreviewHeaders()).toBeNull();
+    expect(secure().has('tolvex_business_preset_preview_session_v1')).toBe(false);
+    expect(n.count).toBe(4);
+  });
+
+  it('during a preview the owner counts as a non-owner for the offline policy', async () => {
+    const auth = await signedIn();
+    const apply = vi.spyOn(OfflinePolicyStore.instance, 'applyUserPermissions');
+    auth.ensureWorkspaceResolved();
+    expect(apply).toHaveBeenLastCalledWith(auth.permissions, true);
+    await auth.startPresetPreview('accounting_readonly', null, null);
+    expect(apply).toHaveBeenLastCalledWith(auth.permissions, false);
+    expect(auth.workspaceResolved).toBe(true);
+  });
+
+  it('a start while one runs stops the first, so the saved map is the own one', async () => {
+    const auth = await signedIn();
+    auth.updatePermissions({ own: true });
+    await auth.startPresetPreview('accounting_readonly', null, null);
+    await auth.startPresetPreview('network_operator', null, null);
+    expect(seen('/preset-preview/stop')).toHaveLength(1);
+    expect(auth.permissionsBeforePreview).toEqual({ own: true });
+    expect(auth.presetPreviewKey).toBe('network_operator');
+  });
+
+  it.each([
+    ['no session id', { presetPreviewStartNoSessionId: true }, 'لم يُرجَع معرّف جلسة المعاينة.'],
+    ['refused by the server', { presetPreviewDisabled: true }, 'معاينة القوالب غير مفعّلة.'],
+  ])('start failure: %s leaves the map untouched', async (_n, scenario, text) => {
+    const auth = await signedIn();
+    auth.updatePermissions({ own: true });
+    Object.assign(db.scenario, scenario);
+    expect(await auth.startPresetPreview('accounting_readonly', null, null)).toBe(text);
+    expect(auth.permissions).toEqual({ own: true });
+    expect(auth.presetPreviewKey).toBeNull();
+    expect(auth.presetPreviewBusy).toBe(false);
+  });
+
+  it('start is refused without the tenant switch or the right', async () => {
+    db.appFeatureFlags = {};
+    const auth = await signedIn();
+    expect(await auth.startPresetPreview('accounting_readonly', null, null)).toBe(
+      'معاينة القوالب غير مفعّلة على هذا المستأجر.',
+    );
+    const sara = await signedIn('sara', 'Sara@12345');
+    expect(sara.canStartPresetPreview).toBe(false);
+  });
+
+  it('without effective_permissions the map is built on the device', async () => {
+    db.scenario.presetPreviewNoEffective = true;
+    const auth = await signedIn();
+    await auth.startPresetPreview('accounting_readonly', 'قالب', {
+      sections: ['reports'],
+      tenant_admin: true,
+    });
+    expect(auth.permissions).toEqual({
+      sections: ['reports'],
+      permission_preset_key: 'accounting_readonly',
+      tenant_owner: false,
+      preset_preview_active: true,
+    });
+  });
+
+  it('after sign-in an active server preview is taken up again, with the own map fetched', async () => {
+    const first = await signedIn();
+    await first.startPresetPreview('network_operator', null, null);
+    const id = first.presetPreviewSessionId;
+    db.scenario.meModules = { access: { hr: 'deny' } };
+    const again = await signedIn();
+    expect(again.presetPreviewSessionId).toBe(id);
+    expect(again.presetPreviewKey).toBe('network_operator');
+    expect(again.permissions?.preset_preview_active).toBe(true);
+    expect(again.permissionsBeforePreview).toEqual({ modules: { access: { hr: 'deny' } } });
+    expect(seen('/preset-preview/status').at(-1)?.headers['x-preset-preview-session']).toBeUndefined();
+    expect(await AuthStorage.getPresetPreviewKey()).toBe('network_operator');
+  });
+
+  it('status enabled false with a preview-looking stored map restores the own map from the user record', async () => {
+    db.scenario.presetPreviewDisabled = true;
+    db.users[0].permissions = { sections: ['*'], preset_preview_active: true } as Record<string, unknown>;
+    const auth = new AuthProvider();
+    await auth.load();
+    db.users[0].permissions = { sections: ['*'] };
+    vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValueOnce();
+    await auth.login(
+      'demo',
+      'x',
+      { preset_preview_sandbox: 'on' },
+      false,
+      { preset_preview_active: true },
+      'demo',
+      'tok',
+    );
+    db.tokens.set('tok', 'demo');
+    await auth.syncPresetPreviewSession();
+    expect(auth.permissions).toEqual({ sections: ['*'] });
+    expect(await AuthStorage.getPermissions()).toEqual({ sections: ['*'] });
+  });
+
+  it('status active false and a plain map clears the preview without touching the map', async () => {
+    const auth = await signedIn();
+    auth.updatePermissions({ own: true });
+    await AuthStorage.savePresetPreviewSession({
+      permissionsBeforePreview: null,
+      presetKey: 'k',
+      labelAr: null,
+      sessionId: 'stale',
+    });
+    await auth.syncPresetPreviewSession();
+    expect(seen('/preset-preview/status').at(-1)?.headers['x-preset-preview-session']).toBe('stale');
+    expect(auth.permissions).toEqual({ own: true });
+    expect(auth.presetPreviewKey).toBeNull();
+    expect(await AuthStorage.getPresetPreviewSessionId()).toBeNull();
+  });
+
+  it('a stop without a saved own map leaves the preview map in place', async () => {
+    const auth = await signedIn();
+    auth.updatePermissions(null);
+    await auth.startPresetPreview('accounting_readonly', null, null);
+    expect(auth.permissionsBeforePreview).toBeNull();
+    await auth.stopPresetPreview();
+    expect(auth.permissions?.preset_preview_active).toBe(true);
+  });
+
+  it('sign-out during a preview stops it and restores the own map in storage', async () => {
+    await (platform() as FakePlatform).preferences.setBool('tolvex_business_biometric_login_enabled', true);
+    const auth = await signedIn();
+    auth.updatePermissions({ own: true });
+    await auth.startPresetPreview('accounting_readonly', null, null);
+    const id = auth.presetPreviewSessionId;
+    await auth.logout();
+    expect(seen('/preset-preview/stop').at(-1)?.body).toEqual({ session_id: id });
+    expect(await AuthStorage.getPermissions()).toEqual({ own: true });
+    expect(await AuthStorage.getPresetPreviewSessionId()).toBeNull();
+  });
+});
