@@ -5,6 +5,7 @@ import { versionHandlers } from './version';
 import { offlinePolicyHandlers } from './offline_policy';
 import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
+import { tileHandlers } from './tiles';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -14,4 +15,5 @@ export const handlers: RequestHandler[] = [
   ...offlinePolicyHandlers,
   ...presetPreviewHandlers,
   ...echoHandlers,
+  ...tileHandlers,
 ];

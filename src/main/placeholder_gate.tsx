@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { Navigate, Link as RouterLink } from 'react-router';
 import { AppConfig } from '../core/config/app_config';
@@ -6,16 +6,19 @@ import { AppEndpointStore } from '../core/config/app_endpoint_store';
 import { useNavSession } from '../core/navigation/nav_session_context';
 import { ApiService } from '../core/network/api_service';
 import { isScreenBuilt, lazyScreen } from '../core/navigation/screen_table';
+import { screenQueryKey } from './screen_query';
 
 /** `?screen=<key>` on the start page opens a built screen of the table by key (a demo aid). */
 const keyedScreen = new URLSearchParams(window.location.search).get('screen');
 const KeyedScreen = keyedScreen && isScreenBuilt(keyedScreen) ? lazyScreen(keyedScreen) : null;
+const ScreenQueryHost = lazy(() => import('./screen_query_host'));
 
 /**
  * Interim start page at "/" until the real gate lands: shows that the server
  * answers, and moves a signed-in user on to the dashboard.
  */
 export function PlaceholderGate() {
+  if (screenQueryKey()) return <ScreenQueryHost />;
   if (KeyedScreen) return <KeyedScreen />;
   return <PlaceholderStart />;
 }

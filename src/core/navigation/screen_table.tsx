@@ -16,6 +16,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   // Filled by each part of the app as its screens are built.
   tolvex_pdf_preview: () => import('../widgets/pdf_preview/tolvex_pdf_preview_screen'),
   document_preview_demo: () => import('../widgets/pdf_preview/document_preview_demo'),
+  qr_scanner: () => import('../widgets/tolvex_qr_scanner_screen'),
+  barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();

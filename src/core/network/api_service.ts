@@ -146,6 +146,16 @@ export class ApiService {
     return p;
   }
 
+  /** The session's device id, as the request headers take it. */
+  getDeviceId(): string | null {
+    return this.opts.getDeviceId?.() ?? null;
+  }
+
+  /** The session's authorisation headers, as the request headers take them. */
+  getAuthHeaders(): HeaderMap | null {
+    return this.opts.getAuthHeaders?.() ?? null;
+  }
+
   /** True when the URL has the scheme, host and port of the base URL. */
   isOwnOrigin(url: string): boolean {
     try {

@@ -1,0 +1,154 @@
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import config from '../playwright.config';
+
+const QR_TEXT = '{"kind":"tolvex_card","serial":"1234567890"}';
+const W = 640;
+const H = 480;
+
+/** A raw 4:2:0 video of one still luma picture, for Chromium's fake camera. */
+function writeY4m(y: Buffer, name: string): string {
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frames: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let i = 0; i < 10; i++) frames.push(Buffer.from('FRAME\n'), y, chroma);
+  const file = join(tmpdir(), `tolvex_${name}_${process.pid}.y4m`);
+  writeFileSync(file, Buffer.concat(frames));
+  return file;
+}
+
+/** A still QR code on white. */
+function writeQrVideo(text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const cell = Math.floor((H * 0.6) / (n + 8));
+  const side = cell * (n + 8);
+  const ox = Math.floor((W - side) / 2);
+  const oy = Math.floor((H - side) / 2);
+  const y = Buffer.alloc(W * H, 235);
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < cell; dy++) {
+        const row = (oy + (r + 4) * cell + dy) * W;
+        y.fill(16, row + ox + (c + 4) * cell, row + ox + (c + 5) * cell);
+      }
+    }
+  }
+  return writeY4m(y, 'qr_camera');
+}
+
+/** Printed text drawn by the browser, as the luma of a video frame. */
+async function printedTextLuma(page: Page, text: string): Promise<Buffer> {
+  const values = await page.evaluate(
+    ({ text, w, h }) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = '#000';
+      ctx.font = 'bold 44px monospace';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(text, w / 2, h / 2);
+      const d = ctx.getImageData(0, 0, w, h).data;
+      const out: number[] = [];
+      for (let i = 0; i < d.length; i += 4) out.push(d[i] > 127 ? 235 : 16);
+      return out;
+    },
+    { text, w: W, h: H },
+  );
+  return Buffer.from(values);
+}
+
+const video = writeQrVideo(QR_TEXT);
+const base = config.use?.launchOptions ?? {};
+
+/** Launch options with a fake camera that plays the given file. */
+function withFakeCamera(file: string) {
+  return {
+    ...base,
+    executablePath: base.executablePath ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      ...(base.args ?? []),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
+  };
+}
+
+test.use({ launchOptions: withFakeCamera(video) });
+
+/** Requests that leave the app's and the fake API's hosts. */
+function watchExternal(page: Page): string[] {
+  const external: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.startsWith('data:') || url.startsWith('blob:')) return;
+    if (!['127.0.0.1', 'localhost'].includes(new URL(url).hostname)) external.push(url);
+  });
+  return external;
+}
+
+test('the barcode scanner reads a QR code from the camera and hands back its text', async ({ page }) => {
+  const external: string[] = [];
+  page.on('request', (r) => {
+    const host = new URL(r.url()).hostname;
+    if (
+      !['127.0.0.1', 'localhost'].includes(host) &&
+      !r.url().startsWith('data:') &&
+      !r.url().startsWith('blob:')
+    )
+      external.push(r.url());
+  });
+  const wasm: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.wasm')) wasm.push(`${r.status()} ${r.url()}`);
+  });
+
+  await page.goto('/?screen=barcode_scanner');
+  await expect(page.getByText('مسح الباركود')).toBeVisible();
+  await expect(page.getByTestId('screen-result')).toHaveText(QR_TEXT, { timeout: 30_000 });
+
+  expect(external).toEqual([]);
+  expect(wasm.length).toBeGreaterThan(0);
+  for (const w of wasm)
+    expect(w).toMatch(/^200 http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/);
+});
+
+test('reading printed text recognises a serial on the camera frame and returns it on confirmation', async ({
+  page: drawingPage,
+  baseURL,
+}) => {
+  const file = writeY4m(await printedTextLuma(drawingPage, 'SN 1234567890'), 'text_camera');
+  const browser = await chromium.launch(withFakeCamera(file));
+  try {
+    const context = await browser.newContext({ baseURL, locale: 'ar' });
+    const page = await context.newPage();
+    const external = watchExternal(page);
+    const ocrAssets: string[] = [];
+    page.on('response', (r) => {
+      if (/worker\.min|tesseract-core|eng\.traineddata/.test(r.url()))
+        ocrAssets.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto('/?screen=barcode_scanner');
+    const read = page.getByRole('button', { name: 'قراءة النص' });
+    await expect(read).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByRole('button', { name: 'تكبير' })).toHaveAttribute('aria-disabled', 'true');
+    await read.click();
+    await expect(page.getByText('serial كرت واحد: 1234567890')).toBeVisible({ timeout: 45_000 });
+    await expect(page.getByTestId('ocr-payload')).toHaveText('1234567890');
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByTestId('screen-result')).toHaveText('1234567890');
+    expect(external).toEqual([]);
+    expect(ocrAssets).toHaveLength(3);
+    for (const a of ocrAssets) expect(a).toMatch(/^200 http:\/\/127\.0\.0\.1:\d+\/assets\//);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,16 @@
+import type { ApiService } from '../network/api_service';
+import { DiskCachingTileClient } from './disk_caching_tile_client';
+import { MapTileAuthHeaderClient } from './map_tile_auth_header_client';
+import { MapTileHeaderClient } from './map_tile_header_client';
+import { FetchTileClient, type TileHttpClient } from './tile_http';
+
+/**
+ * The tile chain the network map makes when it opens: a plain client, the
+ * session headers of the screen's client, the tile headers, then the cache of
+ * that client's tenant.
+ */
+export function createMapTileChain(api: ApiService, plain: TileHttpClient = new FetchTileClient()) {
+  const auth = new MapTileAuthHeaderClient(plain, api);
+  const headers = new MapTileHeaderClient(auth);
+  return new DiskCachingTileClient(headers, DiskCachingTileClient.cacheSegmentForTenant(api.tenantSlug));
+}
