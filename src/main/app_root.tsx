@@ -4,6 +4,7 @@ import { RouterProvider } from 'react-router';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 import { buildBusinessRootRouter } from '../core/navigation/business_root_router';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
+import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
 import { AuthProviderContext } from '../features/auth/use_auth';
 import { debugLogError } from '../core/utils/debug_log';
@@ -37,13 +38,15 @@ export function AppRoot({ appearance }: { appearance: AppearanceState }) {
     <AppearanceScope state={appearance}>
       <AuthProviderContext.Provider value={auth}>
         <NavSessionContext.Provider value={auth}>
-          {onStylePage && StylePage ? (
-            <Suspense fallback={<CircularProgress />}>
-              <StylePage />
-            </Suspense>
-          ) : (
-            <RouterProvider router={rootRouter()} />
-          )}
+          <AppBarServicesContext.Provider value={{ inbox: null, theme: appearance.themeProvider }}>
+            {onStylePage && StylePage ? (
+              <Suspense fallback={<CircularProgress />}>
+                <StylePage />
+              </Suspense>
+            ) : (
+              <RouterProvider router={rootRouter()} />
+            )}
+          </AppBarServicesContext.Provider>
         </NavSessionContext.Provider>
       </AuthProviderContext.Provider>
     </AppearanceScope>
