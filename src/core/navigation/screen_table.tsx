@@ -18,6 +18,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   document_preview_demo: () => import('../widgets/pdf_preview/document_preview_demo'),
   qr_scanner: () => import('../widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
+  business_dashboard_host: () => import('../../features/workspace/business_dashboard_host'),
+  workspace_deep_link: () => import('../../features/workspace/workspace_deep_link_page'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();

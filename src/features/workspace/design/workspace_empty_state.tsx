@@ -20,7 +20,9 @@ export function WorkspaceEmptyState({
       <Box sx={{ color: 'text.secondary', display: 'flex' }}>
         <Inbox size={48} />
       </Box>
-      <Typography sx={{ fontSize: rem(14), color: 'text.secondary', textAlign: 'center' }}>{message}</Typography>
+      <Typography sx={{ fontSize: rem(14), color: 'text.secondary', textAlign: 'center' }}>
+        {message}
+      </Typography>
       {actionLabel && onAction ? (
         <Button variant="contained" onClick={onAction}>
           {actionLabel}

@@ -44,10 +44,17 @@ export function WorkspaceKpiHero({
         color: '#FFFFFF',
       }}
     >
-      <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: 'rgba(255,255,255,0.9)' }}>{title}</Typography>
+      <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: 'rgba(255,255,255,0.9)' }}>
+        {title}
+      </Typography>
       <Typography sx={{ fontSize: rem(20), fontWeight: 800, color: '#FFFFFF' }}>{headline}</Typography>
       {loading ? (
-        <CircularProgress size={28} thickness={2} sx={{ color: '#FFFFFF', mt: 1 }} data-testid="kpi-loading" />
+        <CircularProgress
+          size={28}
+          thickness={2}
+          sx={{ color: '#FFFFFF', mt: 1 }}
+          data-testid="kpi-loading"
+        />
       ) : (
         <>
           <Typography sx={{ fontSize: rem(26), fontWeight: 800, color: '#FFFFFF' }} data-testid="kpi-value">

@@ -23,10 +23,15 @@ export interface FinanceHomeCard {
 }
 
 /** The shortcut cards, in order, for what the user may do. */
-export function financeHomeCards(canCreate: boolean, userSearch: boolean, providerQueries: boolean): FinanceHomeCard[] {
+export function financeHomeCards(
+  canCreate: boolean,
+  userSearch: boolean,
+  providerQueries: boolean,
+): FinanceHomeCard[] {
   const cards: FinanceHomeCard[] = [];
   if (canCreate) cards.push({ label: 'سند سريع', icon: QuickVoucherIcon, tab: 'new_movement' });
-  if (canCreate) cards.push({ label: 'فاتورة مبيعات', icon: FileSpreadsheet, open: 'accounting_sales_invoice' });
+  if (canCreate)
+    cards.push({ label: 'فاتورة مبيعات', icon: FileSpreadsheet, open: 'accounting_sales_invoice' });
   cards.push({ label: 'الأطراف', icon: PartiesIcon, tab: 'parties' });
   if (userSearch) cards.push({ label: 'بحث المستخدم', icon: Search, open: 'user_search' });
   if (providerQueries) cards.push({ label: 'استعلامات المزودين', icon: Radio, open: 'provider_queries' });
@@ -53,7 +58,13 @@ export function FinanceHomeTab({
 }) {
   const session = useWorkspaceSession();
   const navigator = useScreenNavigator();
-  const [s, setS] = useState<HomeState>({ loading: true, error: false, engine: null, linkState: null, rows: [] });
+  const [s, setS] = useState<HomeState>({
+    loading: true,
+    error: false,
+    engine: null,
+    linkState: null,
+    rows: [],
+  });
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
@@ -86,7 +97,12 @@ export function FinanceHomeTab({
   return (
     <Box data-testid="finance-home-tab" sx={{ overflow: 'auto', height: '100%' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
-        <Button size="small" startIcon={<RefreshCw size={14} />} onClick={() => void load()} aria-label="تحديث">
+        <Button
+          size="small"
+          startIcon={<RefreshCw size={14} />}
+          onClick={() => void load()}
+          aria-label="تحديث"
+        >
           تحديث
         </Button>
       </Box>
@@ -138,9 +154,15 @@ export function FinanceHomeTab({
             {s.rows.map((r, i) => {
               const amount = movementText(r, 'amount') ?? '';
               return (
-                <Box key={i} data-testid="finance-movement" sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
+                <Box
+                  key={i}
+                  data-testid="finance-movement"
+                  sx={{ display: 'flex', alignItems: 'center', py: 1 }}
+                >
                   <Box sx={{ flex: 1 }}>
-                    <Typography sx={{ fontSize: rem(13) }}>{movementText(r, 'description') ?? '—'}</Typography>
+                    <Typography sx={{ fontSize: rem(13) }}>
+                      {movementText(r, 'description') ?? '—'}
+                    </Typography>
                     <Typography sx={{ fontSize: rem(11), color: 'text.secondary' }}>
                       {movementText(r, 'posting_date') ?? ''}
                     </Typography>

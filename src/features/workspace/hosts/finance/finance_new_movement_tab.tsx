@@ -16,7 +16,12 @@ const INNER_TABS = [
   { label: 'سند سريع', icon: QuickVoucherIcon, screen: 'accounting_quick_voucher', props: {} },
   { label: 'قيد يومية', icon: BookOpen, screen: 'accounting_journal_entry', props: {} },
   { label: 'مبيعات', icon: TrendingUp, screen: 'accounting_sales_invoice', props: { initialCustomer: null } },
-  { label: 'شراء', icon: ShoppingCart, screen: 'accounting_purchase_invoice', props: { initialSupplier: null } },
+  {
+    label: 'شراء',
+    icon: ShoppingCart,
+    screen: 'accounting_purchase_invoice',
+    props: { initialSupplier: null },
+  },
 ] as const;
 
 /** The four entry screens under one inner tab bar, or the read-only notice. */
@@ -31,7 +36,10 @@ export function FinanceNewMovementTab({ api, readOnly }: { api: ApiService; read
     );
   }
   return (
-    <Box data-testid="finance-new-movement-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box
+      data-testid="finance-new-movement-tab"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <Tabs
         value={inner}
         onChange={(_e, v: number) => setInner(v)}

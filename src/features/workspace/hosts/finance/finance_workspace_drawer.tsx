@@ -1,7 +1,16 @@
 import { createElement } from 'react';
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { FileCog, Headset, Printer, Radio, Settings2, UserRound, Wallet, type LucideIcon } from 'lucide-react';
+import {
+  FileCog,
+  Headset,
+  Printer,
+  Radio,
+  Settings2,
+  UserRound,
+  Wallet,
+  type LucideIcon,
+} from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import type { NavSessionFacts } from '../../../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../../../core/navigation/push_registered_screen';
@@ -28,7 +37,11 @@ export function financeDrawerEntries(session: NavSessionFacts, readOnly: boolean
     { label: 'الرصيد', icon: Wallet, action: { kind: 'registry', key: 'business_wallet', props: {} } },
   ];
   if (canViewProviderQueriesForAuth(session))
-    out.push({ label: 'استعلامات المزودين', icon: Radio, action: { kind: 'registry', key: 'provider_queries', props: {} } });
+    out.push({
+      label: 'استعلامات المزودين',
+      icon: Radio,
+      action: { kind: 'registry', key: 'provider_queries', props: {} },
+    });
   out.push({
     label: 'الطباعة والمستندات',
     icon: Printer,
@@ -74,7 +87,9 @@ export function FinanceWorkspaceDrawer({
     onClose();
     if (a.kind === 'contact') return onContact();
     if (a.kind === 'profile') {
-      void navigator?.push(createElement(lazyScreen('business_profile'), { api, screenKey: 'business_profile', userName }));
+      void navigator?.push(
+        createElement(lazyScreen('business_profile'), { api, screenKey: 'business_profile', userName }),
+      );
       return;
     }
     const builder = () => createElement(lazyScreen(a.key), { api, screenKey: a.key, ...a.props });

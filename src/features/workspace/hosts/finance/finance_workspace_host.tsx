@@ -95,7 +95,16 @@ export function FinanceWorkspaceHost({
   };
 
   const column = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        position: 'relative',
+      }}
+    >
       <PresetPreviewBanner />
       <FinanceReadonlyBanner />
       {session.workspaceAmbiguous ? <WorkspaceAmbiguousBanner /> : null}
@@ -138,7 +147,11 @@ export function FinanceWorkspaceHost({
       </Box>
       {showFab ? (
         <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}>
-          <WorkspaceFabQuickAction label="سند سريع" icon={QuickVoucherIcon} onPress={() => openTab('new_movement')} />
+          <WorkspaceFabQuickAction
+            label="سند سريع"
+            icon={QuickVoucherIcon}
+            onPress={() => openTab('new_movement')}
+          />
         </Box>
       ) : null}
     </Box>
@@ -148,13 +161,28 @@ export function FinanceWorkspaceHost({
     <Box
       data-testid="finance-workspace-host"
       data-selected-tab={tabs[selected]?.id}
-      sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', height: '100dvh', bgcolor: 'background.default', color: 'text.primary' }}
+      sx={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        height: '100dvh',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
     >
       {wide ? (
         <Box
           component="nav"
           data-testid="finance-rail"
-          sx={{ width: 88, flexShrink: 0, borderInlineEnd: 1, borderColor: 'divider', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+          sx={{
+            width: 88,
+            flexShrink: 0,
+            borderInlineEnd: 1,
+            borderColor: 'divider',
+            py: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.5,
+          }}
         >
           {tabs.map((t, i) => {
             const Icon = t.icon;

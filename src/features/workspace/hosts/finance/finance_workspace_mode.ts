@@ -40,7 +40,8 @@ export function isFinanceAccountingReadonlyFrom(
   previewPresetKey: string | null | undefined,
 ): boolean {
   return (
-    resolveEffectiveFinancePresetKey(previewRunning, permissions, previewPresetKey) === ACCOUNTING_READONLY_PRESET
+    resolveEffectiveFinancePresetKey(previewRunning, permissions, previewPresetKey) ===
+    ACCOUNTING_READONLY_PRESET
   );
 }
 
@@ -58,7 +59,11 @@ export function financeCanCreateMovementsFrom(
 }
 
 export function financeCanCreateMovements(session: FinanceModeSession): boolean {
-  return financeCanCreateMovementsFrom(session.presetPreviewKey != null, session.permissions, session.presetPreviewKey);
+  return financeCanCreateMovementsFrom(
+    session.presetPreviewKey != null,
+    session.permissions,
+    session.presetPreviewKey,
+  );
 }
 
 export function financeAccountingConflictHint(session: FinanceModeSession): string | null {
@@ -79,7 +84,11 @@ export function clampTabIndex(index: number, count: number): number {
 }
 
 /** Whether the quick-voucher button shows on the current tab. */
-export function financeFabVisible(canCreate: boolean, storedIndex: number, selectedTabId: string | undefined): boolean {
+export function financeFabVisible(
+  canCreate: boolean,
+  storedIndex: number,
+  selectedTabId: string | undefined,
+): boolean {
   return canCreate && (storedIndex === 0 || selectedTabId === 'new_movement');
 }
 

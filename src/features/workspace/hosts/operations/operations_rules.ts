@@ -42,9 +42,11 @@ export function operationsPredicates(session: OperationsSession | null | undefin
       canCreate: canCreateFieldAssignment(p, owner),
       canManageTeam: hasPermissionGrant(p, 'router', 'field_staff_manage'),
       completionEnabled:
-        session.isFeatureEnabled('field_activity_reports_v1') && session.isFeatureEnabled('field_task_completion_v1'),
+        session.isFeatureEnabled('field_activity_reports_v1') &&
+        session.isFeatureEnabled('field_task_completion_v1'),
       reviewLabelsOn:
-        session.isFeatureEnabled('ops_owner_review_v2') && (owner || hasPermissionGrant(p, 'router', 'review')),
+        session.isFeatureEnabled('ops_owner_review_v2') &&
+        (owner || hasPermissionGrant(p, 'router', 'review')),
       qrOn: session.isFeatureEnabled('field_asset_qr_v1'),
     };
   } catch {
@@ -52,7 +54,11 @@ export function operationsPredicates(session: OperationsSession | null | undefin
   }
 }
 
-export const WORK_ORDERS_TAB: WorkspaceTabSpec = { id: 'work_orders', labelAr: 'أوامر العمل', icon: ClipboardCheck };
+export const WORK_ORDERS_TAB: WorkspaceTabSpec = {
+  id: 'work_orders',
+  labelAr: 'أوامر العمل',
+  icon: ClipboardCheck,
+};
 
 /** The manifest's tabs, with the work-orders tab appended while its switch is on. */
 export function operationsVisibleTabs(
@@ -68,7 +74,10 @@ export function operationsVisibleTabs(
   return tabs;
 }
 
-export function operationsStartIndex(tabs: readonly WorkspaceTabSpec[], initialTabId: string | null | undefined): number {
+export function operationsStartIndex(
+  tabs: readonly WorkspaceTabSpec[],
+  initialTabId: string | null | undefined,
+): number {
   if (initialTabId == null) return 0;
   const i = tabs.findIndex((t) => t.id === initialTabId);
   return i < 0 ? 0 : i;

@@ -1,5 +1,16 @@
 import { Suspense, createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, CircularProgress, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { QrCode } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navigation/screen_navigator';
@@ -23,7 +34,11 @@ import {
 type Row = Record<string, unknown>;
 
 /** Pushes a screen-table page that answers through `onResult`; completes with that answer (none when closed). */
-function pushForResult(navigator: ScreenNavigator | null, key: string, props: Record<string, unknown>): Promise<unknown> {
+function pushForResult(
+  navigator: ScreenNavigator | null,
+  key: string,
+  props: Record<string, unknown>,
+): Promise<unknown> {
   if (!navigator) return Promise.resolve(undefined);
   let result: unknown = undefined;
   const onResult = (value: unknown) => {
@@ -216,8 +231,11 @@ export function OperationsWorkspaceHost({
       case 'execute':
         return taskPane(executeRows, 'لا مهام تنفيذ مفتوحة', null);
       case 'map':
-        return pushCard('خريطة الشبكة', 'فتح الخريطة', 'تُفتح في شاشة كاملة. لا تُضمَّن داخل مساحة التشغيل.', () =>
-          pushPage('network_map'),
+        return pushCard(
+          'خريطة الشبكة',
+          'فتح الخريطة',
+          'تُفتح في شاشة كاملة. لا تُضمَّن داخل مساحة التشغيل.',
+          () => pushPage('network_map'),
         );
       case 'team':
         return pred.canManageTeam
@@ -251,7 +269,13 @@ export function OperationsWorkspaceHost({
     <Box
       data-testid="operations-workspace-host"
       data-selected-tab={tabs[index]?.id}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default', color: 'text.primary' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>

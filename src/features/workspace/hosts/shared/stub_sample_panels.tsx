@@ -43,10 +43,20 @@ export function OfflineBannerStub() {
   return (
     <Box
       data-testid="stub-offline-banner"
-      sx={{ bgcolor: '#FF6F00', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, px: '12px', py: '8px' }}
+      sx={{
+        bgcolor: '#FF6F00',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 1,
+        px: '12px',
+        py: '8px',
+      }}
     >
       <AlertTriangle size={18} color="#FFECB3" />
-      <Typography sx={{ fontWeight: 700, fontSize: rem(12), color: '#FFF8E1' }}>غير متصل — يتم الحفظ محلياً</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: rem(12), color: '#FFF8E1' }}>
+        غير متصل — يتم الحفظ محلياً
+      </Typography>
     </Box>
   );
 }
@@ -93,7 +103,17 @@ export function NetworkOverviewPanel({ pack }: { pack: WorkspaceIdentityPack }) 
   );
 }
 
-function RowBox({ pack, icon: Icon, line1, line2 }: { pack: WorkspaceIdentityPack; icon: LucideIcon; line1: string; line2: string }) {
+function RowBox({
+  pack,
+  icon: Icon,
+  line1,
+  line2,
+}: {
+  pack: WorkspaceIdentityPack;
+  icon: LucideIcon;
+  line1: string;
+  line2: string;
+}) {
   const theme = useTheme();
   return (
     <Box
@@ -121,7 +141,13 @@ export function CardsBatchesList({ pack }: { pack: WorkspaceIdentityPack }) {
   return (
     <Box data-testid="cards-batches-list">
       {CARD_BATCH_ROWS.map((r) => (
-        <RowBox key={r.number} pack={pack} icon={CreditCard} line1={`دفعة ${r.number} · ${r.pkg}`} line2={`${r.count} · ${r.status}`} />
+        <RowBox
+          key={r.number}
+          pack={pack}
+          icon={CreditCard}
+          line1={`دفعة ${r.number} · ${r.pkg}`}
+          line2={`${r.count} · ${r.status}`}
+        />
       ))}
     </Box>
   );
@@ -155,7 +181,9 @@ export function TouchTile({
       }}
     >
       <Icon size={large ? 32 : 24} color={color} />
-      <Typography sx={{ fontWeight: 700, fontSize: rem(large ? 12 : 11), textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography
+        sx={{ fontWeight: 700, fontSize: rem(large ? 12 : 11), textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -166,8 +194,20 @@ export function CardsSettingsStub({ pack, onTap }: { pack: WorkspaceIdentityPack
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <TouchTile label={'قوالب\nالكروت'} icon={LayoutTemplate} color={pack.accent} onTap={onTap} large={false} />
-      <TouchTile label={'إعدادات\nUM'} icon={Settings} color={theme.tolvex?.scheme.outline ?? '#79747E'} onTap={onTap} large={false} />
+      <TouchTile
+        label={'قوالب\nالكروت'}
+        icon={LayoutTemplate}
+        color={pack.accent}
+        onTap={onTap}
+        large={false}
+      />
+      <TouchTile
+        label={'إعدادات\nUM'}
+        icon={Settings}
+        color={theme.tolvex?.scheme.outline ?? '#79747E'}
+        onTap={onTap}
+        large={false}
+      />
     </Box>
   );
 }
@@ -175,9 +215,18 @@ export function CardsSettingsStub({ pack, onTap }: { pack: WorkspaceIdentityPack
 export function MaintenanceActions({ pack, onTap }: { pack: WorkspaceIdentityPack; onTap: () => void }) {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }} data-testid="maintenance-actions">
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}
+      data-testid="maintenance-actions"
+    >
       <TouchTile label={'مسح\nباركود'} icon={ScanLine} color={pack.accent} onTap={onTap} large />
-      <TouchTile label={'إرفاق\nصورة'} icon={Camera} color={theme.tolvex?.scheme.outline ?? '#79747E'} onTap={onTap} large />
+      <TouchTile
+        label={'إرفاق\nصورة'}
+        icon={Camera}
+        color={theme.tolvex?.scheme.outline ?? '#79747E'}
+        onTap={onTap}
+        large
+      />
     </Box>
   );
 }
@@ -327,7 +376,9 @@ export function SupportMarketingHint({ pack }: { pack: WorkspaceIdentityPack }) 
       }}
     >
       <Megaphone size={28} color={pack.accent} />
-      <Typography sx={{ fontSize: rem(12) }}>حملات واتساب، SMS، وإشعارات الدفع — ستتوفر هنا قريباً.</Typography>
+      <Typography sx={{ fontSize: rem(12) }}>
+        حملات واتساب، SMS، وإشعارات الدفع — ستتوفر هنا قريباً.
+      </Typography>
     </Box>
   );
 }

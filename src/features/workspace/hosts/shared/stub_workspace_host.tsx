@@ -38,7 +38,12 @@ import {
   SupportMarketingHint,
   SupportTicketList,
 } from './stub_sample_panels';
-import { buildStubEmbeddedScreen, pushStubWorkspaceScreen, stubTabUsesFullHeightEmbed, stubTabUsesPushOnly } from './stub_workspace_embed_router';
+import {
+  buildStubEmbeddedScreen,
+  pushStubWorkspaceScreen,
+  stubTabUsesFullHeightEmbed,
+  stubTabUsesPushOnly,
+} from './stub_workspace_embed_router';
 import {
   stubContactScreenKey,
   stubDomainPanel,
@@ -52,7 +57,12 @@ import {
   stubSkinned,
 } from './stub_workspace_rules';
 
-const HEADER_ICON_WORKSPACES: ReadonlySet<AppWorkspaceId> = new Set(['executive', 'support', 'network', 'cards']);
+const HEADER_ICON_WORKSPACES: ReadonlySet<AppWorkspaceId> = new Set([
+  'executive',
+  'support',
+  'network',
+  'cards',
+]);
 
 function headerIcon(entry: WorkspaceManifestEntry): LucideIcon {
   return HEADER_ICON_WORKSPACES.has(entry.id) ? entry.icon : LayoutGrid;
@@ -159,7 +169,12 @@ function StubTabBody({
   switch (panel) {
     case 'calendar':
       content = (
-        <MonthCalendar pack={pack} focusedDay={focusedDay} selectedDay={selectedDay} onDaySelected={onDaySelected} />
+        <MonthCalendar
+          pack={pack}
+          focusedDay={focusedDay}
+          selectedDay={selectedDay}
+          onDaySelected={onDaySelected}
+        />
       );
       break;
     case 'maintenance_actions':
@@ -187,7 +202,9 @@ function StubTabBody({
       content = <CardsSettingsStub pack={pack} onTap={onContactAdmin} />;
       break;
     case 'dense_note':
-      content = <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>عرض مكثّف — للقراءة فقط</Typography>;
+      content = (
+        <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>عرض مكثّف — للقراءة فقط</Typography>
+      );
       break;
     default:
       content = null;
@@ -250,7 +267,8 @@ export function StubWorkspaceHost({
     else if (o.kind === 'open_tab') openTabById(o.tabId);
   };
   const HeaderIcon = headerIcon(entry);
-  const workOrders = pack.id === 'maintenance' && tab.id === 'reports' && session.isFeatureEnabled('field_work_orders_v1');
+  const workOrders =
+    pack.id === 'maintenance' && tab.id === 'reports' && session.isFeatureEnabled('field_work_orders_v1');
   const WorkOrders = lazyScreen('field_work_order_flow');
 
   const body = workOrders ? (
@@ -272,7 +290,16 @@ export function StubWorkspaceHost({
   );
 
   const column = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        position: 'relative',
+      }}
+    >
       <PresetPreviewBanner />
       {session.workspaceAmbiguous ? <WorkspaceAmbiguousBanner /> : null}
       {pack.showsOfflineBanner ? <OfflineBannerStub /> : null}
@@ -299,10 +326,29 @@ export function StubWorkspaceHost({
       data-testid="stub-workspace-host"
       data-workspace={pack.id}
       data-selected-tab={tab.id}
-      sx={{ display: 'flex', flexDirection: compact ? 'column' : 'row', height: '100dvh', bgcolor: 'background.default', color: 'text.primary' }}
+      sx={{
+        display: 'flex',
+        flexDirection: compact ? 'column' : 'row',
+        height: '100dvh',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
     >
       {!compact ? (
-        <Box component="nav" data-testid="stub-rail" sx={{ width: 88, flexShrink: 0, borderInlineEnd: 1, borderColor: 'divider', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box
+          component="nav"
+          data-testid="stub-rail"
+          sx={{
+            width: 88,
+            flexShrink: 0,
+            borderInlineEnd: 1,
+            borderColor: 'divider',
+            py: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.5,
+          }}
+        >
           {tabs.map((t, i) => {
             const Icon = t.icon;
             const active = i === current;
@@ -311,7 +357,14 @@ export function StubWorkspaceHost({
                 key={t.id}
                 onClick={() => setIndex(i)}
                 aria-current={active ? 'page' : undefined}
-                sx={{ flexDirection: 'column', py: 1, mx: 1, borderRadius: 2, color: active ? 'primary.main' : 'text.secondary', bgcolor: active ? 'action.selected' : 'transparent' }}
+                sx={{
+                  flexDirection: 'column',
+                  py: 1,
+                  mx: 1,
+                  borderRadius: 2,
+                  color: active ? 'primary.main' : 'text.secondary',
+                  bgcolor: active ? 'action.selected' : 'transparent',
+                }}
               >
                 <Icon size={22} />
                 <Typography sx={{ fontSize: rem(11), mt: 0.5 }}>{t.labelAr}</Typography>
@@ -322,7 +375,14 @@ export function StubWorkspaceHost({
       ) : null}
       {column}
       {compact ? (
-        <BottomNavigation component="nav" data-testid="stub-bar" showLabels value={current} onChange={(_e, v: number) => setIndex(v)} sx={{ flexShrink: 0, borderTop: 1, borderColor: 'divider' }}>
+        <BottomNavigation
+          component="nav"
+          data-testid="stub-bar"
+          showLabels
+          value={current}
+          onChange={(_e, v: number) => setIndex(v)}
+          sx={{ flexShrink: 0, borderTop: 1, borderColor: 'divider' }}
+        >
           {tabs.map((t) => {
             const Icon = t.icon;
             return <BottomNavigationAction key={t.id} label={t.labelAr} icon={<Icon size={22} />} />;

@@ -18,15 +18,32 @@ const FIGURES: Readonly<Record<string, StubHeroFigures>> = {
     captionLabel: 'نمو',
     captionValue: '+4.2%',
   },
-  'support/chats': { headline: 'التذاكر المفتوحة', value: '14', captionLabel: 'رضا المشتركين', captionValue: '94.2%' },
+  'support/chats': {
+    headline: 'التذاكر المفتوحة',
+    value: '14',
+    captionLabel: 'رضا المشتركين',
+    captionValue: '94.2%',
+  },
   'support/tickets': { headline: 'تذاكر SLA', value: '14', captionLabel: 'حرجة', captionValue: '1' },
-  'network/overview': { headline: 'جلسات حية', value: '304', captionLabel: 'أجهزة متصلة', captionValue: '128' },
+  'network/overview': {
+    headline: 'جلسات حية',
+    value: '304',
+    captionLabel: 'أجهزة متصلة',
+    captionValue: '128',
+  },
   'cards/batches': { headline: 'دفعات نشطة', value: '12', captionLabel: 'كروت اليوم', captionValue: '480' },
 };
 
 /** The hero of a tab: its sample figures, or the plain hero with the tab's label. */
 export function stubHeroFigures(workspace: AppWorkspaceId, tabId: string, tabLabel: string): StubHeroFigures {
-  return FIGURES[`${workspace}/${tabId}`] ?? { headline: tabLabel, value: null, captionLabel: null, captionValue: null };
+  return (
+    FIGURES[`${workspace}/${tabId}`] ?? {
+      headline: tabLabel,
+      value: null,
+      captionLabel: null,
+      captionValue: null,
+    }
+  );
 }
 
 export function stubShowGenericEmptyState(
@@ -59,13 +76,18 @@ export function stubPushDescription(screenKey: string | null | undefined): strin
 }
 
 /** Whether the quick action shows on the current tab. */
-export function stubShouldShowFab(pack: WorkspaceIdentityPack, currentIndex: number, currentTabId: string): boolean {
+export function stubShouldShowFab(
+  pack: WorkspaceIdentityPack,
+  currentIndex: number,
+  currentTabId: string,
+): boolean {
   if (!pack.fab) return false;
   if (currentIndex === 0) return true;
   return pack.fab.action.endsWith(`:${currentTabId}`);
 }
 
-export type StubFabOutcome = { kind: 'none' } | { kind: 'push_user_search' } | { kind: 'open_tab'; tabId: string };
+export type StubFabOutcome =
+  { kind: 'none' } | { kind: 'push_user_search' } | { kind: 'open_tab'; tabId: string };
 
 /** What pressing the quick action does on the current tab. */
 export function stubFabOutcome(pack: WorkspaceIdentityPack, currentTabId: string): StubFabOutcome {

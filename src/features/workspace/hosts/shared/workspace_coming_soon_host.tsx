@@ -25,7 +25,9 @@ export function comingSoonTitle(workspace: AppWorkspaceId, title: string | null 
 }
 
 export function comingSoonMessage(presetPreviewPendingHost: boolean): string {
-  return presetPreviewPendingHost ? 'معاينة — واجهة هذا القالب قيد التجهيز.' : 'واجهة مخصصة لهذا الدور قيد التجهيز.';
+  return presetPreviewPendingHost
+    ? 'معاينة — واجهة هذا القالب قيد التجهيز.'
+    : 'واجهة مخصصة لهذا الدور قيد التجهيز.';
 }
 
 /** Stands in for a workspace whose own interface is not ready. */
@@ -42,7 +44,10 @@ export function WorkspaceComingSoonHost({
   const contact = useContactAdminSheet(session.tenantSlug);
   const t = comingSoonTitle(workspace, title);
   return (
-    <Box data-testid="workspace-coming-soon" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box
+      data-testid="workspace-coming-soon"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <Typography sx={{ fontWeight: 700 }}>{t}</Typography>
