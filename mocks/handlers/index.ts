@@ -3,6 +3,7 @@ import { recordHandlers } from './record';
 import { authHandlers } from './auth';
 import { versionHandlers } from './version';
 import { offlinePolicyHandlers } from './offline_policy';
+import { syncHandlers } from './sync';
 import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
@@ -17,3 +18,4 @@ export const handlers: RequestHandler[] = [
   ...echoHandlers,
   ...tileHandlers,
 ];
+handlers.push(...syncHandlers);
