@@ -67,7 +67,7 @@ function moduleDenySkip(kind: OperationalSyncKind, module: string): OperationalJ
 }
 
 function sectionSkip(kind: OperationalSyncKind, sections: string[]): OperationalJobReport | null {
-  if (EmbeddedFirstConfig.betaEmbeddedAuthoritative) return null;
+  if (sections.length === 0 || EmbeddedFirstConfig.betaEmbeddedAuthoritative) return null;
   return sections.some((s) => policy().allowsOfflineSection(s))
     ? null
     : report(kind, 'skipped', 'section_not_allowed');
