@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
-import { syncState } from '../../../mocks/handlers/sync';
+import { syncState } from '../../../test/fake_sync';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { AppEndpointStore } from '../config/app_endpoint_store';
