@@ -5,6 +5,8 @@ const env = {
   ...process.env,
   VITE_API_BASE_URL: `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? 8788}`,
   VITE_DEV_HARNESS: '1',
+  // The widget review page (/__style) carries the appearance controls the browser tests use.
+  VITE_STYLE_PAGE: '1',
 };
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });

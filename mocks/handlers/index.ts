@@ -7,6 +7,7 @@ import { syncHandlers } from './sync';
 import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
+import { displayThemeHandlers } from './display_theme';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -17,5 +18,6 @@ export const handlers: RequestHandler[] = [
   ...presetPreviewHandlers,
   ...echoHandlers,
   ...tileHandlers,
+  ...displayThemeHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -103,9 +103,6 @@ function tenantGet(name: string, answer: (request: Request) => Response | Promis
  * resource fail; db.scenario.fieldReportStatus answers the write with that status.
  */
 export const syncHandlers = [
-  http.get('*/api/public/display-theme', () =>
-    ok({ pack: { primary: '#0B6E4F', secondary: '#F2A541', surface: '#FFFFFF', name: 'أخضر الواحة' } }),
-  ),
   http.get(
     '*/:slug/api/admin/settings/print-document',
     tenantGet('print', () =>
