@@ -19,7 +19,7 @@ test('a field report made offline is stored on the device and reaches the server
   page,
   context,
 }) => {
-  await page.goto('/?screen=offline_harness');
+  await page.goto('/__offline-harness');
   await page.getByLabel('الشبكة').fill('demo');
   await page.getByLabel('اسم المستخدم').fill('demo');
   await page.getByLabel('كلمة المرور').fill('Demo@12345');

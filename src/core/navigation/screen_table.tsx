@@ -18,10 +18,6 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   document_preview_demo: () => import('../widgets/pdf_preview/document_preview_demo'),
   qr_scanner: () => import('../widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
-  // The offline-queue test page exists only in builds made with VITE_DEV_HARNESS=1.
-  ...(import.meta.env.VITE_DEV_HARNESS === '1'
-    ? { offline_harness: () => import('../../features/dev/offline_harness_screen') }
-    : {}),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
