@@ -3,6 +3,7 @@ import { recordHandlers } from './record';
 import { authHandlers } from './auth';
 import { versionHandlers } from './version';
 import { offlinePolicyHandlers } from './offline_policy';
+import { syncHandlers } from './sync';
 import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
@@ -19,3 +20,4 @@ export const handlers: RequestHandler[] = [
   ...tileHandlers,
   ...displayThemeHandlers,
 ];
+handlers.push(...syncHandlers);
