@@ -8,6 +8,7 @@ import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
+import { workspaceHandlers } from './workspaces';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -21,3 +22,4 @@ export const handlers: RequestHandler[] = [
   ...displayThemeHandlers,
 ];
 handlers.push(...syncHandlers);
+handlers.push(...workspaceHandlers);
