@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { mockServer } from '../../../../mocks/node';
-import { db } from '../../../../mocks/db';
+import { db, mockServer } from '../../../../test/fake_api';
 import { AuthOtpService, whatsAppHelpLink } from './auth_otp_service';
 
 describe('AuthOtpService', () => {
