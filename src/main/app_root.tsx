@@ -6,6 +6,7 @@ import { AppServicesContext } from './app_services';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 import { buildBusinessRootRouter } from '../core/navigation/business_root_router';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
+import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import { AppUpdateGate } from '../core/version/app_update_gate';
 import { PersonalFinanceStore } from '../core/local/personal/personal_finance_store';
@@ -58,7 +59,7 @@ function rootRouter() {
   return router;
 }
 
-function SharedObjects({ children }: { children: ReactNode }) {
+function SharedObjects({ appearance, children }: { appearance: AppearanceState; children: ReactNode }) {
   const session = rootAuth();
   inbox ??= new BusinessInboxNotifier();
   endpointSignal ??= new ApiEndpointRefreshSignal();
@@ -67,7 +68,11 @@ function SharedObjects({ children }: { children: ReactNode }) {
     <AuthProviderContext.Provider value={session}>
       <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
         <PersonalProviderContext.Provider value={rootPersonal()}>
-          <NavSessionContext.Provider value={session}>{children}</NavSessionContext.Provider>
+          <NavSessionContext.Provider value={session}>
+            <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
+              {children}
+            </AppBarServicesContext.Provider>
+          </NavSessionContext.Provider>
         </PersonalProviderContext.Provider>
       </AppServicesContext.Provider>
     </AuthProviderContext.Provider>
@@ -86,7 +91,7 @@ export function AppRoot({ appearance }: { appearance: AppearanceState }) {
   const onStylePage = StylePage !== null && window.location.pathname === '/__style';
   return (
     <AppearanceScope state={appearance}>
-      <SharedObjects>
+      <SharedObjects appearance={appearance}>
         {onStylePage && StylePage ? (
           <Suspense fallback={<CircularProgress />}>
             <StylePage />
