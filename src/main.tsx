@@ -5,6 +5,7 @@ import { AppEndpointStore } from './core/config/app_endpoint_store';
 import { PersonalFinanceStore } from './core/local/personal/personal_finance_store';
 import { BusinessPushController } from './core/push/business_push_controller';
 import { LocalStorageBootstrap } from './core/storage/local_storage_bootstrap';
+import { EmbeddedDataLayoutMigration } from './core/offline/embedded_data_layout_migration';
 import { debugLogError } from './core/utils/debug_log';
 import { AppRoot } from './main/app_root';
 import { createAppearanceState } from './core/theme/appearance_context';
@@ -14,14 +15,21 @@ import { registerAppServiceWorker } from './platform/install/service_worker_regi
 /** The start-up sequence: each step finishes before the next; the guarded ones only log. */
 async function start() {
   installPlatform(createBrowserPlatform());
-  await AppEndpointStore.load();
+  try {
+    // A failed load keeps the built-in address; the app still starts.
+    await AppEndpointStore.load();
+  } catch (e) {
+    debugLogError('main: AppEndpointStore.load skipped: ', e);
+  }
   try {
     await AppEndpointStore.applyHybridLanSuppressedSideEffects();
   } catch (e) {
     debugLogError('main: applyHybridLanSuppressedSideEffects skipped: ', e);
   }
   try {
-    await LocalStorageBootstrap.runAtColdStart();
+    await LocalStorageBootstrap.runAtColdStart({
+      migrateEmbeddedLayout: () => EmbeddedDataLayoutMigration.runAtColdStartIfNeeded(),
+    });
   } catch (e) {
     debugLogError('main: LocalStorageBootstrap skipped: ', e);
   }

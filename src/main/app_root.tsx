@@ -22,6 +22,11 @@ import { AppGate } from './app_gate';
 /** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
 const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
 const StylePage = STYLE_PAGE_ENABLED ? lazy(() => import('./style_page')) : null;
+/** The offline write-queue test page: only in a build made with VITE_DEV_HARNESS=1 (the browser tests). */
+const OfflineHarness =
+  import.meta.env.VITE_DEV_HARNESS === '1'
+    ? lazy(() => import('../features/dev/offline_harness_screen'))
+    : null;
 
 /** The shared objects of the root, each made on first use and kept for the life of the app. */
 let auth: AuthProvider | null = null;
@@ -89,10 +94,15 @@ export function AppRoot({ appearance }: { appearance: AppearanceState }) {
     rootAuth();
   }, []);
   const onStylePage = StylePage !== null && window.location.pathname === '/__style';
+  const onOfflineHarness = OfflineHarness !== null && window.location.pathname === '/__offline-harness';
   return (
     <AppearanceScope state={appearance}>
       <SharedObjects appearance={appearance}>
-        {onStylePage && StylePage ? (
+        {onOfflineHarness && OfflineHarness ? (
+          <Suspense fallback={<CircularProgress />}>
+            <OfflineHarness />
+          </Suspense>
+        ) : onStylePage && StylePage ? (
           <Suspense fallback={<CircularProgress />}>
             <StylePage />
           </Suspense>
