@@ -8,6 +8,7 @@ import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
+import { signinHandlers } from './signin';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -19,5 +20,6 @@ export const handlers: RequestHandler[] = [
   ...echoHandlers,
   ...tileHandlers,
   ...displayThemeHandlers,
+  ...signinHandlers,
 ];
 handlers.push(...syncHandlers);
