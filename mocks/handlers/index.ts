@@ -9,6 +9,7 @@ import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
 import { workspaceHandlers } from './workspaces';
+import { signinHandlers } from './signin';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -20,6 +21,7 @@ export const handlers: RequestHandler[] = [
   ...echoHandlers,
   ...tileHandlers,
   ...displayThemeHandlers,
+  ...signinHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -18,7 +18,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   document_preview_demo: () => import('../widgets/pdf_preview/document_preview_demo'),
   qr_scanner: () => import('../widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
-  business_dashboard_host: () => import('../../features/workspace/business_dashboard_host'),
+  business_dashboard_host: () => import('../../features/dashboard/business_dashboard_host'),
+  first_login_change_password: () => import('../../features/auth/first_login_change_password_screen'),
+  verify_identity: () => import('../../features/kyc/verify_identity_screen'),
   workspace_deep_link: () => import('../../features/workspace/workspace_deep_link_page'),
 };
 

@@ -46,14 +46,8 @@ function DashboardContent({ api, userName }: { api: ApiService; userName: string
   return <Home api={api} screenKey={HOME_DASHBOARD} userName={userName} />;
 }
 
-/** The page of "/app/dashboard": the home dashboard or the user's workspace, behind the bootstrap gate. */
-export default function BusinessDashboardHost({
-  api,
-  userName,
-}: {
-  api: ApiService;
-  userName?: string | null;
-}) {
+/** The content of "/app/dashboard": the home dashboard or the user's workspace, behind the bootstrap gate. */
+export function WorkspaceDashboardContent({ api, userName }: { api: ApiService; userName?: string | null }) {
   const session = useWorkspaceSession();
   const name = userName ?? session.username;
   return (
