@@ -8,6 +8,7 @@ import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
+import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -23,3 +24,4 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
 ];
 handlers.push(...syncHandlers);
+handlers.push(...workspaceHandlers);
