@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import type { ApiService } from '../../core/network/api_service';
+import { BusinessFcmTokenRegistrar } from '../../core/push/business_fcm_token_registrar';
 import { useDisplayThemeControllerOrNull } from '../../core/theme/appearance_context';
 import {
   attachBusinessSessionBootstrap,
@@ -16,7 +17,12 @@ export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
     const id = requestAnimationFrame(() => {
       if (!mounted) return;
       void attachBusinessSessionBootstrap(
-        { inbox: inbox as BootstrapInbox | null, displayTheme, isMounted: () => mounted },
+        {
+          inbox: inbox as BootstrapInbox | null,
+          pushToken: BusinessFcmTokenRegistrar,
+          displayTheme,
+          isMounted: () => mounted,
+        },
         api,
         api.tenantSlug,
       );

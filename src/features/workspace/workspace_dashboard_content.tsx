@@ -7,12 +7,18 @@ import { OwnerWorkspacePreviewButton } from './owner/owner_workspace_preview_ove
 import { WorkspaceBootstrapGate } from './workspace_bootstrap_gate';
 import { WorkspaceExperience, WorkspaceExperienceFactory } from './workspace_experience_factory';
 import { useWorkspaceSession } from './workspace_session';
+import { useSessionBootstrapAfterFirstFrame } from './use_session_bootstrap';
 
 const HOME_DASHBOARD = 'business_home_dashboard';
 
-/** Until the home dashboard is built: its place, with the owner's workspace preview in the app bar. */
+/**
+ * Until the home dashboard is built: its place, with the owner's workspace
+ * preview in the app bar. Like the home dashboard, it starts the session's
+ * background services (inbox, push token, sync, display theme) when it opens.
+ */
 function InterimHomeDashboard({ api, userName }: { api: ApiService; userName: string | null | undefined }) {
   const session = useWorkspaceSession();
+  useSessionBootstrapAfterFirstFrame(api);
   const Home = lazyScreen(HOME_DASHBOARD);
   return (
     <Box data-testid="interim-home-dashboard">
