@@ -7,6 +7,7 @@ import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
+import { offlineScreenHandlers } from './offline_screens';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -18,4 +19,5 @@ export const handlers: RequestHandler[] = [
   ...echoHandlers,
   ...tileHandlers,
   ...displayThemeHandlers,
+  ...offlineScreenHandlers,
 ];

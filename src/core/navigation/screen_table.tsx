@@ -18,6 +18,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   document_preview_demo: () => import('../widgets/pdf_preview/document_preview_demo'),
   qr_scanner: () => import('../widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
+  offline_client_policy: () => import('../../features/business/offline_client_policy_screen'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
