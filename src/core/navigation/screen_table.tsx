@@ -19,6 +19,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   qr_scanner: () => import('../widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
   offline_client_policy: () => import('../../features/business/offline_client_policy_screen'),
+  offline_sync_logs: () => import('../../features/business/offline_sync_logs_screen'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
