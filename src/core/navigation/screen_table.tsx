@@ -20,6 +20,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
   offline_client_policy: () => import('../../features/business/offline_client_policy_screen'),
   offline_sync_logs: () => import('../../features/business/offline_sync_logs_screen'),
+  embedded_diagnostics: () => import('../../features/dashboard/embedded_diagnostics_screen'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();

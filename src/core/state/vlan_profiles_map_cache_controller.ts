@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { AppCache } from '../cache/app_cache';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
 import { isApiError } from '../network/api_error';
+import { OperationalEmbeddedRepository } from '../offline/operational_embedded_repository';
 import type { ApiService } from '../network/api_service';
 import { CachedListControllerBase } from './cached_list_controller';
 
@@ -25,14 +26,6 @@ export interface VlanProfilesSources {
   isOnline(): boolean;
 }
 
-/**
- * The mirror snapshot reader. The pull engine's reader plugs itself in here;
- * until one is set the mirror holds no VLAN snapshot.
- */
-export const vlanMirrorReader: { load: (tenantSlug: string) => Promise<JsonMap | null> } = {
-  load: () => Promise.resolve(null),
-};
-
 export const defaultVlanProfilesSources: VlanProfilesSources = {
   blobGet: (key) => SecureBlobCache.getJson(key),
   blobPut: (key, record) => SecureBlobCache.putJson(key, record),
@@ -40,7 +33,7 @@ export const defaultVlanProfilesSources: VlanProfilesSources = {
   expiringPut: (key, record) => AppCache.setCached(key, record),
   mirrorSnapshot: async (slug) => {
     try {
-      return await vlanMirrorReader.load(slug);
+      return await OperationalEmbeddedRepository.loadVlanProfilesBundleJson(slug);
     } catch {
       return null;
     }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import type { SyncLogEntry } from '../../core/offline/local/sync_log_entry';
-import type { SyncRunReportView } from '../../core/offline/sync_run_access';
+import type { SyncRunReport } from '../../core/offline/sync_coordinator';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { renderScreen } from '../../../test/screen_wrapper';
@@ -34,7 +34,7 @@ async function seed(rows: SyncLogEntry[]) {
   await db.syncLogEntrys.bulkAdd(rows);
 }
 
-const report = (fields: Partial<SyncRunReportView>): SyncRunReportView => ({
+const report = (fields: Partial<SyncRunReport>): SyncRunReport => ({
   ok: false,
   reasonCode: 'sync_completed',
   cacheEnabled: true,
