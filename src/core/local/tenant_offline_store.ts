@@ -226,9 +226,14 @@ export class TenantOfflineStore {
    * the tenant's mirror database, its offline write queue file, its map-tile
    * folder, its cache blobs, the cache entries that name no tenant, and the
    * device-wide accounting snapshot and main-settings copy. Each removal
-   * ignores its own failure; the steps that failed are returned.
+   * ignores its own failure.
    */
-  static async wipeTenantMirror(tenantSlug: string): Promise<WipeStep[]> {
+  static async wipeTenantMirror(tenantSlug: string): Promise<void> {
+    await TenantOfflineStore.wipeTenantMirrorReportingFailures(tenantSlug);
+  }
+
+  /** The same wipe, answering the removal steps that failed (none when all went well). */
+  static async wipeTenantMirrorReportingFailures(tenantSlug: string): Promise<WipeStep[]> {
     await TenantOfflineStore.close();
     const failed: WipeStep[] = [];
     try {

@@ -75,6 +75,6 @@ export const appDiagnosticsServices: EmbeddedDiagnosticsServices = {
   formatBytes: (n) => EmbeddedLocalStorageProbe.formatBytesAr(n),
   formatTime: (iso) => SyncDiagnosticsStore.formatArabicUtcHint(iso),
   queuedWrites: async (t) => (await OfflineMutationQueue.itemsForTenant(t)).length,
-  wipe: (t) => TenantOfflineStore.wipeTenantMirror(t),
+  wipe: (t) => TenantOfflineStore.wipeTenantMirrorReportingFailures(t),
   runner: appSyncRunner,
 };
