@@ -9,6 +9,7 @@ import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
 import { offlineScreenHandlers } from './offline_screens';
+import { signinHandlers } from './signin';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -21,5 +22,6 @@ export const handlers: RequestHandler[] = [
   ...tileHandlers,
   ...displayThemeHandlers,
   ...offlineScreenHandlers,
+  ...signinHandlers,
 ];
 handlers.push(...syncHandlers);

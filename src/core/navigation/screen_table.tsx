@@ -21,6 +21,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   offline_client_policy: () => import('../../features/business/offline_client_policy_screen'),
   offline_sync_logs: () => import('../../features/business/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../../features/dashboard/embedded_diagnostics_screen'),
+  business_dashboard_host: () => import('../../features/dashboard/business_dashboard_host'),
+  first_login_change_password: () => import('../../features/auth/first_login_change_password_screen'),
+  verify_identity: () => import('../../features/kyc/verify_identity_screen'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
