@@ -41,6 +41,12 @@ test('a write queued offline shows as pending in the sync logs and as synced aft
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveAttribute('data-status', 'pending');
   await expect(rows.first()).toContainText('في الانتظار');
+  // The status stripe runs down the card's right edge, in the status colour.
+  const stripe = await rows.first().evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return [cs.borderRightWidth, cs.borderRightColor];
+  });
+  expect(stripe).toEqual(['4px', 'rgb(251, 140, 0)']);
   await expect(rows.first()).toContainText('POST demo/api/admin/router-interfaces/7/field-reports');
   await expect(logs.getByTestId('sync-pending-banner')).toContainText('1 عملية في انتظار المزامنة');
 

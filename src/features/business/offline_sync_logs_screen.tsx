@@ -50,7 +50,7 @@ function SyncLogCard({ row }: { row: SyncLogEntry }) {
       variant="outlined"
       data-testid="sync-log-row"
       data-status={row.status}
-      sx={{ borderRight: `4px solid ${s.color}`, borderRadius: '10px' }}
+      sx={{ borderInlineStart: `4px solid ${s.color}`, borderRadius: '10px' }}
     >
       <Box sx={{ p: 1.5 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -60,9 +60,7 @@ function SyncLogCard({ row }: { row: SyncLogEntry }) {
             {formatSyncLogTime(row.queuedAt)}
           </Typography>
         </Stack>
-        <Typography sx={{ ...twoLines, direction: 'ltr', textAlign: 'right', mt: 0.5, minHeight: '1.2em' }}>
-          {syncLogTargetLine(row)}
-        </Typography>
+        <Typography sx={{ ...twoLines, mt: 0.5, minHeight: '1.2em' }}>{syncLogTargetLine(row)}</Typography>
         {row.errorMessage != null && (
           <Typography sx={{ ...twoLines, color: '#E53935', mt: 0.5 }}>{row.errorMessage}</Typography>
         )}
