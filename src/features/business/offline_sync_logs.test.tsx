@@ -160,6 +160,7 @@ describe('OfflineSyncLogsScreen', () => {
     renderScreen(<OfflineSyncLogsScreen runner={{ forceFlush }} />);
     fireEvent.click(await screen.findByRole('button', { name: 'تزامن الآن' }));
     expect(await screen.findByText('لم تكتمل المزامنة: coordinator_not_attached')).toBeInTheDocument();
+    expect(screen.getByTestId('tolvex-snackbar')).toHaveStyle({ backgroundColor: '#F57C00' });
     expect(forceFlush).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('sync-pending-banner')).toBeNull());
     expect(screen.getByTestId('sync-log-row')).toHaveAttribute('data-status', 'synced');
