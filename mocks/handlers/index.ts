@@ -9,6 +9,7 @@ import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
 import { offlineScreenHandlers } from './offline_screens';
+import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -25,3 +26,4 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
 ];
 handlers.push(...syncHandlers);
+handlers.push(...workspaceHandlers);
