@@ -8,6 +8,7 @@ import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
+import { offlineScreenHandlers } from './offline_screens';
 import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 
@@ -21,6 +22,7 @@ export const handlers: RequestHandler[] = [
   ...echoHandlers,
   ...tileHandlers,
   ...displayThemeHandlers,
+  ...offlineScreenHandlers,
   ...signinHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -35,6 +35,17 @@ export const tenantWipeHooks: { clearTenantQueue: (tenantKey: string) => Promise
     TolvexLocalVault.delete(TenantOfflineStore.queueFileNameForTenant(tenantKey)),
 };
 
+/** A removal step of the tenant wipe; the wipe returns the steps that failed. */
+export type WipeStep =
+  | 'mirror'
+  | 'queue'
+  | 'tiles'
+  | 'blobs'
+  | 'unscoped_blobs'
+  | 'accounting_overview'
+  | 'main_settings'
+  | 'record_cache';
+
 /**
  * The per-tenant local mirror: one database per tenant, at most one open at
  * a time. Static members only.
@@ -218,49 +229,56 @@ export class TenantOfflineStore {
    * ignores its own failure.
    */
   static async wipeTenantMirror(tenantSlug: string): Promise<void> {
+    await TenantOfflineStore.wipeTenantMirrorReportingFailures(tenantSlug);
+  }
+
+  /** The same wipe, answering the removal steps that failed (none when all went well). */
+  static async wipeTenantMirrorReportingFailures(tenantSlug: string): Promise<WipeStep[]> {
     await TenantOfflineStore.close();
+    const failed: WipeStep[] = [];
     try {
       await Dexie.delete(MIRROR_NAME_PREFIX + TenantOfflineStore.dirSuffixForTenant(tenantSlug));
     } catch {
-      /* ignored */
+      failed.push('mirror');
     }
     try {
       await tenantWipeHooks.clearTenantQueue(tenantSlug);
     } catch {
-      /* ignored */
+      failed.push('queue');
     }
     try {
       await DiskCachingTileClient.clearTenantCacheDirectory(tenantSlug);
     } catch {
-      /* ignored */
+      failed.push('tiles');
     }
     try {
       const part = (tenantSlug ?? '').trim() || '_';
       await SecureBlobCache.removeByPrefix(`${part}::`);
     } catch {
-      /* ignored */
+      failed.push('blobs');
     }
     try {
       await SecureBlobCache.removeUnscoped();
     } catch {
-      /* ignored */
+      failed.push('unscoped_blobs');
     }
     try {
       await AccountingOverviewCache.clearSnapshot();
     } catch {
-      /* ignored */
+      failed.push('accounting_overview');
     }
     try {
       await TenantMainSettingsCache.clear();
     } catch {
-      /* ignored */
+      failed.push('main_settings');
     }
     try {
       // The record cache is one set for the device: what it holds may be the previous tenant's.
       await AppCache.clearAll();
     } catch {
-      /* ignored */
+      failed.push('record_cache');
     }
+    return failed;
   }
 
   /** Test support: forgets the open mirror and any opening. */

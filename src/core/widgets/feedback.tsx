@@ -27,6 +27,8 @@ export interface SnackBarOptions {
   isError?: boolean;
   /** How long the snack bar stays once shown (3 s unless a caller's rule says otherwise). */
   durationMs?: number;
+  /** A background colour of the screen's own (white text on it). */
+  background?: string;
 }
 
 export interface ConfirmOptions {
@@ -39,6 +41,7 @@ interface SnackItem {
   message: string;
   isError: boolean;
   durationMs: number;
+  background?: string;
 }
 
 interface BannerItem {
@@ -85,9 +88,9 @@ class FeedbackHub {
     for (const l of [...this.listeners]) l();
   }
 
-  snackBar(message: string, isError: boolean, durationMs: number) {
+  snackBar(message: string, isError: boolean, durationMs: number, background?: string) {
     if (this.hosts === 0) return;
-    this.queue.push({ id: this.nextId++, message, isError, durationMs });
+    this.queue.push({ id: this.nextId++, message, isError, durationMs, background });
     if (!this.state.snack) this.showNextSnack();
   }
 
@@ -149,7 +152,7 @@ export function resetFeedbackForTests(): void {
 
 /** Queues a floating snack bar; it shows after the ones before it, 3 s each. */
 export function showTolvexSnackBar(message: string, options: SnackBarOptions = {}): void {
-  hub.snackBar(message, options.isError ?? false, options.durationMs ?? SNACK_BAR_MS);
+  hub.snackBar(message, options.isError ?? false, options.durationMs ?? SNACK_BAR_MS, options.background);
 }
 
 /** Shows a banner near the top over everything for 3 s (a snack bar when no host is mounted). */
@@ -181,8 +184,8 @@ const messageText = { fontSize: rem(14.5), fontWeight: 600, lineHeight: 1.35 } a
 function SnackHost({ snack }: { snack: SnackItem | null }) {
   const theme = useTheme();
   const scheme = theme.tolvex.scheme;
-  const bg = snack?.isError ? scheme.error : theme.tolvex.snackBar.background;
-  const fg = snack?.isError ? scheme.onError : theme.tolvex.snackBar.text;
+  const bg = snack?.background ?? (snack?.isError ? scheme.error : theme.tolvex.snackBar.background);
+  const fg = snack?.background ? '#FFFFFF' : snack?.isError ? scheme.onError : theme.tolvex.snackBar.text;
   return (
     <Snackbar
       key={snack?.id}

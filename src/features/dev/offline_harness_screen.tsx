@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { ApiService } from '../../core/network/api_service';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
@@ -7,6 +7,7 @@ import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue'
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { SyncCoordinator } from '../../core/offline/sync_coordinator';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { lazyScreen } from '../../core/navigation/screen_table';
 
 const REPORT_PATH = 'api/admin/router-interfaces/7/field-reports';
 
@@ -23,6 +24,7 @@ export default function OfflineHarnessScreen() {
   const [status, setStatus] = useState('');
   const [queued, setQueued] = useState<number | null>(null);
   const sent = useRef(0);
+  const [logsOpened, setLogsOpened] = useState(0);
 
   const refreshCount = useCallback(async () => {
     if (!client) return;
@@ -94,9 +96,25 @@ export default function OfflineHarnessScreen() {
             إرسال بلاغ ميداني
           </Button>
         )}
+        {client && (
+          <Button variant="outlined" onClick={() => setLogsOpened((n) => n + 1)}>
+            فتح سجل المزامنة
+          </Button>
+        )}
         <Typography data-testid="harness-status">{status}</Typography>
         {queued != null && <Typography data-testid="harness-queue-count">{String(queued)}</Typography>}
       </Stack>
+      {client && logsOpened > 0 && <SyncLogsPanel key={logsOpened} api={client} />}
     </Box>
+  );
+}
+
+/** The sync logs screen as the app opens it, fresh at each press of its button. */
+function SyncLogsPanel({ api }: { api: ApiService }) {
+  const Screen = lazyScreen('offline_sync_logs');
+  return (
+    <Suspense fallback={<CircularProgress />}>
+      <Screen api={api} screenKey="offline_sync_logs" />
+    </Suspense>
   );
 }

@@ -1,0 +1,31 @@
+import type { ApiService } from '../../core/network/api_service';
+
+type JsonMap = Record<string, unknown>;
+
+export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
+export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
+
+/** The saved policies in the server's order; an "items" that is not a list gives none. */
+export async function loadOfflineClientPolicies(api: ApiService): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(OFFLINE_POLICIES_PATH);
+  const data = res.data;
+  const items =
+    data != null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap).items : undefined;
+  if (!Array.isArray(items)) return [];
+  return items.map((e) => {
+    if (e == null || typeof e !== 'object' || Array.isArray(e)) {
+      throw new TypeError('عنصر غير صالح في قائمة السياسات');
+    }
+    return { ...(e as JsonMap) };
+  });
+}
+
+/** Writes one policy; an answer with "success" false is a failure with its "error" text. */
+export async function saveOfflineClientPolicy(api: ApiService, body: JsonMap): Promise<void> {
+  const res = await api.put<unknown>(OFFLINE_POLICY_SAVE_PATH, body);
+  const data = res.data;
+  if (data != null && typeof data === 'object' && (data as JsonMap).success === false) {
+    const err = (data as JsonMap).error;
+    throw new Error(err == null || String(err).trim() === '' ? 'تعذّر حفظ السياسة' : String(err));
+  }
+}

@@ -1,0 +1,63 @@
+import {
+  SYNC_LOG_FAILED,
+  SYNC_LOG_PENDING,
+  SYNC_LOG_SYNCED,
+  type SyncLogEntry,
+} from '../../core/offline/local/sync_log_entry';
+
+export type SyncLogFilter = 'all' | 'pending' | 'synced' | 'failed';
+
+export const SYNC_LOG_FILTERS: readonly { value: SyncLogFilter; label: string }[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'pending', label: 'في الانتظار' },
+  { value: 'synced', label: 'تمت' },
+  { value: 'failed', label: 'فشل' },
+];
+
+export const SYNC_GREEN = '#43A047';
+export const SYNC_RED = '#E53935';
+export const SYNC_ORANGE = '#FB8C00';
+export const SNACK_SYNCED_BG = '#388E3C';
+export const SNACK_INCOMPLETE_BG = '#F57C00';
+export const SNACK_ERROR_BG = '#D32F2F';
+
+export type SyncLogStatusKind = 'synced' | 'failed' | 'pending';
+
+/** How a row's status is drawn: every value but "synced" and "failed" reads as waiting. */
+export function syncLogStatus(status: string): { kind: SyncLogStatusKind; text: string; color: string } {
+  if (status === SYNC_LOG_SYNCED) return { kind: 'synced', text: 'تمت المزامنة', color: SYNC_GREEN };
+  if (status === SYNC_LOG_FAILED) return { kind: 'failed', text: 'فشل', color: SYNC_RED };
+  return { kind: 'pending', text: 'في الانتظار', color: SYNC_ORANGE };
+}
+
+/** d/M/yyyy HH:mm in the device's own time zone. */
+export function formatSyncLogTime(d: Date): string {
+  const hh = String(d.getHours()).padStart(2, '0');
+  const mm = String(d.getMinutes()).padStart(2, '0');
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${hh}:${mm}`;
+}
+
+/** The number of rows whose status is exactly "pending". */
+export function pendingRowCount(rows: readonly SyncLogEntry[]): number {
+  return rows.filter((r) => r.status === SYNC_LOG_PENDING).length;
+}
+
+/** The second line of a row: its endpoint, or its operation when it has none. */
+export function syncLogTargetLine(row: SyncLogEntry): string {
+  return row.endpoint ?? row.operationType;
+}
+
+export const CLEAR_AFTER_MS = 604_800_000;
+
+/** The snack bar after a forced sync. */
+export function forceSyncOutcome(
+  result: { report: { ok: boolean; reasonCode: string } } | { error: unknown },
+): { text: string; background: string } {
+  if ('error' in result) {
+    const e = result.error;
+    const text = e instanceof Error ? (e.message !== '' ? e.message : String(e)) : String(e);
+    return { text: `خطأ في المزامنة: ${text}`, background: SNACK_ERROR_BG };
+  }
+  if (result.report.ok) return { text: 'تمت المزامنة', background: SNACK_SYNCED_BG };
+  return { text: `لم تكتمل المزامنة: ${result.report.reasonCode}`, background: SNACK_INCOMPLETE_BG };
+}

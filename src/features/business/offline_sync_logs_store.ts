@@ -1,0 +1,32 @@
+import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
+import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED, type SyncLogEntry } from '../../core/offline/local/sync_log_entry';
+import { CLEAR_AFTER_MS, type SyncLogFilter } from './offline_sync_logs_rules';
+
+/** The rows of the open tenant mirror for a filter, newest first; none when no mirror is open. */
+export async function readSyncLogRows(filter: SyncLogFilter): Promise<SyncLogEntry[]> {
+  const table = TenantOfflineStore.syncLogs();
+  if (!table) return [];
+  if (filter === 'all') return table.orderBy('queuedAt').reverse().toArray();
+  return table.where('status').equals(filter).reverse().sortBy('queuedAt');
+}
+
+/**
+ * Deletes synced and failed rows queued before now less 7 days, in one write
+ * transaction; pending rows stay. False when no mirror is open.
+ */
+export async function clearOldSyncLogRows(now: Date = new Date()): Promise<boolean> {
+  const db = TenantOfflineStore.passiveOpenedStore();
+  if (!db) return false;
+  const cutoff = now.getTime() - CLEAR_AFTER_MS;
+  const table = db.syncLogEntrys;
+  await db.transaction('rw', table, async () => {
+    for (const status of [SYNC_LOG_SYNCED, SYNC_LOG_FAILED]) {
+      await table
+        .where('status')
+        .equals(status)
+        .filter((r) => r.queuedAt instanceof Date && r.queuedAt.getTime() < cutoff)
+        .delete();
+    }
+  });
+  return true;
+}

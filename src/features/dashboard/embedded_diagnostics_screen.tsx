@@ -1,0 +1,508 @@
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Stack,
+  Switch,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import {
+  Activity,
+  CloudUpload,
+  Database,
+  HardDrive,
+  History,
+  Info,
+  ListChecks,
+  RefreshCw,
+  ScrollText,
+  Table2,
+  Trash2,
+} from 'lucide-react';
+import type { ApiService } from '../../core/network/api_service';
+import type { OperationalPullReport } from '../../core/offline/operational_sync_manifest';
+import type { SyncRunReport } from '../../core/offline/sync_coordinator';
+import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import { lazyScreen } from '../../core/navigation/screen_table';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { useAuth } from '../auth/use_auth';
+import {
+  CURRENT_LAYOUT,
+  PULL_KIND_LABELS,
+  WIPE_TITLE,
+  allowedSectionsLine,
+  errorText,
+  formatSyncReport,
+  jobStatusLabel,
+  layoutVersionText,
+  operationalReasonAr,
+  pullKindLabel,
+  recordCountLabel,
+  wipeConfirmText,
+  wipeOutcome,
+} from './embedded_diagnostics_rules';
+import {
+  appDiagnosticsServices,
+  type EmbeddedDiagnosticsServices,
+  type PolicyView,
+  type StorageSizes,
+} from './embedded_diagnostics_services';
+
+const NO_TENANT = 'لم يُحدد مستأجر — سجّل الدخول أولاً.';
+const ZERO_SIZES: StorageSizes = {
+  currentMirror: 0,
+  allMirrors: 0,
+  personalStore: 0,
+  cardStation: 0,
+  grandTotal: 0,
+};
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1rem', mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function InfoCard({
+  icon,
+  title,
+  subtitle,
+  children,
+  testId,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  const t = useTheme();
+  return (
+    <Card variant="outlined" data-testid={testId} sx={{ borderRadius: '14px', p: 2 }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', mb: 1.5 }}>
+        <Box sx={{ color: t.tolvex.scheme.primary, display: 'flex', pt: 0.25 }}>{icon}</Box>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {subtitle}
+          </Typography>
+        </Box>
+      </Stack>
+      <Stack spacing={1}>{children}</Stack>
+    </Card>
+  );
+}
+
+function KvRow({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <Stack direction="row" spacing={1} data-testid="kv-row" sx={{ alignItems: 'center' }}>
+      <Typography sx={{ flex: 2 }}>{label}</Typography>
+      <Typography component="div" sx={{ flex: 3, fontWeight: 600, textAlign: 'end' }}>
+        {value}
+      </Typography>
+    </Stack>
+  );
+}
+
+function MetricHighlight({ value, label }: { value: string; label: string }) {
+  const t = useTheme();
+  return (
+    <Box sx={{ borderRadius: '12px', p: 1.5, backgroundColor: alpha(t.tolvex.scheme.primary, 0.08) }}>
+      <Typography sx={{ fontSize: '1.6rem', fontWeight: 900, color: t.tolvex.scheme.primary }}>
+        {value}
+      </Typography>
+      <Typography variant="caption">{label}</Typography>
+    </Box>
+  );
+}
+
+interface PanelState {
+  counts: Record<string, number>;
+  layoutVersion: number | null;
+  pending: number;
+  lastSuccesses: Record<string, string | null>;
+  sizes: StorageSizes;
+  policy: PolicyView;
+}
+
+/** The state of the local data layer for the signed-in tenant on this device, with its actions. */
+export function EmbeddedDiagnosticsScreen({
+  api,
+  services = appDiagnosticsServices,
+}: {
+  api: ApiService;
+  services?: EmbeddedDiagnosticsServices;
+}) {
+  const auth = useAuth();
+  const theme = useTheme();
+  const navigator = useScreenNavigator();
+  const tenant = (auth.tenantSlug ?? '').trim();
+  const tenantRef = useRef(tenant);
+  tenantRef.current = tenant;
+
+  const [panels, setPanels] = useState<PanelState>(() => ({
+    counts: {},
+    layoutVersion: null,
+    pending: 0,
+    lastSuccesses: {},
+    sizes: ZERO_SIZES,
+    policy: services.policy(),
+  }));
+  const [loading, setLoading] = useState(true);
+  const [measuring, setMeasuring] = useState(true);
+  const [reloading, setReloading] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [switching, setSwitching] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [lastRunText, setLastRunText] = useState<string | null>(null);
+  const [lastPull, setLastPull] = useState<OperationalPullReport | null>(null);
+  const mounted = useRef(false);
+  const guard = useRef(false);
+
+  const setGuard = (v: boolean) => {
+    guard.current = v;
+    if (mounted.current) setReloading(v);
+  };
+
+  const reload = useCallback(
+    async ({ showBlockingSpinner = false }: { showBlockingSpinner?: boolean } = {}) => {
+      if (!mounted.current || guard.current) return;
+      setGuard(true);
+      const t = tenantRef.current;
+      if (showBlockingSpinner) setLoading(true);
+      setMeasuring(true);
+      setError(null);
+      try {
+        const layoutVersion = services.layoutVersion();
+        if (t === '') {
+          setPanels((p) => ({ ...p, counts: {}, lastSuccesses: {}, layoutVersion }));
+          setLoading(false);
+          setMeasuring(false);
+          setError(NO_TENANT);
+          return;
+        }
+        const [, counts, lastSuccesses] = await Promise.all([
+          services.refreshPolicy(api),
+          services.diagnosticCounts(t),
+          services.readLastSuccesses(t),
+        ]);
+        let pending = 0;
+        try {
+          pending = await services.pendingCount(t);
+        } catch {
+          pending = 0;
+        }
+        if (!mounted.current) return;
+        setPanels((p) => ({
+          ...p,
+          counts,
+          layoutVersion,
+          pending,
+          lastSuccesses,
+          policy: services.policy(),
+        }));
+        setLoading(false);
+        const sizes = await services.measure(t);
+        if (!mounted.current) return;
+        setPanels((p) => ({ ...p, sizes }));
+        setMeasuring(false);
+      } catch (e) {
+        if (!mounted.current) return;
+        setError(errorText(e));
+        setLoading(false);
+        setMeasuring(false);
+      } finally {
+        setGuard(false);
+      }
+    },
+    [api, services],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload({ showBlockingSpinner: true });
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  const finishRun = async (report: SyncRunReport) => {
+    setLastRunText(formatSyncReport(report));
+    setLastPull(report.pullReport ?? null);
+    if (mounted.current) showTolvexSnackBar(formatSyncReport(report));
+    await reload();
+  };
+
+  const runPull = async () => {
+    const t = tenantRef.current;
+    if (t === '') return;
+    setBusy(true);
+    try {
+      await finishRun(await services.runner.runAfterOnlineBootstrap(api, t));
+    } catch (e) {
+      if (mounted.current) showTolvexSnackBar(`تعذّر المزامنة: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const forceFlushQueue = async () => {
+    setBusy(true);
+    try {
+      await finishRun(await services.runner.forceFlush());
+    } catch (e) {
+      if (mounted.current) showTolvexSnackBar(`تعذّر الدفع: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const openSyncLogs = () => {
+    const Screen = lazyScreen('offline_sync_logs');
+    void navigator?.push(
+      <Suspense fallback={<CircularProgress />}>
+        <Screen api={api} screenKey="offline_sync_logs" />
+      </Suspense>,
+    );
+  };
+
+  const confirmWipe = async () => {
+    const t = tenantRef.current;
+    if (t === '') return;
+    try {
+      let waiting: number;
+      try {
+        waiting = await services.queuedWrites(t);
+      } catch {
+        waiting = panels.pending;
+      }
+      const answer = await showTolvexConfirmDialog(wipeConfirmText(waiting), WIPE_TITLE, {
+        confirmLabel: 'مسح الآن',
+        destructive: true,
+      });
+      if (answer !== true || !mounted.current) return;
+      const outcome = wipeOutcome(await services.wipe(t));
+      showTolvexSnackBar(outcome.text, { isError: outcome.isError });
+      await reload();
+    } catch (e) {
+      if (mounted.current) showTolvexSnackBar(`خطأ: ${errorText(e)}`);
+    }
+  };
+
+  const toggleDeviceCache = async (value: boolean) => {
+    setSwitching(true);
+    try {
+      await services.setDeviceCacheEnabled(value);
+      if (mounted.current) setPanels((p) => ({ ...p, policy: services.policy() }));
+      await services.refreshPolicy(api);
+      if (!mounted.current) return;
+      setPanels((p) => ({ ...p, policy: services.policy() }));
+      showTolvexSnackBar(
+        value ? 'تم تفعيل الاحتفاظ المحلي على هذا الجهاز.' : 'تم تعطيل الاحتفاظ المحلي على هذا الجهاز.',
+      );
+      await reload();
+    } catch (e) {
+      if (mounted.current) showTolvexSnackBar(`تعذّر تحديث الإعداد: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setSwitching(false);
+    }
+  };
+
+  const { counts, layoutVersion, pending, lastSuccesses, sizes, policy } = panels;
+  const fmt = services.formatBytes;
+  const countEntries = Object.entries(counts);
+  const jobs = lastPull?.jobs ?? [];
+
+  return (
+    <Box data-testid="embedded-diagnostics" sx={{ minHeight: '100%' }}>
+      <ScreenAppBar
+        title="تشخيص القاعدة المضمنة"
+        actions={
+          <Tooltip title="تحديث البيانات">
+            <span>
+              <IconButton aria-label="تحديث البيانات" disabled={reloading} onClick={() => void reload()}>
+                <RefreshCw size={20} />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      <Stack spacing={2} sx={{ p: 2, maxWidth: 820, mx: 'auto' }}>
+        <InfoCard
+          testId="diag-overview"
+          icon={<Info size={22} />}
+          title="نظرة عامة"
+          subtitle={
+            services.embeddedFirst()
+              ? 'وضع «البيانات المضمنة أولاً» مفعّل — تُقرأ اللقطات المحلية عند توفرها ثم يُكمّل الطلب من الشبكة حيث ينطبق.'
+              : 'وضع «البيانات المضمنة أولاً» غير مفعّل على هذا الإصدار. لتجربته في بيئة التطوير يضبط المطوّر مورّد البناء بالوضع التجريبي الموثّق في المشروع.'
+          }
+        >
+          <KvRow label="معرّف المستأجر الحالي" value={tenant === '' ? '—' : tenant} />
+          <KvRow label="إصدار مخطط التخزين المضمّن" value={layoutVersionText(layoutVersion)} />
+          <KvRow label="تخزين محلي من سياسة الخادم" value={policy.serverCacheEnabled ? 'مفعّل' : 'مُعطّل'} />
+          <KvRow
+            label="التخزين المحلي الفعّال"
+            value={policy.serverCacheEnabled && policy.deviceCacheEnabled ? 'نعم' : 'لا'}
+          />
+          <KvRow label="أقسام التخزين المسموحة" value={allowedSectionsLine(policy.offlineAllowedSections)} />
+          <Stack direction="row" sx={{ alignItems: 'center' }}>
+            <Typography sx={{ flex: 1 }}>الاحتفاظ المحلي على هذا الجهاز</Typography>
+            <Switch
+              checked={policy.deviceCacheEnabled}
+              disabled={switching}
+              onChange={(_, v) => void toggleDeviceCache(v)}
+              slotProps={{ input: { 'aria-label': 'الاحتفاظ المحلي على هذا الجهاز' } }}
+            />
+          </Stack>
+          {(layoutVersion ?? 0) < CURRENT_LAYOUT && (
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              يُنصح بإعادة تشغيل التطبيق لاستكمال الترحيل التلقائي للمخطط عند الحاجة.
+            </Typography>
+          )}
+        </InfoCard>
+
+        <SectionTitle>التخزين على الجهاز</SectionTitle>
+        {measuring ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={28} />
+          </Box>
+        ) : (
+          <InfoCard
+            icon={<HardDrive size={22} />}
+            title="الحجم الإجمالي التقريبي"
+            subtitle="مجموع مرايا المستأجرين المضمّنة + الوضع الشخصي + مجلد محطة الكروت (إن وُجد). القياس تقديري بالمسح."
+          >
+            <MetricHighlight value={fmt(sizes.grandTotal)} label="إجمالي تقريبي" />
+            <Divider />
+            <KvRow label="مرآة المستأجر الحالي محلياً" value={fmt(sizes.currentMirror)} />
+            <KvRow label="جميع مرايا المستأجرين" value={fmt(sizes.allMirrors)} />
+            <KvRow label="تولفكس شخصي — التخزين المحلي" value={fmt(sizes.personalStore)} />
+            <KvRow label="محطة تصدير الكروت" value={fmt(sizes.cardStation)} />
+          </InfoCard>
+        )}
+
+        <SectionTitle>المزامنة والطابور</SectionTitle>
+        <InfoCard
+          testId="diag-last-successes"
+          icon={<History size={22} />}
+          title="آخر نجاح للمزامنة التشغيلية"
+          subtitle="أوقات نجاح آخر جولة سحب لكل حزمة (UTC محليّة للعرض). تُحدَّث عند نجاح المهمة فقط."
+        >
+          <KvRow label="آخر نجاح إجمالي" value={services.formatTime(lastSuccesses.overall)} />
+          {PULL_KIND_LABELS.filter(([k]) => (lastSuccesses[k] ?? '') !== '').map(([k, label]) => (
+            <KvRow key={k} label={label} value={services.formatTime(lastSuccesses[k])} />
+          ))}
+        </InfoCard>
+        <InfoCard
+          testId="diag-queue"
+          icon={<CloudUpload size={22} />}
+          title="حالة الطابور المحلي"
+          subtitle="عمليات محاسبية مؤجلة تُرفع عند عودة الاتصال وفق سياسة المستأجر."
+        >
+          <MetricHighlight value={String(pending)} label="طلبات قيد الانتظار" />
+          {lastRunText != null && <Typography data-testid="diag-last-run">{lastRunText}</Typography>}
+        </InfoCard>
+
+        {jobs.length > 0 && (
+          <>
+            <SectionTitle>آخر تشغيل — مهام السحب التشغيلي</SectionTitle>
+            <InfoCard
+              testId="diag-jobs"
+              icon={<ListChecks size={22} />}
+              title="تفصيل المهام"
+              subtitle="الحالة والسبب و«الأثر» (عدد العناصر الملموسة في آخر تشغيل). «تخطّي» يعني أن القسم غير مضمّن في سياسة التخزين المحلي لهذا المستخدم أو المستأجر."
+            >
+              <Stack direction="row" spacing={1} sx={{ fontWeight: 800 }}>
+                <Typography sx={{ flex: 2, fontWeight: 800 }}>المهمة</Typography>
+                <Typography sx={{ flex: 1, fontWeight: 800 }}>الحالة</Typography>
+                <Typography sx={{ flex: 1, fontWeight: 800 }}>الأثر</Typography>
+                <Typography sx={{ flex: 2, fontWeight: 800, textAlign: 'end' }}>السبب</Typography>
+              </Stack>
+              {jobs.map((j, i) => (
+                <Stack key={i} direction="row" spacing={1} data-testid="diag-job-row">
+                  <Typography sx={{ flex: 2 }}>{pullKindLabel(j.kind)}</Typography>
+                  <Typography sx={{ flex: 1 }}>{jobStatusLabel(j.status)}</Typography>
+                  <Typography sx={{ flex: 1 }}>{String(Math.trunc(j.count))}</Typography>
+                  <Typography sx={{ flex: 2, textAlign: 'end' }}>{operationalReasonAr(j.message)}</Typography>
+                </Stack>
+              ))}
+            </InfoCard>
+          </>
+        )}
+
+        <SectionTitle>أعداد السجلات في القاعدة المحلية</SectionTitle>
+        {error != null && (
+          <Typography data-testid="diag-error" sx={{ color: theme.tolvex.scheme.error }}>
+            {error}
+          </Typography>
+        )}
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={28} />
+          </Box>
+        ) : countEntries.length === 0 ? (
+          <Typography>لا توجد أعداد متاحة.</Typography>
+        ) : (
+          <InfoCard
+            testId="diag-counts"
+            icon={<Table2 size={22} />}
+            title="تفاصيل الجداول المحلية"
+            subtitle="أعداد السجلات في مرآة المستأجر الحالي على هذا الجهاز."
+          >
+            {countEntries.map(([k, n]) => (
+              <KvRow key={k} label={recordCountLabel(k)} value={`${n} سجل`} />
+            ))}
+          </InfoCard>
+        )}
+
+        <SectionTitle>إجراءات</SectionTitle>
+        <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }}>
+          <Button
+            variant="contained"
+            disabled={busy}
+            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <Activity size={18} />}
+            onClick={() => void runPull()}
+          >
+            مزامنة تشغيلية الآن
+          </Button>
+          <Button
+            variant="outlined"
+            disabled={busy}
+            startIcon={<Database size={18} />}
+            onClick={() => void forceFlushQueue()}
+          >
+            دفع الطابور
+          </Button>
+          <Button variant="outlined" startIcon={<ScrollText size={18} />} onClick={openSyncLogs}>
+            سجلات المزامنة
+          </Button>
+          <Button
+            variant="outlined"
+            color="error"
+            disabled={tenant === ''}
+            startIcon={<Trash2 size={18} />}
+            onClick={() => void confirmWipe()}
+          >
+            مسح مرآة المستأجر
+          </Button>
+        </Stack>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          المزامنة التشغيلية: تحديث سياسة التخزين المحلي، أطراف المحاسبة، ثم حزم البيانات (محاسبة، مخزون، فهرس
+          كروت مدير المستخدمين، وغيرها حسب الصلاحيات).
+        </Typography>
+      </Stack>
+    </Box>
+  );
+}
+
+export default EmbeddedDiagnosticsScreen;
