@@ -6,6 +6,7 @@ import { offlinePolicyHandlers } from './offline_policy';
 import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
+import { onboardingHandlers } from './onboarding';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -16,4 +17,5 @@ export const handlers: RequestHandler[] = [
   ...presetPreviewHandlers,
   ...echoHandlers,
   ...tileHandlers,
+  ...onboardingHandlers,
 ];
