@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifest } from './src/platform/install/web_app_manifest.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,7 +19,32 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const proxyTarget = env.DEV_PROXY_TARGET?.trim();
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        // Registered by src/platform/install/service_worker_registration.ts.
+        injectRegister: false,
+        manifest: webAppManifest,
+        includeManifestIcons: true,
+        // `npm run dev` runs without a service worker.
+        devOptions: { enabled: false },
+        injectManifest: {
+          rollupFormat: 'iife',
+          // Everything the build emits that a screen may need offline: scripts, styles, fonts, workers,
+          // WASM, images, PDF character maps and fonts, OCR language data.
+          globPatterns: [
+            '**/*.{html,js,mjs,css,json,webmanifest,woff2,woff,ttf,otf,wasm,traineddata,gz,bcmap,pfb,png,svg,jpg,jpeg,webp,gif,ico}',
+          ],
+          // The fake API's worker and anything of the dev tooling never ships.
+          globIgnores: ['**/mockServiceWorker.js', '**/mocks/**', '**/__mock*/**'],
+          // The PDF and scanner workers and their WASM are several megabytes each.
+          maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        },
+      }),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(env.APP_VERSION || pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(env.APP_BUILD_NUMBER || defaultBuildNumber()),

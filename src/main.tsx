@@ -4,6 +4,8 @@ import { createBrowserPlatform } from './platform/browser_platform';
 import { AppEndpointStore } from './core/config/app_endpoint_store';
 import { debugLogError } from './core/utils/debug_log';
 import { AppRoot } from './main/app_root';
+import { createAppearanceState } from './core/theme/appearance_context';
+import { registerAppServiceWorker } from './platform/install/service_worker_registration';
 
 async function start() {
   installPlatform(createBrowserPlatform());
@@ -13,7 +15,9 @@ async function start() {
   } catch (e) {
     debugLogError('main: AppEndpointStore skipped: ', e);
   }
-  createRoot(document.getElementById('root')!).render(<AppRoot />);
+  const appearance = await createAppearanceState();
+  createRoot(document.getElementById('root')!).render(<AppRoot appearance={appearance} />);
+  registerAppServiceWorker();
 }
 
 void start();

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_PRODUCTION_API_BASE_URL?: string;
   /** Session idle limit in minutes (15 to 1440). */
   readonly VITE_BUSINESS_SESSION_IDLE_MINUTES?: string;
+  /** "1" keeps the widget review page (/__style) in a production build. */
+  readonly VITE_STYLE_PAGE?: string;
 }
 
 declare const __APP_VERSION__: string;

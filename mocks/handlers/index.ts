@@ -6,6 +6,7 @@ import { offlinePolicyHandlers } from './offline_policy';
 import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
+import { displayThemeHandlers } from './display_theme';
 import { onboardingHandlers } from './onboarding';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -17,5 +18,6 @@ export const handlers: RequestHandler[] = [
   ...presetPreviewHandlers,
   ...echoHandlers,
   ...tileHandlers,
+  ...displayThemeHandlers,
   ...onboardingHandlers,
 ];

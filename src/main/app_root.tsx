@@ -1,7 +1,6 @@
 import { Suspense, lazy } from 'react';
-import { CacheProvider } from '@emotion/react';
-import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { rtlCache } from '../core/theme/rtl_cache';
+import { CircularProgress } from '@mui/material';
+import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 import { isScreenBuilt, lazyScreen } from '../core/navigation/screen_table';
 import { screenQueryKey } from './screen_query';
 
@@ -12,17 +11,25 @@ const ScreenQueryHost = lazy(() => import('./screen_query_host'));
 const screenKey = new URLSearchParams(window.location.search).get('screen');
 const KeyedScreen = screenKey && isScreenBuilt(screenKey) ? lazyScreen(screenKey) : null;
 
-const theme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Cairo, sans-serif' } });
+/** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
+const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
+const StylePage = STYLE_PAGE_ENABLED ? lazy(() => import('./style_page')) : null;
 
-export function AppRoot() {
+export function AppRoot({ appearance }: { appearance: AppearanceState }) {
+  const onStylePage = StylePage !== null && window.location.pathname === '/__style';
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Suspense fallback={<CircularProgress />}>
-          {screenQueryKey() ? <ScreenQueryHost /> : KeyedScreen ? <KeyedScreen /> : <StartPage />}
-        </Suspense>
-      </ThemeProvider>
-    </CacheProvider>
+    <AppearanceScope state={appearance}>
+      <Suspense fallback={<CircularProgress />}>
+        {onStylePage && StylePage ? (
+          <StylePage />
+        ) : screenQueryKey() ? (
+          <ScreenQueryHost />
+        ) : KeyedScreen ? (
+          <KeyedScreen />
+        ) : (
+          <StartPage />
+        )}
+      </Suspense>
+    </AppearanceScope>
   );
 }

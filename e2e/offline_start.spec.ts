@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { resetMockApi } from './mock_api';
+
+const DIST = join(process.cwd(), 'dist-e2e');
+
+function builtFiles(dir = DIST): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory()
+      ? builtFiles(join(dir, e.name))
+      : ['/' + relative(DIST, join(dir, e.name)).split(sep).join('/')],
+  );
+}
+
+/** Waits until the service worker is active and controls this page. */
+async function waitForControllingWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+/** The app's title in Arabic, drawn with a loaded Cairo face that covers Arabic letters. */
+async function expectArabicTitleInCairo(page: Page): Promise<void> {
+  const title = page.getByText('تولفكس أعمال', { exact: true });
+  await expect(title).toBeVisible();
+  await expect(title).toHaveCSS('font-family', /Cairo/);
+  await page.evaluate(() => document.fonts.ready);
+  const arabicCairoLoaded = await page.evaluate(() => {
+    let found = false;
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/["']/g, '') !== 'Cairo' || f.status !== 'loaded') return;
+      if (/U\+0*6[0-9A-F]{2}\b/i.test(f.unicodeRange)) found = true;
+    });
+    return found;
+  });
+  expect(arabicCairoLoaded).toBe(true);
+  expect(await page.evaluate(() => document.fonts.check('16px Cairo', 'تولفكس أعمال'))).toBe(true);
+}
+
+test.beforeEach(async () => {
+  await resetMockApi();
+});
+
+test('after one online start the app starts offline, in Arabic and in its font, with no API answer cached', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('server-status')).toHaveText('الخادم متصل');
+  await waitForControllingWorker(page);
+
+  // Every file of the build is precached, and nothing of the fake API or the dev tooling is.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  const expected = builtFiles().filter((f) => f !== '/sw.js');
+  expect(expected.length).toBeGreaterThan(0);
+  expect(cached.filter((u) => !expected.includes(u))).toEqual([]);
+  expect(expected.filter((f) => !cached.includes(f))).toEqual([]);
+  expect(cached.some((u) => /mock|msw/i.test(u))).toBe(false);
+
+  await context.setOffline(true);
+  // The network is really gone for the page: a file outside the precache cannot be fetched.
+  expect(
+    await page.evaluate(() =>
+      fetch('/not-precached.txt').then(
+        () => 'fetched',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
+
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expectArabicTitleInCairo(page);
+  // The server's answer from the online start was not kept: the start page sees no server.
+  await expect(page.getByTestId('server-status')).toHaveText('تعذّر الاتصال بالخادم');
+
+  // Deep links and launcher shortcuts open the app shell offline too.
+  for (const path of ['/app/dashboard', '/?shortcut=reports']) {
+    const r = await page.goto(path);
+    expect(r?.fromServiceWorker()).toBe(true);
+    await expectArabicTitleInCairo(page);
+  }
+
+  // An API path on the app's own origin is never answered with the app shell.
+  await expect(page.goto('/api/public/app-version-policy')).rejects.toThrow(
+    /ERR_INTERNET_DISCONNECTED|ERR_FAILED/,
+  );
+  await context.setOffline(false);
+});
+
+// Installability is judged in a profile on disk: the default test context counts as incognito, where
+// Chromium never offers to install.
+test('the production build is installable', async ({ playwright, baseURL }, testInfo) => {
+  const profile = mkdtempSync(join(tmpdir(), 'pwa-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...testInfo.project.use.launchOptions,
+    baseURL,
+    locale: 'ar',
+  });
+  try {
+    await checkInstallable(await context.newPage());
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function checkInstallable(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForControllingWorker(page);
+
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(manifestHref).toBeTruthy();
+  const manifest = await page.evaluate(async (href) => (await fetch(href)).json(), manifestHref!);
+  expect(manifest).toMatchObject({ lang: 'ar', dir: 'rtl', display: 'standalone', start_url: '/' });
+
+  const icon512 = (manifest.icons as { src: string; sizes: string; purpose?: string }[]).find(
+    (i) => i.sizes === '512x512' && (i.purpose ?? 'any').split(' ').includes('any'),
+  );
+  expect(icon512).toBeTruthy();
+  const size = await page.evaluate(async (src) => {
+    const r = await fetch(src);
+    if (!r.ok || r.headers.get('content-type') !== 'image/png') return null;
+    const bmp = await createImageBitmap(await r.blob());
+    return `${bmp.width}x${bmp.height}`;
+  }, icon512!.src);
+  expect(size).toBe('512x512');
+
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+}

@@ -1,0 +1,110 @@
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ar } from 'date-fns/locale';
+import { FeedbackHost } from '../widgets/feedback';
+import { AppTheme, DarkTheme, type Brightness } from './app_theme';
+import type { ChangeNotifier } from './change_notifier';
+import { DisplayThemeController } from './display_theme_controller';
+import { rtlCache } from './rtl_cache';
+import { ThemeProvider } from './theme_provider';
+import { UiAppearanceProvider } from './ui_appearance_provider';
+
+/** The appearance objects the root provides to the whole screen tree. */
+export interface AppearanceState {
+  themeProvider: ThemeProvider;
+  uiAppearance: UiAppearanceProvider;
+  displayTheme: DisplayThemeController;
+}
+
+/** Reads the stored theme mode and UI appearance, and starts restoring the display theme. */
+export async function createAppearanceState(): Promise<AppearanceState> {
+  const themeProvider = new ThemeProvider(await ThemeProvider.loadSavedMode());
+  const uiAppearance = await UiAppearanceProvider.create();
+  const displayTheme = new DisplayThemeController();
+  void displayTheme.hydrateFromCache();
+  return { themeProvider, uiAppearance, displayTheme };
+}
+
+const AppearanceContext = createContext<AppearanceState | null>(null);
+
+function useAppearanceState(): AppearanceState {
+  const s = useContext(AppearanceContext);
+  if (!s) throw new Error('AppearanceScope is missing');
+  return s;
+}
+
+/** Re-renders on every notification of a change-notifying object and returns it. */
+export function useNotifier<T extends ChangeNotifier>(n: T): T {
+  useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
+  return n;
+}
+
+export function useThemeProvider(): ThemeProvider {
+  return useNotifier(useAppearanceState().themeProvider);
+}
+
+export function useUiAppearance(): UiAppearanceProvider {
+  return useNotifier(useAppearanceState().uiAppearance);
+}
+
+export function useDisplayThemeController(): DisplayThemeController {
+  return useNotifier(useAppearanceState().displayTheme);
+}
+
+/** The brightness in use: the chosen mode, or the device's setting for "system". */
+export function useActiveBrightness(): Brightness {
+  const mode = useThemeProvider().themeMode;
+  const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  return mode === 'system' ? (deviceDark ? 'dark' : 'light') : mode;
+}
+
+function ThemedTree({ children }: { children: ReactNode }) {
+  const brightness = useActiveBrightness();
+  const ui = useUiAppearance();
+  const display = useDisplayThemeController();
+  const density = ui.visualDensity;
+  const config = display.config;
+  const theme = useMemo(() => {
+    const opts = { density, displayTheme: config.resolveForBrightness(brightness) };
+    return brightness === 'dark' ? DarkTheme.businessDark(opts) : AppTheme.theme(opts);
+  }, [brightness, density, config]);
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles
+        styles={{
+          // Every size in the app is rem, so this one root size scales all text.
+          html: { fontSize: `${ui.textScale * 100}%` },
+          body: { fontFamily: theme.typography.fontFamily },
+        }}
+      />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+        <FeedbackHost>
+          <div
+            data-testid="app-theme-root"
+            data-brightness={brightness}
+            data-font-size={ui.fontSize}
+            data-density={ui.density}
+          >
+            {children}
+          </div>
+        </FeedbackHost>
+      </LocalizationProvider>
+    </MuiThemeProvider>
+  );
+}
+
+/** Right-to-left styles, the chosen theme, text size and density, and the feedback host. */
+export function AppearanceScope({ state, children }: { state: AppearanceState; children: ReactNode }) {
+  return (
+    <CacheProvider value={rtlCache}>
+      <AppearanceContext.Provider value={state}>
+        <ThemedTree>{children}</ThemedTree>
+      </AppearanceContext.Provider>
+    </CacheProvider>
+  );
+}

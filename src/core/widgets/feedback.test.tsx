@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../theme/app_theme';
+import {
+  FeedbackHost,
+  resetFeedbackForTests,
+  showAppOverlayBanner,
+  showTolvexConfirmDialog,
+  showTolvexInfoDialog,
+  showTolvexSnackBar,
+} from './feedback';
+
+function mountHost() {
+  return render(
+    <MuiThemeProvider theme={AppTheme.theme()}>
+      <FeedbackHost />
+    </MuiThemeProvider>,
+  );
+}
+
+beforeEach(() => resetFeedbackForTests());
+afterEach(() => {
+  act(() => resetFeedbackForTests());
+  vi.useRealTimers();
+});
+
+const snackText = () => screen.queryByTestId('tolvex-snackbar')?.textContent ?? null;
+
+describe('snack bars', () => {
+  it('shows queued snack bars one after another, 3 s each from when shown', () => {
+    vi.useFakeTimers();
+    mountHost();
+    act(() => {
+      showTolvexSnackBar('الأول');
+      showTolvexSnackBar('الثاني', { isError: true });
+    });
+    expect(snackText()).toBe('الأول');
+    act(() => vi.advanceTimersByTime(2999));
+    expect(snackText()).toBe('الأول');
+    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.advanceTimersByTime(500));
+    expect(snackText()).toBe('الثاني');
+    act(() => vi.advanceTimersByTime(2400));
+    expect(snackText()).toBe('الثاني');
+    act(() => vi.advanceTimersByTime(100));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(snackText()).toBeNull();
+  });
+
+  it('uses the error colours for an error', () => {
+    mountHost();
+    act(() => showTolvexSnackBar('خطأ', { isError: true }));
+    expect(screen.getByTestId('tolvex-snackbar')).toHaveStyle({ backgroundColor: '#BA1A1A' });
+  });
+
+  it('shows nothing and raises nothing without a host', () => {
+    expect(() => showTolvexSnackBar('لا أحد')).not.toThrow();
+    mountHost();
+    expect(snackText()).toBeNull();
+  });
+});
+
+describe('overlay banners', () => {
+  it('stacks banners and removes each 3 s after its own call', () => {
+    vi.useFakeTimers();
+    mountHost();
+    act(() => showAppOverlayBanner('أ'));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => showAppOverlayBanner('ب', { isError: true }));
+    expect(screen.getAllByTestId('tolvex-banner').map((b) => b.textContent)).toEqual(['أ', 'ب']);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getAllByTestId('tolvex-banner').map((b) => b.textContent)).toEqual(['ب']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryAllByTestId('tolvex-banner')).toHaveLength(0);
+  });
+});
+
+describe('dialogs', () => {
+  it.each<[string, boolean | null]>([
+    ['تأكيد', true],
+    ['إلغاء', false],
+  ])('the confirm dialog answers %s with %s', async (button, answer) => {
+    mountHost();
+    let p!: Promise<boolean | null>;
+    act(() => {
+      p = showTolvexConfirmDialog('هل أنت متأكد؟', 'حذف');
+    });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await expect(p).resolves.toBe(answer);
+  });
+
+  it('answers nothing when dismissed from outside', async () => {
+    mountHost();
+    let p!: Promise<boolean | null>;
+    act(() => {
+      p = showTolvexConfirmDialog('نص', 'عنوان');
+    });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await expect(p).resolves.toBeNull();
+  });
+
+  it('shows a destructive custom label on the error button and keeps "إلغاء"', async () => {
+    mountHost();
+    act(() => {
+      void showTolvexConfirmDialog('نص', 'عنوان', { confirmLabel: 'حذف نهائي', destructive: true });
+    });
+    expect(screen.getByRole('button', { name: 'حذف نهائي' }).className).toMatch(/Error/);
+    expect(screen.getByRole('button', { name: 'إلغاء' })).toBeInTheDocument();
+  });
+
+  it('resolves the info dialog when "حسناً" closes it', async () => {
+    mountHost();
+    let p!: Promise<void>;
+    act(() => {
+      p = showTolvexInfoDialog('رسالة', 'معلومة');
+    });
+    expect(screen.getByText('معلومة')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'حسناً' }));
+    await expect(p).resolves.toBeUndefined();
+  });
+});

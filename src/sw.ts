@@ -1,0 +1,41 @@
+/// <reference lib="webworker" />
+// The app's service worker: one file, built by vite-plugin-pwa (injectManifest) into sw.js.
+//
+// - Precaches the whole build (scripts, styles, fonts, workers, WASM, images) so the app starts and
+//   opens any screen with no network. Server data is never cached here: the app's offline stores own it,
+//   and requests that are not precached go to the network untouched.
+// - Updates: a new version installs in the background and waits; it takes over when every window of the
+//   old version has closed, i.e. at the next start of the app, never in the middle of a session. There
+//   is no skipWaiting. The server's minimum-version gate stays the one way to force an update.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { isAppShellNavigation } from './platform/install/navigation_fallback';
+
+declare const self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Deep links and reloads of app routes get the precached shell; the router takes it from there.
+// Everything else (the API above all, other origins, files) is left to the network.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isAppShellNavigation(url, self.location.origin),
+  createHandlerBoundToURL('index.html'),
+);
+
+// The very first install has no older version to wait for: take the open window at once so that the
+// first session, too, can open screens offline. Later versions never claim a running window.
+let firstInstall = false;
+self.addEventListener('install', () => {
+  firstInstall = self.registration.active === null;
+});
+self.addEventListener('activate', (event) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
+
+// ---------------------------------------------------------------------------------------------------
+// Push messages and notification taps: their handlers go here ('push', 'notificationclick',
+// 'pushsubscriptionchange').
+// ---------------------------------------------------------------------------------------------------
+
+export {};
