@@ -62,7 +62,12 @@ export const onboardingHandlers = [
         message: 'الرمز يجب أن يكون من 3 إلى 48 حرفاً إنجليزياً صغيراً.',
       });
     if (isTaken(slug))
-      return json({ success: true, available: false, reason: 'taken', message: 'هذا الرمز مستخدم لشبكة أخرى.' });
+      return json({
+        success: true,
+        available: false,
+        reason: 'taken',
+        message: 'هذا الرمز مستخدم لشبكة أخرى.',
+      });
     return json({ success: true, available: true });
   }),
 
@@ -70,8 +75,7 @@ export const onboardingHandlers = [
     const b = await readJson(request);
     const host = String(b.router_host ?? '').trim();
     if (host === '') return fail(400, 'عنوان الراوتر مطلوب.');
-    if (PRIVATE_HOST.test(host))
-      return json({ success: false, error: 'العنوان داخلي ولا يصل إليه الخادم.' });
+    if (PRIVATE_HOST.test(host)) return json({ success: false, error: 'العنوان داخلي ولا يصل إليه الخادم.' });
     if (String(b.router_api_password ?? '') === 'wrong')
       return json({ success: false, error: 'فشل تسجيل الدخول إلى API الراوتر.' });
     return json({ success: true, message: 'تم الاتصال بالراوتر (RouterOS 7.14).' });
@@ -109,8 +113,20 @@ export const onboardingHandlers = [
 
   http.get('*/api/public/platform-promotions', () => {
     const items = db.scenario.promotions ?? [
-      { id: 1, title: 'شهر مجاني', body: 'أول شهر على تولفكس مجاناً لكل شبكة جديدة.', placement: 'app_register_hint', sort_order: 1 },
-      { id: 2, title: 'دعم التركيب', body: 'فريقنا يساعدك في ربط الراوتر الأول.', placement: 'app_register_hint', sort_order: 2 },
+      {
+        id: 1,
+        title: 'شهر مجاني',
+        body: 'أول شهر على تولفكس مجاناً لكل شبكة جديدة.',
+        placement: 'app_register_hint',
+        sort_order: 1,
+      },
+      {
+        id: 2,
+        title: 'دعم التركيب',
+        body: 'فريقنا يساعدك في ربط الراوتر الأول.',
+        placement: 'app_register_hint',
+        sort_order: 2,
+      },
       { id: 3, title: 'عرض ثالث', body: 'لا يظهر في الصفحة.', placement: 'app_register_hint', sort_order: 3 },
     ];
     return json({ success: true, items });

@@ -27,7 +27,10 @@ export function isMessageLongEnough(message: string): boolean {
   return message.trim().length >= 3;
 }
 
-export function marketingFeedbackBody(f: ContactAdminFields, args: ContactAdminArgs): Record<string, unknown> {
+export function marketingFeedbackBody(
+  f: ContactAdminFields,
+  args: ContactAdminArgs,
+): Record<string, unknown> {
   const body: Record<string, unknown> = {
     name: orNull(f.name),
     email: orNull(f.email),
@@ -54,7 +57,13 @@ export function feedbackAnswerOutcome(data: unknown): FeedbackOutcome {
 export function feedbackFailureText(e: unknown): string {
   if (e instanceof ApiError) {
     const b = e.body;
-    if (e.response && b && typeof b === 'object' && !Array.isArray(b) && (b as Record<string, unknown>).error != null)
+    if (
+      e.response &&
+      b &&
+      typeof b === 'object' &&
+      !Array.isArray(b) &&
+      (b as Record<string, unknown>).error != null
+    )
       return String((b as Record<string, unknown>).error);
     return 'فشل الاتصال بالخادم';
   }

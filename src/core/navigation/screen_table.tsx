@@ -18,6 +18,11 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   document_preview_demo: () => import('../widgets/pdf_preview/document_preview_demo'),
   qr_scanner: () => import('../widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../../features/business/barcode_scanner_page'),
+  business_login_advanced: () => import('../../features/onboarding/business_login_advanced_screen'),
+  activity_type: () => import('../../features/onboarding/activity_type_screen'),
+  register_tenant: () => import('../../features/onboarding/register_tenant_screen'),
+  forgot_password: () => import('../../features/onboarding/forgot_password_screen'),
+  join_by_token: () => import('../../features/onboarding/join_by_token_screen'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();

@@ -92,7 +92,10 @@ export async function sendJoinRequest(f: JoinFields): Promise<JoinOutcome> {
     const r = await publicApi().post('api/public/join-with-token', { data: joinBody(f, deviceId) });
     const m = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {};
     if (m.success === true) return { ok: true };
-    return { ok: false, error: m.error != null && m.error !== '' ? String(m.error) : 'حدث خطأ غير متوقع. حاول مرة أخرى.' };
+    return {
+      ok: false,
+      error: m.error != null && m.error !== '' ? String(m.error) : 'حدث خطأ غير متوقع. حاول مرة أخرى.',
+    };
   } catch (e) {
     return { ok: false, error: joinFailureText(e) };
   }

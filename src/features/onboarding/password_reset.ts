@@ -63,7 +63,11 @@ export class ResetHttpFailure extends Error {
  * no app headers, 25 s for the whole exchange. A status outside 200 to 299
  * fails with the answer's body.
  */
-export async function postResetJson(path: string, body: unknown, base: string = resetApiBase()): Promise<unknown> {
+export async function postResetJson(
+  path: string,
+  body: unknown,
+  base: string = resetApiBase(),
+): Promise<unknown> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), RESET_TIMEOUT_MS);
   let res: Response;

@@ -26,9 +26,7 @@ export function isValidPrimaryLogin(text: string): boolean {
 }
 
 export type LocalSlugVerdict =
-  | { kind: 'none' }
-  | { kind: 'invalid'; message: string }
-  | { kind: 'ask'; slug: string };
+  { kind: 'none' } | { kind: 'invalid'; message: string } | { kind: 'ask'; slug: string };
 
 export const SLUG_FORMAT_MESSAGE = 'استخدم حروفاً إنجليزية صغيرة وأرقاماً وشرطة فقط.';
 

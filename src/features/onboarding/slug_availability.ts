@@ -87,7 +87,8 @@ export class SlugAvailabilityChecker {
       return this.set({ checking: false, availability: null, message: CHECK_FAILED_MESSAGE });
     }
     if (this.disposed || gen !== this.generation) return;
-    const map = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    const map =
+      body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
     const free = map.success === true && map.available === true;
     if (!free) {
       try {
