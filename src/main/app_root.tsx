@@ -1,35 +1,54 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import { CircularProgress } from '@mui/material';
+import { RouterProvider } from 'react-router';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
-import { isScreenBuilt, lazyScreen } from '../core/navigation/screen_table';
-import { screenQueryKey } from './screen_query';
-
-const StartPage = lazy(() => import('./start_page'));
-const ScreenQueryHost = lazy(() => import('./screen_query_host'));
-
-/** `?screen=<key>` opens a built screen of the table by key (until the router lands). */
-const screenKey = new URLSearchParams(window.location.search).get('screen');
-const KeyedScreen = screenKey && isScreenBuilt(screenKey) ? lazyScreen(screenKey) : null;
+import { buildBusinessRootRouter } from '../core/navigation/business_root_router';
+import { NavSessionContext } from '../core/navigation/nav_session_context';
+import { AppBarServicesContext } from '../core/navigation/app_services_context';
+import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
+import { AuthProviderContext } from '../features/auth/use_auth';
+import { debugLogError } from '../core/utils/debug_log';
+import { PlaceholderGate } from './placeholder_gate';
+import { PlaceholderLogin } from './placeholder_login';
 
 /** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
 const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
 const StylePage = STYLE_PAGE_ENABLED ? lazy(() => import('./style_page')) : null;
 
+/** The root session, created once for the life of the app. */
+const auth = new AuthProvider();
+
+/** The router, built once over the session. */
+let router: ReturnType<typeof buildBusinessRootRouter> | null = null;
+function rootRouter() {
+  router ??= buildBusinessRootRouter(auth, {
+    gate: <PlaceholderGate />,
+    login: <PlaceholderLogin />,
+    makeClient: () => buildBusinessApiService(auth),
+  });
+  return router;
+}
+
 export function AppRoot({ appearance }: { appearance: AppearanceState }) {
+  useEffect(() => {
+    if (!auth.isLoaded) void auth.load().catch((e) => debugLogError('AppRoot: AuthProvider.load: ', e));
+  }, []);
   const onStylePage = StylePage !== null && window.location.pathname === '/__style';
   return (
     <AppearanceScope state={appearance}>
-      <Suspense fallback={<CircularProgress />}>
-        {onStylePage && StylePage ? (
-          <StylePage />
-        ) : screenQueryKey() ? (
-          <ScreenQueryHost />
-        ) : KeyedScreen ? (
-          <KeyedScreen />
-        ) : (
-          <StartPage />
-        )}
-      </Suspense>
+      <AuthProviderContext.Provider value={auth}>
+        <NavSessionContext.Provider value={auth}>
+          <AppBarServicesContext.Provider value={{ inbox: null, theme: appearance.themeProvider }}>
+            {onStylePage && StylePage ? (
+              <Suspense fallback={<CircularProgress />}>
+                <StylePage />
+              </Suspense>
+            ) : (
+              <RouterProvider router={rootRouter()} />
+            )}
+          </AppBarServicesContext.Provider>
+        </NavSessionContext.Provider>
+      </AuthProviderContext.Provider>
     </AppearanceScope>
   );
 }

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetMockApi } from './mock_api';
+
+test.beforeEach(async () => {
+  await resetMockApi();
+});
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.goto('/login');
+  await page.getByTestId('login-tenant').fill('demo');
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+}
+
+/** Moves inside the running app, as a link would, without reloading it. */
+async function goInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    window.history.pushState({ usr: null, key: 'e2e', idx }, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+test('signs in and lands on the dashboard', async ({ page }) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await expect(page.locator('[data-branch="0"] [data-testid="neutral-screen"]')).toBeVisible();
+});
+
+test('moves between branches with the bottom bar on a narrow screen', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 820 });
+  await signIn(page, 'demo', 'Demo@12345');
+  const bar = page.getByTestId('shell-bar');
+  await expect(bar).toBeVisible();
+  await expect(page.getByTestId('shell-rail')).toHaveCount(0);
+  await bar.getByText('التقارير').click();
+  await expect(page).toHaveURL(/\/app\/reports$/);
+  await expect(page.locator('[data-branch="7"]')).toBeVisible();
+  await bar.getByText('الرئيسية').click();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  await expect(page.locator('[data-branch="7"]')).toBeHidden();
+});
+
+test('moves between branches with the rail on a wide screen', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await signIn(page, 'demo', 'Demo@12345');
+  const rail = page.getByTestId('shell-rail');
+  await expect(rail).toBeVisible();
+  await expect(page.getByTestId('shell-bar')).toHaveCount(0);
+  const railBox = (await rail.boundingBox())!;
+  expect(railBox.x).toBeGreaterThan(600);
+  await rail.getByText('الراوتر').click();
+  await expect(page).toHaveURL(/\/app\/router$/);
+  await rail.getByText('المساعد').click();
+  await expect(page).toHaveURL(/\/app\/assistant$/);
+});
+
+test('a staff user gets the not-available page for a denied screen', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 820 });
+  await signIn(page, 'sara', 'Sara@12345');
+  const bar = page.getByTestId('shell-bar');
+  await expect(bar.getByRole('button')).toHaveText(['الرئيسية', 'التقارير']);
+  await goInApp(page, '/app/analytics');
+  await expect(page).toHaveURL(/\/app\/feature-unavailable\?key=android_surface_analytics_hub$/);
+  const unavailable = page.getByTestId('feature-unavailable');
+  await expect(unavailable).toHaveAttribute('data-feature-key', 'android_surface_analytics_hub');
+  await expect(page.getByText('الميزة غير متاحة')).toBeVisible();
+  await page.getByRole('button', { name: 'عودة' }).click();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+});

@@ -1,0 +1,32 @@
+import { createContext, useContext, useEffect, useReducer } from 'react';
+
+/** The part of the notification inbox the app bar reads. */
+export interface InboxBadgeSource {
+  readonly unreadCount: number;
+  subscribe(listener: () => void): () => void;
+  refreshLocal(): Promise<void>;
+  onLogoutClearTenant(): Promise<void>;
+}
+
+/** The part of the theme state the account menu switches. */
+export interface ThemeToggleTarget {
+  toggleTheme(): Promise<void> | void;
+}
+
+export interface AppBarServices {
+  inbox: InboxBadgeSource | null;
+  theme: ThemeToggleTarget | null;
+}
+
+export const AppBarServicesContext = createContext<AppBarServices>({ inbox: null, theme: null });
+
+export function useAppBarServices(): AppBarServices {
+  return useContext(AppBarServicesContext);
+}
+
+/** The inbox's unread count; re-renders at each of its notifications. */
+export function useUnreadCount(inbox: InboxBadgeSource | null): number {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => (inbox ? inbox.subscribe(bump) : undefined), [inbox]);
+  return inbox?.unreadCount ?? 0;
+}

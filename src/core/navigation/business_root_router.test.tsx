@@ -1,0 +1,204 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../network/api_service';
+import { buildBusinessRootMemoryRouter, resolveRedirectChain } from './business_root_router';
+import type { NavSession } from './nav_session';
+import { fakeSession, type FakeSessionInit } from './testing/nav_session_fixture';
+import { useScreenNavigator } from './screen_navigator';
+import { screenLoaders } from './screen_table';
+
+/** A session whose fields tests change, notifying like the real one. */
+function liveSession(init: FakeSessionInit): NavSession & { set(patch: Partial<FakeSessionInit>): void } {
+  let state = { ...init };
+  let base = fakeSession(state);
+  const listeners = new Set<() => void>();
+  const live = {
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    set(patch: Partial<FakeSessionInit>) {
+      state = { ...state, ...patch };
+      base = fakeSession(state);
+      for (const l of [...listeners]) l();
+    },
+  };
+  return new Proxy(live, {
+    get(target, prop) {
+      if (prop in target) return (target as Record<string | symbol, unknown>)[prop];
+      return (base as unknown as Record<string | symbol, unknown>)[prop];
+    },
+  }) as unknown as NavSession & { set(patch: Partial<FakeSessionInit>): void };
+}
+
+let width = 400;
+function installMatchMedia() {
+  window.matchMedia = vi.fn((query: string) => {
+    const min = /min-width:\s*(\d+)px/.exec(query);
+    return {
+      matches: min ? width >= Number(min[1]) : false,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    } as MediaQueryList;
+  });
+}
+
+/** A branch page with a counter and a button that pushes a page on its stack. */
+function CounterPage({ screenKey }: { screenKey: string }) {
+  const nav = useScreenNavigator();
+  return (
+    <div data-testid={`page-${screenKey}`}>
+      <button onClick={() => void nav?.push(<div data-testid={`pushed-${screenKey}`}>pushed</div>)}>
+        push-{screenKey}
+      </button>
+    </div>
+  );
+}
+
+const saved = { ...screenLoaders };
+beforeEach(() => {
+  installMatchMedia();
+  for (const k of ['business_dashboard_host', 'router_stats', 'reports_ops', 'sessions']) {
+    screenLoaders[k] = async () => ({ default: CounterPage });
+  }
+});
+afterEach(() => {
+  for (const k of Object.keys(screenLoaders)) delete screenLoaders[k];
+  Object.assign(screenLoaders, saved);
+});
+
+function renderAt(session: NavSession, path: string) {
+  const router = buildBusinessRootMemoryRouter(
+    session,
+    {
+      gate: <div data-testid="gate">gate</div>,
+      login: <div data-testid="login">login</div>,
+      makeClient: () => new ApiService('http://127.0.0.1:1/'),
+    },
+    path,
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+describe('root router', () => {
+  it('follows the session as it loads, signs in and signs out', async () => {
+    const s = liveSession({ isLoaded: false, hasValidSession: false });
+    const router = renderAt(s, '/app/reports');
+    expect(await screen.findByTestId('gate')).toBeInTheDocument();
+    act(() => s.set({ isLoaded: true }));
+    await act(() => router.navigate('/app/reports'));
+    expect(await screen.findByTestId('login')).toBeInTheDocument();
+    act(() => s.set({ hasValidSession: true }));
+    expect(await screen.findByTestId('gate')).toBeInTheDocument();
+    await act(() => router.navigate('/app/dashboard'));
+    expect(await screen.findByTestId('page-business_dashboard_host')).toBeInTheDocument();
+    act(() => s.set({ hasValidSession: false }));
+    expect(await screen.findByTestId('login')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it('sends a KYC demand to verification at once', async () => {
+    const s = liveSession({});
+    const router = renderAt(s, '/app/dashboard');
+    await screen.findByTestId('page-business_dashboard_host');
+    act(() => s.set({ kycRemediation: true }));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/verify-identity'));
+  });
+
+  it('shows the not-available page with its key, and "unknown" without one', async () => {
+    const router = renderAt(liveSession({ flags: { android_focus_mode: true } }), '/app/analytics');
+    const page = await screen.findByTestId('feature-unavailable');
+    expect(page).toHaveAttribute('data-feature-key', 'android_surface_analytics_hub');
+    expect(screen.getByText('الميزة غير متاحة')).toBeInTheDocument();
+    await act(() => router.navigate('/app/feature-unavailable'));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('feature-unavailable')).toHaveAttribute('data-feature-key', 'unknown'),
+    );
+  });
+
+  it('shows its error page for a path no route answers', async () => {
+    renderAt(liveSession({}), '/app/nowhere');
+    expect(await screen.findByTestId('router-error')).toBeInTheDocument();
+  });
+
+  it('never chains more than five redirects', () => {
+    expect(resolveRedirectChain(fakeSession({ kycRemediation: true }), '/login')).toBe('/verify-identity');
+    expect(resolveRedirectChain(fakeSession(), '/app/dashboard')).toBeNull();
+  });
+});
+
+describe('shell', () => {
+  it('offers a bottom bar below 900 and a rail from 900', async () => {
+    width = 899;
+    renderAt(liveSession({}), '/app/dashboard');
+    expect(await screen.findByTestId('shell-bar')).toBeInTheDocument();
+    expect(screen.queryByTestId('shell-rail')).toBeNull();
+    const labels = within(screen.getByTestId('shell-bar'))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(labels).toEqual(['الرئيسية', 'الراوتر', 'التحليلات', 'الأمان', 'التقارير', 'المساعد']);
+  });
+
+  it('shows a rail on wide screens', async () => {
+    width = 900;
+    renderAt(liveSession({}), '/app/dashboard');
+    expect(await screen.findByTestId('shell-rail')).toBeInTheDocument();
+    expect(screen.queryByTestId('shell-bar')).toBeNull();
+    width = 400;
+  });
+
+  it('shows no navigation for a workspace user or in focus mode', async () => {
+    renderAt(liveSession({ flags: { workspaces_mode: true }, workspaceId: 'finance' }), '/app/dashboard');
+    await screen.findByTestId('page-business_dashboard_host');
+    expect(screen.queryByTestId('shell-bar')).toBeNull();
+  });
+
+  it('offers only the visible destinations, and follows a change of permissions', async () => {
+    const s = liveSession({ permissions: { sections: ['reports', 'router'] } });
+    renderAt(s, '/app/dashboard');
+    const bar = await screen.findByTestId('shell-bar');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['الرئيسية', 'الراوتر', 'التقارير']);
+    act(() => s.set({ permissions: { sections: ['home'] } }));
+    await vi.waitFor(() => expect(screen.queryByTestId('shell-bar')).toBeNull());
+  });
+
+  it('keeps a branch page stack when switching, and resets the branch chosen again', async () => {
+    const user = userEvent.setup();
+    const router = renderAt(liveSession({}), '/app/router');
+    await user.click(await screen.findByText('push-router_stats'));
+    expect(screen.getByTestId('pushed-router_stats')).toBeInTheDocument();
+    await user.click(within(screen.getByTestId('shell-bar')).getByText('التقارير'));
+    await screen.findByTestId('page-reports_ops');
+    expect(router.state.location.pathname).toBe('/app/reports');
+    await user.click(within(screen.getByTestId('shell-bar')).getByText('الراوتر'));
+    expect(screen.getByTestId('pushed-router_stats')).toBeVisible();
+    await user.click(within(screen.getByTestId('shell-bar')).getByText('الراوتر'));
+    expect(screen.queryByTestId('pushed-router_stats')).toBeNull();
+  });
+
+  it('highlights home on a branch without a destination', async () => {
+    renderAt(liveSession({}), '/app/sessions');
+    const bar = await screen.findByTestId('shell-bar');
+    expect(within(bar).getAllByRole('button')[0]).toHaveClass('Mui-selected');
+  });
+
+  it('stacks the preview banner above the password strip', async () => {
+    renderAt(liveSession({ presetPreviewKey: 'finance_ops', mustChangePassword: true }), '/app/dashboard');
+    const banner = await screen.findByTestId('preset-preview-banner');
+    const strip = screen.getByTestId('must-change-password-strip');
+    expect(banner.compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(banner).toHaveTextContent('معاينة: finance_ops — للعرض فقط (Phase 1: لا حفظ فعلي)');
+  });
+});

@@ -1,0 +1,140 @@
+import { Suspense, useState, type ReactNode } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import {
+  Navigate,
+  Outlet,
+  createBrowserRouter,
+  createMemoryRouter,
+  useLocation,
+  useParams,
+  useSearchParams,
+} from 'react-router';
+import type { RouteObject } from 'react-router';
+import FeatureUnavailableScreen from '../../features/business/feature_unavailable_screen';
+import type { ApiService } from '../network/api_service';
+import { BusinessShellScaffold } from './business_shell_scaffold';
+import type { NavSession } from './nav_session';
+import { NavSessionContext, useNavSession } from './nav_session_context';
+import { businessRootRedirect } from './root_redirect';
+import { ScreenNavigator, ScreenStackView } from './screen_navigator';
+import { lazyScreen } from './screen_table';
+import { SHELL_BRANCH_PATHS } from './shell_destinations';
+
+/** The redirects the router follows in a row before it gives up. */
+export const MAX_REDIRECTS = 5;
+
+export interface RootRouterPages {
+  /** The start gate at "/". */
+  gate: ReactNode;
+  /** The sign-in page at "/login". */
+  login: ReactNode;
+  /** The identity-verification page; given a client. */
+  verifyIdentity?: (api: ApiService) => ReactNode;
+  /** A new client over the session, for each page that takes one. */
+  makeClient: () => ApiService;
+}
+
+/**
+ * The final target of the redirect chain for a path, none to stay, or
+ * "loop" when more than the allowed number of redirects follow in a row.
+ */
+export function resolveRedirectChain(session: NavSession, pathname: string): string | null | 'loop' {
+  let target: string | null = null;
+  let path = pathname;
+  for (let i = 0; i <= MAX_REDIRECTS; i++) {
+    const next = businessRootRedirect(session, path);
+    if (next === null) return target;
+    if (i === MAX_REDIRECTS) return 'loop';
+    target = next;
+    path = next.split('?')[0];
+  }
+  return 'loop';
+}
+
+export function RouterErrorPage() {
+  return (
+    <Box sx={{ p: 4, textAlign: 'center' }} data-testid="router-error">
+      <Typography variant="h6">الصفحة غير موجودة</Typography>
+    </Box>
+  );
+}
+
+/** Runs the top-level redirect before every page and again at each notification of the session. */
+function RedirectGuard() {
+  const session = useNavSession();
+  const location = useLocation();
+  const target = resolveRedirectChain(session, location.pathname);
+  if (target === 'loop') return <RouterErrorPage />;
+  if (target !== null) return <Navigate to={target} replace />;
+  return (
+    <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
+      <Outlet />
+    </Suspense>
+  );
+}
+
+function FeatureUnavailableRoute() {
+  const [params] = useSearchParams();
+  return <FeatureUnavailableScreen featureKey={params.get('key') ?? 'unknown'} />;
+}
+
+/** A top-level page with a page stack of its own. */
+function StackedPage({ children }: { children: ReactNode }) {
+  const [navigator] = useState(() => new ScreenNavigator());
+  return <ScreenStackView navigator={navigator} root={children} />;
+}
+
+function WorkspaceDeepLinkPage({ makeClient }: { makeClient: () => ApiService }) {
+  const { workspaceId } = useParams();
+  const Screen = lazyScreen('workspace_deep_link');
+  const [api] = useState(makeClient);
+  return <Screen api={api} screenKey="workspace_deep_link" workspaceId={workspaceId} />;
+}
+
+function VerifyIdentityRoute({ pages }: { pages: RootRouterPages }) {
+  const [api] = useState(pages.makeClient);
+  if (pages.verifyIdentity) return <>{pages.verifyIdentity(api)}</>;
+  const Screen = lazyScreen('verify_identity');
+  return <Screen api={api} screenKey="verify_identity" />;
+}
+
+export function businessRootRoutes(session: NavSession, pages: RootRouterPages): RouteObject[] {
+  const provide = (node: ReactNode) => (
+    <NavSessionContext.Provider value={session}>{node}</NavSessionContext.Provider>
+  );
+  return [
+    {
+      element: provide(<RedirectGuard />),
+      errorElement: <RouterErrorPage />,
+      children: [
+        { path: '/', element: <StackedPage>{pages.gate}</StackedPage> },
+        { path: '/login', element: <StackedPage>{pages.login}</StackedPage> },
+        { path: '/verify-identity', element: <VerifyIdentityRoute pages={pages} /> },
+        {
+          element: <BusinessShellScaffold makeClient={pages.makeClient} />,
+          children: SHELL_BRANCH_PATHS.map((path) => ({ path, element: null })),
+        },
+        {
+          path: '/app/feature-unavailable',
+          element: (
+            <StackedPage>
+              <FeatureUnavailableRoute />
+            </StackedPage>
+          ),
+        },
+        { path: '/app/ws/:workspaceId', element: <WorkspaceDeepLinkPage makeClient={pages.makeClient} /> },
+        { path: '*', element: <RouterErrorPage /> },
+      ],
+    },
+  ];
+}
+
+/** The app's one router, built once over the session. */
+export function buildBusinessRootRouter(session: NavSession, pages: RootRouterPages) {
+  return createBrowserRouter(businessRootRoutes(session, pages));
+}
+
+/** The same routes over an in-memory history, for tests. */
+export function buildBusinessRootMemoryRouter(session: NavSession, pages: RootRouterPages, initial: string) {
+  return createMemoryRouter(businessRootRoutes(session, pages), { initialEntries: [initial] });
+}

@@ -1,0 +1,191 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  ButtonBase,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { useLocation, useNavigate } from 'react-router';
+import type { ApiService } from '../network/api_service';
+import { PresetPreviewBanner } from '../../features/workspace/widgets/preset_preview_banner';
+import { MustChangePasswordStrip } from './must_change_password_strip';
+import { useNavSession } from './nav_session_context';
+import { ScreenNavigator, ScreenStackView } from './screen_navigator';
+import { lazyScreen } from './screen_table';
+import { useConsumePendingShortcut } from '../workspace/use_pending_shortcut';
+import { shouldShowWorkspaceShell } from '../workspace/workspace_visibility';
+import { SHELL_BRANCH_SCREENS } from './shell_branches';
+import {
+  SHELL_BRANCH_PATHS,
+  branchIndexOf,
+  selectedListIndex,
+  shellDestinationsFor,
+  type ShellDest,
+} from './shell_destinations';
+
+export const WIDE_LAYOUT_MIN_WIDTH = 900;
+
+function BranchPage({ index, makeClient }: { index: number; makeClient: () => ApiService }) {
+  const key = SHELL_BRANCH_SCREENS[index];
+  const Screen = lazyScreen(key);
+  const [api] = useState(makeClient);
+  return index === 0 ? (
+    <HomeBranchPage api={api} Screen={Screen} screenKey={key} />
+  ) : (
+    <Screen api={api} screenKey={key} />
+  );
+}
+
+/** Branch 0 also takes up a pending launcher shortcut when the home dashboard (not a workspace) is shown. */
+function HomeBranchPage({
+  api,
+  Screen,
+  screenKey,
+}: {
+  api: ApiService;
+  Screen: ReturnType<typeof lazyScreen>;
+  screenKey: string;
+}) {
+  const session = useNavSession();
+  useConsumePendingShortcut(api, !shouldShowWorkspaceShell(session));
+  return <Screen api={api} screenKey={screenKey} />;
+}
+
+function NavigationRail({
+  dests,
+  selected,
+  onSelect,
+}: {
+  dests: ShellDest[];
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
+  return (
+    <Box
+      component="nav"
+      data-testid="shell-rail"
+      sx={{
+        width: 88,
+        flexShrink: 0,
+        borderInlineEnd: 1,
+        borderColor: 'divider',
+        py: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      {dests.map((d, i) => {
+        const Icon = d.icon;
+        const active = i === selected;
+        return (
+          <ButtonBase
+            key={d.branchIndex}
+            onClick={() => onSelect(i)}
+            aria-current={active ? 'page' : undefined}
+            sx={{
+              flexDirection: 'column',
+              py: 1,
+              mx: 1,
+              borderRadius: 2,
+              color: active ? 'primary.main' : 'text.secondary',
+              bgcolor: active ? 'action.selected' : 'transparent',
+            }}
+          >
+            <Icon size={22} />
+            <Typography sx={{ fontSize: 11, mt: 0.5 }}>{d.label}</Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The frame around the shell branches: the page, the bar or rail, and the session strips. */
+export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiService }) {
+  const session = useNavSession();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`);
+  const navigators = useRef(new Map<number, ScreenNavigator>());
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
+
+  const current = Math.max(0, branchIndexOf(location.pathname));
+  if (!visited.has(current)) setVisited(new Set([...visited, current]));
+
+  const navigatorOf = (i: number): ScreenNavigator => {
+    let n = navigators.current.get(i);
+    if (!n) {
+      n = new ScreenNavigator();
+      navigators.current.set(i, n);
+    }
+    return n;
+  };
+
+  const dests = shellDestinationsFor(session);
+  const selected = selectedListIndex(dests, current);
+
+  const onSelect = (position: number) => {
+    const fresh = shellDestinationsFor(session);
+    const dest = fresh[position];
+    if (!dest) return;
+    if (dest.branchIndex === 0 || dest.branchIndex === current) navigatorOf(dest.branchIndex).reset();
+    if (dest.branchIndex !== current) void navigate(SHELL_BRANCH_PATHS[dest.branchIndex]);
+  };
+
+  const branches = useMemo(() => [...visited].sort((a, b) => a - b), [visited]);
+  const body = (
+    <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }} data-testid="shell-body">
+      {branches.map((i) => (
+        <Box key={i} data-branch={i} sx={{ display: i === current ? 'block' : 'none', height: '100%' }}>
+          <ScreenStackView
+            navigator={navigatorOf(i)}
+            root={<BranchPage index={i} makeClient={makeClient} />}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+
+  const showNav = dests.length >= 2;
+  let scaffold: ReactNode;
+  if (wide) {
+    scaffold = (
+      <Box sx={{ display: 'flex', flexDirection: 'row', flex: 1, minHeight: 0 }}>
+        {showNav && <NavigationRail dests={dests} selected={selected} onSelect={onSelect} />}
+        {body}
+      </Box>
+    );
+  } else {
+    scaffold = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        {body}
+        {showNav && (
+          <BottomNavigation
+            component="nav"
+            data-testid="shell-bar"
+            showLabels
+            value={selected}
+            onChange={(_e, v: number) => onSelect(v)}
+            sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
+          >
+            {dests.map((d) => {
+              const Icon = d.icon;
+              return <BottomNavigationAction key={d.branchIndex} label={d.label} icon={<Icon size={22} />} />;
+            })}
+          </BottomNavigation>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      {session.presetPreviewKey ? <PresetPreviewBanner /> : null}
+      {session.mustChangePassword ? <MustChangePasswordStrip navigator={navigatorOf(current)} /> : null}
+      {scaffold}
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import FeatureUnavailableScreen from '../../features/business/feature_unavailable_screen';
+import type { NavSessionFacts } from './nav_session';
+import { isPhoneFocusChromeHidden } from './phone_focus_chrome';
+import type { ScreenNavigator } from './screen_navigator';
+import { featureKeyForUnavailableScreen, isAppScreenVisible } from './screen_visibility';
+
+/** Pushes the "not available" page for a screen key. */
+export function pushFeatureUnavailableForScreen(navigator: ScreenNavigator, key: string): Promise<void> {
+  return navigator.push(<FeatureUnavailableScreen featureKey={featureKeyForUnavailableScreen(key)} />);
+}
+
+/**
+ * Opens a registered screen on the nearest page stack when the session may
+ * see it, else the "not available" page. Completes when the pushed page closes;
+ * at once when there is no stack to push on.
+ */
+export async function pushRegisteredScreen(
+  navigator: ScreenNavigator | null,
+  session: NavSessionFacts,
+  builder: () => ReactNode,
+  key: string,
+): Promise<void> {
+  if (!navigator) return;
+  if (!isAppScreenVisible(key, session) || isPhoneFocusChromeHidden(key, session)) {
+    await pushFeatureUnavailableForScreen(navigator, key);
+    return;
+  }
+  await navigator.push(builder());
+}

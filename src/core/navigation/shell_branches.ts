@@ -1,0 +1,12 @@
+/** Screen-table keys of the page each shell branch builds, in branch order. */
+export const SHELL_BRANCH_SCREENS: readonly string[] = [
+  'business_dashboard_host',
+  'services_content_hub',
+  'sessions',
+  'devices',
+  'router_stats',
+  'unified_analytics',
+  'security_screen',
+  'reports_ops',
+  'assistant',
+];
