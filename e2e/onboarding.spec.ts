@@ -216,7 +216,9 @@ test('a staff member asks to join a network with a token', async ({ page }) => {
   expectNoSessionHeaders(reqs);
 });
 
-test('the contact sheet refuses a short note, shows the server's error and sends the note', async ({ page }) => {
+test('the contact sheet refuses a short note, shows the server error and sends the note', async ({
+  page,
+}) => {
   await openOptions(page);
   await page.getByRole('button', { name: 'تواصل مع الإدارة' }).click();
   const sheet = page.getByRole('dialog', { name: 'تواصل مع الإدارة' });
