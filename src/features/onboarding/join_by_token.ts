@@ -55,8 +55,18 @@ export function joinErrorSentence(failureText: string): string {
   return 'حدث خطأ. يرجى المحاولة مرة أخرى.';
 }
 
-/** The text a failure is judged by: its string form (a server failure names its kind and status). */
+/**
+ * The text a failure is judged by. A server refusal is named by its kind and
+ * status only: the HTTP library words every refusal as "Request failed with
+ * status code …", which would read as a connection failure.
+ */
 export function failureString(e: unknown): string {
+  if (e instanceof ApiError) {
+    const status = e.status != null ? ` status ${e.status}` : '';
+    return e.kind === 'badResponse'
+      ? `ApiError [${e.kind}]${status}`
+      : `ApiError [${e.kind}]${status}: ${e.message}`;
+  }
   return String(e);
 }
 
