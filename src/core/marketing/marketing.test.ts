@@ -50,16 +50,16 @@ describe('contact note', () => {
     ],
     ['no answer', () => HttpResponse.error(), { ok: false, error: 'فشل الاتصال بالخادم' }],
   ])('%s', async (_name, answer, outcome) => {
-    let headers: Headers | null = null;
+    const seen: { headers: Headers | null } = { headers: null };
     mockServer.use(
       http.post('*/api/public/marketing-feedback', ({ request }) => {
-        headers = request.headers;
+        seen.headers = request.headers;
         return answer();
       }),
     );
     expect(await sendMarketingFeedback({ message: 'abc' })).toEqual(outcome);
-    if (headers)
-      for (const h of ['authorization', 'x-tenant-slug', 'x-device-id']) expect(headers!.get(h)).toBeNull();
+    for (const h of ['authorization', 'x-tenant-slug', 'x-device-id'])
+      expect(seen.headers?.get(h) ?? null).toBeNull();
   });
 });
 

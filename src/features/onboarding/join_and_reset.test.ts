@@ -160,10 +160,10 @@ describe('password reset', () => {
   ])('failure %#', (e, text) => expect(resetFailureText(e)).toBe(text));
 
   it('its client sends no session or app headers and fails a refusal with its body', async () => {
-    let seen: Headers | null = null;
+    const seen: { headers: Headers | null } = { headers: null };
     mockServer.use(
       http.post('*/api/public/password-reset/request', ({ request }) => {
-        seen = request.headers;
+        seen.headers = request.headers;
         return HttpResponse.json({ success: false, error: 'لا' }, { status: 404 });
       }),
     );
@@ -173,6 +173,6 @@ describe('password reset', () => {
     expect(err).toBeInstanceOf(ResetHttpFailure);
     expect(resetFailureText(err)).toBe('لا');
     for (const h of ['authorization', 'x-tenant-slug', 'x-device-id', 'x-tolvex-platform'])
-      expect(seen!.get(h)).toBeNull();
+      expect(seen.headers?.get(h)).toBeNull();
   });
 });
