@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { mockServer } from '../../../mocks/node';
-import { db } from '../../../mocks/db';
+import { db, mockServer } from '../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { isMessageLongEnough, marketingFeedbackBody, sendMarketingFeedback } from './marketing_feedback';
 import { PlatformPromotionsClient, readPromotionsAnswer } from './platform_promotions_client';

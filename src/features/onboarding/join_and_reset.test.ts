@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { mockServer } from '../../../mocks/node';
-import { db } from '../../../mocks/db';
-import { DEMO_JOIN_TOKEN } from '../../../mocks/handlers/onboarding';
+import { db, mockServer } from '../../../test/fake_api';
 import { AuthStorage } from '../auth/auth_storage';
 import { ApiError } from '../../core/network/api_error';
 import {
@@ -98,7 +96,7 @@ describe('join with token', () => {
   });
 
   it.each([
-    [{ ...join, token: DEMO_JOIN_TOKEN }, undefined, { ok: true }],
+    [{ ...join, token: 'JOIN-DEMO-7Q2X' }, undefined, { ok: true }],
     [join, undefined, { ok: false, error: 'التوكن غير صالح أو منتهي.' }],
     [join, 'refused_plain', { ok: false, error: 'عذراً، التوكن المدخل غير صحيح أو غير مسموح.' }],
     [join, 'not_success', { ok: false, error: 'حدث خطأ غير متوقع. حاول مرة أخرى.' }],
