@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const env = {
   ...process.env,
   VITE_API_BASE_URL: `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? 8788}`,
+  VITE_DEV_HARNESS: '1',
   // The widget review page (/__style) carries the appearance controls the browser tests use.
   VITE_STYLE_PAGE: '1',
 };

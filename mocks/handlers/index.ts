@@ -3,6 +3,7 @@ import { recordHandlers } from './record';
 import { authHandlers } from './auth';
 import { versionHandlers } from './version';
 import { offlinePolicyHandlers } from './offline_policy';
+import { syncHandlers } from './sync';
 import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
@@ -21,3 +22,4 @@ export const handlers: RequestHandler[] = [
   ...displayThemeHandlers,
   ...onboardingHandlers,
 ];
+handlers.push(...syncHandlers);

@@ -14,6 +14,11 @@ import { PlaceholderLogin } from './placeholder_login';
 /** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
 const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
 const StylePage = STYLE_PAGE_ENABLED ? lazy(() => import('./style_page')) : null;
+/** The offline write-queue test page: only in a build made with VITE_DEV_HARNESS=1 (the browser tests). */
+const OfflineHarness =
+  import.meta.env.VITE_DEV_HARNESS === '1'
+    ? lazy(() => import('../features/dev/offline_harness_screen'))
+    : null;
 
 /** The root session, created once for the life of the app. */
 const auth = new AuthProvider();
@@ -34,12 +39,17 @@ export function AppRoot({ appearance }: { appearance: AppearanceState }) {
     if (!auth.isLoaded) void auth.load().catch((e) => debugLogError('AppRoot: AuthProvider.load: ', e));
   }, []);
   const onStylePage = StylePage !== null && window.location.pathname === '/__style';
+  const onOfflineHarness = OfflineHarness !== null && window.location.pathname === '/__offline-harness';
   return (
     <AppearanceScope state={appearance}>
       <AuthProviderContext.Provider value={auth}>
         <NavSessionContext.Provider value={auth}>
           <AppBarServicesContext.Provider value={{ inbox: null, theme: appearance.themeProvider }}>
-            {onStylePage && StylePage ? (
+            {onOfflineHarness && OfflineHarness ? (
+              <Suspense fallback={<CircularProgress />}>
+                <OfflineHarness />
+              </Suspense>
+            ) : onStylePage && StylePage ? (
               <Suspense fallback={<CircularProgress />}>
                 <StylePage />
               </Suspense>

@@ -46,4 +46,10 @@ export const AppCache = {
       return null;
     }
   },
+
+  /** Removes every record (the records are one set for the device, not per tenant). */
+  async clearAll(): Promise<void> {
+    const prefs = preferences();
+    for (const k of prefs.getKeys()) if (k.startsWith(RECORD_PREFIX)) await prefs.remove(k);
+  },
 };

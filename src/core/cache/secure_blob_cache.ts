@@ -75,6 +75,17 @@ export const SecureBlobCache = {
     });
   },
 
+  /** Deletes every blob whose key names no tenant (no "<tenant>::" in front). */
+  async removeUnscoped(): Promise<void> {
+    const db = await openDb();
+    await db.transaction('rw', db.blobs, async () => {
+      const ids = (await db.blobs
+        .filter((b) => !(b.cacheKey ?? '').includes('::'))
+        .primaryKeys()) as number[];
+      if (ids.length > 0) await db.blobs.bulkDelete(ids);
+    });
+  },
+
   /** Test support: the rows as stored. */
   async rawRowsForTests(): Promise<CacheBlob[]> {
     return (await openDb()).blobs.toArray();

@@ -8,6 +8,9 @@ import { SYNC_LOG_PENDING, type SyncLogEntry } from '../offline/local/sync_log_e
 import { StoreRetentionWorker } from '../offline/store_retention_worker';
 import { TolvexLocalVault } from '../offline/tolvex_local_vault';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
+import { AppCache } from '../cache/app_cache';
+import { AccountingOverviewCache } from '../offline/accounting_overview_cache';
+import { TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
 
 /** Every tenant mirror database is named this prefix followed by the tenant suffix. */
 export const MIRROR_NAME_PREFIX = 'offline_mirror_';
@@ -210,7 +213,9 @@ export class TenantOfflineStore {
   /**
    * Removes what the device holds of one tenant: closes the mirror, deletes
    * the tenant's mirror database, its offline write queue file, its map-tile
-   * folder and its cache blobs. Each removal ignores its own failure.
+   * folder, its cache blobs, the cache entries that name no tenant, and the
+   * device-wide accounting snapshot and main-settings copy. Each removal
+   * ignores its own failure.
    */
   static async wipeTenantMirror(tenantSlug: string): Promise<void> {
     await TenantOfflineStore.close();
@@ -232,6 +237,27 @@ export class TenantOfflineStore {
     try {
       const part = (tenantSlug ?? '').trim() || '_';
       await SecureBlobCache.removeByPrefix(`${part}::`);
+    } catch {
+      /* ignored */
+    }
+    try {
+      await SecureBlobCache.removeUnscoped();
+    } catch {
+      /* ignored */
+    }
+    try {
+      await AccountingOverviewCache.clearSnapshot();
+    } catch {
+      /* ignored */
+    }
+    try {
+      await TenantMainSettingsCache.clear();
+    } catch {
+      /* ignored */
+    }
+    try {
+      // The record cache is one set for the device: what it holds may be the previous tenant's.
+      await AppCache.clearAll();
     } catch {
       /* ignored */
     }

@@ -116,11 +116,16 @@ describe('refresh', () => {
     expect(store.allowsOfflineSection('accounting')).toBe(caching);
   });
 
-  it('keeps caching with every section when the server cannot be reached', async () => {
-    fakeApi.use(http.get('*/:slug/api/admin/accounting/offline-client-policy', () => HttpResponse.error()));
-    store.offlineEntryEnabled = true;
+  it('keeps the last known policy when the server cannot be reached', async () => {
+    fakeApi.db.scenario.offlinePolicyBody = {
+      success: true,
+      policy: { offline_entry_enabled: true, offline_allowed_sections: ['accounting'] },
+    };
     await store.refresh(api());
-    expect(state()).toEqual({ cache: true, entry: false, sections: ['*'] });
+    fakeApi.use(http.get('*/:slug/api/admin/accounting/offline-client-policy', () => HttpResponse.error()));
+    await store.refresh(api());
+    expect(state()).toEqual({ cache: true, entry: true, sections: ['accounting'] });
+    expect(store.deviceSwitchLoaded).toBe(true);
   });
 
   it('sends no request and turns caching off while the accounting module is denied', async () => {

@@ -25,6 +25,8 @@ export const SYNC_MODULES = [
   'shared',
 ];
 
+const CONNECTIVITY_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
+
 const REFUSAL_CODES = new Set(['module_denied', 'shared_function_denied', 'grant_denied']);
 
 type PermissionMap = Record<string, unknown> | null | undefined;
@@ -175,6 +177,11 @@ export class OfflinePolicyStore {
           this.setPolicy(true, false, ['*']);
         }
       } catch (e) {
+        if (isApiError(e) && CONNECTIVITY_KINDS.has(e.kind)) {
+          // The server was not reached: the last known policy still holds.
+          this.deviceSwitchLoaded = true;
+          return;
+        }
         const body = isApiError(e) && e.status === 403 ? e.body : null;
         const code = isObject(body) && body.code != null ? String(body.code) : '';
         if (REFUSAL_CODES.has(code)) this.setPolicy(false, false, []);

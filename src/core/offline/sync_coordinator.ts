@@ -1,5 +1,271 @@
-/** Runs synchronisation for the signed-in tenant. Stand-in until the sync engine lands. */
+import { platform } from '../../platform';
+import type { ApiService } from '../network/api_service';
+import { registerOfflineInterceptor } from './offline_interceptor';
+import { OfflineMutationQueue } from './offline_mutation_queue';
+import { OfflinePolicyStore } from './offline_policy_store';
+import { OperationalSyncEngine } from './operational_sync_engine';
+import {
+  hasFailures,
+  type OperationalPullReport,
+  type OperationalSyncKind,
+} from './operational_sync_manifest';
+import { PartySyncService } from './party_sync_service';
+import { SyncDiagnosticsStore } from './sync_diagnostics_store';
+
+export const SYNC_PERIOD_MS = 900_000;
+/** Delays in seconds after 1, 2, ... consecutive failures; the tenth and later stay at 900 s. */
+export const BACKOFF_SECONDS = [2, 4, 8, 16, 32, 60, 120, 300, 600, 900];
+export const MAX_FAILURE_COUNT = 64;
+
+export interface SyncRunReport {
+  ok: boolean;
+  reasonCode: string;
+  cacheEnabled: boolean;
+  offline: boolean;
+  notAttached: boolean;
+  backoffActive: boolean;
+  pullReport: OperationalPullReport | null;
+}
+
+function runReport(reasonCode: string, fields: Partial<SyncRunReport> = {}): SyncRunReport {
+  return {
+    ok: false,
+    reasonCode,
+    cacheEnabled: true,
+    offline: false,
+    notAttached: false,
+    backoffActive: false,
+    pullReport: null,
+    ...fields,
+  };
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message !== '' ? e.message : e.toString();
+  return String(e);
+}
+
+const effective = () => OfflinePolicyStore.instance.effectiveCacheEnabled;
+
+/** The back-off delay after n consecutive failures, in ms. */
+export function backoffDelayMs(failures: number): number {
+  const n = Math.min(Math.max(failures, 1), BACKOFF_SECONDS.length);
+  return BACKOFF_SECONDS[n - 1] * 1000;
+}
+
+/**
+ * Decides when the signed-in tenant's offline data is synchronised: every
+ * 900 s, on return to the foreground and on connectivity changes, one run at
+ * a time, with back-off after failures.
+ */
 export class SyncCoordinator {
   static readonly instance = new SyncCoordinator();
-  detach(): void {}
+
+  private client: ApiService | null = null;
+  private tenantKey: string | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private connectivityUnsub: (() => void) | null = null;
+  private resumeUnsub: (() => void) | null = null;
+  private inFlight: Promise<SyncRunReport> | null = null;
+  private failures = 0;
+  private nextSyncAllowed = 0;
+
+  private constructor() {
+    registerOfflineInterceptor();
+  }
+
+  get attachedTenantKey(): string | null {
+    return this.tenantKey;
+  }
+
+  get attachedClient(): ApiService | null {
+    return this.client;
+  }
+
+  get consecutiveFailures(): number {
+    return this.failures;
+  }
+
+  get nextSyncAllowedAt(): Date {
+    return new Date(this.nextSyncAllowed);
+  }
+
+  attach(client: ApiService, tenantSlug: string | null | undefined): void {
+    const key = (tenantSlug ?? '').trim() || '_';
+    OfflineMutationQueue.setActiveTenantKey(key);
+    // Every client attached carries the interceptor; ApiService adds it once per client.
+    registerOfflineInterceptor();
+    client.attachOfflineInterceptor();
+    if (this.connectivityUnsub && key === this.tenantKey && client === this.client) return;
+    this.stopTriggers();
+    this.client = client;
+    this.tenantKey = key;
+    const trigger = () => void this.runSyncIfOnline();
+    this.connectivityUnsub = platform().connectivity.subscribe(trigger);
+    this.resumeUnsub = platform().lifecycle.onResume(trigger);
+    this.timer = setInterval(trigger, SYNC_PERIOD_MS);
+  }
+
+  detach(): void {
+    OfflineMutationQueue.setActiveTenantKey(null);
+    this.stopTriggers();
+    this.client = null;
+    this.tenantKey = null;
+  }
+
+  private stopTriggers(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.resumeUnsub?.();
+    this.resumeUnsub = null;
+    this.connectivityUnsub?.();
+    this.connectivityUnsub = null;
+  }
+
+  /** The trigger of timer, resume and connectivity. */
+  async runSyncIfOnline(): Promise<void> {
+    await this.runSyncIfOnlineWithReport();
+  }
+
+  runSyncIfOnlineWithReport(): Promise<SyncRunReport> {
+    return this.singleFlight(() => this.periodicBody());
+  }
+
+  runAfterOnlineBootstrap(client: ApiService, tenantSlug: string | null | undefined): Promise<SyncRunReport> {
+    const key = (tenantSlug ?? '').trim() || '_';
+    OfflineMutationQueue.setActiveTenantKey(key);
+    return this.singleFlight(async () => {
+      if (this.backoffActive()) return this.backoffReport();
+      return this.guarded(
+        'sync_exception: ',
+        async () => {
+          const pull = await this.pullSteps(client, key);
+          await OfflineMutationQueue.tryFlush(client);
+          return pull;
+        },
+        key,
+      );
+    });
+  }
+
+  forceFlush(): Promise<SyncRunReport> {
+    const client = this.client;
+    const key = this.tenantKey;
+    if (!client || !key) return Promise.resolve(runReport('coordinator_not_attached', { notAttached: true }));
+    return this.singleFlight(async () => {
+      if (this.backoffActive()) return this.backoffReport();
+      return this.guarded(
+        'flush_exception: ',
+        async () => {
+          await OfflinePolicyStore.instance.refresh(client);
+          await OfflineMutationQueue.tryFlush(client);
+          await PartySyncService.syncPartiesDelta(client, key);
+          const pull = await OperationalSyncEngine.runPullPhaseWithReport(client, key);
+          await OperationalSyncEngine.syncUmCardIndexOnlyForEmbeddedBeta(client, key);
+          return pull;
+        },
+        key,
+      );
+    });
+  }
+
+  finalizeAfterPull(pull: OperationalPullReport): SyncRunReport {
+    if (!effective()) {
+      return runReport('policy_disabled_local_cache', { cacheEnabled: false, pullReport: pull });
+    }
+    const failed = hasFailures(pull);
+    return runReport(failed ? 'sync_completed_with_failures' : 'sync_completed', {
+      ok: !failed,
+      pullReport: pull,
+    });
+  }
+
+  private async periodicBody(): Promise<SyncRunReport> {
+    const client = this.client;
+    const key = this.tenantKey;
+    if (!client || !key) return runReport('coordinator_not_attached', { notAttached: true });
+    if (this.backoffActive()) return this.backoffReport();
+    let online: boolean;
+    try {
+      online = platform().connectivity.isOnline();
+    } catch {
+      return runReport('connectivity_check_failed');
+    }
+    if (!online) return runReport('offline_skip', { offline: true });
+    return this.guarded(
+      'sync_exception: ',
+      async () => {
+        const pull = await this.pullSteps(client, key);
+        await OfflineMutationQueue.tryFlush(client);
+        return pull;
+      },
+      key,
+    );
+  }
+
+  private async pullSteps(client: ApiService, key: string): Promise<OperationalPullReport> {
+    await OfflinePolicyStore.instance.refresh(client);
+    await PartySyncService.syncPartiesDelta(client, key);
+    const pull = await OperationalSyncEngine.runPullPhaseWithReport(client, key);
+    await OperationalSyncEngine.syncUmCardIndexOnlyForEmbeddedBeta(client, key);
+    return pull;
+  }
+
+  private async guarded(
+    prefix: string,
+    steps: () => Promise<OperationalPullReport>,
+    key: string,
+  ): Promise<SyncRunReport> {
+    try {
+      const pull = await steps();
+      const report = this.finalizeAfterPull(pull);
+      this.resetBackoff();
+      this.recordDiagnosticsIfUseful(report, key);
+      return report;
+    } catch (e) {
+      this.registerSyncFailure();
+      return runReport(prefix + failureText(e), { cacheEnabled: effective() });
+    }
+  }
+
+  private singleFlight(body: () => Promise<SyncRunReport>): Promise<SyncRunReport> {
+    if (this.inFlight) return this.inFlight;
+    const run = body().finally(() => {
+      if (this.inFlight === run) this.inFlight = null;
+    });
+    this.inFlight = run;
+    return run;
+  }
+
+  private backoffActive(): boolean {
+    return Date.now() < this.nextSyncAllowed;
+  }
+
+  private backoffReport(): SyncRunReport {
+    return runReport('sync_backoff_active', { backoffActive: true, cacheEnabled: effective() });
+  }
+
+  private registerSyncFailure(): void {
+    this.failures = Math.min(this.failures + 1, MAX_FAILURE_COUNT);
+    this.nextSyncAllowed = Date.now() + backoffDelayMs(this.failures);
+  }
+
+  private resetBackoff(): void {
+    this.failures = 0;
+    this.nextSyncAllowed = 0;
+  }
+
+  private recordDiagnosticsIfUseful(report: SyncRunReport, key: string): void {
+    const pull = report.pullReport;
+    if (!pull) return;
+    const kinds: OperationalSyncKind[] = pull.jobs.filter((j) => j.status === 'synced').map((j) => j.kind);
+    if (kinds.length > 0) void SyncDiagnosticsStore.recordOperationalPullSuccess(kinds, key);
+  }
+
+  /** Test support: a fresh, detached coordinator state. */
+  resetForTests(): void {
+    this.detach();
+    this.inFlight = null;
+    this.resetBackoff();
+  }
 }

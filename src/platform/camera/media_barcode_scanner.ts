@@ -125,8 +125,13 @@ class MediaScannerController implements ScannerController {
     v.playsInline = true;
     await v.play();
     if (this.disposed) return;
-    this.set({ running: true });
-    this.scheduleDetect();
+    // Running starts with the first analysed frame (see detectOnce), so that a running camera has
+    // always handed out a detection event with its frame.
+    this.scheduleDetect(this.state.running ? DETECT_INTERVAL_MS : 0);
+  }
+
+  private markRunning() {
+    if (!this.disposed && !this.state.running) this.set({ running: true });
   }
 
   attachView(video: HTMLVideoElement | null): void {
@@ -140,12 +145,12 @@ class MediaScannerController implements ScannerController {
     }
   }
 
-  private scheduleDetect() {
+  private scheduleDetect(delayMs = DETECT_INTERVAL_MS) {
     if (this.timer || this.disposed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.detectOnce().finally(() => this.scheduleDetect());
-    }, DETECT_INTERVAL_MS);
+    }, delayMs);
   }
 
   private async detectOnce() {
@@ -155,6 +160,7 @@ class MediaScannerController implements ScannerController {
     try {
       found = await this.detector.detect(v);
     } catch {
+      this.markRunning();
       return;
     }
     if (this.disposed) return;
@@ -170,6 +176,7 @@ class MediaScannerController implements ScannerController {
     }));
     const event: DetectionEvent = { barcodes, image: () => snapshotPng(v) };
     for (const l of [...this.detectListeners]) l(event);
+    this.markRunning();
   }
 
   subscribe(l: () => void) {

@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { resetMockApi, seenRequests, setScenario } from './mock_api';
+
+test.beforeEach(async () => {
+  await resetMockApi();
+  await setScenario({
+    offlinePolicyBody: {
+      success: true,
+      policy: {
+        encrypted_local_cache_enabled: true,
+        offline_entry_enabled: true,
+        offline_allowed_sections: ['*'],
+      },
+    },
+  });
+});
+
+test('a field report made offline is stored on the device and reaches the server once when back online', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/__offline-harness');
+  await page.getByLabel('الشبكة').fill('demo');
+  await page.getByLabel('اسم المستخدم').fill('demo');
+  await page.getByLabel('كلمة المرور').fill('Demo@12345');
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(page.getByTestId('harness-status')).toHaveText('تم تسجيل الدخول');
+  await expect(page.getByTestId('harness-queue-count')).toHaveText('0');
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'إرسال بلاغ ميداني' }).click();
+  await expect(page.getByTestId('harness-status')).toHaveText('تم التخزين محلياً وسيتم المزامنة عند الاتصال');
+  await expect(page.getByTestId('harness-queue-count')).toHaveText('1');
+  const reports = async () =>
+    (await seenRequests()).filter((r) => r.method === 'POST' && r.path.includes('/field-reports'));
+  expect(await reports()).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('harness-queue-count')).toHaveText('0', { timeout: 20_000 });
+  const received = await reports();
+  expect(received).toHaveLength(1);
+  expect(received[0].path).toBe('/demo/api/admin/router-interfaces/7/field-reports');
+  expect(received[0].body).toMatchObject({ note: 'انقطاع في الكابل' });
+  expect(received[0].headers.authorization).toMatch(/^Bearer /);
+});

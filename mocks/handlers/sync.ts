@@ -1,0 +1,246 @@
+import { http } from 'msw';
+import { area, db } from '../db';
+import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+
+export interface DemoCard {
+  id: number;
+  username: string;
+  username_normalized: string;
+  profile_key: string;
+  state: string;
+  imported_at: string;
+  sync_updated_at: string;
+  deleted?: boolean;
+  archived_at?: string | null;
+}
+
+export interface DemoParty {
+  id: number;
+  name: string;
+  kind: string;
+  phone: string;
+  created_at: string;
+  updated_at: string | null;
+  deleted_at: string | null;
+}
+
+export interface SyncArea {
+  cards: DemoCard[];
+  parties: DemoParty[];
+  /** Bodies of field reports received, in order. */
+  fieldReports: Record<string, unknown>[];
+}
+
+const PROFILES = ['daily_1gb', 'weekly_5gb', 'monthly_20gb'];
+const STATES = ['new', 'active', 'used'];
+
+function isoAt(base: number, minutes: number): string {
+  return new Date(base + minutes * 60_000).toISOString();
+}
+
+/** The demo tenant's card index, parties and received field reports. */
+export const syncState = () =>
+  area<SyncArea>('sync', () => {
+    const base = Date.UTC(2026, 11, 1, 6, 0, 0);
+    const cards: DemoCard[] = Array.from({ length: 240 }, (_, i) => {
+      const id = i + 1;
+      return {
+        id,
+        username: `Card${String(id).padStart(4, '0')}`,
+        username_normalized: `card${String(id).padStart(4, '0')}`,
+        profile_key: PROFILES[i % PROFILES.length],
+        state: STATES[i % STATES.length],
+        imported_at: isoAt(base, i * 30),
+        sync_updated_at: isoAt(base, i * 30 + 1),
+        ...(id % 40 === 0 ? { archived_at: isoAt(base, i * 30 + 5) } : {}),
+      };
+    });
+    const parties: DemoParty[] = Array.from({ length: 30 }, (_, i) => ({
+      id: i + 1,
+      name: i % 2 === 0 ? `عميل ${i + 1}` : `مورد ${i + 1}`,
+      kind: i % 2 === 0 ? 'customer' : 'supplier',
+      phone: `96777${String(1000000 + i)}`,
+      created_at: isoAt(base, i * 60),
+      updated_at: isoAt(base, i * 60 + 10),
+      deleted_at: i === 29 ? isoAt(base, 2000) : null,
+    }));
+    return { cards, parties, fieldReports: [] };
+  });
+
+const cardKey = (c: DemoCard) => `${c.sync_updated_at}|${String(c.id).padStart(12, '0')}`;
+
+function cursorKey(cursor: string): string | null {
+  const bar = cursor.indexOf('|');
+  if (bar < 0) return null;
+  const id = Number.parseInt(cursor.slice(bar + 1), 10);
+  if (!Number.isFinite(id)) return null;
+  return `${cursor.slice(0, bar)}|${String(id).padStart(12, '0')}`;
+}
+
+function pageLimit(raw: string | null, max: number): number {
+  const n = raw == null ? max : Number.parseInt(raw, 10);
+  return Number.isFinite(n) && n > 0 ? Math.min(n, max) : max;
+}
+
+function ok(body: Record<string, unknown>) {
+  return json({ success: true, ...body });
+}
+
+/** A tenant GET: 401 without a session; db.scenario.syncFailures[<name>] answers that status instead. */
+function tenantGet(name: string, answer: (request: Request) => Response | Promise<Response>) {
+  return async ({ request }: { request: Request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const failures = (db.scenario.syncFailures ?? {}) as Record<string, number>;
+    if (failures[name]) return fail(failures[name], 'تعذر تنفيذ الطلب');
+    return answer(request);
+  };
+}
+
+/**
+ * Every resource the device pulls into its local mirror, the card index
+ * (cursor paging), the party delta (since), and the field report write.
+ * db.scenario.syncFailures = { cards: 500, parties: 503, ... } makes a
+ * resource fail; db.scenario.fieldReportStatus answers the write with that status.
+ */
+export const syncHandlers = [
+  http.get(
+    '*/:slug/api/admin/settings/print-document',
+    tenantGet('print', () =>
+      ok({
+        logo_path: '',
+        main_title: 'شبكة العرض',
+        header_text: 'شبكة العرض للإنترنت',
+        footer_text: 'شكراً لتعاملكم معنا',
+        header_image_path: '',
+        footer_image_path: '',
+        stamp_image_path: '',
+        document_branding: { invoice: { title: 'فاتورة', show_logo: true, font_size: 10 } },
+      }),
+    ),
+  ),
+  http.get(
+    '*/:slug/api/admin/tenant/settings/establishment-profile',
+    tenantGet('establishment', () =>
+      ok({
+        profile: {
+          display_name: 'شبكة العرض',
+          tagline: 'إنترنت لكل بيت',
+          address: 'صنعاء',
+          tax_id: '',
+          phone: '967770000000',
+          email: 'info@demo.example',
+          website: '',
+        },
+      }),
+    ),
+  ),
+  http.get(
+    '*/:slug/api/admin/tenant/main-settings',
+    tenantGet('mainSettings', () =>
+      ok({
+        settings: { currency: 'YER', fiscal_year_start: '01-01' },
+        categories: [
+          { id: 1, name: 'عملاء التجزئة' },
+          { id: 2, name: 'موزعون' },
+        ],
+      }),
+    ),
+  ),
+  http.get(
+    '*/:slug/api/admin/production/user-manager/settings',
+    tenantGet('umSettings', () => ok({ settings: { default_profile: 'daily_1gb', username_length: 8 } })),
+  ),
+  http.get(
+    '*/:slug/api/admin/tenant/admin-users',
+    tenantGet('adminUsers', () =>
+      ok({
+        users: db.users.map((u) => ({ username: u.username, display_name: u.displayName })),
+      }),
+    ),
+  ),
+  http.get(
+    '*/:slug/api/admin/analytics/tenant-overview',
+    tenantGet('overview', () =>
+      ok({ overview: { active_sessions: 42, revenue_today: 15500, cards_sold_today: 37 } }),
+    ),
+  ),
+  http.get(
+    '*/:slug/api/admin/accounting/vlan-mappings',
+    tenantGet('vlanMappings', () =>
+      ok({
+        items: [
+          { vlan_id: 10, name: 'الحي الشمالي', cost_center: 'north' },
+          { vlan_id: 20, name: 'الحي الجنوبي', cost_center: 'south' },
+        ],
+      }),
+    ),
+  ),
+  http.get(
+    '*/:slug/api/admin/vlan-profiles',
+    tenantGet('vlanProfiles', () =>
+      ok({
+        profiles: [
+          { vlan_id: 10, profile: 'daily_1gb' },
+          { vlan_id: 20, profile: 'weekly_5gb' },
+        ],
+      }),
+    ),
+  ),
+  http.get(
+    '*/:slug/api/admin/production/analytics-summary',
+    tenantGet('analytics', () => ok({ summary: { cards_total: syncState().cards.length, cards_used: 80 } })),
+  ),
+  http.get(
+    '*/:slug/api/admin/accounting/inventory-overview',
+    tenantGet('inventory', (request) => {
+      const limit = pageLimit(new URL(request.url).searchParams.get('limit'), 500);
+      const items = PROFILES.map((p, i) => ({ item_code: p, name: `باقة ${p}`, on_hand: 100 - i * 10 }));
+      return ok({ items: items.slice(0, limit) });
+    }),
+  ),
+  http.get(
+    '*/:slug/api/admin/tenant/hr/dashboard-summary',
+    tenantGet('hr', () => ok({ summary: { employees: 6, on_leave: 1 } })),
+  ),
+  http.get(
+    '*/:slug/api/admin/production/user-manager/cards/sync',
+    tenantGet('cards', (request) => {
+      const q = new URL(request.url).searchParams;
+      const limit = pageLimit(q.get('limit'), 1000);
+      const cursor = q.get('cursor');
+      const after = cursor ? cursorKey(cursor) : null;
+      const sorted = [...syncState().cards].sort((a, b) => (cardKey(a) < cardKey(b) ? -1 : 1));
+      const rest = after ? sorted.filter((c) => cardKey(c) > after) : sorted;
+      const items = rest.slice(0, limit);
+      const last = items[items.length - 1];
+      return ok({
+        items,
+        nextCursor: last ? `${last.sync_updated_at}|${last.id}` : (cursor ?? null),
+        hasMore: rest.length > items.length,
+      });
+    }),
+  ),
+  http.get(
+    '*/:slug/api/admin/accounting/sync/parties',
+    tenantGet('parties', (request) => {
+      const q = new URL(request.url).searchParams;
+      const limit = pageLimit(q.get('limit'), 1000);
+      const since = q.get('since');
+      const stamp = (p: DemoParty) => p.updated_at ?? p.created_at;
+      const changed = syncState()
+        .parties.filter((p) => since == null || stamp(p) >= since)
+        .sort((a, b) => (stamp(a) < stamp(b) ? -1 : stamp(a) > stamp(b) ? 1 : a.id - b.id));
+      return ok({ items: changed.slice(0, limit), server_time: new Date().toISOString() });
+    }),
+  ),
+  http.post('*/:slug/api/admin/router-interfaces/:id/field-reports', async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const status = db.scenario.fieldReportStatus as number | undefined;
+    if (status) return fail(status, 'تعذر حفظ البلاغ');
+    const body = await readJson(request);
+    const st = syncState();
+    const report = { ...body, id: st.fieldReports.length + 1, interface_id: String(params.id) };
+    st.fieldReports.push(report);
+    return json({ success: true, report }, 201);
+  }),
+];

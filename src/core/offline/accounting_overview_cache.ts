@@ -1,0 +1,42 @@
+import { localIsoNoZone } from '../utils/iso_time';
+import { OfflinePolicyStore } from './offline_policy_store';
+import { TolvexLocalVault } from './tolvex_local_vault';
+
+export const ACCOUNTING_OVERVIEW_FILE = 'accounting_home_overview.enc';
+
+type JsonObject = Record<string, unknown>;
+const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
+
+/** The accounting home's overview as an enciphered vault file, one for the device. */
+export const AccountingOverviewCache = {
+  async saveIfAllowed(daily: JsonObject[], overview: JsonObject, vlan: JsonObject[]): Promise<void> {
+    if (!OfflinePolicyStore.instance.effectiveCacheEnabled) return;
+    try {
+      await TolvexLocalVault.writeEncrypted(
+        ACCOUNTING_OVERVIEW_FILE,
+        JSON.stringify({ overview, daily, vlan, saved_at: localIsoNoZone() }),
+      );
+    } catch {
+      /* a cache only */
+    }
+  },
+
+  async loadSnapshot(): Promise<JsonObject | null> {
+    try {
+      const text = await TolvexLocalVault.readEncrypted(ACCOUNTING_OVERVIEW_FILE);
+      if (text == null) return null;
+      const v: unknown = JSON.parse(text);
+      return isObject(v) ? v : null;
+    } catch {
+      return null;
+    }
+  },
+
+  async clearSnapshot(): Promise<void> {
+    try {
+      await TolvexLocalVault.delete(ACCOUNTING_OVERVIEW_FILE);
+    } catch {
+      /* ignored */
+    }
+  },
+};

@@ -1,0 +1,394 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeApi } from '../../../test/fake_api';
+import { resetLocalDatabases } from '../../../test/local_db_reset';
+import { AppEndpointStore } from '../config/app_endpoint_store';
+import { TenantOfflineStore } from '../local/tenant_offline_store';
+import { ApiService } from '../network/api_service';
+import {
+  detectOperationType,
+  OfflineInterceptor,
+  QUEUED_MESSAGE,
+  registerOfflineInterceptor,
+  resolveOperationKey,
+  shouldQueue,
+  type QueueCandidate,
+} from './offline_interceptor';
+import { LEGACY_QUEUE_FILE, OfflineMutationQueue, payloadPreview } from './offline_mutation_queue';
+import { OfflinePolicyStore } from './offline_policy_store';
+import { TolvexLocalVault } from './tolvex_local_vault';
+
+const policy = OfflinePolicyStore.instance;
+let token = '';
+const api = (slug = 'demo') =>
+  new ApiService(AppEndpointStore.currentBaseUrl, {
+    tenantSlug: slug,
+    getAuthHeaders: () => ({ Authorization: `Bearer ${token}` }),
+  });
+const REPORT_PATH = 'api/admin/router-interfaces/7/field-reports';
+const items = (slug = 'demo') =>
+  OfflineMutationQueue.itemsForTenant(slug) as Promise<Record<string, unknown>[]>;
+const logs = async () => (await TenantOfflineStore.syncLogs()!.toArray()).map((r) => r.status);
+const goOffline = (pathGlob = '*/:slug/api/admin/*') =>
+  fakeApi.use(
+    http.post(pathGlob, () => HttpResponse.error()),
+    http.patch(pathGlob, () => HttpResponse.error()),
+  );
+
+beforeEach(async () => {
+  await resetLocalDatabases();
+  policy.resetForTests();
+  policy.offlineEntryEnabled = true;
+  OfflineMutationQueue.resetForTests();
+  OfflineMutationQueue.setActiveTenantKey('demo');
+  token = fakeApi.issueToken('demo');
+  registerOfflineInterceptor();
+});
+afterEach(() => policy.resetForTests());
+
+const base: QueueCandidate = {
+  replay: false,
+  errorKind: 'connectionError',
+  errorMessage: 'Network Error',
+  method: 'POST',
+  path: 'demo/api/admin/accounting/journal-entries',
+  body: '{"amount":5}',
+  offlineEntryEnabled: true,
+};
+
+describe('which failed requests are queued', () => {
+  it.each<[string, Partial<QueueCandidate>, boolean]>([
+    ['a POST that lost its connection', {}, true],
+    ['a PATCH that timed out', { method: 'patch', errorKind: 'receiveTimeout' }, true],
+    ['a connection time-out', { errorKind: 'connectionTimeout' }, true],
+    ['a send time-out', { errorKind: 'sendTimeout' }, true],
+    [
+      'an unclassified "Connection refused"',
+      { errorKind: 'unknown', errorMessage: 'x Connection refused' },
+      true,
+    ],
+    ['an unclassified SocketException', { errorKind: 'unknown', errorMessage: 'SocketException: y' }, true],
+    ['an unclassified failure of another text', { errorKind: 'unknown', errorMessage: 'boom' }, false],
+    ['a server refusal', { errorKind: 'badResponse' }, false],
+    ['a cancelled request', { errorKind: 'cancel' }, false],
+    ['a GET', { method: 'GET' }, false],
+    ['a PUT', { method: 'PUT' }, false],
+    ['a DELETE', { method: 'DELETE' }, false],
+    ['offline entry switched off', { offlineEntryEnabled: false }, false],
+    ['a request of the replay', { replay: true }, false],
+    ['card generation', { path: 'demo/api/admin/production/user-manager/generation-batches' }, false],
+    ['a router path', { path: 'demo/api/admin/router/5/reboot' }, false],
+    ['a hotspot path', { path: 'demo/api/admin/hotspot/sessions' }, false],
+    ['a User Manager card path', { path: 'demo/api/admin/production/user-manager/cards/9/notes' }, false],
+    ['a field report under a router interface', { path: `demo/${REPORT_PATH}` }, true],
+    ['a field report under a router path', { path: 'demo/api/admin/router/3/field-reports' }, true],
+    ['a text body', { body: 'plain words' }, false],
+    ['a JSON list body', { body: '[1,2]' }, false],
+    ['no body', { body: undefined }, false],
+    ['a body given as an object', { body: { a: 1 } }, true],
+  ])('%s → %s', (_name, patch, expected) => {
+    expect(shouldQueue({ ...base, ...patch })).toBe(expected);
+  });
+
+  it('leaves a multipart form to fail as usual', () => {
+    expect(shouldQueue({ ...base, body: new FormData() })).toBe(false);
+  });
+
+  it.each([
+    ['demo/api/admin/accounting/x', 'accounting_entry'],
+    ['demo/api/admin/sales/invoices/3', 'accounting_invoice'],
+    ['demo/api/admin/tenant/hr/leave', 'hr_record'],
+    ['demo/api/admin/payroll/runs', 'hr_record'],
+    ['demo/api/admin/inventory/moves', 'inventory_update'],
+    ['demo/api/admin/card-batches/1', 'card_mgmt'],
+    ['demo/api/admin/card-mgmt/2', 'card_mgmt'],
+    [`demo/${REPORT_PATH}`, 'field_report'],
+    ['demo/api/admin/accounting/invoices/1', 'accounting_entry'],
+    ['demo/api/admin/other', 'accounting_entry'],
+  ])('operation type of %s is %s', (path, type) => {
+    expect(detectOperationType(path)).toBe(type);
+  });
+
+  it.each([
+    ['POST', 'x/user-manager/cards/4/add-to-router', 'um_card_add_to_router'],
+    ['PATCH', 'x/user-manager/cards/4/renew', 'um_package_renew'],
+    ['POST', 'x/router/2/vlan', 'router_vlan_change'],
+    ['POST', 'x/hotspot/sessions/kick', 'hotspot_session_kick'],
+    ['POST', 'x/router/2/field-reports/vlan', null],
+    ['GET', 'x/generation-batches', null],
+  ])('%s %s resolves to %s', (method, path, key) => {
+    expect(resolveOperationKey(method, path)).toBe(key);
+  });
+});
+
+describe('the interceptor on a client', () => {
+  it('answers a lost POST with the synthetic 202 and stores it with a pending log row', async () => {
+    await TenantOfflineStore.open('demo');
+    goOffline();
+    const client = api();
+    client.attachOfflineInterceptor();
+    const res = await client.post(REPORT_PATH, {
+      data: { note: 'كابل مقطوع', dedup_key: 'r1', pin: '1234' },
+    });
+    expect(res.status).toBe(202);
+    expect(res.data).toEqual({ success: true, queued: true, message: QUEUED_MESSAGE });
+    const [item] = await items();
+    expect(Object.keys(item)).toEqual([
+      'method',
+      'path',
+      'body',
+      'operationType',
+      'logId',
+      'tenant_key',
+      'enqueued_at',
+    ]);
+    expect(item).toMatchObject({
+      method: 'POST',
+      path: `demo/${REPORT_PATH}`,
+      body: { note: 'كابل مقطوع', dedup_key: 'r1', pin: '1234' },
+      operationType: 'field_report',
+      tenant_key: 'demo',
+    });
+    const [row] = await TenantOfflineStore.syncLogs()!.toArray();
+    expect(row).toMatchObject({ id: item.logId, status: 'pending', endpoint: `POST demo/${REPORT_PATH}` });
+    expect(row.payload).not.toContain('1234');
+  });
+
+  it('passes the failure on when nothing could be stored', async () => {
+    goOffline();
+    const client = api();
+    client.attachOfflineInterceptor();
+    policy.offlineEntryEnabled = true;
+    // The vault cannot write: the key store refuses.
+    const original = TolvexLocalVault.writeEncrypted;
+    TolvexLocalVault.writeEncrypted = () => Promise.reject(new Error('disk full'));
+    try {
+      await expect(client.post('api/admin/accounting/entries', { data: { a: 1 } })).rejects.toMatchObject({
+        kind: 'connectionError',
+      });
+    } finally {
+      TolvexLocalVault.writeEncrypted = original;
+    }
+    expect(await items()).toEqual([]);
+  });
+
+  it('passes the failure on for clients without the interceptor and for text bodies', async () => {
+    goOffline();
+    await expect(api().post('api/admin/accounting/entries', { data: { a: 1 } })).rejects.toMatchObject({
+      kind: 'connectionError',
+    });
+    const client = api();
+    client.attachOfflineInterceptor();
+    await expect(
+      client.post('api/admin/accounting/entries', {
+        data: 'free text',
+        options: { headers: { 'Content-Type': 'text/plain' } },
+      }),
+    ).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(await items()).toEqual([]);
+  });
+
+  it('keeps one item and one log row for two field reports with the same dedup key', async () => {
+    await TenantOfflineStore.open('demo');
+    goOffline();
+    const client = api();
+    client.attachOfflineInterceptor();
+    for (let i = 0; i < 2; i++) {
+      const res = await client.post(REPORT_PATH, { data: { dedup_key: 'same', n: i } });
+      expect(res.status).toBe(202);
+    }
+    expect(await items()).toHaveLength(1);
+    expect(await logs()).toEqual(['pending']);
+  });
+
+  it('is the same interceptor object whatever the client', () => {
+    const a = api();
+    a.attachOfflineInterceptor();
+    a.attachOfflineInterceptor();
+    expect(a.failureInterceptorKinds).toEqual([OfflineInterceptor.kind]);
+  });
+});
+
+describe('payload preview', () => {
+  it('leaves out the values of secret fields and keeps the rest', () => {
+    const text = payloadPreview({
+      username: 'ali',
+      password: 'p@ss',
+      newPassword: 'n3w',
+      pin: 77,
+      otp_code: '99',
+      api_token: 't',
+      client_secret: 's',
+      shipping: 'keep',
+      nested: { accessToken: 'x', note: 'ok' },
+    });
+    expect(JSON.parse(text)).toEqual({
+      username: 'ali',
+      password: '***',
+      newPassword: '***',
+      pin: '***',
+      otp_code: '***',
+      api_token: '***',
+      client_secret: '***',
+      shipping: 'keep',
+      nested: { accessToken: '***', note: 'ok' },
+    });
+  });
+
+  it('is cut to 500 characters', () => {
+    expect(payloadPreview({ note: 'x'.repeat(900) })).toHaveLength(500);
+  });
+});
+
+describe('replay', () => {
+  async function queueThree() {
+    await TenantOfflineStore.open('demo');
+    for (const n of [1, 2, 3]) {
+      await OfflineMutationQueue.enqueueJson(
+        { n },
+        'POST',
+        'accounting_entry',
+        `demo/api/admin/accounting/entries/${n}`,
+        'demo',
+      );
+    }
+  }
+
+  it('drops the accepted, keeps the one that failed again for connectivity, drops the refused', async () => {
+    await queueThree();
+    fakeApi.use(
+      http.post('*/demo/api/admin/accounting/entries/1', () => HttpResponse.json({ success: true })),
+      http.post('*/demo/api/admin/accounting/entries/2', () => HttpResponse.error()),
+      http.post('*/demo/api/admin/accounting/entries/3', () =>
+        HttpResponse.json({ success: false, error: 'الحساب مقفل' }, { status: 400 }),
+      ),
+    );
+    const client = api();
+    client.attachOfflineInterceptor();
+    await OfflineMutationQueue.tryFlush(client);
+    expect((await items()).map((i) => (i.body as { n: number }).n)).toEqual([2]);
+    const rows = await TenantOfflineStore.syncLogs()!.toArray();
+    expect(rows.map((r) => r.status)).toEqual(['synced', 'pending', 'failed']);
+    expect(rows[2].errorMessage).toContain('الحساب مقفل');
+  });
+
+  it('deletes the file when every item was accepted, sending each once', async () => {
+    await queueThree();
+    const seen: string[] = [];
+    fakeApi.use(
+      http.post('*/demo/api/admin/accounting/entries/:n', ({ params }) => {
+        seen.push(String(params.n));
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    await OfflineMutationQueue.tryFlush(api());
+    expect(seen).toEqual(['1', '2', '3']);
+    expect(
+      await TolvexLocalVault.readEncrypted(OfflineMutationQueue.queueFileForTenantKey('demo')),
+    ).toBeNull();
+  });
+
+  it('stops at a 401 or 403, keeping that item and the rest', async () => {
+    await queueThree();
+    fakeApi.use(
+      http.post('*/demo/api/admin/accounting/entries/1', () => HttpResponse.json({ success: true })),
+      http.post('*/demo/api/admin/accounting/entries/2', () =>
+        HttpResponse.json({ success: false }, { status: 403 }),
+      ),
+    );
+    await OfflineMutationQueue.tryFlush(api());
+    expect((await items()).map((i) => (i.body as { n: number }).n)).toEqual([2, 3]);
+    expect(await logs()).toEqual(['synced', 'pending', 'pending']);
+  });
+
+  it('has already removed an accepted item when the replay is cut short after it', async () => {
+    await queueThree();
+    let release!: () => void;
+    const hold = new Promise<void>((r) => (release = r));
+    fakeApi.use(
+      http.post('*/demo/api/admin/accounting/entries/1', () => HttpResponse.json({ success: true })),
+      http.post('*/demo/api/admin/accounting/entries/2', async () => {
+        await hold;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const run = OfflineMutationQueue.tryFlush(api());
+    await expect.poll(async () => (await items()).length).toBe(2);
+    expect((await items()).map((i) => (i.body as { n: number }).n)).toEqual([2, 3]);
+    release();
+    await run;
+  });
+
+  it('loses nothing queued while a replay runs', async () => {
+    await queueThree();
+    let release!: () => void;
+    const hold = new Promise<void>((r) => (release = r));
+    fakeApi.use(
+      http.post('*/demo/api/admin/accounting/entries/2', async () => {
+        await hold;
+        return HttpResponse.json({ success: true });
+      }),
+      http.post('*/demo/api/admin/accounting/entries/:n', () => HttpResponse.json({ success: true })),
+    );
+    const run = OfflineMutationQueue.tryFlush(api());
+    await expect.poll(async () => (await items()).length).toBe(2);
+    await OfflineMutationQueue.enqueueJson(
+      { n: 4 },
+      'POST',
+      'accounting_entry',
+      'demo/api/admin/x/4',
+      'demo',
+    );
+    release();
+    await run;
+    expect((await items()).map((i) => (i.body as { n: number }).n)).toEqual([4]);
+  });
+
+  it('leaves items of another tenant key in place and drops unusable ones unsent', async () => {
+    await TolvexLocalVault.writeEncrypted(
+      OfflineMutationQueue.queueFileForTenantKey('demo'),
+      JSON.stringify([
+        { method: 'POST', path: 'demo/api/admin/a', body: { a: 1 }, tenant_key: 'Demo' },
+        'not an item',
+        { method: 'POST', path: '', body: { b: 1 }, tenant_key: 'demo' },
+        { method: 'POST', path: 'demo/api/admin/c', body: 'text', tenant_key: 'demo' },
+      ]),
+    );
+    await OfflineMutationQueue.tryFlush(api());
+    expect(await items()).toEqual([
+      { method: 'POST', path: 'demo/api/admin/a', body: { a: 1 }, tenant_key: 'Demo' },
+    ]);
+  });
+
+  it('does nothing while offline entry is off', async () => {
+    await queueThree();
+    policy.offlineEntryEnabled = false;
+    await OfflineMutationQueue.tryFlush(api());
+    policy.offlineEntryEnabled = true;
+    expect(await items()).toHaveLength(3);
+  });
+});
+
+describe('the former single queue file', () => {
+  it('moves into the active tenant file, keeping each item its own tenant key', async () => {
+    await TolvexLocalVault.writeEncrypted(
+      LEGACY_QUEUE_FILE,
+      JSON.stringify([
+        { method: 'POST', path: 'demo/api/admin/a', body: {} },
+        { method: 'POST', path: 'other/api/admin/b', body: {}, tenant_key: ' other ' },
+        7,
+      ]),
+    );
+    await OfflineMutationQueue.enqueueJson({ c: 1 }, 'POST', 'accounting_entry', 'demo/api/admin/c', 'demo');
+    expect((await items()).map((i) => i.tenant_key)).toEqual(['demo', 'other', 'demo']);
+    expect(await TolvexLocalVault.readEncrypted(LEGACY_QUEUE_FILE)).toBeNull();
+  });
+});
+
+describe('clearTenantQueue', () => {
+  it('deletes the file and is what the tenant wipe calls', async () => {
+    await OfflineMutationQueue.enqueueJson({ c: 1 }, 'POST', 'accounting_entry', 'demo/api/admin/c', 'demo');
+    await TenantOfflineStore.wipeTenantMirror('demo');
+    expect(await items()).toEqual([]);
+  });
+});

@@ -1,0 +1,42 @@
+import { preferences } from '../../platform';
+
+export const TENANT_MAIN_SETTINGS_PREF = 'offline_tenant_main_settings_json_v1';
+
+type JsonObject = Record<string, unknown>;
+const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
+
+/** The last successful tenant main-settings answer, one for the device. */
+export const TenantMainSettingsCache = {
+  async persistFromApiBody(body: JsonObject): Promise<void> {
+    try {
+      if (body.success !== true) return;
+      await preferences().setString(TENANT_MAIN_SETTINGS_PREF, JSON.stringify(body));
+    } catch {
+      /* a cache only */
+    }
+  },
+
+  async loadCachedBody(): Promise<JsonObject | null> {
+    try {
+      const raw = preferences().getString(TENANT_MAIN_SETTINGS_PREF);
+      if (raw == null || raw.trim() === '') return null;
+      const v: unknown = JSON.parse(raw);
+      return isObject(v) ? v : null;
+    } catch {
+      return null;
+    }
+  },
+
+  identityCategoriesFromBody(body: JsonObject | null | undefined): JsonObject[] {
+    if (!body || body.success !== true || !Array.isArray(body.categories)) return [];
+    return body.categories.filter(isObject).map((c) => ({ ...c }));
+  },
+
+  async clear(): Promise<void> {
+    try {
+      await preferences().remove(TENANT_MAIN_SETTINGS_PREF);
+    } catch {
+      /* ignored */
+    }
+  },
+};

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { ApiService } from '../../core/network/api_service';
+import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
+import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
+import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { SyncCoordinator } from '../../core/offline/sync_coordinator';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+
+const REPORT_PATH = 'api/admin/router-interfaces/7/field-reports';
+
+/**
+ * Developer and browser-test page for the offline write queue, built only
+ * with VITE_DEV_HARNESS=1: signs in, attaches the sync coordinator and sends
+ * one field report, showing what the queue made of it.
+ */
+export default function OfflineHarnessScreen() {
+  const [slug, setSlug] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [client, setClient] = useState<ApiService | null>(null);
+  const [status, setStatus] = useState('');
+  const [queued, setQueued] = useState<number | null>(null);
+  const sent = useRef(0);
+
+  const refreshCount = useCallback(async () => {
+    if (!client) return;
+    setQueued((await OfflineMutationQueue.itemsForTenant(client.tenantSlug)).length);
+  }, [client]);
+
+  useEffect(() => {
+    if (!client) return;
+    const t = setInterval(() => void refreshCount(), 500);
+    return () => clearInterval(t);
+  }, [client, refreshCount]);
+
+  const signIn = async () => {
+    const s = slug.trim();
+    try {
+      const res = await new ApiService(AppEndpointStore.currentBaseUrl, { tenantSlug: s }).post<{
+        token?: string;
+      }>('api/admin/login', { data: { username: username.trim(), password } });
+      const token = res.data.token ?? '';
+      const api = new ApiService(AppEndpointStore.currentBaseUrl, {
+        tenantSlug: s,
+        getAuthHeaders: () => ({ Authorization: `Bearer ${token}` }),
+      });
+      SyncCoordinator.instance.attach(api, s);
+      await OfflinePolicyStore.instance.refresh(api);
+      await TenantOfflineStore.open(s);
+      setClient(api);
+      setStatus('تم تسجيل الدخول');
+    } catch (e) {
+      setStatus(`فشل تسجيل الدخول: ${apiErrorMessage(e)}`);
+    }
+  };
+
+  const sendReport = async () => {
+    if (!client) return;
+    sent.current += 1;
+    try {
+      const res = await client.post<{ queued?: boolean; message?: string }>(REPORT_PATH, {
+        data: { note: 'انقطاع في الكابل', dedup_key: `harness-${Date.now()}-${sent.current}` },
+      });
+      setStatus(res.data.queued === true ? (res.data.message ?? '') : 'تم إرسال البلاغ');
+    } catch (e) {
+      setStatus(`تعذر الإرسال: ${apiErrorMessage(e)}`);
+    }
+    await refreshCount();
+  };
+
+  return (
+    <Box sx={{ p: 3, maxWidth: 480 }}>
+      <Stack spacing={2}>
+        <Typography variant="h6">طابور الكتابة دون اتصال</Typography>
+        {!client && (
+          <>
+            <TextField label="الشبكة" value={slug} onChange={(e) => setSlug(e.target.value)} />
+            <TextField label="اسم المستخدم" value={username} onChange={(e) => setUsername(e.target.value)} />
+            <TextField
+              label="كلمة المرور"
+              type="password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+            <Button variant="contained" onClick={() => void signIn()}>
+              دخول
+            </Button>
+          </>
+        )}
+        {client && (
+          <Button variant="contained" onClick={() => void sendReport()}>
+            إرسال بلاغ ميداني
+          </Button>
+        )}
+        <Typography data-testid="harness-status">{status}</Typography>
+        {queued != null && <Typography data-testid="harness-queue-count">{String(queued)}</Typography>}
+      </Stack>
+    </Box>
+  );
+}
