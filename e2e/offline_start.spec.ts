@@ -47,7 +47,7 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   context,
 }) => {
   await page.goto('/');
-  await expect(page.getByTestId('server-status')).toHaveText('الخادم متصل');
+  await expect(page.getByTestId('onboarding')).toBeVisible();
   await waitForControllingWorker(page);
 
   // Every file of the build is precached, and nothing of the fake API or the dev tooling is.
@@ -79,8 +79,8 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expectArabicTitleInCairo(page);
-  // The server's answer from the online start was not kept: the start page sees no server.
-  await expect(page.getByTestId('server-status')).toHaveText('تعذّر الاتصال بالخادم');
+  // Without the server the version gate falls back to its offline rule, which lets this build start.
+  await expect(page.getByTestId('onboarding')).toBeVisible();
 
   // Deep links and launcher shortcuts open the app shell offline too.
   for (const path of ['/app/dashboard', '/?shortcut=reports']) {

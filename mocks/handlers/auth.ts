@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { db, type DemoUser } from '../db';
 import { makeJwt } from '../jwt';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { loginScenarioAnswer, mustChangeNow } from './signin';
 
 /**
  * Scenario switches (db.scenario) read here:
@@ -9,6 +10,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - loginTokenTtlSeconds: lifetime of issued tokens (negative gives an expired one).
  * - meFails: "api/admin/me" answers 500.
  * - meModules / meSeesAuto / mePermissionCapabilities: layer flags of the user record.
+ * - loginAnswer: one of the sign-in branches (see signin.ts: loginScenarioAnswer).
+ * - mustChangePassword: the sign-in answer demands a password change until the user changes it.
  */
 function permissionsOf(u: DemoUser): Record<string, unknown> {
   return u.permissions ? structuredClone(u.permissions) : {};
@@ -35,10 +38,19 @@ function userRecord(u: DemoUser) {
 export const authHandlers = [
   http.post('*/:slug/api/admin/login', async ({ request, params }) => {
     const body = await readJson(request);
-    const slug = String(params.slug ?? '').toLowerCase();
-    if (slug !== db.tenantSlug) return fail(404, 'الشبكة غير موجودة', { code: 'tenant_not_found' });
+    const slug = decodeURIComponent(String(params.slug ?? '')).toLowerCase();
     const user = db.users.find((u) => u.username === String(body.username ?? '').trim());
+    if (slug !== db.tenantSlug) {
+      if (user && db.scenario.tenantMismatch === true)
+        return fail(401, 'الحساب غير تابع لهذه الشبكة.', {
+          code: 'tenant_mismatch',
+          expected_tenant_slug: db.tenantSlug,
+        });
+      return fail(404, 'الشبكة غير موجودة', { code: 'tenant_not_found' });
+    }
     if (!user || user.password !== body.password) return fail(401, 'اسم المستخدم أو كلمة المرور غير صحيحة.');
+    const special = loginScenarioAnswer(user, request);
+    if (special) return special;
     const ttl =
       typeof db.scenario.loginTokenTtlSeconds === 'number' ? db.scenario.loginTokenTtlSeconds : undefined;
     const token = makeJwt({ sub: user.username, tenant: db.tenantSlug }, ttl);
@@ -51,7 +63,7 @@ export const authHandlers = [
       username: user.username,
       permissions: permissionsOf(user),
       app_feature_flags: { ...db.appFeatureFlags },
-      must_change_password: user.mustChangePassword,
+      must_change_password: mustChangeNow(user),
       kyc_remediation: kyc,
       access_mode: kyc ? 'kyc_remediation' : 'normal',
       user: userRecord(user),

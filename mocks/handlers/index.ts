@@ -8,6 +8,7 @@ import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
+import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -20,6 +21,7 @@ export const handlers: RequestHandler[] = [
   ...echoHandlers,
   ...tileHandlers,
   ...displayThemeHandlers,
+  ...signinHandlers,
   ...onboardingHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -9,6 +9,7 @@ import { BrowserLifecycle } from './lifecycle/lifecycle_port';
 import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
 import { BrowserSave } from './save/browser_save';
 import { WebShare } from './share/web_share';
+import { WebAuthnBiometrics } from './biometrics/webauthn_biometrics';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -22,5 +23,6 @@ export function createBrowserPlatform(): Platform {
     storageQuota: new BrowserStorageQuota(),
     save: new BrowserSave(),
     share: new WebShare(),
+    biometrics: new WebAuthnBiometrics(),
   };
 }

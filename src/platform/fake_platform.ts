@@ -9,6 +9,7 @@ import { FakeLifecycle } from './lifecycle/lifecycle_port';
 import { FakeStorageQuota } from './storage_quota/fake_storage_quota';
 import { FakeSave } from './save/fake_save';
 import { FakeShare } from './share/fake_share';
+import { FakeBiometrics } from './biometrics/fake_biometrics';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   storageQuota: FakeStorageQuota;
   save: FakeSave;
   share: FakeShare;
+  biometrics: FakeBiometrics;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -35,6 +37,7 @@ export function createFakePlatform(): FakePlatform {
     storageQuota: new FakeStorageQuota(),
     save: new FakeSave(),
     share: new FakeShare(),
+    biometrics: new FakeBiometrics(),
   };
 }
 

@@ -9,6 +9,7 @@ import type { StorageQuotaPort } from './storage_quota/storage_quota_port';
 import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
 import type { SavePort } from './save/save_port';
 import type { SharePort } from './share/share_port';
+import type { BiometricsPort } from './biometrics/biometrics_port';
 
 export type {
   PreferencesPort,
@@ -21,6 +22,7 @@ export type {
   StorageQuotaPort,
   SavePort,
   SharePort,
+  BiometricsPort,
 };
 export type { ShareResult } from './share/share_port';
 export type { AppFolderRoot, FileEntry } from './files/files_port';
@@ -38,6 +40,8 @@ export interface Platform {
   storageQuota?: StorageQuotaPort;
   save: SavePort;
   share: SharePort;
+  /** The biometric or device-credential prompt. */
+  biometrics?: BiometricsPort;
 }
 
 let current: Platform | null = null;
@@ -57,3 +61,11 @@ export const appFiles = (): AppFilesPort => platform().files;
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;
+
+/** The biometric prompt; a platform without one can never check the user. */
+export const biometrics = (): BiometricsPort =>
+  platform().biometrics ?? {
+    canCheckBiometrics: async () => false,
+    isDeviceSupported: async () => false,
+    authenticate: async () => false,
+  };

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../state/change_notifier';
 import { isJsonMap } from '../utils/json_read';
 
 export const EXECUTIVE_BYPASS_MESSAGE =
@@ -7,11 +8,10 @@ export const EXECUTIVE_BYPASS_MESSAGE =
  * Raised when an answer says an executive overrode a fiscal-period lock. The
  * home dashboard listens, shows the pending message once and clears it.
  */
-export class ExecutiveBypassSignal {
+export class ExecutiveBypassSignal extends ChangeNotifier {
   static readonly instance = new ExecutiveBypassSignal();
 
   private message: string | null = null;
-  private readonly listeners = new Set<() => void>();
 
   get pendingMessage(): string | null {
     return this.message;
@@ -19,15 +19,8 @@ export class ExecutiveBypassSignal {
 
   getSnapshot = (): string | null => this.message;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** Looks for the bypass flags (the boolean true only) in an answer's body. */

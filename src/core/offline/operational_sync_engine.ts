@@ -1,7 +1,7 @@
 import { EmbeddedFirstConfig } from '../config/embedded_first_config';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import type { ApiService } from '../network/api_service';
-import { parseIsoTime } from '../utils/iso_time';
+import { parseServerDate } from '../formatting/app_date_format';
 import {
   MirrorQueries,
   putByUniqueKey,
@@ -292,7 +292,7 @@ export function nextCardCursor(input: CardPageCursorInput): { candidate: string 
 }
 
 async function cardRow(card: JsonObject, id: number, now: Date): Promise<OfflineUmCardIndex> {
-  const imported = typeof card.imported_at === 'string' ? parseIsoTime(card.imported_at) : null;
+  const imported = typeof card.imported_at === 'string' ? parseServerDate(card.imported_at) : null;
   return {
     serverId: id,
     payloadJson: await OfflinePayloadCipher.encodeJson(card),

@@ -1,7 +1,7 @@
 import { preferences } from '../../platform';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import type { ApiService } from '../network/api_service';
-import { parseIsoTime } from '../utils/iso_time';
+import { parseServerDate } from '../formatting/app_date_format';
 import { storeParties, type PartyWrite } from './local/tenant_mirror_db';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { readServerId } from './operational_sync_engine';
@@ -20,7 +20,7 @@ function sinceKey(tenantKey: string): string {
 }
 
 function timeOf(v: unknown): Date | null {
-  return typeof v === 'string' ? parseIsoTime(v) : null;
+  return typeof v === 'string' ? parseServerDate(v) : null;
 }
 
 /** The row of one received party. */
@@ -88,7 +88,7 @@ export const PartySyncService = {
     try {
       const raw = preferences().getString(sinceKey(tenantKey));
       if (raw == null || raw === '') return null;
-      return parseIsoTime(raw);
+      return parseServerDate(raw);
     } catch {
       return null;
     }

@@ -1,6 +1,6 @@
 import { preferences } from '../../platform';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
-import { parseIsoTime } from '../utils/iso_time';
+import { parseServerDate } from '../formatting/app_date_format';
 import type { OperationalSyncKind } from './operational_sync_manifest';
 
 export const LAST_OK_PREFIX = 'tolvex_op_sync_last_ok_v1_';
@@ -61,7 +61,7 @@ export const SyncDiagnosticsStore = {
   /** "yyyy/MM/dd HH:mm" in the device's time of an ISO-8601 text; "—" for none. */
   formatArabicUtcHint(text: string | null | undefined): string {
     if (text == null || text === '') return '—';
-    const d = parseIsoTime(text);
+    const d = parseServerDate(text);
     if (!d) return text;
     return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
   },

@@ -1,0 +1,79 @@
+import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { biometrics, preferences } from '../../platform';
+import { isBiometricError } from '../../platform/biometrics/biometrics_port';
+import { AuthStorage } from './auth_storage';
+
+export const BIOMETRIC_SIGN_IN_REASON = 'تسجيل الدخول إلى تولفكس أعمال';
+export const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخول السريع';
+
+/** Whether the sign-in screen shows the biometric button (the device is not asked here). */
+export async function biometricButtonAvailable(startFresh: boolean): Promise<boolean> {
+  if (startFresh) return false;
+  const enabled = preferences().getBool(AuthStorage.biometricEnabledKey) === true;
+  return enabled && (await AuthStorage.hasCredentials());
+}
+
+/** The outcome of the biometric button before the ordinary sign-in runs. */
+export type BiometricSignIn =
+  | { kind: 'unavailable' }
+  | { kind: 'cancelled' }
+  | { kind: 'noCredentials' }
+  | { kind: 'failed'; text: string }
+  | { kind: 'credentials'; username: string; password: string; tenantSlug: string | null };
+
+/** Prompts, then reads the stored credentials for the sign-in form. */
+export async function biometricSignIn(stillShown: () => boolean): Promise<BiometricSignIn> {
+  try {
+    const port = biometrics();
+    if (!(await port.canCheckBiometrics())) return { kind: 'unavailable' };
+    const ok = await port.authenticate(BIOMETRIC_SIGN_IN_REASON);
+    if (!ok || !stillShown()) return { kind: 'cancelled' };
+    const username = await AuthStorage.getUsername();
+    const password = await AuthStorage.getPassword();
+    const slug = await AuthStorage.getTenantSlug();
+    if (username == null || username === '' || password == null || password === '')
+      return { kind: 'noCredentials' };
+    return {
+      kind: 'credentials',
+      username,
+      password,
+      tenantSlug: slug != null && slug.trim() !== '' ? slug.trim() : null,
+    };
+  } catch (e) {
+    if (isBiometricError(e)) {
+      if (e.code === 'no_fragment_activity')
+        return { kind: 'failed', text: 'البصمة تحتاج إعداداً خاصاً. حدّث التطبيق.' };
+      return { kind: 'failed', text: e.message !== '' ? e.message : 'البصمة غير متاحة على هذا الجهاز.' };
+    }
+    return { kind: 'failed', text: arabicMessageForApiError(e) };
+  }
+}
+
+/** True when the one-time offer should be made now; marks it made. */
+export async function takeBiometricOffer(): Promise<boolean> {
+  const shown = preferences().getBool(AuthStorage.biometricOfferShownKey) === true;
+  const enabled = preferences().getBool(AuthStorage.biometricEnabledKey) === true;
+  let capable = false;
+  try {
+    const port = biometrics();
+    capable = (await port.canCheckBiometrics()) && (await port.isDeviceSupported());
+  } catch {
+    capable = false;
+  }
+  if (shown || !capable || enabled) return false;
+  await preferences().setBool(AuthStorage.biometricOfferShownKey, true);
+  return true;
+}
+
+/** The enrolment prompt after the offer was accepted; true when biometric sign-in is now on. */
+export async function enableBiometricSignIn(): Promise<boolean> {
+  try {
+    const ok = await biometrics().authenticate(BIOMETRIC_ENROL_REASON);
+    if (!ok) return false;
+    await preferences().setBool(AuthStorage.biometricEnabledKey, true);
+    return true;
+  } catch (e) {
+    if (isBiometricError(e)) return false;
+    throw e;
+  }
+}

@@ -1,0 +1,248 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import LockClockIcon from '@mui/icons-material/LockClock';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useNavigate } from 'react-router';
+import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { ApiService } from '../../core/network/api_service';
+import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
+import { debugLogError } from '../../core/utils/debug_log';
+import { AuthStorage } from './auth_storage';
+import { useAuth } from './use_auth';
+
+interface FieldErrors {
+  current?: string;
+  next?: string;
+  confirm?: string;
+}
+
+/** Validates the three fields as the button does; empty when all pass. */
+export function validatePasswordChange(current: string, next: string, confirm: string): FieldErrors {
+  const errs: FieldErrors = {};
+  if (current === '') errs.current = 'أدخل كلمة المرور الحالية';
+  const rule = StrongPasswordPolicy.validate(next);
+  if (rule != null) errs.next = rule;
+  else if (next === current) errs.next = 'اختر كلمة مرور مختلفة عن المؤقتة';
+  if (confirm !== next) errs.confirm = 'تأكيد كلمة المرور غير مطابق';
+  return errs;
+}
+
+/** The page a user who signed in with a temporary password passes before using the app. */
+export function FirstLoginChangePasswordScreen() {
+  const auth = useAuth();
+  const navigate = useNavigate();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [errs, setErrs] = useState<FieldErrors>({});
+  const [routerDialog, setRouterDialog] = useState<(() => void) | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void AuthStorage.getPassword().then((pw) => {
+      if (pw != null && pw !== '' && mounted.current) setCurrent(pw);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    const v = validatePasswordChange(current, next, confirm);
+    setErrs(v);
+    if (Object.keys(v).length > 0) return;
+    setBusy(true);
+    setError(null);
+    const slug = auth.tenantSlug ?? (await AuthStorage.getTenantSlug());
+    const username = auth.username ?? (await AuthStorage.getUsername());
+    if (slug == null || slug.trim() === '' || username == null) {
+      setBusy(false);
+      setError('تعذر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.');
+      return;
+    }
+    try {
+      const client = new ApiService(AppEndpointStore.currentBaseUrl, {
+        tenantSlug: slug,
+        getAuthHeaders: auth.getAuthHeaders,
+        getDeviceId: () => auth.deviceId ?? '',
+        onUnauthorized: () => {
+          auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
+        },
+      });
+      await client.post('api/admin/me/password', { data: { current_password: current, new_password: next } });
+      if (!mounted.current) return;
+      // The notice comes before the session changes: the session's change moves the gate on.
+      if (auth.appFeatureFlags?.router_setup_pending === true) {
+        await new Promise<void>((resolve) => setRouterDialog(() => resolve));
+        if (!mounted.current) return;
+      }
+      // The new password is kept on the device only when the user chose to save sign-in data.
+      const persist = await AuthStorage.getSaveLoginDataPreference();
+      await auth.login(username, next, auth.appFeatureFlags, false, auth.permissions, slug, auth.authToken, {
+        persistCredentials: persist,
+      });
+      if (!mounted.current) return;
+      void navigate('/app/dashboard');
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(arabicMessageForApiError(e));
+    }
+  };
+
+  const eye = (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={obscured ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+        onClick={() => setObscured((o) => !o)}
+        edge="end"
+      >
+        {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+  const type = obscured ? 'password' : 'text';
+
+  return (
+    <Box data-testid="first-login-change-password" sx={{ minHeight: '100dvh' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography sx={{ fontWeight: 700 }}>تأمين الحساب</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 520,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            alignItems: 'stretch',
+          }}
+        >
+          <VerifiedUserIcon color="primary" sx={{ fontSize: 56, alignSelf: 'center' }} />
+          <Typography sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>دخول أول مرة</Typography>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
+            غيّر كلمة المرور المؤقتة قبل استخدام لوحة تولفكس أعمال.
+          </Typography>
+          <TextField
+            label="كلمة المرور الحالية/المؤقتة"
+            type={type}
+            value={current}
+            onChange={(e) => setCurrent(e.target.value)}
+            error={errs.current != null}
+            helperText={errs.current}
+            slotProps={{
+              htmlInput: { 'data-testid': 'pw-current' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockClockIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: eye,
+              },
+            }}
+          />
+          <TextField
+            label="كلمة المرور الجديدة"
+            type={type}
+            value={next}
+            onChange={(e) => setNext(e.target.value)}
+            error={errs.next != null}
+            helperText={errs.next}
+            slotProps={{
+              htmlInput: { 'data-testid': 'pw-new' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockOutlinedIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            label="تأكيد كلمة المرور الجديدة"
+            type={type}
+            value={confirm}
+            onChange={(e) => setConfirm(e.target.value)}
+            error={errs.confirm != null}
+            helperText={errs.confirm}
+            slotProps={{
+              htmlInput: { 'data-testid': 'pw-confirm' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <CheckCircleOutlinedIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {error != null && (
+            <Typography color="error" sx={{ textAlign: 'center' }} data-testid="pw-error">
+              {error}
+            </Typography>
+          )}
+          <Button
+            variant="contained"
+            size="large"
+            disabled={busy}
+            onClick={() => void save()}
+            data-testid="pw-save"
+          >
+            {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'حفظ والمتابعة'}
+          </Button>
+        </Box>
+      </Box>
+      <Dialog open={routerDialog != null}>
+        <DialogTitle>أضف الراوتر الرئيسي</DialogTitle>
+        <DialogContent>
+          <Typography>
+            تم تأمين الحساب. لإكمال تشغيل نشاط شبكة الواي فاي أضف الراوتر الرئيسي من: الإعدادات والصيانة {'>'}{' '}
+            الحسابات والإعدادات {'>'} إعدادات الراوتر، ثم تحقق من الاتصال.
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button
+            variant="contained"
+            onClick={() => {
+              const resolve = routerDialog;
+              setRouterDialog(null);
+              resolve?.();
+            }}
+          >
+            متابعة للوحة
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+export default FirstLoginChangePasswordScreen;

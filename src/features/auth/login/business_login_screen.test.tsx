@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { db } from '../../../../test/fake_api';
+import { platform, preferences, secureStorage } from '../../../platform';
+import type { FakeBiometrics } from '../../../platform/biometrics/fake_biometrics';
+import { BiometricError } from '../../../platform/biometrics/biometrics_port';
+import { FeedbackHost, resetFeedbackForTests } from '../../../core/widgets/feedback';
+import { AuthProvider } from '../auth_provider';
+import { AuthStorage, SESSION_EPOCH } from '../auth_storage';
+import { AuthProviderContext } from '../use_auth';
+import { BusinessLoginScreen } from './business_login_screen';
+
+const fakeBio = () => platform().biometrics as FakeBiometrics;
+
+async function renderScreen(props: Parameters<typeof BusinessLoginScreen>[0] = {}) {
+  const auth = new AuthProvider();
+  await auth.load();
+  render(
+    <MuiThemeProvider theme={AppTheme.theme()}>
+      <MemoryRouter>
+        <AuthProviderContext.Provider value={auth}>
+          <FeedbackHost>
+            <BusinessLoginScreen {...props} />
+          </FeedbackHost>
+        </AuthProviderContext.Provider>
+      </MemoryRouter>
+    </MuiThemeProvider>,
+  );
+  return auth;
+}
+
+const fill = (testId: string, value: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+
+async function storeBiometricCredentials(password: string | null) {
+  await preferences().setBool(AuthStorage.biometricEnabledKey, true);
+  await secureStorage().write(AuthStorage.keys.username, 'demo');
+  await secureStorage().write(AuthStorage.keys.tenantSlug, 'demo');
+  if (password != null) await secureStorage().write(AuthStorage.keys.password, password);
+  else await secureStorage().write(AuthStorage.keys.authToken, 'stored-token');
+  await preferences().setInt(AuthStorage.sessionEpochKey, SESSION_EPOCH);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetFeedbackForTests();
+});
+
+describe('BusinessLoginScreen', () => {
+  it('blank fields send nothing and show their messages', async () => {
+    await renderScreen();
+    fill('login-tenant', '   ');
+    fireEvent.click(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('أدخل رمز الشبكة')).toBeInTheDocument();
+    expect(screen.getByText('أدخل بيانات الحساب')).toBeInTheDocument();
+    expect(screen.getByText('أدخل كلمة المرور')).toBeInTheDocument();
+    expect(db.requests.filter((r) => r.path.endsWith('/api/admin/login'))).toHaveLength(0);
+  });
+
+  it('the one-time offer comes before the session; with the save choice off the password is not kept', async () => {
+    const auth = await renderScreen();
+    fill('login-tenant', 'demo');
+    fill('login-username', 'demo');
+    fill('login-password', 'Demo@12345');
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByTestId('login-submit'));
+    fireEvent.click(await screen.findByRole('button', { name: 'لا، شكراً' }));
+    await waitFor(() => expect(auth.hasValidSession).toBe(true));
+    expect(preferences().getBool(AuthStorage.biometricOfferShownKey)).toBe(true);
+    expect(preferences().getBool(AuthStorage.biometricEnabledKey)).toBeNull();
+    expect(fakeBio().reasons).toEqual([]);
+    expect(await AuthStorage.getPassword()).toBeNull();
+    expect(preferences().getBool(AuthStorage.saveLoginDataPreferenceKey)).toBe(false);
+  });
+
+  it('a success answer without a token shows its message and leaves the session alone', async () => {
+    db.scenario.loginAnswer = 'no_token';
+    db.scenario.noTokenMessage = 'لا جلسة';
+    const auth = await renderScreen();
+    fill('login-tenant', 'demo');
+    fill('login-username', 'demo');
+    fill('login-password', 'Demo@12345');
+    fireEvent.click(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-error')).toHaveTextContent('لا جلسة');
+    expect(auth.hasValidSession).toBe(false);
+  });
+
+  it('the biometric button fills the stored credentials and signs in', async () => {
+    await storeBiometricCredentials('Demo@12345');
+    const auth = await renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'دخول بالبصمة / Face ID' }));
+    await waitFor(() => expect(auth.hasValidSession).toBe(true));
+    expect(fakeBio().reasons).toEqual(['تسجيل الدخول إلى تولفكس أعمال']);
+  });
+
+  it.each([
+    ['only a token stored', null, true, 'لا توجد بيانات دخول مخزنة.'],
+    ['no biometric hardware', 'Demo@12345', false, 'البصمة غير متاحة على هذا الجهاز'],
+  ])('%s: a snack bar, no sign-in', async (_n, password, canCheck, text) => {
+    await storeBiometricCredentials(password);
+    fakeBio().canCheck = canCheck;
+    await renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'دخول بالبصمة / Face ID' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(fakeBio().reasons).toHaveLength(canCheck ? 1 : 0);
+    expect(db.requests.filter((r) => r.path.endsWith('/api/admin/login'))).toHaveLength(0);
+  });
+
+  it('a cancelled prompt leaves the fields and shows nothing; a platform error is shown', async () => {
+    await storeBiometricCredentials('Demo@12345');
+    fakeBio().answers = [false, new BiometricError('no_fragment_activity', 'x')];
+    await renderScreen();
+    const button = await screen.findByRole('button', { name: 'دخول بالبصمة / Face ID' });
+    fireEvent.click(button);
+    await waitFor(() => expect(fakeBio().reasons).toHaveLength(1));
+    expect(screen.getByTestId('login-password')).toHaveValue('');
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    fireEvent.click(button);
+    expect(await screen.findByTestId('login-error')).toHaveTextContent(
+      'البصمة تحتاج إعداداً خاصاً. حدّث التطبيق.',
+    );
+  });
+
+  it('the button is never shown when opened to start fresh', async () => {
+    await storeBiometricCredentials('Demo@12345');
+    await renderScreen({ startFresh: true });
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'دخول بالبصمة / Face ID' })).toBeNull();
+  });
+
+  it('approval polling sends 24 requests, then stops on the 25th tick with its snack bar', async () => {
+    db.scenario.loginAnswer = 'pending_code';
+    await renderScreen({ approvalPollMs: 20 });
+    fill('login-tenant', 'demo');
+    fill('login-username', 'sara');
+    fill('login-password', 'Sara@12345');
+    fireEvent.click(screen.getByTestId('login-submit'));
+    fireEvent.click(await screen.findByRole('button', { name: 'تحديث تلقائي' }));
+    expect(await screen.findByText(/إيقاف التحديث التلقائي \(\d+ \/ 24\)/)).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'توقفت المحاولات التلقائية. اضغط «إعادة محاولة الدخول» يدوياً.',
+        {},
+        { timeout: 4000 },
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/إيقاف التحديث التلقائي/)).toBeNull();
+    // One manual sign-in and 24 polled ones.
+    expect(db.requests.filter((r) => r.path === '/demo/api/admin/login')).toHaveLength(25);
+  });
+});

@@ -1,0 +1,680 @@
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  Alert,
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { AppConfig } from '../../../core/config/app_config';
+import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
+import { ApiService } from '../../../core/network/api_service';
+import { arabicMessageForApiError } from '../../../core/network/api_error_messages';
+import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
+import { isScreenBuilt, lazyScreen } from '../../../core/navigation/screen_table';
+import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
+import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
+import { debugLogError } from '../../../core/utils/debug_log';
+import { openWebLinkExternally } from '../../../core/utils/safe_link';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { AuthStorage } from '../auth_storage';
+import { useAuth } from '../use_auth';
+import {
+  biometricButtonAvailable,
+  biometricSignIn,
+  enableBiometricSignIn,
+  takeBiometricOffer,
+} from '../biometric_login';
+import { WhatsAppOtpScreen } from '../otp/whatsapp_otp_screen';
+import { postLogin } from './login_api';
+import {
+  asStringKeyedMap,
+  isCompletedLogin,
+  readLoginAnswer,
+  readLoginCompletion,
+  readLoginFailure,
+  type LoginOutcome,
+} from './login_rules';
+
+export const APPROVAL_POLL_MS = 45_000;
+export const APPROVAL_MAX_ATTEMPTS = 24;
+
+export interface BusinessLoginScreenProps {
+  initialTenantSlug?: string | null;
+  businessKindLabel?: string | null;
+  startFresh?: boolean;
+  /** The approval poll interval (tests shorten it). */
+  approvalPollMs?: number;
+}
+
+interface Answer {
+  status: number;
+  data: unknown;
+}
+
+type DialogState =
+  | { kind: 'pending'; message: string }
+  | { kind: 'update'; message: string; url: string }
+  | { kind: 'offer' }
+  | null;
+
+/** The sign-in page of every user of a tenant. */
+export function BusinessLoginScreen({
+  initialTenantSlug = null,
+  businessKindLabel = null,
+  startFresh = false,
+  approvalPollMs = APPROVAL_POLL_MS,
+}: BusinessLoginScreenProps) {
+  const auth = useAuth();
+  const navigator = useScreenNavigator();
+  const [slug, setSlug] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<{ slug?: string; user?: string; password?: string }>({});
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [saveLogin, setSaveLogin] = useState(true);
+  const [polling, setPolling] = useState(false);
+  const [attempts, setAttempts] = useState(0);
+  const [dialog, setDialog] = useState<DialogState>(null);
+
+  const mounted = useRef(true);
+  const fields = useRef({ slug: '', username: '', password: '' });
+  fields.current = { slug, username, password };
+  const saveLoginRef = useRef(saveLogin);
+  saveLoginRef.current = saveLogin;
+  const submittingRef = useRef(false);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pollingRef = useRef(false);
+  const attemptsRef = useRef(0);
+  const offerResolve = useRef<((v: boolean) => void) | null>(null);
+
+  const setBusy = (v: boolean) => {
+    submittingRef.current = v;
+    if (mounted.current) setSubmitting(v);
+  };
+
+  const loadTenantSlug = useCallback(async () => {
+    const stored = await AuthStorage.getTenantSlug();
+    const initial = (initialTenantSlug ?? '').trim();
+    if (!mounted.current) return;
+    setSlug(initial !== '' ? initial : (stored ?? '').trim());
+  }, [initialTenantSlug]);
+
+  const checkBiometric = useCallback(async () => {
+    const v = await biometricButtonAvailable(startFresh);
+    if (mounted.current) setBiometricAvailable(v);
+  }, [startFresh]);
+
+  const stopPolling = useCallback((silent = false) => {
+    if (pollTimer.current != null) clearInterval(pollTimer.current);
+    pollTimer.current = null;
+    pollingRef.current = false;
+    attemptsRef.current = 0;
+    if (!silent && mounted.current) {
+      setPolling(false);
+      setAttempts(0);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (startFresh) {
+      setUsername('');
+      setPassword('');
+      setSlug('');
+    } else {
+      void loadTenantSlug();
+      const initial = (initialTenantSlug ?? '').trim();
+      if (initial !== '') setSlug(initial);
+    }
+    void AuthStorage.getSaveLoginDataPreference().then((v) => mounted.current && setSaveLogin(v));
+    void checkBiometric();
+    return () => {
+      mounted.current = false;
+      stopPolling(true);
+    };
+  }, [startFresh, initialTenantSlug, loadTenantSlug, checkBiometric, stopPolling]);
+
+  const postLoginRequest = async (tenantSlug: string): Promise<Answer> => {
+    await auth.ensureDeviceIdForRequest();
+    if (!mounted.current) return { status: 499, data: { success: false, _login_aborted: true } };
+    const { username: u, password: p } = fields.current;
+    const r = await postLogin(tenantSlug, u, p, auth.deviceId ?? '');
+    return { status: r.status, data: r.data };
+  };
+
+  const showOffer = () =>
+    new Promise<boolean>((resolve) => {
+      offerResolve.current = resolve;
+      setDialog({ kind: 'offer' });
+    });
+
+  const closeOffer = async (accept: boolean) => {
+    setDialog(null);
+    const resolve = offerResolve.current;
+    offerResolve.current = null;
+    if (accept && mounted.current) {
+      try {
+        if ((await enableBiometricSignIn()) && mounted.current) {
+          showTolvexSnackBar('تم تفعيل الدخول بالبصمة بنجاح ✓');
+        }
+      } catch (e) {
+        debugLogError('biometric enrol: ', e);
+      }
+    }
+    resolve?.(accept);
+  };
+
+  const registerFcmAfterLogin = (tenantSlug: string) => {
+    const client = new ApiService(AppEndpointStore.currentBaseUrl, {
+      tenantSlug,
+      getAuthHeaders: auth.getAuthHeaders,
+      getDeviceId: () => auth.deviceId ?? '',
+    });
+    void registerFcmTokenWithServer(client);
+  };
+
+  /**
+   * Completes a sign-in answer. The one-time biometric offer comes before the
+   * session changes: once the session is valid the gate replaces this page
+   * (with the password change when the server demands one, else the landing).
+   */
+  const completeFromAnswer = async (answer: Record<string, unknown>, sentSlug: string) => {
+    const c = readLoginCompletion(answer, sentSlug, fields.current.username);
+    if (!c.ok) {
+      setBusy(false);
+      if (mounted.current) setError(c.text);
+      return;
+    }
+    if (!mounted.current) return;
+    if (await takeBiometricOffer()) {
+      if (mounted.current) await showOffer();
+    }
+    await auth.login(
+      c.username,
+      fields.current.password,
+      c.appFeatureFlags,
+      c.mustChangePassword,
+      c.permissions,
+      c.tenantSlug,
+      c.token,
+      { persistCredentials: saveLoginRef.current, kycRemediation: c.kycRemediation },
+    );
+    if (!c.mustChangePassword) registerFcmAfterLogin(c.tenantSlug);
+  };
+
+  const openOtp = (target: string, sentSlug: string) => {
+    if (!mounted.current) return;
+    setBusy(false);
+    let verified = false;
+    const done = navigator?.push(
+      <WhatsAppOtpScreen
+        target={target}
+        purpose="device_binding"
+        tenantSlug={sentSlug}
+        title="رمز التحقق"
+        codeAlreadySent
+        resendCooldownSeconds={60}
+        onClose={(v) => {
+          verified = v === true;
+          navigator?.pop();
+        }}
+      />,
+    );
+    void done?.then(() => {
+      if (verified && mounted.current) void submit();
+    });
+  };
+
+  const apply = async (o: LoginOutcome, sentSlug: string) => {
+    switch (o.kind) {
+      case 'aborted':
+        return;
+      case 'complete':
+        await completeFromAnswer(o.answer, sentSlug);
+        return;
+      case 'pendingApproval':
+        setBusy(false);
+        if (mounted.current) setDialog({ kind: 'pending', message: o.message });
+        return;
+      case 'otp':
+        openOtp(o.target, sentSlug);
+        return;
+      case 'tenantMismatch':
+        setBusy(false);
+        if (mounted.current) {
+          setSlug(o.slug);
+          setError(o.text);
+        }
+        return;
+      case 'forceUpdate': {
+        setBusy(false);
+        const url = (o.updateUrl ?? '').trim();
+        if (mounted.current)
+          setDialog({ kind: 'update', message: o.message, url: url !== '' ? url : builtInUpdateUrl() });
+        return;
+      }
+      case 'error':
+        setBusy(false);
+        if (mounted.current) setError(o.text);
+        return;
+    }
+  };
+
+  const submit = async () => {
+    setError(null);
+    const { slug: s, username: u, password: p } = fields.current;
+    const errs: { slug?: string; user?: string; password?: string } = {};
+    if (s.trim() === '') errs.slug = 'أدخل رمز الشبكة';
+    if (u.trim() === '') errs.user = 'أدخل بيانات الحساب';
+    if (p === '') errs.password = 'أدخل كلمة المرور';
+    setFieldErrors(errs);
+    if (Object.keys(errs).length > 0) return;
+    setBusy(true);
+    const tenantSlug = s.trim();
+    let outcome: LoginOutcome;
+    try {
+      const r = await postLoginRequest(tenantSlug);
+      if (!mounted.current) return;
+      outcome = readLoginAnswer(r.status, r.data);
+    } catch (e) {
+      if (!mounted.current) return;
+      outcome = readLoginFailure(e);
+    }
+    try {
+      await apply(outcome, tenantSlug);
+    } catch (e) {
+      setBusy(false);
+      if (mounted.current) setError(arabicMessageForApiError(e));
+    }
+  };
+
+  const pollTick = async (tenantSlug: string) => {
+    if (!mounted.current || !pollingRef.current) return;
+    attemptsRef.current += 1;
+    const n = attemptsRef.current;
+    setAttempts(n);
+    if (n > APPROVAL_MAX_ATTEMPTS) {
+      stopPolling();
+      if (mounted.current) showTolvexSnackBar('توقفت المحاولات التلقائية. اضغط «إعادة محاولة الدخول» يدوياً.');
+      return;
+    }
+    try {
+      const r = await postLoginRequest(tenantSlug);
+      const body = asStringKeyedMap(r.data);
+      if (!mounted.current || body?._login_aborted === true) return;
+      if (!pollingRef.current) return; // another attempt already completed the sign-in
+      if (body != null && isCompletedLogin(r.status, body)) {
+        stopPolling();
+        setBusy(true);
+        await completeFromAnswer(body, tenantSlug);
+      }
+    } catch {
+      // Still pending, refused or unreachable: the next firing tries again.
+    }
+  };
+
+  const startPolling = () => {
+    stopPolling();
+    if (!mounted.current) return;
+    pollingRef.current = true;
+    attemptsRef.current = 0;
+    setPolling(true);
+    setAttempts(0);
+    const tenantSlug = fields.current.slug.trim();
+    showTolvexSnackBar('محاولات تلقائية (أولاً فوراً ثم كل 45 ثانية) حتى يكتمل ربط الجهاز.');
+    void pollTick(tenantSlug);
+    pollTimer.current = setInterval(() => void pollTick(tenantSlug), approvalPollMs);
+  };
+
+  const loginWithBiometric = async () => {
+    if (submittingRef.current) return;
+    const r = await biometricSignIn(() => mounted.current);
+    if (!mounted.current) return;
+    switch (r.kind) {
+      case 'unavailable':
+        showTolvexSnackBar('البصمة غير متاحة على هذا الجهاز');
+        return;
+      case 'cancelled':
+        return;
+      case 'noCredentials':
+        showTolvexSnackBar('لا توجد بيانات دخول مخزنة.');
+        return;
+      case 'failed':
+        setBusy(false);
+        setError(r.text);
+        return;
+      case 'credentials':
+        fields.current = {
+          slug: r.tenantSlug ?? fields.current.slug,
+          username: r.username,
+          password: r.password,
+        };
+        setUsername(r.username);
+        setPassword(r.password);
+        if (r.tenantSlug != null) setSlug(r.tenantSlug);
+        await submit();
+    }
+  };
+
+  const openAdvanced = async () => {
+    // The options page belongs to a later part of the app; until it exists the button stays put.
+    if (submittingRef.current || navigator == null || !isScreenBuilt('business_login_advanced')) return;
+    const Screen = lazyScreen('business_login_advanced');
+    await navigator.push(
+      <Screen screenKey="business_login_advanced" tenantSlug={fields.current.slug.trim()} />,
+    );
+    if (!mounted.current) return;
+    await loadTenantSlug();
+    await checkBiometric();
+  };
+
+  const onFormSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!submittingRef.current) void submit();
+  };
+
+  const kind = (businessKindLabel ?? '').trim();
+
+  return (
+    <Box
+      data-testid="business-login"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: (t) =>
+          `linear-gradient(to bottom left, ${t.palette.primary.main}, ${t.palette.secondary.main})`,
+      }}
+    >
+      <Box
+        sx={{
+          flex: '3 0 auto',
+          minHeight: '30dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          py: 2,
+        }}
+      >
+        <Box
+          sx={{
+            width: 80,
+            height: 80,
+            borderRadius: '22px',
+            bgcolor: '#fff',
+            boxShadow: '0 8px 24px rgba(0,0,0,0.15)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AppIcon />
+        </Box>
+        <Typography sx={{ fontSize: 26, fontWeight: 800, color: '#fff' }}>
+          {AppConfig.appDisplayName}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.9)' }}>
+          لوحة إدارة شبكة الواي فاي والمحاسبة
+        </Typography>
+        {kind !== '' && (
+          <Box sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: 'rgba(255,255,255,0.2)' }}>
+            <Typography
+              sx={{ fontSize: 12, fontWeight: 600, color: '#fff' }}
+            >{`نوع النشاط: ${kind}`}</Typography>
+          </Box>
+        )}
+      </Box>
+      <Box
+        sx={{
+          flex: '7 0 auto',
+          bgcolor: 'background.paper',
+          borderTopLeftRadius: 32,
+          borderTopRightRadius: 32,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onFormSubmit}
+          sx={{
+            width: '100%',
+            maxWidth: 480,
+            px: 3.5,
+            py: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
+            تسجيل الدخول
+          </Typography>
+          <TextField
+            label="رمز الشبكة (Tenant Slug)"
+            value={slug}
+            onChange={(e) => setSlug(e.target.value)}
+            error={fieldErrors.slug != null}
+            helperText={fieldErrors.slug}
+            slotProps={{
+              htmlInput: { 'data-testid': 'login-tenant', enterKeyHint: 'next', autoCapitalize: 'none' },
+              input: { startAdornment: <Adorn icon={<ApartmentIcon />} /> },
+            }}
+          />
+          <TextField
+            label="الاسم، رقم الهاتف أو الإيميل"
+            value={username}
+            onChange={(e) => setUsername(e.target.value)}
+            error={fieldErrors.user != null}
+            helperText={fieldErrors.user}
+            slotProps={{
+              htmlInput: { 'data-testid': 'login-username', enterKeyHint: 'next', autoCapitalize: 'none' },
+              input: { startAdornment: <Adorn icon={<PersonOutlineIcon />} /> },
+            }}
+          />
+          <TextField
+            label="كلمة المرور"
+            type={hidden ? 'password' : 'text'}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={fieldErrors.password != null}
+            helperText={fieldErrors.password}
+            slotProps={{
+              htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' },
+              input: {
+                startAdornment: <Adorn icon={<LockOutlinedIcon />} />,
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <Tooltip title={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}>
+                      <IconButton
+                        aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                        onClick={() => setHidden((h) => !h)}
+                        edge="end"
+                      >
+                        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                      </IconButton>
+                    </Tooltip>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <FormControlLabel
+            disabled={submitting}
+            control={
+              <Checkbox
+                checked={saveLogin}
+                onChange={(e) => {
+                  setSaveLogin(e.target.checked);
+                  void AuthStorage.setSaveLoginDataPreference(e.target.checked);
+                }}
+                slotProps={{ input: { 'aria-label': 'حفظ بيانات الدخول على هذا الجهاز' } }}
+              />
+            }
+            label={
+              <Box>
+                <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+                  حفظ بيانات الدخول على هذا الجهاز
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  عند الإيقاف لا تُحفظ كلمة المرور بعد إغلاق التطبيق، ولن تُضاف إلى قائمة الشبكات السريعة.
+                </Typography>
+              </Box>
+            }
+          />
+          {error != null && error !== '' && (
+            <Alert
+              severity="error"
+              icon={false}
+              data-testid="login-error"
+              sx={{
+                bgcolor: 'rgba(244,67,54,0.1)',
+                border: '1px solid rgba(244,67,54,0.35)',
+                borderRadius: '10px',
+                color: '#b71c1c',
+              }}
+            >
+              {error}
+            </Alert>
+          )}
+          {polling && (
+            <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+              <Button variant="text" startIcon={<StopCircleOutlinedIcon />} onClick={() => stopPolling()}>
+                {`إيقاف التحديث التلقائي (${attempts} / ${APPROVAL_MAX_ATTEMPTS})`}
+              </Button>
+            </Box>
+          )}
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={submitting}
+            data-testid="login-submit"
+            sx={{ fontSize: 16, fontWeight: 700 }}
+          >
+            {submitting ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'دخول'}
+          </Button>
+          {biometricAvailable && (
+            <Button
+              variant="outlined"
+              startIcon={<FingerprintIcon />}
+              disabled={submitting}
+              onClick={() => void loginWithBiometric()}
+            >
+              دخول بالبصمة / Face ID
+            </Button>
+          )}
+          <Button
+            variant="text"
+            startIcon={<TuneIcon />}
+            disabled={submitting}
+            onClick={() => void openAdvanced()}
+          >
+            خيارات الدخول الأخرى
+          </Button>
+        </Box>
+      </Box>
+      <Dialog open={dialog?.kind === 'pending'} onClose={() => setDialog(null)}>
+        <DialogTitle>بانتظار تأكيد الإدارة</DialogTitle>
+        <DialogContent>
+          <Typography>{dialog?.kind === 'pending' ? dialog.message : ''}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              setDialog(null);
+              startPolling();
+            }}
+          >
+            تحديث تلقائي
+          </Button>
+          <Button
+            onClick={() => {
+              setDialog(null);
+              void submit();
+            }}
+          >
+            إعادة محاولة الدخول
+          </Button>
+          <Button onClick={() => setDialog(null)}>حسناً</Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={dialog?.kind === 'update'} onClose={() => setDialog(null)}>
+        <DialogTitle>تحديث التطبيق مطلوب</DialogTitle>
+        <DialogContent>
+          <Typography>{dialog?.kind === 'update' ? dialog.message : ''}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setDialog(null)}>حسناً</Button>
+          <Button
+            variant="contained"
+            onClick={() => {
+              if (dialog?.kind === 'update') openWebLinkExternally(dialog.url);
+              setDialog(null);
+            }}
+          >
+            فتح صفحة التحديث
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={dialog?.kind === 'offer'} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
+        <DialogTitle sx={{ fontWeight: 700 }}>تفعيل الدخول بالبصمة</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+            {
+              'هل تريد تفعيل الدخول بالبصمة / Face ID لتسهيل الوصول إلى حسابك في المرات القادمة؟\n\nيمكنك تغيير هذا الإعداد لاحقاً من الإعدادات.'
+            }
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => void closeOffer(false)}>لا، شكراً</Button>
+          <Button variant="contained" startIcon={<FingerprintIcon />} onClick={() => void closeOffer(true)}>
+            تفعيل
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function Adorn({ icon }: { icon: ReactNode }) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+function AppIcon() {
+  const [failed, setFailed] = useState(false);
+  if (failed)
+    return (
+      <Typography sx={{ fontSize: 40, fontWeight: 800, color: 'primary.main' }}>
+        {AppConfig.appDisplayName.charAt(0)}
+      </Typography>
+    );
+  return <img src="/icons/icon-192.png" alt="" width={56} height={56} onError={() => setFailed(true)} />;
+}
+
+export default BusinessLoginScreen;

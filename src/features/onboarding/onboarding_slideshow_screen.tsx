@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Box, Button, Typography, alpha, useTheme } from '@mui/material';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import RocketLaunchOutlinedIcon from '@mui/icons-material/RocketLaunchOutlined';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import WifiOutlinedIcon from '@mui/icons-material/WifiOutlined';
+import { AppConfig } from '../../core/config/app_config';
+import {
+  markOnboardingFinished,
+  setShowOnboardingAfterLogout,
+  shouldShowOnboarding,
+} from './onboarding_prefs';
+
+interface Slide {
+  Icon: ComponentType<{ sx?: object }>;
+  title: string;
+  text: string;
+  colors: [string, string];
+}
+
+export const ONBOARDING_SLIDES: readonly Slide[] = [
+  {
+    Icon: WifiOutlinedIcon,
+    title: 'إدارة شبكات الواي فاي باحترافية',
+    text: 'تحكّم بالراوترات والجلسات والتحليلات من منصة واحدة عربية متكاملة.',
+    colors: ['#2563EB', '#1D4ED8'],
+  },
+  {
+    Icon: InsightsOutlinedIcon,
+    title: 'تقارير وتحليلات فورية',
+    text: 'متابعة الاستهلاك والإيرادات والمستخدمين بلوحات واضحة وقابلة للتصدير.',
+    colors: ['#059669', '#047857'],
+  },
+  {
+    Icon: ShieldOutlinedIcon,
+    title: 'أمان ومرونة في التشغيل',
+    text: 'نظام محاسبي مدمج، صلاحيات فريق العمل، ودعم الدخول بالبصمة.',
+    colors: ['#7C3AED', '#6D28D9'],
+  },
+  {
+    Icon: RocketLaunchOutlinedIcon,
+    title: 'ابدأ الآن',
+    text: 'سجّل شبكتك أو انضم إلى فريق موجود — خطوات بسيطة وواضحة.',
+    colors: ['#EA580C', '#C2410C'],
+  },
+];
+
+const SWIPE_MIN_PX = 40;
+
+/** The four-slide introduction of the first start and of every start after a sign-out. */
+export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const [index, setIndex] = useState(0);
+  const mounted = useRef(true);
+  const swipeFrom = useRef<number | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const finish = async () => {
+    await markOnboardingFinished();
+    if (mounted.current) onFinish();
+  };
+  const last = index === ONBOARDING_SLIDES.length - 1;
+  const go = (i: number) => setIndex(Math.max(0, Math.min(ONBOARDING_SLIDES.length - 1, i)));
+
+  return (
+    <Box
+      data-testid="onboarding"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', p: 2, boxSizing: 'border-box' }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button variant="text" endIcon={<ChevronLeftIcon />} onClick={() => void finish()}>
+          تخطي
+        </Button>
+      </Box>
+      <Box
+        data-testid="slide-view"
+        sx={{ flex: 1, overflow: 'hidden', touchAction: 'pan-y' }}
+        onPointerDown={(e) => {
+          swipeFrom.current = e.clientX;
+        }}
+        onPointerUp={(e) => {
+          const from = swipeFrom.current;
+          swipeFrom.current = null;
+          if (from == null) return;
+          const dx = e.clientX - from;
+          // Right to left: the next slide comes in from the left.
+          if (dx > SWIPE_MIN_PX) go(index + 1);
+          else if (dx < -SWIPE_MIN_PX) go(index - 1);
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transition: 'transform 300ms ease-in-out',
+            transform: `translateX(${index * 100}%)`,
+          }}
+        >
+          {ONBOARDING_SLIDES.map((s, i) => (
+            <Box
+              key={s.title}
+              aria-hidden={i !== index}
+              sx={{
+                flex: '0 0 100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+                gap: 2,
+                px: 2,
+              }}
+            >
+              <Box
+                sx={{
+                  width: 140,
+                  height: 140,
+                  borderRadius: '24px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: `linear-gradient(135deg, ${alpha(s.colors[0], dark ? 0.9 : 1)}, ${alpha(
+                    s.colors[1],
+                    dark ? 0.9 : 1,
+                  )})`,
+                  boxShadow: `0 10px 24px ${alpha(s.colors[0], 0.35)}`,
+                }}
+              >
+                <s.Icon sx={{ fontSize: 64, color: '#fff' }} />
+              </Box>
+              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+                {s.title}
+              </Typography>
+              <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>{s.text}</Typography>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, my: 2 }} data-testid="onboarding-marks">
+        {ONBOARDING_SLIDES.map((s, i) => (
+          <Box
+            key={s.title}
+            data-current={i === index}
+            sx={{
+              width: i === index ? 24 : 8,
+              height: 8,
+              borderRadius: 4,
+              bgcolor: i === index ? 'primary.main' : alpha(theme.palette.divider, 0.4),
+              transition: 'width 300ms',
+            }}
+          />
+        ))}
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        size="large"
+        onClick={() => (last ? void finish() : go(index + 1))}
+      >
+        {last ? 'ابدأ' : 'التالي'}
+      </Button>
+      <Typography sx={{ mt: 2, fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>
+        {AppConfig.appDisplayName}
+      </Typography>
+    </Box>
+  );
+}
+
+OnboardingSlideshowScreen.shouldShow = shouldShowOnboarding;
+OnboardingSlideshowScreen.setShowAfterLogout = setShowOnboardingAfterLogout;

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../core/theme/app_theme';
+import { FeedbackHost } from '../core/widgets/feedback';
+import { preferences } from '../platform';
+import { AuthProvider } from '../features/auth/auth_provider';
+import { AuthProviderContext } from '../features/auth/use_auth';
+import { ONBOARDING_SEEN_KEY } from '../features/onboarding/onboarding_prefs';
+import { AppGate } from './app_gate';
+
+const b64url = (t: string) => btoa(t).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const validJwt = () =>
+  `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 }))}.s`;
+
+async function renderGate(auth: AuthProvider) {
+  render(
+    <MuiThemeProvider theme={AppTheme.theme()}>
+      <MemoryRouter>
+        <AuthProviderContext.Provider value={auth}>
+          <FeedbackHost>
+            <AppGate />
+          </FeedbackHost>
+        </AuthProviderContext.Provider>
+      </MemoryRouter>
+    </MuiThemeProvider>,
+  );
+}
+
+describe('AppGate', () => {
+  it('waits for the session, then shows the slides on a first start and the sign-in after them', async () => {
+    const auth = new AuthProvider();
+    await renderGate(auth);
+    expect(screen.getByTestId('gate-spinner')).toBeInTheDocument();
+    await act(() => auth.load());
+    expect(await screen.findByTestId('onboarding')).toBeInTheDocument();
+  });
+
+  it('shows the sign-in when the slides were finished', async () => {
+    await preferences().setBool(ONBOARDING_SEEN_KEY, true);
+    const auth = new AuthProvider();
+    await auth.load();
+    await renderGate(auth);
+    expect(await screen.findByTestId('business-login')).toBeInTheDocument();
+  });
+
+  it('a session that demands a password change always gets the password page', async () => {
+    const auth = new AuthProvider();
+    await auth.load();
+    await renderGate(auth);
+    await act(() => auth.login('sara', 'Sara@12345', null, true, null, 'demo', validJwt()));
+    expect(await screen.findByText('دخول أول مرة')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+import type { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
+import type { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
+import type { ChatController } from '../features/chat/chat_controller';
+
+/** The root's inbox, endpoint signal and chat objects. */
+export interface AppServices {
+  inbox: BusinessInboxNotifier;
+  endpointSignal: ApiEndpointRefreshSignal;
+  chat: ChatController;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const s = useContext(AppServicesContext);
+  if (!s) throw new Error('AppServicesContext is missing');
+  return s;
+}
