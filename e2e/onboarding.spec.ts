@@ -17,8 +17,24 @@ function expectNoSessionHeaders(reqs: SeenRequest[]) {
     for (const h of SESSION_HEADERS) expect(r.headers[h], `${h} on ${r.path}`).toBeUndefined();
 }
 
-async function openOptions(page: Page) {
-  await page.goto('/?screen=business_login_advanced');
+/** The sign-in field of the page on top (pages under it stay mounted, hidden). */
+const visibleTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+/** From the first start: past the slides to the sign-in screen, then its other ways in. */
+async function openOptions(page: Page, typedSlug?: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'تخطي' }).click();
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  if (typedSlug !== undefined) {
+    const field = page.getByTestId('login-tenant');
+    // The screen puts the stored slug (none here) into the field once it has read it; type after that.
+    await expect(async () => {
+      await field.fill(typedSlug);
+      await page.waitForTimeout(150);
+      await expect(field).toHaveValue(typedSlug, { timeout: 50 });
+    }).toPass();
+  }
+  await page.getByRole('button', { name: 'خيارات الدخول الأخرى' }).click();
   await expect(page.getByRole('heading', { name: 'خيارات الدخول الأخرى' })).toBeVisible();
 }
 
@@ -124,6 +140,9 @@ test('a new owner signs up through the kind chooser and is led to sign-in with t
 
   await page.getByRole('button', { name: 'الانتقال لتسجيل الدخول' }).click();
   await expect(page.getByText('تم إنشاء حسابك')).toBeHidden();
+  await expect(visibleTestId(page, 'business-login')).toHaveCount(1);
+  await expect(visibleTestId(page, 'login-tenant')).toHaveValue('najma-net');
+  await expect(page.getByRole('heading', { name: 'خيارات الدخول الأخرى' })).toBeHidden();
 });
 
 test('a password reset asks for a code, then sets the new password', async ({ page }) => {
@@ -154,8 +173,17 @@ test('a password reset asks for a code, then sets the new password', async ({ pa
   await page.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
   await expect(page.getByText('تم تحديث كلمة المرور. سجّل الدخول الآن.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'خيارات الدخول الأخرى' })).toBeVisible();
+  // Back on the sign-in screen, the new password works.
+  await page.getByText('الدخول العادي').click();
+  await expect(visibleTestId(page, 'business-login')).toBeVisible();
+  await page.getByTestId('login-tenant').fill('demo');
+  await page.getByTestId('login-username').fill('sara');
+  await page.getByTestId('login-password').fill('Sara@2027');
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
 
   const reqs = await publicRequests('/api/public/password-reset');
+  expect(reqs.filter((r) => r.path.endsWith('/request'))).toHaveLength(1);
   expect(reqs.find((r) => r.path.endsWith('/request'))?.body).toEqual({
     tenant_slug: 'demo',
     username: 'sara',
@@ -182,11 +210,11 @@ test('a staff member asks to join a network with a token', async ({ page }) => {
   await page.getByRole('button', { name: 'التالي — إدخال التوكن' }).click();
   await expect(page.getByText('الاسم مطلوب')).toBeVisible();
   await expect(page.getByText('اسم الشبكة مطلوب')).toBeVisible();
-  await page.getByLabel('الاسم الرباعي').fill('سالم علي محمد حسن');
-  await page.getByLabel('البريد الإلكتروني').fill('   ');
-  await page.getByLabel('رقم الهاتف').fill('770000009');
-  await page.getByLabel('العنوان (اختياري)').fill(' عدن ');
-  await page.getByLabel('اسم الشبكة').fill(' شبكة العرض ');
+  await page.getByRole('textbox', { name: 'الاسم الرباعي', exact: true }).fill('سالم علي محمد حسن');
+  await page.getByRole('textbox', { name: 'البريد الإلكتروني', exact: true }).fill('   ');
+  await page.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill('770000009');
+  await page.getByRole('textbox', { name: 'العنوان (اختياري)', exact: true }).fill(' عدن ');
+  await page.getByRole('textbox', { name: 'اسم الشبكة', exact: true }).fill(' شبكة العرض ');
   await page.getByRole('button', { name: 'التالي — إدخال التوكن' }).click();
 
   await expect(page.getByRole('heading', { name: 'التوكن الفريد' })).toBeVisible();
@@ -219,7 +247,7 @@ test('a staff member asks to join a network with a token', async ({ page }) => {
 test('the contact sheet refuses a short note, shows the server error and sends the note', async ({
   page,
 }) => {
-  await openOptions(page);
+  await openOptions(page, ' DemoNet ');
   await page.getByRole('button', { name: 'تواصل مع الإدارة' }).click();
   const sheet = page.getByRole('dialog', { name: 'تواصل مع الإدارة' });
   await sheet.getByLabel('الرسالة *').fill(' ab ');
@@ -241,6 +269,7 @@ test('the contact sheet refuses a short note, shows the server error and sends t
     message: 'أحتاج مساعدة في الربط',
     page_url: 'tolvex-business-app',
     screen_key: 'business_login_advanced',
+    tenant_slug: 'demonet',
   });
   expectNoSessionHeaders(reqs);
 });
