@@ -10,6 +10,8 @@ export interface DemoUser {
   permissions: Record<string, unknown> | null;
   mustChangePassword: boolean;
   phone?: string;
+  /** Tenant switches this user's answers carry over the tenant's own. */
+  appFeatureFlags?: Record<string, unknown>;
 }
 
 export interface RecordedRequest {
@@ -60,6 +62,44 @@ function initialDb(): DemoDb {
         mustChangePassword: false,
         phone: '967770000001',
       },
+      {
+        username: 'mona',
+        password: 'Mona@12345',
+        displayName: 'منى — المحاسبة',
+        permissions: {
+          sections: ['accounting'],
+          sectionsEdit: ['accounting'],
+          accounting_edit: true,
+          role: 'staff',
+        },
+        mustChangePassword: false,
+        appFeatureFlags: { workspaces_mode: 'on' },
+      },
+      {
+        username: 'omar',
+        password: 'Omar@12345',
+        displayName: 'عمر — التشغيل',
+        permissions: {
+          primary_app_workspace_id: 'operations',
+          sections: ['router'],
+          grants: { router: { assign: true, field_tasks_view: true, field_staff_manage: true } },
+          role: 'staff',
+        },
+        mustChangePassword: false,
+        appFeatureFlags: { workspaces_mode: 'on', operations_workspace_v1: 'on' },
+      },
+      {
+        username: 'nasser',
+        password: 'Nasser@12345',
+        displayName: 'ناصر — الشبكة',
+        permissions: {
+          primary_app_workspace_id: 'network',
+          sections: ['sessions', 'devices', 'user-search'],
+          role: 'staff',
+        },
+        mustChangePassword: false,
+        appFeatureFlags: { workspaces_mode: 'on' },
+      },
     ],
     appFeatureFlags: { workspaces_mode: 'off', preset_preview_sandbox: 'on' },
     tokens: new Map(),
@@ -70,6 +110,19 @@ function initialDb(): DemoDb {
 }
 
 export let db: DemoDb = initialDb();
+
+/**
+ * The switches a user's answers carry: the tenant's, then the user's own,
+ * then `db.scenario.appFeatureFlags` (set by tests, e.g. { workspaces_mode: 'on' }).
+ */
+export function switchesFor(u: DemoUser): Record<string, unknown> {
+  const fromScenario = db.scenario.appFeatureFlags;
+  return {
+    ...db.appFeatureFlags,
+    ...(u.appFeatureFlags ?? {}),
+    ...(fromScenario && typeof fromScenario === 'object' ? (fromScenario as Record<string, unknown>) : {}),
+  };
+}
 
 export function resetDb(): void {
   db = initialDb();

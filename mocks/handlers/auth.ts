@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { db, type DemoUser } from '../db';
+import { db, switchesFor, type DemoUser } from '../db';
 import { makeJwt } from '../jwt';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { loginScenarioAnswer, mustChangeNow } from './signin';
@@ -24,7 +24,7 @@ function userRecord(u: DemoUser) {
     display_name: u.displayName,
     permissions: permissionsOf(u),
     must_change_password: u.mustChangePassword,
-    app_feature_flags: { ...db.appFeatureFlags },
+    app_feature_flags: switchesFor(u),
     access_mode: kyc ? 'kyc_remediation' : 'normal',
     kyc_remediation: kyc,
   };
@@ -62,7 +62,7 @@ export const authHandlers = [
       tenant_slug: db.tenantSlug,
       username: user.username,
       permissions: permissionsOf(user),
-      app_feature_flags: { ...db.appFeatureFlags },
+      app_feature_flags: switchesFor(user),
       must_change_password: mustChangeNow(user),
       kyc_remediation: kyc,
       access_mode: kyc ? 'kyc_remediation' : 'normal',

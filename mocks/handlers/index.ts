@@ -8,6 +8,7 @@ import { presetPreviewHandlers } from './preset_preview';
 import { echoHandlers } from './echo';
 import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
+import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
 
@@ -25,3 +26,4 @@ export const handlers: RequestHandler[] = [
   ...onboardingHandlers,
 ];
 handlers.push(...syncHandlers);
+handlers.push(...workspaceHandlers);

@@ -161,7 +161,10 @@ export const syncHandlers = [
   http.get(
     '*/:slug/api/admin/analytics/tenant-overview',
     tenantGet('overview', () =>
-      ok({ overview: { active_sessions: 42, revenue_today: 15500, cards_sold_today: 37 } }),
+      ok({
+        overview: { active_sessions: 42, revenue_today: 15500, cards_sold_today: 37 },
+        accounting: { summary: { engine: 'دفتر تولفكس' }, connected: true },
+      }),
     ),
   ),
   http.get(
@@ -180,8 +183,8 @@ export const syncHandlers = [
     tenantGet('vlanProfiles', () =>
       ok({
         profiles: [
-          { vlan_id: 10, profile: 'daily_1gb' },
-          { vlan_id: 20, profile: 'weekly_5gb' },
+          { vlan_id: 10, profile: 'daily_1gb', interface_name: 'vlan10' },
+          { vlan_id: 20, profile: 'weekly_5gb', interface_name: 'vlan20' },
         ],
       }),
     ),

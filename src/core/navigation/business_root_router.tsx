@@ -19,6 +19,7 @@ import { businessRootRedirect } from './root_redirect';
 import { ScreenNavigator, ScreenStackView } from './screen_navigator';
 import { lazyScreen } from './screen_table';
 import { SHELL_BRANCH_PATHS } from './shell_destinations';
+import { workspaceByExactName, workspaceDeepLinkRedirect } from './workspace_deep_link_redirect';
 
 /** The redirects the router follows in a row before it gives up. */
 export const MAX_REDIRECTS = 5;
@@ -84,11 +85,27 @@ function StackedPage({ children }: { children: ReactNode }) {
   return <ScreenStackView navigator={navigator} root={children} />;
 }
 
+/** "/app/ws/:workspaceId" with its own redirect, then the workspace's page with the tab of the link. */
 function WorkspaceDeepLinkPage({ makeClient }: { makeClient: () => ApiService }) {
+  const session = useNavSession();
   const { workspaceId } = useParams();
-  const Screen = lazyScreen('workspace_deep_link');
+  const [params] = useSearchParams();
   const [api] = useState(makeClient);
-  return <Screen api={api} screenKey="workspace_deep_link" workspaceId={workspaceId} />;
+  const target = workspaceDeepLinkRedirect(session, workspaceId ?? '');
+  if (target !== null) return <Navigate to={target} replace />;
+  const workspace = workspaceByExactName(workspaceId) ?? session.workspaceId;
+  const Screen = lazyScreen('workspace_deep_link');
+  return (
+    <StackedPage>
+      <Screen
+        api={api}
+        screenKey="workspace_deep_link"
+        workspaceId={workspace}
+        initialTabId={params.get('tab')}
+        userName={session.username}
+      />
+    </StackedPage>
+  );
 }
 
 function VerifyIdentityRoute({ pages }: { pages: RootRouterPages }) {

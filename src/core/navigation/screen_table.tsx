@@ -21,6 +21,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   business_dashboard_host: () => import('../../features/dashboard/business_dashboard_host'),
   first_login_change_password: () => import('../../features/auth/first_login_change_password_screen'),
   verify_identity: () => import('../../features/kyc/verify_identity_screen'),
+  workspace_deep_link: () => import('../../features/workspace/workspace_deep_link_page'),
   business_login: () => import('../../features/auth/login/business_login_screen'),
   business_login_advanced: () => import('../../features/onboarding/business_login_advanced_screen'),
   activity_type: () => import('../../features/onboarding/activity_type_screen'),

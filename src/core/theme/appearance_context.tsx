@@ -37,6 +37,11 @@ function useAppearanceState(): AppearanceState {
   return s;
 }
 
+/** The display-theme controller without subscribing, or none outside an appearance scope. */
+export function useDisplayThemeControllerOrNull(): DisplayThemeController | null {
+  return useContext(AppearanceContext)?.displayTheme ?? null;
+}
+
 /** Re-renders on every notification of a change-notifying object and returns it. */
 export function useNotifier<T extends ChangeNotifier>(n: T): T {
   useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);

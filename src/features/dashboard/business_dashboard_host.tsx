@@ -1,12 +1,10 @@
-import { Suspense } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigate } from 'react-router';
 import type { ApiService } from '../../core/network/api_service';
-import { lazyScreen } from '../../core/navigation/screen_table';
 import { debugLogError } from '../../core/utils/debug_log';
-import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import { useAuth } from '../auth/use_auth';
+import { WorkspaceDashboardContent } from '../workspace/workspace_dashboard_content';
 
 /**
  * The page of "/app/dashboard": the role workspace when the session has one,
@@ -15,9 +13,6 @@ import { useAuth } from '../auth/use_auth';
 export function BusinessDashboardHost({ api }: { api: ApiService }) {
   const auth = useAuth();
   const navigate = useNavigate();
-  const workspace = shouldShowWorkspaceShell(auth);
-  const key = workspace ? 'workspace_deep_link' : 'business_home_dashboard';
-  const Screen = lazyScreen(key);
   const signOut = async () => {
     try {
       await auth.logout();
@@ -36,9 +31,7 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
           تسجيل الخروج
         </Button>
       </Box>
-      <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
-        <Screen api={api} screenKey={key} workspaceId={auth.workspaceId} />
-      </Suspense>
+      <WorkspaceDashboardContent api={api} userName={auth.username} />
     </Box>
   );
 }

@@ -1,0 +1,57 @@
+import type { ApiService } from '../../../../core/network/api_service';
+
+export type MovementRow = Record<string, unknown>;
+
+export interface FinanceHomeData {
+  readonly engine: string;
+  readonly linkState: string;
+  readonly rows: MovementRow[];
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function textOrNull(v: unknown): string | null {
+  return v === null || v === undefined ? null : String(v);
+}
+
+export const FINANCE_HOME_ROW_LIMIT = 15;
+
+/** Reads the two answers of the home tab; throws when the activity list has the wrong shape. */
+export function readFinanceHome(overview: unknown, activity: unknown): FinanceHomeData {
+  const accounting = isMap(overview) ? overview.accounting : undefined;
+  let engine: string | null = null;
+  if (isMap(accounting)) {
+    if (isMap(accounting.summary)) engine = textOrNull(accounting.summary.engine);
+    if (engine === null) engine = textOrNull(accounting.engine);
+  }
+  const items = isMap(activity) ? activity.items : undefined;
+  let rows: MovementRow[] = [];
+  if (items !== undefined && items !== null) {
+    if (!Array.isArray(items)) throw new Error('items is not a list');
+    rows = items.map((e) => {
+      if (!isMap(e)) throw new Error('an item is not a map');
+      return { ...e };
+    });
+  }
+  return {
+    engine: engine ?? 'محاسبة',
+    linkState: isMap(accounting) && accounting.connected === true ? 'متصل' : '—',
+    rows: rows.slice(0, FINANCE_HOME_ROW_LIMIT),
+  };
+}
+
+/** The overview, then the latest movements, one after the other. */
+export async function loadFinanceHome(api: ApiService): Promise<FinanceHomeData> {
+  const overview = await api.get('api/admin/analytics/tenant-overview');
+  const activity = await api.get('api/admin/accounting/financial-activity', {
+    queryParameters: { limit: '15', offset: '0' },
+  });
+  return readFinanceHome(overview.data, activity.data);
+}
+
+/** A movement's field as text; absent gives none. */
+export function movementText(row: MovementRow, key: string): string | null {
+  return textOrNull(row[key]);
+}

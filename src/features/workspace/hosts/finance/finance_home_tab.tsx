@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { CloudOff, FileSpreadsheet, RefreshCw, Search, Store, Radio } from 'lucide-react';
+import type { ApiService } from '../../../../core/network/api_service';
+import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
+import { rem } from '../../../../core/theme/rem';
+import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
+import { canAccessUserSearch } from '../../../business/business_permission_helpers';
+import { WorkspaceActionCard } from '../../design/workspace_action_card';
+import { WorkspaceKpiHero } from '../../design/workspace_kpi_hero';
+import { openWorkspaceScreen } from '../../workspace_screen_opener';
+import { useWorkspaceSession } from '../../workspace_session';
+import { loadFinanceHome, movementText, type MovementRow } from './finance_home_api';
+import { PartiesIcon, QuickVoucherIcon } from './finance_icons';
+import type { LucideIcon } from 'lucide-react';
+
+export interface FinanceHomeCard {
+  readonly label: string;
+  readonly icon: LucideIcon;
+  /** A tab id to select, or a registry key to open. */
+  readonly tab?: string;
+  readonly open?: string;
+}
+
+/** The shortcut cards, in order, for what the user may do. */
+export function financeHomeCards(
+  canCreate: boolean,
+  userSearch: boolean,
+  providerQueries: boolean,
+): FinanceHomeCard[] {
+  const cards: FinanceHomeCard[] = [];
+  if (canCreate) cards.push({ label: 'سند سريع', icon: QuickVoucherIcon, tab: 'new_movement' });
+  if (canCreate)
+    cards.push({ label: 'فاتورة مبيعات', icon: FileSpreadsheet, open: 'accounting_sales_invoice' });
+  cards.push({ label: 'الأطراف', icon: PartiesIcon, tab: 'parties' });
+  if (userSearch) cards.push({ label: 'بحث المستخدم', icon: Search, open: 'user_search' });
+  if (providerQueries) cards.push({ label: 'استعلامات المزودين', icon: Radio, open: 'provider_queries' });
+  if (canCreate) cards.push({ label: 'نقطة البيع', icon: Store, open: 'pos_sale' });
+  return cards;
+}
+
+interface HomeState {
+  loading: boolean;
+  error: boolean;
+  engine: string | null;
+  linkState: string | null;
+  rows: MovementRow[];
+}
+
+export function FinanceHomeTab({
+  api,
+  onOpenTab,
+  readOnly,
+}: {
+  api: ApiService;
+  onOpenTab: (tabId: string) => void;
+  readOnly: boolean;
+}) {
+  const session = useWorkspaceSession();
+  const navigator = useScreenNavigator();
+  const [s, setS] = useState<HomeState>({
+    loading: true,
+    error: false,
+    engine: null,
+    linkState: null,
+    rows: [],
+  });
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setS((p) => ({ ...p, loading: true, error: false }));
+    try {
+      const d = await loadFinanceHome(api);
+      if (!mounted.current) return;
+      setS({ loading: false, error: false, engine: d.engine, linkState: d.linkState, rows: d.rows });
+    } catch {
+      if (mounted.current) setS((p) => ({ ...p, loading: false, error: true }));
+    }
+  }, [api]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const canCreate = !readOnly && session.permissions?.accounting_edit === true;
+  const cards = financeHomeCards(
+    canCreate,
+    canAccessUserSearch(session.permissions),
+    canViewProviderQueriesForAuth(session),
+  );
+  const open = (key: string) => void openWorkspaceScreen(navigator, session, api, key);
+
+  return (
+    <Box data-testid="finance-home-tab" sx={{ overflow: 'auto', height: '100%' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
+        <Button
+          size="small"
+          startIcon={<RefreshCw size={14} />}
+          onClick={() => void load()}
+          aria-label="تحديث"
+        >
+          تحديث
+        </Button>
+      </Box>
+      {s.error ? (
+        <Box
+          data-testid="finance-home-offline"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: 'action.hover' }}
+        >
+          <CloudOff size={18} />
+          <Typography sx={{ fontSize: rem(13), flex: 1 }}>لا اتصال — البيانات اللحظية غير متوفرة</Typography>
+          <Button variant="text" onClick={() => void load()}>
+            إعادة المحاولة
+          </Button>
+        </Box>
+      ) : null}
+      <WorkspaceKpiHero
+        title="تولفكس محاسبة"
+        headline="مرحباً بك"
+        value={s.engine}
+        captionLabel="حالة الربط"
+        captionValue={s.linkState}
+        loading={s.loading}
+      />
+      <Box sx={{ p: 2 }}>
+        <Typography sx={{ fontSize: rem(16), fontWeight: 800, mb: 1.5 }}>اختصارات</Typography>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+          {cards.map((c) => (
+            <Box key={c.label} sx={{ aspectRatio: '1.35' }}>
+              <WorkspaceActionCard
+                label={c.label}
+                icon={c.icon}
+                onTap={() => (c.tab ? onOpenTab(c.tab) : open(c.open!))}
+              />
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
+          <Typography sx={{ fontSize: rem(16), fontWeight: 800, flex: 1 }}>آخر الحركات</Typography>
+          <Button variant="text" onClick={() => onOpenTab('movements')}>
+            عرض الكل
+          </Button>
+        </Box>
+        {s.loading && s.rows.length === 0 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+            <CircularProgress size={24} />
+          </Box>
+        ) : s.rows.length > 0 ? (
+          <Box data-testid="finance-movements">
+            {s.rows.map((r, i) => {
+              const amount = movementText(r, 'amount') ?? '';
+              return (
+                <Box
+                  key={i}
+                  data-testid="finance-movement"
+                  sx={{ display: 'flex', alignItems: 'center', py: 1 }}
+                >
+                  <Box sx={{ flex: 1 }}>
+                    <Typography sx={{ fontSize: rem(13) }}>
+                      {movementText(r, 'description') ?? '—'}
+                    </Typography>
+                    <Typography sx={{ fontSize: rem(11), color: 'text.secondary' }}>
+                      {movementText(r, 'posting_date') ?? ''}
+                    </Typography>
+                  </Box>
+                  {amount !== '' ? <Typography sx={{ fontWeight: 700 }}>{amount}</Typography> : null}
+                </Box>
+              );
+            })}
+          </Box>
+        ) : (
+          <Typography sx={{ color: 'text.secondary' }}>لا توجد حركات حديثة.</Typography>
+        )}
+      </Box>
+      <Box sx={{ height: 88 }} />
+    </Box>
+  );
+}

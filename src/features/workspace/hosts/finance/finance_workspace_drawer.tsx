@@ -1,0 +1,128 @@
+import { createElement } from 'react';
+import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import {
+  FileCog,
+  Headset,
+  Printer,
+  Radio,
+  Settings2,
+  UserRound,
+  Wallet,
+  type LucideIcon,
+} from 'lucide-react';
+import type { ApiService } from '../../../../core/network/api_service';
+import type { NavSessionFacts } from '../../../../core/navigation/nav_session';
+import { pushRegisteredScreen } from '../../../../core/navigation/push_registered_screen';
+import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
+import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { rem } from '../../../../core/theme/rem';
+import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
+
+export type FinanceDrawerAction =
+  | { kind: 'profile' }
+  | { kind: 'registry'; key: string; props: Record<string, unknown> }
+  | { kind: 'contact' };
+
+export interface FinanceDrawerEntry {
+  readonly label: string;
+  readonly icon: LucideIcon;
+  readonly action: FinanceDrawerAction;
+}
+
+/** The drawer's entries, in order, for the session and the read-only flag. */
+export function financeDrawerEntries(session: NavSessionFacts, readOnly: boolean): FinanceDrawerEntry[] {
+  const out: FinanceDrawerEntry[] = [
+    { label: 'الملف الشخصي', icon: UserRound, action: { kind: 'profile' } },
+    { label: 'الرصيد', icon: Wallet, action: { kind: 'registry', key: 'business_wallet', props: {} } },
+  ];
+  if (canViewProviderQueriesForAuth(session))
+    out.push({
+      label: 'استعلامات المزودين',
+      icon: Radio,
+      action: { kind: 'registry', key: 'provider_queries', props: {} },
+    });
+  out.push({
+    label: 'الطباعة والمستندات',
+    icon: Printer,
+    action: { kind: 'registry', key: 'accounting_print_settings', props: {} },
+  });
+  if (!readOnly) {
+    out.push({
+      label: 'قوالب سريعة',
+      icon: FileCog,
+      action: { kind: 'registry', key: 'accounting_journal_quick_templates', props: {} },
+    });
+    out.push({
+      label: 'إعدادات المحاسبة',
+      icon: Settings2,
+      action: { kind: 'registry', key: 'tenant_accounts_settings', props: {} },
+    });
+  }
+  out.push({ label: 'طلب صلاحية / تواصل', icon: Headset, action: { kind: 'contact' } });
+  return out;
+}
+
+export function FinanceWorkspaceDrawer({
+  api,
+  userName,
+  readOnly,
+  open,
+  onClose,
+  session,
+  onContact,
+}: {
+  api: ApiService;
+  userName: string | null | undefined;
+  readOnly: boolean;
+  open: boolean;
+  onClose: () => void;
+  session: NavSessionFacts;
+  onContact: () => void;
+}) {
+  const theme = useTheme();
+  const navigator = useScreenNavigator();
+  const entries = financeDrawerEntries(session, readOnly);
+  const run = (a: FinanceDrawerAction) => {
+    onClose();
+    if (a.kind === 'contact') return onContact();
+    if (a.kind === 'profile') {
+      void navigator?.push(
+        createElement(lazyScreen('business_profile'), { api, screenKey: 'business_profile', userName }),
+      );
+      return;
+    }
+    const builder = () => createElement(lazyScreen(a.key), { api, screenKey: a.key, ...a.props });
+    void pushRegisteredScreen(navigator, session, builder, a.key);
+  };
+  return (
+    <Drawer anchor="left" open={open} onClose={onClose}>
+      <Box sx={{ width: 300 }} data-testid="finance-drawer">
+        <Box
+          sx={{
+            height: 140,
+            background: `linear-gradient(to bottom left, ${theme.palette.primary.main}, ${theme.tolvex?.scheme.primaryContainer ?? theme.palette.primary.light})`,
+            display: 'flex',
+            alignItems: 'flex-end',
+            p: 2,
+          }}
+        >
+          <Typography sx={{ color: '#FFFFFF', fontSize: rem(20), fontWeight: 800 }}>تولفكس محاسبة</Typography>
+        </Box>
+        <List>
+          {entries.map((e) => {
+            const Icon = e.icon;
+            return (
+              <ListItemButton key={e.label} onClick={() => run(e.action)}>
+                <ListItemIcon>
+                  <Icon size={20} />
+                </ListItemIcon>
+                <ListItemText primary={e.label} />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,241 @@
+import { Suspense, useState } from 'react';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { Menu } from 'lucide-react';
+import type { ApiService } from '../../../../core/network/api_service';
+import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { rem } from '../../../../core/theme/rem';
+import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
+import { useContactAdminSheet } from '../../contact_admin';
+import { WorkspaceFabQuickAction } from '../../design/workspace_fab_quick_action';
+import { surfaceLowest } from '../../design/workspace_theme_builder';
+import { useSessionBootstrapAfterFirstFrame } from '../../use_session_bootstrap';
+import { FinanceReadonlyBanner } from '../../widgets/finance_readonly_banner';
+import { PresetPreviewBanner } from '../../widgets/preset_preview_banner';
+import { WorkspaceAmbiguousBanner } from '../../widgets/workspace_ambiguous_banner';
+import { useWorkspaceSession } from '../../workspace_session';
+import { FinanceHomeTab } from './finance_home_tab';
+import { QuickVoucherIcon } from './finance_icons';
+import { FinanceNewMovementTab } from './finance_new_movement_tab';
+import { FinanceReportsTab } from './finance_reports_tab';
+import { FinanceWorkspaceDrawer } from './finance_workspace_drawer';
+import {
+  FINANCE_RAIL_MIN_WIDTH,
+  clampTabIndex,
+  financeCanCreateMovements,
+  financeFabVisible,
+  isFinanceAccountingReadonly,
+  startTabIndex,
+} from './finance_workspace_mode';
+
+function EmbeddedScreen({ screen, api }: { screen: string; api: ApiService }) {
+  const Screen = lazyScreen(screen);
+  return (
+    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+      <Screen api={api} screenKey={screen} embedded />
+    </Suspense>
+  );
+}
+
+export function FinanceWorkspaceHost({
+  api,
+  entry,
+  userName,
+  initialTabId,
+}: {
+  api: ApiService;
+  entry: WorkspaceManifestEntry;
+  userName: string | null | undefined;
+  initialTabId?: string | null;
+}) {
+  const session = useWorkspaceSession();
+  const theme = useTheme();
+  const tabs = entry.experience.tabs;
+  const [stored, setStored] = useState(() =>
+    startTabIndex(
+      tabs.map((t) => t.id),
+      initialTabId,
+    ),
+  );
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const wide = useMediaQuery(`(min-width:${FINANCE_RAIL_MIN_WIDTH}px)`);
+  const contact = useContactAdminSheet(session.tenantSlug);
+  useSessionBootstrapAfterFirstFrame(api);
+
+  const openTab = (id: string) => {
+    const i = tabs.findIndex((t) => t.id === id);
+    if (i >= 0) setStored(i);
+  };
+  const selected = clampTabIndex(stored, tabs.length);
+  const readOnly = isFinanceAccountingReadonly(session);
+  const showFab = financeFabVisible(financeCanCreateMovements(session), stored, tabs[selected]?.id);
+
+  const tabBody = (id: string) => {
+    switch (id) {
+      case 'new_movement':
+        return <FinanceNewMovementTab api={api} readOnly={readOnly} />;
+      case 'movements':
+        return <EmbeddedScreen screen="financial_activity" api={api} />;
+      case 'parties':
+        return <EmbeddedScreen screen="party_hub" api={api} />;
+      case 'reports':
+        return <FinanceReportsTab api={api} />;
+      default:
+        return <FinanceHomeTab api={api} onOpenTab={openTab} readOnly={readOnly} />;
+    }
+  };
+
+  const column = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        position: 'relative',
+      }}
+    >
+      <PresetPreviewBanner />
+      <FinanceReadonlyBanner />
+      {session.workspaceAmbiguous ? <WorkspaceAmbiguousBanner /> : null}
+      <Box
+        data-testid="finance-header"
+        sx={{ bgcolor: surfaceLowest(theme), display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}
+      >
+        <IconButton aria-label="القائمة" onClick={() => setDrawerOpen(true)}>
+          <Menu size={22} />
+        </IconButton>
+        <Typography variant="subtitle1" sx={{ flex: 1, fontWeight: 600 }} data-testid="finance-title">
+          {`${entry.titleAr} · ${tabs[selected]?.labelAr ?? ''}`}
+        </Typography>
+        {readOnly ? (
+          <Box
+            data-testid="finance-readonly-chip"
+            sx={{
+              bgcolor: 'secondary.light',
+              borderRadius: '8px',
+              px: 1,
+              py: 0.25,
+              fontSize: rem(11),
+              fontWeight: 700,
+            }}
+          >
+            عرض فقط
+          </Box>
+        ) : null}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabs.map((t, i) => (
+          <Box
+            key={t.id}
+            data-tab-id={t.id}
+            sx={{ display: i === selected ? 'block' : 'none', height: '100%', overflow: 'auto' }}
+          >
+            {tabBody(t.id)}
+          </Box>
+        ))}
+      </Box>
+      {showFab ? (
+        <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}>
+          <WorkspaceFabQuickAction
+            label="سند سريع"
+            icon={QuickVoucherIcon}
+            onPress={() => openTab('new_movement')}
+          />
+        </Box>
+      ) : null}
+    </Box>
+  );
+
+  return (
+    <Box
+      data-testid="finance-workspace-host"
+      data-selected-tab={tabs[selected]?.id}
+      sx={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        height: '100dvh',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      {wide ? (
+        <Box
+          component="nav"
+          data-testid="finance-rail"
+          sx={{
+            width: 88,
+            flexShrink: 0,
+            borderInlineEnd: 1,
+            borderColor: 'divider',
+            py: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.5,
+          }}
+        >
+          {tabs.map((t, i) => {
+            const Icon = t.icon;
+            const active = i === selected;
+            return (
+              <ButtonBase
+                key={t.id}
+                onClick={() => setStored(i)}
+                aria-current={active ? 'page' : undefined}
+                sx={{
+                  flexDirection: 'column',
+                  py: 1,
+                  mx: 1,
+                  borderRadius: 2,
+                  color: active ? 'primary.main' : 'text.secondary',
+                  bgcolor: active ? 'action.selected' : 'transparent',
+                }}
+              >
+                <Icon size={22} />
+                <Typography sx={{ fontSize: rem(11), mt: 0.5 }}>{t.labelAr}</Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      ) : null}
+      {column}
+      {!wide ? (
+        <BottomNavigation
+          component="nav"
+          data-testid="finance-bar"
+          showLabels
+          value={selected}
+          onChange={(_e, v: number) => setStored(v)}
+          sx={{ height: 68, flexShrink: 0, borderTop: 1, borderColor: 'divider' }}
+        >
+          {tabs.map((t) => {
+            const Icon = t.icon;
+            return <BottomNavigationAction key={t.id} label={t.labelAr} icon={<Icon size={22} />} />;
+          })}
+        </BottomNavigation>
+      ) : null}
+      <FinanceWorkspaceDrawer
+        api={api}
+        userName={userName}
+        readOnly={readOnly}
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        session={session}
+        onContact={() => contact.open('finance_workspace_drawer')}
+      />
+      {contact.element}
+    </Box>
+  );
+}
+
+export default FinanceWorkspaceHost;

@@ -1,0 +1,314 @@
+import { Suspense, createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { QrCode } from 'lucide-react';
+import type { ApiService } from '../../../../core/network/api_service';
+import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navigation/screen_navigator';
+import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { rem } from '../../../../core/theme/rem';
+import { apiErrorMessage } from '../../../../core/utils/api_error_message';
+import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
+import { useWorkspaceSession } from '../../workspace_session';
+import {
+  assignmentsPath,
+  completionTarget,
+  interfaceNamesOf,
+  mapsOf,
+  operationsPredicates,
+  operationsStartIndex,
+  operationsVisibleTabs,
+  profilesOf,
+  stickerScanPath,
+} from './operations_rules';
+
+type Row = Record<string, unknown>;
+
+/** Pushes a screen-table page that answers through `onResult`; completes with that answer (none when closed). */
+function pushForResult(
+  navigator: ScreenNavigator | null,
+  key: string,
+  props: Record<string, unknown>,
+): Promise<unknown> {
+  if (!navigator) return Promise.resolve(undefined);
+  let result: unknown = undefined;
+  const onResult = (value: unknown) => {
+    result = value;
+    navigator.pop();
+  };
+  return navigator
+    .push(
+      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+        {createElement(lazyScreen(key), { screenKey: key, ...props, onResult, onClose: onResult })}
+      </Suspense>,
+    )
+    .then(() => result);
+}
+
+function isMap(v: unknown): v is Row {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The field team's tabbed workplace. */
+export function OperationsWorkspaceHost({
+  api,
+  entry,
+  initialTabId,
+}: {
+  api: ApiService;
+  entry: WorkspaceManifestEntry;
+  initialTabId?: string | null;
+}) {
+  const session = useWorkspaceSession();
+  const navigator = useScreenNavigator();
+  const pred = operationsPredicates(session);
+  const visible = operationsVisibleTabs(entry.experience.tabs, session);
+  const [tabsState, setTabsState] = useState(() => ({
+    tabs: visible,
+    index: Math.min(operationsStartIndex(visible, initialTabId), Math.max(0, visible.length - 1)),
+  }));
+  if (tabsState.tabs.length !== visible.length) {
+    setTabsState({
+      tabs: visible,
+      index: Math.min(operationsStartIndex(visible, initialTabId), Math.max(0, visible.length - 1)),
+    });
+  }
+  const [dispatchRows, setDispatchRows] = useState<Row[]>([]);
+  const [executeRows, setExecuteRows] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const teamScope = pred.teamScope;
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const first = await api.get(assignmentsPath(teamScope));
+      const second = await api.get(assignmentsPath(false));
+      if (!mounted.current) return;
+      const d = mapsOf(first.data);
+      const e = mapsOf(second.data);
+      setDispatchRows(d);
+      setExecuteRows(e);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      setLoading(false);
+      setError(apiErrorMessage(e));
+    }
+  }, [api, teamScope]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+    // Loads once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const completeTask = async (row: Row) => {
+    const t = completionTarget(row);
+    if (!t) return;
+    const ok = await pushForResult(navigator, 'field_report_sheet', {
+      api,
+      assignmentId: t.id,
+      completion: true,
+      interfaceName: t.interfaceName,
+      assignmentKind: t.kind,
+    });
+    if (ok === true && mounted.current) {
+      await pushForResult(navigator, 'field_task_celebration', {});
+      await load();
+    }
+  };
+
+  const create = async () => {
+    if (!operationsPredicates(session).canCreate) return;
+    let profiles: Row[] = [];
+    try {
+      profiles = profilesOf((await api.get('api/admin/vlan-profiles')).data);
+    } catch {
+      profiles = [];
+    }
+    if (!mounted.current) return;
+    const ok = await pushForResult(navigator, 'field_create_task_sheet', {
+      api,
+      interfaceNames: interfaceNamesOf(profiles),
+      profiles,
+    });
+    if (ok === true) await load();
+  };
+
+  const scanSticker = async () => {
+    const text = await pushForResult(navigator, 'qr_scanner', {
+      title: 'مسح ملصق الميدان',
+      hint: 'ضع ملصق الأصل داخل الإطار',
+      acceptAllFormats: false,
+    });
+    if (!mounted.current || typeof text !== 'string' || text.trim() === '') return;
+    try {
+      const r = await api.get(stickerScanPath(text));
+      const timeline = isMap(r.data) ? r.data.timeline : undefined;
+      if (mounted.current && isMap(timeline)) {
+        await pushForResult(navigator, 'field_asset_qr_timeline', { api, timeline: { ...timeline } });
+      }
+    } catch {
+      /* a failed scan shows nothing */
+    }
+  };
+
+  const pushPage = (key: string) => {
+    void navigator?.push(
+      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+        {createElement(lazyScreen(key), { api, screenKey: key })}
+      </Suspense>,
+    );
+  };
+
+  const taskPane = (rows: Row[], emptyText: string, onCreate: (() => void) | null): ReactNode => {
+    if (loading && rows.length === 0)
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress />
+        </Box>
+      );
+    const List = lazyScreen('field_task_list_tab');
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {error ? (
+          <Typography color="error" sx={{ p: 1.5 }} data-testid="ops-error">
+            {error}
+          </Typography>
+        ) : null}
+        {pred.reviewLabelsOn ? (
+          <Typography sx={{ fontSize: rem(12), px: 1.5 }}>مراجعة المالك field-owner-review-v1</Typography>
+        ) : null}
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+            <List
+              api={api}
+              screenKey="field_task_list_tab"
+              rows={rows}
+              emptyText={emptyText}
+              onRefresh={load}
+              onComplete={pred.completionEnabled ? (r: Row) => void completeTask(r) : undefined}
+              completionEnabled={pred.completionEnabled}
+              onCreate={onCreate ?? undefined}
+              doneList={false}
+            />
+          </Suspense>
+        </Box>
+      </Box>
+    );
+  };
+
+  const pushCard = (title: string, label: string, text: string, action: (() => void) | null) => (
+    <Box sx={{ p: '18px', overflow: 'auto' }} data-testid="ops-push-card">
+      <Typography sx={{ fontWeight: 800, fontSize: rem(18) }}>{title}</Typography>
+      <Typography sx={{ my: 1.5 }}>{text}</Typography>
+      <Button variant="contained" disabled={!action} onClick={action ?? undefined}>
+        {label}
+      </Button>
+    </Box>
+  );
+
+  const tabBody = (id: string): ReactNode => {
+    switch (id) {
+      case 'dispatch':
+        return taskPane(dispatchRows, 'لا مهام توزيع مفتوحة', pred.canCreate ? () => void create() : null);
+      case 'execute':
+        return taskPane(executeRows, 'لا مهام تنفيذ مفتوحة', null);
+      case 'map':
+        return pushCard(
+          'خريطة الشبكة',
+          'فتح الخريطة',
+          'تُفتح في شاشة كاملة. لا تُضمَّن داخل مساحة التشغيل.',
+          () => pushPage('network_map'),
+        );
+      case 'team':
+        return pred.canManageTeam
+          ? pushCard('فريق التشغيل', 'فتح الفريق', 'تُفتح في شاشة كاملة. لا تُضمَّن داخل مساحة التشغيل.', () =>
+              pushPage('field_operations_team'),
+            )
+          : pushCard('فريق التشغيل', 'فتح الفريق', 'يتطلب صلاحية إدارة فريق التشغيل.', null);
+      case 'assets': {
+        const Pane = lazyScreen('ops_distribution_assets_pane');
+        return (
+          <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+            <Pane api={api} screenKey="ops_distribution_assets_pane" />
+          </Suspense>
+        );
+      }
+      case 'work_orders': {
+        const Flow = lazyScreen('field_work_order_flow');
+        return (
+          <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+            <Flow api={api} screenKey="field_work_order_flow" />
+          </Suspense>
+        );
+      }
+      default:
+        return <Box />;
+    }
+  };
+
+  const { tabs, index } = tabsState;
+  return (
+    <Box
+      data-testid="operations-workspace-host"
+      data-selected-tab={tabs[index]?.id}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>{entry.titleAr}</Typography>
+          {pred.qrOn ? (
+            <Tooltip title="مسح ملصق">
+              <IconButton color="inherit" aria-label="مسح ملصق" onClick={() => void scanSticker()}>
+                <QrCode size={22} />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Toolbar>
+        <Tabs
+          value={index}
+          onChange={(_e, v: number) => setTabsState((s) => ({ ...s, index: v }))}
+          variant="scrollable"
+          textColor="inherit"
+          indicatorColor="secondary"
+        >
+          {tabs.map((t) => (
+            <Tab key={t.id} label={t.labelAr} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {tabs.map((t, i) => (
+          <Box key={t.id} data-tab-id={t.id} sx={{ display: i === index ? 'block' : 'none', height: '100%' }}>
+            {tabBody(t.id)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export default OperationsWorkspaceHost;
