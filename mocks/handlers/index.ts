@@ -11,6 +11,7 @@ import { displayThemeHandlers } from './display_theme';
 import { offlineScreenHandlers } from './offline_screens';
 import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
+import { onboardingHandlers } from './onboarding';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -24,6 +25,7 @@ export const handlers: RequestHandler[] = [
   ...displayThemeHandlers,
   ...offlineScreenHandlers,
   ...signinHandlers,
+  ...onboardingHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -25,6 +25,12 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   first_login_change_password: () => import('../../features/auth/first_login_change_password_screen'),
   verify_identity: () => import('../../features/kyc/verify_identity_screen'),
   workspace_deep_link: () => import('../../features/workspace/workspace_deep_link_page'),
+  business_login: () => import('../../features/auth/login/business_login_screen'),
+  business_login_advanced: () => import('../../features/onboarding/business_login_advanced_screen'),
+  activity_type: () => import('../../features/onboarding/activity_type_screen'),
+  register_tenant: () => import('../../features/onboarding/register_tenant_screen'),
+  forgot_password: () => import('../../features/onboarding/forgot_password_screen'),
+  join_by_token: () => import('../../features/onboarding/join_by_token_screen'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();

@@ -1,0 +1,204 @@
+import '@fontsource/tajawal/400.css';
+import '@fontsource/tajawal/700.css';
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import LockResetRounded from '@mui/icons-material/LockResetRounded';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
+import { OnboardingAppBar } from './onboarding_app_bar';
+import { usePageStack } from './page_stack';
+import {
+  confirmStageError,
+  postResetJson,
+  REQUEST_SENT_DEFAULT,
+  requestStageError,
+  resetConfirmBody,
+  resetFailureText,
+  resetRequestBody,
+  type ResetFields,
+} from './password_reset';
+
+const TAJAWAL = 'Tajawal, sans-serif';
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A tenant user who cannot sign in asks for a code, then sets a new password with it. */
+export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initialTenantSlug?: string }) {
+  const stack = usePageStack();
+  const [fields, setFields] = useState<ResetFields>(() => ({
+    slug: initialTenantSlug.trim(),
+    username: '',
+    code: '',
+    newPassword: '',
+    confirmation: '',
+  }));
+  const [stage, setStage] = useState<0 | 1>(0);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const set = (k: keyof ResetFields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [k]: k === 'code' ? e.target.value.slice(0, 6) : e.target.value }));
+
+  const requestReset = async () => {
+    const f = fields;
+    setBusy(true);
+    setError(null);
+    setMessage(null);
+    const local = requestStageError(f);
+    if (local) {
+      setBusy(false);
+      setError(local);
+      return;
+    }
+    try {
+      const data = await postResetJson('/api/public/password-reset/request', resetRequestBody(f));
+      if (!open.current) return;
+      setBusy(false);
+      if (isMap(data) && data.success === true) {
+        setStage(1);
+        setMessage(data.message != null ? String(data.message) : REQUEST_SENT_DEFAULT);
+      } else {
+        setError('تعذر إكمال الطلب. حاولوا لاحقاً.');
+      }
+    } catch (e) {
+      if (!open.current) return;
+      setBusy(false);
+      setError(resetFailureText(e));
+    }
+  };
+
+  const confirmReset = async () => {
+    const f = fields;
+    setBusy(true);
+    setError(null);
+    setMessage(null);
+    const local = confirmStageError(f);
+    if (local) {
+      setBusy(false);
+      setError(local);
+      return;
+    }
+    try {
+      const data = await postResetJson('/api/public/password-reset/confirm', resetConfirmBody(f));
+      if (!open.current) return;
+      if (isMap(data) && data.success === true) {
+        showTolvexSnackBar(data.message != null ? String(data.message) : 'تم التحديث');
+        stack?.pop();
+        return;
+      }
+      setBusy(false);
+      setError(isMap(data) && data.error != null ? String(data.error) : 'فشل التأكيد.');
+    } catch (e) {
+      if (!open.current) return;
+      setBusy(false);
+      setError(resetFailureText(e));
+    }
+  };
+
+  const ltr = { htmlInput: { dir: 'ltr' } } as const;
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', '& *': { fontFamily: TAJAWAL } }}
+    >
+      <OnboardingAppBar title="نسيت كلمة المرور" onBack={busy ? undefined : () => stack?.pop()} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5, maxWidth: 520, mx: 'auto', width: '100%' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <LockResetRounded sx={{ fontSize: 56, color: 'primary.main', alignSelf: 'center' }} />
+          <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>
+            {stage === 0 ? 'طلب رمز إعادة التعيين' : 'تأكيد الرمز وكلمة المرور الجديدة'}
+          </Typography>
+          <Typography sx={{ textAlign: 'center', fontSize: 13 }}>
+            سيصل الرمز تلقائياً عبر واتساب عند توفر رقم مرتبط بالحساب. يمكنك إدخال اسم المستخدم أو رقم الهاتف
+            المسجّل (مثل 770000001). يُستخدم البريد كاحتياط عند تفعيله من الإدارة.
+          </Typography>
+          {error && (
+            <Typography data-testid="reset-error" sx={{ color: 'error.main' }}>
+              {error}
+            </Typography>
+          )}
+          {message && (
+            <Typography data-testid="reset-message" sx={{ color: 'primary.main' }}>
+              {message}
+            </Typography>
+          )}
+          {stage === 0 ? (
+            <>
+              <TextField
+                label="رمز الشبكة (slug)"
+                value={fields.slug}
+                onChange={set('slug')}
+                slotProps={ltr}
+              />
+              <TextField
+                label="اسم المستخدم أو رقم الهاتف"
+                placeholder="مثال: netowner أو 770000001"
+                value={fields.username}
+                onChange={set('username')}
+                slotProps={ltr}
+              />
+              <Button variant="contained" disabled={busy} onClick={() => void requestReset()}>
+                {busy ? <CircularProgress size={20} color="inherit" /> : 'إرسال الطلب'}
+              </Button>
+            </>
+          ) : (
+            <>
+              <TextField
+                label="رمز الشبكة"
+                value={fields.slug}
+                slotProps={{ htmlInput: { dir: 'ltr', readOnly: true } }}
+              />
+              <TextField
+                label="رمز واتساب من 6 أرقام"
+                value={fields.code}
+                onChange={set('code')}
+                slotProps={{
+                  htmlInput: {
+                    dir: 'ltr',
+                    inputMode: 'numeric',
+                    maxLength: 6,
+                    style: { fontSize: 22, letterSpacing: 8, textAlign: 'center' },
+                  },
+                }}
+              />
+              <TextField
+                label="كلمة المرور الجديدة"
+                type="password"
+                value={fields.newPassword}
+                onChange={set('newPassword')}
+              />
+              <TextField
+                label="تأكيد كلمة المرور"
+                type="password"
+                value={fields.confirmation}
+                onChange={set('confirmation')}
+              />
+              <Button variant="contained" disabled={busy} onClick={() => void confirmReset()}>
+                {busy ? <CircularProgress size={20} color="inherit" /> : 'تحديث كلمة المرور'}
+              </Button>
+              <Button
+                variant="text"
+                disabled={busy}
+                onClick={() => {
+                  setStage(0);
+                  setError(null);
+                }}
+              >
+                العودة لطلب رمز جديد
+              </Button>
+            </>
+          )}
+          <Button variant="outlined" disabled={busy} onClick={() => stack?.pop()}>
+            العودة لتسجيل الدخول
+          </Button>
+        </Box>
+        <TolvexBrandingFooter compact showDivider />
+      </Box>
+    </Box>
+  );
+}

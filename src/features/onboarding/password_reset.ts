@@ -1,0 +1,111 @@
+import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+
+export const RESET_TIMEOUT_MS = 25_000;
+
+/** The base of both requests: trimmed, with one trailing "/" removed. */
+export function resetApiBase(baseUrl: string = AppEndpointStore.currentBaseUrl): string {
+  const t = baseUrl.trim();
+  return t.endsWith('/') ? t.slice(0, -1) : t;
+}
+
+export interface ResetFields {
+  slug: string;
+  username: string;
+  code: string;
+  newPassword: string;
+  confirmation: string;
+}
+
+export const REQUEST_FIELDS_MISSING = 'أدخل رمز الشبكة واسم المستخدم أو رقم الهاتف المسجّل.';
+export const CONFIRM_FIELDS_MISSING = 'أدخل رمز واتساب المكوّن من 6 أرقام واسم المستخدم أو رقم الهاتف.';
+export const CONFIRM_PASSWORD_BAD = 'كلمة المرور يجب ألا تقل عن 8 أحرف وتتطابق في الحقلين.';
+
+/** The local refusal of the request stage, or null when it may be sent. */
+export function requestStageError(f: ResetFields): string | null {
+  if (f.slug.trim().toLowerCase() === '' || f.username.trim() === '') return REQUEST_FIELDS_MISSING;
+  return null;
+}
+
+/** The local refusal of the confirm stage, or null when it may be sent. */
+export function confirmStageError(f: ResetFields): string | null {
+  if (f.slug.trim() === '' || f.username.trim() === '' || f.code.trim().length !== 6)
+    return CONFIRM_FIELDS_MISSING;
+  if (f.newPassword.length < 8 || f.newPassword !== f.confirmation) return CONFIRM_PASSWORD_BAD;
+  return null;
+}
+
+export function resetRequestBody(f: ResetFields): Record<string, unknown> {
+  return { tenant_slug: f.slug.trim().toLowerCase(), username: f.username.trim() };
+}
+
+export function resetConfirmBody(f: ResetFields): Record<string, unknown> {
+  return {
+    tenant_slug: f.slug.trim().toLowerCase(),
+    username: f.username.trim(),
+    otp_code: f.code.trim(),
+    new_password: f.newPassword,
+  };
+}
+
+/** A failure of the reset client: a failing status (with its body) or no answer at all. */
+export class ResetHttpFailure extends Error {
+  constructor(
+    readonly status: number | null,
+    readonly body: unknown,
+  ) {
+    super(status == null ? 'no answer' : `status ${status}`);
+    this.name = 'ResetHttpFailure';
+  }
+}
+
+/**
+ * POSTs JSON through a short-lived client of its own: no session headers,
+ * no app headers, 25 s for the whole exchange. A status outside 200 to 299
+ * fails with the answer's body.
+ */
+export async function postResetJson(
+  path: string,
+  body: unknown,
+  base: string = resetApiBase(),
+): Promise<unknown> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), RESET_TIMEOUT_MS);
+  let res: Response;
+  try {
+    res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+      signal: ctrl.signal,
+    });
+  } catch {
+    throw new ResetHttpFailure(null, null);
+  } finally {
+    clearTimeout(timer);
+  }
+  let data: unknown = null;
+  try {
+    const text = await res.text();
+    data = text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    data = null;
+  }
+  if (res.status < 200 || res.status > 299) throw new ResetHttpFailure(res.status, data);
+  return data;
+}
+
+/** The error line of a failed reset request. */
+export function resetFailureText(e: unknown): string {
+  if (e instanceof ResetHttpFailure) {
+    const b = e.body;
+    if (e.status != null && b && typeof b === 'object' && !Array.isArray(b)) {
+      const err = (b as Record<string, unknown>).error;
+      if (err != null) return String(err);
+    }
+    return 'تعذر الاتصال بالخادم.';
+  }
+  return 'حدث خطأ غير متوقع.';
+}
+
+export const REQUEST_SENT_DEFAULT =
+  'إن وُجد الحساب ومرتبط برقم واتساب أو بريد، سيصلكم رمز إعادة التعيين. ثم أدخلوا الرمز وكلمة المرور الجديدة.';
