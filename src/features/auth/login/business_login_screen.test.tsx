@@ -15,9 +15,13 @@ import { BusinessLoginScreen } from './business_login_screen';
 
 const fakeBio = () => platform().biometrics as FakeBiometrics;
 
-async function renderScreen(props: Parameters<typeof BusinessLoginScreen>[0] = {}) {
+async function renderScreen(
+  props: Parameters<typeof BusinessLoginScreen>[0] = {},
+  beforeRender?: () => void,
+) {
   const auth = new AuthProvider();
   await auth.load();
+  beforeRender?.();
   render(
     <MuiThemeProvider theme={AppTheme.theme()}>
       <MemoryRouter>
@@ -50,6 +54,28 @@ afterEach(() => {
 });
 
 describe('BusinessLoginScreen', () => {
+  it('a slug typed before the stored one is read is kept', async () => {
+    await secureStorage().write(AuthStorage.keys.tenantSlug, 'old-net');
+    const read = secureStorage().read.bind(secureStorage());
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await renderScreen({}, () =>
+      vi.spyOn(secureStorage(), 'read').mockImplementation(async (k) => {
+        if (k === AuthStorage.keys.tenantSlug) await gate;
+        return read(k);
+      }),
+    );
+    fill('login-tenant', 'typed-net');
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('login-tenant')).toHaveValue('typed-net'));
+  });
+
+  it('the stored slug fills an untouched field', async () => {
+    await secureStorage().write(AuthStorage.keys.tenantSlug, ' old-net ');
+    await renderScreen();
+    await waitFor(() => expect(screen.getByTestId('login-tenant')).toHaveValue('old-net'));
+  });
+
   it('blank fields send nothing and show their messages', async () => {
     await renderScreen();
     fill('login-tenant', '   ');

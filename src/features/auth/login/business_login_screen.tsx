@@ -114,10 +114,13 @@ export function BusinessLoginScreen({
     if (mounted.current) setSubmitting(v);
   };
 
+  /** Set once the user types in the slug field: the stored slug then no longer replaces it. */
+  const slugTyped = useRef(false);
+
   const loadTenantSlug = useCallback(async () => {
     const stored = await AuthStorage.getTenantSlug();
     const initial = (initialTenantSlug ?? '').trim();
-    if (!mounted.current) return;
+    if (!mounted.current || slugTyped.current) return;
     setSlug(initial !== '' ? initial : (stored ?? '').trim());
   }, [initialTenantSlug]);
 
@@ -478,7 +481,10 @@ export function BusinessLoginScreen({
           <TextField
             label="رمز الشبكة (Tenant Slug)"
             value={slug}
-            onChange={(e) => setSlug(e.target.value)}
+            onChange={(e) => {
+              slugTyped.current = true;
+              setSlug(e.target.value);
+            }}
             error={fieldErrors.slug != null}
             helperText={fieldErrors.slug}
             slotProps={{
