@@ -348,7 +348,7 @@ describe('replay', () => {
     await TolvexLocalVault.writeEncrypted(
       OfflineMutationQueue.queueFileForTenantKey('demo'),
       JSON.stringify([
-        { method: 'POST', path: 'demo/api/admin/a', body: { a: 1 }, tenant_key: 'Demo' },
+        { method: 'POST', path: 'demo/api/admin/a', body: { a: 1 }, tenant_key: 'other' },
         'not an item',
         { method: 'POST', path: '', body: { b: 1 }, tenant_key: 'demo' },
         { method: 'POST', path: 'demo/api/admin/c', body: 'text', tenant_key: 'demo' },
@@ -356,8 +356,48 @@ describe('replay', () => {
     );
     await OfflineMutationQueue.tryFlush(api());
     expect(await items()).toEqual([
-      { method: 'POST', path: 'demo/api/admin/a', body: { a: 1 }, tenant_key: 'Demo' },
+      { method: 'POST', path: 'demo/api/admin/a', body: { a: 1 }, tenant_key: 'other' },
     ]);
+  });
+
+  it.each([
+    ['Demo', 'demo'],
+    [' DEMO ', 'demo'],
+    ['demo', 'Demo'],
+  ])('sends an item queued under %j while the session slug is %j', async (itemKey, slug) => {
+    await TolvexLocalVault.writeEncrypted(
+      OfflineMutationQueue.queueFileForTenantKey(slug),
+      JSON.stringify([{ method: 'POST', path: 'demo/api/admin/a', body: { a: 1 }, tenant_key: itemKey }]),
+    );
+    const seen: unknown[] = [];
+    fakeApi.use(
+      http.post('*/demo/api/admin/a', async ({ request }) => {
+        seen.push(await request.json());
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    await OfflineMutationQueue.tryFlush(api(slug));
+    expect(seen).toEqual([{ a: 1 }]);
+    expect(await items(slug)).toEqual([]);
+  });
+
+  it('marks a 2xx answer with success false as refused, with its error text, and drops the item', async () => {
+    await queueThree();
+    fakeApi.use(
+      http.post('*/demo/api/admin/accounting/entries/1', () =>
+        HttpResponse.json({ success: false, error: 'الفترة المحاسبية مغلقة' }),
+      ),
+      http.post('*/demo/api/admin/accounting/entries/2', () => HttpResponse.json({ success: false })),
+      http.post('*/demo/api/admin/accounting/entries/3', () =>
+        HttpResponse.json({ success: 'false', ok: true }),
+      ),
+    );
+    await OfflineMutationQueue.tryFlush(api());
+    expect(await items()).toEqual([]);
+    const rows = await TenantOfflineStore.syncLogs()!.toArray();
+    expect(rows.map((r) => r.status)).toEqual(['failed', 'failed', 'synced']);
+    expect(rows[0].errorMessage).toBe('الفترة المحاسبية مغلقة');
+    expect(rows[1].errorMessage).toBe('{"success":false}');
   });
 
   it('does nothing while offline entry is off', async () => {

@@ -132,6 +132,19 @@ export function refusalText(e: unknown): string {
   return e instanceof Error ? e.toString() : String(e);
 }
 
+/**
+ * The text of a refusal given with a 2xx status (a JSON object whose `success` is exactly
+ * false), or null for an answer that accepted the write.
+ */
+export function refusalInAnswer(data: unknown): string | null {
+  if (!isObject(data) || data.success !== false) return null;
+  const err = data.error;
+  if (err != null && String(err).trim() !== '') return String(err);
+  const msg = data.message;
+  if (msg != null && String(msg).trim() !== '') return String(msg);
+  return bodyText(data) ?? '';
+}
+
 // ---- serialisation: one lock per queue file ----
 
 const locks = new Map<string, Promise<unknown>>();
@@ -258,14 +271,16 @@ export class OfflineMutationQueue {
   static tryFlush(api: ApiService): Promise<void> {
     if (!OfflinePolicyStore.instance.offlineEntryEnabled) return Promise.resolve();
     const key = OfflineMutationQueue.normalizeTenantKey(api.tenantSlug);
-    const running = replays.get(key);
+    // Keyed by the file: slugs that differ in case only share one queue.
+    const file = OfflineMutationQueue.queueFileForTenantKey(key);
+    const running = replays.get(file);
     if (running) return running;
     const run = OfflineMutationQueue.replay(api, key)
       .catch(() => undefined)
       .finally(() => {
-        if (replays.get(key) === run) replays.delete(key);
+        if (replays.get(file) === run) replays.delete(file);
       });
-    replays.set(key, run);
+    replays.set(file, run);
     return run;
   }
 
@@ -300,7 +315,8 @@ export class OfflineMutationQueue {
       }
       const itemKey =
         typeof raw.tenant_key === 'string' ? OfflineMutationQueue.normalizeTenantKey(raw.tenant_key) : key;
-      if (itemKey !== key) {
+      // Slugs that differ in case only name the same tenant (and the same queue file).
+      if (itemKey.toLowerCase() !== key.toLowerCase()) {
         kept.push(raw);
         continue;
       }
@@ -319,8 +335,13 @@ export class OfflineMutationQueue {
           data: raw.body,
           offlineReplay: true,
         };
-        await api.http.request(cfg);
-        if (logId >= 1) await TenantOfflineStore.updateSyncLog(logId, SYNC_LOG_SYNCED);
+        const res = await api.http.request<unknown>(cfg);
+        const refusal = refusalInAnswer(res.data);
+        if (logId >= 1) {
+          await (refusal == null
+            ? TenantOfflineStore.updateSyncLog(logId, SYNC_LOG_SYNCED)
+            : TenantOfflineStore.updateSyncLog(logId, SYNC_LOG_FAILED, { errorMessage: refusal }));
+        }
         if (!(await rewrite(i + 1))) return;
       } catch (e) {
         if (isReplayConnectivityFailure(e)) {

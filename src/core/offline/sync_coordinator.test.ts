@@ -143,6 +143,56 @@ describe('runs', () => {
   });
 });
 
+describe('sign-out during a run', () => {
+  it('stops the old run at its next step, records nothing for it, and starts the next sign-in afresh', async () => {
+    const tagged = (tag: string) =>
+      new ApiService(AppEndpointStore.currentBaseUrl, {
+        tenantSlug: 'demo',
+        getAuthHeaders: () => ({ Authorization: `Bearer ${token}`, 'X-Client-Tag': tag }),
+      });
+    const sentBy = (tag: string) =>
+      fakeApi.db.requests.filter((r) => r.headers['x-client-tag'] === tag).map((r) => r.path);
+    let held = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    fakeApi.use(
+      http.get('*/:slug/api/admin/accounting/sync/parties', async () => {
+        if (held) return;
+        held = true;
+        await gate;
+      }),
+    );
+    const record = vi.spyOn(SyncDiagnosticsStore, 'recordOperationalPullSuccess');
+    const oldClient = tagged('old');
+    coordinator.attach(oldClient, 'demo');
+    const first = coordinator.runAfterOnlineBootstrap(oldClient, 'demo');
+    try {
+      await vi.waitFor(() => expect(held).toBe(true));
+      coordinator.detach();
+      const newClient = tagged('new');
+      coordinator.attach(newClient, 'demo');
+      const second = coordinator.runAfterOnlineBootstrap(newClient, 'demo');
+      expect(second).not.toBe(first);
+      expect((await second).reasonCode).toBe('sync_completed');
+      expect(sentBy('new').some((p) => p.includes('/sync/parties'))).toBe(true);
+      expect(record).toHaveBeenCalledTimes(1);
+    } finally {
+      release();
+    }
+    expect(await first).toMatchObject({
+      ok: false,
+      notAttached: true,
+      reasonCode: 'coordinator_not_attached',
+    });
+    // The held call itself is all the old client sent after its policy refresh.
+    expect(sentBy('old').filter((p) => !p.includes('/offline-client-policy'))).toEqual([
+      expect.stringContaining('/sync/parties'),
+    ]);
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(coordinator.consecutiveFailures).toBe(0);
+  });
+});
+
 describe('attach', () => {
   it('adds the interceptor to every attached client, once each', () => {
     const a = api();

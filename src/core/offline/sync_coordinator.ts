@@ -47,6 +47,11 @@ function failureText(e: unknown): string {
 
 const effective = () => OfflinePolicyStore.instance.effectiveCacheEnabled;
 
+/** Thrown between the steps of a run that outlived the attachment it started under. */
+class StaleRun extends Error {}
+
+const staleReport = () => runReport('coordinator_not_attached', { notAttached: true });
+
 /** The back-off delay after n consecutive failures, in ms. */
 export function backoffDelayMs(failures: number): number {
   const n = Math.min(Math.max(failures, 1), BACKOFF_SECONDS.length);
@@ -67,6 +72,8 @@ export class SyncCoordinator {
   private connectivityUnsub: (() => void) | null = null;
   private resumeUnsub: (() => void) | null = null;
   private inFlight: Promise<SyncRunReport> | null = null;
+  /** Bumped at every detach; a run started under an earlier value stops at its next step. */
+  private generation = 0;
   private failures = 0;
   private nextSyncAllowed = 0;
 
@@ -111,6 +118,8 @@ export class SyncCoordinator {
     this.stopTriggers();
     this.client = null;
     this.tenantKey = null;
+    this.generation++;
+    this.inFlight = null;
   }
 
   private stopTriggers(): void {
@@ -128,22 +137,23 @@ export class SyncCoordinator {
   }
 
   runSyncIfOnlineWithReport(): Promise<SyncRunReport> {
-    return this.singleFlight(() => this.periodicBody());
+    return this.singleFlight((gen) => this.periodicBody(gen));
   }
 
   runAfterOnlineBootstrap(client: ApiService, tenantSlug: string | null | undefined): Promise<SyncRunReport> {
     const key = (tenantSlug ?? '').trim() || '_';
     OfflineMutationQueue.setActiveTenantKey(key);
-    return this.singleFlight(async () => {
+    return this.singleFlight(async (gen) => {
       if (this.backoffActive()) return this.backoffReport();
       return this.guarded(
         'sync_exception: ',
         async () => {
-          const pull = await this.pullSteps(client, key);
+          const pull = await this.pullSteps(client, key, gen);
           await OfflineMutationQueue.tryFlush(client);
           return pull;
         },
         key,
+        gen,
       );
     });
   }
@@ -152,19 +162,25 @@ export class SyncCoordinator {
     const client = this.client;
     const key = this.tenantKey;
     if (!client || !key) return Promise.resolve(runReport('coordinator_not_attached', { notAttached: true }));
-    return this.singleFlight(async () => {
+    return this.singleFlight(async (gen) => {
       if (this.backoffActive()) return this.backoffReport();
+      const live = () => this.ensureLive(gen);
       return this.guarded(
         'flush_exception: ',
         async () => {
           await OfflinePolicyStore.instance.refresh(client);
+          live();
           await OfflineMutationQueue.tryFlush(client);
+          live();
           await PartySyncService.syncPartiesDelta(client, key);
+          live();
           const pull = await OperationalSyncEngine.runPullPhaseWithReport(client, key);
+          live();
           await OperationalSyncEngine.syncUmCardIndexOnlyForEmbeddedBeta(client, key);
           return pull;
         },
         key,
+        gen,
       );
     });
   }
@@ -180,7 +196,7 @@ export class SyncCoordinator {
     });
   }
 
-  private async periodicBody(): Promise<SyncRunReport> {
+  private async periodicBody(gen: number): Promise<SyncRunReport> {
     const client = this.client;
     const key = this.tenantKey;
     if (!client || !key) return runReport('coordinator_not_attached', { notAttached: true });
@@ -195,42 +211,56 @@ export class SyncCoordinator {
     return this.guarded(
       'sync_exception: ',
       async () => {
-        const pull = await this.pullSteps(client, key);
+        const pull = await this.pullSteps(client, key, gen);
         await OfflineMutationQueue.tryFlush(client);
         return pull;
       },
       key,
+      gen,
     );
   }
 
-  private async pullSteps(client: ApiService, key: string): Promise<OperationalPullReport> {
+  private async pullSteps(client: ApiService, key: string, gen: number): Promise<OperationalPullReport> {
     await OfflinePolicyStore.instance.refresh(client);
+    this.ensureLive(gen);
     await PartySyncService.syncPartiesDelta(client, key);
+    this.ensureLive(gen);
     const pull = await OperationalSyncEngine.runPullPhaseWithReport(client, key);
+    this.ensureLive(gen);
     await OperationalSyncEngine.syncUmCardIndexOnlyForEmbeddedBeta(client, key);
+    this.ensureLive(gen);
     return pull;
+  }
+
+  /** Stops a run whose attachment was dropped (sign-out) since it started. */
+  private ensureLive(gen: number): void {
+    if (gen !== this.generation) throw new StaleRun();
   }
 
   private async guarded(
     prefix: string,
     steps: () => Promise<OperationalPullReport>,
     key: string,
+    gen: number,
   ): Promise<SyncRunReport> {
     try {
       const pull = await steps();
+      // Nothing is recorded for a tenant that is no longer attached.
+      this.ensureLive(gen);
       const report = this.finalizeAfterPull(pull);
       this.resetBackoff();
       this.recordDiagnosticsIfUseful(report, key);
       return report;
     } catch (e) {
+      if (e instanceof StaleRun || gen !== this.generation) return staleReport();
       this.registerSyncFailure();
       return runReport(prefix + failureText(e), { cacheEnabled: effective() });
     }
   }
 
-  private singleFlight(body: () => Promise<SyncRunReport>): Promise<SyncRunReport> {
+  private singleFlight(body: (gen: number) => Promise<SyncRunReport>): Promise<SyncRunReport> {
     if (this.inFlight) return this.inFlight;
-    const run = body().finally(() => {
+    const run = body(this.generation).finally(() => {
       if (this.inFlight === run) this.inFlight = null;
     });
     this.inFlight = run;
@@ -265,7 +295,6 @@ export class SyncCoordinator {
   /** Test support: a fresh, detached coordinator state. */
   resetForTests(): void {
     this.detach();
-    this.inFlight = null;
     this.resetBackoff();
   }
 }
