@@ -82,6 +82,15 @@ describe('TolvexExportSave', () => {
     ['aux.txt', 'export_aux.txt'],
     ['COM10.txt', 'COM10.txt'],
     ['a<b>c:"d|e?f*\u0001.csv', 'a_b_c__d_e_f__.csv'],
+    ['.', 'export'],
+    ['..', 'export'],
+    ['....', 'export'],
+    [' . . ', 'export'],
+    ['report.pdf. . ', 'report.pdf'],
+    ['report...', 'report'],
+    ['con.', 'export_con'],
+    ['../../etc/passwd', '.._.._etc_passwd'],
+    ['.env', '.env'],
   ])('sanitizeFileName(%j) = %j', (n, out) => expect(TolvexExportSave.sanitizeFileName(n)).toBe(out));
 
   it.each([

@@ -14,14 +14,17 @@ function liveSession(init: FakeSessionInit): NavSession & { set(patch: Partial<F
   let state = { ...init };
   let base = fakeSession(state);
   const listeners = new Set<() => void>();
+  let version = 0;
   const live = {
     subscribe(l: () => void) {
       listeners.add(l);
       return () => listeners.delete(l);
     },
+    getVersion: () => version,
     set(patch: Partial<FakeSessionInit>) {
       state = { ...state, ...patch };
       base = fakeSession(state);
+      version++;
       for (const l of [...listeners]) l();
     },
   };

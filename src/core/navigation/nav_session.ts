@@ -25,6 +25,8 @@ export interface NavSession extends NavSessionFacts {
   readonly presetPreviewLabelAr: string | null | undefined;
   readonly presetPreviewBusy: boolean;
   subscribe(listener: () => void): () => void;
+  /** Changes at every notification; the snapshot a subscriber compares. */
+  getVersion(): number;
   stopPresetPreview(): Promise<void>;
   dismissMustChangePasswordWithCurrentPassword(currentPassword: string): Promise<string | null>;
   logout(): Promise<void>;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { NavSession } from './nav_session';
 
 export const NavSessionContext = createContext<NavSession | null>(null);
@@ -7,8 +7,10 @@ export const NavSessionContext = createContext<NavSession | null>(null);
 export function useNavSession(): NavSession {
   const s = useContext(NavSessionContext);
   if (!s) throw new Error('useNavSession outside NavSessionContext');
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => s.subscribe(bump), [s]);
+  const subscribe = useCallback((listener: () => void) => s.subscribe(listener), [s]);
+  const getVersion = useCallback(() => s.getVersion(), [s]);
+  // The version is compared again once subscribed, so a notification before that is not lost.
+  useSyncExternalStore(subscribe, getVersion, getVersion);
   return s;
 }
 

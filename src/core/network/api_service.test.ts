@@ -247,6 +247,12 @@ describe('byte downloads and the origin rule', () => {
     ['attachment; filename=report.pdf', 'report.pdf'],
     ['attachment; filename=a.csv; x=1', 'a.csv'],
     ['inline', null],
+    ['attachment; filename=""', null],
+    ['attachment; filename="../../etc/passwd"', '.._.._etc_passwd'],
+    ['attachment; filename="..\\..\\boot.ini"', '.._.._boot.ini'],
+    ['attachment; filename=".."', 'export'],
+    ['attachment; filename="cards.zip. "', 'cards.zip'],
+    ['attachment; filename="con.txt"', 'export_con.txt'],
   ])('content-disposition %j → file name %j', async (cd, name) => {
     const q = new URLSearchParams({
       reply: 'x',
@@ -408,6 +414,32 @@ describe('session callbacks and refusals', () => {
       expect(err.message).toBe('Request failed with status code 403');
     },
   );
+
+  it.each([
+    ['another host', 'http://cdn.example.com'],
+    ['another port', 'http://127.0.0.1:9999'],
+    ['another scheme', 'https://127.0.0.1:8787'],
+  ])('a 401 or 403 from %s leaves the session alone and the text as it came', async (_n, origin) => {
+    const onUnauthorized = vi.fn();
+    const onIdentityVerificationFailed = vi.fn();
+    const api = new ApiService(TEST_BASE_URL, { ...session, onUnauthorized, onIdentityVerificationFailed });
+    const foreign = (status: number, body: unknown) =>
+      `${origin}/__echo/img.png?${new URLSearchParams({ status: String(status), reply: JSON.stringify(body) })}`;
+    expect(await api.getBytes(foreign(401, {}))).toBeNull();
+    const kyc = await api.getBytesWithError(foreign(403, { code: 'identity_verification_failed' }));
+    expect(kyc.status).toBe(403);
+    const denied = await api.getBytesWithError(foreign(403, { code: 'permission_denied' }));
+    expect(denied.errorMessage).toBe('Request failed with status code 403');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(onIdentityVerificationFailed).not.toHaveBeenCalled();
+  });
+
+  it('a 401 from an absolute URL on the own origin still signs out', async () => {
+    const onUnauthorized = vi.fn();
+    const api = new ApiService(TEST_BASE_URL, { ...session, onUnauthorized });
+    expect(await api.getBytes(`${TEST_BASE_URL}/__echo/img.png?status=401&reply=%7B%7D`)).toBeNull();
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
 
   it('a throwing callback does not replace the request’s failure', async () => {
     const path = failing(401, {});

@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AppBuildInfo } from '../config/app_build_info';
+import { sanitizeFileName } from '../export/tolvex_export_save';
 import { ApiError, type ApiErrorKind } from './api_error';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
@@ -201,8 +202,12 @@ export class ApiService {
 
   private async onError(e: unknown): Promise<AxiosResponse> {
     let err = toApiError(e);
+    const cfg = axios.isAxiosError(e) ? e.config : undefined;
+    // Only the API's own answers speak for the session; a foreign host's 401 or 403 is that host's.
     try {
-      if (err.status === 401) {
+      if (cfg == null || !this.isOwnOrigin(resolveRequestUrl(this.baseUrl, cfg.url))) {
+        // Passed on unchanged.
+      } else if (err.status === 401) {
         this.opts.onUnauthorized?.();
       } else if (err.status === 403 && isJsonMap(err.body)) {
         const code = runtimeText(err.body.code);
@@ -216,7 +221,6 @@ export class ApiService {
     } catch {
       // The session's callbacks never replace the request's own failure.
     }
-    const cfg = axios.isAxiosError(e) ? e.config : undefined;
     if (cfg) {
       for (const fi of this.failureInterceptors) {
         const answered = await fi.onError(err, cfg, this.http);
@@ -363,7 +367,9 @@ export class ApiService {
           let rest = cd.slice(m.index + m[0].length);
           if (rest.startsWith('"')) rest = rest.slice(1);
           const end = rest.search(/[";]/);
-          out.filename = end >= 0 ? rest.slice(0, end) : rest;
+          const raw = end >= 0 ? rest.slice(0, end) : rest;
+          // The name comes from the server; it is made safe before anyone saves under it.
+          out.filename = raw.trim() === '' ? null : sanitizeFileName(raw);
         }
       }
       const cc = headers['x-card-count'];

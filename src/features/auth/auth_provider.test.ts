@@ -126,6 +126,30 @@ describe('load', () => {
   });
 });
 
+describe('load when the store fails', () => {
+  it.each<[string, () => void]>([
+    ['the device id', () => vi.spyOn(AuthStorage, 'getDeviceId').mockRejectedValueOnce(new Error('locked'))],
+    [
+      'the tenant slug',
+      () => vi.spyOn(AuthStorage, 'getTenantSlug').mockRejectedValueOnce(new Error('locked')),
+    ],
+  ])(
+    'with %s unreadable, load still ends loaded and signed out, notifying and logging',
+    async (_n, breakStore) => {
+      secure().set('tolvex_business_auth_token', validJwt());
+      breakStore();
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const auth = new AuthProvider();
+      const n = counter(auth);
+      await expect(auth.load()).resolves.toBeUndefined();
+      expect(auth.isLoaded).toBe(true);
+      expect([auth.hasValidSession, auth.authHeaders, auth.permissions]).toEqual([false, null, null]);
+      expect(n.count).toBe(1);
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^AuthProvider\.load: Error: locked/));
+    },
+  );
+});
+
 describe('login', () => {
   it('stores the sign-in and starts a valid session', async () => {
     const auth = await loaded();
@@ -276,6 +300,103 @@ describe('logout', () => {
     db.tokens.clear();
     await expect(buildBusinessApiService(auth).get('api/admin/me')).rejects.toMatchObject({ status: 401 });
     await vi.waitFor(() => expect(auth.authHeaders).toBeNull());
+  });
+});
+
+describe('clients of an earlier sign-in', () => {
+  /** Signs in without the fake API's login, to any tenant. */
+  async function signInTo(auth: AuthProvider, slug: string, username: string) {
+    vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
+    await auth.login(username, 'pw', null, false, null, slug, validJwt());
+  }
+
+  /** An answer of the fake API that waits until the test lets it go. */
+  function heldAnswer(method: 'get' | 'post', path: string, status: number, body: unknown) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const reached = new Promise<void>((r) => (arrived = r));
+    mockServer.use(
+      http[method](path, async () => {
+        arrived();
+        await gate;
+        return HttpResponse.json(body as Record<string, unknown>, { status });
+      }),
+    );
+    return { release, reached };
+  }
+
+  it.each<[string, string, (auth: AuthProvider) => Promise<unknown>]>([
+    ['a page client', 'held', (auth) => buildBusinessApiService(auth).get('api/admin/held')],
+    ['the switch refresh', 'me', (auth) => auth.refreshAppFeatureFlagsFromServer()],
+  ])('a late 401 to %s does not sign out the next session', async (_n, path, request) => {
+    const auth = await loaded();
+    await signIn(auth);
+    const held = heldAnswer('get', `*/:slug/api/admin/${path}`, 401, {});
+    const pending = request(auth).catch(() => undefined);
+    await held.reached;
+    await auth.logout();
+    await signInTo(auth, 'other', 'sara');
+    const logouts = seen('/api/admin/logout').length;
+    held.release();
+    await pending;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(auth.hasValidSession).toBe(true);
+    expect([auth.tenantSlug, auth.username]).toEqual(['other', 'sara']);
+    expect(seen('/api/admin/logout')).toHaveLength(logouts);
+  });
+
+  it('a late identity refusal does not mark the next session', async () => {
+    const auth = await loaded();
+    await signInTo(auth, 'demo', 'demo');
+    const held = heldAnswer('post', '*/:slug/api/admin/held', 403, { code: 'identity_verification_failed' });
+    const pending = buildBusinessApiService(auth)
+      .post('api/admin/held')
+      .catch(() => undefined);
+    await held.reached;
+    await signInTo(auth, 'other', 'sara');
+    held.release();
+    await pending;
+    expect(auth.kycRemediation).toBe(false);
+    await buildBusinessApiService(auth)
+      .post('api/admin/held')
+      .catch(() => undefined);
+    expect(auth.kycRemediation).toBe(true);
+  });
+
+  it('a client kept across sign-out and sign-in to another tenant sends it no session headers', async () => {
+    const auth = await loaded();
+    await signInTo(auth, 'acme', 'owner');
+    const kept = buildBusinessApiService(auth);
+    await auth.logout();
+    await signInTo(auth, 'other', 'sara');
+    auth.presetPreviewSessionId = 'pv-2';
+    const echo = async (api: ApiService) => {
+      const r = await api.get<Record<string, unknown>>('api/admin/__echo');
+      return r.data as { path: string; headers: Record<string, string> };
+    };
+    const old = await echo(kept);
+    expect(old.path).toBe('/acme/api/admin/__echo');
+    expect(old.headers).not.toHaveProperty('authorization');
+    expect(old.headers).not.toHaveProperty('x-preset-preview-session');
+    expect(old.headers['x-device-id']).toBe(auth.deviceId);
+    const fresh = await echo(buildBusinessApiService(auth));
+    expect(fresh.path).toBe('/other/api/admin/__echo');
+    expect(fresh.headers.authorization).toBe(auth.authHeaders?.Authorization);
+    expect(fresh.headers['x-preset-preview-session']).toBe('pv-2');
+  });
+
+  it('signing in again as the same user of the same tenant keeps the clients', async () => {
+    const auth = await loaded();
+    await signInTo(auth, 'demo', 'demo');
+    const kept = buildBusinessApiService(auth);
+    const generation = auth.sessionGeneration;
+    await signInTo(auth, 'demo', 'demo');
+    expect(auth.sessionGeneration).toBe(generation);
+    const r = await kept.get<{ headers: Record<string, string> }>('api/admin/__echo');
+    expect(r.data.headers.authorization).toBe(auth.authHeaders?.Authorization);
+    await signInTo(auth, 'demo', 'sara');
+    expect(auth.sessionGeneration).toBe(generation + 1);
   });
 });
 

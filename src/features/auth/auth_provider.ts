@@ -81,6 +81,7 @@ export class AuthProvider {
 
   private readonly listeners = new Set<Listener>();
   private _version = 0;
+  private _generation = 0;
 
   // ---- change notification ----
 
@@ -103,28 +104,47 @@ export class AuthProvider {
     return this._loggingOut;
   }
 
+  /**
+   * Grows by one at every sign-in and sign-out. A client remembers the value it
+   * was made under; once it changed, the client no longer speaks for the session.
+   */
+  get sessionGeneration(): number {
+    return this._generation;
+  }
+
   // ---- start ----
 
   async load(): Promise<void> {
-    this.deviceId = await this.storedOrNewDeviceId();
-    const epoch = preferences().getInt(AuthStorage.sessionEpochKey) ?? 0;
-    if (epoch !== SESSION_EPOCH) await AuthStorage.clearStoredAuthToken();
-    StoreRetentionWorker.stop();
+    try {
+      this.deviceId = await this.storedOrNewDeviceId();
+      const epoch = preferences().getInt(AuthStorage.sessionEpochKey) ?? 0;
+      if (epoch !== SESSION_EPOCH) await AuthStorage.clearStoredAuthToken();
+      StoreRetentionWorker.stop();
+      this.clearSessionFields();
+      void AuthStorage.clearPresetPreviewSession().catch((e) => debugLogError('AuthProvider.load: ', e));
+      this.tenantSlug = await AuthStorage.getTenantSlug();
+      BytesUnitPolicy.currentTenantSlug = this.tenantSlug;
+      this.username = await AuthStorage.getUsername();
+    } catch (e) {
+      // An unreadable store still ends at the sign-in screen rather than at a gate that never opens.
+      debugLogError('AuthProvider.load: ', e);
+      this.clearSessionFields();
+    } finally {
+      this.workspaceId = AppWorkspaceId.full;
+      this.workspaceResolved = true;
+      this.workspaceAmbiguous = false;
+      this.isLoaded = true;
+      this.notify();
+    }
+  }
+
+  private clearSessionFields(): void {
     this.authHeaders = null;
     this.authToken = null;
     this.permissions = null;
     this.appFeatureFlags = null;
     this.mustChangePassword = false;
     this.clearPreviewFields();
-    void AuthStorage.clearPresetPreviewSession().catch((e) => debugLogError('AuthProvider.load: ', e));
-    this.tenantSlug = await AuthStorage.getTenantSlug();
-    BytesUnitPolicy.currentTenantSlug = this.tenantSlug;
-    this.username = await AuthStorage.getUsername();
-    this.workspaceId = AppWorkspaceId.full;
-    this.workspaceResolved = true;
-    this.workspaceAmbiguous = false;
-    this.isLoaded = true;
-    this.notify();
   }
 
   // ---- sign-in ----
@@ -139,6 +159,11 @@ export class AuthProvider {
     token: string | null | undefined,
     opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
   ): Promise<void> {
+    // A new sign-in retires the clients of the one before. Signing in again as the same user
+    // of the same tenant (after a password change) continues the session and keeps them.
+    const continues =
+      this.hasCredentials && this.tenantSlug === (tenantSlug ?? null) && this.username === username;
+    if (!continues) this._generation++;
     const persist = opts.persistCredentials ?? true;
     const previous = await AuthStorage.getTenantSlug();
     const prev = (previous ?? '').trim();
@@ -187,6 +212,7 @@ export class AuthProvider {
   async logout(): Promise<void> {
     if (this._loggingOut) return;
     this._loggingOut = true;
+    this._generation++;
     try {
       await this.notifyServerOfLogout();
       await this.stopPreviewAtLogout();
@@ -306,11 +332,14 @@ export class AuthProvider {
 
   /** A client for the session's own requests (no preview header). */
   private ownClient(slug: string): ApiService {
+    const current = sessionGenerationCheck(this);
     return new ApiService(AppEndpointStore.currentBaseUrl, {
       tenantSlug: slug.trim(),
-      getAuthHeaders: this.getAuthHeaders,
+      getAuthHeaders: () => (current() ? this.getAuthHeaders() : null),
       getDeviceId: () => this.deviceId ?? '',
-      onUnauthorized: () => void this.logoutQuietly(),
+      onUnauthorized: () => {
+        if (current()) void this.logoutQuietly();
+      },
     });
   }
 
@@ -669,16 +698,31 @@ function isAdminRole(role: unknown): boolean {
   return r === 'tenant_admin' || r === 'tenant_super_admin' || r === 'tenant_owner';
 }
 
-/** The server client of the signed-in session; a new one at every call. */
+/** True while the session is still the one signed in when the check was made. */
+function sessionGenerationCheck(auth: AuthProvider): () => boolean {
+  const generation = auth.sessionGeneration;
+  return () => auth.sessionGeneration === generation;
+}
+
+/**
+ * The server client of the signed-in session; a new one at every call. It is
+ * bound to the sign-in it was made under: after a sign-out or another sign-in
+ * it sends no session headers (its tenant slug would be the old one) and its
+ * answers no longer sign out or mark the session.
+ */
 export function buildBusinessApiService(auth: AuthProvider): ApiService {
+  const current = sessionGenerationCheck(auth);
   return new ApiService(AppEndpointStore.currentBaseUrl, {
     tenantSlug: auth.tenantSlug,
-    getAuthHeaders: auth.getAuthHeaders,
-    getExtraHeaders: auth.getPresetPreviewHeaders,
+    getAuthHeaders: () => (current() ? auth.getAuthHeaders() : null),
+    getExtraHeaders: () => (current() ? auth.getPresetPreviewHeaders() : null),
     getDeviceId: () => auth.deviceId ?? '',
     onUnauthorized: () => {
+      if (!current()) return;
       auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
     },
-    onIdentityVerificationFailed: auth.markKycRemediation,
+    onIdentityVerificationFailed: () => {
+      if (current()) auth.markKycRemediation();
+    },
   });
 }

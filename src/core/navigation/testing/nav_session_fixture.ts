@@ -50,6 +50,7 @@ export function fakeSession(init: FakeSessionInit = {}): NavSession {
     presetPreviewBusy: init.presetPreviewBusy ?? false,
     isFeatureEnabled: (key: string) => readSwitch(flags, key),
     subscribe: () => () => {},
+    getVersion: () => 0,
     stopPresetPreview: async () => {},
     dismissMustChangePasswordWithCurrentPassword: async () => null,
     logout: async () => {},
