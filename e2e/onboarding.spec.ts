@@ -27,12 +27,9 @@ async function openOptions(page: Page, typedSlug?: string) {
   await expect(page.getByTestId('business-login')).toBeVisible();
   if (typedSlug !== undefined) {
     const field = page.getByTestId('login-tenant');
-    // The screen puts the stored slug (none here) into the field once it has read it; type after that.
-    await expect(async () => {
-      await field.fill(typedSlug);
-      await page.waitForTimeout(150);
-      await expect(field).toHaveValue(typedSlug, { timeout: 50 });
-    }).toPass();
+    // What the user types stays, whenever the stored slug (none here) is read.
+    await field.fill(typedSlug);
+    await expect(field).toHaveValue(typedSlug);
   }
   await page.getByRole('button', { name: 'خيارات الدخول الأخرى' }).click();
   await expect(page.getByRole('heading', { name: 'خيارات الدخول الأخرى' })).toBeVisible();

@@ -27,13 +27,17 @@ const FINANCE_TABS = ['الرئيسية', 'حركة جديدة', 'الحركات
 
 test('a finance user sees the splash, then the finance workspace with its five tabs', async ({ page }) => {
   await page.setViewportSize({ width: 420, height: 860 });
+  // The profile answer is held until the splash has been seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/admin/me', async (route) => {
-    await new Promise((r) => setTimeout(r, 700));
+    await held;
     await route.continue();
   });
   await signIn(page, 'mona', 'Mona@12345');
   await expect(page.getByTestId('workspace-splash')).toBeVisible();
   await expect(page.getByText('تولفكس أعمال')).toBeVisible();
+  release();
   const host = page.getByTestId('finance-workspace-host');
   await expect(host).toBeVisible();
   await expect(page.getByTestId('workspace-splash')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
@@ -11,8 +11,12 @@ import { ONBOARDING_SEEN_KEY } from '../features/onboarding/onboarding_prefs';
 import { AppGate } from './app_gate';
 
 const b64url = (t: string) => btoa(t).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-const validJwt = () =>
-  `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 }))}.s`;
+/** The pinned clock: 2026-12-21 12:00 in Dubai. */
+const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
+/** A token that expires an hour after the pinned clock. */
+const validJwt = () => `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify({ exp: NOW / 1000 + 3600 }))}.s`;
+
+afterEach(() => vi.useRealTimers());
 
 async function renderGate(auth: AuthProvider) {
   render(
@@ -46,6 +50,8 @@ describe('AppGate', () => {
   });
 
   it('a session that demands a password change always gets the password page', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
     const auth = new AuthProvider();
     await auth.load();
     await renderGate(auth);

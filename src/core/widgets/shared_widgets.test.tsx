@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppearanceScope, createAppearanceState } from '../theme/appearance_context';
 import { AppTheme, DarkTheme } from '../theme/app_theme';
 import { platform } from '../../platform';
+import { AppBuildInfo } from '../config/app_build_info';
 import StylePage from '../../main/style_page';
 import { LabeledValueWrap, SectionShell, TolvexBrandingFooter, stateBadgeColors } from './shared_widgets';
 
@@ -11,6 +12,8 @@ async function renderInApp(node: ReactNode) {
   const state = await createAppearanceState();
   return render(<AppearanceScope state={state}>{node}</AppearanceScope>);
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('shared widgets', () => {
   it('the style page renders every widget in both themes through the right-to-left styles', async () => {
@@ -52,8 +55,13 @@ describe('shared widgets', () => {
 
   it('the footer keeps the stand-in when no version can be read', async () => {
     (platform().buildInfo as { versionName: string }).versionName = '';
+    const read = vi.spyOn(AppBuildInfo, 'shortVersionLabel');
     await renderInApp(<TolvexBrandingFooter />);
-    await new Promise((r) => setTimeout(r, 10));
+    expect(read).toHaveBeenCalledTimes(1);
+    // The read has answered and the footer has taken its answer.
+    await act(async () => {
+      await read.mock.results[0].value;
+    });
     expect(screen.getByTestId('footer-version')).toHaveTextContent('tolvex_v6.1 · v9.8.49');
   });
 

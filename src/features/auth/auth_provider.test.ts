@@ -18,8 +18,14 @@ const secure = () => fake().secureStorage.map;
 function b64url(text: string): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
-const validJwt = () =>
-  `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 }))}.s`;
+/** The pinned clock of the tests that hold a token: 2026-12-21 12:00 in Dubai. */
+const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
+const pinClock = () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+};
+/** A token that expires an hour after the pinned clock. */
+const validJwt = () => `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify({ exp: NOW / 1000 + 3600 }))}.s`;
 
 function counter(auth: AuthProvider) {
   let n = 0;
@@ -84,6 +90,7 @@ describe('device id', () => {
 
 describe('load', () => {
   it('always starts signed out, keeping the stored token when the epoch matches', async () => {
+    pinClock();
     secure().set('tolvex_business_auth_token', validJwt());
     secure().set('tolvex_business_tenant_slug', 'demo');
     secure().set('tolvex_business_username', 'sara');
@@ -113,6 +120,7 @@ describe('load', () => {
   });
 
   it.each([[undefined], [202610023]])('drops the stored token when the epoch is %s', async (epoch) => {
+    pinClock();
     secure().set('tolvex_business_auth_token', validJwt());
     if (epoch !== undefined) await fake().preferences.setInt('tolvex_business_session_epoch_v1', epoch);
     await loaded();
@@ -210,6 +218,7 @@ describe('login', () => {
   });
 
   it('notifies once (before the preview reconciliation)', async () => {
+    pinClock();
     const auth = await loaded();
     const n = counter(auth);
     vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
@@ -402,6 +411,7 @@ describe('clients of an earlier sign-in', () => {
 
 describe('getAuthHeaders and the idle limit', () => {
   it('drops the headers after the idle limit, notifying once', async () => {
+    pinClock();
     let now = Date.UTC(2026, 0, 1);
     BusinessSessionPolicy.setClockForTests(() => now);
     const auth = await loaded();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
@@ -38,12 +38,18 @@ function mount(auth: AuthProvider) {
 }
 
 beforeEach(() => resetFeedbackForTests());
+afterEach(() => vi.restoreAllMocks());
 
 describe('OfflineClientPolicyScreen', () => {
   it('a user without the right sees only the refusal and no list is requested', async () => {
+    const calls = (['get', 'post', 'put', 'patch', 'delete'] as const).map((m) =>
+      vi.spyOn(ApiService.prototype, m),
+    );
     const seen = mount(session({ sections: ['reports'] }));
+    // Mounted with its effects run: a load would already have called the client.
     expect(screen.getByText('غير مصرّح — صلاحية مدير المستأجر مطلوبة')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(async () => {});
+    for (const c of calls) expect(c).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
     expect(screen.queryByText('حفظ السياسة')).toBeNull();
   });

@@ -154,7 +154,7 @@ describe('OfflineSyncLogsScreen', () => {
     await seed([row('pending', DAY)]);
     const forceFlush = vi.fn(async () => {
       const db = TenantOfflineStore.passiveOpenedStore()!;
-      await db.syncLogEntrys.toCollection().modify({ status: 'synced', syncedAt: new Date() });
+      await db.syncLogEntrys.toCollection().modify({ status: 'synced', syncedAt: new Date(NOW.getTime()) });
       return report({ reasonCode: 'coordinator_not_attached', notAttached: true });
     });
     renderScreen(<OfflineSyncLogsScreen runner={{ forceFlush }} />);

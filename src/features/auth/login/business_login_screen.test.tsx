@@ -11,7 +11,7 @@ import { FeedbackHost, resetFeedbackForTests } from '../../../core/widgets/feedb
 import { AuthProvider } from '../auth_provider';
 import { AuthStorage, SESSION_EPOCH } from '../auth_storage';
 import { AuthProviderContext } from '../use_auth';
-import { BusinessLoginScreen } from './business_login_screen';
+import { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS, BusinessLoginScreen } from './business_login_screen';
 
 const fakeBio = () => platform().biometrics as FakeBiometrics;
 
@@ -159,22 +159,39 @@ describe('BusinessLoginScreen', () => {
 
   it('approval polling sends 24 requests, then stops on the 25th tick with its snack bar', async () => {
     db.scenario.loginAnswer = 'pending_code';
-    await renderScreen({ approvalPollMs: 20 });
+    await renderScreen();
     fill('login-tenant', 'demo');
     fill('login-username', 'sara');
     fill('login-password', 'Sara@12345');
     fireEvent.click(screen.getByTestId('login-submit'));
-    fireEvent.click(await screen.findByRole('button', { name: 'تحديث تلقائي' }));
-    expect(await screen.findByText(/إيقاف التحديث التلقائي \(\d+ \/ 24\)/)).toBeInTheDocument();
+    const auto = await screen.findByRole('button', { name: 'تحديث تلقائي' });
+    const logins = () => db.requests.filter((r) => r.path === '/demo/api/admin/login').length;
+    expect(logins()).toBe(1);
+    // The poll interval runs on a clock only the test moves.
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    await act(async () => {
+      fireEvent.click(auto);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // The first attempt goes out at once.
+    expect(logins()).toBe(2);
+    expect(screen.getByText('إيقاف التحديث التلقائي (1 / 24)')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(APPROVAL_POLL_MS - 1));
+    expect(logins()).toBe(2);
+    for (let tick = 2; tick <= APPROVAL_MAX_ATTEMPTS; tick++) {
+      await act(() => vi.advanceTimersByTimeAsync(tick === 2 ? 1 : APPROVAL_POLL_MS));
+      expect(logins()).toBe(tick + 1);
+      expect(screen.getByText(`إيقاف التحديث التلقائي (${tick} / 24)`)).toBeInTheDocument();
+    }
+    expect(screen.queryByText('توقفت المحاولات التلقائية. اضغط «إعادة محاولة الدخول» يدوياً.')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(APPROVAL_POLL_MS));
     expect(
-      await screen.findByText(
-        'توقفت المحاولات التلقائية. اضغط «إعادة محاولة الدخول» يدوياً.',
-        {},
-        { timeout: 4000 },
-      ),
+      screen.getByText('توقفت المحاولات التلقائية. اضغط «إعادة محاولة الدخول» يدوياً.'),
     ).toBeInTheDocument();
     expect(screen.queryByText(/إيقاف التحديث التلقائي/)).toBeNull();
+    // Stopped for good: a later firing sends nothing more.
+    await act(() => vi.advanceTimersByTimeAsync(APPROVAL_POLL_MS * 3));
     // One manual sign-in and 24 polled ones.
-    expect(db.requests.filter((r) => r.path === '/demo/api/admin/login')).toHaveLength(25);
+    expect(logins()).toBe(25);
   });
 });
