@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { db, mockServer } from '../../../test/fake_api';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
@@ -313,6 +313,8 @@ describe('logout', () => {
 });
 
 describe('clients of an earlier sign-in', () => {
+  beforeEach(pinClock);
+
   /** Signs in without the fake API's login, to any tenant. */
   async function signInTo(auth: AuthProvider, slug: string, username: string) {
     vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
