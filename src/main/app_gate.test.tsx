@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../core/theme/app_theme';
 import { FeedbackHost } from '../core/widgets/feedback';
-import { preferences } from '../platform';
+import { platform, preferences } from '../platform';
 import { AuthProvider } from '../features/auth/auth_provider';
 import { AuthProviderContext } from '../features/auth/use_auth';
 import { ONBOARDING_SEEN_KEY } from '../features/onboarding/onboarding_prefs';
@@ -57,5 +57,33 @@ describe('AppGate', () => {
     await renderGate(auth);
     await act(() => auth.login('sara', 'Sara@12345', null, true, null, 'demo', validJwt()));
     expect(await screen.findByText('دخول أول مرة')).toBeInTheDocument();
+  });
+
+  describe('"?screen=" on the start page', () => {
+    afterEach(() => window.history.replaceState(null, '', '/'));
+
+    it('does not open a screen outside its short list', async () => {
+      window.history.replaceState(null, '', '/?screen=forgot_password');
+      const installed = platform();
+      vi.resetModules();
+      (await import('../platform')).installPlatform(installed);
+      const gate = await import('./app_gate');
+      const session = await import('../features/auth/auth_provider');
+      const ctx = await import('../features/auth/use_auth');
+      const auth = new session.AuthProvider();
+      await auth.load();
+      render(
+        <MuiThemeProvider theme={AppTheme.theme()}>
+          <MemoryRouter>
+            <ctx.AuthProviderContext.Provider value={auth}>
+              <FeedbackHost>
+                <gate.AppGate />
+              </FeedbackHost>
+            </ctx.AuthProviderContext.Provider>
+          </MemoryRouter>
+        </MuiThemeProvider>,
+      );
+      expect(await screen.findByTestId('onboarding')).toBeInTheDocument();
+    });
   });
 });

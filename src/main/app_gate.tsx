@@ -2,18 +2,15 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { BusinessPushController } from '../core/push/business_push_controller';
-import { isScreenBuilt, lazyScreen } from '../core/navigation/screen_table';
 import { debugLogError } from '../core/utils/debug_log';
 import { FirstLoginChangePasswordScreen } from '../features/auth/first_login_change_password_screen';
 import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
 import { useAuth } from '../features/auth/use_auth';
 import { OnboardingSlideshowScreen } from '../features/onboarding/onboarding_slideshow_screen';
-import { screenQueryKey } from './screen_query';
+import { SCREEN_QUERY_ENABLED, screenQueryKey } from './screen_query';
 
-/** `?screen=<key>` on the start page opens a built screen of the table by key (a demo aid). */
-const keyedScreen = new URLSearchParams(window.location.search).get('screen');
-const KeyedScreen = keyedScreen && isScreenBuilt(keyedScreen) ? lazyScreen(keyedScreen) : null;
-const ScreenQueryHost = lazy(() => import('./screen_query_host'));
+/** Left out of a production build together with the "?screen=" aid. */
+const ScreenQueryHost = SCREEN_QUERY_ENABLED ? lazy(() => import('./screen_query_host')) : null;
 
 export function SpinnerPage() {
   return (
@@ -31,11 +28,10 @@ export function SpinnerPage() {
  * one, the password change the server demands, else the signed-in landing.
  */
 export function AppGate() {
-  if (screenQueryKey()) return <ScreenQueryHost />;
-  if (KeyedScreen)
+  if (ScreenQueryHost && screenQueryKey())
     return (
       <Suspense fallback={<SpinnerPage />}>
-        <KeyedScreen />
+        <ScreenQueryHost />
       </Suspense>
     );
   return <SessionGate />;

@@ -1,8 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../network/api_service';
+import { AppearanceScope, createAppearanceState } from '../theme/appearance_context';
+import { TEST_BASE_URL } from '../../../test/setup';
 import { buildBusinessRootMemoryRouter, resolveRedirectChain } from './business_root_router';
 import type { NavSession } from './nav_session';
 import { fakeSession, type FakeSessionInit } from './testing/nav_session_fixture';
@@ -77,7 +80,7 @@ afterEach(() => {
   Object.assign(screenLoaders, saved);
 });
 
-function renderAt(session: NavSession, path: string) {
+function renderAt(session: NavSession, path: string, wrap: (node: ReactNode) => ReactNode = (n) => n) {
   const router = buildBusinessRootMemoryRouter(
     session,
     {
@@ -87,7 +90,7 @@ function renderAt(session: NavSession, path: string) {
     },
     path,
   );
-  render(<RouterProvider router={router} />);
+  render(wrap(<RouterProvider router={router} />));
   return router;
 }
 
@@ -203,5 +206,30 @@ describe('shell', () => {
     const strip = screen.getByTestId('must-change-password-strip');
     expect(banner.compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(banner).toHaveTextContent('معاينة: finance_ops — للعرض فقط (Phase 1: لا حفظ فعلي)');
+  });
+});
+
+describe('shell display theme', () => {
+  it('fetches the display theme once after the first frame of the scaffold', async () => {
+    const state = await createAppearanceState();
+    const fetch = vi.spyOn(state.displayTheme, 'fetchRemote').mockResolvedValue();
+    const user = userEvent.setup();
+    renderAt(liveSession({}), '/app/dashboard', (n) => <AppearanceScope state={state}>{n}</AppearanceScope>);
+    await screen.findByTestId('page-business_dashboard_host');
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(fetch).toHaveBeenCalledWith(TEST_BASE_URL);
+    await user.click(within(screen.getByTestId('shell-bar')).getByText('التقارير'));
+    await screen.findByTestId('page-reports_ops');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch leaves the shell as it is', async () => {
+    const state = await createAppearanceState();
+    const fetch = vi.spyOn(state.displayTheme, 'fetchRemote').mockRejectedValue(new Error('offline'));
+    renderAt(liveSession({}), '/app/dashboard', (n) => <AppearanceScope state={state}>{n}</AppearanceScope>);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('page-business_dashboard_host')).toBeInTheDocument();
+    expect(screen.getByTestId('shell-bar')).toBeInTheDocument();
   });
 });

@@ -23,9 +23,10 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useNavigate } from 'react-router';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { ApiService } from '../../core/network/api_service';
-import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
 import { debugLogError } from '../../core/utils/debug_log';
+import { writeRefusalText } from '../../core/utils/write_refusal';
 import { AuthStorage } from './auth_storage';
 import { useAuth } from './use_auth';
 
@@ -92,8 +93,17 @@ export function FirstLoginChangePasswordScreen() {
           auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
         },
       });
-      await client.post('api/admin/me/password', { data: { current_password: current, new_password: next } });
+      const res = await client.post<unknown>('api/admin/me/password', {
+        data: { current_password: current, new_password: next },
+      });
       if (!mounted.current) return;
+      // A refusal answered with a 2xx status: the old password stays, and so does the form.
+      const refusal = writeRefusalText(res.data, DEFAULT_API_ERROR_FALLBACK);
+      if (refusal != null) {
+        setBusy(false);
+        setError(refusal);
+        return;
+      }
       // The notice comes before the session changes: the session's change moves the gate on.
       if (auth.appFeatureFlags?.router_setup_pending === true) {
         await new Promise<void>((resolve) => setRouterDialog(() => resolve));

@@ -2,6 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { AppBar, Box, Button, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { writeRefusalText } from '../../core/utils/write_refusal';
+
+const UPLOAD_FAILED_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
 
 export const KYC_DOCUMENT_KINDS: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'id_front', label: 'وجه الهوية' },
@@ -70,16 +74,22 @@ export function VerifyIdentityScreen({ api, pickFile }: { api: ApiService; pickF
         setError('تعذر قراءة الملف');
         return;
       }
-      await api.post('api/admin/kyc/documents', {
+      const res = await api.post<unknown>('api/admin/kyc/documents', {
         data: { document_kind: chosenKind, file_base64: base64Encode(bytes) },
       });
       if (!mounted.current) return;
+      const refusal = writeRefusalText(res.data, UPLOAD_FAILED_TEXT);
+      if (refusal != null) {
+        setBusy(false);
+        setError(refusal);
+        return;
+      }
       setNotice('تم رفع الملف. بانتظار المراجعة.');
       setBusy(false);
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      setError(e instanceof Error && e.message !== '' ? e.message : String(e));
+      setError(apiErrorMessage(e));
     }
   };
 

@@ -7,18 +7,19 @@ import { OwnerWorkspacePreviewButton } from './owner/owner_workspace_preview_ove
 import { WorkspaceBootstrapGate } from './workspace_bootstrap_gate';
 import { WorkspaceExperience, WorkspaceExperienceFactory } from './workspace_experience_factory';
 import { useWorkspaceSession } from './workspace_session';
+import { useExecutiveBypassNotice } from './use_executive_bypass_notice';
 import { useSessionBootstrapAfterFirstFrame } from './use_session_bootstrap';
 
 const HOME_DASHBOARD = 'business_home_dashboard';
 
 /**
  * Until the home dashboard is built: its place, with the owner's workspace
- * preview in the app bar. Like the home dashboard, it starts the session's
- * background services (inbox, push token, sync, display theme) when it opens.
+ * preview in the app bar. Like the home dashboard, it shows the notice of an
+ * executive fiscal-period bypass.
  */
 function InterimHomeDashboard({ api, userName }: { api: ApiService; userName: string | null | undefined }) {
   const session = useWorkspaceSession();
-  useSessionBootstrapAfterFirstFrame(api);
+  useExecutiveBypassNotice();
   const Home = lazyScreen(HOME_DASHBOARD);
   return (
     <Box data-testid="interim-home-dashboard">
@@ -33,7 +34,25 @@ function InterimHomeDashboard({ api, userName }: { api: ApiService; userName: st
   );
 }
 
-function DashboardContent({ api, userName }: { api: ApiService; userName: string | null | undefined }) {
+/**
+ * The full dashboard (no workspace shell): starts the session's background
+ * services (inbox, push token, sync, display theme) once it opens, whichever
+ * home page it shows.
+ */
+function FullDashboard({ api, userName }: { api: ApiService; userName: string | null | undefined }) {
+  useSessionBootstrapAfterFirstFrame(api);
+  if (!isScreenBuilt(HOME_DASHBOARD)) return <InterimHomeDashboard api={api} userName={userName} />;
+  const Home = lazyScreen(HOME_DASHBOARD);
+  return <Home api={api} screenKey={HOME_DASHBOARD} userName={userName} />;
+}
+
+export function DashboardContent({
+  api,
+  userName,
+}: {
+  api: ApiService;
+  userName: string | null | undefined;
+}) {
   const session = useWorkspaceSession();
   if (shouldShowWorkspaceShell(session)) {
     const pending =
@@ -47,9 +66,7 @@ function DashboardContent({ api, userName }: { api: ApiService; userName: string
       />
     );
   }
-  if (!isScreenBuilt(HOME_DASHBOARD)) return <InterimHomeDashboard api={api} userName={userName} />;
-  const Home = lazyScreen(HOME_DASHBOARD);
-  return <Home api={api} screenKey={HOME_DASHBOARD} userName={userName} />;
+  return <FullDashboard api={api} userName={userName} />;
 }
 
 /** The content of "/app/dashboard": the home dashboard or the user's workspace, behind the bootstrap gate. */

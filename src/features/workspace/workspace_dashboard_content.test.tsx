@@ -1,0 +1,88 @@
+import { act, screen } from '@testing-library/react';
+import { Suspense, useEffect } from 'react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../core/network/api_service';
+import { EXECUTIVE_BYPASS_MESSAGE, ExecutiveBypassSignal } from '../../core/network/executive_bypass_signal';
+import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
+import { screenLoaders } from '../../core/navigation/screen_table';
+import { resetFeedbackForTests } from '../../core/widgets/feedback';
+import { TEST_BASE_URL } from '../../../test/setup';
+import { renderScreen } from '../../../test/screen_wrapper';
+import { AuthProvider } from '../auth/auth_provider';
+import { DashboardContent } from './workspace_dashboard_content';
+
+const started = vi.hoisted(() => [] as unknown[]);
+vi.mock('./use_session_bootstrap', () => ({
+  useSessionBootstrapAfterFirstFrame: (api: unknown) => {
+    useEffect(() => {
+      started.push(api);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+  },
+}));
+
+function HomeStub() {
+  return <div data-testid="home-dashboard" />;
+}
+
+function session(workspace: AppWorkspaceId, flags: Record<string, unknown> | null = null): AuthProvider {
+  const auth = new AuthProvider();
+  auth.tenantSlug = 'demo';
+  auth.username = 'sara';
+  auth.appFeatureFlags = flags;
+  auth.workspaceId = workspace;
+  return auth;
+}
+
+async function mount(auth: AuthProvider) {
+  const api = new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' });
+  renderScreen(
+    <MemoryRouter>
+      <Suspense fallback={null}>
+        <DashboardContent api={api} userName="sara" />
+      </Suspense>
+    </MemoryRouter>,
+    auth,
+  );
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  return api;
+}
+
+const saved = { ...screenLoaders };
+beforeEach(() => {
+  started.length = 0;
+  resetFeedbackForTests();
+  ExecutiveBypassSignal.instance.clear();
+});
+afterEach(() => {
+  for (const k of Object.keys(screenLoaders)) delete screenLoaders[k];
+  Object.assign(screenLoaders, saved);
+  act(() => resetFeedbackForTests());
+  ExecutiveBypassSignal.instance.clear();
+});
+
+describe('DashboardContent', () => {
+  it('starts the session bootstrap once for the interim home page', async () => {
+    const api = await mount(session(AppWorkspaceId.full));
+    expect(await screen.findByTestId('interim-home-dashboard')).toBeInTheDocument();
+    expect(started).toEqual([api]);
+  });
+
+  it('starts the session bootstrap once for the built home dashboard', async () => {
+    screenLoaders.business_home_dashboard = async () => ({ default: HomeStub });
+    const api = await mount(session(AppWorkspaceId.full));
+    // The table keeps the first component made for a key, so the page may be either one.
+    await screen.findByTestId(/^(home-dashboard|neutral-screen)$/);
+    expect(screen.queryByTestId('interim-home-dashboard')).toBeNull();
+    expect(started).toEqual([api]);
+  });
+
+  it('the interim home page shows the executive-bypass notice', async () => {
+    await mount(session(AppWorkspaceId.full));
+    await screen.findByTestId('interim-home-dashboard');
+    act(() => ExecutiveBypassSignal.instance.consumeFromResponseData({ executive_fiscal_bypass_used: true }));
+    expect(await screen.findByText(EXECUTIVE_BYPASS_MESSAGE)).toBeInTheDocument();
+    expect(ExecutiveBypassSignal.instance.pendingMessage).toBeNull();
+  });
+});
