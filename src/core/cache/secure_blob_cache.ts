@@ -1,6 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 import { AppDataCipher } from '../security/app_data_cipher';
 import { CACHE_BLOB, CACHE_BLOB_SCHEMA, type CacheBlob } from './cache_blob';
+import { isJsonMap } from '../utils/json_read';
 
 export const SECURE_BLOB_CACHE_DB = 'tolvex_secure_blob_cache';
 
@@ -30,10 +31,6 @@ function openDb(): Promise<BlobCacheDb> {
   return pending;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** JSON records kept enciphered per tenant ("<slug>::<name>" keys). */
 export const SecureBlobCache = {
   composeKey(tenantSlug: string | null | undefined, name: string): string {
@@ -59,7 +56,7 @@ export const SecureBlobCache = {
     if (!row) return null;
     try {
       const v: unknown = JSON.parse(await AppDataCipher.decryptToUtf8(row.ciphertext ?? ''));
-      return isObject(v) ? { ...v } : null;
+      return isJsonMap(v) ? { ...v } : null;
     } catch {
       return null;
     }
