@@ -1,5 +1,6 @@
 import { preferences } from '../../platform';
 import { OperationalEmbeddedRepository } from '../local/operational_embedded_repository';
+import { plainHttpJson } from '../network/plain_http';
 import { ChangeNotifier } from './change_notifier';
 import { DisplayThemeConfig } from './display_theme_config';
 import { isJsonMap } from '../utils/json_read';
@@ -18,24 +19,18 @@ interface Answer {
 
 /** GET of the public display theme with its own time-outs; no session or app headers. */
 async function getDisplayTheme(url: string, etag: string | null): Promise<Answer> {
-  const ctrl = new AbortController();
-  let timer = setTimeout(() => ctrl.abort(), CONNECT_TIMEOUT_MS);
-  try {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (etag) headers['If-None-Match'] = etag;
-    const res = await fetch(url, { method: 'GET', headers, signal: ctrl.signal, cache: 'no-store' });
-    clearTimeout(timer);
-    timer = setTimeout(() => ctrl.abort(), RECEIVE_TIMEOUT_MS);
-    if (res.status !== 200 && res.status !== 304) throw new Error(`status ${res.status}`);
-    const text = res.status === 200 ? await res.text() : '';
-    return {
-      status: res.status,
-      etag: res.headers.get('etag'),
-      body: text.trim() === '' ? null : JSON.parse(text),
-    };
-  } finally {
-    clearTimeout(timer);
-  }
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (etag) headers['If-None-Match'] = etag;
+  const res = await plainHttpJson({
+    url,
+    headers,
+    cache: 'no-store',
+    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    readBodyIf: (status) => status === 200,
+  });
+  if (res.status !== 200 && res.status !== 304) throw new Error(`status ${res.status}`);
+  return { status: res.status, etag: res.headers.get('etag'), body: res.body };
 }
 
 /** Holds the server's display theme: restored from the preferences, downloaded, or taken from the tenant mirror. */
