@@ -1,4 +1,5 @@
 import { preferences } from '../../platform';
+import { isJsonMap } from '../utils/json_read';
 
 /** Branding of one kind of document. */
 export interface DocumentBrandingConfig {
@@ -17,8 +18,6 @@ export type BrandingMap = Record<string, DocumentBrandingConfig>;
 
 export const DOCUMENT_BRANDING_PREF = 'document_branding_json_v1';
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (v == null ? '' : typeof v === 'string' ? v : String(v));
 const flag = (v: unknown): boolean => (typeof v === 'boolean' ? v : true);
 const clampNum = (v: unknown, lo: number, hi: number, dflt: number): number =>
@@ -69,9 +68,9 @@ export const DocumentBrandingConfig = {
 
   fromServerPayload(payload: unknown): BrandingMap {
     const out: BrandingMap = {};
-    if (!isObject(payload)) return out;
+    if (!isJsonMap(payload)) return out;
     for (const [k, v] of Object.entries(payload)) {
-      if (isObject(v)) out[String(k)] = DocumentBrandingConfig.fromJson(v);
+      if (isJsonMap(v)) out[String(k)] = DocumentBrandingConfig.fromJson(v);
     }
     return out;
   },

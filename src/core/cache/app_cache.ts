@@ -1,4 +1,5 @@
 import { preferences } from '../../platform';
+import { isJsonMap } from '../utils/json_read';
 
 export const APP_CACHE_EXPIRY_SECONDS = 300;
 const RECORD_PREFIX = 'tolvex_cache_';
@@ -6,10 +7,6 @@ const META_PREFIX = 'tolvex_cache_meta_';
 
 function nowSec(): number {
   return Math.trunc(Date.now() / 1000);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** JSON records in the preferences, good for 300 seconds after their write. */
@@ -30,7 +27,7 @@ export const AppCache = {
       const metaText = prefs.getString(META_PREFIX + key);
       if (metaText == null) return null;
       const meta: unknown = JSON.parse(metaText);
-      if (!isObject(meta)) return null;
+      if (!isJsonMap(meta)) return null;
       const expiry = meta.expirySeconds;
       if (expiry != null && (typeof expiry !== 'number' || !Number.isInteger(expiry))) return null;
       const cachedAtRaw = meta.cachedAt;
@@ -41,7 +38,7 @@ export const AppCache = {
       const recordText = prefs.getString(RECORD_PREFIX + key);
       if (recordText == null) return null;
       const record: unknown = JSON.parse(recordText);
-      return isObject(record) ? { ...record } : null;
+      return isJsonMap(record) ? { ...record } : null;
     } catch {
       return null;
     }

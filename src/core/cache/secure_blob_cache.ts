@@ -1,6 +1,8 @@
 import Dexie, { type Table } from 'dexie';
 import { AppDataCipher } from '../security/app_data_cipher';
 import { CACHE_BLOB, CACHE_BLOB_SCHEMA, type CacheBlob } from './cache_blob';
+import { isJsonMap } from '../utils/json_read';
+import { openOnce } from '../local/open_once';
 
 export const SECURE_BLOB_CACHE_DB = 'tolvex_secure_blob_cache';
 
@@ -13,25 +15,10 @@ class BlobCacheDb extends Dexie {
   }
 }
 
-let handle: BlobCacheDb | null = null;
-let pending: Promise<BlobCacheDb> | null = null;
+const shared = openOnce(() => new BlobCacheDb());
 
 function openDb(): Promise<BlobCacheDb> {
-  if (handle && handle.isOpen()) return Promise.resolve(handle);
-  if (pending) return pending;
-  pending = (async () => {
-    const db = new BlobCacheDb();
-    await db.open();
-    handle = db;
-    return db;
-  })().finally(() => {
-    pending = null;
-  });
-  return pending;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
+  return shared.open();
 }
 
 /** JSON records kept enciphered per tenant ("<slug>::<name>" keys). */
@@ -59,7 +46,7 @@ export const SecureBlobCache = {
     if (!row) return null;
     try {
       const v: unknown = JSON.parse(await AppDataCipher.decryptToUtf8(row.ciphertext ?? ''));
-      return isObject(v) ? { ...v } : null;
+      return isJsonMap(v) ? { ...v } : null;
     } catch {
       return null;
     }
@@ -93,8 +80,6 @@ export const SecureBlobCache = {
 
   /** Test support: closes and forgets the database. */
   resetForTests(): void {
-    handle?.close();
-    handle = null;
-    pending = null;
+    shared.reset();
   },
 };

@@ -9,6 +9,7 @@ import {
   sendMarketingFeedback,
   type ContactAdminArgs,
 } from './marketing_feedback';
+import { ChangeNotifier } from '../state/change_notifier';
 
 interface OpenSheet {
   id: number;
@@ -16,41 +17,33 @@ interface OpenSheet {
   done: () => void;
 }
 
-class ContactSheetHub {
+class ContactSheetHub extends ChangeNotifier {
   current: OpenSheet | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
   private hosts: number[] = [];
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
   getCurrent = () => this.current;
-  private notify() {
-    for (const l of [...this.listeners]) l();
-  }
   open(args: ContactAdminArgs): Promise<void> {
     this.current?.done();
     return new Promise((resolve) => {
       this.current = { id: this.nextId++, args, done: resolve };
-      this.notify();
+      this.notifyListeners();
     });
   }
   close(id: number) {
     if (this.current?.id !== id) return;
     const c = this.current;
     this.current = null;
-    this.notify();
+    this.notifyListeners();
     c.done();
   }
   /** Only the first mounted host draws the sheet. */
   addHost(id: number) {
     this.hosts.push(id);
-    this.notify();
+    this.notifyListeners();
   }
   removeHost(id: number) {
     this.hosts = this.hosts.filter((h) => h !== id);
-    this.notify();
+    this.notifyListeners();
   }
   isDrawingHost = (id: number) => this.hosts[0] === id;
 }

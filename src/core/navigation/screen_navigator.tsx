@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { ChangeNotifier } from '../state/change_notifier';
 
 interface StackPage {
   readonly id: number;
@@ -11,23 +12,9 @@ interface StackPage {
  * One page stack: the root page of a shell branch (or of a top-level page)
  * with the pages pushed over it. Each shell branch keeps its own.
  */
-export class ScreenNavigator {
+export class ScreenNavigator extends ChangeNotifier {
   private pages: StackPage[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
-
-  private notify(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
-  }
 
   get depth(): number {
     return this.pages.length;
@@ -41,7 +28,7 @@ export class ScreenNavigator {
   push(node: ReactNode): Promise<void> {
     return new Promise<void>((resolve) => {
       this.pages = [...this.pages, { id: this.nextId++, node, resolve }];
-      this.notify();
+      this.notifyListeners();
     });
   }
 
@@ -50,7 +37,7 @@ export class ScreenNavigator {
     const top = this.pages[this.pages.length - 1];
     if (!top) return false;
     this.pages = this.pages.slice(0, -1);
-    this.notify();
+    this.notifyListeners();
     top.resolve();
     return true;
   }
@@ -60,7 +47,7 @@ export class ScreenNavigator {
     if (this.pages.length === 0) return;
     const closed = this.pages;
     this.pages = [];
-    this.notify();
+    this.notifyListeners();
     for (const p of closed.reverse()) p.resolve();
   }
 }

@@ -1,4 +1,5 @@
 import Dexie from 'dexie';
+import { openOnce } from '../local/open_once';
 
 /** The notification inbox database (its collections come with the inbox screens). */
 class InboxDb extends Dexie {
@@ -8,24 +9,14 @@ class InboxDb extends Dexie {
   }
 }
 
-let handle: InboxDb | null = null;
-let pending: Promise<InboxDb> | null = null;
+const shared = openOnce(() => new InboxDb());
 
 export const InboxStore = {
   get instance(): InboxDb | null {
-    return handle;
+    return shared.instance;
   },
   /** Opens the inbox once; concurrent and later calls share the open. */
   open(): Promise<InboxDb> {
-    if (handle && handle.isOpen()) return Promise.resolve(handle);
-    pending ??= (async () => {
-      const db = new InboxDb();
-      await db.open();
-      handle = db;
-      return db;
-    })().finally(() => {
-      pending = null;
-    });
-    return pending;
+    return shared.open();
   },
 };

@@ -1,11 +1,11 @@
 import { localIsoNoZone } from '../utils/iso_time';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { TolvexLocalVault } from './tolvex_local_vault';
+import { isJsonMap } from '../utils/json_read';
 
 export const ACCOUNTING_OVERVIEW_FILE = 'accounting_home_overview.enc';
 
 type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
 
 /** The accounting home's overview as an enciphered vault file, one for the device. */
 export const AccountingOverviewCache = {
@@ -26,7 +26,7 @@ export const AccountingOverviewCache = {
       const text = await TolvexLocalVault.readEncrypted(ACCOUNTING_OVERVIEW_FILE);
       if (text == null) return null;
       const v: unknown = JSON.parse(text);
-      return isObject(v) ? v : null;
+      return isJsonMap(v) ? v : null;
     } catch {
       return null;
     }

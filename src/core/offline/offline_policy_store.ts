@@ -1,6 +1,7 @@
 import { preferences } from '../../platform';
 import { isApiError } from '../network/api_error';
 import type { ApiService } from '../network/api_service';
+import { isJsonMap } from '../utils/json_read';
 
 export const OFFLINE_POLICY_PATH = 'api/admin/accounting/offline-client-policy';
 export const DEVICE_CACHE_PREF = 'embedded_device_cache_enabled';
@@ -31,10 +32,6 @@ const REFUSAL_CODES = new Set(['module_denied', 'shared_function_denied', 'grant
 
 type PermissionMap = Record<string, unknown> | null | undefined;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
-
 // The module-layer rules of the shared permission predicates, kept here in
 // their small form because the core layer cannot import the feature that
 // owns them; the two must agree.
@@ -56,14 +53,14 @@ function moduleLayerBypass(map: PermissionMap, isTenantOwner: boolean): boolean 
 
 function moduleLayerLegacy(map: PermissionMap): boolean {
   const modules = map?.modules;
-  if (!isObject(modules)) return true;
+  if (!isJsonMap(modules)) return true;
   return modules.legacy === true;
 }
 
 function moduleDenied(map: PermissionMap, module: string): boolean {
   if (moduleLayerLegacy(map)) return false;
   const access = (map!.modules as Record<string, unknown>).access;
-  if (!isObject(access)) return false;
+  if (!isJsonMap(access)) return false;
   const v = access[module];
   if (v == null) return false;
   const d = String(v).trim().toLowerCase();
@@ -161,8 +158,8 @@ export class OfflinePolicyStore {
     } else {
       try {
         const res = await api.get<unknown>(OFFLINE_POLICY_PATH);
-        const policy = isObject(res.data) ? res.data.policy : undefined;
-        if (isObject(policy)) {
+        const policy = isJsonMap(res.data) ? res.data.policy : undefined;
+        if (isJsonMap(policy)) {
           const rawSections = policy.offline_allowed_sections;
           const sections =
             Array.isArray(rawSections) && rawSections.length > 0
@@ -183,7 +180,7 @@ export class OfflinePolicyStore {
           return;
         }
         const body = isApiError(e) && e.status === 403 ? e.body : null;
-        const code = isObject(body) && body.code != null ? String(body.code) : '';
+        const code = isJsonMap(body) && body.code != null ? String(body.code) : '';
         if (REFUSAL_CODES.has(code)) this.setPolicy(false, false, []);
         else this.setPolicy(true, false, ['*']);
       }

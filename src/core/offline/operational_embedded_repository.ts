@@ -4,9 +4,9 @@ import type { OfflineUmCardIndex } from './local/offline_um_card_index';
 import { MirrorQueries, type TenantMirrorDb } from './local/tenant_mirror_db';
 import { OfflinePayloadCipher } from './offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
+import { isJsonMap } from '../utils/json_read';
 
 type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
 
 export const PRINT48_WINDOW_MS = 172_800_000;
 
@@ -86,7 +86,7 @@ export const OperationalEmbeddedRepository = {
   async loadInventoryOverviewItems(tenantKey: string): Promise<JsonObject[] | null> {
     const blob = await readBlob(tenantKey, RESOURCE_KEYS.inventoryOverviewItems);
     if (!blob || !Array.isArray(blob.items)) return null;
-    if (!blob.items.every(isObject)) return null;
+    if (!blob.items.every(isJsonMap)) return null;
     return blob.items.map((i) => ({ ...(i as JsonObject) }));
   },
 

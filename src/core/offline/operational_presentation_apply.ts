@@ -1,9 +1,9 @@
 import { AccountingPrintSettings } from '../branding/accounting_print_settings';
 import { DocumentBrandingConfig } from '../branding/document_branding';
 import { EstablishmentProfile } from '../branding/establishment_profile';
+import { isJsonMap } from '../utils/json_read';
 
 type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (v == null ? '' : typeof v === 'string' ? v : String(v));
 
 /** Copies pulled print and establishment settings into the device's document settings. */
@@ -13,12 +13,12 @@ export const OperationalPresentationApply = {
     print: JsonObject | null | undefined,
   ): Promise<number> {
     let count = 0;
-    if (establishment?.success === true && isObject(establishment.profile)) {
+    if (establishment?.success === true && isJsonMap(establishment.profile)) {
       await EstablishmentProfile.saveCached(EstablishmentProfile.fromJson(establishment.profile));
       count = 1;
     }
     if (print?.success === true) {
-      if (isObject(print.document_branding)) {
+      if (isJsonMap(print.document_branding)) {
         const fromServer = DocumentBrandingConfig.fromServerPayload(print.document_branding);
         if (Object.keys(fromServer).length > 0) {
           const all = await DocumentBrandingConfig.loadAll();

@@ -22,9 +22,9 @@ import {
   type OperationalSyncKind,
 } from './operational_sync_manifest';
 import { TenantMainSettingsCache } from './tenant_main_settings_cache';
+import { isJsonMap } from '../utils/json_read';
 
 type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
 
 export const UM_CARD_INDEX_CURSOR = 'um_card_index';
 export const UM_CARD_SYNC_PATH = 'api/admin/production/user-manager/cards/sync';
@@ -81,7 +81,7 @@ async function getBody(api: ApiService, path: string, query?: Record<string, unk
 async function getBodyOrNull(api: ApiService, path: string): Promise<JsonObject | null> {
   try {
     const b = await getBody(api, path);
-    return isObject(b) ? b : null;
+    return isJsonMap(b) ? b : null;
   } catch {
     return null;
   }
@@ -120,7 +120,7 @@ async function runBlobJob(api: ApiService, db: TenantMirrorDb, job: BlobJob): Pr
   if (skip) return skip;
   try {
     const body = await getBody(api, job.path);
-    if (!isObject(body) || body.success !== true) return report(job.kind, 'failed', 'api_unsuccessful');
+    if (!isJsonMap(body) || body.success !== true) return report(job.kind, 'failed', 'api_unsuccessful');
     await putBlob(db, job.blobKey, body);
     await putCursor(db, job.cursorKey, nowIso());
     return report(job.kind, 'synced', 'ok', job.count(body));
@@ -173,7 +173,7 @@ async function syncTenantMainSettings(api: ApiService, db: TenantMirrorDb) {
   if (skip) return skip;
   try {
     const body = await getBody(api, 'api/admin/tenant/main-settings');
-    if (!isObject(body) || body.success !== true) return report(kind, 'failed', 'api_unsuccessful');
+    if (!isJsonMap(body) || body.success !== true) return report(kind, 'failed', 'api_unsuccessful');
     await putBlob(db, RESOURCE_KEYS.tenantMainSettingsBundle, body);
     await TenantMainSettingsCache.persistFromApiBody(body);
     await putCursor(db, 'tenant_main_settings', nowIso());
@@ -189,14 +189,14 @@ async function syncAccountingHome(api: ApiService, db: TenantMirrorDb) {
   if (skip) return skip;
   // Failures of the overview request reach the phase.
   const overview = await getBody(api, 'api/admin/analytics/tenant-overview');
-  if (!isObject(overview) || overview.success !== true) {
+  if (!isJsonMap(overview) || overview.success !== true) {
     return report(kind, 'failed', 'overview_api_unsuccessful');
   }
   let rows: JsonObject[] = [];
   try {
     const vlan = await getBody(api, 'api/admin/accounting/vlan-mappings');
-    if (isObject(vlan) && vlan.success === true && Array.isArray(vlan.items)) {
-      rows = vlan.items.filter(isObject);
+    if (isJsonMap(vlan) && vlan.success === true && Array.isArray(vlan.items)) {
+      rows = vlan.items.filter(isJsonMap);
     }
   } catch {
     rows = [];
@@ -222,8 +222,8 @@ async function syncInventoryOverview(api: ApiService, db: TenantMirrorDb): Promi
     return 0;
   }
   const body = await getBody(api, 'api/admin/accounting/inventory-overview', { limit: '500' });
-  if (!isObject(body) || !Array.isArray(body.items)) return 0;
-  const items = body.items.filter(isObject);
+  if (!isJsonMap(body) || !Array.isArray(body.items)) return 0;
+  const items = body.items.filter(isJsonMap);
   await putBlob(db, RESOURCE_KEYS.inventoryOverviewItems, {
     items,
     success: body.success === true,
@@ -238,7 +238,7 @@ async function syncInventoryAnalytics(api: ApiService, db: TenantMirrorDb) {
   const skip = moduleDenySkip(kind, 'production_cards') ?? sectionSkip(kind, ['production']);
   if (skip) return skip;
   const body = await getBody(api, 'api/admin/production/analytics-summary');
-  if (!isObject(body) || body.success !== true) return report(kind, 'failed', 'api_unsuccessful');
+  if (!isJsonMap(body) || body.success !== true) return report(kind, 'failed', 'api_unsuccessful');
   await putBlob(db, RESOURCE_KEYS.inventoryAnalyticsSummary, body);
   await putCursor(db, 'inventory_analytics', nowIso());
   const n = await syncInventoryOverview(api, db);
@@ -267,7 +267,7 @@ export function nextCardCursor(input: CardPageCursorInput): { candidate: string 
   let maxId = 0;
   let maxStamp: string | null = null;
   for (const it of input.items) {
-    if (!isObject(it)) continue;
+    if (!isJsonMap(it)) continue;
     const id = readServerId(it.id);
     if (id > maxId) maxId = id;
     const st = it.sync_updated_at;
@@ -324,7 +324,7 @@ export async function syncUmCardIndex(api: ApiService, db: TenantMirrorDb): Prom
       error = `http_error: ${errorText(e)}`;
       break;
     }
-    if (!isObject(body) || body.success !== true) {
+    if (!isJsonMap(body) || body.success !== true) {
       error = 'api_unsuccessful';
       break;
     }
@@ -351,7 +351,7 @@ export async function syncUmCardIndex(api: ApiService, db: TenantMirrorDb): Prom
     try {
       const rows: OfflineUmCardIndex[] = [];
       for (const it of items) {
-        if (!isObject(it)) continue;
+        if (!isJsonMap(it)) continue;
         const id = readServerId(it.id);
         if (id < 1) continue;
         rows.push(await cardRow(it, id, now));

@@ -5,6 +5,7 @@ import { parseServerDate } from '../formatting/app_date_format';
 import { storeParties, type PartyWrite } from './local/tenant_mirror_db';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { readServerId } from './operational_sync_engine';
+import { isJsonMap } from '../utils/json_read';
 
 export const PARTY_SINCE_PREFIX = 'offline_sync_parties_since_';
 export const PARTY_SYNC_PATH = 'api/admin/accounting/sync/parties';
@@ -13,7 +14,6 @@ export const PARTY_PAGE_SIZE = 1000;
 export const PARTY_MAX_PAGES = 10_000;
 
 type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
 
 function sinceKey(tenantKey: string): string {
   return PARTY_SINCE_PREFIX + TenantOfflineStore.dirSuffixForTenant(tenantKey);
@@ -54,13 +54,13 @@ export const PartySyncService = {
       if (since) query.since = since.toISOString();
       const res = await api.get<unknown>(PARTY_SYNC_PATH, { queryParameters: query });
       const body = res.data;
-      if (!isObject(body) || body.success !== true || !Array.isArray(body.items)) return;
+      if (!isJsonMap(body) || body.success !== true || !Array.isArray(body.items)) return;
       if (page === 0) firstServerTime = body.server_time == null ? null : String(body.server_time);
       const now = new Date();
       const rows: PartyWrite[] = [];
       let newest: Date | null = null;
       for (const it of body.items) {
-        if (!isObject(it)) continue;
+        if (!isJsonMap(it)) continue;
         const row = partyWrite(it, now);
         if (!row) continue;
         rows.push(row);

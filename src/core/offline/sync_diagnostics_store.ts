@@ -2,11 +2,11 @@ import { preferences } from '../../platform';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { parseServerDate } from '../formatting/app_date_format';
 import type { OperationalSyncKind } from './operational_sync_manifest';
+import { isJsonMap } from '../utils/json_read';
 
 export const LAST_OK_PREFIX = 'tolvex_op_sync_last_ok_v1_';
 
 type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
 
 function keyFor(tenantKey: string | null | undefined): string {
   const k = (tenantKey ?? '').trim() || '_';
@@ -18,7 +18,7 @@ function storedObject(tenantKey: string | null | undefined): JsonObject | null {
     const raw = preferences().getString(keyFor(tenantKey));
     if (raw == null || raw === '') return null;
     const v: unknown = JSON.parse(raw);
-    return isObject(v) ? v : null;
+    return isJsonMap(v) ? v : null;
   } catch {
     return null;
   }
@@ -34,7 +34,7 @@ export const SyncDiagnosticsStore = {
       const obj: JsonObject = { ...(storedObject(tenantKey) ?? {}) };
       obj.overall = now;
       const stored = obj.kinds;
-      const map: JsonObject = isObject(stored) ? { ...stored } : {};
+      const map: JsonObject = isJsonMap(stored) ? { ...stored } : {};
       for (const k of kinds) map[k] = now;
       obj.kinds = map;
       await preferences().setString(keyFor(tenantKey), JSON.stringify(obj));
@@ -49,7 +49,7 @@ export const SyncDiagnosticsStore = {
     const out: Record<string, string | null> = {
       overall: obj.overall == null ? null : String(obj.overall),
     };
-    if (isObject(obj.kinds)) {
+    if (isJsonMap(obj.kinds)) {
       for (const [k, v] of Object.entries(obj.kinds)) {
         if (k === 'overall') continue;
         out[k] = v == null ? null : String(v);

@@ -1,9 +1,9 @@
 import { preferences } from '../../platform';
+import { isJsonMap } from '../utils/json_read';
 
 export const TENANT_MAIN_SETTINGS_PREF = 'offline_tenant_main_settings_json_v1';
 
 type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => v != null && typeof v === 'object' && !Array.isArray(v);
 
 /** The last successful tenant main-settings answer, one for the device. */
 export const TenantMainSettingsCache = {
@@ -21,7 +21,7 @@ export const TenantMainSettingsCache = {
       const raw = preferences().getString(TENANT_MAIN_SETTINGS_PREF);
       if (raw == null || raw.trim() === '') return null;
       const v: unknown = JSON.parse(raw);
-      return isObject(v) ? v : null;
+      return isJsonMap(v) ? v : null;
     } catch {
       return null;
     }
@@ -29,7 +29,7 @@ export const TenantMainSettingsCache = {
 
   identityCategoriesFromBody(body: JsonObject | null | undefined): JsonObject[] {
     if (!body || body.success !== true || !Array.isArray(body.categories)) return [];
-    return body.categories.filter(isObject).map((c) => ({ ...c }));
+    return body.categories.filter(isJsonMap).map((c) => ({ ...c }));
   },
 
   async clear(): Promise<void> {

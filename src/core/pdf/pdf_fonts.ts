@@ -1,4 +1,5 @@
 import { Font } from '@react-pdf/renderer';
+import { base64Encode } from '../security/base64';
 
 export const REGULAR_FONT_ASSETS = [
   'assets/fonts/Cairo-Regular.ttf',
@@ -72,15 +73,6 @@ export interface PdfTheme {
 
 export const PDF_ARABIC_FAMILY = 'TolvexArabic';
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let s = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    s += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(s);
-}
-
 let hyphenationSet = false;
 /** Words are never hyphenated: the English rules would split Arabic words. */
 export function disablePdfHyphenation(): void {
@@ -92,8 +84,8 @@ export function disablePdfHyphenation(): void {
 /** Registers a font pair under a family; the theme of the documents built with it. */
 export function registerPdfFonts(fonts: PdfFontBytes, family = PDF_ARABIC_FAMILY): PdfTheme {
   disablePdfHyphenation();
-  const regular = `data:font/ttf;base64,${bytesToBase64(fonts.regular)}`;
-  const bold = fonts.bold ? `data:font/ttf;base64,${bytesToBase64(fonts.bold)}` : regular;
+  const regular = `data:font/ttf;base64,${base64Encode(fonts.regular)}`;
+  const bold = fonts.bold ? `data:font/ttf;base64,${base64Encode(fonts.bold)}` : regular;
   Font.register({
     family,
     fonts: [

@@ -83,7 +83,12 @@ interface Parsed {
   offsetMin: number | null;
 }
 
-function parseIso(text: string): Parsed | null {
+/**
+ * The fields written in an ISO text, without turning them into an instant:
+ * a text without a zone (or without a time) is printed as written, so a bare
+ * day stays that day at 00:00 on every device.
+ */
+function parseIsoFields(text: string): Parsed | null {
   const m = ISO_RE.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
@@ -124,7 +129,7 @@ export function formatDateTimeForPdf(value: unknown): string {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '—' : formatDate(value);
   const t = String(value).trim();
   if (t === '' || t === '-') return '—';
-  const p = parseIso(t) ?? parseIso(t.replace(' ', 'T'));
+  const p = parseIsoFields(t) ?? parseIsoFields(t.replace(' ', 'T'));
   if (!p) return prepareCellForPdf(t);
   if (p.offsetMin !== null) {
     const utc = Date.UTC(p.y, p.mo - 1, p.d, p.h, p.mi, p.s, p.ms) - p.offsetMin * 60_000;

@@ -38,3 +38,14 @@ export function base64Decode(text: string): Uint8Array {
   }
   return out;
 }
+
+/**
+ * Unpadded Base64url (as in JWT parts); "+" and "/" are taken as well.
+ * Padding, blanks or a dangling single character raise.
+ */
+export function base64UrlDecode(text: string): Uint8Array {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  if (!/^[A-Za-z0-9+/]*$/.test(b64) || b64.length % 4 === 1) throw new Base64FormatError();
+  const rem = b64.length % 4;
+  return base64Decode(rem > 0 ? b64 + '='.repeat(4 - rem) : b64);
+}

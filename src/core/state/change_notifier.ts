@@ -15,4 +15,9 @@ export class ChangeNotifier {
     this.version++;
     for (const l of [...this.listeners]) l();
   }
+
+  /** Drops every listener (on dispose). */
+  protected clearListeners(): void {
+    this.listeners.clear();
+  }
 }

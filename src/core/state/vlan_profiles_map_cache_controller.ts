@@ -5,6 +5,7 @@ import { isApiError } from '../network/api_error';
 import { OperationalEmbeddedRepository } from '../offline/operational_embedded_repository';
 import type { ApiService } from '../network/api_service';
 import { CachedListControllerBase } from './cached_list_controller';
+import { isJsonMap } from '../utils/json_read';
 
 type JsonMap = Record<string, unknown>;
 
@@ -41,10 +42,6 @@ export const defaultVlanProfilesSources: VlanProfilesSources = {
   isOnline: () => platform().connectivity.isOnline(),
 };
 
-function isMap(v: unknown): v is JsonMap {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function asText(v: unknown): string {
   return v == null ? '' : String(v);
 }
@@ -64,7 +61,7 @@ export function splitProfiles(list: readonly unknown[]): { all: JsonMap[]; map: 
   const all: JsonMap[] = [];
   const map: JsonMap[] = [];
   for (const e of list) {
-    if (!isMap(e)) continue;
+    if (!isJsonMap(e)) continue;
     const copy: JsonMap = { ...e };
     all.push(copy);
     if (readCoordinate(copy.map_lat) !== null && readCoordinate(copy.map_lng) !== null) map.push(copy);
@@ -80,7 +77,7 @@ export function failureText(e: unknown): string {
 
 /** The error text of an answer whose "success" is not true. */
 export function unsuccessfulAnswerText(body: unknown): string {
-  const m = isMap(body) ? body : {};
+  const m = isJsonMap(body) ? body : {};
   const code = asText(m.code);
   const error = asText(m.error);
   if (code === 'grant_denied' || error.includes('grant_denied')) return VLAN_GRANT_DENIED_TEXT;
@@ -92,7 +89,7 @@ export function unsuccessfulAnswerText(body: unknown): string {
 export function requestFailureText(e: unknown): string {
   if (isApiError(e) && e.status === 403) {
     const body = e.body;
-    if (isMap(body)) {
+    if (isJsonMap(body)) {
       if (asText(body.code) === 'grant_denied' || asText(body.error) === 'grant_denied') {
         return VLAN_GRANT_DENIED_TEXT;
       }
@@ -175,7 +172,7 @@ export class VlanProfilesMapCacheController extends CachedListControllerBase {
       }
       if (!candidate && this.trimmedSlug !== '') {
         const snap = await this.sources.mirrorSnapshot(this.trimmedSlug);
-        if (isMap(snap) && snap.success === true) candidate = { ...snap };
+        if (isJsonMap(snap) && snap.success === true) candidate = { ...snap };
       }
       if (!candidate) {
         await this.refreshFromNetwork();
@@ -224,7 +221,7 @@ export class VlanProfilesMapCacheController extends CachedListControllerBase {
     try {
       const res = await this.api.get<unknown>(VLAN_PROFILES_PATH);
       const body = res.data;
-      if (isMap(body) && body.success === true) {
+      if (isJsonMap(body) && body.success === true) {
         const list = profilesOf(body);
         const record: JsonMap = { success: true, profiles: list };
         await this.sources.blobPut(this.blobKey, record);

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../utils/json_read';
 /** Colours are ARGB integers (0xAARRGGBB, alpha first). */
 export type Argb = number;
 type Json = Record<string, unknown>;
@@ -40,10 +41,6 @@ export interface DisplayThemeFields {
   blurSigma: number;
   cardRadius: number;
   colorsLight: Readonly<Json>;
-}
-
-function isObject(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function textOf(v: unknown): string {
@@ -194,11 +191,11 @@ export class DisplayThemeConfig implements DisplayThemeFields {
 
   /** The built-in merged one level deep with the server's pack (the payload's "pack", else the payload). */
   static fromServerPayload(payload: Json): DisplayThemeConfig {
-    const pack = isObject(payload.pack) ? payload.pack : payload;
+    const pack = isJsonMap(payload.pack) ? payload.pack : payload;
     const merged: Json = DisplayThemeConfig.builtinNeoDarkV1.toJson();
     for (const [key, value] of Object.entries(pack)) {
       const current = merged[key];
-      merged[key] = isObject(value) && isObject(current) ? { ...current, ...value } : value;
+      merged[key] = isJsonMap(value) && isJsonMap(current) ? { ...current, ...value } : value;
     }
     return DisplayThemeConfig.fromJson(merged);
   }
@@ -206,9 +203,9 @@ export class DisplayThemeConfig implements DisplayThemeFields {
   /** Reads the stored form; every missing or unreadable item takes the built-in value. */
   static fromJson(json: Json): DisplayThemeConfig {
     const b = DisplayThemeConfig.builtinNeoDarkV1;
-    const colors = isObject(json.colors) ? json.colors : {};
-    const layout = isObject(json.homeLayout) ? json.homeLayout : {};
-    const branding = isObject(json.branding) ? json.branding : {};
+    const colors = isJsonMap(json.colors) ? json.colors : {};
+    const layout = isJsonMap(json.homeLayout) ? json.homeLayout : {};
+    const branding = isJsonMap(json.branding) ? json.branding : {};
     const color = (k: ColorKey) => parseColor(colors[k]) ?? b[k];
     return new DisplayThemeConfig({
       schemaVersion: readInt(json.schemaVersion, b.schemaVersion),
@@ -234,7 +231,7 @@ export class DisplayThemeConfig implements DisplayThemeFields {
       greetingLineAr: readText(branding.greetingLineAr, b.greetingLineAr),
       blurSigma: readReal(layout.blurSigma, b.blurSigma),
       cardRadius: readReal(layout.cardRadius, b.cardRadius),
-      colorsLight: isObject(json.colorsLight) ? { ...json.colorsLight } : {},
+      colorsLight: isJsonMap(json.colorsLight) ? { ...json.colorsLight } : {},
     });
   }
 

@@ -1,19 +1,15 @@
 import { preferences } from '../../platform';
 import { OperationalEmbeddedRepository } from '../local/operational_embedded_repository';
+import { plainHttpJson } from '../network/plain_http';
 import { ChangeNotifier } from './change_notifier';
 import { DisplayThemeConfig } from './display_theme_config';
+import { isJsonMap } from '../utils/json_read';
 
 export const DISPLAY_THEME_PACK_KEY = 'tolvex_display_theme_pack_json_v1';
 export const DISPLAY_THEME_ETAG_KEY = 'tolvex_display_theme_etag_v1';
 
 const CONNECT_TIMEOUT_MS = 12_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
-
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 interface Answer {
   status: number;
@@ -23,24 +19,18 @@ interface Answer {
 
 /** GET of the public display theme with its own time-outs; no session or app headers. */
 async function getDisplayTheme(url: string, etag: string | null): Promise<Answer> {
-  const ctrl = new AbortController();
-  let timer = setTimeout(() => ctrl.abort(), CONNECT_TIMEOUT_MS);
-  try {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (etag) headers['If-None-Match'] = etag;
-    const res = await fetch(url, { method: 'GET', headers, signal: ctrl.signal, cache: 'no-store' });
-    clearTimeout(timer);
-    timer = setTimeout(() => ctrl.abort(), RECEIVE_TIMEOUT_MS);
-    if (res.status !== 200 && res.status !== 304) throw new Error(`status ${res.status}`);
-    const text = res.status === 200 ? await res.text() : '';
-    return {
-      status: res.status,
-      etag: res.headers.get('etag'),
-      body: text.trim() === '' ? null : JSON.parse(text),
-    };
-  } finally {
-    clearTimeout(timer);
-  }
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (etag) headers['If-None-Match'] = etag;
+  const res = await plainHttpJson({
+    url,
+    headers,
+    cache: 'no-store',
+    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    readBodyIf: (status) => status === 200,
+  });
+  if (res.status !== 200 && res.status !== 304) throw new Error(`status ${res.status}`);
+  return { status: res.status, etag: res.headers.get('etag'), body: res.body };
 }
 
 /** Holds the server's display theme: restored from the preferences, downloaded, or taken from the tenant mirror. */
@@ -68,7 +58,7 @@ export class DisplayThemeController extends ChangeNotifier {
       const raw = prefs.getString(DISPLAY_THEME_PACK_KEY);
       if (raw === null || raw.trim() === '') return;
       const decoded: unknown = JSON.parse(raw);
-      if (!isObject(decoded)) return;
+      if (!isJsonMap(decoded)) return;
       this._config = DisplayThemeConfig.fromServerPayload(decoded);
       this.notifyListeners();
     } catch {
@@ -85,9 +75,9 @@ export class DisplayThemeController extends ChangeNotifier {
       const answer = await getDisplayTheme(`${base}/api/public/display-theme`, this._etag);
       if (answer.status === 200) {
         const body = answer.body;
-        if (body !== null && !isObject(body)) throw new Error('body is not an object');
+        if (body !== null && !isJsonMap(body)) throw new Error('body is not an object');
         if (body && body.success === true) {
-          const pack = isObject(body.pack) ? body.pack : body;
+          const pack = isJsonMap(body.pack) ? body.pack : body;
           const tag = (answer.etag ?? '').trim();
           this._config = DisplayThemeConfig.fromServerPayload({ pack });
           if (tag !== '') this._etag = tag;
@@ -122,7 +112,7 @@ export class DisplayThemeController extends ChangeNotifier {
       if (key === '' || key === '_') return;
       const mirrored = await OperationalEmbeddedRepository.loadDisplayThemePackJson(key);
       if (!mirrored || mirrored.success !== true) return;
-      const pack = isObject(mirrored.pack) ? mirrored.pack : mirrored;
+      const pack = isJsonMap(mirrored.pack) ? mirrored.pack : mirrored;
       this._config = DisplayThemeConfig.fromServerPayload({ pack });
       await this.saveToCache(this._config, this._etag);
       this.notifyListeners();

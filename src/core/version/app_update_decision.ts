@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { AppBuildInfo } from '../config/app_build_info';
 import { AppEndpointStore } from '../config/app_endpoint_store';
+import { plainHttpText } from '../network/plain_http';
 import { isJsonMap, parseStrictInt, type JsonMap } from '../utils/json_read';
 
 /** The minimum build when the policy names none, and for the offline rule. */
@@ -56,29 +56,23 @@ export function offlineDecision(buildNumber: number, currentLabel: string, now: 
   };
 }
 
-/** GET api/public/app-version-policy with its own client: app headers only, 8 s / 12 s. */
+/** GET api/public/app-version-policy with its own client: app headers only, 12 s. */
 export async function fetchVersionPolicy(signal?: AbortSignal): Promise<JsonMap> {
   let base = AppEndpointStore.currentBaseUrl;
   if (!base.endsWith('/')) base += '/';
   const headers = await AppBuildInfo.requestHeaders();
-  const controller = new AbortController();
-  const connectTimer = setTimeout(() => controller.abort(), 8_000 + 12_000);
-  signal?.addEventListener('abort', () => controller.abort());
-  try {
-    const r = await axios.get(`${base}api/public/app-version-policy`, {
-      params: { flavor: 'business' },
-      headers,
-      timeout: 12_000,
-      signal: controller.signal,
-      validateStatus: (s) => s >= 200 && s < 300,
-    });
-    const body: unknown = r.data ?? {};
-    if (body === '' || body == null) return {};
-    if (!isJsonMap(body)) throw new Error('version policy: not an object');
-    return body;
-  } finally {
-    clearTimeout(connectTimer);
-  }
+  const r = await plainHttpText({
+    url: `${base}api/public/app-version-policy?flavor=business`,
+    headers: { Accept: 'application/json, text/plain, */*', ...headers },
+    timeoutMs: 12_000,
+    signal,
+  });
+  if (r.status < 200 || r.status >= 300) throw new Error(`version policy: status ${r.status}`);
+  const text = r.body ?? '';
+  if (text === '') return {};
+  const body = (JSON.parse(text) as unknown) ?? {};
+  if (!isJsonMap(body)) throw new Error('version policy: not an object');
+  return body;
 }
 
 /** Loads the decision; every failure of the policy falls back to the offline rule. */

@@ -17,6 +17,7 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { rem } from '../theme/rem';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /**
  * The app's four ways to tell the user something: queued snack bars,
@@ -69,23 +70,18 @@ interface FeedbackState {
 export const SNACK_BAR_MS = 3000;
 export const BANNER_MS = 3000;
 
-class FeedbackHub {
+class FeedbackHub extends ChangeNotifier {
   private state: FeedbackState = { snack: null, banners: [], dialogs: [] };
   private readonly queue: SnackItem[] = [];
-  private readonly listeners = new Set<() => void>();
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   hosts = 0;
 
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
   readonly getState = () => this.state;
 
   private set(patch: Partial<FeedbackState>) {
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   snackBar(message: string, isError: boolean, durationMs: number, background?: string) {

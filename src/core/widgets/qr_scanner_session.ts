@@ -9,6 +9,7 @@ import {
 } from '../../platform/camera/barcode_scanner_port';
 import type { TextRecognitionPort } from '../../platform/text_recognition/text_recognition_port';
 import { parsePrintedScanText, type QrScanTextParseResult } from '../utils/qr_scan_text_parser';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** Thirteen linear zoom scales; the last gap is 0.12. */
 export const ZOOM_STEPS = [0, 0.08, 0.16, 0.24, 0.32, 0.4, 0.48, 0.56, 0.64, 0.72, 0.8, 0.88, 1.0] as const;
@@ -110,8 +111,7 @@ export interface QrScannerView {
  * The scanner page's state and rules, apart from its drawing: consensus of
  * live readings, zoom steps, the three actions and the camera retry.
  */
-export class QrScannerSession {
-  private listeners = new Set<() => void>();
+export class QrScannerSession extends ChangeNotifier {
   private _view: QrScannerView = {
     camera: { ...initialCameraState },
     generation: 0,
@@ -141,6 +141,7 @@ export class QrScannerSession {
   private pinchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly o: QrScannerSessionOptions) {
+    super();
     this.controller = this.createController();
   }
 
@@ -157,15 +158,11 @@ export class QrScannerSession {
     return this.controller.state.running;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
   getView = (): QrScannerView => this._view;
 
   private patch(p: Partial<QrScannerView>) {
     this._view = { ...this._view, ...p };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   private createController(): ScannerController {
@@ -458,6 +455,6 @@ export class QrScannerSession {
     void Promise.resolve(this.o.recognizer)
       .then((r) => r.close())
       .catch(() => undefined);
-    this.listeners.clear();
+    this.clearListeners();
   }
 }

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/config/app_config';
 import { preferences, secureStorage } from '../../platform';
+import { base64Encode } from '../../core/security/base64';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -42,16 +43,8 @@ async function readMap(key: string): Promise<JsonMap | null> {
   }
 }
 
-/** Base64 of the UTF-8 bytes of a text. */
-export function base64Utf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
 export function basicAuthValue(username: string, password: string): string {
-  return `Basic ${base64Utf8(`${username}:${password}`)}`;
+  return `Basic ${base64Encode(new TextEncoder().encode(`${username}:${password}`))}`;
 }
 
 /** The persistent half of the session: secure storage for secrets, preferences for flags. */

@@ -1,16 +1,9 @@
+import { base64UrlDecode } from '../../core/security/base64';
 const LEEWAY_SECONDS = 30;
 
 function decodeBase64Url(part: string): string | null {
-  let b64 = part.replace(/-/g, '+').replace(/_/g, '/');
-  if (!/^[A-Za-z0-9+/]*$/.test(b64)) return null;
-  const rem = b64.length % 4;
-  if (rem === 1) return null;
-  if (rem > 0) b64 += '='.repeat(4 - rem);
   try {
-    const bin = atob(b64);
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return new TextDecoder('utf-8', { fatal: true }).decode(base64UrlDecode(part));
   } catch {
     return null;
   }

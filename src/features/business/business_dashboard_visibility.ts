@@ -1,4 +1,5 @@
-import { isObject, type PermissionMap } from './business_permission_helpers';
+import { isJsonMap } from '../../core/utils/json_read';
+import { type PermissionMap } from './business_permission_helpers';
 
 /** Whether a dashboard hub card is shown; cards the grants do not mention stay visible. */
 export function dashboardHubCardVisible(
@@ -9,6 +10,6 @@ export function dashboardHubCardVisible(
   if (owner) return true;
   if (map?.is_tenant_primary === true) return true;
   const grants = map?.dashboard_card_grants;
-  if (isObject(grants) && grants[cardKey] != null) return grants[cardKey] === true;
+  if (isJsonMap(grants) && grants[cardKey] != null) return grants[cardKey] === true;
   return true;
 }

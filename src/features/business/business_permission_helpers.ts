@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../core/utils/json_read';
 /**
  * Questions screens ask of the signed-in user's permission map. The server
  * enforces every right itself; the map only shapes what the app offers, so an
@@ -7,10 +8,6 @@ export type PermissionMap = Record<string, unknown>;
 type MaybeMap = PermissionMap | null | undefined;
 
 export type AppModule = 'accounting' | 'network_ops' | 'radius' | 'production_cards' | 'hr' | 'reports';
-
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function isEmptyMap(map: MaybeMap): boolean {
   return map == null || Object.keys(map).length === 0;
@@ -96,7 +93,7 @@ export function isAutoJournalSourceType(sourceType: unknown): boolean {
 
 export function isModuleLayerLegacy(map: MaybeMap): boolean {
   const modules = map?.modules;
-  if (!isObject(modules)) return true;
+  if (!isJsonMap(modules)) return true;
   return modules.legacy === true;
 }
 
@@ -117,9 +114,9 @@ export function isModuleLayerBypass(map: MaybeMap, opts: { isTenantOwner?: boole
 
 function layerDecision(map: MaybeMap, group: 'access' | 'shared', name: string): 'deny' | 'allow' | null {
   const modules = map?.modules;
-  if (!isObject(modules)) return null;
+  if (!isJsonMap(modules)) return null;
   const g = modules[group];
-  if (!isObject(g)) return null;
+  if (!isJsonMap(g)) return null;
   return _decision(g[name]);
 }
 
@@ -168,7 +165,7 @@ export function setSectionInList(list: readonly unknown[], section: string, enab
 /** Copies the layer flags of a user record into the map (in place). */
 export function attachMeLayerFlags(map: PermissionMap, user: Record<string, unknown>): void {
   if (Object.hasOwn(user, 'sees_auto')) map.sees_auto = user.sees_auto === true;
-  if (isObject(user.modules)) {
+  if (isJsonMap(user.modules)) {
     const copy: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(user.modules)) copy[String(k)] = v;
     map.modules = copy;
@@ -177,7 +174,7 @@ export function attachMeLayerFlags(map: PermissionMap, user: Record<string, unkn
 
 export function mergePermissionCapabilities(map: MaybeMap, capabilities: unknown): PermissionMap {
   const out: PermissionMap = { ...(map ?? {}) };
-  if (isObject(capabilities) && Object.keys(capabilities).length > 0) {
+  if (isJsonMap(capabilities) && Object.keys(capabilities).length > 0) {
     out._permission_capabilities = { ...capabilities };
   }
   return out;
@@ -187,9 +184,9 @@ export function mergePermissionCapabilities(map: MaybeMap, capabilities: unknown
 
 function grantArea(map: MaybeMap, area: string): Record<string, unknown> | null {
   const grants = map?.grants;
-  if (!isObject(grants)) return null;
+  if (!isJsonMap(grants)) return null;
   const a = grants[area];
-  return isObject(a) ? a : null;
+  return isJsonMap(a) ? a : null;
 }
 
 export function hasPermissionGrant(map: MaybeMap, area: string, action: string): boolean {
@@ -221,7 +218,7 @@ export function canAccessUserSearch(map: MaybeMap): boolean {
   if (!isModuleLayerBypass(map) && isSharedDenied(map)) return false;
   if (canAccessSection(map, 'user-search')) return true;
   const shared = map?.shared_functions;
-  return isObject(shared) && shared.user_search === 'allow';
+  return isJsonMap(shared) && shared.user_search === 'allow';
 }
 
 export function canViewProviderQueries(map: MaybeMap, switchOn: boolean, owner: boolean): boolean {
@@ -251,7 +248,7 @@ export function canAccessNetworkMonitoring(map: MaybeMap): boolean {
   if (hasPermissionGrant(map, 'monitoring', 'sessions') || hasPermissionGrant(map, 'monitoring', 'maps'))
     return true;
   const caps = map?._permission_capabilities;
-  if (isObject(caps)) {
+  if (isJsonMap(caps)) {
     if (caps.live_stats === true) return true;
     if (caps.live_stats === false) return false;
   }
@@ -267,10 +264,10 @@ export function canVerifyInterfaceData(map: MaybeMap, owner: boolean): boolean {
   const edit = listOf(map?.sectionsEdit);
   if (edit != null && edit.includes('*')) return true;
   const grants = map?.grants;
-  if (!isObject(grants)) return false;
+  if (!isJsonMap(grants)) return false;
   const router = grants.router;
   if (router === true || router === '*') return true;
-  return isObject(router) && (router['*'] === true || router.interface_verify === true);
+  return isJsonMap(router) && (router['*'] === true || router.interface_verify === true);
 }
 
 export function canViewTeamFieldAssignments(map: MaybeMap, owner: boolean): boolean {
@@ -342,7 +339,7 @@ export function keepFinancialActivityRow(
 
 export function canShowInboxBadges(map: MaybeMap): boolean {
   const caps = map?._permission_capabilities;
-  if (!isObject(caps)) return true;
+  if (!isJsonMap(caps)) return true;
   if (caps.inbox_badges === true) return true;
   if (caps.inbox_badges === false) return false;
   return true;
@@ -350,7 +347,7 @@ export function canShowInboxBadges(map: MaybeMap): boolean {
 
 export function canUseQuickSearch(map: MaybeMap): boolean {
   const caps = map?._permission_capabilities;
-  if (isObject(caps)) {
+  if (isJsonMap(caps)) {
     if (caps.quick_search === true) return true;
     if (caps.quick_search === false) return false;
   }

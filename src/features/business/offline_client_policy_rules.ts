@@ -1,4 +1,5 @@
 import { isApiError } from '../../core/network/api_error';
+import { isJsonMap } from '../../core/utils/json_read';
 
 type JsonMap = Record<string, unknown>;
 
@@ -66,15 +67,11 @@ export function policySubtitleLines(policy: JsonMap): [string, string] {
   ];
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The server's "error" of a refused request, else the failure's own text. */
 export function policyFailureText(e: unknown): string {
   if (isApiError(e)) {
     const body = e.body;
-    if (isMap(body) && 'error' in body) return String(body.error);
+    if (isJsonMap(body) && 'error' in body) return String(body.error);
     return e.message !== '' ? e.message : String(e);
   }
   if (e instanceof Error) return e.message !== '' ? e.message : String(e);

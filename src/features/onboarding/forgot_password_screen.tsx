@@ -17,9 +17,9 @@ import {
   resetRequestBody,
   type ResetFields,
 } from './password_reset';
+import { isJsonMap } from '../../core/utils/json_read';
 
 const TAJAWAL = 'Tajawal, sans-serif';
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A tenant user who cannot sign in asks for a code, then sets a new password with it. */
 export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initialTenantSlug?: string }) {
@@ -60,7 +60,7 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
       const data = await postResetJson('/api/public/password-reset/request', resetRequestBody(f));
       if (!open.current) return;
       setBusy(false);
-      if (isMap(data) && data.success === true) {
+      if (isJsonMap(data) && data.success === true) {
         setStage(1);
         setMessage(data.message != null ? String(data.message) : REQUEST_SENT_DEFAULT);
       } else {
@@ -87,13 +87,13 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
     try {
       const data = await postResetJson('/api/public/password-reset/confirm', resetConfirmBody(f));
       if (!open.current) return;
-      if (isMap(data) && data.success === true) {
+      if (isJsonMap(data) && data.success === true) {
         showTolvexSnackBar(data.message != null ? String(data.message) : 'تم التحديث');
         stack?.pop();
         return;
       }
       setBusy(false);
-      setError(isMap(data) && data.error != null ? String(data.error) : 'فشل التأكيد.');
+      setError(isJsonMap(data) && data.error != null ? String(data.error) : 'فشل التأكيد.');
     } catch (e) {
       if (!open.current) return;
       setBusy(false);

@@ -1,4 +1,5 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { PlainHttpFailure, plainHttpText } from '../../core/network/plain_http';
 
 export const RESET_TIMEOUT_MS = 25_000;
 
@@ -68,29 +69,27 @@ export async function postResetJson(
   body: unknown,
   base: string = resetApiBase(),
 ): Promise<unknown> {
-  const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), RESET_TIMEOUT_MS);
-  let res: Response;
-  try {
-    res = await fetch(`${base}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-      signal: ctrl.signal,
-    });
-  } catch {
-    throw new ResetHttpFailure(null, null);
-  } finally {
-    clearTimeout(timer);
-  }
+  let status: number;
   let data: unknown = null;
   try {
-    const text = await res.text();
-    data = text ? (JSON.parse(text) as unknown) : null;
-  } catch {
-    data = null;
+    const res = await plainHttpText({
+      method: 'POST',
+      url: `${base}${path}`,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      json: body,
+      connectTimeoutMs: RESET_TIMEOUT_MS,
+    });
+    status = res.status;
+    try {
+      data = res.body ? (JSON.parse(res.body) as unknown) : null;
+    } catch {
+      data = null;
+    }
+  } catch (e) {
+    if (!(e instanceof PlainHttpFailure) || e.status == null) throw new ResetHttpFailure(null, null);
+    status = e.status;
   }
-  if (res.status < 200 || res.status > 299) throw new ResetHttpFailure(res.status, data);
+  if (status < 200 || status > 299) throw new ResetHttpFailure(status, data);
   return data;
 }
 

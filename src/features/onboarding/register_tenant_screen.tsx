@@ -42,6 +42,7 @@ import {
   type WizardFields,
 } from './register_tenant_rules';
 import { SlugAvailabilityChecker } from './slug_availability';
+import { isJsonMap } from '../../core/utils/json_read';
 
 const STEP_TITLES = [
   'الخطوة 1 من 4 — بيانات الشبكة والاتصال',
@@ -61,8 +62,6 @@ const STEP4_INVALID =
 const LOGIN_TAKEN = 'الرمز غير متاح. اختر اسماً مميزاً لحسابك الرئيسي.';
 const ROUTER_NOT_TESTED =
   'أدخل عنوان الراوتر وبيانات API كاملة، ثم اضغط «اختبار الاتصال» وانتظر ظهور رسالة النجاح قبل إرسال الطلب.';
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 type RouterKey = 'routerHost' | 'routerPort' | 'routerApiUser' | 'routerApiPassword';
 const ROUTER_KEYS: readonly RouterKey[] = ['routerHost', 'routerPort', 'routerApiUser', 'routerApiPassword'];
@@ -188,13 +187,13 @@ export default function RegisterTenantScreen() {
     try {
       const data = await RegisterTenantApi.testConnection(routerTestBody(f));
       if (!openRef.current) return;
-      if (isMap(data) && data.success === true) {
+      if (isJsonMap(data) && data.success === true) {
         event('router_test_ok');
         setRouterPassed(true);
         setRouterTesting(false);
         setRouterMessage(data.message != null ? String(data.message) : 'تم الاتصال بالراوتر بنجاح');
       } else {
-        const m = isMap(data) ? data : {};
+        const m = isJsonMap(data) ? data : {};
         event('router_test_fail', { error: m.error != null ? String(m.error) : 'fail' });
         setRouterTesting(false);
         setRouterPassed(false);
@@ -224,7 +223,7 @@ export default function RegisterTenantScreen() {
     try {
       const data = await RegisterTenantApi.submitApplication(applicationBody(f));
       if (!openRef.current) return;
-      if (isMap(data) && data.success === true) {
+      if (isJsonMap(data) && data.success === true) {
         event('submit_ok', { application_id: data.application_id ?? null });
         const code = typeof data.tenant_slug === 'string' ? data.tenant_slug.trim() : '';
         setOutcome({
@@ -234,7 +233,7 @@ export default function RegisterTenantScreen() {
         });
         setBusy(false);
       } else {
-        const m = isMap(data) ? data : {};
+        const m = isJsonMap(data) ? data : {};
         event('submit_fail', { error: m.error != null ? String(m.error) : 'unknown' });
         setErrorLine(m.error != null ? String(m.error) : 'فشل إرسال الطلب');
         setBusy(false);

@@ -1,4 +1,5 @@
 import { localSlugVerdict, slugFreeMessage } from './register_tenant_rules';
+import { ChangeNotifier } from '../../core/state/change_notifier';
 
 export const SLUG_CHECK_DEBOUNCE_MS = 480;
 
@@ -26,25 +27,21 @@ const CHECK_FAILED_MESSAGE =
  * 480 ms of quiet before one request; only the answer that belongs to the
  * field's current text is applied.
  */
-export class SlugAvailabilityChecker {
+export class SlugAvailabilityChecker extends ChangeNotifier {
   private state: SlugAvailabilityState = { checking: false, availability: null, message: null };
   private timer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: SlugCheckDeps) {}
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  constructor(private readonly deps: SlugCheckDeps) {
+    super();
+  }
 
   getState = (): SlugAvailabilityState => this.state;
 
   private set(patch: Partial<SlugAvailabilityState>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** The field's text changed. */
@@ -108,6 +105,6 @@ export class SlugAvailabilityChecker {
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
-    this.listeners.clear();
+    this.clearListeners();
   }
 }

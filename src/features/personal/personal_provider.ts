@@ -3,6 +3,7 @@ import type { PersonalFinanceDb } from '../../core/local/personal/personal_finan
 import type { PersonalCategory } from '../../core/local/personal/personal_category';
 import type { PersonalTransaction } from '../../core/local/personal/personal_transaction';
 import type { PersonalBudget } from '../../core/local/personal/personal_budget';
+import { ChangeNotifier } from '../../core/state/change_notifier';
 
 export interface PersonalDashboard {
   totalBalance: number;
@@ -27,22 +28,18 @@ export interface PersonalState {
 }
 
 /** The change-notifying state over the opened personal-finance store. */
-export class PersonalProvider {
-  private listeners = new Set<() => void>();
+export class PersonalProvider extends ChangeNotifier {
   private state: PersonalState = { dashboard: EMPTY_PERSONAL_DASHBOARD, categories: [], loading: false };
 
-  constructor(readonly store: PersonalFinanceDb) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(readonly store: PersonalFinanceDb) {
+    super();
+  }
 
   getSnapshot = (): PersonalState => this.state;
 
   protected update(patch: Partial<PersonalState>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 

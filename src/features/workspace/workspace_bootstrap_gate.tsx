@@ -8,6 +8,7 @@ import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibil
 import { attachMeLayerFlags } from '../business/business_permission_helpers';
 import type { AuthProvider } from '../auth/auth_provider';
 import { useWorkspaceSessionOnce } from './workspace_session';
+import { isJsonMap } from '../../core/utils/json_read';
 
 export const GATE_FADE_MS = 300;
 
@@ -15,10 +16,6 @@ type GateSession = Pick<
   AuthProvider,
   'ensureWorkspaceResolved' | 'updatePermissions' | 'isFeatureEnabled' | 'workspaceId'
 >;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * Reads "api/admin/me" again and hands its permissions, with the me-layer
@@ -33,10 +30,10 @@ export async function refreshPermissionsQuietly(
     const r = await api.get('api/admin/me');
     if (!isMounted()) return;
     const body = r.data;
-    const user = isMap(body) ? body.user : undefined;
-    if (!isMap(user)) return;
+    const user = isJsonMap(body) ? body.user : undefined;
+    if (!isJsonMap(user)) return;
     const perms = user.permissions;
-    if (!isMap(perms)) return;
+    if (!isJsonMap(perms)) return;
     const map: Record<string, unknown> = { ...perms };
     attachMeLayerFlags(map, user);
     await session.updatePermissions(map);

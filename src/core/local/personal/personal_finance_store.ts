@@ -1,4 +1,5 @@
 import Dexie, { type Table } from 'dexie';
+import { openOnce } from '../open_once';
 import {
   PERSONAL_ACCOUNT,
   PERSONAL_ACCOUNT_SCHEMA,
@@ -71,29 +72,17 @@ export class PersonalFinanceDb extends Dexie {
   }
 }
 
-let handle: PersonalFinanceDb | null = null;
-let pending: Promise<PersonalFinanceDb> | null = null;
+const shared = openOnce(() => PersonalFinanceStore.createDb());
 
 export const PersonalFinanceStore = {
   /** The shared instance; null until an opening has succeeded. */
   get instance(): PersonalFinanceDb | null {
-    return handle;
+    return shared.instance;
   },
 
   /** Opens the database once; concurrent and later calls share the open. */
   open(): Promise<PersonalFinanceDb> {
-    if (handle && handle.isOpen()) return Promise.resolve(handle);
-    if (pending) return pending;
-    pending = (async () => {
-      if (handle && handle.isOpen()) return handle;
-      const db = PersonalFinanceStore.createDb();
-      await db.open();
-      handle = db;
-      return db;
-    })().finally(() => {
-      pending = null;
-    });
-    return pending;
+    return shared.open();
   },
 
   /** Builds the (closed) database object; tests replace it to watch openings. */
@@ -103,8 +92,6 @@ export const PersonalFinanceStore = {
 
   /** Test support: closes and forgets the shared instance. */
   resetForTests(): void {
-    handle?.close();
-    handle = null;
-    pending = null;
+    shared.reset();
   },
 };

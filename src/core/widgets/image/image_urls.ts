@@ -1,4 +1,5 @@
 /** Server image paths and the preview fetch. */
+import { plainHttpBytes } from '../../network/plain_http';
 
 const isHttp = (s: string) => s.startsWith('http://') || s.startsWith('https://');
 const isServerRest = (s: string) => s.startsWith('static/') || s.startsWith('admin/uploads/');
@@ -47,17 +48,17 @@ export async function tolvexFetchImageBytesForPreview(
   } catch {
     return null;
   }
-  const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), PREVIEW_TIMEOUT_MS);
   try {
-    const r = await fetch(url, { credentials: 'omit', signal: ctrl.signal });
-    if (r.status !== 200) return null;
-    const b = new Uint8Array(await r.arrayBuffer());
-    return b.length > 0 ? b : null;
+    const r = await plainHttpBytes({
+      url,
+      credentials: 'omit',
+      timeoutMs: PREVIEW_TIMEOUT_MS,
+      readBodyIf: (status) => status === 200,
+    });
+    if (r.status !== 200 || r.body == null) return null;
+    return r.body.length > 0 ? r.body : null;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ApiService } from '../../../../core/network/api_service';
+import { isJsonMap } from '../../../../core/utils/json_read';
 
 export type MovementRow = Record<string, unknown>;
 
@@ -6,10 +7,6 @@ export interface FinanceHomeData {
   readonly engine: string;
   readonly linkState: string;
   readonly rows: MovementRow[];
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function textOrNull(v: unknown): string | null {
@@ -20,24 +17,24 @@ export const FINANCE_HOME_ROW_LIMIT = 15;
 
 /** Reads the two answers of the home tab; throws when the activity list has the wrong shape. */
 export function readFinanceHome(overview: unknown, activity: unknown): FinanceHomeData {
-  const accounting = isMap(overview) ? overview.accounting : undefined;
+  const accounting = isJsonMap(overview) ? overview.accounting : undefined;
   let engine: string | null = null;
-  if (isMap(accounting)) {
-    if (isMap(accounting.summary)) engine = textOrNull(accounting.summary.engine);
+  if (isJsonMap(accounting)) {
+    if (isJsonMap(accounting.summary)) engine = textOrNull(accounting.summary.engine);
     if (engine === null) engine = textOrNull(accounting.engine);
   }
-  const items = isMap(activity) ? activity.items : undefined;
+  const items = isJsonMap(activity) ? activity.items : undefined;
   let rows: MovementRow[] = [];
   if (items !== undefined && items !== null) {
     if (!Array.isArray(items)) throw new Error('items is not a list');
     rows = items.map((e) => {
-      if (!isMap(e)) throw new Error('an item is not a map');
+      if (!isJsonMap(e)) throw new Error('an item is not a map');
       return { ...e };
     });
   }
   return {
     engine: engine ?? 'محاسبة',
-    linkState: isMap(accounting) && accounting.connected === true ? 'متصل' : '—',
+    linkState: isJsonMap(accounting) && accounting.connected === true ? 'متصل' : '—',
     rows: rows.slice(0, FINANCE_HOME_ROW_LIMIT),
   };
 }

@@ -3,7 +3,6 @@ import {
   BottomNavigation,
   BottomNavigationAction,
   Box,
-  ButtonBase,
   CircularProgress,
   IconButton,
   Typography,
@@ -14,6 +13,7 @@ import { Menu } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/screen_table';
 import { rem } from '../../../../core/theme/rem';
+import { AppNavRail } from '../../../../core/widgets/app_nav_rail';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
 import { useContactAdminSheet } from '../../contact_admin';
 import { WorkspaceFabQuickAction } from '../../design/workspace_fab_quick_action';
@@ -170,43 +170,12 @@ export function FinanceWorkspaceHost({
       }}
     >
       {wide ? (
-        <Box
-          component="nav"
-          data-testid="finance-rail"
-          sx={{
-            width: 88,
-            flexShrink: 0,
-            borderInlineEnd: 1,
-            borderColor: 'divider',
-            py: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 0.5,
-          }}
-        >
-          {tabs.map((t, i) => {
-            const Icon = t.icon;
-            const active = i === selected;
-            return (
-              <ButtonBase
-                key={t.id}
-                onClick={() => setStored(i)}
-                aria-current={active ? 'page' : undefined}
-                sx={{
-                  flexDirection: 'column',
-                  py: 1,
-                  mx: 1,
-                  borderRadius: 2,
-                  color: active ? 'primary.main' : 'text.secondary',
-                  bgcolor: active ? 'action.selected' : 'transparent',
-                }}
-              >
-                <Icon size={22} />
-                <Typography sx={{ fontSize: rem(11), mt: 0.5 }}>{t.labelAr}</Typography>
-              </ButtonBase>
-            );
-          })}
-        </Box>
+        <AppNavRail
+          testId="finance-rail"
+          items={tabs.map((t) => ({ key: t.id, label: t.labelAr, icon: t.icon }))}
+          selected={selected}
+          onSelect={setStored}
+        />
       ) : null}
       {column}
       {!wide ? (

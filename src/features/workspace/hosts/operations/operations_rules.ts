@@ -5,6 +5,7 @@ import {
   canViewTeamFieldAssignments,
   hasPermissionGrant,
 } from '../../../business/business_permission_helpers';
+import { isJsonMap } from '../../../../core/utils/json_read';
 
 /** What the operations page reads of the session. */
 export interface OperationsSession {
@@ -89,17 +90,13 @@ export function assignmentsPath(teamScope: boolean): string {
     : 'api/admin/field-ops/assignments?mine=1&status=open';
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The assignment rows of a reply: "assignments", else "rows"; maps only. Throws on a non-list. */
 export function mapsOf(reply: unknown): Record<string, unknown>[] {
-  const body = isMap(reply) ? reply : {};
+  const body = isJsonMap(reply) ? reply : {};
   const raw = body.assignments !== undefined && body.assignments !== null ? body.assignments : body.rows;
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) throw new Error('assignment list is not a list');
-  return raw.filter(isMap).map((m) => ({ ...m }));
+  return raw.filter(isJsonMap).map((m) => ({ ...m }));
 }
 
 export interface CompletionTarget {
@@ -131,8 +128,8 @@ export function interfaceNamesOf(profiles: readonly Record<string, unknown>[]): 
 }
 
 export function profilesOf(reply: unknown): Record<string, unknown>[] {
-  const list = isMap(reply) ? reply.profiles : undefined;
-  return Array.isArray(list) ? list.filter(isMap).map((m) => ({ ...m })) : [];
+  const list = isJsonMap(reply) ? reply.profiles : undefined;
+  return Array.isArray(list) ? list.filter(isJsonMap).map((m) => ({ ...m })) : [];
 }
 
 export function stickerScanPath(scanned: string): string {

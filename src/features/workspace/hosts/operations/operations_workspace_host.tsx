@@ -30,6 +30,7 @@ import {
   profilesOf,
   stickerScanPath,
 } from './operations_rules';
+import { isJsonMap } from '../../../../core/utils/json_read';
 
 type Row = Record<string, unknown>;
 
@@ -52,10 +53,6 @@ function pushForResult(
       </Suspense>,
     )
     .then(() => result);
-}
-
-function isMap(v: unknown): v is Row {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The field team's tabbed workplace. */
@@ -160,8 +157,8 @@ export function OperationsWorkspaceHost({
     if (!mounted.current || typeof text !== 'string' || text.trim() === '') return;
     try {
       const r = await api.get(stickerScanPath(text));
-      const timeline = isMap(r.data) ? r.data.timeline : undefined;
-      if (mounted.current && isMap(timeline)) {
+      const timeline = isJsonMap(r.data) ? r.data.timeline : undefined;
+      if (mounted.current && isJsonMap(timeline)) {
         await pushForResult(navigator, 'field_asset_qr_timeline', { api, timeline: { ...timeline } });
       }
     } catch {

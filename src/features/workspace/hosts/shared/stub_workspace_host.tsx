@@ -15,6 +15,7 @@ import type { NavSessionFacts } from '../../../../core/navigation/nav_session';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../../../core/navigation/screen_table';
 import { rem } from '../../../../core/theme/rem';
+import { AppNavRail } from '../../../../core/widgets/app_nav_rail';
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';
 import type { WorkspaceIdentityPack } from '../../../../core/workspace/workspace_identity_pack';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
@@ -335,43 +336,12 @@ export function StubWorkspaceHost({
       }}
     >
       {!compact ? (
-        <Box
-          component="nav"
-          data-testid="stub-rail"
-          sx={{
-            width: 88,
-            flexShrink: 0,
-            borderInlineEnd: 1,
-            borderColor: 'divider',
-            py: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 0.5,
-          }}
-        >
-          {tabs.map((t, i) => {
-            const Icon = t.icon;
-            const active = i === current;
-            return (
-              <ButtonBase
-                key={t.id}
-                onClick={() => setIndex(i)}
-                aria-current={active ? 'page' : undefined}
-                sx={{
-                  flexDirection: 'column',
-                  py: 1,
-                  mx: 1,
-                  borderRadius: 2,
-                  color: active ? 'primary.main' : 'text.secondary',
-                  bgcolor: active ? 'action.selected' : 'transparent',
-                }}
-              >
-                <Icon size={22} />
-                <Typography sx={{ fontSize: rem(11), mt: 0.5 }}>{t.labelAr}</Typography>
-              </ButtonBase>
-            );
-          })}
-        </Box>
+        <AppNavRail
+          testId="stub-rail"
+          items={tabs.map((t) => ({ key: t.id, label: t.labelAr, icon: t.icon }))}
+          selected={current}
+          onSelect={setIndex}
+        />
       ) : null}
       {column}
       {compact ? (
