@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { Suspense, useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -66,6 +66,9 @@ describe('DashboardContent', () => {
   it('starts the session bootstrap once for the interim home page', async () => {
     const api = await mount(session(AppWorkspaceId.full));
     expect(await screen.findByTestId('interim-home-dashboard')).toBeInTheDocument();
+    // Passive effects of the page commit after its lazy child resolves.
+    await waitFor(() => expect(started).toEqual([api]));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(started).toEqual([api]);
   });
 
