@@ -275,7 +275,16 @@ export class AuthProvider {
 
   private async stopPreviewAtLogout(): Promise<void> {
     const sessionId = this.presetPreviewSessionId ?? (await AuthStorage.getPresetPreviewSessionId());
-    if (sessionId != null && sessionId !== '' && this.authHeaders != null) {
+    await this.endPreview(this.authHeaders != null ? sessionId : null);
+  }
+
+  /**
+   * Tells the server the preview ended (failures ignored; the local end
+   * happens regardless), puts the owner's own permissions back and forgets
+   * the preview in memory and in storage.
+   */
+  private async endPreview(sessionId: string | null): Promise<void> {
+    if (sessionId != null && sessionId !== '') {
       try {
         await buildBusinessApiService(this).post('api/admin/preset-preview/stop', {
           data: { session_id: sessionId },
@@ -563,22 +572,7 @@ export class AuthProvider {
     if (this.presetPreviewKey == null && this.presetPreviewSessionId == null) return;
     this.presetPreviewBusy = true;
     this.notify();
-    const sessionId = this.presetPreviewSessionId;
-    if (sessionId != null && sessionId !== '') {
-      try {
-        await buildBusinessApiService(this).post('api/admin/preset-preview/stop', {
-          data: { session_id: sessionId },
-        });
-      } catch {
-        // The local end of the preview happens regardless.
-      }
-    }
-    if (this.permissionsBeforePreview != null) {
-      this.permissions = copyMap(this.permissionsBeforePreview);
-      await AuthStorage.savePermissions(this.permissions);
-    }
-    this.clearPreviewFields();
-    await AuthStorage.clearPresetPreviewSession();
+    await this.endPreview(this.presetPreviewSessionId);
     this._resolveWorkspaceState();
     this.notify();
   }
