@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
+import { isJsonMap } from '../utils/json_read';
 import { isApiError } from '../network/api_error';
 import type { ApiService } from '../network/api_service';
 import { TenantOfflineStore, tenantWipeHooks } from '../local/tenant_offline_store';
@@ -20,10 +21,6 @@ export const LEGACY_QUEUE_FILE = 'pending_mutations.enc';
 export const PAYLOAD_PREVIEW_MAX = 500;
 
 type JsonObject = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonObject {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** What became of an enqueue: stored, left out as a duplicate field report, or not stored at all. */
 export type EnqueueOutcome = 'stored' | 'duplicate' | 'not_stored';
@@ -70,7 +67,7 @@ export function isSecretFieldName(key: string): boolean {
 
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
-  if (isObject(value)) {
+  if (isJsonMap(value)) {
     const out: JsonObject = {};
     for (const [k, v] of Object.entries(value)) out[k] = isSecretFieldName(k) ? '***' : redact(v);
     return out;
@@ -137,7 +134,7 @@ export function refusalText(e: unknown): string {
  * false), or null for an answer that accepted the write.
  */
 export function refusalInAnswer(data: unknown): string | null {
-  if (!isObject(data) || data.success !== false) return null;
+  if (!isJsonMap(data) || data.success !== false) return null;
   const err = data.error;
   if (err != null && String(err).trim() !== '') return String(err);
   const msg = data.message;
@@ -231,8 +228,8 @@ export class OfflineMutationQueue {
             dedup !== '' &&
             items.some(
               (it) =>
-                isObject(it) &&
-                isObject(it.body) &&
+                isJsonMap(it) &&
+                isJsonMap(it.body) &&
                 it.body.dedup_key != null &&
                 String(it.body.dedup_key) === dedup,
             )
@@ -309,7 +306,7 @@ export class OfflineMutationQueue {
 
     for (let i = 0; i < snapshot.length; i++) {
       const raw = snapshot[i];
-      if (!isObject(raw)) {
+      if (!isJsonMap(raw)) {
         if (!(await rewrite(i + 1))) return;
         continue;
       }
@@ -321,7 +318,7 @@ export class OfflineMutationQueue {
         continue;
       }
       const path = typeof raw.path === 'string' ? raw.path : '';
-      if (path === '' || !isObject(raw.body)) {
+      if (path === '' || !isJsonMap(raw.body)) {
         if (!(await rewrite(i + 1))) return;
         continue;
       }
@@ -389,7 +386,7 @@ export class OfflineMutationQueue {
           return;
         }
         if (!Array.isArray(parsed)) return;
-        const items = parsed.filter(isObject).map((it) => {
+        const items = parsed.filter(isJsonMap).map((it) => {
           const own = typeof it.tenant_key === 'string' ? it.tenant_key.trim() : '';
           return { ...it, tenant_key: own !== '' ? own : key };
         });

@@ -1,4 +1,5 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { isJsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
@@ -26,10 +27,6 @@ import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 
 const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
-
-function isObject(v: unknown): v is JsonMap {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function copyMap(m: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(m)) as JsonMap;
@@ -366,12 +363,12 @@ export class AuthProvider {
     try {
       const r = await this.ownClient(id.slug).get('api/admin/me');
       const body = r.data;
-      const user = isObject(body) ? body.user : null;
-      if (!isObject(user)) return;
+      const user = isJsonMap(body) ? body.user : null;
+      if (!isJsonMap(user)) return;
       if (String(user.access_mode) === 'kyc_remediation' || user.kyc_remediation === true)
         this.markKycRemediation();
       const flags = user.app_feature_flags;
-      if (isObject(flags)) {
+      if (isJsonMap(flags)) {
         await AuthStorage.saveAppFeatureFlags(flags);
         this.appFeatureFlags = copyMap(flags);
         this._resolveWorkspaceState();
@@ -450,8 +447,8 @@ export class AuthProvider {
         data: { current_password: pw },
       });
       const body = r.data;
-      if (!isObject(body) || body.success !== true) {
-        const err = isObject(body) ? body.error : null;
+      if (!isJsonMap(body) || body.success !== true) {
+        const err = isJsonMap(body) ? body.error : null;
         return err != null ? String(err) : 'فشل الطلب';
       }
     } catch (e) {
@@ -536,7 +533,7 @@ export class AuthProvider {
         data: { preset_key: presetKey },
       });
       const body = r.data;
-      if (isObject(body) && body.success === true) {
+      if (isJsonMap(body) && body.success === true) {
         const sessionId = textOf(body.session_id);
         if (sessionId == null || sessionId === '') {
           this.presetPreviewBusy = false;
@@ -547,7 +544,7 @@ export class AuthProvider {
         this.presetPreviewKey = presetKey;
         this.presetPreviewLabelAr = textOf(body.preset_label_ar) ?? labelAr ?? null;
         this.presetPreviewSessionId = sessionId;
-        this.permissions = isObject(body.effective_permissions)
+        this.permissions = isJsonMap(body.effective_permissions)
           ? copyMap(body.effective_permissions)
           : buildPreviewPermissions(presetPermissions, presetKey);
         await AuthStorage.savePermissions(this.permissions);
@@ -559,7 +556,7 @@ export class AuthProvider {
       }
       this.presetPreviewBusy = false;
       this.notify();
-      const err = isObject(body) ? body.error : null;
+      const err = isJsonMap(body) ? body.error : null;
       return err != null ? String(err) : 'فشل بدء المعاينة';
     } catch (e) {
       this.presetPreviewBusy = false;
@@ -626,7 +623,7 @@ export class AuthProvider {
       }
       return;
     }
-    if (!isObject(body) || body.success !== true) {
+    if (!isJsonMap(body) || body.success !== true) {
       if (permissionsLookLikePresetPreview(this.permissions)) {
         await this._applyOwnerPermissionsRestore();
         await this.clearPreviewEverywhere();
@@ -648,7 +645,7 @@ export class AuthProvider {
         const own = await this._fetchOwnerPermissionsFromServer();
         if (own != null) this.permissionsBeforePreview = own;
       }
-      if (isObject(body.effective_permissions)) {
+      if (isJsonMap(body.effective_permissions)) {
         this.permissions = copyMap(body.effective_permissions);
         await AuthStorage.savePermissions(this.permissions);
       }
@@ -675,8 +672,8 @@ export class AuthProvider {
     if (isBlank(slug)) return null;
     try {
       const body = (await buildBusinessApiService(this).get('api/admin/me')).data;
-      const user = isObject(body) ? body.user : null;
-      if (!isObject(user) || !isObject(user.permissions)) return null;
+      const user = isJsonMap(body) ? body.user : null;
+      if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
       const map = copyMap(user.permissions);
       attachMeLayerFlags(map, user);
       return map;
