@@ -1,12 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  ButtonBase,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, useMediaQuery } from '@mui/material';
 import { useLocation, useNavigate } from 'react-router';
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import type { ApiService } from '../network/api_service';
@@ -16,6 +9,7 @@ import { PresetPreviewBanner } from '../../features/workspace/widgets/preset_pre
 import { MustChangePasswordStrip } from './must_change_password_strip';
 import { useNavSession } from './nav_session_context';
 import { ScreenNavigator, ScreenStackView } from './screen_navigator';
+import { AppNavRail } from '../widgets/app_nav_rail';
 import { lazyScreen } from './screen_table';
 import { useConsumePendingShortcut } from '../workspace/use_pending_shortcut';
 import { shouldShowWorkspaceShell } from '../workspace/workspace_visibility';
@@ -66,43 +60,12 @@ function NavigationRail({
   onSelect: (i: number) => void;
 }) {
   return (
-    <Box
-      component="nav"
-      data-testid="shell-rail"
-      sx={{
-        width: 88,
-        flexShrink: 0,
-        borderInlineEnd: 1,
-        borderColor: 'divider',
-        py: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
-    >
-      {dests.map((d, i) => {
-        const Icon = d.icon;
-        const active = i === selected;
-        return (
-          <ButtonBase
-            key={d.branchIndex}
-            onClick={() => onSelect(i)}
-            aria-current={active ? 'page' : undefined}
-            sx={{
-              flexDirection: 'column',
-              py: 1,
-              mx: 1,
-              borderRadius: 2,
-              color: active ? 'primary.main' : 'text.secondary',
-              bgcolor: active ? 'action.selected' : 'transparent',
-            }}
-          >
-            <Icon size={22} />
-            <Typography sx={{ fontSize: 11, mt: 0.5 }}>{d.label}</Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <AppNavRail
+      testId="shell-rail"
+      items={dests.map((d) => ({ key: d.branchIndex, label: d.label, icon: d.icon }))}
+      selected={selected}
+      onSelect={onSelect}
+    />
   );
 }
 
