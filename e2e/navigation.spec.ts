@@ -1,27 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { resetMockApi } from './mock_api';
+import { goInApp, signIn } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
 });
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.goto('/login');
-  await page.getByTestId('login-tenant').fill('demo');
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/app\/dashboard$/);
-}
-
-/** Moves inside the running app, as a link would, without reloading it. */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    window.history.pushState({ usr: null, key: 'e2e', idx }, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 test('signs in and lands on the dashboard', async ({ page }) => {
   await signIn(page, 'demo', 'Demo@12345');

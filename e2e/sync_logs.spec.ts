@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
+import { signInOnOfflineHarness } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -19,12 +20,7 @@ test('a write queued offline shows as pending in the sync logs and as synced aft
   page,
   context,
 }) => {
-  await page.goto('/__offline-harness');
-  await page.getByLabel('الشبكة').fill('demo');
-  await page.getByLabel('اسم المستخدم').fill('demo');
-  await page.getByLabel('كلمة المرور').fill('Demo@12345');
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(page.getByTestId('harness-status')).toHaveText('تم تسجيل الدخول');
+  await signInOnOfflineHarness(page);
 
   // Opened once online first, as a user would have the app loaded before the network drops.
   await page.getByRole('button', { name: 'فتح سجل المزامنة' }).click();

@@ -1,0 +1,30 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Signs in on the sign-in screen to the demo tenant and waits for the dashboard. */
+export async function signIn(page: Page, username: string, password: string) {
+  await page.goto('/login');
+  await page.getByTestId('login-tenant').fill('demo');
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+}
+
+/** Moves inside the running app, as a link would, without reloading it. */
+export async function goInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    window.history.pushState({ usr: null, key: 'e2e', idx }, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Signs the demo owner in on the offline test page (a build with VITE_DEV_HARNESS=1). */
+export async function signInOnOfflineHarness(page: Page) {
+  await page.goto('/__offline-harness');
+  await page.getByLabel('الشبكة').fill('demo');
+  await page.getByLabel('اسم المستخدم').fill('demo');
+  await page.getByLabel('كلمة المرور').fill('Demo@12345');
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(page.getByTestId('harness-status')).toHaveText('تم تسجيل الدخول');
+}
