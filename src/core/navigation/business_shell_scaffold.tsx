@@ -160,11 +160,27 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
             showLabels
             value={selected}
             onChange={(_e, v: number) => onSelect(v)}
-            sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
+            // More destinations than fit a phone's width scroll inside the bar
+            // instead of widening the page.
+            sx={{
+              borderTop: 1,
+              borderColor: 'divider',
+              flexShrink: 0,
+              justifyContent: 'flex-start',
+              overflowX: 'auto',
+              maxWidth: '100vw',
+            }}
           >
             {dests.map((d) => {
               const Icon = d.icon;
-              return <BottomNavigationAction key={d.branchIndex} label={d.label} icon={<Icon size={22} />} />;
+              return (
+                <BottomNavigationAction
+                  key={d.branchIndex}
+                  label={d.label}
+                  icon={<Icon size={22} />}
+                  sx={{ flex: '1 0 auto', minWidth: 72 }}
+                />
+              );
             })}
           </BottomNavigation>
         )}
