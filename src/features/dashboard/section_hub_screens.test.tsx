@@ -92,6 +92,16 @@ describe('hub tables', () => {
     ]);
   });
 
+  it('an empty permission map opens every section the registry allows', () => {
+    const empty = s({ permissions: {} });
+    expect(labels(monitorSecurityHubData(api), empty)).toEqual([
+      'الأمن والأجهزة المشبوهة',
+      'سجل المراقبة',
+      'سجلات الروتر',
+    ]);
+    expect(labels(analyticsHubData(api, empty), empty)).toEqual(['إحصائيات اليوم', 'التحليلات الذكية']);
+  });
+
   it('operations dashboard: card grants false hide both tiles unless owner or primary', () => {
     const grants = { analytics_today_stats: false, analytics_smart: false };
     const staff = s({ permissions: { sections: ['home', 'analytics'], dashboard_card_grants: grants } });

@@ -43,7 +43,7 @@ describe('wallet screen', () => {
     expect(screen.getByText('طرف #17')).toBeVisible();
     expect(screen.getByText('-2500.00')).toBeVisible();
     expect(screen.getAllByTestId('wallet-tx')).toHaveLength(30);
-    expect(screen.getByText('deposit — 1875.00')).toBeVisible();
+    expect(screen.getAllByTestId('wallet-tx')[0]).toHaveTextContent('deposit — 1875.00WTX-0035posted');
     expect(db.requests.find((r) => r.path.includes('/wallet/transactions'))?.path).toContain('limit=30');
   });
 

@@ -126,7 +126,7 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
                 <Landmark size={36} color={primary} aria-hidden />
                 <Typography sx={{ color: 'text.secondary' }}>رصيد الخزينة</Typography>
                 <Typography sx={{ fontSize: 30, fontWeight: 800 }} data-testid="wallet-treasury">
-                  {_fmt(treasury)}
+                  <bdi dir="ltr">{_fmt(treasury)}</bdi>
                 </Typography>
                 {s.balance.currency !== undefined && <Typography>{text(s.balance.currency)}</Typography>}
               </Paper>
@@ -136,7 +136,11 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
                 return (
                   <Paper key={`a-${i}`}>
                     <ListItem
-                      secondaryAction={<Typography sx={{ fontWeight: 700 }}>{_fmt(a.balance)}</Typography>}
+                      secondaryAction={
+                        <Typography sx={{ fontWeight: 700 }}>
+                          <bdi dir="ltr">{_fmt(a.balance)}</bdi>
+                        </Typography>
+                      }
                     >
                       <ListItemIcon>
                         {isTreasury ? (
@@ -162,7 +166,13 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
                     <Paper key={`t-${i}`} data-testid="wallet-tx">
                       <ListItem alignItems="flex-start">
                         <ListItemText
-                          primary={`${text(tx.tx_type, 'عملية')} — ${_fmt(tx.amount)}`}
+                          primary={
+                            <>
+                              <bdi>{text(tx.tx_type, 'عملية')}</bdi>
+                              {' — '}
+                              <bdi dir="ltr">{_fmt(tx.amount)}</bdi>
+                            </>
+                          }
                           secondary={
                             <>
                               {text(tx.reference_no)}
