@@ -26,6 +26,16 @@ const ASSIGNMENTS = [
     assignee: 'omar',
   },
   {
+    id: '503',
+    interface_name: ' vlan10 ',
+    kind: 'inspect',
+    title: 'معاينة الإشارة — الحي الشمالي',
+    note: 'قياس قوة الإشارة عند المقوي',
+    created_by_name: 'مالك الشبكة',
+    created_by_username: 'demo',
+    assignee: 'omar',
+  },
+  {
     id: '502',
     interface_name: 'vlan20',
     kind: 'repair',
