@@ -9,6 +9,7 @@ import { TEST_BASE_URL } from '../../../../test/setup';
 import { fakeApi } from '../../../../test/fake_api';
 import { routerState } from '../../../../test/fake_router';
 import { renderScreen } from '../../../../test/screen_wrapper';
+import { stubListLayout } from '../../../../test/layout_stub';
 import { InterfaceCardList, type InterfaceViewContext } from './router_interface_views';
 import { RouterStatsScreen, clampInitialTab } from './router_stats_screen';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
@@ -38,21 +39,7 @@ it.each([
 });
 
 describe('interface cards', () => {
-  // jsdom lays nothing out: the list gets a phone-sized frame, each card 250 px.
-  beforeEach(() => {
-    const props = { clientHeight: 800, clientWidth: 400, offsetHeight: 250, offsetWidth: 400 };
-    const saved = Object.keys(props).map(
-      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
-    );
-    for (const [k, v] of Object.entries(props))
-      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-    return () => {
-      for (const [k, d] of saved) {
-        if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[k];
-      }
-    };
-  });
+  beforeEach(() => stubListLayout());
 
   it('mounts only the cards in view of a list of 5,000 interfaces', async () => {
     const rows = Array.from({ length: 5000 }, (_, i) => ({

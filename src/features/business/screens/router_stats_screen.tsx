@@ -32,7 +32,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Plus, RefreshCw, UsersRound } from 'lucide-react';
+import { Plus, UsersRound } from 'lucide-react';
 import { AppCache } from '../../../core/cache/app_cache';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavSessionOnce } from '../../../core/navigation/nav_session_context';
@@ -47,6 +47,7 @@ import { vlanProfilesExpiringKey } from '../../../core/state/vlan_profiles_map_c
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, readInt, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import {
   FIELD_OPERATIONS_TEAM_SCREEN_KEY,
@@ -442,11 +443,6 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
 
   const actions = (
     <>
-      <Tooltip title="تحديث">
-        <IconButton color="inherit" aria-label="تحديث" onClick={() => void load()}>
-          <RefreshCw size={20} />
-        </IconButton>
-      </Tooltip>
       {hasPermissionGrant(permissions, 'router', 'field_staff_manage') && (
         <Tooltip title="فريق التشغيل الميداني">
           <IconButton color="inherit" aria-label="فريق التشغيل الميداني" onClick={openTeam}>
@@ -629,7 +625,11 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
           <Tab key={label} label={label} />
         ))}
       </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh key={tab} onRefresh={load}>
+          {page}
+        </PullToRefresh>
+      </Box>
       <Tooltip title="إضافة ملف فيلان">
         <Fab
           color="primary"
