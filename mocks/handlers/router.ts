@@ -10,6 +10,11 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * The tenant owner sees byte counts; every other user gets rows masked with
  * traffic tiers ("+1" from 1 GiB, "-1" from 100 MiB, else "0").
  *
+ * The VLAN interface profiles live in routerState().profiles (the offline
+ * pull job reads the same list): GET lists them, POST appends the body's form
+ * keys under a new id (from 100), PUT "/:id" replaces the stored profile's
+ * form keys (404 for an unknown id). "data_verified" is taken only as a boolean.
+ *
  * Scenario switches (db.scenario):
  * - routerFailures: { stats | vlanProfiles | netwatch | labels | info | detail: status } answers
  *   that GET with the status and { success: false, error }.
@@ -347,7 +352,7 @@ export const routerHandlers = [
     const id = Number(params.id);
     const i = s.profiles.findIndex((p) => p.id === id);
     if (i < 0) return fail(404, 'الملف غير موجود');
-    s.profiles[i] = profileFrom(await readJson(request), { id });
+    s.profiles[i] = profileFrom(await readJson(request), { ...s.profiles[i], id });
     return json({ success: true, profile: s.profiles[i] });
   }),
 

@@ -91,6 +91,38 @@ describe('field report from a card', () => {
   });
 });
 
+describe('netwatch labels', () => {
+  beforeEach(() => stubListLayout());
+
+  async function label(text: string) {
+    const card = (await screen.findAllByTestId('netwatch-card')).find((c) =>
+      c.textContent?.includes('10.0.50.2'),
+    )!;
+    fireEvent.click(card.querySelector('button[aria-label="تعديل التسمية"]') as HTMLElement);
+    fireEvent.change(await screen.findByLabelText('اسم مخصص لهذه الواجهة'), { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+  }
+
+  it('a saved label titles the entry; a blank one removes it and is sent as an empty text', async () => {
+    mount({ initialTab: 4 });
+    await label(' البوابة ');
+    expect(await screen.findByText('تم حفظ التسمية')).toBeInTheDocument();
+    expect(screen.getByText('البوابة')).toBeInTheDocument();
+    await label('   ');
+    await waitFor(() => expect(screen.queryByText('البوابة')).toBeNull());
+    const puts = fakeApi.db.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
+    expect(puts).toEqual([{ labels: { '10.0.50.2': 'البوابة' } }, { labels: { '10.0.50.2': '' } }]);
+  });
+
+  it('a refused label shows "فشل الحفظ: " with the server text and keeps the old title', async () => {
+    fakeApi.db.scenario.routerWritesUnsuccessful = true;
+    mount({ initialTab: 4 });
+    await label('البوابة');
+    expect(await screen.findByText('فشل الحفظ: رفض الخادم الطلب')).toBeInTheDocument();
+    expect(screen.queryByText('البوابة')).toBeNull();
+  });
+});
+
 describe('refresh, cache and the profile handed in', () => {
   it('pulling the page down past the threshold loads again', async () => {
     mount({ initialTab: 0 });
