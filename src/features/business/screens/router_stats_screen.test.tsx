@@ -108,6 +108,24 @@ describe('RouterStatsScreen load', () => {
     expect(screen.queryByTestId('router-stats-error')).toBeNull();
   });
 
+  it('silent requests fail silently; a degraded match and empty router facts change the figures tab', async () => {
+    fakeApi.db.scenario.routerDegraded = true;
+    fakeApi.db.scenario.routerInfoEmpty = true;
+    fakeApi.db.scenario.fieldOpsStatus = 403;
+    fakeApi.db.scenario.routerUnsuccessful = { labels: true };
+    mountScreen(0);
+    expect(
+      await screen.findByText(
+        'الواجهات النشطة من الخادم. مطابقة الجلسات الحية غير متاحة؛ العدد يعتمد على معدّل العداد فقط.',
+      ),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(seenPaths()).toContain('GET api/admin/router-info'));
+    await act(async () => {});
+    expect(screen.queryByText('معلومات الراوتر (مباشرة من الجهاز)')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'الكل' }));
+    expect(screen.queryByTestId('router-stats-error')).toBeNull();
+  });
+
   it('a profile list marked traffic_masked hides bytes although the statistics do not', async () => {
     fakeApi.db.scenario.vlanProfilesMasked = true;
     mountScreen(3);
