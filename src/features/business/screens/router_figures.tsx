@@ -16,6 +16,7 @@ import {
 import { Activity, CalendarDays, Eraser, History, Layers, Network, Wifi } from 'lucide-react';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { TrafficLeg } from './router_interface_views';
 import {
   PERIODS,
   recordOf,
@@ -200,10 +201,10 @@ export function DailyAccumulationCard({
               </Typography>
               <Typography sx={cell}>{AppCellFormat.field('day', r.day)}</Typography>
               <Typography sx={{ ...cell, color: 'primary.main' }}>
-                <bdi dir="ltr">{legText(r, r.rx_bytes_total)}</bdi>
+                <TrafficLeg text={legText(r, r.rx_bytes_total)} />
               </Typography>
               <Typography sx={{ ...cell, color: '#E65100' }}>
-                <bdi dir="ltr">{legText(r, r.tx_bytes_total)}</bdi>
+                <TrafficLeg text={legText(r, r.tx_bytes_total)} />
               </Typography>
             </Box>
           ))}

@@ -43,6 +43,15 @@ export interface InterfaceViewContext {
 
 export const TABLE_ROW_LIMIT = 50;
 
+/**
+ * One traffic figure: a byte amount with its Arabic unit reads right to left
+ * as it stands; a tier marker ("+1", "-1", "0") is kept left to right so its
+ * sign stays in front.
+ */
+export function TrafficLeg({ text }: { text: string }) {
+  return <bdi dir={/[\u0600-\u06FF]/.test(text) ? undefined : 'ltr'}>{text}</bdi>;
+}
+
 export function ActivityBadge({ state }: { state: unknown }) {
   if (state === 'active')
     return (
@@ -198,10 +207,10 @@ export function InterfacesTable({
                   <bdi dir="ltr">{vlanIfaceIpRangesText(r.ip_ranges)}</bdi>
                 </TableCell>
                 <TableCell align="right">
-                  <bdi dir="ltr">{ctx.legText(r, bytesOf(r.rx_bytes))}</bdi>
+                  <TrafficLeg text={ctx.legText(r, bytesOf(r.rx_bytes))} />
                 </TableCell>
                 <TableCell align="right">
-                  <bdi dir="ltr">{ctx.legText(r, bytesOf(r.tx_bytes))}</bdi>
+                  <TrafficLeg text={ctx.legText(r, bytesOf(r.tx_bytes))} />
                 </TableCell>
                 <TableCell>{AppCellFormat.field('recorded_at', r.recorded_at)}</TableCell>
                 <TableCell>
@@ -269,10 +278,10 @@ export function InterfaceStatsCard({ record, ctx }: { record: JsonMap; ctx: Inte
       {assignment && <FieldTaskBanner assignment={assignment} />}
       <Box sx={{ display: 'flex', my: 1 }}>
         <Typography sx={{ flex: 1 }}>
-          ↓ <bdi dir="ltr">{ctx.legText(record, rx)}</bdi>
+          ↓ <TrafficLeg text={ctx.legText(record, rx)} />
         </Typography>
         <Typography sx={{ flex: 1 }}>
-          ↑ <bdi dir="ltr">{ctx.legText(record, tx)}</bdi>
+          ↑ <TrafficLeg text={ctx.legText(record, tx)} />
         </Typography>
       </Box>
       {masked ? (
@@ -324,8 +333,10 @@ export function InterfaceCardList({
   header?: ReactNode;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The header, when given, is the list's first item, windowed like the cards.
+  const lead = header ? 1 : 0;
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: rows.length + lead,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 250,
     overscan: 4,
@@ -340,7 +351,6 @@ export function InterfaceCardList({
   }
   return (
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', p: 1.5 }} data-testid="interface-card-list">
-      {header}
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <Box
@@ -349,7 +359,7 @@ export function InterfaceCardList({
             ref={virtualizer.measureElement}
             sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
           >
-            <InterfaceStatsCard record={rows[item.index]} ctx={ctx} />
+            {item.index < lead ? header : <InterfaceStatsCard record={rows[item.index - lead]} ctx={ctx} />}
           </Box>
         ))}
       </Box>

@@ -56,12 +56,14 @@ describe('interface cards', () => {
       onEdit: () => undefined,
       onReport: () => undefined,
     };
-    renderScreen(<InterfaceCardList rows={rows} ctx={ctx} />);
+    renderScreen(<InterfaceCardList rows={rows} ctx={ctx} header={<div>شريط الفيلان</div>} />);
     const mounted = (await screen.findAllByTestId('interface-card')).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(20);
     expect(screen.getAllByText('vlan0').length).toBeGreaterThan(0);
     expect(screen.queryByText('vlan4999')).toBeNull();
+    // A header stands first; an empty list shows neither header nor cards.
+    expect(screen.getByText('شريط الفيلان')).toBeInTheDocument();
   });
 });
 
