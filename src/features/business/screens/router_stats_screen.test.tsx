@@ -62,7 +62,7 @@ describe('interface cards', () => {
     expect(mounted).toBeLessThan(20);
     expect(screen.getAllByText('vlan0').length).toBeGreaterThan(0);
     expect(screen.queryByText('vlan4999')).toBeNull();
-    // A header stands first; an empty list shows neither header nor cards.
+    // A header stands first.
     expect(screen.getByText('شريط الفيلان')).toBeInTheDocument();
   });
 });
