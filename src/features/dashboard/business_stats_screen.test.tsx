@@ -80,7 +80,10 @@ describe('today statistics', () => {
     await screen.findByTestId('stats-cards-card');
     db.scenario.syncFailures = { analytics: 500 };
     db.scenario.statsAnswer = 'unsuccessful';
-    fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
+    const pull = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(pull);
     await waitFor(() => expect(screen.queryByTestId('stats-cards-card')).toBeNull());
     expect(await figures()).toContain('جلسات نشطة: 9');
   });
