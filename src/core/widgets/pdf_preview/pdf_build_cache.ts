@@ -1,6 +1,4 @@
-import { createElement as h } from 'react';
-import { Document, Page, Text, View } from '@react-pdf/renderer';
-import { renderPdfBytes } from '../../pdf/pdf_table_document';
+import { buildPdfErrorPageInWorker } from '../../pdf/pdf_worker_client';
 import { debugLog } from '../../utils/debug_log';
 
 /** A page format in PDF points. */
@@ -51,24 +49,9 @@ export function errorPageText(error: string): string {
   return error.length > 900 ? `${error.slice(0, 900)}…` : error;
 }
 
-/** One page of the format stating the error, in the standard font. */
+/** One page of the format stating the error, in the standard font, laid out in the PDF worker. */
 export async function minimalPdfErrorPage(format: PdfPageFormat, error: string): Promise<Uint8Array> {
-  const doc = h(
-    Document,
-    null,
-    h(
-      Page,
-      { size: [format.width, format.height], style: { padding: 36, fontFamily: 'Helvetica' } },
-      h(
-        View,
-        { style: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' } },
-        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, 'PDF preview error'),
-        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, ' '),
-        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, errorPageText(error)),
-      ),
-    ),
-  );
-  return renderPdfBytes(doc);
+  return buildPdfErrorPageInWorker([format.width, format.height], errorPageText(error));
 }
 
 /** The documents of one open preview, by page format. */
