@@ -59,7 +59,9 @@ export class EmbeddedFontResource implements FontResource {
     const m = readTrueTypeMetrics(this.fontBytes);
     const k = 1000 / m.unitsPerEm;
     const used = new Set(this.gidOf);
-    const program = isTrueTypeOutlineFont(this.fontBytes) ? subsetTrueType(this.fontBytes, used) : this.fontBytes;
+    const program = isTrueTypeOutlineFont(this.fontBytes)
+      ? subsetTrueType(this.fontBytes, used)
+      : this.fontBytes;
     // A subset is tagged with six capital letters, the same for the same glyph set.
     let h = 0;
     for (const g of [...used].sort((a, b) => a - b)) h = (h * 31 + g) >>> 0;
@@ -101,7 +103,9 @@ export class EmbeddedFontResource implements FontResource {
       const t = this.textOf[cid];
       // A mark, or a later glyph of a cluster, stands for no text of its own.
       if (t === '' && process.env.OMIT) continue;
-      entries.push(`<${hex4(cid)}> <${t === '' ? '' : utf16Hex(process.env.NBSP && t === ' ' ? '\u00a0' : t)}>`);
+      entries.push(
+        `<${hex4(cid)}> <${t === '' ? '' : utf16Hex(process.env.NBSP && t === ' ' ? '\u00a0' : t)}>`,
+      );
     }
     let body = '';
     for (let i = 0; i < entries.length; i += 100) {

@@ -15,7 +15,13 @@ export type PdfJob =
 
 /** One page stating an error: padding 36, "PDF preview error", an empty line and the text, centred, 10 pt. */
 export function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {
-  const line = (t: string) => ({ type: 'text' as const, text: t, size: 10, align: 'center' as const, direction: 'ltr' as const });
+  const line = (t: string) => ({
+    type: 'text' as const,
+    text: t,
+    size: 10,
+    align: 'center' as const,
+    direction: 'ltr' as const,
+  });
   return {
     pageSize,
     margins: [36, 36, 36, 36],

@@ -188,7 +188,10 @@ export const PDF_PAGE_COUNT = '{pages}';
 
 /** Small constructors, so builders read as the document they make. */
 export const pdf = {
-  text: (text: string, style: PdfTextStyle & PdfBox & { direction?: PdfText['direction'] } = {}): PdfText => ({
+  text: (
+    text: string,
+    style: PdfTextStyle & PdfBox & { direction?: PdfText['direction'] } = {},
+  ): PdfText => ({
     type: 'text',
     text,
     ...style,

@@ -146,7 +146,15 @@ class Canvas {
   }
 
   /** A line of glyphs with its left end at x and its baseline at y (PDF coordinates when `pdfY`). */
-  glyphs(line: GlyphLine, face: TextFace, size: number, color: string | undefined, x: number, y: number, pdfY = false): void {
+  glyphs(
+    line: GlyphLine,
+    face: TextFace,
+    size: number,
+    color: string | undefined,
+    x: number,
+    y: number,
+    pdfY = false,
+  ): void {
     if (line.gids.length === 0) return;
     const font = this.res.font(face);
     const base = pdfY ? y : this.pageH - y;
@@ -203,7 +211,11 @@ type Item = Leaf | Group;
 function group(children: Item[], extra: Partial<Group> = {}): Group {
   const padTop = extra.padTop ?? 0;
   const padBottom = extra.padBottom ?? 0;
-  const h = padTop + padBottom + (extra.header ?? []).reduce((s, i) => s + i.h, 0) + children.reduce((s, i) => s + i.h, 0);
+  const h =
+    padTop +
+    padBottom +
+    (extra.header ?? []).reduce((s, i) => s + i.h, 0) +
+    children.reduce((s, i) => s + i.h, 0);
   return { leaf: false, padTop, padBottom, children, ...extra, h };
 }
 
@@ -412,7 +424,14 @@ class Layout {
     return { w: info.width * 0.75, h: info.height * 0.75 };
   }
 
-  image(data: Uint8Array, width: number | undefined, height: number | undefined, align: string | undefined, x: number, w: number): Leaf {
+  image(
+    data: Uint8Array,
+    width: number | undefined,
+    height: number | undefined,
+    align: string | undefined,
+    x: number,
+    w: number,
+  ): Leaf {
     const { name } = this.res.image(data);
     let size = this.imageSize(data, width, height);
     if (size.w > w) size = { w, h: (size.h * w) / size.w };
@@ -448,7 +467,8 @@ class Layout {
           cells.forEach((cell, i) => {
             if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
             drawStatic(cell, c, y + pad.top);
-            if (t.grid) c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
+            if (t.grid)
+              c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
           });
           if (t.rowRule) c.line(x, y + h, x + w, y + h, t.rowRule);
         },
@@ -622,7 +642,8 @@ function leadHeight(item: Item): number {
 }
 
 function withPageNumbers(n: PdfNode, page: number, pages: number): PdfNode {
-  const sub = (t: string) => t.split(PDF_PAGE_NUMBER).join(String(page)).split(PDF_PAGE_COUNT).join(String(pages));
+  const sub = (t: string) =>
+    t.split(PDF_PAGE_NUMBER).join(String(page)).split(PDF_PAGE_COUNT).join(String(pages));
   switch (n.type) {
     case 'text':
       return { ...n, text: sub(n.text) };
@@ -672,7 +693,8 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   const pages = pager.pages;
   pages.forEach((out, i) => {
     canvas.out = out;
-    if (doc.header) drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
+    if (doc.header)
+      drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
     if (doc.footer) {
       const f = layout.node(withPageNumbers(doc.footer, i + 1, pages.length), ml, cw);
       drawStatic(f, canvas, ph - mb - f.h);

@@ -40,6 +40,10 @@ export function tableDocument(spec: PdfTableSpec): PdfDocModel {
   };
 }
 
-export async function buildTablePdf(spec: PdfTableSpec, theme: PdfTheme, onProgress?: ProgressFn): Promise<Uint8Array> {
+export async function buildTablePdf(
+  spec: PdfTableSpec,
+  theme: PdfTheme,
+  onProgress?: ProgressFn,
+): Promise<Uint8Array> {
   return renderPdf(tableDocument(spec), theme, onProgress);
 }

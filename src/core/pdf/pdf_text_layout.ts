@@ -173,14 +173,17 @@ const ALM = '\u061C';
  * The text a glyph stands for, as text extractors expect it. They read the
  * glyphs of a line from left to right and turn right-to-left stretches
  * around: the text of a glyph of a right-to-left run is stored reversed, so
- * it reads in logical order again. They drop a drawn space and guess spaces
- * from gaps, placing the space wrongly where the direction changes; a space of
- * a right-to-left run stands for the Arabic letter mark and the space (an
- * invisible bidi control that keeps the space on the right-to-left side).
+ * it reads in logical order again. They also drop drawn spaces and push the
+ * neutral signs (spaces, brackets, punctuation) that touch a left-to-right
+ * word into that word's stretch; a neutral glyph of a right-to-left run
+ * therefore carries the Arabic letter mark (an invisible bidi control) with
+ * its text, which keeps it on the right-to-left side where it belongs.
  */
+const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
 function glyphText(logical: string, rtl: boolean): string {
-  if (!rtl) return logical;
-  const t = logical === ' ' ? ALM + ' ' : logical;
+  if (!rtl || logical === '') return logical;
+  const t = STRONG_RTL.test(logical) ? logical : ALM + logical;
   return t.length > 1 ? [...t].reverse().join('') : t;
 }
 
@@ -207,7 +210,7 @@ export function layoutLines(
     }
     const levels = bidi().getEmbeddingLevels(para, rtl ? 'rtl' : 'ltr').levels;
     const runs: Run[] = [];
-    for (let s = 0; s < para.length; ) {
+    for (let s = 0; s < para.length;) {
       let e = s + 1;
       while (e < para.length && levels[e] === levels[s]) e++;
       runs.push(buildRun(face, para, s, e, levels[s]));
@@ -281,7 +284,7 @@ function visualLine(runs: Run[], ls: number, le: number, scale: number): GlyphLi
     if (p.level & 1) minOdd = Math.min(minOdd, p.level);
   }
   for (let lvl = maxLevel; lvl >= minOdd && lvl > 0; lvl--) {
-    for (let i = 0; i < order.length; ) {
+    for (let i = 0; i < order.length;) {
       if (pieces[order[i]].level >= lvl) {
         let j = i;
         while (j < order.length && pieces[order[j]].level >= lvl) j++;

@@ -7,9 +7,7 @@ export interface PdfWorkerRequest {
   job: PdfJob;
 }
 export type PdfWorkerResponse =
-  | { id: number; progress: number }
-  | { id: number; bytes: Uint8Array }
-  | { id: number; error: string };
+  { id: number; progress: number } | { id: number; bytes: Uint8Array } | { id: number; error: string };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let queue: Promise<void> = Promise.resolve();
@@ -19,10 +17,15 @@ scope.onmessage = (ev: MessageEvent<PdfWorkerRequest>) => {
   // One document at a time, in the order asked.
   queue = queue.then(async () => {
     try {
-      const bytes = await runPdfJob(job, (progress) => scope.postMessage({ id, progress } satisfies PdfWorkerResponse));
+      const bytes = await runPdfJob(job, (progress) =>
+        scope.postMessage({ id, progress } satisfies PdfWorkerResponse),
+      );
       scope.postMessage({ id, bytes } satisfies PdfWorkerResponse, [bytes.buffer]);
     } catch (e) {
-      scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) } satisfies PdfWorkerResponse);
+      scope.postMessage({
+        id,
+        error: e instanceof Error ? e.message : String(e),
+      } satisfies PdfWorkerResponse);
     }
   });
 };

@@ -86,7 +86,8 @@ export class PdfWriter {
     }
     const xref = offset;
     let table = `xref\n0 ${this.bodies.length}\n0000000000 65535 f \n`;
-    for (let id = 1; id < this.bodies.length; id++) table += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
+    for (let id = 1; id < this.bodies.length; id++)
+      table += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
     table += `trailer\n<</Size ${this.bodies.length}/Root ${rootId} 0 R${infoId ? `/Info ${infoId} 0 R` : ''}>>\nstartxref\n${xref}\n%%EOF\n`;
     push(enc.encode(table));
     const out = new Uint8Array(offset);
