@@ -48,4 +48,35 @@ test('the PDF preview shows a document built in a worker with the packaged font,
   const fonts = execFileSync('pdffonts', [saved], { encoding: 'utf8' });
   expect(fonts).toMatch(/NotoNaskhArabic/);
   expect(external).toEqual([]);
+  // The main thread fetched neither the shaping engine nor the fonts: the worker did.
+  const mainThreadAssets = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => /\.(wasm|ttf)(\?|$)/.test(n) && !/pdf\.worker/.test(n)),
+  );
+  expect(mainThreadAssets.filter((n) => /harfbuzz|NotoNaskh/i.test(n))).toEqual([]);
+});
+
+test('a 2,000-row table builds in the worker without a main-thread task over 50 ms', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto('/?screen=document_preview_demo&rows=2000');
+  const pages = page.getByTestId('pdf-pages');
+  await expect
+    .poll(async () => Number(await pages.getAttribute('data-page-count')), { timeout: 60_000 })
+    .toBeGreaterThan(50);
+  const { tasks, start, end } = await page.evaluate(() => ({
+    tasks: (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    start: performance.getEntriesByName('pdf-build-start')[0].startTime,
+    end: performance.getEntriesByName('pdf-build-end')[0].startTime,
+  }));
+  expect(end).toBeGreaterThan(start);
+  const during = tasks.filter((t) => t.start + t.duration > start && t.start < end);
+  expect(during.filter((t) => t.duration > 50)).toEqual([]);
 });
