@@ -25,8 +25,8 @@
  *   top of every page the table reaches; body rows are never split. A cell is a
  *   string (drawn like `pdfMixedText`) or any node. First column at the right
  *   unless `direction: 'ltr'`.
- * - `image`: PNG or JPEG bytes; `width` / `height` in points (one given keeps
- *   the aspect; none: 1 px = 0.75 pt).
+ * - `image`: PNG or JPEG bytes (logos, QR codes); `width` / `height` in points
+ *   (one given keeps the aspect; none: 1 px = 0.75 pt); never wider than its box.
  * - `spacer`: empty height.
  * - `stack`: a body over a watermark layer (see `pdfStackWithWatermark`); the
  *   watermark is centred on each page's part of the body and clipped to it.
@@ -40,6 +40,11 @@
  * (the body flows between them); in their texts `{page}` and `{pages}` become
  * the page number and count ("{page} / {pages}" gives "n / N"). A document
  * `watermark` is drawn behind every page's content.
+ *
+ * Building: post the model with `buildPdfInWorker(doc, onProgress)` (or a
+ * job kind of `pdf_jobs.ts`) from `pdf_worker_client.ts`; it resolves to the
+ * PDF bytes. `pdfMixedText`, `pdfRtlText` and `pdfStackWithWatermark` of
+ * `pdf_widgets.ts` make the text and watermark nodes the document Parts name.
  *
  * Fonts: `bold: true` takes the bold face, else the regular one; both are the
  * packaged Arabic fonts (the PDF standard Helvetica when none loads).
@@ -138,6 +143,7 @@ export interface PdfImage extends PdfBox {
   data: Uint8Array;
   width?: number;
   height?: number;
+  /** Horizontal place in its box: `start` is the right edge (the documents are right to left). */
   align?: 'start' | 'center' | 'end';
 }
 
@@ -151,7 +157,7 @@ export interface PdfWatermark {
   size: number;
   color: PdfColor;
   opacity: number;
-  /** Radians, counter-clockwise as seen on the page is negative (−0.35 turns it up to the right). */
+  /** Radians as seen on the page, top-down: negative turns counter-clockwise (−0.35 rises to the right). */
   rotation: number;
   bold?: boolean;
 }
