@@ -52,13 +52,9 @@ test('the PDF preview shows a document built in a worker with the packaged font,
   expect(fonts).toMatch(/NotoNaskhArabic/);
   expect(external).toEqual([]);
   // The main thread fetched neither the shaping engine nor the fonts: the worker did.
-  const mainThreadAssets = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => /\.(wasm|ttf)(\?|$)/.test(n) && !/pdf\.worker/.test(n)),
-  );
-  expect(mainThreadAssets.filter((n) => /harfbuzz|NotoNaskh/i.test(n))).toEqual([]);
+  // Nor any document-building code: that chunk only runs where no worker exists (Node tools).
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(fetched.filter((n) => /harfbuzz|NotoNaskh|pdf_jobs|pdf_render/i.test(n))).toEqual([]);
 });
 
 test('a 2,000-row table builds in the worker without a main-thread task over 50 ms', async ({ page }) => {
