@@ -141,7 +141,8 @@ export interface PdfTable extends PdfBox {
 export interface PdfImage extends PdfBox {
   type: 'image';
   data: Uint8Array;
-  width?: number;
+  /** Points draw the image that wide (and size its place in a row); a share of a row fits it into that share. */
+  width?: PdfWidth;
   height?: number;
   /** Horizontal place in its box: `start` is the right edge (the documents are right to left). */
   align?: 'start' | 'center' | 'end';

@@ -290,7 +290,7 @@ class Layout {
       case 'spacer':
         return { leaf: true, h: n.height, draw: () => {} };
       case 'image':
-        return this.image(n.data, n.width, n.height, n.align, x, w);
+        return this.image(n.data, typeof n.width === 'number' ? n.width : undefined, n.height, n.align, x, w);
       case 'column': {
         const items: Item[] = [];
         n.children.forEach((ch, i) => {
@@ -344,7 +344,7 @@ class Layout {
       return Math.max(0, ...lines.map((l) => l.width)) + extra + 0.01;
     }
     if (n.type === 'image') {
-      const size = this.imageSize(n.data, n.width, n.height);
+      const size = this.imageSize(n.data, typeof n.width === 'number' ? n.width : undefined, n.height);
       return size.w + extra;
     }
     return null;
