@@ -180,7 +180,6 @@ test('the letter grid drawn from the PDF matches the same lines set by Chromium 
       dotless: distance(fromPdf, signature(bare, 0, bare.h)),
     });
   }
-  console.log(JSON.stringify(scores));
   const marked = scores.filter((s) => LETTER_GRID_SOURCE[s.line] !== dotless[s.line]);
   const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
   for (const s of scores) {

@@ -12,6 +12,9 @@ const isPng = (b: Uint8Array) =>
   b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8;
 
+/** Logos and QR codes are small; a larger picture is refused rather than decoded. */
+const MAX_PIXELS = 25_000_000;
+
 export function readImage(data: Uint8Array): ImageInfo {
   if (isJpeg(data)) return readJpeg(data);
   if (isPng(data)) return readPng(data);
@@ -78,6 +81,7 @@ function readPng(b: Uint8Array): ImageInfo {
     p += 12 + len;
   }
   if (!width || !height || idat.length === 0) throw new Error('unreadable PNG image');
+  if (width * height > MAX_PIXELS) throw new Error('image too large for a document');
   const total = idat.reduce((n, c) => n + c.length, 0);
   const compressed = new Uint8Array(total);
   let at = 0;

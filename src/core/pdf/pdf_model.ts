@@ -13,7 +13,8 @@
  *   right, everything else right to left. Text is logical Unicode; text that
  *   went through `prepareArabicForPdf` / `prepareCellForPdf` (presentation
  *   forms) is mapped back to its letters before shaping, so both draw and copy
- *   right. `align`: `start` / `end` follow the paragraph's direction.
+ *   right. `align`: `start` / `end` follow the paragraph's direction;
+ *   `justify` draws as `start`.
  * - `column`: children top to bottom (`gap` between them); may break across
  *   pages unless `keepTogether`.
  * - `row`: children side by side, first child at the right (`direction`
@@ -44,7 +45,7 @@
  * Building: post the model with `buildPdfInWorker(doc, onProgress)` (or a
  * job kind of `pdf_jobs.ts`) from `pdf_worker_client.ts`; it resolves to the
  * PDF bytes. `pdfMixedText`, `pdfRtlText` and `pdfStackWithWatermark` of
- * `pdf_widgets.ts` make the text and watermark nodes the document Parts name.
+ * `pdf_widgets.ts` make the text and watermark nodes every builder uses.
  *
  * Fonts: `bold: true` takes the bold face, else the regular one; both are the
  * packaged Arabic fonts (the PDF standard Helvetica when none loads).
