@@ -22,17 +22,20 @@ function sampleRows(): string[][] {
 
 /** A sample branded table built in a worker, opened in the preview (checks the document path end to end). */
 export default function DocumentPreviewDemo() {
-  const build = useCallback(async (f: PdfPageFormat) => {
+  const build = useCallback(async (f: PdfPageFormat, onProgress?: (fraction: number) => void) => {
     performance.mark('pdf-build-start');
     try {
-      return await buildTablePdfInWorker({
-        title: 'كشف حساب العميل أحمد (ID 42) لعام 2026',
-        headers: ['الاسم', 'العنوان', 'المبلغ'],
-        rows: sampleRows(),
-        watermark: 'نسخة تجريبية',
-        pageSize: [f.width, f.height],
-        margins: [f.marginLeft, f.marginTop, f.marginRight, f.marginBottom],
-      });
+      return await buildTablePdfInWorker(
+        {
+          title: 'كشف حساب العميل أحمد (ID 42) لعام 2026',
+          headers: ['الاسم', 'العنوان', 'المبلغ'],
+          rows: sampleRows(),
+          watermark: 'نسخة تجريبية',
+          pageSize: [f.width, f.height],
+          margins: [f.marginLeft, f.marginTop, f.marginRight, f.marginBottom],
+        },
+        onProgress,
+      );
     } finally {
       performance.mark('pdf-build-end');
     }

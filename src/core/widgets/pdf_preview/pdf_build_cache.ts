@@ -11,7 +11,11 @@ export interface PdfPageFormat {
   marginBottom: number;
 }
 
-export type PdfBuilder = (format: PdfPageFormat) => Promise<Uint8Array>;
+/** Lays the document out for a format; may report its progress (0..1) while it works. */
+export type PdfBuilder = (
+  format: PdfPageFormat,
+  onProgress?: (fraction: number) => void,
+) => Promise<Uint8Array>;
 
 const fmt = (w: number, hh: number, m: number): PdfPageFormat => ({
   width: w,
@@ -61,12 +65,12 @@ export class PdfBuildCache {
 
   constructor(private readonly builder: PdfBuilder) {}
 
-  async buildCached(format: PdfPageFormat): Promise<Uint8Array> {
+  async buildCached(format: PdfPageFormat, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
     const key = pageFormatKey(format);
     const hit = this.entries.get(key);
     if (hit && hit.length > 0) return hit;
     try {
-      const bytes = await this.builder(format);
+      const bytes = await this.builder(format, onProgress);
       if (this.open && bytes.length > 0) this.entries.set(key, bytes);
       return bytes;
     } catch (e) {
