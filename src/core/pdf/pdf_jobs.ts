@@ -1,6 +1,7 @@
 import type { PdfDocModel } from './pdf_model';
 import { renderPdf, type ProgressFn } from './pdf_render';
 import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
+import { holdsRtl } from './pdf_text';
 import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';
 
 /**
@@ -28,9 +29,18 @@ export function errorPageDocument(pageSize: [number, number], text: string): Pdf
     body: [
       {
         type: 'column',
-        // Roughly centred on the page: the three lines stand a third of the way down.
-        margin: { top: Math.max(0, (pageSize[1] - 72) / 3) },
-        children: [line('PDF preview error'), line(' '), { ...line(text), direction: 'auto' }],
+        // Centred on the page: the error text's lines estimated at 5 pt a character.
+        margin: {
+          top: Math.max(
+            0,
+            (pageSize[1] - 72 - 12 * (2 + Math.ceil((text.length * 5) / (pageSize[0] - 72)))) / 2,
+          ),
+        },
+        children: [
+          line('PDF preview error'),
+          line(' '),
+          { ...line(text), direction: holdsRtl(text) ? 'rtl' : 'ltr' },
+        ],
       },
     ],
   };
