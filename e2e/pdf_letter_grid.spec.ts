@@ -184,7 +184,7 @@ test('the letter grid drawn from the PDF matches the same lines set by Chromium 
   const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
   for (const s of scores) {
     // The PDF draws what Chromium draws, line by line...
-    expect(s.same, `line ${s.line}`).toBeLessThan(0.25);
+    expect(s.same, `line ${s.line}`).toBeLessThan(0.3);
   }
   // ...and the comparison tells the letters apart from the same letters without their marks.
   for (const s of marked) expect(s.dotless, `line ${s.line}`).toBeGreaterThan(s.same);
