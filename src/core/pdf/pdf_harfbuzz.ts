@@ -17,6 +17,7 @@ interface HbExports {
   hb_font_get_h_extents(font: number, out: number): number;
   hb_font_get_glyph_h_advance(font: number, gid: number): number;
   hb_font_get_nominal_glyph(font: number, cp: number, out: number): number;
+  hb_font_get_glyph_extents(font: number, gid: number, out: number): number;
   hb_ot_layout_get_glyph_class(face: number, gid: number): number;
   hb_buffer_create(): number;
   hb_buffer_clear_contents(buf: number): void;
@@ -199,6 +200,15 @@ export class HbFont {
       this.classes.set(gid, c);
     }
     return c === GLYPH_CLASS_MARK;
+  }
+
+  /** The glyph's ink box size in font units; zero for a glyph without an outline. */
+  inkSize(gid: number): { width: number; height: number } {
+    const hb = this.owner.hb;
+    const p = this.owner.scratchBlock(16);
+    if (!hb.hb_font_get_glyph_extents(this.font, gid, p)) return { width: 0, height: 0 };
+    const i32 = new Int32Array(hb.memory.buffer, p, 4);
+    return { width: i32[2], height: Math.abs(i32[3]) };
   }
 
   hasGlyph(cp: number): boolean {
