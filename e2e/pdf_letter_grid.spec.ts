@@ -150,7 +150,7 @@ test('the letter grid drawn from the PDF matches the same lines set by Chromium 
     return route.fulfill({ body: readFileSync(f[0]), contentType: f[1] });
   });
   await page.goto('/__pdfgrid/index.html');
-  await page.evaluate(async (scale) => {
+  const pdfJsText = await page.evaluate(async (scale) => {
     await document.fonts.load('32px Grid');
     const pdfjs = await import(/* @vite-ignore */ '/__pdfgrid/pdf.mjs' as string);
     pdfjs.GlobalWorkerOptions.workerSrc = '/__pdfgrid/pdf.worker.mjs';
@@ -164,7 +164,23 @@ test('the letter grid drawn from the PDF matches the same lines set by Chromium 
     canvas.style.width = `${canvas.width}px`;
     canvas.style.height = `${canvas.height}px`;
     await p.render({ canvas, viewport }).promise;
+    const content = await p.getTextContent();
+    const pageH = p.getViewport({ scale: 1 }).height;
+    // Each text piece with its distance from the page top, in points.
+    return (content.items as { str?: string; transform?: number[] }[]).map((i) => ({
+      str: i.str ?? '',
+      top: pageH - (i.transform?.[5] ?? 0),
+    }));
   }, SCALE);
+  // pdf.js reads the text layer too: every letter of the grid, and nothing where a mark was drawn.
+  const gridBottom = MARGIN_TOP + LETTER_GRID_SOURCE.length * lineH;
+  const gridText = pdfJsText
+    .filter((i) => i.top < gridBottom)
+    .map((i) => i.str)
+    .join(' ');
+  for (const ch of new Set(LETTER_GRID_SOURCE.join('').replace(/[\sـ]/g, '')))
+    expect(gridText, ch).toContain(ch);
+  expect([...gridText].filter((c) => !/[\u0621-\u064A\u0640\u061C\s]/.test(c))).toEqual([]);
 
   const pdfImg = decode(await page.locator('#pdf').screenshot());
   const scores: { line: number; same: number; dotless: number }[] = [];

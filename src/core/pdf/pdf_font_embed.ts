@@ -1,21 +1,43 @@
 import type { TextFace } from './pdf_text_layout';
-import { readTrueTypeMetrics, subsetTrueType, isTrueTypeOutlineFont } from './pdf_truetype';
+import {
+  isTrueTypeOutlineFont,
+  readTrueTypeMetrics,
+  subsetTrueType,
+  trueTypeGlyphCount,
+  type Composite,
+} from './pdf_truetype';
 import { num, type PdfWriter } from './pdf_writer';
 
 /**
  * The fonts of one document. An embedded font is written as a Type0 font
  * over a CIDFontType2 subset: every (glyph, text) pair the document draws
  * gets its own CID, all CIDs point through the CIDToGIDMap at the font's own
- * glyph, and the ToUnicode map gives each CID its text (nothing for a mark,
- * the two letters for a lam-alef). A text extractor so reads back exactly the
- * logical text, even where the font draws several letters with one glyph.
+ * glyph, and the ToUnicode map gives each CID its text (the two letters for a
+ * ligature). A letter drawn as a base glyph with mark glyphs (the dots and
+ * hamzas of this font) becomes one composite glyph made for the document,
+ * the marks at the offsets HarfBuzz gave them, standing for the letter: no
+ * glyph then stands for nothing, which some extractors would fill with a
+ * stray character. A text extractor so reads back exactly the logical text,
+ * even where the font draws several letters with one glyph.
  */
 export interface FontResource {
   readonly name: string;
   readonly face: TextFace;
   /** The two-byte (or one-byte) code of a glyph standing for a text, as hex digits, and its width in 1/1000 em. */
   code(gid: number, text: string): { hex: string; width: number };
+  /**
+   * A base glyph with its marks drawn as one glyph (the marks at their offsets
+   * from the base, in font units), standing for the cluster's text; null when
+   * the font cannot combine glyphs.
+   */
+  cluster?(base: number, marks: ClusterMark[], text: string): { hex: string; width: number } | null;
   write(w: PdfWriter): number;
+}
+
+export interface ClusterMark {
+  gid: number;
+  dx: number;
+  dy: number;
 }
 
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
@@ -33,11 +55,40 @@ export class EmbeddedFontResource implements FontResource {
   private readonly widthOf: number[] = [0];
   private readonly codes: { hex: string; width: number }[] = [{ hex: '0000', width: 0 }];
 
+  /** Glyphs made for the document: a base and its marks, appended after the font's own glyphs. */
+  private readonly composites: Composite[] = [];
+  private readonly compositeIds = new Map<string, number>();
+  private readonly firstSynthetic: number;
+  private readonly canCombine: boolean;
+
   constructor(
     readonly name: string,
     readonly face: TextFace,
     private readonly fontBytes: Uint8Array,
-  ) {}
+  ) {
+    this.canCombine = isTrueTypeOutlineFont(fontBytes);
+    this.firstSynthetic = this.canCombine ? trueTypeGlyphCount(fontBytes) : 0;
+  }
+
+  private advanceOf(gid: number): number {
+    if (this.canCombine && gid >= this.firstSynthetic)
+      return this.face.advance(this.composites[gid - this.firstSynthetic].base);
+    return this.face.advance(gid);
+  }
+
+  cluster(base: number, marks: ClusterMark[], text: string): { hex: string; width: number } | null {
+    if (!this.canCombine || this.firstSynthetic + this.composites.length >= 0xffff) return null;
+    const parts = marks.map((m) => ({ gid: m.gid, dx: Math.round(m.dx), dy: Math.round(m.dy) }));
+    if (parts.some((p) => Math.abs(p.dx) > 32000 || Math.abs(p.dy) > 32000)) return null;
+    const key = `${base}|${parts.map((p) => `${p.gid},${p.dx},${p.dy}`).join('|')}`;
+    let gid = this.compositeIds.get(key);
+    if (gid === undefined) {
+      gid = this.firstSynthetic + this.composites.length;
+      this.composites.push({ base, parts });
+      this.compositeIds.set(key, gid);
+    }
+    return this.code(gid, text);
+  }
 
   code(gid: number, text: string): { hex: string; width: number } {
     const key = `${gid}\u0000${text}`;
@@ -48,7 +99,7 @@ export class EmbeddedFontResource implements FontResource {
       this.cids.set(key, cid);
       this.gidOf.push(gid);
       this.textOf.push(text);
-      const width = Math.round((this.face.advance(gid) * 1000) / this.face.upem);
+      const width = Math.round((this.advanceOf(gid) * 1000) / this.face.upem);
       this.widthOf.push(width);
       this.codes.push({ hex: hex4(cid), width });
     }
@@ -59,9 +110,7 @@ export class EmbeddedFontResource implements FontResource {
     const m = readTrueTypeMetrics(this.fontBytes);
     const k = 1000 / m.unitsPerEm;
     const used = new Set(this.gidOf);
-    const program = isTrueTypeOutlineFont(this.fontBytes)
-      ? subsetTrueType(this.fontBytes, used)
-      : this.fontBytes;
+    const program = this.canCombine ? subsetTrueType(this.fontBytes, used, this.composites) : this.fontBytes;
     // A subset is tagged with six capital letters, the same for the same glyph set.
     let h = 0;
     for (const g of [...used].sort((a, b) => a - b)) h = (h * 31 + g) >>> 0;

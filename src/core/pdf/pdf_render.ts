@@ -162,10 +162,40 @@ class Canvas {
     let penX = NaN;
     let penY = NaN;
     let tj = '';
-    for (let i = 0; i < line.gids.length; i++) {
-      const gx = x + line.xs[i];
-      const gy = base + line.ys[i];
-      const c = font.code(line.gids[i], line.texts[i]);
+    const n = line.gids.length;
+    const scale = face.upem / size;
+    for (let i = 0; i < n; i++) {
+      let gx = x + line.xs[i];
+      let gy = base + line.ys[i];
+      let c: { hex: string; width: number } | null = null;
+      // A cluster of one base glyph and its marks is drawn as one glyph standing for the
+      // cluster's text: no glyph of the document then stands for nothing.
+      let j = i;
+      while (j + 1 < n && line.logical[j + 1] === line.logical[i]) j++;
+      if (j > i && font.cluster) {
+        const carriers: number[] = [];
+        for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
+        if (carriers.length === 1) {
+          const b = carriers[0];
+          const bx = x + line.xs[b];
+          const by = base + line.ys[b];
+          const marks = [];
+          for (let k = i; k <= j; k++)
+            if (k !== b)
+              marks.push({
+                gid: line.gids[k],
+                dx: (x + line.xs[k] - bx) * scale,
+                dy: (base + line.ys[k] - by) * scale,
+              });
+          c = font.cluster(line.gids[b], marks, line.texts[b]);
+          if (c) {
+            gx = bx;
+            gy = by;
+            i = j;
+          }
+        }
+      }
+      c ??= font.code(line.gids[i], line.texts[i]);
       const dx = gx - penX;
       if (gy !== penY || !(Math.abs(dx) < 50)) {
         if (tj) parts.push(`[${tj}]TJ `);

@@ -42,8 +42,27 @@ export function isTrueTypeOutlineFont(font: Uint8Array): boolean {
   return t.has('glyf') && t.has('loca') && t.has('head') && t.has('maxp');
 }
 
-/** The font with only the given glyphs (and the glyphs their composites use); glyph 0 always stays. */
-export function subsetTrueType(font: Uint8Array, used: Iterable<number>): Uint8Array {
+/** A glyph made of a base glyph and marks at offsets (font units), appended after the font's own glyphs. */
+export interface Composite {
+  base: number;
+  parts: { gid: number; dx: number; dy: number }[];
+}
+
+export function trueTypeGlyphCount(font: Uint8Array): number {
+  const dv = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  return dv.getUint16(readTables(font).get('maxp')!.offset + 4);
+}
+
+/**
+ * The font with only the given glyphs (and the glyphs their composites use);
+ * glyph 0 always stays. `extra` glyphs are appended as composite glyphs with
+ * ids from the font's glyph count on, in their order.
+ */
+export function subsetTrueType(
+  font: Uint8Array,
+  used: Iterable<number>,
+  extra: Composite[] = [],
+): Uint8Array {
   const tables = readTables(font);
   const dv = new DataView(font.buffer, font.byteOffset, font.byteLength);
   const head = tables.get('head')!;
@@ -55,7 +74,9 @@ export function subsetTrueType(font: Uint8Array, used: Iterable<number>): Uint8A
     longLoca ? dv.getUint32(loca.offset + g * 4) : dv.getUint16(loca.offset + g * 2) * 2;
 
   const keep = new Set<number>([0]);
-  const stack = [...used].filter((g) => g >= 0 && g < numGlyphs);
+  const stack = [...used, ...extra.flatMap((c) => [c.base, ...c.parts.map((p) => p.gid)])].filter(
+    (g) => g >= 0 && g < numGlyphs,
+  );
   while (stack.length) {
     const g = stack.pop()!;
     if (keep.has(g) && g !== 0) continue;
@@ -77,10 +98,53 @@ export function subsetTrueType(font: Uint8Array, used: Iterable<number>): Uint8A
     }
   }
 
+  // Bounding boxes of the glyphs the composites are made of.
+  const bbox = (g: number): [number, number, number, number] | null => {
+    const start = glyf.offset + locaAt(g);
+    if (locaAt(g + 1) - locaAt(g) < 10) return null;
+    return [dv.getInt16(start + 2), dv.getInt16(start + 4), dv.getInt16(start + 6), dv.getInt16(start + 8)];
+  };
+  const extraGlyphs = extra.map((c) => {
+    const comps = [{ gid: c.base, dx: 0, dy: 0 }, ...c.parts];
+    const out = new Uint8Array(10 + comps.length * 8);
+    const v = new DataView(out.buffer);
+    let box: [number, number, number, number] | null = null;
+    for (const p of comps) {
+      const b = bbox(p.gid);
+      if (!b) continue;
+      const moved: [number, number, number, number] = [b[0] + p.dx, b[1] + p.dy, b[2] + p.dx, b[3] + p.dy];
+      box = box
+        ? [
+            Math.min(box[0], moved[0]),
+            Math.min(box[1], moved[1]),
+            Math.max(box[2], moved[2]),
+            Math.max(box[3], moved[3]),
+          ]
+        : moved;
+    }
+    box ??= [0, 0, 0, 0];
+    v.setInt16(0, -1);
+    box.forEach((n, i) => v.setInt16(2 + i * 2, Math.max(-32768, Math.min(32767, n))));
+    comps.forEach((p, i) => {
+      const at = 10 + i * 8;
+      // Word arguments, as x/y offsets; the base's metrics are the glyph's.
+      let flags = 0x0001 | 0x0002;
+      if (i < comps.length - 1) flags |= 0x0020;
+      if (i === 0) flags |= 0x0200;
+      v.setUint16(at, flags);
+      v.setUint16(at + 2, p.gid);
+      v.setInt16(at + 4, p.dx);
+      v.setInt16(at + 6, p.dy);
+    });
+    return out;
+  });
+  const total = numGlyphs + extra.length;
+
   let glyfSize = 0;
   for (const g of keep) glyfSize += (locaAt(g + 1) - locaAt(g) + 3) & ~3;
+  for (const e of extraGlyphs) glyfSize += (e.length + 3) & ~3;
   const newGlyf = new Uint8Array(glyfSize);
-  const newLoca = new Uint8Array((numGlyphs + 1) * 4);
+  const newLoca = new Uint8Array((total + 1) * 4);
   const locaView = new DataView(newLoca.buffer);
   let at = 0;
   for (let g = 0; g < numGlyphs; g++) {
@@ -92,7 +156,12 @@ export function subsetTrueType(font: Uint8Array, used: Iterable<number>): Uint8A
       at += (e - s + 3) & ~3;
     }
   }
-  locaView.setUint32(numGlyphs * 4, at);
+  extraGlyphs.forEach((e, i) => {
+    locaView.setUint32((numGlyphs + i) * 4, at);
+    newGlyf.set(e, at);
+    at += (e.length + 3) & ~3;
+  });
+  locaView.setUint32(total * 4, at);
 
   const out = new Map<string, Uint8Array>();
   for (const tag of KEEP) {
@@ -105,6 +174,7 @@ export function subsetTrueType(font: Uint8Array, used: Iterable<number>): Uint8A
   const hv = new DataView(headBytes.buffer);
   hv.setUint32(8, 0); // checkSumAdjustment, set below
   hv.setInt16(50, 1); // long loca offsets
+  if (extra.length) appendMetrics(out, tables, font, numGlyphs, extra);
   const post = out.get('post');
   if (post && post.length >= 32) {
     // Version 3: no glyph names.
@@ -113,6 +183,45 @@ export function subsetTrueType(font: Uint8Array, used: Iterable<number>): Uint8A
     out.set('post', p3);
   }
   return assemble(out);
+}
+
+/** Horizontal metrics and glyph counts for the appended composite glyphs. */
+function appendMetrics(
+  out: Map<string, Uint8Array>,
+  tables: Map<string, TableEntry>,
+  font: Uint8Array,
+  numGlyphs: number,
+  extra: Composite[],
+): void {
+  const dv = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  const hhea = tables.get('hhea')!.offset;
+  const hmtx = tables.get('hmtx')!.offset;
+  const nHM = dv.getUint16(hhea + 34);
+  const total = numGlyphs + extra.length;
+  const adv = (g: number) => dv.getUint16(hmtx + Math.min(g, nHM - 1) * 4);
+  const lsb = (g: number) =>
+    g < nHM ? dv.getInt16(hmtx + g * 4 + 2) : dv.getInt16(hmtx + nHM * 4 + (g - nHM) * 2);
+  const metrics = new Uint8Array(total * 4);
+  const mv = new DataView(metrics.buffer);
+  for (let g = 0; g < total; g++) {
+    const src = g < numGlyphs ? g : extra[g - numGlyphs].base;
+    mv.setUint16(g * 4, adv(src));
+    mv.setInt16(g * 4 + 2, lsb(src));
+  }
+  out.set('hmtx', metrics);
+  const hheaBytes = out.get('hhea')!;
+  new DataView(hheaBytes.buffer).setUint16(34, total);
+  const maxp = out.get('maxp')!;
+  const xv = new DataView(maxp.buffer);
+  xv.setUint16(4, total);
+  if (maxp.length >= 32) {
+    const parts = Math.max(...extra.map((c) => c.parts.length + 1));
+    xv.setUint16(28, Math.max(xv.getUint16(28), parts));
+    xv.setUint16(30, xv.getUint16(30) + 1);
+    // Upper bounds of the points and contours a composite may hold.
+    xv.setUint16(10, Math.min(0xffff, Math.max(xv.getUint16(10), xv.getUint16(6) * parts)));
+    xv.setUint16(12, Math.min(0xffff, Math.max(xv.getUint16(12), xv.getUint16(8) * parts)));
+  }
 }
 
 function assemble(tables: Map<string, Uint8Array>): Uint8Array {
