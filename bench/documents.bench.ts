@@ -70,17 +70,19 @@ async function yardstick(rows: string[][]): Promise<Uint8Array> {
   return new Uint8Array(await doc.getBuffer());
 }
 
-/** The best of a few runs, after one warm-up run. */
-async function time(build: (rows: string[][]) => Promise<Uint8Array>, rows: string[][]) {
-  await build(rows);
-  let best = Infinity;
-  let bytes: Uint8Array = new Uint8Array(0);
-  for (let k = 0; k < 3; k++) {
-    const t = performance.now();
-    bytes = await build(rows);
-    best = Math.min(best, performance.now() - t);
+/** The best of five runs of each case, run in turns after a warm-up of each (the engine's caches and JIT settle first). */
+async function timeAll(cases: (() => Promise<Uint8Array>)[]) {
+  const best = cases.map(() => Infinity);
+  const bytes: Uint8Array[] = [];
+  for (const c of cases) bytes.push(await c());
+  for (let k = 0; k < 5; k++) {
+    for (let i = 0; i < cases.length; i++) {
+      const t = performance.now();
+      bytes[i] = await cases[i]();
+      best[i] = Math.min(best[i], performance.now() - t);
+    }
   }
-  return { ms: best, bytes };
+  return cases.map((_, i) => ({ ms: best[i], bytes: bytes[i] }));
 }
 
 const pages = (b: Uint8Array) =>
@@ -89,10 +91,12 @@ const pages = (b: Uint8Array) =>
 // About 30 rows fit an A4 page: 634 rows give 21 pages.
 const base = rowsOf(634);
 const twice = rowsOf(1268);
-const a = await time(ours, base);
-const b = await time(ours, twice);
-const pa = await time(yardstick, base);
-const pb = await time(yardstick, twice);
+const [a, b, pa, pb] = await timeAll([
+  () => ours(base),
+  () => ours(twice),
+  () => yardstick(base),
+  () => yardstick(twice),
+]);
 for (const [name, r, n] of [
   ['pdf (this layer)', a, 634],
   ['pdf (this layer)', b, 1268],
