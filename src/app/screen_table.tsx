@@ -25,6 +25,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   register_tenant: () => import('../features/onboarding/register_tenant_screen'),
   forgot_password: () => import('../features/onboarding/forgot_password_screen'),
   join_by_token: () => import('../features/onboarding/join_by_token_screen'),
+  sessions: () => import('../features/business/screens/sessions_screen'),
+  devices: () => import('../features/business/screens/devices_screen'),
+  device_details: () => import('../features/business/screens/device_details_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
