@@ -27,7 +27,7 @@ function deviceIdOf(i: number): string | undefined {
   return `host-${pad(i, 3)}`;
 }
 
-/** 100 devices: every fourth is temporary; some carry customer details. */
+/** 100 devices: every second is temporary; some carry customer details. */
 function makeDevices(now: number): Row[] {
   return Array.from({ length: 100 }, (_, i) => {
     const id = deviceIdOf(i);
@@ -41,7 +41,7 @@ function makeDevices(now: number): Row[] {
       first_seen: serverTime(now - (200 + i) * 24 * HOUR),
       // Seen within the day, two days ago, and once with an unreadable time.
       last_seen: i === 5 ? 'غير معروف' : serverTime(now - (i % 2 === 0 ? 23 : 25 + i) * HOUR),
-      is_temporary: i % 4 === 3,
+      is_temporary: i % 2 === 1,
       has_stable_token: typeof id === 'string' && id.startsWith('devi_'),
       customer_name: i === 0 ? '' : i % 6 === 0 ? `عميل ${i}` : null,
       customer_phone: i === 0 ? 0 : i % 6 === 0 ? `96777${pad(i, 7)}` : null,

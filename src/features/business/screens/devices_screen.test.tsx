@@ -60,11 +60,11 @@ describe('DevicesScreen', () => {
     mount();
     await screen.findAllByTestId('device-card');
     fireEvent.click(screen.getByRole('tab', { name: 'المؤقتة' }));
-    await waitFor(() => expect(heading()).toBe('الأجهزة: مؤقتة (25)'));
+    await waitFor(() => expect(heading()).toBe('الأجهزة: مؤقتة (50)'));
     // Only the shown page is built.
     expect(screen.getAllByTestId('devices-heading')).toHaveLength(1);
     const cards = screen.getAllByTestId('device-card');
-    expect(cards).toHaveLength(25);
+    expect(cards).toHaveLength(30);
     for (const c of cards) expect(c).toHaveTextContent('مؤقت');
     fireEvent.click(screen.getByRole('tab', { name: 'المسجلة' }));
     await waitFor(() => expect(heading()).toBe('الأجهزة: مسجلة (100)'));

@@ -287,26 +287,24 @@ export function SessionsScreen({ api }: { api: ApiService }) {
       testId="sessions-screen"
       appBar={<ScreenAppBar title={sessionsTitle(total)} actions={actions} />}
     >
+      <Box sx={{ pt: 1 }}>
+        <NetworkSummaryCard
+          testId="sessions-summary"
+          figures={[
+            ['إجمالي الجلسات', total ?? rawCount],
+            ['المحمّل', rawCount],
+          ]}
+        />
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, px: 2, pt: 1 }}>
+          تفاصيل الجلسات
+        </Typography>
+      </Box>
       <NetworkWindowedList
         data-testid="sessions-list"
         items={sorted}
         itemKey={(_, i) => i}
         estimateRowHeight={170}
         onRefresh={() => void _load()}
-        header={
-          <Box sx={{ pt: 1 }}>
-            <NetworkSummaryCard
-              testId="sessions-summary"
-              figures={[
-                ['إجمالي الجلسات', total ?? rawCount],
-                ['المحمّل', rawCount],
-              ]}
-            />
-            <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, px: 2, pt: 1 }}>
-              تفاصيل الجلسات
-            </Typography>
-          </Box>
-        }
         renderItem={(row) => <SessionListItemCard row={row} api={api} />}
         footer={
           showMore ? <LoadMoreEntry loading={loadingMore} onLoadMore={() => void _loadMore()} /> : undefined
