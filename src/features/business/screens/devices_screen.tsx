@@ -402,9 +402,11 @@ export function DevicesScreen({ api }: { api: ApiService }) {
       variant="scrollable"
       allowScrollButtonsMobile
       textColor="inherit"
-      slotProps={{ indicator: { style: { backgroundColor: '#FFFFFF' } } }}
       sx={{
         borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
+        // On the coloured bar the selection is a white underline under a white label.
+        '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
+        '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
         '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
         '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
       }}
