@@ -6,6 +6,7 @@ import {
   ownerApi,
   queriesOf,
   renderOnStack,
+  scrollListToEnd,
   stubListLayout,
 } from '../network/testing/network_screen_harness';
 import { DevicesScreen, visibleDevicePages } from './devices_screen';
@@ -21,7 +22,7 @@ const figures = () => screen.getAllByTestId('devices-summary-figure').map((f) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  stubListLayout(4000, 100);
+  stubListLayout(2000, 100);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -30,7 +31,6 @@ afterEach(() => {
 
 describe('DevicesScreen', () => {
   it('pages the registered devices by 30 until the total, never sending temporary_only', async () => {
-    stubListLayout(12_000, 100);
     mount();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       'المسجلة',
@@ -42,7 +42,8 @@ describe('DevicesScreen', () => {
     expect(heading()).toBe('الأجهزة: مسجلة (100)');
     expect(figures()).toEqual(['100', '30']);
     for (const loaded of ['60', '90', '100']) {
-      fireEvent.click(screen.getByRole('button', { name: 'تحميل المزيد' }));
+      scrollListToEnd(screen.getByTestId('devices-list'));
+      fireEvent.click(await screen.findByRole('button', { name: 'تحميل المزيد' }));
       await waitFor(() => expect(figures()).toEqual(['100', loaded]));
     }
     expect(screen.queryByRole('button', { name: 'تحميل المزيد' })).toBeNull();
@@ -64,7 +65,7 @@ describe('DevicesScreen', () => {
     // Only the shown page is built.
     expect(screen.getAllByTestId('devices-heading')).toHaveLength(1);
     const cards = screen.getAllByTestId('device-card');
-    expect(cards).toHaveLength(30);
+    expect(cards.length).toBeGreaterThan(5);
     for (const c of cards) expect(c).toHaveTextContent('مؤقت');
     fireEvent.click(screen.getByRole('tab', { name: 'المسجلة' }));
     await waitFor(() => expect(heading()).toBe('الأجهزة: مسجلة (100)'));

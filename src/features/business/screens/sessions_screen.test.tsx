@@ -7,6 +7,7 @@ import {
   ownerApi,
   queriesOf,
   renderOnStack,
+  scrollListToEnd,
   stubListLayout,
 } from '../network/testing/network_screen_harness';
 import { SessionsScreen } from './sessions_screen';
@@ -19,7 +20,7 @@ const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 const rowUsers = () =>
   screen.getAllByTestId('session-row').map((r) => r.querySelector('p')?.textContent ?? '');
 
-beforeEach(() => stubListLayout(3000, 100));
+beforeEach(() => stubListLayout(2000, 100));
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -27,17 +28,21 @@ afterEach(() => {
 
 describe('SessionsScreen', () => {
   it('pages with "تحميل المزيد": pages 2 then 3 are asked for and appended', async () => {
-    stubListLayout(8000, 100);
     mount();
     await screen.findAllByTestId('session-row');
     expect(title()).toBe('الجلسات (60)');
     const figures = () => screen.getAllByTestId('sessions-summary-figure').map((f) => f.textContent);
     expect(figures()).toEqual(['60', '25']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'تحميل المزيد' }));
+    const more = async () => {
+      scrollListToEnd(screen.getByTestId('sessions-list'));
+      fireEvent.click(await screen.findByRole('button', { name: 'تحميل المزيد' }));
+    };
+    await more();
     await waitFor(() => expect(figures()).toEqual(['60', '50']));
-    fireEvent.click(screen.getByRole('button', { name: 'تحميل المزيد' }));
+    await more();
     await waitFor(() => expect(figures()).toEqual(['60', '60']));
+    scrollListToEnd(screen.getByTestId('sessions-list'));
     expect(screen.queryByRole('button', { name: 'تحميل المزيد' })).toBeNull();
 
     const qs = queriesOf('/api/admin/sessions');

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiService } from '../../../../core/network/api_service';
@@ -45,4 +46,12 @@ export function queriesOf(pathPart: string): URLSearchParams[] {
   return fakeApi.db.requests
     .filter((r) => r.path.includes(pathPart))
     .map((r) => new URL(r.path, 'http://x').searchParams);
+}
+
+/** Scrolls a windowed list to its end (jsdom keeps the offset it is given), so its last entry is built. */
+export function scrollListToEnd(list: HTMLElement): void {
+  act(() => {
+    list.scrollTop = 1_000_000;
+    list.dispatchEvent(new Event('scroll'));
+  });
 }
