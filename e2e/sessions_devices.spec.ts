@@ -120,3 +120,13 @@ test('device details: a refused answer shows its text and "إعادة المحا
   await expect(page.getByText('لا تملك صلاحية عرض هذا الجهاز')).toBeVisible();
   await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
 });
+
+test('a staff user with the sessions and devices sections opens both lists', async ({ page }) => {
+  await signIn(page, 'sara', 'Sara@12345');
+  await goInApp(page, '/app/sessions');
+  await expect(page.getByRole('heading', { name: 'الجلسات (60)' })).toBeVisible();
+  await goInApp(page, '/app/devices');
+  await expect(page.getByRole('tabpanel', { name: 'المسجلة' }).getByTestId('devices-heading')).toHaveText(
+    'الأجهزة: مسجلة (100)',
+  );
+});
