@@ -130,3 +130,26 @@ test('a staff user with the sessions and devices sections opens both lists', asy
     'الأجهزة: مسجلة (100)',
   );
 });
+
+test('a long sessions list sorts in a worker', async ({ page }) => {
+  const items = Array.from({ length: 150 }, (_, i) => ({
+    username: `u${String((i * 37) % 150).padStart(3, '0')}`,
+    session_start: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
+    session_end: '2026-12-28 10:00:00',
+  }));
+  await page.route('**/demo/api/admin/sessions?**', (route) =>
+    route.fulfill({ json: { items, total: 150 }, headers: { 'access-control-allow-origin': '*' } }),
+  );
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await signIn(page, 'demo', 'Demo@12345');
+  await goInApp(page, '/app/sessions');
+  await expect(page.getByRole('heading', { name: 'الجلسات (150)' })).toBeVisible();
+  await page.getByRole('button', { name: 'ترتيب' }).click();
+  await page.getByRole('menuitem', { name: 'اسم مستخدم أ–ي' }).click();
+  await expect(page.getByTestId('session-row').first()).toContainText('u000');
+  await page.getByRole('button', { name: 'ترتيب' }).click();
+  await page.getByRole('menuitem', { name: 'اسم مستخدم ي–أ' }).click();
+  await expect(page.getByTestId('session-row').first()).toContainText('u149');
+  expect(workers.filter((u) => u.includes('sessions_sort_worker')).length).toBeGreaterThanOrEqual(3);
+});
