@@ -153,3 +153,20 @@ test('a long sessions list sorts in a worker', async ({ page }) => {
   await expect(page.getByTestId('session-row').first()).toContainText('u149');
   expect(workers.filter((u) => u.includes('sessions_sort_worker')).length).toBeGreaterThanOrEqual(3);
 });
+
+test('devices: a swipe between the pages changes the tab', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await signIn(page, 'demo', 'Demo@12345');
+  await goInApp(page, '/app/devices');
+  const registered = page.getByRole('tabpanel', { name: 'المسجلة' });
+  await expect(registered.getByTestId('devices-heading')).toHaveText('الأجهزة: مسجلة (100)');
+  // Right to left: the next page lies to the left.
+  await page
+    .getByTestId('devices-pager')
+    .evaluate((el) => el.scrollTo({ left: -el.clientWidth, behavior: 'smooth' }));
+  await expect(page.getByRole('tab', { name: 'المؤقتة' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'المؤقتة' }).getByTestId('devices-heading')).toHaveText(
+    'الأجهزة: مؤقتة (50)',
+  );
+  await expect(registered.getByTestId('devices-heading')).toHaveCount(0);
+});
