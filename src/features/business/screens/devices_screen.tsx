@@ -426,6 +426,9 @@ export function DevicesScreen({ api }: { api: ApiService }) {
       <Box
         ref={pager}
         onScroll={onScroll}
+        // A swipe of the user's own takes over from a tap's move.
+        onTouchStart={() => (tapTarget.current = null)}
+        onWheel={() => (tapTarget.current = null)}
         data-testid="devices-pager"
         sx={{
           flex: 1,
