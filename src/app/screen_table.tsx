@@ -52,6 +52,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
   business_profile: () => import('../features/profile/business_profile_screen'),
   business_wallet: () => import('../features/wallet/business_wallet_screen'),
+  sessions: () => import('../features/business/screens/sessions_screen'),
+  devices: () => import('../features/business/screens/devices_screen'),
+  device_details: () => import('../features/business/screens/device_details_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
 };
