@@ -3,11 +3,21 @@ import { Box, CircularProgress } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { BusinessPushController } from '../core/push/business_push_controller';
 import { debugLogError } from '../core/utils/debug_log';
-import { FirstLoginChangePasswordScreen } from '../features/auth/first_login_change_password_screen';
 import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
 import { useAuth } from '../features/auth/use_auth';
-import { OnboardingSlideshowScreen } from '../features/onboarding/onboarding_slideshow_screen';
+import { shouldShowOnboarding } from '../features/onboarding/onboarding_prefs';
 import { SCREEN_QUERY_ENABLED, screenQueryKey } from './screen_query';
+
+// The first-run slides and the demanded password change load only when shown: the sign-in page
+// carries neither.
+const OnboardingSlideshowScreen = lazy(() =>
+  import('../features/onboarding/onboarding_slideshow_screen').then((m) => ({
+    default: m.OnboardingSlideshowScreen,
+  })),
+);
+const FirstLoginChangePasswordScreen = lazy(
+  () => import('../features/auth/first_login_change_password_screen'),
+);
 
 /** Left out of a production build together with the "?screen=" aid. */
 const ScreenQueryHost = SCREEN_QUERY_ENABLED ? lazy(() => import('./screen_query_host')) : null;
@@ -45,7 +55,7 @@ function SessionGate() {
     if (!auth.isLoaded || valid) return;
     let live = true;
     setSlides(null);
-    OnboardingSlideshowScreen.shouldShow()
+    shouldShowOnboarding()
       .then((v) => live && setSlides(v))
       .catch(() => live && setSlides(false));
     return () => {
@@ -56,11 +66,21 @@ function SessionGate() {
   if (!auth.isLoaded) return <SpinnerPage />;
   if (valid) {
     // Decided here, once the session holds the demand, so no page of the sign-in can race it.
-    if (auth.mustChangePassword) return <FirstLoginChangePasswordScreen />;
+    if (auth.mustChangePassword)
+      return (
+        <Suspense fallback={<SpinnerPage />}>
+          <FirstLoginChangePasswordScreen />
+        </Suspense>
+      );
     return <BusinessShellBootstrap />;
   }
   if (slides == null) return <SpinnerPage />;
-  if (slides) return <OnboardingSlideshowScreen onFinish={() => setSlides(false)} />;
+  if (slides)
+    return (
+      <Suspense fallback={<SpinnerPage />}>
+        <OnboardingSlideshowScreen onFinish={() => setSlides(false)} />
+      </Suspense>
+    );
   return <BusinessLoginScreen />;
 }
 

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import { RouterProvider } from 'react-router';
 import { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
@@ -9,12 +9,12 @@ import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import { AppUpdateGate } from '../core/version/app_update_gate';
-import { PersonalFinanceStore } from '../core/local/personal/personal_finance_store';
+import { ChangeNotifier } from '../core/state/change_notifier';
+import { prepareSignedInStorage } from '../core/storage/signed_in_start';
 import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
 import { AuthProviderContext } from '../features/auth/use_auth';
 import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
 import { ChatController } from '../features/chat/chat_controller';
-import { VerifyIdentityScreen } from '../features/kyc/verify_identity_screen';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
 import { AppGate } from './app_gate';
@@ -33,22 +33,28 @@ let auth: AuthProvider | null = null;
 let inbox: BusinessInboxNotifier | null = null;
 let endpointSignal: ApiEndpointRefreshSignal | null = null;
 let chat: ChatController | null = null;
-let personal: PersonalProvider | null | undefined;
+
+/** The personal-finance state: none until the first sign-in of the run has opened its store. */
+class RootPersonal extends ChangeNotifier {
+  provider: PersonalProvider | null = null;
+  readonly get = () => this.provider;
+  /** Prepares the device stores of a signed-in session, then provides the personal store. */
+  readonly prepare = async (): Promise<void> => {
+    const store = await prepareSignedInStorage();
+    if (store != null && this.provider == null) {
+      this.provider = new PersonalProvider(store);
+      this.notifyListeners();
+    }
+  };
+}
+const personal = new RootPersonal();
 
 function rootAuth(): AuthProvider {
   if (auth == null) {
-    auth = new AuthProvider();
+    auth = new AuthProvider({ beforeSignIn: personal.prepare });
     void auth.load().catch((e) => debugLogError('AppRoot: AuthProvider.load: ', e));
   }
   return auth;
-}
-
-function rootPersonal(): PersonalProvider | null {
-  if (personal === undefined) {
-    const store = PersonalFinanceStore.instance;
-    personal = store ? new PersonalProvider(store) : null;
-  }
-  return personal;
 }
 
 /** The router, built once over the session. */
@@ -58,7 +64,6 @@ function rootRouter() {
   router ??= buildBusinessRootRouter(session, {
     gate: <AppGate />,
     login: <BusinessLoginScreen />,
-    verifyIdentity: (api) => <VerifyIdentityScreen api={api} />,
     makeClient: () => buildBusinessApiService(session),
   });
   return router;
@@ -69,10 +74,11 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   inbox ??= new BusinessInboxNotifier();
   endpointSignal ??= new ApiEndpointRefreshSignal();
   chat ??= new ChatController();
+  const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
   return (
     <AuthProviderContext.Provider value={session}>
       <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
-        <PersonalProviderContext.Provider value={rootPersonal()}>
+        <PersonalProviderContext.Provider value={personalProvider}>
           <NavSessionContext.Provider value={session}>
             <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
               {children}

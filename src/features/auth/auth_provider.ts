@@ -2,12 +2,9 @@ import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { isJsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
-import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
-import { PartySyncService } from '../../core/offline/party_sync_service';
-import { StoreRetentionWorker } from '../../core/offline/store_retention_worker';
-import { SyncCoordinator } from '../../core/offline/sync_coordinator';
+import { loadOfflineRuntime, loadedOfflineRuntime } from '../../core/offline/offline_runtime';
 import {
   buildPreviewPermissions,
   permissionsLookLikePresetPreview,
@@ -54,6 +51,14 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
 
 type Listener = () => void;
 
+export interface AuthProviderHooks {
+  /**
+   * Prepares what a signed-in session needs on the device (the local stores); awaited at the start
+   * of every sign-in. Its failures are only logged.
+   */
+  beforeSignIn?: () => Promise<unknown>;
+}
+
 /** The signed-in session in memory; change-notifying. */
 export class AuthProvider {
   authHeaders: HeaderMap | null = null;
@@ -79,6 +84,8 @@ export class AuthProvider {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
   private _generation = 0;
+
+  constructor(private readonly hooks: AuthProviderHooks = {}) {}
 
   // ---- change notification ----
 
@@ -116,7 +123,7 @@ export class AuthProvider {
       this.deviceId = await this.storedOrNewDeviceId();
       const epoch = preferences().getInt(AuthStorage.sessionEpochKey) ?? 0;
       if (epoch !== SESSION_EPOCH) await AuthStorage.clearStoredAuthToken();
-      StoreRetentionWorker.stop();
+      loadedOfflineRuntime()?.StoreRetentionWorker.stop();
       this.clearSessionFields();
       void AuthStorage.clearPresetPreviewSession().catch((e) => debugLogError('AuthProvider.load: ', e));
       this.tenantSlug = await AuthStorage.getTenantSlug();
@@ -156,6 +163,12 @@ export class AuthProvider {
     token: string | null | undefined,
     opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
   ): Promise<void> {
+    try {
+      await this.hooks.beforeSignIn?.();
+    } catch (e) {
+      debugLogError('AuthProvider.login: preparing the device stores: ', e);
+    }
+    const offline = await loadOfflineRuntime();
     // A new sign-in retires the clients of the one before. Signing in again as the same user
     // of the same tenant (after a password change) continues the session and keeps them.
     const continues =
@@ -166,8 +179,8 @@ export class AuthProvider {
     const prev = (previous ?? '').trim();
     const next = (tenantSlug ?? '').trim();
     if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
-      await PartySyncService.clearSyncState(prev);
-      await TenantOfflineStore.wipeTenantMirror(prev);
+      await offline.PartySyncService.clearSyncState(prev);
+      await offline.TenantOfflineStore.wipeTenantMirror(prev);
     }
     await AuthStorage.saveCredentials({
       username,
@@ -194,7 +207,7 @@ export class AuthProvider {
     this.kycRemediation = opts.kycRemediation ?? false;
     this.deviceId = await this.storedOrNewDeviceId();
     BusinessSessionPolicy.markUsed();
-    void StoreRetentionWorker.startPeriodic().catch((e) =>
+    void offline.StoreRetentionWorker.startPeriodic().catch((e) =>
       debugLogError('AuthProvider.login retention: ', e),
     );
     this._resolveWorkspaceState();
@@ -213,8 +226,9 @@ export class AuthProvider {
     try {
       await this.notifyServerOfLogout();
       await this.stopPreviewAtLogout();
-      StoreRetentionWorker.stop();
-      SyncCoordinator.instance.detach();
+      const offline = await loadOfflineRuntime();
+      offline.StoreRetentionWorker.stop();
+      offline.SyncCoordinator.instance.detach();
       const biometric = preferences().getBool(AuthStorage.biometricEnabledKey) ?? false;
       if (!biometric) await AuthStorage.clearSessionCredentials();
       await setShowOnboardingAfterLogout();
