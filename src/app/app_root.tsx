@@ -1,10 +1,8 @@
-import { Suspense, lazy, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
-import { RouterProvider } from 'react-router';
 import { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
-import { buildBusinessRootRouter } from './business_root_router';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
@@ -12,12 +10,14 @@ import { AppUpdateGate } from '../core/version/app_update_gate';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { prepareSignedInStorage } from '../core/storage/signed_in_start';
 import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
-import { AuthProviderContext } from '../features/auth/use_auth';
-import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
+import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
 import { ChatController } from '../features/chat/chat_controller';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
-import { AppGate } from './app_gate';
+import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
+
+/** The router and everything behind it: loaded once a session exists or a routed page is opened. */
+const AppRouterView = lazy(() => import('./app_router_view'));
 
 /** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
 const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
@@ -57,16 +57,22 @@ function rootAuth(): AuthProvider {
   return auth;
 }
 
-/** The router, built once over the session. */
-let router: ReturnType<typeof buildBusinessRootRouter> | null = null;
-function rootRouter() {
-  const session = rootAuth();
-  router ??= buildBusinessRootRouter(session, {
-    gate: <AppGate />,
-    login: <BusinessLoginScreen />,
-    makeClient: () => buildBusinessApiService(session),
-  });
-  return router;
+/**
+ * The pages under the version gate. A start at "/" or "/login" without a session shows its page
+ * without the router; the first valid session (or any other path) brings the router in, for good.
+ */
+function AppPages() {
+  const session = useAuth();
+  const [routed, setRouted] = useState(
+    () => !startsSignedOut(window.location.pathname, window.location.search, session.hasValidSession),
+  );
+  if (!routed && session.hasValidSession) setRouted(true);
+  if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;
+  return (
+    <Suspense fallback={<SpinnerPage />}>
+      <AppRouterView session={session} makeClient={() => buildBusinessApiService(rootAuth())} />
+    </Suspense>
+  );
 }
 
 function SharedObjects({ appearance, children }: { appearance: AppearanceState; children: ReactNode }) {
@@ -114,7 +120,7 @@ export function AppRoot({ appearance }: { appearance: AppearanceState }) {
           </Suspense>
         ) : (
           <AppUpdateGate>
-            <RouterProvider router={rootRouter()} />
+            <AppPages />
           </AppUpdateGate>
         )}
       </SharedObjects>

@@ -14,8 +14,8 @@ import type { ApiService } from '../core/network/api_service';
 import type { NavSession } from '../core/navigation/nav_session';
 import { NavSessionContext, useNavSession } from '../core/navigation/nav_session_context';
 import { businessRootRedirect } from '../core/navigation/root_redirect';
-import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { lazyScreen } from '../core/navigation/lazy_screen';
+import { StackedPage } from './signed_out_start';
 // The router is the one place that knows every screen: registering the table here
 // makes `lazyScreen` resolve built screens wherever it is called.
 import './screen_table';
@@ -88,12 +88,6 @@ function RedirectGuard() {
 function FeatureUnavailableRoute() {
   const [params] = useSearchParams();
   return <FeatureUnavailableScreen featureKey={params.get('key') ?? 'unknown'} />;
-}
-
-/** A top-level page with a page stack of its own. */
-function StackedPage({ children }: { children: ReactNode }) {
-  const [navigator] = useState(() => new ScreenNavigator());
-  return <ScreenStackView navigator={navigator} root={children} />;
 }
 
 /** "/app/ws/:workspaceId" with its own redirect, then the workspace's page with the tab of the link. */

@@ -344,7 +344,9 @@ export class ApiService {
     args: { queryParameters?: Record<string, unknown> } = {},
   ): Promise<Uint8Array | null> {
     try {
-      const r = await (await this.httpClient()).get(this.bytesUrl(pathOrUrl), {
+      const r = await (
+        await this.httpClient()
+      ).get(this.bytesUrl(pathOrUrl), {
         params: args.queryParameters,
         responseType: 'arraybuffer',
       });
@@ -357,7 +359,9 @@ export class ApiService {
   /** Bytes of a tenant path (statuses 200 to 399 succeed), or null. */
   async getAuthenticatedBytes(path: string): Promise<Uint8Array | null> {
     try {
-      const r = await (await this.httpClient()).get(this.path(path), {
+      const r = await (
+        await this.httpClient()
+      ).get(this.path(path), {
         responseType: 'arraybuffer',
         validateStatus: (s) => s >= 200 && s <= 399,
       });
@@ -381,7 +385,9 @@ export class ApiService {
       status: null,
     };
     try {
-      const r = await (await this.httpClient()).get(this.bytesUrl(pathOrUrl), {
+      const r = await (
+        await this.httpClient()
+      ).get(this.bytesUrl(pathOrUrl), {
         params: args.queryParameters,
         responseType: 'arraybuffer',
         ...(args.receiveTimeout != null ? { timeout: args.receiveTimeout } : {}),
@@ -418,7 +424,9 @@ export class ApiService {
   /** POST of the card export request; the ZIP bytes or null. */
   async postBytes(body: Record<string, unknown>): Promise<Uint8Array | null> {
     try {
-      const r = await (await this.httpClient()).post(this.path('api/admin/production/user-manager/cards-export-zip'), body, {
+      const r = await (
+        await this.httpClient()
+      ).post(this.path('api/admin/production/user-manager/cards-export-zip'), body, {
         responseType: 'arraybuffer',
         timeout: 120_000,
       });
@@ -431,9 +439,7 @@ export class ApiService {
   async postMultipart<T = unknown>(path: string, form: FormData): Promise<ApiResponse<T>> {
     // The browser sets the multipart boundary itself.
     const http = await this.httpClient();
-    return wrap<T>(
-      http.post(this.path(path), form, { headers: { 'Content-Type': 'multipart/form-data' } }),
-    );
+    return wrap<T>(http.post(this.path(path), form, { headers: { 'Content-Type': 'multipart/form-data' } }));
   }
 }
 

@@ -15,7 +15,6 @@ import {
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
-import { resolveWorkspace } from '../../core/workspace/workspace_resolver';
 import { preferences } from '../../platform';
 import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import { setShowOnboardingAfterLogout } from '../onboarding/onboarding_prefs';
@@ -50,6 +49,18 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
 }
 
 type Listener = () => void;
+
+type WorkspaceRules = typeof import('../../core/workspace/workspace_resolver');
+let workspaceRules: WorkspaceRules | null = null;
+
+/**
+ * The role-workspace rules (with the workspaces' manifest and icons): loaded at sign-in, so the
+ * sign-in page carries none of them.
+ */
+export async function loadWorkspaceRules(): Promise<WorkspaceRules> {
+  workspaceRules ??= await import('../../core/workspace/workspace_resolver');
+  return workspaceRules;
+}
 
 export interface AuthProviderHooks {
   /**
@@ -168,7 +179,7 @@ export class AuthProvider {
     } catch (e) {
       debugLogError('AuthProvider.login: preparing the device stores: ', e);
     }
-    const offline = await loadOfflineRuntime();
+    const [offline] = await Promise.all([loadOfflineRuntime(), loadWorkspaceRules()]);
     // A new sign-in retires the clients of the one before. Signing in again as the same user
     // of the same tenant (after a password change) continues the session and keeps them.
     const continues =
@@ -409,15 +420,30 @@ export class AuthProvider {
   _resolveWorkspaceState(): void {
     const ownerOutsidePreview = this.isTenantOwner && this.presetPreviewKey == null;
     OfflinePolicyStore.instance.applyUserPermissions(this.permissions, ownerOutsidePreview);
-    if (this.isFeatureEnabled(AppFeatureKeys.workspacesMode)) {
-      const r = resolveWorkspace(ownerOutsidePreview, this.permissions);
+    const byRole = this.isFeatureEnabled(AppFeatureKeys.workspacesMode);
+    if (byRole && workspaceRules != null) {
+      const r = workspaceRules.resolveWorkspace(ownerOutsidePreview, this.permissions);
       this.workspaceId = r.workspaceId;
       this.workspaceAmbiguous = r.ambiguous;
     } else {
       this.workspaceId = AppWorkspaceId.full;
       this.workspaceAmbiguous = false;
+      // Only before the first sign-in of the run (which loads the rules): the full workspace
+      // until they have loaded, then the resolved one, notified when it differs.
+      if (byRole) this.resolveOnceRulesLoad();
     }
     this.workspaceResolved = true;
+  }
+
+  private resolveOnceRulesLoad(): void {
+    void loadWorkspaceRules().then(
+      () => {
+        const before = `${this.workspaceId}|${this.workspaceAmbiguous}`;
+        this._resolveWorkspaceState();
+        if (`${this.workspaceId}|${this.workspaceAmbiguous}` !== before) this.notify();
+      },
+      (e: unknown) => debugLogError('AuthProvider: workspace rules: ', e),
+    );
   }
 
   // ---- device id ----
