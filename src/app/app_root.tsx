@@ -15,6 +15,9 @@ import { ChatController } from '../features/chat/chat_controller';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
 import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
+// Registers the screen table, so pages opened by key resolve from the first page on (the sign-in
+// page opens the sign-up and recovery pages before any router exists).
+import './screen_table';
 
 /** The router and everything behind it: loaded once a session exists or a routed page is opened. */
 const AppRouterView = lazy(() => import('./app_router_view'));
