@@ -79,7 +79,13 @@ interface FirstView {
 }
 
 /** Opens `path` and sums the gzip size of every script fetched until the page is idle after `ready`. */
-async function measure(dir: string, index: string, path: string, ready: (p: Page) => Promise<void>) {
+async function measure(
+  dir: string,
+  index: string,
+  path: string,
+  ready: (p: Page) => Promise<void>,
+  storage: Record<string, string> = {},
+) {
   const { server, origin } = await serve(dir, index);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -96,6 +102,9 @@ async function measure(dir: string, index: string, path: string, ready: (p: Page
         ? route.continue()
         : route.abort('internetdisconnected'),
     );
+    await context.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, storage);
     const page = await context.newPage();
     const scripts = new Set<string>();
     page.on('request', (r) => {
@@ -136,12 +145,25 @@ try {
   const app = await measure(appDir, 'index.html', '/login', async (p) => {
     await p.getByTestId('business-login').waitFor({ state: 'visible', timeout: 30_000 });
   });
+  // The usual start of a returning user: "/" with the first-run slides already seen.
+  const returning = await measure(
+    appDir,
+    'index.html',
+    '/',
+    async (p) => {
+      await p.getByTestId('business-login').waitFor({ state: 'visible', timeout: 30_000 });
+    },
+    { 'tvx.pref.tolvex_onboarding_slideshow_seen': JSON.stringify({ t: 'b', v: true }) },
+  );
   const baseline = await measure(baseDir, BASELINE_HTML, `/${BASELINE_HTML}`, async (p) => {
     await p.getByRole('button', { name: 'دخول' }).waitFor({ state: 'visible', timeout: 30_000 });
   });
   const ratio = app.gzipBytes / baseline.gzipBytes;
   console.log(`sign-in first view: ${kb(app.gzipBytes)} gzip JS in ${app.files.length} files`);
   for (const f of app.files) console.log(`  ${f}`);
+  console.log(
+    `sign-in at "/" (returning user): ${kb(returning.gzipBytes)} gzip JS in ${returning.files.length} files (${(returning.gzipBytes / baseline.gzipBytes).toFixed(2)}x)`,
+  );
   console.log(
     `bare React + MUI RTL page: ${kb(baseline.gzipBytes)} gzip JS in ${baseline.files.length} files`,
   );
