@@ -17,8 +17,16 @@ export class AssetUnavailableOfflineError extends Error {
   }
 }
 
+/** A build file's name without its content hash: "worker.min-32WLk7pY.js" → "worker.min.js". */
+export function assetStem(url: string): string {
+  const name = new URL(url, 'http://x/').pathname.split('/').pop() ?? '';
+  return name.replace(/-[A-Za-z0-9_-]{6,}(\.[^.]+)$/, '$1');
+}
+
 /**
  * Makes sure each URL is kept in the on-demand cache: already there, or fetched now and stored.
+ * Copies of the same files from earlier builds (same name, other hash) are dropped once the
+ * current ones are kept, so updates do not pile up megabytes.
  * Where the browser has no Cache Storage (or no service worker will read it) a successful fetch is
  * enough. A URL that cannot be fetched fails with AssetUnavailableOfflineError.
  */
@@ -35,5 +43,15 @@ export async function keepOnDevice(urls: readonly string[]): Promise<void> {
     }
     if (!response.ok) throw new AssetUnavailableOfflineError(url);
     if (cache) await cache.put(url, response).catch(() => undefined);
+  }
+  if (cache) await dropEarlierCopies(cache, urls).catch(() => undefined);
+}
+
+async function dropEarlierCopies(cache: Cache, current: readonly string[]): Promise<void> {
+  const keep = new Set(current.map((u) => new URL(u, location.href).href));
+  const stems = new Set(current.map(assetStem));
+  for (const req of await cache.keys()) {
+    const href = new URL(req.url).href.split('?')[0];
+    if (!keep.has(href) && stems.has(assetStem(href))) await cache.delete(req, { ignoreSearch: true });
   }
 }
