@@ -1,7 +1,7 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { isJsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
-import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
+import { SizesTenant } from '../../core/formatting/sizes_tenant';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { loadOfflineRuntime, loadedOfflineRuntime } from '../../core/offline/offline_runtime';
@@ -16,7 +16,6 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
-import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import { setShowOnboardingAfterLogout } from '../onboarding/onboarding_prefs';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
@@ -138,7 +137,7 @@ export class AuthProvider {
       this.clearSessionFields();
       void AuthStorage.clearPresetPreviewSession().catch((e) => debugLogError('AuthProvider.load: ', e));
       this.tenantSlug = await AuthStorage.getTenantSlug();
-      BytesUnitPolicy.currentTenantSlug = this.tenantSlug;
+      SizesTenant.slug = this.tenantSlug;
       this.username = await AuthStorage.getUsername();
     } catch (e) {
       // An unreadable store still ends at the sign-in screen rather than at a gate that never opens.
@@ -209,7 +208,7 @@ export class AuthProvider {
     else this.authHeaders = { Authorization: basicAuthValue(username, password) };
 
     this.tenantSlug = await AuthStorage.getTenantSlug();
-    BytesUnitPolicy.currentTenantSlug = this.tenantSlug;
+    SizesTenant.slug = this.tenantSlug;
     this.username = await AuthStorage.getUsername();
     this.permissions = await AuthStorage.getPermissions();
     this.appFeatureFlags = await AuthStorage.getAppFeatureFlags();
@@ -248,7 +247,7 @@ export class AuthProvider {
       this.kycRemediation = false;
       this.authHeaders = null;
       this.tenantSlug = null;
-      BytesUnitPolicy.currentTenantSlug = null;
+      SizesTenant.slug = null;
       this.username = null;
       this.authToken = null;
       this.permissions = null;
@@ -715,6 +714,8 @@ export class AuthProvider {
       const user = isJsonMap(body) ? body.user : null;
       if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
       const map = copyMap(user.permissions);
+      // The permission rules load with the signed-in session, not with the sign-in page.
+      const { attachMeLayerFlags } = await import('../../core/permissions/business_permission_helpers');
       attachMeLayerFlags(map, user);
       return map;
     } catch {
