@@ -175,6 +175,15 @@ try {
   console.log(
     `install precache: ${precache.files.length} files, ${kb(precache.bytes)} (${precache.bytes} bytes)`,
   );
+  // What the install must not hold: the OCR engine and its data, WOFF copies, demo and test screens.
+  const unwanted = precache.files.filter((f) =>
+    /(^|\/)(worker\.min|tesseract-core|eng\.traineddata|tesseract_engine|document_preview_demo|style_page|offline_harness_screen)-|\.woff$/.test(
+      f,
+    ),
+  );
+  console.log(
+    `install precache, files that should not be there: ${unwanted.length ? unwanted.join(', ') : 'none'}`,
+  );
 } finally {
   process.env = savedEnv;
   rmSync(work, { recursive: true, force: true });
