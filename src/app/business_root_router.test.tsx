@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api_service';
 import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
 import { TEST_BASE_URL } from '../../test/setup';
@@ -11,6 +11,15 @@ import type { NavSession } from '../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';
 import { useScreenNavigator } from '../core/navigation/screen_navigator';
 import { screenLoaders } from './screen_table';
+
+// The shell and the not-available page load with their first route; loaded once here so each
+// case waits only for the router itself.
+beforeAll(async () => {
+  await Promise.all([
+    import('./business_shell_scaffold'),
+    import('../core/navigation/feature_unavailable_screen'),
+  ]);
+});
 
 /** A session whose fields tests change, notifying like the real one. */
 function liveSession(init: FakeSessionInit): NavSession & { set(patch: Partial<FakeSessionInit>): void } {
