@@ -270,3 +270,55 @@ test('the contact sheet refuses a short note, shows the server error and sends t
   });
   expectNoSessionHeaders(reqs);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  const TITLES = [
+    'إدارة شبكات الواي فاي باحترافية',
+    'تقارير وتحليلات فورية',
+    'أمان ومرونة في التشغيل',
+    'ابدأ الآن',
+  ];
+  const title = (page: Page, t: string) => page.getByRole('heading', { name: t, includeHidden: true });
+
+  async function expectOnly(page: Page, shown: number) {
+    await expect(title(page, TITLES[shown])).toBeInViewport({ ratio: 1 });
+    for (const [i, t] of TITLES.entries()) if (i !== shown) await expect(title(page, t)).not.toBeInViewport();
+  }
+
+  async function swipe(page: Page, fromX: number, toX: number) {
+    const box = (await page.getByTestId('slide-view').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    await page.mouse.move((fromX + toX) / 2, y);
+    await page.mouse.move(toX, y);
+    await page.mouse.up();
+  }
+
+  test('every first-run slide shows its title, by "التالي", by a swipe and by the marks', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectOnly(page, 0);
+    for (const i of [1, 2, 3]) {
+      await page.getByRole('button', { name: 'التالي' }).click();
+      await expectOnly(page, i);
+    }
+    // Swiping right goes back, swiping left (the reading direction) goes on.
+    await swipe(page, 80, 320);
+    await expectOnly(page, 2);
+    await swipe(page, 80, 320);
+    await expectOnly(page, 1);
+    await swipe(page, 320, 80);
+    await expectOnly(page, 2);
+    for (const i of [0, 3, 1]) {
+      await page.getByRole('button', { name: TITLES[i] }).click();
+      await expectOnly(page, i);
+    }
+    await page.getByRole('button', { name: TITLES[3] }).click();
+    await page.getByRole('button', { name: 'ابدأ', exact: true }).click();
+    await expect(page.getByTestId('business-login')).toBeVisible();
+  });
+});
