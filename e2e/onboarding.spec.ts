@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetMockApi, seenRequests, setScenario, type SeenRequest } from './mock_api';
 
 const SESSION_HEADERS = ['authorization', 'x-tenant-slug', 'x-device-id'];
@@ -19,6 +19,33 @@ function expectNoSessionHeaders(reqs: SeenRequest[]) {
 
 /** The sign-in field of the page on top (pages under it stay mounted, hidden). */
 const visibleTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+/**
+ * Where a token stands on screen inside `box`: whether it sits in a left-to-right isolate, and
+ * whether its first character is drawn left of its last (as written, left to right).
+ */
+async function readingOrder(box: Locator, token: string) {
+  return box.evaluate((root, tok) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const at = n.textContent!.indexOf(tok);
+      if (at < 0) continue;
+      const rectOf = (i: number) => {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        return r.getBoundingClientRect();
+      };
+      const parent = n.parentElement!;
+      return {
+        isolated:
+          getComputedStyle(parent).direction === 'ltr' && getComputedStyle(parent).unicodeBidi === 'isolate',
+        firstIsLeftOfLast: rectOf(at).left < rectOf(at + tok.length - 1).left,
+      };
+    }
+    return null;
+  }, token);
+}
 
 /** From the first start: past the slides to the sign-in screen, then its other ways in. */
 async function openOptions(page: Page, typedSlug?: string) {
@@ -64,6 +91,12 @@ test('a new owner signs up through the kind chooser and is led to sign-in with t
   await expect(page.getByTestId('review-card')).toContainText('شبكة النجمة');
   await expect(page.getByTestId('review-card')).not.toContainText('شبكة حي');
   await page.getByRole('button', { name: 'التالي' }).click();
+
+  // The technical examples read as written inside the Arabic sentence.
+  for (const token of ['192.168.x.x', '8728', 'DNS']) {
+    const order = await readingOrder(page.getByTestId('router-help'), token);
+    expect(order, token).toEqual({ isolated: true, firstIsLeftOfLast: true });
+  }
 
   const login = page.getByLabel('اسم الدخول الرئيسي (رمز الحساب بالإنجليزية) *');
   await login.pressSequentially('Demo');

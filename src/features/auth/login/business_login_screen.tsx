@@ -488,7 +488,12 @@ export function BusinessLoginScreen({
             error={fieldErrors.slug != null}
             helperText={fieldErrors.slug}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-tenant', enterKeyHint: 'next', autoCapitalize: 'none' },
+              htmlInput: {
+                'data-testid': 'login-tenant',
+                name: 'tenant',
+                enterKeyHint: 'next',
+                autoCapitalize: 'none',
+              },
               input: { startAdornment: <Adorn icon={<ApartmentIcon />} /> },
             }}
           />
@@ -499,7 +504,13 @@ export function BusinessLoginScreen({
             error={fieldErrors.user != null}
             helperText={fieldErrors.user}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-username', enterKeyHint: 'next', autoCapitalize: 'none' },
+              htmlInput: {
+                'data-testid': 'login-username',
+                name: 'username',
+                autoComplete: 'username',
+                enterKeyHint: 'next',
+                autoCapitalize: 'none',
+              },
               input: { startAdornment: <Adorn icon={<PersonOutlineIcon />} /> },
             }}
           />
@@ -511,7 +522,12 @@ export function BusinessLoginScreen({
             error={fieldErrors.password != null}
             helperText={fieldErrors.password}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' },
+              htmlInput: {
+                'data-testid': 'login-password',
+                name: 'password',
+                autoComplete: 'current-password',
+                enterKeyHint: 'done',
+              },
               input: {
                 startAdornment: <Adorn icon={<LockOutlinedIcon />} />,
                 endAdornment: (

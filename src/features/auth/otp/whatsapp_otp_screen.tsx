@@ -160,7 +160,15 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
           <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (e.target === e.currentTarget && !busy) void verify(digits.join(''));
+        }}
+        sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Typography sx={{ fontSize: 18, fontWeight: 700, textAlign: 'right' }}>
           {sent ? 'أرسلنا رمز تحقق إلى واتساب' : 'جارٍ إرسال رمز واتساب'}
         </Typography>
@@ -176,7 +184,9 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
               }}
               value={d}
               inputMode="numeric"
-              autoComplete={i === 0 ? 'one-time-code' : 'off'}
+              name={i === 0 ? 'one-time-code' : `one-time-code-${i + 1}`}
+              autoComplete="one-time-code"
+              enterKeyHint={i === DIGITS - 1 ? 'done' : 'next'}
               aria-label={`الرقم ${i + 1}`}
               data-testid={`otp-digit-${i}`}
               onChange={(e) => onType(i, e.target.value)}
@@ -198,7 +208,7 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
             {error}
           </Typography>
         )}
-        <Button variant="contained" disabled={busy} onClick={() => void verify(digits.join(''))}>
+        <Button type="submit" variant="contained" disabled={busy}>
           {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : 'تحقق'}
         </Button>
         <Button variant="text" disabled={busy || secondsLeft > 0} onClick={() => void request()}>
