@@ -347,11 +347,34 @@ test.describe('on a phone', () => {
     await swipe(page, 320, 80);
     await expectOnly(page, 2);
     for (const i of [0, 3, 1]) {
-      await page.getByRole('button', { name: TITLES[i] }).click();
+      await page.getByRole('tab', { name: TITLES[i] }).click();
       await expectOnly(page, i);
     }
-    await page.getByRole('button', { name: TITLES[3] }).click();
+    await page.getByRole('tab', { name: TITLES[3] }).click();
     await page.getByRole('button', { name: 'ابدأ', exact: true }).click();
     await expect(page.getByTestId('business-login')).toBeVisible();
   });
+});
+
+test('the reset forms carry user name, one-time-code and new-password hints, and enter sends', async ({
+  page,
+}) => {
+  await openOptions(page);
+  await page.getByText('نسيت كلمة المرور').click();
+  await page.getByLabel('رمز الشبكة (slug)').fill('demo');
+  const user = page.getByLabel('اسم المستخدم أو رقم الهاتف');
+  await expect(user).toHaveAttribute('autocomplete', 'username');
+  await user.fill('sara');
+  await user.press('Enter');
+  await expect(page.getByText('تأكيد الرمز وكلمة المرور الجديدة')).toBeVisible();
+  const code = page.getByLabel('رمز واتساب من 6 أرقام');
+  await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+  const form = code.locator('xpath=ancestor::form');
+  await expect(form.locator('input[autocomplete="username"]')).toHaveValue('sara');
+  await expect(form.locator('input[autocomplete="new-password"]')).toHaveCount(2);
+  await code.fill('246810');
+  await page.getByLabel('كلمة المرور الجديدة').fill('Sara@2027');
+  await page.getByLabel('تأكيد كلمة المرور').fill('Sara@2027');
+  await page.getByLabel('تأكيد كلمة المرور').press('Enter');
+  await expect(page.getByText('تم تحديث كلمة المرور. سجّل الدخول الآن.')).toBeVisible();
 });

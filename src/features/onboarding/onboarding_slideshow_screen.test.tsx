@@ -56,7 +56,7 @@ describe('OnboardingSlideshowScreen', () => {
     fireEvent.pointerDown(view, { clientX: from });
     fireEvent.pointerUp(view, { clientX: to });
   };
-  const current = () => screen.getByRole('button', { current: 'step' }).getAttribute('aria-label');
+  const current = () => screen.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
   it('a leftward swipe goes on, a rightward one goes back, a short one does nothing', () => {
     render(<OnboardingSlideshowScreen onFinish={() => {}} />);
@@ -76,9 +76,9 @@ describe('OnboardingSlideshowScreen', () => {
     render(<OnboardingSlideshowScreen onFinish={() => {}} />);
     const track = screen.getByTestId('slide-track');
     expect(track.style.transform).toBe('translateX(0%)');
-    fireEvent.click(screen.getByRole('button', { name: 'تقارير وتحليلات فورية' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'تقارير وتحليلات فورية' }));
     expect(track.style.transform).toBe('translateX(100%)');
-    fireEvent.click(screen.getByRole('button', { name: 'ابدأ الآن' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'ابدأ الآن' }));
     expect(track.style.transform).toBe('translateX(300%)');
     expect(screen.getByRole('heading', { name: 'ابدأ الآن' }).closest('[aria-hidden]')).toHaveAttribute(
       'aria-hidden',

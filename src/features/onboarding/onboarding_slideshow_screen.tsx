@@ -110,6 +110,9 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
           {ONBOARDING_SLIDES.map((s, i) => (
             <Box
               key={s.title}
+              id={`onboarding-slide-${i}`}
+              role="tabpanel"
+              aria-label={s.title}
               aria-hidden={i !== index}
               inert={i !== index}
               sx={{
@@ -148,12 +151,18 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
           ))}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, my: 1 }} data-testid="onboarding-marks">
+      <Box
+        role="tablist"
+        sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, my: 1 }}
+        data-testid="onboarding-marks"
+      >
         {ONBOARDING_SLIDES.map((s, i) => (
           <ButtonBase
             key={s.title}
+            role="tab"
             aria-label={s.title}
-            aria-current={i === index ? 'step' : undefined}
+            aria-selected={i === index}
+            aria-controls={`onboarding-slide-${i}`}
             data-current={i === index}
             onClick={() => go(i)}
             // A finger-sized target around the small mark.
