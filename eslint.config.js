@@ -35,13 +35,30 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/mocks/**', '../mocks/*'], message: 'src/ never imports the fake API.' }] },
-      ],
-    },
-  },
+  // The layers: app → features → core → platform, never back. Each layer's
+  // rule lists what it may not import (the fake API is never imported by src/).
+  ...layerRules(),
 );
+
+function layerRules() {
+  const mocks = { group: ['**/mocks/**', '../mocks/*'], message: 'src/ never imports the fake API.' };
+  const above = (names, layer) => ({
+    group: names.flatMap((n) => [`**/${n}/**`, `**/${n}`]),
+    message: `${layer} sits below ${names.join(', ')}: move what both need down a layer, or register it from above.`,
+  });
+  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  return [
+    { files: ['src/**/*.{ts,tsx}'], rules: rule([mocks]) },
+    // Tests of a feature may build the real app table around it.
+    {
+      files: ['src/features/**/*.{ts,tsx}'],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: rule([mocks, above(['app'], 'src/features')]),
+    },
+    { files: ['src/core/**/*.{ts,tsx}'], rules: rule([mocks, above(['app', 'features'], 'src/core')]) },
+    {
+      files: ['src/platform/**/*.{ts,tsx}'],
+      rules: rule([mocks, above(['app', 'features', 'core'], 'src/platform')]),
+    },
+  ];
+}

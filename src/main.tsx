@@ -7,7 +7,7 @@ import { BusinessPushController } from './core/push/business_push_controller';
 import { LocalStorageBootstrap } from './core/storage/local_storage_bootstrap';
 import { EmbeddedDataLayoutMigration } from './core/offline/embedded_data_layout_migration';
 import { debugLogError } from './core/utils/debug_log';
-import { AppRoot } from './main/app_root';
+import { AppRoot } from './app/app_root';
 import { createAppearanceState } from './core/theme/appearance_context';
 import { WorkspaceShortcutHandler } from './core/workspace/workspace_shortcut_handler';
 import { registerAppServiceWorker } from './platform/install/service_worker_registration';
@@ -44,7 +44,7 @@ async function start() {
   // The saved theme mode and the UI appearance.
   const appearance = await createAppearanceState();
   createRoot(document.getElementById('root')!).render(<AppRoot appearance={appearance} />);
-  registerAppServiceWorker();
+  registerAppServiceWorker((e) => debugLogError('service worker: registration failed: ', e));
 }
 
 void start();

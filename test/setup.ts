@@ -5,6 +5,8 @@ import { cleanup } from '@testing-library/react';
 import { mockServer, resetDb } from '../mocks/node';
 import { installFakePlatform } from '../src/platform/fake_platform';
 import { AppEndpointStore } from '../src/core/config/app_endpoint_store';
+// Screens opened by key resolve as in the app.
+import '../src/app/screen_table';
 
 /** The fake tenant API answers in process on this origin. */
 export const TEST_BASE_URL = 'http://127.0.0.1:8787';

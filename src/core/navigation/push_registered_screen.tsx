@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import FeatureUnavailableScreen from '../../features/business/feature_unavailable_screen';
+import FeatureUnavailableScreen from './feature_unavailable_screen';
 import type { NavSessionFacts } from './nav_session';
 import { isPhoneFocusChromeHidden } from './phone_focus_chrome';
 import type { ScreenNavigator } from './screen_navigator';

@@ -2,7 +2,7 @@ import { AppFeatureKeys } from '../config/app_feature_keys';
 import { isWorkspaceScreenAllowed } from '../workspace/workspace_visibility';
 import { AppScreenRegistry } from './app_screen_registry';
 import type { NavSessionFacts } from './nav_session';
-import { canAccessSection, canAccessUserSearch } from './permission_bridge';
+import { canAccessSection, canAccessUserSearch } from '../permissions/business_permission_helpers';
 import { isAndroidFocusModeEnabled, isPhoneFocusChromeHidden } from './phone_focus_chrome';
 
 type PermissionMap = Record<string, unknown> | null | undefined;

@@ -5,7 +5,7 @@ import { AppearanceScope, createAppearanceState } from '../theme/appearance_cont
 import { AppTheme, DarkTheme } from '../theme/app_theme';
 import { platform } from '../../platform';
 import { AppBuildInfo } from '../config/app_build_info';
-import StylePage from '../../main/style_page';
+import StylePage from './style_page';
 import { LabeledValueWrap, SectionShell, TolvexBrandingFooter, stateBadgeColors } from './shared_widgets';
 
 async function renderInApp(node: ReactNode) {

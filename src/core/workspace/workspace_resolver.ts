@@ -1,4 +1,4 @@
-import { isModuleDenied, isModuleLayerBypass } from '../navigation/permission_bridge';
+import { isModuleDenied, isModuleLayerBypass } from '../permissions/business_permission_helpers';
 import { AppWorkspaceIdParsing, type AppWorkspaceId } from './app_workspace_id';
 import { WorkspaceManifest } from './workspace_manifest';
 

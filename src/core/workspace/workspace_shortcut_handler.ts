@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { ApiService } from '../network/api_service';
 import type { NavSessionFacts } from '../navigation/nav_session';
-import { lazyScreen } from '../navigation/screen_table';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { AppWorkspaceIdParsing, type AppWorkspaceId } from './app_workspace_id';
 import { WorkspaceManifest } from './workspace_manifest';
 import { isWorkspacesModeEnabled } from './workspace_visibility';

@@ -1,5 +1,5 @@
 import type { NavSessionFacts } from '../navigation/nav_session';
-import { canViewProviderQueries } from '../navigation/permission_bridge';
+import { canViewProviderQueries } from '../permissions/business_permission_helpers';
 import type { AppWorkspaceId } from './app_workspace_id';
 import { WorkspaceManifest } from './workspace_manifest';
 

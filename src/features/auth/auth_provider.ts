@@ -20,7 +20,7 @@ import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { resolveWorkspace } from '../../core/workspace/workspace_resolver';
 import { preferences } from '../../platform';
-import { attachMeLayerFlags } from '../business/business_permission_helpers';
+import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import { setShowOnboardingAfterLogout } from '../onboarding/onboarding_prefs';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';

@@ -6,7 +6,7 @@ import { useAppBarServices, useUnreadCount } from '../../core/navigation/app_ser
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../core/navigation/screen_table';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
 import type { ApiService } from '../../core/network/api_service';
 import { bellBadgeLabel, canOpenOwnerNotificationPolicy } from './app_bar_rules';
 

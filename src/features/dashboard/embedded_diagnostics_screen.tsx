@@ -29,7 +29,7 @@ import type { ApiService } from '../../core/network/api_service';
 import type { OperationalPullReport } from '../../core/offline/operational_sync_manifest';
 import type { SyncRunReport } from '../../core/offline/sync_coordinator';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../core/navigation/screen_table';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { useAuth } from '../auth/use_auth';

@@ -7,7 +7,7 @@ import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue'
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { SyncCoordinator } from '../../core/offline/sync_coordinator';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { lazyScreen } from '../../core/navigation/screen_table';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
 
 const REPORT_PATH = 'api/admin/router-interfaces/7/field-reports';
 

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { CircularProgress } from '@mui/material';
-import { lazyScreen } from '../../core/navigation/screen_table';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/screen_navigator';
 
 /** The page stack the onboarding pages are pushed on (the nearest one of the router). */

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { CircularProgress, Drawer } from '@mui/material';
-import { lazyScreen } from '../../core/navigation/screen_table';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
 
 /**
  * The contact-the-administration sheet of a page: `open` shows it with the

@@ -5,7 +5,7 @@ import { rem } from '../../core/theme/rem';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
-import { attachMeLayerFlags } from '../business/business_permission_helpers';
+import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import type { AuthProvider } from '../auth/auth_provider';
 import { useWorkspaceSessionOnce } from './workspace_session';
 import { isJsonMap } from '../../core/utils/json_read';

@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
-import { isScreenBuilt, lazyScreen } from '../../core/navigation/screen_table';
+import { isScreenBuilt, lazyScreen } from '../../core/navigation/lazy_screen';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import { OwnerWorkspacePreviewButton } from './owner/owner_workspace_preview_overlay';
 import { WorkspaceBootstrapGate } from './workspace_bootstrap_gate';

@@ -3,7 +3,7 @@ import type { ApiService } from '../../core/network/api_service';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import type { ScreenNavigator } from '../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../core/navigation/screen_table';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
 
 export interface WorkspaceScreenChoice {
   /** The screen-table key of the screen built. */

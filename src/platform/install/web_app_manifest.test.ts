@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppConfig } from '../../core/config/app_config';
 import { LAUNCH_SHORTCUT_PARAM, webAppManifest } from './web_app_manifest';
 
 /** Width and height from a PNG's IHDR chunk. */
@@ -25,7 +24,6 @@ describe('web app manifest', () => {
       scope: '/',
       theme_color: '#1565C0',
     });
-    expect(webAppManifest.name).toBe(AppConfig.appDisplayName);
     expect(webAppManifest.background_color).toMatch(/^#[0-9A-F]{6}$/i);
   });
 

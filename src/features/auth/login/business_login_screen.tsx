@@ -29,7 +29,7 @@ import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
 import { ApiService } from '../../../core/network/api_service';
 import { arabicMessageForApiError } from '../../../core/network/api_error_messages';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
-import { isScreenBuilt, lazyScreen } from '../../../core/navigation/screen_table';
+import { isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';

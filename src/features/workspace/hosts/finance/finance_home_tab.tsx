@@ -5,7 +5,7 @@ import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { rem } from '../../../../core/theme/rem';
 import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
-import { canAccessUserSearch } from '../../../business/business_permission_helpers';
+import { canAccessUserSearch } from '../../../../core/permissions/business_permission_helpers';
 import { WorkspaceActionCard } from '../../design/workspace_action_card';
 import { WorkspaceKpiHero } from '../../design/workspace_kpi_hero';
 import { openWorkspaceScreen } from '../../workspace_screen_opener';

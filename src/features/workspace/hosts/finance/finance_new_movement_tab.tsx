@@ -2,7 +2,7 @@ import { Suspense, useState } from 'react';
 import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import { BookOpen, ShoppingCart, TrendingUp } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
-import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { WorkspaceEmptyState } from '../../design/workspace_empty_state';
 import { surfaceLowest } from '../../design/workspace_theme_builder';

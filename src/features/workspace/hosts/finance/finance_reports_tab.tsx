@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { ChevronLeft, Radio } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
 import { surfaceLowest } from '../../design/workspace_theme_builder';

@@ -15,7 +15,7 @@ import type { ApiService } from '../../../../core/network/api_service';
 import type { NavSessionFacts } from '../../../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
 

@@ -11,7 +11,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { Menu } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
-import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { AppNavRail } from '../../../../core/widgets/app_nav_rail';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';

@@ -1,4 +1,4 @@
-import { accountingViewEditConflictHint } from '../../../business/business_permission_helpers';
+import { accountingViewEditConflictHint } from '../../../../core/permissions/business_permission_helpers';
 
 type PermissionMap = Record<string, unknown> | null | undefined;
 

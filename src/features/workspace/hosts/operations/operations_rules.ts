@@ -4,7 +4,7 @@ import {
   canCreateFieldAssignment,
   canViewTeamFieldAssignments,
   hasPermissionGrant,
-} from '../../../business/business_permission_helpers';
+} from '../../../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../../../core/utils/json_read';
 
 /** What the operations page reads of the session. */

@@ -14,7 +14,7 @@ import {
 import { QrCode } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';

@@ -4,7 +4,7 @@ import type { ApiService } from '../../../../core/network/api_service';
 import type { NavSessionFacts } from '../../../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../../../core/navigation/push_registered_screen';
 import type { ScreenNavigator } from '../../../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 
 const FULL_HEIGHT = new Set(['production_user_manager', 'production_um_advanced']);
 const PUSH_ONLY = new Set(['sessions', 'devices', 'user_search']);

@@ -13,7 +13,7 @@ import { ChevronLeft, ExternalLink, LayoutGrid, type LucideIcon } from 'lucide-r
 import type { ApiService } from '../../../../core/network/api_service';
 import type { NavSessionFacts } from '../../../../core/navigation/nav_session';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../../../core/navigation/screen_table';
+import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { AppNavRail } from '../../../../core/widgets/app_nav_rail';
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../core/utils/json_read';
+import { isJsonMap } from '../utils/json_read';
 import { type PermissionMap } from './business_permission_helpers';
 
 /** Whether a dashboard hub card is shown; cards the grants do not mention stay visible. */

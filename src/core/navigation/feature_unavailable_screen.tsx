@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { ArrowRight, Lock } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import { useScreenNavigator } from './screen_navigator';
 
 function canGoBackInHistory(): boolean {
   const idx = (window.history.state as { idx?: number } | null)?.idx;

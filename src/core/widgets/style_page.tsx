@@ -3,10 +3,10 @@ import { Box, Button, Divider, Paper, Stack, Typography } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider, useTheme } from '@mui/material/styles';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
-import { AppTheme, DarkTheme } from '../core/theme/app_theme';
-import { useUiAppearance } from '../core/theme/appearance_context';
-import { AppearanceControls } from '../core/widgets/appearance_controls';
-import { AppDesignSystem, GlassCard, NeonButton } from '../core/widgets/app_design_system';
+import { AppTheme, DarkTheme } from '../theme/app_theme';
+import { useUiAppearance } from '../theme/appearance_context';
+import { AppearanceControls } from './appearance_controls';
+import { AppDesignSystem, GlassCard, NeonButton } from './app_design_system';
 import {
   CustomCard,
   EmptyStateCard,
@@ -19,18 +19,18 @@ import {
   ShimmerLoader,
   StateBadge,
   TolvexBrandingFooter,
-} from '../core/widgets/shared_widgets';
+} from './shared_widgets';
 import {
   AccountingFormBuilderDateField,
   AccountingIsoDateField,
   accountingDateRequiredValidator,
-} from '../core/widgets/accounting_date_fields';
+} from './accounting_date_fields';
 import {
   showAppOverlayBanner,
   showTolvexConfirmDialog,
   showTolvexInfoDialog,
   showTolvexSnackBar,
-} from '../core/widgets/feedback';
+} from './feedback';
 
 function TextStyles() {
   const t = useTheme();

@@ -4,7 +4,7 @@ import { RouterProvider } from 'react-router';
 import { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
-import { buildBusinessRootRouter } from '../core/navigation/business_root_router';
+import { buildBusinessRootRouter } from './business_root_router';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
@@ -21,7 +21,7 @@ import { AppGate } from './app_gate';
 
 /** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
 const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
-const StylePage = STYLE_PAGE_ENABLED ? lazy(() => import('./style_page')) : null;
+const StylePage = STYLE_PAGE_ENABLED ? lazy(() => import('../core/widgets/style_page')) : null;
 /** The offline write-queue test page: only in a build made with VITE_DEV_HARNESS=1 (the browser tests). */
 const OfflineHarness =
   import.meta.env.VITE_DEV_HARNESS === '1'

@@ -1,26 +1,26 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, useMediaQuery } from '@mui/material';
 import { useLocation, useNavigate } from 'react-router';
-import { AppEndpointStore } from '../config/app_endpoint_store';
-import type { ApiService } from '../network/api_service';
-import { useDisplayThemeControllerOrNull } from '../theme/appearance_context';
-import { debugLogError } from '../utils/debug_log';
-import { PresetPreviewBanner } from '../../features/workspace/widgets/preset_preview_banner';
+import { AppEndpointStore } from '../core/config/app_endpoint_store';
+import type { ApiService } from '../core/network/api_service';
+import { useDisplayThemeControllerOrNull } from '../core/theme/appearance_context';
+import { debugLogError } from '../core/utils/debug_log';
+import { PresetPreviewBanner } from '../features/workspace/widgets/preset_preview_banner';
 import { MustChangePasswordStrip } from './must_change_password_strip';
-import { useNavSession } from './nav_session_context';
-import { ScreenNavigator, ScreenStackView } from './screen_navigator';
-import { AppNavRail } from '../widgets/app_nav_rail';
-import { lazyScreen } from './screen_table';
-import { useConsumePendingShortcut } from '../workspace/use_pending_shortcut';
-import { shouldShowWorkspaceShell } from '../workspace/workspace_visibility';
-import { SHELL_BRANCH_SCREENS } from './shell_branches';
+import { useNavSession } from '../core/navigation/nav_session_context';
+import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
+import { AppNavRail } from '../core/widgets/app_nav_rail';
+import { lazyScreen } from '../core/navigation/lazy_screen';
+import { useConsumePendingShortcut } from '../core/workspace/use_pending_shortcut';
+import { shouldShowWorkspaceShell } from '../core/workspace/workspace_visibility';
+import { SHELL_BRANCH_SCREENS } from '../core/navigation/shell_branches';
 import {
   SHELL_BRANCH_PATHS,
   branchIndexOf,
   selectedListIndex,
   shellDestinationsFor,
   type ShellDest,
-} from './shell_destinations';
+} from '../core/navigation/shell_destinations';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 900;
 

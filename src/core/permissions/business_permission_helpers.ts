@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../core/utils/json_read';
+import { isJsonMap } from '../utils/json_read';
 /**
  * Questions screens ask of the signed-in user's permission map. The server
  * enforces every right itself; the map only shapes what the app offers, so an

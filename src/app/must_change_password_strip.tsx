@@ -13,9 +13,9 @@ import {
   Typography,
 } from '@mui/material';
 import { Lock } from 'lucide-react';
-import { useNavSessionOnce } from './nav_session_context';
-import type { ScreenNavigator } from './screen_navigator';
-import { lazyScreen } from './screen_table';
+import { useNavSessionOnce } from '../core/navigation/nav_session_context';
+import type { ScreenNavigator } from '../core/navigation/screen_navigator';
+import { lazyScreen } from '../core/navigation/lazy_screen';
 
 /** Asks for the current password and, when confirmed, tells the session to drop the demand. */
 function ConfirmCurrentPasswordDialog({ onClose }: { onClose: (ok: boolean, pw: string) => void }) {

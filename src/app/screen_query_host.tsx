@@ -1,6 +1,6 @@
 import { Suspense, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { lazyScreen } from '../core/navigation/screen_table';
+import { lazyScreen } from '../core/navigation/lazy_screen';
 import { screenQueryKey } from './screen_query';
 
 /** Opens the screen named by "?screen=" and shows what it hands back when it closes. */

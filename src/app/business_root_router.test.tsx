@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../network/api_service';
-import { AppearanceScope, createAppearanceState } from '../theme/appearance_context';
-import { TEST_BASE_URL } from '../../../test/setup';
+import { ApiService } from '../core/network/api_service';
+import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
+import { TEST_BASE_URL } from '../../test/setup';
 import { buildBusinessRootMemoryRouter, resolveRedirectChain } from './business_root_router';
-import type { NavSession } from './nav_session';
-import { fakeSession, type FakeSessionInit } from './testing/nav_session_fixture';
-import { useScreenNavigator } from './screen_navigator';
+import type { NavSession } from '../core/navigation/nav_session';
+import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';
+import { useScreenNavigator } from '../core/navigation/screen_navigator';
 import { screenLoaders } from './screen_table';
 
 /** A session whose fields tests change, notifying like the real one. */

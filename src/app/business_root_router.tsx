@@ -10,16 +10,22 @@ import {
   useSearchParams,
 } from 'react-router';
 import type { RouteObject } from 'react-router';
-import FeatureUnavailableScreen from '../../features/business/feature_unavailable_screen';
-import type { ApiService } from '../network/api_service';
+import FeatureUnavailableScreen from '../core/navigation/feature_unavailable_screen';
+import type { ApiService } from '../core/network/api_service';
 import { BusinessShellScaffold } from './business_shell_scaffold';
-import type { NavSession } from './nav_session';
-import { NavSessionContext, useNavSession } from './nav_session_context';
-import { businessRootRedirect } from './root_redirect';
-import { ScreenNavigator, ScreenStackView } from './screen_navigator';
-import { lazyScreen } from './screen_table';
-import { SHELL_BRANCH_PATHS } from './shell_destinations';
-import { workspaceByExactName, workspaceDeepLinkRedirect } from './workspace_deep_link_redirect';
+import type { NavSession } from '../core/navigation/nav_session';
+import { NavSessionContext, useNavSession } from '../core/navigation/nav_session_context';
+import { businessRootRedirect } from '../core/navigation/root_redirect';
+import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
+import { lazyScreen } from '../core/navigation/lazy_screen';
+// The router is the one place that knows every screen: registering the table here
+// makes `lazyScreen` resolve built screens wherever it is called.
+import './screen_table';
+import { SHELL_BRANCH_PATHS } from '../core/navigation/shell_destinations';
+import {
+  workspaceByExactName,
+  workspaceDeepLinkRedirect,
+} from '../core/navigation/workspace_deep_link_redirect';
 
 /** The redirects the router follows in a row before it gives up. */
 export const MAX_REDIRECTS = 5;
