@@ -167,7 +167,7 @@ test('must_change_password leads to the password change, then the dashboard', as
 async function formHints(page: Page, testIds: string[]) {
   return page.evaluate((ids) => {
     const fields = ids.map((id) =>
-      [...document.querySelectorAll<HTMLInputElement>(`[data-testid="${id}"]`)].find(
+      Array.from(document.querySelectorAll<HTMLInputElement>(`[data-testid="${id}"]`)).find(
         (el) => el.offsetParent != null,
       )!,
     );
