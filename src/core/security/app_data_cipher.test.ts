@@ -21,6 +21,17 @@ describe('AppDataCipher', () => {
     },
   );
 
+  it('enciphers a batch with one key read, a fresh IV per text, each reading back', async () => {
+    const texts = ['a', '', 'مرحبا', 'a'];
+    await AppDataCipher.encryptUtf8('warm the key');
+    const reads = vi.spyOn(secure(), 'read');
+    const packed = await AppDataCipher.encryptUtf8Many(texts);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(new Set(packed.map((p) => p.split(':')[0])).size).toBe(texts.length);
+    expect(await Promise.all(packed.map((p) => AppDataCipher.decryptToUtf8(p)))).toEqual(texts);
+    expect(await AppDataCipher.encryptUtf8Many([])).toEqual([]);
+  });
+
   it('packs Base64(IV):Base64(cipher); the empty text gives one full padding block', async () => {
     const packed = await AppDataCipher.encryptUtf8('');
     const [iv, cipher] = packed.split(':');

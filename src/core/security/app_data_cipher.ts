@@ -40,15 +40,29 @@ async function ctrKey(): Promise<CryptoKey> {
  * block, the whole block counts up big-endian), PKCS#7-padded, under the app
  * data key. Packed form: Base64(IV) ":" Base64(cipher bytes).
  */
+async function encryptWith(key: CryptoKey, encoder: TextEncoder, text: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(16));
+  const plain = pkcs7Pad(encoder.encode(text));
+  const cipher = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-CTR', counter: iv, length: 128 }, key, plain as BufferSource),
+  );
+  return `${base64Encode(iv)}:${base64Encode(cipher)}`;
+}
+
 export const AppDataCipher = {
   async encryptUtf8(text: string): Promise<string> {
+    return encryptWith(await ctrKey(), new TextEncoder(), text);
+  },
+
+  /**
+   * Many texts at once, each with its own IV: the key is read and imported once for the batch
+   * (a page of a pull), not once per text.
+   */
+  async encryptUtf8Many(texts: readonly string[]): Promise<string[]> {
+    if (texts.length === 0) return [];
     const key = await ctrKey();
-    const iv = crypto.getRandomValues(new Uint8Array(16));
-    const plain = pkcs7Pad(new TextEncoder().encode(text));
-    const cipher = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-CTR', counter: iv, length: 128 }, key, plain as BufferSource),
-    );
-    return `${base64Encode(iv)}:${base64Encode(cipher)}`;
+    const encoder = new TextEncoder();
+    return Promise.all(texts.map((t) => encryptWith(key, encoder, t)));
   },
 
   async decryptToUtf8(packed: string): Promise<string> {
