@@ -19,6 +19,7 @@ import {
   storeResourceBlob,
 } from '../offline/local/tenant_mirror_db';
 import { OFFLINE_PAYLOAD_TAG } from '../offline/offline_payload_cipher';
+import type { OfflineUmCardIndex } from '../offline/local/offline_um_card_index';
 
 const putAny = putByUniqueKey as unknown as (t: unknown, k: string, rows: object[]) => Promise<number[]>;
 const hex32 = (s: string) => bytesToHex(sha256(new TextEncoder().encode(s))).slice(0, 32);
@@ -206,7 +207,7 @@ describe('unique keys replace on conflict', () => {
 
   it('writes a mixed batch in one go: ids line up with the rows given, the last of a key wins', async () => {
     const db = await TenantOfflineStore.open('demo');
-    const card = (serverId: number, state: string) => ({
+    const card = (serverId: number, state: string): OfflineUmCardIndex => ({
       serverId,
       state,
       usernameNormalized: `c${serverId}`,

@@ -79,7 +79,12 @@ export function OwnerWorkspacePickerSheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90%' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'معاينة مساحة عمل',
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90%' },
+        },
+      }}
     >
       <Box dir="rtl" data-testid="owner-workspace-picker" sx={{ pb: 2 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />

@@ -96,7 +96,12 @@ export function FinanceWorkspaceDrawer({
     void pushRegisteredScreen(navigator, session, builder, a.key);
   };
   return (
-    <Drawer anchor="left" open={open} onClose={onClose}>
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': 'تولفكس محاسبة' } }}
+    >
       <Box sx={{ width: 300 }} data-testid="finance-drawer">
         <Box
           sx={{
