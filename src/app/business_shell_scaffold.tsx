@@ -10,6 +10,7 @@ import { MustChangePasswordStrip } from './must_change_password_strip';
 import { useNavSession } from '../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { AppNavRail } from '../core/widgets/app_nav_rail';
+import { BOTTOM_BAR_ACTION_SX } from '../core/widgets/bottom_bar';
 import { lazyScreen } from '../core/navigation/lazy_screen';
 import { useConsumePendingShortcut } from '../core/workspace/use_pending_shortcut';
 import { shouldShowWorkspaceShell } from '../core/workspace/workspace_visibility';
@@ -160,13 +161,12 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
             showLabels
             value={selected}
             onChange={(_e, v: number) => onSelect(v)}
-            // More destinations than fit a phone's width scroll inside the bar
-            // instead of widening the page.
+            // The destinations share the width, so all of them (six for the owner) fit a phone's
+            // screen; only a still narrower one scrolls the bar instead of widening the page.
             sx={{
               borderTop: 1,
               borderColor: 'divider',
               flexShrink: 0,
-              justifyContent: 'flex-start',
               overflowX: 'auto',
               maxWidth: '100vw',
             }}
@@ -178,7 +178,7 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
                   key={d.branchIndex}
                   label={d.label}
                   icon={<Icon size={22} />}
-                  sx={{ flex: '1 0 auto', minWidth: 72 }}
+                  sx={BOTTOM_BAR_ACTION_SX}
                 />
               );
             })}
