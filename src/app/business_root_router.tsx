@@ -18,6 +18,7 @@ import { NavSessionContext, useNavSession } from '../core/navigation/nav_session
 import { businessRootRedirect } from '../core/navigation/root_redirect';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { lazyScreen } from '../core/navigation/lazy_screen';
+import { useStackHistory } from './stack_history';
 // The router is the one place that knows every screen: registering the table here
 // makes `lazyScreen` resolve built screens wherever it is called.
 import './screen_table';
@@ -88,6 +89,7 @@ function FeatureUnavailableRoute() {
 /** A top-level page with a page stack of its own. */
 function StackedPage({ children }: { children: ReactNode }) {
   const [navigator] = useState(() => new ScreenNavigator());
+  useStackHistory(navigator, true);
   return <ScreenStackView navigator={navigator} root={children} />;
 }
 

@@ -7,6 +7,7 @@ import { useDisplayThemeControllerOrNull } from '../core/theme/appearance_contex
 import { debugLogError } from '../core/utils/debug_log';
 import { PresetPreviewBanner } from '../features/workspace/widgets/preset_preview_banner';
 import { MustChangePasswordStrip } from './must_change_password_strip';
+import { useStackHistory } from './stack_history';
 import { useNavSession } from '../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { AppNavRail } from '../core/widgets/app_nav_rail';
@@ -34,6 +35,20 @@ function BranchPage({ index, makeClient }: { index: number; makeClient: () => Ap
   ) : (
     <Screen api={api} screenKey={key} />
   );
+}
+
+/** A branch's page stack; the stack of the branch shown follows the browser's back. */
+function BranchStack({
+  navigator,
+  active,
+  root,
+}: {
+  navigator: ScreenNavigator;
+  active: boolean;
+  root: ReactNode;
+}) {
+  useStackHistory(navigator, active);
+  return <ScreenStackView navigator={navigator} root={root} />;
 }
 
 /** Branch 0 also takes up a pending launcher shortcut when the home dashboard (not a workspace) is shown. */
@@ -132,8 +147,9 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }} data-testid="shell-body">
       {branches.map((i) => (
         <Box key={i} data-branch={i} sx={{ display: i === current ? 'block' : 'none', height: '100%' }}>
-          <ScreenStackView
+          <BranchStack
             navigator={navigatorOf(i)}
+            active={i === current}
             root={<BranchPage index={i} makeClient={makeClient} />}
           />
         </Box>

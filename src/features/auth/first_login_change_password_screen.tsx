@@ -20,7 +20,9 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
+import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { ApiService } from '../../core/network/api_service';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
@@ -136,10 +138,16 @@ export function FirstLoginChangePasswordScreen() {
   );
   const type = obscured ? 'password' : 'text';
 
+  const back = useOwnPageBar();
   return (
     <Box data-testid="first-login-change-password" sx={{ minHeight: '100dvh' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
+          {back && (
+            <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={back}>
+              <ArrowRight size={22} />
+            </IconButton>
+          )}
           <Typography sx={{ fontWeight: 700 }}>تأمين الحساب</Typography>
         </Toolbar>
       </AppBar>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } 
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { isApiError } from '../../../core/network/api_error';
+import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { openWebLinkExternally } from '../../../core/utils/safe_link';
 import { AuthOtpService, whatsAppHelpLink } from './auth_otp_service';
@@ -150,6 +151,7 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
     onType(i, e.clipboardData.getData('text'));
   };
 
+  useClaimPageBar();
   return (
     <Box data-testid="whatsapp-otp" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
