@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigate } from 'react-router';
 import type { ApiService } from '../../core/network/api_service';
+import { setSignedOutLanding } from '../../core/navigation/signed_out_landing';
 import { debugLogError } from '../../core/utils/debug_log';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { useAuth } from '../auth/use_auth';
@@ -15,6 +16,8 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
   const auth = useAuth();
   const navigate = useNavigate();
   const signOut = async () => {
+    // The slides of a sign-out, at the only entry left in the history.
+    setSignedOutLanding('/');
     try {
       await auth.logout();
     } catch (e) {

@@ -89,6 +89,7 @@ export function FinanceWorkspaceDrawer({
     if (a.kind === 'profile') {
       void navigator?.push(
         createElement(lazyScreen('business_profile'), { api, screenKey: 'business_profile', userName }),
+        { title: 'الملف الشخصي' },
       );
       return;
     }
