@@ -69,4 +69,9 @@ test('dialogs, sheets and progress indicators have names on the first screens an
     await page.waitForLoadState('networkidle');
     expect(await unnamed(page), user).toEqual([]);
   }
+  // The finance workspace's side drawer is a named sheet too.
+  await signIn(page, 'mona', 'Mona@12345');
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await expect(page.getByRole('dialog', { name: 'تولفكس محاسبة' })).toBeVisible();
+  expect(await unnamed(page)).toEqual([]);
 });
