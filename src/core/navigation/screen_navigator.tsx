@@ -25,11 +25,15 @@ interface StackPage {
   readonly resolve: () => void;
 }
 
-/** The registry title of a pushed screen element (one given a `screenKey`), else empty. */
-function titleOfNode(node: ReactNode): string {
-  if (!isValidElement(node)) return '';
-  const key = (node.props as { screenKey?: unknown }).screenKey;
-  return typeof key === 'string' ? (AppScreenRegistry.byId(key)?.titleAr ?? '') : '';
+/**
+ * The registry title of a pushed screen element (one given a `screenKey`, perhaps inside a
+ * wrapper such as a Suspense boundary), else empty.
+ */
+function titleOfNode(node: ReactNode, depth = 0): string {
+  if (!isValidElement(node) || depth > 3) return '';
+  const props = node.props as { screenKey?: unknown; children?: ReactNode };
+  if (typeof props.screenKey === 'string') return AppScreenRegistry.byId(props.screenKey)?.titleAr ?? '';
+  return titleOfNode(props.children, depth + 1);
 }
 
 /**

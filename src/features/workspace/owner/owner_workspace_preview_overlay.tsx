@@ -10,6 +10,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { alpha } from '@mui/material/styles';
 import { ArrowRight, ChevronLeft, LayoutDashboard } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
@@ -30,6 +31,8 @@ export function OwnerWorkspacePreviewPage({
   userName: string | null | undefined;
   onBack: () => void;
 }) {
+  // Its own back strip stands over the workspace.
+  useClaimPageBar();
   return (
     <Box
       data-testid="owner-workspace-preview"
