@@ -560,6 +560,7 @@ export default function RegisterTenantScreen() {
       />
       <LinearProgress
         variant="determinate"
+        aria-label={`الخطوة ${step + 1} من 4`}
         value={((step + 1) / 4) * 100}
         sx={{ bgcolor: theme.tolvex.scheme.surfaceContainerHighest ?? undefined }}
       />
