@@ -12,6 +12,9 @@ import { offlineScreenHandlers } from './offline_screens';
 import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
+import { dashboardHandlers } from './dashboard';
+import { meProfileHandlers } from './me_profile';
+import { walletHandlers } from './wallet';
 import { routerHandlers } from './router';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -27,6 +30,9 @@ export const handlers: RequestHandler[] = [
   ...offlineScreenHandlers,
   ...signinHandlers,
   ...onboardingHandlers,
+  ...dashboardHandlers,
+  ...meProfileHandlers,
+  ...walletHandlers,
   ...routerHandlers,
 ];
 handlers.push(...syncHandlers);
