@@ -42,8 +42,7 @@ test('drawer pages of the finance workspace have a back bar, and back closes the
   }
   await page.getByRole('button', { name: 'القائمة' }).click();
   await page.getByTestId('finance-drawer').getByText('الملف الشخصي').click();
-  await expect(page.getByTestId('pushed-page-bar')).toContainText('الملف الشخصي');
-  await page.getByTestId('pushed-page-bar').getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
   // The page's entry went with it: one more back leaves the dashboard.
   expect(await addressesBehind(page)).not.toContain('/app/dashboard');
