@@ -126,7 +126,12 @@ function Card({
   const t = useTheme();
   return (
     <CustomCard margin="8px 16px" data-testid={testId}>
-      <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, mb: 0.5 }}>
+      <Typography
+        variant="subtitle2"
+        component="h3"
+        data-testid="user-details-card-title"
+        sx={{ fontWeight: 700, mb: 0.5 }}
+      >
         {title}
       </Typography>
       {note !== undefined && (
