@@ -50,7 +50,7 @@ function EllipsisCell({ cell, numeric }: { cell: TableCell; numeric?: boolean })
  * the heading row stays in place, the columns keep a minimum width (the box
  * scrolls sideways when narrower) and only the rows near the view are built.
  */
-export function _BoundedDataTable2({
+function BoundedDataTable({
   minWidth,
   columns,
   rows,
@@ -150,3 +150,6 @@ export function _BoundedDataTable2({
     </Box>
   );
 }
+
+/** The page's bounded table, by the name the page's description uses. */
+export const _BoundedDataTable2 = BoundedDataTable;
