@@ -18,6 +18,7 @@ import { walletHandlers } from './wallet';
 import { deviceHandlers } from './devices';
 import { routerHandlers } from './router';
 import { staffRenewalHandlers } from './staff_renewal';
+import { userDetailsHandlers } from './user_details';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -38,6 +39,7 @@ export const handlers: RequestHandler[] = [
   ...deviceHandlers,
   ...routerHandlers,
   ...staffRenewalHandlers,
+  ...userDetailsHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);
