@@ -11,6 +11,7 @@ import { BusinessAppBarActions } from '../app_bar_actions';
 import { NetworkWindowedList } from '../network';
 import { NetworkErrorView, NetworkPage } from '../screens/network_screen_parts';
 import { _BoundedDataTable2, type BoundedColumn } from './bounded_data_table';
+import { StaffRenewalOpsPanel } from './staff_renewal_ops_panel';
 import { INITIAL_USER_DETAILS_STATE, UserDetailsController } from './user_details_controller';
 import {
   _last7DaysConsumption,
@@ -180,6 +181,7 @@ function MirrorSection({ umCard, hybrid }: { umCard: unknown; hybrid: unknown })
 
 /** The sections of a held record, in page order, each one card. */
 function recordCards(
+  api: ApiService,
   record: UserDetailsRecord,
   username: string,
   lastRefresh: Date | null,
@@ -207,8 +209,8 @@ function recordCards(
       </Typography>
     </Box>,
   );
-  // The staff renewal and top-up panel takes its place here, between the last
-  // refresh line and the operational balance.
+  // The staff renewal and top-up entry, between the last refresh line and the operational balance.
+  add('renewal', <StaffRenewalOpsPanel api={api} username={username} sheetMode={false} />);
 
   if (isJsonMap(record.radius_quota)) {
     add(
@@ -415,7 +417,7 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
     );
   } else {
     const muted = t.tolvex.scheme.onSurfaceVariant ?? t.palette.text.secondary;
-    const cards = recordCards(state.record, username, state.lastRefresh, t.tolvex.scheme.primary, muted);
+    const cards = recordCards(api, state.record, username, state.lastRefresh, t.tolvex.scheme.primary, muted);
     body = (
       <NetworkWindowedList
         data-testid="user-details-list"
