@@ -6,7 +6,7 @@ import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { fakeApi } from '../../../../test/fake_api';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../../test/screen_wrapper';
-import { staffRenewalExecutions } from '../../../../mocks/handlers/staff_renewal';
+import { staffRenewalExecutions } from '../../../../test/fake_staff_renewal';
 import { StaffRenewalOpsPanel } from './staff_renewal_ops_panel';
 
 beforeEach(() => resetFeedbackForTests());
