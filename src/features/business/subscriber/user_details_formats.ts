@@ -13,7 +13,7 @@ import {
   subscriberDetailsMacAtConnection,
   subscriberDetailsSessionIsLive,
   SUBSCRIBER_SESSION_LIVE_TEXT,
-} from '../network';
+} from '../network/hotspot_session_rules';
 import { _toNum } from './user_details_record';
 
 const DASH = '—';
