@@ -12,6 +12,7 @@ import { offlineScreenHandlers } from './offline_screens';
 import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
+import { reportsHandlers } from './reports';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -26,6 +27,7 @@ export const handlers: RequestHandler[] = [
   ...offlineScreenHandlers,
   ...signinHandlers,
   ...onboardingHandlers,
+  ...reportsHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -13,7 +13,7 @@ import { PersonalFinanceStore } from '../core/local/personal/personal_finance_st
 import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
 import { AuthProviderContext } from '../features/auth/use_auth';
 import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
-import { ChatController } from '../features/chat/chat_controller';
+import { ChatController, ChatControllerContext } from '../features/chat';
 import { VerifyIdentityScreen } from '../features/kyc/verify_identity_screen';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
@@ -72,13 +72,15 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   return (
     <AuthProviderContext.Provider value={session}>
       <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
-        <PersonalProviderContext.Provider value={rootPersonal()}>
-          <NavSessionContext.Provider value={session}>
-            <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
-              {children}
-            </AppBarServicesContext.Provider>
-          </NavSessionContext.Provider>
-        </PersonalProviderContext.Provider>
+        <ChatControllerContext.Provider value={chat}>
+          <PersonalProviderContext.Provider value={rootPersonal()}>
+            <NavSessionContext.Provider value={session}>
+              <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
+                {children}
+              </AppBarServicesContext.Provider>
+            </NavSessionContext.Provider>
+          </PersonalProviderContext.Provider>
+        </ChatControllerContext.Provider>
       </AppServicesContext.Provider>
     </AuthProviderContext.Provider>
   );
