@@ -98,11 +98,12 @@ export const reportsHandlers = [
   http.post('*/:slug/api/admin/chat/upload', async ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.chatUpload === 500) return fail(500, 'تعذر حفظ الملف');
-    let file: File | null = null;
+    // Any Blob-like part: the File class of the test runner may differ from the one that parsed the form.
+    let file: { name: string; size: number; type: string } | null = null;
     try {
       const form = await request.formData();
       const part = form.get('file');
-      file = part instanceof File ? part : null;
+      file = part !== null && typeof part !== 'string' ? part : null;
     } catch {
       file = null;
     }

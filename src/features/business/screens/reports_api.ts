@@ -21,7 +21,7 @@ export async function fetchReportBridges(api: ApiService): Promise<string[] | nu
 /** Uploads a PDF for the team chat; the answer's body as it came. */
 export async function uploadChatPdf(api: ApiService, name: string, bytes: Uint8Array): Promise<unknown> {
   const form = new FormData();
-  form.append('file', new Blob([bytes as BlobPart], { type: 'application/pdf' }), name);
+  form.append('file', new File([bytes as BlobPart], name, { type: 'application/pdf' }), name);
   const res = await api.postMultipart('api/admin/chat/upload', form);
   return res.data;
 }
