@@ -9,7 +9,6 @@ import { TEST_BASE_URL } from '../../../../test/setup';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { ChatController, ChatControllerContext } from '../../chat';
-import { chatState } from '../../../../mocks/handlers/reports';
 import { AuthProvider } from '../../auth/auth_provider';
 import { NavSessionContext } from '../../../core/navigation/nav_session_context';
 import { ReportsScreen } from './reports_screen';
@@ -69,6 +68,10 @@ const reportRequests = () =>
   fakeApi.db.requests
     .filter((r) => r.path.includes('/api/admin/reports?'))
     .map((r) => new URL(r.path, 'http://x').searchParams);
+
+/** The team messages the fake API stored. */
+const storedMessages = () =>
+  (fakeApi.db.areas.chat as { messages?: Record<string, unknown>[] } | undefined)?.messages ?? [];
 
 const snackText = async (text: string) => {
   try {
@@ -158,7 +161,7 @@ describe('sending the report to team messages', () => {
     press('إرسال إلى رسائل الفريق');
     await snackText('تم إرسال التقرير إلى رسائل الفريق');
     expect(chat.tenantSlug).toBe('demo');
-    const [message] = chatState().messages;
+    const [message] = storedMessages();
     expect(message).toMatchObject({
       room: 'team:demo',
       body: 'تقرير تولفكس — consumption',
@@ -191,6 +194,6 @@ describe('sending the report to team messages', () => {
     press('إرسال إلى رسائل الفريق');
     await snackText('فشل رفع ملف PDF إلى السيرفر');
     await act(async () => {});
-    expect(chatState().messages).toEqual([]);
+    expect(storedMessages()).toEqual([]);
   });
 });
