@@ -13,6 +13,7 @@ import {
   buildReportPdf,
   composeReportHeading,
   normalizeReportRows,
+  preprocessReportRowsInSlices,
   reportPdfMargin,
   resolveFooterTemplate,
 } from './reports_pdf';
@@ -92,6 +93,17 @@ describe('rows and columns', () => {
     expect(pre.rows[1].c0).toBe('x');
     expect(pre.rows[1].c1).toBe('-');
     expect('extra' in pre.rows[1]).toBe(false);
+  });
+
+  it('the sliced preprocessing gives the same texts as the one-go one', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => ({
+      day: `2025-03-${String((i % 28) + 1).padStart(2, '0')}`,
+      bytes: i * 1024,
+      n: i,
+    }));
+    expect(await preprocessReportRowsInSlices(rows, fmt, 7)).toEqual(
+      _preprocessReportRowsForIsolate(rows, fmt),
+    );
   });
 
   it('a first row of only long keys has no columns', () => {

@@ -155,36 +155,55 @@ const DATE_TIME_KEYS = new Set(['session_start', 'session_end', 'recorded_at']);
 
 export type ByteFormatter = (value: number) => string;
 
+type CellKind = 'bytes' | 'date' | 'dateTime' | 'plain';
+
+/** How a column's values are read, by its lower-cased key. */
+function cellKindOf(key: string): CellKind {
+  const k = key.toLowerCase();
+  if (_isByteColumnKey(k)) return 'bytes';
+  if (k === 'day' || k.endsWith('_date')) return 'date';
+  if (k.includes('date') || k.endsWith('_at') || DATE_TIME_KEYS.has(k)) return 'dateTime';
+  return 'plain';
+}
+
+function cellText(kind: CellKind, value: unknown, fmtBytes: ByteFormatter): string {
+  if (value === null || value === undefined) return '-';
+  switch (kind) {
+    case 'bytes':
+      return fmtBytes(typeof value === 'number' ? value : (parseDecimalText(textForm(value)) ?? 0));
+    case 'date':
+      return AppDateFormat.formatDynamicDateValue(value);
+    case 'dateTime':
+      return AppDateFormat.formatDynamicDateTimeValue(value);
+    default:
+      return _safeStr(value);
+  }
+}
+
 /** A cell's text by its column key (not yet trimmed or cut). */
 export function _cellStr(key: string, value: unknown, fmtBytes: ByteFormatter): string {
-  if (value === null || value === undefined) return '-';
-  const k = key.toLowerCase();
-  if (_isByteColumnKey(k)) {
-    const n = typeof value === 'number' ? value : (parseDecimalText(textForm(value)) ?? 0);
-    return fmtBytes(n);
-  }
-  if (k === 'day' || k.endsWith('_date')) return AppDateFormat.formatDynamicDateValue(value);
-  if (k.includes('date') || k.endsWith('_at') || DATE_TIME_KEYS.has(k)) {
-    return AppDateFormat.formatDynamicDateTimeValue(value);
-  }
-  return _safeStr(value);
+  return cellText(cellKindOf(key), value, fmtBytes);
 }
 
 /** Cuts a text to `limit` characters, marking the cut with "…". */
 export function cutCell(text: string, limit: number): string {
+  if (text.length <= limit) return text;
   const chars = Array.from(text);
   return chars.length > limit ? `${chars.slice(0, limit).join('')}…` : text;
 }
 
-/** A cell's final text: trimmed, "-" when empty, cut to 28 (numeric) or 48 characters. */
-export function _sanitizeReportCell(value: unknown, key: string, fmtBytes: ByteFormatter): string {
+function sanitizeWith(kind: CellKind, limit: number, value: unknown, fmtBytes: ByteFormatter): string {
   try {
-    const t = _cellStr(key, value, fmtBytes).trim();
-    if (t === '') return '-';
-    return cutCell(t, _isNumericColumnKey(key) ? 28 : 48);
+    const t = cellText(kind, value, fmtBytes).trim();
+    return t === '' ? '-' : cutCell(t, limit);
   } catch {
     return '-';
   }
+}
+
+/** A cell's final text: trimmed, "-" when empty, cut to 28 (numeric) or 48 characters. */
+export function _sanitizeReportCell(value: unknown, key: string, fmtBytes: ByteFormatter): string {
+  return sanitizeWith(cellKindOf(key), _isNumericColumnKey(key) ? 28 : 48, value, fmtBytes);
 }
 
 export interface PreprocessedReportRows {
@@ -211,24 +230,65 @@ export function normalizeReportRows(rows: readonly unknown[]): RowMap[] {
   return out;
 }
 
-/** The columns (first row's keys of at most 20 characters, the first 16) and every row's cell texts. */
+/** The columns: the first row's keys of at most 20 characters, the first 16. */
+function reportColumns(rows: readonly RowMap[]): string[] {
+  if (rows.length === 0) return [];
+  return Object.keys(rows[0])
+    .filter((k) => k.length <= 20)
+    .slice(0, 16);
+}
+
+function rowPreprocessor(
+  columns: readonly string[],
+  fmtBytes: ByteFormatter,
+): (r: RowMap) => Record<string, string> {
+  // What a column needs is decided once, not for every cell.
+  const plans = columns.map((c) => ({
+    key: c,
+    kind: cellKindOf(c),
+    limit: _isNumericColumnKey(c) ? 28 : 48,
+  }));
+  const has = Object.prototype.hasOwnProperty;
+  return (r) => {
+    const cells: Record<string, string> = {};
+    for (const p of plans)
+      cells[p.key] = has.call(r, p.key) ? sanitizeWith(p.kind, p.limit, r[p.key], fmtBytes) : '-';
+    return cells;
+  };
+}
+
+/** The columns and every row's cell texts (a column the row lacks gives "-"). */
 export function _preprocessReportRowsForIsolate(
   rows: readonly RowMap[],
   fmtBytes: ByteFormatter,
 ): PreprocessedReportRows {
-  if (rows.length === 0) return { columns: [], rows: [] };
-  const columns = Object.keys(rows[0])
-    .filter((k) => k.length <= 20)
-    .slice(0, 16);
-  return {
-    columns,
-    rows: rows.map((r) => {
-      const cells: Record<string, string> = {};
-      for (const c of columns)
-        cells[c] = Object.prototype.hasOwnProperty.call(r, c) ? _sanitizeReportCell(r[c], c, fmtBytes) : '-';
-      return cells;
-    }),
-  };
+  const columns = reportColumns(rows);
+  if (columns.length === 0 && rows.length === 0) return { columns: [], rows: [] };
+  return { columns, rows: rows.map(rowPreprocessor(columns, fmtBytes)) };
+}
+
+/** Rows handled between two yields to the event loop. */
+export const PREPROCESS_SLICE_ROWS = 1000;
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The same as `_preprocessReportRowsForIsolate`, in slices of rows with a
+ * yield between them, so a long report never holds the user interface.
+ */
+export async function preprocessReportRowsInSlices(
+  rows: readonly RowMap[],
+  fmtBytes: ByteFormatter,
+  sliceRows = PREPROCESS_SLICE_ROWS,
+): Promise<PreprocessedReportRows> {
+  const columns = reportColumns(rows);
+  const one = rowPreprocessor(columns, fmtBytes);
+  const out: Record<string, string>[] = new Array<Record<string, string>>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0 && i % sliceRows === 0) await yieldToEventLoop();
+    out[i] = one(rows[i]);
+  }
+  return { columns, rows: out };
 }
 
 /** The heading: "تقرير: " + title (+ the period), replaced by a branding title, under the establishment. */
@@ -293,7 +353,7 @@ export async function prepareReportPdfArgs(
     },
   );
   const heading = composeReportHeading(title, dateFrom, dateTo, branding);
-  const pre = _preprocessReportRowsForIsolate(normalized, fmtBytes);
+  const pre = await preprocessReportRowsInSlices(normalized, fmtBytes);
   const format = options.pageFormat ?? REPORT_PDF_DEFAULT_FORMAT;
   const fonts = await loadArabicPdfFontBytes();
   return {
