@@ -2,6 +2,7 @@ import { appFiles, type AppFolderRoot } from '../../../platform';
 import { pathSegments } from '../../../platform/files/files_port';
 import { AccountingPrintSettings } from '../../../core/branding/accounting_print_settings';
 import type { ApiService } from '../../../core/network/api_service';
+import { plainHttpBytes } from '../../../core/network/plain_http';
 import { buildReportPdf } from '../../../core/pdf/reports_pdf';
 import type { PdfPageFormat } from '../../../core/widgets/pdf_preview/pdf_build_cache';
 import { debugLog } from '../../../core/utils/debug_log';
@@ -41,6 +42,24 @@ async function packagedLogo(): Promise<Uint8Array | null> {
   }
 }
 
+const LOGO_TIMEOUT_MS = 15_000;
+
+/**
+ * A server path, or an address of the API's own origin, through the session's
+ * client; an address elsewhere (http or https only) as a plain request with
+ * no session or app headers.
+ */
+async function downloadLogo(api: ApiService, path: string): Promise<Uint8Array | null> {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(path) || api.isOwnOrigin(path)) return api.getBytes(path);
+  if (!/^https?:\/\//i.test(path)) return null;
+  try {
+    const res = await plainHttpBytes({ url: path, timeoutMs: LOGO_TIMEOUT_MS });
+    return res.status >= 200 && res.status < 300 ? res.body : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The logo of the "report" print settings: a local app file for a "/" path
  * that exists, else a download through `ApiService.getBytes`, else the
@@ -53,7 +72,7 @@ export async function resolveReportLogo(api: ApiService): Promise<Uint8Array | n
     if (path !== '') {
       if (path.startsWith('/')) logo = await readAppFolderImage(path);
       if (!logo || logo.length === 0) {
-        const fetched = await api.getBytes(path);
+        const fetched = await downloadLogo(api, path);
         if (fetched && fetched.length > 0) logo = fetched;
       }
     }
