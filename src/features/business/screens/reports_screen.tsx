@@ -3,6 +3,7 @@ import {
   Backdrop,
   Box,
   Card,
+  CardActionArea,
   Checkbox,
   CircularProgress,
   Dialog,
@@ -124,46 +125,42 @@ function ReportRowCard({
       data-testid="report-row"
       sx={{
         mb: 1,
-        px: 1.5,
-        py: 1.25,
         borderRadius: 3,
         border: `1px solid ${theme.palette.divider}`,
         bgcolor: bg,
         color: tint ? '#212121' : undefined,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        '&:active': { filter: 'brightness(0.97)' },
       }}
     >
-      <Box
-        sx={{
-          minWidth: 30,
-          height: 24,
-          px: 0.75,
-          borderRadius: 2,
-          bgcolor: alpha(theme.palette.primary.main, 0.14),
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 12,
-          fontWeight: 700,
-        }}
-      >
-        {position}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          <bdi>{title}</bdi>
-        </Typography>
-        {subtitle && subtitle !== '' && (
-          <Typography noWrap variant="body2" sx={{ opacity: 0.7 }}>
-            <bdi>{subtitle}</bdi>
+      <CardActionArea sx={{ px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            minWidth: 30,
+            height: 24,
+            px: 0.75,
+            borderRadius: 2,
+            bgcolor: alpha(theme.palette.primary.main, 0.14),
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          {position}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            <bdi>{title}</bdi>
           </Typography>
-        )}
-      </Box>
-      <Typography sx={{ color: 'primary.main', fontWeight: 700, whiteSpace: 'nowrap' }}>
-        <bdi>{amount}</bdi>
-      </Typography>
+          {subtitle && subtitle !== '' && (
+            <Typography noWrap variant="body2" sx={{ opacity: 0.7 }}>
+              <bdi>{subtitle}</bdi>
+            </Typography>
+          )}
+        </Box>
+        <Typography sx={{ color: 'primary.main', fontWeight: 700, whiteSpace: 'nowrap' }}>
+          <bdi>{amount}</bdi>
+        </Typography>
+      </CardActionArea>
     </Card>
   );
 }
@@ -220,7 +217,11 @@ function Select<T extends string>({
       value={value}
       onChange={(e) => onChange(e.target.value as T)}
       sx={{ flex, minWidth: 0 }}
-      slotProps={{ htmlInput: { 'data-testid': testId } }}
+      slotProps={{
+        htmlInput: { 'data-testid': testId },
+        inputLabel: { shrink: true },
+        select: { displayEmpty: true },
+      }}
     >
       {options.map((o) => (
         <MenuItem key={o.value} value={o.value}>
@@ -239,6 +240,7 @@ function Field({
   hint,
   numeric,
   flex = 1,
+  minWidth = 0,
 }: {
   label: string;
   value: string;
@@ -246,7 +248,8 @@ function Field({
   onSubmit: () => void;
   hint?: string;
   numeric?: 'decimal' | 'numeric';
-  flex?: number;
+  flex?: number | string;
+  minWidth?: number;
 }) {
   return (
     <TextField
@@ -258,7 +261,7 @@ function Field({
       onKeyDown={(e) => {
         if (e.key === 'Enter') onSubmit();
       }}
-      sx={{ flex, minWidth: 0 }}
+      sx={{ flex, minWidth }}
       slotProps={{ htmlInput: numeric ? { inputMode: numeric, dir: 'ltr' } : undefined }}
     />
   );
@@ -648,7 +651,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
           value={filters.interfaceFilter}
           onChange={(v) => type({ interfaceFilter: v })}
           onSubmit={() => void load()}
-          flex={2}
+          flex="1 1 100%"
         />
         <FormControlLabel
           control={
@@ -689,7 +692,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
               value={filters.deviceUsageUnit}
               options={UNITS}
               onChange={(v) => change({ deviceUsageUnit: v })}
-              flex={0.6}
+              flex={0.8}
             />
           </Stack>
           <Stack direction="row" spacing={1}>
@@ -762,7 +765,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
               value={filters.usageFilterUnit}
               options={UNITS}
               onChange={(v) => change({ usageFilterUnit: v })}
-              flex={0.8}
+              flex={1}
             />
             <Tooltip title="تطبيق الفلتر">
               <IconButton aria-label="تطبيق الفلتر" onClick={() => void load()}>
