@@ -26,6 +26,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   register_tenant: () => import('../features/onboarding/register_tenant_screen'),
   forgot_password: () => import('../features/onboarding/forgot_password_screen'),
   join_by_token: () => import('../features/onboarding/join_by_token_screen'),
+  router_stats: () => import('../features/business/screens/router_stats_screen'),
+  field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
