@@ -29,6 +29,7 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import type { PdfPageFormat } from '../../../core/widgets/pdf_preview/pdf_build_cache';
 import { useChatController } from '../../chat';
 import { BusinessAppBarActions } from '../app_bar_actions';
@@ -812,94 +813,96 @@ export function ReportsScreen({ api }: { api: ApiService }) {
   );
 
   return (
-    <Box
-      ref={scrollRef}
-      sx={{ height: '100%', overflow: 'auto', position: 'relative' }}
-      data-testid="reports-screen"
-    >
-      <ScreenAppBar
-        title="التقارير"
-        actions={
-          <>
-            {actions.map((a) => (
-              <Tooltip key={a.tip} title={a.tip}>
-                <span>
-                  <IconButton
-                    color="inherit"
-                    aria-label={a.tip}
-                    disabled={busy && !a.whileBusy}
-                    onClick={() => void a.run()}
-                  >
-                    {a.icon}
-                  </IconButton>
-                </span>
-              </Tooltip>
-            ))}
-            <BusinessAppBarActions api={api} />
-          </>
-        }
-      />
-      {body}
-      <Box sx={{ px: 2, pb: 2 }}>
-        {loading ? (
-          <Stack spacing={1.5} data-testid="report-loading">
-            <ShimmerLoader height={80} />
-            <ShimmerLoader height={80} />
-            <ShimmerLoader height={80} />
-          </Stack>
-        ) : (
-          <Box
-            ref={listRef}
-            sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-            data-testid="report-list"
-          >
-            {virtualizer.getVirtualItems().map((item) => (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-                }}
-              >
-                {item.index === 0 ? (
-                  <ReportSummaryCard
-                    kind={filters.kind}
-                    dateFrom={loaded.dateFrom}
-                    dateTo={loaded.dateTo}
-                    count={rows.length}
-                  />
-                ) : (
-                  <ReportRowCard position={item.index} {...cards[item.index - 1]} />
-                )}
-              </Box>
-            ))}
-          </Box>
+    <PullToRefresh onRefresh={() => load()}>
+      <Box
+        ref={scrollRef}
+        sx={{ height: '100%', overflow: 'auto', position: 'relative' }}
+        data-testid="reports-screen"
+      >
+        <ScreenAppBar
+          title="التقارير"
+          actions={
+            <>
+              {actions.map((a) => (
+                <Tooltip key={a.tip} title={a.tip}>
+                  <span>
+                    <IconButton
+                      color="inherit"
+                      aria-label={a.tip}
+                      disabled={busy && !a.whileBusy}
+                      onClick={() => void a.run()}
+                    >
+                      {a.icon}
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              ))}
+              <BusinessAppBarActions api={api} />
+            </>
+          }
+        />
+        {body}
+        <Box sx={{ px: 2, pb: 2 }}>
+          {loading ? (
+            <Stack spacing={1.5} data-testid="report-loading">
+              <ShimmerLoader height={80} />
+              <ShimmerLoader height={80} />
+              <ShimmerLoader height={80} />
+            </Stack>
+          ) : (
+            <Box
+              ref={listRef}
+              sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+              data-testid="report-list"
+            >
+              {virtualizer.getVirtualItems().map((item) => (
+                <Box
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                  }}
+                >
+                  {item.index === 0 ? (
+                    <ReportSummaryCard
+                      kind={filters.kind}
+                      dateFrom={loaded.dateFrom}
+                      dateTo={loaded.dateTo}
+                      count={rows.length}
+                    />
+                  ) : (
+                    <ReportRowCard position={item.index} {...cards[item.index - 1]} />
+                  )}
+                </Box>
+              ))}
+            </Box>
+          )}
+        </Box>
+        <Backdrop
+          open={busy}
+          sx={{ zIndex: theme.zIndex.appBar + 1, bgcolor: 'rgba(0,0,0,0.35)', color: '#FFFFFF' }}
+          data-testid="report-busy"
+        >
+          <CircularProgress color="inherit" />
+        </Backdrop>
+        {picking && (
+          <CustomDateDialog
+            label={picking === 'start' ? 'من' : 'إلى'}
+            value={picking === 'start' ? filters.customStart : filters.customEnd}
+            onClose={() => setPicking(null)}
+            onPicked={(d) => {
+              setPicking(null);
+              change(picking === 'start' ? { customStart: d } : { customEnd: d });
+            }}
+          />
         )}
       </Box>
-      <Backdrop
-        open={busy}
-        sx={{ zIndex: theme.zIndex.appBar + 1, bgcolor: 'rgba(0,0,0,0.35)', color: '#FFFFFF' }}
-        data-testid="report-busy"
-      >
-        <CircularProgress color="inherit" />
-      </Backdrop>
-      {picking && (
-        <CustomDateDialog
-          label={picking === 'start' ? 'من' : 'إلى'}
-          value={picking === 'start' ? filters.customStart : filters.customEnd}
-          onClose={() => setPicking(null)}
-          onPicked={(d) => {
-            setPicking(null);
-            change(picking === 'start' ? { customStart: d } : { customEnd: d });
-          }}
-        />
-      )}
-    </Box>
+    </PullToRefresh>
   );
 }
 
