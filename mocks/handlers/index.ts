@@ -13,6 +13,9 @@ import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
 import { reportsHandlers } from './reports';
+import { dashboardHandlers } from './dashboard';
+import { meProfileHandlers } from './me_profile';
+import { walletHandlers } from './wallet';
 import { routerHandlers } from './router';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -29,6 +32,9 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...reportsHandlers,
+  ...dashboardHandlers,
+  ...meProfileHandlers,
+  ...walletHandlers,
   ...routerHandlers,
 ];
 handlers.push(...syncHandlers);
