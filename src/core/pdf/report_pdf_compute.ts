@@ -6,37 +6,12 @@
  * PDF layer to draw and encode.
  */
 import { isAsciiOrTechnicalText, isLikelyLtrToken } from './pdf_text';
+import type { ProgressFn } from './pdf_render';
 import { renderReportPdfPlan } from './report_pdf_render';
+import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 
-/** The one record that crosses to the worker; plain data only. */
-export interface ReportPdfComputeArgs {
-  /** Empty when no font could be loaded. */
-  regularFontBytes: Uint8Array;
-  boldFontBytes: Uint8Array | null;
-  title: string;
-  dateFrom: string;
-  dateTo: string;
-  heading: string;
-  footerTemplate: string;
-  watermarkText: string;
-  watermarkOpacity: number;
-  fontSize: number;
-  /** At most 16 keys. */
-  columns: string[];
-  /** Every preprocessed row (capped here, not before). */
-  rows: Record<string, string>[];
-  logoBytes: Uint8Array | null;
-  pageWidth: number;
-  pageHeight: number;
-  margin: number;
-  contactLine: string;
-  hideLogo: boolean;
-  /** Always 250; printed in the notice. */
-  maxRows: number;
-}
+export { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 
-/** The rows printed at most; the rest are counted in the notice. */
-export const REPORT_MAX_ROWS = 250;
 export const REPORT_WATERMARK_FALLBACK = 'تولفكس أعمال';
 
 export type TextDir = 'rtl' | 'ltr';
@@ -276,6 +251,9 @@ export function planReportPdf(args: ReportPdfComputeArgs): ReportPdfPlan {
 }
 
 /** The worker's body: the plan, drawn and encoded by the PDF layer. */
-export async function buildReportPdfInIsolate(args: ReportPdfComputeArgs): Promise<Uint8Array> {
-  return renderReportPdfPlan(planReportPdf(args), args);
+export async function buildReportPdfInIsolate(
+  args: ReportPdfComputeArgs,
+  onProgress?: ProgressFn,
+): Promise<Uint8Array> {
+  return renderReportPdfPlan(planReportPdf(args), args, onProgress);
 }

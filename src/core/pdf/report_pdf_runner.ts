@@ -1,10 +1,11 @@
-import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './report_pdf_compute';
+import { buildReportPdfInWorker } from './pdf_worker_client';
+import type { ReportPdfComputeArgs } from './report_pdf_args';
 
 export type ReportPdfRunner = (args: ReportPdfComputeArgs) => Promise<Uint8Array>;
 
-/** Where workers exist, a one-shot worker per document; elsewhere (Node tools) on this thread. */
-async function defaultRunner(args: ReportPdfComputeArgs): Promise<Uint8Array> {
-  return buildReportPdfInIsolate(args);
+/** The PDF worker (in process where there are no workers: Node tools and tests). */
+function defaultRunner(args: ReportPdfComputeArgs): Promise<Uint8Array> {
+  return buildReportPdfInWorker(args);
 }
 
 let runner: ReportPdfRunner = defaultRunner;

@@ -23,7 +23,7 @@ import { DocumentBrandingConfig } from '../branding/document_branding';
 import { EstablishmentProfile } from '../branding/establishment_profile';
 import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
 import { loadArabicPdfFontBytes } from './pdf_fonts';
-import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_compute';
+import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import { runReportPdfCompute } from './report_pdf_runner';
 
 /** The branding of one document key, as the report builders print it (texts trimmed). */
