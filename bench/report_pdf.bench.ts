@@ -21,34 +21,48 @@ const sessions = Array.from({ length: 10_000 }, (_, i) => ({
   note: 'جلسة عادية من نقطة الوصول الرئيسية',
 }));
 
+/** A warm-up, then the best of five runs. */
+async function best<T>(fn: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
+  let value = await fn();
+  let ms = Infinity;
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    value = await fn();
+    ms = Math.min(ms, performance.now() - t);
+  }
+  return { ms, value };
+}
+
 // The calling thread's half: branding, fonts and every cell turned into final text, in slices.
-// A probe on the event loop measures the longest stretch the thread was held.
+// A probe on the event loop measures the longest stretch the thread was held (worst of the runs).
 let longest = 0;
-let probing = true;
-let last = performance.now();
-const probe = () => {
-  const now = performance.now();
-  longest = Math.max(longest, now - last);
-  last = now;
-  if (probing) setTimeout(probe, 0);
-};
-setTimeout(probe, 0);
-let t = performance.now();
-last = t;
-const args = await prepareReportPdfArgs('sessions', sessions, {
-  dateFrom: '2025-03-01',
-  dateTo: '2025-03-31',
-});
-const total = performance.now() - t;
-probing = false;
+async function preprocess() {
+  let probing = true;
+  let last = performance.now();
+  const probe = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (probing) setTimeout(probe, 0);
+  };
+  setTimeout(probe, 0);
+  const args = await prepareReportPdfArgs('sessions', sessions, {
+    dateFrom: '2025-03-01',
+    dateTo: '2025-03-31',
+  });
+  probing = false;
+  return args;
+}
+await preprocess();
+longest = 0;
+const pre = await best(preprocess);
 console.log(
-  `report pdf preprocessing: ${sessions.length} sessions rows, ${args.columns.length} columns in ${total.toFixed(0)} ms, longest hold of the calling thread ${longest.toFixed(0)} ms`,
+  `report pdf preprocessing: ${sessions.length} sessions rows, ${pre.value.columns.length} columns in ${pre.ms.toFixed(0)} ms, longest hold of the calling thread ${longest.toFixed(0)} ms`,
 );
 
-t = performance.now();
-const csv = buildReportCsv(sessions);
+const csv = await best(() => buildReportCsv(sessions));
 console.log(
-  `report csv: ${sessions.length} rows, ${(csv.length / 1024).toFixed(0)} KiB in ${(performance.now() - t).toFixed(0)} ms`,
+  `report csv: ${sessions.length} rows, ${(csv.value.length / 1024).toFixed(0)} KiB in ${csv.ms.toFixed(0)} ms`,
 );
 
 // The worker's half: 250 rows of 16 columns laid out and encoded.
@@ -61,13 +75,8 @@ const wide = Array.from({ length: 300 }, (_, i) =>
   ),
 );
 const wideArgs = await prepareReportPdfArgs('wide', wide);
-t = performance.now();
-try {
-  const pdf = await buildReportPdfInIsolate(wideArgs);
-  const pages = (new TextDecoder('latin1').decode(pdf).match(/\/Type\s*\/Page[^s]/g) ?? []).length;
-  console.log(
-    `report pdf layout: 250 rows x 16 columns, ${pages} pages, ${(pdf.length / 1024).toFixed(0)} KiB in ${(performance.now() - t).toFixed(0)} ms (worker body)`,
-  );
-} catch (e) {
-  console.log(`report pdf layout: not measured (${e instanceof Error ? e.message : String(e)})`);
-}
+const layout = await best(() => buildReportPdfInIsolate(wideArgs));
+const pages = (new TextDecoder('latin1').decode(layout.value).match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+console.log(
+  `report pdf layout: 250 rows x 16 columns, ${pages} pages, ${(layout.value.length / 1024).toFixed(0)} KiB in ${layout.ms.toFixed(0)} ms (worker body)`,
+);
