@@ -19,10 +19,18 @@ export class BrowserPrint implements PrintPort {
     try {
       await new Promise<void>((resolve, reject) => {
         let done = false;
+        // Not every browser reports the end of a PDF frame's dialog: the page
+        // taking focus or a touch again after the dialog opened also ends it.
+        const back = () => {
+          if (Date.now() - printedAt > 500) finish();
+        };
+        let printedAt = Number.MAX_SAFE_INTEGER;
         const finish = () => {
           if (done) return;
           done = true;
           window.removeEventListener('afterprint', finish);
+          window.removeEventListener('focus', back);
+          window.removeEventListener('pointerdown', back);
           clearTimeout(stale);
           resolve();
         };
@@ -37,7 +45,10 @@ export class BrowserPrint implements PrintPort {
             return;
           }
           w.addEventListener('afterprint', finish);
+          window.addEventListener('focus', back);
+          window.addEventListener('pointerdown', back);
           w.focus();
+          printedAt = Date.now();
           w.print();
         };
         frame.src = url;
