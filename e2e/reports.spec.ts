@@ -116,3 +116,14 @@ test('"إرسال إلى رسائل الفريق" uploads the PDF and posts a re
     },
   });
 });
+
+test('"معاينة ما قبل الطباعة" opens the report in the PDF preview, and back returns to the report', async ({
+  page,
+}) => {
+  await openReports(page);
+  await page.getByRole('button', { name: 'معاينة ما قبل الطباعة' }).click();
+  await expect(page.getByText('معاينة التقرير')).toBeVisible();
+  await expect(page.getByTestId('pdf-pages')).toHaveAttribute('data-page-count', '1', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByTestId('report-summary')).toBeVisible();
+});

@@ -14,7 +14,9 @@ import {
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import { ArrowRight } from 'lucide-react';
 import { platform } from '../../../platform';
+import { useScreenNavigator } from '../../navigation/screen_navigator';
 import { sanitizeFileName } from '../../export/tolvex_export_save';
 import { showTolvexSnackBar } from '../feedback';
 import {
@@ -57,6 +59,7 @@ function printBytes(bytes: Uint8Array, jobName: string): void {
 
 /** The one full-screen PDF preview: pages, print, share, page format and orientation. */
 export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: TolvexPdfPreviewScreenProps) {
+  const navigator = useScreenNavigator();
   const cache = useMemo(() => new PdfBuildCache(build), [build]);
   const [formatName, setFormatName] = useState<PdfPageFormatName>('A4');
   const [turned, setTurned] = useState(false);
@@ -111,6 +114,13 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppBar position="static">
         <Toolbar>
+          {navigator != null && navigator.depth > 0 && (
+            <Tooltip title="رجوع">
+              <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={() => navigator.pop()}>
+                <ArrowRight size={22} />
+              </IconButton>
+            </Tooltip>
+          )}
           <Typography variant="h6" component="h1">
             {title}
           </Typography>
