@@ -16,6 +16,7 @@ import { reportsHandlers } from './reports';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
+import { deviceHandlers } from './devices';
 import { routerHandlers } from './router';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -35,6 +36,7 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
+  ...deviceHandlers,
   ...routerHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -16,7 +16,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import { ArrowRight } from 'lucide-react';
 import { platform } from '../../../platform';
-import { useScreenNavigator } from '../../navigation/screen_navigator';
+import { useOwnPageBar } from '../../navigation/screen_navigator';
 import { sanitizeFileName } from '../../export/tolvex_export_save';
 import { showTolvexSnackBar } from '../feedback';
 import {
@@ -59,7 +59,6 @@ function printBytes(bytes: Uint8Array, jobName: string): void {
 
 /** The one full-screen PDF preview: pages, print, share, page format and orientation. */
 export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: TolvexPdfPreviewScreenProps) {
-  const navigator = useScreenNavigator();
   const cache = useMemo(() => new PdfBuildCache(build), [build]);
   const [formatName, setFormatName] = useState<PdfPageFormatName>('A4');
   const [turned, setTurned] = useState(false);
@@ -110,13 +109,14 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
     }
   };
 
+  const back = useOwnPageBar();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppBar position="static">
         <Toolbar>
-          {navigator != null && navigator.depth > 0 && (
+          {back && (
             <Tooltip title="رجوع">
-              <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={() => navigator.pop()}>
+              <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={back}>
                 <ArrowRight size={22} />
               </IconButton>
             </Tooltip>
