@@ -30,6 +30,7 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widge
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { LtrText, ltrIsolate } from '../../../core/widgets/ltr_text';
 import type { PdfPageFormat } from '../../../core/widgets/pdf_preview/pdf_build_cache';
 import { useChatController } from '../../chat';
 import { BusinessAppBarActions } from '../app_bar_actions';
@@ -150,11 +151,11 @@ function ReportRowCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
-            <bdi>{title}</bdi>
+            <LtrText>{title}</LtrText>
           </Typography>
           {subtitle && subtitle !== '' && (
             <Typography noWrap variant="body2" sx={{ opacity: 0.7 }}>
-              <bdi>{subtitle}</bdi>
+              <LtrText>{subtitle}</LtrText>
             </Typography>
           )}
         </Box>
@@ -452,7 +453,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
         if (mounted.current) say('تم حفظ التقرير وفتحه');
       } catch {
         await platform().share.shareFile(name, bytes, 'application/pdf', shareTitle());
-        if (mounted.current) say(`تم حفظ التقرير: ${path}`);
+        if (mounted.current) say(`تم حفظ التقرير: ${ltrIsolate(path)}`);
       }
     } catch (e) {
       setBusyFlag(false);
