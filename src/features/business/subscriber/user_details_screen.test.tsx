@@ -86,6 +86,22 @@ describe('UserDetailsScreen', () => {
     expect(await screen.findByTestId('user-details-quota')).toBeInTheDocument();
   });
 
+  it.each([
+    ['rate_limited', '5', 'الخادم مشغول. أعد المحاولة بعد 5 ثانية.'],
+    ['rate_limited', '300', 'الخادم مشغول. أعد المحاولة بعد 120 ثانية.'],
+    ['rate_limited', '0', 'الخادم مشغول. أعد المحاولة بعد 1 ثانية.'],
+    ['rate_limited', undefined, 'الخادم مشغول. أعد المحاولة بعد 120 ثانية.'],
+    ['rate_limited', 'Wed, 21 Oct 2026 07:28:00 GMT', 'الخادم مشغول. أعد المحاولة بعد 120 ثانية.'],
+    ['refused', undefined, 'لا تملك صلاحية عرض هذا المستخدم'],
+    ['refused_no_error', undefined, 'فشل التحميل'],
+    ['success_text', undefined, 'فشل التحميل'],
+  ])('the fake server answering %s (retry-after %s) shows %s', async (scenario, retryAfter, text) => {
+    fakeApi.db.scenario.userDetails = scenario;
+    if (retryAfter !== undefined) fakeApi.db.scenario.userDetailsRetryAfter = retryAfter;
+    mount('u1001');
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
   it('an unknown user shows the server text of the 404', async () => {
     mount('ghost');
     expect(await screen.findByRole('alert')).toHaveTextContent('المستخدم غير موجود');

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';
+import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { platform } from '../../../platform';
@@ -74,7 +75,7 @@ function _row(label: string, value: string, key?: string | number) {
         {label}
       </Typography>
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <bdi>{value}</bdi>
+        <LtrText>{value}</LtrText>
       </Typography>
     </Stack>
   );
@@ -196,7 +197,7 @@ function recordCards(
     <Box sx={{ px: 2, pt: 1.5 }}>
       <Typography variant="caption" component="p" sx={{ color: muted }}>
         {'ملخص الاستهلاك وأحدث الجلسات لاسم المستخدم أو البطاقة «'}
-        <bdi dir="ltr">{username}</bdi>
+        <LtrToken>{username}</LtrToken>
         {'» عبر جميع الأجهزة المرتبطة به.'}
       </Typography>
       <Typography
@@ -279,7 +280,7 @@ function recordCards(
             العناوين (IP)
           </Typography>
           <Typography variant="body2" sx={{ userSelect: 'text' }} data-testid="user-details-ips">
-            <bdi>{ipAddressesLine(ips)}</bdi>
+            <LtrText>{ipAddressesLine(ips)}</LtrText>
           </Typography>
         </Box>
       )}
