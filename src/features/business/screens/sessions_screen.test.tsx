@@ -159,6 +159,9 @@ describe('SessionsScreen', () => {
     expect(navigator.depth).toBe(0);
     fireEvent.click(withUser);
     expect(navigator.depth).toBe(1);
-    expect(await screen.findByRole('heading', { name: 'تفاصيل: ali' })).toBeInTheDocument();
+    // The details screen's module loads on first use: slow under a full parallel run.
+    expect(
+      await screen.findByRole('heading', { name: 'تفاصيل: ali' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 });

@@ -12,7 +12,6 @@ import { BusinessAppBarActions } from '../app_bar_actions';
 import { NetworkWindowedList } from '../network';
 import { NetworkErrorView, NetworkPage } from '../screens/network_screen_parts';
 import { _BoundedDataTable2, type BoundedColumn } from './bounded_data_table';
-import { StaffRenewalOpsPanel } from './staff_renewal_ops_panel';
 import { INITIAL_USER_DETAILS_STATE, UserDetailsController } from './user_details_controller';
 import {
   _last7DaysConsumption,
@@ -40,6 +39,8 @@ import {
 } from './user_details_record';
 
 const ConsumptionChart = lazy(() => import('./consumption_chart'));
+// The renewal form's code loads beside the record, not ahead of it.
+const StaffRenewalOpsPanel = lazy(() => import('./staff_renewal_ops_panel'));
 
 const CONSUMPTION_COLUMNS: BoundedColumn[] = [
   { label: 'معرّف الجهاز', width: 'large' },
@@ -211,7 +212,12 @@ function recordCards(
     </Box>,
   );
   // The staff renewal and top-up entry, between the last refresh line and the operational balance.
-  add('renewal', <StaffRenewalOpsPanel api={api} username={username} sheetMode={false} />);
+  add(
+    'renewal',
+    <Suspense fallback={null}>
+      <StaffRenewalOpsPanel api={api} username={username} sheetMode={false} />
+    </Suspense>,
+  );
 
   if (isJsonMap(record.radius_quota)) {
     add(
