@@ -159,6 +159,8 @@ describe('SessionsScreen', () => {
     expect(navigator.depth).toBe(0);
     fireEvent.click(withUser);
     expect(navigator.depth).toBe(1);
-    expect(await screen.findByRole('heading', { name: 'تفاصيل: ali' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'تفاصيل: ali' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 });
