@@ -159,7 +159,6 @@ describe('SessionsScreen', () => {
     expect(navigator.depth).toBe(0);
     fireEvent.click(withUser);
     expect(navigator.depth).toBe(1);
-    // The details screen's module loads on first use: slow under a full parallel run.
     expect(
       await screen.findByRole('heading', { name: 'تفاصيل: ali' }, { timeout: 10_000 }),
     ).toBeInTheDocument();
