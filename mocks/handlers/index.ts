@@ -17,6 +17,7 @@ import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
 import { deviceHandlers } from './devices';
 import { routerHandlers } from './router';
+import { assistantHandlers } from './assistant';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -36,6 +37,7 @@ export const handlers: RequestHandler[] = [
   ...walletHandlers,
   ...deviceHandlers,
   ...routerHandlers,
+  ...assistantHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);
