@@ -53,9 +53,17 @@ function state(): AssistantArea {
           created_at: new Date(now - HOUR).toISOString(),
           device_id: 'AA:BB:CC:00:00:01',
         },
-        { message_type: 'assistant', content: 'سعر باقة الشهر 5000 ريال.', created_at: localText(now - HOUR + 60_000) },
+        {
+          message_type: 'assistant',
+          content: 'سعر باقة الشهر 5000 ريال.',
+          created_at: localText(now - HOUR + 60_000),
+        },
         { message_type: 'user', content: 'WiFi Password please', created_at: localText(now - 3 * 24 * HOUR) },
-        { message_type: 'assistant', content: 'رد قديم من المساعد.', created_at: localText(now - 10 * 24 * HOUR) },
+        {
+          message_type: 'assistant',
+          content: 'رد قديم من المساعد.',
+          created_at: localText(now - 10 * 24 * HOUR),
+        },
         { message_type: 'system', content: 'سجل من نوع آخر.', created_at: 'غير معروف' },
         { content: 'سجل بلا نوع.', created_at: '' },
         'نص ليس سجلاً',
@@ -69,14 +77,30 @@ function state(): AssistantArea {
           sort_order: 1,
           is_active: true,
         },
-        { id: 2, question_pattern: 'كلمة المرور', answer_text: 'اطلبها من المكتب.', sort_order: 2.7, is_active: false },
+        {
+          id: 2,
+          question_pattern: 'كلمة المرور',
+          answer_text: 'اطلبها من المكتب.',
+          sort_order: 2.7,
+          is_active: false,
+        },
         { id: 3, question_pattern: 'ساعات العمل', answer_text: 'من 8 صباحاً إلى 10 مساءً.', sort_order: 3 },
-        { question_pattern: 'قاعدة بلا معرّف', answer_text: 'لا تُعدّل من التطبيق.', sort_order: 4, is_active: true },
+        {
+          question_pattern: 'قاعدة بلا معرّف',
+          answer_text: 'لا تُعدّل من التطبيق.',
+          sort_order: 4,
+          is_active: true,
+        },
         { id: 5, answer_text: 'إجابة قاعدة بلا نمط.', sort_order: 5, is_active: true },
       ],
       nextFaqId: 6,
       content: [
-        { title: 'باقة الألياف الجديدة', body: 'سرعات حتى 100 ميجا.\nاشترك الآن.', image_url: '/uploads/a.png', is_active: true },
+        {
+          title: 'باقة الألياف الجديدة',
+          body: 'سرعات حتى 100 ميجا.\nاشترك الآن.',
+          image_url: '/uploads/a.png',
+          is_active: true,
+        },
         { title: 'خدمة التوصيل', body: 'ب'.repeat(141), image_url: 'uploads/a.png', is_active: 2 },
         { title: '  ', body: '   ', image_url: '//uploads/b.png', is_active: '1' },
         { title: 'عرض نهاية الأسبوع', body: 'خصم 20٪.', image_url: '@absolute', is_active: ' Yes ' },
@@ -121,7 +145,12 @@ export const assistantHandlers = [
     const session = given ?? `s-${s.nextSession++}`;
     s.messages.push({ id: s.nextMessageId++, message_type: 'user', content: text, session_id: session });
     const reply = `شكراً لرسالتك: ${text}`;
-    s.messages.push({ id: s.nextMessageId++, message_type: 'assistant', content: reply, session_id: session });
+    s.messages.push({
+      id: s.nextMessageId++,
+      message_type: 'assistant',
+      content: reply,
+      session_id: session,
+    });
     if (db.scenario.assistantChatNoSession) return json({ success: true, reply });
     return json({ success: true, reply, session_id: session });
   }),

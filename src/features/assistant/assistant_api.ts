@@ -72,8 +72,13 @@ export const fetchAssistantActivity = (api: ApiService, signal?: AbortSignal) =>
 export const fetchSupportFaq = (api: ApiService, signal?: AbortSignal) => getList(api, FAQ, 'list', signal);
 
 /** Adds a rule (no id) or replaces one. */
-export async function saveSupportFaq(api: ApiService, id: number | null, body: JsonMap): Promise<AssistantWrite> {
-  const res = id === null ? await api.post<unknown>(FAQ, { data: body }) : await api.put<unknown>(`${FAQ}/${id}`, body);
+export async function saveSupportFaq(
+  api: ApiService,
+  id: number | null,
+  body: JsonMap,
+): Promise<AssistantWrite> {
+  const res =
+    id === null ? await api.post<unknown>(FAQ, { data: body }) : await api.put<unknown>(`${FAQ}/${id}`, body);
   return outcome(res.data);
 }
 
@@ -89,4 +94,3 @@ export async function fetchCustomerContent(api: ApiService, signal?: AbortSignal
   if (refused !== null) throw failure(refused);
   return res.data;
 }
-

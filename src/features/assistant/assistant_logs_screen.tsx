@@ -49,7 +49,11 @@ function dayLabel(day: CalendarDate | null, empty: string): string {
 }
 
 const toLocal = (d: CalendarDate) => new Date(d.year, d.month - 1, d.day);
-const fromLocal = (d: Date): CalendarDate => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+const fromLocal = (d: Date): CalendarDate => ({
+  year: d.getFullYear(),
+  month: d.getMonth() + 1,
+  day: d.getDate(),
+});
 
 /** A detail row of an opened entry: icon, a 108 px label column, the value. */
 export function _assistantLogDetailRow(icon: ReactNode, label: string, value: string) {
@@ -61,7 +65,9 @@ function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; val
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
       <Box sx={{ color: scheme.primary, display: 'flex', pt: 0.25 }}>{icon}</Box>
-      <Typography sx={{ width: 108, flexShrink: 0, color: scheme.onSurfaceVariant ?? scheme.onSurface, fontSize: 13 }}>
+      <Typography
+        sx={{ width: 108, flexShrink: 0, color: scheme.onSurfaceVariant ?? scheme.onSurface, fontSize: 13 }}
+      >
         {label}
       </Typography>
       <Typography sx={{ flex: 1, fontSize: 13, wordBreak: 'break-word' }}>{value}</Typography>
@@ -154,7 +160,10 @@ export function AssistantLogsScreen({ api }: { api: ApiService }) {
 
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   return (
-    <Box data-testid="assistant-logs" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}>
+    <Box
+      data-testid="assistant-logs"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
+    >
       <ScreenAppBar title="سجلات رسائل المساعد" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
@@ -170,13 +179,17 @@ export function AssistantLogsScreen({ api }: { api: ApiService }) {
           <Box>
             <Typography sx={{ fontWeight: 800 }}>سجل تفاعل المساعد</Typography>
             <Typography sx={{ fontSize: 13, color: muted }}>
-              عرض منظم لرسائل العملاء وردود المساعد الآلي كما وردت من واجهة الهوتسبوت/البوابة. يمكن البحث والتصفية
-              أدناه.
+              عرض منظم لرسائل العملاء وردود المساعد الآلي كما وردت من واجهة الهوتسبوت/البوابة. يمكن البحث
+              والتصفية أدناه.
             </Typography>
           </Box>
         </Box>
         <Box
-          sx={{ p: 1.5, borderRadius: '16px', border: `1px solid ${scheme.outlineVariant ?? scheme.outline}` }}
+          sx={{
+            p: 1.5,
+            borderRadius: '16px',
+            border: `1px solid ${scheme.outlineVariant ?? scheme.outline}`,
+          }}
           data-testid="assistant-logs-filters"
         >
           <TextField
@@ -316,17 +329,31 @@ function LogList({
       }}
       onTouchEnd={end}
       onTouchCancel={end}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', position: 'relative', px: 2, pt: 1 }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'scroll',
+        overscrollBehaviorY: 'contain',
+        position: 'relative',
+        px: 2,
+        pt: 1,
+      }}
     >
       {pull > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress size={24} variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)} />
+          <CircularProgress
+            size={24}
+            variant="determinate"
+            value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
+          />
         </Box>
       )}
       {rows.length === 0 ? (
         <Box sx={{ pt: '12vh', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
           <Inbox size={56} color={scheme.onSurfaceVariant ?? scheme.onSurface} opacity={0.5} />
-          <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface, textAlign: 'center' }}>{empty}</Typography>
+          <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface, textAlign: 'center' }}>
+            {empty}
+          </Typography>
         </Box>
       ) : (
         <Box sx={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>

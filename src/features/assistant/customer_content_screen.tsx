@@ -181,7 +181,9 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
       <ScreenAppBar title="خدمات جديدة" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={load}>
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '70dvh' }}>{body}</Box>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '70dvh' }}>
+            {body}
+          </Box>
         </PullToRefresh>
       </Box>
       {shownItem !== null && (
@@ -200,9 +202,14 @@ function ContentSheet({ item, baseUrl, onClose }: { item: JsonMap; baseUrl: stri
       anchor="bottom"
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{
+        paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+      }}
     >
-      <Box data-testid="content-sheet" sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        data-testid="content-sheet"
+        sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 20 }}>
             {titleOf(item)}

@@ -42,7 +42,8 @@ interface SheetState {
 }
 
 function sheetFor(record: JsonMap | null): SheetState {
-  if (record === null) return { id: null, values: { question: '', answer: '', sortOrder: '0', active: true } };
+  if (record === null)
+    return { id: null, values: { question: '', answer: '', sortOrder: '0', active: true } };
   return {
     id: faqRuleId(record),
     values: {
@@ -192,7 +193,12 @@ function RuleRow({
   return (
     <Box
       data-testid="faq-rule"
-      sx={{ borderRadius: '12px', border: `1px solid ${scheme.outlineVariant ?? scheme.outline}`, px: 1.5, py: 1 }}
+      sx={{
+        borderRadius: '12px',
+        border: `1px solid ${scheme.outlineVariant ?? scheme.outline}`,
+        px: 1.5,
+        py: 1,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box
@@ -280,9 +286,14 @@ function SupportFaqFormSheet({
       anchor="bottom"
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{
+        paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+      }}
     >
-      <Box data-testid="faq-sheet" sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        data-testid="faq-sheet"
+        sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
           {id === null ? 'إضافة سؤال' : 'تعديل السؤال'}
         </Typography>
