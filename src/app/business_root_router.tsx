@@ -16,6 +16,7 @@ import { NavSessionContext, useNavSession } from '../core/navigation/nav_session
 import { businessRootRedirect } from '../core/navigation/root_redirect';
 import { lazyScreen } from '../core/navigation/lazy_screen';
 import { StackedPage } from './signed_out_start';
+import { useSignedOutHistoryRule } from './history_rules';
 // The router is the one place that knows every screen: registering the table here
 // makes `lazyScreen` resolve built screens wherever it is called.
 import './screen_table';
@@ -75,6 +76,10 @@ export function RouterErrorPage() {
 function RedirectGuard() {
   const session = useNavSession();
   const location = useLocation();
+  useSignedOutHistoryRule(session, (path) => {
+    const t = resolveRedirectChain(session, path);
+    return t === 'loop' ? null : t;
+  });
   const target = resolveRedirectChain(session, location.pathname);
   if (target === 'loop') return <RouterErrorPage />;
   if (target !== null) return <Navigate to={target} replace />;

@@ -5,6 +5,7 @@ import { BusinessLoginScreen } from '../features/auth/login/business_login_scree
 import { useAuth } from '../features/auth/use_auth';
 import { shouldShowOnboarding } from '../features/onboarding/onboarding_prefs';
 import { screenQueryKey } from './screen_query';
+import { useStackHistory } from './stack_history';
 
 // The pages a start without a session shows at "/" and "/login": the first-run slides or the
 // sign-in. They need no router: the app loads the router (and the shell) once a session exists or
@@ -31,6 +32,7 @@ export function SpinnerPage() {
 /** A top-level page with a page stack of its own. */
 export function StackedPage({ children }: { children: ReactNode }) {
   const [navigator] = useState(() => new ScreenNavigator());
+  useStackHistory(navigator, true);
   return <ScreenStackView navigator={navigator} root={children} />;
 }
 

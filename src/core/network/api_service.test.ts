@@ -202,11 +202,12 @@ describe('byte downloads and the origin rule', () => {
     'http://cdn.example.com/__echo/logo.png',
     'http://127.0.0.1:9999/__echo/a',
     'https://127.0.0.1:8787/__echo/a',
-  ])('getBytes of %s (another origin) sends only the app headers', async (url) => {
+  ])('getBytes of %s (another origin) sends no session or app header', async (url) => {
     const api = new ApiService(TEST_BASE_URL, session);
     const echo = decode(await api.getBytes(url));
-    for (const h of SESSION_HEADERS) expect(echo.headers).not.toHaveProperty(h);
-    expect(echo.headers).toMatchObject(APP_HEADERS);
+    for (const h of [...SESSION_HEADERS, ...Object.keys(APP_HEADERS)])
+      expect(echo.headers).not.toHaveProperty(h);
+    expect(Object.keys(echo.headers).filter((h) => h.startsWith('x-'))).toEqual([]);
   });
 
   it('getBytesWithError of another origin sends no session either', async () => {

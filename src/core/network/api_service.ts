@@ -199,7 +199,8 @@ export class ApiService {
       if (t.sendMs !== undefined) cfg.sendTimeout = t.sendMs;
     }
     const headers = AxiosHeaders.from(cfg.headers);
-    // Session headers go to the API's own origin only.
+    // Session and app headers go to the API's own origin only: a request elsewhere (an image, a
+    // logo, a tile) stays a simple CORS request, which servers that allow any origin answer.
     if (this.isOwnOrigin(full)) {
       const slug = this.tenantSlug;
       if (slug != null && slug !== '') headers.set('X-Tenant-Slug', slug);
@@ -209,8 +210,8 @@ export class ApiService {
       if (auth) for (const [k, v] of Object.entries(auth)) headers.set(k, v);
       const extra = this.opts.getExtraHeaders?.();
       if (extra) for (const [k, v] of Object.entries(extra)) headers.set(k, v);
+      for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
     }
-    for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
     cfg.headers = headers;
     return cfg;
   }

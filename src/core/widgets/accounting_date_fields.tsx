@@ -55,7 +55,12 @@ function DatePickerDialog({
   const { first, last } = accountingPickerRange(now);
   const initial = calendarToLocalDate(accountingPickerInitial(initialValue, now, minLength));
   return (
-    <Dialog open onClose={onDismiss} data-testid="date-picker-dialog">
+    <Dialog
+      open
+      onClose={onDismiss}
+      data-testid="date-picker-dialog"
+      slotProps={{ paper: { 'aria-label': label } }}
+    >
       <DateLocalization>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"

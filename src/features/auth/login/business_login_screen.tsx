@@ -502,7 +502,12 @@ export function BusinessLoginScreen({
             error={fieldErrors.slug != null}
             helperText={fieldErrors.slug}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-tenant', enterKeyHint: 'next', autoCapitalize: 'none' },
+              htmlInput: {
+                'data-testid': 'login-tenant',
+                name: 'tenant',
+                enterKeyHint: 'next',
+                autoCapitalize: 'none',
+              },
               input: { startAdornment: <Adorn icon={<ApartmentIcon />} /> },
             }}
           />
@@ -513,7 +518,13 @@ export function BusinessLoginScreen({
             error={fieldErrors.user != null}
             helperText={fieldErrors.user}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-username', enterKeyHint: 'next', autoCapitalize: 'none' },
+              htmlInput: {
+                'data-testid': 'login-username',
+                name: 'username',
+                autoComplete: 'username',
+                enterKeyHint: 'next',
+                autoCapitalize: 'none',
+              },
               input: { startAdornment: <Adorn icon={<PersonOutlineIcon />} /> },
             }}
           />
@@ -525,7 +536,12 @@ export function BusinessLoginScreen({
             error={fieldErrors.password != null}
             helperText={fieldErrors.password}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' },
+              htmlInput: {
+                'data-testid': 'login-password',
+                name: 'password',
+                autoComplete: 'current-password',
+                enterKeyHint: 'done',
+              },
               input: {
                 startAdornment: <Adorn icon={<LockOutlinedIcon />} />,
                 endAdornment: (
