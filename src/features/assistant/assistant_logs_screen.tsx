@@ -30,6 +30,7 @@ import {
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
+import { LtrToken } from '../../core/widgets/ltr_text';
 import { DateLocalization } from '../../core/widgets/date_localization';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
@@ -56,11 +57,11 @@ const fromLocal = (d: Date): CalendarDate => ({
 });
 
 /** A detail row of an opened entry: icon, a 108 px label column, the value. */
-export function _assistantLogDetailRow(icon: ReactNode, label: string, value: string) {
+export function _assistantLogDetailRow(icon: ReactNode, label: string, value: ReactNode) {
   return <DetailRow icon={icon} label={label} value={value} />;
 }
 
-function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: ReactNode }) {
   const scheme = useTheme().tolvex.scheme;
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
@@ -441,13 +442,14 @@ function LogRow({ record, opened, onToggle }: { record: JsonMap; opened: boolean
               label={fromUser ? 'رسالة زائر' : 'رد المساعد'}
               sx={{ backgroundColor: alpha(accent, 0.12), color: accent }}
             />
-            <Chip size="small" label={<bdi dir="ltr">{time}</bdi>} data-testid="assistant-log-time" />
+            <Chip size="small" label={time} data-testid="assistant-log-time" />
           </Box>
         </Box>
       </Box>
       {opened && (
         <Box sx={{ mt: 1 }} data-testid="assistant-log-details">
-          {device !== '' && _assistantLogDetailRow(<Smartphone size={16} />, 'معرّف الجهاز', device)}
+          {device !== '' &&
+            _assistantLogDetailRow(<Smartphone size={16} />, 'معرّف الجهاز', <LtrToken>{device}</LtrToken>)}
           {stamp !== '' && _assistantLogDetailRow(<Clock size={16} />, 'وقت التسجيل', time)}
           <Typography sx={{ fontSize: 13, fontWeight: 700, mt: 1, mb: 0.5 }}>نص الرسالة كاملاً</Typography>
           <Box

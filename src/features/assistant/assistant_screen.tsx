@@ -59,17 +59,20 @@ export function AssistantScreen({ api }: { api: ApiService }) {
     setSessionId(s);
   }, []);
 
+  const latest = useRef(0);
   const load = useCallback(async () => {
+    // Only the newest load's answer is applied.
+    const ticket = ++latest.current;
     setLoading(true);
     setError(null);
     try {
       const list = await fetchChatHistory(api);
-      if (!shown.current) return;
+      if (!shown.current || ticket !== latest.current) return;
       setSession(sessionAfterLoad(list, sessionRef.current));
       setMessages(list);
       setLoading(false);
     } catch (e) {
-      if (!shown.current) return;
+      if (!shown.current || ticket !== latest.current) return;
       setError(apiErrorMessage(e));
       setLoading(false);
     }
