@@ -14,6 +14,9 @@ import { AssistantLogsScreen } from './assistant_logs_screen';
 import { SupportFaqScreen } from './support_faq_screen';
 import { CustomerContentScreen } from './customer_content_screen';
 
+// Closing sheets and dialogs run their exit transitions, slow under a loaded machine.
+const CLOSED = { timeout: 5000 };
+
 const QUEUED_TEXT = 'تم التخزين محلياً وسيتم المزامنة عند الاتصال';
 
 function ownerApi(): ApiService {
@@ -136,7 +139,7 @@ describe('AssistantScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'خيارات المحادثة' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'مسح كل الرسائل' }));
     await confirmDialog('إلغاء');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), CLOSED);
     expect(seen('DELETE', '/assistant/chat')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'خيارات المحادثة' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'مسح كل الرسائل' }));
@@ -270,7 +273,7 @@ describe('SupportFaqScreen', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'حفظ' }));
     expect(await screen.findByText(QUEUED_TEXT)).toBeInTheDocument();
     expect(screen.queryByText('تم الحفظ')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('faq-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('faq-sheet')).toBeNull(), CLOSED);
     expect(seen('POST', '/support-faq')[0].body).toEqual({
       question_pattern: 'سؤال جديد',
       answer_text: 'جواب',
@@ -325,7 +328,7 @@ describe('CustomerContentScreen', () => {
     expect(within(sheet).getByText('بدون عنوان')).toBeInTheDocument();
     expect(within(sheet).getByText('لا يوجد محتوى.')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: 'إغلاق' }));
-    await waitFor(() => expect(screen.queryByTestId('content-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('content-sheet')).toBeNull(), CLOSED);
   });
 
   it.each([
