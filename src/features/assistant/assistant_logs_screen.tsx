@@ -163,7 +163,7 @@ export function AssistantLogsScreen({ api }: { api: ApiService }) {
   return (
     <Box
       data-testid="assistant-logs"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <ScreenAppBar title="سجلات رسائل المساعد" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -166,7 +166,7 @@ export function AssistantScreen({ api }: { api: ApiService }) {
   return (
     <Box
       data-testid="assistant-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <ScreenAppBar title="المساعد الذكي" actions={actions} />
       {error !== null && (

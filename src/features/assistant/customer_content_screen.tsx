@@ -177,7 +177,10 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
   }
 
   return (
-    <Box data-testid="customer-content" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <Box
+      data-testid="customer-content"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       <ScreenAppBar title="خدمات جديدة" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={load}>

@@ -113,9 +113,12 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
   );
 
   return (
-    <Box data-testid="support-faq" sx={{ minHeight: '100dvh', position: 'relative' }}>
+    <Box
+      data-testid="support-faq"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    >
       <ScreenAppBar title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'} actions={actions} />
-      <Box sx={{ p: 2, pb: '80px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: '80px' }}>
         {loading ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} aria-busy>
             {[0, 1, 2].map((i) => (
@@ -153,7 +156,7 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
           color="primary"
           aria-label="إضافة سؤال"
           onClick={() => setSheet(sheetFor(null))}
-          sx={{ position: 'fixed', bottom: 16, insetInlineStart: 16 }}
+          sx={{ position: 'absolute', bottom: 16, insetInlineStart: 16 }}
         >
           <Plus />
         </Fab>
