@@ -11,8 +11,6 @@ import { useNavSession } from '../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { AppNavRail } from '../core/widgets/app_nav_rail';
 import { lazyScreen } from '../core/navigation/lazy_screen';
-import { useConsumePendingShortcut } from '../core/workspace/use_pending_shortcut';
-import { shouldShowWorkspaceShell } from '../core/workspace/workspace_visibility';
 import { SHELL_BRANCH_SCREENS } from '../core/navigation/shell_branches';
 import {
   SHELL_BRANCH_PATHS,
@@ -28,26 +26,7 @@ function BranchPage({ index, makeClient }: { index: number; makeClient: () => Ap
   const key = SHELL_BRANCH_SCREENS[index];
   const Screen = lazyScreen(key);
   const [api] = useState(makeClient);
-  return index === 0 ? (
-    <HomeBranchPage api={api} Screen={Screen} screenKey={key} />
-  ) : (
-    <Screen api={api} screenKey={key} />
-  );
-}
-
-/** Branch 0 also takes up a pending launcher shortcut when the home dashboard (not a workspace) is shown. */
-function HomeBranchPage({
-  api,
-  Screen,
-  screenKey,
-}: {
-  api: ApiService;
-  Screen: ReturnType<typeof lazyScreen>;
-  screenKey: string;
-}) {
-  const session = useNavSession();
-  useConsumePendingShortcut(api, !shouldShowWorkspaceShell(session));
-  return <Screen api={api} screenKey={screenKey} />;
+  return <Screen api={api} screenKey={key} />;
 }
 
 function NavigationRail({

@@ -3,6 +3,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigate } from 'react-router';
 import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
+import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import { useAuth } from '../auth/use_auth';
 import { WorkspaceDashboardContent } from '../workspace/workspace_dashboard_content';
 
@@ -21,16 +22,20 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
     }
     void navigate('/', { replace: true });
   };
+  // The home has its own bars; the workspace hosts have no sign-out yet.
+  const workspace = shouldShowWorkspaceShell(auth);
   return (
-    <Box data-testid="dashboard-host">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="dashboard-user">
-          {auth.username ?? ''}
-        </Typography>
-        <Button startIcon={<LogoutIcon />} onClick={() => void signOut()} data-testid="dashboard-logout">
-          تسجيل الخروج
-        </Button>
-      </Box>
+    <Box data-testid="dashboard-host" sx={{ height: '100%' }}>
+      {workspace && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
+          <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="dashboard-user">
+            {auth.username ?? ''}
+          </Typography>
+          <Button startIcon={<LogoutIcon />} onClick={() => void signOut()} data-testid="dashboard-logout">
+            تسجيل الخروج
+          </Button>
+        </Box>
+      )}
       <WorkspaceDashboardContent api={api} userName={auth.username} />
     </Box>
   );

@@ -92,7 +92,12 @@ describe('section grid', () => {
   });
 
   it('the badges come from the monitoring bucket and the two chat buckets', () => {
-    const items = _gridItems(null, true, { monitoring: 4, supportChat: 2, teamChat: 5 }, facts(null, {}, true));
+    const items = _gridItems(
+      null,
+      true,
+      { monitoring: 4, supportChat: 2, teamChat: 5 },
+      facts(null, {}, true),
+    );
     expect(items.find((i) => i.title === 'الشبكة والمشتركين')!.badge).toBe(4);
     expect(items.find((i) => i.title === 'الفريق والدعم')!.badge).toBe(7);
     expect(items.filter((i) => i.badge > 0)).toHaveLength(2);
@@ -153,7 +158,11 @@ describe('greeting and the refreshed rights', () => {
   });
 
   it('a chairman alone sets both executive flags', () => {
-    const m = permissionsFromMe({ permissions: { sections: ['*'] }, is_chairman: true, is_executive_director: false });
+    const m = permissionsFromMe({
+      permissions: { sections: ['*'] },
+      is_chairman: true,
+      is_executive_director: false,
+    });
     expect(m).toMatchObject({ is_executive_director: true, is_chairman: true });
   });
 
@@ -203,7 +212,13 @@ describe('neo layout', () => {
   });
 
   it('accents follow the palette in turn, or the neon colour without one', () => {
-    expect([0, 1, 2, 3, 4].map((k) => neoAccentFor(k, ['a', 'b', 'c'], 'n'))).toEqual(['a', 'b', 'c', 'a', 'b']);
+    expect([0, 1, 2, 3, 4].map((k) => neoAccentFor(k, ['a', 'b', 'c'], 'n'))).toEqual([
+      'a',
+      'b',
+      'c',
+      'a',
+      'b',
+    ]);
     expect([0, 1].map((k) => neoAccentFor(k, [], 'n'))).toEqual(['n', 'n']);
   });
 
@@ -241,7 +256,13 @@ describe('neo layout', () => {
     enabled,
     action: label,
   });
-  const five = [entry('قيد سريع', true), entry('المحفظة', false), entry('الكارت', true), entry('حسابي', true), entry('المزيد', true)];
+  const five = [
+    entry('قيد سريع', true),
+    entry('المحفظة', false),
+    entry('الكارت', true),
+    entry('حسابي', true),
+    entry('المزيد', true),
+  ];
 
   it('the bar shows the enabled entries reversed; the selected one sits at n−1−b', () => {
     const { shown, selectedPosition } = bottomBarLayout(five, 0);

@@ -280,7 +280,11 @@ export interface SparklineGeometry {
 }
 
 /** The decorative curve of the neo hero card, or none on an empty area. */
-export function sparklineGeometry(width: number, height: number, seed?: number | null): SparklineGeometry | null {
+export function sparklineGeometry(
+  width: number,
+  height: number,
+  seed?: number | null,
+): SparklineGeometry | null {
   if (!(width > 0) || !(height > 0)) return null;
   const n = seed ?? 0;
   const phase = positiveMod(n, 17) * 0.2;

@@ -177,7 +177,13 @@ export function _buildCatalog(inputs: CatalogInputs): _SearchDest[] {
       registryKey: 'sessions',
       opens: s('sessions'),
     }),
-    row({ title: 'الأجهزة', subtitle: 'الشبكة', section: 'devices', registryKey: 'devices', opens: s('devices') }),
+    row({
+      title: 'الأجهزة',
+      subtitle: 'الشبكة',
+      section: 'devices',
+      registryKey: 'devices',
+      opens: s('devices'),
+    }),
     row({
       title: 'تشغيل الشبكة',
       subtitle: 'واجهات، فيلان، راوتر — Web: network-operations',

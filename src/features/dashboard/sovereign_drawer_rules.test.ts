@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { drawerAvatarUrl, drawerDisplayName, drawerJobLine, drawerUserRecord } from './sovereign_drawer_rules';
+import {
+  drawerAvatarUrl,
+  drawerDisplayName,
+  drawerJobLine,
+  drawerUserRecord,
+} from './sovereign_drawer_rules';
 
 describe('side drawer header', () => {
   it.each([
