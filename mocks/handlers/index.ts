@@ -12,6 +12,7 @@ import { offlineScreenHandlers } from './offline_screens';
 import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
+import { dashboardHandlers } from './dashboard';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -26,6 +27,7 @@ export const handlers: RequestHandler[] = [
   ...offlineScreenHandlers,
   ...signinHandlers,
   ...onboardingHandlers,
+  ...dashboardHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);
