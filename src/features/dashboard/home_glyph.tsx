@@ -1,7 +1,7 @@
-import { Circle } from 'lucide-react';
+import { createElement } from 'react';
+import { lucideGlyph } from '../../core/widgets/glyphs';
 
-// MERGE-PENDING: draws through the shared glyph table once it lands.
 /** A glyph of the icon set by its code point. */
 export function HomeGlyph({ code, size = 24, color }: { code: number; size?: number; color?: string }) {
-  return <Circle size={size} color={color} data-glyph={code} aria-hidden />;
+  return createElement(lucideGlyph(code), { size, color, 'aria-hidden': true, 'data-glyph': code });
 }
