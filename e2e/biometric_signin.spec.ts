@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetMockApi, seenRequests } from './mock_api';
+import { signOutFromHome } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -33,7 +34,7 @@ test('biometric sign-in: the offer enrols the device, the button signs in again'
   await page.getByRole('button', { name: 'تفعيل' }).click();
   await expect(page).toHaveURL(/\/app\/dashboard$/);
 
-  await page.getByTestId('dashboard-logout').click();
+  await signOutFromHome(page);
   await page.getByRole('button', { name: 'تخطي' }).click();
   await expect(page.getByTestId('login-password')).toHaveValue('');
   await page.getByRole('button', { name: 'دخول بالبصمة / Face ID' }).click();

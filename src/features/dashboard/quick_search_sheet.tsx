@@ -182,7 +182,7 @@ function QuickSearchBody({
         <ListItemButton
           onClick={runUserSubscriberSearch}
           data-testid="quick-search-subscriber"
-          sx={{ flexShrink: 0 }}
+          sx={{ flexGrow: 0, flexShrink: 0 }}
         >
           <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
             <UserSearch size={22} />
