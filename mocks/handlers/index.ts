@@ -13,6 +13,8 @@ import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
 import { dashboardHandlers } from './dashboard';
+import { meProfileHandlers } from './me_profile';
+import { walletHandlers } from './wallet';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -28,6 +30,8 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...dashboardHandlers,
+  ...meProfileHandlers,
+  ...walletHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);
