@@ -127,6 +127,33 @@ describe('BusinessHomeDashboard', () => {
     ).toEqual(['المزيد', 'حسابي', 'الكارت', 'المحفظة', 'قيد سريع']);
   });
 
+  it('the bottom bar opens keyed entries through the registry and "حسابي" with the fade', async () => {
+    const { navigator } = mount(session('demo', null));
+    const bar = await screen.findByTestId('neo-bottom-nav');
+    fireEvent.click(within(bar).getByText('المحفظة'));
+    expect(topScreenKey(navigator)).toBe('business_wallet');
+    expect(screen.queryByTestId('fade-in-page')).toBeNull();
+    act(() => navigator.pop());
+    fireEvent.click(within(bar).getByText('حسابي'));
+    expect(topScreenKey(navigator)).toBe('account_hub');
+    expect(screen.getByTestId('fade-in-page')).toBeInTheDocument();
+    act(() => navigator.pop());
+    // The tapped entry stays selected after its page closes.
+    expect(within(bar).getByText('حسابي').closest('button')).toHaveClass('Mui-selected');
+    fireEvent.click(within(bar).getByText('المزيد'));
+    expect(await screen.findByTestId('drawer-entries')).toBeInTheDocument();
+  });
+
+  it('a staff user without the first four entries gets "المزيد" alone', async () => {
+    mount(session('netstaff', NETSTAFF));
+    const bar = await screen.findByTestId('neo-bottom-nav');
+    expect(
+      within(bar)
+        .getAllByTestId('neo-bottom-item')
+        .map((b) => b.textContent),
+    ).toEqual(['المزيد']);
+  });
+
   it('classic pack: a staff user sees only the tiles their rights allow, in order', async () => {
     mount(session('netstaff', NETSTAFF), CLASSIC);
     expect(await screen.findByTestId('home-classic')).toBeInTheDocument();

@@ -126,7 +126,7 @@ export function _gridItems(
       badge: counters.supportChat + counters.teamChat,
       isNew: false,
       registryKey: 'team_support_hub',
-      opens: t('team_support_hub', { isOwner }),
+      opens: t('team_support_hub', { owner: isOwner }),
     },
   ];
   const visible = catalog.filter((item) => sectionItemVisible(item, map, isOwner, session));

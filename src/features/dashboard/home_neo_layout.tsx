@@ -18,6 +18,7 @@ import {
   canAccessWallet,
 } from '../../core/permissions/business_permission_helpers';
 import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
+import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
@@ -271,8 +272,7 @@ function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig })
       label: 'الكارت',
       icon: 62052,
       enabled: canAccessTolvexCard(map, s.appFeatureFlags) && isAppScreenVisible('tolvex_card_hub', s),
-      action: () =>
-        model.push(model.screen({ screen: HOME_SCREEN_KEYS.cardSurface, props: {} }), 'tolvex_card_hub'),
+      action: () => model.push(openTolvexCardSurface(model.api, s), 'tolvex_card_hub'),
     },
     {
       label: 'حسابي',

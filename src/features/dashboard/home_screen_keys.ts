@@ -7,5 +7,4 @@ export const HOME_SCREEN_KEYS = {
   accountHub: 'account_hub',
   sessions: 'sessions',
   userSearch: 'user_search',
-  cardSurface: 'tolvex_card_surface',
 } as const;

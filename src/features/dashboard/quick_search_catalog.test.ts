@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { _buildCatalog, _SearchDest, listQuickSearchRows } from './quick_search_catalog';
 
-const inputs = { tenantSlug: 'demo', userName: 'سارة', isOwner: false, providerQueriesOn: true };
+const inputs = {
+  tenantSlug: 'demo',
+  userName: 'سارة',
+  isOwner: false,
+  providerQueriesOn: true,
+  cardSurface: { screen: 'production_management', props: {} },
+};
 const all = () => true;
 
 function titles(query: string, map: Record<string, unknown> | null = null, owner = false, switchOn = true) {

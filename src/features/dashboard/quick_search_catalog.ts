@@ -3,20 +3,12 @@ import {
   canAccessProductionView,
   canAccessSection,
   canAccessWallet,
+  canManageTeamAuthorizedDevices,
   canViewProviderQueries,
   type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
 
 type MaybeMap = PermissionMap | null | undefined;
-
-// MERGE-PENDING: replaced by the shared predicate once it lands.
-function canManageTeamAuthorizedDevices(map: MaybeMap, owner: boolean): boolean {
-  if (owner) return true;
-  if (map == null || Object.keys(map).length === 0) return false;
-  if (map.canManageUsers === true || map.canManageDevices === true) return true;
-  const sections = map.sections;
-  return Array.isArray(sections) && sections.some((e) => e === '*' || e === 'admin-users');
-}
 
 /** The screen a destination opens: its screen-table key and what it is given besides the client. */
 export interface SearchDestScreen {
@@ -117,6 +109,8 @@ export interface CatalogInputs {
   readonly isOwner: boolean;
   /** The tenant switch "provider_queries_analytics". */
   readonly providerQueriesOn: boolean;
+  /** The card screen for the session (the production screen's card hub, or the phone field screen). */
+  readonly cardSurface: SearchDestScreen;
 }
 
 function s(screen: string, props: Record<string, unknown> = {}): SearchDestScreen {
@@ -145,7 +139,7 @@ export function _buildCatalog(inputs: CatalogInputs): _SearchDest[] {
       keywords: ['stats', 'today'],
       section: 'home',
       registryKey: 'business_stats_today',
-      opens: s('business_stats_today', { embedded: false }),
+      opens: s('business_stats_today', { flag: false }),
     }),
     row({
       title: 'التحليلات الذكية',
@@ -297,7 +291,7 @@ export function _buildCatalog(inputs: CatalogInputs): _SearchDest[] {
       subtitle: 'مصنع، طباعة كروت',
       predicate: (map, owner) => owner || canAccessProductionView(map),
       registryKey: 'production_management',
-      opens: s('tolvex_card_surface'),
+      opens: inputs.cardSurface,
     }),
     row({
       title: 'الرصيد',
@@ -387,20 +381,20 @@ export function _buildCatalog(inputs: CatalogInputs): _SearchDest[] {
       title: 'الفريق والدعم',
       subtitle: 'مدخل رئيسي',
       registryKey: 'team_support_hub',
-      opens: s('team_support_hub', { isOwner }),
+      opens: s('team_support_hub', { owner: isOwner }),
     }),
     row({
       title: 'رسائل الفريق',
       subtitle: 'دردشة',
       registryKey: 'dual_chat_team',
-      opens: s('dual_chat', { roomType: 'team' }),
+      opens: s('dual_chat_team', { room: 'team' }),
     }),
     row({
       title: 'رسائل الدعم',
       subtitle: 'دعم فني',
       ownerOnly: true,
       registryKey: 'dual_chat_support',
-      opens: s('dual_chat', { roomType: 'support' }),
+      opens: s('dual_chat_support', { room: 'support' }),
     }),
     row({
       title: 'المساعد الذكي',

@@ -13,6 +13,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronLeft, Search, UserSearch } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { tolvexCardSurfaceChoice } from '../../core/navigation/tolvex_card_surface';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import type { ScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -88,6 +89,7 @@ function QuickSearchBody({
     userName,
     isOwner: owner,
     providerQueriesOn: providerOn,
+    cardSurface: tolvexCardSurfaceChoice(session),
   });
   const rows = listQuickSearchRows(
     catalog,
