@@ -35,7 +35,7 @@ test('biometric sign-in: the offer enrols the device, the button signs in again'
   await expect(page).toHaveURL(/\/app\/dashboard$/);
 
   await signOutFromHome(page);
-  await page.getByRole('button', { name: 'تخطي' }).click();
+  await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('login-password')).toHaveValue('');
   await page.getByRole('button', { name: 'دخول بالبصمة / Face ID' }).click();
   await expect(page).toHaveURL(/\/app\/dashboard$/);

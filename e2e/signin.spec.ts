@@ -40,7 +40,11 @@ test('first start: slides, sign-in, dashboard; sign-out brings the slides back',
   expect(login.headers.authorization).toBeUndefined();
   expect(login.headers['x-tenant-slug']).toBeUndefined();
 
+  // Signing out from the home's drawer leads to the sign-in page; the next start shows the slides again.
   await signOutFromHome(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  await page.goto('/');
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await page.getByRole('button', { name: 'تخطي' }).click();
   await expect(page.getByTestId('business-login')).toBeVisible();
