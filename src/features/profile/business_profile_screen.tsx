@@ -4,13 +4,15 @@ import {
   Button,
   CircularProgress,
   Drawer,
+  IconButton,
   MenuItem,
   Switch,
   TextField,
+  Tooltip,
   Typography,
   useTheme,
 } from '@mui/material';
-import { Pencil } from 'lucide-react';
+import { Pencil, RefreshCw } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { useThemeProvider } from '../../core/theme/appearance_context';
 import type { ThemeMode } from '../../core/theme/theme_provider';
@@ -199,9 +201,16 @@ export function BusinessProfileScreen({ api }: { api: ApiService }) {
         title={title}
         actions={
           showRecord ? (
-            <Button color="inherit" onClick={() => setEditing(true)}>
-              تعديل
-            </Button>
+            <>
+              <Tooltip title="تحديث">
+                <IconButton color="inherit" aria-label="تحديث" onClick={() => void load()}>
+                  <RefreshCw size={22} />
+                </IconButton>
+              </Tooltip>
+              <Button color="inherit" onClick={() => setEditing(true)}>
+                تعديل
+              </Button>
+            </>
           ) : undefined
         }
       />
