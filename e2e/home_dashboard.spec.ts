@@ -27,9 +27,10 @@ test('with the classic pack a staff user sees the tiles of their rights', async 
   const tiles = page.getByTestId('home-grid').getByTestId('home-tile');
   await expect(tiles).toHaveText(['بحث المستخدم', 'الشبكة والمشتركين', 'التقارير والسجلات']);
   await tiles.nth(1).click();
-  const hub = page.getByTestId('hub-screen');
+  const hub = page.getByTestId('section-hub');
   await expect(hub).toBeVisible();
-  await expect(hub.getByTestId('hub-tile')).toHaveText(['بحث المستخدم', 'الجلسات', 'الأجهزة']);
+  // Exactly these three tiles, each with its subtitle below the label.
+  await expect(hub.getByTestId('hub-tile')).toHaveText([/^بحث المستخدم/, /^الجلسات/, /^الأجهزة/]);
 });
 
 test('the drawer shows the server’s full name, and signing out returns to the sign-in page', async ({

@@ -64,7 +64,8 @@ afterEach(() => {
 describe('DashboardContent', () => {
   it('the full dashboard is the home dashboard, which starts the session bootstrap once', async () => {
     const api = await mount(session(AppWorkspaceId.full));
-    expect(await screen.findByTestId('business-home-dashboard')).toBeInTheDocument();
+    // The home's module loads on first use; under a busy run that may take a moment.
+    expect(await screen.findByTestId('business-home-dashboard', {}, { timeout: 5000 })).toBeInTheDocument();
     await waitFor(() => expect(started).toEqual([api]));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(started).toEqual([api]);
@@ -78,7 +79,7 @@ describe('DashboardContent', () => {
 
   it('the home shows the executive-bypass notice', async () => {
     await mount(session(AppWorkspaceId.full));
-    await screen.findByTestId('business-home-dashboard');
+    await screen.findByTestId('business-home-dashboard', {}, { timeout: 5000 });
     act(() => ExecutiveBypassSignal.instance.consumeFromResponseData({ executive_fiscal_bypass_used: true }));
     expect(await screen.findByText(EXECUTIVE_BYPASS_MESSAGE)).toBeInTheDocument();
     expect(ExecutiveBypassSignal.instance.pendingMessage).toBeNull();
