@@ -59,7 +59,7 @@ test('quick search: "الرصيد" and Enter open the wallet', async ({ page }) 
   await expect(page.getByText('جميع الأقسام المتاحة')).toBeVisible();
   await field.fill('الرصيد');
   await expect(page.getByText('النتائج (1)')).toBeVisible();
-  await expect(page.getByText('بحث مشترك: «الرصيد»')).toBeVisible();
+  await expect(page.getByTestId('quick-search-subscriber')).toContainText('بحث مشترك: «الرصيد»');
   await field.press('Enter');
   await expect(page.getByTestId('quick-search-sheet')).toHaveCount(0);
   await expect(page.getByText('المحفظة الداخلية').first()).toBeVisible();

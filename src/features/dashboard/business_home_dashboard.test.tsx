@@ -285,7 +285,7 @@ describe('quick search', () => {
     expect(screen.getByTestId('quick-search-header')).toHaveTextContent('جميع الأقسام المتاحة');
     fireEvent.change(field, { target: { value: 'الرصيد' } });
     expect(screen.getByTestId('quick-search-header')).toHaveTextContent('النتائج (1)');
-    expect(screen.getByText('بحث مشترك: «الرصيد»')).toBeInTheDocument();
+    expect(screen.getByTestId('quick-search-subscriber')).toHaveTextContent('بحث مشترك: «الرصيد»');
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(navigator.depth).toBe(1);
     expect(topScreenKey(navigator)).toBe('business_wallet');
@@ -299,7 +299,9 @@ describe('quick search', () => {
     expect(screen.getByTestId('quick-search-empty')).toHaveTextContent(
       'لا توجد أقسام تطابق « 7771234 ». جرّب بحث المشترك أعلاه أو غيّر الكلمات.',
     );
-    expect(screen.getByText('بحث مشترك: « 7771234 »')).toBeInTheDocument();
+    expect(screen.getByTestId('quick-search-subscriber')).toHaveTextContent('بحث مشترك: « 7771234 »', {
+      normalizeWhitespace: false,
+    });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(topScreenKey(navigator)).toBe('user_search');
     const page = navigator.stack[0].node as ReactElement<{

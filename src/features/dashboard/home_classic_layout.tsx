@@ -185,7 +185,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
           </Tooltip>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 800 }} data-testid="home-greeting">
-              {`أهلاً، ${model.greeting}`}
+              أهلاً، <bdi>{model.greeting}</bdi>
             </Typography>
             <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
               تولفكس أعمال

@@ -354,7 +354,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
               {d.appTitleAr}
             </Typography>
             <Typography noWrap sx={{ fontWeight: 800, color: css(d.onSurface) }} data-testid="home-greeting">
-              {`أهلاً، ${model.greeting}`}
+              أهلاً، <bdi>{model.greeting}</bdi>
             </Typography>
             <Typography
               sx={{

@@ -189,7 +189,14 @@ function QuickSearchBody({
           <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
             <UserSearch size={22} />
           </ListItemIcon>
-          <ListItemText primary={`بحث مشترك: «${text}»`} secondary="فتح شاشة بحث المستخدمين بهذا النص" />
+          <ListItemText
+            primary={
+              <>
+                بحث مشترك: «<bdi>{text}</bdi>»
+              </>
+            }
+            secondary="فتح شاشة بحث المستخدمين بهذا النص"
+          />
         </ListItemButton>
       )}
       <Typography
@@ -201,9 +208,13 @@ function QuickSearchBody({
       {rows.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }} data-testid="quick-search-empty">
-            {trimmed !== ''
-              ? `لا توجد أقسام تطابق «${text}». جرّب بحث المشترك أعلاه أو غيّر الكلمات.`
-              : 'لا توجد أقسام متاحة لصلاحياتك.'}
+            {trimmed !== '' ? (
+              <>
+                لا توجد أقسام تطابق «<bdi>{text}</bdi>». جرّب بحث المشترك أعلاه أو غيّر الكلمات.
+              </>
+            ) : (
+              'لا توجد أقسام متاحة لصلاحياتك.'
+            )}
           </Typography>
         </Box>
       ) : (

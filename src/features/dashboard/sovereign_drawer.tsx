@@ -227,7 +227,7 @@ function SovereignDrawerContent({
                 }}
                 data-testid="drawer-name"
               >
-                {name}
+                <bdi>{name}</bdi>
               </Typography>
               {job !== '' && (
                 <Typography sx={{ opacity: 0.8, fontSize: 13 }} data-testid="drawer-job">
