@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Suspense, isValidElement, useEffect, type ReactElement } from 'react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBarServicesContext } from '../../core/navigation/app_services_context';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
@@ -195,6 +196,28 @@ describe('BusinessHomeDashboard', () => {
     delete fakeApi.db.scenario.statsAnswer;
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(screen.getByTestId('home-live-count')).toHaveTextContent('9'));
+  });
+
+  it('pulling to refresh loads again, and only the newest answer is applied', async () => {
+    let calls = 0;
+    fakeApi.use(
+      http.get('*/:slug/api/admin/active-sessions-live', async () => {
+        const n = ++calls;
+        // The first answer arrives after the second.
+        if (n === 1) await new Promise((r) => setTimeout(r, 200));
+        return HttpResponse.json({ success: true, count: n });
+      }),
+    );
+    mount(session('demo', null), CLASSIC);
+    const area = await screen.findByTestId('home-scroll');
+    await waitFor(() => expect(calls).toBe(1));
+    fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(screen.getByTestId('home-live-count')).toHaveTextContent('2'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(calls).toBe(2);
+    expect(screen.getByTestId('home-live-count')).toHaveTextContent('2');
   });
 
   it('a statistics count from RADIUS is kept and the live count is not asked for', async () => {

@@ -206,7 +206,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
           <BusinessAppBarActions api={model.api} />
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={model.load} sx={{ flex: 1, minHeight: 0, p: 2 }}>
+      <PullToRefresh onRefresh={model.load} sx={{ flex: 1, minHeight: 0, p: 2 }} testId="home-scroll">
         <SummaryCard model={model} />
         <Box dir="rtl">
           <SectionHeader />

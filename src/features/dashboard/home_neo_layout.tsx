@@ -389,6 +389,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
       </AppBar>
       <PullToRefresh
         onRefresh={model.load}
+        testId="home-scroll"
         color={css(d.primaryNeon)}
         sx={{ flex: 1, minHeight: 0, px: 'max(16px, env(safe-area-inset-left))', py: 2 }}
       >
