@@ -12,7 +12,7 @@ import {
   summaryCardLines,
   type _SectionItem,
 } from './home_dashboard_rules';
-import { PullToRefresh } from './pull_to_refresh';
+import { HOME_CONTENT_MAX_WIDTH, PullToRefresh } from './pull_to_refresh';
 
 const CLASSIC_COLUMNS = 3;
 
@@ -206,7 +206,12 @@ export function ClassicHome({ model }: { model: HomeModel }) {
           <BusinessAppBarActions api={model.api} />
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={model.load} sx={{ flex: 1, minHeight: 0, p: 2 }} testId="home-scroll">
+      <PullToRefresh
+        onRefresh={model.load}
+        sx={{ flex: 1, minHeight: 0, p: 2 }}
+        testId="home-scroll"
+        maxContentWidth={HOME_CONTENT_MAX_WIDTH}
+      >
         <SummaryCard model={model} />
         <Box dir="rtl">
           <SectionHeader />

@@ -37,7 +37,7 @@ import {
   type _SectionItem,
   type BottomNavEntry,
 } from './home_dashboard_rules';
-import { PullToRefresh } from './pull_to_refresh';
+import { HOME_CONTENT_MAX_WIDTH, PullToRefresh } from './pull_to_refresh';
 
 const css = argbToCss;
 
@@ -390,6 +390,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
       <PullToRefresh
         onRefresh={model.load}
         testId="home-scroll"
+        maxContentWidth={HOME_CONTENT_MAX_WIDTH}
         color={css(d.primaryNeon)}
         sx={{ flex: 1, minHeight: 0, px: 'max(16px, env(safe-area-inset-left))', py: 2 }}
       >

@@ -3,6 +3,9 @@ import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 
 const PULL_TRIGGER_PX = 72;
 
+/** The home's content width on wide screens. */
+export const HOME_CONTENT_MAX_WIDTH = 640;
+
 /**
  * A scroll area that can always be pulled down from its top: pulling far
  * enough and letting go runs `onRefresh`; a spinner shows until it completes.
@@ -15,8 +18,10 @@ export const PullToRefresh = forwardRef<
     color?: string;
     sx?: SxProps<Theme>;
     testId?: string;
+    /** The content keeps this width at most, centred, on wide screens. */
+    maxContentWidth?: number;
   }
->(function PullToRefresh({ onRefresh, children, color, sx, testId }, ref) {
+>(function PullToRefresh({ onRefresh, children, color, sx, testId, maxContentWidth }, ref) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -72,7 +77,7 @@ export const PullToRefresh = forwardRef<
           />
         </Box>
       )}
-      {children}
+      <Box sx={{ maxWidth: maxContentWidth, mx: 'auto' }}>{children}</Box>
     </Box>
   );
 });
