@@ -50,6 +50,7 @@ function initialDb(): DemoDb {
         displayName: 'مالك الشبكة',
         permissions: null,
         mustChangePassword: false,
+        meExtras: { position: 'مالك المنشأة' },
       },
       {
         username: 'sara',

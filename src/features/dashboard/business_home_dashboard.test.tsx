@@ -286,6 +286,20 @@ describe('side drawer', () => {
     expect(within(list).getByTestId('drawer-divider')).toBeInTheDocument();
   });
 
+  it('fetches the photo at the base address joined with its path, with the session headers', async () => {
+    fakeApi.db.scenario.meUserPatch = { avatar_url: '/uploads/avatars/missing.jpg' };
+    mount(session('netstaff', NETSTAFF), CLASSIC);
+    fireEvent.click(await screen.findByTestId('home-drawer-button'));
+    await screen.findByTestId('drawer-name');
+    await waitFor(() =>
+      expect(fakeApi.db.requests.some((r) => r.path === '/uploads/avatars/missing.jpg')).toBe(true),
+    );
+    const photo = fakeApi.db.requests.find((r) => r.path === '/uploads/avatars/missing.jpg')!;
+    expect(photo.headers.authorization).toMatch(/^Bearer /);
+    // A photo that cannot be fetched shows the person icon.
+    expect(await screen.findByTestId('drawer-person-icon')).toBeInTheDocument();
+  });
+
   it('a failed user record leaves the fallback name and the person icon', async () => {
     fakeApi.db.scenario.meFails = true;
     mount(session('netstaff', NETSTAFF), CLASSIC);
