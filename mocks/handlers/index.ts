@@ -15,6 +15,7 @@ import { onboardingHandlers } from './onboarding';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
+import { routerHandlers } from './router';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -32,6 +33,7 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
+  ...routerHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -97,8 +97,9 @@ export const meProfileHandlers = [
     if (mode === 'refused') return json({ success: false, error: 'الصورة أكبر من المسموح' });
     if (mode === 'silent') return json({ success: false });
     const form = await request.formData();
-    const file = form.get('avatar');
-    if (!(file instanceof Blob) || file.size === 0) return fail(422, 'لم تُرسل صورة');
+    // Duck-typed: the parsed part and the test environment's Blob may come from different realms.
+    const file = form.get('avatar') as Blob | string | null;
+    if (file == null || typeof file === 'string' || file.size === 0) return fail(422, 'لم تُرسل صورة');
     const s = meState();
     s.uploads += 1;
     const name = `${user.username}-${s.uploads}.jpg`;

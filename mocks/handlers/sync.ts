@@ -179,17 +179,6 @@ export const syncHandlers = [
     ),
   ),
   http.get(
-    '*/:slug/api/admin/vlan-profiles',
-    tenantGet('vlanProfiles', () =>
-      ok({
-        profiles: [
-          { vlan_id: 10, profile: 'daily_1gb', interface_name: 'vlan10' },
-          { vlan_id: 20, profile: 'weekly_5gb', interface_name: 'vlan20' },
-        ],
-      }),
-    ),
-  ),
-  http.get(
     '*/:slug/api/admin/production/analytics-summary',
     // db.scenario.analyticsSummaryAnswer = 'unsuccessful' answers success false; syncFailures.analytics a status.
     tenantGet('analytics', () =>

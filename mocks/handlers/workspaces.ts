@@ -8,6 +8,8 @@ import { currentUser, fail, json, unauthorized } from '../http_utils';
  * - financialActivityFails: the movements answer 500.
  * - financialActivityItems: replaces the "items" value (any JSON, to reach the shape checks).
  * - fieldOpsFails: the assignment lists answer 500.
+ * - fieldOpsStatus: the assignment lists answer that status with { success: false, error }.
+ * - fieldOpsUnsuccessful: the assignment lists answer 200 with success false.
  * - assetQrFails: the sticker scan answers 404.
  */
 const MOVEMENTS = Array.from({ length: 20 }, (_, i) => ({
@@ -23,6 +25,16 @@ const ASSIGNMENTS = [
     interface_name: 'vlan10',
     kind: 'install',
     title: 'تركيب مقوي — الحي الشمالي',
+    assignee: 'omar',
+  },
+  {
+    id: '503',
+    interface_name: ' vlan10 ',
+    kind: 'inspect',
+    title: 'معاينة الإشارة — الحي الشمالي',
+    note: 'قياس قوة الإشارة عند المقوي',
+    created_by_name: 'مالك الشبكة',
+    created_by_username: 'demo',
     assignee: 'omar',
   },
   {
@@ -52,6 +64,9 @@ export const workspaceHandlers = [
     const user = currentUser(request);
     if (!user) return unauthorized();
     if (db.scenario.fieldOpsFails === true) return fail(500, 'تعذر تحميل المهام');
+    if (typeof db.scenario.fieldOpsStatus === 'number') return fail(db.scenario.fieldOpsStatus, 'غير مصرح');
+    if (db.scenario.fieldOpsUnsuccessful === true)
+      return json({ success: false, error: 'تعذر تحميل المهام' });
     const url = new URL(request.url);
     const team = url.searchParams.get('scope') === 'team';
     const rows = team ? ASSIGNMENTS : ASSIGNMENTS.filter((a) => a.assignee === user.username);

@@ -53,6 +53,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
   business_profile: () => import('../features/profile/business_profile_screen'),
   business_wallet: () => import('../features/wallet/business_wallet_screen'),
+  router_stats: () => import('../features/business/screens/router_stats_screen'),
+  field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
 };
 
 registerScreenLoaders(screenLoaders);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { syncState } from '../../../test/fake_sync';
+import { routerState } from '../../../test/fake_router';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { AppEndpointStore } from '../config/app_endpoint_store';
@@ -76,7 +77,7 @@ describe('pull phase', () => {
       ['umUserManagerSettings', 'synced', 1],
       ['tenantAdminUsersRoster', 'synced', fakeApi.db.users.length],
       ['accountingHome', 'synced', 3],
-      ['vlanProfilesMap', 'synced', 2],
+      ['vlanProfilesMap', 'synced', routerState().profiles.length],
       ['inventoryAnalytics', 'synced', 4],
       ['hrDashboard', 'synced', 1],
       ['umCardIndex', 'synced', syncState().cards.length],

@@ -15,6 +15,15 @@ export const VLAN_GRANT_DENIED_TEXT = 'ليس لديك صلاحية جلب بي�
 export const VLAN_FETCH_FAILED_TEXT = 'تعذّر جلب الفيلان من الخادم';
 export const VLAN_FORBIDDEN_TEXT = 'تم رفض الوصول (403). تحقّق من صلاحياتك.';
 
+/**
+ * The tenant-scoped key of the expiring cache entry of the VLAN profile list
+ * ("vlan_profiles_" and the tenant slug, "global" without one). The network
+ * map and the router statistics screen share this entry.
+ */
+export function vlanProfilesExpiringKey(tenantSlug: string | null | undefined): string {
+  return `${VLAN_PROFILES_CACHE_NAME}_${tenantSlug == null || tenantSlug === '' ? 'global' : tenantSlug}`;
+}
+
 /** Where the controller reads and writes its local copies; replaceable in tests. */
 export interface VlanProfilesSources {
   blobGet(key: string): Promise<JsonMap | null>;
@@ -138,8 +147,7 @@ export class VlanProfilesMapCacheController extends CachedListControllerBase {
   }
 
   get expiringKey(): string {
-    const slug = this.api.tenantSlug;
-    return `${VLAN_PROFILES_CACHE_NAME}_${slug == null || slug === '' ? 'global' : slug}`;
+    return vlanProfilesExpiringKey(this.api.tenantSlug);
   }
 
   private get trimmedSlug(): string {

@@ -90,7 +90,11 @@ export function MeProfileCard({
     try {
       const bytes = await prepareAvatar(file);
       const form = new FormData();
-      form.append('avatar', bytes, 'avatar.jpg');
+      form.append(
+        'avatar',
+        new File([bytes], 'avatar.jpg', { type: bytes.type || 'image/jpeg' }),
+        'avatar.jpg',
+      );
       const res = await api.postMultipart<unknown>('api/admin/me/avatar', form);
       if (!mounted.current) return;
       const body = res.data;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { RefreshCw } from 'lucide-react';
+import { Box, Button, Typography } from '@mui/material';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -8,6 +7,7 @@ import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface
 import type { ApiService } from '../../core/network/api_service';
 import type { StatsToday } from '../../core/stats/stats_today';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import { loadBusinessStats, summaryAmount, summaryCount } from './business_stats_load';
@@ -83,46 +83,36 @@ export function BusinessStatsScreen({ api }: { api: ApiService; flag?: boolean }
     const st = s.stats;
     const sum = s.summary;
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-        <CustomCard data-testid="stats-today-card">
-          <Typography sx={{ fontWeight: 700, mb: 1 }}>المشتركون والإحصائيات (اليوم)</Typography>
-          <Typography>{`جلسات نشطة: ${st?.activeSessions ?? 0}`}</Typography>
-          <Typography>{`أجهزة: ${st?.devices ?? 0}`}</Typography>
-          <Typography>{`إجمالي الجلسات: ${st?.sessions ?? 0}`}</Typography>
-          <Typography>{`استهلاك: ${st ? BytesUnitPolicy.formatBytes(st.totalBytes) : '-'}`}</Typography>
-        </CustomCard>
-        {sum && (
-          <CustomCard data-testid="stats-cards-card">
-            <Typography sx={{ fontWeight: 700, mb: 1 }}>كروت User Manager</Typography>
-            <Typography>
-              {`غير مباع (انتظار): ${summaryCount(sum, 'n_waiting')}  —  نشط: ${summaryCount(sum, 'n_active')}  —  منتهي: ${summaryCount(sum, 'n_expired')}`}
-            </Typography>
-            <Typography>{`قيمة مخزون الانتظار: ${summaryAmount(sum, 'waiting_stock_value')}`}</Typography>
-            <Typography>{`إجمالي مدرج (انتظار+نشط): ${summaryAmount(sum, 'combined_listed_value')}`}</Typography>
-            <Button onClick={() => void navigator?.push(openTolvexCardSurface(api, session))}>
-              فتح تولفكس كارت
-            </Button>
+      <PullToRefresh onRefresh={load}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: '60vh' }}>
+          <CustomCard data-testid="stats-today-card">
+            <Typography sx={{ fontWeight: 700, mb: 1 }}>المشتركون والإحصائيات (اليوم)</Typography>
+            <Typography>{`جلسات نشطة: ${st?.activeSessions ?? 0}`}</Typography>
+            <Typography>{`أجهزة: ${st?.devices ?? 0}`}</Typography>
+            <Typography>{`إجمالي الجلسات: ${st?.sessions ?? 0}`}</Typography>
+            <Typography>{`استهلاك: ${st ? BytesUnitPolicy.formatBytes(st.totalBytes) : '-'}`}</Typography>
           </CustomCard>
-        )}
-      </Box>
+          {sum && (
+            <CustomCard data-testid="stats-cards-card">
+              <Typography sx={{ fontWeight: 700, mb: 1 }}>كروت User Manager</Typography>
+              <Typography>
+                {`غير مباع (انتظار): ${summaryCount(sum, 'n_waiting')}  —  نشط: ${summaryCount(sum, 'n_active')}  —  منتهي: ${summaryCount(sum, 'n_expired')}`}
+              </Typography>
+              <Typography>{`قيمة مخزون الانتظار: ${summaryAmount(sum, 'waiting_stock_value')}`}</Typography>
+              <Typography>{`إجمالي مدرج (انتظار+نشط): ${summaryAmount(sum, 'combined_listed_value')}`}</Typography>
+              <Button onClick={() => void navigator?.push(openTolvexCardSurface(api, session))}>
+                فتح تولفكس كارت
+              </Button>
+            </CustomCard>
+          )}
+        </Box>
+      </PullToRefresh>
     );
   }
 
   return (
     <Box sx={{ minHeight: '100%' }} data-testid="business-stats">
-      <ScreenAppBar
-        title="إحصائيات اليوم"
-        actions={
-          <>
-            <Tooltip title="تحديث">
-              <IconButton color="inherit" aria-label="تحديث" onClick={() => void load()}>
-                <RefreshCw size={22} />
-              </IconButton>
-            </Tooltip>
-            <BusinessAppBarActions api={api} />
-          </>
-        }
-      />
+      <ScreenAppBar title="إحصائيات اليوم" actions={<BusinessAppBarActions api={api} />} />
       {body}
     </Box>
   );

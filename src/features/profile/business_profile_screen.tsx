@@ -4,19 +4,18 @@ import {
   Button,
   CircularProgress,
   Drawer,
-  IconButton,
   MenuItem,
   Switch,
   TextField,
-  Tooltip,
   Typography,
   useTheme,
 } from '@mui/material';
-import { Pencil, RefreshCw } from 'lucide-react';
+import { Pencil } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { useThemeProvider } from '../../core/theme/appearance_context';
 import type { ThemeMode } from '../../core/theme/theme_provider';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { biometrics, preferences } from '../../platform';
@@ -162,35 +161,37 @@ export function BusinessProfileScreen({ api }: { api: ApiService }) {
     );
   } else {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }} data-testid="profile-body">
-        <MeProfileCard api={api} user={user} onChanged={() => void load()} compact={false} />
-        <Button variant="outlined" startIcon={<Pencil size={18} />} onClick={() => setEditing(true)}>
-          تعديل البيانات
-        </Button>
-        {api.tenantSlug ? <Row label="رمز الحساب الرئيسي" value={api.tenantSlug} /> : null}
-        <Typography sx={{ fontWeight: 700, mt: 1 }}>إعدادات الأمان</Typography>
-        <CustomCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box sx={{ flex: 1 }}>
-              <Typography>تسجيل الدخول بالبصمة</Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                {bio.available
-                  ? 'استخدام البصمة أو Face ID للدخول السريع في المرة القادمة'
-                  : 'البصمة غير متوفرة على هذا الجهاز'}
-              </Typography>
+      <PullToRefresh onRefresh={load}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }} data-testid="profile-body">
+          <MeProfileCard api={api} user={user} onChanged={() => void load()} compact={false} />
+          <Button variant="outlined" startIcon={<Pencil size={18} />} onClick={() => setEditing(true)}>
+            تعديل البيانات
+          </Button>
+          {api.tenantSlug ? <Row label="رمز الحساب الرئيسي" value={api.tenantSlug} /> : null}
+          <Typography sx={{ fontWeight: 700, mt: 1 }}>إعدادات الأمان</Typography>
+          <CustomCard>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ flex: 1 }}>
+                <Typography>تسجيل الدخول بالبصمة</Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  {bio.available
+                    ? 'استخدام البصمة أو Face ID للدخول السريع في المرة القادمة'
+                    : 'البصمة غير متوفرة على هذا الجهاز'}
+                </Typography>
+              </Box>
+              <Switch
+                checked={bio.enabled}
+                disabled={!bio.available}
+                onChange={(_e, v) => void setBiometricEnabled(v)}
+                slotProps={{ input: { 'aria-label': 'تسجيل الدخول بالبصمة' } }}
+              />
             </Box>
-            <Switch
-              checked={bio.enabled}
-              disabled={!bio.available}
-              onChange={(_e, v) => void setBiometricEnabled(v)}
-              slotProps={{ input: { 'aria-label': 'تسجيل الدخول بالبصمة' } }}
-            />
-          </Box>
-        </CustomCard>
-        <AppearanceCard />
-        <Typography sx={{ fontWeight: 700, mt: 1 }}>تغيير كلمة المرور</Typography>
-        <ChangePasswordCard api={api} />
-      </Box>
+          </CustomCard>
+          <AppearanceCard />
+          <Typography sx={{ fontWeight: 700, mt: 1 }}>تغيير كلمة المرور</Typography>
+          <ChangePasswordCard api={api} />
+        </Box>
+      </PullToRefresh>
     );
   }
 
@@ -201,16 +202,9 @@ export function BusinessProfileScreen({ api }: { api: ApiService }) {
         title={title}
         actions={
           showRecord ? (
-            <>
-              <Tooltip title="تحديث">
-                <IconButton color="inherit" aria-label="تحديث" onClick={() => void load()}>
-                  <RefreshCw size={22} />
-                </IconButton>
-              </Tooltip>
-              <Button color="inherit" onClick={() => setEditing(true)}>
-                تعديل
-              </Button>
-            </>
+            <Button color="inherit" onClick={() => setEditing(true)}>
+              تعديل
+            </Button>
           ) : undefined
         }
       />

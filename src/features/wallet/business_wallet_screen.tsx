@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { Landmark, RefreshCw, User } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { buildBusinessApiService } from '../auth/auth_provider';
 import { AuthProviderContext } from '../auth/use_auth';
@@ -105,80 +106,94 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
           <CircularProgress aria-label="جار التحميل" />
         </Box>
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {s.message != null && (
-            <Paper
-              sx={{
-                p: 2,
-                textAlign: 'center',
-                bgcolor: s.engineOff
-                  ? (t.tolvex?.scheme.surfaceContainerHighest ?? t.palette.background.paper)
-                  : undefined,
-              }}
-              role="alert"
-            >
-              {s.message}
-            </Paper>
-          )}
-          {s.balance != null && !s.engineOff && (
-            <>
-              <Paper sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-                <Landmark size={36} color={primary} aria-hidden />
-                <Typography sx={{ color: 'text.secondary' }}>رصيد الخزينة</Typography>
-                <Typography sx={{ fontSize: 30, fontWeight: 800 }} data-testid="wallet-treasury">
-                  {_fmt(treasury)}
-                </Typography>
-                {s.balance.currency !== undefined && <Typography>{text(s.balance.currency)}</Typography>}
+        <PullToRefresh onRefresh={load}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: '60vh' }}>
+            {s.message != null && (
+              <Paper
+                sx={{
+                  p: 2,
+                  textAlign: 'center',
+                  bgcolor: s.engineOff
+                    ? (t.tolvex?.scheme.surfaceContainerHighest ?? t.palette.background.paper)
+                    : undefined,
+                }}
+                role="alert"
+              >
+                {s.message}
               </Paper>
-              <Typography sx={{ fontWeight: 700, mt: 1 }}>حسابات المحفظة</Typography>
-              {s.accounts.map((a, i) => {
-                const isTreasury = a.account_kind === 'treasury';
-                return (
-                  <Paper key={`a-${i}`}>
-                    <ListItem
-                      secondaryAction={<Typography sx={{ fontWeight: 700 }}>{_fmt(a.balance)}</Typography>}
-                    >
-                      <ListItemIcon>
-                        {isTreasury ? (
-                          <Landmark size={22} color={primary} />
-                        ) : (
-                          <User size={22} color={primary} />
-                        )}
-                      </ListItemIcon>
-                      <ListItemText
-                        primary={isTreasury ? 'خزينة المركز' : `طرف #${text(a.party_id, '—')}`}
-                        secondary="GL ≠ ذمة — محفظة داخلية"
-                      />
-                    </ListItem>
-                  </Paper>
-                );
-              })}
-              <Typography sx={{ fontWeight: 700, mt: 1 }}>آخر العمليات</Typography>
-              {s.transactions.length === 0 ? (
-                <Typography sx={{ color: 'text.secondary' }}>لا عمليات بعد</Typography>
-              ) : (
-                <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                  {s.transactions.map((tx, i) => (
-                    <Paper key={`t-${i}`} data-testid="wallet-tx">
-                      <ListItem alignItems="flex-start">
+            )}
+            {s.balance != null && !s.engineOff && (
+              <>
+                <Paper
+                  sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+                >
+                  <Landmark size={36} color={primary} aria-hidden />
+                  <Typography sx={{ color: 'text.secondary' }}>رصيد الخزينة</Typography>
+                  <Typography sx={{ fontSize: 30, fontWeight: 800 }} data-testid="wallet-treasury">
+                    <bdi dir="ltr">{_fmt(treasury)}</bdi>
+                  </Typography>
+                  {s.balance.currency !== undefined && <Typography>{text(s.balance.currency)}</Typography>}
+                </Paper>
+                <Typography sx={{ fontWeight: 700, mt: 1 }}>حسابات المحفظة</Typography>
+                {s.accounts.map((a, i) => {
+                  const isTreasury = a.account_kind === 'treasury';
+                  return (
+                    <Paper key={`a-${i}`}>
+                      <ListItem
+                        secondaryAction={
+                          <Typography sx={{ fontWeight: 700 }}>
+                            <bdi dir="ltr">{_fmt(a.balance)}</bdi>
+                          </Typography>
+                        }
+                      >
+                        <ListItemIcon>
+                          {isTreasury ? (
+                            <Landmark size={22} color={primary} />
+                          ) : (
+                            <User size={22} color={primary} />
+                          )}
+                        </ListItemIcon>
                         <ListItemText
-                          primary={`${text(tx.tx_type, 'عملية')} — ${_fmt(tx.amount)}`}
-                          secondary={
-                            <>
-                              {text(tx.reference_no)}
-                              <br />
-                              {text(tx.status)}
-                            </>
-                          }
+                          primary={isTreasury ? 'خزينة المركز' : `طرف #${text(a.party_id, '—')}`}
+                          secondary="GL ≠ ذمة — محفظة داخلية"
                         />
                       </ListItem>
                     </Paper>
-                  ))}
-                </List>
-              )}
-            </>
-          )}
-        </Box>
+                  );
+                })}
+                <Typography sx={{ fontWeight: 700, mt: 1 }}>آخر العمليات</Typography>
+                {s.transactions.length === 0 ? (
+                  <Typography sx={{ color: 'text.secondary' }}>لا عمليات بعد</Typography>
+                ) : (
+                  <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                    {s.transactions.map((tx, i) => (
+                      <Paper key={`t-${i}`} data-testid="wallet-tx">
+                        <ListItem alignItems="flex-start">
+                          <ListItemText
+                            primary={
+                              <>
+                                <bdi>{text(tx.tx_type, 'عملية')}</bdi>
+                                {' — '}
+                                <bdi dir="ltr">{_fmt(tx.amount)}</bdi>
+                              </>
+                            }
+                            secondary={
+                              <>
+                                {text(tx.reference_no)}
+                                <br />
+                                {text(tx.status)}
+                              </>
+                            }
+                          />
+                        </ListItem>
+                      </Paper>
+                    ))}
+                  </List>
+                )}
+              </>
+            )}
+          </Box>
+        </PullToRefresh>
       )}
     </Box>
   );

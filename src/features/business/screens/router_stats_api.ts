@@ -1,0 +1,124 @@
+/**
+ * The server calls of the router statistics screen and of the sheets it opens.
+ * Answers come back as the server's maps; the screen reads them leniently.
+ */
+import type { ApiService } from '../../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { writeRefusalText } from '../../../core/utils/write_refusal';
+import { interfaceDetailPath } from './router_stats_rules';
+
+export const ROUTER_STATS_PATH = 'api/admin/router-stats';
+export const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';
+export const ROUTER_INFO_PATH = 'api/admin/router-info';
+export const NETWATCH_PATH = 'api/admin/netwatch';
+export const NETWATCH_LABELS_PATH = 'api/admin/me/netwatch-labels';
+export const FIELD_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
+export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
+
+/** A field of an answer that has the wrong type fails the load like a failed request. */
+export class MalformedAnswer extends Error {
+  constructor(field: string) {
+    super(`تعذّر قراءة ردّ الخادم (الحقل ${field} بصيغة غير متوقّعة).`);
+  }
+}
+
+function bodyOf(data: unknown): JsonMap | null {
+  return isJsonMap(data) ? data : null;
+}
+
+function checkList(body: JsonMap, key: string): void {
+  const v = body[key];
+  if (v !== null && v !== undefined && !Array.isArray(v)) throw new MalformedAnswer(key);
+}
+
+function checkNumber(body: JsonMap, key: string): void {
+  const v = body[key];
+  if (v !== null && v !== undefined && typeof v !== 'number') throw new MalformedAnswer(key);
+}
+
+async function getBody(api: ApiService, path: string, signal?: AbortSignal): Promise<JsonMap | null> {
+  const res = await api.get<unknown>(path, { signal });
+  return bodyOf(res.data);
+}
+
+/** The statistics record; a successful one whose lists or counters have the wrong type throws. */
+export async function fetchRouterStats(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const body = await getBody(api, ROUTER_STATS_PATH, signal);
+  if (body?.success === true) {
+    checkList(body, 'latest');
+    checkList(body, 'daily');
+    for (const k of [
+      'interface_count',
+      'active_interface_count',
+      'historical_active_interface_count',
+      'live_session_interface_count',
+    ])
+      checkNumber(body, k);
+  }
+  return body;
+}
+
+export async function fetchVlanProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const body = await getBody(api, VLAN_PROFILES_PATH, signal);
+  if (body?.success === true) checkList(body, 'profiles');
+  return body;
+}
+
+export async function fetchNetwatch(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const body = await getBody(api, NETWATCH_PATH, signal);
+  if (body?.success === true) checkList(body, 'items');
+  return body;
+}
+
+export const fetchNetwatchLabels = (api: ApiService, signal?: AbortSignal) =>
+  getBody(api, NETWATCH_LABELS_PATH, signal);
+export const fetchFieldAssignments = (api: ApiService, signal?: AbortSignal) =>
+  getBody(api, FIELD_ASSIGNMENTS_PATH, signal);
+export const fetchRouterInfo = (api: ApiService, signal?: AbortSignal) =>
+  getBody(api, ROUTER_INFO_PATH, signal);
+
+export const fetchInterfaceDetail = (api: ApiService, name: string, signal?: AbortSignal) =>
+  getBody(api, interfaceDetailPath(name), signal);
+
+/**
+ * How a write ended: done, refused by the server (`success` false, with its
+ * text) or held by the offline queue (with the queue's own message).
+ */
+export type WriteOutcome =
+  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'queued'; message: string };
+
+export function writeOutcome(data: unknown, refusedFallback: string): WriteOutcome {
+  const refused = writeRefusalText(data, refusedFallback);
+  if (refused !== null) return { kind: 'refused', message: refused };
+  if (isJsonMap(data) && data.queued === true) {
+    const m = typeof data.message === 'string' ? data.message : '';
+    return { kind: 'queued', message: m };
+  }
+  return { kind: 'done' };
+}
+
+const REFUSED = 'تعذّر تنفيذ الطلب';
+
+export async function resetRouterStats(api: ApiService): Promise<WriteOutcome> {
+  const res = await api.post<unknown>(ROUTER_STATS_RESET_PATH);
+  return writeOutcome(res.data, REFUSED);
+}
+
+/** Stores one label (one key per request; an empty text clears it on the server). */
+export async function saveNetwatchLabel(api: ApiService, key: string, text: string): Promise<WriteOutcome> {
+  const res = await api.put<unknown>(NETWATCH_LABELS_PATH, { labels: { [key]: text } });
+  return writeOutcome(res.data, REFUSED);
+}
+
+/** Creates a profile (no id) or replaces the stored one. */
+export async function saveVlanProfile(
+  api: ApiService,
+  id: number | null,
+  body: Record<string, unknown>,
+): Promise<WriteOutcome> {
+  const res =
+    id === null
+      ? await api.post<unknown>(VLAN_PROFILES_PATH, { data: body })
+      : await api.put<unknown>(`${VLAN_PROFILES_PATH}/${id}`, body);
+  return writeOutcome(res.data, REFUSED);
+}
