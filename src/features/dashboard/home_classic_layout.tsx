@@ -12,7 +12,7 @@ import {
   summaryCardLines,
   type _SectionItem,
 } from './home_dashboard_rules';
-import { HOME_CONTENT_MAX_WIDTH, PullToRefresh } from './pull_to_refresh';
+import { HomeScrollArea } from './home_scroll_area';
 
 const CLASSIC_COLUMNS = 3;
 
@@ -206,12 +206,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
           <BusinessAppBarActions api={model.api} />
         </Toolbar>
       </AppBar>
-      <PullToRefresh
-        onRefresh={model.load}
-        sx={{ flex: 1, minHeight: 0, p: 2 }}
-        testId="home-scroll"
-        maxContentWidth={HOME_CONTENT_MAX_WIDTH}
-      >
+      <HomeScrollArea onRefresh={model.load} sx={{ p: 2 }}>
         <SummaryCard model={model} />
         <Box dir="rtl">
           <SectionHeader />
@@ -234,7 +229,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
           </Box>
         </Box>
         <TolvexBrandingFooter compact showDivider />
-      </PullToRefresh>
+      </HomeScrollArea>
     </Box>
   );
 }

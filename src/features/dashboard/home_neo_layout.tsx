@@ -37,7 +37,7 @@ import {
   type _SectionItem,
   type BottomNavEntry,
 } from './home_dashboard_rules';
-import { HOME_CONTENT_MAX_WIDTH, PullToRefresh } from './pull_to_refresh';
+import { HomeScrollArea } from './home_scroll_area';
 
 const css = argbToCss;
 
@@ -387,12 +387,10 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
           <BusinessAppBarActions api={model.api} />
         </Toolbar>
       </AppBar>
-      <PullToRefresh
+      <HomeScrollArea
         onRefresh={model.load}
-        testId="home-scroll"
-        maxContentWidth={HOME_CONTENT_MAX_WIDTH}
         color={css(d.primaryNeon)}
-        sx={{ flex: 1, minHeight: 0, px: 'max(16px, env(safe-area-inset-left))', py: 2 }}
+        sx={{ px: 'max(16px, env(safe-area-inset-left))', py: 2 }}
       >
         <NeoWalletHero model={model} d={d} />
         <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 2 }}>
@@ -416,7 +414,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
           ))}
         </Box>
         <TolvexBrandingFooter compact />
-      </PullToRefresh>
+      </HomeScrollArea>
       {d.showBottomNav && <NeoBottomNav model={model} d={d} />}
     </Box>
   );
