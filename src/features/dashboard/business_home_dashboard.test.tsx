@@ -170,6 +170,16 @@ describe('BusinessHomeDashboard', () => {
     expect(auth.permissions?.sections).toEqual(NETSTAFF.sections);
   });
 
+  it('during a preset preview the preset’s rights stay', async () => {
+    const preset = { sections: ['reports', 'monitor'] };
+    const auth = session('demo', preset);
+    auth.presetPreviewKey = 'reports_only';
+    mount(auth, CLASSIC);
+    await waitFor(() => expect(fakeApi.db.requests.some((r) => r.path === '/demo/api/admin/me')).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(auth.permissions).toBe(preset);
+  });
+
   it('a chairman record makes both executive flags true in the session', async () => {
     fakeApi.db.scenario.meUserPatch = { is_chairman: true, is_executive_director: false };
     const auth = session('netstaff', NETSTAFF);

@@ -102,7 +102,9 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
       if (!shown.current || user == null) return;
       setServerName(fullNameOf(user));
       const map = permissionsFromMe(user);
-      if (map == null) return;
+      // During a preset preview the session holds the preset's rights, which
+      // the user's own record must not replace.
+      if (map == null || auth.presetPreviewKey != null) return;
       auth.updatePermissions(map);
     } catch {
       // The greeting and the session stay as they were.
