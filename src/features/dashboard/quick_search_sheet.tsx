@@ -50,6 +50,13 @@ export function QuickSearchSheet({
   navigator: ScreenNavigator | null;
   session: NavSessionFacts & { readonly tenantSlug?: string | null };
 }) {
+  // The last opening's content stays while the sheet slides away; a new opening starts afresh.
+  const [shown, setShown] = useState<QuickSearchRequest | null>(request);
+  const [opening, setOpening] = useState(0);
+  if (request != null && request !== shown) {
+    setShown(request);
+    setOpening((n) => n + 1);
+  }
   return (
     <Drawer
       anchor="bottom"
@@ -57,10 +64,17 @@ export function QuickSearchSheet({
       onClose={onClose}
       slotProps={{
         paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, height: '88dvh' } },
+        transition: { onExited: () => setShown(null) },
       }}
     >
-      {request && (
-        <QuickSearchBody request={request} onClose={onClose} navigator={navigator} session={session} />
+      {shown && (
+        <QuickSearchBody
+          key={opening}
+          request={shown}
+          onClose={onClose}
+          navigator={navigator}
+          session={session}
+        />
       )}
     </Drawer>
   );

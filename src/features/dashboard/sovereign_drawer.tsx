@@ -68,15 +68,14 @@ export function SovereignDrawer({
   return (
     <Drawer anchor="left" open={open} onClose={onClose} data-testid="sovereign-drawer">
       <Box sx={{ width: 300, maxWidth: '85vw' }} dir="rtl">
-        {open && (
-          <SovereignDrawerContent
-            key={opening}
-            api={api}
-            userName={userName}
-            onClose={onClose}
-            session={session}
-          />
-        )}
+        {/* The drawer drops its content once closed; each opening makes it afresh. */}
+        <SovereignDrawerContent
+          key={opening}
+          api={api}
+          userName={userName}
+          onClose={onClose}
+          session={session}
+        />
       </Box>
     </Drawer>
   );
