@@ -15,6 +15,7 @@ import { onboardingHandlers } from './onboarding';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
+import { deviceHandlers } from './devices';
 import { routerHandlers } from './router';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -33,6 +34,7 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
+  ...deviceHandlers,
   ...routerHandlers,
 ];
 handlers.push(...syncHandlers);

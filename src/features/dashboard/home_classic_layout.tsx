@@ -1,4 +1,5 @@
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Menu, Search, Wallet } from 'lucide-react';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
@@ -185,7 +186,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
           </Tooltip>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 800 }} data-testid="home-greeting">
-              أهلاً، <bdi>{model.greeting}</bdi>
+              أهلاً، <LtrText>{model.greeting}</LtrText>
             </Typography>
             <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
               تولفكس أعمال

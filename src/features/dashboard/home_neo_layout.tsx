@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { LtrText } from '../../core/widgets/ltr_text';
 import {
   AppBar,
   BottomNavigation,
@@ -354,7 +355,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
               {d.appTitleAr}
             </Typography>
             <Typography noWrap sx={{ fontWeight: 800, color: css(d.onSurface) }} data-testid="home-greeting">
-              أهلاً، <bdi>{model.greeting}</bdi>
+              أهلاً، <LtrText>{model.greeting}</LtrText>
             </Typography>
             <Typography
               sx={{

@@ -1,4 +1,5 @@
 import { createElement, useRef, useState, type ReactNode } from 'react';
+import { LtrText } from '../../core/widgets/ltr_text';
 import {
   Box,
   Card,
@@ -206,7 +207,7 @@ function QuickSearchBody({
           <ListItemText
             primary={
               <>
-                بحث مشترك: «<bdi>{text}</bdi>»
+                بحث مشترك: «<LtrText>{text}</LtrText>»
               </>
             }
             secondary="فتح شاشة بحث المستخدمين بهذا النص"
@@ -224,7 +225,7 @@ function QuickSearchBody({
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }} data-testid="quick-search-empty">
             {trimmed !== '' ? (
               <>
-                لا توجد أقسام تطابق «<bdi>{text}</bdi>». جرّب بحث المشترك أعلاه أو غيّر الكلمات.
+                لا توجد أقسام تطابق «<LtrText>{text}</LtrText>». جرّب بحث المشترك أعلاه أو غيّر الكلمات.
               </>
             ) : (
               'لا توجد أقسام متاحة لصلاحياتك.'

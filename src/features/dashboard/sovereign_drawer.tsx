@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { LtrText } from '../../core/widgets/ltr_text';
 import {
   Avatar,
   Box,
@@ -226,7 +227,7 @@ function SovereignDrawerContent({
                 }}
                 data-testid="drawer-name"
               >
-                <bdi>{name}</bdi>
+                <LtrText>{name}</LtrText>
               </Typography>
               {job !== '' && (
                 <Typography sx={{ opacity: 0.8, fontSize: 13 }} data-testid="drawer-job">
