@@ -73,7 +73,9 @@ test('a start with the reports shortcut opens the reports screen once after sign
   await page.getByTestId('login-password').fill('Demo@12345');
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/app\/dashboard$/);
-  const reports = page.locator('[data-branch="0"] [data-screen-key="reports_ops"]');
+  // The reports screen stands over the home, once.
+  const reports = page.locator('[data-branch="0"] [data-testid="reports-screen"]');
   await expect(reports).toBeVisible();
   await expect(reports).toHaveCount(1);
+  await expect(page.locator('[data-branch="0"] [data-testid="business-home-dashboard"]')).toBeHidden();
 });
