@@ -34,3 +34,9 @@ export async function signInOnOfflineHarness(page: Page) {
   await page.getByRole('button', { name: 'دخول' }).click();
   await expect(page.getByTestId('harness-status')).toHaveText('تم تسجيل الدخول');
 }
+
+/** Signs out from the home dashboard's side drawer. */
+export async function signOutFromHome(page: Page) {
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-logout').click();
+}

@@ -28,6 +28,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   offline_sync_logs: () => import('../features/business/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),
   business_dashboard_host: () => import('../features/dashboard/business_dashboard_host'),
+  business_home_dashboard: () => import('../features/dashboard/business_home_dashboard'),
   first_login_change_password: () => import('../features/auth/first_login_change_password_screen'),
   verify_identity: () => import('../features/kyc/verify_identity_screen'),
   workspace_deep_link: () => import('../features/workspace/workspace_deep_link_page'),
