@@ -15,7 +15,7 @@ import { onboardingHandlers } from './onboarding';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
-import { deviceHandlers } from './devices';
+import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -35,6 +35,7 @@ export const handlers: RequestHandler[] = [
   ...meProfileHandlers,
   ...walletHandlers,
   ...deviceHandlers,
+  ...deviceMergeHandlers,
   ...routerHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -10,6 +10,7 @@ import {
   runtimeText,
   type JsonMap,
 } from '../../../core/utils/json_read';
+import { answerList, answerTotal } from './network_answer';
 
 const REASON_LABELS: Readonly<Record<string, string>> = {
   hostname_match: 'تطابق اسم المضيف',
@@ -165,4 +166,25 @@ export function _suspiciousGroupExplanationAr(group: JsonMap): string {
     text += ' يوجد على الأقل جهاز في المجموعة له بصمة أو هوية زائر مسجّلة.';
   }
   return text;
+}
+
+/** One page of the suspicious-devices report as the review reads it. */
+export interface SuspiciousReportPage {
+  /** The received groups in server order; a null (or non-object) element is an empty group. */
+  groups: JsonMap[];
+  /** `total` truncated, or null when missing or null. */
+  total: number | null;
+}
+
+/** Reads a report: `suspicious_groups` must be a list (missing or null: empty), `total` a JSON number. */
+export function readSuspiciousReportPage(report: JsonMap): SuspiciousReportPage {
+  const groups = answerList(report, 'suspicious_groups').map((g) => (isJsonMap(g) ? { ...g } : {}));
+  return { groups, total: answerTotal(report) };
+}
+
+/** A group's device count on the security screen: `device_count` truncated, else the identifier count. */
+export function suspiciousGroupDeviceCount(group: JsonMap): number {
+  const c = group.device_count;
+  if (typeof c === 'number' && Number.isFinite(c)) return Math.trunc(c) || 0;
+  return Array.isArray(group.device_ids) ? group.device_ids.length : 0;
 }
