@@ -390,35 +390,37 @@ export function SuspiciousDevicesTab({
   ) : undefined;
 
   return (
-    <NetworkWindowedList
-      data-testid="suspicious-groups-list"
-      items={st.groups}
-      itemKey={(_, i) => i}
-      estimateRowHeight={380}
-      header={header}
-      footer={footer}
-      onRefresh={() => void _load(true)}
-      renderItem={(group) => {
-        const userText = suspiciousGroupUser(group);
-        const ids = suspiciousGroupDeviceIds(group);
-        if (ids.length === 0) return null;
-        const key = _groupKey(userText, ids);
-        seedGroup(st, key, ids);
-        return (
-          <SuspiciousGroupCard
-            group={group}
-            ids={ids}
-            userText={userText}
-            primary={st.primary.get(key) ?? ids[0]}
-            selection={st.selection.get(key) ?? []}
-            merging={st.merging}
-            onPrimary={(id) => choosePrimary(key, id)}
-            onToggle={(id, on) => toggle(key, id, on)}
-            onMerge={() => void _mergeGroup(key, userText)}
-          />
-        );
-      }}
-    />
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {header}
+      <NetworkWindowedList
+        data-testid="suspicious-groups-list"
+        items={st.groups}
+        itemKey={(_, i) => i}
+        estimateRowHeight={380}
+        footer={footer}
+        onRefresh={() => void _load(true)}
+        renderItem={(group) => {
+          const userText = suspiciousGroupUser(group);
+          const ids = suspiciousGroupDeviceIds(group);
+          if (ids.length === 0) return null;
+          const key = _groupKey(userText, ids);
+          seedGroup(st, key, ids);
+          return (
+            <SuspiciousGroupCard
+              group={group}
+              ids={ids}
+              userText={userText}
+              primary={st.primary.get(key) ?? ids[0]}
+              selection={st.selection.get(key) ?? []}
+              merging={st.merging}
+              onPrimary={(id) => choosePrimary(key, id)}
+              onToggle={(id, on) => toggle(key, id, on)}
+              onMerge={() => void _mergeGroup(key, userText)}
+            />
+          );
+        }}
+      />
+    </Box>
   );
 }
 
