@@ -88,7 +88,7 @@ test('suspicious devices: a swipe past the tab loads nothing; settling on it loa
   await expect(dialog.getByText('تأكيد الدمج')).toBeVisible();
   await expect(
     dialog.getByText(
-      'سيتم دمج الأجهزة ضمن المستخدم "user01". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟',
+      'سيتم دمج الأجهزة ضمن المستخدم "\u2066user01\u2069". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟',
     ),
   ).toBeVisible();
   await dialog.getByRole('button', { name: 'متابعة' }).click();

@@ -6,6 +6,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import DnsRounded from '@mui/icons-material/DnsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
 import type { ApiService } from '../../../core/network/api_service';
 import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
@@ -73,13 +74,13 @@ function MergeDevicePanel({
     >
       <Typography sx={{ color, fontWeight: 700, fontSize: 13 }}>{title}</Typography>
       <Typography variant="body2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-        <bdi dir="ltr">{textOrNull(id) ?? '—'}</bdi>
+        <LtrToken>{textOrNull(id) ?? '—'}</LtrToken>
       </Typography>
       {userText !== null && (
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5 }}>
           <PersonRounded sx={{ fontSize: 16 }} />
           <Typography variant="caption" sx={{ overflowWrap: 'anywhere' }}>
-            <bdi>{userText}</bdi>
+            <LtrToken>{userText}</LtrToken>
           </Typography>
         </Stack>
       )}
@@ -87,7 +88,7 @@ function MergeDevicePanel({
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.25 }}>
           <DnsRounded sx={{ fontSize: 16 }} />
           <Typography variant="caption" sx={{ overflowWrap: 'anywhere' }}>
-            <bdi dir="ltr">{hostText}</bdi>
+            <LtrToken>{hostText}</LtrToken>
           </Typography>
         </Stack>
       )}
@@ -139,7 +140,7 @@ function SuggestionCard({
           <Typography sx={{ fontWeight: 700, flex: 1 }}>{`اقتراح دمج #${id}`}</Typography>
           <Chip
             size="small"
-            label={<bdi>{_deviceMergeReasonAr(reason)}</bdi>}
+            label={<LtrText>{_deviceMergeReasonAr(reason)}</LtrText>}
             data-testid="merge-reason-chip"
           />
         </Stack>
@@ -149,7 +150,7 @@ function SuggestionCard({
             data-testid="merge-explanation"
             sx={{ color: muted, lineHeight: 1.4, fontSize: 13 }}
           >
-            {_mergeSuggestionExplanationAr(reason, details)}
+            <LtrText>{_mergeSuggestionExplanationAr(reason, details)}</LtrText>
           </Typography>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.25 }}>
             <MergeDevicePanel

@@ -144,6 +144,18 @@ describe('DeviceMergeSuggestionsTab', () => {
     await waitFor(() => expect(screen.getAllByText(NO_MERGE_SUGGESTIONS_TEXT)).toHaveLength(2));
   });
 
+  it('a null element is an empty suggestion whose actions use the id 0', async () => {
+    fakeApi.use(
+      http.get('*/demo/api/admin/device-merge-suggestions', () => HttpResponse.json({ suggestions: [null] })),
+    );
+    renderOnStack(<DeviceMergeSuggestionsTab api={ownerApi()} />);
+    const only = await screen.findByTestId('merge-suggestion-card');
+    expect(within(only).getByText('اقتراح دمج #0')).toBeInTheDocument();
+    expect(within(only).getByTestId('merge-reason-chip').textContent).toBe('—');
+    expect(within(only).queryByTestId('labeled-value-wrap')).toBeNull();
+    expect(within(only).getAllByText('—')).toHaveLength(3);
+  });
+
   it('an approval without a body is never taken by the offline queue', () => {
     const lost = {
       replay: false,
@@ -274,7 +286,7 @@ describe('SuspiciousDevicesTab', () => {
     expect(within(dialog).getByText('تأكيد الدمج')).toBeInTheDocument();
     expect(
       within(dialog).getByText(
-        'سيتم دمج الأجهزة ضمن المستخدم "user01". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟',
+        'سيتم دمج الأجهزة ضمن المستخدم "\u2066user01\u2069". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟',
       ),
     ).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));

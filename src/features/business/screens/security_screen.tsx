@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import type { ApiService } from '../../../core/network/api_service';
 import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
@@ -52,13 +53,13 @@ function SecurityGroupCard({ entry, onMerge }: { entry: SecurityGroupEntry; onMe
       <CustomCard data-testid="security-group-card">
         <Stack sx={{ alignItems: 'flex-start' }}>
           <Typography variant="h6" sx={{ fontSize: 18 }}>
-            مستخدم: <bdi>{entry.userText}</bdi>
+            مستخدم: <LtrToken>{entry.userText}</LtrToken>
           </Typography>
           <Typography variant="body2">{`أجهزة: ${entry.deviceCount}`}</Typography>
           <Box sx={{ height: 8 }} />
           {entry.lines.map((line, i) => (
             <Typography key={i} variant="body2" data-testid="security-device-line">
-              <bdi dir="ltr">{line}</bdi>
+              <LtrToken>{line}</LtrToken>
             </Typography>
           ))}
           <Button variant="contained" onClick={onMerge} sx={{ mt: 1 }}>

@@ -15,6 +15,7 @@ import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { LtrText, LtrToken, ltrIsolate } from '../../../core/widgets/ltr_text';
 import type { ApiService } from '../../../core/network/api_service';
 import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
@@ -48,9 +49,9 @@ export const NOTHING_TICKED_TEXT = 'حدد الجهاز الأساسي والن�
 export const MERGE_STARTED_TEXT = 'تم بدء الدمج بنجاح.';
 const MERGE_SNACK_MS = 4000;
 
-/** The confirmation text of a group merge; the user text sits between straight double quotes. */
+/** The confirmation text of a group merge; the user text (isolated left to right) sits between straight double quotes. */
 export function suspiciousMergeConfirmText(userText: string): string {
-  return `سيتم دمج الأجهزة ضمن المستخدم "${userText}". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟`;
+  return `سيتم دمج الأجهزة ضمن المستخدم "${ltrIsolate(userText)}". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟`;
 }
 
 interface ReviewState {
@@ -127,12 +128,12 @@ function SuspiciousGroupCard({
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <WarningAmberRounded sx={{ color: s.secondary }} />
           <Typography sx={{ fontWeight: 800, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-            <bdi>{userText}</bdi>
+            <LtrToken>{userText}</LtrToken>
           </Typography>
           <Chip size="small" label={`${ids.length} أجهزة`} />
         </Stack>
         <Typography variant="body2" sx={{ color: muted, fontSize: 13, lineHeight: 1.4, mt: 0.75 }}>
-          {_suspiciousGroupExplanationAr(group)}
+          <LtrText>{_suspiciousGroupExplanationAr(group)}</LtrText>
         </Typography>
         <TextField
           select
@@ -144,7 +145,7 @@ function SuspiciousGroupCard({
           disabled={merging}
           onChange={(e) => onPrimary(e.target.value)}
           sx={{ mt: 1.5 }}
-          slotProps={{ select: { renderValue: (v) => <bdi dir="ltr">{String(v)}</bdi> } }}
+          slotProps={{ select: { renderValue: (v) => <LtrToken>{String(v)}</LtrToken> } }}
         >
           {ids.map((id, i) => (
             <MenuItem key={`${id}-${i}`} value={id} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -195,7 +196,7 @@ function SuspiciousGroupCard({
                       overflowWrap: 'anywhere',
                     }}
                   >
-                    <bdi dir="ltr">{id}</bdi>
+                    <LtrToken>{id}</LtrToken>
                   </Typography>
                   {isPrimary && (
                     <Typography variant="caption" sx={{ color: muted }}>
