@@ -18,6 +18,7 @@ import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
 import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
+import { assistantHandlers } from './assistant';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -39,6 +40,7 @@ export const handlers: RequestHandler[] = [
   ...deviceHandlers,
   ...deviceMergeHandlers,
   ...routerHandlers,
+  ...assistantHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);
