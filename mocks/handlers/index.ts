@@ -16,7 +16,7 @@ import { reportsHandlers } from './reports';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
-import { deviceHandlers } from './devices';
+import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
 import { assistantHandlers } from './assistant';
 
@@ -38,6 +38,7 @@ export const handlers: RequestHandler[] = [
   ...meProfileHandlers,
   ...walletHandlers,
   ...deviceHandlers,
+  ...deviceMergeHandlers,
   ...routerHandlers,
   ...assistantHandlers,
 ];

@@ -58,6 +58,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   sessions: () => import('../features/business/screens/sessions_screen'),
   devices: () => import('../features/business/screens/devices_screen'),
   device_details: () => import('../features/business/screens/device_details_screen'),
+  security_screen: () => import('../features/business/screens/security_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
   assistant: () => import('../features/assistant/assistant_screen'),
