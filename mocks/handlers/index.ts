@@ -13,6 +13,7 @@ import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
 import { routerHandlers } from './router';
+import { networkHandlers } from './network';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -28,6 +29,7 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...routerHandlers,
+  ...networkHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

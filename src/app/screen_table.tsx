@@ -27,6 +27,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   join_by_token: () => import('../features/onboarding/join_by_token_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
+  network_map: () => import('../features/business/network/network_map_screen'),
+  network_monitor: () => import('../features/business/network/network_monitor_screen'),
+  smart_network_monitoring: () => import('../features/business/network/smart_network_monitoring_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
