@@ -11,14 +11,17 @@ async function openMapAsOmar(page: Page) {
   await page.setViewportSize({ width: 420, height: 860 });
   await signIn(page, 'omar', 'Omar@12345');
   await expect(page.getByTestId('operations-workspace-host')).toBeVisible();
-  await page.getByRole('tab', { name: 'الخريطة' }).click();
+  await page.getByRole('tab', { name: 'خريطة', exact: true }).click();
   await page.getByRole('button', { name: 'فتح الخريطة' }).click();
   await expect(page.getByRole('heading', { name: 'خريطة الشبكة' })).toBeVisible();
 }
 
-const tileRequests = async () => (await seenRequests()).filter((r) => r.path.includes('/api/admin/map-tiles/'));
+const tileRequests = async () =>
+  (await seenRequests()).filter((r) => r.path.includes('/api/admin/map-tiles/'));
 
-test('omar: tiles from the origin with the tenant header, pins, sheet and the router form', async ({ page }) => {
+test('omar: tiles from the origin with the tenant header, pins, sheet and the router form', async ({
+  page,
+}) => {
   await setScenario({ appFeatureFlags: { field_asset_qr_v1: 'on', field_activity_reports_v1: 'on' } });
   await openMapAsOmar(page);
   await expect(page.locator('[data-tile-state="loaded"]').first()).toBeVisible();
@@ -51,7 +54,9 @@ test('omar: tiles from the origin with the tenant header, pins, sheet and the ro
   await expect(sheet.getByRole('button', { name: 'ملصق الواجهة' })).toBeVisible();
   await sheet.getByRole('button', { name: 'ملصق نقطة الوصول' }).click();
   await expect(page.getByTestId('field-asset-qr')).toBeVisible();
-  const qr = (await seenRequests()).filter((r) => r.method === 'POST' && r.path.endsWith('/field-ops/asset-qr'));
+  const qr = (await seenRequests()).filter(
+    (r) => r.method === 'POST' && r.path.endsWith('/field-ops/asset-qr'),
+  );
   expect(qr.at(-1)?.body).toEqual({
     subject_type: 'access_point',
     subject_key: '12',
@@ -72,7 +77,9 @@ test('satellite tiles fall back to their second template', async ({ page }) => {
   await page.getByRole('button', { name: 'طبقة الخريطة' }).click();
   await page.getByRole('menuitem', { name: 'أقمار صناعية' }).click();
   await expect(page.getByTestId('map-credit')).toHaveText('Esri');
-  await expect.poll(async () => (await tileRequests()).some((t) => t.path.includes('/satellite-b/'))).toBe(true);
+  await expect
+    .poll(async () => (await tileRequests()).some((t) => t.path.includes('/satellite-b/')))
+    .toBe(true);
   await expect(page.locator('[data-tile-state="loaded"]').first()).toBeVisible();
   await expect(page.locator('[data-tile-state="failed"]')).toHaveCount(0);
   await expect(page.getByTestId('map-tile-error-banner')).toHaveCount(0);
