@@ -1,32 +1,119 @@
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { getPdfTheme, setPdfAssetLoader } from '../src/core/pdf/pdf_fonts';
-import { nodeAssetLoader } from '../src/core/pdf/pdf_font_assets_node';
-import { buildTablePdf } from '../src/core/pdf/pdf_table_document';
+import { setPdfAssetLoader } from '../src/core/pdf/pdf_fonts';
+import { nodeAssetLoader, nodeFontFiles } from '../src/core/pdf/pdf_font_assets_node';
+import { getPdfTheme } from '../src/core/pdf/pdf_theme';
+import { buildTablePdf, type PdfTableSpec } from '../src/core/pdf/pdf_table_document';
 import { ExcelExportService } from '../src/core/export/excel_export_service';
 
 setPdfAssetLoader(nodeAssetLoader);
 const theme = await getPdfTheme();
 
-// About 32 rows fit an A4 page: 634 rows give 20 pages.
-const pdfRows = Array.from({ length: 634 }, (_, i) => [
-  `المشترك رقم ${i + 1}`,
-  `10.0.${Math.floor(i / 250)}.${i % 250}`,
-  `${(i * 17.25).toFixed(2)}`,
-  'مدفوع بالكامل',
+const require = createRequire(import.meta.url);
+// pdfmake is the yardstick only (a dev dependency of this benchmark).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const pdfmake: any = require('pdfmake');
+const naskh = {
+  normal: nodeFontFiles['assets/fonts/NotoNaskhArabic-Var.ttf'],
+  bold: nodeFontFiles['assets/fonts/NotoNaskhArabic-Bold.ttf'],
+};
+pdfmake.setUrlAccessPolicy(() => false);
+pdfmake.setLocalAccessPolicy((path: string) => path === naskh.normal || path === naskh.bold);
+pdfmake.setFonts({ Naskh: naskh });
+
+const HEADERS = ['الاسم', 'العنوان', 'المبلغ', 'الحالة'];
+const rowsOf = (n: number) =>
+  Array.from({ length: n }, (_, i) => [
+    `المشترك رقم ${i + 1}`,
+    `10.0.${Math.floor(i / 250)}.${i % 250}`,
+    `${(i * 17.25).toFixed(2)}`,
+    'مدفوع بالكامل',
+  ]);
+
+const spec = (rows: string[][]): PdfTableSpec => ({
+  title: 'تقرير المشتركين',
+  headers: HEADERS,
+  rows,
+  watermark: 'سري',
+});
+
+async function ours(rows: string[][]): Promise<Uint8Array> {
+  return buildTablePdf(spec(rows), theme);
+}
+
+async function yardstick(rows: string[][]): Promise<Uint8Array> {
+  const doc = pdfmake.createPdf({
+    pageSize: 'A4',
+    pageMargins: [28, 28, 28, 42],
+    defaultStyle: { font: 'Naskh', fontSize: 10 },
+    watermark: { text: 'سري', opacity: 0.065, color: '#9E9E9E', fontSize: 38 },
+    footer: (page: number, pages: number) => ({
+      text: `${page} / ${pages}`,
+      alignment: 'center',
+      fontSize: 8,
+    }),
+    content: [
+      { text: 'تقرير المشتركين', bold: true, fontSize: 16, alignment: 'right', margin: [0, 0, 0, 8] },
+      {
+        table: {
+          headerRows: 1,
+          widths: ['*', '*', '*', '*'],
+          body: [
+            HEADERS.map((h) => ({ text: h, bold: true, alignment: 'right' })),
+            ...rows.map((r) => r.map((c) => ({ text: c, alignment: 'right' }))),
+          ],
+        },
+        layout: 'lightHorizontalLines',
+      },
+    ],
+  });
+  return new Uint8Array(await doc.getBuffer());
+}
+
+/** The best of five runs of each case, run in turns after a warm-up of each (the engine's caches and JIT settle first). */
+async function timeAll(cases: (() => Promise<Uint8Array>)[]) {
+  const best = cases.map(() => Infinity);
+  const bytes: Uint8Array[] = [];
+  for (const c of cases) bytes.push(await c());
+  for (let k = 0; k < 5; k++) {
+    for (let i = 0; i < cases.length; i++) {
+      const t = performance.now();
+      bytes[i] = await cases[i]();
+      best[i] = Math.min(best[i], performance.now() - t);
+    }
+  }
+  return cases.map((_, i) => ({ ms: best[i], bytes: bytes[i] }));
+}
+
+const pages = (b: Uint8Array) =>
+  (new TextDecoder('latin1').decode(b).match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+
+// About 30 rows fit an A4 page: 634 rows give 21 pages.
+const base = rowsOf(634);
+const twice = rowsOf(1268);
+const [a, b, pa, pb] = await timeAll([
+  () => ours(base),
+  () => ours(twice),
+  () => yardstick(base),
+  () => yardstick(twice),
 ]);
-let t = performance.now();
-const pdf = await buildTablePdf(
-  {
-    title: 'تقرير المشتركين',
-    headers: ['الاسم', 'العنوان', 'المبلغ', 'الحالة'],
-    rows: pdfRows,
-    watermark: 'سري',
-  },
-  theme,
-);
-const pages = (new TextDecoder('latin1').decode(pdf).match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+for (const [name, r, n] of [
+  ['pdf (this layer)', a, 634],
+  ['pdf (this layer)', b, 1268],
+  ['pdfmake', pa, 634],
+  ['pdfmake', pb, 1268],
+] as const) {
+  console.log(
+    `${name}: ${n} rows, ${pages(r.bytes)} pages, ${(r.bytes.length / 1024).toFixed(0)} KiB in ${r.ms.toFixed(0)} ms`,
+  );
+}
+const vsPdfmake = a.ms / pa.ms;
+const growth = b.ms / a.ms;
 console.log(
-  `pdf: ${pdfRows.length} rows, ${pages} pages, ${(pdf.length / 1024).toFixed(0)} KiB in ${(performance.now() - t).toFixed(0)} ms`,
+  `ratio this layer / pdfmake (634 rows): ${vsPdfmake.toFixed(2)} (bound: at most 1.00) ${vsPdfmake <= 1 ? 'ok' : 'OVER'}`,
+);
+console.log(
+  `ratio 1268 rows / 634 rows (this layer): ${growth.toFixed(2)} (bound: at most 2.30) ${growth <= 2.3 ? 'ok' : 'OVER'}`,
 );
 
 const xlsxRows = Array.from({ length: 10_000 }, (_, i) => [
@@ -36,7 +123,7 @@ const xlsxRows = Array.from({ length: 10_000 }, (_, i) => [
   i * 1.5,
   i % 2 === 0,
 ]);
-t = performance.now();
+const t = performance.now();
 const xlsx = await ExcelExportService.buildMatrixBytes(
   xlsxRows,
   ['#', 'الاسم', 'الرمز', 'المبلغ', 'نشط'],

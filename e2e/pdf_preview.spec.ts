@@ -42,10 +42,41 @@ test('the PDF preview shows a document built in a worker with the packaged font,
   const saved = join(dir, 'doc.pdf');
   await file.saveAs(saved);
   expect(readFileSync(saved).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  const text = execFileSync('pdftotext', [saved, '-'], { encoding: 'utf8' }).normalize('NFKC');
+  // Read back without the invisible bidi controls of the text layer.
+  const text = execFileSync('pdftotext', [saved, '-'], { encoding: 'utf8' })
+    .normalize('NFC')
+    .replace(/[\u061c\u202a-\u202e]/g, '');
   expect(text).toContain('192.168.1.10');
   expect(text).toContain('محمد علي');
   const fonts = execFileSync('pdffonts', [saved], { encoding: 'utf8' });
   expect(fonts).toMatch(/NotoNaskhArabic/);
   expect(external).toEqual([]);
+  // The main thread fetched neither the shaping engine nor the fonts: the worker did.
+  // Nor any document-building code: that chunk only runs where no worker exists (Node tools).
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(fetched.filter((n) => /harfbuzz|NotoNaskh|pdf_jobs|pdf_render/i.test(n))).toEqual([]);
+});
+
+test('a 2,000-row table builds in the worker without a main-thread task over 50 ms', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto('/?screen=document_preview_demo&rows=2000');
+  const pages = page.getByTestId('pdf-pages');
+  await expect
+    .poll(async () => Number(await pages.getAttribute('data-page-count')), { timeout: 60_000 })
+    .toBeGreaterThan(50);
+  const { tasks, start, end } = await page.evaluate(() => ({
+    tasks: (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    start: performance.getEntriesByName('pdf-build-start')[0].startTime,
+    end: performance.getEntriesByName('pdf-build-end')[0].startTime,
+  }));
+  expect(end).toBeGreaterThan(start);
+  // Tasks that began while the worker was building (the task that rendered the screen and asked for the build is before).
+  const during = tasks.filter((t) => t.start > start && t.start < end);
+  expect(during.filter((t) => t.duration > 50)).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { db, switchesFor, type DemoUser } from '../db';
 import { makeJwt } from '../jwt';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { loginScenarioAnswer, mustChangeNow } from './signin';
+import { meProfileFields, meScenarioAnswer } from './me_profile';
 
 /**
  * Scenario switches (db.scenario) read here:
@@ -27,6 +28,7 @@ function userRecord(u: DemoUser) {
     app_feature_flags: switchesFor(u),
     access_mode: kyc ? 'kyc_remediation' : 'normal',
     kyc_remediation: kyc,
+    ...meProfileFields(u),
   };
   if (db.scenario.meModules !== undefined) rec.modules = db.scenario.meModules;
   if (db.scenario.meSeesAuto !== undefined) rec.sees_auto = db.scenario.meSeesAuto;
@@ -80,6 +82,8 @@ export const authHandlers = [
     const user = currentUser(request);
     if (!user) return unauthorized();
     if (db.scenario.meFails === true) return fail(500, 'خطأ في الخادم');
+    const scripted = meScenarioAnswer();
+    if (scripted) return scripted;
     return json({ success: true, user: userRecord(user) });
   }),
 

@@ -12,6 +12,10 @@ import { offlineScreenHandlers } from './offline_screens';
 import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
+import { dashboardHandlers } from './dashboard';
+import { meProfileHandlers } from './me_profile';
+import { walletHandlers } from './wallet';
+import { deviceHandlers } from './devices';
 import { routerHandlers } from './router';
 import { networkHandlers } from './network';
 
@@ -28,6 +32,10 @@ export const handlers: RequestHandler[] = [
   ...offlineScreenHandlers,
   ...signinHandlers,
   ...onboardingHandlers,
+  ...dashboardHandlers,
+  ...meProfileHandlers,
+  ...walletHandlers,
+  ...deviceHandlers,
   ...routerHandlers,
   ...networkHandlers,
 ];

@@ -180,7 +180,19 @@ export const syncHandlers = [
   ),
   http.get(
     '*/:slug/api/admin/production/analytics-summary',
-    tenantGet('analytics', () => ok({ summary: { cards_total: syncState().cards.length, cards_used: 80 } })),
+    // db.scenario.analyticsSummaryAnswer = 'unsuccessful' answers success false; syncFailures.analytics a status.
+    tenantGet('analytics', () =>
+      db.scenario.analyticsSummaryAnswer === 'unsuccessful'
+        ? json({ success: false, error: 'الملخص غير متاح' })
+        : ok({
+            summary: { cards_total: syncState().cards.length, cards_used: 80 },
+            n_waiting: 120,
+            n_active: 45,
+            n_expired: 30,
+            waiting_stock_value: 12.5,
+            combined_listed_value: 3400,
+          }),
+    ),
   ),
   http.get(
     '*/:slug/api/admin/accounting/inventory-overview',

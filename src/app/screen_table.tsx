@@ -1,4 +1,14 @@
+import type { ComponentType } from 'react';
 import { registerScreenLoaders, type ScreenLoader } from '../core/navigation/lazy_screen';
+
+type HubModule = typeof import('../features/dashboard/section_hub_screens');
+
+/** One hub of the section hubs module as a screen. */
+function hub(pick: (m: HubModule) => ComponentType<never>) {
+  return import('../features/dashboard/section_hub_screens').then((m) => ({
+    default: pick(m) as ComponentType<unknown>,
+  }));
+}
 
 /**
  * Every screen the router, the registry, the hubs and the workspaces open,
@@ -25,6 +35,26 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   register_tenant: () => import('../features/onboarding/register_tenant_screen'),
   forgot_password: () => import('../features/onboarding/forgot_password_screen'),
   join_by_token: () => import('../features/onboarding/join_by_token_screen'),
+  network_subscribers_hub: () => hub((m) => m.NetworkSubscribersHubScreen),
+  analytics_hub: () => hub((m) => m.AnalyticsHubScreen),
+  reports_logs_hub: () => hub((m) => m.ReportsLogsHubScreen),
+  team_support_hub: () => hub((m) => m.TeamSupportHubScreen),
+  settings_maintenance_hub: () => hub((m) => m.SettingsMaintenanceHubScreen),
+  services_content_hub: () => hub((m) => m.ServicesContentHubScreen),
+  monitor_security_hub: () => hub((m) => m.MonitorSecurityHubScreen),
+  network_operations: () => hub((m) => m.NetworkOperationsHubScreen),
+  hr_team_hub: () => hub((m) => m.HrTeamHubScreen),
+  assistant_hub: () => hub((m) => m.AssistantHubScreen),
+  account_hub: () => hub((m) => m.AccountHubScreen),
+  finance_inventory_hub: () => import('../features/dashboard/finance_inventory_hub_screen'),
+  business_stats_today: () => import('../features/dashboard/business_stats_screen'),
+  knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
+  about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
+  business_profile: () => import('../features/profile/business_profile_screen'),
+  business_wallet: () => import('../features/wallet/business_wallet_screen'),
+  sessions: () => import('../features/business/screens/sessions_screen'),
+  devices: () => import('../features/business/screens/devices_screen'),
+  device_details: () => import('../features/business/screens/device_details_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
   network_map: () => import('../features/business/network/network_map_screen'),

@@ -1,15 +1,27 @@
+import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { AppScreenRegistry } from './app_screen_registry';
+import { useScreenNavigator } from './screen_navigator';
 
 /** The one page shown for a screen whose part of the app is not built yet. */
 export default function NeutralScreen({ screenKey }: { screenKey?: string }) {
+  const navigator = useScreenNavigator();
+  // A page mounted over others was pushed: it gets an app bar with the way back.
+  // A branch root (mounted on an empty stack) keeps its plain look.
+  const [pushed] = useState(() => navigator != null && navigator.depth > 0);
+  const title = (screenKey && AppScreenRegistry.byId(screenKey)?.titleAr) || '';
   return (
-    <Box sx={{ p: 4, textAlign: 'center' }} data-testid="neutral-screen" data-screen-key={screenKey ?? ''}>
-      <Typography variant="h6" gutterBottom>
-        هذه الشاشة غير متوفرة في هذا الإصدار بعد
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        سيتم توفيرها في تحديث قادم.
-      </Typography>
+    <Box data-testid="neutral-screen" data-screen-key={screenKey ?? ''}>
+      {pushed && <ScreenAppBar title={title} />}
+      <Box sx={{ p: 4, textAlign: 'center' }}>
+        <Typography variant="h6" gutterBottom>
+          هذه الشاشة غير متوفرة في هذا الإصدار بعد
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          سيتم توفيرها في تحديث قادم.
+        </Typography>
+      </Box>
     </Box>
   );
 }

@@ -8,6 +8,9 @@ const require = createRequire(import.meta.url);
 export const nodeFontFiles: Record<string, string> = {
   'assets/fonts/NotoNaskhArabic-Var.ttf':
     require.resolve('@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf'),
+  'assets/fonts/NotoNaskhArabic-Bold.ttf':
+    require.resolve('@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'),
+  'assets/wasm/harfbuzz.wasm': require.resolve('harfbuzzjs/dist/harfbuzz.wasm'),
 };
 
 export const nodeAssetLoader: PdfAssetLoader = async (assetPath) => {

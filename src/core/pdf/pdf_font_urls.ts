@@ -1,11 +1,14 @@
 import notoNaskhRegularUrl from '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf?url';
+import notoNaskhBoldUrl from '@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf?url';
+import harfbuzzWasmUrl from 'harfbuzzjs/dist/harfbuzz.wasm?url';
 
 /**
- * The font assets the app package holds, by asset name, as URLs of the
- * built app (never a CDN). Only Noto Naskh Arabic is packaged: Cairo and
- * Tajawal lack the isolated presentation forms the shaper emits, and the
- * bold list holds no font that covers them, so bold falls back to regular.
+ * The PDF assets the app package holds, by asset name, as URLs of the built
+ * app (never a CDN): Noto Naskh Arabic regular and bold, and the HarfBuzz
+ * engine. Cairo and Tajawal are not packaged for PDFs.
  */
-export const packagedFontUrls: Record<string, string> = {
+export const packagedPdfAssetUrls: Record<string, string> = {
   'assets/fonts/NotoNaskhArabic-Var.ttf': notoNaskhRegularUrl,
+  'assets/fonts/NotoNaskhArabic-Bold.ttf': notoNaskhBoldUrl,
+  'assets/wasm/harfbuzz.wasm': harfbuzzWasmUrl,
 };

@@ -1,6 +1,6 @@
-import { createElement as h, type ReactElement } from 'react';
-import { Document, Page, Text, View, pdf } from '@react-pdf/renderer';
-import type { PdfTheme } from './pdf_fonts';
+import { pdf, type PdfDocModel } from './pdf_model';
+import { renderPdf, type ProgressFn } from './pdf_render';
+import type { PdfTheme } from './pdf_theme';
 import { pdfMixedText, pdfRtlText, pdfStackWithWatermark } from './pdf_widgets';
 
 /** A titled table, the shape of most report documents. */
@@ -15,66 +15,35 @@ export interface PdfTableSpec {
   margins?: [number, number, number, number];
 }
 
-export function tableDocument(spec: PdfTableSpec, theme: PdfTheme): ReactElement {
-  const [ml, mt, mr, mb] = spec.margins ?? [28, 28, 28, 28];
+const RULE = { width: 0.5, color: '#BDBDBD' };
+
+/** The document: a bold title, a table whose header repeats on every page, "n / N" at the foot. */
+export function tableDocument(spec: PdfTableSpec): PdfDocModel {
   const cols = Math.max(1, spec.headers.length);
-  const cell = { width: `${100 / cols}%`, padding: 3, fontSize: 10 };
-  // Right to left: the first column stands at the right edge.
-  const row = (cells: string[], bold: boolean, key: number | string) =>
-    h(
-      View,
-      {
-        key,
-        wrap: false,
-        style: { flexDirection: 'row-reverse', borderBottom: '0.5pt solid #BDBDBD' },
-      },
-      ...spec.headers.map((_, i) =>
-        h(
-          View,
-          { key: i, style: cell },
-          pdfMixedText(cells[i] ?? '', bold ? { ...theme.bold, fontSize: 10 } : { fontSize: 10 }, 'right'),
-        ),
-      ),
-    );
-  const body = h(
-    View,
-    null,
-    pdfRtlText(spec.title, { ...theme.bold, fontSize: 16, marginBottom: 8, textAlign: 'right' }),
-    row(spec.headers, true, 'head'),
-    ...spec.rows.map((r, i) => row(r, false, i)),
-  );
-  return h(
-    Document,
-    null,
-    h(
-      Page,
-      {
-        size: spec.pageSize ?? 'A4',
-        style: {
-          fontFamily: theme.fontFamily,
-          paddingLeft: ml,
-          paddingTop: mt,
-          paddingRight: mr,
-          paddingBottom: mb + 14,
-        },
-      },
-      pdfStackWithWatermark(body, spec.watermark, { opacity: spec.watermarkOpacity }),
-      h(Text, {
-        fixed: true,
-        style: { position: 'absolute', bottom: 12, left: 0, right: 0, textAlign: 'center', fontSize: 8 },
-        render: ({ pageNumber, totalPages }: { pageNumber: number; totalPages: number }) =>
-          `${pageNumber} / ${totalPages}`,
-      }),
-    ),
-  );
+  const cell = (t: string, bold: boolean) => pdfMixedText(t, { size: 10, bold }, 'right');
+  const body = pdf.column([
+    pdfRtlText(spec.title, { size: 16, bold: true, align: 'right', margin: { bottom: 8 } }),
+    pdf.table({
+      columns: Array.from({ length: cols }, () => ({ flex: 1 })),
+      cellPadding: 3,
+      rowRule: RULE,
+      header: [{ cells: spec.headers.map((h) => cell(h, true)) }],
+      rows: spec.rows.map((r) => ({ cells: spec.headers.map((_, i) => cell(r[i] ?? '', false)) })),
+    }),
+  ]);
+  return {
+    pageSize: spec.pageSize,
+    margins: spec.margins ?? [28, 28, 28, 28],
+    title: spec.title,
+    body: [pdfStackWithWatermark(body, spec.watermark, { opacity: spec.watermarkOpacity })],
+    footer: pdf.pageNumber({ size: 8 }),
+  };
 }
 
-export async function renderPdfBytes(doc: ReactElement): Promise<Uint8Array> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const blob = await pdf(doc as any).toBlob();
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
-export async function buildTablePdf(spec: PdfTableSpec, theme: PdfTheme): Promise<Uint8Array> {
-  return renderPdfBytes(tableDocument(spec, theme));
+export async function buildTablePdf(
+  spec: PdfTableSpec,
+  theme: PdfTheme,
+  onProgress?: ProgressFn,
+): Promise<Uint8Array> {
+  return renderPdf(tableDocument(spec), theme, onProgress);
 }

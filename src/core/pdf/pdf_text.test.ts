@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isValidElement } from 'react';
 import {
   formatDateTimeForPdf,
   formatNumberForPdf,
@@ -9,7 +8,13 @@ import {
   prepareArabicForPdf,
   prepareCellForPdf,
 } from './pdf_text';
-import { clampWatermarkOpacity, pdfMixedText, pdfRtlText, watermarkText } from './pdf_widgets';
+import {
+  clampWatermarkOpacity,
+  pdfMixedText,
+  pdfRtlText,
+  pdfStackWithWatermark,
+  watermarkText,
+} from './pdf_widgets';
 import { fixArabic } from '../utils/fix_arabic';
 
 describe('prepareArabicForPdf and prepareCellForPdf', () => {
@@ -60,17 +65,31 @@ describe('technical and left-to-right tests', () => {
     expect(pdfTextDirection('10.0.0.1')).toBe('ltr');
   });
 
-  it('pdfMixedText and pdfRtlText build text elements with the direction and shaped text', () => {
-    const ip = pdfMixedText('10.0.0.1', {});
+  it('pdfMixedText and pdfRtlText build text elements with the direction and prepared text', () => {
+    const ip = pdfMixedText('10.0.0.1', { size: 9 });
     const name = pdfMixedText(' سلام ', {}, 'right');
-    const rtl = pdfRtlText('ABC', {});
-    for (const el of [ip, name, rtl]) expect(isValidElement(el)).toBe(true);
-    const props = (el: unknown) => (el as { props: { style: object[]; children: string } }).props;
-    expect(props(ip).style).toContainEqual({ direction: 'ltr' });
-    expect(props(name).style).toContainEqual({ direction: 'rtl' });
-    expect(props(name).style).toContainEqual({ textAlign: 'right' });
-    expect(props(name).children).toBe('\uFEB3\uFEFC\uFEE1');
-    expect(props(rtl).style).toContainEqual({ direction: 'rtl' });
+    const rtl = pdfRtlText('ABC', { align: 'left' });
+    expect(ip).toEqual({ type: 'text', text: '10.0.0.1', direction: 'ltr', size: 9 });
+    expect(name).toEqual({ type: 'text', text: '\uFEB3\uFEFC\uFEE1', direction: 'rtl', align: 'right' });
+    // Right to left always, and no alignment of its own.
+    expect(rtl).toEqual({ type: 'text', text: 'ABC', direction: 'rtl' });
+    // An Arabic word with a Latin digit is a likely left-to-right token but not technical: right to left.
+    expect(pdfMixedText('غرفة 5').direction).toBe('rtl');
+  });
+
+  it('the watermark stack: clamped opacity, default text, 38 pt grey, turned by -0.35 rad', () => {
+    const body = pdfMixedText('x');
+    const s = pdfStackWithWatermark(body, '  ', { opacity: 0.5, watermarkFont: 'bold' });
+    expect(s.body).toBe(body);
+    expect(s.watermark).toEqual({
+      text: prepareArabicForPdf('تولفكس أعمال'),
+      size: 38,
+      color: '#9E9E9E',
+      opacity: 0.2,
+      rotation: -0.35,
+      bold: true,
+    });
+    expect(pdfStackWithWatermark(body, 'سري', { opacity: 0 }).watermark.opacity).toBe(0.02);
   });
 
   it('watermark: opacity clamped, blank text replaced', () => {

@@ -1,27 +1,33 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
-import { Text, View } from '@react-pdf/renderer';
-import type { Style } from '@react-pdf/types';
+import type { PdfBox, PdfNode, PdfStack, PdfText, PdfTextAlign, PdfTextStyle } from './pdf_model';
 import { pdfTextDirection, prepareArabicForPdf, prepareCellForPdf } from './pdf_text';
 
-type TextAlign = 'left' | 'right' | 'center' | 'justify';
+/** The text style of the text elements: size, weight, colour, line height and box options. */
+export type PdfElementStyle = PdfTextStyle & PdfBox;
 
 /** A cell or line of unknown content: technical tokens left to right, the rest right to left and shaped. */
-export function pdfMixedText(text: string, style: Style = {}, textAlign?: TextAlign): ReactElement {
-  const direction = pdfTextDirection(text);
-  return createElement(
-    Text,
-    { style: [style, { direction }, textAlign ? { textAlign } : {}] },
-    prepareCellForPdf(text),
-  );
+export function pdfMixedText(text: string, style: PdfElementStyle = {}, textAlign?: PdfTextAlign): PdfText {
+  const el: PdfText = {
+    ...style,
+    type: 'text',
+    text: prepareCellForPdf(text),
+    direction: pdfTextDirection(text),
+  };
+  if (textAlign) el.align = textAlign;
+  else delete el.align;
+  return el;
 }
 
 /** An Arabic line: always right to left, shaped. */
-export function pdfRtlText(text: string, style: Style = {}): ReactElement {
-  return createElement(Text, { style: [style, { direction: 'rtl' }] }, prepareArabicForPdf(text));
+export function pdfRtlText(text: string, style: PdfElementStyle = {}): PdfText {
+  const el: PdfText = { ...style, type: 'text', text: prepareArabicForPdf(text), direction: 'rtl' };
+  delete el.align;
+  return el;
 }
 
 export const DEFAULT_WATERMARK = 'تولفكس أعمال';
 export const WATERMARK_ROTATION_RAD = -0.35;
+export const WATERMARK_SIZE = 38;
+export const WATERMARK_COLOR = '#9E9E9E';
 
 export function clampWatermarkOpacity(opacity: number | undefined): number {
   const o = opacity ?? 0.065;
@@ -36,47 +42,26 @@ export function watermarkText(text: string | undefined): string {
 
 export interface WatermarkOptions {
   opacity?: number;
-  /** A registered font family; the theme's when absent. */
-  watermarkFont?: string;
+  /** The document face to draw the watermark with; the regular one when absent. */
+  watermarkFont?: 'regular' | 'bold';
 }
 
-/** The page body painted over a rotated translucent watermark that fills the stack. */
+/** The page body painted over a rotated translucent watermark that fills the stack and is clipped to it. */
 export function pdfStackWithWatermark(
-  body: ReactNode,
+  body: PdfNode,
   watermark: string | undefined,
   options: WatermarkOptions = {},
-): ReactElement {
-  const opacity = clampWatermarkOpacity(options.opacity);
-  const deg = (WATERMARK_ROTATION_RAD * 180) / Math.PI;
-  const mark = createElement(
-    View,
-    {
-      style: {
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: 0,
-        alignItems: 'center',
-        justifyContent: 'center',
-      },
-      fixed: true,
+): PdfStack {
+  return {
+    type: 'stack',
+    body,
+    watermark: {
+      text: watermarkText(watermark),
+      size: WATERMARK_SIZE,
+      color: WATERMARK_COLOR,
+      opacity: clampWatermarkOpacity(options.opacity),
+      rotation: WATERMARK_ROTATION_RAD,
+      bold: options.watermarkFont === 'bold',
     },
-    createElement(
-      Text,
-      {
-        style: {
-          fontSize: 38,
-          color: '#9E9E9E',
-          opacity,
-          textAlign: 'center',
-          direction: 'rtl',
-          transform: `rotate(${deg}deg)`,
-          ...(options.watermarkFont ? { fontFamily: options.watermarkFont } : {}),
-        },
-      },
-      watermarkText(watermark),
-    ),
-  );
-  return createElement(View, { style: { position: 'relative', overflow: 'hidden' } }, mark, body);
+  };
 }

@@ -1,30 +1,31 @@
 /// <reference lib="webworker" />
-import { registerPdfFonts, type PdfFontBytes } from './pdf_fonts';
-import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
+import { runPdfJob, type PdfJob } from './pdf_jobs';
 
-/** Builds a table document off the main thread with the font bytes it is given. */
+/** Builds PDF documents off the main thread; the shaping engine and the fonts load once per worker. */
 export interface PdfWorkerRequest {
   id: number;
-  fonts: PdfFontBytes;
-  spec: PdfTableSpec;
+  job: PdfJob;
 }
-export type PdfWorkerResponse = { id: number; bytes: Uint8Array } | { id: number; error: string };
+export type PdfWorkerResponse =
+  { id: number; progress: number } | { id: number; bytes: Uint8Array } | { id: number; error: string };
 
-let family = 0;
-self.onmessage = async (ev: MessageEvent<PdfWorkerRequest>) => {
-  const { id, fonts, spec } = ev.data;
-  try {
-    const theme = fonts.regular.length > 0 ? registerPdfFonts(fonts, `TolvexArabicW${family++}`) : null;
-    const bytes = await buildTablePdf(
-      spec,
-      theme ?? {
-        fontFamily: 'Helvetica',
-        bold: { fontFamily: 'Helvetica-Bold', fontWeight: 400 },
-        isDefault: true,
-      },
-    );
-    (self as unknown as Worker).postMessage({ id, bytes } satisfies PdfWorkerResponse, [bytes.buffer]);
-  } catch (e) {
-    (self as unknown as Worker).postMessage({ id, error: e instanceof Error ? e.message : String(e) });
-  }
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev: MessageEvent<PdfWorkerRequest>) => {
+  const { id, job } = ev.data;
+  // One document at a time, in the order asked.
+  queue = queue.then(async () => {
+    try {
+      const bytes = await runPdfJob(job, (progress) =>
+        scope.postMessage({ id, progress } satisfies PdfWorkerResponse),
+      );
+      scope.postMessage({ id, bytes } satisfies PdfWorkerResponse, [bytes.buffer]);
+    } catch (e) {
+      scope.postMessage({
+        id,
+        error: e instanceof Error ? e.message : String(e),
+      } satisfies PdfWorkerResponse);
+    }
+  });
 };

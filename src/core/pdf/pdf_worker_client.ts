@@ -1,21 +1,93 @@
-import { loadArabicPdfFontBytes } from './pdf_fonts';
+import type { PdfJob } from './pdf_jobs';
+import type { PdfDocModel } from './pdf_model';
 import type { PdfTableSpec } from './pdf_table_document';
 import type { PdfWorkerResponse } from './pdf_worker';
 
-/** Builds a table document in a short-lived worker, with the packaged fonts read anew for the job. */
-export async function buildTablePdfInWorker(spec: PdfTableSpec): Promise<Uint8Array> {
-  const fonts = await loadArabicPdfFontBytes();
-  const worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
-  try {
-    return await new Promise<Uint8Array>((resolve, reject) => {
-      worker.onmessage = (ev: MessageEvent<PdfWorkerResponse>) => {
-        if ('bytes' in ev.data) resolve(ev.data.bytes);
-        else reject(new Error(ev.data.error));
-      };
-      worker.onerror = (ev) => reject(new Error(ev.message || 'pdf worker failed'));
-      worker.postMessage({ id: 1, fonts, spec });
-    });
-  } finally {
-    worker.terminate();
+/**
+ * The main thread's side of the PDF worker. It holds no document-building
+ * code: jobs go to one shared worker (started at the first job, ended after a
+ * minute without work), which keeps its shaping engine and fonts between jobs.
+ * Where there is no Worker (Node tools and tests) the job runs in process.
+ */
+
+export type PdfProgress = (fraction: number) => void;
+
+const IDLE_MS = 60_000;
+
+let worker: Worker | null = null;
+let nextId = 1;
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
+const pending = new Map<
+  number,
+  { resolve: (b: Uint8Array) => void; reject: (e: Error) => void; progress?: PdfProgress }
+>();
+
+function failAll(message: string): void {
+  for (const p of pending.values()) p.reject(new Error(message));
+  pending.clear();
+  worker?.terminate();
+  worker = null;
+}
+
+function ensureWorker(): Worker {
+  if (worker) return worker;
+  const w = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+  w.onmessage = (ev: MessageEvent<PdfWorkerResponse>) => {
+    const msg = ev.data;
+    const p = pending.get(msg.id);
+    if (!p) return;
+    if ('progress' in msg) {
+      p.progress?.(msg.progress);
+      return;
+    }
+    pending.delete(msg.id);
+    if ('bytes' in msg) p.resolve(msg.bytes);
+    else p.reject(new Error(msg.error));
+    scheduleIdle();
+  };
+  w.onerror = (ev) => {
+    ev.preventDefault();
+    failAll(ev.message || 'pdf worker failed');
+  };
+  worker = w;
+  return w;
+}
+
+function scheduleIdle(): void {
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => {
+    if (pending.size === 0 && worker) {
+      worker.terminate();
+      worker = null;
+    }
+  }, IDLE_MS);
+}
+
+export async function runPdfJobInWorker(job: PdfJob, onProgress?: PdfProgress): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined') {
+    const { runPdfJob } = await import('./pdf_jobs');
+    return runPdfJob(job, onProgress);
   }
+  const w = ensureWorker();
+  if (idleTimer) clearTimeout(idleTimer);
+  const id = nextId++;
+  return new Promise<Uint8Array>((resolve, reject) => {
+    pending.set(id, { resolve, reject, progress: onProgress });
+    w.postMessage({ id, job });
+  });
+}
+
+/** Lays out and writes a document model in the worker. */
+export function buildPdfInWorker(doc: PdfDocModel, onProgress?: PdfProgress): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'document', doc }, onProgress);
+}
+
+/** Builds a table document in the worker. */
+export function buildTablePdfInWorker(spec: PdfTableSpec, onProgress?: PdfProgress): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'table', spec }, onProgress);
+}
+
+/** The one-page error document of the preview, built in the worker. */
+export function buildPdfErrorPageInWorker(pageSize: [number, number], text: string): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'errorPage', pageSize, text });
 }

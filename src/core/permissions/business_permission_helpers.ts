@@ -366,3 +366,12 @@ export function accountingViewEditConflictHint(
     return 'تنبيه: القالب «عرض فقط» بينما تعديل قسم المحاسبة مفعّل في المصفوفة.';
   return null;
 }
+
+/** Whether the user may manage the team's authorized login devices. */
+export function canManageTeamAuthorizedDevices(map: MaybeMap, owner: boolean): boolean {
+  if (owner) return true;
+  if (isEmptyMap(map)) return false;
+  if (map!.canManageUsers === true || map!.canManageDevices === true) return true;
+  const sections = listOf(map!.sections);
+  return sections != null && (sections.includes('*') || sections.includes('admin-users'));
+}

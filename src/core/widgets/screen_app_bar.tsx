@@ -5,16 +5,19 @@ import { useScreenNavigator } from '../navigation/screen_navigator';
 
 /**
  * A pushed page's app bar: a back button while the page stands on a page
- * stack, the title, then the page's own actions at the end.
+ * stack, the title, then the page's own actions at the end; an optional
+ * `bottom` (a tab bar) sits under them inside the bar.
  */
 export function ScreenAppBar({
   title,
   actions,
   background,
+  bottom,
 }: {
   title: string;
   actions?: ReactNode;
   background?: string;
+  bottom?: ReactNode;
 }) {
   const navigator = useScreenNavigator();
   const canPop = navigator != null && navigator.depth > 0;
@@ -38,6 +41,7 @@ export function ScreenAppBar({
         </Typography>
         {actions}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }

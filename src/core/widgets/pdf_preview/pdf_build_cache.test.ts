@@ -46,6 +46,16 @@ describe('PdfBuildCache', () => {
     expect(errorPageText('short')).toBe('short');
   });
 
+  it('hands the progress callback to the builder', async () => {
+    const seen: number[] = [];
+    const cache = new PdfBuildCache(async (_f, onProgress) => {
+      onProgress?.(0.5);
+      return bytes(3);
+    });
+    await cache.buildCached(A4, (f) => seen.push(f));
+    expect(seen).toEqual([0.5]);
+  });
+
   it('keys formats by their six numbers', () => {
     expect(pageFormatKey(A4)).toBe('595.28x841.89_56.69_56.69_56.69_56.69');
     expect(pageFormatKey(landscape(LETTER))).toBe('792x612_72_72_72_72');

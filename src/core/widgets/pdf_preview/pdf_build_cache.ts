@@ -1,6 +1,4 @@
-import { createElement as h } from 'react';
-import { Document, Page, Text, View } from '@react-pdf/renderer';
-import { renderPdfBytes } from '../../pdf/pdf_table_document';
+import { buildPdfErrorPageInWorker } from '../../pdf/pdf_worker_client';
 import { debugLog } from '../../utils/debug_log';
 
 /** A page format in PDF points. */
@@ -13,7 +11,11 @@ export interface PdfPageFormat {
   marginBottom: number;
 }
 
-export type PdfBuilder = (format: PdfPageFormat) => Promise<Uint8Array>;
+/** Lays the document out for a format; may report its progress (0..1) while it works. */
+export type PdfBuilder = (
+  format: PdfPageFormat,
+  onProgress?: (fraction: number) => void,
+) => Promise<Uint8Array>;
 
 const fmt = (w: number, hh: number, m: number): PdfPageFormat => ({
   width: w,
@@ -51,24 +53,9 @@ export function errorPageText(error: string): string {
   return error.length > 900 ? `${error.slice(0, 900)}…` : error;
 }
 
-/** One page of the format stating the error, in the standard font. */
+/** One page of the format stating the error, in the standard font, laid out in the PDF worker. */
 export async function minimalPdfErrorPage(format: PdfPageFormat, error: string): Promise<Uint8Array> {
-  const doc = h(
-    Document,
-    null,
-    h(
-      Page,
-      { size: [format.width, format.height], style: { padding: 36, fontFamily: 'Helvetica' } },
-      h(
-        View,
-        { style: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' } },
-        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, 'PDF preview error'),
-        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, ' '),
-        h(Text, { style: { fontSize: 10, textAlign: 'center' } }, errorPageText(error)),
-      ),
-    ),
-  );
-  return renderPdfBytes(doc);
+  return buildPdfErrorPageInWorker([format.width, format.height], errorPageText(error));
 }
 
 /** The documents of one open preview, by page format. */
@@ -78,12 +65,12 @@ export class PdfBuildCache {
 
   constructor(private readonly builder: PdfBuilder) {}
 
-  async buildCached(format: PdfPageFormat): Promise<Uint8Array> {
+  async buildCached(format: PdfPageFormat, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
     const key = pageFormatKey(format);
     const hit = this.entries.get(key);
     if (hit && hit.length > 0) return hit;
     try {
-      const bytes = await this.builder(format);
+      const bytes = await this.builder(format, onProgress);
       if (this.open && bytes.length > 0) this.entries.set(key, bytes);
       return bytes;
     } catch (e) {

@@ -62,6 +62,7 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
   const [turned, setTurned] = useState(false);
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [pageCount, setPageCount] = useState(0);
+  const [progress, setProgress] = useState<number | null>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => cache.close(), [cache]);
@@ -74,9 +75,12 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
   useEffect(() => {
     let current = true;
     setBytes(null);
-    void cache.buildCached(format).then((b) => {
-      if (current) setBytes(b);
-    });
+    setProgress(null);
+    void cache
+      .buildCached(format, (f) => current && setProgress(f))
+      .then((b) => {
+        if (current) setBytes(b);
+      });
     return () => {
       current = false;
     };
@@ -115,7 +119,16 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
       <Box sx={{ flex: 1, overflow: 'auto', bgcolor: 'grey.200', p: 2 }}>
         {!bytes && (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress />
+            {progress === null ? (
+              <CircularProgress aria-label="جار التحميل" />
+            ) : (
+              <CircularProgress
+                variant="determinate"
+                value={Math.round(progress * 100)}
+                aria-label="جار التحميل"
+                data-testid="pdf-build-progress"
+              />
+            )}
           </Box>
         )}
         <Box

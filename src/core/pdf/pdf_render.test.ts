@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setPdfAssetLoader } from './pdf_fonts';
+import { nodeAssetLoader } from './pdf_font_assets_node';
+import { pdf, type PdfDocModel, type PdfNode } from './pdf_model';
+import { renderPdf } from './pdf_render';
+import { layoutLines } from './pdf_text_layout';
+import { getPdfTheme, type PdfTheme } from './pdf_theme';
+
+interface Word {
+  page: number;
+  x0: number;
+  x1: number;
+  y0: number;
+  text: string;
+}
+
+/** Words with their boxes (points, top-down), as poppler finds them. */
+function words(bytes: Uint8Array): Word[] {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
+  const file = join(dir, 'doc.pdf');
+  writeFileSync(file, bytes);
+  const xml = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+  const out: Word[] = [];
+  xml.split('<page ').forEach((chunk, i) => {
+    for (const m of chunk.matchAll(
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
+    ))
+      out.push({
+        page: i,
+        x0: +m[1],
+        y0: +m[2],
+        x1: +m[3],
+        text: m[4].replace(/[\u061c\u202a-\u202e]/g, ''),
+      });
+  });
+  return out;
+}
+
+const W = 595.28;
+const M = 28;
+const ltr = (t: string, extra: object = {}): PdfNode =>
+  pdf.text(t, { direction: 'ltr', align: 'left', ...extra });
+const find = (ws: Word[], t: string) => {
+  const w = ws.find((x) => x.text === t);
+  expect(w, t).toBeTruthy();
+  return w!;
+};
+
+describe('layout of the document model', () => {
+  let theme: PdfTheme;
+  beforeAll(async () => {
+    setPdfAssetLoader(nodeAssetLoader);
+    theme = await getPdfTheme();
+  });
+  const build = (doc: PdfDocModel) => words(renderPdf(doc, theme));
+
+  it('a row puts its first child at the right, or at the left when left to right; fixed, percent, auto and flex widths', () => {
+    const rtl = build({ body: [pdf.row([{ ...ltr('AAA'), width: 100 }, ltr('BBB')])] });
+    expect(find(rtl, 'AAA').x0).toBeCloseTo(W - M - 100, 0);
+    expect(find(rtl, 'BBB').x0).toBeCloseTo(M, 0);
+    const row = pdf.row([{ ...ltr('CCC'), width: '25%' }, { ...ltr('DDD'), width: 'auto' }, ltr('EEE')], {
+      direction: 'ltr',
+      gap: 10,
+    });
+    const l = build({ body: [row] });
+    const inner = W - 2 * M - 20;
+    expect(find(l, 'CCC').x0).toBeCloseTo(M, 0);
+    expect(find(l, 'DDD').x0).toBeCloseTo(M + inner * 0.25 + 10, 0);
+    const d = find(l, 'DDD');
+    // The auto child takes its text's width; the flex child starts right after it.
+    expect(find(l, 'EEE').x0).toBeCloseTo(d.x1 + 10, 0);
+  });
+
+  it('padding, margin and alignment place the text inside its box', () => {
+    const ws = build({
+      body: [
+        pdf.column([ltr('PAD')], { padding: 20, margin: { left: 30 }, border: { width: 1 } }),
+        pdf.text('RIGHT', { direction: 'ltr', align: 'right' }),
+        pdf.text('MID', { direction: 'ltr', align: 'center' }),
+      ],
+    });
+    expect(find(ws, 'PAD').x0).toBeCloseTo(M + 30 + 1 + 20, 0);
+    expect(find(ws, 'PAD').y0).toBeGreaterThan(M + 20);
+    expect(find(ws, 'RIGHT').x1).toBeCloseTo(W - M, 0);
+    const mid = find(ws, 'MID');
+    expect((mid.x0 + mid.x1) / 2).toBeCloseTo(W / 2, 0);
+  });
+
+  it('a block kept together moves whole to the next page; a plain one breaks between lines', () => {
+    const bodyH = 841.89 - 2 * M;
+    const two = (keepTogether: boolean) =>
+      build({
+        body: [pdf.spacer(bodyH - 20), pdf.column([ltr('FIRST'), ltr('SECOND')], { keepTogether })],
+      });
+    const kept = two(true);
+    expect(find(kept, 'FIRST').page).toBe(2);
+    expect(find(kept, 'SECOND').page).toBe(2);
+    const split = two(false);
+    expect(find(split, 'FIRST').page).toBe(1);
+    expect(find(split, 'SECOND').page).toBe(2);
+  });
+
+  it('wraps within the box and cuts a word longer than a line without losing a letter', () => {
+    const long = 'X'.repeat(120);
+    const ws = build({ body: [pdf.column([ltr(`${long} tail`)], { margin: { right: W - 2 * M - 150 } })] });
+    const xs = ws.filter((w) => /^X+$/.test(w.text));
+    expect(xs.length).toBeGreaterThan(1);
+    expect(xs.map((w) => w.text).join('')).toBe(long);
+    for (const w of ws) expect(w.x1).toBeLessThanOrEqual(M + 150 + 0.5);
+    expect(find(ws, 'tail')).toBeTruthy();
+  });
+
+  it('bidi: runs of a line are placed in visual order for either base direction', () => {
+    /** Left edge of each word's first letter on the laid-out line. */
+    const xOf = (text: string, rtl: boolean) => {
+      const [line] = layoutLines(text, theme.regular, 10, Infinity, rtl);
+      return (word: string) => {
+        const at = text.indexOf(word);
+        const xs = line.logical
+          .map((l, i) => (l >= at && l < at + word.length ? line.xs[i] : NaN))
+          .filter((x) => !isNaN(x));
+        return Math.min(...xs);
+      };
+    };
+    // Left to right: the Arabic word and the number after it form a right-to-left stretch ("5 المبلغ").
+    const l = xOf('Total: المبلغ 5 due', false);
+    expect(l('Total:')).toBeLessThan(l('5'));
+    expect(l('5')).toBeLessThan(l('المبلغ'));
+    expect(l('المبلغ')).toBeLessThan(l('due'));
+    // Right to left: the Latin words keep their own order inside the line.
+    const r = xOf('الاسم Ahmed Ali رقم 7', true);
+    expect(r('7')).toBeLessThan(r('رقم'));
+    expect(r('رقم')).toBeLessThan(r('Ahmed'));
+    expect(r('Ahmed')).toBeLessThan(r('Ali'));
+    expect(r('Ali')).toBeLessThan(r('الاسم'));
+  });
+
+  it('table columns run right to left by default; header rows repeat; cells may hold any node', () => {
+    const table = pdf.table({
+      columns: [80, { flex: 1 }],
+      header: [{ cells: ['H1', 'H2'] }],
+      rows: Array.from({ length: 60 }, (_, i) => ({ cells: [`R${i}`, pdf.row([ltr(`N${i}`)])] })),
+      cellPadding: 4,
+      grid: { width: 0.5 },
+    });
+    const ws = build({ body: [table] });
+    const h1 = ws.filter((w) => w.text === 'H1');
+    expect(h1.length).toBe(new Set(ws.map((w) => w.page)).size);
+    expect(h1.length).toBeGreaterThan(1);
+    // The first column stands at the right edge.
+    expect(find(ws, 'R0').x0).toBeGreaterThan(W - M - 80);
+    expect(find(ws, 'N0').x0).toBeLessThan(W - M - 80);
+    // Every row once, in order.
+    const rows = ws.filter((w) => /^R\d+$/.test(w.text)).map((w) => Number(w.text.slice(1)));
+    expect(rows).toEqual(Array.from({ length: 60 }, (_, i) => i));
+  });
+});

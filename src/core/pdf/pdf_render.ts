@@ -1,0 +1,765 @@
+import { EmbeddedFontResource, StandardFontResource, type FontResource } from './pdf_font_embed';
+import { readImage, type ImageInfo } from './pdf_images';
+import {
+  PDF_A4,
+  PDF_PAGE_COUNT,
+  PDF_PAGE_NUMBER,
+  type PdfBorder,
+  type PdfBorderSide,
+  type PdfBox,
+  type PdfCell,
+  type PdfDocModel,
+  type PdfNode,
+  type PdfSides,
+  type PdfTable,
+  type PdfTableRow,
+  type PdfText,
+  type PdfTextStyle,
+  type PdfWatermark,
+  type PdfWidth,
+} from './pdf_model';
+import { pdfTextDirection } from './pdf_text';
+import { layoutLines, type GlyphLine, type TextFace } from './pdf_text_layout';
+import { PdfWriter, num, pdfTextString } from './pdf_writer';
+
+/**
+ * Lays a document model out and writes it: boxes are measured top-down from
+ * the page's top edge, broken into page parts, and drawn into one content
+ * stream per page. Time and memory grow linearly with the content.
+ */
+
+/** The faces a document is drawn with, and their font files (none for the standard fonts). */
+export interface RenderFonts {
+  regular: TextFace;
+  bold: TextFace;
+  regularBytes: Uint8Array | null;
+  boldBytes: Uint8Array | null;
+}
+
+export type ProgressFn = (fraction: number) => void;
+
+const DEFAULT_SIZE = 10;
+const DEFAULT_MARGINS: [number, number, number, number] = [28, 28, 28, 28];
+
+interface Sides {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+function sides(s: PdfSides | undefined): Sides {
+  if (s === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
+  if (typeof s === 'number') return { top: s, right: s, bottom: s, left: s };
+  return { top: s.top ?? 0, right: s.right ?? 0, bottom: s.bottom ?? 0, left: s.left ?? 0 };
+}
+
+interface Borders {
+  top?: PdfBorderSide;
+  right?: PdfBorderSide;
+  bottom?: PdfBorderSide;
+  left?: PdfBorderSide;
+}
+
+function borders(b: PdfBorder | undefined): Borders {
+  if (!b) return {};
+  if ('width' in b && typeof b.width === 'number') {
+    const s = b as PdfBorderSide;
+    return { top: s, right: s, bottom: s, left: s };
+  }
+  return b as Borders;
+}
+
+function rgb(color: string | undefined): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(color ?? '');
+  if (!m) return '0 0 0';
+  const v = parseInt(m[1], 16);
+  return `${num(((v >> 16) & 255) / 255)} ${num(((v >> 8) & 255) / 255)} ${num((v & 255) / 255)}`;
+}
+
+/** Per-document resources: fonts, images, transparency states. */
+class Resources {
+  readonly fonts = new Map<TextFace, FontResource>();
+  readonly images = new Map<Uint8Array, { name: string; info: ImageInfo }>();
+  readonly alphas = new Map<number, string>();
+
+  constructor(private readonly f: RenderFonts) {}
+
+  font(face: TextFace): FontResource {
+    let r = this.fonts.get(face);
+    if (!r) {
+      const name = `F${this.fonts.size + 1}`;
+      const bytes = face === this.f.bold ? this.f.boldBytes : this.f.regularBytes;
+      r =
+        face.embedded && bytes
+          ? new EmbeddedFontResource(name, face, bytes)
+          : new StandardFontResource(name, face, face === this.f.bold ? 'Helvetica-Bold' : 'Helvetica');
+      this.fonts.set(face, r);
+    }
+    return r;
+  }
+
+  image(data: Uint8Array): { name: string; info: ImageInfo } {
+    let r = this.images.get(data);
+    if (!r) {
+      r = { name: `Im${this.images.size + 1}`, info: readImage(data) };
+      this.images.set(data, r);
+    }
+    return r;
+  }
+
+  alpha(opacity: number): string {
+    const key = Math.round(opacity * 1000) / 1000;
+    let n = this.alphas.get(key);
+    if (!n) {
+      n = `GS${this.alphas.size + 1}`;
+      this.alphas.set(key, n);
+    }
+    return n;
+  }
+}
+
+/** Drawing in top-down page coordinates into a content stream. */
+class Canvas {
+  out: string[] = [];
+  constructor(
+    readonly pageH: number,
+    readonly res: Resources,
+  ) {}
+
+  fillRect(x: number, y: number, w: number, h: number, color: string): void {
+    this.out.push(`${rgb(color)} rg ${num(x)} ${num(this.pageH - y - h)} ${num(w)} ${num(h)} re f\n`);
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, side: PdfBorderSide): void {
+    if (!(side.width > 0)) return;
+    this.out.push(
+      `${num(side.width)} w ${rgb(side.color ?? '#000000')} RG ${num(x1)} ${num(this.pageH - y1)} m ${num(x2)} ${num(this.pageH - y2)} l S\n`,
+    );
+  }
+
+  borders(x: number, y: number, w: number, h: number, b: Borders): void {
+    if (b.top) this.line(x, y, x + w, y, b.top);
+    if (b.bottom) this.line(x, y + h, x + w, y + h, b.bottom);
+    if (b.left) this.line(x, y, x, y + h, b.left);
+    if (b.right) this.line(x + w, y, x + w, y + h, b.right);
+  }
+
+  /** A line of glyphs with its left end at x and its baseline at y (PDF coordinates when `pdfY`). */
+  glyphs(
+    line: GlyphLine,
+    face: TextFace,
+    size: number,
+    color: string | undefined,
+    x: number,
+    y: number,
+    pdfY = false,
+  ): void {
+    if (line.gids.length === 0) return;
+    const font = this.res.font(face);
+    const base = pdfY ? y : this.pageH - y;
+    const parts: string[] = [`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `];
+    let penX = NaN;
+    let penY = NaN;
+    let tj = '';
+    const n = line.gids.length;
+    const scale = face.upem / size;
+    for (let i = 0; i < n; i++) {
+      let gx = x + line.xs[i];
+      let gy = base + line.ys[i];
+      let c: { hex: string; width: number } | null = null;
+      // A cluster of one base glyph and its marks is drawn as one glyph standing for the
+      // cluster's text: no glyph of the document then stands for nothing.
+      let j = i;
+      while (j + 1 < n && line.logical[j + 1] === line.logical[i]) j++;
+      if (j > i && font.cluster) {
+        const carriers: number[] = [];
+        for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
+        if (carriers.length === 1) {
+          const b = carriers[0];
+          const bx = x + line.xs[b];
+          const by = base + line.ys[b];
+          const marks = [];
+          for (let k = i; k <= j; k++)
+            if (k !== b)
+              marks.push({
+                gid: line.gids[k],
+                dx: (x + line.xs[k] - bx) * scale,
+                dy: (base + line.ys[k] - by) * scale,
+              });
+          c = font.cluster(line.gids[b], marks, line.texts[b]);
+          if (c) {
+            gx = bx;
+            gy = by;
+            i = j;
+          }
+        }
+      }
+      c ??= font.code(line.gids[i], line.texts[i]);
+      const dx = gx - penX;
+      if (gy !== penY || !(Math.abs(dx) < 50)) {
+        if (tj) parts.push(`[${tj}]TJ `);
+        tj = '';
+        parts.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm `);
+      } else if (Math.abs(dx) > 0.0005) {
+        tj += num((-dx * 1000) / size);
+      }
+      tj += `<${c.hex}>`;
+      penX = gx + (c.width * size) / 1000;
+      penY = gy;
+    }
+    if (tj) parts.push(`[${tj}]TJ `);
+    parts.push('ET\n');
+    this.out.push(parts.join(''));
+  }
+
+  image(name: string, x: number, y: number, w: number, h: number): void {
+    this.out.push(`q ${num(w)} 0 0 ${num(h)} ${num(x)} ${num(this.pageH - y - h)} cm /${name} Do Q\n`);
+  }
+}
+
+interface Leaf {
+  leaf: true;
+  h: number;
+  draw(c: Canvas, y: number): void;
+}
+
+interface Group {
+  leaf: false;
+  h: number;
+  padTop: number;
+  padBottom: number;
+  children: Item[];
+  header?: Item[];
+  keep?: boolean;
+  under?(c: Canvas, y: number, h: number): void;
+  over?(c: Canvas, y: number, h: number): void;
+}
+
+type Item = Leaf | Group;
+
+function group(children: Item[], extra: Partial<Group> = {}): Group {
+  const padTop = extra.padTop ?? 0;
+  const padBottom = extra.padBottom ?? 0;
+  const h =
+    padTop +
+    padBottom +
+    (extra.header ?? []).reduce((s, i) => s + i.h, 0) +
+    children.reduce((s, i) => s + i.h, 0);
+  return { leaf: false, padTop, padBottom, children, ...extra, h };
+}
+
+function drawStatic(item: Item, c: Canvas, y: number): void {
+  if (item.leaf) {
+    item.draw(c, y);
+    return;
+  }
+  item.under?.(c, y, item.h);
+  let yy = y + item.padTop;
+  for (const part of [item.header ?? [], item.children]) {
+    for (const ch of part) {
+      drawStatic(ch, c, yy);
+      yy += ch.h;
+    }
+  }
+  item.over?.(c, y, item.h);
+}
+
+function countLeaves(item: Item): number {
+  if (item.leaf) return 1;
+  let n = 0;
+  for (const ch of item.children) n += countLeaves(ch);
+  return n;
+}
+
+/** Measures nodes into items; text is laid out here. */
+class Layout {
+  constructor(
+    readonly fonts: RenderFonts,
+    readonly res: Resources,
+    readonly baseStyle: PdfTextStyle,
+    readonly pageBodyHeight: number,
+  ) {}
+
+  face(style: PdfTextStyle): TextFace {
+    return style.bold ? this.fonts.bold : this.fonts.regular;
+  }
+
+  lineHeight(face: TextFace, style: PdfTextStyle): number {
+    const size = style.size ?? DEFAULT_SIZE;
+    if (style.lineHeight) return size * style.lineHeight;
+    return ((face.ascender - face.descender + face.lineGap) / face.upem) * size;
+  }
+
+  node(n: PdfNode, x: number, w: number, style: PdfTextStyle = this.baseStyle): Item {
+    const m = sides(n.margin);
+    const p = sides(n.padding);
+    const b = borders(n.border);
+    const bw = (s?: PdfBorderSide) => s?.width ?? 0;
+    const left = m.left + bw(b.left) + p.left;
+    const right = m.right + bw(b.right) + p.right;
+    const top = m.top + bw(b.top) + p.top;
+    const bottom = m.bottom + bw(b.bottom) + p.bottom;
+    const content = this.content(n, x + left, Math.max(1, w - left - right), style);
+    if (!top && !bottom && !left && !right && !n.fill && !n.border) return content;
+    const fill = n.fill;
+    const boxX = x + m.left;
+    const boxW = w - m.left - m.right;
+    return group([content], {
+      padTop: top,
+      padBottom: bottom,
+      under: fill ? (c, y, h) => c.fillRect(boxX, y + m.top, boxW, h - m.top - m.bottom, fill) : undefined,
+      over: n.border ? (c, y, h) => c.borders(boxX, y + m.top, boxW, h - m.top - m.bottom, b) : undefined,
+    });
+  }
+
+  private content(n: PdfNode, x: number, w: number, style: PdfTextStyle): Item {
+    switch (n.type) {
+      case 'text':
+        return this.text(n, x, w, style);
+      case 'spacer':
+        return { leaf: true, h: n.height, draw: () => {} };
+      case 'image':
+        return this.image(n.data, typeof n.width === 'number' ? n.width : undefined, n.height, n.align, x, w);
+      case 'column': {
+        const items: Item[] = [];
+        n.children.forEach((ch, i) => {
+          if (i > 0 && n.gap) items.push({ leaf: true, h: n.gap, draw: () => {} });
+          items.push(this.node(ch, x, w, style));
+        });
+        return group(items, { keep: n.keepTogether });
+      }
+      case 'row':
+        return this.row(n.children, n.direction ?? 'rtl', n.gap ?? 0, n.align ?? 'top', x, w, style);
+      case 'table':
+        return this.table(n, x, w, style);
+      case 'stack':
+        return this.stack(n.body, n.watermark, x, w, style);
+    }
+  }
+
+  text(n: PdfText, x: number, w: number, inherited: PdfTextStyle): Item {
+    const style: PdfTextStyle = { ...inherited, ...pickStyle(n) };
+    const face = this.face(style);
+    const size = style.size ?? DEFAULT_SIZE;
+    const rtl = n.direction === 'rtl' || (n.direction !== 'ltr' && pdfTextDirection(n.text) === 'rtl');
+    const lines = layoutLines(n.text.trim() === '' ? '' : n.text, face, size, w, rtl);
+    const lh = this.lineHeight(face, style);
+    const asc = (face.ascender / face.upem) * size;
+    const desc = (-face.descender / face.upem) * size;
+    const baseOffset = (lh - asc - desc) / 2 + asc;
+    const align = resolveAlign(style.align ?? 'start', rtl);
+    const color = style.color;
+    const leaves: Leaf[] = lines.map((line) => ({
+      leaf: true,
+      h: lh,
+      draw: (c, y) => {
+        const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
+        c.glyphs(line, face, size, color, lx, y + baseOffset);
+      },
+    }));
+    return leaves.length === 1 ? leaves[0] : group(leaves);
+  }
+
+  /** The width a node takes when nothing constrains it. */
+  natural(n: PdfNode, style: PdfTextStyle): number | null {
+    const m = sides(n.margin);
+    const p = sides(n.padding);
+    const b = borders(n.border);
+    const extra = m.left + m.right + p.left + p.right + (b.left?.width ?? 0) + (b.right?.width ?? 0);
+    if (n.type === 'text') {
+      const s: PdfTextStyle = { ...style, ...pickStyle(n) };
+      const rtl = n.direction === 'rtl' || (n.direction !== 'ltr' && pdfTextDirection(n.text) === 'rtl');
+      const lines = layoutLines(n.text, this.face(s), s.size ?? DEFAULT_SIZE, Infinity, rtl);
+      return Math.max(0, ...lines.map((l) => l.width)) + extra + 0.01;
+    }
+    if (n.type === 'image') {
+      const size = this.imageSize(n.data, typeof n.width === 'number' ? n.width : undefined, n.height);
+      return size.w + extra;
+    }
+    return null;
+  }
+
+  widths(specs: (PdfWidth | undefined)[], total: number, naturals: () => (number | null)[]): number[] {
+    const out: number[] = new Array(specs.length).fill(0);
+    let fixed = 0;
+    let flex = 0;
+    let nat: (number | null)[] | null = null;
+    specs.forEach((s, i) => {
+      if (typeof s === 'number') out[i] = s;
+      else if (typeof s === 'string' && s.endsWith('%')) out[i] = (parseFloat(s) / 100) * total;
+      else if (s === 'auto') {
+        nat ??= naturals();
+        const v = nat[i];
+        if (v === null) {
+          flex += 1;
+          out[i] = -1;
+          return;
+        }
+        out[i] = v;
+      } else {
+        const f = s && typeof s === 'object' ? s.flex : 1;
+        flex += f;
+        out[i] = -f;
+        return;
+      }
+      fixed += out[i];
+    });
+    const free = Math.max(0, total - fixed);
+    return out.map((v) => (v < 0 ? (free * -v) / (flex || 1) : v));
+  }
+
+  row(
+    children: PdfNode[],
+    dir: 'rtl' | 'ltr',
+    gap: number,
+    valign: 'top' | 'center' | 'bottom',
+    x: number,
+    w: number,
+    style: PdfTextStyle,
+  ): Item {
+    const avail = w - gap * Math.max(0, children.length - 1);
+    const ws = this.widths(
+      children.map((c) => c.width),
+      avail,
+      () => children.map((c) => this.natural(c, style)),
+    );
+    const items: { item: Item; x: number }[] = [];
+    let cursor = dir === 'rtl' ? x + w : x;
+    children.forEach((ch, i) => {
+      const cw = ws[i];
+      const cx = dir === 'rtl' ? cursor - cw : cursor;
+      items.push({ item: this.node(ch, cx, cw, style), x: cx });
+      cursor = dir === 'rtl' ? cx - gap : cx + cw + gap;
+    });
+    const h = Math.max(0, ...items.map((i) => i.item.h));
+    return {
+      leaf: true,
+      h,
+      draw: (c, y) => {
+        for (const { item } of items) {
+          const off = valign === 'top' ? 0 : valign === 'bottom' ? h - item.h : (h - item.h) / 2;
+          drawStatic(item, c, y + off);
+        }
+      },
+    };
+  }
+
+  imageSize(data: Uint8Array, width?: number, height?: number): { w: number; h: number } {
+    const info = this.res.image(data).info;
+    const ratio = info.height / info.width;
+    if (width && height) return { w: width, h: height };
+    if (width) return { w: width, h: width * ratio };
+    if (height) return { w: height / ratio, h: height };
+    return { w: info.width * 0.75, h: info.height * 0.75 };
+  }
+
+  image(
+    data: Uint8Array,
+    width: number | undefined,
+    height: number | undefined,
+    align: string | undefined,
+    x: number,
+    w: number,
+  ): Leaf {
+    const { name } = this.res.image(data);
+    let size = this.imageSize(data, width, height);
+    if (size.w > w) size = { w, h: (size.h * w) / size.w };
+    const ix = align === 'end' ? x : align === 'center' ? x + (w - size.w) / 2 : x + w - size.w;
+    return { leaf: true, h: size.h, draw: (c, y) => c.image(name, ix, y, size.w, size.h) };
+  }
+
+  table(t: PdfTable, x: number, w: number, style: PdfTextStyle): Item {
+    const dir = t.direction ?? 'rtl';
+    const ws = this.widths(t.columns, w, () => t.columns.map(() => null));
+    const xs: number[] = [];
+    let cursor = dir === 'rtl' ? x + w : x;
+    for (const cw of ws) {
+      const cx = dir === 'rtl' ? cursor - cw : cursor;
+      xs.push(cx);
+      cursor = dir === 'rtl' ? cx : cx + cw;
+    }
+    const pad = sides(t.cellPadding ?? 3);
+    const cellStyle = { ...style, ...t.cellStyle };
+    const headStyle = { ...cellStyle, bold: true, ...t.headerStyle };
+    const rowLeaf = (row: PdfTableRow, base: PdfTextStyle, fill: string | undefined): Leaf => {
+      const s = { ...base, ...row.style };
+      const cells = t.columns.map((_, i) => {
+        const cell: PdfCell = row.cells[i] ?? '';
+        const node: PdfNode = typeof cell === 'string' ? { type: 'text', text: cell } : cell;
+        return this.node(node, xs[i] + pad.left, Math.max(1, ws[i] - pad.left - pad.right), s);
+      });
+      const h = Math.max(...cells.map((c) => c.h), 0) + pad.top + pad.bottom;
+      return {
+        leaf: true,
+        h,
+        draw: (c, y) => {
+          cells.forEach((cell, i) => {
+            if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
+            drawStatic(cell, c, y + pad.top);
+            if (t.grid)
+              c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
+          });
+          if (t.rowRule) c.line(x, y + h, x + w, y + h, t.rowRule);
+        },
+      };
+    };
+    const header = (t.header ?? []).map((r) => rowLeaf(r, headStyle, r.fill ?? t.headerFill));
+    const rows = t.rows.map((r) => rowLeaf(r, cellStyle, r.fill));
+    return group(rows, { header });
+  }
+
+  stack(body: PdfNode, wm: PdfWatermark, x: number, w: number, style: PdfTextStyle): Item {
+    const inner = this.node(body, x, w, style);
+    const mark = this.watermark(wm);
+    return group([inner], { under: (c, y, h) => mark(c, x, y, w, h) });
+  }
+
+  /** Draws a watermark centred in a box and clipped to it. */
+  watermark(wm: PdfWatermark): (c: Canvas, x: number, y: number, w: number, h: number) => void {
+    const face = wm.bold ? this.fonts.bold : this.fonts.regular;
+    const line = layoutLines(wm.text, face, wm.size, Infinity, pdfTextDirection(wm.text) === 'rtl')[0];
+    const asc = (face.ascender / face.upem) * wm.size;
+    const desc = (-face.descender / face.upem) * wm.size;
+    // The model turns top-down (screen) angles; the PDF page turns bottom-up.
+    const a = -wm.rotation;
+    const cos = Math.cos(a);
+    const sin = Math.sin(a);
+    return (c, x, y, w, h) => {
+      if (!line || h <= 0) return;
+      const gs = c.res.alpha(wm.opacity);
+      const cx = x + w / 2;
+      const cy = c.pageH - (y + h / 2);
+      c.out.push(
+        `q ${num(x)} ${num(c.pageH - y - h)} ${num(w)} ${num(h)} re W n /${gs} gs ` +
+          `${num(cos)} ${num(sin)} ${num(-sin)} ${num(cos)} ${num(cx)} ${num(cy)} cm\n`,
+      );
+      c.glyphs(line, face, wm.size, wm.color, -line.width / 2, (desc - asc) / 2, true);
+      c.out.push('Q\n');
+    };
+  }
+}
+
+function pickStyle(n: PdfTextStyle): PdfTextStyle {
+  const s: PdfTextStyle = {};
+  if (n.size !== undefined) s.size = n.size;
+  if (n.bold !== undefined) s.bold = n.bold;
+  if (n.color !== undefined) s.color = n.color;
+  if (n.align !== undefined) s.align = n.align;
+  if (n.lineHeight !== undefined) s.lineHeight = n.lineHeight;
+  return s;
+}
+
+function resolveAlign(a: PdfTextStyle['align'], rtl: boolean): 'left' | 'right' | 'center' {
+  if (a === 'left' || a === 'right' || a === 'center') return a;
+  if (a === 'end') return rtl ? 'left' : 'right';
+  return rtl ? 'right' : 'left';
+}
+
+interface Frame {
+  g: Group;
+  yStart: number;
+  slot: number;
+}
+
+/** Places items down the pages, breaking between leaves. */
+class Paginator {
+  readonly pages: string[][] = [];
+  private y = 0;
+  private reserved = 0;
+  private fresh = true;
+  private readonly frames: Frame[] = [];
+  private placed = 0;
+  private lastReport = 0;
+
+  constructor(
+    private readonly canvas: Canvas,
+    private readonly top: number,
+    private readonly bottom: number,
+    private readonly startPage: (c: Canvas) => void,
+    private readonly total: number,
+    private readonly onProgress?: ProgressFn,
+  ) {
+    this.newPage();
+  }
+
+  private newPage(): void {
+    this.canvas.out = [];
+    this.pages.push(this.canvas.out);
+    this.startPage(this.canvas);
+    this.y = this.top;
+    this.fresh = true;
+  }
+
+  private fits(h: number): boolean {
+    return this.y + h <= this.bottom - this.reserved + 0.001;
+  }
+
+  place(item: Item): void {
+    if (item.leaf) {
+      if (!this.fresh && !this.fits(item.h)) this.breakPage();
+      item.draw(this.canvas, this.y);
+      this.y += item.h;
+      this.fresh = false;
+      this.placed++;
+      if (this.onProgress && this.placed - this.lastReport >= Math.max(50, this.total / 50)) {
+        this.lastReport = this.placed;
+        this.onProgress(Math.min(1, this.placed / this.total));
+      }
+      return;
+    }
+    const g = item;
+    const fullPage = this.bottom - this.top;
+    if (!this.fresh && g.keep && g.h <= fullPage && !this.fits(g.h)) this.breakPage();
+    if (!this.fresh && g.header?.length) {
+      const first = g.children[0];
+      const need = g.padTop + g.header.reduce((s, i) => s + i.h, 0) + (first ? leadHeight(first) : 0);
+      if (!this.fits(need)) this.breakPage();
+    }
+    const frame: Frame = { g, yStart: this.y, slot: this.canvas.out.push('') - 1 };
+    this.frames.push(frame);
+    this.reserved += g.padBottom;
+    this.y += g.padTop;
+    for (const h of g.header ?? []) {
+      drawStatic(h, this.canvas, this.y);
+      this.y += h.h;
+    }
+    for (const ch of g.children) this.place(ch);
+    this.reserved -= g.padBottom;
+    this.y += g.padBottom;
+    this.frames.pop();
+    this.closeFragment(frame, this.y);
+  }
+
+  private closeFragment(f: Frame, yEnd: number): void {
+    const h = yEnd - f.yStart;
+    if (f.g.under) {
+      const keep = this.canvas.out;
+      const tmp: string[] = [];
+      this.canvas.out = tmp;
+      f.g.under(this.canvas, f.yStart, h);
+      this.canvas.out = keep;
+      keep[f.slot] = tmp.join('');
+    }
+    f.g.over?.(this.canvas, f.yStart, h);
+  }
+
+  private breakPage(): void {
+    let yEnd = this.y;
+    for (let i = this.frames.length - 1; i >= 0; i--) {
+      yEnd += this.frames[i].g.padBottom;
+      this.closeFragment(this.frames[i], yEnd);
+    }
+    this.newPage();
+    for (const f of this.frames) {
+      f.yStart = this.y;
+      f.slot = this.canvas.out.push('') - 1;
+      this.y += f.g.padTop;
+      for (const h of f.g.header ?? []) {
+        drawStatic(h, this.canvas, this.y);
+        this.y += h.h;
+      }
+    }
+    this.fresh = true;
+  }
+}
+
+/** Height of the first unbreakable piece of an item. */
+function leadHeight(item: Item): number {
+  if (item.leaf) return item.h;
+  const first = item.children[0];
+  return item.padTop + (item.header ?? []).reduce((s, i) => s + i.h, 0) + (first ? leadHeight(first) : 0);
+}
+
+function withPageNumbers(n: PdfNode, page: number, pages: number): PdfNode {
+  const sub = (t: string) =>
+    t.split(PDF_PAGE_NUMBER).join(String(page)).split(PDF_PAGE_COUNT).join(String(pages));
+  switch (n.type) {
+    case 'text':
+      return { ...n, text: sub(n.text) };
+    case 'column':
+    case 'row':
+      return { ...n, children: n.children.map((c) => withPageNumbers(c, page, pages)) };
+    case 'stack':
+      return { ...n, body: withPageNumbers(n.body, page, pages) };
+    case 'table': {
+      const row = (r: PdfTableRow): PdfTableRow => ({
+        ...r,
+        cells: r.cells.map((c) => (typeof c === 'string' ? sub(c) : withPageNumbers(c, page, pages))),
+      });
+      return { ...n, header: n.header?.map(row), rows: n.rows.map(row) };
+    }
+    default:
+      return n;
+  }
+}
+
+export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: ProgressFn): Uint8Array {
+  const [pw, ph] = doc.pageSize ?? PDF_A4;
+  const [ml, mt, mr, mb] = doc.margins ?? DEFAULT_MARGINS;
+  const res = new Resources(fonts);
+  const cw = Math.max(10, pw - ml - mr);
+  const baseStyle = doc.textStyle ?? {};
+  const measure = new Layout(fonts, res, baseStyle, ph);
+  // Header and footer heights, measured with wide page numbers.
+  const headerH = doc.header ? measure.node(withPageNumbers(doc.header, 888, 888), ml, cw).h : 0;
+  const footerH = doc.footer ? measure.node(withPageNumbers(doc.footer, 888, 888), ml, cw).h : 0;
+  const top = mt + (doc.header ? headerH + (doc.headerGap ?? 6) : 0);
+  const bottom = ph - mb - (doc.footer ? footerH + (doc.footerGap ?? 6) : 0);
+  const layout = new Layout(fonts, res, baseStyle, bottom - top);
+  const items = doc.body.map((n) => layout.node(n, ml, cw));
+  const total = items.reduce((s, i) => s + countLeaves(i), 0) || 1;
+  const canvas = new Canvas(ph, res);
+  const pageMark = doc.watermark ? layout.watermark(doc.watermark) : null;
+  const pager = new Paginator(
+    canvas,
+    top,
+    bottom,
+    (c) => pageMark?.(c, ml, mt, cw, ph - mt - mb),
+    total,
+    onProgress ? (f) => onProgress(f * 0.9) : undefined,
+  );
+  for (const item of items) pager.place(item);
+  const pages = pager.pages;
+  pages.forEach((out, i) => {
+    canvas.out = out;
+    if (doc.header)
+      drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
+    if (doc.footer) {
+      const f = layout.node(withPageNumbers(doc.footer, i + 1, pages.length), ml, cw);
+      drawStatic(f, canvas, ph - mb - f.h);
+    }
+  });
+
+  const w = new PdfWriter();
+  const pagesId = w.alloc();
+  const resId = w.alloc();
+  const kids: number[] = [];
+  for (const out of pages) {
+    const content = w.addStream('', out.join(''));
+    kids.push(
+      w.add(
+        `<</Type/Page/Parent ${pagesId} 0 R/MediaBox[0 0 ${num(pw)} ${num(ph)}]/Resources ${resId} 0 R/Contents ${content} 0 R>>`,
+      ),
+    );
+  }
+  w.set(pagesId, `<</Type/Pages/Kids[${kids.map((k) => `${k} 0 R`).join(' ')}]/Count ${kids.length}>>`);
+  const fontRefs = [...res.fonts.values()].map((f) => `/${f.name} ${f.write(w)} 0 R`).join('');
+  const imageRefs = [...res.images.values()].map((i) => `/${i.name} ${i.info.write(w)} 0 R`).join('');
+  const alphaRefs = [...res.alphas.entries()]
+    .map(([o, n]) => `/${n}<</Type/ExtGState/ca ${num(o)}/CA ${num(o)}>>`)
+    .join('');
+  w.set(
+    resId,
+    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}>>/ExtGState<<${alphaRefs}>>>>`,
+  );
+  const catalog = w.add(`<</Type/Catalog/Pages ${pagesId} 0 R>>`);
+  const info = w.add(
+    `<</Producer ${pdfTextString('Tolvex PDF')}${doc.title ? `/Title ${pdfTextString(doc.title)}` : ''}>>`,
+  );
+  const bytes = w.finish(catalog, info);
+  onProgress?.(1);
+  return bytes;
+}
+
+export type { PdfBox };

@@ -1,0 +1,315 @@
+import bidiFactory from 'bidi-js';
+import type { HbFont, ShapedRun } from './pdf_harfbuzz';
+import { HELVETICA_BOLD_WIDTHS, HELVETICA_WIDTHS, winAnsiCode } from './pdf_standard_fonts';
+
+/**
+ * Lines of text from logical text: the text is split into bidi runs
+ * (UAX #9 levels from bidi-js), each run is shaped by HarfBuzz, lines are
+ * broken between words on the shaped widths, and each line's runs are put
+ * in visual order. Every glyph keeps the piece of logical text it stands
+ * for, so the document's text map gives the text back.
+ */
+
+/** A font the layout can shape with: an embedded font shaped by HarfBuzz, or a standard PDF font. */
+export interface TextFace {
+  /** Resource key of the face inside a document. */
+  readonly key: string;
+  readonly embedded: boolean;
+  readonly upem: number;
+  readonly ascender: number;
+  readonly descender: number;
+  readonly lineGap: number;
+  shape(text: string, rtl: boolean): ShapedRun;
+  isMark(gid: number): boolean;
+  /** The glyph's own advance in font units. */
+  advance(gid: number): number;
+}
+
+const SHAPE_CACHE_LIMIT = 20_000;
+
+export class HbTextFace implements TextFace {
+  readonly embedded = true;
+  readonly upem: number;
+  readonly ascender: number;
+  readonly descender: number;
+  readonly lineGap: number;
+  private cache = new Map<string, ShapedRun>();
+
+  constructor(
+    readonly key: string,
+    readonly font: HbFont,
+  ) {
+    this.upem = font.upem;
+    this.ascender = font.ascender;
+    this.descender = font.descender;
+    this.lineGap = font.lineGap;
+  }
+
+  shape(text: string, rtl: boolean): ShapedRun {
+    const k = (rtl ? '1' : '0') + text;
+    let run = this.cache.get(k);
+    if (!run) {
+      run = this.font.shape(text, rtl);
+      if (this.cache.size >= SHAPE_CACHE_LIMIT) this.cache.clear();
+      this.cache.set(k, run);
+    }
+    return run;
+  }
+
+  isMark(gid: number): boolean {
+    return this.font.isMark(gid);
+  }
+
+  advance(gid: number): number {
+    return this.font.advance(gid);
+  }
+}
+
+/** Helvetica (or its bold) of the PDF standard fonts: Latin text in WinAnsi codes, not shaped. */
+export class StandardTextFace implements TextFace {
+  readonly embedded = false;
+  readonly upem = 1000;
+  readonly ascender = 718;
+  readonly descender = -207;
+  readonly lineGap = 231;
+  private readonly widths: Record<number, number>;
+
+  constructor(
+    readonly key: string,
+    readonly bold: boolean,
+  ) {
+    this.widths = bold ? HELVETICA_BOLD_WIDTHS : HELVETICA_WIDTHS;
+  }
+
+  shape(text: string, rtl: boolean): ShapedRun {
+    const n = text.length;
+    const run: ShapedRun = {
+      gids: new Uint32Array(n),
+      clusters: new Uint32Array(n),
+      xAdvance: new Int32Array(n),
+      xOffset: new Int32Array(n),
+      yOffset: new Int32Array(n),
+      width: 0,
+    };
+    for (let i = 0; i < n; i++) {
+      const k = rtl ? n - 1 - i : i;
+      const code = winAnsiCode(text.charCodeAt(k));
+      run.gids[i] = code;
+      run.clusters[i] = k;
+      run.xAdvance[i] = this.advance(code);
+      run.width += run.xAdvance[i];
+    }
+    return run;
+  }
+
+  isMark(): boolean {
+    return false;
+  }
+
+  advance(code: number): number {
+    return this.widths[code] ?? 556;
+  }
+}
+
+/** A laid-out line: glyphs in visual order, positions in points from the line's left end and baseline. */
+export interface GlyphLine {
+  width: number;
+  gids: number[];
+  texts: string[];
+  xs: number[];
+  ys: number[];
+  /** Logical index of each glyph's character in its paragraph (text extractors read in drawing order). */
+  logical: number[];
+}
+
+let bidiEngine: ReturnType<typeof bidiFactory> | null = null;
+const bidi = () => (bidiEngine ??= bidiFactory());
+
+/**
+ * Presentation forms back to their letters (NFKC over U+FB50..U+FDFF and
+ * U+FE70..U+FEFF only), so that text prepared for the old glyph-by-glyph
+ * engines is shaped from its letters.
+ */
+export function unshapePresentationForms(text: string): string {
+  return text.replace(/[\uFB50-\uFDFF\uFE70-\uFEFE]+/g, (m) => m.normalize('NFKC'));
+}
+
+interface Run {
+  start: number;
+  end: number;
+  level: number;
+  shaped: ShapedRun;
+  /** Per glyph: the logical text it stands for ('' for a mark or the later glyphs of a cluster). */
+  texts: string[];
+}
+
+function buildRun(face: TextFace, para: string, start: number, end: number, level: number): Run {
+  const rtl = (level & 1) === 1;
+  const text = para.slice(start, end);
+  const shaped = face.shape(text, rtl);
+  const n = shaped.gids.length;
+  // Cluster starts in logical order, to find where each cluster's text ends.
+  const starts = Array.from(new Set(shaped.clusters)).sort((a, b) => a - b);
+  const endOf = new Map<number, number>();
+  for (let i = 0; i < starts.length; i++) endOf.set(starts[i], starts[i + 1] ?? text.length);
+  const texts = new Array<string>(n).fill('');
+  const given = new Set<number>();
+  // The base glyph of a cluster carries its text: first pass over non-marks, then marks alone.
+  for (const marksToo of [false, true]) {
+    for (let i = 0; i < n; i++) {
+      const c = shaped.clusters[i];
+      if (given.has(c)) continue;
+      if (!marksToo && face.isMark(shaped.gids[i])) continue;
+      texts[i] = glyphText(text.slice(c, endOf.get(c)), rtl);
+      given.add(c);
+    }
+  }
+  return { start, end, level, shaped, texts };
+}
+
+const ALM = '\u061C';
+
+/**
+ * The text a glyph stands for, as text extractors expect it. They read the
+ * glyphs of a line from left to right and turn right-to-left stretches
+ * around: the text of a glyph of a right-to-left run is stored reversed, so
+ * it reads in logical order again. They also drop drawn spaces and push the
+ * neutral signs (spaces, brackets, punctuation) that touch a left-to-right
+ * word into that word's stretch; a neutral glyph of a right-to-left run
+ * therefore carries the Arabic letter mark (an invisible bidi control) with
+ * its text, which keeps it on the right-to-left side where it belongs.
+ */
+const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+function glyphText(logical: string, rtl: boolean): string {
+  if (!rtl || logical === '') return logical;
+  const t = STRONG_RTL.test(logical) ? logical : ALM + logical;
+  return t.length > 1 ? [...t].reverse().join('') : t;
+}
+
+const isBreakSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x3000;
+
+/**
+ * Lines of one text for a width in points; `maxWidth` Infinity gives one line per paragraph.
+ * `rtl` is the base direction of its paragraphs.
+ */
+export function layoutLines(
+  text: string,
+  face: TextFace,
+  size: number,
+  maxWidth: number,
+  rtl: boolean,
+): GlyphLine[] {
+  const scale = size / face.upem;
+  const lines: GlyphLine[] = [];
+  for (const raw of unshapePresentationForms(text).replace(/\r\n?/g, '\n').split('\n')) {
+    const para = raw.replace(/\t/g, ' ');
+    if (para === '') {
+      lines.push({ width: 0, gids: [], texts: [], xs: [], ys: [], logical: [] });
+      continue;
+    }
+    const levels = bidi().getEmbeddingLevels(para, rtl ? 'rtl' : 'ltr').levels;
+    const runs: Run[] = [];
+    for (let s = 0; s < para.length;) {
+      let e = s + 1;
+      while (e < para.length && levels[e] === levels[s]) e++;
+      runs.push(buildRun(face, para, s, e, levels[s]));
+      s = e;
+    }
+    // Advance of each logical character (a cluster's advance counts at its first character).
+    const adv = new Float64Array(para.length);
+    for (const r of runs) {
+      const sh = r.shaped;
+      for (let i = 0; i < sh.gids.length; i++) adv[r.start + sh.clusters[i]] += sh.xAdvance[i] * scale;
+    }
+    for (const [ls, le] of breakLines(para, adv, maxWidth)) lines.push(visualLine(runs, ls, le, scale));
+  }
+  return lines;
+}
+
+/** Greedy breaking between words; a word wider than the line is cut between characters. */
+function breakLines(para: string, adv: Float64Array, maxWidth: number): [number, number][] {
+  const out: [number, number][] = [];
+  const n = para.length;
+  let lineStart = 0;
+  let lineW = 0;
+  let i = 0;
+  const trimEnd = (s: number, e: number) => {
+    while (e > s && isBreakSpace(para.charCodeAt(e - 1))) e--;
+    return e;
+  };
+  while (i < n) {
+    // The next word and the spaces after it.
+    let we = i;
+    let w = 0;
+    while (we < n && !isBreakSpace(para.charCodeAt(we))) w += adv[we++];
+    let se = we;
+    let sw = 0;
+    while (se < n && isBreakSpace(para.charCodeAt(se))) sw += adv[se++];
+    if (lineW > 0 && lineW + w > maxWidth + 0.01) {
+      out.push([lineStart, trimEnd(lineStart, i)]);
+      lineStart = i;
+      lineW = 0;
+    }
+    if (lineW === 0 && w > maxWidth + 0.01) {
+      // Cut the word where it overflows.
+      let acc = 0;
+      let k = i;
+      while (k < we) {
+        if (acc > 0 && acc + adv[k] > maxWidth + 0.01) {
+          out.push([lineStart, k]);
+          lineStart = k;
+          acc = 0;
+        }
+        acc += adv[k++];
+      }
+      lineW = acc + sw;
+    } else {
+      lineW += w + sw;
+    }
+    i = se;
+  }
+  out.push([lineStart, trimEnd(lineStart, n)]);
+  return out;
+}
+
+function visualLine(runs: Run[], ls: number, le: number, scale: number): GlyphLine {
+  const pieces = runs.filter((r) => r.end > ls && r.start < le);
+  // UAX #9 L2: from the highest level down to the lowest odd level, reverse every sequence at or above it.
+  const order = pieces.map((_, i) => i);
+  let maxLevel = 0;
+  let minOdd = 255;
+  for (const p of pieces) {
+    maxLevel = Math.max(maxLevel, p.level);
+    if (p.level & 1) minOdd = Math.min(minOdd, p.level);
+  }
+  for (let lvl = maxLevel; lvl >= minOdd && lvl > 0; lvl--) {
+    for (let i = 0; i < order.length;) {
+      if (pieces[order[i]].level >= lvl) {
+        let j = i;
+        while (j < order.length && pieces[order[j]].level >= lvl) j++;
+        const seg = order.slice(i, j).reverse();
+        order.splice(i, j - i, ...seg);
+        i = j;
+      } else i++;
+    }
+  }
+  const line: GlyphLine = { width: 0, gids: [], texts: [], xs: [], ys: [], logical: [] };
+  let x = 0;
+  for (const idx of order) {
+    const r = pieces[idx];
+    const sh = r.shaped;
+    for (let i = 0; i < sh.gids.length; i++) {
+      const c = r.start + sh.clusters[i];
+      if (c < ls || c >= le) continue;
+      line.gids.push(sh.gids[i]);
+      line.texts.push(r.texts[i]);
+      line.xs.push(x + sh.xOffset[i] * scale);
+      line.ys.push(sh.yOffset[i] * scale);
+      line.logical.push(c);
+      x += sh.xAdvance[i] * scale;
+    }
+  }
+  line.width = x;
+  return line;
+}

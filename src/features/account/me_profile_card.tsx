@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Avatar,
+  Box,
+  Button,
+  ButtonBase,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { Camera, Image as ImageIcon, User } from 'lucide-react';
+import type { ApiService } from '../../core/network/api_service';
+import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { isJsonMap } from '../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { CustomCard } from '../../core/widgets/shared_widgets';
+import { avatarImageUrl, shrinkImageToJpeg } from './avatar_image';
+import { meDisplayName } from './me_profile_rules';
+
+export type AvatarSource = 'camera' | 'gallery';
+
+/** Picks one picture from a source; null when the user cancels. */
+export type PickAvatar = (source: AvatarSource) => Promise<File | null>;
+
+/** Turns the picked picture into the bytes uploaded (shrunk to 800 px wide, JPEG 85). */
+export type PrepareAvatar = (file: File) => Promise<Blob>;
+
+function pickWith(input: HTMLInputElement, source: AvatarSource): Promise<File | null> {
+  // The camera source asks the browser for a capture; the gallery source opens the file chooser.
+  if (source === 'camera') input.setAttribute('capture', 'user');
+  else input.removeAttribute('capture');
+  return new Promise<File | null>((resolve) => {
+    const done = (f: File | null) => {
+      input.removeEventListener('change', onChange);
+      input.removeEventListener('cancel', onCancel);
+      input.value = '';
+      resolve(f);
+    };
+    const onChange = () => done(input.files?.[0] ?? null);
+    const onCancel = () => done(null);
+    input.addEventListener('change', onChange);
+    input.addEventListener('cancel', onCancel);
+    input.click();
+  });
+}
+
+const UPLOAD_FAILED = 'فشل رفع الصورة';
+
+/** The own profile card: picture, display name, user name, and the change of the picture. */
+export function MeProfileCard({
+  api,
+  user,
+  onChanged,
+  pickAvatar,
+  prepareAvatar = shrinkImageToJpeg,
+}: {
+  api: ApiService;
+  user: Record<string, unknown> | null;
+  onChanged: () => void;
+  /** The host's flag; the profile screen passes false. */
+  compact?: boolean;
+  pickAvatar?: PickAvatar;
+  prepareAvatar?: PrepareAvatar;
+}) {
+  const t = useTheme();
+  const record = user ?? {};
+  const src = avatarImageUrl(api.baseUrl, record.avatar_url);
+  const [sheet, setSheet] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const upload = async (source: AvatarSource) => {
+    setSheet(false);
+    const pick: PickAvatar =
+      pickAvatar ?? ((s) => (input.current ? pickWith(input.current, s) : Promise.resolve(null)));
+    const file = await pick(source);
+    if (!file || !mounted.current) return;
+    setBusy(true);
+    try {
+      const bytes = await prepareAvatar(file);
+      const form = new FormData();
+      form.append(
+        'avatar',
+        new File([bytes], 'avatar.jpg', { type: bytes.type || 'image/jpeg' }),
+        'avatar.jpg',
+      );
+      const res = await api.postMultipart<unknown>('api/admin/me/avatar', form);
+      if (!mounted.current) return;
+      const body = res.data;
+      if (isJsonMap(body) && body.success === true) {
+        onChanged();
+        showTolvexSnackBar('تم تحديث صورة الملف الشخصي');
+      } else {
+        const err =
+          isJsonMap(body) && typeof body.error === 'string' && body.error.trim() !== '' ? body.error : null;
+        showTolvexSnackBar(err ?? UPLOAD_FAILED, { isError: true });
+      }
+    } catch (e) {
+      if (mounted.current)
+        showTolvexSnackBar(arabicMessageForApiError(e, { fallback: `${UPLOAD_FAILED}.` }), { isError: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const start = () => {
+    if (!busy) setSheet(true);
+  };
+
+  return (
+    <CustomCard padding={20} data-testid="me-profile-card">
+      <input ref={input} type="file" accept="image/*" hidden data-testid="avatar-input" />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <ButtonBase onClick={start} aria-label="صورة الملف الشخصي" sx={{ borderRadius: '50%' }}>
+          <Avatar
+            src={src ?? undefined}
+            alt=""
+            data-testid="me-avatar"
+            sx={{
+              width: 80,
+              height: 80,
+              bgcolor: t.tolvex?.scheme.primaryContainer ?? t.palette.primary.light,
+            }}
+            slotProps={{ img: { referrerPolicy: 'no-referrer' } }}
+          >
+            <User size={40} />
+          </Avatar>
+        </ButtonBase>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>الملف الشخصي</Typography>
+          <Typography sx={{ fontSize: 16 }} data-testid="me-display-name">
+            {meDisplayName(record)}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            <bdi dir="ltr">{record.username == null ? '' : String(record.username)}</bdi>
+          </Typography>
+          <Button size="small" startIcon={<Camera size={18} />} onClick={start} disabled={busy}>
+            {src ? 'تغيير الصورة' : 'إضافة صورة'}
+          </Button>
+        </Box>
+      </Box>
+      <Drawer anchor="bottom" open={sheet} onClose={() => setSheet(false)}>
+        <List data-testid="avatar-source-sheet">
+          <ListItemButton onClick={() => void upload('camera')}>
+            <ListItemIcon>
+              <Camera size={22} />
+            </ListItemIcon>
+            <ListItemText primary="الكاميرا" />
+          </ListItemButton>
+          <ListItemButton onClick={() => void upload('gallery')}>
+            <ListItemIcon>
+              <ImageIcon size={22} />
+            </ListItemIcon>
+            <ListItemText primary="المعرض" />
+          </ListItemButton>
+        </List>
+      </Drawer>
+    </CustomCard>
+  );
+}

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+} from '@mui/material';
+import { Calculator, type LucideIcon } from 'lucide-react';
+import {
+  ACCOUNTING_HUB_ICON_KEYS,
+  accountingHubLucideIconFromKey,
+  getAccountingHubShortcutIconKey,
+  setAccountingHubShortcutIconKey,
+} from '../../core/branding/accounting_hub_icon';
+import { useNavSession } from '../../core/navigation/nav_session_context';
+import type { ApiService } from '../../core/network/api_service';
+import { HubScreen } from './hub_frame';
+import { financeInventoryHubTiles } from './section_hub_screens';
+
+const FINANCE_COLORS = { accent: '#15803D', header: ['#15803D', '#166534'] } as const;
+
+/** The icon dialog: the chosen name, or null when cancelled or dismissed. */
+export function AccountingIconDialog({
+  open,
+  current,
+  onClose,
+}: {
+  open: boolean;
+  current: string;
+  onClose: (name: string | null) => void;
+}) {
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} scroll="paper">
+      <DialogTitle>أيقونة بطاقة المحاسبة</DialogTitle>
+      <DialogContent dividers>
+        <List>
+          {ACCOUNTING_HUB_ICON_KEYS.map((name) => {
+            const Icon = accountingHubLucideIconFromKey(name);
+            return (
+              <ListItemButton key={name} selected={name === current} onClick={() => onClose(name)}>
+                <ListItemIcon>
+                  <Icon size={22} aria-hidden />
+                </ListItemIcon>
+                <ListItemText primary={<bdi dir="ltr">{name}</bdi>} />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>إلغاء</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The finance and inventory hub, with its device-kept choice of the accounting glyph. */
+export function FinanceInventoryHubScreen({ api }: { api: ApiService }) {
+  const session = useNavSession();
+  const [icon, setIcon] = useState<LucideIcon>(() => Calculator);
+  const [dialog, setDialog] = useState<{ current: string } | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void getAccountingHubShortcutIconKey().then((name) => {
+      if (alive.current) setIcon(() => accountingHubLucideIconFromKey(name));
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const pick = async () => {
+    const current = await getAccountingHubShortcutIconKey();
+    if (alive.current) setDialog({ current });
+  };
+
+  const chosen = async (name: string | null) => {
+    setDialog(null);
+    if (name === null || !alive.current) return;
+    await setAccountingHubShortcutIconKey(name);
+    if (alive.current) setIcon(() => accountingHubLucideIconFromKey(name));
+  };
+
+  const Current = icon;
+  return (
+    <>
+      <HubScreen
+        title="الإدارة والمحاسبة"
+        colors={FINANCE_COLORS}
+        tiles={financeInventoryHubTiles(api, session, icon)}
+        actions={
+          <Tooltip title="أيقونة اختصار الإدارة والمحاسبة">
+            <IconButton
+              color="inherit"
+              aria-label="أيقونة اختصار الإدارة والمحاسبة"
+              onClick={() => void pick()}
+            >
+              <Current size={22} />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <AccountingIconDialog
+        open={dialog !== null}
+        current={dialog?.current ?? ''}
+        onClose={(n) => void chosen(n)}
+      />
+    </>
+  );
+}
+
+export default FinanceInventoryHubScreen;

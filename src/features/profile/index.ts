@@ -1,0 +1,1 @@
+export { BusinessProfileScreen, wrapBusinessProfileScreen } from './business_profile_screen';

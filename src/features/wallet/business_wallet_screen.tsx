@@ -1,0 +1,202 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Box,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Paper,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { Landmark, RefreshCw, User } from 'lucide-react';
+import type { ApiService } from '../../core/network/api_service';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { buildBusinessApiService } from '../auth/auth_provider';
+import { AuthProviderContext } from '../auth/use_auth';
+import { WalletApi } from './wallet_api';
+import { _fmt, isWalletEngineOff, WALLET_ENGINE_OFF_TEXT, WALLET_LOAD_FAILED_TEXT } from './wallet_rules';
+
+type JsonMap = Record<string, unknown>;
+
+interface WalletState {
+  loading: boolean;
+  message: string | null;
+  engineOff: boolean;
+  balance: JsonMap | null;
+  accounts: JsonMap[];
+  transactions: JsonMap[];
+}
+
+const text = (v: unknown, dflt = ''): string => (v === null || v === undefined ? dflt : String(v));
+
+/**
+ * The internal wallet, read-only: treasury balance, wallet accounts and the 30
+ * latest movements. Builds its own client from the session (a caller's client
+ * serves where no session is provided).
+ */
+export function BusinessWalletScreen({ api }: { api?: ApiService }) {
+  const t = useTheme();
+  const auth = useContext(AuthProviderContext);
+  const [wallet] = useState<WalletApi | null>(() => {
+    const client = auth ? buildBusinessApiService(auth) : api;
+    return client ? new WalletApi(client) : null;
+  });
+  const [s, setS] = useState<WalletState>({
+    loading: true,
+    message: null,
+    engineOff: false,
+    balance: null,
+    accounts: [],
+    transactions: [],
+  });
+  const mounted = useRef(true);
+  const seq = useRef(0);
+
+  const load = useCallback(async () => {
+    if (!wallet) return;
+    const mine = ++seq.current;
+    setS((p) => ({ ...p, loading: true, message: null, engineOff: false }));
+    try {
+      const balance = await wallet.getBalance();
+      const accounts = await wallet.getAccounts();
+      const transactions = await wallet.getTransactions();
+      if (!mounted.current || mine !== seq.current) return;
+      setS({ loading: false, message: null, engineOff: false, balance, accounts, transactions });
+    } catch (e) {
+      if (!mounted.current || mine !== seq.current) return;
+      const off = isWalletEngineOff(e);
+      setS((p) => ({
+        ...p,
+        loading: false,
+        engineOff: off,
+        message: off ? WALLET_ENGINE_OFF_TEXT : WALLET_LOAD_FAILED_TEXT,
+      }));
+    }
+  }, [wallet]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const primary = t.palette.primary.main;
+  const treasury = s.balance ? (s.balance.balance ?? s.balance.treasury_balance) : undefined;
+  return (
+    <Box sx={{ minHeight: '100%' }} data-testid="business-wallet">
+      <ScreenAppBar
+        title="المحفظة الداخلية"
+        actions={
+          <Tooltip title="تحديث">
+            <IconButton color="inherit" aria-label="تحديث" onClick={() => void load()}>
+              <RefreshCw size={22} />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {s.loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+          <CircularProgress aria-label="جار التحميل" />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={load}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: '60vh' }}>
+            {s.message != null && (
+              <Paper
+                sx={{
+                  p: 2,
+                  textAlign: 'center',
+                  bgcolor: s.engineOff
+                    ? (t.tolvex?.scheme.surfaceContainerHighest ?? t.palette.background.paper)
+                    : undefined,
+                }}
+                role="alert"
+              >
+                {s.message}
+              </Paper>
+            )}
+            {s.balance != null && !s.engineOff && (
+              <>
+                <Paper
+                  sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+                >
+                  <Landmark size={36} color={primary} aria-hidden />
+                  <Typography sx={{ color: 'text.secondary' }}>رصيد الخزينة</Typography>
+                  <Typography sx={{ fontSize: 30, fontWeight: 800 }} data-testid="wallet-treasury">
+                    <bdi dir="ltr">{_fmt(treasury)}</bdi>
+                  </Typography>
+                  {s.balance.currency !== undefined && <Typography>{text(s.balance.currency)}</Typography>}
+                </Paper>
+                <Typography sx={{ fontWeight: 700, mt: 1 }}>حسابات المحفظة</Typography>
+                {s.accounts.map((a, i) => {
+                  const isTreasury = a.account_kind === 'treasury';
+                  return (
+                    <Paper key={`a-${i}`}>
+                      <ListItem
+                        secondaryAction={
+                          <Typography sx={{ fontWeight: 700 }}>
+                            <bdi dir="ltr">{_fmt(a.balance)}</bdi>
+                          </Typography>
+                        }
+                      >
+                        <ListItemIcon>
+                          {isTreasury ? (
+                            <Landmark size={22} color={primary} />
+                          ) : (
+                            <User size={22} color={primary} />
+                          )}
+                        </ListItemIcon>
+                        <ListItemText
+                          primary={isTreasury ? 'خزينة المركز' : `طرف #${text(a.party_id, '—')}`}
+                          secondary="GL ≠ ذمة — محفظة داخلية"
+                        />
+                      </ListItem>
+                    </Paper>
+                  );
+                })}
+                <Typography sx={{ fontWeight: 700, mt: 1 }}>آخر العمليات</Typography>
+                {s.transactions.length === 0 ? (
+                  <Typography sx={{ color: 'text.secondary' }}>لا عمليات بعد</Typography>
+                ) : (
+                  <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                    {s.transactions.map((tx, i) => (
+                      <Paper key={`t-${i}`} data-testid="wallet-tx">
+                        <ListItem alignItems="flex-start">
+                          <ListItemText
+                            primary={
+                              <>
+                                <bdi>{text(tx.tx_type, 'عملية')}</bdi>
+                                {' — '}
+                                <bdi dir="ltr">{_fmt(tx.amount)}</bdi>
+                              </>
+                            }
+                            secondary={
+                              <>
+                                {text(tx.reference_no)}
+                                <br />
+                                {text(tx.status)}
+                              </>
+                            }
+                          />
+                        </ListItem>
+                      </Paper>
+                    ))}
+                  </List>
+                )}
+              </>
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}
+
+export default BusinessWalletScreen;
