@@ -66,8 +66,12 @@ test('omar: tiles from the origin with the tenant header, pins, sheet and the ro
   await page.getByRole('button', { name: 'إغلاق' }).click();
 
   await sheet.getByRole('button', { name: 'إدارة النقطة' }).click();
-  await expect(page.getByRole('heading', { name: 'تشغيل الشبكة' })).toBeVisible();
-  await expect(page.getByRole('dialog')).toContainText('ether1-vlan20');
+  // Router statistics opens on its first tab with this profile's form over it.
+  const form = page.getByTestId('vlan-profile-form');
+  await expect(form.getByText('تعديل ملف فيلان (البيانات اليدوية / GPS)')).toBeVisible();
+  await expect(form.getByLabel('اسم الواجهة *')).toHaveValue('ether1-vlan20');
+  await expect(form.getByLabel('خط العرض')).toHaveValue('15.3702');
+  await expect(sheet).toBeHidden();
 });
 
 test('satellite tiles fall back to their second template', async ({ page }) => {
