@@ -40,14 +40,12 @@ class MutableSession extends ChangeNotifier {
     this.notifyListeners();
   }
   view(): NavSession {
-    const self = this;
-    return new Proxy({} as NavSession, {
-      get(_t, key: keyof NavSession) {
-        if (key === 'subscribe') return self.subscribe;
-        if (key === 'getVersion') return self.getVersion;
-        return self.base[key];
-      },
-    });
+    const read = (key: keyof NavSession) => {
+      if (key === 'subscribe') return this.subscribe;
+      if (key === 'getVersion') return this.getVersion;
+      return this.base[key];
+    };
+    return new Proxy({} as NavSession, { get: (_t, key: keyof NavSession) => read(key) });
   }
 }
 
