@@ -209,3 +209,30 @@ describe('SmartNetworkMonitoringScreen', () => {
     expect(screen.getByText('لا دبابيس بإحداثيات')).toBeInTheDocument();
   });
 });
+
+describe('NetworkMapScreen with the right', () => {
+  it('draws a pin per located profile, searches all profiles and opens the sheet of a hit', async () => {
+    renderScreen(
+      <NavSessionContext.Provider
+        value={fakeSession({
+          permissions: OMAR,
+          flags: { field_activity_reports_v1: 'on', field_asset_qr_v1: 'on' },
+        })}
+      >
+        <NetworkMapScreen api={client()} />
+      </NavSessionContext.Provider>,
+    );
+    expect(await screen.findByRole('button', { name: 'طبقة الخريطة' })).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelectorAll('svg[data-pin-color]')).toHaveLength(3));
+    await waitFor(() => expect(document.querySelector('svg[data-pin-color="#C62828"]')).not.toBeNull());
+    expect(screen.getByText('مهمة مفتوحة')).toBeInTheDocument();
+
+    fireEvent.change(screen.getByLabelText('بحث في الخريطة'), { target: { value: 'NORTH-gate' } });
+    const hit = await screen.findByText('vlan70 · بلا إحداثيات');
+    fireEvent.click(hit);
+    const sheet = await screen.findByTestId('map-marker-sheet');
+    expect(within(sheet).getByText('برج الاتصالات')).toBeInTheDocument();
+    expect(within(sheet).getByTestId('marker-usage')).toHaveTextContent('1.5 ك.ب');
+    expect(within(sheet).getByRole('button', { name: 'ملصق نقطة الوصول' })).toBeInTheDocument();
+  });
+});
