@@ -3,7 +3,7 @@
  * server last saw them, and the anomaly signals it raised. Read-only: it
  * loads, shows and reloads.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -31,6 +31,7 @@ import {
   nasSubtitle,
   nasTitle,
   signalSubtitle,
+  signalSubtitleParts,
   signalTitle,
   type NetworkMonitorData,
 } from './network_monitoring_rules';
@@ -179,8 +180,14 @@ export function NetworkMonitorScreen({ api }: { api: ApiService; screenKey?: str
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 700 }}>{signalTitle(row)}</Typography>
-                    <Typography sx={{ fontSize: 12 }} color="text.secondary">
-                      {signalSubtitle(row)}
+                    <Typography sx={{ fontSize: 12 }} color="text.secondary" aria-label={signalSubtitle(row)}>
+                      {signalSubtitleParts(row).map((p, j) => (
+                        <Fragment key={j}>
+                          {j > 0 && ' · '}
+                          {p.label}
+                          <bdi dir="ltr">{p.value}</bdi>
+                        </Fragment>
+                      ))}
                     </Typography>
                   </Box>
                 </CardContent>

@@ -75,14 +75,21 @@ export function signalTitle(row: JsonMap): string {
   return row.kind === undefined || row.kind === null ? 'signal' : runtimeText(row.kind);
 }
 
-export function signalSubtitle(row: JsonMap): string {
+/** The subtitle of a signal as label and value pairs, in their order. */
+export function signalSubtitleParts(row: JsonMap): { label: string; value: string }[] {
   const has = (k: string) => row[k] !== undefined && row[k] !== null;
-  const parts: string[] = [];
-  if (has('severity')) parts.push(`خطورة: ${runtimeText(row.severity)}`);
-  if (has('username')) parts.push(`مستخدم: ${runtimeText(row.username)}`);
-  if (has('mac')) parts.push(`MAC: ${runtimeText(row.mac)}`);
-  if (has('created_at')) parts.push(AppCellFormat.field('created_at', row.created_at));
-  return parts.join(' · ');
+  const parts: { label: string; value: string }[] = [];
+  if (has('severity')) parts.push({ label: 'خطورة: ', value: runtimeText(row.severity) });
+  if (has('username')) parts.push({ label: 'مستخدم: ', value: runtimeText(row.username) });
+  if (has('mac')) parts.push({ label: 'MAC: ', value: runtimeText(row.mac) });
+  if (has('created_at')) parts.push({ label: '', value: AppCellFormat.field('created_at', row.created_at) });
+  return parts;
+}
+
+export function signalSubtitle(row: JsonMap): string {
+  return signalSubtitleParts(row)
+    .map((p) => p.label + p.value)
+    .join(' · ');
 }
 
 // ---- monitoring observations ----

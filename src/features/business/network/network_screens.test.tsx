@@ -142,7 +142,11 @@ describe('NetworkMonitorScreen', () => {
     expect(screen.getByTestId('anomaly-note')).toHaveTextContent('إشارات آخر 24 ساعة');
     const cards = screen.getAllByTestId('anomaly-card');
     expect(within(cards[2]).getByText('signal')).toBeInTheDocument();
-    expect(within(cards[2]).getByText('MAC: AA:BB:CC:DD:EE:02')).toBeInTheDocument();
+    expect(within(cards[2]).getByLabelText('MAC: AA:BB:CC:DD:EE:02')).toHaveTextContent(
+      'MAC: AA:BB:CC:DD:EE:02',
+    );
+    // The address reads left to right inside the Arabic line.
+    expect(within(cards[2]).getByText('AA:BB:CC:DD:EE:02').tagName).toBe('BDI');
   });
 
   it('a blank note shows no note card; a failed signals request replaces both tabs, and retry reloads', async () => {
