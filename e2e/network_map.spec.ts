@@ -39,6 +39,13 @@ test('omar: tiles from the origin with the tenant header, pins, sheet and the ro
   await expect(page.locator('svg[data-pin-color="#607D8B"]')).toHaveCount(1);
   await expect(page.getByTestId('map-credit')).toHaveText('© OpenStreetMap © CARTO');
 
+  await page.getByRole('button', { name: 'اختبار تحميل الخريطة' }).click();
+  const info = page.getByTestId('map-info-banner');
+  await expect(info).toHaveText(/^اختبار البلاطات: نجاح — الخادم يعيد بلاطة صالحة \(\d+ بايت\)\.$/);
+  await page.getByRole('button', { name: 'تنظيف كاش البلاطات' }).click();
+  await expect(info).toHaveText('تم تنظيف كاش بلاطات الخريطة. أعد التحديث لإعادة التحميل.');
+  await expect(page.getByText('تم تنظيف كاش بلاطات الخريطة.', { exact: true })).toBeVisible();
+
   // The search finds the upper-case SIDD in lower case; the hit has no coordinates.
   await page.getByLabel('بحث في الخريطة').fill('north-gate');
   const results = page.getByTestId('map-search-results');
@@ -117,4 +124,26 @@ test('without network_ops omar sees only the permission view and nothing is load
   const seen = await seenRequests();
   expect(seen.filter((r) => r.path.endsWith('/api/admin/vlan-profiles'))).toHaveLength(0);
   expect(seen.filter((r) => r.path.includes('/map-tiles/'))).toHaveLength(0);
+});
+
+test('refused tiles show the permission banner at the top and the access-denied tile banner', async ({
+  page,
+}) => {
+  await page.route('**/api/admin/map-tiles/**', (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: '{"success":false}' }),
+  );
+  await openMapAsOmar(page);
+  const top = page.getByTestId('tile-permission-banner');
+  await expect(top).toContainText(
+    'ليس لديك صلاحية «مراقبة الشبكة» لعرض خريطة المشتركين. تواصل مع مدير المستأجر.',
+  );
+  await expect(page.getByTestId('map-tile-error-banner')).toHaveText(
+    'تم رفض الوصول لبلاطات الخريطة (صلاحية أو جلسة). راجع صلاحية «مراقبة الشبكة» أو سجّل الدخول مجدداً.',
+  );
+  await top.getByRole('button', { name: 'حسناً' }).click();
+  await expect(top).toHaveCount(0);
+
+  // The probe reports the refusal in the info banner.
+  await page.getByRole('button', { name: 'اختبار تحميل الخريطة' }).click();
+  await expect(page.getByTestId('map-info-banner')).toHaveText('اختبار البلاطات فشل: Tile HTTP 403');
 });
