@@ -278,6 +278,14 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
     }
   }, [allowed, cache, api, openFlags]);
 
+  // Banners come and go above the map: keep Leaflet's idea of its size in step.
+  useEffect(() => {
+    if (!map || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => map.invalidateSize());
+    ro.observe(map.getContainer());
+    return () => ro.disconnect();
+  }, [map]);
+
   let canPrintQr = false;
   try {
     canPrintQr =
