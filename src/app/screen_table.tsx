@@ -20,6 +20,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   // Filled by each part of the app as its screens are built.
   tolvex_pdf_preview: () => import('../core/widgets/pdf_preview/tolvex_pdf_preview_screen'),
   document_preview_demo: () => import('../core/widgets/pdf_preview/document_preview_demo'),
+  map_tile_demo: () => import('../core/maps/map_tile_demo'),
   qr_scanner: () => import('../core/widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../features/business/barcode_scanner_page'),
   offline_client_policy: () => import('../features/business/offline_client_policy_screen'),
