@@ -4,6 +4,7 @@ import { MapPin, QrCode, Settings } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import { FieldAssetQrMark, fieldAssetApRef, fieldAssetQrPayloadIsOpaque } from '../../field_ops';
 import { issueAssetQr } from './network_api';
 import { _formatBytes, markerSheetTitles } from './network_map_rules';
@@ -100,7 +101,7 @@ export function MapMarkerSheet({
               <Box sx={{ minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700 }}>{titles.title}</Typography>
                 <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-                  <bdi dir="ltr">{titles.subtitle}</bdi>
+                  <LtrToken>{titles.subtitle}</LtrToken>
                 </Typography>
               </Box>
             </Box>
@@ -148,7 +149,7 @@ export function MapMarkerSheet({
             <FieldAssetQrMark payload={qr.payload} size={160} />
             {qr.printLabel !== '' && (
               <Typography sx={{ fontWeight: 700 }}>
-                <bdi dir="ltr">{qr.printLabel}</bdi>
+                <LtrToken>{qr.printLabel}</LtrToken>
               </Typography>
             )}
           </DialogContent>

@@ -65,6 +65,7 @@ import { VlanProfilesMapCacheController } from '../../../core/state/vlan_profile
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { platform } from '../../../platform';
 import { ChainTileLayer } from './chain_tile_layer';
 import { MapMarkerSheet } from './map_marker_sheet';
@@ -487,7 +488,7 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
                 const t = searchResultTexts(p);
                 return (
                   <ListItemButton key={i} onClick={() => focusProfile(p)}>
-                    <ListItemText primary={t.title} secondary={t.subtitle} />
+                    <ListItemText primary={t.title} secondary={<LtrText>{t.subtitle}</LtrText>} />
                   </ListItemButton>
                 );
               })}
@@ -527,7 +528,7 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
       )}
       {infoText !== null && (
         <Alert severity="info" data-testid="map-info-banner">
-          {infoText}
+          <LtrText>{infoText}</LtrText>
         </Alert>
       )}
       {located.length === 0 && (

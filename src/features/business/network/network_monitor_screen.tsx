@@ -23,6 +23,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import { fetchNetworkMonitor } from './network_api';
 import {
   HEALTH_COLORS,
@@ -128,7 +129,7 @@ export function NetworkMonitorScreen({ api }: { api: ApiService; screenKey?: str
                     </Box>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 700 }}>
-                        <bdi dir="ltr">{nasTitle(row)}</bdi>
+                        <LtrToken>{nasTitle(row)}</LtrToken>
                       </Typography>
                       <Typography sx={{ fontSize: 12 }} color="text.secondary">
                         {nasSubtitle(row)}
@@ -185,7 +186,7 @@ export function NetworkMonitorScreen({ api }: { api: ApiService; screenKey?: str
                         <Fragment key={j}>
                           {j > 0 && ' · '}
                           {p.label}
-                          <bdi dir="ltr">{p.value}</bdi>
+                          <LtrToken>{p.value}</LtrToken>
                         </Fragment>
                       ))}
                     </Typography>

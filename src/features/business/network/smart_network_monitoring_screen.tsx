@@ -24,6 +24,7 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import { fetchObservations } from './network_api';
 import {
   OBSERVATION_GROUPS,
@@ -218,7 +219,7 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
                           sx={{ fontWeight: 700 }}
                         >{`${text(row.label)} · ${text(row.display_name)}`}</Typography>
                         <Typography sx={{ fontSize: 12 }} color="text.secondary">
-                          <bdi dir="ltr">{key}</bdi>
+                          <LtrToken>{key}</LtrToken>
                         </Typography>
                       </Box>
                       {!hasLocation(row) && (
