@@ -232,8 +232,9 @@ describe('NetworkMapScreen with the right', () => {
     expect(screen.getByText('مهمة مفتوحة')).toBeInTheDocument();
 
     fireEvent.change(screen.getByLabelText('بحث في الخريطة'), { target: { value: 'NORTH-gate' } });
-    const hit = await screen.findByText('vlan70 · بلا إحداثيات');
-    fireEvent.click(hit);
+    const results = await screen.findByTestId('map-search-results');
+    expect(results).toHaveTextContent('برج الاتصالاتvlan70 · بلا إحداثيات');
+    fireEvent.click(within(results).getByText('برج الاتصالات'));
     const sheet = await screen.findByTestId('map-marker-sheet');
     expect(within(sheet).getByText('برج الاتصالات')).toBeInTheDocument();
     expect(within(sheet).getByTestId('marker-usage')).toHaveTextContent('1.5 ك.ب');
