@@ -16,8 +16,9 @@ import { NavSessionContext, useNavSession } from '../core/navigation/nav_session
 import { businessRootRedirect } from '../core/navigation/root_redirect';
 import { isScreenBuilt, lazyScreen } from '../core/navigation/lazy_screen';
 import { isAppScreenVisible } from '../core/navigation/screen_visibility';
+import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { SCREEN_QUERY_ENABLED } from './screen_query';
-import { StackedPage } from './signed_out_start';
+import { useStackHistory } from './stack_history';
 import { useSignedOutHistoryRule } from './history_rules';
 // The router is the one place that knows every screen: registering the table here
 // makes `lazyScreen` resolve built screens wherever it is called.
@@ -95,6 +96,13 @@ function RedirectGuard() {
 function FeatureUnavailableRoute() {
   const [params] = useSearchParams();
   return <FeatureUnavailableScreen featureKey={params.get('key') ?? 'unknown'} />;
+}
+
+/** A top-level page with a page stack of its own, kept in step with the browser's history. */
+function StackedPage({ children }: { children: ReactNode }) {
+  const [navigator] = useState(() => new ScreenNavigator());
+  useStackHistory(navigator, true);
+  return <ScreenStackView navigator={navigator} root={children} />;
 }
 
 /** "/app/ws/:workspaceId" with its own redirect, then the workspace's page with the tab of the link. */
