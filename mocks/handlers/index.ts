@@ -19,6 +19,7 @@ import { walletHandlers } from './wallet';
 import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
 import { assistantHandlers } from './assistant';
+import { networkHandlers } from './network';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -41,6 +42,7 @@ export const handlers: RequestHandler[] = [
   ...deviceMergeHandlers,
   ...routerHandlers,
   ...assistantHandlers,
+  ...networkHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -65,6 +65,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   assistant_logs: () => import('../features/assistant/assistant_logs_screen'),
   support_faq: () => import('../features/assistant/support_faq_screen'),
   customer_content: () => import('../features/assistant/customer_content_screen'),
+  network_map: () => import('../features/business/network/network_map_screen'),
+  network_monitor: () => import('../features/business/network/network_monitor_screen'),
+  smart_network_monitoring: () => import('../features/business/network/smart_network_monitoring_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
