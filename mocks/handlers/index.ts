@@ -16,6 +16,7 @@ import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
 import { routerHandlers } from './router';
+import { analyticsHandlers } from './analytics';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -34,6 +35,7 @@ export const handlers: RequestHandler[] = [
   ...meProfileHandlers,
   ...walletHandlers,
   ...routerHandlers,
+  ...analyticsHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -54,6 +54,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   business_wallet: () => import('../features/wallet/business_wallet_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
+  smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),
+  network_analytics: () => import('../features/business/screens/network_analytics_screen'),
+  unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
