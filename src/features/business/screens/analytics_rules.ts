@@ -50,19 +50,25 @@ export function analyticsWallForUtcOffset(t: Date, minutes: number): Date {
 
 const TWO_53 = 9_007_199_254_740_992n;
 
-/** A byte count as an exact big integer; anything unreadable or negative as a real number gives 0. */
+/**
+ * A byte count as an exact big integer (texts may carry thousands separators);
+ * anything unreadable or negative gives 0, and an inexact real number is
+ * capped at 2^53 and truncated.
+ */
 export function _bytesToBigInt(value: unknown): bigint {
   if (value === null || value === undefined) return 0n;
-  if (typeof value === 'bigint') return value;
+  if (typeof value === 'bigint') return value < 0n ? 0n : value;
   if (typeof value === 'number') {
-    if (Number.isInteger(value)) return BigInt(value);
+    // A negative count is no count: it reads 0, in its own line and in any total.
     if (!Number.isFinite(value) || value < 0) return 0n;
+    if (Number.isSafeInteger(value)) return BigInt(value);
     const clamped = Math.min(value, Number(TWO_53));
     return BigInt(Math.trunc(clamped));
   }
   const text = String(value).trim().replace(/,/g, '');
   if (text === '' || !/^[+-]?\d+$/.test(text)) return 0n;
-  return BigInt(text);
+  const b = BigInt(text);
+  return b < 0n ? 0n : b;
 }
 
 /** b ÷ unit with two decimals, truncated (never rounded). */
