@@ -1,8 +1,9 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/platform/install/web_app_manifest.ts';
+import { precacheExclusion } from './src/platform/install/precache_policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,12 +16,37 @@ function defaultBuildNumber(): string {
   return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}1`;
 }
 
+/** Notes the emitted files the precache leaves out (see precache_policy.ts), by their source modules. */
+function precacheExclusions(keepTestScreens: boolean): { plugin: Plugin; excluded: Set<string> } {
+  const excluded = new Set<string>();
+  const plugin: Plugin = {
+    name: 'tolvex-precache-exclusions',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        const sources =
+          out.type === 'asset'
+            ? out.originalFileNames
+            : out.facadeModuleId
+              ? [out.facadeModuleId]
+              : out.moduleIds;
+        if (precacheExclusion({ fileName: out.fileName, sources }, { keepTestScreens }) !== null)
+          excluded.add(out.fileName);
+      }
+    },
+  };
+  return { plugin, excluded };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const proxyTarget = env.DEV_PROXY_TARGET?.trim();
+  // The browser-test builds keep their test pages precached: the offline tests open them.
+  const precache = precacheExclusions(env.VITE_DEV_HARNESS === '1' || env.VITE_STYLE_PAGE === '1');
   return {
     plugins: [
       react(),
+      precache.plugin,
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -34,7 +60,8 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           rollupFormat: 'iife',
           // Everything the build emits that a screen may need offline: scripts, styles, fonts, workers,
-          // WASM, images, PDF character maps and fonts, OCR language data.
+          // WASM, images, PDF character maps and fonts; less what precache_policy.ts leaves out (the
+          // text-recognition engine and its data, cached at first use; WOFF copies; demo screens).
           globPatterns: [
             '**/*.{html,js,mjs,css,json,webmanifest,woff2,woff,ttf,otf,wasm,traineddata,gz,bcmap,pfb,png,svg,jpg,jpeg,webp,gif,ico}',
           ],
@@ -42,6 +69,12 @@ export default defineConfig(({ mode }) => {
           globIgnores: ['**/mockServiceWorker.js', '**/mocks/**', '**/__mock*/**'],
           // The PDF and scanner workers and their WASM are several megabytes each.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          manifestTransforms: [
+            async (entries) => ({
+              manifest: entries.filter((e) => !precache.excluded.has(e.url.replace(/^\//, ''))),
+              warnings: [],
+            }),
+          ],
         },
       }),
     ],

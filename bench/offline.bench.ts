@@ -4,6 +4,7 @@ import Dexie from 'dexie';
 import { installFakePlatform } from '../src/platform/fake_platform';
 import { TenantOfflineStore } from '../src/core/local/tenant_offline_store';
 import type { ApiService } from '../src/core/network/api_service';
+import { OfflinePayloadCipher } from '../src/core/offline/offline_payload_cipher';
 import { OfflinePolicyStore } from '../src/core/offline/offline_policy_store';
 import { syncUmCardIndex } from '../src/core/offline/operational_sync_engine';
 import {
@@ -58,9 +59,12 @@ class PlainDb extends Dexie {
   }
 }
 const plain = new PlainDb();
-const rows: OfflineUmCardIndex[] = cards.map((c) => ({
+// The baseline stores the rows as the mirror does: each server record as an enciphered payload.
+// Enciphering is done before the clock starts, so the figure is the write alone.
+const payloads = await OfflinePayloadCipher.encodeJsonTexts(cards.map((c) => JSON.stringify(c)));
+const rows: OfflineUmCardIndex[] = cards.map((c, i) => ({
   serverId: c.id,
-  payloadJson: JSON.stringify(c),
+  payloadJson: payloads[i],
   importedAt: new Date(c.imported_at),
   state: c.state,
   profileKey: c.profile_key,
@@ -69,7 +73,7 @@ const rows: OfflineUmCardIndex[] = cards.map((c) => ({
 t = performance.now();
 await plain.table(OFFLINE_UM_CARD_INDEX).bulkPut(rows);
 const plainMs = performance.now() - t;
-console.log(`plain Dexie bulkPut: ${rows.length} rows in ${plainMs.toFixed(0)} ms`);
-console.log(`ratio pull / bulkPut: ${(pullMs / plainMs).toFixed(1)}x`);
+console.log(`plain Dexie bulkPut of the enciphered rows: ${rows.length} rows in ${plainMs.toFixed(0)} ms`);
+console.log(`ratio pull / bulkPut: ${(pullMs / plainMs).toFixed(2)}x`);
 plain.close();
 await TenantOfflineStore.close();

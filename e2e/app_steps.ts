@@ -3,7 +3,13 @@ import { expect, type Page } from '@playwright/test';
 /** Signs in on the sign-in screen to the demo tenant and waits for the dashboard. */
 export async function signIn(page: Page, username: string, password: string) {
   await page.goto('/login');
-  await page.getByTestId('login-tenant').fill('demo');
+  const tenant = page.getByTestId('login-tenant');
+  // The stored slug of an earlier sign-in may arrive while the field is being filled; once typed
+  // in, the field keeps what was typed, so a second fill settles it.
+  await expect(async () => {
+    if ((await tenant.inputValue()) !== 'demo') await tenant.fill('demo');
+    expect(await tenant.inputValue()).toBe('demo');
+  }).toPass();
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();

@@ -50,7 +50,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await waitForControllingWorker(page);
 
-  // Every file of the build is precached, and nothing of the fake API or the dev tooling is.
+  // Every file of the build is precached once, less the text-recognition engine and its data (kept
+  // at their first use) and the WOFF copies of fonts that every target browser reads as WOFF2; nothing
+  // of the fake API or the dev tooling is.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -58,10 +60,17 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     }
     return urls;
   });
-  const expected = builtFiles().filter((f) => f !== '/sw.js');
+  const leftOut = (f: string) =>
+    f === '/sw.js' ||
+    f.endsWith('.woff') ||
+    /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f);
+  const built = builtFiles();
+  const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);
+  expect(built.some((f) => f.endsWith('.woff2'))).toBe(true);
   expect(cached.filter((u) => !expected.includes(u))).toEqual([]);
   expect(expected.filter((f) => !cached.includes(f))).toEqual([]);
+  expect(new Set(cached).size).toBe(cached.length);
   expect(cached.some((u) => /mock|msw/i.test(u))).toBe(false);
 
   await context.setOffline(true);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetMockApi, seenRequests, setScenario, type SeenRequest } from './mock_api';
 
 const SESSION_HEADERS = ['authorization', 'x-tenant-slug', 'x-device-id'];
@@ -19,6 +19,33 @@ function expectNoSessionHeaders(reqs: SeenRequest[]) {
 
 /** The sign-in field of the page on top (pages under it stay mounted, hidden). */
 const visibleTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+/**
+ * Where a token stands on screen inside `box`: whether it sits in a left-to-right isolate, and
+ * whether its first character is drawn left of its last (as written, left to right).
+ */
+async function readingOrder(box: Locator, token: string) {
+  return box.evaluate((root, tok) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const at = n.textContent!.indexOf(tok);
+      if (at < 0) continue;
+      const rectOf = (i: number) => {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        return r.getBoundingClientRect();
+      };
+      const parent = n.parentElement!;
+      return {
+        isolated:
+          getComputedStyle(parent).direction === 'ltr' && getComputedStyle(parent).unicodeBidi === 'isolate',
+        firstIsLeftOfLast: rectOf(at).left < rectOf(at + tok.length - 1).left,
+      };
+    }
+    return null;
+  }, token);
+}
 
 /** From the first start: past the slides to the sign-in screen, then its other ways in. */
 async function openOptions(page: Page, typedSlug?: string) {
@@ -64,6 +91,12 @@ test('a new owner signs up through the kind chooser and is led to sign-in with t
   await expect(page.getByTestId('review-card')).toContainText('شبكة النجمة');
   await expect(page.getByTestId('review-card')).not.toContainText('شبكة حي');
   await page.getByRole('button', { name: 'التالي' }).click();
+
+  // The technical examples read as written inside the Arabic sentence.
+  for (const token of ['192.168.x.x', '8728', 'DNS']) {
+    const order = await readingOrder(page.getByTestId('router-help'), token);
+    expect(order, token).toEqual({ isolated: true, firstIsLeftOfLast: true });
+  }
 
   const login = page.getByLabel('اسم الدخول الرئيسي (رمز الحساب بالإنجليزية) *');
   await login.pressSequentially('Demo');
@@ -269,4 +302,79 @@ test('the contact sheet refuses a short note, shows the server error and sends t
     tenant_slug: 'demonet',
   });
   expectNoSessionHeaders(reqs);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  const TITLES = [
+    'إدارة شبكات الواي فاي باحترافية',
+    'تقارير وتحليلات فورية',
+    'أمان ومرونة في التشغيل',
+    'ابدأ الآن',
+  ];
+  const title = (page: Page, t: string) => page.getByRole('heading', { name: t, includeHidden: true });
+
+  async function expectOnly(page: Page, shown: number) {
+    await expect(title(page, TITLES[shown])).toBeInViewport({ ratio: 1 });
+    for (const [i, t] of TITLES.entries()) if (i !== shown) await expect(title(page, t)).not.toBeInViewport();
+  }
+
+  async function swipe(page: Page, fromX: number, toX: number) {
+    const box = (await page.getByTestId('slide-view').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    await page.mouse.move((fromX + toX) / 2, y);
+    await page.mouse.move(toX, y);
+    await page.mouse.up();
+  }
+
+  test('every first-run slide shows its title, by "التالي", by a swipe and by the marks', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectOnly(page, 0);
+    for (const i of [1, 2, 3]) {
+      await page.getByRole('button', { name: 'التالي' }).click();
+      await expectOnly(page, i);
+    }
+    // Swiping right goes back, swiping left (the reading direction) goes on.
+    await swipe(page, 80, 320);
+    await expectOnly(page, 2);
+    await swipe(page, 80, 320);
+    await expectOnly(page, 1);
+    await swipe(page, 320, 80);
+    await expectOnly(page, 2);
+    for (const i of [0, 3, 1]) {
+      await page.getByRole('tab', { name: TITLES[i] }).click();
+      await expectOnly(page, i);
+    }
+    await page.getByRole('tab', { name: TITLES[3] }).click();
+    await page.getByRole('button', { name: 'ابدأ', exact: true }).click();
+    await expect(page.getByTestId('business-login')).toBeVisible();
+  });
+});
+
+test('the reset forms carry user name, one-time-code and new-password hints, and enter sends', async ({
+  page,
+}) => {
+  await openOptions(page);
+  await page.getByText('نسيت كلمة المرور').click();
+  await page.getByLabel('رمز الشبكة (slug)').fill('demo');
+  const user = page.getByLabel('اسم المستخدم أو رقم الهاتف');
+  await expect(user).toHaveAttribute('autocomplete', 'username');
+  await user.fill('sara');
+  await user.press('Enter');
+  await expect(page.getByText('تأكيد الرمز وكلمة المرور الجديدة')).toBeVisible();
+  const code = page.getByLabel('رمز واتساب من 6 أرقام');
+  await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+  const form = code.locator('xpath=ancestor::form');
+  await expect(form.locator('input[autocomplete="username"]')).toHaveValue('sara');
+  await expect(form.locator('input[autocomplete="new-password"]')).toHaveCount(2);
+  await code.fill('246810');
+  await page.getByLabel('كلمة المرور الجديدة').fill('Sara@2027');
+  await page.getByLabel('تأكيد كلمة المرور').fill('Sara@2027');
+  await page.getByLabel('تأكيد كلمة المرور').press('Enter');
+  await expect(page.getByText('تم تحديث كلمة المرور. سجّل الدخول الآن.')).toBeVisible();
 });

@@ -121,33 +121,105 @@ test('the barcode scanner reads a QR code from the camera and hands back its tex
     expect(w).toMatch(/^200 http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/);
 });
 
+/** A browser whose camera shows a printed serial, and a page in it. */
+async function printedTextCamera(drawingPage: Page, baseURL: string | undefined) {
+  const file = writeY4m(await printedTextLuma(drawingPage, 'SN 1234567890'), 'text_camera');
+  const browser = await chromium.launch(withFakeCamera(file));
+  const context = await browser.newContext({ baseURL, locale: 'ar' });
+  return { browser, context, page: await context.newPage() };
+}
+
+/** Waits until the service worker is active and controls this page. */
+async function waitForControllingWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+/** Reads the printed serial from the camera and confirms it. */
+async function readSerial(page: Page): Promise<void> {
+  const read = page.getByRole('button', { name: 'قراءة النص' });
+  await expect(read).toHaveAttribute('aria-disabled', 'false');
+  await read.click();
+  await expect(page.getByText('serial كرت واحد: 1234567890')).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByTestId('ocr-payload')).toHaveText('1234567890');
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByTestId('screen-result')).toHaveText('1234567890');
+}
+
+const OCR_FILES = /\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata)-[\w-]+\.(js|gz)$/;
+
 test('reading printed text recognises a serial on the camera frame and returns it on confirmation', async ({
   page: drawingPage,
   baseURL,
 }) => {
-  const file = writeY4m(await printedTextLuma(drawingPage, 'SN 1234567890'), 'text_camera');
-  const browser = await chromium.launch(withFakeCamera(file));
+  const { browser, page } = await printedTextCamera(drawingPage, baseURL);
   try {
-    const context = await browser.newContext({ baseURL, locale: 'ar' });
-    const page = await context.newPage();
     const external = watchExternal(page);
-    const ocrAssets: string[] = [];
+    const ocrAssets = new Set<string>();
     page.on('response', (r) => {
-      if (/worker\.min|tesseract-core|eng\.traineddata/.test(r.url()))
-        ocrAssets.push(`${r.status()} ${r.url()}`);
+      if (OCR_FILES.test(new URL(r.url()).pathname)) ocrAssets.add(`${r.status()} ${r.url().split('?')[0]}`);
     });
     await page.goto('/?screen=barcode_scanner');
-    const read = page.getByRole('button', { name: 'قراءة النص' });
-    await expect(read).toHaveAttribute('aria-disabled', 'false');
     await expect(page.getByRole('button', { name: 'تكبير' })).toHaveAttribute('aria-disabled', 'true');
-    await read.click();
-    await expect(page.getByText('serial كرت واحد: 1234567890')).toBeVisible({ timeout: 45_000 });
-    await expect(page.getByTestId('ocr-payload')).toHaveText('1234567890');
-    await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByTestId('screen-result')).toHaveText('1234567890');
+    await readSerial(page);
     expect(external).toEqual([]);
-    expect(ocrAssets).toHaveLength(3);
+    // The worker, its core and the English data, each from the app itself.
+    expect(ocrAssets.size).toBe(3);
     for (const a of ocrAssets) expect(a).toMatch(/^200 http:\/\/127\.0\.0\.1:\d+\/assets\//);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('offline before the first use, reading text says it needs the network once', async ({
+  page: drawingPage,
+  baseURL,
+}) => {
+  const { browser, context, page } = await printedTextCamera(drawingPage, baseURL);
+  try {
+    // The first start installs the app; the text-recognition engine is not part of the install.
+    await page.goto('/?screen=barcode_scanner');
+    await waitForControllingWorker(page);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((u) => OCR_FILES.test(u) || /\/assets\/tesseract_engine-/.test(u))).toEqual([]);
+
+    await context.setOffline(true);
+    const r = await page.reload();
+    expect(r?.fromServiceWorker()).toBe(true);
+    await page.getByRole('button', { name: 'قراءة النص' }).click();
+    await expect(page.getByText('قراءة النص تحتاج اتصالاً بالإنترنت لأول مرة')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByText('تعذّر قراءة النص — حسّن الإضاءة أو قرّب الورقة')).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('after one online use, reading text works offline', async ({ page: drawingPage, baseURL }) => {
+  const { browser, context, page } = await printedTextCamera(drawingPage, baseURL);
+  try {
+    await page.goto('/?screen=barcode_scanner');
+    await waitForControllingWorker(page);
+    await readSerial(page);
+
+    await context.setOffline(true);
+    const r = await page.reload();
+    expect(r?.fromServiceWorker()).toBe(true);
+    const network: string[] = [];
+    // Nothing of the app itself is missing (the fake API is unreachable, as it should be).
+    page.on('requestfailed', (req) => {
+      if (new URL(req.url()).origin === new URL(page.url()).origin)
+        network.push(`${req.failure()?.errorText} ${req.url()}`);
+    });
+    await readSerial(page);
+    expect(network).toEqual([]);
   } finally {
     await browser.close();
   }

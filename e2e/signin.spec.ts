@@ -162,3 +162,63 @@ test('must_change_password leads to the password change, then the dashboard', as
   const change = (await seenRequests()).find((r) => r.path === '/demo/api/admin/me/password')!;
   expect(change.body).toEqual({ current_password: 'Sara@12345', new_password: 'NewPass123' });
 });
+
+/** The autocomplete hint of each (visible) field, and whether they all sit in one form. */
+async function formHints(page: Page, testIds: string[]) {
+  return page.evaluate((ids) => {
+    const fields = ids.map((id) =>
+      Array.from(document.querySelectorAll<HTMLInputElement>(`[data-testid="${id}"]`)).find(
+        (el) => el.offsetParent != null,
+      )!,
+    );
+    const form = fields[0].form;
+    return {
+      hints: fields.map((f) => f.getAttribute('autocomplete')),
+      inForm: form != null && fields.every((f) => f.form === form),
+    };
+  }, testIds);
+}
+
+test('sign-in and the first-login change sit in forms a password manager reads, and enter sends', async ({
+  page,
+}) => {
+  await setScenario({ mustChangePassword: true });
+  await skipSlides(page);
+  expect(await formHints(page, ['login-tenant', 'login-username', 'login-password'])).toEqual({
+    hints: [null, 'username', 'current-password'],
+    inForm: true,
+  });
+  await fillSignIn(page, 'demo', 'sara', 'Sara@12345');
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByText('دخول أول مرة')).toBeVisible();
+  expect(await loginBodies()).toHaveLength(1);
+
+  expect(await formHints(page, ['pw-current', 'pw-new', 'pw-confirm'])).toEqual({
+    hints: ['current-password', 'new-password', 'new-password'],
+    inForm: true,
+  });
+  // The account the password belongs to travels in the same form.
+  const form = page.getByTestId('pw-new').locator('xpath=ancestor::form');
+  await expect(form.locator('input[autocomplete="username"]')).toHaveValue('sara');
+  await page.getByTestId('pw-new').fill('NewPass123');
+  await page.getByTestId('pw-confirm').fill('NewPass123');
+  await page.getByTestId('pw-confirm').press('Enter');
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  const changes = (await seenRequests()).filter((r) => r.path === '/demo/api/admin/me/password');
+  expect(changes.map((c) => c.body)).toEqual([
+    { current_password: 'Sara@12345', new_password: 'NewPass123' },
+  ]);
+});
+
+test('the WhatsApp code boxes are one-time-code fields of one form', async ({ page }) => {
+  await setScenario({ loginAnswer: 'otp_binding' });
+  await skipSlides(page);
+  await fillSignIn(page, 'demo', 'sara', 'Sara@12345');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('أرسلنا رمز تحقق إلى واتساب')).toBeVisible();
+  const ids = [0, 1, 2, 3, 4, 5].map((i) => `otp-digit-${i}`);
+  expect(await formHints(page, ids)).toEqual({ hints: ids.map(() => 'one-time-code'), inForm: true });
+  await page.getByTestId('otp-digit-0').fill('123');
+  await page.getByTestId('otp-digit-3').press('Enter');
+  await expect(page.getByTestId('otp-error')).toHaveText('أدخل رمزاً من 6 أرقام.');
+});

@@ -2,17 +2,17 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { AppEndpointStore } from './core/config/app_endpoint_store';
-import { PersonalFinanceStore } from './core/local/personal/personal_finance_store';
 import { BusinessPushController } from './core/push/business_push_controller';
-import { LocalStorageBootstrap } from './core/storage/local_storage_bootstrap';
-import { EmbeddedDataLayoutMigration } from './core/offline/embedded_data_layout_migration';
 import { debugLogError } from './core/utils/debug_log';
 import { AppRoot } from './app/app_root';
 import { createAppearanceState } from './core/theme/appearance_context';
-import { WorkspaceShortcutHandler } from './core/workspace/workspace_shortcut_handler';
+import { PendingShortcut } from './core/workspace/pending_shortcut';
 import { registerAppServiceWorker } from './platform/install/service_worker_registration';
 
-/** The start-up sequence: each step finishes before the next; the guarded ones only log. */
+/**
+ * The start-up sequence: each step finishes before the next; the guarded ones only log. It loads
+ * only what the first page needs; each screen brings its own code.
+ */
 async function start() {
   installPlatform(createBrowserPlatform());
   try {
@@ -26,21 +26,11 @@ async function start() {
   } catch (e) {
     debugLogError('main: applyHybridLanSuppressedSideEffects skipped: ', e);
   }
-  try {
-    await LocalStorageBootstrap.runAtColdStart({
-      migrateEmbeddedLayout: () => EmbeddedDataLayoutMigration.runAtColdStartIfNeeded(),
-    });
-  } catch (e) {
-    debugLogError('main: LocalStorageBootstrap skipped: ', e);
-  }
-  try {
-    await PersonalFinanceStore.open();
-  } catch (e) {
-    debugLogError('main: PersonalFinanceStore.open failed: ', e);
-  }
+  // The local stores (Dexie, the offline layer, the personal store) are prepared at the first
+  // sign-in of the run: see prepareSignedInStorage, handed to the session in app_root.
   await BusinessPushController.instance.init();
   // The launcher shortcut the app was opened through waits for the home dashboard.
-  WorkspaceShortcutHandler.captureFromLaunchUrl(window.location.search);
+  PendingShortcut.captureFromLaunchUrl(window.location.search);
   // The saved theme mode and the UI appearance.
   const appearance = await createAppearanceState();
   createRoot(document.getElementById('root')!).render(<AppRoot appearance={appearance} />);

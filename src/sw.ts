@@ -1,15 +1,18 @@
 /// <reference lib="webworker" />
 // The app's service worker: one file, built by vite-plugin-pwa (injectManifest) into sw.js.
 //
-// - Precaches the whole build (scripts, styles, fonts, workers, WASM, images) so the app starts and
-//   opens any screen with no network. Server data is never cached here: the app's offline stores own it,
-//   and requests that are not precached go to the network untouched.
+// - Precaches the build (scripts, styles, fonts, workers, WASM, images) so the app starts and opens
+//   any screen with no network; the text-recognition engine and its data are kept at their first use
+//   instead (see precache_policy.ts and on_demand_assets.ts). Server data is never cached here: the
+//   app's offline stores own it, and requests outside the build go to the network untouched.
 // - Updates: a new version installs in the background and waits; it takes over when every window of the
 //   old version has closed, i.e. at the next start of the app, never in the middle of a session. There
 //   is no skipWaiting. The server's minimum-version gate stays the one way to force an update.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { isAppShellNavigation } from './platform/install/navigation_fallback';
+import { ON_DEMAND_ASSET_CACHE, isBuildAssetPath } from './platform/install/on_demand_assets';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -21,6 +24,15 @@ cleanupOutdatedCaches();
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppShellNavigation(url, self.location.origin),
   createHandlerBoundToURL('index.html'),
+);
+
+// Build files left out of the precache (the text-recognition engine and its data) are kept once a
+// screen first uses them and served from the device from then on, offline too.
+registerRoute(
+  ({ request, url }) =>
+    request.method === 'GET' && url.origin === self.location.origin && isBuildAssetPath(url.pathname),
+  // The OCR worker asks for its language file with a query after the hashed name: the name alone decides.
+  new CacheFirst({ cacheName: ON_DEMAND_ASSET_CACHE, matchOptions: { ignoreSearch: true } }),
 );
 
 // The very first install has no older version to wait for: take the open window at once so that the

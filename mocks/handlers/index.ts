@@ -15,6 +15,7 @@ import { onboardingHandlers } from './onboarding';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
+import { deviceHandlers } from './devices';
 import { routerHandlers } from './router';
 import { analyticsHandlers } from './analytics';
 
@@ -34,6 +35,7 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
+  ...deviceHandlers,
   ...routerHandlers,
   ...analyticsHandlers,
 ];

@@ -1,27 +1,20 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { BusinessPushController } from '../core/push/business_push_controller';
 import { debugLogError } from '../core/utils/debug_log';
-import { FirstLoginChangePasswordScreen } from '../features/auth/first_login_change_password_screen';
-import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
 import { useAuth } from '../features/auth/use_auth';
-import { OnboardingSlideshowScreen } from '../features/onboarding/onboarding_slideshow_screen';
 import { SCREEN_QUERY_ENABLED, screenQueryKey } from './screen_query';
+import { SignedOutGate, SpinnerPage } from './signed_out_start';
+
+export { SpinnerPage } from './signed_out_start';
+
+/** The password change the server demands loads only when shown. */
+const FirstLoginChangePasswordScreen = lazy(
+  () => import('../features/auth/first_login_change_password_screen'),
+);
 
 /** Left out of a production build together with the "?screen=" aid. */
 const ScreenQueryHost = SCREEN_QUERY_ENABLED ? lazy(() => import('./screen_query_host')) : null;
-
-export function SpinnerPage() {
-  return (
-    <Box
-      data-testid="gate-spinner"
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress color="primary" />
-    </Box>
-  );
-}
 
 /**
  * The page of "/": the first-run slides or the sign-in without a session; with
@@ -39,29 +32,17 @@ export function AppGate() {
 
 function SessionGate() {
   const auth = useAuth();
-  const valid = auth.isLoaded && auth.hasValidSession;
-  const [slides, setSlides] = useState<boolean | null>(null);
-  useEffect(() => {
-    if (!auth.isLoaded || valid) return;
-    let live = true;
-    setSlides(null);
-    OnboardingSlideshowScreen.shouldShow()
-      .then((v) => live && setSlides(v))
-      .catch(() => live && setSlides(false));
-    return () => {
-      live = false;
-    };
-  }, [auth.isLoaded, valid]);
-
-  if (!auth.isLoaded) return <SpinnerPage />;
-  if (valid) {
+  if (auth.isLoaded && auth.hasValidSession) {
     // Decided here, once the session holds the demand, so no page of the sign-in can race it.
-    if (auth.mustChangePassword) return <FirstLoginChangePasswordScreen />;
+    if (auth.mustChangePassword)
+      return (
+        <Suspense fallback={<SpinnerPage />}>
+          <FirstLoginChangePasswordScreen />
+        </Suspense>
+      );
     return <BusinessShellBootstrap />;
   }
-  if (slides == null) return <SpinnerPage />;
-  if (slides) return <OnboardingSlideshowScreen onFinish={() => setSlides(false)} />;
-  return <BusinessLoginScreen />;
+  return <SignedOutGate />;
 }
 
 /** The landing after a valid session is found: the notification prompt, then the dashboard. */

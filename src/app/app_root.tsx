@@ -1,23 +1,26 @@
-import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
-import { RouterProvider } from 'react-router';
 import { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
-import { buildBusinessRootRouter } from './business_root_router';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import { AppUpdateGate } from '../core/version/app_update_gate';
-import { PersonalFinanceStore } from '../core/local/personal/personal_finance_store';
+import { ChangeNotifier } from '../core/state/change_notifier';
+import { prepareSignedInStorage } from '../core/storage/signed_in_start';
 import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
-import { AuthProviderContext } from '../features/auth/use_auth';
-import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
+import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
 import { ChatController } from '../features/chat/chat_controller';
-import { VerifyIdentityScreen } from '../features/kyc/verify_identity_screen';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
-import { AppGate } from './app_gate';
+import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
+// Registers the screen table, so pages opened by key resolve from the first page on (the sign-in
+// page opens the sign-up and recovery pages before any router exists).
+import './screen_table';
+
+/** The router and everything behind it: loaded once a session exists or a routed page is opened. */
+const AppRouterView = lazy(() => import('./app_router_view'));
 
 /** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
 const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
@@ -33,35 +36,46 @@ let auth: AuthProvider | null = null;
 let inbox: BusinessInboxNotifier | null = null;
 let endpointSignal: ApiEndpointRefreshSignal | null = null;
 let chat: ChatController | null = null;
-let personal: PersonalProvider | null | undefined;
+
+/** The personal-finance state: none until the first sign-in of the run has opened its store. */
+class RootPersonal extends ChangeNotifier {
+  provider: PersonalProvider | null = null;
+  readonly get = () => this.provider;
+  /** Prepares the device stores of a signed-in session, then provides the personal store. */
+  readonly prepare = async (): Promise<void> => {
+    const store = await prepareSignedInStorage();
+    if (store != null && this.provider == null) {
+      this.provider = new PersonalProvider(store);
+      this.notifyListeners();
+    }
+  };
+}
+const personal = new RootPersonal();
 
 function rootAuth(): AuthProvider {
   if (auth == null) {
-    auth = new AuthProvider();
+    auth = new AuthProvider({ beforeSignIn: personal.prepare });
     void auth.load().catch((e) => debugLogError('AppRoot: AuthProvider.load: ', e));
   }
   return auth;
 }
 
-function rootPersonal(): PersonalProvider | null {
-  if (personal === undefined) {
-    const store = PersonalFinanceStore.instance;
-    personal = store ? new PersonalProvider(store) : null;
-  }
-  return personal;
-}
-
-/** The router, built once over the session. */
-let router: ReturnType<typeof buildBusinessRootRouter> | null = null;
-function rootRouter() {
-  const session = rootAuth();
-  router ??= buildBusinessRootRouter(session, {
-    gate: <AppGate />,
-    login: <BusinessLoginScreen />,
-    verifyIdentity: (api) => <VerifyIdentityScreen api={api} />,
-    makeClient: () => buildBusinessApiService(session),
-  });
-  return router;
+/**
+ * The pages under the version gate. A start at "/" or "/login" without a session shows its page
+ * without the router; the first valid session (or any other path) brings the router in, for good.
+ */
+function AppPages() {
+  const session = useAuth();
+  const [routed, setRouted] = useState(
+    () => !startsSignedOut(window.location.pathname, window.location.search, session.hasValidSession),
+  );
+  if (!routed && session.hasValidSession) setRouted(true);
+  if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;
+  return (
+    <Suspense fallback={<SpinnerPage />}>
+      <AppRouterView session={session} makeClient={() => buildBusinessApiService(rootAuth())} />
+    </Suspense>
+  );
 }
 
 function SharedObjects({ appearance, children }: { appearance: AppearanceState; children: ReactNode }) {
@@ -69,10 +83,11 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   inbox ??= new BusinessInboxNotifier();
   endpointSignal ??= new ApiEndpointRefreshSignal();
   chat ??= new ChatController();
+  const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
   return (
     <AuthProviderContext.Provider value={session}>
       <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
-        <PersonalProviderContext.Provider value={rootPersonal()}>
+        <PersonalProviderContext.Provider value={personalProvider}>
           <NavSessionContext.Provider value={session}>
             <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
               {children}
@@ -108,7 +123,7 @@ export function AppRoot({ appearance }: { appearance: AppearanceState }) {
           </Suspense>
         ) : (
           <AppUpdateGate>
-            <RouterProvider router={rootRouter()} />
+            <AppPages />
           </AppUpdateGate>
         )}
       </SharedObjects>

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api_service';
 import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
 import { TEST_BASE_URL } from '../../test/setup';
@@ -11,6 +11,18 @@ import type { NavSession } from '../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';
 import { useScreenNavigator } from '../core/navigation/screen_navigator';
 import { screenLoaders } from './screen_table';
+import FeatureUnavailableScreen from '../core/navigation/feature_unavailable_screen';
+
+const FeatureUnavailableProbe = () => <FeatureUnavailableScreen featureKey="probe" />;
+
+// The shell and the not-available page load with their first route; loaded once here so each
+// case waits only for the router itself.
+beforeAll(async () => {
+  await Promise.all([
+    import('./business_shell_scaffold'),
+    import('../core/navigation/feature_unavailable_screen'),
+  ]);
+});
 
 /** A session whose fields tests change, notifying like the real one. */
 function liveSession(init: FakeSessionInit): NavSession & { set(patch: Partial<FakeSessionInit>): void } {
@@ -63,6 +75,9 @@ function CounterPage({ screenKey }: { screenKey: string }) {
     <div data-testid={`page-${screenKey}`}>
       <button onClick={() => void nav?.push(<div data-testid={`pushed-${screenKey}`}>pushed</div>)}>
         push-{screenKey}
+      </button>
+      <button onClick={() => void nav?.push(<FeatureUnavailableProbe />, { title: 'ignored' })}>
+        own-{screenKey}
       </button>
     </div>
   );
@@ -231,5 +246,44 @@ describe('shell display theme', () => {
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('page-business_dashboard_host')).toBeInTheDocument();
     expect(screen.getByTestId('shell-bar')).toBeInTheDocument();
+  });
+});
+
+describe('pushed pages and back', () => {
+  it('a pushed page has a back bar titled by its screen, and back closes it before the route changes', async () => {
+    const user = userEvent.setup();
+    const s = liveSession({});
+    const router = renderAt(s, '/app/reports');
+    await act(() => router.navigate('/app/dashboard'));
+    await user.click(await screen.findByRole('button', { name: 'push-business_dashboard_host' }));
+    expect(await screen.findByTestId('pushed-business_dashboard_host')).toBeInTheDocument();
+    expect(screen.getByTestId('pushed-page-bar')).toBeInTheDocument();
+    await vi.waitFor(() => expect(router.state.location.state).toMatchObject({ pushedPages: 1 }));
+    expect(router.state.location.pathname).toBe('/app/dashboard');
+
+    // The browser's back closes the page and stays on the route.
+    await act(() => router.navigate(-1));
+    await vi.waitFor(() => expect(screen.queryByTestId('pushed-business_dashboard_host')).toBeNull());
+    expect(router.state.location.pathname).toBe('/app/dashboard');
+    expect(screen.getByTestId('page-business_dashboard_host')).toBeVisible();
+
+    // The bar's back button closes the page and takes its history entry back.
+    await user.click(screen.getByRole('button', { name: 'push-business_dashboard_host' }));
+    await vi.waitFor(() => expect(router.state.location.state).toMatchObject({ pushedPages: 1 }));
+    await user.click(within(screen.getByTestId('pushed-page-bar')).getByRole('button', { name: 'رجوع' }));
+    await vi.waitFor(() => expect(router.state.location.state ?? {}).not.toHaveProperty('pushedPages', 1));
+    expect(screen.queryByTestId('pushed-business_dashboard_host')).toBeNull();
+    // One more back leaves the route, as before the page was opened.
+    await act(() => router.navigate(-1));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/app/reports'));
+  });
+
+  it('a page with its own app bar gets no second bar', async () => {
+    const user = userEvent.setup();
+    renderAt(liveSession({}), '/app/dashboard');
+    await user.click(await screen.findByRole('button', { name: 'own-business_dashboard_host' }));
+    expect(await screen.findByText('الميزة غير متاحة')).toBeInTheDocument();
+    expect(screen.queryByTestId('pushed-page-bar')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'رجوع' })).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import {
   Navigate,
@@ -10,22 +10,28 @@ import {
   useSearchParams,
 } from 'react-router';
 import type { RouteObject } from 'react-router';
-import FeatureUnavailableScreen from '../core/navigation/feature_unavailable_screen';
 import type { ApiService } from '../core/network/api_service';
-import { BusinessShellScaffold } from './business_shell_scaffold';
 import type { NavSession } from '../core/navigation/nav_session';
 import { NavSessionContext, useNavSession } from '../core/navigation/nav_session_context';
 import { businessRootRedirect } from '../core/navigation/root_redirect';
-import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { lazyScreen } from '../core/navigation/lazy_screen';
+import { StackedPage } from './signed_out_start';
+import { useSignedOutHistoryRule } from './history_rules';
 // The router is the one place that knows every screen: registering the table here
 // makes `lazyScreen` resolve built screens wherever it is called.
 import './screen_table';
-import { SHELL_BRANCH_PATHS } from '../core/navigation/shell_destinations';
+import { SHELL_BRANCH_PATHS } from '../core/navigation/shell_paths';
 import {
   workspaceByExactName,
   workspaceDeepLinkRedirect,
 } from '../core/navigation/workspace_deep_link_redirect';
+
+/** The signed-in shell loads with its first page; the sign-in carries none of it. */
+const BusinessShellScaffold = lazy(() =>
+  import('./business_shell_scaffold').then((m) => ({ default: m.BusinessShellScaffold })),
+);
+
+const FeatureUnavailableScreen = lazy(() => import('../core/navigation/feature_unavailable_screen'));
 
 /** The redirects the router follows in a row before it gives up. */
 export const MAX_REDIRECTS = 5;
@@ -70,6 +76,10 @@ export function RouterErrorPage() {
 function RedirectGuard() {
   const session = useNavSession();
   const location = useLocation();
+  useSignedOutHistoryRule(session, (path) => {
+    const t = resolveRedirectChain(session, path);
+    return t === 'loop' ? null : t;
+  });
   const target = resolveRedirectChain(session, location.pathname);
   if (target === 'loop') return <RouterErrorPage />;
   if (target !== null) return <Navigate to={target} replace />;
@@ -83,12 +93,6 @@ function RedirectGuard() {
 function FeatureUnavailableRoute() {
   const [params] = useSearchParams();
   return <FeatureUnavailableScreen featureKey={params.get('key') ?? 'unknown'} />;
-}
-
-/** A top-level page with a page stack of its own. */
-function StackedPage({ children }: { children: ReactNode }) {
-  const [navigator] = useState(() => new ScreenNavigator());
-  return <ScreenStackView navigator={navigator} root={children} />;
 }
 
 /** "/app/ws/:workspaceId" with its own redirect, then the workspace's page with the tab of the link. */

@@ -7,9 +7,11 @@ import { useDisplayThemeControllerOrNull } from '../core/theme/appearance_contex
 import { debugLogError } from '../core/utils/debug_log';
 import { PresetPreviewBanner } from '../features/workspace/widgets/preset_preview_banner';
 import { MustChangePasswordStrip } from './must_change_password_strip';
+import { useStackHistory } from './stack_history';
 import { useNavSession } from '../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { AppNavRail } from '../core/widgets/app_nav_rail';
+import { BOTTOM_BAR_ACTION_SX } from '../core/widgets/bottom_bar';
 import { lazyScreen } from '../core/navigation/lazy_screen';
 import { useConsumePendingShortcut } from '../core/workspace/use_pending_shortcut';
 import { shouldShowWorkspaceShell } from '../core/workspace/workspace_visibility';
@@ -33,6 +35,20 @@ function BranchPage({ index, makeClient }: { index: number; makeClient: () => Ap
   ) : (
     <Screen api={api} screenKey={key} />
   );
+}
+
+/** A branch's page stack; the stack of the branch shown follows the browser's back. */
+function BranchStack({
+  navigator,
+  active,
+  root,
+}: {
+  navigator: ScreenNavigator;
+  active: boolean;
+  root: ReactNode;
+}) {
+  useStackHistory(navigator, active);
+  return <ScreenStackView navigator={navigator} root={root} />;
 }
 
 /** Branch 0 also takes up a pending launcher shortcut when the home dashboard (not a workspace) is shown. */
@@ -131,8 +147,9 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }} data-testid="shell-body">
       {branches.map((i) => (
         <Box key={i} data-branch={i} sx={{ display: i === current ? 'block' : 'none', height: '100%' }}>
-          <ScreenStackView
+          <BranchStack
             navigator={navigatorOf(i)}
+            active={i === current}
             root={<BranchPage index={i} makeClient={makeClient} />}
           />
         </Box>
@@ -160,13 +177,12 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
             showLabels
             value={selected}
             onChange={(_e, v: number) => onSelect(v)}
-            // More destinations than fit a phone's width scroll inside the bar
-            // instead of widening the page.
+            // The destinations share the width, so all of them (six for the owner) fit a phone's
+            // screen; only a still narrower one scrolls the bar instead of widening the page.
             sx={{
               borderTop: 1,
               borderColor: 'divider',
               flexShrink: 0,
-              justifyContent: 'flex-start',
               overflowX: 'auto',
               maxWidth: '100vw',
             }}
@@ -178,7 +194,7 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
                   key={d.branchIndex}
                   label={d.label}
                   icon={<Icon size={22} />}
-                  sx={{ flex: '1 0 auto', minWidth: 72 }}
+                  sx={BOTTOM_BAR_ACTION_SX}
                 />
               );
             })}

@@ -20,6 +20,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   // Filled by each part of the app as its screens are built.
   tolvex_pdf_preview: () => import('../core/widgets/pdf_preview/tolvex_pdf_preview_screen'),
   document_preview_demo: () => import('../core/widgets/pdf_preview/document_preview_demo'),
+  map_tile_demo: () => import('../core/maps/map_tile_demo'),
   qr_scanner: () => import('../core/widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../features/business/barcode_scanner_page'),
   offline_client_policy: () => import('../features/business/offline_client_policy_screen'),
@@ -52,6 +53,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
   business_profile: () => import('../features/profile/business_profile_screen'),
   business_wallet: () => import('../features/wallet/business_wallet_screen'),
+  sessions: () => import('../features/business/screens/sessions_screen'),
+  devices: () => import('../features/business/screens/devices_screen'),
+  device_details: () => import('../features/business/screens/device_details_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
   smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ACCESSIBLE_COMPONENT_DEFAULTS } from '../theme/accessible_defaults';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import {
@@ -30,7 +31,12 @@ export function SaveOrShareSheet({ onClose }: { onClose: (c: SaveOrShareChoice) 
     onClose(c);
   };
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => close(null)}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close(null)}
+      slotProps={{ paper: { 'aria-label': 'كيف تريد استخدام الملف؟' } }}
+    >
       <Box sx={{ p: 2 }} data-testid="save-or-share-sheet">
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
         <Typography variant="h6" sx={{ mb: 1 }}>
@@ -56,7 +62,11 @@ export function SaveOrShareSheet({ onClose }: { onClose: (c: SaveOrShareChoice) 
   );
 }
 
-const sheetTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Cairo, sans-serif' } });
+const sheetTheme = createTheme({
+  direction: 'rtl',
+  typography: { fontFamily: 'Cairo, sans-serif' },
+  components: ACCESSIBLE_COMPONENT_DEFAULTS,
+});
 
 function askChoice(): Promise<SaveOrShareChoice> {
   return new Promise((resolve) => {

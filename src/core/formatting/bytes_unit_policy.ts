@@ -1,4 +1,5 @@
 import { MISSING_VALUE } from './app_date_format';
+import { SizesTenant } from './sizes_tenant';
 
 export const DECIMAL_GB = 1_000_000_000;
 export const BINARY_GB = 1_073_741_824;
@@ -21,8 +22,13 @@ interface GbOptions {
 
 /** Byte sizes with Arabic unit abbreviations and the tenant's size of a "GB". */
 export const BytesUnitPolicy = {
-  /** Set by the session: the tenant the sizes follow (null when signed out). */
-  currentTenantSlug: null as string | null,
+  /** Set by the session (through SizesTenant): the tenant the sizes follow (null when signed out). */
+  get currentTenantSlug(): string | null {
+    return SizesTenant.slug;
+  },
+  set currentTenantSlug(v: string | null) {
+    SizesTenant.slug = v;
+  },
 
   resolveProductGbBytes({ productGbBytes, tenantSlug }: GbOptions = {}): number {
     if (productGbBytes === DECIMAL_GB || productGbBytes === BINARY_GB) return productGbBytes;

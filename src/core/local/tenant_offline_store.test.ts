@@ -19,6 +19,7 @@ import {
   storeResourceBlob,
 } from '../offline/local/tenant_mirror_db';
 import { OFFLINE_PAYLOAD_TAG } from '../offline/offline_payload_cipher';
+import type { OfflineUmCardIndex } from '../offline/local/offline_um_card_index';
 
 const putAny = putByUniqueKey as unknown as (t: unknown, k: string, rows: object[]) => Promise<number[]>;
 const hex32 = (s: string) => bytesToHex(sha256(new TextEncoder().encode(s))).slice(0, 32);
@@ -202,6 +203,36 @@ describe('unique keys replace on conflict', () => {
     expect(rows[0][key === 'entityKey' ? 'cursorValue' : 'payloadJson']).toBe(
       key === 'entityKey' ? 'c3' : 'three',
     );
+  });
+
+  it('writes a mixed batch in one go: ids line up with the rows given, the last of a key wins', async () => {
+    const db = await TenantOfflineStore.open('demo');
+    const card = (serverId: number, state: string): OfflineUmCardIndex => ({
+      serverId,
+      state,
+      usernameNormalized: `c${serverId}`,
+      profileKey: 'p',
+      payloadJson: '',
+      importedAt: now,
+    });
+    const [id5, id6] = await putByUniqueKey(db.offlineUmCardIndexs, 'serverId', [card(5, 'a'), card(6, 'a')]);
+    const ids = await putByUniqueKey(db.offlineUmCardIndexs, 'serverId', [
+      card(7, 'new'),
+      card(6, 'b'),
+      card(7, 'last'),
+      card(5, 'b'),
+    ]);
+    expect(ids[1]).toBe(id6);
+    expect(ids[3]).toBe(id5);
+    expect(ids[0]).toBe(ids[2]);
+    expect(ids[0]).toBeGreaterThan(id6);
+    const rows = await db.offlineUmCardIndexs.orderBy('serverId').toArray();
+    expect(rows.map((r) => [r.serverId, r.state])).toEqual([
+      [5, 'b'],
+      [6, 'b'],
+      [7, 'last'],
+    ]);
+    expect(await putByUniqueKey(db.offlineUmCardIndexs, 'serverId', [])).toEqual([]);
   });
 
   it('keeps resource blobs and parties as enciphered payloads that read back', async () => {

@@ -7,8 +7,10 @@ function setIfAbsent(headers: Headers, name: string, value: string): void {
 }
 
 /**
- * Adds the signed-in client's tenant, device and session headers to tile
- * requests on the API's own origin, and the app-version headers to all.
+ * Adds the signed-in client's tenant, device, session and app-version headers
+ * to tile requests on the API's own origin. A tile from any other origin goes
+ * without custom headers: a custom header turns it into a CORS pre-flight,
+ * which public tile servers (that allow any origin) do not answer.
  */
 export class MapTileAuthHeaderClient implements TileHttpClient {
   private appHeaders: Record<string, string> | null = null;
@@ -35,14 +37,13 @@ export class MapTileAuthHeaderClient implements TileHttpClient {
 
   async send(request: TileRequest): Promise<TileResponse> {
     const headers = request.headers;
-    if (this.api.isOwnOrigin(request.url) && /^https?:/i.test(request.url)) {
-      const slug = (this.api.tenantSlug ?? '').trim();
-      if (slug !== '') setIfAbsent(headers, 'X-Tenant-Slug', slug);
-      const device = (this.api.getDeviceId() ?? '').trim();
-      if (device !== '') setIfAbsent(headers, 'X-Device-Id', device);
-      const auth = this.api.getAuthHeaders();
-      if (auth) for (const [k, v] of Object.entries(auth)) setIfAbsent(headers, k, v);
-    }
+    if (!this.api.isOwnOrigin(request.url) || !/^https?:/i.test(request.url)) return this.inner.send(request);
+    const slug = (this.api.tenantSlug ?? '').trim();
+    if (slug !== '') setIfAbsent(headers, 'X-Tenant-Slug', slug);
+    const device = (this.api.getDeviceId() ?? '').trim();
+    if (device !== '') setIfAbsent(headers, 'X-Device-Id', device);
+    const auth = this.api.getAuthHeaders();
+    if (auth) for (const [k, v] of Object.entries(auth)) setIfAbsent(headers, k, v);
     const app = await this.loadAppHeaders();
     if (app) for (const [k, v] of Object.entries(app)) setIfAbsent(headers, k, v);
     return this.inner.send(request);

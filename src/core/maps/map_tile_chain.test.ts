@@ -132,17 +132,18 @@ describe('the tile chain against the fake API', () => {
 });
 
 describe('MapTileAuthHeaderClient', () => {
-  it('keeps session headers away from other origins but still sends the app headers', async () => {
+  it('sends no custom header at all to other origins (a simple CORS request)', async () => {
     const { client, seen } = scripted(() => ({ status: 200, type: 'image/png', bytes: PNG }));
-    const auth = new MapTileAuthHeaderClient(client, signedInApi());
-    await auth.send(tileRequest('https://tiles.example.org/1/2/3.png'));
-    await auth.send(tileRequest(`${TEST_BASE_URL.replace('8787', '8788')}/x.png`));
-    for (const r of seen) {
-      expect(r.headers.get('Authorization')).toBeNull();
-      expect(r.headers.get('X-Tenant-Slug')).toBeNull();
-      expect(r.headers.get('X-Device-Id')).toBeNull();
-      expect(r.headers.get('X-Tolvex-Platform')).toBe('android');
-    }
+    const api = signedInApi();
+    const chain = new MapTileHeaderClient(new MapTileAuthHeaderClient(client, api), (u) =>
+      api.isOwnOrigin(u),
+    );
+    const other = new URL(TEST_BASE_URL);
+    other.port = String(Number(other.port) + 1);
+    await chain.send(tileRequest('https://tiles.example.org/1/2/3.png'));
+    await chain.send(tileRequest(`${other.origin}/x.png`));
+    for (const r of seen) expect([...r.headers.keys()]).toEqual(['accept']);
+    expect(seen[0].headers.get('accept')).toBe(MAP_TILE_ACCEPT);
   });
 
   it('keeps headers the request already carries', async () => {

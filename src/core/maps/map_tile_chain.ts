@@ -7,10 +7,11 @@ import { FetchTileClient, type TileHttpClient } from './tile_http';
 /**
  * The tile chain the network map makes when it opens: a plain client, the
  * session headers of the screen's client, the tile headers, then the cache of
- * that client's tenant.
+ * that client's tenant. Tiles from other origins than the API's carry no
+ * custom header.
  */
 export function createMapTileChain(api: ApiService, plain: TileHttpClient = new FetchTileClient()) {
   const auth = new MapTileAuthHeaderClient(plain, api);
-  const headers = new MapTileHeaderClient(auth);
+  const headers = new MapTileHeaderClient(auth, (url) => api.isOwnOrigin(url));
   return new DiskCachingTileClient(headers, DiskCachingTileClient.cacheSegmentForTenant(api.tenantSlug));
 }

@@ -14,12 +14,20 @@ export function mapTileUserAgent(): string {
   return `TolvexBusiness/${version || '0'} (map-tiles)`;
 }
 
-/** Adds the tile user agent and an image Accept header unless the request has them. */
+/**
+ * Adds an image Accept header (a CORS-safelisted one) unless the request has one, and the tile
+ * user agent on the origins `sendsUserAgent` allows: a User-Agent set by the page is not
+ * safelisted, so elsewhere it would turn the tile into a CORS pre-flight.
+ */
 export class MapTileHeaderClient implements TileHttpClient {
-  constructor(private readonly inner: TileHttpClient) {}
+  constructor(
+    private readonly inner: TileHttpClient,
+    private readonly sendsUserAgent: (url: string) => boolean = () => true,
+  ) {}
 
   async send(request: TileRequest): Promise<TileResponse> {
-    if (!request.headers.has('User-Agent')) request.headers.set('User-Agent', mapTileUserAgent());
+    if (!request.headers.has('User-Agent') && this.sendsUserAgent(request.url))
+      request.headers.set('User-Agent', mapTileUserAgent());
     if (!request.headers.has('Accept')) request.headers.set('Accept', MAP_TILE_ACCEPT);
     return this.inner.send(request);
   }

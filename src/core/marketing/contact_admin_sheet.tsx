@@ -126,11 +126,14 @@ export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; o
       anchor="bottom"
       open
       onClose={dismiss}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'تواصل مع الإدارة',
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' },
+        },
+      }}
     >
       <Box
-        role="dialog"
-        aria-label="تواصل مع الإدارة"
         sx={{
           p: 2.5,
           pb: 'calc(20px + env(safe-area-inset-bottom))',

@@ -1,6 +1,7 @@
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { ArrowRight, Lock } from 'lucide-react';
 import { useNavigate } from 'react-router';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useScreenNavigator } from './screen_navigator';
 
 function canGoBackInHistory(): boolean {
@@ -21,13 +22,7 @@ export default function FeatureUnavailableScreen({ featureKey }: { featureKey: s
   };
   return (
     <Box data-testid="feature-unavailable" data-feature-key={featureKey} sx={{ minHeight: '100%' }}>
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            الميزة غير متاحة
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="الميزة غير متاحة" onBack={canGoBackInHistory() ? onBack : undefined} />
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
         <Box sx={{ maxWidth: 480, width: '100%', textAlign: 'center', pt: 6 }}>
           <Box sx={{ color: 'primary.main', mb: 3 }}>

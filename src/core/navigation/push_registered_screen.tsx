@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppScreenRegistry } from './app_screen_registry';
 import FeatureUnavailableScreen from './feature_unavailable_screen';
 import type { NavSessionFacts } from './nav_session';
 import { isPhoneFocusChromeHidden } from './phone_focus_chrome';
@@ -26,5 +27,5 @@ export async function pushRegisteredScreen(
     await pushFeatureUnavailableForScreen(navigator, key);
     return;
   }
-  await navigator.push(builder());
+  await navigator.push(builder(), { title: AppScreenRegistry.byId(key)?.titleAr });
 }

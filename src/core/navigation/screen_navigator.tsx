@@ -1,11 +1,39 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import {
+  createContext,
+  isValidElement,
+  useContext,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { ArrowRight } from 'lucide-react';
 import { ChangeNotifier } from '../state/change_notifier';
+import { AppScreenRegistry } from './app_screen_registry';
+import { PageBarContext, useClaimPageBar, type PageBarSlot } from './page_bar_context';
+
+export interface PushOptions {
+  /** The title of the back bar drawn for a page that has no app bar of its own. */
+  title?: string;
+}
 
 interface StackPage {
   readonly id: number;
   readonly node: ReactNode;
+  readonly title: string;
   readonly resolve: () => void;
+}
+
+/**
+ * The registry title of a pushed screen element (one given a `screenKey`, perhaps inside a
+ * wrapper such as a Suspense boundary), else empty.
+ */
+function titleOfNode(node: ReactNode, depth = 0): string {
+  if (!isValidElement(node) || depth > 3) return '';
+  const props = node.props as { screenKey?: unknown; children?: ReactNode };
+  if (typeof props.screenKey === 'string') return AppScreenRegistry.byId(props.screenKey)?.titleAr ?? '';
+  return titleOfNode(props.children, depth + 1);
 }
 
 /**
@@ -25,9 +53,10 @@ export class ScreenNavigator extends ChangeNotifier {
   }
 
   /** Pushes a page; the promise completes when the page is closed. */
-  push(node: ReactNode): Promise<void> {
+  push(node: ReactNode, options: PushOptions = {}): Promise<void> {
+    const title = options.title ?? titleOfNode(node);
     return new Promise<void>((resolve) => {
-      this.pages = [...this.pages, { id: this.nextId++, node, resolve }];
+      this.pages = [...this.pages, { id: this.nextId++, node, title, resolve }];
       this.notifyListeners();
     });
   }
@@ -59,16 +88,68 @@ export function useScreenNavigator(): ScreenNavigator | null {
   return useContext(ScreenNavigatorContext);
 }
 
+/**
+ * For a page that draws its own app bar: takes the place of the pushed-page frame's back bar and
+ * gives what the bar's back button does (close the page), or null when the page is pushed on no
+ * stack.
+ */
+export function useOwnPageBar(): (() => void) | null {
+  useClaimPageBar();
+  const navigator = useScreenNavigator();
+  return navigator != null && navigator.depth > 0 ? () => navigator.pop() : null;
+}
+
+/** The back bar of a pushed page that draws no app bar of its own. */
+function PushedPageBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <AppBar position="sticky" color="default" elevation={0} data-testid="pushed-page-bar">
+      <Toolbar>
+        <Tooltip title="رجوع">
+          <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={onBack}>
+            <ArrowRight size={22} />
+          </IconButton>
+        </Tooltip>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800 }} noWrap>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** Every pushed page has a way back: its own app bar, or this frame's back bar. */
+function PushedPageFrame({ page, navigator }: { page: StackPage; navigator: ScreenNavigator }) {
+  const [claims, setClaims] = useState(0);
+  const slot = useMemo<PageBarSlot>(
+    () => ({
+      claim: () => {
+        setClaims((n) => n + 1);
+        return () => setClaims((n) => n - 1);
+      },
+    }),
+    [],
+  );
+  return (
+    <PageBarContext.Provider value={slot}>
+      {claims === 0 ? <PushedPageBar title={page.title} onBack={() => navigator.pop()} /> : null}
+      {page.node}
+    </PageBarContext.Provider>
+  );
+}
+
 /** Shows a stack: the root stays mounted (hidden) under the pages pushed over it. */
 export function ScreenStackView({ navigator, root }: { navigator: ScreenNavigator; root: ReactNode }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const stack = navigator.stack;
   return (
     <ScreenNavigatorContext.Provider value={navigator}>
-      <Box sx={{ display: stack.length === 0 ? 'contents' : 'none' }}>{root}</Box>
+      {/* The root page is no pushed page: a bar inside it claims nothing here. */}
+      <PageBarContext.Provider value={null}>
+        <Box sx={{ display: stack.length === 0 ? 'contents' : 'none' }}>{root}</Box>
+      </PageBarContext.Provider>
       {stack.map((p, i) => (
         <Box key={p.id} sx={{ display: i === stack.length - 1 ? 'contents' : 'none' }}>
-          {p.node}
+          <PushedPageFrame page={p} navigator={navigator} />
         </Box>
       ))}
     </ScreenNavigatorContext.Provider>

@@ -14,18 +14,7 @@ export interface ShellDest {
   readonly registryKey: string | null;
 }
 
-/** The shell's branches, in index order. */
-export const SHELL_BRANCH_PATHS: readonly string[] = [
-  '/app/dashboard',
-  '/app/software-suite',
-  '/app/sessions',
-  '/app/devices',
-  '/app/router',
-  '/app/analytics',
-  '/app/security',
-  '/app/reports',
-  '/app/assistant',
-];
+export { SHELL_BRANCH_PATHS, branchIndexOf } from './shell_paths';
 
 export const SHELL_DESTINATIONS: readonly ShellDest[] = [
   { label: 'الرئيسية', icon: Home, branchIndex: 0, registryKey: null },
@@ -49,9 +38,4 @@ export function shellDestinationsFor(session: NavSessionFacts): ShellDest[] {
 export function selectedListIndex(dests: readonly ShellDest[], currentBranch: number): number {
   const i = dests.findIndex((d) => d.branchIndex === currentBranch);
   return i < 0 ? 0 : i;
-}
-
-/** The shell branch index of a location, or -1 outside the shell. */
-export function branchIndexOf(pathname: string): number {
-  return SHELL_BRANCH_PATHS.findIndex((p) => pathname === p || pathname.startsWith(`${p}/`));
 }

@@ -37,10 +37,10 @@ const APP_HEADERS = {
 const SESSION_HEADERS = ['x-tenant-slug', 'x-device-id', 'authorization', 'x-preset-preview-session'];
 
 /** A client whose requests stop at a fake adapter that keeps the final request config. */
-function capturing(options: ApiServiceOptions = {}) {
+async function capturing(options: ApiServiceOptions = {}) {
   const api = new ApiService(TEST_BASE_URL, options);
   const seen: InternalAxiosRequestConfig[] = [];
-  api.http.defaults.adapter = async (cfg) => {
+  (await api.httpClient()).defaults.adapter = async (cfg) => {
     seen.push(cfg);
     return { data: {}, status: 200, statusText: 'OK', headers: {}, config: cfg };
   };
@@ -144,7 +144,7 @@ describe('request headers', () => {
   });
 
   it('puts the headers in order: tenant, device, session, extra, app', async () => {
-    const { api, seen } = capturing(session);
+    const { api, seen } = await capturing(session);
     await api.get('api/admin/x');
     const keys = Object.keys(AxiosHeaders.from(seen[0].headers).toJSON()).map((k) => k.toLowerCase());
     const ours = keys.filter((k) => SESSION_HEADERS.includes(k) || k in APP_HEADERS);
@@ -202,11 +202,12 @@ describe('byte downloads and the origin rule', () => {
     'http://cdn.example.com/__echo/logo.png',
     'http://127.0.0.1:9999/__echo/a',
     'https://127.0.0.1:8787/__echo/a',
-  ])('getBytes of %s (another origin) sends only the app headers', async (url) => {
+  ])('getBytes of %s (another origin) sends no session or app header', async (url) => {
     const api = new ApiService(TEST_BASE_URL, session);
     const echo = decode(await api.getBytes(url));
-    for (const h of SESSION_HEADERS) expect(echo.headers).not.toHaveProperty(h);
-    expect(echo.headers).toMatchObject(APP_HEADERS);
+    for (const h of [...SESSION_HEADERS, ...Object.keys(APP_HEADERS)])
+      expect(echo.headers).not.toHaveProperty(h);
+    expect(Object.keys(echo.headers).filter((h) => h.startsWith('x-'))).toEqual([]);
   });
 
   it('getBytesWithError of another origin sends no session either', async () => {
@@ -299,7 +300,7 @@ describe('byte downloads and the origin rule', () => {
   });
 
   it('postBytes posts the map to the card export path with 120 s to receive', async () => {
-    const { api, seen } = capturing(session);
+    const { api, seen } = await capturing(session);
     expect(await api.postBytes({ ids: [1] })).toBeInstanceOf(Uint8Array);
     expect(seen[0].method).toBe('post');
     expect(seen[0].url).toBe('acme/api/admin/production/user-manager/cards-export-zip');
@@ -335,7 +336,7 @@ describe('adaptive time-outs', () => {
     ['DELETE', `${UM}/distributors/4`, undefined, 45_000, null],
     ['GET', 'api/admin/accounting/fiscal-years', undefined, 45_000, null],
   ])('%s %s %j → receive %d, send %j', async (method, path, query, receive, send) => {
-    const { api, seen } = capturing({ tenantSlug: 'acme' });
+    const { api, seen } = await capturing({ tenantSlug: 'acme' });
     const args = { queryParameters: query };
     if (method === 'GET') await api.get(path, args);
     else if (method === 'POST') await api.post(path, args);
@@ -345,7 +346,7 @@ describe('adaptive time-outs', () => {
   });
 
   it('keeps the caller’s receive time-out when no row matches, and a row overrides it', async () => {
-    const { api, seen } = capturing();
+    const { api, seen } = await capturing();
     await api.get('api/admin/x', { options: { receiveTimeout: 5000 } });
     await api.get('api/admin/production/user-manager/cards', { options: { receiveTimeout: 5000 } });
     await api.getBytesWithError('api/admin/report.pdf', { receiveTimeout: 90_000 });

@@ -1,11 +1,6 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// axios itself loads with the first request (see ApiService.httpClient): the app's first page, which
+// sends nothing until the user does, carries none of it.
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppBuildInfo } from '../config/app_build_info';
 import { sanitizeFileName } from '../export/tolvex_export_save';
 import { ApiError, type ApiErrorKind } from './api_error';
@@ -111,11 +106,23 @@ export function tenantPathSegment(slug: string): string {
   return seg;
 }
 
+type AxiosModule = typeof import('axios');
+let axiosModule: Promise<AxiosModule> | null = null;
+
+/** axios, loaded once at the first request of any client. */
+function loadAxios(): Promise<AxiosModule> {
+  axiosModule ??= import('axios').catch((e: unknown) => {
+    axiosModule = null;
+    throw e;
+  });
+  return axiosModule;
+}
+
 /** The client of the tenant server's REST API. */
 export class ApiService {
   readonly baseUrl: string;
   readonly tenantSlug: string | null;
-  readonly http: AxiosInstance;
+  private client: Promise<AxiosInstance> | null = null;
   private readonly opts: ApiServiceOptions;
   private readonly failureInterceptors: ApiFailureInterceptor[] = [];
 
@@ -123,19 +130,33 @@ export class ApiService {
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
     this.tenantSlug = options.tenantSlug ?? null;
     this.opts = options;
-    this.http = axios.create({
-      baseURL: this.baseUrl,
-      timeout: CLIENT_TIMEOUTS.receiveMs,
-      sendTimeout: CLIENT_TIMEOUTS.sendMs,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      validateStatus: (s) => s >= 200 && s <= 299,
-      transitional: { clarifyTimeoutError: true },
-    });
-    this.http.interceptors.request.use((cfg) => this.onRequest(cfg));
-    this.http.interceptors.response.use(
-      (r) => this.onResponse(r),
-      (e) => this.onError(e),
+  }
+
+  /** The axios client of this service, made at its first request. */
+  httpClient(): Promise<AxiosInstance> {
+    this.client ??= loadAxios().then(
+      ({ default: axios, AxiosHeaders }) => {
+        const http = axios.create({
+          baseURL: this.baseUrl,
+          timeout: CLIENT_TIMEOUTS.receiveMs,
+          sendTimeout: CLIENT_TIMEOUTS.sendMs,
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          validateStatus: (s) => s >= 200 && s <= 299,
+          transitional: { clarifyTimeoutError: true },
+        });
+        http.interceptors.request.use((cfg) => this.onRequest(cfg, AxiosHeaders));
+        http.interceptors.response.use(
+          (r) => this.onResponse(r),
+          (e) => this.onError(e, http),
+        );
+        return http;
+      },
+      (e: unknown) => {
+        this.client = null;
+        throw toApiError(e);
+      },
     );
+    return this.client;
   }
 
   /** The path rule: tenant paths ("api/admin...") go behind the tenant slug. */
@@ -166,7 +187,10 @@ export class ApiService {
     }
   }
 
-  private async onRequest(cfg: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async onRequest(
+    cfg: InternalAxiosRequestConfig,
+    AxiosHeaders: AxiosModule['AxiosHeaders'],
+  ): Promise<InternalAxiosRequestConfig> {
     cfg.baseURL = this.baseUrl;
     const full = resolveRequestUrl(this.baseUrl, cfg.url);
     const t = adaptiveTimeouts(cfg.method ?? 'get', full, cfg.params as Record<string, unknown> | undefined);
@@ -175,7 +199,8 @@ export class ApiService {
       if (t.sendMs !== undefined) cfg.sendTimeout = t.sendMs;
     }
     const headers = AxiosHeaders.from(cfg.headers);
-    // Session headers go to the API's own origin only.
+    // Session and app headers go to the API's own origin only: a request elsewhere (an image, a
+    // logo, a tile) stays a simple CORS request, which servers that allow any origin answer.
     if (this.isOwnOrigin(full)) {
       const slug = this.tenantSlug;
       if (slug != null && slug !== '') headers.set('X-Tenant-Slug', slug);
@@ -185,8 +210,8 @@ export class ApiService {
       if (auth) for (const [k, v] of Object.entries(auth)) headers.set(k, v);
       const extra = this.opts.getExtraHeaders?.();
       if (extra) for (const [k, v] of Object.entries(extra)) headers.set(k, v);
+      for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
     }
-    for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
     cfg.headers = headers;
     return cfg;
   }
@@ -200,9 +225,9 @@ export class ApiService {
     return r;
   }
 
-  private async onError(e: unknown): Promise<AxiosResponse> {
+  private async onError(e: unknown, http: AxiosInstance): Promise<AxiosResponse> {
     let err = toApiError(e);
-    const cfg = axios.isAxiosError(e) ? e.config : undefined;
+    const cfg = isAxiosError(e) ? e.config : undefined;
     // Only the API's own answers speak for the session; a foreign host's 401 or 403 is that host's.
     try {
       if (cfg == null || !this.isOwnOrigin(resolveRequestUrl(this.baseUrl, cfg.url))) {
@@ -223,7 +248,7 @@ export class ApiService {
     }
     if (cfg) {
       for (const fi of this.failureInterceptors) {
-        const answered = await fi.onError(err, cfg, this.http);
+        const answered = await fi.onError(err, cfg, http);
         if (answered) return answered;
       }
     }
@@ -264,8 +289,9 @@ export class ApiService {
       signal?: AbortSignal;
     } = {},
   ): Promise<ApiResponse<T>> {
+    const http = await this.httpClient();
     return wrap<T>(
-      this.http.get(
+      http.get(
         this.path(path),
         this.config(args.options, { params: args.queryParameters, signal: args.signal }),
       ),
@@ -276,8 +302,9 @@ export class ApiService {
     path: string,
     args: { data?: unknown; queryParameters?: Record<string, unknown>; options?: ApiRequestOptions } = {},
   ): Promise<ApiResponse<T>> {
+    const http = await this.httpClient();
     return wrap<T>(
-      this.http.post(this.path(path), args.data, this.config(args.options, { params: args.queryParameters })),
+      http.post(this.path(path), args.data, this.config(args.options, { params: args.queryParameters })),
     );
   }
 
@@ -286,20 +313,23 @@ export class ApiService {
     body: unknown,
     args: { options?: ApiRequestOptions; queryParameters?: Record<string, unknown> } = {},
   ): Promise<ApiResponse<T>> {
+    const http = await this.httpClient();
     return wrap<T>(
-      this.http.put(this.path(path), body, this.config(args.options, { params: args.queryParameters })),
+      http.put(this.path(path), body, this.config(args.options, { params: args.queryParameters })),
     );
   }
 
   async patch<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
-    return wrap<T>(this.http.patch(this.path(path), body));
+    const http = await this.httpClient();
+    return wrap<T>(http.patch(this.path(path), body));
   }
 
   async delete<T = unknown>(
     path: string,
     args: { queryParameters?: Record<string, unknown> } = {},
   ): Promise<ApiResponse<T>> {
-    return wrap<T>(this.http.delete(this.path(path), { params: args.queryParameters }));
+    const http = await this.httpClient();
+    return wrap<T>(http.delete(this.path(path), { params: args.queryParameters }));
   }
 
   /** The URL a byte download goes to: absolute URLs as they are, paths through the path rule. */
@@ -315,7 +345,9 @@ export class ApiService {
     args: { queryParameters?: Record<string, unknown> } = {},
   ): Promise<Uint8Array | null> {
     try {
-      const r = await this.http.get(this.bytesUrl(pathOrUrl), {
+      const r = await (
+        await this.httpClient()
+      ).get(this.bytesUrl(pathOrUrl), {
         params: args.queryParameters,
         responseType: 'arraybuffer',
       });
@@ -328,7 +360,9 @@ export class ApiService {
   /** Bytes of a tenant path (statuses 200 to 399 succeed), or null. */
   async getAuthenticatedBytes(path: string): Promise<Uint8Array | null> {
     try {
-      const r = await this.http.get(this.path(path), {
+      const r = await (
+        await this.httpClient()
+      ).get(this.path(path), {
         responseType: 'arraybuffer',
         validateStatus: (s) => s >= 200 && s <= 399,
       });
@@ -352,7 +386,9 @@ export class ApiService {
       status: null,
     };
     try {
-      const r = await this.http.get(this.bytesUrl(pathOrUrl), {
+      const r = await (
+        await this.httpClient()
+      ).get(this.bytesUrl(pathOrUrl), {
         params: args.queryParameters,
         responseType: 'arraybuffer',
         ...(args.receiveTimeout != null ? { timeout: args.receiveTimeout } : {}),
@@ -389,7 +425,9 @@ export class ApiService {
   /** POST of the card export request; the ZIP bytes or null. */
   async postBytes(body: Record<string, unknown>): Promise<Uint8Array | null> {
     try {
-      const r = await this.http.post(this.path('api/admin/production/user-manager/cards-export-zip'), body, {
+      const r = await (
+        await this.httpClient()
+      ).post(this.path('api/admin/production/user-manager/cards-export-zip'), body, {
         responseType: 'arraybuffer',
         timeout: 120_000,
       });
@@ -401,9 +439,8 @@ export class ApiService {
 
   async postMultipart<T = unknown>(path: string, form: FormData): Promise<ApiResponse<T>> {
     // The browser sets the multipart boundary itself.
-    return wrap<T>(
-      this.http.post(this.path(path), form, { headers: { 'Content-Type': 'multipart/form-data' } }),
-    );
+    const http = await this.httpClient();
+    return wrap<T>(http.post(this.path(path), form, { headers: { 'Content-Type': 'multipart/form-data' } }));
   }
 }
 
@@ -415,15 +452,31 @@ async function wrap<T>(p: Promise<AxiosResponse>): Promise<ApiResponse<T>> {
 
 export function flatHeaders(h: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  const src = h instanceof AxiosHeaders ? h.toJSON() : ((h ?? {}) as Record<string, unknown>);
+  // axios hands its own header object (with toJSON) or a plain map.
+  const src = isHeaderObject(h) ? h.toJSON() : ((h ?? {}) as Record<string, unknown>);
   for (const [k, v] of Object.entries(src))
     if (v != null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
   return out;
 }
 
+function isHeaderObject(h: unknown): h is { toJSON(): Record<string, unknown> } {
+  return h != null && typeof h === 'object' && typeof (h as { toJSON?: unknown }).toJSON === 'function';
+}
+
+/** axios's error codes, as axios names them (axios itself is not loaded to read them). */
+const ERR_NETWORK = 'ERR_NETWORK';
+const ECONNABORTED = 'ECONNABORTED';
+const ERR_CANCELED = 'ERR_CANCELED';
+const ETIMEDOUT = 'ETIMEDOUT';
+
+/** The test axios.isAxiosError makes, without loading axios. */
+function isAxiosError(e: unknown): e is import('axios').AxiosError {
+  return e != null && typeof e === 'object' && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNABORTED,
+  ERR_NETWORK,
+  ECONNABORTED,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -433,11 +486,11 @@ const CONNECTION_CODES = new Set([
   'ENETUNREACH',
 ]);
 
-function kindOf(ax: AxiosError): ApiErrorKind {
-  if (axios.isCancel(ax) || ax.code === AxiosError.ERR_CANCELED) return 'cancel';
+function kindOf(ax: import('axios').AxiosError): ApiErrorKind {
+  if ((ax as { __CANCEL__?: unknown }).__CANCEL__ === true || ax.code === ERR_CANCELED) return 'cancel';
   if (ax.response) return 'badResponse';
-  if (ax.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (ax.code === AxiosError.ECONNABORTED && /timeout/i.test(ax.message)) return 'receiveTimeout';
+  if (ax.code === ETIMEDOUT) return 'receiveTimeout';
+  if (ax.code === ECONNABORTED && /timeout/i.test(ax.message)) return 'receiveTimeout';
   if (ax.code != null && CONNECTION_CODES.has(ax.code)) return 'connectionError';
   return 'unknown';
 }
@@ -450,8 +503,8 @@ function kindOf(ax: AxiosError): ApiErrorKind {
  */
 export function toApiError(e: unknown): ApiError {
   if (e instanceof ApiError) return e;
-  if (axios.isAxiosError(e)) {
-    const ax = e as AxiosError;
+  if (isAxiosError(e)) {
+    const ax = e;
     const response = ax.response
       ? {
           status: ax.response.status,

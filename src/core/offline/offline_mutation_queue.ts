@@ -332,7 +332,7 @@ export class OfflineMutationQueue {
           data: raw.body,
           offlineReplay: true,
         };
-        const res = await api.http.request<unknown>(cfg);
+        const res = await (await api.httpClient()).request<unknown>(cfg);
         const refusal = refusalInAnswer(res.data);
         if (logId >= 1) {
           await (refusal == null

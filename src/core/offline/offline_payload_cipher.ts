@@ -22,6 +22,11 @@ export const OfflinePayloadCipher = {
     return OFFLINE_PAYLOAD_TAG + (await AppDataCipher.encryptUtf8(jsonText));
   },
 
+  /** Many JSON texts in the tagged form, the key read once for all of them. */
+  async encodeJsonTexts(jsonTexts: readonly string[]): Promise<string[]> {
+    return (await AppDataCipher.encryptUtf8Many(jsonTexts)).map((c) => OFFLINE_PAYLOAD_TAG + c);
+  },
+
   /** The JSON text of a tagged or plain payload; null when it cannot be deciphered. */
   async decodeToJsonText(text: string): Promise<string | null> {
     try {

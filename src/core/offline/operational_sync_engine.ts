@@ -291,11 +291,12 @@ export function nextCardCursor(input: CardPageCursorInput): { candidate: string 
   return { candidate, maxId };
 }
 
-async function cardRow(card: JsonObject, id: number, now: Date): Promise<OfflineUmCardIndex> {
+/** The card's row with its server record as plain JSON text (enciphered per page afterwards). */
+function cardRow(card: JsonObject, id: number, now: Date): OfflineUmCardIndex {
   const imported = typeof card.imported_at === 'string' ? parseServerDate(card.imported_at) : null;
   return {
     serverId: id,
-    payloadJson: await OfflinePayloadCipher.encodeJson(card),
+    payloadJson: JSON.stringify(card),
     importedAt: imported ?? now,
     state: card.state == null ? '' : asText(card.state),
     profileKey: card.profile_key == null ? '' : asText(card.profile_key),
@@ -354,8 +355,11 @@ export async function syncUmCardIndex(api: ApiService, db: TenantMirrorDb): Prom
         if (!isJsonMap(it)) continue;
         const id = readServerId(it.id);
         if (id < 1) continue;
-        rows.push(await cardRow(it, id, now));
+        rows.push(cardRow(it, id, now));
       }
+      // The page's payloads are enciphered together, the key read once.
+      const sealed = await OfflinePayloadCipher.encodeJsonTexts(rows.map((r) => r.payloadJson));
+      rows.forEach((r, i) => (r.payloadJson = sealed[i]));
       if (rows.length > 0) {
         await putByUniqueKey(db.offlineUmCardIndexs, 'serverId', rows);
         written += rows.length;

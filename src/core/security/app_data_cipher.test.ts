@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
-import { APP_DATA_KEY_NAME, AppDataCipher } from './app_data_cipher';
+import { APP_DATA_KEY_NAME, AppDataCipher, addToCounter } from './app_data_cipher';
 import { base64Decode, base64Encode } from './base64';
 
 const secure = () => (platform() as FakePlatform).secureStorage;
@@ -20,6 +20,46 @@ describe('AppDataCipher', () => {
       expect(await AppDataCipher.decryptToUtf8(await AppDataCipher.encryptUtf8(text))).toBe(text);
     },
   );
+
+  it('enciphers a batch with one key read, a fresh IV per text, each reading back', async () => {
+    const texts = ['a', '', 'مرحبا', 'a'];
+    await AppDataCipher.encryptUtf8('warm the key');
+    const reads = vi.spyOn(secure(), 'read');
+    const packed = await AppDataCipher.encryptUtf8Many(texts);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(new Set(packed.map((p) => p.split(':')[0])).size).toBe(texts.length);
+    expect(await Promise.all(packed.map((p) => AppDataCipher.decryptToUtf8(p)))).toEqual(texts);
+    expect(await AppDataCipher.encryptUtf8Many([])).toEqual([]);
+  });
+
+  it('deciphers each text of a batch alone as AES-256-CTR under its own IV', async () => {
+    const texts = ['x'.repeat(40), 'ي', ''];
+    const packed = await AppDataCipher.encryptUtf8Many(texts);
+    const key = await storedKey();
+    const ivs = packed.map((p) => base64Decode(p.split(':')[0]));
+    packed.forEach((p, i) => {
+      const [iv, cipher] = p.split(':').map(base64Decode);
+      const d = createDecipheriv('aes-256-ctr', key, iv);
+      d.setAutoPadding(false);
+      const plain = Buffer.concat([d.update(cipher), d.final()]);
+      const n = plain[plain.length - 1];
+      expect(plain.subarray(0, plain.length - n).toString('utf8')).toBe(texts[i]);
+    });
+    // The counters of one text end where the next begins: no block is used twice.
+    expect([...ivs[1]]).toEqual([...addToCounter(ivs[0], 3)]);
+    expect([...ivs[2]]).toEqual([...addToCounter(ivs[1], 1)]);
+  });
+
+  it.each([
+    ['00'.repeat(16), 1, '00'.repeat(15) + '01'],
+    ['00'.repeat(15) + 'ff', 1, '00'.repeat(14) + '0100'],
+    ['00'.repeat(14) + 'ffff', 2, '00'.repeat(13) + '010001'],
+    ['ff'.repeat(16), 1, '00'.repeat(16)],
+    ['00'.repeat(16), 70000, '00'.repeat(13) + '011170'],
+  ])('counter %s + %d = %s', (from, n, to) => {
+    const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+    expect(hex(addToCounter(Uint8Array.from(Buffer.from(from, 'hex')), n))).toBe(to);
+  });
 
   it('packs Base64(IV):Base64(cipher); the empty text gives one full padding block', async () => {
     const packed = await AppDataCipher.encryptUtf8('');

@@ -1,4 +1,5 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { ACCESSIBLE_COMPONENT_DEFAULTS } from './accessible_defaults';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
@@ -147,6 +148,7 @@ function buildTheme(
     typography: { fontFamily: FONT_FAMILY, htmlFontSize: 16 },
     tolvex: { scheme, snackBar: { background: snackBg, text: '#FFFFFF' }, displayTheme, density },
     components: {
+      ...ACCESSIBLE_COMPONENT_DEFAULTS,
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: 'background-color 200ms linear, color 200ms linear' },

@@ -2,9 +2,6 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ar } from 'date-fns/locale';
 import { FeedbackHost } from '../widgets/feedback';
 import { AppTheme, DarkTheme, type Brightness } from './app_theme';
 import type { ChangeNotifier } from './change_notifier';
@@ -87,18 +84,16 @@ function ThemedTree({ children }: { children: ReactNode }) {
           body: { fontFamily: theme.typography.fontFamily },
         }}
       />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
-        <FeedbackHost>
-          <div
-            data-testid="app-theme-root"
-            data-brightness={brightness}
-            data-font-size={ui.fontSize}
-            data-density={ui.density}
-          >
-            {children}
-          </div>
-        </FeedbackHost>
-      </LocalizationProvider>
+      <FeedbackHost>
+        <div
+          data-testid="app-theme-root"
+          data-brightness={brightness}
+          data-font-size={ui.fontSize}
+          data-density={ui.density}
+        >
+          {children}
+        </div>
+      </FeedbackHost>
     </MuiThemeProvider>
   );
 }

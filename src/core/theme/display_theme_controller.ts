@@ -1,5 +1,4 @@
 import { preferences } from '../../platform';
-import { OperationalEmbeddedRepository } from '../local/operational_embedded_repository';
 import { plainHttpJson } from '../network/plain_http';
 import { ChangeNotifier } from './change_notifier';
 import { DisplayThemeConfig } from './display_theme_config';
@@ -110,6 +109,8 @@ export class DisplayThemeController extends ChangeNotifier {
     try {
       const key = tenantKey.trim();
       if (key === '' || key === '_') return;
+      // The tenant mirror (Dexie) loads with the signed-in session, never with the first page.
+      const { OperationalEmbeddedRepository } = await import('../local/operational_embedded_repository');
       const mirrored = await OperationalEmbeddedRepository.loadDisplayThemePackJson(key);
       if (!mirrored || mirrored.success !== true) return;
       const pack = isJsonMap(mirrored.pack) ? mirrored.pack : mirrored;

@@ -77,6 +77,8 @@ describe('the calendar picker', () => {
     await mount(<AccountingIsoDateField label="إلى" value="2024-03-05" onChanged={(v) => seen.push(v)} />);
     fireEvent.click(screen.getByLabelText('التقويم'));
     const dialog = await screen.findByTestId('date-picker-dialog');
+    // The calendar is a dialog named after its field.
+    expect(screen.getByRole('dialog', { name: 'إلى' })).toBeInTheDocument();
     expect(dialog.textContent).toContain('مارس');
     expect(dialog.textContent).toContain('2024');
     expect(dialog.textContent).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9]/);

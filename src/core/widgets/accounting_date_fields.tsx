@@ -16,6 +16,7 @@ import { useTheme } from '@mui/material/styles';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { DateLocalization } from './date_localization';
 import { AppDateFormat } from '../formatting/app_date_format';
 import { rem } from '../theme/rem';
 import {
@@ -54,17 +55,24 @@ function DatePickerDialog({
   const { first, last } = accountingPickerRange(now);
   const initial = calendarToLocalDate(accountingPickerInitial(initialValue, now, minLength));
   return (
-    <Dialog open onClose={onDismiss} data-testid="date-picker-dialog">
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        defaultValue={initial}
-        minDate={calendarToLocalDate(first)}
-        maxDate={calendarToLocalDate(last)}
-        localeText={{ toolbarTitle: label, cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        onAccept={(d) => (d ? onPicked(localDateToIso(d)) : onDismiss())}
-        onClose={onDismiss}
-      />
+    <Dialog
+      open
+      onClose={onDismiss}
+      data-testid="date-picker-dialog"
+      slotProps={{ paper: { 'aria-label': label } }}
+    >
+      <DateLocalization>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={initial}
+          minDate={calendarToLocalDate(first)}
+          maxDate={calendarToLocalDate(last)}
+          localeText={{ toolbarTitle: label, cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onAccept={(d) => (d ? onPicked(localDateToIso(d)) : onDismiss())}
+          onClose={onDismiss}
+        />
+      </DateLocalization>
     </Dialog>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBarcodeScanner, fakeBarcode } from '../../platform/camera/fake_barcode_scanner';
 import { FakeTextRecognition } from '../../platform/text_recognition/fake_text_recognition';
+import { TextRecognitionNeedsNetworkError } from '../../platform/text_recognition/text_recognition_port';
 import type { QrScanTextParseResult } from '../utils/qr_scan_text_parser';
 import {
   QrScannerSession,
@@ -359,6 +360,12 @@ describe('actions', () => {
     ['no frame', null, '', 'ثبّت الورقة داخل الإطار ثم أعد الضغط'],
     ['unrecognised text', 'png', 'nothing here', 'تعذّر التعرف — وجّه الكاميرا نحو سطر النطاق أو serial الكرت'],
     ['a failing recognizer', 'png', new Error('ocr'), 'تعذّر قراءة النص — حسّن الإضاءة أو قرّب الورقة'],
+    [
+      'an engine not yet on the device, offline',
+      'png',
+      new TextRecognitionNeedsNetworkError(),
+      'قراءة النص تحتاج اتصالاً بالإنترنت لأول مرة',
+    ],
   ])('reports %s while reading text', async (_n, frame, result, message) => {
     const t = setup();
     t.recognizer.result = result;

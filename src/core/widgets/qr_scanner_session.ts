@@ -7,7 +7,10 @@ import {
   type ScannerCameraState,
   type ScannerController,
 } from '../../platform/camera/barcode_scanner_port';
-import type { TextRecognitionPort } from '../../platform/text_recognition/text_recognition_port';
+import {
+  TextRecognitionNeedsNetworkError,
+  type TextRecognitionPort,
+} from '../../platform/text_recognition/text_recognition_port';
 import { parsePrintedScanText, type QrScanTextParseResult } from '../utils/qr_scan_text_parser';
 import { ChangeNotifier } from '../state/change_notifier';
 
@@ -418,8 +421,12 @@ export class QrScannerSession extends ChangeNotifier {
       const result = parsePrintedScanText(text);
       if (result.kind === 'unrecognized') this.o.snack(result.label);
       else await this.confirmOcrPayload(result);
-    } catch {
-      if (!this.disposed) this.o.snack('تعذّر قراءة النص — حسّن الإضاءة أو قرّب الورقة');
+    } catch (e) {
+      if (this.disposed) return;
+      // The engine's first use needs the network; later uses read it from the device.
+      if (e instanceof TextRecognitionNeedsNetworkError)
+        this.o.snack('قراءة النص تحتاج اتصالاً بالإنترنت لأول مرة');
+      else this.o.snack('تعذّر قراءة النص — حسّن الإضاءة أو قرّب الورقة');
     } finally {
       if (!this.disposed) this.patch({ textBusy: false });
     }

@@ -1,23 +1,33 @@
 import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { ArrowRight } from 'lucide-react';
+import { useClaimPageBar } from '../navigation/page_bar_context';
 import { useScreenNavigator } from '../navigation/screen_navigator';
 
 /**
- * A pushed page's app bar: a back button while the page stands on a page
- * stack, the title, then the page's own actions at the end.
+ * A page's app bar: a back button while the page stands on a page stack (or
+ * when the page gives `onBack`), the title, then the page's own actions at the
+ * end; an optional `bottom` (a tab bar) sits under them inside the bar. On a
+ * pushed page it takes the place of the frame's back bar.
  */
 export function ScreenAppBar({
   title,
   actions,
   background,
+  bottom,
+  onBack,
 }: {
   title: string;
   actions?: ReactNode;
   background?: string;
+  bottom?: ReactNode;
+  /** Where back leads when the page stands on no stack (a page of its own route). */
+  onBack?: () => void;
 }) {
+  useClaimPageBar();
   const navigator = useScreenNavigator();
   const canPop = navigator != null && navigator.depth > 0;
+  const back = canPop ? () => navigator.pop() : onBack;
   return (
     <AppBar
       position="sticky"
@@ -26,9 +36,9 @@ export function ScreenAppBar({
       sx={background ? { backgroundImage: background, color: '#FFFFFF' } : undefined}
     >
       <Toolbar>
-        {canPop && (
+        {back && (
           <Tooltip title="رجوع">
-            <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={() => navigator.pop()}>
+            <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={back}>
               <ArrowRight size={22} />
             </IconButton>
           </Tooltip>
@@ -38,6 +48,7 @@ export function ScreenAppBar({
         </Typography>
         {actions}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }

@@ -24,6 +24,7 @@ import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { useClaimPageBar } from '../navigation/page_bar_context';
 import { barcodeScanner, createTextRecognizer } from '../../platform/camera';
 import type { BarcodeScannerPort } from '../../platform/camera/barcode_scanner_port';
 import type { TextRecognitionPort } from '../../platform/text_recognition/text_recognition_port';
@@ -99,6 +100,7 @@ function BottomAction(props: {
 
 /** Full-screen camera page that hands back the text of one QR code (or any barcode). */
 export function TolvexQrScannerScreen(props: TolvexQrScannerScreenProps) {
+  useClaimPageBar();
   const { title, hint } = props;
   const onCloseRef = useRef(props.onClose);
   onCloseRef.current = props.onClose;

@@ -4,6 +4,7 @@ import type { NavSessionFacts } from '../navigation/nav_session';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { AppWorkspaceIdParsing, type AppWorkspaceId } from './app_workspace_id';
 import { WorkspaceManifest } from './workspace_manifest';
+import { PendingShortcut } from './pending_shortcut';
 import { isWorkspacesModeEnabled } from './workspace_visibility';
 
 /** One launcher shortcut item as handed to the platform. */
@@ -36,7 +37,6 @@ let port: LauncherShortcutsPort = {
     currentItems = items;
   },
 };
-let pending: string | null = null;
 
 function screenBuilder(key: string, client: ApiService): ScreenBuilder {
   return () => createElement(lazyScreen(key), { api: client, screenKey: key });
@@ -128,19 +128,16 @@ export const WorkspaceShortcutHandler = {
 
   /** Stores a tapped type as the single pending shortcut (a later tap replaces it). */
   setPending(type: string | null): void {
-    pending = type && type.trim() !== '' ? type : null;
+    PendingShortcut.set(type);
   },
 
   /** Takes the pending shortcut, if any, and clears it. */
   takePending(): string | null {
-    const p = pending;
-    pending = null;
-    return p;
+    return PendingShortcut.take();
   },
 
   /** Reads the start parameter "?shortcut=<type>" of the launch address into the pending shortcut. */
   captureFromLaunchUrl(search: string): void {
-    const type = new URLSearchParams(search).get('shortcut');
-    if (type !== null && type.trim() !== '') WorkspaceShortcutHandler.setPending(type);
+    PendingShortcut.captureFromLaunchUrl(search);
   },
 };

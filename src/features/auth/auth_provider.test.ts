@@ -227,6 +227,34 @@ describe('login', () => {
   });
 });
 
+describe('the device stores of a signed-in session', () => {
+  it('are prepared before the sign-in is stored or notified, once per sign-in', async () => {
+    const order: string[] = [];
+    let hook = 0;
+    const auth = new AuthProvider({
+      beforeSignIn: async () => {
+        hook++;
+        order.push(`prepare valid=${auth.hasValidSession} notified=${order.includes('notify')}`);
+      },
+    });
+    await auth.load();
+    auth.subscribe(() => order.push('notify'));
+    pinClock();
+    await signIn(auth);
+    expect(hook).toBe(1);
+    expect(order[0]).toBe('prepare valid=false notified=false');
+    expect(auth.hasValidSession).toBe(true);
+  });
+
+  it('a failed preparation is logged and the sign-in goes on', async () => {
+    const auth = new AuthProvider({ beforeSignIn: () => Promise.reject(new Error('quota')) });
+    await auth.load();
+    pinClock();
+    await signIn(auth);
+    expect(auth.hasValidSession).toBe(true);
+  });
+});
+
 describe('logout', () => {
   it.each([[false], [true]])(
     'biometric %s: credentials kept only with it, device id survives',

@@ -1,13 +1,10 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { isJsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
-import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
-import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
+import { SizesTenant } from '../../core/formatting/sizes_tenant';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
-import { PartySyncService } from '../../core/offline/party_sync_service';
-import { StoreRetentionWorker } from '../../core/offline/store_retention_worker';
-import { SyncCoordinator } from '../../core/offline/sync_coordinator';
+import { loadOfflineRuntime, loadedOfflineRuntime } from '../../core/offline/offline_runtime';
 import {
   buildPreviewPermissions,
   permissionsLookLikePresetPreview,
@@ -18,9 +15,7 @@ import {
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
-import { resolveWorkspace } from '../../core/workspace/workspace_resolver';
 import { preferences } from '../../platform';
-import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import { setShowOnboardingAfterLogout } from '../onboarding/onboarding_prefs';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
@@ -54,6 +49,26 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
 
 type Listener = () => void;
 
+type WorkspaceRules = typeof import('../../core/workspace/workspace_resolver');
+let workspaceRules: WorkspaceRules | null = null;
+
+/**
+ * The role-workspace rules (with the workspaces' manifest and icons): loaded at sign-in, so the
+ * sign-in page carries none of them.
+ */
+export async function loadWorkspaceRules(): Promise<WorkspaceRules> {
+  workspaceRules ??= await import('../../core/workspace/workspace_resolver');
+  return workspaceRules;
+}
+
+export interface AuthProviderHooks {
+  /**
+   * Prepares what a signed-in session needs on the device (the local stores); awaited at the start
+   * of every sign-in. Its failures are only logged.
+   */
+  beforeSignIn?: () => Promise<unknown>;
+}
+
 /** The signed-in session in memory; change-notifying. */
 export class AuthProvider {
   authHeaders: HeaderMap | null = null;
@@ -79,6 +94,8 @@ export class AuthProvider {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
   private _generation = 0;
+
+  constructor(private readonly hooks: AuthProviderHooks = {}) {}
 
   // ---- change notification ----
 
@@ -116,11 +133,11 @@ export class AuthProvider {
       this.deviceId = await this.storedOrNewDeviceId();
       const epoch = preferences().getInt(AuthStorage.sessionEpochKey) ?? 0;
       if (epoch !== SESSION_EPOCH) await AuthStorage.clearStoredAuthToken();
-      StoreRetentionWorker.stop();
+      loadedOfflineRuntime()?.StoreRetentionWorker.stop();
       this.clearSessionFields();
       void AuthStorage.clearPresetPreviewSession().catch((e) => debugLogError('AuthProvider.load: ', e));
       this.tenantSlug = await AuthStorage.getTenantSlug();
-      BytesUnitPolicy.currentTenantSlug = this.tenantSlug;
+      SizesTenant.slug = this.tenantSlug;
       this.username = await AuthStorage.getUsername();
     } catch (e) {
       // An unreadable store still ends at the sign-in screen rather than at a gate that never opens.
@@ -156,6 +173,12 @@ export class AuthProvider {
     token: string | null | undefined,
     opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
   ): Promise<void> {
+    try {
+      await this.hooks.beforeSignIn?.();
+    } catch (e) {
+      debugLogError('AuthProvider.login: preparing the device stores: ', e);
+    }
+    const [offline] = await Promise.all([loadOfflineRuntime(), loadWorkspaceRules()]);
     // A new sign-in retires the clients of the one before. Signing in again as the same user
     // of the same tenant (after a password change) continues the session and keeps them.
     const continues =
@@ -166,8 +189,8 @@ export class AuthProvider {
     const prev = (previous ?? '').trim();
     const next = (tenantSlug ?? '').trim();
     if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
-      await PartySyncService.clearSyncState(prev);
-      await TenantOfflineStore.wipeTenantMirror(prev);
+      await offline.PartySyncService.clearSyncState(prev);
+      await offline.TenantOfflineStore.wipeTenantMirror(prev);
     }
     await AuthStorage.saveCredentials({
       username,
@@ -185,7 +208,7 @@ export class AuthProvider {
     else this.authHeaders = { Authorization: basicAuthValue(username, password) };
 
     this.tenantSlug = await AuthStorage.getTenantSlug();
-    BytesUnitPolicy.currentTenantSlug = this.tenantSlug;
+    SizesTenant.slug = this.tenantSlug;
     this.username = await AuthStorage.getUsername();
     this.permissions = await AuthStorage.getPermissions();
     this.appFeatureFlags = await AuthStorage.getAppFeatureFlags();
@@ -194,7 +217,7 @@ export class AuthProvider {
     this.kycRemediation = opts.kycRemediation ?? false;
     this.deviceId = await this.storedOrNewDeviceId();
     BusinessSessionPolicy.markUsed();
-    void StoreRetentionWorker.startPeriodic().catch((e) =>
+    void offline.StoreRetentionWorker.startPeriodic().catch((e) =>
       debugLogError('AuthProvider.login retention: ', e),
     );
     this._resolveWorkspaceState();
@@ -213,8 +236,9 @@ export class AuthProvider {
     try {
       await this.notifyServerOfLogout();
       await this.stopPreviewAtLogout();
-      StoreRetentionWorker.stop();
-      SyncCoordinator.instance.detach();
+      const offline = await loadOfflineRuntime();
+      offline.StoreRetentionWorker.stop();
+      offline.SyncCoordinator.instance.detach();
       const biometric = preferences().getBool(AuthStorage.biometricEnabledKey) ?? false;
       if (!biometric) await AuthStorage.clearSessionCredentials();
       await setShowOnboardingAfterLogout();
@@ -223,7 +247,7 @@ export class AuthProvider {
       this.kycRemediation = false;
       this.authHeaders = null;
       this.tenantSlug = null;
-      BytesUnitPolicy.currentTenantSlug = null;
+      SizesTenant.slug = null;
       this.username = null;
       this.authToken = null;
       this.permissions = null;
@@ -395,15 +419,30 @@ export class AuthProvider {
   _resolveWorkspaceState(): void {
     const ownerOutsidePreview = this.isTenantOwner && this.presetPreviewKey == null;
     OfflinePolicyStore.instance.applyUserPermissions(this.permissions, ownerOutsidePreview);
-    if (this.isFeatureEnabled(AppFeatureKeys.workspacesMode)) {
-      const r = resolveWorkspace(ownerOutsidePreview, this.permissions);
+    const byRole = this.isFeatureEnabled(AppFeatureKeys.workspacesMode);
+    if (byRole && workspaceRules != null) {
+      const r = workspaceRules.resolveWorkspace(ownerOutsidePreview, this.permissions);
       this.workspaceId = r.workspaceId;
       this.workspaceAmbiguous = r.ambiguous;
     } else {
       this.workspaceId = AppWorkspaceId.full;
       this.workspaceAmbiguous = false;
+      // Only before the first sign-in of the run (which loads the rules): the full workspace
+      // until they have loaded, then the resolved one, notified when it differs.
+      if (byRole) this.resolveOnceRulesLoad();
     }
     this.workspaceResolved = true;
+  }
+
+  private resolveOnceRulesLoad(): void {
+    void loadWorkspaceRules().then(
+      () => {
+        const before = `${this.workspaceId}|${this.workspaceAmbiguous}`;
+        this._resolveWorkspaceState();
+        if (`${this.workspaceId}|${this.workspaceAmbiguous}` !== before) this.notify();
+      },
+      (e: unknown) => debugLogError('AuthProvider: workspace rules: ', e),
+    );
   }
 
   // ---- device id ----
@@ -675,6 +714,8 @@ export class AuthProvider {
       const user = isJsonMap(body) ? body.user : null;
       if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
       const map = copyMap(user.permissions);
+      // The permission rules load with the signed-in session, not with the sign-in page.
+      const { attachMeLayerFlags } = await import('../../core/permissions/business_permission_helpers');
       attachMeLayerFlags(map, user);
       return map;
     } catch {

@@ -20,7 +20,9 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
+import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { ApiService } from '../../core/network/api_service';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
@@ -136,15 +138,27 @@ export function FirstLoginChangePasswordScreen() {
   );
   const type = obscured ? 'password' : 'text';
 
+  const back = useOwnPageBar();
   return (
     <Box data-testid="first-login-change-password" sx={{ minHeight: '100dvh' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
+          {back && (
+            <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={back}>
+              <ArrowRight size={22} />
+            </IconButton>
+          )}
           <Typography sx={{ fontWeight: 700 }}>تأمين الحساب</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
         <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (e.target === e.currentTarget && !busy) void save();
+          }}
           sx={{
             width: '100%',
             maxWidth: 520,
@@ -159,6 +173,15 @@ export function FirstLoginChangePasswordScreen() {
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
             غيّر كلمة المرور المؤقتة قبل استخدام لوحة تولفكس أعمال.
           </Typography>
+          {/* The account the new password belongs to, for the password manager. */}
+          <input
+            type="text"
+            name="username"
+            autoComplete="username"
+            value={auth.username ?? ''}
+            readOnly
+            hidden
+          />
           <TextField
             label="كلمة المرور الحالية/المؤقتة"
             type={type}
@@ -167,7 +190,11 @@ export function FirstLoginChangePasswordScreen() {
             error={errs.current != null}
             helperText={errs.current}
             slotProps={{
-              htmlInput: { 'data-testid': 'pw-current' },
+              htmlInput: {
+                'data-testid': 'pw-current',
+                name: 'current-password',
+                autoComplete: 'current-password',
+              },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -186,7 +213,7 @@ export function FirstLoginChangePasswordScreen() {
             error={errs.next != null}
             helperText={errs.next}
             slotProps={{
-              htmlInput: { 'data-testid': 'pw-new' },
+              htmlInput: { 'data-testid': 'pw-new', name: 'new-password', autoComplete: 'new-password' },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -204,7 +231,11 @@ export function FirstLoginChangePasswordScreen() {
             error={errs.confirm != null}
             helperText={errs.confirm}
             slotProps={{
-              htmlInput: { 'data-testid': 'pw-confirm' },
+              htmlInput: {
+                'data-testid': 'pw-confirm',
+                name: 'confirm-password',
+                autoComplete: 'new-password',
+              },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -219,13 +250,7 @@ export function FirstLoginChangePasswordScreen() {
               {error}
             </Typography>
           )}
-          <Button
-            variant="contained"
-            size="large"
-            disabled={busy}
-            onClick={() => void save()}
-            data-testid="pw-save"
-          >
+          <Button type="submit" variant="contained" size="large" disabled={busy} data-testid="pw-save">
             {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'حفظ والمتابعة'}
           </Button>
         </Box>

@@ -2,7 +2,9 @@ import { Box, Button, Typography } from '@mui/material';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigate } from 'react-router';
 import type { ApiService } from '../../core/network/api_service';
+import { setSignedOutLanding } from '../../core/navigation/signed_out_landing';
 import { debugLogError } from '../../core/utils/debug_log';
+import { LtrToken } from '../../core/widgets/ltr_text';
 import { useAuth } from '../auth/use_auth';
 import { WorkspaceDashboardContent } from '../workspace/workspace_dashboard_content';
 
@@ -14,6 +16,8 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
   const auth = useAuth();
   const navigate = useNavigate();
   const signOut = async () => {
+    // The slides of a sign-out, at the only entry left in the history.
+    setSignedOutLanding('/');
     try {
       await auth.logout();
     } catch (e) {
@@ -22,16 +26,20 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
     void navigate('/', { replace: true });
   };
   return (
-    <Box data-testid="dashboard-host">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
+    // A column filling the shell's body: the user's row on top, the workspace or home page in the
+    // rest, so a workspace's own bottom bar stays inside the screen.
+    <Box data-testid="dashboard-host" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, flexShrink: 0 }}>
         <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="dashboard-user">
-          {auth.username ?? ''}
+          <LtrToken>{auth.username ?? ''}</LtrToken>
         </Typography>
         <Button startIcon={<LogoutIcon />} onClick={() => void signOut()} data-testid="dashboard-logout">
           تسجيل الخروج
         </Button>
       </Box>
-      <WorkspaceDashboardContent api={api} userName={auth.username} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <WorkspaceDashboardContent api={api} userName={auth.username} />
+      </Box>
     </Box>
   );
 }

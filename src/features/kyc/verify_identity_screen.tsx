@@ -1,3 +1,4 @@
+import { useClaimPageBar } from '../../core/navigation/page_bar_context';
 import { useEffect, useRef, useState } from 'react';
 import { AppBar, Box, Button, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
@@ -93,6 +94,7 @@ export function VerifyIdentityScreen({ api, pickFile }: { api: ApiService; pickF
     }
   };
 
+  useClaimPageBar();
   return (
     <Box dir="rtl" data-testid="verify-identity" sx={{ minHeight: '100dvh' }}>
       <AppBar position="static" elevation={0}>

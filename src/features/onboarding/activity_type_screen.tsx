@@ -93,13 +93,14 @@ export default function ActivityTypeScreen() {
         />
       </Box>
       <TolvexBrandingFooter compact={false} showDivider />
-      <Drawer anchor="bottom" open={sheet?.kind === 'loginOrCreate'} onClose={close}>
+      <Drawer
+        anchor="bottom"
+        open={sheet?.kind === 'loginOrCreate'}
+        onClose={close}
+        slotProps={{ paper: { 'aria-label': sheet?.kind === 'loginOrCreate' ? sheet.title : undefined } }}
+      >
         {sheet?.kind === 'loginOrCreate' && (
-          <Box
-            role="dialog"
-            aria-label={sheet.title}
-            sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-          >
+          <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{sheet.title}</Typography>
             <Typography sx={{ fontSize: 14, lineHeight: 1.35, color: 'text.secondary' }}>
               اختر تسجيل الدخول إلى حساب قائم لديك، أو إنشاء حساب جديد من هذا النوع.
@@ -133,13 +134,14 @@ export default function ActivityTypeScreen() {
           </Box>
         )}
       </Drawer>
-      <Drawer anchor="bottom" open={sheet?.kind === 'wifi'} onClose={close}>
+      <Drawer
+        anchor="bottom"
+        open={sheet?.kind === 'wifi'}
+        onClose={close}
+        slotProps={{ paper: { 'aria-label': 'شبكة واي فاي' } }}
+      >
         {sheet?.kind === 'wifi' && (
-          <Box
-            role="dialog"
-            aria-label="شبكة واي فاي"
-            sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-          >
+          <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Typography sx={{ fontSize: 18, fontWeight: 700 }}>شبكة واي فاي</Typography>
             <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
               هل أنت مالك شبكة جديدة أم تنضم إلى شبكة موجودة؟

@@ -1,10 +1,11 @@
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
+import { isolateLtrTokens } from '../../core/widgets/ltr_text';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { usePageStack } from './page_stack';
 import {
@@ -102,6 +103,12 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
   };
 
   const ltr = { htmlInput: { dir: 'ltr' } } as const;
+  const formSx = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
+  // Enter in a field sends the form as its button does; a form inside a sheet opened from here is its own.
+  const submitWith = (action: () => Promise<void>) => (e: FormEvent) => {
+    e.preventDefault();
+    if (e.target === e.currentTarget && !busy) void action();
+  };
   return (
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', '& *': { fontFamily: TAJAWAL } }}
@@ -128,7 +135,7 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
             </Typography>
           )}
           {stage === 0 ? (
-            <>
+            <Box component="form" noValidate onSubmit={submitWith(requestReset)} sx={formSx}>
               <TextField
                 label="رمز الشبكة (slug)"
                 value={fields.slug}
@@ -137,17 +144,25 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
               />
               <TextField
                 label="اسم المستخدم أو رقم الهاتف"
-                placeholder="مثال: netowner أو 770000001"
+                placeholder={isolateLtrTokens('مثال: netowner أو 770000001')}
                 value={fields.username}
                 onChange={set('username')}
-                slotProps={ltr}
+                slotProps={{ htmlInput: { dir: 'ltr', name: 'username', autoComplete: 'username' } }}
               />
-              <Button variant="contained" disabled={busy} onClick={() => void requestReset()}>
+              <Button type="submit" variant="contained" disabled={busy}>
                 {busy ? <CircularProgress size={20} color="inherit" /> : 'إرسال الطلب'}
               </Button>
-            </>
+            </Box>
           ) : (
-            <>
+            <Box component="form" noValidate onSubmit={submitWith(confirmReset)} sx={formSx}>
+              <input
+                type="text"
+                name="username"
+                autoComplete="username"
+                value={fields.username.trim()}
+                readOnly
+                hidden
+              />
               <TextField
                 label="رمز الشبكة"
                 value={fields.slug}
@@ -161,6 +176,8 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
                   htmlInput: {
                     dir: 'ltr',
                     inputMode: 'numeric',
+                    name: 'one-time-code',
+                    autoComplete: 'one-time-code',
                     maxLength: 6,
                     style: { fontSize: 22, letterSpacing: 8, textAlign: 'center' },
                   },
@@ -171,14 +188,16 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
                 type="password"
                 value={fields.newPassword}
                 onChange={set('newPassword')}
+                slotProps={{ htmlInput: { name: 'new-password', autoComplete: 'new-password' } }}
               />
               <TextField
                 label="تأكيد كلمة المرور"
                 type="password"
                 value={fields.confirmation}
                 onChange={set('confirmation')}
+                slotProps={{ htmlInput: { name: 'confirm-password', autoComplete: 'new-password' } }}
               />
-              <Button variant="contained" disabled={busy} onClick={() => void confirmReset()}>
+              <Button type="submit" variant="contained" disabled={busy}>
                 {busy ? <CircularProgress size={20} color="inherit" /> : 'تحديث كلمة المرور'}
               </Button>
               <Button
@@ -191,7 +210,7 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
               >
                 العودة لطلب رمز جديد
               </Button>
-            </>
+            </Box>
           )}
           <Button variant="outlined" disabled={busy} onClick={() => stack?.pop()}>
             العودة لتسجيل الدخول

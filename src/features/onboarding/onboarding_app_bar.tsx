@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { useClaimPageBar } from '../../core/navigation/page_bar_context';
 
 /** The app bar of an onboarding page: a back button, the title and optional actions. */
 export function OnboardingAppBar({
@@ -14,6 +15,7 @@ export function OnboardingAppBar({
   actions?: ReactNode;
   bold?: number;
 }) {
+  useClaimPageBar();
   return (
     <AppBar position="sticky" elevation={0}>
       <Toolbar>

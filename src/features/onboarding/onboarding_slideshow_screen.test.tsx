@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render as baseRender, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { AppTheme } from '../../core/theme/app_theme';
 import { preferences } from '../../platform';
 import { ONBOARDING_SEEN_KEY, SHOW_ONBOARDING_AFTER_LOGOUT_KEY } from './onboarding_prefs';
 import { OnboardingSlideshowScreen } from './onboarding_slideshow_screen';
+
+const render = (ui: ReactElement) => baseRender(<ThemeProvider theme={AppTheme.theme()}>{ui}</ThemeProvider>);
 
 describe('OnboardingSlideshowScreen.shouldShow', () => {
   it.each([
@@ -46,17 +51,39 @@ describe('OnboardingSlideshowScreen', () => {
     await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
   });
 
-  it('a swipe back from the last slide turns "ابدأ" into "التالي" again', () => {
-    render(<OnboardingSlideshowScreen onFinish={() => {}} />);
+  const swipe = (from: number, to: number) => {
     const view = screen.getByTestId('slide-view');
-    for (let i = 0; i < 3; i++) {
-      fireEvent.pointerDown(view, { clientX: 0 });
-      fireEvent.pointerUp(view, { clientX: 100 });
-    }
+    fireEvent.pointerDown(view, { clientX: from });
+    fireEvent.pointerUp(view, { clientX: to });
+  };
+  const current = () => screen.getByRole('tab', { selected: true }).getAttribute('aria-label');
+
+  it('a leftward swipe goes on, a rightward one goes back, a short one does nothing', () => {
+    render(<OnboardingSlideshowScreen onFinish={() => {}} />);
+    for (let i = 0; i < 3; i++) swipe(300, 100);
+    expect(current()).toBe('ابدأ الآن');
     expect(screen.getByRole('button', { name: 'ابدأ' })).toBeInTheDocument();
-    fireEvent.pointerDown(view, { clientX: 100 });
-    fireEvent.pointerUp(view, { clientX: 0 });
+    swipe(300, 100);
+    expect(current()).toBe('ابدأ الآن');
+    swipe(100, 300);
+    expect(current()).toBe('أمان ومرونة في التشغيل');
     expect(screen.getByRole('button', { name: 'التالي' })).toBeInTheDocument();
+    swipe(100, 130);
+    expect(current()).toBe('أمان ومرونة في التشغيل');
+  });
+
+  it('the track moves right to bring in a slide that lies to the left', () => {
+    render(<OnboardingSlideshowScreen onFinish={() => {}} />);
+    const track = screen.getByTestId('slide-track');
+    expect(track.style.transform).toBe('translateX(0%)');
+    fireEvent.click(screen.getByRole('tab', { name: 'تقارير وتحليلات فورية' }));
+    expect(track.style.transform).toBe('translateX(100%)');
+    fireEvent.click(screen.getByRole('tab', { name: 'ابدأ الآن' }));
+    expect(track.style.transform).toBe('translateX(300%)');
+    expect(screen.getByRole('heading', { name: 'ابدأ الآن' }).closest('[aria-hidden]')).toHaveAttribute(
+      'aria-hidden',
+      'false',
+    );
   });
 
   it('closed while the preferences are written: stored, but no callback', async () => {

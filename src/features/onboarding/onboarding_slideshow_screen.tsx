@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Box, Button, Typography, alpha, useTheme } from '@mui/material';
+import { Box, Button, ButtonBase, Typography, alpha, useTheme } from '@mui/material';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import RocketLaunchOutlinedIcon from '@mui/icons-material/RocketLaunchOutlined';
@@ -52,6 +52,7 @@ const SWIPE_MIN_PX = 40;
 export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  const rtl = theme.direction === 'rtl';
   const [index, setIndex] = useState(0);
   const mounted = useRef(true);
   const swipeFrom = useRef<number | null>(null);
@@ -85,28 +86,35 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
         onPointerDown={(e) => {
           swipeFrom.current = e.clientX;
         }}
+        onPointerCancel={() => {
+          swipeFrom.current = null;
+        }}
         onPointerUp={(e) => {
           const from = swipeFrom.current;
           swipeFrom.current = null;
           if (from == null) return;
           const dx = e.clientX - from;
-          // Right to left: the next slide comes in from the left.
-          if (dx > SWIPE_MIN_PX) go(index + 1);
-          else if (dx < -SWIPE_MIN_PX) go(index - 1);
+          // A swipe in the reading direction goes on: leftwards in Arabic, rightwards in English.
+          const onward = rtl ? -dx : dx;
+          if (onward > SWIPE_MIN_PX) go(index + 1);
+          else if (onward < -SWIPE_MIN_PX) go(index - 1);
         }}
       >
         <Box
-          sx={{
-            display: 'flex',
-            height: '100%',
-            transition: 'transform 300ms ease-in-out',
-            transform: `translateX(${index * 100}%)`,
-          }}
+          data-testid="slide-track"
+          sx={{ display: 'flex', height: '100%', transition: 'transform 300ms ease-in-out' }}
+          // Inline, so the right-to-left style pass does not mirror the offset a second time: the
+          // slides already run from right to left, so the track moves right to bring the next one in.
+          style={{ transform: `translateX(${(rtl ? 1 : -1) * index * 100}%)` }}
         >
           {ONBOARDING_SLIDES.map((s, i) => (
             <Box
               key={s.title}
+              id={`onboarding-slide-${i}`}
+              role="tabpanel"
+              aria-label={s.title}
               aria-hidden={i !== index}
+              inert={i !== index}
               sx={{
                 flex: '0 0 100%',
                 display: 'flex',
@@ -143,19 +151,33 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
           ))}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, my: 2 }} data-testid="onboarding-marks">
+      <Box
+        role="tablist"
+        sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, my: 1 }}
+        data-testid="onboarding-marks"
+      >
         {ONBOARDING_SLIDES.map((s, i) => (
-          <Box
+          <ButtonBase
             key={s.title}
+            role="tab"
+            aria-label={s.title}
+            aria-selected={i === index}
+            aria-controls={`onboarding-slide-${i}`}
             data-current={i === index}
-            sx={{
-              width: i === index ? 24 : 8,
-              height: 8,
-              borderRadius: 4,
-              bgcolor: i === index ? 'primary.main' : alpha(theme.palette.divider, 0.4),
-              transition: 'width 300ms',
-            }}
-          />
+            onClick={() => go(i)}
+            // A finger-sized target around the small mark.
+            sx={{ p: '8px 2px', borderRadius: 2 }}
+          >
+            <Box
+              sx={{
+                width: i === index ? 24 : 8,
+                height: 8,
+                borderRadius: 4,
+                bgcolor: i === index ? 'primary.main' : alpha(theme.palette.divider, 0.4),
+                transition: 'width 300ms',
+              }}
+            />
+          </ButtonBase>
         ))}
       </Box>
       <Button

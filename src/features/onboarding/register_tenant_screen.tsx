@@ -24,6 +24,7 @@ import {
 } from '../../core/marketing/platform_promotions_client';
 import { ContactAdminSheetHost, showContactAdminSheet } from '../../core/marketing/contact_admin_sheet';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
+import { LtrText, LtrToken, isolateLtrTokens } from '../../core/widgets/ltr_text';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { SignInScreenPage, usePageStack } from './page_stack';
 import { RegisterTenantApi } from './register_tenant_api';
@@ -151,13 +152,14 @@ export default function RegisterTenantScreen() {
       inputMode: 'text' | 'tel' | 'email' | 'url' | 'numeric';
       filter: (s: string) => string;
       end: ReactNode;
+      autoComplete: string;
     }> = {},
   ) => (
     <TextField
       key={key}
       label={label}
       value={fields[key]}
-      placeholder={extra.hint}
+      placeholder={extra.hint && isolateLtrTokens(extra.hint)}
       helperText={extra.help}
       multiline={extra.multiline}
       minRows={extra.multiline ? 2 : undefined}
@@ -168,6 +170,8 @@ export default function RegisterTenantScreen() {
         htmlInput: {
           inputMode: extra.inputMode,
           'data-field': key,
+          name: key,
+          autoComplete: extra.autoComplete,
           dir: extra.inputMode && extra.inputMode !== 'text' ? 'ltr' : undefined,
         },
         input: extra.end ? { endAdornment: extra.end } : undefined,
@@ -355,7 +359,7 @@ export default function RegisterTenantScreen() {
               <Typography sx={{ userSelect: 'text' }}>
                 رمز شبكتك (للدخول):{' '}
                 <Box component="span" sx={{ fontWeight: 600 }} data-testid="network-code">
-                  {outcome.code}
+                  <LtrToken>{outcome.code}</LtrToken>
                 </Box>
               </Typography>
               <Button variant="contained" onClick={() => goToSignIn(outcome.code!)}>
@@ -397,15 +401,23 @@ export default function RegisterTenantScreen() {
           '• لا يُفعَّل الحساب إلا بعد نجاح التحقق من الراوتر على الخادم.',
         ].map((l) => (
           <Typography key={l} sx={{ fontSize: 13 }}>
-            {l}
+            <LtrText>{l}</LtrText>
           </Typography>
         ))}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {field('networkName', 'اسم المنشأة/الشبكة *', { hint: 'مثال: شبكة النجمة' })}
-        {field('fullName', 'الاسم الكامل *')}
-        {field('phone', 'رقم الهاتف *', { hint: '05xxxxxxxx', inputMode: 'tel', type: 'tel' })}
-        {field('email', 'البريد الإلكتروني *', { inputMode: 'email', type: 'email' })}
+        {field('networkName', 'اسم المنشأة/الشبكة *', {
+          hint: 'مثال: شبكة النجمة',
+          autoComplete: 'organization',
+        })}
+        {field('fullName', 'الاسم الكامل *', { autoComplete: 'name' })}
+        {field('phone', 'رقم الهاتف *', {
+          hint: '05xxxxxxxx',
+          inputMode: 'tel',
+          type: 'tel',
+          autoComplete: 'tel',
+        })}
+        {field('email', 'البريد الإلكتروني *', { inputMode: 'email', type: 'email', autoComplete: 'email' })}
       </Box>
     </>,
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -434,9 +446,10 @@ export default function RegisterTenantScreen() {
       <Box>
         {field('primaryLogin', 'اسم الدخول الرئيسي (رمز الحساب بالإنجليزية) *', {
           hint: 'مثال: netowner',
-          help: 'a-z وأرقام وشرطة فقط — يُستخدم في رابط لوحتك',
+          help: <LtrText>{'a-z وأرقام وشرطة فقط — يُستخدم في رابط لوحتك'}</LtrText>,
           filter: filterPrimaryLoginInput,
           inputMode: 'url',
+          autoComplete: 'username',
           end: loginEnd,
         })}
         {slug.message && (
@@ -453,13 +466,14 @@ export default function RegisterTenantScreen() {
                     : 'text.secondary',
             }}
           >
-            {slug.message}
+            <LtrText>{slug.message}</LtrText>
           </Typography>
         )}
       </Box>
       {field('password', 'كلمة المرور *', {
         hint: '8+ أحرف، حروف وأرقام',
         type: hidden.password ? 'password' : 'text',
+        autoComplete: 'new-password',
         end: (
           <HideToggle
             hidden={hidden.password}
@@ -469,6 +483,7 @@ export default function RegisterTenantScreen() {
       })}
       {field('confirmation', 'تأكيد كلمة المرور *', {
         type: hidden.confirmation ? 'password' : 'text',
+        autoComplete: 'new-password',
         end: (
           <HideToggle
             hidden={hidden.confirmation}
@@ -477,10 +492,12 @@ export default function RegisterTenantScreen() {
         ),
       })}
       <Typography sx={{ fontWeight: 700 }}>اتصال الراوتر (MikroTik) — مطلوب</Typography>
-      <Typography sx={muted}>
-        أدخل عنواناً يصل إليه خادم تولفكس من الإنترنت (IP عام مع إعادة توجيه المنفذ 8728، أو DNS يشير لذلك
-        العام)، ثم مستخدم API وكلمة المرور، واضغط «اختبار الاتصال». العناوين الداخلية مثل 192.168.x.x تُرفض لأن
-        الخادم لا يقع على شبكتك المحلية.
+      <Typography sx={muted} data-testid="router-help">
+        <LtrText>
+          أدخل عنواناً يصل إليه خادم تولفكس من الإنترنت (IP عام مع إعادة توجيه المنفذ 8728، أو DNS يشير لذلك
+          العام)، ثم مستخدم API وكلمة المرور، واضغط «اختبار الاتصال». العناوين الداخلية مثل 192.168.x.x تُرفض
+          لأن الخادم لا يقع على شبكتك المحلية.
+        </LtrText>
       </Typography>
       {field('routerHost', 'عنوان الراوتر (IP أو DNS) *', {
         hint: 'مثال: عنوان عام أو DDNS',
@@ -488,9 +505,10 @@ export default function RegisterTenantScreen() {
         type: 'url',
       })}
       {field('routerPort', 'منفذ API الراوتر', { inputMode: 'numeric', filter: filterDigits })}
-      {field('routerApiUser', 'مستخدم API الراوتر')}
+      {field('routerApiUser', 'مستخدم API الراوتر', { autoComplete: 'off' })}
       {field('routerApiPassword', 'كلمة مرور API الراوتر', {
         type: hidden.router ? 'password' : 'text',
+        autoComplete: 'off',
         end: (
           <HideToggle
             hidden={hidden.router}
@@ -512,14 +530,25 @@ export default function RegisterTenantScreen() {
           data-passed={routerPassed ? 'true' : 'false'}
           sx={{ fontSize: 13, color: routerPassed ? 'success.main' : 'error.main' }}
         >
-          {routerMessage}
+          <LtrText>{routerMessage}</LtrText>
         </Typography>
       )}
     </Box>,
   ];
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="form"
+      noValidate
+      // Enter in a field goes on as the step's button does (a sheet's own form is left alone).
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (e.target !== e.currentTarget || busy) return;
+        if (step < 3) next();
+        else void send();
+      }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <OnboardingAppBar
         title="تسجيل حساب شبكة جديد"
         onBack={close}
@@ -531,6 +560,7 @@ export default function RegisterTenantScreen() {
       />
       <LinearProgress
         variant="determinate"
+        aria-label={`الخطوة ${step + 1} من 4`}
         value={((step + 1) / 4) * 100}
         sx={{ bgcolor: theme.tolvex.scheme.surfaceContainerHighest ?? undefined }}
       />
@@ -595,11 +625,11 @@ export default function RegisterTenantScreen() {
           <span />
         )}
         {step < 3 ? (
-          <Button variant="contained" disabled={busy} onClick={next}>
+          <Button type="submit" variant="contained" disabled={busy}>
             التالي
           </Button>
         ) : (
-          <Button variant="contained" disabled={busy} onClick={() => void send()}>
+          <Button type="submit" variant="contained" disabled={busy}>
             {busy ? <CircularProgress size={20} color="inherit" /> : 'إرسال الطلب'}
           </Button>
         )}

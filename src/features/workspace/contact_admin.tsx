@@ -20,7 +20,12 @@ export function useContactAdminSheet(tenantSlug: string | null | undefined): {
       anchor="bottom"
       open={screenKey !== null}
       onClose={close}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'تواصل مع الإدارة',
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' },
+        },
+      }}
     >
       {screenKey !== null ? (
         <div data-testid="contact-admin-sheet" data-screen-key={screenKey} data-tenant-slug={slug ?? ''}>

@@ -67,7 +67,7 @@ export function WorkspaceSplash() {
     <Box
       data-testid="workspace-splash"
       sx={{
-        minHeight: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import type { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { WorkspaceExperience } from './workspace_experience_factory';
@@ -15,11 +16,13 @@ export default function WorkspaceDeepLinkPage({
   userName?: string | null;
 }) {
   return (
-    <WorkspaceExperience
-      api={api}
-      userName={userName}
-      workspace={workspaceId}
-      initialTabId={initialTabId ?? null}
-    />
+    <Box sx={{ height: '100dvh' }}>
+      <WorkspaceExperience
+        api={api}
+        userName={userName}
+        workspace={workspaceId}
+        initialTabId={initialTabId ?? null}
+      />
+    </Box>
   );
 }

@@ -1,4 +1,3 @@
-import Dexie, { type Table } from 'dexie';
 import type { SecureStoragePort } from './secure_storage_port';
 
 interface KeyRow {
@@ -11,16 +10,48 @@ interface ValueRow {
   ct: ArrayBuffer;
 }
 
-class SecureDb extends Dexie {
-  keys!: Table<KeyRow, string>;
-  values!: Table<ValueRow, string>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ keys: 'id', values: 'k' });
-  }
+const MASTER_ID = 'master_v1';
+const KEYS = 'keys';
+const VALUES = 'values';
+/**
+ * The database version on disk. Earlier builds opened it through Dexie, whose schema version 1 is
+ * IndexedDB version 10: the same number keeps those databases (and the sessions in them) readable.
+ */
+const DB_VERSION = 10;
+
+function requestResult<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
 }
 
-const MASTER_ID = 'master_v1';
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    // A failed request aborts the transaction unless its handler took the error.
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openDb(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.open(name, DB_VERSION);
+    r.onupgradeneeded = () => {
+      const db = r.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS, { keyPath: 'id' });
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES, { keyPath: 'k' });
+    };
+    r.onsuccess = () => {
+      const db = r.result;
+      // Another tab's newer version takes over: this one closes and reopens at the next call.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
+    r.onblocked = () => reject(new Error('IndexedDB open blocked'));
+  });
+}
 
 /**
  * Secure storage on IndexedDB. Every value is enciphered with AES-GCM under a
@@ -28,30 +59,57 @@ const MASTER_ID = 'master_v1';
  * database, so script code can use the key but never read its bytes. The key
  * name is bound to each value as additional data, so values cannot be swapped
  * between keys.
+ *
+ * Written on IndexedDB itself (no database library): the session is read at
+ * every start, before the sign-in page shows.
  */
 export class WebCryptoSecureStorage implements SecureStoragePort {
-  private readonly db: SecureDb;
+  private dbPromise: Promise<IDBDatabase> | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
 
-  constructor(dbName = 'tolvex_secure_store') {
-    this.db = new SecureDb(dbName);
+  constructor(private readonly dbName = 'tolvex_secure_store') {}
+
+  private db(): Promise<IDBDatabase> {
+    if (!this.dbPromise) {
+      this.dbPromise = openDb(this.dbName).then(
+        (db) => {
+          db.addEventListener('close', () => (this.dbPromise = null));
+          db.addEventListener('versionchange', () => (this.dbPromise = null));
+          return db;
+        },
+        (e: unknown) => {
+          this.dbPromise = null;
+          throw e;
+        },
+      );
+    }
+    return this.dbPromise;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.db()).transaction(name, mode).objectStore(name);
+  }
+
+  private async getRow<T>(name: string, key: string): Promise<T | undefined> {
+    return requestResult<T | undefined>((await this.store(name, 'readonly')).get(key));
   }
 
   private masterKey(): Promise<CryptoKey> {
     if (!this.keyPromise) {
       this.keyPromise = (async () => {
-        const existing = await this.db.keys.get(MASTER_ID);
+        const existing = await this.getRow<KeyRow>(KEYS, MASTER_ID);
         if (existing) return existing.key;
         const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
           'encrypt',
           'decrypt',
         ]);
-        // Another tab may have raced us: keep whichever landed first.
-        await this.db.transaction('rw', this.db.keys, async () => {
-          const again = await this.db.keys.get(MASTER_ID);
-          if (!again) await this.db.keys.put({ id: MASTER_ID, key });
-        });
-        return (await this.db.keys.get(MASTER_ID))!.key;
+        // Another tab may have raced us: `add` keeps whichever landed first.
+        const tx = (await this.db()).transaction(KEYS, 'readwrite');
+        const added = tx.objectStore(KEYS).add({ id: MASTER_ID, key } satisfies KeyRow);
+        // A key already there is no failure: the transaction goes on and that key is used.
+        added.onerror = (ev) => ev.preventDefault();
+        await transactionDone(tx);
+        return (await this.getRow<KeyRow>(KEYS, MASTER_ID))!.key;
       })().catch((e) => {
         this.keyPromise = null;
         throw e;
@@ -61,7 +119,7 @@ export class WebCryptoSecureStorage implements SecureStoragePort {
   }
 
   async read(key: string): Promise<string | null> {
-    const row = await this.db.values.get(key);
+    const row = await this.getRow<ValueRow>(VALUES, key);
     if (!row) return null;
     const master = await this.masterKey();
     try {
@@ -84,20 +142,25 @@ export class WebCryptoSecureStorage implements SecureStoragePort {
       master,
       new TextEncoder().encode(value),
     );
-    await this.db.values.put({ k: key, iv, ct });
+    const tx = (await this.db()).transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put({ k: key, iv, ct } satisfies ValueRow);
+    await transactionDone(tx);
   }
 
   async delete(key: string): Promise<void> {
-    await this.db.values.delete(key);
+    const tx = (await this.db()).transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).delete(key);
+    await transactionDone(tx);
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await this.db.values.get(key)) != null;
+    return (await this.getRow<ValueRow>(VALUES, key)) != null;
   }
 
   async readAll(): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
-    for (const k of (await this.db.values.toCollection().primaryKeys()) as string[]) {
+    const keys = await requestResult((await this.store(VALUES, 'readonly')).getAllKeys());
+    for (const k of keys as string[]) {
       const v = await this.read(k);
       if (v != null) out[k] = v;
     }
@@ -105,6 +168,8 @@ export class WebCryptoSecureStorage implements SecureStoragePort {
   }
 
   async deleteAll(): Promise<void> {
-    await this.db.values.clear();
+    const tx = (await this.db()).transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).clear();
+    await transactionDone(tx);
   }
 }

@@ -1,12 +1,15 @@
 import type { Worker } from 'tesseract.js';
-import type { TextRecognitionPort } from './text_recognition_port';
+import { TextRecognitionNeedsNetworkError, type TextRecognitionPort } from './text_recognition_port';
+import { keepOnDevice } from '../install/on_demand_assets';
 import workerUrl from 'tesseract.js/dist/worker.min.js?url';
 import coreUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
 import engDataUrl from '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url';
 
 /**
  * Tesseract in a web worker; the worker, its core and the English data are
- * all served by the app itself.
+ * all served by the app itself. They are not part of the install: the first
+ * use fetches them and keeps them on the device (the service worker answers
+ * every later request from there, offline too).
  */
 export class TesseractTextRecognition implements TextRecognitionPort {
   private worker: Promise<Worker> | null = null;
@@ -17,16 +20,25 @@ export class TesseractTextRecognition implements TextRecognitionPort {
       // The worker asks for "<langPath>/eng.traineddata.gz"; the built asset has a
       // hashed name, so the path ends in a query that the static server ignores.
       const langPath = `${new URL(engDataUrl, base).href}?lang=`;
-      this.worker = import('tesseract.js').then(({ createWorker, OEM }) =>
-        createWorker('eng', OEM.LSTM_ONLY, {
+      const files = [workerUrl, coreUrl, engDataUrl].map((u) => new URL(u, base).href);
+      this.worker = (async () => {
+        let engine: typeof import('./tesseract_engine');
+        try {
+          await keepOnDevice(files);
+          engine = await import('./tesseract_engine');
+        } catch {
+          throw new TextRecognitionNeedsNetworkError();
+        }
+        const { createWorker, OEM } = engine;
+        return createWorker('eng', OEM.LSTM_ONLY, {
           workerPath: new URL(workerUrl, base).href,
           corePath: new URL(coreUrl, base).href,
           langPath,
           gzip: true,
           workerBlobURL: false,
           cacheMethod: 'none',
-        }),
-      );
+        });
+      })();
       this.worker.catch(() => (this.worker = null));
     }
     return this.worker;

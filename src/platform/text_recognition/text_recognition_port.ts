@@ -4,3 +4,14 @@ export interface TextRecognitionPort {
   recognizeText(image: Blob): Promise<string>;
   close(): Promise<void>;
 }
+
+/**
+ * The engine and its language data are fetched at the first use and kept on the device; this is
+ * thrown when that first use finds no network.
+ */
+export class TextRecognitionNeedsNetworkError extends Error {
+  constructor() {
+    super('text recognition: engine not yet on this device and no network');
+    this.name = 'TextRecognitionNeedsNetworkError';
+  }
+}

@@ -67,17 +67,32 @@ export function putByUniqueKey<T extends WithId, K extends keyof T & string>(
   uniqueKey: K,
   rows: readonly T[],
 ): Promise<number[]> {
+  if (rows.length === 0) return Promise.resolve([]);
   return table.db.transaction('rw', table, async () => {
-    const ids: number[] = [];
+    const keyOf = (row: T) => row[uniqueKey] as unknown as string | number;
+    // One row per key (the last given), in the order the keys first appear.
+    const latest = new Map<string | number, T>();
     for (const row of rows) {
-      const key = row[uniqueKey] as unknown as string | number;
-      const found = await table.where(uniqueKey).equals(key).first();
-      const toStore = { ...row } as T;
-      if (found?.id != null) toStore.id = found.id;
-      else delete toStore.id;
-      ids.push(await table.put(toStore));
+      const key = keyOf(row);
+      latest.delete(key);
+      latest.set(key, row);
     }
-    return ids;
+    const keys = [...latest.keys()];
+    const stored = new Map<string | number, number>();
+    // One index read for the whole batch, not one per row.
+    for (const found of await table.where(uniqueKey).anyOf(keys).toArray()) {
+      if (found.id != null) stored.set(keyOf(found), found.id);
+    }
+    const toStore = keys.map((key) => {
+      const row = { ...latest.get(key)! } as T;
+      const id = stored.get(key);
+      if (id != null) row.id = id;
+      else delete row.id;
+      return row;
+    });
+    const ids = await table.bulkPut(toStore, { allKeys: true });
+    const idOf = new Map<string | number, number>(keys.map((key, i) => [key, ids[i]]));
+    return rows.map((row) => idOf.get(keyOf(row))!);
   });
 }
 

@@ -14,7 +14,9 @@ import {
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import { ArrowRight } from 'lucide-react';
 import { platform } from '../../../platform';
+import { useOwnPageBar } from '../../navigation/screen_navigator';
 import { sanitizeFileName } from '../../export/tolvex_export_save';
 import { showTolvexSnackBar } from '../feedback';
 import {
@@ -107,10 +109,18 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
     }
   };
 
+  const back = useOwnPageBar();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppBar position="static">
         <Toolbar>
+          {back && (
+            <Tooltip title="رجوع">
+              <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={back}>
+                <ArrowRight size={22} />
+              </IconButton>
+            </Tooltip>
+          )}
           <Typography variant="h6" component="h1">
             {title}
           </Typography>

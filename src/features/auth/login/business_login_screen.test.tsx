@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
@@ -8,10 +8,17 @@ import { platform, preferences, secureStorage } from '../../../platform';
 import type { FakeBiometrics } from '../../../platform/biometrics/fake_biometrics';
 import { BiometricError } from '../../../platform/biometrics/biometrics_port';
 import { FeedbackHost, resetFeedbackForTests } from '../../../core/widgets/feedback';
-import { AuthProvider } from '../auth_provider';
+import { AuthProvider, loadWorkspaceRules } from '../auth_provider';
+import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
 import { AuthStorage, SESSION_EPOCH } from '../auth_storage';
 import { AuthProviderContext } from '../use_auth';
 import { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS, BusinessLoginScreen } from './business_login_screen';
+
+// A sign-in loads the offline layer and the workspace rules; loaded once here, as a running app
+// has them after its first sign-in, so the timing of each case is the page's own.
+beforeAll(async () => {
+  await Promise.all([loadOfflineRuntime(), loadWorkspaceRules()]);
+});
 
 const fakeBio = () => platform().biometrics as FakeBiometrics;
 

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import {
   Alert,
   Box,
@@ -13,7 +22,6 @@ import {
   IconButton,
   InputAdornment,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import ApartmentIcon from '@mui/icons-material/Apartment';
@@ -43,7 +51,6 @@ import {
   enableBiometricSignIn,
   takeBiometricOffer,
 } from '../biometric_login';
-import { WhatsAppOtpScreen } from '../otp/whatsapp_otp_screen';
 import { postLogin } from './login_api';
 import {
   asStringKeyedMap,
@@ -53,6 +60,11 @@ import {
   readLoginFailure,
   type LoginOutcome,
 } from './login_rules';
+
+/** The code page of a device binding loads when the server asks for one. */
+const WhatsAppOtpScreen = lazy(() =>
+  import('../otp/whatsapp_otp_screen').then((m) => ({ default: m.WhatsAppOtpScreen })),
+);
 
 export const APPROVAL_POLL_MS = 45_000;
 export const APPROVAL_MAX_ATTEMPTS = 24;
@@ -232,18 +244,20 @@ export function BusinessLoginScreen({
     setBusy(false);
     let verified = false;
     const done = navigator?.push(
-      <WhatsAppOtpScreen
-        target={target}
-        purpose="device_binding"
-        tenantSlug={sentSlug}
-        title="رمز التحقق"
-        codeAlreadySent
-        resendCooldownSeconds={60}
-        onClose={(v) => {
-          verified = v === true;
-          navigator?.pop();
-        }}
-      />,
+      <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
+        <WhatsAppOtpScreen
+          target={target}
+          purpose="device_binding"
+          tenantSlug={sentSlug}
+          title="رمز التحقق"
+          codeAlreadySent
+          resendCooldownSeconds={60}
+          onClose={(v) => {
+            verified = v === true;
+            navigator?.pop();
+          }}
+        />
+      </Suspense>,
     );
     void done?.then(() => {
       if (verified && mounted.current) void submit();
@@ -488,7 +502,12 @@ export function BusinessLoginScreen({
             error={fieldErrors.slug != null}
             helperText={fieldErrors.slug}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-tenant', enterKeyHint: 'next', autoCapitalize: 'none' },
+              htmlInput: {
+                'data-testid': 'login-tenant',
+                name: 'tenant',
+                enterKeyHint: 'next',
+                autoCapitalize: 'none',
+              },
               input: { startAdornment: <Adorn icon={<ApartmentIcon />} /> },
             }}
           />
@@ -499,7 +518,13 @@ export function BusinessLoginScreen({
             error={fieldErrors.user != null}
             helperText={fieldErrors.user}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-username', enterKeyHint: 'next', autoCapitalize: 'none' },
+              htmlInput: {
+                'data-testid': 'login-username',
+                name: 'username',
+                autoComplete: 'username',
+                enterKeyHint: 'next',
+                autoCapitalize: 'none',
+              },
               input: { startAdornment: <Adorn icon={<PersonOutlineIcon />} /> },
             }}
           />
@@ -511,20 +536,23 @@ export function BusinessLoginScreen({
             error={fieldErrors.password != null}
             helperText={fieldErrors.password}
             slotProps={{
-              htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' },
+              htmlInput: {
+                'data-testid': 'login-password',
+                name: 'password',
+                autoComplete: 'current-password',
+                enterKeyHint: 'done',
+              },
               input: {
                 startAdornment: <Adorn icon={<LockOutlinedIcon />} />,
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Tooltip title={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}>
-                      <IconButton
-                        aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                        onClick={() => setHidden((h) => !h)}
-                        edge="end"
-                      >
-                        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                      </IconButton>
-                    </Tooltip>
+                    <IconButton
+                      aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                      onClick={() => setHidden((h) => !h)}
+                      edge="end"
+                    >
+                      {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
                   </InputAdornment>
                 ),
               },

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } 
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { isApiError } from '../../../core/network/api_error';
+import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { openWebLinkExternally } from '../../../core/utils/safe_link';
 import { AuthOtpService, whatsAppHelpLink } from './auth_otp_service';
@@ -150,6 +151,7 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
     onType(i, e.clipboardData.getData('text'));
   };
 
+  useClaimPageBar();
   return (
     <Box data-testid="whatsapp-otp" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
@@ -160,7 +162,15 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
           <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (e.target === e.currentTarget && !busy) void verify(digits.join(''));
+        }}
+        sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Typography sx={{ fontSize: 18, fontWeight: 700, textAlign: 'right' }}>
           {sent ? 'أرسلنا رمز تحقق إلى واتساب' : 'جارٍ إرسال رمز واتساب'}
         </Typography>
@@ -176,7 +186,9 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
               }}
               value={d}
               inputMode="numeric"
-              autoComplete={i === 0 ? 'one-time-code' : 'off'}
+              name={i === 0 ? 'one-time-code' : `one-time-code-${i + 1}`}
+              autoComplete="one-time-code"
+              enterKeyHint={i === DIGITS - 1 ? 'done' : 'next'}
               aria-label={`الرقم ${i + 1}`}
               data-testid={`otp-digit-${i}`}
               onChange={(e) => onType(i, e.target.value)}
@@ -198,7 +210,7 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
             {error}
           </Typography>
         )}
-        <Button variant="contained" disabled={busy} onClick={() => void verify(digits.join(''))}>
+        <Button type="submit" variant="contained" disabled={busy}>
           {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : 'تحقق'}
         </Button>
         <Button variant="text" disabled={busy || secondsLeft > 0} onClick={() => void request()}>

@@ -1,4 +1,5 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { ACCESSIBLE_COMPONENT_DEFAULTS } from '../../../core/theme/accessible_defaults';
 import type { ColorScheme } from '../../../core/theme/app_theme';
 import { FONT_FAMILY } from '../../../core/theme/app_theme';
 import { DisplayThemeConfig } from '../../../core/theme/display_theme_config';
@@ -89,6 +90,7 @@ export function buildWorkspaceTheme(brightness: Brightness, pack: WorkspaceIdent
       divider: scheme.outlineVariant ?? scheme.outline,
     },
     typography: { fontFamily: FONT_FAMILY },
+    components: ACCESSIBLE_COMPONENT_DEFAULTS,
     tolvex: {
       scheme: { ...scheme, surfaceContainerHighest: scheme.surfaceContainerHighest },
       snackBar: { background: dark ? '#334155' : '#1E293B', text: '#FFFFFF' },

@@ -10,6 +10,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { alpha } from '@mui/material/styles';
 import { ArrowRight, ChevronLeft, LayoutDashboard } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
@@ -30,6 +31,8 @@ export function OwnerWorkspacePreviewPage({
   userName: string | null | undefined;
   onBack: () => void;
 }) {
+  // Its own back strip stands over the workspace.
+  useClaimPageBar();
   return (
     <Box
       data-testid="owner-workspace-preview"
@@ -79,7 +82,12 @@ export function OwnerWorkspacePickerSheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90%' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'معاينة مساحة عمل',
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90%' },
+        },
+      }}
     >
       <Box dir="rtl" data-testid="owner-workspace-picker" sx={{ pb: 2 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />

@@ -89,6 +89,7 @@ export function FinanceWorkspaceDrawer({
     if (a.kind === 'profile') {
       void navigator?.push(
         createElement(lazyScreen('business_profile'), { api, screenKey: 'business_profile', userName }),
+        { title: 'الملف الشخصي' },
       );
       return;
     }
@@ -96,7 +97,12 @@ export function FinanceWorkspaceDrawer({
     void pushRegisteredScreen(navigator, session, builder, a.key);
   };
   return (
-    <Drawer anchor="left" open={open} onClose={onClose}>
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': 'تولفكس محاسبة' } }}
+    >
       <Box sx={{ width: 300 }} data-testid="finance-drawer">
         <Box
           sx={{

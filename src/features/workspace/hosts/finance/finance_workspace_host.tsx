@@ -8,6 +8,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
+import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/bottom_bar';
 import { useTheme } from '@mui/material/styles';
 import { Menu } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
@@ -164,7 +165,8 @@ export function FinanceWorkspaceHost({
       sx={{
         display: 'flex',
         flexDirection: wide ? 'row' : 'column',
-        height: '100dvh',
+        // The page it stands in sizes it (the shell's body, or the deep link's full screen).
+        height: '100%',
         bgcolor: 'background.default',
         color: 'text.primary',
       }}
@@ -189,7 +191,14 @@ export function FinanceWorkspaceHost({
         >
           {tabs.map((t) => {
             const Icon = t.icon;
-            return <BottomNavigationAction key={t.id} label={t.labelAr} icon={<Icon size={22} />} />;
+            return (
+              <BottomNavigationAction
+                key={t.id}
+                label={t.labelAr}
+                icon={<Icon size={22} />}
+                sx={BOTTOM_BAR_ACTION_SX}
+              />
+            );
           })}
         </BottomNavigation>
       ) : null}

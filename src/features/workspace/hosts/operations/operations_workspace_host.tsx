@@ -269,7 +269,8 @@ export function OperationsWorkspaceHost({
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100dvh',
+        // The page it stands in sizes it (the shell's body, or the deep link's full screen).
+        height: '100%',
         bgcolor: 'background.default',
         color: 'text.primary',
       }}

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { DateLocalization } from '../../../../core/widgets/date_localization';
 import {
   AlertTriangle,
   Camera,
@@ -403,21 +404,23 @@ export function MonthCalendar({
 }) {
   return (
     <Box data-testid="hr-calendar">
-      <DateCalendar
-        views={['day']}
-        value={selectedDay}
-        referenceDate={focusedDay}
-        minDate={CALENDAR_FIRST_DAY}
-        maxDate={CALENDAR_LAST_DAY}
-        onChange={(d: Date | null) => {
-          if (d) onDaySelected(d, d);
-        }}
-        sx={{
-          '& .MuiPickersCalendarHeader-label': { fontWeight: 700 },
-          '& .MuiPickersDay-today': { bgcolor: alpha(pack.accent, 0.35), border: 'none' },
-          '& .MuiPickersDay-root.Mui-selected': { bgcolor: pack.accent },
-        }}
-      />
+      <DateLocalization>
+        <DateCalendar
+          views={['day']}
+          value={selectedDay}
+          referenceDate={focusedDay}
+          minDate={CALENDAR_FIRST_DAY}
+          maxDate={CALENDAR_LAST_DAY}
+          onChange={(d: Date | null) => {
+            if (d) onDaySelected(d, d);
+          }}
+          sx={{
+            '& .MuiPickersCalendarHeader-label': { fontWeight: 700 },
+            '& .MuiPickersDay-today': { bgcolor: alpha(pack.accent, 0.35), border: 'none' },
+            '& .MuiPickersDay-root.Mui-selected': { bgcolor: pack.accent },
+          }}
+        />
+      </DateLocalization>
     </Box>
   );
 }

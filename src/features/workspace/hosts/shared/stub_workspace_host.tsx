@@ -8,6 +8,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
+import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/bottom_bar';
 import { alpha, useTheme } from '@mui/material/styles';
 import { ChevronLeft, ExternalLink, LayoutGrid, type LucideIcon } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
@@ -330,7 +331,8 @@ export function StubWorkspaceHost({
       sx={{
         display: 'flex',
         flexDirection: compact ? 'column' : 'row',
-        height: '100dvh',
+        // The page it stands in sizes it (the shell's body, or the deep link's full screen).
+        height: '100%',
         bgcolor: 'background.default',
         color: 'text.primary',
       }}
@@ -355,7 +357,14 @@ export function StubWorkspaceHost({
         >
           {tabs.map((t) => {
             const Icon = t.icon;
-            return <BottomNavigationAction key={t.id} label={t.labelAr} icon={<Icon size={22} />} />;
+            return (
+              <BottomNavigationAction
+                key={t.id}
+                label={t.labelAr}
+                icon={<Icon size={22} />}
+                sx={BOTTOM_BAR_ACTION_SX}
+              />
+            );
           })}
         </BottomNavigation>
       ) : null}

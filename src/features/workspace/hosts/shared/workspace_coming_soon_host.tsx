@@ -46,7 +46,7 @@ export function WorkspaceComingSoonHost({
   return (
     <Box
       data-testid="workspace-coming-soon"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>

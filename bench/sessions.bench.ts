@@ -1,0 +1,38 @@
+import { performance } from 'node:perf_hooks';
+import { sessionsDecodeAndSort } from '../src/features/business/network/sessions_sort';
+
+// 10,000 session rows as the server sends them, in a shuffled order.
+const ROWS = 10_000;
+const BOUND_MS = 200;
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+const rows = Array.from({ length: ROWS }, (_, i) => {
+  const k = (i * 7919) % ROWS;
+  return {
+    username: `${k % 3 === 0 ? 'User' : 'user'}${pad(k % 2500, 4)}`,
+    device_id: `devi_${pad(k, 5)}`,
+    ip_address: `10.${k % 250}.${(k >> 8) % 250}.${k % 200}`,
+    session_start: `2026-${pad((k % 12) + 1)}-${pad((k % 28) + 1)} ${pad(k % 24)}:${pad(k % 60)}:${pad((k * 7) % 60)}`,
+    session_end: k % 10 === 0 ? null : `2026-${pad((k % 12) + 1)}-${pad((k % 28) + 1)} 23:59:59`,
+    bytes_in: k * 1024,
+    bytes_out: k * 4096,
+  };
+});
+const rowsJson = JSON.stringify(rows);
+
+for (const [label, sortKey, ascending] of [
+  ['by user name', 'username', true],
+  ['by date', 'date', false],
+] as const) {
+  // One warm-up run, then the best of five: JSON text in, sorted maps out.
+  sessionsDecodeAndSort({ rowsJson, sortKey, ascending });
+  let best = Infinity;
+  for (let r = 0; r < 5; r++) {
+    const t = performance.now();
+    const out = sessionsDecodeAndSort({ rowsJson, sortKey, ascending });
+    best = Math.min(best, performance.now() - t);
+    if (out.length !== ROWS) throw new Error('sort lost rows');
+  }
+  console.log(
+    `sessions sort ${label}: ${ROWS} rows in ${best.toFixed(1)} ms (bound ${BOUND_MS} ms) ${best < BOUND_MS ? 'ok' : 'OVER'}`,
+  );
+}

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetMockApi } from './mock_api';
+import { signIn } from './app_steps';
+
+test.beforeEach(async () => {
+  await resetMockApi();
+});
+
+/** The bar's box and each destination's, and whether the page itself scrolls. */
+async function barLayout(page: Page, testId: string) {
+  const bar = page.getByTestId(testId);
+  await expect(bar).toBeVisible();
+  const box = (await bar.boundingBox())!;
+  const items = await bar.getByRole('button').all();
+  const itemBoxes = await Promise.all(items.map(async (b) => (await b.boundingBox())!));
+  const scrolls = await page.evaluate(() => document.scrollingElement!.scrollHeight > window.innerHeight + 1);
+  return { box, itemBoxes, scrolls };
+}
+
+const HOSTS = [
+  { user: 'demo', password: 'Demo@12345', bar: 'shell-bar', items: 6 },
+  { user: 'mona', password: 'Mona@12345', bar: 'finance-bar', items: 5 },
+  { user: 'nasser', password: 'Nasser@12345', bar: 'stub-bar', items: undefined },
+];
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  for (const host of HOSTS) {
+    test(`${host.user} at ${viewport.width} × ${viewport.height}: the bottom bar and all its destinations are on screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, host.user, host.password);
+      await expect(page.getByTestId('workspace-splash')).toHaveCount(0);
+      const { box, itemBoxes, scrolls } = await barLayout(page, host.bar);
+      expect(scrolls).toBe(false);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
+      expect(box.y).toBeGreaterThan(viewport.height / 2);
+      if (host.items) expect(itemBoxes).toHaveLength(host.items);
+      for (const b of itemBoxes) {
+        expect(b.x).toBeGreaterThanOrEqual(-0.5);
+        expect(b.x + b.width).toBeLessThanOrEqual(viewport.width + 0.5);
+        expect(b.y + b.height).toBeLessThanOrEqual(viewport.height + 0.5);
+      }
+      // Every destination answers a tap.
+      const last = page.getByTestId(host.bar).getByRole('button').last();
+      await last.click();
+      await expect(last).toHaveClass(/Mui-selected/);
+    });
+  }
+}

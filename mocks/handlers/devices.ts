@@ -1,0 +1,167 @@
+import { http } from 'msw';
+import { area, db } from '../db';
+import { currentUser, fail, json, unauthorized } from '../http_utils';
+
+type Row = Record<string, unknown>;
+
+const HOUR = 60 * 60 * 1000;
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** A server time text ("yyyy-MM-dd HH:mm:ss", UTC). */
+function serverTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+const hex = (n: number) => (n & 0xff).toString(16).padStart(2, '0').toUpperCase();
+
+function macOf(i: number): string {
+  return `AA:BB:CC:${hex(i >> 16)}:${hex(i >> 8)}:${hex(i)}`;
+}
+
+/** The device identifier of device i: stable tokens, MAC-looking ids and other texts in turn. */
+function deviceIdOf(i: number): string | undefined {
+  if (i === 7) return undefined; // a row without an identifier
+  if (i % 3 === 0) return `devi_${pad(i, 4)}k${(i * 7919).toString(36)}`;
+  if (i % 3 === 1) return macOf(i);
+  return `host-${pad(i, 3)}`;
+}
+
+/** 100 devices: every second is temporary; some carry customer details. */
+function makeDevices(now: number): Row[] {
+  return Array.from({ length: 100 }, (_, i) => {
+    const id = deviceIdOf(i);
+    const row: Row = {
+      username: i % 10 === 9 ? null : `user${pad(i % 40, 2)}`,
+      hostname: i % 5 === 0 ? '' : `phone-${i}`,
+      virtual_mac: i % 3 === 1 ? id : macOf(i + 500),
+      original_mac: macOf(i + 900),
+      session_count: i % 11 === 0 ? 0 : (i % 9) + 1,
+      total_bytes: i % 13 === 0 ? null : i * 10_485_760,
+      first_seen: serverTime(now - (200 + i) * 24 * HOUR),
+      // Seen within the day, two days ago, and once with an unreadable time.
+      last_seen: i === 5 ? 'غير معروف' : serverTime(now - (i % 2 === 0 ? 23 : 25 + i) * HOUR),
+      is_temporary: i % 2 === 1,
+      has_stable_token: typeof id === 'string' && id.startsWith('devi_'),
+      customer_name: i === 0 ? '' : i % 6 === 0 ? `عميل ${i}` : null,
+      customer_phone: i === 0 ? 0 : i % 6 === 0 ? `96777${pad(i, 7)}` : null,
+    };
+    if (id !== undefined) row.device_id = id;
+    return row;
+  });
+}
+
+/** About 60 sessions over the devices, newest first, with the shapes the server may send. */
+function makeSessions(devices: Row[], now: number): Row[] {
+  return Array.from({ length: 60 }, (_, i) => {
+    const device = devices[(i * 7) % devices.length];
+    const start = now - (i * 5 + 1) * HOUR;
+    const row: Row = {
+      username: i % 6 === 0 ? `User${pad(i, 2)}` : `user${pad(i % 40, 2)}`,
+      device_id: device.device_id ?? null,
+      ip_address: `10.5.${Math.floor(i / 50)}.${(i % 50) + 10}`,
+      session_start: serverTime(start),
+      bytes_in: 1_048_576 * (i + 1),
+      bytes_out: 5 * 1_048_576 * (i + 1),
+      access_point: `ap-${i % 4}`,
+      original_mac_at_connection: device.virtual_mac ?? null,
+      virtual_mac: device.virtual_mac ?? null,
+      duration_display_seconds: 1800 + i * 60,
+    };
+    if (i % 10 === 1) {
+      // still open: the end is missing, null or blank
+    } else if (i % 10 === 2) row.session_end = null;
+    else if (i % 10 === 3) row.session_end = '  ';
+    else row.session_end = serverTime(start + HOUR / 2);
+    if (i === 4) {
+      row.bytes_in = '1024.5';
+      delete row.bytes_out;
+    }
+    if (i === 8) delete row.username;
+    return row;
+  });
+}
+
+export interface DevicesArea {
+  devices: Row[];
+  sessions: Row[];
+}
+
+export const devicesState = () =>
+  area<DevicesArea>('devices', () => {
+    const now = Date.now();
+    const devices = makeDevices(now);
+    return { devices, sessions: makeSessions(devices, now) };
+  });
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function matches(row: Row, keys: string[], search: string): boolean {
+  const s = search.toLowerCase();
+  return keys.some((k) => textOf(row[k]).toLowerCase().includes(s));
+}
+
+/**
+ * Scenarios:
+ * - sessionsFailure: answers 500; sessionsNoTotal: no `total`; sessionsTotalAsText: `total` "57";
+ * - devicesFailure: answers 500; devicesNoTotal: no `total`;
+ * - deviceDetailsRefusal: 'with_error' | 'without_error' answers `success` false;
+ *   deviceDetailsNoDevice: `success` true without `device`.
+ */
+export const deviceHandlers = [
+  http.get('*/:slug/api/admin/sessions', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.sessionsFailure) return fail(500, 'تعذّر جلب الجلسات');
+    const q = new URL(request.url).searchParams;
+    const page = Math.max(1, Number.parseInt(q.get('page') ?? '1', 10) || 1);
+    const size = Math.max(1, Number.parseInt(q.get('pageSize') ?? '25', 10) || 25);
+    const search = (q.get('search') ?? '').trim();
+    const all = devicesState().sessions.filter(
+      (r) => search === '' || matches(r, ['username', 'device_id', 'ip_address'], search),
+    );
+    const body: Row = { items: all.slice((page - 1) * size, page * size) };
+    if (db.scenario.sessionsTotalAsText) body.total = String(all.length);
+    else if (!db.scenario.sessionsNoTotal) body.total = all.length;
+    return json(body);
+  }),
+
+  http.get('*/:slug/api/admin/devices', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.devicesFailure) return fail(500, 'تعذّر جلب الأجهزة');
+    const q = new URL(request.url).searchParams;
+    const limit = Math.max(1, Number.parseInt(q.get('limit') ?? '30', 10) || 30);
+    const offset = Math.max(0, Number.parseInt(q.get('offset') ?? '0', 10) || 0);
+    const temporaryOnly = q.get('temporary_only') === 'true';
+    const search = (q.get('search') ?? '').trim();
+    const all = devicesState().devices.filter(
+      (d) =>
+        (!temporaryOnly || d.is_temporary === true) &&
+        (search === '' || matches(d, ['device_id', 'username', 'hostname'], search)),
+    );
+    const body: Row = { devices: all.slice(offset, offset + limit) };
+    if (!db.scenario.devicesNoTotal) body.total = all.length;
+    return json(body);
+  }),
+
+  http.get('*/:slug/api/admin/device-details/*', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const raw = new URL(request.url).pathname.split('/api/admin/device-details/')[1] ?? '';
+    let id: string;
+    try {
+      id = decodeURIComponent(raw);
+    } catch {
+      return fail(400, 'معرف غير صالح');
+    }
+    const refusal = db.scenario.deviceDetailsRefusal;
+    if (refusal === 'with_error') return json({ success: false, error: 'لا تملك صلاحية عرض هذا الجهاز' });
+    if (refusal === 'without_error') return json({ success: false });
+    if (db.scenario.deviceDetailsNoDevice) return json({ success: true, sessions: [] });
+    const state = devicesState();
+    const device = state.devices.find((d) => d.device_id === id);
+    if (!device) return json({ success: true, device: null, sessions: [] });
+    const sessions = state.sessions.filter((s) => s.device_id === id).slice(0, 20);
+    return json({ success: true, device, sessions });
+  }),
+];

@@ -1,0 +1,25 @@
+import { RouterProvider } from 'react-router';
+import type { ApiService } from '../core/network/api_service';
+import type { NavSession } from '../core/navigation/nav_session';
+import { AppGate } from './app_gate';
+import { buildBusinessRootRouter } from './business_root_router';
+import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
+
+/** The router, built once over the session at its first showing. */
+let router: ReturnType<typeof buildBusinessRootRouter> | null = null;
+
+/** The app's router with its start pages; loaded once a session exists or a routed page is opened. */
+export default function AppRouterView({
+  session,
+  makeClient,
+}: {
+  session: NavSession;
+  makeClient: () => ApiService;
+}) {
+  router ??= buildBusinessRootRouter(session, {
+    gate: <AppGate />,
+    login: <BusinessLoginScreen />,
+    makeClient,
+  });
+  return <RouterProvider router={router} />;
+}

@@ -1,0 +1,60 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import type { ScreenNavigator } from '../core/navigation/screen_navigator';
+
+/** The key in a history entry's state that counts the pages pushed over the route's page. */
+export const PUSHED_PAGES_STATE_KEY = 'pushedPages';
+
+export function pushedPagesInState(state: unknown): number {
+  if (state == null || typeof state !== 'object') return 0;
+  const n = (state as Record<string, unknown>)[PUSHED_PAGES_STATE_KEY];
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+function withPushedPages(state: unknown, n: number): Record<string, unknown> {
+  const base = state != null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+  return { ...base, [PUSHED_PAGES_STATE_KEY]: n };
+}
+
+/**
+ * Keeps a page stack and the browser history in step, so the browser's or phone's back closes the
+ * page on top before it leaves the route:
+ * - a page pushed on the stack adds a history entry of the same address;
+ * - back (the history moving to an entry with fewer pages) closes the pages above it;
+ * - a page closed by the app (its back button, a reset) goes back over its entries.
+ * Only the stack of the page shown (`active`) follows the history.
+ */
+export function useStackHistory(navigator: ScreenNavigator, active: boolean): void {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const depth = navigator.depth;
+  const inHistory = pushedPagesInState(location.state);
+  const last = useRef({ depth, inHistory, key: location.key });
+
+  useEffect(() => {
+    const prev = last.current;
+    last.current = { depth, inHistory, key: location.key };
+    if (!active) return;
+    const here = `${location.pathname}${location.search}${location.hash}`;
+    if (location.key !== prev.key && inHistory < prev.inHistory) {
+      // Back: close the pages the history has left.
+      while (navigator.depth > inHistory) navigator.pop();
+      return;
+    }
+    if (depth > inHistory) {
+      // A page was pushed: one entry per page.
+      void navigate(here, { state: withPushedPages(location.state, inHistory + 1) });
+      return;
+    }
+    if (depth < inHistory) {
+      if (depth < prev.depth) {
+        // The app closed pages: go back over their entries.
+        void navigate(depth - inHistory);
+      } else {
+        // An entry left over from a stack that no longer stands (a reload, a forward move).
+        void navigate(here, { replace: true, state: withPushedPages(location.state, depth) });
+      }
+    }
+  }, [active, depth, inHistory, location, navigate, navigator]);
+}

@@ -1,0 +1,50 @@
+import { Suspense } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenNavigator, ScreenStackView } from './screen_navigator';
+
+function Probe({ screenKey }: { screenKey: string }) {
+  return <p data-testid="probe">{screenKey}</p>;
+}
+
+function mount() {
+  const navigator = new ScreenNavigator();
+  render(<ScreenStackView navigator={navigator} root={<ScreenAppBar title="الجذر" />} />);
+  return navigator;
+}
+
+describe('pushed pages', () => {
+  it.each([
+    ['a screen element', <Probe screenKey="router_stats" />, undefined, 'الواجهات والفيلان'],
+    [
+      'a screen inside a Suspense boundary',
+      <Suspense>
+        <Probe screenKey="business_wallet" />
+      </Suspense>,
+      undefined,
+      'الرصيد',
+    ],
+    ['a title given by the caller', <Probe screenKey="router_stats" />, 'الملف الشخصي', 'الملف الشخصي'],
+    ['a page of no registered screen', <p>x</p>, undefined, ''],
+  ])('%s gets a back bar titled %j', (_name, node, title, expected) => {
+    const navigator = mount();
+    act(() => void navigator.push(node, title ? { title } : {}));
+    const bar = screen.getByTestId('pushed-page-bar');
+    expect(within(bar).getByRole('heading').textContent).toBe(expected);
+    fireEvent.click(within(bar).getByRole('button', { name: 'رجوع' }));
+    expect(navigator.depth).toBe(0);
+    expect(screen.queryByTestId('pushed-page-bar')).toBeNull();
+  });
+
+  it('a page with its own bar replaces the frame bar; the root page draws its own bar unaided', () => {
+    const navigator = mount();
+    // The root's own bar has no back button (nothing to go back to) and no frame bar.
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+    act(() => void navigator.push(<ScreenAppBar title="صفحة" />));
+    expect(screen.queryByTestId('pushed-page-bar')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'صفحة' })).toBeInTheDocument();
+    act(() => navigator.pop());
+    expect(navigator.depth).toBe(0);
+  });
+});

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ar } from 'date-fns/locale/ar';
+
+/**
+ * The Arabic date adapter every MUI date picker or calendar needs around it. Each widget that shows
+ * one wraps it here, so the pickers and their locale load with the screens that use them and never
+ * with the app's first page.
+ */
+export function DateLocalization({ children }: { children: ReactNode }) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+      {children}
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+
+/**
+ * Left-to-right tokens inside Arabic text.
+ *
+ * An address, a port, a path, a code, a user name or a slug placed in a right-to-left sentence is
+ * reordered by the bidirectional algorithm ("192.168.x.x" shows as "x.x.192.168"). Every screen
+ * isolates such tokens through this module so they read as written:
+ * - `LtrToken` wraps one token in markup (`<bdi dir="ltr">`);
+ * - `LtrText` renders a sentence, isolating every technical token it contains;
+ * - `ltrIsolate` / `isolateLtrTokens` do the same for plain-text slots (labels, titles, snack bars),
+ *   with the Unicode isolate marks.
+ */
+
+/** U+2066 LEFT-TO-RIGHT ISOLATE. */
+export const LTR_ISOLATE = '\u2066';
+/** U+2069 POP DIRECTIONAL ISOLATE. */
+export const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/** One token as a left-to-right isolate, for text that cannot carry markup. */
+export function ltrIsolate(token: string): string {
+  if (token === '') return '';
+  if (token.startsWith(LTR_ISOLATE) && token.endsWith(POP_DIRECTIONAL_ISOLATE)) return token;
+  return `${LTR_ISOLATE}${token}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+export interface TextSegment {
+  text: string;
+  /** True for a technical token that reads left to right. */
+  ltr: boolean;
+}
+
+// A run of the characters technical tokens are made of; Arabic letters, spaces, brackets and the
+// Arabic comma end it.
+const TOKEN_RUN = /[A-Za-z0-9._:/@%+#?=&~\\-]+/g;
+// Sentence punctuation that belongs to the Arabic text around a token, not to the token.
+const LEADING_PUNCTUATION = /^[.,:;!?]+(?=[A-Za-z0-9])/;
+const TRAILING_PUNCTUATION = /[.,:;!?]+$/;
+const HAS_ALNUM = /[A-Za-z0-9]/;
+
+/** Splits text into Arabic stretches and technical tokens (those containing a Latin letter or digit). */
+export function splitLtrTokens(text: string): TextSegment[] {
+  const out: TextSegment[] = [];
+  const pushText = (t: string) => {
+    if (t === '') return;
+    const last = out.at(-1);
+    if (last && !last.ltr) last.text += t;
+    else out.push({ text: t, ltr: false });
+  };
+  let at = 0;
+  for (const m of text.matchAll(TOKEN_RUN)) {
+    const start = m.index;
+    let token = m[0];
+    const lead = LEADING_PUNCTUATION.exec(token)?.[0] ?? '';
+    token = token.slice(lead.length);
+    const trail = TRAILING_PUNCTUATION.exec(token)?.[0] ?? '';
+    token = token.slice(0, token.length - trail.length);
+    if (token === '' || !HAS_ALNUM.test(token)) {
+      pushText(text.slice(at, start + m[0].length));
+    } else {
+      pushText(text.slice(at, start) + lead);
+      out.push({ text: token, ltr: true });
+      pushText(trail);
+    }
+    at = start + m[0].length;
+  }
+  pushText(text.slice(at));
+  return out;
+}
+
+/** The sentence with each technical token in isolate marks, for text that cannot carry markup. */
+export function isolateLtrTokens(text: string): string {
+  return splitLtrTokens(text)
+    .map((s) => (s.ltr ? ltrIsolate(s.text) : s.text))
+    .join('');
+}
+
+/** One technical token, isolated as left to right inside the surrounding text. */
+export function LtrToken({ children }: { children: ReactNode }) {
+  return <bdi dir="ltr">{children}</bdi>;
+}
+
+/** A sentence whose technical tokens read as written. */
+export function LtrText({ children }: { children: string }) {
+  return (
+    <>{splitLtrTokens(children).map((s, i) => (s.ltr ? <LtrToken key={i}>{s.text}</LtrToken> : s.text))}</>
+  );
+}

@@ -1,0 +1,34 @@
+import { vi } from 'vitest';
+import { sessionsDecodeAndSort, type SessionsSortMessage } from '../sessions_sort';
+
+export interface FakeSortWorkerLog {
+  messages: SessionsSortMessage[];
+  terminated: number;
+}
+
+/**
+ * Stands a `Worker` in for the sort worker: it runs the same sort and answers
+ * after `delayMs(message)` (at once by default), or fails when asked to.
+ */
+export function installFakeSortWorker(
+  opts: { fail?: boolean; delayMs?: (m: SessionsSortMessage) => number } = {},
+): FakeSortWorkerLog {
+  const log: FakeSortWorkerLog = { messages: [], terminated: 0 };
+  class FakeWorker {
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
+    onerror: ((ev: { message: string }) => void) | null = null;
+    postMessage(message: SessionsSortMessage) {
+      log.messages.push(message);
+      const answer = () => {
+        if (opts.fail) this.onerror?.({ message: 'boom' });
+        else this.onmessage?.({ data: { rows: sessionsDecodeAndSort(message) } });
+      };
+      setTimeout(answer, opts.delayMs?.(message) ?? 0);
+    }
+    terminate() {
+      log.terminated += 1;
+    }
+  }
+  vi.stubGlobal('Worker', FakeWorker);
+  return log;
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { precacheExclusion } from './precache_policy';
+
+const ROOT = '/repo';
+
+describe('precacheExclusion', () => {
+  it.each([
+    ['the app shell', 'assets/index-a.js', [`${ROOT}/index.html`], false, null],
+    [
+      'a screen chunk',
+      'assets/offline_sync_logs_screen-a.js',
+      [`${ROOT}/src/features/business/offline_sync_logs_screen.tsx`],
+      false,
+      null,
+    ],
+    [
+      'an Arabic WOFF2 face',
+      'assets/cairo-arabic-400-normal-a.woff2',
+      ['node_modules/@fontsource/cairo/files/x.woff2'],
+      false,
+      null,
+    ],
+    [
+      'a WOFF copy',
+      'assets/cairo-arabic-400-normal-a.woff',
+      ['node_modules/@fontsource/cairo/files/x.woff'],
+      false,
+      'legacy_font',
+    ],
+    [
+      'the OCR worker',
+      'assets/worker.min-a.js',
+      ['node_modules/tesseract.js/dist/worker.min.js'],
+      false,
+      'text_recognition',
+    ],
+    [
+      'the OCR core',
+      'assets/tesseract-core-lstm.wasm-a.js',
+      ['node_modules/tesseract.js-core/tesseract-core-lstm.wasm.js'],
+      false,
+      'text_recognition',
+    ],
+    [
+      'the OCR language data',
+      'assets/eng.traineddata-a.gz',
+      ['node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz'],
+      false,
+      'text_recognition',
+    ],
+    [
+      'the OCR client chunk',
+      'assets/src-a.js',
+      [`${ROOT}/node_modules/tesseract.js/src/index.js`],
+      false,
+      'text_recognition',
+    ],
+    [
+      'the OCR client wrapper',
+      'assets/tesseract_engine-a.js',
+      [`${ROOT}/src/platform/text_recognition/tesseract_engine.ts`],
+      false,
+      'text_recognition',
+    ],
+    [
+      'the PDF.js worker',
+      'assets/pdf.worker.min-a.mjs',
+      ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs'],
+      false,
+      null,
+    ],
+    [
+      'the document demo',
+      'assets/document_preview_demo-a.js',
+      [`${ROOT}/src/core/widgets/pdf_preview/document_preview_demo.tsx`],
+      false,
+      'demo_screen',
+    ],
+    [
+      'the widget review page',
+      'assets/style_page-a.js',
+      [`${ROOT}/src/core/widgets/style_page.tsx`],
+      false,
+      'demo_screen',
+    ],
+    [
+      'the offline test page',
+      'assets/offline_harness_screen-a.js',
+      [`${ROOT}/src/features/dev/offline_harness_screen.tsx`],
+      false,
+      'demo_screen',
+    ],
+    [
+      'the document demo in a browser-test build',
+      'assets/document_preview_demo-a.js',
+      [`${ROOT}/src/core/widgets/pdf_preview/document_preview_demo.tsx`],
+      true,
+      null,
+    ],
+    [
+      'a chunk shared by a demo and a screen',
+      'assets/shared-a.js',
+      [`${ROOT}/src/features/dev/x.ts`, `${ROOT}/src/core/y.ts`],
+      false,
+      null,
+    ],
+  ] as const)('%s', (_n, fileName, sources, keepTestScreens, expected) => {
+    expect(precacheExclusion({ fileName, sources }, { keepTestScreens })).toBe(expected);
+  });
+});

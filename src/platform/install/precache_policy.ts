@@ -1,0 +1,53 @@
+// Which files of a build the service worker's install precache leaves out. The rest of the build
+// (the shell, every screen's chunk, the workers, fonts, images) is precached once.
+//
+// Read by the build (vite.config.ts) over each emitted file's source modules.
+
+/** One emitted file: its name in the build and the source modules it was made from. */
+export interface EmittedFile {
+  fileName: string;
+  /**
+   * The source paths the file is made for: a chunk's entry module (its modules when it has none),
+   * an asset's original files.
+   */
+  sources: readonly string[];
+}
+
+/**
+ * The text-recognition engine and its language data: several megabytes that only the scanner's
+ * "read text" needs. The scanner caches them at its first use (text_recognition_assets.ts).
+ */
+const TEXT_RECOGNITION_SOURCES = [
+  /(^|[\\/])node_modules[\\/]tesseract\.js[\\/]/,
+  /(^|[\\/])node_modules[\\/]tesseract\.js-core[\\/]/,
+  /(^|[\\/])node_modules[\\/]@tesseract\.js-data[\\/]/,
+  /[\\/]src[\\/]platform[\\/]text_recognition[\\/]tesseract_engine\.ts$/,
+];
+
+/** Screens that exist for demonstration and tests; the browser-test builds keep them. */
+const DEMO_SOURCES = [
+  /[\\/]src[\\/]core[\\/]widgets[\\/]pdf_preview[\\/]document_preview_demo\.tsx$/,
+  /[\\/]src[\\/]core[\\/]widgets[\\/]style_page\.tsx$/,
+  /[\\/]src[\\/]features[\\/]dev[\\/]/,
+];
+
+export type PrecacheExclusion = 'text_recognition' | 'demo_screen' | 'legacy_font';
+
+/** Why a file stays out of the precache, or null when it is precached. */
+export function precacheExclusion(
+  file: EmittedFile,
+  opts: { keepTestScreens: boolean },
+): PrecacheExclusion | null {
+  const { fileName, sources } = file;
+  // Every browser the build targets reads WOFF2; the WOFF copies beside them are never fetched.
+  if (fileName.endsWith('.woff')) return 'legacy_font';
+  if (sources.length > 0 && sources.every((s) => TEXT_RECOGNITION_SOURCES.some((r) => r.test(s))))
+    return 'text_recognition';
+  if (
+    !opts.keepTestScreens &&
+    sources.length > 0 &&
+    sources.every((s) => DEMO_SOURCES.some((r) => r.test(s)))
+  )
+    return 'demo_screen';
+  return null;
+}
