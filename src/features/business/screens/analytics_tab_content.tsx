@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { ArrowDown, ArrowUp } from 'lucide-react';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { analyticsJsonInt } from './analytics_rules';
@@ -331,7 +332,7 @@ function SummaryCards({ summary, formatBytes }: { summary: JsonMap; formatBytes:
       {cells.map(([value, label]) => (
         <CustomCard key={label} padding={12} data-testid="summary-card">
           <Typography sx={{ fontWeight: 800, fontSize: 18 }}>
-            <bdi dir="ltr">{value}</bdi>
+            <LtrToken>{value}</LtrToken>
           </Typography>
           <Typography variant="caption" color="text.secondary">
             {label}

@@ -25,6 +25,7 @@ import {
   TrendingUp,
   Users,
 } from 'lucide-react';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { runtimeText } from '../../../core/utils/json_read';
@@ -147,7 +148,7 @@ function granBlock(
         <Typography variant="body2">{title}</Typography>
         {side ? (
           <Typography sx={{ fontWeight: 700 }}>
-            <bdi dir="ltr">{formatter(_safeInt(side.value))}</bdi>
+            <LtrToken>{formatter(_safeInt(side.value))}</LtrToken>
           </Typography>
         ) : (
           <Typography color="text.secondary">{'\u2014'}</Typography>

@@ -24,6 +24,7 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import { AlertCircle, ChevronDown, Clock, RefreshCw } from 'lucide-react';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -123,7 +124,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
           <Clock size={22} color={t.tolvex.scheme.primary} aria-hidden />
           <Typography sx={{ fontWeight: 700, flex: 1 }}>
             {'نقاط ساعية ('}
-            <bdi dir="ltr">{windowKey}</bdi>
+            <LtrToken>{windowKey}</LtrToken>
             {')'}
           </Typography>
           <Typography sx={{ fontSize: 22, fontWeight: 800 }} data-testid="hourly-count">
@@ -140,7 +141,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
           <Card key={i} sx={{ mb: 1 }} data-testid="hourly-card">
             <CardContent sx={{ py: 1.25, '&:last-child': { pb: 1.25 } }}>
               <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
-                <bdi dir="ltr">{asSent(p.hour_start)}</bdi>
+                <LtrToken>{asSent(p.hour_start)}</LtrToken>
               </Typography>
               <Typography sx={{ fontSize: 12 }}>
                 {`ذروة تزامن: ${asSent(p.concurrent_peak)} · جلسات جديدة: ${asSent(p.sessions_started)}`}
@@ -261,7 +262,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
                 endIcon={<ChevronDown size={18} />}
                 onClick={(e) => setMenu(e.currentTarget)}
               >
-                <bdi dir="ltr">{windowKey}</bdi>
+                <LtrToken>{windowKey}</LtrToken>
               </Button>
             </Tooltip>
             <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>

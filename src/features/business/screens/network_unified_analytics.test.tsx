@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { fakeSession } from '../../../core/navigation/testing/nav_session_fixture';
 import { renderOnStack, signedInApi } from '../../../../test/nav_screen_wrapper';
 import { db, fakeApi } from '../../../../test/fake_api';
-import { json } from '../../../../mocks/http_utils';
+const json = (body: unknown) => HttpResponse.json(body as never);
 import { NetworkAnalyticsScreen } from './network_analytics_screen';
 import {
   clampNetworkAnalyticsTab,

@@ -13,6 +13,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { format } from 'date-fns';
 import { ar } from 'date-fns/locale';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import type { ApiService } from '../../../core/network/api_service';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
@@ -93,7 +94,7 @@ function RangeLine({ label, text, onTap }: { label: string; text: string; onTap:
     >
       <Typography>
         {label}
-        <bdi dir="ltr">{text}</bdi>
+        <LtrToken>{text}</LtrToken>
       </Typography>
     </ButtonBase>
   );
@@ -275,7 +276,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
         >
           <Typography variant="caption">
             {'التجميع الزمني (اليوم/الشهر/…) حسب توقيت الخادم: '}
-            <bdi dir="ltr">{zone}</bdi>
+            <LtrToken>{zone}</LtrToken>
             {' — اسحب للتحديث بعد منتصف الليل المحلي.'}
           </Typography>
         </Box>
