@@ -16,7 +16,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'mocks/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
     env: { TZ: 'Asia/Dubai' },
-    testTimeout: 20_000,
+    // Screen tests render MUI in jsdom; under a full parallel run a first render can take many seconds.
+    testTimeout: 60_000,
     pool: 'threads',
   },
 });

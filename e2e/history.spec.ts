@@ -79,3 +79,20 @@ test('a signed-out start after a reload opens sign-in with no earlier app page b
   const behind = await addressesBehind(page);
   expect(behind.filter((a) => a.startsWith('/app/'))).toEqual([]);
 });
+
+test('a start on the sign-in page of a tab with earlier app entries leaves none of them behind', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  // Entries an earlier session of this tab left, as the router writes them.
+  await page.evaluate(() => {
+    window.history.pushState({ usr: null, key: 'a', idx: 1 }, '', '/app/router');
+    window.history.pushState({ usr: null, key: 'b', idx: 2 }, '', '/login');
+  });
+  await page.reload();
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  const behind = await addressesBehind(page);
+  expect(behind.filter((a) => a.startsWith('/app/'))).toEqual([]);
+});

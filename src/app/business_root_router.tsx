@@ -15,7 +15,8 @@ import type { NavSession } from '../core/navigation/nav_session';
 import { NavSessionContext, useNavSession } from '../core/navigation/nav_session_context';
 import { businessRootRedirect } from '../core/navigation/root_redirect';
 import { lazyScreen } from '../core/navigation/lazy_screen';
-import { StackedPage } from './signed_out_start';
+import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
+import { useStackHistory } from './stack_history';
 import { useSignedOutHistoryRule } from './history_rules';
 // The router is the one place that knows every screen: registering the table here
 // makes `lazyScreen` resolve built screens wherever it is called.
@@ -93,6 +94,13 @@ function RedirectGuard() {
 function FeatureUnavailableRoute() {
   const [params] = useSearchParams();
   return <FeatureUnavailableScreen featureKey={params.get('key') ?? 'unknown'} />;
+}
+
+/** A top-level page with a page stack of its own, kept in step with the browser's history. */
+function StackedPage({ children }: { children: ReactNode }) {
+  const [navigator] = useState(() => new ScreenNavigator());
+  useStackHistory(navigator, true);
+  return <ScreenStackView navigator={navigator} root={children} />;
 }
 
 /** "/app/ws/:workspaceId" with its own redirect, then the workspace's page with the tab of the link. */

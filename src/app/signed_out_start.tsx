@@ -5,7 +5,8 @@ import { BusinessLoginScreen } from '../features/auth/login/business_login_scree
 import { useAuth } from '../features/auth/use_auth';
 import { shouldShowOnboarding } from '../features/onboarding/onboarding_prefs';
 import { screenQueryKey } from './screen_query';
-import { useStackHistory } from './stack_history';
+import type { NavigateFunction } from 'react-router';
+import { rewindHistoryTo } from './history_rules';
 
 // The pages a start without a session shows at "/" and "/login": the first-run slides or the
 // sign-in. They need no router: the app loads the router (and the shell) once a session exists or
@@ -29,11 +30,32 @@ export function SpinnerPage() {
   );
 }
 
-/** A top-level page with a page stack of its own. */
+/** A top-level page with a page stack of its own (no router here, so no history entries of its own). */
 export function StackedPage({ children }: { children: ReactNode }) {
   const [navigator] = useState(() => new ScreenNavigator());
-  useStackHistory(navigator, true);
   return <ScreenStackView navigator={navigator} root={children} />;
+}
+
+/**
+ * The history's own steps in the router's entry format, for the rewind of a start without the
+ * router: a replace marks the first entry, a push the one after it.
+ */
+const windowHistoryNavigate = ((to: string | number, opts?: { replace?: boolean }) => {
+  if (typeof to === 'number') window.history.go(to);
+  else if (opts?.replace) window.history.replaceState({ usr: null, key: 'default', idx: 0 }, '', to);
+  else window.history.pushState({ usr: null, key: 'start', idx: 1 }, '', to);
+}) as unknown as NavigateFunction;
+
+/**
+ * A start without a session on a tab that has earlier entries (a reload after a session): the
+ * history is rewound to this one page, so back reaches nothing of the earlier user.
+ */
+function useRewindAtSignedOutStart(): void {
+  useEffect(() => {
+    // Read now: during the rewind the address is the earlier entry's.
+    const here = `${window.location.pathname}${window.location.search}`;
+    rewindHistoryTo(() => here, windowHistoryNavigate);
+  }, []);
 }
 
 /** "/" without a session: a spinner while the session loads, then the first-run slides or the sign-in. */
@@ -74,5 +96,6 @@ export function startsSignedOut(pathname: string, search: string, hasValidSessio
 
 /** The router-free page of a signed-out start at this path. */
 export function SignedOutStartPage({ pathname }: { pathname: string }) {
+  useRewindAtSignedOutStart();
   return <StackedPage>{pathname === '/login' ? <BusinessLoginScreen /> : <SignedOutGate />}</StackedPage>;
 }
