@@ -2,13 +2,14 @@
  * One analytics-engine answer of the smart analytics screen: the summary
  * cards and the traffic, sessions and users charts over the server's buckets.
  */
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import RtlProvider from '@mui/system/RtlProvider';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { ArrowDown, ArrowUp } from 'lucide-react';
-import { LtrToken } from '../../../core/widgets/ltr_text';
+import { isolateLtrTokens } from '../../../core/widgets/ltr_text';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { analyticsJsonInt } from './analytics_rules';
@@ -28,6 +29,20 @@ export interface AnalyticsLabels {
   bucketLabel: (bucket: unknown, periodKey: string) => string;
   bucketFullLabel: (bucket: unknown) => string;
 }
+
+/**
+ * A chart's box: charts are drawn left to right (values grow upward, time to
+ * the right) inside the right-to-left page, with their own width measured.
+ */
+export const ChartBox = forwardRef<HTMLDivElement, { children: ReactNode; testId?: string }>(
+  function ChartBox({ children, testId }, ref) {
+    return (
+      <Box ref={ref} dir="ltr" sx={{ width: '100%' }} data-testid={testId}>
+        <RtlProvider value={false}>{children}</RtlProvider>
+      </Box>
+    );
+  },
+);
 
 /** The width of a box, followed as it changes (a fixed guess where the browser cannot tell). */
 export function useMeasuredWidth(fallback = 320) {
@@ -99,12 +114,17 @@ function TooltipLine({ text }: { text: string | null }) {
         bgcolor: 'action.hover',
       }}
     >
-      {text}
+      {isolateLtrTokens(text)}
     </Box>
   );
 }
 
 const Y_AXIS_BYTES = 76;
+/** Bucket labels slant so that narrow bars keep them whole. */
+const BOTTOM_LABELS = {
+  height: 62,
+  tickLabelStyle: { fontSize: 10, angle: -45, textAnchor: 'end' as const },
+};
 const Y_AXIS_COUNT = 44;
 
 const TrafficChart = memo(function TrafficChart({
@@ -146,7 +166,7 @@ const TrafficChart = memo(function TrafficChart({
         </Box>
       </Box>
       <TooltipLine text={tooltip} />
-      <Box ref={ref} dir="ltr" sx={{ width: '100%' }}>
+      <ChartBox ref={ref}>
         <BarChart
           width={width}
           height={220}
@@ -164,7 +184,7 @@ const TrafficChart = memo(function TrafficChart({
               categoryGapRatio: categoryGapFor(14, rows.length, width - Y_AXIS_BYTES),
               valueFormatter: (x: number) =>
                 positionLabel(rows, x, (b) => labels.bucketLabel(b, periodKey)) ?? '',
-              tickLabelStyle: { fontSize: 10 },
+              ...BOTTOM_LABELS,
             },
           ]}
           yAxis={[
@@ -181,7 +201,7 @@ const TrafficChart = memo(function TrafficChart({
             { id: 'out', data: model.sent, stack: 'total', color: send, label: 'إرسال' },
           ]}
         />
-      </Box>
+      </ChartBox>
     </ChartCard>
   );
 });
@@ -208,7 +228,7 @@ const SessionsChart = memo(function SessionsChart({
   return (
     <ChartCard testId="sessions-chart" empty={rows.length === 0} title="كثافة الجلسات">
       <TooltipLine text={tooltip} />
-      <Box ref={ref} dir="ltr" sx={{ width: '100%' }}>
+      <ChartBox ref={ref}>
         <BarChart
           width={width}
           height={200}
@@ -226,7 +246,7 @@ const SessionsChart = memo(function SessionsChart({
               categoryGapRatio: categoryGapFor(14, rows.length, width - Y_AXIS_COUNT),
               valueFormatter: (x: number) =>
                 positionLabel(rows, x, (b) => labels.bucketLabel(b, periodKey)) ?? '',
-              tickLabelStyle: { fontSize: 10 },
+              ...BOTTOM_LABELS,
             },
           ]}
           yAxis={[
@@ -240,7 +260,7 @@ const SessionsChart = memo(function SessionsChart({
           ]}
           series={[{ id: 'sessions', data: counts, color: t.tolvex.scheme.primary }]}
         />
-      </Box>
+      </ChartBox>
     </ChartCard>
   );
 });
@@ -273,7 +293,7 @@ const UsersActivityChart = memo(function UsersActivityChart({
       title={empty ? 'نشاط المستخدمين (أعلى وأقل الساعات)' : 'نشاط المستخدمين (مميزون لكل فترة)'}
     >
       <TooltipLine text={tooltip} />
-      <Box ref={ref} dir="ltr" sx={{ width: '100%' }}>
+      <ChartBox ref={ref}>
         <LineChart
           width={width}
           height={200}
@@ -281,9 +301,9 @@ const UsersActivityChart = memo(function UsersActivityChart({
           grid={{ horizontal: true }}
           sx={{
             ...gridSx(dark, t.tolvex.scheme.outline),
-            '& .MuiAreaElement-root': { fill: alpha(secondary, dark ? 0.2 : 0.15) },
-            '& .MuiMarkElement-root': { fill: secondary, stroke: t.tolvex.scheme.surface, strokeWidth: 1 },
-            '& .MuiLineElement-root': { strokeWidth: 2.5 },
+            '& .MuiLineChart-area': { fill: alpha(secondary, dark ? 0.2 : 0.15) },
+            '& .MuiLineChart-mark': { fill: secondary, stroke: t.tolvex.scheme.surface, strokeWidth: 1 },
+            '& .MuiLineChart-line': { strokeWidth: 2.5 },
           }}
           slotProps={{ tooltip: { trigger: 'none' } }}
           onHighlightedAxisChange={(items) => setSelected(items[0]?.dataIndex ?? null)}
@@ -300,7 +320,7 @@ const UsersActivityChart = memo(function UsersActivityChart({
                 Number.isInteger(x)
                   ? (positionLabel(rows, x, (b) => labels.bucketLabel(b, periodKey)) ?? '')
                   : '',
-              tickLabelStyle: { fontSize: 10 },
+              ...BOTTOM_LABELS,
             },
           ]}
           yAxis={[
@@ -316,7 +336,7 @@ const UsersActivityChart = memo(function UsersActivityChart({
             { id: 'users', data: counts, color: secondary, area: true, curve: 'linear', showMark: true },
           ]}
         />
-      </Box>
+      </ChartBox>
     </ChartCard>
   );
 });
@@ -332,7 +352,7 @@ function SummaryCards({ summary, formatBytes }: { summary: JsonMap; formatBytes:
       {cells.map(([value, label]) => (
         <CustomCard key={label} padding={12} data-testid="summary-card">
           <Typography sx={{ fontWeight: 800, fontSize: 18 }}>
-            <LtrToken>{value}</LtrToken>
+            <bdi>{value}</bdi>
           </Typography>
           <Typography variant="caption" color="text.secondary">
             {label}

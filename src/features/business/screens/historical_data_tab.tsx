@@ -40,7 +40,7 @@ import {
   scaleTop,
   type HistoricalMode,
 } from './analytics_rules';
-import { useMeasuredWidth } from './analytics_tab_content';
+import { ChartBox, useMeasuredWidth } from './analytics_tab_content';
 
 type Formatter = (n: number) => string;
 
@@ -102,7 +102,7 @@ function GranularityBarChart({
   const colors = [s.primary, s.secondary, s.secondary];
   const max = scaleTop(top, 1.12);
   return (
-    <Box ref={ref} dir="ltr" sx={{ width: '100%' }} data-testid="granularity-chart">
+    <ChartBox ref={ref} testId="granularity-chart">
       <BarChart
         width={width}
         height={168}
@@ -128,7 +128,7 @@ function GranularityBarChart({
         ]}
         series={[{ data: values, valueFormatter: (v) => formatter(Math.trunc(v ?? 0)) }]}
       />
-    </Box>
+    </ChartBox>
   );
 }
 
@@ -148,7 +148,7 @@ function granBlock(
         <Typography variant="body2">{title}</Typography>
         {side ? (
           <Typography sx={{ fontWeight: 700 }}>
-            <LtrToken>{formatter(_safeInt(side.value))}</LtrToken>
+            <bdi>{formatter(_safeInt(side.value))}</bdi>
           </Typography>
         ) : (
           <Typography color="text.secondary">{'\u2014'}</Typography>
@@ -156,7 +156,9 @@ function granBlock(
       </Box>
       {side && (
         <Typography variant="caption" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
-          {`متى: ${when}${key === 'week' ? '\n(بداية الأسبوع حسب الخادم — عادة الاثنين)' : ''}`}
+          {'متى: '}
+          {key === 'week' ? <LtrToken>{when}</LtrToken> : when}
+          {key === 'week' ? '\n(بداية الأسبوع حسب الخادم — عادة الاثنين)' : ''}
         </Typography>
       )}
     </Box>

@@ -5,7 +5,6 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Chip, List, ListItem, ListItemText, Typography } from '@mui/material';
-import { LtrToken } from '../../../core/widgets/ltr_text';
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
@@ -211,9 +210,7 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
                     disableGutters
                     data-testid="traffic-row"
                     secondaryAction={
-                      <LtrToken>
-                        {BytesUnitPolicy.formatBytes(r.total_bytes, { productGbBytes: gb })}
-                      </LtrToken>
+                      <bdi>{BytesUnitPolicy.formatBytes(r.total_bytes, { productGbBytes: gb })}</bdi>
                     }
                   >
                     <ListItemText
