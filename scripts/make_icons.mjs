@@ -1,6 +1,6 @@
 // Draws the launcher icons into public/icons/ (run once after a design change: node scripts/make_icons.mjs).
 // "icon-<n>.png": a rounded blue tile on transparency; "maskable-<n>.png": full-bleed blue with the mark
-// inside the centre safe zone (a circle of 80 % of the width).
+// inside the centre safe zone (a circle of 80 % of the width); "default_logo.png": the documents' fallback logo.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -106,4 +106,6 @@ function draw(size, maskable) {
 mkdirSync(OUT, { recursive: true });
 for (const n of ANY) writeFileSync(new URL(`icon-${n}.png`, OUT), draw(n, false));
 for (const n of MASKABLE) writeFileSync(new URL(`maskable-${n}.png`, OUT), draw(n, true));
+// The logo of documents whose print settings name none: the tile at 256 pixels.
+writeFileSync(new URL('default_logo.png', OUT), draw(256, false));
 console.log('icons written to', OUT.pathname);

@@ -12,6 +12,7 @@ import { offlineScreenHandlers } from './offline_screens';
 import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
+import { reportsHandlers } from './reports';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
@@ -32,6 +33,7 @@ export const handlers: RequestHandler[] = [
   ...offlineScreenHandlers,
   ...signinHandlers,
   ...onboardingHandlers,
+  ...reportsHandlers,
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,

@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../core/state/change_notifier';
 import { prepareSignedInStorage } from '../core/storage/signed_in_start';
 import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
-import { ChatController } from '../features/chat/chat_controller';
+import { ChatController, ChatControllerContext } from '../features/chat';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
 import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
@@ -87,13 +87,15 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   return (
     <AuthProviderContext.Provider value={session}>
       <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
-        <PersonalProviderContext.Provider value={personalProvider}>
-          <NavSessionContext.Provider value={session}>
-            <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
-              {children}
-            </AppBarServicesContext.Provider>
-          </NavSessionContext.Provider>
-        </PersonalProviderContext.Provider>
+        <ChatControllerContext.Provider value={chat}>
+          <PersonalProviderContext.Provider value={personalProvider}>
+            <NavSessionContext.Provider value={session}>
+              <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
+                {children}
+              </AppBarServicesContext.Provider>
+            </NavSessionContext.Provider>
+          </PersonalProviderContext.Provider>
+        </ChatControllerContext.Provider>
       </AppServicesContext.Provider>
     </AuthProviderContext.Provider>
   );

@@ -23,6 +23,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   map_tile_demo: () => import('../core/maps/map_tile_demo'),
   qr_scanner: () => import('../core/widgets/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../features/business/barcode_scanner_page'),
+  reports_ops: () => import('../features/business/screens/reports_screen'),
   offline_client_policy: () => import('../features/business/offline_client_policy_screen'),
   offline_sync_logs: () => import('../features/business/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),

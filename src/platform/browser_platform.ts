@@ -10,6 +10,8 @@ import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
 import { BrowserSave } from './save/browser_save';
 import { WebShare } from './share/web_share';
 import { WebAuthnBiometrics } from './biometrics/webauthn_biometrics';
+import { BrowserClipboard } from './clipboard/browser_clipboard';
+import { BrowserPrint } from './print/browser_print';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -24,5 +26,7 @@ export function createBrowserPlatform(): Platform {
     save: new BrowserSave(),
     share: new WebShare(),
     biometrics: new WebAuthnBiometrics(),
+    clipboard: new BrowserClipboard(),
+    print: new BrowserPrint(),
   };
 }

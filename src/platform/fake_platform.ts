@@ -10,6 +10,8 @@ import { FakeStorageQuota } from './storage_quota/fake_storage_quota';
 import { FakeSave } from './save/fake_save';
 import { FakeShare } from './share/fake_share';
 import { FakeBiometrics } from './biometrics/fake_biometrics';
+import { FakeClipboard } from './clipboard/fake_clipboard';
+import { FakePrint } from './print/fake_print';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -22,6 +24,8 @@ export interface FakePlatform extends Platform {
   save: FakeSave;
   share: FakeShare;
   biometrics: FakeBiometrics;
+  clipboard: FakeClipboard;
+  print: FakePrint;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -38,6 +42,8 @@ export function createFakePlatform(): FakePlatform {
     save: new FakeSave(),
     share: new FakeShare(),
     biometrics: new FakeBiometrics(),
+    clipboard: new FakeClipboard(),
+    print: new FakePrint(),
   };
 }
 

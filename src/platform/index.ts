@@ -10,6 +10,8 @@ import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
 import type { SavePort } from './save/save_port';
 import type { SharePort } from './share/share_port';
 import type { BiometricsPort } from './biometrics/biometrics_port';
+import type { ClipboardPort } from './clipboard/clipboard_port';
+import type { PrintPort } from './print/print_port';
 
 export type {
   PreferencesPort,
@@ -23,7 +25,11 @@ export type {
   SavePort,
   SharePort,
   BiometricsPort,
+  ClipboardPort,
+  PrintPort,
 };
+export type { PrintLayout, PrintPageFormat } from './print/print_port';
+export { PRINT_A4 } from './print/print_port';
 export type { ShareResult } from './share/share_port';
 export type { AppFolderRoot, FileEntry } from './files/files_port';
 
@@ -42,6 +48,9 @@ export interface Platform {
   share: SharePort;
   /** The biometric or device-credential prompt. */
   biometrics?: BiometricsPort;
+  clipboard: ClipboardPort;
+  /** The print dialog for PDF documents. */
+  print: PrintPort;
 }
 
 let current: Platform | null = null;

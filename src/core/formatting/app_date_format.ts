@@ -121,6 +121,23 @@ export function parseServerDate(value: unknown): Date | null {
   }
 }
 
+/**
+ * Like `parseServerDate`, but the whole trimmed text must be one ISO 8601
+ * date or date-time: a text that only begins with a date gives null.
+ */
+export function parseServerDateWhole(value: unknown): Date | null {
+  try {
+    if (value === null || value === undefined) return null;
+    if (value instanceof Date) return value;
+    let text = String(value).trim();
+    if (text === '' || text.startsWith('0000-00-00')) return null;
+    if (text.includes(' ') && !text.includes('T')) text = text.replace(' ', 'T');
+    return parseIso(text);
+  } catch {
+    return null;
+  }
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -3,6 +3,7 @@ import { renderPdf, type ProgressFn } from './pdf_render';
 import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
 import { holdsRtl } from './pdf_text';
 import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';
+import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './report_pdf_compute';
 
 /**
  * The jobs the PDF worker runs, by kind. A builder either posts a finished
@@ -12,7 +13,9 @@ import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';
 export type PdfJob =
   | { kind: 'document'; doc: PdfDocModel }
   | { kind: 'table'; spec: PdfTableSpec }
-  | { kind: 'errorPage'; pageSize: [number, number]; text: string };
+  | { kind: 'errorPage'; pageSize: [number, number]; text: string }
+  /** The table report of `buildReportPdf`: only its plain argument record crosses. */
+  | { kind: 'report'; args: ReportPdfComputeArgs };
 
 /** One page stating an error: padding 36, "PDF preview error", an empty line and the text, centred, 10 pt. */
 export function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {
@@ -59,5 +62,7 @@ export async function runPdfJob(job: PdfJob, onProgress?: ProgressFn): Promise<U
       const theme = isLatin1(job.text) ? DEFAULT_PDF_THEME : await getPdfTheme();
       return renderPdf(errorPageDocument(job.pageSize, job.text), theme);
     }
+    case 'report':
+      return buildReportPdfInIsolate(job.args, onProgress);
   }
 }

@@ -186,6 +186,8 @@ export interface PdfDocModel {
   body: PdfNode[];
   /** Document title in the file's metadata. */
   title?: string;
+  /** Document author in the file's metadata. */
+  author?: string;
   /** Text style every text starts from. */
   textStyle?: PdfTextStyle;
 }

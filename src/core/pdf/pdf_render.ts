@@ -755,7 +755,7 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   );
   const catalog = w.add(`<</Type/Catalog/Pages ${pagesId} 0 R>>`);
   const info = w.add(
-    `<</Producer ${pdfTextString('Tolvex PDF')}${doc.title ? `/Title ${pdfTextString(doc.title)}` : ''}>>`,
+    `<</Producer ${pdfTextString('Tolvex PDF')}${doc.title ? `/Title ${pdfTextString(doc.title)}` : ''}${doc.author ? `/Author ${pdfTextString(doc.author)}` : ''}>>`,
   );
   const bytes = w.finish(catalog, info);
   onProgress?.(1);

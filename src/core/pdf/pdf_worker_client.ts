@@ -2,6 +2,7 @@ import type { PdfJob } from './pdf_jobs';
 import type { PdfDocModel } from './pdf_model';
 import type { PdfTableSpec } from './pdf_table_document';
 import type { PdfWorkerResponse } from './pdf_worker';
+import type { ReportPdfComputeArgs } from './report_pdf_args';
 
 /**
  * The main thread's side of the PDF worker. It holds no document-building
@@ -90,4 +91,12 @@ export function buildTablePdfInWorker(spec: PdfTableSpec, onProgress?: PdfProgre
 /** The one-page error document of the preview, built in the worker. */
 export function buildPdfErrorPageInWorker(pageSize: [number, number], text: string): Promise<Uint8Array> {
   return runPdfJobInWorker({ kind: 'errorPage', pageSize, text });
+}
+
+/** Lays out a table report of `buildReportPdf` in the worker from its plain argument record. */
+export function buildReportPdfInWorker(
+  args: ReportPdfComputeArgs,
+  onProgress?: PdfProgress,
+): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'report', args }, onProgress);
 }
