@@ -20,6 +20,7 @@ import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
 import { assistantHandlers } from './assistant';
 import { networkHandlers } from './network';
+import { analyticsHandlers } from './analytics';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -43,6 +44,7 @@ export const handlers: RequestHandler[] = [
   ...routerHandlers,
   ...assistantHandlers,
   ...networkHandlers,
+  ...analyticsHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

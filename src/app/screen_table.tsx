@@ -68,6 +68,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   network_map: () => import('../features/business/network/network_map_screen'),
   network_monitor: () => import('../features/business/network/network_monitor_screen'),
   smart_network_monitoring: () => import('../features/business/network/smart_network_monitoring_screen'),
+  smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),
+  network_analytics: () => import('../features/business/screens/network_analytics_screen'),
+  unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
