@@ -54,8 +54,8 @@ test('sessions: pages twice, a blank search sends no filter, a row opens its use
   const first = page.getByTestId('session-row').first();
   await expect(first).toBeInViewport();
   await first.click();
-  // The subscriber details are not built yet: the row opens their neutral page.
-  await expect(page.locator('[data-testid="neutral-screen"][data-screen-key="user_details"]')).toBeVisible();
+  // The row opens the subscriber details of its user.
+  await expect(page.getByRole('heading', { name: 'تفاصيل: User00' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'الجلسات (60)' })).toBeHidden();
 });
 

@@ -21,6 +21,7 @@ import { routerHandlers } from './router';
 import { assistantHandlers } from './assistant';
 import { networkHandlers } from './network';
 import { analyticsHandlers } from './analytics';
+import { userDetailsHandlers } from './user_details';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -45,6 +46,7 @@ export const handlers: RequestHandler[] = [
   ...assistantHandlers,
   ...networkHandlers,
   ...analyticsHandlers,
+  ...userDetailsHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -60,6 +60,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   device_details: () => import('../features/business/screens/device_details_screen'),
   security_screen: () => import('../features/business/screens/security_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
+  user_details: () => import('../features/business/subscriber/user_details_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
   assistant: () => import('../features/assistant/assistant_screen'),
   assistant_logs: () => import('../features/assistant/assistant_logs_screen'),

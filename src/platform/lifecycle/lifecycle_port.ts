@@ -1,6 +1,8 @@
-/** App lifecycle: the app coming back to the foreground. */
+/** App lifecycle: the app going to the background and coming back to the foreground. */
 export interface LifecyclePort {
   onResume(listener: () => void): () => void;
+  /** The app went to the background: the page was hidden or is being left (`pagehide`). */
+  onPause(listener: () => void): () => void;
 }
 
 export class BrowserLifecycle implements LifecyclePort {
@@ -18,15 +20,36 @@ export class BrowserLifecycle implements LifecyclePort {
       window.removeEventListener('pageshow', show);
     };
   }
+
+  onPause(listener: () => void) {
+    const vis = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    const hide = () => listener();
+    document.addEventListener('visibilitychange', vis);
+    window.addEventListener('pagehide', hide);
+    return () => {
+      document.removeEventListener('visibilitychange', vis);
+      window.removeEventListener('pagehide', hide);
+    };
+  }
 }
 
 export class FakeLifecycle implements LifecyclePort {
   private readonly listeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
   onResume(listener: () => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
+  onPause(listener: () => void) {
+    this.pauseListeners.add(listener);
+    return () => void this.pauseListeners.delete(listener);
+  }
   resume() {
     for (const l of [...this.listeners]) l();
+  }
+  pause() {
+    for (const l of [...this.pauseListeners]) l();
   }
 }

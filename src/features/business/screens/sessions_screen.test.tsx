@@ -159,7 +159,8 @@ describe('SessionsScreen', () => {
     expect(navigator.depth).toBe(0);
     fireEvent.click(withUser);
     expect(navigator.depth).toBe(1);
-    const page = await screen.findByTestId('neutral-screen');
-    expect(page).toHaveAttribute('data-screen-key', 'user_details');
+    expect(
+      await screen.findByRole('heading', { name: 'تفاصيل: ali' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 });
