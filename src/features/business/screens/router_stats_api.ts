@@ -157,7 +157,7 @@ async function postMultipartChecked(api: ApiService, path: string, form: FormDat
 /** Sends the workbook as the part "file" (its name, or "vlan-profiles.xlsx"). */
 export function importVlanProfiles(api: ApiService, bytes: Uint8Array, name: string): Promise<void> {
   const form = new FormData();
-  form.append('file', new Blob([bytes as BlobPart]), name === '' ? 'vlan-profiles.xlsx' : name);
+  form.append('file', new File([bytes as BlobPart], name === '' ? 'vlan-profiles.xlsx' : name));
   return postMultipartChecked(api, VLAN_PROFILES_IMPORT_PATH, form);
 }
 
@@ -174,7 +174,7 @@ export function uploadVlanAttachments(
 ): Promise<void> {
   const form = new FormData();
   // The parts carry no content type of their own.
-  if (parts.id) form.append('id_image', new Blob([parts.id.bytes as BlobPart]), parts.id.name || 'id_image');
-  if (parts.ap) form.append('ap_image', new Blob([parts.ap.bytes as BlobPart]), parts.ap.name || 'ap_image');
+  if (parts.id) form.append('id_image', new File([parts.id.bytes as BlobPart], parts.id.name || 'id_image'));
+  if (parts.ap) form.append('ap_image', new File([parts.ap.bytes as BlobPart], parts.ap.name || 'ap_image'));
   return postMultipartChecked(api, `${VLAN_PROFILES_PATH}/${id}/attachments`, form);
 }
