@@ -16,7 +16,6 @@ import { TEST_BASE_URL } from '../../../../test/setup';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { stubListLayout } from '../../../../test/layout_stub';
-import { routerState } from '../../../../mocks/handlers/router';
 import { RouterStatsScreen } from './router_stats_screen';
 
 function client(): ApiService {
@@ -28,6 +27,13 @@ function client(): ApiService {
 }
 
 const fake = () => platform() as FakePlatform;
+/** The file parts of the last multipart POST to a path ending so, as the fake API recorded them. */
+const lastParts = (tail: string) => {
+  const r = fakeApi.db.requests.filter((q) => q.method === 'POST' && q.path.endsWith(tail)).at(-1);
+  return ((r?.body as { multipart?: { name: string; size: number }[] } | undefined)?.multipart ?? []).map(
+    (p) => ({ name: p.name, size: p.size }),
+  );
+};
 const posts = (tail: string) =>
   fakeApi.db.requests.filter((r) => r.method === 'POST' && r.path.endsWith(tail)).length;
 const statsGets = () =>
@@ -121,11 +127,7 @@ describe('workbook export and import', () => {
     await screen.findByText('تم استيراد Excel');
     await waitFor(() => expect(statsGets()).toBe(before + 1));
     // (jsdom's form data loses file names on the way; the browser test checks them.)
-    expect(routerState().uploads.at(-1)).toMatchObject({
-      kind: 'import',
-      profileId: null,
-      parts: [{ field: 'file', size: 3 }],
-    });
+    expect(lastParts('/vlan-profiles/import')).toEqual([{ name: 'file', size: 3 }]);
   });
 
   it('an import answered success false fails with its error', async () => {

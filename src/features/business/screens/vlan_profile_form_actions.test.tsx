@@ -9,7 +9,6 @@ import type { FakePlatform } from '../../../platform/fake_platform';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
-import { routerState } from '../../../../mocks/handlers/router';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
 
 vi.mock('../barcode_scanner_page', () => ({
@@ -31,6 +30,13 @@ function client(): ApiService {
 }
 
 const fake = () => platform() as FakePlatform;
+/** The file parts of the last multipart POST to a path ending so, as the fake API recorded them. */
+const lastParts = (tail: string) => {
+  const r = fakeApi.db.requests.filter((q) => q.method === 'POST' && q.path.endsWith(tail)).at(-1);
+  return ((r?.body as { multipart?: { name: string; size: number }[] } | undefined)?.multipart ?? []).map(
+    (p) => ({ name: p.name, size: p.size }),
+  );
+};
 const fieldValue = (key: string) =>
   (document.querySelector(`[data-field="${key}"]`) as HTMLInputElement).value;
 
@@ -109,14 +115,10 @@ describe('attachments', () => {
       target: { files: [picked([1, 2], 'a.png'), picked([3], 'b.png'), picked([4], 'c.png')] },
     });
     await screen.findByText('تم رفع المرفقات بنجاح.');
-    expect(routerState().uploads.at(-1)).toMatchObject({
-      kind: 'attachments',
-      profileId: 12,
-      parts: [
-        { field: 'id_image', size: 2 },
-        { field: 'ap_image', size: 1 },
-      ],
-    });
+    expect(lastParts('/vlan-profiles/12/attachments')).toEqual([
+      { name: 'id_image', size: 2 },
+      { name: 'ap_image', size: 1 },
+    ]);
   });
 
   it('one file named router.png goes alone as ap_image', async () => {
@@ -125,11 +127,7 @@ describe('attachments', () => {
       target: { files: [picked([9], 'router.png')] },
     });
     await screen.findByText('تم رفع المرفقات بنجاح.');
-    expect(
-      routerState()
-        .uploads.at(-1)
-        ?.parts.map((p) => p.field),
-    ).toEqual(['ap_image']);
+    expect(lastParts('/vlan-profiles/12/attachments')).toEqual([{ name: 'ap_image', size: 1 }]);
   });
 
   it('a refused upload fails with the server text', async () => {
