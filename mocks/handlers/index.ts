@@ -18,6 +18,7 @@ import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
 import { deviceHandlers } from './devices';
 import { routerHandlers } from './router';
+import { assistantHandlers } from './assistant';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -38,6 +39,7 @@ export const handlers: RequestHandler[] = [
   ...walletHandlers,
   ...deviceHandlers,
   ...routerHandlers,
+  ...assistantHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

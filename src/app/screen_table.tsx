@@ -59,6 +59,10 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   device_details: () => import('../features/business/screens/device_details_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
+  assistant: () => import('../features/assistant/assistant_screen'),
+  assistant_logs: () => import('../features/assistant/assistant_logs_screen'),
+  support_faq: () => import('../features/assistant/support_faq_screen'),
+  customer_content: () => import('../features/assistant/customer_content_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
