@@ -34,3 +34,14 @@ export async function signInOnOfflineHarness(page: Page) {
   await page.getByRole('button', { name: 'دخول' }).click();
   await expect(page.getByTestId('harness-status')).toHaveText('تم تسجيل الدخول');
 }
+
+/** Signs out from the home dashboard's side drawer. */
+export async function signOutFromHome(page: Page) {
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-logout').click();
+}
+
+/** Opens a built screen by its key on a page of its own (a test aid of the browser-test build). */
+export async function openScreenByKey(page: Page, key: string) {
+  await goInApp(page, `/app/__screen/${key}`);
+}

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetMockApi, seenRequests } from './mock_api';
+import { signOutFromHome } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -33,8 +34,8 @@ test('biometric sign-in: the offer enrols the device, the button signs in again'
   await page.getByRole('button', { name: 'تفعيل' }).click();
   await expect(page).toHaveURL(/\/app\/dashboard$/);
 
-  await page.getByTestId('dashboard-logout').click();
-  await page.getByRole('button', { name: 'تخطي' }).click();
+  await signOutFromHome(page);
+  await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('login-password')).toHaveValue('');
   await page.getByRole('button', { name: 'دخول بالبصمة / Face ID' }).click();
   await expect(page).toHaveURL(/\/app\/dashboard$/);

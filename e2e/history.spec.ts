@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetMockApi } from './mock_api';
-import { goInApp, signIn } from './app_steps';
+import { goInApp, signIn, signOutFromHome } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -55,9 +55,9 @@ test('after a sign-out no page of the earlier user is reachable by back, nor aft
   await goInApp(page, '/app/analytics');
   await expect(page).toHaveURL(/\/app\/feature-unavailable\?key=android_surface_analytics_hub$/);
   await goInApp(page, '/app/dashboard');
-  await page.getByTestId('dashboard-logout').click();
-  await expect(page.getByTestId('onboarding')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await signOutFromHome(page);
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
   expect(await addressesBehind(page)).toEqual([]);
 
   await page.goForward().catch(() => null);

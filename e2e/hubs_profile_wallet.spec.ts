@@ -20,11 +20,10 @@ test('the owner reaches the services hub on its shell branch and opens a tile', 
   await expect(hub.getByRole('heading', { name: 'الخدمات والمحتوى' })).toBeVisible();
   await expect(hub.getByTestId('hub-tile')).toHaveText([/الخدمات\s*فتح القسم/, /خدمات جديدة\s*فتح القسم/]);
   await hub.getByText('خدمات جديدة').click();
-  const neutral = page.locator('[data-testid="neutral-screen"][data-screen-key="customer_content"]');
-  await expect(neutral).toBeVisible();
-  await expect(neutral.getByText('هذه الشاشة غير متوفرة في هذا الإصدار بعد')).toBeInViewport();
+  const content = page.getByTestId('customer-content');
+  await expect(content.getByRole('heading', { name: 'خدمات جديدة' })).toBeInViewport();
   await expect(hub).toBeHidden();
-  await neutral.getByRole('button', { name: 'رجوع' }).click();
+  await content.getByRole('button', { name: 'رجوع' }).click();
   await expect(hub.getByText('خدمات جديدة')).toBeVisible();
 });
 

@@ -8,7 +8,7 @@ test.beforeEach(async () => {
 
 test('signs in and lands on the dashboard', async ({ page }) => {
   await signIn(page, 'demo', 'Demo@12345');
-  await expect(page.locator('[data-branch="0"] [data-testid="neutral-screen"]')).toBeVisible();
+  await expect(page.locator('[data-branch="0"] [data-testid="business-home-dashboard"]')).toBeVisible();
 });
 
 test('moves between branches with the bottom bar on a narrow screen', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
+import { signOutFromHome } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -31,7 +32,7 @@ test('first start: slides, sign-in, dashboard; sign-out brings the slides back',
   await fillSignIn(page, '  demo ', 'demo', 'Demo@12345');
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/app\/dashboard$/);
-  await expect(page.getByTestId('dashboard-user')).toHaveText('demo');
+  await expect(page.getByTestId('home-greeting')).toHaveText(/^أهلاً، /);
   const [login] = await loginBodies();
   expect(login.path).toBe('/demo/api/admin/login');
   expect(login.body).toEqual({ username: 'demo', password: 'Demo@12345' });
@@ -39,7 +40,11 @@ test('first start: slides, sign-in, dashboard; sign-out brings the slides back',
   expect(login.headers.authorization).toBeUndefined();
   expect(login.headers['x-tenant-slug']).toBeUndefined();
 
-  await page.getByTestId('dashboard-logout').click();
+  // Signing out from the home's drawer leads to the sign-in page; the next start shows the slides again.
+  await signOutFromHome(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  await page.goto('/');
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await page.getByRole('button', { name: 'تخطي' }).click();
   await expect(page.getByTestId('business-login')).toBeVisible();

@@ -86,7 +86,7 @@ test('a stub workspace user gets the network workspace with its quick action', a
 test('the owner previews a workspace and returns to the full dashboard', async ({ page }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await signIn(page, 'demo', 'Demo@12345');
-  await expect(page.getByTestId('interim-home-dashboard')).toBeVisible();
+  await expect(page.getByTestId('business-home-dashboard')).toBeVisible();
   await page.getByRole('button', { name: 'معاينة مساحة عمل' }).click();
   const picker = page.getByTestId('owner-workspace-picker');
   await expect(picker.getByText('اختر مساحة لمعاينتها دون تغيير صلاحياتك')).toBeVisible();
@@ -97,6 +97,6 @@ test('the owner previews a workspace and returns to the full dashboard', async (
   await expect(preview.getByTestId('finance-workspace-host')).toBeVisible();
   await preview.getByRole('button', { name: 'العودة للوحة الكاملة' }).click();
   await expect(page.getByTestId('owner-workspace-preview')).toHaveCount(0);
-  await expect(page.getByTestId('interim-home-dashboard')).toBeVisible();
+  await expect(page.getByTestId('business-home-dashboard')).toBeVisible();
   await expect(page).toHaveURL(/\/app\/dashboard$/);
 });

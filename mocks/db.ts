@@ -12,6 +12,8 @@ export interface DemoUser {
   phone?: string;
   /** Tenant switches this user's answers carry over the tenant's own. */
   appFeatureFlags?: Record<string, unknown>;
+  /** Further keys of the user's record in "api/admin/me" (job line, role flags). */
+  meExtras?: Record<string, unknown>;
 }
 
 export interface RecordedRequest {
@@ -48,6 +50,7 @@ function initialDb(): DemoDb {
         displayName: 'مالك الشبكة',
         permissions: null,
         mustChangePassword: false,
+        meExtras: { position: 'مالك المنشأة' },
       },
       {
         username: 'sara',
@@ -99,6 +102,20 @@ function initialDb(): DemoDb {
         },
         mustChangePassword: false,
         appFeatureFlags: { workspaces_mode: 'on' },
+      },
+      {
+        username: 'netstaff',
+        password: 'Netstaff@12345',
+        displayName: 'فني الشبكة',
+        permissions: {
+          sections: ['router', 'sessions', 'devices', 'monitor', 'reports'],
+          sectionsEdit: ['reports'],
+          shared_functions: { user_search: 'allow' },
+          dashboard_card_grants: { analytics_today_stats: false, analytics_smart: false },
+          role: 'staff',
+        },
+        mustChangePassword: false,
+        meExtras: { job_title: 'فني شبكات' },
       },
     ],
     appFeatureFlags: { workspaces_mode: 'off', preset_preview_sandbox: 'on' },

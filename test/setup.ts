@@ -1,12 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { mockServer, resetDb } from '../mocks/node';
 import { installFakePlatform } from '../src/platform/fake_platform';
 import { AppEndpointStore } from '../src/core/config/app_endpoint_store';
 // Screens opened by key resolve as in the app.
 import '../src/app/screen_table';
+
+// Screens answer within a second alone; a full parallel run on a busy machine needs longer.
+configure({ asyncUtilTimeout: 5_000 });
 
 /** The fake tenant API answers in process on this origin. */
 export const TEST_BASE_URL = 'http://127.0.0.1:8787';

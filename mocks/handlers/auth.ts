@@ -11,6 +11,7 @@ import { meProfileFields, meScenarioAnswer } from './me_profile';
  * - loginTokenTtlSeconds: lifetime of issued tokens (negative gives an expired one).
  * - meFails: "api/admin/me" answers 500.
  * - meModules / meSeesAuto / mePermissionCapabilities: layer flags of the user record.
+ * - meUserPatch: keys laid over the user record (e.g. { is_chairman: true, position: '…' }).
  * - loginAnswer: one of the sign-in branches (see signin.ts: loginScenarioAnswer).
  * - mustChangePassword: the sign-in answer demands a password change until the user changes it.
  */
@@ -34,6 +35,9 @@ function userRecord(u: DemoUser) {
   if (db.scenario.meSeesAuto !== undefined) rec.sees_auto = db.scenario.meSeesAuto;
   if (db.scenario.mePermissionCapabilities !== undefined)
     rec.permission_capabilities = db.scenario.mePermissionCapabilities;
+  if (u.meExtras) Object.assign(rec, structuredClone(u.meExtras));
+  const patch = db.scenario.meUserPatch;
+  if (patch && typeof patch === 'object') Object.assign(rec, structuredClone(patch));
   return rec;
 }
 

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { area, db } from '../db';
-import { currentUser, fail, json, unauthorized } from '../http_utils';
+import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
 type Row = Record<string, unknown>;
 
@@ -163,5 +163,186 @@ export const deviceHandlers = [
     if (!device) return json({ success: true, device: null, sessions: [] });
     const sessions = state.sessions.filter((s) => s.device_id === id).slice(0, 20);
     return json({ success: true, device, sessions });
+  }),
+];
+
+// ---- Merge suggestions and suspicious devices ---------------------------------------
+
+/** The pending merge suggestions, with the shapes the server may send. */
+function makeMergeSuggestions(): Row[] {
+  return [
+    {
+      id: 101,
+      reason: 'hostname_behavioral_match',
+      device_id_a: 'AA:BB:CC:00:01:01',
+      username_a: 'user01',
+      hostname_a: 'galaxy-a52',
+      device_id_b: 'devi_0101kq3x',
+      username_b: 'user01',
+      hostname_b: 'galaxy-a52',
+      similarity_details: {
+        score: 0.874,
+        hostname: 'galaxy-a52',
+        shared_aps: 2,
+        matched_fields: ['hostname', 'ap'],
+      },
+    },
+    {
+      id: 102,
+      reason: 'behavioral_match',
+      device_id_a: 'host-102',
+      username_a: 'user02',
+      hostname_a: '',
+      device_id_b: 'AA:BB:CC:00:01:02',
+      username_b: '-',
+      hostname_b: null,
+      // Sent as JSON text: explained, not listed.
+      similarity_details: JSON.stringify({ score: 0.9, parts: { score: 0.1, shared_aps: 2 } }),
+    },
+    {
+      id: 103,
+      device_id_a: 'AA:BB:CC:00:01:03',
+      username_a: 'user03',
+      device_id_b: null,
+      username_b: 'user03',
+      similarity_details: { score: '0.5', first_seen_gap_hours: 3 },
+    },
+    {
+      // Without an id: its actions go to the path with 0.
+      reason: 'same_user_sessions',
+      device_id_a: 'devi_0104kabc',
+      username_a: 'user04',
+      device_id_b: 'devi_0104kdef',
+      username_b: 'user04',
+      similarity_details: {},
+    },
+    {
+      id: 105,
+      reason: ' stable_token',
+      device_id_a: 'devi_0105ka1',
+      username_a: 'user05',
+      hostname_a: 'iphone',
+      device_id_b: 'devi_0105ka2',
+      username_b: 'user05',
+      hostname_b: 'iphone',
+      similarity_details: { stable_token: 'tok_55', shared_hostname: 'iphone' },
+    },
+  ];
+}
+
+/** 60 groups of users holding several identifiers, with the shapes the server may send. */
+function makeSuspiciousGroups(): Row[] {
+  return Array.from({ length: 60 }, (_, i) => {
+    const n = 2 + (i % 3);
+    const group: Row = {
+      username: `user${pad(i, 2)}`,
+      device_ids: Array.from({ length: n }, (_, k) => `dev-${pad(i, 2)}-${String.fromCharCode(65 + k)}`),
+      device_count: n,
+      reasons: { sequential_sessions: i % 2 === 0, hostname_match: i % 3 === 0, shared_ips: i % 4 },
+      confidence: 50 + (i % 5) * 10,
+      has_fingerprint_any: i % 7 === 0,
+    };
+    if (i === 1) group.reasons = { shared_ips: '3' };
+    if (i === 2) group.reasons = {};
+    if (i === 3) {
+      group.reasons = { hostname_match: true };
+      group.confidence = 87.5;
+      group.has_fingerprint_any = true;
+    }
+    if (i === 4) group.device_ids = [];
+    if (i === 5) delete group.device_ids;
+    if (i === 6) group.device_ids = ['dev-06-A'];
+    if (i === 7) group.device_count = 5;
+    if (i === 8) {
+      delete group.device_count;
+      delete group.reasons;
+    }
+    if (i === 9)
+      group.device_ids = Array.from({ length: 6 }, (_, k) => `dev-09-${String.fromCharCode(65 + k)}`);
+    return group;
+  });
+}
+
+export interface DeviceMergesArea {
+  suggestions: Row[];
+  groups: Row[];
+  /** The bodies of the merge requests, in order. */
+  merges: Row[];
+}
+
+export const deviceMergesState = () =>
+  area<DeviceMergesArea>('deviceMerges', () => ({
+    suggestions: makeMergeSuggestions(),
+    groups: makeSuspiciousGroups(),
+    merges: [],
+  }));
+
+function suggestionAction(request: Request, idText: string) {
+  if (!currentUser(request)) return unauthorized();
+  const code = db.scenario.mergeSuggestionActionFailure;
+  if (code === 500) return fail(500, 'تعذّر تنفيذ الإجراء على الاقتراح');
+  if (code === 403) return fail(403, 'لا تملك صلاحية اعتماد اقتراحات الدمج');
+  const id = Number.parseInt(idText, 10);
+  const state = deviceMergesState();
+  const at = state.suggestions.findIndex((s) => (typeof s.id === 'number' ? s.id : 0) === id);
+  if (at < 0) return fail(404, 'الاقتراح غير موجود');
+  state.suggestions.splice(at, 1);
+  return json({ success: true });
+}
+
+/**
+ * Scenarios:
+ * - mergeSuggestionsFailure: the list answers 500;
+ *   mergeSuggestionActionFailure: 500 | 403, approve and reject answer that status with `error`;
+ * - suspiciousReportFailure: the report answers 500; suspiciousNoTotal: no `total`;
+ *   suspiciousMergeFailure: the merge answers 500.
+ */
+export const deviceMergeHandlers = [
+  http.get('*/:slug/api/admin/device-merge-suggestions', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.mergeSuggestionsFailure) return fail(500, 'تعذّر جلب اقتراحات الدمج');
+    const status = new URL(request.url).searchParams.get('status');
+    return json({ suggestions: status === 'pending' ? deviceMergesState().suggestions : [] });
+  }),
+  http.post('*/:slug/api/admin/device-merge-suggestions/:id/approve', ({ request, params }) =>
+    suggestionAction(request, String(params.id)),
+  ),
+  http.post('*/:slug/api/admin/device-merge-suggestions/:id/reject', ({ request, params }) =>
+    suggestionAction(request, String(params.id)),
+  ),
+
+  http.get('*/:slug/api/admin/suspicious-devices/report', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.suspiciousReportFailure) return fail(500, 'تعذّر جلب تقرير الأجهزة المشبوهة');
+    const q = new URL(request.url).searchParams;
+    const limit = Math.max(1, Number.parseInt(q.get('limit') ?? '25', 10) || 25);
+    const offset = Math.max(0, Number.parseInt(q.get('offset') ?? '0', 10) || 0);
+    const all = deviceMergesState().groups;
+    const report: Row = { suspicious_groups: all.slice(offset, offset + limit) };
+    if (!db.scenario.suspiciousNoTotal) report.total = all.length;
+    return json({ success: true, report });
+  }),
+
+  http.post('*/:slug/api/admin/suspicious-devices/merge', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const body = await readJson(request);
+    const state = deviceMergesState();
+    state.merges.push(body);
+    if (db.scenario.suspiciousMergeFailure) return fail(500, 'تعذّر دمج الأجهزة على الخادم');
+    const canonical = body.canonical_device_id;
+    const dups = Array.isArray(body.duplicate_device_ids) ? body.duplicate_device_ids.map(String) : [];
+    if (typeof canonical !== 'string' || canonical === '' || dups.length === 0) {
+      return fail(400, 'حدد الجهاز الأساسي والأجهزة المكررة');
+    }
+    // The duplicates leave their group; a group left with one identifier leaves the report.
+    state.groups = state.groups.filter((g) => {
+      const ids = g.device_ids;
+      if (!Array.isArray(ids) || !ids.includes(canonical)) return true;
+      const rest = ids.filter((d) => !dups.includes(String(d)));
+      g.device_ids = rest;
+      if (typeof g.device_count === 'number') g.device_count = rest.length;
+      return rest.length >= 2;
+    });
+    return json({ success: true, merged: dups.length });
   }),
 ];

@@ -16,9 +16,12 @@ import { reportsHandlers } from './reports';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
-import { deviceHandlers } from './devices';
+import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
 import { staffRenewalHandlers } from './staff_renewal';
+import { assistantHandlers } from './assistant';
+import { networkHandlers } from './network';
+import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -39,8 +42,12 @@ export const handlers: RequestHandler[] = [
   ...meProfileHandlers,
   ...walletHandlers,
   ...deviceHandlers,
+  ...deviceMergeHandlers,
   ...routerHandlers,
   ...staffRenewalHandlers,
+  ...assistantHandlers,
+  ...networkHandlers,
+  ...analyticsHandlers,
   ...userDetailsHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
@@ -24,6 +24,14 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - routerInfoEmpty: true answers the router facts all empty, uptime "-".
  * - routerDegraded: true sets "activity_live_degraded".
  * - vlanProfilesMasked: true sets "traffic_masked" on the profile list.
+ * - routerMaintenance: 'no_count' answers the sync and back-fill without
+ *   "updated_sessions", 'refused_error' / 'refused_plain' with success false
+ *   with / without "error", 500 with a server failure.
+ * - vlanExport: 'html' answers the export with an HTML page (200), 'forbidden' with 403.
+ *
+ * The sync and back-fill runs (recorded in routerState().maintenanceRuns) take
+ * a moment so that the busy state shows. Attachment uploads and imports record
+ * their parts (routerState().uploads); routerWritesRefused refuses them too.
  */
 
 type Row = Record<string, unknown>;
@@ -153,6 +161,16 @@ export interface RouterArea {
   /** User name → entry key → label. */
   labels: Record<string, Record<string, string>>;
   resets: number;
+  /** Paths of the sync and back-fill runs, in order. */
+  maintenanceRuns: string[];
+  /** Multipart uploads: the path's kind, the profile id and each file part. */
+  uploads: { kind: 'import' | 'attachments'; profileId: number | null; parts: UploadPart[] }[];
+}
+
+export interface UploadPart {
+  field: string;
+  fileName: string;
+  size: number;
 }
 
 export const routerState = () =>
@@ -175,8 +193,8 @@ export const routerState = () =>
         ap_serial_number: 'SN-0012',
         accounting_serial_number: 'ACC-12',
         status_report: 'يعمل',
-        map_lat: 15.5,
-        map_lng: 44.2,
+        map_lat: 15.3702,
+        map_lng: 44.1948,
         sidd_names: 'WiFi-Villa1, Guest',
         data_verified: true,
         data_verified_at: '2026-12-20T10:00:00Z',
@@ -203,10 +221,34 @@ export const routerState = () =>
         data_verified: true,
       },
       { id: 15, interface_name: 'vlan/10', subscriber_name: 'مدرسة الحي', data_verified: false },
+      {
+        id: 16,
+        interface_name: 'vlan70',
+        subscriber_name: 'برج الاتصالات',
+        address: 'طريق المطار',
+        map_lat: 15.3691,
+        map_lng: '',
+        sidd_names: ['NORTH-GATE', 'Tower-2'],
+        data_verified: false,
+        usage_bytes: 1536,
+      },
+      {
+        id: 17,
+        interface_name: 'vlan71',
+        subscriber_name: 'سوق الخضار',
+        address: 'السوق المركزي',
+        map_lat: 15.3686,
+        map_lng: 44.1931,
+        sidd_names: ['  ', 'Market-AP'],
+        data_verified: false,
+        usage_bytes: 5_368_709_120,
+      },
     ],
     nextProfileId: 100,
     labels: {},
     resets: 0,
+    maintenanceRuns: [],
+    uploads: [],
   }));
 
 const NETWATCH: Row[] = [
@@ -298,7 +340,85 @@ function fieldReports(name: string): Row[] {
   }));
 }
 
+async function fileParts(request: Request): Promise<UploadPart[]> {
+  const form = await request.formData();
+  const out: UploadPart[] = [];
+  for (const [field, v] of form.entries()) {
+    if (typeof v === 'string') continue;
+    out.push({ field, fileName: v.name, size: v.size });
+  }
+  return out;
+}
+
+function maintenance(path: string) {
+  return async ({ request }: { request: Request }) => {
+    if (!currentUser(request)) return unauthorized();
+    await delay(400);
+    routerState().maintenanceRuns.push(path);
+    switch (db.scenario.routerMaintenance) {
+      case 'no_count':
+        return json({ success: true });
+      case 'refused_error':
+        return json({ success: false, error: 'الراوتر غير متصل حالياً' });
+      case 'refused_plain':
+        return json({ success: false });
+      case 'server_error':
+        return fail(500, 'خطأ في الخادم');
+      default:
+        return json({ success: true, updated_sessions: 7 });
+    }
+  };
+}
+
+async function profilesWorkbook(): Promise<ArrayBuffer> {
+  const { default: ExcelJS } = await import('exceljs');
+  const wb = new ExcelJS.Workbook();
+  const sheet = wb.addWorksheet('vlan_profiles');
+  sheet.addRow(PROFILE_KEYS);
+  for (const p of routerState().profiles) sheet.addRow(PROFILE_KEYS.map((k) => (p[k] ?? '') as string));
+  return (await wb.xlsx.writeBuffer()) as ArrayBuffer;
+}
+
 export const routerHandlers = [
+  http.post('*/:slug/api/admin/sync-interface-networks', maintenance('sync-interface-networks')),
+  http.post(
+    '*/:slug/api/admin/backfill-session-access-points',
+    maintenance('backfill-session-access-points'),
+  ),
+
+  http.get('*/:slug/api/admin/vlan-profiles/export', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.vlanExport === 'html')
+      return new Response('<!doctype html><html><body>تسجيل الدخول</body></html>', {
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      });
+    if (db.scenario.vlanExport === 'forbidden') return fail(403, 'لا تملك صلاحية التصدير');
+    return new Response(await profilesWorkbook(), {
+      status: 200,
+      headers: { 'Content-Type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+    });
+  }),
+
+  http.post('*/:slug/api/admin/vlan-profiles/import', async ({ request }) => {
+    const refused = writeRefusal(request);
+    if (refused) return refused;
+    const parts = await fileParts(request);
+    if (!parts.some((p) => p.field === 'file')) return fail(400, 'لم يُرسل ملف');
+    routerState().uploads.push({ kind: 'import', profileId: null, parts });
+    return json({ success: true, imported: 0 });
+  }),
+
+  http.post('*/:slug/api/admin/vlan-profiles/:id/attachments', async ({ request, params }) => {
+    const refused = writeRefusal(request);
+    if (refused) return refused;
+    const id = Number(params.id);
+    if (!routerState().profiles.some((p) => p.id === id)) return fail(404, 'الملف غير موجود');
+    const parts = await fileParts(request);
+    routerState().uploads.push({ kind: 'attachments', profileId: id, parts });
+    return json({ success: true });
+  }),
+
   http.get(
     '*/:slug/api/admin/router-stats',
     routerGet('stats', (user) => {

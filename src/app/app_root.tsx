@@ -15,9 +15,11 @@ import { ChatController, ChatControllerContext } from '../features/chat';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
 import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
-// Registers the screen table, so pages opened by key resolve from the first page on (the sign-in
-// page opens the sign-up and recovery pages before any router exists).
-import './screen_table';
+import { registerScreenTableLoader } from '../core/navigation/lazy_screen';
+
+// The screen table loads with the first page opened by key (the sign-in page opens the sign-up
+// and recovery pages before any router exists); the router brings it in too.
+registerScreenTableLoader(() => import('./screen_table'));
 
 /** The router and everything behind it: loaded once a session exists or a routed page is opened. */
 const AppRouterView = lazy(() => import('./app_router_view'));

@@ -14,8 +14,10 @@ import type { ApiService } from '../core/network/api_service';
 import type { NavSession } from '../core/navigation/nav_session';
 import { NavSessionContext, useNavSession } from '../core/navigation/nav_session_context';
 import { businessRootRedirect } from '../core/navigation/root_redirect';
-import { lazyScreen } from '../core/navigation/lazy_screen';
+import { isScreenBuilt, lazyScreen } from '../core/navigation/lazy_screen';
+import { isAppScreenVisible } from '../core/navigation/screen_visibility';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
+import { SCREEN_QUERY_ENABLED } from './screen_query';
 import { useStackHistory } from './stack_history';
 import { useSignedOutHistoryRule } from './history_rules';
 // The router is the one place that knows every screen: registering the table here
@@ -126,6 +128,25 @@ function WorkspaceDeepLinkPage({ makeClient }: { makeClient: () => ApiService })
   );
 }
 
+/**
+ * A test aid of the dev server and of the browser-test build (never of a
+ * production build): "/app/__screen/:key" opens a built screen by its key
+ * with a client over the session, as a hub tile would, when the session may
+ * see it.
+ */
+function ScreenByKeyPage({ makeClient }: { makeClient: () => ApiService }) {
+  const session = useNavSession();
+  const { key = '' } = useParams();
+  const [api] = useState(makeClient);
+  if (!isScreenBuilt(key) || !isAppScreenVisible(key, session)) return <RouterErrorPage />;
+  const Screen = lazyScreen(key);
+  return (
+    <StackedPage>
+      <Screen api={api} screenKey={key} />
+    </StackedPage>
+  );
+}
+
 function VerifyIdentityRoute({ pages }: { pages: RootRouterPages }) {
   const [api] = useState(pages.makeClient);
   if (pages.verifyIdentity) return <>{pages.verifyIdentity(api)}</>;
@@ -158,6 +179,9 @@ export function businessRootRoutes(session: NavSession, pages: RootRouterPages):
           ),
         },
         { path: '/app/ws/:workspaceId', element: <WorkspaceDeepLinkPage makeClient={pages.makeClient} /> },
+        ...(SCREEN_QUERY_ENABLED
+          ? [{ path: '/app/__screen/:key', element: <ScreenByKeyPage makeClient={pages.makeClient} /> }]
+          : []),
         { path: '*', element: <RouterErrorPage /> },
       ],
     },

@@ -13,8 +13,6 @@ import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navi
 import { AppNavRail } from '../core/widgets/app_nav_rail';
 import { BOTTOM_BAR_ACTION_SX } from '../core/widgets/bottom_bar';
 import { lazyScreen } from '../core/navigation/lazy_screen';
-import { useConsumePendingShortcut } from '../core/workspace/use_pending_shortcut';
-import { shouldShowWorkspaceShell } from '../core/workspace/workspace_visibility';
 import { SHELL_BRANCH_SCREENS } from '../core/navigation/shell_branches';
 import {
   SHELL_BRANCH_PATHS,
@@ -30,11 +28,7 @@ function BranchPage({ index, makeClient }: { index: number; makeClient: () => Ap
   const key = SHELL_BRANCH_SCREENS[index];
   const Screen = lazyScreen(key);
   const [api] = useState(makeClient);
-  return index === 0 ? (
-    <HomeBranchPage api={api} Screen={Screen} screenKey={key} />
-  ) : (
-    <Screen api={api} screenKey={key} />
-  );
+  return <Screen api={api} screenKey={key} />;
 }
 
 /** A branch's page stack; the stack of the branch shown follows the browser's back. */
@@ -49,21 +43,6 @@ function BranchStack({
 }) {
   useStackHistory(navigator, active);
   return <ScreenStackView navigator={navigator} root={root} />;
-}
-
-/** Branch 0 also takes up a pending launcher shortcut when the home dashboard (not a workspace) is shown. */
-function HomeBranchPage({
-  api,
-  Screen,
-  screenKey,
-}: {
-  api: ApiService;
-  Screen: ReturnType<typeof lazyScreen>;
-  screenKey: string;
-}) {
-  const session = useNavSession();
-  useConsumePendingShortcut(api, !shouldShowWorkspaceShell(session));
-  return <Screen api={api} screenKey={screenKey} />;
 }
 
 function NavigationRail({

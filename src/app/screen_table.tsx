@@ -28,6 +28,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   offline_sync_logs: () => import('../features/business/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),
   business_dashboard_host: () => import('../features/dashboard/business_dashboard_host'),
+  business_home_dashboard: () => import('../features/dashboard/business_home_dashboard'),
   first_login_change_password: () => import('../features/auth/first_login_change_password_screen'),
   verify_identity: () => import('../features/kyc/verify_identity_screen'),
   workspace_deep_link: () => import('../features/workspace/workspace_deep_link_page'),
@@ -57,9 +58,20 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   sessions: () => import('../features/business/screens/sessions_screen'),
   devices: () => import('../features/business/screens/devices_screen'),
   device_details: () => import('../features/business/screens/device_details_screen'),
+  security_screen: () => import('../features/business/screens/security_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   user_details: () => import('../features/business/subscriber/user_details_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
+  assistant: () => import('../features/assistant/assistant_screen'),
+  assistant_logs: () => import('../features/assistant/assistant_logs_screen'),
+  support_faq: () => import('../features/assistant/support_faq_screen'),
+  customer_content: () => import('../features/assistant/customer_content_screen'),
+  network_map: () => import('../features/business/network/network_map_screen'),
+  network_monitor: () => import('../features/business/network/network_monitor_screen'),
+  smart_network_monitoring: () => import('../features/business/network/smart_network_monitoring_screen'),
+  smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),
+  network_analytics: () => import('../features/business/screens/network_analytics_screen'),
+  unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
 };
 
 registerScreenLoaders(screenLoaders);

@@ -5,8 +5,7 @@ import { BusinessLoginScreen } from '../features/auth/login/business_login_scree
 import { useAuth } from '../features/auth/use_auth';
 import { shouldShowOnboarding } from '../features/onboarding/onboarding_prefs';
 import { screenQueryKey } from './screen_query';
-import type { NavigateFunction } from 'react-router';
-import { rewindHistoryTo } from './history_rules';
+import { rewindHistoryTo, type HistoryNavigate } from './history_rewind';
 
 // The pages a start without a session shows at "/" and "/login": the first-run slides or the
 // sign-in. They need no router: the app loads the router (and the shell) once a session exists or
@@ -40,11 +39,11 @@ export function StackedPage({ children }: { children: ReactNode }) {
  * The history's own steps in the router's entry format, for the rewind of a start without the
  * router: a replace marks the first entry, a push the one after it.
  */
-const windowHistoryNavigate = ((to: string | number, opts?: { replace?: boolean }) => {
+const windowHistoryNavigate: HistoryNavigate = (to: string | number, opts?: { replace?: boolean }) => {
   if (typeof to === 'number') window.history.go(to);
   else if (opts?.replace) window.history.replaceState({ usr: null, key: 'default', idx: 0 }, '', to);
   else window.history.pushState({ usr: null, key: 'start', idx: 1 }, '', to);
-}) as unknown as NavigateFunction;
+};
 
 /**
  * A start without a session on a tab that has earlier entries (a reload after a session): the

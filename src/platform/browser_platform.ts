@@ -11,7 +11,7 @@ import { BrowserSave } from './save/browser_save';
 import { WebShare } from './share/web_share';
 import { WebAuthnBiometrics } from './biometrics/webauthn_biometrics';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
-import { BrowserPrint } from './print/browser_print';
+import type { PrintPort } from './print/print_port';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -27,6 +27,17 @@ export function createBrowserPlatform(): Platform {
     share: new WebShare(),
     biometrics: new WebAuthnBiometrics(),
     clipboard: new BrowserClipboard(),
-    print: new BrowserPrint(),
+    print: lazyBrowserPrint(),
+  };
+}
+
+/** Printing loads with the first print (it draws through a frame the sign-in page never needs). */
+function lazyBrowserPrint(): PrintPort {
+  let port: Promise<PrintPort> | null = null;
+  return {
+    layoutPdf: async (layout, jobName) => {
+      port ??= import('./print/browser_print').then((m) => new m.BrowserPrint());
+      return (await port).layoutPdf(layout, jobName);
+    },
   };
 }

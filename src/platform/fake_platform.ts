@@ -12,6 +12,7 @@ import { FakeShare } from './share/fake_share';
 import { FakeBiometrics } from './biometrics/fake_biometrics';
 import { FakeClipboard } from './clipboard/fake_clipboard';
 import { FakePrint } from './print/fake_print';
+import { FakeLocation } from './location/fake_location';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   biometrics: FakeBiometrics;
   clipboard: FakeClipboard;
   print: FakePrint;
+  location: FakeLocation;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -44,6 +46,7 @@ export function createFakePlatform(): FakePlatform {
     biometrics: new FakeBiometrics(),
     clipboard: new FakeClipboard(),
     print: new FakePrint(),
+    location: new FakeLocation(),
   };
 }
 

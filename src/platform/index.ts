@@ -12,6 +12,8 @@ import type { SharePort } from './share/share_port';
 import type { BiometricsPort } from './biometrics/biometrics_port';
 import type { ClipboardPort } from './clipboard/clipboard_port';
 import type { PrintPort } from './print/print_port';
+import type { LocationPort } from './location/location_port';
+import { BrowserLocation } from './location/browser_location';
 
 export type {
   PreferencesPort,
@@ -27,7 +29,10 @@ export type {
   BiometricsPort,
   ClipboardPort,
   PrintPort,
+  LocationPort,
 };
+export { LocationPermissionRefused } from './location/location_port';
+export type { DevicePosition, LocationPermissionState } from './location/location_port';
 export type { PrintLayout, PrintPageFormat } from './print/print_port';
 export { PRINT_A4 } from './print/print_port';
 export type { ShareResult } from './share/share_port';
@@ -51,6 +56,8 @@ export interface Platform {
   clipboard: ClipboardPort;
   /** The print dialog for PDF documents. */
   print: PrintPort;
+  /** The device location (the browser's when absent). */
+  location?: LocationPort;
 }
 
 let current: Platform | null = null;
@@ -67,6 +74,9 @@ export function platform(): Platform {
 export const preferences = (): PreferencesPort => platform().preferences;
 export const secureStorage = (): SecureStoragePort => platform().secureStorage;
 export const appFiles = (): AppFilesPort => platform().files;
+
+const browserLocation = new BrowserLocation();
+export const deviceLocation = (): LocationPort => platform().location ?? browserLocation;
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;

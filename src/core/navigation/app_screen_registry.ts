@@ -125,7 +125,7 @@ export const APP_SCREEN_ENTRIES: readonly AppScreenEntry[] = [
   row('offline_client_policy', 'العمل دون اتصال (سياسة)', 'b', false, null, 'accounts-settings-tenant', 'features/business/offline_client_policy_screen'),
   row('executive_report_pdf', 'تقرير تنفيذي PDF', 'b', false, 'export_pdf_advanced', 'accounting', 'features/business/tolvex_executive_report_pdf'),
   row('inline_accounting_advanced_reports', 'تقارير متقدمة مضمّنة', 'b', false, 'report_enhancements', 'accounting', 'features/business/business_accounting_screen'),
-  row('security_screen', 'الأمن والأجهزة المشبوهة', 'a', true, null, 'security', 'features/business/screens/legacy_screens'),
+  row('security_screen', 'الأمن والأجهزة المشبوهة', 'a', true, null, 'security', 'features/business/screens/security_screen'),
   row('tolvex_audit_trail', 'سجل الرقابة العام', 'c', false, null, null, 'features/business/tolvex_audit_trail_screen'),
   row('provider_queries', 'استعلامات وتحليلات المزودين', 'a', true, 'provider_queries_analytics', null, 'features/business/provider_queries/provider_queries_hub_screen'),
 ];

@@ -3,6 +3,12 @@ import { createContext, useContext, useEffect, useReducer } from 'react';
 /** The part of the notification inbox the app bar reads. */
 export interface InboxBadgeSource {
   readonly unreadCount: number;
+  /** Unread counters by bucket (monitoring, support chat, team chat), where the inbox keeps them. */
+  readonly unreadBuckets?: {
+    readonly monitoring: number;
+    readonly supportChat: number;
+    readonly teamChat: number;
+  };
   subscribe(listener: () => void): () => void;
   refreshLocal(): Promise<void>;
   onLogoutClearTenant(): Promise<void>;

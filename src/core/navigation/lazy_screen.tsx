@@ -12,11 +12,39 @@ export type ScreenLoader = () => Promise<{ default: ComponentType<AnyProps> }>;
 
 const neutral: ScreenLoader = () => import('./neutral_screen');
 
-let loaders: Readonly<Record<string, ScreenLoader>> = {};
+type ScreenTable = Readonly<Record<string, ScreenLoader>>;
+
+let loaders: ScreenTable = {};
+let registered = false;
+let tableLoader: (() => Promise<unknown>) | null = null;
+let tableLoad: Promise<void> | null = null;
 
 /** Called once by the app layer with every built screen. */
-export function registerScreenLoaders(table: Readonly<Record<string, ScreenLoader>>): void {
+export function registerScreenLoaders(table: ScreenTable): void {
   loaders = table;
+  registered = true;
+}
+
+/**
+ * Where the table comes from when it is not loaded yet: the first page of the app does not
+ * carry it, and the first screen opened by key brings it in (the module registers itself).
+ */
+export function registerScreenTableLoader(load: () => Promise<unknown>): void {
+  tableLoader = load;
+}
+
+/** Completes once the screen table is registered (at once when it is, or when none is known). */
+export function ensureScreenTable(): Promise<void> {
+  if (registered || !tableLoader) return Promise.resolve();
+  tableLoad ??= tableLoader().then(
+    () => undefined,
+    (e: unknown) => {
+      // A failed chunk load (offline on an old build) may succeed on the next opening.
+      tableLoad = null;
+      throw e;
+    },
+  );
+  return tableLoad;
 }
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
@@ -25,12 +53,13 @@ const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
 export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyProps>> {
   let c = cache.get(key);
   if (!c) {
-    c = lazy(() => (loaders[key] ?? neutral)());
+    c = lazy(() => ensureScreenTable().then(() => (loaders[key] ?? neutral)()));
     cache.set(key, c);
   }
   return c;
 }
 
+/** Whether a key has a built screen; false until the table is registered (see `ensureScreenTable`). */
 export function isScreenBuilt(key: string): boolean {
   return Object.prototype.hasOwnProperty.call(loaders, key);
 }

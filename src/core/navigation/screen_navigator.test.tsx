@@ -27,17 +27,21 @@ describe('pushed pages', () => {
     ],
     ['a title given by the caller', <Probe screenKey="router_stats" />, 'الملف الشخصي', 'الملف الشخصي'],
     ['a page of no registered screen', <p>x</p>, undefined, ''],
-  ])('%s gets a back bar titled %j', (_name, node, title, expected) => {
+  ])('%s gets a back bar titled %j', async (_name, node, title, expected) => {
     const navigator = mount();
     act(() => void navigator.push(node, title ? { title } : {}));
-    const bar = screen.getByTestId('pushed-page-bar');
+    const bar = await screen.findByTestId('pushed-page-bar');
     expect(within(bar).getByRole('heading').textContent).toBe(expected);
     fireEvent.click(within(bar).getByRole('button', { name: 'رجوع' }));
     expect(navigator.depth).toBe(0);
     expect(screen.queryByTestId('pushed-page-bar')).toBeNull();
   });
 
-  it('a page with its own bar replaces the frame bar; the root page draws its own bar unaided', () => {
+  it('a page with its own bar replaces the frame bar; the root page draws its own bar unaided', async () => {
+    // The frame's bar loads lazily: have it loaded, so its absence below is the rule's doing.
+    await act(async () => {
+      await import('./pushed_page_bar');
+    });
     const navigator = mount();
     // The root's own bar has no back button (nothing to go back to) and no frame bar.
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();

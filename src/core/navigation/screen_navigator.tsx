@@ -1,16 +1,15 @@
 import {
   createContext,
-  isValidElement,
+  lazy,
+  Suspense,
   useContext,
   useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { ArrowRight } from 'lucide-react';
+import { Box } from '@mui/material';
 import { ChangeNotifier } from '../state/change_notifier';
-import { AppScreenRegistry } from './app_screen_registry';
 import { PageBarContext, useClaimPageBar, type PageBarSlot } from './page_bar_context';
 
 export interface PushOptions {
@@ -21,19 +20,9 @@ export interface PushOptions {
 interface StackPage {
   readonly id: number;
   readonly node: ReactNode;
-  readonly title: string;
+  /** The title given with the push; else the back bar reads the registry's. */
+  readonly title: string | undefined;
   readonly resolve: () => void;
-}
-
-/**
- * The registry title of a pushed screen element (one given a `screenKey`, perhaps inside a
- * wrapper such as a Suspense boundary), else empty.
- */
-function titleOfNode(node: ReactNode, depth = 0): string {
-  if (!isValidElement(node) || depth > 3) return '';
-  const props = node.props as { screenKey?: unknown; children?: ReactNode };
-  if (typeof props.screenKey === 'string') return AppScreenRegistry.byId(props.screenKey)?.titleAr ?? '';
-  return titleOfNode(props.children, depth + 1);
 }
 
 /**
@@ -54,7 +43,7 @@ export class ScreenNavigator extends ChangeNotifier {
 
   /** Pushes a page; the promise completes when the page is closed. */
   push(node: ReactNode, options: PushOptions = {}): Promise<void> {
-    const title = options.title ?? titleOfNode(node);
+    const title = options.title;
     return new Promise<void>((resolve) => {
       this.pages = [...this.pages, { id: this.nextId++, node, title, resolve }];
       this.notifyListeners();
@@ -99,23 +88,8 @@ export function useOwnPageBar(): (() => void) | null {
   return navigator != null && navigator.depth > 0 ? () => navigator.pop() : null;
 }
 
-/** The back bar of a pushed page that draws no app bar of its own. */
-function PushedPageBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <AppBar position="sticky" color="default" elevation={0} data-testid="pushed-page-bar">
-      <Toolbar>
-        <Tooltip title="رجوع">
-          <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={onBack}>
-            <ArrowRight size={22} />
-          </IconButton>
-        </Tooltip>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800 }} noWrap>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
+/** The back bar loads with the first pushed page that needs one (the sign-in page needs none). */
+const PushedPageBar = lazy(() => import('./pushed_page_bar'));
 
 /** Every pushed page has a way back: its own app bar, or this frame's back bar. */
 function PushedPageFrame({ page, navigator }: { page: StackPage; navigator: ScreenNavigator }) {
@@ -131,7 +105,11 @@ function PushedPageFrame({ page, navigator }: { page: StackPage; navigator: Scre
   );
   return (
     <PageBarContext.Provider value={slot}>
-      {claims === 0 ? <PushedPageBar title={page.title} onBack={() => navigator.pop()} /> : null}
+      {claims === 0 ? (
+        <Suspense fallback={null}>
+          <PushedPageBar title={page.title} node={page.node} onBack={() => navigator.pop()} />
+        </Suspense>
+      ) : null}
       {page.node}
     </PageBarContext.Provider>
   );

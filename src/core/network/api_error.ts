@@ -96,3 +96,25 @@ export class HttpProtocolFailure extends Error {
     this.name = 'HttpProtocolFailure';
   }
 }
+
+const KIND_TEXT: Record<ApiErrorKind, string> = {
+  connectionTimeout: 'connection timeout',
+  sendTimeout: 'send timeout',
+  receiveTimeout: 'receive timeout',
+  badCertificate: 'bad certificate',
+  badResponse: 'bad response',
+  cancel: 'request cancelled',
+  connectionError: 'connection error',
+  unknown: 'unknown',
+};
+
+/**
+ * A failed request named by its kind ("connection timeout", "bad response",
+ * …), followed by the status the server refused with ("bad response 503").
+ * Unlike the message, it never carries transport wording such as "failed".
+ */
+export function apiErrorKindText(e: ApiError): string {
+  const kind = KIND_TEXT[e.kind] ?? 'unknown';
+  const status = e.status;
+  return e.kind === 'badResponse' && status != null ? `${kind} ${status}` : kind;
+}

@@ -22,9 +22,12 @@ function atTop(target: EventTarget | null, root: HTMLElement): boolean {
 export function PullToRefresh({
   onRefresh,
   children,
+  color,
 }: {
   onRefresh: () => Promise<void> | void;
   children: ReactNode;
+  /** The ring's colour, where the page has its own (the theme's primary colour otherwise). */
+  color?: string;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
@@ -94,6 +97,7 @@ export function PullToRefresh({
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / PULL_TO_REFRESH_DISTANCE) * 100)}
             aria-label="تحديث"
+            sx={color ? { color } : undefined}
           />
         </Box>
       )}

@@ -5,6 +5,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { setSignedOutLanding } from '../../core/navigation/signed_out_landing';
 import { debugLogError } from '../../core/utils/debug_log';
 import { LtrToken } from '../../core/widgets/ltr_text';
+import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import { useAuth } from '../auth/use_auth';
 import { WorkspaceDashboardContent } from '../workspace/workspace_dashboard_content';
 
@@ -25,18 +26,22 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
     }
     void navigate('/', { replace: true });
   };
+  const workspace = shouldShowWorkspaceShell(auth);
   return (
-    // A column filling the shell's body: the user's row on top, the workspace or home page in the
-    // rest, so a workspace's own bottom bar stays inside the screen.
+    // A column filling the shell's body: over a workspace the user's row on top (the workspace
+    // hosts have no sign-out of their own yet; the home has its bars), the page in the rest, so a
+    // workspace's own bottom bar stays inside the screen.
     <Box data-testid="dashboard-host" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, flexShrink: 0 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="dashboard-user">
-          <LtrToken>{auth.username ?? ''}</LtrToken>
-        </Typography>
-        <Button startIcon={<LogoutIcon />} onClick={() => void signOut()} data-testid="dashboard-logout">
-          تسجيل الخروج
-        </Button>
-      </Box>
+      {workspace && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, flexShrink: 0 }}>
+          <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="dashboard-user">
+            <LtrToken>{auth.username ?? ''}</LtrToken>
+          </Typography>
+          <Button startIcon={<LogoutIcon />} onClick={() => void signOut()} data-testid="dashboard-logout">
+            تسجيل الخروج
+          </Button>
+        </Box>
+      )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <WorkspaceDashboardContent api={api} userName={auth.username} />
       </Box>

@@ -9,3 +9,9 @@ export {
 
 /** The screen-table key of `FieldOperationsTeamScreen`. */
 export const FIELD_OPERATIONS_TEAM_SCREEN_KEY = 'field_operations_team';
+export {
+  fieldAssetApRef,
+  fieldAssetQrIssueBody,
+  fieldAssetQrPayloadIsOpaque,
+  FieldAssetQrMark,
+} from './field_asset_qr';

@@ -6,6 +6,7 @@ import { ApiService } from '../../core/network/api_service';
 import { EXECUTIVE_BYPASS_MESSAGE, ExecutiveBypassSignal } from '../../core/network/executive_bypass_signal';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { screenLoaders } from '../../app/screen_table';
+import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { renderScreen } from '../../../test/screen_wrapper';
@@ -22,10 +23,6 @@ vi.mock('./use_session_bootstrap', () => ({
   },
 }));
 
-function HomeStub() {
-  return <div data-testid="home-dashboard" />;
-}
-
 function session(workspace: AppWorkspaceId, flags: Record<string, unknown> | null = null): AuthProvider {
   const auth = new AuthProvider();
   auth.tenantSlug = 'demo';
@@ -39,9 +36,11 @@ async function mount(auth: AuthProvider) {
   const api = new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' });
   renderScreen(
     <MemoryRouter>
-      <Suspense fallback={null}>
-        <DashboardContent api={api} userName="sara" />
-      </Suspense>
+      <NavSessionContext.Provider value={auth}>
+        <Suspense fallback={null}>
+          <DashboardContent api={api} userName="sara" />
+        </Suspense>
+      </NavSessionContext.Provider>
     </MemoryRouter>,
     auth,
   );
@@ -63,27 +62,24 @@ afterEach(() => {
 });
 
 describe('DashboardContent', () => {
-  it('starts the session bootstrap once for the interim home page', async () => {
+  it('the full dashboard is the home dashboard, which starts the session bootstrap once', async () => {
     const api = await mount(session(AppWorkspaceId.full));
-    expect(await screen.findByTestId('interim-home-dashboard')).toBeInTheDocument();
-    // Passive effects of the page commit after its lazy child resolves.
+    // The home's module loads on first use; under a busy run that may take a moment.
+    expect(await screen.findByTestId('business-home-dashboard', {}, { timeout: 5000 })).toBeInTheDocument();
     await waitFor(() => expect(started).toEqual([api]));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(started).toEqual([api]);
   });
 
-  it('starts the session bootstrap once for the built home dashboard', async () => {
-    screenLoaders.business_home_dashboard = async () => ({ default: HomeStub });
-    const api = await mount(session(AppWorkspaceId.full));
-    // The table keeps the first component made for a key, so the page may be either one.
-    await screen.findByTestId(/^(home-dashboard|neutral-screen)$/);
-    expect(screen.queryByTestId('interim-home-dashboard')).toBeNull();
-    expect(started).toEqual([api]);
+  it('a workspace session gets its host in place of the home', async () => {
+    await mount(session(AppWorkspaceId.finance, { workspaces_mode: 'on' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByTestId('business-home-dashboard')).toBeNull();
   });
 
-  it('the interim home page shows the executive-bypass notice', async () => {
+  it('the home shows the executive-bypass notice', async () => {
     await mount(session(AppWorkspaceId.full));
-    await screen.findByTestId('interim-home-dashboard');
+    await screen.findByTestId('business-home-dashboard', {}, { timeout: 5000 });
     act(() => ExecutiveBypassSignal.instance.consumeFromResponseData({ executive_fiscal_bypass_used: true }));
     expect(await screen.findByText(EXECUTIVE_BYPASS_MESSAGE)).toBeInTheDocument();
     expect(ExecutiveBypassSignal.instance.pendingMessage).toBeNull();

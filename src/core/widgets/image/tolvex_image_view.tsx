@@ -367,10 +367,15 @@ export function TolvexAuthenticatedMemoryImage({
   api,
   path,
   height,
+  fallback,
+  imageStyle,
 }: {
   api: ApiService;
   path: string;
   height: number;
+  /** Shown while the image loads, when it fails and when there is none, in place of the spinner and the broken-image mark. */
+  fallback?: ReactNode;
+  imageStyle?: CSSProperties;
 }) {
   const [state, setState] = useState<{ loading: boolean; bytes: Uint8Array | null }>({
     loading: false,
@@ -390,13 +395,15 @@ export function TolvexAuthenticatedMemoryImage({
     };
   }, [api, path]);
   const url = useBlobUrl(state.bytes);
+  if (fallback !== undefined && !url) return <>{fallback}</>;
   if (state.loading)
     return (
       <Box sx={{ height, display: 'grid', placeItems: 'center' }}>
         <CircularProgress size={28} thickness={2} />
       </Box>
     );
-  if (url) return <img src={url} alt="" style={{ height, objectFit: 'contain', borderRadius: 12 }} />;
+  if (url)
+    return <img src={url} alt="" style={{ height, objectFit: 'contain', borderRadius: 12, ...imageStyle }} />;
   return (
     <Box sx={{ height, display: 'grid', placeItems: 'center' }} data-testid="broken-image">
       <BrokenImageIcon sx={{ fontSize: 48 }} />

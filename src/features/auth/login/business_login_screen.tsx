@@ -37,7 +37,7 @@ import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
 import { ApiService } from '../../../core/network/api_service';
 import { arabicMessageForApiError } from '../../../core/network/api_error_messages';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
-import { isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
+import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
@@ -397,7 +397,9 @@ export function BusinessLoginScreen({
 
   const openAdvanced = async () => {
     // The options page belongs to a later part of the app; until it exists the button stays put.
-    if (submittingRef.current || navigator == null || !isScreenBuilt('business_login_advanced')) return;
+    if (submittingRef.current || navigator == null) return;
+    await ensureScreenTable().catch(() => undefined);
+    if (!isScreenBuilt('business_login_advanced') || !mounted.current) return;
     const Screen = lazyScreen('business_login_advanced');
     await navigator.push(
       <Screen screenKey="business_login_advanced" tenantSlug={fields.current.slug.trim()} />,

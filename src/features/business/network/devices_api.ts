@@ -127,13 +127,14 @@ function writeResult(data: unknown, fallback: string): DeviceWriteResult {
 
 // ---- Merge suggestions ---------------------------------------------------------
 
-/** The pending merge suggestions, in server order. */
+/** The pending merge suggestions, in server order; an element that is not an object counts as empty. */
 export async function fetchDeviceMergeSuggestions(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
   const res = await api.get<unknown>(DEVICE_MERGE_SUGGESTIONS_PATH, {
     queryParameters: { status: 'pending' },
     signal,
   });
-  return answerRows(answerList(answerObject(res.data), 'suggestions'));
+  // A null element is an empty suggestion (a card with the id 0).
+  return answerList(answerObject(res.data), 'suggestions').map((s) => (isJsonMap(s) ? { ...s } : {}));
 }
 
 /** A suggestion's integer id: a JSON number, truncated; anything else gives 0. */

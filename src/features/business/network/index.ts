@@ -44,3 +44,4 @@ export {
   networkShimmerListPlaceholder,
 } from './network_shimmer_list_placeholder';
 export { NetworkWindowedList, type NetworkWindowedListProps } from './network_windowed_list';
+export * from './device_merge_rules';

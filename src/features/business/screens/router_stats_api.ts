@@ -122,3 +122,59 @@ export async function saveVlanProfile(
       : await api.put<unknown>(`${VLAN_PROFILES_PATH}/${id}`, body);
   return writeOutcome(res.data, REFUSED);
 }
+
+// ---- VLAN action bar and profile attachments ----
+
+export const SYNC_INTERFACE_NETWORKS_PATH = 'api/admin/sync-interface-networks';
+export const BACKFILL_ACCESS_POINTS_PATH = 'api/admin/backfill-session-access-points';
+export const VLAN_PROFILES_EXPORT_PATH = 'api/admin/vlan-profiles/export';
+export const VLAN_PROFILES_IMPORT_PATH = 'api/admin/vlan-profiles/import';
+
+/** The maintenance runs may take minutes on the server. */
+export const MAINTENANCE_RECEIVE_TIMEOUT_MS = 300_000;
+
+/** One of the two long maintenance runs (no body); the answer's map or null. */
+export async function runRouterMaintenance(api: ApiService, path: string): Promise<JsonMap | null> {
+  const res = await api.post<unknown>(path, {
+    options: { receiveTimeout: MAINTENANCE_RECEIVE_TIMEOUT_MS },
+  });
+  return bodyOf(res.data);
+}
+
+/** The workbook's bytes, or null when nothing came back. */
+export const fetchVlanProfilesExport = (api: ApiService) => api.getBytes(VLAN_PROFILES_EXPORT_PATH);
+
+/** A multipart upload whose answer counts as a failure when it says `success` false. */
+async function postMultipartChecked(api: ApiService, path: string, form: FormData): Promise<void> {
+  const res = await api.postMultipart<unknown>(path, form);
+  const body = bodyOf(res.data);
+  if (body?.success === false) {
+    const e = body.error;
+    throw new Error(typeof e === 'string' && e.trim() !== '' ? e : REFUSED);
+  }
+}
+
+/** Sends the workbook as the part "file" (its name, or "vlan-profiles.xlsx"). */
+export function importVlanProfiles(api: ApiService, bytes: Uint8Array, name: string): Promise<void> {
+  const form = new FormData();
+  form.append('file', new File([bytes as BlobPart], name === '' ? 'vlan-profiles.xlsx' : name));
+  return postMultipartChecked(api, VLAN_PROFILES_IMPORT_PATH, form);
+}
+
+export interface AttachmentPart {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** Uploads the identity document ("id_image") and the access point picture ("ap_image"). */
+export function uploadVlanAttachments(
+  api: ApiService,
+  id: number,
+  parts: { id: AttachmentPart | null; ap: AttachmentPart | null },
+): Promise<void> {
+  const form = new FormData();
+  // The parts carry no content type of their own.
+  if (parts.id) form.append('id_image', new File([parts.id.bytes as BlobPart], parts.id.name || 'id_image'));
+  if (parts.ap) form.append('ap_image', new File([parts.ap.bytes as BlobPart], parts.ap.name || 'ap_image'));
+  return postMultipartChecked(api, `${VLAN_PROFILES_PATH}/${id}/attachments`, form);
+}

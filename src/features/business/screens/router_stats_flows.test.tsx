@@ -165,7 +165,7 @@ describe('refresh, cache and the profile handed in', () => {
     await screen.findByText('معلومات الراوتر (مباشرة من الجهاز)');
     const cached = await AppCache.getCached('vlan_profiles_demo');
     expect(cached?.success).toBe(true);
-    expect((cached?.profiles as unknown[]).length).toBe(4);
+    expect((cached?.profiles as unknown[]).length).toBe(6);
     expect(await AppCache.getCached('vlan_profiles')).toBeNull();
   });
 

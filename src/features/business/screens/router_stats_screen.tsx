@@ -10,8 +10,8 @@
  * Building on it:
  * - `load` (below) is the one reload; every action that changes server data
  *   ends with it.
- * - Tab 2 gives its first list item to the VLAN action bar (`vlanActionBar`
- *   is where it goes).
+ * - Tab 2's first list item is the VLAN action bar (`useVlanActionBar`): it
+ *   shows only while that tab lists a VLAN interface.
  * - `openVlanForm(record | null)` opens the profile form over the screen.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -87,6 +87,7 @@ import {
 } from './router_stats_rules';
 import { InterfaceDetailSheet } from './interface_detail_sheet';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
+import { useVlanActionBar } from './router_vlan_action_bar';
 
 export const ROUTER_STATS_TABS = [
   'إحصائيات عامة',
@@ -327,6 +328,15 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     [s.interfaces, kind, search, minBytes, maxBytes, sortColumn, sortAscending, showRaw],
   );
 
+  const vlanActions = useVlanActionBar({
+    api,
+    shown,
+    load,
+    vlanInterfaces: interfacesForTab(filtered, 2),
+    vlanProfiles: s.vlanProfiles,
+    showRaw,
+  });
+
   const legText = useCallback(
     (record: JsonMap, bytes: unknown) =>
       NetworkTrafficDisplay.formatTrafficLegCell(
@@ -478,6 +488,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
           onEdit={() => openVlanFormForInterface(sheet.row)}
         />
       )}
+      {vlanActions.input}
       {filterOpen && (
         <ConsumptionFilterDialog
           minBytes={minBytes}
@@ -541,8 +552,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
           key={tab}
           rows={interfacesForTab(filtered, tab)}
           ctx={ctx}
-          // Tab 2's first item is where the VLAN action bar stands.
-          header={tab === 2 ? null : undefined}
+          header={tab === 2 ? vlanActions.bar : undefined}
         />
       );
       break;

@@ -1,5 +1,39 @@
-import { Box } from '@mui/material';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  CircularProgress,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { LtrText, LtrToken, ltrIsolate } from '../../../core/widgets/ltr_text';
 import type { ApiService } from '../../../core/network/api_service';
+import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import {
+  NetworkShimmerListPlaceholder,
+  NetworkWindowedList,
+  _groupKey,
+  _suspiciousGroupExplanationAr,
+  fetchSuspiciousDevicesReport,
+  mergeSuspiciousDevices,
+  readSuspiciousReportPage,
+  suspiciousGroupDeviceIds,
+  suspiciousGroupUser,
+} from '../network';
+import { NetworkErrorView } from './network_screen_parts';
 
 export interface SuspiciousDevicesTabProps {
   api: ApiService;
@@ -11,11 +45,385 @@ export interface SuspiciousDevicesTabProps {
   tabIndex: number;
 }
 
-/**
- * The devices screen's suspicious devices page (its review is built with the
- * merge review). It is told the selected tab and whether a change is under
- * way, so its first load can wait until the pages have settled on it.
- */
-export function SuspiciousDevicesTab(_props: SuspiciousDevicesTabProps) {
-  return <Box data-testid="suspicious-devices-tab" sx={{ flex: 1 }} />;
+export const NOTHING_TICKED_TEXT = 'حدد الجهاز الأساسي والنسخ المكررة المراد دمجها.';
+export const MERGE_STARTED_TEXT = 'تم بدء الدمج بنجاح.';
+const MERGE_SNACK_MS = 4000;
+
+/** The confirmation text of a group merge; the user text (isolated left to right) sits between straight double quotes. */
+export function suspiciousMergeConfirmText(userText: string): string {
+  return `سيتم دمج الأجهزة ضمن المستخدم "${ltrIsolate(userText)}". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟`;
 }
+
+interface ReviewState {
+  groups: JsonMap[];
+  total: number;
+  offset: number;
+  loading: boolean;
+  loadingMore: boolean;
+  errorText: string | null;
+  activated: boolean;
+  merging: boolean;
+  primary: Map<string, string>;
+  /** The ticked duplicates of each group, in ticking order. */
+  selection: Map<string, string[]>;
+}
+
+function initialState(): ReviewState {
+  return {
+    groups: [],
+    total: 0,
+    offset: 0,
+    loading: false,
+    loadingMore: false,
+    errorText: null,
+    activated: false,
+    merging: false,
+    primary: new Map(),
+    selection: new Map(),
+  };
+}
+
+function seedGroup(st: ReviewState, key: string, ids: readonly string[]) {
+  if (ids.length === 0) return;
+  if (!st.primary.has(key)) st.primary.set(key, ids[0]);
+  if (!st.selection.has(key)) st.selection.set(key, []);
+}
+
+function SuspiciousGroupCard({
+  group,
+  ids,
+  userText,
+  primary,
+  selection,
+  merging,
+  onPrimary,
+  onToggle,
+  onMerge,
+}: {
+  group: JsonMap;
+  ids: string[];
+  userText: string;
+  primary: string;
+  selection: readonly string[];
+  merging: boolean;
+  onPrimary: (id: string) => void;
+  onToggle: (id: string, ticked: boolean) => void;
+  onMerge: () => void;
+}) {
+  const t = useTheme();
+  const s = t.tolvex.scheme;
+  const muted = s.onSurfaceVariant ?? t.palette.text.secondary;
+  const faintError = alpha(s.errorContainer ?? s.error, s.errorContainer ? 0.45 : 0.08);
+  return (
+    <Box sx={{ px: 2, py: 0.75 }}>
+      <Box
+        data-testid="suspicious-group-card"
+        sx={{
+          p: 1.5,
+          borderRadius: '14px',
+          border: `1px solid ${alpha(s.outline, 0.3)}`,
+          backgroundImage: `linear-gradient(135deg, ${faintError} 0%, ${s.surface} 100%)`,
+        }}
+      >
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <WarningAmberRounded sx={{ color: s.secondary }} />
+          <Typography sx={{ fontWeight: 800, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            <LtrToken>{userText}</LtrToken>
+          </Typography>
+          <Chip size="small" label={`${ids.length} أجهزة`} />
+        </Stack>
+        <Typography variant="body2" sx={{ color: muted, fontSize: 13, lineHeight: 1.4, mt: 0.75 }}>
+          <LtrText>{_suspiciousGroupExplanationAr(group)}</LtrText>
+        </Typography>
+        <TextField
+          select
+          size="small"
+          fullWidth
+          margin="dense"
+          label="الجهاز الأساسي بعد الدمج"
+          value={primary}
+          disabled={merging}
+          onChange={(e) => onPrimary(e.target.value)}
+          sx={{ mt: 1.5 }}
+          slotProps={{ select: { renderValue: (v) => <LtrToken>{String(v)}</LtrToken> } }}
+        >
+          {ids.map((id, i) => (
+            <MenuItem key={`${id}-${i}`} value={id} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Typography noWrap component="span" sx={{ direction: 'ltr' }}>
+                {id}
+              </Typography>
+            </MenuItem>
+          ))}
+        </TextField>
+        <Typography variant="body2" sx={{ color: muted, mt: 1 }}>
+          حدد الأجهزة المكررة (قابلة للدمج):
+        </Typography>
+        <Box
+          data-testid="suspicious-group-ids"
+          sx={{ maxHeight: ids.length > 4 ? 220 : 200, overflowY: 'auto', mt: 0.5 }}
+        >
+          {ids.map((id, i) => {
+            const isPrimary = id === primary;
+            const ticked = !isPrimary && selection.includes(id);
+            return (
+              <Stack
+                key={`${id}-${i}`}
+                direction="row"
+                component="label"
+                data-testid="suspicious-id-row"
+                sx={{
+                  alignItems: 'center',
+                  minHeight: 40,
+                  cursor: isPrimary || merging ? 'default' : 'pointer',
+                }}
+              >
+                <Checkbox
+                  size="small"
+                  checked={ticked}
+                  disabled={isPrimary || merging}
+                  onChange={(e) => onToggle(id, e.target.checked)}
+                  slotProps={{ input: { 'aria-label': id } }}
+                />
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography
+                    sx={{
+                      fontFamily: 'monospace',
+                      fontSize: 12,
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
+                    <LtrToken>{id}</LtrToken>
+                  </Typography>
+                  {isPrimary && (
+                    <Typography variant="caption" sx={{ color: muted }}>
+                      أساسي — لا يُدمج
+                    </Typography>
+                  )}
+                </Box>
+              </Stack>
+            );
+          })}
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={merging}
+          onClick={onMerge}
+          startIcon={merging ? <CircularProgress size={16} color="inherit" /> : <CallMergeRounded />}
+          sx={{ mt: 1 }}
+        >
+          {merging ? 'جاري الدمج...' : 'دمج المحددات'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The devices screen's suspicious devices page. It loads nothing until the
+ * pages have settled on it, then reads the report 25 groups at a time; each
+ * group merges its ticked duplicates into the chosen primary device.
+ */
+export function SuspiciousDevicesTab({
+  api,
+  selectedIndex,
+  indexIsChanging,
+  tabIndex,
+}: SuspiciousDevicesTabProps) {
+  const t = useTheme();
+  const st = useRef<ReviewState>(initialState()).current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const abort = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      abort.current?.abort();
+    };
+  }, []);
+
+  const _load = useCallback(
+    async (reset: boolean) => {
+      if (reset) {
+        generation.current++;
+        abort.current?.abort();
+        abort.current = new AbortController();
+        Object.assign(st, {
+          loading: true,
+          errorText: null,
+          groups: [],
+          offset: 0,
+          total: 0,
+          primary: new Map(),
+          selection: new Map(),
+        });
+      } else {
+        if (st.loadingMore) return;
+        if (st.total > 0 && st.groups.length >= st.total) return;
+        st.loadingMore = true;
+      }
+      redraw();
+      const gen = generation.current;
+      const pageOffset = reset ? 0 : st.offset;
+      try {
+        const report = await fetchSuspiciousDevicesReport(api, { offset: pageOffset }, abort.current?.signal);
+        const page = readSuspiciousReportPage(report);
+        if (!mounted.current || gen !== generation.current) return;
+        const received = page.groups;
+        st.groups = reset ? received : [...st.groups, ...received];
+        st.total = page.total ?? pageOffset + received.length;
+        st.offset = pageOffset + received.length;
+        for (const g of received) {
+          const ids = suspiciousGroupDeviceIds(g);
+          seedGroup(st, _groupKey(suspiciousGroupUser(g), ids), ids);
+        }
+      } catch (e) {
+        if (!mounted.current || gen !== generation.current) return;
+        st.errorText = apiErrorMessage(e);
+      }
+      st.loading = false;
+      st.loadingMore = false;
+      redraw();
+    },
+    [api, st],
+  );
+
+  const _activateLazyLoad = useCallback(() => {
+    if (st.activated) return;
+    st.activated = true;
+    redraw();
+    void _load(true);
+  }, [_load, st]);
+
+  // Runs after the first frame and after every change of the tabs: only a settled selection activates.
+  useEffect(() => {
+    if (selectedIndex === tabIndex && !indexIsChanging) _activateLazyLoad();
+  }, [selectedIndex, indexIsChanging, tabIndex, _activateLazyLoad]);
+
+  const _mergeGroup = async (key: string, userText: string) => {
+    if (st.merging) return;
+    const primary = st.primary.get(key) ?? '';
+    const ticked = [...(st.selection.get(key) ?? [])];
+    if (primary === '' || ticked.length === 0) {
+      showTolvexSnackBar(NOTHING_TICKED_TEXT, { durationMs: MERGE_SNACK_MS });
+      return;
+    }
+    const ok = await showTolvexConfirmDialog(suspiciousMergeConfirmText(userText), 'تأكيد الدمج', {
+      confirmLabel: 'متابعة',
+    });
+    if (ok !== true || !mounted.current) return;
+    st.merging = true;
+    redraw();
+    try {
+      const result = await mergeSuspiciousDevices(api, primary, ticked);
+      if (!mounted.current) return;
+      showTolvexSnackBar(result.queued ? (result.message ?? QUEUED_MESSAGE) : MERGE_STARTED_TEXT, {
+        durationMs: MERGE_SNACK_MS,
+      });
+      await _load(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+    } finally {
+      if (mounted.current) {
+        st.merging = false;
+        redraw();
+      }
+    }
+  };
+
+  const choosePrimary = (key: string, id: string) => {
+    st.primary.set(key, id);
+    st.selection.set(
+      key,
+      (st.selection.get(key) ?? []).filter((x) => x !== id),
+    );
+    redraw();
+  };
+
+  const toggle = (key: string, id: string, on: boolean) => {
+    const cur = (st.selection.get(key) ?? []).filter((x) => x !== id);
+    st.selection.set(key, on ? [...cur, id] : cur);
+    redraw();
+  };
+
+  if (!st.activated) return <Box data-testid="suspicious-devices-tab" sx={{ flex: 1 }} />;
+  if (st.loading && st.groups.length === 0) return <NetworkShimmerListPlaceholder />;
+  if (st.errorText !== null && st.groups.length === 0) {
+    return <NetworkErrorView message={st.errorText} onRetry={() => void _load(true)} />;
+  }
+
+  const showMore = (st.total >= 1 && st.groups.length < st.total) || st.loadingMore;
+  const header = (
+    <Box sx={{ px: 2, pt: 1, pb: 0.5 }}>
+      <CustomCard>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <ShieldRounded sx={{ color: t.tolvex.scheme.primary }} />
+          <Typography component="h2" data-testid="suspicious-heading" sx={{ fontWeight: 800 }}>
+            {`مراجعة مشكوك فيها — ${st.groups.length} من ${st.total}`}
+          </Typography>
+        </Stack>
+      </CustomCard>
+    </Box>
+  );
+  const footer = showMore ? (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+      {st.loadingMore ? (
+        <CircularProgress size={28} aria-label="جارٍ التحميل" />
+      ) : (
+        <Button
+          variant="outlined"
+          startIcon={<ExpandMoreRounded />}
+          onClick={() => void _load(false)}
+          sx={{ bgcolor: 'action.hover' }}
+        >
+          تحميل المزيد من المجموعات
+        </Button>
+      )}
+    </Box>
+  ) : undefined;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {header}
+      <NetworkWindowedList
+        data-testid="suspicious-groups-list"
+        items={st.groups}
+        itemKey={(_, i) => i}
+        estimateRowHeight={380}
+        footer={footer}
+        onRefresh={() => void _load(true)}
+        renderItem={(group) => {
+          const userText = suspiciousGroupUser(group);
+          const ids = suspiciousGroupDeviceIds(group);
+          if (ids.length === 0) return null;
+          const key = _groupKey(userText, ids);
+          seedGroup(st, key, ids);
+          return (
+            <SuspiciousGroupCard
+              group={group}
+              ids={ids}
+              userText={userText}
+              primary={st.primary.get(key) ?? ids[0]}
+              selection={st.selection.get(key) ?? []}
+              merging={st.merging}
+              onPrimary={(id) => choosePrimary(key, id)}
+              onToggle={(id, on) => toggle(key, id, on)}
+              onMerge={() => void _mergeGroup(key, userText)}
+            />
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The same tab under the name the devices screen's rules give it. */
+export const _SuspiciousDevicesTab = SuspiciousDevicesTab;

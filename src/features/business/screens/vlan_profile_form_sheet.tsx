@@ -3,18 +3,29 @@
  * without "id") or replaces a stored one. Opened by the router statistics
  * screen over itself; reports a save only through `onSaved`.
  */
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
   CircularProgress,
+  Dialog,
   Drawer,
   FormControlLabel,
+  IconButton,
+  InputAdornment,
   Switch,
   TextField,
+  Tooltip,
   Typography,
 } from '@mui/material';
-import { BadgeCheck } from 'lucide-react';
+import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
+import { lazyScreen } from '../../../core/navigation/lazy_screen';
+import { buildReportPdf } from '../../../core/pdf/reports_pdf';
+import { deviceLocation, LocationPermissionRefused, platform } from '../../../platform';
+import { resolveReportLogo } from './report_exports';
+import { fmtReportBytes } from './reports_rules';
+import { uploadVlanAttachments } from './router_stats_api';
+import { classifyAttachments, singleVlanPrintRow, VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
@@ -95,9 +106,127 @@ export function VlanProfileFormSheet({
     };
   }, []);
 
+  const [locating, setLocating] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [printing, setPrinting] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  // The flags as of now, so that a second tap before the redraw does nothing.
+  const running = useRef(new Set<'locate' | 'upload' | 'print'>());
+  const attachInput = useRef<HTMLInputElement>(null);
+  const profileId = vlanProfileId(record);
+
   const set = (key: VlanFormKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
 
-  const field = (spec: FieldSpec, extra: { readOnly?: boolean } = {}) => (
+  const setLocationFromGps = async () => {
+    if (running.current.has('locate')) return;
+    running.current.add('locate');
+    setLocating(true);
+    const location = deviceLocation();
+    const say = (text: string) => {
+      if (shown.current) showTolvexSnackBar(text, { durationMs: SNACK_MS });
+    };
+    const forever = 'صلاحية الموقع مرفوضة نهائياً — افتح إعدادات التطبيق وفعّلها';
+    try {
+      if (!location.isAvailable()) {
+        // A browser cannot open the device's location settings: the message alone shows.
+        say('تفعيل خدمة الموقع في الجهاز مطلوب');
+        return;
+      }
+      if ((await location.permissionState()) === 'denied') {
+        say(forever);
+        return;
+      }
+      let pos;
+      try {
+        pos = await location.currentPosition();
+      } catch (e) {
+        if (!(e instanceof LocationPermissionRefused)) throw e;
+        say(
+          (await location.permissionState()) === 'denied'
+            ? forever
+            : 'صلاحية الموقع مطلوبة لتحديد الإحداثيات',
+        );
+        return;
+      }
+      if (!shown.current) return;
+      setValues((v) => ({
+        ...v,
+        map_lat: pos.latitude.toFixed(6),
+        map_lng: pos.longitude.toFixed(6),
+      }));
+      say('تم تعبئة الإحداثيات من GPS');
+    } catch (e) {
+      if (shown.current)
+        showTolvexSnackBar(`فشل جلب الموقع: ${apiErrorMessage(e)}`, { isError: true, durationMs: SNACK_MS });
+    } finally {
+      running.current.delete('locate');
+      if (shown.current) setLocating(false);
+    }
+  };
+
+  const onScanned = (result: string | null) => {
+    setScanning(false);
+    if (!shown.current || result === null || result === undefined) return;
+    const t = String(result).trim();
+    if (t === '') return;
+    setValues((v) => ({ ...v, ap_serial_number: t }));
+  };
+
+  const openAttachmentPicker = () => {
+    if (profileId === null || running.current.has('upload')) return;
+    attachInput.current?.click();
+  };
+
+  const uploadAttachments = async (files: File[]) => {
+    if (profileId === null || running.current.has('upload') || files.length === 0) return;
+    running.current.add('upload');
+    setUploading(true);
+    try {
+      const choice = classifyAttachments(files);
+      const read = async (f: File | null) =>
+        f ? { name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) } : null;
+      const parts = { id: await read(choice.id), ap: await read(choice.ap) };
+      await uploadVlanAttachments(api, profileId, parts);
+      if (shown.current) showTolvexSnackBar('تم رفع المرفقات بنجاح.', { durationMs: SNACK_MS });
+    } catch (e) {
+      if (shown.current)
+        showTolvexSnackBar(`فشل رفع المرفقات: ${apiErrorMessage(e)}`, {
+          isError: true,
+          durationMs: SNACK_MS,
+        });
+    } finally {
+      running.current.delete('upload');
+      if (shown.current) setUploading(false);
+    }
+  };
+
+  const printCurrent = async () => {
+    if (running.current.has('print') || !shown.current) return;
+    running.current.add('print');
+    setPrinting(true);
+    try {
+      const row = singleVlanPrintRow(record, values, dataVerified);
+      const logoBytes = await resolveReportLogo(api);
+      await platform().print.layoutPdf(
+        (format) =>
+          buildReportPdf(VLAN_PRINT_TITLE, [row], {
+            fmtBytes: (v: unknown) => fmtReportBytes(typeof v === 'number' ? v : null),
+            logoBytes,
+            pageFormat: format,
+          }),
+        'vlan-profile',
+      );
+    } catch (e) {
+      if (shown.current) showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
+    } finally {
+      running.current.delete('print');
+      if (shown.current) setPrinting(false);
+    }
+  };
+
+  const ring = <CircularProgress size={16} color="inherit" />;
+
+  const field = (spec: FieldSpec, extra: { readOnly?: boolean; end?: ReactNode } = {}) => (
     <TextField
       key={spec.key}
       fullWidth
@@ -114,6 +243,9 @@ export function VlanProfileFormSheet({
       onChange={(e) => set(spec.key, e.target.value)}
       slotProps={{
         htmlInput: { inputMode: spec.inputMode, readOnly: extra.readOnly, 'data-field': spec.key },
+        input: extra.end
+          ? { endAdornment: <InputAdornment position="end">{extra.end}</InputAdornment> }
+          : undefined,
       }}
     />
   );
@@ -196,8 +328,15 @@ export function VlanProfileFormSheet({
         {field(F.device_type)}
         {field(F.ap_ip)}
         {field(F.ap_mac)}
-        {/* The serial number's scan button stands beside this field. */}
-        {field(F.ap_serial_number)}
+        {field(F.ap_serial_number, {
+          end: (
+            <Tooltip title="مسح باركود">
+              <IconButton aria-label="مسح باركود" edge="end" onClick={() => setScanning(true)}>
+                <ScanBarcode size={20} />
+              </IconButton>
+            </Tooltip>
+          ),
+        })}
         {field(F.accounting_serial_number)}
         {field(F.status_report)}
         {field(F.sidd_names)}
@@ -207,12 +346,53 @@ export function VlanProfileFormSheet({
         {field(F.email)}
         {field(F.connected_from_interface)}
         <Typography sx={{ fontWeight: 700, mt: 2 }}>إحداثيات الموقع (GPS)</Typography>
-        {/* The device-location button stands here. */}
+        <Button
+          variant="outlined"
+          size="small"
+          sx={{ my: 1 }}
+          disabled={locating}
+          startIcon={locating ? ring : <MapPin size={18} />}
+          onClick={() => void setLocationFromGps()}
+        >
+          {locating ? 'جاري التحديد...' : 'تحديد الموقع'}
+        </Button>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {field(F.map_lat)}
           {field(F.map_lng)}
         </Box>
-        {/* The attachments and print buttons stand here, in one row. */}
+        <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+          <Button
+            sx={{ flex: 1 }}
+            variant="outlined"
+            disabled={uploading || profileId === null}
+            startIcon={uploading ? ring : <Paperclip size={18} />}
+            onClick={openAttachmentPicker}
+          >
+            تحميل المرفقات
+          </Button>
+          <Button
+            sx={{ flex: 1 }}
+            variant="outlined"
+            disabled={printing}
+            startIcon={printing ? ring : <Printer size={18} />}
+            onClick={() => void printCurrent()}
+          >
+            طباعة
+          </Button>
+        </Box>
+        <input
+          ref={attachInput}
+          type="file"
+          hidden
+          multiple
+          accept=".jpg,.jpeg,.png,.pdf"
+          data-testid="vlan-attachments-input"
+          onChange={(e) => {
+            const files = Array.from(e.target.files ?? []);
+            e.target.value = '';
+            void uploadAttachments(files);
+          }}
+        />
         <Button
           fullWidth
           variant="contained"
@@ -224,6 +404,15 @@ export function VlanProfileFormSheet({
           {saving ? <CircularProgress size={20} /> : 'حفظ'}
         </Button>
       </Box>
+      {scanning && (
+        <Dialog fullScreen open onClose={() => onScanned(null)}>
+          <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+            <BarcodeScanner onClose={onScanned} />
+          </Suspense>
+        </Dialog>
+      )}
     </Drawer>
   );
 }
+
+const BarcodeScanner = lazyScreen('barcode_scanner');

@@ -1,0 +1,96 @@
+/** The server calls of the portal assistant's screens. */
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { writeRefusalText } from '../../core/utils/write_refusal';
+import { answerListOf, chatSendBody, valueText } from './assistant_rules';
+
+const HISTORY = 'api/admin/assistant/chat-history';
+const CHAT = 'api/admin/assistant/chat';
+const ACTIVITY = 'api/admin/assistant-activity';
+const FAQ = 'api/admin/support-faq';
+const CONTENT = 'api/admin/customer-content';
+
+const REFUSED = 'تعذّر تنفيذ الطلب';
+const BAD_ANSWER = 'تعذّر قراءة ردّ الخادم';
+
+/** A failure carrying a sentence of its own (a refused write, an answer of the wrong shape). */
+const failure = (sentence: string) => new Error(sentence);
+
+/** How a write ended: done, or held by the offline queue with the queue's own message. */
+export type AssistantWrite = { kind: 'done'; data: unknown } | { kind: 'queued'; message: string };
+
+function outcome(data: unknown): AssistantWrite {
+  const refused = writeRefusalText(data, REFUSED);
+  if (refused !== null) throw failure(refused);
+  if (isJsonMap(data) && data.queued === true) {
+    return { kind: 'queued', message: valueText(data.message) };
+  }
+  return { kind: 'done', data };
+}
+
+async function getList(api: ApiService, path: string, key: string, signal?: AbortSignal): Promise<unknown[]> {
+  const res = await api.get<unknown>(path, { signal });
+  const refused = writeRefusalText(res.data, REFUSED);
+  if (refused !== null) throw failure(refused);
+  const list = answerListOf(res.data, key);
+  if (list === null) throw failure(BAD_ANSWER);
+  return list;
+}
+
+export const fetchChatHistory = (api: ApiService, signal?: AbortSignal) =>
+  getList(api, HISTORY, 'messages', signal);
+
+/** Sends one message; a done send gives the answer's "session_id" text ('' when none). */
+export async function sendChatMessage(
+  api: ApiService,
+  text: string,
+  sessionId: string | null,
+): Promise<{ kind: 'done'; sessionId: string } | { kind: 'queued'; message: string }> {
+  const res = await api.post<unknown>(CHAT, { data: chatSendBody(text, sessionId) });
+  const o = outcome(res.data);
+  if (o.kind === 'queued') return o;
+  return { kind: 'done', sessionId: isJsonMap(o.data) ? valueText(o.data.session_id) : '' };
+}
+
+/** Clears one session, or the whole stored history when `sessionId` is null. */
+export async function clearChat(api: ApiService, sessionId: string | null): Promise<void> {
+  const res = await api.delete<unknown>(
+    CHAT,
+    sessionId === null ? {} : { queryParameters: { session_id: sessionId } },
+  );
+  outcome(res.data);
+}
+
+export async function deleteChatMessage(api: ApiService, id: number): Promise<void> {
+  const res = await api.delete<unknown>(`${CHAT}/message/${id}`);
+  outcome(res.data);
+}
+
+export const fetchAssistantActivity = (api: ApiService, signal?: AbortSignal) =>
+  getList(api, ACTIVITY, 'chat', signal);
+
+export const fetchSupportFaq = (api: ApiService, signal?: AbortSignal) => getList(api, FAQ, 'list', signal);
+
+/** Adds a rule (no id) or replaces one. */
+export async function saveSupportFaq(
+  api: ApiService,
+  id: number | null,
+  body: JsonMap,
+): Promise<AssistantWrite> {
+  const res =
+    id === null ? await api.post<unknown>(FAQ, { data: body }) : await api.put<unknown>(`${FAQ}/${id}`, body);
+  return outcome(res.data);
+}
+
+export async function deleteSupportFaq(api: ApiService, id: number): Promise<void> {
+  const res = await api.delete<unknown>(`${FAQ}/${id}`);
+  outcome(res.data);
+}
+
+/** The answer of the content list, as sent. */
+export async function fetchCustomerContent(api: ApiService, signal?: AbortSignal): Promise<unknown> {
+  const res = await api.get<unknown>(CONTENT, { signal });
+  const refused = writeRefusalText(res.data, REFUSED);
+  if (refused !== null) throw failure(refused);
+  return res.data;
+}

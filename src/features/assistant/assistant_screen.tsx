@@ -1,0 +1,347 @@
+/**
+ * The staff side of the portal assistant: the stored conversation of the
+ * account, a send row, and the removal of one message, the current session
+ * or everything. Nothing of the conversation is composed on the device: after
+ * each action the history is read again from the server.
+ */
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Menu,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { EllipsisVertical, History, SendHorizontal, TriangleAlert } from 'lucide-react';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { ApiService } from '../../core/network/api_service';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { isJsonMap } from '../../core/utils/json_read';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { clearChat, deleteChatMessage, fetchChatHistory, sendChatMessage } from './assistant_api';
+import { _parseMessageId, sessionAfterLoad, valueText } from './assistant_rules';
+
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+const failed = (e: unknown) => showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+
+export function AssistantScreen({ api }: { api: ApiService }) {
+  const theme = useTheme();
+  const scheme = theme.tolvex.scheme;
+  const navigator = useScreenNavigator();
+  const shown = useShown();
+  const [messages, setMessages] = useState<unknown[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sessionId, setSessionId] = useState<string | null>(null);
+  const sessionRef = useRef<string | null>(null);
+  const [optionsAnchor, setOptionsAnchor] = useState<HTMLElement | null>(null);
+
+  const setSession = useCallback((s: string | null) => {
+    sessionRef.current = s;
+    setSessionId(s);
+  }, []);
+
+  const latest = useRef(0);
+  const load = useCallback(async () => {
+    // Only the newest load's answer is applied.
+    const ticket = ++latest.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await fetchChatHistory(api);
+      if (!shown.current || ticket !== latest.current) return;
+      setSession(sessionAfterLoad(list, sessionRef.current));
+      setMessages(list);
+      setLoading(false);
+    } catch (e) {
+      if (!shown.current || ticket !== latest.current) return;
+      setError(apiErrorMessage(e));
+      setLoading(false);
+    }
+  }, [api, shown, setSession]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const clear = async (session: string | null) => {
+    try {
+      await clearChat(api, session);
+      if (!shown.current) return;
+      setSession(null);
+      await load();
+    } catch (e) {
+      if (shown.current) failed(e);
+    }
+  };
+
+  const confirmClearSession = async () => {
+    const session = sessionRef.current;
+    if (session === null || session === '') return;
+    const yes = await showTolvexConfirmDialog(
+      'سيتم حذف رسائل هذه الجلسة فقط. هل تريد المتابعة؟',
+      'مسح الجلسة الحالية',
+      { confirmLabel: 'مسح الجلسة', destructive: true },
+    );
+    if (yes === true && shown.current) await clear(session);
+  };
+
+  const confirmClearAll = async () => {
+    const yes = await showTolvexConfirmDialog(
+      'سيتم حذف كل رسائل المساعد المحفوظة لهذا الحساب. هل تريد المتابعة؟',
+      'مسح المحادثة',
+      { confirmLabel: 'مسح الكل', destructive: true },
+    );
+    if (yes === true && shown.current) await clear(null);
+  };
+
+  const deleteMessage = async (id: number) => {
+    const yes = await showTolvexConfirmDialog('هل تريد حذف هذه الرسالة نهائياً؟', 'حذف الرسالة', {
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (yes !== true || !shown.current) return;
+    try {
+      await deleteChatMessage(api, id);
+      if (!shown.current) return;
+      await load();
+    } catch (e) {
+      if (shown.current) failed(e);
+    }
+  };
+
+  const pick = (value: 'clear_session' | 'clear_all') => {
+    setOptionsAnchor(null);
+    void (value === 'clear_session' ? confirmClearSession() : confirmClearAll());
+  };
+
+  const openLogs = () => {
+    const Logs = lazyScreen('assistant_logs');
+    void navigator?.push(<Logs api={api} screenKey="assistant_logs" />);
+  };
+
+  const hasSession = sessionId !== null && sessionId !== '';
+  const actions = (
+    <>
+      <Tooltip title="خيارات المحادثة">
+        <IconButton
+          color="inherit"
+          aria-label="خيارات المحادثة"
+          onClick={(e) => setOptionsAnchor(e.currentTarget)}
+        >
+          <EllipsisVertical size={22} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={optionsAnchor} open={optionsAnchor !== null} onClose={() => setOptionsAnchor(null)}>
+        {hasSession && <MenuItem onClick={() => pick('clear_session')}>مسح جلسة المحادثة الحالية</MenuItem>}
+        <MenuItem onClick={() => pick('clear_all')}>مسح كل الرسائل</MenuItem>
+      </Menu>
+      <Tooltip title="سجلات الرسائل">
+        <IconButton color="inherit" aria-label="سجلات الرسائل" onClick={openLogs}>
+          <History size={22} />
+        </IconButton>
+      </Tooltip>
+      <BusinessAppBarActions api={api} />
+    </>
+  );
+
+  return (
+    <Box
+      data-testid="assistant-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <ScreenAppBar title="المساعد الذكي" actions={actions} />
+      {error !== null && (
+        <Box
+          role="alert"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1,
+            backgroundColor: alpha(scheme.errorContainer ?? scheme.error, 0.9),
+          }}
+        >
+          <TriangleAlert size={20} />
+          <Typography sx={{ fontSize: 13, flex: 1 }}>{error}</Typography>
+          <Button size="small" onClick={() => setError(null)}>
+            إخفاء
+          </Button>
+        </Box>
+      )}
+      <Typography component="h2" sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}>
+        سجلات الرسائل
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }} data-testid="assistant-messages">
+        {loading && messages.length === 0 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+            <CircularProgress aria-label="جارٍ التحميل" />
+          </Box>
+        ) : messages.length === 0 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+            <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface, opacity: 0.8 }}>
+              لا رسائل بعد. اكتب أدناه للبدء.
+            </Typography>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
+            {messages.map((m, i) => (
+              <MessageBubble key={i} record={m} onDelete={(id) => void deleteMessage(id)} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <AssistantInput api={api} reload={load} sessionId={sessionId} onSession={setSession} />
+    </Box>
+  );
+}
+
+function MessageBubble({ record, onDelete }: { record: unknown; onDelete: (id: number) => void }) {
+  const scheme = useTheme().tolvex.scheme;
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const map = isJsonMap(record) ? record : {};
+  const fromUser = valueText(map.message_type) === 'user';
+  const id = _parseMessageId(map.id);
+  const fg = scheme.onSurface;
+  const menu =
+    id === null ? null : (
+      <>
+        <IconButton
+          size="small"
+          aria-label="خيارات الرسالة"
+          sx={{ color: fg, p: 0.25 }}
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
+          <EllipsisVertical size={18} />
+        </IconButton>
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              onDelete(id);
+            }}
+          >
+            حذف هذه الرسالة
+          </MenuItem>
+        </Menu>
+      </>
+    );
+  return (
+    <Box
+      data-testid="assistant-bubble"
+      data-side={fromUser ? 'left' : 'right'}
+      sx={{
+        // The column runs right to left: its end is the left edge.
+        alignSelf: fromUser ? 'flex-end' : 'flex-start',
+        maxWidth: '85%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 0.5,
+        borderRadius: '12px',
+        px: 1.5,
+        py: 1,
+        backgroundColor: fromUser
+          ? (scheme.primaryContainer ?? alpha(scheme.primary, 0.2))
+          : (scheme.surfaceContainerHighest ?? scheme.surface),
+        color: fg,
+      }}
+    >
+      {fromUser && menu}
+      <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', flex: 1 }}>
+        {valueText(map.content)}
+      </Typography>
+      {!fromUser && menu}
+    </Box>
+  );
+}
+
+function AssistantInput({
+  api,
+  reload,
+  sessionId,
+  onSession,
+}: {
+  api: ApiService;
+  reload: () => Promise<void>;
+  sessionId: string | null;
+  onSession: (s: string) => void;
+}) {
+  const shown = useShown();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  const send = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || sendingRef.current) return;
+    setText('');
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const result = await sendChatMessage(api, trimmed, sessionId);
+      if (!shown.current) return;
+      if (result.kind === 'queued') {
+        showTolvexSnackBar(result.message);
+      } else if (result.sessionId !== '') {
+        onSession(result.sessionId);
+      }
+      void reload();
+    } catch (e) {
+      if (shown.current) failed(e);
+    } finally {
+      sendingRef.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      void send();
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', gap: 1, p: 1.5, alignItems: 'center' }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="اكتب رسالتك..."
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={onKeyDown}
+        slotProps={{ htmlInput: { 'aria-label': 'اكتب رسالتك...', enterKeyHint: 'send' } }}
+      />
+      <Button
+        variant="contained"
+        aria-label="إرسال"
+        disabled={sending}
+        onClick={() => void send()}
+        sx={{ minWidth: 48, height: 40 }}
+      >
+        {sending ? <CircularProgress size={20} color="inherit" /> : <SendHorizontal size={20} />}
+      </Button>
+    </Box>
+  );
+}
+
+export default AssistantScreen;

@@ -1,0 +1,237 @@
+/**
+ * The announcements of new services that the central control panel has
+ * activated for the tenant: cards with a picture, a title and a preview; a
+ * card opens the whole item in a sheet. Read only.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Drawer, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { ChevronLeft, ImageOff, X } from 'lucide-react';
+import type { ApiService } from '../../core/network/api_service';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import type { JsonMap } from '../../core/utils/json_read';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
+import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { fetchCustomerContent } from './assistant_api';
+import { _isActive, _previewBody, _resolveImageUrl, contentItems, valueText } from './assistant_rules';
+
+const UNTITLED = 'بدون عنوان';
+
+/**
+ * A plain network picture (no session headers, no referrer), or the
+ * broken-picture box when it cannot be loaded.
+ */
+function ContentPicture({ src, height, radius = 0 }: { src: string; height: number; radius?: number }) {
+  const scheme = useTheme().tolvex.scheme;
+  const [broken, setBroken] = useState(false);
+  useEffect(() => setBroken(false), [src]);
+  if (broken) {
+    return (
+      <Box
+        data-testid="content-picture-broken"
+        sx={{
+          height,
+          borderRadius: `${radius}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: scheme.surfaceContainerHighest ?? scheme.surface,
+        }}
+      >
+        <ImageOff size={32} aria-label="تعذّر تحميل الصورة" />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt=""
+      loading="lazy"
+      referrerPolicy="no-referrer"
+      onError={() => setBroken(true)}
+      sx={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: `${radius}px` }}
+    />
+  );
+}
+
+function titleOf(item: JsonMap): string {
+  const t = valueText(item.title).trim();
+  return t === '' ? UNTITLED : t;
+}
+
+export function CustomerContentScreen({ api }: { api: ApiService }) {
+  const scheme = useTheme().tolvex.scheme;
+  const [items, setItems] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [shownItem, setShownItem] = useState<JsonMap | null>(null);
+  const shown = useRef(true);
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const data = await fetchCustomerContent(api);
+      if (!shown.current || ticket !== latest.current) return;
+      setItems(contentItems(data));
+      setLoading(false);
+    } catch (e) {
+      if (!shown.current || ticket !== latest.current) return;
+      setError(apiErrorMessage(e));
+      setLoading(false);
+    }
+  }, [api]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const active = items.filter(_isActive);
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+
+  let body;
+  if (loading) {
+    body = [0, 1, 2, 3, 4, 5].map((i) => (
+      <CustomCard key={i} padding={12}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} aria-hidden>
+          <ShimmerLoader height={140} />
+          <ShimmerLoader height={18} />
+          <ShimmerLoader height={12} />
+          <ShimmerLoader height={12} />
+          <Box sx={{ alignSelf: 'flex-start' }}>
+            <ShimmerLoader height={12} width={140} />
+          </Box>
+        </Box>
+      </CustomCard>
+    ));
+  } else if (error !== null) {
+    body = (
+      <CustomCard>
+        <Typography role="alert" sx={{ color: scheme.error }}>
+          {error}
+        </Typography>
+      </CustomCard>
+    );
+  } else if (active.length === 0) {
+    body = (
+      <CustomCard>
+        <Typography sx={{ fontWeight: 800, mb: 0.5 }}>لا توجد خدمات فعّالة حالياً</Typography>
+        <Typography sx={{ color: muted, fontSize: 14 }}>
+          سيتم عرض الإعلانات عندما يقوم المسؤول بتفعيلها من لوحة التحكم المركزية.
+        </Typography>
+      </CustomCard>
+    );
+  } else {
+    body = active.map((item, i) => {
+      const picture = _resolveImageUrl(item.image_url, api.baseUrl);
+      const preview = _previewBody(valueText(item.body));
+      return (
+        <CustomCard key={i} padding={0} onTap={() => setShownItem(item)} data-testid="content-card">
+          {picture !== null && <ContentPicture src={picture} height={150} />}
+          <Box sx={{ p: 1.5 }}>
+            <Typography sx={{ fontWeight: 800 }}>{titleOf(item)}</Typography>
+            {preview !== null && (
+              <>
+                <Typography
+                  sx={{
+                    color: muted,
+                    fontSize: 14,
+                    mt: 0.5,
+                    whiteSpace: 'pre-line',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 3,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {preview}
+                </Typography>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    justifyContent: 'flex-end',
+                    alignItems: 'center',
+                    gap: 0.25,
+                    mt: 0.75,
+                    color: scheme.primary,
+                  }}
+                >
+                  <Typography sx={{ fontSize: 13, fontWeight: 700 }}>عرض التفاصيل</Typography>
+                  <ChevronLeft size={16} />
+                </Box>
+              </>
+            )}
+          </Box>
+        </CustomCard>
+      );
+    });
+  }
+
+  return (
+    <Box
+      data-testid="customer-content"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <ScreenAppBar title="خدمات جديدة" actions={<BusinessAppBarActions api={api} />} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={load}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '70dvh' }}>
+            {body}
+          </Box>
+        </PullToRefresh>
+      </Box>
+      {shownItem !== null && (
+        <ContentSheet item={shownItem} baseUrl={api.baseUrl} onClose={() => setShownItem(null)} />
+      )}
+    </Box>
+  );
+}
+
+function ContentSheet({ item, baseUrl, onClose }: { item: JsonMap; baseUrl: string; onClose: () => void }) {
+  const scheme = useTheme().tolvex.scheme;
+  const picture = _resolveImageUrl(item.image_url, baseUrl);
+  const text = valueText(item.body).trim();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+      }}
+    >
+      <Box
+        data-testid="content-sheet"
+        sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 20 }}>
+            {titleOf(item)}
+          </Typography>
+          <IconButton aria-label="إغلاق" onClick={onClose}>
+            <X size={22} />
+          </IconButton>
+        </Box>
+        {picture !== null && <ContentPicture src={picture} height={200} radius={16} />}
+        {text === '' ? (
+          <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface }}>لا يوجد محتوى.</Typography>
+        ) : (
+          <Typography sx={{ fontSize: 17, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+            {text}
+          </Typography>
+        )}
+      </Box>
+    </Drawer>
+  );
+}
+
+export default CustomerContentScreen;

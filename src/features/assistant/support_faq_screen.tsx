@@ -1,0 +1,336 @@
+/**
+ * The tenant's support FAQ rules: listed read-only, and in manage mode
+ * added, edited and deleted through a bottom sheet.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Drawer,
+  Fab,
+  FormControlLabel,
+  IconButton,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { ChevronDown, ChevronUp, Pencil, Plus, Trash2 } from 'lucide-react';
+import type { ApiService } from '../../core/network/api_service';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ShimmerLoader } from '../../core/widgets/shared_widgets';
+import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq } from './assistant_api';
+import {
+  faqRuleActive,
+  faqRuleId,
+  faqRuleSortOrder,
+  faqSaveBody,
+  valueText,
+  type FaqFormValues,
+} from './assistant_rules';
+
+const SNACK_MS = 4000;
+
+interface SheetState {
+  id: number | null;
+  values: FaqFormValues;
+}
+
+function sheetFor(record: JsonMap | null): SheetState {
+  if (record === null)
+    return { id: null, values: { question: '', answer: '', sortOrder: '0', active: true } };
+  return {
+    id: faqRuleId(record),
+    values: {
+      question: valueText(record.question_pattern),
+      answer: valueText(record.answer_text),
+      sortOrder: String(faqRuleSortOrder(record)),
+      active: faqRuleActive(record),
+    },
+  };
+}
+
+export function SupportFaqScreen({ api }: { api: ApiService }) {
+  const scheme = useTheme().tolvex.scheme;
+  const [rules, setRules] = useState<unknown[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [manage, setManage] = useState(false);
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const shown = useRef(true);
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await fetchSupportFaq(api);
+      if (!shown.current || ticket !== latest.current) return;
+      setRules(list);
+      setLoading(false);
+    } catch (e) {
+      if (!shown.current || ticket !== latest.current) return;
+      setError(apiErrorMessage(e));
+      setLoading(false);
+    }
+  }, [api]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const deleteItem = async (id: number) => {
+    const yes = await showTolvexConfirmDialog('هل تريد حذف هذا السؤال من الأسئلة الشائعة؟', 'حذف السؤال', {
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (yes !== true || !shown.current) return;
+    try {
+      await deleteSupportFaq(api, id);
+      if (shown.current) void load();
+    } catch (e) {
+      if (shown.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true, durationMs: SNACK_MS });
+    }
+  };
+
+  const actions = (
+    <>
+      <Button color="inherit" onClick={() => setManage((m) => !m)}>
+        {manage ? 'عرض فقط' : 'إدارة'}
+      </Button>
+      <BusinessAppBarActions api={api} />
+    </>
+  );
+
+  return (
+    <Box
+      data-testid="support-faq"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    >
+      <ScreenAppBar title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'} actions={actions} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: '80px' }}>
+        {loading ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} aria-busy>
+            {[0, 1, 2].map((i) => (
+              <ShimmerLoader key={i} height={56} />
+            ))}
+          </Box>
+        ) : error !== null ? (
+          <Box sx={{ textAlign: 'center', pt: 4 }}>
+            <Typography role="alert" sx={{ color: scheme.error, mb: 2 }}>
+              {error}
+            </Typography>
+            <Button variant="contained" onClick={() => void load()}>
+              إعادة المحاولة
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {rules.map((r, i) => {
+              const record = isJsonMap(r) ? r : {};
+              return (
+                <RuleRow
+                  key={i}
+                  record={record}
+                  manage={manage}
+                  onEdit={() => setSheet(sheetFor(record))}
+                  onDelete={(id) => void deleteItem(id)}
+                />
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+      {manage && (
+        <Fab
+          color="primary"
+          aria-label="إضافة سؤال"
+          onClick={() => setSheet(sheetFor(null))}
+          sx={{ position: 'absolute', bottom: 16, insetInlineStart: 16 }}
+        >
+          <Plus />
+        </Fab>
+      )}
+      {sheet !== null && (
+        <SupportFaqFormSheet
+          api={api}
+          id={sheet.id}
+          initial={sheet.values}
+          onClose={() => setSheet(null)}
+          afterSave={() => {
+            setSheet(null);
+            void load();
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function RuleRow({
+  record,
+  manage,
+  onEdit,
+  onDelete,
+}: {
+  record: JsonMap;
+  manage: boolean;
+  onEdit: () => void;
+  onDelete: (id: number) => void;
+}) {
+  const scheme = useTheme().tolvex.scheme;
+  const [open, setOpen] = useState(false);
+  const id = faqRuleId(record);
+  const pattern = valueText(record.question_pattern);
+  const editable = manage && id !== null;
+  return (
+    <Box
+      data-testid="faq-rule"
+      sx={{
+        borderRadius: '12px',
+        border: `1px solid ${scheme.outlineVariant ?? scheme.outline}`,
+        px: 1.5,
+        py: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-expanded={open}
+          onClick={() => setOpen((o) => !o)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              setOpen((o) => !o);
+            }
+          }}
+          sx={{ flex: 1, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1 }}
+        >
+          <Typography sx={{ flex: 1, fontWeight: 700 }}>{pattern === '' ? '-' : pattern}</Typography>
+          {!editable && (open ? <ChevronUp size={20} /> : <ChevronDown size={20} />)}
+        </Box>
+        {editable && (
+          <>
+            <IconButton aria-label="تعديل" onClick={onEdit}>
+              <Pencil size={18} />
+            </IconButton>
+            <IconButton aria-label="حذف" onClick={() => onDelete(id)} sx={{ color: scheme.error }}>
+              <Trash2 size={18} />
+            </IconButton>
+          </>
+        )}
+      </Box>
+      {open && (
+        <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          {valueText(record.answer_text)}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function SupportFaqFormSheet({
+  api,
+  id,
+  initial,
+  onClose,
+  afterSave,
+}: {
+  api: ApiService;
+  id: number | null;
+  initial: FaqFormValues;
+  onClose: () => void;
+  afterSave: () => void;
+}) {
+  const [values, setValues] = useState<FaqFormValues>(initial);
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const set = (patch: Partial<FaqFormValues>) => setValues((v) => ({ ...v, ...patch }));
+
+  const save = async () => {
+    const body = faqSaveBody(values);
+    if (body === null) {
+      showTolvexSnackBar('نمط السؤال والإجابة مطلوبان', { durationMs: SNACK_MS });
+      return;
+    }
+    setSaving(true);
+    try {
+      const result = await saveSupportFaq(api, id, body);
+      if (!shown.current) return;
+      showTolvexSnackBar(result.kind === 'queued' ? result.message : 'تم الحفظ', { durationMs: SNACK_MS });
+      afterSave();
+    } catch (e) {
+      if (!shown.current) return;
+      setSaving(false);
+      showTolvexSnackBar(apiErrorMessage(e), { isError: true, durationMs: SNACK_MS });
+    }
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+      }}
+    >
+      <Box
+        data-testid="faq-sheet"
+        sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          {id === null ? 'إضافة سؤال' : 'تعديل السؤال'}
+        </Typography>
+        <TextField
+          label="نمط السؤال"
+          size="small"
+          value={values.question}
+          onChange={(e) => set({ question: e.target.value })}
+        />
+        <TextField
+          label="نص الإجابة"
+          size="small"
+          multiline
+          maxRows={3}
+          value={values.answer}
+          onChange={(e) => set({ answer: e.target.value })}
+        />
+        <TextField
+          label="ترتيب العرض"
+          size="small"
+          value={values.sortOrder}
+          onChange={(e) => set({ sortOrder: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+        <FormControlLabel
+          control={<Switch checked={values.active} onChange={(e) => set({ active: e.target.checked })} />}
+          label="نشط"
+        />
+        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+          {saving ? <CircularProgress size={22} color="inherit" aria-label="جارٍ الحفظ" /> : 'حفظ'}
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+export default SupportFaqScreen;

@@ -1,0 +1,191 @@
+import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useAppBarServices } from '../../core/navigation/app_services_context';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
+import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { ApiService } from '../../core/network/api_service';
+import { ContactAdminSheetHost } from '../../core/marketing/contact_admin_sheet';
+import {
+  canAccessNetworkMonitoring,
+  canShowInboxBadges,
+  canUseQuickSearch,
+} from '../../core/permissions/business_permission_helpers';
+import type { StatsToday } from '../../core/stats/stats_today';
+import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
+import { useConsumePendingShortcut } from '../../core/workspace/use_pending_shortcut';
+import { useAuth } from '../auth/use_auth';
+import { useExecutiveBypassNotice } from '../workspace/use_executive_bypass_notice';
+import { useSessionBootstrapAfterFirstFrame } from '../workspace/use_session_bootstrap';
+import { FadeInPage } from './fade_in_page';
+import { fetchMeUser, loadHomeStats } from './home_dashboard_api';
+import {
+  _gridItems,
+  fullNameOf,
+  greetingName,
+  NO_BUCKETS,
+  permissionsFromMe,
+  type _SectionItem,
+  type HomeScreenTarget,
+} from './home_dashboard_rules';
+import { ClassicHome } from './home_classic_layout';
+import { NeoHome } from './home_neo_layout';
+import { QuickSearchSheet, type QuickSearchRequest } from './quick_search_sheet';
+import { SovereignDrawer } from './sovereign_drawer';
+import type { AuthProvider } from '../auth/auth_provider';
+
+/** Everything both home layouts draw from and act through. */
+export interface HomeModel {
+  readonly api: ApiService;
+  readonly displayName: string | null | undefined;
+  readonly greeting: string;
+  readonly stats: StatsToday | null;
+  readonly loading: boolean;
+  readonly error: boolean;
+  readonly monitoring: boolean;
+  readonly items: readonly _SectionItem[];
+  readonly quickSearch: boolean;
+  readonly session: AuthProvider;
+  readonly bottomIndex: number;
+  setBottomIndex(i: number): void;
+  openDrawer(): void;
+  openQuickSearch(): void;
+  /** Pulls to refresh: completes when the figures are settled. */
+  load(): Promise<void>;
+  /** Opens a page: through the registry with a screen id, else with a 200 ms fade. */
+  push(page: ReactNode, screenId?: string): void;
+  screen(target: HomeScreenTarget): ReactNode;
+}
+
+/** The home screen of a signed-in business user, in the classic or the neo layout. */
+export function BusinessHomeDashboard({ api, userName }: { api: ApiService; userName?: string | null }) {
+  const auth = useAuth();
+  const theme = useTheme();
+  const navigator = useScreenNavigator();
+  const { inbox } = useAppBarServices();
+  const [stats, setStats] = useState<StatsToday | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [serverName, setServerName] = useState<string | null>(null);
+  const [bottomIndex, setBottomIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [search, setSearch] = useState<QuickSearchRequest | null>(null);
+  const [, setInboxVersion] = useState(0);
+  const shown = useRef(true);
+  const loadSeq = useRef(0);
+
+  // 1. The bypass notice listener.
+  useExecutiveBypassNotice();
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    setError(false);
+    let map: Record<string, unknown> | null = null;
+    try {
+      map = auth.permissions;
+    } catch {
+      map = null;
+    }
+    const outcome = await loadHomeStats(api, canAccessNetworkMonitoring(map));
+    // Only the newest load is applied, and only while the home is shown.
+    if (!shown.current || seq !== loadSeq.current) return;
+    setStats(outcome.stats);
+    setError(outcome.error);
+    setLoading(false);
+  }, [api, auth]);
+
+  const syncFromMe = useCallback(async () => {
+    try {
+      const user = await fetchMeUser(api);
+      if (!shown.current || user == null) return;
+      setServerName(fullNameOf(user));
+      const map = permissionsFromMe(user);
+      // During a preset preview the session holds the preset's rights, which
+      // the user's own record must not replace.
+      if (map == null || auth.presetPreviewKey != null) return;
+      auth.updatePermissions(map);
+    } catch {
+      // The greeting and the session stay as they were.
+    }
+  }, [api, auth]);
+
+  // 2. The figures and the user's record, side by side.
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    void syncFromMe();
+    return () => {
+      shown.current = false;
+    };
+    // Once per home.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // 3 and 4. After the first frame: the pending launcher shortcut, then the session bootstrap.
+  useConsumePendingShortcut(api, true);
+  useSessionBootstrapAfterFirstFrame(api);
+
+  useEffect(() => (inbox ? inbox.subscribe(() => setInboxVersion((v) => v + 1)) : undefined), [inbox]);
+
+  const map = auth.permissions;
+  const isOwner = auth.isTenantOwner;
+  const buckets = canShowInboxBadges(map) ? (inbox?.unreadBuckets ?? NO_BUCKETS) : NO_BUCKETS;
+
+  const push = (page: ReactNode, screenId?: string) => {
+    if (screenId) {
+      void pushRegisteredScreen(navigator, auth, () => page, screenId);
+      return;
+    }
+    void navigator?.push(<FadeInPage>{page}</FadeInPage>);
+  };
+
+  const model: HomeModel = {
+    api,
+    displayName: userName,
+    greeting: greetingName(serverName, userName),
+    stats,
+    loading,
+    error,
+    monitoring: canAccessNetworkMonitoring(map),
+    items: _gridItems(map, isOwner, buckets, auth),
+    quickSearch: canUseQuickSearch(map),
+    session: auth,
+    bottomIndex,
+    setBottomIndex,
+    openDrawer: () => setDrawerOpen(true),
+    openQuickSearch: () => setSearch({ api, permissions: auth.permissions, userName }),
+    load,
+    push,
+    screen: (target) =>
+      createElement(lazyScreen(target.screen), { api, screenKey: target.screen, ...target.props }),
+  };
+
+  const display: DisplayThemeConfig | undefined = theme.tolvex?.displayTheme;
+  return (
+    <Box data-testid="business-home-dashboard" sx={{ height: '100%' }}>
+      {display && display.usesNeoHomeLayout ? (
+        <NeoHome model={model} display={display} />
+      ) : (
+        <ClassicHome model={model} />
+      )}
+      <SovereignDrawer
+        api={api}
+        userName={userName}
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        session={auth}
+      />
+      <QuickSearchSheet
+        request={search}
+        onClose={() => setSearch(null)}
+        navigator={navigator}
+        session={auth}
+      />
+      <ContactAdminSheetHost />
+    </Box>
+  );
+}
+
+export default BusinessHomeDashboard;

@@ -1,0 +1,61 @@
+import type { ApiService } from '../../core/network/api_service';
+import { StatsToday, type JsonRecord } from '../../core/stats/stats_today';
+import { isJsonMap } from '../../core/utils/json_read';
+
+function objectOf(data: unknown): JsonRecord | null {
+  return isJsonMap(data) ? data : null;
+}
+
+/** The home's outcome of one load of today's figures. */
+export interface HomeStatsOutcome {
+  /** Today's figures, or none when the statistics answer was missing or not a success. */
+  readonly stats: StatsToday | null;
+  readonly error: boolean;
+}
+
+/**
+ * Today's statistics, with the live session count in place of the
+ * statistics' own when the user may watch the network and the server did not
+ * take the figure from RADIUS. A failed live count leaves the statistics' figure.
+ */
+export async function loadHomeStats(
+  api: ApiService,
+  monitoring: boolean,
+  signal?: AbortSignal,
+): Promise<HomeStatsOutcome> {
+  let statsReply: JsonRecord | null = null;
+  let liveReply: JsonRecord | null = null;
+  try {
+    const r = await api.get('api/admin/stats', { queryParameters: { period: 'today' }, signal });
+    statsReply = objectOf(r.data);
+    if (monitoring && statsReply?.success === true && !StatsToday.activeSessionsFromRadius(statsReply)) {
+      const live = await api.get('api/admin/active-sessions-live', {
+        queryParameters: { source: 'auto' },
+        signal,
+      });
+      liveReply = objectOf(live.data);
+    }
+  } catch {
+    // The statistics answer, when it came, still counts.
+    liveReply = null;
+  }
+  if (statsReply?.success === true) {
+    try {
+      const merged = StatsToday.mergeWithOptionalLiveCount(
+        statsReply,
+        liveReply?.success === true ? liveReply : null,
+      );
+      return { stats: merged, error: false };
+    } catch {
+      return { stats: null, error: true };
+    }
+  }
+  return { stats: null, error: true };
+}
+
+/** The signed-in user's record ("user" of "api/admin/me"), or none. */
+export async function fetchMeUser(api: ApiService, signal?: AbortSignal): Promise<JsonRecord | null> {
+  const r = await api.get('api/admin/me', { signal });
+  const body = objectOf(r.data);
+  return body && isJsonMap(body.user) ? body.user : null;
+}

@@ -1,0 +1,422 @@
+import { useEffect, useRef, useState } from 'react';
+import { LtrText } from '../../core/widgets/ltr_text';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Menu, Search } from 'lucide-react';
+import {
+  canAccessAccountHub,
+  canAccessAccountingView,
+  canAccessTolvexCard,
+  canAccessWallet,
+} from '../../core/permissions/business_permission_helpers';
+import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
+import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
+import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
+import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
+import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_overlay';
+import type { HomeModel } from './business_home_dashboard';
+import { TileMarks } from './home_classic_layout';
+import { HomeGlyph } from './home_glyph';
+import { HOME_SCREEN_KEYS } from './home_screen_keys';
+import {
+  bottomBarIndexForPosition,
+  bottomBarLayout,
+  LIVE_UNAVAILABLE,
+  neoAccentFor,
+  neoColumns,
+  sparklineGeometry,
+  type _SectionItem,
+  type BottomNavEntry,
+} from './home_dashboard_rules';
+import { HomeScrollArea } from './home_scroll_area';
+
+const css = argbToCss;
+
+function withOpacity(c: Argb, opacity: number): string {
+  const r = (c >>> 16) & 0xff;
+  const g = (c >>> 8) & 0xff;
+  const b = c & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** The hero card's decorative curve, drawn for the size it is given. */
+export function _NeoSparklinePainter({
+  lineColor,
+  baselineColor,
+  seed,
+  width,
+  height,
+}: {
+  lineColor: Argb;
+  baselineColor: Argb;
+  seed?: number | null;
+  width: number;
+  height: number;
+}) {
+  const g = sparklineGeometry(width, height, seed);
+  if (!g) return <svg width={Math.max(0, width)} height={Math.max(0, height)} data-testid="neo-sparkline" />;
+  const curve = g.points
+    .map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x.toFixed(2)} ${y.toFixed(2)}`)
+    .join(' ');
+  return (
+    <svg width={width} height={height} data-testid="neo-sparkline" aria-hidden>
+      <path d={`${curve} L${width} ${height} L0 ${height} Z`} fill={withOpacity(lineColor, 0.12)} />
+      <path
+        d={curve}
+        fill="none"
+        stroke={withOpacity(lineColor, 0.92)}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+      <circle cx={g.dot[0]} cy={g.dot[1]} r={4} fill={css(lineColor)} />
+      <line
+        x1={0}
+        y1={g.baselineY}
+        x2={width}
+        y2={g.baselineY}
+        stroke={withOpacity(baselineColor, 0.25)}
+        strokeWidth={1}
+      />
+    </svg>
+  );
+}
+
+/** The sparkline across the width of its box. */
+function SparklineStrip(props: { lineColor: Argb; baselineColor: Argb; seed?: number | null }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <Box ref={ref} sx={{ height: 56, mt: 1 }}>
+      <_NeoSparklinePainter {...props} width={width} height={56} />
+    </Box>
+  );
+}
+
+function NeoWalletHero({ model, d }: { model: HomeModel; d: DisplayThemeConfig }) {
+  if (model.loading) return <ShimmerLoader height={150} />;
+  const monitoring = model.monitoring;
+  const count = model.stats?.activeSessions ?? 0;
+  const lines = monitoring
+    ? ['عدد الأجهزة المتصلة', String(count), model.error ? LIVE_UNAVAILABLE : 'جلسات حية الآن']
+    : [d.walletTitleAr, d.walletSubtitleAr, 'لا يتاح عرض الجلسات اللحظية لصلاحيتك الحالية'];
+  const open = () =>
+    model.push(
+      model.screen({ screen: monitoring ? HOME_SCREEN_KEYS.sessions : HOME_SCREEN_KEYS.wallet, props: {} }),
+    );
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') open();
+      }}
+      data-testid="neo-hero"
+      sx={{
+        cursor: 'pointer',
+        borderRadius: `${d.cardRadius}px`,
+        backdropFilter: `blur(${d.blurSigma}px)`,
+        bgcolor: css(d.surfaceGlass),
+        border: `1px solid ${css(d.surfaceGlassBorder)}`,
+        boxShadow: `0 0 24px ${css(d.walletGlow)}`,
+        p: 2,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 13, color: css(d.onSurfaceMuted) }}>{lines[0]}</Typography>
+          <Typography
+            sx={{ fontSize: 32, fontWeight: 900, color: css(d.onSurface) }}
+            data-testid="home-live-count"
+          >
+            {lines[1]}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: css(d.onSurfaceMuted) }}>{lines[2]}</Typography>
+          {monitoring && model.error && (
+            <Button
+              size="small"
+              variant="outlined"
+              sx={{ mt: 1, color: css(d.primaryNeon), borderColor: css(d.primaryNeon) }}
+              onClick={(e) => {
+                e.stopPropagation();
+                void model.load();
+              }}
+            >
+              إعادة المحاولة
+            </Button>
+          )}
+        </Box>
+        <HomeGlyph code={monitoring ? 62870 : 62856} size={40} color={css(d.primaryNeon)} />
+      </Box>
+      <SparklineStrip
+        lineColor={d.primaryNeon}
+        baselineColor={d.onSurfaceMuted}
+        seed={monitoring ? count : undefined}
+      />
+    </Box>
+  );
+}
+
+function _NeoSectionTile({
+  item,
+  accent,
+  d,
+  onTap,
+}: {
+  item: _SectionItem;
+  accent: Argb;
+  d: DisplayThemeConfig;
+  onTap: () => void;
+}) {
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      data-testid="home-tile"
+      data-accent={css(accent)}
+      sx={{
+        position: 'relative',
+        aspectRatio: '1 / 1',
+        cursor: 'pointer',
+        bgcolor: css(d.sectionTileBg),
+        border: `1px solid ${css(accent)}`,
+        boxShadow: `0 0 12px ${withOpacity(accent, 0.35)}`,
+        borderRadius: `${d.cardRadius}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 1,
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '50%',
+          bgcolor: css(d.backgroundTop),
+          border: `2px solid ${css(accent)}`,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <HomeGlyph code={item.icon} size={24} color={css(accent)} />
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 13,
+          fontWeight: 700,
+          textAlign: 'center',
+          color: css(d.onSurface),
+          lineHeight: 1.3,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {item.title}
+      </Typography>
+      <TileMarks item={item} />
+    </Box>
+  );
+}
+
+function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig }) {
+  const s = model.session;
+  const map = s.permissions;
+  const entries: BottomNavEntry<() => void>[] = [
+    {
+      label: 'قيد سريع',
+      icon: 62153,
+      enabled: canAccessAccountingView(map) && isAppScreenVisible('accounting_journal_entry', s),
+      action: () =>
+        model.push(
+          model.screen({ screen: 'accounting_journal_entry', props: { embedded: false } }),
+          'accounting_journal_entry',
+        ),
+    },
+    {
+      label: 'المحفظة',
+      icon: 62856,
+      enabled: canAccessWallet(map, s.isTenantOwner) && isAppScreenVisible('business_wallet', s),
+      action: () =>
+        model.push(model.screen({ screen: HOME_SCREEN_KEYS.wallet, props: {} }), 'business_wallet'),
+    },
+    {
+      label: 'الكارت',
+      icon: 62052,
+      enabled: canAccessTolvexCard(map, s.appFeatureFlags) && isAppScreenVisible('tolvex_card_hub', s),
+      action: () => model.push(openTolvexCardSurface(model.api, s), 'tolvex_card_hub'),
+    },
+    {
+      label: 'حسابي',
+      icon: 62824,
+      enabled: canAccessAccountHub(map),
+      action: () =>
+        model.push(
+          model.screen({
+            screen: HOME_SCREEN_KEYS.accountHub,
+            props: { userName: model.displayName ?? null },
+          }),
+        ),
+    },
+    { label: 'المزيد', icon: 62410, enabled: true, action: model.openDrawer },
+  ];
+  const { shown, selectedPosition } = bottomBarLayout(entries, model.bottomIndex);
+  return (
+    <BottomNavigation
+      component="nav"
+      showLabels
+      value={selectedPosition}
+      data-testid="neo-bottom-nav"
+      onChange={(_e, p: number) => {
+        const index = bottomBarIndexForPosition(p, shown.length);
+        model.setBottomIndex(index);
+        entries.filter((e) => e.enabled)[index].action();
+      }}
+      sx={{
+        bgcolor: css(d.sectionTileBg),
+        flexShrink: 0,
+        pb: 'env(safe-area-inset-bottom)',
+        '& .MuiBottomNavigationAction-label': { color: css(d.onSurfaceMuted) },
+        '& .Mui-selected .MuiBottomNavigationAction-label': { color: css(d.onSurfaceMuted) },
+      }}
+    >
+      {shown.map((e, p) => (
+        <BottomNavigationAction
+          key={e.label}
+          label={e.label}
+          data-testid="neo-bottom-item"
+          icon={
+            <HomeGlyph
+              code={e.icon}
+              size={22}
+              color={css(p === selectedPosition ? d.primaryNeon : d.onSurfaceMuted)}
+            />
+          }
+          sx={p === selectedPosition ? { borderTop: `2px solid ${css(d.primaryNeon)}` } : undefined}
+        />
+      ))}
+    </BottomNavigation>
+  );
+}
+
+/** The neo home: glass hero, neon tiles and the optional bottom bar, coloured by the display theme. */
+export function NeoHome({ model, display: d }: { model: HomeModel; display: DisplayThemeConfig }) {
+  const columns = neoColumns(d.gridCrossAxisCount);
+  const palette = d.sectionNeonPalette;
+  return (
+    <Box
+      data-testid="home-neo"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: d.backgroundGradient }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: css(d.backgroundTop), color: css(d.onSurface) }}>
+        <Toolbar sx={{ gap: 0.5 }}>
+          <Tooltip title="القائمة">
+            <IconButton
+              color="inherit"
+              edge="start"
+              aria-label="القائمة الجانبية"
+              onClick={model.openDrawer}
+              data-testid="home-drawer-button"
+            >
+              <Menu size={22} />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }} dir="rtl">
+            <Typography noWrap sx={{ fontSize: 11, color: css(d.onSurfaceMuted) }}>
+              {d.appTitleAr}
+            </Typography>
+            <Typography noWrap sx={{ fontWeight: 800, color: css(d.onSurface) }} data-testid="home-greeting">
+              أهلاً، <LtrText>{model.greeting}</LtrText>
+            </Typography>
+            <Typography
+              sx={{
+                fontSize: 11,
+                color: css(d.primaryNeon),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {d.greetingLineAr}
+            </Typography>
+          </Box>
+          {model.quickSearch && (
+            <Tooltip title="بحث سريع">
+              <IconButton
+                aria-label="بحث سريع"
+                onClick={model.openQuickSearch}
+                sx={{ color: css(d.primaryNeon) }}
+                data-testid="home-quick-search"
+              >
+                <Search size={22} />
+              </IconButton>
+            </Tooltip>
+          )}
+          {model.session.isTenantOwner && (
+            <OwnerWorkspacePreviewButton api={model.api} userName={model.displayName} />
+          )}
+          <BusinessAppBarActions api={model.api} />
+        </Toolbar>
+      </AppBar>
+      <HomeScrollArea
+        onRefresh={model.load}
+        color={css(d.primaryNeon)}
+        sx={{ px: 'max(16px, env(safe-area-inset-left))', py: 2 }}
+      >
+        <NeoWalletHero model={model} d={d} />
+        <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 2 }}>
+          <Box sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: css(d.primaryNeon) }} />
+          <Typography sx={{ fontWeight: 800, color: css(d.onSurface) }}>{d.sectionTitleAr}</Typography>
+        </Box>
+        <Box
+          dir="rtl"
+          data-testid="home-grid"
+          data-columns={columns}
+          sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.5 }}
+        >
+          {model.items.map((item, k) => (
+            <_NeoSectionTile
+              key={item.title}
+              item={item}
+              accent={neoAccentFor(k, palette, d.primaryNeon)}
+              d={d}
+              onTap={() => model.push(model.screen(item.opens))}
+            />
+          ))}
+        </Box>
+        <TolvexBrandingFooter compact />
+      </HomeScrollArea>
+      {d.showBottomNav && <NeoBottomNav model={model} d={d} />}
+    </Box>
+  );
+}
