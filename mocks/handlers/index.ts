@@ -23,6 +23,7 @@ import { assistantHandlers } from './assistant';
 import { networkHandlers } from './network';
 import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
+import { routerLogsHandlers } from './router_logs';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -49,6 +50,7 @@ export const handlers: RequestHandler[] = [
   ...networkHandlers,
   ...analyticsHandlers,
   ...userDetailsHandlers,
+  ...routerLogsHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

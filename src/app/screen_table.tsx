@@ -59,6 +59,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   devices: () => import('../features/business/screens/devices_screen'),
   device_details: () => import('../features/business/screens/device_details_screen'),
   security_screen: () => import('../features/business/screens/security_screen'),
+  monitor_logs: () => import('../features/business/screens/monitor_logs_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   user_details: () => import('../features/business/subscriber/user_details_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
