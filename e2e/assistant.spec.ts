@@ -118,3 +118,14 @@ test('the services hub opens the announcements; a card opens its sheet; pictures
     expect(r.headers['x-tenant-slug']).toBeUndefined();
   }
 });
+
+test('the team-and-support hub opens the FAQ rules, which list the stored rules', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await signIn(page, 'demo', 'Demo@12345');
+  await page.getByText('الفريق والدعم', { exact: true }).first().click();
+  const hub = page.getByTestId('section-hub');
+  await hub.getByText('الدعم والـ FAQ').click();
+  const faq = page.getByTestId('support-faq');
+  await expect(faq.getByText('سعر الباقة')).toBeVisible();
+  await expect(faq.getByText('ساعات العمل')).toBeInViewport();
+});
