@@ -57,6 +57,7 @@ const NEVER_QUEUED = [
   '/production/user-manager/renew',
   '/router/',
   '/hotspot/',
+  '/provider-queries/',
 ];
 
 export function isNeverQueuedPath(path: string): boolean {
