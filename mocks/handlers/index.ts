@@ -22,10 +22,12 @@ import { assistantHandlers } from './assistant';
 import { networkHandlers } from './network';
 import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
+import { providerQueriesHandlers } from './provider_queries';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
   ...recordHandlers,
+  ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,
   ...offlinePolicyHandlers,
