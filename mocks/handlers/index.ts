@@ -18,6 +18,7 @@ import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
 import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
+import { staffRenewalHandlers } from './staff_renewal';
 import { assistantHandlers } from './assistant';
 import { networkHandlers } from './network';
 import { analyticsHandlers } from './analytics';
@@ -45,6 +46,7 @@ export const handlers: RequestHandler[] = [
   ...deviceHandlers,
   ...deviceMergeHandlers,
   ...routerHandlers,
+  ...staffRenewalHandlers,
   ...assistantHandlers,
   ...networkHandlers,
   ...analyticsHandlers,

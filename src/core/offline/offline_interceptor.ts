@@ -55,6 +55,7 @@ const NEVER_QUEUED = [
   '/production/user-manager/bulk-add',
   '/production/user-manager/profiles-sync',
   '/production/user-manager/renew',
+  '/staff-renewal/ops/',
   '/router/',
   '/hotspot/',
   '/provider-queries/',

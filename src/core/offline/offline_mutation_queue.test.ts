@@ -80,6 +80,8 @@ describe('which failed requests are queued', () => {
     ['a router path', { path: 'demo/api/admin/router/5/reboot' }, false],
     ['a hotspot path', { path: 'demo/api/admin/hotspot/sessions' }, false],
     ['a User Manager card path', { path: 'demo/api/admin/production/user-manager/cards/9/notes' }, false],
+    ['a staff renewal execution', { path: 'demo/api/admin/staff-renewal/ops/execute' }, false],
+    ['a staff renewal quote', { path: 'demo/api/admin/staff-renewal/ops/quote' }, false],
     ['a field report under a router interface', { path: `demo/${REPORT_PATH}` }, true],
     ['a field report under a router path', { path: 'demo/api/admin/router/3/field-reports' }, true],
     ['a text body', { body: 'plain words' }, false],

@@ -39,6 +39,8 @@ import {
 } from './user_details_record';
 
 const ConsumptionChart = lazy(() => import('./consumption_chart'));
+// The renewal form's code loads beside the record, not ahead of it.
+const StaffRenewalOpsPanel = lazy(() => import('./staff_renewal_ops_panel'));
 
 const CONSUMPTION_COLUMNS: BoundedColumn[] = [
   { label: 'معرّف الجهاز', width: 'large' },
@@ -181,6 +183,7 @@ function MirrorSection({ umCard, hybrid }: { umCard: unknown; hybrid: unknown })
 
 /** The sections of a held record, in page order, each one card. */
 function recordCards(
+  api: ApiService,
   record: UserDetailsRecord,
   username: string,
   lastRefresh: Date | null,
@@ -208,8 +211,13 @@ function recordCards(
       </Typography>
     </Box>,
   );
-  // The staff renewal and top-up panel takes its place here, between the last
-  // refresh line and the operational balance.
+  // The staff renewal and top-up entry, between the last refresh line and the operational balance.
+  add(
+    'renewal',
+    <Suspense fallback={null}>
+      <StaffRenewalOpsPanel api={api} username={username} sheetMode={false} />
+    </Suspense>,
+  );
 
   if (isJsonMap(record.radius_quota)) {
     add(
@@ -416,7 +424,7 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
     );
   } else {
     const muted = t.tolvex.scheme.onSurfaceVariant ?? t.palette.text.secondary;
-    const cards = recordCards(state.record, username, state.lastRefresh, t.tolvex.scheme.primary, muted);
+    const cards = recordCards(api, state.record, username, state.lastRefresh, t.tolvex.scheme.primary, muted);
     body = (
       <NetworkWindowedList
         data-testid="user-details-list"
