@@ -21,7 +21,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers':
       String(req.headers['access-control-request-headers'] ?? '') ||
-      'Content-Type, Accept, Authorization, X-Tenant-Slug, X-Device-Id, X-Preset-Preview-Session, X-Tolvex-App-Version, X-Tolvex-App-Build-Number, X-Tolvex-App-Flavor, X-Tolvex-Platform, If-None-Match',
+      'Content-Type, Accept, Authorization, X-Tenant-Slug, X-Device-Id, X-Preset-Preview-Session, X-Tolvex-App-Version, X-Tolvex-App-Build-Number, X-Tolvex-App-Flavor, X-Tolvex-Platform, If-None-Match, Idempotency-Key',
     'Access-Control-Expose-Headers': 'etag, content-disposition, x-card-count, retry-after',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',

@@ -58,6 +58,7 @@ const NEVER_QUEUED = [
   '/staff-renewal/ops/',
   '/router/',
   '/hotspot/',
+  '/provider-queries/',
 ];
 
 export function isNeverQueuedPath(path: string): boolean {
