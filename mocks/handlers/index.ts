@@ -23,11 +23,8 @@ import { assistantHandlers } from './assistant';
 import { networkHandlers } from './network';
 import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
-<<<<<<< HEAD
 import { routerLogsHandlers } from './router_logs';
-=======
 import { providerQueriesHandlers } from './provider_queries';
->>>>>>> i24
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
