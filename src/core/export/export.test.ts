@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { ExcelExportService, sheetNameFor } from './excel_export_service';
 import { ensureExportDirectory } from './export_directory';
 import { TolvexExportSave } from './tolvex_export_save';
-import { hasExpectedSignature } from './file_signature';
+import { bytesLookLikePdf, hasExpectedSignature } from './file_signature';
 import { offerSaveOrShareBytes } from './offer_save_or_share';
 import * as feedback from '../widgets/feedback';
 
@@ -140,5 +140,21 @@ describe('offerSaveOrShareBytes', () => {
     });
     expect(fake().share.shared).toHaveLength(1);
     expect(fake().save.saved).toEqual([]);
+  });
+});
+
+describe('bytesLookLikePdf', () => {
+  const b = (t: string) => new TextEncoder().encode(t);
+  it.each([
+    ['%PDF-1.7', true],
+    ['%PDFx', true],
+    ['%PDF', false],
+    ['<html>', false],
+    ['', false],
+  ])('%j → %j', (text, expected) => {
+    expect(bytesLookLikePdf(b(text))).toBe(expected);
+  });
+  it('is false for no bytes', () => {
+    expect(bytesLookLikePdf(null)).toBe(false);
   });
 });

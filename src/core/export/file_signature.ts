@@ -48,3 +48,15 @@ const MIME: Record<string, string> = {
 export function mimeFor(name: string): string {
   return MIME[extensionOf(name) ?? ''] ?? 'application/octet-stream';
 }
+
+/** True when a server answer holds at least 5 bytes that begin with "%PDF". */
+export function bytesLookLikePdf(bytes: Uint8Array | null | undefined): boolean {
+  return (
+    bytes != null &&
+    bytes.length >= 5 &&
+    bytes[0] === 0x25 &&
+    bytes[1] === 0x50 &&
+    bytes[2] === 0x44 &&
+    bytes[3] === 0x46
+  );
+}
