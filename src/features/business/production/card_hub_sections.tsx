@@ -27,6 +27,7 @@ import { rem } from '../../../core/theme/rem';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import type { CardHubState } from './card_hub_state';
 import {
   _qrRulesSummary,
@@ -66,7 +67,7 @@ function TemplateDetailTile({ label, value }: { label: string; value: string }) 
       <Typography
         sx={{ flex: 1, minWidth: 0, userSelect: 'text', fontSize: rem(12.5), overflowWrap: 'anywhere' }}
       >
-        {value}
+        <LtrText>{value}</LtrText>
       </Typography>
     </Box>
   );
@@ -303,7 +304,7 @@ export function DataSection({
               >
                 <ListItemText
                   primary={name}
-                  secondary={distributorSubtitle(row, d.custody)}
+                  secondary={<LtrText>{distributorSubtitle(row, d.custody)}</LtrText>}
                   slotProps={{
                     primary: { sx: { fontWeight: 600 } },
                     secondary: { sx: { fontSize: rem(11) } },

@@ -228,7 +228,7 @@ function UmSubBar({ value, onChange }: { value: number; onChange: (v: number) =>
         aria-label="أقسام كروت اليوزرمنجر"
       >
         {UM_SUB_TABS.map((label, i) => (
-          <ToggleButton key={label} value={i} sx={{ whiteSpace: 'nowrap' }}>
+          <ToggleButton key={label} value={i} sx={{ whiteSpace: 'nowrap', textTransform: 'none' }}>
             {label}
           </ToggleButton>
         ))}

@@ -21,6 +21,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { intText, isJsonMap, readInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { rem } from '../../../core/theme/rem';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { CardHubApi, writeOutcomeOf } from './card_hub_api';
 import { hubSnack } from './card_hub_state';
 import {
@@ -73,8 +74,7 @@ function PackageCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
           <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
-            {subtitle}
-            {SALES_STATUS_SUFFIX[status]}
+            <LtrText>{subtitle + SALES_STATUS_SUFFIX[status]}</LtrText>
           </Typography>
         </Box>
       </CardActionArea>
@@ -102,7 +102,11 @@ function PackageDetailSheet({
   const id = rowId(row) ?? 0;
   const status = salesStatus(row);
   const enabled = status !== 'off';
-  const line = (text: string) => <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>;
+  const line = (text: string) => (
+    <Typography sx={{ color: 'text.secondary' }}>
+      <LtrText>{text}</LtrText>
+    </Typography>
+  );
   return (
     <Drawer
       anchor="bottom"
@@ -300,7 +304,11 @@ export function TolvexHubPackagesPanel({
         size="small"
         value={side}
         onChange={(_, v: 0 | 1 | null) => v != null && setSide(v)}
-        sx={{ alignSelf: 'flex-start', flexWrap: 'wrap' }}
+        sx={{
+          alignSelf: 'flex-start',
+          flexWrap: 'wrap',
+          '& .MuiToggleButton-root': { textTransform: 'none' },
+        }}
       >
         <ToggleButton value={0}>باقات User Manager (الراوتر)</ToggleButton>
         <ToggleButton value={1}>باقات الإنتاج / RADIUS</ToggleButton>
