@@ -83,14 +83,17 @@ test('a sales card is saved with its typed prices and the profile list is reload
   await expect(page.getByTestId('tolvex-snackbar')).toHaveText('تم الحفظ');
 });
 
-test('a distributor is added, edited and deleted; the list then the custody is reloaded', async ({ page }) => {
+test('a distributor is added, edited and deleted; the list then the custody is reloaded', async ({
+  page,
+}) => {
   const hub = await openHub(page, 1200);
   await hub.getByTestId('hub-rail').getByText('التقارير', { exact: true }).click();
   const card = hub.getByTestId('distributors-card');
   await expect(card.getByTestId('distributor-row')).toHaveCount(2);
   await expect(card.getByTestId('distributor-row').first()).toContainText('قيمة عهدة تقديرية: 12.50');
 
-  const paths = async () => (await seenRequests()).map((r) => `${r.method} ${r.path.replace(/^\/demo\//, '')}`);
+  const paths = async () =>
+    (await seenRequests()).map((r) => `${r.method} ${r.path.replace(/^\/demo\//, '')}`);
   let mark = (await paths()).length;
   await card.getByRole('button', { name: 'إضافة' }).click();
   const dialog = page.getByRole('dialog');
