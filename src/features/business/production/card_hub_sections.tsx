@@ -8,7 +8,6 @@ import {
   CircularProgress,
   IconButton,
   LinearProgress,
-  List,
   ListItem,
   ListItemText,
   Paper,
@@ -37,6 +36,7 @@ import {
   templateIdText,
 } from './card_hub_rules';
 import { DistributorDialog } from './distributor_dialog';
+import { HubWindowedRows } from './hub_windowed_rows';
 
 /** Opens a registered screen as a full page, or the "not available" page when the user may not see it. */
 function usePushScreen(api: ApiService) {
@@ -135,22 +135,28 @@ export function TemplatesPrintSection({
           المخرجات والحقول الرقمية.
         </Typography>
       </CustomCard>
-      {d.templates.map((t, i) => (
-        <Accordion key={`${runtimeText(t.id)}-${i}`} disableGutters data-testid="template-tile">
-          <AccordionSummary expandIcon={<ChevronDown size={18} />}>
-            <Box>
-              <Typography sx={{ fontWeight: 600 }}>{t.name == null ? '—' : runtimeText(t.name)}</Typography>
-              <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
-                {_templateMetaLine(t)}
-              </Typography>
-            </Box>
-          </AccordionSummary>
-          <AccordionDetails>
-            <TemplateDetailTile label="المعرّف" value={templateIdText(t)} />
-            <TemplateDetailTile label="قواعد QR" value={_qrRulesSummary(t.qr_rules_json)} />
-          </AccordionDetails>
-        </Accordion>
-      ))}
+      <HubWindowedRows
+        items={d.templates}
+        itemKey={(t, i) => `${runtimeText(t.id)}-${i}`}
+        estimateHeight={64}
+        gap={0}
+        renderRow={(t) => (
+          <Accordion disableGutters data-testid="template-tile">
+            <AccordionSummary expandIcon={<ChevronDown size={18} />}>
+              <Box>
+                <Typography sx={{ fontWeight: 600 }}>{t.name == null ? '—' : runtimeText(t.name)}</Typography>
+                <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
+                  {_templateMetaLine(t)}
+                </Typography>
+              </Box>
+            </AccordionSummary>
+            <AccordionDetails>
+              <TemplateDetailTile label="المعرّف" value={templateIdText(t)} />
+              <TemplateDetailTile label="قواعد QR" value={_qrRulesSummary(t.qr_rules_json)} />
+            </AccordionDetails>
+          </Accordion>
+        )}
+      />
       <Button variant="contained" onClick={onOpenCardTemplates} disabled={!onOpenCardTemplates}>
         فتح مصمم القوالب الكامل
       </Button>
@@ -277,13 +283,17 @@ export function DataSection({
         {!d.distributorsLoading && d.distributors.length === 0 && (
           <Typography sx={{ fontSize: rem(13) }}>لا موزّعين بعد.</Typography>
         )}
-        <List dense disablePadding>
-          {d.distributors.map((row, i) => {
+        <HubWindowedRows
+          items={d.distributors}
+          itemKey={(row, i) => `${distributorId(row)}-${i}`}
+          estimateHeight={52}
+          gap={0}
+          renderRow={(row) => {
             const id = distributorId(row);
             const name = row.name == null ? '—' : runtimeText(row.name);
             return (
               <ListItem
-                key={`${id}-${i}`}
+                component="div"
                 data-testid="distributor-row"
                 disableGutters
                 secondaryAction={
@@ -313,8 +323,8 @@ export function DataSection({
                 />
               </ListItem>
             );
-          })}
-        </List>
+          }}
+        />
       </CustomCard>
 
       {/* The bulk export card stands here; its form lives on the hub state (hub.data.exportForm). */}

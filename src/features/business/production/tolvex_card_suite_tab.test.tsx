@@ -1,12 +1,19 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeSession } from '../../../core/navigation/testing/nav_session_fixture';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../../test/nav_screen_wrapper';
+import { stubListLayout } from '../../../../test/layout_stub';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { TolvexCardSuiteTab } from './tolvex_card_suite_tab';
 
-beforeEach(() => resetFeedbackForTests());
+// jsdom lays nothing out: the windowed rows get a phone-sized frame to draw in.
+let restoreLayout: () => void = () => {};
+beforeEach(() => {
+  resetFeedbackForTests();
+  restoreLayout = stubListLayout();
+});
+afterEach(() => restoreLayout());
 
 const requests = () => fakeApi.db.requests.map((r) => `${r.method} ${r.path.replace(/^\/demo\//, '')}`);
 const count = (prefix: string) => requests().filter((p) => p.startsWith(prefix)).length;
@@ -78,6 +85,26 @@ describe('TolvexCardSuiteTab shell', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'توليد كروت UM' }));
     expect(rail(0)).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: 'توليد الكروت' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('windowed package rows', () => {
+  it('mounts only the rows near the view of 400 profiles', async () => {
+    const area = fakeApi.db.areas as Record<string, { profiles: unknown[] } | undefined>;
+    mount();
+    await waitFor(() => expect(count('GET api/admin/production/user-manager/profiles')).toBe(1));
+    area.card_hub!.profiles = Array.from({ length: 400 }, (_, i) => ({
+      id: i + 1,
+      um_profile_key: `p${i + 1}`,
+    }));
+    fireEvent.click(rail(3));
+    const refresh = await screen.findByRole('button', { name: 'تحديث الباقات' });
+    await waitFor(() => expect(refresh).toBeEnabled());
+    fireEvent.click(refresh);
+    await screen.findByText('p1');
+    const shown = screen.getAllByTestId('package-card').length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(40);
   });
 });
 

@@ -39,6 +39,7 @@ import { useCardHubState, type CardHubState } from './card_hub_state';
 import { TolvexHubHeader } from './tolvex_hub_header';
 import { TolvexHubPackagesPanel } from './tolvex_hub_packages_panel';
 import { DataSection, TemplatesPrintSection, VlanSection } from './card_hub_sections';
+import { HubScrollContext } from './hub_windowed_rows';
 
 type IconType = ComponentType<{ size?: number | string; color?: string }>;
 
@@ -62,6 +63,8 @@ export interface TolvexCardSuiteTabProps {
   /** Makes the production hub show its User Manager page. */
   onOpenUmProduction?: () => void;
   screenKey?: string;
+  /** Shown inside the production hub's page (fills its box) rather than as a page of its own. */
+  embedded?: boolean;
 }
 
 /** The width the hub is given, measured from its own box (the window's before the first layout). */
@@ -242,12 +245,14 @@ export function TolvexCardSuiteTab({
   api,
   onOpenCardTemplates,
   onOpenUmProduction,
+  embedded = false,
 }: TolvexCardSuiteTabProps) {
   const theme = useTheme();
   const hub = useCardHubState(api);
   const [mainIndex, setMainIndex] = useState(0);
   const [umSubIndex, setUmSubIndex] = useState(0);
   const [boxRef, width] = useBoxWidth();
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const layout = hubLayout(width);
 
   const selectSection = useCallback((i: number) => setMainIndex(i), []);
@@ -278,6 +283,7 @@ export function TolvexCardSuiteTab({
       {layout === 'chips' && <HubChips selected={mainIndex} onSelect={selectSection} />}
       {mainIndex === 0 && <UmSubBar value={umSubIndex} onChange={setUmSubIndex} />}
       <Box
+        ref={setScrollEl}
         data-testid="hub-panel"
         data-section={mainIndex}
         sx={{
@@ -287,9 +293,11 @@ export function TolvexCardSuiteTab({
           backgroundColor: alpha(theme.tolvex.scheme.surface, 0.65),
         }}
       >
-        <Box key={mainIndex === 0 ? `0-${umSubIndex}` : String(mainIndex)} sx={{ height: '100%' }}>
-          {panel}
-        </Box>
+        <HubScrollContext.Provider value={scrollEl}>
+          <Box key={mainIndex === 0 ? `0-${umSubIndex}` : String(mainIndex)} sx={{ minHeight: '100%' }}>
+            {panel}
+          </Box>
+        </HubScrollContext.Provider>
       </Box>
     </Box>
   );
@@ -299,7 +307,13 @@ export function TolvexCardSuiteTab({
       ref={boxRef}
       data-testid="tolvex-card-suite"
       data-layout={layout}
-      sx={{ display: 'flex', height: '100dvh', width: '100%', bgcolor: 'background.default' }}
+      sx={{
+        display: 'flex',
+        height: embedded ? '100%' : '100dvh',
+        minHeight: 0,
+        width: '100%',
+        bgcolor: 'background.default',
+      }}
     >
       {layout !== 'chips' && (
         <>

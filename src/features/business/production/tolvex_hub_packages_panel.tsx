@@ -34,6 +34,7 @@ import {
   type SalesStatus,
 } from './card_hub_rules';
 import { SalesCardDialog } from './sales_card_dialog';
+import { HubWindowedRows } from './hub_windowed_rows';
 
 type Kind = 'plan' | 'profile';
 
@@ -336,19 +337,20 @@ export function TolvexHubPackagesPanel({
           {plansError && (
             <Typography sx={{ color: 'error.main', fontSize: rem(12.5) }}>{plansError}</Typography>
           )}
-          {plans.map((p, i) => {
-            const title = textOr(p.name, '') || textOr(p.id, '');
-            return (
+          <HubWindowedRows
+            items={plans}
+            itemKey={(p, i) => `${runtimeText(p.id)}-${i}`}
+            estimateHeight={72}
+            renderRow={(p) => (
               <PackageCard
-                key={`${runtimeText(p.id)}-${i}`}
                 row={p}
-                title={title}
+                title={textOr(p.name, '') || textOr(p.id, '')}
                 subtitle={`Filter-Id: ${p.filter_id == null ? '' : runtimeText(p.filter_id)}`}
                 onOpen={() => openDetail('plan', p)}
                 onEdit={() => openEditor('plan', p)}
               />
-            );
-          })}
+            )}
+          />
           {!plansLoading && plans.length === 0 && (
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>
               لا باقات إنتاج — أضف باقة من الإعدادات أو المحاسبة.
@@ -394,16 +396,20 @@ export function TolvexHubPackagesPanel({
             </Box>
           )}
           {profilesLoading && <LinearProgress sx={{ height: 2 }} />}
-          {profiles.map((p, i) => (
-            <PackageCard
-              key={`${runtimeText(p.id)}-${i}`}
-              row={p}
-              title={profileKeyOf(p) || '—'}
-              subtitle={`سعر UM: ${textOr(p.price)} · صلاحية: ${textOr(p.validity)}`}
-              onOpen={() => openDetail('profile', p)}
-              onEdit={() => openEditor('profile', p)}
-            />
-          ))}
+          <HubWindowedRows
+            items={profiles}
+            itemKey={(p, i) => `${runtimeText(p.id)}-${i}`}
+            estimateHeight={72}
+            renderRow={(p) => (
+              <PackageCard
+                row={p}
+                title={profileKeyOf(p) || '—'}
+                subtitle={`سعر UM: ${textOr(p.price)} · صلاحية: ${textOr(p.validity)}`}
+                onOpen={() => openDetail('profile', p)}
+                onEdit={() => openEditor('profile', p)}
+              />
+            )}
+          />
           {!profilesLoading && profiles.length === 0 && (
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>
               لا باقات — نفّذ مزامنة أو راجع إعدادات UM.
