@@ -26,14 +26,14 @@ export function HubWindowedRows<T>({
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
 
-  // Where the rows start inside the scrolling box; what stands above them may change on any draw.
+  // Where the rows start inside the scrolling box; what stands above them may change on any draw,
+  // so this runs after every draw and sets the state only when the offset moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollEl) return;
     const top = list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
     if (Math.abs(top - margin) > 0.5) setMargin(top);
-    // Runs after every draw on purpose; it sets the state only when the offset moved.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   });
 
   const virtualizer = useVirtualizer({
