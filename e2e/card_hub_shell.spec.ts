@@ -92,8 +92,11 @@ test('a distributor is added, edited and deleted; the list then the custody is r
   await expect(card.getByTestId('distributor-row')).toHaveCount(2);
   await expect(card.getByTestId('distributor-row').first()).toContainText('قيمة عهدة تقديرية: 12.50');
 
+  // The app's background sync runs meanwhile: only the distributor requests are compared.
   const paths = async () =>
-    (await seenRequests()).map((r) => `${r.method} ${r.path.replace(/^\/demo\//, '')}`);
+    (await seenRequests())
+      .filter((r) => r.path.includes('/distributors'))
+      .map((r) => `${r.method} ${r.path.replace(/^\/demo\//, '')}`);
   let mark = (await paths()).length;
   await card.getByRole('button', { name: 'إضافة' }).click();
   const dialog = page.getByRole('dialog');
@@ -159,4 +162,24 @@ test('a refused distributor save keeps its dialog and what was typed', async ({ 
   await expect(dialog).toBeInViewport();
   await expect(dialog.getByLabel('الاسم')).toHaveValue('بقالة النور');
   await expect(card.getByTestId('distributor-row')).toHaveCount(2);
+});
+
+test('a refused sales card save keeps its dialog and its prices', async ({ page }) => {
+  await setScenario({ cardHubSalesRefuse: true });
+  const hub = await openHub(page, 1200);
+  await hub.getByTestId('hub-rail').getByText('الباقات', { exact: true }).click();
+  await hub.getByRole('button', { name: 'باقات الإنتاج / RADIUS' }).click();
+  const plan = hub.getByTestId('package-card').filter({ hasText: 'باقة الطلاب' });
+  await plan.getByRole('button', { name: 'تعديل بطاقة المبيعات باقة الطلاب' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('باقة الطلاب — بطاقة المبيعات')).toBeInViewport();
+  await dialog.getByLabel('تفعيل بطاقة المبيعات').check();
+  await dialog.getByLabel('السعر للجمهور').fill('900');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByTestId('tolvex-snackbar')).toHaveText('لا يمكن حفظ بطاقة المبيعات لهذه الباقة');
+  await expect(dialog).toBeInViewport();
+  await expect(dialog.getByLabel('السعر للجمهور')).toHaveValue('900');
+  const [patch] = await seen('accounting/production-plans/12', 'PATCH');
+  expect(patch.body).toMatchObject({ sales_overlay_enabled: true, sales_public_price: 900 });
+  expect(await seen('accounting/production-plans?limit=200')).toHaveLength(1);
 });

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
+import { screenLoaders } from '../../../app/screen_table';
 import { fakeSession } from '../../../core/navigation/testing/nav_session_fixture';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../../test/nav_screen_wrapper';
@@ -14,6 +16,21 @@ beforeEach(() => {
   restoreLayout = stubListLayout();
 });
 afterEach(() => restoreLayout());
+
+// The statistics panel is built elsewhere; a probe in its place counts how often it is created.
+let dashboardMounts = 0;
+function DashboardProbe({ onOpenSection }: { onOpenSection: (i: number) => void }) {
+  useEffect(() => {
+    dashboardMounts++;
+  }, []);
+  return <button onClick={() => onOpenSection(5)}>التقارير من الإحصائيات</button>;
+}
+const savedDashboard = screenLoaders.tolvex_hub_dashboard;
+screenLoaders.tolvex_hub_dashboard = async () => ({ default: DashboardProbe });
+afterAll(() => {
+  if (savedDashboard) screenLoaders.tolvex_hub_dashboard = savedDashboard;
+  else delete screenLoaders.tolvex_hub_dashboard;
+});
 
 const requests = () => fakeApi.db.requests.map((r) => `${r.method} ${r.path.replace(/^\/demo\//, '')}`);
 const count = (prefix: string) => requests().filter((p) => p.startsWith(prefix)).length;
@@ -76,6 +93,20 @@ describe('TolvexCardSuiteTab shell', () => {
       'true',
     );
     expect(count('GET api/admin/production/user-manager/profiles')).toBe(1);
+  });
+
+  it('creates the statistics panel anew on each return, and its shortcut selects a section', async () => {
+    dashboardMounts = 0;
+    mount();
+    fireEvent.click(rail(1));
+    await screen.findByRole('button', { name: 'التقارير من الإحصائيات' });
+    fireEvent.click(rail(7));
+    await screen.findByText('ربط VLAN بمراكز التكلفة');
+    fireEvent.click(rail(1));
+    fireEvent.click(await screen.findByRole('button', { name: 'التقارير من الإحصائيات' }));
+    expect(dashboardMounts).toBe(2);
+    expect(await screen.findByTestId('distributors-card')).toBeInTheDocument();
+    expect(rail(5)).toHaveAttribute('aria-current', 'page');
   });
 
   it('moves to card generation from the packages panel', async () => {
