@@ -109,6 +109,16 @@ describe('TolvexCardSuiteTab shell', () => {
     expect(rail(5)).toHaveAttribute('aria-current', 'page');
   });
 
+  it('opens the VLAN mappings as a page of their own from the VLAN section', async () => {
+    mount();
+    fireEvent.click(rail(7));
+    fireEvent.click(await screen.findByRole('button', { name: 'فتح ربط VLAN / مراكز التكلفة' }));
+    expect(await screen.findByTestId('neutral-screen')).toHaveAttribute(
+      'data-screen-key',
+      'accounting_vlan_mappings',
+    );
+  });
+
   it('moves to card generation from the packages panel', async () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: 'تحديث البيانات' }));
@@ -139,6 +149,14 @@ describe('windowed package rows', () => {
   });
 });
 
+/** The header once its settings load has ended (its refresh button is enabled again). */
+async function headerLoaded() {
+  const header = screen.getByTestId('hub-header');
+  const refresh = within(header).getByRole('button', { name: 'تحديث حالة الراوتر' });
+  await waitFor(() => expect(refresh).toBeEnabled());
+  return header;
+}
+
 describe('TolvexHubHeader', () => {
   it.each([
     [undefined, 'الراوتر متصل', 'RouterOS: 7 (auto: 7.14.2)', false],
@@ -148,8 +166,8 @@ describe('TolvexHubHeader', () => {
   ])('settings %s', async (ros, status, rosText, mismatch) => {
     if (ros) fakeApi.db.scenario.umSettingsRos = ros;
     mount();
-    const header = screen.getByTestId('hub-header');
-    await within(header).findByText(status);
+    const header = await headerLoaded();
+    expect(within(header).getByTestId('hub-status-chip')).toHaveTextContent(status);
     expect(within(header).getByTestId('hub-ros-chip')).toHaveTextContent(rosText);
     expect(within(header).queryByTestId('hub-ros-mismatch') != null).toBe(mismatch);
     if (mismatch)
@@ -165,8 +183,8 @@ describe('TolvexHubHeader', () => {
   it('shows a failed load as the last connection error', async () => {
     fakeApi.db.scenario.syncFailures = { umSettings: 500 };
     mount();
-    const header = screen.getByTestId('hub-header');
-    await within(header).findByText('غير متصل / غير معروف');
+    const header = await headerLoaded();
+    expect(within(header).getByTestId('hub-status-chip')).toHaveTextContent('غير متصل / غير معروف');
     expect(within(header).getByText(/^آخر خطأ اتصال: /)).toBeInTheDocument();
     expect(within(header).getByTestId('hub-ros-chip')).toHaveTextContent('RouterOS: —');
   });
