@@ -28,6 +28,7 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
 import { useAuth } from '../../auth/use_auth';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import { NetworkWindowedList } from '../network';
@@ -479,7 +480,16 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
           value={tab}
           onChange={(_e, v: number) => onTabChange(v)}
           variant="scrollable"
-          scrollButtons="auto"
+          allowScrollButtonsMobile
+          textColor="inherit"
+          sx={{
+            borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
+            // On the coloured bar the selection is a white underline under a white label.
+            '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
+            '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
+            '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
+            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+          }}
         >
           {ROUTER_LOGS_TABS.map((label) => (
             <Tab key={label} label={label} />
