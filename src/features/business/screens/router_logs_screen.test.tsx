@@ -12,7 +12,11 @@ import { RouterLogsScreen } from './router_logs_screen';
 
 const NETSTAFF_PERMISSIONS = { sections: ['router', 'monitor', 'reports'], role: 'staff' };
 
-function mount(user: 'demo' | 'netstaff' = 'demo', clock: { t: number } = { t: 1_000_000 }) {
+function mount(
+  user: 'demo' | 'netstaff' = 'demo',
+  clock: { t: number } = { t: 1_000_000 },
+  permissions: Record<string, unknown> = NETSTAFF_PERMISSIONS,
+) {
   const token = fakeApi.issueToken(user);
   const api = new ApiService(TEST_BASE_URL, {
     tenantSlug: 'demo',
@@ -21,7 +25,7 @@ function mount(user: 'demo' | 'netstaff' = 'demo', clock: { t: number } = { t: 1
   const auth = new AuthProvider();
   auth.tenantSlug = 'demo';
   auth.username = user;
-  auth.permissions = user === 'demo' ? null : NETSTAFF_PERMISSIONS;
+  auth.permissions = user === 'demo' ? null : permissions;
   const view = renderScreen(
     <NavSessionContext.Provider value={auth}>
       <RouterLogsScreen api={api} now={() => clock.t} />
@@ -230,6 +234,16 @@ describe('RouterLogsScreen', () => {
     expect(screen.getByText('فشل سكربت الهوتسبوت')).toBeInTheDocument();
   });
 
+  it('"مسح المحفوظ يدوياً" clears at once and the tab then says "لا توجد سجلات"', async () => {
+    mount();
+    await loaded();
+    chooseTab('أخطاء محفوظة');
+    fireEvent.click(await screen.findByRole('button', { name: 'مسح المحفوظ يدوياً' }));
+    expect(await screen.findByText('لا توجد سجلات')).toBeInTheDocument();
+    expect(calls()).toContain('DELETE api/admin/router-logs/persistent?clear_all=1');
+    expect(screen.getByRole('button', { name: 'تحديث القائمة' })).toBeInTheDocument();
+  });
+
   it('a tab of 1,000 log lines mounts only the cards in view', async () => {
     fakeApi.db.scenario.routerLogsGeneral = Array.from({ length: 1000 }, (_, i) => ({
       level: 'info',
@@ -341,6 +355,20 @@ describe('RouterLogsScreen saved-errors policy', () => {
     fireEvent.click(screen.getByRole('button', { name: 'حفظ سياسة الأخطاء المحفوظة' }));
     expect(await screen.findByText('تعذر حفظ السياسة')).toBeInTheDocument();
     expect(screen.getByLabelText('احتفظ عند وجود كلمات ضمن الرسالة (CSV)')).toHaveValue('Denied');
+  });
+
+  it('a save the server refuses shows its failure, and the form keeps its text', async () => {
+    // The client believes in the right; the server does not.
+    mount('netstaff', undefined, { ...NETSTAFF_PERMISSIONS, role: 'tenant_admin' });
+    await loaded();
+    chooseTab('قواعد اللوج');
+    const field = await screen.findByLabelText('احتفظ بمواضيع مطابقة بالكامل (CSV)');
+    fireEvent.change(field, { target: { value: 'System' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ سياسة الأخطاء المحفوظة' }));
+    await waitFor(() => expect(fakeApi.db.requests.some((r) => r.method === 'PUT')).toBe(true));
+    expect(await screen.findByText('عذراً، لا تملك صلاحية تعديل السياسة')).toBeInTheDocument();
+    expect(field).toHaveValue('System');
+    expect(screen.queryByText('تم حفظ سياسة الأخطاء المحفوظة')).not.toBeInTheDocument();
   });
 
   it.each([

@@ -217,14 +217,6 @@ function LogsList({
   onDelete?: (record: JsonMap) => void;
   testId: string;
 }) {
-  if (records.length === 0) {
-    return (
-      <Box data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {header}
-        <Centered>لا توجد سجلات</Centered>
-      </Box>
-    );
-  }
   return (
     <NetworkWindowedList
       data-testid={testId}
@@ -232,6 +224,7 @@ function LogsList({
       itemKey={(_, i) => i}
       estimateRowHeight={LOG_ROW_ESTIMATE}
       header={header}
+      footer={records.length === 0 ? <Centered>لا توجد سجلات</Centered> : undefined}
       renderItem={(r) => <LogCard record={r} onDelete={onDelete} />}
     />
   );
@@ -622,28 +615,25 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
         </Button>
       </Box>
     );
-    body =
-      translatedLogs.length === 0 ? (
-        <Box data-testid="router-logs-translated" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {header}
-          {translatedLoading ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-              <CircularProgress aria-label="جارٍ التحميل" />
-            </Box>
-          ) : (
-            <Centered>لا توجد سجلات مترجمة بعد. افتح التبويب لتحميل الملخصات العربية.</Centered>
-          )}
+    const emptyState =
+      translatedLogs.length > 0 ? undefined : translatedLoading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
         </Box>
       ) : (
-        <NetworkWindowedList
-          data-testid="router-logs-translated"
-          items={translatedLogs}
-          itemKey={(_, i) => i}
-          estimateRowHeight={160}
-          header={header}
-          renderItem={(r) => <TranslatedCard record={r} />}
-        />
+        <Centered>لا توجد سجلات مترجمة بعد. افتح التبويب لتحميل الملخصات العربية.</Centered>
       );
+    body = (
+      <NetworkWindowedList
+        data-testid="router-logs-translated"
+        items={translatedLogs}
+        itemKey={(_, i) => i}
+        estimateRowHeight={160}
+        header={header}
+        footer={emptyState}
+        renderItem={(r) => <TranslatedCard record={r} />}
+      />
+    );
   }
 
   return (
