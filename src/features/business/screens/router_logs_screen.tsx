@@ -595,7 +595,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
             <Button variant="outlined" onClick={() => void clearPersistent()}>
               مسح المحفوظ يدوياً
             </Button>
-            <Chip variant="outlined" label="محفوظ حتى حذف يدوي" />
+            <Chip label="محفوظ حتى حذف يدوي" />
           </Stack>
         }
       />
