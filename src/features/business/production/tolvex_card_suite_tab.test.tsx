@@ -119,6 +119,23 @@ describe('TolvexCardSuiteTab shell', () => {
     );
   });
 
+  it('shows chips below 920 px; tapping the selected chip keeps it selected', async () => {
+    const saved = window.innerWidth;
+    window.innerWidth = 600;
+    try {
+      mount();
+      const chips = await screen.findByTestId('hub-chips');
+      expect(screen.queryByTestId('hub-rail')).toBeNull();
+      const packages = within(chips).getByTestId('hub-chip-3');
+      fireEvent.click(packages);
+      fireEvent.click(packages);
+      expect(packages).toHaveAttribute('aria-pressed', 'true');
+      expect(await screen.findByTestId('packages-panel')).toBeInTheDocument();
+    } finally {
+      window.innerWidth = saved;
+    }
+  });
+
   it('moves to card generation from the packages panel', async () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: 'تحديث البيانات' }));
@@ -178,6 +195,16 @@ describe('TolvexHubHeader', () => {
       expect(within(header).getByText('شبكة غير مربوطة بعد', { exact: false })).toBeInTheDocument();
       expect(within(header).getByText('آخر خطأ اتصال: انتهت مهلة الاتصال بالراوتر')).toBeInTheDocument();
     }
+  });
+
+  it('shows the about dialog with the version label', async () => {
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: 'عن البرنامج' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('عن تولفكس كارت')).toBeInTheDocument();
+    expect(dialog).toHaveTextContent(/^عن تولفكس كارتتولفكس كارت · \S+/);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إغلاق' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('shows a failed load as the last connection error', async () => {
@@ -319,6 +346,10 @@ describe('sales card editor', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'معاينة تصحيح' }));
     expect(await screen.findByText('معاينة: 37 كرت يمكن محاذاته')).toBeInTheDocument();
     expect(bodiesOf('POST', 'rebuild-stored')).toEqual([{ dry_run: true }]);
+    const reads = count('GET api/admin/production/user-manager/profiles');
+    fireEvent.click(screen.getByRole('button', { name: 'تطبيق التصحيح' }));
+    await waitFor(() => expect(count('GET api/admin/production/user-manager/profiles')).toBe(reads + 1));
+    expect(bodiesOf('POST', 'rebuild-stored')).toEqual([{ dry_run: true }, { dry_run: false }]);
   });
 
   it('reports a sync answered with success false and no error, then reloads the profiles', async () => {
