@@ -67,7 +67,6 @@ export function SalesCardDialog({
         label={label}
         value={form[key]}
         onChange={(e) => set({ [key]: e.target.value })}
-        inputMode="decimal"
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         disabled={extra.disabled}
         placeholder={extra.hint}
