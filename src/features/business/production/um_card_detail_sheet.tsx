@@ -97,7 +97,7 @@ function RawEntries({ entries }: { entries: UmRawEntry[] }) {
 }
 
 /** The content of the sheet. */
-export function _UmCardDetailBody({ card, onClose }: { card: UmCard; onClose: () => void }) {
+function UmCardDetailBody({ card, onClose }: { card: UmCard; onClose: () => void }) {
   const raw = umRawImportOf(card);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
@@ -181,8 +181,8 @@ export function UmCardDetailSheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
-      PaperProps={
-        {
+      slotProps={{
+        paper: {
           'data-testid': 'um-card-detail-sheet',
           sx: {
             height: `${Math.round(fraction * 100)}dvh`,
@@ -192,12 +192,11 @@ export function UmCardDetailSheet({
             flexDirection: 'column',
             pb: 'env(safe-area-inset-bottom)',
           },
-        } as object
-      }
+        } as object,
+      }}
     >
       <Stack
-        alignItems="center"
-        sx={{ py: 1, cursor: 'grab', touchAction: 'none' }}
+        sx={{ alignItems: 'center', py: 1, cursor: 'grab', touchAction: 'none' }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -205,7 +204,7 @@ export function UmCardDetailSheet({
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
       </Stack>
-      <_UmCardDetailBody card={card} onClose={onClose} />
+      <UmCardDetailBody card={card} onClose={onClose} />
     </Drawer>
   );
 }
@@ -245,3 +244,5 @@ export function useUmCardDetailSheet(): {
   ) : null;
   return { _showUmCardDetailSheet: show, sheet };
 }
+
+export { UmCardDetailBody as _UmCardDetailBody };

@@ -63,7 +63,7 @@ export interface UmCardsLoadSink {
   /** Whether this load is still the page's newest and the page is shown. */
   current: () => boolean;
   /** The rows to show (null: keep the rows) and whether the spinner goes. */
-  apply: (rows: UmCard[] | null, loadingDone: boolean) => void;
+  show: (rows: UmCard[] | null, loadingDone: boolean) => void;
   /** The query as it stands at the moment (for the read after the sync). */
   queryNow: () => UmCardsQuery;
 }
@@ -77,21 +77,21 @@ export async function runUmCardsLoad(api: ApiService, q: UmCardsQuery, sink: UmC
   const slug = (api.tenantSlug ?? '').trim();
   if (slug !== '' && sink.current()) {
     const local = await readUmCardIndex(slug, q);
-    if (local.length > 0 && sink.current()) sink.apply(local, true);
+    if (local.length > 0 && sink.current()) sink.show(local, true);
   }
   try {
     const rows = await fetchUmCards(api, q);
     if (!sink.current()) return;
-    sink.apply(rows, true);
+    sink.show(rows, true);
   } catch {
-    if (sink.current()) sink.apply(null, true);
+    if (sink.current()) sink.show(null, true);
   }
   if (slug !== '') {
     void syncUmCardIndex(api, slug)
       .then(async () => {
         if (!sink.current()) return;
         const again = await readUmCardIndex(slug, sink.queryNow());
-        if (again.length > 0 && sink.current()) sink.apply(again, false);
+        if (again.length > 0 && sink.current()) sink.show(again, false);
       })
       .catch(() => undefined);
   }

@@ -66,15 +66,7 @@ export function _applyTenantPrimary(value: boolean | null): { primaryUnknown: bo
     : { primaryUnknown: false, isPrimary: value };
 }
 
-export function _UmCardMetaChip({
-  icon,
-  label,
-  value,
-}: {
-  icon: React.ReactNode;
-  label: string;
-  value: string;
-}) {
+function UmCardMetaChip({ icon, label, value }: { icon: React.ReactNode; label: string; value: string }) {
   return (
     <Box
       data-testid="um-card-chip"
@@ -169,10 +161,10 @@ function CardRow({
             {umRowProfileName(card)}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-            <_UmCardMetaChip icon={<Tag size={14} />} label="السعر" value={umRowPrice(card)} />
-            {sku !== '' && <_UmCardMetaChip icon={<CreditCard size={14} />} label="SKU" value={sku} />}
+            <UmCardMetaChip icon={<Tag size={14} />} label="السعر" value={umRowPrice(card)} />
+            {sku !== '' && <UmCardMetaChip icon={<CreditCard size={14} />} label="SKU" value={sku} />}
             {expires != null && expires !== '' && (
-              <_UmCardMetaChip icon={<CalendarClock size={14} />} label="انتهاء متوقع" value={expires} />
+              <UmCardMetaChip icon={<CalendarClock size={14} />} label="انتهاء متوقع" value={expires} />
             )}
           </Box>
         </Box>
@@ -188,7 +180,7 @@ export interface UmCardsListTabProps {
   tenantPrimary: boolean | null;
 }
 
-export function _UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabProps) {
+function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabProps) {
   const navigator = useScreenNavigator();
   const { _showUmCardDetailSheet, sheet } = useUmCardDetailSheet();
   const [rows, setRows] = useState<UmCard[]>([]);
@@ -211,7 +203,7 @@ export function _UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsL
       setLoading(true);
       await runUmCardsLoad(api, q, {
         current: () => alive.current && generation.current === mine,
-        apply: (next, done) => {
+        show: (next, done) => {
           if (next) setRows(next);
           if (done) setLoading(false);
         },
@@ -373,3 +365,7 @@ export function _UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsL
     </Box>
   );
 }
+
+export { UmCardsListTab as _UmCardsListTab };
+
+export { UmCardMetaChip as _UmCardMetaChip };
