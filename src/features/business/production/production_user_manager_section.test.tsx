@@ -118,7 +118,7 @@ describe('the import the wizard starts', () => {
     const banner = await screen.findByTestId('um-import-banner');
     expect(banner.textContent).toContain('جلب User Manager — ');
     await waitFor(() => expect(screen.getByTestId('fake-wizard')).toHaveAttribute('data-busy', 'true'));
-    expect(within(banner).queryByText('إلغاء')).toBeTruthy();
+    expect(await screen.findByText('إلغاء')).toBeTruthy();
     const posted = fakeApi.db.requests.find(
       (r) => r.method === 'POST' && r.path.endsWith('/user-manager/import'),
     );

@@ -64,10 +64,11 @@ describe('the import from the cards hub', () => {
         .disabled,
     ).toBe(true);
     await snack('جاري الجلب… قد يستغرق عدة دقائق (حتى 20 دقائق) حسب حجم البيانات.');
-    const posted = fakeApi.db.requests.find(
-      (r) => r.method === 'POST' && r.path.endsWith('/user-manager/import'),
+    await waitFor(() =>
+      expect(
+        fakeApi.db.requests.find((r) => r.method === 'POST' && r.path.endsWith('/user-manager/import'))?.body,
+      ).toEqual({ mode: 'operational_full' }),
     );
-    expect(posted?.body).toEqual({ mode: 'operational_full' });
     await snack('لقطة احتياطية كاملة — بروفايلات: 3 — مستخدمون: 240 — جلسات: 57 — لقطة: #31 (snapshot_full)');
     expect(screen.queryByTestId('um-import-spinner')).toBeNull();
   });
