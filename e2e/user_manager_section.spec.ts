@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
-import { openScreenByKey, signIn } from './app_steps';
+import { goInApp, openScreenByKey, signIn } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -109,4 +109,17 @@ test('the import logs are listed and the stuck ones cleaned', async ({ page }) =
   await expect(page.getByTestId('um-import-log-card').first().getByTestId('um-log-status')).toHaveText('فشل');
   const posts = (await seenRequests()).filter((r) => r.path.endsWith('/import/cleanup-stale'));
   expect(posts).toHaveLength(1);
+});
+
+test('the cards workspace tab "UM" opens the section on its settings', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await page.goto('/login');
+  await page.getByTestId('login-tenant').fill('demo');
+  await page.getByTestId('login-username').fill('karim');
+  await page.getByTestId('login-password').fill('Karim@12345');
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/app\//);
+  await goInApp(page, '/app/ws/cards?tab=user_manager');
+  await expect(tab(page, 'الإعدادات')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'المستخدمون والكروت')).toBeVisible();
 });
