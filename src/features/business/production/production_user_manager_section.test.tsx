@@ -137,7 +137,7 @@ describe('the import the wizard starts', () => {
     await waitFor(() => expect(screen.getByTestId('fake-wizard')).toHaveAttribute('data-busy', 'false'));
   });
 
-  it('a failed run simply ends: the banner goes and nothing is shown', async () => {
+  it('a failed run ends with its reason in an error snack bar, not as if it had finished', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fakeApi.db.scenario.umImportOutcome = 'failed';
     fakeApi.db.scenario.umImportRunningPolls = 0;
@@ -146,7 +146,21 @@ describe('the import the wizard starts', () => {
     fireEvent.click(await screen.findByText('بدء الجلب'));
     await screen.findByTestId('um-import-banner');
     await waitFor(() => expect(screen.queryByTestId('um-import-banner')).toBeNull());
-    expect(screen.queryByText(/تعذر قراءة/)).toBeNull();
+    expect(await screen.findByText('Exception: تعذر قراءة مستخدمي الراوتر')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused start', 'refused', 'User Manager غير مهيأ على الراوتر'],
+    ['a finished start', 'sync', null],
+  ])('%s: the section road shows a refusal, and nothing for a success', async (_name, start, text) => {
+    fakeApi.db.scenario.umImportStart = start;
+    renderScreen(<ProductionUserManagerSection api={ownerApi()} />);
+    fireEvent.click(tab('مرشد التحوّل'));
+    fireEvent.click(await screen.findByText('بدء الجلب'));
+    await waitFor(() => expect(screen.queryByTestId('um-import-banner')).toBeNull());
+    await waitFor(() => expect(fakeApi.db.requests.some((r) => r.method === 'POST')).toBe(true));
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    else expect(screen.queryByTestId('tolvex-snackbar')).toBeNull();
   });
 
   it('after a cancel, a run started anew keeps its own banner when the earlier run ends', async () => {

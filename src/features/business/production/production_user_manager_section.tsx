@@ -11,7 +11,9 @@ import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } 
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap } from '../../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { _UmCardsHub } from './um_cards_hub';
 import { _UmImportLogsTab } from './um_import_logs_tab';
@@ -19,6 +21,7 @@ import {
   UM_IMPORT_PATH,
   UmImportPolling,
   _fmtImportEta,
+  _umErr,
   umNextImportProgress,
   type JsonObject,
 } from './um_import_polling';
@@ -162,7 +165,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
     async (body: JsonObject, run: number) => {
       const mine = () => alive.current && activeRun.current === run;
       try {
-        await UmImportPolling.postImportThenPollUntilDone(api, body, {
+        const result = await UmImportPolling.postImportThenPollUntilDone(api, body, {
           onLogIdReady: (id) => {
             if (mine()) setImp((o) => ({ ...o, logId: id }));
           },
@@ -171,8 +174,10 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
             setImp((o) => ({ ...o, ...umNextImportProgress(o, detail) }));
           },
         });
-      } catch {
-        // The run simply ends; its record stays in the import logs.
+        // A refused run must not look finished: its reason is shown; a success shows nothing.
+        if (mine() && result.success !== true) showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
+      } catch (e) {
+        if (mine()) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
       }
       if (mine()) resetImport();
     },

@@ -5,6 +5,7 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
 import { OperationalSyncEngine } from '../../../core/offline/operational_sync_engine';
+import { ExceptionFailure } from '../../../core/network/exception_failure';
 import { isJsonMap } from '../../../core/utils/json_read';
 import type { UmCard } from './um_card_format';
 
@@ -37,7 +38,7 @@ export async function fetchUmCards(api: ApiService, q: UmCardsQuery): Promise<Um
   const body = r.data;
   const items = isJsonMap(body) && Array.isArray(body.items) ? body.items : [];
   return items.map((it) => {
-    if (!isJsonMap(it)) throw new Error('card item is not an object');
+    if (!isJsonMap(it)) throw new ExceptionFailure('عنصر كرت غير صالح في ردّ الخادم');
     return { ...it };
   });
 }
