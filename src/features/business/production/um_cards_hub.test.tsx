@@ -12,7 +12,8 @@ import { _UmCardsHub } from './um_cards_hub';
 
 function Hub() {
   const [i, setI] = useState(0);
-  return <_UmCardsHub api={ownerApi()} cardsTab={i} onCardsTabChange={setI} tenantPrimary={false} />;
+  const [api] = useState(ownerApi);
+  return <_UmCardsHub api={api} cardsTab={i} onCardsTabChange={setI} tenantPrimary={false} />;
 }
 
 const START = '*/:slug/api/admin/production/user-manager/import';
