@@ -17,6 +17,8 @@ import {
   alpha,
 } from '@mui/material';
 import { ChevronDown, X } from 'lucide-react';
+import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
+
 import {
   umCardDetailSections,
   umLineShown,
@@ -26,6 +28,11 @@ import {
   type UmCard,
   type UmRawEntry,
 } from './um_card_format';
+
+/** A value without Arabic letters reads left to right as a whole; mixed text isolates its tokens. */
+function DirectedValue({ text }: { text: string }) {
+  return /[\u0600-\u06FF]/.test(text) ? <LtrText>{text}</LtrText> : <LtrToken>{text}</LtrToken>;
+}
 
 export const UM_SHEET_OPEN = 0.72;
 export const UM_SHEET_MIN = 0.35;
@@ -45,7 +52,7 @@ export function _rowLine(label: string, value: string, hideIfDash = true): React
         {label}
       </Typography>
       <Typography sx={{ flex: 1, fontSize: '0.95rem', fontWeight: 500, overflowWrap: 'anywhere' }}>
-        {value === '' ? '—' : value}
+        <DirectedValue text={value === '' ? '—' : value} />
       </Typography>
     </Box>
   );
@@ -56,7 +63,7 @@ export function _rawLeafRow(key: string, text: string): ReactNode {
     <Box key={key} data-testid="um-raw-leaf" sx={{ display: 'flex', alignItems: 'flex-start', py: 0.25 }}>
       <Typography sx={{ width: 120, flexShrink: 0, fontSize: '0.75rem', fontWeight: 600 }}>{key}</Typography>
       <Typography sx={{ flex: 1, fontSize: '0.8rem', userSelect: 'text', overflowWrap: 'anywhere' }}>
-        {text}
+        <DirectedValue text={text} />
       </Typography>
     </Box>
   );

@@ -115,7 +115,7 @@ export function UmImportLogCard(v: UmImportLogCardValues) {
               overflow: 'hidden',
             }}
           >
-            {v.pathLine}
+            <LtrText>{v.pathLine}</LtrText>
           </Typography>
         )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
