@@ -42,6 +42,7 @@ export {
 } from './um_card_format';
 export { UmCardDetailSheet, useUmCardDetailSheet, _UmCardDetailBody } from './um_card_detail_sheet';
 export { _UmCardMetaChip } from './um_cards_list_tab';
+export { _UmMetaChip } from './um_meta_chip';
 export {
   fetchUmCards,
   readUmCardIndex,

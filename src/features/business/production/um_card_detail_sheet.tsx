@@ -3,7 +3,7 @@
  * of the screen's height, dragged between 35 % and 94 %), its five sections
  * and the sorted, collapsible view of the raw import data; the two chips.
  */
-import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -104,7 +104,22 @@ function RawEntries({ entries }: { entries: UmRawEntry[] }) {
 }
 
 /** The content of the sheet. */
-function UmCardDetailBody({ card, onClose }: { card: UmCard; onClose: () => void }) {
+/** Touch handlers of the sheet's list: dragging it also drags the sheet. */
+interface ListDrag {
+  onTouchStart: (e: TouchEvent) => void;
+  onTouchMove: (e: TouchEvent) => void;
+  onTouchEnd: () => void;
+}
+
+function UmCardDetailBody({
+  card,
+  onClose,
+  listDrag,
+}: {
+  card: UmCard;
+  onClose: () => void;
+  listDrag?: ListDrag;
+}) {
   const raw = umRawImportOf(card);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
@@ -122,7 +137,14 @@ function UmCardDetailBody({ card, onClose }: { card: UmCard; onClose: () => void
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ overflowY: 'auto', flex: 1, px: 2, pb: 3 }} data-testid="um-detail-scroll">
+      <Box
+        sx={{ overflowY: 'auto', flex: 1, px: 2, pb: 3, overscrollBehaviorY: 'contain' }}
+        data-testid="um-detail-scroll"
+        onTouchStart={listDrag?.onTouchStart}
+        onTouchMove={listDrag?.onTouchMove}
+        onTouchEnd={listDrag?.onTouchEnd}
+        onTouchCancel={listDrag?.onTouchEnd}
+      >
         {umCardDetailSections(card).map((s) => (
           <Box key={s.title} sx={{ mb: 1.5 }}>
             <Typography color="primary" sx={{ fontWeight: 700, mb: 0.5 }}>
@@ -183,6 +205,30 @@ export function UmCardDetailSheet({
     // Dragged well below the smallest height: the sheet closes, as a modal sheet does.
     if (start && (e.clientY - start.y) / (window.innerHeight || 1) > start.f - UM_SHEET_MIN + 0.1) onClose();
   };
+  // The list drags the sheet: up until the sheet is at its tallest, down once the list is at its top.
+  const touch = useRef<{ y: number; f: number; closeAt: number } | null>(null);
+  const listDrag: ListDrag = {
+    onTouchStart: (e) => {
+      touch.current = { y: e.touches[0].clientY, f: fraction, closeAt: 0 };
+    },
+    onTouchMove: (e) => {
+      const t = touch.current;
+      if (!t) return;
+      const list = e.currentTarget as HTMLElement;
+      const dy = e.touches[0].clientY - t.y;
+      const h = window.innerHeight || 1;
+      const wanted = t.f - dy / h;
+      if ((dy < 0 && fraction < UM_SHEET_MAX) || (dy > 0 && list.scrollTop <= 0)) {
+        setFraction(umClampSheet(wanted));
+        t.closeAt = wanted < UM_SHEET_MIN - 0.1 ? 1 : 0;
+      }
+    },
+    onTouchEnd: () => {
+      const t = touch.current;
+      touch.current = null;
+      if (t?.closeAt) onClose();
+    },
+  };
   return (
     <Drawer
       anchor="bottom"
@@ -191,6 +237,7 @@ export function UmCardDetailSheet({
       slotProps={{
         paper: {
           'data-testid': 'um-card-detail-sheet',
+          'data-fraction': String(Math.round(fraction * 100)),
           sx: {
             height: `${Math.round(fraction * 100)}dvh`,
             borderTopLeftRadius: 18,
@@ -211,7 +258,7 @@ export function UmCardDetailSheet({
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
       </Stack>
-      <UmCardDetailBody card={card} onClose={onClose} />
+      <UmCardDetailBody card={card} onClose={onClose} listDrag={listDrag} />
     </Drawer>
   );
 }
