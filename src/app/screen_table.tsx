@@ -76,6 +76,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   network_analytics: () => import('../features/business/screens/network_analytics_screen'),
   unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
   tolvex_card_suite_tab: () => import('../features/business/production/tolvex_card_suite_tab'),
+  production_user_manager: () => import('../features/business/production/production_user_manager_section'),
 };
 
 registerScreenLoaders(screenLoaders);
