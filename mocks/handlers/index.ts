@@ -26,6 +26,7 @@ import { userDetailsHandlers } from './user_details';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
 import { cardHubHandlers } from './card_hub';
+import { cardHubPanelsHandlers } from './card_hub_panels';
 import { userManagerHandlers } from './user_manager';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -43,6 +44,8 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...reportsHandlers,
+  // Before the home dashboard's and the mirror's handlers of the paths both read.
+  ...cardHubPanelsHandlers,
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
