@@ -101,7 +101,7 @@ function sessions(n: number): Record<string, unknown>[] {
   }));
 }
 
-function hosts(n: number): Record<string, unknown>[] {
+export function demoHotspotHosts(n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
     address: `10.5.${50 + Math.trunc(i / 250)}.${(i % 250) + 2}`,
     mac_address: `AA:BB:CC:${String(Math.trunc(i / 256) % 100).padStart(2, '0')}:${(i % 256).toString(16).toUpperCase().padStart(2, '0')}:01`,
@@ -392,7 +392,7 @@ export const cardHubPanelsHandlers = [
     const note = scen('hubRouterError');
     return json({
       success: true,
-      items: hosts(typeof n === 'number' ? n : 4),
+      items: demoHotspotHosts(typeof n === 'number' ? n : 4),
       ...(typeof note === 'string' ? { router_error: note } : {}),
     });
   }),
