@@ -26,6 +26,7 @@ import { userDetailsHandlers } from './user_details';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
 import { userManagerHandlers } from './user_manager';
+import { cardHubHandlers } from './card_hub';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -55,6 +56,7 @@ export const handlers: RequestHandler[] = [
   ...userDetailsHandlers,
   ...routerLogsHandlers,
   ...userManagerHandlers,
+  ...cardHubHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);
