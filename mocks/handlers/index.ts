@@ -25,9 +25,9 @@ import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
+import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
 import { cardHubPanelsHandlers } from './card_hub_panels';
-import { userManagerHandlers } from './user_manager';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -58,8 +58,8 @@ export const handlers: RequestHandler[] = [
   ...analyticsHandlers,
   ...userDetailsHandlers,
   ...routerLogsHandlers,
-  ...cardHubHandlers,
   ...userManagerHandlers,
+  ...cardHubHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

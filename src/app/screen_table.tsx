@@ -84,13 +84,13 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),
   network_analytics: () => import('../features/business/screens/network_analytics_screen'),
   unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
+  production_user_manager: () => import('../features/business/production/production_user_manager_section'),
   tolvex_card_suite_tab: () => import('../features/business/production/tolvex_card_suite_tab'),
   tolvex_hub_dashboard: () => hubPanel((m) => m.TolvexHubDashboard),
   tolvex_hub_um_sync: () => hubPanel((m) => m.TolvexHubUmSync),
   tolvex_hub_active_sessions: () => hubPanel((m) => m.TolvexHubActiveSessions),
   tolvex_hub_settings_links: () => hubPanel((m) => m.TolvexHubSettingsLinks),
   tolvex_hub_hotspot_panel: () => import('../features/business/production/tolvex_hub_hotspot_panel'),
-  production_user_manager: () => import('../features/business/production/production_user_manager_section'),
 };
 
 registerScreenLoaders(screenLoaders);

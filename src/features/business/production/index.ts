@@ -1,11 +1,3 @@
-// The production feature's shared pieces: the lock of long User Manager
-// operations with its overlay, the card hub's display widgets and the card
-// surface opener; below, what other parts of the app use of the User
-// Manager section.
-export { UmOperationController, UmOperationsContext, tryReadUmOperations } from './um_operation_controller';
-export { UmOperationOverlayHost, UmOperationsProvider } from './widgets/um_operation_overlay_host';
-export { TolvexInfoBanner, TolvexSectionCard } from './widgets/tolvex_card_ui';
-export { openTolvexCardSurface, tolvexCardSurfaceChoice } from '../../../core/navigation/tolvex_card_surface';
 /**
  * What other parts of the app use of the User Manager section: the import
  * polling and its texts, the import log card and its display helpers, the
@@ -60,3 +52,11 @@ export {
   type UmCardsQuery,
 } from './um_cards_api';
 export { showUmRenewRechargeDialog, UM_RENEW_PRIMARY_ONLY } from './um_renew_recharge_dialog';
+
+// The production feature's shared pieces: the lock of long User Manager
+// operations with its overlay, the card hub's display widgets and the card
+// surface opener.
+export { UmOperationController, UmOperationsContext, tryReadUmOperations } from './um_operation_controller';
+export { UmOperationOverlayHost, UmOperationsProvider } from './widgets/um_operation_overlay_host';
+export { TolvexInfoBanner, TolvexSectionCard } from './widgets/tolvex_card_ui';
+export { openTolvexCardSurface, tolvexCardSurfaceChoice } from '../../../core/navigation/tolvex_card_surface';
