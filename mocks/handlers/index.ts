@@ -25,10 +25,13 @@ import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
+import { cardTemplatesHandlers } from './card_templates';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
   ...recordHandlers,
+  // Card templates own their endpoints (and answer before the production area's).
+  ...cardTemplatesHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,
