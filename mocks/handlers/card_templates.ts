@@ -191,16 +191,18 @@ export const cardTemplatesHandlers = [
     }
     const kind = form.get('kind');
     const file = form.get('file');
-    if ((kind !== 'background' && kind !== 'logo') || !(file instanceof Blob))
+    // A file part (its class may come from another realm than this module's Blob).
+    if ((kind !== 'background' && kind !== 'logo') || file == null || typeof file === 'string')
       return fail(422, 'نوع الصورة أو الملف مفقود');
     const mode = db.scenario.cardTemplateUpload;
     if (mode === 'error') return json({ success: false, error: 'الملف أكبر من الحد المسموح (2 ميغابايت).' });
     if (mode === 'message') return json({ success: false, message: 'نوع الملف غير مدعوم على الخادم.' });
     if (mode === 'empty') return json({ success: true, asset_url: '' });
-    const name = (file as File).name || `${kind}.png`;
-    const safe = name.replace(/[^A-Za-z0-9_.-]/g, '_');
+    const name = (file as File).name ?? '';
+    const s = cardTemplatesState();
+    const safe = /^[A-Za-z0-9_-]+\.(png|jpg|webp)$/.test(name) ? name : `${kind}_${s.nextId++}.png`;
     const path = `admin/uploads/card-templates/${safe}`;
-    cardTemplatesState().uploads.set(path, {
+    s.uploads.set(path, {
       bytes: new Uint8Array(await file.arrayBuffer()),
       type: file.type || 'application/octet-stream',
     });
