@@ -151,8 +151,15 @@ function useWindowSize() {
   return size;
 }
 
+/** A picked file's bytes (through FileReader where a Blob has no arrayBuffer). */
 async function fileBytes(file: File): Promise<Uint8Array> {
-  return new Uint8Array(await file.arrayBuffer());
+  if (typeof file.arrayBuffer === 'function') return new Uint8Array(await file.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(new Uint8Array(r.result as ArrayBuffer));
+    r.onerror = () => reject(r.error ?? new Error('تعذر قراءة الصورة المختارة.'));
+    r.readAsArrayBuffer(file);
+  });
 }
 
 /** Two text fields side by side. */
@@ -483,7 +490,7 @@ export function CardTemplateEditorDialog({
             </Tooltip>
           </Stack>
           <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-            <Box data-testid="settings-content" sx={{ zoom: textScale }}>
+            <Box data-testid="settings-content" data-text-scale={textScale} sx={{ zoom: textScale }}>
               {section({
                 sectionId: 'identity',
                 title: 'اسم القالب',
