@@ -9,7 +9,6 @@ import { TEST_BASE_URL } from '../../../../../test/setup';
 import { fakeApi } from '../../../../../test/fake_api';
 import { renderScreen } from '../../../../../test/screen_wrapper';
 import { stubListLayout } from '../../../../../test/layout_stub';
-import { cardTemplatesState } from '../../../../../mocks/handlers/card_templates';
 import { CardTemplatesTab } from './card_templates_tab';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -46,10 +45,22 @@ afterEach(() => restoreLayout());
 describe('the catalogue', () => {
   it('lists the templates with their three subtitle lines; rows below id 1 have no actions', async () => {
     const forty = 'static/card-templates/abcdefghijklmn.png';
-    cardTemplatesState().templates.push(
+    const items = [
+      {
+        id: 1,
+        name: 'كرت خدش أساسي',
+        width_mm: 85,
+        height_mm: 54,
+        font_family: 'Cairo',
+        font_size_pt: 10,
+        background_url: 'static/card-templates/tolvex-card-100.png',
+        logo_url: null,
+      },
+      { id: 2, name: 'شبكة A4', width_mm: 85.5, height_mm: 54, font_family: '', logo_url: 'a.png' },
       { id: 0, name: 'غير محفوظ', width_mm: 85, height_mm: 54, background_url: `${forty}x` },
       { name: null, background_url: forty, logo_url: '' },
-    );
+    ];
+    fakeApi.use(http.get('*/demo/api/admin/accounting/card-templates', () => HttpResponse.json({ items })));
     await mount();
     const rows = await screen.findAllByTestId('card-template-row');
     expect(rows).toHaveLength(4);
