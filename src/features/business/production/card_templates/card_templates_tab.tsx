@@ -59,7 +59,8 @@ function ImportDialog({ onDone }: { onDone: (text: string | null) => void }) {
           minRows={8}
           maxRows={14}
           placeholder="الصق محتوى ملف tolvex-card-template.json هنا"
-          sx={{ width: 'min(640px, calc(100vw - 64px))', mt: 1, '& textarea::placeholder': { fontSize: 12 } }}
+          // The hint's 12 pt is the field's own size (a placeholder rule trips the right-to-left style plugin).
+          sx={{ width: 640, maxWidth: '100%', mt: 1, '& textarea': { fontSize: 12 } }}
           slotProps={{ htmlInput: { 'data-testid': 'template-import-text', dir: 'ltr' } }}
         />
       </DialogContent>
