@@ -72,8 +72,8 @@ describe('the catalogue', () => {
     expect(rows[1]).toHaveTextContent('85.5 × 54 mm');
     expect(rows[1]).toHaveTextContent('بدون خلفية');
     expect(rows[1]).toHaveTextContent('شعار: نعم');
-    expect(within(rows[2]).getByText(`خلفية: ${forty}…`)).toBeInTheDocument();
-    expect(within(rows[3]).getByText(`خلفية: ${forty}`)).toBeInTheDocument();
+    expect(rows[2]).toHaveTextContent(`خلفية: ${forty}…`);
+    expect(rows[3]).toHaveTextContent(`خلفية: ${forty}بدون شعار`);
     expect(within(rows[3]).getByText('—')).toBeInTheDocument();
     for (const r of rows.slice(2))
       for (const name of ['تعديل', 'تصدير JSON', 'حذف'])
@@ -247,6 +247,20 @@ describe('the editor', () => {
       output_meta: { a4_columns: 2, a4_rows: 5 },
     });
     expect(sent('POST', '/upload-asset')).toHaveLength(0);
+  });
+
+  it('"طي كل الأقسام" folds every section; one header then opens only its own', async () => {
+    await openNew();
+    fireEvent.click(screen.getByLabelText('طي كل الأقسام'));
+    expect(screen.queryByLabelText('الاسم *')).toBeNull();
+    expect(screen.queryByText('مسح الخلفية')).toBeNull();
+    fireEvent.click(screen.getByText('مقاس القالب (مم) والنسبة'));
+    expect(screen.getByTestId('card-width-mm')).toBeInTheDocument();
+    expect(screen.queryByLabelText('الاسم *')).toBeNull();
+    fireEvent.click(screen.getByLabelText('توسيع كل الأقسام'));
+    expect(screen.getByLabelText('الاسم *')).toBeInTheDocument();
+    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByLabelText('تصغير النص'));
+    expect(screen.getByTestId('settings-content')).toHaveAttribute('data-text-scale', '0.85');
   });
 
   it('the aspect lock writes its ratio into the layout and keeps the other size at 2 decimals', async () => {

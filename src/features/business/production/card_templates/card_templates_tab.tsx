@@ -20,6 +20,7 @@ import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
+import { LtrToken } from '../../../../core/widgets/ltr_text';
 import { NetworkWindowedList } from '../../network';
 import {
   cardTemplateExportFileName,
@@ -35,6 +36,8 @@ import {
   loadPackageLists,
 } from './card_templates_api';
 import { CardTemplateEditorDialog, SNACK_MS } from './card_template_editor_dialog';
+
+const BACKGROUND_PREFIX = 'خلفية: ';
 
 const snack = (message: string, isError = false) =>
   showTolvexSnackBar(message, { isError, durationMs: SNACK_MS });
@@ -229,7 +232,16 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
                         color="text.secondary"
                         sx={{ wordBreak: 'break-all' }}
                       >
-                        {l}
+                        {i === 0 ? (
+                          <LtrToken>{l}</LtrToken>
+                        ) : i === 1 && l.startsWith(BACKGROUND_PREFIX) ? (
+                          <>
+                            {BACKGROUND_PREFIX}
+                            <LtrToken>{l.slice(BACKGROUND_PREFIX.length)}</LtrToken>
+                          </>
+                        ) : (
+                          l
+                        )}
                       </Typography>
                     ))}
                   </Box>
