@@ -90,6 +90,19 @@ describe('the catalogue', () => {
     expect(await screen.findByText('قالب كرت جديد — مصمم مرئي')).toBeInTheDocument();
   });
 
+  it('a reload that fails keeps the earlier rows under its error text', async () => {
+    await mount();
+    await screen.findAllByTestId('card-template-row');
+    fakeApi.db.scenario.cardTemplatesListFailure = true;
+    fireEvent.click(
+      within(screen.getAllByTestId('card-template-row')[0]).getByRole('button', { name: 'حذف' }),
+    );
+    fireEvent.click(within(await screen.findByTestId('tolvex-confirm-dialog')).getByText('حذف'));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    // The deleted row is still shown: the list is the last one that loaded.
+    expect(screen.getAllByTestId('card-template-row')).toHaveLength(2);
+  });
+
   it('deletes only after "حذف القالب؟" is answered with "حذف", then reloads', async () => {
     await mount();
     const first = (await screen.findAllByTestId('card-template-row'))[0];
@@ -302,6 +315,13 @@ describe('the editor', () => {
     );
     expect(sent('POST')).toHaveLength(0);
     expect(dialog()).toBeInTheDocument();
+  });
+
+  it('an empty preset catalogue is told in the notice', async () => {
+    fakeApi.db.scenario.cardTemplateNoPresets = true;
+    await openNew();
+    fireEvent.click(screen.getByText('استيراد قالب سحابي'));
+    expect(await screen.findByTestId('tolvex-info-dialog')).toHaveTextContent('لا توجد قوالب في الكتالوج');
   });
 
   it('a cloud preset without output_kind switches to "pdf_card" and empties a missing background', async () => {
