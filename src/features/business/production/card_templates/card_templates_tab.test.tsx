@@ -145,6 +145,23 @@ describe('export and import', () => {
     expect((platform().save as FakeSave).saved).toEqual([]);
   });
 
+  it('an HTML page answered with 200 is not saved as the template file', async () => {
+    fakeApi.use(
+      http.get(
+        '*/demo/api/admin/accounting/card-templates/:id/export-json',
+        () => new HttpResponse('<html>proxy error</html>', { headers: { 'Content-Type': 'text/html' } }),
+      ),
+    );
+    await mount();
+    fireEvent.click(
+      within((await screen.findAllByTestId('card-template-row'))[0]).getByRole('button', {
+        name: 'تصدير JSON',
+      }),
+    );
+    expect(await snack()).toHaveTextContent('تعذر تحميل ملف القالب');
+    expect((platform().save as FakeSave).saved).toEqual([]);
+  });
+
   const paste = async (text: string) => {
     fireEvent.click(screen.getByText('استيراد JSON'));
     fireEvent.change(await screen.findByTestId('template-import-text'), { target: { value: text } });

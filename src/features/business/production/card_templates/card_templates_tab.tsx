@@ -49,6 +49,15 @@ export function parseTemplateImportText(text: string): JsonMap {
   return parsed;
 }
 
+/** True when the bytes are UTF-8 text of one JSON object (the exported template file). */
+export function bytesHoldJsonObject(bytes: Uint8Array): boolean {
+  try {
+    return isJsonMap(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
+  } catch {
+    return false;
+  }
+}
+
 function ImportDialog({ onDone }: { onDone: (text: string | null) => void }) {
   const [text, setText] = useState('');
   return (
@@ -145,7 +154,9 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
   const _exportTemplateJson = async (id: number) => {
     try {
       const bytes = await exportCardTemplateBytes(api, id);
-      if (!bytes || bytes.length === 0) throw new Error('تعذر تحميل ملف القالب');
+      // An error page answered with 200 is no template file either.
+      if (!bytes || bytes.length === 0 || !bytesHoldJsonObject(bytes))
+        throw new Error('تعذر تحميل ملف القالب');
       const path = await saveBytesWithPicker(bytes, cardTemplateExportFileName(id));
       if (!mounted.current || path == null) return;
       snack(`تم تصدير القالب: ${path}`);
