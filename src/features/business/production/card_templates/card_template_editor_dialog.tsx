@@ -83,6 +83,7 @@ import {
   _localImageDataUri,
   _persistCardTemplateAssetIfNeeded,
   _showForegroundNotice,
+  cardImageViewSource,
   rememberLocalImage,
   subscribeLocalImageDataUris,
   type CardAssetKind,
@@ -609,7 +610,7 @@ export function CardTemplateEditorDialog({
                     </Stack>
                     <Box data-testid="background-preview">
                       <TolvexImageView
-                        source={bg === '' ? null : bg}
+                        source={cardImageViewSource(bg)}
                         width={140}
                         height={64}
                         fit="cover"
@@ -673,7 +674,7 @@ export function CardTemplateEditorDialog({
                     </Stack>
                     <Box data-testid="logo-preview">
                       <TolvexImageView
-                        source={logo === '' ? null : logo}
+                        source={cardImageViewSource(logo)}
                         width={100}
                         height={48}
                         fit="contain"
@@ -741,8 +742,8 @@ export function CardTemplateEditorDialog({
             qrRules={f.qrRules}
             widthMm={size.widthMm}
             heightMm={size.heightMm}
-            backgroundSource={bg === '' ? null : bg}
-            logoSource={logo === '' ? null : logo}
+            backgroundSource={cardImageViewSource(bg)}
+            logoSource={cardImageViewSource(logo)}
             backgroundDataUri={_localImageDataUri(bg)}
             logoDataUri={_localImageDataUri(logo)}
             showLogo={f.layout.hide_logo !== true}

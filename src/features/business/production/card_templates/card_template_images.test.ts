@@ -11,6 +11,7 @@ import {
   localImageMediaType,
   _persistCardTemplateAssetIfNeeded,
   _readImageBytesFromSource,
+  cardImageViewSource,
   rememberLocalImage,
   resetLocalImageDataUrisForTests,
   subscribeLocalImageDataUris,
@@ -57,6 +58,15 @@ describe('image sources', () => {
     ['data:image/png;base64,AA==', false],
   ])('%j is a server reference: %s', (source, remote) => {
     expect(_isRemoteCardImageSource(source)).toBe(remote);
+  });
+
+  it.each([
+    ['/static/card-templates/a-100.png', 'static/card-templates/a-100.png'],
+    [' /admin/uploads/x.png ', 'admin/uploads/x.png'],
+    ['/support/tolvex_card_assets/a.png', '/support/tolvex_card_assets/a.png'],
+    ['  ', null],
+  ])('an image view is given %j as %j', (source, shown) => {
+    expect(cardImageViewSource(source)).toBe(shown);
   });
 
   it.each([

@@ -20,6 +20,17 @@ export function _isRemoteCardImageSource(source: string): boolean {
   return REMOTE_PREFIXES.some((p) => t.startsWith(p));
 }
 
+/**
+ * The source an image view is given: a server path written with a leading "/"
+ * ("/static/...", "/admin/uploads/...") without it, so that it is fetched from
+ * the server rather than looked up on the device; anything else trimmed.
+ */
+export function cardImageViewSource(source: string): string | null {
+  const t = source.trim();
+  if (t === '') return null;
+  return t.startsWith('/') && _isRemoteCardImageSource(t) ? t.slice(1) : t;
+}
+
 const isDataUri = (t: string) => t.toLowerCase().startsWith('data:image');
 
 /** The bytes after the first comma of a data URI, Base64-decoded; null when there is none or it does not decode. */
