@@ -26,10 +26,15 @@ import { userDetailsHandlers } from './user_details';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
 import { cardHubHandlers } from './card_hub';
+import { cardTemplatesHandlers } from './card_templates';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
   ...recordHandlers,
+  // The card hub's reads come first: its template list falls through to the catalogue's own.
+  ...cardHubHandlers,
+  // Card templates own their endpoints (and answer before the production area's).
+  ...cardTemplatesHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,
@@ -54,7 +59,6 @@ export const handlers: RequestHandler[] = [
   ...analyticsHandlers,
   ...userDetailsHandlers,
   ...routerLogsHandlers,
-  ...cardHubHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -80,12 +80,12 @@ describe('TolvexCardSuiteTab shell', () => {
     fireEvent.click(rail(3));
     await waitFor(() => expect(count('GET api/admin/accounting/production-plans')).toBe(1));
     fireEvent.click(rail(4));
-    await screen.findByText('قالب A4 أساسي');
+    await screen.findByText('كرت خدش أساسي');
     fireEvent.click(rail(3));
     // A new packages panel reads the plans again; the templates were not reloaded.
     await waitFor(() => expect(count('GET api/admin/accounting/production-plans')).toBe(2));
     fireEvent.click(rail(4));
-    expect(screen.getByText('قالب A4 أساسي')).toBeInTheDocument();
+    expect(screen.getByText('كرت خدش أساسي')).toBeInTheDocument();
     expect(count('GET api/admin/accounting/card-templates')).toBe(1);
     fireEvent.click(rail(0));
     expect(screen.getByRole('button', { name: 'الجلسات والهوتسبوت' })).toHaveAttribute(
