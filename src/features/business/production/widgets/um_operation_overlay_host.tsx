@@ -105,7 +105,16 @@ export function UmOperationOverlayHost({ children }: { children: ReactNode }) {
   const controller = tryReadUmOperations();
   const covered = useRef<HTMLDivElement | null>(null);
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        height: '100%',
+        minHeight: 0,
+      }}
+    >
       <Box ref={covered} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {children}
       </Box>
