@@ -31,6 +31,8 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
   const depth = navigator.depth;
   const inHistory = pushedPagesInState(location.state);
   const last = useRef({ depth, inHistory, key: location.key });
+  // The entry count the app's own back move lands on, until it has landed.
+  const ownBack = useRef<number | null>(null);
 
   useEffect(() => {
     const prev = last.current;
@@ -38,10 +40,20 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
     if (!active) return;
     const here = `${location.pathname}${location.search}${location.hash}`;
     if (location.key !== prev.key && inHistory < prev.inHistory) {
+      const own = ownBack.current === inHistory;
+      ownBack.current = null;
+      if (own) {
+        // The app's own back move landed; a page pushed meanwhile (a scanner closed and the
+        // page it opens) gets its entry now instead of being closed as if the user went back.
+        if (depth > inHistory) void navigate(here, { state: withPushedPages(location.state, inHistory + 1) });
+        return;
+      }
       // Back: close the pages the history has left.
       while (navigator.depth > inHistory) navigator.pop();
       return;
     }
+    // While the app's own back move is on its way the history is not touched.
+    if (ownBack.current != null) return;
     if (depth > inHistory) {
       // A page was pushed: one entry per page.
       void navigate(here, { state: withPushedPages(location.state, inHistory + 1) });
@@ -50,6 +62,7 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
     if (depth < inHistory) {
       if (depth < prev.depth) {
         // The app closed pages: go back over their entries.
+        ownBack.current = depth;
         void navigate(depth - inHistory);
       } else {
         // An entry left over from a stack that no longer stands (a reload, a forward move).
