@@ -65,8 +65,8 @@ function probe(key: string) {
 
 const saved = { ...screenLoaders };
 screenLoaders.tolvex_card_suite_tab = async () => ({ default: HubProbe });
+// The analytics page keeps the neutral page of a screen not built yet.
 for (const k of [
-  'production_analytics_tab',
   'production_user_manager',
   'production_plans_tab',
   'card_template_designer',
@@ -292,6 +292,20 @@ describe('ProductionManagementScreen', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'الإحصاءات والمؤشرات' }));
     expect(selected(outerTabs())).toBe('الإحصاءات والمؤشرات');
     expect(screen.getByText('مركز الكروت 0')).not.toBeVisible();
+  });
+
+  it('a page not built yet shows the neutral page inside the tab, under the one app bar of the hub', async () => {
+    const { navigator } = open();
+    act(
+      () =>
+        void navigator.push(<ProductionManagementScreen api={signedInApi()} initialOuterTab={0} />, {
+          title: 'إدارة الإنتاج',
+        }),
+    );
+    const neutral = await screen.findByTestId('neutral-screen');
+    expect(neutral).toHaveAttribute('data-screen-key', 'production_analytics_tab');
+    expect(neutral).toHaveTextContent('هذه الشاشة غير متوفرة في هذا الإصدار بعد');
+    expect(within(neutral).queryByRole('banner')).toBeNull();
   });
 
   it('quick links: batches and point of sale always, the stock ledger only when visible', async () => {
