@@ -101,7 +101,7 @@ test('with android_focus_mode on the card entry opens the field screen; a scan o
       () =>
         page.evaluate((code) => {
           if (document.querySelector('[data-screen-key="user_search"]')) return 'search';
-          const typed = [...document.querySelectorAll('input')].some((i) => i.value === code);
+          const typed = Array.from(document.querySelectorAll('input')).some((i) => i.value === code);
           return typed ? 'search' : 'waiting';
         }, CARD_CODE),
       { timeout: 30_000 },
