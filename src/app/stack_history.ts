@@ -39,15 +39,20 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
     last.current = { depth, inHistory, key: location.key };
     if (!active) return;
     const here = `${location.pathname}${location.search}${location.hash}`;
-    if (location.key !== prev.key && inHistory < prev.inHistory) {
+    const moved = location.key !== prev.key;
+    let appClosed = depth < prev.depth;
+    if (moved && ownBack.current != null) {
       const own = ownBack.current === inHistory;
       ownBack.current = null;
-      if (own) {
-        // The app's own back move landed; a page pushed meanwhile (a scanner closed and the
-        // page it opens) gets its entry now instead of being closed as if the user went back.
-        if (depth > inHistory) void navigate(here, { state: withPushedPages(location.state, inHistory + 1) });
+      // The app's own back move landed: the stack may have changed meanwhile (a scanner closed
+      // and the page it opens pushed), and is brought in line below instead of being closed as
+      // if the user went back.
+      if (own) appClosed = true;
+      else if (inHistory < prev.inHistory) {
+        while (navigator.depth > inHistory) navigator.pop();
         return;
       }
+    } else if (moved && inHistory < prev.inHistory) {
       // Back: close the pages the history has left.
       while (navigator.depth > inHistory) navigator.pop();
       return;
@@ -60,7 +65,7 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
       return;
     }
     if (depth < inHistory) {
-      if (depth < prev.depth) {
+      if (appClosed) {
         // The app closed pages: go back over their entries.
         ownBack.current = depth;
         void navigate(depth - inHistory);
