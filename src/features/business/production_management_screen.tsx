@@ -247,8 +247,9 @@ function QuickLinksTab({ api, session }: { api: ApiService; session: NavSession 
 }
 
 const appBarTabsSx = {
-  borderTop: `1px solid ${BusinessAppBarTabStyles.divider}`,
-  '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' },
+  borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
+  // On the coloured bar the selection is a white underline under a white label.
+  '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
   '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
   '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
   '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
