@@ -77,6 +77,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   network_analytics: () => import('../features/business/screens/network_analytics_screen'),
   unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
   tolvex_card_suite_tab: () => import('../features/business/production/tolvex_card_suite_tab'),
+  production_management: () => import('../features/business/production_management_screen'),
+  tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
+  tolvex_card_phone_field: () => import('../features/business/production/tolvex_card_field_lite_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
