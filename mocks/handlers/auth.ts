@@ -14,9 +14,13 @@ import { meProfileFields, meScenarioAnswer } from './me_profile';
  * - meUserPatch: keys laid over the user record (e.g. { is_chairman: true, position: '…' }).
  * - loginAnswer: one of the sign-in branches (see signin.ts: loginScenarioAnswer).
  * - mustChangePassword: the sign-in answer demands a password change until the user changes it.
+ * - saraProductionSection: sara's permissions gain the "production" section.
  */
 function permissionsOf(u: DemoUser): Record<string, unknown> {
-  return u.permissions ? structuredClone(u.permissions) : {};
+  const p = u.permissions ? structuredClone(u.permissions) : {};
+  if (u.username === 'sara' && db.scenario.saraProductionSection === true && Array.isArray(p.sections))
+    p.sections = [...(p.sections as unknown[]), 'production'];
+  return p;
 }
 
 function userRecord(u: DemoUser) {
