@@ -152,7 +152,7 @@ test('serials are generated for the batch’s quantity, and the QR sheet printed
 });
 
 test('a staff member with the production section sees the batches but no delete', async ({ page }) => {
-  await setScenario({ saraProductionSection: true });
+  await setScenario({ saraProduction: true });
   await signIn(page, 'sara', 'Sara@12345');
   await openBatches(page);
   await expect(row(page, 'دفعة مارس 2026')).toBeInViewport();

@@ -14,11 +14,11 @@ import { meProfileFields, meScenarioAnswer } from './me_profile';
  * - meUserPatch: keys laid over the user record (e.g. { is_chairman: true, position: '…' }).
  * - loginAnswer: one of the sign-in branches (see signin.ts: loginScenarioAnswer).
  * - mustChangePassword: the sign-in answer demands a password change until the user changes it.
- * - saraProductionSection: sara's permissions gain the "production" section.
+ * - saraProduction: "sara" also holds the "production" section.
  */
 function permissionsOf(u: DemoUser): Record<string, unknown> {
   const p = u.permissions ? structuredClone(u.permissions) : {};
-  if (u.username === 'sara' && db.scenario.saraProductionSection === true && Array.isArray(p.sections))
+  if (u.username === 'sara' && db.scenario.saraProduction === true && Array.isArray(p.sections))
     p.sections = [...(p.sections as unknown[]), 'production'];
   return p;
 }

@@ -171,6 +171,10 @@ describe('the drawn sheet', () => {
     const a = args({ lines: serialLines(25) });
     const file = writePdf(await runPdfJob({ kind: 'cardBatch', args: a }));
     expect(pageCount(file)).toBe(3);
+    // The symbol is the same in every cell: drawn once, placed 25 times.
+    const raw = readFileSync(file, 'latin1');
+    expect(raw.match(/\/Subtype\/Form/g)).toHaveLength(1);
+    expect(execFileSync('pdffonts', [file], { encoding: 'utf8' })).not.toMatch(/Helvetica/);
     const payload = _qrPayload(a.bundleName, a.unitPrice);
     const decoded = await decodedPerPage(file);
     expect(decoded.map((p) => p.length)).toEqual([10, 10, 5]);

@@ -327,6 +327,43 @@ describe('edit, serials and print', () => {
     await waitFor(() => expect(screen.queryByTestId('card-batch-busy')).toBeNull());
   });
 
+  it('signs a bulk QR from the print layout and asks the server for a print job', async () => {
+    await signedInAs('demo');
+    const seen = mount();
+    await waitFor(() => rowOf('دفعة مارس 2026'));
+    fireEvent.click(button(rowOf('دفعة مارس 2026'), 'توقيع Bulk QR'));
+    const dialog = await screen.findByTestId('card-batch-bulk-dialog');
+    fireEvent.click(within(dialog).getByLabelText('use_print_layout — احسب النطاق من print_layout_json'));
+    fireEvent.change(within(dialog).getByLabelText('column_index'), { target: { value: '2' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'توليد' }));
+    const result = await screen.findByTestId('card-batch-bulk-result');
+    expect(within(result).getByText(/^TVXBQ1\./)).toBeInTheDocument();
+    expect(seen.find((s) => s.path.endsWith('bulk-qr-sign'))?.body).toEqual({
+      kind: 'bulk_column',
+      use_print_layout: true,
+      column_index: 2,
+    });
+    fireEvent.click(within(result).getByRole('button', { name: 'إغلاق' }));
+    await snackText('النطاق: 1–25');
+
+    fireEvent.click(button(rowOf('دفعة مارس 2026'), 'إنشاء أمر طباعة سيرفر'));
+    await snackText('تم إنشاء أمر الطباعة #301');
+    expect(seen.find((s) => s.path.endsWith('print-jobs'))?.body).toEqual({ format_type: 'pdf_batch' });
+  });
+
+  it('warns in the add dialog when the production references did not load', async () => {
+    await signedInAs('demo');
+    fakeApi.db.scenario.productionRefsFail = true;
+    mount();
+    await waitFor(() => rowOf('دفعة مارس 2026'));
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة دفعة' }));
+    expect(
+      await within(await screen.findByTestId('card-batch-add-dialog')).findByText(
+        'تعذّر تحميل باقات/قوالب الإنتاج: تعذّر جلب خطط الإنتاج',
+      ),
+    ).toBeInTheDocument();
+  });
+
   it('a bundle name too long for the QR code prints nothing and says why', async () => {
     await signedInAs('demo');
     mount();
