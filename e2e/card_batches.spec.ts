@@ -59,17 +59,18 @@ test('the owner sees the cached rows first, then the server’s', async ({ page 
   await expect(first.getByRole('button', { name: 'حذف الدفعة' })).toBeVisible();
 
   await setScenario({
-    cardBatchesListDelayMs: 2500,
+    cardBatchesListDelayMs: 6000,
     cardBatchesListBody: {
       items: [{ id: 60, name: 'دفعة الخادم الجديدة', bundle_name: 'باقة', quantity: 4 }],
     },
   });
   await goInApp(page, '/app/dashboard');
+  await expect(page.getByTestId('card-batches-screen')).toHaveCount(0);
   await openBatches(page);
   // The list written on the last visit shows while the server has not answered yet.
   await expect(row(page, 'دفعة مارس 2026')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'تحديث' })).toBeDisabled();
-  await expect(row(page, 'دفعة الخادم الجديدة')).toBeInViewport({ timeout: 10_000 });
+  await expect(row(page, 'دفعة الخادم الجديدة')).toBeInViewport({ timeout: 15_000 });
   await expect(row(page, 'دفعة مارس 2026')).toHaveCount(0);
 });
 
