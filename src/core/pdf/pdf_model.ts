@@ -16,7 +16,7 @@
  *   right. `align`: `start` / `end` follow the paragraph's direction;
  *   `justify` draws as `start`.
  * - `column`: children top to bottom (`gap` between them); may break across
- *   pages unless `keepTogether`.
+ *   pages unless `keepTogether`; `breakBefore` starts it on a new page.
  * - `row`: children side by side, first child at the right (`direction`
  *   `rtl`, the default) or the left (`ltr`); never split across pages.
  *   Each child's `width`: points, a percentage text ("30%"), `{ flex: n }`
