@@ -80,6 +80,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   production_management: () => import('../features/business/production_management_screen'),
   tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
   tolvex_card_phone_field: () => import('../features/business/production/tolvex_card_field_lite_screen'),
+  card_batches: () => import('../features/business/card_batches_screen'),
 };
 
 registerScreenLoaders(screenLoaders);
