@@ -3,6 +3,7 @@ import type { PdfDocModel } from './pdf_model';
 import type { PdfTableSpec } from './pdf_table_document';
 import type { PdfWorkerResponse } from './pdf_worker';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
+import type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
 
 /**
  * The main thread's side of the PDF worker. It holds no document-building
@@ -99,4 +100,12 @@ export function buildReportPdfInWorker(
   onProgress?: PdfProgress,
 ): Promise<Uint8Array> {
   return runPdfJobInWorker({ kind: 'report', args }, onProgress);
+}
+
+/** Lays out a subscriber statement of `buildUserDetailsPdf` in the worker from its plain argument record. */
+export function buildUserDetailsPdfInWorker(
+  args: UserDetailsPdfComputeArgs,
+  onProgress?: PdfProgress,
+): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'userDetails', args }, onProgress);
 }
