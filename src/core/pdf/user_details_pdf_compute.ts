@@ -160,7 +160,7 @@ function heading(lines: PdfNode[], color: string | undefined, below = 4): PdfNod
 
 const headingText = (t: string, color?: string) => rtl(t, { bold: true, size: 12, color });
 
-const ASCII_ONLY = /^[\x00-\x7F]*$/;
+const isAsciiOnly = (t: string) => [...t].every((c) => c.charCodeAt(0) <= 0x7f);
 
 /**
  * One header line: "label: value" with a plain ASCII value stands as the
@@ -174,7 +174,7 @@ export function _pdfDocumentHeaderLine(line: string, style: PdfTextStyle): PdfNo
   if (colon >= 1 && colon < t.length - 1) {
     const label = t.slice(0, colon + 1).trimEnd();
     const value = t.slice(colon + 1).trim();
-    if (value !== '' && ASCII_ONLY.test(value)) {
+    if (value !== '' && isAsciiOnly(value)) {
       return pdf.row(
         [
           rtl(label, { ...style, width: { flex: 1 } }),
