@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { http, HttpResponse } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, unauthorized } from '../http_utils';
@@ -132,7 +133,8 @@ function answerFor(q: string): Response {
   }
 }
 
-const LOGO_URL = new URL('../../public/icons/icon-48.png', import.meta.url);
+// The fake API runs from the repository root (tests, the dev server and the browser tests).
+const LOGO_FILE = join(process.cwd(), 'public/icons/icon-48.png');
 let logo: Uint8Array | null = null;
 
 export const userSearchHandlers = [
@@ -151,7 +153,7 @@ export const userSearchHandlers = [
   // The tenant's print logo (a PNG of the API origin; its path goes into the print settings).
   http.get('*/:slug/api/admin/branding/print-logo.png', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
-    logo ??= new Uint8Array(readFileSync(LOGO_URL));
+    logo ??= new Uint8Array(readFileSync(LOGO_FILE));
     return new HttpResponse(logo.slice(), { status: 200, headers: { 'content-type': 'image/png' } });
   }),
 ];
