@@ -63,7 +63,7 @@ describe('UserSearchScreen: searching', () => {
     fireEvent.change(field(), { target: { value: 'u1001' } });
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(searches()).toEqual([]);
-    fireEvent.submit(field().closest('form')!);
+    fireEvent.keyDown(field(), { key: 'Enter' });
     await screen.findByTestId('user-search-hit');
     await searchFor('\u200e \u00a0');
     await act(() => new Promise((r) => setTimeout(r, 30)));
@@ -103,8 +103,10 @@ describe('UserSearchScreen: searching', () => {
   it('only the newest search applies when an older one answers later', async () => {
     mount();
     await searchFor('slow:300:u1001');
+    expect(screen.getByRole('button', { name: 'بحث' })).toBeDisabled();
+    // The keyboard still searches while the button waits.
     fireEvent.change(field(), { target: { value: 'radius' } });
-    fireEvent.submit(field().closest('form')!);
+    fireEvent.keyDown(field(), { key: 'Enter' });
     await waitFor(() => expect(hitNames()).toEqual(['radius-only']));
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(hitNames()).toEqual(['radius-only']);

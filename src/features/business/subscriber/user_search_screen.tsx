@@ -240,6 +240,12 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
             placeholder="ابدأ الكتابة للبحث"
             value={query}
             onChange={(e) => setQuery(e.target.value)}
+            onKeyDown={(e) => {
+              // The keyboard searches even while the button waits for an earlier search.
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              void _search();
+            }}
             inputRef={inputRef}
             slotProps={{
               htmlInput: { 'data-testid': 'user-search-field', enterKeyHint: 'search' },
