@@ -15,7 +15,6 @@ import type { PrintPort } from './print/print_port';
 import type { LocationPort } from './location/location_port';
 import { BrowserLocation } from './location/browser_location';
 import type { FileViewerPort } from './viewer/viewer_port';
-import { BrowserFileViewer } from './viewer/browser_viewer';
 
 export type {
   PreferencesPort,
@@ -83,7 +82,11 @@ export const appFiles = (): AppFilesPort => platform().files;
 const browserLocation = new BrowserLocation();
 export const deviceLocation = (): LocationPort => platform().location ?? browserLocation;
 
-const browserFileViewer = new BrowserFileViewer();
+// The browser's viewer loads with its first use (the sign-in page never opens a file).
+const browserFileViewer: FileViewerPort = {
+  open: async (name, bytes, mime) =>
+    new (await import('./viewer/browser_viewer')).BrowserFileViewer().open(name, bytes, mime),
+};
 export const fileViewer = (): FileViewerPort => platform().viewer ?? browserFileViewer;
 
 const browserStorageQuota = new BrowserStorageQuota();

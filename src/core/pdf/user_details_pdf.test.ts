@@ -148,7 +148,32 @@ describe('the statement record, built without rendering', () => {
     expect(args.regularFontBytes.length).toBeGreaterThan(0);
     expect(args.sessionsTitle).toBe('تفاصيل الاستهلاك');
     expect(args.sessionsSubtitle).toBe('');
-    expect(Object.keys(args)).toHaveLength(24);
+    expect(Object.keys(args)).toEqual([
+      'regularFontBytes',
+      'boldFontBytes',
+      'username',
+      'summary',
+      'consumptionRows',
+      'sessionRows',
+      'umCard',
+      'radiusQuota',
+      'logoBytes',
+      'title',
+      'headerLines',
+      'footerTemplate',
+      'watermarkText',
+      'watermarkOpacity',
+      'contactLine',
+      'fontSize',
+      'showLogo',
+      'pageWidth',
+      'pageHeight',
+      'margin',
+      'sessionsTitle',
+      'sessionsSubtitle',
+      'truncationNote',
+      'productGbBytes',
+    ]);
   });
 
   it('shows the logo only with bytes and the branding flag', async () => {
