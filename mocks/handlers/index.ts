@@ -23,6 +23,7 @@ import { assistantHandlers } from './assistant';
 import { networkHandlers } from './network';
 import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
+import { userSearchHandlers } from './user_search';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
 import { cardHubHandlers } from './card_hub';
@@ -61,6 +62,7 @@ export const handlers: RequestHandler[] = [
   ...networkHandlers,
   ...analyticsHandlers,
   ...userDetailsHandlers,
+  ...userSearchHandlers,
   ...routerLogsHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -65,6 +65,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   provider_queries: () => import('../features/business/provider_queries/provider_queries_hub_screen'),
   user_details: () => import('../features/business/subscriber/user_details_screen'),
+  user_search: () => import('../features/business/subscriber/user_search_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
   assistant: () => import('../features/assistant/assistant_screen'),
   assistant_logs: () => import('../features/assistant/assistant_logs_screen'),

@@ -4,6 +4,7 @@ import type { PdfTableSpec } from './pdf_table_document';
 import type { PdfWorkerResponse } from './pdf_worker';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
 import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
+import type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
 
 /**
  * The main thread's side of the PDF worker. It holds no document-building
@@ -141,4 +142,12 @@ export function buildCardBatchPdfInWorker(
   onProgress?: PdfProgress,
 ): Promise<Uint8Array> {
   return runPdfJobInOneOffWorker({ kind: 'cardBatch', args }, onProgress);
+}
+
+/** Lays out a subscriber statement of `buildUserDetailsPdf` in the worker from its plain argument record. */
+export function buildUserDetailsPdfInWorker(
+  args: UserDetailsPdfComputeArgs,
+  onProgress?: PdfProgress,
+): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'userDetails', args }, onProgress);
 }
