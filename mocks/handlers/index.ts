@@ -26,6 +26,7 @@ import { userDetailsHandlers } from './user_details';
 import { userSearchHandlers } from './user_search';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
+import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
@@ -64,6 +65,7 @@ export const handlers: RequestHandler[] = [
   ...userDetailsHandlers,
   ...userSearchHandlers,
   ...routerLogsHandlers,
+  ...userManagerHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

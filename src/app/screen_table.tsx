@@ -77,6 +77,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),
   network_analytics: () => import('../features/business/screens/network_analytics_screen'),
   unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
+  production_user_manager: () => import('../features/business/production/production_user_manager_section'),
   tolvex_card_suite_tab: () => import('../features/business/production/tolvex_card_suite_tab'),
   production_management: () => import('../features/business/production_management_screen'),
   tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
