@@ -75,6 +75,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),
   network_analytics: () => import('../features/business/screens/network_analytics_screen'),
   unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
+  tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
+  production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
+  radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
 };
 
 registerScreenLoaders(screenLoaders);
