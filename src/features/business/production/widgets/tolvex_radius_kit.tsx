@@ -235,63 +235,66 @@ export function TolvexProfileGlassCard(props: TolvexProfileGlassCardProps) {
     : `linear-gradient(135deg, ${alpha('#FF9800', dark ? 0.2 : 0.12)}, ${s.surface}, ${s.surface})`;
   const title = props.displayName !== '' ? props.displayName : props.umProfileKey;
   return (
-    <CustomCard padding={14} gradient={gradient} onTap={props.onEdit} data-testid="profile-glass-card">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box
-          sx={{
-            width: 38,
-            height: 38,
-            flexShrink: 0,
-            borderRadius: '10px',
-            backgroundColor: alpha(s.primary, 0.14),
-            color: s.primary,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <BadgeCheck size={20} aria-hidden />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontFamily: FONT_FAMILY, fontSize: rem(14), fontWeight: 800 }}>
-            {title}
-          </Typography>
-          <Typography
-            noWrap
+    <CustomCard padding={14} gradient={gradient} data-testid="profile-glass-card">
+      {/* A tap anywhere on the card edits; the button below is the keyboard's way. */}
+      <Box onClick={props.onEdit} sx={{ cursor: 'pointer' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box
             sx={{
-              fontFamily: FONT_FAMILY,
-              fontSize: rem(11),
-              color: s.onSurfaceVariant ?? s.onSurface,
-              fontVariantNumeric: props.rawName === '' ? 'tabular-nums' : undefined,
+              width: 38,
+              height: 38,
+              flexShrink: 0,
+              borderRadius: '10px',
+              backgroundColor: alpha(s.primary, 0.14),
+              color: s.primary,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
-            {props.rawName !== '' ? props.rawName : props.umProfileKey}
-          </Typography>
+            <BadgeCheck size={20} aria-hidden />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontFamily: FONT_FAMILY, fontSize: rem(14), fontWeight: 800 }}>
+              {title}
+            </Typography>
+            <Typography
+              noWrap
+              sx={{
+                fontFamily: FONT_FAMILY,
+                fontSize: rem(11),
+                color: s.onSurfaceVariant ?? s.onSurface,
+                fontVariantNumeric: props.rawName === '' ? 'tabular-nums' : undefined,
+              }}
+            >
+              {props.rawName !== '' ? props.rawName : props.umProfileKey}
+            </Typography>
+          </Box>
+          {props.synced ? (
+            <TolvexStatusBadge label="متزامن مع RADIUS" tone="success" icon={CloudCheck} compact />
+          ) : (
+            <TolvexStatusBadge label="بحاجة مزامنة" tone="warning" icon={CloudOff} compact />
+          )}
         </Box>
-        {props.synced ? (
-          <TolvexStatusBadge label="متزامن مع RADIUS" tone="success" icon={CloudCheck} compact />
-        ) : (
-          <TolvexStatusBadge label="بحاجة مزامنة" tone="warning" icon={CloudOff} compact />
-        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }}>
+          {profileChipFacts(props).map((f) => (
+            <FactChip key={f.kind} icon={CHIP_ICONS[f.kind]} text={f.text} />
+          ))}
+          {props.extraChips}
+        </Box>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<SlidersHorizontal size={16} aria-hidden />}
+          sx={{ mt: '10px' }}
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onEdit();
+          }}
+        >
+          تعديل السمات
+        </Button>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }}>
-        {profileChipFacts(props).map((f) => (
-          <FactChip key={f.kind} icon={CHIP_ICONS[f.kind]} text={f.text} />
-        ))}
-        {props.extraChips}
-      </Box>
-      <Button
-        fullWidth
-        variant="outlined"
-        startIcon={<SlidersHorizontal size={16} aria-hidden />}
-        sx={{ mt: '10px' }}
-        onClick={(e) => {
-          e.stopPropagation();
-          props.onEdit();
-        }}
-      >
-        تعديل السمات
-      </Button>
     </CustomCard>
   );
 }
