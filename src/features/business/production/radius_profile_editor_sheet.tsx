@@ -602,7 +602,10 @@ function AdvancedTab({
                         {...params}
                         size="small"
                         label="Attribute"
-                        slotProps={{ htmlInput: { ...params.inputProps, dir: 'ltr', style: mono } }}
+                        slotProps={{
+                          ...params.slotProps,
+                          htmlInput: { ...params.slotProps.htmlInput, dir: 'ltr', style: mono },
+                        }}
                       />
                     )}
                   />
