@@ -173,7 +173,7 @@ export const RADIUS_PROFILES = [
 
 interface RadiusArea {
   sessions: Record<string, unknown>[];
-  audit: Record<string, unknown>[];
+  audit: unknown[];
   profiles: Record<string, unknown>[];
   saves: { method: string; path: string; body: Record<string, unknown> }[];
 }

@@ -49,7 +49,7 @@ describe('ProductionRadiusCloudTab', () => {
   it.each([
     ['refused', 'success false'],
     [500, 'a failed request'],
-  ])('shows no figures after %s (%s) and no message', async (answer) => {
+  ])('shows no figures after %s (%s) and no message', async (answer, _what) => {
     fakeApi.db.scenario.radiusKpis = answer;
     open();
     await screen.findByText('فصل تلقائي عند نفاد الرصيد: مفعّل');

@@ -4,7 +4,6 @@ import { fakeApi } from '../../../../test/fake_api';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
-import { RADIUS_PROFILES } from '../../../../mocks/handlers/radius_cloud';
 import { RadiusProfileEditorSheet, clampSheetPct } from './radius_profile_editor_sheet';
 
 const radiusGets = () =>
@@ -12,6 +11,28 @@ const radiusGets = () =>
     .filter((r) => r.method === 'GET' && r.path.includes('/radius-cloud/avp'))
     .map((r) => r.path.replace('/demo/api/admin/accounting/radius-cloud/', ''));
 const writes = () => fakeApi.db.requests.filter((r) => r.method === 'POST' || r.method === 'PATCH');
+
+// The fake API's profiles 11 and 12, as the profiles list passes them.
+const RADIUS_PROFILES: Record<string, unknown>[] = [
+  {
+    id: 11,
+    um_profile_key: 'p_1gb',
+    name_raw: '1GB-day',
+    name_for_users: 'باقة 1 جيجا',
+    price: 500,
+    data_limit_bytes: 1536.5,
+    acct_interim_interval_seconds: 300,
+    raw_json: { on_login: ':log info login', 'incoming-filter': 'in-f' },
+    custom_avps: [{ attribute: 'Mikrotik-Group', value: 'gold', op: ':=' }, 'bad'],
+    radius_synced: true,
+    radius_avps: [
+      { attribute: 'Session-Timeout', op: ':=', value_text: '86400' },
+      { attribute: 'Mikrotik-Rate-Limit', value_text: '4M/2M' },
+      { attribute: 'X-Unknown', op: '+=', value_text: 'x' },
+    ],
+  },
+  { id: 12, um_profile_key: 'p_week', name_raw: 'week', price: '2500', radius_synced: false },
+];
 
 function open(profile: Record<string, unknown>, isNew = false) {
   const onSaved = vi.fn();
