@@ -25,11 +25,20 @@ import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
+import { cardHubHandlers } from './card_hub';
+import { cardTemplatesHandlers } from './card_templates';
+import { productionHandlers } from './production';
 import { radiusCloudHandlers } from './radius_cloud';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
   ...recordHandlers,
+  // Card batches first: their failure switch for the plans answers before the card hub's list.
+  ...productionHandlers,
+  // The card hub's template list falls through to the catalogue's own, except in its failure switch.
+  ...cardHubHandlers,
+  // Card templates own their endpoints.
+  ...cardTemplatesHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,
