@@ -58,6 +58,14 @@ describe('ProductionRadiusCloudTab', () => {
     expect(screen.queryByTestId('tolvex-snackbar')).toBeNull();
   });
 
+  it('drops the answers of a tab left while its first requests run', async () => {
+    const view = open();
+    view.unmount();
+    await waitFor(() => expect(gets('cloud/kpis')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('tolvex-snackbar')).toBeNull();
+  });
+
   it('drops the status with its error text when the server refuses', async () => {
     fakeApi.db.scenario.radiusStatus = 'refused';
     open();

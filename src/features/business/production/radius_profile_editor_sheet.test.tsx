@@ -94,6 +94,25 @@ describe('RadiusProfileEditorSheet', () => {
     expect((body.custom_avps as unknown[]).length).toBe(5);
   });
 
+  it('suggests registry attributes and takes the chosen one with its operator and type', async () => {
+    open({}, true);
+    fireEvent.click(screen.getByRole('tab', { name: 'متقدّم' }));
+    await waitFor(() => expect(radiusGets()).toEqual(['avp-registry', 'avp-templates']));
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة سمة مخصّصة' }));
+    const input = await screen.findByRole('combobox', { name: 'Attribute' });
+    fireEvent.mouseDown(input);
+    fireEvent.keyDown(input, { key: 'ArrowDown' });
+    expect(await screen.findAllByRole('option')).toHaveLength(15);
+    fireEvent.change(input, { target: { value: 'calling' } });
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Calling-Station-Id']);
+    fireEvent.click(options[0]);
+    expect(input).toHaveValue('Calling-Station-Id');
+    const row = screen.getByTestId('custom-avp-row');
+    expect(within(row).getByTestId('avp-hint')).toHaveTextContent('ربط الجلسة بماك معيّن.');
+    expect(within(row).getByLabelText('op')).toHaveTextContent('==');
+  });
+
   it('sends no templates request when the registry fails, and the plain field still works', async () => {
     fakeApi.db.scenario.radiusRegistryFails = true;
     open({}, true);
