@@ -33,7 +33,7 @@ test('the RADIUS hub lists four tiles, and two under phone focus', async ({ page
     /الجلسات\s*جلسات حية \/ تاريخ/,
   ]);
   await hub.getByText('الجلسات', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'الجلسات' })).toBeInViewport();
+  await expect(page.getByRole('heading', { level: 1, name: /^الجلسات/ })).toBeInViewport();
 
   await resetMockApi();
   await page.context().clearCookies();
