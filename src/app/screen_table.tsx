@@ -34,6 +34,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   barcode_scanner: () => import('../features/business/barcode_scanner_page'),
   reports_ops: () => import('../features/business/screens/reports_screen'),
   offline_client_policy: () => import('../features/business/offline_client_policy_screen'),
+  card_template_designer: () => import('../features/business/production/card_templates/card_templates_tab'),
   offline_sync_logs: () => import('../features/business/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),
   business_dashboard_host: () => import('../features/dashboard/business_dashboard_host'),
@@ -73,6 +74,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   provider_queries: () => import('../features/business/provider_queries/provider_queries_hub_screen'),
   user_details: () => import('../features/business/subscriber/user_details_screen'),
+  user_search: () => import('../features/business/subscriber/user_search_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
   assistant: () => import('../features/assistant/assistant_screen'),
   assistant_logs: () => import('../features/assistant/assistant_logs_screen'),
@@ -91,6 +93,13 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tolvex_hub_active_sessions: () => hubPanel((m) => m.TolvexHubActiveSessions),
   tolvex_hub_settings_links: () => hubPanel((m) => m.TolvexHubSettingsLinks),
   tolvex_hub_hotspot_panel: () => import('../features/business/production/tolvex_hub_hotspot_panel'),
+  production_management: () => import('../features/business/production_management_screen'),
+  tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
+  tolvex_card_phone_field: () => import('../features/business/production/tolvex_card_field_lite_screen'),
+  card_batches: () => import('../features/business/card_batches_screen'),
+  tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
+  production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
+  radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
 };
 
 registerScreenLoaders(screenLoaders);

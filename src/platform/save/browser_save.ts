@@ -55,11 +55,4 @@ export class BrowserSave implements SavePort {
   async download(name: string, bytes: Uint8Array, mime: string) {
     downloadBytes(name, bytes, mime);
   }
-
-  /** A page cannot open a file it saved by its path: the same bytes open from a blob URL in a new tab. */
-  async openSaved(_name: string, bytes: Uint8Array, mime: string) {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime }));
-    window.open(url, '_blank', 'noopener');
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
 }

@@ -11,8 +11,6 @@ export interface SavedFile {
 /** Records what was saved; `cancelNext` makes the next dialog answer "cancelled". */
 export class FakeSave implements SavePort {
   readonly saved: SavedFile[] = [];
-  /** Names of the saved files opened in the viewer. */
-  readonly opened: string[] = [];
   cancelNext = false;
   async saveWithPicker(name: string, bytes: Uint8Array, mime: string, extension: string | null) {
     if (this.cancelNext) {
@@ -24,8 +22,5 @@ export class FakeSave implements SavePort {
   }
   async download(name: string, bytes: Uint8Array, mime: string) {
     this.saved.push({ name, bytes: bytes.slice(), mime, extension: null, via: 'download' });
-  }
-  async openSaved(name: string) {
-    this.opened.push(name);
   }
 }

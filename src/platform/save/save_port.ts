@@ -13,6 +13,4 @@ export interface SavePort {
   ): Promise<string | null>;
   /** Hands the file to the platform's downloads (and so to its viewer). */
   download(name: string, bytes: Uint8Array, mime: string): Promise<void>;
-  /** Opens saved bytes in the platform's viewer (a new browser tab), where it has one. */
-  openSaved?(name: string, bytes: Uint8Array, mime: string): Promise<void>;
 }

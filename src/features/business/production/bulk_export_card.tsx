@@ -28,7 +28,7 @@ import { FileSignatureError, hasExpectedSignature } from '../../../core/export/f
 import { saveBytesWithPicker } from '../../../core/export/tolvex_export_save';
 import { rem } from '../../../core/theme/rem';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { platform } from '../../../platform';
+import { fileViewer, platform } from '../../../platform';
 import { hubSnack, type CardHubState } from './card_hub_state';
 import { bulkExportProfileKeys, type BulkExportForm } from './card_hub_rules';
 import { usePanelDialog, type PanelDialogSpec } from './hub_panel_kit';
@@ -102,7 +102,8 @@ export function bulkExportOps(
   }
 
   async function openAfterSave(name: string, bytes: Uint8Array, mime: string) {
-    if (form().openAfterSave) await platform().save.openSaved?.(name, bytes, mime);
+    // A page cannot open a saved file by its path: the same bytes open in the viewer (a new tab).
+    if (form().openAfterSave) await fileViewer().open(name, bytes, mime);
   }
 
   async function share(path: string, mime: string, missing: string) {
