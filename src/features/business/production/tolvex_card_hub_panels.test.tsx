@@ -9,6 +9,7 @@ import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import type { FakeSave } from '../../../platform/save/fake_save';
 import type { FakeShare } from '../../../platform/share/fake_share';
+import type { FakeFileViewer } from '../../../platform/viewer/fake_viewer';
 import {
   TolvexHubActiveSessions,
   TolvexHubDashboard,
@@ -311,6 +312,20 @@ describe('inside the hub', () => {
       reqs('GET', 'cards-export.').map((r) => r.path.replace(/^.*\/(cards-export\.\w+)\?.*$/, '$1')),
     ).toEqual(['cards-export.csv', 'cards-export.txt']);
     await waitFor(() => expect(within(card).getByRole('button', { name: 'CSV' })).toBeEnabled());
+  });
+
+  it('saves a stamped Excel file without asking and opens it when asked to', async () => {
+    mount();
+    fireEvent.click(screen.getByTestId('hub-rail-5'));
+    const card = await screen.findByTestId('bulk-export-card');
+    fireEvent.click(within(card).getByLabelText('فتح الملف بعد الحفظ (مربع حفظ النظام)'));
+    fireEvent.click(within(card).getByRole('button', { name: 'حفظ Excel…' }));
+    await snack('حُفظ الملف');
+    expect(screen.queryByText('تأكيد تصدير RSC')).toBeNull();
+    const saved = (platform().save as FakeSave).saved;
+    expect(saved.map((s) => s.name)).toEqual([expect.stringMatching(/^tolvex-card-um_\d+\.xlsx$/)]);
+    const viewer = (platform() as unknown as { viewer: FakeFileViewer }).viewer;
+    await waitFor(() => expect(viewer.opened.map((o) => o.name)).toEqual([saved[0].name]));
   });
 
   it('refuses an Excel file that is an error page answered with 200', async () => {
