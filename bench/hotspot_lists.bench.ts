@@ -92,6 +92,7 @@ const mockPort = 20_000 + Math.floor(Math.random() * 20_000);
 const outDir = mkdtempSync(join(tmpdir(), 'hotspot-bench-'));
 let mock: ChildProcess | null = null;
 let server: Server | null = null;
+const savedEnv = { base: process.env.VITE_API_BASE_URL, harness: process.env.VITE_DEV_HARNESS };
 try {
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${mockPort}`;
   process.env.VITE_DEV_HARNESS = '1';
@@ -176,6 +177,11 @@ try {
     await browser.close();
   }
 } finally {
+  // Later benchmarks build with their own settings.
+  if (savedEnv.base === undefined) delete process.env.VITE_API_BASE_URL;
+  else process.env.VITE_API_BASE_URL = savedEnv.base;
+  if (savedEnv.harness === undefined) delete process.env.VITE_DEV_HARNESS;
+  else process.env.VITE_DEV_HARNESS = savedEnv.harness;
   server?.close();
   if (mock?.pid) {
     try {
