@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isNeverQueuedPath } from '../../../core/offline/offline_interceptor';
 import {
   INITIAL_UM_CONN_FORM,
   MINI_LISTS,
@@ -312,4 +313,10 @@ describe('hotspot rows and CSV', () => {
     expect(_csvCell('a\rb')).toBe('"a\rb"');
     expect(_csvCell(undefined)).toBe('');
   });
+});
+
+it('never queues the connection test or the reconciliation, dry run included', () => {
+  for (const p of ['test-connection', 'consumption-reconcile'])
+    expect(isNeverQueuedPath(`/demo/api/admin/production/user-manager/${p}`)).toBe(true);
+  expect(isNeverQueuedPath('/demo/api/admin/production/user-manager/settings')).toBe(false);
 });
