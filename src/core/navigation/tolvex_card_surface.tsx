@@ -20,7 +20,7 @@ export function tolvexCardSurfaceChoice(session: NavSessionFacts): {
   if (isPhoneFocusChromeActive(session)) return { screen: PHONE_FIELD_CARD_SCREEN_KEY, props: {} };
   return {
     screen: PRODUCTION_SCREEN_KEY,
-    props: { initialOuterPage: CARD_HUB_OUTER_PAGE, initialSettingsTab: CARD_HUB_SETTINGS_TAB },
+    props: { initialOuterTab: CARD_HUB_OUTER_PAGE, initialSettingsTab: CARD_HUB_SETTINGS_TAB },
   };
 }
 

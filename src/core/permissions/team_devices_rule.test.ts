@@ -20,7 +20,7 @@ describe('card surface', () => {
   it('opens the production screen on the card hub page, or the phone field screen under phone focus', () => {
     expect(tolvexCardSurfaceChoice(fakeSession())).toEqual({
       screen: 'production_management',
-      props: { initialOuterPage: 2, initialSettingsTab: 0 },
+      props: { initialOuterTab: 2, initialSettingsTab: 0 },
     });
     expect(tolvexCardSurfaceChoice(fakeSession({ flags: { android_focus_mode: 'on' } })).screen).toBe(
       'tolvex_card_phone_field',
