@@ -25,6 +25,7 @@ import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
+import { cardGenerationHandlers } from './card_generation';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -53,6 +54,7 @@ export const handlers: RequestHandler[] = [
   ...analyticsHandlers,
   ...userDetailsHandlers,
   ...routerLogsHandlers,
+  ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);
