@@ -67,7 +67,13 @@ function isPrimary(u: DemoUser): boolean {
 }
 
 const UM_PROFILES: Row[] = [
-  { id: 7, um_profile_key: 'GOLD-30D', name_raw: 'GOLD-30D', sales_public_name: 'الذهبية 30 يوم', name: 'الذهبية' },
+  {
+    id: 7,
+    um_profile_key: 'GOLD-30D',
+    name_raw: 'GOLD-30D',
+    sales_public_name: 'الذهبية 30 يوم',
+    name: 'الذهبية',
+  },
   { id: 8, um_profile_key: 'DAY-1', name_raw: 'DAY-1', name_for_users: 'يومية' },
 ];
 const PLANS: Row[] = [{ id: 3, name: 'خطة الكروت الشهرية', code: 'MONTHLY' }];
@@ -111,7 +117,10 @@ function advance(b: GenBatch) {
   if (b.polls >= toEnd) {
     if (outcome === 'failed') {
       b.status = 'failed';
-      b.errorMessage = typeof db.scenario.cardGenFailMessage === 'string' ? db.scenario.cardGenFailMessage : 'تعذّر الاتصال بالراوتر';
+      b.errorMessage =
+        typeof db.scenario.cardGenFailMessage === 'string'
+          ? db.scenario.cardGenFailMessage
+          : 'تعذّر الاتصال بالراوتر';
     } else b.status = 'done';
   } else b.status = b.polls === 1 ? 'queued' : 'processing';
 }
@@ -125,12 +134,21 @@ export const cardGenerationHandlers = [
     const body = await readJson(request);
     const s = db.scenario.cardGenCreate;
     if (s === 500) return fail(500, 'خطأ في الخادم');
-    if (!isPrimary(user)) return json({ success: false, error: 'توليد الكروت متاح للحساب الرئيسي للمستأجر فقط.' }, 403);
+    if (!isPrimary(user))
+      return json({ success: false, error: 'توليد الكروت متاح للحساب الرئيسي للمستأجر فقط.' }, 403);
     if (s === 'refuse') return json({ success: false, error: 'الراوتر غير متصل حالياً' });
     const st = state();
     const quantity = typeof body.quantity === 'number' ? body.quantity : 1;
     const id = st.nextBatchId++;
-    st.batches.set(id, { id, quantity, polls: 0, status: 'queued', body, journalId: null, errorMessage: null });
+    st.batches.set(id, {
+      id,
+      quantity,
+      polls: 0,
+      status: 'queued',
+      body,
+      journalId: null,
+      errorMessage: null,
+    });
     const reply: Row = { success: true, batch_id: s === 'zero_id' ? 0 : id };
     if (body.include_local_credentials === true)
       reply.credentials = Array.from({ length: quantity }, (_, i) => ({
@@ -138,7 +156,8 @@ export const cardGenerationHandlers = [
         password: `p${(id * 7919 + i) % 100000}`,
         serial: `SN${id}${i + 1}`,
       }));
-    if (typeof db.scenario.cardGenRouterWarning === 'string') reply.router_sync = { error: db.scenario.cardGenRouterWarning };
+    if (typeof db.scenario.cardGenRouterWarning === 'string')
+      reply.router_sync = { error: db.scenario.cardGenRouterWarning };
     return json(reply);
   }),
 
@@ -153,10 +172,12 @@ export const cardGenerationHandlers = [
   http.post(`${UM}/generation-batches/:id/cancel`, async ({ request, params }) => {
     const user = currentUser(request);
     if (!user) return unauthorized();
-    if (!isPrimary(user)) return json({ success: false, error: 'إلغاء الدفعة متاح للحساب الرئيسي للمستأجر فقط.' }, 403);
+    if (!isPrimary(user))
+      return json({ success: false, error: 'إلغاء الدفعة متاح للحساب الرئيسي للمستأجر فقط.' }, 403);
     const b = state().batches.get(Number(params.id));
     if (!b) return json({ success: false, error: 'الدفعة غير موجودة' });
-    if (b.status === 'done' || b.status === 'failed') return json({ success: false, error: 'لا يمكن إلغاء دفعة منتهية' });
+    if (b.status === 'done' || b.status === 'failed')
+      return json({ success: false, error: 'لا يمكن إلغاء دفعة منتهية' });
     b.status = 'cancelled';
     return json({ success: true });
   }),

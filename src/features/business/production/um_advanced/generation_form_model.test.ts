@@ -107,7 +107,11 @@ describe('request body', () => {
     ['manual', { profile_key: 'PKG-5' }, null],
     ['', { profile_key: 'PKG-5' }, null],
   ])('package %j', (pick, expected, absent) => {
-    const body = _generationRequestBody(form({ _genPackagePick: pick, _genProfileKeyCtrl: ' PKG-5 ' }), false, 1);
+    const body = _generationRequestBody(
+      form({ _genPackagePick: pick, _genProfileKeyCtrl: ' PKG-5 ' }),
+      false,
+      1,
+    );
     expect(body).toMatchObject(expected);
     if (absent) expect(body).not.toHaveProperty(absent);
   });
@@ -149,7 +153,12 @@ describe('request body', () => {
     ['', '3', 10, 3],
   ])('smart lengths user %j pass %j', (userLen, passLen, u, p) => {
     const body = _generationRequestBody(
-      form({ _useSmartGen: true, _sgUserLenCtrl: userLen, _sgPassLenCtrl: passLen, _sgPassPrefixCtrl: ' P ' }),
+      form({
+        _useSmartGen: true,
+        _sgUserLenCtrl: userLen,
+        _sgPassLenCtrl: passLen,
+        _sgPassPrefixCtrl: ' P ',
+      }),
       false,
       1,
     );
@@ -162,7 +171,12 @@ describe('request body', () => {
 
   it('smart with phone normalisation carries both keys; same-as-user password', () => {
     const body = _generationRequestBody(
-      form({ _useSmartGen: true, _normalizePhone: true, _credentialMode: 'same_as_username', _sgUserPrefixCtrl: 'A' }),
+      form({
+        _useSmartGen: true,
+        _normalizePhone: true,
+        _credentialMode: 'same_as_username',
+        _sgUserPrefixCtrl: 'A',
+      }),
       false,
       1,
     );
@@ -208,7 +222,10 @@ describe('package validation and label', () => {
 });
 
 describe('bound template', () => {
-  const profiles = [{ id: 7, um_profile_key: 'GOLD' }, { id: 8, name_raw: 'SILVER' }];
+  const profiles = [
+    { id: 7, um_profile_key: 'GOLD' },
+    { id: 8, name_raw: 'SILVER' },
+  ];
   const templates = [
     { id: 3, bound_um_profile_id: 9 },
     { id: 12, bound_um_profile_id: '7' },
@@ -225,24 +242,32 @@ describe('bound template', () => {
 
 describe('scratch and smart exclude each other', () => {
   it('scratch on leaves no username-only and keeps same-as-user on', () => {
-    expect(withScratchMode(form({ _credentialMode: 'username_only', _useSmartGen: true }), true)).toMatchObject({
+    expect(
+      withScratchMode(form({ _credentialMode: 'username_only', _useSmartGen: true }), true),
+    ).toMatchObject({
       _scratchMode: true,
       _useSmartGen: false,
       _credentialMode: 'independent',
     });
     expect(withScratchMode(form({ _credentialMode: 'same_as_username' }), true)._sgPassSameAsUser).toBe(true);
-    expect(withSmartGen(form({ _scratchMode: true }), true)).toEqual({ _useSmartGen: true, _scratchMode: false });
+    expect(withSmartGen(form({ _scratchMode: true }), true)).toEqual({
+      _useSmartGen: true,
+      _scratchMode: false,
+    });
   });
 });
 
 describe('presets', () => {
   it.each([[null], [''], ['[]'], ['{"id":"x"}'], ['not json'], ['[1, "a"]']])(
     'stored %j loads the three built-ins',
-    (t) => expect(parseGenerationPresets(t).map((p) => p.id)).toEqual(['default', 'fast-local', 'bulk-router']),
+    (t) =>
+      expect(parseGenerationPresets(t).map((p) => p.id)).toEqual(['default', 'fast-local', 'bulk-router']),
   );
 
   it('a stored list keeps its objects only', () => {
-    expect(parseGenerationPresets('[{"id":"custom_1","name":"x"}, 3]')).toEqual([{ id: 'custom_1', name: 'x' }]);
+    expect(parseGenerationPresets('[{"id":"custom_1","name":"x"}, 3]')).toEqual([
+      { id: 'custom_1', name: 'x' },
+    ]);
   });
 
   it('applying fast-local sets quantity, delay, credential mode and smart', () => {
@@ -313,7 +338,12 @@ describe('estimated cost body', () => {
 
   it('total with date, location and centre', () => {
     const r = costPostingBody(
-      inputs({ _costInputMode: 'total', _costDateCtrl: ' 2026-12-01 ', _costLocationCtrl: '3', _costCenterCtrl: '4' }),
+      inputs({
+        _costInputMode: 'total',
+        _costDateCtrl: ' 2026-12-01 ',
+        _costLocationCtrl: '3',
+        _costCenterCtrl: '4',
+      }),
       '9',
       done,
     );

@@ -81,8 +81,11 @@ export function quickQuantityText(n: number): string {
 }
 
 /** Scratch cards know no "username only": it becomes "independent". */
-export function _effectiveGenerationPasswordMode(form: Pick<GenerationForm, '_scratchMode' | '_credentialMode'>): string {
-  if (form._scratchMode) return form._credentialMode === 'same_as_username' ? 'same_as_username' : 'independent';
+export function _effectiveGenerationPasswordMode(
+  form: Pick<GenerationForm, '_scratchMode' | '_credentialMode'>,
+): string {
+  if (form._scratchMode)
+    return form._credentialMode === 'same_as_username' ? 'same_as_username' : 'independent';
   return form._credentialMode;
 }
 
@@ -169,7 +172,9 @@ export function _generationRequestBody(
   if (form._scratchMode) {
     body.scratch_mode = true;
     body.smart_generation = {
-      password: { same_as_username: form._credentialMode === 'same_as_username' ? true : form._sgPassSameAsUser },
+      password: {
+        same_as_username: form._credentialMode === 'same_as_username' ? true : form._sgPassSameAsUser,
+      },
     };
   }
   body.bind_to_first_device = form._bindToFirstDevice;
@@ -194,7 +199,8 @@ export function _generationPackageFileSlug(
     const label = rec ? (firstText(rec, keys) ?? '').trim() : '';
     return label || `${fallback}${id}`;
   };
-  if (pick.startsWith('um:')) return labelled(pick.slice(3), umProfiles, ['name', 'label', 'profile_key'], 'um-');
+  if (pick.startsWith('um:'))
+    return labelled(pick.slice(3), umProfiles, ['name', 'label', 'profile_key'], 'um-');
   if (pick.startsWith('plan:'))
     return labelled(pick.slice(5), productionPlans, ['name', 'title', 'code'], 'plan-');
   const key = profileKeyText.trim();
@@ -240,7 +246,9 @@ export function withCredentialMode(mode: string): Partial<GenerationForm> {
 
 /** Smart mode on turns scratch mode off. */
 export function withSmartGen(form: GenerationForm, on: boolean): Partial<GenerationForm> {
-  return on ? { _useSmartGen: true, _scratchMode: false } : { _useSmartGen: false, _scratchMode: form._scratchMode };
+  return on
+    ? { _useSmartGen: true, _scratchMode: false }
+    : { _useSmartGen: false, _scratchMode: form._scratchMode };
 }
 
 /** Scratch mode on turns smart mode off and leaves no "username only". */
@@ -309,7 +317,10 @@ export function parseGenerationPresets(text: string | null): GenerationPreset[] 
 }
 
 /** The form change of applying a preset, or null when no preset has the id. */
-export function presetFormPatch(presets: readonly GenerationPreset[], id: string): Partial<GenerationForm> | null {
+export function presetFormPatch(
+  presets: readonly GenerationPreset[],
+  id: string,
+): Partial<GenerationForm> | null {
   const p = presets.find((x) => (x.id == null ? '' : runtimeText(x.id)) === id);
   if (!p) return null;
   return {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { preferences } from '../../../../platform';
 import { INITIAL_GENERATION_FORM } from './generation_form_model';
-import { GENERATION_FORM_PREF_KEYS, GenerationExportPrefs, GenerationFormPrefs } from './generation_form_prefs';
+import {
+  GENERATION_FORM_PREF_KEYS,
+  GenerationExportPrefs,
+  GenerationFormPrefs,
+} from './generation_form_prefs';
 
 describe('generation form preferences', () => {
   it('nothing stored reads the starting form', () => {
@@ -48,10 +52,21 @@ describe('export switches', () => {
   });
 
   it('saves all five keys', async () => {
-    const r = { ensureFolders: false, saveCredentialFiles: true, pdfAfterDone: false, pdfUsePicker: true, pdfOpenAfter: true };
+    const r = {
+      ensureFolders: false,
+      saveCredentialFiles: true,
+      pdfAfterDone: false,
+      pdfUsePicker: true,
+      pdfOpenAfter: true,
+    };
     await GenerationExportPrefs.save(r);
     expect(GenerationExportPrefs.load()).toEqual(r);
-    expect(preferences().getKeys().filter((k) => k.startsWith('gen_export_')).sort()).toEqual([
+    expect(
+      preferences()
+        .getKeys()
+        .filter((k) => k.startsWith('gen_export_'))
+        .sort(),
+    ).toEqual([
       'gen_export_ensure_folders_v1',
       'gen_export_pdf_after_done_v1',
       'gen_export_pdf_open_after_v1',

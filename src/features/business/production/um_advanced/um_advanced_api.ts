@@ -7,7 +7,10 @@ export interface UmAdvancedClient {
     path: string,
     args?: { queryParameters?: Record<string, unknown>; options?: ApiRequestOptions; signal?: AbortSignal },
   ): Promise<ApiResponse<T>>;
-  post<T = unknown>(path: string, args?: { data?: unknown; options?: ApiRequestOptions }): Promise<ApiResponse<T>>;
+  post<T = unknown>(
+    path: string,
+    args?: { data?: unknown; options?: ApiRequestOptions },
+  ): Promise<ApiResponse<T>>;
   put<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>>;
 }
 
@@ -32,7 +35,9 @@ export class UmAdvancedApi {
     return this.body(this.client.get('api/admin/accounting/card-templates'));
   }
   productionPlans() {
-    return this.body(this.client.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' } }));
+    return this.body(
+      this.client.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' } }),
+    );
   }
   umProfiles() {
     return this.body(this.client.get(`${UM}/profiles`, { queryParameters: { limit: '400' } }));

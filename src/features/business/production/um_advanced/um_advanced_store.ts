@@ -333,7 +333,9 @@ export class _ProductionUmAdvancedTabState {
   }
 
   /** Opens one of the tab's own dialogs; resolves with its answer. */
-  private openDialog<D extends TabDialog>(make: (resolve: D['resolve']) => D): Promise<Parameters<D['resolve']>[0]> {
+  private openDialog<D extends TabDialog>(
+    make: (resolve: D['resolve']) => D,
+  ): Promise<Parameters<D['resolve']>[0]> {
     return new Promise((resolve) => {
       const d = make(((v: unknown) => {
         if (this.state.dialog === d) {
@@ -437,7 +439,8 @@ export class _ProductionUmAdvancedTabState {
       this.set('form', { _cardTemplates: items, _templatesLoading: false });
       const ex = this.state.exports;
       const typed = parseLocalizedInt(ex._pdfTemplateIdCtrl.trim());
-      if (ex._pdfTemplateId == null && typed != null && typed > 0) this.set('exports', { _pdfTemplateId: typed });
+      if (ex._pdfTemplateId == null && typed != null && typed > 0)
+        this.set('exports', { _pdfTemplateId: typed });
     } catch {
       if (this.mounted) this.set('form', { _templatesLoading: false });
     }
@@ -452,7 +455,11 @@ export class _ProductionUmAdvancedTabState {
       if (!this.mounted) return;
       const copy = (r: unknown) =>
         isJsonMap(r) && Array.isArray(r.items) ? r.items.filter(isJsonMap).map((m) => ({ ...m })) : [];
-      this.set('form', { _productionPlans: copy(plans), _umProfiles: copy(profiles), _packagesLoading: false });
+      this.set('form', {
+        _productionPlans: copy(plans),
+        _umProfiles: copy(profiles),
+        _packagesLoading: false,
+      });
     } catch {
       if (this.mounted) this.set('form', { _packagesLoading: false });
     }
@@ -515,7 +522,12 @@ export class _ProductionUmAdvancedTabState {
 
   /** One of the five export switches. */
   setExportSwitch(
-    key: '_exportEnsureFolders' | '_includeLocalCredentials' | '_pdfAfterDone' | '_pdfUsePicker' | '_pdfOpenAfter',
+    key:
+      | '_exportEnsureFolders'
+      | '_includeLocalCredentials'
+      | '_pdfAfterDone'
+      | '_pdfUsePicker'
+      | '_pdfOpenAfter',
     on: boolean,
   ): void {
     this.set('exports', { [key]: on } as Partial<ExportsSlice>);
@@ -548,7 +560,10 @@ export class _ProductionUmAdvancedTabState {
     const trimmed = name.trim();
     if (!trimmed) return;
     const preset = customPreset(this.state.form, trimmed, this.now());
-    this.set('form', { _genPresets: [...this.state.form._genPresets, preset], _selectedPresetId: String(preset.id) });
+    this.set('form', {
+      _genPresets: [...this.state.form._genPresets, preset],
+      _selectedPresetId: String(preset.id),
+    });
     await this._saveGenerationPresets();
   }
 
@@ -606,7 +621,12 @@ export class _ProductionUmAdvancedTabState {
 
   _generationPackageFileSlug(): string {
     const f = this.state.form;
-    return _generationPackageFileSlug(f._genPackagePick, f._genProfileKeyCtrl, f._umProfiles, f._productionPlans);
+    return _generationPackageFileSlug(
+      f._genPackagePick,
+      f._genProfileKeyCtrl,
+      f._umProfiles,
+      f._productionPlans,
+    );
   }
 
   // ---- guard ----
@@ -693,7 +713,13 @@ export class _ProductionUmAdvancedTabState {
     // The credentials go to the local station only; the tab keeps no reference to them.
     const credentials = Array.isArray(reply.credentials) ? reply.credentials.filter(isJsonMap) : null;
     const layout = await this.seams
-      ._persistGenerationBatchLocal(this, id ?? 0, _effectiveGenerationPasswordMode(this.state.form), credentials, qty)
+      ._persistGenerationBatchLocal(
+        this,
+        id ?? 0,
+        _effectiveGenerationPasswordMode(this.state.form),
+        credentials,
+        qty,
+      )
       .catch(() => null);
     if (!this.mounted) {
       if (lock) lock.end();
@@ -709,7 +735,9 @@ export class _ProductionUmAdvancedTabState {
     const warning = isJsonMap(sync) && sync.error != null ? ` (تنبيه راوتر: ${text(sync.error)})` : '';
     snack(
       `تم إنشاء الدفعة ${id ?? ''} (${radius ? 'تولفكس RADIUS (بدون UM)' : 'متصل (Bulk تلقائي)'}). ${
-        radius ? 'يتابع التطبيق التقدم حتى اكتمال المزامنة.' : 'يتابع التطبيق التقدم تلقائياً حتى انتهاء الراوتر.'
+        radius
+          ? 'يتابع التطبيق التقدم حتى اكتمال المزامنة.'
+          : 'يتابع التطبيق التقدم تلقائياً حتى انتهاء الراوتر.'
       }${warning}`,
       { ms: 6000 },
     );
@@ -717,7 +745,14 @@ export class _ProductionUmAdvancedTabState {
       if (lock) lock.end();
       return;
     }
-    void this._runGenerationBatchProgressMonitor(id, layout, lock, this._generationPackageFileSlug(), qty, radius);
+    void this._runGenerationBatchProgressMonitor(
+      id,
+      layout,
+      lock,
+      this._generationPackageFileSlug(),
+      qty,
+      radius,
+    );
   }
 
   private async generationFailed(
@@ -777,7 +812,9 @@ export class _ProductionUmAdvancedTabState {
           snack(`انتهت الدفعة ${batchId} بفشل${why ? `: ${why}` : ''}`, { ms: 10000 });
         } else {
           snack(`اكتملت الدفعة ${batchId} — نجاح: ${ok}، فشل: ${failed}`, { ms: 10000 });
-          await this.seams._exportGenerationBatchPdf(this, batchId, layout, packageSlug).catch(() => undefined);
+          await this.seams
+            ._exportGenerationBatchPdf(this, batchId, layout, packageSlug)
+            .catch(() => undefined);
         }
         return;
       } catch {
@@ -815,7 +852,8 @@ export class _ProductionUmAdvancedTabState {
       let t = `الحالة: ${text(b.status)}\nنجاح: ${text(b.ok_count ?? 0)}\nفشل: ${text(b.fail_count ?? 0)}\n`;
       if (b.serial_start != null) t += `نطاق السيريال: ${text(b.serial_start)} ← ${text(b.serial_end)}\n`;
       if (b.activation_policy != null) t += `سياسة التفعيل: ${text(b.activation_policy)}\n`;
-      if (b.estimated_cost_journal_id != null) t += `قيد تكلفة تقديرية: ${text(b.estimated_cost_journal_id)}\n`;
+      if (b.estimated_cost_journal_id != null)
+        t += `قيد تكلفة تقديرية: ${text(b.estimated_cost_journal_id)}\n`;
       if (b.error_message != null) t += text(b.error_message);
       void showTolvexInfoDialog(t, 'حالة الدفعة');
     } catch (e) {
@@ -906,7 +944,8 @@ export class _ProductionUmAdvancedTabState {
       if (isJsonMap(item))
         this.set('postExport', {
           _postExportEnabled: item.enabled === true,
-          _postExportProtocol: item.protocol != null && runtimeText(item.protocol) === 'sftp' ? 'sftp' : 'ftp',
+          _postExportProtocol:
+            item.protocol != null && runtimeText(item.protocol) === 'sftp' ? 'sftp' : 'ftp',
           _postExportHostCtrl: text(item.host),
           _postExportPortCtrl: text(item.port),
           _postExportRemoteDirCtrl: item.remote_dir == null ? '/' : text(item.remote_dir),
@@ -951,7 +990,8 @@ export class _ProductionUmAdvancedTabState {
     try {
       const r = await this.api.salesPoints();
       if (!this.mounted) return;
-      const list = isJsonMap(r) && Array.isArray(r.items) ? r.items.filter(isJsonMap).map((m) => ({ ...m })) : [];
+      const list =
+        isJsonMap(r) && Array.isArray(r.items) ? r.items.filter(isJsonMap).map((m) => ({ ...m })) : [];
       const chosen = this.state.form._genSalesPointId;
       const keep = chosen != null && list.some((p) => _umInt(p.id) === chosen);
       this.set('form', { _genSalesPointId: keep ? chosen : null });
