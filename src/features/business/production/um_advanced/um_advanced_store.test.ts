@@ -30,7 +30,7 @@ type Answer = unknown | ((body: unknown) => unknown);
 /** A scripted client: answers by method and path, records every call. */
 function fakeClient(routes: Record<string, Answer>) {
   const calls: { method: string; path: string; body?: unknown }[] = [];
-  const answer = async (method: string, path: string, body?: unknown): Promise<ApiResponse> => {
+  const answer = async <T>(method: string, path: string, body?: unknown): Promise<ApiResponse<T>> => {
     calls.push({ method, path, body });
     const key = `${method} ${path}`;
     const hit = Object.keys(routes).find((k) =>
@@ -40,12 +40,12 @@ function fakeClient(routes: Record<string, Answer>) {
     const a = routes[hit];
     const data = typeof a === 'function' ? (a as (b: unknown) => unknown)(body) : a;
     if (data instanceof Error) throw data;
-    return { status: 200, headers: {}, data };
+    return { status: 200, headers: {}, data: data as T };
   };
   const client: UmAdvancedClient = {
-    get: (path) => answer('GET', path),
-    post: (path, args) => answer('POST', path, args?.data),
-    put: (path, body) => answer('PUT', path, body),
+    get: <T>(path: string) => answer<T>('GET', path),
+    post: <T>(path: string, args?: { data?: unknown }) => answer<T>('POST', path, args?.data),
+    put: <T>(path: string, body: unknown) => answer<T>('PUT', path, body),
   };
   return { client, calls };
 }
