@@ -366,6 +366,68 @@ describe('manual batch actions', () => {
 });
 
 describe('start-up loads, post-export settings, sales points and keys', () => {
+  it('starts the loads in order; the form is remembered only when a batch is submitted', async () => {
+    const schedule = vi.fn();
+    const { client, calls } = fakeClient({
+      'GET *': { success: true, items: [] },
+      [`POST ${BATCHES}`]: { success: true, batch_id: 0 },
+    });
+    const tab = new _ProductionUmAdvancedTabState(client, {
+      ...defaultTabSeams,
+      _scheduleLargePreviewRefreshFromFields: schedule,
+    });
+    tab.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.map((c) => c.path)).toEqual([
+      'api/admin/production/user-manager/post-export-settings',
+      'api/admin/accounting/production-plans',
+      'api/admin/production/user-manager/sales-points',
+      'api/admin/accounting/card-templates',
+      'api/admin/me',
+      'api/admin/tenant/routers/with-status',
+      'api/admin/production/user-manager/profiles',
+    ]);
+    expect(tab.form._genPresets.map((p) => p.id)).toEqual(['default', 'fast-local', 'bulk-router']);
+    expect(tab.exports._pdfAfterDone).toBe(true);
+    tab.setForm({
+      _genQtyCtrl: '33',
+      _primaryAccessLoading: false,
+      _isTenantPrimary: true,
+      _genPackagePick: 'plan:3',
+    });
+    const { preferences } = await import('../../../../platform');
+    expect(preferences().getString('gen_form_v279_qty')).toBeNull();
+    await tab._submitGeneration();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(preferences().getString('gen_form_v279_qty')).toBe('33');
+    expect(preferences().getString('gen_form_v279_package_pick')).toBe('plan:3');
+    // A chosen generation template becomes the preview template, which schedules the large preview.
+    tab.pickTemplate(12);
+    expect([tab.exports._pdfTemplateIdCtrl, tab.exports._pdfTemplateId]).toEqual(['12', 12]);
+    tab.pickTemplate(null);
+    expect(tab.exports._pdfTemplateId).toBe(12);
+    expect(schedule).toHaveBeenCalledTimes(1);
+    tab.dispose();
+  });
+
+  it('a sales point stored by the offline queue is not reported as added', async () => {
+    const { tab, calls } = readyTab({
+      'POST api/admin/production/user-manager/sales-points': {
+        success: true,
+        queued: true,
+        message: 'تم التخزين محلياً وسيتم المزامنة عند الاتصال',
+      },
+    });
+    const added = tab._showAddSalesPointDialog();
+    await vi.advanceTimersByTimeAsync(0);
+    const d = tab.getState().dialog;
+    if (d?.kind === 'add_sales_point') d.resolve('كشك');
+    await added;
+    expect(snackTexts()).toEqual(['تم التخزين محلياً وسيتم المزامنة عند الاتصال']);
+    expect(calls.map((c) => c.method)).toEqual(['POST']);
+    expect(tab.form._genSalesPointId).toBeNull();
+  });
+
   it('a live RADIUS status overrides the stored target; the probe reads is_tenant_primary exactly', async () => {
     const { tab } = readyTab({
       'GET api/admin/me': { success: true, user: { is_tenant_primary: 'true' } },

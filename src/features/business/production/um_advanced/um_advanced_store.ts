@@ -38,7 +38,14 @@ import {
   GenerationFormPrefs,
 } from './generation_form_prefs';
 import { UmAdvancedApi, type UmAdvancedClient } from './um_advanced_api';
+import { QUEUED_MESSAGE } from '../../../../core/offline/offline_interceptor';
 import { _umErr, _umInt, umSucceeded } from './um_values';
+
+/** A write the offline queue took: stored on the device, sent when the connection returns. */
+function queuedText(reply: unknown): string | null {
+  if (!isJsonMap(reply) || reply.queued !== true) return null;
+  return typeof reply.message === 'string' && reply.message.trim() ? reply.message : QUEUED_MESSAGE;
+}
 
 // ---- The slices of the tab's state ----
 
@@ -283,6 +290,7 @@ export class _ProductionUmAdvancedTabState {
   lock: UmOperationController | null = null;
   mounted = false;
   private started = false;
+  private stopPreviewListener: (() => void) | null = null;
 
   constructor(
     client: UmAdvancedClient,
@@ -354,6 +362,19 @@ export class _ProductionUmAdvancedTabState {
   /** The eleven start-up loads, in order, none waiting for another. */
   start(): void {
     this.mounted = true;
+    if (!this.stopPreviewListener) {
+      // The large preview follows the preview template and the sample user (debounced by its refresher).
+      let prev = this.state.exports;
+      this.stopPreviewListener = this.subscribe(() => {
+        const cur = this.state.exports;
+        if (cur === prev) return;
+        const changed =
+          cur._pdfTemplateIdCtrl !== prev._pdfTemplateIdCtrl ||
+          cur._previewSampleUserCtrl !== prev._previewSampleUserCtrl;
+        prev = cur;
+        if (changed && this.mounted) this.seams._scheduleLargePreviewRefreshFromFields(this);
+      });
+    }
     if (this.started) return;
     this.started = true;
     void this.seams._loadLocalStation(this);
@@ -371,6 +392,8 @@ export class _ProductionUmAdvancedTabState {
 
   dispose(): void {
     this.mounted = false;
+    this.stopPreviewListener?.();
+    this.stopPreviewListener = null;
     const d = this.state.dialog;
     if (d) {
       if (d.kind === 'generation_failed') d.resolve(false);
@@ -589,10 +612,7 @@ export class _ProductionUmAdvancedTabState {
   /** The generation template's change: a chosen template also becomes the preview template. */
   pickTemplate(id: number | null): void {
     this.set('form', { _genTemplateId: id });
-    if (id != null && id >= 1) {
-      this.set('exports', { _pdfTemplateIdCtrl: String(id), _pdfTemplateId: id });
-      this.seams._scheduleLargePreviewRefreshFromFields(this);
-    }
+    if (id != null && id >= 1) this.set('exports', { _pdfTemplateIdCtrl: String(id), _pdfTemplateId: id });
   }
 
   setCredentialMode(mode: string): void {
@@ -974,7 +994,9 @@ export class _ProductionUmAdvancedTabState {
     try {
       const reply = await this.api.savePostExportSettings(body);
       if (!this.mounted) return;
-      if (umSucceeded(reply)) {
+      const queued = queuedText(reply);
+      if (queued) snack(queued);
+      else if (umSucceeded(reply)) {
         this.set('postExport', { _postExportPasswordCtrl: '' });
         snack('تم حفظ إعدادات ما بعد التصدير');
       } else snack(_umErr(reply, 'فشل حفظ إعدادات ما بعد التصدير'));
@@ -1016,7 +1038,9 @@ export class _ProductionUmAdvancedTabState {
     try {
       const reply = await this.api.addSalesPoint(trimmed);
       if (!this.mounted) return;
-      if (umSucceeded(reply) && isJsonMap(reply.point)) {
+      const queued = queuedText(reply);
+      if (queued) snack(queued);
+      else if (umSucceeded(reply) && isJsonMap(reply.point)) {
         const point = reply.point;
         const id = _umInt(point.id);
         await this._loadSalesPoints();
