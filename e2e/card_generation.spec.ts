@@ -23,7 +23,27 @@ async function primaryAccount(page: Page, on: boolean) {
   });
 }
 
+// The lists the generation form offers, as this test expects them (other areas' fake data may differ).
+const LISTS: Record<string, unknown[]> = {
+  'production/user-manager/profiles': [
+    { id: 7, um_profile_key: 'GOLD-30D', name_raw: 'GOLD-30D', sales_public_name: 'الذهبية 30 يوم' },
+    { id: 8, um_profile_key: 'DAY-1', name_raw: 'DAY-1' },
+  ],
+  'accounting/production-plans': [{ id: 3, name: 'خطة الكروت الشهرية' }],
+  'accounting/card-templates': [
+    { id: 12, name: 'قالب الذهبية', bound_um_profile_id: 7 },
+    { id: 13, name: 'قالب عام' },
+  ],
+};
+
 async function openTab(page: Page) {
+  for (const [path, items] of Object.entries(LISTS))
+    await page.route(`**/demo/api/admin/${path}?**`, (route) =>
+      route.fulfill({ json: { success: true, items }, headers: CORS }),
+    );
+  await page.route('**/demo/api/admin/accounting/card-templates', (route) =>
+    route.fulfill({ json: { success: true, items: LISTS['accounting/card-templates'] }, headers: CORS }),
+  );
   await signIn(page, 'demo', 'Demo@12345');
   // The screen table arrives with the first screen opened by key; open again until it has.
   await expect(async () => {

@@ -24,6 +24,22 @@ function mount({ primary = true, lock = null as UmOperationController | null } =
       HttpResponse.json({ success: true, user: { username: 'demo', is_tenant_primary: primary } }),
     ),
   );
+  // The lists as these tests expect them (other areas' fake data may differ).
+  const list = (items: unknown[]) => () => HttpResponse.json({ success: true, items });
+  fakeApi.use(
+    http.get(
+      '*/demo/api/admin/production/user-manager/profiles',
+      list([{ id: 7, um_profile_key: 'GOLD-30D', sales_public_name: 'الذهبية 30 يوم' }]),
+    ),
+    http.get('*/demo/api/admin/accounting/production-plans', list([{ id: 3, name: 'خطة الكروت الشهرية' }])),
+    http.get(
+      '*/demo/api/admin/accounting/card-templates',
+      list([
+        { id: 12, name: 'قالب الذهبية', bound_um_profile_id: 7 },
+        { id: 13, name: 'قالب عام' },
+      ]),
+    ),
+  );
   const posted: unknown[] = [];
   fakeApi.use(
     http.post(GEN, async ({ request }) => {
