@@ -60,6 +60,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   device_details: () => import('../features/business/screens/device_details_screen'),
   security_screen: () => import('../features/business/screens/security_screen'),
   monitor_logs: () => import('../features/business/screens/monitor_logs_screen'),
+  router_logs: () => import('../features/business/screens/router_logs_screen'),
   router_stats: () => import('../features/business/screens/router_stats_screen'),
   provider_queries: () => import('../features/business/provider_queries/provider_queries_hub_screen'),
   user_details: () => import('../features/business/subscriber/user_details_screen'),

@@ -12,8 +12,8 @@ export interface NetworkWindowedListProps<T> {
   footer?: ReactNode;
   /** A first guess of one row's height; rows are measured once drawn. */
   estimateRowHeight: number;
-  /** Pulling the list down from its top runs this. */
-  onRefresh: () => void;
+  /** Pulling the list down from its top runs this; without it the list does not pull. */
+  onRefresh?: () => void;
   'data-testid'?: string;
 }
 
@@ -55,6 +55,7 @@ export function NetworkWindowedList<T>({
   });
 
   const onTouchStart = (e: TouchEvent) => {
+    if (onRefresh === undefined) return;
     pullStart.current = (scrollRef.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
@@ -63,7 +64,7 @@ export function NetworkWindowedList<T>({
     setPull(dy > 0 ? Math.min(dy, PULL_MAX_PX) : 0);
   };
   const onTouchEnd = () => {
-    if (pullStart.current !== null && pull >= PULL_TRIGGER_PX) onRefresh();
+    if (pullStart.current !== null && pull >= PULL_TRIGGER_PX) onRefresh?.();
     pullStart.current = null;
     setPull(0);
   };

@@ -110,3 +110,52 @@ export function appendCsvValue(fieldText: string, value: string): string {
   if (!list.includes(v)) list.push(v);
   return list.join(', ');
 }
+
+export const ROUTER_LOGS_TABS = [
+  'سجل الروتر',
+  'غير اعتيادي',
+  'قواعد اللوج',
+  'أخطاء محفوظة',
+  'مترجم عربي',
+] as const;
+export const LOGGING_RULES_TAB = 2;
+export const TRANSLATED_TAB = 4;
+
+/**
+ * What choosing a tab fetches: the logging rules on their tab only while none
+ * are shown and no fetch runs; the translated list every time its tab is chosen.
+ */
+export function fetchOnTabChange(
+  index: number,
+  rulesShown: number,
+  rulesLoading: boolean,
+): 'logging_rules' | 'translated' | null {
+  if (index === LOGGING_RULES_TAB) return rulesShown === 0 && !rulesLoading ? 'logging_rules' : null;
+  if (index === TRANSLATED_TAB) return 'translated';
+  return null;
+}
+
+export interface LevelSchemeColors {
+  surface: string;
+  surfaceContainerHighest: string | null;
+  onSurface: string;
+  onSurfaceVariant: string | null;
+}
+
+/** Card background and level-chip text of a level (lower-cased and trimmed). */
+export function logLevelColors(
+  level: string,
+  scheme: LevelSchemeColors,
+): { background: string; text: string } {
+  switch (logLevelTone(level)) {
+    case 'warning':
+      return { background: '#ECEFF1', text: '#37474F' };
+    case 'error':
+      return { background: '#FFF8E1', text: '#FF6F00' };
+    default:
+      return {
+        background: scheme.surfaceContainerHighest ?? scheme.surface,
+        text: scheme.onSurfaceVariant ?? scheme.onSurface,
+      };
+  }
+}

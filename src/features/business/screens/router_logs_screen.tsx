@@ -1,0 +1,646 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Tab,
+  Tabs,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import TranslateRounded from '@mui/icons-material/TranslateRounded';
+import type { ApiService } from '../../../core/network/api_service';
+import { MISSING_VALUE } from '../../../core/formatting/app_date_format';
+import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
+import { ApiError } from '../../../core/network/api_error';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
+import { useAuth } from '../../auth/use_auth';
+import { BusinessAppBarActions } from '../app_bar_actions';
+import { NetworkWindowedList } from '../network';
+import { NetworkPage } from './network_screen_parts';
+import {
+  NO_SUGGESTIONS,
+  cleanupGeneralLogs,
+  clearSavedLogs,
+  deleteSavedLog,
+  fetchGeneralLogs,
+  fetchPolicyRules,
+  fetchPolicySuggestions,
+  fetchRetentionHours,
+  fetchSavedLogs,
+  fetchSystemLogging,
+  fetchTranslatedLogs,
+  savePolicy,
+  savedLogId,
+  type PolicySuggestions,
+  type RouterLogsWriteResult,
+} from './router_logs_api';
+import {
+  EMPTY_POLICY_TEXT,
+  POLICY_SAVED_TEXT,
+  applyPolicyRules,
+  cooldownAfterRefusalMs,
+  cooldownAfterSuccessMs,
+  cooldownChipText,
+  cooldownWaitText,
+  initialPolicyForm,
+  isPolicyEmpty,
+  policySaveBody,
+  refusalText,
+  type PolicyForm,
+} from './router_log_policy';
+import {
+  MESSAGE_CUT,
+  ROUTER_LOGS_TABS,
+  TOPICS_CUT,
+  appendCsvValue,
+  fetchOnTabChange,
+  logLevelColors,
+  logMetaLine,
+  logText,
+  truncateLogText,
+  unusualLogs,
+} from './router_logs_rules';
+import { LoggingRulesTab } from './router_logs_rules_tab';
+
+const POLICY_SNACK_MS = 4000;
+const LOG_ROW_ESTIMATE = 132;
+
+function useLevelColors(level: string) {
+  const s = useTheme().tolvex.scheme;
+  return logLevelColors(level, s);
+}
+
+function LogCard({ record, onDelete }: { record: JsonMap; onDelete?: (record: JsonMap) => void }) {
+  const level = logText(record, 'level');
+  const colors = useLevelColors(level);
+  const topics = logText(record, 'topics');
+  return (
+    <Box sx={{ px: 2, pb: 1 }}>
+      <Box data-testid="router-log-card" sx={{ bgcolor: colors.background, borderRadius: 2, p: 1.5 }}>
+        {(level.trim() !== '' || onDelete) && (
+          <Stack direction="row" sx={{ alignItems: 'center', mb: 0.5 }}>
+            {level.trim() !== '' && (
+              <Chip
+                size="small"
+                label={level.toUpperCase()}
+                data-testid="router-log-level"
+                sx={{ fontWeight: 700, color: colors.text, whiteSpace: 'pre' }}
+              />
+            )}
+            {onDelete && (
+              <Tooltip title="حذف يدوي">
+                <IconButton
+                  aria-label="حذف يدوي"
+                  size="small"
+                  sx={{ marginInlineStart: 'auto' }}
+                  onClick={() => onDelete(record)}
+                >
+                  <DeleteOutlineRounded fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Stack>
+        )}
+        <Typography variant="body2" dir="auto" sx={{ wordBreak: 'break-word' }}>
+          {truncateLogText(logText(record, 'message'), MESSAGE_CUT)}
+        </Typography>
+        {topics.trim() !== '' && (
+          <Typography
+            variant="caption"
+            color="text.secondary"
+            component="div"
+            dir="auto"
+            sx={{ wordBreak: 'break-word' }}
+          >
+            {`Topics: ${truncateLogText(topics, TOPICS_CUT)}`}
+          </Typography>
+        )}
+        <Typography variant="caption" color="text.secondary" component="div">
+          {logMetaLine(record)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function TranslatedCard({ record }: { record: JsonMap }) {
+  const level = logText(record, 'level');
+  const colors = useLevelColors(level);
+  const summary = logText(record, 'summary_ar');
+  const detail = logText(record, 'detail_ar');
+  const message = logText(record, 'message');
+  return (
+    <Box sx={{ px: 2, pb: 1 }}>
+      <Box data-testid="translated-log-card" sx={{ bgcolor: colors.background, borderRadius: 2, p: 1.5 }}>
+        {level.trim() !== '' && (
+          <Chip
+            size="small"
+            label={level.toUpperCase()}
+            sx={{ fontWeight: 700, color: colors.text, mb: 0.5 }}
+          />
+        )}
+        {summary !== '' && (
+          <>
+            <Typography variant="caption" color="text.secondary" component="div">
+              ملخص تقني
+            </Typography>
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              {summary}
+            </Typography>
+          </>
+        )}
+        {detail !== '' && (
+          <>
+            <Typography variant="caption" color="text.secondary" component="div" sx={{ mt: 0.5 }}>
+              تفسير وتفاصيل
+            </Typography>
+            <Typography variant="caption" component="div">
+              {detail}
+            </Typography>
+          </>
+        )}
+        <Accordion
+          disableGutters
+          elevation={0}
+          sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+        >
+          <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: 0, minHeight: 36 }}>
+            <Typography variant="caption">الرسالة الأصلية (RouterOS)</Typography>
+          </AccordionSummary>
+          <AccordionDetails sx={{ px: 0, pt: 0 }}>
+            <Typography
+              variant="caption"
+              component="div"
+              dir="auto"
+              sx={{ userSelect: 'text', wordBreak: 'break-word' }}
+            >
+              {message === '' ? MISSING_VALUE : message}
+            </Typography>
+          </AccordionDetails>
+        </Accordion>
+      </Box>
+    </Box>
+  );
+}
+
+const Centered = ({ children }: { children: ReactNode }) => (
+  <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4, px: 2 }}>
+    {children}
+  </Typography>
+);
+
+/** A tab's controls over its windowed list of cards ("لا توجد سجلات" when empty). */
+function LogsList({
+  records,
+  header,
+  onDelete,
+  testId,
+}: {
+  records: JsonMap[];
+  header: ReactNode;
+  onDelete?: (record: JsonMap) => void;
+  testId: string;
+}) {
+  return (
+    <NetworkWindowedList
+      data-testid={testId}
+      items={records}
+      itemKey={(_, i) => i}
+      estimateRowHeight={LOG_ROW_ESTIMATE}
+      header={header}
+      footer={records.length === 0 ? <Centered>لا توجد سجلات</Centered> : undefined}
+      renderItem={(r) => <LogCard record={r} onDelete={onDelete} />}
+    />
+  );
+}
+
+export interface RouterLogsScreenProps {
+  api: ApiService;
+  /** The device's clock (milliseconds), for the logging-rules cool-down. */
+  now?: () => number;
+}
+
+/** The router's log as the server keeps it: general, unusual, logging rules with the policy, saved, translated. */
+export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps) {
+  const auth = useAuth();
+  const theme = useTheme();
+  const canManage = auth.canManageRouterPersistentLogPolicy;
+
+  const [generalLogs, setGeneralLogs] = useState<JsonMap[]>([]);
+  const [savedLogs, setSavedLogs] = useState<JsonMap[]>([]);
+  const [loggingRules, setLoggingRules] = useState<JsonMap[]>([]);
+  const [translatedLogs, setTranslatedLogs] = useState<JsonMap[]>([]);
+  const [tab, setTab] = useState(0);
+  const [topicsFilter, setTopicsFilter] = useState('');
+  const [retentionHours, setRetentionHours] = useState(24);
+  const [loading, setLoading] = useState(true);
+  const [loggingRulesLoading, setLoggingRulesLoading] = useState(false);
+  const [translatedLoading, setTranslatedLoading] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [loggingRulesError, setLoggingRulesError] = useState<string | null>(null);
+  const [policySaving, setPolicySaving] = useState(false);
+  const [suggestionsLoading, setSuggestionsLoading] = useState(false);
+  const [nextAllowedAt, setNextAllowedAt] = useState<number | null>(null);
+  const [loggingRulesMessage, setLoggingRulesMessage] = useState<string | null>(null);
+  const [form, setForm] = useState<PolicyForm>(initialPolicyForm);
+  const [suggestions, setSuggestions] = useState<PolicySuggestions>(NO_SUGGESTIONS);
+
+  const mounted = useRef(true);
+  const loadGen = useRef(0);
+  const translatedGen = useRef(0);
+  // Values the handlers read between renders.
+  const live = useRef({
+    topicsFilter,
+    retentionHours,
+    loggingRules,
+    loggingRulesLoading,
+    nextAllowedAt,
+    form,
+  });
+  live.current = { topicsFilter, retentionHours, loggingRules, loggingRulesLoading, nextAllowedAt, form };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadPolicyOptions = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (!silent) setSuggestionsLoading(true);
+      try {
+        const next = await fetchPolicySuggestions(api);
+        if (mounted.current) setSuggestions(next);
+      } catch {
+        // Suggestions are a help only: a failure keeps what was shown.
+      }
+      if (!silent && mounted.current) setSuggestionsLoading(false);
+    },
+    [api],
+  );
+
+  const load = useCallback(async () => {
+    const gen = ++loadGen.current;
+    const newest = () => mounted.current && gen === loadGen.current;
+    setLoading(true);
+    setErrorText(null);
+    try {
+      const hours = await fetchRetentionHours(api, live.current.retentionHours);
+      if (newest()) setRetentionHours(hours);
+      const general = await fetchGeneralLogs(api, hours, live.current.topicsFilter);
+      const saved = await fetchSavedLogs(api);
+      const rules = await fetchPolicyRules(api);
+      if (!newest()) return;
+      setGeneralLogs(general);
+      setSavedLogs(saved);
+      setForm((f) => applyPolicyRules(f, rules));
+      setLoading(false);
+    } catch (e) {
+      if (!newest()) return;
+      setErrorText(apiErrorMessage(e));
+      setLoading(false);
+      return;
+    }
+    void loadPolicyOptions({ silent: true });
+  }, [api, loadPolicyOptions]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const loadTranslated = useCallback(async () => {
+    const gen = ++translatedGen.current;
+    setTranslatedLoading(true);
+    try {
+      const next = await fetchTranslatedLogs(api);
+      if (!mounted.current || gen !== translatedGen.current) return;
+      setTranslatedLogs(next);
+    } catch {
+      // The list keeps its rows; the indicator stops.
+    }
+    if (mounted.current && gen === translatedGen.current) setTranslatedLoading(false);
+  }, [api]);
+
+  const loadSystemLogging = useCallback(async () => {
+    const at = now();
+    const until = live.current.nextAllowedAt;
+    if (until !== null && at < until) {
+      setLoggingRulesError(cooldownWaitText(until, at));
+      return;
+    }
+    live.current.loggingRulesLoading = true;
+    setLoggingRulesLoading(true);
+    setLoggingRulesError(null);
+    setLoggingRulesMessage(null);
+    try {
+      const answer = await fetchSystemLogging(api);
+      if (!mounted.current) return;
+      const done = now();
+      setLoggingRules(answer.rules);
+      setLoggingRulesLoading(false);
+      const wait = cooldownAfterSuccessMs(answer.retryAfterMs);
+      const next = wait === null ? null : done + wait;
+      live.current.nextAllowedAt = next;
+      setNextAllowedAt(next);
+      if (answer.message !== null) setLoggingRulesMessage(answer.message);
+      if (answer.error !== null) setLoggingRulesError(answer.error);
+    } catch (e) {
+      if (!mounted.current) return;
+      const done = now();
+      const wait = e instanceof ApiError ? cooldownAfterRefusalMs(e.body) : null;
+      if (wait !== null) {
+        live.current.nextAllowedAt = done + wait;
+        setNextAllowedAt(done + wait);
+        setLoggingRulesError(refusalText(wait));
+      } else {
+        setLoggingRulesError(apiErrorMessage(e));
+      }
+      setLoggingRulesLoading(false);
+    }
+  }, [api, now]);
+
+  const onTabChange = (index: number) => {
+    setTab(index);
+    const fetch = fetchOnTabChange(index, live.current.loggingRules.length, live.current.loggingRulesLoading);
+    if (fetch === 'logging_rules') void loadSystemLogging();
+    else if (fetch === 'translated') void loadTranslated();
+  };
+
+  const afterWrite = (result: RouterLogsWriteResult) => {
+    if (!mounted.current) return;
+    if (result.queued) showTolvexSnackBar(result.message ?? QUEUED_MESSAGE);
+    else void load();
+  };
+
+  const writeFailed = (prefix: string, e: unknown) => {
+    if (mounted.current) showTolvexSnackBar(`${prefix}${apiErrorMessage(e)}`, { isError: true });
+  };
+
+  const cleanupGeneral = async (clearAll: boolean) => {
+    try {
+      afterWrite(await cleanupGeneralLogs(api, clearAll, live.current.retentionHours));
+    } catch (e) {
+      writeFailed('فشل التنظيف: ', e);
+    }
+  };
+
+  const clearPersistent = async () => {
+    try {
+      afterWrite(await clearSavedLogs(api));
+    } catch (e) {
+      writeFailed('فشل المسح: ', e);
+    }
+  };
+
+  const deletePersistentById = async (id: number) => {
+    try {
+      afterWrite(await deleteSavedLog(api, id));
+    } catch (e) {
+      writeFailed('فشل الحذف: ', e);
+    }
+  };
+
+  const askDeleteSaved = async (record: JsonMap) => {
+    const id = savedLogId(record);
+    if (id === null) return;
+    const yes = await showTolvexConfirmDialog(`هل تريد حذف السجل رقم #${id}؟`, 'تأكيد الحذف', {
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (yes === true) await deletePersistentById(id);
+  };
+
+  const savePersistentPolicy = async () => {
+    // The right is read again at the moment of saving.
+    if (!auth.canManageRouterPersistentLogPolicy) return;
+    const current = live.current.form;
+    if (isPolicyEmpty(current)) {
+      showTolvexSnackBar(EMPTY_POLICY_TEXT, { durationMs: POLICY_SNACK_MS });
+      return;
+    }
+    setPolicySaving(true);
+    try {
+      const result = await savePolicy(api, policySaveBody(current));
+      if (mounted.current) {
+        showTolvexSnackBar(result.queued ? (result.message ?? QUEUED_MESSAGE) : POLICY_SAVED_TEXT, {
+          durationMs: POLICY_SNACK_MS,
+        });
+      }
+    } catch (e) {
+      if (mounted.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+    }
+    if (mounted.current) setPolicySaving(false);
+  };
+
+  const at = now();
+  const cooldownChip =
+    nextAllowedAt !== null && at < nextAllowedAt ? cooldownChipText(nextAllowedAt, at) : null;
+
+  const appBar = (
+    <ScreenAppBar
+      title="سجلات الروتر"
+      actions={
+        <>
+          <Tooltip title="تحديث">
+            <span>
+              <IconButton aria-label="تحديث" disabled={loading} onClick={() => void load()}>
+                <RefreshRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <BusinessAppBarActions api={api} />
+        </>
+      }
+      bottom={
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => onTabChange(v)}
+          variant="scrollable"
+          allowScrollButtonsMobile
+          textColor="inherit"
+          sx={{
+            borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
+            // On the coloured bar the selection is a white underline under a white label.
+            '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
+            '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
+            '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
+            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+          }}
+        >
+          {ROUTER_LOGS_TABS.map((label) => (
+            <Tab key={label} label={label} />
+          ))}
+        </Tabs>
+      }
+    />
+  );
+
+  let body: ReactNode;
+  if (loading && generalLogs.length === 0 && savedLogs.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  } else if (errorText !== null && generalLogs.length === 0 && savedLogs.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography role="alert" sx={{ color: theme.tolvex.scheme.error, textAlign: 'center' }}>
+          {errorText}
+        </Typography>
+      </Box>
+    );
+  } else if (tab === 0) {
+    body = (
+      <LogsList
+        testId="router-logs-general"
+        records={generalLogs}
+        header={
+          <Stack spacing={1.5} sx={{ p: 2 }}>
+            <TextField
+              size="small"
+              fullWidth
+              label="فلتر المواضيع (topics_contains)"
+              value={topicsFilter}
+              onChange={(e) => setTopicsFilter(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void load();
+              }}
+              slotProps={{ htmlInput: { dir: 'auto', enterKeyHint: 'search' } }}
+            />
+            <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+              <Chip label={`الاحتفاظ: ${retentionHours} ساعة`} />
+              <Button variant="contained" startIcon={<RefreshRounded />} onClick={() => void load()}>
+                تحديث
+              </Button>
+              <Button variant="outlined" onClick={() => void cleanupGeneral(false)}>
+                تنظيف حسب الاحتفاظ
+              </Button>
+              <Button variant="outlined" onClick={() => void cleanupGeneral(true)}>
+                حذف الكل
+              </Button>
+            </Stack>
+          </Stack>
+        }
+      />
+    );
+  } else if (tab === 1) {
+    body = (
+      <LogsList
+        testId="router-logs-unusual"
+        records={unusualLogs(generalLogs)}
+        header={
+          <Typography variant="caption" color="text.secondary" component="div" sx={{ p: 2 }}>
+            ترشيح غير اعتيادي: تحذيرات ورسائل التأخير/الفشل (ضمن نفس سجل الاحتفاظ).
+          </Typography>
+        }
+      />
+    );
+  } else if (tab === 2) {
+    body = (
+      <LoggingRulesTab
+        rules={loggingRules}
+        loading={loggingRulesLoading}
+        message={loggingRulesMessage}
+        error={loggingRulesError}
+        cooldownChip={cooldownChip}
+        onFetch={() => void loadSystemLogging()}
+        policy={{
+          form,
+          canManage,
+          saving: policySaving,
+          suggestionsLoading,
+          suggestions,
+          onToggleLevel: (level) =>
+            setForm((f) => ({
+              ...f,
+              levels: f.levels.includes(level) ? f.levels.filter((l) => l !== level) : [...f.levels, level],
+            })),
+          onSwitch: (on) => setForm((f) => ({ ...f, mergeBuiltinRules: on })),
+          onField: (key, text) => setForm((f) => ({ ...f, [key]: text })),
+          onSuggestion: (key, value) => setForm((f) => ({ ...f, [key]: appendCsvValue(f[key], value) })),
+          onAnalyse: () => void loadPolicyOptions(),
+          onSave: () => void savePersistentPolicy(),
+        }}
+      />
+    );
+  } else if (tab === 3) {
+    body = (
+      <LogsList
+        testId="router-logs-saved"
+        records={savedLogs}
+        onDelete={(r) => void askDeleteSaved(r)}
+        header={
+          <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, alignItems: 'center', p: 2 }}>
+            <Button variant="contained" startIcon={<RefreshRounded />} onClick={() => void load()}>
+              تحديث القائمة
+            </Button>
+            <Button variant="outlined" onClick={() => void clearPersistent()}>
+              مسح المحفوظ يدوياً
+            </Button>
+            <Chip label="محفوظ حتى حذف يدوي" />
+          </Stack>
+        }
+      />
+    );
+  } else {
+    const header = (
+      <Box sx={{ p: 2 }}>
+        <Button
+          variant="contained"
+          disabled={translatedLoading}
+          startIcon={
+            translatedLoading ? <CircularProgress size={16} color="inherit" /> : <TranslateRounded />
+          }
+          onClick={() => void loadTranslated()}
+        >
+          تحديث العرض المترجم
+        </Button>
+      </Box>
+    );
+    const emptyState =
+      translatedLogs.length > 0 ? undefined : translatedLoading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
+        </Box>
+      ) : (
+        <Centered>لا توجد سجلات مترجمة بعد. افتح التبويب لتحميل الملخصات العربية.</Centered>
+      );
+    body = (
+      <NetworkWindowedList
+        data-testid="router-logs-translated"
+        items={translatedLogs}
+        itemKey={(_, i) => i}
+        estimateRowHeight={160}
+        header={header}
+        footer={emptyState}
+        renderItem={(r) => <TranslatedCard record={r} />}
+      />
+    );
+  }
+
+  return (
+    <NetworkPage testId="router-logs-screen" appBar={appBar}>
+      {body}
+    </NetworkPage>
+  );
+}
+
+export default RouterLogsScreen;
