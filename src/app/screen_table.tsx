@@ -75,7 +75,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),
   network_analytics: () => import('../features/business/screens/network_analytics_screen'),
   unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
-  production_um_advanced: () => import('../features/business/production/um_advanced/production_um_advanced_tab'),
+  production_um_advanced: () =>
+    import('../features/business/production/um_advanced/production_um_advanced_tab'),
 };
 
 registerScreenLoaders(screenLoaders);
