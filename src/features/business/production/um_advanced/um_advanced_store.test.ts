@@ -273,6 +273,22 @@ describe('submission and the progress monitor', () => {
   });
 });
 
+describe('the store of slices', () => {
+  it('a keystroke replaces only the form slice; an unchanged value notifies nobody', () => {
+    const { tab } = readyTab({});
+    const before = tab.getState();
+    const listener = vi.fn();
+    tab.subscribe(listener);
+    tab.setForm({ _genQtyCtrl: '7' });
+    const after = tab.getState();
+    expect(after.form).not.toBe(before.form);
+    for (const k of ['batch', 'list', 'exports', 'station', 'postExport'] as const)
+      expect(after[k]).toBe(before[k]);
+    tab.setForm({ _genQtyCtrl: '7' });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('manual batch actions', () => {
   it('shows a batch with its optional lines', async () => {
     const { tab } = readyTab({
