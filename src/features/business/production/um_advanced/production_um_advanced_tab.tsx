@@ -47,6 +47,7 @@ import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import NeutralScreen from '../../../../core/navigation/neutral_screen';
 import { runtimeText } from '../../../../core/utils/json_read';
+import { ltrIsolate } from '../../../../core/widgets/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
 import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
@@ -189,7 +190,7 @@ function BatchBanner({ tab }: TabProps) {
   return (
     <TolvexInfoBanner
       icon={Cloud}
-      text={`التوليد عبر API تولفكس (دفعات generation-batches). آخر دفعة: ${last ?? '—'} · للمزامنة مع الراوتر استخدم استيراد UM بعد انتهاء الدفعة.`}
+      text={`التوليد عبر API تولفكس (دفعات ${ltrIsolate('generation-batches')}). آخر دفعة: ${last ?? '—'} · للمزامنة مع الراوتر استخدم استيراد UM بعد انتهاء الدفعة.`}
     />
   );
 }
@@ -339,10 +340,13 @@ function SalesPointRow({ tab }: TabProps) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
       <FormControl size="small" sx={{ flex: 1, minWidth: 0 }} disabled={loading}>
-        <InputLabel id="um-gen-sales-point">نقطة المبيعات</InputLabel>
+        <InputLabel id="um-gen-sales-point" shrink>
+          نقطة المبيعات
+        </InputLabel>
         <Select
           labelId="um-gen-sales-point"
           label="نقطة المبيعات"
+          notched
           value={value}
           displayEmpty
           onChange={(e) => tab.pickSalesPoint(e.target.value === '' ? null : Number(e.target.value))}
@@ -408,10 +412,13 @@ function PackagePicker({ tab }: TabProps) {
   const value = items.some((i) => i.value === pick) ? pick : '';
   return (
     <FormControl size="small" fullWidth>
-      <InputLabel id="um-gen-package">الباقة للتوليد</InputLabel>
+      <InputLabel id="um-gen-package" shrink>
+        الباقة للتوليد
+      </InputLabel>
       <Select
         labelId="um-gen-package"
         label="الباقة للتوليد"
+        notched
         value={value}
         onChange={(e) => tab.pickPackage(String(e.target.value ?? ''))}
         renderValue={(v) =>
