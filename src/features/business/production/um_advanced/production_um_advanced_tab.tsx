@@ -46,6 +46,8 @@ import { Cloud, Layers, Lock } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import NeutralScreen from '../../../../core/navigation/neutral_screen';
+import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
+import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { runtimeText } from '../../../../core/utils/json_read';
 import { ltrIsolate } from '../../../../core/widgets/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
@@ -138,7 +140,21 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   );
 }
 
-export default ProductionUmAdvancedTab;
+/**
+ * The tab as the registered screen: opened over other pages it brings its own
+ * app bar with the way back; embedded in a host (a workspace tab, the
+ * generation hub) the host gives both.
+ */
+export default function ProductionUmAdvancedScreen({ api }: { api: ApiService }) {
+  const navigator = useScreenNavigator();
+  const [pushed] = useState(() => navigator != null && navigator.depth > 0);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      {pushed && <ScreenAppBar title="إنتاج UM متقدّم" />}
+      <ProductionUmAdvancedTab api={api} />
+    </Box>
+  );
+}
 
 function EmbeddedScreen({ screenKey, api, extra }: { screenKey: string; api: ApiService; extra?: object }) {
   const Screen = useMemo(() => lazyScreen(screenKey), [screenKey]);
