@@ -352,6 +352,9 @@ export class _ProductionUmAdvancedTabState {
         }
         resolve(v as never);
       }) as D['resolve']);
+      // One dialog at a time: an earlier one still open counts as dismissed.
+      const earlier = this.state.dialog;
+      if (earlier) dismissDialog(earlier);
       this.state = { ...this.state, dialog: d };
       this.emit();
     });
@@ -395,11 +398,7 @@ export class _ProductionUmAdvancedTabState {
     this.stopPreviewListener?.();
     this.stopPreviewListener = null;
     const d = this.state.dialog;
-    if (d) {
-      if (d.kind === 'generation_failed') d.resolve(false);
-      else if (d.kind === 'api_key') d.resolve();
-      else d.resolve(null);
-    }
+    if (d) dismissDialog(d);
   }
 
   // ---- loads ----
@@ -1076,6 +1075,13 @@ export class _ProductionUmAdvancedTabState {
       if (this.mounted) snack(apiErrorMessage(e), { isError: true, ms: 3000 });
     }
   }
+}
+
+/** Closes a dialog as if it were dismissed. */
+function dismissDialog(d: TabDialog): void {
+  if (d.kind === 'generation_failed') d.resolve(false);
+  else if (d.kind === 'api_key') d.resolve();
+  else d.resolve(null);
 }
 
 function safeRead(read: () => string | null): string | null {
