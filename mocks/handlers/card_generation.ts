@@ -5,8 +5,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 /**
  * Card batch generation: batches with their progress, cancel and estimated
  * cost, the RADIUS status of the tenant, sales points, the upload after
- * export, integration keys, and the lists the generation form offers
- * (router profiles, production plans, card templates).
+ * export and integration keys. The lists the generation form offers (router
+ * profiles, production plans, card templates) are the card hub's.
  *
  * Scenario switches (db.scenario):
  * - cardGenCreate: 'refuse' (success false with an error) | 'zero_id' (success, batch_id 0) | 500.
@@ -15,7 +15,6 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - cardGenPollsToDone: polls until a batch ends (3 by default).
  * - cardGenRadiusStatus: the tenant's RADIUS status (e.g. 'live'); none by default.
  * - cardGenApiClient: 'refuse' | 500.
- * - cardGenLists: 500 makes the profiles, plans and templates lists fail.
  * A batch is cancelled only by the tenant's primary account (the owner).
  */
 
@@ -65,23 +64,6 @@ export function cardGenerationBodies(): Row[] {
 function isPrimary(u: DemoUser): boolean {
   return u.permissions === null && db.scenario.tenantPrimaryOff !== true;
 }
-
-const UM_PROFILES: Row[] = [
-  {
-    id: 7,
-    um_profile_key: 'GOLD-30D',
-    name_raw: 'GOLD-30D',
-    sales_public_name: 'الذهبية 30 يوم',
-    name: 'الذهبية',
-  },
-  { id: 8, um_profile_key: 'DAY-1', name_raw: 'DAY-1', name_for_users: 'يومية' },
-];
-const PLANS: Row[] = [{ id: 3, name: 'خطة الكروت الشهرية', code: 'MONTHLY' }];
-const TEMPLATES: Row[] = [
-  { id: 12, name: 'قالب الذهبية', bound_um_profile_id: 7 },
-  { id: 13, name: 'قالب عام' },
-  { id: 0, name: 'قالب بلا معرّف' },
-];
 
 function batchRecord(b: GenBatch): Row {
   const rec: Row = {
@@ -203,24 +185,6 @@ export const cardGenerationHandlers = [
       items: [{ id: 1, name: 'الراوتر الرئيسي', host: '10.0.0.1', status: 'online' }],
       tenant_radius_settings: typeof status === 'string' ? { status } : {},
     });
-  }),
-
-  http.get(`${UM}/profiles`, ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.cardGenLists === 500) return fail(500, 'خطأ في الخادم');
-    return json({ success: true, items: UM_PROFILES });
-  }),
-
-  http.get('*/:slug/api/admin/accounting/production-plans', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.cardGenLists === 500) return fail(500, 'خطأ في الخادم');
-    return json({ success: true, items: PLANS });
-  }),
-
-  http.get('*/:slug/api/admin/accounting/card-templates', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.cardGenLists === 500) return fail(500, 'خطأ في الخادم');
-    return json({ success: true, items: TEMPLATES });
   }),
 
   http.get(`${UM}/sales-points`, ({ request }) => {

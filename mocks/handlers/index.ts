@@ -25,6 +25,7 @@ import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
+import { cardHubHandlers } from './card_hub';
 import { cardGenerationHandlers } from './card_generation';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -54,6 +55,7 @@ export const handlers: RequestHandler[] = [
   ...analyticsHandlers,
   ...userDetailsHandlers,
   ...routerLogsHandlers,
+  ...cardHubHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

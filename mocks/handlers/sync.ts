@@ -97,6 +97,35 @@ function tenantGet(name: string, answer: (request: Request) => Response | Promis
 }
 
 /**
+ * The UM connection settings, with what the last connection test left.
+ * db.scenario.umSettingsRos: 'mismatch' detects RouterOS 6 against the configured 7;
+ * 'configured_only' leaves the detected version out; 'untested' has no test yet and its error.
+ */
+function umSettingsAnswer(): Record<string, unknown> {
+  const base: Record<string, unknown> = {
+    default_profile: 'daily_1gb',
+    username_length: 8,
+    host: '192.168.88.1',
+    last_test_ok_at: '2026-12-20T10:15:00',
+    last_test_error: null,
+    router_serial_last_seen: 'HCX0123ABC',
+    router_latency_ms: 12,
+    ros_major: 7,
+    detected_ros_major: 7,
+    detected_ros_version: '7.14.2',
+  };
+  const ros = db.scenario.umSettingsRos;
+  if (ros === 'mismatch') return { ...base, detected_ros_major: 6, detected_ros_version: '6.49.10' };
+  if (ros === 'configured_only') {
+    const { detected_ros_major: _m, detected_ros_version: _v, ...rest } = base;
+    return rest;
+  }
+  if (ros === 'untested')
+    return { ...base, host: '  ', last_test_ok_at: '', last_test_error: 'انتهت مهلة الاتصال بالراوتر' };
+  return base;
+}
+
+/**
  * Every resource the device pulls into its local mirror, the card index
  * (cursor paging), the party delta (since), and the field report write.
  * db.scenario.syncFailures = { cards: 500, parties: 503, ... } makes a
@@ -148,7 +177,7 @@ export const syncHandlers = [
   ),
   http.get(
     '*/:slug/api/admin/production/user-manager/settings',
-    tenantGet('umSettings', () => ok({ settings: { default_profile: 'daily_1gb', username_length: 8 } })),
+    tenantGet('umSettings', () => ok({ settings: umSettingsAnswer() })),
   ),
   http.get(
     '*/:slug/api/admin/tenant/admin-users',

@@ -75,6 +75,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   smart_analytics: () => import('../features/business/screens/smart_analytics_screen'),
   network_analytics: () => import('../features/business/screens/network_analytics_screen'),
   unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
+  tolvex_card_suite_tab: () => import('../features/business/production/tolvex_card_suite_tab'),
   production_um_advanced: () =>
     import('../features/business/production/um_advanced/production_um_advanced_tab'),
 };

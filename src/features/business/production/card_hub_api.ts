@@ -1,0 +1,46 @@
+import type { ApiService } from '../../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { writeRefusalText } from '../../../core/utils/write_refusal';
+
+/** The card hub's requests; answers come back as the server sent them. */
+
+const UM = 'api/admin/production/user-manager';
+
+export const CardHubApi = {
+  umSettings: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/settings`, { signal }),
+  cardTemplates: (api: ApiService, signal?: AbortSignal) =>
+    api.get('api/admin/accounting/card-templates', { signal }),
+  activitySummary: (api: ApiService, signal?: AbortSignal) =>
+    api.get(`${UM}/tolvex-activity-summary`, { signal }),
+  umProfiles: (api: ApiService, signal?: AbortSignal) =>
+    api.get(`${UM}/profiles`, { queryParameters: { limit: '400' }, signal }),
+  productionPlans: (api: ApiService, signal?: AbortSignal) =>
+    api.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' }, signal }),
+  me: (api: ApiService, signal?: AbortSignal) => api.get('api/admin/me', { signal }),
+  /** Time-outs of 120 s to send and 480 s to receive come from the client's table for this path. */
+  syncProfiles: (api: ApiService) => api.post(`${UM}/profiles-sync`),
+  rebuildStored: (api: ApiService, dryRun: boolean) =>
+    api.post('api/admin/production/package-sales/rebuild-stored', { data: { dry_run: dryRun } }),
+  patchPlanSales: (api: ApiService, id: number, body: JsonMap) =>
+    api.patch(`api/admin/accounting/production-plans/${id}`, body),
+  patchProfileSales: (api: ApiService, id: number, body: JsonMap) => api.patch(`${UM}/profiles/${id}`, body),
+  distributors: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/distributors`, { signal }),
+  custodySummary: (api: ApiService, signal?: AbortSignal) =>
+    api.get(`${UM}/distributors/custody-summary`, { signal }),
+  createDistributor: (api: ApiService, body: JsonMap) => api.post(`${UM}/distributors`, { data: body }),
+  updateDistributor: (api: ApiService, id: number, body: JsonMap) =>
+    api.patch(`${UM}/distributors/${id}`, body),
+  deleteDistributor: (api: ApiService, id: number) => api.delete(`${UM}/distributors/${id}`),
+};
+
+/** How a write was answered: done, refused with its text, or held by the offline queue. */
+export type WriteOutcome =
+  { kind: 'done' } | { kind: 'refused'; text: string } | { kind: 'queued'; message: string };
+
+/** Reads a write's answer (a refusal is `success` exactly false, shown with its `error`). */
+export function writeOutcomeOf(data: unknown, refusedFallback: string): WriteOutcome {
+  if (isJsonMap(data) && data.queued === true)
+    return { kind: 'queued', message: typeof data.message === 'string' ? data.message : '' };
+  const refused = writeRefusalText(data, refusedFallback);
+  return refused != null ? { kind: 'refused', text: refused } : { kind: 'done' };
+}
