@@ -10,10 +10,17 @@ const CORS = { 'access-control-allow-origin': '*' };
 
 /**
  * The tenant's primary-account switch: the fake API's own switch, and the
- * signed-in user's record in "api/admin/me" saying the same.
+ * record in "api/admin/me" that the tab's probe reads saying the same (set
+ * once the home page has read the record for the session's permissions).
  */
 async function primaryAccount(page: Page, on: boolean) {
   await setScenario({ tenantPrimaryOff: !on });
+  primaryRecord.set(page, on);
+}
+const primaryRecord = new WeakMap<Page, boolean>();
+
+async function answerPrimaryProbe(page: Page) {
+  const on = primaryRecord.get(page) ?? true;
   await page.route('**/demo/api/admin/me', async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
     const res = await route.fetch();
@@ -45,7 +52,9 @@ async function openTab(page: Page) {
     route.fulfill({ json: { success: true, items: LISTS['accounting/card-templates'] }, headers: CORS }),
   );
   await signIn(page, 'demo', 'Demo@12345');
-  // The screen table arrives with the first screen opened by key; open again until it has.
+  // The home page brings the screen table in; a screen opened by key before it has is not found.
+  await expect(page.getByTestId('home-drawer-button')).toBeVisible();
+  await answerPrimaryProbe(page);
   await expect(async () => {
     await openScreenByKey(page, 'production_um_advanced');
     await expect(page.getByRole('tab', { name: 'توليد ومعاينة' })).toBeVisible({ timeout: 2000 });
