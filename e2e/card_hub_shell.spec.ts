@@ -32,8 +32,9 @@ test('at 1200 px the hub shows the extended rail and, after activity, its green 
   await expect(header.getByTestId('hub-ros-mismatch')).toBeInViewport();
 
   await rail.getByText('القوالب', { exact: true }).click();
-  await expect(hub.getByText('قالب A4 أساسي')).toBeInViewport();
-  await expect(hub.getByText('شبكة A4 · 85×54 mm · A4: 3×8')).toBeInViewport();
+  // The templates come from the card templates' catalogue.
+  await expect(hub.getByText('كرت خدش أساسي')).toBeInViewport();
+  await expect(hub.getByText(/^شبكة A4 · .* · A4: 2×5$/)).toBeInViewport();
   await expect(hub.getByRole('button', { name: 'دفعات الكروت والطباعة' })).toBeVisible();
 });
 

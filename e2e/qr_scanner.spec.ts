@@ -1,44 +1,7 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import QRCode from 'qrcode';
-import config from '../playwright.config';
+import { CAMERA_H as H, CAMERA_W as W, withFakeCamera, writeQrVideo, writeY4m } from './fake_camera';
 
 const QR_TEXT = '{"kind":"tolvex_card","serial":"1234567890"}';
-const W = 640;
-const H = 480;
-
-/** A raw 4:2:0 video of one still luma picture, for Chromium's fake camera. */
-function writeY4m(y: Buffer, name: string): string {
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frames: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
-  for (let i = 0; i < 10; i++) frames.push(Buffer.from('FRAME\n'), y, chroma);
-  const file = join(tmpdir(), `tolvex_${name}_${process.pid}.y4m`);
-  writeFileSync(file, Buffer.concat(frames));
-  return file;
-}
-
-/** A still QR code on white. */
-function writeQrVideo(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const cell = Math.floor((H * 0.6) / (n + 8));
-  const side = cell * (n + 8);
-  const ox = Math.floor((W - side) / 2);
-  const oy = Math.floor((H - side) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < cell; dy++) {
-        const row = (oy + (r + 4) * cell + dy) * W;
-        y.fill(16, row + ox + (c + 4) * cell, row + ox + (c + 5) * cell);
-      }
-    }
-  }
-  return writeY4m(y, 'qr_camera');
-}
 
 /** Printed text drawn by the browser, as the luma of a video frame. */
 async function printedTextLuma(page: Page, text: string): Promise<Buffer> {
@@ -66,21 +29,6 @@ async function printedTextLuma(page: Page, text: string): Promise<Buffer> {
 }
 
 const video = writeQrVideo(QR_TEXT);
-const base = config.use?.launchOptions ?? {};
-
-/** Launch options with a fake camera that plays the given file. */
-function withFakeCamera(file: string) {
-  return {
-    ...base,
-    executablePath: base.executablePath ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-    ],
-  };
-}
 
 test.use({ launchOptions: withFakeCamera(video) });
 

@@ -104,6 +104,18 @@ function initialDb(): DemoDb {
         appFeatureFlags: { workspaces_mode: 'on' },
       },
       {
+        username: 'karim',
+        password: 'Karim@12345',
+        displayName: 'كريم — الكروت',
+        permissions: {
+          primary_app_workspace_id: 'cards',
+          sections: ['production'],
+          role: 'staff',
+        },
+        mustChangePassword: false,
+        appFeatureFlags: { workspaces_mode: 'on' },
+      },
+      {
         username: 'netstaff',
         password: 'Netstaff@12345',
         displayName: 'فني الشبكة',

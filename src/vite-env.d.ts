@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_BUSINESS_SESSION_IDLE_MINUTES?: string;
   /** "1" keeps the widget review page (/__style) in a production build. */
   readonly VITE_STYLE_PAGE?: string;
+  /** The names of the server's two built-in card template backgrounds (before "-100.png" / "-200.png"). */
+  readonly VITE_CARD_TEMPLATE_BACKGROUND_1?: string;
+  readonly VITE_CARD_TEMPLATE_BACKGROUND_2?: string;
 }
 
 declare const __APP_VERSION__: string;

@@ -14,9 +14,21 @@ import { meProfileFields, meScenarioAnswer } from './me_profile';
  * - meUserPatch: keys laid over the user record (e.g. { is_chairman: true, position: '…' }).
  * - loginAnswer: one of the sign-in branches (see signin.ts: loginScenarioAnswer).
  * - mustChangePassword: the sign-in answer demands a password change until the user changes it.
+ * - tenantPrimaryOff: the owner's record no longer marks it as the tenant's primary account.
+ * - saraProduction: "sara" also holds the "production" section.
  */
 function permissionsOf(u: DemoUser): Record<string, unknown> {
-  return u.permissions ? structuredClone(u.permissions) : {};
+  // The owner's full map is sent as the server sends it for a primary account: every section.
+  if (!u.permissions) return { sections: ['*'], sectionsEdit: ['*'] };
+  const map = structuredClone(u.permissions);
+  if (u.username === 'sara' && db.scenario.saraProduction === true && Array.isArray(map.sections))
+    map.sections = [...(map.sections as unknown[]), 'production'];
+  return map;
+}
+
+/** The owner is the tenant's primary account unless a scenario says otherwise. */
+function isTenantPrimary(u: DemoUser): boolean {
+  return u.permissions === null && db.scenario.tenantPrimaryOff !== true;
 }
 
 function userRecord(u: DemoUser) {
@@ -29,6 +41,7 @@ function userRecord(u: DemoUser) {
     app_feature_flags: switchesFor(u),
     access_mode: kyc ? 'kyc_remediation' : 'normal',
     kyc_remediation: kyc,
+    is_tenant_primary: isTenantPrimary(u),
     ...meProfileFields(u),
   };
   if (db.scenario.meModules !== undefined) rec.modules = db.scenario.meModules;

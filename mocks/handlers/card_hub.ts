@@ -259,6 +259,7 @@ export const cardHubHandlers = [
     const items = cardHubState().templates;
     if (db.scenario.cardHubTemplatesAnswer === 'unsuccessful')
       return json({ success: false, error: 'القوالب غير متاحة', items: items.slice(0, 1) });
-    return json({ success: true, items });
+    // Otherwise the card templates' own handler answers with the catalogue.
+    return undefined;
   }),
 ];

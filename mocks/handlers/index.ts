@@ -23,14 +23,25 @@ import { assistantHandlers } from './assistant';
 import { networkHandlers } from './network';
 import { analyticsHandlers } from './analytics';
 import { userDetailsHandlers } from './user_details';
+import { userSearchHandlers } from './user_search';
 import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
+import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
+import { cardTemplatesHandlers } from './card_templates';
+import { productionHandlers } from './production';
+import { radiusCloudHandlers } from './radius_cloud';
 import { cardGenerationHandlers } from './card_generation';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
   ...recordHandlers,
+  // Card batches first: their failure switch for the plans answers before the card hub's list.
+  ...productionHandlers,
+  // The card hub's template list falls through to the catalogue's own, except in its failure switch.
+  ...cardHubHandlers,
+  // Card templates own their endpoints.
+  ...cardTemplatesHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,
@@ -54,8 +65,10 @@ export const handlers: RequestHandler[] = [
   ...networkHandlers,
   ...analyticsHandlers,
   ...userDetailsHandlers,
+  ...userSearchHandlers,
   ...routerLogsHandlers,
-  ...cardHubHandlers,
+  ...userManagerHandlers,
+  ...radiusCloudHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

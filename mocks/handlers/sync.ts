@@ -12,6 +12,8 @@ export interface DemoCard {
   sync_updated_at: string;
   deleted?: boolean;
   archived_at?: string | null;
+  /** The rest of the User Manager card record (prices, limits, dates, raw import data). */
+  [key: string]: unknown;
 }
 
 export interface DemoParty {
@@ -32,7 +34,66 @@ export interface SyncArea {
 }
 
 const PROFILES = ['daily_1gb', 'weekly_5gb', 'monthly_20gb'];
-const STATES = ['new', 'active', 'used'];
+const STATES = ['waiting', 'active', 'expired'];
+const PROFILE_DATA = [
+  { price: 200, data: 1_000_000_000, time: 86_400, name: 'يومي 1 جيجا', rate: '2M/2M', validity: '1d' },
+  { price: 1000, data: 5_000_000_000, time: 604_800, name: 'أسبوعي 5 جيجا', rate: '4M/4M', validity: '7d' },
+  { price: 3500.5, data: 20_000_000_000, time: 0, name: 'شهري 20 جيجا', rate: '8M/8M', validity: '30d' },
+];
+
+/** A time as the server writes it in three ways: with "Z", with an offset, and without a zone. */
+function isoVariant(ms: number, variant: number): string {
+  const iso = new Date(ms).toISOString().slice(0, 19);
+  if (variant === 0) return `${iso}Z`;
+  if (variant === 1) {
+    const local = new Date(ms + 3 * 3_600_000).toISOString().slice(0, 19);
+    return `${local}+03:00`;
+  }
+  return iso.replace('T', ' ');
+}
+
+/** The User Manager card record of demo card i (0-based). */
+function umCardRecord(i: number, importedMs: number): Record<string, unknown> {
+  const id = i + 1;
+  const p = PROFILE_DATA[i % PROFILE_DATA.length];
+  const state = STATES[i % STATES.length];
+  const activated = importedMs + 2 * 3_600_000;
+  const rec: Record<string, unknown> = {
+    username_full: `Card${String(id).padStart(4, '0')}`,
+    card_sku: id % 4 === 0 ? '' : `SKU-${String(id).padStart(5, '0')}`,
+    um_external_id: `*${(id + 100).toString(16).toUpperCase()}`,
+    profile_display_name_app: p.name,
+    profile_name_for_users: p.name,
+    profile_name_raw: PROFILES[i % PROFILES.length],
+    profile_parent_group: 'hotspot',
+    profile_shared_users: 1,
+    price_at_import: p.price,
+    profile_list_price: p.price,
+    profile_validity: p.validity,
+    profile_starts_when: 'first-auth',
+    profile_rate_limit: p.rate,
+    data_limit_bytes: id % 5 === 0 ? 0 : p.data,
+    profile_data_limit_bytes: p.data,
+    time_limit_seconds: p.time,
+    profile_time_limit_seconds: p.time,
+    profile_keepalive_timeout: '2m',
+    profile_mac_cookie_timeout: '3d',
+    bytes_consumed: state === 'waiting' ? 0 : (id * 7_654_321) % p.data,
+    um_comment: id % 6 === 0 ? 'دفعة المعرض' : '',
+    raw_import: {
+      name: `Card${String(id).padStart(4, '0')}`,
+      group: 'hotspot',
+      disabled: false,
+      attributes: { 'Mikrotik-Rate-Limit': p.rate, limits: { uptime: p.time, transfer: p.data } },
+      sessions: Array.from({ length: id % 2 === 0 ? 3 : 14 }, (_x, k) => `s${k + 1}`),
+    },
+  };
+  if (id % 7 !== 0) rec.display_price = p.price;
+  if (state !== 'waiting') rec.activated_at = isoVariant(activated, 1);
+  if (p.time > 0 && state !== 'waiting') rec.expected_expires_at = isoVariant(activated + p.time * 1000, 2);
+  if (state === 'expired') rec.expired_at = isoVariant(activated + Math.max(p.time, 86_400) * 1000, 0);
+  return rec;
+}
 
 function isoAt(base: number, minutes: number): string {
   return new Date(base + minutes * 60_000).toISOString();
@@ -44,13 +105,16 @@ export const syncState = () =>
     const base = Date.UTC(2026, 11, 1, 6, 0, 0);
     const cards: DemoCard[] = Array.from({ length: 240 }, (_, i) => {
       const id = i + 1;
+      // The newest twenty were imported within the last two days (the 48-hour print view).
+      const importedMs = id > 220 ? Date.now() - (241 - id) * 3_600_000 : base + i * 30 * 60_000;
       return {
+        ...umCardRecord(i, importedMs),
         id,
         username: `Card${String(id).padStart(4, '0')}`,
         username_normalized: `card${String(id).padStart(4, '0')}`,
         profile_key: PROFILES[i % PROFILES.length],
         state: STATES[i % STATES.length],
-        imported_at: isoAt(base, i * 30),
+        imported_at: new Date(importedMs).toISOString(),
         sync_updated_at: isoAt(base, i * 30 + 1),
         ...(id % 40 === 0 ? { archived_at: isoAt(base, i * 30 + 5) } : {}),
       };

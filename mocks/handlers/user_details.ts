@@ -245,11 +245,23 @@ function bigData(now: number): Row {
   };
 }
 
+/** A card waiting for its first login: no RADIUS quota, no sessions. */
+function noQuota(now: number): Row {
+  return {
+    success: true,
+    summary: { session_count: 0 },
+    sessions: [],
+    um_card: { state: 'waiting', display_price: 5000 },
+    fetched_at: iso(now),
+  };
+}
+
 /** The full record of a demo user, or null for a user the server does not know. */
 export function userDetailsRecord(username: string, now = Date.now()): Row | null {
   if (username === 'u1001') return u1001(now);
   if (username === 'radius-only') return radiusOnly(now);
   if (username === 'bigdata') return bigData(now);
+  if (username === 'no-quota') return noQuota(now);
   return null;
 }
 

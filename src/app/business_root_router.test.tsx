@@ -79,6 +79,25 @@ function CounterPage({ screenKey }: { screenKey: string }) {
       <button onClick={() => void nav?.push(<FeatureUnavailableProbe />, { title: 'ignored' })}>
         own-{screenKey}
       </button>
+      <button
+        onClick={() => {
+          // A page that closes and opens the next one at once (a scanner handing its code on).
+          void nav?.push(
+            <button
+              onClick={() => {
+                nav.pop();
+                void Promise.resolve().then(() =>
+                  nav.push(<div data-testid={`next-${screenKey}`}>next</div>),
+                );
+              }}
+            >
+              hand-on-{screenKey}
+            </button>,
+          );
+        }}
+      >
+        chain-{screenKey}
+      </button>
     </div>
   );
 }
@@ -276,6 +295,29 @@ describe('pushed pages and back', () => {
     // One more back leaves the route, as before the page was opened.
     await act(() => router.navigate(-1));
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/app/reports'));
+  });
+
+  it('a page closed by the app and followed at once by another keeps the new page on screen', async () => {
+    const user = userEvent.setup();
+    const router = renderAt(liveSession({}), '/app/dashboard');
+    // As in a browser, a move through the history lands later (a popstate), not within the call.
+    const navigate = router.navigate.bind(router);
+    router.navigate = ((to: unknown, opts?: unknown) =>
+      typeof to === 'number'
+        ? new Promise<void>((r) => setTimeout(() => void navigate(to).then(r), 10))
+        : navigate(to as never, opts as never)) as typeof router.navigate;
+    await user.click(await screen.findByRole('button', { name: 'chain-business_dashboard_host' }));
+    await vi.waitFor(() => expect(router.state.location.state).toMatchObject({ pushedPages: 1 }));
+    await user.click(screen.getByRole('button', { name: 'hand-on-business_dashboard_host' }));
+    expect(await screen.findByTestId('next-business_dashboard_host')).toBeInTheDocument();
+    // The back move of the closed page lands, and the new page gets its own entry.
+    await vi.waitFor(() => expect(router.state.location.state).toMatchObject({ pushedPages: 1 }));
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByTestId('next-business_dashboard_host')).toBeInTheDocument();
+    // Back closes it and stays on the route.
+    await act(() => router.navigate(-1));
+    await vi.waitFor(() => expect(screen.queryByTestId('next-business_dashboard_host')).toBeNull());
+    expect(router.state.location.pathname).toBe('/app/dashboard');
   });
 
   it('a page with its own app bar gets no second bar', async () => {

@@ -31,25 +31,43 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
   const depth = navigator.depth;
   const inHistory = pushedPagesInState(location.state);
   const last = useRef({ depth, inHistory, key: location.key });
+  // The entry count the app's own back move lands on, until it has landed.
+  const ownBack = useRef<number | null>(null);
 
   useEffect(() => {
     const prev = last.current;
     last.current = { depth, inHistory, key: location.key };
     if (!active) return;
     const here = `${location.pathname}${location.search}${location.hash}`;
-    if (location.key !== prev.key && inHistory < prev.inHistory) {
+    const moved = location.key !== prev.key;
+    let appClosed = depth < prev.depth;
+    if (moved && ownBack.current != null) {
+      const own = ownBack.current === inHistory;
+      ownBack.current = null;
+      // The app's own back move landed: the stack may have changed meanwhile (a scanner closed
+      // and the page it opens pushed), and is brought in line below instead of being closed as
+      // if the user went back.
+      if (own) appClosed = true;
+      else if (inHistory < prev.inHistory) {
+        while (navigator.depth > inHistory) navigator.pop();
+        return;
+      }
+    } else if (moved && inHistory < prev.inHistory) {
       // Back: close the pages the history has left.
       while (navigator.depth > inHistory) navigator.pop();
       return;
     }
+    // While the app's own back move is on its way the history is not touched.
+    if (ownBack.current != null) return;
     if (depth > inHistory) {
       // A page was pushed: one entry per page.
       void navigate(here, { state: withPushedPages(location.state, inHistory + 1) });
       return;
     }
     if (depth < inHistory) {
-      if (depth < prev.depth) {
+      if (appClosed) {
         // The app closed pages: go back over their entries.
+        ownBack.current = depth;
         void navigate(depth - inHistory);
       } else {
         // An entry left over from a stack that no longer stands (a reload, a forward move).

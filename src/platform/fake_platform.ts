@@ -13,6 +13,7 @@ import { FakeBiometrics } from './biometrics/fake_biometrics';
 import { FakeClipboard } from './clipboard/fake_clipboard';
 import { FakePrint } from './print/fake_print';
 import { FakeLocation } from './location/fake_location';
+import { FakeFileViewer } from './viewer/fake_viewer';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   print: FakePrint;
   location: FakeLocation;
+  viewer: FakeFileViewer;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -47,6 +49,7 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     print: new FakePrint(),
     location: new FakeLocation(),
+    viewer: new FakeFileViewer(),
   };
 }
 

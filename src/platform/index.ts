@@ -14,6 +14,7 @@ import type { ClipboardPort } from './clipboard/clipboard_port';
 import type { PrintPort } from './print/print_port';
 import type { LocationPort } from './location/location_port';
 import { BrowserLocation } from './location/browser_location';
+import type { FileViewerPort } from './viewer/viewer_port';
 
 export type {
   PreferencesPort,
@@ -30,6 +31,7 @@ export type {
   ClipboardPort,
   PrintPort,
   LocationPort,
+  FileViewerPort,
 };
 export { LocationPermissionRefused } from './location/location_port';
 export type { DevicePosition, LocationPermissionState } from './location/location_port';
@@ -58,6 +60,8 @@ export interface Platform {
   print: PrintPort;
   /** The device location (the browser's when absent). */
   location?: LocationPort;
+  /** The viewer of a just-saved file (a new browser tab when absent). */
+  viewer?: FileViewerPort;
 }
 
 let current: Platform | null = null;
@@ -77,6 +81,13 @@ export const appFiles = (): AppFilesPort => platform().files;
 
 const browserLocation = new BrowserLocation();
 export const deviceLocation = (): LocationPort => platform().location ?? browserLocation;
+
+// The browser's viewer loads with its first use (the sign-in page never opens a file).
+const browserFileViewer: FileViewerPort = {
+  open: async (name, bytes, mime) =>
+    new (await import('./viewer/browser_viewer')).BrowserFileViewer().open(name, bytes, mime),
+};
+export const fileViewer = (): FileViewerPort => platform().viewer ?? browserFileViewer;
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;

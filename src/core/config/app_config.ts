@@ -15,6 +15,22 @@ export const AppConfig = {
   get hasCompileTimeApiBaseUrl(): boolean {
     return readBuildSetting('VITE_API_BASE_URL') !== '';
   },
+  /**
+   * The server's two built-in card template backgrounds, a deployment setting
+   * ("VITE_CARD_TEMPLATE_BACKGROUND_1" / "_2": the file names before "-100.png"
+   * and "-200.png" under "static/card-templates/").
+   */
+  get cardTemplateServerBackgrounds(): [string, string] {
+    const name = (setting: string) => {
+      const v = readBuildSetting(setting);
+      // A file name only: the setting never reaches another folder.
+      return /^[A-Za-z0-9_-]+$/.test(v) ? v : 'tolvex-card';
+    };
+    return [
+      `static/card-templates/${name('VITE_CARD_TEMPLATE_BACKGROUND_1')}-100.png`,
+      `static/card-templates/${name('VITE_CARD_TEMPLATE_BACKGROUND_2')}-200.png`,
+    ];
+  },
   storageKeyPrefix: 'tolvex_business_',
   appDisplayName: 'تولفكس أعمال',
 } as const;

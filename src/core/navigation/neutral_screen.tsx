@@ -5,11 +5,18 @@ import { AppScreenRegistry } from './app_screen_registry';
 import { useScreenNavigator } from './screen_navigator';
 
 /** The one page shown for a screen whose part of the app is not built yet. */
-export default function NeutralScreen({ screenKey }: { screenKey?: string }) {
+export default function NeutralScreen({
+  screenKey,
+  embedded = false,
+}: {
+  screenKey?: string;
+  embedded?: boolean;
+}) {
   const navigator = useScreenNavigator();
   // A page mounted over others was pushed: it gets an app bar with the way back.
-  // A branch root (mounted on an empty stack) keeps its plain look.
-  const [pushed] = useState(() => navigator != null && navigator.depth > 0);
+  // A branch root (mounted on an empty stack) and a page embedded in another
+  // screen's tab keep their plain look.
+  const [pushed] = useState(() => !embedded && navigator != null && navigator.depth > 0);
   const title = (screenKey && AppScreenRegistry.byId(screenKey)?.titleAr) || '';
   return (
     <Box data-testid="neutral-screen" data-screen-key={screenKey ?? ''}>

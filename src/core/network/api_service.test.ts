@@ -307,6 +307,21 @@ describe('byte downloads and the origin rule', () => {
     expect(seen[0].timeout).toBe(120_000);
     expect(seen[0].data).toBe('{"ids":[1]}');
   });
+
+  it('postMultipart takes the caller’s send and receive time-outs, and the client’s without them', async () => {
+    const { api, seen } = await capturing(session);
+    const form = new FormData();
+    form.append('f', 'v');
+    await api.postMultipart('api/admin/accounting/card-batches/3/upload', form, {
+      sendTimeout: 60_000,
+      receiveTimeout: 60_000,
+    });
+    await api.postMultipart('api/admin/me/avatar', form);
+    expect(seen.map((c) => [c.timeout, c.sendTimeout ?? null])).toEqual([
+      [60_000, 60_000],
+      [45_000, null],
+    ]);
+  });
 });
 
 describe('adaptive time-outs', () => {

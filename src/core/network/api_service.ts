@@ -437,10 +437,20 @@ export class ApiService {
     }
   }
 
-  async postMultipart<T = unknown>(path: string, form: FormData): Promise<ApiResponse<T>> {
-    // The browser sets the multipart boundary itself.
+  /**
+   * POST of a multipart form (the browser sets the boundary itself). `receiveTimeout` bounds the
+   * whole request; `sendTimeout` is recorded on the request (see adaptive_timeouts).
+   */
+  async postMultipart<T = unknown>(
+    path: string,
+    form: FormData,
+    timeouts: { sendTimeout?: number; receiveTimeout?: number } = {},
+  ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
-    return wrap<T>(http.post(this.path(path), form, { headers: { 'Content-Type': 'multipart/form-data' } }));
+    const cfg: AxiosRequestConfig = { headers: { 'Content-Type': 'multipart/form-data' } };
+    if (timeouts.receiveTimeout != null) cfg.timeout = timeouts.receiveTimeout;
+    if (timeouts.sendTimeout != null) cfg.sendTimeout = timeouts.sendTimeout;
+    return wrap<T>(http.post(this.path(path), form, cfg));
   }
 }
 

@@ -56,11 +56,16 @@ const NEVER_QUEUED = [
   '/production/user-manager/cards/',
   '/production/user-manager/bulk-add',
   '/production/user-manager/profiles-sync',
+  // The import start, its cancel and the stale clean-up: a queued start would read as a finished import.
+  '/production/user-manager/import',
   '/production/user-manager/renew',
   '/staff-renewal/ops/',
   '/router/',
   '/hotspot/',
   '/provider-queries/',
+  // Writes on the live RADIUS service (CoA disconnects, NAS push, profile saves) act at once or not at all.
+  '/accounting/radius-cloud/',
+  '/accounting/radius-coa/',
 ];
 
 export function isNeverQueuedPath(path: string): boolean {

@@ -4,6 +4,9 @@ import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
 import { holdsRtl } from './pdf_text';
 import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';
 import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './report_pdf_compute';
+import { buildCardBatchSheetInIsolate } from './card_batch_sheet';
+import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
+import { buildUserDetailsPdfInIsolate, type UserDetailsPdfComputeArgs } from './user_details_pdf_compute';
 
 /**
  * The jobs the PDF worker runs, by kind. A builder either posts a finished
@@ -15,7 +18,11 @@ export type PdfJob =
   | { kind: 'table'; spec: PdfTableSpec }
   | { kind: 'errorPage'; pageSize: [number, number]; text: string }
   /** The table report of `buildReportPdf`: only its plain argument record crosses. */
-  | { kind: 'report'; args: ReportPdfComputeArgs };
+  | { kind: 'report'; args: ReportPdfComputeArgs }
+  /** The physical card batch sheet: its argument record, fonts included. */
+  | { kind: 'cardBatch'; args: CardBatchPdfComputeArgs }
+  /** The subscriber statement of `buildUserDetailsPdf`: only its plain argument record crosses. */
+  | { kind: 'userDetails'; args: UserDetailsPdfComputeArgs };
 
 /** One page stating an error: padding 36, "PDF preview error", an empty line and the text, centred, 10 pt. */
 export function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {
@@ -64,5 +71,9 @@ export async function runPdfJob(job: PdfJob, onProgress?: ProgressFn): Promise<U
     }
     case 'report':
       return buildReportPdfInIsolate(job.args, onProgress);
+    case 'cardBatch':
+      return buildCardBatchSheetInIsolate(job.args, onProgress);
+    case 'userDetails':
+      return buildUserDetailsPdfInIsolate(job.args, onProgress);
   }
 }

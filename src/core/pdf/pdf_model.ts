@@ -16,7 +16,7 @@
  *   right. `align`: `start` / `end` follow the paragraph's direction;
  *   `justify` draws as `start`.
  * - `column`: children top to bottom (`gap` between them); may break across
- *   pages unless `keepTogether`.
+ *   pages unless `keepTogether`; `breakBefore` starts it on a new page.
  * - `row`: children side by side, first child at the right (`direction`
  *   `rtl`, the default) or the left (`ltr`); never split across pages.
  *   Each child's `width`: points, a percentage text ("30%"), `{ flex: n }`
@@ -29,6 +29,10 @@
  * - `image`: PNG or JPEG bytes (logos, QR codes); `width` / `height` in points
  *   (one given keeps the aspect; none: 1 px = 0.75 pt); never wider than its box.
  * - `spacer`: empty height.
+ * - `modules`: a square of `count` × `count` modules (a QR symbol), each
+ *   `moduleSize` points wide, dark ones black and light ones white, placed by
+ *   `align` like an image; `dark` holds one entry a module, row by row from
+ *   the top, non-zero for dark. Drawn once per document and placed where used.
  * - `stack`: a body over a watermark layer (see `pdfStackWithWatermark`); the
  *   watermark is centred on each page's part of the body and clipped to it.
  *
@@ -101,6 +105,8 @@ export interface PdfColumn extends PdfBox {
   children: PdfNode[];
   gap?: number;
   keepTogether?: boolean;
+  /** Starts on a new page (unless the page holds nothing yet). */
+  breakBefore?: boolean;
 }
 
 export interface PdfRow extends PdfBox {
@@ -149,6 +155,15 @@ export interface PdfImage extends PdfBox {
   align?: 'start' | 'center' | 'end';
 }
 
+export interface PdfModules extends PdfBox {
+  type: 'modules';
+  count: number;
+  dark: Uint8Array;
+  moduleSize: number;
+  /** Horizontal place in its box: `start` is the right edge. */
+  align?: 'start' | 'center' | 'end';
+}
+
 export interface PdfSpacer extends PdfBox {
   type: 'spacer';
   height: number;
@@ -170,7 +185,7 @@ export interface PdfStack extends PdfBox {
   watermark: PdfWatermark;
 }
 
-export type PdfNode = PdfText | PdfColumn | PdfRow | PdfTable | PdfImage | PdfSpacer | PdfStack;
+export type PdfNode = PdfText | PdfColumn | PdfRow | PdfTable | PdfImage | PdfModules | PdfSpacer | PdfStack;
 
 export interface PdfDocModel {
   /** Points [width, height]; A4 portrait when absent. */
@@ -223,6 +238,12 @@ export const pdf = {
     ...box,
   }),
   spacer: (height: number): PdfSpacer => ({ type: 'spacer', height }),
+  modules: (
+    count: number,
+    dark: Uint8Array,
+    moduleSize: number,
+    box: Omit<PdfModules, 'type' | 'count' | 'dark' | 'moduleSize'> = {},
+  ): PdfModules => ({ type: 'modules', count, dark, moduleSize, ...box }),
   /** "n / N" in a footer or header. */
   pageNumber: (style: PdfTextStyle = {}): PdfText => ({
     type: 'text',

@@ -82,6 +82,7 @@ class Resources {
   readonly fonts = new Map<TextFace, FontResource>();
   readonly images = new Map<Uint8Array, { name: string; info: ImageInfo }>();
   readonly alphas = new Map<number, string>();
+  readonly forms = new Map<Uint8Array, { name: string; count: number; content: string }>();
 
   constructor(private readonly f: RenderFonts) {}
 
@@ -106,6 +107,32 @@ class Resources {
       this.images.set(data, r);
     }
     return r;
+  }
+
+  /** A module square as a form drawn in a count × count box; made once per matrix. */
+  modules(dark: Uint8Array, count: number): string {
+    let r = this.forms.get(dark);
+    if (!r) {
+      const out: string[] = [`1 1 1 rg 0 0 ${count} ${count} re f 0 0 0 rg\n`];
+      for (let row = 0; row < count; row++) {
+        const y = count - row - 1;
+        let col = 0;
+        while (col < count) {
+          if (!dark[row * count + col]) {
+            col++;
+            continue;
+          }
+          const start = col;
+          while (col < count && dark[row * count + col]) col++;
+          // One rectangle per run of dark modules: adjoining squares without seams between them.
+          out.push(`${start} ${y} ${col - start} 1 re\n`);
+        }
+      }
+      out.push('f\n');
+      r = { name: `Fm${this.forms.size + 1}`, count, content: out.join('') };
+      this.forms.set(dark, r);
+    }
+    return r.name;
   }
 
   alpha(opacity: number): string {
@@ -213,6 +240,12 @@ class Canvas {
     this.out.push(parts.join(''));
   }
 
+  /** A form of `count` units square drawn `side` points wide with its top-left corner at x, y. */
+  form(name: string, count: number, x: number, y: number, side: number): void {
+    const s = side / count;
+    this.out.push(`q ${num(s)} 0 0 ${num(s)} ${num(x)} ${num(this.pageH - y - side)} cm /${name} Do Q\n`);
+  }
+
   image(name: string, x: number, y: number, w: number, h: number): void {
     this.out.push(`q ${num(w)} 0 0 ${num(h)} ${num(x)} ${num(this.pageH - y - h)} cm /${name} Do Q\n`);
   }
@@ -232,6 +265,7 @@ interface Group {
   children: Item[];
   header?: Item[];
   keep?: boolean;
+  breakBefore?: boolean;
   under?(c: Canvas, y: number, h: number): void;
   over?(c: Canvas, y: number, h: number): void;
 }
@@ -301,11 +335,16 @@ class Layout {
     const top = m.top + bw(b.top) + p.top;
     const bottom = m.bottom + bw(b.bottom) + p.bottom;
     const content = this.content(n, x + left, Math.max(1, w - left - right), style);
-    if (!top && !bottom && !left && !right && !n.fill && !n.border) return content;
+    const breakBefore = n.type === 'column' && n.breakBefore === true;
+    if (!top && !bottom && !left && !right && !n.fill && !n.border) {
+      if (breakBefore && !content.leaf) content.breakBefore = true;
+      return content;
+    }
     const fill = n.fill;
     const boxX = x + m.left;
     const boxW = w - m.left - m.right;
     return group([content], {
+      breakBefore,
       padTop: top,
       padBottom: bottom,
       under: fill ? (c, y, h) => c.fillRect(boxX, y + m.top, boxW, h - m.top - m.bottom, fill) : undefined,
@@ -321,6 +360,12 @@ class Layout {
         return { leaf: true, h: n.height, draw: () => {} };
       case 'image':
         return this.image(n.data, typeof n.width === 'number' ? n.width : undefined, n.height, n.align, x, w);
+      case 'modules': {
+        const side = n.count * n.moduleSize;
+        const name = this.res.modules(n.dark, n.count);
+        const mx = n.align === 'end' ? x : n.align === 'center' ? x + (w - side) / 2 : x + w - side;
+        return { leaf: true, h: side, draw: (c, y) => c.form(name, n.count, mx, y, side) };
+      }
       case 'column': {
         const items: Item[] = [];
         n.children.forEach((ch, i) => {
@@ -377,6 +422,7 @@ class Layout {
       const size = this.imageSize(n.data, typeof n.width === 'number' ? n.width : undefined, n.height);
       return size.w + extra;
     }
+    if (n.type === 'modules') return n.count * n.moduleSize + extra;
     return null;
   }
 
@@ -609,6 +655,7 @@ class Paginator {
       return;
     }
     const g = item;
+    if (!this.fresh && g.breakBefore) this.breakPage();
     const fullPage = this.bottom - this.top;
     if (!this.fresh && g.keep && g.h <= fullPage && !this.fits(g.h)) this.breakPage();
     if (!this.fresh && g.header?.length) {
@@ -746,12 +793,18 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   w.set(pagesId, `<</Type/Pages/Kids[${kids.map((k) => `${k} 0 R`).join(' ')}]/Count ${kids.length}>>`);
   const fontRefs = [...res.fonts.values()].map((f) => `/${f.name} ${f.write(w)} 0 R`).join('');
   const imageRefs = [...res.images.values()].map((i) => `/${i.name} ${i.info.write(w)} 0 R`).join('');
+  const formRefs = [...res.forms.values()]
+    .map(
+      (f) =>
+        `/${f.name} ${w.addStream(`/Type/XObject/Subtype/Form/BBox[0 0 ${f.count} ${f.count}]`, f.content)} 0 R`,
+    )
+    .join('');
   const alphaRefs = [...res.alphas.entries()]
     .map(([o, n]) => `/${n}<</Type/ExtGState/ca ${num(o)}/CA ${num(o)}>>`)
     .join('');
   w.set(
     resId,
-    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}>>/ExtGState<<${alphaRefs}>>>>`,
+    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}${formRefs}>>/ExtGState<<${alphaRefs}>>>>`,
   );
   const catalog = w.add(`<</Type/Catalog/Pages ${pagesId} 0 R>>`);
   const info = w.add(

@@ -3,6 +3,8 @@ import type { PdfDocModel } from './pdf_model';
 import type { PdfTableSpec } from './pdf_table_document';
 import type { PdfWorkerResponse } from './pdf_worker';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
+import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
+import type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
 
 /**
  * The main thread's side of the PDF worker. It holds no document-building
@@ -99,4 +101,53 @@ export function buildReportPdfInWorker(
   onProgress?: PdfProgress,
 ): Promise<Uint8Array> {
   return runPdfJobInWorker({ kind: 'report', args }, onProgress);
+}
+
+/**
+ * Runs one job in a worker of its own, started for it and ended once it
+ * answers (or fails): nothing is kept between jobs. In process where there
+ * is no Worker.
+ */
+export async function runPdfJobInOneOffWorker(job: PdfJob, onProgress?: PdfProgress): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined') {
+    const { runPdfJob } = await import('./pdf_jobs');
+    return runPdfJob(job, onProgress);
+  }
+  const w = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const id = 1;
+    w.onmessage = (ev: MessageEvent<PdfWorkerResponse>) => {
+      const msg = ev.data;
+      if (msg.id !== id) return;
+      if ('progress' in msg) {
+        onProgress?.(msg.progress);
+        return;
+      }
+      w.terminate();
+      if ('bytes' in msg) resolve(msg.bytes);
+      else reject(new Error(msg.error));
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      w.terminate();
+      reject(new Error(ev.message || 'pdf worker failed'));
+    };
+    w.postMessage({ id, job });
+  });
+}
+
+/** Lays out the physical card batch sheet in a one-off worker from its argument record (fonts included). */
+export function buildCardBatchPdfInWorker(
+  args: CardBatchPdfComputeArgs,
+  onProgress?: PdfProgress,
+): Promise<Uint8Array> {
+  return runPdfJobInOneOffWorker({ kind: 'cardBatch', args }, onProgress);
+}
+
+/** Lays out a subscriber statement of `buildUserDetailsPdf` in the worker from its plain argument record. */
+export function buildUserDetailsPdfInWorker(
+  args: UserDetailsPdfComputeArgs,
+  onProgress?: PdfProgress,
+): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'userDetails', args }, onProgress);
 }

@@ -23,6 +23,7 @@ import { DocumentBrandingConfig } from '../branding/document_branding';
 import { EstablishmentProfile } from '../branding/establishment_profile';
 import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
 import { loadArabicPdfFontBytes } from './pdf_fonts';
+import { _defaultFmtBytes } from './pdf_bytes_text';
 import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import { runReportPdfCompute } from './report_pdf_runner';
 
@@ -92,11 +93,7 @@ export const ReportBrandingResolved = {
   },
 };
 
-/** A byte count in the tenant's units; "-" for none. */
-export function _defaultFmtBytes(value: unknown, productGbBytes: number): string {
-  if (value === null || value === undefined) return '-';
-  return BytesUnitPolicy.formatBytes(value, { productGbBytes });
-}
+export { _defaultFmtBytes } from './pdf_bytes_text';
 
 function textForm(v: unknown): string {
   if (typeof v === 'string') return v;

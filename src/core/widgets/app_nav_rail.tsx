@@ -14,11 +14,13 @@ export function AppNavRail({
   selected,
   onSelect,
   testId,
+  labelFontPx = 11,
 }: {
   items: readonly AppNavRailItem[];
   selected: number;
   onSelect: (index: number) => void;
   testId: string;
+  labelFontPx?: number;
 }) {
   return (
     <Box
@@ -53,7 +55,7 @@ export function AppNavRail({
             }}
           >
             <Icon size={22} />
-            <Typography sx={{ fontSize: rem(11), mt: 0.5 }}>{item.label}</Typography>
+            <Typography sx={{ fontSize: rem(labelFontPx), mt: 0.5 }}>{item.label}</Typography>
           </ButtonBase>
         );
       })}

@@ -175,7 +175,13 @@ export function showTolvexConfirmDialog(
   return hub.dialog({ kind: 'confirm', title, message, confirmLabel, destructive });
 }
 
-const messageText = { fontSize: rem(14.5), fontWeight: 600, lineHeight: 1.35 } as const;
+// A message of several lines (a list of warnings) keeps its line breaks.
+const messageText = {
+  fontSize: rem(14.5),
+  fontWeight: 600,
+  lineHeight: 1.35,
+  whiteSpace: 'pre-line',
+} as const;
 
 function SnackHost({ snack }: { snack: SnackItem | null }) {
   const theme = useTheme();

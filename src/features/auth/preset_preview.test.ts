@@ -133,7 +133,12 @@ describe('preset preview through the fake API', () => {
     expect(again.presetPreviewSessionId).toBe(id);
     expect(again.presetPreviewKey).toBe('network_operator');
     expect(again.permissions?.preset_preview_active).toBe(true);
-    expect(again.permissionsBeforePreview).toEqual({ modules: { access: { hr: 'deny' } } });
+    // The owner's own map: every section, with the layer flags of the user record.
+    expect(again.permissionsBeforePreview).toEqual({
+      sections: ['*'],
+      sectionsEdit: ['*'],
+      modules: { access: { hr: 'deny' } },
+    });
     expect(seen('/preset-preview/status').at(-1)?.headers['x-preset-preview-session']).toBeUndefined();
     expect(await AuthStorage.getPresetPreviewKey()).toBe('network_operator');
   });

@@ -37,24 +37,13 @@ export interface TolvexPdfPreviewScreenProps {
 
 const MAX_PAGE_WIDTH = 720;
 
-function printBytes(bytes: Uint8Array, jobName: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-  const frame = document.createElement('iframe');
-  frame.style.position = 'fixed';
-  frame.style.width = '0';
-  frame.style.height = '0';
-  frame.style.border = '0';
-  frame.title = jobName;
-  frame.src = url;
-  frame.onload = () => {
-    frame.contentWindow?.focus();
-    frame.contentWindow?.print();
-  };
-  document.body.appendChild(frame);
-  setTimeout(() => {
-    frame.remove();
-    URL.revokeObjectURL(url);
-  }, 120_000);
+/** Hands the built bytes to the platform's print dialog, whatever format it proposes. */
+async function printBytes(bytes: Uint8Array, jobName: string): Promise<void> {
+  try {
+    await platform().print.layoutPdf(async () => bytes, jobName);
+  } catch (e) {
+    showTolvexSnackBar(e instanceof Error ? e.message : String(e), { isError: true });
+  }
 }
 
 /** The one full-screen PDF preview: pages, print, share, page format and orientation. */
@@ -155,7 +144,7 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
               <IconButton
                 aria-label="طباعة"
                 disabled={!bytes}
-                onClick={() => bytes && printBytes(bytes, fileName)}
+                onClick={() => bytes && void printBytes(bytes, fileName)}
               >
                 <PrintIcon />
               </IconButton>

@@ -80,12 +80,12 @@ describe('TolvexCardSuiteTab shell', () => {
     fireEvent.click(rail(3));
     await waitFor(() => expect(count('GET api/admin/accounting/production-plans')).toBe(1));
     fireEvent.click(rail(4));
-    await screen.findByText('قالب A4 أساسي');
+    await screen.findByText('كرت خدش أساسي');
     fireEvent.click(rail(3));
     // A new packages panel reads the plans again; the templates were not reloaded.
     await waitFor(() => expect(count('GET api/admin/accounting/production-plans')).toBe(2));
     fireEvent.click(rail(4));
-    expect(screen.getByText('قالب A4 أساسي')).toBeInTheDocument();
+    expect(screen.getByText('كرت خدش أساسي')).toBeInTheDocument();
     expect(count('GET api/admin/accounting/card-templates')).toBe(1);
     fireEvent.click(rail(0));
     expect(screen.getByRole('button', { name: 'الجلسات والهوتسبوت' })).toHaveAttribute(
@@ -234,7 +234,7 @@ describe('templates section', () => {
       'إنتاج User Manager — إدارة الباقات',
     ]);
     fireEvent.click(within(shortcuts).getByRole('button', { name: 'دفعات الكروت والطباعة' }));
-    expect(await screen.findByTestId('neutral-screen')).toHaveAttribute('data-screen-key', 'card_batches');
+    expect(await screen.findByText('دفعات الكروت')).toBeInTheDocument();
   });
 
   it('shows the failed activity summary with its retry, and no dot', async () => {
@@ -336,11 +336,12 @@ describe('sales card editor', () => {
   });
 
   it('shows the price re-alignment to the primary account only, with its preview count', async () => {
+    fakeApi.db.scenario.tenantPrimaryOff = true;
     mount();
     fireEvent.click(rail(3));
     await waitFor(() => expect(count('GET api/admin/me')).toBe(1));
     expect(screen.queryByRole('button', { name: 'معاينة تصحيح' })).toBeNull();
-    fakeApi.db.scenario.meUserPatch = { is_tenant_primary: true };
+    fakeApi.db.scenario.tenantPrimaryOff = false;
     fireEvent.click(rail(4));
     fireEvent.click(rail(3));
     fireEvent.click(await screen.findByRole('button', { name: 'معاينة تصحيح' }));

@@ -31,7 +31,8 @@ export async function readAppFolderImage(path: string): Promise<Uint8Array | nul
   }
 }
 
-async function packagedLogo(): Promise<Uint8Array | null> {
+/** The packaged default logo, or null when it cannot be read. */
+export async function packagedLogo(): Promise<Uint8Array | null> {
   try {
     const base = import.meta.env.BASE_URL ?? '/';
     const res = await fetch(`${base.endsWith('/') ? base : `${base}/`}${DEFAULT_LOGO_ASSET}`);

@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -13,6 +22,7 @@ import { NetworkWindowedList } from '../network';
 import { NetworkErrorView, NetworkPage } from '../screens/network_screen_parts';
 import { _BoundedDataTable2, type BoundedColumn } from './bounded_data_table';
 import { INITIAL_USER_DETAILS_STATE, UserDetailsController } from './user_details_controller';
+import { useStatementActions } from './user_details_statement';
 import {
   _last7DaysConsumption,
   _radiusQuotaRows,
@@ -402,8 +412,23 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
   );
   const reload = () => void controller?._load();
 
+  const recordRef = useRef(state.record);
+  recordRef.current = state.record;
+  const getRecord = useCallback(() => recordRef.current, []);
+  const statement = useStatementActions(api, username, getRecord);
+
   // With a record the statement actions (preview, print, PDF) come before the common ones.
-  const appBar = <ScreenAppBar title={`تفاصيل: ${username}`} actions={<BusinessAppBarActions api={api} />} />;
+  const appBar = (
+    <ScreenAppBar
+      title={`تفاصيل: ${username}`}
+      actions={
+        <>
+          {state.record !== null && !state.loading && state.errorText === null && statement.appBarButtons}
+          <BusinessAppBarActions api={api} />
+        </>
+      }
+    />
+  );
 
   let body: ReactNode;
   if (state.loading) {
@@ -439,6 +464,7 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
   return (
     <NetworkPage testId="user-details-screen" appBar={appBar}>
       {body}
+      {statement.overlays}
     </NetworkPage>
   );
 }

@@ -18,10 +18,15 @@ export function UmOperationsProvider({
   return <UmOperationsContext.Provider value={own}>{children}</UmOperationsContext.Provider>;
 }
 
-/** Stops every pointer and touch event on its way to the page below. */
+/** Stops a pointer event on its way to the page below. */
 function swallow(e: { stopPropagation(): void; preventDefault(): void }) {
   e.stopPropagation();
   e.preventDefault();
+}
+
+/** Wheel and touch listeners are passive: they are only stopped. */
+function stop(e: { stopPropagation(): void }) {
+  e.stopPropagation();
 }
 
 /** The blocking layer; the only part that re-renders on the lock's notifications. */
@@ -52,8 +57,8 @@ function UmOperationOverlayLayer({
       onPointerUpCapture={swallow}
       onMouseDownCapture={swallow}
       onClickCapture={swallow}
-      onTouchStartCapture={swallow}
-      onWheelCapture={swallow}
+      onTouchStartCapture={stop}
+      onWheelCapture={stop}
       onContextMenu={swallow}
       sx={{
         position: 'absolute',
@@ -64,34 +69,46 @@ function UmOperationOverlayLayer({
         // Above the page's sticky app bar, below dialogs opened by the running operation.
         zIndex: (t) => t.zIndex.modal - 1,
         bgcolor: 'rgba(0, 0, 0, 0.45)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         touchAction: 'none',
         overscrollBehavior: 'contain',
         cursor: 'progress',
       }}
     >
-      <Paper
-        elevation={8}
-        role="status"
-        aria-live="polite"
+      {/* Centred in the part of the layer in view, however tall the page under it. */}
+      <Box
         sx={{
-          maxWidth: 360,
-          px: '28px',
-          py: '24px',
+          position: 'sticky',
+          top: 0,
+          height: 'min(100%, 100dvh)',
           display: 'flex',
-          flexDirection: 'column',
           alignItems: 'center',
+          justifyContent: 'center',
+          p: 2,
         }}
       >
-        <Box sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={40} thickness={3} />
-        </Box>
-        <Typography sx={{ mt: '18px', textAlign: 'center', fontSize: 14, lineHeight: 1.45 }}>
-          {controller.message}
-        </Typography>
-      </Paper>
+        <Paper
+          elevation={8}
+          role="status"
+          aria-live="polite"
+          sx={{
+            maxWidth: 360,
+            px: '28px',
+            py: '24px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <Box
+            sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CircularProgress size={40} thickness={3} />
+          </Box>
+          <Typography sx={{ mt: '18px', textAlign: 'center', fontSize: 14, lineHeight: 1.45 }}>
+            {controller.message}
+          </Typography>
+        </Paper>
+      </Box>
     </Box>
   );
 }
@@ -105,7 +122,16 @@ export function UmOperationOverlayHost({ children }: { children: ReactNode }) {
   const controller = tryReadUmOperations();
   const covered = useRef<HTMLDivElement | null>(null);
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        height: '100%',
+        minHeight: 0,
+      }}
+    >
       <Box ref={covered} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {children}
       </Box>

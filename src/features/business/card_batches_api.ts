@@ -1,0 +1,72 @@
+import type { ApiService } from '../../core/network/api_service';
+import { readItems } from './card_batches_rules';
+
+type JsonMap = Record<string, unknown>;
+
+export const CARD_BATCHES_PATH = 'api/admin/accounting/card-batches';
+export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
+export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
+
+/** Uploads may take long on a slow line: 60 s to send and 60 s to receive. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+const batchPath = (id: number, rest = '') => `${CARD_BATCHES_PATH}/${id}${rest}`;
+
+export async function fetchCardBatches(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(CARD_BATCHES_PATH, { queryParameters: { limit: '100' }, signal });
+  return readItems(res.data);
+}
+
+export async function fetchProductionPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(PRODUCTION_PLANS_PATH, { queryParameters: { limit: '500' }, signal });
+  return readItems(res.data);
+}
+
+export async function fetchCardTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(CARD_TEMPLATES_PATH, { signal });
+  return readItems(res.data);
+}
+
+export async function deleteCardBatch(api: ApiService, id: number): Promise<unknown> {
+  return (await api.delete<unknown>(batchPath(id))).data;
+}
+
+export async function addCardBatch(api: ApiService, body: JsonMap): Promise<unknown> {
+  return (await api.post<unknown>(CARD_BATCHES_PATH, { data: body })).data;
+}
+
+export async function uploadCardBatchFile(
+  api: ApiService,
+  id: number,
+  file: File,
+  groupSize: number | null,
+): Promise<unknown> {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  if (groupSize !== null) form.append('group_size', String(groupSize));
+  const res = await api.postMultipart<unknown>(batchPath(id, '/upload'), form, {
+    sendTimeout: UPLOAD_TIMEOUT_MS,
+    receiveTimeout: UPLOAD_TIMEOUT_MS,
+  });
+  return res.data;
+}
+
+export async function patchCardBatch(api: ApiService, id: number, body: JsonMap): Promise<unknown> {
+  return (await api.patch<unknown>(batchPath(id), body)).data;
+}
+
+export async function signBulkQr(api: ApiService, id: number, body: JsonMap): Promise<unknown> {
+  return (await api.post<unknown>(batchPath(id, '/bulk-qr-sign'), { data: body })).data;
+}
+
+export async function generateSerials(api: ApiService, id: number, body: JsonMap): Promise<unknown> {
+  return (await api.post<unknown>(batchPath(id, '/generate-serials'), { data: body })).data;
+}
+
+export async function fetchPrintData(api: ApiService, id: number): Promise<unknown> {
+  return (await api.get<unknown>(batchPath(id, '/lines'))).data;
+}
+
+export async function createPrintJob(api: ApiService, id: number): Promise<unknown> {
+  return (await api.post<unknown>(batchPath(id, '/print-jobs'), { data: { format_type: 'pdf_batch' } })).data;
+}

@@ -1,0 +1,119 @@
+/**
+ * What the template editor hands to the parts that sit inside it: the visual
+ * designer, the smart controls, the output settings and the PDF preview. The
+ * designer place draws the card frame with its background until the visual
+ * designer takes its place; the others have no controls yet.
+ */
+import { Box, Typography } from '@mui/material';
+import type { JsonMap } from '../../../../core/utils/json_read';
+import { TolvexImageView } from '../../../../core/widgets/image/tolvex_image_view';
+import type { CardTemplateOutputOptions } from './card_template_record';
+import type { LayoutMap } from './card_layout';
+
+/** Everything the designer is given on each redraw of the editor. */
+export interface CardTemplateDesignerInputs {
+  layout: LayoutMap;
+  qrRules: JsonMap;
+  widthMm: number;
+  heightMm: number;
+  backgroundSource: string | null;
+  logoSource: string | null;
+  /** Data URIs of local images, so that they show before they are uploaded. */
+  backgroundDataUri: string | null;
+  logoDataUri: string | null;
+  showLogo: boolean;
+  apiBaseUrl: string;
+  outputKind: string;
+  a4Columns: number;
+  a4Rows: number;
+  gridPageQr: boolean;
+  gridColumnQr: boolean;
+  gridPageQrSizePt: number | null;
+  gridColumnQrSizePt: number | null;
+  a4AggregateHeaderPt: number | null;
+  a4AggregateFooterPt: number | null;
+  a4FitMode: 'preserve_size' | 'fill_cell';
+  a4CellPaddingPt: number;
+  gapPt: number;
+  pageMarginPt: number;
+  onLayoutChanged: (layout: LayoutMap) => void;
+  onQrRulesChanged: (rules: JsonMap) => void;
+}
+
+/** The visual designer's place: the card frame at its proportions with its background. */
+export function CardTemplateDesignerPlace(p: CardTemplateDesignerInputs) {
+  const source = p.backgroundDataUri ?? p.backgroundSource;
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <Box
+        data-testid="designer-card-frame"
+        sx={{
+          width: '100%',
+          maxWidth: 520,
+          aspectRatio: `${p.widthMm} / ${p.heightMm}`,
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: '10px',
+          overflow: 'hidden',
+          bgcolor: 'background.paper',
+        }}
+      >
+        {source && <TolvexImageView source={source} fit="cover" label="خلفية" apiBaseUrl={p.apiBaseUrl} />}
+      </Box>
+      <Typography variant="caption" color="text.secondary" dir="ltr">
+        {`${p.widthMm} × ${p.heightMm} mm`}
+      </Typography>
+    </Box>
+  );
+}
+
+/** What the smart controls are given: the layout, the size, the output kind and the A4 fields. */
+export interface CardTemplateSmartControlsInputs {
+  layout: LayoutMap;
+  onLayoutChanged: (layout: LayoutMap) => void;
+  widthMm: number;
+  heightMm: number;
+  outputKind: string;
+  onOutputKindChanged: (kind: string) => void;
+  a4Columns: string;
+  a4Rows: string;
+  onA4ColumnsChanged: (text: string) => void;
+  onA4RowsChanged: (text: string) => void;
+}
+
+/** The smart controls' place in the settings panel (their sections come with them). */
+export function CardTemplateSmartControlsPlace(_: CardTemplateSmartControlsInputs) {
+  return null;
+}
+
+/** What the output section edits. */
+export interface CardTemplateOutputSectionInputs {
+  outputKind: string;
+  onOutputKindChanged: (kind: string) => void;
+  output: CardTemplateOutputOptions;
+  onOutputChanged: (output: CardTemplateOutputOptions) => void;
+  widthMm: number;
+  heightMm: number;
+}
+
+/** The content of the "مخرجات PDF والشبكة" section. */
+export function CardTemplateOutputSectionPlace(_: CardTemplateOutputSectionInputs) {
+  return null;
+}
+
+export const PREVIEW_NOTE =
+  'لوحة التصميم تستخدم مقاس القالب (مم) أعلاه؛ الخادم يصغّر المحتوى داخل خلية A4 عند الحاجة. معاينة PDF تُظهر النتيجة الفعلية. رأس/تذييل A4 للـ QR التجميعي يُحجَزان تلقائياً خارج شبكة الكروت عند تفعيلهما.';
+
+/** The content of the "معاينة PDF" section. */
+export function CardTemplatePreviewSectionPlace() {
+  return (
+    <Typography variant="caption" color="text.secondary" sx={{ display: 'block', lineHeight: 1.5 }}>
+      {PREVIEW_NOTE}
+    </Typography>
+  );
+}
+
+/** The warnings shown before a save ("تنبيهات قبل الحفظ"); none until the layout checks come. */
+export function cardTemplateSaveWarnings(): string[] {
+  return [];
+}

@@ -1,0 +1,322 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Download, Pencil, Trash2, Upload } from 'lucide-react';
+import type { ApiService } from '../../../../core/network/api_service';
+import { saveBytesWithPicker } from '../../../../core/export/tolvex_export_save';
+import { apiErrorMessage } from '../../../../core/utils/api_error_message';
+import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../../core/widgets/feedback';
+import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
+import { LtrToken } from '../../../../core/widgets/ltr_text';
+import { NetworkWindowedList } from '../../network';
+import {
+  cardTemplateExportFileName,
+  cardTemplateId,
+  catalogueSubtitleLines,
+  catalogueTitle,
+} from './card_template_record';
+import {
+  deleteCardTemplate,
+  exportCardTemplateBytes,
+  importCardTemplateJson,
+  listCardTemplates,
+  loadPackageLists,
+} from './card_templates_api';
+import { CardTemplateEditorDialog, SNACK_MS } from './card_template_editor_dialog';
+
+const BACKGROUND_PREFIX = 'خلفية: ';
+
+const snack = (message: string, isError = false) =>
+  showTolvexSnackBar(message, { isError, durationMs: SNACK_MS });
+
+/** The import dialog's text is parsed as a JSON object; anything else fails with the user's text. */
+export function parseTemplateImportText(text: string): JsonMap {
+  const parsed: unknown = JSON.parse(text);
+  if (!isJsonMap(parsed)) throw new Error('ملف JSON غير صالح');
+  return parsed;
+}
+
+/** True when the bytes are UTF-8 text of one JSON object (the exported template file). */
+export function bytesHoldJsonObject(bytes: Uint8Array): boolean {
+  try {
+    return isJsonMap(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
+  } catch {
+    return false;
+  }
+}
+
+function ImportDialog({ onDone }: { onDone: (text: string | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open onClose={() => onDone(null)} maxWidth={false}>
+      <DialogTitle>استيراد قالب تولفكس كارت JSON</DialogTitle>
+      <DialogContent>
+        <TextField
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          multiline
+          minRows={8}
+          maxRows={14}
+          placeholder="الصق محتوى ملف tolvex-card-template.json هنا"
+          // The hint's 12 pt is the field's own size (a placeholder rule trips the right-to-left style plugin).
+          sx={{ width: 640, maxWidth: '100%', mt: 1, '& textarea': { fontSize: 12 } }}
+          slotProps={{ htmlInput: { 'data-testid': 'template-import-text', dir: 'ltr' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onDone(null)}>إلغاء</Button>
+        <Button variant="contained" onClick={() => onDone(text)}>
+          استيراد
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+interface EditorOpening {
+  record: JsonMap | null;
+  plans: JsonMap[];
+  profiles: JsonMap[];
+  seq: number;
+}
+
+/**
+ * The tenant's card templates: a new template or an edit opens the editor;
+ * rows export to "tolvex-card-template-<id>.json", a pasted JSON object is
+ * imported, and a delete asks first.
+ */
+export function CardTemplatesTab({ api }: { api: ApiService }) {
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [importing, setImporting] = useState<((text: string | null) => void) | null>(null);
+  const [editor, setEditor] = useState<EditorOpening | null>(null);
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  const editorSeq = useRef(0);
+  const abort = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      abort.current?.abort();
+    };
+  }, []);
+
+  const _load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    abort.current?.abort();
+    const ctl = new AbortController();
+    abort.current = ctl;
+    setLoading(true);
+    setError(null);
+    try {
+      const next = await listCardTemplates(api, ctl.signal);
+      if (!mounted.current || seq !== loadSeq.current) return;
+      setRows(next);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current || seq !== loadSeq.current) return;
+      setLoading(false);
+      setError(apiErrorMessage(e));
+    }
+  }, [api]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _delete = async (id: number) => {
+    const yes = await showTolvexConfirmDialog('', 'حذف القالب؟', { confirmLabel: 'حذف', destructive: true });
+    if (yes !== true) return;
+    try {
+      await deleteCardTemplate(api, id);
+      if (mounted.current) await _load();
+    } catch (e) {
+      if (mounted.current) snack(apiErrorMessage(e), true);
+    }
+  };
+
+  const _exportTemplateJson = async (id: number) => {
+    try {
+      const bytes = await exportCardTemplateBytes(api, id);
+      // An error page answered with 200 is no template file either.
+      if (!bytes || bytes.length === 0 || !bytesHoldJsonObject(bytes))
+        throw new Error('تعذر تحميل ملف القالب');
+      const path = await saveBytesWithPicker(bytes, cardTemplateExportFileName(id));
+      if (!mounted.current || path == null) return;
+      snack(`تم تصدير القالب: ${path}`);
+    } catch (e) {
+      if (mounted.current) snack(apiErrorMessage(e), true);
+    }
+  };
+
+  const _importTemplateJsonFromText = async () => {
+    const text = await new Promise<string | null>((resolve) => setImporting(() => resolve));
+    setImporting(null);
+    if (text == null || text.trim() === '') return;
+    try {
+      const body = parseTemplateImportText(text);
+      const result = await importCardTemplateJson(api, body);
+      if (!mounted.current) return;
+      snack(
+        result.queued ? (result.message ?? 'تم استيراد قالب تولفكس كارت') : 'تم استيراد قالب تولفكس كارت',
+      );
+      await _load();
+    } catch (e) {
+      if (mounted.current) snack(apiErrorMessage(e), true);
+    }
+  };
+
+  const _openTemplateEditor = async (record: JsonMap | null) => {
+    const seq = ++editorSeq.current;
+    const lists = await loadPackageLists(api);
+    if (!mounted.current || seq !== editorSeq.current) return;
+    setEditor({ record, plans: lists.plans, profiles: lists.profiles, seq });
+  };
+
+  const actionRow = (
+    <Stack direction="row" spacing={1} sx={{ p: 1.5, flexWrap: 'wrap', rowGap: 1 }}>
+      <Button variant="contained" onClick={() => void _openTemplateEditor(null)}>
+        قالب جديد
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<Upload size={18} />}
+        onClick={() => void _importTemplateJsonFromText()}
+      >
+        استيراد JSON
+      </Button>
+    </Stack>
+  );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 200 }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
+        </Box>
+      ) : (
+        <>
+          {error != null && (
+            <Typography color="error" sx={{ px: 2, pt: 1.5 }} role="alert">
+              {error}
+            </Typography>
+          )}
+          <NetworkWindowedList
+            data-testid="card-templates-list"
+            items={rows}
+            itemKey={(row, i) => `${cardTemplateId(row)}:${i}`}
+            estimateRowHeight={96}
+            onRefresh={() => void _load()}
+            header={actionRow}
+            renderItem={(row) => {
+              const id = cardTemplateId(row);
+              const lines = catalogueSubtitleLines(row);
+              const disabled = id < 1;
+              return (
+                <Stack
+                  direction="row"
+                  data-testid="card-template-row"
+                  sx={{ px: 2, py: 1, borderBottom: 1, borderColor: 'divider', alignItems: 'center', gap: 1 }}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700 }}>{catalogueTitle(row)}</Typography>
+                    {lines.map((l, i) => (
+                      <Typography
+                        key={i}
+                        variant="body2"
+                        color="text.secondary"
+                        sx={{ wordBreak: 'break-all' }}
+                      >
+                        {i === 0 ? (
+                          <LtrToken>{l}</LtrToken>
+                        ) : i === 1 && l.startsWith(BACKGROUND_PREFIX) ? (
+                          <>
+                            {BACKGROUND_PREFIX}
+                            <LtrToken>{l.slice(BACKGROUND_PREFIX.length)}</LtrToken>
+                          </>
+                        ) : (
+                          l
+                        )}
+                      </Typography>
+                    ))}
+                  </Box>
+                  <IconButton
+                    aria-label="تعديل"
+                    disabled={disabled}
+                    onClick={() => void _openTemplateEditor(row)}
+                  >
+                    <Pencil size={18} />
+                  </IconButton>
+                  <Tooltip title="تصدير JSON">
+                    <span>
+                      <IconButton
+                        aria-label="تصدير JSON"
+                        disabled={disabled}
+                        onClick={() => void _exportTemplateJson(id)}
+                      >
+                        <Download size={18} />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                  <IconButton aria-label="حذف" disabled={disabled} onClick={() => void _delete(id)}>
+                    <Trash2 size={18} />
+                  </IconButton>
+                </Stack>
+              );
+            }}
+          />
+        </>
+      )}
+      {importing && <ImportDialog onDone={importing} />}
+      {editor && (
+        <CardTemplateEditorDialog
+          key={editor.seq}
+          api={api}
+          record={editor.record}
+          plans={editor.plans}
+          profiles={editor.profiles}
+          onClosed={(saved) => {
+            setEditor(null);
+            if (saved && mounted.current) void _load();
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The catalogue as a screen: inside the production hub's settings it is
+ * embedded; opened by its key on a page of its own it has an app bar.
+ */
+export default function CardTemplateDesignerScreen({
+  api,
+  embedded = false,
+}: {
+  api: ApiService;
+  embedded?: boolean;
+}) {
+  if (embedded) return <CardTemplatesTab api={api} />;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar title="مصمم قوالب الكروت" onBack={() => window.history.back()} />
+      <CardTemplatesTab api={api} />
+    </Box>
+  );
+}

@@ -1,0 +1,290 @@
+/**
+ * `ProductionUserManagerSection`: the router's User Manager as the tenant
+ * server mirrors it, seven tabs over one page area. Only the current tab's
+ * page is alive; each page object is kept in its slot and reused by the
+ * section's own redraws. The section asks once whether the user is the
+ * tenant's primary account, owns the cards hub's sub-tab, and hosts the
+ * import that the cutover wizard starts, with its banner above every tab.
+ */
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
+import type { ApiService } from '../../../core/network/api_service';
+import { lazyScreen } from '../../../core/navigation/lazy_screen';
+import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { isJsonMap } from '../../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { _UmCardsHub } from './um_cards_hub';
+import { _UmImportLogsTab } from './um_import_logs_tab';
+import {
+  UM_IMPORT_PATH,
+  UmImportPolling,
+  _fmtImportEta,
+  _umErr,
+  umNextImportProgress,
+  type JsonObject,
+} from './um_import_polling';
+
+export { _UmProductionStatsTabs } from './um_production_stats_tabs';
+
+export const UM_MAIN_TABS: readonly string[] = [
+  'الإعدادات',
+  'باقات UM',
+  'المستخدمون والكروت',
+  'RADIUS تولفكس',
+  'مرشد التحوّل',
+  'سجلات التحديث',
+  'صيانة وتقارير',
+];
+
+/** Screen keys of the pages other parts of the app build, by tab. */
+export const UM_TAB_SCREEN_KEYS: Readonly<Record<number, string>> = {
+  0: 'um_settings_tab',
+  1: 'um_profiles_tab',
+  3: 'radius_tolvex_tab',
+  4: 'radius_cutover_wizard',
+  6: 'um_reports_tab',
+};
+
+/** The primary-account answer of an "api/admin/me" reply: only a JSON true counts. */
+export function tenantPrimaryOf(reply: unknown): boolean {
+  return isJsonMap(reply) && isJsonMap(reply.user) && reply.user.is_tenant_primary === true;
+}
+
+interface ImportState {
+  busy: boolean;
+  phase: string;
+  percent: number;
+  etaMs: number | null;
+  logId: number | null;
+}
+
+const IDLE: ImportState = { busy: false, phase: '', percent: 0, etaMs: null, logId: null };
+
+function Embedded({ screenKey, ...props }: { screenKey: string; api: ApiService; [k: string]: unknown }) {
+  const Screen = lazyScreen(screenKey);
+  return (
+    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+      <Screen screenKey={screenKey} {...props} />
+    </Suspense>
+  );
+}
+
+/** The banner of an import started through the section. */
+export function _buildImportProgressBanner(s: ImportState, onCancel: () => void): ReactElement {
+  const eta = _fmtImportEta(s.etaMs);
+  const small = [s.percent > 0 ? `${s.percent}%` : '', eta].filter((x) => x !== '').join('   ');
+  return (
+    <Box
+      sx={{ bgcolor: 'primary.light', color: 'primary.contrastText', px: 1.5, py: 1 }}
+      data-testid="um-import-banner"
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CircularProgress size={14} color="inherit" />
+        <Typography noWrap sx={{ flex: 1, fontSize: '0.75rem', fontWeight: 600 }}>
+          {`جلب User Manager — ${s.phase}`}
+        </Typography>
+        {s.logId != null && (
+          <Button
+            size="small"
+            color="error"
+            variant="text"
+            onClick={onCancel}
+            sx={{ minWidth: 0, bgcolor: 'background.paper' }}
+          >
+            إلغاء
+          </Button>
+        )}
+      </Box>
+      <LinearProgress
+        sx={{ height: 4, mt: 0.75, borderRadius: 2 }}
+        variant={s.percent > 0 ? 'determinate' : 'indeterminate'}
+        value={s.percent > 0 ? s.percent : undefined}
+        data-testid="um-import-progress"
+      />
+      {small !== '' && (
+        <Typography
+          sx={{ fontSize: '0.625rem', mt: 0.5, whiteSpace: 'pre' }}
+          data-testid="um-import-progress-text"
+        >
+          {small}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export function ProductionUserManagerSection({ api }: { api: ApiService; screenKey?: string }) {
+  const navigator = useScreenNavigator();
+  const [pushed] = useState(() => navigator != null && navigator.depth > 0);
+  const [current, setCurrent] = useState(0);
+  const [cardsTab, setCardsTab] = useState(0);
+  const [tenantPrimary, setTenantPrimary] = useState<boolean | null>(null);
+  const [imp, setImp] = useState<ImportState>(IDLE);
+  const slots = useRef<(ReactElement | null)[]>(Array.from({ length: 7 }, () => null));
+  const alive = useRef(true);
+  const probed = useRef(false);
+  // The run whose banner is shown; an earlier run that ends later leaves it alone.
+  const activeRun = useRef(0);
+  const runSeq = useRef(0);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The primary-account probe, once per section.
+  useEffect(() => {
+    if (probed.current) return;
+    probed.current = true;
+    api.get('api/admin/me').then(
+      (r) => {
+        if (!alive.current) return;
+        slots.current[2] = null;
+        setTenantPrimary(tenantPrimaryOf(r.data));
+      },
+      () => {
+        if (!alive.current) return;
+        slots.current[2] = null;
+        setTenantPrimary(false);
+      },
+    );
+  }, [api]);
+
+  const resetImport = useCallback(() => {
+    busy.current = false;
+    slots.current[4] = null;
+    setImp((o) => ({ ...IDLE, logId: o.logId }));
+  }, []);
+
+  const _runImportFuture = useCallback(
+    async (body: JsonObject, run: number) => {
+      const mine = () => alive.current && activeRun.current === run;
+      try {
+        const result = await UmImportPolling.postImportThenPollUntilDone(api, body, {
+          onLogIdReady: (id) => {
+            if (mine()) setImp((o) => ({ ...o, logId: id }));
+          },
+          onProgress: (detail) => {
+            if (!mine()) return;
+            setImp((o) => ({ ...o, ...umNextImportProgress(o, detail) }));
+          },
+        });
+        // A refused run must not look finished: its reason is shown; a success shows nothing.
+        if (mine() && result.success !== true) showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
+      } catch (e) {
+        if (mine()) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      }
+      if (mine()) resetImport();
+    },
+    [api, resetImport],
+  );
+
+  const _startUmImport = useCallback(
+    (body: JsonObject) => {
+      if (busy.current || !alive.current) return;
+      busy.current = true;
+      const run = ++runSeq.current;
+      activeRun.current = run;
+      slots.current[4] = null;
+      setImp({ busy: true, phase: 'جاري الاتصال…', percent: 0, etaMs: null, logId: null });
+      void _runImportFuture(body, run);
+    },
+    [_runImportFuture],
+  );
+
+  const _cancelUmImport = async (logId: number) => {
+    try {
+      await api.post(`${UM_IMPORT_PATH}/${logId}/cancel`, { data: {} });
+    } catch {
+      return;
+    }
+    if (!alive.current) return;
+    activeRun.current = 0;
+    resetImport();
+  };
+
+  const _mainTabPage = (index: number): ReactElement => {
+    switch (index) {
+      case 2:
+        return (
+          <_UmCardsHub
+            api={api}
+            cardsTab={cardsTab}
+            onCardsTabChange={setCardsTab}
+            tenantPrimary={tenantPrimary}
+          />
+        );
+      case 4:
+        return (
+          <Embedded
+            api={api}
+            screenKey={UM_TAB_SCREEN_KEYS[4]}
+            umImportRunning={imp.busy}
+            onStartUmImport={_startUmImport}
+          />
+        );
+      case 5:
+        return <_UmImportLogsTab api={api} />;
+    }
+    const key = UM_TAB_SCREEN_KEYS[index];
+    return key ? <Embedded api={api} screenKey={key} /> : <Box />;
+  };
+
+  // The cards hub reads the section's sub-tab index: its slot follows that index.
+  if (slots.current[2] && (slots.current[2].props as { cardsTab?: number }).cardsTab !== cardsTab) {
+    slots.current[2] = null;
+  }
+
+  const _lazyMainBody = () => {
+    slots.current[current] ??= _mainTabPage(current);
+    return (
+      <Box
+        key={`um_main_${current}`}
+        data-testid={`um_main_${current}`}
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {slots.current[current]}
+      </Box>
+    );
+  };
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: pushed ? '100dvh' : '100%',
+        minHeight: 0,
+        flex: 1,
+      }}
+      data-testid="um-section"
+    >
+      {pushed && <ScreenAppBar title="User Manager" />}
+      <Tabs
+        value={current}
+        onChange={(_e, v: number) => {
+          if (v !== current) setCurrent(v);
+        }}
+        variant="scrollable"
+        scrollButtons="auto"
+        aria-label="أقسام User Manager"
+      >
+        {UM_MAIN_TABS.map((label, i) => (
+          <Tab key={label} label={label} sx={i === 5 ? { fontSize: '0.75rem' } : undefined} />
+        ))}
+      </Tabs>
+      {imp.busy &&
+        _buildImportProgressBanner(imp, () => {
+          if (imp.logId != null) void _cancelUmImport(imp.logId);
+        })}
+      {_lazyMainBody()}
+    </Box>
+  );
+}
+
+export default ProductionUserManagerSection;

@@ -1,0 +1,371 @@
+/**
+ * `_UmCardsListTab`: one view of the User Manager cards (all, by state, or
+ * imported in the last 48 hours). Rows come from the device's card index
+ * first, then from the server, then from the index again after a background
+ * sync; search, sort and direction; a detail sheet per card; renew for the
+ * tenant's primary account.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Box,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+  alpha,
+} from '@mui/material';
+import {
+  ArrowDown,
+  ArrowUp,
+  CalendarClock,
+  CreditCard,
+  CreditCardIcon,
+  Layers,
+  RefreshCw,
+  Search,
+  Tag,
+} from 'lucide-react';
+import type { ApiService } from '../../../core/network/api_service';
+import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { LtrToken } from '../../../core/widgets/ltr_text';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { NetworkWindowedList } from '../network';
+import { runUmCardsLoad, type UmCardsQuery } from './um_cards_api';
+import {
+  _str,
+  _umFormatDate,
+  _umStateAr,
+  umCardHasRenew,
+  umRowPrice,
+  umRowProfileName,
+  type UmCard,
+} from './um_card_format';
+import { useUmCardDetailSheet } from './um_card_detail_sheet';
+import { showUmRenewRechargeDialog } from './um_renew_recharge_dialog';
+
+export const UM_SORT_KEYS: readonly { value: string; label: string }[] = [
+  { value: 'imported_at', label: 'الإضافة' },
+  { value: 'username_normalized', label: 'الاسم' },
+  { value: 'display_price', label: 'السعر' },
+  { value: 'data_limit_bytes', label: 'حجم البيانات' },
+  { value: 'time_limit_seconds', label: 'الوقت' },
+  { value: 'bytes_consumed', label: 'المستهلك' },
+  { value: 'activated_at', label: 'التفعيل' },
+  { value: 'expected_expires_at', label: 'الانتهاء' },
+  { value: 'state', label: 'الحالة' },
+];
+
+/** The two primary flags of a list page. */
+export function _applyTenantPrimary(value: boolean | null): { primaryUnknown: boolean; isPrimary: boolean } {
+  return value == null
+    ? { primaryUnknown: true, isPrimary: false }
+    : { primaryUnknown: false, isPrimary: value };
+}
+
+function UmCardMetaChip({ icon, label, value }: { icon: React.ReactNode; label: string; value: string }) {
+  return (
+    <Box
+      data-testid="um-card-chip"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        bgcolor: 'action.hover',
+        fontSize: '0.75rem',
+      }}
+    >
+      <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
+      <Typography component="span" sx={{ fontSize: '0.7rem' }} color="text.secondary">
+        {label}
+      </Typography>
+      <Typography component="span" sx={{ fontSize: '0.75rem', fontWeight: 600 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function CardRow({
+  card,
+  renewEnabled,
+  onOpen,
+  onRenew,
+}: {
+  card: UmCard;
+  renewEnabled: boolean;
+  onOpen: () => void;
+  onRenew: () => void;
+}) {
+  const title = _str('username_normalized', card);
+  const sku = _str('card_sku', card);
+  const expires = _umFormatDate(card.expected_expires_at);
+  return (
+    <Box sx={{ px: 1.5, py: 0.75 }}>
+      <CustomCard
+        padding={0}
+        gradient="linear-gradient(135deg, rgba(25,118,210,0.06), rgba(25,118,210,0.0))"
+        data-testid="um-card-row"
+      >
+        <Box
+          role="button"
+          tabIndex={0}
+          onClick={onOpen}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') onOpen();
+          }}
+          sx={{ p: '12px', cursor: 'pointer' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ flex: 1, fontSize: '1.05rem', fontWeight: 600 }} data-testid="um-card-title">
+              <LtrToken>{title === '' ? '—' : title}</LtrToken>
+            </Typography>
+            {umCardHasRenew(card) && (
+              <Tooltip title="تجديد/شحن (حساب رئيسي)">
+                <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+                  <IconButton
+                    size="small"
+                    aria-label="تجديد/شحن (حساب رئيسي)"
+                    disabled={!renewEnabled}
+                    onClick={onRenew}
+                    data-testid="um-card-renew"
+                  >
+                    <RefreshCw size={18} />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            )}
+            <Box
+              data-testid="um-card-state"
+              sx={{
+                px: 1,
+                py: 0.25,
+                borderRadius: '12px',
+                fontSize: '0.75rem',
+                fontWeight: 700,
+                minWidth: 24,
+                bgcolor: (t) => alpha(t.palette.primary.main, 0.22),
+                color: 'primary.dark',
+              }}
+            >
+              {_umStateAr(card.state)}
+            </Box>
+          </Box>
+          <Typography sx={{ fontSize: '0.85rem', mt: 0.25 }} color="text.secondary">
+            {umRowProfileName(card)}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+            <UmCardMetaChip icon={<Tag size={14} />} label="السعر" value={umRowPrice(card)} />
+            {sku !== '' && <UmCardMetaChip icon={<CreditCard size={14} />} label="SKU" value={sku} />}
+            {expires != null && expires !== '' && (
+              <UmCardMetaChip icon={<CalendarClock size={14} />} label="انتهاء متوقع" value={expires} />
+            )}
+          </Box>
+        </Box>
+      </CustomCard>
+    </Box>
+  );
+}
+
+export interface UmCardsListTabProps {
+  api: ApiService;
+  state: string | null;
+  print48: boolean;
+  tenantPrimary: boolean | null;
+}
+
+function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabProps) {
+  const navigator = useScreenNavigator();
+  const { _showUmCardDetailSheet, sheet } = useUmCardDetailSheet();
+  const [rows, setRows] = useState<UmCard[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [sortKey, setSortKey] = useState('imported_at');
+  const [sortDir, setSortDir] = useState<'asc' | 'desc'>('desc');
+  const { primaryUnknown, isPrimary } = _applyTenantPrimary(tenantPrimary);
+
+  // The values of this moment, for loads started from handlers and for the read after a sync.
+  const now = useRef<UmCardsQuery>({ state, print48, search, sortKey, sortDir });
+  now.current = { state, print48, search, sortKey, sortDir };
+  const generation = useRef(0);
+  const alive = useRef(true);
+
+  const _load = useCallback(
+    async (patch: Partial<UmCardsQuery> = {}) => {
+      const q = { ...now.current, ...patch };
+      const mine = ++generation.current;
+      setLoading(true);
+      await runUmCardsLoad(api, q, {
+        current: () => alive.current && generation.current === mine,
+        show: (next, done) => {
+          if (next) setRows(next);
+          if (done) setLoading(false);
+        },
+        queryNow: () => now.current,
+      });
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  const allView = state == null && !print48;
+  const tools = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
+      <TextField
+        size="small"
+        placeholder="بحث…"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void _load();
+        }}
+        sx={{ flex: 1 }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'بحث', 'data-testid': 'um-cards-search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search size={16} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        select
+        size="small"
+        value={sortKey}
+        onChange={(e) => {
+          setSortKey(e.target.value);
+          void _load({ sortKey: e.target.value });
+        }}
+        sx={{ minWidth: 110 }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'الفرز' },
+          select: { SelectDisplayProps: { 'data-testid': 'um-cards-sort' } as object },
+        }}
+      >
+        {UM_SORT_KEYS.map((k) => (
+          <MenuItem key={k.value} value={k.value}>
+            {k.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Tooltip title={sortDir === 'desc' ? 'تنازلي' : 'تصاعدي'}>
+        <IconButton
+          aria-label={sortDir === 'desc' ? 'تنازلي' : 'تصاعدي'}
+          data-testid="um-cards-dir"
+          onClick={() => {
+            const next = sortDir === 'desc' ? 'asc' : 'desc';
+            setSortDir(next);
+            void _load({ sortDir: next });
+          }}
+        >
+          {sortDir === 'desc' ? <ArrowDown size={18} /> : <ArrowUp size={18} />}
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="بحث">
+        <IconButton
+          aria-label="تنفيذ البحث"
+          data-testid="um-cards-search-button"
+          onClick={() => void _load()}
+        >
+          <Search size={18} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+
+  const renew = (card: UmCard) =>
+    void showUmRenewRechargeDialog(api, card.id as number, navigator, isPrimary, () => void _load(), card);
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }} data-testid="um-cards-loading">
+        <CircularProgress />
+      </Box>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <PullToRefresh onRefresh={() => _load()}>
+        <Box sx={{ p: 2 }}>
+          <CustomCard padding={24}>
+            <Box sx={{ textAlign: 'center' }} data-testid="um-cards-empty">
+              <CreditCardIcon size={36} style={{ opacity: 0.5 }} />
+              <Typography sx={{ mt: 1, fontWeight: 600 }}>لا توجد كروت في هذا العرض.</Typography>
+              <Typography variant="body2" color="text.secondary">
+                جرّب «جلب من User Manager» أعلاه أو غيّر البحث/الفرز.
+              </Typography>
+            </Box>
+          </CustomCard>
+        </Box>
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <NetworkWindowedList
+        data-testid="um-cards-list"
+        items={rows}
+        itemKey={(c, i) => `${String(c.id ?? '')}:${i}`}
+        estimateRowHeight={120}
+        onRefresh={() => void _load()}
+        renderItem={(c) => (
+          <CardRow
+            card={c}
+            renewEnabled={!primaryUnknown && isPrimary}
+            onOpen={() => void _showUmCardDetailSheet(c)}
+            onRenew={() => renew(c)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      data-testid="um-cards-list-tab"
+    >
+      {allView && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            mx: 1.5,
+            mt: 1,
+            p: 1.25,
+            borderRadius: '12px',
+            bgcolor: (t) => alpha(t.palette.primary.main, 0.08),
+          }}
+        >
+          <Layers size={18} />
+          <Typography sx={{ fontSize: '0.8rem' }}>
+            جميع الكروت المجلوبة من User Manager (بدون فلتر حالة). استخدم التبويبات المجاورة لتضييق العرض.
+          </Typography>
+        </Box>
+      )}
+      {tools}
+      {body}
+      {sheet}
+    </Box>
+  );
+}
+
+export { UmCardsListTab as _UmCardsListTab };
+
+export { UmCardMetaChip as _UmCardMetaChip };
