@@ -32,6 +32,7 @@ import { cardHubPanelsHandlers } from './card_hub_panels';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
 import { radiusCloudHandlers } from './radius_cloud';
+import { cardGenerationHandlers } from './card_generation';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -71,6 +72,7 @@ export const handlers: RequestHandler[] = [
   ...routerLogsHandlers,
   ...userManagerHandlers,
   ...radiusCloudHandlers,
+  ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

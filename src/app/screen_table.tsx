@@ -100,6 +100,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
   production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
   radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
+  production_um_advanced: () =>
+    import('../features/business/production/um_advanced/production_um_advanced_tab'),
 };
 
 registerScreenLoaders(screenLoaders);
