@@ -83,6 +83,10 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
   tolvex_card_phone_field: () => import('../features/business/production/tolvex_card_field_lite_screen'),
   card_batches: () => import('../features/business/card_batches_screen'),
+  um_renewal_billing_log_tab: () => import('../features/business/production/um_renewal_billing_log_tab'),
+  um_card_billing_inventory_tab: () =>
+    import('../features/business/production/um_card_billing_inventory_tab'),
+  production_distributor_tab: () => import('../features/business/production/production_distributor_tab'),
 };
 
 registerScreenLoaders(screenLoaders);
