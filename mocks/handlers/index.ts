@@ -30,6 +30,7 @@ import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
+import { cardBillingHandlers } from './card_billing';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -40,6 +41,7 @@ export const handlers: RequestHandler[] = [
   ...cardHubHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,
+  ...cardBillingHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,
