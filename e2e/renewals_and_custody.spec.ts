@@ -112,7 +112,7 @@ test('with the primary mark switched off the server refuses; the inventory then 
 });
 
 test('the billing inventory pages on 50 at a time and searches by user name', async ({ page }) => {
-  await page.setViewportSize({ width: 900, height: 900 });
+  await page.setViewportSize({ width: 1200, height: 900 });
   await signIn(page, 'demo', 'Demo@12345');
   await openScreenByKey(page, 'tolvex_card_suite_tab');
   const hub = page.getByTestId('tolvex-card-suite');
