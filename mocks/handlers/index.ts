@@ -31,6 +31,7 @@ import { cardHubHandlers } from './card_hub';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
 import { cardBillingHandlers } from './card_billing';
+import { radiusCloudHandlers } from './radius_cloud';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -68,6 +69,7 @@ export const handlers: RequestHandler[] = [
   ...userSearchHandlers,
   ...routerLogsHandlers,
   ...userManagerHandlers,
+  ...radiusCloudHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -87,6 +87,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   um_card_billing_inventory_tab: () =>
     import('../features/business/production/um_card_billing_inventory_tab'),
   production_distributor_tab: () => import('../features/business/production/production_distributor_tab'),
+  tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
+  production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
+  radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
 };
 
 registerScreenLoaders(screenLoaders);
