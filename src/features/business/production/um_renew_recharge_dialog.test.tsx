@@ -132,6 +132,19 @@ describe('one attempt under the lock', () => {
   });
 });
 
+describe('outside the production screen', () => {
+  it('takes no lock and sends the request the same way', async () => {
+    let context!: UmRenewContext;
+    renderScreen(<Caller onContext={(c) => (context = c)} />);
+    expect(context.lock).toBeNull();
+    const onDone = vi.fn();
+    await act(() => _postRenew(ownerApi(), 7, context, onDone, null, payload({ accounting: null })));
+    expect(renewCalls()).toHaveLength(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('um-operation-overlay')).toBeNull();
+  });
+});
+
 describe('the dialog from the form to the success message', () => {
   const card = { id: 7, username_normalized: 'card0007', um_mac_bind_enabled: 't' };
 

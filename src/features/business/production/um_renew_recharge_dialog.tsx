@@ -6,7 +6,7 @@
  * refused or failed request opens a failure dialog whose retry sends the same
  * body again.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -123,9 +123,7 @@ export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNo
   const dialogs = (
     <>
       {open.map((d) => (
-        <Box key={d.id} component="span" sx={{ display: 'contents' }}>
-          {d.node}
-        </Box>
+        <Fragment key={d.id}>{d.node}</Fragment>
       ))}
     </>
   );
