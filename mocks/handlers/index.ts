@@ -31,6 +31,7 @@ import { cardHubHandlers } from './card_hub';
 import { cardHubPanelsHandlers } from './card_hub_panels';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
+import { cardBillingHandlers } from './card_billing';
 import { radiusCloudHandlers } from './radius_cloud';
 import { cardGenerationHandlers } from './card_generation';
 
@@ -43,6 +44,7 @@ export const handlers: RequestHandler[] = [
   ...cardHubHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,
+  ...cardBillingHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,

@@ -97,6 +97,10 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
   tolvex_card_phone_field: () => import('../features/business/production/tolvex_card_field_lite_screen'),
   card_batches: () => import('../features/business/card_batches_screen'),
+  um_renewal_billing_log_tab: () => import('../features/business/production/um_renewal_billing_log_tab'),
+  um_card_billing_inventory_tab: () =>
+    import('../features/business/production/um_card_billing_inventory_tab'),
+  production_distributor_tab: () => import('../features/business/production/production_distributor_tab'),
   tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
   production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
   radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
