@@ -128,12 +128,9 @@ function ResizeHandle(p: {
       data-testid="designer-resize-handle"
       className="card-designer-el"
       {...drag}
+      // Inline styles: the right-to-left style pass would swap the sides.
+      style={{ position: 'absolute', right: -4 * p.scale, bottom: -4 * p.scale, width: size, height: size }}
       sx={{
-        position: 'absolute',
-        right: -4 * p.scale,
-        bottom: -4 * p.scale,
-        width: size,
-        height: size,
         bgcolor: p.primary,
         border: '1px solid #fff',
         borderRadius: '3px',
@@ -203,9 +200,9 @@ function CanvasElement(p: ElementProps) {
     body = (
       <Typography
         component="div"
+        style={{ textAlign: align }}
         sx={{
           ...style,
-          textAlign: align,
           lineHeight: 1.2,
           display: '-webkit-box',
           WebkitLineClamp: maxLines,
@@ -291,12 +288,8 @@ function CanvasElement(p: ElementProps) {
       data-selected={p.selected ? 'true' : 'false'}
       className="card-designer-el"
       {...drag}
+      style={{ position: 'absolute', left, top, width: widthPx, height: heightPx }}
       sx={{
-        position: 'absolute',
-        left,
-        top,
-        width: widthPx,
-        height: heightPx,
         boxSizing: 'border-box',
         cursor: locked ? 'default' : 'move',
         touchAction: 'none',
@@ -368,7 +361,7 @@ export const CardCanvas = memo(function CardCanvas(p: CardCanvasProps) {
     >
       {bg && (
         <Box
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             transform: `translate(${p.backgroundOffsetX * s}px, ${p.backgroundOffsetY * s}px) scale(${bgScale})`,
@@ -403,7 +396,7 @@ export const CardCanvas = memo(function CardCanvas(p: CardCanvasProps) {
       )}
       {logo && (
         <Box
-          sx={{
+          style={{
             position: 'absolute',
             left: 8 * s,
             top: 8 * s,
