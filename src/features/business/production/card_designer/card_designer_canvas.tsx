@@ -104,6 +104,8 @@ function useCapturedDrag(onStep: (dx: number, dy: number) => void, onEnd: () => 
 
 interface ElementProps {
   el: LayoutMap;
+  /** The element's values as text: the view redraws only when they change (the map is edited in place). */
+  sig: string;
   scale: number;
   W: number;
   presentation: CardDesignerPresentation;
@@ -142,7 +144,7 @@ function ResizeHandle(p: {
 }
 
 /** One element of the card at its place, with its gestures. */
-function CanvasElement(p: ElementProps) {
+const CanvasElement = memo(function CanvasElement(p: ElementProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const el = p.el;
@@ -309,7 +311,7 @@ function CanvasElement(p: ElementProps) {
       {handle}
     </Box>
   );
-}
+});
 
 function GhostOutline() {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -412,6 +414,7 @@ export const CardCanvas = memo(function CardCanvas(p: CardCanvasProps) {
         <CanvasElement
           key={el.id == null ? `#${i}` : String(el.id)}
           el={el}
+          sig={JSON.stringify(el)}
           scale={s}
           W={p.W}
           presentation={p.presentation}
@@ -464,7 +467,7 @@ export function CardCanvasViewport(
         }}
       >
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ padding: 16 }}>
-          <CardCanvas {...canvas} viewZoom={() => transform.current.scale} />
+          <CardCanvas {...canvas} />
         </TransformComponent>
       </TransformWrapper>
     </Box>

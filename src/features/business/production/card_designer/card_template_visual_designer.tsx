@@ -254,6 +254,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   const settings = useRef({ tab, gridSnap, smartRulers, threshold, W, H });
   settings.current = { tab, gridSnap, smartRulers, threshold, W, H };
 
+  const viewZoom = useCallback(() => transform.current.scale, []);
   const emit = useCallback(() => {
     const list = elementsRef.current ?? [];
     props.current.onLayoutChanged(designerLayoutWithElements(props.current.layout, list));
@@ -556,7 +557,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
             <LayerList
               elements={elements}
               selectedId={selectedId}
-              revision={revision}
+              sig={layerListSig(elements, selectedId)}
               onSelect={onSelect}
               onReorder={(from, to) => {
                 _onReorder(elements, from, to);
@@ -684,7 +685,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
               scratchRect={scratchRect}
               elements={elements}
               selectedId={selectedId}
-              viewZoom={() => transform.current.scale}
+              viewZoom={viewZoom}
               onSelect={onSelect}
               onMove={onMove}
               onDragEnd={onDragEnd}
@@ -779,10 +780,20 @@ function LayerRow(p: {
   );
 }
 
-function LayerList(p: {
+/** What the layer rows show: a drag step that changes none of it leaves the list alone. */
+function layerListSig(elements: readonly LayoutMap[], selectedId: string | null): string {
+  return JSON.stringify([
+    selectedId,
+    elements.map((e, i) => [layerRowTitle(e, String(i)), e.type, e.locked, e.hidden]),
+  ]);
+}
+
+const LayerList = memo(LayerListView, (a, b) => a.sig === b.sig);
+
+function LayerListView(p: {
   elements: readonly LayoutMap[];
   selectedId: string | null;
-  revision: number;
+  sig: string;
   onSelect: (id: string) => void;
   onReorder: (from: number, to: number) => void;
   onChanged: () => void;
