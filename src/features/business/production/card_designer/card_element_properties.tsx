@@ -60,24 +60,29 @@ export function applyMmEntry(el: LayoutMap, key: string, text: string): boolean 
   return true;
 }
 
-/** A text field that shows the stored value except while the user types a value that reads the same. */
+/**
+ * A number field: while the user types, it keeps the typed text as long as the
+ * stored value is the one that text left; any other change (the paired field,
+ * a drag, a resize) shows the stored value at once.
+ */
 function NumberText(p: {
   label: string;
   shown: string;
   onText: (t: string) => void;
   testId?: string;
-  parsedEquals: (t: string) => boolean;
+  read: () => unknown;
 }) {
-  const [draft, setDraft] = useState<string | null>(null);
-  const value = draft != null && p.parsedEquals(draft) ? draft : p.shown;
+  const [draft, setDraft] = useState<{ text: string; stored: unknown } | null>(null);
+  const value = draft != null && Object.is(draft.stored, p.read()) ? draft.text : p.shown;
   return (
     <TextField
       size="small"
       label={p.label}
       value={value}
       onChange={(e) => {
-        setDraft(e.target.value);
-        p.onText(e.target.value);
+        const text = e.target.value;
+        p.onText(text);
+        setDraft({ text, stored: p.read() });
       }}
       onBlur={() => setDraft(null)}
       slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', 'data-testid': p.testId } }}
@@ -168,7 +173,7 @@ export function ElementProperties({ el, fields, onChanged }: PanelProps) {
       label={label}
       testId={`prop-${key}`}
       shown={el[key] == null ? '' : String(el[key])}
-      parsedEquals={(t) => parseStrictNumber(t) === el[key]}
+      read={() => el[key]}
       onText={(t) => {
         const v = parseStrictNumber(t);
         if (v != null) {
@@ -187,7 +192,7 @@ export function ElementProperties({ el, fields, onChanged }: PanelProps) {
           label="pt"
           testId={`prop-${key}-pt`}
           shown={ptFieldText(el[key])}
-          parsedEquals={(t) => parseStrictNumber(t) === el[key]}
+          read={() => el[key]}
           onText={(t) => {
             applyPtEntry(el, key, t);
             onChanged();
@@ -197,10 +202,7 @@ export function ElementProperties({ el, fields, onChanged }: PanelProps) {
           label="mm"
           testId={`prop-${key}-mm`}
           shown={mmFieldText(el[key])}
-          parsedEquals={(t) => {
-            const v = parseStrictNumber(t);
-            return v != null && v * kCardLayoutMmToPtFactor === el[key];
-          }}
+          read={() => el[key]}
           onText={(t) => {
             if (applyMmEntry(el, key, t)) onChanged();
           }}
