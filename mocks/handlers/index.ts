@@ -28,8 +28,11 @@ import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
 import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
+import { cardHubPanelsHandlers } from './card_hub_panels';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
+import { radiusCloudHandlers } from './radius_cloud';
+import { cardGenerationHandlers } from './card_generation';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -52,6 +55,8 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...reportsHandlers,
+  // Before the home dashboard's and the mirror's handlers of the paths both read.
+  ...cardHubPanelsHandlers,
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
@@ -66,6 +71,8 @@ export const handlers: RequestHandler[] = [
   ...userSearchHandlers,
   ...routerLogsHandlers,
   ...userManagerHandlers,
+  ...radiusCloudHandlers,
+  ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);
