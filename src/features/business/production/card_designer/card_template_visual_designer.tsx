@@ -65,6 +65,7 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import '@fontsource/tajawal/500.css';
+import '@fontsource/tajawal/700.css';
 import '@fontsource/almarai/700.css';
 import '@fontsource/ibm-plex-sans-arabic/500.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
