@@ -51,6 +51,8 @@ export function detectOperationType(path: string): string {
 
 const NEVER_QUEUED = [
   '/production/user-manager/generation-batches',
+  // A replay would mint a key that nobody sees.
+  '/production/user-manager/integration-api-clients',
   '/production/user-manager/cards/',
   '/production/user-manager/bulk-add',
   '/production/user-manager/profiles-sync',
