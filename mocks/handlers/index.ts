@@ -31,6 +31,7 @@ import { cardHubHandlers } from './card_hub';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
 import { cardGenerationHandlers } from './card_generation';
+import { cardMaintenanceHandlers } from './card_maintenance';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -66,6 +67,7 @@ export const handlers: RequestHandler[] = [
   ...userDetailsHandlers,
   ...userSearchHandlers,
   ...routerLogsHandlers,
+  ...cardMaintenanceHandlers,
   ...userManagerHandlers,
   ...cardGenerationHandlers,
 ];
