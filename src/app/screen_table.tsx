@@ -83,6 +83,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
   tolvex_card_phone_field: () => import('../features/business/production/tolvex_card_field_lite_screen'),
   card_batches: () => import('../features/business/card_batches_screen'),
+  um_tolvex_generation_hub: () =>
+    import('../features/business/production/generation_hub/um_tolvex_generation_hub'),
   production_um_advanced: () =>
     import('../features/business/production/um_advanced/production_um_advanced_tab'),
 };

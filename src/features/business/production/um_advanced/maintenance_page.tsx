@@ -42,6 +42,7 @@ import { runtimeText, type JsonMap } from '../../../../core/utils/json_read';
 import { TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { useTabState, type _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   cardRowSubtitle,
   importSampleLines,
@@ -1004,6 +1005,7 @@ function useMaintenanceDialog(m: CardListMaintenance): MaintenanceDialog | null 
 
 function OneMaintenanceDialog({ d }: { d: MaintenanceDialog }) {
   const [value, setValue] = useState(d.field?.initial ?? '');
+  useOpenModalMark();
   return (
     <Dialog open onClose={() => d.resolve(null)} fullWidth maxWidth="xs" data-testid="um-maintenance-dialog">
       <DialogTitle sx={{ fontWeight: 600 }}>{d.title}</DialogTitle>

@@ -54,6 +54,7 @@ import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage } from './maintenance_page';
+import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   _ProductionUmAdvancedTabState,
   useTabState,
@@ -1044,6 +1045,7 @@ function dialogKey(d: TabDialog): number {
 
 function OneDialog({ d }: { d: TabDialog }) {
   const [value, setValue] = useState(d.kind === 'cancel_batch' ? 'تم إلغاء العملية من الواجهة' : '');
+  useOpenModalMark();
   let body: ReactNode;
   let title: string;
   let actions: ReactNode;
