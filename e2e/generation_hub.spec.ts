@@ -25,6 +25,7 @@ async function openHub(page: Page) {
 test('from the production hub board a batch is started and followed under the lock to its end', async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
   await page.clock.install();
   const profiles = [
     { id: 7, um_profile_key: 'GOLD-30D', name_raw: 'GOLD-30D', sales_public_name: 'الذهبية 30 يوم' },
@@ -40,8 +41,14 @@ test('from the production hub board a batch is started and followed under the lo
     });
   }).toPass();
   await page.getByRole('tab', { name: 'المستخدمون والكروت' }).first().click();
-  await page.getByRole('tab', { name: 'المستخدمون والكروت' }).last().click();
-  await page.getByRole('tab', { name: 'توليد تولفكس كارت' }).click();
+  await page
+    .getByRole('tablist', { name: 'أقسام User Manager' })
+    .getByRole('tab', { name: 'المستخدمون والكروت' })
+    .click();
+  await page
+    .getByRole('tablist', { name: 'أقسام الكروت' })
+    .getByRole('tab', { name: 'توليد تولفكس كارت' })
+    .click();
   await page.getByRole('tab', { name: 'لوحة التوليد' }).click();
 
   const start = page.getByTestId('start-generation');
