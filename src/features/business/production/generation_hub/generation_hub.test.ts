@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../../core/network/api_service';
+import { parseServerDate } from '../../../../core/formatting/app_date_format';
 import { FakeLifecycle } from '../../../../platform/lifecycle/lifecycle_port';
 import {
   FAILURE_PAUSE_MS,
@@ -17,7 +18,7 @@ import {
   shownBatches,
 } from './generation_hub_rules';
 
-const NOW = Date.parse('2026-12-26T12:00:00Z');
+const NOW = parseServerDate('2026-12-26T12:00:00Z')!.getTime();
 
 describe('readers and rules', () => {
   it.each<[unknown, number | undefined, number]>([

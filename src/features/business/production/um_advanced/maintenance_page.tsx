@@ -677,8 +677,28 @@ const PASSWORD_ITEMS = [
   ['بدون حقل', 'omit'],
 ] as const;
 
-function SelectionCard({ tab, m, seams }: Props) {
-  const count = useTabState(tab, (s) => s.list._selectedIds.size);
+/**
+ * The selection card: shown exactly while some row is selected. Its controls
+ * stay mounted while it is hidden, so a tick redraws the count only.
+ */
+function SelectionCard(p: Props) {
+  const count = useTabState(p.tab, (s) => s.list._selectedIds.size);
+  return (
+    <Box
+      sx={{ display: count === 0 ? 'none' : 'block' }}
+      data-testid={count === 0 ? undefined : 'um-selection-card'}
+    >
+      <CustomCard padding={12}>
+        <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
+          <Typography sx={{ fontWeight: 700 }}>{`المحدد: ${count}`}</Typography>
+          <SelectionControls tab={p.tab} m={p.m} seams={p.seams} />
+        </Stack>
+      </CustomCard>
+    </Box>
+  );
+}
+
+const SelectionControls = memo(function SelectionControls({ tab, m, seams }: Props) {
   const primary = useTabState(tab, (s) => s.form._isTenantPrimary);
   const layout = useTabState(tab, (s) => s.exports._pdfLayout);
   const customer = useTabState(tab, (s) => s.exports._umCustomerCtrl);
@@ -690,137 +710,133 @@ function SelectionCard({ tab, m, seams }: Props) {
   const [openAfter, setOpenAfter] = useState(false);
   const [rsc, setRsc] = useState<string>('ros7_user_manager');
   const [pw, setPw] = useState<string>('placeholder');
-  if (count === 0) return null;
   return (
-    <CustomCard padding={12} data-testid="um-selection-card">
-      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 700 }}>{`المحدد: ${count}`}</Typography>
-        <Drop
-          label="PDF"
-          value={layout}
-          items={SHORT_LAYOUT_ITEMS as never}
-          onChange={(v) => setLayout(tab, v)}
-          width={160}
-        />
-        <TextField
-          size="small"
-          label="من"
-          value={from}
-          onChange={(e) => setFrom(e.target.value)}
-          sx={{ width: 92 }}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <TextField
-          size="small"
-          label="إلى"
-          value={to}
-          onChange={(e) => setTo(e.target.value)}
-          sx={{ width: 92 }}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <FormControlLabel
-          control={<Checkbox size="small" checked={dup} onChange={(_, v) => setDup(v)} />}
-          label="نسختان"
-        />
-        <FormControlLabel
-          control={<Checkbox size="small" checked={post} onChange={(_, v) => setPost(v)} />}
-          label="مخزون عند التأكيد"
-        />
-        <FormControlLabel
-          sx={{ width: 200 }}
-          control={<Checkbox size="small" checked={openAfter} onChange={(_, v) => setOpenAfter(v)} />}
-          label="فتح الملف بعد «حفظ في الجهاز»"
-        />
-        <Button
-          variant="contained"
-          color="secondary"
-          disabled={!primary}
-          onClick={() => void m._bulkArchive(false)}
-        >
-          أرشفة
-        </Button>
-        <Button
-          variant="contained"
-          color="secondary"
-          disabled={!primary}
-          onClick={() => void m._bulkArchive(true)}
-        >
-          إلغاء أرشفة
-        </Button>
-        <Button
-          variant="contained"
-          color="secondary"
-          disabled={!primary}
-          onClick={() => void m._bulkExcludeStats(true)}
-        >
-          استثناء إحصائيات
-        </Button>
-        <Button
-          variant="contained"
-          color="secondary"
-          disabled={!primary}
-          onClick={() => void m._bulkExcludeStats(false)}
-        >
-          إلغاء الاستثناء
-        </Button>
-        <Button variant="contained" color="secondary" onClick={() => void seams._pdfSelected()}>
-          PDF مشاركة
-        </Button>
-        <Button variant="outlined" onClick={() => void seams._savePdfSelectedToDisk()}>
-          حفظ PDF…
-        </Button>
-        <Button
-          variant="contained"
-          color="secondary"
-          disabled={!primary}
-          onClick={() => void seams._confirmPrintSelected()}
-        >
-          تأكيد طباعة
-        </Button>
-        <Typography sx={{ fontWeight: 700, fontSize: 11, width: '100%' }}>تصدير RSC / ZIP</Typography>
-        <Drop
-          label="نمط RouterOS"
-          value={rsc}
-          items={RSC_ITEMS as never}
-          onChange={(v) => setRsc(v || 'ros7_user_manager')}
-          width={220}
-        />
-        <Drop
-          label="كلمة المرور"
-          value={pw}
-          items={PASSWORD_ITEMS as never}
-          onChange={(v) => setPw(v || 'placeholder')}
-          width={180}
-        />
-        <TextField
-          size="small"
-          label="UM customer (ROS6)"
-          value={customer}
-          onChange={(e) => tab.set('exports', { _umCustomerCtrl: e.target.value })}
-        />
-        <TextField
-          size="small"
-          label="UM location"
-          helperText="يُملأ من نقطة البيع عند اختيارها"
-          value={location}
-          onChange={(e) => tab.set('exports', { _umLocationCtrl: e.target.value })}
-        />
-        <Button variant="contained" color="secondary" onClick={() => void seams._previewSelectedRscScript()}>
-          معاينة RSC
-        </Button>
-        <Button variant="contained" color="secondary" onClick={() => void seams._exportBundle()}>
-          حزمة مشاركة
-        </Button>
-        <Button variant="outlined" onClick={() => void seams._exportBundleSaveSequentially()}>
-          حفظ CSV/TXT/RSC…
-        </Button>
-        <Button variant="outlined" onClick={() => void seams._exportZipSelected()}>
-          حزمة ZIP مشاركة
-        </Button>
-      </Stack>
-    </CustomCard>
+    <>
+      <Drop
+        label="PDF"
+        value={layout}
+        items={SHORT_LAYOUT_ITEMS as never}
+        onChange={(v) => setLayout(tab, v)}
+        width={160}
+      />
+      <TextField
+        size="small"
+        label="من"
+        value={from}
+        onChange={(e) => setFrom(e.target.value)}
+        sx={{ width: 92 }}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+      <TextField
+        size="small"
+        label="إلى"
+        value={to}
+        onChange={(e) => setTo(e.target.value)}
+        sx={{ width: 92 }}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+      <FormControlLabel
+        control={<Checkbox size="small" checked={dup} onChange={(_, v) => setDup(v)} />}
+        label="نسختان"
+      />
+      <FormControlLabel
+        control={<Checkbox size="small" checked={post} onChange={(_, v) => setPost(v)} />}
+        label="مخزون عند التأكيد"
+      />
+      <FormControlLabel
+        sx={{ width: 200 }}
+        control={<Checkbox size="small" checked={openAfter} onChange={(_, v) => setOpenAfter(v)} />}
+        label="فتح الملف بعد «حفظ في الجهاز»"
+      />
+      <Button
+        variant="contained"
+        color="secondary"
+        disabled={!primary}
+        onClick={() => void m._bulkArchive(false)}
+      >
+        أرشفة
+      </Button>
+      <Button
+        variant="contained"
+        color="secondary"
+        disabled={!primary}
+        onClick={() => void m._bulkArchive(true)}
+      >
+        إلغاء أرشفة
+      </Button>
+      <Button
+        variant="contained"
+        color="secondary"
+        disabled={!primary}
+        onClick={() => void m._bulkExcludeStats(true)}
+      >
+        استثناء إحصائيات
+      </Button>
+      <Button
+        variant="contained"
+        color="secondary"
+        disabled={!primary}
+        onClick={() => void m._bulkExcludeStats(false)}
+      >
+        إلغاء الاستثناء
+      </Button>
+      <Button variant="contained" color="secondary" onClick={() => void seams._pdfSelected()}>
+        PDF مشاركة
+      </Button>
+      <Button variant="outlined" onClick={() => void seams._savePdfSelectedToDisk()}>
+        حفظ PDF…
+      </Button>
+      <Button
+        variant="contained"
+        color="secondary"
+        disabled={!primary}
+        onClick={() => void seams._confirmPrintSelected()}
+      >
+        تأكيد طباعة
+      </Button>
+      <Typography sx={{ fontWeight: 700, fontSize: 11, width: '100%' }}>تصدير RSC / ZIP</Typography>
+      <Drop
+        label="نمط RouterOS"
+        value={rsc}
+        items={RSC_ITEMS as never}
+        onChange={(v) => setRsc(v || 'ros7_user_manager')}
+        width={220}
+      />
+      <Drop
+        label="كلمة المرور"
+        value={pw}
+        items={PASSWORD_ITEMS as never}
+        onChange={(v) => setPw(v || 'placeholder')}
+        width={180}
+      />
+      <TextField
+        size="small"
+        label="UM customer (ROS6)"
+        value={customer}
+        onChange={(e) => tab.set('exports', { _umCustomerCtrl: e.target.value })}
+      />
+      <TextField
+        size="small"
+        label="UM location"
+        helperText="يُملأ من نقطة البيع عند اختيارها"
+        value={location}
+        onChange={(e) => tab.set('exports', { _umLocationCtrl: e.target.value })}
+      />
+      <Button variant="contained" color="secondary" onClick={() => void seams._previewSelectedRscScript()}>
+        معاينة RSC
+      </Button>
+      <Button variant="contained" color="secondary" onClick={() => void seams._exportBundle()}>
+        حزمة مشاركة
+      </Button>
+      <Button variant="outlined" onClick={() => void seams._exportBundleSaveSequentially()}>
+        حفظ CSV/TXT/RSC…
+      </Button>
+      <Button variant="outlined" onClick={() => void seams._exportZipSelected()}>
+        حزمة ZIP مشاركة
+      </Button>
+    </>
   );
-}
+});
 
 // ---- D8 to D10 ----
 
