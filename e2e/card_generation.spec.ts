@@ -8,19 +8,9 @@ test.beforeEach(async () => {
 
 const CORS = { 'access-control-allow-origin': '*' };
 
-/**
- * The tenant's primary-account switch: the fake API's own switch, and the
- * signed-in user's record in "api/admin/me" saying the same.
- */
-async function primaryAccount(page: Page, on: boolean) {
+/** The fake API's switch of the owner's primary-account flag in "api/admin/me". */
+async function primaryAccount(on: boolean) {
   await setScenario({ tenantPrimaryOff: !on });
-  await page.route('**/demo/api/admin/me', async (route) => {
-    if (route.request().method() !== 'GET') return route.continue();
-    const res = await route.fetch();
-    const body = (await res.json()) as { user?: Record<string, unknown> };
-    if (body.user) body.user.is_tenant_primary = on;
-    await route.fulfill({ json: body, headers: CORS });
-  });
 }
 
 // The lists the generation form offers, as this test expects them (other areas' fake data may differ).
@@ -45,7 +35,8 @@ async function openTab(page: Page) {
     route.fulfill({ json: { success: true, items: LISTS['accounting/card-templates'] }, headers: CORS }),
   );
   await signIn(page, 'demo', 'Demo@12345');
-  // The screen table arrives with the first screen opened by key; open again until it has.
+  // The home page brings the screen table in; a screen opened by key before it has is not found.
+  await expect(page.getByTestId('home-drawer-button')).toBeVisible();
   await expect(async () => {
     await openScreenByKey(page, 'production_um_advanced');
     await expect(page.getByRole('tab', { name: 'توليد ومعاينة' })).toBeVisible({ timeout: 2000 });
@@ -60,7 +51,7 @@ async function choose(page: Page, label: RegExp, option: string) {
 test('demo applies a preset, picks a package with its template, follows the batch to its end and posts its cost', async ({
   page,
 }) => {
-  await primaryAccount(page, true);
+  await primaryAccount(true);
   await openTab(page);
   const start = page.getByTestId('start-generation');
   await expect(start).toBeEnabled();
@@ -134,7 +125,7 @@ test('demo applies a preset, picks a package with its template, follows the batc
 });
 
 test('a sales point is added and chosen', async ({ page }) => {
-  await primaryAccount(page, true);
+  await primaryAccount(true);
   await openTab(page);
   const add = page.getByRole('button', { name: 'إضافة نقطة مبيعات' });
   await expect(add).toBeEnabled();
@@ -152,7 +143,7 @@ test('a sales point is added and chosen', async ({ page }) => {
 });
 
 test('a user who is not the primary account sees the note and cannot start', async ({ page }) => {
-  await primaryAccount(page, false);
+  await primaryAccount(false);
   await openTab(page);
   await expect(
     page.getByText(
@@ -164,7 +155,7 @@ test('a user who is not the primary account sees the note and cannot start', asy
 });
 
 test('a live RADIUS status hides the provisioning target', async ({ page }) => {
-  await primaryAccount(page, true);
+  await primaryAccount(true);
   await setScenario({ cardGenRadiusStatus: 'live' });
   await openTab(page);
   await expect(

@@ -28,8 +28,10 @@ import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
 import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
+import { cardHubPanelsHandlers } from './card_hub_panels';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
+import { radiusCloudHandlers } from './radius_cloud';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
 
@@ -54,6 +56,8 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...reportsHandlers,
+  // Before the home dashboard's and the mirror's handlers of the paths both read.
+  ...cardHubPanelsHandlers,
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
@@ -69,6 +73,7 @@ export const handlers: RequestHandler[] = [
   ...routerLogsHandlers,
   ...cardMaintenanceHandlers,
   ...userManagerHandlers,
+  ...radiusCloudHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

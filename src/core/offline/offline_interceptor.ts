@@ -58,15 +58,20 @@ const NEVER_QUEUED = [
   '/production/user-manager/profiles-sync',
   // Long server jobs, and a read-only analysis whose answer the page shows.
   '/production/user-manager/apply-um-snapshot',
-  '/production/user-manager/consumption-reconcile',
   '/production/user-manager/tolvex-card-import/',
   // The import start, its cancel and the stale clean-up: a queued start would read as a finished import.
   '/production/user-manager/import',
   '/production/user-manager/renew',
+  // A queued test or dry run would read as a passed test or a run that found nothing.
+  '/production/user-manager/test-connection',
+  '/production/user-manager/consumption-reconcile',
   '/staff-renewal/ops/',
   '/router/',
   '/hotspot/',
   '/provider-queries/',
+  // Writes on the live RADIUS service (CoA disconnects, NAS push, profile saves) act at once or not at all.
+  '/accounting/radius-cloud/',
+  '/accounting/radius-coa/',
 ];
 
 export function isNeverQueuedPath(path: string): boolean {

@@ -483,3 +483,17 @@ describe('one card, snapshot, reconciliation and analysis', () => {
     expect(m.state._externalImportPreviewing).toBe(false);
   });
 });
+
+describe('offline', () => {
+  it('never queues the snapshot apply, the reconciliation, the file analysis or a card change', async () => {
+    const { isNeverQueuedPath } = await import('../../../../core/offline/offline_interceptor');
+    for (const p of [
+      'apply-um-snapshot',
+      'consumption-reconcile',
+      'tolvex-card-import/preview',
+      'cards/12',
+      'cards/bulk-archive',
+    ])
+      expect(isNeverQueuedPath(`/demo/api/admin/production/user-manager/${p}`)).toBe(true);
+  });
+});
