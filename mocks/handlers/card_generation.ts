@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { batchItems, generationHubHandlers, hubBatchDetail } from './generation_hub';
 
 /**
  * Card batch generation: batches with their progress, cancel and estimated
@@ -20,7 +21,7 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
 type Row = Record<string, unknown>;
 
-interface GenBatch {
+export interface GenBatch {
   id: number;
   quantity: number;
   polls: number;
@@ -30,7 +31,7 @@ interface GenBatch {
   errorMessage: string | null;
 }
 
-interface CardGenArea {
+export interface CardGenArea {
   nextBatchId: number;
   nextJournalId: number;
   batches: Map<number, GenBatch>;
@@ -110,6 +111,7 @@ function advance(b: GenBatch) {
 const UM = '*/:slug/api/admin/production/user-manager';
 
 export const cardGenerationHandlers = [
+  ...generationHubHandlers(state, advance, batchRecord),
   http.post(`${UM}/generation-batches`, async ({ request }) => {
     const user = currentUser(request);
     if (!user) return unauthorized();
@@ -146,9 +148,9 @@ export const cardGenerationHandlers = [
   http.get(`${UM}/generation-batches/:id`, ({ request, params }) => {
     if (!currentUser(request)) return unauthorized();
     const b = state().batches.get(Number(params.id));
-    if (!b) return json({ success: false, error: 'الدفعة غير موجودة' }, 404);
+    if (!b) return hubBatchDetail(request, Number(params.id));
     advance(b);
-    return json({ success: true, batch: batchRecord(b) });
+    return json({ success: true, batch: batchRecord(b), items: batchItems(b) });
   }),
 
   http.post(`${UM}/generation-batches/:id/cancel`, async ({ request, params }) => {

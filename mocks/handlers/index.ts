@@ -34,6 +34,7 @@ import { productionHandlers } from './production';
 import { cardBillingHandlers } from './card_billing';
 import { radiusCloudHandlers } from './radius_cloud';
 import { cardGenerationHandlers } from './card_generation';
+import { cardMaintenanceHandlers } from './card_maintenance';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -72,6 +73,7 @@ export const handlers: RequestHandler[] = [
   ...userDetailsHandlers,
   ...userSearchHandlers,
   ...routerLogsHandlers,
+  ...cardMaintenanceHandlers,
   ...userManagerHandlers,
   ...radiusCloudHandlers,
   ...cardGenerationHandlers,

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { syncState, type DemoCard } from './sync';
+import { maintenanceDefaults } from './card_maintenance';
 
 /**
  * The User Manager section: the card list (over the demo cards of the card
@@ -152,18 +153,38 @@ export const userManagerHandlers = [
     const limit = Math.min(Number.parseInt(q.get('limit') ?? '200', 10) || 200, 500);
     const state = q.get('state');
     const search = (q.get('search') ?? '').trim().toLowerCase();
-    // The billing inventory's filters: a general text, the SKU, the package key and the import dates.
-    const text = (q.get('q') ?? '').trim().toLowerCase();
+    // The billing inventory's filters: a general text and the SKU (the package key and the import
+    // dates are read with the maintenance filters below).
+    const general = (q.get('q') ?? '').trim().toLowerCase();
     const sku = (q.get('card_sku') ?? '').trim().toLowerCase();
-    const profileKey = (q.get('profile_key') ?? '').trim();
-    const from = new Date(q.get('imported_from') ?? '').getTime();
-    const to = new Date(q.get('imported_to') ?? '').getTime();
     const offset = Math.max(0, Number.parseInt(q.get('offset') ?? '0', 10) || 0);
     const sort = q.get('sort') ?? 'imported_at';
     const asc = (q.get('dir') ?? 'desc') === 'asc';
     const since = Date.now() - 48 * 3_600_000;
+    const archive = q.get('archived') === '1' ? 'only' : q.get('include_archived') === '1' ? 'all' : 'none';
+    const excl = q.get('exclude_stats');
+    const text = (k: string) => (q.get(k) ?? '').trim();
     const rows = syncState()
-      .cards.filter((c) => !c.deleted && c.archived_at == null)
+      .cards.filter((c) => !c.deleted)
+      .filter((c) =>
+        archive === 'all' ? true : archive === 'only' ? c.archived_at != null : c.archived_at == null,
+      )
+      .filter((c) => excl == null || (c.exclude_from_um_stats === true) === (excl === '1'))
+      .filter(
+        (c) =>
+          text('profile_key') === '' ||
+          c.profile_key.toLowerCase().includes(text('profile_key').toLowerCase()),
+      )
+      .filter((c) => text('imported_from') === '' || c.imported_at.slice(0, 10) >= text('imported_from'))
+      .filter((c) => text('imported_to') === '' || c.imported_at.slice(0, 10) <= text('imported_to'))
+      .filter((c) => {
+        const exp = typeof c.expected_expires_at === 'string' ? c.expected_expires_at.slice(0, 10) : null;
+        const before = text('expected_expires_before');
+        const after = text('expected_expires_after');
+        if (before !== '' && (exp == null || exp >= before)) return false;
+        if (after !== '' && (exp == null || exp <= after)) return false;
+        return true;
+      })
       .filter((c) => state == null || c.state === state)
       .filter((c) => q.get('print_48h') !== '1' || new Date(c.imported_at).getTime() >= since)
       .filter(
@@ -174,26 +195,22 @@ export const userManagerHandlers = [
       )
       .filter(
         (c) =>
-          text === '' ||
-          c.username_normalized.includes(text) ||
-          c.profile_key.toLowerCase().includes(text) ||
-          str(c.card_sku).toLowerCase().includes(text),
+          general === '' ||
+          c.username_normalized.includes(general) ||
+          c.profile_key.toLowerCase().includes(general) ||
+          str(c.card_sku).toLowerCase().includes(general),
       )
       .filter((c) => sku === '' || str(c.card_sku).toLowerCase().includes(sku))
-      .filter((c) => profileKey === '' || c.profile_key === profileKey)
-      .filter((c) => Number.isNaN(from) || new Date(c.imported_at).getTime() >= from)
-      .filter((c) => Number.isNaN(to) || new Date(c.imported_at).getTime() < to + 86_400_000)
       .sort((a, b) => {
         const x = sortValue(a, sort);
         const y = sortValue(b, sort);
         const d = x < y ? -1 : x > y ? 1 : a.id - b.id;
         return asc ? d : -d;
       });
-    return json({
-      success: true,
-      items: structuredClone(rows.slice(offset, offset + limit)),
-      total: rows.length,
-    });
+    const items = rows
+      .slice(offset, offset + limit)
+      .map((c) => ({ ...maintenanceDefaults(c), ...structuredClone(c) }));
+    return json({ success: true, items, total: rows.length });
   }),
 
   http.post('*/:slug/api/admin/production/user-manager/import/cleanup-stale', ({ request }) => {

@@ -101,6 +101,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   um_card_billing_inventory_tab: () =>
     import('../features/business/production/um_card_billing_inventory_tab'),
   production_distributor_tab: () => import('../features/business/production/production_distributor_tab'),
+  um_tolvex_generation_hub: () =>
+    import('../features/business/production/generation_hub/um_tolvex_generation_hub'),
   tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
   production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
   radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),

@@ -56,6 +56,9 @@ const NEVER_QUEUED = [
   '/production/user-manager/cards/',
   '/production/user-manager/bulk-add',
   '/production/user-manager/profiles-sync',
+  // Long server jobs, and a read-only analysis whose answer the page shows.
+  '/production/user-manager/apply-um-snapshot',
+  '/production/user-manager/tolvex-card-import/',
   // The import start, its cancel and the stale clean-up: a queued start would read as a finished import.
   '/production/user-manager/import',
   '/production/user-manager/renew',

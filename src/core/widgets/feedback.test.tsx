@@ -120,3 +120,21 @@ describe('dialogs', () => {
     await expect(p).resolves.toBeUndefined();
   });
 });
+
+describe('the shared open-modal count', () => {
+  it('counts a feedback dialog while it is open', async () => {
+    const { OpenModals } = await import('../navigation/open_modals');
+    mountHost();
+    const before = OpenModals.count;
+    let answer: Promise<boolean | null> | null = null;
+    act(() => {
+      answer = showTolvexConfirmDialog('هل أنت متأكد؟', 'تأكيد');
+    });
+    expect(OpenModals.count).toBe(before + 1);
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    await act(async () => {
+      await answer;
+    });
+    expect(OpenModals.count).toBe(before);
+  });
+});

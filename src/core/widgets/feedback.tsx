@@ -18,6 +18,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { rem } from '../theme/rem';
 import { ChangeNotifier } from '../state/change_notifier';
+import { useOpenModalMark } from '../navigation/open_modals';
 
 /**
  * The app's four ways to tell the user something: queued snack bars,
@@ -255,6 +256,7 @@ function FeedbackDialog({ item }: { item: DialogItem }) {
   const s = theme.tolvex.scheme;
   const info = item.kind === 'info';
   const close = (answer: boolean | null) => hub.closeDialog(item.id, answer);
+  useOpenModalMark();
   return (
     <Dialog
       open

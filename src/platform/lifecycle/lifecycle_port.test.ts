@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLifecycle } from './lifecycle_port';
+import { BrowserLifecycle, FakeLifecycle } from './lifecycle_port';
 
 function setVisibility(state: 'hidden' | 'visible') {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -26,5 +26,19 @@ describe('BrowserLifecycle', () => {
     window.dispatchEvent(new Event('pagehide'));
     setVisibility('visible');
     expect([pause.mock.calls.length, resume.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('reads the foreground from the page visibility; the fake follows its own pause and resume', () => {
+    const lifecycle = new BrowserLifecycle();
+    expect(lifecycle.isForeground()).toBe(true);
+    setVisibility('hidden');
+    expect(lifecycle.isForeground()).toBe(false);
+    setVisibility('visible');
+    expect(lifecycle.isForeground()).toBe(true);
+    const fake = new FakeLifecycle();
+    fake.pause();
+    expect(fake.isForeground()).toBe(false);
+    fake.resume();
+    expect(fake.isForeground()).toBe(true);
   });
 });

@@ -3,9 +3,15 @@ export interface LifecyclePort {
   onResume(listener: () => void): () => void;
   /** The app went to the background: the page was hidden or is being left (`pagehide`). */
   onPause(listener: () => void): () => void;
+  /** Whether the app is in the foreground now (its page is visible). */
+  isForeground(): boolean;
 }
 
 export class BrowserLifecycle implements LifecyclePort {
+  isForeground() {
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  }
+
   onResume(listener: () => void) {
     const vis = () => {
       if (document.visibilityState === 'visible') listener();
@@ -38,6 +44,10 @@ export class BrowserLifecycle implements LifecyclePort {
 export class FakeLifecycle implements LifecyclePort {
   private readonly listeners = new Set<() => void>();
   private readonly pauseListeners = new Set<() => void>();
+  private foreground = true;
+  isForeground() {
+    return this.foreground;
+  }
   onResume(listener: () => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
@@ -47,9 +57,11 @@ export class FakeLifecycle implements LifecyclePort {
     return () => void this.pauseListeners.delete(listener);
   }
   resume() {
+    this.foreground = true;
     for (const l of [...this.listeners]) l();
   }
   pause() {
+    this.foreground = false;
     for (const l of [...this.pauseListeners]) l();
   }
 }

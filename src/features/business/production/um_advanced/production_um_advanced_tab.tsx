@@ -45,7 +45,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Cloud, Layers, Lock } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
-import NeutralScreen from '../../../../core/navigation/neutral_screen';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { runtimeText } from '../../../../core/utils/json_read';
@@ -53,6 +52,9 @@ import { ltrIsolate } from '../../../../core/widgets/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
 import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
+import { CardListMaintenance } from './card_list_maintenance';
+import { MaintenancePage } from './maintenance_page';
+import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   _ProductionUmAdvancedTabState,
   useTabState,
@@ -74,12 +76,16 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
  */
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   const [tab] = useState(() => new _ProductionUmAdvancedTabState(api));
+  const [maintenance] = useState(() => new CardListMaintenance(tab, api));
   // The lock of the production screen above, when there is one (read, not followed).
   tab.lock = tryReadUmOperations();
   useEffect(() => {
     tab.start();
-    return () => tab.dispose();
-  }, [tab]);
+    return () => {
+      maintenance.dispose();
+      tab.dispose();
+    };
+  }, [tab, maintenance]);
   const [page, setPage] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const narrow = useMediaQuery('(max-width:419.95px)');
@@ -117,7 +123,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
         {page === 1 && (
           <Box sx={pad}>
-            <NeutralScreen screenKey="production_um_advanced" />
+            <MaintenancePage tab={tab} m={maintenance} />
           </Box>
         )}
         {visited.has(2) && (
@@ -1039,6 +1045,7 @@ function dialogKey(d: TabDialog): number {
 
 function OneDialog({ d }: { d: TabDialog }) {
   const [value, setValue] = useState(d.kind === 'cancel_batch' ? 'تم إلغاء العملية من الواجهة' : '');
+  useOpenModalMark();
   let body: ReactNode;
   let title: string;
   let actions: ReactNode;
