@@ -57,6 +57,8 @@ const NEVER_QUEUED = [
   // The import start, its cancel and the stale clean-up: a queued start would read as a finished import.
   '/production/user-manager/import',
   '/production/user-manager/renew',
+  // A sample PDF has no meaning later.
+  '/production/user-manager/cards-pdf-preview',
   '/staff-renewal/ops/',
   '/router/',
   '/hotspot/',
