@@ -20,10 +20,10 @@ export interface CardTemplatePreviewSectionInputs {
 }
 
 function PdfViewerDialog({ bytes, onClose }: { bytes: Uint8Array; onClose: () => void }) {
-  const pagesRef = useRef<HTMLDivElement | null>(null);
+  // The dialog mounts its content after the first effects run: the host arrives through its ref.
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   const [pages, setPages] = useState<number | null>(null);
   useEffect(() => {
-    const host = pagesRef.current;
     if (!host) return;
     const ctrl = new AbortController();
     const width = Math.min(A4_PAGE_WIDTH_PT, host.clientWidth || A4_PAGE_WIDTH_PT);
@@ -32,7 +32,7 @@ function PdfViewerDialog({ bytes, onClose }: { bytes: Uint8Array; onClose: () =>
       .then((n) => !ctrl.signal.aborted && setPages(n))
       .catch(() => !ctrl.signal.aborted && setPages(0));
     return () => ctrl.abort();
-  }, [bytes]);
+  }, [bytes, host]);
   const act = async (what: 'print' | 'share') => {
     try {
       if (what === 'print') await platform().print.layoutPdf(async () => bytes, PDF_PREVIEW_FILE_NAME);
@@ -90,7 +90,7 @@ function PdfViewerDialog({ bytes, onClose }: { bytes: Uint8Array; onClose: () =>
             </Box>
           )}
           <Box
-            ref={pagesRef}
+            ref={setHost}
             data-testid="card-pdf-preview-pages"
             data-page-count={pages ?? 0}
             sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
