@@ -84,7 +84,7 @@ test('the owner adds a batch and uploads its card file', async ({ page }) => {
   await add.getByLabel('العدد').fill('3');
   await add.getByLabel('سعر البيع').fill('1500');
   await add.getByRole('combobox', { name: 'باقة إنتاج (اختياري)' }).click();
-  await page.getByRole('option', { name: 'خطة الباقات الشهرية (F-MONTH)' }).click();
+  await page.getByRole('option', { name: 'باقة الحي الشمالي (north-10m)' }).click();
   await add.getByRole('button', { name: 'إضافة' }).click();
   await expect(page.getByText('تمت إضافة الدفعة.')).toBeInViewport();
   const [posted] = await seen('api/admin/accounting/card-batches', 'POST');
@@ -96,7 +96,7 @@ test('the owner adds a batch and uploads its card file', async ({ page }) => {
     cost_price: 0,
     sale_price: 1500,
     default_warehouse_code: 'default',
-    production_plan_id: 1,
+    production_plan_id: 11,
   });
   await expect(row(page, 'دفعة يونيو')).toBeInViewport();
 

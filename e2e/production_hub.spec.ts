@@ -24,7 +24,7 @@ test('at 839 px the card entry opens the hub on its card page with tab bars, set
   await openCardEntry(page, 839);
   const hub = page.getByTestId('production-management-screen');
   await expect(hub).toBeVisible();
-  await expect(hub.getByRole('heading', { name: 'تولفكس كارت' })).toBeInViewport();
+  await expect(hub.getByRole('heading', { name: 'تولفكس كارت', level: 1 })).toBeInViewport();
   const outer = page.getByTestId('production-outer-tabs');
   await expect(outer).toBeInViewport();
   await expect(outer.getByRole('tab', { selected: true })).toHaveText('تولفكس كارت وإنتاج UM');

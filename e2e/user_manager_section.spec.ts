@@ -21,6 +21,8 @@ const cardGets = async () =>
 test('opens on the settings; all cards show the index rows, then the server rows; a detail sheet; renew is disabled', async ({
   page,
 }) => {
+  // Not the tenant's primary account (read once when the section opens).
+  await setScenario({ tenantPrimaryOff: true });
   await openSection(page);
   await expect(page.getByTestId('um_main_0')).toBeInViewport();
 
@@ -37,7 +39,7 @@ test('opens on the settings; all cards show the index rows, then the server rows
     .toBe(true);
 
   // The server answers late and the next sync fails: the rows stay the server's once they come.
-  await setScenario({ umCardsDelayMs: 2500, syncFailures: { cards: 500 } });
+  await setScenario({ umCardsDelayMs: 2500, syncFailures: { cards: 500 }, tenantPrimaryOff: true });
   await page.getByTestId('um-cards-sort').click();
   await page.getByRole('option', { name: 'السعر', exact: true }).click();
   // The index orders by import time whatever the sort key…

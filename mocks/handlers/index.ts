@@ -30,6 +30,7 @@ import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
+import { radiusCloudHandlers } from './radius_cloud';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -66,6 +67,7 @@ export const handlers: RequestHandler[] = [
   ...userSearchHandlers,
   ...routerLogsHandlers,
   ...userManagerHandlers,
+  ...radiusCloudHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -83,6 +83,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
   tolvex_card_phone_field: () => import('../features/business/production/tolvex_card_field_lite_screen'),
   card_batches: () => import('../features/business/card_batches_screen'),
+  tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
+  production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
+  radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
 };
 
 registerScreenLoaders(screenLoaders);

@@ -63,6 +63,9 @@ const NEVER_QUEUED = [
   '/router/',
   '/hotspot/',
   '/provider-queries/',
+  // Writes on the live RADIUS service (CoA disconnects, NAS push, profile saves) act at once or not at all.
+  '/accounting/radius-cloud/',
+  '/accounting/radius-coa/',
 ];
 
 export function isNeverQueuedPath(path: string): boolean {

@@ -81,8 +81,16 @@ describe('which failed requests are queued', () => {
     ['a hotspot path', { path: 'demo/api/admin/hotspot/sessions' }, false],
     ['a User Manager card path', { path: 'demo/api/admin/production/user-manager/cards/9/notes' }, false],
     ['a User Manager import start', { path: 'demo/api/admin/production/user-manager/import' }, false],
-    ['a User Manager import cancel', { path: 'demo/api/admin/production/user-manager/import/7/cancel' }, false],
-    ['the stale import clean-up', { path: 'demo/api/admin/production/user-manager/import/cleanup-stale' }, false],
+    [
+      'a User Manager import cancel',
+      { path: 'demo/api/admin/production/user-manager/import/7/cancel' },
+      false,
+    ],
+    [
+      'the stale import clean-up',
+      { path: 'demo/api/admin/production/user-manager/import/cleanup-stale' },
+      false,
+    ],
     ['a staff renewal execution', { path: 'demo/api/admin/staff-renewal/ops/execute' }, false],
     ['a staff renewal quote', { path: 'demo/api/admin/staff-renewal/ops/quote' }, false],
     ['a field report under a router interface', { path: `demo/${REPORT_PATH}` }, true],
