@@ -11,6 +11,7 @@ import {
   _resolveImageForUmPdfPreview,
   buildPreviewBody,
   buildPreviewTemplate,
+  runUmPdfPreview,
   type PreviewRequest,
 } from './card_template_pdf_preview';
 import { editorFieldsFromRecord } from './card_template_record';
@@ -253,5 +254,37 @@ describe('asking the fake server', () => {
     expect(r.bytes).toBeNull();
     if (typeof want === 'string') expect(r.err).toBe(want);
     else expect(r.err).toMatch(want);
+  });
+});
+
+describe('runUmPdfPreview', () => {
+  const run = async (isOpen: () => boolean) => {
+    const busy: boolean[] = [];
+    const shown: Uint8Array[] = [];
+    await runUmPdfPreview({
+      api: api(),
+      fields: editorFieldsFromRecord(null),
+      saveToDisk: false,
+      isOpen,
+      setBusy: (b) => busy.push(b),
+      showViewer: async (bytes) => {
+        shown.push(bytes);
+      },
+      codec: new FakeImageCodec(),
+    });
+    return { busy, shown };
+  };
+
+  it('shows the PDF in the viewer and clears the busy flag first', async () => {
+    const { busy, shown } = await run(() => true);
+    expect(busy).toEqual([true, false]);
+    expect(shown).toHaveLength(1);
+    expect(new TextDecoder().decode(shown[0].subarray(0, 4))).toBe('%PDF');
+  });
+
+  it('shows nothing when the editor closed while the request ran', async () => {
+    const { busy, shown } = await run(() => false);
+    expect(busy).toEqual([true]);
+    expect(shown).toHaveLength(0);
   });
 });
