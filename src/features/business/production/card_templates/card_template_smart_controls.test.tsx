@@ -55,10 +55,7 @@ const last = (s: Seen) => s.layouts[s.layouts.length - 1];
 describe('CardTemplateSmartControls', () => {
   it('without a mode shows "قالب خدش" selected and the scratch section', () => {
     mount({ elements: [] });
-    expect(screen.getByRole('button', { name: 'قالب خدش', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    expect(screen.getByRole('button', { name: 'قالب خدش' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('دليل الخدش')).toBeInTheDocument();
     expect(screen.queryByText('شبكة A4 وسريعاً')).toBeNull();
   });
@@ -81,7 +78,7 @@ describe('CardTemplateSmartControls', () => {
 
   it('"جداول بيانات" writes the mode, then switches the output to the A4 grid, leaving section 4 its note', () => {
     const seen = mount({ elements: [] });
-    fireEvent.click(screen.getByRole('button', { name: 'جداول بيانات', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'جداول بيانات' }));
     expect(last(seen).template_mode).toBe('spreadsheet');
     expect(seen.order).toEqual(['layout', 'kind']);
     expect(seen.kinds).toEqual(['pdf_a4_grid']);
@@ -94,7 +91,7 @@ describe('CardTemplateSmartControls', () => {
 
   it('"قالب خدش" on a layout without a frame writes the default rectangle', () => {
     const seen = mount({ template_mode: 'spreadsheet' });
-    fireEvent.click(screen.getByRole('button', { name: 'قالب خدش', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'قالب خدش' }));
     expect(last(seen)).toMatchObject({ template_mode: 'scratch', scratch_guide_rect_pt: { x: 52 } });
     expect(seen.kinds).toEqual([]);
   });
