@@ -3,7 +3,9 @@ import { ApiService } from '../../../../core/network/api_service';
 import { FakeImageCodec } from '../../../../platform/image_codec/fake_image_codec';
 import { TEST_BASE_URL } from '../../../../../test/setup';
 import { fakeApi } from '../../../../../test/fake_api';
+import { isNeverQueuedPath } from '../../../../core/offline/offline_interceptor';
 import {
+  CARDS_PDF_PREVIEW_PATH,
   _describePdfPreviewHttpFailure,
   _normalizeRasterForPdfPreview,
   _parseUmCardPdfPreviewErrorBytes,
@@ -286,5 +288,11 @@ describe('runUmPdfPreview', () => {
     const { busy, shown } = await run(() => false);
     expect(busy).toEqual([true]);
     expect(shown).toHaveLength(0);
+  });
+});
+
+describe('offline', () => {
+  it('the preview request is never queued on the device', () => {
+    expect(isNeverQueuedPath(`/demo/${CARDS_PDF_PREVIEW_PATH}`)).toBe(true);
   });
 });
