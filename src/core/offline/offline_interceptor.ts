@@ -51,6 +51,8 @@ export function detectOperationType(path: string): string {
 
 const NEVER_QUEUED = [
   '/production/user-manager/generation-batches',
+  // A replay would mint a key that nobody sees.
+  '/production/user-manager/integration-api-clients',
   '/production/user-manager/cards/',
   '/production/user-manager/bulk-add',
   '/production/user-manager/profiles-sync',
@@ -59,6 +61,9 @@ const NEVER_QUEUED = [
   '/production/user-manager/renew',
   // A sample PDF has no meaning later.
   '/production/user-manager/cards-pdf-preview',
+  // A queued test or dry run would read as a passed test or a run that found nothing.
+  '/production/user-manager/test-connection',
+  '/production/user-manager/consumption-reconcile',
   '/staff-renewal/ops/',
   '/router/',
   '/hotspot/',
