@@ -6,6 +6,14 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
+
+// What the bench page (bench/card_designer/page.tsx) puts on its window.
+declare global {
+  interface Window {
+    frameStats(): { frames: number; ms: number; longestMs: number; emissions: number };
+    startFrames(): void;
+  }
+}
 import { build } from 'vite';
 
 const ROOT = process.cwd();

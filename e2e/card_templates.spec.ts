@@ -94,6 +94,10 @@ test('an edit picks a server background and a package, then PATCHes the record',
   await dlg.getByRole('combobox', { name: 'الباقة المرتبطة' }).click();
   await page.getByRole('option', { name: '[راوتر] يومي 1 جيجا' }).click();
   await dlg.getByRole('button', { name: 'حفظ القالب' }).click();
+  // The checks read the QR's raw x: its 72-pt box ends past the card's width + 30.
+  const ask = page.getByRole('dialog', { name: 'تنبيهات قبل الحفظ' });
+  await expect(ask).toContainText('عنصر el_qr (qr): جزء من العنصر خارج حدود الكرت');
+  await ask.getByRole('button', { name: 'حفظ رغم ذلك' }).click();
   await expect(page.getByTestId('tolvex-snackbar')).toContainText('تم الحفظ');
   const [patch] = await seen('/1', 'PATCH');
   expect(patch.body).toMatchObject({

@@ -16,6 +16,9 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - cardTemplateUpload: 'error' (no `asset_url`, an `error`), 'message' (no `asset_url`, a `message`)
  *   or 'empty' (no `asset_url`, no reason);
  * - cardTemplateNoPresets: true answers the cloud presets with no items;
+ * - cardTemplatePreview (the sample PDF): 'empty' (200 without bytes), 'json_error' (200 with an
+ *   `error`), 'refused' (500 with `success` false and a `message`), 'too_large' (413) or 'html'
+ *   (a 502 HTML page); otherwise a small real PDF of one page, or two when `preview_two_pages`.
  */
 export interface CardTemplatesArea {
   templates: Record<string, unknown>[];
@@ -144,7 +147,79 @@ const PRESETS: Record<string, unknown>[] = [
   },
 ];
 
+/** A small real PDF: `pages` A4 pages, each with a card frame and a line of text. */
+export function samplePreviewPdf(pages: number): Uint8Array {
+  const objs: string[] = [];
+  const kids = Array.from({ length: pages }, (_, i) => `${3 + 2 * i} 0 R`).join(' ');
+  objs.push('<< /Type /Catalog /Pages 2 0 R >>');
+  objs.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
+  for (let i = 0; i < pages; i++) {
+    const fontRef = 3 + 2 * pages;
+    objs.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595.28 841.89] /Resources << /Font << /F1 ${fontRef} 0 R >> >> /Contents ${4 + 2 * i} 0 R >>`,
+    );
+    const stream = `0.2 0.4 0.8 RG 2 w 40 640 240.94 153.07 re S BT /F1 14 Tf 60 700 Td (Tolvex preview ${i + 1}) Tj ET`;
+    objs.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
+  }
+  objs.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objs.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
+
+const PREVIEW = '*/:slug/api/admin/production/user-manager/cards-pdf-preview';
+
 export const cardTemplatesHandlers = [
+  http.post(PREVIEW, async ({ request }) => {
+    const g = guard(request);
+    if ('answer' in g) return g.answer;
+    const body = await readJson(request);
+    const t = body.preview_template;
+    if (t == null || typeof t !== 'object' || Array.isArray(t))
+      return fail(422, 'preview_template مطلوب لمعاينة القالب.');
+    const bytesOf = (text: string, type: string, status: number) =>
+      new HttpResponse(new TextEncoder().encode(text), { status, headers: { 'Content-Type': type } });
+    switch (db.scenario.cardTemplatePreview) {
+      case 'empty':
+        return new HttpResponse(new Uint8Array(0), {
+          status: 200,
+          headers: { 'Content-Type': 'application/pdf' },
+        });
+      case 'json_error':
+        return bytesOf(
+          JSON.stringify({ error: 'تعذّر رسم القالب: عنصر QR بلا قواعد.' }),
+          'application/json',
+          200,
+        );
+      case 'refused':
+        return bytesOf(
+          JSON.stringify({ success: false, message: 'خدمة المعاينة متوقفة مؤقتاً.' }),
+          'application/json',
+          500,
+        );
+      case 'too_large':
+        return bytesOf(JSON.stringify({ detail: 'Request Entity Too Large' }), 'application/json', 413);
+      case 'html':
+        return bytesOf(
+          '<html><head><title>502 Bad Gateway</title></head><body>upstream unavailable</body></html>',
+          'text/html',
+          502,
+        );
+    }
+    const pages = body.preview_two_pages === true ? 2 : 1;
+    return new HttpResponse(samplePreviewPdf(pages), {
+      status: 200,
+      headers: { 'Content-Type': 'application/pdf' },
+    });
+  }),
   http.get(BASE, ({ request }) => {
     const g = guard(request);
     if ('answer' in g) return g.answer;

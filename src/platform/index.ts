@@ -15,6 +15,7 @@ import type { PrintPort } from './print/print_port';
 import type { LocationPort } from './location/location_port';
 import { BrowserLocation } from './location/browser_location';
 import type { FileViewerPort } from './viewer/viewer_port';
+import type { ImageCodecPort } from './image_codec/image_codec_port';
 
 export type {
   PreferencesPort,
@@ -32,6 +33,7 @@ export type {
   PrintPort,
   LocationPort,
   FileViewerPort,
+  ImageCodecPort,
 };
 export { LocationPermissionRefused } from './location/location_port';
 export type { DevicePosition, LocationPermissionState } from './location/location_port';
@@ -62,6 +64,8 @@ export interface Platform {
   location?: LocationPort;
   /** The viewer of a just-saved file (a new browser tab when absent). */
   viewer?: FileViewerPort;
+  /** Picture decoding and PNG encoding (the browser's when absent). */
+  imageCodec?: ImageCodecPort;
 }
 
 let current: Platform | null = null;
@@ -88,6 +92,15 @@ const browserFileViewer: FileViewerPort = {
     new (await import('./viewer/browser_viewer')).BrowserFileViewer().open(name, bytes, mime),
 };
 export const fileViewer = (): FileViewerPort => platform().viewer ?? browserFileViewer;
+
+// The browser's codec loads with its first use.
+const browserImageCodec: ImageCodecPort = {
+  decodeSize: async (bytes) =>
+    new (await import('./image_codec/browser_image_codec')).BrowserImageCodec().decodeSize(bytes),
+  encodePng: async (bytes, w, h) =>
+    new (await import('./image_codec/browser_image_codec')).BrowserImageCodec().encodePng(bytes, w, h),
+};
+export const imageCodec = (): ImageCodecPort => platform().imageCodec ?? browserImageCodec;
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;

@@ -24,6 +24,11 @@ export interface ApiRequestOptions {
   /** Receive time-out in ms (the whole answer). */
   receiveTimeout?: number;
   responseType?: 'json' | 'text' | 'bytes';
+  /**
+   * Every status below 600 arrives as an answer (an error page is read, not thrown, and a 401
+   * does not sign the user out): for previews whose failures the caller describes itself.
+   */
+  acceptAnyStatus?: boolean;
 }
 
 export interface ApiServiceOptions {
@@ -278,6 +283,7 @@ export class ApiService {
     if (options?.receiveTimeout != null) cfg.timeout = options.receiveTimeout;
     if (options?.responseType === 'bytes') cfg.responseType = 'arraybuffer';
     else if (options?.responseType === 'text') cfg.responseType = 'text';
+    if (options?.acceptAnyStatus) cfg.validateStatus = (s) => s < 600;
     return cfg;
   }
 

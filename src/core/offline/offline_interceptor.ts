@@ -62,6 +62,8 @@ const NEVER_QUEUED = [
   // The import start, its cancel and the stale clean-up: a queued start would read as a finished import.
   '/production/user-manager/import',
   '/production/user-manager/renew',
+  // A sample PDF has no meaning later.
+  '/production/user-manager/cards-pdf-preview',
   // A queued test or dry run would read as a passed test or a run that found nothing.
   '/production/user-manager/test-connection',
   '/production/user-manager/consumption-reconcile',

@@ -199,6 +199,7 @@ export function CardTemplateEditorDialog({
   const opening = useMemo(() => editorCardSizeMm(f.widthMm, f.heightMm), []); // eslint-disable-line react-hooks/exhaustive-deps
   const [open, setOpen] = useState(true);
   const [saving, setSaving] = useState(false);
+  const [previewBusy, setPreviewBusy] = useState(false);
   const [warnings, setWarnings] = useState<string[] | null>(null);
   const [presets, setPresets] = useState<JsonMap[] | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -384,7 +385,7 @@ export function CardTemplateEditorDialog({
     }
   };
   const onSavePressed = () => {
-    const found = cardTemplateSaveWarnings();
+    const found = cardTemplateSaveWarnings(latest.current);
     if (found.length > 0) setWarnings(found);
     else void persistAndSave();
   };
@@ -730,7 +731,15 @@ export function CardTemplateEditorDialog({
                 title: 'معاينة PDF',
                 subtitle: 'سريعة افتراضياً بصفحة واحدة، مع خيار حفظ صفحتين.',
                 icon: <Eye size={18} />,
-                children: <CardTemplatePreviewSectionPlace />,
+                children: (
+                  <CardTemplatePreviewSectionPlace
+                    api={api}
+                    fields={() => latest.current}
+                    isOpen={() => alive.current}
+                    busy={previewBusy}
+                    setBusy={setPreviewBusy}
+                  />
+                ),
               })}
             </Box>
           </Box>

@@ -2,11 +2,18 @@
  * What the template editor hands to the parts that sit inside it: the visual
  * designer, the smart controls, the output settings and the PDF preview.
  */
-import { Typography } from '@mui/material';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { CardTemplateVisualDesigner } from '../card_designer';
 import type { CardTemplateOutputOptions } from './card_template_record';
 import type { LayoutMap } from './card_layout';
+import { CardTemplateSmartControls } from './card_template_smart_controls';
+import { CardTemplateOutputSection } from './card_template_output_section';
+import {
+  CardTemplatePdfPreviewSection,
+  type CardTemplatePreviewSectionInputs,
+} from './card_template_pdf_preview_section';
+import { cardLayoutValidationInputsFromEditor, validateCardLayoutClient } from './card_layout_validation';
+import type { CardTemplateEditorFields } from './card_template_record';
 
 /** Everything the designer is given on each redraw of the editor. */
 export interface CardTemplateDesignerInputs {
@@ -58,8 +65,8 @@ export interface CardTemplateSmartControlsInputs {
 }
 
 /** The smart controls' place in the settings panel (their sections come with them). */
-export function CardTemplateSmartControlsPlace(_: CardTemplateSmartControlsInputs) {
-  return null;
+export function CardTemplateSmartControlsPlace(p: CardTemplateSmartControlsInputs) {
+  return <CardTemplateSmartControls {...p} />;
 }
 
 /** What the output section edits. */
@@ -73,23 +80,21 @@ export interface CardTemplateOutputSectionInputs {
 }
 
 /** The content of the "مخرجات PDF والشبكة" section. */
-export function CardTemplateOutputSectionPlace(_: CardTemplateOutputSectionInputs) {
-  return null;
+export function CardTemplateOutputSectionPlace(p: CardTemplateOutputSectionInputs) {
+  return <CardTemplateOutputSection {...p} />;
 }
 
 export const PREVIEW_NOTE =
   'لوحة التصميم تستخدم مقاس القالب (مم) أعلاه؛ الخادم يصغّر المحتوى داخل خلية A4 عند الحاجة. معاينة PDF تُظهر النتيجة الفعلية. رأس/تذييل A4 للـ QR التجميعي يُحجَزان تلقائياً خارج شبكة الكروت عند تفعيلهما.';
 
+export type { CardTemplatePreviewSectionInputs };
+
 /** The content of the "معاينة PDF" section. */
-export function CardTemplatePreviewSectionPlace() {
-  return (
-    <Typography variant="caption" color="text.secondary" sx={{ display: 'block', lineHeight: 1.5 }}>
-      {PREVIEW_NOTE}
-    </Typography>
-  );
+export function CardTemplatePreviewSectionPlace(p: CardTemplatePreviewSectionInputs) {
+  return <CardTemplatePdfPreviewSection {...p} note={PREVIEW_NOTE} />;
 }
 
-/** The warnings shown before a save ("تنبيهات قبل الحفظ"); none until the layout checks come. */
-export function cardTemplateSaveWarnings(): string[] {
-  return [];
+/** The warnings shown before a save ("تنبيهات قبل الحفظ") for the editor's current fields. */
+export function cardTemplateSaveWarnings(fields: CardTemplateEditorFields): string[] {
+  return validateCardLayoutClient(cardLayoutValidationInputsFromEditor(fields));
 }

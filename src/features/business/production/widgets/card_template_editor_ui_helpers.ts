@@ -108,3 +108,10 @@ export function cardTemplateSettingsPanelWidth(bodyWidth: number): number {
   if (w < 1100) return Math.max(160, Math.min(Math.max(200, 0.44 * w), w - 260));
   return Math.min(340, Math.max(268, 0.24 * w));
 }
+
+/** The layout sent for a PDF preview: a new top-level copy without `_editor_ui` (nested values shared). */
+export function layoutJsonForPdfPreviewPayload(layout: LayoutMap): LayoutMap {
+  const out: LayoutMap = {};
+  for (const [k, v] of Object.entries(layout)) if (k !== EDITOR_UI_KEY) out[k] = v;
+  return out;
+}
