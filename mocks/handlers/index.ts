@@ -31,6 +31,7 @@ import { cardHubHandlers } from './card_hub';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
 import { radiusCloudHandlers } from './radius_cloud';
+import { productionSettingsHandlers } from './production_settings';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -38,6 +39,8 @@ export const handlers: RequestHandler[] = [
   // Card batches first: their failure switch for the plans answers before the card hub's list.
   ...productionHandlers,
   // The card hub's template list falls through to the catalogue's own, except in its failure switch.
+  // The production settings' writes on the card hub's lists, and the statistics sheets before the summary.
+  ...productionSettingsHandlers,
   ...cardHubHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,

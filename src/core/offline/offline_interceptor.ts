@@ -54,6 +54,8 @@ const NEVER_QUEUED = [
   '/production/user-manager/cards/',
   '/production/user-manager/bulk-add',
   '/production/user-manager/profiles-sync',
+  // A connection test answers about the router now; a replay later would report on nothing.
+  '/production/user-manager/test-connection',
   // The import start, its cancel and the stale clean-up: a queued start would read as a finished import.
   '/production/user-manager/import',
   '/production/user-manager/renew',
