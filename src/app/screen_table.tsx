@@ -90,7 +90,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   um_profiles_tab: () => import('../features/business/production/um_profiles_tab'),
   um_reports_tab: () => import('../features/business/production/um_reports_tab'),
   production_analytics_tab: () => import('../features/business/production/production_analytics_tab'),
-  production_activity_stats_tab: () => import('../features/business/production/production_activity_stats_tab'),
+  production_activity_stats_tab: () =>
+    import('../features/business/production/production_activity_stats_tab'),
   production_plans_tab: () => import('../features/business/production/production_plans_tab'),
   production_costs_tab: () => import('../features/business/production/production_costs_tab'),
 };
