@@ -53,7 +53,17 @@ export const UM_PROFITS_NOTE =
 export function umProfitsReportDocument(generatedAt: string, rows: [string, string][]): PdfDocModel {
   return a4(UM_PROFITS_REPORT_TITLE, [
     heading(UM_PROFITS_REPORT_TITLE),
-    pdfMixedText(`تاريخ التوليد: ${generatedAt}`, { size: 11 }),
+    // The time is a left-to-right token of its own, so its dashes stay in place beside the Arabic label.
+    pdf.row(
+      [
+        pdfMixedText('تاريخ التوليد: ', { size: 11, width: 'auto' }),
+        pdfMixedText(generatedAt, { size: 11, width: 'auto' }),
+      ],
+      {
+        direction: 'rtl',
+        gap: 2,
+      },
+    ),
     pdf.spacer(10),
     pdfMixedText(UM_PROFITS_NOTE, { size: 10, margin: { bottom: MM5 } }, 'justify'),
     pdf.spacer(12),
