@@ -14,7 +14,9 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - cardHubSalesRefuse: true refuses every sales card PATCH (400 with its text);
  * - cardHubSyncAnswer: 'unsuccessful' answers the profile sync with success false and no error; 'fail' 500;
  * - cardHubRebuildRefuse: true refuses the price re-alignment;
- * - cardHubDistributorRefuse: true refuses distributor saves with 409.
+ * - cardHubDistributorRefuse: true refuses distributor saves with 409;
+ * - umProfileRadiusLink: true ties the second profile to the cloud RADIUS profile "p_week";
+ * - umProfileLabelRefuse: true refuses a profile's display label.
  * A distributor that still holds cards in custody refuses its delete with 409.
  */
 export interface CardHubArea {
@@ -222,9 +224,11 @@ export const cardHubHandlers = [
 
   http.get(`${UM}/profiles`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
-    return (
-      readFails('profiles') ?? json({ success: true, items: limited(request, cardHubState().profiles, 400) })
+    // db.scenario.umProfileRadiusLink ties the second profile to the cloud RADIUS profile "p_week".
+    const rows = cardHubState().profiles.map((p) =>
+      db.scenario.umProfileRadiusLink === true && p.id === 2 ? { ...p, um_profile_key: 'p_week' } : p,
     );
+    return readFails('profiles') ?? json({ success: true, items: limited(request, rows, 400) });
   }),
   http.patch(`${UM}/profiles/:id`, (info) => patchSales(cardHubState().profiles, ['display_name_app'])(info)),
 

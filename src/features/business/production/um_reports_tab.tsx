@@ -6,8 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { BarChart3, FileText } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import { buildPdfInWorker } from '../../../core/pdf/pdf_worker_client';
-import { umCardsReportDocument, umProfitsReportDocument } from '../../../core/pdf/um_reports_pdf';
+import {
+  buildUmCardsReportInWorker,
+  buildUmProfitsReportInWorker,
+} from '../../../core/pdf/pdf_worker_client';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -56,7 +58,7 @@ function UmReportsTab({ api }: { api: ApiService }) {
       const state = filter;
       const r = await api.get(UM_REPORT_EXPORT_PATH, state ? { queryParameters: { state } } : {});
       if (!alive.current) return null;
-      return buildPdfInWorker(umCardsReportDocument(umReportItems(r.data).map(umReportCardRow)));
+      return buildUmCardsReportInWorker(umReportItems(r.data).map(umReportCardRow));
     });
 
   const _exportProfitsPdf = () =>
@@ -64,7 +66,7 @@ function UmReportsTab({ api }: { api: ApiService }) {
       const r = await api.get(PRODUCTION_SUMMARY_PATH);
       if (!alive.current) return null;
       const figures = readProductionSummary(r.data);
-      return buildPdfInWorker(umProfitsReportDocument(localIsoNoZone(), umProfitsRows(figures)));
+      return buildUmProfitsReportInWorker(localIsoNoZone(), umProfitsRows(figures));
     });
 
   return (
