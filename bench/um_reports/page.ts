@@ -1,7 +1,7 @@
 // The User Manager card list built as the tab builds it (cells made here, layout in the PDF worker),
 // with the longest hold of the page's main thread measured meanwhile.
 import { buildUmCardsReportInWorker } from '../../src/core/pdf/pdf_worker_client';
-import { umReportCardRow } from '../../src/features/business/production/um_reports_rules';
+import { umReportRowsInSlices } from '../../src/features/business/production/um_reports_rules';
 
 export interface ReportRun {
   ms: number;
@@ -45,7 +45,7 @@ window.runUmCards = async (count) => {
   };
   channel.port2.postMessage(0);
   const start = performance.now();
-  const bytes = await buildUmCardsReportInWorker(cards.map(umReportCardRow));
+  const bytes = await buildUmCardsReportInWorker(await umReportRowsInSlices(cards));
   const ms = performance.now() - start;
   probing = false;
   await new Promise((r) => setTimeout(r, 20));

@@ -78,3 +78,15 @@ export function umProfitsRows(f: ProductionSummaryFigures): [string, string][] {
     ['كروت بانتظار بدون سعر', String(f.nWaitingUnpriced)],
   ];
 }
+
+const SLICE = 250;
+
+/** The card list's rows, made a slice at a time so a long list never holds the page. */
+export async function umReportRowsInSlices(cards: readonly JsonMap[]): Promise<string[][]> {
+  const out: string[][] = [];
+  for (let i = 0; i < cards.length; i += SLICE) {
+    if (i > 0) await new Promise((r) => setTimeout(r, 0));
+    for (const c of cards.slice(i, i + SLICE)) out.push(umReportCardRow(c));
+  }
+  return out;
+}

@@ -14,7 +14,12 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
-import { readProductionSummary, umProfitsRows, umReportCardRow, umReportItems } from './um_reports_rules';
+import {
+  readProductionSummary,
+  umProfitsRows,
+  umReportItems,
+  umReportRowsInSlices,
+} from './um_reports_rules';
 
 export const UM_REPORT_EXPORT_PATH = 'api/admin/production/user-manager/report-export';
 export const PRODUCTION_SUMMARY_PATH = 'api/admin/production/analytics-summary';
@@ -58,7 +63,9 @@ function UmReportsTab({ api }: { api: ApiService }) {
       const state = filter;
       const r = await api.get(UM_REPORT_EXPORT_PATH, state ? { queryParameters: { state } } : {});
       if (!alive.current) return null;
-      return buildUmCardsReportInWorker(umReportItems(r.data).map(umReportCardRow));
+      const rows = await umReportRowsInSlices(umReportItems(r.data));
+      if (!alive.current) return null;
+      return buildUmCardsReportInWorker(rows);
     });
 
   const _exportProfitsPdf = () =>
