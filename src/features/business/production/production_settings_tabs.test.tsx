@@ -7,7 +7,7 @@ import { platform } from '../../../platform';
 import type { FakePrint } from '../../../platform/print/fake_print';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
-import { ownerApi } from '../network/testing/network_screen_harness';
+import { ownerApi, stubListLayout } from '../network/testing/network_screen_harness';
 import { ProductionActivityStatsTab } from './production_activity_stats_tab';
 import { ProductionAnalyticsTab } from './production_analytics_tab';
 import { _ProductionCostsTab } from './production_costs_tab';
@@ -17,7 +17,10 @@ import { _UmReportsTab } from './um_reports_tab';
 import { _UmSettingsTab } from './um_settings_tab';
 
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));
-beforeEach(() => resetFeedbackForTests());
+beforeEach(() => {
+  resetFeedbackForTests();
+  stubListLayout(800, 100);
+});
 
 const sent = (method: string, fragment: string) =>
   fakeApi.db.requests.filter((r) => r.method === method && r.path.includes(fragment));

@@ -17,6 +17,7 @@ import { X } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { NetworkWindowedList } from '../network';
 import { _err, _i, sheetTotalLine, type SheetRowTexts } from './production_stats_rules';
 
 export interface ProductionStatsDetailSheetProps {
@@ -113,11 +114,14 @@ export function ProductionStatsDetailSheet({
             <Typography>لا توجد صفوف.</Typography>
           </Box>
         ) : (
-          <Box sx={{ flex: 1, overflowY: 'auto' }}>
-            {s.rows.map((r, i) => {
+          <NetworkWindowedList
+            items={s.rows}
+            itemKey={(_r, i) => String(i)}
+            estimateRowHeight={72}
+            renderItem={(r, i) => {
               const t = rowBuilder(r);
               return (
-                <Box key={i}>
+                <Box>
                   {i > 0 && <Divider />}
                   <ListItem dense data-testid="stats-sheet-row">
                     <ListItemText
@@ -131,8 +135,8 @@ export function ProductionStatsDetailSheet({
                   </ListItem>
                 </Box>
               );
-            })}
-          </Box>
+            }}
+          />
         )}
       </Box>
     </Drawer>
