@@ -49,7 +49,7 @@ test('UM settings are saved as typed and the connection tested', async ({ page }
   await expect(page.getByLabel('كلمة المرور (اتركها فارغة إن لم تتغير)')).toHaveValue('');
 
   await page.getByRole('button', { name: 'اختبار الاتصال' }).click();
-  await expect(page.getByText('الاتصال ناجح — MikroTik-Demo')).toBeInViewport();
+  await expect(page.getByText('الاتصال ناجح — MikroTik-UM')).toBeInViewport();
 });
 
 test('a profile is relabelled and its RADIUS attributes saved on the matching cloud profile', async ({

@@ -28,10 +28,13 @@ import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
 import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
+import { cardHubPanelsHandlers } from './card_hub_panels';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
+import { cardBillingHandlers } from './card_billing';
 import { radiusCloudHandlers } from './radius_cloud';
 import { productionSettingsHandlers } from './production_settings';
+import { cardGenerationHandlers } from './card_generation';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -44,6 +47,7 @@ export const handlers: RequestHandler[] = [
   ...cardHubHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,
+  ...cardBillingHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,
@@ -56,6 +60,8 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...reportsHandlers,
+  // Before the home dashboard's and the mirror's handlers of the paths both read.
+  ...cardHubPanelsHandlers,
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
@@ -71,6 +77,7 @@ export const handlers: RequestHandler[] = [
   ...routerLogsHandlers,
   ...userManagerHandlers,
   ...radiusCloudHandlers,
+  ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

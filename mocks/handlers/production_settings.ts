@@ -2,18 +2,15 @@ import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { cardHubState, PLAN_KEYS } from './card_hub';
-import { umSettingsSaved } from './sync';
 
 /**
- * The production settings, reports and statistics: the UM settings save and
- * connection test, the price sync, the card report export, the analytics
+ * The production settings, reports and statistics (the UM settings record,
+ * its connection test and the price sync answer from the card hub panels'
+ * handlers): the card report export, the analytics
  * cards, production plan create / delete, production costs with the expense
  * status workflow, the activity statistics and the demand hint.
  *
  * Scenario switches (db.scenario):
- * - umSettingsSaveRefuse: true refuses the settings save (success false with its error);
- * - umTestConnection: 'no_identity' answers without the router identity; 'refused' success false; 'fail' 500;
- * - umPriceSyncRefuse: true answers the price sync with success false and its error;
  * - umReportExport: 'unsuccessful' answers success false without items; 'no_items' success true without items;
  * - umReportRows: how many cards the export holds (120 by default);
  * - productionPlanSaveRefuse: true refuses plan writes with 400;
@@ -87,32 +84,6 @@ function sessions(n: number) {
 }
 
 export const productionSettingsHandlers = [
-  http.put(`${UM}/settings`, async ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const body = await readJson(request);
-    if (db.scenario.umSettingsSaveRefuse === true)
-      return json({ success: false, error: 'تعذر الوصول إلى الراوتر بهذه البيانات' });
-    // The card hub's connection panel writes the same record: a save merges.
-    Object.assign(umSettingsSaved(), body);
-    return json({ success: true });
-  }),
-
-  http.post(`${UM}/test-connection`, ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const t = db.scenario.umTestConnection;
-    if (t === 'fail') return fail(500, 'خطأ في الخادم');
-    if (t === 'refused') return json({ success: false, error: 'رفض الراوتر بيانات الدخول' });
-    if (t === 'no_identity') return json({ success: true });
-    return json({ success: true, router_identity: 'MikroTik-Demo' });
-  }),
-
-  http.post(`${UM}/sync-card-prices`, ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.umPriceSyncRefuse === true)
-      return json({ success: false, error: 'لا توجد أسعار للباقات بعد' });
-    return json({ success: true, cardsUpdated: 7 });
-  }),
-
   http.get(`${UM}/report-export`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     const a = db.scenario.umReportExport;

@@ -165,10 +165,7 @@ function tenantGet(name: string, answer: (request: Request) => Response | Promis
  * db.scenario.umSettingsRos: 'mismatch' detects RouterOS 6 against the configured 7;
  * 'configured_only' leaves the detected version out; 'untested' has no test yet and its error.
  */
-/** What the settings form saved: merged over the demo record (the card hub's connection panel writes it too). */
-export const umSettingsSaved = () => area<Record<string, unknown>>('um_settings_saved', () => ({}));
-
-function umSettingsAnswer(): Record<string, unknown> {
+export function umSettingsAnswer(): Record<string, unknown> {
   const base: Record<string, unknown> = {
     port: 8728,
     api_user: 'admin',
@@ -186,8 +183,6 @@ function umSettingsAnswer(): Record<string, unknown> {
     detected_ros_major: 7,
     detected_ros_version: '7.14.2',
   };
-  Object.assign(base, umSettingsSaved());
-  delete base.api_password;
   // db.scenario.umSettingsRosText: the version sent as a text ("6").
   if (db.scenario.umSettingsRosText === true) base.ros_major = '6';
   const ros = db.scenario.umSettingsRos;

@@ -60,9 +60,9 @@ describe('the UM settings tab', () => {
   });
 
   it.each([
-    [{}, 'الاتصال ناجح — MikroTik-Demo', null],
-    [{ umTestConnection: 'no_identity' }, 'الاتصال ناجح', null],
-    [{ umTestConnection: 'refused' }, null, 'رفض الراوتر بيانات الدخول'],
+    [{}, 'الاتصال ناجح — MikroTik-UM', null],
+    [{ hubTestConn: 'plain' }, 'الاتصال ناجح', null],
+    [{ hubTestConn: 'refused' }, null, 'فشل الاتصال'],
   ])('connection test %o', async (scenario, message, error) => {
     Object.assign(fakeApi.db.scenario, scenario);
     renderScreen(<_UmSettingsTab api={ownerApi()} />);
@@ -73,14 +73,14 @@ describe('the UM settings tab', () => {
   });
 
   it('a refused save shows the server text and keeps the password', async () => {
-    fakeApi.db.scenario.umSettingsSaveRefuse = true;
+    fakeApi.db.scenario.hubSettingsRefuse = true;
     renderScreen(<_UmSettingsTab api={ownerApi()} />);
     fireEvent.change(await screen.findByLabelText('كلمة المرور (اتركها فارغة إن لم تتغير)'), {
       target: { value: 'x' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
     expect(await screen.findByTestId('um-settings-error')).toHaveTextContent(
-      'تعذر الوصول إلى الراوتر بهذه البيانات',
+      'عنوان الراوتر غير صالح',
     );
     expect(screen.getByLabelText('كلمة المرور (اتركها فارغة إن لم تتغير)')).toHaveValue('x');
   });
@@ -99,9 +99,9 @@ describe('the UM profiles tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تحديث الباقات فقط' }));
     expect(await snack()).toBe('تم تحديث 4 باقة من الراوتر — وتحديث أسعار 3 كرت');
     resetFeedbackForTests();
-    fakeApi.db.scenario.umPriceSyncRefuse = true;
+    fakeApi.db.scenario.hubPricesRefuse = true;
     fireEvent.click(screen.getByRole('button', { name: 'تحديث الأسعار' }));
-    expect(await snack()).toBe('لا توجد أسعار للباقات بعد');
+    expect(await snack()).toBe('تعذّر تحديث الأسعار: لا باقات متزامنة');
   });
 
   it('a refused label shows the failure sentence', async () => {
