@@ -79,9 +79,7 @@ describe('the UM settings tab', () => {
       target: { value: 'x' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByTestId('um-settings-error')).toHaveTextContent(
-      'عنوان الراوتر غير صالح',
-    );
+    expect(await screen.findByTestId('um-settings-error')).toHaveTextContent('عنوان الراوتر غير صالح');
     expect(screen.getByLabelText('كلمة المرور (اتركها فارغة إن لم تتغير)')).toHaveValue('x');
   });
 });
