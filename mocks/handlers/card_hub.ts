@@ -14,7 +14,9 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - cardHubSalesRefuse: true refuses every sales card PATCH (400 with its text);
  * - cardHubSyncAnswer: 'unsuccessful' answers the profile sync with success false and no error; 'fail' 500;
  * - cardHubRebuildRefuse: true refuses the price re-alignment;
- * - cardHubDistributorRefuse: true refuses distributor saves with 409.
+ * - cardHubDistributorRefuse: true refuses distributor saves with 409;
+ * - umProfileRadiusLink: true ties the second profile to the cloud RADIUS profile "p_week";
+ * - umProfileLabelRefuse: true refuses a profile's display label.
  * A distributor that still holds cards in custody refuses its delete with 409.
  */
 export interface CardHubArea {
@@ -70,8 +72,25 @@ function seed(): CardHubArea {
         sales_wholesale_price: 1300,
         sales_wholesale_wholesale_price: 1200,
         sales_accounting_price: 1100,
+        plan_type: 'hotspot',
+        session_timeout_seconds: 3600,
+        list_price: 1500,
+        plan_key: 'north-10m',
+        is_active: true,
+        extra_avps: [
+          { attribute: 'Mikrotik-Rate-Limit', op: ':=', value_text: '10M/10M', value_type: 'string' },
+        ],
       },
-      { id: 12, name: 'باقة الطلاب', filter_id: 'students', sales_overlay_enabled: false },
+      {
+        id: 12,
+        name: 'باقة الطلاب',
+        filter_id: 'students',
+        sales_overlay_enabled: false,
+        is_active: 'true',
+        // Some servers send the attributes as JSON text.
+        extra_avps:
+          '[{"attribute":"Session-Timeout","op":":=","value_text":"7200","value_type":"integer"},{"attribute":" ","op":":=","value_text":"x","value_type":"string"}]',
+      },
       { id: 13, filter_id: null },
     ],
     distributors: [
@@ -143,14 +162,42 @@ const SALES_KEYS = [
   'sales_accounting_price',
 ];
 
-function patchSales(rows: Record<string, unknown>[]) {
+/** The plan editor's fields, written by a plan PATCH beside the sales card. */
+export const PLAN_KEYS = [
+  'name',
+  'filter_id',
+  'plan_type',
+  'time_limit_label',
+  'permission_label',
+  'size_label',
+  'parent_profile',
+  'roaming',
+  'session_timeout_seconds',
+  'list_price',
+  'plan_key',
+  'extra_avps',
+  'is_active',
+];
+
+/**
+ * A PATCH of a profile or plan: the sales card's keys and the row's own
+ * editable keys. db.scenario.umProfileLabelRefuse refuses a profile's label.
+ */
+function patchSales(rows: Record<string, unknown>[], ownKeys: string[] = []) {
   return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
     if (!currentUser(request)) return unauthorized();
-    if (db.scenario.cardHubSalesRefuse === true) return fail(400, 'لا يمكن حفظ بطاقة المبيعات لهذه الباقة');
+    const body = await readJson(request);
+    if ('display_name_app' in body && db.scenario.umProfileLabelRefuse === true)
+      return fail(400, 'تعذر حفظ التسمية');
+    const sales = SALES_KEYS.some((k) => k in body);
+    if (sales && db.scenario.cardHubSalesRefuse === true)
+      return fail(400, 'لا يمكن حفظ بطاقة المبيعات لهذه الباقة');
     const row = rows.find((r) => String(r.id) === String(params.id));
     if (!row) return fail(404, 'الباقة غير موجودة');
-    const body = await readJson(request);
-    for (const k of SALES_KEYS) if (k in body) row[k] = body[k];
+    for (const k of [...SALES_KEYS, ...ownKeys]) if (k in body) row[k] = body[k];
+    // A PATCH that leaves an optional label out clears it.
+    if (ownKeys === PLAN_KEYS && 'filter_id' in body)
+      for (const k of PLAN_KEYS) if (!(k in body)) delete row[k];
     return json({ success: true, item: row });
   };
 }
@@ -177,24 +224,28 @@ export const cardHubHandlers = [
 
   http.get(`${UM}/profiles`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
-    return (
-      readFails('profiles') ?? json({ success: true, items: limited(request, cardHubState().profiles, 400) })
+    // db.scenario.umProfileRadiusLink ties the second profile to the cloud RADIUS profile "p_week".
+    const rows = cardHubState().profiles.map((p) =>
+      db.scenario.umProfileRadiusLink === true && p.id === 2 ? { ...p, um_profile_key: 'p_week' } : p,
     );
+    return readFails('profiles') ?? json({ success: true, items: limited(request, rows, 400) });
   }),
-  http.patch(`${UM}/profiles/:id`, (info) => patchSales(cardHubState().profiles)(info)),
+  http.patch(`${UM}/profiles/:id`, (info) => patchSales(cardHubState().profiles, ['display_name_app'])(info)),
 
   http.get(PLANS, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     return readFails('plans') ?? json({ success: true, items: limited(request, cardHubState().plans, 200) });
   }),
-  http.patch(`${PLANS}/:id`, (info) => patchSales(cardHubState().plans)(info)),
+  http.patch(`${PLANS}/:id`, (info) => patchSales(cardHubState().plans, PLAN_KEYS)(info)),
 
   http.post(`${UM}/profiles-sync`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     const a = db.scenario.cardHubSyncAnswer;
     if (a === 'fail') return fail(500, 'خطأ في الخادم');
     if (a === 'unsuccessful') return json({ success: false });
-    return json({ success: true, synced: cardHubState().profiles.length });
+    // The counters in camel case only, as some server versions send them.
+    const n = cardHubState().profiles.length;
+    return json({ success: true, synced: n, profilesSynced: n, cardsPricesBackfilled: 3 });
   }),
 
   http.post('*/:slug/api/admin/production/package-sales/rebuild-stored', async ({ request }) => {

@@ -33,6 +33,7 @@ import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
 import { cardBillingHandlers } from './card_billing';
 import { radiusCloudHandlers } from './radius_cloud';
+import { productionSettingsHandlers } from './production_settings';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
 
@@ -42,6 +43,8 @@ export const handlers: RequestHandler[] = [
   // Card batches first: their failure switch for the plans answers before the card hub's list.
   ...productionHandlers,
   // The card hub's template list falls through to the catalogue's own, except in its failure switch.
+  // The production settings' writes on the card hub's lists, and the statistics sheets before the summary.
+  ...productionSettingsHandlers,
   ...cardHubHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,

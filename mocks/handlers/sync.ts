@@ -167,6 +167,11 @@ function tenantGet(name: string, answer: (request: Request) => Response | Promis
  */
 export function umSettingsAnswer(): Record<string, unknown> {
   const base: Record<string, unknown> = {
+    port: 8728,
+    api_user: 'admin',
+    um_router_independent: false,
+    default_card_template_id: 1,
+    first_import_done: true,
     default_profile: 'daily_1gb',
     username_length: 8,
     host: '192.168.88.1',
@@ -178,6 +183,8 @@ export function umSettingsAnswer(): Record<string, unknown> {
     detected_ros_major: 7,
     detected_ros_version: '7.14.2',
   };
+  // db.scenario.umSettingsRosText: the version sent as a text ("6").
+  if (db.scenario.umSettingsRosText === true) base.ros_major = '6';
   const ros = db.scenario.umSettingsRos;
   if (ros === 'mismatch') return { ...base, detected_ros_major: 6, detected_ros_version: '6.49.10' };
   if (ros === 'configured_only') {
@@ -187,6 +194,32 @@ export function umSettingsAnswer(): Record<string, unknown> {
   if (ros === 'untested')
     return { ...base, host: '  ', last_test_ok_at: '', last_test_error: 'انتهت مهلة الاتصال بالراوتر' };
   return base;
+}
+
+/**
+ * The production summary: what the pull job reads (`summary`) and the eight
+ * figures of the statistics. db.scenario.analyticsExtended grants the
+ * administrator switches; analyticsSummaryAnswer = 'figure_text' sends a
+ * count as a text. The include switches add the archived / excluded cards.
+ */
+function analyticsSummaryBody(request: Request): Record<string, unknown> {
+  const q = new URL(request.url).searchParams;
+  const extra =
+    (q.get('include_archived_in_um_stats') === '1' ? 10 : 0) +
+    (q.get('include_stats_excluded') === '1' ? 5 : 0);
+  return {
+    summary: { cards_total: syncState().cards.length, cards_used: 80 },
+    capabilities: { um_stats_extended: db.scenario.analyticsExtended === true },
+    server_time: { display: '2026-12-26 23:10', timezone: 'Asia/Aden' },
+    n_total: 195 + extra,
+    n_waiting: db.scenario.analyticsSummaryAnswer === 'figure_text' ? '120' : 120 + extra,
+    n_active: 45,
+    n_expired: 30,
+    waiting_stock_value: 12.5,
+    active_inventory_value: 9000.75,
+    combined_listed_value: 3400,
+    n_waiting_unpriced: 4,
+  };
 }
 
 /**
@@ -274,17 +307,10 @@ export const syncHandlers = [
   http.get(
     '*/:slug/api/admin/production/analytics-summary',
     // db.scenario.analyticsSummaryAnswer = 'unsuccessful' answers success false; syncFailures.analytics a status.
-    tenantGet('analytics', () =>
+    tenantGet('analytics', (request) =>
       db.scenario.analyticsSummaryAnswer === 'unsuccessful'
         ? json({ success: false, error: 'الملخص غير متاح' })
-        : ok({
-            summary: { cards_total: syncState().cards.length, cards_used: 80 },
-            n_waiting: 120,
-            n_active: 45,
-            n_expired: 30,
-            waiting_stock_value: 12.5,
-            combined_listed_value: 3400,
-          }),
+        : ok(analyticsSummaryBody(request)),
     ),
   ),
   http.get(

@@ -106,6 +106,14 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
   production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
   radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
+  um_settings_tab: () => import('../features/business/production/um_settings_tab'),
+  um_profiles_tab: () => import('../features/business/production/um_profiles_tab'),
+  um_reports_tab: () => import('../features/business/production/um_reports_tab'),
+  production_analytics_tab: () => import('../features/business/production/production_analytics_tab'),
+  production_activity_stats_tab: () =>
+    import('../features/business/production/production_activity_stats_tab'),
+  production_plans_tab: () => import('../features/business/production/production_plans_tab'),
+  production_costs_tab: () => import('../features/business/production/production_costs_tab'),
   production_um_advanced: () =>
     import('../features/business/production/um_advanced/production_um_advanced_tab'),
 };

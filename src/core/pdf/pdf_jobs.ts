@@ -7,6 +7,7 @@ import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './report_pdf
 import { buildCardBatchSheetInIsolate } from './card_batch_sheet';
 import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
 import { buildUserDetailsPdfInIsolate, type UserDetailsPdfComputeArgs } from './user_details_pdf_compute';
+import { umCardsReportDocument, umProfitsReportDocument } from './um_reports_pdf';
 
 /**
  * The jobs the PDF worker runs, by kind. A builder either posts a finished
@@ -22,7 +23,11 @@ export type PdfJob =
   /** The physical card batch sheet: its argument record, fonts included. */
   | { kind: 'cardBatch'; args: CardBatchPdfComputeArgs }
   /** The subscriber statement of `buildUserDetailsPdf`: only its plain argument record crosses. */
-  | { kind: 'userDetails'; args: UserDetailsPdfComputeArgs };
+  | { kind: 'userDetails'; args: UserDetailsPdfComputeArgs }
+  /** The User Manager card list: the cells' texts cross, the model is made in the worker. */
+  | { kind: 'umCardsReport'; rows: string[][] }
+  /** The User Manager expected values summary. */
+  | { kind: 'umProfitsReport'; generatedAt: string; rows: [string, string][] };
 
 /** One page stating an error: padding 36, "PDF preview error", an empty line and the text, centred, 10 pt. */
 export function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {
@@ -75,5 +80,9 @@ export async function runPdfJob(job: PdfJob, onProgress?: ProgressFn): Promise<U
       return buildCardBatchSheetInIsolate(job.args, onProgress);
     case 'userDetails':
       return buildUserDetailsPdfInIsolate(job.args, onProgress);
+    case 'umCardsReport':
+      return renderPdf(umCardsReportDocument(job.rows), await getPdfTheme(), onProgress);
+    case 'umProfitsReport':
+      return renderPdf(umProfitsReportDocument(job.generatedAt, job.rows), await getPdfTheme(), onProgress);
   }
 }

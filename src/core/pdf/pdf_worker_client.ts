@@ -85,6 +85,19 @@ export function buildPdfInWorker(doc: PdfDocModel, onProgress?: PdfProgress): Pr
   return runPdfJobInWorker({ kind: 'document', doc }, onProgress);
 }
 
+/** The User Manager card list, laid out in the worker from its rows of cell texts. */
+export function buildUmCardsReportInWorker(rows: string[][], onProgress?: PdfProgress): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'umCardsReport', rows }, onProgress);
+}
+
+/** The User Manager expected values summary, laid out in the worker. */
+export function buildUmProfitsReportInWorker(
+  generatedAt: string,
+  rows: [string, string][],
+): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'umProfitsReport', generatedAt, rows });
+}
+
 /** Builds a table document in the worker. */
 export function buildTablePdfInWorker(spec: PdfTableSpec, onProgress?: PdfProgress): Promise<Uint8Array> {
   return runPdfJobInWorker({ kind: 'table', spec }, onProgress);

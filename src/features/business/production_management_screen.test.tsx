@@ -294,7 +294,7 @@ describe('ProductionManagementScreen', () => {
     expect(screen.getByText('مركز الكروت 0')).not.toBeVisible();
   });
 
-  it('a page not built yet shows the neutral page inside the tab, under the one app bar of the hub', async () => {
+  it('the summary page shows inside the tab, under the one app bar of the hub', async () => {
     const { navigator } = open();
     act(
       () =>
@@ -302,10 +302,9 @@ describe('ProductionManagementScreen', () => {
           title: 'إدارة الإنتاج',
         }),
     );
-    const neutral = await screen.findByTestId('neutral-screen');
-    expect(neutral).toHaveAttribute('data-screen-key', 'production_analytics_tab');
-    expect(neutral).toHaveTextContent('هذه الشاشة غير متوفرة في هذا الإصدار بعد');
-    expect(within(neutral).queryByRole('banner')).toBeNull();
+    const page = await screen.findByTestId('production-analytics-tab', {}, { timeout: 5000 });
+    expect(page).toHaveTextContent('ملخص الكروت (User Manager)');
+    expect(within(page).queryByRole('banner')).toBeNull();
   });
 
   it('quick links: batches and point of sale always, the stock ledger only when visible', async () => {

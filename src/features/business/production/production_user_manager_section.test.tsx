@@ -62,7 +62,7 @@ describe('the section', () => {
   it('opens on "الإعدادات", builds no other page, and a page shown again starts afresh', async () => {
     renderScreen(<ProductionUserManagerSection api={ownerApi()} />);
     expect(tab('الإعدادات').getAttribute('aria-selected')).toBe('true');
-    expect(await screen.findByTestId('neutral-screen')).toHaveAttribute('data-screen-key', 'um_settings_tab');
+    expect(await screen.findByTestId('um-settings-tab', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(listGets()).toBe(0);
     fireEvent.click(tab('سجلات التحديث'));
     expect(await screen.findByText('إجمالي السجلات: 120')).toBeTruthy();
