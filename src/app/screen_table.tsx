@@ -86,6 +86,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
   production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
   radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
+  radius_cutover_wizard: () =>
+    import('../features/business/production/radius_cutover/radius_cutover_wizard_v2'),
 };
 
 registerScreenLoaders(screenLoaders);
