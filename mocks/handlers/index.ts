@@ -31,6 +31,7 @@ import { cardHubHandlers } from './card_hub';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
 import { radiusCloudHandlers } from './radius_cloud';
+import { radiusCutoverHandlers } from './radius_cutover';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -68,6 +69,7 @@ export const handlers: RequestHandler[] = [
   ...routerLogsHandlers,
   ...userManagerHandlers,
   ...radiusCloudHandlers,
+  ...radiusCutoverHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -136,7 +136,11 @@ export function _kpiPill(scheme: ColorScheme, label: string, value: string, tone
       <Box component="span" sx={{ width: 6 }} />
       <Box
         component="span"
-        sx={{ fontSize: rem(11), color: scheme.onSurfaceVariant ?? scheme.onSurface, fontFamily: FONT_FAMILY }}
+        sx={{
+          fontSize: rem(11),
+          color: scheme.onSurfaceVariant ?? scheme.onSurface,
+          fontFamily: FONT_FAMILY,
+        }}
       >
         {label}
       </Box>
@@ -148,8 +152,10 @@ const pillRow = (children: ReactNode) => (
   <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>{children}</Box>
 );
 
-const small = (text: string, color?: string) => (
-  <Typography sx={{ fontSize: rem(11), color, whiteSpace: 'pre-line' }}>{text}</Typography>
+const small = (text: string, color?: string | null) => (
+  <Typography sx={{ fontSize: rem(11), color: color ?? undefined, whiteSpace: 'pre-line' }}>
+    {text}
+  </Typography>
 );
 
 type FileKind = 'sqldb' | 'logsqldb' | 'umb';
@@ -653,9 +659,19 @@ export function RadiusCutoverWizardV2({
             <Typography sx={{ fontWeight: 800, fontSize: rem(13) }}>مؤشرات المعاينة</Typography>
             {pillRow([
               _kpiPill(scheme, 'بروفايلات', String(_intFrom(kpi.profiles_total)), 'accent'),
-              _kpiPill(scheme, 'مستخدمون قابلون للاستيراد', String(_intFrom(kpi.users_importable)), 'success'),
+              _kpiPill(
+                scheme,
+                'مستخدمون قابلون للاستيراد',
+                String(_intFrom(kpi.users_importable)),
+                'success',
+              ),
               _kpiPill(scheme, 'بلا باقة مطابقة', String(_intFrom(kpi.profile_ref_unmatched)), 'warning'),
-              _kpiPill(scheme, 'أسماء مكررة (صفوف)', String(_intFrom(kpi.duplicate_username_rows)), 'warning'),
+              _kpiPill(
+                scheme,
+                'أسماء مكررة (صفوف)',
+                String(_intFrom(kpi.duplicate_username_rows)),
+                'warning',
+              ),
               _kpiPill(scheme, 'بلا كلمة مرور', String(_intFrom(kpi.users_without_password)), 'warning'),
             ])}
             {small(
@@ -879,21 +895,25 @@ export function RadiusCutoverWizardV2({
           onChange={(e) => {
             if (e.target.value !== '') patch({ umImportScope: e.target.value });
           }}
-          SelectProps={{
-            displayEmpty: true,
-            renderValue: (v) =>
-              v === 'wizard_or_latest'
-                ? 'آخر لقطة (مرشد أو آخر سجل)'
-                : v === 'latest_success'
-                  ? 'آخر سجل ناجح فقط'
-                  : 'كل الكروت',
+          slotProps={{
+            inputLabel: { shrink: true },
+            select: {
+              displayEmpty: true,
+              renderValue: (v: unknown) =>
+                v === 'wizard_or_latest'
+                  ? 'آخر لقطة (مرشد أو آخر سجل)'
+                  : v === 'latest_success'
+                    ? 'آخر سجل ناجح فقط'
+                    : 'كل الكروت',
+            },
           }}
-          InputLabelProps={{ shrink: true }}
         >
           <MenuItem value="wizard_or_latest">آخر لقطة (مرشد أو آخر سجل)</MenuItem>
           <MenuItem value="latest_success">آخر سجل ناجح فقط</MenuItem>
         </TextField>
-        <Box>{_filterChip('منتهي الرصيد', s.dataQuotaExhausted, (v) => patch({ dataQuotaExhausted: v }))}</Box>
+        <Box>
+          {_filterChip('منتهي الرصيد', s.dataQuotaExhausted, (v) => patch({ dataQuotaExhausted: v }))}
+        </Box>
         <Box>
           <Button
             variant="outlined"
@@ -1007,7 +1027,10 @@ export function RadiusCutoverWizardV2({
           </Button>
         </Box>
         {s.lastActivityRows.length > 0 && (
-          <Box data-testid="cutover-last-activity" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <Box
+            data-testid="cutover-last-activity"
+            sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
+          >
             <Typography sx={{ fontWeight: 700, fontSize: rem(12) }}>
               {`النتائج (${s.lastActivityRows.length})`}
             </Typography>
@@ -1058,13 +1081,13 @@ export function RadiusCutoverWizardV2({
                 onClick={() => patch({ currentStep: i })}
                 optional={<Typography sx={{ fontSize: rem(11) }}>{st.subtitle}</Typography>}
               >
-                <StepLabel sx={{ '& .MuiStepLabel-label': { fontWeight: 800 } }} StepIconComponent={undefined}>
+                <StepLabel sx={{ '& .MuiStepLabel-label': { fontWeight: 800 } }}>
                   <Box component="span" sx={{ fontWeight: 800 }}>
                     {st.title}
                   </Box>
                 </StepLabel>
               </StepButton>
-              <StepContent TransitionProps={{ unmountOnExit: true }}>
+              <StepContent slotProps={{ transition: { unmountOnExit: true } }}>
                 {i === s.currentStep && (
                   <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
                     {stepBody(i)}
@@ -1088,7 +1111,8 @@ export function RadiusCutoverWizardV2({
                         variant="text"
                         sx={{ fontSize: rem(12) }}
                         onClick={() => {
-                          if (sRef.current.currentStep > 0) patch({ currentStep: sRef.current.currentStep - 1 });
+                          if (sRef.current.currentStep > 0)
+                            patch({ currentStep: sRef.current.currentStep - 1 });
                         }}
                       >
                         السابق
@@ -1184,7 +1208,7 @@ function ImportSummarySheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
-      PaperProps={{ sx: { height: `${pct}vh`, borderTopLeftRadius: 16, borderTopRightRadius: 16 } }}
+      slotProps={{ paper: { sx: { height: `${pct}vh`, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
       <Box
         data-testid="um-summary-sheet"
@@ -1205,7 +1229,17 @@ function ImportSummarySheet({
         >
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(scheme.onSurface, 0.3) }} />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            p: '12px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '10px',
+          }}
+        >
           {rows != null && rows.length === 0 && (
             <>
               <TolvexInfoBanner
