@@ -1078,6 +1078,7 @@ export function RadiusCutoverWizardV2({
           {CUTOVER_STEPS.map((st, i) => (
             <Step key={st.title} active={i === s.currentStep} completed={false}>
               <StepButton
+                data-testid={`cutover-step-header-${i}`}
                 onClick={() => patch({ currentStep: i })}
                 optional={<Typography sx={{ fontSize: rem(11) }}>{st.subtitle}</Typography>}
               >
