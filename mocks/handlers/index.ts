@@ -28,10 +28,13 @@ import { routerLogsHandlers } from './router_logs';
 import { providerQueriesHandlers } from './provider_queries';
 import { userManagerHandlers } from './user_manager';
 import { cardHubHandlers } from './card_hub';
+import { cardHubPanelsHandlers } from './card_hub_panels';
 import { cardTemplatesHandlers } from './card_templates';
 import { productionHandlers } from './production';
+import { cardBillingHandlers } from './card_billing';
 import { radiusCloudHandlers } from './radius_cloud';
 import { radiusCutoverHandlers } from './radius_cutover';
+import { cardGenerationHandlers } from './card_generation';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -42,6 +45,7 @@ export const handlers: RequestHandler[] = [
   ...cardHubHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,
+  ...cardBillingHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
   ...versionHandlers,
@@ -54,6 +58,8 @@ export const handlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...reportsHandlers,
+  // Before the home dashboard's and the mirror's handlers of the paths both read.
+  ...cardHubPanelsHandlers,
   ...dashboardHandlers,
   ...meProfileHandlers,
   ...walletHandlers,
@@ -70,6 +76,7 @@ export const handlers: RequestHandler[] = [
   ...userManagerHandlers,
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
+  ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);
 handlers.push(...workspaceHandlers);

@@ -165,7 +165,7 @@ function tenantGet(name: string, answer: (request: Request) => Response | Promis
  * db.scenario.umSettingsRos: 'mismatch' detects RouterOS 6 against the configured 7;
  * 'configured_only' leaves the detected version out; 'untested' has no test yet and its error.
  */
-function umSettingsAnswer(): Record<string, unknown> {
+export function umSettingsAnswer(): Record<string, unknown> {
   const base: Record<string, unknown> = {
     default_profile: 'daily_1gb',
     username_length: 8,

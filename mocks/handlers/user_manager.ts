@@ -10,6 +10,7 @@ import { syncState, type DemoCard } from './sync';
  * Scenario switches (db.scenario):
  * - umCardsFail: the card list answers that status.
  * - umCardsDelayMs: the card list answers after that many ms.
+ * The card list also takes `offset`, `q`, `card_sku`, `profile_key`, `imported_from` and `imported_to`.
  * - umImportStart: 'async' (default), 'sync' (finished within the request),
  *   'refused' (success false with an error), 'async_text_id' (the id as text),
  *   'async_no_id' (async without an id: the reply is the result).
@@ -179,6 +180,13 @@ export const userManagerHandlers = [
     const limit = Math.min(Number.parseInt(q.get('limit') ?? '200', 10) || 200, 500);
     const state = q.get('state');
     const search = (q.get('search') ?? '').trim().toLowerCase();
+    // The billing inventory's filters: a general text, the SKU, the package key and the import dates.
+    const text = (q.get('q') ?? '').trim().toLowerCase();
+    const sku = (q.get('card_sku') ?? '').trim().toLowerCase();
+    const profileKey = (q.get('profile_key') ?? '').trim();
+    const from = new Date(q.get('imported_from') ?? '').getTime();
+    const to = new Date(q.get('imported_to') ?? '').getTime();
+    const offset = Math.max(0, Number.parseInt(q.get('offset') ?? '0', 10) || 0);
     const sort = q.get('sort') ?? 'imported_at';
     const asc = (q.get('dir') ?? 'desc') === 'asc';
     const since = Date.now() - 48 * 3_600_000;
@@ -192,13 +200,28 @@ export const userManagerHandlers = [
           c.username_normalized.includes(search) ||
           c.profile_key.toLowerCase().includes(search),
       )
+      .filter(
+        (c) =>
+          text === '' ||
+          c.username_normalized.includes(text) ||
+          c.profile_key.toLowerCase().includes(text) ||
+          str(c.card_sku).toLowerCase().includes(text),
+      )
+      .filter((c) => sku === '' || str(c.card_sku).toLowerCase().includes(sku))
+      .filter((c) => profileKey === '' || c.profile_key === profileKey)
+      .filter((c) => Number.isNaN(from) || new Date(c.imported_at).getTime() >= from)
+      .filter((c) => Number.isNaN(to) || new Date(c.imported_at).getTime() < to + 86_400_000)
       .sort((a, b) => {
         const x = sortValue(a, sort);
         const y = sortValue(b, sort);
         const d = x < y ? -1 : x > y ? 1 : a.id - b.id;
         return asc ? d : -d;
       });
-    return json({ success: true, items: structuredClone(rows.slice(0, limit)), total: rows.length });
+    return json({
+      success: true,
+      items: structuredClone(rows.slice(offset, offset + limit)),
+      total: rows.length,
+    });
   }),
 
   http.post('*/:slug/api/admin/production/user-manager/import/cleanup-stale', ({ request }) => {

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import {
   Navigate,
@@ -14,7 +14,12 @@ import type { ApiService } from '../core/network/api_service';
 import type { NavSession } from '../core/navigation/nav_session';
 import { NavSessionContext, useNavSession } from '../core/navigation/nav_session_context';
 import { businessRootRedirect } from '../core/navigation/root_redirect';
-import { isScreenBuilt, lazyScreen } from '../core/navigation/lazy_screen';
+import {
+  ensureScreenTable,
+  isScreenBuilt,
+  isScreenTableRegistered,
+  lazyScreen,
+} from '../core/navigation/lazy_screen';
 import { isAppScreenVisible } from '../core/navigation/screen_visibility';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { SCREEN_QUERY_ENABLED } from './screen_query';
@@ -138,6 +143,20 @@ function ScreenByKeyPage({ makeClient }: { makeClient: () => ApiService }) {
   const session = useNavSession();
   const { key = '' } = useParams();
   const [api] = useState(makeClient);
+  // The screen table loads lazily: decide only once it is there.
+  const [tableReady, setTableReady] = useState(() => isScreenTableRegistered());
+  useEffect(() => {
+    if (tableReady) return;
+    let live = true;
+    ensureScreenTable().then(
+      () => live && setTableReady(true),
+      () => live && setTableReady(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [tableReady]);
+  if (!tableReady) return null;
   if (!isScreenBuilt(key) || !isAppScreenVisible(key, session)) return <RouterErrorPage />;
   const Screen = lazyScreen(key);
   return (

@@ -10,6 +10,15 @@ function hub(pick: (m: HubModule) => ComponentType<never>) {
   }));
 }
 
+type HubPanelsModule = typeof import('../features/business/production/tolvex_card_hub_panels');
+
+/** One panel of the card hub's panels module as a screen. */
+function hubPanel(pick: (m: HubPanelsModule) => ComponentType<never>) {
+  return import('../features/business/production/tolvex_card_hub_panels').then((m) => ({
+    default: pick(m) as ComponentType<unknown>,
+  }));
+}
+
 /**
  * Every screen the router, the registry, the hubs and the workspaces open,
  * by key, to its lazily loaded module. A screen whose part of the app is not
@@ -79,15 +88,26 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   unified_analytics: () => import('../features/business/screens/unified_analytics_screen'),
   production_user_manager: () => import('../features/business/production/production_user_manager_section'),
   tolvex_card_suite_tab: () => import('../features/business/production/tolvex_card_suite_tab'),
+  tolvex_hub_dashboard: () => hubPanel((m) => m.TolvexHubDashboard),
+  tolvex_hub_um_sync: () => hubPanel((m) => m.TolvexHubUmSync),
+  tolvex_hub_active_sessions: () => hubPanel((m) => m.TolvexHubActiveSessions),
+  tolvex_hub_settings_links: () => hubPanel((m) => m.TolvexHubSettingsLinks),
+  tolvex_hub_hotspot_panel: () => import('../features/business/production/tolvex_hub_hotspot_panel'),
   production_management: () => import('../features/business/production_management_screen'),
   tolvex_card_hub: () => import('../features/business/production/tolvex_card_hub_screen'),
   tolvex_card_phone_field: () => import('../features/business/production/tolvex_card_field_lite_screen'),
   card_batches: () => import('../features/business/card_batches_screen'),
+  um_renewal_billing_log_tab: () => import('../features/business/production/um_renewal_billing_log_tab'),
+  um_card_billing_inventory_tab: () =>
+    import('../features/business/production/um_card_billing_inventory_tab'),
+  production_distributor_tab: () => import('../features/business/production/production_distributor_tab'),
   tolvex_radius_hub: () => import('../features/business/tolvex_radius_hub_screen'),
   production_radius_cloud: () => import('../features/business/production/production_radius_cloud_tab'),
   radius_tolvex_tab: () => import('../features/business/production/radius_tolvex_tab'),
   radius_cutover_wizard: () =>
     import('../features/business/production/radius_cutover/radius_cutover_wizard_v2'),
+  production_um_advanced: () =>
+    import('../features/business/production/um_advanced/production_um_advanced_tab'),
 };
 
 registerScreenLoaders(screenLoaders);

@@ -33,6 +33,11 @@ export function registerScreenTableLoader(load: () => Promise<unknown>): void {
   tableLoader = load;
 }
 
+/** Whether the screen table is registered (or none is known, so there is nothing to wait for). */
+export function isScreenTableRegistered(): boolean {
+  return registered || !tableLoader;
+}
+
 /** Completes once the screen table is registered (at once when it is, or when none is known). */
 export function ensureScreenTable(): Promise<void> {
   if (registered || !tableLoader) return Promise.resolve();

@@ -51,12 +51,17 @@ export function detectOperationType(path: string): string {
 
 const NEVER_QUEUED = [
   '/production/user-manager/generation-batches',
+  // A replay would mint a key that nobody sees.
+  '/production/user-manager/integration-api-clients',
   '/production/user-manager/cards/',
   '/production/user-manager/bulk-add',
   '/production/user-manager/profiles-sync',
   // The import start, its cancel and the stale clean-up: a queued start would read as a finished import.
   '/production/user-manager/import',
   '/production/user-manager/renew',
+  // A queued test or dry run would read as a passed test or a run that found nothing.
+  '/production/user-manager/test-connection',
+  '/production/user-manager/consumption-reconcile',
   '/staff-renewal/ops/',
   '/router/',
   '/hotspot/',

@@ -36,6 +36,7 @@ import {
   templateIdText,
 } from './card_hub_rules';
 import { DistributorDialog } from './distributor_dialog';
+import { BulkExportCard } from './bulk_export_card';
 import { HubWindowedRows } from './hub_windowed_rows';
 
 /** Opens a registered screen as a full page, or the "not available" page when the user may not see it. */
@@ -208,11 +209,13 @@ const HELP_LINES = [
 
 /** Section 5: the workflow card, the distributors with their custody figures and the help tile. */
 export function DataSection({
+  api,
   hub,
   onOpenCardTemplates,
   onOpenUmProduction,
   onOpenUmGenerate,
 }: {
+  api: ApiService;
   hub: CardHubState;
   onOpenCardTemplates?: () => void;
   onOpenUmProduction?: () => void;
@@ -327,7 +330,7 @@ export function DataSection({
         />
       </CustomCard>
 
-      {/* The bulk export card stands here; its form lives on the hub state (hub.data.exportForm). */}
+      <BulkExportCard api={api} hub={hub} />
 
       <Paper variant="outlined" sx={{ borderRadius: 2 }}>
         <Accordion disableGutters elevation={0}>

@@ -219,6 +219,9 @@ export function useCardHubState(api: ApiService) {
     [api, reloadDistributorsAndCustody],
   );
 
+  /** The export's busy flag, tested and set in one step (the form's `busy` draws it). */
+  const exportBusy = useRef(false);
+
   const setExportForm = useCallback(
     (p: Partial<BulkExportForm>) => setData((d) => ({ ...d, exportForm: { ...d.exportForm, ...p } })),
     [],
@@ -247,6 +250,8 @@ export function useCardHubState(api: ApiService) {
     saveDistributor,
     deleteDistributor,
     setExportForm,
+    exportBusy,
+    alive,
   };
 }
 

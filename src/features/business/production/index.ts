@@ -51,7 +51,21 @@ export {
   UM_CARDS_PATH,
   type UmCardsQuery,
 } from './um_cards_api';
-export { showUmRenewRechargeDialog, UM_RENEW_PRIMARY_ONLY } from './um_renew_recharge_dialog';
+export {
+  showUmRenewRechargeDialog,
+  useUmRenewContext,
+  UM_RENEW_PRIMARY_ONLY,
+  type UmRenewContext,
+} from './um_renew_recharge_dialog';
+export {
+  _describeDuration,
+  _parseUmMacBindEnabled,
+  _renewAccountingRequestId,
+  umRenewSuccessMessage,
+} from './um_renew_recharge_rules';
+export { UmRenewalBillingLogTab } from './um_renewal_billing_log_tab';
+export { UmCardBillingInventoryTab } from './um_card_billing_inventory_tab';
+export { ProductionDistributorTab } from './production_distributor_tab';
 
 // The production feature's shared pieces: the lock of long User Manager
 // operations with its overlay, the card hub's display widgets and the card

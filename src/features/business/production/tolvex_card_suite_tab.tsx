@@ -383,6 +383,7 @@ function buildMainPanel(p: {
     case 5:
       return (
         <DataSection
+          api={api}
           hub={hub}
           onOpenCardTemplates={p.onOpenCardTemplates}
           onOpenUmProduction={p.onOpenUmProduction}

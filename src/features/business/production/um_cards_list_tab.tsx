@@ -29,7 +29,6 @@ import {
   Tag,
 } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -45,7 +44,7 @@ import {
   type UmCard,
 } from './um_card_format';
 import { useUmCardDetailSheet } from './um_card_detail_sheet';
-import { showUmRenewRechargeDialog } from './um_renew_recharge_dialog';
+import { showUmRenewRechargeDialog, useUmRenewContext } from './um_renew_recharge_dialog';
 
 export const UM_SORT_KEYS: readonly { value: string; label: string }[] = [
   { value: 'imported_at', label: 'الإضافة' },
@@ -181,7 +180,7 @@ export interface UmCardsListTabProps {
 }
 
 function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabProps) {
-  const navigator = useScreenNavigator();
+  const { context: renewContext, dialogs } = useUmRenewContext();
   const { _showUmCardDetailSheet, sheet } = useUmCardDetailSheet();
   const [rows, setRows] = useState<UmCard[]>([]);
   const [loading, setLoading] = useState(true);
@@ -290,7 +289,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
   );
 
   const renew = (card: UmCard) =>
-    void showUmRenewRechargeDialog(api, card.id as number, navigator, isPrimary, () => void _load(), card);
+    void showUmRenewRechargeDialog(api, card.id as number, renewContext, isPrimary, () => void _load(), card);
 
   let body;
   if (loading) {
@@ -362,6 +361,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
       {tools}
       {body}
       {sheet}
+      {dialogs}
     </Box>
   );
 }
