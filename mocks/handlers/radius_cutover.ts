@@ -5,7 +5,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 /**
  * The cloud RADIUS cutover: NAS rows, User Manager backup preview and apply
  * (multipart), the migration dry run, the migration job with its progress,
- * the last activity per user, and the tenant's routers with their status.
+ * the last activity per user. (The routers with their status are served by the card
+ * generation handlers.)
  *
  * Scenario switches (db.scenario), each also accepting 500 for a server error:
  * - cutoverNas: 500.
@@ -16,7 +17,6 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - cutoverProgressSteps: polls answered before `finished` (default 3).
  * - cutoverProgressFail: every poll answers 500.
  * - cutoverLastActivity: 500.
- * - cutoverRouters: 500; cutoverTenantSettings true adds `tenant_radius_settings`.
  */
 
 interface CutoverArea {
@@ -162,14 +162,5 @@ export const radiusCutoverHandlers = [
     if (db.scenario.cutoverLastActivity === 500) return fail(500, 'تعذر تحميل النشاط');
     const limit = Number(new URL(request.url).searchParams.get('limit') ?? '100');
     return json({ success: true, items: lastActivityRows().slice(0, limit) });
-  }),
-
-  http.get('*/:slug/api/admin/tenant/routers/with-status', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.cutoverRouters === 500) return fail(500, 'تعذر تحميل الراوترات');
-    const body: Record<string, unknown> = { success: true, routers: [] };
-    if (db.scenario.cutoverTenantSettings === true)
-      body.tenant_radius_settings = { primary_nas_ip: '10.10.0.1', coa_listener_port: 3799 };
-    return json(body);
   }),
 ];
