@@ -87,6 +87,17 @@ describe('RadiusCutoverWizardV2', () => {
     expect(cloud('um-backup')).toHaveLength(0);
   });
 
+  it('resets the imported data after a confirmation and reloads', async () => {
+    render(host(false));
+    await waitFor(() => expect(cloud('preflight')).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'تهيئة وتنظيف' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'حذف الكل وإعادة التهيئة' }));
+    expect(await screen.findByText('تم التنظيف — كروت محذوفة: 40 • جلسات محذوفة: 57')).toBeInTheDocument();
+    const reset = fakeApi.db.requests.find((r) => r.path.includes('/import/reset-data'));
+    expect(reset?.body).toEqual({ confirm: true });
+    await waitFor(() => expect(cloud('preflight')).toHaveLength(2));
+  });
+
   it('saves the filters with a dry run and restores them in the next wizard', async () => {
     const view = render(host(false));
     openStep(2);
