@@ -1,12 +1,10 @@
 /**
  * What the template editor hands to the parts that sit inside it: the visual
- * designer, the smart controls, the output settings and the PDF preview. The
- * designer place draws the card frame with its background until the visual
- * designer takes its place; the others have no controls yet.
+ * designer, the smart controls, the output settings and the PDF preview.
  */
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import type { JsonMap } from '../../../../core/utils/json_read';
-import { TolvexImageView } from '../../../../core/widgets/image/tolvex_image_view';
+import { CardTemplateVisualDesigner } from '../card_designer';
 import type { CardTemplateOutputOptions } from './card_template_record';
 import type { LayoutMap } from './card_layout';
 
@@ -40,31 +38,9 @@ export interface CardTemplateDesignerInputs {
   onQrRulesChanged: (rules: JsonMap) => void;
 }
 
-/** The visual designer's place: the card frame at its proportions with its background. */
+/** The visual designer's place. */
 export function CardTemplateDesignerPlace(p: CardTemplateDesignerInputs) {
-  const source = p.backgroundDataUri ?? p.backgroundSource;
-  return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Box
-        data-testid="designer-card-frame"
-        sx={{
-          width: '100%',
-          maxWidth: 520,
-          aspectRatio: `${p.widthMm} / ${p.heightMm}`,
-          border: 1,
-          borderColor: 'divider',
-          borderRadius: '10px',
-          overflow: 'hidden',
-          bgcolor: 'background.paper',
-        }}
-      >
-        {source && <TolvexImageView source={source} fit="cover" label="خلفية" apiBaseUrl={p.apiBaseUrl} />}
-      </Box>
-      <Typography variant="caption" color="text.secondary" dir="ltr">
-        {`${p.widthMm} × ${p.heightMm} mm`}
-      </Typography>
-    </Box>
-  );
+  return <CardTemplateVisualDesigner {...p} />;
 }
 
 /** What the smart controls are given: the layout, the size, the output kind and the A4 fields. */

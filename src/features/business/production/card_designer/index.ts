@@ -1,0 +1,1 @@
+export { CardTemplateVisualDesigner } from './card_template_visual_designer';
