@@ -34,6 +34,7 @@ import { productionHandlers } from './production';
 import { cardBillingHandlers } from './card_billing';
 import { radiusCloudHandlers } from './radius_cloud';
 import { productionSettingsHandlers } from './production_settings';
+import { radiusCutoverHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
 
@@ -79,6 +80,7 @@ export const handlers: RequestHandler[] = [
   ...cardMaintenanceHandlers,
   ...userManagerHandlers,
   ...radiusCloudHandlers,
+  ...radiusCutoverHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { userManagerState } from './user_manager';
 
 /**
  * The tenant's cloud RADIUS service: set-up status, live accounting sessions,
@@ -17,6 +18,10 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - radiusProfileSave: 'refused' answers `success` false; 500 answers 500 (POST and PATCH).
  * - radiusDisconnect: 'refused' answers `success` false; 500 answers 500.
  * - radiusSessions: replaces the session rows.
+ * - radiusProfilesAwaitImport: profiles/extended answers no profiles and no `kpi` until a
+ *   User Manager import started with `wizard_cutover` has finished; then three profiles.
+ * - radiusTenantStatus / radiusDualRunN: the preflight's `tenant_radius_settings.status`
+ *   ("disabled" unless set) and `radius_dual_run_audit_7d.n` (0 unless set).
  */
 
 function makeSessions(): Record<string, unknown>[] {
@@ -254,6 +259,8 @@ export const radiusCloudHandlers = [
     const preflight: Record<string, unknown> = { nas_count: 2 };
     const status = 'radiusPreflightStatus' in db.scenario ? db.scenario.radiusPreflightStatus : 'shadow';
     if (status !== undefined) preflight.status = status;
+    preflight.tenant_radius_settings = { status: db.scenario.radiusTenantStatus ?? 'disabled' };
+    preflight.radius_dual_run_audit_7d = { n: db.scenario.radiusDualRunN ?? 0 };
     return json({ success: true, preflight });
   }),
 
@@ -301,6 +308,19 @@ export const radiusCloudHandlers = [
 
   http.get(`${CLOUD}/profiles/extended`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
+    if (db.scenario.radiusProfilesAwaitImport === true) {
+      const done = userManagerState().logs.some((l) => l.wizardCutover === true && l.status === 'success');
+      if (!done) return json({ success: true, items: [] });
+      const s = state();
+      if (!s.profiles.some((p) => p.id === 13))
+        s.profiles.push({
+          id: 13,
+          um_profile_key: 'p_month',
+          name_raw: 'month-10GB',
+          price: 1500.4,
+          radius_synced: false,
+        });
+    }
     const items = state().profiles;
     return json({
       success: true,

@@ -22,6 +22,9 @@ import { maintenanceDefaults } from './card_maintenance';
  * - umImportCancelFail: the cancel answers 500.
  * - umImportLogsFail: the log list answers that status.
  * - umCleanupFail: the stale clean-up answers 500.
+ * - umImportLogsNoSuccess: the log list filtered by `status=success` answers no rows.
+ * - umDataCountsFail / umResetFail: the imported-data counts / the reset answer 500;
+ *   umResetFail 'refused' answers `success` false with an error.
  */
 export interface UmImportLog {
   id: number;
@@ -44,6 +47,8 @@ export interface UmImportLog {
   detail: Record<string, unknown>;
   /** Polls answered so far (the fake's own counter). */
   polls: number;
+  /** Started by the cutover wizard (`wizard_cutover` in the request). */
+  wizardCutover?: boolean;
   chosenMode: string;
 }
 
@@ -80,7 +85,22 @@ export const userManagerState = () =>
         profile_ref_unmatched: id % 9 === 0 ? 1 : 0,
         skipped_profile_filter: 0,
         um_sessions_stored: 0,
-        detail: {},
+        detail:
+          status === 'success'
+            ? {
+                sessions_stats: {
+                  rows_valid: 40 + id,
+                  rows_stored: 40 + id,
+                  distinct_users: 10 + (id % 7),
+                  total_download_bytes: 1_000_000 * id,
+                  total_upload_bytes: 250_000 * id,
+                },
+                consumption_stats:
+                  id % 3 === 0
+                    ? { error: 'لا توجد بيانات استهلاك' }
+                    : { total_gb: 12.5 + id / 1000, delta_gb: id / 100, first_measurement: id === 1 },
+              }
+            : {},
         polls: 0,
       };
       if (id % 2 === 0)
@@ -105,7 +125,7 @@ function serverTime() {
 }
 
 function publicLog(l: UmImportLog): Record<string, unknown> {
-  const { polls: _p, chosenMode: _c, ...rest } = l;
+  const { polls: _p, chosenMode: _c, wizardCutover: _w, ...rest } = l;
   return rest;
 }
 
@@ -136,6 +156,14 @@ function finish(l: UmImportLog) {
     profiles_fetched: 3,
     sessions_fetched: 57,
     cards_raw_import_updated: 230,
+    sessions_stats: {
+      rows_valid: 57,
+      rows_stored: 57,
+      distinct_users: 21,
+      total_download_bytes: 734003200,
+      total_upload_bytes: 52428800,
+    },
+    consumption_stats: { total_gb: '1.23456', delta_gb: 0.5, first_measurement: false },
     ...(mode === 'snapshot_full' ? { snapshot_id: 31 } : {}),
   };
 }
@@ -240,6 +268,23 @@ export const userManagerHandlers = [
     return json({ success: true });
   }),
 
+  http.get('*/:slug/api/admin/production/user-manager/import/data-counts', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.umDataCountsFail) return fail(500, 'تعذر العد');
+    const imported = syncState().cards.length;
+    return json({ success: true, cards_count: imported, sessions_count: 57 });
+  }),
+
+  http.post('*/:slug/api/admin/production/user-manager/import/reset-data', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const body = await readJson(request);
+    if (body.confirm !== true) return fail(400, 'يلزم التأكيد');
+    if (db.scenario.umResetFail === 'refused')
+      return json({ success: false, error: 'الجلب الجاري يمنع التنظيف' });
+    if (db.scenario.umResetFail) return fail(500, 'تعذر التنظيف');
+    return json({ success: true, cards_deleted: 40, sessions_deleted: 57 });
+  }),
+
   http.post('*/:slug/api/admin/production/user-manager/import', async ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     const body = await readJson(request);
@@ -258,6 +303,7 @@ export const userManagerHandlers = [
       error_message: null,
       detail: { phase: 'profiles', progress_percent: 5, eta_ms: 95_000 },
       polls: 0,
+      wizardCutover: body.wizard_cutover === true,
     };
     delete log.started_at_display;
     st.logs.push(log);
@@ -302,6 +348,8 @@ export const userManagerHandlers = [
     const limit = Number.parseInt(q.get('limit') ?? '50', 10) || 50;
     const offset = Number.parseInt(q.get('offset') ?? '0', 10) || 0;
     const status = q.get('status');
+    if (status === 'success' && db.scenario.umImportLogsNoSuccess === true)
+      return json({ success: true, items: [], total: 0, server_time: serverTime() });
     const all = [...userManagerState().logs]
       .filter((l) => status == null || l.status === status)
       .sort((a, b) => b.id - a.id);

@@ -1,0 +1,166 @@
+import { http } from 'msw';
+import { area, db } from '../db';
+import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+
+/**
+ * The cloud RADIUS cutover: NAS rows, User Manager backup preview and apply
+ * (multipart), the migration dry run, the migration job with its progress,
+ * the last activity per user. (The routers with their status are served by the card
+ * generation handlers.)
+ *
+ * Scenario switches (db.scenario), each also accepting 500 for a server error:
+ * - cutoverNas: 500.
+ * - cutoverBackupPreview: 'refused' (success false) or 500.
+ * - cutoverBackupApply: 'async' (background import), 'refused' or 500.
+ * - cutoverPreview: 'refused' or 500.
+ * - cutoverStart: 'no_id' (success without `job_id`), 'refused' or 500.
+ * - cutoverProgressSteps: polls answered before `finished` (default 3).
+ * - cutoverProgressFail: every poll answers 500.
+ * - cutoverLastActivity: 500.
+ */
+
+interface CutoverArea {
+  jobs: Record<string, { polls: number; total: number; filters: unknown }>;
+  nextJob: number;
+  backups: { kind: 'preview' | 'apply'; fields: Record<string, string> }[];
+  starts: unknown[];
+}
+
+export const cutoverState = () =>
+  area<CutoverArea>('radius_cutover', () => ({ jobs: {}, nextJob: 1, backups: [], starts: [] }));
+
+const CLOUD = '*/:slug/api/admin/accounting/radius-cloud';
+
+const refusalOr500 = (key: string, refusal: string) => {
+  const f = db.scenario[key];
+  if (f === 500) return fail(500, 'خطأ داخلي في خادم RADIUS');
+  if (f === 'refused') return json({ success: false, error: refusal });
+  return null;
+};
+
+/** The form's fields: file parts as "file:<name>:<size>", text parts as they are. */
+async function formFields(request: Request): Promise<Record<string, string>> {
+  const form = await request.formData();
+  const out: Record<string, string> = {};
+  for (const [k, v] of form.entries())
+    out[k] = typeof v === 'string' ? v : `file:${(v as File).name}:${(v as File).size}`;
+  return out;
+}
+
+function lastActivityRows(): Record<string, unknown>[] {
+  const base = Date.UTC(2026, 11, 26, 6, 0, 0);
+  return Array.from({ length: 40 }, (_, i) => ({
+    username: `card${String(i + 1).padStart(3, '0')}`,
+    last_update: i === 1 ? 'غير معروف' : new Date(base - i * 3_600_000).toISOString(),
+    last_start: new Date(base - i * 3_600_000 - 1_800_000).toISOString(),
+    bytes_total: (i + 1) * 52_428_800,
+  }));
+}
+
+export const radiusCutoverHandlers = [
+  http.get(`${CLOUD}/nas`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.cutoverNas === 500) return fail(500, 'تعذر تحميل NAS');
+    return json({ success: true, items: [] });
+  }),
+
+  http.post(`${CLOUD}/um-backup/preview`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const failure = refusalOr500('cutoverBackupPreview', 'ملف sqldb غير صالح');
+    if (failure) return failure;
+    const fields = await formFields(request);
+    cutoverState().backups.push({ kind: 'preview', fields });
+    if (!fields.sqldb && !fields.umb) return json({ success: false, error: 'لا يوجد sqldb في الطلب' });
+    return json({
+      success: true,
+      kpi: {
+        profiles_total: 3,
+        users_importable: 238,
+        profile_ref_unmatched: 2,
+        duplicate_username_rows: 1,
+        users_without_password: 4,
+        profile_name_samples: ['1GB-day', 'week', 'month-10GB'],
+        user_name_samples: ['card001', 'card002'],
+      },
+    });
+  }),
+
+  http.post(`${CLOUD}/um-backup/apply`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const failure = refusalOr500('cutoverBackupApply', 'النسخة تخص شبكة أخرى');
+    if (failure) return failure;
+    const fields = await formFields(request);
+    cutoverState().backups.push({ kind: 'apply', fields });
+    if (db.scenario.cutoverBackupApply === 'async') return json({ success: true, async: true });
+    return json({ success: true, profiles_synced: 3, cards_inserted: 238 });
+  }),
+
+  http.post(`${CLOUD}/cutover/preview`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const failure = refusalOr500('cutoverPreview', 'لا توجد كروت مستوردة');
+    if (failure) return failure;
+    await readJson(request);
+    return json({
+      success: true,
+      profiles_count: 3,
+      cards_total_unfiltered: 240,
+      cards_total: 212,
+      filtered_out: 28,
+      will_sync: 205,
+      will_skip: 7,
+      cards_blocked_no_password: 4,
+      cards_blocked_no_profile: 2,
+      cards_blocked_no_serial: 1,
+      radcheck_rows_estimate: 410,
+      radreply_rows_estimate: 615,
+      radius_sql_rows_estimate: 1025,
+      errors_first_5: [
+        { username: 'card017', reason: 'بلا كلمة مرور' },
+        { username: 'card099', reason: 'باقة غير معروفة' },
+      ],
+    });
+  }),
+
+  http.post(`${CLOUD}/cutover/start`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const failure = refusalOr500('cutoverStart', 'مهمة نقل أخرى قيد التشغيل');
+    if (failure) return failure;
+    const body = await readJson(request);
+    const st = cutoverState();
+    st.starts.push(body);
+    if (db.scenario.cutoverStart === 'no_id') return json({ success: true });
+    const id = `job-${st.nextJob++}`;
+    st.jobs[id] = { polls: 0, total: 205, filters: body.filters };
+    return json({ success: true, job_id: id, total_estimate: 205 });
+  }),
+
+  http.get(`${CLOUD}/cutover/progress`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.cutoverProgressFail) return fail(500, 'تعذر قراءة التقدم');
+    const id = new URL(request.url).searchParams.get('job_id') ?? '';
+    const job = cutoverState().jobs[id];
+    if (!job) return json({ success: false, error: 'مهمة غير معروفة' });
+    job.polls++;
+    const steps = Number(db.scenario.cutoverProgressSteps ?? 3);
+    if (job.polls > steps)
+      return json({
+        success: true,
+        finished: true,
+        progress: { phase: 'done', done: job.total, total: job.total, errors: 2 },
+        summary: { cards_synced: job.total - 2, card_errors: 2 },
+      });
+    const done = Math.round((job.total * job.polls) / (steps + 1));
+    return json({
+      success: true,
+      finished: false,
+      progress: { phase: 'cards', done, total: job.total, errors: 0 },
+    });
+  }),
+
+  http.get(`${CLOUD}/sessions/last-activity`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.cutoverLastActivity === 500) return fail(500, 'تعذر تحميل النشاط');
+    const limit = Number(new URL(request.url).searchParams.get('limit') ?? '100');
+    return json({ success: true, items: lastActivityRows().slice(0, limit) });
+  }),
+];
