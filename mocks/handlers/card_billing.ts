@@ -235,11 +235,13 @@ export const cardBillingHandlers = [
   http.patch(`${UM}/cards/:id`, async ({ request, params }) => {
     const u = currentUser(request);
     if (!u) return unauthorized();
+    // Only the MAC switch is answered here; other card edits go to the maintenance handler.
+    const body = await readJson(request.clone());
+    if (!('um_mac_bind_enabled' in body)) return undefined;
     if (!isPrimary(u)) return fail(403, PRIMARY_ONLY);
     if (db.scenario.macBindFail) return json({ success: false, error: 'تعذّر الوصول إلى الراوتر' });
     const card = cardOf(params.id);
     if (!card) return fail(404, 'الكرت غير موجود');
-    const body = await readJson(request);
     if ('um_mac_bind_enabled' in body) card.um_mac_bind_enabled = body.um_mac_bind_enabled === true;
     return json({ success: true, um_mac_bind_enabled: card.um_mac_bind_enabled ?? false });
   }),
