@@ -44,7 +44,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx mocks/server.ts`,
-      env: { MOCK_API_PORT: String(MOCK_PORT) },
+      // The fake server writes zone-less local times in the browser's zone.
+      env: { MOCK_API_PORT: String(MOCK_PORT), TZ: 'Asia/Dubai' },
       url: `http://127.0.0.1:${MOCK_PORT}/__mock/requests`,
       reuseExistingServer: false,
       timeout: 60_000,
