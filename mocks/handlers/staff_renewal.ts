@@ -10,6 +10,7 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - staffRenewalIdentity: a status (e.g. 500): every identity request fails.
  * - staffRenewalQuote: 'no_currency' | 400.
  * - staffRenewalExecute: 'mismatch' (debit.matches false) | 'replayed' | 403.
+ * - staffRenewalExecuteDelayMs: holds every execution answer that long.
  * Identities: u1001 locked with name and phone, u1002 unlocked, u1003 name locked without
  * a full name, 'broken' fails; anyone else unlocked.
  */
@@ -173,6 +174,8 @@ export const staffRenewalHandlers = [
     const user = currentUser(request);
     if (!user) return unauthorized();
     const mode = db.scenario.staffRenewalExecute;
+    const hold = Number(db.scenario.staffRenewalExecuteDelayMs ?? 0);
+    if (hold > 0) await new Promise((r) => setTimeout(r, hold));
     if (mode === 403) return fail(403, 'لا تملك صلاحية تنفيذ هذه العملية');
     const body = await readJson(request);
     const grants = grantsOf(user.username);

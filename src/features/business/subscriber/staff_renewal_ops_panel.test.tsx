@@ -226,11 +226,12 @@ describe('execution', () => {
   }
 
   it('sara executes a credit: the body, the snack bar, the grants reloaded, the fields kept', async () => {
+    fakeApi.db.scenario.staffRenewalExecuteDelayMs = 300;
     sheet('sara', 'u1002');
     await fillCredit();
     await choose('وحدة', 'MB');
     fireEvent.click(screen.getByRole('button', { name: 'تنفيذ' }));
-    expect(await screen.findByRole('button', { name: 'جاري التنفيذ…' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'جاري التنفيذ…' })).toBeDisabled());
     expect(await screen.findByText('تم التنفيذ. تطابق الخصم: نعم')).toBeInTheDocument();
     expect(staffRenewalExecutions()).toEqual([
       {
