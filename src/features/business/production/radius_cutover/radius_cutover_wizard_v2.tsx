@@ -87,6 +87,7 @@ import {
   toggled,
   type CutoverState,
 } from './cutover_state';
+import { useShadowLiveSteps } from './cutover_shadow_live_steps';
 
 const CLOUD = 'api/admin/accounting/radius-cloud';
 const UM = 'api/admin/production/user-manager';
@@ -259,6 +260,15 @@ export function RadiusCutoverWizardV2({
       // Kept as it was.
     }
   }, [api, patch]);
+
+  const shadowLive = useShadowLiveSteps({
+    api,
+    state: s,
+    patch,
+    alive,
+    divergenceTimer,
+    loadPreflight: _loadPreflight,
+  });
 
   const _restoreFilters = useCallback(async () => {
     try {
@@ -1063,6 +1073,10 @@ export function RadiusCutoverWizardV2({
         return _step1Profiles();
       case 2:
         return _step2Migrate();
+      case 4:
+        return shadowLive._step4Shadow(scheme);
+      case 5:
+        return shadowLive._step5Live();
       default:
         return laterStep(step);
     }
@@ -1139,6 +1153,7 @@ export function RadiusCutoverWizardV2({
         />
       )}
       <ImportSummarySheet rows={summary} onClose={() => setSummary(null)} scheme={scheme} />
+      {shadowLive.blockingDialog}
     </Box>
   );
 }
