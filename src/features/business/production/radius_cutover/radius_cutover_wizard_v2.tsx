@@ -62,6 +62,7 @@ import {
   TolvexUserCardItem,
   type TolvexTone,
 } from '../widgets/tolvex_radius_kit';
+import { useShadowLiveSteps } from './cutover_shadow_live_steps';
 import {
   CARD_STATES,
   CUTOVER_STEPS,
@@ -87,7 +88,6 @@ import {
   toggled,
   type CutoverState,
 } from './cutover_state';
-import { useShadowLiveSteps } from './cutover_shadow_live_steps';
 
 const CLOUD = 'api/admin/accounting/radius-cloud';
 const UM = 'api/admin/production/user-manager';
@@ -1067,16 +1067,16 @@ export function RadiusCutoverWizardV2({
 
   const stepBody = (step: number): ReactNode => {
     switch (step) {
+      case 4:
+        return shadowLive._step4Shadow(scheme);
+      case 5:
+        return shadowLive._step5Live();
       case 0:
         return _step0UmBackup();
       case 1:
         return _step1Profiles();
       case 2:
         return _step2Migrate();
-      case 4:
-        return shadowLive._step4Shadow(scheme);
-      case 5:
-        return shadowLive._step5Live();
       default:
         return laterStep(step);
     }
