@@ -1,10 +1,9 @@
 import { fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeApi } from '../../../../../test/fake_api';
 import { signedInApi } from '../../../../../test/nav_screen_wrapper';
-import { json } from '../../../../../mocks/http_utils';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { FeedbackHost, resetFeedbackForTests } from '../../../../core/widgets/feedback';
 import { platform } from '../../../../platform';
@@ -310,7 +309,7 @@ describe('cutover router step', () => {
     fakeApi.use(
       http.post('*/:slug/api/admin/accounting/radius-cloud/nas/sync', async () => {
         await gate;
-        return json({ success: true, mysql_inserted: 2, mysql_updated: 0 });
+        return HttpResponse.json({ success: true, mysql_inserted: 2, mysql_updated: 0 });
       }),
     );
     await openStep3();
@@ -343,7 +342,7 @@ describe('cutover router step', () => {
     fakeApi.use(
       http.post('*/:slug/api/admin/accounting/radius-cloud/router/7/provision', async () => {
         await gate;
-        return json({ ok: true });
+        return HttpResponse.json({ ok: true });
       }),
     );
     await openStep3();
