@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -75,11 +75,9 @@ describe('cutover router step', () => {
         .map((b) => b.textContent);
     expect(badges(0)).toEqual(['hotspot', 'موثَّق', 'Primary NAS', 'متصل', 'ربط عام عبر الإنترنت']);
     expect(badges(1)).toEqual(['unified', 'غير موثَّق', 'منقطع', 'ربط محلي', 'معطَّل']);
-    expect(
-      card(1).getByText('السريال: D4E5F6A1  •  اللوحة: —  •  الإصدار: —', {
-        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
-      }),
-    ).toBeInTheDocument();
+    expect(card(1).getByTestId('router-detail').textContent).toBe(
+      'السريال: D4E5F6A1  •  اللوحة: —  •  الإصدار: —',
+    );
     for (const name of ROUTER_BUTTONS) expect(routerButton(0, name)).toBeEnabled();
     for (const name of ['كـ Primary NAS', 'كـ Secondary', 'تنفيذ تلقائي'])
       expect(routerButton(1, name)).toBeDisabled();

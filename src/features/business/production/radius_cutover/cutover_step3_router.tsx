@@ -36,7 +36,7 @@ import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../../core/widgets/feedback';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
-import { LtrToken } from '../../../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../../../core/widgets/ltr_text';
 import { platform } from '../../../../platform';
 import { TOLVEX_MONO_FONT, TolvexInfoBanner, TolvexStatusBadge } from '../widgets/tolvex_radius_kit';
 import { ConnectionTypeSheet } from './connection_type_sheet';
@@ -403,8 +403,11 @@ export function CutoverStep3Router({
               <TolvexStatusBadge key={i} label={b.label} tone={b.tone} compact />
             ))}
           </Box>
-          <Typography sx={{ fontSize: rem(11), color: muted, whiteSpace: 'pre-wrap' }}>
-            {routerDetailLine(router)}
+          <Typography
+            data-testid="router-detail"
+            sx={{ fontSize: rem(11), color: muted, whiteSpace: 'pre-wrap' }}
+          >
+            <LtrText>{routerDetailLine(router)}</LtrText>
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {button('test', 'اختبار اتصال', Network, 'tonal', () => void _testRouterConnection(id))}
@@ -539,7 +542,6 @@ export function CutoverStep3Router({
                   whiteSpace: 'pre-wrap',
                   overflowWrap: 'anywhere',
                   userSelect: 'text',
-                  textAlign: 'left',
                 }}
               >
                 {section.text}

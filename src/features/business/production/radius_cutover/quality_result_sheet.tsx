@@ -47,7 +47,8 @@ export function QualityResultSheet({ record, onClose }: { record: JsonMap; onClo
             <Typography
               sx={{ flex: 1, minWidth: 0, fontSize: rem(12), fontWeight: 700, overflowWrap: 'anywhere' }}
             >
-              {row.value}
+              {/* Values that start in Latin (times, versions) read left to right. */}
+              <bdi>{row.value}</bdi>
             </Typography>
           </Box>
         ))}
