@@ -363,4 +363,43 @@ describe('cutover router step', () => {
     await waitFor(() => expect(routerButton(0, 'تنفيذ تلقائي')).toHaveTextContent('تنفيذ تلقائي'));
     for (const name of ROUTER_BUTTONS) expect(routerButton(0, name)).toBeEnabled();
   });
+
+  it('sends a router id that is no number as -1 and shows the refusal', async () => {
+    fakeApi.use(
+      http.get('*/:slug/api/admin/tenant/routers/with-status', () =>
+        HttpResponse.json({ success: true, routers: [{ id: '7', host: '10.0.0.7' }, 'junk'] }),
+      ),
+    );
+    await openStep3(1);
+    fireEvent.click(routerButton(0, 'اختبار اتصال'));
+    expect(await screen.findByText('الراوتر #-1: راوتر غير معروف')).toBeInTheDocument();
+    expect(sent('POST', '/tenant/routers/-1/test-connection')).toHaveLength(1);
+  });
+
+  it('an answer that arrives after the wizard is gone shows nothing and reloads nothing', async () => {
+    const { gate, release } = held();
+    let arrived = false;
+    fakeApi.use(
+      http.post('*/:slug/api/admin/tenant/routers/7/test-connection', async () => {
+        arrived = true;
+        await gate;
+        return HttpResponse.json({ ok: true, elapsed_ms: 5 });
+      }),
+    );
+    const view = render(host());
+    fireEvent.click(screen.getByTestId('cutover-step-header-3'));
+    await waitFor(() => expect(screen.getAllByTestId('router-card')).toHaveLength(2));
+    fireEvent.click(routerButton(0, 'اختبار اتصال'));
+    await waitFor(() => expect(arrived).toBe(true));
+    view.unmount();
+    render(
+      <ThemeProvider theme={AppTheme.theme()}>
+        <FeedbackHost>{null}</FeedbackHost>
+      </ThemeProvider>,
+    );
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText(/الراوتر #7/)).toBeNull();
+    expect(routerLoads()).toBe(1);
+  });
 });
