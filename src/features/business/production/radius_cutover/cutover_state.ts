@@ -52,8 +52,6 @@ export interface CutoverState {
   routers: JsonMap[];
   tenantRadiusSettings: JsonMap | null;
   qualityByRouter: Record<number, JsonMap>;
-  busyRouterId: number | null;
-  busyRouterAction: string | null;
   preflight: JsonMap | null;
   divergence: JsonMap[];
   nasList: JsonMap[];
@@ -103,8 +101,6 @@ export function initialCutoverState(): CutoverState {
     routers: [],
     tenantRadiusSettings: null,
     qualityByRouter: {},
-    busyRouterId: null,
-    busyRouterAction: null,
     preflight: null,
     divergence: [],
     nasList: [],
