@@ -479,3 +479,53 @@ describe('listRecentArchives', () => {
     expect(list.map((e) => e.label)).toContain('m2');
   });
 });
+
+describe('listRecentBatchFolders', () => {
+  it('no batch root: an empty list', async () => {
+    expect(await S.listRecentBatchFolders('demo', '')).toEqual([]);
+  });
+
+  it('newest stamp first whatever the batch id, with the manifest and the files of every sub-folder', async () => {
+    at('2026-12-26T10:00:00');
+    const old = await S.ensureTempCardsBatchLayout('demo', 99, 'Gold');
+    await S.writeBatchManifest(old, { batch_id: 99 });
+    at('2026-12-26T11:00:00');
+    const fresh = await S.ensureTempCardsBatchLayout('demo', 7, '');
+    await S.writeBatchCredentials(fresh, 'pkg-batch7-20261226-110000', []);
+    await S.writeFile(`${fresh.folder}/pdf/a.pdf`, utf8('%PDF'));
+    // Not a batch folder, and a file beside the folders.
+    await appFiles().createDirectory(ROOT, `${S.tempCardsRootPath('demo')}/other`);
+    await S.writeFile(`${S.tempCardsRootPath('demo')}/batch-note.txt`, utf8('x'));
+    const list = await S.listRecentBatchFolders('demo', '');
+    expect(list).toEqual([
+      {
+        name: 'batch-7-20261226-110000',
+        folder: fresh.folder,
+        manifestPath: null,
+        files: [
+          'pdf/a.pdf',
+          'Excel/pkg-batch7-20261226-110000.csv',
+          'text/pkg-batch7-20261226-110000-credentials.txt',
+        ],
+      },
+      {
+        name: 'batch-99-Gold-20261226-100000',
+        folder: old.folder,
+        manifestPath: `${old.folder}/manifest.json`,
+        files: [],
+      },
+    ]);
+  });
+
+  it('a search keeps the folders whose name or file names hold it; at most 20 come back', async () => {
+    for (let i = 1; i <= 22; i++) {
+      at(`2026-12-26T10:00:${String(i).padStart(2, '0')}`);
+      await S.ensureTempCardsBatchLayout('demo', i, i === 3 ? 'Silver' : 'Gold');
+    }
+    expect(await S.listRecentBatchFolders('demo', '')).toHaveLength(20);
+    expect((await S.listRecentBatchFolders('demo', ' silver ')).map((b) => b.name)).toEqual([
+      'batch-3-Silver-20261226-100003',
+    ]);
+    expect(await S.listRecentBatchFolders('other', '')).toEqual([]);
+  });
+});

@@ -56,6 +56,16 @@ export interface TolvexTempCardsBatchLayout {
   folderStamp: string;
 }
 
+/** A batch folder as the station section lists it: its manifest and every file it holds. */
+export interface TolvexTempCardsBatchFolderEntry {
+  name: string;
+  folder: string;
+  /** The batch manifest, or null when the folder has none. */
+  manifestPath: string | null;
+  /** Files in the sub-folders, as "sub/name" relative to the folder, in sub-folder order. */
+  files: string[];
+}
+
 export type ArchiveSyncState =
   'local_only' | 'pending_sync' | 'pending_local' | 'syncing' | 'queued_on_server' | 'sync_failed';
 
@@ -398,6 +408,52 @@ export class TolvexCardLocalStationStore {
     }
     // A stable sort keeps the folder order among equal times.
     return out.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  /**
+   * The newest batch folders of a tenant (at most 20, newest stamp first),
+   * those whose name or file names hold the search text when it is not blank.
+   */
+  static async listRecentBatchFolders(
+    tenantSlug: string | null | undefined,
+    search: string,
+  ): Promise<TolvexTempCardsBatchFolderEntry[]> {
+    const fs = appFiles();
+    const root = TolvexCardLocalStationStore.tempCardsRootPath(tenantSlug);
+    if (!(await fs.exists(STATION_FILES_ROOT, root))) return [];
+    // The name ends with its stamp; a later stamp is a newer folder.
+    const stampOf = (n: string) => n.slice(-15);
+    const names = (await fs.list(STATION_FILES_ROOT, root))
+      .filter((e) => e.kind === 'directory' && e.name.startsWith('batch-'))
+      .map((e) => e.name)
+      .sort((a, b) => (stampOf(a) === stampOf(b) ? (a < b ? 1 : -1) : stampOf(a) < stampOf(b) ? 1 : -1));
+    const needle = search.trim().toLowerCase();
+    const out: TolvexTempCardsBatchFolderEntry[] = [];
+    for (const name of names) {
+      if (out.length >= ARCHIVE_LIST_LIMIT) break;
+      const folder = `${root}/${name}`;
+      try {
+        const files: string[] = [];
+        for (const sub of BATCH_SUB_FOLDERS) {
+          const inner = (await fs.list(STATION_FILES_ROOT, `${folder}/${sub}`))
+            .filter((e) => e.kind === 'file')
+            .map((e) => `${sub}/${e.name}`)
+            .sort();
+          files.push(...inner);
+        }
+        if (needle !== '' && ![name, ...files].join(' ').toLowerCase().includes(needle)) continue;
+        const manifestPath = `${folder}/${MANIFEST_NAME}`;
+        out.push({
+          name,
+          folder,
+          manifestPath: (await fs.exists(STATION_FILES_ROOT, manifestPath)) ? manifestPath : null,
+          files,
+        });
+      } catch {
+        /* an unreadable folder is left out */
+      }
+    }
+    return out;
   }
 
   // ---- settings (device-wide) ----

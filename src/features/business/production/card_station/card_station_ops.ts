@@ -9,6 +9,7 @@ import {
   TolvexCardLocalStationStore as Store,
   type TolvexCardLocalArchiveEntry,
   type TolvexCardLocalArchiveFile,
+  type TolvexTempCardsBatchFolderEntry,
   type TolvexTempCardsBatchLayout,
 } from './card_local_station_store';
 
@@ -42,12 +43,13 @@ function exportSettings(tab: Tab): { rscFormat: string; passwordMode: string } {
 /** Loads the settings, both roots and the archive list into the tab. */
 export async function _loadLocalStation(tab: Tab): Promise<void> {
   const tenant = tab.tenantSlug;
-  let settings, archiveRoot, tempRoot, archives;
+  let settings, archiveRoot, tempRoot, archives, batches;
   try {
     settings = Store.loadSettings();
     archiveRoot = await Store.archiveRootDirectory(tenant);
     tempRoot = await Store.tempCardsRootDirectory(tenant);
     archives = await Store.listRecentArchives(tenant, tab.station._archiveSearchCtrl);
+    batches = await Store.listRecentBatchFolders(tenant, tab.station._archiveSearchCtrl);
   } catch {
     // The folders cannot be made: the station stays loading with its defaults.
     return;
@@ -63,6 +65,7 @@ export async function _loadLocalStation(tab: Tab): Promise<void> {
     _stationArchiveRootPath: archiveRoot,
     _stationTempCardsRootPath: tempRoot,
     _recentArchives: archives,
+    _recentBatchFolders: batches,
     _stationLoading: false,
   });
 }
@@ -70,12 +73,15 @@ export async function _loadLocalStation(tab: Tab): Promise<void> {
 /** Lists the archives matching the search field into the tab. */
 export async function _refreshLocalArchives(tab: Tab): Promise<void> {
   let list: TolvexCardLocalArchiveEntry[];
+  let batches: TolvexTempCardsBatchFolderEntry[];
   try {
-    list = await Store.listRecentArchives(tab.tenantSlug, tab.station._archiveSearchCtrl);
+    const search = tab.station._archiveSearchCtrl;
+    list = await Store.listRecentArchives(tab.tenantSlug, search);
+    batches = await Store.listRecentBatchFolders(tab.tenantSlug, search);
   } catch {
     return;
   }
-  if (tab.mounted) tab.set('station', { _recentArchives: list });
+  if (tab.mounted) tab.set('station', { _recentArchives: list, _recentBatchFolders: batches });
 }
 
 /** Stores the station settings; an empty API address returns the app to its default endpoint. */
@@ -226,7 +232,7 @@ function mimeOf(name: string): string {
 }
 
 /** Hands a station file to the platform's downloads (and so to its viewer); nothing is reported. */
-async function openStationFile(path: string): Promise<void> {
+export async function _openStationFile(path: string): Promise<void> {
   try {
     const bytes = await Store.readFile(path);
     if (!bytes) return;
@@ -238,13 +244,13 @@ async function openStationFile(path: string): Promise<void> {
 }
 
 export function _openArchiveManifest(entry: TolvexCardLocalArchiveEntry): Promise<void> {
-  return openStationFile(entry.manifestPath);
+  return _openStationFile(entry.manifestPath);
 }
 
 /** Opens the archive's first file, or its manifest when it lists none. */
 export function _openArchivePrimaryFile(entry: TolvexCardLocalArchiveEntry): Promise<void> {
   const first = entry.fileNames[0];
-  return openStationFile(first ? `${entry.folderPath}/${first}` : entry.manifestPath);
+  return _openStationFile(first ? `${entry.folderPath}/${first}` : entry.manifestPath);
 }
 
 /** The station's part of the tab's seams. */

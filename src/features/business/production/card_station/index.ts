@@ -17,6 +17,7 @@ export {
   type TolvexCardLocalArchiveFile,
   type TolvexCardLocalArchiveEntry,
   type TolvexTempCardsBatchLayout,
+  type TolvexTempCardsBatchFolderEntry,
   type ArchiveSyncState,
 } from './card_local_station_store';
 export {
@@ -28,6 +29,7 @@ export {
   _persistGenerationBatchLocal,
   _openArchiveManifest,
   _openArchivePrimaryFile,
+  _openStationFile,
   cardStationTabSeams,
   cardStationMaintenanceSeams,
   STATION_SAVED_TEXT,

@@ -36,6 +36,7 @@ import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import FolderRounded from '@mui/icons-material/FolderRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -48,7 +49,10 @@ import { runtimeText, type JsonMap } from '../../../../core/utils/json_read';
 import { TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { useTabState, type StationSlice, type _ProductionUmAdvancedTabState } from './um_advanced_store';
-import type { TolvexCardLocalArchiveEntry } from '../card_station/card_local_station_store';
+import type {
+  TolvexCardLocalArchiveEntry,
+  TolvexTempCardsBatchFolderEntry,
+} from '../card_station/card_local_station_store';
 import { LtrToken } from '../../../../core/widgets/ltr_text';
 import { localIsoNoZone } from '../../../../core/utils/iso_time';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
@@ -72,6 +76,8 @@ export interface MaintenanceDocumentSeams {
   _refreshLocalArchives(): Promise<void>;
   _openArchivePrimaryFile(entry: TolvexCardLocalArchiveEntry): Promise<void>;
   _openArchiveManifest(entry: TolvexCardLocalArchiveEntry): Promise<void>;
+  /** Opens a file of a batch folder (a path of the station). */
+  _openStationFile(path: string): Promise<void>;
   _pdfSelected(): Promise<void>;
   _savePdfSelectedToDisk(): Promise<void>;
   _confirmPrintSelected(): Promise<void>;
@@ -88,6 +94,7 @@ export const defaultMaintenanceSeams: MaintenanceDocumentSeams = {
   _refreshLocalArchives: idle,
   _openArchivePrimaryFile: idle,
   _openArchiveManifest: idle,
+  _openStationFile: idle,
   _pdfSelected: idle,
   _savePdfSelectedToDisk: idle,
   _confirmPrintSelected: idle,
@@ -545,10 +552,56 @@ function StationSection({ tab, seams }: Props) {
             ))}
           </Stack>
         )}
+        <Typography sx={{ fontWeight: 700 }}>مجلدات الدفعات المحلية</Typography>
+        {st._recentBatchFolders.length === 0 ? (
+          <Typography sx={{ fontSize: 12 }}>لا توجد مجلدات دفعات بعد.</Typography>
+        ) : (
+          <Stack component="ul" spacing={0.5} sx={{ listStyle: 'none', p: 0, m: 0 }}>
+            {st._recentBatchFolders.map((b) => (
+              <BatchFolderRow key={b.folder} entry={b} seams={seams} />
+            ))}
+          </Stack>
+        )}
       </Stack>
     </TolvexSectionCard>
   );
 }
+
+/** One batch folder: its name and a chip per file (the manifest first) that opens it. */
+const BatchFolderRow = memo(function BatchFolderRow({
+  entry,
+  seams,
+}: {
+  entry: TolvexTempCardsBatchFolderEntry;
+  seams: MaintenanceDocumentSeams;
+}) {
+  const files = [
+    ...(entry.manifestPath ? [['manifest.json', entry.manifestPath] as const] : []),
+    ...entry.files.map((f) => [f, `${entry.folder}/${f}`] as const),
+  ];
+  return (
+    <Box component="li" data-testid="um-batch-folder-row" sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+      <FolderRounded fontSize="small" sx={{ mt: 0.25 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 12, wordBreak: 'break-all' }}>
+          <LtrToken>{entry.name}</LtrToken>
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+          {files.map(([label, path]) => (
+            <Chip
+              key={path}
+              size="small"
+              variant="outlined"
+              label={<LtrToken>{label}</LtrToken>}
+              aria-label={`فتح ${label}`}
+              onClick={() => void seams._openStationFile(path)}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
 
 /** One archive: label and kind, its time, sync state and files, and its two open buttons. */
 const ArchiveRow = memo(function ArchiveRow({

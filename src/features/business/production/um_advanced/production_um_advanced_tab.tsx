@@ -57,6 +57,7 @@ import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams
 import {
   _openArchiveManifest,
   _openArchivePrimaryFile,
+  _openStationFile,
   cardStationMaintenanceSeams,
   cardStationTabSeams,
 } from '../card_station/card_station_ops';
@@ -90,6 +91,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     ...cardStationMaintenanceSeams(tab),
     _openArchivePrimaryFile,
     _openArchiveManifest,
+    _openStationFile,
   }));
   const [maintenance] = useState(() => new CardListMaintenance(tab, api));
   // The lock of the production screen above, when there is one (read, not followed).

@@ -42,6 +42,7 @@ import { QUEUED_MESSAGE } from '../../../../core/offline/offline_interceptor';
 import { _umErr, _umInt, umSucceeded } from './um_values';
 import type {
   TolvexCardLocalArchiveEntry,
+  TolvexTempCardsBatchFolderEntry,
   TolvexTempCardsBatchLayout,
 } from '../card_station/card_local_station_store';
 
@@ -122,6 +123,8 @@ export interface StationSlice {
   _stationTempCardsRootPath: string;
   _recentArchives: readonly TolvexCardLocalArchiveEntry[];
   _archiveSearchCtrl: string;
+  /** The newest batch folders (the app's own folder is reachable only through the app). */
+  _recentBatchFolders: readonly TolvexTempCardsBatchFolderEntry[];
 }
 
 /** The upload after a ZIP export, and the sales points. */
@@ -224,6 +227,7 @@ function initialState(): TabState {
       _stationTempCardsRootPath: '',
       _recentArchives: [],
       _archiveSearchCtrl: '',
+      _recentBatchFolders: [],
     },
     postExport: {
       _postExportEnabled: false,
