@@ -32,6 +32,9 @@ interface AssistantArea {
 function state(): AssistantArea {
   return area<AssistantArea>('assistant', () => {
     const now = Date.now();
+    // The two recent records stay within today even just after midnight.
+    const midnight = new Date(now).setHours(0, 0, 0, 0);
+    const recent = Math.max(now - HOUR, midnight);
     return {
       messages: [
         { id: 17, message_type: 'user', content: 'ما هي باقات الإنترنت المتاحة؟', session_id: 's-1' },
@@ -50,13 +53,13 @@ function state(): AssistantArea {
         {
           message_type: 'user',
           content: 'كم سعر باقة الشهر؟\nوهل تشمل السرعة العالية؟',
-          created_at: new Date(now - HOUR).toISOString(),
+          created_at: new Date(recent).toISOString(),
           device_id: 'AA:BB:CC:00:00:01',
         },
         {
           message_type: 'assistant',
           content: 'سعر باقة الشهر 5000 ريال.',
-          created_at: localText(now - HOUR + 60_000),
+          created_at: localText(Math.min(recent + 60_000, now)),
         },
         { message_type: 'user', content: 'WiFi Password please', created_at: localText(now - 3 * 24 * HOUR) },
         {

@@ -35,6 +35,7 @@ import { cardBillingHandlers } from './card_billing';
 import { radiusCloudHandlers } from './radius_cloud';
 import { productionSettingsHandlers } from './production_settings';
 import { radiusCutoverHandlers } from './radius_cutover';
+import { radiusShadowLiveHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
 import { cardStationHandlers } from './card_station';
@@ -83,6 +84,7 @@ export const handlers: RequestHandler[] = [
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
   ...cardStationHandlers,
+  ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);
