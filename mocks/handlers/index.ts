@@ -38,6 +38,7 @@ import { radiusCutoverHandlers } from './radius_cutover';
 import { radiusShadowLiveHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
+import { cardStationHandlers } from './card_station';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -82,6 +83,7 @@ export const handlers: RequestHandler[] = [
   ...userManagerHandlers,
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
+  ...cardStationHandlers,
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
 ];

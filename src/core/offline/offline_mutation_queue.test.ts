@@ -78,6 +78,7 @@ describe('which failed requests are queued', () => {
     ['a request of the replay', { replay: true }, false],
     ['card generation', { path: 'demo/api/admin/production/user-manager/generation-batches' }, false],
     ['an integration key', { path: 'demo/api/admin/production/user-manager/integration-api-clients' }, false],
+    ['a card export job', { path: 'demo/api/admin/production/user-manager/export-jobs' }, false],
     ['a router path', { path: 'demo/api/admin/router/5/reboot' }, false],
     ['a hotspot path', { path: 'demo/api/admin/hotspot/sessions' }, false],
     ['a User Manager card path', { path: 'demo/api/admin/production/user-manager/cards/9/notes' }, false],

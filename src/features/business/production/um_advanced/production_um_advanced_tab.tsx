@@ -53,10 +53,18 @@ import { tryReadUmOperations, type UmOperationController } from '../um_operation
 import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
-import { MaintenancePage } from './maintenance_page';
+import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
+import {
+  _openArchiveManifest,
+  _openArchivePrimaryFile,
+  _openStationFile,
+  cardStationMaintenanceSeams,
+  cardStationTabSeams,
+} from '../card_station/card_station_ops';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   _ProductionUmAdvancedTabState,
+  defaultTabSeams,
   useTabState,
   type BatchSlice,
   type FormSlice,
@@ -75,7 +83,16 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
  * host gives the title and the way back.
  */
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
-  const [tab] = useState(() => new _ProductionUmAdvancedTabState(api));
+  const [tab] = useState(
+    () => new _ProductionUmAdvancedTabState(api, { ...defaultTabSeams, ...cardStationTabSeams }),
+  );
+  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
+    ...defaultMaintenanceSeams,
+    ...cardStationMaintenanceSeams(tab),
+    _openArchivePrimaryFile,
+    _openArchiveManifest,
+    _openStationFile,
+  }));
   const [maintenance] = useState(() => new CardListMaintenance(tab, api));
   // The lock of the production screen above, when there is one (read, not followed).
   tab.lock = tryReadUmOperations();
@@ -123,7 +140,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
         {page === 1 && (
           <Box sx={pad}>
-            <MaintenancePage tab={tab} m={maintenance} />
+            <MaintenancePage tab={tab} m={maintenance} seams={pageSeams} />
           </Box>
         )}
         {visited.has(2) && (
