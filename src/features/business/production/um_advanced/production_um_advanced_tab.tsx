@@ -53,7 +53,9 @@ import { tryReadUmOperations, type UmOperationController } from '../um_operation
 import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
-import { MaintenancePage } from './maintenance_page';
+import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
+import { CardExports } from './card_exports';
+import { RscPreviewDialogHost } from './card_exports_dialog';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   _ProductionUmAdvancedTabState,
@@ -77,6 +79,11 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   const [tab] = useState(() => new _ProductionUmAdvancedTabState(api));
   const [maintenance] = useState(() => new CardListMaintenance(tab, api));
+  const [cardExports] = useState(() => new CardExports(api));
+  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
+    ...defaultMaintenanceSeams,
+    ...cardExports.pageSeams(tab, () => maintenance._load()),
+  }));
   // The lock of the production screen above, when there is one (read, not followed).
   tab.lock = tryReadUmOperations();
   useEffect(() => {
@@ -123,7 +130,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
         {page === 1 && (
           <Box sx={pad}>
-            <MaintenancePage tab={tab} m={maintenance} />
+            <MaintenancePage tab={tab} m={maintenance} seams={pageSeams} />
           </Box>
         )}
         {visited.has(2) && (
@@ -142,6 +149,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
       </Box>
       <TabDialogs tab={tab} />
+      <RscPreviewDialogHost exports={cardExports} />
     </Box>
   );
 }

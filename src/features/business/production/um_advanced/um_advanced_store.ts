@@ -42,7 +42,7 @@ import { QUEUED_MESSAGE } from '../../../../core/offline/offline_interceptor';
 import { _umErr, _umInt, umSucceeded } from './um_values';
 
 /** A write the offline queue took: stored on the device, sent when the connection returns. */
-function queuedText(reply: unknown): string | null {
+export function queuedText(reply: unknown): string | null {
   if (!isJsonMap(reply) || reply.queued !== true) return null;
   return typeof reply.message === 'string' && reply.message.trim() ? reply.message : QUEUED_MESSAGE;
 }
@@ -102,6 +102,10 @@ export interface ExportsSlice {
   _largePreviewLoading: boolean;
   _umLocationCtrl: string;
   _umCustomerCtrl: string;
+  _openAfterSave: boolean;
+  _postAccountingOnPrint: boolean;
+  _rscFormat: string;
+  _exportPasswordMode: string;
 }
 
 /** The local card station's settings. */
@@ -196,6 +200,10 @@ function initialState(): TabState {
       _largePreviewLoading: false,
       _umLocationCtrl: '',
       _umCustomerCtrl: 'admin',
+      _openAfterSave: false,
+      _postAccountingOnPrint: true,
+      _rscFormat: 'ros7_user_manager',
+      _exportPasswordMode: 'placeholder',
     },
     station: { _stationLoading: true, _stationSaving: false },
     postExport: {
