@@ -39,6 +39,7 @@ import { radiusShadowLiveHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
 import { cardExportsHandlers } from './card_exports';
+import { cardStationHandlers } from './card_station';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -86,6 +87,7 @@ export const handlers: RequestHandler[] = [
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
   ...radiusShadowLiveHandlers,
+  ...cardStationHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -81,6 +81,7 @@ describe('which failed requests are queued', () => {
     ['a card bundle', { path: 'demo/api/admin/production/user-manager/cards-export-bundle' }, false],
     ['a card ZIP', { path: 'demo/api/admin/production/user-manager/cards-export-zip' }, false],
     ['a print confirmation', { path: 'demo/api/admin/production/user-manager/cards-confirm-print' }, true],
+    ['a card export job', { path: 'demo/api/admin/production/user-manager/export-jobs' }, false],
     ['a router path', { path: 'demo/api/admin/router/5/reboot' }, false],
     ['a hotspot path', { path: 'demo/api/admin/hotspot/sessions' }, false],
     ['a User Manager card path', { path: 'demo/api/admin/production/user-manager/cards/9/notes' }, false],

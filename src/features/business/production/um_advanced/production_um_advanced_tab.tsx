@@ -56,9 +56,18 @@ import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
 import { CardExports } from './card_exports';
 import { RscPreviewDialogHost } from './card_exports_dialog';
+import {
+  _archiveCurrentExport,
+  _openArchiveManifest,
+  _openArchivePrimaryFile,
+  _openStationFile,
+  cardStationMaintenanceSeams,
+  cardStationTabSeams,
+} from '../card_station/card_station_ops';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   _ProductionUmAdvancedTabState,
+  defaultTabSeams,
   useTabState,
   type BatchSlice,
   type FormSlice,
@@ -77,11 +86,31 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
  * host gives the title and the way back.
  */
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
-  const [tab] = useState(() => new _ProductionUmAdvancedTabState(api));
-  const [maintenance] = useState(() => new CardListMaintenance(tab, api));
-  const [cardExports] = useState(() => new CardExports(api));
-  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
+  const [tab] = useState(
+    () => new _ProductionUmAdvancedTabState(api, { ...defaultTabSeams, ...cardStationTabSeams }),
+  );
+  const [stationSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...defaultMaintenanceSeams,
+    ...cardStationMaintenanceSeams(tab),
+    _openArchivePrimaryFile,
+    _openArchiveManifest,
+    _openStationFile,
+  }));
+  const [maintenance] = useState(() => new CardListMaintenance(tab, api));
+  // The selection's exports keep their copies in the station's archive.
+  const [cardExports] = useState(
+    () =>
+      new CardExports(api, {
+        archive: async (t, entry) => {
+          await _archiveCurrentExport(t, {
+            ...entry,
+            files: entry.files.map((f) => ({ fileName: f.name, bytes: f.bytes, mimeType: f.mime })),
+          });
+        },
+      }),
+  );
+  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
+    ...stationSeams,
     ...cardExports.pageSeams(tab, () => maintenance._load()),
   }));
   // The lock of the production screen above, when there is one (read, not followed).
