@@ -60,14 +60,19 @@ function realApi() {
   });
 }
 
-function setup(ids: number[], mode = 'same_as_username', archive?: ArchiveCurrentExport) {
+/** The tab with its selection; exports archive through `archive`, or the station itself ('station', off unless set). */
+function setup(ids: number[], mode = 'same_as_username', archive?: ArchiveCurrentExport | 'station') {
   const api = realApi();
   const tab = new _ProductionUmAdvancedTabState(api);
   tab.mounted = true;
+  tab.set('station', { _stationArchiveEnabled: false });
   tab.set('list', { _selectedIds: new Set(ids) });
   tab.set('exports', { _exportPasswordMode: mode });
   tab.set('form', { _primaryAccessLoading: false, _isTenantPrimary: true });
-  const exportsOps = new CardExports(api, { now: () => MS, archive });
+  const exportsOps = new CardExports(api, {
+    now: () => MS,
+    archive: archive === 'station' ? undefined : archive,
+  });
   return { tab, exportsOps };
 }
 
@@ -190,10 +195,34 @@ describe('bundle share', () => {
         .split('\r\n')
         .filter((l) => l.startsWith('/')),
     ).toHaveLength(3);
-    // Nothing stays on the device: no app folder, no save, no download.
+    // With the station's archive off nothing stays on the device: no folder, no save, no download.
     expect(fake().files.files.size).toBe(0);
     expect(fake().save.saved).toEqual([]);
     expect(feedback.confirms).toEqual([]);
+  });
+
+  it('with the station archive on, its copy is the only file written (no temporary folder)', async () => {
+    const { tab, exportsOps } = setup([7, 2], 'same_as_username', 'station');
+    tab.set('station', { _stationArchiveEnabled: true, _stationAutoArchive: true, _stationQueueSync: false });
+    await exportsOps._exportBundle(tab);
+    const written = [...fake().files.files.keys()];
+    expect(written.map((k) => k.split('/').at(-1)).sort()).toEqual([
+      'manifest.json',
+      'um-bundle.csv',
+      'um-bundle.rsc',
+      'um-bundle.txt',
+    ]);
+    expect(written.every((k) => k.includes('/archives/') && k.includes('bundle_share'))).toBe(true);
+    const manifest = JSON.parse(
+      dec(fake().files.files.get(written.find((k) => k.endsWith('manifest.json'))!)!),
+    );
+    expect(JSON.stringify(manifest)).toContain('"action":"share_bundle"');
+    expect(JSON.stringify(manifest)).toContain('"password_mode":"same_as_username"');
+    expect(fake().share.sharedSets[0].files.map((f) => f.name)).toEqual([
+      `um-bundle-${MS}.csv`,
+      `um-bundle-${MS}.txt`,
+      `um-bundle-${MS}.rsc`,
+    ]);
   });
 
   it('the placeholder mode asks first and "إلغاء" sends nothing', async () => {

@@ -6,6 +6,7 @@ import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { fileViewer, platform, type ShareFileItem } from '../../../../platform';
+import { _archiveCurrentExport } from '../card_station';
 import { queuedText, type ExportsSlice, type _ProductionUmAdvancedTabState } from './um_advanced_store';
 import { _umErr, umSucceeded } from './um_values';
 
@@ -73,6 +74,14 @@ export type ArchiveCurrentExport = (
 ) => Promise<void>;
 
 export const noExportArchive: ArchiveCurrentExport = async () => {};
+
+/** The local card station's archive (it keeps nothing unless its archive and auto-archiving are on). */
+export const archiveInStation: ArchiveCurrentExport = async (tab, entry) => {
+  await _archiveCurrentExport(tab, {
+    ...entry,
+    files: entry.files.map((f) => ({ fileName: f.name, bytes: f.bytes, mimeType: f.mime })),
+  });
+};
 
 // ---- Pure rules ----
 
@@ -203,7 +212,7 @@ export class CardExports {
   }
 
   private archive(tab: _ProductionUmAdvancedTabState, entry: ExportArchiveEntry): Promise<void> {
-    return (this.deps.archive ?? noExportArchive)(tab, entry);
+    return (this.deps.archive ?? archiveInStation)(tab, entry);
   }
 
   private selected(tab: _ProductionUmAdvancedTabState): number[] {

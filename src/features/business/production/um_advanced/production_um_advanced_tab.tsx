@@ -57,7 +57,6 @@ import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams
 import { CardExports } from './card_exports';
 import { RscPreviewDialogHost } from './card_exports_dialog';
 import {
-  _archiveCurrentExport,
   _openArchiveManifest,
   _openArchivePrimaryFile,
   _openStationFile,
@@ -98,17 +97,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   }));
   const [maintenance] = useState(() => new CardListMaintenance(tab, api));
   // The selection's exports keep their copies in the station's archive.
-  const [cardExports] = useState(
-    () =>
-      new CardExports(api, {
-        archive: async (t, entry) => {
-          await _archiveCurrentExport(t, {
-            ...entry,
-            files: entry.files.map((f) => ({ fileName: f.name, bytes: f.bytes, mimeType: f.mime })),
-          });
-        },
-      }),
-  );
+  const [cardExports] = useState(() => new CardExports(api));
   const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...stationSeams,
     ...cardExports.pageSeams(tab, () => maintenance._load()),
