@@ -201,7 +201,8 @@ function Drop<T extends string>({
   onChange: (v: T) => void;
   width?: number;
 }) {
-  const id = `drop-${label}`;
+  // One token: aria-labelledby reads a space as a list of ids.
+  const id = `drop-${label.replace(/\s+/g, '-')}`;
   return (
     <FormControl size="small" fullWidth={width == null} sx={width ? { width } : undefined}>
       <InputLabel id={id}>{label}</InputLabel>
