@@ -86,8 +86,8 @@ export const handlers: RequestHandler[] = [
   ...userManagerHandlers,
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
-  ...radiusShadowLiveHandlers,
   ...cardStationHandlers,
+  ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

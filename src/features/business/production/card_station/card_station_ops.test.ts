@@ -90,6 +90,23 @@ describe('loading the station', () => {
     expect(tab.station._recentArchives.map((e) => e.label)).toEqual(['Bundle share']);
   });
 
+  it('a field edited while the station loads keeps what the user typed', async () => {
+    await preferences().setString(
+      STATION_SETTINGS_KEY,
+      JSON.stringify({ preferred_api_base_url: 'https://x.example', local_agent_url: 'http://agent' }),
+    );
+    const tab = makeTab();
+    const loading = _loadLocalStation(tab);
+    tab.set('station', { _stationApiBaseUrlCtrl: 'https://typed.example', _stationQueueSync: false });
+    await loading;
+    expect(tab.station).toMatchObject({
+      _stationApiBaseUrlCtrl: 'https://typed.example',
+      _stationAgentUrlCtrl: 'http://agent',
+      _stationQueueSync: false,
+      _stationLoading: false,
+    });
+  });
+
   it('when the folders cannot be made it stays loading with the defaults', async () => {
     vi.spyOn(appFiles() as FakeAppFiles, 'createDirectory').mockRejectedValue(new Error('no storage'));
     await preferences().setString(STATION_SETTINGS_KEY, JSON.stringify({ archive_enabled: false }));

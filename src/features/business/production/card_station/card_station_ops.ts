@@ -43,6 +43,7 @@ function exportSettings(tab: Tab): { rscFormat: string; passwordMode: string } {
 /** Loads the settings, both roots and the archive list into the tab. */
 export async function _loadLocalStation(tab: Tab): Promise<void> {
   const tenant = tab.tenantSlug;
+  const before = tab.station;
   let settings, archiveRoot, tempRoot, archives, batches;
   try {
     settings = Store.loadSettings();
@@ -55,13 +56,17 @@ export async function _loadLocalStation(tab: Tab): Promise<void> {
     return;
   }
   if (!tab.mounted) return;
+  // A field the user changed while the station loaded keeps the user's value.
+  const now = tab.station;
+  const keep = <K extends keyof typeof now>(key: K, loaded: (typeof now)[K]) =>
+    now[key] === before[key] ? loaded : now[key];
   tab.set('station', {
-    _stationApiBaseUrlCtrl: settings.preferredApiBaseUrl,
-    _stationAgentUrlCtrl: settings.localAgentUrl,
-    _stationArchiveEnabled: settings.archiveEnabled,
-    _stationAutoArchive: settings.autoArchiveExports,
-    _stationQueueSync: settings.queueServerSync,
-    _stationArchiveProofs: settings.archiveProofPreviews,
+    _stationApiBaseUrlCtrl: keep('_stationApiBaseUrlCtrl', settings.preferredApiBaseUrl),
+    _stationAgentUrlCtrl: keep('_stationAgentUrlCtrl', settings.localAgentUrl),
+    _stationArchiveEnabled: keep('_stationArchiveEnabled', settings.archiveEnabled),
+    _stationAutoArchive: keep('_stationAutoArchive', settings.autoArchiveExports),
+    _stationQueueSync: keep('_stationQueueSync', settings.queueServerSync),
+    _stationArchiveProofs: keep('_stationArchiveProofs', settings.archiveProofPreviews),
     _stationArchiveRootPath: archiveRoot,
     _stationTempCardsRootPath: tempRoot,
     _recentArchives: archives,
@@ -210,6 +215,8 @@ export async function _persistGenerationBatchLocal(
     if (creds.length > 0 && tab.exports._includeLocalCredentials) {
       await Store.writeBatchCredentials(layout, base, creds);
     }
+    // The station section shows the new folder at once.
+    void _refreshLocalArchives(tab);
     return layout;
   } catch (e) {
     if (tab.mounted) showTolvexSnackBar(BATCH_FOLDER_FAILED_PREFIX + apiErrorMessage(e), { isError: true });
