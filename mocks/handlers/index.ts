@@ -38,6 +38,7 @@ import { radiusCutoverHandlers } from './radius_cutover';
 import { radiusShadowLiveHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
+import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -51,6 +52,8 @@ export const handlers: RequestHandler[] = [
   ...cardHubHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,
+  // The selection's exports, and the print confirmation's failure answers before the billing one.
+  ...cardExportsHandlers,
   ...cardBillingHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,

@@ -50,6 +50,9 @@ export function detectOperationType(path: string): string {
 }
 
 const NEVER_QUEUED = [
+  // The answer is the export itself (the files, the archive): a queued one has nothing to share.
+  '/production/user-manager/cards-export-bundle',
+  '/production/user-manager/cards-export-zip',
   '/production/user-manager/generation-batches',
   // A replay would mint a key that nobody sees.
   '/production/user-manager/integration-api-clients',

@@ -54,6 +54,8 @@ import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
+import { CardExports } from './card_exports';
+import { RscPreviewDialogHost } from './card_exports_dialog';
 import {
   _openArchiveManifest,
   _openArchivePrimaryFile,
@@ -86,7 +88,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   const [tab] = useState(
     () => new _ProductionUmAdvancedTabState(api, { ...defaultTabSeams, ...cardStationTabSeams }),
   );
-  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
+  const [stationSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...defaultMaintenanceSeams,
     ...cardStationMaintenanceSeams(tab),
     _openArchivePrimaryFile,
@@ -94,6 +96,12 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     _openStationFile,
   }));
   const [maintenance] = useState(() => new CardListMaintenance(tab, api));
+  // The selection's exports keep their copies in the station's archive.
+  const [cardExports] = useState(() => new CardExports(api));
+  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
+    ...stationSeams,
+    ...cardExports.pageSeams(tab, () => maintenance._load()),
+  }));
   // The lock of the production screen above, when there is one (read, not followed).
   tab.lock = tryReadUmOperations();
   useEffect(() => {
@@ -159,6 +167,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
       </Box>
       <TabDialogs tab={tab} />
+      <RscPreviewDialogHost exports={cardExports} />
     </Box>
   );
 }

@@ -47,7 +47,7 @@ import type {
 } from '../card_station/card_local_station_store';
 
 /** A write the offline queue took: stored on the device, sent when the connection returns. */
-function queuedText(reply: unknown): string | null {
+export function queuedText(reply: unknown): string | null {
   if (!isJsonMap(reply) || reply.queued !== true) return null;
   return typeof reply.message === 'string' && reply.message.trim() ? reply.message : QUEUED_MESSAGE;
 }
@@ -107,6 +107,10 @@ export interface ExportsSlice {
   _largePreviewLoading: boolean;
   _umLocationCtrl: string;
   _umCustomerCtrl: string;
+  _openAfterSave: boolean;
+  _postAccountingOnPrint: boolean;
+  _rscFormat: string;
+  _exportPasswordMode: string;
 }
 
 /** The local card station's settings. */
@@ -213,6 +217,10 @@ function initialState(): TabState {
       _largePreviewLoading: false,
       _umLocationCtrl: '',
       _umCustomerCtrl: 'admin',
+      _openAfterSave: false,
+      _postAccountingOnPrint: true,
+      _rscFormat: 'ros7_user_manager',
+      _exportPasswordMode: 'placeholder',
     },
     station: {
       _stationLoading: true,
