@@ -37,6 +37,7 @@ import { productionSettingsHandlers } from './production_settings';
 import { radiusCutoverHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
+import { cardDocumentsHandlers } from './card_documents';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -81,6 +82,7 @@ export const handlers: RequestHandler[] = [
   ...userManagerHandlers,
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
+  ...cardDocumentsHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

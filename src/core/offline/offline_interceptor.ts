@@ -50,6 +50,11 @@ export function detectOperationType(path: string): string {
 }
 
 const NEVER_QUEUED = [
+  // Their answers are the content (a document, a bundle, an archive job's outcome).
+  '/production/user-manager/cards-pdf-preview',
+  '/production/user-manager/cards-export-bundle',
+  '/production/user-manager/cards-export-zip',
+  '/production/user-manager/export-jobs',
   '/production/user-manager/generation-batches',
   // A replay would mint a key that nobody sees.
   '/production/user-manager/integration-api-clients',

@@ -53,7 +53,9 @@ import { tryReadUmOperations, type UmOperationController } from '../um_operation
 import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
-import { MaintenancePage } from './maintenance_page';
+import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
+import { CardDocuments } from './card_documents';
+import { defaultTabSeams } from './um_advanced_store';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   _ProductionUmAdvancedTabState,
@@ -75,17 +77,25 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
  * host gives the title and the way back.
  */
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
-  const [tab] = useState(() => new _ProductionUmAdvancedTabState(api));
+  const [docs] = useState(() => new CardDocuments(api));
+  const [tab] = useState(() => new _ProductionUmAdvancedTabState(api, docs.tabSeams(defaultTabSeams)));
+  const [docSeams] = useState<MaintenanceDocumentSeams>(() => ({
+    ...defaultMaintenanceSeams,
+    _showPdfTemplatePreview: () => docs._showPdfTemplatePreview(tab),
+    _pdfSelected: () => docs._pdfSelected(tab),
+    _savePdfSelectedToDisk: () => docs._savePdfSelectedToDisk(tab),
+  }));
   const [maintenance] = useState(() => new CardListMaintenance(tab, api));
   // The lock of the production screen above, when there is one (read, not followed).
   tab.lock = tryReadUmOperations();
   useEffect(() => {
     tab.start();
     return () => {
+      docs.cancelDebounce();
       maintenance.dispose();
       tab.dispose();
     };
-  }, [tab, maintenance]);
+  }, [tab, maintenance, docs]);
   const [page, setPage] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const narrow = useMediaQuery('(max-width:419.95px)');
@@ -123,7 +133,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
         {page === 1 && (
           <Box sx={pad}>
-            <MaintenancePage tab={tab} m={maintenance} />
+            <MaintenancePage tab={tab} m={maintenance} seams={docSeams} />
           </Box>
         )}
         {visited.has(2) && (

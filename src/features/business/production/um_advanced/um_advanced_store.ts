@@ -102,6 +102,11 @@ export interface ExportsSlice {
   _largePreviewLoading: boolean;
   _umLocationCtrl: string;
   _umCustomerCtrl: string;
+  _printRangeFromCtrl: string;
+  _printRangeToCtrl: string;
+  _duplicatePrint: boolean;
+  _openAfterSave: boolean;
+  _pdfTemplatePreviewBusy: boolean;
 }
 
 /** The local card station's settings. */
@@ -196,6 +201,11 @@ function initialState(): TabState {
       _largePreviewLoading: false,
       _umLocationCtrl: '',
       _umCustomerCtrl: 'admin',
+      _printRangeFromCtrl: '',
+      _printRangeToCtrl: '',
+      _duplicatePrint: false,
+      _openAfterSave: false,
+      _pdfTemplatePreviewBusy: false,
     },
     station: { _stationLoading: true, _stationSaving: false },
     postExport: {
