@@ -327,6 +327,20 @@ describe('previews', () => {
     expect(tab.getState().exports._pdfTemplatePreviewBusy).toBe(false);
   });
 
+  it("without another viewer, the tab's own PDF dialog shows the bytes until closed", async () => {
+    const api = realApi();
+    const tab = newTab(api);
+    const done = new CardDocuments(api)._showPdfTemplatePreview(tab);
+    await vi.waitFor(() => expect(tab.getState().dialog?.kind).toBe('pdf_viewer'));
+    const d = tab.getState().dialog;
+    if (d?.kind !== 'pdf_viewer') throw new Error('no viewer');
+    expect(d.title).toBe('معاينة PDF (نفس مسار الطباعة)');
+    expect(new TextDecoder().decode(d.bytes.subarray(0, 5))).toBe('%PDF-');
+    d.resolve();
+    await done;
+    expect(tab.getState().dialog).toBeNull();
+  });
+
   it('three edits within 450 ms send one request, 450 ms after the last', async () => {
     vi.useFakeTimers();
     let posts = 0;

@@ -77,10 +77,6 @@ async function openWithViewer(name: string, bytes: Uint8Array, mime: string): Pr
 /** Shows a PDF in the app and resolves when it is closed. */
 export type PdfDialog = (bytes: Uint8Array, title: string) => Promise<void>;
 
-const defaultPdfDialog: PdfDialog = async (bytes, title) => {
-  await openWithViewer(`${sanitizeFileName(title)}.pdf`, bytes, 'application/pdf');
-};
-
 // ---- Pure helpers ----
 
 export function _umLargeBatchPdfWebOnlyMessage(slug: string | null | undefined): string {
@@ -213,8 +209,11 @@ export class CardDocuments {
   private get archiver() {
     return this.deps.archiver ?? noArchive;
   }
-  private get pdfDialog() {
-    return this.deps.pdfDialog ?? defaultPdfDialog;
+  /** The tab's in-app viewer unless another is given (tests). */
+  private showPdf(tab: _ProductionUmAdvancedTabState, bytes: Uint8Array, title: string): Promise<void> {
+    return this.deps.pdfDialog
+      ? this.deps.pdfDialog(bytes, title)
+      : tab._showPdfBytesPreviewDialog(bytes, title);
   }
   private now() {
     return (this.deps.now ?? Date.now)();
@@ -275,7 +274,7 @@ export class CardDocuments {
       showTolvexSnackBar(message, { durationMs: message.includes('بوابة الويب') ? 18_000 : 14_000 });
       return;
     }
-    await this.pdfDialog(bytes, `معاينة PDF — دفعة التوليد #${batchId}`);
+    await this.showPdf(tab, bytes, `معاينة PDF — دفعة التوليد #${batchId}`);
     if (!tab.mounted) return;
     const stamp =
       layout && typeof layout.stamp === 'string' && layout.stamp
@@ -374,7 +373,7 @@ export class CardDocuments {
     } catch {
       return;
     }
-    await this.pdfDialog(result.pdf, 'معاينة PDF (نفس مسار الطباعة)');
+    await this.showPdf(tab, result.pdf, 'معاينة PDF (نفس مسار الطباعة)');
   }
 
   async _refreshGenLargePreview(tab: _ProductionUmAdvancedTabState): Promise<void> {

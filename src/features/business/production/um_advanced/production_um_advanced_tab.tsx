@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -55,6 +55,12 @@ import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
 import { CardDocuments } from './card_documents';
+
+const PdfBytesDialog = lazy(() =>
+  import('../../../../core/widgets/pdf_preview/pdf_bytes_dialog').then((m) => ({
+    default: m.PdfBytesDialog,
+  })),
+);
 import { defaultTabSeams } from './um_advanced_store';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
@@ -1042,6 +1048,12 @@ function PdfBox({ bytes }: { bytes: Uint8Array }) {
 function TabDialogs({ tab }: TabProps) {
   const d = useTabState(tab, (s) => s.dialog);
   if (!d) return null;
+  if (d.kind === 'pdf_viewer')
+    return (
+      <Suspense fallback={null}>
+        <PdfBytesDialog key={dialogKey(d)} bytes={d.bytes} title={d.title} onClose={() => d.resolve()} />
+      </Suspense>
+    );
   return <OneDialog key={dialogKey(d)} d={d} />;
 }
 
@@ -1126,6 +1138,9 @@ function OneDialog({ d }: { d: TabDialog }) {
         </>
       );
       break;
+    case 'pdf_viewer':
+      // Shown by TabDialogs itself.
+      return null;
     case 'api_key':
       title = 'مفتاح API';
       onClose = () => d.resolve();

@@ -136,7 +136,8 @@ export type TabDialog =
   | { kind: 'cancel_batch'; batchId: number; resolve: (reason: string | null) => void }
   | { kind: 'add_sales_point'; resolve: (name: string | null) => void }
   | { kind: 'generation_failed'; message: string; resolve: (retry: boolean) => void }
-  | { kind: 'api_key'; hint: string; token: string; resolve: () => void };
+  | { kind: 'api_key'; hint: string; token: string; resolve: () => void }
+  | { kind: 'pdf_viewer'; bytes: Uint8Array; title: string; resolve: () => void };
 
 export interface TabState {
   form: FormSlice;
@@ -348,6 +349,17 @@ export class _ProductionUmAdvancedTabState {
   }
   get postExport() {
     return this.state.postExport;
+  }
+
+  /** Shows a PDF in the app's viewer; resolves when it is closed (at once when the tab is gone). */
+  async _showPdfBytesPreviewDialog(bytes: Uint8Array, title: string): Promise<void> {
+    if (!this.mounted) return;
+    await this.openDialog<Extract<TabDialog, { kind: 'pdf_viewer' }>>((resolve) => ({
+      kind: 'pdf_viewer',
+      bytes,
+      title,
+      resolve,
+    }));
   }
 
   /** Opens one of the tab's own dialogs; resolves with its answer. */
@@ -1090,7 +1102,7 @@ export class _ProductionUmAdvancedTabState {
 /** Closes a dialog as if it were dismissed. */
 function dismissDialog(d: TabDialog): void {
   if (d.kind === 'generation_failed') d.resolve(false);
-  else if (d.kind === 'api_key') d.resolve();
+  else if (d.kind === 'api_key' || d.kind === 'pdf_viewer') d.resolve();
   else d.resolve(null);
 }
 
