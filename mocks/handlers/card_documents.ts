@@ -3,28 +3,44 @@ import { db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
 /**
- * Card documents laid out by the server: the batch and selected-cards PDFs,
- * the template preview and the batch check.
+ * Card documents laid out by the server: the batch PDF, the card tab's
+ * previews and the batch check.
+ *
+ * These handlers stand before the card billing and card template handlers:
+ * the PDF of picked cards (`cards-pdf?ids=…`) is card billing's, and a
+ * preview that carries a template draft (`preview_template`) is the template
+ * designer's; both fall through from here.
  *
  * Scenario switches (db.scenario):
  * - cardDocsPdfNotReady: how many more batch-PDF requests answer JSON (not ready) before the PDF.
  * - cardDocsPdf: 400 | 404 | 409 | 'sync_limit' (409 with "pdf_sync_limit") | 500.
- * - cardDocsSelected: 'json' (a 200 JSON answer that is not a PDF) | 500.
- * - cardDocsPreview: 'empty' (empty 200) | 'json_error' | 'success_false' | 'text' | 413.
+ * - cardDocsPreview: 'empty' (empty 200) | 'json_error' (500 with `error`) |
+ *   'success_false' (500 with `success` false and `message`) | 'text' (500, plain text) | 413.
  * - cardDocsCheck: 'refuse'.
  */
 
 const UM = '*/:slug/api/admin/production/user-manager';
 
-/** A small, valid one-page PDF. */
-export function demoPdfBytes(label = 'cards'): Uint8Array {
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 120] /Contents 4 0 R >>',
-  ];
-  const stream = `BT /F1 12 Tf 20 60 Td (${label.replace(/[()\\]/g, '')}) Tj ET`;
-  objs.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
+/** Cards on one A4 sheet of the demo layout. */
+const CARDS_PER_PAGE = 4;
+
+/** A small, valid PDF with one page per `pages`, each naming its cards. */
+export function demoPdfBytes(label = 'cards', pages = 1): Uint8Array {
+  const n = Math.max(1, Math.floor(pages));
+  const objs: string[] = ['<< /Type /Catalog /Pages 2 0 R >>', ''];
+  const kids: string[] = [];
+  const font = 3 + n * 2;
+  for (let i = 0; i < n; i++) {
+    const pageObj = 3 + i * 2;
+    kids.push(`${pageObj} 0 R`);
+    const stream = `BT /F1 18 Tf 60 760 Td (${label.replace(/[()\\]/g, '')} - page ${i + 1}/${n}) Tj ET 0.2 0.4 0.8 RG 2 w 60 420 220 140 re S 315 420 220 140 re S 60 240 220 140 re S 315 240 220 140 re S`;
+    objs.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${pageObj + 1} 0 R >>`,
+    );
+    objs.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
+  }
+  objs[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${n} >>`;
+  objs.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objs.forEach((o, i) => {
@@ -51,17 +67,12 @@ function pdf(bytes: Uint8Array, name: string, count: number) {
 
 export const cardDocumentsHandlers = [
   http.get(`${UM}/cards-pdf`, ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
     const url = new URL(request.url);
-    const ids = url.searchParams.get('ids');
-    if (ids != null) {
-      const s = db.scenario.cardDocsSelected;
-      if (s === 500) return fail(500, 'تعذّر تجهيز ملف الكروت');
-      if (s === 'json') return json({ success: true, message: 'قيد التجهيز' });
-      const n = ids.split(',').filter(Boolean).length;
-      return pdf(demoPdfBytes(`selected ${n}`), 'um-selected-cards.pdf', n);
-    }
+    // Picked cards: card billing's answer.
+    if (url.searchParams.has('ids')) return undefined;
+    if (!currentUser(request)) return unauthorized();
     const batch = url.searchParams.get('generation_batch_id') ?? '';
+    if (!/^\d+$/.test(batch)) return fail(400, 'رقم الدفعة مطلوب');
     const s = db.scenario.cardDocsPdf;
     if (s === 400) return fail(400, 'طلب غير صالح');
     if (s === 404) return fail(404, 'الدفعة غير موجودة');
@@ -71,27 +82,38 @@ export const cardDocumentsHandlers = [
     const notReady = Number(db.scenario.cardDocsPdfNotReady ?? 0);
     if (notReady > 0) {
       db.scenario.cardDocsPdfNotReady = notReady - 1;
-      return json({ success: true, ready: false });
+      return json({ success: true, ready: false, message: 'ملف الطباعة قيد التجهيز' });
     }
-    const count = Number(url.searchParams.get('max_cards') ?? '0');
-    return pdf(demoPdfBytes(`batch ${batch}`), `batch_${batch}.pdf`, count);
+    const count = Math.max(1, Math.min(2000, Number(url.searchParams.get('max_cards') ?? '0') || 1));
+    return pdf(
+      demoPdfBytes(`Tolvex batch ${batch}`, Math.ceil(count / CARDS_PER_PAGE)),
+      `batch_${batch}.pdf`,
+      count,
+    );
   }),
 
-  http.post(`${UM}/cards-pdf-preview`, ({ request }) => {
+  http.post(`${UM}/cards-pdf-preview`, async ({ request }) => {
+    const body = await readJson(request);
+    // A template draft: the designer's preview.
+    if (body.preview_template != null) return undefined;
     if (!currentUser(request)) return unauthorized();
     const s = db.scenario.cardDocsPreview;
     if (s === 'empty') return new HttpResponse(null, { status: 200 });
     if (s === 'json_error') return fail(500, 'القالب غير موجود');
     if (s === 'success_false') return json({ success: false, message: 'تعذّر رسم المعاينة' }, 500);
-    if (s === 'text') return new HttpResponse('upstream failed', { status: 500 });
+    if (s === 'text')
+      return new HttpResponse('upstream failed', { status: 500, headers: { 'content-type': 'text/plain' } });
     if (s === 413) return new HttpResponse(null, { status: 413 });
-    return pdf(demoPdfBytes('preview'), 'um-card-preview.pdf', 1);
+    const grid = body.layout === 'pdf_a4_grid' && body.repeat_grid_preview === true;
+    const demo = body.demo as { username_full?: unknown } | undefined;
+    const who = typeof demo?.username_full === 'string' ? demo.username_full : 'demo';
+    return pdf(demoPdfBytes(`Tolvex preview ${who}${grid ? ' grid' : ''}`), 'um-card-preview.pdf', 1);
   }),
 
   http.post(`${UM}/generation-batches/preview`, async ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.cardDocsCheck === 'refuse') return json({ success: false, error: 'الباقة غير متاحة' });
-    const body = ((await readJson(request)) ?? {}) as Record<string, unknown>;
+    const body = await readJson(request);
     const qty = Number(body.quantity ?? 5);
     const sample = Array.from({ length: Math.min(10, qty) }, (_, i) => ({
       row_index: i + 1,

@@ -48,6 +48,9 @@ export const handlers: RequestHandler[] = [
   // The production settings' writes on the card hub's lists, and the statistics sheets before the summary.
   ...productionSettingsHandlers,
   ...cardHubHandlers,
+  // Card documents: the batch PDF and the card tab's previews; picked cards' PDFs and template
+  // drafts' previews fall through to card billing and card templates.
+  ...cardDocumentsHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,
   ...cardBillingHandlers,
@@ -82,7 +85,6 @@ export const handlers: RequestHandler[] = [
   ...userManagerHandlers,
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
-  ...cardDocumentsHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -9,16 +9,24 @@ import {
   CardDocuments,
   EMPTY_PREVIEW_TEXT,
   LINKED_CARDS_EMPTY_TEXT,
+  OPEN_EXTERNAL_FAILED_TEXT,
   _layoutQueryFragment,
   _parseTemplateControllerValue,
   _printOptionsQuery,
   _umCoerceDioBytes,
   _umDescribePdfPreviewFailure,
   _umLargeBatchPdfWebOnlyMessage,
-  batchCheckText,
+  batchCheckView,
   previewBody,
   type CardDocumentsClient,
 } from './card_documents';
+import {
+  batchExportFileBaseName,
+  slugifyLabel,
+  timestampStamp,
+  type CardStationLink,
+  type ExportArchiveEntry,
+} from './card_station_link';
 import { _ProductionUmAdvancedTabState } from './um_advanced_store';
 
 const feedback = vi.hoisted(() => ({
@@ -46,6 +54,27 @@ function realApi(slug = 'demo') {
   });
 }
 
+/** A station that records what it archives and writes. */
+function recordingStation(opts: { proofs?: boolean; archiveFails?: boolean } = {}) {
+  const archived: ExportArchiveEntry[] = [];
+  const written: { sub: string; name: string; bytes: Uint8Array }[] = [];
+  const station: CardStationLink = {
+    async archive(e) {
+      if (opts.archiveFails) throw new Error('القرص ممتلئ');
+      archived.push(e);
+    },
+    keepsProofs: () => opts.proofs === true,
+    folderStamp: (l) => (typeof l.stamp === 'string' ? l.stamp : null),
+    async writeIntoBatchFolder(_l, sub, name, bytes) {
+      written.push({ sub, name, bytes });
+      return `/station/batch/${sub}/${name}`;
+    },
+    timestampStamp,
+    batchExportFileBaseName,
+  };
+  return { station, archived, written };
+}
+
 function newTab(api: ApiService) {
   const tab = new _ProductionUmAdvancedTabState(api);
   tab.mounted = true;
@@ -53,7 +82,11 @@ function newTab(api: ApiService) {
 }
 
 /** A scripted batch-PDF client: one answer per attempt, the last repeated. */
-function scripted(answers: Partial<BytesWithError>[], slug: string | null = 'demo') {
+function scripted(
+  answers: Partial<BytesWithError>[],
+  slug: string | null = 'demo',
+  linkedReply: () => unknown = () => ({ success: true, items: [] }),
+) {
   const calls: { path: string; query?: Record<string, unknown> }[] = [];
   const linked: unknown[] = [];
   const client: CardDocumentsClient = {
@@ -63,9 +96,9 @@ function scripted(answers: Partial<BytesWithError>[], slug: string | null = 'dem
       const a = answers[Math.min(calls.length - 1, answers.length - 1)];
       return { bytes: null, cardCount: null, errorMessage: null, filename: null, status: null, ...a };
     },
-    async get<T>(path: string) {
-      linked.push(path);
-      return { status: 200, headers: {}, data: { success: true, items: [] } as T };
+    async get<T>(path: string, args?: { queryParameters?: Record<string, unknown> }) {
+      linked.push({ path, query: args?.queryParameters });
+      return { status: 200, headers: {}, data: linkedReply() as T };
     },
     async post<T>() {
       return { status: 200, headers: {}, data: {} as T };
@@ -155,90 +188,230 @@ describe('batch PDF download', () => {
 });
 
 describe('batch PDF export', () => {
+  const STAMP_NOW = new Date(2026, 11, 26, 9, 5, 7).getTime();
+
+  function exportTab(exports: Record<string, unknown> = {}) {
+    const tab = newTab(realApi());
+    tab.set('exports', { _pdfAfterDone: true, ...exports });
+    tab.set('batch', { _genBatchSnapshot: { ok_count: 30 } });
+    return tab;
+  }
+
   it('does nothing with the switch off', async () => {
     const { client, calls } = scripted([{ bytes: PDF }]);
     await new CardDocuments(client)._exportGenerationBatchPdf(newTab(realApi()), 7, null, 'gold');
     expect(calls).toHaveLength(0);
   });
 
-  it('shows, then saves through the dialog under the batch file name', async () => {
+  it.each([
+    ['no batch folder', {}, null, 'picker'],
+    ['the picker switch on', { _pdfUsePicker: true }, { stamp: '20261220-080000' }, 'picker'],
+    ['folders switched off', { _exportEnsureFolders: false }, { stamp: '20261220-080000' }, 'picker'],
+    ['a batch folder', {}, { stamp: '20261220-080000' }, 'folder'],
+  ])('%s: shown, then saved through the %s', async (_n, exports, layout, where) => {
     const shown: string[] = [];
     const { client } = scripted([{ bytes: PDF, status: 200 }]);
-    const tab = newTab(realApi());
-    tab.set('exports', { _pdfAfterDone: true });
-    tab.set('batch', { _genBatchSnapshot: { ok_count: 30 } });
+    const { station, archived, written } = recordingStation();
+    const tab = exportTab(exports);
     const docs = new CardDocuments(client, {
+      station,
       pdfDialog: async (_b, title) => void shown.push(title),
-      now: () => new Date(2026, 11, 26, 9, 5, 7).getTime(),
+      now: () => STAMP_NOW,
     });
-    await docs._exportGenerationBatchPdf(tab, 7, null, 'gold');
+    await docs._exportGenerationBatchPdf(tab, 7, layout, 'Gold 5GB');
     expect(shown).toEqual(['معاينة PDF — دفعة التوليد #7']);
-    expect(fake().save.saved.map((s) => s.name)).toEqual(['batch_7_gold_20261226_090507.pdf']);
-    expect(feedback.snacks.map((s) => s.message)).toEqual(['حُفظ PDF الدفعة']);
+    // The folder's stamp names the file; without a folder, the local time now.
+    const name = layout ? 'Gold-5GB-batch7-20261220-080000.pdf' : 'Gold-5GB-batch7-20261226-090507.pdf';
+    const path = where === 'folder' ? `/station/batch/pdf/${name}` : name;
+    if (where === 'folder') {
+      expect(written.map((w) => [w.sub, w.name])).toEqual([['pdf', name]]);
+      expect(fake().save.saved).toEqual([]);
+    } else {
+      expect(written).toEqual([]);
+      expect(fake().save.saved.map((x) => x.name)).toEqual([name]);
+    }
+    expect(archived).toHaveLength(1);
+    expect(archived[0]).toMatchObject({
+      files: [{ fileName: name, mime: 'application/pdf' }],
+      jobKind: 'batch_pdf_auto',
+      jobPayload: { generation_batch_id: 7, layout: 'auto', saved_path: expect.stringContaining(name) },
+      kind: 'batch_pdf_auto',
+      label: 'Generation batch PDF',
+      extra: { action: 'batch_pdf_auto', batch_id: 7, saved_path: expect.stringContaining(name) },
+      forced: false,
+    });
+    if (where === 'folder') expect(archived[0].jobPayload.saved_path).toBe(path);
+    expect(feedback.snacks.map((x) => x.message)).toEqual(['حُفظ PDF الدفعة']);
   });
 
-  it('a cancelled save shows nothing more', async () => {
+  it.each([
+    ['opens the file', false, [], 1],
+    ['no viewer could open it', true, [OPEN_EXTERNAL_FAILED_TEXT], 0],
+  ])('open after saving: %s', async (_n, block, extra, opened) => {
     const { client } = scripted([{ bytes: PDF, status: 200 }]);
-    const tab = newTab(realApi());
-    tab.set('exports', { _pdfAfterDone: true, _pdfOpenAfter: true });
-    fake().save.cancelNext = true;
+    fake().viewer.blockNext = block;
     await new CardDocuments(client, { pdfDialog: async () => {} })._exportGenerationBatchPdf(
-      tab,
+      exportTab({ _pdfOpenAfter: true }),
+      7,
+      null,
+      '',
+    );
+    expect(feedback.snacks.map((x) => x.message)).toEqual(['حُفظ PDF الدفعة', ...extra]);
+    expect(fake().viewer.opened).toHaveLength(opened);
+  });
+
+  it('a cancelled save shows nothing more and archives nothing', async () => {
+    const { client } = scripted([{ bytes: PDF, status: 200 }]);
+    const { station, archived } = recordingStation();
+    fake().save.cancelNext = true;
+    await new CardDocuments(client, { station, pdfDialog: async () => {} })._exportGenerationBatchPdf(
+      exportTab({ _pdfOpenAfter: true }),
       7,
       null,
       '',
     );
     expect(feedback.snacks).toEqual([]);
+    expect(archived).toEqual([]);
     expect(fake().viewer.opened).toEqual([]);
   });
 
+  it('a failed archive copy ends the export silently: the file stays, no message, no opening', async () => {
+    const { client } = scripted([{ bytes: PDF, status: 200 }]);
+    const { station } = recordingStation({ archiveFails: true });
+    await new CardDocuments(client, { station, pdfDialog: async () => {} })._exportGenerationBatchPdf(
+      exportTab({ _pdfOpenAfter: true }),
+      7,
+      null,
+      '',
+    );
+    expect(fake().save.saved).toHaveLength(1);
+    expect(feedback.snacks).toEqual([]);
+    expect(fake().viewer.opened).toEqual([]);
+  });
+
+  it('a PDF that arrives after the tab closed is dropped', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { client } = scripted([{ bytes: PDF, status: 200 }]);
+    const slow: CardDocumentsClient = {
+      ...client,
+      getBytesWithError: async (p, a) => {
+        await gate;
+        return client.getBytesWithError(p, a);
+      },
+    };
+    const shown: string[] = [];
+    const tab = exportTab();
+    const done = new CardDocuments(slow, {
+      pdfDialog: async (_b, t) => void shown.push(t),
+    })._exportGenerationBatchPdf(tab, 7, null, '');
+    tab.mounted = false;
+    release();
+    await done;
+    expect(shown).toEqual([]);
+    expect(fake().save.saved).toEqual([]);
+    expect(feedback.snacks).toEqual([]);
+  });
+
   it.each([
-    [
-      'a blank last error and no linked cards',
-      [{ status: 500, errorMessage: '   ' }],
-      LINKED_CARDS_EMPTY_TEXT,
-      14_000,
-    ],
-    ['a 409 sync limit', [{ status: 409, errorMessage: 'تجاوز حد التنزيل' }], 'بوابة الويب', 18_000],
-  ])('%s', async (_n, answers, text, ms) => {
+    ['a blank last error, no linked cards', '   ', { success: true, items: [] }, LINKED_CARDS_EMPTY_TEXT],
+    ['no error at all, items missing', null, { success: true }, LINKED_CARDS_EMPTY_TEXT],
+    ['a blank last error, linked cards', ' ', { success: true, items: [{ id: 1 }] }, BATCH_PDF_GENERIC_TEXT],
+    ['a blank last error, refused list', '', { success: false, items: [] }, BATCH_PDF_GENERIC_TEXT],
+    ['a last error text', 'خطأ في الخادم', { success: true, items: [] }, 'خطأ في الخادم'],
+  ])('after 22 tries with %s', async (_n, errorMessage, linkedReply, text) => {
     vi.useFakeTimers();
-    const { client } = scripted(answers);
-    const tab = newTab(realApi());
-    tab.set('exports', { _pdfAfterDone: true });
-    const done = new CardDocuments(client)._exportGenerationBatchPdf(tab, 7, null, '');
+    const { client, calls, linked } = scripted(
+      [
+        {
+          status: errorMessage == null ? 200 : 500,
+          errorMessage,
+          bytes: errorMessage == null ? enc('{}') : null,
+        },
+      ],
+      'demo',
+      () => linkedReply,
+    );
+    const done = new CardDocuments(client)._exportGenerationBatchPdf(exportTab(), 7, null, '');
     await vi.advanceTimersByTimeAsync(2000 * 22);
     await done;
+    expect(calls).toHaveLength(22);
+    expect(feedback.snacks).toEqual([{ message: text, durationMs: 14_000 }]);
+    // The linked cards are asked only when there is no error text.
+    expect(linked).toEqual(
+      text === 'خطأ في الخادم'
+        ? []
+        : [
+            {
+              path: expect.stringContaining('generation-linked-cards'),
+              query: { batch_id: '7', limit: '8', offset: '0' },
+            },
+          ],
+    );
+  });
+
+  it.each([
+    ['a 409 sync limit', [{ status: 409, errorMessage: 'تجاوز حد التنزيل' }], 30, 'بوابة الويب', 18_000, 1],
+    ['2001 cards', [{ bytes: PDF }], 2001, '/demo/card-generation', 18_000, 0],
+    ['a 404', [{ status: 404, errorMessage: 'الدفعة غير موجودة' }], 30, 'الدفعة غير موجودة', 14_000, 1],
+  ])('%s: one snack bar, no more tries', async (_n, answers, ok, text, ms, tries) => {
+    const { client, calls } = scripted(answers);
+    const tab = exportTab();
+    tab.set('batch', { _genBatchSnapshot: { ok_count: ok } });
+    await new CardDocuments(client)._exportGenerationBatchPdf(tab, 7, null, '');
+    expect(calls).toHaveLength(tries);
     expect(feedback.snacks).toHaveLength(1);
     expect(feedback.snacks[0].message).toContain(text);
     expect(feedback.snacks[0].durationMs).toBe(ms);
   });
 
-  it('linked cards present: the generic text (fake API)', async () => {
-    fakeApi.db.scenario.cardDocsPdf = 404;
-    const api = realApi();
-    const tab = newTab(api);
-    tab.set('exports', { _pdfAfterDone: true });
-    const docs = new CardDocuments(api);
-    // A 404 carries the server's text; a blank one falls through to the linked cards.
-    await docs._exportGenerationBatchPdf(tab, 38, null, '');
-    expect(feedback.snacks[0].message).toBe('الدفعة غير موجودة');
-    expect(BATCH_PDF_GENERIC_TEXT).toContain('تعذّر تنزيل PDF');
-  });
-
-  it('the fake API: JSON twice, then the PDF lands through the save dialog', async () => {
+  it('the fake API: JSON twice, then the batch PDF with its name and count', async () => {
     fakeApi.db.scenario.cardDocsPdfNotReady = 2;
     const api = realApi();
-    const tab = newTab(api);
-    tab.set('exports', { _pdfAfterDone: true });
-    const docs = new CardDocuments(api, { pdfDialog: async () => {}, now: () => 0 });
+    const r1 = await api.getBytesWithError('api/admin/production/user-manager/cards-pdf', {
+      queryParameters: { generation_batch_id: '41', max_cards: '10' },
+    });
+    expect(r1.errorMessage).toBeNull();
+    expect(new TextDecoder().decode(r1.bytes!)).toContain('"ready":false');
+    const tab = exportTab();
+    const docs = new CardDocuments(api, { pdfDialog: async () => {}, now: () => STAMP_NOW });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const done = docs._exportGenerationBatchPdf(tab, 41, null, '');
-    await vi.advanceTimersByTimeAsync(4500);
+    await vi.advanceTimersByTimeAsync(2500);
     vi.useRealTimers();
     await done;
     const saved = fake().save.saved;
-    expect(saved).toHaveLength(1);
+    expect(saved.map((x) => x.name)).toEqual(['pkg-batch41-20261226-090507.pdf']);
     expect(new TextDecoder().decode(saved[0].bytes.subarray(0, 5))).toBe('%PDF-');
+    const r = await api.getBytesWithError('api/admin/production/user-manager/cards-pdf', {
+      queryParameters: { generation_batch_id: '41', max_cards: '30' },
+    });
+    expect([r.filename, r.cardCount, r.status]).toEqual(['batch_41.pdf', 30, 200]);
+  });
+
+  it.each([
+    ['a sync limit', 'sync_limit', 'بوابة الويب'],
+    ['a refused batch', 400, 'طلب غير صالح'],
+    ['a missing batch', 404, 'الدفعة غير موجودة'],
+    ['a busy batch', 409, 'الدفعة قيد المزامنة'],
+  ])('the fake API: %s stops at once', async (_n, scenario, text) => {
+    fakeApi.db.scenario.cardDocsPdf = scenario;
+    const api = realApi();
+    await new CardDocuments(api)._exportGenerationBatchPdf(exportTab(), 41, null, '');
+    expect(feedback.snacks).toHaveLength(1);
+    expect(feedback.snacks[0].message).toContain(text);
+  });
+
+  it('the fake API: never ready, and the batch has no linked cards', async () => {
+    fakeApi.db.scenario.cardDocsPdfNotReady = 99;
+    const api = realApi();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const done = new CardDocuments(api)._exportGenerationBatchPdf(exportTab(), 41, null, '');
+    for (let i = 0; i < 22; i++) await vi.advanceTimersByTimeAsync(2000);
+    vi.useRealTimers();
+    await done;
+    expect(fakeApi.db.scenario.cardDocsPdfNotReady).toBe(99 - 22);
+    expect(feedback.snacks).toEqual([{ message: LINKED_CARDS_EMPTY_TEXT, durationMs: 14_000 }]);
   });
 });
 
@@ -265,27 +438,101 @@ describe('selected cards PDF', () => {
   });
 
   it.each([
-    ['a 200 JSON answer (not a PDF)', 'json', 'تعذّر جلب ملف PDF للكروت المختارة.'],
-    ['a 500', 500, 'تعذّر تجهيز ملف الكروت'],
-  ])('%s is refused and nothing is shared', async (_n, scenario, text) => {
-    fakeApi.db.scenario.cardDocsSelected = scenario;
+    ['a 200 HTML page (not a PDF)', 'cardsPdfHtml', 'تعذّر جلب ملف PDF للكروت المختارة.', 'تعذّر جلب PDF'],
+    ['a 500 with the server text', 'cardsPdfFail', 'تعذّر تجهيز ملف الكروت', 'تعذّر تجهيز ملف الكروت'],
+  ])('%s is refused: nothing archived, shared or saved', async (_n, scenario, shareText, saveText) => {
+    fakeApi.db.scenario[scenario] = true;
+    const { station, archived } = recordingStation();
     const api = realApi();
     const tab = newTab(api);
     tab.set('list', { _selectedIds: new Set([1]) });
-    await new CardDocuments(api)._pdfSelected(tab);
+    const docs = new CardDocuments(api, { station });
+    await docs._pdfSelected(tab);
+    await docs._savePdfSelectedToDisk(tab);
+    expect(archived).toEqual([]);
     expect(fake().share.shared).toEqual([]);
-    expect(feedback.snacks).toEqual([{ message: text, durationMs: 12_000 }]);
+    expect(fake().save.saved).toEqual([]);
+    expect(feedback.snacks).toEqual([
+      { message: shareText, durationMs: 12_000 },
+      { message: saveText, durationMs: 12_000 },
+    ]);
+  });
+
+  it.each([
+    ['share', '_pdfSelected', 'pdf_selected', 'PDF selected cards', 'share_pdf'],
+    ['save', '_savePdfSelectedToDisk', 'pdf_saved', 'PDF saved to disk', 'save_pdf_to_disk'],
+  ] as const)('%s: archived with the selection payload', async (_n, op, kind, label, action) => {
+    const { station, archived } = recordingStation();
+    const api = realApi();
+    const tab = newTab(api);
+    tab.set('list', { _selectedIds: new Set([4, 2]) });
+    tab.set('exports', { _pdfLayout: 'pdf_card', _printRangeFromCtrl: ' 2 ', _printRangeToCtrl: 'x' });
+    await new CardDocuments(api, { station })[op](tab);
+    expect(archived).toEqual([
+      {
+        files: [
+          { fileName: 'um-selected-cards.pdf', bytes: expect.any(Uint8Array), mime: 'application/pdf' },
+        ],
+        jobKind: 'pdf_selected',
+        jobPayload: {
+          card_ids: [4, 2],
+          layout: 'pdf_card',
+          print_range_from: '2',
+          print_range_to: 'x',
+          duplicate_print: false,
+        },
+        kind,
+        label,
+        extra: { action },
+        forced: false,
+      },
+    ]);
+  });
+
+  it.each([
+    ['share', '_pdfSelected', 'um-cards.pdf'],
+    ['save', '_savePdfSelectedToDisk', 'um-cards-1766739907000.pdf'],
+  ] as const)('%s without a server file name uses the default name', async (_n, op, name) => {
+    const { client } = scripted([{ bytes: PDF, status: 200 }]);
+    const tab = newTab(realApi());
+    tab.set('list', { _selectedIds: new Set([1]) });
+    await new CardDocuments(client, { now: () => 1766739907000 })[op](tab);
+    const out = op === '_pdfSelected' ? fake().share.shared : fake().save.saved;
+    expect(out.map((x) => x.name)).toEqual([name]);
+  });
+
+  it('save: the saved message, and the file opened when asked', async () => {
+    const api = realApi();
+    const tab = newTab(api);
+    tab.set('list', { _selectedIds: new Set([1, 2]) });
+    tab.set('exports', { _openAfterSave: true });
+    await new CardDocuments(api)._savePdfSelectedToDisk(tab);
+    expect(fake().save.saved.map((x) => x.name)).toEqual(['um-selected-cards.pdf']);
+    expect(feedback.snacks.map((x) => x.message)).toEqual([
+      'تم حفظ ملف الطباعة على جهازك. يمكنك فتحه للطباعة الآن.',
+    ]);
+    expect(fake().viewer.opened.map((x) => x.name)).toEqual(['um-selected-cards.pdf']);
+  });
+
+  it('a failed archive copy is shown and nothing is shared', async () => {
+    const { station } = recordingStation({ archiveFails: true });
+    const api = realApi();
+    const tab = newTab(api);
+    tab.set('list', { _selectedIds: new Set([1]) });
+    await new CardDocuments(api, { station })._pdfSelected(tab);
+    expect(fake().share.shared).toEqual([]);
+    expect(feedback.snacks.map((x) => x.message)).toEqual(['القرص ممتلئ']);
   });
 
   it('save: archived before the dialog, kept when the dialog is cancelled', async () => {
-    const archived: string[] = [];
+    const { station, archived } = recordingStation();
     const api = realApi();
     const tab = newTab(api);
     tab.set('list', { _selectedIds: new Set([1, 2]) });
     fake().save.cancelNext = true;
-    const docs = new CardDocuments(api, { archiver: { archive: async (e) => void archived.push(e.kind) } });
+    const docs = new CardDocuments(api, { station });
     await docs._savePdfSelectedToDisk(tab);
-    expect(archived).toEqual(['pdf_saved']);
+    expect(archived.map((e) => e.kind)).toEqual(['pdf_saved']);
     expect(fake().save.saved).toEqual([]);
     expect(feedback.snacks).toEqual([]);
   });
@@ -325,6 +572,35 @@ describe('previews', () => {
     await docs._showPdfTemplatePreview(tab);
     expect(shown).toEqual(['معاينة PDF (نفس مسار الطباعة)']);
     expect(tab.getState().exports._pdfTemplatePreviewBusy).toBe(false);
+  });
+
+  it.each([
+    ['proofs kept', { proofs: true }, 1, 1],
+    ['proofs not kept', { proofs: false }, 0, 1],
+    ['the archive copy fails', { proofs: true, archiveFails: true }, 0, 0],
+  ])('template preview, %s', async (_n, opts, archivedCount, shownCount) => {
+    const shown: string[] = [];
+    const { station, archived } = recordingStation(opts);
+    const api = realApi();
+    const tab = newTab(api);
+    tab.set('exports', { _pdfTemplateIdCtrl: '9', _previewSampleUserCtrl: ' ali ', _pdfLayout: 'pdf_card' });
+    await new CardDocuments(api, {
+      station,
+      pdfDialog: async (_b, t) => void shown.push(t),
+    })._showPdfTemplatePreview(tab);
+    expect(shown).toHaveLength(shownCount);
+    expect(archived).toHaveLength(archivedCount);
+    if (archivedCount)
+      expect(archived[0]).toMatchObject({
+        files: [{ fileName: 'um-card-preview.pdf', mime: 'application/pdf' }],
+        jobKind: 'preview_proof',
+        jobPayload: { layout: 'pdf_card', template_id: 9 },
+        kind: 'preview_proof',
+        label: 'Preview proof',
+        extra: { action: 'preview_template', preview_template_id: '9', preview_demo_user: 'ali' },
+        forced: true,
+      });
+    expect(feedback.snacks).toEqual([]);
   });
 
   it("without another viewer, the tab's own PDF dialog shows the bytes until closed", async () => {
@@ -428,22 +704,44 @@ describe('helpers', () => {
     expect(_umCoerceDioBytes('%PDF')).toBeNull();
   });
 
-  it('batch check text', () => {
-    const t = batchCheckText(
+  it.each([
+    [
+      'facts, warnings and the sample as tab-separated rows',
       {
         profile_key: 'GOLD',
-        warnings: ['w1'],
-        sample: [{ row_index: 1, username_full: 'a', password_preview: 'p' }],
+        quantity: 12,
+        existing_sample_count: 2,
+        warnings: ['w1', 'w2'],
+        sample: [
+          { row_index: 1, username_full: 'a', password_preview: 'p' },
+          { row_index: 2, username_full: 'b' },
+        ],
       },
-      5,
-    );
-    expect(t.split('\n')).toEqual([
-      'الباقة: GOLD · العدد: 5 · موجود مسبقاً في العينة: 0',
-      '',
-      'w1',
-      '',
-      'row\tusername\tpassword',
-      '1\ta\tp',
-    ]);
+      {
+        facts: 'الباقة: GOLD · العدد: 12 · موجود مسبقاً في العينة: 2',
+        warnings: ['w1', 'w2'],
+        sample: 'row\tusername\tpassword\n1\ta\tp\n2\tb\t',
+      },
+    ],
+    [
+      'missing facts fall back to the local quantity and 0; no sample',
+      { sample: [] },
+      { facts: 'الباقة:  · العدد: 5 · موجود مسبقاً في العينة: 0', warnings: [], sample: null },
+    ],
+  ])('batch check view: %s', (_n, reply, view) => expect(batchCheckView(reply, 5)).toEqual(view));
+
+  it.each([
+    [new Date(2026, 0, 2, 3, 4, 5), '20260102-030405'],
+    [new Date(2026, 11, 31, 23, 59, 59), '20261231-235959'],
+  ])('stamp of %s', (d, stamp) => expect(timestampStamp(d)).toBe(stamp));
+
+  it.each([
+    ['Gold 5GB', 12, 'Gold-5GB-batch12-S'],
+    ['', 7, 'pkg-batch7-S'],
+    ['  باقة  5  ذهب ', 3, '_-5-_-batch3-S'],
+    ['a/b\\c', 1, 'a_b_c-batch1-S'],
+  ])('file base name of %j', (label, id, name) => {
+    expect(batchExportFileBaseName(id, label, 'S')).toBe(name);
+    expect(slugifyLabel('x'.repeat(60))).toHaveLength(48);
   });
 });

@@ -3,9 +3,9 @@ import { bytesLookLikePdf } from '../../../../core/export/file_signature';
 import { saveBytesWithPicker, sanitizeFileName } from '../../../../core/export/tolvex_export_save';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../../core/utils/json_read';
-import { showTolvexInfoDialog, showTolvexSnackBar } from '../../../../core/widgets/feedback';
+import { showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { parseLocalizedInt } from '../../../../core/formatting/localized_number';
-import { platform } from '../../../../platform';
+import { fileViewer, platform } from '../../../../platform';
 import { _generationRequestBody, _validateGenPackageSelection } from './generation_form_model';
 import type {
   BatchFolderLayout,
@@ -14,6 +14,7 @@ import type {
   _ProductionUmAdvancedTabState,
 } from './um_advanced_store';
 import { _umErr, _umInt } from './um_values';
+import { noStation, type CardStationLink, type ExportArchiveEntry } from './card_station_link';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_PDF_PATH = `${UM}/cards-pdf`;
@@ -26,6 +27,8 @@ export const BATCH_PDF_RETRY_MS = 2000;
 export const BATCH_PDF_RECEIVE_TIMEOUT_MS = 240_000;
 export const PREVIEW_RECEIVE_TIMEOUT_MS = 120_000;
 export const LARGE_PREVIEW_DEBOUNCE_MS = 450;
+/** Generation requests may take long on a busy router. */
+export const BATCH_CHECK_RECEIVE_TIMEOUT_MS = 900_000;
 
 export const LINKED_CARDS_EMPTY_TEXT =
   'لا توجد كروت مرتبطة بهذه الدفعة بعد (استيراد UM / المزامنة). أكمل جلب الكروت ثم صدّر PDF من القائمة أو أعد المحاولة.';
@@ -52,26 +55,13 @@ export interface CardDocumentsClient {
   ): Promise<ApiResponse<T>>;
 }
 
-/** Where the station will keep a copy of an export; until it exists nothing is kept. */
-export interface ExportArchiver {
-  archive(entry: {
-    fileName: string;
-    bytes: Uint8Array;
-    mime: string;
-    jobKind: string;
-    jobPayload: JsonMap;
-    kind: string;
-    label: string;
-    extra: JsonMap;
-    forced: boolean;
-  }): Promise<void>;
-}
-export const noArchive: ExportArchiver = { archive: async () => {} };
-
-/** Opens a file with the system's viewer; false when it could not be opened. */
+/** Opens a file with the system's viewer; false when no viewer could open it. */
 async function openWithViewer(name: string, bytes: Uint8Array, mime: string): Promise<boolean> {
-  const viewer = platform().viewer;
-  return viewer ? viewer.open(name, bytes, mime) : false;
+  try {
+    return await fileViewer().open(name, bytes, mime);
+  } catch {
+    return false;
+  }
 }
 
 /** Shows a PDF in the app and resolves when it is closed. */
@@ -178,17 +168,6 @@ export function previewBody(ex: ExportsSlice): JsonMap {
   return body;
 }
 
-/** The folder stamp of local time, as the station names its folders. */
-export function timestampStamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}_${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-}
-
-export function batchExportFileBaseName(batchId: number, packageSlug: string, stamp: string): string {
-  const pkg = packageSlug.trim();
-  return `batch_${batchId}${pkg ? `_${pkg}` : ''}_${stamp}`;
-}
-
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Every PDF of the advanced card tab: the server lays them out, the app checks, shows and saves them. */
@@ -200,14 +179,18 @@ export class CardDocuments {
   constructor(
     private readonly client: CardDocumentsClient,
     private readonly deps: {
-      archiver?: ExportArchiver;
+      /** The local card station (archive, batch folders, names); none until it is plugged in. */
+      station?: CardStationLink;
       pdfDialog?: PdfDialog;
       now?: () => number;
     } = {},
   ) {}
 
-  private get archiver() {
-    return this.deps.archiver ?? noArchive;
+  private get station(): CardStationLink {
+    return this.deps.station ?? noStation;
+  }
+  private archive(entry: ExportArchiveEntry): Promise<void> {
+    return this.station.archive(entry);
   }
   /** The tab's in-app viewer unless another is given (tests). */
   private showPdf(tab: _ProductionUmAdvancedTabState, bytes: Uint8Array, title: string): Promise<void> {
@@ -276,33 +259,40 @@ export class CardDocuments {
     }
     await this.showPdf(tab, bytes, `معاينة PDF — دفعة التوليد #${batchId}`);
     if (!tab.mounted) return;
-    const stamp =
-      layout && typeof layout.stamp === 'string' && layout.stamp
-        ? layout.stamp
-        : timestampStamp(new Date(this.now()));
-    const fileName = `${batchExportFileBaseName(batchId, packageSlug, stamp)}.pdf`;
-    // Until the local station keeps batch folders, every batch PDF goes through the save dialog.
-    const path = await saveBytesWithPicker(bytes, fileName);
+    const st = this.station;
+    const stamp = (layout && st.folderStamp(layout)) || st.timestampStamp(new Date(this.now()));
+    const fileName = `${st.batchExportFileBaseName(batchId, packageSlug, stamp)}.pdf`;
+    const ex2 = tab.getState().exports;
+    let path: string | null;
+    try {
+      path =
+        ex2._pdfUsePicker || !layout || !ex2._exportEnsureFolders
+          ? await saveBytesWithPicker(bytes, fileName)
+          : await st.writeIntoBatchFolder(layout, 'pdf', sanitizeFileName(fileName), bytes);
+    } catch (e) {
+      if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      return;
+    }
     if (!path || !tab.mounted) return;
     try {
-      await this.archiver.archive({
-        fileName,
-        bytes,
-        mime: 'application/pdf',
+      await this.archive({
+        files: [{ fileName, bytes, mime: 'application/pdf' }],
         jobKind: 'batch_pdf_auto',
-        jobPayload: { generation_batch_id: batchId, layout: ex._pdfLayout, saved_path: path },
+        jobPayload: { generation_batch_id: batchId, layout: ex2._pdfLayout, saved_path: path },
         kind: 'batch_pdf_auto',
         label: 'Generation batch PDF',
         extra: { action: 'batch_pdf_auto', batch_id: batchId, saved_path: path },
         forced: false,
       });
     } catch {
+      // The file is saved; a failed archive copy ends the export here.
       return;
     }
+    if (!tab.mounted) return;
     showTolvexSnackBar('حُفظ PDF الدفعة');
     if (tab.getState().exports._pdfOpenAfter) {
       const opened = await openWithViewer(sanitizeFileName(fileName), bytes, 'application/pdf');
-      if (!opened) showTolvexSnackBar(OPEN_EXTERNAL_FAILED_TEXT);
+      if (!opened && tab.mounted) showTolvexSnackBar(OPEN_EXTERNAL_FAILED_TEXT);
     }
   }
 
@@ -355,21 +345,20 @@ export class CardDocuments {
       return;
     }
     try {
-      await this.archiver.archive({
-        fileName: 'um-card-preview.pdf',
-        bytes: result.pdf,
-        mime: 'application/pdf',
-        jobKind: 'preview_proof',
-        jobPayload: tid != null ? { layout: ex._pdfLayout, template_id: tid } : { layout: ex._pdfLayout },
-        kind: 'preview_proof',
-        label: 'Preview proof',
-        extra: {
-          action: 'preview_template',
-          preview_template_id: tid == null ? '' : String(tid),
-          preview_demo_user: ex._previewSampleUserCtrl.trim(),
-        },
-        forced: true,
-      });
+      if (this.station.keepsProofs())
+        await this.archive({
+          files: [{ fileName: 'um-card-preview.pdf', bytes: result.pdf, mime: 'application/pdf' }],
+          jobKind: 'preview_proof',
+          jobPayload: tid != null ? { layout: ex._pdfLayout, template_id: tid } : { layout: ex._pdfLayout },
+          kind: 'preview_proof',
+          label: 'Preview proof',
+          extra: {
+            action: 'preview_template',
+            preview_template_id: tid == null ? '' : String(tid),
+            preview_demo_user: ex._previewSampleUserCtrl.trim(),
+          },
+          forced: true,
+        });
     } catch {
       return;
     }
@@ -437,10 +426,8 @@ export class CardDocuments {
       const got = await this.fetchSelected(tab, 'تعذّر جلب ملف PDF للكروت المختارة.');
       if (!got) return;
       const name = got.filename || 'um-cards.pdf';
-      await this.archiver.archive({
-        fileName: name,
-        bytes: got.bytes,
-        mime: 'application/pdf',
+      await this.archive({
+        files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
         jobKind: 'pdf_selected',
         jobPayload: this.selectedPayload(tab),
         kind: 'pdf_selected',
@@ -460,10 +447,8 @@ export class CardDocuments {
       const got = await this.fetchSelected(tab, 'تعذّر جلب PDF');
       if (!got) return;
       const name = got.filename || `um-cards-${this.now()}.pdf`;
-      await this.archiver.archive({
-        fileName: name,
-        bytes: got.bytes,
-        mime: 'application/pdf',
+      await this.archive({
+        files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
         jobKind: 'pdf_selected',
         jobPayload: this.selectedPayload(tab),
         kind: 'pdf_saved',
@@ -493,6 +478,7 @@ export class CardDocuments {
     try {
       const r = await this.client.post(`${UM}/generation-batches/preview`, {
         data: _generationRequestBody(form, tab.getState().exports._includeLocalCredentials, qty),
+        options: { receiveTimeout: BATCH_CHECK_RECEIVE_TIMEOUT_MS },
       });
       const d = r.data;
       if (!tab.mounted) return;
@@ -500,7 +486,7 @@ export class CardDocuments {
         showTolvexSnackBar(_umErr(d, 'فشل المعاينة'), { isError: true });
         return;
       }
-      await showTolvexInfoDialog(batchCheckText(d, qty), 'معاينة أول 10 كروت');
+      await tab._showBatchCheckDialog(batchCheckView(d, qty));
     } catch (e) {
       if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
     }
@@ -519,21 +505,25 @@ export class CardDocuments {
   }
 }
 
-/** The batch check's text: the facts line, the warnings, then the sample as tab-separated rows. */
-export function batchCheckText(d: JsonMap, qty: number): string {
+/** What the batch check dialog shows: the facts line, the warnings, then the sample as tab-separated rows. */
+export interface BatchCheckView {
+  facts: string;
+  warnings: string[];
+  /** The sample's lines joined by line breaks, or null when there is no sample. */
+  sample: string | null;
+}
+
+export function batchCheckView(d: JsonMap, qty: number): BatchCheckView {
   const t = (v: unknown) => (v == null ? '' : runtimeText(v));
-  const lines = [
-    `الباقة: ${t(d.profile_key)} · العدد: ${d.quantity == null ? qty : t(d.quantity)} · موجود مسبقاً في العينة: ${d.existing_sample_count == null ? 0 : t(d.existing_sample_count)}`,
-  ];
+  const facts = `الباقة: ${t(d.profile_key)} · العدد: ${d.quantity == null ? qty : t(d.quantity)} · موجود مسبقاً في العينة: ${d.existing_sample_count == null ? 0 : t(d.existing_sample_count)}`;
   const warnings = Array.isArray(d.warnings) ? d.warnings.map(t) : [];
-  if (warnings.length) lines.push('', ...warnings);
-  lines.push('');
-  const sample = Array.isArray(d.sample) ? d.sample.filter(isJsonMap) : [];
-  if (sample.length === 0) lines.push('لا توجد عينة.');
-  else {
-    lines.push(['row', 'username', 'password'].join('\t'));
-    for (const s of sample)
-      lines.push([t(s.row_index), t(s.username_full), t(s.password_preview)].join('\t'));
-  }
-  return lines.join('\n');
+  const rows = Array.isArray(d.sample) ? d.sample.filter(isJsonMap) : [];
+  const sample =
+    rows.length === 0
+      ? null
+      : [
+          ['row', 'username', 'password'].join('\t'),
+          ...rows.map((r) => [t(r.row_index), t(r.username_full), t(r.password_preview)].join('\t')),
+        ].join('\n');
+  return { facts, warnings, sample };
 }

@@ -55,12 +55,6 @@ import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
 import { CardDocuments } from './card_documents';
-
-const PdfBytesDialog = lazy(() =>
-  import('../../../../core/widgets/pdf_preview/pdf_bytes_dialog').then((m) => ({
-    default: m.PdfBytesDialog,
-  })),
-);
 import { defaultTabSeams } from './um_advanced_store';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
@@ -71,6 +65,18 @@ import {
   type TabDialog,
   type TabState,
 } from './um_advanced_store';
+
+// pdf.js loads with the first document shown, never with the tab.
+const PdfBytesDialog = lazy(() =>
+  import('../../../../core/widgets/pdf_preview/pdf_bytes_dialog').then((m) => ({
+    default: m.PdfBytesDialog,
+  })),
+);
+const PdfPagesView = lazy(() =>
+  import('../../../../core/widgets/pdf_preview/pdf_pages_view').then((m) => ({
+    default: m.PdfPagesView,
+  })),
+);
 
 type TabProps = { tab: _ProductionUmAdvancedTabState };
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
@@ -83,6 +89,7 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
  * host gives the title and the way back.
  */
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
+  // The card documents; the local card station plugs in through their `station` option.
   const [docs] = useState(() => new CardDocuments(api));
   const [tab] = useState(() => new _ProductionUmAdvancedTabState(api, docs.tabSeams(defaultTabSeams)));
   const [docSeams] = useState<MaintenanceDocumentSeams>(() => ({
@@ -1027,19 +1034,17 @@ function LargePreview({ tab }: TabProps) {
   );
 }
 
-/** The preview document in the browser's own viewer, made anew for each document. */
+/** The preview document in the app's viewer, made anew whenever its inputs change. */
 function PdfBox({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(
-    () => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' })),
-    [bytes],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
-    <iframe
-      title="معاينة كرت كبيرة"
-      src={url}
-      style={{ border: 0, width: '100%', maxWidth: 560, height: '100%' }}
-    />
+    <Box
+      sx={{ width: '100%', maxWidth: 560, height: '100%', display: 'flex' }}
+      data-testid="large-preview-viewer"
+    >
+      <Suspense fallback={<CircularProgress size={24} sx={{ m: 'auto' }} />}>
+        <PdfPagesView bytes={bytes} maxPageWidth={520} />
+      </Suspense>
+    </Box>
   );
 }
 
@@ -1141,6 +1146,47 @@ function OneDialog({ d }: { d: TabDialog }) {
     case 'pdf_viewer':
       // Shown by TabDialogs itself.
       return null;
+    case 'batch_check':
+      title = 'معاينة أول 10 كروت';
+      onClose = () => d.resolve();
+      body = (
+        <Stack data-testid="batch-check">
+          <Typography sx={{ fontSize: 12 }}>{d.view.facts}</Typography>
+          {d.view.warnings.length > 0 && (
+            <Stack sx={{ mt: 1 }}>
+              {d.view.warnings.map((w, i) => (
+                <Typography key={i} color="error" sx={{ fontSize: 12.5 }}>
+                  {w}
+                </Typography>
+              ))}
+            </Stack>
+          )}
+          <Box sx={{ mt: 1.5 }}>
+            {d.view.sample == null ? (
+              <Typography sx={{ fontSize: 12 }}>لا توجد عينة.</Typography>
+            ) : (
+              <Box
+                component="pre"
+                dir="ltr"
+                data-testid="batch-check-sample"
+                sx={{
+                  m: 0,
+                  fontFamily: 'monospace',
+                  fontSize: 12,
+                  whiteSpace: 'pre',
+                  userSelect: 'text',
+                  textAlign: 'left',
+                  tabSize: 12,
+                }}
+              >
+                {d.view.sample}
+              </Box>
+            )}
+          </Box>
+        </Stack>
+      );
+      actions = <Button onClick={() => d.resolve()}>إغلاق</Button>;
+      break;
     case 'api_key':
       title = 'مفتاح API';
       onClose = () => d.resolve();
@@ -1156,8 +1202,19 @@ function OneDialog({ d }: { d: TabDialog }) {
       break;
   }
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs" data-testid="tab-dialog">
-      <DialogTitle sx={{ fontWeight: 600 }}>{title}</DialogTitle>
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      data-testid="tab-dialog"
+      slotProps={
+        d.kind === 'batch_check'
+          ? { paper: { sx: { width: 680, maxWidth: 'calc(100% - 32px)' } } }
+          : undefined
+      }
+    >
+      <DialogTitle sx={{ fontWeight: d.kind === 'batch_check' ? 700 : 600 }}>{title}</DialogTitle>
       <DialogContent>{body}</DialogContent>
       <DialogActions>{actions}</DialogActions>
     </Dialog>

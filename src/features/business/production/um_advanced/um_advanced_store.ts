@@ -137,7 +137,12 @@ export type TabDialog =
   | { kind: 'add_sales_point'; resolve: (name: string | null) => void }
   | { kind: 'generation_failed'; message: string; resolve: (retry: boolean) => void }
   | { kind: 'api_key'; hint: string; token: string; resolve: () => void }
-  | { kind: 'pdf_viewer'; bytes: Uint8Array; title: string; resolve: () => void };
+  | { kind: 'pdf_viewer'; bytes: Uint8Array; title: string; resolve: () => void }
+  | {
+      kind: 'batch_check';
+      view: { facts: string; warnings: string[]; sample: string | null };
+      resolve: () => void;
+    };
 
 export interface TabState {
   form: FormSlice;
@@ -358,6 +363,16 @@ export class _ProductionUmAdvancedTabState {
       kind: 'pdf_viewer',
       bytes,
       title,
+      resolve,
+    }));
+  }
+
+  /** The batch check's first cards; resolves when it is closed. */
+  async _showBatchCheckDialog(view: Extract<TabDialog, { kind: 'batch_check' }>['view']): Promise<void> {
+    if (!this.mounted) return;
+    await this.openDialog<Extract<TabDialog, { kind: 'batch_check' }>>((resolve) => ({
+      kind: 'batch_check',
+      view,
       resolve,
     }));
   }
@@ -1102,7 +1117,7 @@ export class _ProductionUmAdvancedTabState {
 /** Closes a dialog as if it were dismissed. */
 function dismissDialog(d: TabDialog): void {
   if (d.kind === 'generation_failed') d.resolve(false);
-  else if (d.kind === 'api_key' || d.kind === 'pdf_viewer') d.resolve();
+  else if (d.kind === 'api_key' || d.kind === 'pdf_viewer' || d.kind === 'batch_check') d.resolve();
   else d.resolve(null);
 }
 
