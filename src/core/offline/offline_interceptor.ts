@@ -50,8 +50,7 @@ export function detectOperationType(path: string): string {
 }
 
 const NEVER_QUEUED = [
-  // Their answers are the content (a document, a bundle, an archive job's outcome).
-  '/production/user-manager/cards-pdf-preview',
+  // Their answers are the content (a bundle, an archive, an export job's outcome).
   '/production/user-manager/cards-export-bundle',
   '/production/user-manager/cards-export-zip',
   '/production/user-manager/export-jobs',
