@@ -137,6 +137,8 @@ export const cardGenerationHandlers = [
     if (body.include_local_credentials === true)
       reply.credentials = Array.from({ length: quantity }, (_, i) => ({
         username: `u${id}${String(i + 1).padStart(5, '0')}`,
+        username_full: `U${id}${String(i + 1).padStart(5, '0')}`,
+        username_normalized: `u${id}${String(i + 1).padStart(5, '0')}`,
         password: `p${(id * 7919 + i) % 100000}`,
         serial: `SN${id}${i + 1}`,
       }));

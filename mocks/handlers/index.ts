@@ -38,6 +38,7 @@ import { radiusCutoverHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
 import { cardDocumentsHandlers } from './card_documents';
+import { cardStationHandlers } from './card_station';
 
 /** Every handler of the fake tenant API, in matching order. */
 export const handlers: RequestHandler[] = [
@@ -85,6 +86,7 @@ export const handlers: RequestHandler[] = [
   ...userManagerHandlers,
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
+  ...cardStationHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

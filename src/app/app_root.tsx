@@ -1,6 +1,9 @@
 import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
-import { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
+import {
+  appEndpointRefreshSignal,
+  type ApiEndpointRefreshSignal,
+} from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
@@ -83,7 +86,7 @@ function AppPages() {
 function SharedObjects({ appearance, children }: { appearance: AppearanceState; children: ReactNode }) {
   const session = rootAuth();
   inbox ??= new BusinessInboxNotifier();
-  endpointSignal ??= new ApiEndpointRefreshSignal();
+  endpointSignal ??= appEndpointRefreshSignal;
   chat ??= new ChatController();
   const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
   return (

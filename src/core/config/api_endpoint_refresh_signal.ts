@@ -23,3 +23,6 @@ export class ApiEndpointRefreshSignal extends ChangeNotifier {
     this.notify();
   }
 }
+
+/** The app's one signal (the root hands it to the screens; operations outside React ping it here). */
+export const appEndpointRefreshSignal = new ApiEndpointRefreshSignal();

@@ -78,6 +78,8 @@ const NEVER_QUEUED = [
   // Writes on the live RADIUS service (CoA disconnects, NAS push, profile saves) act at once or not at all.
   '/accounting/radius-cloud/',
   '/accounting/radius-coa/',
+  // An export job's outcome is recorded in the local archive at once (an offline one fails).
+  '/production/user-manager/export-jobs',
 ];
 
 export function isNeverQueuedPath(path: string): boolean {

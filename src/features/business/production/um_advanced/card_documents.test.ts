@@ -20,13 +20,8 @@ import {
   previewBody,
   type CardDocumentsClient,
 } from './card_documents';
-import {
-  batchExportFileBaseName,
-  slugifyLabel,
-  timestampStamp,
-  type CardStationLink,
-  type ExportArchiveEntry,
-} from './card_station_link';
+import { TolvexCardLocalStationStore as Store } from '../card_station';
+import type { CardStationLink, ExportArchiveEntry } from './card_station_link';
 import { _ProductionUmAdvancedTabState } from './um_advanced_store';
 
 const feedback = vi.hoisted(() => ({
@@ -58,21 +53,21 @@ function realApi(slug = 'demo') {
 function recordingStation(opts: { proofs?: boolean; archiveFails?: boolean } = {}) {
   const archived: ExportArchiveEntry[] = [];
   const written: { sub: string; name: string; bytes: Uint8Array }[] = [];
-  const station: CardStationLink = {
+  const link: CardStationLink = {
     async archive(e) {
       if (opts.archiveFails) throw new Error('القرص ممتلئ');
       archived.push(e);
     },
     keepsProofs: () => opts.proofs === true,
-    folderStamp: (l) => (typeof l.stamp === 'string' ? l.stamp : null),
-    async writeIntoBatchFolder(_l, sub, name, bytes) {
+    folderStamp: (l) => l.folderStamp || null,
+    async writeIntoBatchFolder(l, sub, name, bytes) {
       written.push({ sub, name, bytes });
-      return `/station/batch/${sub}/${name}`;
+      return `${l.folder}/${sub}/${name}`;
     },
-    timestampStamp,
-    batchExportFileBaseName,
+    timestampStamp: (d) => Store.timestampStamp(d),
+    batchExportFileBaseName: (id, label, stamp) => Store.batchExportFileBaseName(id, label, stamp),
   };
-  return { station, archived, written };
+  return { station: () => link, archived, written };
 }
 
 function newTab(api: ApiService) {
@@ -205,9 +200,19 @@ describe('batch PDF export', () => {
 
   it.each([
     ['no batch folder', {}, null, 'picker'],
-    ['the picker switch on', { _pdfUsePicker: true }, { stamp: '20261220-080000' }, 'picker'],
-    ['folders switched off', { _exportEnsureFolders: false }, { stamp: '20261220-080000' }, 'picker'],
-    ['a batch folder', {}, { stamp: '20261220-080000' }, 'folder'],
+    [
+      'the picker switch on',
+      { _pdfUsePicker: true },
+      { folder: '/station/batch', folderStamp: '20261220-080000' },
+      'picker',
+    ],
+    [
+      'folders switched off',
+      { _exportEnsureFolders: false },
+      { folder: '/station/batch', folderStamp: '20261220-080000' },
+      'picker',
+    ],
+    ['a batch folder', {}, { folder: '/station/batch', folderStamp: '20261220-080000' }, 'folder'],
   ])('%s: shown, then saved through the %s', async (_n, exports, layout, where) => {
     const shown: string[] = [];
     const { client } = scripted([{ bytes: PDF, status: 200 }]);
@@ -242,6 +247,44 @@ describe('batch PDF export', () => {
     });
     if (where === 'folder') expect(archived[0].jobPayload.saved_path).toBe(path);
     expect(feedback.snacks.map((x) => x.message)).toEqual(['حُفظ PDF الدفعة']);
+  });
+
+  it('with the station: the PDF lands in the batch folder and its archive is queued on the server', async () => {
+    const api = realApi();
+    const tab = exportTab();
+    const layout = await Store.ensureTempCardsBatchLayout('demo', 41, 'Gold 5GB');
+    const jobs: Promise<unknown>[] = [];
+    const listen = ({ request }: { request: Request }) => {
+      if (request.url.endsWith('/export-jobs')) jobs.push(request.clone().json());
+    };
+    mockServer.events.on('request:start', listen);
+    await new CardDocuments(api, { pdfDialog: async () => {} })._exportGenerationBatchPdf(
+      tab,
+      41,
+      layout,
+      'Gold 5GB',
+    );
+    mockServer.events.removeListener('request:start', listen);
+    const name = `Gold-5GB-batch41-${layout.folderStamp}.pdf`;
+    const saved = await Store.readFile(`${layout.folder}/pdf/${name}`);
+    expect(new TextDecoder().decode(saved!.subarray(0, 5))).toBe('%PDF-');
+    expect(fake().save.saved).toEqual([]);
+    const archives = await Store.listRecentArchives('demo', '');
+    expect(archives).toHaveLength(1);
+    expect(archives[0]).toMatchObject({
+      kind: 'batch_pdf_auto',
+      label: 'Generation batch PDF',
+      syncState: 'queued_on_server',
+      fileNames: [name],
+    });
+    expect(await Promise.all(jobs)).toEqual([
+      {
+        kind: 'batch_pdf_auto',
+        generation_batch_id: 41,
+        layout: 'auto',
+        saved_path: `${layout.folder}/pdf/${name}`,
+      },
+    ]);
   });
 
   it.each([
@@ -729,19 +772,4 @@ describe('helpers', () => {
       { facts: 'الباقة:  · العدد: 5 · موجود مسبقاً في العينة: 0', warnings: [], sample: null },
     ],
   ])('batch check view: %s', (_n, reply, view) => expect(batchCheckView(reply, 5)).toEqual(view));
-
-  it.each([
-    [new Date(2026, 0, 2, 3, 4, 5), '20260102-030405'],
-    [new Date(2026, 11, 31, 23, 59, 59), '20261231-235959'],
-  ])('stamp of %s', (d, stamp) => expect(timestampStamp(d)).toBe(stamp));
-
-  it.each([
-    ['Gold 5GB', 12, 'Gold-5GB-batch12-S'],
-    ['', 7, 'pkg-batch7-S'],
-    ['  باقة  5  ذهب ', 3, '_-5-_-batch3-S'],
-    ['a/b\\c', 1, 'a_b_c-batch1-S'],
-  ])('file base name of %j', (label, id, name) => {
-    expect(batchExportFileBaseName(id, label, 'S')).toBe(name);
-    expect(slugifyLabel('x'.repeat(60))).toHaveLength(48);
-  });
 });

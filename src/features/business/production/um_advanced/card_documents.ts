@@ -14,7 +14,7 @@ import type {
   _ProductionUmAdvancedTabState,
 } from './um_advanced_store';
 import { _umErr, _umInt } from './um_values';
-import { noStation, type CardStationLink, type ExportArchiveEntry } from './card_station_link';
+import { cardStationLinkFor, type CardStationLink } from './card_station_link';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_PDF_PATH = `${UM}/cards-pdf`;
@@ -179,18 +179,15 @@ export class CardDocuments {
   constructor(
     private readonly client: CardDocumentsClient,
     private readonly deps: {
-      /** The local card station (archive, batch folders, names); none until it is plugged in. */
-      station?: CardStationLink;
+      /** The tab's local card station (archive, batch folders, names); another in tests. */
+      station?: (tab: _ProductionUmAdvancedTabState) => CardStationLink;
       pdfDialog?: PdfDialog;
       now?: () => number;
     } = {},
   ) {}
 
-  private get station(): CardStationLink {
-    return this.deps.station ?? noStation;
-  }
-  private archive(entry: ExportArchiveEntry): Promise<void> {
-    return this.station.archive(entry);
+  private station(tab: _ProductionUmAdvancedTabState): CardStationLink {
+    return (this.deps.station ?? cardStationLinkFor)(tab);
   }
   /** The tab's in-app viewer unless another is given (tests). */
   private showPdf(tab: _ProductionUmAdvancedTabState, bytes: Uint8Array, title: string): Promise<void> {
@@ -259,7 +256,7 @@ export class CardDocuments {
     }
     await this.showPdf(tab, bytes, `معاينة PDF — دفعة التوليد #${batchId}`);
     if (!tab.mounted) return;
-    const st = this.station;
+    const st = this.station(tab);
     const stamp = (layout && st.folderStamp(layout)) || st.timestampStamp(new Date(this.now()));
     const fileName = `${st.batchExportFileBaseName(batchId, packageSlug, stamp)}.pdf`;
     const ex2 = tab.getState().exports;
@@ -275,7 +272,7 @@ export class CardDocuments {
     }
     if (!path || !tab.mounted) return;
     try {
-      await this.archive({
+      await st.archive({
         files: [{ fileName, bytes, mime: 'application/pdf' }],
         jobKind: 'batch_pdf_auto',
         jobPayload: { generation_batch_id: batchId, layout: ex2._pdfLayout, saved_path: path },
@@ -345,8 +342,9 @@ export class CardDocuments {
       return;
     }
     try {
-      if (this.station.keepsProofs())
-        await this.archive({
+      const st = this.station(tab);
+      if (st.keepsProofs())
+        await st.archive({
           files: [{ fileName: 'um-card-preview.pdf', bytes: result.pdf, mime: 'application/pdf' }],
           jobKind: 'preview_proof',
           jobPayload: tid != null ? { layout: ex._pdfLayout, template_id: tid } : { layout: ex._pdfLayout },
@@ -426,7 +424,7 @@ export class CardDocuments {
       const got = await this.fetchSelected(tab, 'تعذّر جلب ملف PDF للكروت المختارة.');
       if (!got) return;
       const name = got.filename || 'um-cards.pdf';
-      await this.archive({
+      await this.station(tab).archive({
         files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
         jobKind: 'pdf_selected',
         jobPayload: this.selectedPayload(tab),
@@ -447,7 +445,7 @@ export class CardDocuments {
       const got = await this.fetchSelected(tab, 'تعذّر جلب PDF');
       if (!got) return;
       const name = got.filename || `um-cards-${this.now()}.pdf`;
-      await this.archive({
+      await this.station(tab).archive({
         files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
         jobKind: 'pdf_selected',
         jobPayload: this.selectedPayload(tab),

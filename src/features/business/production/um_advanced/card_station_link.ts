@@ -1,5 +1,12 @@
 import type { JsonMap } from '../../../../core/utils/json_read';
-import type { BatchFolderLayout } from './um_advanced_store';
+import { appFiles } from '../../../../platform';
+import {
+  STATION_FILES_ROOT,
+  TolvexCardLocalStationStore as Store,
+  _archiveCurrentExport,
+  type TolvexTempCardsBatchLayout,
+} from '../card_station';
+import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
 
 /** One export handed to the station's archive. */
 export interface ExportArchiveEntry {
@@ -28,10 +35,10 @@ export interface CardStationLink {
   /** Whether preview proofs are archived: the archive and its proofs switch both on. */
   keepsProofs(): boolean;
   /** The stamp in a batch folder's name, or null when the layout carries none. */
-  folderStamp(layout: BatchFolderLayout): string | null;
+  folderStamp(layout: TolvexTempCardsBatchLayout): string | null;
   /** Writes the bytes, flushed, into a sub-folder of the batch folder (made when missing); gives the path. */
   writeIntoBatchFolder(
-    layout: BatchFolderLayout,
+    layout: TolvexTempCardsBatchLayout,
     subFolder: 'pdf',
     fileName: string,
     bytes: Uint8Array,
@@ -42,36 +49,31 @@ export interface CardStationLink {
   batchExportFileBaseName(batchId: number, packageLabel: string, stamp: string): string;
 }
 
-// The station's naming rules, until the station module provides them.
-
-export function timestampStamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+/** The tab's local card station, as the card documents use it. */
+export function cardStationLinkFor(tab: _ProductionUmAdvancedTabState): CardStationLink {
+  return {
+    async archive(e) {
+      await _archiveCurrentExport(tab, {
+        files: e.files.map((f) => ({ fileName: f.fileName, bytes: f.bytes, mimeType: f.mime })),
+        jobKind: e.jobKind,
+        jobPayload: e.jobPayload,
+        kind: e.kind,
+        label: e.label,
+        extra: e.extra,
+        force: e.forced,
+      });
+    },
+    keepsProofs: () => tab.station._stationArchiveEnabled && tab.station._stationArchiveProofs,
+    folderStamp: (layout) => layout.folderStamp || null,
+    async writeIntoBatchFolder(layout, subFolder, fileName, bytes) {
+      const dir = `${layout.folder}/${subFolder}`;
+      // The sub-folder is made with the batch folder; made again (with its parents) if it went missing.
+      await appFiles().createDirectory(STATION_FILES_ROOT, dir);
+      const path = `${dir}/${fileName}`;
+      await Store.writeFile(path, bytes);
+      return path;
+    },
+    timestampStamp: (d) => Store.timestampStamp(d),
+    batchExportFileBaseName: (id, label, stamp) => Store.batchExportFileBaseName(id, label, stamp),
+  };
 }
-
-export function slugifyLabel(text: string): string {
-  const s = text
-    .trim()
-    .replace(/\s+/g, '-')
-    .replace(/[^A-Za-z0-9._-]/g, '_')
-    .replace(/_+/g, '_')
-    .replace(/-+/g, '-');
-  return s === '' ? 'archive' : s.slice(0, 48);
-}
-
-export function batchExportFileBaseName(batchId: number, packageLabel: string, stamp: string): string {
-  const slug = slugifyLabel(packageLabel);
-  return `${slug === 'archive' ? 'pkg' : slug}-batch${batchId}-${stamp}`;
-}
-
-/** No station on this device: nothing is archived and there are no batch folders. */
-export const noStation: CardStationLink = {
-  archive: async () => {},
-  keepsProofs: () => false,
-  folderStamp: (layout) => (typeof layout.stamp === 'string' && layout.stamp ? layout.stamp : null),
-  writeIntoBatchFolder: async () => {
-    throw new Error('لا توجد محطة محلية على هذا الجهاز');
-  },
-  timestampStamp,
-  batchExportFileBaseName,
-};

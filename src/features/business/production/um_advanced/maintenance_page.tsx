@@ -20,6 +20,7 @@ import {
   Stack,
   Switch,
   TextField,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
@@ -34,6 +35,11 @@ import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import FolderRounded from '@mui/icons-material/FolderRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Database, Filter, FileSearch, HardDrive, UploadCloud, FileText } from 'lucide-react';
 import { AppEndpointStore } from '../../../../core/config/app_endpoint_store';
 import { useUmRenewContext } from '../um_renew_recharge_dialog';
@@ -42,7 +48,13 @@ import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { runtimeText, type JsonMap } from '../../../../core/utils/json_read';
 import { TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
-import { useTabState, type _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { useTabState, type StationSlice, type _ProductionUmAdvancedTabState } from './um_advanced_store';
+import type {
+  TolvexCardLocalArchiveEntry,
+  TolvexTempCardsBatchFolderEntry,
+} from '../card_station/card_local_station_store';
+import { LtrToken } from '../../../../core/widgets/ltr_text';
+import { localIsoNoZone } from '../../../../core/utils/iso_time';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   cardRowSubtitle,
@@ -62,6 +74,10 @@ export interface MaintenanceDocumentSeams {
   _showPdfTemplatePreview(): Promise<void>;
   _saveLocalStation(): Promise<void>;
   _refreshLocalArchives(): Promise<void>;
+  _openArchivePrimaryFile(entry: TolvexCardLocalArchiveEntry): Promise<void>;
+  _openArchiveManifest(entry: TolvexCardLocalArchiveEntry): Promise<void>;
+  /** Opens a file of a batch folder (a path of the station). */
+  _openStationFile(path: string): Promise<void>;
   _pdfSelected(): Promise<void>;
   _savePdfSelectedToDisk(): Promise<void>;
   _confirmPrintSelected(): Promise<void>;
@@ -76,6 +92,9 @@ export const defaultMaintenanceSeams: MaintenanceDocumentSeams = {
   _showPdfTemplatePreview: idle,
   _saveLocalStation: idle,
   _refreshLocalArchives: idle,
+  _openArchivePrimaryFile: idle,
+  _openArchiveManifest: idle,
+  _openStationFile: idle,
   _pdfSelected: idle,
   _savePdfSelectedToDisk: idle,
   _confirmPrintSelected: idle,
@@ -431,63 +450,85 @@ function TemplatePreviewSection({ tab, seams }: Props) {
 // ---- D4 ----
 
 function StationSection({ tab, seams }: Props) {
-  const loading = useTabState(tab, (s) => s.station._stationLoading);
-  const saving = useTabState(tab, (s) => s.station._stationSaving);
-  const [apiUrl, setApiUrl] = useState('');
-  const [agentUrl, setAgentUrl] = useState('');
-  const [archiveOn, setArchiveOn] = useState(false);
-  const [auto, setAuto] = useState(false);
-  const [queue, setQueue] = useState(false);
-  const [proofs, setProofs] = useState(false);
-  const [search, setSearch] = useState('');
+  const st = useTabState(tab, (s) => s.station);
+  const set = (patch: Partial<StationSlice>) => tab.set('station', patch);
   return (
     <TolvexSectionCard
       title="المحطة المحلية والأرشيف"
       subtitle="تشغيل محلي/شبكي للمستأجر مع أرشفة الصادرات وإمكانية المزامنة اللاحقة."
       icon={HardDrive}
     >
-      <Stack spacing={1}>
+      <Stack spacing={1} data-testid="um-station-section">
         <Typography sx={{ fontWeight: 700, fontSize: 12 }}>
           نقطة الاتصال الحالية: <bdi>{AppEndpointStore.currentBaseUrl}</bdi>
         </Typography>
         <TextField
           size="small"
           label="API / Local Agent URL (اختياري)"
-          value={apiUrl}
-          onChange={(e) => setApiUrl(e.target.value)}
+          value={st._stationApiBaseUrlCtrl}
+          onChange={(e) => set({ _stationApiBaseUrlCtrl: e.target.value })}
+          slotProps={{ htmlInput: { dir: 'ltr' } }}
         />
         <TextField
           size="small"
           label="رابط الـ Local Agent المرجعي"
-          value={agentUrl}
-          onChange={(e) => setAgentUrl(e.target.value)}
+          value={st._stationAgentUrlCtrl}
+          onChange={(e) => set({ _stationAgentUrlCtrl: e.target.value })}
+          slotProps={{ htmlInput: { dir: 'ltr' } }}
         />
         <FormControlLabel
-          control={<Switch checked={archiveOn} onChange={(_, v) => setArchiveOn(v)} />}
-          label={<ListItemText primary="تفعيل أرشيف المحطة المحلي" secondary="..." />}
+          control={
+            <Switch
+              checked={st._stationArchiveEnabled}
+              onChange={(_, v) => set({ _stationArchiveEnabled: v })}
+            />
+          }
+          label={
+            <ListItemText
+              primary="تفعيل أرشيف المحطة المحلي"
+              secondary={<LtrToken>{st._stationArchiveRootPath || '...'}</LtrToken>}
+              slotProps={{ secondary: { sx: { wordBreak: 'break-all' } } }}
+            />
+          }
         />
-        <Typography sx={{ fontSize: 11 }}>مسار tempCards المحلي: ...</Typography>
+        <Typography sx={{ fontSize: 11, wordBreak: 'break-all' }}>
+          مسار tempCards المحلي: <LtrToken>{st._stationTempCardsRootPath || '...'}</LtrToken>
+        </Typography>
         <FormControlLabel
-          control={<Switch checked={auto} onChange={(_, v) => setAuto(v)} />}
+          control={
+            <Switch checked={st._stationAutoArchive} onChange={(_, v) => set({ _stationAutoArchive: v })} />
+          }
           label="أرشفة تلقائية لكل PDF / Bundle / ZIP"
         />
         <FormControlLabel
-          control={<Switch checked={queue} onChange={(_, v) => setQueue(v)} />}
+          control={
+            <Switch checked={st._stationQueueSync} onChange={(_, v) => set({ _stationQueueSync: v })} />
+          }
           label="تسجيل مزامنة لاحقة في export-jobs"
         />
         <FormControlLabel
-          control={<Switch checked={proofs} onChange={(_, v) => setProofs(v)} />}
+          control={
+            <Switch
+              checked={st._stationArchiveProofs}
+              onChange={(_, v) => set({ _stationArchiveProofs: v })}
+            />
+          }
           label="أرشفة معاينات الـ Proof أيضاً"
         />
         <Button
           variant="contained"
-          startIcon={saving ? ring : <SaveRounded />}
-          disabled={saving}
+          startIcon={st._stationSaving ? ring : <SaveRounded />}
+          disabled={st._stationSaving}
           onClick={() => void seams._saveLocalStation()}
         >
           حفظ إعدادات المحطة
         </Button>
-        <Button variant="outlined" disabled={loading} onClick={() => void seams._refreshLocalArchives()}>
+        <Button
+          variant="outlined"
+          startIcon={<RefreshRounded />}
+          disabled={st._stationLoading}
+          onClick={() => void seams._refreshLocalArchives()}
+        >
           تحديث الأرشيف المحلي
         </Button>
         <Typography sx={{ fontWeight: 700 }}>آخر الأرشيفات المحلية</Typography>
@@ -495,17 +536,125 @@ function StationSection({ tab, seams }: Props) {
           size="small"
           label="بحث في الأرشيف المحلي"
           placeholder="دفعة، باقة، location، اسم ملف…"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
+          value={st._archiveSearchCtrl}
+          onChange={(e) => set({ _archiveSearchCtrl: e.target.value })}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void seams._refreshLocalArchives();
           }}
           slotProps={{ input: { startAdornment: <SearchRounded fontSize="small" /> } }}
         />
-        <Typography sx={{ fontSize: 12 }}>لا توجد أرشيفات محفوظة بعد.</Typography>
+        {st._recentArchives.length === 0 ? (
+          <Typography sx={{ fontSize: 12 }}>لا توجد أرشيفات محفوظة بعد.</Typography>
+        ) : (
+          <Stack component="ul" spacing={0.5} sx={{ listStyle: 'none', p: 0, m: 0 }}>
+            {st._recentArchives.map((e) => (
+              <ArchiveRow key={e.folderPath} entry={e} seams={seams} />
+            ))}
+          </Stack>
+        )}
+        <Typography sx={{ fontWeight: 700 }}>مجلدات الدفعات المحلية</Typography>
+        {st._recentBatchFolders.length === 0 ? (
+          <Typography sx={{ fontSize: 12 }}>لا توجد مجلدات دفعات بعد.</Typography>
+        ) : (
+          <Stack component="ul" spacing={0.5} sx={{ listStyle: 'none', p: 0, m: 0 }}>
+            {st._recentBatchFolders.map((b) => (
+              <BatchFolderRow key={b.folder} entry={b} seams={seams} />
+            ))}
+          </Stack>
+        )}
       </Stack>
     </TolvexSectionCard>
   );
+}
+
+/** One batch folder: its name and a chip per file (the manifest first) that opens it. */
+const BatchFolderRow = memo(function BatchFolderRow({
+  entry,
+  seams,
+}: {
+  entry: TolvexTempCardsBatchFolderEntry;
+  seams: MaintenanceDocumentSeams;
+}) {
+  const files = [
+    ...(entry.manifestPath ? [['manifest.json', entry.manifestPath] as const] : []),
+    ...entry.files.map((f) => [f, `${entry.folder}/${f}`] as const),
+  ];
+  return (
+    <Box component="li" data-testid="um-batch-folder-row" sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+      <FolderRounded fontSize="small" sx={{ mt: 0.25 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 12, wordBreak: 'break-all' }}>
+          <LtrToken>{entry.name}</LtrToken>
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+          {files.map(([label, path]) => (
+            <Chip
+              key={path}
+              size="small"
+              variant="outlined"
+              label={<LtrToken>{label}</LtrToken>}
+              aria-label={`فتح ${label}`}
+              onClick={() => void seams._openStationFile(path)}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/** One archive: label and kind, its time, sync state and files, and its two open buttons. */
+const ArchiveRow = memo(function ArchiveRow({
+  entry,
+  seams,
+}: {
+  entry: TolvexCardLocalArchiveEntry;
+  seams: MaintenanceDocumentSeams;
+}) {
+  return (
+    <Box
+      component="li"
+      data-testid="um-archive-row"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}
+    >
+      <Inventory2Rounded fontSize="small" />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 12 }}>
+          {entry.label} · {entry.kind}
+        </Typography>
+        <Typography sx={{ fontSize: 10, wordBreak: 'break-all' }}>
+          <LtrToken>{archiveRowTime(entry.createdAt)}</LtrToken>
+          {' · '}
+          <LtrToken>sync={entry.syncState}</LtrToken>
+          {' · '}
+          <LtrToken>files={entry.fileNames.join(', ')}</LtrToken>
+        </Typography>
+      </Box>
+      <Tooltip title="فتح الملف الرئيسي">
+        <IconButton
+          size="small"
+          aria-label="فتح الملف الرئيسي"
+          onClick={() => void seams._openArchivePrimaryFile(entry)}
+        >
+          <OpenInNewRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="فتح manifest">
+        <IconButton
+          size="small"
+          aria-label="فتح manifest"
+          onClick={() => void seams._openArchiveManifest(entry)}
+        >
+          <DescriptionRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+/** Local time as year-month-day hours:minutes:seconds with milliseconds. */
+export function archiveRowTime(d: Date): string {
+  return localIsoNoZone(d).replace('T', ' ');
 }
 
 // ---- D5 ----

@@ -55,10 +55,17 @@ import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
 import { CardDocuments } from './card_documents';
-import { defaultTabSeams } from './um_advanced_store';
+import {
+  _openArchiveManifest,
+  _openArchivePrimaryFile,
+  _openStationFile,
+  cardStationMaintenanceSeams,
+  cardStationTabSeams,
+} from '../card_station/card_station_ops';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   _ProductionUmAdvancedTabState,
+  defaultTabSeams,
   useTabState,
   type BatchSlice,
   type FormSlice,
@@ -89,11 +96,17 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
  * host gives the title and the way back.
  */
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
-  // The card documents; the local card station plugs in through their `station` option.
   const [docs] = useState(() => new CardDocuments(api));
-  const [tab] = useState(() => new _ProductionUmAdvancedTabState(api, docs.tabSeams(defaultTabSeams)));
-  const [docSeams] = useState<MaintenanceDocumentSeams>(() => ({
+  const [tab] = useState(
+    () =>
+      new _ProductionUmAdvancedTabState(api, docs.tabSeams({ ...defaultTabSeams, ...cardStationTabSeams })),
+  );
+  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...defaultMaintenanceSeams,
+    ...cardStationMaintenanceSeams(tab),
+    _openArchivePrimaryFile,
+    _openArchiveManifest,
+    _openStationFile,
     _showPdfTemplatePreview: () => docs._showPdfTemplatePreview(tab),
     _pdfSelected: () => docs._pdfSelected(tab),
     _savePdfSelectedToDisk: () => docs._savePdfSelectedToDisk(tab),
@@ -146,7 +159,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
         {page === 1 && (
           <Box sx={pad}>
-            <MaintenancePage tab={tab} m={maintenance} seams={docSeams} />
+            <MaintenancePage tab={tab} m={maintenance} seams={pageSeams} />
           </Box>
         )}
         {visited.has(2) && (

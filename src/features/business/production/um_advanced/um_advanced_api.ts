@@ -12,6 +12,8 @@ export interface UmAdvancedClient {
     args?: { data?: unknown; options?: ApiRequestOptions },
   ): Promise<ApiResponse<T>>;
   put<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>>;
+  /** The signed-in tenant, when the client knows it. */
+  readonly tenantSlug?: string | null;
 }
 
 const UM = 'api/admin/production/user-manager';
@@ -20,6 +22,10 @@ const BATCHES = `${UM}/generation-batches`;
 /** The server calls of the advanced card tab; each resolves with the reply's body as sent. */
 export class UmAdvancedApi {
   constructor(private readonly client: UmAdvancedClient) {}
+
+  get tenantSlug(): string | null {
+    return this.client.tenantSlug ?? null;
+  }
 
   private async body(p: Promise<ApiResponse>): Promise<unknown> {
     return (await p).data;
@@ -68,5 +74,10 @@ export class UmAdvancedApi {
   }
   createApiClient(label: string) {
     return this.body(this.client.post(`${UM}/integration-api-clients`, { data: { label } }));
+  }
+
+  /** Announces an archived export to the server for a later synchronisation. */
+  exportJob(body: JsonMap) {
+    return this.body(this.client.post(`${UM}/export-jobs`, { data: body }));
   }
 }

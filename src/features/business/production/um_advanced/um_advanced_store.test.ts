@@ -84,7 +84,7 @@ describe('submission and the progress monitor', () => {
     const statuses = ['queued', 'processing', 'done'];
     let poll = 0;
     const exportPdf = vi.fn(async () => {});
-    const persist = vi.fn(async () => ({ folder: 'batch-41' }));
+    const persist = vi.fn(async () => ({ folder: 'batch-41', folderStamp: '20260101-000000' }));
     const { tab, calls } = readyTab(
       {
         [`POST ${BATCHES}`]: {
@@ -127,7 +127,12 @@ describe('submission and the progress monitor', () => {
     expect(lock.isBusy).toBe(false);
     expect(snackTexts()).toContain('اكتملت الدفعة 41 — نجاح: 4، فشل: 0');
     expect(exportPdf).toHaveBeenCalledTimes(1);
-    expect(exportPdf).toHaveBeenCalledWith(tab, 41, { folder: 'batch-41' }, 'Gold');
+    expect(exportPdf).toHaveBeenCalledWith(
+      tab,
+      41,
+      { folder: 'batch-41', folderStamp: '20260101-000000' },
+      'Gold',
+    );
     await vi.advanceTimersByTimeAsync(MONITOR_POLL_MS * 5);
     expect(calls.filter((c) => c.path === `${BATCHES}/41`)).toHaveLength(3);
   });

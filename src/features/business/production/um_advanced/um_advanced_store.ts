@@ -40,6 +40,11 @@ import {
 import { UmAdvancedApi, type UmAdvancedClient } from './um_advanced_api';
 import { QUEUED_MESSAGE } from '../../../../core/offline/offline_interceptor';
 import { _umErr, _umInt, umSucceeded } from './um_values';
+import type {
+  TolvexCardLocalArchiveEntry,
+  TolvexTempCardsBatchFolderEntry,
+  TolvexTempCardsBatchLayout,
+} from '../card_station/card_local_station_store';
 
 /** A write the offline queue took: stored on the device, sent when the connection returns. */
 function queuedText(reply: unknown): string | null {
@@ -113,6 +118,18 @@ export interface ExportsSlice {
 export interface StationSlice {
   _stationLoading: boolean;
   _stationSaving: boolean;
+  _stationApiBaseUrlCtrl: string;
+  _stationAgentUrlCtrl: string;
+  _stationArchiveEnabled: boolean;
+  _stationAutoArchive: boolean;
+  _stationQueueSync: boolean;
+  _stationArchiveProofs: boolean;
+  _stationArchiveRootPath: string;
+  _stationTempCardsRootPath: string;
+  _recentArchives: readonly TolvexCardLocalArchiveEntry[];
+  _archiveSearchCtrl: string;
+  /** The newest batch folders (the app's own folder is reachable only through the app). */
+  _recentBatchFolders: readonly TolvexTempCardsBatchFolderEntry[];
 }
 
 /** The upload after a ZIP export, and the sales points. */
@@ -213,7 +230,21 @@ function initialState(): TabState {
       _openAfterSave: false,
       _pdfTemplatePreviewBusy: false,
     },
-    station: { _stationLoading: true, _stationSaving: false },
+    station: {
+      _stationLoading: true,
+      _stationSaving: false,
+      _stationApiBaseUrlCtrl: '',
+      _stationAgentUrlCtrl: '',
+      _stationArchiveEnabled: true,
+      _stationAutoArchive: true,
+      _stationQueueSync: true,
+      _stationArchiveProofs: false,
+      _stationArchiveRootPath: '',
+      _stationTempCardsRootPath: '',
+      _recentArchives: [],
+      _archiveSearchCtrl: '',
+      _recentBatchFolders: [],
+    },
     postExport: {
       _postExportEnabled: false,
       _postExportProtocol: 'ftp',
@@ -234,7 +265,7 @@ function initialState(): TabState {
 type SliceName = Exclude<keyof TabState, 'dialog'>;
 
 /** The batch folder layout the local station makes for a batch (none when no folder was made). */
-export type BatchFolderLayout = JsonMap;
+export type BatchFolderLayout = TolvexTempCardsBatchLayout;
 
 /**
  * What the card documents and the local card station add to the tab; until
@@ -351,6 +382,13 @@ export class _ProductionUmAdvancedTabState {
   }
   get exports() {
     return this.state.exports;
+  }
+  get station() {
+    return this.state.station;
+  }
+  /** The signed-in tenant (its station folders are its own). */
+  get tenantSlug(): string | null {
+    return this.api.tenantSlug;
   }
   get postExport() {
     return this.state.postExport;
