@@ -42,7 +42,7 @@ async function openTab(page: Page) {
 
 const viewer = (page: Page) => page.getByTestId('pdf-bytes-dialog');
 
-test('a finished batch opens its PDF in the viewer, drawn near the view only, then saves it', async ({
+test('a finished batch opens its PDF in the viewer, drawn near the view only, then saves it into its folder and archive', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 420, height: 860 });
@@ -87,18 +87,58 @@ test('a finished batch opens its PDF in the viewer, drawn near the view only, th
   await expect(viewer(page).locator('canvas[data-page="25"]')).toBeVisible();
   expect(await viewer(page).locator('canvas[data-page="1"]').count()).toBe(0);
 
-  // Closing the viewer saves the file (no batch folder on this device: the save dialog's download).
+  // Closing the viewer saves the file into the batch folder's "pdf" sub-folder.
+  await viewer(page).getByRole('button', { name: 'إغلاق' }).click();
+  await expect(viewer(page)).toHaveCount(0);
+  // The end-of-batch snack bar stays 10 s; the saved one follows it.
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(page.getByText('حُفظ PDF الدفعة')).toBeVisible({ timeout: 300 });
+  }).toPass();
+
+  // The station lists the file in the batch folder and the archive with its sync state.
+  await page.getByRole('tab', { name: 'صيانة والقوائم' }).click();
+  const station = page.getByTestId('um-station-section');
+  await station.scrollIntoViewIfNeeded();
+  const folder = station.getByTestId('um-batch-folder-row');
+  const chip = folder.getByRole('button', { name: /^فتح pdf\/um-7-batch41-\d{8}-\d{6}\.pdf$/ });
+  await expect(chip).toBeVisible();
+  const archive = station.getByTestId('um-archive-row');
+  await expect(archive).toHaveCount(1);
+  await expect(archive.getByText('Generation batch PDF · batch_pdf_auto')).toBeVisible();
+  await expect(archive.getByText('sync=queued_on_server')).toBeVisible();
+  const job = (await seenRequests()).find((r) => r.path === `${UM}/export-jobs`);
+  expect(job?.body).toMatchObject({ kind: 'batch_pdf_auto', generation_batch_id: 41, layout: 'auto' });
+
+  const download = page.waitForEvent('download');
+  await chip.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^um-7-batch41-\d{8}-\d{6}\.pdf$/);
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+});
+
+test('with the save dialog asked for, the batch PDF goes through it', async ({ page }) => {
+  await page.clock.install();
+  await openTab(page);
+  await page.getByText('إعدادات التصدير المحلي والـ PDF').click();
+  await page.getByRole('switch', { name: /PDF تلقائياً بعد اكتمال الدفعة/ }).check();
+  await page.getByRole('switch', { name: /طلب مكان حفظ PDF/ }).check();
+  await page.getByRole('combobox', { name: /الباقة للتوليد/ }).click();
+  await page.getByRole('option', { name: '[راوتر] الذهبية 30 يوم', exact: true }).click();
+  await page.getByTestId('start-generation').click();
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(async () => {
+    await page.clock.runFor(4000);
+    await expect(viewer(page)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  // The save dialog is a download in this browser.
   const download = page.waitForEvent('download');
   await viewer(page).getByRole('button', { name: 'إغلاق' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^um-7-batch41-\d{8}-\d{6}\.pdf$/);
   const bytes = await readFile((await file.path())!);
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  // The end-of-batch snack bar stays 10 s; the saved one follows it.
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(page.getByText('حُفظ PDF الدفعة')).toBeVisible({ timeout: 300 });
-  }).toPass();
 });
 
 test('a sync-limited batch PDF points to the web portal', async ({ page }) => {
