@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { demoPdfBytes } from '../fixtures/demo_pdf';
 
 /**
  * Card documents laid out by the server: the batch PDF, the card tab's
@@ -23,36 +24,6 @@ const UM = '*/:slug/api/admin/production/user-manager';
 
 /** Cards on one A4 sheet of the demo layout. */
 const CARDS_PER_PAGE = 4;
-
-/** A small, valid PDF with one page per `pages`, each naming its cards. */
-export function demoPdfBytes(label = 'cards', pages = 1): Uint8Array {
-  const n = Math.max(1, Math.floor(pages));
-  const objs: string[] = ['<< /Type /Catalog /Pages 2 0 R >>', ''];
-  const kids: string[] = [];
-  const font = 3 + n * 2;
-  for (let i = 0; i < n; i++) {
-    const pageObj = 3 + i * 2;
-    kids.push(`${pageObj} 0 R`);
-    const stream = `BT /F1 18 Tf 60 760 Td (${label.replace(/[()\\]/g, '')} - page ${i + 1}/${n}) Tj ET 0.2 0.4 0.8 RG 2 w 60 420 220 140 re S 315 420 220 140 re S 60 240 220 140 re S 315 240 220 140 re S`;
-    objs.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${pageObj + 1} 0 R >>`,
-    );
-    objs.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
-  }
-  objs[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${n} >>`;
-  objs.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objs.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
-}
 
 function pdf(bytes: Uint8Array, name: string, count: number) {
   return new HttpResponse(bytes as BodyInit, {
