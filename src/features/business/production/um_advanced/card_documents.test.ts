@@ -580,6 +580,38 @@ describe('selected cards PDF', () => {
     expect(feedback.snacks).toEqual([]);
   });
 
+  it.each([
+    ['the selection changes meanwhile: the request-time selection is archived', 'reselect'],
+    ['the tab closes meanwhile: nothing archived, shared or shown', 'close'],
+  ] as const)('%s', async (_n, what) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { client } = scripted([{ bytes: PDF, status: 200 }]);
+    const slow: CardDocumentsClient = {
+      ...client,
+      getBytesWithError: async (p, a) => {
+        await gate;
+        return client.getBytesWithError(p, a);
+      },
+    };
+    const { station, archived } = recordingStation();
+    const tab = newTab(realApi());
+    tab.set('list', { _selectedIds: new Set([1, 2]) });
+    const done = new CardDocuments(slow, { station })._pdfSelected(tab);
+    if (what === 'reselect') tab.set('list', { _selectedIds: new Set([9]) });
+    else tab.mounted = false;
+    release();
+    await done;
+    if (what === 'reselect') {
+      expect(archived.map((e) => e.jobPayload.card_ids)).toEqual([[1, 2]]);
+      expect(fake().share.shared).toHaveLength(1);
+    } else {
+      expect(archived).toEqual([]);
+      expect(fake().share.shared).toEqual([]);
+    }
+    expect(feedback.snacks).toEqual([]);
+  });
+
   it('nothing selected: no request', async () => {
     const { client, calls } = scripted([{ bytes: PDF }]);
     await new CardDocuments(client)._pdfSelected(newTab(realApi()));

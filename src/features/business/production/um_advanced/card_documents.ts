@@ -407,13 +407,17 @@ export class CardDocuments {
   }
 
   /**
-   * The selected cards' PDF; checked before it is kept, shared or saved — an
-   * answer that is not a PDF is refused like a missing one.
+   * The selected cards' PDF with the selection's archive payload (both taken
+   * when the request starts); checked before it is kept, shared or saved — an
+   * answer that is not a PDF is refused like a missing one. Null when refused
+   * (the message is shown) or when the tab has gone meanwhile.
    */
   private async fetchSelected(tab: _ProductionUmAdvancedTabState, fallback: string) {
+    const payload = this.selectedPayload(tab);
     const r = await this.client.getBytesWithError(this.selectedPdfPath(tab));
+    if (!tab.mounted) return null;
     if (r.bytes && r.bytes.length > 0 && bytesLookLikePdf(r.bytes))
-      return { bytes: r.bytes, filename: r.filename };
+      return { bytes: r.bytes, filename: r.filename, payload };
     showTolvexSnackBar(r.errorMessage?.trim() ? r.errorMessage : fallback, { durationMs: 12_000 });
     return null;
   }
@@ -427,15 +431,16 @@ export class CardDocuments {
       await this.station(tab).archive({
         files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
         jobKind: 'pdf_selected',
-        jobPayload: this.selectedPayload(tab),
+        jobPayload: got.payload,
         kind: 'pdf_selected',
         label: 'PDF selected cards',
         extra: { action: 'share_pdf' },
         forced: false,
       });
+      if (!tab.mounted) return;
       await platform().share.shareFile(sanitizeFileName(name), got.bytes, 'application/pdf');
     } catch (e) {
-      showTolvexSnackBar(apiErrorMessage(e));
+      if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e));
     }
   }
 
@@ -445,22 +450,24 @@ export class CardDocuments {
       const got = await this.fetchSelected(tab, 'تعذّر جلب PDF');
       if (!got) return;
       const name = got.filename || `um-cards-${this.now()}.pdf`;
+      // The archive copy is made before the save dialog opens (and stays when it is cancelled).
       await this.station(tab).archive({
         files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
         jobKind: 'pdf_selected',
-        jobPayload: this.selectedPayload(tab),
+        jobPayload: got.payload,
         kind: 'pdf_saved',
         label: 'PDF saved to disk',
         extra: { action: 'save_pdf_to_disk' },
         forced: false,
       });
+      if (!tab.mounted) return;
       const path = await saveBytesWithPicker(got.bytes, name);
-      if (!path) return;
+      if (!path || !tab.mounted) return;
       showTolvexSnackBar('تم حفظ ملف الطباعة على جهازك. يمكنك فتحه للطباعة الآن.');
       if (tab.getState().exports._openAfterSave)
         await openWithViewer(sanitizeFileName(name), got.bytes, 'application/pdf');
     } catch (e) {
-      showTolvexSnackBar(apiErrorMessage(e));
+      if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e));
     }
   }
 
