@@ -322,6 +322,9 @@ export const cardBillingHandlers = [
       const c = cardOf(id);
       if (c) {
         c.print_confirmed_at = new Date().toISOString();
+        // The card list shows the print time and the stock entry.
+        c.printed_at = c.print_confirmed_at;
+        if (body.post_accounting === true) c.print_journal_id = 4000 + c.id;
         marked++;
       }
     }

@@ -35,9 +35,11 @@ import { cardBillingHandlers } from './card_billing';
 import { radiusCloudHandlers } from './radius_cloud';
 import { productionSettingsHandlers } from './production_settings';
 import { radiusCutoverHandlers } from './radius_cutover';
+import { radiusShadowLiveHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
 import { cardDocumentsHandlers } from './card_documents';
+import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 
 /** Every handler of the fake tenant API, in matching order. */
@@ -54,6 +56,8 @@ export const handlers: RequestHandler[] = [
   ...cardDocumentsHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,
+  // The selection's exports, and the print confirmation's failure answers before the billing one.
+  ...cardExportsHandlers,
   ...cardBillingHandlers,
   ...providerQueriesHandlers,
   ...authHandlers,
@@ -87,6 +91,7 @@ export const handlers: RequestHandler[] = [
   ...radiusCloudHandlers,
   ...radiusCutoverHandlers,
   ...cardStationHandlers,
+  ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
 ];
 handlers.push(...syncHandlers);

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { userManagerState } from './user_manager';
+import { shadowLiveState } from './radius_cutover';
 
 /**
  * The tenant's cloud RADIUS service: set-up status, live accounting sessions,
@@ -257,9 +258,12 @@ export const radiusCloudHandlers = [
   http.get(`${CLOUD}/preflight`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     const preflight: Record<string, unknown> = { nas_count: 2 };
-    const status = 'radiusPreflightStatus' in db.scenario ? db.scenario.radiusPreflightStatus : 'shadow';
+    // A successful cutover switch moves both statuses.
+    const switched = shadowLiveState().mode;
+    const status =
+      switched ?? ('radiusPreflightStatus' in db.scenario ? db.scenario.radiusPreflightStatus : 'shadow');
     if (status !== undefined) preflight.status = status;
-    preflight.tenant_radius_settings = { status: db.scenario.radiusTenantStatus ?? 'disabled' };
+    preflight.tenant_radius_settings = { status: switched ?? db.scenario.radiusTenantStatus ?? 'disabled' };
     preflight.radius_dual_run_audit_7d = { n: db.scenario.radiusDualRunN ?? 0 };
     return json({ success: true, preflight });
   }),

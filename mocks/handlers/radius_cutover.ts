@@ -164,3 +164,100 @@ export const radiusCutoverHandlers = [
     return json({ success: true, items: lastActivityRows().slice(0, limit) });
   }),
 ];
+
+// ---- Shadow and live: divergence samples, readiness, mode switch, UM decommissioning ----
+
+/**
+ * Scenario switches (db.scenario), each also accepting 500 for a server error:
+ * - cutoverDivergence: 'no_items' (success without `items`), 'refused_with_items'
+ *   (`success` false that still carries three rows), 'empty' or 500.
+ * - cutoverGateChecks: 'blocked' (not ready, two reasons), 'ready_with_blocking'
+ *   (ready true with a reason), 'bare' (neither `ready` nor `blocking`) or 500.
+ * - cutoverApply: 'refused' (`success` false with `error`), 'refused_bare' (without) or 500.
+ * - cutoverDecommission: 'refused', 'refused_bare' or 500.
+ * A successful switch moves the preflight's `status` and its tenant settings' status.
+ */
+interface ShadowLiveArea {
+  mode: string | null;
+  applies: unknown[];
+  decommissions: unknown[];
+}
+
+export const shadowLiveState = () =>
+  area<ShadowLiveArea>('radius_cutover_shadow_live', () => ({ mode: null, applies: [], decommissions: [] }));
+
+const RESULTS = ['Access-Accept', 'Access-Reject'];
+const KINDS = ['accept_vs_reject', 'reject_vs_accept', 'rate_limit_mismatch', 'profile_mismatch'];
+
+function divergenceRows(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => {
+    const row: Record<string, unknown> = {
+      username: `card${String(i + 1).padStart(3, '0')}`,
+      um_result: RESULTS[i % 2],
+      radius_result: RESULTS[(i + 1) % 2],
+      divergence_kind: KINDS[i % KINDS.length],
+    };
+    // One sample the accounting recorded without a user name or a kind.
+    if (i === 2) {
+      delete row.username;
+      delete row.divergence_kind;
+    }
+    return row;
+  });
+}
+
+const GATE_REASONS = ['نسبة التطابق 97.4% أقل من 99%', 'عينات التدقيق المزدوج 120 / 200 غير كافية'];
+
+const scenarioFailure = (key: string, error: string) => {
+  const f = db.scenario[key];
+  if (f === 500) return fail(500, 'خطأ داخلي في خادم RADIUS');
+  if (f === 'refused') return json({ success: false, error });
+  if (f === 'refused_bare') return json({ success: false });
+  return null;
+};
+
+export const radiusShadowLiveHandlers = [
+  http.get(`${CLOUD}/dual-run/divergence`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const d = db.scenario.cutoverDivergence;
+    if (d === 500) return fail(500, 'تعذر تحميل عينات التباين');
+    if (d === 'no_items') return json({ success: true });
+    if (d === 'empty') return json({ success: true, items: [] });
+    if (d === 'refused_with_items') return json({ success: false, items: divergenceRows(3) });
+    const limit = Number(new URL(request.url).searchParams.get('limit') ?? '50');
+    return json({ success: true, items: divergenceRows(Math.min(50, Number.isFinite(limit) ? limit : 50)) });
+  }),
+
+  http.get(`${CLOUD}/cutover/gate-checks`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const g = db.scenario.cutoverGateChecks;
+    if (g === 500) return fail(500, 'تعذر تشغيل فحوص الجاهزية');
+    if (g === 'blocked') return json({ success: true, ready: false, blocking: GATE_REASONS });
+    if (g === 'ready_with_blocking') return json({ success: true, ready: true, blocking: [GATE_REASONS[0]] });
+    if (g === 'bare') return json({ success: true });
+    return json({ success: true, ready: true, blocking: [] });
+  }),
+
+  http.post(`${CLOUD}/cutover/apply`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const body = await readJson(request);
+    const st = shadowLiveState();
+    st.applies.push(body);
+    const failure = scenarioFailure('cutoverApply', 'فحوص الجاهزية لم تكتمل');
+    if (failure) return failure;
+    const target = body.target_status;
+    if (target !== 'shadow' && target !== 'live') return fail(400, 'target_status غير صالح');
+    st.mode = target;
+    return json({ success: true, status: target });
+  }),
+
+  http.post(`${CLOUD}/decommission/um`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const body = await readJson(request);
+    shadowLiveState().decommissions.push(body);
+    const failure = scenarioFailure('cutoverDecommission', 'الراوتر غير متصل');
+    if (failure) return failure;
+    if (body.dry_run === true) return json({ success: true, dry_run: true, removed: 238 });
+    return json({ success: true, dry_run: false, count: 12 });
+  }),
+];

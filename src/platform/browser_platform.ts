@@ -14,6 +14,7 @@ import { BrowserClipboard } from './clipboard/browser_clipboard';
 import type { PrintPort } from './print/print_port';
 
 export function createBrowserPlatform(): Platform {
+  const save = new BrowserSave();
   return {
     preferences: new LocalStoragePreferences(),
     secureStorage: new WebCryptoSecureStorage(),
@@ -23,8 +24,8 @@ export function createBrowserPlatform(): Platform {
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
     storageQuota: new BrowserStorageQuota(),
-    save: new BrowserSave(),
-    share: new WebShare(),
+    save,
+    share: new WebShare(save),
     biometrics: new WebAuthnBiometrics(),
     clipboard: new BrowserClipboard(),
     print: lazyBrowserPrint(),

@@ -39,7 +39,7 @@ export { LocationPermissionRefused } from './location/location_port';
 export type { DevicePosition, LocationPermissionState } from './location/location_port';
 export type { PrintLayout, PrintPageFormat } from './print/print_port';
 export { PRINT_A4 } from './print/print_port';
-export type { ShareResult } from './share/share_port';
+export type { ShareFileItem, ShareResult } from './share/share_port';
 export type { AppFolderRoot, FileEntry } from './files/files_port';
 
 /** Every device service the app uses, chosen once at start-up. */

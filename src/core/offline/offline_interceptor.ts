@@ -50,10 +50,9 @@ export function detectOperationType(path: string): string {
 }
 
 const NEVER_QUEUED = [
-  // Their answers are the content (a bundle, an archive, an export job's outcome).
+  // The answer is the export itself (the files, the archive): a queued one has nothing to share.
   '/production/user-manager/cards-export-bundle',
   '/production/user-manager/cards-export-zip',
-  '/production/user-manager/export-jobs',
   '/production/user-manager/generation-batches',
   // A replay would mint a key that nobody sees.
   '/production/user-manager/integration-api-clients',

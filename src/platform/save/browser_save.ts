@@ -44,6 +44,11 @@ export class BrowserSave implements SavePort {
       });
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') return null;
+      // The dialog needs a fresh tap (a later file of a series, a slow answer): the file is downloaded instead.
+      if (e instanceof DOMException && (e.name === 'SecurityError' || e.name === 'NotAllowedError')) {
+        downloadBytes(name, bytes, mime);
+        return name;
+      }
       throw e;
     }
     const out = await handle.createWritable();

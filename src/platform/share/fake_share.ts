@@ -1,4 +1,4 @@
-import type { SharePort, ShareResult } from './share_port';
+import type { ShareFileItem, SharePort, ShareResult } from './share_port';
 
 export interface SharedFile {
   name: string;
@@ -8,9 +8,24 @@ export interface SharedFile {
   text?: string;
 }
 
-/** Records what was shared, for tests. */
+/** One call of `shareFiles`: its files in order and its message. */
+export interface SharedFileSet {
+  files: ShareFileItem[];
+  text?: string;
+}
+
+/** Records what was shared, for tests; `failNext` makes the next share throw it. */
 export class FakeShare implements SharePort {
   readonly shared: SharedFile[] = [];
+  readonly sharedSets: SharedFileSet[] = [];
+  failNext: Error | null = null;
+
+  private takeFailure() {
+    const e = this.failNext;
+    this.failNext = null;
+    if (e) throw e;
+  }
+
   async shareFile(
     name: string,
     bytes: Uint8Array,
@@ -18,7 +33,17 @@ export class FakeShare implements SharePort {
     subject?: string,
     text?: string,
   ): Promise<ShareResult> {
+    this.takeFailure();
     this.shared.push({ name, bytes: bytes.slice(), mime, subject, text });
+    return 'shared';
+  }
+
+  async shareFiles(files: readonly ShareFileItem[], text?: string): Promise<ShareResult> {
+    this.takeFailure();
+    this.sharedSets.push({
+      files: files.map((f) => ({ name: f.name, bytes: f.bytes.slice(), mime: f.mime })),
+      text,
+    });
     return 'shared';
   }
 }

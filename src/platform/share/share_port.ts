@@ -1,6 +1,13 @@
 export type ShareResult = 'shared' | 'downloaded' | 'cancelled';
 
-/** Sharing one file with another app. */
+/** One file handed to the share sheet from memory. */
+export interface ShareFileItem {
+  name: string;
+  bytes: Uint8Array;
+  mime: string;
+}
+
+/** Sharing files with another app. */
 export interface SharePort {
   shareFile(
     name: string,
@@ -9,4 +16,10 @@ export interface SharePort {
     subject?: string,
     text?: string,
   ): Promise<ShareResult>;
+  /**
+   * Several files in one share, from memory (nothing is written to a folder
+   * first). Where the platform cannot share them together each one is
+   * downloaded in turn.
+   */
+  shareFiles(files: readonly ShareFileItem[], text?: string): Promise<ShareResult>;
 }

@@ -1,8 +1,13 @@
-import { downloadBytes } from '../save/browser_save';
-import type { SharePort, ShareResult } from './share_port';
+import { BrowserSave, downloadBytes } from '../save/browser_save';
+import type { SavePort } from '../save/save_port';
+import type { ShareFileItem, SharePort, ShareResult } from './share_port';
+
+type ShareNavigator = Navigator & { canShare?: (d: ShareData) => boolean };
 
 /** Web Share with files, else a download. */
 export class WebShare implements SharePort {
+  constructor(private readonly save: Pick<SavePort, 'download'> = new BrowserSave()) {}
+
   async shareFile(
     name: string,
     bytes: Uint8Array,
@@ -11,7 +16,7 @@ export class WebShare implements SharePort {
     text?: string,
   ): Promise<ShareResult> {
     const file = new File([bytes as BlobPart], name, { type: mime });
-    const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+    const nav = navigator as ShareNavigator;
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
       try {
         await nav.share({ files: [file], title: subject, ...(text ? { text } : {}) });
@@ -22,6 +27,23 @@ export class WebShare implements SharePort {
       }
     }
     downloadBytes(name, bytes, mime);
+    return 'downloaded';
+  }
+
+  async shareFiles(files: readonly ShareFileItem[], text?: string): Promise<ShareResult> {
+    const list = files.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mime }));
+    const nav = navigator as ShareNavigator;
+    if (list.length > 0 && typeof nav.share === 'function' && nav.canShare?.({ files: list })) {
+      try {
+        await nav.share({ files: list, ...(text ? { text } : {}) });
+        return 'shared';
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+        // The share sheet needs a fresh tap (the answer took too long): the files are downloaded instead.
+        if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
+      }
+    }
+    for (const f of files) await this.save.download(f.name, f.bytes, f.mime);
     return 'downloaded';
   }
 }

@@ -369,6 +369,13 @@ describe('updateArchiveSyncState', () => {
     });
   });
 
+  it('a manifest that does not decode is left untouched', async () => {
+    const path = `${S.archiveRootPath('demo')}/y/manifest.json`;
+    await S.writeFile(path, utf8('{"id": "y", broken'));
+    await S.updateArchiveSyncState(path, 'queued_on_server', { success: true });
+    expect(text(await S.readFile(path))).toBe('{"id": "y", broken');
+  });
+
   it('a failing write is swallowed', async () => {
     const e = await S.saveArchive('demo', [], 'bundle', 'B');
     vi.spyOn(fake(), 'writeBytes').mockRejectedValueOnce(new Error('disk full'));

@@ -330,12 +330,8 @@ export class TolvexCardLocalStationStore {
     try {
       const fs = appFiles();
       if (!(await fs.exists(STATION_FILES_ROOT, manifestPath))) return;
-      let manifest: JsonMap;
-      try {
-        manifest = await readJsonMap(manifestPath);
-      } catch {
-        manifest = {};
-      }
+      // A manifest that cannot be read or decoded is left as it is (the catch below).
+      const manifest = await readJsonMap(manifestPath);
       manifest.sync_state = syncState;
       manifest.sync_updated_at = localIsoNoZone(new Date());
       if (syncResult && Object.keys(syncResult).length > 0) manifest.sync_result = syncResult;

@@ -39,9 +39,9 @@ describe('RadiusCutoverWizardV2', () => {
     expect(cloud('preflight')).toHaveLength(1);
     expect(fakeApi.db.requests.some((r) => r.path.includes('/tenant/routers/with-status'))).toBe(true);
     openStep(5);
-    expect(screen.getByTestId('cutover-step-5-pending')).toBeInTheDocument();
+    expect(screen.getByTestId('cutover-step-5')).toBeInTheDocument();
     fireEvent.click(nextButton());
-    expect(screen.getByTestId('cutover-step-5-pending')).toBeInTheDocument();
+    expect(screen.getByTestId('cutover-step-5')).toBeInTheDocument();
     openStep(0);
     fireEvent.click(screen.getByRole('button', { name: 'السابق' }));
     expect(screen.getByRole('button', { name: 'معاينة' })).toBeInTheDocument();

@@ -62,6 +62,7 @@ import {
   TolvexUserCardItem,
   type TolvexTone,
 } from '../widgets/tolvex_radius_kit';
+import { useShadowLiveSteps } from './cutover_shadow_live_steps';
 import {
   CARD_STATES,
   CUTOVER_STEPS,
@@ -259,6 +260,15 @@ export function RadiusCutoverWizardV2({
       // Kept as it was.
     }
   }, [api, patch]);
+
+  const shadowLive = useShadowLiveSteps({
+    api,
+    state: s,
+    patch,
+    alive,
+    divergenceTimer,
+    loadPreflight: _loadPreflight,
+  });
 
   const _restoreFilters = useCallback(async () => {
     try {
@@ -1057,6 +1067,10 @@ export function RadiusCutoverWizardV2({
 
   const stepBody = (step: number): ReactNode => {
     switch (step) {
+      case 4:
+        return shadowLive._step4Shadow(scheme);
+      case 5:
+        return shadowLive._step5Live();
       case 0:
         return _step0UmBackup();
       case 1:
@@ -1139,6 +1153,7 @@ export function RadiusCutoverWizardV2({
         />
       )}
       <ImportSummarySheet rows={summary} onClose={() => setSummary(null)} scheme={scheme} />
+      {shadowLive.blockingDialog}
     </Box>
   );
 }

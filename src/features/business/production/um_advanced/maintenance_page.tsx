@@ -201,7 +201,8 @@ function Drop<T extends string>({
   onChange: (v: T) => void;
   width?: number;
 }) {
-  const id = `drop-${label}`;
+  // One token: aria-labelledby reads a space as a list of ids.
+  const id = `drop-${label.replace(/\s+/g, '-')}`;
   return (
     <FormControl size="small" fullWidth={width == null} sx={width ? { width } : undefined}>
       <InputLabel id={id}>{label}</InputLabel>
@@ -860,14 +861,13 @@ const SelectionControls = memo(function SelectionControls({ tab, m, seams }: Pro
   const from = useTabState(tab, (s) => s.exports._printRangeFromCtrl);
   const to = useTabState(tab, (s) => s.exports._printRangeToCtrl);
   const dup = useTabState(tab, (s) => s.exports._duplicatePrint);
-  const openAfter = useTabState(tab, (s) => s.exports._openAfterSave);
   const setFrom = (v: string) => tab.set('exports', { _printRangeFromCtrl: v });
   const setTo = (v: string) => tab.set('exports', { _printRangeToCtrl: v });
   const setDup = (v: boolean) => tab.set('exports', { _duplicatePrint: v });
-  const setOpenAfter = (v: boolean) => tab.set('exports', { _openAfterSave: v });
-  const [post, setPost] = useState(true);
-  const [rsc, setRsc] = useState<string>('ros7_user_manager');
-  const [pw, setPw] = useState<string>('placeholder');
+  const post = useTabState(tab, (s) => s.exports._postAccountingOnPrint);
+  const openAfter = useTabState(tab, (s) => s.exports._openAfterSave);
+  const rsc = useTabState(tab, (s) => s.exports._rscFormat);
+  const pw = useTabState(tab, (s) => s.exports._exportPasswordMode);
   return (
     <>
       <Drop
@@ -898,12 +898,24 @@ const SelectionControls = memo(function SelectionControls({ tab, m, seams }: Pro
         label="نسختان"
       />
       <FormControlLabel
-        control={<Checkbox size="small" checked={post} onChange={(_, v) => setPost(v)} />}
+        control={
+          <Checkbox
+            size="small"
+            checked={post}
+            onChange={(_, v) => tab.set('exports', { _postAccountingOnPrint: v })}
+          />
+        }
         label="مخزون عند التأكيد"
       />
       <FormControlLabel
         sx={{ width: 200 }}
-        control={<Checkbox size="small" checked={openAfter} onChange={(_, v) => setOpenAfter(v)} />}
+        control={
+          <Checkbox
+            size="small"
+            checked={openAfter}
+            onChange={(_, v) => tab.set('exports', { _openAfterSave: v })}
+          />
+        }
         label="فتح الملف بعد «حفظ في الجهاز»"
       />
       <Button
@@ -957,14 +969,14 @@ const SelectionControls = memo(function SelectionControls({ tab, m, seams }: Pro
         label="نمط RouterOS"
         value={rsc}
         items={RSC_ITEMS as never}
-        onChange={(v) => setRsc(v || 'ros7_user_manager')}
+        onChange={(v) => tab.set('exports', { _rscFormat: v || 'ros7_user_manager' })}
         width={220}
       />
       <Drop
         label="كلمة المرور"
         value={pw}
         items={PASSWORD_ITEMS as never}
-        onChange={(v) => setPw(v || 'placeholder')}
+        onChange={(v) => tab.set('exports', { _exportPasswordMode: v || 'placeholder' })}
         width={180}
       />
       <TextField

@@ -55,6 +55,8 @@ import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
 import { CardDocuments } from './card_documents';
+import { CardExports } from './card_exports';
+import { RscPreviewDialogHost } from './card_exports_dialog';
 import {
   _openArchiveManifest,
   _openArchivePrimaryFile,
@@ -101,7 +103,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     () =>
       new _ProductionUmAdvancedTabState(api, docs.tabSeams({ ...defaultTabSeams, ...cardStationTabSeams })),
   );
-  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
+  const [stationSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...defaultMaintenanceSeams,
     ...cardStationMaintenanceSeams(tab),
     _openArchivePrimaryFile,
@@ -112,6 +114,12 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     _savePdfSelectedToDisk: () => docs._savePdfSelectedToDisk(tab),
   }));
   const [maintenance] = useState(() => new CardListMaintenance(tab, api));
+  // The selection's exports keep their copies in the station's archive.
+  const [cardExports] = useState(() => new CardExports(api));
+  const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
+    ...stationSeams,
+    ...cardExports.pageSeams(tab, () => maintenance._load()),
+  }));
   // The lock of the production screen above, when there is one (read, not followed).
   tab.lock = tryReadUmOperations();
   useEffect(() => {
@@ -178,6 +186,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
       </Box>
       <TabDialogs tab={tab} />
+      <RscPreviewDialogHost exports={cardExports} />
     </Box>
   );
 }

@@ -47,7 +47,7 @@ import type {
 } from '../card_station/card_local_station_store';
 
 /** A write the offline queue took: stored on the device, sent when the connection returns. */
-function queuedText(reply: unknown): string | null {
+export function queuedText(reply: unknown): string | null {
   if (!isJsonMap(reply) || reply.queued !== true) return null;
   return typeof reply.message === 'string' && reply.message.trim() ? reply.message : QUEUED_MESSAGE;
 }
@@ -112,6 +112,9 @@ export interface ExportsSlice {
   _duplicatePrint: boolean;
   _openAfterSave: boolean;
   _pdfTemplatePreviewBusy: boolean;
+  _postAccountingOnPrint: boolean;
+  _rscFormat: string;
+  _exportPasswordMode: string;
 }
 
 /** The local card station's settings. */
@@ -229,6 +232,9 @@ function initialState(): TabState {
       _duplicatePrint: false,
       _openAfterSave: false,
       _pdfTemplatePreviewBusy: false,
+      _postAccountingOnPrint: true,
+      _rscFormat: 'ros7_user_manager',
+      _exportPasswordMode: 'placeholder',
     },
     station: {
       _stationLoading: true,
