@@ -208,3 +208,44 @@ test('the batch check lists the first cards the server would create', async ({ p
   await dialog.getByRole('button', { name: 'إغلاق' }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+test('the selected cards are saved as one PDF with their print options; an HTML answer is refused', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1100, height: 900 });
+  await openTab(page);
+  await page.getByRole('tab', { name: 'صيانة والقوائم' }).click();
+  await page.getByRole('textbox', { name: 'بحث', exact: true }).fill('card000');
+  await page.getByRole('button', { name: 'تطبيق الفلتر' }).click();
+  await page.getByTestId('um-card-row-2').getByRole('checkbox').check();
+  await page.getByTestId('um-card-row-3').getByRole('checkbox').check();
+  const sel = page.getByTestId('um-selection-card');
+  await expect(sel.getByText('المحدد: 2')).toBeVisible();
+  await sel.getByRole('textbox', { name: 'من', exact: true }).fill('3');
+  await sel.getByRole('textbox', { name: 'إلى', exact: true }).fill('9');
+  await sel.getByLabel('نسختان').check();
+
+  const download = page.waitForEvent('download');
+  await sel.getByRole('button', { name: 'حفظ PDF…' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('um-selected-cards.pdf');
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await expect(page.getByText('تم حفظ ملف الطباعة على جهازك. يمكنك فتحه للطباعة الآن.')).toBeVisible();
+  const asked = (await seenRequests()).filter((r) => r.path.startsWith(`${UM}/cards-pdf?ids=`));
+  expect(asked.map((r) => decodeURIComponent(r.path))).toEqual([
+    `${UM}/cards-pdf?ids=2,3&max_cards=500&print_from=3&print_to=9&duplicate_print=1`,
+  ]);
+  // The archive keeps its copy.
+  const station = page.getByTestId('um-station-section');
+  await station.getByRole('button', { name: 'تحديث الأرشيف المحلي' }).click();
+  await expect(station.getByText('PDF saved to disk · pdf_saved')).toBeVisible();
+
+  // A login page answered with 200 is not a PDF: nothing is saved.
+  await setScenario({ cardsPdfHtml: true });
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await sel.getByRole('button', { name: 'حفظ PDF…' }).click();
+  await expect(page.getByText('تعذّر جلب PDF', { exact: true })).toBeVisible();
+  expect(downloaded).toBe(false);
+});
