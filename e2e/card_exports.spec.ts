@@ -79,6 +79,11 @@ test('the selection is shared as a bundle of three files and as a ZIP', async ({
   const zip = await bytesOf(downloads[3]);
   expect([...zip.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
   expect(zip.includes(Buffer.from('manifest.json'))).toBe(true);
+  // Each export left its copy in the device's archive.
+  const archives = page.getByTestId('um-archive-row');
+  await expect(archives.filter({ hasText: 'Bundle share · bundle_share' })).toHaveCount(1);
+  await expect(archives.filter({ hasText: 'ZIP share · zip_share' })).toHaveCount(1);
+  await expect(archives.filter({ hasText: /files=um-cards-\d{13}\.zip/ })).toHaveCount(1);
 });
 
 test('"معاينة RSC" shows the first five commands; "تأكيد طباعة" reports and reloads', async ({ page }) => {

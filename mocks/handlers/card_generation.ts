@@ -14,7 +14,8 @@ import { batchItems, generationHubHandlers, hubBatchDetail } from './generation_
  * - cardGenRouterWarning: text put in `router_sync.error` of the creation reply.
  * - cardGenOutcome: 'failed' (ends failed, `cardGenFailMessage` as its error) | 'stuck' (processing forever).
  * - cardGenPollsToDone: polls until a batch ends (3 by default).
- * - cardGenRadiusStatus: the tenant's RADIUS status (e.g. 'live'); none by default.
+ * - cardGenRadiusStatus: the tenant's RADIUS status (e.g. 'live'); none by default (answered with the
+ *   routers with their status in radius_cutover.ts).
  * - cardGenApiClient: 'refuse' | 500.
  * A batch is cancelled only by the tenant's primary account (the owner).
  */
@@ -179,16 +180,6 @@ export const cardGenerationHandlers = [
     if (b.journalId != null) return json({ success: true, already: true, journal_id: b.journalId });
     b.journalId = st.nextJournalId++;
     return json({ success: true, already: false, journal_id: b.journalId });
-  }),
-
-  http.get('*/:slug/api/admin/tenant/routers/with-status', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const status = db.scenario.cardGenRadiusStatus;
-    return json({
-      success: true,
-      items: [{ id: 1, name: 'الراوتر الرئيسي', host: '10.0.0.1', status: 'online' }],
-      tenant_radius_settings: typeof status === 'string' ? { status } : {},
-    });
   }),
 
   http.get(`${UM}/sales-points`, ({ request }) => {

@@ -14,7 +14,9 @@ import { shadowLiveState } from './radius_cutover';
  * - radiusKpis: 'refused' answers `success` false; 500 answers 500.
  * - radiusPreflightStatus: the preflight `status` ("shadow" unless set; `undefined` leaves it out).
  * - radiusDiagnostics: 'bad' answers `ok` false with `error`; 500 answers 500.
- * - radiusNasSync: 'refused' answers `success` false without counts; 500 answers 500.
+ * - radiusNasSync: 'refused' answers `success` false without counts; 'bare' answers `success`
+ *   true without counts; 500 answers 500.
+ * - radiusWalledGarden: 'refused' answers `success` false without `error`; 500 answers 500.
  * - radiusRegistryFails / radiusTemplatesFails: those answer 500.
  * - radiusProfileSave: 'refused' answers `success` false; 500 answers 500 (POST and PATCH).
  * - radiusDisconnect: 'refused' answers `success` false; 500 answers 500.
@@ -282,7 +284,17 @@ export const radiusCloudHandlers = [
       success: true,
       rsc_text:
         '/radius add service=hotspot address=10.20.0.5 secret=***\n/ip hotspot profile set use-radius=yes',
-      commands: [{ title: 'RADIUS', command_lines: ['/radius add service=hotspot address=10.20.0.5'] }],
+      // The second section has no command lines.
+      commands: [
+        {
+          title: 'RADIUS',
+          command_lines: [
+            '/radius add service=hotspot address=10.20.0.5 secret=***',
+            '/ip hotspot profile set [find name=hsprof1] use-radius=yes',
+          ],
+        },
+        { title: 'Walled Garden' },
+      ],
       hotspot_profile_name: 'hsprof1',
       primary_nas_ip: '10.10.0.1',
       secondary_nas_ip: null,
@@ -295,7 +307,18 @@ export const radiusCloudHandlers = [
     const f = db.scenario.radiusNasSync;
     if (f === 'refused') return json({ success: false, error: 'لا توجد أجهزة NAS مسجلة' });
     if (f === 500) return fail(500, 'تعذر الاتصال بقاعدة RADIUS');
+    if (f === 'bare') return json({ success: true });
     return json({ success: true, mysql_inserted: 1, mysql_updated: 2 });
+  }),
+
+  // The cutover router step's walled-garden push.
+  http.post(`${CLOUD}/walled-garden/sync`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    await readJson(request);
+    const f = db.scenario.radiusWalledGarden;
+    if (f === 'refused') return json({ success: false });
+    if (f === 500) return fail(500, 'تعذر الوصول إلى الراوتر');
+    return json({ success: true, applied: 14, removed: 2 });
   }),
 
   http.get(`${CLOUD}/avp-registry`, ({ request }) => {

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
@@ -17,6 +17,18 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - cutoverProgressSteps: polls answered before `finished` (default 3).
  * - cutoverProgressFail: every poll answers 500.
  * - cutoverLastActivity: 500.
+ *
+ * The router step (routers with their status, test, quality probe, connection type, NAS choice,
+ * provisioning), state in `cutoverRouterState()`:
+ * - cutoverRouters: 'none' (success without `routers` and settings) or 500.
+ * - cutoverRouterTest: 'hint' (`ok` false with `hint_ar`) or 500; by default router 7 answers `ok`
+ *   with `elapsed_ms` and `router_type`, router 9 a failure with only `error_code`.
+ * - cutoverQualityProbe: 'refused' (`ok` false with `error`) or 500; by default router 7 answers a
+ *   record with `samples`, router 9 one without.
+ * - cutoverConnectionType, cutoverSelectNas: 'refused' (success false with `error`) or 500.
+ * - cutoverProvision: 'slow' (answers after 1.5 s), 'rolled_back' (`ok` false without `error`),
+ *   'refused' (`ok` false with `error`) or 500.
+ * - cardGenRadiusStatus: the `status` of the tenant's RADIUS settings (none by default).
  */
 
 interface CutoverArea {
@@ -57,7 +69,174 @@ function lastActivityRows(): Record<string, unknown>[] {
   }));
 }
 
+// ---- Router step ----
+
+interface CutoverRouterArea {
+  routers: Record<string, unknown>[];
+  provisions: number[];
+}
+
+function initialRouters(): Record<string, unknown>[] {
+  return [
+    {
+      id: 7,
+      name: 'الراوتر الرئيسي',
+      host: '10.10.0.1',
+      is_primary_nas: true,
+      is_secondary_nas: false,
+      verified_at: '2026-12-20T09:30:00Z',
+      connectivity: { state: 'up' },
+      router_role: 'hotspot',
+      connection_type: 'public',
+      is_active: true,
+      serial_number: 'HF2090XYZ',
+      routerboard_model: 'RB4011iGS+',
+      firmware_version: '7.14.3',
+    },
+    {
+      id: 9,
+      name: 'راوتر الفرع',
+      host: '192.168.88.2',
+      is_primary_nas: false,
+      connectivity: { state: 'down' },
+      connection_type: 'local',
+      is_active: false,
+      serial_number: 'D4E5F6A1',
+    },
+  ];
+}
+
+export const cutoverRouterState = () =>
+  area<CutoverRouterArea>('radius_cutover_routers', () => ({ routers: initialRouters(), provisions: [] }));
+
+const findRouter = (id: unknown) => cutoverRouterState().routers.find((r) => String(r.id) === String(id));
+
+const QUALITY_GOOD = {
+  ok: true,
+  tier: 'very_good',
+  label_ar: 'جيدة جداً',
+  advice_ar: 'الراوتر مناسب للمصادقة والمحاسبة عبر RADIUS.',
+  recommendation: 'use',
+  samples: {
+    handshake_ok: true,
+    handshake_rtt_ms: 18,
+    handshake_samples_ms: [17, 18, 21],
+    router_type: 'CCR',
+    router_version: '7.14.3',
+    pap_skipped: false,
+    pap_ok: true,
+    pap_elapsed_ms: 42,
+    acct_skipped: false,
+    acct_ok: true,
+    coa_skipped: true,
+    coa_reason: 'منفذ CoA غير مفتوح',
+    fails_24h: 1,
+  },
+};
+
+const QUALITY_NO_SAMPLES = {
+  tier: 'no_response',
+  label_ar: 'لا توجد استجابة',
+  advice_ar: 'لا يستجيب الراوتر — تحقق من الاتصال قبل اعتماده.',
+  recommendation: 'avoid',
+};
+
+const ROUTERS = '*/:slug/api/admin/tenant/routers';
+
+const routerHandlers = [
+  http.get(`${ROUTERS}/with-status`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const f = db.scenario.cutoverRouters;
+    if (f === 500) return fail(500, 'تعذر تحميل الراوترات');
+    const status = db.scenario.cardGenRadiusStatus;
+    // The card generation form reads `items` and the settings' status of the same reply.
+    const items = [{ id: 1, name: 'الراوتر الرئيسي', host: '10.0.0.1', status: 'online' }];
+    if (f === 'none') return json({ success: true, items });
+    const routers = cutoverRouterState().routers;
+    const settings: Record<string, unknown> = { hotspot_profile_name: 'hsprof1' };
+    if (typeof status === 'string') settings.status = status;
+    const primary = routers.find((r) => r.is_primary_nas === true);
+    const secondary = routers.find((r) => r.is_secondary_nas === true);
+    if (primary) settings.primary_nas_ip = primary.host;
+    if (secondary) settings.secondary_nas_ip = secondary.host;
+    return json({
+      success: true,
+      items,
+      routers: routers.map((r) => structuredClone(r)),
+      tenant_radius_settings: settings,
+    });
+  }),
+
+  http.post(`${ROUTERS}/:id/test-connection`, async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    await readJson(request);
+    const f = db.scenario.cutoverRouterTest;
+    if (f === 500) return fail(500, 'تعذر اختبار الراوتر');
+    if (f === 'hint') return json({ ok: false, hint_ar: 'المنفذ 8728 مغلق — فعّل خدمة API على الراوتر' });
+    const r = findRouter(params.id);
+    if (!r) return json({ ok: false, error: 'راوتر غير معروف' });
+    if ((r.connectivity as { state?: string } | undefined)?.state !== 'up')
+      return json({ ok: false, error_code: 'ETIMEDOUT' });
+    return json({ ok: true, elapsed_ms: 23, router_type: 'CCR' });
+  }),
+
+  http.post(`${ROUTERS}/:id/quality-probe`, async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    await readJson(request);
+    const f = db.scenario.cutoverQualityProbe;
+    if (f === 500) return fail(500, 'تعذر تقييم الجودة');
+    if (f === 'refused') return json({ ok: false, error: 'تعذّر الوصول إلى منفذ RADIUS' });
+    const r = findRouter(params.id);
+    if (!r) return json({ ok: false, error: 'راوتر غير معروف' });
+    return json(r.is_active === false ? QUALITY_NO_SAMPLES : QUALITY_GOOD);
+  }),
+
+  http.put(`${ROUTERS}/:id/connection-type`, async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const failure = refusalOr500('cutoverConnectionType', 'لا يمكن تغيير نوع الاتصال الآن');
+    if (failure) return failure;
+    const body = await readJson(request);
+    const r = findRouter(params.id);
+    if (!r) return json({ success: false, error: 'راوتر غير معروف' });
+    if (body.connection_type !== 'public' && body.connection_type !== 'local')
+      return json({ success: false, error: 'نوع اتصال غير صالح' });
+    r.connection_type = body.connection_type;
+    return json({ success: true, router: structuredClone(r) });
+  }),
+
+  http.post(`${CLOUD}/router/:id/select-as-nas`, async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const failure = refusalOr500('cutoverSelectNas', 'تعذّر حفظ إعدادات NAS');
+    if (failure) return failure;
+    const slot = (await readJson(request)).slot;
+    const r = findRouter(params.id);
+    if (!r) return json({ success: false, error: 'راوتر غير معروف' });
+    if (r.is_active === false) return json({ success: false, error: 'الراوتر معطَّل' });
+    if (slot !== 'primary' && slot !== 'secondary') return json({ success: false, error: 'خانة غير صالحة' });
+    const key = slot === 'primary' ? 'is_primary_nas' : 'is_secondary_nas';
+    const other = slot === 'primary' ? 'is_secondary_nas' : 'is_primary_nas';
+    for (const x of cutoverRouterState().routers) x[key] = x === r;
+    r[other] = false;
+    return json({ success: true });
+  }),
+
+  http.post(`${CLOUD}/router/:id/provision`, async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    await readJson(request);
+    const f = db.scenario.cutoverProvision;
+    if (f === 500) return fail(500, 'انقطع الاتصال بالراوتر أثناء التنفيذ');
+    if (f === 'slow') await delay(1500);
+    if (f === 'rolled_back') return json({ ok: false });
+    if (f === 'refused') return json({ ok: false, error: 'فشل التشخيص بعد التطبيق' });
+    const r = findRouter(params.id);
+    if (!r || r.is_primary_nas !== true) return json({ ok: false, error: 'الراوتر ليس Primary NAS' });
+    cutoverRouterState().provisions.push(Number(params.id));
+    return json({ ok: true, snapshot_id: `snap-${cutoverRouterState().provisions.length}` });
+  }),
+];
+
 export const radiusCutoverHandlers = [
+  ...routerHandlers,
   http.get(`${CLOUD}/nas`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.cutoverNas === 500) return fail(500, 'تعذر تحميل NAS');

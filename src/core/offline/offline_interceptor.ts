@@ -72,6 +72,8 @@ const NEVER_QUEUED = [
   '/production/user-manager/consumption-reconcile',
   '/staff-renewal/ops/',
   '/router/',
+  // A queued router test or probe would report a failure now and reach the router later.
+  '/tenant/routers/',
   '/hotspot/',
   '/provider-queries/',
   // Writes on the live RADIUS service (CoA disconnects, NAS push, profile saves) act at once or not at all.

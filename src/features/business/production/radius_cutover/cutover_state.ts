@@ -4,6 +4,7 @@
  * and size texts). No requests here: the wizard component sends them.
  */
 import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../../core/utils/json_read';
+import type { BusyRouters } from './cutover_router_rules';
 
 export const CARD_STATES = ['waiting', 'active', 'expired'] as const;
 export const SALE_STATES = ['available', 'reserved', 'sold', 'refunded', 'void'] as const;
@@ -51,11 +52,12 @@ export interface CutoverState {
   routers: JsonMap[];
   tenantRadiusSettings: JsonMap | null;
   qualityByRouter: Record<number, JsonMap>;
-  busyRouterId: number | null;
-  busyRouterAction: string | null;
   preflight: JsonMap | null;
   divergence: JsonMap[];
   nasList: JsonMap[];
+  // ---- Router step ----
+  /** The running action of every router that has one (router id → action); each action clears only its own. */
+  busyRouters: BusyRouters;
 }
 
 export function initialCutoverState(): CutoverState {
@@ -99,11 +101,11 @@ export function initialCutoverState(): CutoverState {
     routers: [],
     tenantRadiusSettings: null,
     qualityByRouter: {},
-    busyRouterId: null,
-    busyRouterAction: null,
     preflight: null,
     divergence: [],
     nasList: [],
+    // ---- Router step ----
+    busyRouters: {},
   };
 }
 

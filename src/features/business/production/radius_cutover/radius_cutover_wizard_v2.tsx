@@ -88,6 +88,7 @@ import {
   toggled,
   type CutoverState,
 } from './cutover_state';
+import { CutoverStep3Router } from './cutover_step3_router';
 
 const CLOUD = 'api/admin/accounting/radius-cloud';
 const UM = 'api/admin/production/user-manager';
@@ -1077,6 +1078,17 @@ export function RadiusCutoverWizardV2({
         return _step1Profiles();
       case 2:
         return _step2Migrate();
+      case 3:
+        return (
+          <CutoverStep3Router
+            api={api}
+            state={s}
+            dispatch={dispatch}
+            alive={alive}
+            loadRouters={_loadRoutersWithStatus}
+            kpiPill={_kpiPill}
+          />
+        );
       default:
         return laterStep(step);
     }
