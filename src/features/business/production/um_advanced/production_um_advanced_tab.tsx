@@ -1064,7 +1064,7 @@ function PdfBox({ bytes }: { bytes: Uint8Array }) {
       data-testid="large-preview-viewer"
     >
       <Suspense fallback={<CircularProgress size={24} sx={{ m: 'auto' }} />}>
-        <PdfPagesView bytes={bytes} maxPageWidth={520} />
+        <PdfPagesView bytes={bytes} maxPageWidth={560} />
       </Suspense>
     </Box>
   );
