@@ -76,6 +76,11 @@ test('demo applies a preset, picks a package with its template, follows the batc
     await expect(page.getByText('اكتملت الدفعة 41 — نجاح: 100، فشل: 0')).toBeVisible({ timeout: 1000 });
   }).toPass();
   await expect(start).toBeEnabled();
+  // The preset asks for the batch PDF once the batch is done: it opens in the viewer, then is saved.
+  const viewer = page.getByTestId('pdf-bytes-dialog');
+  await expect(viewer.getByText('معاينة PDF — دفعة التوليد #41')).toBeVisible();
+  await viewer.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(viewer).toHaveCount(0);
 
   const created = (await seenRequests()).filter(
     (r) => r.method === 'POST' && r.path.endsWith('/production/user-manager/generation-batches'),
@@ -110,9 +115,11 @@ test('demo applies a preset, picks a package with its template, follows the batc
   await page.getByTestId('cost-debit').fill('1101');
   await page.getByTestId('cost-credit').fill('2101');
   await page.getByTestId('post-cost').click();
-  // The end-of-batch snack bar stays 10 s; the posting's own follows it.
-  await page.clock.runFor(10_000);
-  await expect(page.getByText('تم ترحيل التكلفة التقديرية — قيد 900')).toBeVisible();
+  // The end-of-batch snack bar stays 10 s; the saved PDF's and the posting's own follow it.
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(page.getByText('تم ترحيل التكلفة التقديرية — قيد 900')).toBeVisible({ timeout: 300 });
+  }).toPass();
   const cost = (await seenRequests()).find((r) =>
     r.path.endsWith('/generation-batches/41/accounting-estimate'),
   );

@@ -18,6 +18,7 @@ import { syncState, type DemoCard } from './sync';
  * - macBindFail: the MAC actions answer success false;
  * - billingEventsFail: the billing events answer success false with an error;
  * - cardsPdfHtml: the PDF answers an HTML page with status 200;
+ * - cardsPdfFail: the PDF answers 500 with an error;
  * - confirmPrintRefuse: the print confirmation answers success false;
  * - confirmPrintDelayMs: the print confirmation answers after that many ms.
  * A user who is not the tenant's primary account is refused renewals and MAC actions (403).
@@ -294,9 +295,15 @@ export const cardBillingHandlers = [
         status: 200,
         headers: { 'Content-Type': 'text/html' },
       });
-    return new HttpResponse(cardsPdf(ids.slice(0, Number(q.get('max_cards') ?? 500))) as BodyInit, {
+    if (db.scenario.cardsPdfFail) return fail(500, 'تعذّر تجهيز ملف الكروت');
+    const picked = ids.slice(0, Number(q.get('max_cards') ?? 500));
+    return new HttpResponse(cardsPdf(picked) as BodyInit, {
       status: 200,
-      headers: { 'Content-Type': 'application/pdf' },
+      headers: {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': 'attachment; filename="um-selected-cards.pdf"',
+        'X-Card-Count': String(picked.length),
+      },
     });
   }),
 

@@ -169,6 +169,9 @@ export function generationHubHandlers(state: () => CardGenArea, advance: Advance
       const f = db.scenario.genHubLinkedFail;
       if (f === 500) return fail(500, 'خطأ في الخادم');
       if (f === 'refuse') return json({ success: false, error: 'تعذر قراءة الكروت المرتبطة' });
+      // Cards are linked to history batch #38 only; any other batch has none yet.
+      const batchId = new URL(request.url).searchParams.get('batch_id');
+      if (batchId != null && batchId !== '38') return json({ success: true, items: [], total: 0 });
       const items = Array.from({ length: 12 }, (_, i) => ({
         id: 5000 + i,
         username_normalized: `h38${String(i + 1).padStart(4, '0')}`,

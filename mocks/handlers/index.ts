@@ -38,6 +38,7 @@ import { radiusCutoverHandlers } from './radius_cutover';
 import { radiusShadowLiveHandlers } from './radius_cutover';
 import { cardGenerationHandlers } from './card_generation';
 import { cardMaintenanceHandlers } from './card_maintenance';
+import { cardDocumentsHandlers } from './card_documents';
 import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 
@@ -50,6 +51,9 @@ export const handlers: RequestHandler[] = [
   // The production settings' writes on the card hub's lists, and the statistics sheets before the summary.
   ...productionSettingsHandlers,
   ...cardHubHandlers,
+  // Card documents: the batch PDF and the card tab's previews; picked cards' PDFs and template
+  // drafts' previews fall through to card billing and card templates.
+  ...cardDocumentsHandlers,
   // Card templates own their endpoints.
   ...cardTemplatesHandlers,
   // The selection's exports, and the print confirmation's failure answers before the billing one.

@@ -78,6 +78,7 @@ describe('which failed requests are queued', () => {
     ['a request of the replay', { replay: true }, false],
     ['card generation', { path: 'demo/api/admin/production/user-manager/generation-batches' }, false],
     ['an integration key', { path: 'demo/api/admin/production/user-manager/integration-api-clients' }, false],
+    ['a card preview', { path: 'demo/api/admin/production/user-manager/cards-pdf-preview' }, false],
     ['a card bundle', { path: 'demo/api/admin/production/user-manager/cards-export-bundle' }, false],
     ['a card ZIP', { path: 'demo/api/admin/production/user-manager/cards-export-zip' }, false],
     ['a print confirmation', { path: 'demo/api/admin/production/user-manager/cards-confirm-print' }, true],

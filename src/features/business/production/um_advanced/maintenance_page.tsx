@@ -857,9 +857,13 @@ const SelectionControls = memo(function SelectionControls({ tab, m, seams }: Pro
   const layout = useTabState(tab, (s) => s.exports._pdfLayout);
   const customer = useTabState(tab, (s) => s.exports._umCustomerCtrl);
   const location = useTabState(tab, (s) => s.exports._umLocationCtrl);
-  const [from, setFrom] = useState('');
-  const [to, setTo] = useState('');
-  const [dup, setDup] = useState(false);
+  // The print options are the tab's: the selection's documents read them.
+  const from = useTabState(tab, (s) => s.exports._printRangeFromCtrl);
+  const to = useTabState(tab, (s) => s.exports._printRangeToCtrl);
+  const dup = useTabState(tab, (s) => s.exports._duplicatePrint);
+  const setFrom = (v: string) => tab.set('exports', { _printRangeFromCtrl: v });
+  const setTo = (v: string) => tab.set('exports', { _printRangeToCtrl: v });
+  const setDup = (v: boolean) => tab.set('exports', { _duplicatePrint: v });
   const post = useTabState(tab, (s) => s.exports._postAccountingOnPrint);
   const openAfter = useTabState(tab, (s) => s.exports._openAfterSave);
   const rsc = useTabState(tab, (s) => s.exports._rscFormat);

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -54,6 +54,7 @@ import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
+import { CardDocuments } from './card_documents';
 import { CardExports } from './card_exports';
 import { RscPreviewDialogHost } from './card_exports_dialog';
 import {
@@ -74,6 +75,18 @@ import {
   type TabState,
 } from './um_advanced_store';
 
+// pdf.js loads with the first document shown, never with the tab.
+const PdfBytesDialog = lazy(() =>
+  import('../../../../core/widgets/pdf_preview/pdf_bytes_dialog').then((m) => ({
+    default: m.PdfBytesDialog,
+  })),
+);
+const PdfPagesView = lazy(() =>
+  import('../../../../core/widgets/pdf_preview/pdf_pages_view').then((m) => ({
+    default: m.PdfPagesView,
+  })),
+);
+
 type TabProps = { tab: _ProductionUmAdvancedTabState };
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
@@ -85,8 +98,10 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
  * host gives the title and the way back.
  */
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
+  const [docs] = useState(() => new CardDocuments(api));
   const [tab] = useState(
-    () => new _ProductionUmAdvancedTabState(api, { ...defaultTabSeams, ...cardStationTabSeams }),
+    () =>
+      new _ProductionUmAdvancedTabState(api, docs.tabSeams({ ...defaultTabSeams, ...cardStationTabSeams })),
   );
   const [stationSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...defaultMaintenanceSeams,
@@ -94,6 +109,9 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     _openArchivePrimaryFile,
     _openArchiveManifest,
     _openStationFile,
+    _showPdfTemplatePreview: () => docs._showPdfTemplatePreview(tab),
+    _pdfSelected: () => docs._pdfSelected(tab),
+    _savePdfSelectedToDisk: () => docs._savePdfSelectedToDisk(tab),
   }));
   const [maintenance] = useState(() => new CardListMaintenance(tab, api));
   // The selection's exports keep their copies in the station's archive.
@@ -107,10 +125,11 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   useEffect(() => {
     tab.start();
     return () => {
+      docs.cancelDebounce();
       maintenance.dispose();
       tab.dispose();
     };
-  }, [tab, maintenance]);
+  }, [tab, maintenance, docs]);
   const [page, setPage] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const narrow = useMediaQuery('(max-width:419.95px)');
@@ -1037,19 +1056,17 @@ function LargePreview({ tab }: TabProps) {
   );
 }
 
-/** The preview document in the browser's own viewer, made anew for each document. */
+/** The preview document in the app's viewer, made anew whenever its inputs change. */
 function PdfBox({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(
-    () => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' })),
-    [bytes],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
-    <iframe
-      title="معاينة كرت كبيرة"
-      src={url}
-      style={{ border: 0, width: '100%', maxWidth: 560, height: '100%' }}
-    />
+    <Box
+      sx={{ width: '100%', maxWidth: 560, height: '100%', display: 'flex' }}
+      data-testid="large-preview-viewer"
+    >
+      <Suspense fallback={<CircularProgress size={24} sx={{ m: 'auto' }} />}>
+        <PdfPagesView bytes={bytes} maxPageWidth={560} />
+      </Suspense>
+    </Box>
   );
 }
 
@@ -1058,6 +1075,12 @@ function PdfBox({ bytes }: { bytes: Uint8Array }) {
 function TabDialogs({ tab }: TabProps) {
   const d = useTabState(tab, (s) => s.dialog);
   if (!d) return null;
+  if (d.kind === 'pdf_viewer')
+    return (
+      <Suspense fallback={null}>
+        <PdfBytesDialog key={dialogKey(d)} bytes={d.bytes} title={d.title} onClose={() => d.resolve()} />
+      </Suspense>
+    );
   return <OneDialog key={dialogKey(d)} d={d} />;
 }
 
@@ -1142,6 +1165,50 @@ function OneDialog({ d }: { d: TabDialog }) {
         </>
       );
       break;
+    case 'pdf_viewer':
+      // Shown by TabDialogs itself.
+      return null;
+    case 'batch_check':
+      title = 'معاينة أول 10 كروت';
+      onClose = () => d.resolve();
+      body = (
+        <Stack data-testid="batch-check">
+          <Typography sx={{ fontSize: 12 }}>{d.view.facts}</Typography>
+          {d.view.warnings.length > 0 && (
+            <Stack sx={{ mt: 1 }}>
+              {d.view.warnings.map((w, i) => (
+                <Typography key={i} color="error" sx={{ fontSize: 12.5 }}>
+                  {w}
+                </Typography>
+              ))}
+            </Stack>
+          )}
+          <Box sx={{ mt: 1.5 }}>
+            {d.view.sample == null ? (
+              <Typography sx={{ fontSize: 12 }}>لا توجد عينة.</Typography>
+            ) : (
+              <Box
+                component="pre"
+                dir="ltr"
+                data-testid="batch-check-sample"
+                sx={{
+                  m: 0,
+                  fontFamily: 'monospace',
+                  fontSize: 12,
+                  whiteSpace: 'pre',
+                  userSelect: 'text',
+                  textAlign: 'left',
+                  tabSize: 12,
+                }}
+              >
+                {d.view.sample}
+              </Box>
+            )}
+          </Box>
+        </Stack>
+      );
+      actions = <Button onClick={() => d.resolve()}>إغلاق</Button>;
+      break;
     case 'api_key':
       title = 'مفتاح API';
       onClose = () => d.resolve();
@@ -1157,8 +1224,19 @@ function OneDialog({ d }: { d: TabDialog }) {
       break;
   }
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs" data-testid="tab-dialog">
-      <DialogTitle sx={{ fontWeight: 600 }}>{title}</DialogTitle>
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      data-testid="tab-dialog"
+      slotProps={
+        d.kind === 'batch_check'
+          ? { paper: { sx: { width: 680, maxWidth: 'calc(100% - 32px)' } } }
+          : undefined
+      }
+    >
+      <DialogTitle sx={{ fontWeight: d.kind === 'batch_check' ? 700 : 600 }}>{title}</DialogTitle>
       <DialogContent>{body}</DialogContent>
       <DialogActions>{actions}</DialogActions>
     </Dialog>

@@ -107,7 +107,11 @@ export interface ExportsSlice {
   _largePreviewLoading: boolean;
   _umLocationCtrl: string;
   _umCustomerCtrl: string;
+  _printRangeFromCtrl: string;
+  _printRangeToCtrl: string;
+  _duplicatePrint: boolean;
   _openAfterSave: boolean;
+  _pdfTemplatePreviewBusy: boolean;
   _postAccountingOnPrint: boolean;
   _rscFormat: string;
   _exportPasswordMode: string;
@@ -152,7 +156,13 @@ export type TabDialog =
   | { kind: 'cancel_batch'; batchId: number; resolve: (reason: string | null) => void }
   | { kind: 'add_sales_point'; resolve: (name: string | null) => void }
   | { kind: 'generation_failed'; message: string; resolve: (retry: boolean) => void }
-  | { kind: 'api_key'; hint: string; token: string; resolve: () => void };
+  | { kind: 'api_key'; hint: string; token: string; resolve: () => void }
+  | { kind: 'pdf_viewer'; bytes: Uint8Array; title: string; resolve: () => void }
+  | {
+      kind: 'batch_check';
+      view: { facts: string; warnings: string[]; sample: string | null };
+      resolve: () => void;
+    };
 
 export interface TabState {
   form: FormSlice;
@@ -217,7 +227,11 @@ function initialState(): TabState {
       _largePreviewLoading: false,
       _umLocationCtrl: '',
       _umCustomerCtrl: 'admin',
+      _printRangeFromCtrl: '',
+      _printRangeToCtrl: '',
+      _duplicatePrint: false,
       _openAfterSave: false,
+      _pdfTemplatePreviewBusy: false,
       _postAccountingOnPrint: true,
       _rscFormat: 'ros7_user_manager',
       _exportPasswordMode: 'placeholder',
@@ -384,6 +398,27 @@ export class _ProductionUmAdvancedTabState {
   }
   get postExport() {
     return this.state.postExport;
+  }
+
+  /** Shows a PDF in the app's viewer; resolves when it is closed (at once when the tab is gone). */
+  async _showPdfBytesPreviewDialog(bytes: Uint8Array, title: string): Promise<void> {
+    if (!this.mounted) return;
+    await this.openDialog<Extract<TabDialog, { kind: 'pdf_viewer' }>>((resolve) => ({
+      kind: 'pdf_viewer',
+      bytes,
+      title,
+      resolve,
+    }));
+  }
+
+  /** The batch check's first cards; resolves when it is closed. */
+  async _showBatchCheckDialog(view: Extract<TabDialog, { kind: 'batch_check' }>['view']): Promise<void> {
+    if (!this.mounted) return;
+    await this.openDialog<Extract<TabDialog, { kind: 'batch_check' }>>((resolve) => ({
+      kind: 'batch_check',
+      view,
+      resolve,
+    }));
   }
 
   /** Opens one of the tab's own dialogs; resolves with its answer. */
@@ -1126,7 +1161,7 @@ export class _ProductionUmAdvancedTabState {
 /** Closes a dialog as if it were dismissed. */
 function dismissDialog(d: TabDialog): void {
   if (d.kind === 'generation_failed') d.resolve(false);
-  else if (d.kind === 'api_key') d.resolve();
+  else if (d.kind === 'api_key' || d.kind === 'pdf_viewer' || d.kind === 'batch_check') d.resolve();
   else d.resolve(null);
 }
 
