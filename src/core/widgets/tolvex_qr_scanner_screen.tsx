@@ -124,7 +124,7 @@ export function TolvexQrScannerScreen(props: TolvexQrScannerScreenProps) {
       return;
     }
     return () => session.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, [session]);
   const view = useSyncExternalStore(session.subscribe, session.getView);
   const camera = view.camera;
