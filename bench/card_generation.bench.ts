@@ -2,43 +2,12 @@
 // progress monitor's first wait, the hand-off stays under 200 ms and no main-thread task lasts
 // 50 ms or more. Run in headless Chromium on a production build of a small page around the
 // advanced card tab's store.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { withBenchPage } from './bench_page';
 
-const ROOT = process.cwd();
 const PAGE = 'bench/card_generation/page.html';
 const QUANTITY = 10_000;
 const TASK_BOUND_MS = 50;
 const HAND_OFF_BOUND_MS = 200;
-
-function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path));
-    let ok = false;
-    try {
-      ok = file.startsWith(dir + sep) && statSync(file).isFile();
-    } catch {
-      ok = false;
-    }
-    if (!ok) {
-      res.writeHead(404).end();
-      return;
-    }
-    const type = extname(file) === '.html' ? 'text/html; charset=utf-8' : 'text/javascript';
-    res.writeHead(200, { 'content-type': type }).end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      resolve({ server, origin: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` });
-    }),
-  );
-}
 
 interface Figures {
   replyBytes: number;
@@ -47,52 +16,32 @@ interface Figures {
   credentialsSeen: number;
 }
 
-const work = mkdtempSync(join(tmpdir(), 'card-generation-'));
-try {
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir: work, emptyOutDir: true, rollupOptions: { input: join(ROOT, PAGE) } },
-  });
-  const { server, origin } = await serve(work);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${origin}/${PAGE}`);
-    await page.waitForFunction(() => document.title === 'ready');
-    const run = (q: number) =>
-      page.evaluate(
-        (n) =>
-          (
-            window as unknown as { runCardGenerationBench(n: number): Promise<Figures> }
-          ).runCardGenerationBench(n),
-        q,
-      );
-    await run(1000); // warm-up
-    const runs: Figures[] = [];
-    for (let i = 0; i < 5; i++) runs.push(await run(QUANTITY));
-    const worst = (k: 'handOffMs' | 'longestTaskMs') => Math.max(...runs.map((r) => r[k]));
-    const median = (k: 'handOffMs' | 'longestTaskMs') => runs.map((r) => r[k]).sort((a, b) => a - b)[2];
-    if (runs.some((r) => r.credentialsSeen !== QUANTITY))
-      throw new Error('credentials did not reach the station');
-    const handOff = worst('handOffMs');
-    const task = worst('longestTaskMs');
-    console.log(
-      `card generation: reply of ${QUANTITY} credentials, ${(runs[0].replyBytes / 1024).toFixed(1)} KiB; ` +
-        `reply → monitor's first wait median ${median('handOffMs').toFixed(1)} ms, worst ${handOff.toFixed(1)} ms ` +
-        `(bound ${HAND_OFF_BOUND_MS} ms) ${handOff < HAND_OFF_BOUND_MS ? 'ok' : 'OVER'}; ` +
-        `longest main-thread task median ${median('longestTaskMs').toFixed(1)} ms, worst ${task.toFixed(1)} ms ` +
-        `(bound ${TASK_BOUND_MS} ms) ${task < TASK_BOUND_MS ? 'ok' : 'OVER'}`,
+await withBenchPage(PAGE, async (browser, url) => {
+  const page = await browser.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === 'ready');
+  const run = (q: number) =>
+    page.evaluate(
+      (n) =>
+        (window as unknown as { runCardGenerationBench(n: number): Promise<Figures> }).runCardGenerationBench(
+          n,
+        ),
+      q,
     );
-  } finally {
-    await browser.close();
-    server.close();
-  }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+  await run(1000); // warm-up
+  const runs: Figures[] = [];
+  for (let i = 0; i < 5; i++) runs.push(await run(QUANTITY));
+  const worst = (k: 'handOffMs' | 'longestTaskMs') => Math.max(...runs.map((r) => r[k]));
+  const median = (k: 'handOffMs' | 'longestTaskMs') => runs.map((r) => r[k]).sort((a, b) => a - b)[2];
+  if (runs.some((r) => r.credentialsSeen !== QUANTITY))
+    throw new Error('credentials did not reach the station');
+  const handOff = worst('handOffMs');
+  const task = worst('longestTaskMs');
+  console.log(
+    `card generation: reply of ${QUANTITY} credentials, ${(runs[0].replyBytes / 1024).toFixed(1)} KiB; ` +
+      `reply → monitor's first wait median ${median('handOffMs').toFixed(1)} ms, worst ${handOff.toFixed(1)} ms ` +
+      `(bound ${HAND_OFF_BOUND_MS} ms) ${handOff < HAND_OFF_BOUND_MS ? 'ok' : 'OVER'}; ` +
+      `longest main-thread task median ${median('longestTaskMs').toFixed(1)} ms, worst ${task.toFixed(1)} ms ` +
+      `(bound ${TASK_BOUND_MS} ms) ${task < TASK_BOUND_MS ? 'ok' : 'OVER'}`,
+  );
+});
