@@ -124,7 +124,6 @@ export function TolvexQrScannerScreen(props: TolvexQrScannerScreenProps) {
       return;
     }
     return () => session.dispose();
-     
   }, [session]);
   const view = useSyncExternalStore(session.subscribe, session.getView);
   const camera = view.camera;
