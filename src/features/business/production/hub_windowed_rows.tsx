@@ -1,8 +1,25 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { Box } from '@mui/material';
 
 /** The card hub's scrolling panel box, which the rows of its sections scroll in. */
 export const HubScrollContext = createContext<HTMLElement | null>(null);
+
+/**
+ * The scrolling box a tab's windowed rows scroll in. Inside the hub's panel the
+ * rows scroll with the panel; standing alone the tab scrolls in this box, which
+ * fills its parent's height.
+ */
+export function WindowedScrollBox({ children }: { children: ReactNode }) {
+  const outer = useContext(HubScrollContext);
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  if (outer) return <>{children}</>;
+  return (
+    <Box ref={setEl} data-testid="windowed-scroll" sx={{ height: '100%', minHeight: 0, overflowY: 'auto' }}>
+      <HubScrollContext.Provider value={el}>{children}</HubScrollContext.Provider>
+    </Box>
+  );
+}
 
 /**
  * Rows of a hub section, windowed in the hub's scrolling panel: only the rows

@@ -32,6 +32,7 @@ import {
   costId,
   costStatus,
 } from './production_costs_rules';
+import { HubWindowedRows, WindowedScrollBox } from './hub_windowed_rows';
 import { readItemMaps } from './production_plans_tab';
 
 export const PRODUCTION_COSTS_PATH = 'api/admin/accounting/production-costs';
@@ -146,59 +147,71 @@ function ProductionCostsTab({ api }: { api: ApiService }) {
     );
   }
   return (
-    <Box data-testid="production-costs-tab">
+    <Box
+      data-testid="production-costs-tab"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       {error !== '' && (
         <Typography color="error" sx={{ m: 1 }} data-testid="costs-error">
           {error}
         </Typography>
       )}
-      <PullToRefresh onRefresh={() => _load()}>
-        <Box sx={{ p: 1.5 }}>
-          <Button
-            variant="contained"
-            startIcon={<Plus size={18} aria-hidden />}
-            onClick={() => setAdding(true)}
-            sx={{ mb: 1.5 }}
-          >
-            تسجيل تكلفة (مسودة)
-          </Button>
-          {rows.map((c, i) => {
-            const [first, second] = costCardLines(c);
-            const id = costId(c);
-            return (
-              <CustomCard key={`${id}:${i}`} padding={8} margin="0 0 8px 0" data-testid="cost-card">
-                <Typography sx={{ fontWeight: 600 }}>{first}</Typography>
-                <Typography sx={{ fontSize: '0.8rem' }}>{second}</Typography>
-                {c.description != null && (
-                  <Typography
-                    sx={{
-                      fontSize: '0.8rem',
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    {runtimeText(c.description)}
-                  </Typography>
-                )}
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '6px' }}>
-                  {costActions(costStatus(c)).map((a) => (
-                    <Button
-                      key={a.target}
-                      size="small"
-                      variant={a.target === 'posted' ? 'contained' : 'outlined'}
-                      onClick={() => void _patchStatus(id, a.target)}
-                    >
-                      {a.label}
-                    </Button>
-                  ))}
-                </Box>
-              </CustomCard>
-            );
-          })}
-        </Box>
-      </PullToRefresh>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => _load()}>
+          <WindowedScrollBox>
+            <Box sx={{ p: 1.5 }}>
+              <Button
+                variant="contained"
+                startIcon={<Plus size={18} aria-hidden />}
+                onClick={() => setAdding(true)}
+                sx={{ mb: 1.5 }}
+              >
+                تسجيل تكلفة (مسودة)
+              </Button>
+              <HubWindowedRows
+                items={rows}
+                itemKey={(c, i) => `${costId(c)}:${i}`}
+                estimateHeight={110}
+                renderRow={(c) => {
+                  const [first, second] = costCardLines(c);
+                  const id = costId(c);
+                  return (
+                    <CustomCard padding={8} margin="0" data-testid="cost-card">
+                      <Typography sx={{ fontWeight: 600 }}>{first}</Typography>
+                      <Typography sx={{ fontSize: '0.8rem' }}>{second}</Typography>
+                      {c.description != null && (
+                        <Typography
+                          sx={{
+                            fontSize: '0.8rem',
+                            display: '-webkit-box',
+                            WebkitLineClamp: 2,
+                            WebkitBoxOrient: 'vertical',
+                            overflow: 'hidden',
+                          }}
+                        >
+                          {runtimeText(c.description)}
+                        </Typography>
+                      )}
+                      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '6px' }}>
+                        {costActions(costStatus(c)).map((a) => (
+                          <Button
+                            key={a.target}
+                            size="small"
+                            variant={a.target === 'posted' ? 'contained' : 'outlined'}
+                            onClick={() => void _patchStatus(id, a.target)}
+                          >
+                            {a.label}
+                          </Button>
+                        ))}
+                      </Box>
+                    </CustomCard>
+                  );
+                }}
+              />
+            </Box>
+          </WindowedScrollBox>
+        </PullToRefresh>
+      </Box>
       {adding && (
         <CostDialog
           onClose={(body) => {

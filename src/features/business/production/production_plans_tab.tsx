@@ -25,6 +25,7 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_r
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { HubWindowedRows, WindowedScrollBox } from './hub_windowed_rows';
 import { RadiusExtraAvpsEditor, type RadiusExtraAvpsEditorHandle } from './radius_extra_avps_editor';
 import {
   planBody,
@@ -186,7 +187,10 @@ function ProductionPlansTab({ api }: { api: ApiService }) {
     );
   }
   return (
-    <Box data-testid="production-plans-tab">
+    <Box
+      data-testid="production-plans-tab"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       {error !== '' && (
         <Box
           sx={{ bgcolor: 'error.light', color: 'error.contrastText', borderRadius: '12px', p: 1.5, m: 1 }}
@@ -195,43 +199,56 @@ function ProductionPlansTab({ api }: { api: ApiService }) {
           {error}
         </Box>
       )}
-      <PullToRefresh onRefresh={() => _load()}>
-        <Box sx={{ p: 1.5 }}>
-          <Button
-            variant="contained"
-            startIcon={<Plus size={18} aria-hidden />}
-            onClick={() => setEditing({ plan: null })}
-            sx={{ mb: 1.5 }}
-          >
-            إضافة باقة
-          </Button>
-          {rows.map((p, i) => {
-            const id = planId(p);
-            return (
-              <CustomCard key={`${id}:${i}`} padding={12} margin="0 0 8px 0" data-testid="plan-card">
-                <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 600 }}>
-                      {p.name == null ? '—' : runtimeText(p.name)}
-                    </Typography>
-                    {planCardLines(p).map((l, j) => (
-                      <Typography key={j} sx={{ fontSize: '0.8rem' }}>
-                        {l}
-                      </Typography>
-                    ))}
-                  </Box>
-                  <IconButton aria-label="تعديل" disabled={id < 1} onClick={() => setEditing({ plan: p })}>
-                    <Pencil size={18} />
-                  </IconButton>
-                  <IconButton aria-label="حذف" disabled={id < 1} onClick={() => void _delete(id)}>
-                    <Trash2 size={18} />
-                  </IconButton>
-                </Box>
-              </CustomCard>
-            );
-          })}
-        </Box>
-      </PullToRefresh>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => _load()}>
+          <WindowedScrollBox>
+            <Box sx={{ p: 1.5 }}>
+              <Button
+                variant="contained"
+                startIcon={<Plus size={18} aria-hidden />}
+                onClick={() => setEditing({ plan: null })}
+                sx={{ mb: 1.5 }}
+              >
+                إضافة باقة
+              </Button>
+              <HubWindowedRows
+                items={rows}
+                itemKey={(p, i) => `${planId(p)}:${i}`}
+                estimateHeight={96}
+                renderRow={(p) => {
+                  const id = planId(p);
+                  return (
+                    <CustomCard padding={12} margin="0" data-testid="plan-card">
+                      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+                        <Box sx={{ flex: 1, minWidth: 0 }}>
+                          <Typography sx={{ fontWeight: 600 }}>
+                            {p.name == null ? '—' : runtimeText(p.name)}
+                          </Typography>
+                          {planCardLines(p).map((l, j) => (
+                            <Typography key={j} sx={{ fontSize: '0.8rem' }}>
+                              {l}
+                            </Typography>
+                          ))}
+                        </Box>
+                        <IconButton
+                          aria-label="تعديل"
+                          disabled={id < 1}
+                          onClick={() => setEditing({ plan: p })}
+                        >
+                          <Pencil size={18} />
+                        </IconButton>
+                        <IconButton aria-label="حذف" disabled={id < 1} onClick={() => void _delete(id)}>
+                          <Trash2 size={18} />
+                        </IconButton>
+                      </Box>
+                    </CustomCard>
+                  );
+                }}
+              />
+            </Box>
+          </WindowedScrollBox>
+        </PullToRefresh>
+      </Box>
       {editing && (
         <PlanEditorDialog
           plan={editing.plan}

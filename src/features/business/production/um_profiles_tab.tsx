@@ -41,6 +41,7 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { RadiusProfileEditorSheet } from './radius_profile_editor_sheet';
+import { HubWindowedRows, WindowedScrollBox } from './hub_windowed_rows';
 import { _UmMetaChip } from './um_meta_chip';
 import {
   _umProfileRouterLimitsHint,
@@ -195,7 +196,10 @@ function UmProfilesTab({ api }: { api: ApiService }) {
 
   const spinner = <CircularProgress size={16} />;
   return (
-    <Box data-testid="um-profiles-tab" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      data-testid="um-profiles-tab"
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0 }}
+    >
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
           بعد «جلب من UM» تُحدَّث الباقات. «تحديث الأسعار» يربط أسعار الجدول بكروت بسعر 0. التسمية اليدوية للعرض
@@ -225,18 +229,26 @@ function UmProfilesTab({ api }: { api: ApiService }) {
           <CircularProgress />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={() => _load()}>
-          <Box sx={{ px: 1.5, pb: 2 }}>
-            {rows.map((p, i) => (
-              <ProfileCard
-                key={`${runtimeText(p.id ?? '')}:${i}`}
-                p={p}
-                onLabel={() => setLabelRow(p)}
-                onRadius={() => void _openRadiusEditor(p)}
-              />
-            ))}
-          </Box>
-        </PullToRefresh>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PullToRefresh onRefresh={() => _load()}>
+            <WindowedScrollBox>
+              <Box sx={{ px: 1.5, pb: 2 }}>
+                <HubWindowedRows
+                  items={rows}
+                  itemKey={(p, i) => `${runtimeText(p.id ?? '')}:${i}`}
+                  estimateHeight={150}
+                  renderRow={(p) => (
+                    <ProfileCard
+                      p={p}
+                      onLabel={() => setLabelRow(p)}
+                      onRadius={() => void _openRadiusEditor(p)}
+                    />
+                  )}
+                />
+              </Box>
+            </WindowedScrollBox>
+          </PullToRefresh>
+        </Box>
       )}
       {labelRow && (
         <LabelDialog
@@ -267,7 +279,7 @@ function UmProfilesTab({ api }: { api: ApiService }) {
 function ProfileCard({ p, onLabel, onRadius }: { p: JsonMap; onLabel: () => void; onRadius: () => void }) {
   const limits = _umProfileRouterLimitsHint(p.raw_json);
   return (
-    <CustomCard padding={12} margin="0 0 8px 0" data-testid="um-profile-card">
+    <CustomCard padding={12} margin="0" data-testid="um-profile-card">
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: '1rem', fontWeight: 600 }} data-testid="um-profile-title">
