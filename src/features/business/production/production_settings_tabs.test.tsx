@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import type { ReactElement } from 'react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPdfAssetLoader } from '../../../core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../../../core/pdf/pdf_font_assets_node';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
@@ -26,6 +28,67 @@ const sent = (method: string, fragment: string) =>
   fakeApi.db.requests.filter((r) => r.method === method && r.path.includes(fragment));
 const snack = async () => (await screen.findByTestId('tolvex-snackbar')).textContent;
 const print = () => platform().print as FakePrint;
+
+describe('long lists are windowed', () => {
+  const rows = (make: (n: number) => Record<string, unknown>) =>
+    Array.from({ length: 300 }, (_, i) => make(i + 1));
+  const cases: [string, string, Record<string, unknown>[], string, (n: number) => string, ReactElement][] = [
+    [
+      'production plans',
+      'api/admin/accounting/production-plans',
+      rows((n) => ({ id: n, name: `خطة ${n}`, filter_id: `f${n}`, is_active: true })),
+      'plan-card',
+      (n) => `خطة ${n}`,
+      <_ProductionPlansTab api={ownerApi()} />,
+    ],
+    [
+      'cycle costs',
+      'api/admin/accounting/production-costs',
+      rows((n) => ({ id: n, number: `EXP-${n}`, total_amount: 10, status: 'draft' })),
+      'cost-card',
+      (n) => `EXP-${n} ·`,
+      <_ProductionCostsTab api={ownerApi()} />,
+    ],
+    [
+      'UM profiles',
+      'api/admin/production/user-manager/profiles',
+      rows((n) => ({ id: n, um_profile_key: `key${n}` })),
+      'um-profile-card',
+      (n) => `مفتاح: key${n}`,
+      <_UmProfilesTab api={ownerApi()} />,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: 300 rows draw a few, the end scrolls into view',
+    async (_n, path, items, testId, text, tab) => {
+      fakeApi.use(http.get(`*/:slug/${path}`, () => HttpResponse.json({ success: true, items })));
+      renderScreen(tab);
+      const has = (n: number) =>
+        screen.queryAllByTestId(testId).some((c) => c.textContent?.includes(text(n)));
+      await waitFor(() => expect(has(1)).toBe(true));
+      expect(screen.getAllByTestId(testId).length).toBeLessThan(30);
+      expect(has(300)).toBe(false);
+
+      const box = screen.getByTestId('windowed-scroll');
+      // jsdom lays nothing out: what lies inside the box moves up as it scrolls, as in a browser;
+      // the offset lies past any row height, so the box stands at its end.
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const top = this !== box && box.contains(this) ? -box.scrollTop : 0;
+        return { top, bottom: top, left: 0, right: 0, x: 0, y: top, width: 0, height: 0, toJSON: () => ({}) };
+      });
+      act(() => {
+        box.scrollTop = 300 * 1000;
+        fireEvent.scroll(box);
+      });
+      await waitFor(() => expect(has(300)).toBe(true));
+      expect(has(1)).toBe(false);
+      expect(screen.getAllByTestId(testId).length).toBeLessThan(30);
+    },
+  );
+});
 
 describe('the UM settings tab', () => {
   it('fills from the server, saves the body as typed (password untrimmed) and empties the password', async () => {
