@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setPdfAssetLoader } from '../../../core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../../../core/pdf/pdf_font_assets_node';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
@@ -73,12 +73,13 @@ describe('long lists are windowed', () => {
       const box = screen.getByTestId('windowed-scroll');
       // jsdom lays nothing out: what lies inside the box moves up as it scrolls, as in a browser;
       // the offset lies past any row height, so the box stands at its end.
-      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
         this: HTMLElement,
       ) {
         const top = this !== box && box.contains(this) ? -box.scrollTop : 0;
         return { top, bottom: top, left: 0, right: 0, x: 0, y: top, width: 0, height: 0, toJSON: () => ({}) };
       });
+      onTestFinished(() => rect.mockRestore());
       act(() => {
         box.scrollTop = 300 * 1000;
         fireEvent.scroll(box);
