@@ -3,18 +3,7 @@
  * expenses: the latest costs, a new draft, and the approve / post workflow.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { Plus } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
@@ -32,6 +21,7 @@ import {
   costId,
   costStatus,
 } from './production_costs_rules';
+import { ProductionFormDialog } from './production_form_dialog';
 import { HubWindowedRows, WindowedScrollBox } from './hub_windowed_rows';
 import { readItemMaps } from './production_plans_tab';
 
@@ -51,43 +41,39 @@ function CostDialog({ onClose }: { onClose: (body: JsonMap | null) => void }) {
     onClose(costBody(kind, n, description));
   };
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs" data-testid="cost-dialog">
-      <DialogTitle>تكلفة دورة إنتاج</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>
-          <TextField select size="small" label="النوع" value={kind} onChange={(e) => setKind(e.target.value)}>
-            {COST_KINDS.map(([v, l]) => (
-              <MenuItem key={v} value={v}>
-                {l}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            size="small"
-            label="المبلغ *"
-            value={amount}
-            error={error != null}
-            helperText={error ?? undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            onChange={(e) => setAmount(e.target.value)}
-          />
-          <TextField
-            size="small"
-            label="بيان"
-            multiline
-            minRows={2}
-            value={description}
-            onChange={(e) => setDescription(e.target.value)}
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={save}>
-          حفظ مسودة
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ProductionFormDialog
+      title="تكلفة دورة إنتاج"
+      testId="cost-dialog"
+      maxWidth="xs"
+      saveLabel="حفظ مسودة"
+      onCancel={() => onClose(null)}
+      onSave={save}
+    >
+      <TextField select size="small" label="النوع" value={kind} onChange={(e) => setKind(e.target.value)}>
+        {COST_KINDS.map(([v, l]) => (
+          <MenuItem key={v} value={v}>
+            {l}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        size="small"
+        label="المبلغ *"
+        value={amount}
+        error={error != null}
+        helperText={error ?? undefined}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        onChange={(e) => setAmount(e.target.value)}
+      />
+      <TextField
+        size="small"
+        label="بيان"
+        multiline
+        minRows={2}
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+      />
+    </ProductionFormDialog>
   );
 }
 

@@ -9,10 +9,6 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   IconButton,
   TextField,
@@ -25,6 +21,7 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_r
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { ProductionFormDialog } from './production_form_dialog';
 import { HubWindowedRows, WindowedScrollBox } from './hub_windowed_rows';
 import { RadiusExtraAvpsEditor, type RadiusExtraAvpsEditorHandle } from './radius_extra_avps_editor';
 import {
@@ -90,38 +87,35 @@ export function PlanEditorDialog({
   };
 
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="sm" data-testid="plan-editor">
-      <DialogTitle>{plan ? 'تعديل باقة الإنتاج' : 'باقة إنتاج جديدة'}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: 1, maxWidth: 420 }}>
-          {FIELDS.map((f) => (
-            <TextField
-              key={f.key}
-              size="small"
-              label={f.label}
-              value={form[f.key]}
-              error={errors[f.key] != null}
-              helperText={errors[f.key] ?? f.hint}
-              slotProps={
-                f.numeric ? { htmlInput: { inputMode: f.numeric === 'int' ? 'numeric' : 'decimal' } } : {}
-              }
-              onChange={(e) => setForm((o) => ({ ...o, [f.key]: e.target.value }))}
-            />
-          ))}
-          <FormControlLabel
-            control={<Checkbox checked={active} onChange={(_e, v) => setActive(v)} />}
-            label="نشط ومزامنة RADIUS"
-          />
-          <RadiusExtraAvpsEditor extraAvps={plan?.extra_avps} ref={extra} />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={save}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ProductionFormDialog
+      title={plan ? 'تعديل باقة الإنتاج' : 'باقة إنتاج جديدة'}
+      testId="plan-editor"
+      maxWidth="sm"
+      saveLabel="حفظ"
+      onCancel={() => onClose(null)}
+      onSave={save}
+      fieldsSx={{ maxWidth: 420 }}
+    >
+      {FIELDS.map((f) => (
+        <TextField
+          key={f.key}
+          size="small"
+          label={f.label}
+          value={form[f.key]}
+          error={errors[f.key] != null}
+          helperText={errors[f.key] ?? f.hint}
+          slotProps={
+            f.numeric ? { htmlInput: { inputMode: f.numeric === 'int' ? 'numeric' : 'decimal' } } : {}
+          }
+          onChange={(e) => setForm((o) => ({ ...o, [f.key]: e.target.value }))}
+        />
+      ))}
+      <FormControlLabel
+        control={<Checkbox checked={active} onChange={(_e, v) => setActive(v)} />}
+        label="نشط ومزامنة RADIUS"
+      />
+      <RadiusExtraAvpsEditor extraAvps={plan?.extra_avps} ref={extra} />
+    </ProductionFormDialog>
   );
 }
 
