@@ -171,3 +171,28 @@ test('an analytics tile opens its cards sheet; the activity statistics switch to
   const gets = await seen('GET', '/activity-stats?');
   expect(gets.at(-1)!.path).toContain('preset=month');
 });
+
+test('300 production plans: the screen bounds its tabs, so only the plans near the view are drawn', async ({
+  page,
+}) => {
+  await page.route('**/accounting/production-plans?**', (route) =>
+    route.fulfill({
+      json: {
+        success: true,
+        items: Array.from({ length: 300 }, (_, i) => ({ id: i + 1, name: `plan ${i + 1}`, is_active: true })),
+      },
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  );
+  await openHubSettings(page, 'باقات الإنتاج');
+  const cards = page.getByTestId('plan-card');
+  await expect(cards.first()).toContainText('plan 1');
+  expect(await cards.count()).toBeLessThan(40);
+  expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(860);
+  // Rows are measured as they are drawn, so the end moves while scrolling: scroll on until it stays.
+  await expect(async () => {
+    await page.getByTestId('windowed-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards.filter({ hasText: 'plan 300' })).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  expect(await cards.count()).toBeLessThan(40);
+});

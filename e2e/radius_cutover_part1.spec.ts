@@ -26,8 +26,12 @@ test('step 1 stays closed until the import brings profiles; a profile is edited'
   await expect(wizard.getByText('لا توجد بروفايلات بعد — تأكد من اكتمال جلب UM.')).toBeInViewport();
   const next = wizard.getByRole('button', { name: 'التالي' });
   await expect(next).toBeDisabled();
-  await next.locator('..').hover();
-  await expect(page.getByRole('tooltip')).toHaveText('استيراد الباقات أولاً من UM');
+  // A hover that lands while the page still moves shows no tooltip: hover again until it does.
+  await expect(async () => {
+    await page.mouse.move(0, 0);
+    await next.locator('..').hover();
+    await expect(page.getByRole('tooltip')).toHaveText('استيراد الباقات أولاً من UM', { timeout: 2000 });
+  }).toPass();
 
   await wizard.getByRole('button', { name: 'جلب من User Manager' }).click();
   await page.getByRole('button', { name: 'بدء', exact: true }).click();

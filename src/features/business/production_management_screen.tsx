@@ -439,7 +439,15 @@ function ProductionLayout({
       ref={ref}
       data-testid="production-management-screen"
       data-layout={wide ? 'wide' : 'narrow'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}
+      // A full-screen page: its tabs scroll inside it, so their windowed lists have a bounded box.
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        maxHeight: '100dvh',
+        minHeight: 0,
+        flex: 1,
+      }}
     >
       <ScreenAppBar title="تولفكس كارت" bottom={outerTabs} />
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
