@@ -751,13 +751,14 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   const cw = Math.max(10, pw - ml - mr);
   const baseStyle = doc.textStyle ?? {};
   const endless = !Number.isFinite(askedHeight);
-  const measure = new Layout(fonts, res, baseStyle, endless ? MAX_PDF_PAGE_HEIGHT : askedHeight);
+  const tallest = endless ? MAX_PDF_PAGE_HEIGHT : askedHeight;
+  const measure = new Layout(fonts, res, baseStyle, tallest);
   // Header and footer heights, measured with wide page numbers.
   const headerH = doc.header ? measure.node(withPageNumbers(doc.header, 888, 888), ml, cw).h : 0;
   const footerH = doc.footer ? measure.node(withPageNumbers(doc.footer, 888, 888), ml, cw).h : 0;
   const top = mt + (doc.header ? headerH + (doc.headerGap ?? 6) : 0);
   const below = mb + (doc.footer ? footerH + (doc.footerGap ?? 6) : 0);
-  const layout = new Layout(fonts, res, baseStyle, (endless ? MAX_PDF_PAGE_HEIGHT : askedHeight) - below - top);
+  const layout = new Layout(fonts, res, baseStyle, tallest - below - top);
   const items = doc.body.map((n) => layout.node(n, ml, cw));
   // An endless height (a receipt roll): one page as tall as its content.
   const ph = endless
