@@ -22,7 +22,9 @@ import {
 } from './invoice_pdf';
 import { setPdfAssetLoader } from './pdf_fonts';
 import { nodeAssetLoader } from './pdf_font_assets_node';
-import type { PdfNode, PdfStack, PdfText } from './pdf_model';
+import { pdf, type PdfNode, type PdfStack, type PdfText } from './pdf_model';
+import { MAX_PDF_PAGE_HEIGHT, renderPdf } from './pdf_render';
+import { DEFAULT_PDF_THEME } from './pdf_theme';
 import { prepareArabicForPdf, prepareCellForPdf } from './pdf_text';
 
 const format = (width: number, marginLeft = 0): PdfPageFormat => ({
@@ -265,6 +267,28 @@ describe('branding and print texts', () => {
     expect((await header({}, new Uint8Array(0))).type).toBe('text');
     // An SVG or an error page is left out rather than failing the whole invoice.
     expect((await header({}, new TextEncoder().encode('<svg/>'))).type).toBe('text');
+  });
+});
+
+describe('an endless page height', () => {
+  /** The MediaBox heights of the pages of a file. */
+  const pageHeights = (bytes: Uint8Array) =>
+    [...new TextDecoder('latin1').decode(bytes).matchAll(/\/MediaBox\[0 0 [\d.]+ ([\d.]+)\]/g)].map(
+      (m) => +m[1],
+    );
+  const doc = (blocks: number) => ({
+    pageSize: [100, Infinity] as [number, number],
+    margins: [10, 10, 10, 10] as [number, number, number, number],
+    body: Array.from({ length: blocks }, () => pdf.spacer(1000)),
+  });
+
+  it('is one page as tall as the content; past the tallest page viewers draw it continues', () => {
+    expect(pageHeights(renderPdf(doc(3), DEFAULT_PDF_THEME))).toEqual([3020]);
+    expect(pageHeights(renderPdf(doc(30), DEFAULT_PDF_THEME))).toEqual([
+      MAX_PDF_PAGE_HEIGHT,
+      MAX_PDF_PAGE_HEIGHT,
+      MAX_PDF_PAGE_HEIGHT,
+    ]);
   });
 });
 
