@@ -15,7 +15,7 @@ import { AccountingPrintSettings } from '../branding/accounting_print_settings';
 import type { DocumentBrandingConfig } from '../branding/document_branding';
 import { isJsonMap, runtimeText, type JsonMap } from '../utils/json_read';
 import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
-import { readImage } from './pdf_images';
+import { fitImage } from './pdf_images';
 import {
   PDF_PAGE_COUNT,
   PDF_PAGE_NUMBER,
@@ -216,17 +216,6 @@ function rtlLine(text: string, style: PdfElementStyle, align?: PdfText['align'])
   return el;
 }
 
-/** The logo's drawn size: its longer side the given size, the aspect kept; null when it cannot be read. */
-function fittedLogo(logo: Uint8Array, side: number): { width: number } | { height: number } | null {
-  try {
-    const { width, height } = readImage(logo);
-    if (!(width > 0 && height > 0)) return null;
-    return width >= height ? { width: side } : { height: side };
-  } catch {
-    return null;
-  }
-}
-
 /** One item as a line of the roll: item, "  ×", quantity, "  ", rate, "  = ", amount. */
 export function receiptItemLine(it: InvoiceItemTexts): string {
   const v = (s: string) => prepareCellForPdf(_safeStr(s));
@@ -289,7 +278,7 @@ export function invoicePdfDocument(
   const body: PdfElementStyle = { size: l.bodySize };
 
   const titleNode = rtlLine(texts.headerTitle, { size: l.titleSize, bold: true });
-  const logoFit = texts.showLogo && logo && logo.length > 0 ? fittedLogo(logo, l.logoSize) : null;
+  const logoFit = texts.showLogo && logo && logo.length > 0 ? fitImage(logo, l.logoSize, l.logoSize) : null;
   const header: PdfNode =
     logo && logoFit
       ? pdf.row(
