@@ -28,6 +28,7 @@ import {
 import { renderPdf } from './pdf_render';
 import { prepareCellForPdf } from './pdf_text';
 import { getPdfTheme } from './pdf_theme';
+import { isolateHyphenatedNumbers } from './report_pdf_render';
 import { pdfMixedText, pdfRtlText, pdfStackWithWatermark, type PdfElementStyle } from './pdf_widgets';
 import {
   DEFAULT_REPORT_FOOTER,
@@ -209,9 +210,10 @@ const FOOTER_COLOR = '#616161';
 const CONTACT_COLOR = '#757575';
 const ITEMS_HEADER_FILL = '#E0E0E0';
 
-/** An Arabic line, shaped, with the given alignment. */
+/** An Arabic line, shaped, with the given alignment; dates and numbered codes inside keep their order. */
 function rtlLine(text: string, style: PdfElementStyle, align?: PdfText['align']): PdfText {
   const el = pdfRtlText(text, style);
+  el.text = isolateHyphenatedNumbers(el.text);
   if (align) el.align = align;
   return el;
 }
@@ -230,7 +232,11 @@ function itemsNodes(items: InvoiceItemTexts[] | null, l: InvoiceLayout): PdfNode
       rtlLine('البنود', { size: l.titleSize, bold: true }),
       pdf.spacer(4),
       ...items.map((it): PdfNode =>
-        pdf.text(receiptItemLine(it), { ...body, direction: 'rtl', margin: { bottom: 4 } }),
+        pdf.text(isolateHyphenatedNumbers(receiptItemLine(it)), {
+          ...body,
+          direction: 'rtl',
+          margin: { bottom: 4 },
+        }),
       ),
     ];
   }
