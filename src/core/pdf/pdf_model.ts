@@ -188,7 +188,10 @@ export interface PdfStack extends PdfBox {
 export type PdfNode = PdfText | PdfColumn | PdfRow | PdfTable | PdfImage | PdfModules | PdfSpacer | PdfStack;
 
 export interface PdfDocModel {
-  /** Points [width, height]; A4 portrait when absent. */
+  /**
+   * Points [width, height]; A4 portrait when absent. A height of `Infinity`
+   * (a receipt roll) gives one page as tall as its content.
+   */
   pageSize?: [number, number];
   /** Points [left, top, right, bottom]; 28 each when absent. */
   margins?: [number, number, number, number];

@@ -741,20 +741,30 @@ function withPageNumbers(n: PdfNode, page: number, pages: number): PdfNode {
   }
 }
 
+/** The tallest page PDF viewers draw (200 inches); an endless page longer than this continues on another. */
+export const MAX_PDF_PAGE_HEIGHT = 14_400;
+
 export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: ProgressFn): Uint8Array {
-  const [pw, ph] = doc.pageSize ?? PDF_A4;
+  const [pw, askedHeight] = doc.pageSize ?? PDF_A4;
   const [ml, mt, mr, mb] = doc.margins ?? DEFAULT_MARGINS;
   const res = new Resources(fonts);
   const cw = Math.max(10, pw - ml - mr);
   const baseStyle = doc.textStyle ?? {};
-  const measure = new Layout(fonts, res, baseStyle, ph);
+  const endless = !Number.isFinite(askedHeight);
+  const tallest = endless ? MAX_PDF_PAGE_HEIGHT : askedHeight;
+  const measure = new Layout(fonts, res, baseStyle, tallest);
   // Header and footer heights, measured with wide page numbers.
   const headerH = doc.header ? measure.node(withPageNumbers(doc.header, 888, 888), ml, cw).h : 0;
   const footerH = doc.footer ? measure.node(withPageNumbers(doc.footer, 888, 888), ml, cw).h : 0;
   const top = mt + (doc.header ? headerH + (doc.headerGap ?? 6) : 0);
-  const bottom = ph - mb - (doc.footer ? footerH + (doc.footerGap ?? 6) : 0);
-  const layout = new Layout(fonts, res, baseStyle, bottom - top);
+  const below = mb + (doc.footer ? footerH + (doc.footerGap ?? 6) : 0);
+  const layout = new Layout(fonts, res, baseStyle, tallest - below - top);
   const items = doc.body.map((n) => layout.node(n, ml, cw));
+  // An endless height (a receipt roll): one page as tall as its content.
+  const ph = endless
+    ? Math.min(MAX_PDF_PAGE_HEIGHT, Math.ceil(top + items.reduce((s, i) => s + i.h, 0) + below))
+    : askedHeight;
+  const bottom = ph - below;
   const total = items.reduce((s, i) => s + countLeaves(i), 0) || 1;
   const canvas = new Canvas(ph, res);
   const pageMark = doc.watermark ? layout.watermark(doc.watermark) : null;
