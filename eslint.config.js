@@ -2,6 +2,30 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { PENDING_DATA_LAYER } from './eslint.pending_data_layer.js';
+
+const DATE_PARSE = {
+  selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
+  message: 'Use parseServerDate from core/formatting.',
+};
+
+/**
+ * A call of `ApiService` (`.get`, `.post`, `.put`, `.patch`, `.delete`, `.request`, and the byte
+ * and multipart calls) on a value named as the client is: `api`, `apiService`, `client`, `…Api`,
+ * `props.api`, `ownerApi()`, `signedInApi()`.
+ */
+export const API_CALL_IN_SCREEN = {
+  selector: [
+    "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(get|post|put|patch|delete|request|getBytes|getAuthenticatedBytes|getBytesWithError|postBytes|postMultipart)$/]",
+    ':matches(',
+    "[callee.object.type='Identifier'][callee.object.name=/^(api|apiService|apiClient|client)$|Api$/], ",
+    "[callee.object.type='MemberExpression'][callee.object.property.name=/^(api|apiService|apiClient)$/], ",
+    "[callee.object.type='CallExpression'][callee.object.callee.name=/^(ownerApi|signedInApi)$/]",
+    ')',
+  ].join(''),
+  message:
+    'A screen component calls no ApiService: put the call in its API module (<topic>_api.ts) and load or write it through core/data (useScreenQuery, usePagedList, useWriteMutation).',
+};
 
 export default tseslint.config(
   {
@@ -26,14 +50,16 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
-          message: 'Use parseServerDate from core/formatting.',
-        },
-      ],
+      'no-restricted-syntax': ['error', DATE_PARSE],
     },
+  },
+  // A screen component renders: its server calls live in its API module and reach it through
+  // the screen-data layer. The files of the pending list are still to move; each move takes its
+  // file off the list, until the list is empty and goes.
+  {
+    files: ['src/features/**/*.tsx'],
+    ignores: ['**/*.test.tsx', ...PENDING_DATA_LAYER],
+    rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN] },
   },
   // The layers: app → features → core → platform, never back. Each layer's
   // rule lists what it may not import (the fake API is never imported by src/).

@@ -1,10 +1,12 @@
 import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import {
   appEndpointRefreshSignal,
   type ApiEndpointRefreshSignal,
 } from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
+import { createAppQueryClient } from './app_query_client';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
@@ -41,6 +43,7 @@ let auth: AuthProvider | null = null;
 let inbox: BusinessInboxNotifier | null = null;
 let endpointSignal: ApiEndpointRefreshSignal | null = null;
 let chat: ChatController | null = null;
+let queryClient: QueryClient | null = null;
 
 /** The personal-finance state: none until the first sign-in of the run has opened its store. */
 class RootPersonal extends ChangeNotifier {
@@ -88,27 +91,30 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   inbox ??= new BusinessInboxNotifier();
   endpointSignal ??= appEndpointRefreshSignal;
   chat ??= new ChatController();
+  queryClient ??= createAppQueryClient(session);
   const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
   return (
-    <AuthProviderContext.Provider value={session}>
-      <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
-        <ChatControllerContext.Provider value={chat}>
-          <PersonalProviderContext.Provider value={personalProvider}>
-            <NavSessionContext.Provider value={session}>
-              <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
-                {children}
-              </AppBarServicesContext.Provider>
-            </NavSessionContext.Provider>
-          </PersonalProviderContext.Provider>
-        </ChatControllerContext.Provider>
-      </AppServicesContext.Provider>
-    </AuthProviderContext.Provider>
+    <QueryClientProvider client={queryClient}>
+      <AuthProviderContext.Provider value={session}>
+        <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
+          <ChatControllerContext.Provider value={chat}>
+            <PersonalProviderContext.Provider value={personalProvider}>
+              <NavSessionContext.Provider value={session}>
+                <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
+                  {children}
+                </AppBarServicesContext.Provider>
+              </NavSessionContext.Provider>
+            </PersonalProviderContext.Provider>
+          </ChatControllerContext.Provider>
+        </AppServicesContext.Provider>
+      </AuthProviderContext.Provider>
+    </QueryClientProvider>
   );
 }
 
 /**
  * The root: the theme, appearance and display theme (made at start), the
- * session, the inbox, the endpoint signal, the chat and the personal store,
+ * session, the query client of every screen's server state, the inbox, the endpoint signal, the chat and the personal store,
  * and below them the router inside the version gate.
  */
 export function AppRoot({ appearance }: { appearance: AppearanceState }) {

@@ -304,38 +304,67 @@ export class ApiService {
     );
   }
 
+  // Every call takes an optional `signal`: a screen's query passes its own, so leaving the screen
+  // (or a newer load of the same data) aborts the request; the failure is then a `cancel`.
+
   async post<T = unknown>(
     path: string,
-    args: { data?: unknown; queryParameters?: Record<string, unknown>; options?: ApiRequestOptions } = {},
+    args: {
+      data?: unknown;
+      queryParameters?: Record<string, unknown>;
+      options?: ApiRequestOptions;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
     return wrap<T>(
-      http.post(this.path(path), args.data, this.config(args.options, { params: args.queryParameters })),
+      http.post(
+        this.path(path),
+        args.data,
+        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
+      ),
     );
   }
 
   async put<T = unknown>(
     path: string,
     body: unknown,
-    args: { options?: ApiRequestOptions; queryParameters?: Record<string, unknown> } = {},
+    args: {
+      options?: ApiRequestOptions;
+      queryParameters?: Record<string, unknown>;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
     return wrap<T>(
-      http.put(this.path(path), body, this.config(args.options, { params: args.queryParameters })),
+      http.put(
+        this.path(path),
+        body,
+        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
+      ),
     );
   }
 
-  async patch<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
+  async patch<T = unknown>(
+    path: string,
+    body: unknown,
+    args: { signal?: AbortSignal } = {},
+  ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
-    return wrap<T>(http.patch(this.path(path), body));
+    return wrap<T>(http.patch(this.path(path), body, args.signal ? { signal: args.signal } : undefined));
   }
 
   async delete<T = unknown>(
     path: string,
-    args: { queryParameters?: Record<string, unknown> } = {},
+    args: { queryParameters?: Record<string, unknown>; signal?: AbortSignal } = {},
   ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
-    return wrap<T>(http.delete(this.path(path), { params: args.queryParameters }));
+    return wrap<T>(
+      http.delete(this.path(path), {
+        params: args.queryParameters,
+        ...(args.signal ? { signal: args.signal } : {}),
+      }),
+    );
   }
 
   /** The URL a byte download goes to: absolute URLs as they are, paths through the path rule. */

@@ -5,7 +5,9 @@ import { OfflineMutationQueue } from './offline_mutation_queue';
 import { OfflinePolicyStore } from './offline_policy_store';
 
 export const OFFLINE_INTERCEPTOR_KIND = 'offline_write_queue';
-export const QUEUED_MESSAGE = 'تم التخزين محلياً وسيتم المزامنة عند الاتصال';
+import { QUEUED_MESSAGE } from '../utils/write_refusal';
+
+export { QUEUED_MESSAGE };
 
 const CONNECTIVITY_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
 

@@ -1,7 +1,7 @@
 /** The server calls of the portal assistant's screens. */
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { writeRefusalText } from '../../core/utils/write_refusal';
+import { readWriteAnswer, writeRefusalText } from '../../core/utils/write_refusal';
 import { answerListOf, chatSendBody, valueText } from './assistant_rules';
 
 const HISTORY = 'api/admin/assistant/chat-history';
@@ -20,12 +20,9 @@ const failure = (sentence: string) => new Error(sentence);
 export type AssistantWrite = { kind: 'done'; data: unknown } | { kind: 'queued'; message: string };
 
 function outcome(data: unknown): AssistantWrite {
-  const refused = writeRefusalText(data, REFUSED);
-  if (refused !== null) throw failure(refused);
-  if (isJsonMap(data) && data.queued === true) {
-    return { kind: 'queued', message: valueText(data.message) };
-  }
-  return { kind: 'done', data };
+  const answer = readWriteAnswer(data, REFUSED);
+  if (answer.kind === 'refused') throw failure(answer.text);
+  return answer;
 }
 
 async function getList(api: ApiService, path: string, key: string, signal?: AbortSignal): Promise<unknown[]> {

@@ -7,7 +7,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { writeRefusalText } from '../../../core/utils/write_refusal';
+import { readWriteAnswer } from '../../../core/utils/write_refusal';
 import { UnexpectedAnswerError, answerList, answerObject, answerRows, answerTotal } from './network_answer';
 
 export const DEVICES_PATH = 'api/admin/devices';
@@ -117,12 +117,11 @@ export interface DeviceWriteResult {
 }
 
 function writeResult(data: unknown, fallback: string): DeviceWriteResult {
-  const refused = writeRefusalText(data, fallback);
-  if (refused !== null) throw new Error(refused);
-  if (isJsonMap(data) && data.queued === true) {
-    return { queued: true, message: typeof data.message === 'string' ? data.message : null };
-  }
-  return { queued: false, message: null };
+  const answer = readWriteAnswer(data, fallback);
+  if (answer.kind === 'refused') throw new Error(answer.text);
+  return answer.kind === 'queued'
+    ? { queued: true, message: answer.message }
+    : { queued: false, message: null };
 }
 
 // ---- Merge suggestions ---------------------------------------------------------

@@ -1,6 +1,6 @@
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { writeRefusalText } from '../../../core/utils/write_refusal';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer } from '../../../core/utils/write_refusal';
 
 /** The card hub's requests; answers come back as the server sent them. */
 
@@ -39,8 +39,6 @@ export type WriteOutcome =
 
 /** Reads a write's answer (a refusal is `success` exactly false, shown with its `error`). */
 export function writeOutcomeOf(data: unknown, refusedFallback: string): WriteOutcome {
-  if (isJsonMap(data) && data.queued === true)
-    return { kind: 'queued', message: typeof data.message === 'string' ? data.message : '' };
-  const refused = writeRefusalText(data, refusedFallback);
-  return refused != null ? { kind: 'refused', text: refused } : { kind: 'done' };
+  const answer = readWriteAnswer(data, refusedFallback);
+  return answer.kind === 'done' ? { kind: 'done' } : answer;
 }

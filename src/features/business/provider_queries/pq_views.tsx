@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Card, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Card, CircularProgress, Stack, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { friendlyPqError } from './provider_queries_models';
 
 /**
@@ -59,17 +60,6 @@ export function PqEmptyCard({ text }: { text: string }) {
     <Card variant="outlined" sx={{ p: 3, textAlign: 'center' }}>
       <Typography>{text}</Typography>
     </Card>
-  );
-}
-
-export function PqErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Stack spacing={2} sx={{ alignItems: 'center', justifyContent: 'center', p: 4, textAlign: 'center' }}>
-      <Typography>{message}</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        إعادة المحاولة
-      </Button>
-    </Stack>
   );
 }
 
@@ -144,7 +134,7 @@ export function PqTabBody({
         <CircularProgress />
       </Box>
     );
-  if (error !== null) return <PqErrorRetry message={error} onRetry={() => void reload()} />;
+  if (error !== null) return <ScreenErrorView message={error} onRetry={() => void reload()} />;
   return (
     <PullToRefresh onRefresh={reload}>
       <Stack spacing={1.5} sx={{ p: 2 }}>

@@ -9,7 +9,8 @@ import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import { deviceDetailRows, deviceSessionLine, fetchDeviceDetails, NetworkWindowedList } from '../network';
-import { NetworkErrorView, NetworkPage } from './network_screen_parts';
+import { NetworkPage } from './network_screen_parts';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 function _row(label: string, value: string) {
   return (
@@ -107,7 +108,7 @@ export function DeviceDetailsScreen({ api, deviceId }: { api: ApiService; device
         </Stack>
       );
     } else if (errorText !== null) {
-      body = <NetworkErrorView message={errorText} onRetry={() => void _load()} />;
+      body = <ScreenErrorView message={errorText} onRetry={() => void _load()} />;
     } else {
       body = (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -26,7 +26,7 @@ import {
   textOrNull,
   type DeviceWriteResult,
 } from '../network';
-import { NetworkErrorView } from './network_screen_parts';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 export const MERGE_SUGGESTIONS_HEADING = 'اقتراحات دمج الأجهزة (قيد المراجعة)';
 export const NO_MERGE_SUGGESTIONS_TEXT = 'لا توجد اقتراحات دمج قيد المراجعة.';
@@ -258,7 +258,7 @@ export function DeviceMergeSuggestionsTab({ api }: { api: ApiService }) {
 
   if (loading && suggestions.length === 0) return <NetworkShimmerListPlaceholder />;
   if (errorText !== null && suggestions.length === 0) {
-    return <NetworkErrorView message={errorText} onRetry={() => void _load()} />;
+    return <ScreenErrorView message={errorText} onRetry={() => void _load()} />;
   }
 
   const header = (

@@ -40,8 +40,9 @@ import {
   fetchDevicesPage,
 } from '../network';
 import { DeviceMergeSuggestionsTab } from './device_merge_suggestions_tab';
-import { LoadMoreEntry, NetworkErrorView, NetworkSummaryCard } from './network_screen_parts';
+import { LoadMoreEntry, NetworkSummaryCard } from './network_screen_parts';
 import { SuspiciousDevicesTab } from './suspicious_devices_tab';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 export const DEVICES_TABS = ['المسجلة', 'المؤقتة', 'اقتراحات الدمج', 'مراجعة مشكوك فيها'] as const;
 
@@ -259,7 +260,7 @@ function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolea
 
   if (loading && rows.length === 0) return <NetworkShimmerListPlaceholder />;
   if (errorText !== null && rows.length === 0) {
-    return <NetworkErrorView message={errorText} onRetry={() => void _load()} />;
+    return <ScreenErrorView message={errorText} onRetry={() => void _load()} />;
   }
 
   const showMore = (total !== null && rows.length < total) || loadingMore;

@@ -12,7 +12,7 @@ import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import { NetworkWindowedList } from '../network';
-import { NetworkErrorView, NetworkPage } from './network_screen_parts';
+import { NetworkPage } from './network_screen_parts';
 import {
   MONITOR_LEVEL_COLORS,
   MONITOR_LOGS_PATH,
@@ -21,6 +21,7 @@ import {
   monitorLevelKind,
   readMonitorLogs,
 } from './monitor_logs_rules';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 function MonitorLogCard({ entry }: { entry: JsonMap }) {
   const kind = monitorLevelKind(entry.level);
@@ -112,7 +113,7 @@ export function MonitorLogsScreen({ api }: { api: ApiService }) {
       </Stack>
     );
   } else if (errorText !== null && entries.length === 0) {
-    body = <NetworkErrorView message={errorText} onRetry={() => void _load()} />;
+    body = <ScreenErrorView message={errorText} onRetry={() => void _load()} />;
   } else {
     body = (
       <NetworkWindowedList

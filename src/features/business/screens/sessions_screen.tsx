@@ -39,7 +39,8 @@ import {
   sessionsSortOfChoice,
   type SessionsSortKey,
 } from '../network';
-import { LoadMoreEntry, NetworkErrorView, NetworkPage, NetworkSummaryCard } from './network_screen_parts';
+import { LoadMoreEntry, NetworkPage, NetworkSummaryCard } from './network_screen_parts';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 const TITLE = 'الجلسات';
 
@@ -260,7 +261,7 @@ export function SessionsScreen({ api }: { api: ApiService }) {
   if (errorText !== null && !held) {
     return (
       <NetworkPage testId="sessions-screen" appBar={<ScreenAppBar title={TITLE} actions={common} />}>
-        <NetworkErrorView message={errorText} onRetry={() => void _load()} />
+        <ScreenErrorView message={errorText} onRetry={() => void _load()} />
       </NetworkPage>
     );
   }

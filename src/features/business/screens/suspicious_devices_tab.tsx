@@ -33,7 +33,7 @@ import {
   suspiciousGroupDeviceIds,
   suspiciousGroupUser,
 } from '../network';
-import { NetworkErrorView } from './network_screen_parts';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 export interface SuspiciousDevicesTabProps {
   api: ApiService;
@@ -357,7 +357,7 @@ export function SuspiciousDevicesTab({
   if (!st.activated) return <Box data-testid="suspicious-devices-tab" sx={{ flex: 1 }} />;
   if (st.loading && st.groups.length === 0) return <NetworkShimmerListPlaceholder />;
   if (st.errorText !== null && st.groups.length === 0) {
-    return <NetworkErrorView message={st.errorText} onRetry={() => void _load(true)} />;
+    return <ScreenErrorView message={st.errorText} onRetry={() => void _load(true)} />;
   }
 
   const showMore = (st.total >= 1 && st.groups.length < st.total) || st.loadingMore;
