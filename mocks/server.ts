@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { getResponse } from 'msw';
 import { handlers } from './handlers';
 import { db, resetDb } from './db';
+import { idempotencyReport } from './handlers/idempotency';
 
 const port = Number(process.env.MOCK_API_PORT ?? 8787);
 const host = '127.0.0.1';
@@ -45,6 +46,9 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, body
   }
   if (url.pathname === '/__mock/requests') {
     return send(200, db.requests);
+  }
+  if (url.pathname === '/__mock/idempotency') {
+    return send(200, idempotencyReport());
   }
   if (url.pathname === '/__mock/scenario' && req.method === 'POST') {
     const patch = body.length ? JSON.parse(body.toString('utf8')) : {};

@@ -8,6 +8,7 @@ import { apiErrorMessage } from '../utils/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ExecutiveBypassSignal } from './executive_bypass_signal';
+import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
 
 const REWRITTEN_403_CODES = new Set(['grant_denied', 'public_session_stats_disabled', 'permission_denied']);
 
@@ -216,6 +217,9 @@ export class ApiService {
       const extra = this.opts.getExtraHeaders?.();
       if (extra) for (const [k, v] of Object.entries(extra)) headers.set(k, v);
       for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
+      // A write keeps the key it was first sent with (a retry, a replay of the queue sets it).
+      if (isWriteMethod(cfg.method) && !headers.has(IDEMPOTENCY_KEY_HEADER))
+        headers.set(IDEMPOTENCY_KEY_HEADER, newIdempotencyKey());
     }
     cfg.headers = headers;
     return cfg;

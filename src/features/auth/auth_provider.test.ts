@@ -6,6 +6,9 @@ import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import { ApiService } from '../../core/network/api_service';
 import { PartySyncService } from '../../core/offline/party_sync_service';
+import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
+import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { SyncCoordinator } from '../../core/offline/sync_coordinator';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { AuthProvider, buildBusinessApiService, generateDeviceId } from './auth_provider';
@@ -337,6 +340,39 @@ describe('logout', () => {
     db.tokens.clear();
     await expect(buildBusinessApiService(auth).get('api/admin/me')).rejects.toMatchObject({ status: 401 });
     await vi.waitFor(() => expect(auth.authHeaders).toBeNull());
+  });
+});
+
+describe('the session client', () => {
+  afterEach(() => {
+    SyncCoordinator.instance.resetForTests();
+    OfflinePolicyStore.instance.resetForTests();
+  });
+
+  it('is one object per sign-in, with the offline queue and its replay attached at the sign-in', async () => {
+    const auth = await loaded();
+    await signIn(auth);
+    const api = buildBusinessApiService(auth);
+    expect(buildBusinessApiService(auth)).toBe(api);
+    expect(api.failureInterceptorKinds).toEqual(['offline_write_queue']);
+    expect(SyncCoordinator.instance.attachedClient).toBe(api);
+    expect(SyncCoordinator.instance.attachedTenantKey).toBe('demo');
+    await auth.logout();
+    expect(SyncCoordinator.instance.attachedClient).toBeNull();
+    await signIn(auth);
+    expect(buildBusinessApiService(auth)).not.toBe(api);
+    expect(SyncCoordinator.instance.attachedClient).toBe(buildBusinessApiService(auth));
+  });
+
+  it('queues a write of any page made before the home has started the session bootstrap', async () => {
+    const auth = await loaded();
+    await signIn(auth);
+    await TenantOfflineStore.open('demo');
+    OfflinePolicyStore.instance.offlineEntryEnabled = true;
+    mockServer.use(http.post('*/demo/api/admin/accounting/entries', () => HttpResponse.error()));
+    const r = await buildBusinessApiService(auth).post('api/admin/accounting/entries', { data: { n: 1 } });
+    expect(r.data).toMatchObject({ queued: true });
+    expect(await OfflineMutationQueue.itemsForTenant('demo')).toHaveLength(1);
   });
 });
 

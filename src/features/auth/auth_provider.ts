@@ -94,6 +94,9 @@ export class AuthProvider {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
   private _generation = 0;
+  /** The session's one server client, with what it was made under. */
+  private sessionApi: { api: ApiService; generation: number; baseUrl: string; slug: string | null } | null =
+    null;
 
   constructor(private readonly hooks: AuthProviderHooks = {}) {}
 
@@ -217,6 +220,14 @@ export class AuthProvider {
     this.kycRemediation = opts.kycRemediation ?? false;
     this.deviceId = await this.storedOrNewDeviceId();
     BusinessSessionPolicy.markUsed();
+    // The session's one client, with the offline queue and its replay attached from the start:
+    // every page of the session uses it, whichever opens first.
+    const client = this.apiClient();
+    try {
+      offline.SyncCoordinator.instance.attach(client, this.tenantSlug);
+    } catch (e) {
+      debugLogError('AuthProvider.login: sync attach: ', e);
+    }
     void offline.StoreRetentionWorker.startPeriodic().catch((e) =>
       debugLogError('AuthProvider.login retention: ', e),
     );
@@ -320,6 +331,35 @@ export class AuthProvider {
     }
     this.clearPreviewFields();
     await AuthStorage.clearPresetPreviewSession();
+  }
+
+  // ---- the session's client ----
+
+  /**
+   * The server client of the signed-in session: one per sign-in, made at its first use (the
+   * sign-in makes it), with the offline write queue attached. It is bound to the sign-in it was
+   * made under: after a sign-out or another sign-in it sends no session headers (its tenant slug
+   * would be the old one) and its answers no longer sign out or mark the session; the next call
+   * then answers the new session's client. A change of the server address makes a new one.
+   */
+  apiClient(): ApiService {
+    const baseUrl = AppEndpointStore.currentBaseUrl;
+    const held = this.sessionApi;
+    if (
+      held != null &&
+      held.generation === this._generation &&
+      held.baseUrl === baseUrl &&
+      held.slug === this.tenantSlug
+    ) {
+      held.api.attachOfflineInterceptor();
+      return held.api;
+    }
+    const api = newSessionClient(this, baseUrl);
+    // Without effect until the offline layer has loaded (at the first sign-in); the call above
+    // attaches it to a client made before that.
+    api.attachOfflineInterceptor();
+    this.sessionApi = { api, generation: this._generation, baseUrl, slug: this.tenantSlug };
+    return api;
   }
 
   // ---- headers ----
@@ -737,14 +777,16 @@ function sessionGenerationCheck(auth: AuthProvider): () => boolean {
 }
 
 /**
- * The server client of the signed-in session; a new one at every call. It is
- * bound to the sign-in it was made under: after a sign-out or another sign-in
- * it sends no session headers (its tenant slug would be the old one) and its
- * answers no longer sign out or mark the session.
+ * The server client of the signed-in session: the session's one client (see
+ * `AuthProvider.apiClient`), the same object at every call within a sign-in.
  */
 export function buildBusinessApiService(auth: AuthProvider): ApiService {
+  return auth.apiClient();
+}
+
+function newSessionClient(auth: AuthProvider, baseUrl: string): ApiService {
   const current = sessionGenerationCheck(auth);
-  return new ApiService(AppEndpointStore.currentBaseUrl, {
+  return new ApiService(baseUrl, {
     tenantSlug: auth.tenantSlug,
     getAuthHeaders: () => (current() ? auth.getAuthHeaders() : null),
     getExtraHeaders: () => (current() ? auth.getPresetPreviewHeaders() : null),

@@ -23,12 +23,10 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
-import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { ApiService } from '../../core/network/api_service';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
-import { debugLogError } from '../../core/utils/debug_log';
 import { writeRefusalText } from '../../core/utils/write_refusal';
+import { buildBusinessApiService } from './auth_provider';
 import { AuthStorage } from './auth_storage';
 import { useAuth } from './use_auth';
 
@@ -87,14 +85,8 @@ export function FirstLoginChangePasswordScreen() {
       return;
     }
     try {
-      const client = new ApiService(AppEndpointStore.currentBaseUrl, {
-        tenantSlug: slug,
-        getAuthHeaders: auth.getAuthHeaders,
-        getDeviceId: () => auth.deviceId ?? '',
-        onUnauthorized: () => {
-          auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
-        },
-      });
+      // The session's own client; the password change is never held by the offline queue.
+      const client = buildBusinessApiService(auth);
       const res = await client.post<unknown>('api/admin/me/password', {
         data: { current_password: current, new_password: next },
       });
