@@ -32,6 +32,7 @@ import {
 import { ClassicHome } from './home_classic_layout';
 import { NeoHome } from './home_neo_layout';
 import { QuickSearchSheet, type QuickSearchRequest } from './quick_search_sheet';
+import { sectionHubContents } from './section_hub_screens';
 import { SovereignDrawer } from './sovereign_drawer';
 import type { AuthProvider } from '../auth/auth_provider';
 
@@ -149,7 +150,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     loading,
     error,
     monitoring: canAccessNetworkMonitoring(map),
-    items: _gridItems(map, isOwner, buckets, auth),
+    items: _gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
     quickSearch: canUseQuickSearch(map),
     session: auth,
     bottomIndex,
