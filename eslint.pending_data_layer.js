@@ -30,8 +30,6 @@ export const PENDING_DATA_LAYER = [
   'src/features/dashboard/sovereign_drawer.tsx', // 1
   // src/features/dev/ (1)
   'src/features/dev/offline_harness_screen.tsx', // 1
-  // src/features/kyc/ (1)
-  'src/features/kyc/verify_identity_screen.tsx', // 1
   // src/features/workspace/ (2)
   'src/features/workspace/hosts/operations/operations_workspace_host.tsx', // 4
   'src/features/workspace/workspace_bootstrap_gate.tsx', // 1
