@@ -26,8 +26,6 @@ export const PENDING_DATA_LAYER = [
   'src/features/business/screens/monitor_logs_screen.tsx', // 1
   // src/features/business/subscriber/ (1)
   'src/features/business/subscriber/user_details_statement.tsx', // 1
-  // src/features/dashboard/ (1)
-  'src/features/dashboard/sovereign_drawer.tsx', // 1
   // src/features/dev/ (1)
   'src/features/dev/offline_harness_screen.tsx', // 1
   // src/features/workspace/ (2)
