@@ -26,9 +26,4 @@ export const PENDING_DATA_LAYER = [
   'src/features/business/screens/monitor_logs_screen.tsx', // 1
   // src/features/business/subscriber/ (1)
   'src/features/business/subscriber/user_details_statement.tsx', // 1
-  // src/features/dev/ (1)
-  'src/features/dev/offline_harness_screen.tsx', // 1
-  // src/features/workspace/ (2)
-  'src/features/workspace/hosts/operations/operations_workspace_host.tsx', // 4
-  'src/features/workspace/workspace_bootstrap_gate.tsx', // 1
 ];
