@@ -3,12 +3,6 @@
 // this list; when the list is empty, this file and its use in eslint.config.js go.
 // Grouped by area, with the number of calls each file still makes.
 export const PENDING_DATA_LAYER = [
-  // src/features/account/ (3)
-  'src/features/account/change_password_card.tsx', // 1
-  'src/features/account/me_profile_card.tsx', // 1
-  'src/features/account/me_profile_edit_sheet.tsx', // 1
-  // src/features/auth/ (1)
-  'src/features/auth/first_login_change_password_screen.tsx', // 1
   // src/features/business/production/ (13)
   'src/features/business/production/bulk_export_card.tsx', // 1
   'src/features/business/production/production_activity_stats_tab.tsx', // 2
@@ -32,15 +26,4 @@ export const PENDING_DATA_LAYER = [
   'src/features/business/screens/monitor_logs_screen.tsx', // 1
   // src/features/business/subscriber/ (1)
   'src/features/business/subscriber/user_details_statement.tsx', // 1
-  // src/features/dashboard/ (1)
-  'src/features/dashboard/sovereign_drawer.tsx', // 1
-  // src/features/dev/ (1)
-  'src/features/dev/offline_harness_screen.tsx', // 1
-  // src/features/kyc/ (1)
-  'src/features/kyc/verify_identity_screen.tsx', // 1
-  // src/features/profile/ (1)
-  'src/features/profile/business_profile_screen.tsx', // 1
-  // src/features/workspace/ (2)
-  'src/features/workspace/hosts/operations/operations_workspace_host.tsx', // 4
-  'src/features/workspace/workspace_bootstrap_gate.tsx', // 1
 ];

@@ -1,6 +1,7 @@
-import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
@@ -19,7 +20,7 @@ import { useAuth } from '../auth/use_auth';
 import { useExecutiveBypassNotice } from '../workspace/use_executive_bypass_notice';
 import { useSessionBootstrapAfterFirstFrame } from '../workspace/use_session_bootstrap';
 import { FadeInPage } from './fade_in_page';
-import { fetchMeUser, loadHomeStats } from './home_dashboard_api';
+import { fetchMeUser, homeMeKey, homeStatsKey, loadHomeStats } from './home_dashboard_api';
 import {
   _gridItems,
   fullNameOf,
@@ -65,64 +66,47 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const { inbox } = useAppBarServices();
-  const [stats, setStats] = useState<StatsToday | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [serverName, setServerName] = useState<string | null>(null);
   const [bottomIndex, setBottomIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [search, setSearch] = useState<QuickSearchRequest | null>(null);
   const [, setInboxVersion] = useState(0);
-  const shown = useRef(true);
-  const loadSeq = useRef(0);
 
   // 1. The bypass notice listener.
   useExecutiveBypassNotice();
 
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(false);
-    let map: Record<string, unknown> | null = null;
-    try {
-      map = auth.permissions;
-    } catch {
-      map = null;
-    }
-    const outcome = await loadHomeStats(api, canAccessNetworkMonitoring(map));
-    // Only the newest load is applied, and only while the home is shown.
-    if (!shown.current || seq !== loadSeq.current) return;
-    setStats(outcome.stats);
-    setError(outcome.error);
-    setLoading(false);
-  }, [api, auth]);
-
-  const syncFromMe = useCallback(async () => {
-    try {
-      const user = await fetchMeUser(api);
-      if (!shown.current || user == null) return;
-      setServerName(fullNameOf(user));
-      const map = permissionsFromMe(user);
-      // During a preset preview the session holds the preset's rights, which
-      // the user's own record must not replace.
-      if (map == null || auth.presetPreviewKey != null) return;
-      auth.updatePermissions(map);
-    } catch {
-      // The greeting and the session stay as they were.
-    }
-  }, [api, auth]);
-
   // 2. The figures and the user's record, side by side.
+  const figures = useScreenQuery({
+    key: homeStatsKey(),
+    // Whether the user watches the network is read at each load, from the session's rights then.
+    load: (signal) => {
+      let map: Record<string, unknown> | null = null;
+      try {
+        map = auth.permissions;
+      } catch {
+        map = null;
+      }
+      return loadHomeStats(api, canAccessNetworkMonitoring(map), signal);
+    },
+  });
+  const client = useScreenDataClient();
+  // A pull during the first load starts a new one too (the first one's answer is dropped).
+  const load = async () => {
+    await client.cancelQueries({ queryKey: homeStatsKey() });
+    await figures.reload();
+  };
+  // A failed read keeps the greeting and the session as they were.
+  const me = useScreenQuery({ key: homeMeKey(), load: (signal) => fetchMeUser(api, signal) });
+  const meUser = me.data ?? null;
+  const serverName = meUser == null ? null : fullNameOf(meUser);
+
   useEffect(() => {
-    shown.current = true;
-    void load();
-    void syncFromMe();
-    return () => {
-      shown.current = false;
-    };
-    // Once per home.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (meUser == null) return;
+    const map = permissionsFromMe(meUser);
+    // During a preset preview the session holds the preset's rights, which
+    // the user's own record must not replace.
+    if (map == null || auth.presetPreviewKey != null) return;
+    auth.updatePermissions(map);
+  }, [auth, meUser]);
 
   // 3 and 4. After the first frame: the pending launcher shortcut, then the session bootstrap.
   useConsumePendingShortcut(api, true);
@@ -146,9 +130,9 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     api,
     displayName: userName,
     greeting: greetingName(serverName, userName),
-    stats,
-    loading,
-    error,
+    stats: figures.data?.stats ?? null,
+    loading: figures.fetching,
+    error: !figures.fetching && figures.data?.error === true,
     monitoring: canAccessNetworkMonitoring(map),
     items: _gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
     quickSearch: canUseQuickSearch(map),

@@ -1,6 +1,18 @@
 import type { ApiService } from '../../core/network/api_service';
 import { StatsToday, type JsonRecord } from '../../core/stats/stats_today';
 import { isJsonMap } from '../../core/utils/json_read';
+import { drawerUserRecord } from './sovereign_drawer_rules';
+
+export const STATS_PATH = 'api/admin/stats';
+export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';
+export const ME_PATH = 'api/admin/me';
+
+/** The key of the home's figures of today. */
+export const homeStatsKey = () => ['home', 'stats-today'] as const;
+/** The key of the home's read of the user's record. */
+export const homeMeKey = () => ['home', 'me'] as const;
+/** The key of the side drawer's read of the user's record (made afresh at every opening). */
+export const drawerMeKey = () => ['home', 'drawer-me'] as const;
 
 function objectOf(data: unknown): JsonRecord | null {
   return isJsonMap(data) ? data : null;
@@ -26,10 +38,10 @@ export async function loadHomeStats(
   let statsReply: JsonRecord | null = null;
   let liveReply: JsonRecord | null = null;
   try {
-    const r = await api.get('api/admin/stats', { queryParameters: { period: 'today' }, signal });
+    const r = await api.get(STATS_PATH, { queryParameters: { period: 'today' }, signal });
     statsReply = objectOf(r.data);
     if (monitoring && statsReply?.success === true && !StatsToday.activeSessionsFromRadius(statsReply)) {
-      const live = await api.get('api/admin/active-sessions-live', {
+      const live = await api.get(ACTIVE_SESSIONS_LIVE_PATH, {
         queryParameters: { source: 'auto' },
         signal,
       });
@@ -55,7 +67,13 @@ export async function loadHomeStats(
 
 /** The signed-in user's record ("user" of "api/admin/me"), or none. */
 export async function fetchMeUser(api: ApiService, signal?: AbortSignal): Promise<JsonRecord | null> {
-  const r = await api.get('api/admin/me', { signal });
+  const r = await api.get(ME_PATH, { signal });
   const body = objectOf(r.data);
   return body && isJsonMap(body.user) ? body.user : null;
+}
+
+/** The drawer's user record ("user" of "api/admin/me", read as the drawer reads it), or none. */
+export async function fetchDrawerUser(api: ApiService, signal?: AbortSignal): Promise<JsonRecord | null> {
+  const r = await api.get(ME_PATH, { signal });
+  return drawerUserRecord(r.data);
 }

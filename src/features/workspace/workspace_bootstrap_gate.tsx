@@ -5,10 +5,9 @@ import { rem } from '../../core/theme/rem';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
-import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import type { AuthProvider } from '../auth/auth_provider';
+import { fetchMePermissions } from './workspace_bootstrap_api';
 import { useWorkspaceSessionOnce } from './workspace_session';
-import { isJsonMap } from '../../core/utils/json_read';
 
 export const GATE_FADE_MS = 300;
 
@@ -27,15 +26,8 @@ export async function refreshPermissionsQuietly(
   isMounted: () => boolean,
 ): Promise<void> {
   try {
-    const r = await api.get('api/admin/me');
-    if (!isMounted()) return;
-    const body = r.data;
-    const user = isJsonMap(body) ? body.user : undefined;
-    if (!isJsonMap(user)) return;
-    const perms = user.permissions;
-    if (!isJsonMap(perms)) return;
-    const map: Record<string, unknown> = { ...perms };
-    attachMeLayerFlags(map, user);
+    const map = await fetchMePermissions(api);
+    if (!isMounted() || map == null) return;
     await session.updatePermissions(map);
   } catch {
     // The session keeps the permissions it had.
