@@ -23,7 +23,7 @@ test('the PDF preview shows a document built in a worker with the packaged font,
   expect(size.w).toBeLessThanOrEqual(720);
 
   // Landscape: another layout; the canvas turns wider than tall.
-  await page.getByRole('button', { name: 'orientation' }).click();
+  await page.getByRole('button', { name: 'اتجاه الصفحة' }).click();
   await expect
     .poll(async () =>
       pages

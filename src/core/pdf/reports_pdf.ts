@@ -24,6 +24,7 @@ import { EstablishmentProfile } from '../branding/establishment_profile';
 import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
 import { loadArabicPdfFontBytes } from './pdf_fonts';
 import { _defaultFmtBytes } from './pdf_bytes_text';
+import { normalizePdfText } from './pdf_text';
 import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import { runReportPdfCompute } from './report_pdf_runner';
 
@@ -108,13 +109,17 @@ function textForm(v: unknown): string {
   return String(v);
 }
 
-// Printable ASCII and the Arabic block stay; anything else (tabs, emoji, other scripts) becomes a blank.
-const OUTSIDE_PRINTABLE = /[^\u0020-\u007E\u0600-\u06FF]/gu;
+// Control characters (tabs, line breaks, …) cannot be drawn in a cell: they become blanks.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/g;
 
 /**
  * A plain value as printed text. A text prints as a date-time only when the
- * whole trimmed text is one (a note that begins with a date keeps its words);
- * other characters than printable ASCII and Arabic become blanks; at most 512.
+ * whole trimmed text is one (a note that begins with a date keeps its words).
+ * The text is normalised as every document text is (`normalizePdfText`) and
+ * every character is kept but the control characters, which become blanks:
+ * a character no packaged face can draw is drawn by the PDF layer as a
+ * visible replacement. At most 512 characters.
  */
 export function _safeStr(value: unknown): string {
   try {
@@ -126,11 +131,17 @@ export function _safeStr(value: unknown): string {
       const d = parseServerDateWhole(t);
       if (d) return AppDateFormat.formatDateTime(d);
     }
-    const cleaned = text.replace(OUTSIDE_PRINTABLE, ' ').trim();
-    return cleaned.length > 512 ? cleaned.slice(0, 512) : cleaned;
+    const cleaned = normalizePdfText(text).replace(CONTROLS, ' ').trim();
+    return cleaned.length > 512 ? cutAtCharacter(cleaned, 512) : cleaned;
   } catch {
     return '';
   }
+}
+
+/** The first `limit` UTF-16 units, without splitting a surrogate pair. */
+function cutAtCharacter(text: string, limit: number): string {
+  const c = text.charCodeAt(limit - 1);
+  return text.slice(0, c >= 0xd800 && c <= 0xdbff ? limit - 1 : limit);
 }
 
 const NUMERIC_MARKS = ['byte', 'استهلاك', 'total', 'receive', 'send', 'amount', 'عدد', 'count'];

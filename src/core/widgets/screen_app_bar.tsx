@@ -6,9 +6,10 @@ import { useScreenNavigator } from '../navigation/screen_navigator';
 
 /**
  * A page's app bar: a back button while the page stands on a page stack (or
- * when the page gives `onBack`), the title, then the page's own actions at the
- * end; an optional `bottom` (a tab bar) sits under them inside the bar. On a
- * pushed page it takes the place of the frame's back bar.
+ * when the page gives `onBack`), the title on one line (an ellipsis when it is
+ * too long), then the page's own actions at the end; an optional `bottom` (a
+ * tab bar) sits under them inside the bar. On a pushed page it takes the place
+ * of the frame's back bar.
  */
 export function ScreenAppBar({
   title,
@@ -17,7 +18,8 @@ export function ScreenAppBar({
   bottom,
   onBack,
 }: {
-  title: string;
+  /** Text, or text with tokens in `LtrToken`s (a user name, an address). */
+  title: ReactNode;
   actions?: ReactNode;
   background?: string;
   bottom?: ReactNode;
@@ -43,7 +45,8 @@ export function ScreenAppBar({
             </IconButton>
           </Tooltip>
         )}
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800 }}>
+        {/* One line: a long title ends in an ellipsis rather than breaking inside a name. */}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
           {title}
         </Typography>
         {actions}

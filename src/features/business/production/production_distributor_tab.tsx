@@ -26,6 +26,7 @@ import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { NetworkWindowedList } from '../network';
 import { UM_CARDS_PATH } from './um_cards_api';
+import { _umStateAr } from './um_card_format';
 
 const UM = 'api/admin/production/user-manager';
 export const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
@@ -43,6 +44,11 @@ export const DISTRIBUTOR_QUERY = {
   dir: 'desc',
   state: 'waiting',
 } as const;
+
+/** The card row's second line: its profile and its state's Arabic label. */
+export function distributorCardSubtitle(card: JsonMap): string {
+  return `${text(card.profile_key)} · ${_umStateAr(card.state)}`;
+}
 
 /** A card's id as an integer; 0 when it has none. */
 export function distributorCardId(card: JsonMap): number {
@@ -263,7 +269,7 @@ export function ProductionDistributorTab({ api }: { api: ApiService }) {
                         <LtrToken>{text(c.username_normalized)}</LtrToken>
                       </Typography>
                       <Typography sx={{ fontSize: '0.7rem' }} color="text.secondary">
-                        {text(c.profile_key)} · {text(c.state)}
+                        {distributorCardSubtitle(c)}
                       </Typography>
                     </Box>
                   }

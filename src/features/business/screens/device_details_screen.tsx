@@ -5,6 +5,7 @@ import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../app_bar_actions';
@@ -154,7 +155,17 @@ export function DeviceDetailsScreen({ api, deviceId }: { api: ApiService; device
   return (
     <NetworkPage
       testId="device-details-screen"
-      appBar={<ScreenAppBar title={`تفاصيل: ${shownId}`} actions={common} />}
+      appBar={
+        <ScreenAppBar
+          title={
+            <>
+              {'تفاصيل: '}
+              <LtrToken>{shownId}</LtrToken>
+            </>
+          }
+          actions={common}
+        />
+      }
     >
       <NetworkWindowedList
         items={cards}

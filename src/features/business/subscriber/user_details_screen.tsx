@@ -421,7 +421,12 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
   // With a record the statement actions (preview, print, PDF) come before the common ones.
   const appBar = (
     <ScreenAppBar
-      title={`تفاصيل: ${username}`}
+      title={
+        <>
+          {'تفاصيل: '}
+          <LtrToken>{username}</LtrToken>
+        </>
+      }
       actions={
         <>
           {state.record !== null && !state.loading && state.errorText === null && statement.appBarButtons}

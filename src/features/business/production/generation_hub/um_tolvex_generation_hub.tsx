@@ -48,6 +48,7 @@ import {
   _fmt,
   _genHubInt,
   _isBatchStuck,
+  linkedCardStatusLine,
   batchBadge,
   batchCounters,
   detailProgress,
@@ -545,7 +546,7 @@ function GenerationLinkedCardsPanel({ api }: { api: ApiService }) {
             <bdi>{text(it.username_normalized)}</bdi>
           </Typography>
           <Typography sx={{ fontSize: 12 }} color="text.secondary">
-            {`الحالة: ${text(it.state)} · دفعة #${text(it.batch_id)} (${text(it.batch_status)})`}
+            {linkedCardStatusLine(it)}
             <br />
             {`آخر دفعة: ${_fmt(it.batch_created_at)} · انتهاء متوقع: ${_fmt(it.expected_expires_at)}`}
           </Typography>

@@ -51,6 +51,7 @@ import { rem } from '../../../../core/theme/rem';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../../core/widgets/feedback';
+import { isolateLtrTokens, LtrText } from '../../../../core/widgets/ltr_text';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { parseServerDateWhole } from '../../../../core/formatting/app_date_format';
 import { preferences } from '../../../../platform';
@@ -357,7 +358,7 @@ export function RadiusCutoverWizardV2({
   const _runUmBackupPreview = async () => {
     const st = sRef.current;
     if (!chosen(st.umSqldbPath, st.umSqldbBytes) && !chosen(st.umUmbPath, st.umUmbBytes)) {
-      showAppOverlayBanner('اختر sqldb أو ملف .umb', { isError: true });
+      showAppOverlayBanner(isolateLtrTokens('اختر sqldb أو ملف .umb'), { isError: true });
       return;
     }
     patch({ umBackupBusy: true });
@@ -397,7 +398,7 @@ export function RadiusCutoverWizardV2({
     patch({ umBackupBusy: true });
     const { form, parts } = buildBackupForm(true);
     if (parts === 0) {
-      showAppOverlayBanner('اختر sqldb أو .umb ثم عاين أولاً', { isError: true });
+      showAppOverlayBanner(isolateLtrTokens('اختر sqldb أو .umb ثم عاين أولاً'), { isError: true });
       patch({ umBackupBusy: false });
       return;
     }
@@ -615,7 +616,7 @@ export function RadiusCutoverWizardV2({
       disabled={off}
       sx={{ fontSize: rem(12) }}
     >
-      {label}
+      <LtrText>{label}</LtrText>
       <input
         hidden
         type="file"
@@ -639,7 +640,9 @@ export function RadiusCutoverWizardV2({
         <TolvexInfoBanner
           tone="info"
           icon={FileArchive}
-          text="من مجلد نسخة MikroTik User Manager: sqldb (الأساس)، logsqldb اختياري للمعاينة، و.umb إذا كان أرشيفاً يحتوي sqldb أو SQLite مضمّناً. العزل: كل الاستيراد على tenant_id هذه الشبكة فقط من جلسة تولفكس."
+          text={isolateLtrTokens(
+            'من مجلد نسخة MikroTik User Manager: sqldb (الأساس)، logsqldb اختياري للمعاينة، و.umb إذا كان أرشيفاً يحتوي sqldb أو SQLite مضمّناً. العزل: كل الاستيراد على tenant_id هذه الشبكة فقط من جلسة تولفكس.',
+          )}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
           {fileButton('sqldb', 'sqldb / أساس', File)}
