@@ -36,11 +36,16 @@ export async function fetchUmInventoryPage(
 
 export const tenantPrimaryKey = () => ['um-billing', 'tenant-primary'] as const;
 
+/** Whether an "api/admin/me" answer names the tenant's primary account. */
+export function tenantPrimaryOf(reply: unknown): boolean {
+  return isJsonMap(reply) && isJsonMap(reply.user) && reply.user.is_tenant_primary === true;
+}
+
 /** Whether "api/admin/me" names the tenant's primary account; false when it cannot be read. */
 export async function fetchTenantPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
   try {
     const r = await api.get<unknown>(ME_PATH, { signal });
-    return isJsonMap(r.data) && isJsonMap(r.data.user) && r.data.user.is_tenant_primary === true;
+    return tenantPrimaryOf(r.data);
   } catch (e) {
     if (signal?.aborted) throw e;
     return false;

@@ -41,3 +41,9 @@ export async function cleanupStaleUmImports(api: ApiService): Promise<WriteAnswe
     ? { kind: 'done', data: isJsonMap(r.data) ? _umInt(r.data.cleaned) : 0 }
     : answer;
 }
+
+/** Cancels the running import of log `logId`. */
+export async function cancelUmImport(api: ApiService, logId: number): Promise<WriteAnswer> {
+  const r = await api.post<unknown>(`${UM_IMPORT_PATH}/${logId}/cancel`, { data: {} });
+  return readWriteAnswer(r.data);
+}
