@@ -11,7 +11,6 @@ export const PENDING_DATA_LAYER = [
   'src/features/auth/first_login_change_password_screen.tsx', // 1
   // src/features/business/production/ (13)
   'src/features/business/production/bulk_export_card.tsx', // 1
-  // src/features/business/production/generation_hub/ (1)
   // src/features/business/production/radius_cutover/ (2)
   'src/features/business/production/radius_cutover/cutover_shadow_live_steps.tsx', // 4
   'src/features/business/production/radius_cutover/radius_cutover_wizard_v2.tsx', // 13
