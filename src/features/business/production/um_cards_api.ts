@@ -32,18 +32,9 @@ export function umCardsQueryParameters(q: UmCardsQuery): Record<string, string> 
   return out;
 }
 
-/** The keys of a view's three reads: the device's index, the server, the index after a sync. */
-export const umCardIndexKey = (slug: string, q: UmCardsQuery) => ['um-cards', 'index', slug, q] as const;
-export const umCardsKey = (q: UmCardsQuery) => ['um-cards', 'server', q] as const;
-export const umCardsSyncedKey = (slug: string, q: UmCardsQuery) => ['um-cards', 'synced', slug, q] as const;
-
 /** The server's cards for a view, each copied into a new map; fails when an item is not an object. */
-export async function fetchUmCards(
-  api: ApiService,
-  q: UmCardsQuery,
-  signal?: AbortSignal,
-): Promise<UmCard[]> {
-  const r = await api.get(UM_CARDS_PATH, { queryParameters: umCardsQueryParameters(q), signal });
+export async function fetchUmCards(api: ApiService, q: UmCardsQuery): Promise<UmCard[]> {
+  const r = await api.get(UM_CARDS_PATH, { queryParameters: umCardsQueryParameters(q) });
   const body = r.data;
   const items = isJsonMap(body) && Array.isArray(body.items) ? body.items : [];
   return items.map((it) => {
@@ -66,16 +57,6 @@ export function readUmCardIndex(tenantKey: string, q: UmCardsQuery): Promise<UmC
 /** Pulls fresh card changes into the device's card index. */
 export function syncUmCardIndex(api: ApiService, tenantKey: string): Promise<void> {
   return OperationalSyncEngine.syncUmCardsNow(api, tenantKey);
-}
-
-/** Pulls fresh card changes into the device's index, then reads the view from it again. */
-export async function syncThenReadUmCardIndex(
-  api: ApiService,
-  tenantKey: string,
-  q: UmCardsQuery,
-): Promise<UmCard[]> {
-  await syncUmCardIndex(api, tenantKey);
-  return readUmCardIndex(tenantKey, q);
 }
 
 /** The steps of one list load, and what the page does with each answer. */

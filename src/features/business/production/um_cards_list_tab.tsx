@@ -5,7 +5,7 @@
  * sync; search, sort and direction; a detail sheet per card; renew for the
  * tenant's primary account.
  */
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Box,
   CircularProgress,
@@ -28,21 +28,12 @@ import {
   Search,
   Tag,
 } from 'lucide-react';
-import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { NetworkWindowedList } from '../network';
-import {
-  fetchUmCards,
-  readUmCardIndex,
-  syncThenReadUmCardIndex,
-  umCardIndexKey,
-  umCardsKey,
-  umCardsSyncedKey,
-  type UmCardsQuery,
-} from './um_cards_api';
+import { runUmCardsLoad, type UmCardsQuery } from './um_cards_api';
 import {
   _str,
   _umFormatDate,
@@ -191,42 +182,43 @@ export interface UmCardsListTabProps {
 function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabProps) {
   const { context: renewContext, dialogs } = useUmRenewContext();
   const { _showUmCardDetailSheet, sheet } = useUmCardDetailSheet();
+  const [rows, setRows] = useState<UmCard[]>([]);
+  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
-  const [appliedSearch, setAppliedSearch] = useState('');
   const [sortKey, setSortKey] = useState('imported_at');
   const [sortDir, setSortDir] = useState<'asc' | 'desc'>('desc');
   const { primaryUnknown, isPrimary } = _applyTenantPrimary(tenantPrimary);
 
-  // One view's load: the device's index first, then the server, then the index once more after
-  // a sync started once the server has answered. A new view starts over; older answers are dropped.
-  const q: UmCardsQuery = { state, print48, search: appliedSearch, sortKey, sortDir };
-  const slug = (api.tenantSlug ?? '').trim();
-  const local = useScreenQuery({
-    key: umCardIndexKey(slug, q),
-    load: () => readUmCardIndex(slug, q),
-    enabled: slug !== '',
-  });
-  const server = useScreenQuery({ key: umCardsKey(q), load: (signal) => fetchUmCards(api, q, signal) });
-  const serverSettled = server.data !== undefined || server.errorText !== null;
-  const synced = useScreenQuery({
-    key: umCardsSyncedKey(slug, q),
-    load: () => syncThenReadUmCardIndex(api, slug, q),
-    enabled: slug !== '' && serverSettled,
-  });
-  const nonEmpty = (r: UmCard[] | undefined) => (r && r.length > 0 ? r : undefined);
-  // A failed server read keeps the index's rows.
-  const rows = nonEmpty(synced.data) ?? server.data ?? nonEmpty(local.data) ?? [];
-  const loading = !serverSettled && nonEmpty(local.data) === undefined;
+  // The values of this moment, for loads started from handlers and for the read after a sync.
+  const now = useRef<UmCardsQuery>({ state, print48, search, sortKey, sortDir });
+  now.current = { state, print48, search, sortKey, sortDir };
+  const generation = useRef(0);
+  const alive = useRef(true);
 
-  /** Loads the view again, with the search as typed (a new search is a new view). */
-  const _load = async () => {
-    if (search !== appliedSearch) {
-      setAppliedSearch(search);
-      return;
-    }
-    await Promise.all([local.reload(), server.reload()]);
-    await synced.reload();
-  };
+  const _load = useCallback(
+    async (patch: Partial<UmCardsQuery> = {}) => {
+      const q = { ...now.current, ...patch };
+      const mine = ++generation.current;
+      setLoading(true);
+      await runUmCardsLoad(api, q, {
+        current: () => alive.current && generation.current === mine,
+        show: (next, done) => {
+          if (next) setRows(next);
+          if (done) setLoading(false);
+        },
+        queryNow: () => now.current,
+      });
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
 
   const allView = state == null && !print48;
   const tools = (
@@ -257,7 +249,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
         value={sortKey}
         onChange={(e) => {
           setSortKey(e.target.value);
-          setAppliedSearch(search);
+          void _load({ sortKey: e.target.value });
         }}
         sx={{ minWidth: 110 }}
         slotProps={{
@@ -278,7 +270,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
           onClick={() => {
             const next = sortDir === 'desc' ? 'asc' : 'desc';
             setSortDir(next);
-            setAppliedSearch(search);
+            void _load({ sortDir: next });
           }}
         >
           {sortDir === 'desc' ? <ArrowDown size={18} /> : <ArrowUp size={18} />}
