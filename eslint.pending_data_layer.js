@@ -5,20 +5,6 @@
 export const PENDING_DATA_LAYER = [
   // src/features/business/production/ (13)
   'src/features/business/production/bulk_export_card.tsx', // 1
-  'src/features/business/production/production_activity_stats_tab.tsx', // 2
-  'src/features/business/production/production_analytics_tab.tsx', // 1
-  'src/features/business/production/production_distributor_tab.tsx', // 3
-  'src/features/business/production/production_stats_detail_sheet.tsx', // 1
-  'src/features/business/production/production_user_manager_section.tsx', // 2
-  'src/features/business/production/um_card_billing_inventory_tab.tsx', // 2
-  'src/features/business/production/um_import_logs_tab.tsx', // 2
-  'src/features/business/production/um_profiles_tab.tsx', // 5
-  'src/features/business/production/um_renew_recharge_dialog.tsx', // 4
-  'src/features/business/production/um_renewal_billing_log_tab.tsx', // 1
-  'src/features/business/production/um_reports_tab.tsx', // 2
-  'src/features/business/production/um_settings_tab.tsx', // 4
-  // src/features/business/production/generation_hub/ (1)
-  'src/features/business/production/generation_hub/um_tolvex_generation_hub.tsx', // 3
   // src/features/business/production/radius_cutover/ (2)
   'src/features/business/production/radius_cutover/cutover_shadow_live_steps.tsx', // 4
   'src/features/business/production/radius_cutover/radius_cutover_wizard_v2.tsx', // 13

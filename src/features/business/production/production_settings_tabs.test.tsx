@@ -161,6 +161,7 @@ describe('the UM profiles tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تحديث الباقات فقط' }));
     expect(await snack()).toBe('تم تحديث 4 باقة من الراوتر — وتحديث أسعار 3 كرت');
     resetFeedbackForTests();
+    await waitFor(() => expect(screen.queryByTestId('tolvex-snackbar')).toBeNull());
     fakeApi.db.scenario.hubPricesRefuse = true;
     fireEvent.click(screen.getByRole('button', { name: 'تحديث الأسعار' }));
     expect(await snack()).toBe('تعذّر تحديث الأسعار: لا باقات متزامنة');
