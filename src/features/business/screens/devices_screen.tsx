@@ -158,6 +158,8 @@ function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolea
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchField, setSearchField] = useState('');
   const [search, setSearch] = useState('');
+  // Each search shows its list from the top, as a new list.
+  const [searchRuns, setSearchRuns] = useState(0);
   const list = usePagedList({
     key: devicesKey(temporary, search),
     firstCursor: 0,
@@ -179,6 +181,7 @@ function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolea
 
   const runSearch = () => {
     setSearchOpen(false);
+    setSearchRuns((n) => n + 1);
     // The same search again reads the list again.
     if (searchField.trim() === search.trim()) void reload();
     else setSearch(searchField);
@@ -214,6 +217,7 @@ function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolea
         تفاصيل الأجهزة
       </Typography>
       <NetworkWindowedList
+        key={searchRuns}
         data-testid="devices-list"
         items={rows}
         itemKey={(_, i) => i}

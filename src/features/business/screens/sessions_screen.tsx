@@ -121,6 +121,8 @@ export function SessionsScreen({ api }: { api: ApiService }) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchField, setSearchField] = useState('');
   const [search, setSearch] = useState('');
+  // Each search shows its list from the top, as a new list.
+  const [searchRuns, setSearchRuns] = useState(0);
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
   const [sort, setSort] = useState<{ sortKey: SessionsSortKey; ascending: boolean }>({
     sortKey: 'date',
@@ -165,6 +167,7 @@ export function SessionsScreen({ api }: { api: ApiService }) {
 
   const runSearch = () => {
     setSearchOpen(false);
+    setSearchRuns((n) => n + 1);
     // The same search again reads the list again.
     if (searchField.trim() === search.trim()) void reload();
     else setSearch(searchField);
@@ -224,6 +227,7 @@ export function SessionsScreen({ api }: { api: ApiService }) {
         </Typography>
       </Box>
       <NetworkWindowedList
+        key={searchRuns}
         data-testid="sessions-list"
         items={sorted}
         itemKey={(_, i) => i}
