@@ -8,8 +8,4 @@ export const PENDING_DATA_LAYER = [
   // src/features/business/production/radius_cutover/ (2)
   'src/features/business/production/radius_cutover/cutover_shadow_live_steps.tsx', // 4
   'src/features/business/production/radius_cutover/radius_cutover_wizard_v2.tsx', // 13
-  // src/features/business/screens/ (1)
-  'src/features/business/screens/monitor_logs_screen.tsx', // 1
-  // src/features/business/subscriber/ (1)
-  'src/features/business/subscriber/user_details_statement.tsx', // 1
 ];

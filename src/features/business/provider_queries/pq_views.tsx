@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, CircularProgress, Stack, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -84,39 +84,10 @@ export function PqLazyTab({
   );
 }
 
-/** The load pattern of every tab: loading, error with retry, or the data. */
-export function usePqLoad<T>(load: () => Promise<T>) {
-  const [state, setState] = useState<{ loading: boolean; error: string | null; data: T | null }>({
-    loading: true,
-    error: null,
-    data: null,
-  });
-  const alive = useRef(true);
-  const gen = useRef(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const reload = useCallback(async () => {
-    const mine = ++gen.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const data = await loadRef.current();
-      if (!alive.current || mine !== gen.current) return;
-      setState({ loading: false, error: null, data });
-    } catch (e) {
-      if (!alive.current || mine !== gen.current) return;
-      setState((s) => ({ ...s, loading: false, error: friendlyPqError(e) }));
-    }
-  }, []);
-  useEffect(() => {
-    alive.current = true;
-    void reload();
-    return () => {
-      alive.current = false;
-    };
-  }, [reload]);
-  return { ...state, reload, alive };
-}
+/** How a tab's load failure reads: the provider-queries texts. */
+export const pqLoadErrorText = friendlyPqError;
 
+/** A tab's body: a spinner while it loads, the error with "إعادة المحاولة", or the data. */
 export function PqTabBody({
   loading,
   error,
