@@ -61,7 +61,8 @@ export default defineConfig(({ mode }) => {
           rollupFormat: 'iife',
           // Everything the build emits that a screen may need offline: scripts, styles, fonts, workers,
           // WASM, images, PDF character maps and fonts; less what precache_policy.ts leaves out (the
-          // text-recognition engine and its data, cached at first use; WOFF copies; demo screens).
+          // text-recognition engine and its data, cached at first use; font families other than the
+          // app's own Cairo, kept when a screen first draws with one; WOFF copies; demo screens).
           globPatterns: [
             '**/*.{html,js,mjs,css,json,webmanifest,woff2,woff,ttf,otf,wasm,traineddata,gz,bcmap,pfb,png,svg,jpg,jpeg,webp,gif,ico}',
           ],
@@ -70,10 +71,18 @@ export default defineConfig(({ mode }) => {
           // The PDF and scanner workers and their WASM are several megabytes each.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           manifestTransforms: [
-            async (entries) => ({
-              manifest: entries.filter((e) => !precache.excluded.has(e.url.replace(/^\//, ''))),
-              warnings: [],
-            }),
+            async (entries) => {
+              // The icons and the web manifest reach the list twice (from the files and from the
+              // manifest's icons): each file is installed once.
+              const seen = new Set<string>();
+              const manifest = entries.filter((e) => {
+                const url = e.url.replace(/^\//, '');
+                if (precache.excluded.has(url) || seen.has(url)) return false;
+                seen.add(url);
+                return true;
+              });
+              return { manifest, warnings: [] };
+            },
           ],
         },
       }),
