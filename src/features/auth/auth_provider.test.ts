@@ -227,27 +227,28 @@ describe('login', () => {
   });
 });
 
-describe('the device stores of a signed-in session', () => {
-  it('are prepared before the sign-in is stored or notified, once per sign-in', async () => {
+describe('after a sign-in', () => {
+  it('the follow-up starts once the sign-in is stored and notified, once per sign-in', async () => {
     const order: string[] = [];
-    let hook = 0;
     const auth = new AuthProvider({
-      beforeSignIn: async () => {
-        hook++;
-        order.push(`prepare valid=${auth.hasValidSession} notified=${order.includes('notify')}`);
-      },
+      afterSignIn: () =>
+        order.push(`after valid=${auth.hasValidSession} notified=${order.includes('notify')}`),
     });
     await auth.load();
     auth.subscribe(() => order.push('notify'));
     pinClock();
     await signIn(auth);
-    expect(hook).toBe(1);
-    expect(order[0]).toBe('prepare valid=false notified=false');
-    expect(auth.hasValidSession).toBe(true);
+    // The preview check may notify again afterwards.
+    expect(order.slice(0, 2)).toEqual(['notify', 'after valid=true notified=true']);
+    expect(order.filter((o) => o.startsWith('after'))).toHaveLength(1);
   });
 
-  it('a failed preparation is logged and the sign-in goes on', async () => {
-    const auth = new AuthProvider({ beforeSignIn: () => Promise.reject(new Error('quota')) });
+  it('a failing follow-up is logged and the sign-in stands', async () => {
+    const auth = new AuthProvider({
+      afterSignIn: () => {
+        throw new Error('quota');
+      },
+    });
     await auth.load();
     pinClock();
     await signIn(auth);

@@ -20,6 +20,7 @@ import { setShowOnboardingAfterLogout } from '../onboarding/onboarding_prefs';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
+import { readSessionMe } from './session_me';
 
 const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
 
@@ -63,10 +64,11 @@ export async function loadWorkspaceRules(): Promise<WorkspaceRules> {
 
 export interface AuthProviderHooks {
   /**
-   * Prepares what a signed-in session needs on the device (the local stores); awaited at the start
-   * of every sign-in. Its failures are only logged.
+   * Starts what follows a sign-in (the session's first requests; the device stores, which open once
+   * the home is drawn): called once the sign-in is stored and notified, in the same turn as the
+   * preview check. Its failures are only logged.
    */
-  beforeSignIn?: () => Promise<unknown>;
+  afterSignIn?: () => void;
 }
 
 /** The signed-in session in memory; change-notifying. */
@@ -173,12 +175,9 @@ export class AuthProvider {
     token: string | null | undefined,
     opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
   ): Promise<void> {
-    try {
-      await this.hooks.beforeSignIn?.();
-    } catch (e) {
-      debugLogError('AuthProvider.login: preparing the device stores: ', e);
-    }
-    const [offline] = await Promise.all([loadOfflineRuntime(), loadWorkspaceRules()]);
+    // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
+    // another tenant needs it now, to wipe the earlier tenant's mirror.
+    await loadWorkspaceRules();
     // A new sign-in retires the clients of the one before. Signing in again as the same user
     // of the same tenant (after a password change) continues the session and keeps them.
     const continues =
@@ -189,6 +188,7 @@ export class AuthProvider {
     const prev = (previous ?? '').trim();
     const next = (tenantSlug ?? '').trim();
     if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
+      const offline = await loadOfflineRuntime();
       await offline.PartySyncService.clearSyncState(prev);
       await offline.TenantOfflineStore.wipeTenantMirror(prev);
     }
@@ -217,14 +217,26 @@ export class AuthProvider {
     this.kycRemediation = opts.kycRemediation ?? false;
     this.deviceId = await this.storedOrNewDeviceId();
     BusinessSessionPolicy.markUsed();
-    void offline.StoreRetentionWorker.startPeriodic().catch((e) =>
-      debugLogError('AuthProvider.login retention: ', e),
-    );
     this._resolveWorkspaceState();
     this.notify();
     void this.syncPresetPreviewSession().catch((e) =>
       debugLogError('AuthProvider.syncPresetPreviewSession: ', e),
     );
+    try {
+      this.hooks.afterSignIn?.();
+    } catch (e) {
+      debugLogError('AuthProvider.login: after the sign-in: ', e);
+    }
+  }
+
+  /**
+   * Starts the retention worker of the device stores; called once they are prepared after a sign-in
+   * (nothing when the session has ended meanwhile).
+   */
+  async startStoreRetention(): Promise<void> {
+    if (!this.hasCredentials) return;
+    const offline = await loadOfflineRuntime();
+    if (this.hasCredentials) await offline.StoreRetentionWorker.startPeriodic();
   }
 
   // ---- sign-out ----
@@ -637,19 +649,25 @@ export class AuthProvider {
 
   async syncPresetPreviewSession(): Promise<void> {
     if (this.authHeaders == null) return;
+    // The status goes out beside the session's other first requests; the stored preview is read
+    // while it travels.
+    const status = this.canStartPresetPreview
+      ? buildBusinessApiService(this).get('api/admin/preset-preview/status')
+      : null;
+    status?.catch(() => undefined);
     this.presetPreviewSessionId = await AuthStorage.getPresetPreviewSessionId();
     this.presetPreviewKey = await AuthStorage.getPresetPreviewKey();
     this.presetPreviewLabelAr = await AuthStorage.getPresetPreviewLabelAr();
     this.permissionsBeforePreview = await AuthStorage.getPermissionsBeforePreview();
 
-    if (!this.canStartPresetPreview) {
+    if (status == null) {
       if (permissionsLookLikePresetPreview(this.permissions)) await this._applyOwnerPermissionsRestore();
       await this.clearPreviewEverywhere();
       return;
     }
     let body: unknown;
     try {
-      body = (await buildBusinessApiService(this).get('api/admin/preset-preview/status')).data;
+      body = (await status).data;
     } catch {
       if (
         permissionsLookLikePresetPreview(this.permissions) &&
@@ -710,8 +728,7 @@ export class AuthProvider {
     const slug = this.tenantSlug ?? (await AuthStorage.getTenantSlug());
     if (isBlank(slug)) return null;
     try {
-      const body = (await buildBusinessApiService(this).get('api/admin/me')).data;
-      const user = isJsonMap(body) ? body.user : null;
+      const user = await readSessionMe(this, buildBusinessApiService(this));
       if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
       const map = copyMap(user.permissions);
       // The permission rules load with the signed-in session, not with the sign-in page.

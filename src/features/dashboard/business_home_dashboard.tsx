@@ -15,11 +15,12 @@ import {
 import type { StatsToday } from '../../core/stats/stats_today';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { useConsumePendingShortcut } from '../../core/workspace/use_pending_shortcut';
+import { readSessionMe } from '../auth/session_me';
 import { useAuth } from '../auth/use_auth';
 import { useExecutiveBypassNotice } from '../workspace/use_executive_bypass_notice';
 import { useSessionBootstrapAfterFirstFrame } from '../workspace/use_session_bootstrap';
 import { FadeInPage } from './fade_in_page';
-import { fetchMeUser, loadHomeStats } from './home_dashboard_api';
+import { loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
 import {
   _gridItems,
   fullNameOf,
@@ -88,7 +89,9 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     } catch {
       map = null;
     }
-    const outcome = await loadHomeStats(api, canAccessNetworkMonitoring(map));
+    // The first load of a sign-in takes the figures the sign-in already asked for.
+    const outcome = await (takePrefetchedHomeStats(auth) ??
+      loadHomeStats(api, canAccessNetworkMonitoring(map)));
     // Only the newest load is applied, and only while the home is shown.
     if (!shown.current || seq !== loadSeq.current) return;
     setStats(outcome.stats);
@@ -98,7 +101,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
 
   const syncFromMe = useCallback(async () => {
     try {
-      const user = await fetchMeUser(api);
+      const user = await readSessionMe(auth, api);
       if (!shown.current || user == null) return;
       setServerName(fullNameOf(user));
       const map = permissionsFromMe(user);

@@ -53,9 +53,28 @@ export async function loadHomeStats(
   return { stats: null, error: true };
 }
 
-/** The signed-in user's record ("user" of "api/admin/me"), or none. */
-export async function fetchMeUser(api: ApiService, signal?: AbortSignal): Promise<JsonRecord | null> {
-  const r = await api.get('api/admin/me', { signal });
-  const body = objectOf(r.data);
-  return body && isJsonMap(body.user) ? body.user : null;
+const prefetched = new WeakMap<object, { generation: number; outcome: Promise<HomeStatsOutcome> }>();
+
+/**
+ * Asks for today's figures as the sign-in completes, beside the session's other first requests,
+ * for the home's first load to take (takePrefetchedHomeStats).
+ */
+export function prefetchHomeStats(
+  session: object & { readonly sessionGeneration: number },
+  api: ApiService,
+  monitoring: boolean,
+): void {
+  prefetched.set(session, {
+    generation: session.sessionGeneration,
+    outcome: loadHomeStats(api, monitoring),
+  });
+}
+
+/** The figures asked for at this sign-in, once; none when they were taken or never asked for. */
+export function takePrefetchedHomeStats(
+  session: object & { readonly sessionGeneration: number },
+): Promise<HomeStatsOutcome> | null {
+  const held = prefetched.get(session);
+  prefetched.delete(session);
+  return held && held.generation === session.sessionGeneration ? held.outcome : null;
 }

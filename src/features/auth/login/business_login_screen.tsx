@@ -34,10 +34,11 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppConfig } from '../../../core/config/app_config';
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
-import { ApiService } from '../../../core/network/api_service';
+import { ApiService, preloadHttpClient } from '../../../core/network/api_service';
 import { arabicMessageForApiError } from '../../../core/network/api_error_messages';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
+import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
 import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
@@ -175,7 +176,10 @@ export function BusinessLoginScreen({
     await auth.ensureDeviceIdForRequest();
     if (!mounted.current) return { status: 499, data: { success: false, _login_aborted: true } };
     const { username: u, password: p } = fields.current;
-    const r = await postLogin(tenantSlug, u, p, auth.deviceId ?? '');
+    const answer = postLogin(tenantSlug, u, p, auth.deviceId ?? '');
+    // While the request travels, the signed-in pages' code loads.
+    warmUpSignedInPages();
+    const r = await answer;
     return { status: r.status, data: r.data };
   };
 
@@ -481,6 +485,8 @@ export function BusinessLoginScreen({
           component="form"
           noValidate
           onSubmit={onFormSubmit}
+          // The request client loads as the form is filled, so the tap on "دخول" sends at once.
+          onFocus={preloadHttpClient}
           sx={{
             width: '100%',
             maxWidth: 480,
