@@ -107,7 +107,18 @@ export default defineConfig(({ mode }) => {
         : undefined,
     },
     preview: { host: '127.0.0.1', port: Number(env.PREVIEW_PORT || 4173) },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      // A lazily loaded chunk fetches its own imports as the browser reads it. Preload links for
+      // every import of every lazy chunk cost the main thread a DOM insertion each, at the moment the
+      // chunk is asked for (a hundred of them between a tap and its request); the service worker
+      // serves the files from the device either way.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
+    },
     worker: { format: 'es' },
   };
 });

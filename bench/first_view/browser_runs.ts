@@ -95,8 +95,9 @@ export async function filesOfView(
 }
 
 /**
- * The files of the sign-in view, those fetched from the tap on "دخول" until the home is drawn with
- * its fonts, and those the session fetches in the background after that until the network is idle.
+ * The files of the sign-in view; those the way to the home needs after the tap on "دخول" (every
+ * file asked for before the first frame with the home drawn, and the fonts of that frame); and
+ * those the session fetches in the background after that until the network is idle.
  */
 export async function filesOfSignInToHome(
   browser: Browser,
@@ -107,6 +108,7 @@ export async function filesOfSignInToHome(
   const context = await browser.newContext({ serviceWorkers: 'block', locale: 'ar', viewport: PHONE });
   try {
     await onlyOwnHosts(context, [site.origin, apiOrigin]);
+    await context.addInitScript(observePath, HOME);
     const page = await context.newPage();
     const files = recordBuildFiles(page, site);
     await page.goto(site.origin + '/login');
@@ -114,11 +116,22 @@ export async function filesOfSignInToHome(
     await settle(page);
     const signIn = files.take();
     await page.getByTestId('login-submit').click();
-    await page.locator(HOME).waitFor({ state: 'visible', timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const afterTap = files.take();
+    await page.waitForFunction(() => (window.__bench?.home ?? -1) >= 0, undefined, { timeout: 60_000 });
+    // The files asked for before the home's first frame, and the fonts that frame draws with.
+    const needed = await page.evaluate(async (origin) => {
+      await document.fonts.ready;
+      const home = window.__bench!.home;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.startsWith(origin + '/'))
+        .filter((e) => e.startTime <= home || /\.woff2$/.test(new URL(e.name).pathname))
+        .map((e) => decodeURIComponent(new URL(e.name).pathname));
+    }, site.origin);
     await settle(page);
-    return { signIn, afterTap, background: files.take() };
+    const later = files.take();
+    const asFiles = (paths: string[]) =>
+      paths.map((p) => site.fileFor(p)).filter((f): f is string => f != null);
+    const afterTap = asFiles(needed).filter((f) => later.includes(f));
+    return { signIn, afterTap, background: later.filter((f) => !afterTap.includes(f)) };
   } finally {
     await context.close();
   }

@@ -50,6 +50,9 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
 
 type Listener = () => void;
 
+/** The remembered preview: session id, preset key, Arabic label, the owner's own permissions. */
+type StoredPreview = [string | null, string | null, string | null, JsonMap | null];
+
 type WorkspaceRules = typeof import('../../core/workspace/workspace_resolver');
 let workspaceRules: WorkspaceRules | null = null;
 
@@ -175,16 +178,15 @@ export class AuthProvider {
     token: string | null | undefined,
     opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
   ): Promise<void> {
-    // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
-    // another tenant needs it now, to wipe the earlier tenant's mirror.
-    await loadWorkspaceRules();
     // A new sign-in retires the clients of the one before. Signing in again as the same user
     // of the same tenant (after a password change) continues the session and keeps them.
     const continues =
       this.hasCredentials && this.tenantSlug === (tenantSlug ?? null) && this.username === username;
     if (!continues) this._generation++;
     const persist = opts.persistCredentials ?? true;
-    const previous = await AuthStorage.getTenantSlug();
+    // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
+    // another tenant needs it now, to wipe the earlier tenant's mirror.
+    const [previous] = await Promise.all([AuthStorage.getTenantSlug(), loadWorkspaceRules()]);
     const prev = (previous ?? '').trim();
     const next = (tenantSlug ?? '').trim();
     if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
@@ -207,19 +209,30 @@ export class AuthProvider {
     else if (persist) this.authHeaders = await AuthStorage.getAuthHeaders();
     else this.authHeaders = { Authorization: basicAuthValue(username, password) };
 
-    this.tenantSlug = await AuthStorage.getTenantSlug();
+    // The session as stored, read back side by side.
+    const [slug, user, perms, flags, mustChange, authToken, deviceId, preview] = await Promise.all([
+      AuthStorage.getTenantSlug(),
+      AuthStorage.getUsername(),
+      AuthStorage.getPermissions(),
+      AuthStorage.getAppFeatureFlags(),
+      AuthStorage.getMustChangePassword(),
+      AuthStorage.getAuthToken(),
+      this.storedOrNewDeviceId(),
+      this.storedPreview(),
+    ]);
+    this.tenantSlug = slug;
     SizesTenant.slug = this.tenantSlug;
-    this.username = await AuthStorage.getUsername();
-    this.permissions = await AuthStorage.getPermissions();
-    this.appFeatureFlags = await AuthStorage.getAppFeatureFlags();
-    this.mustChangePassword = await AuthStorage.getMustChangePassword();
-    this.authToken = await AuthStorage.getAuthToken();
+    this.username = user;
+    this.permissions = perms;
+    this.appFeatureFlags = flags;
+    this.mustChangePassword = mustChange;
+    this.authToken = authToken;
     this.kycRemediation = opts.kycRemediation ?? false;
-    this.deviceId = await this.storedOrNewDeviceId();
+    this.deviceId = deviceId;
     BusinessSessionPolicy.markUsed();
     this._resolveWorkspaceState();
     this.notify();
-    void this.syncPresetPreviewSession().catch((e) =>
+    void this.syncPresetPreviewSession(preview).catch((e) =>
       debugLogError('AuthProvider.syncPresetPreviewSession: ', e),
     );
     try {
@@ -647,18 +660,33 @@ export class AuthProvider {
     this.notify();
   }
 
-  async syncPresetPreviewSession(): Promise<void> {
+  /** The preview the device remembers (its session id goes with the status request). */
+  private storedPreview(): Promise<StoredPreview> {
+    return Promise.all([
+      AuthStorage.getPresetPreviewSessionId(),
+      AuthStorage.getPresetPreviewKey(),
+      AuthStorage.getPresetPreviewLabelAr(),
+      AuthStorage.getPermissionsBeforePreview(),
+    ]);
+  }
+
+  /**
+   * Reconciles the preview with the server. `stored` is the remembered preview when the caller has
+   * read it already (a sign-in reads it with the rest of the session, so that the status request
+   * leaves in the same turn as the session's other first requests).
+   */
+  async syncPresetPreviewSession(stored?: StoredPreview): Promise<void> {
     if (this.authHeaders == null) return;
-    // The status goes out beside the session's other first requests; the stored preview is read
-    // while it travels.
+    [
+      this.presetPreviewSessionId,
+      this.presetPreviewKey,
+      this.presetPreviewLabelAr,
+      this.permissionsBeforePreview,
+    ] = stored ?? (await this.storedPreview());
     const status = this.canStartPresetPreview
       ? buildBusinessApiService(this).get('api/admin/preset-preview/status')
       : null;
     status?.catch(() => undefined);
-    this.presetPreviewSessionId = await AuthStorage.getPresetPreviewSessionId();
-    this.presetPreviewKey = await AuthStorage.getPresetPreviewKey();
-    this.presetPreviewLabelAr = await AuthStorage.getPresetPreviewLabelAr();
-    this.permissionsBeforePreview = await AuthStorage.getPermissionsBeforePreview();
 
     if (status == null) {
       if (permissionsLookLikePresetPreview(this.permissions)) await this._applyOwnerPermissionsRestore();

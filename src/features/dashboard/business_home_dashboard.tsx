@@ -1,4 +1,13 @@
-import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  createElement,
+  lazy,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
@@ -32,8 +41,15 @@ import {
 } from './home_dashboard_rules';
 import { ClassicHome } from './home_classic_layout';
 import { NeoHome } from './home_neo_layout';
-import { QuickSearchSheet, type QuickSearchRequest } from './quick_search_sheet';
-import { SovereignDrawer } from './sovereign_drawer';
+import type { QuickSearchRequest } from './quick_search_sheet';
+
+// The side drawer and the quick search load when first opened: the home draws neither at first.
+const SovereignDrawer = lazy(() =>
+  import('./sovereign_drawer').then((m) => ({ default: m.SovereignDrawer })),
+);
+const QuickSearchSheet = lazy(() =>
+  import('./quick_search_sheet').then((m) => ({ default: m.QuickSearchSheet })),
+);
 import type { AuthProvider } from '../auth/auth_provider';
 
 /** Everything both home layouts draw from and act through. */
@@ -71,7 +87,9 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   const [serverName, setServerName] = useState<string | null>(null);
   const [bottomIndex, setBottomIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const [search, setSearch] = useState<QuickSearchRequest | null>(null);
+  const [searchUsed, setSearchUsed] = useState(false);
   const [, setInboxVersion] = useState(0);
   const shown = useRef(true);
   const loadSeq = useRef(0);
@@ -157,8 +175,14 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     session: auth,
     bottomIndex,
     setBottomIndex,
-    openDrawer: () => setDrawerOpen(true),
-    openQuickSearch: () => setSearch({ api, permissions: auth.permissions, userName }),
+    openDrawer: () => {
+      setDrawerUsed(true);
+      setDrawerOpen(true);
+    },
+    openQuickSearch: () => {
+      setSearchUsed(true);
+      setSearch({ api, permissions: auth.permissions, userName });
+    },
     load,
     push,
     screen: (target) =>
@@ -173,19 +197,25 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
       ) : (
         <ClassicHome model={model} />
       )}
-      <SovereignDrawer
-        api={api}
-        userName={userName}
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        session={auth}
-      />
-      <QuickSearchSheet
-        request={search}
-        onClose={() => setSearch(null)}
-        navigator={navigator}
-        session={auth}
-      />
+      <Suspense fallback={null}>
+        {drawerUsed && (
+          <SovereignDrawer
+            api={api}
+            userName={userName}
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            session={auth}
+          />
+        )}
+        {searchUsed && (
+          <QuickSearchSheet
+            request={search}
+            onClose={() => setSearch(null)}
+            navigator={navigator}
+            session={auth}
+          />
+        )}
+      </Suspense>
       <ContactAdminSheetHost />
     </Box>
   );

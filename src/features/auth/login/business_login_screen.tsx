@@ -1,6 +1,7 @@
 import {
   Suspense,
   lazy,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -124,7 +125,11 @@ export function BusinessLoginScreen({
 
   const setBusy = (v: boolean) => {
     submittingRef.current = v;
-    if (mounted.current) setSubmitting(v);
+    if (!mounted.current) return;
+    // The busy form is drawn after the request has left: a tap on "دخول" sends at once, and the
+    // redraw (every field turns disabled) yields to it.
+    if (v) startTransition(() => setSubmitting(true));
+    else setSubmitting(false);
   };
 
   /** Set once the user types in the slug field: the stored slug then no longer replaces it. */
@@ -177,8 +182,8 @@ export function BusinessLoginScreen({
     if (!mounted.current) return { status: 499, data: { success: false, _login_aborted: true } };
     const { username: u, password: p } = fields.current;
     const answer = postLogin(tenantSlug, u, p, auth.deviceId ?? '');
-    // While the request travels, the signed-in pages' code loads.
-    warmUpSignedInPages();
+    // Once the request has left (after this turn), the signed-in pages' code loads while it travels.
+    setTimeout(warmUpSignedInPages, 0);
     const r = await answer;
     return { status: r.status, data: r.data };
   };
