@@ -54,7 +54,8 @@ export default defineConfig(({ mode }) => {
         // Registered by src/platform/install/service_worker_registration.ts.
         injectRegister: false,
         manifest: webAppManifest,
-        includeManifestIcons: true,
+        // The icons are build files the glob below lists already: each is installed once.
+        includeManifestIcons: false,
         // `npm run dev` runs without a service worker.
         devOptions: { enabled: false },
         injectManifest: {

@@ -6,6 +6,8 @@ test.beforeEach(async () => {
   await resetMockApi();
 });
 
+const ANSWER_MS = 300;
+
 /** The requests after a sign-in that do not wait for one another's answer. */
 const UNORDERED = [
   '/demo/api/admin/preset-preview/status',
@@ -18,6 +20,12 @@ test('after the owner signs in, the user record is read once and the unordered r
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
+  // Every answer of the fake API takes a while, as over a phone's link: requests sent one after
+  // another would leave that far apart.
+  await page.route(`${MOCK_API}/**`, async (route) => {
+    await new Promise((r) => setTimeout(r, ANSWER_MS));
+    await route.continue();
+  });
   await signIn(page, 'demo', 'Demo@12345');
   await expect(page.getByTestId('home-grid')).toBeVisible();
   await expect(page.getByTestId('home-live-count')).toBeVisible();

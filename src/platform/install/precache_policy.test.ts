@@ -102,6 +102,20 @@ describe('precacheExclusion', () => {
       'assets/pdf.worker.min-a.mjs',
       ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs'],
       false,
+      'on_demand_engine',
+    ],
+    [
+      'the ZXing barcode reader',
+      'assets/zxing_reader-a.wasm',
+      [`${ROOT}/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm`],
+      false,
+      'on_demand_engine',
+    ],
+    [
+      'the PDF.js client chunk',
+      'assets/pdf_pages-a.js',
+      [`${ROOT}/src/core/widgets/pdf_preview/pdf_pages.ts`, `${ROOT}/node_modules/pdfjs-dist/build/pdf.mjs`],
+      false,
       null,
     ],
     [
