@@ -61,11 +61,11 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           rollupFormat: 'iife',
           // Everything the build emits that a screen may need offline: scripts, styles, fonts, workers,
-          // WASM, images, PDF character maps and fonts; less what precache_policy.ts leaves out (the
+          // WASM, images, PDF character maps and fonts (the web manifest the plugin adds itself); less what precache_policy.ts leaves out (the
           // text-recognition engine and its data, cached at first use; font families other than the
           // app's own Cairo, kept when a screen first draws with one; WOFF copies; demo screens).
           globPatterns: [
-            '**/*.{html,js,mjs,css,json,webmanifest,woff2,woff,ttf,otf,wasm,traineddata,gz,bcmap,pfb,png,svg,jpg,jpeg,webp,gif,ico}',
+            '**/*.{html,js,mjs,css,json,woff2,woff,ttf,otf,wasm,traineddata,gz,bcmap,pfb,png,svg,jpg,jpeg,webp,gif,ico}',
           ],
           // The fake API's worker and anything of the dev tooling never ships.
           globIgnores: ['**/mockServiceWorker.js', '**/mocks/**', '**/__mock*/**'],

@@ -138,9 +138,14 @@ try {
 
   const precache = readPrecache(appDir);
   const twice = precache.files.filter((f, i) => precache.files.indexOf(f) !== i);
+  // A font file's family: its name up to the script ("cairo-arabic-…", "tajawal-latin-400-…").
   const families = [
-    ...new Set(precache.files.map((f) => /([a-z-]+?)-(?:arabic|latin)[a-z-]*-\d{3}-normal/.exec(f)?.[1])),
-  ].filter((x) => x != null);
+    ...new Set(
+      precache.files
+        .filter((f) => /\.(woff2|ttf|otf)$/.test(f))
+        .map((f) => /([A-Za-z-]+?)(?:-(?:arabic|latin)|_\d)/.exec(f.split('/').pop() ?? '')?.[1] ?? f),
+    ),
+  ];
   console.log(
     `install precache: ${kib(precache.bytes)} in ${precache.files.length} files (bound ${kib(BOUND.precacheBytes)}: ${within(precache.bytes <= BOUND.precacheBytes)}); listed twice: ${twice.length ? twice.join(', ') : 'none'}; font families: ${families.join(', ') || 'none'}`,
   );

@@ -315,7 +315,10 @@ export function BusinessLoginScreen({
     if (s.trim() === '') errs.slug = 'أدخل رمز الشبكة';
     if (u.trim() === '') errs.user = 'أدخل بيانات الحساب';
     if (p === '') errs.password = 'أدخل كلمة المرور';
-    setFieldErrors(errs);
+    // The same errors (none, on a good tap) leave the form as drawn: nothing to redraw before the request.
+    setFieldErrors((was) =>
+      was.slug === errs.slug && was.user === errs.user && was.password === errs.password ? was : errs,
+    );
     if (Object.keys(errs).length > 0) return;
     setBusy(true);
     const tenantSlug = s.trim();
