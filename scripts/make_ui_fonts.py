@@ -80,11 +80,11 @@ FACES = {
 }
 
 
-def make(name, source, unicodes):
+def make(name, source, unicodes, features):
     font = TTFont(os.path.join(SOURCE, source))
     font = instancer.instantiateVariableFont(font, {'wght': WEIGHTS})
     opts = subset.Options()
-    opts.layout_features = ['*']
+    opts.layout_features = features
     opts.flavor = 'woff2'
     sub = subset.Subsetter(opts)
     sub.populate(unicodes=unicodes)
@@ -103,7 +103,9 @@ def main():
         sys.exit('npm ci first: @fontsource-variable/cairo is missing')
     os.makedirs(OUT, exist_ok=True)
     for name, (source, unicodes) in FACES.items():
-        make(name, source, unicodes)
+        # Arabic needs its joining forms and marks; the Latin faces carry short tokens (digits, names,
+        # codes) and go without kerning, a third of their size.
+        make(name, source, unicodes, ['*'] if name == 'cairo-arabic' else [])
 
 
 if __name__ == '__main__':

@@ -23,7 +23,7 @@ import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface
 import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_overlay';
+import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_button';
 import type { HomeModel } from './business_home_dashboard';
 import { TileMarks } from './home_classic_layout';
 import { HomeGlyph } from './home_glyph';

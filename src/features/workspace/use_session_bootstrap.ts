@@ -4,9 +4,11 @@ import type { ApiService } from '../../core/network/api_service';
 import { BusinessFcmTokenRegistrar } from '../../core/push/business_fcm_token_registrar';
 import { prepareSignedInStorage } from '../../core/storage/signed_in_start';
 import { useDisplayThemeControllerOrNull } from '../../core/theme/appearance_context';
+import { debugLogError } from '../../core/utils/debug_log';
 import {
   attachBusinessSessionBootstrap,
   type BootstrapInbox,
+  type BootstrapSync,
 } from '../../core/workspace/business_session_bootstrap';
 
 /**
@@ -21,11 +23,20 @@ export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
     const id = requestAnimationFrame(async () => {
       if (!mounted) return;
       await prepareSignedInStorage();
+      // The offline layer loads with the stores, after the page is drawn.
+      const sync = await import('../../core/offline/sync_coordinator').then(
+        (m) => m.SyncCoordinator.instance as BootstrapSync,
+        (e: unknown) => {
+          debugLogError('session bootstrap: the offline layer did not load: ', e);
+          return null;
+        },
+      );
       if (!mounted) return;
       void attachBusinessSessionBootstrap(
         {
           inbox: inbox as BootstrapInbox | null,
           pushToken: BusinessFcmTokenRegistrar,
+          sync,
           displayTheme,
           isMounted: () => mounted,
         },
