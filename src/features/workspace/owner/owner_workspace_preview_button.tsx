@@ -1,5 +1,6 @@
 import { Suspense, lazy, useState } from 'react';
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { HintTooltip } from '../../../core/widgets/hint_tooltip';
 import { LayoutDashboard } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
@@ -40,7 +41,7 @@ export function OwnerWorkspacePreviewButton({
   };
   return (
     <>
-      <Tooltip title="معاينة مساحة عمل">
+      <HintTooltip title="معاينة مساحة عمل">
         <IconButton
           aria-label="معاينة مساحة عمل"
           onClick={() => {
@@ -51,7 +52,7 @@ export function OwnerWorkspacePreviewButton({
         >
           <LayoutDashboard size={22} />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       {used && (
         <Suspense fallback={null}>
           <OwnerWorkspacePickerSheet open={open} onClose={() => setOpen(false)} onPick={pick} />
