@@ -26,7 +26,7 @@ import { serveBuild } from './first_view/static_server';
 const ROOT = process.cwd();
 const BASELINE_HTML = 'bench/first_view/baseline.html';
 const OWNER: Credentials = { tenant: 'demo', username: 'demo', password: 'Demo@12345' };
-const RUNS = 3;
+const RUNS = 5;
 
 const BOUND = {
   signInView: 1.5,
@@ -52,8 +52,7 @@ const ratioLine = (label: string, c: ByteCount, base: ByteCount, bound: number) 
   const r = c.total / base.total;
   return `${label}: ${describeCount(c)}, ${r.toFixed(2)}x the bare page (bound ${bound}x: ${within(r <= bound)})`;
 };
-const listFiles = (c: ByteCount, dir: string) =>
-  c.files.map((f) => `    ${f.slice(dir.length)}`).join('\n');
+const listFiles = (c: ByteCount, dir: string) => c.files.map((f) => `    ${f.slice(dir.length)}`).join('\n');
 const verbose = process.env.BENCH_VERBOSE === '1';
 
 const work = mkdtempSync(join(tmpdir(), 'first-view-'));

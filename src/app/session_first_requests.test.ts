@@ -69,6 +69,15 @@ describe('the first requests of a sign-in', () => {
     expect(sara).not.toBeNull();
   });
 
+  it('figures asked for more than a minute before the home opens are not its first figures', async () => {
+    const auth = await signedIn('demo', 'Demo@12345');
+    const t0 = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(t0);
+    sendSessionFirstRequests(auth, null);
+    now.mockReturnValue(t0 + 61_000);
+    expect(takePrefetchedHomeStats(auth)).toBeNull();
+  });
+
   it('ask for no figures when the session does not land on the home', async () => {
     db.scenario.mustChangePassword = true;
     try {

@@ -53,7 +53,13 @@ export async function loadHomeStats(
   return { stats: null, error: true };
 }
 
-const prefetched = new WeakMap<object, { generation: number; outcome: Promise<HomeStatsOutcome> }>();
+const prefetched = new WeakMap<
+  object,
+  { generation: number; at: number; outcome: Promise<HomeStatsOutcome> }
+>();
+
+/** How long figures asked for at the sign-in stay the home's first figures. */
+const PREFETCH_FRESH_MS = 60_000;
 
 /**
  * Asks for today's figures as the sign-in completes, beside the session's other first requests,
@@ -66,15 +72,20 @@ export function prefetchHomeStats(
 ): void {
   prefetched.set(session, {
     generation: session.sessionGeneration,
+    at: Date.now(),
     outcome: loadHomeStats(api, monitoring),
   });
 }
 
-/** The figures asked for at this sign-in, once; none when they were taken or never asked for. */
+/**
+ * The figures asked for at this sign-in, once; none when they were taken, never asked for, or asked
+ * for more than a minute ago (the home then asks the server itself).
+ */
 export function takePrefetchedHomeStats(
   session: object & { readonly sessionGeneration: number },
 ): Promise<HomeStatsOutcome> | null {
   const held = prefetched.get(session);
   prefetched.delete(session);
-  return held && held.generation === session.sessionGeneration ? held.outcome : null;
+  const fresh = held != null && Date.now() - held.at < PREFETCH_FRESH_MS;
+  return held && fresh && held.generation === session.sessionGeneration ? held.outcome : null;
 }
