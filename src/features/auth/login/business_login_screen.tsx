@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Alert,
   Box,
   Button,
   Checkbox,
@@ -598,11 +597,14 @@ export function BusinessLoginScreen({
             }
           />
           {error != null && error !== '' && (
-            <Alert
-              severity="error"
-              icon={false}
+            // Drawn as an error alert is (its box and type), without the alert component's code.
+            <Box
+              role="alert"
               data-testid="login-error"
               sx={{
+                typography: 'body2',
+                px: 2,
+                py: 1.75,
                 bgcolor: 'rgba(244,67,54,0.1)',
                 border: '1px solid rgba(244,67,54,0.35)',
                 borderRadius: '10px',
@@ -610,7 +612,7 @@ export function BusinessLoginScreen({
               }}
             >
               {error}
-            </Alert>
+            </Box>
           )}
           {polling && (
             <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
