@@ -5,7 +5,6 @@ import { RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api_service';
 import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
-import { TEST_BASE_URL } from '../../test/setup';
 import { buildBusinessRootMemoryRouter, resolveRedirectChain } from './business_root_router';
 import type { NavSession } from '../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';
@@ -244,27 +243,16 @@ describe('shell', () => {
 });
 
 describe('shell display theme', () => {
-  it('fetches the display theme once after the first frame of the scaffold', async () => {
+  it('leaves the display theme to the first requests of the sign-in: the scaffold fetches none', async () => {
     const state = await createAppearanceState();
     const fetch = vi.spyOn(state.displayTheme, 'fetchRemote').mockResolvedValue();
     const user = userEvent.setup();
     renderAt(liveSession({}), '/app/dashboard', (n) => <AppearanceScope state={state}>{n}</AppearanceScope>);
     await screen.findByTestId('page-business_dashboard_host');
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
-    expect(fetch).toHaveBeenCalledWith(TEST_BASE_URL);
     await user.click(within(screen.getByTestId('shell-bar')).getByText('التقارير'));
     await screen.findByTestId('page-reports_ops');
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(fetch).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed fetch leaves the shell as it is', async () => {
-    const state = await createAppearanceState();
-    const fetch = vi.spyOn(state.displayTheme, 'fetchRemote').mockRejectedValue(new Error('offline'));
-    renderAt(liveSession({}), '/app/dashboard', (n) => <AppearanceScope state={state}>{n}</AppearanceScope>);
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('page-business_dashboard_host')).toBeInTheDocument();
-    expect(screen.getByTestId('shell-bar')).toBeInTheDocument();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 

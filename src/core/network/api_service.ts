@@ -124,6 +124,14 @@ function loadAxios(): Promise<AxiosModule> {
   return axiosModule;
 }
 
+/**
+ * Starts loading the HTTP library ahead of the first request (the sign-in page does it as the user
+ * fills the form, so the tap on "دخول" sends at once); a failure is left to that request.
+ */
+export function preloadHttpClient(): void {
+  loadAxios().catch(() => undefined);
+}
+
 /** The client of the tenant server's REST API. */
 export class ApiService {
   readonly baseUrl: string;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { HintTooltip } from './hint_tooltip';
 import { ArrowRight } from 'lucide-react';
 import { useClaimPageBar } from '../navigation/page_bar_context';
 import { useScreenNavigator } from '../navigation/screen_navigator';
@@ -39,11 +40,11 @@ export function ScreenAppBar({
     >
       <Toolbar>
         {back && (
-          <Tooltip title="رجوع">
+          <HintTooltip title="رجوع">
             <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={back}>
               <ArrowRight size={22} />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
         )}
         {/* One line: a long title ends in an ellipsis rather than breaking inside a name. */}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>

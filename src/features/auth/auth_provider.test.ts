@@ -230,27 +230,28 @@ describe('login', () => {
   });
 });
 
-describe('the device stores of a signed-in session', () => {
-  it('are prepared before the sign-in is stored or notified, once per sign-in', async () => {
+describe('after a sign-in', () => {
+  it('the follow-up starts once the sign-in is stored and notified, once per sign-in', async () => {
     const order: string[] = [];
-    let hook = 0;
     const auth = new AuthProvider({
-      beforeSignIn: async () => {
-        hook++;
-        order.push(`prepare valid=${auth.hasValidSession} notified=${order.includes('notify')}`);
-      },
+      afterSignIn: () =>
+        order.push(`after valid=${auth.hasValidSession} notified=${order.includes('notify')}`),
     });
     await auth.load();
     auth.subscribe(() => order.push('notify'));
     pinClock();
     await signIn(auth);
-    expect(hook).toBe(1);
-    expect(order[0]).toBe('prepare valid=false notified=false');
-    expect(auth.hasValidSession).toBe(true);
+    // The preview check may notify again afterwards.
+    expect(order.slice(0, 2)).toEqual(['notify', 'after valid=true notified=true']);
+    expect(order.filter((o) => o.startsWith('after'))).toHaveLength(1);
   });
 
-  it('a failed preparation is logged and the sign-in goes on', async () => {
-    const auth = new AuthProvider({ beforeSignIn: () => Promise.reject(new Error('quota')) });
+  it('a failing follow-up is logged and the sign-in stands', async () => {
+    const auth = new AuthProvider({
+      afterSignIn: () => {
+        throw new Error('quota');
+      },
+    });
     await auth.load();
     pinClock();
     await signIn(auth);
@@ -349,9 +350,11 @@ describe('the session client', () => {
     OfflinePolicyStore.instance.resetForTests();
   });
 
-  it('is one object per sign-in, with the offline queue and its replay attached at the sign-in', async () => {
+  it('is one object per sign-in, with the offline queue and its replay attached once the device stores are ready', async () => {
     const auth = await loaded();
     await signIn(auth);
+    // The root calls this once the device stores are prepared after the sign-in.
+    await auth.startStoreRetention();
     const api = buildBusinessApiService(auth);
     expect(buildBusinessApiService(auth)).toBe(api);
     expect(api.failureInterceptorKinds).toEqual(['offline_write_queue']);
@@ -360,6 +363,7 @@ describe('the session client', () => {
     await auth.logout();
     expect(SyncCoordinator.instance.attachedClient).toBeNull();
     await signIn(auth);
+    await auth.startStoreRetention();
     expect(buildBusinessApiService(auth)).not.toBe(api);
     expect(SyncCoordinator.instance.attachedClient).toBe(buildBusinessApiService(auth));
   });

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
@@ -16,11 +16,12 @@ import {
 import type { StatsToday } from '../../core/stats/stats_today';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { useConsumePendingShortcut } from '../../core/workspace/use_pending_shortcut';
+import { readSessionMe } from '../auth/session_me';
 import { useAuth } from '../auth/use_auth';
 import { useExecutiveBypassNotice } from '../workspace/use_executive_bypass_notice';
 import { useSessionBootstrapAfterFirstFrame } from '../workspace/use_session_bootstrap';
 import { FadeInPage } from './fade_in_page';
-import { fetchMeUser, homeMeKey, homeStatsKey, loadHomeStats } from './home_dashboard_api';
+import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
 import {
   _gridItems,
   fullNameOf,
@@ -32,9 +33,16 @@ import {
 } from './home_dashboard_rules';
 import { ClassicHome } from './home_classic_layout';
 import { NeoHome } from './home_neo_layout';
-import { QuickSearchSheet, type QuickSearchRequest } from './quick_search_sheet';
+import type { QuickSearchRequest } from './quick_search_sheet';
 import { sectionHubContents } from './section_hub_screens';
-import { SovereignDrawer } from './sovereign_drawer';
+
+// The side drawer and the quick search load when first opened: the home draws neither at first.
+const SovereignDrawer = lazy(() =>
+  import('./sovereign_drawer').then((m) => ({ default: m.SovereignDrawer })),
+);
+const QuickSearchSheet = lazy(() =>
+  import('./quick_search_sheet').then((m) => ({ default: m.QuickSearchSheet })),
+);
 import type { AuthProvider } from '../auth/auth_provider';
 
 /** Everything both home layouts draw from and act through. */
@@ -68,7 +76,9 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   const { inbox } = useAppBarServices();
   const [bottomIndex, setBottomIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const [search, setSearch] = useState<QuickSearchRequest | null>(null);
+  const [searchUsed, setSearchUsed] = useState(false);
   const [, setInboxVersion] = useState(0);
 
   // 1. The bypass notice listener.
@@ -85,7 +95,8 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
       } catch {
         map = null;
       }
-      return loadHomeStats(api, canAccessNetworkMonitoring(map), signal);
+      // The first load of a sign-in takes the figures the sign-in already asked for.
+      return takePrefetchedHomeStats(auth) ?? loadHomeStats(api, canAccessNetworkMonitoring(map), signal);
     },
   });
   const client = useScreenDataClient();
@@ -95,7 +106,8 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     await figures.reload();
   };
   // A failed read keeps the greeting and the session as they were.
-  const me = useScreenQuery({ key: homeMeKey(), load: (signal) => fetchMeUser(api, signal) });
+  // The user's record is read once per sign-in, shared with the dashboard gate's refresh.
+  const me = useScreenQuery({ key: homeMeKey(), load: () => readSessionMe(auth, api) });
   const meUser = me.data ?? null;
   const serverName = meUser == null ? null : fullNameOf(meUser);
 
@@ -139,8 +151,14 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     session: auth,
     bottomIndex,
     setBottomIndex,
-    openDrawer: () => setDrawerOpen(true),
-    openQuickSearch: () => setSearch({ api, permissions: auth.permissions, userName }),
+    openDrawer: () => {
+      setDrawerUsed(true);
+      setDrawerOpen(true);
+    },
+    openQuickSearch: () => {
+      setSearchUsed(true);
+      setSearch({ api, permissions: auth.permissions, userName });
+    },
     load,
     push,
     screen: (target) =>
@@ -155,19 +173,25 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
       ) : (
         <ClassicHome model={model} />
       )}
-      <SovereignDrawer
-        api={api}
-        userName={userName}
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        session={auth}
-      />
-      <QuickSearchSheet
-        request={search}
-        onClose={() => setSearch(null)}
-        navigator={navigator}
-        session={auth}
-      />
+      <Suspense fallback={null}>
+        {drawerUsed && (
+          <SovereignDrawer
+            api={api}
+            userName={userName}
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            session={auth}
+          />
+        )}
+        {searchUsed && (
+          <QuickSearchSheet
+            request={search}
+            onClose={() => setSearch(null)}
+            navigator={navigator}
+            session={auth}
+          />
+        )}
+      </Suspense>
       <ContactAdminSheetHost />
     </Box>
   );

@@ -65,11 +65,41 @@ export async function loadHomeStats(
   return { stats: null, error: true };
 }
 
-/** The signed-in user's record ("user" of "api/admin/me"), or none. */
-export async function fetchMeUser(api: ApiService, signal?: AbortSignal): Promise<JsonRecord | null> {
-  const r = await api.get(ME_PATH, { signal });
-  const body = objectOf(r.data);
-  return body && isJsonMap(body.user) ? body.user : null;
+const prefetched = new WeakMap<
+  object,
+  { generation: number; at: number; outcome: Promise<HomeStatsOutcome> }
+>();
+
+/** How long figures asked for at the sign-in stay the home's first figures. */
+const PREFETCH_FRESH_MS = 60_000;
+
+/**
+ * Asks for today's figures as the sign-in completes, beside the session's other first requests,
+ * for the home's first load to take (takePrefetchedHomeStats).
+ */
+export function prefetchHomeStats(
+  session: object & { readonly sessionGeneration: number },
+  api: ApiService,
+  monitoring: boolean,
+): void {
+  prefetched.set(session, {
+    generation: session.sessionGeneration,
+    at: Date.now(),
+    outcome: loadHomeStats(api, monitoring),
+  });
+}
+
+/**
+ * The figures asked for at this sign-in, once; none when they were taken, never asked for, or asked
+ * for more than a minute ago (the home then asks the server itself).
+ */
+export function takePrefetchedHomeStats(
+  session: object & { readonly sessionGeneration: number },
+): Promise<HomeStatsOutcome> | null {
+  const held = prefetched.get(session);
+  prefetched.delete(session);
+  const fresh = held != null && Date.now() - held.at < PREFETCH_FRESH_MS;
+  return held && fresh && held.generation === session.sessionGeneration ? held.outcome : null;
 }
 
 /** The drawer's user record ("user" of "api/admin/me", read as the drawer reads it), or none. */

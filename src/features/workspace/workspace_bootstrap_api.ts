@@ -5,17 +5,15 @@
 import type { ApiService } from '../../core/network/api_service';
 import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../core/utils/json_read';
-
-export const ME_PATH = 'api/admin/me';
+import { readSessionMe, type MeSession } from '../auth/session_me';
 
 /** The user's permission map with the me-layer flags; null for an answer of another shape. */
 export async function fetchMePermissions(
+  session: object & MeSession,
   api: ApiService,
-  signal?: AbortSignal,
 ): Promise<Record<string, unknown> | null> {
-  const r = await api.get(ME_PATH, { signal });
-  const body = r.data;
-  const user = isJsonMap(body) ? body.user : undefined;
+  // Read once per sign-in, shared with the home's greeting.
+  const user = await readSessionMe(session, api);
   if (!isJsonMap(user)) return null;
   const perms = user.permissions;
   if (!isJsonMap(perms)) return null;

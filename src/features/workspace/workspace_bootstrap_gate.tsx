@@ -6,6 +6,7 @@ import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import type { AuthProvider } from '../auth/auth_provider';
+import type { MeSession } from '../auth/session_me';
 import { fetchMePermissions } from './workspace_bootstrap_api';
 import { useWorkspaceSessionOnce } from './workspace_session';
 
@@ -14,19 +15,21 @@ export const GATE_FADE_MS = 300;
 type GateSession = Pick<
   AuthProvider,
   'ensureWorkspaceResolved' | 'updatePermissions' | 'isFeatureEnabled' | 'workspaceId'
->;
+> &
+  MeSession;
 
 /**
- * Reads "api/admin/me" again and hands its permissions, with the me-layer
- * flags, to the session. Failures and answers of another shape change nothing.
+ * Reads the user's record of this sign-in ("api/admin/me", once per sign-in: see readSessionMe) and
+ * hands its permissions, with the me-layer flags, to the session. Failures and answers of another
+ * shape change nothing.
  */
 export async function refreshPermissionsQuietly(
   api: ApiService,
-  session: Pick<GateSession, 'updatePermissions'>,
+  session: Pick<GateSession, 'updatePermissions' | 'sessionGeneration'>,
   isMounted: () => boolean,
 ): Promise<void> {
   try {
-    const map = await fetchMePermissions(api);
+    const map = await fetchMePermissions(session, api);
     if (!isMounted() || map == null) return;
     await session.updatePermissions(map);
   } catch {

@@ -1,5 +1,3 @@
-import '@fontsource/fira-code/latin-400.css';
-import '@fontsource/fira-code/latin-700.css';
 import {
   useEffect,
   useMemo,
@@ -67,6 +65,7 @@ import {
   type ProfileEditorState,
 } from './radius_profile_editor_rules';
 import { TOLVEX_MONO_FONT, TolvexInfoBanner, TolvexStatusBadge } from './widgets/tolvex_radius_kit';
+import { useFontFamilies } from '../../../core/theme/font_loader';
 
 /** The sheet's height: opens at 92 % of the screen and is dragged between 60 % and 96 %. */
 export const SHEET_OPEN_PCT = 92;
@@ -104,6 +103,7 @@ export function RadiusProfileEditorSheet({
   onClose,
   open = true,
 }: RadiusProfileEditorSheetProps) {
+  useFontFamilies(['fira_code']);
   const radius = useMemo(() => new RadiusCloudApi(api), [api]);
   const [state, setState] = useState<ProfileEditorState>(() => initialEditorState(profile));
   const [tab, setTab] = useState(0);
