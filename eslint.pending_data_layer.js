@@ -19,9 +19,6 @@ export const PENDING_DATA_LAYER = [
   'src/features/business/production/um_settings_tab.tsx', // 4
   // src/features/business/production/generation_hub/ (1)
   'src/features/business/production/generation_hub/um_tolvex_generation_hub.tsx', // 3
-  // src/features/business/production/radius_cutover/ (2)
-  'src/features/business/production/radius_cutover/cutover_shadow_live_steps.tsx', // 4
-  'src/features/business/production/radius_cutover/radius_cutover_wizard_v2.tsx', // 13
   // src/features/business/screens/ (1)
   'src/features/business/screens/monitor_logs_screen.tsx', // 1
   // src/features/business/subscriber/ (1)
