@@ -1,5 +1,7 @@
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { objectItems } from './radius_cloud_rules';
 
 const CLOUD = 'api/admin/accounting/radius-cloud';
 const COA = 'api/admin/accounting/radius-coa';
@@ -69,4 +71,65 @@ export class RadiusCloudApi {
   disconnect(body: JsonMap) {
     return this.post(`${COA}/disconnect`, body);
   }
+}
+
+// ---- The cloud RADIUS panel's loads and its disconnect ----------------------------------
+
+/** The panel's load keys: the topic, the load, then what it depends on. */
+export const radiusCloudKeys = {
+  status: () => ['radius-cloud', 'status'] as const,
+  kpis: () => ['radius-cloud', 'kpis'] as const,
+  /** `search` as sent: trimmed, '' for none. */
+  sessions: (search: string) => ['radius-cloud', 'sessions', search] as const,
+  audit: (range: string) => ['radius-coa', 'audit', range] as const,
+};
+
+/** The set-up state; a refusal fails with its `error` text, else "تعذّر تحميل الحالة". */
+export async function fetchRadiusCloudStatus(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+  const reply = await new RadiusCloudApi(api).status(signal);
+  if (isJsonMap(reply) && reply.success === true) return reply;
+  const err = isJsonMap(reply) && reply.error != null ? runtimeText(reply.error) : 'تعذّر تحميل الحالة';
+  throw new WriteRefusedError(err);
+}
+
+/** The live sessions (up to 200) matching `search`; none when the server refuses. */
+export async function fetchRadiusCloudSessions(
+  api: ApiService,
+  search: string,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const reply = await new RadiusCloudApi(api).sessions({ limit: 200, search }, signal);
+  return isJsonMap(reply) && reply.success === true ? objectItems(reply) : [];
+}
+
+/** The disconnect audit of one range; none when the server refuses. */
+export async function fetchCoaAudit(
+  api: ApiService,
+  range: string,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const reply = await new RadiusCloudApi(api).audit(range, signal);
+  return isJsonMap(reply) && reply.success === true ? objectItems(reply) : [];
+}
+
+/** The last day's figures; null when the server refuses. */
+export async function fetchRadiusCloudKpis(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const reply = await new RadiusCloudApi(api).kpis(signal);
+  return isJsonMap(reply) && reply.success === true ? reply : null;
+}
+
+/**
+ * Sends a CoA disconnect. Done with the answer only on `success` true (null when the answer is
+ * not a map); queued as the offline queue says; else refused with its `error` or "فشل الطلب".
+ */
+export async function sendRadiusDisconnect(
+  api: ApiService,
+  body: JsonMap,
+): Promise<WriteAnswer<JsonMap | null>> {
+  const reply = await new RadiusCloudApi(api).disconnect(body);
+  if (!isJsonMap(reply)) return { kind: 'done', data: null };
+  const answer = readWriteAnswer(reply, 'فشل الطلب');
+  if (answer.kind === 'queued') return answer;
+  if (reply.success === true) return { kind: 'done', data: reply };
+  return { kind: 'refused', text: reply.error != null ? runtimeText(reply.error) : 'فشل الطلب' };
 }
