@@ -1,7 +1,7 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { objectItems } from './radius_cloud_rules';
+import { nasSyncOutcome, objectItems } from './radius_cloud_rules';
 
 const CLOUD = 'api/admin/accounting/radius-cloud';
 const COA = 'api/admin/accounting/radius-coa';
@@ -132,4 +132,76 @@ export async function sendRadiusDisconnect(
   if (answer.kind === 'queued') return answer;
   if (reply.success === true) return { kind: 'done', data: reply };
   return { kind: 'refused', text: reply.error != null ? runtimeText(reply.error) : 'فشل الطلب' };
+}
+
+// ---- The live tab's loads and writes ---------------------------------------------------
+
+/** An answer the live tab does not apply: the value it shows stays as it was. */
+export class AnswerNotAppliedError extends Error {
+  constructor() {
+    super('answer not applied');
+    this.name = 'AnswerNotAppliedError';
+  }
+}
+
+export const radiusLiveKeys = {
+  preflight: () => ['radius-cloud', 'live', 'preflight'] as const,
+  diagnostics: () => ['radius-cloud', 'live', 'diagnostics'] as const,
+  kpis: () => ['radius-cloud', 'live', 'kpis'] as const,
+  sessions: () => ['radius-cloud', 'live', 'sessions'] as const,
+  nas: () => ['radius-cloud', 'live', 'nas'] as const,
+};
+
+/** The preflight map (a copy, `{}` when none); a refusal is not applied. */
+export async function fetchRadiusPreflight(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+  const r = await new RadiusCloudApi(api).preflight(signal);
+  if (!isJsonMap(r) || r.success !== true) throw new AnswerNotAppliedError();
+  return isJsonMap(r.preflight) ? { ...r.preflight } : {};
+}
+
+/** The database diagnosis as the server sent it (a copy); an answer that is no map is not applied. */
+export async function fetchRadiusDiagnostics(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+  const r = await new RadiusCloudApi(api).diagnostics(signal);
+  if (!isJsonMap(r)) throw new AnswerNotAppliedError();
+  return { ...r };
+}
+
+/** The last day's figures (a copy); a refusal is not applied. */
+export async function fetchRadiusLiveKpis(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+  const r = await new RadiusCloudApi(api).kpis(signal);
+  if (!isJsonMap(r) || r.success !== true) throw new AnswerNotAppliedError();
+  return { ...r };
+}
+
+/** The live sessions, up to 100. */
+export async function fetchRadiusLiveSessions(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  return objectItems(await new RadiusCloudApi(api).sessions({ limit: 100 }, signal));
+}
+
+/** Whether the router's sample commands can be read (`success` true). */
+export async function fetchRadiusSampleCommandsReady(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const r = await new RadiusCloudApi(api).sampleCommands(signal);
+  if (!isJsonMap(r) || r.success !== true) throw new AnswerNotAppliedError();
+  return true;
+}
+
+/** Pushes the NAS entries; the outcome's text as the user reads it (the queue's message when held). */
+export async function syncRadiusNas(api: ApiService): Promise<{ text: string; isError: boolean }> {
+  const r = await new RadiusCloudApi(api).syncNas();
+  const answer = readWriteAnswer(r);
+  if (answer.kind === 'queued') return { text: answer.message, isError: false };
+  return nasSyncOutcome(r);
+}
+
+/** A live session's disconnect: done only on `success` true, else refused with its `error` or "فشل". */
+export async function sendLiveDisconnect(api: ApiService, body: JsonMap): Promise<WriteAnswer<JsonMap>> {
+  const r = await new RadiusCloudApi(api).disconnect(body);
+  const answer = readWriteAnswer(r, 'فشل');
+  if (answer.kind === 'queued') return answer;
+  const m = isJsonMap(r) ? r : {};
+  if (m.success === true) return { kind: 'done', data: m };
+  return { kind: 'refused', text: m.error != null ? runtimeText(m.error) : 'فشل' };
 }
