@@ -2,6 +2,13 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { nasSyncOutcome, objectItems } from './radius_cloud_rules';
+import {
+  _AvpDef,
+  _AvpTemplate,
+  readItems,
+  type AvpDef,
+  type AvpTemplate,
+} from './radius_profile_editor_rules';
 
 const CLOUD = 'api/admin/accounting/radius-cloud';
 const COA = 'api/admin/accounting/radius-coa';
@@ -204,4 +211,32 @@ export async function sendLiveDisconnect(api: ApiService, body: JsonMap): Promis
   const m = isJsonMap(r) ? r : {};
   if (m.success === true) return { kind: 'done', data: m };
   return { kind: 'refused', text: m.error != null ? runtimeText(m.error) : 'فشل' };
+}
+
+// ---- The profile editor -----------------------------------------------------------------
+
+export const avpCatalogueKey = () => ['radius-cloud', 'avp-catalogue'] as const;
+
+export interface AvpCatalogue {
+  registry: AvpDef[];
+  templates: AvpTemplate[];
+}
+
+/** The AVP registry, then the AVP templates; an answer without `items` gives none. */
+export async function fetchAvpCatalogue(api: ApiService, signal?: AbortSignal): Promise<AvpCatalogue> {
+  const radius = new RadiusCloudApi(api);
+  const reg = await radius.avpRegistry(signal);
+  const tpl = await radius.avpTemplates(signal);
+  return { registry: readItems(reg, _AvpDef.fromMap), templates: readItems(tpl, _AvpTemplate.fromMap) };
+}
+
+/** Creates a profile (`id` null) or saves an existing one's AVPs; refused with "تعذّر الحفظ" by default. */
+export async function saveRadiusProfile(
+  api: ApiService,
+  id: string | null,
+  body: JsonMap,
+): Promise<WriteAnswer<unknown>> {
+  const radius = new RadiusCloudApi(api);
+  const reply = id === null ? await radius.createProfile(body) : await radius.patchProfileAvps(id, body);
+  return readWriteAnswer(reply, 'تعذّر الحفظ');
 }
