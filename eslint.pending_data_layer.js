@@ -3,8 +3,7 @@
 // this list; when the list is empty, this file and its use in eslint.config.js go.
 // Grouped by area, with the number of calls each file still makes.
 export const PENDING_DATA_LAYER = [
-  // src/features/business/production/ (13)
-  'src/features/business/production/bulk_export_card.tsx', // 1
+  // src/features/business/production/ (12)
   'src/features/business/production/production_activity_stats_tab.tsx', // 2
   'src/features/business/production/production_analytics_tab.tsx', // 1
   'src/features/business/production/production_distributor_tab.tsx', // 3

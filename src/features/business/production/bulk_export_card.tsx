@@ -29,6 +29,7 @@ import { saveBytesWithPicker } from '../../../core/export/tolvex_export_save';
 import { rem } from '../../../core/theme/rem';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { fileViewer, platform } from '../../../platform';
+import { CardHubApi } from './card_hub_api';
 import { hubSnack, type CardHubState } from './card_hub_state';
 import { bulkExportProfileKeys, type BulkExportForm } from './card_hub_rules';
 import { usePanelDialog, type PanelDialogSpec } from './hub_panel_kit';
@@ -97,8 +98,7 @@ export function bulkExportOps(
   }
 
   async function download(path: string, cap: number): Promise<Uint8Array | null> {
-    const bytes = await api.getBytes(exportDownloadPath(form(), path, cap));
-    return bytes && bytes.length > 0 ? bytes : null;
+    return CardHubApi.exportBytes(api, exportDownloadPath(form(), path, cap));
   }
 
   async function openAfterSave(name: string, bytes: Uint8Array, mime: string) {

@@ -31,6 +31,11 @@ export const CardHubApi = {
   updateDistributor: (api: ApiService, id: number, body: JsonMap) =>
     api.patch(`${UM}/distributors/${id}`, body),
   deleteDistributor: (api: ApiService, id: number) => api.delete(`${UM}/distributors/${id}`),
+  /** One bulk export's bytes (`path` already carries the form's query); null for none or an empty file. */
+  exportBytes: async (api: ApiService, path: string): Promise<Uint8Array | null> => {
+    const bytes = await api.getBytes(path);
+    return bytes && bytes.length > 0 ? bytes : null;
+  },
 };
 
 /** How a write was answered: done, refused with its text, or held by the offline queue. */
