@@ -72,7 +72,7 @@ function failureMessage(e: unknown): string {
  */
 export function bulkExportOps(
   api: ApiService,
-  hub: Pick<CardHubState, 'exportBusy' | 'setExportForm' | 'alive'>,
+  hub: Pick<CardHubState, 'exportBusy' | 'setExportForm'>,
   form: () => BulkExportForm,
   shown: RefObject<boolean>,
   ask: Ask,
@@ -93,7 +93,7 @@ export function bulkExportOps(
     } finally {
       hub.exportBusy.current = false;
       // The flag lives on the hub: it is cleared even when the section has gone meanwhile.
-      if (hub.alive.current) hub.setExportForm({ busy: false });
+      hub.setExportForm({ busy: false });
     }
   }
 
