@@ -2,7 +2,6 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { PENDING_DATA_LAYER } from './eslint.pending_data_layer.js';
 
 const DATE_PARSE = {
   selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
@@ -54,11 +53,10 @@ export default tseslint.config(
     },
   },
   // A screen component renders: its server calls live in its API module and reach it through
-  // the screen-data layer. The files of the pending list are still to move; each move takes its
-  // file off the list, until the list is empty and goes.
+  // the screen-data layer.
   {
     files: ['src/features/**/*.tsx'],
-    ignores: ['**/*.test.tsx', ...PENDING_DATA_LAYER],
+    ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN] },
   },
   // The layers: app → features → core → platform, never back. Each layer's

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { PENDING_DATA_LAYER } from '../eslint.pending_data_layer.js';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 const RULE_TEXT = 'A screen component calls no ApiService';
@@ -39,21 +37,5 @@ describe('the lint rule: a screen component calls no ApiService', () => {
   ])('%s', async (_name, filePath, body, reported) => {
     const code = `declare const api: any, props: any, tenantApi: any, searchParams: any, rows: any;\ndeclare function ownerApi(): any;\ndeclare function signedInApi(): any;\n${body}\n`;
     expect(await apiCallsReported(code, filePath)).toBe(reported);
-  });
-
-  it('a file on the pending list is let through', async () => {
-    expect(PENDING_DATA_LAYER.length).toBeGreaterThan(0);
-    expect(
-      await apiCallsReported("declare const api: any;\nvoid api.get('x');\n", PENDING_DATA_LAYER[0]),
-    ).toBe(0);
-  });
-
-  it('every file on the pending list exists and still calls ApiService (a moved file leaves the list)', async () => {
-    const stale: string[] = [];
-    for (const file of PENDING_DATA_LAYER) {
-      const text = readFileSync(file, 'utf8');
-      if ((await apiCallsReported(text, 'src/features/__pending_probe__/screen.tsx')) === 0) stale.push(file);
-    }
-    expect(stale).toEqual([]);
   });
 });

@@ -27,8 +27,7 @@
  * 3. Draw the load through `ScreenState` (keep the screen's test ids through `testId`); the pull-to-
  *    refresh and any refresh button call the query's `reload`.
  * 4. Delete the mounted/alive refs, the load counters, the `AbortController`s and the retry views.
- *    No `ApiService` call stays in the `.tsx` file: remove the file from the lint's pending list
- *    (`eslint.pending_data_layer.js`).
+ *    No `ApiService` call stays in the `.tsx` file (a lint rule fails on one).
  * 5. Its tests stay as they are; change one only where it reached into a removed internal. A test
  *    that renders the screen alone needs no provider.
  *
