@@ -1,9 +1,11 @@
-// Builds the app against the fake tenant API and runs the browser tests.
+// Builds the app once and runs the browser tests on it. The build carries no API address: each
+// Playwright worker's pages store their own worker's fake tenant API as the preferred server address
+// (e2e/fixtures.ts). E2E_WORKERS sets the number of workers, E2E_PORT_BASE the ports (e2e/ports.ts).
 import { spawnSync } from 'node:child_process';
 
 const env = {
   ...process.env,
-  VITE_API_BASE_URL: `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? 8788}`,
+  VITE_API_BASE_URL: '',
   VITE_DEV_HARNESS: '1',
   // The widget review page (/__style) carries the appearance controls the browser tests use.
   VITE_STYLE_PAGE: '1',
