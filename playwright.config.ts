@@ -19,6 +19,9 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // Workers share the machine's cores (and, in CI and on a developer's machine, with other work): a
+  // screen that appears in well under a second alone may take a few seconds on a busy machine.
+  expect: { timeout: 10_000 },
   // Each worker has its own fake tenant API (started by e2e/fixtures.ts); the tests of a file spread
   // over the workers as well.
   fullyParallel: true,
