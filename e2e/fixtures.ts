@@ -10,6 +10,7 @@
  *   makes itself (`browser.newContext`, a persistent profile) gets the same through `reachWorkerApi`.
  */
 import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { test as base, type BrowserContext } from '@playwright/test';
 import { LocalStoragePreferences } from '../src/platform/preferences/local_storage_preferences';
 import { MOCK_API_HOST, mockApiPort } from './ports';
@@ -60,7 +61,7 @@ export async function reachWorkerApi(context: BrowserContext): Promise<void> {
 
 /** Starts this worker's fake tenant API and resolves once it listens. */
 async function startFakeTenantApi(port: number) {
-  const child = fork('mocks/server.ts', [], {
+  const child = fork(fileURLToPath(new URL('../mocks/server.ts', import.meta.url)), [], {
     execArgv: ['--import', 'tsx'],
     // The fake server writes zone-less local times in the browser's zone.
     env: { ...process.env, MOCK_API_PORT: String(port), TZ: 'Asia/Dubai' },
