@@ -59,6 +59,24 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN] },
   },
+  // A browser test takes `test` from e2e/fixtures.ts, which gives each worker its own fake tenant API.
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './fixtures' (each worker's own fake tenant API).",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The layers: app → features → core → platform, never back. Each layer's
   // rule lists what it may not import (the fake API is never imported by src/).
   ...layerRules(),

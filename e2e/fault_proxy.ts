@@ -50,7 +50,7 @@ export class FaultProxy {
   readonly events: HopEvent[] = [];
 
   constructor(
-    /** The fake tenant API's origin ("http://127.0.0.1:8788"). */
+    /** The fake tenant API's origin as the browser addresses it ("http://tenant.localhost:4175"). */
     private readonly api: string,
     readonly port: number,
   ) {}
@@ -136,7 +136,8 @@ export class FaultProxy {
       if (v != null && !HOP_HEADERS.has(k.toLowerCase())) headers[k] = v;
     }
     const upstream = forward({
-      host: target.hostname,
+      // A name under .localhost is this machine (the browser resolves it so; Node may not).
+      host: target.hostname.endsWith('.localhost') ? '127.0.0.1' : target.hostname,
       port: target.port,
       method,
       path: target.pathname + target.search,

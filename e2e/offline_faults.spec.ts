@@ -1,10 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MOCK_API, resetMockApi, seenRequests, setScenario } from './mock_api';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, workerApiUrl } from './fixtures';
+import { mockApi, resetMockApi, seenRequests, setScenario } from './mock_api';
+import { mockApiPort } from './ports';
 import { openScreenByKey, signIn } from './app_steps';
 import { FaultProxy } from './fault_proxy';
 
 // Every request of the browser goes through the fault-injecting hop (loopback included).
-const proxy = new FaultProxy(MOCK_API, 21100 + Number(process.env.TEST_PARALLEL_INDEX ?? 0));
+// The hop listens beside this worker's fake API and sees the app's requests under the address the app uses.
+const parallelIndex = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+const proxy = new FaultProxy(workerApiUrl(parallelIndex), mockApiPort(parallelIndex) + 300);
 test.use({ proxy: { server: proxy.url }, viewport: { width: 1200, height: 900 } });
 test.describe.configure({ timeout: 120_000 });
 
@@ -42,13 +46,13 @@ async function receivedWrites(): Promise<{ key: string; name: string }[]> {
 
 /** The distributors the fake tenant holds now, by name. */
 async function serverNames(): Promise<string[]> {
-  const login = await fetch(`${MOCK_API}/demo/api/admin/login`, {
+  const login = await fetch(`${mockApi()}/demo/api/admin/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'Demo@12345' }),
   });
   const { token } = (await login.json()) as { token: string };
-  const r = await fetch(`${MOCK_API}${DISTRIBUTORS}`, { headers: { Authorization: `Bearer ${token}` } });
+  const r = await fetch(`${mockApi()}${DISTRIBUTORS}`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await r.json()) as { items: { name: string }[] }).items.map((d) => d.name);
 }
 
@@ -81,7 +85,7 @@ async function expectAppliedOnce(names: string[], sends: Record<string, number> 
       held.filter((n) => n === name),
       `${name} applied`,
     ).toHaveLength(1);
-  const kept = (await (await fetch(`${MOCK_API}/__mock/idempotency`)).json()) as {
+  const kept = (await (await fetch(`${mockApi()}/__mock/idempotency`)).json()) as {
     path: string;
     status: number;
   }[];

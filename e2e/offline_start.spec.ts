@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, reachWorkerApi, test } from './fixtures';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -120,6 +121,7 @@ test('the production build is installable', async ({ playwright, baseURL }, test
     locale: 'ar',
   });
   try {
+    await reachWorkerApi(context);
     await checkInstallable(await context.newPage());
   } finally {
     await context.close();

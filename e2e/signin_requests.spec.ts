@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, workerApiUrl } from './fixtures';
 import { signIn } from './app_steps';
-import { MOCK_API, resetMockApi, seenRequests } from './mock_api';
+import { resetMockApi, seenRequests } from './mock_api';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -22,7 +22,7 @@ test('after the owner signs in, the user record is read once and the unordered r
   await page.setViewportSize({ width: 390, height: 844 });
   // Every answer of the fake API takes a while, as over a phone's link: requests sent one after
   // another would leave that far apart.
-  await page.route(`${MOCK_API}/**`, async (route) => {
+  await page.route(`${workerApiUrl()}/**`, async (route) => {
     await new Promise((r) => setTimeout(r, ANSWER_MS));
     await route.continue();
   });
@@ -41,7 +41,7 @@ test('after the owner signs in, the user record is read once and the unordered r
     return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.name.startsWith(api + '/'))
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }));
-  }, MOCK_API);
+  }, workerApiUrl());
   const login = timings.find((t) => t.path === '/demo/api/admin/login');
   expect(login).toBeDefined();
   const group = UNORDERED.map((path) => {

@@ -4,6 +4,9 @@
  * uses in process. CORS is answered the way a tenant server must answer it:
  * the app's custom headers allowed, etag, content-disposition and
  * x-card-count exposed.
+ *
+ * Started by a browser-test worker (with an IPC channel), it reports `{ listening: port }` once it
+ * listens and ends with the worker, however the worker ends.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
@@ -60,7 +63,8 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, body
 
 const server = createServer(async (req, res) => {
   try {
-    const url = new URL(req.url ?? '/', `http://${host}:${port}`);
+    // The address the client used: the absolute URLs the handlers write stand on the API's own origin.
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${host}:${port}`}`);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       return res.end();
@@ -96,6 +100,12 @@ const server = createServer(async (req, res) => {
   }
 });
 
-server.listen(port, host, () => {
-  console.log(`fake tenant API on http://${host}:${port}`);
+server.on('error', (e) => {
+  console.error(`fake tenant API on ${host}:${port}: ${e.message}`);
+  process.exit(1);
 });
+server.listen(port, host, () => {
+  if (process.send) process.send({ listening: port });
+  else console.log(`fake tenant API on http://${host}:${port}`);
+});
+if (process.send) process.on('disconnect', () => process.exit(0));
