@@ -68,6 +68,12 @@ test('saving the statement downloads user-details-u1001-<ms>.pdf holding the sta
   await page.getByTestId('user-search-field').press('Enter');
   await page.getByTestId('user-search-hit-open').first().click();
   await expect(page.getByTestId('user-details-quota')).toBeVisible();
+  // The print texts (the footer) reach the device with the first sync after the sign-in.
+  await expect
+    .poll(async () =>
+      (await seenRequests()).some((r) => r.path.includes('/api/admin/settings/print-document')),
+    )
+    .toBe(true);
 
   await page.getByRole('button', { name: 'PDF — حفظ أو مشاركة' }).click();
   await expect(page.getByText('تصدير تفاصيل المستخدم كـ PDF')).toBeVisible();

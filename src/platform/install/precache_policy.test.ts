@@ -105,11 +105,11 @@ describe('precacheExclusion', () => {
       'on_demand_engine',
     ],
     [
-      'the ZXing barcode reader',
+      'the ZXing barcode reader (installed: the scanner works offline from the first start)',
       'assets/zxing_reader-a.wasm',
       [`${ROOT}/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm`],
       false,
-      'on_demand_engine',
+      null,
     ],
     [
       'the PDF.js client chunk',

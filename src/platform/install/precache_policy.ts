@@ -43,11 +43,10 @@ const FONT_FILE = /\.(woff2|ttf|otf)$/;
 
 /**
  * Engines of a few screens, each over a megabyte, kept at their first use like the text recognition:
- * the barcode decoder for browsers without a native one (most phones have it, and never fetch this),
- * and the PDF preview's renderer.
+ * the PDF preview's renderer. (The barcode decoder stays in the install: the scanner reads codes
+ * offline from the first start.)
  */
 const ON_DEMAND_ENGINE_SOURCES = [
-  /(^|[\\/])node_modules[\\/]zxing-wasm[\\/].*\.wasm$/,
   /(^|[\\/])node_modules[\\/]pdfjs-dist[\\/]build[\\/]pdf\.worker(\.min)?\.mjs$/,
 ];
 
