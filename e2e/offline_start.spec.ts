@@ -51,8 +51,8 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await waitForControllingWorker(page);
 
-  // Every file of the build is precached once, less the text-recognition engine and its data, the
-  // barcode decoder and the PDF renderer (kept at their first use), the font families of single
+  // Every file of the build is precached once, less the text-recognition engine and its data and
+  // the PDF renderer (kept at their first use), the font families of single
   // screens, and the WOFF copies of fonts that every target browser reads as WOFF2; nothing of the
   // fake API or the dev tooling is.
   const cached = await page.evaluate(async () => {
@@ -67,8 +67,8 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     f.endsWith('.woff') ||
     // Font families other than the app's own Cairo are fetched by the screens that draw with them.
     (/\.(woff2|ttf)$/.test(f) && !/^\/assets\/cairo-/.test(f)) ||
-    // The barcode decoder (for browsers without a native one) and the PDF renderer: kept at first use.
-    /^\/assets\/(zxing_reader|pdf\.worker\.min)-/.test(f) ||
+    // The PDF renderer: kept at first use (the barcode decoder is installed).
+    /^\/assets\/pdf\.worker\.min-/.test(f) ||
     /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f);
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
