@@ -77,7 +77,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   expect(cached.filter((u) => !expected.includes(u))).toEqual([]);
   expect(expected.filter((f) => !cached.includes(f))).toEqual([]);
   expect(new Set(cached).size).toBe(cached.length);
-  expect(cached.some((u) => /mock|msw/i.test(u))).toBe(false);
+  // By name: a content hash may spell anything ("pdf_pages_view-F80yKmSW.js").
+  const unhashed = (u: string) => u.replace(/-[\w-]{8}(?=\.\w+$)/, '');
+  expect(cached.filter((u) => /mock|msw/i.test(unhashed(u)))).toEqual([]);
 
   await context.setOffline(true);
   // The network is really gone for the page: a file outside the precache cannot be fetched.
