@@ -28,7 +28,8 @@ export function umReportItems(reply: unknown): JsonMap[] {
   return reply.items.filter(isJsonMap);
 }
 
-export interface ProductionSummaryFigures {
+export interface AnalyticsFigures {
+  nTotal: number;
   nWaiting: number;
   nActive: number;
   nExpired: number;
@@ -37,6 +38,8 @@ export interface ProductionSummaryFigures {
   combinedListedValue: number;
   nWaitingUnpriced: number;
 }
+
+export type ProductionSummaryFigures = Omit<AnalyticsFigures, 'nTotal'>;
 
 /** A figure: 0 when null or missing, the number when a number, a failure otherwise. */
 export function strictFigure(reply: JsonMap, key: string): number | null {
@@ -48,14 +51,14 @@ export function strictFigure(reply: JsonMap, key: string): number | null {
   );
 }
 
-/** The summary's eight figures; a refused answer fails with "تعذر تحميل ملخص الإنتاج". */
-export function readProductionSummary(reply: unknown): ProductionSummaryFigures {
-  if (!isJsonMap(reply) || reply.success !== true) throw new ExceptionFailure('تعذر تحميل ملخص الإنتاج');
+/** The card figures of an analytics or summary answer; a figure of the wrong type fails. */
+export function readCardFigures(reply: JsonMap): AnalyticsFigures {
   const int = (k: string) => Math.trunc(strictFigure(reply, k) ?? 0);
   const num = (k: string) => strictFigure(reply, k) ?? 0;
   const waiting = num('waiting_stock_value');
   const active = num('active_inventory_value');
   return {
+    nTotal: int('n_total'),
     nWaiting: int('n_waiting'),
     nActive: int('n_active'),
     nExpired: int('n_expired'),
@@ -64,6 +67,13 @@ export function readProductionSummary(reply: unknown): ProductionSummaryFigures 
     combinedListedValue: strictFigure(reply, 'combined_listed_value') ?? waiting + active,
     nWaitingUnpriced: int('n_waiting_unpriced'),
   };
+}
+
+/** The summary's figures; a refused answer fails with "تعذر تحميل ملخص الإنتاج". */
+export function readProductionSummary(reply: unknown): ProductionSummaryFigures {
+  if (!isJsonMap(reply) || reply.success !== true) throw new ExceptionFailure('تعذر تحميل ملخص الإنتاج');
+  const { nTotal: _total, ...figures } = readCardFigures(reply);
+  return figures;
 }
 
 /** The seven rows of item and value of the expected values report. */
