@@ -25,6 +25,8 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { isJsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ClippedText } from '../../core/widgets/server_text';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import { clearChat, deleteChatMessage, fetchChatHistory, sendChatMessage } from './assistant_api';
 import { _parseMessageId, sessionAfterLoad, valueText } from './assistant_rules';
@@ -191,25 +193,33 @@ export function AssistantScreen({ api }: { api: ApiService }) {
       <Typography component="h2" sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}>
         سجلات الرسائل
       </Typography>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }} data-testid="assistant-messages">
-        {loading && messages.length === 0 ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <CircularProgress aria-label="جارٍ التحميل" />
-          </Box>
-        ) : messages.length === 0 ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface, opacity: 0.8 }}>
-              لا رسائل بعد. اكتب أدناه للبدء.
-            </Typography>
-          </Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
-            {messages.map((m, i) => (
-              <MessageBubble key={i} record={m} onDelete={(id) => void deleteMessage(id)} />
-            ))}
-          </Box>
-        )}
-      </Box>
+      {loading && messages.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
+        </Box>
+      ) : messages.length === 0 ? (
+        <Box
+          sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+          data-testid="assistant-messages"
+        >
+          <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface, opacity: 0.8 }}>
+            لا رسائل بعد. اكتب أدناه للبدء.
+          </Typography>
+        </Box>
+      ) : (
+        <WindowedList
+          data-testid="assistant-messages"
+          items={messages}
+          itemKey={(_, i) => i}
+          estimateRowHeight={64}
+          gap={8}
+          renderItem={(m) => (
+            <Box sx={{ display: 'flex', flexDirection: 'column', px: 2 }}>
+              <MessageBubble record={m} onDelete={(id) => void deleteMessage(id)} />
+            </Box>
+          )}
+        />
+      )}
       <AssistantInput api={api} reload={load} sessionId={sessionId} onSession={setSession} />
     </Box>
   );
@@ -266,9 +276,9 @@ function MessageBubble({ record, onDelete }: { record: unknown; onDelete: (id: n
       }}
     >
       {fromUser && menu}
-      <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', flex: 1 }}>
-        {valueText(map.content)}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <ClippedText value={map.content} title="نص الرسالة" />
+      </Box>
       {!fromUser && menu}
     </Box>
   );

@@ -23,6 +23,9 @@ import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
+import { ClippedText } from '../../core/widgets/server_text';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { clipDisplayText, displayText } from '../../core/formatting/display_text';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq } from './assistant_api';
 import {
@@ -35,6 +38,8 @@ import {
 } from './assistant_rules';
 
 const SNACK_MS = 4000;
+/** Characters of a rule's pattern its row shows; the whole pattern opens with the row. */
+const FAQ_TITLE_CHARS = 160;
 
 interface SheetState {
   id: number | null;
@@ -118,39 +123,46 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
       <ScreenAppBar title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'} actions={actions} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: '80px' }}>
-        {loading ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} aria-busy>
-            {[0, 1, 2].map((i) => (
-              <ShimmerLoader key={i} height={56} />
-            ))}
-          </Box>
-        ) : error !== null ? (
-          <Box sx={{ textAlign: 'center', pt: 4 }}>
-            <Typography role="alert" sx={{ color: scheme.error, mb: 2 }}>
-              {error}
-            </Typography>
-            <Button variant="contained" onClick={() => void load()}>
-              إعادة المحاولة
-            </Button>
-          </Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {rules.map((r, i) => {
-              const record = isJsonMap(r) ? r : {};
-              return (
+      {loading ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: 2 }} aria-busy>
+          {[0, 1, 2].map((i) => (
+            <ShimmerLoader key={i} height={56} />
+          ))}
+        </Box>
+      ) : error !== null ? (
+        <Box sx={{ textAlign: 'center', pt: 4, p: 2 }}>
+          <Typography role="alert" sx={{ color: scheme.error, mb: 2 }}>
+            {error}
+          </Typography>
+          <Button variant="contained" onClick={() => void load()}>
+            إعادة المحاولة
+          </Button>
+        </Box>
+      ) : (
+        <WindowedList
+          data-testid="faq-list"
+          items={rules}
+          itemKey={(_, i) => i}
+          estimateRowHeight={58}
+          gap={8}
+          header={<Box sx={{ height: 16 }} />}
+          // Room for the add button over the last row.
+          footer={<Box sx={{ height: 80 }} />}
+          renderItem={(r) => {
+            const record = isJsonMap(r) ? r : {};
+            return (
+              <Box sx={{ px: 2 }}>
                 <RuleRow
-                  key={i}
                   record={record}
                   manage={manage}
                   onEdit={() => setSheet(sheetFor(record))}
                   onDelete={(id) => void deleteItem(id)}
                 />
-              );
-            })}
-          </Box>
-        )}
-      </Box>
+              </Box>
+            );
+          }}
+        />
+      )}
       {manage && (
         <Fab
           color="primary"
@@ -191,7 +203,8 @@ function RuleRow({
   const scheme = useTheme().tolvex.scheme;
   const [open, setOpen] = useState(false);
   const id = faqRuleId(record);
-  const pattern = valueText(record.question_pattern);
+  const pattern = displayText(record.question_pattern);
+  const title = clipDisplayText(pattern, FAQ_TITLE_CHARS);
   const editable = manage && id !== null;
   return (
     <Box
@@ -217,7 +230,9 @@ function RuleRow({
           }}
           sx={{ flex: 1, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1 }}
         >
-          <Typography sx={{ flex: 1, fontWeight: 700 }}>{pattern === '' ? '-' : pattern}</Typography>
+          <Typography dir="auto" sx={{ flex: 1, minWidth: 0, fontWeight: 700, wordBreak: 'break-word' }}>
+            {pattern === '' ? '-' : title.text}
+          </Typography>
           {!editable && (open ? <ChevronUp size={20} /> : <ChevronDown size={20} />)}
         </Box>
         {editable && (
@@ -232,9 +247,10 @@ function RuleRow({
         )}
       </Box>
       {open && (
-        <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-          {valueText(record.answer_text)}
-        </Typography>
+        <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          {title.clipped && <ClippedText value={pattern} title="نمط السؤال" sx={{ fontWeight: 700 }} />}
+          <ClippedText value={record.answer_text} title="نص الإجابة" />
+        </Box>
       )}
     </Box>
   );

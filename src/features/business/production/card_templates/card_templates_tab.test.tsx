@@ -171,10 +171,39 @@ describe('export and import', () => {
   it.each([
     ['a JSON array', '[{"name": "x"}]', 'ملف JSON غير صالح'],
     ['a JSON text', '"x"', 'ملف JSON غير صالح'],
-  ])('pasting %s fails with "%s" and sends nothing', async (_, text, message) => {
+    [
+      'JSON with a bare key on line 2',
+      '{\n  name: "x"\n}',
+      'نص JSON غير صالح في السطر 2، العمود 3: يُتوقع اسم حقل بين علامتي تنصيص مزدوجتين.',
+    ],
+    ['cut-off JSON', '{"name": "x",', 'نص JSON غير صالح في السطر 1، العمود 14: ينتهي النص قبل أن يكتمل.'],
+  ])(
+    'pasting %s is refused in the dialog, which keeps the text; nothing is sent',
+    async (_, text, message) => {
+      await mount();
+      await paste(text);
+      expect(await screen.findByTestId('template-import-problem')).toHaveTextContent(message);
+      expect(screen.getByTestId('template-import-problem').textContent).not.toMatch(/SyntaxError/);
+      expect(screen.getByTestId('template-import-text')).toHaveValue(text);
+      expect(sent('POST', '/import-json')).toHaveLength(0);
+    },
+  );
+
+  it('a paste that would pass 1 MB is refused with its size and leaves the text as it was', async () => {
     await mount();
-    await paste(text);
-    expect(await snack()).toHaveTextContent(message);
+    fireEvent.click(screen.getByText('استيراد JSON'));
+    const field = await screen.findByTestId('template-import-text');
+    fireEvent.change(field, { target: { value: '{"a": 1}' } });
+    const big = `{"name": "${'x'.repeat(4_300_000)}"}`;
+    const pasted = fireEvent.paste(field, { clipboardData: { getData: () => big } });
+    expect(pasted).toBe(false);
+    expect(screen.getByTestId('template-import-problem')).toHaveTextContent(
+      'نص JSON أكبر من الحد المسموح (1 ميجابايت)؛ حجمه 4.1 ميجابايت.',
+    );
+    expect(field).toHaveValue('{"a": 1}');
+    // A change that brings the text over the limit by another way is refused the same.
+    fireEvent.change(field, { target: { value: big } });
+    expect(field).toHaveValue('{"a": 1}');
     expect(sent('POST', '/import-json')).toHaveLength(0);
   });
 
