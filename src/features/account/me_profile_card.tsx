@@ -13,6 +13,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { Camera, Image as ImageIcon, User } from 'lucide-react';
+import { checkPickedFile } from '../../core/export/picked_file_check';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { isJsonMap } from '../../core/utils/json_read';
@@ -86,6 +87,13 @@ export function MeProfileCard({
       pickAvatar ?? ((s) => (input.current ? pickWith(input.current, s) : Promise.resolve(null)));
     const file = await pick(source);
     if (!file || !mounted.current) return;
+    // A photo within its limit that decodes, before it is shrunk and sent.
+    const picked = await checkPickedFile(file, 'photo');
+    if (!mounted.current) return;
+    if (!picked.ok) {
+      showTolvexSnackBar(picked.message, { isError: true });
+      return;
+    }
     setBusy(true);
     try {
       const bytes = await prepareAvatar(file);

@@ -2,6 +2,7 @@ import { useClaimPageBar } from '../../core/navigation/page_bar_context';
 import { useEffect, useRef, useState } from 'react';
 import { AppBar, Box, Button, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
+import { checkPickedFile } from '../../core/export/picked_file_check';
 import { base64Encode } from '../../core/security/base64';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { writeRefusalText } from '../../core/utils/write_refusal';
@@ -69,12 +70,15 @@ export function VerifyIdentityScreen({ api, pickFile }: { api: ApiService; pickF
         return;
       }
       if (!allowedFile(file)) throw new Error('نوع الملف غير مدعوم');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      if (bytes.length === 0) {
+      // A picture or a PDF within its limit, by its own bytes; nothing else is sent.
+      const picked = await checkPickedFile(file, 'document');
+      if (!mounted.current) return;
+      if (!picked.ok) {
         setBusy(false);
-        setError('تعذر قراءة الملف');
+        setError(picked.message);
         return;
       }
+      const bytes = picked.file.bytes;
       const res = await api.post<unknown>('api/admin/kyc/documents', {
         data: { document_kind: chosenKind, file_base64: base64Encode(bytes) },
       });
