@@ -89,17 +89,39 @@ test.describe('the profile form', () => {
     await expect(form.getByLabel('خط الطول')).toHaveValue('46.675300');
     await expect(page.getByText('تم تعبئة الإحداثيات من GPS')).toBeVisible();
 
-    await page.getByTestId('vlan-attachments-input').setInputFiles([
-      { name: 'front.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 1, 2]) },
-      { name: 'ap.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 9]) },
+    // Pictures the browser draws itself, so that they decode.
+    const [jpeg, png] = await page.evaluate(() =>
+      ['image/jpeg', 'image/png'].map((type) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 4;
+        return c.toDataURL(type).split(',')[1];
+      }),
+    );
+    const front = Buffer.from(jpeg, 'base64');
+    const ap = Buffer.from(png, 'base64');
+    const input = page.getByTestId('vlan-attachments-input');
+    // An SVG is no picture here: refused, nothing sent.
+    await input.setInputFiles([
+      {
+        name: 'front.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      },
+    ]);
+    await expect(page.getByText('صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو ملف PDF.')).toBeVisible();
+    expect(await requestsTo('/api/admin/vlan-profiles/12/attachments', 'POST')).toHaveLength(0);
+
+    await input.setInputFiles([
+      { name: 'front.jpg', mimeType: 'image/jpeg', buffer: front },
+      { name: 'ap.png', mimeType: 'image/png', buffer: ap },
     ]);
     await expect(page.getByText('تم رفع المرفقات بنجاح.')).toBeVisible();
     const uploads = await requestsTo('/api/admin/vlan-profiles/12/attachments', 'POST');
     expect(uploads).toHaveLength(1);
     expect(uploads[0].body).toMatchObject({
       multipart: [
-        { name: 'id_image', fileName: 'front.jpg', size: 4 },
-        { name: 'ap_image', fileName: 'ap.png', size: 5 },
+        { name: 'id_image', fileName: 'front.jpg', size: front.length },
+        { name: 'ap_image', fileName: 'ap.png', size: ap.length },
       ],
     });
   });
