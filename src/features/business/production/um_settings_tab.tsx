@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ApiService } from '../../../core/network/api_service';
+import { displayText } from '../../../core/formatting/display_text';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -111,7 +112,7 @@ function UmSettingsTab({ api }: { api: ApiService }) {
       const body = r.data;
       if (isJsonMap(body) && body.success === true) {
         const id = body.router_identity;
-        showTolvexSnackBar(id != null ? `الاتصال ناجح — ${runtimeText(id)}` : 'الاتصال ناجح');
+        showTolvexSnackBar(id != null ? `الاتصال ناجح — ${displayText(runtimeText(id))}` : 'الاتصال ناجح');
       } else {
         setError(isJsonMap(body) && body.error != null ? runtimeText(body.error) : 'فشل الاتصال');
       }
