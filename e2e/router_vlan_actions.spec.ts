@@ -56,6 +56,34 @@ test('the VLAN action bar: sync reloads, the workbook downloads and imports', as
   });
 });
 
+test('an import of something that is no whole workbook is refused and sends nothing', async ({ page }) => {
+  const bar = await openVlanTab(page);
+  await expect(bar.getByRole('button', { name: 'استيراد Excel' })).toBeEnabled();
+  const input = page.getByTestId('vlan-import-input');
+  const pick = async (name: string, buffer: Buffer, message: string) => {
+    await input.setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+    await expect(page.getByText(message)).toBeVisible();
+  };
+  await pick(
+    'junk.xlsx',
+    Buffer.from(Array.from({ length: 2048 }, (_, i) => (i * 37) % 256)),
+    'الملف المختار ليس ملف Excel (xlsx).',
+  );
+  // A workbook's first bytes with its end cut off.
+  await pick(
+    'cut.xlsx',
+    Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.alloc(600)]),
+    'الملف المختار تالف أو غير مكتمل.',
+  );
+  await pick(
+    'big.xlsx',
+    Buffer.alloc(11 * 1_048_576),
+    'الملف المختار أكبر من الحد المسموح (10 ميجابايت)؛ حجمه 11 ميجابايت.',
+  );
+  expect(await requestsTo('/api/admin/vlan-profiles/import', 'POST')).toHaveLength(0);
+  await expect(page.getByText('تم استيراد Excel')).toHaveCount(0);
+});
+
 test('an export answered with an HTML page saves nothing and says so', async ({ page }) => {
   await setScenario({ vlanExport: 'html' });
   const bar = await openVlanTab(page);

@@ -57,7 +57,16 @@ export function WindowedList<T>({
       ref={scrollRef}
       data-testid={rest['data-testid']}
       sx={[
-        { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' },
+        {
+          flex: 1,
+          minHeight: 0,
+          // Never taller than the screen, even where the parent does not bound it: a box as tall
+          // as its rows would make every row "in view".
+          maxHeight: '100dvh',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          position: 'relative',
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

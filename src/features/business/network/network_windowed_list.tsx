@@ -80,6 +80,8 @@ export function NetworkWindowedList<T>({
       sx={{
         flex: 1,
         minHeight: 0,
+        // Never taller than the screen, even where the parent does not bound it.
+        maxHeight: '100dvh',
         overflowY: 'scroll',
         overscrollBehaviorY: 'contain',
         position: 'relative',
