@@ -4,7 +4,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
-  itemKey: (item: T, index: number) => string | number;
+  /** A row's key; its place in the list when omitted (a list read afresh after each change). */
+  itemKey?: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
   /** Drawn above the rows, scrolling with them. */
   header?: ReactNode;
@@ -45,10 +46,14 @@ export function WindowedList<T>({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateRowHeight + gap,
     overscan: 6,
+    // Number keys where the rows have none of their own: the list's measurements are remade for
+    // every row on each change, and a number costs no text to build.
     getItemKey: (i) => {
       if (i < lead) return '__header';
       const r = i - lead;
-      return r < items.length ? `row:${itemKey(items[r], r)}` : '__footer';
+      if (r >= items.length) return '__footer';
+      const k = itemKey === undefined ? r : itemKey(items[r], r);
+      return typeof k === 'number' ? k : `row:${k}`;
     },
   });
 

@@ -210,7 +210,6 @@ export function AssistantScreen({ api }: { api: ApiService }) {
         <WindowedList
           data-testid="assistant-messages"
           items={messages}
-          itemKey={(_, i) => i}
           estimateRowHeight={64}
           gap={8}
           renderItem={(m) => (

@@ -199,7 +199,6 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
             data-testid="customer-content-list"
             sx={{ height: '100%' }}
             items={listed}
-            itemKey={(_, i) => i}
             estimateRowHeight={260}
             gap={12}
             header={

@@ -142,7 +142,6 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
         <WindowedList
           data-testid="faq-list"
           items={rules}
-          itemKey={(_, i) => i}
           estimateRowHeight={58}
           gap={8}
           header={<Box sx={{ height: 16 }} />}

@@ -50,7 +50,10 @@ export function NetworkWindowedList<T>({
     getItemKey: (i) => {
       if (i < lead) return '__header';
       const r = i - lead;
-      return r < items.length ? `row:${itemKey(items[r], r)}` : '__footer';
+      if (r >= items.length) return '__footer';
+      // A number key as it is: the measurements are remade for every row on each change.
+      const k = itemKey(items[r], r);
+      return typeof k === 'number' ? k : `row:${k}`;
     },
   });
 

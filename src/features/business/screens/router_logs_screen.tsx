@@ -459,7 +459,8 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
     if (mounted.current) setPolicySaving(false);
   };
 
-  const unusual = useMemo(() => unusualLogs(generalLogs), [generalLogs]);
+  // Picked only while its tab shows: a long log is not read twice for a tab not open.
+  const unusual = useMemo(() => (tab === 1 ? unusualLogs(generalLogs) : []), [tab, generalLogs]);
   const at = now();
   const cooldownChip =
     nextAllowedAt !== null && at < nextAllowedAt ? cooldownChipText(nextAllowedAt, at) : null;

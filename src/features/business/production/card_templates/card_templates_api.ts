@@ -24,7 +24,8 @@ function checkWrite(data: unknown): void {
 }
 
 export async function listCardTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  const r = await api.get(CARD_TEMPLATES_PATH, { signal });
+  // A catalogue of any size: read in slices when large.
+  const r = await api.get(CARD_TEMPLATES_PATH, { signal, options: { responseType: 'largeJson' } });
   return itemsOf(r.data);
 }
 
