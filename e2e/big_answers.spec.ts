@@ -106,6 +106,11 @@ test('a 100,000-character chat message is drawn clipped and opens whole in a rea
   const reader = page.getByTestId('whole-text-reader');
   await expect(reader.getByText('نص الرسالة')).toBeVisible();
   await expect(reader.getByRole('dialog')).toBeVisible();
+  // The whole text, drawn a few stretches at a time.
+  const stretches = reader.locator('[data-index]');
+  await expect(stretches.first()).toBeVisible();
+  await expect(stretches.first()).toContainText(/^باقة /);
+  expect(await stretches.count()).toBeLessThan(20);
   await reader.getByRole('button', { name: 'إغلاق' }).click();
   await expect(reader).toBeHidden();
   await backHome(page);

@@ -8,7 +8,7 @@
  * - `ClippedText` shows a text that may be longer than a screen: its start,
  *   and a button that opens the whole text in a windowed reader.
  */
-import { useMemo, useRef, useState, type ElementType, type MouseEvent } from 'react';
+import { useMemo, useState, type ElementType, type MouseEvent } from 'react';
 import {
   Box,
   Button,
@@ -135,10 +135,12 @@ export function WholeTextReader({
 }) {
   const phone = useMediaQuery('(max-width:599.95px)', { noSsr: true });
   const chunks = useMemo(() => textChunks(text), [text]);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The dialog's content mounts after the dialog itself (in its portal): held as state, so that the
+  // reader draws again once its scrolling box is there.
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: chunks.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollEl,
     estimateSize: () => 480,
     overscan: 2,
   });
@@ -160,7 +162,7 @@ export function WholeTextReader({
           <X size={22} />
         </IconButton>
       </DialogTitle>
-      <DialogContent ref={scrollRef} dividers sx={{ p: 2 }}>
+      <DialogContent ref={setScrollEl} dividers sx={{ p: 2 }}>
         <Box
           dir="auto"
           sx={{ position: 'relative', height: virtualizer.getTotalSize(), unicodeBidi: 'isolate' }}
