@@ -47,7 +47,7 @@ export function pickedFile(bytes: number[] | Uint8Array, name: string, type = ''
 }
 
 /** Pictures decode (to 100 × 100) in the tests of this file: jsdom has no decoder. */
-export function useFakeImageDecoding(): void {
+export function withFakeImageDecoding(): void {
   beforeEach(() => {
     platform().imageCodec = new FakeImageCodec();
   });

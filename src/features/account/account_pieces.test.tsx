@@ -5,7 +5,7 @@ import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { db, fakeApi } from '../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
-import { pickedFile, pngBytes, useFakeImageDecoding } from '../../../test/picked_files';
+import { pickedFile, pngBytes, withFakeImageDecoding } from '../../../test/picked_files';
 import { avatarImageUrl, scaledImageSize } from './avatar_image';
 import { ChangePasswordCard } from './change_password_card';
 import { MeProfileCard } from './me_profile_card';
@@ -50,7 +50,7 @@ const session = fakeSession({ permissions: {} });
 
 describe('picture change', () => {
   const png = () => pickedFile(pngBytes(), 'p.png', 'image/png');
-  useFakeImageDecoding();
+  withFakeImageDecoding();
   const shrink = async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 9])], { type: 'image/jpeg' });
 
   it('uploads the shrunk picture as "avatar" / "avatar.jpg" and reloads the host', async () => {

@@ -5,10 +5,10 @@ import { ApiService } from '../../core/network/api_service';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { pickedFile, pngBytes, useFakeImageDecoding } from '../../../test/picked_files';
+import { pickedFile, pngBytes, withFakeImageDecoding } from '../../../test/picked_files';
 import { VerifyIdentityScreen } from './verify_identity_screen';
 
-useFakeImageDecoding();
+withFakeImageDecoding();
 
 function mount(answer: () => Response, file = pickedFile(pngBytes(), 'id.png', 'image/png')) {
   fakeApi.use(http.post('*/demo/api/admin/kyc/documents', answer));

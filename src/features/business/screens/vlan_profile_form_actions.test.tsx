@@ -9,7 +9,7 @@ import type { FakePlatform } from '../../../platform/fake_platform';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
-import { pdfBytes, pickedFile, pngBytes, useFakeImageDecoding } from '../../../../test/picked_files';
+import { pdfBytes, pickedFile, pngBytes, withFakeImageDecoding } from '../../../../test/picked_files';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
 
 vi.mock('../barcode_scanner_page', () => ({
@@ -102,7 +102,7 @@ describe('attachments', () => {
   const picked = pickedFile;
   const png = pngBytes;
   const pdf = pdfBytes();
-  useFakeImageDecoding();
+  withFakeImageDecoding();
 
   it('is disabled for a profile not stored yet', () => {
     mount({ interface_name: 'vlan77' });
