@@ -119,11 +119,12 @@ function checkWorkbookPackage(bytes: Uint8Array, rule: PickedFileRule): string |
 async function checkPicture(
   bytes: Uint8Array,
   type: 'png' | 'jpeg' | 'webp',
-  codec: ImageCodecPort,
+  codec: ImageCodecPort | null,
 ): Promise<string | null> {
   const declared = imageHeaderSize(bytes, type);
   if (declared === null) return PICKED_FILE_DAMAGED;
   if (declared.width * declared.height > MAX_PICTURE_PIXELS) return PICKED_IMAGE_TOO_LARGE;
+  if (codec === null) return null;
   try {
     await codec.decodeSize(bytes);
   } catch {
@@ -138,12 +139,15 @@ function pdfLooksWhole(bytes: Uint8Array): boolean {
   return tail.includes('%%EOF');
 }
 
-/** The checks on bytes already read. */
+/**
+ * The checks on bytes already read. `codec` decodes a picture once; null leaves the decode to the
+ * caller, which decodes the picture itself right after (a scanner reading a code from it).
+ */
 export async function checkPickedBytes(
   name: string,
   bytes: Uint8Array,
   kind: PickedFileKind,
-  codec: ImageCodecPort = imageCodec(),
+  codec: ImageCodecPort | null = imageCodec(),
 ): Promise<PickedFileCheck> {
   const rule = PICKED_FILE_RULES[kind];
   if (bytes.length === 0) return refused(PICKED_FILE_EMPTY);
@@ -175,7 +179,7 @@ export async function checkPickedBytes(
 export async function checkPickedFile(
   file: Blob & { name?: string },
   kind: PickedFileKind,
-  codec: ImageCodecPort = imageCodec(),
+  codec: ImageCodecPort | null = imageCodec(),
 ): Promise<PickedFileCheck> {
   const rule = PICKED_FILE_RULES[kind];
   if (file.size === 0) return refused(PICKED_FILE_EMPTY);
