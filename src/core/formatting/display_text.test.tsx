@@ -47,14 +47,13 @@ describe('ServerText', () => {
   it('draws the cleaned text in its own isolate; technical tokens inside stay left to right', () => {
     const { container } = render(
       <p>
-        الراوتر <ServerText value={`${RLO}evil router 10.0.0.1`} tokens />
+        الراوتر <ServerText value={`${RLO}evil بعنوان 10.0.0.1`} tokens />
       </p>,
     );
     const isolate = container.querySelector('bdi[dir="auto"]');
-    expect(isolate?.textContent).toBe('evil router 10.0.0.1');
+    expect(isolate?.textContent).toBe('evil بعنوان 10.0.0.1');
     expect([...container.querySelectorAll('bdi[dir="ltr"]')].map((b) => b.textContent)).toEqual([
       'evil',
-      'router',
       '10.0.0.1',
     ]);
     expect(container.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);

@@ -97,7 +97,7 @@ describe('RadiusCutoverWizardV2', () => {
     expect(await screen.findByText('الملف المختار ليس قاعدة بيانات SQLite.')).toBeInTheDocument();
     expect(screen.queryByText('um.sqldb')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'معاينة' }));
-    expect(await screen.findByText('اختر sqldb أو ملف .umb')).toBeInTheDocument();
+    expect(await screen.findByText('اختر \u2066sqldb\u2069 أو ملف \u2066.umb\u2069')).toBeInTheDocument();
     expect(cloud('um-backup')).toHaveLength(0);
   });
 
