@@ -68,7 +68,13 @@ test('the balance shows the wallet, and the engine-off message without the treas
   await expect(wallet.getByRole('heading', { name: 'المحفظة الداخلية' })).toBeVisible();
   await expect(wallet.getByTestId('wallet-treasury')).toHaveText('152340.50');
   await expect(wallet.getByText('طرف #17')).toBeVisible();
-  await expect(wallet.getByTestId('wallet-tx')).toHaveCount(30);
+  // The 30 movements scroll with the page, windowed: the first is drawn, the last once scrolled to.
+  await expect(wallet.getByTestId('wallet-tx').first()).toContainText('WTX-0035');
+  await expect(async () => {
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 4000);
+    await expect(wallet.getByTestId('wallet-tx').last()).toContainText('WTX-0006', { timeout: 500 });
+  }).toPass();
 
   await setScenario({ walletAnswer: 404 });
   await wallet.getByRole('button', { name: 'تحديث' }).click();

@@ -64,7 +64,7 @@ test('a backup is refused without sqldb, then previewed and applied', async ({ p
   await wizard.getByTestId('um-file-logsqldb').setInputFiles({
     name: 'logsqldb',
     mimeType: 'application/octet-stream',
-    buffer: Buffer.from('log'),
+    buffer: Buffer.from('SQLite format 3\u0000log'),
   });
   await wizard.getByRole('button', { name: 'معاينة', exact: true }).click();
   await expect(page.getByText('اختر \u2066sqldb\u2069 أو ملف \u2066.umb\u2069')).toBeVisible();

@@ -57,6 +57,34 @@ test('the VLAN action bar: sync reloads, the workbook downloads and imports', as
   });
 });
 
+test('an import of something that is no whole workbook is refused and sends nothing', async ({ page }) => {
+  const bar = await openVlanTab(page);
+  await expect(bar.getByRole('button', { name: 'استيراد Excel' })).toBeEnabled();
+  const input = page.getByTestId('vlan-import-input');
+  const pick = async (name: string, buffer: Buffer, message: string) => {
+    await input.setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+    await expect(page.getByText(message)).toBeVisible();
+  };
+  await pick(
+    'junk.xlsx',
+    Buffer.from(Array.from({ length: 2048 }, (_, i) => (i * 37) % 256)),
+    'الملف المختار ليس ملف Excel (xlsx).',
+  );
+  // A workbook's first bytes with its end cut off.
+  await pick(
+    'cut.xlsx',
+    Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.alloc(600)]),
+    'الملف المختار تالف أو غير مكتمل.',
+  );
+  await pick(
+    'big.xlsx',
+    Buffer.alloc(11 * 1_048_576),
+    'الملف المختار أكبر من الحد المسموح (10 ميجابايت)؛ حجمه 11 ميجابايت.',
+  );
+  expect(await requestsTo('/api/admin/vlan-profiles/import', 'POST')).toHaveLength(0);
+  await expect(page.getByText('تم استيراد Excel')).toHaveCount(0);
+});
+
 test('an export answered with an HTML page saves nothing and says so', async ({ page }) => {
   await setScenario({ vlanExport: 'html' });
   const bar = await openVlanTab(page);
@@ -90,17 +118,39 @@ test.describe('the profile form', () => {
     await expect(form.getByLabel('خط الطول')).toHaveValue('46.675300');
     await expect(page.getByText('تم تعبئة الإحداثيات من GPS')).toBeVisible();
 
-    await page.getByTestId('vlan-attachments-input').setInputFiles([
-      { name: 'front.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 1, 2]) },
-      { name: 'ap.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 9]) },
+    // Pictures the browser draws itself, so that they decode.
+    const [jpeg, png] = await page.evaluate(() =>
+      ['image/jpeg', 'image/png'].map((type) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 4;
+        return c.toDataURL(type).split(',')[1];
+      }),
+    );
+    const front = Buffer.from(jpeg, 'base64');
+    const ap = Buffer.from(png, 'base64');
+    const input = page.getByTestId('vlan-attachments-input');
+    // An SVG is no picture here: refused, nothing sent.
+    await input.setInputFiles([
+      {
+        name: 'front.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      },
+    ]);
+    await expect(page.getByText('صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو ملف PDF.')).toBeVisible();
+    expect(await requestsTo('/api/admin/vlan-profiles/12/attachments', 'POST')).toHaveLength(0);
+
+    await input.setInputFiles([
+      { name: 'front.jpg', mimeType: 'image/jpeg', buffer: front },
+      { name: 'ap.png', mimeType: 'image/png', buffer: ap },
     ]);
     await expect(page.getByText('تم رفع المرفقات بنجاح.')).toBeVisible();
     const uploads = await requestsTo('/api/admin/vlan-profiles/12/attachments', 'POST');
     expect(uploads).toHaveLength(1);
     expect(uploads[0].body).toMatchObject({
       multipart: [
-        { name: 'id_image', fileName: 'front.jpg', size: 4 },
-        { name: 'ap_image', fileName: 'ap.png', size: 5 },
+        { name: 'id_image', fileName: 'front.jpg', size: front.length },
+        { name: 'ap_image', fileName: 'ap.png', size: ap.length },
       ],
     });
   });

@@ -141,12 +141,27 @@ test('a KYC mark pins every path to /verify-identity and the upload is sent', as
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
   await expect(page).toHaveURL(/\/verify-identity$/);
-  const chooser = page.waitForEvent('filechooser');
+  // Bytes that are no picture are refused before anything is sent.
+  let chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'رفع وثيقة' }).click();
   await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3]) });
+  await expect(page.getByTestId('kyc-error')).toHaveText('الملف المختار ليس صورة (PNG أو JPEG) ولا ملف PDF.');
+  expect((await seenRequests()).filter((r) => r.path === '/demo/api/admin/kyc/documents')).toHaveLength(0);
+  // A picture the browser draws itself.
+  const png = Buffer.from(
+    await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 2;
+      return c.toDataURL('image/png').split(',')[1];
+    }),
+    'base64',
+  );
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'رفع وثيقة' }).click();
+  await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByTestId('kyc-notice')).toHaveText('تم رفع الملف. بانتظار المراجعة.');
   const upload = (await seenRequests()).find((r) => r.path === '/demo/api/admin/kyc/documents')!;
-  expect(upload.body).toEqual({ document_kind: 'id_front', file_base64: 'AQID' });
+  expect(upload.body).toEqual({ document_kind: 'id_front', file_base64: png.toString('base64') });
   expect(upload.headers.authorization).toMatch(/^Bearer /);
 });
 

@@ -1,6 +1,13 @@
 import { HttpResponse, http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import {
+  bigAnswerList,
+  bigChatMessages,
+  bigContent,
+  bigFaq,
+  chatWithLongMessage,
+} from '../fixtures/big_answers';
 
 type Row = Record<string, unknown>;
 
@@ -133,6 +140,10 @@ export const assistantHandlers = [
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.assistantHistoryFailure) return fail(500, 'تعذّر جلب سجل المحادثة');
     if (db.scenario.assistantHistoryNoMessages) return json({ success: true });
+    if (db.scenario.bigAnswer === 'chat')
+      return json({ success: true, messages: bigAnswerList('chat', () => bigChatMessages()) });
+    if (db.scenario.bigAnswer === 'chat_long_message')
+      return json({ success: true, messages: bigAnswerList('chat_long_message', chatWithLongMessage) });
     return json({ success: true, messages: state().messages });
   }),
 
@@ -188,6 +199,8 @@ export const assistantHandlers = [
   http.get('*/:slug/api/admin/support-faq', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.supportFaqLoadFailure) return fail(500, 'تعذّر جلب الأسئلة الشائعة');
+    if (db.scenario.bigAnswer === 'faq')
+      return json({ success: true, list: bigAnswerList('faq', () => bigFaq()) });
     return json({ success: true, list: state().faq });
   }),
 
@@ -226,6 +239,8 @@ export const assistantHandlers = [
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.customerContentFailure) return fail(500, 'تعذّر جلب المحتوى');
     if (db.scenario.customerContentNoList) return json({ success: true });
+    if (db.scenario.bigAnswer === 'content')
+      return json({ success: true, list: bigAnswerList('content', () => bigContent()) });
     // The absolute picture stands on the API's own origin, addressed in full.
     const origin = new URL(request.url).origin;
     const list = state().content.map((x) =>

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { bigAnswerList, templatesWithLongNames } from '../fixtures/big_answers';
 
 /**
  * Card templates: the list, create and update (the body stored as sent),
@@ -224,6 +225,8 @@ export const cardTemplatesHandlers = [
     const g = guard(request);
     if ('answer' in g) return g.answer;
     if (db.scenario.cardTemplatesListFailure) return json({ detail: 'internal error' }, 500);
+    if (db.scenario.bigAnswer === 'template_names')
+      return json({ success: true, items: bigAnswerList('template_names', () => templatesWithLongNames()) });
     return json({ success: true, items: cardTemplatesState().templates });
   }),
   http.get(`${BASE}/cloud-presets`, ({ request }) => {

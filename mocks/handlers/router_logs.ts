@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { fail, json, readJson, unauthorized, currentUser } from '../http_utils';
+import { bigAnswerList, bigRouterLogs } from '../fixtures/big_answers';
 
 /**
  * The router's log as the server keeps it (general log, saved errors, their
@@ -177,7 +178,10 @@ export const routerLogsHandlers = [
     if (db.scenario.routerLogsFails === true) return fail(500, 'تعذر جلب سجل الراوتر');
     const q = new URL(request.url).searchParams;
     const topics = (q.get('topics_contains') ?? '').toLowerCase();
-    const all = (db.scenario.routerLogsGeneral as unknown[] | undefined) ?? state().general;
+    const all =
+      db.scenario.bigAnswer === 'router_logs'
+        ? bigAnswerList('router_logs', () => bigRouterLogs())
+        : ((db.scenario.routerLogsGeneral as unknown[] | undefined) ?? state().general);
     const logs =
       topics === ''
         ? all

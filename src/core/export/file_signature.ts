@@ -60,3 +60,37 @@ export function bytesLookLikePdf(bytes: Uint8Array | null | undefined): boolean 
     bytes[3] === 0x46
   );
 }
+
+/** What a file is by its first bytes, whatever its name says. */
+export type SniffedFileType = 'zip' | 'ole' | 'pdf' | 'png' | 'jpeg' | 'webp' | 'gif' | 'sqlite' | 'svg';
+
+const startsWith = (b: Uint8Array, sig: readonly number[], at = 0) =>
+  b.length >= at + sig.length && sig.every((x, i) => b[at + i] === x);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+const SNIFFED: readonly [SniffedFileType, readonly number[]][] = [
+  ['zip', [0x50, 0x4b, 0x03, 0x04]],
+  ['ole', [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]],
+  ['pdf', ascii('%PDF-')],
+  ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+  ['jpeg', [0xff, 0xd8, 0xff]],
+  ['gif', ascii('GIF8')],
+  ['sqlite', [...ascii('SQLite format 3'), 0]],
+];
+
+/** True when the bytes open like an SVG picture (after a byte-order mark and white space). */
+export function bytesLookLikeSvg(bytes: Uint8Array): boolean {
+  const head = new TextDecoder('utf-8')
+    .decode(bytes.subarray(0, 1024))
+    .replace(/^\uFEFF/, '')
+    .trimStart();
+  if (head.startsWith('<svg')) return true;
+  return /^<(\?xml|!doctype svg|!--)/i.test(head) && /<svg[\s>]/i.test(head);
+}
+
+/** The file's type by its signature; null when it has none of those known. */
+export function sniffFileType(bytes: Uint8Array): SniffedFileType | null {
+  for (const [type, sig] of SNIFFED) if (startsWith(bytes, sig)) return type;
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
+  return bytesLookLikeSvg(bytes) ? 'svg' : null;
+}

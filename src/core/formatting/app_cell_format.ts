@@ -1,5 +1,6 @@
 import { AppDateFormat, MISSING_VALUE } from './app_date_format';
 import { BytesUnitPolicy } from './bytes_unit_policy';
+import { stripDirectionControls } from './display_text';
 
 const DATE_TIME_FIELDS = new Set([
   'session_start',
@@ -21,7 +22,7 @@ export const AppCellFormat = {
     if (f === 'day') return AppDateFormat.formatDynamicDateValue(value);
     if (f.endsWith('_date') && !f.includes('update')) return AppDateFormat.formatDynamicDateValue(value);
     if (f.includes('byte')) return AppCellFormat.bytes(value);
-    return AppDateFormat.formatReportCell(name, value);
+    return stripDirectionControls(AppDateFormat.formatReportCell(name, value));
   },
 
   bytes(value: unknown): string {

@@ -6,6 +6,7 @@ import { sanitizeFileName } from '../export/tolvex_export_save';
 import { ApiError, type ApiErrorKind } from './api_error';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
+import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from '../utils/json_slices';
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ExecutiveBypassSignal } from './executive_bypass_signal';
 import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
@@ -24,7 +25,12 @@ export interface ApiRequestOptions {
   headers?: HeaderMap;
   /** Receive time-out in ms (the whole answer). */
   receiveTimeout?: number;
-  responseType?: 'json' | 'text' | 'bytes';
+  /**
+   * 'largeJson': an answer that may run to megabytes (a whole list): read as text and, when large,
+   * parsed a stretch at a time so that the page keeps answering meanwhile. The value is the same
+   * as with 'json'.
+   */
+  responseType?: 'json' | 'text' | 'bytes' | 'largeJson';
   /**
    * Every status below 600 arrives as an answer (an error page is read, not thrown, and a 401
    * does not sign the user out): for previews whose failures the caller describes itself.
@@ -234,12 +240,16 @@ export class ApiService {
   }
 
   private onResponse(r: AxiosResponse): AxiosResponse {
+    this.onResponseData(r.data);
+    return r;
+  }
+
+  private onResponseData(data: unknown): void {
     try {
-      ExecutiveBypassSignal.instance.consumeFromResponseData(r.data);
+      ExecutiveBypassSignal.instance.consumeFromResponseData(data);
     } catch {
       // A listener's fault never fails the request.
     }
-    return r;
   }
 
   private async onError(e: unknown, http: AxiosInstance): Promise<AxiosResponse> {
@@ -295,6 +305,10 @@ export class ApiService {
     if (options?.receiveTimeout != null) cfg.timeout = options.receiveTimeout;
     if (options?.responseType === 'bytes') cfg.responseType = 'arraybuffer';
     else if (options?.responseType === 'text') cfg.responseType = 'text';
+    else if (options?.responseType === 'largeJson') {
+      cfg.responseType = 'text';
+      cfg.transformResponse = [readLargeJsonBody];
+    }
     if (options?.acceptAnyStatus) cfg.validateStatus = (s) => s < 600;
     return cfg;
   }
@@ -308,12 +322,23 @@ export class ApiService {
     } = {},
   ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
-    return wrap<T>(
+    const res = await wrap<T>(
       http.get(
         this.path(path),
         this.config(args.options, { params: args.queryParameters, signal: args.signal }),
       ),
     );
+    if (res.data instanceof LargeJsonText) {
+      const { text } = res.data;
+      try {
+        res.data = (await parseJsonInSlices(text)) as T;
+      } catch {
+        // Not JSON: the text as it came, as any other answer.
+        res.data = text as T;
+      }
+      this.onResponseData(res.data);
+    }
+    return res;
   }
 
   // Every call takes an optional `signal`: a screen's query passes its own, so leaving the screen
@@ -498,6 +523,27 @@ export class ApiService {
     if (timeouts.receiveTimeout != null) cfg.timeout = timeouts.receiveTimeout;
     if (timeouts.sendTimeout != null) cfg.sendTimeout = timeouts.sendTimeout;
     return wrap<T>(http.post(this.path(path), form, cfg));
+  }
+}
+
+/** A large successful answer's text, parsed after the request by `parseJsonInSlices`. */
+class LargeJsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The body of a 'largeJson' request: a large successful answer stays text for the sliced parse;
+ * any other is read as axios reads JSON (a body that is not JSON stays the text it is).
+ */
+function readLargeJsonBody(data: unknown, _headers: unknown, status?: number): unknown {
+  if (typeof data !== 'string') return data;
+  const ok = status !== undefined && status >= 200 && status < 300;
+  if (ok && data.length >= SLICED_JSON_FROM_CHARS) return new LargeJsonText(data);
+  if (data === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
   }
 }
 

@@ -253,33 +253,48 @@ describe('the interceptor on a client', () => {
 });
 
 describe('payload preview', () => {
-  it('leaves out the values of secret fields and keeps the rest', () => {
+  it('keeps only the kind and the record’s name or number; every other value is masked', () => {
     const text = payloadPreview({
+      type: 'receipt',
+      name: 'دفعة مارس',
+      entry_number: 'JV-0042',
+      id: 7,
+      note: 'كلمة السر للراوتر: Admin@2026',
+      description: 'free text',
       username: 'ali',
       password: 'p@ss',
       newPassword: 'n3w',
       pin: 77,
       otp_code: '99',
-      api_token: 't',
-      client_secret: 's',
-      shipping: 'keep',
-      nested: { accessToken: 'x', note: 'ok' },
+      phone: '+9677700000',
+      nested: { name: 'x', note: 'y' },
+      lines: [{ amount: 5 }],
     });
     expect(JSON.parse(text)).toEqual({
+      type: 'receipt',
+      name: 'دفعة مارس',
+      entry_number: 'JV-0042',
+      id: 7,
+      note: '***',
+      description: '***',
       username: 'ali',
       password: '***',
       newPassword: '***',
       pin: '***',
       otp_code: '***',
-      api_token: '***',
-      client_secret: '***',
-      shipping: 'keep',
-      nested: { accessToken: '***', note: 'ok' },
+      phone: '***',
+      nested: '***',
+      lines: '***',
     });
+    expect(text).not.toMatch(/Admin@2026|free text|p@ss|9677700000/);
   });
 
-  it('is cut to 500 characters', () => {
-    expect(payloadPreview({ note: 'x'.repeat(900) })).toHaveLength(500);
+  it('cuts a shown name to 80 characters without its direction controls, and the whole to 500', () => {
+    const preview = JSON.parse(payloadPreview({ name: `\u202E${'ن'.repeat(200)}` })) as { name: string };
+    expect(preview.name).toBe(`${'ن'.repeat(80)}…`);
+    const many: Record<string, string> = {};
+    for (let i = 0; i < 100; i++) many[`field_${i}`] = 'x';
+    expect(payloadPreview(many)).toHaveLength(500);
   });
 });
 

@@ -8,6 +8,7 @@ import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from './local/sync_log_entry';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { TolvexLocalVault } from './tolvex_local_vault';
 import { localIsoNoZone } from '../utils/iso_time';
+import { stripDirectionControls } from '../formatting/display_text';
 import { backoffDelayMs } from './backoff';
 import { decideReplayAnswer, decideReplayFailure, type ReplayDecision } from './replay_decision';
 
@@ -58,19 +59,53 @@ export function isSecretFieldName(key: string): boolean {
   return snake.split(/[_\-\s.]+/).some((p) => SECRET_PARTS.has(p));
 }
 
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (isJsonMap(value)) {
-    const out: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretFieldName(k) ? '***' : redact(v);
-    return out;
-  }
-  return value;
+/**
+ * The fields of a queued body the sync log shows: the write's kind and the
+ * record's name or number. Every other value (a note, a password typed into
+ * free text, an address, a nested object) is masked.
+ */
+const PREVIEW_FIELDS = new Set([
+  'kind',
+  'type',
+  'operation',
+  'action',
+  'id',
+  'name',
+  'title',
+  'label',
+  'username',
+  'user_name',
+  'display_name',
+  'number',
+  'serial',
+  'serial_number',
+  'entry_number',
+  'voucher_number',
+  'invoice_number',
+  'receipt_number',
+  'batch_number',
+]);
+/** The most characters of one shown value. */
+const PREVIEW_VALUE_MAX = 80;
+const MASK = '***';
+
+function previewValue(key: string, value: unknown): unknown {
+  if (!PREVIEW_FIELDS.has(key.trim().toLowerCase()) || isSecretFieldName(key)) return MASK;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return value;
+  if (typeof value !== 'string') return MASK;
+  const text = stripDirectionControls(value);
+  return text.length > PREVIEW_VALUE_MAX ? `${text.slice(0, PREVIEW_VALUE_MAX)}…` : text;
 }
 
-/** The sync log's preview of a body: its JSON without secret values, cut to 500 characters. */
+/**
+ * The sync log's preview of a body: its JSON with the field names kept and
+ * every value masked but the write's kind and the record's name or number,
+ * cut to 500 characters.
+ */
 export function payloadPreview(body: JsonObject): string {
-  return JSON.stringify(redact(body)).slice(0, PAYLOAD_PREVIEW_MAX);
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(body)) out[k] = previewValue(k, v);
+  return JSON.stringify(out).slice(0, PAYLOAD_PREVIEW_MAX);
 }
 
 // ---- items ----

@@ -12,6 +12,7 @@ import {
   zoomPercent,
   type ConfirmAnswer,
 } from './qr_scanner_session';
+import { pickedFile, pngBytes } from '../../../test/picked_files';
 
 function setup(acceptAllFormats = false) {
   const scanner = new FakeBarcodeScanner();
@@ -287,7 +288,7 @@ describe('zoom steps', () => {
 });
 
 describe('actions', () => {
-  const png = () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+  const png = () => pickedFile(pngBytes(), 'p.png', 'image/png');
 
   it('submits a gallery code at once, without the two-reading rule', async () => {
     const t = setup(true);
@@ -311,6 +312,22 @@ describe('actions', () => {
     t.scanner.decodeResult = result;
     await t.session.pickFromGallery();
     expect(t.snacks).toEqual([message]);
+    expect(t.session.view.galleryBusy).toBe(false);
+  });
+
+  it.each([
+    [
+      'an SVG',
+      pickedFile(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'p.svg'),
+      'صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو WebP.',
+    ],
+    ['a PNG header without data', pickedFile(pngBytes(0), 'p.png'), 'الملف المختار تالف أو غير مكتمل.'],
+  ])('refuses %s from the gallery without decoding it', async (_n, image, message) => {
+    const t = setup();
+    t.scanner.pickResult = image;
+    await t.session.pickFromGallery();
+    expect(t.snacks).toEqual([message]);
+    expect(t.scanner.decoded).toEqual([]);
     expect(t.session.view.galleryBusy).toBe(false);
   });
 

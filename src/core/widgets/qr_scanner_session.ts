@@ -13,6 +13,7 @@ import {
 } from '../../platform/text_recognition/text_recognition_port';
 import { parsePrintedScanText, type QrScanTextParseResult } from '../utils/qr_scan_text_parser';
 import { ChangeNotifier } from '../state/change_notifier';
+import { checkPickedFile } from '../export/picked_file_check';
 
 /** Thirteen linear zoom scales; the last gap is 0.12. */
 export const ZOOM_STEPS = [0, 0.08, 0.16, 0.24, 0.32, 0.4, 0.48, 0.56, 0.64, 0.72, 0.8, 0.88, 1.0] as const;
@@ -364,7 +365,17 @@ export class QrScannerSession extends ChangeNotifier {
     try {
       const image = await this.o.scanner.pickImage();
       if (!image || this.disposed) return;
-      const found = await this.o.scanner.decodeImage(image, this.formats);
+      // A picture within its limit and whole before the scanner decodes it (its one decode).
+      const picked = await checkPickedFile(image, 'photo', null);
+      if (this.disposed) return;
+      if (!picked.ok) {
+        this.o.snack(picked.message);
+        return;
+      }
+      const found = await this.o.scanner.decodeImage(
+        new Blob([picked.file.bytes as BlobPart], { type: image.type }),
+        this.formats,
+      );
       if (this.disposed) return;
       const code = pickBestRawValue(found, null);
       if (code == null) this.o.snack('لم يُعثر على QR — جرّب تقريباً أو استخدم «قراءة النص المطبوع»');

@@ -5,6 +5,7 @@ import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { db, fakeApi } from '../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
+import { pickedFile, pngBytes, withFakeImageDecoding } from '../../../test/picked_files';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import { registerOfflineInterceptor } from '../../core/offline/offline_interceptor';
@@ -53,7 +54,8 @@ describe('profile card rules', () => {
 const session = fakeSession({ permissions: {} });
 
 describe('picture change', () => {
-  const png = () => new File([new Uint8Array([1, 2, 3])], 'p.png', { type: 'image/png' });
+  const png = () => pickedFile(pngBytes(), 'p.png', 'image/png');
+  withFakeImageDecoding();
   const shrink = async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 9])], { type: 'image/jpeg' });
 
   it('uploads the shrunk picture as "avatar" / "avatar.jpg" and reloads the host', async () => {
@@ -105,6 +107,29 @@ describe('picture change', () => {
     fireEvent.click(within(await screen.findByTestId('avatar-source-sheet')).getByText('الكاميرا'));
     expect(await screen.findByText(text)).toBeVisible();
     expect(reloads).toBe(0);
+  });
+
+  it('an SVG is refused before it is shrunk or sent', async () => {
+    let shrunk = 0;
+    const svg = pickedFile(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'p.svg');
+    renderOnStack(
+      <MeProfileCard
+        api={signedInApi('mona')}
+        user={{}}
+        onChanged={() => undefined}
+        pickAvatar={async () => svg}
+        prepareAvatar={async () => {
+          shrunk++;
+          return shrink();
+        }}
+      />,
+      session,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة صورة' }));
+    fireEvent.click(within(await screen.findByTestId('avatar-source-sheet')).getByText('المعرض'));
+    expect(await screen.findByText('صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو WebP.')).toBeVisible();
+    expect(shrunk).toBe(0);
+    expect(db.requests.some((r) => r.path.includes('/me/avatar'))).toBe(false);
   });
 
   it('a cancelled pick sends nothing', async () => {

@@ -14,8 +14,10 @@ import {
 } from '@mui/material';
 import { Camera, Image as ImageIcon, User } from 'lucide-react';
 import { showWriteOutcome, useWriteMutation } from '../../core/data';
+import { checkPickedFile } from '../../core/export/picked_file_check';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AVATAR_UPLOAD_FAILED_TEXT, uploadOwnAvatar } from './account_api';
 import { avatarImageUrl, shrinkImageToJpeg } from './avatar_image';
@@ -85,6 +87,12 @@ export function MeProfileCard({
       pickAvatar ?? ((s) => (input.current ? pickWith(input.current, s) : Promise.resolve(null)));
     const file = await pick(source);
     if (!file) return;
+    // A photo within its limit that decodes, before it is shrunk and sent.
+    const picked = await checkPickedFile(file, 'photo');
+    if (!picked.ok) {
+      showTolvexSnackBar(picked.message, { isError: true });
+      return;
+    }
     setBusy(true);
     try {
       let bytes: Blob;

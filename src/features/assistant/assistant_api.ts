@@ -11,6 +11,8 @@ const FAQ = 'api/admin/support-faq';
 const CONTENT = 'api/admin/customer-content';
 
 const REFUSED = 'تعذّر تنفيذ الطلب';
+/** Lists of any length: read in slices when large. */
+const LARGE = { responseType: 'largeJson' } as const;
 const BAD_ANSWER = 'تعذّر قراءة ردّ الخادم';
 
 /** A failure carrying a sentence of its own (a refused write, an answer of the wrong shape). */
@@ -24,7 +26,7 @@ export const supportFaqKey = () => ['assistant', 'support-faq'] as const;
 export const customerContentKey = () => ['assistant', 'customer-content'] as const;
 
 async function getList(api: ApiService, path: string, key: string, signal?: AbortSignal): Promise<unknown[]> {
-  const res = await api.get<unknown>(path, { signal });
+  const res = await api.get<unknown>(path, { signal, options: LARGE });
   const refused = writeRefusalText(res.data, REFUSED);
   if (refused !== null) throw failure(refused);
   const list = answerListOf(res.data, key);
@@ -84,7 +86,7 @@ export async function deleteSupportFaq(api: ApiService, id: number): Promise<Wri
 
 /** The answer of the content list, as sent. */
 export async function fetchCustomerContent(api: ApiService, signal?: AbortSignal): Promise<unknown> {
-  const res = await api.get<unknown>(CONTENT, { signal });
+  const res = await api.get<unknown>(CONTENT, { signal, options: LARGE });
   const refused = writeRefusalText(res.data, REFUSED);
   if (refused !== null) throw failure(refused);
   return res.data;

@@ -31,6 +31,8 @@ import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { LtrToken } from '../../core/widgets/ltr_text';
+import { ClippedText } from '../../core/widgets/server_text';
+import { displayText } from '../../core/formatting/display_text';
 import { DateLocalization } from '../../core/widgets/date_localization';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
@@ -361,7 +363,7 @@ function LogRow({ record, opened, onToggle }: { record: JsonMap; opened: boolean
   const scheme = useTheme().tolvex.scheme;
   const fromUser = valueText(record.message_type) === 'user';
   const accent = fromUser ? scheme.primary : scheme.secondary;
-  const content = valueText(record.content);
+  const content = displayText(record.content);
   const stamp = valueText(record.created_at);
   const time = stamp === '' ? MISSING_VALUE : AppDateFormat.formatDynamicDateTimeValue(stamp);
   const device = valueText(record.device_id);
@@ -402,6 +404,7 @@ function LogRow({ record, opened, onToggle }: { record: JsonMap; opened: boolean
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             data-testid="assistant-log-preview"
+            dir="auto"
             sx={{
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -429,17 +432,20 @@ function LogRow({ record, opened, onToggle }: { record: JsonMap; opened: boolean
           {stamp !== '' && _assistantLogDetailRow(<Clock size={16} />, 'وقت التسجيل', time)}
           <Typography sx={{ fontSize: 13, fontWeight: 700, mt: 1, mb: 0.5 }}>نص الرسالة كاملاً</Typography>
           <Box
-            data-testid="assistant-log-full"
             sx={{
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-word',
+              display: 'flex',
+              flexDirection: 'column',
               p: 1,
               borderRadius: '10px',
               border: `1px solid ${scheme.outlineVariant ?? scheme.outline}`,
-              fontSize: 14,
             }}
           >
-            {content === '' ? MISSING_VALUE : content}
+            <ClippedText
+              data-testid="assistant-log-full"
+              value={content === '' ? MISSING_VALUE : content}
+              title="نص الرسالة كاملاً"
+              sx={{ fontSize: 14 }}
+            />
           </Box>
         </Box>
       )}

@@ -25,6 +25,8 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ClippedText } from '../../core/widgets/server_text';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import {
   chatHistoryKey,
@@ -164,25 +166,32 @@ export function AssistantScreen({ api }: { api: ApiService }) {
       <Typography component="h2" sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}>
         سجلات الرسائل
       </Typography>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }} data-testid="assistant-messages">
-        {history.fetching && messages.length === 0 ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <CircularProgress aria-label="جارٍ التحميل" />
-          </Box>
-        ) : messages.length === 0 ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface, opacity: 0.8 }}>
-              لا رسائل بعد. اكتب أدناه للبدء.
-            </Typography>
-          </Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
-            {messages.map((m, i) => (
-              <MessageBubble key={i} record={m} onDelete={(id) => void deleteMessage(id)} />
-            ))}
-          </Box>
-        )}
-      </Box>
+      {history.fetching && messages.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
+        </Box>
+      ) : messages.length === 0 ? (
+        <Box
+          sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+          data-testid="assistant-messages"
+        >
+          <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface, opacity: 0.8 }}>
+            لا رسائل بعد. اكتب أدناه للبدء.
+          </Typography>
+        </Box>
+      ) : (
+        <WindowedList
+          data-testid="assistant-messages"
+          items={messages}
+          estimateRowHeight={64}
+          gap={8}
+          renderItem={(m) => (
+            <Box sx={{ display: 'flex', flexDirection: 'column', px: 2 }}>
+              <MessageBubble record={m} onDelete={(id) => void deleteMessage(id)} />
+            </Box>
+          )}
+        />
+      )}
       <AssistantInput api={api} reload={reload} sessionId={sessionId} onSession={setSession} />
     </Box>
   );
@@ -239,9 +248,9 @@ function MessageBubble({ record, onDelete }: { record: unknown; onDelete: (id: n
       }}
     >
       {fromUser && menu}
-      <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', flex: 1 }}>
-        {valueText(map.content)}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <ClippedText value={map.content} title="نص الرسالة" />
+      </Box>
       {!fromUser && menu}
     </Box>
   );

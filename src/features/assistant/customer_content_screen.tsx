@@ -3,7 +3,7 @@
  * activated for the tenant: cards with a picture, a title and a preview; a
  * card opens the whole item in a sheet. Read only.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, Drawer, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft, ImageOff, X } from 'lucide-react';
@@ -13,9 +13,12 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
+import { ClippedText } from '../../core/widgets/server_text';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { clipDisplayText, displayText } from '../../core/formatting/display_text';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import { customerContentKey, fetchCustomerContent } from './assistant_api';
-import { _isActive, _previewBody, _resolveImageUrl, contentItems, valueText } from './assistant_rules';
+import { _isActive, _previewBody, _resolveImageUrl, contentItems } from './assistant_rules';
 
 const UNTITLED = 'بدون عنوان';
 
@@ -58,9 +61,12 @@ function ContentPicture({ src, height, radius = 0 }: { src: string; height: numb
 }
 
 function titleOf(item: JsonMap): string {
-  const t = valueText(item.title).trim();
+  const t = displayText(item.title).trim();
   return t === '' ? UNTITLED : t;
 }
+
+/** Characters of a title a card shows; the sheet shows it whole. */
+const CARD_TITLE_CHARS = 160;
 
 export function CustomerContentScreen({ api }: { api: ApiService }) {
   const scheme = useTheme().tolvex.scheme;
@@ -69,13 +75,13 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
     key: customerContentKey(),
     load: async (signal) => contentItems(await fetchCustomerContent(api, signal)),
   });
-  const items = content.data ?? [];
+  const items = content.data;
   const error = content.errorText;
 
-  const active = items.filter(_isActive);
+  const active = useMemo(() => (items ?? []).filter(_isActive), [items]);
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
 
-  let body;
+  let body: ReactNode | undefined;
   if (content.fetching) {
     body = [0, 1, 2, 3, 4, 5].map((i) => (
       <CustomCard key={i} padding={12}>
@@ -107,51 +113,56 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
         </Typography>
       </CustomCard>
     );
-  } else {
-    body = active.map((item, i) => {
-      const picture = _resolveImageUrl(item.image_url, api.baseUrl);
-      const preview = _previewBody(valueText(item.body));
-      return (
-        <CustomCard key={i} padding={0} onTap={() => setShownItem(item)} data-testid="content-card">
-          {picture !== null && <ContentPicture src={picture} height={150} />}
-          <Box sx={{ p: 1.5 }}>
-            <Typography sx={{ fontWeight: 800 }}>{titleOf(item)}</Typography>
-            {preview !== null && (
-              <>
-                <Typography
-                  sx={{
-                    color: muted,
-                    fontSize: 14,
-                    mt: 0.5,
-                    whiteSpace: 'pre-line',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 3,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
-                  {preview}
-                </Typography>
-                <Box
-                  sx={{
-                    display: 'flex',
-                    justifyContent: 'flex-end',
-                    alignItems: 'center',
-                    gap: 0.25,
-                    mt: 0.75,
-                    color: scheme.primary,
-                  }}
-                >
-                  <Typography sx={{ fontSize: 13, fontWeight: 700 }}>عرض التفاصيل</Typography>
-                  <ChevronLeft size={16} />
-                </Box>
-              </>
-            )}
-          </Box>
-        </CustomCard>
-      );
-    });
   }
+
+  const card = (item: JsonMap) => {
+    const picture = _resolveImageUrl(item.image_url, api.baseUrl);
+    const preview = _previewBody(displayText(item.body));
+    return (
+      <CustomCard padding={0} onTap={() => setShownItem(item)} data-testid="content-card">
+        {picture !== null && <ContentPicture src={picture} height={150} />}
+        <Box sx={{ p: 1.5 }}>
+          <Typography dir="auto" sx={{ fontWeight: 800, wordBreak: 'break-word' }}>
+            {clipDisplayText(titleOf(item), CARD_TITLE_CHARS).text}
+          </Typography>
+          {preview !== null && (
+            <>
+              <Typography
+                dir="auto"
+                sx={{
+                  color: muted,
+                  fontSize: 14,
+                  mt: 0.5,
+                  whiteSpace: 'pre-line',
+                  wordBreak: 'break-word',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 3,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {preview}
+              </Typography>
+              <Box
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'flex-end',
+                  alignItems: 'center',
+                  gap: 0.25,
+                  mt: 0.75,
+                  color: scheme.primary,
+                }}
+              >
+                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>عرض التفاصيل</Typography>
+                <ChevronLeft size={16} />
+              </Box>
+            </>
+          )}
+        </Box>
+      </CustomCard>
+    );
+  };
+  const listed = body === undefined ? active : [];
 
   return (
     <Box
@@ -159,11 +170,24 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <ScreenAppBar title="خدمات جديدة" actions={<BusinessAppBarActions api={api} />} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={content.reload}>
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '70dvh' }}>
-            {body}
-          </Box>
+          <WindowedList
+            data-testid="customer-content-list"
+            sx={{ height: '100%' }}
+            items={listed}
+            estimateRowHeight={260}
+            gap={12}
+            header={
+              body === undefined ? (
+                <Box sx={{ height: 16 }} />
+              ) : (
+                <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>{body}</Box>
+              )
+            }
+            footer={<Box sx={{ height: 4 }} />}
+            renderItem={(item) => <Box sx={{ px: 2 }}>{card(item)}</Box>}
+          />
         </PullToRefresh>
       </Box>
       {shownItem !== null && (
@@ -176,7 +200,7 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
 function ContentSheet({ item, baseUrl, onClose }: { item: JsonMap; baseUrl: string; onClose: () => void }) {
   const scheme = useTheme().tolvex.scheme;
   const picture = _resolveImageUrl(item.image_url, baseUrl);
-  const text = valueText(item.body).trim();
+  const text = displayText(item.body).trim();
   return (
     <Drawer
       anchor="bottom"
@@ -191,9 +215,16 @@ function ContentSheet({ item, baseUrl, onClose }: { item: JsonMap; baseUrl: stri
         sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 20 }}>
-            {titleOf(item)}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <ClippedText
+              value={titleOf(item)}
+              maxChars={CARD_TITLE_CHARS * 2}
+              title="العنوان"
+              component="h2"
+              sx={{ fontWeight: 800, fontSize: 20 }}
+              data-testid="content-sheet-title"
+            />
+          </Box>
           <IconButton aria-label="إغلاق" onClick={onClose}>
             <X size={22} />
           </IconButton>
@@ -202,9 +233,12 @@ function ContentSheet({ item, baseUrl, onClose }: { item: JsonMap; baseUrl: stri
         {text === '' ? (
           <Typography sx={{ color: scheme.onSurfaceVariant ?? scheme.onSurface }}>لا يوجد محتوى.</Typography>
         ) : (
-          <Typography sx={{ fontSize: 17, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-            {text}
-          </Typography>
+          <ClippedText
+            value={text}
+            maxChars={3000}
+            title={titleOf(item)}
+            sx={{ fontSize: 17, lineHeight: 1.6 }}
+          />
         )}
       </Box>
     </Drawer>

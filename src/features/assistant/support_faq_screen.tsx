@@ -24,6 +24,9 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
+import { ClippedText } from '../../core/widgets/server_text';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { clipDisplayText, displayText } from '../../core/formatting/display_text';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq, supportFaqKey } from './assistant_api';
 import {
@@ -36,6 +39,8 @@ import {
 } from './assistant_rules';
 
 const SNACK_MS = 4000;
+/** Characters of a rule's pattern its row shows; the whole pattern opens with the row. */
+const FAQ_TITLE_CHARS = 160;
 
 interface SheetState {
   id: number | null;
@@ -90,32 +95,40 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
       <ScreenAppBar title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'} actions={actions} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: '80px' }}>
-        {faq.loading ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} aria-busy>
-            {[0, 1, 2].map((i) => (
-              <ShimmerLoader key={i} height={56} />
-            ))}
-          </Box>
-        ) : faq.errorText !== null ? (
+      {faq.loading ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: 2 }} aria-busy>
+          {[0, 1, 2].map((i) => (
+            <ShimmerLoader key={i} height={56} />
+          ))}
+        </Box>
+      ) : faq.errorText !== null ? (
+        <Box sx={{ p: 2 }}>
           <ScreenErrorView message={faq.errorText} onRetry={() => void faq.reload()} />
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {rules.map((r, i) => {
-              const record = isJsonMap(r) ? r : {};
-              return (
+        </Box>
+      ) : (
+        <WindowedList
+          data-testid="faq-list"
+          items={rules}
+          estimateRowHeight={58}
+          gap={8}
+          header={<Box sx={{ height: 16 }} />}
+          // Room for the add button over the last row.
+          footer={<Box sx={{ height: 80 }} />}
+          renderItem={(r) => {
+            const record = isJsonMap(r) ? r : {};
+            return (
+              <Box sx={{ px: 2 }}>
                 <RuleRow
-                  key={i}
                   record={record}
                   manage={manage}
                   onEdit={() => setSheet(sheetFor(record))}
                   onDelete={(id) => void deleteItem(id)}
                 />
-              );
-            })}
-          </Box>
-        )}
-      </Box>
+              </Box>
+            );
+          }}
+        />
+      )}
       {manage && (
         <Fab
           color="primary"
@@ -153,7 +166,8 @@ function RuleRow({
   const scheme = useTheme().tolvex.scheme;
   const [open, setOpen] = useState(false);
   const id = faqRuleId(record);
-  const pattern = valueText(record.question_pattern);
+  const pattern = displayText(record.question_pattern);
+  const title = clipDisplayText(pattern, FAQ_TITLE_CHARS);
   const editable = manage && id !== null;
   return (
     <Box
@@ -179,7 +193,9 @@ function RuleRow({
           }}
           sx={{ flex: 1, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1 }}
         >
-          <Typography sx={{ flex: 1, fontWeight: 700 }}>{pattern === '' ? '-' : pattern}</Typography>
+          <Typography dir="auto" sx={{ flex: 1, minWidth: 0, fontWeight: 700, wordBreak: 'break-word' }}>
+            {pattern === '' ? '-' : title.text}
+          </Typography>
           {!editable && (open ? <ChevronUp size={20} /> : <ChevronDown size={20} />)}
         </Box>
         {editable && (
@@ -194,9 +210,10 @@ function RuleRow({
         )}
       </Box>
       {open && (
-        <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-          {valueText(record.answer_text)}
-        </Typography>
+        <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          {title.clipped && <ClippedText value={pattern} title="نمط السؤال" sx={{ fontWeight: 700 }} />}
+          <ClippedText value={record.answer_text} title="نص الإجابة" />
+        </Box>
       )}
     </Box>
   );

@@ -214,6 +214,29 @@ describe('add and upload', () => {
     await waitFor(() => expect(lists(seen)).toBe(3));
   });
 
+  it.each([
+    ['an empty file', new File([], 'cards.txt'), 'الملف المختار فارغ.'],
+    [
+      'binary junk',
+      new File([Uint8Array.from([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0])], 'cards.csv'),
+      'الملف المختار ليس ملفاً نصياً (TXT أو CSV).',
+    ],
+    [
+      'a 50 MB file',
+      new File([new Uint8Array(50 * 1_048_576)], 'cards.txt'),
+      'الملف المختار أكبر من الحد المسموح (5 ميجابايت)؛ حجمه 50 ميجابايت.',
+    ],
+  ])('refuses %s before anything is uploaded', async (_, file, message) => {
+    await signedInAs('demo');
+    const seen = mount('demo', async () => file);
+    await waitFor(() => rowOf('دفعة مارس 2026'));
+    fireEvent.click(within(rowOf('دفعة مارس 2026')).getByRole('button', { name: 'رفع ملف الكروت' }));
+    const upload = await screen.findByTestId('card-batch-upload-dialog');
+    fireEvent.click(within(upload).getByRole('button', { name: 'اختيار الملف ورفعه' }));
+    await snackText(message);
+    expect(seen.filter((s) => s.path.endsWith('/upload'))).toHaveLength(0);
+  });
+
   it('keeps the dialog and its values on a refusal, and asks nothing after a reply without id', async () => {
     await signedInAs('demo');
     const seen = mount();

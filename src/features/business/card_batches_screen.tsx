@@ -26,6 +26,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
+import { checkPickedFile } from '../../core/export/picked_file_check';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
@@ -259,13 +260,17 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     const pick = pickFile ?? (fileInput.current ? pickWith(fileInput.current) : async () => null);
     const file = await pick();
     if (!mounted.current || file === null) return;
-    if (file.size === 0) {
-      snack('تعذر قراءة الملف', { isError: true });
+    // A list of cards is plain text within its limit; anything else is refused before it is sent.
+    const picked = await checkPickedFile(file, 'text');
+    if (!mounted.current) return;
+    if (!picked.ok) {
+      snack(picked.message, { isError: true });
       return;
     }
+    const upload = new File([picked.file.bytes as BlobPart], file.name, { type: file.type });
     setSlot('upload', id);
     try {
-      const data = checked(await uploadCardBatchFile(api, id, file, groupSize));
+      const data = checked(await uploadCardBatchFile(api, id, upload, groupSize));
       if (!mounted.current) return;
       const queued = queuedReplyMessage(data);
       if (queued !== null) {

@@ -5,16 +5,14 @@ import { ApiService } from '../../core/network/api_service';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
+import { pickedFile, pngBytes, withFakeImageDecoding } from '../../../test/picked_files';
 import { VerifyIdentityScreen } from './verify_identity_screen';
 
-function mount(answer: () => Response) {
+withFakeImageDecoding();
+
+function mount(answer: () => Response, file = pickedFile(pngBytes(), 'id.png', 'image/png')) {
   fakeApi.use(http.post('*/demo/api/admin/kyc/documents', answer));
   const api = new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' });
-  const bytes = new Uint8Array([1, 2, 3]);
-  // jsdom's File cannot read its bytes back.
-  const file = Object.assign(new File([bytes], 'id.png', { type: 'image/png' }), {
-    arrayBuffer: async () => bytes.buffer,
-  });
   renderScreen(<VerifyIdentityScreen api={api} pickFile={async () => file} />);
   fireEvent.click(screen.getByRole('button', { name: 'رفع وثيقة' }));
 }
@@ -52,5 +50,28 @@ describe('VerifyIdentityScreen upload answers', () => {
     const err = await screen.findByTestId('kyc-error');
     expect(err).toHaveTextContent(text);
     expect(err.textContent).not.toMatch(/status code|ApiError|Request failed/);
+  });
+
+  it.each([
+    ['a PNG header without data', pickedFile(pngBytes(0), 'id.png'), 'الملف المختار تالف أو غير مكتمل.'],
+    [
+      'junk named .jpg',
+      pickedFile([1, 2, 3, 4], 'id.jpg'),
+      'الملف المختار ليس صورة (PNG أو JPEG) ولا ملف PDF.',
+    ],
+    [
+      'a 50 MB file',
+      new File([new Uint8Array(50 * 1_048_576)], 'id.pdf'),
+      'الملف المختار أكبر من الحد المسموح (10 ميجابايت)؛ حجمه 50 ميجابايت.',
+    ],
+  ])('%s is refused with its message and not sent', async (_, file, text) => {
+    let posts = 0;
+    mount(() => {
+      posts++;
+      return HttpResponse.json({ success: true });
+    }, file);
+    expect(await screen.findByTestId('kyc-error')).toHaveTextContent(text);
+    expect(posts).toBe(0);
+    expect(screen.getByRole('button', { name: 'رفع وثيقة' })).toBeEnabled();
   });
 });

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { AppBar, Box, Button, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
 import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
+import { checkPickedFile } from '../../core/export/picked_file_check';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { uploadKycDocument } from './kyc_api';
 
@@ -63,15 +64,17 @@ export function VerifyIdentityScreen({ api, pickFile }: { api: ApiService; pickF
         return;
       }
       if (!allowedFile(file)) throw new Error('نوع الملف غير مدعوم');
-      bytes = new Uint8Array(await file.arrayBuffer());
+      // A picture or a PDF within its limit, by its own bytes; nothing else is sent.
+      const picked = await checkPickedFile(file, 'document');
+      if (!picked.ok) {
+        setBusy(false);
+        setError(picked.message);
+        return;
+      }
+      bytes = picked.file.bytes;
     } catch (e) {
       setBusy(false);
       setError(apiErrorMessage(e));
-      return;
-    }
-    if (bytes.length === 0) {
-      setBusy(false);
-      setError('تعذر قراءة الملف');
       return;
     }
     const outcome = await send.run({ kind: chosenKind, bytes });

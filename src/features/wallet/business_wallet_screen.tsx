@@ -3,7 +3,6 @@ import {
   Box,
   CircularProgress,
   IconButton,
-  List,
   ListItem,
   ListItemIcon,
   ListItemText,
@@ -15,6 +14,8 @@ import {
 import { Landmark, RefreshCw, User } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
+import { displayText } from '../../core/formatting/display_text';
+import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { buildBusinessApiService } from '../auth/auth_provider';
@@ -129,30 +130,32 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
                 {s.transactions.length === 0 ? (
                   <Typography sx={{ color: 'text.secondary' }}>لا عمليات بعد</Typography>
                 ) : (
-                  <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                    {s.transactions.map((tx, i) => (
-                      <Paper key={`t-${i}`} data-testid="wallet-tx">
-                        <ListItem alignItems="flex-start">
+                  <PageWindowedRows
+                    items={s.transactions}
+                    estimateHeight={84}
+                    renderRow={(tx) => (
+                      <Paper data-testid="wallet-tx">
+                        <ListItem component="div" alignItems="flex-start">
                           <ListItemText
                             primary={
                               <>
-                                <bdi>{text(tx.tx_type, 'عملية')}</bdi>
+                                <bdi>{displayText(text(tx.tx_type, 'عملية'))}</bdi>
                                 {' — '}
                                 <bdi dir="ltr">{_fmt(tx.amount)}</bdi>
                               </>
                             }
                             secondary={
                               <>
-                                {text(tx.reference_no)}
+                                <bdi dir="auto">{displayText(text(tx.reference_no))}</bdi>
                                 <br />
-                                {text(tx.status)}
+                                <bdi dir="auto">{displayText(text(tx.status))}</bdi>
                               </>
                             }
                           />
                         </ListItem>
                       </Paper>
-                    ))}
-                  </List>
+                    )}
+                  />
                 )}
               </>
             )}

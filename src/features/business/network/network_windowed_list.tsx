@@ -50,7 +50,10 @@ export function NetworkWindowedList<T>({
     getItemKey: (i) => {
       if (i < lead) return '__header';
       const r = i - lead;
-      return r < items.length ? `row:${itemKey(items[r], r)}` : '__footer';
+      if (r >= items.length) return '__footer';
+      // A number key as it is: the measurements are remade for every row on each change.
+      const k = itemKey(items[r], r);
+      return typeof k === 'number' ? k : `row:${k}`;
     },
   });
 
@@ -80,6 +83,8 @@ export function NetworkWindowedList<T>({
       sx={{
         flex: 1,
         minHeight: 0,
+        // Never taller than the screen, even where the parent does not bound it.
+        maxHeight: '100dvh',
         overflowY: 'scroll',
         overscrollBehaviorY: 'contain',
         position: 'relative',

@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
+import { displayText } from '../../../core/formatting/display_text';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenState } from '../../../core/widgets/screen_state';
@@ -70,7 +71,7 @@ function UmSettingsTab({ api }: { api: ApiService }) {
     const outcome = await testWrite.run(undefined);
     if (outcome.kind === 'done') {
       const id = outcome.data.router_identity;
-      showTolvexSnackBar(id != null ? `الاتصال ناجح — ${runtimeText(id)}` : 'الاتصال ناجح');
+      showTolvexSnackBar(id != null ? `الاتصال ناجح — ${displayText(runtimeText(id))}` : 'الاتصال ناجح');
     } else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
     else setError(outcome.text);
   };

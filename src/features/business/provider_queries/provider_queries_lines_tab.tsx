@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { CustomCard, KpiCard } from '../../../core/widgets/shared_widgets';
+import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
@@ -315,16 +316,20 @@ export function ProviderQueriesLinesTab({ api, canWrite }: { api: ProviderQuerie
           </Box>
         )}
         {data.lines.length === 0 && <PqEmptyCard text="لا خطوط بعد" />}
-        {data.lines.map((line, i) => (
-          <LineCard
-            key={`${String(line['id'])}-${i}`}
-            line={line}
-            latest={latestOf(line, data.latest)}
-            canWrite={canWrite}
-            onReading={() => setSheet({ kind: 'reading', line })}
-            onRecharge={() => setSheet({ kind: 'recharge', line })}
-          />
-        ))}
+        <PageWindowedRows
+          items={data.lines}
+          itemKey={(line, i) => `${String(line['id'])}-${i}`}
+          estimateHeight={180}
+          renderRow={(line) => (
+            <LineCard
+              line={line}
+              latest={latestOf(line, data.latest)}
+              canWrite={canWrite}
+              onReading={() => setSheet({ kind: 'reading', line })}
+              onRecharge={() => setSheet({ kind: 'recharge', line })}
+            />
+          )}
+        />
       </PqTabBody>
       {sheet && (
         <PqSheet

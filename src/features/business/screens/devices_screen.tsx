@@ -16,7 +16,9 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
+import { displayText } from '../../../core/formatting/display_text';
 import { usePagedList } from '../../../core/data';
+import { ServerText } from '../../../core/widgets/server_text';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
@@ -88,21 +90,21 @@ function DeviceListItemCard({
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}>
-              <bdi dir="ltr">{v.id}</bdi>
+              <bdi dir="ltr">{displayText(v.id)}</bdi>
             </Typography>
             {v.user !== '' && v.user !== '-' && (
               <Typography variant="body2">
-                <bdi>{v.user}</bdi>
+                <ServerText value={v.user} />
               </Typography>
             )}
             {v.host !== '' && (
               <Typography variant="caption" component="div" sx={{ color: muted }}>
-                <bdi dir="ltr">{v.host}</bdi>
+                <bdi dir="ltr">{displayText(v.host)}</bdi>
               </Typography>
             )}
             {v.address !== '' && v.address !== v.id && (
               <Typography variant="caption" component="div" sx={{ fontFamily: 'monospace' }}>
-                <bdi dir="ltr">{v.address}</bdi>
+                <bdi dir="ltr">{displayText(v.address)}</bdi>
               </Typography>
             )}
             {v.lastSeen !== '' && (

@@ -12,6 +12,8 @@ export const POLICY_OPTIONS_PATH = 'api/admin/router-logs/persistent-policy/opti
 export const SYSTEM_LOGGING_PATH = 'api/admin/router-logs/system-logging';
 
 const REFUSED = 'تعذّر إكمال الطلب. تحقق من البيانات أو أعد المحاولة لاحقاً.';
+/** Log lists of any length: read in slices when large. */
+const LARGE = { responseType: 'largeJson' } as const;
 
 function answerMap(data: unknown): JsonMap {
   if (!isJsonMap(data)) throw new UnexpectedAnswerError('answer is not an object');
@@ -98,12 +100,12 @@ export async function fetchGeneralLogs(
   const query: Record<string, string> = { limit: '1000', max_age_hours: String(retentionHours) };
   const topics = topicsFilter.trim();
   if (topics !== '') query.topics_contains = topics;
-  const res = await api.get<unknown>(ROUTER_LOGS_PATH, { queryParameters: query });
+  const res = await api.get<unknown>(ROUTER_LOGS_PATH, { queryParameters: query, options: LARGE });
   return readRecordList(res.data, 'logs');
 }
 
 export async function fetchSavedLogs(api: ApiService): Promise<JsonMap[]> {
-  const res = await api.get<unknown>(SAVED_LOGS_PATH, { queryParameters: { limit: '1000' } });
+  const res = await api.get<unknown>(SAVED_LOGS_PATH, { queryParameters: { limit: '1000' }, options: LARGE });
   return readRecordList(res.data, 'logs');
 }
 
@@ -114,7 +116,10 @@ export async function fetchPolicyRules(api: ApiService): Promise<unknown> {
 }
 
 export async function fetchTranslatedLogs(api: ApiService): Promise<JsonMap[]> {
-  const res = await api.get<unknown>(TRANSLATED_LOGS_PATH, { queryParameters: { limit: '300' } });
+  const res = await api.get<unknown>(TRANSLATED_LOGS_PATH, {
+    queryParameters: { limit: '300' },
+    options: LARGE,
+  });
   return readRecordList(res.data, 'logs');
 }
 

@@ -20,6 +20,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import RuleFolderOutlined from '@mui/icons-material/RuleFolderOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { MISSING_VALUE } from '../../../core/formatting/app_date_format';
+import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import type { PolicySuggestions } from './router_logs_api';
 import { POLICY_LEVELS, type PolicyForm } from './router_log_policy';
@@ -316,7 +317,12 @@ export function LoggingRulesTab(p: LoggingRulesTabProps) {
             لا توجد بيانات حالياً. اضغط «جلب قواعد اللوج من الراوتر».
           </Typography>
         ) : (
-          p.rules.map((r, i) => <LoggingRuleCard key={i} rule={r} />)
+          <PageWindowedRows
+            items={p.rules}
+            estimateHeight={120}
+            gap={0}
+            renderRow={(r) => <LoggingRuleCard rule={r} />}
+          />
         )}
       </Box>
     </Box>

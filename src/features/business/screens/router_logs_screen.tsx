@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -28,6 +28,8 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ClippedText } from '../../../core/widgets/server_text';
+import { displayText } from '../../../core/formatting/display_text';
 import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
 import { useAuth } from '../../auth/use_auth';
 import { BusinessAppBarActions } from '../app_bar_actions';
@@ -118,7 +120,7 @@ function LogCard({ record, onDelete }: { record: JsonMap; onDelete?: (record: Js
           </Stack>
         )}
         <Typography variant="body2" dir="auto" sx={{ wordBreak: 'break-word' }}>
-          {truncateLogText(logText(record, 'message'), MESSAGE_CUT)}
+          {truncateLogText(displayText(logText(record, 'message')), MESSAGE_CUT)}
         </Typography>
         {topics.trim() !== '' && (
           <Typography
@@ -128,7 +130,7 @@ function LogCard({ record, onDelete }: { record: JsonMap; onDelete?: (record: Js
             dir="auto"
             sx={{ wordBreak: 'break-word' }}
           >
-            {`Topics: ${truncateLogText(topics, TOPICS_CUT)}`}
+            {`Topics: ${truncateLogText(displayText(topics), TOPICS_CUT)}`}
           </Typography>
         )}
         <Typography variant="caption" color="text.secondary" component="div">
@@ -160,9 +162,13 @@ function TranslatedCard({ record }: { record: JsonMap }) {
             <Typography variant="caption" color="text.secondary" component="div">
               ملخص تقني
             </Typography>
-            <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              {summary}
-            </Typography>
+            <ClippedText
+              value={summary}
+              maxChars={MESSAGE_CUT}
+              title="ملخص تقني"
+              variant="body2"
+              sx={{ fontWeight: 600 }}
+            />
           </>
         )}
         {detail !== '' && (
@@ -170,9 +176,13 @@ function TranslatedCard({ record }: { record: JsonMap }) {
             <Typography variant="caption" color="text.secondary" component="div" sx={{ mt: 0.5 }}>
               تفسير وتفاصيل
             </Typography>
-            <Typography variant="caption" component="div">
-              {detail}
-            </Typography>
+            <ClippedText
+              value={detail}
+              maxChars={MESSAGE_CUT}
+              title="تفسير وتفاصيل"
+              variant="caption"
+              component="div"
+            />
           </>
         )}
         <Accordion
@@ -184,14 +194,14 @@ function TranslatedCard({ record }: { record: JsonMap }) {
             <Typography variant="caption">الرسالة الأصلية (RouterOS)</Typography>
           </AccordionSummary>
           <AccordionDetails sx={{ px: 0, pt: 0 }}>
-            <Typography
+            <ClippedText
+              value={message === '' ? MISSING_VALUE : message}
+              maxChars={MESSAGE_CUT * 2}
+              title="الرسالة الأصلية (RouterOS)"
               variant="caption"
               component="div"
-              dir="auto"
-              sx={{ userSelect: 'text', wordBreak: 'break-word' }}
-            >
-              {message === '' ? MISSING_VALUE : message}
-            </Typography>
+              sx={{ userSelect: 'text' }}
+            />
           </AccordionDetails>
         </Accordion>
       </Box>
@@ -449,6 +459,8 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
     if (mounted.current) setPolicySaving(false);
   };
 
+  // Picked only while its tab shows: a long log is not read twice for a tab not open.
+  const unusual = useMemo(() => (tab === 1 ? unusualLogs(generalLogs) : []), [tab, generalLogs]);
   const at = now();
   const cooldownChip =
     nextAllowedAt !== null && at < nextAllowedAt ? cooldownChipText(nextAllowedAt, at) : null;
@@ -545,7 +557,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
     body = (
       <LogsList
         testId="router-logs-unusual"
-        records={unusualLogs(generalLogs)}
+        records={unusual}
         header={
           <Typography variant="caption" color="text.secondary" component="div" sx={{ p: 2 }}>
             ترشيح غير اعتيادي: تحذيرات ورسائل التأخير/الفشل (ضمن نفس سجل الاحتفاظ).

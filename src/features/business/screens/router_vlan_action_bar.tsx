@@ -8,6 +8,7 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import { ArrowDownUp, Download, FileUp, Printer, WandSparkles } from 'lucide-react';
 import { ensureExportDirectory } from '../../../core/export/export_directory';
 import { hasExpectedSignature, mimeFor } from '../../../core/export/file_signature';
+import { checkPickedFile } from '../../../core/export/picked_file_check';
 import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import type { ApiService } from '../../../core/network/api_service';
@@ -174,12 +175,13 @@ export function useVlanActionBar({
     guarded('import', async () => {
       if (!file) return;
       try {
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        if (bytes.length === 0) {
-          if (shown.current) showTolvexSnackBar('تعذر قراءة ملف Excel', { durationMs: SNACK_MS });
+        // Nothing is sent unless the file is a workbook within its limits.
+        const checked = await checkPickedFile(file, 'workbook');
+        if (!checked.ok) {
+          if (shown.current) showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
           return;
         }
-        await importVlanProfiles(api, bytes, file.name);
+        await importVlanProfiles(api, checked.file.bytes, file.name);
         if (!shown.current) return;
         showTolvexSnackBar('تم استيراد Excel', { durationMs: SNACK_MS });
         await load();

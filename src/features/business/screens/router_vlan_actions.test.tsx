@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { strToU8, zipSync } from 'fflate';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { NavSessionContext } from '../../../core/navigation/nav_session_context';
@@ -40,10 +41,13 @@ const statsGets = () =>
   fakeApi.db.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/router-stats')).length;
 
 /** jsdom's File cannot read its bytes back. */
-const picked = (bytes: number[], name: string) => {
+const picked = (bytes: number[] | Uint8Array, name: string) => {
   const data = new Uint8Array(bytes);
   return Object.assign(new File([data], name), { arrayBuffer: async () => data.buffer });
 };
+/** The smallest package that reads as an xlsx workbook. */
+const book = () =>
+  zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') });
 
 function mount(initialProfile: Record<string, unknown> | null = null) {
   renderScreen(
@@ -123,11 +127,12 @@ describe('workbook export and import', () => {
     await bar();
     const input = screen.getByTestId('vlan-import-input') as HTMLInputElement;
     const before = statsGets();
-    fireEvent.change(input, { target: { files: [picked([1, 2, 3], 'book.xlsx')] } });
+    const bytes = book();
+    fireEvent.change(input, { target: { files: [picked(bytes, 'book.xlsx')] } });
     await screen.findByText('تم استيراد Excel');
     await waitFor(() => expect(statsGets()).toBe(before + 1));
     // (jsdom's form data loses file names on the way; the browser test checks them.)
-    expect(lastParts('/vlan-profiles/import')).toEqual([{ name: 'file', size: 3 }]);
+    expect(lastParts('/vlan-profiles/import')).toEqual([{ name: 'file', size: bytes.length }]);
   });
 
   it('an import answered success false fails with its error', async () => {
@@ -135,16 +140,21 @@ describe('workbook export and import', () => {
     mount();
     await bar();
     const input = screen.getByTestId('vlan-import-input') as HTMLInputElement;
-    fireEvent.change(input, { target: { files: [picked([1], 'b.xlsx')] } });
+    fireEvent.change(input, { target: { files: [picked(book(), 'b.xlsx')] } });
     await screen.findByText('فشل استيراد Excel: رفض الخادم الطلب');
   });
 
-  it('an empty file is not sent', async () => {
+  it.each([
+    ['an empty file', [], 'الملف المختار فارغ.'],
+    ['binary junk', [0x13, 0x37, 0, 255, 9, 9, 9, 9], 'الملف المختار ليس ملف Excel (xlsx).'],
+    ['a truncated workbook', book().slice(0, 60), 'الملف المختار تالف أو غير مكتمل.'],
+  ])('%s is refused with its message and not sent', async (_, bytes, message) => {
     mount();
     await bar();
     const input = screen.getByTestId('vlan-import-input') as HTMLInputElement;
-    fireEvent.change(input, { target: { files: [picked([], 'empty.xlsx')] } });
-    await screen.findByText('تعذر قراءة ملف Excel');
+    fireEvent.change(input, { target: { files: [picked(bytes, 'book.xlsx')] } });
+    await screen.findByText(message);
+    expect(screen.queryByText('تم استيراد Excel')).toBeNull();
     expect(posts('/vlan-profiles/import')).toBe(0);
   });
 });

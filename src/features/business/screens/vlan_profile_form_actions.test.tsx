@@ -9,6 +9,7 @@ import type { FakePlatform } from '../../../platform/fake_platform';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
+import { pdfBytes, pickedFile, pngBytes, withFakeImageDecoding } from '../../../../test/picked_files';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
 
 vi.mock('../barcode_scanner_page', () => ({
@@ -98,10 +99,10 @@ describe('serial scan', () => {
 });
 
 describe('attachments', () => {
-  const picked = (bytes: number[], name: string) => {
-    const data = new Uint8Array(bytes);
-    return Object.assign(new File([data], name), { arrayBuffer: async () => data.buffer });
-  };
+  const picked = pickedFile;
+  const png = pngBytes;
+  const pdf = pdfBytes();
+  withFakeImageDecoding();
 
   it('is disabled for a profile not stored yet', () => {
     mount({ interface_name: 'vlan77' });
@@ -111,30 +112,44 @@ describe('attachments', () => {
   it('sends the first two files as id_image and ap_image', async () => {
     mount();
     const input = screen.getByTestId('vlan-attachments-input');
+    const [a, b] = [png(2), pdf];
     fireEvent.change(input, {
-      target: { files: [picked([1, 2], 'a.png'), picked([3], 'b.png'), picked([4], 'c.png')] },
+      target: { files: [picked(a, 'a.png'), picked(b, 'b.pdf'), picked(png(4), 'c.png')] },
     });
     await screen.findByText('تم رفع المرفقات بنجاح.');
     expect(lastParts('/vlan-profiles/12/attachments')).toEqual([
-      { name: 'id_image', size: 2 },
-      { name: 'ap_image', size: 1 },
+      { name: 'id_image', size: a.length },
+      { name: 'ap_image', size: b.length },
     ]);
   });
 
   it('one file named router.png goes alone as ap_image', async () => {
     mount();
+    const bytes = png(1);
     fireEvent.change(screen.getByTestId('vlan-attachments-input'), {
-      target: { files: [picked([9], 'router.png')] },
+      target: { files: [picked(bytes, 'router.png')] },
     });
     await screen.findByText('تم رفع المرفقات بنجاح.');
-    expect(lastParts('/vlan-profiles/12/attachments')).toEqual([{ name: 'ap_image', size: 1 }]);
+    expect(lastParts('/vlan-profiles/12/attachments')).toEqual([{ name: 'ap_image', size: bytes.length }]);
+  });
+
+  it.each([
+    ['a PNG header without data', png(0), 'الملف المختار تالف أو غير مكتمل.'],
+    ['junk', [0x13, 0x37, 9, 9, 9, 9], 'الملف المختار ليس صورة (PNG أو JPEG) ولا ملف PDF.'],
+  ])('a second file that is %s sends neither and says why', async (_, bad, message) => {
+    mount();
+    fireEvent.change(screen.getByTestId('vlan-attachments-input'), {
+      target: { files: [picked(png(1), 'id.png'), picked(bad, 'ap.png')] },
+    });
+    await screen.findByText(message);
+    expect(lastParts('/vlan-profiles/12/attachments')).toEqual([]);
   });
 
   it('a refused upload fails with the server text', async () => {
     fakeApi.db.scenario.routerWritesRefused = true;
     mount();
     fireEvent.change(screen.getByTestId('vlan-attachments-input'), {
-      target: { files: [picked([9], 'ID.png')] },
+      target: { files: [picked(png(1), 'ID.png')] },
     });
     await screen.findByText((t) => t.startsWith('فشل رفع المرفقات: '));
   });

@@ -24,6 +24,7 @@ import { buildReportPdf } from '../../../core/pdf/reports_pdf';
 import { deviceLocation, LocationPermissionRefused, platform } from '../../../platform';
 import { resolveReportLogo } from './report_exports';
 import { fmtReportBytes } from './reports_rules';
+import { checkPickedFile } from '../../../core/export/picked_file_check';
 import { uploadVlanAttachments } from './router_stats_api';
 import { classifyAttachments, singleVlanPrintRow, VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
@@ -183,9 +184,18 @@ export function VlanProfileFormSheet({
     setUploading(true);
     try {
       const choice = classifyAttachments(files);
-      const read = async (f: File | null) =>
-        f ? { name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) } : null;
-      const parts = { id: await read(choice.id), ap: await read(choice.ap) };
+      // Each picked file is a picture or a PDF within its limit, or nothing is sent.
+      const checks = await Promise.all(
+        [choice.id, choice.ap].map((f) => (f ? checkPickedFile(f, 'document') : Promise.resolve(null))),
+      );
+      const refusal = checks.find((c) => c !== null && !c.ok);
+      if (refusal && !refusal.ok) {
+        if (shown.current) showTolvexSnackBar(refusal.message, { isError: true, durationMs: SNACK_MS });
+        return;
+      }
+      const part = (c: (typeof checks)[number]) =>
+        c && c.ok ? { name: c.file.name, bytes: c.file.bytes } : null;
+      const parts = { id: part(checks[0]), ap: part(checks[1]) };
       await uploadVlanAttachments(api, profileId, parts);
       if (shown.current) showTolvexSnackBar('تم رفع المرفقات بنجاح.', { durationMs: SNACK_MS });
     } catch (e) {

@@ -12,6 +12,7 @@ import { Accordion, AccordionDetails, AccordionSummary, Box, Stack, Typography }
 import { useTheme } from '@mui/material/styles';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import type { ApiService } from '../../../core/network/api_service';
+import { displayText } from '../../../core/formatting/display_text';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
@@ -209,7 +210,7 @@ function recordCards(
     <Box sx={{ px: 2, pt: 1.5 }}>
       <Typography variant="caption" component="p" sx={{ color: muted }}>
         {'ملخص الاستهلاك وأحدث الجلسات لاسم المستخدم أو البطاقة «'}
-        <LtrToken>{username}</LtrToken>
+        <LtrToken>{displayText(username)}</LtrToken>
         {'» عبر جميع الأجهزة المرتبطة به.'}
       </Typography>
       <Typography
@@ -424,7 +425,7 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
       title={
         <>
           {'تفاصيل: '}
-          <LtrToken>{username}</LtrToken>
+          <LtrToken>{displayText(username)}</LtrToken>
         </>
       }
       actions={

@@ -19,6 +19,8 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import type { ApiService } from '../../../core/network/api_service';
+import { displayText } from '../../../core/formatting/display_text';
+import { ServerText } from '../../../core/widgets/server_text';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
@@ -311,7 +313,7 @@ function HitRow({
   onRefresh: () => void;
   onRenew: () => void;
 }) {
-  const initial = Array.from(hit.username)[0]?.toUpperCase() ?? '';
+  const initial = Array.from(displayText(hit.username))[0]?.toUpperCase() ?? '';
   return (
     <CustomCard margin="6px 16px" padding={8} data-testid="user-search-hit">
       <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
@@ -323,10 +325,10 @@ function HitRow({
           <Avatar>{initial}</Avatar>
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
             <Typography sx={{ fontWeight: 600 }} data-testid="user-search-hit-name">
-              <LtrToken>{hit.username}</LtrToken>
+              <LtrToken>{displayText(hit.username)}</LtrToken>
             </Typography>
             <Typography variant="caption" component="p" data-testid="user-search-hit-subtitle">
-              {hit.subtitle}
+              <ServerText value={hit.subtitle} />
             </Typography>
           </Box>
         </ButtonBase>

@@ -45,6 +45,7 @@ import type { ApiService } from '../../../../core/network/api_service';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../../core/widgets/feedback';
+import { checkPickedFile } from '../../../../core/export/picked_file_check';
 import { ImageStorageManager } from '../../../../core/widgets/image/image_storage_manager';
 import { TolvexImageView } from '../../../../core/widgets/image/tolvex_image_view';
 import {
@@ -150,17 +151,6 @@ function useWindowSize() {
     return () => window.removeEventListener('resize', on);
   }, []);
   return size;
-}
-
-/** A picked file's bytes (through FileReader where a Blob has no arrayBuffer). */
-async function fileBytes(file: File): Promise<Uint8Array> {
-  if (typeof file.arrayBuffer === 'function') return new Uint8Array(await file.arrayBuffer());
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(new Uint8Array(r.result as ArrayBuffer));
-    r.onerror = () => reject(r.error ?? new Error('تعذر قراءة الصورة المختارة.'));
-    r.readAsArrayBuffer(file);
-  });
 }
 
 /** Two text fields side by side. */
@@ -285,7 +275,13 @@ export function CardTemplateEditorDialog({
     if (!file) return;
     const kind = pickKind.current;
     try {
-      const bytes = await fileBytes(file);
+      // A picture within its limit that decodes; anything else leaves the template as it was.
+      const picked = await checkPickedFile(file, 'image');
+      if (!picked.ok) {
+        if (alive.current) await _showForegroundNotice(picked.message);
+        return;
+      }
+      const bytes = picked.file.bytes;
       const path = await ImageStorageManager.saveLocalImage(
         kind,
         { name: file.name, bytes },

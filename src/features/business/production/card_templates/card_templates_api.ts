@@ -30,7 +30,8 @@ export const cardTemplatesKeys = {
 };
 
 export async function listCardTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  const r = await api.get(CARD_TEMPLATES_PATH, { signal });
+  // A catalogue of any size: read in slices when large.
+  const r = await api.get(CARD_TEMPLATES_PATH, { signal, options: { responseType: 'largeJson' } });
   return itemsOf(r.data);
 }
 

@@ -5,13 +5,18 @@ import { ApiService } from '../../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../../core/widgets/feedback';
 import { platform } from '../../../../platform';
 import type { FakeSave } from '../../../../platform/save/fake_save';
+import { FakeImageCodec } from '../../../../platform/image_codec/fake_image_codec';
 import { TEST_BASE_URL } from '../../../../../test/setup';
 import { fakeApi } from '../../../../../test/fake_api';
 import { renderScreen } from '../../../../../test/screen_wrapper';
 import { stubListLayout } from '../../../../../test/layout_stub';
 import { CardTemplatesTab } from './card_templates_tab';
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+/** A whole 1 × 1 PNG. */
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
 
 function api() {
   const token = fakeApi.issueToken('demo');
@@ -39,8 +44,12 @@ let restoreLayout: () => void;
 beforeEach(() => {
   resetFeedbackForTests();
   restoreLayout = stubListLayout();
+  platform().imageCodec = new FakeImageCodec();
 });
-afterEach(() => restoreLayout());
+afterEach(() => {
+  restoreLayout();
+  delete platform().imageCodec;
+});
 
 describe('the catalogue', () => {
   it('lists the templates with their three subtitle lines; rows below id 1 have no actions', async () => {
@@ -171,10 +180,39 @@ describe('export and import', () => {
   it.each([
     ['a JSON array', '[{"name": "x"}]', 'ملف JSON غير صالح'],
     ['a JSON text', '"x"', 'ملف JSON غير صالح'],
-  ])('pasting %s fails with "%s" and sends nothing', async (_, text, message) => {
+    [
+      'JSON with a bare key on line 2',
+      '{\n  name: "x"\n}',
+      'نص JSON غير صالح في السطر 2، العمود 3: يُتوقع اسم حقل بين علامتي تنصيص مزدوجتين.',
+    ],
+    ['cut-off JSON', '{"name": "x",', 'نص JSON غير صالح في السطر 1، العمود 14: ينتهي النص قبل أن يكتمل.'],
+  ])(
+    'pasting %s is refused in the dialog, which keeps the text; nothing is sent',
+    async (_, text, message) => {
+      await mount();
+      await paste(text);
+      expect(await screen.findByTestId('template-import-problem')).toHaveTextContent(message);
+      expect(screen.getByTestId('template-import-problem').textContent).not.toMatch(/SyntaxError/);
+      expect(screen.getByTestId('template-import-text')).toHaveValue(text);
+      expect(sent('POST', '/import-json')).toHaveLength(0);
+    },
+  );
+
+  it('a paste that would pass 1 MB is refused with its size and leaves the text as it was', async () => {
     await mount();
-    await paste(text);
-    expect(await snack()).toHaveTextContent(message);
+    fireEvent.click(screen.getByText('استيراد JSON'));
+    const field = await screen.findByTestId('template-import-text');
+    fireEvent.change(field, { target: { value: '{"a": 1}' } });
+    const big = `{"name": "${'x'.repeat(4_300_000)}"}`;
+    const pasted = fireEvent.paste(field, { clipboardData: { getData: () => big } });
+    expect(pasted).toBe(false);
+    expect(screen.getByTestId('template-import-problem')).toHaveTextContent(
+      'نص JSON أكبر من الحد المسموح (1 ميجابايت)؛ حجمه 4.1 ميجابايت.',
+    );
+    expect(field).toHaveValue('{"a": 1}');
+    // A change that brings the text over the limit by another way is refused the same.
+    fireEvent.change(field, { target: { value: big } });
+    expect(field).toHaveValue('{"a": 1}');
     expect(sent('POST', '/import-json')).toHaveLength(0);
   });
 
@@ -204,6 +242,33 @@ describe('the editor', () => {
     fireEvent.change(input, { target: { files: [file] } });
     await waitFor(() => expect(within(screen.getByTestId('background-preview')).queryByText('—')).toBeNull());
   };
+
+  it.each([
+    ['a PNG header without data', PNG.slice(0, 33), 'الملف المختار تالف أو غير مكتمل.'],
+    [
+      'an SVG with a script',
+      new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو WebP.',
+    ],
+    [
+      'junk',
+      Uint8Array.from({ length: 300 }, (_, i) => (i * 31) % 256),
+      'الملف المختار ليس صورة PNG أو JPEG أو WebP.',
+    ],
+    [
+      'a 50 MB file',
+      new Uint8Array(50 * 1_048_576),
+      'الملف المختار أكبر من الحد المسموح (5 ميجابايت)؛ حجمه 50 ميجابايت.',
+    ],
+  ])('picking %s as the background says why and keeps the template as it was', async (_, bytes, message) => {
+    await openNew();
+    const input = screen.getByTestId('card-image-gallery-input') as HTMLInputElement;
+    fireEvent.click(within(screen.getByTestId('media-section')).getAllByText('معرض')[0]);
+    fireEvent.change(input, { target: { files: [new File([bytes as BlobPart], 'bg.png')] } });
+    const notice = await screen.findByTestId('tolvex-info-dialog');
+    expect(notice).toHaveTextContent(message);
+    expect(within(screen.getByTestId('background-preview')).getByText('—')).toBeInTheDocument();
+  });
 
   it('an empty name shows "الاسم مطلوب." before anything is uploaded and keeps the dialog', async () => {
     await openNew();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ClipboardEvent } from 'react';
 import { useScreenQuery } from '../../../../core/data';
 import {
   Box,
@@ -19,9 +19,18 @@ import type { ApiService } from '../../../../core/network/api_service';
 import { saveBytesWithPicker } from '../../../../core/export/tolvex_export_save';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
+import {
+  JSON_TEXT_MAX_BYTES,
+  jsonTextFits,
+  jsonTooLargeMessage,
+  readJsonText,
+  utf8Length,
+} from '../../../../core/utils/json_text';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { LtrToken } from '../../../../core/widgets/ltr_text';
+import { ClippedText } from '../../../../core/widgets/server_text';
+import { clipDisplayText, displayText } from '../../../../core/formatting/display_text';
 import { NetworkWindowedList } from '../../network';
 import {
   cardTemplateExportFileName,
@@ -40,15 +49,21 @@ import {
 import { CardTemplateEditorDialog, SNACK_MS } from './card_template_editor_dialog';
 
 const BACKGROUND_PREFIX = 'خلفية: ';
+/** Characters of a name (or a subtitle line) a catalogue row shows. */
+const TEMPLATE_NAME_CHARS = 120;
 
 const snack = (message: string, isError = false) =>
   showTolvexSnackBar(message, { isError, durationMs: SNACK_MS });
 
-/** The import dialog's text is parsed as a JSON object; anything else fails with the user's text. */
+/**
+ * The import dialog's text read as a JSON object: too large, malformed (with
+ * where it fails) or not an object each fail with the user's sentence.
+ */
 export function parseTemplateImportText(text: string): JsonMap {
-  const parsed: unknown = JSON.parse(text);
-  if (!isJsonMap(parsed)) throw new Error('ملف JSON غير صالح');
-  return parsed;
+  const read = readJsonText(text);
+  if (!read.ok) throw new Error(read.message);
+  if (!isJsonMap(read.value)) throw new Error('ملف JSON غير صالح');
+  return read.value;
 }
 
 /** True when the bytes are UTF-8 text of one JSON object (the exported template file). */
@@ -60,27 +75,76 @@ export function bytesHoldJsonObject(bytes: Uint8Array): boolean {
   }
 }
 
-function ImportDialog({ onDone }: { onDone: (text: string | null) => void }) {
+/**
+ * The pasted template: a paste or a change that would make the text larger
+ * than the editor takes is refused with its message and leaves the text as it
+ * was; "استيراد" hands over a text that reads as a JSON object, or shows why
+ * it does not and keeps the dialog open.
+ */
+function ImportDialog({ onDone }: { onDone: (body: JsonMap | null) => void }) {
   const [text, setText] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const refuseLarge = (length: number) => {
+    setProblem(jsonTooLargeMessage(length));
+  };
+  const onPaste = (e: ClipboardEvent<HTMLDivElement>) => {
+    const pasted = e.clipboardData.getData('text');
+    const field = e.target instanceof HTMLTextAreaElement ? e.target : null;
+    const kept = field ? text.length - (field.selectionEnd - field.selectionStart) : text.length;
+    if (jsonTextFits(pasted) && kept + pasted.length <= JSON_TEXT_MAX_BYTES) return;
+    e.preventDefault();
+    refuseLarge(utf8Length(pasted) + kept);
+  };
+  const onChange = (next: string) => {
+    if (!jsonTextFits(next)) {
+      refuseLarge(utf8Length(next));
+      return;
+    }
+    setProblem(null);
+    setText(next);
+  };
+  const submit = () => {
+    if (text.trim() === '') {
+      onDone(null);
+      return;
+    }
+    try {
+      onDone(parseTemplateImportText(text));
+    } catch (e) {
+      setProblem(e instanceof Error ? e.message : 'ملف JSON غير صالح');
+    }
+  };
   return (
     <Dialog open onClose={() => onDone(null)} maxWidth={false}>
       <DialogTitle>استيراد قالب تولفكس كارت JSON</DialogTitle>
       <DialogContent>
         <TextField
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => onChange(e.target.value)}
+          onPaste={onPaste}
           multiline
-          minRows={8}
-          maxRows={14}
+          // A fixed height: a text of up to a megabyte is never measured line by line.
+          rows={10}
+          error={problem !== null}
           placeholder="الصق محتوى ملف tolvex-card-template.json هنا"
           // The hint's 12 pt is the field's own size (a placeholder rule trips the right-to-left style plugin).
           sx={{ width: 640, maxWidth: '100%', mt: 1, '& textarea': { fontSize: 12 } }}
           slotProps={{ htmlInput: { 'data-testid': 'template-import-text', dir: 'ltr' } }}
         />
+        {problem !== null && (
+          <Typography
+            role="alert"
+            color="error"
+            sx={{ mt: 1, fontSize: 14 }}
+            data-testid="template-import-problem"
+          >
+            {problem}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onDone(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={() => onDone(text)}>
+        <Button variant="contained" onClick={submit}>
           استيراد
         </Button>
       </DialogActions>
@@ -110,7 +174,7 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
   const loading = list.loading;
   const error = list.errorText;
   const _load = list.reload;
-  const [importing, setImporting] = useState<((text: string | null) => void) | null>(null);
+  const [importing, setImporting] = useState<((body: JsonMap | null) => void) | null>(null);
   const [opening, setOpening] = useState<EditorOpening | null>(null);
   const [openings, setOpenings] = useState(0);
   // The editor opens once the plans and profiles have answered (both empty when either fails).
@@ -147,11 +211,10 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
   };
 
   const _importTemplateJsonFromText = async () => {
-    const text = await new Promise<string | null>((resolve) => setImporting(() => resolve));
+    const body = await new Promise<JsonMap | null>((resolve) => setImporting(() => resolve));
     setImporting(null);
-    if (text == null || text.trim() === '') return;
+    if (body == null) return;
     try {
-      const body = parseTemplateImportText(text);
       const result = await importCardTemplateJson(api, body);
       snack(
         result.queued ? (result.message ?? 'تم استيراد قالب تولفكس كارت') : 'تم استيراد قالب تولفكس كارت',
@@ -205,7 +268,9 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
             header={actionRow}
             renderItem={(row) => {
               const id = cardTemplateId(row);
-              const lines = catalogueSubtitleLines(row);
+              const lines = catalogueSubtitleLines(row).map(
+                (l) => clipDisplayText(displayText(l), TEMPLATE_NAME_CHARS).text,
+              );
               const disabled = id < 1;
               return (
                 <Stack
@@ -214,7 +279,12 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
                   sx={{ px: 2, py: 1, borderBottom: 1, borderColor: 'divider', alignItems: 'center', gap: 1 }}
                 >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700 }}>{catalogueTitle(row)}</Typography>
+                    <ClippedText
+                      value={catalogueTitle(row)}
+                      maxChars={TEMPLATE_NAME_CHARS}
+                      title="اسم القالب"
+                      sx={{ fontWeight: 700 }}
+                    />
                     {lines.map((l, i) => (
                       <Typography
                         key={i}

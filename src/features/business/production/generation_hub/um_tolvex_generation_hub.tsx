@@ -27,6 +27,7 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
+import { PageWindowedRows } from '../../../../core/widgets/page_windowed_rows';
 import { useNavSession } from '../../../../core/navigation/nav_session_context';
 import { isAppScreenVisible } from '../../../../core/navigation/screen_visibility';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
@@ -281,73 +282,79 @@ function BatchesBody({
       <Typography sx={{ fontSize: 12 }} color="text.secondary">
         {`يمكن إلغاء أي دفعة processing من زر الإلغاء الأحمر داخل الصف. المعروض الآن: ${shown.length}.`}
       </Typography>
-      {shown.map((b, i) => {
-        const id = _genHubInt(b.id);
-        const status = text(b.status);
-        const color = statusColor(status);
-        const stuck = _isBatchStuck(b, now);
-        const title =
-          `بروفايل: ${b.profile_key == null ? '—' : text(b.profile_key)} · كمية: ${b.quantity == null ? '—' : text(b.quantity)}` +
-          ` · ${_batchModeLabel(b)}${stuck ? ' · عالقة' : ''}`;
-        return (
-          <CustomCard key={`${id}:${i}`} padding={0} data-testid={`batch-row-${id}`}>
-            <ListItem
-              component="div"
-              onClick={() => id >= 1 && onOpen(id)}
-              sx={{ cursor: id >= 1 ? 'pointer' : 'default' }}
-              secondaryAction={
-                status === 'processing' ? (
-                  <Tooltip title="إلغاء العملية العالقة">
-                    <span>
-                      <IconButton
-                        aria-label="إلغاء العملية العالقة"
-                        color="error"
-                        disabled={id < 1}
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          onCancel(id);
-                        }}
-                      >
-                        <CancelRounded />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
-                ) : (
-                  <ChevronLeftRounded />
-                )
-              }
-            >
-              <Box
-                sx={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: '50%',
-                  flexShrink: 0,
-                  me: 1.5,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  bgcolor: `color-mix(in srgb, ${color} 20%, transparent)`,
-                  color,
-                  fontWeight: 700,
-                }}
-              >
-                {batchBadge(id)}
-              </Box>
-              <ListItemText
-                primary={title}
-                secondary={
-                  <>
-                    {`الحالة: ${status} · نجاح: ${_genHubInt(b.ok_count)} · فشل: ${_genHubInt(b.fail_count)}`}
-                    <br />
-                    {`أنشئت: ${_fmt(b.created_at)} · انتهت: ${_fmt(b.finished_at)}`}
-                  </>
+      <PageWindowedRows
+        items={shown}
+        itemKey={(b, i) => `${_genHubInt(b.id)}:${i}`}
+        estimateHeight={96}
+        gap={0}
+        renderRow={(b) => {
+          const id = _genHubInt(b.id);
+          const status = text(b.status);
+          const color = statusColor(status);
+          const stuck = _isBatchStuck(b, now);
+          const title =
+            `بروفايل: ${b.profile_key == null ? '—' : text(b.profile_key)} · كمية: ${b.quantity == null ? '—' : text(b.quantity)}` +
+            ` · ${_batchModeLabel(b)}${stuck ? ' · عالقة' : ''}`;
+          return (
+            <CustomCard padding={0} data-testid={`batch-row-${id}`}>
+              <ListItem
+                component="div"
+                onClick={() => id >= 1 && onOpen(id)}
+                sx={{ cursor: id >= 1 ? 'pointer' : 'default' }}
+                secondaryAction={
+                  status === 'processing' ? (
+                    <Tooltip title="إلغاء العملية العالقة">
+                      <span>
+                        <IconButton
+                          aria-label="إلغاء العملية العالقة"
+                          color="error"
+                          disabled={id < 1}
+                          onClick={(e) => {
+                            e.stopPropagation();
+                            onCancel(id);
+                          }}
+                        >
+                          <CancelRounded />
+                        </IconButton>
+                      </span>
+                    </Tooltip>
+                  ) : (
+                    <ChevronLeftRounded />
+                  )
                 }
-              />
-            </ListItem>
-          </CustomCard>
-        );
-      })}
+              >
+                <Box
+                  sx={{
+                    width: 40,
+                    height: 40,
+                    borderRadius: '50%',
+                    flexShrink: 0,
+                    me: 1.5,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    bgcolor: `color-mix(in srgb, ${color} 20%, transparent)`,
+                    color,
+                    fontWeight: 700,
+                  }}
+                >
+                  {batchBadge(id)}
+                </Box>
+                <ListItemText
+                  primary={title}
+                  secondary={
+                    <>
+                      {`الحالة: ${status} · نجاح: ${_genHubInt(b.ok_count)} · فشل: ${_genHubInt(b.fail_count)}`}
+                      <br />
+                      {`أنشئت: ${_fmt(b.created_at)} · انتهت: ${_fmt(b.finished_at)}`}
+                    </>
+                  }
+                />
+              </ListItem>
+            </CustomCard>
+          );
+        }}
+      />
     </Stack>
   );
 }

@@ -28,6 +28,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
+import { displayText } from '../../../../core/formatting/display_text';
 import type { ColorScheme } from '../../../../core/theme/app_theme';
 import { rem } from '../../../../core/theme/rem';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
@@ -386,7 +387,7 @@ export function CutoverStep3Router({
                 overflowWrap: 'anywhere',
               }}
             >
-              <LtrToken>{orText(router.host, '—')}</LtrToken>
+              <LtrToken>{displayText(orText(router.host, '—'))}</LtrToken>
             </Typography>
             {tier && (
               <ButtonBase

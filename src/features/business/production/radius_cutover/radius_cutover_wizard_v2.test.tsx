@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../../../test/fake_api';
 import { signedInApi } from '../../../../../test/nav_screen_wrapper';
+import { pickedFile } from '../../../../../test/picked_files';
 import { render } from '@testing-library/react';
 import { resetFeedbackForTests } from '../../../../core/widgets/feedback';
 import { AppTheme } from '../../../../core/theme/app_theme';
@@ -80,10 +81,22 @@ describe('RadiusCutoverWizardV2', () => {
   it('refuses a backup preview with only a logsqldb and sends nothing', async () => {
     render(host(false));
     const input = screen.getByTestId('um-file-logsqldb') as HTMLInputElement;
-    fireEvent.change(input, { target: { files: [new File([new Uint8Array([1, 2])], 'log.db')] } });
+    const sqlite = new TextEncoder().encode('SQLite format 3\u0000 log');
+    fireEvent.change(input, { target: { files: [pickedFile(sqlite, 'log.db')] } });
     await screen.findByText('log.db');
     fireEvent.click(screen.getByRole('button', { name: 'معاينة' }));
     // The names read left to right, the extension with its dot.
+    expect(await screen.findByText('اختر \u2066sqldb\u2069 أو ملف \u2066.umb\u2069')).toBeInTheDocument();
+    expect(cloud('um-backup')).toHaveLength(0);
+  });
+
+  it('a picked sqldb that is no SQLite database is refused and not kept', async () => {
+    render(host(false));
+    const input = screen.getByTestId('um-file-sqldb') as HTMLInputElement;
+    fireEvent.change(input, { target: { files: [pickedFile([0x50, 0x4b, 3, 4, 9, 9], 'um.sqldb')] } });
+    expect(await screen.findByText('الملف المختار ليس قاعدة بيانات SQLite.')).toBeInTheDocument();
+    expect(screen.queryByText('um.sqldb')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'معاينة' }));
     expect(await screen.findByText('اختر \u2066sqldb\u2069 أو ملف \u2066.umb\u2069')).toBeInTheDocument();
     expect(cloud('um-backup')).toHaveLength(0);
   });

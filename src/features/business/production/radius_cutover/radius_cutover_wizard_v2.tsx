@@ -45,6 +45,7 @@ import {
   ArrowLeftRight,
 } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
+import { checkPickedFile } from '../../../../core/export/picked_file_check';
 import type { ColorScheme } from '../../../../core/theme/app_theme';
 import { FONT_FAMILY } from '../../../../core/theme/app_theme';
 import { rem } from '../../../../core/theme/rem';
@@ -339,12 +340,14 @@ export function RadiusCutoverWizardV2({
 
   const pickFile = async (kind: FileKind, file: File | undefined) => {
     if (!file || !alive.current) return;
-    let bytes: Uint8Array | null = null;
-    try {
-      bytes = new Uint8Array(await file.arrayBuffer());
-    } catch {
-      bytes = null;
+    // The two databases are SQLite files; the archive is taken as it is, within its size.
+    const picked = await checkPickedFile(file, kind === 'umb' ? 'archive' : 'sqlite');
+    if (!alive.current) return;
+    if (!picked.ok) {
+      showAppOverlayBanner(picked.message, { isError: true });
+      return;
     }
+    const bytes = picked.file.bytes;
     const f = FILE_FIELDS[kind];
     patch({ [f.path]: file.name, [f.bytes]: bytes, umBackupPreview: null } as Partial<CutoverState>);
   };

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from './json_slices';
+
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i,
+    text: `سطر ${i} "quoted" \\ back, [brackets] {braces}`,
+    nested: { list: [i, [i + 1]], empty: {} },
+  }));
+
+describe('parseJsonInSlices', () => {
+  it.each([
+    ['an object with one big list', { success: true, logs: rows(20_000), total: 20_000 }],
+    ['an object with two big lists and small values', { a: rows(9_000), n: null, b: rows(9_000), s: 'x' }],
+    ['a top-level list', rows(20_000)],
+    ['a big object without lists', Object.fromEntries(rows(20_000).map((r) => [`k${r.id}`, r.text]))],
+  ])('%s reads as JSON.parse reads it', async (_, value) => {
+    const text = JSON.stringify(value);
+    expect(text.length).toBeGreaterThan(SLICED_JSON_FROM_CHARS);
+    expect(await parseJsonInSlices(text)).toEqual(JSON.parse(text));
+  });
+
+  it('gives the page its turn between stretches', async () => {
+    const channel = vi.spyOn(globalThis, 'MessageChannel');
+    await parseJsonInSlices(JSON.stringify({ logs: rows(20_000) }));
+    expect(channel.mock.calls.length).toBeGreaterThan(3);
+    channel.mockRestore();
+  });
+
+  it('fails on malformed JSON as JSON.parse fails', async () => {
+    const text = JSON.stringify({ logs: rows(20_000) });
+    await expect(parseJsonInSlices(`${text.slice(0, -2)}`)).rejects.toThrow(SyntaxError);
+    await expect(parseJsonInSlices(text.replace('"id":5,', '"id":5,,'))).rejects.toThrow(SyntaxError);
+    await expect(parseJsonInSlices('{"a": 1}x')).rejects.toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,118 @@
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+
+/** The nearest ancestor that scrolls vertically; null when the page itself (the window) scrolls. */
+export function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p && p !== document.body; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+export interface PageWindowedRowsProps<T> {
+  items: readonly T[];
+  /** A row's key; its place in the list when omitted. */
+  itemKey?: (item: T, index: number) => string | number;
+  estimateHeight: number;
+  gap?: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  'data-testid'?: string;
+}
+
+/**
+ * Rows of a list that stands among other content of a page (a summary above
+ * it, say) and scrolls with the page: windowed against the page's own scroll
+ * area (the rows' nearest scrolling ancestor, or the window), so that only the
+ * rows near the view are mounted, each measured once drawn.
+ */
+export function PageWindowedRows<T>(props: PageWindowedRowsProps<T>) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // Undefined until the list is in the page; null for the window.
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null | undefined>(undefined);
+  useLayoutEffect(() => setScrollEl(scrollingAncestor(listRef.current)), []);
+  if (scrollEl === undefined) return <div ref={listRef} data-testid={props['data-testid']} />;
+  return scrollEl === null ? (
+    <WindowRows {...props} listRef={listRef} />
+  ) : (
+    <ElementRows {...props} listRef={listRef} scrollEl={scrollEl} />
+  );
+}
+
+type RowsProps<T> = PageWindowedRowsProps<T> & { listRef: RefObject<HTMLDivElement | null> };
+
+/** Where the list starts inside its scrolling area, measured after every draw (what stands above may change). */
+function useListTop(listRef: RefObject<HTMLDivElement | null>, scrollEl: HTMLElement | null): number {
+  const [top, setTop] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const at = scrollEl
+      ? list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop
+      : list.getBoundingClientRect().top + window.scrollY;
+    if (Math.abs(at - top) > 0.5) setTop(at);
+  });
+  return top;
+}
+
+function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLElement }) {
+  const margin = useListTop(p.listRef, scrollEl);
+  const v = useVirtualizer({
+    count: p.items.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => p.estimateHeight + (p.gap ?? 8),
+    overscan: 6,
+    scrollMargin: margin,
+    getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
+  });
+  return <Rows {...p} virtualizer={v} margin={margin} />;
+}
+
+function WindowRows<T>(p: RowsProps<T>) {
+  const margin = useListTop(p.listRef, null);
+  const v = useWindowVirtualizer({
+    count: p.items.length,
+    estimateSize: () => p.estimateHeight + (p.gap ?? 8),
+    overscan: 6,
+    scrollMargin: margin,
+    getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
+  });
+  return <Rows {...p} virtualizer={v} margin={margin} />;
+}
+
+function Rows<T, S extends Element | Window>({
+  items,
+  gap = 8,
+  renderRow,
+  listRef,
+  virtualizer,
+  margin,
+  ...rest
+}: RowsProps<T> & { virtualizer: Virtualizer<S, Element>; margin: number }) {
+  return (
+    <div
+      ref={listRef}
+      data-testid={rest['data-testid']}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            insetInlineStart: 0,
+            width: '100%',
+            paddingBottom: gap,
+            transform: `translateY(${v.start - margin}px)`,
+          }}
+        >
+          {renderRow(items[v.index], v.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
