@@ -1,5 +1,10 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { ACCESSIBLE_COMPONENT_DEFAULTS } from './accessible_defaults';
+import {
+  ACCESSIBLE_COMPONENT_DEFAULTS,
+  TAP_TARGET_BOX,
+  TAP_TARGET_CHIP,
+  TAP_TARGET_PX,
+} from './accessible_defaults';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
@@ -192,7 +197,12 @@ function buildTheme(
       MuiButton: {
         defaultProps: { disableElevation: false, size: compact ? 'small' : 'medium' },
         styleOverrides: {
-          root: { borderRadius: 10, textTransform: 'none', fontFamily: FONT_FAMILY },
+          root: {
+            borderRadius: 10,
+            textTransform: 'none',
+            fontFamily: FONT_FAMILY,
+            minHeight: TAP_TARGET_PX,
+          },
           contained: { padding: densePad(24, 13, density), fontSize: rem(15), fontWeight: 700 },
           outlined: {
             padding: densePad(24, 13, density),
@@ -203,7 +213,10 @@ function buildTheme(
           text: { fontSize: rem(14), fontWeight: 600, color: dark ? '#42A5F5' : undefined },
         },
       },
-      MuiIconButton: { defaultProps: { size: compact ? 'small' : 'medium' } },
+      MuiIconButton: {
+        defaultProps: { size: compact ? 'small' : 'medium' },
+        styleOverrides: { root: TAP_TARGET_BOX },
+      },
       MuiTextField: { defaultProps: { variant: 'outlined', size: compact ? 'small' : 'medium' } },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -316,6 +329,7 @@ function buildTheme(
             color: dark ? 'rgba(255, 255, 255, 0.92)' : scheme.onSurface,
           },
           outlined: { borderColor: dark ? 'rgba(255, 255, 255, 0.14)' : alpha(scheme.outline, 0.32) },
+          clickable: TAP_TARGET_CHIP,
         },
       },
       MuiList: { defaultProps: { dense: compact } },

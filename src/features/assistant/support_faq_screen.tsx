@@ -215,7 +215,7 @@ function RuleRow({
               setOpen((o) => !o);
             }
           }}
-          sx={{ flex: 1, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1 }}
+          sx={{ flex: 1, minHeight: 40, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1 }}
         >
           <Typography sx={{ flex: 1, fontWeight: 700 }}>{pattern === '' ? '-' : pattern}</Typography>
           {!editable && (open ? <ChevronUp size={20} /> : <ChevronDown size={20} />)}
@@ -225,7 +225,7 @@ function RuleRow({
             <IconButton aria-label="تعديل" onClick={onEdit}>
               <Pencil size={18} />
             </IconButton>
-            <IconButton aria-label="حذف" onClick={() => onDelete(id)} sx={{ color: scheme.error }}>
+            <IconButton aria-label="حذف" onClick={() => onDelete(id)} sx={{ color: scheme.error, ms: 1 }}>
               <Trash2 size={18} />
             </IconButton>
           </>
