@@ -28,14 +28,20 @@ export function buildStubEmbeddedScreen(api: ApiService, key: string | null | un
   );
 }
 
-/** Opens a push-only tab's registered screen; does nothing for any other key. */
+/** The screens a stub panel's tile opens over the workspace (the map preview, the template tile). */
+const TILE_SCREENS = new Set(['network_map', 'card_template_designer']);
+
+/**
+ * Opens a push-only tab's registered screen, or the screen of a panel's tile; does nothing for
+ * any other key.
+ */
 export async function pushStubWorkspaceScreen(
   navigator: ScreenNavigator | null,
   session: NavSessionFacts,
   api: ApiService,
   key: string,
 ): Promise<void> {
-  if (!stubTabUsesPushOnly(key)) return;
+  if (!stubTabUsesPushOnly(key) && !TILE_SCREENS.has(key)) return;
   const props = key === 'user_search' ? { initialQuery: null } : {};
   await pushRegisteredScreen(
     navigator,
