@@ -25,4 +25,5 @@ export const ACCESSIBLE_COMPONENT_DEFAULTS: Components<Theme> = {
   MuiToggleButton: { styleOverrides: { root: TAP_TARGET_BOX } },
   MuiChip: { styleOverrides: { clickable: TAP_TARGET_CHIP } },
   MuiPaginationItem: { styleOverrides: { root: { minWidth: TAP_TARGET_PX, height: TAP_TARGET_PX } } },
+  MuiTableSortLabel: { styleOverrides: { root: { minHeight: TAP_TARGET_PX } } },
 };

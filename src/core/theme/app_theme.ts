@@ -58,10 +58,13 @@ declare module '@mui/material/styles' {
 
 export const FONT_FAMILY = 'Cairo, Tajawal, sans-serif';
 
-/** Colours of a tab bar drawn on the coloured app bar. */
+/**
+ * Colours of a tab bar drawn on the coloured app bar: every label in white (the only colour that
+ * reads on the bar's blue at 3.7 : 1), the selected one told by its weight and underline.
+ */
 export const BusinessAppBarTabStyles = {
   divider: 'rgba(255, 255, 255, 0.22)',
-  unselected: 'rgba(255, 255, 255, 0.78)',
+  unselected: '#FFFFFF',
 };
 
 /** The light scheme: tones around the seed, with primary and secondary as given. */
@@ -167,6 +170,16 @@ function buildTheme(
             color: '#FFFFFF',
             fontSize: dark ? undefined : rem(14),
             fontWeight: dark ? undefined : 500,
+            // A tab row inside the coloured bar reads in white: a white label and underline for the
+            // selected tab, the others slightly dimmed, white scroll arrows.
+            '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
+            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+            '& .MuiTabs-indicator': {
+              height: 3,
+              borderRadius: '3px 3px 0 0',
+              backgroundColor: '#FFFFFF',
+            },
+            '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
           },
         },
       },

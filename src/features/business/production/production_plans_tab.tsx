@@ -231,7 +231,12 @@ function ProductionPlansTab({ api }: { api: ApiService }) {
                         >
                           <Pencil size={18} />
                         </IconButton>
-                        <IconButton aria-label="حذف" disabled={id < 1} onClick={() => void _delete(id)}>
+                        <IconButton
+                          aria-label="حذف"
+                          disabled={id < 1}
+                          onClick={() => void _delete(id)}
+                          sx={{ ms: 2 }}
+                        >
                           <Trash2 size={18} />
                         </IconButton>
                       </Box>

@@ -41,8 +41,8 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
             onChange={(_, v: number) => setTabs({ owner, index: v })}
             variant="scrollable"
             scrollButtons="auto"
+            allowScrollButtonsMobile
             textColor="inherit"
-            indicatorColor="secondary"
           >
             {titles.map((t) => (
               <Tab key={t} label={t} />

@@ -475,7 +475,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
           <Button size="small" startIcon={<Copy size={16} />} onClick={duplicate}>
             نسخ
           </Button>
-          <Button size="small" color="error" startIcon={<Trash2 size={16} />} onClick={remove}>
+          <Button size="small" color="error" startIcon={<Trash2 size={16} />} onClick={remove} sx={{ ms: 2 }}>
             حذف
           </Button>
         </>

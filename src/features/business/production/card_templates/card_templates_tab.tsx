@@ -274,7 +274,12 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
                       </IconButton>
                     </span>
                   </Tooltip>
-                  <IconButton aria-label="حذف" disabled={disabled} onClick={() => void _delete(id)}>
+                  <IconButton
+                    aria-label="حذف"
+                    disabled={disabled}
+                    onClick={() => void _delete(id)}
+                    sx={{ ms: 2 }}
+                  >
                     <Trash2 size={18} />
                   </IconButton>
                 </Stack>

@@ -21,6 +21,7 @@ import {
   FLOATING_ACTION_ROOM_PX,
   FloatingActionInsetContext,
 } from '../../../../core/widgets/floating_action_inset';
+import { PageScrollContext } from '../../../../core/widgets/page_scroll';
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';
 import type { WorkspaceIdentityPack } from '../../../../core/workspace/workspace_identity_pack';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
@@ -272,6 +273,7 @@ export function StubWorkspaceHost({
     return { focused: now, selected: now };
   });
   const compact = !useMediaQuery('(min-width:600px)');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const contact = useContactAdminSheet(session.tenantSlug);
   const current = Math.max(0, Math.min(index, tabs.length - 1));
   const tab = tabs[current];
@@ -332,10 +334,17 @@ export function StubWorkspaceHost({
           {`${pack.titleAr} · ${tab.labelAr}`}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <FloatingActionInsetContext.Provider value={fab ? FLOATING_ACTION_ROOM_PX : 0}>
-          {body}
-        </FloatingActionInsetContext.Provider>
+      {/* The tab's one scroll area: an embedded section grows with its content and scrolls here. */}
+      <Box
+        ref={setScroller}
+        data-testid="stub-tab-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <PageScrollContext.Provider value={scroller}>
+          <FloatingActionInsetContext.Provider value={fab ? FLOATING_ACTION_ROOM_PX : 0}>
+            {body}
+          </FloatingActionInsetContext.Provider>
+        </PageScrollContext.Provider>
       </Box>
       {fab ? (
         <Box sx={{ position: 'absolute', bottom: 16, insetInlineStart: 16 }}>
