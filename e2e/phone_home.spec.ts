@@ -21,6 +21,14 @@ test('the neo home shows one bottom bar, its own; a page opened from it gets the
   await expect(page.getByTestId('shell-bar')).toHaveCount(0);
   const bar = (await neo.boundingBox())!;
   expect(bar.y + bar.height).toBeLessThanOrEqual(844.5);
+  // Its five destinations share the width: none runs off the screen's edge.
+  const items = await neo.getByRole('button').all();
+  expect(items).toHaveLength(5);
+  for (const item of items) {
+    const b = (await item.boundingBox())!;
+    expect(b.x).toBeGreaterThanOrEqual(-0.5);
+    expect(b.x + b.width).toBeLessThanOrEqual(390.5);
+  }
 
   // A page pushed over the home: the shell's bar is back, still one bar.
   await neo.getByText('الكارت', { exact: true }).click();

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { resetMockApi, seenRequests } from './mock_api';
+import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { signIn } from './app_steps';
 
 test.beforeEach(async () => {
@@ -11,6 +11,8 @@ test.beforeEach(async () => {
 });
 
 async function openReports(page: Page) {
+  // The classic home: the shell's bottom bar (the neo home shows its own in its place).
+  await setScenario({ displayThemePack: 'classic' });
   await page.setViewportSize({ width: 420, height: 860 });
   await signIn(page, 'sara', 'Sara@12345');
   await page.getByTestId('shell-bar').getByText('التقارير').click();

@@ -4,6 +4,8 @@ import { signIn } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
+  // The classic home: the router is reached through the shell's bottom bar.
+  await setScenario({ displayThemePack: 'classic' });
 });
 
 const TABS = ['إحصائيات عامة', 'واجهات رئيسية', 'واجهات فيلان', 'الكل', 'مراقبة الواجهات'];

@@ -23,6 +23,7 @@ import { useClaimShellBottomBar } from '../../core/navigation/shell_bottom_bar';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
+import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/bottom_bar';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_overlay';
 import type { HomeModel } from './business_home_dashboard';
@@ -322,7 +323,11 @@ function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig })
               color={css(p === selectedPosition ? d.primaryNeon : d.onSurfaceMuted)}
             />
           }
-          sx={p === selectedPosition ? { borderTop: `2px solid ${css(d.primaryNeon)}` } : undefined}
+          // The destinations share the bar's width (the default 80-px minimum pushes a fifth off a phone).
+          sx={{
+            ...BOTTOM_BAR_ACTION_SX,
+            ...(p === selectedPosition ? { borderTop: `2px solid ${css(d.primaryNeon)}` } : {}),
+          }}
         />
       ))}
     </BottomNavigation>

@@ -268,7 +268,8 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        height: pageScroller ? undefined : pushed ? '100dvh' : '100%',
+        height: pageScroller ? undefined : '100%',
+        maxHeight: pageScroller ? undefined : '100dvh',
         minHeight: pageScroller ? '100%' : 0,
         flex: 1,
       }}

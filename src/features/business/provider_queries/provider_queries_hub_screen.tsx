@@ -30,7 +30,7 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
 
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0 }}
       data-testid="provider-queries-hub"
     >
       <ScreenAppBar

@@ -319,7 +319,7 @@ export default function CardTemplateDesignerScreen({
 }) {
   if (embedded) return <CardTemplatesTab api={api} />;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', maxHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title="مصمم قوالب الكروت" onBack={() => window.history.back()} />
       <CardTemplatesTab api={api} />
     </Box>
