@@ -45,3 +45,17 @@ export async function signOutFromHome(page: Page) {
 export async function openScreenByKey(page: Page, key: string) {
   await goInApp(page, `/app/__screen/${key}`);
 }
+
+/**
+ * Runs an action of the page's app bar by its name: its button when it stands in the bar, else
+ * its entry in the bar's overflow menu ("المزيد"), where the actions that do not fit go.
+ */
+export async function runAppBarAction(page: Page, name: string) {
+  const button = page.locator('header.MuiAppBar-root:visible').getByRole('button', { name, exact: true });
+  if ((await button.count()) > 0) {
+    await button.first().click();
+    return;
+  }
+  await page.locator('header.MuiAppBar-root:visible').getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click();
+}

@@ -52,7 +52,9 @@ for (const viewport of [
       // Every destination answers a tap.
       const last = page.getByTestId(host.bar).getByRole('button').last();
       await last.click();
-      await expect(last).toHaveClass(/Mui-selected/);
+      // The neo home's last destination ("المزيد") opens the side drawer over the page.
+      if (host.bar === 'neo-bottom-nav') await expect(page.getByTestId('sovereign-drawer')).toBeVisible();
+      else await expect(last).toHaveClass(/Mui-selected/);
     });
   }
 }
