@@ -32,11 +32,6 @@ export function PageNavLevel({ children }: { children: ReactNode }) {
   return <PageNavDepthContext.Provider value={depth + 1}>{children}</PageNavDepthContext.Provider>;
 }
 
-/** Pages that start a new budget (a pushed page or a dialog of their own). */
-export function PageNavRoot({ children }: { children: ReactNode }) {
-  return <PageNavDepthContext.Provider value={0}>{children}</PageNavDepthContext.Provider>;
-}
-
 /** The form of a row at a navigation depth on a phone or a wider screen. */
 export function pageNavRowKind(prefer: 'tabs' | 'chips', depth: number, phone: boolean): PageNavRowKind {
   if (!phone || depth <= 0) return prefer;
