@@ -59,3 +59,17 @@ export async function runAppBarAction(page: Page, name: string) {
   await page.locator('header.MuiAppBar-root:visible').getByRole('button', { name: 'المزيد' }).click();
   await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click();
 }
+
+/**
+ * Opens a page of a row of pages by its name: its tab (or chip) when the row is drawn as one,
+ * else its entry in the picker field a row turns into past the phone's two rows.
+ */
+export async function openRowPage(page: Page, row: string, name: string) {
+  const list = page.getByRole('tablist', { name: row, exact: true });
+  if ((await list.count()) > 0) {
+    await list.getByRole('tab', { name, exact: true }).click();
+    return;
+  }
+  await page.getByRole('combobox', { name: row }).click();
+  await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
+}

@@ -71,7 +71,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   expect(cached.filter((u) => !expected.includes(u))).toEqual([]);
   expect(expected.filter((f) => !cached.includes(f))).toEqual([]);
   expect(new Set(cached).size).toBe(cached.length);
-  expect(cached.some((u) => /mock|msw/i.test(u))).toBe(false);
+  // Names only: a content hash may spell anything ("Switch-CFOwmOck.js").
+  const named = (u: string) => u.replace(/-[A-Za-z0-9_-]{8}(?=\.[a-z0-9]+$)/, '');
+  expect(cached.some((u) => /mock|msw/i.test(named(u)))).toBe(false);
 
   await context.setOffline(true);
   // The network is really gone for the page: a file outside the precache cannot be fetched.

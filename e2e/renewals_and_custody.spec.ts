@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
-import { openScreenByKey, signIn } from './app_steps';
+import { openRowPage, openScreenByKey, signIn } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -19,7 +19,8 @@ async function openListUnderHub(page: Page, list: string) {
   await page.getByTestId('production-outer-tabs').getByRole('tab', { name: 'المستخدمون والكروت' }).click();
   const section = page.getByTestId('um-section');
   await section.getByRole('tab', { name: 'المستخدمون والكروت', exact: true }).click();
-  await section.getByRole('tab', { name: list, exact: true }).click();
+  // The cards' pages, a third row under the hub's tabs, are a picker field on a phone.
+  await openRowPage(page, 'أقسام الكروت', list);
   await expect(page.getByTestId('um-card-renew').first()).toBeEnabled();
   return section;
 }
@@ -67,7 +68,7 @@ test('the owner renews from a list under the hub: the overlay, the success, the 
     push_to_router: true,
   });
 
-  await section.getByRole('tab', { name: 'سجلات التجديد', exact: true }).click();
+  await openRowPage(page, 'أقسام الكروت', 'سجلات التجديد');
   const log = page.getByTestId('um-renewal-billing-log');
   await expect(log.getByTestId('billing-header')).toHaveText('إجمالي السجلات: 101 — تُحدَّث بالسحب للأسفل');
   const first = log.getByTestId('billing-event').first();
@@ -143,7 +144,7 @@ test('two waiting cards picked: their PDF is shared as a download and their prin
   page,
 }) => {
   await openListUnderHub(page, 'نشط');
-  await page.getByTestId('um-section').getByRole('tab', { name: 'موزّع', exact: true }).click();
+  await openRowPage(page, 'أقسام الكروت', 'موزّع');
   const tab = page.getByTestId('production-distributor-tab');
   await expect(tab.getByText('وضع موزّع — كروت قيد الانتظار')).toBeInViewport();
   await expect(tab.getByRole('button', { name: 'تأكيد الطباعة' })).toBeDisabled();

@@ -52,8 +52,8 @@ for (const viewport of [
       // Every destination answers a tap.
       const last = page.getByTestId(host.bar).getByRole('button').last();
       await last.click();
-      // The neo home's last destination ("المزيد") opens the side drawer over the page.
-      if (host.bar === 'neo-bottom-nav') await expect(page.getByTestId('sovereign-drawer')).toBeVisible();
+      // The neo home's destinations open pages over the home: the shell's bar comes back with them.
+      if (host.bar === 'neo-bottom-nav') await expect(page.getByTestId('shell-bar')).toBeVisible();
       else await expect(last).toHaveClass(/Mui-selected/);
     });
   }
