@@ -66,10 +66,13 @@ export async function runAppBarAction(page: Page, name: string) {
  */
 export async function openRowPage(page: Page, row: string, name: string) {
   const list = page.getByRole('tablist', { name: row, exact: true });
+  const picker = page.getByRole('combobox', { name: row });
+  // The row may still be loading: wait for it in either form.
+  await expect(list.or(picker).first()).toBeVisible();
   if ((await list.count()) > 0) {
     await list.getByRole('tab', { name, exact: true }).click();
     return;
   }
-  await page.getByRole('combobox', { name: row }).click();
+  await picker.click();
   await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
 }
