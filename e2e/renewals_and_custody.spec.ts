@@ -47,7 +47,7 @@ async function renewFirstCard(page: Page, days: string, accounting = false) {
 test('the owner renews from a list under the hub: the overlay, the success, the list reloaded, then the log', async ({
   page,
 }) => {
-  const section = await openListUnderHub(page, 'نشط');
+  await openListUnderHub(page, 'نشط');
   await setScenario({ renewDelayMs: 2500 });
   const listReads = (await seen('/user-manager/cards?')).length;
   const name = await renewFirstCard(page, '30');

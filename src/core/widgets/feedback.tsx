@@ -187,7 +187,9 @@ const messageText = {
 /** True while a dialog or a bottom sheet is open: a snack bar at the bottom would cover its buttons. */
 function modalSurfaceOpen(): boolean {
   if (typeof document === 'undefined') return false;
-  return document.querySelector('.MuiDialog-root .MuiDialog-paper, .MuiDrawer-modal .MuiDrawer-paper') !== null;
+  return (
+    document.querySelector('.MuiDialog-root .MuiDialog-paper, .MuiDrawer-modal .MuiDrawer-paper') !== null
+  );
 }
 
 function SnackHost({ snack }: { snack: SnackItem | null }) {

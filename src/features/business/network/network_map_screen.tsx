@@ -562,7 +562,12 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
           minHeight: 200,
           position: 'relative',
           // The zoom buttons are tap targets like any other (40 × 40).
-          '& .leaflet-control-zoom.leaflet-bar a': { width: 40, height: 40, lineHeight: '40px', fontSize: 22 },
+          '& .leaflet-control-zoom.leaflet-bar a': {
+            width: 40,
+            height: 40,
+            lineHeight: '40px',
+            fontSize: 22,
+          },
         }}
         data-testid="network-map"
       >

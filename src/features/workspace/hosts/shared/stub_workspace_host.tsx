@@ -335,11 +335,7 @@ export function StubWorkspaceHost({
         </Typography>
       </Box>
       {/* The tab's one scroll area: an embedded section grows with its content and scrolls here. */}
-      <Box
-        ref={setScroller}
-        data-testid="stub-tab-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
+      <Box ref={setScroller} data-testid="stub-tab-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PageScrollContext.Provider value={scroller}>
           <FloatingActionInsetContext.Provider value={fab ? FLOATING_ACTION_ROOM_PX : 0}>
             {body}
