@@ -3,6 +3,29 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const DATE_PARSE = {
+  selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
+  message: 'Use parseServerDate from core/formatting.',
+};
+
+/**
+ * A call of `ApiService` (`.get`, `.post`, `.put`, `.patch`, `.delete`, `.request`, and the byte
+ * and multipart calls) on a value named as the client is: `api`, `apiService`, `client`, `…Api`,
+ * `props.api`, `ownerApi()`, `signedInApi()`.
+ */
+export const API_CALL_IN_SCREEN = {
+  selector: [
+    "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(get|post|put|patch|delete|request|getBytes|getAuthenticatedBytes|getBytesWithError|postBytes|postMultipart)$/]",
+    ':matches(',
+    "[callee.object.type='Identifier'][callee.object.name=/^(api|apiService|apiClient|client)$|Api$/], ",
+    "[callee.object.type='MemberExpression'][callee.object.property.name=/^(api|apiService|apiClient)$/], ",
+    "[callee.object.type='CallExpression'][callee.object.callee.name=/^(ownerApi|signedInApi)$/]",
+    ')',
+  ].join(''),
+  message:
+    'A screen component calls no ApiService: put the call in its API module (<topic>_api.ts) and load or write it through core/data (useScreenQuery, usePagedList, useWriteMutation).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -26,11 +49,30 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', DATE_PARSE],
+    },
+  },
+  // A screen component renders: its server calls live in its API module and reach it through
+  // the screen-data layer.
+  {
+    files: ['src/features/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN] },
+  },
+  // A browser test takes `test` from e2e/fixtures.ts, which gives each worker its own fake tenant API.
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
-          message: 'Use parseServerDate from core/formatting.',
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './fixtures' (each worker's own fake tenant API).",
+            },
+          ],
         },
       ],
     },

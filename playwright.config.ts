@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { APP_PORT, workerCount } from './e2e/ports';
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH. */
 function chromiumPath(): string | undefined {
@@ -15,14 +16,16 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 8788);
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
-
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  fullyParallel: false,
-  workers: 1,
+  // Workers share the machine's cores (and, in CI and on a developer's machine, with other work): a
+  // screen that appears in well under a second alone may take a few seconds on a busy machine.
+  expect: { timeout: 10_000 },
+  // Each worker has its own fake tenant API (started by e2e/fixtures.ts); the tests of a file spread
+  // over the workers as well.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   reporter: [['list']],
   use: {
@@ -41,20 +44,11 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `npx tsx mocks/server.ts`,
-      // The fake server writes zone-less local times in the browser's zone.
-      env: { MOCK_API_PORT: String(MOCK_PORT), TZ: 'Asia/Dubai' },
-      url: `http://127.0.0.1:${MOCK_PORT}/__mock/requests`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
-      url: `http://127.0.0.1:${APP_PORT}`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
+  // The one production build (scripts/e2e.mjs) that every worker opens.
+  webServer: {
+    command: `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+    url: `http://127.0.0.1:${APP_PORT}`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
 });

@@ -54,26 +54,36 @@ export default defineConfig(({ mode }) => {
         // Registered by src/platform/install/service_worker_registration.ts.
         injectRegister: false,
         manifest: webAppManifest,
-        includeManifestIcons: true,
+        // The icons are build files the glob below lists already: each is installed once.
+        includeManifestIcons: false,
         // `npm run dev` runs without a service worker.
         devOptions: { enabled: false },
         injectManifest: {
           rollupFormat: 'iife',
           // Everything the build emits that a screen may need offline: scripts, styles, fonts, workers,
-          // WASM, images, PDF character maps and fonts; less what precache_policy.ts leaves out (the
-          // text-recognition engine and its data, cached at first use; WOFF copies; demo screens).
+          // WASM, images, PDF character maps and fonts (the web manifest the plugin adds itself); less what precache_policy.ts leaves out (the
+          // text-recognition engine and its data, cached at first use; font families other than the
+          // app's own Cairo, kept when a screen first draws with one; WOFF copies; demo screens).
           globPatterns: [
-            '**/*.{html,js,mjs,css,json,webmanifest,woff2,woff,ttf,otf,wasm,traineddata,gz,bcmap,pfb,png,svg,jpg,jpeg,webp,gif,ico}',
+            '**/*.{html,js,mjs,css,json,woff2,woff,ttf,otf,wasm,traineddata,gz,bcmap,pfb,png,svg,jpg,jpeg,webp,gif,ico}',
           ],
           // The fake API's worker and anything of the dev tooling never ships.
           globIgnores: ['**/mockServiceWorker.js', '**/mocks/**', '**/__mock*/**'],
           // The PDF and scanner workers and their WASM are several megabytes each.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           manifestTransforms: [
-            async (entries) => ({
-              manifest: entries.filter((e) => !precache.excluded.has(e.url.replace(/^\//, ''))),
-              warnings: [],
-            }),
+            async (entries) => {
+              // The icons and the web manifest reach the list twice (from the files and from the
+              // manifest's icons): each file is installed once.
+              const seen = new Set<string>();
+              const manifest = entries.filter((e) => {
+                const url = e.url.replace(/^\//, '');
+                if (precache.excluded.has(url) || seen.has(url)) return false;
+                seen.add(url);
+                return true;
+              });
+              return { manifest, warnings: [] };
+            },
           ],
         },
       }),
@@ -98,7 +108,18 @@ export default defineConfig(({ mode }) => {
         : undefined,
     },
     preview: { host: '127.0.0.1', port: Number(env.PREVIEW_PORT || 4173) },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      // A lazily loaded chunk fetches its own imports as the browser reads it. Preload links for
+      // every import of every lazy chunk cost the main thread a DOM insertion each, at the moment the
+      // chunk is asked for (a hundred of them between a tap and its request); the service worker
+      // serves the files from the device either way.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
+    },
     worker: { format: 'es' },
   };
 });

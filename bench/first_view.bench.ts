@@ -1,67 +1,40 @@
-// The sign-in page's first view against a bare React + MUI right-to-left page (one field, one
-// button), both built here with the app's Vite settings and opened in Chromium; and the size of the
-// install precache.
+// The sign-in page's first view and the way from sign-in to the home, against a bare React + MUI
+// right-to-left page (one app bar, one field, one button), both built here with the app's Vite
+// settings and opened in Chromium at phone size; and the size of the install precache.
 //
-// The first view is every script the page fetches from its first request until the network is idle
-// after the sign-in form shows, on a fresh profile with no service worker, and nothing but the app's
-// own origin reachable (the version gate falls back to its offline rule).
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+// A view's weight is every build file it fetches (scripts, styles, fonts, pictures, the page), text
+// files at their gzip size, from its first request until the network is idle after the view shows,
+// on a fresh profile with no service worker. The sign-in view has only the app's own origin
+// reachable (the version gate falls back to its offline rule); the way to the home signs the owner
+// in against the fake tenant API, started here on a free port.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { readPrecache } from './precache_manifest';
+import { countBytes, describeCount, kib, type ByteCount } from './first_view/byte_count';
+import {
+  filesOfSignInToHome,
+  filesOfView,
+  launchChromium,
+  slowSignInRuns,
+  type Credentials,
+} from './first_view/browser_runs';
+import { startFakeApi } from './first_view/fake_api';
+import { serveBuild } from './first_view/static_server';
 
 const ROOT = process.cwd();
 const BASELINE_HTML = 'bench/first_view/baseline.html';
-const LIMIT = 1.4;
+const OWNER: Credentials = { tenant: 'demo', username: 'demo', password: 'Demo@12345' };
+const RUNS = 5;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
+const BOUND = {
+  signInView: 1.5,
+  signInToHome: 2.5,
+  slowTapToHomeMs: 2500,
+  slowLongestTaskMs: 200,
+  precacheBytes: 5 * 1024 * 1024,
 };
-
-/** A static server over a build folder; unknown paths without an extension get the index page. */
-function serve(dir: string, index: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep)) file = join(dir, index);
-    let exists = false;
-    try {
-      exists = statSync(file).isFile();
-    } catch {
-      exists = false;
-    }
-    if (!exists) {
-      if (extname(path) !== '') {
-        res.writeHead(404).end();
-        return;
-      }
-      file = join(dir, index);
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      resolve({ server, origin: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` });
-    }),
-  );
-}
 
 async function viteBuild(outDir: string, input?: string): Promise<void> {
   await build({
@@ -73,107 +46,107 @@ async function viteBuild(outDir: string, input?: string): Promise<void> {
   });
 }
 
-interface FirstView {
-  files: string[];
-  gzipBytes: number;
-}
-
-/** Opens `path` and sums the gzip size of every script fetched until the page is idle after `ready`. */
-async function measure(
-  dir: string,
-  index: string,
-  path: string,
-  ready: (p: Page) => Promise<void>,
-  storage: Record<string, string> = {},
-) {
-  const { server, origin } = await serve(dir, index);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const context = await browser.newContext({ serviceWorkers: 'block', locale: 'ar' });
-    // Only the build itself answers; the API and every other host are unreachable.
-    await context.route('**/*', (route) =>
-      route
-        .request()
-        .url()
-        .startsWith(origin + '/')
-        ? route.continue()
-        : route.abort('internetdisconnected'),
-    );
-    await context.addInitScript((items) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-    }, storage);
-    const page = await context.newPage();
-    const scripts = new Set<string>();
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.origin === origin && /\.m?js$/.test(url.pathname)) scripts.add(url.pathname);
-    });
-    await page.goto(origin + path);
-    await ready(page);
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
-    await page.waitForLoadState('networkidle');
-    const files = [...scripts].sort();
-    const gzipBytes = files.reduce(
-      (n, f) => n + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length,
-      0,
-    );
-    return { files, gzipBytes } satisfies FirstView;
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const within = (ok: boolean) => (ok ? 'within' : 'OVER');
+const ratioLine = (label: string, c: ByteCount, base: ByteCount, bound: number) => {
+  const r = c.total / base.total;
+  return `${label}: ${describeCount(c)}, ${r.toFixed(2)}x the bare page (bound ${bound}x: ${within(r <= bound)})`;
+};
+const listFiles = (c: ByteCount, dir: string) => c.files.map((f) => `    ${f.slice(dir.length)}`).join('\n');
+const verbose = process.env.BENCH_VERBOSE === '1';
 
 const work = mkdtempSync(join(tmpdir(), 'first-view-'));
 const savedEnv = { ...process.env };
+const api = await startFakeApi();
 try {
-  // A production build as shipped, with its API on a closed local port.
-  process.env.VITE_API_BASE_URL = 'http://127.0.0.1:9';
+  // A production build as shipped, pointed at the fake tenant API.
+  process.env.VITE_API_BASE_URL = api.origin;
   delete process.env.VITE_DEV_HARNESS;
   delete process.env.VITE_STYLE_PAGE;
   const appDir = join(work, 'app');
   const baseDir = join(work, 'baseline');
   await viteBuild(appDir);
   await viteBuild(baseDir, BASELINE_HTML);
-
-  const app = await measure(appDir, 'index.html', '/login', async (p) => {
-    await p.getByTestId('business-login').waitFor({ state: 'visible', timeout: 30_000 });
-  });
-  // The usual start of a returning user: "/" with the first-run slides already seen.
-  const returning = await measure(
-    appDir,
-    'index.html',
-    '/',
-    async (p) => {
+  const app = await serveBuild(appDir, 'index.html');
+  const bare = await serveBuild(baseDir, BASELINE_HTML);
+  const browser = await launchChromium();
+  try {
+    const loginShown = async (p: import('playwright-core').Page) => {
       await p.getByTestId('business-login').waitFor({ state: 'visible', timeout: 30_000 });
-    },
-    { 'tvx.pref.tolvex_onboarding_slideshow_seen': JSON.stringify({ t: 'b', v: true }) },
-  );
-  const baseline = await measure(baseDir, BASELINE_HTML, `/${BASELINE_HTML}`, async (p) => {
-    await p.getByRole('button', { name: 'دخول' }).waitFor({ state: 'visible', timeout: 30_000 });
-  });
-  const ratio = app.gzipBytes / baseline.gzipBytes;
-  console.log(`sign-in first view: ${kb(app.gzipBytes)} gzip JS in ${app.files.length} files`);
-  for (const f of app.files) console.log(`  ${f}`);
-  console.log(
-    `sign-in at "/" (returning user): ${kb(returning.gzipBytes)} gzip JS in ${returning.files.length} files (${(returning.gzipBytes / baseline.gzipBytes).toFixed(2)}x)`,
-  );
-  console.log(
-    `bare React + MUI RTL page: ${kb(baseline.gzipBytes)} gzip JS in ${baseline.files.length} files`,
-  );
-  console.log(
-    `ratio sign-in / bare page: ${ratio.toFixed(2)}x (limit ${LIMIT}x: ${ratio <= LIMIT ? 'within' : 'OVER'})`,
-  );
+    };
+    const baseline = countBytes(
+      await filesOfView(browser, bare, `/${BASELINE_HTML}`, async (p) => {
+        await p.getByRole('button', { name: 'دخول' }).waitFor({ state: 'visible', timeout: 30_000 });
+      }),
+    );
+    const signInView = countBytes(await filesOfView(browser, app, '/login', loginShown));
+    // The usual start of a returning user: "/" with the first-run slides already seen.
+    const returning = countBytes(
+      await filesOfView(browser, app, '/', loginShown, {
+        'tvx.pref.tolvex_onboarding_slideshow_seen': JSON.stringify({ t: 'b', v: true }),
+      }),
+    );
+    const slides = countBytes(
+      await filesOfView(browser, app, '/', async (p) => {
+        await p.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
+      }),
+    );
+    await api.reset();
+    const path = await filesOfSignInToHome(browser, app, api.origin, OWNER);
+    const toHome = countBytes([...path.signIn, ...path.afterTap]);
+    const afterTap = countBytes(path.afterTap.filter((f) => !path.signIn.includes(f)));
+    const background = countBytes(
+      path.background.filter((f) => !path.signIn.includes(f) && !path.afterTap.includes(f)),
+    );
+
+    console.log(`bare React + MUI RTL page: ${describeCount(baseline)}`);
+    console.log(ratioLine('sign-in view', signInView, baseline, BOUND.signInView));
+    if (verbose) console.log(listFiles(signInView, appDir));
+    console.log(
+      `sign-in at "/" (returning user): ${describeCount(returning)}, ${(returning.total / baseline.total).toFixed(2)}x`,
+    );
+    console.log(
+      `first-run slides at "/": ${describeCount(slides)}, ${(slides.total / baseline.total).toFixed(2)}x`,
+    );
+    console.log(ratioLine('sign-in → home (owner)', toHome, baseline, BOUND.signInToHome));
+    console.log(`  of which after the tap: ${describeCount(afterTap)}`);
+    if (verbose) console.log(listFiles(afterTap, appDir));
+    console.log(`  then in the background, once the home is drawn: ${describeCount(background)}`);
+    if (verbose) console.log(listFiles(background, appDir));
+
+    await api.reset();
+    const slow = await slowSignInRuns(browser, app, api.origin, OWNER, RUNS, api.reset);
+    const tap = median(slow.map((s) => s.tapToHomeMs));
+    const task = median(slow.map((s) => s.longestTaskMs));
+    const login = median(slow.map((s) => s.tapToLoginRequestMs));
+    console.log(
+      `submit → home, CPU 4x slower, fast 3G, service worker warm (median of ${RUNS}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => (s.tapToHomeMs / 1000).toFixed(2)).join(', ')} s`,
+    );
+    console.log(
+      `  longest main-thread task on that path: ${Math.round(task)} ms (bound ${BOUND.slowLongestTaskMs} ms: ${within(task <= BOUND.slowLongestTaskMs)}); long tasks per run ${slow.map((s) => s.longTasks).join(', ')}; login request left ${Math.round(login)} ms after the tap`,
+    );
+    const last = slow[slow.length - 1];
+    console.log(
+      `  API requests of the last run (ms after the tap): ${last.requests.map((r) => `${r.path.replace(/^.*\/api\//, '')} ${r.start}–${r.end}`).join('; ')}`,
+    );
+  } finally {
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+  }
 
   const precache = readPrecache(appDir);
+  const twice = precache.files.filter((f, i) => precache.files.indexOf(f) !== i);
+  // A font file's family: its name up to the script ("cairo-arabic-…", "tajawal-latin-400-…").
+  const families = [
+    ...new Set(
+      precache.files
+        .filter((f) => /\.(woff2|ttf|otf)$/.test(f))
+        .map((f) => /([A-Za-z-]+?)(?:-(?:arabic|latin)|_\d)/.exec(f.split('/').pop() ?? '')?.[1] ?? f),
+    ),
+  ];
   console.log(
-    `install precache: ${precache.files.length} files, ${kb(precache.bytes)} (${precache.bytes} bytes)`,
+    `install precache: ${kib(precache.bytes)} in ${precache.files.length} files (bound ${kib(BOUND.precacheBytes)}: ${within(precache.bytes <= BOUND.precacheBytes)}); listed twice: ${twice.length ? twice.join(', ') : 'none'}; font families: ${families.join(', ') || 'none'}`,
   );
   // What the install must not hold: the OCR engine and its data, WOFF copies, demo and test screens.
   const unwanted = precache.files.filter((f) =>
@@ -186,5 +159,6 @@ try {
   );
 } finally {
   process.env = savedEnv;
+  await api.stop();
   rmSync(work, { recursive: true, force: true });
 }

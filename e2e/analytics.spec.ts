@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests } from './mock_api';
 import { goInApp, signIn } from './app_steps';
 
@@ -44,8 +45,12 @@ test('unified analytics: the 7-day chip asks for 7 days and titles the chart', a
 
   await screen.getByRole('button', { name: '7 أيام' }).click();
   await expect(screen.getByText('جلسات حسب اليوم (آخر 7 يوم)')).toBeInViewport();
-  const unified = await requestsTo('/api/admin/analytics/unified');
-  expect(unified.map((r) => queryOf(r.path).get('days'))).toEqual(['30', '7']);
+  // The title follows the chip at once; the fake API logs the request when it answers it.
+  await expect
+    .poll(async () =>
+      (await requestsTo('/api/admin/analytics/unified')).map((r) => queryOf(r.path).get('days')),
+    )
+    .toEqual(['30', '7']);
   await expect(screen.getByTestId('day-bars').locator('rect')).toHaveCount(7);
   const stats = await requestsTo('/api/admin/stats');
   expect(queryOf(stats.at(-1)!.path).get('period')).toBe('today');

@@ -1,13 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests } from './mock_api';
 import { signOutFromHome } from './app_steps';
+import { APP_PORT } from './ports';
 
 test.beforeEach(async () => {
   await resetMockApi();
 });
 
 // WebAuthn needs a domain (not an IP address) as its relying party: the app is opened on localhost.
-const APP = `http://localhost:${process.env.E2E_APP_PORT ?? 4174}`;
+const APP = `http://localhost:${APP_PORT}`;
 
 test('biometric sign-in: the offer enrols the device, the button signs in again', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);

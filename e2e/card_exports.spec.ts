@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Download, type Page } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests } from './mock_api';
 import { openScreenByKey, signIn } from './app_steps';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { openScreenByKey, signIn } from './app_steps';
 
@@ -182,5 +183,10 @@ test('a refused sales card save keeps its dialog and its prices', async ({ page 
   await expect(dialog.getByLabel('السعر للجمهور')).toHaveValue('900');
   const [patch] = await seen('accounting/production-plans/12', 'PATCH');
   expect(patch.body).toMatchObject({ sales_overlay_enabled: true, sales_public_price: 900 });
-  expect(await seen('accounting/production-plans?limit=200')).toHaveLength(1);
+  // The refused save reloads nothing (the list is read when the section opens, before the save).
+  const all = await seenRequests();
+  const saveAt = all.findIndex((r) => r.method === 'PATCH' && r.path.includes('production-plans/12'));
+  const afterSave = all.slice(saveAt + 1);
+  expect(afterSave.filter((r) => r.method === 'GET' && r.path.includes('production-plans?'))).toEqual([]);
+  expect(await seen('accounting/production-plans?limit=200')).not.toHaveLength(0);
 });

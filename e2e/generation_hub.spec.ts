@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { openRowPage, openScreenByKey, signIn } from './app_steps';
 
@@ -53,9 +54,11 @@ test('from the production hub board a batch is started and followed under the lo
   await start.click();
   await page.getByRole('button', { name: 'تأكيد' }).click();
 
+  // The lock shows the batch's progress after the monitor's first 4 s wait, which the clock lets run
+  // in real time: on a busy machine that is more than the 5 s an expectation waits by default.
   await expect(
     page.getByText('يرجى الانتظار — جاري التوليد على الراوتر (دفعة 41', { exact: false }),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: 15_000 });
   await expect(async () => {
     await page.clock.runFor(4000);
     await expect(

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, setScenario } from './mock_api';
 import { signIn, signOutFromHome } from './app_steps';
 

@@ -1,8 +1,19 @@
-/** Talks to the fake tenant API's control endpoints from browser tests. */
-export const MOCK_API = `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? 8788}`;
+/** Talks to the control endpoints of this worker's fake tenant API from browser tests. */
+import { mockApiPort } from './ports';
+
+/** This worker's fake tenant API, as the test process reaches it. */
+export function mockApi(): string {
+  return `http://127.0.0.1:${mockApiPort(Number(process.env.TEST_PARALLEL_INDEX ?? 0))}`;
+}
+
+async function control(path: string, init?: RequestInit): Promise<Response> {
+  const r = await fetch(`${mockApi()}/__mock/${path}`, init);
+  if (!r.ok) throw new Error(`fake tenant API: ${path} answered ${r.status}`);
+  return r;
+}
 
 export async function resetMockApi(): Promise<void> {
-  await fetch(`${MOCK_API}/__mock/reset`, { method: 'POST' });
+  await control('reset', { method: 'POST' });
 }
 
 export interface SeenRequest {
@@ -13,9 +24,9 @@ export interface SeenRequest {
 }
 
 export async function seenRequests(): Promise<SeenRequest[]> {
-  return (await fetch(`${MOCK_API}/__mock/requests`)).json();
+  return (await control('requests')).json();
 }
 
 export async function setScenario(patch: Record<string, unknown>): Promise<void> {
-  await fetch(`${MOCK_API}/__mock/scenario`, { method: 'POST', body: JSON.stringify(patch) });
+  await control('scenario', { method: 'POST', body: JSON.stringify(patch) });
 }

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests } from './mock_api';
 import { openScreenByKey, signIn } from './app_steps';
 
@@ -41,6 +42,10 @@ test('the network monitor colours NAS health and lists the anomaly signals', asy
   await expect(page.getByText('إشارات آخر 24 ساعة من مراقب الجلسات.')).toBeInViewport();
   await expect(page.getByTestId('anomaly-card')).toHaveCount(3);
   await expect(page.getByText('MAC: AA:BB:CC:DD:EE:02')).toBeVisible();
+  // The Latin label reads with its address, left to right, as written.
+  await expect(page.getByTestId('anomaly-card').first().locator('bdi[dir="ltr"]').nth(2)).toHaveText(
+    'MAC: AA:BB:CC:DD:EE:01',
+  );
 });
 
 test('smart monitoring: typing an entity key draws its pin larger and scrolls the map into view', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, reachWorkerApi, test } from './fixtures';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -50,9 +51,10 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await waitForControllingWorker(page);
 
-  // Every file of the build is precached once, less the text-recognition engine and its data (kept
-  // at their first use) and the WOFF copies of fonts that every target browser reads as WOFF2; nothing
-  // of the fake API or the dev tooling is.
+  // Every file of the build is precached once, less the text-recognition engine and its data and
+  // the PDF renderer (kept at their first use), the font families of single
+  // screens, and the WOFF copies of fonts that every target browser reads as WOFF2; nothing of the
+  // fake API or the dev tooling is.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -63,6 +65,10 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   const leftOut = (f: string) =>
     f === '/sw.js' ||
     f.endsWith('.woff') ||
+    // Font families other than the app's own Cairo are fetched by the screens that draw with them.
+    (/\.(woff2|ttf)$/.test(f) && !/^\/assets\/cairo-/.test(f)) ||
+    // The PDF renderer: kept at first use (the barcode decoder is installed).
+    /^\/assets\/pdf\.worker\.min-/.test(f) ||
     /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f);
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
@@ -71,9 +77,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   expect(cached.filter((u) => !expected.includes(u))).toEqual([]);
   expect(expected.filter((f) => !cached.includes(f))).toEqual([]);
   expect(new Set(cached).size).toBe(cached.length);
-  // Names only: a content hash may spell anything ("Switch-CFOwmOck.js").
-  const named = (u: string) => u.replace(/-[A-Za-z0-9_-]{8}(?=\.[a-z0-9]+$)/, '');
-  expect(cached.some((u) => /mock|msw/i.test(named(u)))).toBe(false);
+  // By name: a content hash may spell anything ("pdf_pages_view-F80yKmSW.js").
+  const unhashed = (u: string) => u.replace(/-[\w-]{8}(?=\.\w+$)/, '');
+  expect(cached.filter((u) => /mock|msw/i.test(unhashed(u)))).toEqual([]);
 
   await context.setOffline(true);
   // The network is really gone for the page: a file outside the precache cannot be fetched.
@@ -117,6 +123,7 @@ test('the production build is installable', async ({ playwright, baseURL }, test
     locale: 'ar',
   });
   try {
+    await reachWorkerApi(context);
     await checkInstallable(await context.newPage());
   } finally {
     await context.close();

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario, type SeenRequest } from './mock_api';
 
 const SESSION_HEADERS = ['authorization', 'x-tenant-slug', 'x-device-id'];

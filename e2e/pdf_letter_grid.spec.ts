@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { PNG } from 'pngjs';
 import { setPdfAssetLoader } from '../src/core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../src/core/pdf/pdf_font_assets_node';

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { LOCAL_HOSTS } from './ports';
 
 test('the PDF preview shows a document built in a worker with the packaged font, and shares it as a file', async ({
   page,
@@ -10,7 +11,7 @@ test('the PDF preview shows a document built in a worker with the packaged font,
   const external: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.hostname !== '127.0.0.1' && u.protocol.startsWith('http')) external.push(r.url());
+    if (!LOCAL_HOSTS.includes(u.hostname) && u.protocol.startsWith('http')) external.push(r.url());
   });
   await page.goto('/?screen=document_preview_demo');
   await expect(page.getByRole('heading', { name: 'معاينة — الفواتير' })).toBeVisible();
@@ -23,7 +24,7 @@ test('the PDF preview shows a document built in a worker with the packaged font,
   expect(size.w).toBeLessThanOrEqual(720);
 
   // Landscape: another layout; the canvas turns wider than tall.
-  await page.getByRole('button', { name: 'orientation' }).click();
+  await page.getByRole('button', { name: 'اتجاه الصفحة' }).click();
   await expect
     .poll(async () =>
       pages

@@ -1,4 +1,6 @@
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { expect, reachWorkerApi, test } from './fixtures';
+import { LOCAL_HOSTS } from './ports';
 import { CAMERA_H as H, CAMERA_W as W, withFakeCamera, writeQrVideo, writeY4m } from './fake_camera';
 
 const QR_TEXT = '{"kind":"tolvex_card","serial":"1234567890"}';
@@ -38,7 +40,7 @@ function watchExternal(page: Page): string[] {
   page.on('request', (r) => {
     const url = r.url();
     if (url.startsWith('data:') || url.startsWith('blob:')) return;
-    if (!['127.0.0.1', 'localhost'].includes(new URL(url).hostname)) external.push(url);
+    if (!LOCAL_HOSTS.includes(new URL(url).hostname)) external.push(url);
   });
   return external;
 }
@@ -47,11 +49,7 @@ test('the barcode scanner reads a QR code from the camera and hands back its tex
   const external: string[] = [];
   page.on('request', (r) => {
     const host = new URL(r.url()).hostname;
-    if (
-      !['127.0.0.1', 'localhost'].includes(host) &&
-      !r.url().startsWith('data:') &&
-      !r.url().startsWith('blob:')
-    )
+    if (!LOCAL_HOSTS.includes(host) && !r.url().startsWith('data:') && !r.url().startsWith('blob:'))
       external.push(r.url());
   });
   const wasm: string[] = [];
@@ -74,6 +72,7 @@ async function printedTextCamera(drawingPage: Page, baseURL: string | undefined)
   const file = writeY4m(await printedTextLuma(drawingPage, 'SN 1234567890'), 'text_camera');
   const browser = await chromium.launch(withFakeCamera(file));
   const context = await browser.newContext({ baseURL, locale: 'ar' });
+  await reachWorkerApi(context);
   return { browser, context, page: await context.newPage() };
 }
 

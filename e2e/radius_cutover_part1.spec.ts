@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { openScreenByKey, signIn } from './app_steps';
 
@@ -66,7 +67,9 @@ test('a backup is refused without sqldb, then previewed and applied', async ({ p
     buffer: Buffer.from('log'),
   });
   await wizard.getByRole('button', { name: 'معاينة', exact: true }).click();
-  await expect(page.getByText('اختر sqldb أو ملف .umb')).toBeVisible();
+  await expect(page.getByText('اختر \u2066sqldb\u2069 أو ملف \u2066.umb\u2069')).toBeVisible();
+  // The file button's extension keeps its dot on the left, inside a left-to-right isolate.
+  await expect(wizard.locator('label', { hasText: 'umb' }).locator('bdi[dir="ltr"]')).toHaveText('.umb');
   expect(await seen('/um-backup/')).toHaveLength(0);
 
   await wizard.getByTestId('um-file-sqldb').setInputFiles({

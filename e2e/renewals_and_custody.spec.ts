@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { openRowPage, openScreenByKey, signIn } from './app_steps';
 

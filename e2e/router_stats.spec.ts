@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { signIn } from './app_steps';
 
@@ -100,7 +101,6 @@ test('details of vlan/10 go to one encoded segment; the profile form saves by PO
   await expect(form.getByLabel('أسماء SSID لنقاط الوصول (للفوترة)')).toHaveValue('vlan10');
   await form.getByLabel('اسم المشترك').fill('مشترك جديد');
   await form.getByLabel('خط العرض').fill('15.5');
-  const listsBefore = (await requestsTo('/api/admin/vlan-profiles')).length;
   await form.getByRole('button', { name: 'حفظ' }).click();
   await expect(page.getByText('تم الحفظ')).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -114,8 +114,17 @@ test('details of vlan/10 go to one encoded segment; the profile form saves by PO
     data_verified: false,
   });
 
-  // After the reload the new profile matches exactly: saving replaces it.
-  await expect.poll(async () => (await requestsTo('/api/admin/vlan-profiles')).length).toBe(listsBefore + 1);
+  // After the reload the new profile matches exactly: saving replaces it. (A list read by an earlier
+  // load may still reach the server after the form opened: only a read after the save counts.)
+  await expect
+    .poll(async () => {
+      const all = await seenRequests();
+      const saved = all.findIndex((r) => r.method === 'POST' && r.path.endsWith('/api/admin/vlan-profiles'));
+      return all
+        .slice(saved + 1)
+        .filter((r) => r.method === 'GET' && r.path.endsWith('/api/admin/vlan-profiles')).length;
+    })
+    .toBeGreaterThan(0);
   await row('vlan10').getByRole('button', { name: 'خيارات الواجهة' }).click();
   await page.getByRole('menuitem', { name: 'تعديل ملف VLAN' }).click();
   await expect(form.getByLabel('اسم المشترك')).toHaveValue('مشترك جديد');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { goInApp, signIn } from './app_steps';
 
@@ -128,4 +129,33 @@ test('nasser, with no renewal grant, sees no renewal entry', async ({ page }) =>
   // Once the grants have answered, the entry (its spinner included) is gone altogether.
   await expect(page.getByTestId('staff-renewal-entry')).toHaveCount(0);
   await expect(page.getByRole('button', { name: ENTRY })).toHaveCount(0);
+});
+
+test('from the user search, a user name typed into the panel gets its identity lock when the field is left', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/?shortcut=user_search');
+  await page.getByRole('button', { name: 'تخطي' }).click();
+  await page.getByTestId('login-tenant').fill('demo');
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('Demo@12345');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByRole('heading', { name: 'بحث المستخدم' })).toBeVisible();
+
+  await page.getByRole('button', { name: ENTRY }).click();
+  const sheet = page.getByRole('dialog', { name: ENTRY });
+  const user = sheet.getByLabel('اسم المستخدم (RADIUS)');
+  await expect(user).toHaveValue('');
+  await user.fill('u1001');
+  await sheet.getByLabel('سبب العملية (10 أحرف على الأقل)').click();
+
+  const name = sheet.getByLabel('اسم المستفيد (مقفل — عميل/موظف مضاف)');
+  const phone = sheet.getByLabel('هاتف المستفيد (مقفل — عميل/موظف مضاف)');
+  await expect(name).toHaveValue('أحمد علي');
+  await expect(name).toBeDisabled();
+  await expect(phone).toHaveValue('777123456');
+  await expect(phone).toBeDisabled();
+  const asked = (await seenRequests()).filter((r) => r.path.includes('/staff-renewal/ops/identity/'));
+  expect(asked.map((r) => r.path)).toEqual(['/demo/api/admin/staff-renewal/ops/identity/u1001']);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { signInOnOfflineHarness } from './app_steps';
 

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 
 test.beforeEach(async () => {
@@ -67,6 +68,12 @@ test('saving the statement downloads user-details-u1001-<ms>.pdf holding the sta
   await page.getByTestId('user-search-field').press('Enter');
   await page.getByTestId('user-search-hit-open').first().click();
   await expect(page.getByTestId('user-details-quota')).toBeVisible();
+  // The print texts (the footer) reach the device with the first sync after the sign-in.
+  await expect
+    .poll(async () =>
+      (await seenRequests()).some((r) => r.path.includes('/api/admin/settings/print-document')),
+    )
+    .toBe(true);
 
   await page.getByRole('button', { name: 'PDF — حفظ أو مشاركة' }).click();
   await expect(page.getByText('تصدير تفاصيل المستخدم كـ PDF')).toBeVisible();

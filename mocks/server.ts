@@ -4,11 +4,15 @@
  * uses in process. CORS is answered the way a tenant server must answer it:
  * the app's custom headers allowed, etag, content-disposition and
  * x-card-count exposed.
+ *
+ * Started by a browser-test worker (with an IPC channel), it reports `{ listening: port }` once it
+ * listens and ends with the worker, however the worker ends.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
 import { handlers } from './handlers';
 import { db, resetDb } from './db';
+import { idempotencyReport } from './handlers/idempotency';
 
 const port = Number(process.env.MOCK_API_PORT ?? 8787);
 const host = '127.0.0.1';
@@ -46,6 +50,9 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, body
   if (url.pathname === '/__mock/requests') {
     return send(200, db.requests);
   }
+  if (url.pathname === '/__mock/idempotency') {
+    return send(200, idempotencyReport());
+  }
   if (url.pathname === '/__mock/scenario' && req.method === 'POST') {
     const patch = body.length ? JSON.parse(body.toString('utf8')) : {};
     Object.assign(db.scenario, patch);
@@ -56,7 +63,8 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, body
 
 const server = createServer(async (req, res) => {
   try {
-    const url = new URL(req.url ?? '/', `http://${host}:${port}`);
+    // The address the client used: the absolute URLs the handlers write stand on the API's own origin.
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${host}:${port}`}`);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       return res.end();
@@ -92,6 +100,12 @@ const server = createServer(async (req, res) => {
   }
 });
 
-server.listen(port, host, () => {
-  console.log(`fake tenant API on http://${host}:${port}`);
+server.on('error', (e) => {
+  console.error(`fake tenant API on ${host}:${port}: ${e.message}`);
+  process.exit(1);
 });
+server.listen(port, host, () => {
+  if (process.send) process.send({ listening: port });
+  else console.log(`fake tenant API on http://${host}:${port}`);
+});
+if (process.send) process.on('disconnect', () => process.exit(0));

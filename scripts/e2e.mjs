@@ -1,16 +1,7 @@
-// Builds the app against the fake tenant API and runs the browser tests.
-import { spawnSync } from 'node:child_process';
+// Builds the app once (scripts/e2e_build.mjs) and runs the browser tests on it. E2E_WORKERS sets the
+// number of workers, E2E_PORT_BASE the ports (e2e/ports.ts); arguments go to `playwright test`.
+import { buildForBrowserTests, runWithE2eEnv } from './e2e_build.mjs';
 
-const env = {
-  ...process.env,
-  VITE_API_BASE_URL: `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? 8788}`,
-  VITE_DEV_HARNESS: '1',
-  // The widget review page (/__style) carries the appearance controls the browser tests use.
-  VITE_STYLE_PAGE: '1',
-};
-const run = (cmd, args) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-};
-run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+const built = buildForBrowserTests();
+if (built !== 0) process.exit(built);
+process.exit(runWithE2eEnv('npx', ['playwright', 'test', ...process.argv.slice(2)]));

@@ -5,6 +5,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { mockServer, resetDb } from '../mocks/node';
 import { installFakePlatform } from '../src/platform/fake_platform';
 import { AppEndpointStore } from '../src/core/config/app_endpoint_store';
+import { resetScreenDataForTests } from '../src/core/data/screen_data_client';
 // Screens opened by key resolve as in the app.
 import '../src/app/screen_table';
 
@@ -22,6 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  resetScreenDataForTests();
   mockServer.resetHandlers();
 });
 afterAll(() => mockServer.close());

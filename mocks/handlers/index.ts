@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { recordHandlers } from './record';
+import { idempotencyHandlers } from './idempotency';
 import { authHandlers } from './auth';
 import { versionHandlers } from './version';
 import { offlinePolicyHandlers } from './offline_policy';
@@ -42,9 +43,8 @@ import { cardDocumentsHandlers } from './card_documents';
 import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 
-/** Every handler of the fake tenant API, in matching order. */
-export const handlers: RequestHandler[] = [
-  ...recordHandlers,
+/** The handlers that answer (and apply) requests, in matching order. */
+const tenantHandlers: RequestHandler[] = [
   // Card batches first: their failure switch for the plans answers before the card hub's list.
   ...productionHandlers,
   // The card hub's template list falls through to the catalogue's own, except in its failure switch.
@@ -94,5 +94,16 @@ export const handlers: RequestHandler[] = [
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
 ];
-handlers.push(...syncHandlers);
-handlers.push(...workspaceHandlers);
+tenantHandlers.push(...syncHandlers);
+tenantHandlers.push(...workspaceHandlers);
+
+/**
+ * Every handler of the fake tenant API, in matching order: the request log, the server's handling
+ * of `Idempotency-Key` on writes (a repeated key answers the first answer, applied once), then the
+ * handlers themselves.
+ */
+export const handlers: RequestHandler[] = [
+  ...recordHandlers,
+  ...idempotencyHandlers(() => tenantHandlers),
+  ...tenantHandlers,
+];

@@ -12,10 +12,20 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - staffRenewalExecute: 'mismatch' (debit.matches false) | 'replayed' | 403.
  * - staffRenewalExecuteDelayMs: holds every execution answer that long.
  * Identities: u1001 locked with name and phone, u1002 unlocked, u1003 name locked without
- * a full name, 'broken' fails; anyone else unlocked.
+ * a full name, 'broken' fails; anyone else unlocked. An execution for a locked identity with
+ * another name or phone is refused (409).
  */
 
 type Row = Record<string, unknown>;
+
+/** The identities with a lock, by user name. */
+const IDENTITIES: Record<
+  string,
+  { nameLocked: boolean; phoneLocked: boolean; fullName?: string; phone?: string }
+> = {
+  u1001: { nameLocked: true, phoneLocked: true, fullName: 'أحمد علي', phone: '777123456' },
+  u1003: { nameLocked: true, phoneLocked: false },
+};
 
 interface StaffRenewalArea {
   /** Every accepted execution body, oldest first. */
@@ -147,15 +157,14 @@ export const staffRenewalHandlers = [
     if (typeof forced === 'number') return fail(forced, 'تعذر قراءة الهوية');
     const name = String(params.username ?? '');
     if (name === 'broken') return fail(500, 'تعذر قراءة الهوية');
-    if (name === 'u1001')
+    const id = IDENTITIES[name];
+    if (id)
       return json({
         success: true,
-        lock: { full_name_locked: true, phone_locked: true },
-        full_name: 'أحمد علي',
-        phone: '777123456',
+        lock: { full_name_locked: id.nameLocked, phone_locked: id.phoneLocked },
+        ...(id.fullName !== undefined ? { full_name: id.fullName } : {}),
+        ...(id.phone !== undefined ? { phone: id.phone } : {}),
       });
-    if (name === 'u1003')
-      return json({ success: true, lock: { full_name_locked: true, phone_locked: false } });
     return json({ success: true, lock: { full_name_locked: false, phone_locked: false } });
   }),
 
@@ -183,6 +192,12 @@ export const staffRenewalHandlers = [
     if (fault !== null) return fail(400, fault);
     const op = String(body.operation_type) as 'package' | 'credit' | 'combo' | 'validity';
     if (grants[`can_${op}`] !== true) return fail(403, 'لا تملك صلاحية هذا النوع');
+    // The server keeps a locked identity: a different name or phone for it is refused.
+    const id = IDENTITIES[String(body.username)];
+    if (id?.nameLocked && id.fullName !== undefined && body.beneficiary_name !== id.fullName)
+      return fail(409, 'اسم المستفيد مقفل لهذا العميل');
+    if (id?.phoneLocked && id.phone !== undefined && body.beneficiary_phone !== id.phone)
+      return fail(409, 'هاتف المستفيد مقفل لهذا العميل');
     const s = state();
     s.executions.push(body);
     const amount = grants.cash_wallet_enabled

@@ -1,28 +1,52 @@
 import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import {
   appEndpointRefreshSignal,
   type ApiEndpointRefreshSignal,
 } from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
+import { createAppQueryClient } from './app_query_client';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import { AppUpdateGate } from '../core/version/app_update_gate';
 import { ChangeNotifier } from '../core/state/change_notifier';
-import { prepareSignedInStorage } from '../core/storage/signed_in_start';
-import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
+import { prepareSignedInStorage, signedInStoragePrepared } from '../core/storage/signed_in_start';
+import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
+import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
+import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
 import { ChatController, ChatControllerContext } from '../features/chat';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
 import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
-import { registerScreenTableLoader } from '../core/navigation/lazy_screen';
 
 // The screen table loads with the first page opened by key (the sign-in page opens the sign-up
 // and recovery pages before any router exists); the router brings it in too.
 registerScreenTableLoader(() => import('./screen_table'));
+
+type FirstRequests = typeof import('./session_first_requests');
+let firstRequests: Promise<FirstRequests> | null = null;
+const loadFirstRequests = () => (firstRequests ??= import('./session_first_requests'));
+
+// While the sign-in request travels: the router, the shell, the dashboard and the home, and the
+// session's first requests (loaded, not sent).
+registerSignInWarmup(() => {
+  void loadFirstRequests().catch(() => undefined);
+  void import('./app_router_view').catch(() => undefined);
+  void import('./business_shell_scaffold').catch(() => undefined);
+  void loadWorkspaceRules().catch(() => undefined);
+  preloadScreen('business_dashboard_host');
+  preloadScreen('business_home_dashboard');
+});
+
+/**
+ * The device stores open after the first signed-in page is drawn (its session bootstrap starts
+ * them); a page without one opens them this long after the sign-in.
+ */
+const STORES_AT_THE_LATEST_MS = 5_000;
 
 /** The router and everything behind it: loaded once a session exists or a routed page is opened. */
 const AppRouterView = lazy(() => import('./app_router_view'));
@@ -41,14 +65,15 @@ let auth: AuthProvider | null = null;
 let inbox: BusinessInboxNotifier | null = null;
 let endpointSignal: ApiEndpointRefreshSignal | null = null;
 let chat: ChatController | null = null;
+let queryClient: QueryClient | null = null;
 
-/** The personal-finance state: none until the first sign-in of the run has opened its store. */
+/** The personal-finance state: none until the device stores of the first sign-in of the run are open. */
 class RootPersonal extends ChangeNotifier {
   provider: PersonalProvider | null = null;
   readonly get = () => this.provider;
-  /** Prepares the device stores of a signed-in session, then provides the personal store. */
-  readonly prepare = async (): Promise<void> => {
-    const store = await prepareSignedInStorage();
+  /** Provides the personal store once the device stores of a signed-in session are prepared. */
+  readonly provideWhenPrepared = async (): Promise<void> => {
+    const store = await signedInStoragePrepared();
     if (store != null && this.provider == null) {
       this.provider = new PersonalProvider(store);
       this.notifyListeners();
@@ -57,9 +82,30 @@ class RootPersonal extends ChangeNotifier {
 }
 const personal = new RootPersonal();
 
+/** The display theme of the root, for the session's first requests. */
+let rootDisplayTheme: AppearanceState['displayTheme'] | null = null;
+
+function afterSignIn(session: AuthProvider): void {
+  loadFirstRequests().then(
+    (m) => m.sendSessionFirstRequests(session, rootDisplayTheme),
+    (e: unknown) => {
+      firstRequests = null;
+      debugLogError('session first requests: ', e);
+    },
+  );
+  void personal.provideWhenPrepared();
+  void signedInStoragePrepared()
+    .then(() => session.startStoreRetention())
+    .catch((e: unknown) => debugLogError('AuthProvider retention: ', e));
+  setTimeout(() => {
+    if (session.hasCredentials) void prepareSignedInStorage();
+  }, STORES_AT_THE_LATEST_MS);
+}
+
 function rootAuth(): AuthProvider {
   if (auth == null) {
-    auth = new AuthProvider({ beforeSignIn: personal.prepare });
+    const session = new AuthProvider({ afterSignIn: () => afterSignIn(session) });
+    auth = session;
     void auth.load().catch((e) => debugLogError('AppRoot: AuthProvider.load: ', e));
   }
   return auth;
@@ -88,30 +134,34 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   inbox ??= new BusinessInboxNotifier();
   endpointSignal ??= appEndpointRefreshSignal;
   chat ??= new ChatController();
+  queryClient ??= createAppQueryClient(session);
   const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
   return (
-    <AuthProviderContext.Provider value={session}>
-      <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
-        <ChatControllerContext.Provider value={chat}>
-          <PersonalProviderContext.Provider value={personalProvider}>
-            <NavSessionContext.Provider value={session}>
-              <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
-                {children}
-              </AppBarServicesContext.Provider>
-            </NavSessionContext.Provider>
-          </PersonalProviderContext.Provider>
-        </ChatControllerContext.Provider>
-      </AppServicesContext.Provider>
-    </AuthProviderContext.Provider>
+    <QueryClientProvider client={queryClient}>
+      <AuthProviderContext.Provider value={session}>
+        <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
+          <ChatControllerContext.Provider value={chat}>
+            <PersonalProviderContext.Provider value={personalProvider}>
+              <NavSessionContext.Provider value={session}>
+                <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
+                  {children}
+                </AppBarServicesContext.Provider>
+              </NavSessionContext.Provider>
+            </PersonalProviderContext.Provider>
+          </ChatControllerContext.Provider>
+        </AppServicesContext.Provider>
+      </AuthProviderContext.Provider>
+    </QueryClientProvider>
   );
 }
 
 /**
  * The root: the theme, appearance and display theme (made at start), the
- * session, the inbox, the endpoint signal, the chat and the personal store,
+ * session, the query client of every screen's server state, the inbox, the endpoint signal, the chat and the personal store,
  * and below them the router inside the version gate.
  */
 export function AppRoot({ appearance }: { appearance: AppearanceState }) {
+  rootDisplayTheme = appearance.displayTheme;
   useEffect(() => {
     rootAuth();
   }, []);

@@ -1,16 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
+import { Suspense, use, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api_service';
 import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
-import { TEST_BASE_URL } from '../../test/setup';
 import { buildBusinessRootMemoryRouter, resolveRedirectChain } from './business_root_router';
 import type { NavSession } from '../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';
 import { useScreenNavigator } from '../core/navigation/screen_navigator';
 import { screenLoaders } from './screen_table';
+import { pushedPagesInState } from './stack_history';
 import FeatureUnavailableScreen from '../core/navigation/feature_unavailable_screen';
 
 const FeatureUnavailableProbe = () => <FeatureUnavailableScreen featureKey="probe" />;
@@ -68,6 +69,29 @@ function installMatchMedia() {
   });
 }
 
+/**
+ * A page whose next drawing waits once the history holds its entry, as on a slow device: the route's
+ * move to that entry stays undrawn until `slowPage.release()`.
+ */
+const slowPage = (() => {
+  let release = () => {};
+  let drawn = Promise.resolve();
+  return {
+    arm() {
+      drawn = new Promise<void>((r) => (release = r));
+    },
+    release: () => release(),
+    get drawn() {
+      return drawn;
+    },
+  };
+})();
+function SlowPage() {
+  const location = useLocation();
+  if (pushedPagesInState(location.state) > 0) use(slowPage.drawn);
+  return <div data-testid="pushed-slow">slow</div>;
+}
+
 /** A branch page with a counter and a button that pushes a page on its stack. */
 function CounterPage({ screenKey }: { screenKey: string }) {
   const nav = useScreenNavigator();
@@ -75,6 +99,17 @@ function CounterPage({ screenKey }: { screenKey: string }) {
     <div data-testid={`page-${screenKey}`}>
       <button onClick={() => void nav?.push(<div data-testid={`pushed-${screenKey}`}>pushed</div>)}>
         push-{screenKey}
+      </button>
+      <button
+        onClick={() =>
+          void nav?.push(
+            <Suspense fallback={<div data-testid="pushed-slow-waiting" />}>
+              <SlowPage />
+            </Suspense>,
+          )
+        }
+      >
+        slow-{screenKey}
       </button>
       <button onClick={() => void nav?.push(<FeatureUnavailableProbe />, { title: 'ignored' })}>
         own-{screenKey}
@@ -124,7 +159,7 @@ function renderAt(session: NavSession, path: string, wrap: (node: ReactNode) => 
     },
     path,
   );
-  render(wrap(<RouterProvider router={router} />));
+  render(wrap(<RouterProvider router={router} flushSync={(fn) => void flushSync(fn)} />));
   return router;
 }
 
@@ -244,27 +279,16 @@ describe('shell', () => {
 });
 
 describe('shell display theme', () => {
-  it('fetches the display theme once after the first frame of the scaffold', async () => {
+  it('leaves the display theme to the first requests of the sign-in: the scaffold fetches none', async () => {
     const state = await createAppearanceState();
     const fetch = vi.spyOn(state.displayTheme, 'fetchRemote').mockResolvedValue();
     const user = userEvent.setup();
     renderAt(liveSession({}), '/app/dashboard', (n) => <AppearanceScope state={state}>{n}</AppearanceScope>);
     await screen.findByTestId('page-business_dashboard_host');
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
-    expect(fetch).toHaveBeenCalledWith(TEST_BASE_URL);
     await user.click(within(screen.getByTestId('shell-bar')).getByText('التقارير'));
     await screen.findByTestId('page-reports_ops');
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(fetch).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed fetch leaves the shell as it is', async () => {
-    const state = await createAppearanceState();
-    const fetch = vi.spyOn(state.displayTheme, 'fetchRemote').mockRejectedValue(new Error('offline'));
-    renderAt(liveSession({}), '/app/dashboard', (n) => <AppearanceScope state={state}>{n}</AppearanceScope>);
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('page-business_dashboard_host')).toBeInTheDocument();
-    expect(screen.getByTestId('shell-bar')).toBeInTheDocument();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 
@@ -318,6 +342,27 @@ describe('pushed pages and back', () => {
     await act(() => router.navigate(-1));
     await vi.waitFor(() => expect(screen.queryByTestId('next-business_dashboard_host')).toBeNull());
     expect(router.state.location.pathname).toBe('/app/dashboard');
+  });
+
+  it("a back that lands while the page's own entry is still being drawn closes the page", async () => {
+    const user = userEvent.setup();
+    const router = renderAt(liveSession({}), '/app/reports');
+    await act(() => router.navigate('/app/dashboard'));
+    slowPage.arm();
+    await user.click(await screen.findByRole('button', { name: 'slow-business_dashboard_host' }));
+    // The history holds the page's entry, and back lands before the page's next drawing.
+    await vi.waitFor(() => expect(router.state.location.state).toMatchObject({ pushedPages: 1 }));
+    await act(() => router.navigate(-1));
+    await vi.waitFor(() => expect(screen.queryByTestId('pushed-slow')).toBeNull());
+    expect(screen.queryByTestId('pushed-slow-waiting')).toBeNull();
+    act(() => slowPage.release());
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByTestId('pushed-slow')).toBeNull();
+    expect(router.state.location.pathname).toBe('/app/dashboard');
+    expect(pushedPagesInState(router.state.location.state)).toBe(0);
+    // One more back leaves the route, as before the page was opened.
+    await act(() => router.navigate(-1));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/app/reports'));
   });
 
   it('a page with its own app bar gets no second bar', async () => {

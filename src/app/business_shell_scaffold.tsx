@@ -1,10 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, useMediaQuery } from '@mui/material';
 import { useLocation, useNavigate } from 'react-router';
-import { AppEndpointStore } from '../core/config/app_endpoint_store';
 import type { ApiService } from '../core/network/api_service';
-import { useDisplayThemeControllerOrNull } from '../core/theme/appearance_context';
-import { debugLogError } from '../core/utils/debug_log';
 import { PresetPreviewBanner } from '../features/workspace/widgets/preset_preview_banner';
 import { MustChangePasswordStrip } from './must_change_password_strip';
 import { useStackHistory } from './stack_history';
@@ -71,33 +68,8 @@ function NavigationRail({
   );
 }
 
-/** Once after the first frame of the scaffold: fetches the tenant's display theme; a failure only skips it. */
-function useDisplayThemeFetchAfterFirstFrame(): void {
-  const displayTheme = useDisplayThemeControllerOrNull();
-  useEffect(() => {
-    let mounted = true;
-    const id = requestAnimationFrame(() => {
-      if (!mounted || displayTheme == null) return;
-      try {
-        displayTheme
-          .fetchRemote(AppEndpointStore.currentBaseUrl)
-          .catch((e: unknown) => debugLogError('BusinessShellScaffold: display theme: ', e));
-      } catch (e) {
-        debugLogError('BusinessShellScaffold: display theme: ', e);
-      }
-    });
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(id);
-    };
-    // Once per scaffold.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
-
 /** The frame around the shell branches: the page, the bar or rail, and the session strips. */
 export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiService }) {
-  useDisplayThemeFetchAfterFirstFrame();
   const session = useNavSession();
   const location = useLocation();
   const navigate = useNavigate();

@@ -60,8 +60,10 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
     // While the app's own back move is on its way the history is not touched.
     if (ownBack.current != null) return;
     if (depth > inHistory) {
-      // A page was pushed: one entry per page.
-      void navigate(here, { state: withPushedPages(location.state, inHistory + 1) });
+      // A page was pushed: one entry per page. The entry is drawn at once, not as a transition that a
+      // slow device may hold back: a back that lands meanwhile would be drawn in the same render, and
+      // the move to the page's entry and back again would never be seen, leaving the page open.
+      void navigate(here, { state: withPushedPages(location.state, inHistory + 1), flushSync: true });
       return;
     }
     if (depth < inHistory) {

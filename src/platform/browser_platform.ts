@@ -12,6 +12,7 @@ import { WebShare } from './share/web_share';
 import { WebAuthnBiometrics } from './biometrics/webauthn_biometrics';
 import { BrowserClipboard } from './clipboard/browser_clipboard';
 import type { PrintPort } from './print/print_port';
+import { WebLocks } from './locks/web_locks';
 
 export function createBrowserPlatform(): Platform {
   const save = new BrowserSave();
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): Platform {
     biometrics: new WebAuthnBiometrics(),
     clipboard: new BrowserClipboard(),
     print: lazyBrowserPrint(),
+    locks: new WebLocks(),
   };
 }
 

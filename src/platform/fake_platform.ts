@@ -14,6 +14,7 @@ import { FakeClipboard } from './clipboard/fake_clipboard';
 import { FakePrint } from './print/fake_print';
 import { FakeLocation } from './location/fake_location';
 import { FakeFileViewer } from './viewer/fake_viewer';
+import { FakeLocks } from './locks/fake_locks';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   print: FakePrint;
   location: FakeLocation;
   viewer: FakeFileViewer;
+  locks: FakeLocks;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -50,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
     print: new FakePrint(),
     location: new FakeLocation(),
     viewer: new FakeFileViewer(),
+    locks: new FakeLocks(),
   };
 }
 

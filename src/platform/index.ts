@@ -16,6 +16,8 @@ import type { LocationPort } from './location/location_port';
 import { BrowserLocation } from './location/browser_location';
 import type { FileViewerPort } from './viewer/viewer_port';
 import type { ImageCodecPort } from './image_codec/image_codec_port';
+import type { LocksPort } from './locks/locks_port';
+import { WebLocks } from './locks/web_locks';
 
 export type {
   PreferencesPort,
@@ -34,6 +36,7 @@ export type {
   LocationPort,
   FileViewerPort,
   ImageCodecPort,
+  LocksPort,
 };
 export { LocationPermissionRefused } from './location/location_port';
 export type { DevicePosition, LocationPermissionState } from './location/location_port';
@@ -66,6 +69,8 @@ export interface Platform {
   viewer?: FileViewerPort;
   /** Picture decoding and PNG encoding (the browser's when absent). */
   imageCodec?: ImageCodecPort;
+  /** Locks shared by every tab and window of the origin (the browser's when absent). */
+  locks?: LocksPort;
 }
 
 let current: Platform | null = null;
@@ -101,6 +106,9 @@ const browserImageCodec: ImageCodecPort = {
     new (await import('./image_codec/browser_image_codec')).BrowserImageCodec().encodePng(bytes, w, h),
 };
 export const imageCodec = (): ImageCodecPort => platform().imageCodec ?? browserImageCodec;
+
+const webLocks = new WebLocks();
+export const appLocks = (): LocksPort => platform().locks ?? webLocks;
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;

@@ -211,6 +211,49 @@ export class TenantOfflineStore {
     }
   }
 
+  /** Notes why a pending row's last attempt did not go through; the row stays pending. */
+  static async noteSyncLogAttempt(id: number, text: string): Promise<void> {
+    await TenantOfflineStore.changeSyncLog(id, (row) => {
+      const next: SyncLogEntry = { ...row, status: SYNC_LOG_PENDING, errorMessage: text };
+      delete next.syncedAt;
+      return next;
+    });
+  }
+
+  /** A row back to pending, as when it was queued (a refused write sent again). */
+  static async resetSyncLogToPending(id: number): Promise<void> {
+    await TenantOfflineStore.changeSyncLog(id, (row) => {
+      const next: SyncLogEntry = { ...row, status: SYNC_LOG_PENDING };
+      delete next.errorMessage;
+      delete next.syncedAt;
+      return next;
+    });
+  }
+
+  /** Deletes one row; never fails. */
+  static async deleteSyncLog(id: number): Promise<void> {
+    const db = TenantOfflineStore.openHandle();
+    if (!db || id < 1) return;
+    try {
+      await db.transaction('rw', db.syncLogEntrys, () => db.syncLogEntrys.delete(id));
+    } catch {
+      /* swallowed */
+    }
+  }
+
+  private static async changeSyncLog(id: number, change: (row: SyncLogEntry) => SyncLogEntry): Promise<void> {
+    const db = TenantOfflineStore.openHandle();
+    if (!db || id < 1) return;
+    try {
+      await db.transaction('rw', db.syncLogEntrys, async () => {
+        const row = await db.syncLogEntrys.get(id);
+        if (row) await db.syncLogEntrys.put(change(row));
+      });
+    } catch {
+      /* swallowed */
+    }
+  }
+
   static async pendingSyncCount(): Promise<number> {
     const db = TenantOfflineStore.openHandle();
     if (!db) return 0;

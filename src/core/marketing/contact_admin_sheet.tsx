@@ -1,15 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, Button, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { showTolvexSnackBar } from '../widgets/feedback';
-import {
-  isMessageLongEnough,
-  marketingFeedbackBody,
-  MESSAGE_TOO_SHORT,
-  sendMarketingFeedback,
-  type ContactAdminArgs,
-} from './marketing_feedback';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ContactAdminArgs } from './marketing_feedback';
 import { ChangeNotifier } from '../state/change_notifier';
+
+// The sheet itself loads when it is first opened.
+const ContactAdminSheet = lazy(() =>
+  import('./contact_admin_sheet_view').then((m) => ({ default: m.ContactAdminSheet })),
+);
 
 interface OpenSheet {
   id: number;
@@ -77,122 +73,9 @@ export function ContactAdminSheetHost() {
     () => hub.isDrawingHost(id),
   );
   if (!drawing || !current) return null;
-  return <ContactAdminSheet key={current.id} args={current.args} onClose={() => hub.close(current.id)} />;
-}
-
-export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; onClose: () => void }) {
-  const theme = useTheme();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-  const emailRef = useRef<HTMLInputElement>(null);
-  const messageRef = useRef<HTMLTextAreaElement>(null);
-
-  const submit = async () => {
-    if (!isMessageLongEnough(message)) {
-      setError(MESSAGE_TOO_SHORT);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const outcome = await sendMarketingFeedback(marketingFeedbackBody({ name, email, message }, args));
-    if (!open.current) return;
-    if (outcome.ok) {
-      open.current = false;
-      onClose();
-      showTolvexSnackBar('تم إرسال رسالتك. شكراً لتواصلك.');
-      return;
-    }
-    setBusy(false);
-    setError(outcome.error);
-  };
-
-  const dismiss = () => {
-    open.current = false;
-    onClose();
-  };
-
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={dismiss}
-      slotProps={{
-        paper: {
-          'aria-label': 'تواصل مع الإدارة',
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          p: 2.5,
-          pb: 'calc(20px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>تواصل مع الإدارة</Typography>
-        <Typography variant="body2" color="text.secondary">
-          أرسل ملاحظة أو طلب دعم لفريق تولفكس. لا تُرسل كلمات مرور في هذه الرسالة.
-        </Typography>
-        <TextField
-          label="الاسم (اختياري)"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              emailRef.current?.focus();
-            }
-          }}
-        />
-        <TextField
-          label="البريد (اختياري)"
-          type="email"
-          value={email}
-          inputRef={emailRef}
-          onChange={(e) => setEmail(e.target.value)}
-          slotProps={{ htmlInput: { enterKeyHint: 'next', inputMode: 'email' } }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              messageRef.current?.focus();
-            }
-          }}
-        />
-        <TextField
-          label="الرسالة *"
-          multiline
-          minRows={3}
-          maxRows={8}
-          value={message}
-          inputRef={messageRef}
-          onChange={(e) => setMessage(e.target.value)}
-        />
-        {error && (
-          <Typography data-testid="contact-error" sx={{ color: theme.palette.error.main }}>
-            {error}
-          </Typography>
-        )}
-        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
-          {busy ? <CircularProgress size={20} color="inherit" /> : 'إرسال'}
-        </Button>
-        <Button variant="text" disabled={busy} onClick={dismiss}>
-          إلغاء
-        </Button>
-      </Box>
-    </Drawer>
+    <Suspense fallback={null}>
+      <ContactAdminSheet key={current.id} args={current.args} onClose={() => hub.close(current.id)} />
+    </Suspense>
   );
 }

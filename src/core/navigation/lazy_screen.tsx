@@ -68,3 +68,10 @@ export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyPr
 export function isScreenBuilt(key: string): boolean {
   return Object.prototype.hasOwnProperty.call(loaders, key);
 }
+
+/** Starts loading a screen's code ahead of its first rendering; a failure is left to that rendering. */
+export function preloadScreen(key: string): void {
+  ensureScreenTable()
+    .then(() => (loaders[key] ?? neutral)())
+    .catch(() => undefined);
+}

@@ -526,6 +526,18 @@ describe('failure kinds', () => {
     await expect(api.get('__echo/x', { signal: ctrl.signal })).rejects.toMatchObject({ kind: 'cancel' });
   });
 
+  it.each<[string, (api: ApiService, signal: AbortSignal) => Promise<unknown>]>([
+    ['get', (api, signal) => api.get('__echo/x', { signal })],
+    ['post', (api, signal) => api.post('__echo/x', { data: { a: 1 }, signal })],
+    ['put', (api, signal) => api.put('__echo/x', { a: 1 }, { signal })],
+    ['patch', (api, signal) => api.patch('__echo/x', { a: 1 }, { signal })],
+    ['delete', (api, signal) => api.delete('__echo/x', { signal })],
+  ])('%s takes the signal of its caller: an aborted one cancels the request', async (_m, call) => {
+    const ctrl = new AbortController();
+    ctrl.abort();
+    await expect(call(new ApiService(TEST_BASE_URL), ctrl.signal)).rejects.toMatchObject({ kind: 'cancel' });
+  });
+
   it('a JSON error body arrives decoded, an HTML one as text', async () => {
     const api = new ApiService(TEST_BASE_URL);
     await expect(api.get('__echo/x?status=409')).rejects.toMatchObject({

@@ -8,6 +8,7 @@ import { apiErrorMessage } from '../utils/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ExecutiveBypassSignal } from './executive_bypass_signal';
+import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
 
 const REWRITTEN_403_CODES = new Set(['grant_denied', 'public_session_stats_disabled', 'permission_denied']);
 
@@ -123,6 +124,14 @@ function loadAxios(): Promise<AxiosModule> {
   return axiosModule;
 }
 
+/**
+ * Starts loading the HTTP library ahead of the first request (the sign-in page does it as the user
+ * fills the form, so the tap on "دخول" sends at once); a failure is left to that request.
+ */
+export function preloadHttpClient(): void {
+  loadAxios().catch(() => undefined);
+}
+
 /** The client of the tenant server's REST API. */
 export class ApiService {
   readonly baseUrl: string;
@@ -216,6 +225,9 @@ export class ApiService {
       const extra = this.opts.getExtraHeaders?.();
       if (extra) for (const [k, v] of Object.entries(extra)) headers.set(k, v);
       for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
+      // A write keeps the key it was first sent with (a retry, a replay of the queue sets it).
+      if (isWriteMethod(cfg.method) && !headers.has(IDEMPOTENCY_KEY_HEADER))
+        headers.set(IDEMPOTENCY_KEY_HEADER, newIdempotencyKey());
     }
     cfg.headers = headers;
     return cfg;
@@ -304,38 +316,67 @@ export class ApiService {
     );
   }
 
+  // Every call takes an optional `signal`: a screen's query passes its own, so leaving the screen
+  // (or a newer load of the same data) aborts the request; the failure is then a `cancel`.
+
   async post<T = unknown>(
     path: string,
-    args: { data?: unknown; queryParameters?: Record<string, unknown>; options?: ApiRequestOptions } = {},
+    args: {
+      data?: unknown;
+      queryParameters?: Record<string, unknown>;
+      options?: ApiRequestOptions;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
     return wrap<T>(
-      http.post(this.path(path), args.data, this.config(args.options, { params: args.queryParameters })),
+      http.post(
+        this.path(path),
+        args.data,
+        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
+      ),
     );
   }
 
   async put<T = unknown>(
     path: string,
     body: unknown,
-    args: { options?: ApiRequestOptions; queryParameters?: Record<string, unknown> } = {},
+    args: {
+      options?: ApiRequestOptions;
+      queryParameters?: Record<string, unknown>;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
     return wrap<T>(
-      http.put(this.path(path), body, this.config(args.options, { params: args.queryParameters })),
+      http.put(
+        this.path(path),
+        body,
+        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
+      ),
     );
   }
 
-  async patch<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
+  async patch<T = unknown>(
+    path: string,
+    body: unknown,
+    args: { signal?: AbortSignal } = {},
+  ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
-    return wrap<T>(http.patch(this.path(path), body));
+    return wrap<T>(http.patch(this.path(path), body, args.signal ? { signal: args.signal } : undefined));
   }
 
   async delete<T = unknown>(
     path: string,
-    args: { queryParameters?: Record<string, unknown> } = {},
+    args: { queryParameters?: Record<string, unknown>; signal?: AbortSignal } = {},
   ): Promise<ApiResponse<T>> {
     const http = await this.httpClient();
-    return wrap<T>(http.delete(this.path(path), { params: args.queryParameters }));
+    return wrap<T>(
+      http.delete(this.path(path), {
+        params: args.queryParameters,
+        ...(args.signal ? { signal: args.signal } : {}),
+      }),
+    );
   }
 
   /** The URL a byte download goes to: absolute URLs as they are, paths through the path rule. */

@@ -1,11 +1,15 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { ApiError } from '../network/api_error';
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { platform } from '../../platform';
+import { isApiError, type ApiError } from '../network/api_error';
 import { registerOfflineInterceptorFactory, type ApiFailureInterceptor } from '../network/api_service';
+import { IDEMPOTENCY_KEY_HEADER } from '../network/idempotency_key';
 import { OfflineMutationQueue } from './offline_mutation_queue';
 import { OfflinePolicyStore } from './offline_policy_store';
 
 export const OFFLINE_INTERCEPTOR_KIND = 'offline_write_queue';
-export const QUEUED_MESSAGE = 'تم التخزين محلياً وسيتم المزامنة عند الاتصال';
+import { QUEUED_MESSAGE } from '../utils/write_refusal';
+
+export { QUEUED_MESSAGE };
 
 const CONNECTIVITY_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
 
@@ -81,10 +85,38 @@ const NEVER_QUEUED = [
   '/accounting/radius-coa/',
   // An export job's outcome is recorded in the local archive at once (an offline one fails).
   '/production/user-manager/export-jobs',
+  // A preview session starts or ends now, with the answer's session id, or not at all.
+  '/preset-preview/',
+  // Public endpoints run before a session (sign-up, recovery, sign-in by code).
+  'api/public/',
 ];
 
+/**
+ * Path segments of writes that are never queued: sign-in and sign-out, the password change (the
+ * own one at "api/admin/me/password" and any other account's) and the answer to the demand to
+ * change it. A queued one would hold a password on the device and report done what was not sent.
+ */
+const NEVER_QUEUED_SEGMENTS = new Set(['login', 'logout', 'password', 'must-change-password']);
+
+const PASSWORD_PARTS = new Set(['password', 'passwd', 'passcode', 'pass', 'pwd']);
+
+/** A body key that carries a password (a new account's, another user's new one, the current one). */
+function isPasswordKey(key: string): boolean {
+  const snake = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+    .toLowerCase()
+    .trim();
+  return snake.includes('password') || snake.split(/[_\-\s.]+/).some((p) => PASSWORD_PARTS.has(p));
+}
+
+/** True when the body holds a password at its top level. */
+export function bodyCarriesPassword(body: Record<string, unknown> | null): boolean {
+  return body != null && Object.keys(body).some(isPasswordKey);
+}
+
 export function isNeverQueuedPath(path: string): boolean {
-  const p = path.toLowerCase();
+  const p = path.toLowerCase().split(/[?#]/)[0];
+  if (p.split('/').some((seg) => NEVER_QUEUED_SEGMENTS.has(seg))) return true;
   if (p.includes('field-reports')) return false;
   return NEVER_QUEUED.some((f) => p.includes(f));
 }
@@ -124,15 +156,45 @@ export function shouldQueue(c: QueueCandidate): boolean {
   const op = resolveOperationKey(m, c.path);
   if (op != null && OfflinePolicyStore.isOnlineOnly(op)) return false;
   if (isNeverQueuedPath(c.path)) return false;
-  return jsonObjectBody(c.body) != null;
+  const body = jsonObjectBody(c.body);
+  return body != null && !bodyCarriesPassword(body);
 }
 
-function tenantHeader(cfg: InternalAxiosRequestConfig): string | null {
+function headerOf(cfg: InternalAxiosRequestConfig, name: string): string | null {
   try {
-    const v = AxiosHeaders.from(cfg.headers).get('x-tenant-slug');
+    const v = AxiosHeaders.from(cfg.headers).get(name);
     const t = typeof v === 'string' ? v.trim() : '';
     return t === '' ? null : t;
   } catch {
+    return null;
+  }
+}
+
+function deviceOnline(): boolean {
+  try {
+    return platform().connectivity.isOnline();
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * A write whose connection broke while the device is online may have reached the server (the
+ * answer was lost on the way back): it is sent once more at once, with the same key, so that the
+ * user gets the server's own answer (its first one, when it had the write) instead of a queued
+ * notice. Null when that resend also got no answer; a failure answered by the server is thrown.
+ */
+async function resendOnce(
+  error: ApiError,
+  request: InternalAxiosRequestConfig,
+  client: AxiosInstance | undefined,
+): Promise<AxiosResponse | null> {
+  if (client == null || error.kind !== 'connectionError' || !deviceOnline()) return null;
+  if (headerOf(request, IDEMPOTENCY_KEY_HEADER) == null) return null;
+  try {
+    return await client.request({ ...request, offlineRetry: true });
+  } catch (e) {
+    if (isApiError(e) && e.status != null) throw e;
     return null;
   }
 }
@@ -144,30 +206,39 @@ function tenantHeader(cfg: InternalAxiosRequestConfig): string | null {
  */
 export const OfflineInterceptor: ApiFailureInterceptor = {
   kind: OFFLINE_INTERCEPTOR_KIND,
-  async onError(error: ApiError, request: InternalAxiosRequestConfig): Promise<AxiosResponse | null> {
+  async onError(
+    error: ApiError,
+    request: InternalAxiosRequestConfig,
+    client?: AxiosInstance,
+  ): Promise<AxiosResponse | null> {
+    const method = (request.method ?? 'get').toUpperCase();
+    const path = request.url ?? '';
+    let queueable: boolean;
     try {
-      const method = (request.method ?? 'get').toUpperCase();
-      const path = request.url ?? '';
-      if (
-        !shouldQueue({
-          replay: request.offlineReplay === true,
-          errorKind: error.kind,
-          errorMessage: error.message,
-          method,
-          path,
-          body: request.data,
-          offlineEntryEnabled: OfflinePolicyStore.instance.offlineEntryEnabled,
-        })
-      ) {
-        return null;
-      }
+      queueable = shouldQueue({
+        replay: request.offlineReplay === true || request.offlineRetry === true,
+        errorKind: error.kind,
+        errorMessage: error.message,
+        method,
+        path,
+        body: request.data,
+        offlineEntryEnabled: OfflinePolicyStore.instance.offlineEntryEnabled,
+      });
+    } catch {
+      queueable = false;
+    }
+    if (!queueable) return null;
+    const answered = await resendOnce(error, request, client);
+    if (answered) return answered;
+    try {
       const body = jsonObjectBody(request.data)!;
       const outcome = await OfflineMutationQueue.enqueueJson(
         body,
         method,
         detectOperationType(path),
         path,
-        tenantHeader(request) ?? OfflineMutationQueue.currentActiveTenantKey,
+        headerOf(request, 'x-tenant-slug') ?? OfflineMutationQueue.currentActiveTenantKey,
+        headerOf(request, IDEMPOTENCY_KEY_HEADER),
       );
       if (outcome === 'not_stored') return null;
       return {

@@ -17,6 +17,8 @@ import {
 import { LEGACY_QUEUE_FILE, OfflineMutationQueue, payloadPreview } from './offline_mutation_queue';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { TolvexLocalVault } from './tolvex_local_vault';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fake_platform';
 
 const policy = OfflinePolicyStore.instance;
 let token = '';
@@ -105,6 +107,27 @@ describe('which failed requests are queued', () => {
     ['a JSON list body', { body: '[1,2]' }, false],
     ['no body', { body: undefined }, false],
     ['a body given as an object', { body: { a: 1 } }, true],
+    [
+      'the own password change',
+      { path: 'demo/api/admin/me/password', body: { current_password: 'a', new_password: 'b' } },
+      false,
+    ],
+    ['the own password change, whatever its body', { path: 'demo/api/admin/me/password', body: {} }, false],
+    ["another user's password", { path: 'demo/api/admin/users/7/password', body: { value: 'x' } }, false],
+    [
+      'an account saved with a new password',
+      { method: 'PATCH', body: { username: 'u', password: 'N3w!' } },
+      false,
+    ],
+    ['a new account request with its password', { body: { username: 'u', userPassword: 'x' } }, false],
+    ['a body with a passcode', { body: { passcode: '1234' } }, false],
+    ['a body whose key only contains "pass"', { body: { bypass_cache: true, compass: 'n' } }, true],
+    ['the answer to the password demand', { path: 'demo/api/admin/me/must-change-password/dismiss' }, false],
+    ['sign-in', { path: 'demo/api/admin/login', body: { username: 'u' } }, false],
+    ['sign-out', { path: 'demo/api/admin/logout', body: {} }, false],
+    ['a preview start', { path: 'demo/api/admin/preset-preview/start', body: { preset_key: 'k' } }, false],
+    ['a public endpoint', { path: 'api/public/marketing-feedback', body: { text: 'x' } }, false],
+    ['a login-devices path is not sign-in', { path: 'demo/api/admin/login-devices/3/label' }, true],
   ])('%s → %s', (_name, patch, expected) => {
     expect(shouldQueue({ ...base, ...patch })).toBe(expected);
   });
@@ -160,6 +183,7 @@ describe('the interceptor on a client', () => {
       'logId',
       'tenant_key',
       'enqueued_at',
+      'idempotency_key',
     ]);
     expect(item).toMatchObject({
       method: 'POST',
@@ -273,22 +297,30 @@ describe('replay', () => {
     }
   }
 
-  it('drops the accepted, keeps the one that failed again for connectivity, drops the refused', async () => {
+  it('drops the accepted and the refused; one that got no answer stops the walk, the rest keep their order', async () => {
     await queueThree();
     fakeApi.use(
-      http.post('*/demo/api/admin/accounting/entries/1', () => HttpResponse.json({ success: true })),
-      http.post('*/demo/api/admin/accounting/entries/2', () => HttpResponse.error()),
-      http.post('*/demo/api/admin/accounting/entries/3', () =>
+      http.post('*/demo/api/admin/accounting/entries/1', () =>
         HttpResponse.json({ success: false, error: 'الحساب مقفل' }, { status: 400 }),
       ),
+      http.post('*/demo/api/admin/accounting/entries/2', () => HttpResponse.error()),
+      http.post('*/demo/api/admin/accounting/entries/3', () => HttpResponse.json({ success: true })),
     );
     const client = api();
     client.attachOfflineInterceptor();
-    await OfflineMutationQueue.tryFlush(client);
-    expect((await items()).map((i) => (i.body as { n: number }).n)).toEqual([2]);
+    const result = await OfflineMutationQueue.tryFlush(client);
+    expect(result.retryInMs).toBe(2_000);
+    expect((await items()).map((i) => (i.body as { n: number }).n)).toEqual([2, 3]);
+    expect((await items())[0]).toMatchObject({ attempts: 1, not_before: expect.any(Number) });
     const rows = await TenantOfflineStore.syncLogs()!.toArray();
-    expect(rows.map((r) => r.status)).toEqual(['synced', 'pending', 'failed']);
-    expect(rows[2].errorMessage).toContain('الحساب مقفل');
+    expect(rows.map((r) => r.status)).toEqual(['failed', 'pending', 'pending']);
+    expect(rows[0].errorMessage).toBe('الحساب مقفل');
+    expect(rows[0].syncedAt).toBeInstanceOf(Date);
+    // The kept write's row says why it waits, in Arabic.
+    expect(rows[1].errorMessage).toBe(
+      'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.',
+    );
+    expect(rows[1].syncedAt).toBeUndefined();
   });
 
   it('deletes the file when every item was accepted, sending each once', async () => {
@@ -416,7 +448,8 @@ describe('replay', () => {
     const rows = await TenantOfflineStore.syncLogs()!.toArray();
     expect(rows.map((r) => r.status)).toEqual(['failed', 'failed', 'synced']);
     expect(rows[0].errorMessage).toBe('الفترة المحاسبية مغلقة');
-    expect(rows[1].errorMessage).toBe('{"success":false}');
+    // No text of its own: the shared Arabic sentence, never the answer's JSON.
+    expect(rows[1].errorMessage).toBe('رفض الخادم العملية.');
   });
 
   it('does nothing while offline entry is off', async () => {
@@ -449,5 +482,265 @@ describe('clearTenantQueue', () => {
     await OfflineMutationQueue.enqueueJson({ c: 1 }, 'POST', 'accounting_entry', 'demo/api/admin/c', 'demo');
     await TenantOfflineStore.wipeTenantMirror('demo');
     expect(await items()).toEqual([]);
+  });
+});
+
+describe('the idempotency key of a write', () => {
+  const ENTRY = 'api/admin/accounting/entries';
+  /** Records the key of every request to the path and answers as `answer` says for the n-th. */
+  function recordKeys(path: string, answer: (n: number) => Response) {
+    const keys: (string | null)[] = [];
+    fakeApi.use(
+      http.post(`*/demo/${path}`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return answer(keys.length);
+      }),
+    );
+    return keys;
+  }
+
+  it('is resent at once with the same key when the answer was lost online, and the server answers', async () => {
+    await TenantOfflineStore.open('demo');
+    const keys = recordKeys(ENTRY, (n) =>
+      n === 1 ? HttpResponse.error() : HttpResponse.json({ success: true, id: 41 }, { status: 201 }),
+    );
+    const client = api();
+    client.attachOfflineInterceptor();
+    const res = await client.post(ENTRY, { data: { amount: 5 } });
+    expect(res).toMatchObject({ status: 201, data: { success: true, id: 41 } });
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await items()).toEqual([]);
+  });
+
+  it('is stored with a write that still got no answer, and every replay sends it', async () => {
+    await TenantOfflineStore.open('demo');
+    let online = false;
+    const keys = recordKeys(ENTRY, () =>
+      online ? HttpResponse.json({ success: true }) : HttpResponse.error(),
+    );
+    const client = api();
+    client.attachOfflineInterceptor();
+    const res = await client.post(ENTRY, { data: { amount: 5 } });
+    expect(res.data).toMatchObject({ queued: true });
+    const [item] = await items();
+    expect(keys).toEqual([item.idempotency_key, item.idempotency_key]);
+    online = true;
+    await OfflineMutationQueue.tryFlush(client);
+    expect(keys).toEqual(Array(3).fill(item.idempotency_key));
+  });
+
+  it('is not resent while the device is offline: the write is queued at once', async () => {
+    await TenantOfflineStore.open('demo');
+    (platform() as FakePlatform).connectivity.set(false);
+    const keys = recordKeys(ENTRY, () => HttpResponse.error());
+    const client = api();
+    client.attachOfflineInterceptor();
+    expect((await client.post(ENTRY, { data: { amount: 5 } })).data).toMatchObject({ queued: true });
+    expect(keys).toHaveLength(1);
+    expect((await items())[0].idempotency_key).toBe(keys[0]);
+  });
+
+  it('shows the refusal of the immediate resend rather than queueing the write', async () => {
+    const keys = recordKeys(ENTRY, (n) =>
+      n === 1 ? HttpResponse.error() : HttpResponse.json({ success: false, error: 'مكرر' }, { status: 409 }),
+    );
+    const client = api();
+    client.attachOfflineInterceptor();
+    await expect(client.post(ENTRY, { data: { amount: 5 } })).rejects.toMatchObject({ status: 409 });
+    expect(keys).toHaveLength(2);
+    expect(await items()).toEqual([]);
+  });
+
+  it('is given at its first replay to an item stored before keys existed, stored before it is sent', async () => {
+    await TenantOfflineStore.open('demo');
+    const logId = await TenantOfflineStore.appendSyncLog(`POST demo/${ENTRY}`, 'accounting_entry', '{}');
+    // The stored format of earlier versions: no key, no attempts.
+    const old = {
+      method: 'POST',
+      path: `demo/${ENTRY}`,
+      body: { amount: 7 },
+      operationType: 'accounting_entry',
+      logId,
+      tenant_key: 'demo',
+      enqueued_at: '2026-01-02T10:00:00.000',
+    };
+    await TolvexLocalVault.writeEncrypted(
+      OfflineMutationQueue.queueFileForTenantKey('demo'),
+      JSON.stringify([old]),
+    );
+    const keys = recordKeys(ENTRY, (n) =>
+      n === 1 ? HttpResponse.error() : HttpResponse.json({ success: true }),
+    );
+    await OfflineMutationQueue.tryFlush(api());
+    const [kept] = await items();
+    expect(kept).toMatchObject({ ...old, idempotency_key: keys[0], attempts: 1 });
+    await OfflineMutationQueue.tryFlush(api(), { force: true });
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await items()).toEqual([]);
+    expect(await logs()).toEqual(['synced']);
+  });
+});
+
+describe('the replay under passing failures of the server', () => {
+  const ENTRY = 'api/admin/accounting/entries';
+
+  it('waits as Retry-After says, then with the growing back-off, and sends when the time has come', async () => {
+    await TenantOfflineStore.open('demo');
+    await OfflineMutationQueue.enqueueJson(
+      { n: 1 },
+      'POST',
+      'accounting_entry',
+      `demo/${ENTRY}`,
+      'demo',
+      'k-1',
+    );
+    const answers = [
+      () =>
+        HttpResponse.json(
+          { success: false, error: 'صيانة' },
+          { status: 503, headers: { 'Retry-After': '5' } },
+        ),
+      () => HttpResponse.json({ success: false }, { status: 500 }),
+      () => HttpResponse.json({ success: true }, { status: 201 }),
+    ];
+    const keys: (string | null)[] = [];
+    fakeApi.use(
+      http.post(`*/demo/${ENTRY}`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return answers[keys.length - 1]();
+      }),
+    );
+    expect(await OfflineMutationQueue.tryFlush(api())).toEqual({ retryInMs: 5_000 });
+    expect(await logs()).toEqual(['pending']);
+    expect((await TenantOfflineStore.syncLogs()!.toArray())[0].errorMessage).toBe('صيانة');
+    // Before its time, the write is not sent.
+    const early = await OfflineMutationQueue.tryFlush(api());
+    expect(early.retryInMs).toBeGreaterThan(4_000);
+    expect(keys).toHaveLength(1);
+    // The user's "sync now" does not wait.
+    expect(await OfflineMutationQueue.tryFlush(api(), { force: true })).toEqual({ retryInMs: 4_000 });
+    expect(await OfflineMutationQueue.tryFlush(api(), { force: true })).toEqual({ retryInMs: null });
+    expect(keys).toEqual(['k-1', 'k-1', 'k-1']);
+    const [row] = await TenantOfflineStore.syncLogs()!.toArray();
+    expect(row.status).toBe('synced');
+    expect(row.errorMessage).toBeUndefined();
+  });
+});
+
+describe('a refused write', () => {
+  const ENTRY = 'api/admin/accounting/entries';
+
+  async function refuseOne() {
+    await TenantOfflineStore.open('demo');
+    await OfflineMutationQueue.enqueueJson(
+      { n: 1 },
+      'POST',
+      'accounting_entry',
+      `demo/${ENTRY}`,
+      'demo',
+      'k-1',
+    );
+    const keys: (string | null)[] = [];
+    let accept = false;
+    fakeApi.use(
+      http.post(`*/demo/${ENTRY}`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return accept
+          ? HttpResponse.json({ success: true })
+          : HttpResponse.json({ success: false, error: 'الحساب مقفل' }, { status: 422 });
+      }),
+    );
+    await OfflineMutationQueue.tryFlush(api());
+    const [row] = await TenantOfflineStore.syncLogs()!.toArray();
+    return { keys, row, accept: () => (accept = true) };
+  }
+
+  it('is kept aside with its text and can be sent again, with a new key', async () => {
+    const { keys, row, accept } = await refuseOne();
+    expect(row).toMatchObject({ status: 'failed', errorMessage: 'الحساب مقفل' });
+    expect(await items()).toEqual([]);
+    const [refused] = await OfflineMutationQueue.refusedForTenant('demo');
+    expect(refused).toMatchObject({ logId: row.id, body: { n: 1 }, refusal: 'الحساب مقفل' });
+
+    expect(await OfflineMutationQueue.resendRefused('demo', row.id!)).toBe(true);
+    expect(await OfflineMutationQueue.refusedForTenant('demo')).toEqual([]);
+    const [again] = await items();
+    expect(again).toMatchObject({ logId: row.id, body: { n: 1 } });
+    expect(again.idempotency_key).not.toBe('k-1');
+    expect((await TenantOfflineStore.syncLogs()!.toArray())[0]).toMatchObject({ status: 'pending' });
+    accept();
+    await OfflineMutationQueue.tryFlush(api());
+    expect(keys).toEqual(['k-1', again.idempotency_key]);
+    expect(await logs()).toEqual(['synced']);
+    expect(await OfflineMutationQueue.resendRefused('demo', row.id!)).toBe(false);
+  });
+
+  it('can be removed with its log row', async () => {
+    const { row } = await refuseOne();
+    await OfflineMutationQueue.discardRefused('demo', row.id!);
+    expect(await OfflineMutationQueue.refusedForTenant('demo')).toEqual([]);
+    expect(await logs()).toEqual([]);
+  });
+
+  it('goes with the tenant wipe', async () => {
+    await refuseOne();
+    await TenantOfflineStore.wipeTenantMirror('demo');
+    expect(await OfflineMutationQueue.refusedForTenant('demo')).toEqual([]);
+  });
+});
+
+describe('one replay at a time across pages', () => {
+  it('a second page coming online meanwhile waits for the first and sends nothing twice', async () => {
+    await TenantOfflineStore.open('demo');
+    for (const n of [1, 2]) {
+      await OfflineMutationQueue.enqueueJson(
+        { n },
+        'POST',
+        'accounting_entry',
+        `demo/api/admin/e/${n}`,
+        'demo',
+      );
+    }
+    let release!: () => void;
+    const hold = new Promise<void>((r) => (release = r));
+    const seen: string[] = [];
+    fakeApi.use(
+      http.post('*/demo/api/admin/e/:n', async ({ params }) => {
+        seen.push(String(params.n));
+        if (seen.length === 1) await hold;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const first = OfflineMutationQueue.tryFlush(api());
+    await expect.poll(() => seen.length).toBe(1);
+    // The other page's memory: none of this page's running replay.
+    OfflineMutationQueue.resetForTests();
+    const second = OfflineMutationQueue.tryFlush(api());
+    release();
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['1', '2']);
+    const locks = (platform() as FakePlatform).locks.taken.filter((n) =>
+      n.startsWith('tolvex_offline_queue_replay:'),
+    );
+    expect(locks).toHaveLength(2);
+  });
+});
+
+describe('the password change', () => {
+  it('is never queued: offline it fails as no connection, and nothing is stored', async () => {
+    await TenantOfflineStore.open('demo');
+    goOffline();
+    const client = api();
+    client.attachOfflineInterceptor();
+    await expect(
+      client.post('api/admin/me/password', {
+        data: { current_password: 'Old@12345', new_password: 'New@12345' },
+      }),
+    ).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(await items()).toEqual([]);
+    expect(await logs()).toEqual([]);
   });
 });

@@ -1,12 +1,15 @@
 import type { AxiosRequestConfig } from 'axios';
+import { appLocks } from '../../platform';
 import { isJsonMap } from '../utils/json_read';
-import { isApiError } from '../network/api_error';
-import type { ApiService } from '../network/api_service';
+import { flatHeaders, type ApiService } from '../network/api_service';
+import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey, usableIdempotencyKey } from '../network/idempotency_key';
 import { TenantOfflineStore, tenantWipeHooks } from '../local/tenant_offline_store';
 import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from './local/sync_log_entry';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { TolvexLocalVault } from './tolvex_local_vault';
 import { localIsoNoZone } from '../utils/iso_time';
+import { backoffDelayMs } from './backoff';
+import { decideReplayAnswer, decideReplayFailure, type ReplayDecision } from './replay_decision';
 
 export { localIsoNoZone };
 
@@ -14,6 +17,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on requests sent by the offline queue's replay; their failures are never queued again. */
     offlineReplay?: boolean;
+    /** Set on the one immediate resend of a write whose connection broke; its failure is queued by the first. */
+    offlineRetry?: boolean;
   }
 }
 
@@ -24,18 +29,6 @@ type JsonObject = Record<string, unknown>;
 
 /** What became of an enqueue: stored, left out as a duplicate field report, or not stored at all. */
 export type EnqueueOutcome = 'stored' | 'duplicate' | 'not_stored';
-
-/** Failure kinds the replay treats as "no connection": the item stays queued. */
-const REPLAY_CONNECTIVITY_KINDS = new Set([
-  'connectionTimeout',
-  'sendTimeout',
-  'receiveTimeout',
-  'connectionError',
-]);
-
-export function isReplayConnectivityFailure(e: unknown): boolean {
-  return isApiError(e) && REPLAY_CONNECTIVITY_KINDS.has(e.kind);
-}
 
 // ---- secrets in the payload preview ----
 
@@ -90,11 +83,42 @@ export interface QueueItem {
   logId: number;
   tenant_key: string;
   enqueued_at?: string;
+  /**
+   * Sent as `Idempotency-Key` on every attempt of the write (the first, online, included). An item
+   * stored before writes carried keys gets one at its first replay, stored before it is sent.
+   */
+  idempotency_key?: string;
+  /** Attempts in a row that were kept (no answer, or a passing failure of the server). */
+  attempts?: number;
+  /** Not sent again before this time (ms since the epoch) unless the user syncs by hand. */
+  not_before?: number;
 }
+
+/** A write the server refused, kept so that the user can send it again or remove it. */
+export interface RefusedItem extends QueueItem {
+  /** The refusal as the sync log shows it. */
+  refusal: string;
+  refused_at: string;
+}
+
+/** What a replay left for later. */
+export interface FlushResult {
+  /** How long until the write at the head of the queue may be sent again; null when none waits on time. */
+  retryInMs: number | null;
+}
+
+const NOTHING_WAITS: FlushResult = { retryInMs: null };
+
+/** The refused writes kept per tenant, newest last. */
+export const MAX_REFUSED_KEPT = 200;
 
 function logIdOf(item: JsonObject): number {
   const v = item.logId;
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+function countOf(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0;
 }
 
 function parseQueue(text: string | null): unknown[] {
@@ -107,61 +131,18 @@ function parseQueue(text: string | null): unknown[] {
   }
 }
 
-function bodyText(body: unknown): string | null {
-  if (body == null) return null;
-  if (typeof body === 'string') return body === '' ? null : body;
-  if (body instanceof Uint8Array) return new TextDecoder().decode(body);
-  try {
-    return JSON.stringify(body);
-  } catch {
-    return String(body);
-  }
-}
+// ---- locks: shared by every tab and window of the origin ----
 
-/** The text a refused replay leaves in its sync-log row. */
-export function refusalText(e: unknown): string {
-  if (isApiError(e)) {
-    const fromBody = e.response ? bodyText(e.response.data) : null;
-    if (fromBody != null) return fromBody;
-    if (e.message !== '') return e.message;
-    return e.toString();
-  }
-  return e instanceof Error ? e.toString() : String(e);
-}
+const FILE_LOCK = 'tolvex_offline_queue_file:';
+const REPLAY_LOCK = 'tolvex_offline_queue_replay:';
 
-/**
- * The text of a refusal given with a 2xx status (a JSON object whose `success` is exactly
- * false), or null for an answer that accepted the write.
- */
-export function refusalInAnswer(data: unknown): string | null {
-  if (!isJsonMap(data) || data.success !== false) return null;
-  const err = data.error;
-  if (err != null && String(err).trim() !== '') return String(err);
-  const msg = data.message;
-  if (msg != null && String(msg).trim() !== '') return String(msg);
-  return bodyText(data) ?? '';
-}
-
-// ---- serialisation: one lock per queue file ----
-
-const locks = new Map<string, Promise<unknown>>();
-
-/** Runs `fn` after every earlier holder of the file's lock has finished. */
+/** Runs `fn` holding the file's lock: one reader-writer of the file at a time, in any tab. */
 function withFileLock<T>(file: string, fn: () => Promise<T>): Promise<T> {
-  const before = locks.get(file) ?? Promise.resolve();
-  const run = before.then(fn, fn);
-  const tail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  locks.set(file, tail);
-  void tail.then(() => {
-    if (locks.get(file) === tail) locks.delete(file);
-  });
-  return run;
+  return appLocks().withLock(FILE_LOCK + file, fn);
 }
 
-const replays = new Map<string, Promise<void>>();
+/** This page's running replay per queue file (a second call joins it). */
+const replays = new Map<string, Promise<FlushResult>>();
 
 async function readItems(file: string): Promise<unknown[]> {
   return parseQueue(await TolvexLocalVault.readEncrypted(file));
@@ -170,6 +151,29 @@ async function readItems(file: string): Promise<unknown[]> {
 async function writeItems(file: string, items: unknown[]): Promise<void> {
   if (items.length === 0) await TolvexLocalVault.delete(file);
   else await TolvexLocalVault.writeEncrypted(file, JSON.stringify(items));
+}
+
+/** One attempt of a queued write, with its key, read as the replay's decision. */
+async function sendOnce(
+  api: ApiService,
+  method: string,
+  path: string,
+  body: unknown,
+  key: string,
+): Promise<ReplayDecision> {
+  try {
+    const cfg: AxiosRequestConfig = {
+      method,
+      url: api.path(path),
+      data: body,
+      headers: { [IDEMPOTENCY_KEY_HEADER]: key },
+      offlineReplay: true,
+    };
+    const res = await (await api.httpClient()).request<unknown>(cfg);
+    return decideReplayAnswer({ status: res.status, headers: flatHeaders(res.headers), data: res.data });
+  } catch (e) {
+    return decideReplayFailure(e, Date.now());
+  }
 }
 
 /**
@@ -199,19 +203,36 @@ export class OfflineMutationQueue {
     return TenantOfflineStore.queueFileNameForTenant(OfflineMutationQueue.normalizeTenantKey(tenantKey));
   }
 
+  /** The file of the tenant's refused writes, beside its queue file. */
+  static refusedFileForTenantKey(tenantKey: string | null | undefined): string {
+    const queue = OfflineMutationQueue.queueFileForTenantKey(tenantKey);
+    return queue.startsWith('pending_') ? `refused_${queue.slice('pending_'.length)}` : `refused_${queue}`;
+  }
+
   /** The queued items of a tenant as stored (for the screens and tests). */
   static async itemsForTenant(tenantKey: string | null | undefined): Promise<unknown[]> {
     const file = OfflineMutationQueue.queueFileForTenantKey(tenantKey);
     return withFileLock(file, () => readItems(file));
   }
 
-  /** Stores a write; never fails. */
+  /** The writes of a tenant that the server refused and that are still kept. */
+  static async refusedForTenant(tenantKey: string | null | undefined): Promise<RefusedItem[]> {
+    const file = OfflineMutationQueue.refusedFileForTenantKey(tenantKey);
+    const items = await withFileLock(file, () => readItems(file));
+    return items.filter((it): it is RefusedItem => isJsonMap(it) && logIdOf(it) >= 1);
+  }
+
+  /**
+   * Stores a write; never fails. `idempotencyKey` is the key the write was first sent with (a
+   * new one is made when it has none): every attempt of the replay sends it again.
+   */
   static async enqueueJson(
     body: JsonObject,
     method: string,
     operationType: string,
     path: string,
     tenantKey?: string | null,
+    idempotencyKey?: string | null,
   ): Promise<EnqueueOutcome> {
     try {
       if (!OfflinePolicyStore.instance.offlineEntryEnabled) return 'not_stored';
@@ -251,6 +272,7 @@ export class OfflineMutationQueue {
           logId,
           tenant_key: key,
           enqueued_at: localIsoNoZone(),
+          idempotency_key: usableIdempotencyKey(idempotencyKey) ?? newIdempotencyKey(),
         };
         items.push(item);
         await TolvexLocalVault.writeEncrypted(file, JSON.stringify(items));
@@ -262,18 +284,22 @@ export class OfflineMutationQueue {
   }
 
   /**
-   * Sends the queued writes of the client's tenant in order; never fails.
-   * Two replays of one tenant never run together: the second one joins the first.
+   * Sends the queued writes of the client's tenant in order; never fails. One replay of a tenant
+   * runs at a time across every tab and window of the origin; a second call in this page joins
+   * the running one, one in another page waits for it and then finds only what is left. A write
+   * that must wait (no answer, 408, 429, 5xx) stops the walk so that the rest keep their order;
+   * the result says when it may go again. `force` (the user's "sync now") sends it without waiting.
    */
-  static tryFlush(api: ApiService): Promise<void> {
-    if (!OfflinePolicyStore.instance.offlineEntryEnabled) return Promise.resolve();
+  static tryFlush(api: ApiService, opts: { force?: boolean } = {}): Promise<FlushResult> {
+    if (!OfflinePolicyStore.instance.offlineEntryEnabled) return Promise.resolve(NOTHING_WAITS);
     const key = OfflineMutationQueue.normalizeTenantKey(api.tenantSlug);
     // Keyed by the file: slugs that differ in case only share one queue.
     const file = OfflineMutationQueue.queueFileForTenantKey(key);
     const running = replays.get(file);
     if (running) return running;
-    const run = OfflineMutationQueue.replay(api, key)
-      .catch(() => undefined)
+    const run = appLocks()
+      .withLock(REPLAY_LOCK + file, () => OfflineMutationQueue.replay(api, key, opts.force === true))
+      .catch(() => NOTHING_WAITS)
       .finally(() => {
         if (replays.get(file) === run) replays.delete(file);
       });
@@ -281,13 +307,13 @@ export class OfflineMutationQueue {
     return run;
   }
 
-  private static async replay(api: ApiService, key: string): Promise<void> {
+  private static async replay(api: ApiService, key: string, force: boolean): Promise<FlushResult> {
     const file = OfflineMutationQueue.queueFileForTenantKey(key);
     const snapshot = await withFileLock(file, async () => {
       await OfflineMutationQueue.migrateLegacyLocked(key, file);
       return readItems(file);
     });
-    if (snapshot.length === 0) return;
+    if (snapshot.length === 0) return NOTHING_WAITS;
 
     const kept: unknown[] = [];
     // How many leading elements of the file are this replay's view (kept + not yet walked);
@@ -307,7 +333,7 @@ export class OfflineMutationQueue {
     for (let i = 0; i < snapshot.length; i++) {
       const raw = snapshot[i];
       if (!isJsonMap(raw)) {
-        if (!(await rewrite(i + 1))) return;
+        if (!(await rewrite(i + 1))) return NOTHING_WAITS;
         continue;
       }
       const itemKey =
@@ -319,53 +345,118 @@ export class OfflineMutationQueue {
       }
       const path = typeof raw.path === 'string' ? raw.path : '';
       if (path === '' || !isJsonMap(raw.body)) {
-        if (!(await rewrite(i + 1))) return;
+        if (!(await rewrite(i + 1))) return NOTHING_WAITS;
         continue;
       }
+      const notBefore = countOf(raw.not_before);
+      const now = Date.now();
+      if (!force && notBefore > now) return { retryInMs: notBefore - now };
+
+      let item: JsonObject = raw;
+      let idKey = usableIdempotencyKey(raw.idempotency_key);
+      if (idKey == null) {
+        // Stored before its first attempt, so that every attempt sends the same key.
+        idKey = newIdempotencyKey();
+        item = { ...raw, idempotency_key: idKey };
+        snapshot[i] = item;
+        if (!(await rewrite(i))) return NOTHING_WAITS;
+      }
       const method =
-        typeof raw.method === 'string' && raw.method.toUpperCase() === 'PATCH' ? 'PATCH' : 'POST';
-      const logId = logIdOf(raw);
-      try {
-        const cfg: AxiosRequestConfig = {
-          method,
-          url: api.path(path),
-          data: raw.body,
-          offlineReplay: true,
-        };
-        const res = await (await api.httpClient()).request<unknown>(cfg);
-        const refusal = refusalInAnswer(res.data);
-        if (logId >= 1) {
-          await (refusal == null
-            ? TenantOfflineStore.updateSyncLog(logId, SYNC_LOG_SYNCED)
-            : TenantOfflineStore.updateSyncLog(logId, SYNC_LOG_FAILED, { errorMessage: refusal }));
-        }
-        if (!(await rewrite(i + 1))) return;
-      } catch (e) {
-        if (isReplayConnectivityFailure(e)) {
-          kept.push(raw);
+        typeof item.method === 'string' && item.method.toUpperCase() === 'PATCH' ? 'PATCH' : 'POST';
+      const logId = logIdOf(item);
+      const decision = await sendOnce(api, method, path, item.body, idKey);
+      switch (decision.kind) {
+        case 'accepted':
+          if (logId >= 1) await TenantOfflineStore.updateSyncLog(logId, SYNC_LOG_SYNCED);
+          if (!(await rewrite(i + 1))) return NOTHING_WAITS;
           continue;
+        case 'refused':
+          // Kept aside before it leaves the queue: the user may send it again or remove it.
+          await OfflineMutationQueue.keepRefused(key, item, decision.text);
+          if (logId >= 1) {
+            await TenantOfflineStore.updateSyncLog(logId, SYNC_LOG_FAILED, { errorMessage: decision.text });
+          }
+          if (!(await rewrite(i + 1))) return NOTHING_WAITS;
+          continue;
+        case 'reauthenticate':
+          // The session is gone or the right was taken: this item and the rest wait for a sign-in.
+          return NOTHING_WAITS;
+        case 'keep': {
+          const attempts = countOf(item.attempts) + 1;
+          const wait = decision.retryAfterMs ?? backoffDelayMs(attempts);
+          snapshot[i] = { ...item, attempts, not_before: Date.now() + wait };
+          await rewrite(i);
+          if (logId >= 1) await TenantOfflineStore.noteSyncLogAttempt(logId, decision.reason);
+          return { retryInMs: wait };
         }
-        if (isApiError(e) && (e.status === 401 || e.status === 403)) {
-          // The session is gone or the right was taken: this item and the rest wait.
-          return;
-        }
-        if (logId >= 1) {
-          await TenantOfflineStore.updateSyncLog(logId, SYNC_LOG_FAILED, { errorMessage: refusalText(e) });
-        }
-        if (!(await rewrite(i + 1))) return;
       }
     }
     // The walk kept items in place without rewriting; make the file match at the end.
     await rewrite(snapshot.length);
+    return NOTHING_WAITS;
   }
 
-  /** Deletes the tenant's queue file; never fails. */
+  private static async keepRefused(key: string, item: JsonObject, text: string): Promise<void> {
+    const file = OfflineMutationQueue.refusedFileForTenantKey(key);
+    const logId = logIdOf(item);
+    const { attempts: _attempts, not_before: _notBefore, ...rest } = item;
+    await withFileLock(file, async () => {
+      const list = (await readItems(file)).filter((it) => !(isJsonMap(it) && logIdOf(it) === logId));
+      list.push({ ...rest, refusal: text, refused_at: localIsoNoZone() });
+      await writeItems(file, list.slice(-MAX_REFUSED_KEPT));
+    });
+  }
+
+  /**
+   * Puts a refused write (by its sync-log row) back at the end of the queue, with a new key: the
+   * user sends it again on purpose, and the server must weigh it afresh rather than answer its
+   * refusal again. The row reads pending again. False when no such write is kept.
+   */
+  static async resendRefused(tenantKey: string | null | undefined, logId: number): Promise<boolean> {
+    const key = OfflineMutationQueue.normalizeTenantKey(tenantKey);
+    const refusedFile = OfflineMutationQueue.refusedFileForTenantKey(key);
+    const file = OfflineMutationQueue.queueFileForTenantKey(key);
+    return withFileLock(refusedFile, async () => {
+      const list = await readItems(refusedFile);
+      const at = list.findIndex((it) => isJsonMap(it) && logId >= 1 && logIdOf(it) === logId);
+      if (at < 0) return false;
+      const { refusal: _refusal, refused_at: _refusedAt, ...rest } = list[at] as JsonObject;
+      const item = { ...rest, idempotency_key: newIdempotencyKey() };
+      // Queued first, then taken out of the refused writes: a failure between leaves it in both.
+      await withFileLock(file, async () => {
+        const items = await readItems(file);
+        items.push(item);
+        await writeItems(file, items);
+      });
+      list.splice(at, 1);
+      await writeItems(refusedFile, list);
+      await TenantOfflineStore.resetSyncLogToPending(logId);
+      return true;
+    });
+  }
+
+  /** Forgets a refused write and deletes its sync-log row. */
+  static async discardRefused(tenantKey: string | null | undefined, logId: number): Promise<void> {
+    const refusedFile = OfflineMutationQueue.refusedFileForTenantKey(tenantKey);
+    await withFileLock(refusedFile, async () => {
+      const list = await readItems(refusedFile);
+      const next = list.filter((it) => !(isJsonMap(it) && logIdOf(it) === logId));
+      if (next.length !== list.length) await writeItems(refusedFile, next);
+    });
+    await TenantOfflineStore.deleteSyncLog(logId);
+  }
+
+  /** Deletes the tenant's queue file and its refused writes; never fails. */
   static async clearTenantQueue(tenantKey: string): Promise<void> {
-    const file = OfflineMutationQueue.queueFileForTenantKey(tenantKey);
-    try {
-      await withFileLock(file, () => TolvexLocalVault.delete(file));
-    } catch {
-      /* ignored */
+    for (const file of [
+      OfflineMutationQueue.queueFileForTenantKey(tenantKey),
+      OfflineMutationQueue.refusedFileForTenantKey(tenantKey),
+    ]) {
+      try {
+        await withFileLock(file, () => TolvexLocalVault.delete(file));
+      } catch {
+        /* ignored */
+      }
     }
   }
 

@@ -130,6 +130,38 @@ describe('runs', () => {
     expect(await OfflineMutationQueue.itemsForTenant('demo')).toEqual([]);
   });
 
+  it('sends a write that had to wait again once its Retry-After has passed, and not while detached', async () => {
+    fakeApi.db.scenario.offlinePolicyBody = { success: true, policy: { offline_entry_enabled: true } };
+    policy.offlineEntryEnabled = true;
+    const path = 'demo/api/admin/accounting/entries';
+    await OfflineMutationQueue.enqueueJson({ a: 1 }, 'POST', 'accounting_entry', path, 'demo', 'k-1');
+    await OfflineMutationQueue.enqueueJson({ a: 2 }, 'POST', 'accounting_entry', path, 'demo', 'k-2');
+    const sent: (string | null)[] = [];
+    fakeApi.use(
+      http.post(`*/${path}`, ({ request }) => {
+        sent.push(request.headers.get('idempotency-key'));
+        return sent.length === 1
+          ? HttpResponse.json({ success: false }, { status: 503, headers: { 'Retry-After': '1' } })
+          : HttpResponse.json({ success: true });
+      }),
+    );
+    const client = api();
+    coordinator.attach(client, 'demo');
+    await coordinator.runAfterOnlineBootstrap(client, 'demo');
+    expect(sent).toEqual(['k-1']);
+    await vi.waitFor(() => expect(sent).toEqual(['k-1', 'k-1', 'k-2']), { timeout: 5_000 });
+    expect(await OfflineMutationQueue.itemsForTenant('demo')).toEqual([]);
+
+    // Detached (signed out) before the wait is over: nothing is sent.
+    await OfflineMutationQueue.enqueueJson({ a: 3 }, 'POST', 'accounting_entry', path, 'demo', 'k-3');
+    sent.length = 0;
+    await coordinator.runSyncIfOnline();
+    expect(sent).toEqual(['k-3']);
+    coordinator.detach();
+    await new Promise((r) => setTimeout(r, 1_300));
+    expect(sent).toEqual(['k-3']);
+  });
+
   it('records the last successes of a completed run', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-21T07:09:00Z'));

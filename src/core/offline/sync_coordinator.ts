@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { ApiService } from '../network/api_service';
 import { registerOfflineInterceptor } from './offline_interceptor';
-import { OfflineMutationQueue } from './offline_mutation_queue';
+import { OfflineMutationQueue, type FlushResult } from './offline_mutation_queue';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { OperationalSyncEngine } from './operational_sync_engine';
 import {
@@ -11,10 +11,11 @@ import {
 } from './operational_sync_manifest';
 import { PartySyncService } from './party_sync_service';
 import { SyncDiagnosticsStore } from './sync_diagnostics_store';
+import { backoffDelayMs } from './backoff';
+
+export { BACKOFF_SECONDS, backoffDelayMs } from './backoff';
 
 export const SYNC_PERIOD_MS = 900_000;
-/** Delays in seconds after 1, 2, ... consecutive failures; the tenth and later stay at 900 s. */
-export const BACKOFF_SECONDS = [2, 4, 8, 16, 32, 60, 120, 300, 600, 900];
 export const MAX_FAILURE_COUNT = 64;
 
 export interface SyncRunReport {
@@ -52,12 +53,6 @@ class StaleRun extends Error {}
 
 const staleReport = () => runReport('coordinator_not_attached', { notAttached: true });
 
-/** The back-off delay after n consecutive failures, in ms. */
-export function backoffDelayMs(failures: number): number {
-  const n = Math.min(Math.max(failures, 1), BACKOFF_SECONDS.length);
-  return BACKOFF_SECONDS[n - 1] * 1000;
-}
-
 /**
  * Decides when the signed-in tenant's offline data is synchronised: every
  * 900 s, on return to the foreground and on connectivity changes, one run at
@@ -72,6 +67,8 @@ export class SyncCoordinator {
   private connectivityUnsub: (() => void) | null = null;
   private resumeUnsub: (() => void) | null = null;
   private inFlight: Promise<SyncRunReport> | null = null;
+  /** The next send of a queued write that had to wait (Retry-After or back-off). */
+  private queueRetry: ReturnType<typeof setTimeout> | null = null;
   /** Bumped at every detach; a run started under an earlier value stops at its next step. */
   private generation = 0;
   private failures = 0;
@@ -122,7 +119,33 @@ export class SyncCoordinator {
     this.inFlight = null;
   }
 
+  /** Sends the queue again when its head write's wait is over (while still attached and online). */
+  private afterFlush(result: FlushResult, gen: number): void {
+    if (result.retryInMs == null || gen !== this.generation || !this.client) return;
+    if (this.queueRetry) clearTimeout(this.queueRetry);
+    this.queueRetry = setTimeout(
+      () => {
+        this.queueRetry = null;
+        void this.flushQueueOnly(gen);
+      },
+      Math.max(result.retryInMs, 250),
+    );
+  }
+
+  private async flushQueueOnly(gen: number): Promise<void> {
+    const client = this.client;
+    if (!client || gen !== this.generation) return;
+    try {
+      if (!platform().connectivity.isOnline()) return;
+      this.afterFlush(await OfflineMutationQueue.tryFlush(client), gen);
+    } catch {
+      /* the next trigger tries again */
+    }
+  }
+
   private stopTriggers(): void {
+    if (this.queueRetry) clearTimeout(this.queueRetry);
+    this.queueRetry = null;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.resumeUnsub?.();
@@ -149,7 +172,7 @@ export class SyncCoordinator {
         'sync_exception: ',
         async () => {
           const pull = await this.pullSteps(client, key, gen);
-          await OfflineMutationQueue.tryFlush(client);
+          this.afterFlush(await OfflineMutationQueue.tryFlush(client), gen);
           return pull;
         },
         key,
@@ -170,7 +193,8 @@ export class SyncCoordinator {
         async () => {
           await OfflinePolicyStore.instance.refresh(client);
           live();
-          await OfflineMutationQueue.tryFlush(client);
+          // The user's "sync now" sends a waiting write without waiting for its time.
+          this.afterFlush(await OfflineMutationQueue.tryFlush(client, { force: true }), gen);
           live();
           await PartySyncService.syncPartiesDelta(client, key);
           live();
@@ -212,7 +236,7 @@ export class SyncCoordinator {
       'sync_exception: ',
       async () => {
         const pull = await this.pullSteps(client, key, gen);
-        await OfflineMutationQueue.tryFlush(client);
+        this.afterFlush(await OfflineMutationQueue.tryFlush(client), gen);
         return pull;
       },
       key,

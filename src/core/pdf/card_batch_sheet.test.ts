@@ -206,6 +206,24 @@ describe('the drawn sheet', () => {
     expect(pageText(file, 1)).toContain('25');
   });
 
+  it.each([
+    [40, 8],
+    [80, 8],
+    [24, 4],
+  ])('centres the grid across the page (QR size %d, spacing %d)', async (qrSize, spacing) => {
+    const g = sheetGeometry(10, qrSize, spacing);
+    const a = args({ lines: serialLines(g.cellsPerRow), qrSize, spacing });
+    const file = writePdf(await buildCardBatchSheetInIsolate(a));
+    const xml = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+    const boxes = [...xml.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>CRD\d+</g)].map(
+      (m) => [Number(m[1]), Number(m[2])],
+    );
+    expect(boxes).toHaveLength(g.cellsPerRow);
+    const left = Math.min(...boxes.map((b) => b[0]));
+    const right = 595.28 - Math.max(...boxes.map((b) => b[1]));
+    expect(Math.abs(left - right)).toBeLessThan(1);
+  });
+
   it('reads back at the smallest and the largest QR size', async () => {
     for (const qrSize of [24, 80]) {
       const a = args({ lines: serialLines(3), qrSize, unitPrice: 5 });

@@ -90,6 +90,12 @@ export function sheetGeometry(cardsPerPage: number, qrSize: number, spacing: num
   return { cardsPerPage: cards, moduleSize, spacing: gap, cellWidth, cellsPerRow: perRow };
 }
 
+/** The blank on each side of a full row of cells within the usable width. */
+export function gridSideSpace(g: SheetGeometry): number {
+  const row = g.cellsPerRow * g.cellWidth + (g.cellsPerRow - 1) * g.spacing;
+  return Math.max(0, (usableWidth() - row) / 2);
+}
+
 /** The serial, else the group serial, else the line number; none when all three are absent. */
 export function cellLabel(line: Record<string, unknown>): string {
   for (const key of ['serial_number', 'group_serial_number', 'line_no']) {
@@ -146,6 +152,8 @@ export function cardBatchSheetDocument(args: CardBatchPdfComputeArgs, qr: QrMatr
     };
   }
   const chunks: PdfNode[] = [];
+  // The grid is centred across the page: a full row's width, the rest shared by both sides.
+  const side = gridSideSpace(g);
   for (let start = 0, i = 0; start < args.lines.length; start += g.cardsPerPage, i++) {
     const chunk = args.lines.slice(start, start + g.cardsPerPage);
     const rows: PdfNode[] = [];
@@ -153,7 +161,9 @@ export function cardBatchSheetDocument(args: CardBatchPdfComputeArgs, qr: QrMatr
       const cells = chunk.slice(r, r + g.cellsPerRow).map((line) => cellNode(line, qr, g));
       rows.push(pdf.row(cells, { direction: 'ltr', gap: g.spacing }));
     }
-    chunks.push(pdf.column(rows, { gap: g.spacing, breakBefore: i > 0 }));
+    chunks.push(
+      pdf.column(rows, { gap: g.spacing, breakBefore: i > 0, padding: { left: side, right: side } }),
+    );
   }
   return {
     title,

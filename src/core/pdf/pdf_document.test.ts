@@ -11,10 +11,11 @@ import { runPdfJob } from './pdf_jobs';
 import { pdf, type PdfDocModel } from './pdf_model';
 import { renderPdf } from './pdf_render';
 import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
-import { prepareArabicForPdf, prepareCellForPdf } from './pdf_text';
+import { prepareCellForPdf } from './pdf_text';
+import { fixArabic } from '../utils/fix_arabic';
 import type { HbTextFace } from './pdf_text_layout';
 import { DEFAULT_PDF_THEME, getPdfTheme, type PdfTheme } from './pdf_theme';
-import { DEFAULT_WATERMARK, pdfMixedText, pdfStackWithWatermark } from './pdf_widgets';
+import { DEFAULT_WATERMARK, pdfStackWithWatermark } from './pdf_widgets';
 import {
   LETTER_GRID_LINES,
   LETTER_GRID_WORDS,
@@ -204,9 +205,10 @@ describe('PDF documents with the packaged Arabic fonts', () => {
     expect(text).toContain('داخل إطار');
   });
 
-  it('text prepared with presentation forms draws from its letters and copies back as letters', async () => {
-    const bytes = await renderPdf({ body: [pdfMixedText('حساب الفاتورة أيام')] }, theme);
-    expect(prepareArabicForPdf('حساب')).not.toBe('حساب');
+  it('text in presentation forms draws from its letters and copies back as letters', async () => {
+    const shaped = fixArabic('حساب الفاتورة أيام');
+    expect(shaped).not.toBe('حساب الفاتورة أيام');
+    const bytes = await renderPdf({ body: [pdf.text(shaped, { direction: 'rtl' })] }, theme);
     expect(pdfToText(bytes)).toContain('حساب الفاتورة أيام');
   });
 

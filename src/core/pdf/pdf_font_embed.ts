@@ -149,12 +149,8 @@ export class EmbeddedFontResource implements FontResource {
   private toUnicode(): string {
     const entries: string[] = [];
     for (let cid = 1; cid < this.textOf.length; cid++) {
-      const t = this.textOf[cid];
-      // A mark, or a later glyph of a cluster, stands for no text of its own.
-      if (t === '' && process.env.OMIT) continue;
-      entries.push(
-        `<${hex4(cid)}> <${t === '' ? '' : utf16Hex(process.env.NBSP && t === ' ' ? '\u00a0' : t)}>`,
-      );
+      // A mark, or a later glyph of a cluster, stands for no text of its own: an empty entry.
+      entries.push(`<${hex4(cid)}> <${utf16Hex(this.textOf[cid])}>`);
     }
     let body = '';
     for (let i = 0; i < entries.length; i += 100) {

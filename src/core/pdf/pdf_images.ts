@@ -21,6 +21,26 @@ export function readImage(data: Uint8Array): ImageInfo {
   throw new Error('unsupported image: PNG or JPEG expected');
 }
 
+/**
+ * The size that fits an image into a box with its aspect kept (as large as
+ * the box allows); null when the bytes are not a readable PNG or JPEG, so a
+ * document leaves such a logo out rather than failing.
+ */
+export function fitImage(
+  data: Uint8Array,
+  boxWidth: number,
+  boxHeight: number,
+): { width: number; height: number } | null {
+  try {
+    const { width, height } = readImage(data);
+    if (!(width > 0 && height > 0)) return null;
+    const scale = Math.min(boxWidth / width, boxHeight / height);
+    return { width: width * scale, height: height * scale };
+  } catch {
+    return null;
+  }
+}
+
 function readJpeg(b: Uint8Array): ImageInfo {
   let p = 2;
   while (p + 9 < b.length) {

@@ -10,13 +10,19 @@
  * Nodes (`PdfNode`):
  * - `text`: a paragraph; wraps to its box; `\n` starts a new line. Direction
  *   `auto` (the default) follows `pdfTextDirection`: technical tokens left to
- *   right, everything else right to left. Text is logical Unicode; text that
- *   went through `prepareArabicForPdf` / `prepareCellForPdf` (presentation
- *   forms) is mapped back to its letters before shaping, so both draw and copy
- *   right. `align`: `start` / `end` follow the paragraph's direction;
- *   `justify` draws as `start`.
+ *   right, everything else right to left. Text is logical Unicode, shaped by
+ *   HarfBuzz with every character kept (harakat, joiners, tatweel); it is
+ *   composed (NFC) and presentation forms are mapped back to their letters
+ *   before shaping, so it draws and copies right. A character the face cannot
+ *   draw is drawn as a visible replacement, its text kept in the text layer. A
+ *   technical token wider than its box is drawn smaller (down to 60 %), and
+ *   only then wrapped after its separators, three characters at least a line.
+ *   `align`: `start` / `end` follow the paragraph's direction; `justify`
+ *   draws as `start`.
  * - `column`: children top to bottom (`gap` between them); may break across
- *   pages unless `keepTogether`; `breakBefore` starts it on a new page.
+ *   pages unless `keepTogether`; `breakBefore` starts it on a new page. A
+ *   block without a table right before a table (a heading) moves to the next
+ *   page with the table's header and first two rows when they do not fit.
  * - `row`: children side by side, first child at the right (`direction`
  *   `rtl`, the default) or the left (`ltr`); never split across pages.
  *   Each child's `width`: points, a percentage text ("30%"), `{ flex: n }`
@@ -188,7 +194,10 @@ export interface PdfStack extends PdfBox {
 export type PdfNode = PdfText | PdfColumn | PdfRow | PdfTable | PdfImage | PdfModules | PdfSpacer | PdfStack;
 
 export interface PdfDocModel {
-  /** Points [width, height]; A4 portrait when absent. */
+  /**
+   * Points [width, height]; A4 portrait when absent. A height of `Infinity`
+   * (a receipt roll) gives one page as tall as its content.
+   */
   pageSize?: [number, number];
   /** Points [left, top, right, bottom]; 28 each when absent. */
   margins?: [number, number, number, number];

@@ -159,4 +159,70 @@ describe('layout of the document model', () => {
     const rows = ws.filter((w) => /^R\d+$/.test(w.text)).map((w) => Number(w.text.slice(1)));
     expect(rows).toEqual(Array.from({ length: 60 }, (_, i) => i));
   });
+
+  it('a heading right before a table goes to the next page with the table header and first rows', () => {
+    const bodyH = 841.89 - 2 * M;
+    const doc = (room: number): PdfDocModel => ({
+      body: [
+        pdf.spacer(bodyH - room),
+        pdf.column([ltr('HEADING', { size: 12 })], { margin: { bottom: 4 } }),
+        pdf.spacer(2),
+        pdf.table({
+          columns: [{ flex: 1 }],
+          header: [{ cells: [ltr('HEAD')] }],
+          rows: Array.from({ length: 8 }, (_, i) => ({ cells: [ltr(`ROW${i}`)] })),
+        }),
+      ],
+    });
+    // Room for the heading and the header only: all three start the next page together.
+    const moved = build(doc(50));
+    expect([find(moved, 'HEADING').page, find(moved, 'HEAD').page, find(moved, 'ROW0').page]).toEqual([
+      2, 2, 2,
+    ]);
+    // Room for the heading, the header and two rows: they stay, the rest goes on.
+    const kept = build(doc(100));
+    expect([find(kept, 'HEADING').page, find(kept, 'ROW1').page]).toEqual([1, 1]);
+    expect(find(kept, 'ROW7').page).toBe(2);
+  });
+
+  it('a technical token shrinks to fit its box; too long even then, it wraps after separators, 3 characters at least a line', () => {
+    const mac = 'AA:BB:CC:00:11:22';
+    const inBox = (width: number, t: string) =>
+      build({ body: [pdf.column([ltr(t, { size: 10 })], { margin: { right: W - 2 * M - width } })] });
+    const fitted = inBox(70, mac);
+    expect(fitted.map((w) => w.text)).toEqual([mac]);
+    expect(find(fitted, mac).x1).toBeLessThanOrEqual(M + 70 + 0.5);
+    // A token far wider than its box: broken only after a separator, never one character alone.
+    const token = 'AA:BB:CC:DD:EE:FF:00:11:22:33:44:55';
+    const pieces = inBox(60, token).map((w) => w.text);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.join('')).toBe(token);
+    for (const p of pieces.slice(0, -1)) expect(p.endsWith(':'), p).toBe(true);
+    for (const p of pieces) expect(p.length).toBeGreaterThanOrEqual(3);
+    // Without separators it is cut, still three characters at least on each line.
+    const code = 'Q'.repeat(40);
+    const cut = inBox(30, code).map((w) => w.text);
+    expect(cut.join('')).toBe(code);
+    for (const p of cut) expect(p.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a character no packaged face draws is drawn as a visible replacement; its text stays', () => {
+    const [line] = layoutLines('سلام 😀 عليكم', theme.regular, 10, Infinity, true);
+    expect(line.gids).not.toContain(0);
+    expect(line.texts.join('')).toContain('😀');
+    expect(theme.regular.replacement).toBe('?');
+  });
+
+  it('the text layer does not depend on the environment', () => {
+    const doc: PdfDocModel = { body: [pdf.text('مُحَمَّد عَلِيّ AB 12', { direction: 'rtl' })] };
+    const plain = renderPdf(doc, theme);
+    process.env.OMIT = '1';
+    process.env.NBSP = '1';
+    try {
+      expect(Buffer.from(renderPdf(doc, theme)).equals(Buffer.from(plain))).toBe(true);
+    } finally {
+      delete process.env.OMIT;
+      delete process.env.NBSP;
+    }
+  });
 });

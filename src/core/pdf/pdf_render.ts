@@ -18,8 +18,8 @@ import {
   type PdfWatermark,
   type PdfWidth,
 } from './pdf_model';
-import { pdfTextDirection } from './pdf_text';
-import { layoutLines, type GlyphLine, type TextFace } from './pdf_text_layout';
+import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
+import { layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
 import { PdfWriter, num, pdfTextString } from './pdf_writer';
 
 /**
@@ -39,6 +39,18 @@ export interface RenderFonts {
 export type ProgressFn = (fraction: number) => void;
 
 const DEFAULT_SIZE = 10;
+/** The smallest share of its size a technical token is shrunk to before it wraps at its separators. */
+const MIN_TOKEN_SCALE = 0.6;
+
+/** One line of text holding a word that is a technical token (an address, a date-time, a code). */
+function holdsTechnicalToken(text: string): boolean {
+  if (text.includes('\n')) return false;
+  const words = text.trim().split(/\s+/);
+  return (
+    words.length <= 4 &&
+    words.some((word) => isLikelyLtrToken(word) && isAsciiOrTechnicalText(word) && /[0-9A-Za-z]/.test(word))
+  );
+}
 const DEFAULT_MARGINS: [number, number, number, number] = [28, 28, 28, 28];
 
 interface Sides {
@@ -255,6 +267,8 @@ interface Leaf {
   leaf: true;
   h: number;
   draw(c: Canvas, y: number): void;
+  /** Empty space (a spacer, a column's gap). */
+  blank?: boolean;
 }
 
 interface Group {
@@ -357,7 +371,7 @@ class Layout {
       case 'text':
         return this.text(n, x, w, style);
       case 'spacer':
-        return { leaf: true, h: n.height, draw: () => {} };
+        return { leaf: true, h: n.height, draw: () => {}, blank: true };
       case 'image':
         return this.image(n.data, typeof n.width === 'number' ? n.width : undefined, n.height, n.align, x, w);
       case 'modules': {
@@ -369,7 +383,7 @@ class Layout {
       case 'column': {
         const items: Item[] = [];
         n.children.forEach((ch, i) => {
-          if (i > 0 && n.gap) items.push({ leaf: true, h: n.gap, draw: () => {} });
+          if (i > 0 && n.gap) items.push({ leaf: true, h: n.gap, draw: () => {}, blank: true });
           items.push(this.node(ch, x, w, style));
         });
         return group(items, { keep: n.keepTogether });
@@ -386,10 +400,18 @@ class Layout {
   text(n: PdfText, x: number, w: number, inherited: PdfTextStyle): Item {
     const style: PdfTextStyle = { ...inherited, ...pickStyle(n) };
     const face = this.face(style);
-    const size = style.size ?? DEFAULT_SIZE;
+    let size = style.size ?? DEFAULT_SIZE;
     const rtl = n.direction === 'rtl' || (n.direction !== 'ltr' && pdfTextDirection(n.text) === 'rtl');
-    const lines = layoutLines(n.text.trim() === '' ? '' : n.text, face, size, w, rtl);
-    const lh = this.lineHeight(face, style);
+    const content = n.text.trim() === '' ? '' : n.text;
+    let laid = layoutText(content, face, size, w, rtl);
+    // A technical token wider than its box is drawn smaller rather than broken inside.
+    if (laid.widestWord > w + 0.01 && holdsTechnicalToken(content)) {
+      const smaller = size * Math.max(MIN_TOKEN_SCALE, (w / laid.widestWord) * 0.995);
+      laid = layoutText(content, face, smaller, w, rtl);
+      size = smaller;
+    }
+    const lines = laid.lines;
+    const lh = this.lineHeight(face, { ...style, size });
     const asc = (face.ascender / face.upem) * size;
     const desc = (-face.descender / face.upem) * size;
     const baseOffset = (lh - asc - desc) / 2 + asc;
@@ -671,11 +693,32 @@ class Paginator {
       drawStatic(h, this.canvas, this.y);
       this.y += h.h;
     }
-    for (const ch of g.children) this.place(ch);
+    this.placeAll(g.children);
     this.reserved -= g.padBottom;
     this.y += g.padBottom;
     this.frames.pop();
     this.closeFragment(frame, this.y);
+  }
+
+  /**
+   * Items one after the other. A block without a table (a heading, a
+   * "continued" line) that stands right before a table goes to the next page
+   * with the table's header and first rows when they do not fit together.
+   */
+  placeAll(items: readonly Item[]): void {
+    items.forEach((item, i) => {
+      if (!this.fresh && !holdsTable(item)) {
+        let need = item.h;
+        let j = i + 1;
+        while (j < items.length && isBlank(items[j])) need += items[j++].h;
+        const next = items[j];
+        if (next && startsWithTable(next)) {
+          need += tableLead(next, KEEP_ROWS);
+          if (need <= this.bottom - this.top && !this.fits(need)) this.breakPage();
+        }
+      }
+      this.place(item);
+    });
   }
 
   private closeFragment(f: Frame, yEnd: number): void {
@@ -711,6 +754,46 @@ class Paginator {
   }
 }
 
+/** Rows of a table a heading before it is kept with. */
+const KEEP_ROWS = 2;
+
+const isBlank = (item: Item) => item.leaf && item.blank === true;
+
+function holdsTable(item: Item): boolean {
+  if (item.leaf) return false;
+  if (item.header?.length) return true;
+  return item.children.some(holdsTable);
+}
+
+/** The item's first content (past blank space) is a table. */
+function startsWithTable(item: Item): boolean {
+  if (item.leaf) return false;
+  if (item.header?.length) return true;
+  const first = item.children.find((c) => !isBlank(c));
+  return first !== undefined && startsWithTable(first);
+}
+
+/** Height from the item's top to the end of its first table's header and first `rows` rows. */
+function tableLead(item: Item, rows: number): number {
+  if (item.leaf) return item.h;
+  if (item.keep) return item.h;
+  const head = item.padTop + (item.header ?? []).reduce((s, i) => s + i.h, 0);
+  if (item.header?.length) {
+    let h = head;
+    for (const r of item.children.slice(0, rows)) h += leadHeight(r);
+    return h;
+  }
+  let h = head;
+  for (const c of item.children) {
+    if (isBlank(c)) {
+      h += c.h;
+      continue;
+    }
+    return h + tableLead(c, rows);
+  }
+  return h;
+}
+
 /** Height of the first unbreakable piece of an item. */
 function leadHeight(item: Item): number {
   if (item.leaf) return item.h;
@@ -741,20 +824,30 @@ function withPageNumbers(n: PdfNode, page: number, pages: number): PdfNode {
   }
 }
 
+/** The tallest page PDF viewers draw (200 inches); an endless page longer than this continues on another. */
+export const MAX_PDF_PAGE_HEIGHT = 14_400;
+
 export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: ProgressFn): Uint8Array {
-  const [pw, ph] = doc.pageSize ?? PDF_A4;
+  const [pw, askedHeight] = doc.pageSize ?? PDF_A4;
   const [ml, mt, mr, mb] = doc.margins ?? DEFAULT_MARGINS;
   const res = new Resources(fonts);
   const cw = Math.max(10, pw - ml - mr);
   const baseStyle = doc.textStyle ?? {};
-  const measure = new Layout(fonts, res, baseStyle, ph);
+  const endless = !Number.isFinite(askedHeight);
+  const tallest = endless ? MAX_PDF_PAGE_HEIGHT : askedHeight;
+  const measure = new Layout(fonts, res, baseStyle, tallest);
   // Header and footer heights, measured with wide page numbers.
   const headerH = doc.header ? measure.node(withPageNumbers(doc.header, 888, 888), ml, cw).h : 0;
   const footerH = doc.footer ? measure.node(withPageNumbers(doc.footer, 888, 888), ml, cw).h : 0;
   const top = mt + (doc.header ? headerH + (doc.headerGap ?? 6) : 0);
-  const bottom = ph - mb - (doc.footer ? footerH + (doc.footerGap ?? 6) : 0);
-  const layout = new Layout(fonts, res, baseStyle, bottom - top);
+  const below = mb + (doc.footer ? footerH + (doc.footerGap ?? 6) : 0);
+  const layout = new Layout(fonts, res, baseStyle, tallest - below - top);
   const items = doc.body.map((n) => layout.node(n, ml, cw));
+  // An endless height (a receipt roll): one page as tall as its content.
+  const ph = endless
+    ? Math.min(MAX_PDF_PAGE_HEIGHT, Math.ceil(top + items.reduce((s, i) => s + i.h, 0) + below))
+    : askedHeight;
+  const bottom = ph - below;
   const total = items.reduce((s, i) => s + countLeaves(i), 0) || 1;
   const canvas = new Canvas(ph, res);
   const pageMark = doc.watermark ? layout.watermark(doc.watermark) : null;
@@ -766,7 +859,7 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
     total,
     onProgress ? (f) => onProgress(f * 0.9) : undefined,
   );
-  for (const item of items) pager.place(item);
+  pager.placeAll(items);
   const pages = pager.pages;
   pages.forEach((out, i) => {
     canvas.out = out;

@@ -22,7 +22,16 @@ describe('prepareArabicForPdf and prepareCellForPdf', () => {
     ['', ''],
     ['   ', ''],
     ['  ABC-123  ', 'ABC-123'],
-    ['مَرْحَبًا', '\uFEE3\uFEAE\uFEA3\uFE92\uFE8E'],
+    // Harakat, the shadda, the joiner and the tatweel go to the shaping engine as they are.
+    ['مَرْحَبًا', 'مَرْحَبًا'],
+    [' مُحَمَّد عَلِيّ ', 'مُحَمَّد عَلِيّ'],
+    ['مفعّل', 'مفعّل'],
+    ['ه\u200dـ', 'ه\u200dـ'],
+    // Composed, and presentation forms read as their letters.
+    ['ا\u0654حمد', 'أحمد'],
+    ['ﻻ', 'لا'],
+    ['أﷲ', 'أالله'],
+    ['\uFEB3\uFEFC\uFEE1', 'سلام'],
   ])('prepareArabicForPdf(%j)', (input, out) => {
     expect(prepareArabicForPdf(input)).toBe(out);
   });
@@ -70,7 +79,7 @@ describe('technical and left-to-right tests', () => {
     const name = pdfMixedText(' سلام ', {}, 'right');
     const rtl = pdfRtlText('ABC', { align: 'left' });
     expect(ip).toEqual({ type: 'text', text: '10.0.0.1', direction: 'ltr', size: 9 });
-    expect(name).toEqual({ type: 'text', text: '\uFEB3\uFEFC\uFEE1', direction: 'rtl', align: 'right' });
+    expect(name).toEqual({ type: 'text', text: 'سلام', direction: 'rtl', align: 'right' });
     // Right to left always, and no alignment of its own.
     expect(rtl).toEqual({ type: 'text', text: 'ABC', direction: 'rtl' });
     // An Arabic word with a Latin digit is a likely left-to-right token but not technical: right to left.
@@ -115,8 +124,8 @@ describe('formatDateTimeForPdf', () => {
     ['2026-02-30', '2026-02-30'],
   ])('%j gives %j', (v, out) => expect(formatDateTimeForPdf(v)).toBe(out));
 
-  it('an Arabic sentence comes back shaped', () => {
-    expect(formatDateTimeForPdf('غير محدد')).toBe(prepareArabicForPdf('غير محدد'));
+  it('an Arabic sentence comes back as it is', () => {
+    expect(formatDateTimeForPdf('غير محدد')).toBe('غير محدد');
   });
 });
 

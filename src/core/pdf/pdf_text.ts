@@ -1,15 +1,11 @@
-import { ArabicShaper } from './arabic_shaper';
-
 /**
  * Text preparation for PDF documents. Pure text operations only, so that
  * the workers that build large documents use the very same code.
+ *
+ * Documents are drawn from logical text: HarfBuzz joins the letters, places
+ * the harakat and honours the joiners and the tatweel, so nothing here
+ * shapes, drops or reorders a character.
  */
-
-let reshaper: ArabicShaper | null = null;
-function engine(): ArabicShaper {
-  reshaper ??= new ArabicShaper();
-  return reshaper;
-}
 
 /** At least one character in U+0591..U+07FF, U+FB1D..U+FDFD or U+FE70..U+FEFC. */
 export function holdsRtl(text: string): boolean {
@@ -21,20 +17,30 @@ export function holdsRtl(text: string): boolean {
   return false;
 }
 
-export function shapeWith(shaper: () => ArabicShaper, text: string): string {
-  if (text === '') return '';
-  const t = text.trim();
-  if (t === '') return '';
-  if (!holdsRtl(t)) return t;
-  try {
-    return shaper().shape(t);
-  } catch {
-    return t;
-  }
+/**
+ * Presentation forms back to their letters (NFKC over U+FB50..U+FDFF and
+ * U+FE70..U+FEFE only), so that text shaped for glyph-by-glyph engines (or
+ * typed with a ligature such as "ﻻ") is shaped again from its letters.
+ */
+export function unshapePresentationForms(text: string): string {
+  return text.replace(/[\uFB50-\uFDFF\uFE70-\uFEFE]+/g, (m) => m.normalize('NFKC'));
 }
 
+/**
+ * The text a document draws: composed (NFC, so a decomposed hamza becomes
+ * its letter) and with presentation forms mapped back to their letters.
+ * Every other character, harakat, joiners and tatweel included, stays.
+ */
+export function normalizePdfText(text: string): string {
+  const composed = text.normalize('NFC');
+  const letters = unshapePresentationForms(composed);
+  return letters === composed ? composed : letters.normalize('NFC');
+}
+
+/** An Arabic text for a document: trimmed and normalised (`normalizePdfText`). */
 export function prepareArabicForPdf(text: string): string {
-  return shapeWith(engine, text);
+  const t = text.trim();
+  return t === '' ? '' : normalizePdfText(t);
 }
 
 const TECH_SIGNS = new Set([':', '.', '-', '/', '_', '@', '(', ')', '{', '}', '[', ']', '%', '+', ',', '#']);
@@ -56,11 +62,12 @@ export function isLikelyLtrToken(text: string): boolean {
   return /[0-9A-Za-z@._:/-]/.test(t);
 }
 
+/** A cell of unknown content: trimmed; technical tokens as they are, other text normalised. */
 export function prepareCellForPdf(text: string): string {
   const t = text.trim();
   if (t === '') return '';
   if (isAsciiOrTechnicalText(t)) return t;
-  return prepareArabicForPdf(t);
+  return normalizePdfText(t);
 }
 
 /** Left to right only for a technical token (an address, a code); else right to left. */

@@ -1,6 +1,7 @@
 import bidiFactory from 'bidi-js';
 import type { HbFont, ShapedRun } from './pdf_harfbuzz';
 import { HELVETICA_BOLD_WIDTHS, HELVETICA_WIDTHS, winAnsiCode } from './pdf_standard_fonts';
+import { normalizePdfText } from './pdf_text';
 
 /**
  * Lines of text from logical text: the text is split into bidi runs
@@ -23,6 +24,14 @@ export interface TextFace {
   isMark(gid: number): boolean;
   /** The glyph's own advance in font units. */
   advance(gid: number): number;
+  /**
+   * False for a character the face has no glyph for; such a character is
+   * drawn as `replacement` (its text stays in the text layer). Absent: the
+   * face substitutes on its own.
+   */
+  canDraw?(cp: number): boolean;
+  /** What an undrawable character is drawn as: one UTF-16 unit. */
+  readonly replacement?: string;
 }
 
 const SHAPE_CACHE_LIMIT = 20_000;
@@ -33,7 +42,9 @@ export class HbTextFace implements TextFace {
   readonly ascender: number;
   readonly descender: number;
   readonly lineGap: number;
+  readonly replacement: string;
   private cache = new Map<string, ShapedRun>();
+  private drawable = new Map<number, boolean>();
 
   constructor(
     readonly key: string,
@@ -43,6 +54,17 @@ export class HbTextFace implements TextFace {
     this.ascender = font.ascender;
     this.descender = font.descender;
     this.lineGap = font.lineGap;
+    // U+FFFD when the face has it, else the question mark: visible, never an empty box.
+    this.replacement = font.hasGlyph(0xfffd) ? '\uFFFD' : '?';
+  }
+
+  canDraw(cp: number): boolean {
+    let ok = this.drawable.get(cp);
+    if (ok === undefined) {
+      ok = this.font.hasGlyph(cp);
+      this.drawable.set(cp, ok);
+    }
+    return ok;
   }
 
   shape(text: string, rtl: boolean): ShapedRun {
@@ -125,13 +147,28 @@ export interface GlyphLine {
 let bidiEngine: ReturnType<typeof bidiFactory> | null = null;
 const bidi = () => (bidiEngine ??= bidiFactory());
 
+// Characters that leave no glyph (joiners, bidi controls, variation selectors, …): never replaced.
+const INVISIBLE = /^[\p{Default_Ignorable_Code_Point}\p{Cc}]$/u;
+
 /**
- * Presentation forms back to their letters (NFKC over U+FB50..U+FDFF and
- * U+FE70..U+FEFF only), so that text prepared for the old glyph-by-glyph
- * engines is shaped from its letters.
+ * The paragraph as drawn: every character the face cannot draw becomes its
+ * replacement, padded with a zero-width space (which leaves no glyph) so that
+ * both texts keep the same UTF-16 offsets and the text layer keeps the
+ * original character. Null when everything can be drawn.
  */
-export function unshapePresentationForms(text: string): string {
-  return text.replace(/[\uFB50-\uFDFF\uFE70-\uFEFE]+/g, (m) => m.normalize('NFKC'));
+function drawnText(para: string, face: TextFace): string | null {
+  if (!face.canDraw || !face.replacement) return null;
+  let out: string | null = null;
+  let i = 0;
+  for (const ch of para) {
+    const cp = ch.codePointAt(0)!;
+    if (cp > 0x7e && !face.canDraw(cp) && !INVISIBLE.test(ch)) {
+      out ??= para.slice(0, i);
+      out += face.replacement + (ch.length > 1 ? '\u200B' : '');
+    } else if (out !== null) out += ch;
+    i += ch.length;
+  }
+  return out;
 }
 
 interface Run {
@@ -143,10 +180,17 @@ interface Run {
   texts: string[];
 }
 
-function buildRun(face: TextFace, para: string, start: number, end: number, level: number): Run {
+function buildRun(
+  face: TextFace,
+  para: string,
+  drawn: string,
+  start: number,
+  end: number,
+  level: number,
+): Run {
   const rtl = (level & 1) === 1;
   const text = para.slice(start, end);
-  const shaped = face.shape(text, rtl);
+  const shaped = face.shape(drawn === para ? text : drawn.slice(start, end), rtl);
   const n = shaped.gids.length;
   // Cluster starts in logical order, to find where each cluster's text ends.
   const starts = Array.from(new Set(shaped.clusters)).sort((a, b) => a - b);
@@ -189,6 +233,12 @@ function glyphText(logical: string, rtl: boolean): string {
 
 const isBreakSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x3000;
 
+/** Lines of a text, and the width of its widest word (the longest run without a blank). */
+export interface TextLayout {
+  lines: GlyphLine[];
+  widestWord: number;
+}
+
 /**
  * Lines of one text for a width in points; `maxWidth` Infinity gives one line per paragraph.
  * `rtl` is the base direction of its paragraphs.
@@ -200,20 +250,32 @@ export function layoutLines(
   maxWidth: number,
   rtl: boolean,
 ): GlyphLine[] {
+  return layoutText(text, face, size, maxWidth, rtl).lines;
+}
+
+export function layoutText(
+  text: string,
+  face: TextFace,
+  size: number,
+  maxWidth: number,
+  rtl: boolean,
+): TextLayout {
   const scale = size / face.upem;
   const lines: GlyphLine[] = [];
-  for (const raw of unshapePresentationForms(text).replace(/\r\n?/g, '\n').split('\n')) {
+  let widestWord = 0;
+  for (const raw of normalizePdfText(text).replace(/\r\n?/g, '\n').split('\n')) {
     const para = raw.replace(/\t/g, ' ');
     if (para === '') {
       lines.push({ width: 0, gids: [], texts: [], xs: [], ys: [], logical: [] });
       continue;
     }
     const levels = bidi().getEmbeddingLevels(para, rtl ? 'rtl' : 'ltr').levels;
+    const drawn = drawnText(para, face) ?? para;
     const runs: Run[] = [];
     for (let s = 0; s < para.length;) {
       let e = s + 1;
       while (e < para.length && levels[e] === levels[s]) e++;
-      runs.push(buildRun(face, para, s, e, levels[s]));
+      runs.push(buildRun(face, para, drawn, s, e, levels[s]));
       s = e;
     }
     // Advance of each logical character (a cluster's advance counts at its first character).
@@ -222,17 +284,57 @@ export function layoutLines(
       const sh = r.shaped;
       for (let i = 0; i < sh.gids.length; i++) adv[r.start + sh.clusters[i]] += sh.xAdvance[i] * scale;
     }
-    for (const [ls, le] of breakLines(para, adv, maxWidth)) lines.push(visualLine(runs, ls, le, scale));
+    const broken = breakLines(para, adv, maxWidth);
+    widestWord = Math.max(widestWord, broken.widestWord);
+    for (const [ls, le] of broken.lines) lines.push(visualLine(runs, ls, le, scale));
   }
-  return lines;
+  return { lines, widestWord };
 }
 
-/** Greedy breaking between words; a word wider than the line is cut between characters. */
-function breakLines(para: string, adv: Float64Array, maxWidth: number): [number, number][] {
+/** Signs after which a technical token (an address, a date, a code) may wrap. */
+const TOKEN_SEPARATORS = new Set([':', '.', '-', '/', '_', '@', ',', ';', '|', '\\']);
+/** Characters a wrapped word keeps at least on each of its lines. */
+const MIN_PIECE = 3;
+
+/**
+ * Where a word wider than the line is wrapped: the latest place that fits
+ * right after a separator, else the latest place that fits; each piece keeps
+ * at least three characters, and no place splits a letter from its marks or
+ * a surrogate pair. -1 when there is none.
+ */
+function wordBreak(para: string, adv: Float64Array, from: number, end: number, maxWidth: number): number {
+  const chars: number[] = [];
+  for (let k = from; k < end; k++) {
+    const c = para.charCodeAt(k);
+    const mark = /\p{M}/u.test(para[k]) || (c >= 0xdc00 && c <= 0xdfff);
+    if (!mark) chars.push(k);
+  }
+  if (chars.length < 2 * MIN_PIECE) return -1;
+  let bestSep = -1;
+  let best = -1;
+  let acc = 0;
+  let at = from;
+  for (let n = MIN_PIECE; n <= chars.length - MIN_PIECE; n++) {
+    const p = chars[n];
+    while (at < p) acc += adv[at++];
+    if (acc > maxWidth + 0.01) break;
+    best = p;
+    if (TOKEN_SEPARATORS.has(para[chars[n - 1]])) bestSep = p;
+  }
+  return bestSep >= 0 ? bestSep : best;
+}
+
+/** Greedy breaking between words; a word wider than the line is wrapped by `wordBreak`. */
+function breakLines(
+  para: string,
+  adv: Float64Array,
+  maxWidth: number,
+): { lines: [number, number][]; widestWord: number } {
   const out: [number, number][] = [];
   const n = para.length;
   let lineStart = 0;
   let lineW = 0;
+  let widestWord = 0;
   let i = 0;
   const trimEnd = (s: number, e: number) => {
     while (e > s && isBreakSpace(para.charCodeAt(e - 1))) e--;
@@ -243,6 +345,7 @@ function breakLines(para: string, adv: Float64Array, maxWidth: number): [number,
     let we = i;
     let w = 0;
     while (we < n && !isBreakSpace(para.charCodeAt(we))) w += adv[we++];
+    widestWord = Math.max(widestWord, w);
     let se = we;
     let sw = 0;
     while (se < n && isBreakSpace(para.charCodeAt(se))) sw += adv[se++];
@@ -252,25 +355,24 @@ function breakLines(para: string, adv: Float64Array, maxWidth: number): [number,
       lineW = 0;
     }
     if (lineW === 0 && w > maxWidth + 0.01) {
-      // Cut the word where it overflows.
-      let acc = 0;
       let k = i;
-      while (k < we) {
-        if (acc > 0 && acc + adv[k] > maxWidth + 0.01) {
-          out.push([lineStart, k]);
-          lineStart = k;
-          acc = 0;
-        }
-        acc += adv[k++];
+      let rest = w;
+      while (rest > maxWidth + 0.01) {
+        const p = wordBreak(para, adv, k, we, maxWidth);
+        if (p < 0) break;
+        out.push([lineStart, p]);
+        for (let q = k; q < p; q++) rest -= adv[q];
+        lineStart = p;
+        k = p;
       }
-      lineW = acc + sw;
+      lineW = rest + sw;
     } else {
       lineW += w + sw;
     }
     i = se;
   }
   out.push([lineStart, trimEnd(lineStart, n)]);
-  return out;
+  return { lines: out, widestWord };
 }
 
 function visualLine(runs: Run[], ls: number, le: number, scale: number): GlyphLine {

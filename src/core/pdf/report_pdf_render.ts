@@ -1,5 +1,6 @@
 import type { PdfCell, PdfDocModel, PdfNode, PdfTableRow, PdfText, PdfWatermark } from './pdf_model';
 import { PDF_PAGE_COUNT, PDF_PAGE_NUMBER, pdf } from './pdf_model';
+import { fitImage } from './pdf_images';
 import { renderPdf, type ProgressFn } from './pdf_render';
 import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from './pdf_theme';
 import {
@@ -79,16 +80,19 @@ export function reportPlanToModel(plan: ReportPdfPlan): PdfDocModel {
     ],
     { width: { flex: 1 } },
   );
-  const headerChildren: PdfNode[] = plan.logo
-    ? [
-        pdf.column([pdf.image(plan.logo, { width: 52, height: 52, align: 'center' })], {
-          width: 60,
-          padding: 4,
-          border: { width: 0.5, color: REPORT_COLORS.tableLine },
-        }),
-        headingColumn,
-      ]
-    : [headingColumn];
+  // The logo keeps its aspect inside 52 × 52; one that cannot be read is left out.
+  const logoFit = plan.logo ? fitImage(plan.logo, 52, 52) : null;
+  const headerChildren: PdfNode[] =
+    plan.logo && logoFit
+      ? [
+          pdf.column([pdf.image(plan.logo, { ...logoFit, align: 'center' })], {
+            width: 60,
+            padding: 4,
+            border: { width: 0.5, color: REPORT_COLORS.tableLine },
+          }),
+          headingColumn,
+        ]
+      : [headingColumn];
   const header = pdf.column([pdf.row(headerChildren, { gap: 14, align: 'center' })], {
     padding: { bottom: 12 },
     border: { bottom: { width: 0.5, color: REPORT_COLORS.rule } },

@@ -24,6 +24,7 @@ import { EstablishmentProfile } from '../branding/establishment_profile';
 import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
 import { loadArabicPdfFontBytes } from './pdf_fonts';
 import { _defaultFmtBytes } from './pdf_bytes_text';
+import { normalizePdfText } from './pdf_text';
 import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import { runReportPdfCompute } from './report_pdf_runner';
 
@@ -108,13 +109,17 @@ function textForm(v: unknown): string {
   return String(v);
 }
 
-// Printable ASCII and the Arabic block stay; anything else (tabs, emoji, other scripts) becomes a blank.
-const OUTSIDE_PRINTABLE = /[^\u0020-\u007E\u0600-\u06FF]/gu;
+// Control characters (tabs, line breaks, …) cannot be drawn in a cell: they become blanks.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/g;
 
 /**
  * A plain value as printed text. A text prints as a date-time only when the
- * whole trimmed text is one (a note that begins with a date keeps its words);
- * other characters than printable ASCII and Arabic become blanks; at most 512.
+ * whole trimmed text is one (a note that begins with a date keeps its words).
+ * The text is normalised as every document text is (`normalizePdfText`) and
+ * every character is kept but the control characters, which become blanks:
+ * a character no packaged face can draw is drawn by the PDF layer as a
+ * visible replacement. At most 512 characters.
  */
 export function _safeStr(value: unknown): string {
   try {
@@ -126,15 +131,23 @@ export function _safeStr(value: unknown): string {
       const d = parseServerDateWhole(t);
       if (d) return AppDateFormat.formatDateTime(d);
     }
-    const cleaned = text.replace(OUTSIDE_PRINTABLE, ' ').trim();
-    return cleaned.length > 512 ? cleaned.slice(0, 512) : cleaned;
+    const cleaned = normalizePdfText(text).replace(CONTROLS, ' ').trim();
+    return cleaned.length > 512 ? cutAtCharacter(cleaned, 512) : cleaned;
   } catch {
     return '';
   }
 }
 
+/** The first `limit` UTF-16 units, without splitting a surrogate pair. */
+function cutAtCharacter(text: string, limit: number): string {
+  const c = text.charCodeAt(limit - 1);
+  return text.slice(0, c >= 0xd800 && c <= 0xdbff ? limit - 1 : limit);
+}
+
 const NUMERIC_MARKS = ['byte', 'استهلاك', 'total', 'receive', 'send', 'amount', 'عدد', 'count'];
-const BYTE_MARKS = ['byte', 'استهلاك', 'total', 'receive', 'send'];
+const BYTE_MARKS = ['byte', 'استهلاك'];
+/** Traffic words: byte columns only for a caller that brings its own formatter (money totals print as sent). */
+const TRAFFIC_MARKS = ['total', 'receive', 'send'];
 
 /** Numeric columns get the shorter cell limit and centred left-to-right cells. */
 export function _isNumericColumnKey(key: string): boolean {
@@ -142,10 +155,14 @@ export function _isNumericColumnKey(key: string): boolean {
   return NUMERIC_MARKS.some((m) => k.includes(m));
 }
 
-/** Columns whose values go through the byte formatter. */
-export function _isByteColumnKey(key: string): boolean {
+/**
+ * Columns whose values go through the byte formatter: a key holding "byte" or
+ * "استهلاك"; with the caller's own formatter (`ownFormatter`, the traffic
+ * screens) also one holding "total", "receive" or "send".
+ */
+export function _isByteColumnKey(key: string, ownFormatter = true): boolean {
   const k = key.toLowerCase();
-  return BYTE_MARKS.some((m) => k.includes(m));
+  return BYTE_MARKS.some((m) => k.includes(m)) || (ownFormatter && TRAFFIC_MARKS.some((m) => k.includes(m)));
 }
 
 const DATE_TIME_KEYS = new Set(['session_start', 'session_end', 'recorded_at']);
@@ -155,9 +172,9 @@ export type ByteFormatter = (value: number) => string;
 type CellKind = 'bytes' | 'date' | 'dateTime' | 'plain';
 
 /** How a column's values are read, by its lower-cased key. */
-function cellKindOf(key: string): CellKind {
+function cellKindOf(key: string, ownFormatter: boolean): CellKind {
   const k = key.toLowerCase();
-  if (_isByteColumnKey(k)) return 'bytes';
+  if (_isByteColumnKey(k, ownFormatter)) return 'bytes';
   if (k === 'day' || k.endsWith('_date')) return 'date';
   if (k.includes('date') || k.endsWith('_at') || DATE_TIME_KEYS.has(k)) return 'dateTime';
   return 'plain';
@@ -178,8 +195,8 @@ function cellText(kind: CellKind, value: unknown, fmtBytes: ByteFormatter): stri
 }
 
 /** A cell's text by its column key (not yet trimmed or cut). */
-export function _cellStr(key: string, value: unknown, fmtBytes: ByteFormatter): string {
-  return cellText(cellKindOf(key), value, fmtBytes);
+export function _cellStr(key: string, value: unknown, fmtBytes: ByteFormatter, ownFormatter = true): string {
+  return cellText(cellKindOf(key, ownFormatter), value, fmtBytes);
 }
 
 /** Cuts a text to `limit` characters, marking the cut with "…". */
@@ -199,8 +216,13 @@ function sanitizeWith(kind: CellKind, limit: number, value: unknown, fmtBytes: B
 }
 
 /** A cell's final text: trimmed, "-" when empty, cut to 28 (numeric) or 48 characters. */
-export function _sanitizeReportCell(value: unknown, key: string, fmtBytes: ByteFormatter): string {
-  return sanitizeWith(cellKindOf(key), _isNumericColumnKey(key) ? 28 : 48, value, fmtBytes);
+export function _sanitizeReportCell(
+  value: unknown,
+  key: string,
+  fmtBytes: ByteFormatter,
+  ownFormatter = true,
+): string {
+  return sanitizeWith(cellKindOf(key, ownFormatter), _isNumericColumnKey(key) ? 28 : 48, value, fmtBytes);
 }
 
 export interface PreprocessedReportRows {
@@ -238,11 +260,12 @@ function reportColumns(rows: readonly RowMap[]): string[] {
 function rowPreprocessor(
   columns: readonly string[],
   fmtBytes: ByteFormatter,
+  ownFormatter: boolean,
 ): (r: RowMap) => Record<string, string> {
   // What a column needs is decided once, not for every cell.
   const plans = columns.map((c) => ({
     key: c,
-    kind: cellKindOf(c),
+    kind: cellKindOf(c, ownFormatter),
     limit: _isNumericColumnKey(c) ? 28 : 48,
   }));
   const has = Object.prototype.hasOwnProperty;
@@ -254,14 +277,18 @@ function rowPreprocessor(
   };
 }
 
-/** The columns and every row's cell texts (a column the row lacks gives "-"). */
+/**
+ * The columns and every row's cell texts (a column the row lacks gives "-").
+ * `ownFormatter`: `fmtBytes` is the caller's own (see `_isByteColumnKey`).
+ */
 export function _preprocessReportRowsForIsolate(
   rows: readonly RowMap[],
   fmtBytes: ByteFormatter,
+  ownFormatter = true,
 ): PreprocessedReportRows {
   const columns = reportColumns(rows);
   if (columns.length === 0 && rows.length === 0) return { columns: [], rows: [] };
-  return { columns, rows: rows.map(rowPreprocessor(columns, fmtBytes)) };
+  return { columns, rows: rows.map(rowPreprocessor(columns, fmtBytes, ownFormatter)) };
 }
 
 /** Rows handled between two yields to the event loop. */
@@ -277,9 +304,10 @@ export async function preprocessReportRowsInSlices(
   rows: readonly RowMap[],
   fmtBytes: ByteFormatter,
   sliceRows = PREPROCESS_SLICE_ROWS,
+  ownFormatter = true,
 ): Promise<PreprocessedReportRows> {
   const columns = reportColumns(rows);
-  const one = rowPreprocessor(columns, fmtBytes);
+  const one = rowPreprocessor(columns, fmtBytes, ownFormatter);
   const out: Record<string, string>[] = new Array<Record<string, string>>(rows.length);
   for (let i = 0; i < rows.length; i++) {
     if (i > 0 && i % sliceRows === 0) await yieldToEventLoop();
@@ -318,12 +346,28 @@ export function reportPdfMargin(format: PdfPageFormat): number {
   return format.width > 200 ? 28 : 14;
 }
 
+const STATEMENT_TITLES = ['ميزان المراجعة', 'الميزانية العمومية', 'قائمة الدخل'];
+
+/**
+ * The branding key of an accounting report exported from the accounting home:
+ * "account_statement" for the trial balance, the balance sheet and the income
+ * statement (a title holding their names), else "analytics_report". The
+ * advanced reports always print as "account_statement".
+ */
+export function accountingReportBrandingKey(title: string): 'account_statement' | 'analytics_report' {
+  return STATEMENT_TITLES.some((t) => title.includes(t)) ? 'account_statement' : 'analytics_report';
+}
+
 export interface BuildReportPdfOptions {
   dateFrom?: string;
   dateTo?: string;
   /** Default "analytics_report". */
   documentBrandingKey?: string;
-  /** Formats the byte columns; default: the tenant's units, "-" for nothing. */
+  /**
+   * Formats the byte columns; default: the tenant's units, "-" for nothing.
+   * Only with a formatter of its own are "total", "receive" and "send"
+   * columns byte sizes (traffic); without one they print as sent (money).
+   */
   fmtBytes?: ByteFormatter;
   logoBytes?: Uint8Array | null;
   /** Default A4 with 2 cm margins. */
@@ -350,7 +394,12 @@ export async function prepareReportPdfArgs(
     },
   );
   const heading = composeReportHeading(title, dateFrom, dateTo, branding);
-  const pre = await preprocessReportRowsInSlices(normalized, fmtBytes);
+  const pre = await preprocessReportRowsInSlices(
+    normalized,
+    fmtBytes,
+    PREPROCESS_SLICE_ROWS,
+    options.fmtBytes !== undefined,
+  );
   const format = options.pageFormat ?? REPORT_PDF_DEFAULT_FORMAT;
   const fonts = await loadArabicPdfFontBytes();
   return {

@@ -3,11 +3,13 @@ import { debugLogError } from '../utils/debug_log';
 
 /**
  * The device stores a signed-in session works on (the offline layer's layout migration, the
- * inbox, the retention worker, the personal-finance store) are prepared at the first sign-in of a
- * run rather than at start, so the sign-in page loads none of them. Every later call answers the
- * same preparation; one whose module could not be loaded is tried again at the next call.
+ * inbox, the retention worker, the personal-finance store) are prepared once the first signed-in
+ * page of a run is drawn rather than at start or at the sign-in, so neither the sign-in page nor
+ * the way to the home waits for them. Every later call answers the same preparation; one whose
+ * module could not be loaded is tried again at the next call.
  */
 let started: Promise<PersonalFinanceDb | null> | null = null;
+let waiting: ((db: PersonalFinanceDb | null) => void)[] = [];
 
 export function prepareSignedInStorage(): Promise<PersonalFinanceDb | null> {
   if (started == null) {
@@ -17,6 +19,16 @@ export function prepareSignedInStorage(): Promise<PersonalFinanceDb | null> {
       started = null;
       return null;
     });
+    const waiters = waiting;
+    waiting = [];
+    void started.then((db) => {
+      for (const w of waiters) w(db);
+    });
   }
   return started;
+}
+
+/** The preparation's outcome, once something has started it (see prepareSignedInStorage). */
+export function signedInStoragePrepared(): Promise<PersonalFinanceDb | null> {
+  return started ?? new Promise((resolve) => waiting.push(resolve));
 }

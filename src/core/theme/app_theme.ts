@@ -5,12 +5,7 @@ import {
   TAP_TARGET_CHIP,
   TAP_TARGET_PX,
 } from './accessible_defaults';
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/500.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import '@fontsource/cairo/800.css';
-import '@fontsource/cairo/900.css';
+import './fonts/cairo.css';
 import { DisplayThemeConfig } from './display_theme_config';
 import { rem } from './rem';
 import type { VisualDensity } from './ui_appearance_provider';

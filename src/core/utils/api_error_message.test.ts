@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, HttpProtocolFailure, SocketFailure, type ApiErrorKind } from '../network/api_error';
-import { apiErrorMessage } from './api_error_message';
+import { apiErrorMessage, failureText } from './api_error_message';
 
 function failure(
   kind: ApiErrorKind,
@@ -185,5 +185,24 @@ describe('apiErrorMessage for any other failure', () => {
 
   it('names the failure type in its text form', () => {
     expect(String(failure('badResponse', 401))).toContain('ApiError');
+  });
+});
+
+describe('failureText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      "a connection error reads as its Arabic sentence, never as the client's words",
+      failure('connectionError', null, null, 'Network Error'),
+      'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.',
+    ],
+    ['a time-out too', failure('receiveTimeout', null, null, 'timeout of 30000ms exceeded'), TIMEOUT],
+    [
+      'a refusal keeps its own form',
+      failure('badResponse', 500, null, 'boom'),
+      'ApiError [badResponse] status 500: boom',
+    ],
+    ['a plain Error shows its message', new Error('انقطع'), 'انقطع'],
+  ])('%s', (_name, e, text) => {
+    expect(failureText(e)).toBe(text);
   });
 });

@@ -12,6 +12,14 @@ const REFUSAL_CODES = new Set([
   'field_reports_disabled',
 ]);
 
+/** Failures without an answer: no connection, or a time-out. */
+const NO_ANSWER_KINDS = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+
+/** True for a request that got no answer: no connection, or a time-out. */
+export function isNoAnswerFailure(e: unknown): boolean {
+  return e instanceof ApiError && NO_ANSWER_KINDS.has(e.kind);
+}
+
 /** A value's text form, or null for none. */
 function textOrNull(value: unknown): string | null {
   return value == null ? null : runtimeText(value);
@@ -20,11 +28,14 @@ function textOrNull(value: unknown): string | null {
 /**
  * The text form of any thrown value. A plain Error shows its message only (the
  * "Error: " prefix is no text for a user); other errors keep their own form,
- * so an ApiError inside a wrapper still names "ApiError".
+ * so an ApiError inside a wrapper still names "ApiError". A request that got no
+ * answer (no connection, a time-out) reads as its Arabic sentence.
  */
 export function failureText(e: unknown): string {
   if (e == null) return '';
   if (typeof e === 'string') return e;
+  // A request that got no answer reads as the shared Arabic sentence, never as the client's words.
+  if (e instanceof ApiError && isNoAnswerFailure(e)) return _dioUserMessage(e);
   if (e instanceof Error) return e.constructor === Error ? e.message : String(e);
   return runtimeText(e);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { writeRefusalText } from './write_refusal';
+import {
+  QUEUED_MESSAGE,
+  WRITE_REFUSED_TEXT,
+  readWriteAnswer,
+  writeRefusalText,
+  type WriteAnswer,
+} from './write_refusal';
 
 describe('writeRefusalText', () => {
   it.each<[unknown, string | null]>([
@@ -16,5 +22,56 @@ describe('writeRefusalText', () => {
     [[{ success: false }], null],
   ])('%j gives %s', (data, text) => {
     expect(writeRefusalText(data, 'FALLBACK')).toBe(text);
+  });
+});
+
+describe('readWriteAnswer', () => {
+  const queued = { success: true, queued: true, message: 'محفوظ على الجهاز' };
+  it.each<[string, unknown, WriteAnswer]>([
+    [
+      'a map answer is done, passed on',
+      { success: true, id: 7 },
+      { kind: 'done', data: { success: true, id: 7 } },
+    ],
+    ['an answer without success is done', { id: 7 }, { kind: 'done', data: { id: 7 } }],
+    [
+      'success false with its error',
+      { success: false, error: 'الاسم مستخدم' },
+      { kind: 'refused', text: 'الاسم مستخدم' },
+    ],
+    ['success false without error', { success: false }, { kind: 'refused', text: 'FALLBACK' }],
+    [
+      'success false with a blank error',
+      { success: false, error: ' ' },
+      { kind: 'refused', text: 'FALLBACK' },
+    ],
+    [
+      'success false with an error that is no text',
+      { success: false, error: { x: 1 } },
+      { kind: 'refused', text: 'FALLBACK' },
+    ],
+    [
+      'success "false" (a text) is no refusal',
+      { success: 'false' },
+      { kind: 'done', data: { success: 'false' } },
+    ],
+    ['queued with its message', queued, { kind: 'queued', message: 'محفوظ على الجهاز' }],
+    ['queued without a message', { queued: true }, { kind: 'queued', message: QUEUED_MESSAGE }],
+    ['queued "true" (a text) is done', { queued: 'true' }, { kind: 'done', data: { queued: 'true' } }],
+    [
+      'a refusal wins over queued',
+      { success: false, queued: true, error: 'لا' },
+      { kind: 'refused', text: 'لا' },
+    ],
+    ['a list is done', [{ success: false }], { kind: 'done', data: [{ success: false }] }],
+    ['a text is done', 'ok', { kind: 'done', data: 'ok' }],
+    ['no body is done', null, { kind: 'done', data: null }],
+    ['an empty answer is done', undefined, { kind: 'done', data: undefined }],
+  ])('%s', (_name, data, expected) => {
+    expect(readWriteAnswer(data, 'FALLBACK')).toEqual(expected);
+  });
+
+  it('a refusal without text of its own falls back to the shared sentence', () => {
+    expect(readWriteAnswer({ success: false })).toEqual({ kind: 'refused', text: WRITE_REFUSED_TEXT });
   });
 });

@@ -1,5 +1,15 @@
 import { isJsonMap } from './json_read';
 
+/** The sentence of a refusal that carries no `error` text of its own. */
+export const WRITE_REFUSED_TEXT = 'تعذّر تنفيذ الطلب';
+
+/**
+ * The offline write queue's own sentence: the write is stored on the device and sent when the
+ * connection returns. The queue answers a held write with it; a queued answer without a message
+ * of its own is shown with it too.
+ */
+export const QUEUED_MESSAGE = 'تم التخزين محلياً وسيتم المزامنة عند الاتصال';
+
 /**
  * A write answered with a JSON object whose `success` is exactly false was
  * refused: gives the answer's `error` text, or `fallback` when it has none.
@@ -9,4 +19,40 @@ export function writeRefusalText(data: unknown, fallback: string): string | null
   if (!isJsonMap(data) || data.success !== false) return null;
   const err = data.error;
   return typeof err === 'string' && err.trim() !== '' ? err : fallback;
+}
+
+/** How a write was answered: done (with the answer), refused (with its text) or held by the offline queue. */
+export type WriteAnswer<T = unknown> =
+  { kind: 'done'; data: T } | { kind: 'refused'; text: string } | { kind: 'queued'; message: string };
+
+/**
+ * The one reader of a write's answer; every screen shows a write's outcome through it.
+ *
+ * - refused: a JSON object whose `success` is exactly false, with its `error` text when that is a
+ *   text that is not blank, else `refusedText`. The form keeps what the user typed.
+ * - queued: a JSON object with `queued` exactly true, as the offline write queue answers a write it
+ *   stored on the device; `message` is the answer's own text (else the queue's sentence). A queued
+ *   write is not done: the screen shows this message in place of its success text, and shows no
+ *   number or record the server would have returned.
+ * - done: any other answer (a map, a list, text, nothing), passed on as it came.
+ */
+export function readWriteAnswer<T = unknown>(
+  data: T,
+  refusedText: string = WRITE_REFUSED_TEXT,
+): WriteAnswer<T> {
+  const refused = writeRefusalText(data, refusedText);
+  if (refused !== null) return { kind: 'refused', text: refused };
+  if (isJsonMap(data) && data.queued === true) {
+    const m = data.message;
+    return { kind: 'queued', message: typeof m === 'string' && m.trim() !== '' ? m : QUEUED_MESSAGE };
+  }
+  return { kind: 'done', data };
+}
+
+/** A refused write as a failure: the screen's error path shows its text. */
+export class WriteRefusedError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'WriteRefusedError';
+  }
 }

@@ -14,6 +14,15 @@ describe('splitLtrTokens', () => {
     ['المستخدم sara_01@demo.', ['sara_01@demo']],
     ['عنوان الراوتر (IP أو DNS)', ['IP', 'DNS']],
     ['نص عربي فقط — بلا رموز.', []],
+    ['↑ 12 Mbps · بوابة 3', ['12 Mbps', '3']],
+    ['Latency: 12 ms', ['Latency: 12 ms']],
+    ['MAC: AA:BB:CC:DD:EE:01 · النوع: regular', ['MAC: AA:BB:CC:DD:EE:01', 'regular']],
+    ['خطورة: high', ['high']],
+    ['اختر sqldb أو ملف .umb', ['sqldb', '.umb']],
+    ['و.umb إذا كان أرشيفاً', ['.umb']],
+    ['12 جلسة', ['12']],
+    ['من مجلد نسخة MikroTik User Manager: sqldb', ['MikroTik User Manager', 'sqldb']],
+    ['العنوان IP أو DNS', ['IP', 'DNS']],
     ['... - / :', []],
   ])('%j → %j', (text, tokens) => {
     const parts = splitLtrTokens(text);

@@ -37,8 +37,34 @@ const TOKEN_RUN = /[A-Za-z0-9._:/@%+#?=&~\\-]+/g;
 const LEADING_PUNCTUATION = /^[.,:;!?]+(?=[A-Za-z0-9])/;
 const TRAILING_PUNCTUATION = /[.,:;!?]+$/;
 const HAS_ALNUM = /[A-Za-z0-9]/;
+// A file extension (".umb", ".csv") keeps its dot.
+const FILE_EXTENSION = /^\.[A-Za-z][A-Za-z0-9]{0,7}$/;
+// A Latin label and its value ("MAC: AA:BB:…", "IP: 10.0.0.1") read as one token.
+const LATIN_LABEL = /^[A-Za-z][A-Za-z0-9_-]*$/;
 
-/** Splits text into Arabic stretches and technical tokens (those containing a Latin letter or digit). */
+/** Joins token, blank text and token into one token where they read as one phrase. */
+function joinPhrases(parts: TextSegment[]): TextSegment[] {
+  const join = (accept: (a: string, mid: string, b: string) => boolean) => {
+    for (let i = 0; i + 2 < parts.length; i++) {
+      const [a, mid, b] = [parts[i], parts[i + 1], parts[i + 2]];
+      if (a.ltr && !mid.ltr && b.ltr && accept(a.text, mid.text, b.text)) {
+        parts.splice(i, 3, { text: a.text + mid.text + b.text, ltr: true });
+        i--;
+      }
+    }
+  };
+  // Words only blanks apart are one phrase ("12 Mbps", "User Manager"): apart, each would be
+  // placed right to left after the one before it.
+  join((_a, mid) => /^ +$/.test(mid));
+  join((a, mid, b) => (mid === ': ' || mid === ':') && LATIN_LABEL.test(a) && HAS_ALNUM.test(b));
+  return parts;
+}
+
+/**
+ * Splits text into Arabic stretches and technical tokens (those containing a
+ * Latin letter or digit). Latin words only blanks apart ("12 Mbps", "User
+ * Manager") and a Latin label with its value ("MAC: AA:BB:…") are one token.
+ */
 export function splitLtrTokens(text: string): TextSegment[] {
   const out: TextSegment[] = [];
   const pushText = (t: string) => {
@@ -51,7 +77,7 @@ export function splitLtrTokens(text: string): TextSegment[] {
   for (const m of text.matchAll(TOKEN_RUN)) {
     const start = m.index;
     let token = m[0];
-    const lead = LEADING_PUNCTUATION.exec(token)?.[0] ?? '';
+    const lead = FILE_EXTENSION.test(token) ? '' : (LEADING_PUNCTUATION.exec(token)?.[0] ?? '');
     token = token.slice(lead.length);
     const trail = TRAILING_PUNCTUATION.exec(token)?.[0] ?? '';
     token = token.slice(0, token.length - trail.length);
@@ -65,7 +91,7 @@ export function splitLtrTokens(text: string): TextSegment[] {
     at = start + m[0].length;
   }
   pushText(text.slice(at));
-  return out;
+  return joinPhrases(out);
 }
 
 /** The sentence with each technical token in isolate marks, for text that cannot carry markup. */

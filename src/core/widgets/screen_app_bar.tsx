@@ -8,10 +8,10 @@ import {
   Menu,
   MenuItem,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { ArrowRight, EllipsisVertical } from 'lucide-react';
+import { HintTooltip } from './hint_tooltip';
 import { useClaimPageBar, useHostedScreen } from '../navigation/page_bar_context';
 import { useScreenNavigator } from '../navigation/screen_navigator';
 import { TAP_TARGET_PX } from '../theme/accessible_defaults';
@@ -52,7 +52,7 @@ function OverflowMenu({ items }: { items: readonly AppBarAction[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={APP_BAR_MORE_LABEL}>
+      <HintTooltip title={APP_BAR_MORE_LABEL}>
         <IconButton
           color="inherit"
           aria-label={APP_BAR_MORE_LABEL}
@@ -62,7 +62,7 @@ function OverflowMenu({ items }: { items: readonly AppBarAction[] }) {
         >
           <EllipsisVertical size={22} />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {items.map((a) => (
           <MenuItem
@@ -86,11 +86,12 @@ function OverflowMenu({ items }: { items: readonly AppBarAction[] }) {
 
 /**
  * A page's app bar: a back button while the page stands on a page stack (or
- * when the page gives `onBack`), the title, then the page's own actions at the
- * end; an optional `bottom` (a tab bar) sits under them inside the bar. On a
- * pushed page it takes the place of the frame's back bar. Inside a host (a tab
- * of a hub, a section) it draws no bar: the host's title and back serve the
- * screen, and only the screen's own actions and tab row remain, in a plain row.
+ * when the page gives `onBack`), the title on one line (an ellipsis when it is
+ * too long), then the page's own actions at the end; an optional `bottom` (a
+ * tab bar) sits under them inside the bar. On a pushed page it takes the place
+ * of the frame's back bar. Inside a host (a tab of a hub, a section) it draws
+ * no bar: the host's title and back serve the screen, and only the screen's own
+ * actions and tab row remain, in a plain row.
  *
  * `menuActions` stand before `actions` as icon buttons as long as they fit
  * with their 40-px hit areas beside the title; the rest go into the overflow
@@ -104,7 +105,8 @@ export function ScreenAppBar({
   bottom,
   onBack,
 }: {
-  title: string;
+  /** Text, or text with tokens in `LtrToken`s (a user name, an address). */
+  title: ReactNode;
   actions?: ReactNode;
   menuActions?: readonly AppBarAction[];
   background?: string;
@@ -149,7 +151,7 @@ export function ScreenAppBar({
   const listedButtons = (
     <>
       {shown.map((a) => (
-        <Tooltip key={a.label} title={a.label}>
+        <HintTooltip key={a.label} title={a.label}>
           <span>
             <IconButton
               color="inherit"
@@ -161,7 +163,7 @@ export function ScreenAppBar({
               {a.icon}
             </IconButton>
           </span>
-        </Tooltip>
+        </HintTooltip>
       ))}
       {rest.length > 0 && <OverflowMenu items={rest} />}
     </>
@@ -195,12 +197,13 @@ export function ScreenAppBar({
     >
       <Toolbar ref={toolbar}>
         {back && (
-          <Tooltip title="رجوع">
+          <HintTooltip title="رجوع">
             <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={back}>
               <ArrowRight size={22} />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
         )}
+        {/* One line: a long title ends in an ellipsis rather than breaking inside a name. */}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
           {title}
         </Typography>

@@ -1,5 +1,4 @@
 import type { ApiService } from '../network/api_service';
-import { SyncCoordinator } from '../offline/sync_coordinator';
 import { debugLogError } from '../utils/debug_log';
 
 /** The inbox as the session bootstrap uses it. */
@@ -64,14 +63,14 @@ export function attachBusinessSessionBootstrap(
   if (pushToken) quietly('push token', () => pushToken.registerWithServer(api));
   const pushNavigation = services.pushNavigation;
   if (pushNavigation) quietly('push navigation', () => pushNavigation.scheduleConsume(api));
-  const sync = services.sync ?? (SyncCoordinator.instance as BootstrapSync);
-  quietly('sync.attach', () => sync.attach?.(api, tenantKey));
+  const sync = services.sync;
+  if (sync) quietly('sync.attach', () => sync.attach?.(api, tenantKey));
   const theme = services.displayTheme;
   if (theme) quietly('display theme', () => theme.hydrateFromTenantOperationalMirror(tenantKey));
 
   return (async () => {
     try {
-      await sync.runAfterOnlineBootstrap?.(api, tenantKey);
+      await sync?.runAfterOnlineBootstrap?.(api, tenantKey);
     } catch (e) {
       debugLogError('first sync: ', e);
     }

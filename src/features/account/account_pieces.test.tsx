@@ -5,6 +5,11 @@ import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { db, fakeApi } from '../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
+import { resetLocalDatabases } from '../../../test/local_db_reset';
+import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
+import { registerOfflineInterceptor } from '../../core/offline/offline_interceptor';
+import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
+import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { avatarImageUrl, scaledImageSize } from './avatar_image';
 import { ChangePasswordCard } from './change_password_card';
 import { MeProfileCard } from './me_profile_card';
@@ -167,6 +172,27 @@ describe('password card', () => {
     press();
     expect(await screen.findByText('كلمة المرور الحالية غير صحيحة.')).toBeVisible();
     expect(screen.getByLabelText('كلمة المرور الجديدة (8+ أحرف، حروف وأرقام)')).toHaveValue('Newpass12');
+  });
+
+  it('offline, with the offline queue on, it says there is no connection and keeps what was typed', async () => {
+    await TenantOfflineStore.open('mona');
+    registerOfflineInterceptor();
+    OfflinePolicyStore.instance.offlineEntryEnabled = true;
+    try {
+      fakeApi.use(http.post('*/demo/api/admin/me/password', () => HttpResponse.error()));
+      const api = signedInApi('mona');
+      api.attachOfflineInterceptor();
+      renderOnStack(<ChangePasswordCard api={api} />, session);
+      fill('Mona@12345', 'Newpass12', 'Newpass12');
+      press();
+      expect(await screen.findByText('تعذر الاتصال بالخادم. تحقق من العنوان والشبكة.')).toBeVisible();
+      expect(screen.queryByText('تم تغيير كلمة المرور')).toBeNull();
+      expect(screen.getByLabelText('كلمة المرور الجديدة (8+ أحرف، حروف وأرقام)')).toHaveValue('Newpass12');
+      expect(await OfflineMutationQueue.itemsForTenant('demo')).toEqual([]);
+    } finally {
+      OfflinePolicyStore.instance.resetForTests();
+      await resetLocalDatabases();
+    }
   });
 
   it('an answer with success false is a failure', async () => {

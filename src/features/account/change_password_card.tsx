@@ -1,58 +1,45 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { showWriteOutcome, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
-import { writeRefusalText } from '../../core/utils/write_refusal';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
+import { changeOwnPassword, PASSWORD_CHANGE_FAILED_TEXT } from './account_api';
 import { passwordChangeProblem } from './me_profile_rules';
 
-const CHANGE_FAILED = 'فشل تغيير كلمة المرور. تحقق من كلمة المرور الحالية.';
+const changeFailedText = (e: unknown) =>
+  arabicMessageForApiError(e, { fallback: PASSWORD_CHANGE_FAILED_TEXT });
 
 /** The own password change under the strong password policy; one request per press. */
 export function ChangePasswordForm({ api }: { api: ApiService }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A second press before the first one's answer sends nothing.
+  const sending = useRef(false);
+  const change = useWriteMutation({
+    write: (passwords: { current: string; next: string }) => changeOwnPassword(api, passwords),
+    errorText: changeFailedText,
+  });
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (sending.current) return;
     const problem = passwordChangeProblem(next, confirm);
     if (problem != null) {
       showTolvexSnackBar(problem, { isError: true });
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
+    sending.current = true;
     try {
-      const res = await api.post<unknown>('api/admin/me/password', {
-        data: { current_password: current, new_password: next },
-      });
-      const refusal = writeRefusalText(res.data, CHANGE_FAILED);
-      if (!mounted.current) return;
-      if (refusal != null) {
-        showTolvexSnackBar(refusal, { isError: true });
-        return;
+      const outcome = await change.run({ current, next });
+      if (showWriteOutcome(outcome, { doneText: 'تم تغيير كلمة المرور' })) {
+        setCurrent('');
+        setNext('');
+        setConfirm('');
       }
-      setCurrent('');
-      setNext('');
-      setConfirm('');
-      showTolvexSnackBar('تم تغيير كلمة المرور');
-    } catch (e) {
-      if (mounted.current)
-        showTolvexSnackBar(arabicMessageForApiError(e, { fallback: CHANGE_FAILED }), { isError: true });
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      sending.current = false;
     }
   };
 
@@ -73,8 +60,8 @@ export function ChangePasswordForm({ api }: { api: ApiService }) {
       {field('كلمة المرور الحالية', current, setCurrent, 'current-password')}
       {field('كلمة المرور الجديدة (8+ أحرف، حروف وأرقام)', next, setNext, 'new-password')}
       {field('تأكيد كلمة المرور الجديدة', confirm, setConfirm, 'new-password')}
-      <Button variant="contained" onClick={() => void submit()} disabled={busy} sx={{ minHeight: 44 }}>
-        {busy ? <CircularProgress size={20} aria-label="جار التغيير" /> : 'تغيير كلمة المرور'}
+      <Button variant="contained" onClick={() => void submit()} disabled={change.busy} sx={{ minHeight: 44 }}>
+        {change.busy ? <CircularProgress size={20} aria-label="جار التغيير" /> : 'تغيير كلمة المرور'}
       </Button>
     </Box>
   );

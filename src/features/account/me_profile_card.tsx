@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Avatar,
   Box,
@@ -13,11 +13,11 @@ import {
   useTheme,
 } from '@mui/material';
 import { Camera, Image as ImageIcon, User } from 'lucide-react';
+import { showWriteOutcome, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
-import { isJsonMap } from '../../core/utils/json_read';
-import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
+import { AVATAR_UPLOAD_FAILED_TEXT, uploadOwnAvatar } from './account_api';
 import { avatarImageUrl, shrinkImageToJpeg } from './avatar_image';
 import { meDisplayName } from './me_profile_rules';
 
@@ -48,7 +48,8 @@ function pickWith(input: HTMLInputElement, source: AvatarSource): Promise<File |
   });
 }
 
-const UPLOAD_FAILED = 'فشل رفع الصورة';
+const uploadFailedText = (e: unknown) =>
+  arabicMessageForApiError(e, { fallback: `${AVATAR_UPLOAD_FAILED_TEXT}.` });
 
 /** The own profile card: picture, display name, user name, and the change of the picture. */
 export function MeProfileCard({
@@ -70,47 +71,34 @@ export function MeProfileCard({
   const record = user ?? {};
   const src = avatarImageUrl(api.baseUrl, record.avatar_url);
   const [sheet, setSheet] = useState(false);
+  // Set while a picture is being prepared or sent: the picture cannot be changed twice at once.
   const [busy, setBusy] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const send = useWriteMutation({
+    write: (bytes: Blob) => uploadOwnAvatar(api, bytes),
+    errorText: uploadFailedText,
+  });
 
   const upload = async (source: AvatarSource) => {
     setSheet(false);
     const pick: PickAvatar =
       pickAvatar ?? ((s) => (input.current ? pickWith(input.current, s) : Promise.resolve(null)));
     const file = await pick(source);
-    if (!file || !mounted.current) return;
+    if (!file) return;
     setBusy(true);
     try {
-      const bytes = await prepareAvatar(file);
-      const form = new FormData();
-      form.append(
-        'avatar',
-        new File([bytes], 'avatar.jpg', { type: bytes.type || 'image/jpeg' }),
-        'avatar.jpg',
-      );
-      const res = await api.postMultipart<unknown>('api/admin/me/avatar', form);
-      if (!mounted.current) return;
-      const body = res.data;
-      if (isJsonMap(body) && body.success === true) {
-        onChanged();
-        showTolvexSnackBar('تم تحديث صورة الملف الشخصي');
-      } else {
-        const err =
-          isJsonMap(body) && typeof body.error === 'string' && body.error.trim() !== '' ? body.error : null;
-        showTolvexSnackBar(err ?? UPLOAD_FAILED, { isError: true });
+      let bytes: Blob;
+      try {
+        bytes = await prepareAvatar(file);
+      } catch (e) {
+        showWriteOutcome({ kind: 'failed', text: uploadFailedText(e), error: e });
+        return;
       }
-    } catch (e) {
-      if (mounted.current)
-        showTolvexSnackBar(arabicMessageForApiError(e, { fallback: `${UPLOAD_FAILED}.` }), { isError: true });
+      const outcome = await send.run(bytes);
+      if (outcome.kind === 'done') onChanged();
+      showWriteOutcome(outcome, { doneText: 'تم تحديث صورة الملف الشخصي' });
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

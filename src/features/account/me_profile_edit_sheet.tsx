@@ -1,12 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { showWriteOutcome, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { writeRefusalText } from '../../core/utils/write_refusal';
-import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { trimmedOrNull } from './me_profile_rules';
-
-const SAVE_FAILED = 'تعذر حفظ البيانات';
+import { saveOwnProfile, type OwnProfileFields } from './account_api';
 
 /** The form of the own personal data; saves with PUT "api/admin/me". */
 export function MeProfileEditSheetBody({
@@ -16,46 +12,37 @@ export function MeProfileEditSheetBody({
   phonePrimary,
   phoneSecondary,
   onSaved,
+  onClose,
 }: {
   api: ApiService;
   fullName: string;
   email: string;
   phonePrimary: string;
   phoneSecondary: string;
+  /** The save was done: the host closes the sheet and reads the data again. */
   onSaved: () => void;
+  /**
+   * The save is held by the offline queue: the host closes the sheet without reading the data
+   * again (the server does not know it yet). Default `onSaved`.
+   */
+  onClose?: () => void;
 }) {
-  const [values, setValues] = useState({ fullName, email, phonePrimary, phoneSecondary });
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [values, setValues] = useState<OwnProfileFields>({ fullName, email, phonePrimary, phoneSecondary });
+  // A second press before the first one's answer sends nothing.
+  const sending = useRef(false);
+  const saveProfile = useWriteMutation({ write: (v: OwnProfileFields) => saveOwnProfile(api, v) });
 
   const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (sending.current) return;
+    sending.current = true;
     try {
-      const res = await api.put<unknown>('api/admin/me', {
-        full_name: trimmedOrNull(values.fullName),
-        email: trimmedOrNull(values.email),
-        phone_primary: trimmedOrNull(values.phonePrimary),
-        phone_secondary: trimmedOrNull(values.phoneSecondary),
-      });
-      const refusal = writeRefusalText(res.data, SAVE_FAILED);
-      if (refusal != null) throw new Error(refusal);
-      if (!mounted.current) return;
-      showTolvexSnackBar('تم تحديث البيانات');
-      onSaved();
-    } catch (e) {
-      if (mounted.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      const outcome = await saveProfile.run(values);
+      // A refusal keeps the sheet and what was typed; a write held by the offline queue closes it
+      // with the queue's message.
+      if (showWriteOutcome(outcome, { doneText: 'تم تحديث البيانات' })) onSaved();
+      else if (outcome.kind === 'queued') (onClose ?? onSaved)();
     } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+      sending.current = false;
     }
   };
 
@@ -86,8 +73,13 @@ export function MeProfileEditSheetBody({
       {field('email', 'البريد الإلكتروني', 'email', 'email')}
       {field('phonePrimary', 'رقم الهاتف', 'tel', 'tel')}
       {field('phoneSecondary', 'هاتف إضافي', 'tel', 'tel')}
-      <Button variant="contained" onClick={() => void save()} disabled={saving} sx={{ minHeight: 44 }}>
-        {saving ? <CircularProgress size={20} aria-label="جار الحفظ" /> : 'حفظ'}
+      <Button
+        variant="contained"
+        onClick={() => void save()}
+        disabled={saveProfile.busy}
+        sx={{ minHeight: 44 }}
+      >
+        {saveProfile.busy ? <CircularProgress size={20} aria-label="جار الحفظ" /> : 'حفظ'}
       </Button>
     </Box>
   );

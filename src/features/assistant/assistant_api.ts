@@ -1,7 +1,7 @@
 /** The server calls of the portal assistant's screens. */
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { writeRefusalText } from '../../core/utils/write_refusal';
+import { readWriteAnswer, writeRefusalText, type WriteAnswer } from '../../core/utils/write_refusal';
 import { answerListOf, chatSendBody, valueText } from './assistant_rules';
 
 const HISTORY = 'api/admin/assistant/chat-history';
@@ -16,17 +16,12 @@ const BAD_ANSWER = 'تعذّر قراءة ردّ الخادم';
 /** A failure carrying a sentence of its own (a refused write, an answer of the wrong shape). */
 const failure = (sentence: string) => new Error(sentence);
 
-/** How a write ended: done, or held by the offline queue with the queue's own message. */
-export type AssistantWrite = { kind: 'done'; data: unknown } | { kind: 'queued'; message: string };
+// ---- Keys ---------------------------------------------------------------------
 
-function outcome(data: unknown): AssistantWrite {
-  const refused = writeRefusalText(data, REFUSED);
-  if (refused !== null) throw failure(refused);
-  if (isJsonMap(data) && data.queued === true) {
-    return { kind: 'queued', message: valueText(data.message) };
-  }
-  return { kind: 'done', data };
-}
+export const chatHistoryKey = () => ['assistant', 'chat-history'] as const;
+export const assistantActivityKey = () => ['assistant', 'activity'] as const;
+export const supportFaqKey = () => ['assistant', 'support-faq'] as const;
+export const customerContentKey = () => ['assistant', 'customer-content'] as const;
 
 async function getList(api: ApiService, path: string, key: string, signal?: AbortSignal): Promise<unknown[]> {
   const res = await api.get<unknown>(path, { signal });
@@ -45,25 +40,25 @@ export async function sendChatMessage(
   api: ApiService,
   text: string,
   sessionId: string | null,
-): Promise<{ kind: 'done'; sessionId: string } | { kind: 'queued'; message: string }> {
+): Promise<WriteAnswer<{ sessionId: string }>> {
   const res = await api.post<unknown>(CHAT, { data: chatSendBody(text, sessionId) });
-  const o = outcome(res.data);
-  if (o.kind === 'queued') return o;
-  return { kind: 'done', sessionId: isJsonMap(o.data) ? valueText(o.data.session_id) : '' };
+  const o = readWriteAnswer(res.data, REFUSED);
+  if (o.kind !== 'done') return o;
+  return { kind: 'done', data: { sessionId: isJsonMap(o.data) ? valueText(o.data.session_id) : '' } };
 }
 
 /** Clears one session, or the whole stored history when `sessionId` is null. */
-export async function clearChat(api: ApiService, sessionId: string | null): Promise<void> {
+export async function clearChat(api: ApiService, sessionId: string | null): Promise<WriteAnswer> {
   const res = await api.delete<unknown>(
     CHAT,
     sessionId === null ? {} : { queryParameters: { session_id: sessionId } },
   );
-  outcome(res.data);
+  return readWriteAnswer(res.data, REFUSED);
 }
 
-export async function deleteChatMessage(api: ApiService, id: number): Promise<void> {
+export async function deleteChatMessage(api: ApiService, id: number): Promise<WriteAnswer> {
   const res = await api.delete<unknown>(`${CHAT}/message/${id}`);
-  outcome(res.data);
+  return readWriteAnswer(res.data, REFUSED);
 }
 
 export const fetchAssistantActivity = (api: ApiService, signal?: AbortSignal) =>
@@ -76,15 +71,15 @@ export async function saveSupportFaq(
   api: ApiService,
   id: number | null,
   body: JsonMap,
-): Promise<AssistantWrite> {
+): Promise<WriteAnswer> {
   const res =
     id === null ? await api.post<unknown>(FAQ, { data: body }) : await api.put<unknown>(`${FAQ}/${id}`, body);
-  return outcome(res.data);
+  return readWriteAnswer(res.data, REFUSED);
 }
 
-export async function deleteSupportFaq(api: ApiService, id: number): Promise<void> {
+export async function deleteSupportFaq(api: ApiService, id: number): Promise<WriteAnswer> {
   const res = await api.delete<unknown>(`${FAQ}/${id}`);
-  outcome(res.data);
+  return readWriteAnswer(res.data, REFUSED);
 }
 
 /** The answer of the content list, as sent. */

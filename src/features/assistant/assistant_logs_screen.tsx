@@ -3,7 +3,7 @@
  * automatic replies, searched and filtered on the device, each row opening
  * in place. Read only.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -27,14 +27,14 @@ import {
   parseServerDate,
   type CalendarDate,
 } from '../../core/formatting/app_date_format';
+import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { DateLocalization } from '../../core/widgets/date_localization';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { fetchAssistantActivity } from './assistant_api';
+import { assistantActivityKey, fetchAssistantActivity } from './assistant_api';
 import {
   _getFilteredMessages,
   _messagePreview,
@@ -106,46 +106,22 @@ function DayPickerDialog({
 
 export function AssistantLogsScreen({ api }: { api: ApiService }) {
   const scheme = useTheme().tolvex.scheme;
-  const [records, setRecords] = useState<unknown[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [type, setType] = useState<AssistantTypeFilter>('all');
   const [startDay, setStartDay] = useState<CalendarDate | null>(null);
   const [endDay, setEndDay] = useState<CalendarDate | null>(null);
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
-  const shown = useRef(true);
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await fetchAssistantActivity(api);
-      if (!shown.current || ticket !== latest.current) return;
-      setRecords(list);
-      setOpen(new Set());
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current || ticket !== latest.current) return;
-      setError(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const activity = useScreenQuery({
+    key: assistantActivityKey(),
+    load: (signal) => fetchAssistantActivity(api, signal),
+  });
+  const records = useMemo(() => activity.data ?? [], [activity.data]);
+  const error = activity.errorText;
 
   const query = logQueryOf(search);
-  // Rows are opened by their place in the filtered list: a new filter starts closed.
-  useEffect(() => setOpen(new Set()), [query, type, startDay, endDay]);
+  // Rows are opened by their place in the filtered list: a new filter or answer starts closed.
+  useEffect(() => setOpen(new Set()), [records, query, type, startDay, endDay]);
   const rows = useMemo(
     () => _getFilteredMessages(records, { query, type, startDay, endDay }),
     [records, query, type, startDay, endDay],
@@ -260,7 +236,7 @@ export function AssistantLogsScreen({ api }: { api: ApiService }) {
           )}
         </Box>
       </Box>
-      {loading && records.length === 0 ? (
+      {activity.fetching && records.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
           <CircularProgress aria-label="جارٍ التحميل" />
         </Box>
@@ -270,7 +246,7 @@ export function AssistantLogsScreen({ api }: { api: ApiService }) {
           empty={records.length === 0 ? 'لا توجد رسائل مسجلة بعد.' : 'لا نتائج مطابقة للبحث أو الفلتر.'}
           open={open}
           onToggle={toggle}
-          onRefresh={() => void load()}
+          onRefresh={() => void activity.reload()}
         />
       )}
       {picking !== null && (

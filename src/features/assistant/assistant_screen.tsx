@@ -20,77 +20,56 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { EllipsisVertical, History, SendHorizontal, TriangleAlert } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { isJsonMap } from '../../core/utils/json_read';
-import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { clearChat, deleteChatMessage, fetchChatHistory, sendChatMessage } from './assistant_api';
+import {
+  chatHistoryKey,
+  clearChat,
+  deleteChatMessage,
+  fetchChatHistory,
+  sendChatMessage,
+} from './assistant_api';
 import { _parseMessageId, sessionAfterLoad, valueText } from './assistant_rules';
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
-const failed = (e: unknown) => showTolvexSnackBar(apiErrorMessage(e), { isError: true });
 
 export function AssistantScreen({ api }: { api: ApiService }) {
   const theme = useTheme();
   const scheme = theme.tolvex.scheme;
   const navigator = useScreenNavigator();
-  const shown = useShown();
-  const [messages, setMessages] = useState<unknown[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [sessionId, setSessionId] = useState<string | null>(null);
   const sessionRef = useRef<string | null>(null);
   const [optionsAnchor, setOptionsAnchor] = useState<HTMLElement | null>(null);
+  const [hiddenError, setHiddenError] = useState<unknown>(null);
 
   const setSession = useCallback((s: string | null) => {
     sessionRef.current = s;
     setSessionId(s);
   }, []);
 
-  const latest = useRef(0);
-  const load = useCallback(async () => {
-    // Only the newest load's answer is applied.
-    const ticket = ++latest.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await fetchChatHistory(api);
-      if (!shown.current || ticket !== latest.current) return;
-      setSession(sessionAfterLoad(list, sessionRef.current));
-      setMessages(list);
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current || ticket !== latest.current) return;
-      setError(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api, shown, setSession]);
+  const history = useScreenQuery({
+    key: chatHistoryKey(),
+    load: (signal) => fetchChatHistory(api, signal),
+  });
+  const { reload } = history;
+  const messages = history.data ?? [];
+  const error = history.error !== null && history.error !== hiddenError ? history.errorText : null;
 
+  // Each answer of the history decides the current session.
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (history.data) setSession(sessionAfterLoad(history.data, sessionRef.current));
+  }, [history.data, setSession]);
+
+  const clearWrite = useWriteMutation({ write: (session: string | null) => clearChat(api, session) });
+  const deleteWrite = useWriteMutation({ write: (id: number) => deleteChatMessage(api, id) });
 
   const clear = async (session: string | null) => {
-    try {
-      await clearChat(api, session);
-      if (!shown.current) return;
-      setSession(null);
-      await load();
-    } catch (e) {
-      if (shown.current) failed(e);
-    }
+    const outcome = await clearWrite.run(session);
+    if (!showWriteOutcome(outcome)) return;
+    setSession(null);
+    await reload();
   };
 
   const confirmClearSession = async () => {
@@ -101,7 +80,7 @@ export function AssistantScreen({ api }: { api: ApiService }) {
       'مسح الجلسة الحالية',
       { confirmLabel: 'مسح الجلسة', destructive: true },
     );
-    if (yes === true && shown.current) await clear(session);
+    if (yes === true) await clear(session);
   };
 
   const confirmClearAll = async () => {
@@ -110,7 +89,7 @@ export function AssistantScreen({ api }: { api: ApiService }) {
       'مسح المحادثة',
       { confirmLabel: 'مسح الكل', destructive: true },
     );
-    if (yes === true && shown.current) await clear(null);
+    if (yes === true) await clear(null);
   };
 
   const deleteMessage = async (id: number) => {
@@ -118,14 +97,8 @@ export function AssistantScreen({ api }: { api: ApiService }) {
       confirmLabel: 'حذف',
       destructive: true,
     });
-    if (yes !== true || !shown.current) return;
-    try {
-      await deleteChatMessage(api, id);
-      if (!shown.current) return;
-      await load();
-    } catch (e) {
-      if (shown.current) failed(e);
-    }
+    if (yes !== true) return;
+    if (showWriteOutcome(await deleteWrite.run(id))) await reload();
   };
 
   const pick = (value: 'clear_session' | 'clear_all') => {
@@ -183,7 +156,7 @@ export function AssistantScreen({ api }: { api: ApiService }) {
         >
           <TriangleAlert size={20} />
           <Typography sx={{ fontSize: 13, flex: 1 }}>{error}</Typography>
-          <Button size="small" onClick={() => setError(null)}>
+          <Button size="small" onClick={() => setHiddenError(history.error)}>
             إخفاء
           </Button>
         </Box>
@@ -192,7 +165,7 @@ export function AssistantScreen({ api }: { api: ApiService }) {
         سجلات الرسائل
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }} data-testid="assistant-messages">
-        {loading && messages.length === 0 ? (
+        {history.fetching && messages.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
             <CircularProgress aria-label="جارٍ التحميل" />
           </Box>
@@ -210,7 +183,7 @@ export function AssistantScreen({ api }: { api: ApiService }) {
           </Box>
         )}
       </Box>
-      <AssistantInput api={api} reload={load} sessionId={sessionId} onSession={setSession} />
+      <AssistantInput api={api} reload={reload} sessionId={sessionId} onSession={setSession} />
     </Box>
   );
 }
@@ -285,32 +258,24 @@ function AssistantInput({
   sessionId: string | null;
   onSession: (s: string) => void;
 }) {
-  const shown = useShown();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const sendWrite = useWriteMutation({
+    write: ({ message, session }: { message: string; session: string | null }) =>
+      sendChatMessage(api, message, session),
+  });
 
   const send = async () => {
     const trimmed = text.trim();
     if (trimmed === '' || sendingRef.current) return;
     setText('');
     sendingRef.current = true;
-    setSending(true);
-    try {
-      const result = await sendChatMessage(api, trimmed, sessionId);
-      if (!shown.current) return;
-      if (result.kind === 'queued') {
-        showTolvexSnackBar(result.message);
-      } else if (result.sessionId !== '') {
-        onSession(result.sessionId);
-      }
-      void reload();
-    } catch (e) {
-      if (shown.current) failed(e);
-    } finally {
-      sendingRef.current = false;
-      if (shown.current) setSending(false);
-    }
+    const outcome = await sendWrite.run({ message: trimmed, session: sessionId });
+    sendingRef.current = false;
+    showWriteOutcome(outcome);
+    if (outcome.kind === 'done' && outcome.data.sessionId !== '') onSession(outcome.data.sessionId);
+    // The history is read again after a queued send too.
+    if (outcome.kind === 'done' || outcome.kind === 'queued') void reload();
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -334,11 +299,11 @@ function AssistantInput({
       <Button
         variant="contained"
         aria-label="إرسال"
-        disabled={sending}
+        disabled={sendWrite.busy}
         onClick={() => void send()}
         sx={{ minWidth: 48, height: 40 }}
       >
-        {sending ? <CircularProgress size={20} color="inherit" /> : <SendHorizontal size={20} />}
+        {sendWrite.busy ? <CircularProgress size={20} color="inherit" /> : <SendHorizontal size={20} />}
       </Button>
     </Box>
   );

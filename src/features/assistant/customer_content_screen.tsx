@@ -3,18 +3,18 @@
  * activated for the tenant: cards with a picture, a title and a preview; a
  * card opens the whole item in a sheet. Read only.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Drawer, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft, ImageOff, X } from 'lucide-react';
+import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { fetchCustomerContent } from './assistant_api';
+import { customerContentKey, fetchCustomerContent } from './assistant_api';
 import { _isActive, _previewBody, _resolveImageUrl, contentItems, valueText } from './assistant_rules';
 
 const UNTITLED = 'بدون عنوان';
@@ -64,42 +64,19 @@ function titleOf(item: JsonMap): string {
 
 export function CustomerContentScreen({ api }: { api: ApiService }) {
   const scheme = useTheme().tolvex.scheme;
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [shownItem, setShownItem] = useState<JsonMap | null>(null);
-  const shown = useRef(true);
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const data = await fetchCustomerContent(api);
-      if (!shown.current || ticket !== latest.current) return;
-      setItems(contentItems(data));
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current || ticket !== latest.current) return;
-      setError(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const content = useScreenQuery({
+    key: customerContentKey(),
+    load: async (signal) => contentItems(await fetchCustomerContent(api, signal)),
+  });
+  const items = content.data ?? [];
+  const error = content.errorText;
 
   const active = items.filter(_isActive);
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
 
   let body;
-  if (loading) {
+  if (content.fetching) {
     body = [0, 1, 2, 3, 4, 5].map((i) => (
       <CustomCard key={i} padding={12}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} aria-hidden>
@@ -183,7 +160,7 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
     >
       <ScreenAppBar title="خدمات جديدة" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={load}>
+        <PullToRefresh onRefresh={content.reload}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '70dvh' }}>
             {body}
           </Box>

@@ -2,7 +2,7 @@
  * The tenant's support FAQ rules: listed read-only, and in manage mode
  * added, edited and deleted through a bottom sheet.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   Button,
@@ -17,14 +17,15 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ChevronDown, ChevronUp, Pencil, Plus, Trash2 } from 'lucide-react';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq } from './assistant_api';
+import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq, supportFaqKey } from './assistant_api';
 import {
   faqRuleActive,
   faqRuleId,
@@ -56,51 +57,22 @@ function sheetFor(record: JsonMap | null): SheetState {
 }
 
 export function SupportFaqScreen({ api }: { api: ApiService }) {
-  const scheme = useTheme().tolvex.scheme;
-  const [rules, setRules] = useState<unknown[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [manage, setManage] = useState(false);
   const [sheet, setSheet] = useState<SheetState | null>(null);
-  const shown = useRef(true);
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await fetchSupportFaq(api);
-      if (!shown.current || ticket !== latest.current) return;
-      setRules(list);
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current || ticket !== latest.current) return;
-      setError(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const faq = useScreenQuery({ key: supportFaqKey(), load: (signal) => fetchSupportFaq(api, signal) });
+  const rules = faq.data ?? [];
+  const remove = useWriteMutation({
+    write: (id: number) => deleteSupportFaq(api, id),
+    reloads: [supportFaqKey()],
+  });
 
   const deleteItem = async (id: number) => {
     const yes = await showTolvexConfirmDialog('هل تريد حذف هذا السؤال من الأسئلة الشائعة؟', 'حذف السؤال', {
       confirmLabel: 'حذف',
       destructive: true,
     });
-    if (yes !== true || !shown.current) return;
-    try {
-      await deleteSupportFaq(api, id);
-      if (shown.current) void load();
-    } catch (e) {
-      if (shown.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true, durationMs: SNACK_MS });
-    }
+    if (yes !== true) return;
+    showWriteOutcome(await remove.run(id));
   };
 
   const actions = (
@@ -119,21 +91,14 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
     >
       <ScreenAppBar title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'} actions={actions} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: '80px' }}>
-        {loading ? (
+        {faq.loading ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} aria-busy>
             {[0, 1, 2].map((i) => (
               <ShimmerLoader key={i} height={56} />
             ))}
           </Box>
-        ) : error !== null ? (
-          <Box sx={{ textAlign: 'center', pt: 4 }}>
-            <Typography role="alert" sx={{ color: scheme.error, mb: 2 }}>
-              {error}
-            </Typography>
-            <Button variant="contained" onClick={() => void load()}>
-              إعادة المحاولة
-            </Button>
-          </Box>
+        ) : faq.errorText !== null ? (
+          <ScreenErrorView message={faq.errorText} onRetry={() => void faq.reload()} />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {rules.map((r, i) => {
@@ -167,10 +132,7 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
           id={sheet.id}
           initial={sheet.values}
           onClose={() => setSheet(null)}
-          afterSave={() => {
-            setSheet(null);
-            void load();
-          }}
+          onSaved={() => setSheet(null)}
         />
       )}
     </Box>
@@ -245,23 +207,19 @@ function SupportFaqFormSheet({
   id,
   initial,
   onClose,
-  afterSave,
+  onSaved,
 }: {
   api: ApiService;
   id: number | null;
   initial: FaqFormValues;
   onClose: () => void;
-  afterSave: () => void;
+  onSaved: () => void;
 }) {
   const [values, setValues] = useState<FaqFormValues>(initial);
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const saveWrite = useWriteMutation({
+    write: (body: JsonMap) => saveSupportFaq(api, id, body),
+    reloads: [supportFaqKey()],
+  });
 
   const set = (patch: Partial<FaqFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
@@ -271,17 +229,14 @@ function SupportFaqFormSheet({
       showTolvexSnackBar('نمط السؤال والإجابة مطلوبان', { durationMs: SNACK_MS });
       return;
     }
-    setSaving(true);
-    try {
-      const result = await saveSupportFaq(api, id, body);
-      if (!shown.current) return;
-      showTolvexSnackBar(result.kind === 'queued' ? result.message : 'تم الحفظ', { durationMs: SNACK_MS });
-      afterSave();
-    } catch (e) {
-      if (!shown.current) return;
-      setSaving(false);
-      showTolvexSnackBar(apiErrorMessage(e), { isError: true, durationMs: SNACK_MS });
+    const outcome = await saveWrite.run(body);
+    // A refusal keeps the sheet open with what was typed.
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      showTolvexSnackBar(outcome.text, { isError: true, durationMs: SNACK_MS });
+      return;
     }
+    showTolvexSnackBar(outcome.kind === 'queued' ? outcome.message : 'تم الحفظ', { durationMs: SNACK_MS });
+    onSaved();
   };
 
   return (
@@ -325,8 +280,8 @@ function SupportFaqFormSheet({
           control={<Switch checked={values.active} onChange={(e) => set({ active: e.target.checked })} />}
           label="نشط"
         />
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
-          {saving ? <CircularProgress size={22} color="inherit" aria-label="جارٍ الحفظ" /> : 'حفظ'}
+        <Button variant="contained" disabled={saveWrite.busy} onClick={() => void save()}>
+          {saveWrite.busy ? <CircularProgress size={22} color="inherit" aria-label="جارٍ الحفظ" /> : 'حفظ'}
         </Button>
       </Box>
     </Drawer>

@@ -6,6 +6,9 @@ import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import { ApiService } from '../../core/network/api_service';
 import { PartySyncService } from '../../core/offline/party_sync_service';
+import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
+import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { SyncCoordinator } from '../../core/offline/sync_coordinator';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { AuthProvider, buildBusinessApiService, generateDeviceId } from './auth_provider';
@@ -227,27 +230,28 @@ describe('login', () => {
   });
 });
 
-describe('the device stores of a signed-in session', () => {
-  it('are prepared before the sign-in is stored or notified, once per sign-in', async () => {
+describe('after a sign-in', () => {
+  it('the follow-up starts once the sign-in is stored and notified, once per sign-in', async () => {
     const order: string[] = [];
-    let hook = 0;
     const auth = new AuthProvider({
-      beforeSignIn: async () => {
-        hook++;
-        order.push(`prepare valid=${auth.hasValidSession} notified=${order.includes('notify')}`);
-      },
+      afterSignIn: () =>
+        order.push(`after valid=${auth.hasValidSession} notified=${order.includes('notify')}`),
     });
     await auth.load();
     auth.subscribe(() => order.push('notify'));
     pinClock();
     await signIn(auth);
-    expect(hook).toBe(1);
-    expect(order[0]).toBe('prepare valid=false notified=false');
-    expect(auth.hasValidSession).toBe(true);
+    // The preview check may notify again afterwards.
+    expect(order.slice(0, 2)).toEqual(['notify', 'after valid=true notified=true']);
+    expect(order.filter((o) => o.startsWith('after'))).toHaveLength(1);
   });
 
-  it('a failed preparation is logged and the sign-in goes on', async () => {
-    const auth = new AuthProvider({ beforeSignIn: () => Promise.reject(new Error('quota')) });
+  it('a failing follow-up is logged and the sign-in stands', async () => {
+    const auth = new AuthProvider({
+      afterSignIn: () => {
+        throw new Error('quota');
+      },
+    });
     await auth.load();
     pinClock();
     await signIn(auth);
@@ -337,6 +341,42 @@ describe('logout', () => {
     db.tokens.clear();
     await expect(buildBusinessApiService(auth).get('api/admin/me')).rejects.toMatchObject({ status: 401 });
     await vi.waitFor(() => expect(auth.authHeaders).toBeNull());
+  });
+});
+
+describe('the session client', () => {
+  afterEach(() => {
+    SyncCoordinator.instance.resetForTests();
+    OfflinePolicyStore.instance.resetForTests();
+  });
+
+  it('is one object per sign-in, with the offline queue and its replay attached once the device stores are ready', async () => {
+    const auth = await loaded();
+    await signIn(auth);
+    // The root calls this once the device stores are prepared after the sign-in.
+    await auth.startStoreRetention();
+    const api = buildBusinessApiService(auth);
+    expect(buildBusinessApiService(auth)).toBe(api);
+    expect(api.failureInterceptorKinds).toEqual(['offline_write_queue']);
+    expect(SyncCoordinator.instance.attachedClient).toBe(api);
+    expect(SyncCoordinator.instance.attachedTenantKey).toBe('demo');
+    await auth.logout();
+    expect(SyncCoordinator.instance.attachedClient).toBeNull();
+    await signIn(auth);
+    await auth.startStoreRetention();
+    expect(buildBusinessApiService(auth)).not.toBe(api);
+    expect(SyncCoordinator.instance.attachedClient).toBe(buildBusinessApiService(auth));
+  });
+
+  it('queues a write of any page made before the home has started the session bootstrap', async () => {
+    const auth = await loaded();
+    await signIn(auth);
+    await TenantOfflineStore.open('demo');
+    OfflinePolicyStore.instance.offlineEntryEnabled = true;
+    mockServer.use(http.post('*/demo/api/admin/accounting/entries', () => HttpResponse.error()));
+    const r = await buildBusinessApiService(auth).post('api/admin/accounting/entries', { data: { n: 1 } });
+    expect(r.data).toMatchObject({ queued: true });
+    expect(await OfflineMutationQueue.itemsForTenant('demo')).toHaveLength(1);
   });
 });
 

@@ -20,6 +20,7 @@ import { setShowOnboardingAfterLogout } from '../onboarding/onboarding_prefs';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
+import { readSessionMe } from './session_me';
 
 const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
 
@@ -49,6 +50,9 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
 
 type Listener = () => void;
 
+/** The remembered preview: session id, preset key, Arabic label, the owner's own permissions. */
+type StoredPreview = [string | null, string | null, string | null, JsonMap | null];
+
 type WorkspaceRules = typeof import('../../core/workspace/workspace_resolver');
 let workspaceRules: WorkspaceRules | null = null;
 
@@ -63,10 +67,11 @@ export async function loadWorkspaceRules(): Promise<WorkspaceRules> {
 
 export interface AuthProviderHooks {
   /**
-   * Prepares what a signed-in session needs on the device (the local stores); awaited at the start
-   * of every sign-in. Its failures are only logged.
+   * Starts what follows a sign-in (the session's first requests; the device stores, which open once
+   * the home is drawn): called once the sign-in is stored and notified, in the same turn as the
+   * preview check. Its failures are only logged.
    */
-  beforeSignIn?: () => Promise<unknown>;
+  afterSignIn?: () => void;
 }
 
 /** The signed-in session in memory; change-notifying. */
@@ -94,6 +99,9 @@ export class AuthProvider {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
   private _generation = 0;
+  /** The session's one server client, with what it was made under. */
+  private sessionApi: { api: ApiService; generation: number; baseUrl: string; slug: string | null } | null =
+    null;
 
   constructor(private readonly hooks: AuthProviderHooks = {}) {}
 
@@ -173,22 +181,19 @@ export class AuthProvider {
     token: string | null | undefined,
     opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
   ): Promise<void> {
-    try {
-      await this.hooks.beforeSignIn?.();
-    } catch (e) {
-      debugLogError('AuthProvider.login: preparing the device stores: ', e);
-    }
-    const [offline] = await Promise.all([loadOfflineRuntime(), loadWorkspaceRules()]);
     // A new sign-in retires the clients of the one before. Signing in again as the same user
     // of the same tenant (after a password change) continues the session and keeps them.
     const continues =
       this.hasCredentials && this.tenantSlug === (tenantSlug ?? null) && this.username === username;
     if (!continues) this._generation++;
     const persist = opts.persistCredentials ?? true;
-    const previous = await AuthStorage.getTenantSlug();
+    // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
+    // another tenant needs it now, to wipe the earlier tenant's mirror.
+    const [previous] = await Promise.all([AuthStorage.getTenantSlug(), loadWorkspaceRules()]);
     const prev = (previous ?? '').trim();
     const next = (tenantSlug ?? '').trim();
     if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
+      const offline = await loadOfflineRuntime();
       await offline.PartySyncService.clearSyncState(prev);
       await offline.TenantOfflineStore.wipeTenantMirror(prev);
     }
@@ -207,24 +212,55 @@ export class AuthProvider {
     else if (persist) this.authHeaders = await AuthStorage.getAuthHeaders();
     else this.authHeaders = { Authorization: basicAuthValue(username, password) };
 
-    this.tenantSlug = await AuthStorage.getTenantSlug();
+    // The session as stored, read back side by side.
+    const [slug, user, perms, flags, mustChange, authToken, deviceId, preview] = await Promise.all([
+      AuthStorage.getTenantSlug(),
+      AuthStorage.getUsername(),
+      AuthStorage.getPermissions(),
+      AuthStorage.getAppFeatureFlags(),
+      AuthStorage.getMustChangePassword(),
+      AuthStorage.getAuthToken(),
+      this.storedOrNewDeviceId(),
+      this.storedPreview(),
+    ]);
+    this.tenantSlug = slug;
     SizesTenant.slug = this.tenantSlug;
-    this.username = await AuthStorage.getUsername();
-    this.permissions = await AuthStorage.getPermissions();
-    this.appFeatureFlags = await AuthStorage.getAppFeatureFlags();
-    this.mustChangePassword = await AuthStorage.getMustChangePassword();
-    this.authToken = await AuthStorage.getAuthToken();
+    this.username = user;
+    this.permissions = perms;
+    this.appFeatureFlags = flags;
+    this.mustChangePassword = mustChange;
+    this.authToken = authToken;
     this.kycRemediation = opts.kycRemediation ?? false;
-    this.deviceId = await this.storedOrNewDeviceId();
+    this.deviceId = deviceId;
     BusinessSessionPolicy.markUsed();
-    void offline.StoreRetentionWorker.startPeriodic().catch((e) =>
-      debugLogError('AuthProvider.login retention: ', e),
-    );
     this._resolveWorkspaceState();
     this.notify();
-    void this.syncPresetPreviewSession().catch((e) =>
+    void this.syncPresetPreviewSession(preview).catch((e) =>
       debugLogError('AuthProvider.syncPresetPreviewSession: ', e),
     );
+    try {
+      this.hooks.afterSignIn?.();
+    } catch (e) {
+      debugLogError('AuthProvider.login: after the sign-in: ', e);
+    }
+  }
+
+  /**
+   * Starts the retention worker of the device stores; called once they are prepared after a sign-in
+   * (nothing when the session has ended meanwhile).
+   */
+  async startStoreRetention(): Promise<void> {
+    if (!this.hasCredentials) return;
+    const offline = await loadOfflineRuntime();
+    if (!this.hasCredentials) return;
+    // The session's one client, with the offline queue and its replay attached: every page of the
+    // session uses it, whichever opens first.
+    try {
+      offline.SyncCoordinator.instance.attach(this.apiClient(), this.tenantSlug);
+    } catch (e) {
+      debugLogError('AuthProvider: sync attach: ', e);
+    }
+    await offline.StoreRetentionWorker.startPeriodic();
   }
 
   // ---- sign-out ----
@@ -320,6 +356,35 @@ export class AuthProvider {
     }
     this.clearPreviewFields();
     await AuthStorage.clearPresetPreviewSession();
+  }
+
+  // ---- the session's client ----
+
+  /**
+   * The server client of the signed-in session: one per sign-in, made at its first use (the
+   * sign-in makes it), with the offline write queue attached. It is bound to the sign-in it was
+   * made under: after a sign-out or another sign-in it sends no session headers (its tenant slug
+   * would be the old one) and its answers no longer sign out or mark the session; the next call
+   * then answers the new session's client. A change of the server address makes a new one.
+   */
+  apiClient(): ApiService {
+    const baseUrl = AppEndpointStore.currentBaseUrl;
+    const held = this.sessionApi;
+    if (
+      held != null &&
+      held.generation === this._generation &&
+      held.baseUrl === baseUrl &&
+      held.slug === this.tenantSlug
+    ) {
+      held.api.attachOfflineInterceptor();
+      return held.api;
+    }
+    const api = newSessionClient(this, baseUrl);
+    // Without effect until the offline layer has loaded (at the first sign-in); the call above
+    // attaches it to a client made before that.
+    api.attachOfflineInterceptor();
+    this.sessionApi = { api, generation: this._generation, baseUrl, slug: this.tenantSlug };
+    return api;
   }
 
   // ---- headers ----
@@ -635,21 +700,42 @@ export class AuthProvider {
     this.notify();
   }
 
-  async syncPresetPreviewSession(): Promise<void> {
-    if (this.authHeaders == null) return;
-    this.presetPreviewSessionId = await AuthStorage.getPresetPreviewSessionId();
-    this.presetPreviewKey = await AuthStorage.getPresetPreviewKey();
-    this.presetPreviewLabelAr = await AuthStorage.getPresetPreviewLabelAr();
-    this.permissionsBeforePreview = await AuthStorage.getPermissionsBeforePreview();
+  /** The preview the device remembers (its session id goes with the status request). */
+  private storedPreview(): Promise<StoredPreview> {
+    return Promise.all([
+      AuthStorage.getPresetPreviewSessionId(),
+      AuthStorage.getPresetPreviewKey(),
+      AuthStorage.getPresetPreviewLabelAr(),
+      AuthStorage.getPermissionsBeforePreview(),
+    ]);
+  }
 
-    if (!this.canStartPresetPreview) {
+  /**
+   * Reconciles the preview with the server. `stored` is the remembered preview when the caller has
+   * read it already (a sign-in reads it with the rest of the session, so that the status request
+   * leaves in the same turn as the session's other first requests).
+   */
+  async syncPresetPreviewSession(stored?: StoredPreview): Promise<void> {
+    if (this.authHeaders == null) return;
+    [
+      this.presetPreviewSessionId,
+      this.presetPreviewKey,
+      this.presetPreviewLabelAr,
+      this.permissionsBeforePreview,
+    ] = stored ?? (await this.storedPreview());
+    const status = this.canStartPresetPreview
+      ? buildBusinessApiService(this).get('api/admin/preset-preview/status')
+      : null;
+    status?.catch(() => undefined);
+
+    if (status == null) {
       if (permissionsLookLikePresetPreview(this.permissions)) await this._applyOwnerPermissionsRestore();
       await this.clearPreviewEverywhere();
       return;
     }
     let body: unknown;
     try {
-      body = (await buildBusinessApiService(this).get('api/admin/preset-preview/status')).data;
+      body = (await status).data;
     } catch {
       if (
         permissionsLookLikePresetPreview(this.permissions) &&
@@ -710,8 +796,7 @@ export class AuthProvider {
     const slug = this.tenantSlug ?? (await AuthStorage.getTenantSlug());
     if (isBlank(slug)) return null;
     try {
-      const body = (await buildBusinessApiService(this).get('api/admin/me')).data;
-      const user = isJsonMap(body) ? body.user : null;
+      const user = await readSessionMe(this, buildBusinessApiService(this));
       if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
       const map = copyMap(user.permissions);
       // The permission rules load with the signed-in session, not with the sign-in page.
@@ -737,14 +822,16 @@ function sessionGenerationCheck(auth: AuthProvider): () => boolean {
 }
 
 /**
- * The server client of the signed-in session; a new one at every call. It is
- * bound to the sign-in it was made under: after a sign-out or another sign-in
- * it sends no session headers (its tenant slug would be the old one) and its
- * answers no longer sign out or mark the session.
+ * The server client of the signed-in session: the session's one client (see
+ * `AuthProvider.apiClient`), the same object at every call within a sign-in.
  */
 export function buildBusinessApiService(auth: AuthProvider): ApiService {
+  return auth.apiClient();
+}
+
+function newSessionClient(auth: AuthProvider, baseUrl: string): ApiService {
   const current = sessionGenerationCheck(auth);
-  return new ApiService(AppEndpointStore.currentBaseUrl, {
+  return new ApiService(baseUrl, {
     tenantSlug: auth.tenantSlug,
     getAuthHeaders: () => (current() ? auth.getAuthHeaders() : null),
     getExtraHeaders: () => (current() ? auth.getPresetPreviewHeaders() : null),

@@ -120,19 +120,18 @@ export const AuthStorage = {
     token: string | null | undefined;
   }): Promise<void> {
     const s = secureStorage();
-    await s.write(K.username, args.username);
-    if (args.persist) await s.write(K.password, args.password);
-    else await s.delete(K.password);
-    if (args.tenantSlug != null && args.tenantSlug !== '') await s.write(K.tenantSlug, args.tenantSlug);
-    else await s.delete(K.tenantSlug);
-    if (args.permissions != null) await s.write(K.permissions, JSON.stringify(args.permissions));
-    else await s.delete(K.permissions);
-    if (args.token != null && args.token !== '') await s.write(K.authToken, args.token);
-    else await s.delete(K.authToken);
-    if (args.appFeatureFlags != null && Object.keys(args.appFeatureFlags).length > 0)
-      await s.write(K.appFeatureFlags, JSON.stringify(args.appFeatureFlags));
-    else await s.delete(K.appFeatureFlags);
-    await s.write(K.mustChangePassword, args.mustChangePassword ? '1' : '0');
+    // Each key on its own: the writes go out side by side.
+    const put = (key: string, value: string | null) => (value == null ? s.delete(key) : s.write(key, value));
+    const hasFlags = args.appFeatureFlags != null && Object.keys(args.appFeatureFlags).length > 0;
+    await Promise.all([
+      put(K.username, args.username),
+      put(K.password, args.persist ? args.password : null),
+      put(K.tenantSlug, args.tenantSlug != null && args.tenantSlug !== '' ? args.tenantSlug : null),
+      put(K.permissions, args.permissions != null ? JSON.stringify(args.permissions) : null),
+      put(K.authToken, args.token != null && args.token !== '' ? args.token : null),
+      put(K.appFeatureFlags, hasFlags ? JSON.stringify(args.appFeatureFlags) : null),
+      put(K.mustChangePassword, args.mustChangePassword ? '1' : '0'),
+    ]);
   },
 
   async savePermissions(map: JsonMap | null | undefined): Promise<void> {

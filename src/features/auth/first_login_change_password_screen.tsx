@@ -22,13 +22,12 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
+import { useWriteMutation } from '../../core/data';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
-import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { ApiService } from '../../core/network/api_service';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
-import { debugLogError } from '../../core/utils/debug_log';
-import { writeRefusalText } from '../../core/utils/write_refusal';
+import { changeOwnPassword } from '../account/account_api';
+import { buildBusinessApiService } from './auth_provider';
 import { AuthStorage } from './auth_storage';
 import { useAuth } from './use_auth';
 
@@ -61,7 +60,14 @@ export function FirstLoginChangePasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   const [errs, setErrs] = useState<FieldErrors>({});
   const [routerDialog, setRouterDialog] = useState<(() => void) | null>(null);
+  // Leaving the page during the change stops the steps that follow it (the notice, the new sign-in).
   const mounted = useRef(true);
+  const change = useWriteMutation({
+    // The session's own client; the password change is never held by the offline queue.
+    write: (passwords: { current: string; next: string }) =>
+      changeOwnPassword(buildBusinessApiService(auth), passwords, DEFAULT_API_ERROR_FALLBACK),
+    errorText: (e) => arabicMessageForApiError(e),
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -86,26 +92,15 @@ export function FirstLoginChangePasswordScreen() {
       setError('تعذر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.');
       return;
     }
+    const outcome = await change.run({ current, next });
+    if (!mounted.current) return;
+    if (outcome.kind !== 'done') {
+      // A refusal (or a failure) keeps the old password, and the form.
+      setBusy(false);
+      setError(outcome.kind === 'queued' ? outcome.message : outcome.text);
+      return;
+    }
     try {
-      const client = new ApiService(AppEndpointStore.currentBaseUrl, {
-        tenantSlug: slug,
-        getAuthHeaders: auth.getAuthHeaders,
-        getDeviceId: () => auth.deviceId ?? '',
-        onUnauthorized: () => {
-          auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
-        },
-      });
-      const res = await client.post<unknown>('api/admin/me/password', {
-        data: { current_password: current, new_password: next },
-      });
-      if (!mounted.current) return;
-      // A refusal answered with a 2xx status: the old password stays, and so does the form.
-      const refusal = writeRefusalText(res.data, DEFAULT_API_ERROR_FALLBACK);
-      if (refusal != null) {
-        setBusy(false);
-        setError(refusal);
-        return;
-      }
       // The notice comes before the session changes: the session's change moves the gate on.
       if (auth.appFeatureFlags?.router_setup_pending === true) {
         await new Promise<void>((resolve) => setRouterDialog(() => resolve));

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Badge, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Badge, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { Bell, Menu as MenuIcon, UserRound } from 'lucide-react';
 import { AppBuildInfo } from '../../core/config/app_build_info';
 import { useAppBarServices, useUnreadCount } from '../../core/navigation/app_services_context';
@@ -93,7 +94,7 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
 
   return (
     <>
-      <Tooltip title="التنبيهات">
+      <HintTooltip title="التنبيهات">
         <IconButton
           color="inherit"
           aria-label="التنبيهات"
@@ -109,7 +110,7 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
             <Bell size={22} />
           </Badge>
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       <IconButton color="inherit" aria-label="الملف الشخصي" onClick={openProfile}>
         <UserRound size={22} />
       </IconButton>

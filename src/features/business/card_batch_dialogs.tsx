@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Upload } from 'lucide-react';
+import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import {
   CARD_TYPES,
   CARDS_PER_PAGE_CHOICES,
@@ -297,52 +298,45 @@ export function EditBatchDialog({
   };
 
   return (
-    <Dialog open onClose={onCancel} fullWidth maxWidth="sm" data-testid="card-batch-edit-dialog">
-      <DialogTitle>{`تعديل دفعة ${id}`}</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            label="رمز صنف مخزون"
-            value={stock}
-            onChange={(e) => setStock(e.target.value)}
-            fullWidth
-          />
-          <TextField
-            label="مستودع POS"
-            value={warehouse}
-            onChange={(e) => setWarehouse(e.target.value)}
-            fullWidth
-          />
-          <TextField
-            label="print_layout JSON"
-            value={layout}
-            onChange={(e) => {
-              setLayout(e.target.value);
-              setLayoutError(null);
-            }}
-            multiline
-            minRows={4}
-            maxRows={4}
-            error={layoutError !== null && layoutError.color === ''}
-            helperText={layoutError?.text}
-            slotProps={{
-              htmlInput: { dir: 'ltr' },
-              formHelperText: {
-                sx: layoutError?.color ? { color: layoutError.color } : undefined,
-                role: 'alert',
-              },
-            }}
-            fullWidth
-          />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>إلغاء</Button>
-        <Button variant="contained" disabled={sending} onClick={() => void save()}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialogFrame
+      title={`تعديل دفعة ${id}`}
+      testId="card-batch-edit-dialog"
+      maxWidth="sm"
+      saveLabel="حفظ"
+      onCancel={onCancel}
+      onSave={() => void save()}
+      busy={sending}
+      fieldsSx={{ gap: 2 }}
+    >
+      <TextField label="رمز صنف مخزون" value={stock} onChange={(e) => setStock(e.target.value)} fullWidth />
+      <TextField
+        label="مستودع POS"
+        value={warehouse}
+        onChange={(e) => setWarehouse(e.target.value)}
+        fullWidth
+      />
+      <TextField
+        label="print_layout JSON"
+        value={layout}
+        onChange={(e) => {
+          setLayout(e.target.value);
+          setLayoutError(null);
+        }}
+        multiline
+        minRows={4}
+        maxRows={4}
+        error={layoutError !== null && layoutError.color === ''}
+        helperText={layoutError?.text}
+        slotProps={{
+          htmlInput: { dir: 'ltr' },
+          formHelperText: {
+            sx: layoutError?.color ? { color: layoutError.color } : undefined,
+            role: 'alert',
+          },
+        }}
+        fullWidth
+      />
+    </FormDialogFrame>
   );
 }
 

@@ -1,3 +1,4 @@
+import { AppCache } from '../../core/cache/app_cache';
 import type { ApiService } from '../../core/network/api_service';
 import { readItems } from './card_batches_rules';
 
@@ -15,6 +16,36 @@ const batchPath = (id: number, rest = '') => `${CARD_BATCHES_PATH}/${id}${rest}`
 export async function fetchCardBatches(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
   const res = await api.get<unknown>(CARD_BATCHES_PATH, { queryParameters: { limit: '100' }, signal });
   return readItems(res.data);
+}
+
+/** The device's copy of the last list read, shown until the server answers. */
+export const CARD_BATCHES_CACHE_KEY = 'card_batches';
+
+export const cardBatchesKey = () => ['card-batches', 'list'] as const;
+export const cachedCardBatchesKey = () => ['card-batches', 'cached'] as const;
+export const productionRefsKey = () => ['card-batches', 'production-refs'] as const;
+
+/** The list as the device last stored it; null when none is stored. */
+export async function readCachedCardBatches(): Promise<JsonMap[] | null> {
+  const cached = await AppCache.getCached(CARD_BATCHES_CACHE_KEY);
+  return cached ? readItems(cached) : null;
+}
+
+/** The server's list, stored on the device for the next open. */
+export async function fetchCardBatchesAndCache(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const items = await fetchCardBatches(api, signal);
+  await AppCache.setCached(CARD_BATCHES_CACHE_KEY, { items });
+  return items;
+}
+
+/** The production plans and card templates the batch dialogs offer. */
+export async function fetchProductionRefs(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<{ plans: JsonMap[]; templates: JsonMap[] }> {
+  const plans = await fetchProductionPlans(api, signal);
+  const templates = await fetchCardTemplates(api, signal);
+  return { plans, templates };
 }
 
 export async function fetchProductionPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {

@@ -7,7 +7,7 @@ import { parseServerDate } from '../../core/formatting/app_date_format';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
-import { failureText } from '../../core/utils/api_error_message';
+import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
 import { isJsonMap, parseStrictInt, parseStrictNumber, runtimeText } from '../../core/utils/json_read';
 
 type JsonMap = Record<string, unknown>;
@@ -116,7 +116,8 @@ export function requestFailureText(e: unknown): string {
       const err = runtimeText(body.error);
       if (err.trim() !== '') return err;
     }
-    return e.message;
+    // No answer at all (no connection, a time-out): the shared Arabic sentence.
+    return isNoAnswerFailure(e) ? failureText(e) : e.message;
   }
   return failureText(e);
 }

@@ -25,7 +25,7 @@ import {
   SlidersHorizontal,
   Trash2,
 } from 'lucide-react';
-import { AppCache } from '../../core/cache/app_cache';
+import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
@@ -38,13 +38,16 @@ import { NetworkWindowedList } from './network';
 import {
   addCardBatch,
   createPrintJob,
+  cachedCardBatchesKey,
+  cardBatchesKey,
   deleteCardBatch,
-  fetchCardBatches,
-  fetchCardTemplates,
+  fetchCardBatchesAndCache,
   fetchPrintData,
-  fetchProductionPlans,
+  fetchProductionRefs,
   generateSerials,
   patchCardBatch,
+  productionRefsKey,
+  readCachedCardBatches,
   signBulkQr,
   uploadCardBatchFile,
 } from './card_batches_api';
@@ -61,7 +64,6 @@ import {
   printData,
   printJobText,
   queuedReplyMessage,
-  readItems,
   refusalText,
   requestFailureText,
   serialsBody,
@@ -82,7 +84,7 @@ import { buildCardBatchPdf, type CardBatchPdfOptions } from './card_batch_pdf';
 
 type JsonMap = Record<string, unknown>;
 
-export const CARD_BATCHES_CACHE_KEY = 'card_batches';
+export { CARD_BATCHES_CACHE_KEY } from './card_batches_api';
 export const EMPTY_TEXT = 'لا توجد دفعات. أضف دفعة ثم ارفع ملفاً نصياً لجدولة بيانات الكروت (قريباً).';
 const SNACK_MS = 4000;
 const SUCCESS_BG = '#388E3C';
@@ -135,18 +137,28 @@ function pickWith(input: HTMLInputElement): PickCardFile {
 export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile?: PickCardFile }) {
   const theme = useTheme();
   const scheme = theme.tolvex.scheme;
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [plans, setPlans] = useState<JsonMap[]>([]);
-  const [templates, setTemplates] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [refError, setRefError] = useState<string | null>(null);
+  const cached = useScreenQuery({ key: cachedCardBatchesKey(), load: () => readCachedCardBatches() });
+  const batches = useScreenQuery({
+    key: cardBatchesKey(),
+    load: (signal) => fetchCardBatchesAndCache(api, signal),
+    errorText: requestFailureText,
+  });
+  const refs = useScreenQuery({
+    key: productionRefsKey(),
+    load: (signal) => fetchProductionRefs(api, signal),
+  });
+  // The device's copy shows until the server answers, and stays when the server fails.
+  const rows = batches.data ?? cached.data ?? [];
+  const loading = batches.fetching;
+  const error = batches.errorText;
+  const plans = refs.data?.plans ?? [];
+  const templates = refs.data?.templates ?? [];
+  const refError = refs.errorText;
   const [slots, setSlots] = useState<Slots>({ upload: null, print: null, serials: null, delete: null });
   const slotsRef = useRef(slots);
   const [owner, setOwner] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const mounted = useRef(true);
-  const loadSeq = useRef(0);
   const fileInput = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
@@ -162,50 +174,13 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     setSlots(slotsRef.current);
   }, []);
 
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const current = () => mounted.current && seq === loadSeq.current;
-    setLoading(true);
-    setError(null);
-    const cached = await AppCache.getCached(CARD_BATCHES_CACHE_KEY);
-    if (cached && current()) setRows(readItems(cached));
-    try {
-      const items = await fetchCardBatches(api);
-      if (!mounted.current) return;
-      await AppCache.setCached(CARD_BATCHES_CACHE_KEY, { items });
-      if (!current()) return;
-      setRows(items);
-      setLoading(false);
-    } catch (e) {
-      if (!current()) return;
-      setLoading(false);
-      setError(requestFailureText(e));
-    }
-  }, [api]);
-
-  const _loadProductionRefs = useCallback(async () => {
-    try {
-      const p = await fetchProductionPlans(api);
-      const t = await fetchCardTemplates(api);
-      if (!mounted.current) return;
-      setPlans(p);
-      setTemplates(t);
-      setRefError(null);
-    } catch (e) {
-      if (mounted.current) setRefError(apiErrorMessage(e));
-    }
-  }, [api]);
-
-  const _loadOwnerPermission = useCallback(async () => {
-    const [username, slug] = await Promise.all([AuthStorage.getUsername(), AuthStorage.getTenantSlug()]);
-    if (mounted.current) setOwner(isTenantOwner(username, slug));
-  }, []);
+  const _load = batches.reload;
 
   useEffect(() => {
-    void _load();
-    void _loadProductionRefs();
-    void _loadOwnerPermission();
-  }, [_load, _loadProductionRefs, _loadOwnerPermission]);
+    void Promise.all([AuthStorage.getUsername(), AuthStorage.getTenantSlug()]).then(([username, slug]) =>
+      setOwner(isTenantOwner(username, slug)),
+    );
+  }, []);
 
   const isBusy = (row: JsonMap) => {
     const id = batchId(row);

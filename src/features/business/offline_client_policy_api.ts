@@ -1,13 +1,16 @@
 import type { ApiService } from '../../core/network/api_service';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
 type JsonMap = Record<string, unknown>;
 
 export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
 export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
 
+export const offlineClientPoliciesKey = () => ['offline-client-policies'] as const;
+
 /** The saved policies in the server's order; an "items" that is not a list gives none. */
-export async function loadOfflineClientPolicies(api: ApiService): Promise<JsonMap[]> {
-  const res = await api.get<unknown>(OFFLINE_POLICIES_PATH);
+export async function loadOfflineClientPolicies(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(OFFLINE_POLICIES_PATH, { signal });
   const data = res.data;
   const items =
     data != null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap).items : undefined;
@@ -20,12 +23,8 @@ export async function loadOfflineClientPolicies(api: ApiService): Promise<JsonMa
   });
 }
 
-/** Writes one policy; an answer with "success" false is a failure with its "error" text. */
-export async function saveOfflineClientPolicy(api: ApiService, body: JsonMap): Promise<void> {
+/** Writes one policy; an answer with "success" false is refused with its "error" text. */
+export async function saveOfflineClientPolicy(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
   const res = await api.put<unknown>(OFFLINE_POLICY_SAVE_PATH, body);
-  const data = res.data;
-  if (data != null && typeof data === 'object' && (data as JsonMap).success === false) {
-    const err = (data as JsonMap).error;
-    throw new Error(err == null || String(err).trim() === '' ? 'تعذّر حفظ السياسة' : String(err));
-  }
+  return readWriteAnswer(res.data, 'تعذّر حفظ السياسة');
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   Button,
@@ -15,12 +15,17 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { RefreshCw, Save } from 'lucide-react';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { useAuth } from '../auth/use_auth';
-import { loadOfflineClientPolicies, saveOfflineClientPolicy } from './offline_client_policy_api';
+import {
+  loadOfflineClientPolicies,
+  offlineClientPoliciesKey,
+  saveOfflineClientPolicy,
+} from './offline_client_policy_api';
 import {
   INITIAL_POLICY_FORM,
   buildPolicyBody,
@@ -41,54 +46,30 @@ export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
   const auth = useAuth();
   const theme = useTheme();
   const allowed = auth.canManageTenantOfflinePolicy;
-  const [policies, setPolicies] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<PolicyForm>(INITIAL_POLICY_FORM);
-  const mounted = useRef(true);
-  const loadSeq = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    let next: JsonMap[] = [];
-    let failure: string | null = null;
-    try {
-      next = await loadOfflineClientPolicies(api);
-    } catch (e) {
-      failure = policyFailureText(e);
-      next = [];
-    }
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setPolicies(next);
-    setError(failure);
-    setLoading(false);
-  }, [api]);
-
   // Only a user who may manage the policy reads the list; a session that
   // gains the right later loads it then.
-  useEffect(() => {
-    if (allowed) void load();
-  }, [allowed, load]);
+  const list = useScreenQuery({
+    key: offlineClientPoliciesKey(),
+    load: (signal) => loadOfflineClientPolicies(api, signal),
+    enabled: allowed,
+    errorText: policyFailureText,
+  });
+  const policies: JsonMap[] = (list.errorText === null ? list.data : undefined) ?? [];
+  const loading = list.fetching;
+  const error = list.errorText;
+  const load = list.reload;
+  const saveWrite = useWriteMutation({
+    write: (body: JsonMap) => saveOfflineClientPolicy(api, body),
+    reloads: [offlineClientPoliciesKey()],
+    errorText: policyFailureText,
+  });
 
   const save = async () => {
-    try {
-      await saveOfflineClientPolicy(api, buildPolicyBody(form));
-      if (!mounted.current) return;
-      showTolvexSnackBar('تم حفظ السياسة', { durationMs: 4000 });
-      void load();
-    } catch (e) {
-      if (!mounted.current) return;
-      showTolvexSnackBar(`فشل: ${policyFailureText(e)}`, { isError: true });
-    }
+    const outcome = await saveWrite.run(buildPolicyBody(form));
+    if (outcome.kind === 'done') showTolvexSnackBar('تم حفظ السياسة', { durationMs: 4000 });
+    else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message, { durationMs: 4000 });
+    else showTolvexSnackBar(`فشل: ${outcome.text}`, { isError: true });
   };
 
   if (!allowed) {

@@ -6,12 +6,20 @@ import type { SyncRunReport } from '../../core/offline/sync_coordinator';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { renderScreen } from '../../../test/screen_wrapper';
+import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
+import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { ApiService } from '../../core/network/api_service';
+import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { fakeApi } from '../../../test/fake_api';
+import { http, HttpResponse } from 'msw';
 import {
   forceSyncOutcome,
   formatSyncLogTime,
   pendingRowCount,
+  syncLogNote,
   syncLogStatus,
   syncLogTargetLine,
+  syncLogTimeLine,
 } from './offline_sync_logs_rules';
 import { clearOldSyncLogRows, readSyncLogRows } from './offline_sync_logs_store';
 import { OfflineSyncLogsScreen } from './offline_sync_logs_screen';
@@ -73,6 +81,32 @@ describe('sync log presentation', () => {
     expect(pendingRowCount([row('pending', 0), row('retry', 0), row('Pending', 0), row('failed', 0)])).toBe(
       1,
     );
+  });
+
+  it.each<[string, Partial<SyncLogEntry>, string | null]>([
+    ['synced', { syncedAt: new Date(2025, 2, 7, 9, 5) }, 'تمت المزامنة: 7/3/2025 09:05'],
+    ['failed', { syncedAt: new Date(2025, 2, 7, 9, 5) }, 'رفضها الخادم: 7/3/2025 09:05'],
+    ['pending', { syncedAt: new Date(2025, 2, 7, 9, 5) }, null],
+    ['synced', {}, null],
+  ])('a %s row with %j has the time line %j', (status, extra, text) => {
+    expect(syncLogTimeLine(row(status, 0, extra))).toBe(text);
+  });
+
+  it.each<[string, string | null, { text: string; color: string } | null]>([
+    ['failed', 'الحساب مقفل', { text: 'الحساب مقفل', color: '#E53935' }],
+    // Rows of earlier versions kept the answer's JSON: its text, or the generic one, never the JSON.
+    ['failed', '{"success":false,"error":"الفترة مغلقة"}', { text: 'الفترة مغلقة', color: '#E53935' }],
+    ['failed', '{"success":false}', { text: 'رفض الخادم العملية.', color: '#E53935' }],
+    ['failed', '{"success":fal', { text: 'رفض الخادم العملية.', color: '#E53935' }],
+    [
+      'pending',
+      'تعذّر الاتصال بالخادم.',
+      { text: 'لم تصل بعد، ستُعاد المحاولة: تعذّر الاتصال بالخادم.', color: '#FB8C00' },
+    ],
+    ['synced', 'قديم', null],
+    ['failed', null, null],
+  ])('a %s row noting %j shows %j', (status, errorMessage, note) => {
+    expect(syncLogNote(row(status, 0, { errorMessage }))).toEqual(note);
   });
 
   it.each([
@@ -147,7 +181,81 @@ describe('OfflineSyncLogsScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('sync-log-row')).toHaveLength(2));
     expect(screen.queryByTestId('sync-pending-banner')).toBeNull();
     expect(screen.getByText('رفض الخادم')).toBeInTheDocument();
-    expect(screen.getAllByText(/^تمت المزامنة: /)).toHaveLength(1);
+    // A refused row never reads as synced.
+    expect(screen.queryAllByText(/^تمت المزامنة: /)).toHaveLength(0);
+    expect(screen.getAllByText(/^رفضها الخادم: /)).toHaveLength(1);
+  });
+
+  describe('a row the server refused', () => {
+    const ENTRY = 'api/admin/accounting/entries';
+    let accept = false;
+
+    /** A write refused by the replay, as the queue leaves it: a failed row and its kept write. */
+    async function refusedRow() {
+      await TenantOfflineStore.open('demo');
+      OfflinePolicyStore.instance.offlineEntryEnabled = true;
+      const keys: (string | null)[] = [];
+      accept = false;
+      fakeApi.use(
+        http.post(`*/demo/${ENTRY}`, ({ request }) => {
+          keys.push(request.headers.get('idempotency-key'));
+          return accept
+            ? HttpResponse.json({ success: true })
+            : HttpResponse.json({ success: false, error: 'الحساب مقفل' }, { status: 409 });
+        }),
+      );
+      await OfflineMutationQueue.enqueueJson(
+        { amount: 5 },
+        'POST',
+        'accounting_entry',
+        `demo/${ENTRY}`,
+        'demo',
+      );
+      const api = new ApiService(AppEndpointStore.currentBaseUrl, { tenantSlug: 'demo' });
+      await OfflineMutationQueue.tryFlush(api);
+      return { keys, flush: () => OfflineMutationQueue.tryFlush(api) };
+    }
+
+    afterEach(() => OfflinePolicyStore.instance.resetForTests());
+
+    it('can be sent again: it reads pending, the forced sync sends it with a new key', async () => {
+      const { keys, flush } = await refusedRow();
+      const forceFlush = vi.fn(async () => {
+        accept = true;
+        await flush();
+        return report({ ok: true });
+      });
+      renderScreen(<OfflineSyncLogsScreen runner={{ forceFlush }} />);
+      const card = await screen.findByTestId('sync-log-row');
+      expect(card).toHaveAttribute('data-status', 'failed');
+      expect(within(card).getByTestId('sync-log-note')).toHaveTextContent('الحساب مقفل');
+      fireEvent.click(within(card).getByRole('button', { name: 'إعادة الإرسال' }));
+      await waitFor(() => expect(forceFlush).toHaveBeenCalledTimes(1));
+      await waitFor(() =>
+        expect(screen.getByTestId('sync-log-row')).toHaveAttribute('data-status', 'synced'),
+      );
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).not.toBe(keys[0]);
+      expect(await OfflineMutationQueue.refusedForTenant('demo')).toEqual([]);
+    });
+
+    it('can be removed, with its kept write', async () => {
+      await refusedRow();
+      renderScreen(<OfflineSyncLogsScreen runner={{ forceFlush: vi.fn() }} />);
+      const card = await screen.findByTestId('sync-log-row');
+      fireEvent.click(within(card).getByRole('button', { name: 'حذف' }));
+      expect(await screen.findByText('لا توجد سجلات')).toBeInTheDocument();
+      expect(await OfflineMutationQueue.refusedForTenant('demo')).toEqual([]);
+    });
+
+    it('of an earlier version, without its write kept, can only be removed', async () => {
+      await seed([row('failed', DAY, { errorMessage: '{"success":false}', syncedAt: NOW })]);
+      renderScreen(<OfflineSyncLogsScreen runner={{ forceFlush: vi.fn() }} />);
+      const card = await screen.findByTestId('sync-log-row');
+      expect(within(card).getByTestId('sync-log-note')).toHaveTextContent('رفض الخادم العملية.');
+      expect(within(card).queryByRole('button', { name: 'إعادة الإرسال' })).toBeNull();
+      expect(within(card).getByRole('button', { name: 'حذف' })).toBeInTheDocument();
+    });
   });
 
   it('"تزامن الآن" runs the forced sync, reloads and reports an incomplete run', async () => {

@@ -30,6 +30,44 @@ export function syncLogStatus(status: string): { kind: SyncLogStatusKind; text: 
   return { kind: 'pending', text: 'في الانتظار', color: SYNC_ORANGE };
 }
 
+/** The text of a refused row that carries none the user can read. */
+export const REFUSED_ROW_TEXT = 'رفض الخادم العملية.';
+
+/**
+ * The row's note in the user's words: a refusal's text for a failed row, or why a pending row's
+ * last attempt did not go through (it is sent again). A note stored as an answer's JSON (rows of
+ * earlier versions) shows the answer's own text, never the JSON.
+ */
+export function syncLogNote(row: SyncLogEntry): { text: string; color: string } | null {
+  const raw = (row.errorMessage ?? '').trim();
+  if (raw === '') return null;
+  let text = raw;
+  if (raw.startsWith('{') || raw.startsWith('[')) {
+    text = REFUSED_ROW_TEXT;
+    try {
+      const v: unknown = JSON.parse(raw);
+      if (v != null && typeof v === 'object' && !Array.isArray(v)) {
+        const o = v as Record<string, unknown>;
+        const own = [o.error, o.message].find((x) => typeof x === 'string' && x.trim() !== '');
+        if (typeof own === 'string') text = own.trim();
+      }
+    } catch {
+      /* not JSON after all: the generic text */
+    }
+  }
+  if (row.status === SYNC_LOG_FAILED) return { text, color: SYNC_RED };
+  if (row.status === SYNC_LOG_SYNCED) return null;
+  return { text: `لم تصل بعد، ستُعاد المحاولة: ${text}`, color: SYNC_ORANGE };
+}
+
+/** The row's time line: when the server took the write, or when it refused it; none while pending. */
+export function syncLogTimeLine(row: SyncLogEntry): string | null {
+  if (row.syncedAt == null) return null;
+  if (row.status === SYNC_LOG_SYNCED) return `تمت المزامنة: ${formatSyncLogTime(row.syncedAt)}`;
+  if (row.status === SYNC_LOG_FAILED) return `رفضها الخادم: ${formatSyncLogTime(row.syncedAt)}`;
+  return null;
+}
+
 /** d/M/yyyy HH:mm in the device's own time zone. */
 export function formatSyncLogTime(d: Date): string {
   const hh = String(d.getHours()).padStart(2, '0');

@@ -19,15 +19,24 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import {
   SYNC_LOG_FILTERS,
+  SYNC_RED,
   forceSyncOutcome,
   formatSyncLogTime,
   pendingRowCount,
+  syncLogNote,
   syncLogStatus,
   syncLogTargetLine,
+  syncLogTimeLine,
   type SyncLogFilter,
   type SyncLogStatusKind,
 } from './offline_sync_logs_rules';
-import { clearOldSyncLogRows, readSyncLogRows } from './offline_sync_logs_store';
+import {
+  clearOldSyncLogRows,
+  readSyncLogRows,
+  removeSyncLogRow,
+  resendSyncLogRow,
+  resendableRowIds,
+} from './offline_sync_logs_store';
 
 function StatusIcon({ kind, size = 18, color }: { kind: SyncLogStatusKind; size?: number; color: string }) {
   if (kind === 'synced') return <CheckCircle2 size={size} color={color} />;
@@ -43,8 +52,19 @@ const twoLines = {
   textOverflow: 'ellipsis',
 } as const;
 
-function SyncLogCard({ row }: { row: SyncLogEntry }) {
+/** What a failed row offers: its write sent again (when it is kept), or the row removed. */
+interface RowActions {
+  resendable: ReadonlySet<number>;
+  busy: boolean;
+  onResend: (id: number) => void;
+  onRemove: (id: number) => void;
+}
+
+function SyncLogCard({ row, actions }: { row: SyncLogEntry; actions: RowActions }) {
   const s = syncLogStatus(row.status);
+  const note = syncLogNote(row);
+  const timeLine = syncLogTimeLine(row);
+  const id = row.id;
   return (
     <Card
       variant="outlined"
@@ -61,13 +81,38 @@ function SyncLogCard({ row }: { row: SyncLogEntry }) {
           </Typography>
         </Stack>
         <Typography sx={{ ...twoLines, mt: 0.5, minHeight: '1.2em' }}>{syncLogTargetLine(row)}</Typography>
-        {row.errorMessage != null && (
-          <Typography sx={{ ...twoLines, color: '#E53935', mt: 0.5 }}>{row.errorMessage}</Typography>
-        )}
-        {row.syncedAt != null && (
-          <Typography variant="caption" sx={{ display: 'block', mt: 0.5 }}>
-            {`تمت المزامنة: ${formatSyncLogTime(row.syncedAt)}`}
+        {note != null && (
+          <Typography data-testid="sync-log-note" sx={{ ...twoLines, color: note.color, mt: 0.5 }}>
+            {note.text}
           </Typography>
+        )}
+        {timeLine != null && (
+          <Typography variant="caption" sx={{ display: 'block', mt: 0.5 }}>
+            {timeLine}
+          </Typography>
+        )}
+        {s.kind === 'failed' && id != null && (
+          <Stack direction="row" spacing={2} sx={{ mt: 1, justifyContent: 'flex-end' }}>
+            {actions.resendable.has(id) && (
+              <Button
+                size="small"
+                variant="outlined"
+                disabled={actions.busy}
+                sx={{ minHeight: 40 }}
+                onClick={() => actions.onResend(id)}
+              >
+                إعادة الإرسال
+              </Button>
+            )}
+            <Button
+              size="small"
+              disabled={actions.busy}
+              sx={{ minHeight: 40, color: SYNC_RED }}
+              onClick={() => actions.onRemove(id)}
+            >
+              حذف
+            </Button>
+          </Stack>
         )}
       </Box>
     </Card>
@@ -77,7 +122,7 @@ function SyncLogCard({ row }: { row: SyncLogEntry }) {
 const PAGE = 40;
 
 /** The cards of the rows, drawn a page at a time as the list scrolls to its end. */
-function LazyRows({ rows }: { rows: SyncLogEntry[] }) {
+function LazyRows({ rows, actions }: { rows: SyncLogEntry[]; actions: RowActions }) {
   const [shown, setShown] = useState(PAGE);
   const sentinel = useRef<HTMLDivElement | null>(null);
   const canObserve = typeof IntersectionObserver !== 'undefined';
@@ -94,7 +139,7 @@ function LazyRows({ rows }: { rows: SyncLogEntry[] }) {
   return (
     <Stack spacing={1}>
       {rows.slice(0, limit).map((r) => (
-        <SyncLogCard key={r.id} row={r} />
+        <SyncLogCard key={r.id} row={r} actions={actions} />
       ))}
       {limit < rows.length && <Box ref={sentinel} sx={{ height: 8 }} />}
     </Stack>
@@ -108,6 +153,8 @@ export function OfflineSyncLogsScreen({
   runner?: Pick<SyncRunner, 'forceFlush'>;
 }) {
   const [rows, setRows] = useState<SyncLogEntry[]>([]);
+  const [resendable, setResendable] = useState<ReadonlySet<number>>(() => new Set());
+  const [rowBusy, setRowBusy] = useState(false);
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<SyncLogFilter>('all');
   const [syncing, setSyncing] = useState(false);
@@ -128,14 +175,21 @@ export function OfflineSyncLogsScreen({
     const seq = ++loadSeq.current;
     setLoading(true);
     let next: SyncLogEntry[];
+    let again: ReadonlySet<number>;
     try {
       next = await readSyncLogRows(filterRef.current);
     } catch {
       next = [];
     }
+    try {
+      again = await resendableRowIds();
+    } catch {
+      again = new Set();
+    }
     // The newest load wins over one that answers later.
     if (!mounted.current || seq !== loadSeq.current) return;
     setRows(next);
+    setResendable(again);
     setLoading(false);
   }, []);
 
@@ -162,6 +216,44 @@ export function OfflineSyncLogsScreen({
     if (!mounted.current) return;
     showTolvexSnackBar(outcome.text, { background: outcome.background });
     setSyncing(false);
+  };
+
+  const resendRow = async (id: number) => {
+    setRowBusy(true);
+    let queued = false;
+    try {
+      queued = await resendSyncLogRow(id);
+    } catch {
+      queued = false;
+    }
+    if (!mounted.current) return;
+    setRowBusy(false);
+    if (!queued) {
+      showTolvexSnackBar('لم تعد هذه العملية محفوظة على الجهاز.', { isError: true });
+      await load();
+      return;
+    }
+    await load();
+    if (mounted.current) await forceSync();
+  };
+
+  const removeRow = async (id: number) => {
+    setRowBusy(true);
+    try {
+      await removeSyncLogRow(id);
+    } catch {
+      /* the list below shows what is left */
+    }
+    if (!mounted.current) return;
+    setRowBusy(false);
+    await load();
+  };
+
+  const rowActions: RowActions = {
+    resendable,
+    busy: rowBusy || syncing,
+    onResend: (id) => void resendRow(id),
+    onRemove: (id) => void removeRow(id),
   };
 
   const clearOld = async () => {
@@ -248,7 +340,7 @@ export function OfflineSyncLogsScreen({
             <Typography>لا توجد سجلات</Typography>
           </Stack>
         ) : (
-          <LazyRows rows={rows} />
+          <LazyRows rows={rows} actions={rowActions} />
         )}
       </Box>
     </Box>

@@ -1,4 +1,5 @@
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
+import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
 import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED, type SyncLogEntry } from '../../core/offline/local/sync_log_entry';
 import { CLEAR_AFTER_MS, type SyncLogFilter } from './offline_sync_logs_rules';
 
@@ -29,4 +30,25 @@ export async function clearOldSyncLogRows(now: Date = new Date()): Promise<boole
     }
   });
   return true;
+}
+
+/** The ids of the failed rows whose refused write is kept on the device (they can be sent again). */
+export async function resendableRowIds(): Promise<ReadonlySet<number>> {
+  const tenant = TenantOfflineStore.currentTenantKey();
+  if (tenant == null) return new Set();
+  return new Set((await OfflineMutationQueue.refusedForTenant(tenant)).map((r) => r.logId));
+}
+
+/** Puts a refused row's write back in the queue (pending again). False when it is no longer kept. */
+export async function resendSyncLogRow(id: number): Promise<boolean> {
+  const tenant = TenantOfflineStore.currentTenantKey();
+  if (tenant == null) return false;
+  return OfflineMutationQueue.resendRefused(tenant, id);
+}
+
+/** Deletes a finished row, with its refused write when one is kept. */
+export async function removeSyncLogRow(id: number): Promise<void> {
+  const tenant = TenantOfflineStore.currentTenantKey();
+  if (tenant == null) return;
+  await OfflineMutationQueue.discardRefused(tenant, id);
 }

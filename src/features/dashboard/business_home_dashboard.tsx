@@ -1,6 +1,7 @@
-import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
@@ -15,11 +16,12 @@ import {
 import type { StatsToday } from '../../core/stats/stats_today';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { useConsumePendingShortcut } from '../../core/workspace/use_pending_shortcut';
+import { readSessionMe } from '../auth/session_me';
 import { useAuth } from '../auth/use_auth';
 import { useExecutiveBypassNotice } from '../workspace/use_executive_bypass_notice';
 import { useSessionBootstrapAfterFirstFrame } from '../workspace/use_session_bootstrap';
 import { FadeInPage } from './fade_in_page';
-import { fetchMeUser, loadHomeStats } from './home_dashboard_api';
+import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
 import {
   _gridItems,
   fullNameOf,
@@ -31,8 +33,16 @@ import {
 } from './home_dashboard_rules';
 import { ClassicHome } from './home_classic_layout';
 import { NeoHome } from './home_neo_layout';
-import { QuickSearchSheet, type QuickSearchRequest } from './quick_search_sheet';
-import { SovereignDrawer } from './sovereign_drawer';
+import type { QuickSearchRequest } from './quick_search_sheet';
+import { sectionHubContents } from './section_hub_screens';
+
+// The side drawer and the quick search load when first opened: the home draws neither at first.
+const SovereignDrawer = lazy(() =>
+  import('./sovereign_drawer').then((m) => ({ default: m.SovereignDrawer })),
+);
+const QuickSearchSheet = lazy(() =>
+  import('./quick_search_sheet').then((m) => ({ default: m.QuickSearchSheet })),
+);
 import type { AuthProvider } from '../auth/auth_provider';
 
 /** Everything both home layouts draw from and act through. */
@@ -64,64 +74,51 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const { inbox } = useAppBarServices();
-  const [stats, setStats] = useState<StatsToday | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [serverName, setServerName] = useState<string | null>(null);
   const [bottomIndex, setBottomIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const [search, setSearch] = useState<QuickSearchRequest | null>(null);
+  const [searchUsed, setSearchUsed] = useState(false);
   const [, setInboxVersion] = useState(0);
-  const shown = useRef(true);
-  const loadSeq = useRef(0);
 
   // 1. The bypass notice listener.
   useExecutiveBypassNotice();
 
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(false);
-    let map: Record<string, unknown> | null = null;
-    try {
-      map = auth.permissions;
-    } catch {
-      map = null;
-    }
-    const outcome = await loadHomeStats(api, canAccessNetworkMonitoring(map));
-    // Only the newest load is applied, and only while the home is shown.
-    if (!shown.current || seq !== loadSeq.current) return;
-    setStats(outcome.stats);
-    setError(outcome.error);
-    setLoading(false);
-  }, [api, auth]);
-
-  const syncFromMe = useCallback(async () => {
-    try {
-      const user = await fetchMeUser(api);
-      if (!shown.current || user == null) return;
-      setServerName(fullNameOf(user));
-      const map = permissionsFromMe(user);
-      // During a preset preview the session holds the preset's rights, which
-      // the user's own record must not replace.
-      if (map == null || auth.presetPreviewKey != null) return;
-      auth.updatePermissions(map);
-    } catch {
-      // The greeting and the session stay as they were.
-    }
-  }, [api, auth]);
-
   // 2. The figures and the user's record, side by side.
+  const figures = useScreenQuery({
+    key: homeStatsKey(),
+    // Whether the user watches the network is read at each load, from the session's rights then.
+    load: (signal) => {
+      let map: Record<string, unknown> | null = null;
+      try {
+        map = auth.permissions;
+      } catch {
+        map = null;
+      }
+      // The first load of a sign-in takes the figures the sign-in already asked for.
+      return takePrefetchedHomeStats(auth) ?? loadHomeStats(api, canAccessNetworkMonitoring(map), signal);
+    },
+  });
+  const client = useScreenDataClient();
+  // A pull during the first load starts a new one too (the first one's answer is dropped).
+  const load = async () => {
+    await client.cancelQueries({ queryKey: homeStatsKey() });
+    await figures.reload();
+  };
+  // A failed read keeps the greeting and the session as they were.
+  // The user's record is read once per sign-in, shared with the dashboard gate's refresh.
+  const me = useScreenQuery({ key: homeMeKey(), load: () => readSessionMe(auth, api) });
+  const meUser = me.data ?? null;
+  const serverName = meUser == null ? null : fullNameOf(meUser);
+
   useEffect(() => {
-    shown.current = true;
-    void load();
-    void syncFromMe();
-    return () => {
-      shown.current = false;
-    };
-    // Once per home.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (meUser == null) return;
+    const map = permissionsFromMe(meUser);
+    // During a preset preview the session holds the preset's rights, which
+    // the user's own record must not replace.
+    if (map == null || auth.presetPreviewKey != null) return;
+    auth.updatePermissions(map);
+  }, [auth, meUser]);
 
   // 3 and 4. After the first frame: the pending launcher shortcut, then the session bootstrap.
   useConsumePendingShortcut(api, true);
@@ -145,17 +142,23 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     api,
     displayName: userName,
     greeting: greetingName(serverName, userName),
-    stats,
-    loading,
-    error,
+    stats: figures.data?.stats ?? null,
+    loading: figures.fetching,
+    error: !figures.fetching && figures.data?.error === true,
     monitoring: canAccessNetworkMonitoring(map),
-    items: _gridItems(map, isOwner, buckets, auth),
+    items: _gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
     quickSearch: canUseQuickSearch(map),
     session: auth,
     bottomIndex,
     setBottomIndex,
-    openDrawer: () => setDrawerOpen(true),
-    openQuickSearch: () => setSearch({ api, permissions: auth.permissions, userName }),
+    openDrawer: () => {
+      setDrawerUsed(true);
+      setDrawerOpen(true);
+    },
+    openQuickSearch: () => {
+      setSearchUsed(true);
+      setSearch({ api, permissions: auth.permissions, userName });
+    },
     load,
     push,
     screen: (target) =>
@@ -170,19 +173,25 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
       ) : (
         <ClassicHome model={model} />
       )}
-      <SovereignDrawer
-        api={api}
-        userName={userName}
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        session={auth}
-      />
-      <QuickSearchSheet
-        request={search}
-        onClose={() => setSearch(null)}
-        navigator={navigator}
-        session={auth}
-      />
+      <Suspense fallback={null}>
+        {drawerUsed && (
+          <SovereignDrawer
+            api={api}
+            userName={userName}
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            session={auth}
+          />
+        )}
+        {searchUsed && (
+          <QuickSearchSheet
+            request={search}
+            onClose={() => setSearch(null)}
+            navigator={navigator}
+            session={auth}
+          />
+        )}
+      </Suspense>
       <ContactAdminSheetHost />
     </Box>
   );

@@ -6,9 +6,16 @@ import { isJsonMap } from '../../core/utils/json_read';
 
 type JsonMap = Record<string, unknown>;
 
-export type StatsLoadResult =
-  /** `stats` null keeps the figures shown before; `summary` null shows no card stock card. */
-  { kind: 'figures'; stats: StatsToday | null; summary: JsonMap | null } | { kind: 'error'; message: string };
+export const STATS_PATH = 'api/admin/stats';
+export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';
+export const ANALYTICS_SUMMARY_PATH = 'api/admin/production/analytics-summary';
+
+export interface StatsFigures {
+  /** Null when the stats reply was not a success: the screen keeps the figures shown before. */
+  stats: StatsToday | null;
+  /** Null shows no card stock card. */
+  summary: JsonMap | null;
+}
 
 /** The failure's own message. */
 export function failureMessage(e: unknown): string {
@@ -16,46 +23,45 @@ export function failureMessage(e: unknown): string {
   return String(e);
 }
 
+/** The key of today's statistics for a user of these permissions. */
+export const businessStatsKey = (permissions: JsonMap | null | undefined) =>
+  ['dashboard', 'stats-today', permissions ?? null] as const;
+
 /**
- * One load of today's statistics: the stats reply, the live count when the user
- * watches the network and the count is not RADIUS's, then the card summary.
- * `alive` is asked after each answer; a load whose screen has closed ends with null.
+ * One load of today's statistics: the stats reply, the live count when the user watches the
+ * network and the count is not RADIUS's, then the card summary. A failure of the stats reply
+ * (or of the live count, other than a 403) fails the load; a failed summary shows no card.
  */
 export async function loadBusinessStats(
   api: ApiService,
   permissions: JsonMap | null | undefined,
-  alive: () => boolean,
-): Promise<StatsLoadResult | null> {
+  signal?: AbortSignal,
+): Promise<StatsFigures> {
   let stats: StatsToday | null = null;
-  try {
-    const monitoring = canAccessNetworkMonitoring(permissions ?? null);
-    const reply = (await api.get<unknown>('api/admin/stats', { queryParameters: { period: 'today' } })).data;
-    const body = isJsonMap(reply) ? reply : null;
-    const ok = body != null && body.success === true;
-    let live: JsonMap | null = null;
-    if (monitoring && ok && !StatsToday.activeSessionsFromRadius(body)) {
-      try {
-        const l = (
-          await api.get<unknown>('api/admin/active-sessions-live', { queryParameters: { source: 'auto' } })
-        ).data;
-        live = isJsonMap(l) ? l : null;
-      } catch (e) {
-        if (!(e instanceof ApiError && e.status === 403)) throw e;
-      }
+  const monitoring = canAccessNetworkMonitoring(permissions ?? null);
+  const reply = (await api.get<unknown>(STATS_PATH, { queryParameters: { period: 'today' }, signal })).data;
+  const body = isJsonMap(reply) ? reply : null;
+  const ok = body != null && body.success === true;
+  let live: JsonMap | null = null;
+  if (monitoring && ok && !StatsToday.activeSessionsFromRadius(body)) {
+    try {
+      const l = (
+        await api.get<unknown>(ACTIVE_SESSIONS_LIVE_PATH, { queryParameters: { source: 'auto' }, signal })
+      ).data;
+      live = isJsonMap(l) ? l : null;
+    } catch (e) {
+      if (!(e instanceof ApiError && e.status === 403)) throw e;
     }
-    if (!alive()) return null;
-    if (ok) stats = StatsToday.mergeWithOptionalLiveCount(body, live && live.success === true ? live : null);
-  } catch (e) {
-    return alive() ? { kind: 'error', message: failureMessage(e) } : null;
   }
+  if (ok) stats = StatsToday.mergeWithOptionalLiveCount(body, live && live.success === true ? live : null);
   let summary: JsonMap | null = null;
   try {
-    const s = (await api.get<unknown>('api/admin/production/analytics-summary')).data;
+    const s = (await api.get<unknown>(ANALYTICS_SUMMARY_PATH, { signal })).data;
     if (isJsonMap(s) && s.success === true) summary = { ...s };
   } catch {
     summary = null;
   }
-  return alive() ? { kind: 'figures', stats, summary } : null;
+  return { stats, summary };
 }
 
 /** A summary count as shown: the value as received, 0 when missing. */

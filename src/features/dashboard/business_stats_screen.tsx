@@ -1,87 +1,63 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import type { ApiService } from '../../core/network/api_service';
-import type { StatsToday } from '../../core/stats/stats_today';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { loadBusinessStats, summaryAmount, summaryCount } from './business_stats_load';
+import {
+  businessStatsKey,
+  failureMessage,
+  loadBusinessStats,
+  summaryAmount,
+  summaryCount,
+  type StatsFigures,
+} from './business_stats_load';
 
-interface State {
-  stats: StatsToday | null;
-  error: string | null;
-  loading: boolean;
-  summary: Record<string, unknown> | null;
+function sessionPermissions(session: { permissions?: Record<string, unknown> | null }) {
+  try {
+    return session.permissions ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** Today's network figures and, when the server has them, the day's card stock. */
 export function BusinessStatsScreen({ api }: { api: ApiService; flag?: boolean }) {
   const session = useNavSessionOnce();
   const navigator = useScreenNavigator();
-  const [s, setS] = useState<State>({ stats: null, error: null, loading: true, summary: null });
-  const mounted = useRef(true);
-  const seq = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    setS((p) => ({ ...p, loading: true, error: null }));
-    let permissions: Record<string, unknown> | null = null;
-    try {
-      permissions = session.permissions ?? null;
-    } catch {
-      permissions = null;
-    }
-    const alive = () => mounted.current && mine === seq.current;
-    const r = await loadBusinessStats(api, permissions, alive);
-    if (!r) return;
-    if (r.kind === 'error') setS((p) => ({ ...p, error: r.message, loading: false, summary: null }));
-    else setS((p) => ({ stats: r.stats ?? p.stats, error: null, loading: false, summary: r.summary }));
-  }, [api, session]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const client = useScreenDataClient();
+  const permissions = sessionPermissions(session);
+  const key = businessStatsKey(permissions);
+  const figures = useScreenQuery({
+    key,
+    load: async (signal) => {
+      const r = await loadBusinessStats(api, permissions, signal);
+      // A stats reply that is not a success keeps the figures shown before.
+      return { ...r, stats: r.stats ?? client.getQueryData<StatsFigures>(key)?.stats ?? null };
+    },
+    errorText: failureMessage,
+  });
+  const load = figures.reload;
 
   let body;
-  if (s.loading) {
+  if (figures.loading) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
         <ShimmerLoader height={140} />
         <ShimmerLoader height={140} />
       </Box>
     );
-  } else if (s.error != null) {
-    body = (
-      <Box
-        sx={{
-          textAlign: 'center',
-          p: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          alignItems: 'center',
-        }}
-      >
-        <Typography sx={{ color: 'error.main' }} role="alert">
-          {s.error}
-        </Typography>
-        <Button variant="contained" onClick={() => void load()}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
+  } else if (figures.errorText != null) {
+    body = <ScreenErrorView message={figures.errorText} onRetry={() => void load()} />;
   } else {
-    const st = s.stats;
-    const sum = s.summary;
+    const st = figures.data?.stats ?? null;
+    const sum = figures.data?.summary ?? null;
     body = (
       <PullToRefresh onRefresh={load}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: '60vh' }}>

@@ -1,4 +1,5 @@
-import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, Card, IconButton, Toolbar, Typography } from '@mui/material';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Menu, Search, Wallet } from 'lucide-react';
@@ -173,7 +174,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="home-classic">
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <Tooltip title="القائمة">
+          <HintTooltip title="القائمة">
             <IconButton
               color="inherit"
               edge="start"
@@ -183,7 +184,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
             >
               <Menu size={22} />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 800 }} data-testid="home-greeting">
               أهلاً، <LtrText>{model.greeting}</LtrText>
@@ -193,7 +194,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
             </Typography>
           </Box>
           {model.quickSearch && (
-            <Tooltip title="بحث سريع">
+            <HintTooltip title="بحث سريع">
               <IconButton
                 color="inherit"
                 aria-label="بحث سريع"
@@ -202,7 +203,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
               >
                 <Search size={22} />
               </IconButton>
-            </Tooltip>
+            </HintTooltip>
           )}
           <BusinessAppBarActions api={model.api} />
         </Toolbar>

@@ -1,6 +1,18 @@
 import type { ApiService } from '../../core/network/api_service';
 import { StatsToday, type JsonRecord } from '../../core/stats/stats_today';
 import { isJsonMap } from '../../core/utils/json_read';
+import { drawerUserRecord } from './sovereign_drawer_rules';
+
+export const STATS_PATH = 'api/admin/stats';
+export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';
+export const ME_PATH = 'api/admin/me';
+
+/** The key of the home's figures of today. */
+export const homeStatsKey = () => ['home', 'stats-today'] as const;
+/** The key of the home's read of the user's record. */
+export const homeMeKey = () => ['home', 'me'] as const;
+/** The key of the side drawer's read of the user's record (made afresh at every opening). */
+export const drawerMeKey = () => ['home', 'drawer-me'] as const;
 
 function objectOf(data: unknown): JsonRecord | null {
   return isJsonMap(data) ? data : null;
@@ -26,10 +38,10 @@ export async function loadHomeStats(
   let statsReply: JsonRecord | null = null;
   let liveReply: JsonRecord | null = null;
   try {
-    const r = await api.get('api/admin/stats', { queryParameters: { period: 'today' }, signal });
+    const r = await api.get(STATS_PATH, { queryParameters: { period: 'today' }, signal });
     statsReply = objectOf(r.data);
     if (monitoring && statsReply?.success === true && !StatsToday.activeSessionsFromRadius(statsReply)) {
-      const live = await api.get('api/admin/active-sessions-live', {
+      const live = await api.get(ACTIVE_SESSIONS_LIVE_PATH, {
         queryParameters: { source: 'auto' },
         signal,
       });
@@ -53,9 +65,45 @@ export async function loadHomeStats(
   return { stats: null, error: true };
 }
 
-/** The signed-in user's record ("user" of "api/admin/me"), or none. */
-export async function fetchMeUser(api: ApiService, signal?: AbortSignal): Promise<JsonRecord | null> {
-  const r = await api.get('api/admin/me', { signal });
-  const body = objectOf(r.data);
-  return body && isJsonMap(body.user) ? body.user : null;
+const prefetched = new WeakMap<
+  object,
+  { generation: number; at: number; outcome: Promise<HomeStatsOutcome> }
+>();
+
+/** How long figures asked for at the sign-in stay the home's first figures. */
+const PREFETCH_FRESH_MS = 60_000;
+
+/**
+ * Asks for today's figures as the sign-in completes, beside the session's other first requests,
+ * for the home's first load to take (takePrefetchedHomeStats).
+ */
+export function prefetchHomeStats(
+  session: object & { readonly sessionGeneration: number },
+  api: ApiService,
+  monitoring: boolean,
+): void {
+  prefetched.set(session, {
+    generation: session.sessionGeneration,
+    at: Date.now(),
+    outcome: loadHomeStats(api, monitoring),
+  });
+}
+
+/**
+ * The figures asked for at this sign-in, once; none when they were taken, never asked for, or asked
+ * for more than a minute ago (the home then asks the server itself).
+ */
+export function takePrefetchedHomeStats(
+  session: object & { readonly sessionGeneration: number },
+): Promise<HomeStatsOutcome> | null {
+  const held = prefetched.get(session);
+  prefetched.delete(session);
+  const fresh = held != null && Date.now() - held.at < PREFETCH_FRESH_MS;
+  return held && fresh && held.generation === session.sessionGeneration ? held.outcome : null;
+}
+
+/** The drawer's user record ("user" of "api/admin/me", read as the drawer reads it), or none. */
+export async function fetchDrawerUser(api: ApiService, signal?: AbortSignal): Promise<JsonRecord | null> {
+  const r = await api.get(ME_PATH, { signal });
+  return drawerUserRecord(r.data);
 }

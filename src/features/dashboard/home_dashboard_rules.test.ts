@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
+import { ApiService } from '../../core/network/api_service';
+import { TEST_BASE_URL } from '../../../test/setup';
+import type { HubContentsOf } from './hub_rules';
+import { sectionHubContents } from './section_hub_screens';
 import {
   _gridItems,
   bottomBarIndexForPosition,
@@ -20,6 +24,9 @@ import {
 
 type Map = Record<string, unknown> | null;
 
+const api = new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' });
+const hubs: HubContentsOf = (key, session) => sectionHubContents(key, api, session);
+
 function facts(permissions: Map, switches: Record<string, boolean> = {}, owner = false): NavSessionFacts {
   return {
     permissions,
@@ -32,7 +39,7 @@ function facts(permissions: Map, switches: Record<string, boolean> = {}, owner =
 
 function tiles(permissions: Map, opts: { owner?: boolean; switches?: Record<string, boolean> } = {}) {
   const owner = opts.owner ?? false;
-  return _gridItems(permissions, owner, NO_BUCKETS, facts(permissions, opts.switches, owner)).map(
+  return _gridItems(permissions, owner, NO_BUCKETS, facts(permissions, opts.switches, owner), hubs).map(
     (i) => i.title,
   );
 }
@@ -83,6 +90,51 @@ describe('section grid', () => {
     expect(tiles({ sections: ['reports', 'monitor'] }, off)).toContain('التقارير والسجلات');
   });
 
+  const NO_CARDS = { analytics_today_stats: false, analytics_smart: false };
+  it.each([
+    // The network hub's only candidate for "router" alone is the operations tile, whose screen needs
+    // "network-operations": the hub would be empty.
+    ['router alone', { sections: ['router'] }, 'الشبكة والمشتركين', false],
+    [
+      'router with network operations',
+      { sections: ['router', 'network-operations'] },
+      'الشبكة والمشتركين',
+      true,
+    ],
+    ['router with sessions', { sections: ['router', 'sessions'] }, 'الشبكة والمشتركين', true],
+    [
+      'both dashboard cards refused',
+      { sections: ['home', 'analytics'], dashboard_card_grants: NO_CARDS },
+      'لوحة التشغيل',
+      false,
+    ],
+    [
+      'one dashboard card left',
+      { sections: ['home', 'analytics'], dashboard_card_grants: { analytics_smart: false } },
+      'لوحة التشغيل',
+      true,
+    ],
+    [
+      'cards refused on a primary account',
+      { sections: ['analytics'], dashboard_card_grants: NO_CARDS, is_tenant_primary: true },
+      'لوحة التشغيل',
+      true,
+    ],
+  ])('a hub tile shows only when its hub lists something: %s', (_name, map, title, shown) => {
+    expect(tiles(map).includes(title)).toBe(shown);
+  });
+
+  it('a tile that opens a screen, not a hub, is not asked about hub contents', () => {
+    const asked: string[] = [];
+    const map = { sections: ['print-settings'], shared_functions: { user_search: 'allow' } };
+    const items = _gridItems(map, false, NO_BUCKETS, facts(map), (key, s) => {
+      asked.push(key);
+      return hubs(key, s);
+    });
+    expect(items.map((i) => i.title)).toEqual(['بحث المستخدم', 'إعدادات المستندات والطباعة']);
+    expect(asked).toEqual(['user_search', 'accounting_print_settings']);
+  });
+
   it.each([
     [{ sections: ['admin-users'] }, true],
     [{ sections: ['reports'], canManageUsers: true }, true],
@@ -97,6 +149,7 @@ describe('section grid', () => {
       true,
       { monitoring: 4, supportChat: 2, teamChat: 5 },
       facts(null, {}, true),
+      hubs,
     );
     expect(items.find((i) => i.title === 'الشبكة والمشتركين')!.badge).toBe(4);
     expect(items.find((i) => i.title === 'الفريق والدعم')!.badge).toBe(7);

@@ -12,6 +12,7 @@ import {
   type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../core/utils/json_read';
+import { hubShowsEntries, type HubContentsOf } from './hub_rules';
 
 type MaybeMap = PermissionMap | null | undefined;
 
@@ -49,12 +50,17 @@ function t(screen: string, props: Record<string, unknown> = {}): HomeScreenTarge
   return { screen, props };
 }
 
-/** The visible section tiles, in order, for the session's rights, switches and counters. */
+/**
+ * The visible section tiles, in order, for the session's rights, switches and
+ * counters. A tile that opens a section hub (found through `hubContentsOf`)
+ * shows only when that hub lists something for the same session.
+ */
 export function _gridItems(
   map: MaybeMap,
   isOwner: boolean,
   counters: InboxBuckets,
   session: NavSessionFacts,
+  hubContentsOf: HubContentsOf,
 ): _SectionItem[] {
   const catalog: _SectionItem[] = [
     {
@@ -129,7 +135,10 @@ export function _gridItems(
       opens: t('team_support_hub', { owner: isOwner }),
     },
   ];
-  const visible = catalog.filter((item) => sectionItemVisible(item, map, isOwner, session));
+  const visible = catalog.filter(
+    (item) =>
+      sectionItemVisible(item, map, isOwner, session) && leadsToListedHub(item, session, hubContentsOf),
+  );
   if (session.isFeatureEnabled(FIELD_WORK_ORDERS_SWITCH)) {
     visible.unshift({
       title: 'أوامر العمل الميدانية',
@@ -156,6 +165,12 @@ function sectionItemVisible(
     return isOwner || map?.canManageUsers === true || canAccessSection(map, 'admin-users');
   if (item.sections) return canAccessAnySection(map, item.sections);
   return canAccessSection(map, item.section);
+}
+
+/** False only for a tile whose section hub would show its empty text. */
+function leadsToListedHub(item: _SectionItem, session: NavSessionFacts, hubContentsOf: HubContentsOf) {
+  const hub = hubContentsOf(item.opens.screen, session);
+  return hub == null || hubShowsEntries(hub, session);
 }
 
 /** The badge text of a tile: none for 0, the count, or "99+" from 100. */

@@ -8,9 +8,9 @@ import {
   Button,
   IconButton,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { Menu, Search } from 'lucide-react';
 import {
   canAccessAccountHub,
@@ -25,7 +25,7 @@ import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/bottom_bar';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_overlay';
+import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_button';
 import type { HomeModel } from './business_home_dashboard';
 import { TileMarks } from './home_classic_layout';
 import { HomeGlyph } from './home_glyph';
@@ -347,7 +347,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: css(d.backgroundTop), color: css(d.onSurface) }}>
         <Toolbar sx={{ gap: 0.5 }}>
-          <Tooltip title="القائمة">
+          <HintTooltip title="القائمة">
             <IconButton
               color="inherit"
               edge="start"
@@ -357,7 +357,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
             >
               <Menu size={22} />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }} dir="rtl">
             <Typography noWrap sx={{ fontSize: 11, color: css(d.onSurfaceMuted) }}>
               {d.appTitleAr}
@@ -392,7 +392,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
             </Typography>
           </Box>
           {model.quickSearch && (
-            <Tooltip title="بحث سريع">
+            <HintTooltip title="بحث سريع">
               <IconButton
                 aria-label="بحث سريع"
                 onClick={model.openQuickSearch}
@@ -401,7 +401,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
               >
                 <Search size={22} />
               </IconButton>
-            </Tooltip>
+            </HintTooltip>
           )}
           {model.session.isTenantOwner && (
             <OwnerWorkspacePreviewButton api={model.api} userName={model.displayName} />

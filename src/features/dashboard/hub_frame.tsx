@@ -5,19 +5,16 @@ import { ChevronLeft, type LucideIcon } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { useNavSession } from '../../core/navigation/nav_session_context';
-import { isPhoneFocusChromeHidden } from '../../core/navigation/phone_focus_chrome';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
 import type { ApiService } from '../../core/network/api_service';
-import {
-  canAccessAnySection,
-  canAccessSection,
-  canAccessUserSearch,
-  type PermissionMap,
-} from '../../core/permissions/business_permission_helpers';
+import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { lucideGlyph } from '../../core/widgets/glyphs';
+import { visibleHubItems, type HubContents } from './hub_rules';
+
+export { _extraEntryVisible, _hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';
+export type { HubContents, HubContentsOf } from './hub_rules';
 
 type MaybeMap = PermissionMap | null | undefined;
 
@@ -32,6 +29,8 @@ export interface HubTile {
   readonly screenId?: string | null;
   readonly sectionKey?: string | null;
   readonly sectionKeysAny?: readonly string[] | null;
+  /** For a tile that opens another section hub: what that hub lists before its rules. */
+  readonly hub?: ((session: NavSessionFacts) => HubContents) | null;
 }
 
 /** An entry listed above a hub's tiles, with its own subtitle and visibility rule. */
@@ -57,47 +56,6 @@ export const ORDINARY_TILE_SUBTITLE = 'فتح القسم';
 export const EMPTY_HUB_TEXT = 'غير مصرح لك بأي قسم فرعي';
 
 const present = (key: string | null | undefined): key is string => key != null && key !== '';
-
-/** Whether a tile is listed for the permission map and the session. */
-export function _hubItemVisible(map: MaybeMap, tile: HubTile, session: NavSessionFacts): boolean {
-  if (present(tile.screenId)) {
-    if (!isAppScreenVisible(tile.screenId, session)) return false;
-    if (isPhoneFocusChromeHidden(tile.screenId, session)) return false;
-  }
-  if (tile.screenId === 'user_search') return canAccessUserSearch(map);
-  if (tile.sectionKeysAny && tile.sectionKeysAny.length > 0)
-    return canAccessAnySection(map, tile.sectionKeysAny);
-  return canAccessSection(map, tile.sectionKey ?? null);
-}
-
-/** Whether an extra leading entry is listed. */
-export function _extraEntryVisible(
-  map: MaybeMap,
-  entry: HubExtraLeadingEntry,
-  owner: boolean,
-  session: NavSessionFacts,
-): boolean {
-  if (!entry.visible(map, owner)) return false;
-  if (present(entry.registryKey)) {
-    if (!isAppScreenVisible(entry.registryKey, session)) return false;
-    if (isPhoneFocusChromeHidden(entry.registryKey, session)) return false;
-  }
-  return true;
-}
-
-/** What a hub lists for a session, in order: visible extra entries, then visible tiles. */
-export function visibleHubItems(
-  tiles: readonly HubTile[],
-  extras: readonly HubExtraLeadingEntry[],
-  owner: boolean,
-  session: NavSessionFacts,
-): { extras: HubExtraLeadingEntry[]; tiles: HubTile[] } {
-  const map = session.permissions;
-  return {
-    extras: extras.filter((e) => _extraEntryVisible(map, e, owner, session)),
-    tiles: tiles.filter((t) => _hubItemVisible(map, t, session)),
-  };
-}
 
 export function isFeaturedTile(tile: Pick<HubTile, 'label'>): boolean {
   return tile.label.trim() === FEATURED_TILE_LABEL;

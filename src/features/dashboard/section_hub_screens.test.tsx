@@ -11,13 +11,15 @@ import {
   analyticsHubData,
   assistantHubData,
   financeInventoryHubTiles,
+  hubShowsEntries,
   monitorSecurityHubData,
   networkSubscribersHubData,
   reportsLogsHubData,
+  sectionHubContents,
   ServicesContentHubScreen,
   teamSupportHubData,
   visibleHubItems,
-  type HubData,
+  type HubContents,
   type HubTile,
 } from './section_hub_screens';
 
@@ -25,7 +27,7 @@ const api = new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' });
 const s = (init: FakeSessionInit) => fakeSession(init);
 const noop = () => null;
 
-function labels(data: HubData, session: NavSession): string[] {
+function labels(data: HubContents, session: NavSession): string[] {
   const v = visibleHubItems(data.tiles, data.extras, data.owner, session);
   return [...v.extras.map((e) => e.title), ...v.tiles.map((t) => t.label)];
 }
@@ -186,6 +188,30 @@ describe('hub tables', () => {
       'الملف الشخصي',
       'الإعدادات والصيانة',
     ]);
+  });
+
+  it.each([
+    // The operations tile passes on either section, but its screen needs "network-operations" and
+    // the operations hub lists only screens of "router".
+    ['network operations without router', ['sessions', 'network-operations'], ['الجلسات']],
+    ['router without network operations', ['sessions', 'router'], ['الجلسات']],
+    ['both', ['sessions', 'network-operations', 'router'], ['الجلسات', 'تشغيل الشبكة']],
+  ])(
+    'network hub: the operations tile shows only when its hub lists something (%s)',
+    (_n, sections, shown) => {
+      const session = s({ permissions: { sections } });
+      expect(labels(networkSubscribersHubData(api), session)).toEqual(shown);
+    },
+  );
+
+  it('a hub reached with nothing to list: the rule says so, its contents are looked up by screen key', () => {
+    const omar = s({ permissions: { sections: ['router'] } });
+    const network = sectionHubContents('network_subscribers_hub', api, omar)!;
+    expect(labels(network, omar)).toEqual([]);
+    expect(hubShowsEntries(network, omar)).toBe(false);
+    expect(hubShowsEntries(sectionHubContents('network_operations', api, omar)!, omar)).toBe(true);
+    expect(sectionHubContents('user_search', api, omar)).toBeNull();
+    expect(sectionHubContents('router_stats', api, omar)).toBeNull();
   });
 
   it('finance hub: an accountant sees accounting, card hub, parties and the wallet', () => {

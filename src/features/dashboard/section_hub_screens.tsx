@@ -11,16 +11,17 @@ import {
   HubScreen,
   screenBuilder,
   type HubColors,
+  type HubContents,
   type HubExtraLeadingEntry,
   type HubTile,
 } from './hub_frame';
 import { wrapBusinessProfileScreen } from '../profile';
 
-export { _HubScreen, HubScreen, _hubItemVisible, visibleHubItems } from './hub_frame';
-export type { HubTile, HubExtraLeadingEntry } from './hub_frame';
+export { _HubScreen, HubScreen, _hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_frame';
+export type { HubTile, HubExtraLeadingEntry, HubContents } from './hub_frame';
 
 /** The hub's data as the frame takes it. */
-export interface HubData {
+export interface HubData extends HubContents {
   readonly title: string;
   readonly colors: HubColors;
   readonly tiles: readonly HubTile[];
@@ -91,6 +92,11 @@ export function networkRouterHubData(api: Api, title: string): HubData {
   ]);
 }
 
+/** The network operations hub: the router hub under its own title. */
+export function networkOperationsHubData(api: Api): HubData {
+  return networkRouterHubData(api, 'تشغيل الشبكة');
+}
+
 export function networkSubscribersHubData(api: Api): HubData {
   return plain('الشبكة والمشتركين', COLORS.network, [
     {
@@ -121,6 +127,7 @@ export function networkSubscribersHubData(api: Api): HubData {
       screenId: 'network_operations',
       sectionKey: 'network-operations',
       sectionKeysAny: ['network-operations', 'router'],
+      hub: () => networkOperationsHubData(api),
     },
     {
       icon: 62399,
@@ -153,6 +160,7 @@ export function networkSubscribersHubData(api: Api): HubData {
       screen: screenBuilder('monitor_security_hub', api),
       screenId: 'monitor_security_hub',
       sectionKeysAny: ['monitor', 'security'],
+      hub: () => monitorSecurityHubData(api),
     },
   ]);
 }
@@ -361,6 +369,7 @@ export function teamSupportHubData(api: Api, owner: boolean): HubData {
       screen: screenBuilder('assistant_hub', api),
       screenId: 'assistant',
       sectionKey: 'assistant-mgmt',
+      hub: () => assistantHubData(api),
     },
     {
       icon: 62297,
@@ -428,6 +437,7 @@ export function accountHubData(api: Api): HubData {
         screen: screenBuilder('settings_maintenance_hub', api),
         screenId: 'settings_maintenance_hub',
         sectionKeysAny: ['accounts-settings-tenant', 'maintenance-tenant'],
+        hub: () => settingsMaintenanceHubData(api),
       },
     ],
   };
@@ -475,6 +485,42 @@ export function financeInventoryHubTiles(
       screenId: 'business_wallet',
     },
   ];
+}
+
+/**
+ * What the section hub opened by a screen key lists before its rules, for the
+ * session; none for a key that opens no section hub. The finance hub's glyph
+ * choice does not change what it lists.
+ */
+export function sectionHubContents(key: string, api: Api, session: NavSessionFacts): HubContents | null {
+  switch (key) {
+    case 'finance_inventory_hub':
+      return { tiles: financeInventoryHubTiles(api, session, 61905), extras: [], owner: false };
+    case 'network_subscribers_hub':
+      return networkSubscribersHubData(api);
+    case 'network_operations':
+      return networkOperationsHubData(api);
+    case 'analytics_hub':
+      return analyticsHubData(api, session);
+    case 'monitor_security_hub':
+      return monitorSecurityHubData(api);
+    case 'reports_logs_hub':
+      return reportsLogsHubData(api, session);
+    case 'hr_team_hub':
+      return hrTeamHubData(api);
+    case 'settings_maintenance_hub':
+      return settingsMaintenanceHubData(api);
+    case 'services_content_hub':
+      return servicesContentHubData(api);
+    case 'team_support_hub':
+      return teamSupportHubData(api, session.isTenantOwner);
+    case 'assistant_hub':
+      return assistantHubData(api);
+    case 'account_hub':
+      return accountHubData(api);
+    default:
+      return null;
+  }
 }
 
 function Hub({ data }: { data: HubData }) {

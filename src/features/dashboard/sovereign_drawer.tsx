@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, useState, type ReactNode } from 'react';
 import { LtrText } from '../../core/widgets/ltr_text';
 import {
   Avatar,
@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { UserRound } from 'lucide-react';
+import { useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
@@ -24,14 +25,10 @@ import { showContactAdminSheet } from '../../core/marketing/contact_admin_sheet'
 import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
 import { TolvexAuthenticatedMemoryImage } from '../../core/widgets/image/tolvex_image_view';
+import { drawerMeKey, fetchDrawerUser } from './home_dashboard_api';
 import { HomeGlyph } from './home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
-import {
-  drawerAvatarUrl,
-  drawerDisplayName,
-  drawerJobLine,
-  drawerUserRecord,
-} from './sovereign_drawer_rules';
+import { drawerAvatarUrl, drawerDisplayName, drawerJobLine } from './sovereign_drawer_rules';
 
 /** What the drawer needs of the session. */
 export interface DrawerSession extends NavSessionFacts {
@@ -96,23 +93,10 @@ function SovereignDrawerContent({
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const { inbox } = useAppBarServices();
-  const [record, setRecord] = useState<Record<string, unknown> | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const ctl = new AbortController();
-    api
-      .get('api/admin/me', { signal: ctl.signal })
-      .then((r) => {
-        if (ctl.signal.aborted) return;
-        setRecord(drawerUserRecord(r.data));
-        setLoading(false);
-      })
-      .catch(() => {
-        if (!ctl.signal.aborted) setLoading(false);
-      });
-    return () => ctl.abort();
-  }, [api]);
+  // A failed read leaves the fallback name and the person icon.
+  const me = useScreenQuery({ key: drawerMeKey(), load: (signal) => fetchDrawerUser(api, signal) });
+  const record = me.data ?? null;
+  const loading = me.data === undefined && me.error == null;
 
   const name = drawerDisplayName(record, userName);
   const job = drawerJobLine(record);

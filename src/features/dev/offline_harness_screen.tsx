@@ -1,15 +1,15 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { ApiService } from '../../core/network/api_service';
+import { useWriteMutation } from '../../core/data';
+import type { ApiService } from '../../core/network/api_service';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { SyncCoordinator } from '../../core/offline/sync_coordinator';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
-
-const REPORT_PATH = 'api/admin/router-interfaces/7/field-reports';
+import { harnessSignIn, sendHarnessReport } from './offline_harness_api';
 
 /**
  * Developer and browser-test page for the offline write queue, built only
@@ -25,6 +25,9 @@ export default function OfflineHarnessScreen() {
   const [queued, setQueued] = useState<number | null>(null);
   const sent = useRef(0);
   const [logsOpened, setLogsOpened] = useState(0);
+  const report = useWriteMutation({
+    write: ({ api, dedupKey }: { api: ApiService; dedupKey: string }) => sendHarnessReport(api, dedupKey),
+  });
 
   const refreshCount = useCallback(async () => {
     if (!client) return;
@@ -40,14 +43,7 @@ export default function OfflineHarnessScreen() {
   const signIn = async () => {
     const s = slug.trim();
     try {
-      const res = await new ApiService(AppEndpointStore.currentBaseUrl, { tenantSlug: s }).post<{
-        token?: string;
-      }>('api/admin/login', { data: { username: username.trim(), password } });
-      const token = res.data.token ?? '';
-      const api = new ApiService(AppEndpointStore.currentBaseUrl, {
-        tenantSlug: s,
-        getAuthHeaders: () => ({ Authorization: `Bearer ${token}` }),
-      });
+      const api = await harnessSignIn(AppEndpointStore.currentBaseUrl, s, username.trim(), password);
       SyncCoordinator.instance.attach(api, s);
       await OfflinePolicyStore.instance.refresh(api);
       await TenantOfflineStore.open(s);
@@ -61,14 +57,10 @@ export default function OfflineHarnessScreen() {
   const sendReport = async () => {
     if (!client) return;
     sent.current += 1;
-    try {
-      const res = await client.post<{ queued?: boolean; message?: string }>(REPORT_PATH, {
-        data: { note: 'انقطاع في الكابل', dedup_key: `harness-${Date.now()}-${sent.current}` },
-      });
-      setStatus(res.data.queued === true ? (res.data.message ?? '') : 'تم إرسال البلاغ');
-    } catch (e) {
-      setStatus(`تعذر الإرسال: ${apiErrorMessage(e)}`);
-    }
+    const outcome = await report.run({ api: client, dedupKey: `harness-${Date.now()}-${sent.current}` });
+    if (outcome.kind === 'done') setStatus('تم إرسال البلاغ');
+    else if (outcome.kind === 'queued') setStatus(outcome.message);
+    else setStatus(`تعذر الإرسال: ${outcome.text}`);
     await refreshCount();
   };
 

@@ -1,12 +1,10 @@
 import { useClaimPageBar } from '../../core/navigation/page_bar_context';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppBar, Box, Button, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
+import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { base64Encode } from '../../core/security/base64';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { writeRefusalText } from '../../core/utils/write_refusal';
-
-const UPLOAD_FAILED_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
+import { uploadKycDocument } from './kyc_api';
 
 export const KYC_DOCUMENT_KINDS: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'id_front', label: 'وجه الهوية' },
@@ -48,49 +46,46 @@ export function VerifyIdentityScreen({ api, pickFile }: { api: ApiService; pickF
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const send = useWriteMutation({
+    write: (doc: { kind: string; bytes: Uint8Array }) => uploadKycDocument(api, doc),
+  });
 
   const upload = async () => {
     const chosenKind = kind;
     setBusy(true);
     setError(null);
+    let bytes: Uint8Array;
     try {
       const pick = pickFile ?? (input.current ? pickWith(input.current) : async () => null);
       const file = await pick();
-      if (!mounted.current) return;
       if (file == null) {
         setBusy(false);
         return;
       }
       if (!allowedFile(file)) throw new Error('نوع الملف غير مدعوم');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      if (bytes.length === 0) {
-        setBusy(false);
-        setError('تعذر قراءة الملف');
-        return;
-      }
-      const res = await api.post<unknown>('api/admin/kyc/documents', {
-        data: { document_kind: chosenKind, file_base64: base64Encode(bytes) },
-      });
-      if (!mounted.current) return;
-      const refusal = writeRefusalText(res.data, UPLOAD_FAILED_TEXT);
-      if (refusal != null) {
-        setBusy(false);
-        setError(refusal);
-        return;
-      }
-      setNotice('تم رفع الملف. بانتظار المراجعة.');
-      setBusy(false);
+      bytes = new Uint8Array(await file.arrayBuffer());
     } catch (e) {
-      if (!mounted.current) return;
       setBusy(false);
       setError(apiErrorMessage(e));
+      return;
+    }
+    if (bytes.length === 0) {
+      setBusy(false);
+      setError('تعذر قراءة الملف');
+      return;
+    }
+    const outcome = await send.run({ kind: chosenKind, bytes });
+    setBusy(false);
+    switch (outcome.kind) {
+      case 'done':
+        setNotice('تم رفع الملف. بانتظار المراجعة.');
+        break;
+      case 'queued':
+        // Stored on the device: not uploaded yet, so not waiting for review either.
+        setNotice(outcome.message);
+        break;
+      default:
+        setError(outcome.text);
     }
   };
 

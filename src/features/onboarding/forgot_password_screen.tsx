@@ -1,5 +1,3 @@
-import '@fontsource/tajawal/400.css';
-import '@fontsource/tajawal/700.css';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
@@ -19,11 +17,13 @@ import {
   type ResetFields,
 } from './password_reset';
 import { isJsonMap } from '../../core/utils/json_read';
+import { useFontFamilies } from '../../core/theme/font_loader';
 
 const TAJAWAL = 'Tajawal, sans-serif';
 
 /** A tenant user who cannot sign in asks for a code, then sets a new password with it. */
 export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initialTenantSlug?: string }) {
+  useFontFamilies(['tajawal']);
   const stack = usePageStack();
   const [fields, setFields] = useState<ResetFields>(() => ({
     slug: initialTenantSlug.trim(),

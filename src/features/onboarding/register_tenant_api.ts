@@ -7,6 +7,9 @@ export function publicApi(): ApiService {
   return new ApiService(AppEndpointStore.currentBaseUrl);
 }
 
+/** The key of the sign-up page's promotions (the platform's, read without a session). */
+export const registerPromotionsKey = () => ['onboarding', 'register-promotions'] as const;
+
 /** The sign-up wizard's server calls; each returns the answer's body as it comes. */
 export const RegisterTenantApi = {
   async checkSlug(slug: string): Promise<unknown> {

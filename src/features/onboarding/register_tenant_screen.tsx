@@ -17,6 +17,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import SettingsInputAntennaRounded from '@mui/icons-material/SettingsInputAntennaRounded';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { useScreenQuery } from '../../core/data';
 import { isApiError } from '../../core/network/api_error';
 import {
   PlatformPromotionsClient,
@@ -27,7 +28,7 @@ import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { LtrText, LtrToken, isolateLtrTokens } from '../../core/widgets/ltr_text';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { SignInScreenPage, usePageStack } from './page_stack';
-import { RegisterTenantApi } from './register_tenant_api';
+import { RegisterTenantApi, registerPromotionsKey } from './register_tenant_api';
 import {
   applicationBody,
   applicationFailureText,
@@ -94,7 +95,6 @@ export default function RegisterTenantScreen() {
     code: string | null;
     message: string | null;
   } | null>(null);
-  const [promotions, setPromotions] = useState<PlatformPromotionItem[]>([]);
   const [routerPassed, setRouterPassed] = useState(false);
   const routerPassedRef = useRef(false);
   routerPassedRef.current = routerPassed;
@@ -120,9 +120,6 @@ export default function RegisterTenantScreen() {
   useEffect(() => {
     openRef.current = true;
     event('step_open', { step: 0 });
-    void new PlatformPromotionsClient(AppEndpointStore.currentBaseUrl).fetchActive().then((items) => {
-      if (openRef.current) setPromotions(items);
-    });
     return () => {
       openRef.current = false;
       checker.dispose();
@@ -130,6 +127,12 @@ export default function RegisterTenantScreen() {
     // Runs once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // After the page's opening event; a failed read shows no promotion.
+  const promotions: PlatformPromotionItem[] =
+    useScreenQuery({
+      key: registerPromotionsKey(),
+      load: () => new PlatformPromotionsClient(AppEndpointStore.currentBaseUrl).fetchActive(),
+    }).data ?? [];
 
   const setField = (key: keyof WizardFields, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import {
   Box,
   CircularProgress,
@@ -13,24 +13,14 @@ import {
   useTheme,
 } from '@mui/material';
 import { Landmark, RefreshCw, User } from 'lucide-react';
+import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { buildBusinessApiService } from '../auth/auth_provider';
 import { AuthProviderContext } from '../auth/use_auth';
-import { WalletApi } from './wallet_api';
+import { fetchWalletView, WalletApi, walletKey, type WalletView } from './wallet_api';
 import { _fmt, isWalletEngineOff, WALLET_ENGINE_OFF_TEXT, WALLET_LOAD_FAILED_TEXT } from './wallet_rules';
-
-type JsonMap = Record<string, unknown>;
-
-interface WalletState {
-  loading: boolean;
-  message: string | null;
-  engineOff: boolean;
-  balance: JsonMap | null;
-  accounts: JsonMap[];
-  transactions: JsonMap[];
-}
 
 const text = (v: unknown, dflt = ''): string => (v === null || v === undefined ? dflt : String(v));
 
@@ -46,46 +36,20 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
     const client = auth ? buildBusinessApiService(auth) : api;
     return client ? new WalletApi(client) : null;
   });
-  const [s, setS] = useState<WalletState>({
-    loading: true,
-    message: null,
-    engineOff: false,
-    balance: null,
-    accounts: [],
-    transactions: [],
+  const view = useScreenQuery<WalletView | null>({
+    key: walletKey(),
+    load: (signal) => (wallet ? fetchWalletView(wallet, signal) : Promise.resolve(null)),
+    errorText: (e) => (isWalletEngineOff(e) ? WALLET_ENGINE_OFF_TEXT : WALLET_LOAD_FAILED_TEXT),
   });
-  const mounted = useRef(true);
-  const seq = useRef(0);
-
-  const load = useCallback(async () => {
-    if (!wallet) return;
-    const mine = ++seq.current;
-    setS((p) => ({ ...p, loading: true, message: null, engineOff: false }));
-    try {
-      const balance = await wallet.getBalance();
-      const accounts = await wallet.getAccounts();
-      const transactions = await wallet.getTransactions();
-      if (!mounted.current || mine !== seq.current) return;
-      setS({ loading: false, message: null, engineOff: false, balance, accounts, transactions });
-    } catch (e) {
-      if (!mounted.current || mine !== seq.current) return;
-      const off = isWalletEngineOff(e);
-      setS((p) => ({
-        ...p,
-        loading: false,
-        engineOff: off,
-        message: off ? WALLET_ENGINE_OFF_TEXT : WALLET_LOAD_FAILED_TEXT,
-      }));
-    }
-  }, [wallet]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const load = view.reload;
+  // A failed reload keeps the figures of the last answer under its message.
+  const s = {
+    message: view.errorText,
+    engineOff: view.error != null && isWalletEngineOff(view.error),
+    balance: view.data?.balance ?? null,
+    accounts: view.data?.accounts ?? [],
+    transactions: view.data?.transactions ?? [],
+  };
 
   const primary = t.palette.primary.main;
   const treasury = s.balance ? (s.balance.balance ?? s.balance.treasury_balance) : undefined;
@@ -101,7 +65,7 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
           </Tooltip>
         }
       />
-      {s.loading ? (
+      {view.loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
           <CircularProgress aria-label="جار التحميل" />
         </Box>

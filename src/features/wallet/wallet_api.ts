@@ -19,22 +19,46 @@ function listOfMaps(body: unknown, key: string): JsonMap[] {
   });
 }
 
+export const WALLET_BALANCE_PATH = 'api/admin/wallet/balance';
+export const WALLET_ACCOUNTS_PATH = 'api/admin/wallet/accounts';
+export const WALLET_TRANSACTIONS_PATH = 'api/admin/wallet/transactions';
+/** The movements list reads the latest this many. */
+export const WALLET_TRANSACTIONS_LIMIT = 30;
+
 /** The client of the internal wallet's three read endpoints. */
 export class WalletApi {
   constructor(readonly api: ApiService) {}
 
-  async getBalance(): Promise<JsonMap> {
-    return copyMap((await this.api.get<unknown>('api/admin/wallet/balance')).data);
+  async getBalance(signal?: AbortSignal): Promise<JsonMap> {
+    return copyMap((await this.api.get<unknown>(WALLET_BALANCE_PATH, { signal })).data);
   }
 
-  async getAccounts(): Promise<JsonMap[]> {
-    return listOfMaps((await this.api.get<unknown>('api/admin/wallet/accounts')).data, 'accounts');
+  async getAccounts(signal?: AbortSignal): Promise<JsonMap[]> {
+    return listOfMaps((await this.api.get<unknown>(WALLET_ACCOUNTS_PATH, { signal })).data, 'accounts');
   }
 
-  async getTransactions(): Promise<JsonMap[]> {
-    const res = await this.api.get<unknown>('api/admin/wallet/transactions', {
-      queryParameters: { limit: 30 },
+  async getTransactions(signal?: AbortSignal): Promise<JsonMap[]> {
+    const res = await this.api.get<unknown>(WALLET_TRANSACTIONS_PATH, {
+      queryParameters: { limit: WALLET_TRANSACTIONS_LIMIT },
+      signal,
     });
     return listOfMaps(res.data, 'transactions');
   }
+}
+
+export interface WalletView {
+  balance: JsonMap;
+  accounts: JsonMap[];
+  transactions: JsonMap[];
+}
+
+/** The key of the wallet screen's load. */
+export const walletKey = () => ['wallet'] as const;
+
+/** The balance, then the accounts, then the latest movements, one after the other. */
+export async function fetchWalletView(wallet: WalletApi, signal?: AbortSignal): Promise<WalletView> {
+  const balance = await wallet.getBalance(signal);
+  const accounts = await wallet.getAccounts(signal);
+  const transactions = await wallet.getTransactions(signal);
+  return { balance, accounts, transactions };
 }

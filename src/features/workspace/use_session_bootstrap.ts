@@ -2,24 +2,41 @@ import { useEffect } from 'react';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import type { ApiService } from '../../core/network/api_service';
 import { BusinessFcmTokenRegistrar } from '../../core/push/business_fcm_token_registrar';
+import { prepareSignedInStorage } from '../../core/storage/signed_in_start';
 import { useDisplayThemeControllerOrNull } from '../../core/theme/appearance_context';
+import { debugLogError } from '../../core/utils/debug_log';
 import {
   attachBusinessSessionBootstrap,
   type BootstrapInbox,
+  type BootstrapSync,
 } from '../../core/workspace/business_session_bootstrap';
 
-/** Starts the session bootstrap once, after the first frame of the calling page. */
+/**
+ * Starts the session bootstrap once, after the first frame of the calling page: the device stores
+ * are prepared first (once per run), then the services that work on them.
+ */
 export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
   const { inbox } = useAppBarServices();
   const displayTheme = useDisplayThemeControllerOrNull();
   useEffect(() => {
     let mounted = true;
-    const id = requestAnimationFrame(() => {
+    const id = requestAnimationFrame(async () => {
+      if (!mounted) return;
+      await prepareSignedInStorage();
+      // The offline layer loads with the stores, after the page is drawn.
+      const sync = await import('../../core/offline/sync_coordinator').then(
+        (m) => m.SyncCoordinator.instance as BootstrapSync,
+        (e: unknown) => {
+          debugLogError('session bootstrap: the offline layer did not load: ', e);
+          return null;
+        },
+      );
       if (!mounted) return;
       void attachBusinessSessionBootstrap(
         {
           inbox: inbox as BootstrapInbox | null,
           pushToken: BusinessFcmTokenRegistrar,
+          sync,
           displayTheme,
           isMounted: () => mounted,
         },

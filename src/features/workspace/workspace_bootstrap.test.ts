@@ -105,18 +105,38 @@ describe('bootstrap gate', () => {
   });
 
   it('drops the answer when the gate has gone and swallows failures', async () => {
-    const { s, log } = session('full', false);
+    const gone = session('full', false);
     await refreshPermissionsQuietly(
       fakeApi(async () => ({ user: { permissions: {} } })),
-      s,
+      gone.s,
       () => false,
     );
+    const failed = session('full', false);
     await refreshPermissionsQuietly(
       fakeApi(async () => Promise.reject(new Error('offline'))),
-      s,
+      failed.s,
       () => true,
     );
-    expect(log).toEqual([]);
+    expect([...gone.log, ...failed.log]).toEqual([]);
+  });
+
+  it('reads the user record once per sign-in, again after a new sign-in or a failed read', async () => {
+    const { s, log } = session('full', false);
+    const signedIn = { ...s, sessionGeneration: 1 };
+    let fail = true;
+    const api = fakeApi(async () => {
+      if (fail) throw new Error('offline');
+      return { user: { permissions: { a: 1 } } };
+    });
+    await refreshPermissionsQuietly(api, signedIn, () => true);
+    fail = false;
+    await refreshPermissionsQuietly(api, signedIn, () => true);
+    await refreshPermissionsQuietly(api, signedIn, () => true);
+    expect(api.get).toHaveBeenCalledTimes(2);
+    signedIn.sessionGeneration = 2;
+    await refreshPermissionsQuietly(api, signedIn, () => true);
+    expect(api.get).toHaveBeenCalledTimes(3);
+    expect(log).toEqual(['update:{"a":1}', 'update:{"a":1}', 'update:{"a":1}']);
   });
 
   it('waits for the refresh on the workspace path and reveals at once otherwise', async () => {

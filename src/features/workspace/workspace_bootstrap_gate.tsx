@@ -5,37 +5,32 @@ import { rem } from '../../core/theme/rem';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
-import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import type { AuthProvider } from '../auth/auth_provider';
+import type { MeSession } from '../auth/session_me';
+import { fetchMePermissions } from './workspace_bootstrap_api';
 import { useWorkspaceSessionOnce } from './workspace_session';
-import { isJsonMap } from '../../core/utils/json_read';
 
 export const GATE_FADE_MS = 300;
 
 type GateSession = Pick<
   AuthProvider,
   'ensureWorkspaceResolved' | 'updatePermissions' | 'isFeatureEnabled' | 'workspaceId'
->;
+> &
+  MeSession;
 
 /**
- * Reads "api/admin/me" again and hands its permissions, with the me-layer
- * flags, to the session. Failures and answers of another shape change nothing.
+ * Reads the user's record of this sign-in ("api/admin/me", once per sign-in: see readSessionMe) and
+ * hands its permissions, with the me-layer flags, to the session. Failures and answers of another
+ * shape change nothing.
  */
 export async function refreshPermissionsQuietly(
   api: ApiService,
-  session: Pick<GateSession, 'updatePermissions'>,
+  session: Pick<GateSession, 'updatePermissions' | 'sessionGeneration'>,
   isMounted: () => boolean,
 ): Promise<void> {
   try {
-    const r = await api.get('api/admin/me');
-    if (!isMounted()) return;
-    const body = r.data;
-    const user = isJsonMap(body) ? body.user : undefined;
-    if (!isJsonMap(user)) return;
-    const perms = user.permissions;
-    if (!isJsonMap(perms)) return;
-    const map: Record<string, unknown> = { ...perms };
-    attachMeLayerFlags(map, user);
+    const map = await fetchMePermissions(session, api);
+    if (!isMounted() || map == null) return;
     await session.updatePermissions(map);
   } catch {
     // The session keeps the permissions it had.

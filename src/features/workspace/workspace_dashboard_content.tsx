@@ -1,11 +1,16 @@
-import { Suspense } from 'react';
+import { Suspense, lazy, memo } from 'react';
 import { CircularProgress } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import { WorkspaceBootstrapGate } from './workspace_bootstrap_gate';
-import { WorkspaceExperience, WorkspaceExperienceFactory } from './workspace_experience_factory';
+import { WorkspaceManifest } from '../../core/workspace/workspace_manifest';
 import { useWorkspaceSession } from './workspace_session';
+
+/** A workspace's page (its theme and host): loaded for a session that has one. */
+const WorkspaceExperience = lazy(() =>
+  import('./workspace_experience_factory').then((m) => ({ default: m.WorkspaceExperience })),
+);
 
 const HOME_DASHBOARD = 'business_home_dashboard';
 
@@ -19,17 +24,10 @@ function FullDashboard({ api, userName }: { api: ApiService; userName: string | 
   return <Home api={api} screenKey={HOME_DASHBOARD} userName={userName} />;
 }
 
-export function DashboardContent({
-  api,
-  userName,
-}: {
-  api: ApiService;
-  userName: string | null | undefined;
-}) {
+function DashboardContentView({ api, userName }: { api: ApiService; userName: string | null | undefined }) {
   const session = useWorkspaceSession();
   if (shouldShowWorkspaceShell(session)) {
-    const pending =
-      session.presetPreviewKey != null && !WorkspaceExperienceFactory.hasReadyHost(session.workspaceId);
+    const pending = session.presetPreviewKey != null && WorkspaceManifest.byId(session.workspaceId) === null;
     return (
       <WorkspaceExperience
         api={api}
@@ -41,6 +39,12 @@ export function DashboardContent({
   }
   return <FullDashboard api={api} userName={userName} />;
 }
+
+/**
+ * The page behind the gate: the home or the workspace. Memoised, so the gate's fade-in (a change of
+ * its frame) does not draw the page again; the page follows the session through its own subscription.
+ */
+export const DashboardContent = memo(DashboardContentView);
 
 /** The content of "/app/dashboard": the home dashboard or the user's workspace, behind the bootstrap gate. */
 export function WorkspaceDashboardContent({ api, userName }: { api: ApiService; userName?: string | null }) {

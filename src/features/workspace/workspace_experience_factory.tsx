@@ -1,15 +1,27 @@
-import { useMemo } from 'react';
+import { Suspense, lazy, useMemo } from 'react';
+import { CircularProgress } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ApiService } from '../../core/network/api_service';
 import type { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { WorkspaceIdentityPacks } from '../../core/workspace/workspace_identity_pack';
 import { WorkspaceManifest, type WorkspaceManifestEntry } from '../../core/workspace/workspace_manifest';
 import { buildWorkspaceTheme } from './design/workspace_theme_builder';
-import { FinanceWorkspaceHost } from './hosts/finance/finance_workspace_host';
-import { OperationsWorkspaceHost } from './hosts/operations/operations_workspace_host';
-import { StubWorkspaceHost } from './hosts/shared/stub_workspace_host';
 import { WorkspaceComingSoonHost } from './hosts/shared/workspace_coming_soon_host';
 import { useWorkspaceSessionOnce } from './workspace_session';
+
+// Each host is its own chunk, loaded once the session's workspace is known: a user brings in the
+// code of the one workspace they land on only.
+const FinanceWorkspaceHost = lazy(() =>
+  import('./hosts/finance/finance_workspace_host').then((m) => ({ default: m.FinanceWorkspaceHost })),
+);
+const OperationsWorkspaceHost = lazy(() =>
+  import('./hosts/operations/operations_workspace_host').then((m) => ({
+    default: m.OperationsWorkspaceHost,
+  })),
+);
+const StubWorkspaceHost = lazy(() =>
+  import('./hosts/shared/stub_workspace_host').then((m) => ({ default: m.StubWorkspaceHost })),
+);
 
 export type WorkspaceHostChoice = 'finance' | 'operations' | 'stub' | 'coming_soon';
 
@@ -89,7 +101,9 @@ function ThemedHost(props: {
         data-brightness={brightness}
         style={{ display: 'contents' }}
       >
-        <WorkspaceHostFor {...props} />
+        <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
+          <WorkspaceHostFor {...props} />
+        </Suspense>
       </div>
     </ThemeProvider>
   );

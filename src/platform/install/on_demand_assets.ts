@@ -55,3 +55,27 @@ async function dropEarlierCopies(cache: Cache, current: readonly string[]): Prom
     if (!keep.has(href) && stems.has(assetStem(href))) await cache.delete(req, { ignoreSearch: true });
   }
 }
+
+/**
+ * The bytes of a build file, kept in the on-demand cache: from the device when it is there, else
+ * fetched now and kept (earlier builds' copies of the same file dropped). Fails with
+ * AssetUnavailableOfflineError when it is neither kept nor reachable.
+ */
+export async function keptAssetBytes(url: string): Promise<ArrayBuffer> {
+  const cache =
+    typeof caches === 'undefined' ? null : await caches.open(ON_DEMAND_ASSET_CACHE).catch(() => null);
+  const kept = cache ? await cache.match(url).catch(() => undefined) : undefined;
+  if (kept) return kept.arrayBuffer();
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch {
+    throw new AssetUnavailableOfflineError(url);
+  }
+  if (!response.ok) throw new AssetUnavailableOfflineError(url);
+  if (cache) {
+    await cache.put(url, response.clone()).catch(() => undefined);
+    await dropEarlierCopies(cache, [url]).catch(() => undefined);
+  }
+  return response.arrayBuffer();
+}

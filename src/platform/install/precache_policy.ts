@@ -31,7 +31,27 @@ const DEMO_SOURCES = [
   /[\\/]src[\\/]features[\\/]dev[\\/]/,
 ];
 
-export type PrecacheExclusion = 'text_recognition' | 'demo_screen' | 'legacy_font';
+/**
+ * Font families from font packages: the app's own text family is drawn from src/core/theme/fonts
+ * and precached; every packaged family (a screen's own, a family picked for a card, the PDF text
+ * font) is fetched by the screen that draws with it and kept from then on (font_loader.ts, the
+ * service worker's on-demand cache).
+ */
+const FONT_FAMILY_SOURCES =
+  /(^|[\\/])node_modules[\\/](@fontsource|@fontsource-variable|@expo-google-fonts)[\\/]/;
+const FONT_FILE = /\.(woff2|ttf|otf)$/;
+
+/**
+ * Engines of a few screens, each over a megabyte, kept at their first use like the text recognition:
+ * the PDF preview's renderer. (The barcode decoder stays in the install: the scanner reads codes
+ * offline from the first start.)
+ */
+const ON_DEMAND_ENGINE_SOURCES = [
+  /(^|[\\/])node_modules[\\/]pdfjs-dist[\\/]build[\\/]pdf\.worker(\.min)?\.mjs$/,
+];
+
+export type PrecacheExclusion =
+  'text_recognition' | 'demo_screen' | 'legacy_font' | 'on_demand_font' | 'on_demand_engine';
 
 /** Why a file stays out of the precache, or null when it is precached. */
 export function precacheExclusion(
@@ -41,8 +61,11 @@ export function precacheExclusion(
   const { fileName, sources } = file;
   // Every browser the build targets reads WOFF2; the WOFF copies beside them are never fetched.
   if (fileName.endsWith('.woff')) return 'legacy_font';
+  if (FONT_FILE.test(fileName) && sources.some((s) => FONT_FAMILY_SOURCES.test(s))) return 'on_demand_font';
   if (sources.length > 0 && sources.every((s) => TEXT_RECOGNITION_SOURCES.some((r) => r.test(s))))
     return 'text_recognition';
+  if (sources.length > 0 && sources.every((s) => ON_DEMAND_ENGINE_SOURCES.some((r) => r.test(s))))
+    return 'on_demand_engine';
   if (
     !opts.keepTestScreens &&
     sources.length > 0 &&

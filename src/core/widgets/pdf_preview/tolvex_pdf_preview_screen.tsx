@@ -161,13 +161,13 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
             size="small"
             value={formatName}
             onChange={(e) => setFormatName(e.target.value as PdfPageFormatName)}
-            inputProps={{ 'aria-label': 'page format' }}
+            inputProps={{ 'aria-label': 'مقاس الصفحة' }}
           >
             <MenuItem value="A4">A4</MenuItem>
             <MenuItem value="Letter">Letter</MenuItem>
           </Select>
-          <Tooltip title={turned ? 'Portrait' : 'Landscape'}>
-            <IconButton aria-label="orientation" aria-pressed={turned} onClick={() => setTurned((t) => !t)}>
+          <Tooltip title={turned ? 'اتجاه الصفحة: أفقي' : 'اتجاه الصفحة: عمودي'}>
+            <IconButton aria-label="اتجاه الصفحة" aria-pressed={turned} onClick={() => setTurned((t) => !t)}>
               <ScreenRotationIcon />
             </IconButton>
           </Tooltip>

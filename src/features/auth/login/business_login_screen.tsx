@@ -1,6 +1,7 @@
 import {
   Suspense,
   lazy,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -9,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Alert,
   Box,
   Button,
   Checkbox,
@@ -34,10 +34,11 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppConfig } from '../../../core/config/app_config';
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
-import { ApiService } from '../../../core/network/api_service';
+import { ApiService, preloadHttpClient } from '../../../core/network/api_service';
 import { arabicMessageForApiError } from '../../../core/network/api_error_messages';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
+import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
 import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
@@ -123,7 +124,11 @@ export function BusinessLoginScreen({
 
   const setBusy = (v: boolean) => {
     submittingRef.current = v;
-    if (mounted.current) setSubmitting(v);
+    if (!mounted.current) return;
+    // The busy form is drawn after the request has left: a tap on "دخول" sends at once, and the
+    // redraw (every field turns disabled) yields to it.
+    if (v) startTransition(() => setSubmitting(true));
+    else setSubmitting(false);
   };
 
   /** Set once the user types in the slug field: the stored slug then no longer replaces it. */
@@ -175,7 +180,10 @@ export function BusinessLoginScreen({
     await auth.ensureDeviceIdForRequest();
     if (!mounted.current) return { status: 499, data: { success: false, _login_aborted: true } };
     const { username: u, password: p } = fields.current;
-    const r = await postLogin(tenantSlug, u, p, auth.deviceId ?? '');
+    const answer = postLogin(tenantSlug, u, p, auth.deviceId ?? '');
+    // Once the request has left (after this turn), the signed-in pages' code loads while it travels.
+    setTimeout(warmUpSignedInPages, 0);
+    const r = await answer;
     return { status: r.status, data: r.data };
   };
 
@@ -306,7 +314,10 @@ export function BusinessLoginScreen({
     if (s.trim() === '') errs.slug = 'أدخل رمز الشبكة';
     if (u.trim() === '') errs.user = 'أدخل بيانات الحساب';
     if (p === '') errs.password = 'أدخل كلمة المرور';
-    setFieldErrors(errs);
+    // The same errors (none, on a good tap) leave the form as drawn: nothing to redraw before the request.
+    setFieldErrors((was) =>
+      was.slug === errs.slug && was.user === errs.user && was.password === errs.password ? was : errs,
+    );
     if (Object.keys(errs).length > 0) return;
     setBusy(true);
     const tenantSlug = s.trim();
@@ -481,6 +492,8 @@ export function BusinessLoginScreen({
           component="form"
           noValidate
           onSubmit={onFormSubmit}
+          // The request client loads as the form is filled, so the tap on "دخول" sends at once.
+          onFocus={preloadHttpClient}
           sx={{
             width: '100%',
             maxWidth: 480,
@@ -584,11 +597,14 @@ export function BusinessLoginScreen({
             }
           />
           {error != null && error !== '' && (
-            <Alert
-              severity="error"
-              icon={false}
+            // Drawn as an error alert is (its box and type), without the alert component's code.
+            <Box
+              role="alert"
               data-testid="login-error"
               sx={{
+                typography: 'body2',
+                px: 2,
+                py: 1.75,
                 bgcolor: 'rgba(244,67,54,0.1)',
                 border: '1px solid rgba(244,67,54,0.35)',
                 borderRadius: '10px',
@@ -596,7 +612,7 @@ export function BusinessLoginScreen({
               }}
             >
               {error}
-            </Alert>
+            </Box>
           )}
           {polling && (
             <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>

@@ -7,7 +7,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { writeRefusalText } from '../../../core/utils/write_refusal';
+import { QUEUED_MESSAGE, readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { UnexpectedAnswerError, answerList, answerObject, answerRows, answerTotal } from './network_answer';
 
 export const DEVICES_PATH = 'api/admin/devices';
@@ -20,6 +20,16 @@ export const SUSPICIOUS_DEVICES_MERGE_PATH = 'api/admin/suspicious-devices/merge
 export const DEVICES_PAGE_LIMIT = 30;
 /** Suspicious groups are read this many at a time. */
 export const SUSPICIOUS_GROUPS_PAGE_LIMIT = 25;
+
+// ---- Keys -----------------------------------------------------------------------
+
+/** A device list, by its filter and search text. */
+export const devicesKey = (temporaryOnly: boolean, search: string) =>
+  ['devices', 'list', { temporaryOnly, search: search.trim() }] as const;
+export const deviceDetailsKey = (deviceId: string) => ['devices', 'details', deviceId] as const;
+export const deviceMergeSuggestionsKey = () => ['devices', 'merge-suggestions'] as const;
+/** The suspicious-devices report: paged (the devices screen) or whole (the security screen). */
+export const suspiciousDevicesKey = (paged: boolean) => ['devices', 'suspicious', { paged }] as const;
 
 // ---- Device lists -----------------------------------------------------------
 
@@ -116,13 +126,19 @@ export interface DeviceWriteResult {
   message: string | null;
 }
 
+/** A device write as the screen-data layer reads it; a refusal arrives as the write's failure. */
+export function deviceWriteAnswer(result: DeviceWriteResult): WriteAnswer<null> {
+  return result.queued
+    ? { kind: 'queued', message: result.message ?? QUEUED_MESSAGE }
+    : { kind: 'done', data: null };
+}
+
 function writeResult(data: unknown, fallback: string): DeviceWriteResult {
-  const refused = writeRefusalText(data, fallback);
-  if (refused !== null) throw new Error(refused);
-  if (isJsonMap(data) && data.queued === true) {
-    return { queued: true, message: typeof data.message === 'string' ? data.message : null };
-  }
-  return { queued: false, message: null };
+  const answer = readWriteAnswer(data, fallback);
+  if (answer.kind === 'refused') throw new Error(answer.text);
+  return answer.kind === 'queued'
+    ? { queued: true, message: answer.message }
+    : { queued: false, message: null };
 }
 
 // ---- Merge suggestions ---------------------------------------------------------

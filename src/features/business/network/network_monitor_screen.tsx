@@ -28,6 +28,7 @@ import { fetchNetworkMonitor } from './network_api';
 import {
   HEALTH_COLORS,
   healthColor,
+  isLatinLabel,
   nasHealthText,
   nasSubtitle,
   nasTitle,
@@ -185,8 +186,14 @@ export function NetworkMonitorScreen({ api }: { api: ApiService; screenKey?: str
                       {signalSubtitleParts(row).map((p, j) => (
                         <Fragment key={j}>
                           {j > 0 && ' · '}
-                          {p.label}
-                          <LtrToken>{p.value}</LtrToken>
+                          {isLatinLabel(p.label) ? (
+                            <LtrToken>{p.label + p.value}</LtrToken>
+                          ) : (
+                            <>
+                              {p.label}
+                              <LtrToken>{p.value}</LtrToken>
+                            </>
+                          )}
                         </Fragment>
                       ))}
                     </Typography>

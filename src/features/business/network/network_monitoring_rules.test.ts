@@ -5,6 +5,7 @@ import {
   filterObservations,
   findObservation,
   healthColor,
+  isLatinLabel,
   nasSubtitle,
   nasTitle,
   plotPins,
@@ -53,6 +54,15 @@ describe('network monitor', () => {
       'خطورة: high · مستخدم: ali',
     );
     expect(signalSubtitle({})).toBe('');
+  });
+
+  it.each<[string, boolean]>([
+    ['MAC: ', true],
+    ['خطورة: ', false],
+    ['مستخدم: ', false],
+    ['', false],
+  ])('the label %j reads with its value left to right: %s', (label, latin) => {
+    expect(isLatinLabel(label)).toBe(latin);
   });
 });
 

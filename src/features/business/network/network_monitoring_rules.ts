@@ -86,6 +86,11 @@ export function signalSubtitleParts(row: JsonMap): { label: string; value: strin
   return parts;
 }
 
+/** A label written in Latin letters ("MAC: "): it reads with its value as one left-to-right token. */
+export function isLatinLabel(label: string): boolean {
+  return /^[A-Za-z]/.test(label);
+}
+
 export function signalSubtitle(row: JsonMap): string {
   return signalSubtitleParts(row)
     .map((p) => p.label + p.value)

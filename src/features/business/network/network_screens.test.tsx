@@ -145,8 +145,9 @@ describe('NetworkMonitorScreen', () => {
     expect(within(cards[2]).getByLabelText('MAC: AA:BB:CC:DD:EE:02')).toHaveTextContent(
       'MAC: AA:BB:CC:DD:EE:02',
     );
-    // The address reads left to right inside the Arabic line.
-    expect(within(cards[2]).getByText('AA:BB:CC:DD:EE:02').tagName).toBe('BDI');
+    // The Latin label and its address read left to right, as written, inside the Arabic line.
+    expect(within(cards[2]).getByText('MAC: AA:BB:CC:DD:EE:02').tagName).toBe('BDI');
+    expect(within(cards[0]).getByText('high').tagName).toBe('BDI');
   });
 
   it('a blank note shows no note card; a failed signals request replaces both tabs, and retry reloads', async () => {

@@ -5,6 +5,9 @@ import { answerList, answerObject, answerRows, answerTotal } from './network_ans
 export const SESSIONS_PATH = 'api/admin/sessions';
 export const SESSIONS_PAGE_SIZE = 25;
 
+/** The sessions list, by its search text. */
+export const sessionsKey = (search: string) => ['sessions', { search: search.trim() }] as const;
+
 export interface SessionsPage {
   /** The page's session rows in server order. */
   items: JsonMap[];

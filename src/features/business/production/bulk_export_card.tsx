@@ -29,6 +29,7 @@ import { saveBytesWithPicker } from '../../../core/export/tolvex_export_save';
 import { rem } from '../../../core/theme/rem';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { fileViewer, platform } from '../../../platform';
+import { CardHubApi } from './card_hub_api';
 import { hubSnack, type CardHubState } from './card_hub_state';
 import { bulkExportProfileKeys, type BulkExportForm } from './card_hub_rules';
 import { usePanelDialog, type PanelDialogSpec } from './hub_panel_kit';
@@ -71,7 +72,7 @@ function failureMessage(e: unknown): string {
  */
 export function bulkExportOps(
   api: ApiService,
-  hub: Pick<CardHubState, 'exportBusy' | 'setExportForm' | 'alive'>,
+  hub: Pick<CardHubState, 'exportBusy' | 'setExportForm'>,
   form: () => BulkExportForm,
   shown: RefObject<boolean>,
   ask: Ask,
@@ -92,13 +93,12 @@ export function bulkExportOps(
     } finally {
       hub.exportBusy.current = false;
       // The flag lives on the hub: it is cleared even when the section has gone meanwhile.
-      if (hub.alive.current) hub.setExportForm({ busy: false });
+      hub.setExportForm({ busy: false });
     }
   }
 
   async function download(path: string, cap: number): Promise<Uint8Array | null> {
-    const bytes = await api.getBytes(exportDownloadPath(form(), path, cap));
-    return bytes && bytes.length > 0 ? bytes : null;
+    return CardHubApi.exportBytes(api, exportDownloadPath(form(), path, cap));
   }
 
   async function openAfterSave(name: string, bytes: Uint8Array, mime: string) {

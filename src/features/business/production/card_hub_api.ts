@@ -1,6 +1,7 @@
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { writeRefusalText } from '../../../core/utils/write_refusal';
+import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer } from '../../../core/utils/write_refusal';
+import { custodyTablesOf, itemsOf, type CustodyTables } from './card_hub_rules';
 
 /** The card hub's requests; answers come back as the server sent them. */
 
@@ -31,6 +32,11 @@ export const CardHubApi = {
   updateDistributor: (api: ApiService, id: number, body: JsonMap) =>
     api.patch(`${UM}/distributors/${id}`, body),
   deleteDistributor: (api: ApiService, id: number) => api.delete(`${UM}/distributors/${id}`),
+  /** One bulk export's bytes (`path` already carries the form's query); null for none or an empty file. */
+  exportBytes: async (api: ApiService, path: string): Promise<Uint8Array | null> => {
+    const bytes = await api.getBytes(path);
+    return bytes && bytes.length > 0 ? bytes : null;
+  },
 };
 
 /** How a write was answered: done, refused with its text, or held by the offline queue. */
@@ -39,8 +45,62 @@ export type WriteOutcome =
 
 /** Reads a write's answer (a refusal is `success` exactly false, shown with its `error`). */
 export function writeOutcomeOf(data: unknown, refusedFallback: string): WriteOutcome {
-  if (isJsonMap(data) && data.queued === true)
-    return { kind: 'queued', message: typeof data.message === 'string' ? data.message : '' };
-  const refused = writeRefusalText(data, refusedFallback);
-  return refused != null ? { kind: 'refused', text: refused } : { kind: 'done' };
+  const answer = readWriteAnswer(data, refusedFallback);
+  return answer.kind === 'done' ? { kind: 'done' } : answer;
+}
+
+// ---- The hub's loads, read -----------------------------------------------------------------
+
+/** The hub's load keys. */
+export const cardHubKeys = {
+  templates: () => ['card-hub', 'templates'] as const,
+  activity: () => ['card-hub', 'activity'] as const,
+  profiles: () => ['card-hub', 'profiles'] as const,
+  distributors: () => ['card-hub', 'distributors'] as const,
+  custody: () => ['card-hub', 'custody'] as const,
+};
+
+export interface HubTemplates {
+  templates: JsonMap[];
+  /** A refusal's text (`success` false): its `error`, else "تعذر قراءة القوالب"; null when not refused. */
+  refusal: string | null;
+}
+
+/** The card templates; a refused answer still gives the items it holds, with its text. */
+export async function fetchHubTemplates(api: ApiService, signal?: AbortSignal): Promise<HubTemplates> {
+  const d = (await CardHubApi.cardTemplates(api, signal)).data;
+  const refused = isJsonMap(d) && d.success === false;
+  const refusal = !refused ? null : d.error != null ? runtimeText(d.error) : 'تعذر قراءة القوالب';
+  return { templates: itemsOf(d), refusal };
+}
+
+/** Whether the tenant has any activity to show. */
+export async function fetchHubHasActivity(api: ApiService, signal?: AbortSignal): Promise<boolean> {
+  const d = (await CardHubApi.activitySummary(api, signal)).data;
+  return isJsonMap(d) && d.has_activity === true;
+}
+
+/** The User Manager profiles (up to 400). */
+export async function fetchHubProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  return itemsOf((await CardHubApi.umProfiles(api, signal)).data);
+}
+
+/** The distributors. */
+export async function fetchHubDistributors(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  return itemsOf((await CardHubApi.distributors(api, signal)).data);
+}
+
+/** The distributors' custody figures. */
+export async function fetchHubCustody(api: ApiService, signal?: AbortSignal): Promise<CustodyTables> {
+  return custodyTablesOf((await CardHubApi.custodySummary(api, signal)).data);
+}
+
+/** Pulls the profiles from User Manager: the snack's text, an error unless `success` is true. */
+export async function syncHubProfiles(api: ApiService): Promise<{ text: string; isError: boolean }> {
+  const d = (await CardHubApi.syncProfiles(api)).data;
+  const answer = readWriteAnswer(d);
+  if (answer.kind === 'queued') return { text: answer.message, isError: false };
+  if (isJsonMap(d) && d.success === true) return { text: 'تمت مزامنة الباقات', isError: false };
+  const err = isJsonMap(d) && d.error != null ? runtimeText(d.error).trim() : '';
+  return { text: err !== '' ? err : 'فشل المزامنة', isError: true };
 }

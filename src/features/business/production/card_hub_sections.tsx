@@ -25,6 +25,7 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { rem } from '../../../core/theme/rem';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import type { CardHubState } from './card_hub_state';
@@ -117,11 +118,11 @@ export function TemplatesPrintSection({
       </CustomCard>
       {d.templatesLoading && <LinearProgress sx={{ height: 2 }} />}
       {d.templatesError != null && (
-        <Box sx={{ p: 1.5, borderRadius: 2, backgroundColor: alpha(s.errorContainer ?? s.error, 0.35) }}>
-          <Typography sx={{ fontSize: rem(12.5) }}>تعذر تحميل القوالب: {d.templatesError}</Typography>
-          <Button size="small" onClick={() => void hub.loadCardTemplates()}>
-            إعادة المحاولة
-          </Button>
+        <Box sx={{ borderRadius: 2, backgroundColor: alpha(s.errorContainer ?? s.error, 0.35) }}>
+          <ScreenErrorView
+            message={`تعذر تحميل القوالب: ${d.templatesError}`}
+            onRetry={() => void hub.loadCardTemplates()}
+          />
         </Box>
       )}
       {!d.templatesLoading && d.templatesError == null && d.templates.length === 0 && (
@@ -167,10 +168,7 @@ export function TemplatesPrintSection({
           <Typography sx={{ color: 'error.main', fontWeight: 600 }}>
             تعذّر تحميل ملخّص نشاط تولفكس كارت
           </Typography>
-          <Typography sx={{ fontSize: rem(12.5) }}>{d.activityError}</Typography>
-          <Button size="small" onClick={() => void hub.loadTolvexActivity()}>
-            إعادة المحاولة
-          </Button>
+          <ScreenErrorView message={d.activityError} onRetry={() => void hub.loadTolvexActivity()} />
         </CustomCard>
       )}
       {!d.activityLoading && !d.hasActivity && d.activityError == null && (
@@ -276,12 +274,7 @@ export function DataSection({
         </Typography>
         {d.distributorsLoading && <LinearProgress />}
         {d.distributorsError != null && d.distributorsError !== '' && (
-          <Box>
-            <Typography sx={{ fontSize: rem(12), color: 'error.main' }}>{d.distributorsError}</Typography>
-            <Button size="small" onClick={() => void hub.loadDistributors()}>
-              إعادة المحاولة
-            </Button>
-          </Box>
+          <ScreenErrorView message={d.distributorsError} onRetry={() => void hub.loadDistributors()} />
         )}
         {!d.distributorsLoading && d.distributors.length === 0 && (
           <Typography sx={{ fontSize: rem(13) }}>لا موزّعين بعد.</Typography>

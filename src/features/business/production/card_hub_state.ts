@@ -1,14 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { CardHubApi, writeOutcomeOf } from './card_hub_api';
+import {
+  CardHubApi,
+  cardHubKeys,
+  fetchHubCustody,
+  fetchHubDistributors,
+  fetchHubHasActivity,
+  fetchHubProfiles,
+  fetchHubTemplates,
+  syncHubProfiles,
+  writeOutcomeOf,
+} from './card_hub_api';
 import {
   INITIAL_BULK_EXPORT_FORM,
-  custodyTablesOf,
   distributorBody,
-  itemsOf,
   rowId,
   type BulkExportForm,
   type CustodyTables,
@@ -39,128 +48,87 @@ export interface CardHubData {
   exportForm: BulkExportForm;
 }
 
-const INITIAL: CardHubData = {
-  templates: [],
-  templatesLoading: true,
-  templatesError: null,
-  activityLoading: true,
-  hasActivity: false,
-  activityError: null,
-  profiles: [],
-  profilesLoading: false,
-  profilesError: null,
-  distributors: [],
-  distributorsLoading: true,
-  distributorsError: null,
-  custody: { value: new Map(), pending: new Map() },
-  exportForm: INITIAL_BULK_EXPORT_FORM,
-};
-
 /** How a save ended: `ok` closes its dialog; otherwise the dialog keeps its input. */
 export type SaveResult = { ok: true } | { ok: false };
+
+const NO_CUSTODY: CustodyTables = { value: new Map(), pending: new Map() };
 
 /**
  * The data the card hub keeps across its sections, and its loads and writes.
  * Every load applies only its newest answer, and nothing after the hub is gone.
  */
 export function useCardHubState(api: ApiService) {
-  const [data, setData] = useState<CardHubData>(INITIAL);
-  const alive = useRef(true);
-  const seq = useRef<Record<string, number>>({});
-  const patch = useCallback((p: Partial<CardHubData>) => {
-    if (alive.current) setData((d) => ({ ...d, ...p }));
-  }, []);
-  /** A ticket for a load: its answer counts only while the hub is shown and no newer load started. */
-  const ticket = useCallback((name: string) => {
-    const n = (seq.current[name] ?? 0) + 1;
-    seq.current[name] = n;
-    return () => alive.current && seq.current[name] === n;
-  }, []);
+  const [exportForm, setExportFormState] = useState<BulkExportForm>(INITIAL_BULK_EXPORT_FORM);
+  const [syncing, setSyncing] = useState(false);
 
-  const loadCardTemplates = useCallback(async () => {
-    const current = ticket('templates');
-    patch({ templatesLoading: true, templatesError: null });
-    try {
-      const r = await CardHubApi.cardTemplates(api);
-      if (!current()) return;
-      const d = r.data;
-      const ok = !(isJsonMap(d) && d.success === false);
-      const error = ok ? null : isJsonMap(d) && d.error != null ? runtimeText(d.error) : 'تعذر قراءة القوالب';
-      patch({ templates: itemsOf(d), templatesLoading: false, templatesError: error });
-    } catch (e) {
-      if (current()) patch({ templatesLoading: false, templatesError: apiErrorMessage(e) });
-    }
-  }, [api, patch, ticket]);
+  // The hub's start: four loads, none waiting for another except the custody after the list.
+  const templatesQ = useScreenQuery({
+    key: cardHubKeys.templates(),
+    load: (signal) => fetchHubTemplates(api, signal),
+  });
+  const activityQ = useScreenQuery({
+    key: cardHubKeys.activity(),
+    load: (signal) => fetchHubHasActivity(api, signal),
+  });
+  const profilesQ = useScreenQuery({
+    key: cardHubKeys.profiles(),
+    load: (signal) => fetchHubProfiles(api, signal),
+  });
+  const distributorsQ = useScreenQuery({
+    key: cardHubKeys.distributors(),
+    load: (signal) => fetchHubDistributors(api, signal),
+  });
+  // The custody figures are extra: a failure keeps the previous ones and says nothing.
+  const custodyQ = useScreenQuery({
+    key: cardHubKeys.custody(),
+    load: (signal) => fetchHubCustody(api, signal),
+    enabled: distributorsQ.data !== undefined || distributorsQ.error != null,
+  });
 
-  const loadTolvexActivity = useCallback(async () => {
-    const current = ticket('activity');
-    patch({ activityLoading: true, activityError: null });
-    try {
-      const r = await CardHubApi.activitySummary(api);
-      if (!current()) return;
-      patch({ hasActivity: isJsonMap(r.data) && r.data.has_activity === true, activityLoading: false });
-    } catch (e) {
-      if (current()) patch({ hasActivity: false, activityLoading: false, activityError: apiErrorMessage(e) });
-    }
-  }, [api, patch, ticket]);
+  // A load's error is shown only once it has ended (a new load clears it).
+  const errorOf = (q: { fetching: boolean; errorText: string | null }) => (q.fetching ? null : q.errorText);
+  const templatesError = templatesQ.fetching
+    ? null
+    : (templatesQ.errorText ?? templatesQ.data?.refusal ?? null);
+  const data: CardHubData = {
+    templates: templatesQ.data?.templates ?? [],
+    templatesLoading: templatesQ.fetching,
+    templatesError,
+    activityLoading: activityQ.fetching,
+    hasActivity: activityQ.error == null && activityQ.data === true,
+    activityError: errorOf(activityQ),
+    profiles: profilesQ.data ?? [],
+    profilesLoading: profilesQ.fetching || syncing,
+    profilesError: errorOf(profilesQ),
+    distributors: distributorsQ.data ?? [],
+    distributorsLoading: distributorsQ.fetching,
+    distributorsError: errorOf(distributorsQ),
+    custody: custodyQ.data ?? NO_CUSTODY,
+    exportForm,
+  };
 
-  const loadUmProfiles = useCallback(async () => {
-    const current = ticket('profiles');
-    patch({ profilesLoading: true, profilesError: null });
-    try {
-      const r = await CardHubApi.umProfiles(api);
-      if (!current()) return;
-      patch({ profiles: itemsOf(r.data), profilesLoading: false, profilesError: null });
-    } catch (e) {
-      if (current()) patch({ profilesLoading: false, profilesError: apiErrorMessage(e) });
-    }
-  }, [api, patch, ticket]);
-
-  const syncProfilesFromHub = useCallback(async () => {
-    patch({ profilesLoading: true });
-    try {
-      const r = await CardHubApi.syncProfiles(api);
-      if (!alive.current) return;
-      const d = r.data;
-      if (isJsonMap(d) && d.success === true) hubSnack('تمت مزامنة الباقات');
-      else {
-        const err = isJsonMap(d) && d.error != null ? runtimeText(d.error).trim() : '';
-        hubSnack(err !== '' ? err : 'فشل المزامنة', true);
-      }
-    } catch (e) {
-      if (!alive.current) return;
-      hubSnack(apiErrorMessage(e), true);
-    }
-    if (alive.current) await loadUmProfiles();
-  }, [api, patch, loadUmProfiles]);
-
-  const loadDistributors = useCallback(async () => {
-    const current = ticket('distributors');
-    patch({ distributorsLoading: true, distributorsError: null });
-    try {
-      const r = await CardHubApi.distributors(api);
-      if (!current()) return;
-      patch({ distributors: itemsOf(r.data), distributorsLoading: false, distributorsError: null });
-    } catch (e) {
-      if (current()) patch({ distributorsLoading: false, distributorsError: apiErrorMessage(e) });
-    }
-  }, [api, patch, ticket]);
-
-  const loadCustodySummary = useCallback(async () => {
-    const current = ticket('custody');
-    try {
-      const r = await CardHubApi.custodySummary(api);
-      if (!current()) return;
-      patch({ custody: custodyTablesOf(r.data) });
-    } catch {
-      // The custody figures are extra: a failure keeps the previous ones and says nothing.
-    }
-  }, [api, patch, ticket]);
+  const loadCardTemplates = templatesQ.reload;
+  const loadTolvexActivity = activityQ.reload;
+  const loadUmProfiles = profilesQ.reload;
+  const loadDistributors = distributorsQ.reload;
+  const loadCustodySummary = custodyQ.reload;
 
   const reloadDistributorsAndCustody = useCallback(async () => {
     await loadDistributors();
-    if (alive.current) await loadCustodySummary();
+    await loadCustodySummary();
   }, [loadDistributors, loadCustodySummary]);
+
+  const syncProfilesFromHub = useCallback(async () => {
+    setSyncing(true);
+    try {
+      const o = await syncHubProfiles(api);
+      hubSnack(o.text, o.isError);
+    } catch (e) {
+      hubSnack(apiErrorMessage(e), true);
+    }
+    setSyncing(false);
+    await loadUmProfiles();
+  }, [api, loadUmProfiles]);
 
   /**
    * Saves a distributor (new without `existing`). A failure shows the failure's own
@@ -179,7 +147,6 @@ export function useCardHubState(api: ApiService) {
           id == null
             ? await CardHubApi.createDistributor(api, body)
             : await CardHubApi.updateDistributor(api, id, body);
-        if (!alive.current) return { ok: false };
         const outcome = writeOutcomeOf(r.data, 'فشل الحفظ');
         if (outcome.kind === 'refused') {
           hubSnack(outcome.text, true);
@@ -193,7 +160,7 @@ export function useCardHubState(api: ApiService) {
         await reloadDistributorsAndCustody();
         return { ok: true };
       } catch (e) {
-        if (alive.current) hubSnack(failureText(e), true);
+        hubSnack(failureText(e), true);
         return { ok: false };
       }
     },
@@ -205,7 +172,6 @@ export function useCardHubState(api: ApiService) {
     async (id: number) => {
       try {
         const r = await CardHubApi.deleteDistributor(api, id);
-        if (!alive.current) return;
         const outcome = writeOutcomeOf(r.data, 'فشل الحذف');
         if (outcome.kind === 'refused') {
           hubSnack(outcome.text, true);
@@ -213,7 +179,7 @@ export function useCardHubState(api: ApiService) {
         }
         await reloadDistributorsAndCustody();
       } catch (e) {
-        if (alive.current) hubSnack(failureText(e), true);
+        hubSnack(failureText(e), true);
       }
     },
     [api, reloadDistributorsAndCustody],
@@ -223,21 +189,9 @@ export function useCardHubState(api: ApiService) {
   const exportBusy = useRef(false);
 
   const setExportForm = useCallback(
-    (p: Partial<BulkExportForm>) => setData((d) => ({ ...d, exportForm: { ...d.exportForm, ...p } })),
+    (p: Partial<BulkExportForm>) => setExportFormState((f) => ({ ...f, ...p })),
     [],
   );
-
-  // The hub's start: four loads, none waiting for another except the custody after the list.
-  useEffect(() => {
-    alive.current = true;
-    void reloadDistributorsAndCustody();
-    void loadCardTemplates();
-    void loadUmProfiles();
-    void loadTolvexActivity();
-    return () => {
-      alive.current = false;
-    };
-  }, [reloadDistributorsAndCustody, loadCardTemplates, loadUmProfiles, loadTolvexActivity]);
 
   return {
     data,
@@ -251,7 +205,6 @@ export function useCardHubState(api: ApiService) {
     deleteDistributor,
     setExportForm,
     exportBusy,
-    alive,
   };
 }
 

@@ -1,17 +1,7 @@
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  Switch,
-  TextField,
-} from '@mui/material';
+import { FormControlLabel, Switch, TextField } from '@mui/material';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { distributorFormOf, type DistributorForm } from './card_hub_rules';
 
 /** The editor of a distributor (new without `existing`); it stays open until the save succeeds. */
@@ -44,36 +34,27 @@ export function DistributorDialog({
     />
   );
   return (
-    <Dialog open onClose={() => !saving && onClose()} fullWidth maxWidth="xs">
-      <DialogTitle>{existing ? 'تعديل موزّع' : 'موزّع جديد'}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          {field('name', 'الاسم')}
-          {field('prefix', 'بادئة اسم المستخدم')}
-          {field('suffix', 'لاحقة اسم المستخدم')}
-          {field('profitShare', 'حصّة ربح % (اختياري)', {
-            slotProps: { htmlInput: { inputMode: 'decimal' } },
-          })}
-          {field('notes', 'ملاحظات', { multiline: true, maxRows: 2 })}
-          <FormControlLabel
-            control={<Switch checked={form.active} onChange={(e) => set({ active: e.target.checked })} />}
-            label="نشط"
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={saving}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void save()}
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={16} /> : undefined}
-        >
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialogFrame
+      title={existing ? 'تعديل موزّع' : 'موزّع جديد'}
+      testId="distributor-dialog"
+      maxWidth="xs"
+      saveLabel="حفظ"
+      onCancel={onClose}
+      onSave={() => void save()}
+      busy={saving}
+      fieldsSx={{ gap: 1.5 }}
+    >
+      {field('name', 'الاسم')}
+      {field('prefix', 'بادئة اسم المستخدم')}
+      {field('suffix', 'لاحقة اسم المستخدم')}
+      {field('profitShare', 'حصّة ربح % (اختياري)', {
+        slotProps: { htmlInput: { inputMode: 'decimal' } },
+      })}
+      {field('notes', 'ملاحظات', { multiline: true, maxRows: 2 })}
+      <FormControlLabel
+        control={<Switch checked={form.active} onChange={(e) => set({ active: e.target.checked })} />}
+        label="نشط"
+      />
+    </FormDialogFrame>
   );
 }

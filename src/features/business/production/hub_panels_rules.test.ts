@@ -313,6 +313,20 @@ describe('hotspot rows and CSV', () => {
     expect(_csvCell('a\rb')).toBe('"a\rb"');
     expect(_csvCell(undefined)).toBe('');
   });
+
+  it.each<[string, unknown, string]>([
+    ['a formula from the router', '=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ['a plus formula', '+1+2', "'+1+2"],
+    ['an at formula', '@cmd', "'@cmd"],
+    ['a leading tab', '\tx', "'\tx"],
+    ['a negative number', '-12.5', '-12.5'],
+    ['a number', -3, '-3'],
+    ['a date', new Date(2025, 2, 1, 9, 5), '2025-03-01T09:05:00.000'],
+    ['quotes', 'say "hi"', '"say ""hi"""'],
+    ['a line break', 'a\nb', '"a\nb"'],
+  ])('a cell holding %s', (_, value, cell) => {
+    expect(rowsCsv([{ comment: value, id: 1 }])).toBe(`comment,id\n${cell},1\n`);
+  });
 });
 
 it('never queues the connection test or the reconciliation, dry run included', () => {

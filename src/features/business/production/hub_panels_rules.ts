@@ -4,6 +4,7 @@
  * connection test's record update, the reconciliation preview text, the
  * hotspot row texts and their CSV file.
  */
+import { csvCellText, minimalCsvField } from '../../../core/export/csv_cell';
 import { parseServerDateWhole } from '../../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 
@@ -422,11 +423,12 @@ export function bindingBody(f: BindingForm): JsonMap {
   };
 }
 
-/** One CSV cell: quoted when it holds a double quote, a comma or a line break. */
+/**
+ * One CSV cell: quoted when it holds a double quote, a comma or a line break;
+ * a date as the shared ISO text; a formula-like text neutralised.
+ */
 export function _csvCell(value: unknown): string {
-  if (value == null) return '';
-  const t = runtimeText(value);
-  return /[",\n\r]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
+  return minimalCsvField(csvCellText(value));
 }
 
 /** Code-unit order, as the keys of the first row are sorted. */

@@ -3,16 +3,18 @@
  * business during a period (activations, sale entries, sessions) and a
  * 30-day daily series of sessions as a demand hint.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, Button, Chip, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { useState } from 'react';
+import { Box, Chip, FormControlLabel, Switch, Typography } from '@mui/material';
 import { CalendarDays, CalendarRange, Clock, Play, Receipt, Timer } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { useScreenQuery } from '../../../core/data';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { StatTile, statsQueryParams } from './production_analytics_tab';
 import { ProductionStatsDetailSheet } from './production_stats_detail_sheet';
+import { ACTIVITY_STATS_PATH, activityStatsKey, fetchActivityStats } from './production_stats_api';
 import {
   _durH,
   _err,
@@ -26,10 +28,6 @@ import {
 } from './production_stats_rules';
 import { _umDouble } from './um_card_format';
 import { productionServerTimeBanner } from './widgets/production_server_time_banner';
-
-const UM = 'api/admin/production/user-manager';
-export const ACTIVITY_STATS_PATH = `${UM}/activity-stats`;
-export const DEMAND_FORECAST_PATH = `${UM}/demand-forecast`;
 
 export const ACTIVITY_PRESETS: [string, string][] = [
   ['today', 'اليوم'],
@@ -63,15 +61,6 @@ export function activityRangeText(body: JsonMap): { panel: boolean; text: string
   return null;
 }
 
-interface State {
-  loading: boolean;
-  error: string | null;
-  stats: JsonMap | null;
-  series: JsonMap[];
-  hintError: string | null;
-  extended: boolean;
-}
-
 type Sheet = {
   title: string;
   path: string;
@@ -80,73 +69,20 @@ type Sheet = {
 };
 
 export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
-  const [s, setS] = useState<State>({
-    loading: true,
-    error: null,
-    stats: null,
-    series: [],
-    hintError: null,
-    extended: false,
-  });
   const [preset, setPreset] = useState('week');
   const [archived, setArchived] = useState(false);
   const [excluded, setExcluded] = useState(false);
   const [sheet, setSheet] = useState<Sheet | null>(null);
-  const alive = useRef(true);
-  const current = useRef({ preset, archived, excluded });
-  current.current = { preset, archived, excluded };
+  const query = { preset, ...statsQueryParams(archived, excluded) };
+  const activity = useScreenQuery({
+    key: activityStatsKey(query),
+    load: (signal) => fetchActivityStats(api, query, signal),
+  });
 
-  const _load = useCallback(async () => {
-    setS((o) => ({ ...o, loading: true, error: null }));
-    const { preset: p, archived: a, excluded: x } = current.current;
-    try {
-      const r = await api.get(ACTIVITY_STATS_PATH, {
-        queryParameters: { preset: p, ...statsQueryParams(a, x) },
-      });
-      let hint: JsonMap | null = null;
-      let hintError: string | null = null;
-      try {
-        const h = await api.get(DEMAND_FORECAST_PATH, { queryParameters: { days: '30' } });
-        if (isJsonMap(h.data) && h.data.success === true && Array.isArray(h.data.series)) hint = h.data;
-        else hintError = _err(h.data, 'تعذر تحميل تلميح الطلب');
-      } catch (e) {
-        hintError = apiErrorMessage(e);
-      }
-      if (!alive.current) return;
-      const body = r.data;
-      if (isJsonMap(body) && body.success === true) {
-        const caps = isJsonMap(body.capabilities) ? body.capabilities : null;
-        const series = hint ? (hint.series as unknown[]).filter(isJsonMap).map((x) => ({ ...x })) : [];
-        setS({
-          loading: false,
-          error: null,
-          stats: { ...body },
-          series,
-          hintError,
-          extended: caps?.um_stats_extended === true,
-        });
-      } else {
-        setS((o) => ({ ...o, loading: false, error: _err(body, 'فشل التحميل') }));
-      }
-    } catch (e) {
-      if (alive.current) setS((o) => ({ ...o, loading: false, error: apiErrorMessage(e) }));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
-
-  const change = (patch: Partial<typeof current.current>) => {
-    current.current = { ...current.current, ...patch };
+  const change = (patch: { preset?: string; archived?: boolean; excluded?: boolean }) => {
     if (patch.preset != null) setPreset(patch.preset);
     if (patch.archived != null) setArchived(patch.archived);
     if (patch.excluded != null) setExcluded(patch.excluded);
-    void _load();
   };
 
   const sheetQuery = (extra: Record<string, string>) => ({
@@ -169,30 +105,22 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
       row: activityCardRow,
     });
 
-  if (s.loading) {
+  const loaded = activity.data;
+  if (loaded === undefined || activity.loading || activity.errorText !== null) {
     return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }} data-testid="activity-loading">
-        <CircularProgress />
-      </Box>
+      <ScreenState source={activity} testId="activity">
+        {() => null}
+      </ScreenState>
     );
   }
-  if (s.error != null || s.stats == null) {
-    return (
-      <Box sx={{ p: 3, textAlign: 'center' }} data-testid="activity-error">
-        <Typography sx={{ mb: 1.5 }}>{s.error ?? 'فشل التحميل'}</Typography>
-        <Button variant="contained" onClick={() => void _load()}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
-  }
+  const s = loaded;
   const b = s.stats;
   const activated = group(b, 'cards_activated_in_period');
   const revenue = group(b, 'revenue_posted_in_period');
   const sessions = group(b, 'sessions_in_period');
   const range = activityRangeText(b);
   return (
-    <PullToRefresh onRefresh={() => _load()}>
+    <PullToRefresh onRefresh={activity.reload}>
       <Box
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
         data-testid="activity-stats-tab"

@@ -3,8 +3,8 @@
  * (counts by state, stock values, unpriced waiting cards) with a chart of the
  * states and a cards sheet behind each figure.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, FormControlLabel, Switch, Typography, useTheme } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Box, FormControlLabel, Switch, Typography, useTheme } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import {
   CreditCard,
@@ -17,58 +17,18 @@ import {
   TriangleAlert,
 } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { useScreenQuery } from '../../../core/data';
+import { ScreenState } from '../../../core/widgets/screen_state';
 import { ProductionStatsDetailSheet } from './production_stats_detail_sheet';
+import { ANALYTICS_CARDS_PATH, analyticsSummaryKey, fetchAnalyticsSummary } from './production_stats_api';
 import { analyticsCardRow, axisTicks, stateChartAxis } from './production_stats_rules';
-import { strictFigure } from './um_reports_rules';
 import { productionServerTimeBanner } from './widgets/production_server_time_banner';
 
-export const ANALYTICS_SUMMARY_PATH = 'api/admin/production/analytics-summary';
-export const ANALYTICS_CARDS_PATH = 'api/admin/production/analytics-summary/cards';
-
-export interface AnalyticsFigures {
-  nTotal: number;
-  nWaiting: number;
-  nActive: number;
-  nExpired: number;
-  waitingStockValue: number;
-  activeInventoryValue: number;
-  combinedListedValue: number;
-  nWaitingUnpriced: number;
-}
-
-/** The eight figures; a figure of the wrong type fails. */
-export function readAnalyticsFigures(reply: JsonMap): AnalyticsFigures {
-  const int = (k: string) => Math.trunc(strictFigure(reply, k) ?? 0);
-  const num = (k: string) => strictFigure(reply, k) ?? 0;
-  const waiting = num('waiting_stock_value');
-  const active = num('active_inventory_value');
-  return {
-    nTotal: int('n_total'),
-    nWaiting: int('n_waiting'),
-    nActive: int('n_active'),
-    nExpired: int('n_expired'),
-    waitingStockValue: waiting,
-    activeInventoryValue: active,
-    combinedListedValue: strictFigure(reply, 'combined_listed_value') ?? waiting + active,
-    nWaitingUnpriced: int('n_waiting_unpriced'),
-  };
-}
-
-const ZERO: AnalyticsFigures = {
-  nTotal: 0,
-  nWaiting: 0,
-  nActive: 0,
-  nExpired: 0,
-  waitingStockValue: 0,
-  activeInventoryValue: 0,
-  combinedListedValue: 0,
-  nWaitingUnpriced: 0,
-};
+import type { AnalyticsFigures } from './production_stats_rules';
+export { readAnalyticsFigures, type AnalyticsFigures } from './production_stats_rules';
 
 /** The include switches as query keys; empty when both are off. */
 export function statsQueryParams(archived: boolean, excluded: boolean): Record<string, string> {
@@ -176,72 +136,20 @@ export function StatTile({
   );
 }
 
-interface State {
-  loading: boolean;
-  error: string;
-  figures: AnalyticsFigures;
-  extended: boolean;
-  serverTime: JsonMap;
-}
-
 export function ProductionAnalyticsTab({ api }: { api: ApiService }) {
   const theme = useTheme();
-  const [s, setS] = useState<State>({
-    loading: true,
-    error: '',
-    figures: ZERO,
-    extended: false,
-    serverTime: {},
-  });
   const [archived, setArchived] = useState(false);
   const [excluded, setExcluded] = useState(false);
   const [sheet, setSheet] = useState<{ title: string; query: Record<string, string> } | null>(null);
-  const alive = useRef(true);
-  const switches = useRef({ archived, excluded });
-  switches.current = { archived, excluded };
-
-  const _load = useCallback(async () => {
-    setS((o) => ({ ...o, loading: true, error: '' }));
-    try {
-      const q = statsQueryParams(switches.current.archived, switches.current.excluded);
-      const r = await api.get(ANALYTICS_SUMMARY_PATH, Object.keys(q).length ? { queryParameters: q } : {});
-      if (!alive.current) return;
-      const body = r.data;
-      if (isJsonMap(body) && body.success === true) {
-        const caps = isJsonMap(body.capabilities) ? body.capabilities : {};
-        const figures = readAnalyticsFigures(body);
-        setS({
-          loading: false,
-          error: '',
-          figures,
-          extended: caps.um_stats_extended === true,
-          serverTime: isJsonMap(body.server_time) ? body.server_time : {},
-        });
-      } else {
-        setS((o) => ({
-          ...o,
-          loading: false,
-          error: isJsonMap(body) && body.error != null ? String(body.error) : 'فشل التحميل',
-        }));
-      }
-    } catch (e) {
-      if (alive.current) setS((o) => ({ ...o, loading: false, error: apiErrorMessage(e) }));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
+  const query = statsQueryParams(archived, excluded);
+  const summary = useScreenQuery({
+    key: analyticsSummaryKey(query),
+    load: (signal) => fetchAnalyticsSummary(api, query, signal),
+  });
 
   const toggle = (which: 'archived' | 'excluded', v: boolean) => {
     if (which === 'archived') setArchived(v);
     else setExcluded(v);
-    switches.current = { ...switches.current, [which]: v };
-    void _load();
   };
 
   const _openAnalyticsCardsSheet = (state: string, title: string, onlyUnpricedWaiting = false) => {
@@ -250,28 +158,19 @@ export function ProductionAnalyticsTab({ api }: { api: ApiService }) {
     setSheet({ title, query });
   };
 
-  if (s.loading) {
+  const s = summary.data;
+  if (s === undefined || summary.loading || summary.errorText !== null) {
     return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }} data-testid="analytics-loading">
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (s.error !== '') {
-    return (
-      <Box sx={{ p: 3, textAlign: 'center' }} data-testid="analytics-error">
-        <Typography sx={{ mb: 1.5 }}>{s.error}</Typography>
-        <Button variant="contained" onClick={() => void _load()}>
-          إعادة المحاولة
-        </Button>
-      </Box>
+      <ScreenState source={summary} testId="analytics">
+        {() => null}
+      </ScreenState>
     );
   }
   const f = s.figures;
   const axis = stateChartAxis([f.nWaiting, f.nActive, f.nExpired]);
   const scheme = theme.palette;
   return (
-    <PullToRefresh onRefresh={() => _load()}>
+    <PullToRefresh onRefresh={summary.reload}>
       <Box sx={{ p: 2 }} data-testid="production-analytics-tab">
         <Typography sx={{ fontSize: '1.125rem', fontWeight: 600, mb: '10px' }}>
           ملخص الكروت (User Manager)

@@ -2,14 +2,15 @@
  * `_ProductionCostsTab`: the costs of a card production cycle as accounting
  * expenses: the latest costs, a new draft, and the approve / post workflow.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { Plus } from 'lucide-react';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import {
   AMOUNT_TEXT,
@@ -21,13 +22,29 @@ import {
   costId,
   costStatus,
 } from './production_costs_rules';
-import { ProductionFormDialog } from './production_form_dialog';
 import { HubWindowedRows, WindowedScrollBox } from './hub_windowed_rows';
-import { readItemMaps } from './production_plans_tab';
+import {
+  addProductionCost,
+  fetchProductionCosts,
+  productionCostsKey,
+  setExpenseStatus,
+} from './production_settings_api';
 
-export const PRODUCTION_COSTS_PATH = 'api/admin/accounting/production-costs';
-
-function CostDialog({ onClose }: { onClose: (body: JsonMap | null) => void }) {
+/**
+ * The cost draft. `onSave` gets the body once the amount is valid; while `busy` the dialog stays
+ * open, and `errorText` (a refused save) shows above the fields, which keep what was typed.
+ */
+function CostDialog({
+  busy,
+  errorText,
+  onCancel,
+  onSave,
+}: {
+  busy: boolean;
+  errorText: string | null;
+  onCancel: () => void;
+  onSave: (body: JsonMap) => void;
+}) {
   const [kind, setKind] = useState('printing');
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('');
@@ -38,16 +55,18 @@ function CostDialog({ onClose }: { onClose: (body: JsonMap | null) => void }) {
       setError(AMOUNT_TEXT);
       return;
     }
-    onClose(costBody(kind, n, description));
+    onSave(costBody(kind, n, description));
   };
   return (
-    <ProductionFormDialog
+    <FormDialogFrame
       title="تكلفة دورة إنتاج"
       testId="cost-dialog"
       maxWidth="xs"
       saveLabel="حفظ مسودة"
-      onCancel={() => onClose(null)}
+      onCancel={onCancel}
       onSave={save}
+      busy={busy}
+      errorText={errorText}
     >
       <TextField select size="small" label="النوع" value={kind} onChange={(e) => setKind(e.target.value)}>
         {COST_KINDS.map(([v, l]) => (
@@ -73,140 +92,116 @@ function CostDialog({ onClose }: { onClose: (body: JsonMap | null) => void }) {
         value={description}
         onChange={(e) => setDescription(e.target.value)}
       />
-    </ProductionFormDialog>
+    </FormDialogFrame>
   );
 }
 
 function ProductionCostsTab({ api }: { api: ApiService }) {
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [adding, setAdding] = useState(false);
-  const alive = useRef(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError('');
-    try {
-      const r = await api.get(PRODUCTION_COSTS_PATH, { queryParameters: { limit: '100' } });
-      if (!alive.current) return;
-      setRows(readItemMaps(r.data));
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current) return;
-      setLoading(false);
-      setError(apiErrorMessage(e));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
+  const [adding, setAdding] = useState<{ errorText: string | null } | null>(null);
+  const costs = useScreenQuery({
+    key: productionCostsKey(),
+    load: (signal) => fetchProductionCosts(api, signal),
+  });
+  const add = useWriteMutation({
+    write: (body: JsonMap) => addProductionCost(api, body),
+    reloads: [productionCostsKey()],
+  });
+  const moveOn = useWriteMutation({
+    write: ({ id, status }: { id: number; status: string }) => setExpenseStatus(api, id, status),
+    reloads: [productionCostsKey()],
+  });
 
   const _add = async (body: JsonMap) => {
-    try {
-      await api.post(PRODUCTION_COSTS_PATH, { data: body });
-      if (alive.current) await _load();
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+    const outcome = await add.run(body);
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      setAdding({ errorText: outcome.text });
+      return;
     }
+    setAdding(null);
+    showWriteOutcome(outcome);
   };
 
   const _patchStatus = async (id: number, status: string) => {
-    try {
-      await api.patch(`api/admin/accounting/expenses/${id}/status`, { status });
-      if (alive.current) await _load();
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    }
+    showWriteOutcome(await moveOn.run({ id, status }));
   };
 
-  if (loading) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }} data-testid="costs-loading">
-        <CircularProgress />
-      </Box>
-    );
-  }
   return (
-    <Box
-      data-testid="production-costs-tab"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      {error !== '' && (
-        <Typography color="error" sx={{ m: 1 }} data-testid="costs-error">
-          {error}
-        </Typography>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => _load()}>
-          <WindowedScrollBox>
-            <Box sx={{ p: 1.5 }}>
-              <Button
-                variant="contained"
-                startIcon={<Plus size={18} aria-hidden />}
-                onClick={() => setAdding(true)}
-                sx={{ mb: 1.5 }}
-              >
-                تسجيل تكلفة (مسودة)
-              </Button>
-              <HubWindowedRows
-                items={rows}
-                itemKey={(c, i) => `${costId(c)}:${i}`}
-                estimateHeight={110}
-                renderRow={(c) => {
-                  const [first, second] = costCardLines(c);
-                  const id = costId(c);
-                  return (
-                    <CustomCard padding={8} margin="0" data-testid="cost-card">
-                      <Typography sx={{ fontWeight: 600 }}>{first}</Typography>
-                      <Typography sx={{ fontSize: '0.8rem' }}>{second}</Typography>
-                      {c.description != null && (
-                        <Typography
-                          sx={{
-                            fontSize: '0.8rem',
-                            display: '-webkit-box',
-                            WebkitLineClamp: 2,
-                            WebkitBoxOrient: 'vertical',
-                            overflow: 'hidden',
-                          }}
-                        >
-                          {runtimeText(c.description)}
-                        </Typography>
-                      )}
-                      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '6px' }}>
-                        {costActions(costStatus(c)).map((a) => (
-                          <Button
-                            key={a.target}
-                            size="small"
-                            variant={a.target === 'posted' ? 'contained' : 'outlined'}
-                            onClick={() => void _patchStatus(id, a.target)}
-                          >
-                            {a.label}
-                          </Button>
-                        ))}
-                      </Box>
-                    </CustomCard>
-                  );
-                }}
-              />
+    <>
+      <ScreenState source={costs} testId="costs">
+        {(rows) => (
+          <Box
+            data-testid="production-costs-tab"
+            sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+          >
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <PullToRefresh onRefresh={costs.reload}>
+                <WindowedScrollBox>
+                  <Box sx={{ p: 1.5 }}>
+                    <Button
+                      variant="contained"
+                      startIcon={<Plus size={18} aria-hidden />}
+                      onClick={() => setAdding({ errorText: null })}
+                      sx={{ mb: 1.5 }}
+                    >
+                      تسجيل تكلفة (مسودة)
+                    </Button>
+                    <HubWindowedRows
+                      items={rows}
+                      itemKey={(c, i) => `${costId(c)}:${i}`}
+                      estimateHeight={110}
+                      renderRow={(c) => {
+                        const [first, second] = costCardLines(c);
+                        const id = costId(c);
+                        return (
+                          <CustomCard padding={8} margin="0" data-testid="cost-card">
+                            <Typography sx={{ fontWeight: 600 }}>{first}</Typography>
+                            <Typography sx={{ fontSize: '0.8rem' }}>{second}</Typography>
+                            {c.description != null && (
+                              <Typography
+                                sx={{
+                                  fontSize: '0.8rem',
+                                  display: '-webkit-box',
+                                  WebkitLineClamp: 2,
+                                  WebkitBoxOrient: 'vertical',
+                                  overflow: 'hidden',
+                                }}
+                              >
+                                {runtimeText(c.description)}
+                              </Typography>
+                            )}
+                            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '6px' }}>
+                              {costActions(costStatus(c)).map((a) => (
+                                <Button
+                                  key={a.target}
+                                  size="small"
+                                  variant={a.target === 'posted' ? 'contained' : 'outlined'}
+                                  disabled={moveOn.busy}
+                                  onClick={() => void _patchStatus(id, a.target)}
+                                >
+                                  {a.label}
+                                </Button>
+                              ))}
+                            </Box>
+                          </CustomCard>
+                        );
+                      }}
+                    />
+                  </Box>
+                </WindowedScrollBox>
+              </PullToRefresh>
             </Box>
-          </WindowedScrollBox>
-        </PullToRefresh>
-      </Box>
+          </Box>
+        )}
+      </ScreenState>
       {adding && (
         <CostDialog
-          onClose={(body) => {
-            setAdding(false);
-            if (body) void _add(body);
-          }}
+          busy={add.busy}
+          errorText={adding.errorText}
+          onCancel={() => setAdding(null)}
+          onSave={(body) => void _add(body)}
         />
       )}
-    </Box>
+    </>
   );
 }
 

@@ -4,7 +4,7 @@
  * from the server as one PDF to share, and their printing is confirmed to the
  * server, optionally posting them to stock.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -17,17 +17,24 @@ import {
 } from '@mui/material';
 import { FileText, Printer, Share2 } from 'lucide-react';
 import { platform } from '../../../platform';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import { failureText } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { NetworkWindowedList } from '../network';
-import { UM_CARDS_PATH } from './um_cards_api';
+import { _umStateAr } from './um_card_format';
+import {
+  confirmCardsPrinted,
+  distributorCardsKey,
+  fetchDistributorCards,
+  fetchDistributorPdf,
+} from './distributor_api';
 
-const UM = 'api/admin/production/user-manager';
 export const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
 export const DISTRIBUTOR_SHARE_TEXT = 'كروت — تولفكس أعمال';
 
@@ -37,12 +44,12 @@ export const DISTRIBUTOR_LAYOUTS: readonly { value: string; label: string }[] = 
   { value: 'pdf_thermal_80', label: 'حراري 72mm' },
 ];
 
-export const DISTRIBUTOR_QUERY = {
-  limit: '150',
-  sort: 'imported_at',
-  dir: 'desc',
-  state: 'waiting',
-} as const;
+export { DISTRIBUTOR_QUERY, distributorPdfPath } from './distributor_api';
+
+/** The card row's second line: its profile and its state's Arabic label. */
+export function distributorCardSubtitle(card: JsonMap): string {
+  return `${text(card.profile_key)} · ${_umStateAr(card.state)}`;
+}
 
 /** A card's id as an integer; 0 when it has none. */
 export function distributorCardId(card: JsonMap): number {
@@ -64,11 +71,6 @@ export function toggleSelection(selection: readonly number[], id: number, on: bo
   return on ? [...rest, id] : rest;
 }
 
-/** The PDF request's path, ids in tick order. */
-export function distributorPdfPath(ids: readonly number[], layout: string): string {
-  return `${UM}/cards-pdf?ids=${ids.join(',')}&layout=${encodeURIComponent(layout)}&max_cards=500`;
-}
-
 /** The snack bar after a print confirmation; a queued answer shows its own message. */
 export function confirmPrintMessage(reply: unknown): string {
   if (!isJsonMap(reply)) return 'فشل';
@@ -84,49 +86,35 @@ export function confirmPrintMessage(reply: unknown): string {
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
 export function ProductionDistributorTab({ api }: { api: ApiService }) {
-  const [cards, setCards] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
   const [selection, setSelection] = useState<number[]>([]);
   const [layout, setLayout] = useState('pdf_card');
   const [postToStock, setPostToStock] = useState(true);
-  const [confirming, setConfirming] = useState(false);
-  const alive = useRef(true);
-  const selected = useRef(selection);
-  selected.current = selection;
-  const generation = useRef(0);
-
-  const _load = useCallback(async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    try {
-      const r = await api.get(UM_CARDS_PATH, { queryParameters: { ...DISTRIBUTOR_QUERY } });
-      if (!alive.current || mine !== generation.current) return;
-      const items = isJsonMap(r.data) && Array.isArray(r.data.items) ? r.data.items.filter(isJsonMap) : [];
-      const next = items.map((m) => ({ ...m }));
-      setCards(next);
-      setSelection((s) => pruneSelection(s, next));
-    } catch {
-      // A failed load is silent: the rows held stay.
-    }
-    if (alive.current && mine === generation.current) setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
+  const list = useScreenQuery({
+    key: distributorCardsKey(),
+    load: (signal) => fetchDistributorCards(api, signal),
+  });
+  const confirm = useWriteMutation({
+    write: (ids: readonly number[]) => confirmCardsPrinted(api, ids, postToStock),
+    reloads: [distributorCardsKey()],
+  });
+  const confirming = confirm.busy;
+  const cards = list.data ?? [];
+  const _load = list.reload;
+  // Each list that arrives keeps only the ticked cards it still holds, in their order.
+  const [prunedFor, setPrunedFor] = useState<JsonMap[] | undefined>(undefined);
+  if (list.data !== undefined && list.data !== prunedFor) {
+    setPrunedFor(list.data);
+    setSelection((s) => pruneSelection(s, list.data ?? []));
+  }
 
   const _exportPdf = async (asFile: boolean) => {
-    const ids = selected.current;
+    const ids = selection;
     if (ids.length === 0) return;
     try {
-      const bytes = await api.getBytes(distributorPdfPath(ids, layout));
-      if (!bytes || bytes.length === 0) return;
+      const bytes = await fetchDistributorPdf(api, ids, layout);
+      if (!bytes) return;
       if (!bytesLookLikePdf(bytes)) {
-        if (alive.current) showTolvexSnackBar(FILE_SIGNATURE_ERROR, { isError: true });
+        showTolvexSnackBar(FILE_SIGNATURE_ERROR, { isError: true });
         return;
       }
       if (asFile)
@@ -139,33 +127,24 @@ export function ProductionDistributorTab({ api }: { api: ApiService }) {
         );
       else await platform().share.shareFile(DISTRIBUTOR_PDF_NAME, bytes, 'application/pdf');
     } catch (e) {
-      if (alive.current) showTolvexSnackBar(failureText(e));
+      showTolvexSnackBar(failureText(e));
     }
   };
 
   const _confirmPrint = async () => {
-    const ids = selected.current;
+    const ids = selection;
     if (ids.length === 0 || confirming) return;
-    setConfirming(true);
-    try {
-      const r = await api.post(`${UM}/cards-confirm-print`, {
-        data: { card_ids: ids, post_accounting: postToStock },
-      });
-      if (!alive.current) return;
-      showTolvexSnackBar(confirmPrintMessage(r.data));
-      if (isJsonMap(r.data) && r.data.success === true && r.data.queued !== true) await _load();
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(failureText(e));
-    } finally {
-      if (alive.current) setConfirming(false);
-    }
+    const outcome = await confirm.run(ids);
+    if (outcome.kind === 'done') showTolvexSnackBar(confirmPrintMessage(outcome.data));
+    else if (outcome.kind === 'failed') showTolvexSnackBar(failureText(outcome.error));
+    else showTolvexSnackBar(outcome.kind === 'queued' ? outcome.message : outcome.text);
   };
 
-  if (loading && cards.length === 0)
+  if (list.data === undefined)
     return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }} data-testid="distributor-loading">
-        <CircularProgress />
-      </Box>
+      <ScreenState source={list} testId="distributor">
+        {() => null}
+      </ScreenState>
     );
 
   const none = selection.length === 0;
@@ -263,7 +242,7 @@ export function ProductionDistributorTab({ api }: { api: ApiService }) {
                         <LtrToken>{text(c.username_normalized)}</LtrToken>
                       </Typography>
                       <Typography sx={{ fontSize: '0.7rem' }} color="text.secondary">
-                        {text(c.profile_key)} · {text(c.state)}
+                        {distributorCardSubtitle(c)}
                       </Typography>
                     </Box>
                   }

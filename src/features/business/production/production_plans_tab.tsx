@@ -3,26 +3,24 @@
  * cloud RADIUS service know them; listed, created, edited (with extra RADIUS
  * attributes) and deleted on the server.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  IconButton,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { useRef, useState } from 'react';
+import { Box, Button, Checkbox, FormControlLabel, IconButton, TextField, Typography } from '@mui/material';
 import { Pencil, Plus, Trash2 } from 'lucide-react';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { ProductionFormDialog } from './production_form_dialog';
 import { HubWindowedRows, WindowedScrollBox } from './hub_windowed_rows';
+import {
+  deleteProductionPlan,
+  fetchProductionPlans,
+  productionPlansKey,
+  saveProductionPlan,
+} from './production_settings_api';
 import { RadiusExtraAvpsEditor, type RadiusExtraAvpsEditorHandle } from './radius_extra_avps_editor';
 import {
   planBody,
@@ -33,16 +31,6 @@ import {
   type PlanField,
   type PlanForm,
 } from './production_plans_rules';
-
-export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
-
-/** The list's `items` as maps; a reply whose `items` is not a list of maps fails. */
-export function readItemMaps(reply: unknown): JsonMap[] {
-  const items = isJsonMap(reply) ? reply.items : undefined;
-  if (items == null) return [];
-  if (!Array.isArray(items) || !items.every(isJsonMap)) throw new TypeError('قائمة غير مقروءة');
-  return items.map((x) => ({ ...x }));
-}
 
 const FIELDS: { key: PlanField; label: string; numeric?: 'int' | 'decimal'; hint?: string }[] = [
   { key: 'name', label: 'الاسم *' },
@@ -66,12 +54,23 @@ export interface PlanEditorResult {
   body: JsonMap;
 }
 
+/**
+ * The plan editor. `onSave` gets the body once the form is valid; while `busy` the dialog stays
+ * open with its buttons disabled, and `errorText` (a refused save) shows above the fields, which
+ * keep what the user typed.
+ */
 export function PlanEditorDialog({
   plan,
-  onClose,
+  busy = false,
+  errorText = null,
+  onCancel,
+  onSave,
 }: {
   plan: JsonMap | null;
-  onClose: (result: PlanEditorResult | null) => void;
+  busy?: boolean;
+  errorText?: string | null;
+  onCancel: () => void;
+  onSave: (result: PlanEditorResult) => void;
 }) {
   const [form, setForm] = useState<PlanForm>(() => planFormOf(plan));
   const [active, setActive] = useState(plan == null ? true : plan.is_active === true);
@@ -83,17 +82,19 @@ export function PlanEditorDialog({
     const e = planFormErrors(form);
     setErrors(e);
     if (Object.keys(e).length > 0) return;
-    onClose({ body: planBody(form, extra.current?.buildPayload() ?? [], active, isEdit) });
+    onSave({ body: planBody(form, extra.current?.buildPayload() ?? [], active, isEdit) });
   };
 
   return (
-    <ProductionFormDialog
+    <FormDialogFrame
       title={plan ? 'تعديل باقة الإنتاج' : 'باقة إنتاج جديدة'}
       testId="plan-editor"
       maxWidth="sm"
       saveLabel="حفظ"
-      onCancel={() => onClose(null)}
+      onCancel={onCancel}
       onSave={save}
+      busy={busy}
+      errorText={errorText}
       fieldsSx={{ maxWidth: 420 }}
     >
       {FIELDS.map((f) => (
@@ -115,150 +116,118 @@ export function PlanEditorDialog({
         label="نشط ومزامنة RADIUS"
       />
       <RadiusExtraAvpsEditor extraAvps={plan?.extra_avps} ref={extra} />
-    </ProductionFormDialog>
+    </FormDialogFrame>
   );
 }
 
 function ProductionPlansTab({ api }: { api: ApiService }) {
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [editing, setEditing] = useState<{ plan: JsonMap | null } | null>(null);
-  const alive = useRef(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError('');
-    try {
-      const r = await api.get(PRODUCTION_PLANS_PATH, { queryParameters: { limit: '300' } });
-      if (!alive.current) return;
-      setRows(readItemMaps(r.data));
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current) return;
-      setLoading(false);
-      setError(apiErrorMessage(e));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
+  const [editing, setEditing] = useState<{ plan: JsonMap | null; errorText: string | null } | null>(null);
+  const plans = useScreenQuery({
+    key: productionPlansKey(),
+    load: (signal) => fetchProductionPlans(api, signal),
+  });
+  const save = useWriteMutation({
+    write: ({ id, body }: { id: number | null; body: JsonMap }) => saveProductionPlan(api, id, body),
+    reloads: [productionPlansKey()],
+  });
+  const remove = useWriteMutation({
+    write: (id: number) => deleteProductionPlan(api, id),
+    reloads: [productionPlansKey()],
+  });
 
   const _save = async (plan: JsonMap | null, body: JsonMap) => {
-    try {
-      const id = plan ? planId(plan) : 0;
-      if (plan && id >= 1) await api.patch(`${PRODUCTION_PLANS_PATH}/${id}`, body);
-      else await api.post(PRODUCTION_PLANS_PATH, { data: body });
-      if (!alive.current) return;
-      showTolvexSnackBar('تم الحفظ');
-      await _load();
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+    const outcome = await save.run({ id: plan ? planId(plan) : null, body });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      // The editor stays open with what was typed, the refusal above its fields.
+      setEditing({ plan, errorText: outcome.text });
+      return;
     }
+    setEditing(null);
+    showWriteOutcome(outcome, { doneText: 'تم الحفظ' });
   };
 
   const _delete = async (id: number) => {
     const ok = await showTolvexConfirmDialog('', 'حذف الباقة؟', { confirmLabel: 'حذف', destructive: true });
     if (ok !== true) return;
-    try {
-      await api.delete(`${PRODUCTION_PLANS_PATH}/${id}`);
-      if (alive.current) await _load();
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    }
+    showWriteOutcome(await remove.run(id));
   };
 
-  if (loading) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }} data-testid="plans-loading">
-        <CircularProgress />
-      </Box>
-    );
-  }
   return (
-    <Box
-      data-testid="production-plans-tab"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      {error !== '' && (
-        <Box
-          sx={{ bgcolor: 'error.light', color: 'error.contrastText', borderRadius: '12px', p: 1.5, m: 1 }}
-          data-testid="plans-error"
-        >
-          {error}
-        </Box>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => _load()}>
-          <WindowedScrollBox>
-            <Box sx={{ p: 1.5 }}>
-              <Button
-                variant="contained"
-                startIcon={<Plus size={18} aria-hidden />}
-                onClick={() => setEditing({ plan: null })}
-                sx={{ mb: 1.5 }}
-              >
-                إضافة باقة
-              </Button>
-              <HubWindowedRows
-                items={rows}
-                itemKey={(p, i) => `${planId(p)}:${i}`}
-                estimateHeight={96}
-                renderRow={(p) => {
-                  const id = planId(p);
-                  return (
-                    <CustomCard padding={12} margin="0" data-testid="plan-card">
-                      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-                        <Box sx={{ flex: 1, minWidth: 0 }}>
-                          <Typography sx={{ fontWeight: 600 }}>
-                            {p.name == null ? '—' : runtimeText(p.name)}
-                          </Typography>
-                          {planCardLines(p).map((l, j) => (
-                            <Typography key={j} sx={{ fontSize: '0.8rem' }}>
-                              {l}
-                            </Typography>
-                          ))}
-                        </Box>
-                        <IconButton
-                          aria-label="تعديل"
-                          disabled={id < 1}
-                          onClick={() => setEditing({ plan: p })}
-                        >
-                          <Pencil size={18} />
-                        </IconButton>
-                        <IconButton
-                          aria-label="حذف"
-                          disabled={id < 1}
-                          onClick={() => void _delete(id)}
-                          sx={{ ms: 2 }}
-                        >
-                          <Trash2 size={18} />
-                        </IconButton>
-                      </Box>
-                    </CustomCard>
-                  );
-                }}
-              />
+    <>
+      <ScreenState source={plans} testId="plans">
+        {(rows) => (
+          <Box
+            data-testid="production-plans-tab"
+            sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+          >
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <PullToRefresh onRefresh={plans.reload}>
+                <WindowedScrollBox>
+                  <Box sx={{ p: 1.5 }}>
+                    <Button
+                      variant="contained"
+                      startIcon={<Plus size={18} aria-hidden />}
+                      onClick={() => setEditing({ plan: null, errorText: null })}
+                      sx={{ mb: 1.5 }}
+                    >
+                      إضافة باقة
+                    </Button>
+                    <HubWindowedRows
+                      items={rows}
+                      itemKey={(p, i) => `${planId(p)}:${i}`}
+                      estimateHeight={96}
+                      renderRow={(p) => {
+                        const id = planId(p);
+                        return (
+                          <CustomCard padding={12} margin="0" data-testid="plan-card">
+                            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+                              <Box sx={{ flex: 1, minWidth: 0 }}>
+                                <Typography sx={{ fontWeight: 600 }}>
+                                  {p.name == null ? '—' : runtimeText(p.name)}
+                                </Typography>
+                                {planCardLines(p).map((l, j) => (
+                                  <Typography key={j} sx={{ fontSize: '0.8rem' }}>
+                                    {l}
+                                  </Typography>
+                                ))}
+                              </Box>
+                              <IconButton
+                                aria-label="تعديل"
+                                disabled={id < 1}
+                                onClick={() => setEditing({ plan: p, errorText: null })}
+                              >
+                                <Pencil size={18} />
+                              </IconButton>
+                              <IconButton
+                                aria-label="حذف"
+                                disabled={id < 1 || remove.busy}
+                                onClick={() => void _delete(id)}
+                                sx={{ ms: 2 }}
+                              >
+                                <Trash2 size={18} />
+                              </IconButton>
+                            </Box>
+                          </CustomCard>
+                        );
+                      }}
+                    />
+                  </Box>
+                </WindowedScrollBox>
+              </PullToRefresh>
             </Box>
-          </WindowedScrollBox>
-        </PullToRefresh>
-      </Box>
+          </Box>
+        )}
+      </ScreenState>
       {editing && (
         <PlanEditorDialog
           plan={editing.plan}
-          onClose={(result) => {
-            const plan = editing.plan;
-            setEditing(null);
-            if (result) void _save(plan, result.body);
-          }}
+          busy={save.busy}
+          errorText={editing.errorText}
+          onCancel={() => setEditing(null)}
+          onSave={(result) => void _save(editing.plan, result.body)}
         />
       )}
-    </Box>
+    </>
   );
 }
 

@@ -61,8 +61,9 @@ describe('ProductionRadiusCloudTab', () => {
   it('drops the answers of a tab left while its first requests run', async () => {
     const view = open();
     view.unmount();
-    await waitFor(() => expect(gets('cloud/kpis')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // Leaving cancels the loads: a request may never reach the server, and no answer is shown.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(gets('cloud/kpis').length).toBeLessThanOrEqual(1);
     expect(screen.queryByTestId('tolvex-snackbar')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Box,
   Button,
@@ -26,12 +26,21 @@ import {
 import type { ApiService } from '../../../core/network/api_service';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexInfoDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { MetricTile } from '../../../core/widgets/shared_widgets';
 import { ApiError } from '../../../core/network/api_error';
-import { RadiusCloudApi } from './radius_cloud_api';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { WriteRefusedError } from '../../../core/utils/write_refusal';
+import {
+  fetchCoaAudit,
+  fetchRadiusCloudKpis,
+  fetchRadiusCloudSessions,
+  fetchRadiusCloudStatus,
+  radiusCloudKeys,
+  sendRadiusDisconnect,
+} from './radius_cloud_api';
 import {
   AUDIT_RANGES,
   _formatOctets,
@@ -39,7 +48,6 @@ import {
   figureText,
   kpiChartBars,
   manualDisconnectBody,
-  objectItems,
   rowDisconnectBody,
   sessionConsumption,
 } from './radius_cloud_rules';
@@ -50,21 +58,14 @@ const SECTIONS = ['التهيئة والفصل اليدوي', 'الجلسات ا
 const BANNER_TEXT =
   'RADIUS السحابي: تهيئة radcheck/radreply عند البيع. CoA Disconnect يعتمد على radclient و RADIUS_COA_* على الخادم. للفصل التلقائي عند نفاد الرصيد فعّل RADIUS_AUTO_DISCONNECT_ON_QUOTA_EXHAUST=1.';
 
-/** Keeps only the newest answer of one kind of load, and none once the tab is gone. */
-function useLatest() {
-  const alive = useRef(true);
-  const seq = useRef<Record<string, number>>({});
+/** A failed load in words: a refusal's own text, else the shared error texts. */
+const loadErrorText = (e: unknown) => (e instanceof WriteRefusedError ? e.text : apiErrorMessage(e));
+
+/** Shows each failure of a load once, as a snackbar. */
+function useFailureSnack(error: unknown, text: string | null) {
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback((kind: string) => {
-    const n = (seq.current[kind] ?? 0) + 1;
-    seq.current[kind] = n;
-    return () => alive.current && seq.current[kind] === n;
-  }, []);
+    if (error != null && text != null) showTolvexSnackBar(text, { isError: true });
+  }, [error, text]);
 }
 
 /**
@@ -73,106 +74,65 @@ function useLatest() {
  * shown; every later load is the user's.
  */
 export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
-  const radius = useMemo(() => new RadiusCloudApi(api), [api]);
-  const latest = useLatest();
-  const aliveRef = useRef(true);
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
-
   const [section, setSection] = useState(0);
-  const [status, setStatus] = useState<JsonMap | null>(null);
-  const [statusLoading, setStatusLoading] = useState(false);
-  const [kpis, setKpis] = useState<JsonMap | null>(null);
-  const [sessions, setSessions] = useState<JsonMap[]>([]);
-  const [sessionsLoading, setSessionsLoading] = useState(false);
   const [search, setSearch] = useState('');
-  const [audit, setAudit] = useState<JsonMap[]>([]);
-  const [auditLoading, setAuditLoading] = useState(false);
+  // The search sent with the sessions' load: taken from the field when the user asks.
+  const [sentSearch, setSentSearch] = useState('');
+  const [auditOn, setAuditOn] = useState(false);
   const [auditRange, setAuditRange] = useState<string>('24h');
   const [userName, setUserName] = useState('');
   const [sessionId, setSessionId] = useState('');
   const [note, setNote] = useState('');
-  const [disconnecting, setDisconnecting] = useState(false);
-  const searchRef = useRef(search);
-  searchRef.current = search;
 
-  const loadStatus = useCallback(async () => {
-    const current = latest('status');
-    setStatusLoading(true);
-    try {
-      const reply = await radius.status();
-      if (!current()) return;
-      if (isJsonMap(reply) && reply.success === true) {
-        setStatus(reply);
-      } else {
-        setStatus(null);
-        const err = isJsonMap(reply) && reply.error != null ? runtimeText(reply.error) : 'تعذّر تحميل الحالة';
-        showTolvexSnackBar(err, { isError: true });
-      }
-    } catch (e) {
-      if (current()) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (current()) setStatusLoading(false);
-    }
-  }, [radius, latest]);
+  const statusQ = useScreenQuery({
+    key: radiusCloudKeys.status(),
+    load: (signal) => fetchRadiusCloudStatus(api, signal),
+    errorText: loadErrorText,
+  });
+  // A refusal drops the status shown; a failed request keeps it.
+  const status = statusQ.error instanceof WriteRefusedError ? null : (statusQ.data ?? null);
+  useFailureSnack(statusQ.error, statusQ.errorText);
 
-  const loadSessions = useCallback(async () => {
-    const current = latest('sessions');
-    setSessionsLoading(true);
-    try {
-      const reply = await radius.sessions({ limit: 200, search: searchRef.current.trim() });
-      if (!current()) return;
-      setSessions(isJsonMap(reply) && reply.success === true ? objectItems(reply) : []);
-    } catch (e) {
-      if (current()) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (current()) setSessionsLoading(false);
-    }
-  }, [radius, latest]);
+  // The figures are loaded once; a failure shows none and says nothing.
+  const kpisQ = useScreenQuery({
+    key: radiusCloudKeys.kpis(),
+    load: (signal) => fetchRadiusCloudKpis(api, signal),
+  });
+  const kpis = kpisQ.error == null ? (kpisQ.data ?? null) : null;
 
-  const loadAudit = useCallback(
-    async (range: string) => {
-      const current = latest('audit');
-      setAuditLoading(true);
-      try {
-        const reply = await radius.audit(range);
-        if (!current()) return;
-        setAudit(isJsonMap(reply) && reply.success === true ? objectItems(reply) : []);
-      } catch (e) {
-        if (current()) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-      } finally {
-        if (current()) setAuditLoading(false);
-      }
-    },
-    [radius, latest],
-  );
+  const sessionsQ = useScreenQuery({
+    key: radiusCloudKeys.sessions(sentSearch),
+    load: (signal) => fetchRadiusCloudSessions(api, sentSearch, signal),
+    keepPrevious: true,
+  });
+  const sessions = sessionsQ.data ?? [];
+  useFailureSnack(sessionsQ.error, sessionsQ.errorText);
 
-  const loadKpis = useCallback(async () => {
-    const current = latest('kpis');
-    try {
-      const reply = await radius.kpis();
-      if (!current()) return;
-      if (isJsonMap(reply) && reply.success === true) setKpis(reply);
-    } catch {
-      if (current()) setKpis(null);
-    }
-  }, [radius, latest]);
+  const auditQ = useScreenQuery({
+    key: radiusCloudKeys.audit(auditRange),
+    load: (signal) => fetchCoaAudit(api, auditRange, signal),
+    enabled: auditOn,
+    keepPrevious: true,
+  });
+  const audit = auditQ.data ?? [];
+  useFailureSnack(auditQ.error, auditQ.errorText);
 
-  // The three start loads, once, after the first frame; the figures are never reloaded.
-  useEffect(() => {
-    void loadStatus();
-    void loadSessions();
-    void loadKpis();
-  }, [loadStatus, loadSessions, loadKpis]);
+  const disconnectW = useWriteMutation({ write: (body: JsonMap) => sendRadiusDisconnect(api, body) });
+  const disconnecting = disconnectW.busy;
+
+  const loadSessions = () => {
+    const q = search.trim();
+    if (q !== sentSearch) setSentSearch(q);
+    else void sessionsQ.reload();
+  };
 
   const chooseSection = (i: number) => {
     setSection(i);
-    if (i === 1) void loadSessions();
-    if (i === 2) void loadAudit(auditRange);
+    if (i === 1) void sessionsQ.reload();
+    if (i === 2) {
+      if (auditOn) void auditQ.reload();
+      else setAuditOn(true);
+    }
   };
 
   const disconnect = async () => {
@@ -181,40 +141,31 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
       await showTolvexInfoDialog('أدخل User-Name أو Acct-Session-Id.', 'تنبيه');
       return;
     }
-    setDisconnecting(true);
-    try {
-      const reply = await radius.disconnect(body);
-      if (!aliveRef.current) return;
-      if (!isJsonMap(reply)) void showTolvexInfoDialog('استجابة غير متوقعة من الخادم', 'فشل');
-      else if (reply.success === true) void showTolvexInfoDialog(disconnectDoneText(reply), 'تم');
-      else void showTolvexInfoDialog(reply.error != null ? runtimeText(reply.error) : 'فشل الطلب', 'فشل');
-    } catch (e) {
-      if (!aliveRef.current) return;
-      void showTolvexInfoDialog(e instanceof ApiError ? apiErrorMessage(e) : String(e), 'فشل');
-    } finally {
-      if (aliveRef.current) setDisconnecting(false);
-    }
+    const o = await disconnectW.run(body);
+    if (o.kind === 'done') {
+      if (o.data === null) void showTolvexInfoDialog('استجابة غير متوقعة من الخادم', 'فشل');
+      else void showTolvexInfoDialog(disconnectDoneText(o.data), 'تم');
+    } else if (o.kind === 'queued') showTolvexSnackBar(o.message);
+    else if (o.kind === 'refused') void showTolvexInfoDialog(o.text, 'فشل');
+    else void showTolvexInfoDialog(o.error instanceof ApiError ? o.text : String(o.error), 'فشل');
   };
 
   const disconnectSession = async (row: JsonMap) => {
     const body = rowDisconnectBody(row);
     if (!body) return;
-    setDisconnecting(true);
-    try {
-      const reply = await radius.disconnect(body);
-      if (!aliveRef.current) return;
-      if (isJsonMap(reply) && reply.success === true) {
-        await showTolvexInfoDialog(disconnectDoneText(reply), 'تم');
-        if (aliveRef.current) await loadSessions();
-      } else if (isJsonMap(reply)) {
-        void showTolvexInfoDialog(reply.error != null ? runtimeText(reply.error) : 'فشل الطلب', 'فشل');
-      }
-    } catch (e) {
-      if (aliveRef.current && e instanceof ApiError) void showTolvexInfoDialog(apiErrorMessage(e), 'فشل');
-    } finally {
-      if (aliveRef.current) setDisconnecting(false);
-    }
+    const o = await disconnectW.run(body);
+    if (o.kind === 'done') {
+      if (o.data === null) return;
+      await showTolvexInfoDialog(disconnectDoneText(o.data), 'تم');
+      await sessionsQ.reload();
+    } else if (o.kind === 'queued') showTolvexSnackBar(o.message);
+    else if (o.kind === 'refused') void showTolvexInfoDialog(o.text, 'فشل');
+    else if (o.error instanceof ApiError) void showTolvexInfoDialog(o.text, 'فشل');
   };
+
+  const statusLoading = statusQ.fetching;
+  const sessionsLoading = sessionsQ.fetching;
+  const auditLoading = auditQ.fetching;
 
   return (
     <Box sx={{ px: '12px', pt: '10px', pb: '24px', overflowY: 'auto' }} data-testid="radius-cloud-tab">
@@ -236,7 +187,7 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
           kpis={kpis}
           status={status}
           statusLoading={statusLoading}
-          onRefreshStatus={() => void loadStatus()}
+          onRefreshStatus={() => void statusQ.reload()}
           userName={userName}
           sessionId={sessionId}
           note={note}
@@ -257,7 +208,7 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
             component="form"
             onSubmit={(e) => {
               e.preventDefault();
-              void loadSessions();
+              loadSessions();
             }}
           >
             <TextField
@@ -275,7 +226,7 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
               startIcon={
                 sessionsLoading ? <CircularProgress size={14} /> : <RefreshCw size={16} aria-hidden />
               }
-              onClick={() => void loadSessions()}
+              onClick={loadSessions}
             >
               تحديث
             </Button>
@@ -311,7 +262,6 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
               value={auditRange}
               onChange={(e) => {
                 setAuditRange(e.target.value);
-                void loadAudit(e.target.value);
               }}
               sx={{ minWidth: 140 }}
             >
@@ -325,7 +275,7 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
               variant="outlined"
               disabled={auditLoading}
               startIcon={auditLoading ? <CircularProgress size={14} /> : <RefreshCw size={16} aria-hidden />}
-              onClick={() => void loadAudit(auditRange)}
+              onClick={() => void auditQ.reload()}
             >
               تحديث
             </Button>

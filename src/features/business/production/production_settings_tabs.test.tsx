@@ -161,6 +161,7 @@ describe('the UM profiles tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تحديث الباقات فقط' }));
     expect(await snack()).toBe('تم تحديث 4 باقة من الراوتر — وتحديث أسعار 3 كرت');
     resetFeedbackForTests();
+    await waitFor(() => expect(screen.queryByTestId('tolvex-snackbar')).toBeNull());
     fakeApi.db.scenario.hubPricesRefuse = true;
     fireEvent.click(screen.getByRole('button', { name: 'تحديث الأسعار' }));
     expect(await snack()).toBe('تعذّر تحديث الأسعار: لا باقات متزامنة');
@@ -219,6 +220,39 @@ describe('production plans and costs', () => {
     const [patch] = sent('PATCH', '/production-plans/11');
     expect(patch.body).toMatchObject({ name: 'شمال', filter_id: 'north-10m', session_timeout_seconds: null });
     expect((patch.body as { extra_avps: unknown[] }).extra_avps).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    [
+      'a refusal keeps the editor open with its text and the typed name',
+      { success: false, error: 'الاسم مستخدم' },
+      'الاسم مستخدم',
+      true,
+    ],
+    ['a refusal without text shows the shared sentence', { success: false }, 'تعذّر تنفيذ الطلب', true],
+    [
+      'a queued save shows the queue message, not the success text',
+      { success: true, queued: true, message: 'محفوظ على الجهاز' },
+      'محفوظ على الجهاز',
+      false,
+    ],
+  ])('a plan save: %s', async (_name, answer, text, stays) => {
+    fakeApi.use(
+      http.patch('*/:slug/api/admin/accounting/production-plans/:id', () => HttpResponse.json(answer)),
+    );
+    renderScreen(<_ProductionPlansTab api={ownerApi()} />);
+    const [card] = await screen.findAllByTestId('plan-card');
+    fireEvent.click(within(card).getByRole('button', { name: 'تعديل' }));
+    const dialog = await screen.findByTestId('plan-editor');
+    fireEvent.change(within(dialog).getByLabelText('الاسم *'), { target: { value: 'شمال الجديد' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    if (stays) {
+      expect(await within(dialog).findByTestId('plan-editor-error')).toHaveTextContent(text);
+      expect(within(dialog).getByLabelText('الاسم *')).toHaveValue('شمال الجديد');
+    } else {
+      expect(await snack()).toBe(text);
+      await waitFor(() => expect(screen.queryByTestId('plan-editor')).toBeNull());
+    }
   });
 
   it('adds a cost, then approves and posts it', async () => {

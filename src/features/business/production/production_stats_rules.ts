@@ -6,6 +6,7 @@
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { _umDouble } from './um_card_format';
+import { strictFigure } from './um_reports_rules';
 
 /** A count: a number rounded (halves away from zero), a text of digits parsed, anything else 0. */
 export function _i(v: unknown): number {
@@ -135,4 +136,33 @@ export function _formatActivityDayLabel(v: unknown): string {
 /** The reply's `error` as text when it has one, else the fallback. */
 export function _err(body: unknown, fallback: string): string {
   return isJsonMap(body) && body.error != null ? runtimeText(body.error) : fallback;
+}
+
+export interface AnalyticsFigures {
+  nTotal: number;
+  nWaiting: number;
+  nActive: number;
+  nExpired: number;
+  waitingStockValue: number;
+  activeInventoryValue: number;
+  combinedListedValue: number;
+  nWaitingUnpriced: number;
+}
+
+/** The eight figures; a figure of the wrong type fails. */
+export function readAnalyticsFigures(reply: JsonMap): AnalyticsFigures {
+  const int = (k: string) => Math.trunc(strictFigure(reply, k) ?? 0);
+  const num = (k: string) => strictFigure(reply, k) ?? 0;
+  const waiting = num('waiting_stock_value');
+  const active = num('active_inventory_value');
+  return {
+    nTotal: int('n_total'),
+    nWaiting: int('n_waiting'),
+    nActive: int('n_active'),
+    nExpired: int('n_expired'),
+    waitingStockValue: waiting,
+    activeInventoryValue: active,
+    combinedListedValue: strictFigure(reply, 'combined_listed_value') ?? waiting + active,
+    nWaitingUnpriced: int('n_waiting_unpriced'),
+  };
 }

@@ -8,11 +8,11 @@
  */
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { HostedScreen } from '../../../core/navigation/hosted_screen';
@@ -21,8 +21,9 @@ import { usePageScrollElement } from '../../../core/widgets/page_scroll';
 import { PageNavLevel, PageNavRow } from '../../../core/widgets/page_nav_row';
 import { _UmCardsHub } from './um_cards_hub';
 import { _UmImportLogsTab } from './um_import_logs_tab';
+import { fetchTenantPrimary, tenantPrimaryKey } from './um_billing_api';
+import { cancelUmImport } from './um_import_logs_api';
 import {
-  UM_IMPORT_PATH,
   UmImportPolling,
   _fmtImportEta,
   _umErr,
@@ -52,9 +53,7 @@ export const UM_TAB_SCREEN_KEYS: Readonly<Record<number, string>> = {
 };
 
 /** The primary-account answer of an "api/admin/me" reply: only a JSON true counts. */
-export function tenantPrimaryOf(reply: unknown): boolean {
-  return isJsonMap(reply) && isJsonMap(reply.user) && reply.user.is_tenant_primary === true;
-}
+export { tenantPrimaryOf } from './um_billing_api';
 
 interface ImportState {
   busy: boolean;
@@ -130,15 +129,14 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   const pageScroller = usePageScrollElement();
   const [current, setCurrent] = useState(0);
   const [cardsTab, setCardsTab] = useState(0);
-  const [tenantPrimary, setTenantPrimary] = useState<boolean | null>(null);
   const [imp, setImp] = useState<ImportState>(IDLE);
   const slots = useRef<(ReactElement | null)[]>(Array.from({ length: 7 }, () => null));
   const alive = useRef(true);
-  const probed = useRef(false);
   // The run whose banner is shown; an earlier run that ends later leaves it alone.
   const activeRun = useRef(0);
   const runSeq = useRef(0);
   const busy = useRef(false);
+  const cancel = useWriteMutation({ write: (logId: number) => cancelUmImport(api, logId) });
 
   useEffect(() => {
     alive.current = true;
@@ -147,23 +145,12 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
     };
   }, []);
 
-  // The primary-account probe, once per section.
-  useEffect(() => {
-    if (probed.current) return;
-    probed.current = true;
-    api.get('api/admin/me').then(
-      (r) => {
-        if (!alive.current) return;
-        slots.current[2] = null;
-        setTenantPrimary(tenantPrimaryOf(r.data));
-      },
-      () => {
-        if (!alive.current) return;
-        slots.current[2] = null;
-        setTenantPrimary(false);
-      },
-    );
-  }, [api]);
+  // The primary-account probe; the cards hub's page is made again once it has answered.
+  const primary = useScreenQuery({
+    key: tenantPrimaryKey(),
+    load: (signal) => fetchTenantPrimary(api, signal),
+  });
+  const tenantPrimary = primary.data ?? null;
 
   const resetImport = useCallback(() => {
     busy.current = false;
@@ -208,11 +195,8 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   );
 
   const _cancelUmImport = async (logId: number) => {
-    try {
-      await api.post(`${UM_IMPORT_PATH}/${logId}/cancel`, { data: {} });
-    } catch {
-      return;
-    }
+    // A refused, failed or queued cancel leaves the run as it is, and says why.
+    if (!showWriteOutcome(await cancel.run(logId))) return;
     if (!alive.current) return;
     activeRun.current = 0;
     resetImport();
@@ -246,7 +230,9 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   };
 
   // The cards hub reads the section's sub-tab index: its slot follows that index.
-  if (slots.current[2] && (slots.current[2].props as { cardsTab?: number }).cardsTab !== cardsTab) {
+  const hubProps = slots.current[2]?.props as
+    { cardsTab?: number; tenantPrimary?: boolean | null } | undefined;
+  if (hubProps && (hubProps.cardsTab !== cardsTab || hubProps.tenantPrimary !== tenantPrimary)) {
     slots.current[2] = null;
   }
 

@@ -1,13 +1,4 @@
-import '@fontsource/fira-code/latin-400.css';
-import '@fontsource/fira-code/latin-700.css';
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
   Autocomplete,
   Box,
@@ -39,19 +30,17 @@ import {
   Zap,
 } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/ltr_text';
-import { RadiusCloudApi } from './radius_cloud_api';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { avpCatalogueKey, fetchAvpCatalogue, saveRadiusProfile } from './radius_cloud_api';
 import {
   CUSTOM_AVP_OPS,
   CUSTOM_AVP_TYPES,
   FIELD_BY_KEY,
   GENERATED_AVP_DESCRIPTIONS,
   RAW_KEYS,
-  _AvpDef,
-  _AvpTemplate,
   _CustomAvp,
   _applyTemplate,
   _buildBody,
@@ -60,13 +49,13 @@ import {
   generatedAvps,
   initialEditorState,
   profileSubtitle,
-  readItems,
   type AvpDef,
   type AvpTemplate,
   type CustomAvp,
   type ProfileEditorState,
 } from './radius_profile_editor_rules';
 import { TOLVEX_MONO_FONT, TolvexInfoBanner, TolvexStatusBadge } from './widgets/tolvex_radius_kit';
+import { useFontFamilies } from '../../../core/theme/font_loader';
 
 /** The sheet's height: opens at 92 % of the screen and is dragged between 60 % and 96 %. */
 export const SHEET_OPEN_PCT = 92;
@@ -96,6 +85,9 @@ export interface RadiusProfileEditorSheetProps {
  * User Manager fields, the attributes the server generated, and custom
  * attributes with the registry's suggestions and ready-made templates.
  */
+const NO_DEFS: AvpDef[] = [];
+const NO_TEMPLATES: AvpTemplate[] = [];
+
 export function RadiusProfileEditorSheet({
   api,
   profile,
@@ -104,35 +96,22 @@ export function RadiusProfileEditorSheet({
   onClose,
   open = true,
 }: RadiusProfileEditorSheetProps) {
-  const radius = useMemo(() => new RadiusCloudApi(api), [api]);
+  useFontFamilies(['fira_code']);
   const [state, setState] = useState<ProfileEditorState>(() => initialEditorState(profile));
   const [tab, setTab] = useState(0);
-  const [registry, setRegistry] = useState<AvpDef[]>([]);
-  const [templates, setTemplates] = useState<AvpTemplate[]>([]);
-  const [saving, setSaving] = useState(false);
+  // Without a registry or templates the sheet works with plain fields.
+  const catalogue = useScreenQuery({
+    key: avpCatalogueKey(),
+    load: (signal) => fetchAvpCatalogue(api, signal),
+  });
+  const registry = catalogue.data?.registry ?? NO_DEFS;
+  const templates = catalogue.data?.templates ?? NO_TEMPLATES;
+  const saveW = useWriteMutation({
+    write: ({ id, body }: { id: string | null; body: JsonMap }) => saveRadiusProfile(api, id, body),
+  });
+  const saving = saveW.busy;
   const [heightPct, setHeightPct] = useState(SHEET_OPEN_PCT);
-  const alive = useRef(true);
   const drag = useRef<{ y: number; pct: number } | null>(null);
-
-  useEffect(() => {
-    alive.current = true;
-    const ctl = new AbortController();
-    void (async () => {
-      try {
-        const reg = await radius.avpRegistry(ctl.signal);
-        const tpl = await radius.avpTemplates(ctl.signal);
-        if (!alive.current) return;
-        setRegistry(readItems(reg, _AvpDef.fromMap));
-        setTemplates(readItems(tpl, _AvpTemplate.fromMap));
-      } catch {
-        // Without a registry or templates the sheet works with plain fields.
-      }
-    })();
-    return () => {
-      alive.current = false;
-      ctl.abort();
-    };
-  }, [radius]);
 
   const setField = (key: string, value: string) =>
     setState((s) => ({ ...s, fields: { ...s.fields, [key]: value } }));
@@ -153,25 +132,13 @@ export function RadiusProfileEditorSheet({
       showAppOverlayBanner('مفتاح الباقة مطلوب', { isError: true });
       return;
     }
-    setSaving(true);
-    try {
-      const body = _buildBody(state, profile, isNew);
-      const reply = isNew
-        ? await radius.createProfile(body)
-        : await radius.patchProfileAvps(runtimeText(profile.id ?? ''), body);
-      if (!alive.current) return;
-      if (isJsonMap(reply) && reply.success === false) {
-        const err = reply.error != null ? runtimeText(reply.error) : 'تعذّر الحفظ';
-        showAppOverlayBanner(err, { isError: true });
-        return;
-      }
+    const body = _buildBody(state, profile, isNew);
+    const o = await saveW.run({ id: isNew ? null : runtimeText(profile.id ?? ''), body });
+    if (o.kind === 'done') {
       showAppOverlayBanner('تم الحفظ ومزامنة سمات RADIUS لهذه الباقة');
       onSaved();
-    } catch (e) {
-      if (alive.current) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    } else if (o.kind === 'queued') showAppOverlayBanner(o.message);
+    else showAppOverlayBanner(o.text, { isError: true });
   };
 
   const onDragStart = (e: ReactPointerEvent<HTMLDivElement>) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import {
@@ -16,11 +16,22 @@ import {
 } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { RadiusCloudApi } from './radius_cloud_api';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
+import {
+  AnswerNotAppliedError,
+  fetchRadiusDiagnostics,
+  fetchRadiusLiveKpis,
+  fetchRadiusLiveSessions,
+  fetchRadiusPreflight,
+  fetchRadiusSampleCommandsReady,
+  radiusLiveKeys,
+  sendLiveDisconnect,
+  syncRadiusNas,
+} from './radius_cloud_api';
 import {
   _statusFromPreflight,
   _statusIcon,
@@ -29,8 +40,6 @@ import {
   liveDisconnectBody,
   liveKpiTexts,
   liveSessionRow,
-  nasSyncOutcome,
-  objectItems,
 } from './radius_cloud_rules';
 import { TolvexInfoBanner, TolvexStatusBadge, TolvexUserCardItem } from './widgets/tolvex_radius_kit';
 
@@ -73,139 +82,80 @@ function KpiTile({ icon: Icon, label, value }: { icon: LucideIcon; label: string
  * refresh every 30 seconds while the tab is shown.
  */
 export function RadiusTolvexTab({ api }: { api: ApiService }) {
-  const radius = useMemo(() => new RadiusCloudApi(api), [api]);
-  const alive = useRef(true);
-  const seq = useRef<Record<string, number>>({});
-  const [loading, setLoading] = useState(true);
+  const client = useScreenDataClient();
   const [busy, setBusy] = useState(false);
-  const [preflight, setPreflight] = useState<JsonMap | null>(null);
-  const [diagnostics, setDiagnostics] = useState<JsonMap | null>(null);
-  const [kpis, setKpis] = useState<JsonMap | null>(null);
-  const [sessions, setSessions] = useState<JsonMap[]>([]);
-  const [, setNasTick] = useState(0);
 
-  /** A guard that holds while the tab is shown and no newer load of the same kind has started. */
-  const begin = useCallback((kind: string) => {
-    const n = (seq.current[kind] ?? 0) + 1;
-    seq.current[kind] = n;
-    return () => alive.current && seq.current[kind] === n;
-  }, []);
+  // A refused answer keeps what is shown (`AnswerNotAppliedError`), as does a failed request.
+  const preflightQ = useScreenQuery({
+    key: radiusLiveKeys.preflight(),
+    load: (signal) => fetchRadiusPreflight(api, signal),
+  });
+  const diagnosticsQ = useScreenQuery({
+    key: radiusLiveKeys.diagnostics(),
+    load: (signal) => fetchRadiusDiagnostics(api, signal),
+  });
+  const kpisQ = useScreenQuery({
+    key: radiusLiveKeys.kpis(),
+    load: (signal) => fetchRadiusLiveKpis(api, signal),
+    pollMs: LIGHT_REFRESH_MS,
+  });
+  const sessionsQ = useScreenQuery({
+    key: radiusLiveKeys.sessions(),
+    load: (signal) => fetchRadiusLiveSessions(api, signal),
+    pollMs: LIGHT_REFRESH_MS,
+  });
+  const nasQ = useScreenQuery({
+    key: radiusLiveKeys.nas(),
+    load: (signal) => fetchRadiusSampleCommandsReady(api, signal),
+  });
+  const preflight = preflightQ.data ?? null;
+  const diagnostics = diagnosticsQ.data ?? null;
+  const kpis = kpisQ.data ?? null;
+  const sessions = sessionsQ.data ?? [];
+  const loading = [preflightQ, diagnosticsQ, kpisQ, sessionsQ, nasQ].some((q) => q.loading);
 
-  const loadPreflight = useCallback(async () => {
-    const current = begin('preflight');
-    try {
-      const r = await radius.preflight();
-      if (current() && isJsonMap(r) && r.success === true)
-        setPreflight(isJsonMap(r.preflight) ? { ...r.preflight } : {});
-    } catch {
-      // Kept as it was.
-    }
-  }, [radius, begin]);
+  const refreshAll = async () => {
+    await Promise.all([preflightQ, diagnosticsQ, kpisQ, sessionsQ, nasQ].map((q) => q.reload()));
+  };
 
-  const loadDiagnostics = useCallback(async () => {
-    const current = begin('diagnostics');
-    try {
-      const r = await radius.diagnostics();
-      if (current() && isJsonMap(r)) setDiagnostics({ ...r });
-    } catch {
-      // Kept as it was.
-    }
-  }, [radius, begin]);
-
-  const loadKpis = useCallback(async () => {
-    const current = begin('kpis');
-    try {
-      const r = await radius.kpis();
-      if (current() && isJsonMap(r) && r.success === true) setKpis({ ...r });
-    } catch {
-      // Kept as it was.
-    }
-  }, [radius, begin]);
-
-  const loadSessions = useCallback(async () => {
-    const current = begin('sessions');
-    try {
-      const r = await radius.sessions({ limit: 100 });
-      if (current()) setSessions(objectItems(r));
-    } catch {
-      // Kept as it was.
-    }
-  }, [radius, begin]);
-
-  const loadNas = useCallback(async () => {
-    const current = begin('nas');
-    try {
-      const r = await radius.sampleCommands();
-      if (current() && isJsonMap(r) && r.success === true) setNasTick((n) => n + 1);
-    } catch {
-      // Ignored.
-    }
-  }, [radius, begin]);
-
-  const refreshAll = useCallback(async () => {
-    setLoading(true);
-    await Promise.all([loadPreflight(), loadDiagnostics(), loadKpis(), loadSessions(), loadNas()]);
-    if (alive.current) setLoading(false);
-  }, [loadPreflight, loadDiagnostics, loadKpis, loadSessions, loadNas]);
-
-  const refreshLight = useCallback(async () => {
-    await Promise.all([loadKpis(), loadSessions()]);
-  }, [loadKpis, loadSessions]);
-
-  useEffect(() => {
-    alive.current = true;
-    void refreshAll();
-    const timer = setInterval(() => {
-      if (alive.current) void refreshLight();
-    }, LIGHT_REFRESH_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-    };
-  }, [refreshAll, refreshLight]);
+  const disconnectW = useWriteMutation({
+    write: (body: JsonMap) => sendLiveDisconnect(api, body),
+    reloads: [radiusLiveKeys.sessions()],
+  });
 
   const runDiagnostics = async () => {
     setBusy(true);
-    const current = begin('diagnostics');
-    try {
-      const r = await radius.diagnostics();
-      if (!current()) return;
-      if (isJsonMap(r)) setDiagnostics({ ...r });
-      showAppOverlayBanner('اكتمل التشخيص');
-    } catch (e) {
-      if (alive.current) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    await diagnosticsQ.reload();
+    const st = client.getQueryState(radiusLiveKeys.diagnostics());
+    if (st?.status === 'error' && !(st.error instanceof AnswerNotAppliedError))
+      showAppOverlayBanner(apiErrorMessage(st.error), { isError: true });
+    else showAppOverlayBanner('اكتمل التشخيص');
+    setBusy(false);
   };
 
   const syncNas = async () => {
     setBusy(true);
     try {
-      const r = await radius.syncNas();
-      if (!alive.current) return;
-      const outcome = nasSyncOutcome(r);
+      const outcome = await syncRadiusNas(api);
       showAppOverlayBanner(outcome.text, { isError: outcome.isError });
-      await loadDiagnostics();
+      await diagnosticsQ.reload();
     } catch (e) {
-      if (alive.current) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     } finally {
-      if (alive.current) setBusy(false);
+      setBusy(false);
     }
   };
 
   const disconnectSession = async (userName: string, sessionId: string) => {
     const ok = await showTolvexConfirmDialog(`هل تريد فصل المستخدم ${userName}؟`, 'تأكيد فصل جلسة');
     if (ok !== true) return;
-    try {
-      const r = await radius.disconnect(liveDisconnectBody(userName, sessionId));
-      if (!alive.current) return;
-      const m = isJsonMap(r) ? r : {};
-      if (m.success === true) showAppOverlayBanner('تم إرسال CoA');
-      else showAppOverlayBanner(m.error != null ? runtimeText(m.error) : 'فشل', { isError: true });
-      void loadSessions();
-    } catch (e) {
-      if (alive.current) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+    const o = await disconnectW.run(liveDisconnectBody(userName, sessionId));
+    if (o.kind === 'done') showAppOverlayBanner('تم إرسال CoA');
+    else if (o.kind === 'queued') showAppOverlayBanner(o.message);
+    else {
+      showAppOverlayBanner(o.text, { isError: true });
+      // A refusal reloads the sessions too; a failed request does not.
+      if (o.kind === 'refused') void sessionsQ.reload();
     }
   };
 

@@ -1,19 +1,8 @@
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { rem } from '../../../core/theme/rem';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import {
   NUMBER_REFUSED_TEXT,
   salesCardBody,
@@ -79,68 +68,58 @@ export function SalesCardDialog({
   };
 
   return (
-    <Dialog open onClose={() => !saving && onClose()} fullWidth maxWidth="xs">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <FormControlLabel
-          control={
-            <Switch
-              checked={form.enabled}
-              onChange={(e) => setForm((f) => withSalesEnabled(f, e.target.checked))}
-            />
-          }
-          label="تفعيل بطاقة المبيعات"
-        />
-        {form.enabled && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
-            <TextField
-              label="الاسم للجمهور"
-              value={form.publicName}
-              onChange={(e) => set({ publicName: e.target.value })}
-              fullWidth
-              size="small"
-            />
-            {priceField('publicPrice', 'السعر للجمهور')}
-            {priceField('wholesalePrice', 'السعر بالجملة')}
-            {priceField('wholesaleWholesalePrice', 'سعر جملة الجملة')}
-            <FormControlLabel
-              control={
-                <Switch
-                  checked={form.accountingOn}
-                  onChange={(e) => set({ accountingOn: e.target.checked })}
-                />
-              }
-              label={
-                <Box>
-                  <Typography>تسجيل سعر محاسبي مخصص للكرت (اختياري)</Typography>
-                  <Typography sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
-                    اختياري: إن تركته فارغاً أو عطّلت الخيار أدناه يُستخدم سعر الفاتورة/الاستيراد لدرجة السعر
-                    المختارة.
-                  </Typography>
-                </Box>
-              }
-            />
-            {priceField(
-              'accountingPrice',
-              'سعر النظام المحاسبي',
-              form.accountingOn ? {} : { disabled: true, hint: 'يُستخدم سعر الفاتورة عند الترحيل' },
-            )}
-          </Box>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={saving}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void save()}
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={16} /> : undefined}
-        >
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialogFrame
+      title={title}
+      testId="sales-card-dialog"
+      maxWidth="xs"
+      saveLabel="حفظ"
+      onCancel={onClose}
+      onSave={() => void save()}
+      busy={saving}
+      fieldsSx={{ gap: 0 }}
+    >
+      <FormControlLabel
+        control={
+          <Switch
+            checked={form.enabled}
+            onChange={(e) => setForm((f) => withSalesEnabled(f, e.target.checked))}
+          />
+        }
+        label="تفعيل بطاقة المبيعات"
+      />
+      {form.enabled && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
+          <TextField
+            label="الاسم للجمهور"
+            value={form.publicName}
+            onChange={(e) => set({ publicName: e.target.value })}
+            fullWidth
+            size="small"
+          />
+          {priceField('publicPrice', 'السعر للجمهور')}
+          {priceField('wholesalePrice', 'السعر بالجملة')}
+          {priceField('wholesaleWholesalePrice', 'سعر جملة الجملة')}
+          <FormControlLabel
+            control={
+              <Switch checked={form.accountingOn} onChange={(e) => set({ accountingOn: e.target.checked })} />
+            }
+            label={
+              <Box>
+                <Typography>تسجيل سعر محاسبي مخصص للكرت (اختياري)</Typography>
+                <Typography sx={{ fontSize: rem(11.5), color: 'text.secondary' }}>
+                  اختياري: إن تركته فارغاً أو عطّلت الخيار أدناه يُستخدم سعر الفاتورة/الاستيراد لدرجة السعر
+                  المختارة.
+                </Typography>
+              </Box>
+            }
+          />
+          {priceField(
+            'accountingPrice',
+            'سعر النظام المحاسبي',
+            form.accountingOn ? {} : { disabled: true, hint: 'يُستخدم سعر الفاتورة عند الترحيل' },
+          )}
+        </Box>
+      )}
+    </FormDialogFrame>
   );
 }

@@ -3,7 +3,7 @@
  * 50 a page, with a user-name search, filters and paging; the tenant's
  * primary account renews a card from its row.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -28,9 +28,8 @@ import {
   Tag,
   UserSearch,
 } from 'lucide-react';
+import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { NetworkWindowedList } from '../network';
@@ -42,7 +41,13 @@ import {
   umRowProfileName,
   type UmCard,
 } from './um_card_format';
-import { UM_CARDS_PATH } from './um_cards_api';
+import {
+  fetchTenantPrimary,
+  fetchUmInventoryPage,
+  tenantPrimaryKey,
+  umInventoryKey,
+  type UmInventoryPage,
+} from './um_billing_api';
 import { showUmRenewRechargeDialog, useUmRenewContext } from './um_renew_recharge_dialog';
 
 export const INVENTORY_PAGE = 50;
@@ -101,16 +106,6 @@ export function inventoryTitle(card: UmCard): string {
     if (v !== '') return v;
   }
   return '—';
-}
-
-/** Whether "api/admin/me" names the tenant's primary account. */
-export async function _loadTenantPrimary(api: ApiService): Promise<boolean> {
-  try {
-    const r = await api.get('api/admin/me');
-    return isJsonMap(r.data) && isJsonMap(r.data.user) && r.data.user.is_tenant_primary === true;
-  } catch {
-    return false;
-  }
 }
 
 export function _InvMetaChip({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
@@ -234,51 +229,32 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
   const { context: renewContext, dialogs } = useUmRenewContext();
   const [fields, setFields] = useState<InventoryFields>(EMPTY_INVENTORY_FIELDS);
   const [state, setState] = useState('');
-  const [offset, setOffset] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState<UmCard[]>([]);
-  const [primaryChecking, setPrimaryChecking] = useState(true);
-  const [isPrimary, setIsPrimary] = useState(false);
-  const alive = useRef(true);
-  const now = useRef({ fields, state, offset });
-  now.current = { fields, state, offset };
-  const generation = useRef(0);
+  // The page on screen: the last page that arrived (a failed page keeps it and its offset).
+  const [applied, setApplied] = useState({ query: inventoryQuery(fields, state, 0), offset: 0 });
+  const [shown, setShown] = useState<UmInventoryPage | null>(null);
+  const inventory = useScreenQuery({
+    key: umInventoryKey(applied.query),
+    load: (signal) => fetchUmInventoryPage(api, applied.query, applied.offset, signal),
+    keepPrevious: true,
+  });
+  if (inventory.data !== undefined && inventory.data !== shown) setShown(inventory.data);
+  const primary = useScreenQuery({
+    key: tenantPrimaryKey(),
+    load: (signal) => fetchTenantPrimary(api, signal),
+  });
+  const primaryChecking = primary.data === undefined;
+  const isPrimary = primary.data === true;
+  const loading = inventory.fetching;
+  const error = inventory.errorText;
+  const rows = shown?.rows ?? [];
+  const offset = shown?.offset ?? 0;
 
-  /** Loads the page at `at`; the offset becomes `at` only when the page arrives. */
-  const _load = useCallback(
-    async (at: number) => {
-      const mine = ++generation.current;
-      setLoading(true);
-      setError(null);
-      const { fields: f, state: s } = now.current;
-      try {
-        const r = await api.get(UM_CARDS_PATH, { queryParameters: inventoryQuery(f, s, at) });
-        if (!alive.current || mine !== generation.current) return;
-        const items = isJsonMap(r.data) && Array.isArray(r.data.items) ? r.data.items : [];
-        setRows(items.filter(isJsonMap).map((m: JsonMap) => ({ ...m })));
-        setOffset(at);
-      } catch (e) {
-        if (!alive.current || mine !== generation.current) return;
-        setError(apiErrorMessage(e));
-      }
-      setLoading(false);
-    },
-    [api],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void _load(0);
-    void _loadTenantPrimary(api).then((p) => {
-      if (!alive.current) return;
-      setIsPrimary(p);
-      setPrimaryChecking(false);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, [api, _load]);
+  /** Loads the page at `at` under the filters as typed; the offset becomes `at` only when the page arrives. */
+  const _load = (at: number) => {
+    const next = { query: inventoryQuery(fields, state, at), offset: at };
+    if (JSON.stringify(next) === JSON.stringify(applied)) void inventory.reload();
+    else setApplied(next);
+  };
 
   const setField = (key: keyof InventoryFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
@@ -302,7 +278,7 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
       Math.trunc(card.id as number),
       renewContext,
       isPrimary,
-      () => void _load(now.current.offset),
+      () => void inventory.reload(),
       card,
     );
 

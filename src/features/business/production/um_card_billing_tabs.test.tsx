@@ -28,6 +28,7 @@ import {
 import {
   ProductionDistributorTab,
   confirmPrintMessage,
+  distributorCardSubtitle,
   distributorPdfPath,
   pruneSelection,
   toggleSelection,
@@ -270,6 +271,16 @@ describe('distributor custody tab', () => {
     expect(distributorPdfPath([9, 2], 'pdf_a4_grid')).toBe(
       'api/admin/production/user-manager/cards-pdf?ids=9,2&layout=pdf_a4_grid&max_cards=500',
     );
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ profile_key: 'PKG-5GB', state: 'waiting' }, 'PKG-5GB · قيد الانتظار'],
+    [{ profile_key: 'PKG-5GB', state: 'active' }, 'PKG-5GB · نشط'],
+    [{ profile_key: 'PKG-5GB', state: 'expired' }, 'PKG-5GB · منتهي'],
+    [{ profile_key: 'PKG-5GB', state: 'frozen' }, 'PKG-5GB · frozen'],
+    [{}, ' · '],
+  ])('card %j reads %j', (card, line) => {
+    expect(distributorCardSubtitle(card)).toBe(line);
   });
 
   it.each<[unknown, string]>([

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
@@ -129,7 +129,9 @@ describe('the import logs page', () => {
   ])('%s shows its error', async (_name, answer, text) => {
     fakeApi.use(http.get(LOGS, answer));
     renderScreen(<_UmImportLogsTab api={ownerApi()} />);
-    expect((await screen.findByTestId('um-logs-error')).textContent).toBe(text);
+    const error = await screen.findByTestId('um-logs-error');
+    expect(within(error).getByRole('alert').textContent).toBe(text);
+    expect(within(error).getByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
   });
 
   it('total 0 hides the total line; an empty list shows its text', async () => {

@@ -2,104 +2,45 @@
  * `_UmImportLogsTab`: the server's import log records (first 50), their
  * total, the server's time, and the clean-up of records stuck in "running".
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { Eraser, RefreshCw } from 'lucide-react';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenState } from '../../../core/widgets/screen_state';
 import { NetworkWindowedList } from '../network';
-import { UM_IMPORT_LOGS_PATH, UM_IMPORT_PATH, _umErr, _umInt } from './um_import_polling';
+import { cleanupStaleUmImports, fetchUmImportLogs, umImportLogsKey } from './um_import_logs_api';
 import { UmImportLogCard } from './widgets/um_import_log_card';
 import { umImportLogCardValues } from './widgets/um_import_log_display';
 import { productionServerTimeBanner } from './widgets/production_server_time_banner';
 
-type Rec = Record<string, unknown>;
-
-interface LogsState {
-  logs: Rec[];
-  total: number;
-  loading: boolean;
-  error: string | null;
-  serverTime: Rec | null;
-}
-
-export async function fetchUmImportLogs(api: ApiService): Promise<unknown> {
-  const r = await api.get(UM_IMPORT_LOGS_PATH, { queryParameters: { limit: '50', offset: '0' } });
-  return r.data;
-}
-
-export async function cleanupStaleUmImports(api: ApiService): Promise<number> {
-  const r = await api.post(`${UM_IMPORT_PATH}/cleanup-stale`, { data: {} });
-  return isJsonMap(r.data) ? _umInt(r.data.cleaned) : 0;
-}
-
 function UmImportLogsTab({ api }: { api: ApiService }) {
-  const [s, setS] = useState<LogsState>({ logs: [], total: 0, loading: true, error: null, serverTime: null });
-  const alive = useRef(true);
-  const seq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const mine = ++seq.current;
-    setS((o) => ({ ...o, loading: true, error: null }));
-    const still = () => alive.current && seq.current === mine;
-    try {
-      const body = await fetchUmImportLogs(api);
-      if (!still()) return;
-      if (isJsonMap(body) && body.success === true) {
-        const items = Array.isArray(body.items) ? body.items : [];
-        setS({
-          logs: items.filter(isJsonMap).map((x) => ({ ...x })),
-          total: _umInt(body.total),
-          serverTime: isJsonMap(body.server_time) ? body.server_time : null,
-          loading: false,
-          error: null,
-        });
-      } else {
-        setS((o) => ({ ...o, loading: false, error: _umErr(body, 'تعذر تحميل السجلات') }));
-      }
-    } catch (e) {
-      if (!still()) return;
-      setS((o) => ({ ...o, loading: false, error: apiErrorMessage(e) }));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
+  const logs = useScreenQuery({ key: umImportLogsKey(), load: (signal) => fetchUmImportLogs(api, signal) });
+  const cleanup = useWriteMutation({ write: () => cleanupStaleUmImports(api) });
+  const _load = logs.reload;
 
   const _cleanupStale = async () => {
-    try {
-      const cleaned = await cleanupStaleUmImports(api);
-      if (!alive.current) return;
-      showTolvexSnackBar(`تنظيف: ${cleaned} سجل عالق أُغلق`);
-      if (cleaned > 0) void _load();
-    } catch {
-      if (!alive.current) return;
-      showTolvexSnackBar('فشل التنظيف', { isError: true, background: '#C62828' });
+    const outcome = await cleanup.run(undefined);
+    if (outcome.kind === 'done') {
+      showTolvexSnackBar(`تنظيف: ${outcome.data} سجل عالق أُغلق`);
+      if (outcome.data > 0) void _load();
+    } else if (outcome.kind === 'queued') {
+      showTolvexSnackBar(outcome.message);
+    } else {
+      showTolvexSnackBar(outcome.kind === 'refused' ? outcome.text : 'فشل التنظيف', {
+        isError: true,
+        background: '#C62828',
+      });
     }
   };
 
-  if (s.loading) {
+  const s = logs.data;
+  if (s === undefined || logs.loading || logs.errorText !== null) {
     return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }} data-testid="um-logs-loading">
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (s.error != null) {
-    return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography color="error" sx={{ textAlign: 'center' }} data-testid="um-logs-error">
-          {s.error}
-        </Typography>
-      </Box>
+      <ScreenState source={logs} testId="um-logs">
+        {() => null}
+      </ScreenState>
     );
   }
   const header = (

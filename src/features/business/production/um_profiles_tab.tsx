@@ -3,20 +3,8 @@
  * with the app's display label, the two syncs (profiles from the router,
  * list prices onto cards) and each profile's cloud RADIUS attributes.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import {
   CalendarRange,
   CircleDollarSign,
@@ -34,18 +22,27 @@ import {
   TimerReset,
   Users,
 } from 'lucide-react';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { RadiusProfileEditorSheet } from './radius_profile_editor_sheet';
 import { HubWindowedRows, WindowedScrollBox } from './hub_windowed_rows';
 import { _UmMetaChip } from './um_meta_chip';
 import {
+  fetchRadiusExtendedProfiles,
+  fetchUmProfiles,
+  saveUmProfileLabel,
+  syncUmCardPrices,
+  syncUmProfiles,
+  umProfilesKey,
+} from './um_profiles_api';
+import {
   _umProfileRouterLimitsHint,
-  umCounterOf,
   umProfileChips,
   umProfileSubLines,
   umProfileTitle,
@@ -53,10 +50,6 @@ import {
   type UmProfileChipKey,
 } from './um_profiles_rules';
 import { TolvexStatusBadge } from './widgets/tolvex_radius_kit';
-
-const UM = 'api/admin/production/user-manager';
-export const UM_PROFILES_PATH = `${UM}/profiles`;
-export const RADIUS_EXTENDED_PROFILES_PATH = 'api/admin/accounting/radius-cloud/profiles/extended';
 
 const CHIP_ICONS: Record<UmProfileChipKey, ReactNode> = {
   price: <CircleDollarSign />,
@@ -74,124 +67,63 @@ const CHIP_ICONS: Record<UmProfileChipKey, ReactNode> = {
 function LabelDialog({ initial, onClose }: { initial: string; onClose: (label: string | null) => void }) {
   const [value, setValue] = useState(initial);
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
-      <DialogTitle>تسمية العرض في التطبيق</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          label="الاسم الظاهر"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={() => onClose(value)}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialogFrame
+      title="تسمية العرض في التطبيق"
+      testId="um-profile-label"
+      maxWidth="xs"
+      saveLabel="حفظ"
+      onCancel={() => onClose(null)}
+      onSave={() => onClose(value)}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        label="الاسم الظاهر"
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+      />
+    </FormDialogFrame>
   );
 }
 
 function UmProfilesTab({ api }: { api: ApiService }) {
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [syncingPrices, setSyncingPrices] = useState(false);
-  const [syncingProfiles, setSyncingProfiles] = useState(false);
   const [labelRow, setLabelRow] = useState<JsonMap | null>(null);
   const [radius, setRadius] = useState<JsonMap | null>(null);
-  const alive = useRef(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const r = await api.get(UM_PROFILES_PATH);
-      if (!alive.current) return;
-      const items = isJsonMap(r.data) ? r.data.items : undefined;
-      if (items != null && (!Array.isArray(items) || !items.every(isJsonMap))) throw new TypeError('items');
-      setRows((items ?? []).map((x) => ({ ...x })));
-    } catch {
-      // The rows stay as they were.
-    }
-    if (alive.current) setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
+  const profiles = useScreenQuery({ key: umProfilesKey(), load: (signal) => fetchUmProfiles(api, signal) });
+  const labelWrite = useWriteMutation({
+    write: ({ id, label }: { id: unknown; label: string }) => saveUmProfileLabel(api, id, label),
+    reloads: [umProfilesKey()],
+  });
+  const profilesSync = useWriteMutation({ write: () => syncUmProfiles(api) });
+  const pricesSync = useWriteMutation({ write: () => syncUmCardPrices(api) });
+  const syncingProfiles = profilesSync.busy;
+  const syncingPrices = pricesSync.busy;
+  const _load = profiles.reload;
 
   const _editLabel = async (row: JsonMap, label: string) => {
-    try {
-      await api.patch(`${UM_PROFILES_PATH}/${runtimeText(row.id)}`, { display_name_app: label.trim() });
-      if (!alive.current) return;
-      await _load();
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    }
+    showWriteOutcome(await labelWrite.run({ id: row.id, label }));
   };
 
   const _syncProfilesOnly = async () => {
-    setSyncingProfiles(true);
-    try {
-      const r = await api.post(`${UM}/profiles-sync`, { options: { receiveTimeout: 480_000 } });
-      if (!alive.current) return;
-      const body = r.data;
-      if (isJsonMap(body) && body.success === true) {
-        const profiles = umCounterOf(body, 'profiles_synced', 'profilesSynced');
-        const cards = umCounterOf(body, 'cards_prices_backfilled', 'cardsPricesBackfilled');
-        showTolvexSnackBar(`تم تحديث ${profiles} باقة من الراوتر — وتحديث أسعار ${cards} كرت`);
-        await _load();
-      } else {
-        showTolvexSnackBar(
-          isJsonMap(body) && body.error != null ? runtimeText(body.error) : 'فشل تحديث الباقات',
-          {
-            isError: true,
-          },
-        );
-      }
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (alive.current) setSyncingProfiles(false);
-    }
+    const outcome = await profilesSync.run(undefined);
+    if (outcome.kind === 'done') {
+      const { profiles: n, cards } = outcome.data;
+      showTolvexSnackBar(`تم تحديث ${n} باقة من الراوتر — وتحديث أسعار ${cards} كرت`);
+      await _load();
+    } else showWriteOutcome(outcome);
   };
 
   const _syncCardPrices = async () => {
-    setSyncingPrices(true);
-    try {
-      const r = await api.post(`${UM}/sync-card-prices`, { options: { receiveTimeout: 360_000 } });
-      if (!alive.current) return;
-      const body = r.data;
-      // A refusal says so instead of reporting a count of cards that were not touched.
-      if (isJsonMap(body) && body.success === false) {
-        showTolvexSnackBar(body.error != null ? runtimeText(body.error) : 'فشل', { isError: true });
-      } else {
-        const n = umCounterOf(body, 'cards_updated', 'cardsUpdated');
-        showTolvexSnackBar(`طُبّقت أسعار الباقات على ${n} كرتًا`);
-      }
-      await _load();
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (alive.current) setSyncingPrices(false);
-    }
+    const outcome = await pricesSync.run(undefined);
+    // A refusal says so instead of reporting a count of cards that were not touched.
+    if (outcome.kind === 'done') showTolvexSnackBar(`طُبّقت أسعار الباقات على ${outcome.data} كرتًا`);
+    else showWriteOutcome(outcome);
+    if (outcome.kind === 'done' || outcome.kind === 'refused') await _load();
   };
 
   const _openRadiusEditor = async (row: JsonMap) => {
-    let extended: unknown = null;
-    try {
-      extended = (await api.get(RADIUS_EXTENDED_PROFILES_PATH)).data;
-    } catch {
-      // The editor then works on the row itself.
-    }
-    if (alive.current) setRadius(umRadiusProfileFor(row, extended));
+    // Without the extended profiles the editor works on the row itself.
+    setRadius(umRadiusProfileFor(row, await fetchRadiusExtendedProfiles(api)));
   };
 
   const spinner = <CircularProgress size={16} />;
@@ -224,32 +156,30 @@ function UmProfilesTab({ api }: { api: ApiService }) {
           </Button>
         </Box>
       </Box>
-      {loading ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }} data-testid="um-profiles-loading">
-          <CircularProgress />
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PullToRefresh onRefresh={() => _load()}>
-            <WindowedScrollBox>
-              <Box sx={{ px: 1.5, pb: 2 }}>
-                <HubWindowedRows
-                  items={rows}
-                  itemKey={(p, i) => `${runtimeText(p.id ?? '')}:${i}`}
-                  estimateHeight={150}
-                  renderRow={(p) => (
-                    <ProfileCard
-                      p={p}
-                      onLabel={() => setLabelRow(p)}
-                      onRadius={() => void _openRadiusEditor(p)}
-                    />
-                  )}
-                />
-              </Box>
-            </WindowedScrollBox>
-          </PullToRefresh>
-        </Box>
-      )}
+      <ScreenState source={profiles} testId="um-profiles">
+        {(rows) => (
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <PullToRefresh onRefresh={() => _load()}>
+              <WindowedScrollBox>
+                <Box sx={{ px: 1.5, pb: 2 }}>
+                  <HubWindowedRows
+                    items={rows}
+                    itemKey={(p, i) => `${runtimeText(p.id ?? '')}:${i}`}
+                    estimateHeight={150}
+                    renderRow={(p) => (
+                      <ProfileCard
+                        p={p}
+                        onLabel={() => setLabelRow(p)}
+                        onRadius={() => void _openRadiusEditor(p)}
+                      />
+                    )}
+                  />
+                </Box>
+              </WindowedScrollBox>
+            </PullToRefresh>
+          </Box>
+        )}
+      </ScreenState>
       {labelRow && (
         <LabelDialog
           initial={labelRow.display_name_app == null ? '' : runtimeText(labelRow.display_name_app)}

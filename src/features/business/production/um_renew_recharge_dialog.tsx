@@ -6,7 +6,7 @@
  * refused or failed request opens a failure dialog whose retry sends the same
  * body again.
  */
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -25,16 +25,17 @@ import {
   alpha,
 } from '@mui/material';
 import { Link2, Link2Off, RefreshCw } from 'lucide-react';
+import { useWriteMutation, type WriteOutcome } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from './um_operation_controller';
-import { _umErr } from './um_import_polling';
+import { fetchRenewProfiles, patchUmMacBind, postRenewRecharge, postUmMacBindPolicy } from './um_renew_api';
 import {
   UM_RENEW_BUSY,
-  UM_RENEW_FAILED,
   UM_RENEW_LOCK_TEXT,
   UM_RENEW_NOTHING_TO_DO,
   UM_RENEW_PRIMARY_ONLY,
@@ -56,7 +57,6 @@ import {
 
 export { UM_RENEW_PRIMARY_ONLY };
 
-const UM = 'api/admin/production/user-manager';
 const SNACK_MS = 4000;
 const snack = (message: string) => showTolvexSnackBar(message, { durationMs: SNACK_MS });
 
@@ -130,17 +130,6 @@ export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNo
   return { context, dialogs };
 }
 
-/** The profiles offered in the form; any failure leaves the list empty, unreported. */
-async function loadProfiles(api: ApiService): Promise<JsonMap[]> {
-  try {
-    const r = await api.get(`${UM}/profiles`, { queryParameters: { limit: '400' } });
-    const items = isJsonMap(r.data) ? r.data.items : null;
-    return Array.isArray(items) ? items.filter(isJsonMap) : [];
-  } catch {
-    return [];
-  }
-}
-
 export async function showUmRenewRechargeDialog(
   api: ApiService,
   cardId: number,
@@ -154,7 +143,7 @@ export async function showUmRenewRechargeDialog(
     snack(UM_RENEW_PRIMARY_ONLY);
     return;
   }
-  const profiles = await loadProfiles(api);
+  const profiles = await fetchRenewProfiles(api);
   if (!context || !context.mounted()) return;
   const macInitial = _parseUmMacBindEnabled(card.um_mac_bind_enabled);
   const form = await context.showDialog<UmRenewFormValues | null>(
@@ -213,24 +202,26 @@ export async function _postRenew(
     }
     const body = umRenewBody(payload);
     lock?.updateMessage(UM_RENEW_SYNC_TEXT);
-    let reply: unknown = null;
-    let failure: unknown = null;
-    let failed = false;
+    let outcome: WriteAnswer<JsonMap> | { kind: 'failed'; error: unknown };
     try {
-      reply = (await api.post(`${UM}/cards/${cardId}/renew-recharge`, { data: body })).data;
+      outcome = await postRenewRecharge(api, cardId, body);
     } catch (e) {
-      failed = true;
-      failure = e;
+      outcome = { kind: 'failed', error: e };
     } finally {
       lock?.end();
     }
     if (!context.mounted()) return;
-    if (!failed && isJsonMap(reply) && reply.success === true) {
-      snack(umRenewSuccessMessage(reply));
+    if (outcome.kind === 'done') {
+      snack(umRenewSuccessMessage(outcome.data));
       onDone();
       return;
     }
-    const message = failed ? apiErrorMessage(failure) : _umErr(reply, UM_RENEW_FAILED);
+    // A renewal held by the offline queue is not done: its message, no failure and no reload.
+    if (outcome.kind === 'queued') {
+      snack(outcome.message);
+      return;
+    }
+    const message = outcome.kind === 'failed' ? apiErrorMessage(outcome.error) : outcome.text;
     const retry = await _showUmFailureDialog(context, message);
     if (retry) void executeOnce();
   };
@@ -420,62 +411,46 @@ function UmRenewRechargeForm({
 /** The first-MAC binding of the card: acts at once, independently of the renewal. */
 function UmMacBindTab({ api, cardId, initial }: { api: ApiService; cardId: number; initial: boolean }) {
   const [enabled, setEnabled] = useState(initial);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const bindWrite = useWriteMutation({ write: (value: boolean) => patchUmMacBind(api, cardId, value) });
+  const policyWrite = useWriteMutation({
+    write: (mode: 'bind_first_seen' | 'clear') => postUmMacBindPolicy(api, cardId, mode),
+  });
 
-  const patchMacBindFromSwitch = useCallback(
-    async (value: boolean) => {
-      try {
-        const r = await api.patch(`${UM}/cards/${cardId}`, { um_mac_bind_enabled: value });
-        if (!open.current) return;
-        const reply = r.data;
-        if (isJsonMap(reply) && reply.success === true) {
-          const now = _parseUmMacBindEnabled(
-            'um_mac_bind_enabled' in reply ? reply.um_mac_bind_enabled : value,
-          );
-          setEnabled(now);
-          snack(
-            now
-              ? 'مفعّل: تم حفظ التفضيل وربط أول MAC على الراوتر عند نجاح الاتصال.'
-              : 'معطّل (افتراضي): تم حفظ التفضيل وإلغاء ربط MAC على الراوتر إن أمكن.',
-          );
-        } else snack(_umErr(reply, 'تعذّر تحديث إعداد الربط'));
-      } catch (e) {
-        if (open.current) snack(apiErrorMessage(e));
-      }
-    },
-    [api, cardId],
-  );
+  const feedback = (outcome: WriteOutcome) =>
+    snack(
+      outcome.kind === 'queued'
+        ? outcome.message
+        : outcome.kind === 'failed' || outcome.kind === 'refused'
+          ? outcome.text
+          : '',
+    );
 
-  const applyMacPolicy = useCallback(
-    async (mode: 'bind_first_seen' | 'clear') => {
-      try {
-        const r = await api.post(`${UM}/cards/${cardId}/mac-bind-policy`, { data: { mode } });
-        if (!open.current) return;
-        const reply = r.data;
-        if (isJsonMap(reply) && reply.success === true) {
-          setEnabled(
-            'um_mac_bind_enabled' in reply
-              ? _parseUmMacBindEnabled(reply.um_mac_bind_enabled)
-              : mode !== 'clear',
-          );
-          snack(
-            mode === 'clear'
-              ? 'تم إرسال إلغاء ربط MAC إلى الراوتر وتحديث الحالة في تولفكس.'
-              : `تم ربط MAC على الراوتر: ${reply.mac_address == null ? '—' : runtimeText(reply.mac_address)}`,
-          );
-        } else snack(_umErr(reply, 'فشل'));
-      } catch (e) {
-        if (open.current) snack(apiErrorMessage(e));
-      }
-    },
-    [api, cardId],
-  );
+  const patchMacBindFromSwitch = async (value: boolean) => {
+    const outcome = await bindWrite.run(value);
+    if (outcome.kind !== 'done') return feedback(outcome);
+    const reply = outcome.data;
+    const now = _parseUmMacBindEnabled('um_mac_bind_enabled' in reply ? reply.um_mac_bind_enabled : value);
+    setEnabled(now);
+    snack(
+      now
+        ? 'مفعّل: تم حفظ التفضيل وربط أول MAC على الراوتر عند نجاح الاتصال.'
+        : 'معطّل (افتراضي): تم حفظ التفضيل وإلغاء ربط MAC على الراوتر إن أمكن.',
+    );
+  };
+
+  const applyMacPolicy = async (mode: 'bind_first_seen' | 'clear') => {
+    const outcome = await policyWrite.run(mode);
+    if (outcome.kind !== 'done') return feedback(outcome);
+    const reply = outcome.data;
+    setEnabled(
+      'um_mac_bind_enabled' in reply ? _parseUmMacBindEnabled(reply.um_mac_bind_enabled) : mode !== 'clear',
+    );
+    snack(
+      mode === 'clear'
+        ? 'تم إرسال إلغاء ربط MAC إلى الراوتر وتحديث الحالة في تولفكس.'
+        : `تم ربط MAC على الراوتر: ${reply.mac_address == null ? '—' : runtimeText(reply.mac_address)}`,
+    );
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="um-mac-tab">

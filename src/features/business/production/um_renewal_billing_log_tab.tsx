@@ -3,7 +3,7 @@
  * cards, 40 at a time, one expandable card per billing event; a user name
  * opens the subscriber's details.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -18,18 +18,18 @@ import {
   type Theme,
 } from '@mui/material';
 import { ChevronDown } from 'lucide-react';
+import { usePagedList } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { parseServerDate } from '../../../core/formatting/app_date_format';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { billingEventsKey, fetchBillingEventsPage } from './um_billing_api';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { NetworkWindowedList } from '../network';
 
-export const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
-export const BILLING_PAGE = 40;
 const MB = 1_048_576;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -187,15 +187,6 @@ export function _kindColor(kind: unknown, theme: Theme): string {
   return s.outline;
 }
 
-/** The server's count, or the rows held when it sent none. */
-function totalOf(reply: JsonMap, rows: number): number {
-  return typeof reply.total === 'number' && Number.isFinite(reply.total) ? Math.trunc(reply.total) : rows;
-}
-
-function itemsOf(reply: JsonMap): JsonMap[] {
-  return Array.isArray(reply.items) ? reply.items.filter(isJsonMap).map((m) => ({ ...m })) : [];
-}
-
 function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: string) => void }) {
   const theme = useTheme();
   const detail = _asMap(row.detail);
@@ -277,71 +268,24 @@ function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: strin
 
 export function UmRenewalBillingLogTab({ api }: { api: ApiService }) {
   const navigator = useScreenNavigator();
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [total, setTotal] = useState(0);
-  const alive = useRef(true);
-  const held = useRef({ rows, loading, total });
-  held.current = { rows, loading, total };
-
-  const fetchPage = useCallback(
-    async (offset: number) =>
-      (
-        await api.get(BILLING_EVENTS_PATH, {
-          queryParameters: {
-            limit: String(BILLING_PAGE),
-            offset: String(offset),
-            kinds: 'manual_recharge,manual_renewal',
-          },
-        })
-      ).data,
-    [api],
-  );
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const reply = await fetchPage(0);
-      if (!alive.current) return;
-      if (isJsonMap(reply) && reply.success === true) {
-        const items = itemsOf(reply);
-        setRows(items);
-        setTotal(totalOf(reply, items.length));
-      } else setError(isJsonMap(reply) && reply.error != null ? text(reply.error) : 'فشل التحميل');
-    } catch (e) {
-      if (alive.current) setError(apiErrorMessage(e));
-    }
-    if (alive.current) setLoading(false);
-  }, [fetchPage]);
-
-  const _loadMore = useCallback(async () => {
-    const h = held.current;
-    if (h.loading || h.rows.length >= h.total) return;
-    held.current = { ...h, loading: true };
-    setLoading(true);
-    try {
-      const reply = await fetchPage(h.rows.length);
-      if (!alive.current) return;
-      if (isJsonMap(reply) && reply.success === true) {
-        const next = [...h.rows, ...itemsOf(reply)];
-        setRows(next);
-        setTotal(totalOf(reply, next.length));
-      }
-    } catch {
-      // A failed next page keeps the rows; the footer offers the page again.
-    }
-    if (alive.current) setLoading(false);
-  }, [fetchPage]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
+  const events = usePagedList({
+    key: billingEventsKey(),
+    firstCursor: 0,
+    loadPage: (offset: number, signal) => fetchBillingEventsPage(api, offset, signal),
+    nextCursor: (last, pages) => {
+      const held = pages.reduce((n, p) => n + p.items.length, 0);
+      return held < (last.total ?? held) ? held : null;
+    },
+    rows: (page) => page.items,
+  });
+  const rows = events.data ?? [];
+  const last = events.pages.at(-1);
+  // The server's count, or the rows held when it sent none.
+  const total = last?.total ?? rows.length;
+  const loading = events.loading || events.loadingMore;
+  const error = events.loadMoreFailed ? null : events.errorText;
+  const _load = events.reload;
+  const _loadMore = events.loadMore;
 
   const _openUser = (name: string) => {
     const n = name.trim();
@@ -352,16 +296,7 @@ export function UmRenewalBillingLogTab({ api }: { api: ApiService }) {
 
   let body: ReactNode;
   if (error != null && rows.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-        <Box>
-          <Typography sx={{ mb: 1 }}>{error}</Typography>
-          <Button variant="contained" onClick={() => void _load()}>
-            إعادة المحاولة
-          </Button>
-        </Box>
-      </Box>
-    );
+    body = <ScreenErrorView message={error} onRetry={() => void _load()} />;
   } else if (loading && rows.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }} data-testid="billing-loading">

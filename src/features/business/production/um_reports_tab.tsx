@@ -2,9 +2,11 @@
  * `_UmReportsTab`: the card list and the expected values summary as A4
  * documents made on the device and handed to the print dialog.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { BarChart3, FileText } from 'lucide-react';
+import { useScreenDataClient } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import {
   buildUmCardsReportInWorker,
@@ -14,15 +16,8 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
-import {
-  readProductionSummary,
-  umProfitsRows,
-  umReportItems,
-  umReportRowsInSlices,
-} from './um_reports_rules';
-
-export const UM_REPORT_EXPORT_PATH = 'api/admin/production/user-manager/report-export';
-export const PRODUCTION_SUMMARY_PATH = 'api/admin/production/analytics-summary';
+import { fetchProductionSummaryFigures, fetchUmReportCards } from './um_reports_api';
+import { umProfitsRows, umReportRowsInSlices } from './um_reports_rules';
 
 const FILTERS: [string, string][] = [
   ['', 'الكل'],
@@ -36,45 +31,32 @@ const JOB_NAME = 'Document';
 
 function UmReportsTab({ api }: { api: ApiService }) {
   const [filter, setFilter] = useState('');
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The document is made and handed to the print dialog only while the tab is shown: the
+  // callbacks of `mutate` do not run once it has left.
+  const report = useMutation<Uint8Array, unknown, () => Promise<Uint8Array>>(
+    { mutationFn: (work) => work() },
+    useScreenDataClient(),
+  );
+  const busy = report.isPending;
 
-  const run = async (work: () => Promise<Uint8Array | null>) => {
-    setBusy(true);
-    try {
-      const bytes = await work();
-      if (bytes == null || !alive.current) return;
-      await platform().print.layoutPdf(async () => bytes, JOB_NAME);
-    } catch (e) {
-      if (alive.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const run = (work: () => Promise<Uint8Array>) =>
+    report.mutate(work, {
+      onSuccess: (bytes) =>
+        void platform()
+          .print.layoutPdf(async () => bytes, JOB_NAME)
+          .catch((e: unknown) => showTolvexSnackBar(apiErrorMessage(e), { isError: true })),
+      onError: (e) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }),
+    });
 
   const _exportPdf = () =>
-    run(async () => {
-      const state = filter;
-      const r = await api.get(UM_REPORT_EXPORT_PATH, state ? { queryParameters: { state } } : {});
-      if (!alive.current) return null;
-      const rows = await umReportRowsInSlices(umReportItems(r.data));
-      if (!alive.current) return null;
-      return buildUmCardsReportInWorker(rows);
-    });
+    run(async () =>
+      buildUmCardsReportInWorker(await umReportRowsInSlices(await fetchUmReportCards(api, filter))),
+    );
 
   const _exportProfitsPdf = () =>
-    run(async () => {
-      const r = await api.get(PRODUCTION_SUMMARY_PATH);
-      if (!alive.current) return null;
-      const figures = readProductionSummary(r.data);
-      return buildUmProfitsReportInWorker(localIsoNoZone(), umProfitsRows(figures));
-    });
+    run(async () =>
+      buildUmProfitsReportInWorker(localIsoNoZone(), umProfitsRows(await fetchProductionSummaryFigures(api))),
+    );
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="um-reports-tab">

@@ -3,11 +3,10 @@
  * User Manager (address, API port and user, password, RouterOS version,
  * independent router, default card template), saved and tested on the server.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   FormControlLabel,
   MenuItem,
   Radio,
@@ -16,117 +15,74 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { ScreenState } from '../../../core/widgets/screen_state';
+import {
+  fetchUmSettings,
+  saveUmSettings,
+  testUmConnection,
+  umSettingsKey,
+  type UmSettingsRecord,
+} from './um_settings_api';
 import {
   UM_SETTINGS_DEFAULTS,
   _validTemplateDropdownValue,
   umSettingsBody,
   umSettingsFormFrom,
   umTemplateId,
-  umTemplatesOf,
   type UmSettingsForm,
 } from './um_settings_rules';
 
-export const UM_SETTINGS_PATH = 'api/admin/production/user-manager/settings';
-export const UM_TEST_CONNECTION_PATH = 'api/admin/production/user-manager/test-connection';
-export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
-
 function UmSettingsTab({ api }: { api: ApiService }) {
   const [form, setForm] = useState<UmSettingsForm>(UM_SETTINGS_DEFAULTS);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [settings, setSettings] = useState<JsonMap | null>(null);
-  const [templates, setTemplates] = useState<JsonMap[]>([]);
-  const alive = useRef(true);
-  const formRef = useRef(form);
-  formRef.current = form;
+  const record = useScreenQuery({ key: umSettingsKey(), load: (signal) => fetchUmSettings(api, signal) });
+  const saveWrite = useWriteMutation({
+    write: (body: JsonMap) => saveUmSettings(api, body),
+    reloads: [umSettingsKey()],
+  });
+  const testWrite = useWriteMutation({ write: () => testUmConnection(api) });
+  const saving = saveWrite.busy;
   const set = (patch: Partial<UmSettingsForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  const _fetch = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const r = await api.get(UM_SETTINGS_PATH);
-      if (!alive.current) return;
-      const body = r.data;
-      if (isJsonMap(body) && body.success === true && isJsonMap(body.settings)) {
-        const s = { ...body.settings };
-        setSettings(s);
-        setForm((f) => umSettingsFormFrom(s, f));
-      }
-      try {
-        const t = await api.get(CARD_TEMPLATES_PATH);
-        if (!alive.current) return;
-        const list = umTemplatesOf(t.data);
-        if (list) setTemplates(list);
-      } catch {
-        if (alive.current) setTemplates([]);
-      }
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current) return;
-      setLoading(false);
-      setError(apiErrorMessage(e));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _fetch();
-    return () => {
-      alive.current = false;
-    };
-  }, [_fetch]);
+  // Each record that arrives (the first, and the one read again after a save) fills the form.
+  const [filledFrom, setFilledFrom] = useState<UmSettingsRecord | undefined>(undefined);
+  if (record.data !== undefined && record.data !== filledFrom) {
+    setFilledFrom(record.data);
+    const saved = record.data.settings;
+    if (saved) setForm((f) => umSettingsFormFrom(saved, f));
+  }
 
   const _save = async () => {
-    setSaving(true);
     setError(null);
-    try {
-      const r = await api.put(UM_SETTINGS_PATH, umSettingsBody(formRef.current));
-      if (!alive.current) return;
-      const body = r.data;
-      if (isJsonMap(body) && body.success === true) {
-        set({ password: '' });
-        showTolvexSnackBar('تم الحفظ');
-        void _fetch();
-      } else {
-        setError(isJsonMap(body) && body.error != null ? runtimeText(body.error) : 'فشل الحفظ');
-      }
-    } catch (e) {
-      if (alive.current) setError(apiErrorMessage(e));
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    const outcome = await saveWrite.run(umSettingsBody(form));
+    if (outcome.kind === 'done') {
+      set({ password: '' });
+      showTolvexSnackBar('تم الحفظ');
+    } else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
+    else setError(outcome.text);
   };
 
   const _test = async () => {
     setError(null);
-    try {
-      const r = await api.post(UM_TEST_CONNECTION_PATH);
-      if (!alive.current) return;
-      const body = r.data;
-      if (isJsonMap(body) && body.success === true) {
-        const id = body.router_identity;
-        showTolvexSnackBar(id != null ? `الاتصال ناجح — ${runtimeText(id)}` : 'الاتصال ناجح');
-      } else {
-        setError(isJsonMap(body) && body.error != null ? runtimeText(body.error) : 'فشل الاتصال');
-      }
-    } catch (e) {
-      if (alive.current) setError(apiErrorMessage(e));
-    }
+    const outcome = await testWrite.run(undefined);
+    if (outcome.kind === 'done') {
+      const id = outcome.data.router_identity;
+      showTolvexSnackBar(id != null ? `الاتصال ناجح — ${runtimeText(id)}` : 'الاتصال ناجح');
+    } else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
+    else setError(outcome.text);
   };
 
-  if (loading) {
+  if (record.data === undefined || record.loading || record.errorText !== null) {
     return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }} data-testid="um-settings-loading">
-        <CircularProgress />
-      </Box>
+      <ScreenState source={record} testId="um-settings">
+        {() => null}
+      </ScreenState>
     );
   }
+  const { settings, templates } = record.data;
   const shown = _validTemplateDropdownValue(form.templateId, templates);
   const listed = templates.filter((t) => t.id != null);
   return (

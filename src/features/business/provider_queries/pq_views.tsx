@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Card, CircularProgress, Stack, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Card, CircularProgress, Stack, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { friendlyPqError } from './provider_queries_models';
 
 /**
@@ -62,17 +63,6 @@ export function PqEmptyCard({ text }: { text: string }) {
   );
 }
 
-export function PqErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Stack spacing={2} sx={{ alignItems: 'center', justifyContent: 'center', p: 4, textAlign: 'center' }}>
-      <Typography>{message}</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        إعادة المحاولة
-      </Button>
-    </Stack>
-  );
-}
-
 /** A page built when its tab is first selected, then kept mounted. */
 export function PqLazyTab({
   index,
@@ -94,39 +84,10 @@ export function PqLazyTab({
   );
 }
 
-/** The load pattern of every tab: loading, error with retry, or the data. */
-export function usePqLoad<T>(load: () => Promise<T>) {
-  const [state, setState] = useState<{ loading: boolean; error: string | null; data: T | null }>({
-    loading: true,
-    error: null,
-    data: null,
-  });
-  const alive = useRef(true);
-  const gen = useRef(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const reload = useCallback(async () => {
-    const mine = ++gen.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const data = await loadRef.current();
-      if (!alive.current || mine !== gen.current) return;
-      setState({ loading: false, error: null, data });
-    } catch (e) {
-      if (!alive.current || mine !== gen.current) return;
-      setState((s) => ({ ...s, loading: false, error: friendlyPqError(e) }));
-    }
-  }, []);
-  useEffect(() => {
-    alive.current = true;
-    void reload();
-    return () => {
-      alive.current = false;
-    };
-  }, [reload]);
-  return { ...state, reload, alive };
-}
+/** How a tab's load failure reads: the provider-queries texts. */
+export const pqLoadErrorText = friendlyPqError;
 
+/** A tab's body: a spinner while it loads, the error with "إعادة المحاولة", or the data. */
 export function PqTabBody({
   loading,
   error,
@@ -144,7 +105,7 @@ export function PqTabBody({
         <CircularProgress />
       </Box>
     );
-  if (error !== null) return <PqErrorRetry message={error} onRetry={() => void reload()} />;
+  if (error !== null) return <ScreenErrorView message={error} onRetry={() => void reload()} />;
   return (
     <PullToRefresh onRefresh={reload}>
       <Stack spacing={1.5} sx={{ p: 2 }}>

@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Chip, Dialog, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { DateLocalization } from '../../../core/widgets/date_localization';
 import { CustomCard, KpiCard } from '../../../core/widgets/shared_widgets';
-import type { ProviderQueriesApi } from './provider_queries_api';
+import { useScreenQuery } from '../../../core/data';
+import { pqComparisonKey, type ProviderQueriesApi } from './provider_queries_api';
 import { AdenWindow, formatGb, unwrapMap, type PqRecord } from './provider_queries_models';
-import { PqTabBody, usePqLoad } from './pq_views';
+import { PqTabBody, pqLoadErrorText } from './pq_views';
 
 export const PQ_SPARK_HEIGHT = 88;
 
@@ -107,45 +108,49 @@ const shownAsSent = (v: unknown) => (v === null || v === undefined ? '0' : Strin
 
 export function ProviderQueriesAnalyticsTab({ api }: { api: ProviderQueriesApi }) {
   const [range, setRange] = useState<Range>('d7');
-  const rangeRef = useRef<Range>('d7');
-  const custom = useRef<{ start: Date; end: Date } | null>(null);
+  const [custom, setCustom] = useState<{ start: Date; end: Date } | null>(null);
   const [picking, setPicking] = useState<Picking | null>(null);
 
-  const windowOf = (): [string, string] => {
-    if (rangeRef.current === 'month') return AdenWindow.thisMonth();
-    if (rangeRef.current === 'custom' && custom.current)
-      return AdenWindow.custom(custom.current.start, custom.current.end);
-    return AdenWindow.lastDays();
-  };
-  const load = usePqLoad(async () => unwrapMap(await api.comparison(windowOf()), 'comparison'));
+  const span: [string, string] =
+    range === 'month'
+      ? AdenWindow.thisMonth()
+      : range === 'custom' && custom
+        ? AdenWindow.custom(custom.start, custom.end)
+        : AdenWindow.lastDays();
+  const load = useScreenQuery({
+    key: pqComparisonKey(span),
+    load: async (signal) => unwrapMap(await api.comparison(span, signal), 'comparison'),
+    errorText: pqLoadErrorText,
+  });
 
   const select = (r: Range) => {
     if (r === range) return;
     if (r === 'custom') {
       const today = adenTodayLocal();
-      const initial = custom.current?.start ?? new Date(today.getTime() - 604_800_000);
+      const initial = custom?.start ?? new Date(today.getTime() - 604_800_000);
       setPicking({ step: 'start', initial, min: new Date(today.getFullYear() - 2, 0, 1), max: today });
       return;
     }
-    rangeRef.current = r;
     setRange(r);
-    void load.reload();
   };
 
   const onPicked = (d: Date) => {
-    if (!picking || !load.alive.current) return;
+    if (!picking) return;
     const day = new Date(d.getFullYear(), d.getMonth(), d.getDate());
     if (picking.step === 'start') {
       const today = adenTodayLocal();
-      const stored = custom.current?.end ?? today;
+      const stored = custom?.end ?? today;
       setPicking({ step: 'end', start: day, initial: stored < day ? day : stored, min: day, max: today });
       return;
     }
-    custom.current = { start: picking.start, end: day };
+    const next = { start: picking.start, end: day };
     setPicking(null);
-    rangeRef.current = 'custom';
+    // The same window picked again reads it again.
+    if (range === 'custom' && AdenWindow.custom(next.start, next.end).join() === span.join()) {
+      void load.reload();
+    }
+    setCustom(next);
     setRange('custom');
-    void load.reload();
   };
 
   const c = load.data ?? {};
@@ -157,7 +162,7 @@ export function ProviderQueriesAnalyticsTab({ api }: { api: ProviderQueriesApi }
 
   return (
     <>
-      <PqTabBody loading={load.loading} error={load.error} reload={load.reload}>
+      <PqTabBody loading={load.fetching} error={load.errorText} reload={load.reload}>
         <CustomCard>
           <Typography variant="body2">أداة محاذاة نافذة الشبكة — ليست حكم خصم حصة المشترك.</Typography>
         </CustomCard>

@@ -1,5 +1,6 @@
 import type { ApiService, HeaderMap } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import type { PqRecord } from './provider_queries_models';
 
 const BASE = 'api/admin/provider-queries/';
@@ -16,7 +17,23 @@ export function newProviderIdempotencyKey(): string {
   return `pq_${micros.toString()}`;
 }
 
+// ---- Keys ---------------------------------------------------------------------
+
+export const pqLinesKey = () => ['provider-queries', 'lines'] as const;
+export const pqIntervalsKey = (batchIndex: number) => ['provider-queries', 'intervals', batchIndex] as const;
+export const pqAutomationKey = () => ['provider-queries', 'automation'] as const;
+export const pqAdvancedLayersKey = (window: readonly [string, string]) =>
+  ['provider-queries', 'advanced-layers', ...window] as const;
+export const pqComparisonKey = (window: readonly [string, string]) =>
+  ['provider-queries', 'comparison', ...window] as const;
+
+/** A write's answer as the shared reader reads it (an answer with `success` false is refused). */
+export async function pqWriteAnswer(write: Promise<PqRecord>): Promise<WriteAnswer<PqRecord>> {
+  return readWriteAnswer(await write);
+}
+
 interface MapArgs {
+  signal?: AbortSignal;
   method?: 'GET' | 'POST' | 'PUT';
   query?: Record<string, string>;
   body?: PqRecord;
@@ -36,7 +53,7 @@ export class ProviderQueriesApi {
         ? await this.api.post(full, { data: args.body, options })
         : method === 'PUT'
           ? await this.api.put(full, args.body, { options })
-          : await this.api.get(full, { queryParameters: args.query, options });
+          : await this.api.get(full, { queryParameters: args.query, options, signal: args.signal });
     const data: unknown = res.data;
     if (isJsonMap(data)) return data;
     if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
@@ -45,12 +62,12 @@ export class ProviderQueriesApi {
     return { success: true, data };
   }
 
-  listLines(): Promise<PqRecord> {
-    return this._map('lines', { query: { active: '1' } });
+  listLines(signal?: AbortSignal): Promise<PqRecord> {
+    return this._map('lines', { query: { active: '1' }, signal });
   }
 
-  listReadings(): Promise<PqRecord> {
-    return this._map('readings', { query: { limit: '200' } });
+  listReadings(signal?: AbortSignal): Promise<PqRecord> {
+    return this._map('readings', { query: { limit: '200' }, signal });
   }
 
   createLine(name: string, phoneAccount: string, lineType: string): Promise<PqRecord> {
@@ -97,25 +114,26 @@ export class ProviderQueriesApi {
     });
   }
 
-  intervals(batchIndex: number): Promise<PqRecord> {
+  intervals(batchIndex: number, signal?: AbortSignal): Promise<PqRecord> {
     return this._map('reading-intervals', {
       query: { period_mode: 'batch', batch_index: String(batchIndex) },
+      signal,
     });
   }
 
-  comparison(window: [string, string]): Promise<PqRecord> {
-    return this._map('comparison', { query: { from: window[0], to: window[1] } });
+  comparison(window: [string, string], signal?: AbortSignal): Promise<PqRecord> {
+    return this._map('comparison', { query: { from: window[0], to: window[1] }, signal });
   }
 
-  automation(): Promise<PqRecord> {
-    return this._map('automation');
+  automation(signal?: AbortSignal): Promise<PqRecord> {
+    return this._map('automation', { signal });
   }
 
-  automationRuns(): Promise<PqRecord> {
-    return this._map('automation/runs', { query: { limit: '8' } });
+  automationRuns(signal?: AbortSignal): Promise<PqRecord> {
+    return this._map('automation/runs', { query: { limit: '8' }, signal });
   }
 
-  advancedLayers(window: [string, string]): Promise<PqRecord> {
-    return this._map('advanced-layers', { query: { from: window[0], to: window[1] } });
+  advancedLayers(window: [string, string], signal?: AbortSignal): Promise<PqRecord> {
+    return this._map('advanced-layers', { query: { from: window[0], to: window[1] }, signal });
   }
 }

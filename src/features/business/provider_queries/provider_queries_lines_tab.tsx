@@ -13,7 +13,8 @@ import {
 import { CustomCard, KpiCard } from '../../../core/widgets/shared_widgets';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/ltr_text';
-import type { ProviderQueriesApi } from './provider_queries_api';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { pqLinesKey, pqWriteAnswer, type ProviderQueriesApi } from './provider_queries_api';
 import {
   formatGb,
   friendlyPqError,
@@ -26,7 +27,7 @@ import {
   type PqRecord,
 } from './provider_queries_models';
 import { PQ_NOTE_LIMIT, checkLineSheet, checkReadingSheet, checkRechargeSheet } from './pq_sheet_rules';
-import { PqEmptyCard, PqStatusChip, PqTabBody, usePqLoad } from './pq_views';
+import { PqEmptyCard, PqStatusChip, PqTabBody, pqLoadErrorText } from './pq_views';
 
 const OVERDUE_HOURS = 168;
 
@@ -134,7 +135,7 @@ function PqSheet({
 }: {
   sheet: NonNullable<Sheet>;
   onClose: () => void;
-  onSaved: (send: () => Promise<unknown>) => void;
+  onSaved: (send: () => Promise<PqRecord>) => void;
   api: ProviderQueriesApi;
 }) {
   const [a, setA] = useState('');
@@ -270,32 +271,36 @@ function PqSheet({
 }
 
 export function ProviderQueriesLinesTab({ api, canWrite }: { api: ProviderQueriesApi; canWrite: boolean }) {
-  const load = usePqLoad<LinesData>(async () => {
-    const [lines, readings] = await Promise.all([api.listLines(), api.listReadings()]);
-    return {
-      lines: unwrapList(lines, 'lines'),
-      latest: latestReadingByLine(unwrapList(readings, 'readings')),
-    };
+  const load = useScreenQuery<LinesData>({
+    key: pqLinesKey(),
+    load: async (signal) => {
+      const [lines, readings] = await Promise.all([api.listLines(signal), api.listReadings(signal)]);
+      return {
+        lines: unwrapList(lines, 'lines'),
+        latest: latestReadingByLine(unwrapList(readings, 'readings')),
+      };
+    },
+    errorText: pqLoadErrorText,
+  });
+  const save = useWriteMutation({
+    write: (write: () => Promise<PqRecord>) => pqWriteAnswer(write()),
+    reloads: [pqLinesKey()],
+    errorText: friendlyPqError,
   });
   const [sheet, setSheet] = useState<Sheet>(null);
   const data = load.data ?? { lines: [], latest: new Map<number, PqRecord>() };
   const sum = linesSummary(data);
 
-  const send = (write: () => Promise<unknown>) => {
+  const send = async (write: () => Promise<PqRecord>) => {
     setSheet(null);
-    write().then(
-      () => {
-        if (load.alive.current) void load.reload();
-      },
-      (e: unknown) => {
-        if (load.alive.current) showTolvexSnackBar(friendlyPqError(e));
-      },
-    );
+    const outcome = await save.run(write);
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') showTolvexSnackBar(outcome.text);
+    else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
   };
 
   return (
     <>
-      <PqTabBody loading={load.loading} error={load.error} reload={load.reload}>
+      <PqTabBody loading={load.fetching} error={load.errorText} reload={load.reload}>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
           <KpiCard label="خطوط نشطة" value={String(sum.active)} />
           <KpiCard label="مجموع آخر رصيد" value={sum.total} hint="غيغابايت" />
@@ -321,7 +326,14 @@ export function ProviderQueriesLinesTab({ api, canWrite }: { api: ProviderQuerie
           />
         ))}
       </PqTabBody>
-      {sheet && <PqSheet sheet={sheet} api={api} onClose={() => setSheet(null)} onSaved={send} />}
+      {sheet && (
+        <PqSheet
+          sheet={sheet}
+          api={api}
+          onClose={() => setSheet(null)}
+          onSaved={(write) => void send(write)}
+        />
+      )}
     </>
   );
 }

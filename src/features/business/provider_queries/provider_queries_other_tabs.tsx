@@ -1,7 +1,13 @@
 import { Box, Chip, Stack, Typography } from '@mui/material';
 import { CustomCard, KpiCard } from '../../../core/widgets/shared_widgets';
 import { LtrToken } from '../../../core/widgets/ltr_text';
-import type { ProviderQueriesApi } from './provider_queries_api';
+import { useScreenQuery } from '../../../core/data';
+import {
+  pqAdvancedLayersKey,
+  pqAutomationKey,
+  pqIntervalsKey,
+  type ProviderQueriesApi,
+} from './provider_queries_api';
 import {
   AdenWindow,
   formatDurationAr,
@@ -10,9 +16,9 @@ import {
   unwrapMap,
   type PqRecord,
 } from './provider_queries_models';
-import { PqEmptyCard, PqStatusChip, PqTabBody, usePqLoad } from './pq_views';
+import { PqEmptyCard, PqStatusChip, PqTabBody, pqLoadErrorText } from './pq_views';
 import { parseServerDate } from '../../../core/formatting/app_date_format';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -37,21 +43,22 @@ export function intervalTitle(row: PqRecord): string {
 
 export function ProviderQueriesLogsTab({ api }: { api: ProviderQueriesApi }) {
   const [batch, setBatch] = useState(0);
-  const batchRef = useRef(0);
-  const load = usePqLoad(() => api.intervals(batchRef.current));
+  const load = useScreenQuery({
+    key: pqIntervalsKey(batch),
+    load: (signal) => api.intervals(batch, signal),
+    errorText: pqLoadErrorText,
+  });
   const answer = load.data ?? {};
   const batches = unwrapList(answer, 'batches');
   const summary = unwrapMap(answer, 'cohort_summary');
   const intervals = unwrapList(answer, 'intervals');
   const choose = (i: number) => {
     if (i === batch) return;
-    batchRef.current = i;
     setBatch(i);
-    void load.reload();
   };
   const provider = summary['provider_consumed_gb'] ?? summary['provider_gb'];
   return (
-    <PqTabBody loading={load.loading} error={load.error} reload={load.reload}>
+    <PqTabBody loading={load.fetching} error={load.errorText} reload={load.reload}>
       {batches.length > 0 && (
         <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
           {batches.map((_, i) => (
@@ -98,15 +105,19 @@ export function runTitle(status: unknown): string {
 }
 
 export function ProviderQueriesAutomationTab({ api }: { api: ProviderQueriesApi }) {
-  const load = usePqLoad(async () => {
-    const [a, r] = await Promise.all([api.automation(), api.automationRuns()]);
-    return { automation: unwrapMap(a, 'automation'), runs: unwrapList(r, 'runs') };
+  const load = useScreenQuery({
+    key: pqAutomationKey(),
+    load: async (signal) => {
+      const [a, r] = await Promise.all([api.automation(signal), api.automationRuns(signal)]);
+      return { automation: unwrapMap(a, 'automation'), runs: unwrapList(r, 'runs') };
+    },
+    errorText: pqLoadErrorText,
   });
   const auto = load.data?.automation ?? {};
   const runs = load.data?.runs ?? [];
   const mode = auto['mode'] ?? 'manual';
   return (
-    <PqTabBody loading={load.loading} error={load.error} reload={load.reload}>
+    <PqTabBody loading={load.fetching} error={load.errorText} reload={load.reload}>
       <Box sx={grid2}>
         <KpiCard label="الوضع" value={mode === 'auto' ? 'آلي' : 'يدوي'} />
         <KpiCard label="الجدول" value={auto['enabled'] === true ? 'مفعّل' : 'متوقف'} />
@@ -138,7 +149,12 @@ export function findingValue(finding: PqRecord): string {
 }
 
 export function ProviderQueriesAdvancedTab({ api }: { api: ProviderQueriesApi }) {
-  const load = usePqLoad(() => api.advancedLayers(AdenWindow.lastDays()));
+  const span = AdenWindow.lastDays();
+  const load = useScreenQuery({
+    key: pqAdvancedLayersKey(span),
+    load: (signal) => api.advancedLayers(span, signal),
+    errorText: pqLoadErrorText,
+  });
   const answer = load.data ?? {};
   const layers = unwrapMap(answer, 'layers');
   const isp = unwrapMap(layers, 'isp');
@@ -157,7 +173,7 @@ export function ProviderQueriesAdvancedTab({ api }: { api: ProviderQueriesApi })
     </Box>
   );
   return (
-    <PqTabBody loading={load.loading} error={load.error} reload={load.reload}>
+    <PqTabBody loading={load.fetching} error={load.errorText} reload={load.reload}>
       <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
         {kpi('1) مزود', formatGb(isp['consumed_gb']), 'الجلب الحي متوقف')}
         {kpi(

@@ -9,14 +9,28 @@ export async function fetchHistoricalExtremes(api: ApiService): Promise<unknown>
   return (await api.get<unknown>('api/admin/analytics/historical-extremes')).data;
 }
 
-export async function fetchHourlyRollup(api: ApiService, window: string): Promise<unknown> {
-  return (await api.get<unknown>('api/admin/analytics/hourly-rollup', { queryParameters: { window } })).data;
+/** The network analytics of one window ("7d", …). */
+export const networkAnalyticsKey = (window: string) => ['analytics', 'network', window] as const;
+
+export async function fetchHourlyRollup(
+  api: ApiService,
+  window: string,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return (
+    await api.get<unknown>('api/admin/analytics/hourly-rollup', { queryParameters: { window }, signal })
+  ).data;
 }
 
-export async function fetchActivityDeviation(api: ApiService, window: string): Promise<unknown> {
+export async function fetchActivityDeviation(
+  api: ApiService,
+  window: string,
+  signal?: AbortSignal,
+): Promise<unknown> {
   return (
     await api.get<unknown>('api/admin/analytics/activity-deviation', {
       queryParameters: { window, limit: '40' },
+      signal,
     })
   ).data;
 }

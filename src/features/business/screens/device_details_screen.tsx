@@ -1,15 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
+import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { LtrToken } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../app_bar_actions';
-import { deviceDetailRows, deviceSessionLine, fetchDeviceDetails, NetworkWindowedList } from '../network';
-import { NetworkErrorView, NetworkPage } from './network_screen_parts';
+import {
+  deviceDetailRows,
+  deviceDetailsKey,
+  deviceSessionLine,
+  fetchDeviceDetails,
+  NetworkWindowedList,
+} from '../network';
+import { NetworkPage } from './network_screen_parts';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 function _row(label: string, value: string) {
   return (
@@ -49,65 +56,33 @@ function SessionLine({ session }: { session: JsonMap }) {
 /** One hotspot device: its record and its recent sessions. */
 export function DeviceDetailsScreen({ api, deviceId }: { api: ApiService; deviceId: string }) {
   const t = useTheme();
-  const [device, setDevice] = useState<JsonMap | null>(null);
-  const [sessions, setSessions] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const loadGeneration = useRef(0);
-  const abort = useRef<AbortController | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      abort.current?.abort();
-    };
-  }, []);
-
-  const _load = useCallback(async () => {
-    const gen = ++loadGeneration.current;
-    abort.current?.abort();
-    const ctl = new AbortController();
-    abort.current = ctl;
-    setLoading(true);
-    setErrorText(null);
-    try {
-      const answer = await fetchDeviceDetails(api, deviceId, ctl.signal);
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      if (answer.ok) {
-        setDevice(answer.device);
-        setSessions(answer.sessions);
-      } else {
-        // The device and sessions of an earlier load stay on screen.
-        setErrorText(answer.error);
-      }
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      setErrorText(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api, deviceId]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const details = useScreenQuery({
+    key: deviceDetailsKey(deviceId),
+    load: async (signal) => {
+      const answer = await fetchDeviceDetails(api, deviceId, signal);
+      // A refusal is the load's failure; the device and sessions of an earlier load stay on screen.
+      if (!answer.ok) throw new Error(answer.error);
+      return answer;
+    },
+  });
+  const device = details.data?.device ?? null;
+  const sessions = details.data?.sessions ?? [];
+  const { reload } = details;
 
   const common = <BusinessAppBarActions api={api} />;
   const plainBar = <ScreenAppBar title={`تفاصيل الجهاز: ${deviceId}`} actions={common} />;
 
   if (device === null) {
     let body;
-    if (loading) {
+    if (details.fetching) {
       body = (
         <Stack spacing={2} sx={{ p: 2 }} aria-busy="true">
           <ShimmerLoader height={120} />
           <ShimmerLoader height={180} />
         </Stack>
       );
-    } else if (errorText !== null) {
-      body = <NetworkErrorView message={errorText} onRetry={() => void _load()} />;
+    } else if (details.errorText !== null) {
+      body = <ScreenErrorView message={details.errorText} onRetry={() => void reload()} />;
     } else {
       body = (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -153,14 +128,24 @@ export function DeviceDetailsScreen({ api, deviceId }: { api: ApiService; device
   return (
     <NetworkPage
       testId="device-details-screen"
-      appBar={<ScreenAppBar title={`تفاصيل: ${shownId}`} actions={common} />}
+      appBar={
+        <ScreenAppBar
+          title={
+            <>
+              {'تفاصيل: '}
+              <LtrToken>{shownId}</LtrToken>
+            </>
+          }
+          actions={common}
+        />
+      }
     >
       <NetworkWindowedList
         items={cards}
         itemKey={(c) => String(c.key)}
         renderItem={(c) => c}
         estimateRowHeight={400}
-        onRefresh={() => void _load()}
+        onRefresh={() => void reload()}
       />
     </NetworkPage>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, Chip, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
@@ -7,9 +7,8 @@ import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import DnsRounded from '@mui/icons-material/DnsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { CustomCard, LabeledValueWrap } from '../../../core/widgets/shared_widgets';
@@ -19,14 +18,15 @@ import {
   _deviceMergeReasonAr,
   _mergeSuggestionExplanationAr,
   approveDeviceMergeSuggestion,
+  deviceMergeSuggestionsKey,
+  deviceWriteAnswer,
   displayDetailValue,
   fetchDeviceMergeSuggestions,
   mergeSuggestionId,
   rejectDeviceMergeSuggestion,
   textOrNull,
-  type DeviceWriteResult,
 } from '../network';
-import { NetworkErrorView } from './network_screen_parts';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 export const MERGE_SUGGESTIONS_HEADING = 'اقتراحات دمج الأجهزة (قيد المراجعة)';
 export const NO_MERGE_SUGGESTIONS_TEXT = 'لا توجد اقتراحات دمج قيد المراجعة.';
@@ -197,68 +197,40 @@ function SuggestionCard({
 /** The devices screen's merge suggestions page: pending pairs to approve or reject. */
 export function DeviceMergeSuggestionsTab({ api }: { api: ApiService }) {
   const t = useTheme();
-  const [suggestions, setSuggestions] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [acting, setActing] = useState(false);
-  const mounted = useRef(true);
   const actingRef = useRef(false);
-  const generation = useRef(0);
-  const abort = useRef<AbortController | null>(null);
+  const list = useScreenQuery({
+    key: deviceMergeSuggestionsKey(),
+    load: (signal) => fetchDeviceMergeSuggestions(api, signal),
+  });
+  const suggestions = list.data ?? [];
+  const { reload } = list;
+  const decide = useWriteMutation({
+    write: async ({ approve, id }: { approve: boolean; id: number }) =>
+      deviceWriteAnswer(
+        await (approve ? approveDeviceMergeSuggestion(api, id) : rejectDeviceMergeSuggestion(api, id)),
+      ),
+  });
+  // The buttons stay disabled until the reload after the decision has answered.
+  const [acting, setActing] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      abort.current?.abort();
-    };
-  }, []);
-
-  const _load = useCallback(async () => {
-    const gen = ++generation.current;
-    abort.current?.abort();
-    const ctl = new AbortController();
-    abort.current = ctl;
-    setLoading(true);
-    setErrorText(null);
-    try {
-      const rows = await fetchDeviceMergeSuggestions(api, ctl.signal);
-      if (!mounted.current || gen !== generation.current) return;
-      setSuggestions(rows);
-    } catch (e) {
-      if (!mounted.current || gen !== generation.current) return;
-      setErrorText(apiErrorMessage(e));
-    }
-    setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const act = async (send: (api: ApiService, id: number) => Promise<DeviceWriteResult>, id: number) => {
+  const act = async (approve: boolean, id: number) => {
     if (actingRef.current) return;
     actingRef.current = true;
     setActing(true);
-    try {
-      const result = await send(api, id);
-      if (!mounted.current) return;
-      if (result.queued) showTolvexSnackBar(result.message ?? QUEUED_MESSAGE);
-      await _load();
-    } catch (e) {
-      if (!mounted.current) return;
-      const text = apiErrorMessage(e);
-      setErrorText(text);
-      showTolvexSnackBar(text, { isError: true });
-    } finally {
-      actingRef.current = false;
-      if (mounted.current) setActing(false);
+    const outcome = await decide.run({ approve, id });
+    if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      showTolvexSnackBar(outcome.text, { isError: true });
+    } else {
+      await reload();
     }
+    actingRef.current = false;
+    setActing(false);
   };
 
-  if (loading && suggestions.length === 0) return <NetworkShimmerListPlaceholder />;
-  if (errorText !== null && suggestions.length === 0) {
-    return <NetworkErrorView message={errorText} onRetry={() => void _load()} />;
+  if (list.fetching && suggestions.length === 0) return <NetworkShimmerListPlaceholder />;
+  if (list.errorText !== null && suggestions.length === 0) {
+    return <ScreenErrorView message={list.errorText} onRetry={() => void reload()} />;
   }
 
   const header = (
@@ -292,13 +264,13 @@ export function DeviceMergeSuggestionsTab({ api }: { api: ApiService }) {
       itemKey={(_, i) => i}
       estimateRowHeight={320}
       header={header}
-      onRefresh={() => void _load()}
+      onRefresh={() => void reload()}
       renderItem={(row) => (
         <SuggestionCard
           suggestion={row}
           acting={acting}
-          onApprove={(id) => void act(approveDeviceMergeSuggestion, id)}
-          onReject={(id) => void act(rejectDeviceMergeSuggestion, id)}
+          onApprove={(id) => void act(true, id)}
+          onReject={(id) => void act(false, id)}
         />
       )}
     />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
@@ -136,12 +136,14 @@ describe('DeviceMergeSuggestionsTab', () => {
     renderOnStack(<DeviceMergeSuggestionsTab api={ownerApi()} />);
     fireEvent.click(await screen.findByRole('button', { name: 'اعتماد الدمج' }));
     expect(await screen.findByText(NO_MERGE_SUGGESTIONS_TEXT)).toBeInTheDocument();
+    // A second tab shown at the same time would share the first one's answer: open it alone.
+    cleanup();
     fakeApi.db.scenario.mergeSuggestionsFailure = true;
     renderOnStack(<DeviceMergeSuggestionsTab api={ownerApi()} />);
     expect(await screen.findByText('تعذّر جلب اقتراحات الدمج')).toBeInTheDocument();
     delete fakeApi.db.scenario.mergeSuggestionsFailure;
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    await waitFor(() => expect(screen.getAllByText(NO_MERGE_SUGGESTIONS_TEXT)).toHaveLength(2));
+    expect(await screen.findByText(NO_MERGE_SUGGESTIONS_TEXT)).toBeInTheDocument();
   });
 
   it('a null element is an empty suggestion whose actions use the id 0', async () => {

@@ -1,13 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Avatar,
   Box,
-  Button,
   Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   Stack,
   Tab,
@@ -21,12 +16,13 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
+import { usePagedList } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import {
@@ -37,11 +33,14 @@ import {
   deviceIsRecentlyActive,
   deviceLeadingIcon,
   deviceSessionsChipText,
+  devicesKey,
   fetchDevicesPage,
+  type DevicesPage,
 } from '../network';
 import { DeviceMergeSuggestionsTab } from './device_merge_suggestions_tab';
-import { LoadMoreEntry, NetworkErrorView, NetworkSummaryCard } from './network_screen_parts';
+import { LoadMoreEntry, NetworkSummaryCard } from './network_screen_parts';
 import { SuspiciousDevicesTab } from './suspicious_devices_tab';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 export const DEVICES_TABS = ['المسجلة', 'المؤقتة', 'اقتراحات الدمج', 'مراجعة مشكوك فيها'] as const;
 
@@ -146,103 +145,32 @@ function DeviceListItemCard({
   );
 }
 
+const devicesOfPage = (page: DevicesPage) => page.devices;
+
+/** The offset of the next page: the rows loaded, while the last page's total says more exist. */
+function devicesNextOffset(last: DevicesPage, pages: readonly DevicesPage[]): number | null {
+  const loaded = pages.reduce((n, p) => n + p.devices.length, 0);
+  return last.total !== null && loaded < last.total ? loaded : null;
+}
+
 function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolean }) {
   const navigator = useScreenNavigator();
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [total, setTotal] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchField, setSearchField] = useState('');
-
-  const mounted = useRef(true);
-  const rowsRef = useRef<JsonMap[]>([]);
-  const totalRef = useRef<number | null>(null);
-  const offset = useRef(0);
-  const loadingMoreRef = useRef(false);
-  const errorRef = useRef<string | null>(null);
-  const searchText = useRef('');
-  const loadGeneration = useRef(0);
-  const abort = useRef<AbortController | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      abort.current?.abort();
-    };
-  }, []);
-
-  const setError = (text: string | null) => {
-    errorRef.current = text;
-    setErrorText(text);
-  };
-  const setAllRows = (next: JsonMap[]) => {
-    rowsRef.current = next;
-    setRows(next);
-  };
-  const setTotalBoth = (next: number | null) => {
-    totalRef.current = next;
-    setTotal(next);
-  };
-
-  const _load = useCallback(async () => {
-    const gen = ++loadGeneration.current;
-    abort.current?.abort();
-    const ctl = new AbortController();
-    abort.current = ctl;
-    setLoading(true);
-    setError(null);
-    offset.current = 0;
-    setAllRows([]);
-    try {
-      const page = await fetchDevicesPage(
-        api,
-        { offset: 0, temporaryOnly: temporary, search: searchText.current },
-        ctl.signal,
-      );
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      setAllRows(page.devices);
-      setTotalBoth(page.total);
-      offset.current = page.devices.length;
-    } catch (e) {
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      setError(apiErrorMessage(e));
-    }
-    loadingMoreRef.current = false;
-    setLoading(false);
-    setLoadingMore(false);
-  }, [api, temporary]);
-
-  const _loadMore = useCallback(async () => {
-    if (loadingMoreRef.current) return;
-    if (totalRef.current !== null && rowsRef.current.length >= totalRef.current) return;
-    const gen = loadGeneration.current;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    try {
-      const page = await fetchDevicesPage(
-        api,
-        { offset: offset.current, temporaryOnly: temporary, search: searchText.current },
-        abort.current?.signal,
-      );
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      setAllRows([...rowsRef.current, ...page.devices]);
-      setTotalBoth(page.total);
-      offset.current += page.devices.length;
-    } catch (e) {
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      // Shown only in the error view, that is, while no row is loaded.
-      if (errorRef.current === null) setError(apiErrorMessage(e));
-    }
-    loadingMoreRef.current = false;
-    setLoadingMore(false);
-  }, [api, temporary]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const [search, setSearch] = useState('');
+  // Each search shows its list from the top, as a new list.
+  const [searchRuns, setSearchRuns] = useState(0);
+  const list = usePagedList({
+    key: devicesKey(temporary, search),
+    firstCursor: 0,
+    loadPage: (offset: number, signal) =>
+      fetchDevicesPage(api, { offset, temporaryOnly: temporary, search }, signal),
+    nextCursor: devicesNextOffset,
+    rows: devicesOfPage,
+  });
+  const rows = list.data ?? [];
+  const total = list.pages.length > 0 ? list.pages[list.pages.length - 1].total : null;
+  const { loadingMore, reload } = list;
 
   const openDevice = (row: JsonMap) => {
     const id = deviceCardValues(row).id;
@@ -253,16 +181,18 @@ function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolea
 
   const runSearch = () => {
     setSearchOpen(false);
-    searchText.current = searchField;
-    void _load();
+    setSearchRuns((n) => n + 1);
+    // The same search again reads the list again.
+    if (searchField.trim() === search.trim()) void reload();
+    else setSearch(searchField);
   };
 
-  if (loading && rows.length === 0) return <NetworkShimmerListPlaceholder />;
-  if (errorText !== null && rows.length === 0) {
-    return <NetworkErrorView message={errorText} onRetry={() => void _load()} />;
+  if (list.loading && rows.length === 0) return <NetworkShimmerListPlaceholder />;
+  if (list.errorText !== null && rows.length === 0) {
+    return <ScreenErrorView message={list.errorText} onRetry={() => void reload()} />;
   }
 
-  const showMore = (total !== null && rows.length < total) || loadingMore;
+  const showMore = list.hasMore || loadingMore;
   const kind = temporary ? 'المؤقتة' : 'المسجلة';
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -287,25 +217,33 @@ function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolea
         تفاصيل الأجهزة
       </Typography>
       <NetworkWindowedList
+        key={searchRuns}
         data-testid="devices-list"
         items={rows}
         itemKey={(_, i) => i}
         estimateRowHeight={150}
-        onRefresh={() => void _load()}
+        onRefresh={() => void reload()}
         renderItem={(row) => (
           <DeviceListItemCard row={row} temporaryTab={temporary} onTap={() => openDevice(row)} />
         )}
         footer={
-          showMore ? <LoadMoreEntry loading={loadingMore} onLoadMore={() => void _loadMore()} /> : undefined
+          showMore ? (
+            <LoadMoreEntry loading={loadingMore} onLoadMore={() => void list.loadMore()} />
+          ) : undefined
         }
       />
-      <Dialog open={searchOpen} onClose={() => setSearchOpen(false)} fullWidth maxWidth="xs">
-        <DialogTitle>{`بحث في الأجهزة ${kind}`}</DialogTitle>
-        <DialogContent>
+      {searchOpen && (
+        <FormDialogFrame
+          title={`بحث في الأجهزة ${kind}`}
+          testId="devices-search-dialog"
+          maxWidth="xs"
+          saveLabel="بحث"
+          onCancel={() => setSearchOpen(false)}
+          onSave={runSearch}
+        >
           <TextField
             autoFocus
             fullWidth
-            margin="dense"
             variant="outlined"
             placeholder="معرف الجهاز أو مستخدم أو hostname"
             value={searchField}
@@ -318,14 +256,8 @@ function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolea
             }}
             slotProps={{ htmlInput: { 'aria-label': `بحث في الأجهزة ${kind}`, enterKeyHint: 'search' } }}
           />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setSearchOpen(false)}>إلغاء</Button>
-          <Button variant="contained" onClick={runSearch}>
-            بحث
-          </Button>
-        </DialogActions>
-      </Dialog>
+        </FormDialogFrame>
+      )}
     </Box>
   );
 }

@@ -1,26 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Stack, Typography } from '@mui/material';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import { MISSING_VALUE } from '../../../core/formatting/app_date_format';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import { NetworkWindowedList } from '../network';
-import { NetworkErrorView, NetworkPage } from './network_screen_parts';
+import { NetworkPage } from './network_screen_parts';
 import {
   MONITOR_LEVEL_COLORS,
-  MONITOR_LOGS_PATH,
   MONITOR_LOGS_REFRESH_MS,
   MONITOR_LOGS_TITLE,
   monitorLevelKind,
-  readMonitorLogs,
 } from './monitor_logs_rules';
+import { fetchMonitorLogs, monitorLogsKey } from './monitor_logs_api';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 function MonitorLogCard({ entry }: { entry: JsonMap }) {
   const kind = monitorLevelKind(entry.level);
@@ -54,56 +54,30 @@ function MonitorLogCard({ entry }: { entry: JsonMap }) {
 
 /** The tenant's monitoring log, as the server orders it, read again every 30 s while open. */
 export function MonitorLogsScreen({ api }: { api: ApiService }) {
-  const [entries, setEntries] = useState<JsonMap[]>([]);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-  const generation = useRef(0);
-  const busy = useRef(false);
-
-  const _load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      // A timer tick never overtakes a load the user is waiting for.
-      if (silent && busy.current) return;
-      const gen = ++generation.current;
-      busy.current = true;
-      if (!silent) {
-        setLoading(true);
-        setErrorText(null);
-      }
-      try {
-        const res = await api.get<unknown>(MONITOR_LOGS_PATH);
-        const next = readMonitorLogs(res.data);
-        if (gen === generation.current) busy.current = false;
-        if (!mounted.current || gen !== generation.current) return;
-        setEntries(next);
-        setLoading(false);
-      } catch (e) {
-        if (gen === generation.current) busy.current = false;
-        if (silent || !mounted.current || gen !== generation.current) return;
-        setErrorText(apiErrorMessage(e));
-        setLoading(false);
-      }
-    },
-    [api],
-  );
-
+  // The poll's tick never cancels a load still on the way (one the user asked for included).
+  const logs = useScreenQuery({
+    key: monitorLogsKey(),
+    load: (signal) => fetchMonitorLogs(api, signal),
+    pollMs: MONITOR_LOGS_REFRESH_MS,
+  });
+  const entries = logs.data ?? [];
+  const { reload } = logs;
+  // An error page stays until the user retries: the poll's answers do not take it away.
+  const [errorPage, setErrorPage] = useState<string | null>(null);
+  const failedEmpty = logs.errorText !== null && entries.length === 0 ? logs.errorText : null;
   useEffect(() => {
-    mounted.current = true;
-    void _load();
-    const timer = setInterval(() => {
-      if (mounted.current) void _load({ silent: true });
-    }, MONITOR_LOGS_REFRESH_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, [_load]);
+    if (failedEmpty !== null) setErrorPage(failedEmpty);
+  }, [failedEmpty]);
+  const errorText = failedEmpty ?? errorPage;
+  const retry = () => {
+    setErrorPage(null);
+    void reload();
+  };
 
   const appBar = <ScreenAppBar title={MONITOR_LOGS_TITLE} actions={<BusinessAppBarActions api={api} />} />;
 
   let body;
-  if (loading && entries.length === 0) {
+  if (logs.loading && errorText === null) {
     body = (
       <Stack spacing={1.5} sx={{ p: 2 }} data-testid="monitor-logs-loading">
         <ShimmerLoader height={64} />
@@ -112,7 +86,7 @@ export function MonitorLogsScreen({ api }: { api: ApiService }) {
       </Stack>
     );
   } else if (errorText !== null && entries.length === 0) {
-    body = <NetworkErrorView message={errorText} onRetry={() => void _load()} />;
+    body = <ScreenErrorView message={errorText} onRetry={retry} />;
   } else {
     body = (
       <NetworkWindowedList
@@ -121,7 +95,7 @@ export function MonitorLogsScreen({ api }: { api: ApiService }) {
         itemKey={(_, i) => i}
         estimateRowHeight={76}
         header={<Box sx={{ height: 12 }} />}
-        onRefresh={() => void _load()}
+        onRefresh={() => void reload()}
         renderItem={(entry) => <MonitorLogCard entry={entry} />}
       />
     );

@@ -3,7 +3,7 @@
  * (overview) and its activity spikes and drops (activity change) over a
  * window of 2, 7 or 30 days. Read-only.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Avatar,
   Box,
@@ -22,15 +22,17 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { AlertCircle, ChevronDown, Clock, RefreshCw } from 'lucide-react';
+import { ChevronDown, Clock, RefreshCw } from 'lucide-react';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import { LtrToken } from '../../../core/widgets/ltr_text';
+import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
-import { fetchActivityDeviation, fetchHourlyRollup } from './analytics_api';
+import { fetchActivityDeviation, fetchHourlyRollup, networkAnalyticsKey } from './analytics_api';
 import {
   asSent,
   clampNetworkAnalyticsTab,
@@ -70,51 +72,28 @@ function _kpiChip(label: string, value: string, color: string) {
 export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalyticsScreenProps) {
   const t = useTheme();
   const [tab, setTab] = useState(() => clampNetworkAnalyticsTab(initialTab));
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [windowKey, setWindowKey] = useState('7d');
-  const [data, setData] = useState<NetworkAnalyticsData>(EMPTY);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const shown = useRef(true);
-  const gen = useRef(0);
-
-  const load = useCallback(
-    async (w: string): Promise<void> => {
-      const run = ++gen.current;
-      const current = () => shown.current && run === gen.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const rollup = await fetchHourlyRollup(api, w);
-        const deviation = await fetchActivityDeviation(api, w);
-        if (!current()) return;
-        setData(readNetworkAnalytics(rollup, deviation));
-        setLoading(false);
-      } catch (e) {
-        if (!current()) return;
-        setLoading(false);
-        setError(e instanceof UnexpectedAnswerForm ? e.message : apiErrorMessage(e));
-      }
+  const analytics = useScreenQuery({
+    key: networkAnalyticsKey(windowKey),
+    load: async (signal) => {
+      const rollup = await fetchHourlyRollup(api, windowKey, signal);
+      const deviation = await fetchActivityDeviation(api, windowKey, signal);
+      return readNetworkAnalytics(rollup, deviation);
     },
-    [api],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    void load('7d');
-    return () => {
-      shown.current = false;
-    };
-    // Once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const reload = () => load(windowKey);
+    keepPrevious: true,
+    errorText: (e) => (e instanceof UnexpectedAnswerForm ? e.message : apiErrorMessage(e)),
+  });
+  const data = analytics.data ?? EMPTY;
+  const loading = analytics.fetching;
+  const error = analytics.errorText;
+  const { reload } = analytics;
 
   const chooseWindow = (w: string) => {
     setMenu(null);
-    setWindowKey(w);
-    void load(w);
+    // The same window again reads it again.
+    if (w === windowKey) void reload();
+    else setWindowKey(w);
   };
 
   const overview = (
@@ -221,27 +200,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
       </Box>
     );
   } else if (error !== null) {
-    body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: '100%',
-          gap: 1.5,
-          p: 2,
-        }}
-      >
-        <AlertCircle size={40} color={t.tolvex.scheme.error} aria-hidden />
-        <Typography sx={{ textAlign: 'center' }} data-testid="network-analytics-error">
-          {error}
-        </Typography>
-        <Button variant="contained" onClick={() => void reload()}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
+    body = <ScreenErrorView message={error} onRetry={() => void reload()} testId="network-analytics-error" />;
   } else {
     body = <PullToRefresh onRefresh={reload}>{tab === 0 ? overview : activity}</PullToRefresh>;
   }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 
@@ -19,21 +18,6 @@ export function NetworkPage({
       {appBar}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
     </Box>
-  );
-}
-
-/** The error view of a list or page: the sentence in the error colour over "إعادة المحاولة". */
-export function NetworkErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const t = useTheme();
-  return (
-    <Stack spacing={2} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography role="alert" sx={{ color: t.tolvex.scheme.error, textAlign: 'center' }}>
-        {message}
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        إعادة المحاولة
-      </Button>
-    </Stack>
   );
 }
 

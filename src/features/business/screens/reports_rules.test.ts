@@ -172,6 +172,20 @@ describe('CSV', () => {
     ).toBe('"a","b"\n"x""y",""\n"1",""\n');
   });
 
+  it.each<[string, unknown, string]>([
+    ['a formula', '=1+1', `"'=1+1"`],
+    ['a plus formula', '+cmd', `"'+cmd"`],
+    ['an at formula', '@SUM(A1)', `"'@SUM(A1)"`],
+    ['a leading tab', '\t=1', `"'\t=1"`],
+    ['a negative number', '-12.5', '"-12.5"'],
+    ['a negative number value', -4, '"-4"'],
+    ['a date', new Date(2025, 2, 1, 9, 5), '"2025-03-01T09:05:00.000"'],
+    ['quotes', 'x"y', '"x""y"'],
+    ['a line break', 'a\nb', '"a\nb"'],
+  ])('a cell holding %s', (_, value, cell) => {
+    expect(buildReportCsv([{ v: value }])).toBe(`"v"\n${cell}\n`);
+  });
+
   it('reads a row that is not an object as an empty one', () => {
     expect(buildReportCsv([{ a: 1 }, null, 'x'])).toBe('"a"\n"1"\n""\n""\n');
   });

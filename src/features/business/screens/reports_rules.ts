@@ -2,6 +2,7 @@ import { BytesUnitPolicy, parseDecimalText } from '../../../core/formatting/byte
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import { localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictInt, readString, type JsonMap } from '../../../core/utils/json_read';
+import { csvCellText, quotedCsvField } from '../../../core/export/csv_cell';
 import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
 
 /** The usage reports the server computes, as sent in "type". */
@@ -276,20 +277,19 @@ export function reportRowCard(kind: string, raw: unknown): ReportRowCardModel {
   }
 }
 
-function csvField(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
-}
+const csvField = (value: unknown) => quotedCsvField(csvCellText(value, textForm));
 
 /**
- * The rows as CSV: every field quoted with inner quotes doubled; the header
- * is the first row's keys in the server's order, and keys only later rows
- * carry are left out. A row that is not an object counts as an empty one.
+ * The rows as CSV: every field quoted with inner quotes doubled, a
+ * formula-like text neutralised; the header is the first row's keys in the
+ * server's order, and keys only later rows carry are left out. A row that is
+ * not an object counts as an empty one.
  */
 export function buildReportCsv(rows: readonly unknown[]): string {
   const maps = rows.map((r) => (isJsonMap(r) ? r : {}));
   const header = maps.length > 0 ? Object.keys(maps[0]) : [];
   const lines = [header.map(csvField).join(',')];
-  for (const m of maps) lines.push(header.map((k) => csvField(textForm(m[k]))).join(','));
+  for (const m of maps) lines.push(header.map((k) => csvField(m[k])).join(','));
   return lines.map((l) => `${l}\n`).join('');
 }
 

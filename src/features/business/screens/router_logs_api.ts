@@ -1,6 +1,6 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { writeRefusalText } from '../../../core/utils/write_refusal';
+import { readWriteAnswer } from '../../../core/utils/write_refusal';
 import { UnexpectedAnswerError } from '../network';
 
 export const ROUTER_LOGS_PATH = 'api/admin/router-logs';
@@ -75,12 +75,11 @@ export interface RouterLogsWriteResult {
 }
 
 function writeResult(data: unknown): RouterLogsWriteResult {
-  const refused = writeRefusalText(data, REFUSED);
-  if (refused !== null) throw new Error(refused);
-  if (isJsonMap(data) && data.queued === true) {
-    return { queued: true, message: typeof data.message === 'string' ? data.message : null };
-  }
-  return { queued: false, message: null };
+  const answer = readWriteAnswer(data, REFUSED);
+  if (answer.kind === 'refused') throw new Error(answer.text);
+  return answer.kind === 'queued'
+    ? { queued: true, message: answer.message }
+    : { queued: false, message: null };
 }
 
 // ---- Reads -----------------------------------------------------------------------

@@ -4,7 +4,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { writeRefusalText } from '../../../core/utils/write_refusal';
+import { readWriteAnswer } from '../../../core/utils/write_refusal';
 import { interfaceDetailPath } from './router_stats_rules';
 
 export const ROUTER_STATS_PATH = 'api/admin/router-stats';
@@ -88,13 +88,9 @@ export type WriteOutcome =
   { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'queued'; message: string };
 
 export function writeOutcome(data: unknown, refusedFallback: string): WriteOutcome {
-  const refused = writeRefusalText(data, refusedFallback);
-  if (refused !== null) return { kind: 'refused', message: refused };
-  if (isJsonMap(data) && data.queued === true) {
-    const m = typeof data.message === 'string' ? data.message : '';
-    return { kind: 'queued', message: m };
-  }
-  return { kind: 'done' };
+  const answer = readWriteAnswer(data, refusedFallback);
+  if (answer.kind === 'refused') return { kind: 'refused', message: answer.text };
+  return answer.kind === 'queued' ? answer : { kind: 'done' };
 }
 
 const REFUSED = 'تعذّر تنفيذ الطلب';

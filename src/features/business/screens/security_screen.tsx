@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { LtrToken } from '../../../core/widgets/ltr_text';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
@@ -12,11 +10,13 @@ import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets'
 import { BusinessAppBarActions } from '../app_bar_actions';
 import {
   NetworkWindowedList,
+  deviceWriteAnswer,
   fetchSuspiciousDevicesReport,
   mergeSuspiciousDevices,
   readSuspiciousReportPage,
   suspiciousGroupDeviceCount,
   suspiciousGroupUser,
+  suspiciousDevicesKey,
 } from '../network';
 import { NetworkPage } from './network_screen_parts';
 
@@ -74,76 +74,49 @@ function SecurityGroupCard({ entry, onMerge }: { entry: SecurityGroupEntry; onMe
 /** A short read-out of the suspicious-devices report, one card per user with several identifiers. */
 export function SecurityScreen({ api }: { api: ApiService }) {
   const t = useTheme();
-  const [report, setReport] = useState<JsonMap | null>(null);
-  const [groups, setGroups] = useState<JsonMap[]>([]);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-  const generation = useRef(0);
-  const abort = useRef<AbortController | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      abort.current?.abort();
-    };
-  }, []);
-
-  const _load = useCallback(async () => {
-    const gen = ++generation.current;
-    abort.current?.abort();
-    const ctl = new AbortController();
-    abort.current = ctl;
-    setLoading(true);
-    setErrorText(null);
-    try {
-      const next = await fetchSuspiciousDevicesReport(api, null, ctl.signal);
-      const page = readSuspiciousReportPage(next);
-      if (!mounted.current || gen !== generation.current) return;
-      setReport(next);
-      setGroups(page.groups);
-    } catch (e) {
-      if (!mounted.current || gen !== generation.current) return;
-      setErrorText(apiErrorMessage(e));
-    }
-    setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const answer = useScreenQuery({
+    key: suspiciousDevicesKey(false),
+    load: async (signal) => {
+      const report = await fetchSuspiciousDevicesReport(api, null, signal);
+      return { report, groups: readSuspiciousReportPage(report).groups };
+    },
+  });
+  const { reload } = answer;
+  const report = answer.data?.report ?? null;
+  const groups = answer.data?.groups ?? [];
+  const merge = useWriteMutation({
+    write: async ({ canonical, duplicates }: { canonical: string; duplicates: string[] }) =>
+      deviceWriteAnswer(await mergeSuspiciousDevices(api, canonical, duplicates)),
+  });
 
   const _merge = async (canonical: string, duplicates: string[]) => {
     if (duplicates.length === 0) return;
-    try {
-      const result = await mergeSuspiciousDevices(api, canonical, duplicates);
-      if (!mounted.current) return;
-      showTolvexSnackBar(result.queued ? (result.message ?? QUEUED_MESSAGE) : SECURITY_MERGED_TEXT, {
-        durationMs: MERGE_SNACK_MS,
-      });
-      void _load();
-    } catch (e) {
-      if (!mounted.current) return;
-      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+    const outcome = await merge.run({ canonical, duplicates });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      showTolvexSnackBar(outcome.text, { isError: true });
+      return;
     }
+    showTolvexSnackBar(outcome.kind === 'queued' ? outcome.message : SECURITY_MERGED_TEXT, {
+      durationMs: MERGE_SNACK_MS,
+    });
+    void reload();
   };
 
   const appBar = <ScreenAppBar title={SECURITY_TITLE} actions={<BusinessAppBarActions api={api} />} />;
 
   let body;
-  if (loading) {
+  if (answer.fetching) {
     body = (
       <Stack spacing={1.5} sx={{ p: 2 }} data-testid="security-loading">
         <ShimmerLoader height={96} />
         <ShimmerLoader height={96} />
       </Stack>
     );
-  } else if (errorText !== null) {
+  } else if (answer.errorText !== null) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography role="alert" sx={{ color: t.tolvex.scheme.error, textAlign: 'center' }}>
-          {errorText}
+          {answer.errorText}
         </Typography>
       </Box>
     );
@@ -168,7 +141,7 @@ export function SecurityScreen({ api }: { api: ApiService }) {
         itemKey={(_, i) => i}
         estimateRowHeight={200}
         header={header}
-        onRefresh={() => void _load()}
+        onRefresh={() => void reload()}
         renderItem={(entry) =>
           entry === null ? null : (
             <SecurityGroupCard entry={entry} onMerge={() => void _merge(entry.canonical, entry.duplicates)} />

@@ -1,30 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Menu,
-  MenuItem,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Box, Chip, IconButton, Menu, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import DataUsageRounded from '@mui/icons-material/DataUsageRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
+import { usePagedList } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import {
@@ -36,10 +22,13 @@ import {
   fetchSessionsPage,
   sessionCardOpensUser,
   sessionCardValues,
+  sessionsKey,
   sessionsSortOfChoice,
+  type SessionsPage,
   type SessionsSortKey,
 } from '../network';
-import { LoadMoreEntry, NetworkErrorView, NetworkPage, NetworkSummaryCard } from './network_screen_parts';
+import { LoadMoreEntry, NetworkPage, NetworkSummaryCard } from './network_screen_parts';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 const TITLE = 'الجلسات';
 
@@ -119,138 +108,76 @@ function SessionListItemCard({ row, api }: { row: JsonMap; api: ApiService }) {
   );
 }
 
+const sessionsOfPage = (page: SessionsPage) => page.items;
+
+/** The number of the next page, while the last page's total says more sessions exist. */
+function sessionsNextPage(last: SessionsPage, pages: readonly SessionsPage[]): number | null {
+  const loaded = pages.reduce((n, p) => n + p.items.length, 0);
+  return last.total !== null && last.total > loaded ? pages.length + 1 : null;
+}
+
 /** The hotspot sessions, 25 at a time, with a server search and a local sort. */
 export function SessionsScreen({ api }: { api: ApiService }) {
-  const [sorted, setSorted] = useState<JsonMap[]>([]);
-  const [rawCount, setRawCount] = useState(0);
-  const [total, setTotal] = useState<number | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchField, setSearchField] = useState('');
+  const [search, setSearch] = useState('');
+  // Each search shows its list from the top, as a new list.
+  const [searchRuns, setSearchRuns] = useState(0);
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
+  const [sort, setSort] = useState<{ sortKey: SessionsSortKey; ascending: boolean }>({
+    sortKey: 'date',
+    ascending: false,
+  });
 
-  const mounted = useRef(true);
-  const rawRows = useRef<JsonMap[]>([]);
-  const nextPage = useRef(1);
-  const totalRef = useRef<number | null>(null);
-  const errorRef = useRef<string | null>(null);
-  const loadingMoreRef = useRef(false);
-  const sortKey = useRef<SessionsSortKey>('date');
-  const ascending = useRef(false);
-  const searchText = useRef('');
-  // Every sort takes the next generation; only the newest one's result is shown.
-  const sortGeneration = useRef(0);
-  // A load or further page that a newer first-page load has overtaken is dropped.
-  const loadGeneration = useRef(0);
-  const abort = useRef<AbortController | null>(null);
+  const list = usePagedList({
+    key: sessionsKey(search),
+    firstCursor: 1,
+    loadPage: (page: number, signal) => fetchSessionsPage(api, page, search, signal),
+    nextCursor: sessionsNextPage,
+    rows: sessionsOfPage,
+  });
+  const raw = list.data;
+  const { loadingMore, reload } = list;
+  const listKey = JSON.stringify(sessionsKey(search));
+  const total = list.pages.length > 0 ? list.pages[list.pages.length - 1].total : null;
 
+  // The rows are sorted off the main thread; until the sort of the rows as they stand ends, the
+  // last sort of the same list stays shown (none of another search's).
+  const [sortedOf, setSortedOf] = useState<{ listKey: string; rows: JsonMap[]; count: number } | null>(null);
   useEffect(() => {
-    mounted.current = true;
+    if (raw === undefined) return;
+    let current = true;
+    void computeSortedSessions(raw, sort.sortKey, sort.ascending).then((rows) => {
+      if (current) setSortedOf({ listKey, rows, count: raw.length });
+    });
     return () => {
-      mounted.current = false;
-      abort.current?.abort();
+      current = false;
     };
-  }, []);
-
-  const setError = (text: string | null) => {
-    errorRef.current = text;
-    setErrorText(text);
-  };
-
-  /** Sorts the raw rows as they stand; false when a newer sort overtook this one. */
-  const computeSortedList = useCallback(async (): Promise<boolean> => {
-    const gen = ++sortGeneration.current;
-    const next = await computeSortedSessions(rawRows.current, sortKey.current, ascending.current);
-    if (!mounted.current || gen !== sortGeneration.current) return false;
-    setSorted(next);
-    setRawCount(rawRows.current.length);
-    return true;
-  }, []);
-
-  const _load = useCallback(async () => {
-    const gen = ++loadGeneration.current;
-    ++sortGeneration.current;
-    abort.current?.abort();
-    const ctl = new AbortController();
-    abort.current = ctl;
-    setLoading(true);
-    setError(null);
-    nextPage.current = 1;
-    rawRows.current = [];
-    setRawCount(0);
-    setSorted([]);
-    try {
-      const page = await fetchSessionsPage(api, 1, searchText.current, ctl.signal);
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      rawRows.current = page.items;
-      await computeSortedList();
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      totalRef.current = page.total;
-      setTotal(page.total);
-      nextPage.current = 2;
-      loadingMoreRef.current = false;
-      setLoading(false);
-      setLoadingMore(false);
-    } catch (e) {
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      setError(apiErrorMessage(e));
-      loadingMoreRef.current = false;
-      setLoading(false);
-      setLoadingMore(false);
-    }
-  }, [api, computeSortedList]);
-
-  const _loadMore = useCallback(async () => {
-    if (loadingMoreRef.current) return;
-    if (totalRef.current !== null && rawRows.current.length >= totalRef.current) return;
-    const gen = loadGeneration.current;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    try {
-      const page = await fetchSessionsPage(api, nextPage.current, searchText.current, abort.current?.signal);
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      rawRows.current = [...rawRows.current, ...page.items];
-      totalRef.current = page.total;
-      await computeSortedList();
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      setTotal(page.total);
-      nextPage.current += 1;
-      loadingMoreRef.current = false;
-      setLoadingMore(false);
-    } catch (e) {
-      if (!mounted.current || gen !== loadGeneration.current) return;
-      loadingMoreRef.current = false;
-      setLoadingMore(false);
-      // Shown only in the error view, that is, while no row is loaded.
-      if (errorRef.current === null) setError(apiErrorMessage(e));
-    }
-  }, [api, computeSortedList]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  }, [raw, sort, listKey]);
+  const sortedHere = sortedOf !== null && sortedOf.listKey === listKey ? sortedOf : null;
+  const sorted = sortedHere?.rows ?? [];
+  const rawCount = sortedHere?.count ?? 0;
 
   const _rebuildSorted = (value: string) => {
     setSortAnchor(null);
     const s = sessionsSortOfChoice(value);
     if (!s) return;
-    sortKey.current = s.sortKey;
-    ascending.current = s.ascending;
-    void computeSortedList();
+    setSort(s);
   };
 
   const runSearch = () => {
     setSearchOpen(false);
-    searchText.current = searchField;
-    void _load();
+    setSearchRuns((n) => n + 1);
+    // The same search again reads the list again.
+    if (searchField.trim() === search.trim()) void reload();
+    else setSearch(searchField);
   };
 
   const held = rawCount > 0;
   const common = <BusinessAppBarActions api={api} />;
 
-  if (loading && !held) {
+  const errorText = list.errorText;
+  if (!held && (list.loading || (raw !== undefined && sortedHere === null))) {
     return (
       <NetworkPage testId="sessions-screen" appBar={<ScreenAppBar title={TITLE} actions={common} />}>
         <NetworkShimmerListPlaceholder />
@@ -260,7 +187,7 @@ export function SessionsScreen({ api }: { api: ApiService }) {
   if (errorText !== null && !held) {
     return (
       <NetworkPage testId="sessions-screen" appBar={<ScreenAppBar title={TITLE} actions={common} />}>
-        <NetworkErrorView message={errorText} onRetry={() => void _load()} />
+        <ScreenErrorView message={errorText} onRetry={() => void reload()} />
       </NetworkPage>
     );
   }
@@ -280,7 +207,7 @@ export function SessionsScreen({ api }: { api: ApiService }) {
       {common}
     </>
   );
-  const showMore = (total !== null && total > rawCount) || loadingMore;
+  const showMore = list.hasMore || loadingMore;
 
   return (
     <NetworkPage
@@ -300,14 +227,17 @@ export function SessionsScreen({ api }: { api: ApiService }) {
         </Typography>
       </Box>
       <NetworkWindowedList
+        key={searchRuns}
         data-testid="sessions-list"
         items={sorted}
         itemKey={(_, i) => i}
         estimateRowHeight={170}
-        onRefresh={() => void _load()}
+        onRefresh={() => void reload()}
         renderItem={(row) => <SessionListItemCard row={row} api={api} />}
         footer={
-          showMore ? <LoadMoreEntry loading={loadingMore} onLoadMore={() => void _loadMore()} /> : undefined
+          showMore ? (
+            <LoadMoreEntry loading={loadingMore} onLoadMore={() => void list.loadMore()} />
+          ) : undefined
         }
       />
       <Menu anchorEl={sortAnchor} open={sortAnchor !== null} onClose={() => setSortAnchor(null)}>
@@ -317,13 +247,18 @@ export function SessionsScreen({ api }: { api: ApiService }) {
           </MenuItem>
         ))}
       </Menu>
-      <Dialog open={searchOpen} onClose={() => setSearchOpen(false)} fullWidth maxWidth="xs">
-        <DialogTitle>بحث في الجلسات</DialogTitle>
-        <DialogContent>
+      {searchOpen && (
+        <FormDialogFrame
+          title="بحث في الجلسات"
+          testId="sessions-search-dialog"
+          maxWidth="xs"
+          saveLabel="بحث"
+          onCancel={() => setSearchOpen(false)}
+          onSave={runSearch}
+        >
           <TextField
             autoFocus
             fullWidth
-            margin="dense"
             placeholder="اسم مستخدم أو جهاز أو IP"
             value={searchField}
             onChange={(e) => setSearchField(e.target.value)}
@@ -335,14 +270,8 @@ export function SessionsScreen({ api }: { api: ApiService }) {
             }}
             slotProps={{ htmlInput: { 'aria-label': 'بحث في الجلسات', enterKeyHint: 'search' } }}
           />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setSearchOpen(false)}>إلغاء</Button>
-          <Button variant="contained" onClick={runSearch}>
-            بحث
-          </Button>
-        </DialogActions>
-      </Dialog>
+        </FormDialogFrame>
+      )}
     </NetworkPage>
   );
 }

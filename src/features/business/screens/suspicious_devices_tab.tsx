@@ -16,9 +16,8 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { LtrText, LtrToken, ltrIsolate } from '../../../core/widgets/ltr_text';
+import { usePagedList, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -27,13 +26,15 @@ import {
   NetworkWindowedList,
   _groupKey,
   _suspiciousGroupExplanationAr,
+  deviceWriteAnswer,
   fetchSuspiciousDevicesReport,
   mergeSuspiciousDevices,
+  suspiciousDevicesKey,
   readSuspiciousReportPage,
   suspiciousGroupDeviceIds,
   suspiciousGroupUser,
 } from '../network';
-import { NetworkErrorView } from './network_screen_parts';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 export interface SuspiciousDevicesTabProps {
   api: ApiService;
@@ -54,13 +55,8 @@ export function suspiciousMergeConfirmText(userText: string): string {
   return `سيتم دمج الأجهزة ضمن المستخدم "${ltrIsolate(userText)}". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟`;
 }
 
+/** The choices made on the groups; the groups themselves are the paged list's. */
 interface ReviewState {
-  groups: JsonMap[];
-  total: number;
-  offset: number;
-  loading: boolean;
-  loadingMore: boolean;
-  errorText: string | null;
   activated: boolean;
   merging: boolean;
   primary: Map<string, string>;
@@ -70,18 +66,33 @@ interface ReviewState {
 
 function initialState(): ReviewState {
   return {
-    groups: [],
-    total: 0,
-    offset: 0,
-    loading: false,
-    loadingMore: false,
-    errorText: null,
     activated: false,
     merging: false,
     primary: new Map(),
     selection: new Map(),
   };
 }
+
+/** One page of the report: its groups, the total (else the groups read so far) and where it ends. */
+interface SuspiciousPage {
+  groups: JsonMap[];
+  total: number;
+  end: number;
+}
+
+async function fetchSuspiciousPage(
+  api: ApiService,
+  offset: number,
+  signal: AbortSignal,
+): Promise<SuspiciousPage> {
+  const page = readSuspiciousReportPage(await fetchSuspiciousDevicesReport(api, { offset }, signal));
+  const end = offset + page.groups.length;
+  return { groups: page.groups, total: page.total ?? end, end };
+}
+
+const groupsOfPage = (page: SuspiciousPage) => page.groups;
+const nextGroupsOffset = (last: SuspiciousPage) =>
+  last.total >= 1 && last.end < last.total ? last.end : null;
 
 function seedGroup(st: ReviewState, key: string, ids: readonly string[]) {
   if (ids.length === 0) return;
@@ -237,70 +248,35 @@ export function SuspiciousDevicesTab({
   const t = useTheme();
   const st = useRef<ReviewState>(initialState()).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const generation = useRef(0);
-  const abort = useRef<AbortController | null>(null);
+  const list = usePagedList({
+    key: suspiciousDevicesKey(true),
+    enabled: st.activated,
+    firstCursor: 0,
+    loadPage: (offset: number, signal) => fetchSuspiciousPage(api, offset, signal),
+    nextCursor: nextGroupsOffset,
+    rows: groupsOfPage,
+  });
+  const groups = list.data ?? [];
+  const total = list.pages.length > 0 ? list.pages[list.pages.length - 1].total : 0;
+  const { reload, loadingMore } = list;
+  const merge = useWriteMutation({
+    write: async ({ primary, ticked }: { primary: string; ticked: string[] }) =>
+      deviceWriteAnswer(await mergeSuspiciousDevices(api, primary, ticked)),
+  });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      abort.current?.abort();
-    };
-  }, []);
-
-  const _load = useCallback(
-    async (reset: boolean) => {
-      if (reset) {
-        generation.current++;
-        abort.current?.abort();
-        abort.current = new AbortController();
-        Object.assign(st, {
-          loading: true,
-          errorText: null,
-          groups: [],
-          offset: 0,
-          total: 0,
-          primary: new Map(),
-          selection: new Map(),
-        });
-      } else {
-        if (st.loadingMore) return;
-        if (st.total > 0 && st.groups.length >= st.total) return;
-        st.loadingMore = true;
-      }
-      redraw();
-      const gen = generation.current;
-      const pageOffset = reset ? 0 : st.offset;
-      try {
-        const report = await fetchSuspiciousDevicesReport(api, { offset: pageOffset }, abort.current?.signal);
-        const page = readSuspiciousReportPage(report);
-        if (!mounted.current || gen !== generation.current) return;
-        const received = page.groups;
-        st.groups = reset ? received : [...st.groups, ...received];
-        st.total = page.total ?? pageOffset + received.length;
-        st.offset = pageOffset + received.length;
-        for (const g of received) {
-          const ids = suspiciousGroupDeviceIds(g);
-          seedGroup(st, _groupKey(suspiciousGroupUser(g), ids), ids);
-        }
-      } catch (e) {
-        if (!mounted.current || gen !== generation.current) return;
-        st.errorText = apiErrorMessage(e);
-      }
-      st.loading = false;
-      st.loadingMore = false;
-      redraw();
-    },
-    [api, st],
-  );
+  /** Reads the report again from its first page; the choices made on the groups start over. */
+  const _reload = useCallback(async () => {
+    st.primary = new Map();
+    st.selection = new Map();
+    redraw();
+    await reload();
+  }, [reload, st]);
 
   const _activateLazyLoad = useCallback(() => {
     if (st.activated) return;
     st.activated = true;
     redraw();
-    void _load(true);
-  }, [_load, st]);
+  }, [st]);
 
   // Runs after the first frame and after every change of the tabs: only a settled selection activates.
   useEffect(() => {
@@ -318,25 +294,20 @@ export function SuspiciousDevicesTab({
     const ok = await showTolvexConfirmDialog(suspiciousMergeConfirmText(userText), 'تأكيد الدمج', {
       confirmLabel: 'متابعة',
     });
-    if (ok !== true || !mounted.current) return;
+    if (ok !== true) return;
     st.merging = true;
     redraw();
-    try {
-      const result = await mergeSuspiciousDevices(api, primary, ticked);
-      if (!mounted.current) return;
-      showTolvexSnackBar(result.queued ? (result.message ?? QUEUED_MESSAGE) : MERGE_STARTED_TEXT, {
+    const outcome = await merge.run({ primary, ticked });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      showTolvexSnackBar(outcome.text, { isError: true });
+    } else {
+      showTolvexSnackBar(outcome.kind === 'queued' ? outcome.message : MERGE_STARTED_TEXT, {
         durationMs: MERGE_SNACK_MS,
       });
-      await _load(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (mounted.current) {
-        st.merging = false;
-        redraw();
-      }
+      await _reload();
     }
+    st.merging = false;
+    redraw();
   };
 
   const choosePrimary = (key: string, id: string) => {
@@ -355,19 +326,21 @@ export function SuspiciousDevicesTab({
   };
 
   if (!st.activated) return <Box data-testid="suspicious-devices-tab" sx={{ flex: 1 }} />;
-  if (st.loading && st.groups.length === 0) return <NetworkShimmerListPlaceholder />;
-  if (st.errorText !== null && st.groups.length === 0) {
-    return <NetworkErrorView message={st.errorText} onRetry={() => void _load(true)} />;
+  if ((list.loading || list.data === undefined) && groups.length === 0 && list.errorText === null) {
+    return <NetworkShimmerListPlaceholder />;
+  }
+  if (list.errorText !== null && groups.length === 0) {
+    return <ScreenErrorView message={list.errorText} onRetry={() => void _reload()} />;
   }
 
-  const showMore = (st.total >= 1 && st.groups.length < st.total) || st.loadingMore;
+  const showMore = list.hasMore || loadingMore;
   const header = (
     <Box sx={{ px: 2, pt: 1, pb: 0.5 }}>
       <CustomCard>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <ShieldRounded sx={{ color: t.tolvex.scheme.primary }} />
           <Typography component="h2" data-testid="suspicious-heading" sx={{ fontWeight: 800 }}>
-            {`مراجعة مشكوك فيها — ${st.groups.length} من ${st.total}`}
+            {`مراجعة مشكوك فيها — ${groups.length} من ${total}`}
           </Typography>
         </Stack>
       </CustomCard>
@@ -375,13 +348,13 @@ export function SuspiciousDevicesTab({
   );
   const footer = showMore ? (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-      {st.loadingMore ? (
+      {loadingMore ? (
         <CircularProgress size={28} aria-label="جارٍ التحميل" />
       ) : (
         <Button
           variant="outlined"
           startIcon={<ExpandMoreRounded />}
-          onClick={() => void _load(false)}
+          onClick={() => void list.loadMore()}
           sx={{ bgcolor: 'action.hover' }}
         >
           تحميل المزيد من المجموعات
@@ -395,11 +368,11 @@ export function SuspiciousDevicesTab({
       {header}
       <NetworkWindowedList
         data-testid="suspicious-groups-list"
-        items={st.groups}
+        items={groups}
         itemKey={(_, i) => i}
         estimateRowHeight={380}
         footer={footer}
-        onRefresh={() => void _load(true)}
+        onRefresh={() => void _reload()}
         renderItem={(group) => {
           const userText = suspiciousGroupUser(group);
           const ids = suspiciousGroupDeviceIds(group);

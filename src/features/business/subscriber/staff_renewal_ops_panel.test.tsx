@@ -109,14 +109,14 @@ describe('identity lock', () => {
     expect(name).toBeDisabled();
     expect(screen.getByLabelText('هاتف المستفيد (مقفل — عميل/موظف مضاف)')).toHaveValue('777123456');
 
-    // Editing the user name field does not read the lock again.
+    // A typed name is read after a pause in typing: u1002 unlocks, the texts stay.
     typeInto('اسم المستخدم (RADIUS)', 'u1002');
-    await act(async () => {});
-    expect(requestsTo('/identity/')).toHaveLength(1);
+    expect(await screen.findByLabelText('اسم المستفيد', undefined, { timeout: 3000 })).toBeEnabled();
+    expect(requestsTo('/identity/').map((r) => r.path.split('/').at(-1))).toEqual(['u1001', 'u1002']);
 
     await rerender('  ');
     await act(async () => {});
-    expect(requestsTo('/identity/')).toHaveLength(1);
+    expect(requestsTo('/identity/')).toHaveLength(2);
 
     await rerender('u1002');
     expect(await screen.findByLabelText('اسم المستفيد')).toBeEnabled();
@@ -128,6 +128,41 @@ describe('identity lock', () => {
     expect(await screen.findByLabelText('اسم المستفيد')).toBeEnabled();
     expect(screen.getByLabelText('هاتف المستفيد')).toHaveValue('777123456');
     expect(screen.getByLabelText('اسم المستخدم (RADIUS)')).toHaveValue('broken');
+  });
+
+  it('a typed name is read once when the field is left, or once after the typing pauses', async () => {
+    sheet('demo');
+    const user = await screen.findByLabelText('اسم المستخدم (RADIUS)');
+    typeInto('اسم المستخدم (RADIUS)', 'u1001');
+    fireEvent.blur(user);
+    const name = await screen.findByLabelText('اسم المستفيد (مقفل — عميل/موظف مضاف)');
+    expect(name).toHaveValue('أحمد علي');
+    expect(name).toBeDisabled();
+    expect(screen.getByLabelText('هاتف المستفيد (مقفل — عميل/موظف مضاف)')).toHaveValue('777123456');
+    // Leaving the field again, or the pause after it, asks nothing more for the same name.
+    fireEvent.blur(user);
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+    expect(requestsTo('/identity/')).toHaveLength(1);
+
+    // Quick typing: only the name it rests on is read.
+    for (const t of ['u', 'u10', 'u100', 'u1003']) typeInto('اسم المستخدم (RADIUS)', t);
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+    expect(requestsTo('/identity/').map((r) => r.path.split('/').at(-1))).toEqual(['u1001', 'u1003']);
+    expect(screen.getByLabelText('هاتف المستفيد')).toBeEnabled();
+  });
+
+  it('the server stays the authority: a locked name it was not told of is refused with its text', async () => {
+    fakeApi.db.scenario.staffRenewalIdentity = 500;
+    sheet('demo', 'u1001');
+    const name = await screen.findByLabelText('اسم المستفيد');
+    expect(name).toBeEnabled();
+    typeInto('اسم المستفيد', 'اسم آخر مكتوب');
+    typeInto('هاتف المستفيد', '777123456');
+    typeInto('سبب العملية (10 أحرف على الأقل)', 'تعويض عن انقطاع الخدمة');
+    typeInto('كمية البيانات', '1');
+    fireEvent.click(screen.getByRole('button', { name: 'تنفيذ' }));
+    expect(await screen.findByText('اسم المستفيد مقفل لهذا العميل')).toBeInTheDocument();
+    expect(staffRenewalExecutions()).toEqual([]);
   });
 
   it('a name locked without a full name keeps the text it held', async () => {

@@ -58,6 +58,8 @@ export interface StaffRenewalOpsPanelProps {
 export const STAFF_RENEWAL_TITLE = 'تجديد / شحن يدوي';
 const SHEET_HINT = 'مرّر النموذج للوصول إلى السبب وزر التنفيذ — خاصة للعميل أو الموظف المضاف مسبقاً';
 const LOCKED_SUFFIX = ' (مقفل — عميل/موظف مضاف)';
+/** The pause in typing a user name after which its identity lock is asked for. */
+const TYPING_PAUSE_MS = 700;
 
 /** A failed write answered with `success` false: its own text. */
 function refusalText(data: unknown): string | null {
@@ -135,10 +137,13 @@ export function StaffRenewalOpsPanel({
     onAllowedRef.current?.(nowAllowed);
   }, [api]);
 
+  /** The name whose identity lock was asked for last. */
+  const identityName = useRef<string | null>(null);
   const _fetchIdentity = useCallback(
     async (name: string) => {
       const u = name.trim();
       if (u === '') return;
+      identityName.current = u;
       const seq = ++identitySeq.current;
       try {
         const res = await staffRenewalApi.identity(api, u);
@@ -178,6 +183,19 @@ export function StaffRenewalOpsPanel({
     setUserField(username);
     void _fetchIdentity(t);
   }, [username, _fetchIdentity]);
+
+  // A typed name gets its lock too: when the field is left, or after a pause in typing.
+  const _identityForTyped = useCallback(
+    (name: string) => {
+      const u = name.trim();
+      if (u !== '' && u !== identityName.current) void _fetchIdentity(u);
+    },
+    [_fetchIdentity],
+  );
+  useEffect(() => {
+    const timer = setTimeout(() => _identityForTyped(userField), TYPING_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [userField, _identityForTyped]);
 
   const effective = _opDropdownValue(grants, chosen);
   const cash = _cash(grants);
@@ -314,6 +332,7 @@ export function StaffRenewalOpsPanel({
           label="اسم المستخدم (RADIUS)"
           value={userField}
           onChange={(e) => setUserField(e.target.value)}
+          onBlur={() => _identityForTyped(userField)}
           slotProps={{
             htmlInput: { dir: 'ltr', autoCapitalize: 'none', 'data-testid': 'staff-renewal-username' },
           }}

@@ -11,6 +11,7 @@ import { isJsonMap } from '../../../core/utils/json_read';
 import type { LifecyclePort } from '../../../platform';
 import { POLL_BASE_MS, ReplicaReadBackoff, UserDetailsLivePoll } from './replica_read_backoff';
 import { mergeUserDetailsLiveSlice, type UserDetailsRecord } from './user_details_record';
+import { fetchUserDetails, userDetailsPath } from './user_details_api';
 
 export interface UserDetailsState {
   record: UserDetailsRecord | null;
@@ -31,10 +32,7 @@ export const INITIAL_USER_DETAILS_STATE: UserDetailsState = {
   paused: false,
 };
 
-/** The request path of one user's details; the live slice's query is written into the path. */
-export function userDetailsPath(username: string, sliceLive: boolean): string {
-  return `api/admin/user-details/${encodeURIComponent(username)}${sliceLive ? '?slice=live' : ''}`;
-}
+export { userDetailsPath };
 
 function headerOf(headers: Record<string, string> | undefined, name: string): string | null {
   if (!headers) return null;
@@ -110,8 +108,7 @@ export class UserDetailsController {
     try {
       let answer: unknown;
       try {
-        const res = await this.api.get(userDetailsPath(this.username, sliceLive), { signal: ctl.signal });
-        answer = res.data;
+        answer = await fetchUserDetails(this.api, this.username, sliceLive, ctl.signal);
       } catch (e) {
         if (!this.open || this.superseded(generation)) return;
         this.applyRequestFailure(e, silent);

@@ -19,7 +19,7 @@ import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets'
 import { platform } from '../../../platform';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import { NetworkWindowedList } from '../network';
-import { NetworkErrorView, NetworkPage } from '../screens/network_screen_parts';
+import { NetworkPage } from '../screens/network_screen_parts';
 import { _BoundedDataTable2, type BoundedColumn } from './bounded_data_table';
 import { INITIAL_USER_DETAILS_STATE, UserDetailsController } from './user_details_controller';
 import { useStatementActions } from './user_details_statement';
@@ -47,6 +47,7 @@ import {
   _safeMap,
   type UserDetailsRecord,
 } from './user_details_record';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 
 const ConsumptionChart = lazy(() => import('./consumption_chart'));
 // The renewal form's code loads beside the record, not ahead of it.
@@ -420,7 +421,12 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
   // With a record the statement actions (preview, print, PDF) come before the common ones.
   const appBar = (
     <ScreenAppBar
-      title={`تفاصيل: ${username}`}
+      title={
+        <>
+          {'تفاصيل: '}
+          <LtrToken>{username}</LtrToken>
+        </>
+      }
       actions={
         <>
           {state.record !== null && !state.loading && state.errorText === null && statement.appBarButtons}
@@ -440,7 +446,7 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
       </Stack>
     );
   } else if (state.errorText !== null) {
-    body = <NetworkErrorView message={state.errorText} onRetry={reload} />;
+    body = <ScreenErrorView message={state.errorText} onRetry={reload} />;
   } else if (state.record === null) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -37,6 +37,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { fileViewer, platform } from '../../../platform';
 import { packagedLogo } from '../screens/report_exports';
+import { fetchStatementLogoBytes } from './user_details_api';
 import type { UserDetailsRecord } from './user_details_record';
 
 /** The user name in file names: every character but A–Z, a–z, 0–9, "_" and "-" becomes "_". */
@@ -84,7 +85,7 @@ export function statementSource(record: UserDetailsRecord): StatementSource {
 async function statementLogo(api: ApiService, logoPath: string): Promise<Uint8Array | null> {
   const path = logoPath.trim();
   if (path !== '') {
-    const bytes = await api.getBytes(path);
+    const bytes = await fetchStatementLogoBytes(api, path);
     if (bytes && bytes.length > 0) return bytes;
   }
   try {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   Box,
   Drawer,
@@ -12,9 +11,8 @@ import {
 } from '@mui/material';
 import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { alpha } from '@mui/material/styles';
-import { ArrowRight, ChevronLeft, LayoutDashboard } from 'lucide-react';
+import { ArrowRight, ChevronLeft } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { AppWorkspaceId } from '../../../core/workspace/app_workspace_id';
 import { WorkspaceManifest } from '../../../core/workspace/workspace_manifest';
 import { WorkspaceExperience } from '../workspace_experience_factory';
@@ -124,38 +122,5 @@ export function OwnerWorkspacePickerSheet({
         </List>
       </Box>
     </Drawer>
-  );
-}
-
-/** The app-bar button that opens the owner's workspace picker; pushes the preview on this page's stack. */
-export function OwnerWorkspacePreviewButton({
-  api,
-  userName,
-}: {
-  api: ApiService;
-  userName: string | null | undefined;
-}) {
-  const [open, setOpen] = useState(false);
-  const navigator = useScreenNavigator();
-  const pick = (id: AppWorkspaceId) => {
-    setOpen(false);
-    void navigator?.push(
-      <OwnerWorkspacePreviewPage
-        workspace={id}
-        api={api}
-        userName={userName}
-        onBack={() => navigator.pop()}
-      />,
-    );
-  };
-  return (
-    <>
-      <Tooltip title="معاينة مساحة عمل">
-        <IconButton aria-label="معاينة مساحة عمل" onClick={() => setOpen(true)} color="inherit">
-          <LayoutDashboard size={22} />
-        </IconButton>
-      </Tooltip>
-      <OwnerWorkspacePickerSheet open={open} onClose={() => setOpen(false)} onPick={pick} />
-    </>
   );
 }

@@ -25,6 +25,8 @@ import Wheel from '@uiw/react-color-wheel';
 import { hexToHsva, hsvaToHex, hsvaToHsla, hsvaToRgba, type HsvaColor } from '@uiw/color-convert';
 import { doubleText, parseStrictNumber } from '../../../../core/utils/json_read';
 import { kCardLayoutMmToPtFactor, type LayoutMap } from '../card_templates/card_layout';
+import { fontFamilyKeyOf, type FontFamilyKey } from '../../../../core/theme/font_families';
+import { useFontFamilies } from '../../../../core/theme/font_loader';
 import { CARD_PREVIEW_FONTS, layoutPreviewColor } from './card_designer_preview';
 
 /** "#" and six lower-case hex digits of the colour (alpha dropped). */
@@ -107,8 +109,15 @@ const FONT_ITEMS: [string, string][] = [
   ['El Messiri', 'el_messiri'],
 ];
 
+/** The loadable families of the font list, which draws each name in its own font. */
+const LIST_FONT_KEYS: readonly FontFamilyKey[] = FONT_ITEMS.map(([, v]) =>
+  fontFamilyKeyOf(CARD_PREVIEW_FONTS[v] ?? ''),
+).filter((k): k is FontFamilyKey => k != null);
+const NO_FONTS: readonly FontFamilyKey[] = [];
+
 export function ElementProperties({ el, fields, onChanged }: PanelProps) {
   const [picking, setPicking] = useState<string | null>(null);
+  useFontFamilies(el != null && (el.type == null || String(el.type) === 'text') ? LIST_FONT_KEYS : NO_FONTS);
   if (!el) return <Typography variant="body2">اختر عنصرًا من اللوحة أو من قائمة الطبقات.</Typography>;
   const type = el.type == null ? 'text' : String(el.type);
 

@@ -64,17 +64,9 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import '@fontsource/tajawal/500.css';
-import '@fontsource/tajawal/700.css';
-import '@fontsource/almarai/700.css';
-import '@fontsource/ibm-plex-sans-arabic/500.css';
-import '@fontsource/ibm-plex-sans-arabic/700.css';
-import '@fontsource/noto-sans-arabic/500.css';
-import '@fontsource/noto-sans-arabic/700.css';
-import '@fontsource/amiri/700.css';
-import '@fontsource/el-messiri/500.css';
-import '@fontsource/el-messiri/700.css';
 import type { JsonMap } from '../../../../core/utils/json_read';
+import { fontFamilyKeyOf, type FontFamilyKey } from '../../../../core/theme/font_families';
+import { useFontFamilies } from '../../../../core/theme/font_loader';
 import {
   CARD_DATA_FIELDS,
   cardSizePt,
@@ -114,7 +106,11 @@ import {
   layerRowTitle,
   nextExtraZoom,
 } from './card_designer_ops';
-import { cardLayoutBackgroundBoxFit, _scratchGuideRectFromLayout } from './card_designer_preview';
+import {
+  cardLayoutBackgroundBoxFit,
+  cardLayoutGoogleFontFamily,
+  _scratchGuideRectFromLayout,
+} from './card_designer_preview';
 import {
   cardDesignerDragOrigin,
   cardDesignerMoveFrom,
@@ -239,6 +235,12 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
     }
   }
   const elements = elementsRef.current;
+  // The card fonts the layout's texts are drawn in, fetched (and kept) as the designer opens.
+  useFontFamilies(
+    elements
+      .map((e) => fontFamilyKeyOf(cardLayoutGoogleFontFamily(e)))
+      .filter((k): k is FontFamilyKey => k != null),
+  );
   const [, setSelectedState] = useState<string | null>(null);
   const selectedId = selectedRef.current;
   const setSelected = (id: string | null) => {

@@ -121,6 +121,22 @@ describe('credentials files', () => {
     );
   });
 
+  it.each<[string, unknown, string]>([
+    ['a formula', '=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['a minus formula', '-1+1', `"'-1+1"`],
+    ['an at sign first', '@abc', `"'@abc"`],
+    ['a leading carriage return', '\rabc', `"'\rabc"`],
+    ['a negative number', '-12.5', '"-12.5"'],
+    ['a number', 7, '"7"'],
+    ['quotes and a line break', 'p"1\nx', '"p""1\nx"'],
+  ])('a password holding %s is a safe CSV cell; the text file keeps it as it is', (_, password, cell) => {
+    const record = { username_full: 'U1', password, username_normalized: 'u1' };
+    const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(batchCredentialsCsv([record]));
+    expect(csv.slice(csv.indexOf('\r\n') + 2, -2)).toBe(`"U1",${cell},"u1"`);
+    const txt = text(batchCredentialsTxt([record]));
+    expect(txt.slice(txt.indexOf('\n') + 1, -1)).toBe(`U1\t${String(password)}\tu1`);
+  });
+
   it('no records: only the headers', () => {
     expect(text(batchCredentialsTxt([]))).toBe('# username_full\tpassword\tusername_normalized\n');
     expect([...batchCredentialsCsv([])].slice(-2)).toEqual([13, 10]);

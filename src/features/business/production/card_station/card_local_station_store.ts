@@ -2,6 +2,7 @@ import { appFiles, preferences, type AppFolderRoot } from '../../../../platform'
 import { AppEndpointStore } from '../../../../core/config/app_endpoint_store';
 import { parseServerDateWhole } from '../../../../core/formatting/app_date_format';
 import { TenantOfflineStore } from '../../../../core/local/tenant_offline_store';
+import { neutraliseCsvFormula, quotedCsvField } from '../../../../core/export/csv_cell';
 import { CARD_STATION_FOLDER } from '../../../../core/offline/embedded_local_storage_probe';
 import { localIsoNoZone } from '../../../../core/utils/iso_time';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../../core/utils/json_read';
@@ -119,9 +120,13 @@ export function batchCredentialsTxt(records: readonly JsonMap[]): Uint8Array {
   return utf8.encode(lines.join(''));
 }
 
-/** The credentials CSV of a batch: BOM, header, quoted rows, each line ending in CRLF. */
+/**
+ * The credentials CSV of a batch: BOM, header, quoted rows, each line ending
+ * in CRLF; a value a spreadsheet would run as a formula is neutralised (the
+ * text file keeps every value as it is).
+ */
 export function batchCredentialsCsv(records: readonly JsonMap[]): Uint8Array {
-  const q = (v: string) => `"${v.replace(/"/g, '""')}"`;
+  const q = (v: string) => quotedCsvField(neutraliseCsvFormula(v));
   const lines = ['\uFEFFusername_full,password,username_normalized\r\n'];
   for (const r of records) lines.push(credentialValues(r).map(q).join(',') + '\r\n');
   return utf8.encode(lines.join(''));

@@ -23,6 +23,12 @@ function checkWrite(data: unknown): void {
   if (refused != null) throw new Error(refused);
 }
 
+/** The tab's load keys: the list, and the package lists of the n-th editor opening. */
+export const cardTemplatesKeys = {
+  list: () => ['card-templates', 'list'] as const,
+  packageLists: (opening: number) => ['card-templates', 'package-lists', opening] as const,
+};
+
 export async function listCardTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
   const r = await api.get(CARD_TEMPLATES_PATH, { signal });
   return itemsOf(r.data);
@@ -90,13 +96,18 @@ function packageList(data: unknown): JsonMap[] {
  * The production plans and the User Manager profiles, used only once both
  * have answered; either failing leaves both empty.
  */
-export async function loadPackageLists(api: ApiService): Promise<{ plans: JsonMap[]; profiles: JsonMap[] }> {
+export async function loadPackageLists(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<{ plans: JsonMap[]; profiles: JsonMap[] }> {
   try {
     const plans = await api.get('api/admin/accounting/production-plans', {
       queryParameters: { limit: '200' },
+      signal,
     });
     const profiles = await api.get('api/admin/production/user-manager/profiles', {
       queryParameters: { limit: '400' },
+      signal,
     });
     return { plans: packageList(plans.data), profiles: packageList(profiles.data) };
   } catch {

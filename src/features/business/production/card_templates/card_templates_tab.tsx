@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useScreenQuery } from '../../../../core/data';
 import {
   Box,
   Button,
@@ -33,6 +34,7 @@ import {
   exportCardTemplateBytes,
   importCardTemplateJson,
   listCardTemplates,
+  cardTemplatesKeys,
   loadPackageLists,
 } from './card_templates_api';
 import { CardTemplateEditorDialog, SNACK_MS } from './card_template_editor_dialog';
@@ -88,8 +90,7 @@ function ImportDialog({ onDone }: { onDone: (text: string | null) => void }) {
 
 interface EditorOpening {
   record: JsonMap | null;
-  plans: JsonMap[];
-  profiles: JsonMap[];
+  /** The opening's number: a newer one replaces an older still loading its package lists. */
   seq: number;
 }
 
@@ -98,56 +99,36 @@ interface EditorOpening {
  * rows export to "tolvex-card-template-<id>.json", a pasted JSON object is
  * imported, and a delete asks first.
  */
+const NO_ROWS: JsonMap[] = [];
+
 export function CardTemplatesTab({ api }: { api: ApiService }) {
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const list = useScreenQuery({
+    key: cardTemplatesKeys.list(),
+    load: (signal) => listCardTemplates(api, signal),
+  });
+  const rows = list.data ?? NO_ROWS;
+  const loading = list.loading;
+  const error = list.errorText;
+  const _load = list.reload;
   const [importing, setImporting] = useState<((text: string | null) => void) | null>(null);
-  const [editor, setEditor] = useState<EditorOpening | null>(null);
-  const mounted = useRef(true);
-  const loadSeq = useRef(0);
-  const editorSeq = useRef(0);
-  const abort = useRef<AbortController | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      abort.current?.abort();
-    };
-  }, []);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    abort.current?.abort();
-    const ctl = new AbortController();
-    abort.current = ctl;
-    setLoading(true);
-    setError(null);
-    try {
-      const next = await listCardTemplates(api, ctl.signal);
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setRows(next);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setLoading(false);
-      setError(apiErrorMessage(e));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const [opening, setOpening] = useState<EditorOpening | null>(null);
+  const [openings, setOpenings] = useState(0);
+  // The editor opens once the plans and profiles have answered (both empty when either fails).
+  const lists = useScreenQuery({
+    key: cardTemplatesKeys.packageLists(openings),
+    load: (signal) => loadPackageLists(api, signal),
+    enabled: opening != null,
+  });
+  const editor = opening != null && lists.data != null ? { ...opening, ...lists.data } : null;
 
   const _delete = async (id: number) => {
     const yes = await showTolvexConfirmDialog('', 'حذف القالب؟', { confirmLabel: 'حذف', destructive: true });
     if (yes !== true) return;
     try {
       await deleteCardTemplate(api, id);
-      if (mounted.current) await _load();
+      await _load();
     } catch (e) {
-      if (mounted.current) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     }
   };
 
@@ -158,10 +139,10 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
       if (!bytes || bytes.length === 0 || !bytesHoldJsonObject(bytes))
         throw new Error('تعذر تحميل ملف القالب');
       const path = await saveBytesWithPicker(bytes, cardTemplateExportFileName(id));
-      if (!mounted.current || path == null) return;
+      if (path == null) return;
       snack(`تم تصدير القالب: ${path}`);
     } catch (e) {
-      if (mounted.current) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     }
   };
 
@@ -172,21 +153,19 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
     try {
       const body = parseTemplateImportText(text);
       const result = await importCardTemplateJson(api, body);
-      if (!mounted.current) return;
       snack(
         result.queued ? (result.message ?? 'تم استيراد قالب تولفكس كارت') : 'تم استيراد قالب تولفكس كارت',
       );
       await _load();
     } catch (e) {
-      if (mounted.current) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     }
   };
 
-  const _openTemplateEditor = async (record: JsonMap | null) => {
-    const seq = ++editorSeq.current;
-    const lists = await loadPackageLists(api);
-    if (!mounted.current || seq !== editorSeq.current) return;
-    setEditor({ record, plans: lists.plans, profiles: lists.profiles, seq });
+  const _openTemplateEditor = (record: JsonMap | null) => {
+    // Each opening asks afresh: a new key, so an older opening's answer never opens the editor.
+    setOpening({ record, seq: openings + 1 });
+    setOpenings(openings + 1);
   };
 
   const actionRow = (
@@ -297,8 +276,8 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
           plans={editor.plans}
           profiles={editor.profiles}
           onClosed={(saved) => {
-            setEditor(null);
-            if (saved && mounted.current) void _load();
+            setOpening(null);
+            if (saved) void _load();
           }}
         />
       )}

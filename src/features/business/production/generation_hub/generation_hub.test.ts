@@ -14,6 +14,7 @@ import {
   _isBatchStuck,
   batchBadge,
   batchCounters,
+  linkedCardStatusLine,
   listTotal,
   shownBatches,
 } from './generation_hub_rules';
@@ -21,6 +22,15 @@ import {
 const NOW = parseServerDate('2026-12-26T12:00:00Z')!.getTime();
 
 describe('readers and rules', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ state: 'waiting', batch_id: 38, batch_status: 'done' }, 'الحالة: قيد الانتظار · دفعة #38 (done)'],
+    [{ state: 'active', batch_id: 38, batch_status: 'done' }, 'الحالة: نشط · دفعة #38 (done)'],
+    [{ state: 'expired', batch_id: '7', batch_status: null }, 'الحالة: منتهي · دفعة #7 ()'],
+    [{ state: 'archived' }, 'الحالة: archived · دفعة # ()'],
+  ])('a linked card %j reads %j', (card, line) => {
+    expect(linkedCardStatusLine(card)).toBe(line);
+  });
+
   it.each<[unknown, number | undefined, number]>([
     [null, undefined, 0],
     [undefined, 5, 5],

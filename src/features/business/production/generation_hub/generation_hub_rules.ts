@@ -1,6 +1,7 @@
 /** The generation hub's readers and display rules (no React). */
 import { parseServerDate } from '../../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../../core/utils/json_read';
+import { _umStateAr } from '../um_card_format';
 
 /** A batch processing this long without one card done or failed counts as stuck. */
 export const STUCK_AFTER_MS = 900_000;
@@ -107,4 +108,10 @@ export function detailProgress(batch: JsonMap | null): number {
   if (q < 1) return 0;
   const done = _genHubInt(batch.ok_count) + _genHubInt(batch.fail_count);
   return Math.min(1, Math.max(0, done / q));
+}
+
+/** A linked card's status line: the card's state by its Arabic label, its batch and the batch's status. */
+export function linkedCardStatusLine(card: JsonMap): string {
+  const text = (v: unknown) => (v == null ? '' : runtimeText(v));
+  return `الحالة: ${_umStateAr(card.state)} · دفعة #${text(card.batch_id)} (${text(card.batch_status)})`;
 }

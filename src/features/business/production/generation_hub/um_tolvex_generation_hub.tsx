@@ -24,42 +24,43 @@ import {
 } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useNavSession } from '../../../../core/navigation/nav_session_context';
 import { isAppScreenVisible } from '../../../../core/navigation/screen_visibility';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { OpenModals, useOpenModalMark } from '../../../../core/navigation/open_modals';
+import { ScreenErrorView, ScreenState } from '../../../../core/widgets/screen_state';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { PageNavLevel, PageNavRow } from '../../../../core/widgets/page_nav_row';
 import { showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../../core/utils/json_read';
+import { WriteRefusedError } from '../../../../core/utils/write_refusal';
 import { platform } from '../../../../platform';
 import { ProductionUmAdvancedTab } from '../um_advanced/production_um_advanced_tab';
 import {
-  BATCHES_PATH,
   GenerationBatchesController,
   HubTabController,
   type BatchesPanelState,
 } from './generation_batches_controller';
+import { cancelBatch, fetchBatchDetail, fetchLinkedCards, linkedCardsKey } from './generation_hub_api';
 import {
   _batchModeLabel,
   _fmt,
   _genHubInt,
   _isBatchStuck,
+  linkedCardStatusLine,
   batchBadge,
   batchCounters,
   detailProgress,
-  listTotal,
   shownBatches,
   type StatusFilter,
 } from './generation_hub_rules';
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 const GENERATION_HUB_TABS: readonly string[] = ['لوحة التوليد', 'كروت مُولَّدة', 'دفعات التوليد'];
-const LINKED_PATH = 'api/admin/production/user-manager/generation-linked-cards';
 
 /**
  * The generation hub: the board (the advanced card tab), the cards linked to
@@ -155,49 +156,36 @@ function GenerationBatchesPanel({ api, tc }: { api: ApiService; tc: HubTabContro
   const st = useSyncExternalStore(c.subscribe, c.getState, c.getState);
   const [detail, setDetail] = useState<{ id: number; batch: JsonMap | null; items: JsonMap[] } | null>(null);
   const [cancelId, setCancelId] = useState<number | null>(null);
+  const cancelWrite = useWriteMutation({
+    write: ({ id, reason }: { id: number; reason: string }) => cancelBatch(api, id, reason),
+  });
   const now = useNow();
 
   const openDetail = async (id: number) => {
     if (id < 1) return;
     try {
-      const r = await api.get(`${BATCHES_PATH}/${id}`);
-      if (!c.isOpen) return;
-      const body = r.data;
-      if (!isJsonMap(body) || body.success !== true) {
-        const err = isJsonMap(body) && body.error != null ? text(body.error) : 'فشل تحميل التفاصيل';
-        showTolvexSnackBar(err, { isError: true });
-        return;
-      }
-      const items = Array.isArray(body.items) ? body.items.filter(isJsonMap) : [];
-      setDetail({ id, batch: isJsonMap(body.batch) ? body.batch : null, items });
+      const d = await fetchBatchDetail(api, id);
+      if (c.isOpen) setDetail(d);
     } catch (e) {
-      if (c.isOpen) showTolvexSnackBar(`فتح التفاصيل فشل: ${apiErrorMessage(e)}`, { isError: true });
+      if (!c.isOpen) return;
+      const refused = e instanceof WriteRefusedError;
+      showTolvexSnackBar(refused ? e.text : `فتح التفاصيل فشل: ${apiErrorMessage(e)}`, { isError: true });
     }
   };
 
-  const cancelBatch = async (id: number, reason: string | null) => {
+  const _cancelBatch = async (id: number, reason: string | null) => {
     setCancelId(null);
     if (reason == null) return;
-    try {
-      const r = await api.post(`${BATCHES_PATH}/${id}/cancel`, { data: { reason: reason.trim() } });
-      if (!c.isOpen) return;
-      if (isJsonMap(r.data) && r.data.success === true) {
-        showTolvexSnackBar(`تم إلغاء الدفعة #${id}`);
-        void c._load();
-      } else {
-        const err = isJsonMap(r.data) && r.data.error != null ? text(r.data.error) : 'تعذر إلغاء الدفعة';
-        showTolvexSnackBar(err, { isError: true });
-      }
-    } catch (e) {
-      if (c.isOpen) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    }
+    const outcome = await cancelWrite.run({ id, reason });
+    if (!c.isOpen) return;
+    if (showWriteOutcome(outcome, { doneText: `تم إلغاء الدفعة #${id}` })) void c._load();
   };
 
   return (
     <Box data-testid="generation-batches-panel">
       <BatchesBody c={c} st={st} now={now} onOpen={(id) => void openDetail(id)} onCancel={setCancelId} />
       {cancelId != null && (
-        <CancelDialog id={cancelId} onClose={(reason) => void cancelBatch(cancelId, reason)} />
+        <CancelDialog id={cancelId} onClose={(reason) => void _cancelBatch(cancelId, reason)} />
       )}
       {detail && <DetailSheet detail={detail} onClose={() => setDetail(null)} />}
     </Box>
@@ -251,13 +239,7 @@ function BatchesBody({
         <CircularProgress data-testid="batches-loading" />
       </Centered>
     );
-  if (st._error != null)
-    return (
-      <Centered>
-        <Typography>{st._error}</Typography>
-        <Button onClick={() => void c._load()}>إعادة المحاولة</Button>
-      </Centered>
-    );
+  if (st._error != null) return <ScreenErrorView message={st._error} onRetry={() => void c._load()} />;
   if (st._batches.length === 0)
     return (
       <Centered>
@@ -485,56 +467,16 @@ function DetailSheet({
 // ---- linked cards ----
 
 function GenerationLinkedCardsPanel({ api }: { api: ApiService }) {
-  const [st, setSt] = useState<{ items: JsonMap[]; loading: boolean; error: string | null; total: number }>({
-    items: [],
-    loading: true,
-    error: null,
-    total: 0,
-  });
-  const [open] = useState(() => ({ current: true }));
-  const load = async () => {
-    setSt((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const r = await api.get(LINKED_PATH, { queryParameters: { limit: '50', offset: '0' } });
-      if (!open.current) return;
-      const body = r.data;
-      if (isJsonMap(body) && body.success === true) {
-        const items = (Array.isArray(body.items) ? body.items : []).map((it) =>
-          isJsonMap(it) ? { ...it } : {},
-        );
-        setSt({ items, loading: false, error: null, total: listTotal(body.total, items.length) });
-      } else {
-        const err = isJsonMap(body) && body.error != null ? text(body.error) : 'فشل';
-        setSt((s) => ({ ...s, loading: false, error: err }));
-      }
-    } catch (e) {
-      if (open.current) setSt((s) => ({ ...s, loading: false, error: apiErrorMessage(e) }));
-    }
-  };
-  useEffect(() => {
-    open.current = true;
-    void load();
-    return () => {
-      open.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (st.loading)
+  const linked = useScreenQuery({ key: linkedCardsKey(), load: (signal) => fetchLinkedCards(api, signal) });
+  const load = linked.reload;
+  const st = linked.data;
+  if (st === undefined || linked.loading || linked.errorText !== null) {
     return (
-      <Centered>
-        <CircularProgress />
-      </Centered>
+      <ScreenState source={linked} testId="linked-cards">
+        {() => null}
+      </ScreenState>
     );
-  if (st.error != null)
-    return (
-      <Centered>
-        <ErrorOutlineRounded sx={{ fontSize: 48 }} color="error" />
-        <Typography>{st.error}</Typography>
-        <Button startIcon={<RefreshRounded />} onClick={() => void load()}>
-          إعادة المحاولة
-        </Button>
-      </Centered>
-    );
+  }
   if (st.items.length === 0)
     return (
       <Centered>
@@ -557,7 +499,7 @@ function GenerationLinkedCardsPanel({ api }: { api: ApiService }) {
             <bdi>{text(it.username_normalized)}</bdi>
           </Typography>
           <Typography sx={{ fontSize: 12 }} color="text.secondary">
-            {`الحالة: ${text(it.state)} · دفعة #${text(it.batch_id)} (${text(it.batch_status)})`}
+            {linkedCardStatusLine(it)}
             <br />
             {`آخر دفعة: ${_fmt(it.batch_created_at)} · انتهاء متوقع: ${_fmt(it.expected_expires_at)}`}
           </Typography>

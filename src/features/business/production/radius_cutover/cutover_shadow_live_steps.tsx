@@ -19,24 +19,20 @@ import { LtrToken } from '../../../../core/widgets/ltr_text';
 import { TolvexInfoBanner, TolvexStatusBadge } from '../widgets/tolvex_radius_kit';
 import type { CutoverState } from './cutover_state';
 import {
-  DIVERGENCE_LIMIT,
   DIVERGENCE_POLL_MS,
   DIVERGENCE_SHOWN,
   LIVE_CONFIRMS,
   SHADOW_CONFIRM,
   canSwitchToShadow,
   decommissionConfirm,
-  decommissionOutcome,
   divergenceCardFacts,
   divergenceHeading,
-  divergenceRowsFrom,
-  readinessFrom,
   shadowModeTone,
   shadowStepMode,
-  switchOutcome,
+  type Readiness,
 } from './cutover_shadow_live_rules';
+import { applyCutoverMode, decommissionUm, fetchDivergence, fetchGateChecks } from './cutover_api';
 
-const CLOUD = 'api/admin/accounting/radius-cloud';
 const DANGER_RED = '#D32F2F';
 
 export interface ShadowLiveDeps {
@@ -45,6 +41,8 @@ export interface ShadowLiveDeps {
   patch: (p: Partial<CutoverState>) => void;
   /** False once the wizard is torn down. */
   alive: MutableRefObject<boolean>;
+  /** The wizard's lifetime signal: its loads are cancelled when it leaves. */
+  signal?: () => AbortSignal | undefined;
   /** The wizard's divergence timer; the wizard cancels it on tear-down. */
   divergenceTimer: MutableRefObject<ReturnType<typeof setInterval> | null>;
   loadPreflight: () => Promise<void>;
@@ -55,6 +53,7 @@ export function useShadowLiveSteps({
   state: s,
   patch,
   alive,
+  signal = () => undefined,
   divergenceTimer,
   loadPreflight,
 }: ShadowLiveDeps) {
@@ -63,15 +62,13 @@ export function useShadowLiveSteps({
 
   const _loadDivergence = useCallback(async () => {
     try {
-      const r = await api.get(`${CLOUD}/dual-run/divergence`, {
-        queryParameters: { limit: DIVERGENCE_LIMIT },
-      });
+      const divergence = await fetchDivergence(api, signal());
       if (!alive.current) return;
-      patch({ divergence: divergenceRowsFrom(r.data) });
+      patch({ divergence });
     } catch {
       // The rows already shown stay.
     }
-  }, [api, alive, patch]);
+  }, [api, alive, signal, patch]);
 
   const _startDivergencePolling = useCallback(() => {
     if (divergenceTimer.current) clearInterval(divergenceTimer.current);
@@ -86,10 +83,9 @@ export function useShadowLiveSteps({
   const sendSwitch = async (target: 'shadow' | 'live', successText: string, onSuccess: () => void) => {
     patch({ busy: true });
     try {
-      const r = await api.post(`${CLOUD}/cutover/apply`, { data: { target_status: target } });
+      const o = await applyCutoverMode(api, target, successText);
       if (!alive.current) return;
-      const o = switchOutcome(r.data, successText);
-      showAppOverlayBanner(o.text, { isError: !o.ok });
+      showAppOverlayBanner(o.text, { isError: !o.ok && o.queued !== true });
       if (o.ok) {
         onSuccess();
         void loadPreflight();
@@ -122,9 +118,9 @@ export function useShadowLiveSteps({
 
   const _applyLive = async () => {
     patch({ busy: true });
-    let body: unknown;
+    let readiness: Readiness;
     try {
-      body = (await api.get(`${CLOUD}/cutover/gate-checks`)).data;
+      readiness = await fetchGateChecks(api, signal());
     } catch (e) {
       if (alive.current)
         showAppOverlayBanner(`تعذّر التحقق من جاهزية التحوّل: ${apiErrorMessage(e)}`, { isError: true });
@@ -134,7 +130,6 @@ export function useShadowLiveSteps({
     if (!alive.current) return;
     // The dialogs that follow do not hold the busy flag.
     patch({ busy: false });
-    const readiness = readinessFrom(body);
     if (readiness.kind === 'blocked') {
       await showBlocking(readiness.reasons);
       return;
@@ -152,10 +147,9 @@ export function useShadowLiveSteps({
     if (ok !== true || !alive.current) return;
     patch({ busy: true });
     try {
-      const r = await api.post(`${CLOUD}/decommission/um`, { data: { dry_run: dryRun } });
+      const o = await decommissionUm(api, dryRun);
       if (!alive.current) return;
-      const o = decommissionOutcome(r.data, dryRun);
-      showAppOverlayBanner(o.text, { isError: !o.ok });
+      showAppOverlayBanner(o.text, { isError: !o.ok && o.queued !== true });
     } catch (e) {
       if (!alive.current) return;
       showAppOverlayBanner(apiErrorMessage(e), { isError: true });

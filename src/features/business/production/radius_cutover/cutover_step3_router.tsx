@@ -10,8 +10,6 @@
  * actions on different routers run side by side and a router keeps its
  * buttons disabled until its own action ends.
  */
-import '@fontsource/fira-code/latin-400.css';
-import '@fontsource/fira-code/latin-700.css';
 import { useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type RefObject } from 'react';
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -70,6 +68,7 @@ import {
 } from './cutover_router_rules';
 import type { CutoverAction, CutoverState } from './cutover_state';
 import { QualityResultBottomSheet } from './quality_result_sheet';
+import { useFontFamilies } from '../../../../core/theme/font_loader';
 
 export const PROVISION_CONFIRM_TITLE = 'تنفيذ تلقائي على الراوتر';
 export const PROVISION_CONFIRM_MESSAGE =
@@ -101,6 +100,7 @@ export function CutoverStep3Router({
   loadRouters,
   kpiPill,
 }: CutoverStep3RouterProps) {
+  useFontFamilies(['fira_code']);
   const scheme = useTheme().tolvex.scheme;
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const calls = useMemo(() => new CutoverRouterApi(api), [api]);

@@ -83,7 +83,8 @@ describe('RadiusCutoverWizardV2', () => {
     fireEvent.change(input, { target: { files: [new File([new Uint8Array([1, 2])], 'log.db')] } });
     await screen.findByText('log.db');
     fireEvent.click(screen.getByRole('button', { name: 'معاينة' }));
-    expect(await screen.findByText('اختر sqldb أو ملف .umb')).toBeInTheDocument();
+    // The names read left to right, the extension with its dot.
+    expect(await screen.findByText('اختر \u2066sqldb\u2069 أو ملف \u2066.umb\u2069')).toBeInTheDocument();
     expect(cloud('um-backup')).toHaveLength(0);
   });
 

@@ -49,8 +49,10 @@ import type { ColorScheme } from '../../../../core/theme/app_theme';
 import { FONT_FAMILY } from '../../../../core/theme/app_theme';
 import { rem } from '../../../../core/theme/rem';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
+import type { WriteAnswer } from '../../../../core/utils/write_refusal';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../../core/widgets/feedback';
+import { isolateLtrTokens, LtrText } from '../../../../core/widgets/ltr_text';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { parseServerDateWhole } from '../../../../core/formatting/app_date_format';
 import { preferences } from '../../../../platform';
@@ -63,6 +65,21 @@ import {
   type TolvexTone,
 } from '../widgets/tolvex_radius_kit';
 import { useShadowLiveSteps } from './cutover_shadow_live_steps';
+import {
+  applyUmBackup,
+  fetchCutoverNasList,
+  fetchCutoverPreflight,
+  fetchCutoverProfiles,
+  fetchCutoverProgress,
+  fetchImportDataCounts,
+  fetchImportSuccessLogs,
+  fetchLastActivity,
+  fetchRoutersWithStatus,
+  previewCutover,
+  previewUmBackup,
+  resetImportData,
+  startCutover,
+} from './cutover_api';
 import {
   CARD_STATES,
   CUTOVER_STEPS,
@@ -79,7 +96,6 @@ import {
   activityTimeText,
   cutoverReducer,
   initialCutoverState,
-  objectCopies,
   pillValue,
   profileCardFacts,
   restoredFilters,
@@ -90,8 +106,11 @@ import {
 } from './cutover_state';
 import { CutoverStep3Router } from './cutover_step3_router';
 
-const CLOUD = 'api/admin/accounting/radius-cloud';
-const UM = 'api/admin/production/user-manager';
+/** A write that was not done: the offline queue's message, or the refusal as an error. */
+function showNotDone(a: Exclude<WriteAnswer, { kind: 'done' }>): void {
+  if (a.kind === 'queued') showAppOverlayBanner(a.message);
+  else showAppOverlayBanner(a.text, { isError: true });
+}
 export const JOB_POLL_MS = 2000;
 
 export interface RadiusCutoverWizardV2Props {
@@ -197,6 +216,8 @@ export function RadiusCutoverWizardV2({
   const sRef = useRef(s);
   sRef.current = s;
   const alive = useRef(false);
+  // The wizard's own lifetime: leaving it cancels its loads still running.
+  const life = useRef<AbortController | null>(null);
   const jobTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const divergenceTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pollSeq = useRef(0);
@@ -214,11 +235,9 @@ export function RadiusCutoverWizardV2({
 
   const _loadPreflight = useCallback(async () => {
     try {
-      const r = await api.get(`${CLOUD}/preflight`);
+      const preflight = await fetchCutoverPreflight(api, life.current?.signal);
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true)
-        patch({ preflight: isJsonMap(b.preflight) ? { ...b.preflight } : {} });
+      if (preflight !== null) patch({ preflight });
     } catch {
       // Kept as it was; the next reload tries again.
     }
@@ -226,11 +245,9 @@ export function RadiusCutoverWizardV2({
 
   const _loadProfiles = useCallback(async () => {
     try {
-      const r = await api.get(`${CLOUD}/profiles/extended`);
+      const loaded = await fetchCutoverProfiles(api, life.current?.signal);
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true)
-        patch({ profiles: objectCopies(b.items), profilesKpi: isJsonMap(b.kpi) ? { ...b.kpi } : {} });
+      if (loaded !== null) patch({ profiles: loaded.profiles, profilesKpi: loaded.kpi });
     } catch {
       // Kept as it was.
     }
@@ -238,14 +255,10 @@ export function RadiusCutoverWizardV2({
 
   const _loadRoutersWithStatus = useCallback(async () => {
     try {
-      const r = await api.get('api/admin/tenant/routers/with-status');
+      const loaded = await fetchRoutersWithStatus(api, life.current?.signal);
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true)
-        patch({
-          routers: objectCopies(b.routers),
-          tenantRadiusSettings: isJsonMap(b.tenant_radius_settings) ? { ...b.tenant_radius_settings } : null,
-        });
+      if (loaded !== null)
+        patch({ routers: loaded.routers, tenantRadiusSettings: loaded.tenantRadiusSettings });
     } catch {
       // Kept as it was.
     }
@@ -253,10 +266,9 @@ export function RadiusCutoverWizardV2({
 
   const _loadNasList = useCallback(async () => {
     try {
-      const r = await api.get(`${CLOUD}/nas`);
+      const nasList = await fetchCutoverNasList(api, life.current?.signal);
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true) patch({ nasList: objectCopies(b.items) });
+      if (nasList !== null) patch({ nasList });
     } catch {
       // Kept as it was.
     }
@@ -267,6 +279,7 @@ export function RadiusCutoverWizardV2({
     state: s,
     patch,
     alive,
+    signal: () => life.current?.signal,
     divergenceTimer,
     loadPreflight: _loadPreflight,
   });
@@ -292,6 +305,7 @@ export function RadiusCutoverWizardV2({
   // Start and tear-down.
   useEffect(() => {
     alive.current = true;
+    life.current = new AbortController();
     void _loadProfiles();
     void _loadPreflight();
     void _loadRoutersWithStatus();
@@ -299,6 +313,8 @@ export function RadiusCutoverWizardV2({
     void _restoreFilters();
     return () => {
       alive.current = false;
+      life.current?.abort();
+      life.current = null;
       if (jobTimer.current) clearInterval(jobTimer.current);
       if (divergenceTimer.current) clearInterval(divergenceTimer.current);
       jobTimer.current = null;
@@ -357,7 +373,7 @@ export function RadiusCutoverWizardV2({
   const _runUmBackupPreview = async () => {
     const st = sRef.current;
     if (!chosen(st.umSqldbPath, st.umSqldbBytes) && !chosen(st.umUmbPath, st.umUmbBytes)) {
-      showAppOverlayBanner('اختر sqldb أو ملف .umb', { isError: true });
+      showAppOverlayBanner(isolateLtrTokens('اختر sqldb أو ملف .umb'), { isError: true });
       return;
     }
     patch({ umBackupBusy: true });
@@ -368,17 +384,14 @@ export function RadiusCutoverWizardV2({
       return;
     }
     try {
-      const r = await api.postMultipart(`${CLOUD}/um-backup/preview`, form);
+      const a = await previewUmBackup(api, form);
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true) {
-        patch({ umBackupPreview: { ...b }, umBackupBusy: false });
+      if (a.kind === 'done') {
+        patch({ umBackupPreview: a.data, umBackupBusy: false });
         showAppOverlayBanner('تمت معاينة النسخة — راجع المؤشرات ثم «تطبيق» إن رغبت');
       } else {
         patch({ umBackupBusy: false });
-        showAppOverlayBanner(isJsonMap(b) && b.error != null ? textForm(b.error) : 'فشل المعاينة', {
-          isError: true,
-        });
+        showNotDone(a);
       }
     } catch (e) {
       if (!alive.current) return;
@@ -397,15 +410,15 @@ export function RadiusCutoverWizardV2({
     patch({ umBackupBusy: true });
     const { form, parts } = buildBackupForm(true);
     if (parts === 0) {
-      showAppOverlayBanner('اختر sqldb أو .umb ثم عاين أولاً', { isError: true });
+      showAppOverlayBanner(isolateLtrTokens('اختر sqldb أو .umb ثم عاين أولاً'), { isError: true });
       patch({ umBackupBusy: false });
       return;
     }
     try {
-      const r = await api.postMultipart(`${CLOUD}/um-backup/apply`, form);
+      const a = await applyUmBackup(api, form);
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true) {
+      if (a.kind === 'done') {
+        const b = a.data;
         if (b.async === true) {
           showAppOverlayBanner('جاري الاستيراد في الخلفية — انتظر دقيقة ثم أعد تحميل الباقات');
           patch({ umBackupBusy: false });
@@ -419,9 +432,7 @@ export function RadiusCutoverWizardV2({
         patch({ umBackupBusy: false });
       } else {
         patch({ umBackupBusy: false });
-        showAppOverlayBanner(isJsonMap(b) && b.error != null ? textForm(b.error) : 'فشل التطبيق', {
-          isError: true,
-        });
+        showNotDone(a);
       }
     } catch (e) {
       if (!alive.current) return;
@@ -437,12 +448,10 @@ export function RadiusCutoverWizardV2({
     }
     const lines: string[] = [];
     try {
-      const r = await api.get(`${UM}/import/data-counts`);
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true) {
-        if (Number.isInteger(b.cards_count)) lines.push(`الكروت المستوردة: ${b.cards_count as number}`);
-        if (Number.isInteger(b.sessions_count))
-          lines.push(`الجلسات المستوردة: ${b.sessions_count as number}`);
+      const counts = await fetchImportDataCounts(api, life.current?.signal);
+      if (counts !== null) {
+        if (counts.cards !== null) lines.push(`الكروت المستوردة: ${counts.cards}`);
+        if (counts.sessions !== null) lines.push(`الجلسات المستوردة: ${counts.sessions}`);
       }
     } catch {
       // The dialog then shows the warning alone.
@@ -458,19 +467,17 @@ export function RadiusCutoverWizardV2({
     if (ok !== true || !alive.current) return;
     patch({ busy: true });
     try {
-      const r = await api.post(`${UM}/import/reset-data`, { data: { confirm: true } });
+      const a = await resetImportData(api);
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true) {
+      if (a.kind === 'done') {
+        const b = a.data;
         showAppOverlayBanner(
           `تم التنظيف — كروت محذوفة: ${pillValue(b.cards_deleted)} • جلسات محذوفة: ${pillValue(b.sessions_deleted)}`,
         );
         await _loadProfiles();
         await _loadPreflight();
       } else {
-        showAppOverlayBanner(isJsonMap(b) && b.error != null ? textForm(b.error) : 'فشل التنظيف', {
-          isError: true,
-        });
+        showNotDone(a);
       }
     } catch (e) {
       if (alive.current) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
@@ -490,12 +497,9 @@ export function RadiusCutoverWizardV2({
 
   const _showUmImportSuccessSummary = async () => {
     try {
-      const r = await api.get(`${UM}/import-logs`, {
-        queryParameters: { status: 'success', limit: '15', offset: '0' },
-      });
+      const items = await fetchImportSuccessLogs(api, life.current?.signal);
       if (!alive.current) return;
-      const b = isJsonMap(r.data) ? r.data : {};
-      setSummary(Array.isArray(b.items) ? b.items : []);
+      setSummary(items);
     } catch (e) {
       if (alive.current) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     }
@@ -508,16 +512,14 @@ export function RadiusCutoverWizardV2({
     void _saveFilters();
     patch({ busy: true });
     try {
-      const r = await api.post(`${CLOUD}/cutover/preview`, { data: _buildFiltersBody(sRef.current) });
+      const a = await previewCutover(api, _buildFiltersBody(sRef.current));
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true) {
-        patch({ preview: { ...b } });
+      if (a.kind === 'done') {
+        const b = a.data;
+        patch({ preview: b });
         showAppOverlayBanner(`معاينة: ${pillValue(b.will_sync)} سيُزامَن • ${pillValue(b.will_skip)} سيُتجاوز`);
       } else {
-        showAppOverlayBanner(isJsonMap(b) && b.error != null ? textForm(b.error) : 'فشل المعاينة', {
-          isError: true,
-        });
+        showNotDone(a);
       }
     } catch (e) {
       if (alive.current) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
@@ -530,19 +532,18 @@ export function RadiusCutoverWizardV2({
     if (id == null) return;
     const seq = ++pollSeq.current;
     try {
-      const r = await api.get(`${CLOUD}/cutover/progress`, { queryParameters: { job_id: id, poll: 1 } });
+      const b = await fetchCutoverProgress(api, id, life.current?.signal);
       if (!alive.current) return;
-      const b = r.data;
-      if (!isJsonMap(b)) return;
+      if (b === null) return;
       // Polls overlap; an answer older than one already shown would move the tile backwards.
       if (seq < pollApplied.current) return;
       pollApplied.current = seq;
       const p: Partial<CutoverState> = {};
-      if (isJsonMap(b.progress)) p.jobProgress = { ...b.progress };
-      const sum = isJsonMap(b.summary) ? { ...b.summary } : sRef.current.jobSummary;
-      if (isJsonMap(b.summary)) p.jobSummary = sum;
+      if (b.progress !== null) p.jobProgress = b.progress;
+      const sum = b.summary ?? sRef.current.jobSummary;
+      if (b.summary !== null) p.jobSummary = sum;
       patch(p);
-      if (b.finished === true) {
+      if (b.finished) {
         if (jobTimer.current) clearInterval(jobTimer.current);
         jobTimer.current = null;
         showAppOverlayBanner(
@@ -560,13 +561,12 @@ export function RadiusCutoverWizardV2({
     if (jobTimer.current) clearInterval(jobTimer.current);
     jobTimer.current = null;
     try {
-      const r = await api.post(`${CLOUD}/cutover/start`, { data: _buildFiltersBody(sRef.current) });
+      const a = await startCutover(api, _buildFiltersBody(sRef.current));
       if (!alive.current) return;
-      const b = r.data;
-      if (isJsonMap(b) && b.success === true) {
-        const id = b.job_id === undefined || b.job_id === null ? '' : textForm(b.job_id);
+      if (a.kind === 'done') {
+        const id = a.data.jobId;
         if (id !== '') {
-          const total = typeof b.total_estimate === 'number' ? b.total_estimate : 0;
+          const total = a.data.totalEstimate;
           sRef.current = { ...sRef.current, jobId: id };
           patch({
             jobId: id,
@@ -578,9 +578,7 @@ export function RadiusCutoverWizardV2({
           showAppOverlayBanner('لم يُعِد الخادم job_id', { isError: true });
         }
       } else {
-        showAppOverlayBanner(isJsonMap(b) && b.error != null ? textForm(b.error) : 'فشل بدء المهمة', {
-          isError: true,
-        });
+        showNotDone(a);
       }
     } catch (e) {
       if (alive.current) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
@@ -590,14 +588,14 @@ export function RadiusCutoverWizardV2({
 
   const _runLastActivity = async () => {
     const st = sRef.current;
-    const q: JsonMap = { limit: 100 };
-    if (st.activityFrom.trim() !== '') q.activity_from = st.activityFrom.trim();
-    if (st.activityTo.trim() !== '') q.activity_to = st.activityTo.trim();
     try {
-      const r = await api.get(`${CLOUD}/sessions/last-activity`, { queryParameters: q });
+      const rows = await fetchLastActivity(
+        api,
+        { from: st.activityFrom, to: st.activityTo },
+        life.current?.signal,
+      );
       if (!alive.current) return;
-      const b = r.data;
-      patch({ lastActivityRows: isJsonMap(b) ? objectCopies(b.items) : [] });
+      patch({ lastActivityRows: rows });
     } catch {
       // The rows already shown stay.
     }
@@ -615,7 +613,7 @@ export function RadiusCutoverWizardV2({
       disabled={off}
       sx={{ fontSize: rem(12) }}
     >
-      {label}
+      <LtrText>{label}</LtrText>
       <input
         hidden
         type="file"
@@ -639,7 +637,9 @@ export function RadiusCutoverWizardV2({
         <TolvexInfoBanner
           tone="info"
           icon={FileArchive}
-          text="من مجلد نسخة MikroTik User Manager: sqldb (الأساس)، logsqldb اختياري للمعاينة، و.umb إذا كان أرشيفاً يحتوي sqldb أو SQLite مضمّناً. العزل: كل الاستيراد على tenant_id هذه الشبكة فقط من جلسة تولفكس."
+          text={isolateLtrTokens(
+            'من مجلد نسخة MikroTik User Manager: sqldb (الأساس)، logsqldb اختياري للمعاينة، و.umb إذا كان أرشيفاً يحتوي sqldb أو SQLite مضمّناً. العزل: كل الاستيراد على tenant_id هذه الشبكة فقط من جلسة تولفكس.',
+          )}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
           {fileButton('sqldb', 'sqldb / أساس', File)}

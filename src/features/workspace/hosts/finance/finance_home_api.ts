@@ -14,6 +14,11 @@ function textOrNull(v: unknown): string | null {
 }
 
 export const FINANCE_HOME_ROW_LIMIT = 15;
+export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
+export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
+
+/** The key of the finance home tab's load. */
+export const financeHomeKey = () => ['finance-workspace', 'home'] as const;
 
 /** Reads the two answers of the home tab; throws when the activity list has the wrong shape. */
 export function readFinanceHome(overview: unknown, activity: unknown): FinanceHomeData {
@@ -40,10 +45,11 @@ export function readFinanceHome(overview: unknown, activity: unknown): FinanceHo
 }
 
 /** The overview, then the latest movements, one after the other. */
-export async function loadFinanceHome(api: ApiService): Promise<FinanceHomeData> {
-  const overview = await api.get('api/admin/analytics/tenant-overview');
-  const activity = await api.get('api/admin/accounting/financial-activity', {
+export async function loadFinanceHome(api: ApiService, signal?: AbortSignal): Promise<FinanceHomeData> {
+  const overview = await api.get(TENANT_OVERVIEW_PATH, { signal });
+  const activity = await api.get(FINANCIAL_ACTIVITY_PATH, {
     queryParameters: { limit: '15', offset: '0' },
+    signal,
   });
   return readFinanceHome(overview.data, activity.data);
 }

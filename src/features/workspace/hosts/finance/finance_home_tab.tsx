@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { CloudOff, FileSpreadsheet, RefreshCw, Search, Store, Radio } from 'lucide-react';
+import { useScreenQuery } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { rem } from '../../../../core/theme/rem';
@@ -10,7 +10,7 @@ import { WorkspaceActionCard } from '../../design/workspace_action_card';
 import { WorkspaceKpiHero } from '../../design/workspace_kpi_hero';
 import { openWorkspaceScreen } from '../../workspace_screen_opener';
 import { useWorkspaceSession } from '../../workspace_session';
-import { loadFinanceHome, movementText, type MovementRow } from './finance_home_api';
+import { financeHomeKey, loadFinanceHome, movementText } from './finance_home_api';
 import { PartiesIcon, QuickVoucherIcon } from './finance_icons';
 import type { LucideIcon } from 'lucide-react';
 
@@ -39,14 +39,6 @@ export function financeHomeCards(
   return cards;
 }
 
-interface HomeState {
-  loading: boolean;
-  error: boolean;
-  engine: string | null;
-  linkState: string | null;
-  rows: MovementRow[];
-}
-
 export function FinanceHomeTab({
   api,
   onOpenTab,
@@ -58,33 +50,16 @@ export function FinanceHomeTab({
 }) {
   const session = useWorkspaceSession();
   const navigator = useScreenNavigator();
-  const [s, setS] = useState<HomeState>({
-    loading: true,
-    error: false,
-    engine: null,
-    linkState: null,
-    rows: [],
-  });
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    setS((p) => ({ ...p, loading: true, error: false }));
-    try {
-      const d = await loadFinanceHome(api);
-      if (!mounted.current) return;
-      setS({ loading: false, error: false, engine: d.engine, linkState: d.linkState, rows: d.rows });
-    } catch {
-      if (mounted.current) setS((p) => ({ ...p, loading: false, error: true }));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const home = useScreenQuery({ key: financeHomeKey(), load: (signal) => loadFinanceHome(api, signal) });
+  const load = home.reload;
+  // A failed reload keeps the figures shown before under the offline line.
+  const s = {
+    loading: home.fetching,
+    error: home.error != null && !home.fetching,
+    engine: home.data?.engine ?? null,
+    linkState: home.data?.linkState ?? null,
+    rows: home.data?.rows ?? [],
+  };
 
   const canCreate = !readOnly && session.permissions?.accounting_edit === true;
   const cards = financeHomeCards(

@@ -1,4 +1,4 @@
-import { Suspense, createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -12,25 +12,26 @@ import {
   Typography,
 } from '@mui/material';
 import { QrCode } from 'lucide-react';
+import { useScreenQuery } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
-import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
 import { useWorkspaceSession } from '../../workspace_session';
 import {
-  assignmentsPath,
+  fetchOpenAssignments,
+  fetchStickerTimeline,
+  fetchVlanProfilesOrNone,
+  openAssignmentsKey,
+} from './operations_api';
+import {
   completionTarget,
   interfaceNamesOf,
-  mapsOf,
   operationsPredicates,
   operationsStartIndex,
   operationsVisibleTabs,
-  profilesOf,
-  stickerScanPath,
 } from './operations_rules';
-import { isJsonMap } from '../../../../core/utils/json_read';
 
 type Row = Record<string, unknown>;
 
@@ -79,40 +80,25 @@ export function OperationsWorkspaceHost({
       index: Math.min(operationsStartIndex(visible, initialTabId), Math.max(0, visible.length - 1)),
     });
   }
-  const [dispatchRows, setDispatchRows] = useState<Row[]>([]);
-  const [executeRows, setExecuteRows] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
   const teamScope = pred.teamScope;
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const first = await api.get(assignmentsPath(teamScope));
-      const second = await api.get(assignmentsPath(false));
-      if (!mounted.current) return;
-      const d = mapsOf(first.data);
-      const e = mapsOf(second.data);
-      setDispatchRows(d);
-      setExecuteRows(e);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(apiErrorMessage(e));
-    }
-  }, [api, teamScope]);
-
+  // Loads when the page opens, and again on a pull or after a task is made or completed; each
+  // load reads the team scope the session has then. A failed reload keeps the rows under its text.
+  const assignments = useScreenQuery({
+    key: openAssignmentsKey(),
+    load: (signal) => fetchOpenAssignments(api, teamScope, signal),
+  });
+  const dispatchRows = assignments.data?.dispatch ?? [];
+  const executeRows = assignments.data?.execute ?? [];
+  const loading = assignments.fetching;
+  const error = assignments.errorText;
+  const load = assignments.reload;
+  // Leaving the page stops the steps of a flow that is still running (the next page it would open).
+  const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-    // Loads once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const completeTask = async (row: Row) => {
@@ -133,12 +119,7 @@ export function OperationsWorkspaceHost({
 
   const create = async () => {
     if (!operationsPredicates(session).canCreate) return;
-    let profiles: Row[] = [];
-    try {
-      profiles = profilesOf((await api.get('api/admin/vlan-profiles')).data);
-    } catch {
-      profiles = [];
-    }
+    const profiles = await fetchVlanProfilesOrNone(api);
     if (!mounted.current) return;
     const ok = await pushForResult(navigator, 'field_create_task_sheet', {
       api,
@@ -155,14 +136,10 @@ export function OperationsWorkspaceHost({
       acceptAllFormats: false,
     });
     if (!mounted.current || typeof text !== 'string' || text.trim() === '') return;
-    try {
-      const r = await api.get(stickerScanPath(text));
-      const timeline = isJsonMap(r.data) ? r.data.timeline : undefined;
-      if (mounted.current && isJsonMap(timeline)) {
-        await pushForResult(navigator, 'field_asset_qr_timeline', { api, timeline: { ...timeline } });
-      }
-    } catch {
-      /* a failed scan shows nothing */
+    // A failed scan shows nothing.
+    const timeline = await fetchStickerTimeline(api, text);
+    if (mounted.current && timeline != null) {
+      await pushForResult(navigator, 'field_asset_qr_timeline', { api, timeline });
     }
   };
 

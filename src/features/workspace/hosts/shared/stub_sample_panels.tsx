@@ -2,6 +2,7 @@ import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { DateLocalization } from '../../../../core/widgets/date_localization';
+import { LtrText } from '../../../../core/widgets/ltr_text';
 import {
   AlertTriangle,
   Camera,
@@ -106,7 +107,9 @@ export function NetworkOverviewPanel({
             display: 'flex',
           }}
         >
-          <Typography sx={{ fontSize: rem(11), flex: 1 }}>{`${r.value} · ${r.place}`}</Typography>
+          <Typography sx={{ fontSize: rem(11), flex: 1 }}>
+            <LtrText>{`${r.value} · ${r.place}`}</LtrText>
+          </Typography>
           <Typography sx={{ fontSize: rem(10), color: 'text.secondary' }}>{r.time}</Typography>
         </Box>
       ))}

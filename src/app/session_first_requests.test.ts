@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../../test/fake_api';
+import { AppEndpointStore } from '../core/config/app_endpoint_store';
+import { ApiService } from '../core/network/api_service';
+import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
+import { readSessionMe } from '../features/auth/session_me';
+import { takePrefetchedHomeStats } from '../features/dashboard/home_dashboard_api';
+import { sendSessionFirstRequests } from './session_first_requests';
+
+/** Signs in through the fake API as the sign-in screen does, and returns the session. */
+async function signedIn(
+  username: string,
+  password: string,
+  after?: () => void,
+  existing?: AuthProvider,
+): Promise<AuthProvider> {
+  const auth = existing ?? new AuthProvider({ afterSignIn: after });
+  if (!existing) await auth.load();
+  const client = new ApiService(AppEndpointStore.currentBaseUrl, { tenantSlug: 'demo' });
+  const r = await client.post<Record<string, unknown>>('api/admin/login', { data: { username, password } });
+  const a = r.data;
+  vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
+  await auth.login(
+    String(a.username),
+    password,
+    a.app_feature_flags as Record<string, unknown>,
+    a.must_change_password === true,
+    a.permissions as Record<string, unknown>,
+    String(a.tenant_slug),
+    String(a.token),
+  );
+  return auth;
+}
+
+const seen = (path: string) => db.requests.filter((r) => r.path.split('?')[0].endsWith(path));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the first requests of a sign-in', () => {
+  it('go out together; the home and the gate then read the same user record and figures', async () => {
+    const auth = await signedIn('demo', 'Demo@12345');
+    db.requests.length = 0;
+    const fetchRemote = vi.fn(async () => {});
+    sendSessionFirstRequests(auth, { fetchRemote });
+    expect(fetchRemote).toHaveBeenCalledWith(AppEndpointStore.currentBaseUrl);
+
+    const api = buildBusinessApiService(auth);
+    const [gate, home] = await Promise.all([readSessionMe(auth, api), readSessionMe(auth, api)]);
+    expect(gate).toBe(home);
+    expect(gate).not.toBeNull();
+    const figures = takePrefetchedHomeStats(auth);
+    expect(figures).not.toBeNull();
+    expect((await figures!).error).toBe(false);
+    // Taken once: a pull to refresh asks the server again.
+    expect(takePrefetchedHomeStats(auth)).toBeNull();
+    expect(seen('/api/admin/me')).toHaveLength(1);
+    expect(seen('/api/admin/stats')).toHaveLength(1);
+  });
+
+  it('a sign-in of another user reads the user record again', async () => {
+    const auth = await signedIn('demo', 'Demo@12345');
+    await readSessionMe(auth, buildBusinessApiService(auth));
+    db.requests.length = 0;
+    await signedIn('sara', 'Sara@12345', undefined, auth);
+    const sara = await readSessionMe(auth, buildBusinessApiService(auth));
+    await readSessionMe(auth, buildBusinessApiService(auth));
+    expect(seen('/api/admin/me')).toHaveLength(1);
+    expect(seen('/api/admin/me')[0].headers['x-tenant-slug'] ?? 'demo').toBe('demo');
+    expect(sara).not.toBeNull();
+  });
+
+  it('figures asked for more than a minute before the home opens are not its first figures', async () => {
+    const auth = await signedIn('demo', 'Demo@12345');
+    const t0 = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(t0);
+    sendSessionFirstRequests(auth, null);
+    now.mockReturnValue(t0 + 61_000);
+    expect(takePrefetchedHomeStats(auth)).toBeNull();
+  });
+
+  it('ask for no figures when the session does not land on the home', async () => {
+    db.scenario.mustChangePassword = true;
+    try {
+      const auth = await signedIn('demo', 'Demo@12345');
+      sendSessionFirstRequests(auth, null);
+      expect(takePrefetchedHomeStats(auth)).toBeNull();
+    } finally {
+      db.scenario.mustChangePassword = false;
+    }
+  });
+
+  it('start from the session as soon as it is signed in', async () => {
+    const after = vi.fn();
+    const auth = new AuthProvider({ afterSignIn: () => after(auth.hasValidSession) });
+    await auth.load();
+    await signedIn('demo', 'Demo@12345', undefined, auth);
+    expect(after).toHaveBeenCalledExactlyOnceWith(true);
+  });
+});

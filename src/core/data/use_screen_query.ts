@@ -1,0 +1,84 @@
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { apiErrorMessage } from '../utils/api_error_message';
+import { useScreenDataClient } from './screen_data_client';
+
+/** A poll period in ms; false (or a function of the last answer giving false) stops it. */
+export type PollMs<T> = number | false | ((data: T | undefined) => number | false);
+
+export interface ScreenQueryOptions<T> {
+  /**
+   * The answer's key: the topic first, then every value the load depends on (an id, a filter, a
+   * search text). A new key is a new load, and the answer of an older key is never applied.
+   */
+  key: QueryKey;
+  /** The load: an API module's call, handed the query's `signal` (leaving the screen aborts it). */
+  load: (signal: AbortSignal) => Promise<T>;
+  /** False holds the load (a screen that waits for a choice). Default true. */
+  enabled?: boolean;
+  /** Loads again every n ms while the screen is shown (a live card, a job's progress). */
+  pollMs?: PollMs<T>;
+  /** Keeps the answer of the earlier key shown while a new key loads. Default false. */
+  keepPrevious?: boolean;
+  /** Puts a failure in words; default the shared error texts (`apiErrorMessage`). */
+  errorText?: (error: unknown) => string;
+}
+
+/** What a screen reads of its load; `ScreenState` draws it. */
+export interface ScreenQuery<T> {
+  /** The last answer, or undefined before the first. */
+  data: T | undefined;
+  /** No answer to show yet and a load is running (the first load, or a retry after a failure). */
+  loading: boolean;
+  /** Any load is running, a reload behind a shown answer included. */
+  fetching: boolean;
+  /** The last load's failure in the user's words; null when it did not fail. */
+  errorText: string | null;
+  /** The last load's failure as thrown (an ApiError, the reader's error); null when none. */
+  error: unknown;
+  /**
+   * Loads again (pull-to-refresh, "إعادة المحاولة", after a write). A load of the same key still
+   * running is cancelled, so only the newest answer applies. Never rejects.
+   */
+  reload: () => Promise<void>;
+}
+
+/**
+ * A screen's load on the app's query client: starts when the screen opens, is aborted when it
+ * leaves (no state update, no error), and applies only the newest answer.
+ *
+ * ```ts
+ * const plans = useScreenQuery({
+ *   key: productionPlansKey(),
+ *   load: (signal) => fetchProductionPlans(api, signal),
+ * });
+ * return <ScreenState source={plans} testId="plans">{(rows) => <List rows={rows} />}</ScreenState>;
+ * ```
+ */
+export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T> {
+  const client = useScreenDataClient();
+  const { key, load, enabled = true, pollMs, keepPrevious = false, errorText = apiErrorMessage } = options;
+  const q = useQuery<T>(
+    {
+      queryKey: key,
+      queryFn: ({ signal }) => load(signal),
+      enabled,
+      refetchInterval: typeof pollMs === 'function' ? (query) => pollMs(query.state.data) : (pollMs ?? false),
+      placeholderData: keepPrevious ? keepPreviousData : undefined,
+    },
+    client,
+  );
+  const { refetch } = q;
+  const reload = useCallback(async () => {
+    await refetch({ cancelRefetch: true });
+  }, [refetch]);
+  const failed = q.status === 'error';
+  return {
+    data: q.data,
+    loading: q.isFetching && (q.data === undefined || failed),
+    fetching: q.isFetching,
+    errorText: failed ? errorText(q.error) : null,
+    error: failed ? q.error : null,
+    reload,
+  };
+}

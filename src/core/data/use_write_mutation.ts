@@ -1,0 +1,69 @@
+import { useMutation, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { apiErrorMessage } from '../utils/api_error_message';
+import type { WriteAnswer } from '../utils/write_refusal';
+import { useScreenDataClient } from './screen_data_client';
+
+/**
+ * How a write ended, as a screen shows it: the server's answer read by `readWriteAnswer` (done,
+ * refused with its text, queued with the queue's message), or `failed` when the request itself
+ * failed (no connection, a refused status), with the shared error text.
+ */
+export type WriteOutcome<T = unknown> = WriteAnswer<T> | { kind: 'failed'; text: string; error: unknown };
+
+export interface WriteMutationOptions<Vars, T> {
+  /** The API module's write; it reads the answer with `readWriteAnswer`. */
+  write: (vars: Vars) => Promise<WriteAnswer<T>>;
+  /**
+   * The loads to run again once the write is done (a list after a save). Not after a queued
+   * write: the server does not know it yet, and a reload while offline would only fail.
+   */
+  reloads?: readonly QueryKey[];
+  errorText?: (error: unknown) => string;
+}
+
+export interface WriteMutation<Vars, T> {
+  /** Sends the write; resolves to its outcome once the reloads have been asked for. Never rejects. */
+  run: (vars: Vars) => Promise<WriteOutcome<T>>;
+  /** A write is on the way (the save button shows busy and does not send twice). */
+  busy: boolean;
+}
+
+/**
+ * A screen's write. The outcome is returned, not thrown: the screen shows it (see
+ * `showWriteOutcome`), and a dialog stays open with what the user typed on a refusal.
+ *
+ * ```ts
+ * const save = useWriteMutation({
+ *   write: (body: JsonMap) => createProductionPlan(api, body),
+ *   reloads: [productionPlansKey()],
+ * });
+ * showWriteOutcome(await save.run(body), { doneText: 'تم الحفظ' });
+ * ```
+ */
+export function useWriteMutation<Vars, T = unknown>(
+  options: WriteMutationOptions<Vars, T>,
+): WriteMutation<Vars, T> {
+  const client = useScreenDataClient();
+  const { write, reloads, errorText = apiErrorMessage } = options;
+  const m = useMutation<WriteAnswer<T>, unknown, Vars>({ mutationFn: write }, client);
+  const { mutateAsync } = m;
+  const run = useCallback(
+    async (vars: Vars): Promise<WriteOutcome<T>> => {
+      let answer: WriteAnswer<T>;
+      try {
+        answer = await mutateAsync(vars);
+      } catch (e) {
+        return { kind: 'failed', text: errorText(e), error: e };
+      }
+      if (answer.kind === 'done' && reloads) {
+        await Promise.all(
+          reloads.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: true })),
+        );
+      }
+      return answer;
+    },
+    [client, errorText, mutateAsync, reloads],
+  );
+  return { run, busy: m.isPending };
+}

@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import {
+  Alert,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
+
+/**
+ * The frame of a form in a dialog: a title, the fields in one column, and "إلغاء" / save.
+ * Closing the dialog any other way counts as "إلغاء".
+ *
+ * - `busy`: a save is on the way; both buttons are disabled, the save button shows a spinner and
+ *   the dialog does not close, so nothing is sent twice and nothing typed is lost.
+ * - `errorText`: a refusal or failure of the save, shown above the fields inside the scrolling
+ *   body, so it never covers the buttons; the fields keep what the user typed.
+ */
+export function FormDialogFrame({
+  title,
+  testId,
+  maxWidth,
+  saveLabel,
+  cancelLabel = 'إلغاء',
+  onCancel,
+  onSave,
+  busy = false,
+  errorText = null,
+  saveDisabled = false,
+  fieldsSx,
+  children,
+}: {
+  title: string;
+  testId: string;
+  maxWidth: 'xs' | 'sm' | 'md';
+  saveLabel: string;
+  cancelLabel?: string;
+  onCancel: () => void;
+  onSave: () => void;
+  busy?: boolean;
+  errorText?: string | null;
+  saveDisabled?: boolean;
+  fieldsSx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (!busy) onCancel();
+      }}
+      fullWidth
+      maxWidth={maxWidth}
+      data-testid={testId}
+    >
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {errorText != null && errorText !== '' && (
+          <Alert severity="error" role="alert" sx={{ mt: 1 }} data-testid={`${testId}-error`}>
+            {errorText}
+          </Alert>
+        )}
+        <Box
+          sx={[
+            { display: 'flex', flexDirection: 'column', gap: 1, pt: 1 },
+            ...(Array.isArray(fieldsSx) ? fieldsSx : [fieldsSx]),
+          ]}
+        >
+          {children}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 40 }}>
+          {cancelLabel}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={onSave}
+          disabled={busy || saveDisabled}
+          aria-busy={busy}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+          sx={{ minHeight: 40 }}
+        >
+          {saveLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

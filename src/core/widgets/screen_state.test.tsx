@@ -1,0 +1,78 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../../test/screen_wrapper';
+import { FormDialogFrame } from './form_dialog_frame';
+import { ScreenState, type ScreenStateSource } from './screen_state';
+
+describe('ScreenState', () => {
+  const base: ScreenStateSource<string[]> = {
+    data: undefined,
+    loading: false,
+    errorText: null,
+    reload: vi.fn(),
+  };
+  it.each<[string, Partial<ScreenStateSource<string[]>>, string]>([
+    ['the first load', { loading: true }, 'rows-loading'],
+    ['a failed load', { errorText: 'تعذّر الاتصال بالخادم' }, 'rows-error'],
+    ['a failed load that kept an older answer', { errorText: 'x', data: ['a'] }, 'rows-error'],
+    ['an answer with nothing in it', { data: [] }, 'rows-empty'],
+    ['an answer', { data: ['a', 'b'] }, 'content'],
+    ['a reload behind a shown answer', { data: ['a'], loading: false }, 'content'],
+  ])('%s shows %s', (_name, state, shown) => {
+    renderScreen(
+      <ScreenState
+        source={{ ...base, ...state }}
+        testId="rows"
+        empty={(d) => d.length === 0}
+        emptyText="لا توجد بيانات"
+      >
+        {(rows) => <div data-testid="content">{rows.join(',')}</div>}
+      </ScreenState>,
+    );
+    expect(screen.getByTestId(shown)).toBeInTheDocument();
+    for (const other of ['rows-loading', 'rows-error', 'rows-empty', 'content'].filter((t) => t !== shown)) {
+      expect(screen.queryByTestId(other)).toBeNull();
+    }
+  });
+
+  it('the error names the failure and "إعادة المحاولة" loads again', () => {
+    const reload = vi.fn(async () => {});
+    renderScreen(
+      <ScreenState source={{ ...base, errorText: 'انتهت مهلة الاتصال', reload }}>{() => null}</ScreenState>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('انتهت مهلة الاتصال');
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FormDialogFrame', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('busy %s: the buttons enabled %s; the error shows above the fields', (busy, enabled) => {
+    const onCancel = vi.fn();
+    const onSave = vi.fn();
+    renderScreen(
+      <FormDialogFrame
+        title="باقة"
+        testId="f"
+        maxWidth="xs"
+        saveLabel="حفظ"
+        onCancel={onCancel}
+        onSave={onSave}
+        busy={busy}
+        errorText="الاسم مستخدم"
+      >
+        <input aria-label="الاسم" defaultValue="شمال" />
+      </FormDialogFrame>,
+    );
+    expect(screen.getByTestId('f-error')).toHaveTextContent('الاسم مستخدم');
+    expect(screen.getByLabelText('الاسم')).toHaveValue('شمال');
+    const save = screen.getByRole('button', { name: 'حفظ' });
+    const cancel = screen.getByRole('button', { name: 'إلغاء' });
+    expect([save, cancel].map((b) => !(b as HTMLButtonElement).disabled)).toEqual([enabled, enabled]);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(busy ? 0 : 1);
+  });
+});

@@ -1,0 +1,50 @@
+/**
+ * The operations workspace's API: the open assignments of the dispatch and execute lists, the
+ * VLAN profiles a new task is made from, and the reading of a scanned asset sticker.
+ */
+import type { ApiService } from '../../../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
+import { assignmentsPath, mapsOf, profilesOf, stickerScanPath } from './operations_rules';
+
+export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
+
+export interface OpenAssignments {
+  /** The dispatch list: the team's open assignments, or the user's own without the team scope. */
+  dispatch: JsonMap[];
+  /** The execute list: the user's own open assignments. */
+  execute: JsonMap[];
+}
+
+/** The key of the two lists. */
+export const openAssignmentsKey = () => ['field-ops', 'open-assignments'] as const;
+
+/** The dispatch list, then the execute list, one after the other. */
+export async function fetchOpenAssignments(
+  api: ApiService,
+  teamScope: boolean,
+  signal?: AbortSignal,
+): Promise<OpenAssignments> {
+  const first = await api.get(assignmentsPath(teamScope), { signal });
+  const second = await api.get(assignmentsPath(false), { signal });
+  return { dispatch: mapsOf(first.data), execute: mapsOf(second.data) };
+}
+
+/** The VLAN profiles; a failed read gives none. */
+export async function fetchVlanProfilesOrNone(api: ApiService): Promise<JsonMap[]> {
+  try {
+    return profilesOf((await api.get(VLAN_PROFILES_PATH)).data);
+  } catch {
+    return [];
+  }
+}
+
+/** The timeline of a scanned sticker; none when the read fails or the answer has no timeline. */
+export async function fetchStickerTimeline(api: ApiService, scanned: string): Promise<JsonMap | null> {
+  try {
+    const r = await api.get(stickerScanPath(scanned));
+    const timeline = isJsonMap(r.data) ? r.data.timeline : undefined;
+    return isJsonMap(timeline) ? { ...timeline } : null;
+  } catch {
+    return null;
+  }
+}
