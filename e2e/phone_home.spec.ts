@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi } from './mock_api';
 import { signIn } from './app_steps';
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetMockApi } from './mock_api';
 import { goInApp, openScreenByKey, signIn } from './app_steps';
 
