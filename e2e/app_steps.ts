@@ -45,3 +45,34 @@ export async function signOutFromHome(page: Page) {
 export async function openScreenByKey(page: Page, key: string) {
   await goInApp(page, `/app/__screen/${key}`);
 }
+
+/**
+ * Runs an action of the page's app bar by its name: its button when it stands in the bar, else
+ * its entry in the bar's overflow menu ("المزيد"), where the actions that do not fit go.
+ */
+export async function runAppBarAction(page: Page, name: string) {
+  const button = page.locator('header.MuiAppBar-root:visible').getByRole('button', { name, exact: true });
+  if ((await button.count()) > 0) {
+    await button.first().click();
+    return;
+  }
+  await page.locator('header.MuiAppBar-root:visible').getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click();
+}
+
+/**
+ * Opens a page of a row of pages by its name: its tab (or chip) when the row is drawn as one,
+ * else its entry in the picker field a row turns into past the phone's two rows.
+ */
+export async function openRowPage(page: Page, row: string, name: string) {
+  const list = page.getByRole('tablist', { name: row, exact: true });
+  const picker = page.getByRole('combobox', { name: row });
+  // The row may still be loading: wait for it in either form.
+  await expect(list.or(picker).first()).toBeVisible();
+  if ((await list.count()) > 0) {
+    await list.getByRole('tab', { name, exact: true }).click();
+    return;
+  }
+  await picker.click();
+  await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
+}

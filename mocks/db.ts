@@ -97,7 +97,8 @@ function initialDb(): DemoDb {
         displayName: 'ناصر — الشبكة',
         permissions: {
           primary_app_workspace_id: 'network',
-          sections: ['sessions', 'devices', 'user-search'],
+          // "router" lets the workspace's map preview open the network map.
+          sections: ['sessions', 'devices', 'router', 'user-search'],
           role: 'staff',
         },
         mustChangePassword: false,

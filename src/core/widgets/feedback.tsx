@@ -1,4 +1,4 @@
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -184,17 +184,34 @@ const messageText = {
   whiteSpace: 'pre-line',
 } as const;
 
+/** True while a dialog or a bottom sheet is open: a snack bar at the bottom would cover its buttons. */
+function modalSurfaceOpen(): boolean {
+  if (typeof document === 'undefined') return false;
+  return (
+    document.querySelector('.MuiDialog-root .MuiDialog-paper, .MuiDrawer-modal .MuiDrawer-paper') !== null
+  );
+}
+
 function SnackHost({ snack }: { snack: SnackItem | null }) {
   const theme = useTheme();
   const scheme = theme.tolvex.scheme;
+  // Over a dialog or a sheet the snack bar stands near the top (below a dialog's title bar), so
+  // that it never covers the buttons at the bottom; decided once for each snack bar.
+  const id = snack?.id;
+  const overModal = useMemo(() => id != null && modalSurfaceOpen(), [id]);
   const bg = snack?.background ?? (snack?.isError ? scheme.error : theme.tolvex.snackBar.background);
   const fg = snack?.background ? '#FFFFFF' : snack?.isError ? scheme.onError : theme.tolvex.snackBar.text;
   return (
     <Snackbar
       key={snack?.id}
       open={snack !== null}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 16, right: 16, bottom: 12 }}
+      anchorOrigin={{ vertical: overModal ? 'top' : 'bottom', horizontal: 'center' }}
+      data-placement={overModal ? 'top' : 'bottom'}
+      sx={
+        overModal
+          ? { left: 16, right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 72px)' }
+          : { left: 16, right: 16, bottom: 12 }
+      }
     >
       <SnackbarContent
         data-testid="tolvex-snackbar"

@@ -822,25 +822,13 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       >
         <ScreenAppBar
           title="التقارير"
-          actions={
-            <>
-              {actions.map((a) => (
-                <Tooltip key={a.tip} title={a.tip}>
-                  <span>
-                    <IconButton
-                      color="inherit"
-                      aria-label={a.tip}
-                      disabled={busy && !a.whileBusy}
-                      onClick={() => void a.run()}
-                    >
-                      {a.icon}
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              ))}
-              <BusinessAppBarActions api={api} />
-            </>
-          }
+          menuActions={actions.map((a) => ({
+            label: a.tip,
+            icon: a.icon,
+            disabled: busy && !a.whileBusy,
+            onClick: () => void a.run(),
+          }))}
+          actions={<BusinessAppBarActions api={api} />}
         />
         {body}
         <Box sx={{ px: 2, pb: 2 }}>
