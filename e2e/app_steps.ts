@@ -45,3 +45,10 @@ export async function signOutFromHome(page: Page) {
 export async function openScreenByKey(page: Page, key: string) {
   await goInApp(page, `/app/__screen/${key}`);
 }
+
+/** Opens the accounting home from the finance and inventory hub's "المحاسبة والتقارير" tile. */
+export async function openAccountingHome(page: Page) {
+  await openScreenByKey(page, 'finance_inventory_hub');
+  await page.getByTestId('hub-tile').filter({ hasText: 'المحاسبة والتقارير' }).click();
+  await expect(page.getByTestId('business-accounting')).toBeVisible();
+}

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Box, Card, Chip, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { LineChart } from '@mui/x-charts/LineChart';
+import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import {
   Banknote,
   BarChart3,
@@ -428,8 +428,8 @@ function RevenueLineChart({ rows }: { rows: JsonMap[] }) {
             },
           ]}
           sx={{
-            '& .MuiLineElement-root': { strokeWidth: 2.5 },
-            '& .MuiAreaElement-root': { fill: alpha(s.primary, 0.12) },
+            [`& .${lineClasses.line}`]: { strokeWidth: 2.5 },
+            [`& .${lineClasses.area}`]: { fill: alpha(s.primary, 0.12) },
           }}
         />
       </Box>

@@ -22,6 +22,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
+import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isPhoneFocusChromeActive } from '../../../core/navigation/phone_focus_chrome';
@@ -207,7 +208,15 @@ function TabPage({
       scrollButtons={false}
       data-testid="accounting-tabs"
       data-tabs-key={accountingTabsKey(tabs.length)}
-      sx={{ minHeight: 56 }}
+      textColor="inherit"
+      sx={{
+        minHeight: 56,
+        borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
+        // On the coloured bar the selection is a white underline under a white label.
+        '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
+        '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
+        '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+      }}
     >
       {tabs.map((t) => {
         const Icon = TAB_ICONS[t.id];
