@@ -76,3 +76,10 @@ export async function openRowPage(page: Page, row: string, name: string) {
   await picker.click();
   await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
 }
+
+/** Opens the accounting home from the finance and inventory hub's "المحاسبة والتقارير" tile. */
+export async function openAccountingHome(page: Page) {
+  await openScreenByKey(page, 'finance_inventory_hub');
+  await page.getByTestId('hub-tile').filter({ hasText: 'المحاسبة والتقارير' }).click();
+  await expect(page.getByTestId('business-accounting')).toBeVisible();
+}

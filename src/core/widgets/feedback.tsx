@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -62,17 +62,26 @@ interface DialogItem {
   resolve: (v: boolean | null) => void;
 }
 
+/** A dialog of a caller's own, drawn by the host; `close` gives its answer. */
+interface HostedDialogItem {
+  id: number;
+  render: (close: (answer: unknown) => void) => ReactNode;
+  dismissed: unknown;
+  resolve: (answer: unknown) => void;
+}
+
 interface FeedbackState {
   snack: SnackItem | null;
   banners: BannerItem[];
   dialogs: DialogItem[];
+  hosted: HostedDialogItem[];
 }
 
 export const SNACK_BAR_MS = 3000;
 export const BANNER_MS = 3000;
 
 class FeedbackHub extends ChangeNotifier {
-  private state: FeedbackState = { snack: null, banners: [], dialogs: [] };
+  private state: FeedbackState = { snack: null, banners: [], dialogs: [], hosted: [] };
   private readonly queue: SnackItem[] = [];
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
@@ -130,13 +139,34 @@ class FeedbackHub extends ChangeNotifier {
     d.resolve(answer);
   }
 
+  hostedDialog<T>(render: (close: (answer: T) => void) => ReactNode, dismissed: T): Promise<T> {
+    if (this.hosts === 0) return Promise.resolve(dismissed);
+    return new Promise<T>((resolve) => {
+      const item: HostedDialogItem = {
+        id: this.nextId++,
+        render: render as HostedDialogItem['render'],
+        dismissed,
+        resolve: resolve as (answer: unknown) => void,
+      };
+      this.set({ hosted: [...this.state.hosted, item] });
+    });
+  }
+
+  closeHostedDialog(id: number, answer: unknown) {
+    const d = this.state.hosted.find((x) => x.id === id);
+    if (!d) return;
+    this.set({ hosted: this.state.hosted.filter((x) => x.id !== id) });
+    d.resolve(answer);
+  }
+
   /** Test hook: forgets everything on screen and queued. */
   reset() {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.snackTimer = null;
     this.queue.length = 0;
     for (const d of this.state.dialogs) d.resolve(null);
-    this.set({ snack: null, banners: [], dialogs: [] });
+    for (const d of this.state.hosted) d.resolve(d.dismissed);
+    this.set({ snack: null, banners: [], dialogs: [], hosted: [] });
   }
 }
 
@@ -174,6 +204,17 @@ export function showTolvexConfirmDialog(
   { confirmLabel = 'تأكيد', destructive = false }: ConfirmOptions = {},
 ): Promise<boolean | null> {
   return hub.dialog({ kind: 'confirm', title, message, confirmLabel, destructive });
+}
+
+/**
+ * Shows a dialog of the caller's own over every page, drawn by the one host (so it has the app's
+ * theme); resolves with the answer given to `close`, or `dismissed` when no host is mounted.
+ */
+export function showHostedDialog<T>(
+  render: (close: (answer: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
+  return hub.hostedDialog(render, dismissed);
 }
 
 // A message of several lines (a list of warnings) keeps its line breaks.
@@ -331,6 +372,9 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
       <SnackHost snack={state.snack} />
       {state.dialogs.map((d) => (
         <FeedbackDialog key={d.id} item={d} />
+      ))}
+      {state.hosted.map((d) => (
+        <Fragment key={d.id}>{d.render((answer) => hub.closeHostedDialog(d.id, answer))}</Fragment>
       ))}
       {state.banners.length > 0 && (
         <Box
