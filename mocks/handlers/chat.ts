@@ -97,7 +97,7 @@ function seedTeam(slug: string): StoredMessage[] {
   const out: StoredMessage[] = [];
   for (let i = 0; i < TEAM_SEED_COUNT; i++) {
     const { at, text } = seedTs(i);
-    const who = SENDERS[i % SENDERS.length];
+    const who = SENDERS[Math.floor(i / 2) % SENDERS.length];
     const wire: Record<string, unknown> = {
       id: `t${i + 1}`,
       room,
