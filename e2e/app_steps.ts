@@ -45,3 +45,10 @@ export async function signOutFromHome(page: Page) {
 export async function openScreenByKey(page: Page, key: string) {
   await goInApp(page, `/app/__screen/${key}`);
 }
+
+/** Opens a chat room ("رسائل الفريق" or "رسائل الدعم") from the home dashboard's team-and-support hub. */
+export async function openChatRoomFromHub(page: Page, room: 'رسائل الفريق' | 'رسائل الدعم') {
+  await page.getByText('الفريق والدعم', { exact: true }).first().click();
+  await page.getByTestId('section-hub').getByText(room).click();
+  await expect(page.getByTestId('dual-chat-screen')).toBeVisible();
+}
