@@ -112,6 +112,18 @@ describe('the wire protocol against the fake API', () => {
     chat.disconnect();
   });
 
+  it('while a slow poll of a room runs, the next ticks send no second one for it', async () => {
+    const chat = connected();
+    await chat.loadInitialHistory(chat.authHeaders, TEST_BASE_URL, 'team', 'demo');
+    fakeApi.db.scenario.chatPollDelayMs = 300;
+    const slow = chat.syncNewMessages(chat.authHeaders, TEST_BASE_URL, 'team', 'demo');
+    chat.triggerFallbackSync();
+    chat.triggerFallbackSync();
+    await slow;
+    expect(chatRequests().filter((r) => r.path.includes('after='))).toHaveLength(1);
+    chat.disconnect();
+  });
+
   it('an empty room is marked loaded and is not polled', async () => {
     const chat = connected();
     await chat.loadInitialHistory(chat.authHeaders, TEST_BASE_URL, 'support', 'demo');
