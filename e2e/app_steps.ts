@@ -83,3 +83,10 @@ export async function openAccountingHome(page: Page) {
   await page.getByTestId('hub-tile').filter({ hasText: 'المحاسبة والتقارير' }).click();
   await expect(page.getByTestId('business-accounting')).toBeVisible();
 }
+
+/** Opens a chat room ("رسائل الفريق" or "رسائل الدعم") from the home dashboard's team-and-support hub. */
+export async function openChatRoomFromHub(page: Page, room: 'رسائل الفريق' | 'رسائل الدعم') {
+  await page.getByText('الفريق والدعم', { exact: true }).first().click();
+  await page.getByTestId('section-hub').getByText(room).click();
+  await expect(page.getByTestId('dual-chat-screen')).toBeVisible();
+}

@@ -14,6 +14,7 @@ import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
 import { reportsHandlers } from './reports';
+import { chatHandlers } from './chat';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
@@ -72,6 +73,7 @@ const tenantHandlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...reportsHandlers,
+  ...chatHandlers,
   // Before the home dashboard's and the mirror's handlers of the paths both read.
   ...cardHubPanelsHandlers,
   ...dashboardHandlers,

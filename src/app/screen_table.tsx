@@ -10,6 +10,15 @@ function hub(pick: (m: HubModule) => ComponentType<never>) {
   }));
 }
 
+type ChatModule = typeof import('../features/chat/dual_chat_screen');
+
+/** The chat screen of the room a registry key names. */
+function chatRoom(pick: (m: ChatModule) => ComponentType<never>) {
+  return import('../features/chat/dual_chat_screen').then((m) => ({
+    default: pick(m) as ComponentType<unknown>,
+  }));
+}
+
 type HubPanelsModule = typeof import('../features/business/production/tolvex_card_hub_panels');
 
 /** One panel of the card hub's panels module as a screen. */
@@ -52,6 +61,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   analytics_hub: () => hub((m) => m.AnalyticsHubScreen),
   reports_logs_hub: () => hub((m) => m.ReportsLogsHubScreen),
   team_support_hub: () => hub((m) => m.TeamSupportHubScreen),
+  dual_chat_team: () => chatRoom((m) => m.TeamChatScreen),
+  dual_chat_support: () => chatRoom((m) => m.SupportChatScreen),
   settings_maintenance_hub: () => hub((m) => m.SettingsMaintenanceHubScreen),
   services_content_hub: () => hub((m) => m.ServicesContentHubScreen),
   monitor_security_hub: () => hub((m) => m.MonitorSecurityHubScreen),
