@@ -45,3 +45,11 @@ export async function signOutFromHome(page: Page) {
 export async function openScreenByKey(page: Page, key: string) {
   await goInApp(page, `/app/__screen/${key}`);
 }
+
+/** Opens one HR screen from the HR and staff hub ("الموارد البشرية والطاقم"), by its tile's label. */
+export async function openHrHubTile(page: Page, label: string) {
+  await openScreenByKey(page, 'hr_team_hub');
+  const hub = page.getByTestId('section-hub');
+  await expect(hub.getByRole('heading', { name: 'الموارد البشرية والطاقم' })).toBeVisible();
+  await hub.getByText(label, { exact: true }).click();
+}

@@ -4,6 +4,7 @@
  */
 import { parseLocalizedInt } from '../../core/formatting/localized_number';
 import type { JsonMap } from '../../core/utils/json_read';
+import { ltrIsolate } from '../../core/widgets/ltr_text';
 import { HR_SECTORS, hrSectorLabel, hrText, type HrSector } from './hr_records';
 
 export const TEMPLATE_FIELDS_HINT = '[{"id":"x","label":"…","type":"text","required":true}]';
@@ -66,7 +67,8 @@ export function templateBody(form: TemplateForm): TemplateBody {
   try {
     fields = JSON.parse(text) as unknown;
   } catch (e) {
-    return { ok: false, error: `JSON غير صالح: ${e instanceof Error ? e.message : String(e)}` };
+    // The decoder's words are English: isolated, they read as written inside the Arabic line.
+    return { ok: false, error: `JSON غير صالح: ${ltrIsolate(e instanceof Error ? e.message : String(e))}` };
   }
   if (!Array.isArray(fields)) return { ok: false, error: NOT_AN_ARRAY_TEXT };
   const outputs = form.expected_outputs.trim();

@@ -176,9 +176,15 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
         renderItem={(e) => {
           const id = hrRecordId(e);
           const name = hrText(e.full_name) || '-';
-          const line = (label: string, key: string) => {
+          const line = (label: string, key: string, ltr = false) => {
             const v = hrText(e[key]);
-            return v === '' ? null : <HrCardLine>{`${label}${v}`}</HrCardLine>;
+            if (v === '') return null;
+            return (
+              <HrCardLine>
+                {label}
+                {ltr ? <LtrToken>{v}</LtrToken> : v}
+              </HrCardLine>
+            );
           };
           return (
             <Box sx={{ px: 1.5, pt: 1.5 }}>
@@ -213,8 +219,8 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
                     label={_cloudPolicyLabel(e.cloud_visibility_policy)}
                   />
                 </Box>
-                {line('الهاتف: ', 'phone')}
-                {line('البريد: ', 'email')}
+                {line('الهاتف: ', 'phone', true)}
+                {line('البريد: ', 'email', true)}
                 {employeeIsLinked(e) && (
                   <Typography
                     sx={{ fontSize: '0.8rem', color: t.palette.primary.main }}

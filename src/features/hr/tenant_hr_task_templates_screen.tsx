@@ -68,6 +68,7 @@ export function TaskTemplateDialog({
       title={template === null ? 'قالب جديد' : 'تعديل قالب'}
       testId="task-template-dialog"
       maxWidth="sm"
+      fullScreenOnPhone
       saveLabel="حفظ"
       onCancel={onCancel}
       onSave={save}
