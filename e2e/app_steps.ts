@@ -90,3 +90,11 @@ export async function openChatRoomFromHub(page: Page, room: 'رسائل الفر
   await page.getByTestId('section-hub').getByText(room).click();
   await expect(page.getByTestId('dual-chat-screen')).toBeVisible();
 }
+
+/** Opens one HR screen from the HR and staff hub ("الموارد البشرية والطاقم"), by its tile's label. */
+export async function openHrHubTile(page: Page, label: string) {
+  await openScreenByKey(page, 'hr_team_hub');
+  const hub = page.getByTestId('section-hub');
+  await expect(hub.getByRole('heading', { name: 'الموارد البشرية والطاقم' })).toBeVisible();
+  await hub.getByText(label, { exact: true }).click();
+}

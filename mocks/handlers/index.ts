@@ -44,6 +44,7 @@ import { cardDocumentsHandlers } from './card_documents';
 import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
+import { hrHandlers } from './hr';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -97,6 +98,7 @@ const tenantHandlers: RequestHandler[] = [
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
   ...accountingHandlers,
+  ...hrHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

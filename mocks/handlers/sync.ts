@@ -300,9 +300,20 @@ export const syncHandlers = [
     tenantGet('mainSettings', () =>
       ok({
         settings: { currency: 'YER', fiscal_year_start: '01-01' },
+        // The tenant's public numbering categories (the HR employee form offers every one).
         categories: [
-          { id: 1, name: 'عملاء التجزئة' },
-          { id: 2, name: 'موزعون' },
+          {
+            id: 1,
+            name: 'عملاء التجزئة',
+            code: 'RET',
+            name_ar: 'عملاء التجزئة',
+            subcategories: [
+              { id: 11, code: 'RET-A', name_ar: 'فئة أ' },
+              'not a record',
+              { id: '12', code: '', name_ar: 'فئة ب' },
+            ],
+          },
+          { id: '2', name: 'موزعون', code: 'DST', name_ar: 'موزعون', subcategories: 'none' },
         ],
       }),
     ),
