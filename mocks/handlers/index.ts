@@ -42,6 +42,7 @@ import { cardMaintenanceHandlers } from './card_maintenance';
 import { cardDocumentsHandlers } from './card_documents';
 import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
+import { staffHandlers } from './staff';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -93,6 +94,7 @@ const tenantHandlers: RequestHandler[] = [
   ...cardStationHandlers,
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
+  ...staffHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);
