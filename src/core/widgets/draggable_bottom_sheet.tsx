@@ -51,6 +51,8 @@ export function DraggableBottomSheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
+      // A sheet opened from a dialog stands above it (a drawer's own layer is below dialogs').
+      sx={{ zIndex: (t) => t.zIndex.modal }}
       slotProps={{
         paper: {
           'data-testid': testId,

@@ -143,7 +143,7 @@ export function CheckRow({
 }
 
 /**
- * A form in a dialog: one column, full screen below 600 px wide (the forms here are longer than a
+ * A form in a dialog: one column, full screen below 600 px wide unless `short` (a form that fits a
  * phone's screen). Closing it any other way than its buttons counts as cancelling, except while busy.
  */
 export function StaffFormDialog({
@@ -152,9 +152,11 @@ export function StaffFormDialog({
   busy,
   onCancel,
   actions,
+  short = false,
   children,
 }: {
   title: string;
+  short?: boolean;
   testId: string;
   busy: boolean;
   onCancel: () => void;
@@ -167,7 +169,7 @@ export function StaffFormDialog({
   return (
     <Dialog
       open
-      fullScreen={phone}
+      fullScreen={phone && !short}
       fullWidth
       maxWidth="sm"
       onClose={() => {

@@ -55,6 +55,7 @@ export function StaffOfflinePolicyDialog({
     <StaffFormDialog
       title={title}
       testId="staff-offline-policy-dialog"
+      short
       busy={save.busy}
       onCancel={() => onClose(null)}
       actions={
