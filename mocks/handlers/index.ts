@@ -45,6 +45,7 @@ import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { hrHandlers } from './hr';
+import { staffHandlers } from './staff';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -99,6 +100,7 @@ const tenantHandlers: RequestHandler[] = [
   ...cardGenerationHandlers,
   ...accountingHandlers,
   ...hrHandlers,
+  ...staffHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

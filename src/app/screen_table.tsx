@@ -43,6 +43,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   barcode_scanner: () => import('../features/business/barcode_scanner_page'),
   reports_ops: () => import('../features/business/screens/reports_screen'),
   offline_client_policy: () => import('../features/business/offline_client_policy_screen'),
+  tenant_staff_management: () => import('../features/staff/tenant_staff_management_screen'),
   card_template_designer: () => import('../features/business/production/card_templates/card_templates_tab'),
   offline_sync_logs: () => import('../features/business/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),
