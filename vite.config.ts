@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/platform/install/web_app_manifest.ts';
 import { precacheExclusion } from './src/platform/install/precache_policy.ts';
+import { packedAssets } from './scripts/packed_assets_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -46,6 +47,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      packedAssets(),
       precache.plugin,
       VitePWA({
         strategies: 'injectManifest',
@@ -120,6 +122,6 @@ export default defineConfig(({ mode }) => {
         resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
       },
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [packedAssets()] },
   };
 });

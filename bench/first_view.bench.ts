@@ -7,8 +7,8 @@
 // on a fresh profile with no service worker. The sign-in view has only the app's own origin
 // reachable (the version gate falls back to its offline rule); the way to the home signs the owner
 // in against the fake tenant API, started here on a free port.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { readPrecache } from './precache_manifest';
@@ -17,6 +17,7 @@ import {
   filesOfSignInToHome,
   filesOfView,
   launchChromium,
+  PHONE_SLOWDOWN,
   slowSignInRuns,
   type Credentials,
 } from './first_view/browser_runs';
@@ -116,11 +117,22 @@ try {
 
     await api.reset();
     const slow = await slowSignInRuns(browser, app, api.origin, OWNER, RUNS, api.reset);
-    const tap = median(slow.map((s) => s.tapToHomeMs));
-    const task = median(slow.map((s) => s.longestTaskMs));
-    const login = median(slow.map((s) => s.tapToLoginRequestMs));
+    // Runs on a machine busier than the emulated phone's slowdown were slower than that phone:
+    // they are shown but left out of the median while enough others remain.
+    const fair = slow.filter((s) => !s.overloaded);
+    const counted = fair.length >= Math.ceil(RUNS / 2) ? fair : slow;
+    const tap = median(counted.map((s) => s.tapToHomeMs));
+    const task = median(counted.map((s) => s.longestTaskMs));
+    const login = median(counted.map((s) => s.tapToLoginRequestMs));
+    const trust =
+      counted === fair
+        ? `median of ${counted.length} of ${RUNS} runs`
+        : `median of ${RUNS} runs, the machine busier than the phone in ${RUNS - fair.length}: too slow, run again at a lower load`;
     console.log(
-      `submit → home, CPU 4x slower, fast 3G, service worker warm (median of ${RUNS}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => (s.tapToHomeMs / 1000).toFixed(2)).join(', ')} s`,
+      `submit → home, CPU ${PHONE_SLOWDOWN}x slower than this machine at rest, fast 3G, service worker warm (${trust}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => `${(s.tapToHomeMs / 1000).toFixed(2)} s${s.overloaded ? ' (machine too busy)' : ''}`).join(', ')}`,
+    );
+    console.log(
+      `  machine load before each run ${slow.map((s) => `${s.machineLoad.toFixed(2)}x`).join(', ')} → CPU throttling ${slow.map((s) => `${s.throttle.toFixed(2)}x`).join(', ')} (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
     );
     console.log(
       `  longest main-thread task on that path: ${Math.round(task)} ms (bound ${BOUND.slowLongestTaskMs} ms: ${within(task <= BOUND.slowLongestTaskMs)}); long tasks per run ${slow.map((s) => s.longTasks).join(', ')}; login request left ${Math.round(login)} ms after the tap`,
@@ -148,6 +160,11 @@ try {
   console.log(
     `install precache: ${kib(precache.bytes)} in ${precache.files.length} files (bound ${kib(BOUND.precacheBytes)}: ${within(precache.bytes <= BOUND.precacheBytes)}); listed twice: ${twice.length ? twice.join(', ') : 'none'}; font families: ${families.join(', ') || 'none'}`,
   );
+  const largest = precache.files
+    .map((f) => ({ f, n: statSync(join(appDir, f)).size }))
+    .sort((a, b) => b.n - a.n)
+    .slice(0, verbose ? 30 : 6);
+  console.log(`  largest: ${largest.map((l) => `${l.f.replace(/^assets\//, '')} ${kib(l.n)}`).join(', ')}`);
   // What the install must not hold: the OCR engine and its data, WOFF copies, demo and test screens.
   const unwanted = precache.files.filter((f) =>
     /(^|\/)(worker\.min|tesseract-core|eng\.traineddata|tesseract_engine|document_preview_demo|style_page|offline_harness_screen)-|\.woff$/.test(

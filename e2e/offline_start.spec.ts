@@ -51,10 +51,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await waitForControllingWorker(page);
 
-  // Every file of the build is precached once, less the text-recognition engine and its data and
-  // the PDF renderer (kept at their first use), the font families of single
-  // screens, and the WOFF copies of fonts that every target browser reads as WOFF2; nothing of the
-  // fake API or the dev tooling is.
+  // Every file of the build is precached once, less the text-recognition engine and its data (kept
+  // at their first use), the font families of single screens, and the WOFF copies of fonts that
+  // every target browser reads as WOFF2; nothing of the fake API or the dev tooling is.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -67,12 +66,17 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     f.endsWith('.woff') ||
     // Font families other than the app's own Cairo are fetched by the screens that draw with them.
     (/\.(woff2|ttf)$/.test(f) && !/^\/assets\/cairo-/.test(f)) ||
-    // The PDF renderer: kept at first use (the barcode decoder is installed).
-    /^\/assets\/pdf\.worker\.min-/.test(f) ||
     /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f);
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);
+  // The barcode decoder, the shaping engine and the PDF renderer are installed, stored compressed.
+  for (const engine of [
+    /\/zxing_reader\.wasm-[\w-]+\.gz$/,
+    /\/harfbuzz\.wasm-[\w-]+\.gz$/,
+    /\/pdf\.worker\.min\.mjs-[\w-]+\.gz$/,
+  ])
+    expect(cached.filter((u) => engine.test(u))).toHaveLength(1);
   expect(built.some((f) => f.endsWith('.woff2'))).toBe(true);
   expect(cached.filter((u) => !expected.includes(u))).toEqual([]);
   expect(expected.filter((f) => !cached.includes(f))).toEqual([]);
@@ -111,6 +115,32 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     /ERR_INTERNET_DISCONNECTED|ERR_FAILED/,
   );
   await context.setOffline(false);
+});
+
+test('offline from the first start, the PDF preview draws a document with the installed renderer', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+  try {
+    const r = await page.goto('/?screen=document_preview_demo');
+    expect(r?.fromServiceWorker()).toBe(true);
+    const pages = page.getByTestId('pdf-pages');
+    await expect(pages).toHaveAttribute('data-page-count', '1', { timeout: 30_000 });
+    await expect(pages.locator('canvas')).toHaveCount(1);
+    // Nothing was fetched around the install: the renderer came from it.
+    const onDemand = await page.evaluate(async () =>
+      (await caches.keys()).includes('tolvex-on-demand-assets-v1')
+        ? (await (await caches.open('tolvex-on-demand-assets-v1')).keys()).map((q) => q.url)
+        : [],
+    );
+    expect(onDemand.filter((u) => /pdf\.worker/.test(u))).toEqual([]);
+  } finally {
+    await context.setOffline(false);
+  }
 });
 
 // Installability is judged in a profile on disk: the default test context counts as incognito, where

@@ -54,7 +54,7 @@ test('the barcode scanner reads a QR code from the camera and hands back its tex
   });
   const wasm: string[] = [];
   page.on('response', (r) => {
-    if (r.url().endsWith('.wasm')) wasm.push(`${r.status()} ${r.url()}`);
+    if (/\.wasm(-[\w-]+\.gz)?$/.test(r.url())) wasm.push(`${r.status()} ${r.url()}`);
   });
 
   await page.goto('/?screen=barcode_scanner');
@@ -64,7 +64,8 @@ test('the barcode scanner reads a QR code from the camera and hands back its tex
   expect(external).toEqual([]);
   expect(wasm.length).toBeGreaterThan(0);
   for (const w of wasm)
-    expect(w).toMatch(/^200 http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/);
+    // The decoder the app installs, stored compressed, and nothing else.
+    expect(w).toMatch(/^200 http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader\.wasm-[\w-]+\.gz$/);
 });
 
 /** A browser whose camera shows a printed serial, and a page in it. */

@@ -17,3 +17,9 @@ interface ImportMetaEnv {
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+
+/** A build file stored gzip-compressed: its URL (read it with `packedAssetBytes`). */
+declare module '*?packed' {
+  const url: string;
+  export default url;
+}

@@ -6,6 +6,7 @@ import { mockServer, resetDb } from '../mocks/node';
 import { installFakePlatform } from '../src/platform/fake_platform';
 import { AppEndpointStore } from '../src/core/config/app_endpoint_store';
 import { resetScreenDataForTests } from '../src/core/data/screen_data_client';
+import { preloadFeedbackViews } from '../src/core/widgets/feedback';
 // Screens opened by key resolve as in the app.
 import '../src/app/screen_table';
 
@@ -16,6 +17,8 @@ configure({ asyncUtilTimeout: 5_000 });
 export const TEST_BASE_URL = 'http://127.0.0.1:8787';
 
 beforeAll(() => mockServer.listen({ onUnhandledRequest: 'error' }));
+// The feedback's drawing loads with its first message in the app; tests draw it at once.
+beforeAll(() => preloadFeedbackViews());
 beforeEach(() => {
   resetDb();
   installFakePlatform();

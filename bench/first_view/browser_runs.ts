@@ -137,6 +137,30 @@ export async function filesOfSignInToHome(
   }
 }
 
+/**
+ * How much slower the page's main thread runs now than on this machine at rest: the median of many
+ * short pieces of fixed work over the fastest of them (a piece short enough to fit in one time
+ * slice runs at full speed now and then, even on a loaded machine).
+ */
+async function mainThreadLoad(page: Page): Promise<number> {
+  // No named function inside: the page gets the code as written (no bundler helpers).
+  return page.evaluate(async () => {
+    const times: number[] = [];
+    for (let n = 0; n < 80; n++) {
+      const t0 = performance.now();
+      let x = 0;
+      for (let i = 0; i < 200_000; i++) x = (x * 31 + i) % 1_000_003;
+      times.push(performance.now() - t0 + (x < 0 ? 1 : 0));
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)] / Math.max(times[0], 0.01);
+  });
+}
+
+/** The emulated phone: this machine's main thread at rest, slowed this many times. */
+export const PHONE_SLOWDOWN = 4;
+
 export interface SlowSignIn {
   /** From the tap to the first frame with the home drawn. */
   tapToHomeMs: number;
@@ -144,6 +168,12 @@ export interface SlowSignIn {
   tapToLoginRequestMs: number;
   longestTaskMs: number;
   longTasks: number;
+  /** How much slower than at rest the machine ran just before the run (1 at rest). */
+  machineLoad: number;
+  /** The CPU throttling applied: PHONE_SLOWDOWN over the load, at least 1. */
+  throttle: number;
+  /** The load was above PHONE_SLOWDOWN: the run was slower than the emulated phone. */
+  overloaded: boolean;
   /** The API requests after the tap: path, start and end in ms after the tap. */
   requests: { path: string; start: number; end: number }[];
 }
@@ -180,9 +210,11 @@ function observePath(homeSelector: string): void {
 }
 
 /**
- * Submit → home with the CPU slowed 4× and a fast 3G link (1.6 Mbps down, 750 kbps up, 150 ms),
- * the service worker installed and controlling the page: one run per call, each from a fresh
- * start of the app (every start of the app is signed out).
+ * Submit → home on a phone four times slower than this machine at rest, over a fast 3G link
+ * (1.6 Mbps down, 750 kbps up, 150 ms), the service worker installed and controlling the page:
+ * one run per call, each from a fresh start of the app (every start of the app is signed out).
+ * The machine is shared: right before each run its load is measured and the CPU throttling is the
+ * slowdown over that load, so that a busy machine does not count twice.
  */
 export async function slowSignInRuns(
   browser: Browser,
@@ -222,6 +254,8 @@ export async function slowSignInRuns(
       if (!controlled) throw new Error('the service worker does not control the page');
       await fillSignIn(page, who);
       await settle(page);
+      const machineLoad = await mainThreadLoad(page);
+      const throttle = Math.max(1, PHONE_SLOWDOWN / machineLoad);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -229,7 +263,7 @@ export async function slowSignInRuns(
         downloadThroughput: (1.6 * 1024 * 1024) / 8,
         uploadThroughput: (750 * 1024) / 8,
       });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       try {
         await page.getByTestId('login-submit').click();
         await page.waitForFunction(() => (window.__bench?.home ?? -1) >= 0, undefined, {
@@ -245,27 +279,26 @@ export async function slowSignInRuns(
           uploadThroughput: -1,
         });
       }
-      out.push(
-        await page.evaluate((api) => {
-          const b = window.__bench!;
-          const onPath = b.tasks.filter((t) => t.start + t.duration > b.tap && t.start < b.home);
-          const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((e) => e.name.startsWith(api) && e.startTime >= b.tap && e.startTime < b.home)
-            .map((e) => ({
-              path: new URL(e.name).pathname,
-              start: Math.round(e.startTime - b.tap),
-              end: Math.round(e.responseEnd - b.tap),
-            }));
-          const login = requests.find((r) => r.path.endsWith('/api/admin/login'));
-          return {
-            tapToHomeMs: b.home - b.tap,
-            tapToLoginRequestMs: login?.start ?? -1,
-            longestTaskMs: Math.max(0, ...onPath.map((t) => t.duration)),
-            longTasks: onPath.length,
-            requests,
-          };
-        }, apiOrigin),
-      );
+      const run = await page.evaluate((api) => {
+        const b = window.__bench!;
+        const onPath = b.tasks.filter((t) => t.start + t.duration > b.tap && t.start < b.home);
+        const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.startsWith(api) && e.startTime >= b.tap && e.startTime < b.home)
+          .map((e) => ({
+            path: new URL(e.name).pathname,
+            start: Math.round(e.startTime - b.tap),
+            end: Math.round(e.responseEnd - b.tap),
+          }));
+        const login = requests.find((r) => r.path.endsWith('/api/admin/login'));
+        return {
+          tapToHomeMs: b.home - b.tap,
+          tapToLoginRequestMs: login?.start ?? -1,
+          longestTaskMs: Math.max(0, ...onPath.map((t) => t.duration)),
+          longTasks: onPath.length,
+          requests,
+        };
+      }, apiOrigin);
+      out.push({ ...run, machineLoad, throttle, overloaded: machineLoad > PHONE_SLOWDOWN });
       await settle(page);
       await between();
     }

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { clearOnSessionChange, createScreenDataClient } from '../core/data';
+import { clearOnSessionChange, createScreenDataClient } from '../core/data/screen_data_client';
 import type { AuthProvider } from '../features/auth/auth_provider';
 
 /**

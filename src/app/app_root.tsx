@@ -1,12 +1,11 @@
 import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import {
   appEndpointRefreshSignal,
   type ApiEndpointRefreshSignal,
 } from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
-import { createAppQueryClient } from './app_query_client';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
@@ -21,11 +20,43 @@ import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
 import { ChatController, ChatControllerContext } from '../features/chat';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
+import { preloadFeedbackViews } from '../core/widgets/feedback';
 import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
+
+/**
+ * The query client of every screen's server state. Its engine loads with the first page that can
+ * show server data (the screen table, the router, a test page), not with the sign-in page; every
+ * such page waits for it, so no screen renders without it.
+ */
+class RootQueryClient extends ChangeNotifier {
+  client: QueryClient | null = null;
+  private loading: Promise<void> | null = null;
+  readonly get = () => this.client;
+  readonly load = (): Promise<void> =>
+    (this.loading ??= import('./app_query_client').then(
+      (m) => {
+        const client = m.createAppQueryClient(rootAuth());
+        client.mount();
+        this.client = client;
+        this.notifyListeners();
+      },
+      (e: unknown) => {
+        // A failed chunk load (offline on an old build) may succeed at the next page.
+        this.loading = null;
+        throw e;
+      },
+    ));
+}
+const rootQuery = new RootQueryClient();
+
+/** A page's code together with the query client it reads through. */
+function withQueryClient<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), rootQuery.load()]).then(([m]) => m);
+}
 
 // The screen table loads with the first page opened by key (the sign-in page opens the sign-up
 // and recovery pages before any router exists); the router brings it in too.
-registerScreenTableLoader(() => import('./screen_table'));
+registerScreenTableLoader(withQueryClient(() => import('./screen_table')));
 
 type FirstRequests = typeof import('./session_first_requests');
 let firstRequests: Promise<FirstRequests> | null = null;
@@ -35,6 +66,8 @@ const loadFirstRequests = () => (firstRequests ??= import('./session_first_reque
 // session's first requests (loaded, not sent).
 registerSignInWarmup(() => {
   void loadFirstRequests().catch(() => undefined);
+  void rootQuery.load().catch(() => undefined);
+  void preloadFeedbackViews().catch(() => undefined);
   void import('./app_router_view').catch(() => undefined);
   void import('./business_shell_scaffold').catch(() => undefined);
   void loadWorkspaceRules().catch(() => undefined);
@@ -49,15 +82,17 @@ registerSignInWarmup(() => {
 const STORES_AT_THE_LATEST_MS = 5_000;
 
 /** The router and everything behind it: loaded once a session exists or a routed page is opened. */
-const AppRouterView = lazy(() => import('./app_router_view'));
+const AppRouterView = lazy(withQueryClient(() => import('./app_router_view')));
 
 /** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
 const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';
-const StylePage = STYLE_PAGE_ENABLED ? lazy(() => import('../core/widgets/style_page')) : null;
+const StylePage = STYLE_PAGE_ENABLED
+  ? lazy(withQueryClient(() => import('../core/widgets/style_page')))
+  : null;
 /** The offline write-queue test page: only in a build made with VITE_DEV_HARNESS=1 (the browser tests). */
 const OfflineHarness =
   import.meta.env.VITE_DEV_HARNESS === '1'
-    ? lazy(() => import('../features/dev/offline_harness_screen'))
+    ? lazy(withQueryClient(() => import('../features/dev/offline_harness_screen')))
     : null;
 
 /** The shared objects of the root, each made on first use and kept for the life of the app. */
@@ -65,7 +100,6 @@ let auth: AuthProvider | null = null;
 let inbox: BusinessInboxNotifier | null = null;
 let endpointSignal: ApiEndpointRefreshSignal | null = null;
 let chat: ChatController | null = null;
-let queryClient: QueryClient | null = null;
 
 /** The personal-finance state: none until the device stores of the first sign-in of the run are open. */
 class RootPersonal extends ChangeNotifier {
@@ -134,10 +168,10 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   inbox ??= new BusinessInboxNotifier();
   endpointSignal ??= appEndpointRefreshSignal;
   chat ??= new ChatController();
-  queryClient ??= createAppQueryClient(session);
   const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
+  const queryClient = useSyncExternalStore(rootQuery.subscribe, rootQuery.get, rootQuery.get);
   return (
-    <QueryClientProvider client={queryClient}>
+    <QueryClientContext.Provider value={queryClient ?? undefined}>
       <AuthProviderContext.Provider value={session}>
         <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
           <ChatControllerContext.Provider value={chat}>
@@ -151,7 +185,7 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
           </ChatControllerContext.Provider>
         </AppServicesContext.Provider>
       </AuthProviderContext.Provider>
-    </QueryClientProvider>
+    </QueryClientContext.Provider>
   );
 }
 

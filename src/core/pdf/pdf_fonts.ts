@@ -2,6 +2,7 @@
  * The packaged PDF font assets and how they are read. Light on purpose: the
  * main thread may call `loadArabicPdfFontBytes` without loading the PDF engine.
  */
+import { PackedAssetUnavailableError, packedAssetBytes } from '../../platform/install/packed_asset';
 
 export const REGULAR_FONT_ASSETS = [
   'assets/fonts/Cairo-Regular.ttf',
@@ -28,9 +29,12 @@ async function browserAssetLoader(assetPath: string): Promise<Uint8Array | null>
   const { packagedPdfAssetUrls } = await import('./pdf_font_urls');
   const url = packagedPdfAssetUrls[assetPath];
   if (!url) return null;
-  const r = await fetch(url);
-  if (!r.ok) return null;
-  return new Uint8Array(await r.arrayBuffer());
+  try {
+    return await packedAssetBytes(url);
+  } catch (e) {
+    if (e instanceof PackedAssetUnavailableError) return null;
+    throw e;
+  }
 }
 
 let assetLoader: PdfAssetLoader = browserAssetLoader;

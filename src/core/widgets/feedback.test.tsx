@@ -138,3 +138,47 @@ describe('the shared open-modal count', () => {
     expect(OpenModals.count).toBe(before);
   });
 });
+
+describe('the drawing, loaded with the first message', () => {
+  // A fresh copy of the module: its drawing is not loaded yet (the test set-up loads the shared one).
+  async function freshFeedback() {
+    vi.resetModules();
+    return import('./feedback');
+  }
+  afterEach(() => {
+    vi.doUnmock('./feedback_views');
+    vi.resetModules();
+  });
+
+  it('shows a snack bar and a confirmation queued before the drawing is loaded', async () => {
+    const fb = await freshFeedback();
+    render(
+      <MuiThemeProvider theme={AppTheme.theme()}>
+        <fb.FeedbackHost />
+      </MuiThemeProvider>,
+    );
+    expect(screen.queryByTestId('tolvex-snackbar')).toBeNull();
+    let answer: Promise<boolean | null> = Promise.resolve(null);
+    act(() => {
+      fb.showTolvexSnackBar('تم الحفظ');
+      answer = fb.showTolvexConfirmDialog('حذف الباقة؟', 'تأكيد');
+    });
+    expect(await screen.findByTestId('tolvex-snackbar')).toHaveTextContent('تم الحفظ');
+    fireEvent.click(await screen.findByRole('button', { name: 'تأكيد' }));
+    await expect(answer).resolves.toBe(true);
+    act(() => fb.resetFeedbackForTests());
+  });
+
+  it('dismisses a waiting dialog when the drawing cannot be loaded, so its caller goes on', async () => {
+    vi.doMock('./feedback_views', () => {
+      throw new Error('offline');
+    });
+    const fb = await freshFeedback();
+    render(<fb.FeedbackHost />);
+    let answer: Promise<boolean | null> = Promise.resolve(true);
+    act(() => {
+      answer = fb.showTolvexConfirmDialog('حذف الباقة؟', 'تأكيد');
+    });
+    await expect(answer).resolves.toBeNull();
+  });
+});

@@ -1,29 +1,12 @@
-import { Fragment, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Paper,
-  Snackbar,
-  SnackbarContent,
-  Typography,
-} from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import { rem } from '../theme/rem';
+import { Fragment, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../state/change_notifier';
-import { useOpenModalMark } from '../navigation/open_modals';
+import { debugLogError } from '../utils/debug_log';
 
 /**
  * The app's four ways to tell the user something: queued snack bars,
  * overlay banners near the top, an information dialog and a confirmation
- * dialog. Callable from any code; drawn by the one FeedbackHost at the root.
+ * dialog. Callable from any code; drawn by the one FeedbackHost at the root, whose drawing
+ * (feedback_views.tsx) loads with the first thing it shows.
  */
 export interface SnackBarOptions {
   isError?: boolean;
@@ -38,7 +21,7 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
-interface SnackItem {
+export interface SnackItem {
   id: number;
   message: string;
   isError: boolean;
@@ -46,13 +29,13 @@ interface SnackItem {
   background?: string;
 }
 
-interface BannerItem {
+export interface BannerItem {
   id: number;
   message: string;
   isError: boolean;
 }
 
-interface DialogItem {
+export interface DialogItem {
   id: number;
   kind: 'info' | 'confirm';
   title: string;
@@ -70,7 +53,7 @@ interface HostedDialogItem {
   resolve: (answer: unknown) => void;
 }
 
-interface FeedbackState {
+export interface FeedbackState {
   snack: SnackItem | null;
   banners: BannerItem[];
   dialogs: DialogItem[];
@@ -217,181 +200,60 @@ export function showHostedDialog<T>(
   return hub.hostedDialog(render, dismissed);
 }
 
-// A message of several lines (a list of warnings) keeps its line breaks.
-const messageText = {
-  fontSize: rem(14.5),
-  fontWeight: 600,
-  lineHeight: 1.35,
-  whiteSpace: 'pre-line',
-} as const;
+type FeedbackViewsModule = typeof import('./feedback_views');
+let views: FeedbackViewsModule | null = null;
+let viewsLoad: Promise<FeedbackViewsModule> | null = null;
 
-/** True while a dialog or a bottom sheet is open: a snack bar at the bottom would cover its buttons. */
-function modalSurfaceOpen(): boolean {
-  if (typeof document === 'undefined') return false;
-  return (
-    document.querySelector('.MuiDialog-root .MuiDialog-paper, .MuiDrawer-modal .MuiDrawer-paper') !== null
+/** Loads the drawing of the feedback ahead of its first use (at once when it is loaded). */
+export function preloadFeedbackViews(): Promise<void> {
+  viewsLoad ??= import('./feedback_views').then(
+    (m) => (views = m),
+    (e: unknown) => {
+      viewsLoad = null;
+      throw e;
+    },
   );
-}
-
-function SnackHost({ snack }: { snack: SnackItem | null }) {
-  const theme = useTheme();
-  const scheme = theme.tolvex.scheme;
-  // Over a dialog or a sheet the snack bar stands near the top (below a dialog's title bar), so
-  // that it never covers the buttons at the bottom; decided once for each snack bar.
-  const id = snack?.id;
-  const overModal = useMemo(() => id != null && modalSurfaceOpen(), [id]);
-  const bg = snack?.background ?? (snack?.isError ? scheme.error : theme.tolvex.snackBar.background);
-  const fg = snack?.background ? '#FFFFFF' : snack?.isError ? scheme.onError : theme.tolvex.snackBar.text;
-  return (
-    <Snackbar
-      key={snack?.id}
-      open={snack !== null}
-      anchorOrigin={{ vertical: overModal ? 'top' : 'bottom', horizontal: 'center' }}
-      data-placement={overModal ? 'top' : 'bottom'}
-      sx={
-        overModal
-          ? { left: 16, right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 72px)' }
-          : { left: 16, right: 16, bottom: 12 }
-      }
-    >
-      <SnackbarContent
-        data-testid="tolvex-snackbar"
-        elevation={8}
-        sx={{ backgroundColor: bg, color: fg, width: '100%', borderRadius: '14px' }}
-        message={<Typography sx={{ ...messageText, color: fg }}>{snack?.message}</Typography>}
-        action={
-          <IconButton
-            aria-label="إغلاق"
-            size="small"
-            sx={{ color: '#FFFFFF' }}
-            onClick={() => snack && hub.closeSnack(snack.id)}
-          >
-            <CloseRounded fontSize="small" />
-          </IconButton>
-        }
-      />
-    </Snackbar>
-  );
-}
-
-function Banner({ item }: { item: BannerItem }) {
-  const theme = useTheme();
-  const s = theme.tolvex.scheme;
-  const bg = item.isError ? s.error : (theme.tolvex.snackBar.background ?? s.inverseSurface ?? s.onSurface);
-  const fg = item.isError ? s.onError : (theme.tolvex.snackBar.text ?? s.onInverseSurface ?? s.surface);
-  const Icon = item.isError ? ErrorOutlineRounded : CheckCircleOutlineRounded;
-  return (
-    <Paper
-      role="status"
-      data-testid="tolvex-banner"
-      elevation={12}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        backgroundColor: bg,
-        color: fg,
-        borderRadius: '14px',
-        px: '16px',
-        py: '12px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.45)',
-      }}
-    >
-      <Icon sx={{ fontSize: rem(22), color: fg, flexShrink: 0 }} />
-      <Typography sx={{ fontSize: rem(14), fontWeight: 600, lineHeight: 1.35, color: fg, flex: 1 }}>
-        {item.message}
-      </Typography>
-    </Paper>
-  );
-}
-
-function FeedbackDialog({ item }: { item: DialogItem }) {
-  const theme = useTheme();
-  const s = theme.tolvex.scheme;
-  const info = item.kind === 'info';
-  const close = (answer: boolean | null) => hub.closeDialog(item.id, answer);
-  useOpenModalMark();
-  return (
-    <Dialog
-      open
-      onClose={() => close(info ? true : null)}
-      scroll="paper"
-      data-testid={`tolvex-${item.kind}-dialog`}
-    >
-      <DialogTitle sx={{ fontSize: rem(18), fontWeight: 800, color: s.onSurface, textAlign: 'start' }}>
-        {item.title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography
-          sx={{
-            fontSize: rem(14),
-            lineHeight: 1.45,
-            color: s.onSurfaceVariant ?? s.onSurface,
-            userSelect: info ? 'text' : 'none',
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {item.message}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        {info ? (
-          <Button variant="text" sx={{ fontWeight: 600 }} onClick={() => close(true)}>
-            حسناً
-          </Button>
-        ) : (
-          <>
-            <Button variant="text" sx={{ fontWeight: 600 }} onClick={() => close(false)}>
-              إلغاء
-            </Button>
-            <Button
-              variant="contained"
-              color={item.destructive ? 'error' : 'primary'}
-              sx={{ fontWeight: 700 }}
-              onClick={() => close(true)}
-            >
-              {item.confirmLabel}
-            </Button>
-          </>
-        )}
-      </DialogActions>
-    </Dialog>
-  );
+  return viewsLoad.then(() => undefined);
 }
 
 /** Draws the queued feedback; mounted once inside the theme at the root. */
 export function FeedbackHost({ children }: { children?: ReactNode }) {
   const state = useSyncExternalStore(hub.subscribe, hub.getState, hub.getState);
+  const [, setLoaded] = useState(0);
+  const waiting =
+    views === null && (state.snack !== null || state.dialogs.length > 0 || state.banners.length > 0);
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    preloadFeedbackViews().then(
+      () => {
+        if (live) setLoaded((n) => n + 1);
+      },
+      (e: unknown) => {
+        // Without its drawing (offline on an old build) no dialog can be answered: each one is
+        // dismissed, so no caller waits for ever.
+        debugLogError('FeedbackHost: views load failed: ', e);
+        for (const d of hub.getState().dialogs) hub.closeDialog(d.id, null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  const View = views?.FeedbackViews;
   return (
     <HostCounter>
       {children}
-      <SnackHost snack={state.snack} />
-      {state.dialogs.map((d) => (
-        <FeedbackDialog key={d.id} item={d} />
-      ))}
+      {View && (
+        <View
+          state={state}
+          onCloseSnack={(id) => hub.closeSnack(id)}
+          onCloseDialog={(id, answer) => hub.closeDialog(id, answer)}
+        />
+      )}
       {state.hosted.map((d) => (
         <Fragment key={d.id}>{d.render((answer) => hub.closeHostedDialog(d.id, answer))}</Fragment>
       ))}
-      {state.banners.length > 0 && (
-        <Box
-          sx={{
-            position: 'fixed',
-            top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-            left: 12,
-            right: 12,
-            zIndex: 1600,
-            pointerEvents: 'none',
-          }}
-        >
-          {state.banners.map((b) => (
-            <Banner key={b.id} item={b} />
-          ))}
-        </Box>
-      )}
     </HostCounter>
   );
 }

@@ -1,4 +1,5 @@
-import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?packed';
+import { packedAssetBytes } from '../install/packed_asset';
 import {
   initialCameraState,
   type BarcodeScannerPort,
@@ -37,9 +38,13 @@ async function createDetector(formats: string[]): Promise<DetectorLike> {
   }
   const mod = await import('barcode-detector/ponyfill');
   if (!polyfillPrepared) {
+    // The decoder is part of the install, stored compressed: inflated here and handed over, so
+    // nothing is fetched from anywhere else.
     const wasm = new URL(zxingWasmUrl, document.baseURI).href;
+    const wasmBinary = (await packedAssetBytes(wasm)).slice().buffer;
     mod.prepareZXingModule({
       overrides: {
+        wasmBinary,
         locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
       },
     });

@@ -1,5 +1,6 @@
 // Which files of a build the service worker's install precache leaves out. The rest of the build
-// (the shell, every screen's chunk, the workers, fonts, images) is precached once.
+// (the shell, every screen's chunk, the workers, fonts, images, and the barcode decoder, the
+// shaping engine and the PDF renderer, stored compressed) is precached once.
 //
 // Read by the build (vite.config.ts) over each emitted file's source modules.
 
@@ -41,17 +42,7 @@ const FONT_FAMILY_SOURCES =
   /(^|[\\/])node_modules[\\/](@fontsource|@fontsource-variable|@expo-google-fonts)[\\/]/;
 const FONT_FILE = /\.(woff2|ttf|otf)$/;
 
-/**
- * Engines of a few screens, each over a megabyte, kept at their first use like the text recognition:
- * the PDF preview's renderer. (The barcode decoder stays in the install: the scanner reads codes
- * offline from the first start.)
- */
-const ON_DEMAND_ENGINE_SOURCES = [
-  /(^|[\\/])node_modules[\\/]pdfjs-dist[\\/]build[\\/]pdf\.worker(\.min)?\.mjs$/,
-];
-
-export type PrecacheExclusion =
-  'text_recognition' | 'demo_screen' | 'legacy_font' | 'on_demand_font' | 'on_demand_engine';
+export type PrecacheExclusion = 'text_recognition' | 'demo_screen' | 'legacy_font' | 'on_demand_font';
 
 /** Why a file stays out of the precache, or null when it is precached. */
 export function precacheExclusion(
@@ -64,8 +55,6 @@ export function precacheExclusion(
   if (FONT_FILE.test(fileName) && sources.some((s) => FONT_FAMILY_SOURCES.test(s))) return 'on_demand_font';
   if (sources.length > 0 && sources.every((s) => TEXT_RECOGNITION_SOURCES.some((r) => r.test(s))))
     return 'text_recognition';
-  if (sources.length > 0 && sources.every((s) => ON_DEMAND_ENGINE_SOURCES.some((r) => r.test(s))))
-    return 'on_demand_engine';
   if (
     !opts.keepTestScreens &&
     sources.length > 0 &&

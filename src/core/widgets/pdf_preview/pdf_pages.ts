@@ -1,8 +1,15 @@
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { GlobalWorkerOptions, getDocument as openDocument } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?packed';
+import { packedScriptUrl } from '../../../platform/install/packed_asset';
 
-// pdf.js parses in its own worker, served by the app itself.
-GlobalWorkerOptions.workerSrc = workerUrl;
+/**
+ * pdf.js parses in its own worker, served by the app itself (stored compressed, so it is part of
+ * the install and previews work offline from the first start).
+ */
+async function getDocument(params: Parameters<typeof openDocument>[0]) {
+  GlobalWorkerOptions.workerSrc = await packedScriptUrl(workerUrl);
+  return openDocument(params);
+}
 
 /** Draws every page into the host as canvases at most `width` pixels wide; gives the page count. */
 export async function renderPdfPages(
@@ -11,7 +18,7 @@ export async function renderPdfPages(
   width: number,
   signal: AbortSignal,
 ): Promise<number> {
-  const task = getDocument({ data: bytes.slice() });
+  const task = await getDocument({ data: bytes.slice() });
   signal.addEventListener('abort', () => void task.destroy());
   const doc = await task.promise;
   const canvases: HTMLCanvasElement[] = [];
@@ -51,7 +58,7 @@ export interface PdfPageSource {
  * (a document of hundreds of pages opens as fast as one of a single page).
  */
 export async function openPdfPages(bytes: Uint8Array, signal: AbortSignal): Promise<PdfPageSource> {
-  const task = getDocument({ data: bytes.slice() });
+  const task = await getDocument({ data: bytes.slice() });
   const onAbort = () => void task.destroy();
   signal.addEventListener('abort', onAbort);
   const doc = await task.promise;

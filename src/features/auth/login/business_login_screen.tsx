@@ -14,10 +14,6 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -42,7 +38,6 @@ import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
 import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
-import { openWebLinkExternally } from '../../../core/utils/safe_link';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { AuthStorage } from '../auth_storage';
 import { useAuth } from '../use_auth';
@@ -53,6 +48,7 @@ import {
   takeBiometricOffer,
 } from '../biometric_login';
 import { postLogin } from './login_api';
+import type { LoginDialogState as DialogState } from './login_dialogs';
 import {
   asStringKeyedMap,
   isCompletedLogin,
@@ -61,6 +57,9 @@ import {
   readLoginFailure,
   type LoginOutcome,
 } from './login_rules';
+
+/** The dialogs of the sign-in answers (approval pending, update required, biometric offer) load with the first one. */
+const LoginDialogs = lazy(() => import('./login_dialogs'));
 
 /** The code page of a device binding loads when the server asks for one. */
 const WhatsAppOtpScreen = lazy(() =>
@@ -83,12 +82,6 @@ interface Answer {
   data: unknown;
 }
 
-type DialogState =
-  | { kind: 'pending'; message: string }
-  | { kind: 'update'; message: string; url: string }
-  | { kind: 'offer' }
-  | null;
-
 /** The sign-in page of every user of a tenant. */
 export function BusinessLoginScreen({
   initialTenantSlug = null,
@@ -110,6 +103,9 @@ export function BusinessLoginScreen({
   const [polling, setPolling] = useState(false);
   const [attempts, setAttempts] = useState(0);
   const [dialog, setDialog] = useState<DialogState>(null);
+  // Once shown, the dialogs stay mounted so that a closing one fades out.
+  const [dialogsShown, setDialogsShown] = useState(false);
+  if (dialog !== null && !dialogsShown) setDialogsShown(true);
 
   const mounted = useRef(true);
   const fields = useRef({ slug: '', username: '', password: '' });
@@ -651,65 +647,17 @@ export function BusinessLoginScreen({
           </Button>
         </Box>
       </Box>
-      <Dialog open={dialog?.kind === 'pending'} onClose={() => setDialog(null)}>
-        <DialogTitle>بانتظار تأكيد الإدارة</DialogTitle>
-        <DialogContent>
-          <Typography>{dialog?.kind === 'pending' ? dialog.message : ''}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              setDialog(null);
-              startPolling();
-            }}
-          >
-            تحديث تلقائي
-          </Button>
-          <Button
-            onClick={() => {
-              setDialog(null);
-              void submit();
-            }}
-          >
-            إعادة محاولة الدخول
-          </Button>
-          <Button onClick={() => setDialog(null)}>حسناً</Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog open={dialog?.kind === 'update'} onClose={() => setDialog(null)}>
-        <DialogTitle>تحديث التطبيق مطلوب</DialogTitle>
-        <DialogContent>
-          <Typography>{dialog?.kind === 'update' ? dialog.message : ''}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDialog(null)}>حسناً</Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              if (dialog?.kind === 'update') openWebLinkExternally(dialog.url);
-              setDialog(null);
-            }}
-          >
-            فتح صفحة التحديث
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog open={dialog?.kind === 'offer'} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
-        <DialogTitle sx={{ fontWeight: 700 }}>تفعيل الدخول بالبصمة</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-            {
-              'هل تريد تفعيل الدخول بالبصمة / Face ID لتسهيل الوصول إلى حسابك في المرات القادمة؟\n\nيمكنك تغيير هذا الإعداد لاحقاً من الإعدادات.'
-            }
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => void closeOffer(false)}>لا، شكراً</Button>
-          <Button variant="contained" startIcon={<FingerprintIcon />} onClick={() => void closeOffer(true)}>
-            تفعيل
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {dialogsShown && (
+        <Suspense fallback={null}>
+          <LoginDialogs
+            dialog={dialog}
+            onClose={() => setDialog(null)}
+            onPoll={startPolling}
+            onRetry={() => void submit()}
+            onOffer={(accept) => void closeOffer(accept)}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
