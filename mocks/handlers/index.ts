@@ -16,6 +16,7 @@ import { onboardingHandlers } from './onboarding';
 import { reportsHandlers } from './reports';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
+import { notificationsHandlers } from './notifications';
 import { walletHandlers } from './wallet';
 import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
@@ -75,6 +76,7 @@ const tenantHandlers: RequestHandler[] = [
   ...cardHubPanelsHandlers,
   ...dashboardHandlers,
   ...meProfileHandlers,
+  ...notificationsHandlers,
   ...walletHandlers,
   ...deviceHandlers,
   ...deviceMergeHandlers,
