@@ -45,3 +45,13 @@ export async function signOutFromHome(page: Page) {
 export async function openScreenByKey(page: Page, key: string) {
   await goInApp(page, `/app/__screen/${key}`);
 }
+
+/** Opens the notification centre from the bell of the page's app bar. */
+export async function openNotificationCentre(page: Page) {
+  const centre = page.getByTestId('notification-center');
+  // A click while the home is still settling its first draw can land on a bar that is replaced.
+  await expect(async () => {
+    if (!(await centre.isVisible())) await page.getByTestId('appbar-bell').first().click();
+    await expect(centre).toBeVisible({ timeout: 3_000 });
+  }).toPass();
+}

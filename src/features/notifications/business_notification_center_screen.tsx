@@ -48,7 +48,8 @@ const TITLE = 'التنبيهات';
 /** How far (a share of the row's width) a swipe must go before letting go hides the row. */
 const DISMISS_SHARE = 0.4;
 
-const barAction = { minHeight: 40, minWidth: 0, px: 1, fontSize: 13, whiteSpace: 'nowrap' } as const;
+// Three text actions share a phone's bar with the title: compact, each still 40 px high.
+const barAction = { minHeight: 40, minWidth: 40, px: 0.5, fontSize: 12, whiteSpace: 'nowrap' } as const;
 
 function CentreFrame({ actions, children }: { actions?: ReactNode; children: ReactNode }) {
   return (
@@ -370,7 +371,7 @@ function CentreBody({ api, inbox }: { api: ApiService; inbox: BusinessInboxNotif
         استعادة
       </Button>
       {rows.length > 0 && (
-        <Button color="inherit" onClick={() => void clearAll()} sx={{ ...barAction, mx: 0.5 }}>
+        <Button color="inherit" onClick={() => void clearAll()} sx={{ ...barAction, mx: 0.75 }}>
           مسح الكل
         </Button>
       )}
