@@ -75,18 +75,17 @@ export class InboxDb extends Dexie {
     return this.items.where('tenantKey').equals(tenantKey);
   }
 
-  /** The tenant's unread rows. */
-  unreadOf(tenantKey: string): Promise<InboxNotificationItem[]> {
-    return this.itemsOf(tenantKey)
-      .filter((r) => !r.read)
-      .toArray();
+  /**
+   * The tenant's unread rows. Read through the index in one go and filtered here: `read` is no
+   * index key (booleans are not), and a filtering cursor visits the rows one request at a time.
+   */
+  async unreadOf(tenantKey: string): Promise<InboxNotificationItem[]> {
+    return (await this.itemsOf(tenantKey).toArray()).filter((r) => !r.read);
   }
 
   /** The number of the tenant's unread rows. */
-  unreadCountOf(tenantKey: string): Promise<number> {
-    return this.itemsOf(tenantKey)
-      .filter((r) => !r.read)
-      .count();
+  async unreadCountOf(tenantKey: string): Promise<number> {
+    return (await this.unreadOf(tenantKey)).length;
   }
 
   /** The tenant's rows, newest first. */
