@@ -98,3 +98,13 @@ export async function openHrHubTile(page: Page, label: string) {
   await expect(hub.getByRole('heading', { name: 'الموارد البشرية والطاقم' })).toBeVisible();
   await hub.getByText(label, { exact: true }).click();
 }
+
+/** Opens the notification centre from the bell of the page's app bar. */
+export async function openNotificationCentre(page: Page) {
+  const centre = page.getByTestId('notification-center');
+  // A click while the home is still settling its first draw can land on a bar that is replaced.
+  await expect(async () => {
+    if (!(await centre.isVisible())) await page.getByTestId('appbar-bell').first().click();
+    await expect(centre).toBeVisible({ timeout: 3_000 });
+  }).toPass();
+}

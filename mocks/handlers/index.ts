@@ -17,6 +17,7 @@ import { reportsHandlers } from './reports';
 import { chatHandlers } from './chat';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
+import { notificationsHandlers } from './notifications';
 import { walletHandlers } from './wallet';
 import { deviceHandlers, deviceMergeHandlers } from './devices';
 import { routerHandlers } from './router';
@@ -80,6 +81,7 @@ const tenantHandlers: RequestHandler[] = [
   ...cardHubPanelsHandlers,
   ...dashboardHandlers,
   ...meProfileHandlers,
+  ...notificationsHandlers,
   ...walletHandlers,
   ...deviceHandlers,
   ...deviceMergeHandlers,

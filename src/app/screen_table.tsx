@@ -84,6 +84,11 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
   business_profile: () => import('../features/profile/business_profile_screen'),
   business_wallet: () => import('../features/wallet/business_wallet_screen'),
+  notification_center: () => import('../features/notifications/business_notification_center_screen'),
+  notification_preferences: () =>
+    import('../features/notifications/business_notification_preferences_screen'),
+  owner_notification_policy: () =>
+    import('../features/notifications/business_owner_notification_policy_screen'),
   sessions: () => import('../features/business/screens/sessions_screen'),
   devices: () => import('../features/business/screens/devices_screen'),
   device_details: () => import('../features/business/screens/device_details_screen'),

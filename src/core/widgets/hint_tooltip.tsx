@@ -10,13 +10,37 @@ let loaded = false;
 let loading: Promise<void> | null = null;
 const waiting = new Set<() => void>();
 
+// Wrapping a button in its tooltip draws the button anew: done between a press and its release, it
+// would lose that tap. So the hints arrive while no pointer is pressed.
+let pressed = false;
+let listening = false;
+
+function wakeWaiting(): void {
+  if (pressed) return;
+  for (const w of [...waiting]) w();
+}
+
+function followPresses(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  document.addEventListener('pointerdown', () => (pressed = true), true);
+  const release = () => {
+    pressed = false;
+    // After the release's click has reached the button.
+    if (loaded) setTimeout(wakeWaiting, 0);
+  };
+  document.addEventListener('pointerup', release, true);
+  document.addEventListener('pointercancel', release, true);
+}
+
 function loadWhenIdle(): void {
+  followPresses();
   if (loading) return;
   const start = () => {
     loading ??= loadTooltip().then(
       () => {
         loaded = true;
-        for (const w of [...waiting]) w();
+        wakeWaiting();
       },
       () => {
         // Offline on an old build: the buttons keep their names, without hints.
