@@ -94,8 +94,12 @@ export async function generateSerials(api: ApiService, id: number, body: JsonMap
   return (await api.post<unknown>(batchPath(id, '/generate-serials'), { data: body })).data;
 }
 
-export async function fetchPrintData(api: ApiService, id: number): Promise<unknown> {
-  return (await api.get<unknown>(batchPath(id, '/lines'))).data;
+/** The key of one print of a batch (`request` tells two prints of the same batch apart). */
+export const cardBatchPrintKey = (id: number, request: number) =>
+  ['card-batches', 'print', id, request] as const;
+
+export async function fetchPrintData(api: ApiService, id: number, signal?: AbortSignal): Promise<unknown> {
+  return (await api.get<unknown>(batchPath(id, '/lines'), { signal })).data;
 }
 
 export async function createPrintJob(api: ApiService, id: number): Promise<unknown> {

@@ -41,6 +41,7 @@ import {
   createPrintJob,
   cachedCardBatchesKey,
   cardBatchesKey,
+  cardBatchPrintKey,
   deleteCardBatch,
   fetchCardBatchesAndCache,
   fetchPrintData,
@@ -96,6 +97,13 @@ export type PickCardFile = () => Promise<File | null>;
 
 type Slot = 'upload' | 'print' | 'serials' | 'delete';
 type Slots = Record<Slot, number | null>;
+
+interface PrintRequest {
+  row: JsonMap;
+  id: number;
+  options: CardBatchPdfOptions;
+  request: number;
+}
 
 type OpenDialog =
   | { kind: 'add' }
@@ -159,23 +167,46 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
   const slotsRef = useRef(slots);
   const [owner, setOwner] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const mounted = useRef(true);
   const fileInput = useRef<HTMLInputElement | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const setSlot = useCallback((slot: Slot, id: number | null) => {
-    if (!mounted.current) return;
     slotsRef.current = { ...slotsRef.current, [slot]: id };
     setSlots(slotsRef.current);
   }, []);
 
   const _load = batches.reload;
+
+  // A print reads the batch's lines and builds the sheet as a load of the screen: leaving the
+  // screen drops it, and no print dialog opens over another screen.
+  const [printing, setPrinting] = useState<PrintRequest | null>(null);
+  const printSheet = useScreenQuery({
+    key: cardBatchPrintKey(printing?.id ?? 0, printing?.request ?? 0),
+    enabled: printing !== null,
+    load: async (signal) => {
+      const p = printing!;
+      const data = printData(await fetchPrintData(api, p.id, signal), p.row);
+      return buildCardBatchPdf(data.bundleName, data.lines, p.options, data.quantity, data.unitPrice);
+    },
+    errorText: requestFailureText,
+  });
+  const printBytes = printing ? printSheet.data : undefined;
+  const printError = printing ? printSheet.errorText : null;
+  useEffect(() => {
+    if (printing === null || (printBytes === undefined && printError === null)) return;
+    const { id } = printing;
+    setPrinting(null);
+    const done = () => setSlot('print', null);
+    if (printError !== null) {
+      snack(`فشل الطباعة: ${printError}`, { isError: true });
+      done();
+      return;
+    }
+    // The sheet is A4 whatever page format the print dialog proposes.
+    platform()
+      .print.layoutPdf(async () => printBytes!, `card-batch-${id}`)
+      .catch((e: unknown) => snack(`فشل الطباعة: ${requestFailureText(e)}`, { isError: true }))
+      .finally(done);
+  }, [printing, printBytes, printError, setSlot]);
 
   useEffect(() => {
     void Promise.all([AuthStorage.getUsername(), AuthStorage.getTenantSlug()]).then(([username, slug]) =>
@@ -199,19 +230,19 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
       'حذف دفعة الكروت',
       { confirmLabel: 'حذف', destructive: true },
     );
-    if (yes !== true || !mounted.current) return;
+    if (yes !== true) return;
     setSlot('delete', id);
     try {
       const data = checked(await deleteCardBatch(api, id));
       const queued = queuedReplyMessage(data);
       if (queued !== null) {
-        if (mounted.current) snack(queued);
+        snack(queued);
       } else {
         await _load();
-        if (mounted.current) snack('تم حذف الدفعة بنجاح.');
+        snack('تم حذف الدفعة بنجاح.');
       }
     } catch (e) {
-      if (mounted.current) snack(`فشل الحذف: ${apiErrorMessage(e)}`, { isError: true });
+      snack(`فشل الحذف: ${apiErrorMessage(e)}`, { isError: true });
     } finally {
       setSlot('delete', null);
     }
@@ -225,7 +256,6 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
   const submitAdd = async (body: JsonMap): Promise<string | null> => {
     try {
       const data = checked(await addCardBatch(api, body));
-      if (!mounted.current) return null;
       setDialog(null);
       const queued = queuedReplyMessage(data);
       if (queued !== null) {
@@ -233,7 +263,6 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
         return null;
       }
       await _load();
-      if (!mounted.current) return null;
       snack('تمت إضافة الدفعة.');
       const reply =
         data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null;
@@ -259,10 +288,9 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     if (id === null) return;
     const pick = pickFile ?? (fileInput.current ? pickWith(fileInput.current) : async () => null);
     const file = await pick();
-    if (!mounted.current || file === null) return;
+    if (file === null) return;
     // A list of cards is plain text within its limit; anything else is refused before it is sent.
     const picked = await checkPickedFile(file, 'text');
-    if (!mounted.current) return;
     if (!picked.ok) {
       snack(picked.message, { isError: true });
       return;
@@ -271,7 +299,6 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     setSlot('upload', id);
     try {
       const data = checked(await uploadCardBatchFile(api, id, upload, groupSize));
-      if (!mounted.current) return;
       const queued = queuedReplyMessage(data);
       if (queued !== null) {
         snack(queued);
@@ -280,7 +307,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
       snack(insertedText(data));
       await _load();
     } catch (e) {
-      if (mounted.current) snack(`فشل الرفع: ${requestFailureText(e)}`, { isError: true });
+      snack(`فشل الرفع: ${requestFailureText(e)}`, { isError: true });
     } finally {
       setSlot('upload', null);
     }
@@ -297,7 +324,6 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
   const saveEdit = async (id: number, body: JsonMap) => {
     try {
       const data = checked(await patchCardBatch(api, id, body));
-      if (!mounted.current) return;
       setDialog(null);
       const queued = queuedReplyMessage(data);
       if (queued !== null) {
@@ -305,9 +331,9 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
         return;
       }
       await _load();
-      if (mounted.current) snack('تم التحديث بنجاح', { background: SUCCESS_BG });
+      snack('تم التحديث بنجاح', { background: SUCCESS_BG });
     } catch (e) {
-      if (mounted.current) snack(`فشل التحديث: ${apiErrorMessage(e)}`, { isError: true });
+      snack(`فشل التحديث: ${apiErrorMessage(e)}`, { isError: true });
     }
   };
 
@@ -319,7 +345,6 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     setDialog(null);
     try {
       const data = checked(await signBulkQr(api, id, body));
-      if (!mounted.current) return;
       const queued = queuedReplyMessage(data);
       if (queued !== null) {
         snack(queued);
@@ -330,7 +355,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
       if (reply.bulk_qr === null || reply.bulk_qr === undefined) return;
       setDialog({ kind: 'bulkResult', text: String(reply.bulk_qr), range: derivedRangeText(reply) });
     } catch (e) {
-      if (mounted.current) snack(apiErrorMessage(e), { isError: true });
+      snack(apiErrorMessage(e), { isError: true });
     }
   };
 
@@ -345,7 +370,6 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     setSlot('serials', id);
     try {
       const outcome = serialsOutcome(await generateSerials(api, id, serialsBody(row)));
-      if (!mounted.current) return;
       if (outcome.kind === 'queued') snack(outcome.message);
       else if (outcome.kind === 'failed') snack(outcome.message, { isError: true });
       else {
@@ -353,7 +377,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
         await _load();
       }
     } catch (e) {
-      if (mounted.current) snack(`فشل توليد السيريالات: ${apiErrorMessage(e)}`, { isError: true });
+      snack(`فشل توليد السيريالات: ${apiErrorMessage(e)}`, { isError: true });
     } finally {
       setSlot('serials', null);
     }
@@ -367,26 +391,10 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     setDialog({ kind: 'print', row, id });
   };
 
-  const printWith = async (row: JsonMap, id: number, options: CardBatchPdfOptions) => {
+  const printWith = (row: JsonMap, id: number, options: CardBatchPdfOptions) => {
     setDialog(null);
     setSlot('print', id);
-    try {
-      const data = printData(await fetchPrintData(api, id), row);
-      const bytes = await buildCardBatchPdf(
-        data.bundleName,
-        data.lines,
-        options,
-        data.quantity,
-        data.unitPrice,
-      );
-      if (!mounted.current) return;
-      // The sheet is A4 whatever page format the print dialog proposes.
-      await platform().print.layoutPdf(async () => bytes, `card-batch-${id}`);
-    } catch (e) {
-      if (mounted.current) snack(`فشل الطباعة: ${requestFailureText(e)}`, { isError: true });
-    } finally {
-      setSlot('print', null);
-    }
+    setPrinting((p) => ({ row, id, options, request: (p?.request ?? 0) + 1 }));
   };
 
   const _createPrintJob = async (row: JsonMap) => {
@@ -395,9 +403,9 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     setSlot('print', id);
     try {
       const data = checked(await createPrintJob(api, id));
-      if (mounted.current) snack(queuedReplyMessage(data) ?? printJobText(data));
+      snack(queuedReplyMessage(data) ?? printJobText(data));
     } catch (e) {
-      if (mounted.current) snack(`فشل إنشاء أمر الطباعة: ${requestFailureText(e)}`, { isError: true });
+      snack(`فشل إنشاء أمر الطباعة: ${requestFailureText(e)}`, { isError: true });
     } finally {
       setSlot('print', null);
     }
@@ -566,9 +574,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
           />
         );
       case 'print':
-        return (
-          <PrintOptionsDialog onCancel={close} onPrint={(options) => void printWith(d.row, d.id, options)} />
-        );
+        return <PrintOptionsDialog onCancel={close} onPrint={(options) => printWith(d.row, d.id, options)} />;
     }
   };
 

@@ -2,7 +2,6 @@ import {
   Suspense,
   createElement,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -314,18 +313,10 @@ function ProductionLayout({
     setGeneration((g) => g + 1);
   }
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const latest = useRef({ templatesVisible, navigator });
   latest.current = { templatesVisible, navigator };
 
   const openCardTemplates = useCallback(() => {
-    if (!mounted.current) return;
     const { templatesVisible: visible, navigator: nav } = latest.current;
     if (visible) {
       setOuter(SETTINGS_OUTER_INDEX);
@@ -335,7 +326,7 @@ function ProductionLayout({
     }
   }, []);
   const openUmProduction = useCallback(() => {
-    if (mounted.current) setOuter(USER_MANAGER_OUTER_INDEX);
+    setOuter(USER_MANAGER_OUTER_INDEX);
   }, []);
 
   // Pages are made the first time they are shown and kept for the life of the screen.

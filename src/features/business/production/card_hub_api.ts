@@ -1,6 +1,6 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { readWriteAnswer } from '../../../core/utils/write_refusal';
+import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { custodyTablesOf, itemsOf, type CustodyTables } from './card_hub_rules';
 
 /** The card hub's requests; answers come back as the server sent them. */
@@ -58,7 +58,47 @@ export const cardHubKeys = {
   profiles: () => ['card-hub', 'profiles'] as const,
   distributors: () => ['card-hub', 'distributors'] as const,
   custody: () => ['card-hub', 'custody'] as const,
+  headerSettings: () => ['card-hub', 'header-settings'] as const,
+  me: () => ['card-hub', 'me'] as const,
+  plans: () => ['card-hub', 'plans'] as const,
 };
+
+/** Whether the signed-in user is the tenant's primary user; a failed read says not. */
+export async function fetchHubIsPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
+  try {
+    const r = await CardHubApi.me(api, signal);
+    const user = isJsonMap(r.data) ? r.data.user : null;
+    return isJsonMap(user) && user.is_tenant_primary === true;
+  } catch (e) {
+    if (signal?.aborted) throw e;
+    return false;
+  }
+}
+
+/** The production plans of the packages section. */
+export async function fetchHubPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  return itemsOf((await CardHubApi.productionPlans(api, signal)).data);
+}
+
+/** Saves the sales fields of a plan or of a UM profile. */
+export async function saveHubSales(
+  api: ApiService,
+  kind: 'plan' | 'profile',
+  id: number,
+  body: JsonMap,
+): Promise<WriteAnswer> {
+  const r =
+    kind === 'plan'
+      ? await CardHubApi.patchPlanSales(api, id, body)
+      : await CardHubApi.patchProfileSales(api, id, body);
+  return readWriteAnswer(r.data, 'فشل الحفظ');
+}
+
+/** The UM connection's saved record as the hub's header shows it; null when none is saved. */
+export async function fetchHubHeaderSettings(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const d = (await CardHubApi.umSettings(api, signal)).data;
+  return isJsonMap(d) && isJsonMap(d.settings) ? { ...d.settings } : null;
+}
 
 export interface HubTemplates {
   templates: JsonMap[];

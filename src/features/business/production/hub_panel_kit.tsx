@@ -1,6 +1,6 @@
 /**
- * Small pieces the card hub's panels share: the still-shown check with
- * newest-answer tickets, a dialog that answers a promise, the measured width
+ * Small pieces the card hub's panels share: one action at a time whose outcome
+ * shows only while the panel does, a dialog that answers a promise, the measured width
  * of a box and a busy icon.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -14,24 +14,67 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
+import { useScreenDataClient } from '../../../core/data';
 import { rem } from '../../../core/theme/rem';
 
-/** Whether the panel is still shown, and tickets whose answer counts only when newest. */
-export function usePanelAlive() {
-  const alive = useRef(true);
-  const seq = useRef<Record<string, number>>({});
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const ticket = useCallback((name: string) => {
-    const n = (seq.current[name] ?? 0) + 1;
-    seq.current[name] = n;
-    return () => alive.current && seq.current[name] === n;
-  }, []);
-  return { alive, ticket };
+/** What follows an action once it has ended; neither runs once the panel has gone. */
+export interface PanelActionThen<T> {
+  done?: (value: T) => void | Promise<void>;
+  failed?: (error: unknown) => void;
+}
+
+/**
+ * One action of a panel at a time (a sync, a test, a save): `run` sends nothing while one is on
+ * the way or its follow-up still runs, and the follow-up (`then`) runs only while the panel is
+ * still shown. `busy` holds until the follow-up has ended (a result dialog closed).
+ */
+export function usePanelAction() {
+  const { mutate } = useMutation<unknown, unknown, () => Promise<unknown>>(
+    { mutationFn: (work) => work() },
+    useScreenDataClient(),
+  );
+  // Only a double press: the panel has gone when the follow-up never comes. `busy` is set with
+  // the follow-up's own updates (the snack bar and the button enabled again come together).
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    <T,>(work: () => Promise<T>, then: PanelActionThen<T> = {}) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      const end = () => {
+        running.current = false;
+        setBusy(false);
+      };
+      mutate(work, {
+        onSuccess: (value) => {
+          let follow: void | Promise<void>;
+          try {
+            follow = then.done?.(value as T);
+          } catch (e) {
+            then.failed?.(e);
+            end();
+            return;
+          }
+          if (!(follow instanceof Promise)) {
+            end();
+            return;
+          }
+          void follow.catch((e: unknown) => then.failed?.(e)).finally(end);
+        },
+        onError: (e) => {
+          try {
+            then.failed?.(e);
+          } finally {
+            end();
+          }
+        },
+      });
+    },
+    [mutate],
+  );
+  return { run, busy };
 }
 
 export interface PanelDialogSpec {

@@ -4,7 +4,7 @@
  * Each is created anew whenever its section is shown and runs its start-up
  * load; answers that arrive after it is gone change nothing.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Avatar,
   Box,
@@ -46,6 +46,7 @@ import {
   Wifi,
   Layers,
 } from 'lucide-react';
+import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { isApiError } from '../../../core/network/api_error';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
@@ -59,8 +60,15 @@ import { UmImportLogCard } from './widgets/um_import_log_card';
 import { umImportLogCardValues } from './widgets/um_import_log_display';
 import { productionServerTimeBanner } from './widgets/production_server_time_banner';
 import { hubSnack } from './card_hub_state';
-import { HubPanelsApi } from './hub_panels_api';
-import { busyIcon, useMeasuredWidth, usePanelAlive, usePanelDialog } from './hub_panel_kit';
+import {
+  HubPanelsApi,
+  fetchHubActiveSessions,
+  fetchHubDashboard,
+  fetchHubImportLogs,
+  fetchHubUmSettings,
+  hubPanelsKeys,
+} from './hub_panels_api';
+import { busyIcon, useMeasuredWidth, usePanelAction, usePanelDialog } from './hub_panel_kit';
 import {
   INITIAL_UM_CONN_FORM,
   MINI_LISTS,
@@ -228,39 +236,16 @@ export function TolvexHubDashboard({
   api: ApiService;
   onOpenSection: (index: number) => void;
 }) {
-  const { ticket } = usePanelAlive();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [stats, setStats] = useState<JsonMap | null>(null);
-  const [summary, setSummary] = useState<JsonMap | null>(null);
-
-  const load = useCallback(async () => {
-    const current = ticket('load');
-    setLoading(true);
-    setError(null);
-    try {
-      const s = await HubPanelsApi.stats(api);
-      let sum: unknown;
-      try {
-        sum = (await HubPanelsApi.dashboardSummary(api)).data;
-      } catch {
-        // The card figures are extra: a failed summary reads as an empty one.
-        sum = {};
-      }
-      if (!current()) return;
-      setStats(isJsonMap(s.data) ? s.data : {});
-      setSummary(isJsonMap(sum) ? sum : {});
-      setLoading(false);
-    } catch (e) {
-      if (!current()) return;
-      setError(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api, ticket]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const dash = useScreenQuery({
+    key: hubPanelsKeys.dashboard(),
+    load: (signal) => fetchHubDashboard(api, signal),
+  });
+  const load = dash.reload;
+  // A reload shows its progress in place of the figures, and a failure only once it has ended.
+  const loading = dash.fetching;
+  const error = loading ? null : dash.errorText;
+  const stats = dash.data?.stats ?? null;
+  const summary = dash.data?.summary ?? null;
 
   const figures = dashboardFigures(stats, summary);
   return (
@@ -317,49 +302,26 @@ export function TolvexHubUmSync({
   api: ApiService;
   onOpenUmProduction?: () => void;
 }) {
-  const { alive, ticket } = usePanelAlive();
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [serverTime, setServerTime] = useState<JsonMap | null>(null);
+  const action = usePanelAction();
+  const busy = action.busy;
+  const logs = useScreenQuery({
+    key: hubPanelsKeys.importLogs(),
+    load: (signal) => fetchHubImportLogs(api, signal),
+  });
+  const loadLogs = logs.reload;
+  const rows = logs.data?.rows ?? [];
+  const serverTime = logs.data?.serverTime ?? null;
+  const error = logs.errorText;
 
-  const loadLogs = useCallback(async () => {
-    const current = ticket('logs');
-    try {
-      const r = await HubPanelsApi.importLogs(api);
-      if (!current()) return;
-      const d = isJsonMap(r.data) ? r.data : {};
-      setRows(Array.isArray(d.items) ? d.items.filter(isJsonMap).map((m) => ({ ...m })) : []);
-      setServerTime(isJsonMap(d.server_time) ? d.server_time : null);
-      setError(null);
-    } catch (e) {
-      if (current()) setError(apiErrorMessage(e));
-    }
-  }, [api, ticket]);
-
-  useEffect(() => {
-    void loadLogs();
-  }, [loadLogs]);
-
-  /** Runs one action at a time; on success the logs are reloaded. */
-  const run = useCallback(
-    async (action: () => Promise<void>) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await action();
-        if (alive.current) await loadLogs();
-      } catch (e) {
-        if (alive.current) hubSnack(apiErrorMessage(e), true);
-      } finally {
-        busyRef.current = false;
-        if (alive.current) setBusy(false);
-      }
-    },
-    [alive, loadLogs],
-  );
+  /** Runs one action at a time; its text is shown and the logs are reloaded once it has ended well. */
+  const run = (work: () => Promise<string>) =>
+    action.run(work, {
+      done: async (text) => {
+        hubSnack(text);
+        await loadLogs();
+      },
+      failed: (e) => hubSnack(apiErrorMessage(e), true),
+    });
 
   const importAction = async () => {
     const result = await UmImportPolling.postImportThenPollUntilDone(api, {
@@ -371,28 +333,24 @@ export function TolvexHubUmSync({
       throw new Error(result.error != null ? runtimeText(result.error) : 'فشل الاستيراد');
     }
     const n = (v: unknown) => (v == null ? '0' : runtimeText(v));
-    if (alive.current) hubSnack(`استيراد: كروت ${n(result.cards_inserted)}، تخطي ${n(result.cards_skipped)}`);
+    return `استيراد: كروت ${n(result.cards_inserted)}، تخطي ${n(result.cards_skipped)}`;
   };
 
   const syncAction = async () => {
     const r = await HubPanelsApi.profilesSync(api);
     const d = isJsonMap(r.data) ? r.data : {};
     if (d.success !== true) throw new Error(d.error != null ? runtimeText(d.error) : 'فشل');
-    if (alive.current) hubSnack('تمت مزامنة الباقات');
+    return 'تمت مزامنة الباقات';
   };
 
   const pricesAction = async () => {
     const r = await HubPanelsApi.syncCardPrices(api);
     const queued = queuedMessage(r.data);
-    if (queued != null) {
-      if (alive.current) hubSnack(queued);
-      return;
-    }
+    if (queued != null) return queued;
     const d = isJsonMap(r.data) ? r.data : {};
     // A refusal is no price update: its text, and the logs stay as they are.
     if (d.success === false) throw new Error(d.error != null ? runtimeText(d.error) : 'فشل');
-    if (alive.current)
-      hubSnack(`عُدِّل سعر ${d.cards_updated == null ? '0' : runtimeText(d.cards_updated)} كرت`);
+    return `عُدِّل سعر ${d.cards_updated == null ? '0' : runtimeText(d.cards_updated)} كرت`;
   };
 
   return (
@@ -406,7 +364,7 @@ export function TolvexHubUmSync({
           variant="contained"
           disabled={busy}
           startIcon={busyIcon(busy, <CloudDownload size={18} />)}
-          onClick={() => void run(importAction)}
+          onClick={() => run(importAction)}
         >
           جلب كروت من الراوتر
         </Button>
@@ -415,7 +373,7 @@ export function TolvexHubUmSync({
           color="secondary"
           disabled={busy}
           startIcon={<RefreshCw size={18} />}
-          onClick={() => void run(syncAction)}
+          onClick={() => run(syncAction)}
         >
           مزامنة الباقات فقط
         </Button>
@@ -423,7 +381,7 @@ export function TolvexHubUmSync({
           variant="outlined"
           disabled={busy}
           startIcon={<Tag size={18} />}
-          onClick={() => void run(pricesAction)}
+          onClick={() => run(pricesAction)}
         >
           تحديث أسعار الكروت
         </Button>
@@ -516,48 +474,27 @@ function SessionCard({ row, now }: { row: JsonMap; now: number }) {
 
 /** The live hotspot sessions, from the database or live. */
 export function TolvexHubActiveSessions({ api }: { api: ApiService }) {
-  const { ticket } = usePanelAlive();
-  const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  const [fromDatabase, setFromDatabase] = useState(true);
+  const sessions = useScreenQuery({
+    key: hubPanelsKeys.activeSessions(fromDatabase),
+    load: (signal) => fetchHubActiveSessions(api, fromDatabase, signal),
+    keepPrevious: true,
+    errorText: (e) =>
+      isApiError(e) && e.status === 403 ? 'لا تملك صلاحية عرض الجلسات اللحظية.' : apiErrorMessage(e),
+  });
+  const load = (database: boolean) => {
+    if (database === fromDatabase) void sessions.reload();
+    else setFromDatabase(database);
+  };
+  const loading = sessions.fetching;
+  const error = loading ? null : sessions.errorText;
+  // A failed load shows no rows; the source line keeps the last one read.
+  const rows = sessions.errorText === null ? (sessions.data?.rows ?? []) : [];
   const [source, setSource] = useState<string | null>(null);
-
-  const load = useCallback(
-    async (fromDatabase: boolean) => {
-      const current = ticket('load');
-      setLoading(true);
-      setError(null);
-      let data: unknown;
-      try {
-        data = (await HubPanelsApi.activeSessions(api, fromDatabase)).data;
-      } catch (e) {
-        if (!current()) return;
-        setRows([]);
-        setError(
-          isApiError(e) && e.status === 403 ? 'لا تملك صلاحية عرض الجلسات اللحظية.' : apiErrorMessage(e),
-        );
-        setLoading(false);
-        return;
-      }
-      if (!current()) return;
-      try {
-        if (!isJsonMap(data)) throw new Error('حدث خطأ غير متوقع. حاول مرة أخرى.');
-        const items = data.items == null ? [] : data.items;
-        if (!Array.isArray(items) || !items.every(isJsonMap))
-          throw new Error('حدث خطأ غير متوقع. حاول مرة أخرى.');
-        setRows(items.map((m) => ({ ...m })));
-        setSource(sessionSourceOf(data));
-      } catch (e) {
-        setError(apiErrorMessage(e));
-      }
-      setLoading(false);
-    },
-    [api, ticket],
-  );
-
+  const answer = sessions.data?.data;
   useEffect(() => {
-    void load(true);
-  }, [load]);
+    if (answer) setSource(sessionSourceOf(answer));
+  }, [answer]);
 
   const now = Date.now();
   return (
@@ -569,10 +506,10 @@ export function TolvexHubActiveSessions({ api }: { api: ApiService }) {
         {sessionSourceLine(source)}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-        <Button variant="outlined" disabled={loading} onClick={() => void load(true)}>
+        <Button variant="outlined" disabled={loading} onClick={() => load(true)}>
           تحديث (قاعدة البيانات)
         </Button>
-        <Button variant="outlined" disabled={loading} onClick={() => void load(false)}>
+        <Button variant="outlined" disabled={loading} onClick={() => load(false)}>
           لحظي (RADIUS)
         </Button>
       </Box>
@@ -640,16 +577,17 @@ export function TolvexHubSettingsLinks({
   onOpenUmProduction?: () => void;
   onOpenCardTemplates?: () => void;
 }) {
-  const { alive, ticket } = usePanelAlive();
   const [dialog, ask] = usePanelDialog();
   const [shown, setShown] = useState<JsonMap | null>(null);
   const shownRef = useRef<JsonMap | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [testing, setTesting] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [previewing, setPreviewing] = useState(false);
-  const [executing, setExecuting] = useState(false);
+  const testAction = usePanelAction();
+  const saveAction = usePanelAction();
+  const previewAction = usePanelAction();
+  const executeAction = usePanelAction();
+  const testing = testAction.busy;
+  const saving = saveAction.busy;
+  const previewing = previewAction.busy;
+  const executing = executeAction.busy;
   const [view, setView] = useState(0);
   const [form, setFormState] = useState<UmConnForm>(INITIAL_UM_CONN_FORM);
   const formRef = useRef(form);
@@ -664,90 +602,70 @@ export function TolvexHubSettingsLinks({
     setShown(s);
   };
 
-  const load = useCallback(async () => {
-    const current = ticket('load');
-    setLoading(true);
-    setError(null);
-    try {
-      const r = await HubPanelsApi.umSettings(api);
-      if (!current()) return;
-      const d = isJsonMap(r.data) ? r.data : {};
-      const record = isJsonMap(d.settings) ? d.settings : null;
-      if (record) {
-        setFormState((f) => {
-          const next = umConnFormFrom(f, record);
-          formRef.current = next;
-          return next;
-        });
-      }
-      shownRef.current = record ?? d;
-      setShown(record ?? d);
-      setLoading(false);
-    } catch (e) {
-      if (!current()) return;
-      setError(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api, ticket]);
-
+  const settings = useScreenQuery({
+    key: hubPanelsKeys.umSettings(),
+    load: (signal) => fetchHubUmSettings(api, signal),
+  });
+  const load = settings.reload;
+  const loading = settings.fetching;
+  const error = loading ? null : settings.errorText;
+  // Each answer read fills the form (the password stays as typed) and the overview.
+  const answer = settings.data;
   useEffect(() => {
-    void load();
-  }, [load]);
-
-  const testConn = async () => {
-    setTesting(true);
-    try {
-      const r = await HubPanelsApi.testConnection(api);
-      if (!alive.current) return;
-      const out = testConnOutcome(shownRef.current, r.data, new Date());
-      if (out.settings) show(out.settings);
-      hubSnack(out.message, !out.ok);
-    } catch (e) {
-      if (alive.current) hubSnack(apiErrorMessage(e), true);
-    } finally {
-      if (alive.current) setTesting(false);
+    if (!answer) return;
+    const { record } = answer;
+    if (record) {
+      setFormState((f) => {
+        const next = umConnFormFrom(f, record);
+        formRef.current = next;
+        return next;
+      });
     }
-  };
+    shownRef.current = answer.shown;
+    setShown(answer.shown);
+  }, [answer]);
 
-  const saveConn = async () => {
-    setSaving(true);
-    try {
-      const r = await HubPanelsApi.saveUmSettings(api, umConnBody(formRef.current));
-      if (!alive.current) return;
-      const queued = queuedMessage(r.data);
-      const d = isJsonMap(r.data) ? r.data : {};
-      if (queued != null) hubSnack(queued);
-      else if (d.success === true) {
-        setForm({ password: '' });
-        hubSnack('تم حفظ إعدادات User Manager');
-        await load();
-      } else hubSnack(d.error != null ? runtimeText(d.error) : 'فشل الحفظ', true);
-    } catch (e) {
-      if (alive.current) hubSnack(apiErrorMessage(e), true);
-    } finally {
-      if (alive.current) setSaving(false);
-    }
-  };
+  const failed = (e: unknown) => hubSnack(apiErrorMessage(e), true);
 
-  const reconcilePreview = async () => {
-    setPreviewing(true);
-    try {
-      const r = await HubPanelsApi.reconcile(api, true);
-      if (!alive.current) return;
-      const d = r.data;
-      if (isJsonMap(d) && d.success === true) {
-        await ask({
-          title: 'معاينة تصحيح الاستهلاك',
-          text: reconcilePreviewText(d),
-          confirmLabel: 'إغلاق',
-        });
-      } else hubSnack(_consumptionReconcileErr(d, 'فشل المعاينة'), true);
-    } catch (e) {
-      if (alive.current) hubSnack(apiErrorMessage(e), true);
-    } finally {
-      if (alive.current) setPreviewing(false);
-    }
-  };
+  const testConn = () =>
+    testAction.run(() => HubPanelsApi.testConnection(api), {
+      done: (r) => {
+        const out = testConnOutcome(shownRef.current, r.data, new Date());
+        if (out.settings) show(out.settings);
+        hubSnack(out.message, !out.ok);
+      },
+      failed,
+    });
+
+  const saveConn = () =>
+    saveAction.run(() => HubPanelsApi.saveUmSettings(api, umConnBody(formRef.current)), {
+      done: async (r) => {
+        const queued = queuedMessage(r.data);
+        const d = isJsonMap(r.data) ? r.data : {};
+        if (queued != null) hubSnack(queued);
+        else if (d.success === true) {
+          setForm({ password: '' });
+          hubSnack('تم حفظ إعدادات User Manager');
+          await load();
+        } else hubSnack(d.error != null ? runtimeText(d.error) : 'فشل الحفظ', true);
+      },
+      failed,
+    });
+
+  const reconcilePreview = () =>
+    previewAction.run(() => HubPanelsApi.reconcile(api, true), {
+      done: async (r) => {
+        const d = r.data;
+        if (isJsonMap(d) && d.success === true) {
+          await ask({
+            title: 'معاينة تصحيح الاستهلاك',
+            text: reconcilePreviewText(d),
+            confirmLabel: 'إغلاق',
+          });
+        } else hubSnack(_consumptionReconcileErr(d, 'فشل المعاينة'), true);
+      },
+      failed,
+    });
 
   const reconcileExecute = async () => {
     const first = await ask({
@@ -759,7 +677,8 @@ export function TolvexHubSettingsLinks({
       confirmLabel: 'متابعة',
       filledConfirm: true,
     });
-    if (first !== true || !alive.current) return;
+    // A dialog answers null once the panel has gone.
+    if (first !== true) return;
     const second = await ask({
       title: 'تأكيد التنفيذ',
       text:
@@ -769,22 +688,18 @@ export function TolvexHubSettingsLinks({
       confirmLabel: 'نعم، نفّذ',
       filledConfirm: true,
     });
-    if (second !== true || !alive.current) return;
-    setExecuting(true);
-    try {
-      const r = await HubPanelsApi.reconcile(api, false);
-      if (!alive.current) return;
-      const d = r.data;
-      if (isJsonMap(d) && d.success === true) {
-        const message = reconcileExecuteMessage(d);
-        showTolvexSnackBar(message, { durationMs: 8000 });
-        await ask({ title: 'نتيجة التصحيح', text: message, confirmLabel: 'حسناً' });
-      } else hubSnack(_consumptionReconcileErr(d, 'فشل التصحيح'), true);
-    } catch (e) {
-      if (alive.current) hubSnack(apiErrorMessage(e), true);
-    } finally {
-      if (alive.current) setExecuting(false);
-    }
+    if (second !== true) return;
+    executeAction.run(() => HubPanelsApi.reconcile(api, false), {
+      done: async (r) => {
+        const d = r.data;
+        if (isJsonMap(d) && d.success === true) {
+          const message = reconcileExecuteMessage(d);
+          showTolvexSnackBar(message, { durationMs: 8000 });
+          await ask({ title: 'نتيجة التصحيح', text: message, confirmLabel: 'حسناً' });
+        } else hubSnack(_consumptionReconcileErr(d, 'فشل التصحيح'), true);
+      },
+      failed,
+    });
   };
 
   const testButtonIcon = busyIcon(testing, <Link2 size={18} />);
@@ -813,7 +728,7 @@ export function TolvexHubSettingsLinks({
             color="secondary"
             disabled={testing}
             startIcon={testButtonIcon}
-            onClick={() => void testConn()}
+            onClick={() => testConn()}
           >
             اختبار اتصال الراوتر
           </Button>
@@ -930,16 +845,11 @@ export function TolvexHubSettingsLinks({
             variant="contained"
             disabled={saving}
             startIcon={busyIcon(saving, <Save size={16} />, 16)}
-            onClick={() => void saveConn()}
+            onClick={() => saveConn()}
           >
             حفظ
           </Button>
-          <Button
-            variant="outlined"
-            disabled={testing}
-            startIcon={testButtonIcon}
-            onClick={() => void testConn()}
-          >
+          <Button variant="outlined" disabled={testing} startIcon={testButtonIcon} onClick={() => testConn()}>
             اختبار
           </Button>
         </Box>
@@ -958,7 +868,7 @@ export function TolvexHubSettingsLinks({
             variant="outlined"
             disabled={previewing}
             startIcon={busyIcon(previewing, <Eye size={18} />)}
-            onClick={() => void reconcilePreview()}
+            onClick={() => reconcilePreview()}
           >
             معاينة (dry-run)
           </Button>

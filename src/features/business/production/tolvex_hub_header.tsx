@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   Button,
@@ -16,52 +16,30 @@ import {
 } from '@mui/material';
 import { Clock, CloudCheck, CloudOff, Cpu, Info, RefreshCw } from 'lucide-react';
 import { AppBuildInfo } from '../../../core/config/app_build_info';
+import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { rem } from '../../../core/theme/rem';
-import { CardHubApi } from './card_hub_api';
+import { cardHubKeys, fetchHubHeaderSettings } from './card_hub_api';
 import { hubHeaderView } from './card_hub_rules';
 
 /** The band on top of the card hub: the router of the UM connection and what is known of it. */
 export function TolvexHubHeader({ api }: { api: ApiService }) {
   const theme = useTheme();
   const s = theme.tolvex.scheme;
-  const [settings, setSettings] = useState<JsonMap | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [about, setAbout] = useState<string | null>(null);
-  const alive = useRef(true);
-  const seq = useRef(0);
-
-  const load = useCallback(async () => {
-    const n = ++seq.current;
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const r = await CardHubApi.umSettings(api);
-      if (!alive.current || n !== seq.current) return;
-      const d = r.data;
-      setSettings(isJsonMap(d) && isJsonMap(d.settings) ? { ...d.settings } : null);
-    } catch (e) {
-      if (!alive.current || n !== seq.current) return;
-      setLoadError(apiErrorMessage(e));
-    }
-    setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const header = useScreenQuery({
+    key: cardHubKeys.headerSettings(),
+    load: (signal) => fetchHubHeaderSettings(api, signal),
+  });
+  const load = header.reload;
+  const loading = header.fetching;
+  // A failure keeps the router last read; its text shows once the load has ended.
+  const settings = header.data ?? null;
+  const loadError = loading ? null : header.errorText;
 
   const showAbout = async () => {
-    const label = await AppBuildInfo.shortVersionLabel();
-    if (alive.current) setAbout(label);
+    setAbout(await AppBuildInfo.shortVersionLabel());
   };
 
   const v = hubHeaderView(settings, loadError);

@@ -3,7 +3,7 @@
  * detected hosts through the tenant server, adding and removing a binding,
  * and either list shared as a CSV file. Both lists are windowed.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   Button,
@@ -22,6 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Plus, RefreshCw, Share2, Trash2, Wifi } from 'lucide-react';
+import { useScreenQuery, type ScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
@@ -31,10 +32,16 @@ import { LtrText } from '../../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { platform } from '../../../platform';
 import { hubSnack } from './card_hub_state';
-import { HubPanelsApi } from './hub_panels_api';
+import {
+  HubPanelsApi,
+  fetchHubHosts,
+  fetchHubIpBindings,
+  hubPanelsKeys,
+  type RouterListAnswer,
+} from './hub_panels_api';
 import { HubWindowedRows } from './hub_windowed_rows';
 import { PageNavRow } from '../../../core/widgets/page_nav_row';
-import { usePanelAlive, usePanelDialog } from './hub_panel_kit';
+import { usePanelAction, usePanelDialog } from './hub_panel_kit';
 import {
   INITIAL_BINDING_FORM,
   bindingBody,
@@ -53,36 +60,18 @@ interface ListState {
   routerNote: string | null;
 }
 
-const EMPTY_LIST: ListState = { rows: [], loading: false, error: null, routerNote: null };
-
-/** One list of the panel: its load, newest answer only, rows kept on failure. */
-function useRouterList(load: (signal: AbortSignal) => Promise<{ data: unknown }>) {
-  const { ticket } = usePanelAlive();
-  const [state, setState] = useState<ListState>(EMPTY_LIST);
-  const loadingRef = useRef(false);
-  const ctrl = useRef<AbortController | null>(null);
-  useEffect(() => () => ctrl.current?.abort(), []);
-  const run = useCallback(async () => {
-    const current = ticket('list');
-    loadingRef.current = true;
-    setState((s) => ({ ...s, loading: true, error: null, routerNote: null }));
-    const c = new AbortController();
-    ctrl.current = c;
-    try {
-      const r = await load(c.signal);
-      if (!current()) return;
-      const d = isJsonMap(r.data) ? r.data : {};
-      const items = Array.isArray(d.items) ? d.items.filter(isJsonMap).map((m) => ({ ...m })) : [];
-      const note = d.router_error == null ? null : runtimeText(d.router_error);
-      setState({ rows: items, loading: false, error: null, routerNote: note });
-    } catch (e) {
-      if (!current()) return;
-      setState((s) => ({ ...s, loading: false, error: apiErrorMessage(e) }));
-    } finally {
-      if (current()) loadingRef.current = false;
-    }
-  }, [load, ticket]);
-  return { state, run, loadingRef };
+/**
+ * One list of the panel as it draws: the rows are kept on a failure; the error and the router's
+ * note show once a load has ended.
+ */
+function routerListState(q: ScreenQuery<RouterListAnswer>): ListState {
+  const loading = q.fetching;
+  return {
+    rows: q.data?.rows ?? [],
+    loading,
+    error: loading ? null : q.errorText,
+    routerNote: loading || q.errorText !== null ? null : (q.data?.routerNote ?? null),
+  };
 }
 
 async function shareCsv(rows: JsonMap[], prefix: string, text: string): Promise<void> {
@@ -191,23 +180,30 @@ export function TolvexHubHotspotPanel({
   api: ApiService;
   onOpenUmSessions?: () => void;
 }) {
-  const { alive } = usePanelAlive();
   const [dialog, ask] = usePanelDialog();
   const [tab, setTab] = useState(0);
   const [adding, setAdding] = useState(false);
-  const bindings = useRouterList(useCallback((signal) => HubPanelsApi.ipBindings(api, signal), [api]));
-  const hosts = useRouterList(useCallback((signal) => HubPanelsApi.hosts(api, signal), [api]));
-  const { run: loadBindings } = bindings;
-  const { run: loadHosts, loadingRef: hostsLoading } = hosts;
-
-  useEffect(() => {
-    void loadBindings();
-  }, [loadBindings]);
+  const [hostsAsked, setHostsAsked] = useState(false);
+  const write = usePanelAction();
+  const bindingsQ = useScreenQuery({
+    key: hubPanelsKeys.ipBindings(),
+    load: (signal) => fetchHubIpBindings(api, signal),
+  });
+  // Hosts are read once their tab is first shown.
+  const hostsQ = useScreenQuery({
+    key: hubPanelsKeys.hosts(),
+    load: (signal) => fetchHubHosts(api, signal),
+    enabled: hostsAsked,
+  });
+  const loadBindings = bindingsQ.reload;
+  const loadHosts = hostsQ.reload;
 
   const onTabChanged = (next: number) => {
     setTab(next);
+    if (next !== 1) return;
     // Hosts are read each time their tab is shown, unless a hosts load still runs.
-    if (next === 1 && !hostsLoading.current) void loadHosts();
+    if (!hostsAsked) setHostsAsked(true);
+    else if (!hostsQ.fetching) void loadHosts();
   };
 
   /** Reads a write's answer: done reloads the bindings, anything else shows its text. */
@@ -223,15 +219,15 @@ export function TolvexHubHotspotPanel({
     } else hubSnack(d.error != null ? runtimeText(d.error) : 'فشل', true);
   };
 
-  const addClosed = async (form: BindingForm | null) => {
+  const failed = (e: unknown) => hubSnack(apiErrorMessage(e), true);
+
+  const addClosed = (form: BindingForm | null) => {
     setAdding(false);
-    if (!form || !alive.current) return;
-    try {
-      const r = await HubPanelsApi.addBinding(api, bindingBody(form));
-      if (alive.current) await afterWrite(r.data, 'تمت الإضافة على الراوتر');
-    } catch (e) {
-      if (alive.current) hubSnack(apiErrorMessage(e), true);
-    }
+    if (!form) return;
+    write.run(() => HubPanelsApi.addBinding(api, bindingBody(form)), {
+      done: (r) => afterWrite(r.data, 'تمت الإضافة على الراوتر'),
+      failed,
+    });
   };
 
   const confirmRemove = async (id: string) => {
@@ -241,17 +237,16 @@ export function TolvexHubHotspotPanel({
       cancelLabel: 'إلغاء',
       confirmLabel: 'حذف',
     });
-    if (ok !== true || !alive.current) return;
-    try {
-      const r = await HubPanelsApi.removeBinding(api, id);
-      if (alive.current) await afterWrite(r.data, 'تم الحذف على الراوتر');
-    } catch (e) {
-      if (alive.current) hubSnack(apiErrorMessage(e), true);
-    }
+    // A dialog answers null once the panel has gone.
+    if (ok !== true) return;
+    write.run(() => HubPanelsApi.removeBinding(api, id), {
+      done: (r) => afterWrite(r.data, 'تم الحذف على الراوتر'),
+      failed,
+    });
   };
 
-  const b = bindings.state;
-  const h = hosts.state;
+  const b = routerListState(bindingsQ);
+  const h = routerListState(hostsQ);
   return (
     <Box sx={{ p: 2 }} data-testid="hub-hotspot">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -399,7 +394,7 @@ export function TolvexHubHotspotPanel({
           </Box>
         </PullToRefresh>
       )}
-      {adding && <AddBindingDialog onClose={(f) => void addClosed(f)} />}
+      {adding && <AddBindingDialog onClose={(f) => addClosed(f)} />}
       {dialog}
     </Box>
   );

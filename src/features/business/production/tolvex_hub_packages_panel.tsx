@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   Button,
@@ -17,17 +17,17 @@ import {
   useTheme,
 } from '@mui/material';
 import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } from 'lucide-react';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { intText, isJsonMap, readInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { rem } from '../../../core/theme/rem';
 import { LtrText } from '../../../core/widgets/ltr_text';
-import { CardHubApi, writeOutcomeOf } from './card_hub_api';
+import { CardHubApi, cardHubKeys, fetchHubIsPrimary, fetchHubPlans, saveHubSales } from './card_hub_api';
 import { hubSnack } from './card_hub_state';
 import {
   SALES_STATUS_SUFFIX,
   _formatSalesField,
-  itemsOf,
   profileKeyOf,
   rowId,
   salesStatus,
@@ -178,49 +178,23 @@ export function TolvexHubPackagesPanel({
   onOpenGenerate: () => void;
 }) {
   const [side, setSide] = useState<0 | 1>(0);
-  const [plans, setPlans] = useState<JsonMap[]>([]);
-  const [plansLoading, setPlansLoading] = useState(false);
-  const [plansError, setPlansError] = useState<string | null>(null);
-  const [primary, setPrimary] = useState<boolean | null>(null);
   const [detail, setDetail] = useState<{ kind: Kind; row: JsonMap } | null>(null);
   const [editor, setEditor] = useState<{ kind: Kind; row: JsonMap; id: number } | null>(null);
-  const alive = useRef(true);
-  const plansSeq = useRef(0);
-
-  const loadMe = useCallback(async () => {
-    try {
-      const r = await CardHubApi.me(api);
-      if (!alive.current) return;
-      const user = isJsonMap(r.data) ? r.data.user : null;
-      setPrimary(isJsonMap(user) && user.is_tenant_primary === true);
-    } catch {
-      if (alive.current) setPrimary(false);
-    }
-  }, [api]);
-
-  const loadPlans = useCallback(async () => {
-    const n = ++plansSeq.current;
-    setPlansLoading(true);
-    setPlansError(null);
-    try {
-      const r = await CardHubApi.productionPlans(api);
-      if (!alive.current || n !== plansSeq.current) return;
-      setPlans(itemsOf(r.data));
-    } catch (e) {
-      if (!alive.current || n !== plansSeq.current) return;
-      setPlansError(apiErrorMessage(e));
-    }
-    setPlansLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    alive.current = true;
-    void loadMe();
-    void loadPlans();
-    return () => {
-      alive.current = false;
-    };
-  }, [loadMe, loadPlans]);
+  const me = useScreenQuery({ key: cardHubKeys.me(), load: (signal) => fetchHubIsPrimary(api, signal) });
+  const primary = me.data ?? null;
+  const plansQ = useScreenQuery({ key: cardHubKeys.plans(), load: (signal) => fetchHubPlans(api, signal) });
+  const loadPlans = plansQ.reload;
+  // A failure keeps the plans last read; its text shows once the load has ended.
+  const plans = plansQ.data ?? [];
+  const plansLoading = plansQ.fetching;
+  const plansError = plansLoading ? null : plansQ.errorText;
+  const savePlan = useWriteMutation({
+    write: ({ id, body }: { id: number; body: JsonMap }) => saveHubSales(api, 'plan', id, body),
+    reloads: [cardHubKeys.plans()],
+  });
+  const saveProfile = useWriteMutation({
+    write: ({ id, body }: { id: number; body: JsonMap }) => saveHubSales(api, 'profile', id, body),
+  });
 
   const openEditor = (kind: Kind, row: JsonMap) => {
     const id = rowId(row);
@@ -233,35 +207,23 @@ export function TolvexHubPackagesPanel({
   };
 
   const saveSales = async (kind: Kind, id: number, body: JsonMap): Promise<boolean> => {
-    try {
-      const r =
-        kind === 'plan'
-          ? await CardHubApi.patchPlanSales(api, id, body)
-          : await CardHubApi.patchProfileSales(api, id, body);
-      if (!alive.current) return false;
-      const outcome = writeOutcomeOf(r.data, 'فشل الحفظ');
-      if (outcome.kind === 'refused') {
-        hubSnack(outcome.text, true);
-        return false;
-      }
-      if (outcome.kind === 'queued') {
-        hubSnack(outcome.message);
-        return true;
-      }
-      hubSnack('تم الحفظ');
-      if (kind === 'plan') await loadPlans();
-      else await onRefreshProfiles();
-      return true;
-    } catch (e) {
-      if (alive.current) hubSnack(apiErrorMessage(e), true);
+    const outcome = await (kind === 'plan' ? savePlan : saveProfile).run({ id, body });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      hubSnack(outcome.text, true);
       return false;
     }
+    if (outcome.kind === 'queued') {
+      hubSnack(outcome.message);
+      return true;
+    }
+    hubSnack('تم الحفظ');
+    if (kind === 'profile') await onRefreshProfiles();
+    return true;
   };
 
   const rebuildStored = async (apply: boolean) => {
     try {
       const r = await CardHubApi.rebuildStored(api, !apply);
-      if (!alive.current) return;
       const d = isJsonMap(r.data) ? r.data : {};
       if (d.success !== true) {
         const err = d.error != null ? runtimeText(d.error).trim() : '';
@@ -275,7 +237,7 @@ export function TolvexHubPackagesPanel({
         hubSnack(`معاينة: ${intText(readInt(d.waiting_cards_to_align, 0))} كرت يمكن محاذاته`);
       }
     } catch (e) {
-      if (alive.current) hubSnack(apiErrorMessage(e), true);
+      hubSnack(apiErrorMessage(e), true);
     }
   };
 

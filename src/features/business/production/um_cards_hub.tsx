@@ -4,7 +4,7 @@
  * list views, renewal log, generation hub, distributor mode) and the page of
  * the chosen sub-tab. The sub-tab index belongs to the section.
  */
-import { Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Archive, ArrowLeftRight, Download, History, UserSearch } from 'lucide-react';
+import { usePanelAction } from './hub_panel_kit';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -130,18 +131,12 @@ export interface UmCardsHubProps {
 }
 
 function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsHubProps) {
-  const [importRunning, setImportRunning] = useState(false);
+  // The import's outcome is told only while the hub is shown.
+  const importAction = usePanelAction();
+  const importRunning = importAction.busy;
   const [pickerOpen, setPickerOpen] = useState(false);
   const slots = useRef<(ReactElement | null)[]>(Array.from({ length: 9 }, () => null));
-  const alive = useRef(true);
   const seenPrimary = useRef(tenantPrimary);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // A new tenant-primary value: the list views are built again with it (the shown one keeps its state).
   if (seenPrimary.current !== tenantPrimary) {
@@ -160,27 +155,22 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
     );
   };
 
-  const _importMode = async (mode: string) => {
-    setImportRunning(true);
+  const _importMode = (mode: string) => {
     showTolvexSnackBar('جاري الجلب… قد يستغرق عدة دقائق (حتى 20 دقائق) حسب حجم البيانات.', {
       durationMs: 6000,
     });
-    try {
-      const result = await UmImportPolling.postImportThenPollUntilDone(api, { mode });
-      if (!alive.current) return;
-      if (result.success === true) {
-        const warnings = umImportWarnings(result);
-        showTolvexSnackBar(umImportSummary(result, mode), { durationMs: warnings ? 10_000 : 5000 });
-        if (warnings) showTolvexSnackBar(warnings.join('\n'), { durationMs: 12_000 });
-      } else {
-        showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
-      }
-    } catch (e) {
-      if (!alive.current) return;
-      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    } finally {
-      if (alive.current) setImportRunning(false);
-    }
+    importAction.run(() => UmImportPolling.postImportThenPollUntilDone(api, { mode }), {
+      done: (result) => {
+        if (result.success === true) {
+          const warnings = umImportWarnings(result);
+          showTolvexSnackBar(umImportSummary(result, mode), { durationMs: warnings ? 10_000 : 5000 });
+          if (warnings) showTolvexSnackBar(warnings.join('\n'), { durationMs: 12_000 });
+        } else {
+          showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
+        }
+      },
+      failed: (e) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }),
+    });
   };
 
   const navKind = usePageNavRowKind('tabs');
@@ -266,7 +256,7 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
         open={pickerOpen}
         onClose={(mode) => {
           setPickerOpen(false);
-          if (mode != null && alive.current) void _importMode(mode);
+          if (mode != null) _importMode(mode);
         }}
       />
     </Box>

@@ -90,6 +90,7 @@ import {
   type CardAssetKind,
 } from './card_template_images';
 import { loadCloudPresets, saveCardTemplate } from './card_templates_api';
+import { usePanelAction } from '../hub_panel_kit';
 import {
   CardTemplateDesignerPlace,
   CardTemplateOutputSectionPlace,
@@ -188,12 +189,10 @@ export function CardTemplateEditorDialog({
   const [f, setF] = useState<CardTemplateEditorFields>(() => editorFieldsFromRecord(record));
   const opening = useMemo(() => editorCardSizeMm(f.widthMm, f.heightMm), []); // eslint-disable-line react-hooks/exhaustive-deps
   const [open, setOpen] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [previewBusy, setPreviewBusy] = useState(false);
   const [warnings, setWarnings] = useState<string[] | null>(null);
   const [presets, setPresets] = useState<JsonMap[] | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
   const latest = useRef(f);
   latest.current = f;
   const galleryInput = useRef<HTMLInputElement | null>(null);
@@ -201,16 +200,12 @@ export function CardTemplateEditorDialog({
   const pickKind = useRef<CardAssetKind>('background');
   const win = useWindowSize();
 
-  useEffect(() => {
-    alive.current = true;
-    const off = subscribeLocalImageDataUris(() => {
-      if (alive.current) redraw();
-    });
-    return () => {
-      alive.current = false;
-      off();
-    };
-  }, []);
+  useEffect(() => subscribeLocalImageDataUris(redraw), []);
+  // The catalogue's read and the save are followed up (a notice, the picker, closing) only while
+  // the editor is shown.
+  const presetsAction = usePanelAction();
+  const saveAction = usePanelAction();
+  const saving = saveAction.busy;
 
   const size = editorCardSizeMm(f.widthMm, f.heightMm);
   const patch = (p: Partial<CardTemplateEditorFields>) => setF((s) => ({ ...s, ...p }));
@@ -281,7 +276,7 @@ export function CardTemplateEditorDialog({
       // A picture within its limit that decodes; anything else leaves the template as it was.
       const picked = await checkPickedFile(file, 'image');
       if (!picked.ok) {
-        if (alive.current) await _showForegroundNotice(picked.message);
+        await _showForegroundNotice(picked.message);
         return;
       }
       const bytes = picked.file.bytes;
@@ -291,27 +286,24 @@ export function CardTemplateEditorDialog({
         api.tenantSlug ?? '',
       );
       rememberLocalImage(path, bytes);
-      if (!alive.current) return;
       patch(kind === 'background' ? { backgroundUrl: path } : { logoUrl: path });
     } catch (err) {
-      if (alive.current) await _showForegroundNotice(apiErrorMessage(err));
+      await _showForegroundNotice(apiErrorMessage(err));
     }
   };
 
   // ---- cloud presets ----
-  const openCloudPresets = async () => {
-    try {
-      const items = await loadCloudPresets(api);
-      if (!alive.current) return;
-      if (items.length === 0) {
-        await _showForegroundNotice('لا توجد قوالب في الكتالوج');
-        return;
-      }
-      setPresets(items.filter(isJsonMap));
-    } catch (err) {
-      if (alive.current) await _showForegroundNotice(apiErrorMessage(err));
-    }
-  };
+  const openCloudPresets = () =>
+    presetsAction.run(() => loadCloudPresets(api), {
+      done: async (items) => {
+        if (items.length === 0) {
+          await _showForegroundNotice('لا توجد قوالب في الكتالوج');
+          return;
+        }
+        setPresets(items.filter(isJsonMap));
+      },
+      failed: (err) => void _showForegroundNotice(apiErrorMessage(err)),
+    });
   const applyPreset = (preset: JsonMap) => {
     setPresets(null);
     const p: JsonMap = {};
@@ -340,48 +332,51 @@ export function CardTemplateEditorDialog({
       await _showForegroundNotice('الاسم مطلوب.');
       return;
     }
-    setSaving(true);
-    try {
-      let backgroundUrl = s.backgroundUrl.trim();
-      let logoUrl = s.logoUrl.trim();
-      try {
-        backgroundUrl = await _persistCardTemplateAssetIfNeeded(api, 'background', backgroundUrl);
-        // A retry after a later failure uploads nothing twice.
-        if (alive.current) patch({ backgroundUrl });
-        logoUrl = await _persistCardTemplateAssetIfNeeded(api, 'logo', logoUrl);
-        if (alive.current) patch({ logoUrl });
-      } catch (err) {
-        if (alive.current) await _showForegroundNotice(apiErrorMessage(err));
-        return;
-      }
-      const body = buildCardTemplateBody({
-        name: s.name,
-        widthMm: s.widthMm,
-        heightMm: s.heightMm,
-        backgroundUrl,
-        logoUrl,
-        fontFamily: s.fontFamily,
-        fontSizePt: s.fontSizePt,
-        layout: structuredClone(s.layout),
-        qrRules: structuredClone(s.qrRules),
-        binding: s.binding,
-        outputKind: s.outputKind,
-        output: s.output,
-      });
-      const id = s.isEdit && s.templateId > 0 ? s.templateId : 0;
-      try {
-        const result = await saveCardTemplate(api, id, body);
-        if (!alive.current) return;
-        showTolvexSnackBar(result.queued ? (result.message ?? 'تم الحفظ') : 'تم الحفظ', {
-          durationMs: SNACK_MS,
+    saveAction.run(
+      async () => {
+        let backgroundUrl = s.backgroundUrl.trim();
+        let logoUrl = s.logoUrl.trim();
+        try {
+          backgroundUrl = await _persistCardTemplateAssetIfNeeded(api, 'background', backgroundUrl);
+          // A retry after a later failure uploads nothing twice.
+          patch({ backgroundUrl });
+          logoUrl = await _persistCardTemplateAssetIfNeeded(api, 'logo', logoUrl);
+          patch({ logoUrl });
+        } catch (err) {
+          return { uploadFailed: err } as const;
+        }
+        const body = buildCardTemplateBody({
+          name: s.name,
+          widthMm: s.widthMm,
+          heightMm: s.heightMm,
+          backgroundUrl,
+          logoUrl,
+          fontFamily: s.fontFamily,
+          fontSizePt: s.fontSizePt,
+          layout: structuredClone(s.layout),
+          qrRules: structuredClone(s.qrRules),
+          binding: s.binding,
+          outputKind: s.outputKind,
+          output: s.output,
         });
-        close(true);
-      } catch (err) {
-        if (alive.current) showTolvexSnackBar(apiErrorMessage(err), { isError: true, durationMs: SNACK_MS });
-      }
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+        const id = s.isEdit && s.templateId > 0 ? s.templateId : 0;
+        return { saved: await saveCardTemplate(api, id, body) } as const;
+      },
+      {
+        done: async (outcome) => {
+          if ('uploadFailed' in outcome) {
+            await _showForegroundNotice(apiErrorMessage(outcome.uploadFailed));
+            return;
+          }
+          const result = outcome.saved;
+          showTolvexSnackBar(result.queued ? (result.message ?? 'تم الحفظ') : 'تم الحفظ', {
+            durationMs: SNACK_MS,
+          });
+          close(true);
+        },
+        failed: (err) => showTolvexSnackBar(apiErrorMessage(err), { isError: true, durationMs: SNACK_MS }),
+      },
+    );
   };
   const onSavePressed = () => {
     const found = cardTemplateSaveWarnings(latest.current);
@@ -673,7 +668,7 @@ export function CardTemplateEditorDialog({
                       size="small"
                       variant="outlined"
                       startIcon={<Cloud size={16} />}
-                      onClick={() => void openCloudPresets()}
+                      onClick={() => openCloudPresets()}
                     >
                       استيراد قالب سحابي
                     </Button>
@@ -758,7 +753,6 @@ export function CardTemplateEditorDialog({
                   <CardTemplatePreviewSectionPlace
                     api={api}
                     fields={() => latest.current}
-                    isOpen={() => alive.current}
                     busy={previewBusy}
                     setBusy={setPreviewBusy}
                   />

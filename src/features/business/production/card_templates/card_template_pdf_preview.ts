@@ -217,36 +217,54 @@ export interface RunPreviewArgs {
   codec?: ImageCodecPort;
 }
 
+/**
+ * The preview's load: the editor's images made ready, then the server's sample PDF (a failure of
+ * the server comes back as `err`; an image that cannot be read throws).
+ */
+export async function fetchUmPdfPreview(
+  api: ApiService,
+  f: CardTemplateEditorFields,
+  pages: number,
+  codec: ImageCodecPort = imageCodec(),
+): Promise<PreviewResult> {
+  const background = await _resolveImageForUmPdfPreview(f.backgroundUrl.trim(), codec);
+  const logo = await _resolveImageForUmPdfPreview(f.logoUrl.trim(), codec);
+  const template = buildPreviewTemplate(f, background, logo);
+  return _postUmCardsPdfPreview(api, {
+    backgroundB64: background.b64,
+    logoB64: logo.b64,
+    outputKind: f.outputKind,
+    pages,
+    template,
+    templateId: f.isEdit && f.templateId > 0 ? f.templateId : 0,
+  });
+}
+
+/** What follows the preview's answer: the viewer, the saved file or a notice. */
+export async function showUmPdfPreview(
+  result: PreviewResult,
+  a: Pick<RunPreviewArgs, 'saveToDisk' | 'isOpen' | 'showViewer'>,
+): Promise<void> {
+  if (!result.bytes) {
+    await _showForegroundNotice(result.err ?? 'تعذّر إنشاء المعاينة');
+    return;
+  }
+  if (a.saveToDisk) {
+    const path = await saveBytesWithPicker(result.bytes, PDF_PREVIEW_FILE_NAME);
+    if (a.isOpen() && path != null && path !== '') await _showForegroundNotice('تم حفظ الملف.');
+    return;
+  }
+  await a.showViewer(result.bytes);
+}
+
 /** The editor's preview run: the viewer, the saved file or a notice. */
 export async function runUmPdfPreview(a: RunPreviewArgs): Promise<void> {
-  const pages = a.previewPages ?? 1;
   a.setBusy(true);
   try {
-    const codec = a.codec ?? imageCodec();
-    const f = a.fields;
-    const background = await _resolveImageForUmPdfPreview(f.backgroundUrl.trim(), codec);
-    const logo = await _resolveImageForUmPdfPreview(f.logoUrl.trim(), codec);
-    const template = buildPreviewTemplate(f, background, logo);
-    const result = await _postUmCardsPdfPreview(a.api, {
-      backgroundB64: background.b64,
-      logoB64: logo.b64,
-      outputKind: f.outputKind,
-      pages,
-      template,
-      templateId: f.isEdit && f.templateId > 0 ? f.templateId : 0,
-    });
+    const result = await fetchUmPdfPreview(a.api, a.fields, a.previewPages ?? 1, a.codec);
     if (!a.isOpen()) return;
     a.setBusy(false);
-    if (!result.bytes) {
-      await _showForegroundNotice(result.err ?? 'تعذّر إنشاء المعاينة');
-      return;
-    }
-    if (a.saveToDisk) {
-      const path = await saveBytesWithPicker(result.bytes, PDF_PREVIEW_FILE_NAME);
-      if (a.isOpen() && path != null && path !== '') await _showForegroundNotice('تم حفظ الملف.');
-      return;
-    }
-    await a.showViewer(result.bytes);
+    await showUmPdfPreview(result, a);
   } catch (e) {
     if (!a.isOpen()) return;
     a.setBusy(false);

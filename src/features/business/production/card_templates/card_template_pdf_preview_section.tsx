@@ -8,13 +8,14 @@ import { showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { platform } from '../../../../platform';
 import { A4_PAGE_ASPECT, A4_PAGE_WIDTH_PT } from './card_layout_a4_grid';
 import type { CardTemplateEditorFields } from './card_template_record';
-import { PDF_PREVIEW_FILE_NAME, runUmPdfPreview } from './card_template_pdf_preview';
+import { PDF_PREVIEW_FILE_NAME, fetchUmPdfPreview, showUmPdfPreview } from './card_template_pdf_preview';
+import { usePanelAction } from '../hub_panel_kit';
+import { _showForegroundNotice } from './card_template_images';
 
 export interface CardTemplatePreviewSectionInputs {
   api: ApiService;
   /** The editor's fields as they stand now. */
   fields: () => CardTemplateEditorFields;
-  isOpen: () => boolean;
   busy: boolean;
   setBusy: (busy: boolean) => void;
 }
@@ -105,20 +106,30 @@ export function CardTemplatePdfPreviewSection(p: CardTemplatePreviewSectionInput
   const [viewing, setViewing] = useState<{ bytes: Uint8Array; done: () => void } | null>(null);
   const pending = useRef<(() => void) | null>(null);
   useEffect(() => () => pending.current?.(), []);
-  const run = (saveToDisk: boolean, previewPages: number) =>
-    void runUmPdfPreview({
-      api: p.api,
-      fields: p.fields(),
-      previewPages,
-      saveToDisk,
-      isOpen: p.isOpen,
-      setBusy: p.setBusy,
-      showViewer: (bytes) =>
-        new Promise<void>((resolve) => {
-          pending.current = resolve;
-          setViewing({ bytes, done: resolve });
-        }),
+  // The preview's answer is followed up (the viewer, the saved file, a notice) only while the
+  // editor is still shown.
+  const preview = usePanelAction();
+  const run = (saveToDisk: boolean, previewPages: number) => {
+    p.setBusy(true);
+    preview.run(() => fetchUmPdfPreview(p.api, p.fields(), previewPages), {
+      done: (result) => {
+        p.setBusy(false);
+        return showUmPdfPreview(result, {
+          saveToDisk,
+          isOpen: () => true,
+          showViewer: (bytes) =>
+            new Promise<void>((resolve) => {
+              pending.current = resolve;
+              setViewing({ bytes, done: resolve });
+            }),
+        });
+      },
+      failed: (e) => {
+        p.setBusy(false);
+        void _showForegroundNotice(apiErrorMessage(e));
+      },
     });
+  };
   return (
     <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
       <Button
