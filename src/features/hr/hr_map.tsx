@@ -5,6 +5,7 @@
  * no session headers and no tile cache. Work sites are drawn as their radius
  * circle and their name.
  */
+import { leafletZoomTapTargets } from '../../core/maps/leaflet_zoom_targets';
 import 'leaflet/dist/leaflet.css';
 import { useMemo, type ReactNode } from 'react';
 import { Box } from '@mui/material';
@@ -61,7 +62,11 @@ export function HrMap({
   children?: ReactNode;
 }) {
   return (
-    <Box dir="ltr" data-testid={testId} sx={{ flex: 1, minHeight: 240, position: 'relative' }}>
+    <Box
+      dir="ltr"
+      data-testid={testId}
+      sx={{ flex: 1, minHeight: 240, position: 'relative', ...leafletZoomTapTargets }}
+    >
       <MapContainer
         center={[centre.lat, centre.lon]}
         zoom={zoom}

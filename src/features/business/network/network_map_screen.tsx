@@ -10,6 +10,7 @@
  * monitoring right: the loads start when the right holds, also when it turns
  * true while the screen is open.
  */
+import { leafletZoomTapTargets } from '../../../core/maps/leaflet_zoom_targets';
 import 'leaflet/dist/leaflet.css';
 import {
   Suspense,
@@ -561,13 +562,7 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
           flex: 1,
           minHeight: 200,
           position: 'relative',
-          // The zoom buttons are tap targets like any other (40 × 40).
-          '& .leaflet-control-zoom.leaflet-bar a': {
-            width: 40,
-            height: 40,
-            lineHeight: '40px',
-            fontSize: 22,
-          },
+          ...leafletZoomTapTargets,
         }}
         data-testid="network-map"
       >
