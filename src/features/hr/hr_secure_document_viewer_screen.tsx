@@ -9,7 +9,6 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { renderPdfPages } from '../../core/widgets/pdf_preview/pdf_pages';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import {
   DOCUMENT_LOAD_FAILED_TEXT,
@@ -72,9 +71,12 @@ function PdfPages({ bytes }: { bytes: Uint8Array }) {
     if (!el) return;
     const abort = new AbortController();
     const width = Math.max(200, Math.min(900, el.clientWidth - 16));
-    renderPdfPages(bytes, el, width, abort.signal).catch(() => {
-      if (!abort.signal.aborted) setFailed(true);
-    });
+    // pdf.js loads with the first PDF opened.
+    import('../../core/widgets/pdf_preview/pdf_pages')
+      .then((m) => m.renderPdfPages(bytes, el, width, abort.signal))
+      .catch(() => {
+        if (!abort.signal.aborted) setFailed(true);
+      });
     return () => abort.abort();
   }, [bytes]);
   if (failed) {
