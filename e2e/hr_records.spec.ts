@@ -52,10 +52,7 @@ test('HR staff add an employee with the automatic accounting link', async ({ pag
     }),
   ).toHaveCount(0);
   await card.getByRole('button', { name: 'سالم مهدي' }).click();
-  await expect(page.getByTestId('neutral-screen')).toHaveAttribute(
-    'data-screen-key',
-    'tenant_hr_employee_detail',
-  );
+  await expect(page.getByTestId('hr-employee-detail').getByRole('tab', { name: 'ملخص' })).toBeVisible();
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(screen.getByTestId('employee-card')).toHaveCount(5);
 });

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { area, db, type DemoUser } from '../db';
+import { demoPdfBytes } from '../fixtures/demo_pdf';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
 /**
@@ -19,13 +20,24 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * new party, numbered from 42: a POST answers its id as a number, a PUT as
  * text ("42").
  *
+ * The employee page (employee 11): documents (a PDF, a PNG, one typed
+ * "application/PDF", one "image/gif", one whose file answers 404) with their
+ * bytes and multipart uploads, career events, the performance figures, the
+ * time summary with pending end-of-day dates, today's report, salary
+ * advances (one pending, one posted) and the payroll preview, whose line for
+ * employee 11 lacks some keys. The chart of accounts is a bare list of 150
+ * asset accounts mixed with groups and other types.
+ *
  * Scenario switches (db.scenario):
  * - hrEmployeesAnswer, hrWorkSitesAnswer, hrTemplatesAnswer, hrDocumentsAnswer: 'refused'
  *   answers success false with an error, 'refused_bare' success false without one, 'fail' 500;
  * - hrAccountingLink: 'no_party' answers success true without a party id, 'refused' success
  *   false with an error;
  * - hrEmployeeDeleteConflict: true answers DELETE of an employee 409;
- * - hrWriteRefused: true answers every HR write with success false and an error.
+ * - hrWriteRefused: true answers every HR write with success false and an error;
+ * - hrEmployeePageFail: true answers 500 to every read of the employee page;
+ * - hrPreviewRefused, hrAdvancesRefused: true answers the payroll preview or the advances list
+ *   with success false and an error.
  */
 interface HrArea {
   employees: Record<string, unknown>[];
@@ -36,6 +48,14 @@ interface HrArea {
   nextSiteId: number;
   nextTemplateId: number;
   nextPartyId: number;
+  /** Bytes of the documents uploaded here, by document id. */
+  uploads: Record<string, { bytes: Uint8Array; mime: string }>;
+  careerEvents: Record<string, unknown>[];
+  eodReports: Record<string, unknown>[];
+  advances: Record<string, unknown>[];
+  nextDocumentId: number;
+  nextAdvanceId: number;
+  nextJournalId: number;
 }
 
 const DAY_MS = 86_400_000;
@@ -144,6 +164,7 @@ export const hrState = () =>
         expires_at: dayAfter(5),
         original_name: 'passport.pdf',
         storage_path: 'hr/11/passport.pdf',
+        mime_type: 'application/pdf',
       },
       {
         id: 2,
@@ -178,8 +199,60 @@ export const hrState = () =>
         expires_at: dayAfter(80),
         original_name: 'license.png',
         storage_path: 'hr/11/license.png',
+        mime_type: 'image/png',
+      },
+      {
+        id: 6,
+        employee_id: 11,
+        doc_type: 'شهادة خبرة',
+        expires_at: null,
+        original_name: 'experience.PDF',
+        mime_type: 'application/PDF',
+      },
+      {
+        id: 7,
+        employee_id: 11,
+        doc_type: 'صورة متحركة',
+        expires_at: '',
+        original_name: 'badge.gif',
+        mime_type: 'image/gif',
+      },
+      { id: 8, employee_id: 11, doc_type: null, original_name: 'lost.pdf', mime_type: 'application/pdf' },
+    ],
+    uploads: {},
+    careerEvents: [
+      {
+        id: 1,
+        employee_id: 11,
+        event_type: 'promotion',
+        event_date: '2024-03-01',
+        title: 'ترقية إلى أخصائية',
+        description: 'بعد تقييم سنوي ممتاز',
+      },
+      { id: 2, employee_id: 11, event_type: 'transfer', event_date: '2023-01-15' },
+    ],
+    eodReports: [],
+    advances: [
+      {
+        id: 501,
+        employee_id: 11,
+        amount: '250.00',
+        amount_repaid: null,
+        status: 'pending',
+        narration: 'سلفة طارئة',
+      },
+      {
+        id: 502,
+        employee_id: 11,
+        amount: '300',
+        amount_repaid: '50.25',
+        status: 'posted',
+        journal_entry_id: 9001,
       },
     ],
+    nextDocumentId: 100,
+    nextAdvanceId: 600,
+    nextJournalId: 9100,
     nextEmployeeId: 20,
     nextSiteId: 10,
     nextTemplateId: 10,
@@ -254,6 +327,43 @@ function linkAccounting(employee: Record<string, unknown>, idAsText: boolean): R
     receivable_account_id: 1000 + partyId,
     expense_account_id: 2000 + partyId,
   };
+}
+
+const PNG_BYTES = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+/** The employee page's reads fail with 500 under their switch. */
+function pageReadFailure(): Response | null {
+  return db.scenario.hrEmployeePageFail === true ? fail(500, 'خطأ داخلي في الخادم') : null;
+}
+
+const ofEmployee = (rows: Record<string, unknown>[], id: unknown) =>
+  rows.filter((r) => String(r.employee_id) === String(id));
+
+/** The chart of accounts: 150 asset accounts mixed with groups and accounts of other types. */
+function chartOfAccounts(): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = [
+    { id: 1, account_number: '1', name: '1', account_name: 'الأصول', type: 'asset', is_group: true },
+    { id: 2, account_number: '2', account_name: 'الخصوم', type: 'liability', is_group: true },
+  ];
+  for (let i = 0; i < 150; i++) {
+    const n = 1101 + i;
+    rows.push({
+      id: n,
+      account_number: String(n),
+      name: String(n),
+      account_name: i === 0 ? 'الصندوق الرئيسي' : i === 1 ? 'حساب البنك' : `حساب نقدي ${i + 1}`,
+      type: i % 10 === 3 ? 'Asset' : 'asset',
+      is_group: false,
+    });
+    if (i % 25 === 0)
+      rows.push({ id: 5000 + i, account_name: `مصروف ${i}`, type: 'expense', is_group: false });
+    if (i % 40 === 0) rows.push({ id: 6000 + i, account_name: `مجموعة ${i}`, type: 'asset', is_group: true });
+  }
+  rows.push({ account_name: 'بلا معرّف', type: 'asset', is_group: false });
+  return rows;
 }
 
 export const hrHandlers = [
@@ -411,5 +521,250 @@ export const hrHandlers = [
       return at >= today && at <= limit;
     });
     return listAnswer('hrDocumentsAnswer', 'documents', rows, 'تعذّر تحميل المستندات');
+  }),
+  // ---- The employee page ----
+  http.get(`${HR}/employees/:id/documents`, ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const failure = pageReadFailure();
+    if (failure) return failure;
+    return json({ success: true, documents: structuredClone(ofEmployee(hrState().documents, params.id)) });
+  }),
+
+  http.post(`${HR}/employees/:id/documents`, async ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
+    const form = await request.formData();
+    const file = form.get('file');
+    if (!(file instanceof Blob)) return fail(400, 'الملف مطلوب');
+    const s = hrState();
+    const id = s.nextDocumentId++;
+    const expires = form.get('expires_at');
+    const name = file instanceof File ? file.name : 'file';
+    const mime = file.type !== '' ? file.type : name.toLowerCase().endsWith('.pdf') ? 'application/pdf' : '';
+    const row: Record<string, unknown> = {
+      id,
+      employee_id: Number(params.id),
+      doc_type: String(form.get('doc_type') ?? 'other'),
+      original_name: name,
+      mime_type: mime,
+      expires_at: typeof expires === 'string' ? expires.slice(0, 10) : null,
+      storage_path: `hr/${String(params.id)}/${id}`,
+    };
+    s.documents.push(row);
+    s.uploads[String(id)] = { bytes: new Uint8Array(await file.arrayBuffer()), mime };
+    return json({ success: true, document: structuredClone(row) });
+  }),
+
+  http.get(`${HR}/employees/:id/documents/:docId/file`, ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const s = hrState();
+    const uploaded = s.uploads[String(params.docId)];
+    if (uploaded) return new Response(uploaded.bytes.slice(), { headers: { 'Content-Type': uploaded.mime } });
+    const doc = findById(s.documents, String(params.docId));
+    if (!doc || String(doc.employee_id) !== String(params.id) || doc.id === 8)
+      return fail(404, 'الملف غير موجود');
+    const mime = String(doc.mime_type ?? '').toLowerCase();
+    if (mime.includes('pdf')) {
+      return new Response(demoPdfBytes(String(doc.original_name ?? 'doc')).slice(), {
+        headers: { 'Content-Type': 'application/pdf' },
+      });
+    }
+    return new Response(PNG_BYTES.slice(), { headers: { 'Content-Type': 'image/png' } });
+  }),
+
+  http.get(`${HR}/employees/:id/career-events`, ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const failure = pageReadFailure();
+    if (failure) return failure;
+    return json({ success: true, events: structuredClone(ofEmployee(hrState().careerEvents, params.id)) });
+  }),
+
+  http.post(`${HR}/employees/:id/career-events`, async ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
+    const body = await readJson(request);
+    const s = hrState();
+    const row = { id: s.careerEvents.length + 1, employee_id: Number(params.id), ...body };
+    s.careerEvents.unshift(row);
+    return json({ success: true, event: structuredClone(row) });
+  }),
+
+  http.get(`${HR}/employees/:id/performance/summary`, ({ request }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const failure = pageReadFailure();
+    if (failure) return failure;
+    return json({
+      success: true,
+      period: 'monthly',
+      total_points: 42,
+      efficiency_score: 82.5,
+      quality_score: 120,
+      scoring_rules: { task_done: 'نقطتان لكل مهمة', eod_on_time: 'نقطة لكل تقرير في وقته' },
+    });
+  }),
+
+  http.get(`${HR}/employees/:id/expense-totals`, ({ request }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const failure = pageReadFailure();
+    if (failure) return failure;
+    return json({ success: true, total_expenses: 18500, count: 3 });
+  }),
+
+  http.get(`${HR}/employees/:id/time-summary`, ({ request }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const failure = pageReadFailure();
+    if (failure) return failure;
+    return json({
+      success: true,
+      approved_hours: 126.5,
+      raw_active_hours: 131,
+      pending_eod_dates: ['2026-01-04', '2026-01-06'],
+      eod_gating_note: 'لا تُعتمد ساعات يوم بلا تقرير نهاية يوم.',
+    });
+  }),
+
+  http.get(`${HR}/employees/:id/eod`, ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const failure = pageReadFailure();
+    if (failure) return failure;
+    const day = new URL(request.url).searchParams.get('work_date');
+    const report = hrState().eodReports.find(
+      (r) => String(r.employee_id) === String(params.id) && r.work_date === day,
+    );
+    return json({ success: true, report: report ? structuredClone(report) : null });
+  }),
+
+  http.post(`${HR}/employees/:id/eod`, async ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
+    const body = await readJson(request);
+    const s = hrState();
+    s.eodReports = s.eodReports.filter(
+      (r) => !(String(r.employee_id) === String(params.id) && r.work_date === body.work_date),
+    );
+    const row = { employee_id: Number(params.id), work_date: body.work_date, body: body.body };
+    s.eodReports.push(row);
+    return json({ success: true, report: structuredClone(row) });
+  }),
+
+  http.post(`${HR}/payroll/preview`, async ({ request }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const failure = pageReadFailure();
+    if (failure) return failure;
+    if (db.scenario.hrPreviewRefused === true)
+      return json({ success: false, error: 'لا توجد إعدادات رواتب لهذه الفترة' });
+    const body = await readJson(request);
+    return json({
+      success: true,
+      period_start: body.period_start,
+      period_end: body.period_end,
+      total_gross_suggested: 412000,
+      total_net_suggested: 389500.5,
+      payroll_rules: { hours: 'الساعات المعتمدة × أجر الساعة', bonus: 'نقطة = 100' },
+      lines: [
+        {
+          employee_id: 12,
+          employee_name: 'خالد ناصر',
+          base_amount: 150000,
+          gross_suggested: 160000,
+        },
+        {
+          employee_id: 11,
+          employee_name: 'هالة سعيد',
+          base_amount: 200000,
+          hours_amount: 189750,
+          paid_leave_days: 2,
+          paid_leave_amount: null,
+          allowance_amount: 15000,
+          advance_deduction_amount: '50.25',
+          gross_suggested: 252000,
+          net_pay_suggested: 229500.5,
+          outstanding_advance_balance: '499.75',
+          approved_hours: 126.5,
+        },
+      ],
+    });
+  }),
+
+  http.get(`${HR}/employees/:id/advances`, ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const failure = pageReadFailure();
+    if (failure) return failure;
+    if (db.scenario.hrAdvancesRefused === true)
+      return json({ success: false, error: 'تعذّر تحميل السلف: الفترة المحاسبية مغلقة' });
+    return json({ success: true, advances: structuredClone(ofEmployee(hrState().advances, params.id)) });
+  }),
+
+  http.post(`${HR}/employees/:id/advances`, async ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
+    const body = await readJson(request);
+    if (typeof body.amount !== 'number' || !(body.amount > 0))
+      return json({ success: false, error: 'المبلغ غير صالح' });
+    const s = hrState();
+    const row: Record<string, unknown> = {
+      id: s.nextAdvanceId++,
+      employee_id: Number(params.id),
+      amount: body.amount.toFixed(2),
+      amount_repaid: '0.00',
+      status: 'pending',
+    };
+    if (typeof body.narration === 'string') row.narration = body.narration;
+    s.advances.push(row);
+    return json({ success: true, advance: structuredClone(row) });
+  }),
+
+  http.patch(`${HR}/advances/:id`, async ({ request, params }) => {
+    const g = guard(request);
+    if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
+    const s = hrState();
+    const row = findById(s.advances, String(params.id));
+    if (!row) return fail(404, 'السلفة غير موجودة');
+    const body = await readJson(request);
+    if (body.status === 'approved') {
+      row.status = 'approved';
+      return json({ success: true, advance: structuredClone(row) });
+    }
+    if (body.status === 'posted') {
+      if (row.journal_entry_id != null) return json({ success: false, error: 'القيد موجود مسبقاً' });
+      if (typeof body.credit_account_id !== 'number')
+        return json({ success: false, error: 'حساب الصندوق مطلوب' });
+      const employee = findById(s.employees, String(row.employee_id));
+      if (!employee || employee.party_id == null)
+        return json({ success: false, error: 'الموظف غير مربوط بطرف محاسبي' });
+      row.status = 'posted';
+      row.journal_entry_id = s.nextJournalId++;
+      row.credit_account_id = body.credit_account_id;
+      return json({ success: true, advance: structuredClone(row) });
+    }
+    return json({ success: false, error: 'حالة غير معروفة' });
+  }),
+
+  http.get('*/:slug/api/admin/accounting/chart-of-accounts', ({ request }) => {
+    const user = currentUser(request);
+    if (!user) return unauthorized();
+    if (pageReadFailure()) return fail(500, 'خطأ داخلي في الخادم');
+    const limit = Number.parseInt(new URL(request.url).searchParams.get('limit') ?? '', 10);
+    const rows = chartOfAccounts();
+    return json(Number.isFinite(limit) && limit > 0 ? rows.slice(0, limit) : rows);
   }),
 ];

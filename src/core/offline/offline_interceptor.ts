@@ -87,6 +87,8 @@ const NEVER_QUEUED = [
   '/production/user-manager/export-jobs',
   // A preview session starts or ends now, with the answer's session id, or not at all.
   '/preset-preview/',
+  // A read sent as a POST: a queued one would answer success without lines, shown as an empty preview.
+  '/tenant/hr/payroll/preview',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
 ];

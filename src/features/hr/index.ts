@@ -11,6 +11,7 @@
 export * from './hr_records';
 export * from './hr_api';
 export { HrMap } from './hr_map';
+export { HR_ADVANCES_PATH, HR_PAYROLL_PREVIEW_PATH, fetchPayrollPreview } from './hr_employee_page_api';
 export {
   HR_MAP_FALLBACK_CENTRE,
   HR_MAP_START_ZOOM,

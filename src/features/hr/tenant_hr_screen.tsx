@@ -138,7 +138,7 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
     const page = createElement(lazyScreen(EMPLOYEE_DETAIL_SCREEN), {
       api,
       screenKey: EMPLOYEE_DETAIL_SCREEN,
-      employee: { ...record },
+      record: { ...record },
     });
     void navigator?.push(page, { title: hrText(record.full_name) || 'الموظف' });
   };
