@@ -40,6 +40,18 @@ export function fieldCreateProfileHaystack(row: JsonMap): string {
   return parts.join(' ').toLowerCase();
 }
 
+// A row's searched text, kept while the row lives: each keystroke scans the same rows again.
+const haystacks = new WeakMap<JsonMap, string>();
+
+function cachedHaystack(row: JsonMap): string {
+  let h = haystacks.get(row);
+  if (h === undefined) {
+    h = fieldCreateProfileHaystack(row);
+    haystacks.set(row, h);
+  }
+  return h;
+}
+
 /** The interface names of the rows that match the query, in order, at most 40. */
 export function fieldCreateIfaceMatches(rows: readonly JsonMap[], query: string): string[] {
   const q = query.trim().toLowerCase();
@@ -47,7 +59,7 @@ export function fieldCreateIfaceMatches(rows: readonly JsonMap[], query: string)
   for (const row of rows) {
     const name = fieldText(row.interface_name);
     if (name === '') continue;
-    if (q === '' || fieldCreateProfileHaystack(row).includes(q)) {
+    if (q === '' || cachedHaystack(row).includes(q)) {
       out.push(name);
       if (out.length >= FIELD_IFACE_OPTIONS_CAP) break;
     }
