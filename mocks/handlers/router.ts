@@ -24,6 +24,7 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - routerInfoEmpty: true answers the router facts all empty, uptime "-".
  * - routerDegraded: true sets "activity_live_degraded".
  * - vlanProfilesMasked: true sets "traffic_masked" on the profile list.
+ * - vlanProfilesRowsOnly: true names the profile list "rows" instead of "profiles".
  * - routerMaintenance: 'no_count' answers the sync and back-fill without
  *   "updated_sessions", 'refused_error' / 'refused_plain' with success false
  *   with / without "error", 500 with a server failure.
@@ -450,7 +451,8 @@ export const routerHandlers = [
     routerGet('vlanProfiles', () =>
       json({
         success: true,
-        profiles: routerState().profiles,
+        // One server's answer names the list "rows".
+        [db.scenario.vlanProfilesRowsOnly === true ? 'rows' : 'profiles']: routerState().profiles,
         ...(db.scenario.vlanProfilesMasked === true ? { traffic_masked: true } : {}),
       }),
     ),

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { completeFieldAssignment } from './workspaces';
 
 export interface DemoCard {
   id: number;
@@ -261,7 +262,9 @@ function analyticsSummaryBody(request: Request): Record<string, unknown> {
  * Every resource the device pulls into its local mirror, the card index
  * (cursor paging), the party delta (since), and the field report write.
  * db.scenario.syncFailures = { cards: 500, parties: 503, ... } makes a
- * resource fail; db.scenario.fieldReportStatus answers the write with that status.
+ * resource fail; db.scenario.fieldReportStatus answers the write with that status;
+ * db.scenario.fieldReportsDisabled answers it 403 with the code "field_reports_disabled", and a
+ * report whose dedup_key is known answers duplicate true.
  */
 export const syncHandlers = [
   http.get(
@@ -413,12 +416,17 @@ export const syncHandlers = [
   ),
   http.post('*/:slug/api/admin/router-interfaces/:id/field-reports', async ({ request, params }) => {
     if (!currentUser(request)) return unauthorized();
+    if (db.scenario.fieldReportsDisabled === true)
+      return fail(403, 'التقارير الميدانية غير مفعّلة', { code: 'field_reports_disabled' });
     const status = db.scenario.fieldReportStatus as number | undefined;
     if (status) return fail(status, 'تعذر حفظ البلاغ');
     const body = await readJson(request);
     const st = syncState();
+    const known = st.fieldReports.find((r) => body.dedup_key != null && r.dedup_key === body.dedup_key);
+    if (known) return json({ success: true, duplicate: true, report: known });
     const report = { ...body, id: st.fieldReports.length + 1, interface_id: String(params.id) };
     st.fieldReports.push(report);
+    if (body.activity_type === 'task_completion') completeFieldAssignment(body.assignment_id);
     return json({ success: true, report }, 201);
   }),
 ];

@@ -1,6 +1,6 @@
 import { http } from 'msw';
-import { db } from '../db';
-import { currentUser, fail, json, unauthorized } from '../http_utils';
+import { area, db } from '../db';
+import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
 /**
  * The finance home's movements and the operations workspace's field work.
@@ -11,6 +11,9 @@ import { currentUser, fail, json, unauthorized } from '../http_utils';
  * - fieldOpsStatus: the assignment lists answer that status with { success: false, error }.
  * - fieldOpsUnsuccessful: the assignment lists answer 200 with success false.
  * - assetQrFails: the sticker scan answers 404.
+ * - fieldAssignmentRefused: a new assignment answers 200 with success false and an error text.
+ * - fieldCostDraftFails: the task cost drafts answer 500.
+ * Without a `status` the assignment list holds every row; a row without a status counts as open.
  */
 const MOVEMENTS = Array.from({ length: 20 }, (_, i) => ({
   id: 100 + i,
@@ -46,6 +49,99 @@ const ASSIGNMENTS = [
   },
 ];
 
+/** More work orders of the team: a general report, a suggestion and a finished one. */
+const MORE_ASSIGNMENTS = [
+  {
+    id: 504,
+    kind: 'general',
+    subtype: 'site_survey',
+    interface_name: 'task.general.504',
+    status: 'acked',
+    execution_priority: 'عاجل',
+    note: 'جولة على أبراج الحي الغربي',
+    created_by_name: 'مالك الشبكة',
+    assigned_to_name: 'عمر — التشغيل',
+    assigned_to_username: 'omar',
+    created_at: '2025-03-01T07:30:00Z',
+    acked_at: '2025-03-01T08:00:00Z',
+    assignee: 'omar',
+  },
+  {
+    id: 505,
+    kind: 'suggestion',
+    subtype: 'other',
+    interface_name: 'task.suggestion.505',
+    status: 'open',
+    execution_priority: 'اعتيادي',
+    note: 'نقل المقوي إلى سطح أعلى',
+    created_by_username: 'demo',
+    created_at: '2025-03-02T09:00:00Z',
+    assignee: 'other',
+  },
+  {
+    id: 490,
+    kind: 'maintenance',
+    interface_name: 'ether2',
+    status: 'done',
+    execution_priority: 'طارئ',
+    note: 'تبديل محول الطاقة',
+    created_by_name: 'مالك الشبكة',
+    assigned_to_name: 'عمر — التشغيل',
+    created_at: '2025-02-20T06:00:00Z',
+    resolved_at: '2025-02-20T12:00:00Z',
+    assignee: 'omar',
+  },
+];
+
+/** Staff technicians (one of id 0 and one with a text id) and outside collaborators. */
+const TECHNICIANS = [
+  { id: 0, full_name: 'حساب بلا رقم', username: 'nobody' },
+  { id: '7', full_name: 'عمر — التشغيل', username: 'omar' },
+  { id: 9, full_name: '', username: 'tech9' },
+];
+const EXECUTORS = [
+  { display_name: 'مؤسسة الأفق', phone_digits: '967770000111' },
+  { display_name: 'سالم المقاول' },
+];
+const COMPLETION_TEMPLATES = [
+  {
+    id: 3,
+    name: 'إنجاز صيانة',
+    fields: [
+      { id: 'signal', type: 'number', label: 'قوة الإشارة' },
+      { id: 'where', type: 'gps', label: 'الموقع' },
+      { id: 'photo', type: 'image', label: 'صورة' },
+    ],
+  },
+  { id: '4', name: 'إنجاز بسيط', fields: [{ id: 'summary', type: 'text', label: 'الخلاصة' }] },
+  { id: '4.5', name: 'قالب تجريبي', fields: [{ id: 'extra', label: 'حقل من قالب آخر' }] },
+];
+
+export interface FieldOpsArea {
+  assignments: Record<string, unknown>[];
+  nextId: number;
+  /** Every body posted to the assignments and the task cost drafts, in order. */
+  created: Record<string, unknown>[];
+  costDrafts: Record<string, unknown>[];
+}
+
+export const fieldOpsState = () =>
+  area<FieldOpsArea>('fieldOps', () => ({
+    assignments: [...ASSIGNMENTS, ...MORE_ASSIGNMENTS].map((a) => ({ ...a })),
+    nextId: 700,
+    created: [],
+    costDrafts: [],
+  }));
+
+/** Marks a work order done once its completion report arrives. */
+export function completeFieldAssignment(id: unknown): void {
+  const row = fieldOpsState().assignments.find((a) => String(a.id) === String(id));
+  if (row) {
+    row.status = 'done';
+    row.resolved_at = new Date().toISOString();
+  }
+}
+
 export const workspaceHandlers = [
   http.get('*/:slug/api/admin/accounting/financial-activity', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
@@ -69,8 +165,60 @@ export const workspaceHandlers = [
       return json({ success: false, error: 'تعذر تحميل المهام' });
     const url = new URL(request.url);
     const team = url.searchParams.get('scope') === 'team';
-    const rows = team ? ASSIGNMENTS : ASSIGNMENTS.filter((a) => a.assignee === user.username);
+    const status = url.searchParams.get('status');
+    const all = fieldOpsState().assignments;
+    const rows = (team ? all : all.filter((a) => a.assignee === user.username)).filter((a) => {
+      if (status == null) return true;
+      const s = typeof a.status === 'string' ? a.status : 'open';
+      return status === 'open' ? s !== 'done' : s === status;
+    });
     return json({ success: true, assignments: rows });
+  }),
+
+  http.post('*/:slug/api/admin/field-ops/assignments', async ({ request }) => {
+    const user = currentUser(request);
+    if (!user) return unauthorized();
+    const body = await readJson(request);
+    const st = fieldOpsState();
+    st.created.push(body);
+    if (db.scenario.fieldAssignmentRefused === true)
+      return json({ success: false, error: 'لا يمكن فتح مهمة على هذه الواجهة' });
+    const tech = TECHNICIANS.find((t) => String(t.id) === String(body.assigned_to_admin_user_id));
+    const row = {
+      ...body,
+      id: st.nextId++,
+      status: 'open',
+      created_by_name: user.displayName,
+      created_by_username: user.username,
+      ...(tech ? { assigned_to_name: tech.full_name, assigned_to_username: tech.username } : {}),
+      created_at: new Date().toISOString(),
+      assignee: tech?.username ?? user.username,
+    };
+    st.assignments.unshift(row);
+    return json({ success: true, assignment: row });
+  }),
+
+  http.post('*/:slug/api/admin/field-ops/task-cost-drafts', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const body = await readJson(request);
+    fieldOpsState().costDrafts.push(body);
+    if (db.scenario.fieldCostDraftFails === true) return fail(500, 'تعذر حفظ مسودة التكلفة');
+    return json({ success: true });
+  }),
+
+  http.get('*/:slug/api/admin/field-ops/technicians', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    return json({ success: true, technicians: TECHNICIANS });
+  }),
+
+  http.get('*/:slug/api/admin/field-ops/external-executors', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    return json({ success: true, executors: EXECUTORS });
+  }),
+
+  http.get('*/:slug/api/admin/field-ops/completion-templates', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    return json({ success: true, templates: COMPLETION_TEMPLATES });
   }),
 
   http.get('*/:slug/api/admin/field-ops/asset-qr/scan', ({ request }) => {

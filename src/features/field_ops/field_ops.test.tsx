@@ -41,16 +41,17 @@ describe('FieldAssignmentLabels', () => {
 describe('field overlays', () => {
   const api = new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' });
 
-  it('the report sheet completes with null at once for a blank name, and closes without a report', async () => {
+  it('the report sheet completes with null at once for a blank name, and with null when dismissed', async () => {
     expect(
       await showFieldReportSheet({ api, assignmentId: null, completion: false, interfaceName: '  ' }),
     ).toBeNull();
     expect(document.querySelector('[data-testid="field-report-sheet"]')).toBeNull();
     const done = showFieldReportSheet({ api, assignmentId: 501, completion: false, interfaceName: 'vlan10' });
     const sheet = await screen.findByTestId('field-report-sheet');
-    expect(sheet).toHaveAttribute('data-assignment-id', '501');
-    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
-    expect(await done).toBe(false);
+    expect(sheet).toHaveTextContent('تقرير ميداني');
+    expect(screen.getByRole('button', { name: 'إنجاز مهمة' })).toBeInTheDocument();
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    expect(await done).toBeNull();
   });
 
   it('the celebration closes itself after 2200 ms', async () => {

@@ -1,0 +1,430 @@
+import { useMemo, useRef, useState } from 'react';
+import {
+  Autocomplete,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { Search } from 'lucide-react';
+import type { ApiService } from '../../core/network/api_service';
+import { useScreenQuery } from '../../core/data';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import type { JsonMap } from '../../core/utils/json_read';
+import { FieldAssignmentLabels, fieldText } from './field_assignment_labels';
+import {
+  CUSTOM_PRIORITY,
+  FIELD_CREATE_ACTIVITIES,
+  FIELD_CREATE_CATEGORIES,
+  FIELD_PRIORITIES,
+  ORIGINS,
+  costDraftBody,
+  fieldIfaceOptions,
+  planFieldOrder,
+  technicianId,
+  technicianLabel,
+  type FieldCreateCategory,
+} from './field_create_rules';
+import {
+  OrderRefused,
+  createFieldOrder,
+  fetchExecutors,
+  fetchTechnicians,
+  sendCostDraft,
+} from './field_ops_api';
+import { mountOverlay, OverlaySheet } from './field_overlay_root';
+
+const NOTE_TEXTS: Record<FieldCreateCategory, [string, string]> = {
+  suggestion: ['نص المقترح / التحسين', 'اكتب مقترحك لتحسين العمل (8 أحرف على الأقل)'],
+  general: ['تفاصيل التقرير العام', 'اكتب التقرير العام غير المرتبط بواجهة (8 أحرف على الأقل)'],
+  interface: ['تفاصيل المهمة', 'اكتب تعليمات التنفيذ (8 أحرف على الأقل)'],
+};
+
+export interface FieldCreateTaskFormProps {
+  api: ApiService;
+  interfaceNames: readonly string[];
+  profiles: readonly JsonMap[];
+  embedded: boolean;
+  /** After a save: the pane's callback, or the sheet's close with true. */
+  onCreated: () => void;
+}
+
+/** An order created whose cost draft still has to reach the server. */
+interface PendingDraft {
+  draft: JsonMap;
+}
+
+/** The form of a new field work order. */
+export function FieldCreateTaskForm({
+  api,
+  interfaceNames,
+  profiles,
+  embedded,
+  onCreated,
+}: FieldCreateTaskFormProps) {
+  const [category, setCategory] = useState<FieldCreateCategory>('interface');
+  const [iface, setIface] = useState(interfaceNames[0] ?? '');
+  const [typed, setTyped] = useState(interfaceNames[0] ?? '');
+  const [activity, setActivity] = useState('maintenance');
+  const [priority, setPriority] = useState('اعتيادي');
+  const [detail, setDetail] = useState('');
+  const [external, setExternal] = useState(false);
+  const [origin, setOrigin] = useState<string>(ORIGINS[0]);
+  const [extName, setExtName] = useState('');
+  const [extPhone, setExtPhone] = useState('');
+  const [techPick, setTechPick] = useState<number | null | undefined>(undefined);
+  const [note, setNote] = useState('');
+  const [estimated, setEstimated] = useState('');
+  const [handed, setHanded] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Once the order exists, a failed cost draft is sent again alone, with the same key.
+  const pending = useRef<PendingDraft | null>(null);
+
+  const techs = useScreenQuery({
+    key: ['field-ops', 'create', 'technicians'],
+    load: (s) => fetchTechnicians(api, s),
+  });
+  const executors = useScreenQuery({
+    key: ['field-ops', 'create', 'executors'],
+    load: (s) => fetchExecutors(api, s),
+  });
+  const technicians = techs.data ?? [];
+  const knownExecutors = executors.data ?? [];
+  const techId =
+    techPick !== undefined ? techPick : technicians.length > 0 ? technicianId(technicians[0]) : null;
+  const loadError = techs.errorText != null && techs.error != null ? apiErrorMessage(techs.error) : null;
+  const shownError = error ?? loadError;
+
+  const options = useMemo(
+    () => fieldIfaceOptions(profiles, interfaceNames, typed),
+    [profiles, interfaceNames, typed],
+  );
+
+  const changeName = (v: string) => {
+    setExtName(v);
+    const hit = knownExecutors.find((e) => fieldText(e.display_name) === v && v !== '');
+    if (hit) setExtPhone(fieldText(hit.phone_digits));
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    setSubmitting(true);
+    setError(null);
+    try {
+      if (pending.current == null) {
+        const plan = planFieldOrder({
+          category,
+          iface,
+          activity,
+          priority,
+          priorityDetail: detail,
+          external,
+          origin,
+          externalName: extName,
+          externalPhone: extPhone,
+          technicianId: techId,
+          note,
+          estimated,
+          handed,
+        });
+        if (!plan.ok) {
+          setError(plan.error);
+          setSubmitting(false);
+          return;
+        }
+        const answer = await createFieldOrder(api, plan.order);
+        if (answer.kind === 'queued') {
+          // The draft needs the server's order id: the cost line stays in the note.
+          showTolvexSnackBar(answer.message);
+          onCreated();
+          return;
+        }
+        if (plan.hasCost)
+          pending.current = { draft: costDraftBody(answer.id, techId, plan.estimated, plan.handed) };
+      }
+      if (pending.current != null) {
+        await sendCostDraft(api, pending.current.draft);
+        pending.current = null;
+      }
+      onCreated();
+    } catch (e) {
+      setSubmitting(false);
+      setError(e instanceof OrderRefused ? e.message : apiErrorMessage(e));
+    }
+  };
+
+  const [noteLabel, noteHint] = NOTE_TEXTS[category];
+  return (
+    <Box
+      data-testid="field-create-task"
+      data-embedded={embedded ? 'true' : 'false'}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
+    >
+      <Typography sx={{ fontSize: 20, fontWeight: 800 }}>فتح مهمة جديدة</Typography>
+      <TextField
+        select
+        label="تصنيف المهمة"
+        value={category}
+        disabled={submitting}
+        onChange={(e) => setCategory(e.target.value as FieldCreateCategory)}
+      >
+        {FIELD_CREATE_CATEGORIES.map(([k, l]) => (
+          <MenuItem key={k} value={k}>
+            {l}
+          </MenuItem>
+        ))}
+      </TextField>
+      {category === 'interface' ? (
+        interfaceNames.length > 0 ? (
+          <Autocomplete
+            freeSolo
+            disabled={submitting}
+            options={options}
+            filterOptions={(o) => o}
+            inputValue={typed}
+            onInputChange={(_, v, reason) => {
+              if (reason === 'reset' && v === '') return;
+              setTyped(v);
+              setIface(v.trim());
+            }}
+            onChange={(_, v) => {
+              if (typeof v === 'string') {
+                const pick = options.includes(v) ? v : (options[0] ?? v);
+                setIface(pick.trim());
+                setTyped(pick);
+              }
+            }}
+            getOptionLabel={(o) => o}
+            renderOption={(props, o) => {
+              const { key, ...rest } = props as typeof props & { key: string };
+              return (
+                <li key={key} {...rest} data-testid="field-iface-option">
+                  {FieldAssignmentLabels.visibleTarget(o)}
+                </li>
+              );
+            }}
+            slotProps={{ listbox: { sx: { maxHeight: 220 } }, paper: { sx: { minWidth: 280 } } }}
+            renderInput={(params) => (
+              <TextField
+                {...params}
+                label="بحث الواجهة / النقطة"
+                placeholder="ابحث باسم النقطة"
+                slotProps={{
+                  ...params.slotProps,
+                  input: { ...params.slotProps.input, startAdornment: <Search size={18} /> },
+                }}
+              />
+            )}
+          />
+        ) : (
+          <TextField
+            label="اسم الواجهة"
+            placeholder="اسم النقطة كما تظهر في الشبكة"
+            disabled={submitting}
+            onChange={(e) => setIface(e.target.value.trim())}
+          />
+        )
+      ) : null}
+      <TextField
+        select
+        label="نوع النشاط"
+        value={activity}
+        disabled={submitting}
+        onChange={(e) => setActivity(e.target.value)}
+      >
+        {FIELD_CREATE_ACTIVITIES.map(([k, l]) => (
+          <MenuItem key={k} value={k}>
+            {l}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        label="أولوية التنفيذ"
+        value={priority}
+        disabled={submitting}
+        onChange={(e) => setPriority(e.target.value)}
+      >
+        {FIELD_PRIORITIES.map((p) => (
+          <MenuItem key={p} value={p}>
+            {p}
+          </MenuItem>
+        ))}
+      </TextField>
+      {priority === CUSTOM_PRIORITY ? (
+        <TextField
+          label="تفاصيل الأولوية المخصصة"
+          value={detail}
+          onChange={(e) => setDetail(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: 500 } }}
+          helperText={`${detail.length}/500`}
+        />
+      ) : null}
+      <TextField
+        select
+        label="المكلَّف (اختياري — الافتراضي المهندس الميداني)"
+        value={external ? 'external' : 'staff'}
+        disabled={submitting}
+        onChange={(e) => setExternal(e.target.value === 'external')}
+      >
+        <MenuItem value="staff">من الموظفين</MenuItem>
+        <MenuItem value="external">من خارج الموظفين</MenuItem>
+      </TextField>
+      {external ? (
+        <>
+          <TextField
+            select
+            label="التكليف من"
+            value={origin}
+            disabled={submitting}
+            onChange={(e) => setOrigin(e.target.value)}
+          >
+            {ORIGINS.map((o) => (
+              <MenuItem key={o} value={o}>
+                {o}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            label="اسم المتعاون أو المتعاقد"
+            value={extName}
+            onChange={(e) => changeName(e.target.value)}
+          />
+          {knownExecutors.length > 0 ? (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {knownExecutors.slice(0, 8).map((x, i) => (
+                <Chip
+                  key={i}
+                  sx={{ minHeight: 40 }}
+                  label={`${fieldText(x.display_name)} · ${fieldText(x.phone_digits)}`}
+                  onClick={() => {
+                    setExtName(fieldText(x.display_name));
+                    setExtPhone(fieldText(x.phone_digits));
+                  }}
+                />
+              ))}
+            </Box>
+          ) : null}
+          <TextField
+            label="رقم الهاتف"
+            value={extPhone}
+            onChange={(e) => setExtPhone(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+          />
+        </>
+      ) : techs.loading ? (
+        <CircularProgress size={24} />
+      ) : (
+        <TextField
+          select
+          label="المكلَّف"
+          value={technicians.some((t) => (technicianId(t) ?? 0) === techId) ? String(techId) : ''}
+          disabled={submitting}
+          onChange={(e) => setTechPick(Number(e.target.value))}
+        >
+          {technicians.map((t, i) => (
+            <MenuItem key={i} value={String(technicianId(t) ?? 0)}>
+              {technicianLabel(t)}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <TextField
+        label="التكلفة التقديرية للتنفيذ"
+        value={estimated}
+        onChange={(e) => setEstimated(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+      />
+      <TextField
+        label="تم تسليم"
+        value={handed}
+        onChange={(e) => setHanded(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+      />
+      <TextField
+        label={noteLabel}
+        placeholder={noteHint}
+        multiline
+        minRows={3}
+        maxRows={6}
+        value={note}
+        disabled={submitting}
+        onChange={(e) => setNote(e.target.value)}
+      />
+      {shownError ? (
+        <Typography color="error" data-testid="field-create-error">
+          {shownError}
+        </Typography>
+      ) : null}
+      <Button variant="contained" sx={{ minHeight: 52 }} disabled={submitting} onClick={() => void submit()}>
+        {submitting ? <CircularProgress size={20} color="inherit" /> : 'حفظ المهمة'}
+      </Button>
+    </Box>
+  );
+}
+
+/** The new-order form inline, as a pane of the work order screen. */
+export function FieldCreateTaskPane({
+  api,
+  interfaceNames,
+  profiles,
+  onCreated,
+}: {
+  api: ApiService;
+  interfaceNames: readonly string[];
+  profiles: readonly JsonMap[];
+  onCreated?: () => void;
+}) {
+  return (
+    <FieldCreateTaskForm
+      api={api}
+      interfaceNames={interfaceNames}
+      profiles={profiles}
+      embedded
+      onCreated={() => onCreated?.()}
+    />
+  );
+}
+
+/** Opens the new-order form in a bottom sheet; true when an order was created. */
+export function showFieldCreateTaskSheet(args: {
+  api: ApiService;
+  interfaceNames: readonly string[];
+  profiles: readonly JsonMap[];
+}): Promise<boolean> {
+  return mountOverlay<boolean>((done) => (
+    <OverlaySheet onDismiss={() => done(false)}>
+      <FieldCreateTaskForm {...args} embedded={false} onCreated={() => done(true)} />
+    </OverlaySheet>
+  ));
+}
+
+/** The new-order form as a page of its own, answering true once an order was created. */
+export default function FieldCreateTaskSheetScreen({
+  api,
+  interfaceNames,
+  profiles,
+  onResult,
+}: {
+  api: ApiService;
+  interfaceNames?: readonly string[];
+  profiles?: readonly JsonMap[];
+  onResult?: (created: boolean) => void;
+}) {
+  return (
+    <Box sx={{ height: '100%', overflow: 'auto' }}>
+      <FieldCreateTaskForm
+        api={api}
+        interfaceNames={interfaceNames ?? []}
+        profiles={profiles ?? []}
+        embedded={false}
+        onCreated={() => onResult?.(true)}
+      />
+    </Box>
+  );
+}

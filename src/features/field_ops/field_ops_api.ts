@@ -1,0 +1,125 @@
+/**
+ * The field work orders API: the team's open and finished orders, the pickers of a new order
+ * (VLAN profile rows, technicians, outside collaborators), a new order with its cost draft,
+ * the completion templates and the field report of an interface.
+ */
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, readBool, type JsonMap } from '../../core/utils/json_read';
+import { queuedWriteMessage } from '../../core/utils/write_refusal';
+import { fieldText } from './field_assignment_labels';
+import { mapEntries } from './field_create_rules';
+import { fieldReportPath } from './field_report_rules';
+
+export const OPEN_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=open';
+export const DONE_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=done';
+export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
+export const TECHNICIANS_PATH = 'api/admin/field-ops/technicians';
+export const EXECUTORS_PATH = 'api/admin/field-ops/external-executors';
+export const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
+export const COST_DRAFTS_PATH = 'api/admin/field-ops/task-cost-drafts';
+export const COMPLETION_TEMPLATES_PATH = 'api/admin/field-ops/completion-templates';
+
+export const fieldOrdersKey = () => ['field-ops', 'work-orders'] as const;
+export const fieldPickersKey = () => ['field-ops', 'work-order-pickers'] as const;
+
+/** The map entries of an answer's `assignments`; an absent or null list gives none. */
+export function assignmentMaps(body: unknown): JsonMap[] {
+  if (!isJsonMap(body)) return [];
+  const list = body.assignments;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new Error('assignments is not a list');
+  return mapEntries(list);
+}
+
+export interface FieldOrders {
+  open: JsonMap[];
+  done: JsonMap[];
+}
+
+/** The open orders, then the finished ones (one after the other); either failure fails both. */
+export async function fetchFieldOrders(api: ApiService, signal?: AbortSignal): Promise<FieldOrders> {
+  const open = await api.get(OPEN_ORDERS_PATH, { signal });
+  const done = await api.get(DONE_ORDERS_PATH, { signal });
+  return { open: assignmentMaps(open.data), done: assignmentMaps(done.data) };
+}
+
+export interface FieldPickers {
+  interfaceNames: string[];
+  profiles: JsonMap[];
+  technicians: JsonMap[];
+}
+
+/** The VLAN profile rows ("profiles", else "rows") with their interface names. */
+export function readProfiles(body: unknown): { profiles: JsonMap[]; interfaceNames: string[] } {
+  const m = isJsonMap(body) ? body : {};
+  const list = m.profiles !== undefined && m.profiles !== null ? m.profiles : m.rows;
+  const profiles = mapEntries(list);
+  const interfaceNames = profiles.map((p) => fieldText(p.interface_name)).filter((n) => n !== '');
+  return { profiles, interfaceNames };
+}
+
+export async function fetchFieldPickers(api: ApiService, signal?: AbortSignal): Promise<FieldPickers> {
+  const profiles = await api.get(VLAN_PROFILES_PATH, { signal });
+  const techs = await api.get(TECHNICIANS_PATH, { signal });
+  const tb = isJsonMap(techs.data) ? techs.data : {};
+  return { ...readProfiles(profiles.data), technicians: mapEntries(tb.technicians) };
+}
+
+export async function fetchTechnicians(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get(TECHNICIANS_PATH, { signal });
+  return mapEntries(isJsonMap(res.data) ? res.data.technicians : null);
+}
+
+export async function fetchExecutors(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get(EXECUTORS_PATH, { signal });
+  return mapEntries(isJsonMap(res.data) ? res.data.executors : null);
+}
+
+/** The completion templates; null when the answer holds no list. */
+export async function fetchCompletionTemplates(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<JsonMap[] | null> {
+  const res = await api.get(COMPLETION_TEMPLATES_PATH, { signal });
+  const list = isJsonMap(res.data) ? res.data.templates : null;
+  return Array.isArray(list) ? mapEntries(list) : null;
+}
+
+/** The server refused the new order; the message is its own text. */
+export class OrderRefused extends Error {}
+
+export type OrderAnswer = { kind: 'created'; id: unknown } | { kind: 'queued'; message: string };
+
+/** Opens an order; a refusal fails with the server's text, or "تعذر إنشاء المهمة". */
+export async function createFieldOrder(api: ApiService, order: JsonMap): Promise<OrderAnswer> {
+  const res = await api.post(ASSIGNMENTS_PATH, { data: order });
+  const queued = queuedWriteMessage(res.data);
+  if (queued != null) return { kind: 'queued', message: queued };
+  const body = isJsonMap(res.data) ? res.data : {};
+  if (body.success !== true) {
+    const err = fieldText(body.error);
+    throw new OrderRefused(err !== '' ? err : 'تعذر إنشاء المهمة');
+  }
+  const a = isJsonMap(body.assignment) ? body.assignment : {};
+  return { kind: 'created', id: a.id ?? null };
+}
+
+/** Sends a cost draft; its answer is not read. */
+export async function sendCostDraft(api: ApiService, draft: JsonMap): Promise<void> {
+  await api.post(COST_DRAFTS_PATH, { data: draft });
+}
+
+export interface ReportAnswer {
+  queued: boolean;
+  duplicate: boolean;
+}
+
+export async function sendFieldReport(
+  api: ApiService,
+  interfaceName: string,
+  body: JsonMap,
+): Promise<ReportAnswer> {
+  const res = await api.post(fieldReportPath(interfaceName), { data: body });
+  const m = isJsonMap(res.data) ? res.data : {};
+  return { queued: readBool(m.queued), duplicate: readBool(m.duplicate) };
+}
