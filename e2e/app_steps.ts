@@ -45,3 +45,56 @@ export async function signOutFromHome(page: Page) {
 export async function openScreenByKey(page: Page, key: string) {
   await goInApp(page, `/app/__screen/${key}`);
 }
+
+/**
+ * Runs an action of the page's app bar by its name: its button when it stands in the bar, else
+ * its entry in the bar's overflow menu ("المزيد"), where the actions that do not fit go.
+ */
+export async function runAppBarAction(page: Page, name: string) {
+  const button = page.locator('header.MuiAppBar-root:visible').getByRole('button', { name, exact: true });
+  if ((await button.count()) > 0) {
+    await button.first().click();
+    return;
+  }
+  await page.locator('header.MuiAppBar-root:visible').getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click();
+}
+
+/**
+ * Opens a page of a row of pages by its name: its tab (or chip) when the row is drawn as one,
+ * else its entry in the picker field a row turns into past the phone's two rows.
+ */
+export async function openRowPage(page: Page, row: string, name: string) {
+  const list = page.getByRole('tablist', { name: row, exact: true });
+  const picker = page.getByRole('combobox', { name: row });
+  // The row may still be loading: wait for it in either form.
+  await expect(list.or(picker).first()).toBeVisible();
+  if ((await list.count()) > 0) {
+    await list.getByRole('tab', { name, exact: true }).click();
+    return;
+  }
+  await picker.click();
+  await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
+}
+
+/** Opens the accounting home from the finance and inventory hub's "المحاسبة والتقارير" tile. */
+export async function openAccountingHome(page: Page) {
+  await openScreenByKey(page, 'finance_inventory_hub');
+  await page.getByTestId('hub-tile').filter({ hasText: 'المحاسبة والتقارير' }).click();
+  await expect(page.getByTestId('business-accounting')).toBeVisible();
+}
+
+/** Opens a chat room ("رسائل الفريق" or "رسائل الدعم") from the home dashboard's team-and-support hub. */
+export async function openChatRoomFromHub(page: Page, room: 'رسائل الفريق' | 'رسائل الدعم') {
+  await page.getByText('الفريق والدعم', { exact: true }).first().click();
+  await page.getByTestId('section-hub').getByText(room).click();
+  await expect(page.getByTestId('dual-chat-screen')).toBeVisible();
+}
+
+/** Opens one HR screen from the HR and staff hub ("الموارد البشرية والطاقم"), by its tile's label. */
+export async function openHrHubTile(page: Page, label: string) {
+  await openScreenByKey(page, 'hr_team_hub');
+  const hub = page.getByTestId('section-hub');
+  await expect(hub.getByRole('heading', { name: 'الموارد البشرية والطاقم' })).toBeVisible();
+  await hub.getByText(label, { exact: true }).click();
+}

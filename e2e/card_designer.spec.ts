@@ -177,13 +177,16 @@ test('a colour from the wheel and a size in mm reach the element', async ({ page
   expect(value).not.toBe('#336699');
 });
 
-test('below a 640-px pane only the canvas shows', async ({ page }) => {
+test('below a 640-px pane the layers and properties follow under the canvas', async ({ page }) => {
   const dlg = await openTemplate(page, 1);
   await expect(dlg.getByTestId('designer-side-column')).toBeVisible();
   await page.setViewportSize({ width: 900, height: 900 });
   const pane = await dlg.getByTestId('card-visual-designer').boundingBox();
   expect(pane!.width).toBeLessThan(640);
   await expect(dlg.getByTestId('designer-side-column')).toHaveCount(0);
-  await expect(dlg.getByText('الطبقات', { exact: true })).toHaveCount(0);
   await expect(card(dlg)).toBeVisible();
+  const canvas = (await dlg.getByTestId('designer-canvas-area').boundingBox())!;
+  const under = dlg.getByTestId('designer-under-canvas');
+  await expect(under.getByText('الطبقات', { exact: true })).toBeAttached();
+  expect((await under.boundingBox())!.y).toBeGreaterThanOrEqual(canvas.y + canvas.height - 1);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
-import { openScreenByKey, signIn } from './app_steps';
+import { openRowPage, openScreenByKey, signIn } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -42,15 +42,10 @@ test('from the production hub board a batch is started and followed under the lo
     });
   }).toPass();
   await page.getByRole('tab', { name: 'المستخدمون والكروت' }).first().click();
-  await page
-    .getByRole('tablist', { name: 'أقسام User Manager' })
-    .getByRole('tab', { name: 'المستخدمون والكروت' })
-    .click();
-  await page
-    .getByRole('tablist', { name: 'أقسام الكروت' })
-    .getByRole('tab', { name: 'توليد تولفكس كارت' })
-    .click();
-  await page.getByRole('tab', { name: 'لوحة التوليد' }).click();
+  // Under the hub's tabs the section's pages are chips, and the rows below them picker fields.
+  await openRowPage(page, 'أقسام User Manager', 'المستخدمون والكروت');
+  await openRowPage(page, 'أقسام الكروت', 'توليد تولفكس كارت');
+  await openRowPage(page, 'أقسام مركز التوليد', 'لوحة التوليد');
 
   const start = page.getByTestId('start-generation');
   await expect(start).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { resetMockApi } from './mock_api';
+import { resetMockApi, setScenario } from './mock_api';
 import { goInApp, signIn } from './app_steps';
 
 test.beforeEach(async () => {
@@ -12,6 +12,8 @@ test('signs in and lands on the dashboard', async ({ page }) => {
 });
 
 test('moves between branches with the bottom bar on a narrow screen', async ({ page }) => {
+  // The classic home shows the shell's bottom bar (the neo home shows its own in its place).
+  await setScenario({ displayThemePack: 'classic' });
   await page.setViewportSize({ width: 420, height: 820 });
   await signIn(page, 'demo', 'Demo@12345');
   const bar = page.getByTestId('shell-bar');
@@ -40,6 +42,7 @@ test('moves between branches with the rail on a wide screen', async ({ page }) =
 });
 
 test('a staff user gets the not-available page for a denied screen', async ({ page }) => {
+  await setScenario({ displayThemePack: 'classic' });
   await page.setViewportSize({ width: 420, height: 820 });
   await signIn(page, 'sara', 'Sara@12345');
   const bar = page.getByTestId('shell-bar');

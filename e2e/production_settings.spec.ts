@@ -173,7 +173,7 @@ test('an analytics tile opens its cards sheet; the activity statistics switch to
   expect(gets.at(-1)!.path).toContain('preset=month');
 });
 
-test('300 production plans: the screen bounds its tabs, so only the plans near the view are drawn', async ({
+test('300 production plans: the hub bounds its page, so only the plans near the view are drawn', async ({
   page,
 }) => {
   await page.route('**/accounting/production-plans?**', (route) =>
@@ -192,7 +192,8 @@ test('300 production plans: the screen bounds its tabs, so only the plans near t
   expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(860);
   // Rows are measured as they are drawn, so the end moves while scrolling: scroll on until it stays.
   await expect(async () => {
-    await page.getByTestId('windowed-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The plans scroll with the hub's page, windowed against it.
+    await page.getByTestId('production-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(cards.filter({ hasText: 'plan 300' })).toBeInViewport({ timeout: 1000 });
   }).toPass();
   expect(await cards.count()).toBeLessThan(40);

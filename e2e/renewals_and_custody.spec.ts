@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
-import { openScreenByKey, signIn } from './app_steps';
+import { openRowPage, openScreenByKey, signIn } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -20,7 +20,8 @@ async function openListUnderHub(page: Page, list: string) {
   await page.getByTestId('production-outer-tabs').getByRole('tab', { name: 'المستخدمون والكروت' }).click();
   const section = page.getByTestId('um-section');
   await section.getByRole('tab', { name: 'المستخدمون والكروت', exact: true }).click();
-  await section.getByRole('tab', { name: list, exact: true }).click();
+  // The cards' pages, a third row under the hub's tabs, are a picker field on a phone.
+  await openRowPage(page, 'أقسام الكروت', list);
   await expect(page.getByTestId('um-card-renew').first()).toBeEnabled();
   return section;
 }
@@ -47,7 +48,7 @@ async function renewFirstCard(page: Page, days: string, accounting = false) {
 test('the owner renews from a list under the hub: the overlay, the success, the list reloaded, then the log', async ({
   page,
 }) => {
-  const section = await openListUnderHub(page, 'نشط');
+  await openListUnderHub(page, 'نشط');
   await setScenario({ renewDelayMs: 2500 });
   const listReads = (await seen('/user-manager/cards?')).length;
   const name = await renewFirstCard(page, '30');
@@ -68,7 +69,7 @@ test('the owner renews from a list under the hub: the overlay, the success, the 
     push_to_router: true,
   });
 
-  await section.getByRole('tab', { name: 'سجلات التجديد', exact: true }).click();
+  await openRowPage(page, 'أقسام الكروت', 'سجلات التجديد');
   const log = page.getByTestId('um-renewal-billing-log');
   await expect(log.getByTestId('billing-header')).toHaveText('إجمالي السجلات: 101 — تُحدَّث بالسحب للأسفل');
   const first = log.getByTestId('billing-event').first();
@@ -144,7 +145,7 @@ test('two waiting cards picked: their PDF is shared as a download and their prin
   page,
 }) => {
   await openListUnderHub(page, 'نشط');
-  await page.getByTestId('um-section').getByRole('tab', { name: 'موزّع', exact: true }).click();
+  await openRowPage(page, 'أقسام الكروت', 'موزّع');
   const tab = page.getByTestId('production-distributor-tab');
   await expect(tab.getByText('وضع موزّع — كروت قيد الانتظار')).toBeInViewport();
   await expect(tab.getByRole('button', { name: 'تأكيد الطباعة' })).toBeDisabled();

@@ -4,14 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetMockApi, seenRequests } from './mock_api';
-import { signIn } from './app_steps';
+import { resetMockApi, seenRequests, setScenario } from './mock_api';
+import { runAppBarAction, signIn } from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
 });
 
 async function openReports(page: Page) {
+  // The classic home: the shell's bottom bar (the neo home shows its own in its place).
+  await setScenario({ displayThemePack: 'classic' });
   await page.setViewportSize({ width: 420, height: 860 });
   await signIn(page, 'sara', 'Sara@12345');
   await page.getByTestId('shell-bar').getByText('التقارير').click();
@@ -47,7 +49,7 @@ test('kind and a custom range reach the fake API, and the CSV on the clipboard i
     })
     .toEqual(['custom', 'devices', true]);
 
-  await page.getByRole('button', { name: 'تصدير CSV (نسخ للحافظة)' }).click();
+  await runAppBarAction(page, 'تصدير CSV (نسخ للحافظة)');
   await expect(page.getByText('تم نسخ التقرير (CSV) إلى الحافظة')).toBeVisible();
   const csv = await page.evaluate(() => navigator.clipboard.readText());
   expect(csv).toBe(
@@ -63,7 +65,7 @@ test('"تصدير PDF" downloads the devices report of its period as a PDF', asy
   await choose(page, 'نوع التقرير', 'أجهزة');
   await expect(page.getByTestId('report-summary')).toContainText('أجهزة');
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'تصدير PDF' }).click();
+  await runAppBarAction(page, 'تصدير PDF');
   const file = await download;
   expect(file.suggestedFilename()).toBe('report-devices-2025-03-01.pdf');
   const dir = mkdtempSync(join(tmpdir(), 'e2e-report-'));
@@ -79,7 +81,7 @@ test('a sessions report first asks for a custom period', async ({ page }) => {
   await openReports(page);
   await choose(page, 'نوع التقرير', 'جلسات');
   await expect(page.getByTestId('report-pdf-hint')).toBeVisible();
-  await page.getByRole('button', { name: 'تصدير PDF' }).click();
+  await runAppBarAction(page, 'تصدير PDF');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('اختر فترة زمنية')).toBeVisible();
   await expect(dialog).toContainText('تقارير الجلسات كبيرة.');
@@ -91,7 +93,7 @@ test('"إرسال إلى رسائل الفريق" uploads the PDF and posts a re
   page,
 }) => {
   await openReports(page);
-  await page.getByRole('button', { name: 'إرسال إلى رسائل الفريق' }).click();
+  await runAppBarAction(page, 'إرسال إلى رسائل الفريق');
   await expect(page.getByText('تم إرسال التقرير إلى رسائل الفريق')).toBeVisible({ timeout: 30_000 });
   const seen = await seenRequests();
   const upload = seen.find((r) => r.path.endsWith('/api/admin/chat/upload'));
@@ -122,7 +124,7 @@ test('"معاينة ما قبل الطباعة" opens the report in the PDF prev
   page,
 }) => {
   await openReports(page);
-  await page.getByRole('button', { name: 'معاينة ما قبل الطباعة' }).click();
+  await runAppBarAction(page, 'معاينة ما قبل الطباعة');
   await expect(page.getByText('معاينة التقرير')).toBeVisible();
   await expect(page.getByTestId('pdf-pages')).toHaveAttribute('data-page-count', '1', { timeout: 30_000 });
   await page.getByRole('button', { name: 'رجوع' }).click();

@@ -7,6 +7,9 @@ test.beforeEach(async () => {
   await resetMockApi();
 });
 
+/** The classic home: the router is reached through the shell's bottom bar (the neo home has its own). */
+const classicHome = () => setScenario({ displayThemePack: 'classic' });
+
 const TABS = ['إحصائيات عامة', 'واجهات رئيسية', 'واجهات فيلان', 'الكل', 'مراقبة الواجهات'];
 
 async function openRouter(page: Page) {
@@ -22,6 +25,7 @@ async function requestsTo(path: string, method = 'GET') {
 }
 
 test('the owner walks the five tabs of the router screen', async ({ page }) => {
+  await classicHome();
   await page.setViewportSize({ width: 420, height: 860 });
   await signIn(page, 'demo', 'Demo@12345');
   await openRouter(page);
@@ -138,6 +142,7 @@ test('details of vlan/10 go to one encoded segment; the profile form saves by PO
 test('a netwatch label is stored with one key; a reset goes through both dialogs, then reloads', async ({
   page,
 }) => {
+  await classicHome();
   await page.setViewportSize({ width: 420, height: 860 });
   await signIn(page, 'demo', 'Demo@12345');
   await openRouter(page);
@@ -176,6 +181,7 @@ test('omar sees tiers instead of bytes, the field-task banner and the field team
   page,
 }) => {
   await setScenario({ appFeatureFlags: { workspaces_mode: 'off' } });
+  await classicHome();
   await page.setViewportSize({ width: 420, height: 860 });
   await signIn(page, 'omar', 'Omar@12345');
   await openRouter(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetMockApi } from './mock_api';
+import { resetMockApi, setScenario } from './mock_api';
 import { signIn } from './app_steps';
 
 test.beforeEach(async () => {
@@ -18,10 +18,12 @@ async function barLayout(page: Page, testId: string) {
   return { box, itemBoxes, scrolls };
 }
 
+// The neo home draws its own bottom bar in place of the shell's; the classic home shows the shell's.
 const HOSTS = [
-  { user: 'demo', password: 'Demo@12345', bar: 'shell-bar', items: 6 },
-  { user: 'mona', password: 'Mona@12345', bar: 'finance-bar', items: 5 },
-  { user: 'nasser', password: 'Nasser@12345', bar: 'stub-bar', items: undefined },
+  { user: 'demo', password: 'Demo@12345', bar: 'shell-bar', items: 6, pack: 'classic' },
+  { user: 'demo', password: 'Demo@12345', bar: 'neo-bottom-nav', items: 5, pack: undefined },
+  { user: 'mona', password: 'Mona@12345', bar: 'finance-bar', items: 5, pack: undefined },
+  { user: 'nasser', password: 'Nasser@12345', bar: 'stub-bar', items: undefined, pack: undefined },
 ];
 
 for (const viewport of [
@@ -29,14 +31,17 @@ for (const viewport of [
   { width: 360, height: 640 },
 ]) {
   for (const host of HOSTS) {
-    test(`${host.user} at ${viewport.width} × ${viewport.height}: the bottom bar and all its destinations are on screen`, async ({
+    test(`${host.user} (${host.bar}) at ${viewport.width} × ${viewport.height}: the bottom bar and all its destinations are on screen`, async ({
       page,
     }) => {
+      if (host.pack) await setScenario({ displayThemePack: host.pack });
       await page.setViewportSize(viewport);
       await signIn(page, host.user, host.password);
       await expect(page.getByTestId('workspace-splash')).toHaveCount(0);
       const { box, itemBoxes, scrolls } = await barLayout(page, host.bar);
       expect(scrolls).toBe(false);
+      // One bottom bar on the screen.
+      await expect(page.locator('.MuiBottomNavigation-root:visible')).toHaveCount(1);
       expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
       expect(box.y).toBeGreaterThan(viewport.height / 2);
       if (host.items) expect(itemBoxes).toHaveLength(host.items);
@@ -48,7 +53,9 @@ for (const viewport of [
       // Every destination answers a tap.
       const last = page.getByTestId(host.bar).getByRole('button').last();
       await last.click();
-      await expect(last).toHaveClass(/Mui-selected/);
+      // The neo home's destinations open pages over the home: the shell's bar comes back with them.
+      if (host.bar === 'neo-bottom-nav') await expect(page.getByTestId('shell-bar')).toBeVisible();
+      else await expect(last).toHaveClass(/Mui-selected/);
     });
   }
 }

@@ -26,7 +26,7 @@ test('a finance user sees the splash, then the finance workspace with its five t
   await expect(page.getByTestId('workspace-splash')).toHaveCount(0);
   await expect(page.getByTestId('finance-bar').getByRole('button')).toHaveText(FINANCE_TABS);
   await expect(page.getByTestId('finance-title')).toHaveText('تولفكس محاسبة · الرئيسية');
-  await expect(page.getByTestId('kpi-value')).toHaveText('دفتر تولفكس');
+  await expect(page.getByTestId('kpi-value')).toHaveText('tolvex-native');
   await expect(page.getByTestId('kpi-caption')).toHaveText('حالة الربط: متصل');
   await expect(page.getByTestId('finance-movement')).toHaveCount(15);
   await expect(page.getByTestId('shell-bar')).toHaveCount(0);

@@ -97,7 +97,8 @@ function initialDb(): DemoDb {
         displayName: 'ناصر — الشبكة',
         permissions: {
           primary_app_workspace_id: 'network',
-          sections: ['sessions', 'devices', 'user-search'],
+          // "router" lets the workspace's map preview open the network map.
+          sections: ['sessions', 'devices', 'router', 'user-search'],
           role: 'staff',
         },
         mustChangePassword: false,
@@ -128,6 +129,19 @@ function initialDb(): DemoDb {
         },
         mustChangePassword: false,
         meExtras: { job_title: 'فني شبكات' },
+      },
+      {
+        username: 'hala',
+        password: 'Hala@12345',
+        displayName: 'هالة — الموارد البشرية',
+        permissions: {
+          sections: ['hr-tenant', 'accounting'],
+          sectionsEdit: ['hr-tenant', 'accounting'],
+          canManageEmployees: true,
+          role: 'staff',
+        },
+        mustChangePassword: false,
+        meExtras: { linked_employee_id: 11 },
       },
     ],
     appFeatureFlags: { workspaces_mode: 'off', preset_preview_sandbox: 'on' },

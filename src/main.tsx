@@ -8,6 +8,7 @@ import { AppRoot } from './app/app_root';
 import { createAppearanceState } from './core/theme/appearance_context';
 import { PendingShortcut } from './core/workspace/pending_shortcut';
 import { registerAppServiceWorker } from './platform/install/service_worker_registration';
+import { registerChatSounds } from './features/chat/chat_sounds';
 
 /**
  * The start-up sequence: each step finishes before the next; the guarded ones only log. It loads
@@ -31,6 +32,8 @@ async function start() {
   await BusinessPushController.instance.init();
   // The launcher shortcut the app was opened through waits for the home dashboard.
   PendingShortcut.captureFromLaunchUrl(window.location.search);
+  // The chat's audio player (chat messages arrive silently).
+  registerChatSounds();
   // The saved theme mode and the UI appearance.
   const appearance = await createAppearanceState();
   createRoot(document.getElementById('root')!).render(<AppRoot appearance={appearance} />);

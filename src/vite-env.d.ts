@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   /** The names of the server's two built-in card template backgrounds (before "-100.png" / "-200.png"). */
   readonly VITE_CARD_TEMPLATE_BACKGROUND_1?: string;
   readonly VITE_CARD_TEMPLATE_BACKGROUND_2?: string;
+  /** The XYZ tile template of the maps that fetch tiles straight from the tile service. */
+  readonly VITE_MAP_TILE_URL?: string;
 }
 
 declare const __APP_VERSION__: string;

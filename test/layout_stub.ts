@@ -1,11 +1,12 @@
 /**
  * jsdom lays nothing out, so windowed lists see a box of no height and mount
  * nothing. Gives every element a phone-sized frame (the list 800 px tall, each
- * measured item 250 px) until the returned function restores the originals.
+ * measured item 250 px) until the returned function restores the originals. A test whose rows
+ * must all be mounted at once asks for a taller list.
  */
-export function stubListLayout(): () => void {
+export function stubListLayout({ listHeight = 800 }: { listHeight?: number } = {}): () => void {
   const props: Record<string, number> = {
-    clientHeight: 800,
+    clientHeight: listHeight,
     clientWidth: 400,
     offsetHeight: 250,
     offsetWidth: 400,

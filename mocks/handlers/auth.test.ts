@@ -42,4 +42,23 @@ describe('the fake user record', () => {
     expect(after?.sections).toEqual(['dashboard', 'sessions', 'devices', 'reports', 'production']);
     expect(canAccessTolvexCard(after, null)).toBe(true);
   });
+
+  it("replaces one user's permission map by scenario, in the sign-in answer and in the user record", async () => {
+    db.scenario.userPermissions = { sara: { sections: ['accounting'], accounting_edit: true } };
+    expect((await meOf('sara')).permissions).toEqual({ sections: ['accounting'], accounting_edit: true });
+    const login = await signedInApi('sara').post('api/admin/login', {
+      data: { username: 'sara', password: 'Sara@12345' },
+    });
+    expect((login.data as { permissions: unknown }).permissions).toEqual({
+      sections: ['accounting'],
+      accounting_edit: true,
+    });
+    expect((await meOf('demo')).permissions).toEqual({ sections: ['*'], sectionsEdit: ['*'] });
+  });
+
+  it('lays the extra keys over the user record and gives the full name', async () => {
+    db.scenario.meUserExtra = { is_tenant_primary: false, position: 'محاسب' };
+    const user = await meOf('demo');
+    expect(user).toMatchObject({ is_tenant_primary: false, position: 'محاسب', full_name: 'مالك الشبكة' });
+  });
 });

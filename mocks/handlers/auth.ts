@@ -11,13 +11,16 @@ import { meProfileFields, meScenarioAnswer } from './me_profile';
  * - loginTokenTtlSeconds: lifetime of issued tokens (negative gives an expired one).
  * - meFails: "api/admin/me" answers 500.
  * - meModules / meSeesAuto / mePermissionCapabilities: layer flags of the user record.
- * - meUserPatch: keys laid over the user record (e.g. { is_chairman: true, position: '…' }).
+ * - meUserPatch / meUserExtra: keys laid over the user record (e.g. { is_tenant_primary: false }).
  * - loginAnswer: one of the sign-in branches (see signin.ts: loginScenarioAnswer).
  * - mustChangePassword: the sign-in answer demands a password change until the user changes it.
  * - tenantPrimaryOff: the owner's record no longer marks it as the tenant's primary account.
  * - saraProduction: "sara" also holds the "production" section.
+ * - userPermissions: { [username]: map } replaces that user's permission map (sign-in and "api/admin/me").
  */
 function permissionsOf(u: DemoUser): Record<string, unknown> {
+  const replaced = (db.scenario.userPermissions as Record<string, unknown> | undefined)?.[u.username];
+  if (replaced && typeof replaced === 'object') return structuredClone(replaced as Record<string, unknown>);
   // The owner's full map is sent as the server sends it for a primary account: every section.
   if (!u.permissions) return { sections: ['*'], sectionsEdit: ['*'] };
   const map = structuredClone(u.permissions);
@@ -49,8 +52,9 @@ function userRecord(u: DemoUser) {
   if (db.scenario.mePermissionCapabilities !== undefined)
     rec.permission_capabilities = db.scenario.mePermissionCapabilities;
   if (u.meExtras) Object.assign(rec, structuredClone(u.meExtras));
-  const patch = db.scenario.meUserPatch;
-  if (patch && typeof patch === 'object') Object.assign(rec, structuredClone(patch));
+  for (const patch of [db.scenario.meUserPatch, db.scenario.meUserExtra]) {
+    if (patch && typeof patch === 'object') Object.assign(rec, structuredClone(patch));
+  }
   return rec;
 }
 

@@ -14,6 +14,7 @@ import { workspaceHandlers } from './workspaces';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
 import { reportsHandlers } from './reports';
+import { chatHandlers } from './chat';
 import { dashboardHandlers } from './dashboard';
 import { meProfileHandlers } from './me_profile';
 import { walletHandlers } from './wallet';
@@ -42,6 +43,9 @@ import { cardMaintenanceHandlers } from './card_maintenance';
 import { cardDocumentsHandlers } from './card_documents';
 import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
+import { accountingHandlers } from './accounting';
+import { hrHandlers } from './hr';
+import { staffHandlers } from './staff';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -71,6 +75,7 @@ const tenantHandlers: RequestHandler[] = [
   ...signinHandlers,
   ...onboardingHandlers,
   ...reportsHandlers,
+  ...chatHandlers,
   // Before the home dashboard's and the mirror's handlers of the paths both read.
   ...cardHubPanelsHandlers,
   ...dashboardHandlers,
@@ -93,6 +98,9 @@ const tenantHandlers: RequestHandler[] = [
   ...cardStationHandlers,
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
+  ...accountingHandlers,
+  ...hrHandlers,
+  ...staffHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

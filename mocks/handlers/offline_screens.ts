@@ -18,8 +18,34 @@ export const offlinePoliciesState = () =>
         offline_entry_enabled: false,
         offline_allowed_sections: ['*'],
       },
+      // Staff accounts' rows: "sara" (2) for all her devices, with a section the staff dialog
+      // does not offer; one of "mona"'s (3) devices only; "layla" (12) with her id sent as text.
+      {
+        id: 2,
+        target_admin_user_id: 2,
+        device_id_fingerprint: null,
+        encrypted_local_cache_enabled: false,
+        offline_entry_enabled: true,
+        offline_allowed_sections: ['accounting', 'hr'],
+      },
+      {
+        id: 3,
+        target_admin_user_id: 3,
+        device_id_fingerprint: 'fp5b1c2d3e00000010',
+        encrypted_local_cache_enabled: true,
+        offline_entry_enabled: true,
+        offline_allowed_sections: ['items'],
+      },
+      {
+        id: 4,
+        target_admin_user_id: '12',
+        device_id_fingerprint: '',
+        encrypted_local_cache_enabled: true,
+        offline_entry_enabled: false,
+        offline_allowed_sections: ['*'],
+      },
     ],
-    nextId: 2,
+    nextId: 5,
   }));
 
 function fingerprintOf(raw: string): string {
@@ -48,17 +74,23 @@ export const offlineScreenHandlers = [
     const body = await readJson(request);
     const state = offlinePoliciesState();
     const user = typeof body.target_admin_user_id === 'number' ? body.target_admin_user_id : null;
+    // The sections sent are stored; a body without them (the tenant screen's) stores every section.
+    const sent = body.offline_allowed_sections;
+    const sections = Array.isArray(sent) ? sent.map((e) => String(e)) : ['*'];
     const device = typeof body.device_id_raw === 'string' ? fingerprintOf(body.device_id_raw) : null;
     const row: Record<string, unknown> = {
       id: state.nextId++,
       encrypted_local_cache_enabled: body.encrypted_local_cache_enabled === true,
       offline_entry_enabled: body.offline_entry_enabled === true,
-      offline_allowed_sections: ['*'],
+      offline_allowed_sections: sections,
     };
     if (user != null) row.target_admin_user_id = user;
     if (device != null) row.device_id_fingerprint = device;
+    // A stored id may be a numeric text, and an account-wide row may carry an empty fingerprint.
+    const idOf = (v: unknown) => (v == null || v === '' ? null : Number(v));
     const same = (p: Record<string, unknown>) =>
-      (p.target_admin_user_id ?? null) === user && (p.device_id_fingerprint ?? null) === device;
+      idOf(p.target_admin_user_id) === user &&
+      ((p.device_id_fingerprint as string | null) || null) === device;
     const at = state.items.findIndex(same);
     if (at >= 0) state.items[at] = { ...row, id: state.items[at].id };
     else state.items.push(row);

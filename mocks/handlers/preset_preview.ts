@@ -14,14 +14,114 @@ interface PreviewSession {
   presetKey: string;
 }
 
-export const DEMO_PRESETS: Record<string, { label: string; permissions: Record<string, unknown> }> = {
+export interface DemoPreset {
+  label: string;
+  permissions: Record<string, unknown>;
+  description?: string;
+  category?: string;
+  icon?: string;
+  accent?: string;
+  badge?: string;
+  highlights?: string[];
+}
+
+/** The tenant's permission presets (the catalogue and the staff screens read them too). */
+export const DEMO_PRESETS: Record<string, DemoPreset> = {
   accounting_readonly: {
     label: 'محاسبة (عرض فقط)',
     permissions: { sections: ['accounting'], sectionsEdit: [], accounting_view: true },
+    description: 'يطّلع على القيود والأرصدة والتقارير المالية دون أي تعديل.',
+    category: 'المالية',
+    icon: 'fileSearch',
+    accent: '#1565C0',
+    badge: 'عرض فقط',
+    highlights: ['عرض القيود', 'كشوف الأطراف', 'التقارير المالية'],
   },
   network_operator: {
     label: 'مشغّل شبكة',
     permissions: { sections: ['sessions', 'devices', 'router'], sectionsEdit: ['sessions'] },
+    description: 'يتابع الجلسات والأجهزة والراوتر ويعدّل الجلسات.',
+    category: 'الشبكة',
+    icon: 'wrench',
+    accent: '2E7D32',
+  },
+  finance_ops: {
+    label: 'عمليات مالية',
+    permissions: {
+      sections: ['accounting', 'reports'],
+      sectionsEdit: ['accounting'],
+      accounting_view: true,
+      accounting_edit: true,
+    },
+    description: 'قيود وسندات وتحصيل، مع التقارير المالية.',
+    category: 'المالية',
+    icon: 'calculator',
+    accent: '#6A1B9A',
+    badge: 'شائع',
+    highlights: ['إنشاء القيود', 'السندات', 'التحصيل', 'التقارير', 'الأطراف', 'الصندوق'],
+  },
+  wifi_accountant: {
+    label: 'محاسب واي فاي',
+    permissions: {
+      sections: ['accounting', 'production'],
+      sectionsEdit: ['accounting'],
+      accounting_edit: true,
+    },
+    description: 'مبيعات الكروت وتحصيل الموزعين.',
+    category: 'المالية',
+    icon: 'calculator',
+    accent: '#00838F',
+  },
+  technical_field: {
+    label: 'فني ميداني',
+    permissions: {
+      sections: ['router', 'devices'],
+      sectionsEdit: ['router'],
+      grants: { router: { field_tasks_view: true } },
+    },
+    description: 'مهام الصيانة الميدانية والأجهزة.',
+    category: 'الشبكة',
+    icon: 'wrench',
+    accent: '#EF6C00',
+  },
+  network_observer: {
+    label: 'مراقب شبكة',
+    permissions: { sections: ['sessions', 'devices', 'monitor'], sectionsEdit: [] },
+    description: 'يراقب الشبكة والجلسات دون تعديل.',
+    category: 'الشبكة',
+    icon: 'eye',
+  },
+  support_viewer: {
+    label: 'دعم فني (عرض)',
+    permissions: { sections: ['sessions', 'user-search'], sectionsEdit: [] },
+    description: 'يبحث عن المشتركين ويطّلع على جلساتهم.',
+    category: 'الدعم',
+    icon: 'headphones',
+    accent: '#AD1457',
+  },
+  production_ops: {
+    label: 'إنتاج الكروت',
+    permissions: { sections: ['production'], sectionsEdit: ['production'] },
+    description: 'توليد دفعات الكروت وطباعتها.',
+    category: 'الإنتاج',
+    icon: 'factory',
+  },
+  hr_admin: {
+    label: 'مدير موارد بشرية',
+    permissions: { sections: ['hr-tenant'], sectionsEdit: ['hr-tenant'], canManageEmployees: true },
+    description: 'ملفات الموظفين والحضور والمهام.',
+    category: 'الموارد البشرية',
+    icon: 'userCog',
+    accent: '#5D4037',
+  },
+  tenant_super_admin: {
+    label: 'مدير المنشأة',
+    permissions: { sections: ['*'], sectionsEdit: ['*'], canManageUsers: true },
+    description: 'وصول شامل لكل الأقسام وإدارة الطاقم.',
+    category: 'الإدارة',
+    icon: 'shield',
+    accent: '#C62828',
+    badge: 'شامل',
   },
 };
 

@@ -1,19 +1,19 @@
 import { http } from 'msw';
 import { area, db } from '../db';
-import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { currentUser, fail, json, unauthorized } from '../http_utils';
 
 /**
- * Usage reports, their bridges, and the team chat's upload and send.
+ * Usage reports, their bridges, and the team chat's upload (the chat's rooms and send: chat.ts).
  *
  * Scenario switches (db.scenario):
  * - reportsRowCount: how many rows every kind answers (default 3; e.g. 201, 250);
  * - reportsFailure: 'refused' (success false with "error"), 'refused_silent'
  *   (success false, no "error") or 500;
  * - bridgesFailure: true answers 500;
- * - chatUpload: 'empty_url' (success with an empty "url") or 500;
- * - chatSend: 'refused' (success false with "error") or 500.
+ * - chatUpload: 'empty_url' (success with an empty "url") or 500.
  */
 export interface ChatArea {
+  /** Every message stored through the chat's send, oldest first. */
   messages: Record<string, unknown>[];
   uploads: { name: string; size: number; type: string }[];
 }
@@ -111,28 +111,5 @@ export const reportsHandlers = [
     chatState().uploads.push({ name: file.name, size: file.size, type: file.type });
     if (db.scenario.chatUpload === 'empty_url') return json({ success: true, url: '' });
     return json({ success: true, url: `/uploads/chat/${encodeURIComponent(file.name)}` });
-  }),
-
-  // The chat travels without the slug in the path: the tenant is the X-Tenant-Slug header.
-  http.post('*/api/admin/chat/send', async ({ request }) => {
-    const user = currentUser(request);
-    if (!user) return unauthorized();
-    if (request.headers.get('x-tenant-slug') !== db.tenantSlug) return fail(403, 'المستأجر غير صحيح');
-    if (db.scenario.chatSend === 500) return fail(500, 'تعذر إرسال الرسالة');
-    if (db.scenario.chatSend === 'refused') return json({ success: false, error: 'الغرفة مغلقة' });
-    const body = await readJson(request);
-    const state = chatState();
-    const message = {
-      id: `m${state.messages.length + 1}`,
-      room: body.room,
-      body: body.body,
-      type: body.type ?? 'text',
-      payload: body.payload ?? null,
-      senderId: user.username,
-      senderName: user.displayName,
-      ts: new Date().toISOString(),
-    };
-    state.messages.push(message);
-    return json({ success: true, message });
   }),
 ];

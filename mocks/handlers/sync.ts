@@ -196,6 +196,41 @@ export function umSettingsAnswer(): Record<string, unknown> {
   return base;
 }
 
+/** The books' figures of the accounting home, as the native engine sends them. */
+function accountingSummary(): Record<string, unknown> {
+  return {
+    engine: 'tolvex-native',
+    total_assets: 250000,
+    total_liabilities: '92000.5',
+    cash_balance: 48250.75,
+    total_receivable: 13400,
+    sales_total_this_month: 61500,
+    purchase_total_this_month: 27250.25,
+    sales_invoices_this_month: 42,
+    purchase_invoices_this_month: 9,
+  };
+}
+
+/** The tenant's VLAN to cost-centre mappings. */
+export const ACCOUNTING_VLAN_MAPPINGS: readonly Record<string, unknown>[] = [
+  {
+    id: 1,
+    vlan_id: 10,
+    router_id: 3,
+    router_host: 'north-gw',
+    cost_center_id: 7,
+    cost_center_code: 'CC-NORTH',
+  },
+  {
+    id: 2,
+    vlan_id: null,
+    router_id: null,
+    router_host: null,
+    cost_center_id: 8,
+    cost_center_code: 'CC-SOUTH',
+  },
+];
+
 /**
  * The production summary: what the pull job reads (`summary`) and the eight
  * figures of the statistics. db.scenario.analyticsExtended grants the
@@ -265,9 +300,20 @@ export const syncHandlers = [
     tenantGet('mainSettings', () =>
       ok({
         settings: { currency: 'YER', fiscal_year_start: '01-01' },
+        // The tenant's public numbering categories (the HR employee form offers every one).
         categories: [
-          { id: 1, name: 'عملاء التجزئة' },
-          { id: 2, name: 'موزعون' },
+          {
+            id: 1,
+            name: 'عملاء التجزئة',
+            code: 'RET',
+            name_ar: 'عملاء التجزئة',
+            subcategories: [
+              { id: 11, code: 'RET-A', name_ar: 'فئة أ' },
+              'not a record',
+              { id: '12', code: '', name_ar: 'فئة ب' },
+            ],
+          },
+          { id: '2', name: 'موزعون', code: 'DST', name_ar: 'موزعون', subcategories: 'none' },
         ],
       }),
     ),
@@ -286,22 +332,31 @@ export const syncHandlers = [
   ),
   http.get(
     '*/:slug/api/admin/analytics/tenant-overview',
-    tenantGet('overview', () =>
-      ok({
+    // db.scenario.accountingOverviewAnswer: 'unsuccessful' (success false) or a status (403, 500);
+    // accountingMonitoringDenied sends monitoring_status "denied"; accountingSummaryPatch is laid
+    // over the summary (e.g. { engine: 'erp' }), accountingConnected false unlinks the books.
+    tenantGet('overview', () => {
+      const answer = db.scenario.accountingOverviewAnswer;
+      if (answer === 'unsuccessful') return json({ success: false, error: 'تعذر قراءة الملخص' });
+      if (typeof answer === 'number') return fail(answer, answer === 403 ? 'غير مصرح' : 'خطأ في الخادم');
+      const patch = db.scenario.accountingSummaryPatch;
+      return ok({
         overview: { active_sessions: 42, revenue_today: 15500, cards_sold_today: 37 },
-        accounting: { summary: { engine: 'دفتر تولفكس' }, connected: true },
-      }),
-    ),
+        accounting: {
+          summary: { ...accountingSummary(), ...(patch && typeof patch === 'object' ? patch : {}) },
+          connected: db.scenario.accountingConnected !== false,
+        },
+        monitoring_status: db.scenario.accountingMonitoringDenied === true ? 'denied' : 'allowed',
+      });
+    }),
   ),
   http.get(
     '*/:slug/api/admin/accounting/vlan-mappings',
+    // db.scenario.vlanMappingsFail answers 500.
     tenantGet('vlanMappings', () =>
-      ok({
-        items: [
-          { vlan_id: 10, name: 'الحي الشمالي', cost_center: 'north' },
-          { vlan_id: 20, name: 'الحي الجنوبي', cost_center: 'south' },
-        ],
-      }),
+      db.scenario.vlanMappingsFail === true
+        ? fail(500, 'خطأ في الخادم')
+        : ok({ items: ACCOUNTING_VLAN_MAPPINGS }),
     ),
   ),
   http.get(

@@ -56,6 +56,13 @@ function layerAnswer(layer: string): Response {
  *   fallback "satellite-b" still answers).
  */
 export const tileHandlers = [
+  // The standard XYZ tiles the HR maps load straight from the tile service: no session, any origin.
+  http.get('*/osm-tiles/:z/:x/:y', () => {
+    return new HttpResponse(tilePng(), {
+      status: 200,
+      headers: { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' },
+    });
+  }),
   http.get('*/api/admin/map-tiles/:layer/:z/:x/:file', ({ request, params }) => {
     if (!new URL(request.url).pathname.startsWith('/api/admin/map-tiles/')) return undefined;
     const user = currentUser(request);

@@ -107,7 +107,12 @@ function FeatureUnavailableRoute() {
 function StackedPage({ children }: { children: ReactNode }) {
   const [navigator] = useState(() => new ScreenNavigator());
   useStackHistory(navigator, true);
-  return <ScreenStackView navigator={navigator} root={children} />;
+  // The screen's height, so that a page that fills what it is given (height 100 %) fills it.
+  return (
+    <Box sx={{ height: '100dvh' }}>
+      <ScreenStackView navigator={navigator} root={children} />
+    </Box>
+  );
 }
 
 /** "/app/ws/:workspaceId" with its own redirect, then the workspace's page with the tab of the link. */

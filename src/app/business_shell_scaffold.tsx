@@ -8,6 +8,7 @@ import { useStackHistory } from './stack_history';
 import { useNavSession } from '../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { AppNavRail } from '../core/widgets/app_nav_rail';
+import { ShellBottomBarContext, type ShellBottomBarSlot } from '../core/navigation/shell_bottom_bar';
 import { BOTTOM_BAR_ACTION_SX } from '../core/widgets/bottom_bar';
 import { lazyScreen } from '../core/navigation/lazy_screen';
 import { SHELL_BRANCH_SCREENS } from '../core/navigation/shell_branches';
@@ -33,13 +34,19 @@ function BranchStack({
   navigator,
   active,
   root,
+  bottomBarSlot,
 }: {
   navigator: ScreenNavigator;
   active: boolean;
   root: ReactNode;
+  bottomBarSlot: ShellBottomBarSlot;
 }) {
   useStackHistory(navigator, active);
-  return <ScreenStackView navigator={navigator} root={root} />;
+  return (
+    <ShellBottomBarContext.Provider value={bottomBarSlot}>
+      <ScreenStackView navigator={navigator} root={root} />
+    </ShellBottomBarContext.Provider>
+  );
 }
 
 function NavigationRail({
@@ -69,6 +76,30 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
   const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`);
   const navigators = useRef(new Map<number, ScreenNavigator>());
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
+  // Branches whose page in view draws a bottom bar of its own (the neo home), with their claims.
+  const [barClaims, setBarClaims] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const barSlots = useRef(new Map<number, ShellBottomBarSlot>());
+  const barSlotOf = (i: number): ShellBottomBarSlot => {
+    let slot = barSlots.current.get(i);
+    if (!slot) {
+      const change = (by: number) =>
+        setBarClaims((m) => {
+          const next = new Map(m);
+          const n = (next.get(i) ?? 0) + by;
+          if (n > 0) next.set(i, n);
+          else next.delete(i);
+          return next;
+        });
+      slot = {
+        claim: () => {
+          change(1);
+          return () => change(-1);
+        },
+      };
+      barSlots.current.set(i, slot);
+    }
+    return slot;
+  };
 
   const current = Math.max(0, branchIndexOf(location.pathname));
   if (!visited.has(current)) setVisited(new Set([...visited, current]));
@@ -102,6 +133,7 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
             navigator={navigatorOf(i)}
             active={i === current}
             root={<BranchPage index={i} makeClient={makeClient} />}
+            bottomBarSlot={barSlotOf(i)}
           />
         </Box>
       ))}
@@ -109,6 +141,8 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
   );
 
   const showNav = dests.length >= 2;
+  // The page in view draws its own bottom bar: the shell's gives way (a phone shows one bar).
+  const barGivenWay = (barClaims.get(current) ?? 0) > 0;
   let scaffold: ReactNode;
   if (wide) {
     scaffold = (
@@ -121,7 +155,7 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
     scaffold = (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {body}
-        {showNav && (
+        {showNav && !barGivenWay && (
           <BottomNavigation
             component="nav"
             data-testid="shell-bar"

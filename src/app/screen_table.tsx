@@ -10,6 +10,15 @@ function hub(pick: (m: HubModule) => ComponentType<never>) {
   }));
 }
 
+type ChatModule = typeof import('../features/chat/dual_chat_screen');
+
+/** The chat screen of the room a registry key names. */
+function chatRoom(pick: (m: ChatModule) => ComponentType<never>) {
+  return import('../features/chat/dual_chat_screen').then((m) => ({
+    default: pick(m) as ComponentType<unknown>,
+  }));
+}
+
 type HubPanelsModule = typeof import('../features/business/production/tolvex_card_hub_panels');
 
 /** One panel of the card hub's panels module as a screen. */
@@ -34,6 +43,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   barcode_scanner: () => import('../features/business/barcode_scanner_page'),
   reports_ops: () => import('../features/business/screens/reports_screen'),
   offline_client_policy: () => import('../features/business/offline_client_policy_screen'),
+  tenant_staff_management: () => import('../features/staff/tenant_staff_management_screen'),
   card_template_designer: () => import('../features/business/production/card_templates/card_templates_tab'),
   offline_sync_logs: () => import('../features/business/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),
@@ -52,14 +62,23 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   analytics_hub: () => hub((m) => m.AnalyticsHubScreen),
   reports_logs_hub: () => hub((m) => m.ReportsLogsHubScreen),
   team_support_hub: () => hub((m) => m.TeamSupportHubScreen),
+  dual_chat_team: () => chatRoom((m) => m.TeamChatScreen),
+  dual_chat_support: () => chatRoom((m) => m.SupportChatScreen),
   settings_maintenance_hub: () => hub((m) => m.SettingsMaintenanceHubScreen),
   services_content_hub: () => hub((m) => m.ServicesContentHubScreen),
   monitor_security_hub: () => hub((m) => m.MonitorSecurityHubScreen),
   network_operations: () => hub((m) => m.NetworkOperationsHubScreen),
   hr_team_hub: () => hub((m) => m.HrTeamHubScreen),
+  tenant_hr: () => import('../features/hr/tenant_hr_screen'),
+  tenant_hr_work_sites: () => import('../features/hr/tenant_hr_work_sites_screen'),
+  tenant_hr_task_templates: () => import('../features/hr/tenant_hr_task_templates_screen'),
+  tenant_hr_expiring_documents: () => import('../features/hr/tenant_hr_expiring_documents_screen'),
+  hr_work_sites_map: () => import('../features/hr/work_sites_map_screen'),
   assistant_hub: () => hub((m) => m.AssistantHubScreen),
   account_hub: () => hub((m) => m.AccountHubScreen),
   finance_inventory_hub: () => import('../features/dashboard/finance_inventory_hub_screen'),
+  accounting_workspace: () => import('../features/business/accounting/business_accounting_screen'),
+  accounting_user_guide: () => import('../features/business/accounting/accounting_user_guide_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),

@@ -38,8 +38,8 @@ export type {
   ImageCodecPort,
   LocksPort,
 };
-export { LocationPermissionRefused } from './location/location_port';
-export type { DevicePosition, LocationPermissionState } from './location/location_port';
+export { LocationPermissionRefused, LocationTimeout } from './location/location_port';
+export type { DevicePosition, LocationPermissionState, PositionFixOptions } from './location/location_port';
 export type { PrintLayout, PrintPageFormat } from './print/print_port';
 export { PRINT_A4 } from './print/print_port';
 export type { ShareFileItem, ShareResult } from './share/share_port';

@@ -105,7 +105,7 @@ export const APP_SCREEN_ENTRIES: readonly AppScreenEntry[] = [
   row('tenant_hr_dashboard', 'لوحة HR', 'b', false, 'hr_engine', 'hr-tenant', 'features/business/tenant_hr_dashboard_screen'),
   row('tenant_hr_expiring_documents', 'مستندات تنتهي', 'b', false, 'hr_engine', 'hr-tenant', 'features/business/tenant_hr_expiring_documents_screen'),
   row('team_management', 'إدارة الفريق', 'b', false, null, 'hr-tenant', 'features/business/team_management_screen'),
-  row('tenant_staff_management', 'إدارة الطاقم', 'b', false, null, 'admin-users', 'features/business/tenant_staff_management_screen'),
+  row('tenant_staff_management', 'إدارة الطاقم', 'b', false, null, 'admin-users', 'features/staff/tenant_staff_management_screen'),
   row('dual_chat_team', 'رسائل الفريق', 'a', true, null, null, 'features/chat/dual_chat_screen'),
   row('dual_chat_support', 'رسائل الدعم', 'a', true, null, null, 'features/chat/dual_chat_screen'),
   row('assistant', 'المساعد الذكي', 'a', true, null, 'assistant-mgmt', 'features/business/screens/legacy_screens'),

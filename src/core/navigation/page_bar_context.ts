@@ -11,7 +11,19 @@ export interface PageBarSlot {
 export const PageBarContext = createContext<PageBarSlot | null>(null);
 
 /** Called by a page's own app bar: the frame around the page then draws none. */
-export function useClaimPageBar(): void {
+export function useClaimPageBar(claim = true): void {
   const slot = useContext(PageBarContext);
-  useLayoutEffect(() => slot?.claim(), [slot]);
+  useLayoutEffect(() => (claim ? slot?.claim() : undefined), [slot, claim]);
+}
+
+/**
+ * Set by a host around a screen it shows inside itself (a tab of a hub, a section, a workspace
+ * tab): the host's app bar and back serve that screen, which then draws no app bar of its own.
+ * A page pushed over the host is outside it and draws its own again.
+ */
+export const HostedScreenContext = createContext(false);
+
+/** True inside a host's page (see `HostedScreenContext`). */
+export function useHostedScreen(): boolean {
+  return useContext(HostedScreenContext);
 }

@@ -460,10 +460,14 @@ export const OperationalSyncEngine = {
     }
   },
 
-  /** Pulls the card index at once (the card list's refresh). */
+  /**
+   * Pulls the card index at once (the card list's refresh). A run that failed (a refused or
+   * unreadable page) fails the call, so that the caller does not read the unchanged index as news.
+   */
   async syncUmCardsNow(api: ApiService, tenantKey: string): Promise<void> {
     if (!policy().effectiveCacheEnabled) return;
     const db = await TenantOfflineStore.open(tenantKey);
-    await syncUmCardIndex(api, db);
+    const run = await syncUmCardIndex(api, db);
+    if (run.status === 'failed') throw new Error(run.message);
   },
 };

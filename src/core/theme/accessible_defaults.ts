@@ -3,11 +3,27 @@ import type { Components, Theme } from '@mui/material/styles';
 /** What a screen reader says for a progress indicator that has no more specific name. */
 export const PROGRESS_ACCESSIBLE_NAME = 'جارٍ التحميل';
 
+/** The least side of what a finger taps, in CSS pixels (the drawn icon or label may be smaller). */
+export const TAP_TARGET_PX = 40;
+
+/** The least hit box of an icon button, a toggle button or a pagination item. */
+export const TAP_TARGET_BOX = { minWidth: TAP_TARGET_PX, minHeight: TAP_TARGET_PX } as const;
+
+/** A chip that can be tapped (a filter, a section, a quick quantity) is as tall as a tap target. */
+export const TAP_TARGET_CHIP = { height: 'auto', minHeight: TAP_TARGET_PX, minWidth: TAP_TARGET_PX } as const;
+
 /**
- * Accessible names every theme of the app gives by default: progress indicators are named even
- * where a screen gives none (a screen passes its own `aria-label` where it knows better).
+ * What every theme of the app gives by default: progress indicators are named even where a
+ * screen gives none (a screen passes its own `aria-label` where it knows better), and every
+ * control a finger taps has a hit box of at least 40 × 40 px whatever its size or the density.
  */
 export const ACCESSIBLE_COMPONENT_DEFAULTS: Components<Theme> = {
   MuiCircularProgress: { defaultProps: { 'aria-label': PROGRESS_ACCESSIBLE_NAME } },
   MuiLinearProgress: { defaultProps: { 'aria-label': PROGRESS_ACCESSIBLE_NAME } },
+  MuiIconButton: { styleOverrides: { root: TAP_TARGET_BOX } },
+  MuiButton: { styleOverrides: { root: { minHeight: TAP_TARGET_PX } } },
+  MuiToggleButton: { styleOverrides: { root: TAP_TARGET_BOX } },
+  MuiChip: { styleOverrides: { clickable: TAP_TARGET_CHIP } },
+  MuiPaginationItem: { styleOverrides: { root: { minWidth: TAP_TARGET_PX, height: TAP_TARGET_PX } } },
+  MuiTableSortLabel: { styleOverrides: { root: { minHeight: TAP_TARGET_PX } } },
 };

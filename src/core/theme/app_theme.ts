@@ -1,5 +1,10 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { ACCESSIBLE_COMPONENT_DEFAULTS } from './accessible_defaults';
+import {
+  ACCESSIBLE_COMPONENT_DEFAULTS,
+  TAP_TARGET_BOX,
+  TAP_TARGET_CHIP,
+  TAP_TARGET_PX,
+} from './accessible_defaults';
 import './fonts/cairo.css';
 import { DisplayThemeConfig } from './display_theme_config';
 import { rem } from './rem';
@@ -48,10 +53,13 @@ declare module '@mui/material/styles' {
 
 export const FONT_FAMILY = 'Cairo, Tajawal, sans-serif';
 
-/** Colours of a tab bar drawn on the coloured app bar. */
+/**
+ * Colours of a tab bar drawn on the coloured app bar: every label in white (the only colour that
+ * reads on the bar's blue at 3.7 : 1), the selected one told by its weight and underline.
+ */
 export const BusinessAppBarTabStyles = {
   divider: 'rgba(255, 255, 255, 0.22)',
-  unselected: 'rgba(255, 255, 255, 0.78)',
+  unselected: '#FFFFFF',
 };
 
 /** The light scheme: tones around the seed, with primary and secondary as given. */
@@ -157,6 +165,16 @@ function buildTheme(
             color: '#FFFFFF',
             fontSize: dark ? undefined : rem(14),
             fontWeight: dark ? undefined : 500,
+            // A tab row inside the coloured bar reads in white: a white label and underline for the
+            // selected tab, the others slightly dimmed, white scroll arrows.
+            '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
+            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+            '& .MuiTabs-indicator': {
+              height: 3,
+              borderRadius: '3px 3px 0 0',
+              backgroundColor: '#FFFFFF',
+            },
+            '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
           },
         },
       },
@@ -187,7 +205,12 @@ function buildTheme(
       MuiButton: {
         defaultProps: { disableElevation: false, size: compact ? 'small' : 'medium' },
         styleOverrides: {
-          root: { borderRadius: 10, textTransform: 'none', fontFamily: FONT_FAMILY },
+          root: {
+            borderRadius: 10,
+            textTransform: 'none',
+            fontFamily: FONT_FAMILY,
+            minHeight: TAP_TARGET_PX,
+          },
           contained: { padding: densePad(24, 13, density), fontSize: rem(15), fontWeight: 700 },
           outlined: {
             padding: densePad(24, 13, density),
@@ -198,7 +221,10 @@ function buildTheme(
           text: { fontSize: rem(14), fontWeight: 600, color: dark ? '#42A5F5' : undefined },
         },
       },
-      MuiIconButton: { defaultProps: { size: compact ? 'small' : 'medium' } },
+      MuiIconButton: {
+        defaultProps: { size: compact ? 'small' : 'medium' },
+        styleOverrides: { root: TAP_TARGET_BOX },
+      },
       MuiTextField: { defaultProps: { variant: 'outlined', size: compact ? 'small' : 'medium' } },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -311,6 +337,7 @@ function buildTheme(
             color: dark ? 'rgba(255, 255, 255, 0.92)' : scheme.onSurface,
           },
           outlined: { borderColor: dark ? 'rgba(255, 255, 255, 0.14)' : alpha(scheme.outline, 0.32) },
+          clickable: TAP_TARGET_CHIP,
         },
       },
       MuiList: { defaultProps: { dense: compact } },

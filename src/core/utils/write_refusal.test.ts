@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   QUEUED_MESSAGE,
   WRITE_REFUSED_TEXT,
+  queuedWriteMessage,
   readWriteAnswer,
   writeRefusalText,
   type WriteAnswer,
@@ -22,6 +23,21 @@ describe('writeRefusalText', () => {
     [[{ success: false }], null],
   ])('%j gives %s', (data, text) => {
     expect(writeRefusalText(data, 'FALLBACK')).toBe(text);
+  });
+});
+
+describe('queuedWriteMessage', () => {
+  it.each<[unknown, string | null]>([
+    [{ success: true, queued: true, message: 'محفوظ على الجهاز' }, 'محفوظ على الجهاز'],
+    [{ success: true, queued: true }, QUEUED_MESSAGE],
+    [{ success: true, queued: true, message: '  ' }, QUEUED_MESSAGE],
+    [{ success: true, queued: 'true', message: 'x' }, null],
+    [{ success: true, queued: false, message: 'x' }, null],
+    [{ success: true, id: 9 }, null],
+    [null, null],
+    [[{ queued: true }], null],
+  ])('%j gives %s', (data, text) => {
+    expect(queuedWriteMessage(data)).toBe(text);
   });
 });
 

@@ -21,6 +21,16 @@ export function writeRefusalText(data: unknown, fallback: string): string | null
   return typeof err === 'string' && err.trim() !== '' ? err : fallback;
 }
 
+/**
+ * A write held by the offline queue (`queued` exactly true): the answer's own `message`, or the
+ * queue's sentence when it has none. Null for any other answer: the write reached the server.
+ */
+export function queuedWriteMessage(data: unknown): string | null {
+  if (!isJsonMap(data) || data.queued !== true) return null;
+  const m = data.message;
+  return typeof m === 'string' && m.trim() !== '' ? m : QUEUED_MESSAGE;
+}
+
 /** How a write was answered: done (with the answer), refused (with its text) or held by the offline queue. */
 export type WriteAnswer<T = unknown> =
   { kind: 'done'; data: T } | { kind: 'refused'; text: string } | { kind: 'queued'; message: string };
@@ -42,10 +52,8 @@ export function readWriteAnswer<T = unknown>(
 ): WriteAnswer<T> {
   const refused = writeRefusalText(data, refusedText);
   if (refused !== null) return { kind: 'refused', text: refused };
-  if (isJsonMap(data) && data.queued === true) {
-    const m = data.message;
-    return { kind: 'queued', message: typeof m === 'string' && m.trim() !== '' ? m : QUEUED_MESSAGE };
-  }
+  const queued = queuedWriteMessage(data);
+  if (queued !== null) return { kind: 'queued', message: queued };
   return { kind: 'done', data };
 }
 

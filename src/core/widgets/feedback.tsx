@@ -1,4 +1,4 @@
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -62,17 +62,26 @@ interface DialogItem {
   resolve: (v: boolean | null) => void;
 }
 
+/** A dialog of a caller's own, drawn by the host; `close` gives its answer. */
+interface HostedDialogItem {
+  id: number;
+  render: (close: (answer: unknown) => void) => ReactNode;
+  dismissed: unknown;
+  resolve: (answer: unknown) => void;
+}
+
 interface FeedbackState {
   snack: SnackItem | null;
   banners: BannerItem[];
   dialogs: DialogItem[];
+  hosted: HostedDialogItem[];
 }
 
 export const SNACK_BAR_MS = 3000;
 export const BANNER_MS = 3000;
 
 class FeedbackHub extends ChangeNotifier {
-  private state: FeedbackState = { snack: null, banners: [], dialogs: [] };
+  private state: FeedbackState = { snack: null, banners: [], dialogs: [], hosted: [] };
   private readonly queue: SnackItem[] = [];
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
@@ -130,13 +139,34 @@ class FeedbackHub extends ChangeNotifier {
     d.resolve(answer);
   }
 
+  hostedDialog<T>(render: (close: (answer: T) => void) => ReactNode, dismissed: T): Promise<T> {
+    if (this.hosts === 0) return Promise.resolve(dismissed);
+    return new Promise<T>((resolve) => {
+      const item: HostedDialogItem = {
+        id: this.nextId++,
+        render: render as HostedDialogItem['render'],
+        dismissed,
+        resolve: resolve as (answer: unknown) => void,
+      };
+      this.set({ hosted: [...this.state.hosted, item] });
+    });
+  }
+
+  closeHostedDialog(id: number, answer: unknown) {
+    const d = this.state.hosted.find((x) => x.id === id);
+    if (!d) return;
+    this.set({ hosted: this.state.hosted.filter((x) => x.id !== id) });
+    d.resolve(answer);
+  }
+
   /** Test hook: forgets everything on screen and queued. */
   reset() {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.snackTimer = null;
     this.queue.length = 0;
     for (const d of this.state.dialogs) d.resolve(null);
-    this.set({ snack: null, banners: [], dialogs: [] });
+    for (const d of this.state.hosted) d.resolve(d.dismissed);
+    this.set({ snack: null, banners: [], dialogs: [], hosted: [] });
   }
 }
 
@@ -176,6 +206,17 @@ export function showTolvexConfirmDialog(
   return hub.dialog({ kind: 'confirm', title, message, confirmLabel, destructive });
 }
 
+/**
+ * Shows a dialog of the caller's own over every page, drawn by the one host (so it has the app's
+ * theme); resolves with the answer given to `close`, or `dismissed` when no host is mounted.
+ */
+export function showHostedDialog<T>(
+  render: (close: (answer: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
+  return hub.hostedDialog(render, dismissed);
+}
+
 // A message of several lines (a list of warnings) keeps its line breaks.
 const messageText = {
   fontSize: rem(14.5),
@@ -184,17 +225,34 @@ const messageText = {
   whiteSpace: 'pre-line',
 } as const;
 
+/** True while a dialog or a bottom sheet is open: a snack bar at the bottom would cover its buttons. */
+function modalSurfaceOpen(): boolean {
+  if (typeof document === 'undefined') return false;
+  return (
+    document.querySelector('.MuiDialog-root .MuiDialog-paper, .MuiDrawer-modal .MuiDrawer-paper') !== null
+  );
+}
+
 function SnackHost({ snack }: { snack: SnackItem | null }) {
   const theme = useTheme();
   const scheme = theme.tolvex.scheme;
+  // Over a dialog or a sheet the snack bar stands near the top (below a dialog's title bar), so
+  // that it never covers the buttons at the bottom; decided once for each snack bar.
+  const id = snack?.id;
+  const overModal = useMemo(() => id != null && modalSurfaceOpen(), [id]);
   const bg = snack?.background ?? (snack?.isError ? scheme.error : theme.tolvex.snackBar.background);
   const fg = snack?.background ? '#FFFFFF' : snack?.isError ? scheme.onError : theme.tolvex.snackBar.text;
   return (
     <Snackbar
       key={snack?.id}
       open={snack !== null}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 16, right: 16, bottom: 12 }}
+      anchorOrigin={{ vertical: overModal ? 'top' : 'bottom', horizontal: 'center' }}
+      data-placement={overModal ? 'top' : 'bottom'}
+      sx={
+        overModal
+          ? { left: 16, right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 72px)' }
+          : { left: 16, right: 16, bottom: 12 }
+      }
     >
       <SnackbarContent
         data-testid="tolvex-snackbar"
@@ -314,6 +372,9 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
       <SnackHost snack={state.snack} />
       {state.dialogs.map((d) => (
         <FeedbackDialog key={d.id} item={d} />
+      ))}
+      {state.hosted.map((d) => (
+        <Fragment key={d.id}>{d.render((answer) => hub.closeHostedDialog(d.id, answer))}</Fragment>
       ))}
       {state.banners.length > 0 && (
         <Box

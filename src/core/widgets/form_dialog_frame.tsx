@@ -10,6 +10,7 @@ import {
   DialogTitle,
   type SxProps,
   type Theme,
+  useMediaQuery,
 } from '@mui/material';
 
 /**
@@ -20,6 +21,7 @@ import {
  *   the dialog does not close, so nothing is sent twice and nothing typed is lost.
  * - `errorText`: a refusal or failure of the save, shown above the fields inside the scrolling
  *   body, so it never covers the buttons; the fields keep what the user typed.
+ * - `fullScreenOnPhone`: a form longer than a phone's screen fills the screen below 600 px.
  */
 export function FormDialogFrame({
   title,
@@ -32,6 +34,7 @@ export function FormDialogFrame({
   busy = false,
   errorText = null,
   saveDisabled = false,
+  fullScreenOnPhone = false,
   fieldsSx,
   children,
 }: {
@@ -45,12 +48,15 @@ export function FormDialogFrame({
   busy?: boolean;
   errorText?: string | null;
   saveDisabled?: boolean;
+  fullScreenOnPhone?: boolean;
   fieldsSx?: SxProps<Theme>;
   children: ReactNode;
 }) {
+  const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'));
   return (
     <Dialog
       open
+      fullScreen={fullScreenOnPhone && phone}
       onClose={() => {
         if (!busy) onCancel();
       }}

@@ -71,6 +71,7 @@ function entry(
   icon: LucideIcon,
   hostKind: WorkspaceExperienceSpec['hostKind'],
   sections: string[],
+  extraScreenIds: readonly string[] = [],
 ): WorkspaceManifestEntry {
   return {
     id: identity.id,
@@ -78,7 +79,7 @@ function entry(
     subtitleAr,
     icon,
     identity,
-    extraScreenIds: [],
+    extraScreenIds,
     screenIds: NO_SCREENS,
     sections: new Set(sections),
     experience: { hostKind, tabs: tabsFromIdentity(identity) },
@@ -97,17 +98,23 @@ const ENTRIES: readonly WorkspaceManifestEntry[] = [
     sections: new Set(['accounting', 'print-settings', 'production', 'user-search']),
     experience: { hostKind: 'finance_workspace_host', tabs: FINANCE_TABS },
   },
-  entry(WorkspaceIdentityPacks.network, 'جلسات، أجهزة، وبحث MAC', Network, 'stub_workspace_host', [
-    'sessions',
-    'devices',
-    'router',
-    'monitor',
-    'security',
-    'user-search',
-  ]),
-  entry(WorkspaceIdentityPacks.cards, 'دفعات UM وتوليد الكروت', CreditCard, 'stub_workspace_host', [
-    'production',
-  ]),
+  // The screens a workspace's panel tiles open: the network map preview, the card template tile.
+  entry(
+    WorkspaceIdentityPacks.network,
+    'جلسات، أجهزة، وبحث MAC',
+    Network,
+    'stub_workspace_host',
+    ['sessions', 'devices', 'router', 'monitor', 'security', 'user-search'],
+    ['network_map'],
+  ),
+  entry(
+    WorkspaceIdentityPacks.cards,
+    'دفعات UM وتوليد الكروت',
+    CreditCard,
+    'stub_workspace_host',
+    ['production'],
+    ['card_template_designer'],
+  ),
   entry(WorkspaceIdentityPacks.hr, 'طلبات إجازة، تقويم، وموظفون', UserRound, 'stub_workspace_host', [
     'hr-tenant',
     'admin-users',

@@ -191,7 +191,7 @@ function RuleRow({
               setOpen((o) => !o);
             }
           }}
-          sx={{ flex: 1, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1 }}
+          sx={{ flex: 1, minHeight: 40, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1 }}
         >
           <Typography dir="auto" sx={{ flex: 1, minWidth: 0, fontWeight: 700, wordBreak: 'break-word' }}>
             {pattern === '' ? '-' : title.text}
@@ -203,7 +203,7 @@ function RuleRow({
             <IconButton aria-label="تعديل" onClick={onEdit}>
               <Pencil size={18} />
             </IconButton>
-            <IconButton aria-label="حذف" onClick={() => onDelete(id)} sx={{ color: scheme.error }}>
+            <IconButton aria-label="حذف" onClick={() => onDelete(id)} sx={{ color: scheme.error, ms: 1 }}>
               <Trash2 size={18} />
             </IconButton>
           </>

@@ -400,6 +400,22 @@ export class AuthProvider {
     return this.authHeaders;
   };
 
+  /**
+   * The session's authorisation headers for a request the user did not make
+   * (a background poll): like `getAuthHeaders`, it drops them once the
+   * session has been idle beyond its limit, but it does not mark the session
+   * as used.
+   */
+  peekAuthHeaders = (): HeaderMap | null => {
+    if (BusinessSessionPolicy.isIdleExpired()) {
+      BusinessSessionPolicy.clearLastUsed();
+      this.authHeaders = null;
+      this.notify();
+      return null;
+    }
+    return this.authHeaders;
+  };
+
   getPresetPreviewHeaders = (): HeaderMap | null => presetPreviewHeaders(this.presetPreviewSessionId);
 
   // ---- tenant switches ----

@@ -58,18 +58,19 @@ export function AddBatchDialog({
   refError,
   onCancel,
   onSubmit,
-  onLayoutInvalid,
 }: {
   plans: JsonMap[];
   templates: JsonMap[];
   refError: string | null;
   onCancel: () => void;
-  onSubmit: (body: JsonMap) => Promise<boolean>;
-  onLayoutInvalid: (message: string) => void;
+  /** Sends the batch: null once it went (the dialog is closed), else the refusal's text. */
+  onSubmit: (body: JsonMap) => Promise<string | null>;
 }) {
   const [form, setForm] = useState<AddBatchForm>(INITIAL_ADD_FORM);
   const [errors, setErrors] = useState<AddFormErrors>({});
   const [sending, setSending] = useState(false);
+  // A refused add or an unreadable layout: shown in the dialog, above its buttons, never over them.
+  const [failure, setFailure] = useState<string | null>(null);
   const set = (key: keyof AddBatchForm) => (e: { target: { value: string } }) => {
     const value = e.target.value;
     setForm((f) => ({ ...f, [key]: value }));
@@ -82,12 +83,13 @@ export function AddBatchDialog({
     if (Object.values(found).some((v) => v)) return;
     const built = buildAddBody(form);
     if (!built.ok) {
-      onLayoutInvalid(built.error);
+      setFailure(built.error);
       return;
     }
+    setFailure(null);
     setSending(true);
     try {
-      await onSubmit(built.body);
+      setFailure(await onSubmit(built.body));
     } finally {
       setSending(false);
     }
@@ -184,6 +186,11 @@ export function AddBatchDialog({
           })}
         </Stack>
       </DialogContent>
+      {failure !== null && (
+        <Alert severity="error" role="alert" data-testid="card-batch-add-error" sx={{ mx: 2, mt: 1 }}>
+          {failure}
+        </Alert>
+      )}
       <DialogActions>
         <Button onClick={onCancel}>إلغاء</Button>
         <Button variant="contained" disabled={sending} onClick={() => void submit()}>

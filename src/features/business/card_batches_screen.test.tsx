@@ -246,11 +246,13 @@ describe('add and upload', () => {
     fill('اسم الباقة', 'باقة');
     fill('تخطيط طباعة JSON (اختياري)', '[1,2]');
     fireEvent.click(screen.getByRole('button', { name: 'إضافة' }));
-    await snackText('JSON غير صالح لتخطيط الطباعة');
+    // Both failures are told inside the dialog, above its buttons (a snack bar would cover them).
+    const failure = () => within(screen.getByTestId('card-batch-add-dialog')).getByRole('alert');
+    await waitFor(() => expect(failure()).toHaveTextContent('JSON غير صالح لتخطيط الطباعة'));
     expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
     fill('تخطيط طباعة JSON (اختياري)', '');
     fireEvent.click(screen.getByRole('button', { name: 'إضافة' }));
-    await snackText('فشل: اسم الدفعة مستخدم مسبقاً');
+    await waitFor(() => expect(failure()).toHaveTextContent('فشل: اسم الدفعة مستخدم مسبقاً'));
     expect(screen.getByLabelText('اسم الدفعة')).toHaveValue('مرفوضة');
 
     fakeApi.db.scenario.cardBatchAddNoId = true;

@@ -221,27 +221,27 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
 
   const _showAddDialog = () => setDialog({ kind: 'add' });
 
-  const submitAdd = async (body: JsonMap): Promise<boolean> => {
+  /** Sends the add; null once it went, else the refusal's text, which the dialog shows above its buttons. */
+  const submitAdd = async (body: JsonMap): Promise<string | null> => {
     try {
       const data = checked(await addCardBatch(api, body));
-      if (!mounted.current) return true;
+      if (!mounted.current) return null;
       setDialog(null);
       const queued = queuedReplyMessage(data);
       if (queued !== null) {
         snack(queued);
-        return true;
+        return null;
       }
       await _load();
-      if (!mounted.current) return true;
+      if (!mounted.current) return null;
       snack('تمت إضافة الدفعة.');
       const reply =
         data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null;
       if (reply && reply.id !== null && reply.id !== undefined)
         setDialog({ kind: 'uploadQuestion', row: addedBatchRecord(reply, body) });
-      return true;
+      return null;
     } catch (e) {
-      if (mounted.current) snack(`فشل: ${requestFailureText(e)}`, { isError: true });
-      return false;
+      return `فشل: ${requestFailureText(e)}`;
     }
   };
 
@@ -465,6 +465,8 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
               {action('رفع ملف الكروت', <FileUp size={20} />, () => _showUploadDialog(row), busy)}
               {action('طباعة (PDF + QR)', <Printer size={20} />, () => _printBatch(row), busy)}
               {action('إنشاء أمر طباعة سيرفر', <Server size={20} />, () => void _createPrintJob(row), busy)}
+              {/* The destructive action stands apart, at the row's far end. */}
+              {owner && <Box sx={{ flex: 1, minWidth: 16 }} />}
               {owner && action('حذف الدفعة', <Trash2 size={20} />, () => void _deleteBatch(row), busy, true)}
             </Stack>
           </CardContent>
@@ -520,7 +522,6 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
             refError={refError}
             onCancel={close}
             onSubmit={submitAdd}
-            onLayoutInvalid={(m) => snack(m, { isError: true })}
           />
         );
       case 'uploadQuestion':

@@ -42,6 +42,9 @@ import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import { rem } from '../../core/theme/rem';
 import { AppNavRail, type AppNavRailItem } from '../../core/widgets/app_nav_rail';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { HostedScreen } from '../../core/navigation/hosted_screen';
+import { PageScrollContext } from '../../core/widgets/page_scroll';
+import { PageNavLevel, PageNavRow } from '../../core/widgets/page_nav_row';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import type { UmOperationController } from './production/um_operation_controller';
 import { UmOperationOverlayHost, UmOperationsProvider } from './production/widgets/um_operation_overlay_host';
@@ -109,12 +112,14 @@ function PageFallback() {
   );
 }
 
-/** A page of the hub from the screen table, embedded in the hub's tab. */
+/** A page of the hub from the screen table, embedded in the hub's tab (the hub's app bar serves it). */
 function embeddedPage(key: string, props: Record<string, unknown>): ReactNode {
   return (
-    <Suspense fallback={<PageFallback />}>
-      {createElement(lazyScreen(key), { screenKey: key, embedded: true, ...props })}
-    </Suspense>
+    <HostedScreen>
+      <Suspense fallback={<PageFallback />}>
+        {createElement(lazyScreen(key), { screenKey: key, embedded: true, ...props })}
+      </Suspense>
+    </HostedScreen>
   );
 }
 
@@ -272,7 +277,7 @@ function KeptPages({
           key={`${prefix}${id}`}
           data-testid={`${prefix}${id}`}
           role="tabpanel"
-          sx={{ display: id === current ? 'block' : 'none', height: '100%' }}
+          sx={{ display: id === current ? 'block' : 'none', minHeight: '100%' }}
         >
           {node}
         </Box>
@@ -295,6 +300,7 @@ function ProductionLayout({
   const t = useTheme();
   const { ref, width } = useAvailableWidth();
   const wide = isWideProductionLayout(width);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   // Read at every render: a change of the session re-renders the screen and brings the row in line.
   const templatesVisible = isAppScreenVisible(CARD_TEMPLATE_DESIGNER_KEY, session);
@@ -395,41 +401,55 @@ function ProductionLayout({
   );
 
   const settingsVisited = outer === SETTINGS_OUTER_INDEX || settingsPages.current.pages.size > 0;
+  // The settings pages scroll with the hub's page; the rail (wide) stays in view beside them.
   const settingsPane = (
-    <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', height: '100%', minHeight: 0 }}>
+    <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', minHeight: '100%' }}>
       {wide ? (
-        <AppNavRail
-          items={settingsRail}
-          selected={clampTabIndex(row.index, row.ids.length)}
-          onSelect={selectSettings}
-          testId="production-settings-rail"
-          labelFontPx={12}
-        />
+        <Box sx={{ position: 'sticky', top: 0, alignSelf: 'flex-start' }}>
+          <AppNavRail
+            items={settingsRail}
+            selected={clampTabIndex(row.index, row.ids.length)}
+            onSelect={selectSettings}
+            testId="production-settings-rail"
+            labelFontPx={12}
+          />
+        </Box>
       ) : (
-        <Tabs
+        <PageNavRow
+          label="الإعدادات الرئيسية"
+          labels={settingsInfo.map((p) => p.tabTitle)}
           value={clampTabIndex(row.index, row.ids.length)}
-          onChange={(_, v: number) => selectSettings(v)}
-          variant="scrollable"
-          allowScrollButtonsMobile
-          aria-label="الإعدادات الرئيسية"
-          data-testid="production-settings-tabs"
-          sx={{
-            backgroundColor: t.tolvex.scheme.surface,
-            transition: 'background-color 200ms',
-            flexShrink: 0,
-          }}
-        >
-          {settingsInfo.map((p) => (
-            <Tab key={p.id} label={p.tabTitle} />
-          ))}
-        </Tabs>
-      )}
-      <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }}>
-        <KeptPages
-          pages={settingsPages.current.pages}
-          current={settingsId}
-          prefix={`prod_settings_g${generation}_`}
+          onChange={selectSettings}
+          testId="production-settings-tabs"
+          tabs={() => (
+            <Tabs
+              value={clampTabIndex(row.index, row.ids.length)}
+              onChange={(_, v: number) => selectSettings(v)}
+              variant="scrollable"
+              allowScrollButtonsMobile
+              aria-label="الإعدادات الرئيسية"
+              data-testid="production-settings-tabs"
+              sx={{
+                backgroundColor: t.tolvex.scheme.surface,
+                transition: 'background-color 200ms',
+                flexShrink: 0,
+              }}
+            >
+              {settingsInfo.map((p) => (
+                <Tab key={p.id} label={p.tabTitle} />
+              ))}
+            </Tabs>
+          )}
         />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <PageNavLevel>
+          <KeptPages
+            pages={settingsPages.current.pages}
+            current={settingsId}
+            prefix={`prod_settings_g${generation}_`}
+          />
+        </PageNavLevel>
       </Box>
     </Box>
   );
@@ -439,11 +459,13 @@ function ProductionLayout({
       ref={ref}
       data-testid="production-management-screen"
       data-layout={wide ? 'wide' : 'narrow'}
-      // A full-screen page: its tabs scroll inside it, so their windowed lists have a bounded box.
+      // A page of bounded height (the shell's body, at most the screen): its pages scroll in its
+      // one content box, so their windowed lists have a bounded box and nothing sits under the
+      // shell's bottom bar.
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100dvh',
+        height: '100%',
         maxHeight: '100dvh',
         minHeight: 0,
         flex: 1,
@@ -460,18 +482,26 @@ function ProductionLayout({
             labelFontPx={12}
           />
         ) : null}
-        <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }}>
-          <KeptPages pages={outerPages.current} current={outer} prefix="prod_outer_" />
-          {settingsVisited && (
-            <Box
-              key={`prod_outer_${SETTINGS_OUTER_INDEX}`}
-              data-testid={`prod_outer_${SETTINGS_OUTER_INDEX}`}
-              role="tabpanel"
-              sx={{ display: outer === SETTINGS_OUTER_INDEX ? 'block' : 'none', height: '100%' }}
-            >
-              {settingsPane}
-            </Box>
-          )}
+        <Box
+          ref={setScroller}
+          data-testid="production-page-scroll"
+          sx={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }}
+        >
+          <PageScrollContext.Provider value={scroller}>
+            <PageNavLevel>
+              <KeptPages pages={outerPages.current} current={outer} prefix="prod_outer_" />
+              {settingsVisited && (
+                <Box
+                  key={`prod_outer_${SETTINGS_OUTER_INDEX}`}
+                  data-testid={`prod_outer_${SETTINGS_OUTER_INDEX}`}
+                  role="tabpanel"
+                  sx={{ display: outer === SETTINGS_OUTER_INDEX ? 'block' : 'none', minHeight: '100%' }}
+                >
+                  {settingsPane}
+                </Box>
+              )}
+            </PageNavLevel>
+          </PageScrollContext.Provider>
         </Box>
       </Box>
     </Box>

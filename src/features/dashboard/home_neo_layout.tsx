@@ -19,9 +19,11 @@ import {
   canAccessWallet,
 } from '../../core/permissions/business_permission_helpers';
 import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
+import { useClaimShellBottomBar } from '../../core/navigation/shell_bottom_bar';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
+import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/bottom_bar';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_button';
 import type { HomeModel } from './business_home_dashboard';
@@ -321,7 +323,11 @@ function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig })
               color={css(p === selectedPosition ? d.primaryNeon : d.onSurfaceMuted)}
             />
           }
-          sx={p === selectedPosition ? { borderTop: `2px solid ${css(d.primaryNeon)}` } : undefined}
+          // The destinations share the bar's width (the default 80-px minimum pushes a fifth off a phone).
+          sx={{
+            ...BOTTOM_BAR_ACTION_SX,
+            ...(p === selectedPosition ? { borderTop: `2px solid ${css(d.primaryNeon)}` } : {}),
+          }}
         />
       ))}
     </BottomNavigation>
@@ -330,6 +336,8 @@ function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig })
 
 /** The neo home: glass hero, neon tiles and the optional bottom bar, coloured by the display theme. */
 export function NeoHome({ model, display: d }: { model: HomeModel; display: DisplayThemeConfig }) {
+  // With a bottom bar of its own the home takes the shell's place at the bottom.
+  useClaimShellBottomBar(d.showBottomNav);
   const columns = neoColumns(d.gridCrossAxisCount);
   const palette = d.sectionNeonPalette;
   return (
@@ -354,7 +362,20 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
             <Typography noWrap sx={{ fontSize: 11, color: css(d.onSurfaceMuted) }}>
               {d.appTitleAr}
             </Typography>
-            <Typography noWrap sx={{ fontWeight: 800, color: css(d.onSurface) }} data-testid="home-greeting">
+            {/* The name is shown whole: it wraps onto a second line, and only a longer one ends there in an ellipsis. */}
+            <Typography
+              sx={{
+                fontWeight: 800,
+                color: css(d.onSurface),
+                lineHeight: 1.3,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+              data-testid="home-greeting"
+            >
               أهلاً، <LtrText>{model.greeting}</LtrText>
             </Typography>
             <Typography

@@ -1,5 +1,7 @@
 import {
   LocationPermissionRefused,
+  LocationTimeout,
+  type PositionFixOptions,
   type DevicePosition,
   type LocationPermissionState,
   type LocationPort,
@@ -21,7 +23,8 @@ export class BrowserLocation implements LocationPort {
     }
   }
 
-  currentPosition(): Promise<DevicePosition> {
+  currentPosition(options: PositionFixOptions = {}): Promise<DevicePosition> {
+    const { accuracy = 'high', timeoutMs } = options;
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
@@ -29,9 +32,15 @@ export class BrowserLocation implements LocationPort {
           reject(
             e.code === e.PERMISSION_DENIED
               ? new LocationPermissionRefused()
-              : new Error(e.message || `geolocation error ${e.code}`),
+              : e.code === e.TIMEOUT
+                ? new LocationTimeout()
+                : new Error(e.message || `geolocation error ${e.code}`),
           ),
-        { enableHighAccuracy: true, maximumAge: 0 },
+        {
+          enableHighAccuracy: accuracy === 'high',
+          maximumAge: 0,
+          ...(timeoutMs !== undefined ? { timeout: Math.max(0, timeoutMs) } : {}),
+        },
       );
     });
   }

@@ -6,6 +6,22 @@ export interface DevicePosition {
   longitude: number;
 }
 
+/** How one position fix is taken. */
+export interface PositionFixOptions {
+  /** "high" asks for the best the device has (satellite); "balanced" accepts a network fix. Default "high". */
+  accuracy?: 'high' | 'balanced';
+  /** Gives up after this many ms with `LocationTimeout`; no limit when absent. */
+  timeoutMs?: number;
+}
+
+/** No position came within the fix's time-out. */
+export class LocationTimeout extends Error {
+  constructor() {
+    super('location fix timed out');
+    this.name = 'LocationTimeout';
+  }
+}
+
 /** The user refused the location prompt (or it was refused before). */
 export class LocationPermissionRefused extends Error {
   constructor() {
@@ -21,9 +37,10 @@ export interface LocationPort {
   /** The permission state; "unknown" where it cannot be queried. */
   permissionState(): Promise<LocationPermissionState>;
   /**
-   * One current position at high accuracy (the prompt shows when needed);
-   * fails with `LocationPermissionRefused` when refused, else with the
-   * platform's error text.
+   * One current position, at high accuracy unless asked otherwise (the prompt
+   * shows when needed); fails with `LocationPermissionRefused` when refused,
+   * with `LocationTimeout` past the given time-out, else with the platform's
+   * error text.
    */
-  currentPosition(): Promise<DevicePosition>;
+  currentPosition(options?: PositionFixOptions): Promise<DevicePosition>;
 }

@@ -355,7 +355,17 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
   const shell = (body: React.ReactNode, actions?: React.ReactNode) => (
     <Box
       data-testid="network-map-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}
+      // The page fills the space it is given (the shell's body above the bottom bar) and never
+      // more: the map takes what is left, so nothing scrolls the page under a finger on a pin.
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        maxHeight: '100dvh',
+        minHeight: 0,
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+      }}
     >
       <ScreenAppBar title="خريطة الشبكة" actions={actions} />
       {body}
@@ -481,8 +491,17 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
           <LegendDot color={MARKER_VERIFIED} label="بيانات موثّقة" />
           <LegendDot color={MARKER_NEUTRAL} label="محايد" />
         </Box>
-        {trimmedQuery !== '' && (
-          <Box sx={{ height: 140, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
+        {trimmedQuery !== '' && results.length === 0 && (
+          <Typography
+            data-testid="map-search-empty"
+            color="text.secondary"
+            sx={{ py: 1, textAlign: 'center', border: 1, borderColor: 'divider', borderRadius: 1 }}
+          >
+            لا توجد نتائج
+          </Typography>
+        )}
+        {trimmedQuery !== '' && results.length > 0 && (
+          <Box sx={{ maxHeight: 140, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
             <List dense disablePadding data-testid="map-search-results">
               {results.map((p, i) => {
                 const t = searchResultTexts(p);
@@ -536,7 +555,22 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
           لا توجد نقاط وصول بإحداثيات حالياً. إذا ظهرت الخريطة رمادية استخدم "تنظيف كاش البلاطات" ثم تحديث.
         </Alert>
       )}
-      <Box dir="ltr" sx={{ flex: 1, minHeight: 200, position: 'relative' }} data-testid="network-map">
+      <Box
+        dir="ltr"
+        sx={{
+          flex: 1,
+          minHeight: 200,
+          position: 'relative',
+          // The zoom buttons are tap targets like any other (40 × 40).
+          '& .leaflet-control-zoom.leaflet-bar a': {
+            width: 40,
+            height: 40,
+            lineHeight: '40px',
+            fontSize: 22,
+          },
+        }}
+        data-testid="network-map"
+      >
         <MapContainer
           ref={setMap}
           center={[centre.lat, centre.lng]}

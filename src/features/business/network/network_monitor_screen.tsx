@@ -208,9 +208,7 @@ export function NetworkMonitorScreen({ api }: { api: ApiService; screenKey?: str
   }
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
-    >
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
       <ScreenAppBar
         title="مراقبة الشبكة"
         actions={

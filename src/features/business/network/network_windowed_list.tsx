@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useOffsetInScroller, usePageScrollerOf } from '../../../core/widgets/page_scroll';
 
 export interface NetworkWindowedListProps<T> {
   items: readonly T[];
@@ -24,7 +25,9 @@ const PULL_MAX_PX = 96;
 /**
  * A list that is always scrollable and mounts only the rows near the view
  * (each in its own paint containment), with pull-to-refresh from its top.
- * The header and footer are windowed with the rows.
+ * The header and footer are windowed with the rows. Inside a page that a host
+ * scrolls (`PageScrollContext`) the list scrolls with that page, windowed
+ * against it, instead of in a box of its own.
  */
 export function NetworkWindowedList<T>({
   items,
@@ -37,6 +40,9 @@ export function NetworkWindowedList<T>({
   ...rest
 }: NetworkWindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const page = usePageScrollerOf(scrollRef);
+  const rowsRef = useRef<HTMLDivElement | null>(null);
+  const margin = useOffsetInScroller(rowsRef, page);
   const pullStart = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const lead = header === undefined ? 0 : 1;
@@ -44,9 +50,10 @@ export function NetworkWindowedList<T>({
 
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => page ?? scrollRef.current,
     estimateSize: () => estimateRowHeight,
     overscan: 6,
+    scrollMargin: page ? margin : 0,
     getItemKey: (i) => {
       if (i < lead) return '__header';
       const r = i - lead;
@@ -59,7 +66,7 @@ export function NetworkWindowedList<T>({
 
   const onTouchStart = (e: TouchEvent) => {
     if (onRefresh === undefined) return;
-    pullStart.current = (scrollRef.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+    pullStart.current = ((page ?? scrollRef.current)?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (pullStart.current === null) return;
@@ -80,15 +87,19 @@ export function NetworkWindowedList<T>({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        // Never taller than the screen, even where the parent does not bound it.
-        maxHeight: '100dvh',
-        overflowY: 'scroll',
-        overscrollBehaviorY: 'contain',
-        position: 'relative',
-      }}
+      sx={
+        page
+          ? { flex: 'none', position: 'relative' }
+          : {
+              flex: 1,
+              minHeight: 0,
+              // Never taller than the screen, even where the parent does not bound it.
+              maxHeight: '100dvh',
+              overflowY: 'scroll',
+              overscrollBehaviorY: 'contain',
+              position: 'relative',
+            }
+      }
     >
       {pull > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
@@ -99,7 +110,7 @@ export function NetworkWindowedList<T>({
           />
         </Box>
       )}
-      <Box sx={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
+      <Box ref={rowsRef} sx={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const r = v.index - lead;
           const node = v.index < lead ? header : r < items.length ? renderItem(items[r], r) : footer;
@@ -113,7 +124,7 @@ export function NetworkWindowedList<T>({
                 top: 0,
                 insetInlineStart: 0,
                 width: '100%',
-                transform: `translateY(${v.start}px)`,
+                transform: `translateY(${v.start - (page ? margin : 0)}px)`,
                 contain: 'layout paint',
               }}
             >

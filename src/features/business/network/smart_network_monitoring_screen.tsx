@@ -158,7 +158,15 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
   const shown = filterObservations(rows, query);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        maxHeight: '100dvh',
+        bgcolor: 'background.default',
+      }}
+    >
       <ScreenAppBar
         title="مراقبة الشبكة الذكية"
         actions={

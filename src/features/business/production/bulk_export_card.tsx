@@ -319,10 +319,14 @@ export function BulkExportCard({ api, hub }: { api: ApiService; hub: CardHubStat
           </Box>
         )}
         <FormControl size="small" disabled={busy}>
-          <InputLabel id="bulk-export-state">حالة الكرت</InputLabel>
+          {/* "أي حالة" is a value shown in the field: the label stands above it. */}
+          <InputLabel id="bulk-export-state" shrink>
+            حالة الكرت
+          </InputLabel>
           <Select
             labelId="bulk-export-state"
             label="حالة الكرت"
+            notched
             value={f.state ?? ''}
             displayEmpty
             onChange={(e) => set({ state: (e.target.value || null) as BulkExportForm['state'] })}

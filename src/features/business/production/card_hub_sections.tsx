@@ -302,6 +302,7 @@ export function DataSection({
                       size="small"
                       disabled={id < 1}
                       onClick={() => void deleteDistributor(id)}
+                      sx={{ ms: 2 }}
                     >
                       <Trash2 size={20} />
                     </IconButton>

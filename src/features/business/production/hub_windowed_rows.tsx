@@ -1,9 +1,13 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box } from '@mui/material';
+import { PageScrollContext } from '../../../core/widgets/page_scroll';
 
-/** The card hub's scrolling panel box, which the rows of its sections scroll in. */
-export const HubScrollContext = createContext<HTMLElement | null>(null);
+/**
+ * The card hub's scrolling panel box, which the rows of its sections scroll in: the page's
+ * scrolling box, so that any windowed list of a section scrolls with the panel too.
+ */
+export const HubScrollContext = PageScrollContext;
 
 /**
  * The scrolling box a tab's windowed rows scroll in. Inside the hub's panel the

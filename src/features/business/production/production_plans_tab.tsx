@@ -202,6 +202,7 @@ function ProductionPlansTab({ api }: { api: ApiService }) {
                                 aria-label="حذف"
                                 disabled={id < 1 || remove.busy}
                                 onClick={() => void _delete(id)}
+                                sx={{ ms: 2 }}
                               >
                                 <Trash2 size={18} />
                               </IconButton>

@@ -15,6 +15,10 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { HostedScreen } from '../../../core/navigation/hosted_screen';
+import { useHostedScreen } from '../../../core/navigation/page_bar_context';
+import { usePageScrollElement } from '../../../core/widgets/page_scroll';
+import { PageNavLevel, PageNavRow } from '../../../core/widgets/page_nav_row';
 import { _UmCardsHub } from './um_cards_hub';
 import { _UmImportLogsTab } from './um_import_logs_tab';
 import { fetchTenantPrimary, tenantPrimaryKey } from './um_billing_api';
@@ -64,9 +68,11 @@ const IDLE: ImportState = { busy: false, phase: '', percent: 0, etaMs: null, log
 function Embedded({ screenKey, ...props }: { screenKey: string; api: ApiService; [k: string]: unknown }) {
   const Screen = lazyScreen(screenKey);
   return (
-    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-      <Screen screenKey={screenKey} {...props} />
-    </Suspense>
+    <HostedScreen>
+      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+        <Screen screenKey={screenKey} {...props} />
+      </Suspense>
+    </HostedScreen>
   );
 }
 
@@ -116,7 +122,11 @@ export function _buildImportProgressBanner(s: ImportState, onCancel: () => void)
 
 export function ProductionUserManagerSection({ api }: { api: ApiService; screenKey?: string }) {
   const navigator = useScreenNavigator();
-  const [pushed] = useState(() => navigator != null && navigator.depth > 0);
+  const hosted = useHostedScreen();
+  // Its own page (pushed over others) brings an app bar; inside a host the host's serves it.
+  const [pushed] = useState(() => !hosted && navigator != null && navigator.depth > 0);
+  // Inside a host that scrolls its page, the section grows with its content and scrolls with it.
+  const pageScroller = usePageScrollElement();
   const [current, setCurrent] = useState(0);
   const [cardsTab, setCardsTab] = useState(0);
   const [imp, setImp] = useState<ImportState>(IDLE);
@@ -234,7 +244,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
         data-testid={`um_main_${current}`}
         sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
-        {slots.current[current]}
+        <PageNavLevel>{slots.current[current]}</PageNavLevel>
       </Box>
     );
   };
@@ -244,26 +254,37 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        height: pushed ? '100dvh' : '100%',
-        minHeight: 0,
+        height: pageScroller ? undefined : '100%',
+        maxHeight: pageScroller ? undefined : '100dvh',
+        minHeight: pageScroller ? '100%' : 0,
         flex: 1,
       }}
       data-testid="um-section"
     >
       {pushed && <ScreenAppBar title="User Manager" />}
-      <Tabs
+      <PageNavRow
+        label="أقسام User Manager"
+        labels={UM_MAIN_TABS}
         value={current}
-        onChange={(_e, v: number) => {
+        onChange={(v) => {
           if (v !== current) setCurrent(v);
         }}
-        variant="scrollable"
-        scrollButtons="auto"
-        aria-label="أقسام User Manager"
-      >
-        {UM_MAIN_TABS.map((label, i) => (
-          <Tab key={label} label={label} sx={i === 5 ? { fontSize: '0.75rem' } : undefined} />
-        ))}
-      </Tabs>
+        tabs={() => (
+          <Tabs
+            value={current}
+            onChange={(_e, v: number) => {
+              if (v !== current) setCurrent(v);
+            }}
+            variant="scrollable"
+            scrollButtons="auto"
+            aria-label="أقسام User Manager"
+          >
+            {UM_MAIN_TABS.map((label, i) => (
+              <Tab key={label} label={label} sx={i === 5 ? { fontSize: '0.75rem' } : undefined} />
+            ))}
+          </Tabs>
+        )}
+      />
       {imp.busy &&
         _buildImportProgressBanner(imp, () => {
           if (imp.logId != null) void _cancelUmImport(imp.logId);

@@ -40,6 +40,9 @@ import { TolvexHubHeader } from './tolvex_hub_header';
 import { TolvexHubPackagesPanel } from './tolvex_hub_packages_panel';
 import { DataSection, TemplatesPrintSection, VlanSection } from './card_hub_sections';
 import { HubScrollContext } from './hub_windowed_rows';
+import { HostedScreen } from '../../../core/navigation/hosted_screen';
+import { usePageScrollElement } from '../../../core/widgets/page_scroll';
+import { PageNavLevel, PageNavMenu, usePageNavRowKind } from '../../../core/widgets/page_nav_row';
 
 type IconType = ComponentType<{ size?: number | string; color?: string }>;
 
@@ -87,12 +90,14 @@ function useBoxWidth(): [(el: HTMLDivElement | null) => void, number] {
   return [ref, width];
 }
 
-/** A hosted panel that another part of the app builds, by its screen-table key. */
+/** A hosted panel that another part of the app builds, by its screen-table key (no app bar of its own). */
 function HostedPanel({ screenKey, props }: { screenKey: string; props: Record<string, unknown> }) {
   return (
-    <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
-      {createElement(lazyScreen(screenKey), { screenKey, ...props })}
-    </Suspense>
+    <HostedScreen>
+      <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
+        {createElement(lazyScreen(screenKey), { screenKey, ...props })}
+      </Suspense>
+    </HostedScreen>
   );
 }
 
@@ -169,6 +174,17 @@ function HubRail({
 
 function HubChips({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
   const s = useTheme().tolvex.scheme;
+  const kind = usePageNavRowKind('chips');
+  if (kind === 'menu')
+    return (
+      <PageNavMenu
+        label="أقسام تولفكس كارت"
+        labels={HUB_SECTIONS.map((sec) => sec.chip)}
+        value={selected}
+        onChange={onSelect}
+        testId="hub-chips"
+      />
+    );
   return (
     <Box
       data-testid="hub-chips"
@@ -210,8 +226,20 @@ function HubChips({ selected, onSelect }: { selected: number; onSelect: (i: numb
 
 function UmSubBar({ value, onChange }: { value: number; onChange: (v: number) => void }) {
   const s = useTheme().tolvex.scheme;
+  const kind = usePageNavRowKind('chips');
+  if (kind === 'menu')
+    return (
+      <PageNavMenu
+        label="أقسام كروت اليوزرمنجر"
+        labels={UM_SUB_TABS}
+        value={value}
+        onChange={onChange}
+        testId="um-sub-bar"
+      />
+    );
   return (
     <Box
+      data-testid="um-sub-bar"
       sx={{
         mx: 1,
         mb: 1,
@@ -245,7 +273,6 @@ export function TolvexCardSuiteTab({
   api,
   onOpenCardTemplates,
   onOpenUmProduction,
-  embedded = false,
 }: TolvexCardSuiteTabProps) {
   const theme = useTheme();
   const hub = useCardHubState(api);
@@ -277,28 +304,41 @@ export function TolvexCardSuiteTab({
     onOpenUmProduction,
   });
 
+  // One scroll area: the header scrolls away with the content, the section chips stay pinned
+  // at its top. Inside a host that scrolls its page (the production hub) the hub scrolls with
+  // that page; standing alone it scrolls in a box of its own.
+  const outerScroller = usePageScrollElement();
+  const scroller = outerScroller ?? scrollEl;
   const content = (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      ref={outerScroller ? undefined : setScrollEl}
+      data-testid="hub-scroll"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        overflowY: outerScroller ? undefined : 'auto',
+        backgroundColor: alpha(theme.tolvex.scheme.surface, 0.65),
+      }}
+    >
       <TolvexHubHeader api={api} />
-      {layout === 'chips' && <HubChips selected={mainIndex} onSelect={selectSection} />}
-      {mainIndex === 0 && <UmSubBar value={umSubIndex} onChange={setUmSubIndex} />}
-      <Box
-        ref={setScrollEl}
-        data-testid="hub-panel"
-        data-section={mainIndex}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          backgroundColor: alpha(theme.tolvex.scheme.surface, 0.65),
-        }}
-      >
-        <HubScrollContext.Provider value={scrollEl}>
-          <Box key={mainIndex === 0 ? `0-${umSubIndex}` : String(mainIndex)} sx={{ minHeight: '100%' }}>
-            {panel}
-          </Box>
-        </HubScrollContext.Provider>
-      </Box>
+      {layout === 'chips' && (
+        <Box sx={{ position: 'sticky', top: 0, zIndex: 3, bgcolor: 'background.paper' }}>
+          <HubChips selected={mainIndex} onSelect={selectSection} />
+        </Box>
+      )}
+      <PageNavLevel>
+        {mainIndex === 0 && <UmSubBar value={umSubIndex} onChange={setUmSubIndex} />}
+        <Box data-testid="hub-panel" data-section={mainIndex}>
+          <HubScrollContext.Provider value={scroller}>
+            <PageNavLevel>
+              <Box key={mainIndex === 0 ? `0-${umSubIndex}` : String(mainIndex)} sx={{ minHeight: '100%' }}>
+                {panel}
+              </Box>
+            </PageNavLevel>
+          </HubScrollContext.Provider>
+        </Box>
+      </PageNavLevel>
     </Box>
   );
 
@@ -309,20 +349,35 @@ export function TolvexCardSuiteTab({
       data-layout={layout}
       sx={{
         display: 'flex',
-        height: embedded ? '100%' : '100dvh',
-        minHeight: 0,
+        height: outerScroller ? undefined : '100%',
+        maxHeight: outerScroller ? undefined : '100dvh',
+        minHeight: outerScroller ? '100%' : 0,
         width: '100%',
         bgcolor: 'background.default',
       }}
     >
       {layout !== 'chips' && (
         <>
-          <HubRail
-            selected={mainIndex}
-            extended={layout === 'extendedRail'}
-            hasActivity={hub.data.hasActivity}
-            onSelect={selectSection}
-          />
+          <Box
+            sx={
+              outerScroller
+                ? {
+                    position: 'sticky',
+                    top: 0,
+                    alignSelf: 'flex-start',
+                    maxHeight: '100dvh',
+                    display: 'flex',
+                  }
+                : { display: 'flex' }
+            }
+          >
+            <HubRail
+              selected={mainIndex}
+              extended={layout === 'extendedRail'}
+              hasActivity={hub.data.hasActivity}
+              onSelect={selectSection}
+            />
+          </Box>
           <Divider orientation="vertical" flexItem />
         </>
       )}

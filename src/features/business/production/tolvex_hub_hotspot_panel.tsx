@@ -33,6 +33,7 @@ import { platform } from '../../../platform';
 import { hubSnack } from './card_hub_state';
 import { HubPanelsApi } from './hub_panels_api';
 import { HubWindowedRows } from './hub_windowed_rows';
+import { PageNavRow } from '../../../core/widgets/page_nav_row';
 import { usePanelAlive, usePanelDialog } from './hub_panel_kit';
 import {
   INITIAL_BINDING_FORM,
@@ -42,6 +43,8 @@ import {
   rowsCsv,
   type BindingForm,
 } from './hub_panels_rules';
+
+const HOTSPOT_TABS: readonly string[] = ['IP Bindings', 'Active Hosts'];
 
 interface ListState {
   rows: JsonMap[];
@@ -263,10 +266,21 @@ export function TolvexHubHotspotPanel({
       <Button onClick={() => onOpenUmSessions?.()} disabled={!onOpenUmSessions} sx={{ mb: 1 }}>
         الأكتف والهوتسبوت في كروت اليوزرمنجر
       </Button>
-      <Tabs value={tab} onChange={(_, v: number) => onTabChanged(v)} variant="scrollable" sx={{ mb: 1.5 }}>
-        <Tab label="IP Bindings" />
-        <Tab label="Active Hosts" />
-      </Tabs>
+      <Box sx={{ mb: 1.5 }}>
+        <PageNavRow
+          label="الهوتسبوت"
+          labels={HOTSPOT_TABS}
+          value={tab}
+          onChange={onTabChanged}
+          tabs={() => (
+            <Tabs value={tab} onChange={(_, v: number) => onTabChanged(v)} variant="scrollable">
+              {HOTSPOT_TABS.map((l) => (
+                <Tab key={l} label={l} />
+              ))}
+            </Tabs>
+          )}
+        />
+      </Box>
 
       {tab === 0 ? (
         <PullToRefresh onRefresh={loadBindings}>

@@ -24,6 +24,7 @@ import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { _UmProductionStatsTabs } from './um_production_stats_tabs';
+import { PageNavLevel, PageNavMenu, PageNavRow, usePageNavRowKind } from '../../../core/widgets/page_nav_row';
 import { _UmCardsListTab } from './um_cards_list_tab';
 import {
   UM_IMPORT_MODES,
@@ -182,46 +183,85 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
     }
   };
 
+  const navKind = usePageNavRowKind('tabs');
+
   const _openImportModePicker = () => {
     if (importRunning) return;
     setPickerOpen(true);
   };
 
+  const note = (
+    <Typography sx={{ flex: 1, fontSize: '0.75rem' }} color="text.secondary">
+      الجلب يدوي فقط — لا يُنفَّذ تلقائياً. «باقات فقط» من تبويب الإعدادات المتقدمة: تحديث الباقات.
+    </Typography>
+  );
+  const fetchButton = (
+    <Button
+      variant="contained"
+      disabled={importRunning}
+      onClick={_openImportModePicker}
+      sx={{ flexShrink: 0 }}
+      startIcon={
+        importRunning ? (
+          <CircularProgress size={16} data-testid="um-import-spinner" />
+        ) : (
+          <Download size={18} />
+        )
+      }
+    >
+      جلب من User Manager
+    </Button>
+  );
+  const selectTab = (v: number) => {
+    if (v !== cardsTab) onCardsTabChange(v);
+  };
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }} data-testid="um-cards-hub">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: '0.75rem' }} color="text.secondary">
-          الجلب يدوي فقط — لا يُنفَّذ تلقائياً. «باقات فقط» من تبويب الإعدادات المتقدمة: تحديث الباقات.
-        </Typography>
-        <Button
-          variant="contained"
-          disabled={importRunning}
-          onClick={_openImportModePicker}
-          startIcon={
-            importRunning ? (
-              <CircularProgress size={16} data-testid="um-import-spinner" />
-            ) : (
-              <Download size={18} />
-            )
-          }
-        >
-          جلب من User Manager
-        </Button>
-      </Box>
-      <Tabs
-        value={cardsTab}
-        onChange={(_e, v: number) => {
-          if (v !== cardsTab) onCardsTabChange(v);
-        }}
-        variant="scrollable"
-        scrollButtons="auto"
-        aria-label="أقسام الكروت"
-      >
-        {UM_CARDS_TABS.map((label) => (
-          <Tab key={label} label={label} sx={{ fontSize: '0.75rem', minWidth: 0 }} />
-        ))}
-      </Tabs>
-      {_lazyCardsBody()}
+      {navKind === 'menu' ? (
+        // Too deep for a row of its own: the picker and the fetch button share one line.
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pe: 1.5 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <PageNavMenu
+                label="أقسام الكروت"
+                labels={UM_CARDS_TABS}
+                value={cardsTab}
+                onChange={selectTab}
+              />
+            </Box>
+            {fetchButton}
+          </Box>
+          <Box sx={{ px: 1.5 }}>{note}</Box>
+        </>
+      ) : (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }}>
+            {note}
+            {fetchButton}
+          </Box>
+          <PageNavRow
+            label="أقسام الكروت"
+            labels={UM_CARDS_TABS}
+            value={cardsTab}
+            onChange={selectTab}
+            tabs={() => (
+              <Tabs
+                value={cardsTab}
+                onChange={(_e, v: number) => selectTab(v)}
+                variant="scrollable"
+                scrollButtons="auto"
+                aria-label="أقسام الكروت"
+              >
+                {UM_CARDS_TABS.map((label) => (
+                  <Tab key={label} label={label} sx={{ fontSize: '0.75rem', minWidth: 0 }} />
+                ))}
+              </Tabs>
+            )}
+          />
+        </>
+      )}
+      <PageNavLevel>{_lazyCardsBody()}</PageNavLevel>
       <ImportModePicker
         open={pickerOpen}
         onClose={(mode) => {

@@ -76,6 +76,15 @@ describe('one load: index, server, index after the sync', () => {
     expect(server).toHaveLength(1);
   });
 
+  it('a failed sync keeps the server rows: the unchanged index is not read again', async () => {
+    await OperationalSyncEngine.syncUmCardsNow(ownerApi(), 'demo');
+    fakeApi.use(http.get(`*/:slug/${CARDS}/sync`, () => HttpResponse.json({ error: 'x' }, { status: 500 })));
+    const shown = await recordLoad(q({ sortKey: 'display_price' }));
+    // The index's order, then the server's by price, and nothing after.
+    expect(shown).toHaveLength(2);
+    expect(shown[0]).not.toEqual(shown[1]);
+  });
+
   it('a server failure keeps the local rows', async () => {
     await OperationalSyncEngine.syncUmCardsNow(ownerApi(), 'demo');
     fakeApi.use(http.get(`*/:slug/${CARDS}`, () => HttpResponse.json({ error: 'x' }, { status: 500 })));

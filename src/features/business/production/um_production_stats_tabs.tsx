@@ -7,6 +7,7 @@ import { Suspense, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
+import { PageNavRow } from '../../../core/widgets/page_nav_row';
 
 export const UM_STATS_TABS = [
   { label: 'ملخص إجمالي', key: 'production_analytics_tab' },
@@ -30,18 +31,28 @@ function UmProductionStatsTabs({ api }: { api: ApiService }) {
   slots.current[current] ??= statsPage(api, current);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Tabs
+      <PageNavRow
+        label="إحصائيات"
+        labels={UM_STATS_TABS.map((t) => t.label)}
         value={current}
-        onChange={(_e, v: number) => {
+        onChange={(v) => {
           if (v !== current) setCurrent(v);
         }}
-        variant="scrollable"
-        aria-label="إحصائيات"
-      >
-        {UM_STATS_TABS.map((t) => (
-          <Tab key={t.key} label={t.label} sx={{ fontSize: '0.75rem' }} />
-        ))}
-      </Tabs>
+        tabs={() => (
+          <Tabs
+            value={current}
+            onChange={(_e, v: number) => {
+              if (v !== current) setCurrent(v);
+            }}
+            variant="scrollable"
+            aria-label="إحصائيات"
+          >
+            {UM_STATS_TABS.map((t) => (
+              <Tab key={t.key} label={t.label} sx={{ fontSize: '0.75rem' }} />
+            ))}
+          </Tabs>
+        )}
+      />
       <Box key={`um_stats_${current}`} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {slots.current[current]}
       </Box>

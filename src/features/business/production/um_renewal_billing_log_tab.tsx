@@ -240,6 +240,10 @@ function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: strin
                     fontWeight: 600,
                     textDecoration: 'underline',
                     cursor: 'pointer',
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    minHeight: 40,
+                    minWidth: 40,
                   }}
                 >
                   <LtrToken>{name}</LtrToken>

@@ -30,7 +30,7 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
 
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0 }}
       data-testid="provider-queries-hub"
     >
       <ScreenAppBar
@@ -41,8 +41,8 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
             onChange={(_, v: number) => setTabs({ owner, index: v })}
             variant="scrollable"
             scrollButtons="auto"
+            allowScrollButtonsMobile
             textColor="inherit"
-            indicatorColor="secondary"
           >
             {titles.map((t) => (
               <Tab key={t} label={t} />

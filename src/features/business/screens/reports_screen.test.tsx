@@ -53,6 +53,7 @@ function mount(chat = new ChatController()) {
   const auth = new AuthProvider();
   auth.tenantSlug = 'demo';
   auth.username = 'sara';
+  auth.authHeaders = { Authorization: `Bearer ${token}` };
   renderScreen(
     <NavSessionContext.Provider value={auth}>
       <ChatControllerContext.Provider value={chat}>

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Backdrop,
   Box,
@@ -32,7 +41,8 @@ import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { LtrText, ltrIsolate } from '../../../core/widgets/ltr_text';
 import type { PdfPageFormat } from '../../../core/widgets/pdf_preview/pdf_build_cache';
-import { useChatController } from '../../chat';
+import { connectChatToSession, useChatController } from '../../chat';
+import { AuthProviderContext } from '../../auth/use_auth';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import { fetchReportBridges, fetchUsageReport, uploadChatPdf } from './reports_api';
 import { buildReportPdfBytes, writeReportPdfFile } from './report_exports';
@@ -279,6 +289,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const chat = useChatController();
+  const session = useContext(AuthProviderContext);
   const [filters, setFilters] = useState<ReportFilters>(INITIAL_REPORT_FILTERS);
   const [loaded, setLoaded] = useState<Loaded>({
     kind: INITIAL_REPORT_FILTERS.kind,
@@ -550,11 +561,8 @@ export function ReportsScreen({ api }: { api: ApiService }) {
         return;
       }
       if (!mounted.current) return;
-      if (!chat) throw new Error('غرفة رسائل الفريق غير متاحة.');
-      if (!chat.isConnected) {
-        chat.authHeaders = api.getAuthHeaders();
-        chat.connectRestOnly(api.baseUrl, api.tenantSlug);
-      }
+      if (!chat || !session) throw new Error('غرفة رسائل الفريق غير متاحة.');
+      connectChatToSession(chat, session, api.baseUrl);
       const title = shareTitle();
       const outcome = await chat.sendMessage('team', title, {
         messageType: 'report_pdf',
@@ -822,25 +830,13 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       >
         <ScreenAppBar
           title="التقارير"
-          actions={
-            <>
-              {actions.map((a) => (
-                <Tooltip key={a.tip} title={a.tip}>
-                  <span>
-                    <IconButton
-                      color="inherit"
-                      aria-label={a.tip}
-                      disabled={busy && !a.whileBusy}
-                      onClick={() => void a.run()}
-                    >
-                      {a.icon}
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              ))}
-              <BusinessAppBarActions api={api} />
-            </>
-          }
+          menuActions={actions.map((a) => ({
+            label: a.tip,
+            icon: a.icon,
+            disabled: busy && !a.whileBusy,
+            onClick: () => void a.run(),
+          }))}
+          actions={<BusinessAppBarActions api={api} />}
         />
         {body}
         <Box sx={{ px: 2, pb: 2 }}>

@@ -1,9 +1,14 @@
 /**
  * The designer's card canvas: the card at screen scale laid out left to right,
  * its background, overlays and elements, inside a pan-and-zoom viewport.
- * Pointer Events with pointer capture turn drags into move and resize steps.
+ * Pointer Events with pointer capture turn drags into move and resize steps,
+ * each reporting the whole movement since the press, so that the element
+ * follows the finger (mouse or touch) without losing any part of it to the
+ * snapping. Every element and the resize handle take touches in a box of at
+ * least 40 × 40 screen pixels at any zoom, beyond the card's edge too, while
+ * what they draw is clipped to the card.
  */
-import { memo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Box, Typography, useTheme } from '@mui/material';
 import { QrCode } from 'lucide-react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -55,9 +60,15 @@ export interface CardCanvasProps {
   selectedId: string | null;
   /** Extra factor of the viewport's own zoom, so pointer movements turn into points. */
   viewZoom: () => number;
+  /** The viewport's zoom as last drawn: the hit boxes keep their screen size at it. */
+  viewScale?: number;
   onSelect: (id: string) => void;
+  /** A press on an element (move) or on its handle (resize) starts a drag. */
+  onDragStart?: (id: string, kind: 'move' | 'resize') => void;
+  /** The whole movement of the drag since its press, in points. */
   onMove: (id: string, dx: number, dy: number) => void;
   onDragEnd: () => void;
+  /** The whole movement of the handle since its press, in points. */
   onResize: (id: string, dx: number, dy: number) => void;
   /** Bumped on every change of the working list, so that the canvas redraws. */
   revision: number;
@@ -66,39 +77,43 @@ export interface CardCanvasProps {
 const n = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const fitToCss = (f: CardBoxFit) => (f === 'contain' ? 'contain' : f === 'fill' ? 'fill' : 'cover');
 
-/** Pointer drag with capture: every movement reports (dx, dy) in pixels since the last one. */
+/** The least hit box of an element or handle, in screen pixels. */
+export const DESIGNER_HIT_PX = 40;
+
+/**
+ * Pointer drag with capture: every movement reports (dx, dy) in pixels since the press, so
+ * that a step the snapping swallows is not lost: the next one counts from the press again.
+ */
 function useCapturedDrag(onStep: (dx: number, dy: number) => void, onEnd: () => void, onStart?: () => void) {
-  const last = useRef<{ x: number; y: number; id: number } | null>(null);
+  const start = useRef<{ x: number; y: number; id: number; lastX: number; lastY: number } | null>(null);
+  const end = (e: ReactPointerEvent<HTMLElement>) => {
+    const s = start.current;
+    if (!s || s.id !== e.pointerId) return;
+    e.stopPropagation();
+    start.current = null;
+    if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    onEnd();
+  };
   return {
     onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
-      if (e.button !== 0) return;
+      if (e.button !== 0 || start.current) return;
       e.stopPropagation();
       onStart?.();
       e.currentTarget.setPointerCapture?.(e.pointerId);
-      last.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+      start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, lastX: e.clientX, lastY: e.clientY };
     },
     onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
-      const l = last.current;
-      if (!l || l.id !== e.pointerId) return;
+      const s = start.current;
+      if (!s || s.id !== e.pointerId) return;
       e.stopPropagation();
-      const dx = e.clientX - l.x;
-      const dy = e.clientY - l.y;
-      if (dx === 0 && dy === 0) return;
-      last.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      onStep(dx, dy);
+      if (e.clientX === s.lastX && e.clientY === s.lastY) return;
+      s.lastX = e.clientX;
+      s.lastY = e.clientY;
+      onStep(e.clientX - s.x, e.clientY - s.y);
     },
-    onPointerUp: (e: ReactPointerEvent<HTMLElement>) => {
-      if (!last.current || last.current.id !== e.pointerId) return;
-      e.stopPropagation();
-      last.current = null;
-      e.currentTarget.releasePointerCapture?.(e.pointerId);
-      onEnd();
-    },
-    onPointerCancel: () => {
-      if (!last.current) return;
-      last.current = null;
-      onEnd();
-    },
+    onPointerUp: end,
+    onPointerCancel: end,
+    onLostPointerCapture: end,
   };
 }
 
@@ -111,34 +126,58 @@ interface ElementProps {
   presentation: CardDesignerPresentation;
   selected: boolean;
   viewZoom: () => number;
+  /** The least hit box side in the card's own pixels (40 screen pixels at the viewport's zoom). */
+  hit: number;
+  /** The card's size in pixels: what an element draws is clipped to it. */
+  cardW: number;
+  cardH: number;
   onSelect: (id: string) => void;
+  onDragStart?: (id: string, kind: 'move' | 'resize') => void;
   onMove: (id: string, dx: number, dy: number) => void;
   onDragEnd: () => void;
   onResize: (id: string, dx: number, dy: number) => void;
 }
 
-function ResizeHandle(p: {
-  scale: number;
-  primary: string;
+/** The resize handle as drawn: over the element's bottom-right corner, clipped with it. */
+function ResizeHandleMark(p: { scale: number; primary: string }) {
+  const size = Math.max(12 * p.scale, 10);
+  return (
+    <Box
+      aria-hidden
+      // Inline styles: the right-to-left style pass would swap the sides.
+      style={{ position: 'absolute', right: -4 * p.scale, bottom: -4 * p.scale, width: size, height: size }}
+      sx={{ bgcolor: p.primary, border: '1px solid #fff', borderRadius: '3px', pointerEvents: 'none' }}
+    />
+  );
+}
+
+/**
+ * Where the handle takes touches: a box of the least hit size around the drawn handle, set
+ * mostly outside the element's corner so that a small element can still be dragged from its
+ * middle. It lies above every element of the card.
+ */
+function ResizeHandleHit(p: {
+  hit: number;
+  onStart: () => void;
   onStep: (dx: number, dy: number) => void;
   onEnd: () => void;
 }) {
-  const size = Math.max(12 * p.scale, 10);
-  const drag = useCapturedDrag(p.onStep, p.onEnd);
+  const drag = useCapturedDrag(p.onStep, p.onEnd, p.onStart);
+  const inside = 0.35 * p.hit;
   return (
     <Box
       data-testid="designer-resize-handle"
       className="card-designer-el"
       {...drag}
-      // Inline styles: the right-to-left style pass would swap the sides.
-      style={{ position: 'absolute', right: -4 * p.scale, bottom: -4 * p.scale, width: size, height: size }}
-      sx={{
-        bgcolor: p.primary,
-        border: '1px solid #fff',
-        borderRadius: '3px',
-        cursor: 'nwse-resize',
-        touchAction: 'none',
+      style={{
+        position: 'absolute',
+        left: `calc(100% - ${inside}px)`,
+        top: `calc(100% - ${inside}px)`,
+        width: p.hit,
+        height: p.hit,
+        zIndex: 2,
       }}
+      sx={{ cursor: 'nwse-resize', touchAction: 'none' }}
     />
   );
 }
@@ -160,17 +199,12 @@ const CanvasElement = memo(function CanvasElement(p: ElementProps) {
       if (!locked) p.onMove(id, dx / zoom(), dy / zoom());
     },
     () => p.onDragEnd(),
-    () => p.onSelect(id),
+    () => {
+      p.onSelect(id);
+      if (!locked) p.onDragStart?.(id, 'move');
+    },
   );
   const showHandle = p.selected && !locked && type !== 'line';
-  const handle = showHandle ? (
-    <ResizeHandle
-      scale={s}
-      primary={primary}
-      onStep={(dx, dy) => p.onResize(id, dx / zoom(), dy / zoom())}
-      onEnd={() => p.onDragEnd()}
-    />
-  ) : null;
 
   let left = (n(el.x, 40) - 40) * s;
   let top = 0;
@@ -282,6 +316,13 @@ const CanvasElement = memo(function CanvasElement(p: ElementProps) {
     return null;
   }
 
+  // What the element draws is clipped to the card (its hit box is not): the card's box in the
+  // element's own coordinates.
+  const clipRight = p.cardW - left;
+  const clipBottom = p.cardH - top;
+  const clip = `polygon(${-left}px ${-top}px, ${clipRight}px ${-top}px, ${clipRight}px ${clipBottom}px, ${-left}px ${clipBottom}px)`;
+  const hitSide = `max(100%, ${p.hit}px)`;
+
   return (
     <Box
       data-testid="designer-element"
@@ -296,19 +337,36 @@ const CanvasElement = memo(function CanvasElement(p: ElementProps) {
         cursor: locked ? 'default' : 'move',
         touchAction: 'none',
         userSelect: 'none',
-        ...box,
-        ...(hidden ? { opacity: 1 } : {}),
       }}
     >
-      {hidden ? (
-        <>
-          <Box sx={{ opacity: 0.2, width: '100%', height: '100%' }}>{body}</Box>
-        </>
-      ) : (
-        body
+      <Box
+        data-testid="designer-element-hit"
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: hitSide,
+          height: hitSide,
+          transform: 'translate(-50%, -50%)',
+        }}
+      />
+      <Box
+        style={{ clipPath: clip, height: heightPx == null ? undefined : '100%' }}
+        sx={{ position: 'relative', boxSizing: 'border-box', width: '100%', ...box }}
+      >
+        {hidden ? <Box sx={{ opacity: 0.2, width: '100%', height: '100%' }}>{body}</Box> : body}
+        {hidden && <GhostOutline />}
+        {showHandle && <ResizeHandleMark scale={s} primary={primary} />}
+      </Box>
+      {showHandle && (
+        <ResizeHandleHit
+          hit={p.hit}
+          onStart={() => p.onDragStart?.(id, 'resize')}
+          onStep={(dx, dy) => p.onResize(id, dx / zoom(), dy / zoom())}
+          onEnd={() => p.onDragEnd()}
+        />
       )}
-      {hidden && <GhostOutline />}
-      {handle}
     </Box>
   );
 });
@@ -357,59 +415,70 @@ export const CardCanvas = memo(function CardCanvas(p: CardCanvasProps) {
         bgcolor: '#fff',
         borderRadius: '4px',
         boxShadow: '0 4px 12px rgba(0,0,0,0.12)',
-        overflow: 'hidden',
         flex: 'none',
       }}
     >
-      {bg && (
-        <Box
-          style={{
-            position: 'absolute',
-            inset: 0,
-            transform: `translate(${p.backgroundOffsetX * s}px, ${p.backgroundOffsetY * s}px) scale(${bgScale})`,
-            transformOrigin: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <TolvexImageView
-            source={bg}
-            fit={fitToCss(p.backgroundFit)}
-            label="خلفية"
-            apiBaseUrl={p.apiBaseUrl}
-            containHint={p.backgroundFit === 'contain'}
+      {/* The card's own layers, clipped to its rounded box; the elements clip what they draw themselves. */}
+      <Box
+        data-testid="designer-card-surface"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          borderRadius: '4px',
+          pointerEvents: 'none',
+        }}
+      >
+        {bg && (
+          <Box
+            style={{
+              position: 'absolute',
+              inset: 0,
+              transform: `translate(${p.backgroundOffsetX * s}px, ${p.backgroundOffsetY * s}px) scale(${bgScale})`,
+              transformOrigin: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <TolvexImageView
+              source={bg}
+              fit={fitToCss(p.backgroundFit)}
+              label="خلفية"
+              apiBaseUrl={p.apiBaseUrl}
+              containHint={p.backgroundFit === 'contain'}
+            />
+          </Box>
+        )}
+        {p.showGrid && <GridPainter widthPx={wPx} heightPx={hPx} scale={s} hasBackground={bg != null} />}
+        {p.showCentreGuides && (
+          <CenterSmartGuidesPainter widthPx={wPx} heightPx={hPx} color="rgba(103,58,183,0.22)" />
+        )}
+        {(p.xGuides.length > 0 || p.yGuides.length > 0) && (
+          <MagneticSnapGuidesPainter
+            widthPx={wPx}
+            heightPx={hPx}
+            scale={s}
+            xGuides={p.xGuides}
+            yGuides={p.yGuides}
           />
-        </Box>
-      )}
-      {p.showGrid && <GridPainter widthPx={wPx} heightPx={hPx} scale={s} hasBackground={bg != null} />}
-      {p.showCentreGuides && (
-        <CenterSmartGuidesPainter widthPx={wPx} heightPx={hPx} color="rgba(103,58,183,0.22)" />
-      )}
-      {(p.xGuides.length > 0 || p.yGuides.length > 0) && (
-        <MagneticSnapGuidesPainter
-          widthPx={wPx}
-          heightPx={hPx}
-          scale={s}
-          xGuides={p.xGuides}
-          yGuides={p.yGuides}
-        />
-      )}
-      {p.scratchRect && (
-        <ScratchGuideFramePainter widthPx={wPx} heightPx={hPx} scale={s} rect={p.scratchRect} />
-      )}
-      {logo && (
-        <Box
-          style={{
-            position: 'absolute',
-            left: 8 * s,
-            top: 8 * s,
-            width: 36 * s,
-            height: 36 * s,
-            pointerEvents: 'none',
-          }}
-        >
-          <TolvexImageView source={logo} fit="contain" label="—" apiBaseUrl={p.apiBaseUrl} />
-        </Box>
-      )}
+        )}
+        {p.scratchRect && (
+          <ScratchGuideFramePainter widthPx={wPx} heightPx={hPx} scale={s} rect={p.scratchRect} />
+        )}
+        {logo && (
+          <Box
+            style={{
+              position: 'absolute',
+              left: 8 * s,
+              top: 8 * s,
+              width: 36 * s,
+              height: 36 * s,
+              pointerEvents: 'none',
+            }}
+          >
+            <TolvexImageView source={logo} fit="contain" label="—" apiBaseUrl={p.apiBaseUrl} />
+          </Box>
+        )}
+      </Box>
       {ordered.map(({ el, i }) => (
         <CanvasElement
           key={el.id == null ? `#${i}` : String(el.id)}
@@ -420,7 +489,11 @@ export const CardCanvas = memo(function CardCanvas(p: CardCanvasProps) {
           presentation={p.presentation}
           selected={el.id != null && String(el.id) === p.selectedId}
           viewZoom={p.viewZoom}
+          hit={DESIGNER_HIT_PX / Math.max(0.05, p.viewScale ?? 1)}
+          cardW={wPx}
+          cardH={hPx}
           onSelect={p.onSelect}
+          onDragStart={p.onDragStart}
           onMove={p.onMove}
           onDragEnd={p.onDragEnd}
           onResize={p.onResize}
@@ -439,6 +512,8 @@ export function CardCanvasViewport(
 ) {
   const t = p.transform.current;
   const { transform, height, ...canvas } = p;
+  // The zoom the hit boxes follow: redrawn when it changes by more than a little.
+  const [viewScale, setViewScale] = useState(t.scale);
   return (
     <Box
       dir="ltr"
@@ -464,10 +539,11 @@ export function CardCanvasViewport(
         panning={{ excluded: ['card-designer-el'] }}
         onTransform={(_, state) => {
           transform.current = { scale: state.scale, positionX: state.positionX, positionY: state.positionY };
+          setViewScale((v) => (Math.abs(v - state.scale) > 0.01 * v ? state.scale : v));
         }}
       >
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ padding: 16 }}>
-          <CardCanvas {...canvas} />
+          <CardCanvas {...canvas} viewScale={viewScale} />
         </TransformComponent>
       </TransformWrapper>
     </Box>

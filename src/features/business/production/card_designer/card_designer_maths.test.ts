@@ -4,7 +4,10 @@ import {
   _snapVal,
   activeSnapGuidesPt,
   applyMagneticSnapToElement,
+  cardDesignerDragOrigin,
+  cardDesignerMoveFrom,
   cardDesignerMoveStep,
+  cardDesignerResizeFrom,
   cardDesignerResizeStep,
   collectMagneticGuidesX,
   collectMagneticGuidesY,
@@ -27,6 +30,7 @@ import {
   _pasteElement,
   _shouldReloadElementsFromParent,
   designerCanvasScale,
+  designerColumnCanvasHeight,
   designerLayoutWithElements,
   designerSideColumnWidth,
   layerRowTitle,
@@ -66,6 +70,87 @@ describe('grid snapping', () => {
     expect(els[0].x).toBe(40);
     cardDesignerMoveStep(els, 'a', 2, 0, s);
     expect(els[0].x).toBe(44);
+  });
+});
+
+describe('a drag counted from where it started', () => {
+  const grid = { gridSnap: true, magnetic: false, threshold: 5, w: W, h: H };
+  const free = { ...grid, gridSnap: false };
+  /** A drag of many small pointer moves: each move reports the whole movement since the press. */
+  function drag(els: LayoutMap[], id: string, path: [number, number][], s = grid) {
+    const origin = cardDesignerDragOrigin(els.find((e) => e.id === id)!);
+    let guides: { x: number[]; y: number[] } | null = null;
+    for (const [dx, dy] of path) guides = cardDesignerMoveFrom(els, id, origin, dx, dy, s);
+    return guides;
+  }
+  const steps = (n: number, to: [number, number], from: [number, number] = [0, 0]) =>
+    Array.from({ length: n }, (_, i): [number, number] => [
+      from[0] + ((to[0] - from[0]) * (i + 1)) / n,
+      from[1] + ((to[1] - from[1]) * (i + 1)) / n,
+    ]);
+
+  it.each<[string, [number, number][], LayoutMap]>([
+    // Steps of 0.4 pt each, which alone never reach half a grid step.
+    ['a slow drag of 60 small steps', steps(60, [24, 0]), { x: 64, y: 20 }],
+    ['a slow drag to the left', steps(60, [-14, 6]), { x: 28, y: 28 }],
+    [
+      'out and back to the press',
+      [...steps(30, [37, -11]), ...steps(30, [0, 0], [37, -11])],
+      { x: 40, y: 20 },
+    ],
+  ])('%s ends on the grid step nearest the finger', (_n, path, out) => {
+    const els: LayoutMap[] = [{ id: 'a', type: 'rect', x: 40, y: 20, w: 20, h: 10 }];
+    drag(els, 'a', path);
+    expect(els[0]).toMatchObject(out);
+  });
+
+  it('without grid snapping the element moves by exactly the pointer movement, also a line', () => {
+    const els: LayoutMap[] = [
+      { id: 'a', type: 'qr', x: 50.5, y: 12, size: 40 },
+      { id: 'l', type: 'line', x1: 40, y1: 30, x2: 100, y2: 30 },
+    ];
+    drag(els, 'a', steps(25, [13.3, -7.1]), free);
+    expect(els[0].x).toBeCloseTo(63.8, 9);
+    expect(els[0].y).toBeCloseTo(4.9, 9);
+    drag(els, 'l', steps(10, [-5, 2.5]), free);
+    expect(els[1]).toMatchObject({ x1: 35, y1: 32.5, x2: 95, y2: 32.5 });
+  });
+
+  it('a magnetic guide shows on the step that pulls the element onto it, and the drag leaves it again', () => {
+    const els: LayoutMap[] = [
+      { id: 'r', type: 'rect', x: 100, y: 100, w: 100, h: 20 },
+      { id: 'm', type: 'rect', x: 97, y: 60, w: 10, h: 10 },
+    ];
+    const s = { ...grid, magnetic: true };
+    const origin = cardDesignerDragOrigin(els[1]);
+    // From 97 (3 from the guide 100) onto it: the guide shows.
+    expect(cardDesignerMoveFrom(els, 'm', origin, 4, 0, s)).toEqual({ x: [100], y: [] });
+    expect(els[1].x).toBe(100);
+    // Still within the pull: it stays on the guide, which no longer shows.
+    expect(cardDesignerMoveFrom(els, 'm', origin, 4.5, 0, s)).toEqual({ x: [], y: [] });
+    expect(els[1].x).toBe(100);
+    // Past the threshold the finger takes it on: it is not stuck on the guide.
+    cardDesignerMoveFrom(els, 'm', origin, 30, 0, s);
+    expect(els[1].x).toBe(128);
+  });
+
+  it('a locked or unknown element does not move', () => {
+    const els: LayoutMap[] = [{ id: 'a', type: 'rect', x: 40, y: 20, locked: true }];
+    expect(cardDesignerMoveFrom(els, 'a', { x: 40, y: 20 }, 10, 10, grid)).toBeNull();
+    expect(cardDesignerMoveFrom(els, 'b', { x: 40, y: 20 }, 10, 10, grid)).toBeNull();
+    expect(els[0]).toMatchObject({ x: 40, y: 20 });
+  });
+
+  it('a resize past a limit follows the handle back once it returns', () => {
+    const els: LayoutMap[] = [{ id: 'a', type: 'rect', w: 20, h: 30 }];
+    const origin = cardDesignerDragOrigin(els[0]);
+    cardDesignerResizeFrom(els, 'a', origin, -30, 0);
+    expect(els[0]).toMatchObject({ w: 12, h: 30 });
+    cardDesignerResizeFrom(els, 'a', origin, -4, 5);
+    expect(els[0]).toMatchObject({ w: 16, h: 35 });
+    const qr: LayoutMap[] = [{ id: 'q', type: 'qr' }];
+    cardDesignerResizeFrom(qr, 'q', cardDesignerDragOrigin(qr[0]), 10, -4);
+    expect(qr[0].size).toBe(75);
   });
 });
 
@@ -318,6 +403,16 @@ describe('designer readers', () => {
     expect(designerCanvasScale(10, 10, W, H, 1)).toBeCloseTo(0.32, 5);
     expect(designerCanvasScale(5000, 5000, W, H, 1.38)).toBe(5.0);
     expect(designerCanvasScale(296, 1000, W, H, 1)).toBeCloseTo(240 / W, 6);
+  });
+
+  it.each([
+    // A phone's column: the card fitted to the width, with the area's margins.
+    [358, 264],
+    [200, 220],
+    [1200, 420],
+    [0, 260],
+  ])('a one-column canvas %d px wide is %d px high', (width, height) => {
+    expect(designerColumnCanvasHeight(width, W, H)).toBe(height);
   });
 });
 

@@ -167,6 +167,15 @@ export function designerSideColumnWidth(paneWidth: number): number | null {
   return Math.max(172, 0.34 * paneWidth);
 }
 
+/**
+ * The canvas area's height when the pane is one column (below 640 px): the card fitted to the
+ * width with the area's margins, between 220 px and 420 px.
+ */
+export function designerColumnCanvasHeight(width: number, W: number, H: number): number {
+  if (!(width > 0) || !(W > 0) || !(H > 0)) return 260;
+  return Math.round(Math.min(420, Math.max(220, ((width - 56) * H) / W + 72)));
+}
+
 /** The canvas scale for the available area and the extra zoom. */
 export function designerCanvasScale(
   availW: number,

@@ -168,9 +168,70 @@ export interface MoveSettings {
   h: number;
 }
 
+/** The geometry of an element when a drag starts: what every later step of that drag counts from. */
+export type DragOrigin = Readonly<Record<string, number>>;
+
+const MOVE_KEYS_LINE = ['x1', 'y1', 'x2', 'y2'] as const;
+
+/** The element's position as a drag or a step counts from it (missing values as the move rule reads them). */
+export function cardDesignerDragOrigin(el: LayoutMap): DragOrigin {
+  if (typeText(el) === 'line') {
+    const o: Record<string, number> = {};
+    for (const k of MOVE_KEYS_LINE) o[k] = num(el[k]) ?? 0;
+    return o;
+  }
+  return {
+    x: num(el.x) ?? 40,
+    y: num(el.y) ?? 0,
+    w: num(el.w) ?? Number.NaN,
+    h: num(el.h) ?? Number.NaN,
+    size: num(el.size) ?? Number.NaN,
+  };
+}
+
 /**
- * One drag step of the element with that id by (dx, dy) points, in place.
- * Returns the guides to show, or null when nothing moved (unknown or locked).
+ * Places the element with that id at its drag origin moved by (dx, dy) points, the whole
+ * movement of the pointer since the press, then snaps it (grid, then magnetic), in place. The
+ * pointer's movement is never lost to rounding: the element stays under the finger within a
+ * grid step or a magnetic pull. Returns the guides to show (a guide shows on the step that pulls
+ * the element onto it), or null when nothing moved (unknown or locked).
+ */
+export function cardDesignerMoveFrom(
+  elements: readonly LayoutMap[],
+  id: string,
+  origin: DragOrigin,
+  dx: number,
+  dy: number,
+  s: MoveSettings,
+): { x: number[]; y: number[] } | null {
+  const el = elements.find((e) => idText(e) === id);
+  if (!el || el.locked === true) return null;
+  const snap = (v: number) => _snapVal(v, s.gridSnap);
+  const start = (k: string, d: number) => {
+    const v = origin[k];
+    return typeof v === 'number' && Number.isFinite(v) ? v : d;
+  };
+  const before: LayoutMap = {};
+  if (typeText(el) === 'line') {
+    for (const k of MOVE_KEYS_LINE) before[k] = num(el[k]) ?? 0;
+    el.x1 = snap(start('x1', 0) + dx);
+    el.x2 = snap(start('x2', 0) + dx);
+    el.y1 = snap(start('y1', 0) + dy);
+    el.y2 = snap(start('y2', 0) + dy);
+  } else {
+    before.x = num(el.x) ?? 40;
+    before.y = num(el.y) ?? 0;
+    el.x = snap(start('x', 40) + dx);
+    el.y = snap(start('y', 0) + dy);
+  }
+  if (!s.magnetic) return { x: [], y: [] };
+  applyMagneticSnapToElement(elements, el, s.h, s.w, s.threshold);
+  return activeSnapGuidesPt(elements, before, el, s.h, s.w, s.threshold);
+}
+
+/**
+ * One drag step of the element with that id by (dx, dy) points from where it stands, in place:
+ * the move of a drag whose origin is the element's stored position.
  */
 export function cardDesignerMoveStep(
   elements: readonly LayoutMap[],
@@ -180,29 +241,43 @@ export function cardDesignerMoveStep(
   s: MoveSettings,
 ): { x: number[]; y: number[] } | null {
   const el = elements.find((e) => idText(e) === id);
-  if (!el || el.locked === true) return null;
-  const snap = (v: number) => _snapVal(v, s.gridSnap);
-  const before: LayoutMap = {};
-  if (typeText(el) === 'line') {
-    for (const k of ['x1', 'y1', 'x2', 'y2']) before[k] = num(el[k]) ?? 0;
-    el.x1 = snap((before.x1 as number) + dx);
-    el.x2 = snap((before.x2 as number) + dx);
-    el.y1 = snap((before.y1 as number) + dy);
-    el.y2 = snap((before.y2 as number) + dy);
-  } else {
-    before.x = num(el.x) ?? 40;
-    before.y = num(el.y) ?? 0;
-    el.x = snap((before.x as number) + dx);
-    el.y = snap((before.y as number) + dy);
-  }
-  if (!s.magnetic) return { x: [], y: [] };
-  applyMagneticSnapToElement(elements, el, s.h, s.w, s.threshold);
-  return activeSnapGuidesPt(elements, before, el, s.h, s.w, s.threshold);
+  if (!el) return null;
+  return cardDesignerMoveFrom(elements, id, cardDesignerDragOrigin(el), dx, dy, s);
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-/** One drag step of the resize handle, in place; false when the element is unknown or locked. */
+/**
+ * Sizes the element with that id from its size at the press grown by (dx, dy) points, the whole
+ * movement of the handle since then, in place (a clamped size follows the finger back once it
+ * returns); false when the element is unknown or locked.
+ */
+export function cardDesignerResizeFrom(
+  elements: readonly LayoutMap[],
+  id: string,
+  origin: DragOrigin,
+  dx: number,
+  dy: number,
+): boolean {
+  const el = elements.find((e) => idText(e) === id);
+  if (!el || el.locked === true) return false;
+  const t = typeText(el);
+  const start = (k: string, d: number) => {
+    const v = origin[k];
+    return typeof v === 'number' && Number.isFinite(v) ? v : d;
+  };
+  if (t === 'text') {
+    el.w = clamp(start('w', 120) + dx, 36, 800);
+  } else if (t === 'rect' || t === 'barcode') {
+    el.w = clamp(start('w', 40) + dx, 12, 800);
+    el.h = clamp(start('h', 24) + dy, 8, 400);
+  } else if (t === 'qr') {
+    el.size = clamp(start('size', 72) + (dx + dy) / 2, 24, 400);
+  }
+  return true;
+}
+
+/** One drag step of the resize handle from the element's present size, in place. */
 export function cardDesignerResizeStep(
   elements: readonly LayoutMap[],
   id: string,
@@ -210,15 +285,6 @@ export function cardDesignerResizeStep(
   dy: number,
 ): boolean {
   const el = elements.find((e) => idText(e) === id);
-  if (!el || el.locked === true) return false;
-  const t = typeText(el);
-  if (t === 'text') {
-    el.w = clamp((num(el.w) ?? 120) + dx, 36, 800);
-  } else if (t === 'rect' || t === 'barcode') {
-    el.w = clamp((num(el.w) ?? 40) + dx, 12, 800);
-    el.h = clamp((num(el.h) ?? 24) + dy, 8, 400);
-  } else if (t === 'qr') {
-    el.size = clamp((num(el.size) ?? 72) + (dx + dy) / 2, 24, 400);
-  }
-  return true;
+  if (!el) return false;
+  return cardDesignerResizeFrom(elements, id, cardDesignerDragOrigin(el), dx, dy);
 }

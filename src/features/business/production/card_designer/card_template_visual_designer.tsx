@@ -100,6 +100,7 @@ import {
   _pasteElement,
   _shouldReloadElementsFromParent,
   designerCanvasScale,
+  designerColumnCanvasHeight,
   designerLayoutWithElements,
   designerSideColumnWidth,
   layerRowTitle,
@@ -110,7 +111,12 @@ import {
   cardLayoutGoogleFontFamily,
   _scratchGuideRectFromLayout,
 } from './card_designer_preview';
-import { cardDesignerMoveStep, cardDesignerResizeStep } from './card_layout_designer_helpers';
+import {
+  cardDesignerDragOrigin,
+  cardDesignerMoveFrom,
+  cardDesignerResizeFrom,
+  type DragOrigin,
+} from './card_layout_designer_helpers';
 import { ElementProperties } from './card_element_properties';
 import { QrRulesMiniEditor } from './qr_rules_mini_editor';
 
@@ -276,12 +282,28 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
     selectedRef.current = id;
     setSelectedState(id);
   }, []);
+  // Where the element stood when the present drag started: each step counts from there.
+  const dragOrigin = useRef<{ id: string; origin: DragOrigin } | null>(null);
+  const originOf = (id: string): DragOrigin | null => {
+    const o = dragOrigin.current;
+    if (o && o.id === id) return o.origin;
+    const el = (elementsRef.current ?? []).find((e) => idText(e) === id);
+    if (!el) return null;
+    dragOrigin.current = { id, origin: cardDesignerDragOrigin(el) };
+    return dragOrigin.current.origin;
+  };
+  const onDragStart = useCallback((id: string) => {
+    const el = (elementsRef.current ?? []).find((e) => idText(e) === id);
+    dragOrigin.current = el ? { id, origin: cardDesignerDragOrigin(el) } : null;
+  }, []);
   const onMove = useCallback(
     (id: string, dx: number, dy: number) => {
       const s = settings.current;
       const list = elementsRef.current ?? [];
       const preview = s.tab === 1;
-      const r = cardDesignerMoveStep(list, id, dx, dy, {
+      const origin = originOf(id);
+      if (origin == null) return;
+      const r = cardDesignerMoveFrom(list, id, origin, dx, dy, {
         gridSnap: s.gridSnap && !preview,
         magnetic: s.smartRulers && !preview,
         threshold: s.threshold,
@@ -297,13 +319,15 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
     [emit, redrawSoon],
   );
   const onDragEnd = useCallback(() => {
+    dragOrigin.current = null;
     guides.current = { x: [], y: [] };
     setRevision((v) => v + 1);
     redraw();
   }, [redraw]);
   const onResize = useCallback(
     (id: string, dx: number, dy: number) => {
-      if (!cardDesignerResizeStep(elementsRef.current ?? [], id, dx, dy)) return;
+      const origin = originOf(id);
+      if (origin == null || !cardDesignerResizeFrom(elementsRef.current ?? [], id, origin, dx, dy)) return;
       setRevision((v) => v + 1);
       redrawSoon();
       emit();
@@ -353,7 +377,14 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   const [paneRef, pane] = useBoxSize();
   const side = designerSideColumnWidth(pane.w);
   const [canvasRef, canvasBox] = useBoxSize();
-  const scale = designerCanvasScale(canvasBox.w || 480, canvasBox.h || 320, W, H, extraZoom);
+  const narrowHeight = designerColumnCanvasHeight(canvasBox.w || pane.w, W, H);
+  const scale = designerCanvasScale(
+    canvasBox.w || 480,
+    side == null ? narrowHeight : canvasBox.h || 320,
+    W,
+    H,
+    extraZoom,
+  );
 
   const layout = p.layout;
   const bgFit =
@@ -388,7 +419,16 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
         عناصر:
       </Typography>
       {ADD_CHIPS.map(([label, type]) => (
-        <Chip key={type} icon={<>{_iconForType(type, 16)}</>} label={label} onClick={() => add(type)} />
+        <Chip
+          key={type}
+          icon={
+            <Box component="span" sx={{ display: 'flex' }}>
+              {_iconForType(type, 16)}
+            </Box>
+          }
+          label={label}
+          onClick={() => add(type)}
+        />
       ))}
       <Chip
         label="التقاط الشبكة"
@@ -437,7 +477,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
           <Button size="small" startIcon={<Copy size={16} />} onClick={duplicate}>
             نسخ
           </Button>
-          <Button size="small" color="error" startIcon={<Trash2 size={16} />} onClick={remove}>
+          <Button size="small" color="error" startIcon={<Trash2 size={16} />} onClick={remove} sx={{ ms: 2 }}>
             حذف
           </Button>
         </>
@@ -548,52 +588,177 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
     </Stack>
   );
 
-  const sideColumn =
-    side == null ? null : (
-      <Box sx={{ width: side, flex: 'none', overflowY: 'auto' }} data-testid="designer-side-column">
-        {card(
-          'layers',
-          'الطبقات',
-          <>
-            {layerToolbar}
-            <Box sx={{ height: 6 }} />
-            <LayerList
-              elements={elements}
-              selectedId={selectedId}
-              sig={layerListSig(elements, selectedId)}
-              onSelect={onSelect}
-              onReorder={(from, to) => {
-                _onReorder(elements, from, to);
-                changed();
-              }}
-              onChanged={changed}
-            />
-          </>,
-        )}
-        {card(
-          'props',
-          'خصائص العنصر',
-          <Box
-            sx={{
-              height: 260,
-              overflowY: 'auto',
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: '10px',
-              p: '10px',
+  // Below a 640-px pane (a phone) the pane is one column in the page's flow: the canvas takes
+  // the full width, and the layers, properties and QR rules follow under it.
+  const narrow = side == null;
+  const sideCards = (
+    <>
+      {card(
+        'layers',
+        'الطبقات',
+        <>
+          {layerToolbar}
+          <Box sx={{ height: 6 }} />
+          <LayerList
+            elements={elements}
+            selectedId={selectedId}
+            sig={layerListSig(elements, selectedId)}
+            bounded={!narrow}
+            onSelect={onSelect}
+            onReorder={(from, to) => {
+              _onReorder(elements, from, to);
+              changed();
             }}
-          >
-            <ElementProperties el={selectedEl} fields={CARD_DATA_FIELDS} onChanged={changed} />
-          </Box>,
-        )}
-        {card('qr_rules', 'قواعد QR (حمولة)', <QrRules rules={p.qrRules} onChanged={p.onQrRulesChanged} />)}
+            onChanged={changed}
+          />
+        </>,
+      )}
+      {card(
+        'props',
+        'خصائص العنصر',
+        <Box
+          sx={{
+            height: narrow ? undefined : 260,
+            overflowY: narrow ? undefined : 'auto',
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: '10px',
+            p: '10px',
+          }}
+        >
+          <ElementProperties el={selectedEl} fields={CARD_DATA_FIELDS} onChanged={changed} />
+        </Box>,
+      )}
+      {card('qr_rules', 'قواعد QR (حمولة)', <QrRules rules={p.qrRules} onChanged={p.onQrRulesChanged} />)}
+    </>
+  );
+  const sideColumn = narrow ? null : (
+    <Box sx={{ width: side, flex: 'none', overflowY: 'auto' }} data-testid="designer-side-column">
+      {sideCards}
+    </Box>
+  );
+
+  const intro = (
+    <>
+      {card('tools', 'أدوات الرسم والالتقاط', tools, 'إضافة عناصر، شبكة، مساطر، وتكبير المعاينة.')}
+      {card(
+        'bg_fit',
+        'الخلفية داخل إطار الكرت',
+        bgFitContent,
+        'نفس منطق الطباعة على الخادم: ملء/احتواء/تغطية، تكبير، وإزاحة دقيقة.',
+      )}
+      <Typography sx={{ fontSize: '10pt' }} color="text.secondary">
+        الإحداثيات x,y بنقاط PDF؛ y من أعلى الكرت. العرض/الارتفاع من mm أعلاه. مسارات الخادم:
+        static/card-templates/...
+      </Typography>
+      {!hasQr && (
+        <Typography sx={{ fontSize: '11pt', mt: 0.5 }} color="warning.main" data-testid="designer-no-qr-note">
+          معلومة: لا يوجد عنصر QR على اللوحة — لن يُطبع QR في PDF إلا إذا أضفت عنصر QR هنا، أو فعّلت «QR احتياطي
+          (قديم)» من إعدادات القالب أعلاه.
+        </Typography>
+      )}
+    </>
+  );
+  const tabs = (
+    <>
+      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
+        <Tab label="تصميم (سحب)" />
+        <Tab label="معاينة الطباعة" />
+      </Tabs>
+      <Typography sx={{ fontSize: '10pt', my: 0.5 }} color="text.secondary">
+        تبويب «تصميم»: خلفية بيضاء خلف النصوص لقراءة أوضح. «معاينة الطباعة»: نفس الخلفية كما في PDF. الخلفية
+        واحدة في القالب.
+      </Typography>
+    </>
+  );
+  const previewNote =
+    tab === 1 ? (
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{
+          alignItems: 'center',
+          bgcolor: 'info.light',
+          color: 'info.contrastText',
+          borderRadius: 2,
+          p: 1,
+          mb: 1,
+        }}
+      >
+        <Info size={18} />
+        <Typography variant="body2" sx={{ flex: 1 }}>
+          الخلفية في الخلف، والنصوص والرموز وQR في المقدمة كما في PDF. اسحب بحرية؛ التقاط الشبكة معطّل هنا،
+          والمساطر الذكية مُعطّلة لحركة أدق.
+        </Typography>
+        <Chip
+          label="شبكة"
+          size="small"
+          color={previewGrid ? 'primary' : 'default'}
+          onClick={() => setPreviewGrid(!previewGrid)}
+          aria-pressed={previewGrid}
+        />
+      </Stack>
+    ) : null;
+  const viewport = (height: number) => (
+    <CardCanvasViewport
+      key={presentation}
+      height={height}
+      transform={transform}
+      W={W}
+      H={H}
+      scale={scale}
+      presentation={presentation}
+      backgroundSource={bgSource}
+      logoSource={logoSource}
+      backgroundFit={cardLayoutBackgroundBoxFit(layout.background_fit)}
+      backgroundScale={bgScale}
+      backgroundOffsetX={bgX}
+      backgroundOffsetY={bgY}
+      showLogo={p.showLogo}
+      apiBaseUrl={p.apiBaseUrl}
+      showGrid={tab === 1 ? previewGrid : showGrid}
+      showCentreGuides={tab === 1 ? false : smartRulers}
+      xGuides={[...guides.current.x]}
+      yGuides={[...guides.current.y]}
+      scratchRect={scratchRect}
+      elements={elements}
+      selectedId={selectedId}
+      viewZoom={viewZoom}
+      onSelect={onSelect}
+      onDragStart={onDragStart}
+      onMove={onMove}
+      onDragEnd={onDragEnd}
+      onResize={onResize}
+      revision={revision}
+    />
+  );
+
+  if (narrow) {
+    return (
+      <Box
+        ref={paneRef}
+        data-testid="card-visual-designer"
+        data-layout="column"
+        sx={{ display: 'flex', flexDirection: 'column', p: 1, boxSizing: 'border-box' }}
+      >
+        {intro}
+        {tabs}
+        {previewNote}
+        <Box ref={canvasRef} sx={{ width: '100%' }} data-testid="designer-canvas-area">
+          {viewport(narrowHeight)}
+        </Box>
+        <Box sx={{ pt: 1.5 }} data-testid="designer-under-canvas">
+          {sideCards}
+        </Box>
       </Box>
     );
+  }
 
   return (
     <Box
       ref={paneRef}
       data-testid="card-visual-designer"
+      data-layout="row"
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -603,98 +768,17 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ flex: 2, minHeight: 0, overflowY: 'auto', pb: '6px' }}>
-        {card('tools', 'أدوات الرسم والالتقاط', tools, 'إضافة عناصر، شبكة، مساطر، وتكبير المعاينة.')}
-        {card(
-          'bg_fit',
-          'الخلفية داخل إطار الكرت',
-          bgFitContent,
-          'نفس منطق الطباعة على الخادم: ملء/احتواء/تغطية، تكبير، وإزاحة دقيقة.',
-        )}
-        <Typography sx={{ fontSize: '10pt' }} color="text.secondary">
-          الإحداثيات x,y بنقاط PDF؛ y من أعلى الكرت. العرض/الارتفاع من mm أعلاه. مسارات الخادم:
-          static/card-templates/...
-        </Typography>
-        {!hasQr && (
-          <Typography
-            sx={{ fontSize: '11pt', mt: 0.5 }}
-            color="warning.main"
-            data-testid="designer-no-qr-note"
-          >
-            معلومة: لا يوجد عنصر QR على اللوحة — لن يُطبع QR في PDF إلا إذا أضفت عنصر QR هنا، أو فعّلت «QR
-            احتياطي (قديم)» من إعدادات القالب أعلاه.
-          </Typography>
-        )}
-      </Box>
-      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-        <Tab label="تصميم (سحب)" />
-        <Tab label="معاينة الطباعة" />
-      </Tabs>
-      <Typography sx={{ fontSize: '10pt', my: 0.5 }} color="text.secondary">
-        تبويب «تصميم»: خلفية بيضاء خلف النصوص لقراءة أوضح. «معاينة الطباعة»: نفس الخلفية كما في PDF. الخلفية
-        واحدة في القالب.
-      </Typography>
+      <Box sx={{ flex: 2, minHeight: 0, overflowY: 'auto', pb: '6px' }}>{intro}</Box>
+      {tabs}
       <Box sx={{ flex: 5, minHeight: 280, display: 'flex', flexDirection: 'column' }}>
-        {tab === 1 && (
-          <Stack
-            direction="row"
-            spacing={1}
-
-            sx={{
-              alignItems: 'center',
-              bgcolor: 'info.light',
-              color: 'info.contrastText',
-              borderRadius: 2,
-              p: 1,
-              mb: 1,
-            }}
-          >
-            <Info size={18} />
-            <Typography variant="body2" sx={{ flex: 1 }}>
-              الخلفية في الخلف، والنصوص والرموز وQR في المقدمة كما في PDF. اسحب بحرية؛ التقاط الشبكة معطّل هنا،
-              والمساطر الذكية مُعطّلة لحركة أدق.
-            </Typography>
-            <Chip
-              label="شبكة"
-              size="small"
-              color={previewGrid ? 'primary' : 'default'}
-              onClick={() => setPreviewGrid(!previewGrid)}
-              aria-pressed={previewGrid}
-            />
-          </Stack>
-        )}
+        {previewNote}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '12px' }}>
-          <Box ref={canvasRef} sx={{ flex: 6, minWidth: 0, minHeight: 240 }}>
-            <CardCanvasViewport
-              key={presentation}
-              height={Math.max(240, canvasBox.h)}
-              transform={transform}
-              W={W}
-              H={H}
-              scale={scale}
-              presentation={presentation}
-              backgroundSource={bgSource}
-              logoSource={logoSource}
-              backgroundFit={cardLayoutBackgroundBoxFit(layout.background_fit)}
-              backgroundScale={bgScale}
-              backgroundOffsetX={bgX}
-              backgroundOffsetY={bgY}
-              showLogo={p.showLogo}
-              apiBaseUrl={p.apiBaseUrl}
-              showGrid={tab === 1 ? previewGrid : showGrid}
-              showCentreGuides={tab === 1 ? false : smartRulers}
-              xGuides={[...guides.current.x]}
-              yGuides={[...guides.current.y]}
-              scratchRect={scratchRect}
-              elements={elements}
-              selectedId={selectedId}
-              viewZoom={viewZoom}
-              onSelect={onSelect}
-              onMove={onMove}
-              onDragEnd={onDragEnd}
-              onResize={onResize}
-              revision={revision}
-            />
+          <Box
+            ref={canvasRef}
+            sx={{ flex: 6, minWidth: 0, minHeight: 240 }}
+            data-testid="designer-canvas-area"
+          >
+            {viewport(Math.max(240, canvasBox.h))}
           </Box>
           {sideColumn}
         </Box>
@@ -791,12 +875,14 @@ function layerListSig(elements: readonly LayoutMap[], selectedId: string | null)
   ]);
 }
 
-const LayerList = memo(LayerListView, (a, b) => a.sig === b.sig);
+const LayerList = memo(LayerListView, (a, b) => a.sig === b.sig && a.bounded === b.bounded);
 
 function LayerListView(p: {
   elements: readonly LayoutMap[];
   selectedId: string | null;
   sig: string;
+  /** In a side column the list scrolls in its own 200-px box; under the canvas it takes its rows' height. */
+  bounded: boolean;
   onSelect: (id: string) => void;
   onReorder: (from: number, to: number) => void;
   onChanged: () => void;
@@ -816,7 +902,13 @@ function LayerListView(p: {
   };
   return (
     <Box
-      sx={{ height: 200, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: '10px' }}
+      sx={{
+        height: p.bounded ? 200 : undefined,
+        overflowY: p.bounded ? 'auto' : undefined,
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '10px',
+      }}
       data-testid="layer-list"
     >
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>

@@ -221,6 +221,9 @@ export function CardTemplateEditorDialog({
     onClosed(saved);
   };
 
+  // Below 600 px (a phone) the editor is one column on the whole screen: the settings, then the
+  // designer at the full width, in one scroll.
+  const phone = win.w < 600;
   const dialogWidth = Math.min(1380, win.w - 8);
   const dialogHeight = Math.min(900, 0.94 * win.h);
   const panelWidth = cardTemplateSettingsPanelWidth(dialogWidth - 16);
@@ -410,19 +413,23 @@ export function CardTemplateEditorDialog({
         if (reason !== 'backdropClick') close(false);
       }}
       maxWidth={false}
+      fullScreen={phone}
       slotProps={{
         paper: {
-          sx: {
-            width: dialogWidth,
-            height: dialogHeight,
-            maxWidth: 'none',
-            maxHeight: 'none',
-            m: 0,
-            mx: '4px',
-            mt: 'calc(env(safe-area-inset-top, 0px) + 6px)',
-            mb: 'calc(env(keyboard-inset-height, 0px) + 6px)',
-          },
-        },
+          'data-layout': phone ? 'column' : 'row',
+          sx: phone
+            ? { pt: 'env(safe-area-inset-top, 0px)', pb: 'env(keyboard-inset-height, 0px)' }
+            : {
+                width: dialogWidth,
+                height: dialogHeight,
+                maxWidth: 'none',
+                maxHeight: 'none',
+                m: 0,
+                mx: '4px',
+                mt: 'calc(env(safe-area-inset-top, 0px) + 6px)',
+                mb: 'calc(env(keyboard-inset-height, 0px) + 6px)',
+              },
+        } as object,
       }}
     >
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
@@ -435,10 +442,30 @@ export function CardTemplateEditorDialog({
           </IconButton>
         </Tooltip>
       </DialogTitle>
-      <DialogContent dividers sx={{ display: 'flex', gap: 1, p: 1, overflow: 'hidden' }}>
+      <DialogContent
+        dividers
+        sx={
+          phone
+            ? {
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+                p: 1,
+                overflowY: 'auto',
+                overflowX: 'hidden',
+              }
+            : { display: 'flex', gap: 1, p: 1, overflow: 'hidden' }
+        }
+      >
         <Box
           data-testid="settings-panel"
-          sx={{ width: panelWidth, flexShrink: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+          sx={{
+            width: phone ? '100%' : panelWidth,
+            flexShrink: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+          }}
         >
           <Stack direction="row" sx={{ mb: 1, flexWrap: 'wrap', alignItems: 'center' }}>
             <Typography sx={{ fontWeight: 800, flex: 1 }}>لوحة الإعدادات</Typography>
@@ -487,7 +514,7 @@ export function CardTemplateEditorDialog({
               </IconButton>
             </Tooltip>
           </Stack>
-          <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+          <Box sx={phone ? undefined : { flex: 1, overflowY: 'auto', minHeight: 0 }}>
             <Box data-testid="settings-content" data-text-scale={textScale} sx={{ zoom: textScale }}>
               {section({
                 sectionId: 'identity',
@@ -740,7 +767,7 @@ export function CardTemplateEditorDialog({
             </Box>
           </Box>
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
+        <Box sx={phone ? { width: '100%', flexShrink: 0 } : { flex: 1, minWidth: 0, overflow: 'auto' }}>
           <CardTemplateDesignerPlace
             key={`um-card-designer-${f.templateId > 0 ? f.templateId : 'new'}`}
             layout={f.layout}

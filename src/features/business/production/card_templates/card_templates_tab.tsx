@@ -323,7 +323,12 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
                       </IconButton>
                     </span>
                   </Tooltip>
-                  <IconButton aria-label="حذف" disabled={disabled} onClick={() => void _delete(id)}>
+                  <IconButton
+                    aria-label="حذف"
+                    disabled={disabled}
+                    onClick={() => void _delete(id)}
+                    sx={{ ms: 2 }}
+                  >
                     <Trash2 size={18} />
                   </IconButton>
                 </Stack>
@@ -363,7 +368,7 @@ export default function CardTemplateDesignerScreen({
 }) {
   if (embedded) return <CardTemplatesTab api={api} />;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', maxHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title="مصمم قوالب الكروت" onBack={() => window.history.back()} />
       <CardTemplatesTab api={api} />
     </Box>

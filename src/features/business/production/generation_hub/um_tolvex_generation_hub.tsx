@@ -34,6 +34,7 @@ import { useScreenNavigator } from '../../../../core/navigation/screen_navigator
 import { OpenModals, useOpenModalMark } from '../../../../core/navigation/open_modals';
 import { ScreenErrorView, ScreenState } from '../../../../core/widgets/screen_state';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
+import { PageNavLevel, PageNavRow } from '../../../../core/widgets/page_nav_row';
 import { showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../../core/utils/json_read';
@@ -60,6 +61,7 @@ import {
 } from './generation_hub_rules';
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
+const GENERATION_HUB_TABS: readonly string[] = ['لوحة التوليد', 'كروت مُولَّدة', 'دفعات التوليد'];
 
 /**
  * The generation hub: the board (the advanced card tab), the cards linked to
@@ -81,34 +83,44 @@ export function UmTolvexGenerationHub({ api }: { api: ApiService }) {
       data-testid="um-generation-hub"
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
-      <Tabs
+      <PageNavRow
+        label="أقسام مركز التوليد"
+        labels={GENERATION_HUB_TABS}
         value={index}
-        onChange={(_, v: number) => (tc.index = v)}
-        variant="scrollable"
-        allowScrollButtonsMobile
-      >
-        <Tab label="لوحة التوليد" />
-        <Tab label="كروت مُولَّدة" />
-        <Tab label="دفعات التوليد" />
-      </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <Box sx={{ display: index === 0 ? 'flex' : 'none', flexDirection: 'column', minHeight: '100%' }}>
-          {boardVisible ? (
-            <ProductionUmAdvancedTab api={api} />
-          ) : (
-            <Box sx={{ textAlign: 'center', p: 4 }}>
-              <Typography>توليد UM المتقدم غير متاح في وضع Android Focus.</Typography>
-              <Typography>تواصل مع مسؤول الشبكة.</Typography>
-            </Box>
-          )}
+        onChange={(v) => (tc.index = v)}
+        tabs={() => (
+          <Tabs
+            value={index}
+            onChange={(_, v: number) => (tc.index = v)}
+            variant="scrollable"
+            allowScrollButtonsMobile
+          >
+            {GENERATION_HUB_TABS.map((l) => (
+              <Tab key={l} label={l} />
+            ))}
+          </Tabs>
+        )}
+      />
+      <PageNavLevel>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <Box sx={{ display: index === 0 ? 'flex' : 'none', flexDirection: 'column', minHeight: '100%' }}>
+            {boardVisible ? (
+              <ProductionUmAdvancedTab api={api} />
+            ) : (
+              <Box sx={{ textAlign: 'center', p: 4 }}>
+                <Typography>توليد UM المتقدم غير متاح في وضع Android Focus.</Typography>
+                <Typography>تواصل مع مسؤول الشبكة.</Typography>
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ display: index === 1 ? 'block' : 'none' }}>
+            <GenerationLinkedCardsPanel api={api} />
+          </Box>
+          <Box sx={{ display: index === 2 ? 'block' : 'none' }}>
+            <GenerationBatchesPanel api={api} tc={tc} />
+          </Box>
         </Box>
-        <Box sx={{ display: index === 1 ? 'block' : 'none' }}>
-          <GenerationLinkedCardsPanel api={api} />
-        </Box>
-        <Box sx={{ display: index === 2 ? 'block' : 'none' }}>
-          <GenerationBatchesPanel api={api} tc={tc} />
-        </Box>
-      </Box>
+      </PageNavLevel>
     </Box>
   );
 }

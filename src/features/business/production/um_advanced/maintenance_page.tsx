@@ -384,10 +384,13 @@ function TemplatePreviewSection({ tab, seams }: Props) {
           onChange={(v) => setLayout(tab, v)}
         />
         <FormControl size="small" fullWidth>
-          <InputLabel id="um-preview-template">قالب المعاينة</InputLabel>
+          <InputLabel id="um-preview-template" shrink>
+            قالب المعاينة
+          </InputLabel>
           <Select
             labelId="um-preview-template"
             label="قالب المعاينة"
+            notched
             value={templateId == null ? '' : String(templateId)}
             displayEmpty
             onChange={(e) => {

@@ -47,6 +47,10 @@ import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
+import { useFloatingActionInset } from '../../../../core/widgets/floating_action_inset';
+import { PageNavLevel, PageNavRow } from '../../../../core/widgets/page_nav_row';
+import { HostedScreen } from '../../../../core/navigation/hosted_screen';
+import { useHostedScreen } from '../../../../core/navigation/page_bar_context';
 import { runtimeText } from '../../../../core/utils/json_read';
 import { ltrIsolate } from '../../../../core/widgets/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
@@ -133,7 +137,9 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   const [page, setPage] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const narrow = useMediaQuery('(max-width:419.95px)');
-  const pad = { px: narrow ? '8px' : '12px', pt: '10px', pb: '20px' };
+  // A host's floating button (the workspace's quick action) must not cover the last field.
+  const fabRoom = useFloatingActionInset();
+  const pad = { px: narrow ? '8px' : '12px', pt: '10px', pb: `${Math.max(20, fabRoom)}px` };
   const choose = (i: number) => {
     setPage(i);
     setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
@@ -143,48 +149,58 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
       data-testid="um-advanced-tab"
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
-      <Box sx={{ bgcolor: (t) => `color-mix(in srgb, ${t.palette.background.paper} 40%, transparent)` }}>
-        <Tabs
-          value={page}
-          onChange={(_, v: number) => choose(v)}
-          variant="scrollable"
-          allowScrollButtonsMobile
-        >
-          {TAB_LABELS.map((label, i) => (
-            <Tab
-              key={label}
-              label={label}
-              sx={{ fontSize: page === i ? 12 : 11, fontWeight: page === i ? 600 : 400, minWidth: 0 }}
-            />
-          ))}
-        </Tabs>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {page === 0 && (
-          <Box sx={pad}>
-            <GenerationPage tab={tab} />
+      <PageNavRow
+        label="صفحات إنتاج UM المتقدّم"
+        labels={TAB_LABELS}
+        value={page}
+        onChange={choose}
+        tabs={() => (
+          <Box sx={{ bgcolor: (t) => `color-mix(in srgb, ${t.palette.background.paper} 40%, transparent)` }}>
+            <Tabs
+              value={page}
+              onChange={(_, v: number) => choose(v)}
+              variant="scrollable"
+              allowScrollButtonsMobile
+            >
+              {TAB_LABELS.map((label, i) => (
+                <Tab
+                  key={label}
+                  label={label}
+                  sx={{ fontSize: page === i ? 12 : 11, fontWeight: page === i ? 600 : 400, minWidth: 0 }}
+                />
+              ))}
+            </Tabs>
           </Box>
         )}
-        {page === 1 && (
-          <Box sx={pad}>
-            <MaintenancePage tab={tab} m={maintenance} seams={pageSeams} />
-          </Box>
-        )}
-        {visited.has(2) && (
-          <Box sx={{ display: page === 2 ? 'block' : 'none' }}>
-            <EmbeddedScreen screenKey="production_radius_cloud" api={api} />
-          </Box>
-        )}
-        {visited.has(3) && (
-          <Box sx={{ display: page === 3 ? 'block' : 'none' }}>
-            <EmbeddedScreen
-              screenKey="radius_cutover_wizard"
-              api={api}
-              extra={{ umImportRunning: false, onStartUmImport: () => {} }}
-            />
-          </Box>
-        )}
-      </Box>
+      />
+      <PageNavLevel>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          {page === 0 && (
+            <Box sx={pad}>
+              <GenerationPage tab={tab} />
+            </Box>
+          )}
+          {page === 1 && (
+            <Box sx={pad}>
+              <MaintenancePage tab={tab} m={maintenance} seams={pageSeams} />
+            </Box>
+          )}
+          {visited.has(2) && (
+            <Box sx={{ display: page === 2 ? 'block' : 'none' }}>
+              <EmbeddedScreen screenKey="production_radius_cloud" api={api} />
+            </Box>
+          )}
+          {visited.has(3) && (
+            <Box sx={{ display: page === 3 ? 'block' : 'none' }}>
+              <EmbeddedScreen
+                screenKey="radius_cutover_wizard"
+                api={api}
+                extra={{ umImportRunning: false, onStartUmImport: () => {} }}
+              />
+            </Box>
+          )}
+        </Box>
+      </PageNavLevel>
       <TabDialogs tab={tab} />
       <RscPreviewDialogHost exports={cardExports} />
     </Box>
@@ -198,7 +214,8 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
  */
 export default function ProductionUmAdvancedScreen({ api }: { api: ApiService }) {
   const navigator = useScreenNavigator();
-  const [pushed] = useState(() => navigator != null && navigator.depth > 0);
+  const hosted = useHostedScreen();
+  const [pushed] = useState(() => !hosted && navigator != null && navigator.depth > 0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       {pushed && <ScreenAppBar title="إنتاج UM متقدّم" />}
@@ -210,9 +227,11 @@ export default function ProductionUmAdvancedScreen({ api }: { api: ApiService })
 function EmbeddedScreen({ screenKey, api, extra }: { screenKey: string; api: ApiService; extra?: object }) {
   const Screen = useMemo(() => lazyScreen(screenKey), [screenKey]);
   return (
-    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-      <Screen api={api} screenKey={screenKey} {...extra} />
-    </Suspense>
+    <HostedScreen>
+      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+        <Screen api={api} screenKey={screenKey} {...extra} />
+      </Suspense>
+    </HostedScreen>
   );
 }
 

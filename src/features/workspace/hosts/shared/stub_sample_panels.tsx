@@ -63,12 +63,22 @@ export function OfflineBannerStub() {
   );
 }
 
-export function NetworkOverviewPanel({ pack }: { pack: WorkspaceIdentityPack }) {
+export function NetworkOverviewPanel({
+  pack,
+  onOpenMap,
+}: {
+  pack: WorkspaceIdentityPack;
+  /** Opens the network map; without it the preview is a picture only. */
+  onOpenMap?: () => void;
+}) {
   const theme = useTheme();
   const a = pack.accent;
   return (
     <Box data-testid="network-overview-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box
+      <ButtonBase
+        data-testid="network-map-preview"
+        disabled={onOpenMap == null}
+        onClick={onOpenMap}
         sx={{
           height: 100,
           borderRadius: '12px',
@@ -82,7 +92,7 @@ export function NetworkOverviewPanel({ pack }: { pack: WorkspaceIdentityPack }) 
       >
         <MapIcon size={28} color={a} />
         <Typography sx={{ fontWeight: 700, color: a }}>خريطة الشبكة — معاينة</Typography>
-      </Box>
+      </ButtonBase>
       <Typography sx={{ fontWeight: 700, fontSize: rem(13) }}>نشاط مباشر</Typography>
       {NETWORK_ACTIVITY_ROWS.map((r) => (
         <Box
@@ -194,7 +204,16 @@ export function TouchTile({
   );
 }
 
-export function CardsSettingsStub({ pack, onTap }: { pack: WorkspaceIdentityPack; onTap: () => void }) {
+export function CardsSettingsStub({
+  pack,
+  onTap,
+  onOpenTemplates,
+}: {
+  pack: WorkspaceIdentityPack;
+  onTap: () => void;
+  /** Opens the card template catalogue; without it the tile runs the tap action too. */
+  onOpenTemplates?: () => void;
+}) {
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -202,7 +221,7 @@ export function CardsSettingsStub({ pack, onTap }: { pack: WorkspaceIdentityPack
         label={'قوالب\nالكروت'}
         icon={LayoutTemplate}
         color={pack.accent}
-        onTap={onTap}
+        onTap={onOpenTemplates ?? onTap}
         large={false}
       />
       <TouchTile

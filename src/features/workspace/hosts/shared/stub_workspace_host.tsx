@@ -17,6 +17,11 @@ import { useScreenNavigator } from '../../../../core/navigation/screen_navigator
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { AppNavRail } from '../../../../core/widgets/app_nav_rail';
+import {
+  FLOATING_ACTION_ROOM_PX,
+  FloatingActionInsetContext,
+} from '../../../../core/widgets/floating_action_inset';
+import { PageScrollContext } from '../../../../core/widgets/page_scroll';
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';
 import type { WorkspaceIdentityPack } from '../../../../core/workspace/workspace_identity_pack';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
@@ -195,13 +200,26 @@ function StubTabBody({
       content = <SupportMarketingHint pack={pack} />;
       break;
     case 'network_overview':
-      content = <NetworkOverviewPanel pack={pack} />;
+      content = (
+        <NetworkOverviewPanel
+          pack={pack}
+          onOpenMap={() => void pushStubWorkspaceScreen(navigator, session, api, 'network_map')}
+        />
+      );
       break;
     case 'cards_batches':
       content = <CardsBatchesList pack={pack} />;
       break;
     case 'cards_settings':
-      content = <CardsSettingsStub pack={pack} onTap={onContactAdmin} />;
+      content = (
+        <CardsSettingsStub
+          pack={pack}
+          onTap={onContactAdmin}
+          onOpenTemplates={() =>
+            void pushStubWorkspaceScreen(navigator, session, api, 'card_template_designer')
+          }
+        />
+      );
       break;
     case 'dense_note':
       content = (
@@ -255,6 +273,7 @@ export function StubWorkspaceHost({
     return { focused: now, selected: now };
   });
   const compact = !useMediaQuery('(min-width:600px)');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const contact = useContactAdminSheet(session.tenantSlug);
   const current = Math.max(0, Math.min(index, tabs.length - 1));
   const tab = tabs[current];
@@ -269,6 +288,7 @@ export function StubWorkspaceHost({
     else if (o.kind === 'open_tab') openTabById(o.tabId);
   };
   const HeaderIcon = headerIcon(entry);
+  const fab = pack.fab && stubShouldShowFab(pack, current, tab.id) ? pack.fab : null;
   const workOrders =
     pack.id === 'maintenance' && tab.id === 'reports' && session.isFeatureEnabled('field_work_orders_v1');
   const WorkOrders = lazyScreen('field_work_order_flow');
@@ -314,10 +334,17 @@ export function StubWorkspaceHost({
           {`${pack.titleAr} · ${tab.labelAr}`}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      {pack.fab && stubShouldShowFab(pack, current, tab.id) ? (
+      {/* The tab's one scroll area: an embedded section grows with its content and scrolls here. */}
+      <Box ref={setScroller} data-testid="stub-tab-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PageScrollContext.Provider value={scroller}>
+          <FloatingActionInsetContext.Provider value={fab ? FLOATING_ACTION_ROOM_PX : 0}>
+            {body}
+          </FloatingActionInsetContext.Provider>
+        </PageScrollContext.Provider>
+      </Box>
+      {fab ? (
         <Box sx={{ position: 'absolute', bottom: 16, insetInlineStart: 16 }}>
-          <WorkspaceFabQuickAction label={pack.fab.labelAr} icon={pack.fab.icon} onPress={onFab} />
+          <WorkspaceFabQuickAction label={fab.labelAr} icon={fab.icon} onPress={onFab} />
         </Box>
       ) : null}
     </Box>

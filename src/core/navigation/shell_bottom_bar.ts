@@ -1,0 +1,31 @@
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useScreenNavigator } from './screen_navigator';
+
+/**
+ * A page that draws a bottom bar of its own (the neo home) claims the shell's place at the
+ * bottom while it is the page in view: the shell's bottom bar gives way to it, so that a phone
+ * never shows two bars.
+ */
+export interface ShellBottomBarSlot {
+  claim(): () => void;
+}
+
+export const ShellBottomBarContext = createContext<ShellBottomBarSlot | null>(null);
+
+const noSubscribe = () => () => undefined;
+
+/**
+ * Claims the shell's bottom bar while `claim` holds and no page is pushed over the caller's
+ * page on its stack (a pushed page gets the shell's bar back).
+ */
+export function useClaimShellBottomBar(claim: boolean): void {
+  const slot = useContext(ShellBottomBarContext);
+  const navigator = useScreenNavigator();
+  const depth = useSyncExternalStore(
+    navigator?.subscribe ?? noSubscribe,
+    () => navigator?.depth ?? 0,
+    () => navigator?.depth ?? 0,
+  );
+  const active = claim && depth === 0;
+  useLayoutEffect(() => (active ? slot?.claim() : undefined), [slot, active]);
+}

@@ -1,0 +1,22 @@
+/**
+ * HR records: employees, work sites, task templates and expiring documents.
+ * Other features reach them through this index:
+ *
+ * - `hr_records`: the shared readers of the HR records (ids, texts, the HR sector, the visibility
+ *   policy, a site's centre and radius, a template's fields, the upload link of a stored file).
+ * - `hr_api`: the HR endpoints with their query keys; lists fail with the server's `error` text.
+ * - `HrMap`: the map of the HR screens (work sites as circles and names, tiles straight from the
+ *   tile service), and the map rules of `hr_work_site_rules`.
+ */
+export * from './hr_records';
+export * from './hr_api';
+export { HrMap } from './hr_map';
+export {
+  HR_MAP_FALLBACK_CENTRE,
+  HR_MAP_START_ZOOM,
+  hrMapCircles,
+  hrMapLabels,
+  hrMapStart,
+  type MapSiteCircle,
+  type MapSiteLabel,
+} from './hr_work_site_rules';

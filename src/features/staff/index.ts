@@ -1,0 +1,33 @@
+/**
+ * Staff accounts and permission presets. Other features use this module only through this index:
+ * - the staff accounts screen (`TenantStaffManagementScreen`, registered as "tenant_staff_management");
+ * - the preset card (`PermissionPresetCard`) with its icon and accent rules, the preset picker
+ *   (`showPermissionPresetPicker`) and the preset detail sheet (`showPermissionPresetDetailSheet`),
+ *   both opened through the calling screen's `useModalOverlays` (core widgets);
+ * - the permission editor's parts (`GeneralRightsBoxes`, `PermissionGrantsTree`,
+ *   `PermissionSectionMatrix`) over the editor state of `permission_editor_rules`.
+ */
+export { TenantStaffManagementScreen } from './tenant_staff_management_screen';
+export { PermissionPresetCard, type PermissionPresetCardProps } from './permission_preset_card';
+export {
+  DEFAULT_PRESET_ICON,
+  permissionPresetAccentColor,
+  permissionPresetIcon,
+} from './permission_preset_style';
+export {
+  showPermissionPresetDetailSheet,
+  showPermissionPresetPicker,
+  type PresetDetailActions,
+} from './permission_preset_sheets';
+export {
+  GeneralRightsBoxes,
+  PermissionGrantsTree,
+  PermissionSectionMatrix,
+} from './permission_editor_sections';
+export {
+  buildSaveMap,
+  readEditorRights,
+  setSectionEdit,
+  setSectionView,
+  type EditorRights,
+} from './permission_editor_rules';

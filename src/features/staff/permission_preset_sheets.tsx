@@ -1,0 +1,254 @@
+/**
+ * The preset picker and the preset detail sheet: modal bottom sheets with a
+ * drag handle, opened through the calling screen's overlays and answered
+ * when they close.
+ */
+import { useState } from 'react';
+import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Check, Eye, Users } from 'lucide-react';
+import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
+import type { ModalOverlays } from '../../core/widgets/modal_overlays';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { PermissionPresetWorkspaceCard } from '../workspace';
+import { PermissionPresetCard } from './permission_preset_card';
+import {
+  DEFAULT_PRESET_ICON,
+  permissionPresetAccentColor,
+  permissionPresetIcon,
+  presetHighlights,
+  presetOptionalText,
+  presetSectionCount,
+  presetText,
+} from './permission_preset_style';
+
+export const PICKER_SHEET = { initial: 0.72, min: 0.4, max: 0.95 } as const;
+export const DETAIL_SHEET = { initial: 0.55, min: 0.35, max: 0.92 } as const;
+export const PICKER_TITLE = 'قالب الصلاحيات الجاهز';
+export const NO_PRESET_ENTRY = 'بدون قالب — الاعتماد على البروفايل أو التخصيص اليدوي لاحقاً';
+
+/** A preset's key as text; empty when missing. */
+function keyOf(preset: JsonMap): string {
+  return preset.key == null ? '' : String(preset.key);
+}
+
+/** Closes when it is dismissed; the close animation plays before the answer goes out. */
+function useClosingSheet<T>(answer: (v: T) => void) {
+  const [open, setOpen] = useState(true);
+  const close = (v: T) => {
+    setOpen(false);
+    answer(v);
+  };
+  return { open, close };
+}
+
+function PresetPickerSheet({
+  presets,
+  currentKey,
+  onClose,
+}: {
+  presets: readonly JsonMap[];
+  currentKey: string | null;
+  onClose: (key: string | null) => void;
+}) {
+  const theme = useTheme();
+  const { open, close } = useClosingSheet(onClose);
+  const noneChosen = currentKey == null || currentKey === '';
+  const Glyph = DEFAULT_PRESET_ICON;
+  return (
+    <DraggableBottomSheet
+      open={open}
+      onClose={() => close(null)}
+      initial={PICKER_SHEET.initial}
+      min={PICKER_SHEET.min}
+      max={PICKER_SHEET.max}
+      testId="preset-picker-sheet"
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pb: 1 }}>
+        <Glyph size={22} color={theme.tolvex.scheme.primary} />
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
+          {PICKER_TITLE}
+        </Typography>
+        <Button onClick={() => close(null)} sx={{ minHeight: 40 }}>
+          إغلاق
+        </Button>
+      </Box>
+      <Stack spacing={1.25}>
+        <ButtonBase
+          onClick={() => close(null)}
+          data-testid="preset-picker-none"
+          data-selected={noneChosen ? 'true' : 'false'}
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-start',
+            gap: 1,
+            minHeight: 48,
+            px: 1.5,
+            borderRadius: '12px',
+            textAlign: 'start',
+            border: `1px solid ${alpha(theme.tolvex.scheme.outline, 0.4)}`,
+          }}
+        >
+          <Typography sx={{ flex: 1, fontSize: 14 }}>{NO_PRESET_ENTRY}</Typography>
+          {noneChosen && <Check size={20} color={theme.tolvex.scheme.primary} aria-label="محدد" />}
+        </ButtonBase>
+        {presets.map((p, i) => {
+          const key = keyOf(p);
+          return (
+            <PermissionPresetCard
+              key={`${key}:${i}`}
+              data-testid="preset-picker-card"
+              compact
+              title={p.label_ar == null ? key : String(p.label_ar)}
+              description={presetText(p, 'description_ar')}
+              accent={presetOptionalText(p, 'accent')}
+              iconKey={presetOptionalText(p, 'icon')}
+              badge={presetOptionalText(p, 'badge')}
+              highlights={presetHighlights(p)}
+              selected={key !== '' && key === currentKey}
+              onTap={() => close(key === '' ? null : key)}
+            />
+          );
+        })}
+      </Stack>
+    </DraggableBottomSheet>
+  );
+}
+
+/**
+ * Opens the preset picker over the calling screen; answers the chosen preset's key, or none for
+ * the entry without a preset, the close button and a dismissal alike.
+ */
+export function showPermissionPresetPicker(
+  overlays: ModalOverlays,
+  presets: readonly JsonMap[],
+  currentKey: string | null | undefined,
+): Promise<string | null> {
+  return overlays.show<string | null>(
+    (close) => <PresetPickerSheet presets={presets} currentKey={currentKey ?? null} onClose={close} />,
+    null,
+  );
+}
+
+export interface PresetDetailActions {
+  /** "تعيين الصلاحيات من إدارة الطاقم": runs after the sheet has closed. */
+  onAssign: () => void;
+  /** "تجربة القالب" (shown only when given): runs after the sheet has closed, and is waited for. */
+  onTry?: (() => Promise<void> | void) | null;
+}
+
+function PresetDetailSheet({
+  preset,
+  actions,
+  onClose,
+}: {
+  preset: JsonMap;
+  actions: PresetDetailActions;
+  onClose: (then: (() => Promise<void> | void) | null) => void;
+}) {
+  const theme = useTheme();
+  const { open, close } = useClosingSheet(onClose);
+  const color = permissionPresetAccentColor(
+    presetOptionalText(preset, 'accent'),
+    theme.tolvex.scheme.primary,
+  );
+  const Icon = permissionPresetIcon(presetOptionalText(preset, 'icon'));
+  const badge = presetOptionalText(preset, 'badge');
+  const highlights = presetHighlights(preset);
+  const count = presetSectionCount(preset);
+  const permissions = isJsonMap(preset.permissions) ? preset.permissions : null;
+  const onTry = actions.onTry;
+  return (
+    <DraggableBottomSheet
+      open={open}
+      onClose={() => close(null)}
+      initial={DETAIL_SHEET.initial}
+      min={DETAIL_SHEET.min}
+      max={DETAIL_SHEET.max}
+      testId="preset-detail-sheet"
+    >
+      <Stack spacing={1.5}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          <Box
+            sx={{
+              display: 'grid',
+              placeItems: 'center',
+              width: 48,
+              height: 48,
+              borderRadius: '12px',
+              bgcolor: alpha(color, 0.16),
+              color,
+              flexShrink: 0,
+            }}
+          >
+            <Icon size={28} />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+              {presetText(preset, 'label_ar')}
+            </Typography>
+            {badge != null && badge !== '' && (
+              <Typography sx={{ color, fontSize: 12.5, fontWeight: 700 }}>{badge}</Typography>
+            )}
+          </Box>
+        </Box>
+        <Typography sx={{ fontSize: 14 }}>{presetText(preset, 'description_ar')}</Typography>
+        {highlights.length > 0 && (
+          <Box>
+            <Typography sx={{ fontWeight: 700, mb: 0.5 }}>أبرز ما يشمله القالب</Typography>
+            {highlights.map((h, i) => (
+              <Box key={i} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', py: 0.25 }}>
+                <Check size={18} color={color} style={{ flexShrink: 0, marginTop: 2 }} />
+                <Typography sx={{ fontSize: 13.5 }}>{h}</Typography>
+              </Box>
+            ))}
+          </Box>
+        )}
+        {count !== null && (
+          <Typography data-testid="preset-section-count" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {`عدد مفاتيح الأقسام في القالب: ${count} (قد يتضمن «*» للوصول الشامل)`}
+          </Typography>
+        )}
+        <Typography sx={{ fontWeight: 700 }}>مساحة العمل المتوقعة</Typography>
+        <PermissionPresetWorkspaceCard
+          presetKey={preset.key == null ? null : String(preset.key)}
+          permissions={permissions}
+        />
+        {onTry && (
+          <Button
+            variant="outlined"
+            startIcon={<Eye size={18} />}
+            onClick={() => close(onTry)}
+            sx={{ minHeight: 44 }}
+          >
+            تجربة القالب
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          startIcon={<Users size={18} />}
+          onClick={() => close(actions.onAssign)}
+          sx={{ minHeight: 44 }}
+        >
+          تعيين الصلاحيات من إدارة الطاقم
+        </Button>
+      </Stack>
+    </DraggableBottomSheet>
+  );
+}
+
+/**
+ * Opens the detail sheet of one preset over the calling screen; completes when it closes (after
+ * the try action, when that closed it).
+ */
+export async function showPermissionPresetDetailSheet(
+  overlays: ModalOverlays,
+  actions: PresetDetailActions,
+  preset: JsonMap,
+): Promise<void> {
+  const then = await overlays.show<(() => Promise<void> | void) | null>(
+    (close) => <PresetDetailSheet preset={preset} actions={actions} onClose={close} />,
+    null,
+  );
+  if (then) await then();
+}

@@ -1,0 +1,174 @@
+/**
+ * The staff accounts API: the account list, the lists the add and edit
+ * dialogs offer, an account's and a profile's rights, the account writes and
+ * the per-account offline client policy. Answers come back as the server's
+ * maps; a failed request arrives as the client's failure (`_err` puts it in words).
+ */
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { readPoliciesAnswer } from './staff_offline_policy_rules';
+import { GENERIC_FAILURE_TEXT } from './staff_rules';
+
+export const STAFF_USERS_PATH = 'api/admin/users';
+export const STAFF_SECTIONS_PATH = 'api/admin/sections';
+export const STAFF_PROFILES_PATH = 'api/admin/profiles';
+export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
+export const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
+export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
+export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
+export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
+
+export const staffUsersKey = () => ['staff', 'users'] as const;
+
+// ---- The account list -------------------------------------------------------------
+
+/** The list answer: the accounts when `success` is true, else nothing read (the rows stay). */
+export type StaffUsersAnswer = { read: true; users: JsonMap[] } | { read: false };
+
+function rowsOf(list: unknown): JsonMap[] {
+  return Array.isArray(list) ? list.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
+}
+
+export async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Promise<StaffUsersAnswer> {
+  const res = await api.get<unknown>(STAFF_USERS_PATH, { signal });
+  const data = res.data;
+  if (!isJsonMap(data) || data.success !== true) return { read: false };
+  return { read: true, users: rowsOf(data.users) };
+}
+
+// ---- The dialogs' lists ---------------------------------------------------------------
+
+export interface StaffDialogLists {
+  sections: JsonMap[];
+  profiles: JsonMap[];
+  presets: JsonMap[];
+  catalog: JsonMap[];
+  employees: JsonMap[];
+}
+
+export const EMPTY_DIALOG_LISTS: StaffDialogLists = {
+  sections: [],
+  profiles: [],
+  presets: [],
+  catalog: [],
+  employees: [],
+};
+
+/** A list under `key`: a missing one is empty; anything else than a list fails the read. */
+async function strictList(api: ApiService, path: string, key: string): Promise<JsonMap[] | null> {
+  try {
+    const res = await api.get<unknown>(path);
+    const data = res.data;
+    const list = isJsonMap(data) ? data[key] : undefined;
+    if (list === undefined || list === null) return [];
+    return Array.isArray(list) ? rowsOf(list) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A list under `key` that is empty on any failure. */
+async function lenientList(api: ApiService, path: string, key: string): Promise<JsonMap[]> {
+  try {
+    const res = await api.get<unknown>(path);
+    const list = isJsonMap(res.data) ? res.data[key] : undefined;
+    return Array.isArray(list) ? rowsOf(list) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Refreshes the dialogs' lists, one request after the other. When sections, profiles or presets
+ * cannot be read, the previous lists are kept whole; the catalogue and the employees are empty
+ * when their own read fails.
+ */
+export async function refreshDialogLists(
+  api: ApiService,
+  previous: StaffDialogLists,
+): Promise<StaffDialogLists> {
+  const sections = await strictList(api, STAFF_SECTIONS_PATH, 'sections');
+  const profiles = await strictList(api, STAFF_PROFILES_PATH, 'profiles');
+  const presets = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
+  const catalog = await lenientList(api, PERMISSION_CATALOG_PATH, 'catalog');
+  const employees = await lenientList(api, HR_EMPLOYEES_PATH, 'employees');
+  if (sections === null || profiles === null || presets === null) return previous;
+  return { sections, profiles, presets, catalog, employees };
+}
+
+// ---- Rights -----------------------------------------------------------------------------
+
+/** A read that gives its rows or map, or the text of its refusal. */
+export type RightsRead<T> = { ok: true; value: T } | { ok: false; text: string };
+
+function refusalText(data: unknown): string {
+  const e = isJsonMap(data) ? data.error : undefined;
+  return e != null && String(e).trim() !== '' ? String(e) : GENERIC_FAILURE_TEXT;
+}
+
+/**
+ * A profile's permission rows. An answer with `success` false is a refusal with its `error`; a
+ * failed request is thrown.
+ */
+export async function fetchProfilePermissions(
+  api: ApiService,
+  profileId: number,
+): Promise<RightsRead<unknown[]>> {
+  const res = await api.get<unknown>(`${STAFF_PROFILES_PATH}/${profileId}/permissions`);
+  const data = res.data;
+  if (isJsonMap(data) && data.success === false) return { ok: false, text: refusalText(data) };
+  const rows = isJsonMap(data) ? data.permissions : undefined;
+  return { ok: true, value: Array.isArray(rows) ? rows : [] };
+}
+
+/** An account's permissions answer as it came (the caller reads `success` and `permissions`). */
+export async function fetchUserPermissionsAnswer(api: ApiService, userId: number): Promise<unknown> {
+  const res = await api.get<unknown>(`${STAFF_USERS_PATH}/${userId}/permissions`);
+  return res.data;
+}
+
+/**
+ * An account's stored rights: only an answer with `success` true and a `permissions` map counts;
+ * any other answer is a refusal with its `error`, else the shared text.
+ */
+export function readUserPermissionsAnswer(data: unknown): RightsRead<JsonMap> {
+  if (isJsonMap(data) && data.success === true && isJsonMap(data.permissions)) {
+    return { ok: true, value: structuredClone(data.permissions) };
+  }
+  return { ok: false, text: refusalText(data) };
+}
+
+// ---- Writes ---------------------------------------------------------------------------------
+
+export function createStaffUser(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+  return api
+    .post<unknown>(STAFF_USERS_PATH, { data: body })
+    .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
+}
+
+export function updateStaffUser(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+  return api
+    .put<unknown>(`${STAFF_USERS_PATH}/${id}`, body)
+    .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
+}
+
+export function deleteStaffUser(api: ApiService, id: number): Promise<WriteAnswer> {
+  return api
+    .delete<unknown>(`${STAFF_USERS_PATH}/${id}`)
+    .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
+}
+
+// ---- Offline client policies ------------------------------------------------------------------
+
+/** The tenant's policy rows, or the refusal's text; a failed request is thrown. */
+export async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] | { refused: string }> {
+  const res = await api.get<unknown>(OFFLINE_POLICIES_PATH);
+  return readPoliciesAnswer(res.data, GENERIC_FAILURE_TEXT);
+}
+
+export function saveStaffOfflinePolicy(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+  return api
+    .put<unknown>(OFFLINE_POLICY_SAVE_PATH, body)
+    .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
+}

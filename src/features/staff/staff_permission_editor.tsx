@@ -1,0 +1,329 @@
+import { useState } from 'react';
+import {
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItemButton,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { Copy } from 'lucide-react';
+import { useWriteMutation } from '../../core/data';
+import { useOpenModalMark } from '../../core/navigation/open_modals';
+import type { ApiService } from '../../core/network/api_service';
+import type { JsonMap } from '../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { useEnclosingModalOverlays, type ModalOverlays } from '../../core/widgets/modal_overlays';
+import { fetchUserPermissionsAnswer, updateStaffUser, type StaffDialogLists } from './staff_api';
+import { showPermissionPresetPicker } from './permission_preset_sheets';
+import {
+  GeneralRightsBoxes,
+  PermissionGrantsTree,
+  PermissionSectionMatrix,
+} from './permission_editor_sections';
+import { CheckRow, EmployeeLinkField, PresetPanel, ProfileField, StaffFormDialog } from './staff_form_fields';
+import {
+  buildSaveBody,
+  buildSaveMap,
+  mergeFromPreset,
+  reviewLines,
+  rightsCopiedFrom,
+  saveHint,
+  validateEditorForm,
+  type EditorForm,
+  type EditorFormErrors,
+  type EditorRights,
+} from './permission_editor_rules';
+import {
+  GENERIC_FAILURE_TEXT,
+  STAFF_SNACK_MS,
+  _asInt,
+  _err,
+  _presetLabel,
+  employeeChoices,
+  profileChoices,
+} from './staff_rules';
+
+/** How a save ended: sent (with the hint to add to the success text) or held by the offline queue. */
+export type EditorSaved = { kind: 'done'; hint: string | null } | { kind: 'queued'; message: string };
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+/** The form's start from the account record. */
+export function editorFormOf(record: JsonMap): EditorForm {
+  return {
+    username: text(record.username),
+    full_name: text(record.full_name),
+    email: text(record.email),
+    phone_primary: text(record.phone_primary),
+    password: '',
+    profileId: _asInt(record.profile_id),
+    linkedEmployeeId: _asInt(record.linked_employee_id),
+  };
+}
+
+function ReviewDialog({
+  map,
+  hint,
+  onClose,
+}: {
+  map: JsonMap;
+  hint: string | null;
+  onClose: (yes: boolean) => void;
+}) {
+  const theme = useTheme();
+  const [view, edit] = reviewLines(map);
+  useOpenModalMark();
+  return (
+    <Dialog open onClose={() => onClose(false)} data-testid="staff-review-dialog" fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontWeight: 800 }}>مراجعة قبل الحفظ</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{view}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere', mt: 1 }}>{edit}</Typography>
+        {hint && (
+          <Typography
+            data-testid="staff-review-hint"
+            sx={{ mt: 1.5, color: theme.tolvex.scheme.error, fontWeight: 600 }}
+          >
+            {hint}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)} sx={{ minHeight: 40 }}>
+          رجوع للتعديل
+        </Button>
+        <Button variant="contained" onClick={() => onClose(true)} sx={{ minHeight: 40 }}>
+          تأكيد الحفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function CandidateDialog({
+  candidates,
+  onClose,
+}: {
+  candidates: readonly JsonMap[];
+  onClose: (id: unknown) => void;
+}) {
+  useOpenModalMark();
+  return (
+    <Dialog open onClose={() => onClose(null)} data-testid="staff-copy-dialog" fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontWeight: 800 }}>اختر موظفاً</DialogTitle>
+      <List sx={{ pt: 0 }}>
+        {candidates.map((c, i) => (
+          <ListItemButton key={i} onClick={() => onClose(c.id ?? null)} sx={{ minHeight: 48 }}>
+            {text(c.full_name ?? c.username)}
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}
+
+function askReview(overlays: ModalOverlays, map: JsonMap, hint: string | null): Promise<boolean> {
+  return overlays.show<boolean>((close) => <ReviewDialog map={map} hint={hint} onClose={close} />, false);
+}
+
+/**
+ * The permission editor of one staff account: details, new password, profile, preset, copy from
+ * another account, HR link, dashboard cards (owner only), general rights, grants and the section
+ * matrix; "حفظ" asks for a review first. Answers how the save ended, or none when cancelled.
+ */
+export function StaffPermissionEditor({
+  api,
+  accountId,
+  record,
+  initialRights,
+  lists,
+  accounts,
+  isOwner,
+  onClose,
+}: {
+  api: ApiService;
+  accountId: number;
+  record: JsonMap;
+  initialRights: EditorRights;
+  lists: StaffDialogLists;
+  /** The account list, for "استنساخ صلاحيات من موظف آخر". */
+  accounts: readonly JsonMap[];
+  isOwner: boolean;
+  onClose: (saved: EditorSaved | null) => void;
+}) {
+  const overlays = useEnclosingModalOverlays();
+  const [form, setForm] = useState<EditorForm>(() => editorFormOf(record));
+  const [errors, setErrors] = useState<EditorFormErrors>({});
+  const [rights, setRights] = useState<EditorRights>(initialRights);
+  const save = useWriteMutation({
+    write: (body: JsonMap) => updateStaffUser(api, accountId, body),
+    errorText: _err,
+  });
+  const set = <K extends keyof EditorForm>(k: K, v: EditorForm[K]) => setForm((f) => ({ ...f, [k]: v }));
+  const candidates = accounts.filter((a) => a.id !== record.id);
+  const shown = () => overlays?.isShown() ?? true;
+
+  const pickPreset = async () => {
+    if (!overlays) return;
+    const key = await showPermissionPresetPicker(overlays, lists.presets, rights.presetKey);
+    setRights((r) => (key == null ? { ...r, presetKey: null } : mergeFromPreset(r, lists.presets, key)));
+  };
+
+  const copyFromAccount = async () => {
+    if (!overlays) return;
+    const id = await overlays.show<unknown>(
+      (close) => <CandidateDialog candidates={candidates} onClose={close} />,
+      null,
+    );
+    const chosen = _asInt(id);
+    if (chosen == null || !shown()) return;
+    try {
+      const answer = await fetchUserPermissionsAnswer(api, chosen);
+      setRights((r) => rightsCopiedFrom(r, answer) ?? r);
+    } catch {
+      // A copy that cannot be read leaves the editor as it was.
+    }
+  };
+
+  const submit = async () => {
+    const found = validateEditorForm(form);
+    setErrors(found);
+    if (found.username || found.password || !overlays) return;
+    const map = buildSaveMap(rights, isOwner);
+    const hint = saveHint(map, rights.presetKey);
+    if (!(await askReview(overlays, map, hint)) || !shown()) return;
+    const outcome = await save.run(buildSaveBody(form, map, rights.presetKey));
+    if (outcome.kind === 'done') onClose({ kind: 'done', hint });
+    else if (outcome.kind === 'queued') onClose({ kind: 'queued', message: outcome.message });
+    else if (shown()) {
+      showTolvexSnackBar(outcome.text === '' ? GENERIC_FAILURE_TEXT : outcome.text, {
+        isError: true,
+        durationMs: STAFF_SNACK_MS,
+      });
+    }
+  };
+
+  const busy = save.busy;
+  return (
+    <StaffFormDialog
+      title={`تعديل: ${text(record.full_name ?? record.username)}`}
+      testId="staff-editor"
+      busy={busy}
+      onCancel={() => onClose(null)}
+      actions={
+        <>
+          <Button onClick={() => onClose(null)} disabled={busy} sx={{ minHeight: 40 }}>
+            إلغاء
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => void submit()}
+            disabled={busy}
+            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+            sx={{ minHeight: 40 }}
+          >
+            حفظ
+          </Button>
+        </>
+      }
+    >
+      <TextField
+        label="اسم الدخول"
+        value={form.username}
+        onChange={(e) => set('username', e.target.value)}
+        error={errors.username != null}
+        helperText={errors.username}
+        slotProps={{ htmlInput: { 'data-testid': 'editor-username', dir: 'ltr', autoCapitalize: 'none' } }}
+      />
+      <TextField
+        label="الاسم الكامل"
+        value={form.full_name}
+        onChange={(e) => set('full_name', e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'editor-full-name' } }}
+      />
+      <TextField
+        label="البريد"
+        type="email"
+        value={form.email}
+        onChange={(e) => set('email', e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'editor-email', inputMode: 'email', dir: 'ltr' } }}
+      />
+      <TextField
+        label="الهاتف"
+        type="tel"
+        value={form.phone_primary}
+        onChange={(e) => set('phone_primary', e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'editor-phone', inputMode: 'tel', dir: 'ltr' } }}
+      />
+      <TextField
+        label="كلمة مرور جديدة (اتركها فارغة لعدم التغيير)"
+        type="password"
+        value={form.password}
+        onChange={(e) => set('password', e.target.value)}
+        error={errors.password != null}
+        helperText={errors.password}
+        slotProps={{
+          htmlInput: { 'data-testid': 'editor-password', dir: 'ltr', autoComplete: 'new-password' },
+        }}
+      />
+      <ProfileField
+        entries={profileChoices(lists.profiles)}
+        value={form.profileId}
+        onChange={(v) => set('profileId', v)}
+      />
+      <PresetPanel label={_presetLabel(lists.presets, rights.presetKey)} onTap={() => void pickPreset()} />
+      {candidates.length > 0 && (
+        <Button
+          variant="outlined"
+          startIcon={<Copy size={18} />}
+          onClick={() => void copyFromAccount()}
+          sx={{ minHeight: 44, alignSelf: 'flex-start' }}
+        >
+          استنساخ صلاحيات من موظف آخر
+        </Button>
+      )}
+      <EmployeeLinkField
+        entries={employeeChoices(lists.employees)}
+        value={form.linkedEmployeeId}
+        onChange={(v) => set('linkedEmployeeId', v)}
+      />
+      {isOwner && (
+        <>
+          <Typography sx={{ fontWeight: 700, mt: 1 }}>بطاقات لوحة التشغيل</Typography>
+          <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+            تحكم بما يظهر لهذا الموظف داخل «لوحة التشغيل» (المؤشرات).
+          </Typography>
+          <CheckRow
+            label="إظهار «إحصائيات اليوم»"
+            checked={rights.dashToday}
+            onChange={(v) => setRights((r) => ({ ...r, dashToday: v }))}
+            testId="editor-dash-today"
+          />
+          <CheckRow
+            label="إظهار «التحليلات الذكية»"
+            checked={rights.dashSmart}
+            onChange={(v) => setRights((r) => ({ ...r, dashSmart: v }))}
+            testId="editor-dash-smart"
+          />
+        </>
+      )}
+      <GeneralRightsBoxes rights={rights} onChange={setRights} />
+      {lists.catalog.length > 0 && (
+        <PermissionGrantsTree
+          catalog={lists.catalog}
+          grants={rights.grants}
+          onChange={(grants) => setRights((r) => ({ ...r, grants }))}
+        />
+      )}
+      {lists.sections.length > 0 && (
+        <PermissionSectionMatrix sections={lists.sections} rights={rights} onChange={setRights} />
+      )}
+    </StaffFormDialog>
+  );
+}

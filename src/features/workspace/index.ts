@@ -1,0 +1,1 @@
+export { PermissionPresetWorkspaceCard } from './widgets/permission_preset_workspace_card';

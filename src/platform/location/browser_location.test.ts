@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserLocation } from './browser_location';
+import { LocationPermissionRefused, LocationTimeout, type PositionFixOptions } from './location_port';
+
+const CODES = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+
+/** Stands in for `navigator.geolocation`: answers with the position, or fails with the error code. */
+function stubGeolocation(answer: { lat: number; lon: number } | { code: number; message?: string }) {
+  const seen: PositionOptions[] = [];
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) => {
+      seen.push(options);
+      if ('lat' in answer) {
+        ok({ coords: { latitude: answer.lat, longitude: answer.lon } } as GeolocationPosition);
+      } else {
+        fail({ ...CODES, code: answer.code, message: answer.message ?? '' } as GeolocationPositionError);
+      }
+    },
+  );
+  vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+  return seen;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('BrowserLocation.currentPosition', () => {
+  it.each<[PositionFixOptions | undefined, PositionOptions]>([
+    [undefined, { enableHighAccuracy: true, maximumAge: 0 }],
+    [{ timeoutMs: 15_000 }, { enableHighAccuracy: true, maximumAge: 0, timeout: 15_000 }],
+    [
+      { accuracy: 'balanced', timeoutMs: 5000 },
+      { enableHighAccuracy: false, maximumAge: 0, timeout: 5000 },
+    ],
+  ])('asks the browser for %j as %j', async (options, expected) => {
+    const seen = stubGeolocation({ lat: 15.35, lon: 44.2 });
+    await expect(new BrowserLocation().currentPosition(options)).resolves.toEqual({
+      latitude: 15.35,
+      longitude: 44.2,
+    });
+    expect(seen).toEqual([expected]);
+  });
+
+  it.each([
+    [CODES.PERMISSION_DENIED, LocationPermissionRefused],
+    [CODES.TIMEOUT, LocationTimeout],
+  ])('error code %i fails with its own error class', async (code, kind) => {
+    stubGeolocation({ code });
+    await expect(new BrowserLocation().currentPosition({ timeoutMs: 10 })).rejects.toBeInstanceOf(kind);
+  });
+
+  it('any other failure keeps the platform text', async () => {
+    stubGeolocation({ code: CODES.POSITION_UNAVAILABLE, message: 'no fix' });
+    await expect(new BrowserLocation().currentPosition()).rejects.toThrow('no fix');
+  });
+});
