@@ -13,6 +13,8 @@ export const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
 export const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
 export const ASSET_QR_PATH = 'api/admin/field-ops/asset-qr';
 
+export const networkMonitorKey = () => ['network', 'monitor'] as const;
+
 /** The NAS status, then the anomaly signals (one after the other). */
 export async function fetchNetworkMonitor(
   api: ApiService,
