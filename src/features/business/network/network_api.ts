@@ -25,6 +25,9 @@ export async function fetchNetworkMonitor(
   return readNetworkMonitor(status.data, signals.data);
 }
 
+/** The observations of one group ("all", …). */
+export const observationsKey = (group: string) => ['network', 'observations', group] as const;
+
 export async function fetchObservations(api: ApiService, group: string, signal?: AbortSignal) {
   const res = await api.get<unknown>(observationsPath(group), { signal });
   return readObservations(res.data);
