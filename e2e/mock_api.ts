@@ -30,3 +30,14 @@ export async function seenRequests(): Promise<SeenRequest[]> {
 export async function setScenario(patch: Record<string, unknown>): Promise<void> {
   await control('scenario', { method: 'POST', body: JSON.stringify(patch) });
 }
+
+export interface OpenRequest {
+  method: string;
+  path: string;
+  since: number;
+}
+
+/** The requests the fake API has neither answered nor seen the browser give up. */
+export async function openRequests(): Promise<OpenRequest[]> {
+  return (await control('open-requests')).json();
+}

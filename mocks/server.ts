@@ -5,6 +5,9 @@
  * the app's custom headers allowed, etag, content-disposition and
  * x-card-count exposed.
  *
+ * `/__mock/open-requests` lists the requests still open: neither answered yet nor given up by the
+ * client (a browser that aborts a request closes its connection).
+ *
  * Started by a browser-test worker (with an IPC channel), it reports `{ listening: port }` once it
  * listens and ends with the worker, however the worker ends.
  */
@@ -38,6 +41,10 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+/** The requests neither answered nor closed by the client, by a number of their own. */
+const openRequests = new Map<number, { method: string; path: string; since: number }>();
+let requestNumber = 0;
+
 async function control(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) {
   const send = (status: number, value: unknown) => {
     res.writeHead(status, { 'Content-Type': 'application/json', ...corsHeaders(req) });
@@ -49,6 +56,9 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, body
   }
   if (url.pathname === '/__mock/requests') {
     return send(200, db.requests);
+  }
+  if (url.pathname === '/__mock/open-requests') {
+    return send(200, [...openRequests.values()]);
   }
   if (url.pathname === '/__mock/idempotency') {
     return send(200, idempotencyReport());
@@ -71,6 +81,14 @@ const server = createServer(async (req, res) => {
     }
     const body = await readBody(req);
     if (url.pathname.startsWith('/__mock/')) return control(req, res, url, body);
+    const number = ++requestNumber;
+    openRequests.set(number, {
+      method: req.method ?? '',
+      path: url.pathname + url.search,
+      since: Date.now(),
+    });
+    // Closed once answered, or earlier when the client gives the request up.
+    res.once('close', () => openRequests.delete(number));
 
     const headers = new Headers();
     for (const [k, v] of Object.entries(req.headers)) {

@@ -8,6 +8,7 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  *
  * Scenario switches (db.scenario):
  * - nasStatusFails / anomalySignalsFails: that GET answers 500.
+ * - nasStatusDelayMs: the NAS status answers after that many ms (a slow server).
  * - nasTotalLive: replaces "total_live" (any JSON, e.g. "12" to reach the number check).
  * - anomalyNote: replaces "note" (e.g. "   ").
  * - anomalySignals: replaces "signals".
@@ -109,8 +110,10 @@ function opaqueId(text: string): string {
 }
 
 export const networkHandlers = [
-  http.get('*/:slug/api/admin/network-monitor/nas-status', ({ request }) => {
+  http.get('*/:slug/api/admin/network-monitor/nas-status', async ({ request }) => {
     if (!currentUser(request)) return unauthorized();
+    const hold = Number(db.scenario.nasStatusDelayMs ?? 0);
+    if (hold > 0) await new Promise((r) => setTimeout(r, hold));
     if (db.scenario.nasStatusFails === true) return fail(500, 'تعذر جلب حالة NAS');
     return json({
       success: true,

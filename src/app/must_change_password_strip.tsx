@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -58,13 +58,6 @@ export function MustChangePasswordStrip({ navigator }: { navigator: ScreenNaviga
   const session = useNavSessionOnce();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onChangeNow = () => {
     const Screen = lazyScreen('first_login_change_password');
@@ -73,14 +66,14 @@ export function MustChangePasswordStrip({ navigator }: { navigator: ScreenNaviga
 
   const onDialogClosed = async (ok: boolean, pw: string) => {
     setDialogOpen(false);
-    if (!ok || !mounted.current) return;
+    if (!ok) return;
     let error: string | null;
     try {
       error = await session.dismissMustChangePasswordWithCurrentPassword(pw);
     } catch (e) {
       error = e instanceof Error ? e.message : String(e);
     }
-    if (!mounted.current) return;
+    // The snack bar is this strip's own: once the strip is gone nothing is shown.
     setSnack(error ?? 'تم التأكيد. يمكنك المتابعة.');
   };
 

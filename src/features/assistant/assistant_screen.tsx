@@ -4,7 +4,7 @@
  * or everything. Nothing of the conversation is composed on the device: after
  * each action the history is read again from the server.
  */
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import {
   Box,
   Button,
@@ -42,14 +42,10 @@ export function AssistantScreen({ api }: { api: ApiService }) {
   const scheme = theme.tolvex.scheme;
   const navigator = useScreenNavigator();
   const [sessionId, setSessionId] = useState<string | null>(null);
-  const sessionRef = useRef<string | null>(null);
   const [optionsAnchor, setOptionsAnchor] = useState<HTMLElement | null>(null);
   const [hiddenError, setHiddenError] = useState<unknown>(null);
 
-  const setSession = useCallback((s: string | null) => {
-    sessionRef.current = s;
-    setSessionId(s);
-  }, []);
+  const setSession = setSessionId;
 
   const history = useScreenQuery({
     key: chatHistoryKey(),
@@ -61,8 +57,9 @@ export function AssistantScreen({ api }: { api: ApiService }) {
 
   // Each answer of the history decides the current session.
   useEffect(() => {
-    if (history.data) setSession(sessionAfterLoad(history.data, sessionRef.current));
-  }, [history.data, setSession]);
+    const data = history.data;
+    if (data) setSessionId((current) => sessionAfterLoad(data, current));
+  }, [history.data]);
 
   const clearWrite = useWriteMutation({ write: (session: string | null) => clearChat(api, session) });
   const deleteWrite = useWriteMutation({ write: (id: number) => deleteChatMessage(api, id) });
@@ -75,7 +72,7 @@ export function AssistantScreen({ api }: { api: ApiService }) {
   };
 
   const confirmClearSession = async () => {
-    const session = sessionRef.current;
+    const session = sessionId;
     if (session === null || session === '') return;
     const yes = await showTolvexConfirmDialog(
       'سيتم حذف رسائل هذه الجلسة فقط. هل تريد المتابعة؟',
@@ -268,7 +265,6 @@ function AssistantInput({
   onSession: (s: string) => void;
 }) {
   const [text, setText] = useState('');
-  const sendingRef = useRef(false);
   const sendWrite = useWriteMutation({
     write: ({ message, session }: { message: string; session: string | null }) =>
       sendChatMessage(api, message, session),
@@ -276,11 +272,9 @@ function AssistantInput({
 
   const send = async () => {
     const trimmed = text.trim();
-    if (trimmed === '' || sendingRef.current) return;
+    if (trimmed === '' || sendWrite.busy) return;
     setText('');
-    sendingRef.current = true;
     const outcome = await sendWrite.run({ message: trimmed, session: sessionId });
-    sendingRef.current = false;
     showWriteOutcome(outcome);
     if (outcome.kind === 'done' && outcome.data.sessionId !== '') onSession(outcome.data.sessionId);
     // The history is read again after a queued send too.

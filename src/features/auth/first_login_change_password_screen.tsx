@@ -22,7 +22,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useWriteMutation } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
@@ -49,6 +49,9 @@ export function validatePasswordChange(current: string, next: string, confirm: s
 }
 
 /** The page a user who signed in with a temporary password passes before using the app. */
+/** The password kept on the device, read once the page opens. */
+const STORED_PASSWORD_KEY = ['auth', 'stored-password'] as const;
+
 export function FirstLoginChangePasswordScreen() {
   const auth = useAuth();
   const navigate = useNavigate();
@@ -69,11 +72,17 @@ export function FirstLoginChangePasswordScreen() {
     errorText: (e) => arabicMessageForApiError(e),
   });
 
+  // The password kept on the device fills the current one (dropped once the page is left).
+  const stored = useScreenQuery({
+    key: STORED_PASSWORD_KEY,
+    load: async () => (await AuthStorage.getPassword()) ?? '',
+  });
+  useEffect(() => {
+    if (stored.data) setCurrent(stored.data);
+  }, [stored.data]);
+
   useEffect(() => {
     mounted.current = true;
-    void AuthStorage.getPassword().then((pw) => {
-      if (pw != null && pw !== '' && mounted.current) setCurrent(pw);
-    });
     return () => {
       mounted.current = false;
     };

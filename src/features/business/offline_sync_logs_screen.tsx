@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -13,6 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { CheckCircle2, Clock, EllipsisVertical, RefreshCw, XCircle } from 'lucide-react';
+import { useScreenQuery } from '../../core/data';
 import type { SyncLogEntry } from '../../core/offline/local/sync_log_entry';
 import { appSyncRunner, type SyncRunner } from '../../core/offline/sync_run_access';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -32,11 +33,14 @@ import {
 } from './offline_sync_logs_rules';
 import {
   clearOldSyncLogRows,
-  readSyncLogRows,
+  readSyncLogView,
   removeSyncLogRow,
   resendSyncLogRow,
-  resendableRowIds,
+  syncLogKey,
 } from './offline_sync_logs_store';
+
+const NO_ROWS: SyncLogEntry[] = [];
+const NO_IDS: ReadonlySet<number> = new Set();
 
 function StatusIcon({ kind, size = 18, color }: { kind: SyncLogStatusKind; size?: number; color: string }) {
   if (kind === 'synced') return <CheckCircle2 size={size} color={color} />;
@@ -152,55 +156,19 @@ export function OfflineSyncLogsScreen({
 }: {
   runner?: Pick<SyncRunner, 'forceFlush'>;
 }) {
-  const [rows, setRows] = useState<SyncLogEntry[]>([]);
-  const [resendable, setResendable] = useState<ReadonlySet<number>>(() => new Set());
   const [rowBusy, setRowBusy] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<SyncLogFilter>('all');
   const [syncing, setSyncing] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const mounted = useRef(true);
-  const filterRef = useRef<SyncLogFilter>('all');
-  const loadSeq = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    if (!mounted.current) return;
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    let next: SyncLogEntry[];
-    let again: ReadonlySet<number>;
-    try {
-      next = await readSyncLogRows(filterRef.current);
-    } catch {
-      next = [];
-    }
-    try {
-      again = await resendableRowIds();
-    } catch {
-      again = new Set();
-    }
-    // The newest load wins over one that answers later.
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setRows(next);
-    setResendable(again);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const log = useScreenQuery({ key: syncLogKey(filter), load: () => readSyncLogView(filter) });
+  const rows = log.data?.rows ?? NO_ROWS;
+  const resendable = log.data?.resendable ?? NO_IDS;
+  const loading = log.fetching;
+  const load = log.reload;
 
   const choose = (value: SyncLogFilter) => {
-    filterRef.current = value;
-    setFilter(value);
-    void load();
+    if (value === filter) void load();
+    else setFilter(value);
   };
 
   const forceSync = async () => {
@@ -213,7 +181,6 @@ export function OfflineSyncLogsScreen({
     } catch (error) {
       outcome = forceSyncOutcome({ error });
     }
-    if (!mounted.current) return;
     showTolvexSnackBar(outcome.text, { background: outcome.background });
     setSyncing(false);
   };
@@ -226,7 +193,6 @@ export function OfflineSyncLogsScreen({
     } catch {
       queued = false;
     }
-    if (!mounted.current) return;
     setRowBusy(false);
     if (!queued) {
       showTolvexSnackBar('لم تعد هذه العملية محفوظة على الجهاز.', { isError: true });
@@ -234,7 +200,7 @@ export function OfflineSyncLogsScreen({
       return;
     }
     await load();
-    if (mounted.current) await forceSync();
+    await forceSync();
   };
 
   const removeRow = async (id: number) => {
@@ -244,7 +210,6 @@ export function OfflineSyncLogsScreen({
     } catch {
       /* the list below shows what is left */
     }
-    if (!mounted.current) return;
     setRowBusy(false);
     await load();
   };

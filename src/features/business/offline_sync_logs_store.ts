@@ -52,3 +52,29 @@ export async function removeSyncLogRow(id: number): Promise<void> {
   if (tenant == null) return;
   await OfflineMutationQueue.discardRefused(tenant, id);
 }
+
+/** The sync log as shown, by filter. */
+export const syncLogKey = (filter: SyncLogFilter) => ['sync-log', filter] as const;
+
+export interface SyncLogView {
+  rows: SyncLogEntry[];
+  /** The failed rows that can be sent again. */
+  resendable: ReadonlySet<number>;
+}
+
+/** The rows of a filter and the ids that can be sent again; a part that cannot be read is empty. */
+export async function readSyncLogView(filter: SyncLogFilter): Promise<SyncLogView> {
+  let rows: SyncLogEntry[];
+  let resendable: ReadonlySet<number>;
+  try {
+    rows = await readSyncLogRows(filter);
+  } catch {
+    rows = [];
+  }
+  try {
+    resendable = await resendableRowIds();
+  } catch {
+    resendable = new Set();
+  }
+  return { rows, resendable };
+}

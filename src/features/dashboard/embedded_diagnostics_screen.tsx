@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -25,6 +25,7 @@ import {
   Table2,
   Trash2,
 } from 'lucide-react';
+import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { OperationalPullReport } from '../../core/offline/operational_sync_manifest';
 import type { SyncRunReport } from '../../core/offline/sync_coordinator';
@@ -50,6 +51,9 @@ import {
 } from './embedded_diagnostics_rules';
 import {
   appDiagnosticsServices,
+  diagnosticPanelsKey,
+  diagnosticSizesKey,
+  readDiagnosticPanels,
   type EmbeddedDiagnosticsServices,
   type PolicyView,
   type StorageSizes,
@@ -125,14 +129,8 @@ function MetricHighlight({ value, label }: { value: string; label: string }) {
   );
 }
 
-interface PanelState {
-  counts: Record<string, number>;
-  layoutVersion: number | null;
-  pending: number;
-  lastSuccesses: Record<string, string | null>;
-  sizes: StorageSizes;
-  policy: PolicyView;
-}
+const NO_COUNTS: Record<string, number> = {};
+const NO_SUCCESSES: Record<string, string | null> = {};
 
 /** The state of the local data layer for the signed-in tenant on this device, with its actions. */
 export function EmbeddedDiagnosticsScreen({
@@ -146,112 +144,76 @@ export function EmbeddedDiagnosticsScreen({
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const tenant = (auth.tenantSlug ?? '').trim();
-  const tenantRef = useRef(tenant);
-  tenantRef.current = tenant;
 
-  const [panels, setPanels] = useState<PanelState>(() => ({
-    counts: {},
-    layoutVersion: null,
-    pending: 0,
-    lastSuccesses: {},
-    sizes: ZERO_SIZES,
-    policy: services.policy(),
-  }));
-  const [loading, setLoading] = useState(true);
-  const [measuring, setMeasuring] = useState(true);
+  const [policy, setPolicy] = useState<PolicyView>(() => services.policy());
   const [reloading, setReloading] = useState(false);
   const [busy, setBusy] = useState(false);
   const [switching, setSwitching] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [lastRunText, setLastRunText] = useState<string | null>(null);
   const [lastPull, setLastPull] = useState<OperationalPullReport | null>(null);
-  const mounted = useRef(false);
-  const guard = useRef(false);
+  /** A reload on the way: a second press of refresh starts none. */
+  const reloadRunning = useRef(false);
+  const layoutVersion = services.layoutVersion();
 
-  const setGuard = (v: boolean) => {
-    guard.current = v;
-    if (mounted.current) setReloading(v);
-  };
-
-  const reload = useCallback(
-    async ({ showBlockingSpinner = false }: { showBlockingSpinner?: boolean } = {}) => {
-      if (!mounted.current || guard.current) return;
-      setGuard(true);
-      const t = tenantRef.current;
-      if (showBlockingSpinner) setLoading(true);
-      setMeasuring(true);
-      setError(null);
-      try {
-        const layoutVersion = services.layoutVersion();
-        if (t === '') {
-          setPanels((p) => ({ ...p, counts: {}, lastSuccesses: {}, layoutVersion }));
-          setLoading(false);
-          setMeasuring(false);
-          setError(NO_TENANT);
-          return;
-        }
-        const [, counts, lastSuccesses] = await Promise.all([
-          services.refreshPolicy(api),
-          services.diagnosticCounts(t),
-          services.readLastSuccesses(t),
-        ]);
-        let pending = 0;
-        try {
-          pending = await services.pendingCount(t);
-        } catch {
-          pending = 0;
-        }
-        if (!mounted.current) return;
-        setPanels((p) => ({
-          ...p,
-          counts,
-          layoutVersion,
-          pending,
-          lastSuccesses,
-          policy: services.policy(),
-        }));
-        setLoading(false);
-        const sizes = await services.measure(t);
-        if (!mounted.current) return;
-        setPanels((p) => ({ ...p, sizes }));
-        setMeasuring(false);
-      } catch (e) {
-        if (!mounted.current) return;
-        setError(errorText(e));
-        setLoading(false);
-        setMeasuring(false);
-      } finally {
-        setGuard(false);
-      }
-    },
-    [api, services],
-  );
-
+  const panelsQuery = useScreenQuery({
+    key: diagnosticPanelsKey(tenant),
+    load: () => readDiagnosticPanels(services, api, tenant),
+    enabled: tenant !== '',
+    errorText,
+  });
+  // The sizes are measured once the counts are shown (the measure scans every store).
+  const sizesQuery = useScreenQuery({
+    key: diagnosticSizesKey(tenant),
+    load: () => services.measure(tenant),
+    enabled: tenant !== '' && panelsQuery.data !== undefined,
+    errorText,
+  });
   useEffect(() => {
-    mounted.current = true;
-    void reload({ showBlockingSpinner: true });
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+    if (panelsQuery.data) setPolicy(panelsQuery.data.policy);
+  }, [panelsQuery.data]);
+
+  const panels = panelsQuery.data;
+  const counts = panels?.counts ?? NO_COUNTS;
+  const lastSuccesses = panels?.lastSuccesses ?? NO_SUCCESSES;
+  const pending = panels?.pending ?? 0;
+  const sizes = sizesQuery.data ?? ZERO_SIZES;
+  const loading = panelsQuery.loading;
+  const measuring =
+    tenant !== '' &&
+    panelsQuery.errorText === null &&
+    (sizesQuery.fetching || (sizesQuery.data === undefined && sizesQuery.errorText === null));
+  const error = tenant === '' ? NO_TENANT : (panelsQuery.errorText ?? sizesQuery.errorText);
+
+  const reload = async () => {
+    if (reloadRunning.current || tenant === '') return;
+    reloadRunning.current = true;
+    setReloading(true);
+    try {
+      await panelsQuery.reload();
+      await sizesQuery.reload();
+    } finally {
+      reloadRunning.current = false;
+      setReloading(false);
+    }
+  };
 
   const finishRun = async (report: SyncRunReport) => {
     setLastRunText(formatSyncReport(report));
     setLastPull(report.pullReport ?? null);
-    if (mounted.current) showTolvexSnackBar(formatSyncReport(report));
+    showTolvexSnackBar(formatSyncReport(report));
     await reload();
   };
 
   const runPull = async () => {
-    const t = tenantRef.current;
+    const t = tenant;
     if (t === '') return;
     setBusy(true);
     try {
       await finishRun(await services.runner.runAfterOnlineBootstrap(api, t));
     } catch (e) {
-      if (mounted.current) showTolvexSnackBar(`تعذّر المزامنة: ${errorText(e)}`);
+      showTolvexSnackBar(`تعذّر المزامنة: ${errorText(e)}`);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -260,9 +222,9 @@ export function EmbeddedDiagnosticsScreen({
     try {
       await finishRun(await services.runner.forceFlush());
     } catch (e) {
-      if (mounted.current) showTolvexSnackBar(`تعذّر الدفع: ${errorText(e)}`);
+      showTolvexSnackBar(`تعذّر الدفع: ${errorText(e)}`);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -276,25 +238,25 @@ export function EmbeddedDiagnosticsScreen({
   };
 
   const confirmWipe = async () => {
-    const t = tenantRef.current;
+    const t = tenant;
     if (t === '') return;
     try {
       let waiting: number;
       try {
         waiting = await services.queuedWrites(t);
       } catch {
-        waiting = panels.pending;
+        waiting = pending;
       }
       const answer = await showTolvexConfirmDialog(wipeConfirmText(waiting), WIPE_TITLE, {
         confirmLabel: 'مسح الآن',
         destructive: true,
       });
-      if (answer !== true || !mounted.current) return;
+      if (answer !== true) return;
       const outcome = wipeOutcome(await services.wipe(t));
       showTolvexSnackBar(outcome.text, { isError: outcome.isError });
       await reload();
     } catch (e) {
-      if (mounted.current) showTolvexSnackBar(`خطأ: ${errorText(e)}`);
+      showTolvexSnackBar(`خطأ: ${errorText(e)}`);
     }
   };
 
@@ -302,22 +264,20 @@ export function EmbeddedDiagnosticsScreen({
     setSwitching(true);
     try {
       await services.setDeviceCacheEnabled(value);
-      if (mounted.current) setPanels((p) => ({ ...p, policy: services.policy() }));
+      setPolicy(services.policy());
       await services.refreshPolicy(api);
-      if (!mounted.current) return;
-      setPanels((p) => ({ ...p, policy: services.policy() }));
+      setPolicy(services.policy());
       showTolvexSnackBar(
         value ? 'تم تفعيل الاحتفاظ المحلي على هذا الجهاز.' : 'تم تعطيل الاحتفاظ المحلي على هذا الجهاز.',
       );
       await reload();
     } catch (e) {
-      if (mounted.current) showTolvexSnackBar(`تعذّر تحديث الإعداد: ${errorText(e)}`);
+      showTolvexSnackBar(`تعذّر تحديث الإعداد: ${errorText(e)}`);
     } finally {
-      if (mounted.current) setSwitching(false);
+      setSwitching(false);
     }
   };
 
-  const { counts, layoutVersion, pending, lastSuccesses, sizes, policy } = panels;
   const fmt = services.formatBytes;
   const countEntries = Object.entries(counts);
   const jobs = lastPull?.jobs ?? [];

@@ -78,3 +78,34 @@ export const appDiagnosticsServices: EmbeddedDiagnosticsServices = {
   wipe: (t) => TenantOfflineStore.wipeTenantMirrorReportingFailures(t),
   runner: appSyncRunner,
 };
+
+export const diagnosticPanelsKey = (tenant: string) => ['diagnostics', 'panels', tenant] as const;
+export const diagnosticSizesKey = (tenant: string) => ['diagnostics', 'sizes', tenant] as const;
+
+/** What the page shows of the tenant's local data, read after the server's policy. */
+export interface DiagnosticPanels {
+  counts: Record<string, number>;
+  lastSuccesses: Record<string, string | null>;
+  /** The pending sync-log rows; 0 when they cannot be counted. */
+  pending: number;
+  policy: PolicyView;
+}
+
+export async function readDiagnosticPanels(
+  services: EmbeddedDiagnosticsServices,
+  api: ApiService,
+  tenant: string,
+): Promise<DiagnosticPanels> {
+  const [, counts, lastSuccesses] = await Promise.all([
+    services.refreshPolicy(api),
+    services.diagnosticCounts(tenant),
+    services.readLastSuccesses(tenant),
+  ]);
+  let pending = 0;
+  try {
+    pending = await services.pendingCount(tenant);
+  } catch {
+    pending = 0;
+  }
+  return { counts, lastSuccesses, pending, policy: services.policy() };
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Button,
   Dialog,
@@ -19,10 +19,14 @@ import {
   getAccountingHubShortcutIconKey,
   setAccountingHubShortcutIconKey,
 } from '../../core/branding/accounting_hub_icon';
+import { useScreenQuery } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { HubScreen } from './hub_frame';
 import { financeInventoryHubTiles } from './section_hub_screens';
+
+/** The accounting glyph kept on the device. */
+const ACCOUNTING_HUB_ICON_KEY = ['hub', 'accounting-icon'] as const;
 
 const FINANCE_COLORS = { accent: '#15803D', header: ['#15803D', '#166534'] } as const;
 
@@ -64,30 +68,22 @@ export function AccountingIconDialog({
 /** The finance and inventory hub, with its device-kept choice of the accounting glyph. */
 export function FinanceInventoryHubScreen({ api }: { api: ApiService }) {
   const session = useNavSession();
-  const [icon, setIcon] = useState<LucideIcon>(() => Calculator);
   const [dialog, setDialog] = useState<{ current: string } | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void getAccountingHubShortcutIconKey().then((name) => {
-      if (alive.current) setIcon(() => accountingHubLucideIconFromKey(name));
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const iconKey = useScreenQuery({
+    key: ACCOUNTING_HUB_ICON_KEY,
+    load: () => getAccountingHubShortcutIconKey(),
+  });
+  const icon: LucideIcon = iconKey.data ? accountingHubLucideIconFromKey(iconKey.data) : Calculator;
 
   const pick = async () => {
-    const current = await getAccountingHubShortcutIconKey();
-    if (alive.current) setDialog({ current });
+    setDialog({ current: await getAccountingHubShortcutIconKey() });
   };
 
   const chosen = async (name: string | null) => {
     setDialog(null);
-    if (name === null || !alive.current) return;
+    if (name === null) return;
     await setAccountingHubShortcutIconKey(name);
-    if (alive.current) setIcon(() => accountingHubLucideIconFromKey(name));
+    await iconKey.reload();
   };
 
   const Current = icon;

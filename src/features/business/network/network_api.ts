@@ -13,6 +13,8 @@ export const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
 export const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
 export const ASSET_QR_PATH = 'api/admin/field-ops/asset-qr';
 
+export const networkMonitorKey = () => ['network', 'monitor'] as const;
+
 /** The NAS status, then the anomaly signals (one after the other). */
 export async function fetchNetworkMonitor(
   api: ApiService,
@@ -22,6 +24,9 @@ export async function fetchNetworkMonitor(
   const signals = await api.get<unknown>(ANOMALY_SIGNALS_PATH, { queryParameters: { limit: '50' }, signal });
   return readNetworkMonitor(status.data, signals.data);
 }
+
+/** The observations of one group ("all", …). */
+export const observationsKey = (group: string) => ['network', 'observations', group] as const;
 
 export async function fetchObservations(api: ApiService, group: string, signal?: AbortSignal) {
   const res = await api.get<unknown>(observationsPath(group), { signal });

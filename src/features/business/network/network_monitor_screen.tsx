@@ -3,14 +3,12 @@
  * server last saw them, and the anomaly signals it raised. Read-only: it
  * loads, shows and reloads.
  */
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   Box,
-  Button,
   Card,
   CardContent,
   Chip,
-  CircularProgress,
   IconButton,
   Tab,
   Tabs,
@@ -18,13 +16,14 @@ import {
   Typography,
   alpha,
 } from '@mui/material';
-import { AlertTriangle, CircleAlert, Info, RefreshCw, Server, Activity } from 'lucide-react';
+import { AlertTriangle, Info, RefreshCw, Server, Activity } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { useScreenQuery } from '../../../core/data';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { LtrToken } from '../../../core/widgets/ltr_text';
-import { fetchNetworkMonitor } from './network_api';
+import { fetchNetworkMonitor, networkMonitorKey } from './network_api';
 import {
   HEALTH_COLORS,
   healthColor,
@@ -38,69 +37,21 @@ import {
   type NetworkMonitorData,
 } from './network_monitoring_rules';
 
-interface State {
-  loading: boolean;
-  error: string | null;
-  data: NetworkMonitorData;
-}
-
 const EMPTY: NetworkMonitorData = { nas: [], totalLive: 0, signals: [], note: null };
 
 export function NetworkMonitorScreen({ api }: { api: ApiService; screenKey?: string }) {
   const [tab, setTab] = useState(0);
-  const [s, setS] = useState<State>({ loading: true, error: null, data: EMPTY });
-  const abort = useRef<AbortController | null>(null);
-
-  const load = useCallback(async () => {
-    abort.current?.abort();
-    const ctl = new AbortController();
-    abort.current = ctl;
-    setS((o) => ({ ...o, loading: true, error: null }));
-    try {
-      const data = await fetchNetworkMonitor(api, ctl.signal);
-      if (ctl.signal.aborted) return;
-      setS({ loading: false, error: null, data });
-    } catch (e) {
-      if (ctl.signal.aborted) return;
-      setS((o) => ({ ...o, loading: false, error: apiErrorMessage(e) }));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    void load();
-    return () => abort.current?.abort();
-  }, [load]);
-
-  const { data } = s;
+  const monitor = useScreenQuery({
+    key: networkMonitorKey(),
+    load: (signal) => fetchNetworkMonitor(api, signal),
+  });
+  const load = monitor.reload;
+  const data = monitor.data ?? EMPTY;
   let body;
-  if (s.loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (s.error !== null) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-        }}
-      >
-        <Box sx={{ color: 'error.main' }}>
-          <CircleAlert size={40} />
-        </Box>
-        <Typography sx={{ textAlign: 'center' }}>{s.error}</Typography>
-        <Button variant="contained" onClick={() => void load()}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
+  if (monitor.fetching) {
+    body = <ScreenLoadingView />;
+  } else if (monitor.errorText !== null) {
+    body = <ScreenErrorView message={monitor.errorText} onRetry={() => void load()} />;
   } else if (tab === 0) {
     body = (
       <PullToRefresh onRefresh={load}>
@@ -214,7 +165,7 @@ export function NetworkMonitorScreen({ api }: { api: ApiService; screenKey?: str
         actions={
           <Tooltip title="تحديث">
             <span>
-              <IconButton aria-label="تحديث" disabled={s.loading} onClick={() => void load()}>
+              <IconButton aria-label="تحديث" disabled={monitor.fetching} onClick={() => void load()}>
                 <RefreshCw size={20} />
               </IconButton>
             </span>

@@ -4,7 +4,7 @@
  * entities plotted as pins on a small map and an exact-id search that
  * selects one (its pin is drawn larger).
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Avatar,
   Box,
@@ -19,13 +19,14 @@ import {
   Typography,
 } from '@mui/material';
 import { Map as MapIcon } from 'lucide-react';
+import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { LtrToken } from '../../../core/widgets/ltr_text';
-import { fetchObservations } from './network_api';
+import { fetchObservations, observationsKey } from './network_api';
 import {
   OBSERVATION_GROUPS,
   ObservationsRefused,
@@ -81,46 +82,25 @@ function SmartPinMap({ rows, selectedKey }: { rows: readonly JsonMap[]; selected
   );
 }
 
+const NO_ROWS: JsonMap[] = [];
+
 export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenKey?: string }) {
   const [group, setGroup] = useState('all');
   const [query, setQuery] = useState('');
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const scroller = useRef<HTMLDivElement | null>(null);
   const mapBox = useRef<HTMLDivElement | null>(null);
-  const gen = useRef(0);
-  const open = useRef(true);
   const pendingScroll = useRef<number | null>(null);
-
-  const load = useCallback(
-    async (g: string) => {
-      const mine = ++gen.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const list = await fetchObservations(api, g);
-        if (!open.current || mine !== gen.current) return;
-        setRows(list);
-        setLoading(false);
-      } catch (e) {
-        if (!open.current || mine !== gen.current) return;
-        setLoading(false);
-        setError(e instanceof ObservationsRefused ? e.message : apiErrorMessage(e));
-        setRows([]);
-      }
-    },
-    [api],
-  );
-
-  useEffect(() => {
-    open.current = true;
-    void load('all');
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+  const observations = useScreenQuery({
+    key: observationsKey(group),
+    load: (signal) => fetchObservations(api, group, signal),
+    errorText: (e) => (e instanceof ObservationsRefused ? e.message : apiErrorMessage(e)),
+  });
+  // A failed load shows no rows.
+  const rows = observations.errorText === null ? (observations.data ?? NO_ROWS) : NO_ROWS;
+  const error = observations.errorText;
+  const loading = observations.fetching;
+  const load = observations.reload;
 
   /** Scrolls the list so the map box stands at `alignment` of the free height. */
   const scrollMapIntoView = useCallback((alignment: number) => {
@@ -151,8 +131,8 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
   };
 
   const chooseGroup = (g: string) => {
-    setGroup(g);
-    void load(g);
+    if (g === group) void load();
+    else setGroup(g);
   };
 
   const shown = filterObservations(rows, query);
@@ -182,7 +162,7 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
         data-testid="smart-monitoring-list"
         sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
-        <PullToRefresh onRefresh={() => load(group)}>
+        <PullToRefresh onRefresh={load}>
           <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
             <TextField
               label="ابحث ثم اختر بالمعرّف"

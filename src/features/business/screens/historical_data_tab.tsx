@@ -281,22 +281,13 @@ export interface HistoricalDataTabProps {
 function HistoricalDataTab({ data, error, loading, onEnsureLoaded, onRefresh }: HistoricalDataTabProps) {
   const t = useTheme();
   const [modeIndex, setModeIndex] = useState(0);
-  const asked = useRef(false);
   const ensure = useRef(onEnsureLoaded);
   ensure.current = onEnsureLoaded;
 
+  // Asks for the extremes once the tab has been drawn; the owner loads them only when it holds none.
   useEffect(() => {
-    let alive = true;
-    const frame = requestAnimationFrame(() => {
-      if (alive && !asked.current) {
-        asked.current = true;
-        ensure.current();
-      }
-    });
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => ensure.current());
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   let body;

@@ -2,13 +2,15 @@
  * What stands behind one router interface now: its activity, its VLAN
  * profile, the latest field reports and the live users the server matches.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
+import { Box, Button, Drawer, Typography } from '@mui/material';
+import { useScreenQuery } from '../../../core/data';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { fetchInterfaceDetail } from './router_stats_api';
+import { WriteRefusedError } from '../../../core/utils/write_refusal';
+import { ScreenState } from '../../../core/widgets/screen_state';
+import { fetchInterfaceDetail, interfaceDetailKey } from './router_stats_api';
 import { dash, recordOf, textOf, vlanIfaceIpRangesText } from './router_stats_rules';
 
 export const DETAIL_LIST_LIMIT = 20;
@@ -122,38 +124,11 @@ export interface InterfaceDetailSheetProps {
 }
 
 export function InterfaceDetailSheet({ api, interfaceName, onClose, onEdit }: InterfaceDetailSheetProps) {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [detail, setDetail] = useState<JsonMap | null>(null);
-  const latest = useRef<AbortController | null>(null);
-
-  const fetchDetail = useCallback(async () => {
-    latest.current?.abort();
-    const ctl = new AbortController();
-    latest.current = ctl;
-    setLoading(true);
-    setError(null);
-    try {
-      const body = await fetchInterfaceDetail(api, interfaceName, ctl.signal);
-      if (ctl.signal.aborted) return;
-      if (body && body.success === true) {
-        setDetail(body);
-      } else {
-        const e = body?.error;
-        setError(e === null || e === undefined ? 'تعذر تحميل تفاصيل الواجهة' : textOf(e));
-      }
-      setLoading(false);
-    } catch (e) {
-      if (ctl.signal.aborted) return;
-      setError(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api, interfaceName]);
-
-  useEffect(() => {
-    void fetchDetail();
-    return () => latest.current?.abort();
-  }, [fetchDetail]);
+  const detail = useScreenQuery({
+    key: interfaceDetailKey(interfaceName),
+    load: (signal) => fetchInterfaceDetail(api, interfaceName, signal),
+    errorText: (e) => (e instanceof WriteRefusedError ? e.text : apiErrorMessage(e)),
+  });
 
   return (
     <Drawer anchor="bottom" open onClose={onClose}>
@@ -174,20 +149,7 @@ export function InterfaceDetailSheet({ api, interfaceName, onClose, onEdit }: In
           <bdi dir="ltr">{interfaceName}</bdi>
         </Typography>
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
-          {loading ? (
-            <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-              <CircularProgress />
-            </Box>
-          ) : error !== null ? (
-            <Box sx={{ textAlign: 'center', p: 2 }}>
-              <Typography sx={{ color: 'error.main', mb: 1 }}>{error}</Typography>
-              <Button variant="outlined" onClick={() => void fetchDetail()}>
-                إعادة المحاولة
-              </Button>
-            </Box>
-          ) : detail ? (
-            <DetailBody detail={detail} />
-          ) : null}
+          <ScreenState source={detail}>{(body) => <DetailBody detail={body} />}</ScreenState>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, pt: 1 }}>
           <Button variant="outlined" sx={{ flex: 1 }} onClick={onClose}>

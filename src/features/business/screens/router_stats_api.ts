@@ -2,10 +2,11 @@
  * The server calls of the router statistics screen and of the sheets it opens.
  * Answers come back as the server's maps; the screen reads them leniently.
  */
+import { AppCache } from '../../../core/cache/app_cache';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { readWriteAnswer } from '../../../core/utils/write_refusal';
-import { interfaceDetailPath } from './router_stats_rules';
+import { WriteRefusedError, readWriteAnswer } from '../../../core/utils/write_refusal';
+import { interfaceDetailPath, textOf } from './router_stats_rules';
 
 export const ROUTER_STATS_PATH = 'api/admin/router-stats';
 export const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';
@@ -77,8 +78,84 @@ export const fetchFieldAssignments = (api: ApiService, signal?: AbortSignal) =>
 export const fetchRouterInfo = (api: ApiService, signal?: AbortSignal) =>
   getBody(api, ROUTER_INFO_PATH, signal);
 
-export const fetchInterfaceDetail = (api: ApiService, name: string, signal?: AbortSignal) =>
-  getBody(api, interfaceDetailPath(name), signal);
+/** The whole screen's answer, per tenant. */
+export const routerStatsScreenKey = (tenantSlug: string | null) =>
+  ['router-stats', 'screen', tenantSlug] as const;
+/** The profile list kept on the device, shown until the server's answer arrives. */
+export const routerStatsCachedProfilesKey = (cacheKey: string) =>
+  ['router-stats', 'cached-profiles', cacheKey] as const;
+
+/**
+ * What one load of the screen brought: each part is its answer when `success` was true, else
+ * null (the screen keeps what it showed). The labels, the assignments and the router facts are
+ * helps only: a failure of theirs is null too, while a failure of the first three fails the load.
+ */
+export interface RouterStatsScreenAnswer {
+  stats: JsonMap | null;
+  vlan: JsonMap | null;
+  netwatch: JsonMap | null;
+  labels: JsonMap | null;
+  assignments: JsonMap | null;
+  info: JsonMap | null;
+}
+
+const successOrNull = (body: JsonMap | null): JsonMap | null => (body?.success === true ? body : null);
+
+/**
+ * Loads the screen: the statistics, the VLAN profiles (stored on the device under `cacheKey`
+ * once read) and netwatch, then the labels, the field assignments and the router facts.
+ */
+export async function fetchRouterStatsScreen(
+  api: ApiService,
+  cacheKey: string,
+  signal?: AbortSignal,
+): Promise<RouterStatsScreenAnswer> {
+  const stats = successOrNull(await fetchRouterStats(api, signal));
+  const vlan = successOrNull(await fetchVlanProfiles(api, signal));
+  const netwatch = successOrNull(await fetchNetwatch(api, signal));
+  if (vlan) {
+    const profiles = Array.isArray(vlan.profiles) ? vlan.profiles : [];
+    await AppCache.setCached(cacheKey, { success: true, profiles });
+  }
+  const help = async (read: (a: ApiService, s?: AbortSignal) => Promise<JsonMap | null>) => {
+    try {
+      return successOrNull(await read(api, signal));
+    } catch (e) {
+      if (signal?.aborted) throw e;
+      return null;
+    }
+  };
+  const labels = await help(fetchNetwatchLabels);
+  const assignments = await help(fetchFieldAssignments);
+  const info = await help(fetchRouterInfo);
+  return { stats, vlan, netwatch, labels, assignments, info };
+}
+
+/** The profile list kept on the device, or null. */
+export async function readCachedRouterProfiles(cacheKey: string): Promise<unknown[] | null> {
+  const cached = await AppCache.getCached(cacheKey);
+  return cached && Array.isArray(cached.profiles) ? cached.profiles : cached ? [] : null;
+}
+
+export const interfaceDetailKey = (name: string) => ['router-stats', 'interface-detail', name] as const;
+
+/** The sentence of a refused interface detail that carries no `error` of its own. */
+export const INTERFACE_DETAIL_FAILED_TEXT = 'تعذر تحميل تفاصيل الواجهة';
+
+/**
+ * One interface's detail; an answer without `success` true fails with a `WriteRefusedError` of
+ * its `error` text (else `INTERFACE_DETAIL_FAILED_TEXT`).
+ */
+export async function fetchInterfaceDetail(
+  api: ApiService,
+  name: string,
+  signal?: AbortSignal,
+): Promise<JsonMap> {
+  const body = await getBody(api, interfaceDetailPath(name), signal);
+  if (body?.success === true) return body;
+  const e = body?.error;
+  throw new WriteRefusedError(e === null || e === undefined ? INTERFACE_DETAIL_FAILED_TEXT : textOf(e));
+}
 
 /**
  * How a write ended: done, refused by the server (`success` false, with its

@@ -33,7 +33,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Plus, UsersRound } from 'lucide-react';
-import { AppCache } from '../../../core/cache/app_cache';
+import { useScreenQuery } from '../../../core/data';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavSessionOnce } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
@@ -56,14 +56,13 @@ import {
 } from '../../field_ops';
 import { BusinessAppBarActions } from '../app_bar_actions';
 import {
-  fetchFieldAssignments,
-  fetchNetwatch,
-  fetchNetwatchLabels,
-  fetchRouterInfo,
-  fetchRouterStats,
-  fetchVlanProfiles,
+  fetchRouterStatsScreen,
+  readCachedRouterProfiles,
   resetRouterStats,
+  routerStatsCachedProfilesKey,
+  routerStatsScreenKey,
   saveNetwatchLabel,
+  type RouterStatsScreenAnswer,
 } from './router_stats_api';
 import { DailyAccumulationCard, RouterLiveInfoCard, StatsCard } from './router_figures';
 import { InterfaceCardList, InterfacesTable, type InterfaceViewContext } from './router_interface_views';
@@ -126,8 +125,6 @@ interface LoadedState {
   liveDegraded: boolean;
   periodCounts: Record<string, number>;
   trafficMasked: boolean;
-  error: string | null;
-  loading: boolean;
 }
 
 const INITIAL: LoadedState = {
@@ -145,9 +142,36 @@ const INITIAL: LoadedState = {
   liveDegraded: false,
   periodCounts: {},
   trafficMasked: false,
-  error: null,
-  loading: true,
 };
+
+/** The screen's state after one load: a part that did not come keeps what was shown. */
+function applyScreenAnswer(old: LoadedState, a: RouterStatsScreenAnswer): LoadedState {
+  const next = { ...old };
+  const stats = a.stats;
+  if (stats) {
+    Object.assign(next, {
+      interfaces: listOr(stats.latest),
+      daily: listOr(stats.daily),
+      interfaceCount: readInt(stats.interface_count),
+      activeInterfaceCount: readInt(stats.active_interface_count),
+      historicalActiveInterfaceCount: readInt(stats.historical_active_interface_count),
+      liveSessionInterfaceCount: readInt(stats.live_session_interface_count),
+      liveDegraded: stats.activity_live_degraded === true,
+      periodCounts: readPeriodCounts(stats.activity_period_counts),
+      trafficMasked: stats.traffic_masked === true,
+    });
+  }
+  if (a.vlan) {
+    // The profile list may hide bytes on its own; it never clears the flag.
+    if (a.vlan.traffic_masked === true) next.trafficMasked = true;
+    next.vlanProfiles = listOr(a.vlan.profiles);
+  }
+  if (a.netwatch) next.netwatchItems = listOr(a.netwatch.items);
+  if (a.labels && isJsonMap(a.labels.labels)) next.netwatchLabels = { ...a.labels.labels };
+  if (a.assignments) next.assignments = assignmentsByInterface(a.assignments.assignments ?? []);
+  if (a.info) next.routerInfo = { ...a.info };
+  return next;
+}
 
 const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
@@ -219,8 +243,8 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   const [sheet, setSheet] = useState<Sheet>(null);
   const sheetSeq = useRef(0);
 
+  /** Whether the screen is still shown, for what follows a write (a snack bar, a reload). */
   const shown = useRef(true);
-  const loadGen = useRef(0);
   const patch = useCallback((p: Partial<LoadedState>) => setS((old) => ({ ...old, ...p })), []);
 
   const permissions = session.permissions ?? null;
@@ -229,67 +253,29 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   const showRaw = NetworkTrafficDisplay.canViewRaw({ isTenantOwner: owner, permissions }) && !s.trafficMasked;
   const cacheKey = vlanProfilesExpiringKey(api.tenantSlug);
 
-  /** Loads everything; only the newest run applies its answers. */
-  const load = useCallback(async (): Promise<void> => {
-    const gen = ++loadGen.current;
-    const current = () => shown.current && gen === loadGen.current;
-    patch({ loading: true, error: null });
-    const cached = await AppCache.getCached(cacheKey);
-    if (current() && cached) patch({ vlanProfiles: stripProfileByteKeys(listOr(cached.profiles)) });
-    try {
-      const stats = await fetchRouterStats(api);
-      const vlan = await fetchVlanProfiles(api);
-      const netwatch = await fetchNetwatch(api);
-      if (!current()) return;
-      if (stats?.success === true) {
-        patch({
-          interfaces: listOr(stats.latest),
-          daily: listOr(stats.daily),
-          interfaceCount: readInt(stats.interface_count),
-          activeInterfaceCount: readInt(stats.active_interface_count),
-          historicalActiveInterfaceCount: readInt(stats.historical_active_interface_count),
-          liveSessionInterfaceCount: readInt(stats.live_session_interface_count),
-          liveDegraded: stats.activity_live_degraded === true,
-          periodCounts: readPeriodCounts(stats.activity_period_counts),
-          trafficMasked: stats.traffic_masked === true,
-          loading: false,
-        });
-      } else {
-        patch({ loading: false });
-      }
-      if (vlan?.success === true) {
-        const profiles = listOr(vlan.profiles);
-        // The profile list may hide bytes on its own; it never clears the flag.
-        if (vlan.traffic_masked === true) patch({ trafficMasked: true });
-        await AppCache.setCached(cacheKey, { success: true, profiles });
-        if (current()) patch({ vlanProfiles: profiles });
-      }
-      if (netwatch?.success === true && current()) patch({ netwatchItems: listOr(netwatch.items) });
-    } catch (e) {
-      if (current()) patch({ error: apiErrorMessage(e), loading: false });
-      return;
-    }
-    try {
-      const labels = await fetchNetwatchLabels(api);
-      if (current() && labels?.success === true && isJsonMap(labels.labels))
-        patch({ netwatchLabels: { ...labels.labels } });
-    } catch {
-      /* labels stay as they were */
-    }
-    try {
-      const a = await fetchFieldAssignments(api);
-      if (current() && a?.success === true)
-        patch({ assignments: assignmentsByInterface(a.assignments ?? []) });
-    } catch {
-      /* assignments stay as they were */
-    }
-    try {
-      const info = await fetchRouterInfo(api);
-      if (current() && info?.success === true) patch({ routerInfo: { ...info } });
-    } catch {
-      /* router facts stay as they were */
-    }
-  }, [api, cacheKey, patch]);
+  const main = useScreenQuery({
+    key: routerStatsScreenKey(api.tenantSlug),
+    load: (signal) => fetchRouterStatsScreen(api, cacheKey, signal),
+  });
+  const cached = useScreenQuery({
+    key: routerStatsCachedProfilesKey(cacheKey),
+    load: () => readCachedRouterProfiles(cacheKey),
+  });
+  /** The one reload; every action that changes server data ends with it. */
+  const load = main.reload;
+  const answered = main.data !== undefined;
+
+  // The profiles kept on the device show until the server's first answer.
+  useEffect(() => {
+    if (cached.data && !answered) patch({ vlanProfiles: stripProfileByteKeys(cached.data) });
+    // Only a new reading of the device's copy applies it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cached.data]);
+
+  useEffect(() => {
+    const a = main.data;
+    if (a) setS((old) => applyScreenAnswer(old, a));
+  }, [main.data]);
 
   const openVlanForm = useCallback((record: JsonMap | null) => {
     setSheet({ kind: 'form', record, id: ++sheetSeq.current });
@@ -297,13 +283,8 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
 
   useEffect(() => {
     shown.current = true;
-    void load();
     let frame = 0;
-    if (initialProfile) {
-      frame = requestAnimationFrame(() => {
-        if (shown.current) openVlanForm({ ...initialProfile });
-      });
-    }
+    if (initialProfile) frame = requestAnimationFrame(() => openVlanForm({ ...initialProfile }));
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
@@ -504,7 +485,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     </>
   );
 
-  if (s.loading && s.interfaces.length === 0 && s.daily.length === 0) {
+  if (main.fetching && s.interfaces.length === 0 && s.daily.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <ScreenAppBar title="تشغيل الشبكة" actions={actions} />
@@ -559,9 +540,9 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     case 3:
       page = scrolling(
         <>
-          {s.error !== null && (
+          {main.errorText !== null && (
             <Typography sx={{ color: 'error.main', mb: 1 }} data-testid="router-stats-error">
-              {s.error}
+              {main.errorText}
             </Typography>
           )}
           <TextField

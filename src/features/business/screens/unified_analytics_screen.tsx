@@ -3,17 +3,17 @@
  * sessions per day over 1 to 365 days, the traffic ranking and today's
  * active sessions and devices.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Box, Chip, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
+import { useScreenQuery } from '../../../core/data';
+import { runtimeText } from '../../../core/utils/json_read';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../app_bar_actions';
-import { fetchStatsToday, fetchUnifiedAnalytics } from './analytics_api';
+import { fetchUnifiedAnalyticsScreen, unifiedAnalyticsKey } from './analytics_api';
 import { useMeasuredWidth } from './analytics_tab_content';
 import {
   barChartGeometry,
@@ -31,9 +31,6 @@ interface State {
   traffic: TrafficRow[];
   active: number | null;
   devices: number | null;
-  error: string | null;
-  loading: boolean;
-  period: number;
 }
 
 const BAR_COLOR = '#2196F3';
@@ -82,71 +79,36 @@ function Centered({ text }: { text: string }) {
 }
 
 export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: string }) {
-  const [s, setS] = useState<State>({
-    days: [],
-    traffic: [],
-    active: null,
-    devices: null,
-    error: null,
-    loading: true,
-    period: 30,
+  const [period, setPeriod] = useState(30);
+  const [s, setS] = useState<State>({ days: [], traffic: [], active: null, devices: null });
+  const q = useScreenQuery({
+    key: unifiedAnalyticsKey(period),
+    load: (signal) => fetchUnifiedAnalyticsScreen(api, period, signal),
+    keepPrevious: true,
   });
-  const shown = useRef(true);
-  const held = useRef(s);
-  held.current = s;
-  const gen = useRef(0);
 
-  const load = useCallback(
-    async (period: number): Promise<void> => {
-      const run = ++gen.current;
-      const current = () => shown.current && run === gen.current;
-      setS((o) => ({ ...o, loading: true, error: null, period }));
-      try {
-        const analytics = await fetchUnifiedAnalytics(api, period);
-        const stats = await fetchStatsToday(api);
-        if (!current()) return;
-        if (!isJsonMap(analytics) || analytics.success !== true) {
-          setS((o) => ({ ...o, loading: false }));
-          return;
-        }
-        let active = held.current.active;
-        let devices = held.current.devices;
-        if (isJsonMap(stats) && stats.success === true) {
-          active = wholeOrNull(stats.active_sessions);
-          devices = wholeOrNull(stats.devices);
-        } else {
-          active = summaryOurSessions(analytics);
-        }
-        setS((o) => ({
-          ...o,
-          days: readDayRows(analytics),
-          traffic: readTrafficRows(analytics),
-          active,
-          devices,
-          loading: false,
-        }));
-      } catch (e) {
-        if (!current()) return;
-        setS((o) => ({ ...o, error: apiErrorMessage(e), loading: false }));
-      }
-    },
-    [api],
-  );
-
+  // A refused analytics answer keeps what was shown; a refused stats answer takes the summary figure.
   useEffect(() => {
-    shown.current = true;
-    void load(30);
-    return () => {
-      shown.current = false;
-    };
-    // Once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const a = q.data;
+    const analytics = a?.analytics;
+    if (!a || !analytics) return;
+    setS((o) => ({
+      days: readDayRows(analytics),
+      traffic: readTrafficRows(analytics),
+      active: a.stats ? wholeOrNull(a.stats.active_sessions) : summaryOurSessions(analytics),
+      devices: a.stats ? wholeOrNull(a.stats.devices) : o.devices,
+    }));
+  }, [q.data]);
+
+  const choose = (days: number) => {
+    if (days === period) void q.reload();
+    else setPeriod(days);
+  };
 
   const gb = BytesUnitPolicy.resolveProductGbBytes({ tenantSlug: api.tenantSlug });
 
   let content;
-  if (s.loading && s.days.length === 0 && s.traffic.length === 0) {
+  if (q.fetching && s.days.length === 0 && s.traffic.length === 0) {
     content = (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ShimmerLoader height={48} />
@@ -156,7 +118,7 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
     );
   } else {
     content = (
-      <PullToRefresh onRefresh={() => load(held.current.period)}>
+      <PullToRefresh onRefresh={q.reload}>
         <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }}>
           <Typography sx={{ fontWeight: 700, mb: 1 }}>الفترة</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
@@ -164,16 +126,16 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
               <Chip
                 key={days}
                 label={label}
-                color={s.period === days ? 'primary' : 'default'}
-                variant={s.period === days ? 'filled' : 'outlined'}
-                aria-pressed={s.period === days}
-                onClick={() => void load(days)}
+                color={period === days ? 'primary' : 'default'}
+                variant={period === days ? 'filled' : 'outlined'}
+                aria-pressed={period === days}
+                onClick={() => choose(days)}
               />
             ))}
           </Box>
-          {s.error !== null && (
+          {q.errorText !== null && (
             <Typography color="error" sx={{ mb: 1.5 }} data-testid="unified-error">
-              {s.error}
+              {q.errorText}
             </Typography>
           )}
           {(s.active !== null || s.devices !== null) && (
@@ -195,7 +157,7 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
             </CustomCard>
           )}
           <CustomCard margin="0 0 12px 0" data-testid="unified-days">
-            <Typography sx={{ fontWeight: 700, mb: 1 }}>{`جلسات حسب اليوم (آخر ${s.period} يوم)`}</Typography>
+            <Typography sx={{ fontWeight: 700, mb: 1 }}>{`جلسات حسب اليوم (آخر ${period} يوم)`}</Typography>
             {s.days.length === 0 ? <Centered text="لا توجد بيانات" /> : <BarChartPlaceholder rows={s.days} />}
           </CustomCard>
           <CustomCard data-testid="unified-traffic">

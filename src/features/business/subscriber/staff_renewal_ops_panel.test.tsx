@@ -147,8 +147,10 @@ describe('identity lock', () => {
     // Quick typing: only the name it rests on is read.
     for (const t of ['u', 'u10', 'u100', 'u1003']) typeInto('اسم المستخدم (RADIUS)', t);
     await act(() => new Promise((r) => setTimeout(r, 900)));
-    expect(requestsTo('/identity/').map((r) => r.path.split('/').at(-1))).toEqual(['u1001', 'u1003']);
-    expect(screen.getByLabelText('هاتف المستفيد')).toBeEnabled();
+    await waitFor(() =>
+      expect(requestsTo('/identity/').map((r) => r.path.split('/').at(-1))).toEqual(['u1001', 'u1003']),
+    );
+    expect(await screen.findByLabelText('هاتف المستفيد')).toBeEnabled();
   });
 
   it('the server stays the authority: a locked name it was not told of is refused with its text', async () => {

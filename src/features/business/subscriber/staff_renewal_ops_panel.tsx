@@ -16,15 +16,21 @@ import {
 } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
-import { DEFAULT_API_ERROR_FALLBACK } from '../../../core/network/api_error_messages';
-import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
-import { staffRenewalApi } from './staff_renewal_api';
+import {
+  executeStaffRenewal,
+  fetchStaffRenewalGrants,
+  fetchStaffRenewalIdentity,
+  fetchStaffRenewalQuote,
+  staffRenewalGrantsKey,
+  staffRenewalIdentityKey,
+  staffRenewalQuoteKey,
+} from './staff_renewal_api';
 import {
   _cash,
   _opDropdownValue,
@@ -34,12 +40,10 @@ import {
   buildExecuteBody,
   defaultOperation,
   executeSuccessText,
-  isAcceptedGrants,
   listedOperations,
   moneyBalanceText,
   quoteBody,
   quotePreviewText,
-  readIdentityLock,
   type DataUnit,
   type QuoteInput,
   type StaffRenewalOperation,
@@ -61,12 +65,7 @@ const LOCKED_SUFFIX = ' (مقفل — عميل/موظف مضاف)';
 /** The pause in typing a user name after which its identity lock is asked for. */
 const TYPING_PAUSE_MS = 700;
 
-/** A failed write answered with `success` false: its own text. */
-function refusalText(data: unknown): string | null {
-  if (!isJsonMap(data) || data.success !== false) return null;
-  const e = data.error;
-  return typeof e === 'string' && e.trim() !== '' ? e.trim() : DEFAULT_API_ERROR_FALLBACK;
-}
+const NO_GRANTS: JsonMap = {};
 
 const toast = (text: string, isError = false) => showTolvexSnackBar(text, { isError });
 
@@ -82,10 +81,14 @@ export function StaffRenewalOpsPanel({
   sheetMode,
   onAllowedChanged,
 }: StaffRenewalOpsPanelProps) {
-  const [loading, setLoading] = useState(true);
-  const [allowed, setAllowed] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [grants, setGrants] = useState<JsonMap>({});
+  const me = useScreenQuery({
+    key: staffRenewalGrantsKey(),
+    load: (signal) => fetchStaffRenewalGrants(api, signal),
+  });
+  const loading = me.loading;
+  const errorText = me.errorText;
+  const grants = me.data ?? NO_GRANTS;
+  const allowed = me.data ? anyOperationAllowed(me.data) : false;
 
   const [userField, setUserField] = useState(username);
   const [beneficiaryName, setBeneficiaryName] = useState('');
@@ -99,8 +102,6 @@ export function StaffRenewalOpsPanel({
 
   const [nameLocked, setNameLocked] = useState(false);
   const [phoneLocked, setPhoneLocked] = useState(false);
-  const [quote, setQuote] = useState<JsonMap | null>(null);
-  const [quoteError, setQuoteError] = useState<string | null>(null);
   const [chosen, setChosen] = useState<StaffRenewalOperation>('credit');
   const [unit, setUnit] = useState<DataUnit>('GB');
   const [packageKey, setPackageKey] = useState<string | null>(null);
@@ -108,70 +109,38 @@ export function StaffRenewalOpsPanel({
   const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const alive = useRef(true);
-  const meSeq = useRef(0);
-  const identitySeq = useRef(0);
-  const quoteSeq = useRef(0);
   const onAllowedRef = useRef(onAllowedChanged);
   onAllowedRef.current = onAllowedChanged;
 
-  const _loadMe = useCallback(async () => {
-    const seq = ++meSeq.current;
-    setLoading(true);
-    setErrorText(null);
-    let nowAllowed = false;
-    try {
-      const res = await staffRenewalApi.me(api);
-      if (!alive.current || seq !== meSeq.current) return;
-      if (isAcceptedGrants(res.status, res.data)) {
-        setGrants(res.data);
-        setChosen(defaultOperation(res.data));
-        nowAllowed = anyOperationAllowed(res.data);
-      }
-    } catch (e) {
-      if (!alive.current || seq !== meSeq.current) return;
-      if (e instanceof ApiError && e.status !== 401 && e.status !== 403) setErrorText(apiErrorMessage(e));
-    }
-    setAllowed(nowAllowed);
-    setLoading(false);
-    onAllowedRef.current?.(nowAllowed);
-  }, [api]);
-
-  /** The name whose identity lock was asked for last. */
-  const identityName = useRef<string | null>(null);
-  const _fetchIdentity = useCallback(
-    async (name: string) => {
-      const u = name.trim();
-      if (u === '') return;
-      identityName.current = u;
-      const seq = ++identitySeq.current;
-      try {
-        const res = await staffRenewalApi.identity(api, u);
-        if (!alive.current || seq !== identitySeq.current) return;
-        const lock = readIdentityLock(res.data);
-        setNameLocked(lock.nameLocked);
-        setPhoneLocked(lock.phoneLocked);
-        if (lock.fullName !== null) setBeneficiaryName(lock.fullName);
-        if (lock.phone !== null) setBeneficiaryPhone(lock.phone);
-      } catch {
-        if (!alive.current || seq !== identitySeq.current) return;
-        setNameLocked(false);
-        setPhoneLocked(false);
-      }
-    },
-    [api],
-  );
-
-  // Start: the grants and, for a host-given name, its identity lock.
-  const startName = useRef(username);
+  // Every grants load chooses the default operation and tells the host whether any is allowed.
   useEffect(() => {
-    alive.current = true;
-    void _loadMe();
-    void _fetchIdentity(startName.current);
-    return () => {
-      alive.current = false;
-    };
-  }, [_loadMe, _fetchIdentity]);
+    if (me.data) setChosen(defaultOperation(me.data));
+  }, [me.data]);
+  const settled = !me.fetching;
+  useEffect(() => {
+    if (settled) onAllowedRef.current?.(allowed);
+  }, [settled, allowed]);
+
+  /** The name whose identity lock is asked for (the host's at the start); '' asks nothing. */
+  const [identityName, setIdentityName] = useState(() => username.trim());
+  const identity = useScreenQuery({
+    key: staffRenewalIdentityKey(identityName),
+    load: (signal) => fetchStaffRenewalIdentity(api, identityName, signal),
+    enabled: identityName !== '',
+  });
+  useEffect(() => {
+    const lock = identity.data;
+    if (!lock) return;
+    setNameLocked(lock.nameLocked);
+    setPhoneLocked(lock.phoneLocked);
+    if (lock.fullName !== null) setBeneficiaryName(lock.fullName);
+    if (lock.phone !== null) setBeneficiaryPhone(lock.phone);
+  }, [identity.data]);
+  useEffect(() => {
+    if (identity.error === null) return;
+    setNameLocked(false);
+    setPhoneLocked(false);
+  }, [identity.error]);
 
   // A new non-empty name from the host re-targets the form; an empty one changes nothing.
   const previousHostName = useRef(username.trim());
@@ -181,21 +150,33 @@ export function StaffRenewalOpsPanel({
     previousHostName.current = t;
     if (t === '' || t === previous) return;
     setUserField(username);
-    void _fetchIdentity(t);
-  }, [username, _fetchIdentity]);
+    setIdentityName(t);
+  }, [username]);
 
   // A typed name gets its lock too: when the field is left, or after a pause in typing.
-  const _identityForTyped = useCallback(
-    (name: string) => {
-      const u = name.trim();
-      if (u !== '' && u !== identityName.current) void _fetchIdentity(u);
-    },
-    [_fetchIdentity],
-  );
+  const _identityForTyped = useCallback((name: string) => {
+    const u = name.trim();
+    if (u !== '') setIdentityName(u);
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => _identityForTyped(userField), TYPING_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [userField, _identityForTyped]);
+
+  /** The preview asked for last; it stays until an input that reads asks for another. */
+  const [quoteAsk, setQuoteAsk] = useState<JsonMap | null>(null);
+  const quoteAnswer = useScreenQuery({
+    key: staffRenewalQuoteKey(quoteAsk),
+    load: (signal) => fetchStaffRenewalQuote(api, quoteAsk ?? {}, signal),
+    enabled: quoteAsk !== null,
+  });
+  const quote = quoteAnswer.data?.quote ?? null;
+  const quoteError = quoteAnswer.data?.refused ?? quoteAnswer.errorText;
+
+  const execute = useWriteMutation({
+    write: (body: JsonMap) => executeStaffRenewal(api, body),
+    reloads: [staffRenewalGrantsKey()],
+  });
 
   const effective = _opDropdownValue(grants, chosen);
   const cash = _cash(grants);
@@ -212,27 +193,7 @@ export function StaffRenewalOpsPanel({
       ...change,
     };
     const body = quoteBody(input);
-    if (body === null) return;
-    const seq = ++quoteSeq.current;
-    void (async () => {
-      try {
-        const res = await staffRenewalApi.quote(api, body);
-        if (!alive.current || seq !== quoteSeq.current) return;
-        const refused = refusalText(res.data);
-        if (refused !== null) {
-          setQuote(null);
-          setQuoteError(refused);
-          return;
-        }
-        const q = isJsonMap(res.data) ? res.data.quote : null;
-        setQuote(isJsonMap(q) ? q : null);
-        setQuoteError(null);
-      } catch (e) {
-        if (!alive.current || seq !== quoteSeq.current) return;
-        setQuote(null);
-        setQuoteError(apiErrorMessage(e));
-      }
-    })();
+    if (body !== null) setQuoteAsk(body);
   };
 
   const _submit = async () => {
@@ -258,22 +219,12 @@ export function StaffRenewalOpsPanel({
       toast(check.message, true);
       return;
     }
+    // Busy until the grants have been read again after the operation.
     setSubmitting(true);
-    try {
-      const res = await staffRenewalApi.execute(api, check.body);
-      if (!alive.current) return;
-      const refused = refusalText(res.data);
-      if (refused !== null) {
-        toast(refused, true);
-      } else {
-        toast(executeSuccessText(res.data));
-        await _loadMe();
-      }
-    } catch (e) {
-      if (alive.current) toast(apiErrorMessage(e), true);
-    } finally {
-      if (alive.current) setSubmitting(false);
-    }
+    const outcome = await execute.run(check.body);
+    if (outcome.kind === 'done') toast(executeSuccessText(outcome.data));
+    else showWriteOutcome(outcome);
+    setSubmitting(false);
   };
 
   if (!loading && !allowed && errorText === null) return null;
