@@ -24,8 +24,10 @@ describe('team devices', () => {
   it('lists each readable account with its devices; only an exact "pending" offers approval', async () => {
     mount('teamManage');
     await waitFor(() => expect(screen.getAllByTestId('staff-devices')).toHaveLength(3));
-    expect(screen.getByText('سارة (@sara)')).toBeVisible();
-    expect(screen.getByText('@mona')).toBeVisible();
+    const [sara, mona, omar] = screen.getAllByTestId('staff-devices');
+    expect(sara).toHaveTextContent(/^سارة \(@sara\)آخر دخول للتطبيق: 27 فبراير 2026 22:05/);
+    expect(mona).toHaveTextContent(/^@monaآخر دخول للتطبيق: —/);
+    expect(omar).toHaveTextContent(/^عمر \(@omar\)/);
     expect(screen.getByText('لا أجهزة مسجّلة')).toBeVisible();
     expect(screen.queryByText('بلا حساب', { exact: false })).toBeNull();
     expect(screen.queryByText('dropped-text-id', { exact: false })).toBeNull();

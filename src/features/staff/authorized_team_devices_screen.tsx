@@ -183,7 +183,15 @@ function DevicesBody({ api, mode }: { api: ApiService; mode: AuthorizedDevicesMo
           data-testid="staff-devices"
           sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          <Typography sx={AppDesignSystem.titleSmall(theme)}>{staffHeader(s)}</Typography>
+          <Typography sx={AppDesignSystem.titleSmall(theme)}>
+            {(s.fullName ?? '').trim() !== '' ? (
+              <>
+                {s.fullName} (<LtrToken>{`@${s.username}`}</LtrToken>)
+              </>
+            ) : (
+              <LtrToken>{staffHeader(s)}</LtrToken>
+            )}
+          </Typography>
           <Typography sx={muted}>
             آخر دخول للتطبيق: {s.lastAppLoginAt === null ? '—' : _fmtDt(s.lastAppLoginAt)}
           </Typography>
