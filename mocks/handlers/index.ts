@@ -47,6 +47,7 @@ import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { hrHandlers } from './hr';
 import { staffHandlers } from './staff';
+import { teamAccessHandlers } from './team_access';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -103,6 +104,7 @@ const tenantHandlers: RequestHandler[] = [
   ...accountingHandlers,
   ...hrHandlers,
   ...staffHandlers,
+  ...teamAccessHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

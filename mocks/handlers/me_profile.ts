@@ -10,6 +10,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  *   and an "error") | 'empty_user' (200 with an empty "user").
  * - meUpdateAnswer: 'unsuccessful' (PUT answers success false) or a status.
  * - avatarAnswer: 'refused' (success false with an "error") | 'silent' (success false, no text) | a status.
+ * An accepted upload adds the picture's pixel width (`width`, null when it is not a JPEG) to its
+ * recorded request, beside the part's name, file name and type.
  */
 interface MeProfile {
   full_name: string | null;
@@ -71,6 +73,21 @@ export function meScenarioAnswer(): Response | null {
   return null;
 }
 
+/** The pixel width in a JPEG's frame header, or null when the bytes are not a JPEG. */
+export function jpegWidth(b: Uint8Array): number | null {
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1];
+    const length = (b[i + 2] << 8) | b[i + 3];
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+      return (b[i + 7] << 8) | b[i + 8];
+    i += 2 + length;
+  }
+  return null;
+}
+
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
 export const meProfileHandlers = [
@@ -103,7 +120,10 @@ export const meProfileHandlers = [
     const s = meState();
     s.uploads += 1;
     const name = `${user.username}-${s.uploads}.jpg`;
-    s.avatars.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type || 'image/jpeg' });
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    s.avatars.set(name, { bytes, type: file.type || 'image/jpeg' });
+    const recorded = db.requests.findLast((r) => r.method === 'POST' && r.path.endsWith('/me/avatar'));
+    if (recorded) recorded.body = { ...(recorded.body as object), width: jpegWidth(bytes) };
     profileOf(user).avatar_url = `/uploads/avatars/${name}`;
     return json({ success: true, avatar_url: `/uploads/avatars/${name}` });
   }),

@@ -59,6 +59,7 @@ const NEVER_QUEUED = [
   '/production/user-manager/cards-export-zip',
   '/production/user-manager/generation-batches',
   // A replay would mint a key that nobody sees.
+  'api/admin/tenant/access-tokens',
   '/production/user-manager/integration-api-clients',
   '/production/user-manager/cards/',
   '/production/user-manager/bulk-add',

@@ -14,6 +14,7 @@ import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { avatarImageUrl, scaledImageSize } from './avatar_image';
 import { ChangePasswordCard } from './change_password_card';
 import { MeProfileCard } from './me_profile_card';
+import { MeProfileEditSheetBody } from './me_profile_edit_sheet';
 import { meDisplayName, passwordChangeProblem, PASSWORD_MISMATCH_TEXT } from './me_profile_rules';
 
 beforeEach(() => resetFeedbackForTests());
@@ -42,6 +43,9 @@ describe('profile card rules', () => {
 
   it.each([
     ['Abc1234', 'Abc1234', 'كلمة المرور يجب ألا تقل عن 8 أحرف.'],
+    // The policy speaks before the confirmation is compared.
+    ['Abc1234', 'different', 'كلمة المرور يجب ألا تقل عن 8 أحرف.'],
+    ['abcdefgh', 'other', 'كلمة المرور يجب أن تحتوي على حروف (عربية أو إنجليزية) وأرقام.'],
     ['abcdefgh', 'abcdefgh', 'كلمة المرور يجب أن تحتوي على حروف (عربية أو إنجليزية) وأرقام.'],
     ['12345678', '12345678', 'كلمة المرور يجب أن تحتوي على حروف (عربية أو إنجليزية) وأرقام.'],
     ['Abcd1234', 'Abcd1234 ', PASSWORD_MISMATCH_TEXT],
@@ -132,6 +136,29 @@ describe('picture change', () => {
     expect(db.requests.some((r) => r.path.includes('/me/avatar'))).toBe(false);
   });
 
+  it('a picked file that is gone from the disk says so and sends nothing', async () => {
+    const gone = png();
+    gone.slice = () => {
+      const b = new Blob([]);
+      b.arrayBuffer = () => Promise.reject(new DOMException('gone', 'NotFoundError'));
+      return b;
+    };
+    renderOnStack(
+      <MeProfileCard
+        api={signedInApi('mona')}
+        user={{}}
+        onChanged={() => undefined}
+        pickAvatar={async () => gone}
+        prepareAvatar={shrink}
+      />,
+      session,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة صورة' }));
+    fireEvent.click(within(await screen.findByTestId('avatar-source-sheet')).getByText('الكاميرا'));
+    expect(await screen.findByText('الملف المحدد غير موجود')).toBeVisible();
+    expect(db.requests.some((r) => r.path.includes('/me/avatar'))).toBe(false);
+  });
+
   it('a cancelled pick sends nothing', async () => {
     renderOnStack(
       <MeProfileCard
@@ -146,6 +173,29 @@ describe('picture change', () => {
     fireEvent.click(within(await screen.findByTestId('avatar-source-sheet')).getByText('المعرض'));
     await waitFor(() => expect(screen.queryByTestId('avatar-source-sheet')).toBeNull());
     expect(db.requests.some((r) => r.path.includes('/me/avatar'))).toBe(false);
+  });
+});
+
+describe('profile edit sheet', () => {
+  it('two quick presses of "حفظ" send one save', async () => {
+    let saved = 0;
+    renderOnStack(
+      <MeProfileEditSheetBody
+        api={signedInApi('mona')}
+        fullName="منى"
+        email="mona@demo.example"
+        phonePrimary=""
+        phoneSecondary=""
+        onSaved={() => (saved += 1)}
+      />,
+      session,
+    );
+    const save = screen.getByRole('button', { name: 'حفظ' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    expect(await screen.findByText('تم تحديث البيانات')).toBeVisible();
+    expect(db.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/api/admin/me'))).toHaveLength(1);
+    expect(saved).toBe(1);
   });
 });
 

@@ -43,3 +43,20 @@ export async function shrinkImageToJpeg(file: Blob): Promise<Blob> {
     bitmap.close();
   }
 }
+
+/** The snack bar of a picked picture whose file is gone before it could be read. */
+export const PICKED_FILE_MISSING_TEXT = 'الملف المحدد غير موجود';
+
+/**
+ * Whether a picked file is gone: the browser hands a reference to the file on disk, and reading it
+ * fails with "NotFoundError" when it was moved or deleted since. Any other read failure is left to
+ * the picked-file check.
+ */
+export async function pickedFileMissing(file: Blob): Promise<boolean> {
+  try {
+    await file.slice(0, 1).arrayBuffer();
+    return false;
+  } catch (e) {
+    return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotFoundError';
+  }
+}

@@ -20,7 +20,12 @@ import { arabicMessageForApiError } from '../../core/network/api_error_messages'
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AVATAR_UPLOAD_FAILED_TEXT, uploadOwnAvatar } from './account_api';
-import { avatarImageUrl, shrinkImageToJpeg } from './avatar_image';
+import {
+  PICKED_FILE_MISSING_TEXT,
+  avatarImageUrl,
+  pickedFileMissing,
+  shrinkImageToJpeg,
+} from './avatar_image';
 import { meDisplayName } from './me_profile_rules';
 
 export type AvatarSource = 'camera' | 'gallery';
@@ -87,6 +92,10 @@ export function MeProfileCard({
       pickAvatar ?? ((s) => (input.current ? pickWith(input.current, s) : Promise.resolve(null)));
     const file = await pick(source);
     if (!file) return;
+    if (await pickedFileMissing(file)) {
+      showTolvexSnackBar(PICKED_FILE_MISSING_TEXT);
+      return;
+    }
     // A photo within its limit that decodes, before it is shrunk and sent.
     const picked = await checkPickedFile(file, 'photo');
     if (!picked.ok) {
