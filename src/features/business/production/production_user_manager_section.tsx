@@ -8,7 +8,8 @@
  */
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useMutation } from '@tanstack/react-query';
+import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
@@ -24,11 +25,17 @@ import { _UmImportLogsTab } from './um_import_logs_tab';
 import { fetchTenantPrimary, tenantPrimaryKey } from './um_billing_api';
 import { cancelUmImport } from './um_import_logs_api';
 import {
-  UmImportPolling,
+  UM_POLL_INTERVAL_MS,
   _fmtImportEta,
   _umErr,
+  fetchUmImportStep,
+  startUmImport,
+  umImportStepKey,
+  umImportTimeout,
   umNextImportProgress,
   type JsonObject,
+  type UmImportStart,
+  type UmImportStep,
 } from './um_import_polling';
 
 export { _UmProductionStatsTabs } from './um_production_stats_tabs';
@@ -131,19 +138,17 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   const [cardsTab, setCardsTab] = useState(0);
   const [imp, setImp] = useState<ImportState>(IDLE);
   const slots = useRef<(ReactElement | null)[]>(Array.from({ length: 7 }, () => null));
-  const alive = useRef(true);
-  // The run whose banner is shown; an earlier run that ends later leaves it alone.
-  const activeRun = useRef(0);
-  const runSeq = useRef(0);
+  // Only a double start: a second press while a run is on is ignored.
   const busy = useRef(false);
+  // The background job being followed; a new run (or a cancel) drops the earlier one's answers.
+  const [job, setJob] = useState<{ logId: unknown; deadline: number } | null>(null);
+  const client = useScreenDataClient();
+  // The start's follow-up runs only while the section is shown, and only for the newest start.
+  const { mutate: sendStart } = useMutation<UmImportStart, unknown, JsonObject>(
+    { mutationFn: (body) => startUmImport(api, body) },
+    client,
+  );
   const cancel = useWriteMutation({ write: (logId: number) => cancelUmImport(api, logId) });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The primary-account probe; the cards hub's page is made again once it has answered.
   const primary = useScreenQuery({
@@ -152,53 +157,80 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   });
   const tenantPrimary = primary.data ?? null;
 
+  // The job's log record, every 4 s while it runs; leaving the section stops the polls.
+  const poll = useScreenQuery<UmImportStep>({
+    key: umImportStepKey(job?.logId ?? null),
+    load: (signal) => {
+      if (!job) return Promise.reject(new Error('no import'));
+      if (Date.now() >= job.deadline) return Promise.reject(umImportTimeout());
+      return fetchUmImportStep(api, job.logId, signal);
+    },
+    enabled: job != null,
+    pollMs: (step) => (step?.kind === 'running' ? UM_POLL_INTERVAL_MS : false),
+  });
+
   const resetImport = useCallback(() => {
     busy.current = false;
     slots.current[4] = null;
+    setJob(null);
     setImp((o) => ({ ...IDLE, logId: o.logId }));
   }, []);
 
-  const _runImportFuture = useCallback(
-    async (body: JsonObject, run: number) => {
-      const mine = () => alive.current && activeRun.current === run;
-      try {
-        const result = await UmImportPolling.postImportThenPollUntilDone(api, body, {
-          onLogIdReady: (id) => {
-            if (mine()) setImp((o) => ({ ...o, logId: id }));
-          },
-          onProgress: (detail) => {
-            if (!mine()) return;
-            setImp((o) => ({ ...o, ...umNextImportProgress(o, detail) }));
-          },
-        });
-        // A refused run must not look finished: its reason is shown; a success shows nothing.
-        if (mine() && result.success !== true) showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
-      } catch (e) {
-        if (mine()) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-      }
-      if (mine()) resetImport();
+  // A refused run must not look finished: its reason is shown; a success shows nothing.
+  const finishImport = useCallback(
+    (result: JsonObject) => {
+      if (result.success !== true) showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
+      resetImport();
     },
-    [api, resetImport],
+    [resetImport],
   );
+  const failImport = useCallback(
+    (e: unknown) => {
+      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      resetImport();
+    },
+    [resetImport],
+  );
+
+  const step = job ? poll.data : undefined;
+  const pollError = job ? poll.error : null;
+  useEffect(() => {
+    if (pollError != null) {
+      failImport(pollError);
+      return;
+    }
+    if (!step) return;
+    setImp((o) => ({ ...o, ...umNextImportProgress(o, step.detail) }));
+    if (step.kind === 'failed') failImport(step.error);
+    else if (step.kind === 'ended') finishImport(step.result);
+  }, [step, pollError, failImport, finishImport]);
 
   const _startUmImport = useCallback(
     (body: JsonObject) => {
-      if (busy.current || !alive.current) return;
+      if (busy.current) return;
       busy.current = true;
-      const run = ++runSeq.current;
-      activeRun.current = run;
       slots.current[4] = null;
+      setJob(null);
       setImp({ busy: true, phase: 'جاري الاتصال…', percent: 0, etaMs: null, logId: null });
-      void _runImportFuture(body, run);
+      sendStart(body, {
+        onSuccess: (started) => {
+          if (started.kind === 'ended') {
+            finishImport(started.result);
+            return;
+          }
+          const { logId } = started;
+          setJob({ logId, deadline: Date.now() + started.maxWaitMs });
+          if (typeof logId === 'number' && Number.isInteger(logId)) setImp((o) => ({ ...o, logId }));
+        },
+        onError: failImport,
+      });
     },
-    [_runImportFuture],
+    [failImport, finishImport, sendStart],
   );
 
   const _cancelUmImport = async (logId: number) => {
     // A refused, failed or queued cancel leaves the run as it is, and says why.
     if (!showWriteOutcome(await cancel.run(logId))) return;
-    if (!alive.current) return;
-    activeRun.current = 0;
     resetImport();
   };
 

@@ -102,33 +102,17 @@ export const UmImportPolling = {
     maxWaitMs: number,
     onProgress?: (detail: JsonObject) => void,
   ): Promise<JsonObject> {
-    const path = `${UM_IMPORT_LOGS_PATH}/${encodeURIComponent(runtimeText(logId))}`;
     const started = Date.now();
     for (;;) {
-      if (Date.now() - started >= maxWaitMs) {
-        throw new ExceptionFailure('انتهت مهلة الانتظار دون اكتمال الجلب');
-      }
-      const r = await api.get(path, { options: { receiveTimeout: UmImportPolling._getPoll.receiveTimeout } });
-      const body = r.data;
-      if (!isJsonMap(body) || body.success !== true) {
-        throw new ExceptionFailure(
-          isJsonMap(body) && body.error != null ? runtimeText(body.error) : 'فشل الاستطلاع',
-        );
-      }
-      const item = body.item;
-      if (!isJsonMap(item)) throw new ExceptionFailure('سجل الجلب غير موجود');
-      onProgress?.(isJsonMap(item.detail) ? item.detail : {});
-      const status = item.status == null ? '' : runtimeText(item.status);
-      if (status === 'running') {
+      if (Date.now() - started >= maxWaitMs) throw umImportTimeout();
+      const step = await fetchUmImportStep(api, logId);
+      onProgress?.(step.detail);
+      if (step.kind === 'failed') throw step.error;
+      if (step.kind === 'running') {
         await sleep(UM_POLL_INTERVAL_MS);
         continue;
       }
-      if (status === 'failed') {
-        throw new ExceptionFailure(
-          item.error_message != null ? runtimeText(item.error_message) : 'فشل الجلب',
-        );
-      }
-      return UmImportPolling._flattenPollSuccess(item);
+      return step.result;
     }
   },
 
@@ -138,26 +122,75 @@ export const UmImportPolling = {
     body: JsonObject,
     callbacks: { onLogIdReady?: (id: number) => void; onProgress?: (detail: JsonObject) => void } = {},
   ): Promise<JsonObject> {
-    const r = await api.post(UM_IMPORT_PATH, {
-      data: body,
-      options: { receiveTimeout: UmImportPolling._postAcceptAsync.receiveTimeout },
-    });
-    const reply = r.data;
-    if (reply == null || reply === '') throw new ExceptionFailure('استجابة فارغة');
-    if (isJsonMap(reply) && reply.async === true && reply.import_log_id != null) {
-      const id = reply.import_log_id;
-      if (callbacks.onLogIdReady && typeof id === 'number' && Number.isInteger(id))
-        callbacks.onLogIdReady(id);
-      return UmImportPolling.pollImportLogById(
-        api,
-        id,
-        UmImportPolling.resolvePollMaxWait(reply),
-        callbacks.onProgress,
-      );
-    }
-    return isJsonMap(reply) ? { ...reply } : { value: reply };
+    const started = await startUmImport(api, body);
+    if (started.kind === 'ended') return started.result;
+    if (callbacks.onLogIdReady && typeof started.logId === 'number' && Number.isInteger(started.logId))
+      callbacks.onLogIdReady(started.logId);
+    return UmImportPolling.pollImportLogById(api, started.logId, started.maxWaitMs, callbacks.onProgress);
   },
 };
+
+/** How a start request ended: the result at once, or a background job to follow. */
+export type UmImportStart =
+  { kind: 'ended'; result: JsonObject } | { kind: 'background'; logId: unknown; maxWaitMs: number };
+
+/** Sends the start of an import. */
+export async function startUmImport(api: ApiService, body: JsonObject): Promise<UmImportStart> {
+  const r = await api.post(UM_IMPORT_PATH, {
+    data: body,
+    options: { receiveTimeout: UmImportPolling._postAcceptAsync.receiveTimeout },
+  });
+  const reply = r.data;
+  if (reply == null || reply === '') throw new ExceptionFailure('استجابة فارغة');
+  if (isJsonMap(reply) && reply.async === true && reply.import_log_id != null) {
+    return {
+      kind: 'background',
+      logId: reply.import_log_id,
+      maxWaitMs: UmImportPolling.resolvePollMaxWait(reply),
+    };
+  }
+  return { kind: 'ended', result: isJsonMap(reply) ? { ...reply } : { value: reply } };
+}
+
+/** One look at a background import: still running with its progress, its result, or its failure. */
+export type UmImportStep =
+  | { kind: 'running'; detail: JsonObject }
+  | { kind: 'ended'; detail: JsonObject; result: JsonObject }
+  | { kind: 'failed'; detail: JsonObject; error: ExceptionFailure };
+
+export const umImportStepKey = (logId: unknown) => ['um-import', 'log', runtimeText(logId)] as const;
+
+/** The failure of a job that outlived its longest wait. */
+export const umImportTimeout = () => new ExceptionFailure('انتهت مهلة الانتظار دون اكتمال الجلب');
+
+/** Reads an import log record once; a refused read throws its text. */
+export async function fetchUmImportStep(
+  api: ApiService,
+  logId: unknown,
+  signal?: AbortSignal,
+): Promise<UmImportStep> {
+  const path = `${UM_IMPORT_LOGS_PATH}/${encodeURIComponent(runtimeText(logId))}`;
+  const r = await api.get(path, {
+    options: { receiveTimeout: UmImportPolling._getPoll.receiveTimeout },
+    signal,
+  });
+  const body = r.data;
+  if (!isJsonMap(body) || body.success !== true) {
+    throw new ExceptionFailure(
+      isJsonMap(body) && body.error != null ? runtimeText(body.error) : 'فشل الاستطلاع',
+    );
+  }
+  const item = body.item;
+  if (!isJsonMap(item)) throw new ExceptionFailure('سجل الجلب غير موجود');
+  const detail = isJsonMap(item.detail) ? item.detail : {};
+  const status = item.status == null ? '' : runtimeText(item.status);
+  if (status === 'running') return { kind: 'running', detail };
+  if (status === 'failed') {
+    const text = item.error_message != null ? runtimeText(item.error_message) : 'فشل الجلب';
+    return { kind: 'failed', detail, error: new ExceptionFailure(text) };
+  }
+  return { kind: 'ended', detail, result: UmImportPolling._flattenPollSuccess(item) };
+}
 
 /** The banner's text of a progress phase. */
 export function _importPhaseLabel(phase: string): string {

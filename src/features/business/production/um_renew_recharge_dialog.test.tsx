@@ -189,6 +189,23 @@ describe('the dialog from the form to the success message', () => {
     expect(new URL(profiles.path, 'http://x').searchParams.get('limit')).toBe('400');
   });
 
+  it('a confirmation answered after the caller has left sends nothing', async () => {
+    const { lock, context } = mount();
+    const onDone = vi.fn();
+    const run = showUmRenewRechargeDialog(ownerApi(), 7, context(), true, onDone, card);
+    const form = await screen.findByTestId('um-renew-dialog');
+    fireEvent.change(within(form).getByLabelText('تمديد الصلاحية (أيام)'), { target: { value: '1' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'متابعة للتأكيد' }));
+    const confirm = await screen.findByTestId('tolvex-confirm-dialog');
+    // The confirmation hides the page from the accessibility tree; the caller goes all the same.
+    fireEvent.click(screen.getByRole('button', { name: 'leave', hidden: true }));
+    fireEvent.click(within(confirm).getByRole('button', { name: 'نعم، تنفيذ' }));
+    await act(() => run);
+    expect(renewCalls()).toHaveLength(0);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(lock.isBusy).toBe(false);
+  });
+
   it('accounting alone is nothing to do: no confirmation and no request', async () => {
     const { context } = mount();
     const run = showUmRenewRechargeDialog(ownerApi(), 7, context(), true, vi.fn(), card);

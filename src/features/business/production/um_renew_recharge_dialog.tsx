@@ -25,7 +25,8 @@ import {
   alpha,
 } from '@mui/material';
 import { Link2, Link2Off, RefreshCw } from 'lucide-react';
-import { useWriteMutation, type WriteOutcome } from '../../../core/data';
+import { useMutation } from '@tanstack/react-query';
+import { useScreenDataClient, useWriteMutation, type WriteOutcome } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
@@ -60,14 +61,22 @@ export { UM_RENEW_PRIMARY_ONLY };
 const SNACK_MS = 4000;
 const snack = (message: string) => showTolvexSnackBar(message, { durationMs: SNACK_MS });
 
+/** How one step of the flow ended while the calling screen was shown; `gone` once it has left. */
+export type UmRenewStep<T> =
+  { kind: 'answered'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
+
 /**
  * Where the dialog stands: the lock above the calling screen (none outside the
- * production screen), whether that screen is still there, and a place below it
- * to draw dialogs (so they see its theme and lock).
+ * production screen), the calling screen's runner of the flow's requests, and a
+ * place below it to draw dialogs (so they see its theme and lock).
  */
 export interface UmRenewContext {
   readonly lock: UmOperationController | null;
-  mounted(): boolean;
+  /**
+   * Runs one request of the flow on the screen's mutation and waits for its end. Its answer (or
+   * failure) comes back while the screen is shown; once it has left, `gone` (the answer is dropped).
+   */
+  step<T>(work: () => Promise<T>): Promise<UmRenewStep<T>>;
   showDialog<T>(render: (close: (answer: T) => void) => ReactNode, dismissed: T): Promise<T>;
 }
 
@@ -80,28 +89,45 @@ interface HostedDialog {
 /**
  * The context of a calling screen and the node that draws its dialogs (render
  * it once inside the screen). When the screen goes, its open dialogs answer as
- * dismissed.
+ * dismissed and the answers of its requests are dropped.
  */
 export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNode } {
   const lock = tryReadUmOperations();
+  // A request's per-call callbacks run only while the screen is shown, and only for its newest
+  // request: a step whose callbacks never ran has been left (or overtaken) and ends as `gone`.
+  const { mutateAsync } = useMutation<unknown, unknown, () => Promise<unknown>>(
+    { mutationFn: (work) => work() },
+    useScreenDataClient(),
+  );
   const [open, setOpen] = useState<HostedDialog[]>([]);
-  const alive = useRef(true);
   const live = useRef<HostedDialog[]>([]);
   const nextId = useRef(1);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      for (const d of live.current) d.dismiss();
+  useEffect(
+    () => () => {
+      const all = live.current;
       live.current = [];
-    };
-  }, []);
+      for (const d of all) d.dismiss();
+    },
+    [],
+  );
   const context = useMemo<UmRenewContext>(
     () => ({
       lock,
-      mounted: () => alive.current,
+      step<T>(work: () => Promise<T>): Promise<UmRenewStep<T>> {
+        let answer: UmRenewStep<T> = { kind: 'gone' };
+        return mutateAsync(work, {
+          onSuccess: (value) => {
+            answer = { kind: 'answered', value: value as T };
+          },
+          onError: (error) => {
+            answer = { kind: 'failed', error };
+          },
+        }).then(
+          () => answer,
+          () => answer,
+        );
+      },
       showDialog<T>(render: (close: (answer: T) => void) => ReactNode, dismissed: T): Promise<T> {
-        if (!alive.current) return Promise.resolve(dismissed);
         return new Promise<T>((resolve) => {
           const id = nextId.current++;
           let settled = false;
@@ -109,7 +135,7 @@ export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNo
             if (settled) return;
             settled = true;
             live.current = live.current.filter((d) => d.id !== id);
-            if (alive.current) setOpen((all) => all.filter((d) => d.id !== id));
+            setOpen((all) => all.filter((d) => d.id !== id));
             resolve(answer);
           };
           const entry: HostedDialog = { id, node: render(close), dismiss: () => close(dismissed) };
@@ -118,7 +144,7 @@ export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNo
         });
       },
     }),
-    [lock],
+    [lock, mutateAsync],
   );
   const dialogs = (
     <>
@@ -143,8 +169,10 @@ export async function showUmRenewRechargeDialog(
     snack(UM_RENEW_PRIMARY_ONLY);
     return;
   }
-  const profiles = await fetchRenewProfiles(api);
-  if (!context || !context.mounted()) return;
+  if (!context) return;
+  const loaded = await context.step(() => fetchRenewProfiles(api));
+  if (loaded.kind === 'gone') return;
+  const profiles = loaded.kind === 'answered' ? loaded.value : [];
   const macInitial = _parseUmMacBindEnabled(card.um_mac_bind_enabled);
   const form = await context.showDialog<UmRenewFormValues | null>(
     (close) => (
@@ -159,7 +187,7 @@ export async function showUmRenewRechargeDialog(
     ),
     null,
   );
-  if (form == null || !context.mounted()) return;
+  if (form == null) return;
   const amounts = umRenewAmounts(form);
   if (amounts == null) {
     snack('القيمة المدخلة كبيرة جداً.');
@@ -177,12 +205,13 @@ export async function showUmRenewRechargeDialog(
     reason: form.reason.trim(),
     accounting: form.accountingEnabled ? umRenewAccountingBlock(form, cardId) : null,
   };
-  const answer = await showTolvexConfirmDialog(
-    umRenewConfirmText(umRenewDisplayName(card), payload),
-    'تأكيد التجديد',
-    { confirmLabel: 'نعم، تنفيذ' },
+  // The confirmation is drawn above every screen: an answer given once the caller has left sends nothing.
+  const answer = await context.step(() =>
+    showTolvexConfirmDialog(umRenewConfirmText(umRenewDisplayName(card), payload), 'تأكيد التجديد', {
+      confirmLabel: 'نعم، تنفيذ',
+    }),
   );
-  if (answer !== true || !context.mounted()) return;
+  if (answer.kind !== 'answered' || answer.value !== true) return;
   await _postRenew(api, cardId, context, onDone, lock, payload);
 }
 
@@ -197,20 +226,21 @@ export async function _postRenew(
 ): Promise<void> {
   const executeOnce = async (): Promise<void> => {
     if (lock && !lock.tryBegin(UM_RENEW_LOCK_TEXT)) {
-      if (context.mounted()) snack(UM_RENEW_BUSY);
+      snack(UM_RENEW_BUSY);
       return;
     }
     const body = umRenewBody(payload);
     lock?.updateMessage(UM_RENEW_SYNC_TEXT);
-    let outcome: WriteAnswer<JsonMap> | { kind: 'failed'; error: unknown };
-    try {
-      outcome = await postRenewRecharge(api, cardId, body);
-    } catch (e) {
-      outcome = { kind: 'failed', error: e };
-    } finally {
-      lock?.end();
-    }
-    if (!context.mounted()) return;
+    const sent = await context.step(async () => {
+      try {
+        return await postRenewRecharge(api, cardId, body);
+      } finally {
+        lock?.end();
+      }
+    });
+    if (sent.kind === 'gone') return;
+    const outcome: WriteAnswer<JsonMap> | { kind: 'failed'; error: unknown } =
+      sent.kind === 'answered' ? sent.value : sent;
     if (outcome.kind === 'done') {
       snack(umRenewSuccessMessage(outcome.data));
       onDone();
@@ -230,7 +260,6 @@ export async function _postRenew(
 
 /** "فشلت العملية"; true when "إعادة المحاولة" closed it. */
 export function _showUmFailureDialog(context: UmRenewContext, message: string): Promise<boolean> {
-  if (!context.mounted()) return Promise.resolve(false);
   return context.showDialog<boolean>(
     (close) => (
       <Dialog open onClose={() => close(false)} data-testid="um-failure-dialog">
