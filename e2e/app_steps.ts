@@ -108,3 +108,27 @@ export async function openNotificationCentre(page: Page) {
     await expect(centre).toBeVisible({ timeout: 3_000 });
   }).toPass();
 }
+
+/** Opens the operations workspace's "work_orders" tab: the field work order screen. */
+export async function openFieldWorkOrders(page: Page) {
+  await page.getByRole('tab', { name: 'أوامر العمل', exact: true }).click();
+  await expect(page.getByText('أوامر العمل الميدانية', { exact: true })).toBeVisible();
+}
+
+/** Opens a pane of the work order screen: "مهام للإنجاز", "مهام مكتملة" or "أمر جديد". */
+export async function openFieldOrdersPane(page: Page, name: 'مهام للإنجاز' | 'مهام مكتملة' | 'أمر جديد') {
+  await page.getByTestId('field-work-order-flow').getByRole('button', { name, exact: true }).click();
+}
+
+/** The work order card that shows this text (an interface name, a note). */
+export function fieldOrderCard(page: Page, text: string) {
+  return page.getByTestId('field-task-card').filter({ hasText: text });
+}
+
+/** Presses "إنجاز مهمة" on an open order's card and answers with its completion sheet. */
+export async function completeFieldOrder(page: Page, text: string) {
+  await fieldOrderCard(page, text).getByRole('button', { name: 'إنجاز مهمة' }).click();
+  const sheet = page.getByTestId('field-report-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}

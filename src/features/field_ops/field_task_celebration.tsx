@@ -32,7 +32,11 @@ export function FieldTaskCelebration({ onDone }: { onDone: () => void }) {
     };
   }, [onDone]);
   return (
-    <Dialog open fullScreen slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+    <Dialog
+      open
+      fullScreen
+      slotProps={{ paper: { sx: { bgcolor: 'rgba(0, 0, 0, 0.6)', boxShadow: 'none' } } }}
+    >
       <Box data-testid="field-task-celebration" sx={{ position: 'relative', width: '100%', height: '100%' }}>
         <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
         <Box

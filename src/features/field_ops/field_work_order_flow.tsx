@@ -2,6 +2,7 @@ import { useContext, useState } from 'react';
 import { Box, Chip, Typography } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
+import { ScreenState } from '../../core/widgets/screen_state';
 import { hasPermissionGrant } from '../../core/permissions/business_permission_helpers';
 import { parseStrictInt, type JsonMap } from '../../core/utils/json_read';
 import { AuthProviderContext } from '../auth/use_auth';
@@ -124,26 +125,33 @@ export function FieldWorkOrderFlow({ api }: { api: ApiService }) {
               void loadLists();
             }}
           />
-        ) : pane === 1 ? (
-          <FieldTaskListTab
-            key="done"
-            rows={done}
-            emptyText="لا توجد مهام مكتملة"
-            onRefresh={loadLists}
-            completionEnabled={false}
-            doneList
-          />
         ) : (
-          <FieldTaskListTab
-            key="open"
-            rows={open}
-            emptyText="لا توجد مهام للإنجاز"
-            onRefresh={loadLists}
-            onComplete={(r) => void completeTask(r)}
-            completionEnabled={completionOn}
-            onCreate={canAssign ? () => void openCreate() : undefined}
-            doneList={false}
-          />
+          // Until the lists arrive there is a loading view, not the empty text; a failure offers a retry.
+          <ScreenState source={orders} testId="field-orders">
+            {() =>
+              pane === 1 ? (
+                <FieldTaskListTab
+                  key="done"
+                  rows={done}
+                  emptyText="لا توجد مهام مكتملة"
+                  onRefresh={loadLists}
+                  completionEnabled={false}
+                  doneList
+                />
+              ) : (
+                <FieldTaskListTab
+                  key="open"
+                  rows={open}
+                  emptyText="لا توجد مهام للإنجاز"
+                  onRefresh={loadLists}
+                  onComplete={(r) => void completeTask(r)}
+                  completionEnabled={completionOn}
+                  onCreate={canAssign ? () => void openCreate() : undefined}
+                  doneList={false}
+                />
+              )
+            }
+          </ScreenState>
         )}
       </Box>
     </Box>
