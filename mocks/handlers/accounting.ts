@@ -1,10 +1,19 @@
 import { http } from 'msw';
-import { db } from '../db';
-import { currentUser, fail, json, unauthorized } from '../http_utils';
+import { area, db } from '../db';
+import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
 /**
- * The accounting home's daily revenue. Scenario switches (db.scenario):
+ * The accounting home's daily revenue, and the chart of accounts with its writes. Scenario
+ * switches (db.scenario):
  * - dailyRevenueAnswer: 'unsuccessful' (success false), 'empty' (no rows) or a status (500).
+ * - coaChartAnswer: 'empty' (no accounts), 'no-items' (an answer without `items`) or a status.
+ * - coaWriteRefused: 'create' | 'update' | 'delete' | 'import' (or true for all) refuses with an `error`.
+ * - hrEmployeePageFail: true also fails the chart read (the employee page's advances tab reads it).
+ *
+ * The demo chart: الأصول > أصول متداولة > النقدية holds 150 cash accounts (1101 الصندوق الرئيسي
+ * first), an empty group (أصول ثابتة), a group whose id is sent as text (حقوق الملكية, "3"), an
+ * orphan whose parent is not in the chart, a looping pair, and one record without an id.
+ * Account 41 is used in entries and cannot be deleted; a group with accounts cannot either.
  * Each request's query is in the request log (db.requests), like every other request.
  */
 
@@ -42,7 +51,199 @@ function branchShare(q: URLSearchParams): number {
   return 1;
 }
 
+// ---- Chart of accounts -------------------------------------------------------------
+
+type Account = Record<string, unknown>;
+
+interface CoaState {
+  accounts: Account[];
+  nextId: number;
+}
+
+/** Accounts that hold journal entries. */
+const USED_CODES = new Set(['41']);
+
+function demoChart(): Account[] {
+  const g = (id: unknown, parent: unknown, code: string, name: string, root: string) => ({
+    id,
+    parent_id: parent,
+    name: code,
+    account_number: code,
+    account_name: name,
+    root_type: root,
+    type: root,
+    is_group: true,
+  });
+  const p = (id: unknown, parent: unknown, code: string, name: string, root: string, type = '') => ({
+    id,
+    parent_id: parent,
+    name: code,
+    account_number: code,
+    account_name: name,
+    root_type: root,
+    account_type: type,
+    type: root,
+    is_group: false,
+  });
+  const rows: Account[] = [
+    g(1, null, '1', 'الأصول', 'asset'),
+    g(11, 1, '11', 'أصول متداولة', 'asset'),
+    g(111, 11, '111', 'النقدية', 'asset'),
+    g(12, 1, '12', 'أصول ثابتة', 'asset'),
+    g(2, null, '2', 'الخصوم', 'liability'),
+    g('3', null, '3', 'حقوق الملكية', 'equity'),
+    g(4, null, '4', 'الإيرادات', 'income'),
+    g(5, null, '5', 'المصروفات', 'expense'),
+  ];
+  for (let i = 0; i < 150; i++) {
+    const n = 1101 + i;
+    const name = i === 0 ? 'الصندوق الرئيسي' : i === 1 ? 'حساب البنك' : `حساب نقدي ${i + 1}`;
+    const row = p(n, 111, String(n), name, 'asset', i === 1 ? 'Bank' : 'Cash');
+    if (i % 10 === 3) row.type = 'Asset';
+    rows.push(row);
+  }
+  rows.push(
+    p(21, 2, '21', 'الموردون', 'liability', 'Payable'),
+    p(31, 3, '31', 'رأس المال', 'equity', 'Equity'),
+    p(41, 4, '41', 'إيرادات الكروت', 'income', 'Income'),
+    p(51, 5, '51', 'الرواتب', 'expense', 'Expense'),
+    p(900, 999, '900', 'حساب يتيم', 'asset'),
+    p(950, 951, '950', 'حلقة أ', 'asset'),
+    p(951, 950, '951', 'حلقة ب', 'asset'),
+    { account_name: 'بلا معرّف', root_type: 'asset', type: 'asset', is_group: false },
+  );
+  return rows;
+}
+
+function coa(): CoaState {
+  return area<CoaState>('accounting-coa', () => ({ accounts: demoChart(), nextId: 5000 }));
+}
+
+const idOf = (a: Account) => Number.parseInt(String(a.id ?? ''), 10);
+const codeOf = (a: Account) => String(a.name ?? a.account_number ?? '');
+const byCode = (code: string) => coa().accounts.find((a) => codeOf(a) === code);
+
+function writeRefused(kind: string): Response | null {
+  const s = db.scenario.coaWriteRefused;
+  return s === true || s === kind ? fail(400, 'رفض الخادم العملية على شجرة الحسابات') : null;
+}
+
+/** The next free eight-digit code under a parent. */
+function nextCode(parentId: number): string | null {
+  const parent = coa().accounts.find((a) => idOf(a) === parentId);
+  if (!parent) return null;
+  const base = codeOf(parent).padEnd(8, '0');
+  let n = Number(base) + 1;
+  while (byCode(String(n))) n++;
+  return String(n);
+}
+
+function decodedCode(raw: unknown): string {
+  try {
+    return decodeURIComponent(String(raw));
+  } catch {
+    return String(raw);
+  }
+}
+
+const coaHandlers = [
+  http.get('*/:slug/api/admin/accounting/chart-of-accounts', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.hrEmployeePageFail === true) return fail(500, 'خطأ داخلي في الخادم');
+    const answer = db.scenario.coaChartAnswer;
+    if (typeof answer === 'number') return fail(answer, 'تعذر تحميل شجرة الحسابات');
+    if (answer === 'no-items') return json({ success: true });
+    if (answer === 'empty') return json({ success: true, items: [] });
+    const limit = Number.parseInt(new URL(request.url).searchParams.get('limit') ?? '', 10);
+    const rows = structuredClone(coa().accounts);
+    return json({ success: true, items: Number.isFinite(limit) && limit > 0 ? rows.slice(0, limit) : rows });
+  }),
+
+  http.get('*/:slug/api/admin/accounting/activity-config', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    return json({ success: true, activity: { labels: { itemLabel: 'الكروت' } } });
+  }),
+
+  http.get('*/:slug/api/admin/accounting/accounts/next-code', ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const parentId = Number.parseInt(new URL(request.url).searchParams.get('parent_id') ?? '', 10);
+    const code = nextCode(parentId);
+    return code === null ? fail(404, 'الحساب الأب غير موجود') : json({ success: true, code });
+  }),
+
+  http.post('*/:slug/api/admin/accounting/accounts', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const refused = writeRefused('create');
+    if (refused) return refused;
+    const body = await readJson(request);
+    const name = String(body.account_name ?? '').trim();
+    if (name === '') return fail(400, 'اسم الحساب مطلوب');
+    const parentId = typeof body.parent_id === 'number' ? body.parent_id : null;
+    if (parentId !== null && !coa().accounts.some((a) => idOf(a) === parentId && a.is_group === true))
+      return fail(400, 'الحساب الأب غير موجود أو ليس مجموعة');
+    const code =
+      body.auto_number === true && parentId !== null
+        ? nextCode(parentId)
+        : String(body.account_number ?? '').trim();
+    if (!code) return fail(400, 'رقم الحساب مطلوب');
+    if (byCode(code)) return fail(409, `الرقم ${code} مستخدم`);
+    const account: Account = {
+      id: coa().nextId++,
+      parent_id: parentId,
+      name: code,
+      account_number: code,
+      account_name: name,
+      root_type: body.root_type ?? 'asset',
+      account_type: body.account_type ?? '',
+      type: body.root_type ?? 'asset',
+      is_group: body.is_group === true,
+    };
+    coa().accounts.push(account);
+    return json({ success: true, account: structuredClone(account) });
+  }),
+
+  http.patch('*/:slug/api/admin/accounting/accounts/:code', async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const refused = writeRefused('update');
+    if (refused) return refused;
+    const account = byCode(decodedCode(params.code));
+    if (!account) return fail(404, 'الحساب غير موجود');
+    const body = await readJson(request);
+    const name = String(body.account_name ?? '').trim();
+    if (name === '') return fail(400, 'اسم الحساب مطلوب');
+    let parentId: unknown = null;
+    if (typeof body.parent_account === 'string' && body.parent_account !== '') {
+      const parent = byCode(body.parent_account);
+      if (!parent || parent.is_group !== true) return fail(400, 'الحساب الأب غير موجود أو ليس مجموعة');
+      if (parent === account) return fail(400, 'لا يكون الحساب أباً لنفسه');
+      parentId = parent.id;
+    }
+    account.account_name = name;
+    account.root_type = body.root_type ?? account.root_type;
+    account.type = account.root_type;
+    account.is_group = body.is_group === true;
+    if ('account_type' in body) account.account_type = body.account_type ?? '';
+    account.parent_id = parentId;
+    return json({ success: true, account: structuredClone(account) });
+  }),
+
+  http.delete('*/:slug/api/admin/accounting/accounts/:code', ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const refused = writeRefused('delete');
+    if (refused) return refused;
+    const code = decodedCode(params.code);
+    const account = byCode(code);
+    if (!account) return fail(404, 'الحساب غير موجود');
+    if (USED_CODES.has(code)) return fail(409, 'لا يمكن حذف حساب مستخدم في قيود');
+    if (coa().accounts.some((a) => a.parent_id != null && String(a.parent_id) === String(account.id)))
+      return fail(409, 'لا يمكن حذف مجموعة تحتها حسابات');
+    coa().accounts = coa().accounts.filter((a) => a !== account);
+    return json({ success: true });
+  }),
+];
+
 export const accountingHandlers = [
+  ...coaHandlers,
   http.get('*/:slug/api/admin/accounting/daily-revenue', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     const q = new URL(request.url).searchParams;

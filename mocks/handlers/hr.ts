@@ -25,8 +25,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * bytes and multipart uploads, career events, the performance figures, the
  * time summary with pending end-of-day dates, today's report, salary
  * advances (one pending, one posted) and the payroll preview, whose line for
- * employee 11 lacks some keys. The chart of accounts is a bare list of 150
- * asset accounts mixed with groups and other types.
+ * employee 11 lacks some keys. The chart of accounts the advances tab reads is
+ * the accounting handler's demo chart (150 cash accounts among its groups).
  *
  * Scenario switches (db.scenario):
  * - hrEmployeesAnswer, hrWorkSitesAnswer, hrTemplatesAnswer, hrDocumentsAnswer: 'refused'
@@ -341,30 +341,6 @@ function pageReadFailure(): Response | null {
 
 const ofEmployee = (rows: Record<string, unknown>[], id: unknown) =>
   rows.filter((r) => String(r.employee_id) === String(id));
-
-/** The chart of accounts: 150 asset accounts mixed with groups and accounts of other types. */
-function chartOfAccounts(): Record<string, unknown>[] {
-  const rows: Record<string, unknown>[] = [
-    { id: 1, account_number: '1', name: '1', account_name: 'الأصول', type: 'asset', is_group: true },
-    { id: 2, account_number: '2', account_name: 'الخصوم', type: 'liability', is_group: true },
-  ];
-  for (let i = 0; i < 150; i++) {
-    const n = 1101 + i;
-    rows.push({
-      id: n,
-      account_number: String(n),
-      name: String(n),
-      account_name: i === 0 ? 'الصندوق الرئيسي' : i === 1 ? 'حساب البنك' : `حساب نقدي ${i + 1}`,
-      type: i % 10 === 3 ? 'Asset' : 'asset',
-      is_group: false,
-    });
-    if (i % 25 === 0)
-      rows.push({ id: 5000 + i, account_name: `مصروف ${i}`, type: 'expense', is_group: false });
-    if (i % 40 === 0) rows.push({ id: 6000 + i, account_name: `مجموعة ${i}`, type: 'asset', is_group: true });
-  }
-  rows.push({ account_name: 'بلا معرّف', type: 'asset', is_group: false });
-  return rows;
-}
 
 export const hrHandlers = [
   // ---- Employees ----
@@ -757,14 +733,5 @@ export const hrHandlers = [
       return json({ success: true, advance: structuredClone(row) });
     }
     return json({ success: false, error: 'حالة غير معروفة' });
-  }),
-
-  http.get('*/:slug/api/admin/accounting/chart-of-accounts', ({ request }) => {
-    const user = currentUser(request);
-    if (!user) return unauthorized();
-    if (pageReadFailure()) return fail(500, 'خطأ داخلي في الخادم');
-    const limit = Number.parseInt(new URL(request.url).searchParams.get('limit') ?? '', 10);
-    const rows = chartOfAccounts();
-    return json(Number.isFinite(limit) && limit > 0 ? rows.slice(0, limit) : rows);
   }),
 ];

@@ -83,6 +83,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_workspace: () => import('../features/business/accounting/business_accounting_screen'),
   accounting_user_guide: () => import('../features/business/accounting/accounting_user_guide_screen'),
   accounting_workspace_tabs: () => import('../features/business/accounting/accounting_workspace_screen'),
+  accounting_chart_of_accounts: () =>
+    import('../features/business/accounting/accounting_chart_of_accounts_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
