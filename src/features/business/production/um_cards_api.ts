@@ -33,8 +33,12 @@ export function umCardsQueryParameters(q: UmCardsQuery): Record<string, string> 
 }
 
 /** The server's cards for a view, each copied into a new map; fails when an item is not an object. */
-export async function fetchUmCards(api: ApiService, q: UmCardsQuery): Promise<UmCard[]> {
-  const r = await api.get(UM_CARDS_PATH, { queryParameters: umCardsQueryParameters(q) });
+export async function fetchUmCards(
+  api: ApiService,
+  q: UmCardsQuery,
+  signal?: AbortSignal,
+): Promise<UmCard[]> {
+  const r = await api.get(UM_CARDS_PATH, { queryParameters: umCardsQueryParameters(q), signal });
   const body = r.data;
   const items = isJsonMap(body) && Array.isArray(body.items) ? body.items : [];
   return items.map((it) => {
@@ -71,29 +75,69 @@ export interface UmCardsLoadSink {
 
 /**
  * One load of a list view: the card index first, then the server, then the
- * index once more after a background sync that is not awaited. Only the
- * newest load applies its answers.
+ * index once more after a background sync. Only a load that is still current
+ * applies its answers. Resolves once the server has answered; `synced` ends
+ * when the sync and the read after it are over (it never rejects).
  */
-export async function runUmCardsLoad(api: ApiService, q: UmCardsQuery, sink: UmCardsLoadSink): Promise<void> {
+export async function runUmCardsLoad(
+  api: ApiService,
+  q: UmCardsQuery,
+  sink: UmCardsLoadSink,
+  signal?: AbortSignal,
+): Promise<{ synced: Promise<void> }> {
   const slug = (api.tenantSlug ?? '').trim();
   if (slug !== '' && sink.current()) {
     const local = await readUmCardIndex(slug, q);
     if (local.length > 0 && sink.current()) sink.show(local, true);
   }
   try {
-    const rows = await fetchUmCards(api, q);
-    if (!sink.current()) return;
+    const rows = await fetchUmCards(api, q, signal);
+    if (!sink.current()) return { synced: Promise.resolve() };
     sink.show(rows, true);
   } catch {
     if (sink.current()) sink.show(null, true);
   }
-  if (slug !== '') {
-    void syncUmCardIndex(api, slug)
-      .then(async () => {
-        if (!sink.current()) return;
-        const again = await readUmCardIndex(slug, sink.queryNow());
-        if (again.length > 0 && sink.current()) sink.show(again, false);
-      })
-      .catch(() => undefined);
-  }
+  if (slug === '') return { synced: Promise.resolve() };
+  const synced = syncUmCardIndex(api, slug)
+    .then(async () => {
+      if (!sink.current()) return;
+      const again = await readUmCardIndex(slug, sink.queryNow());
+      if (again.length > 0 && sink.current()) sink.show(again, false);
+    })
+    .catch(() => undefined);
+  return { synced };
+}
+
+/** The key of one list view's load: every value of its query. */
+export function umCardsKey(q: UmCardsQuery) {
+  return ['um-cards', q.state, q.print48, q.search, q.sortKey, q.sortDir] as const;
+}
+
+/**
+ * A list view's load for its query: the rows of each step go to `showEarly` as they come (the
+ * index's, then the server's, or none when both are empty); resolves with the last rows once the
+ * background sync and the read after it are over. Nothing is shown once `signal` is aborted.
+ */
+export async function loadUmCards(
+  api: ApiService,
+  q: UmCardsQuery,
+  signal: AbortSignal,
+  showEarly: (rows: UmCard[]) => void,
+): Promise<UmCard[]> {
+  let last: UmCard[] | null = null;
+  const { synced } = await runUmCardsLoad(
+    api,
+    q,
+    {
+      current: () => !signal.aborted,
+      show: (rows) => {
+        if (rows) last = rows;
+        showEarly(last ?? []);
+      },
+      queryNow: () => q,
+    },
+    signal,
+  );
+  await synced;
+  return last ?? [];
 }

@@ -5,7 +5,7 @@
  * sync; search, sort and direction; a detail sheet per card; renew for the
  * tenant's primary account.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   CircularProgress,
@@ -28,12 +28,13 @@ import {
   Search,
   Tag,
 } from 'lucide-react';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { NetworkWindowedList } from '../network';
-import { runUmCardsLoad, type UmCardsQuery } from './um_cards_api';
+import { loadUmCards, umCardsKey, type UmCardsQuery } from './um_cards_api';
 import {
   _str,
   _umFormatDate,
@@ -182,43 +183,29 @@ export interface UmCardsListTabProps {
 function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabProps) {
   const { context: renewContext, dialogs } = useUmRenewContext();
   const { _showUmCardDetailSheet, sheet } = useUmCardDetailSheet();
-  const [rows, setRows] = useState<UmCard[]>([]);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
+  // The search text the list was last loaded with: typing alone loads nothing, and every load
+  // (Enter, the search button, a sort change, a refresh) takes the text as it stands.
+  const [submitted, setSubmitted] = useState('');
   const [sortKey, setSortKey] = useState('imported_at');
   const [sortDir, setSortDir] = useState<'asc' | 'desc'>('desc');
   const { primaryUnknown, isPrimary } = _applyTenantPrimary(tenantPrimary);
 
-  // The values of this moment, for loads started from handlers and for the read after a sync.
-  const now = useRef<UmCardsQuery>({ state, print48, search, sortKey, sortDir });
-  now.current = { state, print48, search, sortKey, sortDir };
-  const generation = useRef(0);
-  const alive = useRef(true);
-
-  const _load = useCallback(
-    async (patch: Partial<UmCardsQuery> = {}) => {
-      const q = { ...now.current, ...patch };
-      const mine = ++generation.current;
-      setLoading(true);
-      await runUmCardsLoad(api, q, {
-        current: () => alive.current && generation.current === mine,
-        show: (next, done) => {
-          if (next) setRows(next);
-          if (done) setLoading(false);
-        },
-        queryNow: () => now.current,
-      });
-    },
-    [api],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
+  const client = useScreenDataClient();
+  const query: UmCardsQuery = { state, print48, search: submitted, sortKey, sortDir };
+  const key = umCardsKey(query);
+  const cards = useScreenQuery({
+    key,
+    load: (signal) => loadUmCards(api, query, signal, (early) => client.setQueryData(key, early)),
+  });
+  const rows = cards.data ?? [];
+  const loading = cards.loading;
+  // A load with a new text is a new view; with the same text it loads the view again.
+  const reload = (): Promise<void> => {
+    if (search === submitted) return cards.reload();
+    setSubmitted(search);
+    return Promise.resolve();
+  };
 
   const allView = state == null && !print48;
   const tools = (
@@ -229,7 +216,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
         value={search}
         onChange={(e) => setSearch(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') void _load();
+          if (e.key === 'Enter') void reload();
         }}
         sx={{ flex: 1 }}
         slotProps={{
@@ -249,7 +236,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
         value={sortKey}
         onChange={(e) => {
           setSortKey(e.target.value);
-          void _load({ sortKey: e.target.value });
+          setSubmitted(search);
         }}
         sx={{ minWidth: 110 }}
         slotProps={{
@@ -270,7 +257,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
           onClick={() => {
             const next = sortDir === 'desc' ? 'asc' : 'desc';
             setSortDir(next);
-            void _load({ sortDir: next });
+            setSubmitted(search);
           }}
         >
           {sortDir === 'desc' ? <ArrowDown size={18} /> : <ArrowUp size={18} />}
@@ -280,7 +267,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
         <IconButton
           aria-label="تنفيذ البحث"
           data-testid="um-cards-search-button"
-          onClick={() => void _load()}
+          onClick={() => void reload()}
         >
           <Search size={18} />
         </IconButton>
@@ -289,7 +276,14 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
   );
 
   const renew = (card: UmCard) =>
-    void showUmRenewRechargeDialog(api, card.id as number, renewContext, isPrimary, () => void _load(), card);
+    void showUmRenewRechargeDialog(
+      api,
+      card.id as number,
+      renewContext,
+      isPrimary,
+      () => void reload(),
+      card,
+    );
 
   let body;
   if (loading) {
@@ -300,7 +294,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
     );
   } else if (rows.length === 0) {
     body = (
-      <PullToRefresh onRefresh={() => _load()}>
+      <PullToRefresh onRefresh={reload}>
         <Box sx={{ p: 2 }}>
           <CustomCard padding={24}>
             <Box sx={{ textAlign: 'center' }} data-testid="um-cards-empty">
@@ -321,7 +315,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
         items={rows}
         itemKey={(c, i) => `${String(c.id ?? '')}:${i}`}
         estimateRowHeight={120}
-        onRefresh={() => void _load()}
+        onRefresh={() => void reload()}
         renderItem={(c) => (
           <CardRow
             card={c}
