@@ -33,8 +33,11 @@ export async function fetchObservations(api: ApiService, group: string, signal?:
   return readObservations(res.data);
 }
 
-export async function fetchOpenAssignments(api: ApiService): Promise<unknown> {
-  return (await api.get<unknown>(OPEN_ASSIGNMENTS_PATH)).data;
+/** The open field tasks the map colours its pins by. */
+export const mapOpenAssignmentsKey = () => ['network', 'map', 'open-assignments'] as const;
+
+export async function fetchOpenAssignments(api: ApiService, signal?: AbortSignal): Promise<unknown> {
+  return (await api.get<unknown>(OPEN_ASSIGNMENTS_PATH, { signal })).data;
 }
 
 export type AssetQrAnswer =

@@ -54,6 +54,8 @@ import { MapContainer, Marker } from 'react-leaflet';
 import { createMapTileChain } from '../../../core/maps/map_tile_chain';
 import { MAP_TILE_ACCEPT } from '../../../core/maps/map_tile_header_client';
 import { tileRequest } from '../../../core/maps/tile_http';
+import { useScreenQuery } from '../../../core/data';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
@@ -70,7 +72,7 @@ import { LtrText } from '../../../core/widgets/ltr_text';
 import { platform } from '../../../platform';
 import { ChainTileLayer } from './chain_tile_layer';
 import { MapMarkerSheet } from './map_marker_sheet';
-import { fetchOpenAssignments } from './network_api';
+import { fetchOpenAssignments, mapOpenAssignmentsKey } from './network_api';
 import {
   MAP_LAYERS,
   MARKER_NEUTRAL,
@@ -96,6 +98,7 @@ import {
 } from './network_map_rules';
 
 const ORIGIN_CHECK_MS = 5000;
+const NO_OPEN_TASKS: ReadonlySet<string> = new Set();
 
 const iconCache = new Map<string, L.DivIcon>();
 
@@ -154,7 +157,6 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
   useSyncExternalStore(cache.subscribe, cache.getVersion, cache.getVersion);
   const chain = useMemo(() => createMapTileChain(api), [api]);
 
-  const [openTasks, setOpenTasks] = useState<Set<string>>(() => new Set());
   const [query, setQuery] = useState('');
   const [layer, setLayer] = useState<MapLayerKind>('street');
   const [layerMenu, setLayerMenu] = useState<HTMLElement | null>(null);
@@ -268,17 +270,17 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
     if (!allowed || started.current === cache) return;
     started.current = cache;
     void cache.loadInitial();
-    if (openFlags) {
-      void (async () => {
-        try {
-          const body = await fetchOpenAssignments(api);
-          if (open.current) setOpenTasks(openTaskInterfaces(body));
-        } catch {
-          /* the pins keep the verified and neutral colours */
-        }
-      })();
-    }
-  }, [allowed, cache, api, openFlags]);
+  }, [allowed, cache]);
+  const assignments = useScreenQuery({
+    key: mapOpenAssignmentsKey(),
+    load: (signal) => fetchOpenAssignments(api, signal),
+    enabled: allowed && openFlags,
+  });
+  // A failed load leaves the pins their verified and neutral colours.
+  const openTasks = useMemo(
+    () => (assignments.data === undefined ? NO_OPEN_TASKS : openTaskInterfaces(assignments.data)),
+    [assignments.data],
+  );
 
   // Banners come and go above the map: keep Leaflet's idea of its size in step.
   useEffect(() => {
@@ -396,14 +398,7 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
     );
   }
   if (cache.error !== null && located.length === 0) {
-    return shell(
-      <CentredMessage>
-        <Typography>{cache.error}</Typography>
-        <Button variant="contained" onClick={() => void cache.refreshFromNetwork()}>
-          إعادة المحاولة
-        </Button>
-      </CentredMessage>,
-    );
+    return shell(<ScreenErrorView message={cache.error} onRetry={() => void cache.refreshFromNetwork()} />);
   }
 
   const connectivityText = connectivityBannerText(online, cache.showingCache);

@@ -1,13 +1,4 @@
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Backdrop,
   Box,
@@ -28,8 +19,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { BarChart3, Download, Eye, FileText, Filter, Printer, RefreshCw, Send, Share2 } from 'lucide-react';
+import { hashKey } from '@tanstack/react-query';
 import { platform } from '../../../platform';
 import { AppDateFormat, localTodayIso } from '../../../core/formatting/app_date_format';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
@@ -44,7 +37,13 @@ import type { PdfPageFormat } from '../../../core/widgets/pdf_preview/pdf_build_
 import { connectChatToSession, useChatController } from '../../chat';
 import { AuthProviderContext } from '../../auth/use_auth';
 import { BusinessAppBarActions } from '../app_bar_actions';
-import { fetchReportBridges, fetchUsageReport, uploadChatPdf } from './reports_api';
+import {
+  fetchReportBridges,
+  fetchUsageReport,
+  reportBridgesKey,
+  uploadChatPdf,
+  usageReportKey,
+} from './reports_api';
 import { buildReportPdfBytes, writeReportPdfFile } from './report_exports';
 import {
   INITIAL_REPORT_FILTERS,
@@ -297,73 +296,76 @@ export function ReportsScreen({ api }: { api: ApiService }) {
     dateFrom: '',
     dateTo: '',
   });
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [bridges, setBridges] = useState<string[]>([]);
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+  /** The filters of the report asked for: typing changes `filters` only, a submit applies them. */
+  const [applied, setApplied] = useState<ReportFilters>(INITIAL_REPORT_FILTERS);
 
-  const mounted = useRef(true);
-  const loadSeq = useRef(0);
+  /** Whether the screen is still shown, for what follows an export (a snack bar, the busy veil). */
+  const shown = useRef(true);
   const busyRef = useRef(false);
   const filtersRef = useRef(filters);
   const loadedRef = useRef(loaded);
-  const bridgesRef = useRef(bridges);
   filtersRef.current = filters;
   loadedRef.current = loaded;
-  bridgesRef.current = bridges;
 
   useEffect(() => {
-    mounted.current = true;
+    shown.current = true;
     return () => {
-      mounted.current = false;
+      shown.current = false;
     };
   }, []);
 
   const setBusyFlag = (b: boolean) => {
     busyRef.current = b;
-    if (mounted.current) setBusy(b);
+    if (shown.current) setBusy(b);
   };
 
-  const loadBridges = useCallback(async () => {
-    try {
-      const names = await fetchReportBridges(api);
-      if (mounted.current && names !== null) setBridges(names);
-    } catch {
-      // the selector keeps "الكل" and the names it had
-    }
-  }, [api]);
+  const client = useScreenDataClient();
+  const appliedQuery = useMemo(() => buildReportQuery(applied), [applied]);
+  const report = useScreenQuery({
+    key: usageReportKey(appliedQuery),
+    load: (signal) => fetchUsageReport(api, appliedQuery, signal),
+  });
+  const loading = report.fetching;
+  const answer = report.data;
+  const error = loading ? null : (report.errorText ?? (answer && !answer.ok ? answer.error : null));
 
-  /** Loads with the given filters; only the newest answer is applied. */
-  const load = useCallback(
-    async (f: ReportFilters = filtersRef.current) => {
-      const seq = ++loadSeq.current;
-      setLoading(true);
-      setError(null);
-      const query = buildReportQuery(f);
-      if (f.kind === 'interfaces' && bridgesRef.current.length === 0) void loadBridges();
-      try {
-        const answer = await fetchUsageReport(api, query);
-        if (!mounted.current || seq !== loadSeq.current) return;
-        if (answer.ok) {
-          const next = { kind: f.kind, rows: answer.rows, dateFrom: answer.dateFrom, dateTo: answer.dateTo };
-          loadedRef.current = next;
-          setLoaded(next);
-        } else {
-          setError(answer.error);
-        }
-      } catch (e) {
-        if (!mounted.current || seq !== loadSeq.current) return;
-        setError(apiErrorMessage(e));
-      }
-      setLoading(false);
-    },
-    [api, loadBridges],
-  );
-
+  // A refused or failed load keeps the rows of the last report shown.
   useEffect(() => {
-    void load(INITIAL_REPORT_FILTERS);
-  }, [load]);
+    if (answer?.ok) {
+      const next = {
+        kind: applied.kind,
+        rows: answer.rows,
+        dateFrom: answer.dateFrom,
+        dateTo: answer.dateTo,
+      };
+      loadedRef.current = next;
+      setLoaded(next);
+    }
+    // The kind is the one the answer was asked with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [answer]);
+
+  const bridgeNames = useScreenQuery({
+    key: reportBridgesKey(),
+    load: (signal) => fetchReportBridges(api, signal),
+    enabled: filters.kind === 'interfaces',
+  });
+  // A failed or empty answer keeps "الكل" and the names the selector had.
+  useEffect(() => {
+    if (bridgeNames.data) setBridges(bridgeNames.data);
+  }, [bridgeNames.data]);
+
+  /** Loads the report of the given filters; the same report asked again loads again. */
+  const load = async (f: ReportFilters = filtersRef.current): Promise<void> => {
+    if (hashKey(usageReportKey(buildReportQuery(f))) === hashKey(usageReportKey(appliedQuery))) {
+      await report.reload();
+    } else {
+      setApplied(f);
+    }
+  };
 
   /** Sets filters and reloads at once (selectors, boxes, picked dates). */
   const change = (patch: Partial<ReportFilters>) => {
@@ -379,10 +381,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
     setFilters(next);
   };
 
-  const onKind = (kind: ReportKind) => {
-    if (kind === 'interfaces') void loadBridges();
-    change({ kind });
-  };
+  const onKind = (kind: ReportKind) => change({ kind });
   const onRange = (range: ReportRange) => {
     const next = withRange(filtersRef.current, range, new Date());
     filtersRef.current = next;
@@ -409,15 +408,33 @@ export function ReportsScreen({ api }: { api: ApiService }) {
     const f = filtersRef.current;
     const count = loadedRef.current.rows.length;
     if (!pdfNeedsCustomDateRange(f.kind, count) || hasValidCustomRange(f)) return true;
-    const answer = await showTolvexConfirmDialog(heavyExportMessage(f.kind, count), 'اختر فترة زمنية', {
+    const confirmed = await showTolvexConfirmDialog(heavyExportMessage(f.kind, count), 'اختر فترة زمنية', {
       confirmLabel: 'اختيار التواريخ',
     });
-    if (answer !== true || !mounted.current) return false;
+    if (confirmed !== true || !shown.current) return false;
     const next = withRange(filtersRef.current, 'custom', new Date());
     filtersRef.current = next;
     setFilters(next);
-    await load(next);
-    if (!mounted.current) return false;
+    setApplied(next);
+    // The export waits for the report of the new period (the screen's own query shares this load).
+    const query = buildReportQuery(next);
+    try {
+      const fresh = await client.fetchQuery({
+        queryKey: usageReportKey(query),
+        queryFn: ({ signal }) => fetchUsageReport(api, query, signal),
+      });
+      if (fresh.ok) {
+        loadedRef.current = {
+          kind: next.kind,
+          rows: fresh.rows,
+          dateFrom: fresh.dateFrom,
+          dateTo: fresh.dateTo,
+        };
+      }
+    } catch {
+      // the screen shows the failure; the export goes on with the rows it has
+    }
+    if (!shown.current) return false;
     if (hasValidCustomRange(filtersRef.current)) return true;
     say('حدّد تاريخي البداية والنهاية ثم أعد المحاولة.');
     return false;
@@ -434,9 +451,9 @@ export function ReportsScreen({ api }: { api: ApiService }) {
     }
     try {
       await platform().clipboard.writeText(buildReportCsv(current));
-      if (mounted.current) say('تم نسخ التقرير (CSV) إلى الحافظة');
+      if (shown.current) say('تم نسخ التقرير (CSV) إلى الحافظة');
     } catch (e) {
-      if (mounted.current) sayError(`فشل نسخ التقرير: ${apiErrorMessage(e)}`);
+      if (shown.current) sayError(`فشل نسخ التقرير: ${apiErrorMessage(e)}`);
     }
   };
 
@@ -445,11 +462,11 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       say('لا توجد بيانات للتصدير. اعرض التقرير أولاً.');
       return;
     }
-    if (!(await ensurePdfDateRange()) || !mounted.current) return;
+    if (!(await ensurePdfDateRange()) || !shown.current) return;
     try {
       setBusyFlag(true);
       const bytes = await buildBytes();
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setBusyFlag(false);
       if (!bytes || bytes.length === 0) {
         sayError('لا توجد بيانات للتصدير.');
@@ -458,27 +475,27 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       const name = fileName();
       assertExpectedSignature(name, bytes);
       const path = await writeReportPdfFile(name, bytes);
-      if (!mounted.current) return;
+      if (!shown.current) return;
       try {
         await platform().save.download(name, bytes, 'application/pdf');
-        if (mounted.current) say('تم حفظ التقرير وفتحه');
+        if (shown.current) say('تم حفظ التقرير وفتحه');
       } catch {
         await platform().share.shareFile(name, bytes, 'application/pdf', shareTitle());
-        if (mounted.current) say(`تم حفظ التقرير: ${ltrIsolate(path)}`);
+        if (shown.current) say(`تم حفظ التقرير: ${ltrIsolate(path)}`);
       }
     } catch (e) {
       setBusyFlag(false);
-      if (mounted.current) sayError(`فشل تصدير التقرير: ${apiErrorMessage(e)}`);
+      if (shown.current) sayError(`فشل تصدير التقرير: ${apiErrorMessage(e)}`);
     }
   };
 
   const shareReport = async () => {
     if (busyRef.current || loadedRef.current.rows.length === 0) return;
-    if (!(await ensurePdfDateRange()) || !mounted.current) return;
+    if (!(await ensurePdfDateRange()) || !shown.current) return;
     try {
       setBusyFlag(true);
       const bytes = await buildBytes();
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setBusyFlag(false);
       if (!bytes || bytes.length === 0) {
         sayError('لا توجد بيانات للمشاركة.');
@@ -487,13 +504,13 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       const name = fileName();
       assertExpectedSignature(name, bytes);
       await writeReportPdfFile(name, bytes);
-      if (!mounted.current) return;
+      if (!shown.current) return;
       await platform().share.shareFile(name, bytes, 'application/pdf', shareTitle());
-      if (!mounted.current) return;
+      if (!shown.current) return;
       say('تم فتح نافذة المشاركة');
     } catch (e) {
       setBusyFlag(false);
-      if (mounted.current) sayError(`فشل المشاركة: ${apiErrorMessage(e)}`);
+      if (shown.current) sayError(`فشل المشاركة: ${apiErrorMessage(e)}`);
     }
   };
 
@@ -503,7 +520,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       say('لا توجد بيانات للطباعة. اعرض التقرير أولاً.');
       return;
     }
-    if (!(await ensurePdfDateRange()) || !mounted.current) return;
+    if (!(await ensurePdfDateRange()) || !shown.current) return;
     try {
       setBusyFlag(true);
       await platform().print.layoutPdf(async (format) => {
@@ -511,12 +528,12 @@ export function ReportsScreen({ api }: { api: ApiService }) {
         if (!bytes || bytes.length === 0) throw new Error('لا توجد بيانات للطباعة.');
         return bytes;
       }, `report-${filtersRef.current.kind}`);
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setBusyFlag(false);
       say('تم فتح نافذة الطباعة — اختر الطابعة أو «حفظ كـ PDF»');
     } catch (e) {
       setBusyFlag(false);
-      if (mounted.current) sayError(`فشل الطباعة: ${apiErrorMessage(e)}`);
+      if (shown.current) sayError(`فشل الطباعة: ${apiErrorMessage(e)}`);
     }
   };
 
@@ -525,7 +542,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       say('لا توجد بيانات للمعاينة. اعرض التقرير أولاً.');
       return;
     }
-    if (!(await ensurePdfDateRange()) || !mounted.current || !navigator) return;
+    if (!(await ensurePdfDateRange()) || !shown.current || !navigator) return;
     const Preview = lazyScreen('tolvex_pdf_preview');
     const snapshot = source();
     const build = async (format: PdfPageFormat) =>
@@ -541,11 +558,11 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       say('لا توجد بيانات لإرسالها. اعرض التقرير أولاً.');
       return;
     }
-    if (!(await ensurePdfDateRange()) || !mounted.current) return;
+    if (!(await ensurePdfDateRange()) || !shown.current) return;
     try {
       setBusyFlag(true);
       const bytes = await buildBytes();
-      if (!mounted.current) return;
+      if (!shown.current) return;
       if (!bytes || bytes.length === 0) {
         setBusyFlag(false);
         sayError('لا توجد بيانات لإرسالها.');
@@ -557,10 +574,10 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       const url = readUploadUrl(await uploadChatPdf(api, name, bytes));
       if (url === null) {
         setBusyFlag(false);
-        if (mounted.current) sayError('فشل رفع ملف PDF إلى السيرفر');
+        if (shown.current) sayError('فشل رفع ملف PDF إلى السيرفر');
         return;
       }
-      if (!mounted.current) return;
+      if (!shown.current) return;
       if (!chat || !session) throw new Error('غرفة رسائل الفريق غير متاحة.');
       connectChatToSession(chat, session, api.baseUrl);
       const title = shareTitle();
@@ -568,7 +585,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
         messageType: 'report_pdf',
         payload: { title, url },
       });
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setBusyFlag(false);
       if (outcome.stored) {
         say('تم إرسال التقرير إلى رسائل الفريق');
@@ -578,7 +595,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       }
     } catch (e) {
       setBusyFlag(false);
-      if (mounted.current) sayError(`فشل الإرسال إلى رسائل الفريق: ${apiErrorMessage(e)}`);
+      if (shown.current) sayError(`فشل الإرسال إلى رسائل الفريق: ${apiErrorMessage(e)}`);
     }
   };
 

@@ -86,8 +86,20 @@ function writeResult(data: unknown): RouterLogsWriteResult {
 
 // ---- Reads -----------------------------------------------------------------------
 
-export async function fetchRetentionHours(api: ApiService, previous: number): Promise<number> {
-  const res = await api.get<unknown>(ROUTER_LOGS_SETTINGS_PATH);
+// ---- Keys ------------------------------------------------------------------------
+
+/** The screen's main load: the general log of the topics filter, the saved log and the policy. */
+export const routerLogsKey = (topicsFilter: string) => ['router-logs', 'screen', topicsFilter] as const;
+export const translatedLogsKey = () => ['router-logs', 'translated'] as const;
+export const policySuggestionsKey = () => ['router-logs', 'policy-options'] as const;
+export const systemLoggingKey = () => ['router-logs', 'system-logging'] as const;
+
+export async function fetchRetentionHours(
+  api: ApiService,
+  previous: number,
+  signal?: AbortSignal,
+): Promise<number> {
+  const res = await api.get<unknown>(ROUTER_LOGS_SETTINGS_PATH, { signal });
   return readRetentionHours(res.data, previous);
 }
 
@@ -96,36 +108,71 @@ export async function fetchGeneralLogs(
   api: ApiService,
   retentionHours: number,
   topicsFilter: string,
+  signal?: AbortSignal,
 ): Promise<JsonMap[]> {
   const query: Record<string, string> = { limit: '1000', max_age_hours: String(retentionHours) };
   const topics = topicsFilter.trim();
   if (topics !== '') query.topics_contains = topics;
-  const res = await api.get<unknown>(ROUTER_LOGS_PATH, { queryParameters: query, options: LARGE });
+  const res = await api.get<unknown>(ROUTER_LOGS_PATH, { queryParameters: query, options: LARGE, signal });
   return readRecordList(res.data, 'logs');
 }
 
-export async function fetchSavedLogs(api: ApiService): Promise<JsonMap[]> {
-  const res = await api.get<unknown>(SAVED_LOGS_PATH, { queryParameters: { limit: '1000' }, options: LARGE });
-  return readRecordList(res.data, 'logs');
-}
-
-/** The policy answer's "rules", whatever it holds (the form decides what it accepts). */
-export async function fetchPolicyRules(api: ApiService): Promise<unknown> {
-  const res = await api.get<unknown>(POLICY_PATH);
-  return answerMap(res.data).rules;
-}
-
-export async function fetchTranslatedLogs(api: ApiService): Promise<JsonMap[]> {
-  const res = await api.get<unknown>(TRANSLATED_LOGS_PATH, {
-    queryParameters: { limit: '300' },
+export async function fetchSavedLogs(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(SAVED_LOGS_PATH, {
+    queryParameters: { limit: '1000' },
     options: LARGE,
+    signal,
   });
   return readRecordList(res.data, 'logs');
 }
 
-export async function fetchPolicySuggestions(api: ApiService): Promise<PolicySuggestions> {
+/** The policy answer's "rules", whatever it holds (the form decides what it accepts). */
+export async function fetchPolicyRules(api: ApiService, signal?: AbortSignal): Promise<unknown> {
+  const res = await api.get<unknown>(POLICY_PATH, { signal });
+  return answerMap(res.data).rules;
+}
+
+export interface RouterLogsAnswer {
+  retentionHours: number;
+  general: JsonMap[];
+  saved: JsonMap[];
+  /** The policy's rules as they came; the form reads them. */
+  policyRules: unknown;
+}
+
+/**
+ * The screen's load in turn: the retention window (`previousHours` when the server has none), the
+ * general log inside it, the saved log, the policy. Any failure fails the whole load.
+ */
+export async function fetchRouterLogsScreen(
+  api: ApiService,
+  previousHours: number,
+  topicsFilter: string,
+  signal?: AbortSignal,
+): Promise<RouterLogsAnswer> {
+  const retentionHours = await fetchRetentionHours(api, previousHours, signal);
+  const general = await fetchGeneralLogs(api, retentionHours, topicsFilter, signal);
+  const saved = await fetchSavedLogs(api, signal);
+  const policyRules = await fetchPolicyRules(api, signal);
+  return { retentionHours, general, saved, policyRules };
+}
+
+export async function fetchTranslatedLogs(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(TRANSLATED_LOGS_PATH, {
+    queryParameters: { limit: '300' },
+    options: LARGE,
+    signal,
+  });
+  return readRecordList(res.data, 'logs');
+}
+
+export async function fetchPolicySuggestions(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<PolicySuggestions> {
   const res = await api.get<unknown>(POLICY_OPTIONS_PATH, {
     queryParameters: { hours: '168', limit: '2500' },
+    signal,
   });
   const d = answerMap(res.data);
   return {
@@ -145,8 +192,11 @@ export interface SystemLoggingAnswer {
 
 const presentText = (v: unknown) => (v === null || v === undefined ? null : runtimeText(v));
 
-export async function fetchSystemLogging(api: ApiService): Promise<SystemLoggingAnswer> {
-  const res = await api.get<unknown>(SYSTEM_LOGGING_PATH);
+export async function fetchSystemLogging(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<SystemLoggingAnswer> {
+  const res = await api.get<unknown>(SYSTEM_LOGGING_PATH, { signal });
   const d = answerMap(res.data);
   return {
     rules: readRecordList(d, 'rules'),

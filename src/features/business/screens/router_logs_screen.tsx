@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -24,6 +24,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { MISSING_VALUE } from '../../../core/formatting/app_date_format';
 import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
 import { ApiError } from '../../../core/network/api_error';
+import { useScreenQuery } from '../../../core/data';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -40,16 +41,16 @@ import {
   cleanupGeneralLogs,
   clearSavedLogs,
   deleteSavedLog,
-  fetchGeneralLogs,
-  fetchPolicyRules,
   fetchPolicySuggestions,
-  fetchRetentionHours,
-  fetchSavedLogs,
+  fetchRouterLogsScreen,
   fetchSystemLogging,
   fetchTranslatedLogs,
+  policySuggestionsKey,
+  routerLogsKey,
   savePolicy,
   savedLogId,
-  type PolicySuggestions,
+  systemLoggingKey,
+  translatedLogsKey,
   type RouterLogsWriteResult,
 } from './router_logs_api';
 import {
@@ -255,152 +256,152 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
   const [generalLogs, setGeneralLogs] = useState<JsonMap[]>([]);
   const [savedLogs, setSavedLogs] = useState<JsonMap[]>([]);
   const [loggingRules, setLoggingRules] = useState<JsonMap[]>([]);
-  const [translatedLogs, setTranslatedLogs] = useState<JsonMap[]>([]);
   const [tab, setTab] = useState(0);
   const [topicsFilter, setTopicsFilter] = useState('');
+  /** The topics filter of the general log shown: typing changes `topicsFilter`, a load applies it. */
+  const [appliedTopics, setAppliedTopics] = useState('');
   const [retentionHours, setRetentionHours] = useState(24);
-  const [loading, setLoading] = useState(true);
-  const [loggingRulesLoading, setLoggingRulesLoading] = useState(false);
-  const [translatedLoading, setTranslatedLoading] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
   const [loggingRulesError, setLoggingRulesError] = useState<string | null>(null);
   const [policySaving, setPolicySaving] = useState(false);
-  const [suggestionsLoading, setSuggestionsLoading] = useState(false);
+  const [analysing, setAnalysing] = useState(false);
   const [nextAllowedAt, setNextAllowedAt] = useState<number | null>(null);
   const [loggingRulesMessage, setLoggingRulesMessage] = useState<string | null>(null);
   const [form, setForm] = useState<PolicyForm>(initialPolicyForm);
-  const [suggestions, setSuggestions] = useState<PolicySuggestions>(NO_SUGGESTIONS);
 
-  const mounted = useRef(true);
-  const loadGen = useRef(0);
-  const translatedGen = useRef(0);
+  /** Whether the screen is still shown, for what follows a write (a snack bar, a reload). */
+  const shown = useRef(true);
   // Values the handlers read between renders.
-  const live = useRef({
-    topicsFilter,
-    retentionHours,
-    loggingRules,
-    loggingRulesLoading,
-    nextAllowedAt,
-    form,
-  });
-  live.current = { topicsFilter, retentionHours, loggingRules, loggingRulesLoading, nextAllowedAt, form };
+  const live = useRef({ topicsFilter, retentionHours, loggingRules, nextAllowedAt, form });
+  live.current = { topicsFilter, retentionHours, loggingRules, nextAllowedAt, form };
 
   useEffect(() => {
-    mounted.current = true;
+    shown.current = true;
     return () => {
-      mounted.current = false;
+      shown.current = false;
     };
   }, []);
 
-  const loadPolicyOptions = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      if (!silent) setSuggestionsLoading(true);
-      try {
-        const next = await fetchPolicySuggestions(api);
-        if (mounted.current) setSuggestions(next);
-      } catch {
-        // Suggestions are a help only: a failure keeps what was shown.
-      }
-      if (!silent && mounted.current) setSuggestionsLoading(false);
-    },
-    [api],
-  );
+  const main = useScreenQuery({
+    key: routerLogsKey(appliedTopics),
+    load: (signal) => fetchRouterLogsScreen(api, live.current.retentionHours, appliedTopics, signal),
+  });
+  /** A reload asked for and not yet answered: the refresh buttons are off from the press on. */
+  const [reloading, setReloading] = useState(false);
+  const loading = main.fetching || reloading;
+  const errorText = loading ? null : main.errorText;
 
-  const load = useCallback(async () => {
-    const gen = ++loadGen.current;
-    const newest = () => mounted.current && gen === loadGen.current;
-    setLoading(true);
-    setErrorText(null);
-    try {
-      const hours = await fetchRetentionHours(api, live.current.retentionHours);
-      if (newest()) setRetentionHours(hours);
-      const general = await fetchGeneralLogs(api, hours, live.current.topicsFilter);
-      const saved = await fetchSavedLogs(api);
-      const rules = await fetchPolicyRules(api);
-      if (!newest()) return;
-      setGeneralLogs(general);
-      setSavedLogs(saved);
-      setForm((f) => applyPolicyRules(f, rules));
-      setLoading(false);
-    } catch (e) {
-      if (!newest()) return;
-      setErrorText(apiErrorMessage(e));
-      setLoading(false);
-      return;
-    }
-    void loadPolicyOptions({ silent: true });
-  }, [api, loadPolicyOptions]);
+  const suggestionsQuery = useScreenQuery({
+    key: policySuggestionsKey(),
+    load: (signal) => fetchPolicySuggestions(api, signal),
+    enabled: false,
+  });
+  // Suggestions are a help only: a failure keeps what was shown.
+  const suggestions = suggestionsQuery.data ?? NO_SUGGESTIONS;
+  const reloadSuggestions = suggestionsQuery.reload;
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    const answer = main.data;
+    if (!answer) return;
+    setRetentionHours(answer.retentionHours);
+    setGeneralLogs(answer.general);
+    setSavedLogs(answer.saved);
+    setForm((f) => applyPolicyRules(f, answer.policyRules));
+    void reloadSuggestions();
+  }, [main.data, reloadSuggestions]);
 
-  const loadTranslated = useCallback(async () => {
-    const gen = ++translatedGen.current;
-    setTranslatedLoading(true);
-    try {
-      const next = await fetchTranslatedLogs(api);
-      if (!mounted.current || gen !== translatedGen.current) return;
-      setTranslatedLogs(next);
-    } catch {
-      // The list keeps its rows; the indicator stops.
+  /** Loads the screen again with the topics filter as typed now. */
+  const load = async () => {
+    const topics = live.current.topicsFilter;
+    if (topics !== appliedTopics) {
+      setAppliedTopics(topics);
+      return;
     }
-    if (mounted.current && gen === translatedGen.current) setTranslatedLoading(false);
-  }, [api]);
+    setReloading(true);
+    await main.reload();
+    setReloading(false);
+  };
 
-  const loadSystemLogging = useCallback(async () => {
+  const loadPolicyOptions = async () => {
+    setAnalysing(true);
+    await reloadSuggestions();
+    setAnalysing(false);
+  };
+  const suggestionsLoading = analysing;
+
+  const translated = useScreenQuery({
+    key: translatedLogsKey(),
+    load: (signal) => fetchTranslatedLogs(api, signal),
+    enabled: false,
+  });
+  // A failed load keeps the rows; the indicator stops.
+  const translatedLogs = translated.data ?? [];
+  const translatedLoading = translated.fetching;
+  const loadTranslated = translated.reload;
+
+  const systemLogging = useScreenQuery({
+    key: systemLoggingKey(),
+    // Each answer carries the moment it came, so that the same rules again still start a cool-down.
+    load: async (signal) => ({ answer: await fetchSystemLogging(api, signal), at: now() }),
+    enabled: false,
+  });
+  const loggingRulesLoading = systemLogging.fetching;
+
+  useEffect(() => {
+    const got = systemLogging.data;
+    if (!got) return;
+    const { answer, at } = got;
+    setLoggingRules(answer.rules);
+    const wait = cooldownAfterSuccessMs(answer.retryAfterMs);
+    const next = wait === null ? null : at + wait;
+    live.current.nextAllowedAt = next;
+    setNextAllowedAt(next);
+    if (answer.message !== null) setLoggingRulesMessage(answer.message);
+    if (answer.error !== null) setLoggingRulesError(answer.error);
+  }, [systemLogging.data]);
+
+  useEffect(() => {
+    const e = systemLogging.error;
+    if (e === null) return;
+    const done = now();
+    const wait = e instanceof ApiError ? cooldownAfterRefusalMs(e.body) : null;
+    if (wait !== null) {
+      live.current.nextAllowedAt = done + wait;
+      setNextAllowedAt(done + wait);
+      setLoggingRulesError(refusalText(wait));
+    } else {
+      setLoggingRulesError(systemLogging.errorText);
+    }
+    // A new failure is a new error object; its text follows it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [systemLogging.error]);
+
+  const loadSystemLogging = async () => {
     const at = now();
     const until = live.current.nextAllowedAt;
     if (until !== null && at < until) {
       setLoggingRulesError(cooldownWaitText(until, at));
       return;
     }
-    live.current.loggingRulesLoading = true;
-    setLoggingRulesLoading(true);
     setLoggingRulesError(null);
     setLoggingRulesMessage(null);
-    try {
-      const answer = await fetchSystemLogging(api);
-      if (!mounted.current) return;
-      const done = now();
-      setLoggingRules(answer.rules);
-      setLoggingRulesLoading(false);
-      const wait = cooldownAfterSuccessMs(answer.retryAfterMs);
-      const next = wait === null ? null : done + wait;
-      live.current.nextAllowedAt = next;
-      setNextAllowedAt(next);
-      if (answer.message !== null) setLoggingRulesMessage(answer.message);
-      if (answer.error !== null) setLoggingRulesError(answer.error);
-    } catch (e) {
-      if (!mounted.current) return;
-      const done = now();
-      const wait = e instanceof ApiError ? cooldownAfterRefusalMs(e.body) : null;
-      if (wait !== null) {
-        live.current.nextAllowedAt = done + wait;
-        setNextAllowedAt(done + wait);
-        setLoggingRulesError(refusalText(wait));
-      } else {
-        setLoggingRulesError(apiErrorMessage(e));
-      }
-      setLoggingRulesLoading(false);
-    }
-  }, [api, now]);
+    await systemLogging.reload();
+  };
 
   const onTabChange = (index: number) => {
     setTab(index);
-    const fetch = fetchOnTabChange(index, live.current.loggingRules.length, live.current.loggingRulesLoading);
+    const fetch = fetchOnTabChange(index, live.current.loggingRules.length, loggingRulesLoading);
     if (fetch === 'logging_rules') void loadSystemLogging();
     else if (fetch === 'translated') void loadTranslated();
   };
 
   const afterWrite = (result: RouterLogsWriteResult) => {
-    if (!mounted.current) return;
+    if (!shown.current) return;
     if (result.queued) showTolvexSnackBar(result.message ?? QUEUED_MESSAGE);
     else void load();
   };
 
   const writeFailed = (prefix: string, e: unknown) => {
-    if (mounted.current) showTolvexSnackBar(`${prefix}${apiErrorMessage(e)}`, { isError: true });
+    if (shown.current) showTolvexSnackBar(`${prefix}${apiErrorMessage(e)}`, { isError: true });
   };
 
   const cleanupGeneral = async (clearAll: boolean) => {
@@ -448,15 +449,15 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
     setPolicySaving(true);
     try {
       const result = await savePolicy(api, policySaveBody(current));
-      if (mounted.current) {
+      if (shown.current) {
         showTolvexSnackBar(result.queued ? (result.message ?? QUEUED_MESSAGE) : POLICY_SAVED_TEXT, {
           durationMs: POLICY_SNACK_MS,
         });
       }
     } catch (e) {
-      if (mounted.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      if (shown.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
     }
-    if (mounted.current) setPolicySaving(false);
+    if (shown.current) setPolicySaving(false);
   };
 
   // Picked only while its tab shows: a long log is not read twice for a tab not open.

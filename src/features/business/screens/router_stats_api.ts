@@ -5,7 +5,7 @@
 import { AppCache } from '../../../core/cache/app_cache';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { WriteRefusedError, readWriteAnswer } from '../../../core/utils/write_refusal';
+import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { interfaceDetailPath, textOf } from './router_stats_rules';
 
 export const ROUTER_STATS_PATH = 'api/admin/router-stats';
@@ -188,12 +188,12 @@ export async function saveVlanProfile(
   api: ApiService,
   id: number | null,
   body: Record<string, unknown>,
-): Promise<WriteOutcome> {
+): Promise<WriteAnswer> {
   const res =
     id === null
       ? await api.post<unknown>(VLAN_PROFILES_PATH, { data: body })
       : await api.put<unknown>(`${VLAN_PROFILES_PATH}/${id}`, body);
-  return writeOutcome(res.data, REFUSED);
+  return readWriteAnswer(res.data, REFUSED);
 }
 
 // ---- VLAN action bar and profile attachments ----

@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
+import { useWriteMutation } from '../../../core/data';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { buildReportPdf } from '../../../core/pdf/reports_pdf';
 import { deviceLocation, LocationPermissionRefused, platform } from '../../../platform';
@@ -98,7 +99,7 @@ export function VlanProfileFormSheet({
 }: VlanProfileFormSheetProps) {
   const [values, setValues] = useState<VlanFormValues>(() => initialVlanFormValues(record));
   const [dataVerified, setDataVerified] = useState(record?.data_verified === true);
-  const [saving, setSaving] = useState(false);
+  /** Whether the sheet is still shown, for what follows a save, an upload, a print or a GPS fix. */
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -260,31 +261,26 @@ export function VlanProfileFormSheet({
     />
   );
 
+  const saveWrite = useWriteMutation({
+    write: (body: Record<string, unknown>) => saveVlanProfile(api, vlanProfileId(record), body),
+  });
+  const saving = saveWrite.busy;
+
   const save = async () => {
+    if (saving) return;
     if (values.interface_name.trim() === '') {
       showTolvexSnackBar('اسم الواجهة مطلوب', { durationMs: SNACK_MS });
       return;
     }
-    setSaving(true);
-    try {
-      const outcome = await saveVlanProfile(
-        api,
-        vlanProfileId(record),
-        vlanProfileSaveBody(values, mayVerify, dataVerified),
-      );
-      if (!shown.current) return;
-      if (outcome.kind === 'refused') {
-        setSaving(false);
-        showTolvexSnackBar(outcome.message, { isError: true, durationMs: SNACK_MS });
-        return;
-      }
-      showTolvexSnackBar(outcome.kind === 'queued' ? outcome.message : 'تم الحفظ', { durationMs: SNACK_MS });
-      onSaved();
-    } catch (e) {
-      if (!shown.current) return;
-      setSaving(false);
-      showTolvexSnackBar(apiErrorMessage(e), { isError: true, durationMs: SNACK_MS });
+    const outcome = await saveWrite.run(vlanProfileSaveBody(values, mayVerify, dataVerified));
+    if (!shown.current) return;
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      // The form keeps what was typed.
+      showTolvexSnackBar(outcome.text, { isError: true, durationMs: SNACK_MS });
+      return;
     }
+    showTolvexSnackBar(outcome.kind === 'queued' ? outcome.message : 'تم الحفظ', { durationMs: SNACK_MS });
+    onSaved();
   };
 
   const verifiedAt = record?.data_verified_at;
