@@ -62,17 +62,20 @@ type FirstRequests = typeof import('./session_first_requests');
 let firstRequests: Promise<FirstRequests> | null = null;
 const loadFirstRequests = () => (firstRequests ??= import('./session_first_requests'));
 
-// While the sign-in request travels: the router, the shell, the dashboard and the home, and the
-// session's first requests (loaded, not sent).
+// While the sign-in request travels: first what the sign-in's answer waits for (the workspace
+// rules, the session's first requests: loaded, not sent), alone, so that those requests leave as
+// soon as the answer is in; then the router, the shell, the dashboard and the home. The pages'
+// hundred files would otherwise hold the main thread between the answer and those requests.
 registerSignInWarmup(() => {
-  void loadFirstRequests().catch(() => undefined);
-  void rootQuery.load().catch(() => undefined);
-  void preloadFeedbackViews().catch(() => undefined);
-  void import('./app_router_view').catch(() => undefined);
-  void import('./business_shell_scaffold').catch(() => undefined);
-  void loadWorkspaceRules().catch(() => undefined);
-  preloadScreen('business_dashboard_host');
-  preloadScreen('business_home_dashboard');
+  const signedInPages = () => {
+    void rootQuery.load().catch(() => undefined);
+    void preloadFeedbackViews().catch(() => undefined);
+    void import('./app_router_view').catch(() => undefined);
+    void import('./business_shell_scaffold').catch(() => undefined);
+    preloadScreen('business_dashboard_host');
+    preloadScreen('business_home_dashboard');
+  };
+  void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()]).then(signedInPages);
 });
 
 /**
