@@ -3,7 +3,7 @@ import { isJsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { SizesTenant } from '../../core/formatting/sizes_tenant';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
-import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { setOfflineUserRights } from '../../core/offline/offline_user_rights';
 import { loadOfflineRuntime, loadedOfflineRuntime } from '../../core/offline/offline_runtime';
 import {
   buildPreviewPermissions,
@@ -499,7 +499,7 @@ export class AuthProvider {
 
   _resolveWorkspaceState(): void {
     const ownerOutsidePreview = this.isTenantOwner && this.presetPreviewKey == null;
-    OfflinePolicyStore.instance.applyUserPermissions(this.permissions, ownerOutsidePreview);
+    setOfflineUserRights({ permissions: this.permissions, ownerOutsidePreview });
     const byRole = this.isFeatureEnabled(AppFeatureKeys.workspacesMode);
     if (byRole && workspaceRules != null) {
       const r = workspaceRules.resolveWorkspace(ownerOutsidePreview, this.permissions);

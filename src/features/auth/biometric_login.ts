@@ -1,4 +1,4 @@
-import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { biometrics, preferences } from '../../platform';
 import { isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from './auth_storage';
@@ -45,7 +45,9 @@ export async function biometricSignIn(stillShown: () => boolean): Promise<Biomet
         return { kind: 'failed', text: 'البصمة تحتاج إعداداً خاصاً. حدّث التطبيق.' };
       return { kind: 'failed', text: e.message !== '' ? e.message : 'البصمة غير متاحة على هذا الجهاز.' };
     }
-    return { kind: 'failed', text: arabicMessageForApiError(e) };
+    // The error texts load with the first failure (the sign-in page does without them).
+    const texts = await import('../../core/network/api_error_messages').catch(() => null);
+    return { kind: 'failed', text: texts != null ? texts.arabicMessageForApiError(e) : apiErrorMessage(e) };
   }
 }
 
