@@ -171,6 +171,22 @@ export class AuthProvider {
 
   // ---- sign-in ----
 
+  private signInPrepared: Promise<[string | null, WorkspaceRules]> | null = null;
+
+  private readBeforeSignIn(): Promise<[string | null, WorkspaceRules]> {
+    return Promise.all([AuthStorage.getTenantSlug(), loadWorkspaceRules()]);
+  }
+
+  /**
+   * Reads what the next `login` starts from (the tenant stored so far, the workspace rules) while
+   * the sign-in request travels, so that the answer is stored without waiting for them.
+   */
+  prepareSignIn(): void {
+    const read = this.readBeforeSignIn();
+    read.catch(() => undefined);
+    this.signInPrepared = read;
+  }
+
   async login(
     username: string,
     password: string,
@@ -189,7 +205,9 @@ export class AuthProvider {
     const persist = opts.persistCredentials ?? true;
     // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
     // another tenant needs it now, to wipe the earlier tenant's mirror.
-    const [previous] = await Promise.all([AuthStorage.getTenantSlug(), loadWorkspaceRules()]);
+    const prepared = this.signInPrepared;
+    this.signInPrepared = null;
+    const [previous] = await (prepared ?? this.readBeforeSignIn());
     const prev = (previous ?? '').trim();
     const next = (tenantSlug ?? '').trim();
     if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {

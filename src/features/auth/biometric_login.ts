@@ -52,16 +52,29 @@ export async function biometricSignIn(stillShown: () => boolean): Promise<Biomet
 }
 
 /** True when the one-time offer should be made now; marks it made. */
+async function deviceCanCheckBiometrics(): Promise<boolean> {
+  try {
+    const port = biometrics();
+    return (await port.canCheckBiometrics()) && (await port.isDeviceSupported());
+  } catch {
+    return false;
+  }
+}
+
+/** The device's answer for the coming offer, asked while the sign-in request travels. */
+let capabilityAsked: Promise<boolean> | null = null;
+
+/** Asks the device whether it can check the user, for the next `takeBiometricOffer`. */
+export function prepareBiometricOffer(): void {
+  capabilityAsked = deviceCanCheckBiometrics();
+}
+
 export async function takeBiometricOffer(): Promise<boolean> {
   const shown = preferences().getBool(AuthStorage.biometricOfferShownKey) === true;
   const enabled = preferences().getBool(AuthStorage.biometricEnabledKey) === true;
-  let capable = false;
-  try {
-    const port = biometrics();
-    capable = (await port.canCheckBiometrics()) && (await port.isDeviceSupported());
-  } catch {
-    capable = false;
-  }
+  const asked = capabilityAsked;
+  capabilityAsked = null;
+  const capable = await (asked ?? deviceCanCheckBiometrics());
   if (shown || !capable || enabled) return false;
   await preferences().setBool(AuthStorage.biometricOfferShownKey, true);
   return true;

@@ -44,6 +44,7 @@ import {
   biometricButtonAvailable,
   biometricSignIn,
   enableBiometricSignIn,
+  prepareBiometricOffer,
   takeBiometricOffer,
 } from '../biometric_login';
 import { postLogin } from './login_api';
@@ -185,6 +186,8 @@ export function BusinessLoginScreen({
     const answer = postLogin(tenantSlug, u, p, auth.deviceId ?? '');
     // Once the request has left (after this turn), the signed-in pages' code loads while it travels.
     setTimeout(() => {
+      auth.prepareSignIn();
+      prepareBiometricOffer();
       void loadLoginRules().catch(() => undefined);
       warmUpSignedInPages();
     }, 0);
