@@ -17,9 +17,11 @@ import { preloadScreen, registerScreenTableLoader } from '../core/navigation/laz
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
-import { ChatController, ChatControllerContext } from '../features/chat';
+import type { ChatController } from '../features/chat/chat_controller';
+import { ChatControllerContext } from '../features/chat/chat_context';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
+import { warmLazyPorts } from '../platform/lazy_port';
 import { preloadFeedbackViews } from '../core/widgets/feedback';
 import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
 
@@ -62,17 +64,20 @@ type FirstRequests = typeof import('./session_first_requests');
 let firstRequests: Promise<FirstRequests> | null = null;
 const loadFirstRequests = () => (firstRequests ??= import('./session_first_requests'));
 
-// While the sign-in request travels: the router, the shell, the dashboard and the home, and the
-// session's first requests (loaded, not sent).
+// While the sign-in request travels: first what the sign-in's answer waits for (the workspace
+// rules, the session's first requests: loaded, not sent), alone, so that those requests leave as
+// soon as the answer is in; then the router, the shell, the dashboard and the home. The pages'
+// hundred files would otherwise hold the main thread between the answer and those requests.
 registerSignInWarmup(() => {
-  void loadFirstRequests().catch(() => undefined);
-  void rootQuery.load().catch(() => undefined);
-  void preloadFeedbackViews().catch(() => undefined);
-  void import('./app_router_view').catch(() => undefined);
-  void import('./business_shell_scaffold').catch(() => undefined);
-  void loadWorkspaceRules().catch(() => undefined);
-  preloadScreen('business_dashboard_host');
-  preloadScreen('business_home_dashboard');
+  const signedInPages = () => {
+    void rootQuery.load().catch(() => undefined);
+    void preloadFeedbackViews().catch(() => undefined);
+    void import('./app_router_view').catch(() => undefined);
+    void import('./business_shell_scaffold').catch(() => undefined);
+    preloadScreen('business_dashboard_host');
+    preloadScreen('business_home_dashboard');
+  };
+  void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()]).then(signedInPages);
 });
 
 /**
@@ -99,7 +104,25 @@ const OfflineHarness =
 let auth: AuthProvider | null = null;
 let inbox: BusinessInboxNotifier | null = null;
 let endpointSignal: ApiEndpointRefreshSignal | null = null;
-let chat: ChatController | null = null;
+
+/** The chat controller: made once a signed-in page is open (the sign-in page carries no chat code). */
+class RootChat extends ChangeNotifier {
+  controller: ChatController | null = null;
+  private loading: Promise<void> | null = null;
+  readonly get = () => this.controller;
+  readonly load = (): Promise<void> =>
+    (this.loading ??= import('../features/chat/chat_controller').then(
+      (m) => {
+        this.controller ??= new m.ChatController();
+        this.notifyListeners();
+      },
+      (e: unknown) => {
+        this.loading = null;
+        debugLogError('chat controller: ', e);
+      },
+    ));
+}
+const rootChat = new RootChat();
 
 /** The personal-finance state: none until the device stores of the first sign-in of the run are open. */
 class RootPersonal extends ChangeNotifier {
@@ -128,6 +151,8 @@ function afterSignIn(session: AuthProvider): void {
     },
   );
   void personal.provideWhenPrepared();
+  // The device ports the pages load on demand are ready before the user's first share or copy.
+  void signedInStoragePrepared().then(warmLazyPorts, () => undefined);
   void signedInStoragePrepared()
     .then(() => session.startStoreRetention())
     .catch((e: unknown) => debugLogError('AuthProvider retention: ', e));
@@ -155,6 +180,10 @@ function AppPages() {
     () => !startsSignedOut(window.location.pathname, window.location.search, session.hasValidSession),
   );
   if (!routed && session.hasValidSession) setRouted(true);
+  useEffect(() => {
+    // After the first signed-in page is drawn: no page of the way to the home shows the chat.
+    if (routed) void signedInStoragePrepared().then(rootChat.load);
+  }, [routed]);
   if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;
   return (
     <Suspense fallback={<SpinnerPage />}>
@@ -167,9 +196,9 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   const session = rootAuth();
   inbox ??= new BusinessInboxNotifier();
   endpointSignal ??= appEndpointRefreshSignal;
-  chat ??= new ChatController();
   const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
   const queryClient = useSyncExternalStore(rootQuery.subscribe, rootQuery.get, rootQuery.get);
+  const chat = useSyncExternalStore(rootChat.subscribe, rootChat.get, rootChat.get);
   return (
     <QueryClientContext.Provider value={queryClient ?? undefined}>
       <AuthProviderContext.Provider value={session}>

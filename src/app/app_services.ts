@@ -3,11 +3,11 @@ import type { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refre
 import type { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import type { ChatController } from '../features/chat/chat_controller';
 
-/** The root's inbox, endpoint signal and chat objects. */
+/** The root's inbox, endpoint signal and chat objects (the chat once a signed-in page is open). */
 export interface AppServices {
   inbox: BusinessInboxNotifier;
   endpointSignal: ApiEndpointRefreshSignal;
-  chat: ChatController;
+  chat: ChatController | null;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,34 +1,53 @@
 import type { Platform } from './index';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import { WebCryptoSecureStorage } from './secure_storage/webcrypto_secure_storage';
-import { OpfsAppFiles } from './files/opfs_files';
 import { compiledBuildInfo } from './build_info/build_info_port';
 import { buildTimeEnv } from './env/env_port';
 import { BrowserConnectivity } from './connectivity/connectivity_port';
 import { BrowserLifecycle } from './lifecycle/lifecycle_port';
 import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
-import { BrowserSave } from './save/browser_save';
-import { WebShare } from './share/web_share';
 import { WebAuthnBiometrics } from './biometrics/webauthn_biometrics';
-import { BrowserClipboard } from './clipboard/browser_clipboard';
 import type { PrintPort } from './print/print_port';
+import type { AppFilesPort } from './files/files_port';
+import type { SavePort } from './save/save_port';
+import type { SharePort } from './share/share_port';
+import type { ClipboardPort } from './clipboard/clipboard_port';
+import { lazyPort } from './lazy_port';
 import { WebLocks } from './locks/web_locks';
 
 export function createBrowserPlatform(): Platform {
-  const save = new BrowserSave();
+  // Files, saving, sharing and the clipboard load with their first use.
+  const save = lazyPort<SavePort>(() => import('./save/browser_save').then((m) => new m.BrowserSave()), {
+    saveWithPicker: true,
+    download: true,
+  });
   return {
     preferences: new LocalStoragePreferences(),
     secureStorage: new WebCryptoSecureStorage(),
-    files: new OpfsAppFiles(),
+    files: lazyPort<AppFilesPort>(() => import('./files/opfs_files').then((m) => new m.OpfsAppFiles()), {
+      readBytes: true,
+      writeBytes: true,
+      exists: true,
+      createDirectory: true,
+      deleteEntry: true,
+      list: true,
+      sizeOf: true,
+    }),
     buildInfo: compiledBuildInfo,
     env: buildTimeEnv,
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
     storageQuota: new BrowserStorageQuota(),
     save,
-    share: new WebShare(save),
+    share: lazyPort<SharePort>(() => import('./share/web_share').then((m) => new m.WebShare(save)), {
+      shareFile: true,
+      shareFiles: true,
+    }),
     biometrics: new WebAuthnBiometrics(),
-    clipboard: new BrowserClipboard(),
+    clipboard: lazyPort<ClipboardPort>(
+      () => import('./clipboard/browser_clipboard').then((m) => new m.BrowserClipboard()),
+      { writeText: true },
+    ),
     print: lazyBrowserPrint(),
     locks: new WebLocks(),
   };

@@ -228,3 +228,18 @@ describe('sections and online-only operations', () => {
     expect(store.offlineAllowedSections).toEqual(['*']);
   });
 });
+
+describe('the session rights handed over', () => {
+  it('are taken by a store loaded after them, and each later change too', async () => {
+    vi.resetModules();
+    const rights = await import('./offline_user_rights');
+    const denied = { sections: ['home'], modules: { access: { accounting: 'deny' } } };
+    rights.setOfflineUserRights({ permissions: denied, ownerOutsidePreview: false });
+    const fresh = (await import('./offline_policy_store')).OfflinePolicyStore.instance;
+    expect(fresh).not.toBe(store);
+    expect(fresh.isModuleSyncDenied('accounting')).toBe(true);
+    // The owner outside a preview is never held back by the module layer.
+    rights.setOfflineUserRights({ permissions: denied, ownerOutsidePreview: true });
+    expect(fresh.isModuleSyncDenied('accounting')).toBe(false);
+  });
+});

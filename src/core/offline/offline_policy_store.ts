@@ -2,6 +2,7 @@ import { preferences } from '../../platform';
 import { isApiError } from '../network/api_error';
 import type { ApiService } from '../network/api_service';
 import { isJsonMap } from '../utils/json_read';
+import { followOfflineUserRights } from './offline_user_rights';
 
 export const OFFLINE_POLICY_PATH = 'api/admin/accounting/offline-client-policy';
 export const DEVICE_CACHE_PREF = 'embedded_device_cache_enabled';
@@ -79,7 +80,10 @@ export class OfflinePolicyStore {
   deniedSyncModules = new Set<string>();
   canManageTenant = true;
 
-  private constructor() {}
+  private constructor() {
+    // The session's rights, handed over before this store was loaded and at each change since.
+    followOfflineUserRights((r) => this.applyUserPermissions(r.permissions, r.ownerOutsidePreview));
+  }
 
   static isOnlineOnly(operationKey: string): boolean {
     return ONLINE_ONLY.has(operationKey.trim().toLowerCase());

@@ -189,6 +189,12 @@ describe('login', () => {
     const party = vi.spyOn(PartySyncService, 'clearSyncState');
     const auth = await loaded();
     await signIn(auth);
+    // Read while the request travels: the same tenant is wiped, once.
+    secure().set('tolvex_business_tenant_slug', previous ?? '');
+    if (previous == null) secure().delete('tolvex_business_tenant_slug');
+    auth.prepareSignIn();
+    await signIn(auth);
+    wiped = [...wiped, ...wiped];
     expect(wipe.mock.calls.map((c) => c[0])).toEqual(wiped);
     expect(party.mock.calls.map((c) => c[0])).toEqual(wiped);
     if (wiped.length > 0)

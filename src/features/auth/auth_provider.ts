@@ -3,7 +3,7 @@ import { isJsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { SizesTenant } from '../../core/formatting/sizes_tenant';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
-import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { setOfflineUserRights } from '../../core/offline/offline_user_rights';
 import { loadOfflineRuntime, loadedOfflineRuntime } from '../../core/offline/offline_runtime';
 import {
   buildPreviewPermissions,
@@ -171,6 +171,22 @@ export class AuthProvider {
 
   // ---- sign-in ----
 
+  private signInPrepared: Promise<[string | null, WorkspaceRules]> | null = null;
+
+  private readBeforeSignIn(): Promise<[string | null, WorkspaceRules]> {
+    return Promise.all([AuthStorage.getTenantSlug(), loadWorkspaceRules()]);
+  }
+
+  /**
+   * Reads what the next `login` starts from (the tenant stored so far, the workspace rules) while
+   * the sign-in request travels, so that the answer is stored without waiting for them.
+   */
+  prepareSignIn(): void {
+    const read = this.readBeforeSignIn();
+    read.catch(() => undefined);
+    this.signInPrepared = read;
+  }
+
   async login(
     username: string,
     password: string,
@@ -189,7 +205,9 @@ export class AuthProvider {
     const persist = opts.persistCredentials ?? true;
     // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
     // another tenant needs it now, to wipe the earlier tenant's mirror.
-    const [previous] = await Promise.all([AuthStorage.getTenantSlug(), loadWorkspaceRules()]);
+    const prepared = this.signInPrepared;
+    this.signInPrepared = null;
+    const [previous] = await (prepared ?? this.readBeforeSignIn());
     const prev = (previous ?? '').trim();
     const next = (tenantSlug ?? '').trim();
     if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
@@ -499,7 +517,7 @@ export class AuthProvider {
 
   _resolveWorkspaceState(): void {
     const ownerOutsidePreview = this.isTenantOwner && this.presetPreviewKey == null;
-    OfflinePolicyStore.instance.applyUserPermissions(this.permissions, ownerOutsidePreview);
+    setOfflineUserRights({ permissions: this.permissions, ownerOutsidePreview });
     const byRole = this.isFeatureEnabled(AppFeatureKeys.workspacesMode);
     if (byRole && workspaceRules != null) {
       const r = workspaceRules.resolveWorkspace(ownerOutsidePreview, this.permissions);

@@ -120,18 +120,25 @@ export const AuthStorage = {
     token: string | null | undefined;
   }): Promise<void> {
     const s = secureStorage();
-    // Each key on its own: the writes go out side by side.
-    const put = (key: string, value: string | null) => (value == null ? s.delete(key) : s.write(key, value));
     const hasFlags = args.appFeatureFlags != null && Object.keys(args.appFeatureFlags).length > 0;
-    await Promise.all([
-      put(K.username, args.username),
-      put(K.password, args.persist ? args.password : null),
-      put(K.tenantSlug, args.tenantSlug != null && args.tenantSlug !== '' ? args.tenantSlug : null),
-      put(K.permissions, args.permissions != null ? JSON.stringify(args.permissions) : null),
-      put(K.authToken, args.token != null && args.token !== '' ? args.token : null),
-      put(K.appFeatureFlags, hasFlags ? JSON.stringify(args.appFeatureFlags) : null),
-      put(K.mustChangePassword, args.mustChangePassword ? '1' : '0'),
-    ]);
+    // A null value deletes its key.
+    const entries: Record<string, string | null> = {
+      [K.username]: args.username,
+      [K.password]: args.persist ? args.password : null,
+      [K.tenantSlug]: args.tenantSlug != null && args.tenantSlug !== '' ? args.tenantSlug : null,
+      [K.permissions]: args.permissions != null ? JSON.stringify(args.permissions) : null,
+      [K.authToken]: args.token != null && args.token !== '' ? args.token : null,
+      [K.appFeatureFlags]: hasFlags ? JSON.stringify(args.appFeatureFlags) : null,
+      [K.mustChangePassword]: args.mustChangePassword ? '1' : '0',
+    };
+    // In one step where the storage can; else each key on its own, side by side.
+    if (s.writeMany) {
+      await s.writeMany(entries);
+      return;
+    }
+    await Promise.all(
+      Object.entries(entries).map(([key, value]) => (value == null ? s.delete(key) : s.write(key, value))),
+    );
   },
 
   async savePermissions(map: JsonMap | null | undefined): Promise<void> {

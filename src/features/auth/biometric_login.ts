@@ -1,4 +1,4 @@
-import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { biometrics, preferences } from '../../platform';
 import { isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from './auth_storage';
@@ -45,21 +45,36 @@ export async function biometricSignIn(stillShown: () => boolean): Promise<Biomet
         return { kind: 'failed', text: 'البصمة تحتاج إعداداً خاصاً. حدّث التطبيق.' };
       return { kind: 'failed', text: e.message !== '' ? e.message : 'البصمة غير متاحة على هذا الجهاز.' };
     }
-    return { kind: 'failed', text: arabicMessageForApiError(e) };
+    // The error texts load with the first failure (the sign-in page does without them).
+    const texts = await import('../../core/network/api_error_messages').catch(() => null);
+    return { kind: 'failed', text: texts != null ? texts.arabicMessageForApiError(e) : apiErrorMessage(e) };
   }
 }
 
 /** True when the one-time offer should be made now; marks it made. */
+async function deviceCanCheckBiometrics(): Promise<boolean> {
+  try {
+    const port = biometrics();
+    return (await port.canCheckBiometrics()) && (await port.isDeviceSupported());
+  } catch {
+    return false;
+  }
+}
+
+/** The device's answer for the coming offer, asked while the sign-in request travels. */
+let capabilityAsked: Promise<boolean> | null = null;
+
+/** Asks the device whether it can check the user, for the next `takeBiometricOffer`. */
+export function prepareBiometricOffer(): void {
+  capabilityAsked = deviceCanCheckBiometrics();
+}
+
 export async function takeBiometricOffer(): Promise<boolean> {
   const shown = preferences().getBool(AuthStorage.biometricOfferShownKey) === true;
   const enabled = preferences().getBool(AuthStorage.biometricEnabledKey) === true;
-  let capable = false;
-  try {
-    const port = biometrics();
-    capable = (await port.canCheckBiometrics()) && (await port.isDeviceSupported());
-  } catch {
-    capable = false;
-  }
+  const asked = capabilityAsked;
+  capabilityAsked = null;
+  const capable = await (asked ?? deviceCanCheckBiometrics());
   if (shown || !capable || enabled) return false;
   await preferences().setBool(AuthStorage.biometricOfferShownKey, true);
   return true;

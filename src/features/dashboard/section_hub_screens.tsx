@@ -15,7 +15,6 @@ import {
   type HubExtraLeadingEntry,
   type HubTile,
 } from './hub_frame';
-import { wrapBusinessProfileScreen } from '../profile';
 
 export { _HubScreen, HubScreen, _hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_frame';
 export type { HubTile, HubExtraLeadingEntry, HubContents } from './hub_frame';
@@ -430,7 +429,7 @@ export function accountHubData(api: Api): HubData {
       },
     ],
     tiles: [
-      { icon: 62820, label: 'الملف الشخصي', screen: () => wrapBusinessProfileScreen(api) },
+      { icon: 62820, label: 'الملف الشخصي', screen: screenBuilder('business_profile', api) },
       {
         icon: 62649,
         label: 'الإعدادات والصيانة',

@@ -36,6 +36,14 @@ describe('WebCryptoSecureStorage', () => {
     expect(JSON.stringify(raw)).not.toContain('secret-value');
   });
 
+  it('writes and deletes several keys in one step', async () => {
+    const name = freshName();
+    const a = new WebCryptoSecureStorage(name);
+    await a.write('password', 'old');
+    await a.writeMany({ user: 'demo', token: 'abc', password: null, absent: null });
+    expect(await new WebCryptoSecureStorage(name).readAll()).toEqual({ user: 'demo', token: 'abc' });
+  });
+
   it('two instances racing for the first key settle on one key', async () => {
     const name = freshName();
     const a = new WebCryptoSecureStorage(name);

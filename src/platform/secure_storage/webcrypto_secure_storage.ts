@@ -134,16 +134,32 @@ export class WebCryptoSecureStorage implements SecureStoragePort {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const master = await this.masterKey();
+  private async seal(master: CryptoKey, key: string, value: string): Promise<ValueRow> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const ct = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
       master,
       new TextEncoder().encode(value),
     );
+    return { k: key, iv, ct } satisfies ValueRow;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const row = await this.seal(await this.masterKey(), key, value);
     const tx = (await this.db()).transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).put({ k: key, iv, ct } satisfies ValueRow);
+    tx.objectStore(VALUES).put(row);
+    await transactionDone(tx);
+  }
+
+  /** Every key enciphered side by side, then written and deleted in one transaction. */
+  async writeMany(entries: Readonly<Record<string, string | null>>): Promise<void> {
+    const master = await this.masterKey();
+    const pairs = Object.entries(entries);
+    const rows = await Promise.all(pairs.flatMap(([k, v]) => (v == null ? [] : [this.seal(master, k, v)])));
+    const tx = (await this.db()).transaction(VALUES, 'readwrite');
+    const store = tx.objectStore(VALUES);
+    for (const row of rows) store.put(row);
+    for (const [k, v] of pairs) if (v == null) store.delete(k);
     await transactionDone(tx);
   }
 

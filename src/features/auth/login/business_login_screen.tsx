@@ -31,7 +31,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppConfig } from '../../../core/config/app_config';
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
 import { ApiService, preloadHttpClient } from '../../../core/network/api_service';
-import { arabicMessageForApiError } from '../../../core/network/api_error_messages';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
@@ -45,18 +44,26 @@ import {
   biometricButtonAvailable,
   biometricSignIn,
   enableBiometricSignIn,
+  prepareBiometricOffer,
   takeBiometricOffer,
 } from '../biometric_login';
 import { postLogin } from './login_api';
 import type { LoginDialogState as DialogState } from './login_dialogs';
-import {
-  asStringKeyedMap,
-  isCompletedLogin,
-  readLoginAnswer,
-  readLoginCompletion,
-  readLoginFailure,
-  type LoginOutcome,
-} from './login_rules';
+import type { LoginOutcome } from './login_rules';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+
+/**
+ * The rules that read the sign-in's answers and their error texts: loaded once the first request
+ * has left, read when its answer is in.
+ */
+type LoginRules = typeof import('./login_rules');
+let loginRules: Promise<LoginRules> | null = null;
+function loadLoginRules(): Promise<LoginRules> {
+  return (loginRules ??= import('./login_rules').catch((e: unknown) => {
+    loginRules = null;
+    throw e;
+  }));
+}
 
 /** The dialogs of the sign-in answers (approval pending, update required, biometric offer) load with the first one. */
 const LoginDialogs = lazy(() => import('./login_dialogs'));
@@ -178,7 +185,12 @@ export function BusinessLoginScreen({
     const { username: u, password: p } = fields.current;
     const answer = postLogin(tenantSlug, u, p, auth.deviceId ?? '');
     // Once the request has left (after this turn), the signed-in pages' code loads while it travels.
-    setTimeout(warmUpSignedInPages, 0);
+    setTimeout(() => {
+      auth.prepareSignIn();
+      prepareBiometricOffer();
+      void loadLoginRules().catch(() => undefined);
+      warmUpSignedInPages();
+    }, 0);
     const r = await answer;
     return { status: r.status, data: r.data };
   };
@@ -220,6 +232,7 @@ export function BusinessLoginScreen({
    * (with the password change when the server demands one, else the landing).
    */
   const completeFromAnswer = async (answer: Record<string, unknown>, sentSlug: string) => {
+    const { readLoginCompletion } = await loadLoginRules();
     const c = readLoginCompletion(answer, sentSlug, fields.current.username);
     if (!c.ok) {
       setBusy(false);
@@ -318,19 +331,30 @@ export function BusinessLoginScreen({
     setBusy(true);
     const tenantSlug = s.trim();
     let outcome: LoginOutcome;
+    let rules: LoginRules;
     try {
-      const r = await postLoginRequest(tenantSlug);
+      let answer: Answer | null = null;
+      let failure: unknown = null;
+      try {
+        answer = await postLoginRequest(tenantSlug);
+      } catch (e) {
+        failure = e;
+      }
       if (!mounted.current) return;
-      outcome = readLoginAnswer(r.status, r.data);
+      rules = await loadLoginRules();
+      outcome =
+        answer != null ? rules.readLoginAnswer(answer.status, answer.data) : rules.readLoginFailure(failure);
     } catch (e) {
-      if (!mounted.current) return;
-      outcome = readLoginFailure(e);
+      // The rules' file could not be read (an old build, offline).
+      setBusy(false);
+      if (mounted.current) setError(apiErrorMessage(e));
+      return;
     }
     try {
       await apply(outcome, tenantSlug);
     } catch (e) {
       setBusy(false);
-      if (mounted.current) setError(arabicMessageForApiError(e));
+      if (mounted.current) setError(rules.arabicMessageForApiError(e));
     }
   };
 
@@ -346,6 +370,7 @@ export function BusinessLoginScreen({
     }
     try {
       const r = await postLoginRequest(tenantSlug);
+      const { asStringKeyedMap, isCompletedLogin } = await loadLoginRules();
       const body = asStringKeyedMap(r.data);
       if (!mounted.current || body?._login_aborted === true) return;
       if (!pollingRef.current) return; // another attempt already completed the sign-in

@@ -1,5 +1,7 @@
 import { isApiError } from '../../../core/network/api_error';
 import { arabicMessageForApiError } from '../../../core/network/api_error_messages';
+
+export { arabicMessageForApiError };
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 
 export const PENDING_APPROVAL_TEXT =

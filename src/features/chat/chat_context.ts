@@ -1,0 +1,12 @@
+import { createContext, useContext } from 'react';
+import type { ChatController } from './chat_controller';
+
+/**
+ * The one chat controller of the app, provided at the root once a signed-in page is open (none
+ * before: the sign-in page carries no chat code).
+ */
+export const ChatControllerContext = createContext<ChatController | null>(null);
+
+export function useChatController(): ChatController | null {
+  return useContext(ChatControllerContext);
+}
