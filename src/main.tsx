@@ -9,6 +9,9 @@ import { createAppearanceState } from './core/theme/appearance_context';
 import { PendingShortcut } from './core/workspace/pending_shortcut';
 import { registerAppServiceWorker } from './platform/install/service_worker_registration';
 import { registerChatSounds } from './features/chat/chat_sounds';
+import { setTenantSlugReader } from './core/push/inbox_push_bridge';
+import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
+import { secureStorage } from './platform';
 
 /**
  * The start-up sequence: each step finishes before the next; the guarded ones only log. It loads
@@ -29,6 +32,8 @@ async function start() {
   }
   // The local stores (Dexie, the offline layer, the personal store) are prepared at the first
   // sign-in of the run: see prepareSignedInStorage, handed to the session in app_root.
+  // Pushes are filed under the tenant of the last sign-in.
+  setTenantSlugReader(() => secureStorage().read(TENANT_SLUG_STORAGE_KEY));
   await BusinessPushController.instance.init();
   // The launcher shortcut the app was opened through waits for the home dashboard.
   PendingShortcut.captureFromLaunchUrl(window.location.search);

@@ -13,6 +13,15 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { isAppShellNavigation } from './platform/install/navigation_fallback';
 import { ON_DEMAND_ASSET_CACHE, isBuildAssetPath } from './platform/install/on_demand_assets';
+import { WebCryptoSecureStorage } from './platform/secure_storage/webcrypto_secure_storage';
+import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
+import {
+  handleNotificationClick,
+  handlePush,
+  handleSubscriptionChange,
+  readPushEventData,
+  type PushWorkerScope,
+} from './core/push/push_worker_handlers';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -49,5 +58,25 @@ self.addEventListener('activate', (event) => {
 // Push messages and notification taps: their handlers go here ('push', 'notificationclick',
 // 'pushsubscriptionchange').
 // ---------------------------------------------------------------------------------------------------
+// The tenant slug comes from the same secure storage the session uses (IndexedDB and WebCrypto).
+const secureStorage = new WebCryptoSecureStorage();
+const pushScope: PushWorkerScope = {
+  windows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+  openWindow: (url) => self.clients.openWindow(url),
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+  readSlug: () => secureStorage.read(TENANT_SLUG_STORAGE_KEY),
+  startUrl: import.meta.env.BASE_URL,
+  iconUrl: `${import.meta.env.BASE_URL}icons/icon-192.png`,
+};
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(handlePush(readPushEventData(event.data), pushScope));
+});
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(handleNotificationClick(event.notification, pushScope));
+});
+self.addEventListener('pushsubscriptionchange', (event) => {
+  (event as ExtendableEvent).waitUntil(handleSubscriptionChange(pushScope));
+});
 
 export {};

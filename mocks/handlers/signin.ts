@@ -15,6 +15,7 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - mustChangePassword: the answer demands a password change until the user changes it.
  * - otpCode: the code that verifies (default "123456"); otpRequestFails: the request answers 500.
  * - kycUploadFails: the document upload answers 500.
+ * - notificationDeviceFails: the push token registration answers 500.
  */
 interface SigninState {
   pendingAnswered: number;
@@ -148,6 +149,7 @@ export const signinHandlers = [
   http.put('*/:slug/api/admin/me/notification-device', ({ request }) => {
     const user = currentUser(request);
     if (!user) return unauthorized();
+    if (db.scenario.notificationDeviceFails === true) return fail(500, 'server_error');
     return json({ success: true });
   }),
 ];

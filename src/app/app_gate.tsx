@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { BusinessPushController } from '../core/push/business_push_controller';
+import { NotificationPermissionDialog } from '../core/push/notification_permission_dialog';
 import { debugLogError } from '../core/utils/debug_log';
 import { useAuth } from '../features/auth/use_auth';
 import { SCREEN_QUERY_ENABLED, screenQueryKey } from './screen_query';
@@ -50,6 +51,8 @@ function BusinessShellBootstrap() {
   const auth = useAuth();
   const navigate = useNavigate();
   const started = useRef(false);
+  // The explanation before the browser's permission prompt, while it is open.
+  const [asking, setAsking] = useState<((proceed: boolean) => void) | null>(null);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -57,7 +60,16 @@ function BusinessShellBootstrap() {
     void (async () => {
       if (auth.hasValidSession) {
         try {
-          await BusinessPushController.instance.promptOsNotificationPermission();
+          await BusinessPushController.instance.promptOsNotificationPermission({
+            isMounted: () => live,
+            ask: () =>
+              new Promise<boolean>((resolve) =>
+                setAsking(() => (proceed: boolean) => {
+                  setAsking(null);
+                  resolve(proceed);
+                }),
+              ),
+          });
         } catch (e) {
           debugLogError('notification permission prompt: ', e);
         }
@@ -71,5 +83,10 @@ function BusinessShellBootstrap() {
       started.current = false;
     };
   }, [auth, navigate]);
-  return <SpinnerPage />;
+  return (
+    <>
+      <SpinnerPage />
+      {asking ? <NotificationPermissionDialog onChoice={asking} /> : null}
+    </>
+  );
 }

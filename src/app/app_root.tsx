@@ -16,6 +16,7 @@ import { prepareSignedInStorage, signedInStoragePrepared } from '../core/storage
 import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
+import { BusinessPushNavigation } from '../core/push/business_push_navigation';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
 import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext } from '../features/chat/chat_context';
@@ -165,6 +166,11 @@ function rootAuth(): AuthProvider {
   if (auth == null) {
     const session = new AuthProvider({ afterSignIn: () => afterSignIn(session) });
     auth = session;
+    // A followed push opens its screen from the shell once this session has credentials.
+    BusinessPushNavigation.setSession({
+      hasCredentials: () => session.hasCredentials,
+      buildClient: () => buildBusinessApiService(session),
+    });
     void auth.load().catch((e) => debugLogError('AppRoot: AuthProvider.load: ', e));
   }
   return auth;

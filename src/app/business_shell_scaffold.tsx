@@ -1,7 +1,11 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, useMediaQuery } from '@mui/material';
 import { useLocation, useNavigate } from 'react-router';
 import type { ApiService } from '../core/network/api_service';
+import { BusinessPushNavigation } from '../core/push/business_push_navigation';
+import { FeatureFlagsPushSignal } from '../core/push/feature_flags_push_signal';
+import { AuthProviderContext } from '../features/auth/use_auth';
+import { debugLogError } from '../core/utils/debug_log';
 import { PresetPreviewBanner } from '../features/workspace/widgets/preset_preview_banner';
 import { MustChangePasswordStrip } from './must_change_password_strip';
 import { useStackHistory } from './stack_history';
@@ -112,6 +116,28 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
     }
     return n;
   };
+
+  // A followed push opens its screen on the stack of the branch in view.
+  const rootNavigator = navigatorOf(current);
+  useEffect(() => {
+    BusinessPushNavigation.setRootNavigator(rootNavigator);
+    return () => {
+      if (BusinessPushNavigation.rootNavigator === rootNavigator)
+        BusinessPushNavigation.setRootNavigator(null);
+    };
+  }, [rootNavigator]);
+  // A push that says the tenant's switches changed re-reads them.
+  // Read without subscribing: the scaffold does not redraw at each change of the session.
+  const auth = useContext(AuthProviderContext);
+  useEffect(
+    () =>
+      FeatureFlagsPushSignal.stream.listen(() => {
+        auth
+          ?.refreshAppFeatureFlagsFromServer()
+          .catch((e: unknown) => debugLogError('refreshAppFeatureFlagsFromServer: ', e));
+      }),
+    [auth],
+  );
 
   const dests = shellDestinationsFor(session);
   const selected = selectedListIndex(dests, current);

@@ -18,6 +18,8 @@ import type { FileViewerPort } from './viewer/viewer_port';
 import type { ImageCodecPort } from './image_codec/image_codec_port';
 import type { LocksPort } from './locks/locks_port';
 import { WebLocks } from './locks/web_locks';
+import type { PushPort } from './push/push_port';
+import { WebPush } from './push/web_push';
 
 export type {
   PreferencesPort,
@@ -37,6 +39,7 @@ export type {
   FileViewerPort,
   ImageCodecPort,
   LocksPort,
+  PushPort,
 };
 export { LocationPermissionRefused, LocationTimeout } from './location/location_port';
 export type { DevicePosition, LocationPermissionState, PositionFixOptions } from './location/location_port';
@@ -44,6 +47,7 @@ export type { PrintLayout, PrintPageFormat } from './print/print_port';
 export { PRINT_A4 } from './print/print_port';
 export type { ShareFileItem, ShareResult } from './share/share_port';
 export type { AppFolderRoot, FileEntry } from './files/files_port';
+export type { DeviceNotification, PushPermission, PushWorkerMessage } from './push/push_port';
 
 /** Every device service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -71,6 +75,8 @@ export interface Platform {
   imageCodec?: ImageCodecPort;
   /** Locks shared by every tab and window of the origin (the browser's when absent). */
   locks?: LocksPort;
+  /** Push messages and device notifications (the browser's Push API when absent). */
+  push?: PushPort;
 }
 
 let current: Platform | null = null;
@@ -109,6 +115,11 @@ export const imageCodec = (): ImageCodecPort => platform().imageCodec ?? browser
 
 const webLocks = new WebLocks();
 export const appLocks = (): LocksPort => platform().locks ?? webLocks;
+
+let webPush: WebPush | null = null;
+/** The push service: the platform's, else the Push API with the build's server key. */
+export const pushService = (): PushPort =>
+  platform().push ?? (webPush ??= new WebPush(platform().env.get('PUSH_VAPID_PUBLIC_KEY')?.trim() ?? ''));
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;

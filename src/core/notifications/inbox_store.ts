@@ -11,6 +11,13 @@ export const INBOX_DB_NAME = 'tolvex_business_inbox';
 /** The earlier, always empty inbox database; deleted once per run. */
 export const LEGACY_INBOX_DB_NAME = 'tolvex_inbox';
 export const INBOX_TABLE = 'InboxNotificationItem';
+/** The payload of a notification tapped while no window was open, kept for the window it opens. */
+export const PENDING_LAUNCH_TABLE = 'PendingLaunchPayload';
+
+export interface PendingLaunchRow {
+  key: 'launch';
+  payload: string;
+}
 
 /** One notification of one tenant. */
 export interface InboxNotificationItem {
@@ -46,12 +53,32 @@ export function newInboxItem(
 
 export class InboxDb extends Dexie {
   readonly items: Table<InboxNotificationItem, number>;
+  readonly pendingLaunch: Table<PendingLaunchRow, string>;
 
   constructor() {
     super(INBOX_DB_NAME);
     // The compound index serves the newest-first list of one tenant without a sort.
     this.version(1).stores({ [INBOX_TABLE]: '++id, &serverId, tenantKey, createdAt, [tenantKey+createdAt]' });
+    this.version(2).stores({
+      [INBOX_TABLE]: '++id, &serverId, tenantKey, createdAt, [tenantKey+createdAt]',
+      [PENDING_LAUNCH_TABLE]: 'key',
+    });
     this.items = this.table(INBOX_TABLE);
+    this.pendingLaunch = this.table(PENDING_LAUNCH_TABLE);
+  }
+
+  /** Keeps the payload of the tap that opens the app (the newest tap wins). */
+  async keepLaunchPayload(payload: string): Promise<void> {
+    await this.pendingLaunch.put({ key: 'launch', payload });
+  }
+
+  /** The kept launch payload, taken (read and deleted in one transaction); null when none. */
+  takeLaunchPayload(): Promise<string | null> {
+    return this.transaction('rw', this.pendingLaunch, async () => {
+      const row = await this.pendingLaunch.get('launch');
+      if (row) await this.pendingLaunch.delete('launch');
+      return row?.payload ?? null;
+    });
   }
 
   /**

@@ -1,19 +1,45 @@
+import { pushService } from '../../platform';
+import { ApiError } from '../network/api_error';
 import type { ApiService } from '../network/api_service';
-import { debugLogError } from '../utils/debug_log';
-import { BusinessPushController } from './business_push_controller';
+import { debugLog } from '../utils/debug_log';
+
+/** Where the device's push token is registered. */
+export const NOTIFICATION_DEVICE_PATH = 'api/admin/me/notification-device';
+
+let keptToken: string | null = null;
 
 /**
- * Sends the device's push token to the tenant ("api/admin/me/notification-device").
- * Never raises: failures go to the debug console only.
+ * Registers the device's push token with the tenant. A refreshed token is kept until the next
+ * registration; the token's value never reaches the diagnostics.
  */
-export async function registerFcmTokenWithServer(api: ApiService): Promise<void> {
-  try {
-    const token = await BusinessPushController.instance.takeToken();
-    if (token == null || token === '') return;
-    await api.put('api/admin/me/notification-device', { fcm_token: token, platform: 'android' });
-  } catch (e) {
-    debugLogError('BusinessFcmTokenRegistrar: ', e);
-  }
-}
+export const BusinessFcmTokenRegistrar = {
+  /** Keeps a refreshed token; it is sent at the next registration. */
+  onTokenRefreshed(token: string): void {
+    keptToken = token;
+    debugLog('[FCM] تم حفظ رمز محدّث للإرسال عند توفر جلسة API');
+  },
 
-export const BusinessFcmTokenRegistrar = { registerWithServer: registerFcmTokenWithServer };
+  /** Sends the kept token, else the push service's current one; never raises. */
+  async registerWithServer(api: ApiService): Promise<void> {
+    try {
+      let token = keptToken;
+      keptToken = null;
+      token ??= await pushService().currentToken();
+      if (token == null || token === '') return;
+      await api.put(NOTIFICATION_DEVICE_PATH, { fcm_token: token, platform: 'android' });
+      debugLog('[FCM] تم إرسال الرمز للخادم');
+    } catch (e) {
+      if (e instanceof ApiError) debugLog(`[FCM] فشل إرسال الرمز: ${e.status ?? ''} ${e.message}`);
+      else debugLog(`[FCM] registerWithServer: ${String(e)}`);
+    }
+  },
+
+  /** Forgets the kept token (tests). */
+  resetForTests(): void {
+    keptToken = null;
+  },
+};
+
+/** The sign-in screen's registration. */
+export const registerFcmTokenWithServer = (api: ApiService): Promise<void> =>
+  BusinessFcmTokenRegistrar.registerWithServer(api);

@@ -1,34 +1,116 @@
-import { debugLogError } from '../utils/debug_log';
+import { pushService, type PushWorkerMessage } from '../../platform';
+import { InboxStore } from '../notifications/inbox_store';
+import { debugLog, debugLogError } from '../utils/debug_log';
+import { BusinessFcmTokenRegistrar } from './business_fcm_token_registrar';
+import { BusinessPushNavigation } from './business_push_navigation';
+import { inboxPushBridgeHandleForeground } from './inbox_push_foreground';
+import { foregroundNotification, readPushMessage, type PushMessage } from './push_payload';
+
+/** Where the permission prompt shows its explanation: false when the page has gone. */
+export interface PermissionPromptHost {
+  isMounted(): boolean;
+  /** Shows the explanation; true for "متابعة", false for "لاحقاً" or a tap outside. */
+  ask(): Promise<boolean>;
+}
+
+/** How long the launch push waits after the first frame before it is followed. */
+export const LAUNCH_FOLLOW_DELAY_MS = 600;
 
 /**
- * The one push controller. The web build has no cloud-messaging token yet:
- * it keeps the start-up and permission steps so that the order of the start
- * and the landing stays as it will be once push arrives.
+ * The one push controller: device notifications for pushes while the app is open, the taps and
+ * the launch payload handed to push navigation, and the token-refresh hook of the registrar.
  */
 export class BusinessPushController {
   static readonly instance = new BusinessPushController();
-  private started = false;
-  private refreshedToken: string | null = null;
+  private starting: Promise<void> | null = null;
+  private ready = false;
 
-  async init(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  get initialised(): boolean {
+    return this.ready;
   }
 
-  /** Asks for the notification permission when the browser has not been asked; never fails. */
-  async promptOsNotificationPermission(): Promise<void> {
+  /** Subscribes once; a second call shares the first. */
+  init(): Promise<void> {
+    this.starting ??= this.start();
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
+    const push = pushService();
+    push.onWorkerMessage((m) => this.onWorkerMessage(m));
     try {
-      if (typeof Notification === 'undefined') return;
-      if (Notification.permission === 'default') await Notification.requestPermission();
+      const token = await push.currentToken();
+      debugLog(token ? '[FCM] تمت قراءة رمز الجهاز' : '[FCM] لا رمز للجهاز بعد');
+    } catch (e) {
+      debugLog(`[FCM] تعذر قراءة الرمز: ${String(e)}`);
+    }
+    push.onTokenChange((token) => {
+      debugLog('[FCM] رمز محدّث من خدمة الإشعارات');
+      BusinessFcmTokenRegistrar.onTokenRefreshed(token);
+    });
+    try {
+      const launch = await (await InboxStore.open()).takeLaunchPayload();
+      if (launch != null) {
+        BusinessPushNavigation.rememberFromJsonString(launch);
+        BusinessPushNavigation.nextFrame(() =>
+          setTimeout(() => BusinessPushNavigation.tryNavigateFromRootIfAuthed(), LAUNCH_FOLLOW_DELAY_MS),
+        );
+      }
+    } catch (e) {
+      debugLogError('[FCM] getInitialMessage: ', e);
+    }
+    this.ready = true;
+    debugLog('[FCM] الإشعارات جاهزة');
+  }
+
+  private onWorkerMessage(m: PushWorkerMessage): void {
+    if (m.kind === 'push') void this.onForegroundMessage(readPushMessage(m.message));
+    else if (m.kind === 'tap') this.onTap(m.payload);
+  }
+
+  /** A tap on one of the app's notifications. */
+  onTap(payload: string | null): void {
+    debugLog(`[FCM] tap on a notification: ${payload ?? ''}`);
+    BusinessPushNavigation.rememberFromJsonString(payload);
+    BusinessPushNavigation.nextFrame(() => BusinessPushNavigation.tryNavigateFromRootIfAuthed());
+  }
+
+  /** A push while a window is in view: the device notification, then the inbox. */
+  async onForegroundMessage(message: PushMessage): Promise<void> {
+    try {
+      await pushService().showNotification(foregroundNotification(message));
+    } catch (e) {
+      debugLogError('[FCM] showNotification: ', e);
+    }
+    await inboxPushBridgeHandleForeground(message);
+  }
+
+  /** After sign-in: explains, then asks for the permission (none when granted already). Never raises. */
+  async promptOsNotificationPermission(host?: PermissionPromptHost | null): Promise<void> {
+    try {
+      const push = pushService();
+      const state = await push.permission();
+      if (state === 'unsupported') return;
+      if (state !== 'granted') {
+        if (!host || !host.isMounted()) return;
+        if (!(await host.ask())) return;
+      }
+      await this.requestPermissions();
     } catch (e) {
       debugLogError('[FCM] prompt permission: ', e);
     }
   }
 
-  /** The refreshed token kept for the next registration (forgotten once taken). */
-  async takeToken(): Promise<string | null> {
-    const t = this.refreshedToken;
-    this.refreshedToken = null;
-    return t;
+  private async requestPermissions(): Promise<void> {
+    const push = pushService();
+    const status = await push.requestPermission();
+    debugLog(`[FCM] إذن رسائل Firebase: ${status}`);
+    const token = await push.subscribe();
+    debugLog(`[FCM] إذن إشعارات النظام (Android 13+): ${token != null ? 'granted' : status}`);
+  }
+
+  /** A fresh controller (tests). */
+  static createForTests(): BusinessPushController {
+    return new BusinessPushController();
   }
 }

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../core/config/app_config';
 import { preferences, secureStorage } from '../../platform';
 import { base64Encode } from '../../core/security/base64';
+import { TENANT_SLUG_STORAGE_KEY } from '../../core/config/secure_storage_keys';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -9,7 +10,7 @@ const P = AppConfig.storageKeyPrefix;
 const K = {
   username: `${P}username`,
   password: `${P}password`,
-  tenantSlug: `${P}tenant_slug`,
+  tenantSlug: TENANT_SLUG_STORAGE_KEY,
   authToken: `${P}auth_token`,
   permissions: `${P}permissions`,
   appFeatureFlags: `${P}app_feature_flags_v1`,

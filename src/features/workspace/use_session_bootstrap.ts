@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import type { ApiService } from '../../core/network/api_service';
 import { BusinessFcmTokenRegistrar } from '../../core/push/business_fcm_token_registrar';
+import { BusinessPushNavigation } from '../../core/push/business_push_navigation';
 import { prepareSignedInStorage } from '../../core/storage/signed_in_start';
 import { useDisplayThemeControllerOrNull } from '../../core/theme/appearance_context';
 import { debugLogError } from '../../core/utils/debug_log';
@@ -36,6 +37,10 @@ export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
         {
           inbox: inbox as BootstrapInbox | null,
           pushToken: BusinessFcmTokenRegistrar,
+          pushNavigation: {
+            scheduleConsume: (client: ApiService) =>
+              BusinessPushNavigation.scheduleConsume(client, null, () => mounted),
+          },
           sync,
           displayTheme,
           isMounted: () => mounted,

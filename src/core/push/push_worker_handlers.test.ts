@@ -1,0 +1,123 @@
+import Dexie from 'dexie';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { INBOX_DB_NAME, InboxStore } from '../notifications/inbox_store';
+import {
+  handleNotificationClick,
+  handlePush,
+  handleSubscriptionChange,
+  type PushWindow,
+} from './push_worker_handlers';
+
+afterEach(async () => {
+  await InboxStore.close();
+  await Dexie.delete(INBOX_DB_NAME);
+});
+
+function fakeWindow(visibilityState: string, focused = false) {
+  const posted: unknown[] = [];
+  const focus = vi.fn(async () => undefined);
+  const w: PushWindow = { visibilityState, focused, postMessage: (m) => posted.push(m), focus };
+  return { w, posted, focus };
+}
+
+function scope(windows: PushWindow[], slug: string | null = 'demo') {
+  const shown: Array<{ title: string; options: NotificationOptions }> = [];
+  const opened: string[] = [];
+  return {
+    shown,
+    opened,
+    scope: {
+      windows: async () => windows,
+      openWindow: async (url: string) => void opened.push(url),
+      showNotification: async (title: string, options: NotificationOptions) =>
+        void shown.push({ title, options }),
+      readSlug: async () => slug,
+      startUrl: '/',
+      iconUrl: '/icons/icon-192.png',
+    },
+  };
+}
+
+const push = { data: { inbox_id: '12', title: 'انقطاع', event: 'netwatch_status', iface: 'ether5' } };
+
+async function storedRows() {
+  const rows = await (await InboxStore.open()).items.toArray();
+  return rows.map((r) => [r.serverId, r.tenantKey, r.title]);
+}
+
+describe('push in the worker', () => {
+  it('a visible window gets the message; the worker stores and shows nothing itself', async () => {
+    const visible = fakeWindow('visible');
+    const s = scope([fakeWindow('hidden').w, visible.w]);
+    await handlePush(push, s.scope);
+    expect(visible.posted).toEqual([{ type: 'tolvex_push', kind: 'push', message: push }]);
+    expect(s.shown).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it('with no window in view the worker stores the row, closes its handle and shows the notification', async () => {
+    const hidden = fakeWindow('hidden');
+    const s = scope([hidden.w]);
+    await handlePush(push, s.scope);
+    expect(hidden.posted).toEqual([]);
+    expect(InboxStore.instance).toBeNull();
+    expect(s.shown).toEqual([
+      {
+        title: 'انقطاع',
+        options: expect.objectContaining({ tag: 'nw:ether5', data: JSON.stringify(push.data) }),
+      },
+    ]);
+    expect(await storedRows()).toEqual([['12', 'demo', 'انقطاع']]);
+  });
+
+  it('without a stored slug the notification is still shown, nothing stored', async () => {
+    const s = scope([], null);
+    await handlePush({ notification: { title: 'T' }, data: { inbox_id: '1' } }, s.scope);
+    expect(s.shown.map((n) => n.title)).toEqual(['T']);
+    expect(await storedRows()).toEqual([]);
+  });
+});
+
+describe('notificationclick', () => {
+  it('closes the notification, focuses the focused window and posts the payload', async () => {
+    const a = fakeWindow('hidden');
+    const b = fakeWindow('visible', true);
+    const s = scope([a.w, b.w]);
+    const close = vi.fn();
+    await handleNotificationClick({ data: '{"nav_target":"chat_support"}', close }, s.scope);
+    expect(close).toHaveBeenCalled();
+    expect(b.focus).toHaveBeenCalled();
+    expect(b.posted).toEqual([
+      { type: 'tolvex_push', kind: 'tap', payload: '{"nav_target":"chat_support"}' },
+    ]);
+    expect(a.posted).toEqual([]);
+    expect(s.opened).toEqual([]);
+  });
+
+  it('with no window it keeps the payload for the launch and opens the start page', async () => {
+    const s = scope([]);
+    await handleNotificationClick({ data: '{"nav_target":"netwatch"}', close: () => undefined }, s.scope);
+    expect(s.opened).toEqual(['/']);
+    expect(InboxStore.instance).toBeNull();
+    expect(await (await InboxStore.open()).takeLaunchPayload()).toBe('{"nav_target":"netwatch"}');
+  });
+
+  it('a notification without payload opens the app and keeps nothing', async () => {
+    const s = scope([]);
+    await handleNotificationClick({ data: null, close: () => undefined }, s.scope);
+    expect(s.opened).toEqual(['/']);
+    expect(await (await InboxStore.open()).takeLaunchPayload()).toBeNull();
+  });
+});
+
+describe('pushsubscriptionchange', () => {
+  it('tells every window', async () => {
+    const a = fakeWindow('hidden');
+    const b = fakeWindow('visible');
+    await handleSubscriptionChange(scope([a.w, b.w]).scope);
+    expect([...a.posted, ...b.posted]).toEqual([
+      { type: 'tolvex_push', kind: 'token_changed' },
+      { type: 'tolvex_push', kind: 'token_changed' },
+    ]);
+  });
+});
