@@ -3,6 +3,7 @@ import { BottomNavigation, BottomNavigationAction, Box, useMediaQuery } from '@m
 import { useLocation, useNavigate } from 'react-router';
 import type { ApiService } from '../core/network/api_service';
 import { PresetPreviewBanner } from '../features/workspace/widgets/preset_preview_banner';
+import { HrDeviceBanners } from '../features/hr/hr_device_banners';
 import { MustChangePasswordStrip } from './must_change_password_strip';
 import { useStackHistory } from './stack_history';
 import { useNavSession } from '../core/navigation/nav_session_context';
@@ -192,6 +193,7 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       {session.presetPreviewKey ? <PresetPreviewBanner /> : null}
+      <HrDeviceBanners />
       {session.mustChangePassword ? <MustChangePasswordStrip navigator={navigatorOf(current)} /> : null}
       {scaffold}
     </Box>

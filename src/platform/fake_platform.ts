@@ -15,6 +15,7 @@ import { FakePrint } from './print/fake_print';
 import { FakeLocation } from './location/fake_location';
 import { FakeFileViewer } from './viewer/fake_viewer';
 import { FakeLocks } from './locks/fake_locks';
+import { FakeWakeLock } from './wake_lock/wake_lock_port';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   viewer: FakeFileViewer;
   locks: FakeLocks;
+  wakeLock: FakeWakeLock;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -53,6 +55,7 @@ export function createFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     viewer: new FakeFileViewer(),
     locks: new FakeLocks(),
+    wakeLock: new FakeWakeLock(),
   };
 }
 

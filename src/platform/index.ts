@@ -18,6 +18,8 @@ import type { FileViewerPort } from './viewer/viewer_port';
 import type { ImageCodecPort } from './image_codec/image_codec_port';
 import type { LocksPort } from './locks/locks_port';
 import { WebLocks } from './locks/web_locks';
+import type { WakeLockPort } from './wake_lock/wake_lock_port';
+import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
 
 export type {
   PreferencesPort,
@@ -37,7 +39,9 @@ export type {
   FileViewerPort,
   ImageCodecPort,
   LocksPort,
+  WakeLockPort,
 };
+export type { WakeLockHold } from './wake_lock/wake_lock_port';
 export { LocationPermissionRefused, LocationTimeout } from './location/location_port';
 export type { DevicePosition, LocationPermissionState, PositionFixOptions } from './location/location_port';
 export type { PrintLayout, PrintPageFormat } from './print/print_port';
@@ -71,6 +75,8 @@ export interface Platform {
   imageCodec?: ImageCodecPort;
   /** Locks shared by every tab and window of the origin (the browser's when absent). */
   locks?: LocksPort;
+  /** The screen wake lock (the browser's when absent). */
+  wakeLock?: WakeLockPort;
 }
 
 let current: Platform | null = null;
@@ -109,6 +115,9 @@ export const imageCodec = (): ImageCodecPort => platform().imageCodec ?? browser
 
 const webLocks = new WebLocks();
 export const appLocks = (): LocksPort => platform().locks ?? webLocks;
+
+const browserWakeLock = new BrowserWakeLock();
+export const screenWakeLock = (): WakeLockPort => platform().wakeLock ?? browserWakeLock;
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;
