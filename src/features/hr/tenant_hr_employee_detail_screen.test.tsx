@@ -116,12 +116,11 @@ describe('employee page: opening documents', () => {
     }
   });
 
-  it('the attendance and tasks tabs show the neutral page', async () => {
+  it('the attendance tab shows the month of the employee; the tasks tab its own page', async () => {
     renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 11, full_name: 'هالة' }} />);
     fireEvent.click(screen.getByRole('tab', { name: 'حضور' }));
-    await waitFor(() =>
-      expect(screen.getByTestId('neutral-screen')).toHaveAttribute('data-screen-key', 'hr_attendance_tab'),
-    );
+    expect(await screen.findByTestId('hr-attendance-tab')).toBeVisible();
+    expect(screen.getByTestId('hr-month-calendar')).toBeVisible();
     fireEvent.click(screen.getByRole('tab', { name: 'مهام' }));
     await waitFor(() =>
       expect(screen.getByTestId('neutral-screen')).toHaveAttribute('data-screen-key', 'hr_tasks_tab'),
