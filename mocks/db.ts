@@ -143,6 +143,18 @@ function initialDb(): DemoDb {
         mustChangePassword: false,
         meExtras: { linked_employee_id: 11 },
       },
+      {
+        username: 'rashed',
+        password: 'Rashed@12345',
+        displayName: 'راشد — رئيس مجلس الإدارة',
+        permissions: {
+          sections: ['hr-tenant', 'accounting'],
+          sectionsEdit: ['hr-tenant'],
+          is_chairman: true,
+          role: 'staff',
+        },
+        mustChangePassword: false,
+      },
     ],
     appFeatureFlags: { workspaces_mode: 'off', preset_preview_sandbox: 'on' },
     tokens: new Map(),

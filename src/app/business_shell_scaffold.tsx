@@ -7,6 +7,7 @@ import { FeatureFlagsPushSignal } from '../core/push/feature_flags_push_signal';
 import { AuthProviderContext } from '../features/auth/use_auth';
 import { debugLogError } from '../core/utils/debug_log';
 import { PresetPreviewBanner } from '../features/workspace/widgets/preset_preview_banner';
+import { HrDeviceBanners } from '../features/hr/hr_device_banners';
 import { MustChangePasswordStrip } from './must_change_password_strip';
 import { useStackHistory } from './stack_history';
 import { useNavSession } from '../core/navigation/nav_session_context';
@@ -218,6 +219,7 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       {session.presetPreviewKey ? <PresetPreviewBanner /> : null}
+      <HrDeviceBanners />
       {session.mustChangePassword ? <MustChangePasswordStrip navigator={navigatorOf(current)} /> : null}
       {scaffold}
     </Box>

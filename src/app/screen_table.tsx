@@ -77,6 +77,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tenant_hr_expiring_documents: () => import('../features/hr/tenant_hr_expiring_documents_screen'),
   hr_work_sites_map: () => import('../features/hr/work_sites_map_screen'),
   tenant_hr_employee_detail: () => import('../features/hr/tenant_hr_employee_detail_screen'),
+  hr_attendance_tab: () => import('../features/hr/hr_attendance_tab'),
+  hr_tasks_tab: () => import('../features/hr/hr_tasks_tab'),
   assistant_hub: () => hub((m) => m.AssistantHubScreen),
   account_hub: () => hub((m) => m.AccountHubScreen),
   finance_inventory_hub: () => import('../features/dashboard/finance_inventory_hub_screen'),

@@ -16,6 +16,7 @@ import { FakeLocation } from './location/fake_location';
 import { FakeFileViewer } from './viewer/fake_viewer';
 import { FakeLocks } from './locks/fake_locks';
 import { FakePush } from './push/fake_push';
+import { FakeWakeLock } from './wake_lock/wake_lock_port';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   viewer: FakeFileViewer;
   locks: FakeLocks;
   push: FakePush;
+  wakeLock: FakeWakeLock;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -56,6 +58,7 @@ export function createFakePlatform(): FakePlatform {
     viewer: new FakeFileViewer(),
     locks: new FakeLocks(),
     push: new FakePush(),
+    wakeLock: new FakeWakeLock(),
   };
 }
 

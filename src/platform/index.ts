@@ -20,6 +20,8 @@ import type { LocksPort } from './locks/locks_port';
 import { WebLocks } from './locks/web_locks';
 import type { PushPort } from './push/push_port';
 import { WebPush } from './push/web_push';
+import type { WakeLockPort } from './wake_lock/wake_lock_port';
+import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
 
 export type {
   PreferencesPort,
@@ -40,7 +42,9 @@ export type {
   ImageCodecPort,
   LocksPort,
   PushPort,
+  WakeLockPort,
 };
+export type { WakeLockHold } from './wake_lock/wake_lock_port';
 export { LocationPermissionRefused, LocationTimeout } from './location/location_port';
 export type { DevicePosition, LocationPermissionState, PositionFixOptions } from './location/location_port';
 export type { PrintLayout, PrintPageFormat } from './print/print_port';
@@ -77,6 +81,8 @@ export interface Platform {
   locks?: LocksPort;
   /** Push messages and device notifications (the browser's Push API when absent). */
   push?: PushPort;
+  /** The screen wake lock (the browser's when absent). */
+  wakeLock?: WakeLockPort;
 }
 
 let current: Platform | null = null;
@@ -120,6 +126,9 @@ let webPush: WebPush | null = null;
 /** The push service: the platform's, else the Push API with the build's server key. */
 export const pushService = (): PushPort =>
   platform().push ?? (webPush ??= new WebPush(platform().env.get('PUSH_VAPID_PUBLIC_KEY')?.trim() ?? ''));
+
+const browserWakeLock = new BrowserWakeLock();
+export const screenWakeLock = (): WakeLockPort => platform().wakeLock ?? browserWakeLock;
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;

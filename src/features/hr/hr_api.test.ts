@@ -75,7 +75,7 @@ describe('list answers', () => {
     const sites = await fetchHrWorkSites(api);
     expect(sites.map((s) => s.radius_m)).toEqual([150, '250', null, 100, 300]);
     const templates = await fetchHrTaskTemplates(api);
-    expect(templates.map((t) => typeof t.fields)).toEqual(['object', 'string', 'string']);
+    expect(templates.map((t) => typeof t.fields)).toEqual(['object', 'string', 'string', 'object']);
   });
 
   it('a user without the HR section is refused by the server', async () => {

@@ -51,6 +51,8 @@ export function HrMap({
   circles = [],
   labels = [],
   testId = 'hr-map',
+  circleStyle = CIRCLE_STYLE,
+  height,
   children,
 }: {
   centre: { lat: number; lon: number };
@@ -58,6 +60,10 @@ export function HrMap({
   circles?: readonly MapSiteCircle[];
   labels?: readonly MapSiteLabel[];
   testId?: string;
+  /** The circles' colours (blue at 20 % unless given). */
+  circleStyle?: L.PathOptions;
+  /** A fixed height in px, in place of filling the page. */
+  height?: number;
   /** Further layers (the device's position, a chosen point). */
   children?: ReactNode;
 }) {
@@ -65,7 +71,13 @@ export function HrMap({
     <Box
       dir="ltr"
       data-testid={testId}
-      sx={{ flex: 1, minHeight: 240, position: 'relative', ...leafletZoomTapTargets }}
+      sx={{
+        ...(height === undefined ? { flex: 1, minHeight: 240 } : { height, flexShrink: 0 }),
+        position: 'relative',
+        borderRadius: height === undefined ? 0 : 2,
+        overflow: 'hidden',
+        ...leafletZoomTapTargets,
+      }}
     >
       <MapContainer
         center={[centre.lat, centre.lon]}
@@ -75,7 +87,7 @@ export function HrMap({
       >
         <TileLayer url={AppConfig.mapTileUrlTemplate} />
         {circles.map((c, i) => (
-          <Circle key={`c${i}`} center={[c.lat, c.lon]} radius={c.radiusM} pathOptions={CIRCLE_STYLE} />
+          <Circle key={`c${i}`} center={[c.lat, c.lon]} radius={c.radiusM} pathOptions={circleStyle} />
         ))}
         {labels.map((l, i) => (
           <SiteLabel key={`l${i}`} label={l} />

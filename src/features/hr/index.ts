@@ -7,6 +7,9 @@
  * - `hr_api`: the HR endpoints with their query keys; lists fail with the server's `error` text.
  * - `HrMap`: the map of the HR screens (work sites as circles and names, tiles straight from the
  *   tile service), and the map rules of `hr_work_site_rules`.
+ * - `hrConfirmSensitiveAction` (and its outcomes): the identity prompt before a sensitive action.
+ * - `HrActiveLocationTracker` and `HrDeviceBanners`: the active-task position stream and the
+ *   shell's notices of the prompt's reason and of the running stream.
  */
 export * from './hr_records';
 export * from './hr_api';
@@ -21,3 +24,6 @@ export {
   type MapSiteCircle,
   type MapSiteLabel,
 } from './hr_work_site_rules';
+export * from './hr_sensitive_action';
+export { HrActiveLocationTracker } from './hr_active_location_tracker';
+export { HrDeviceBanners } from './hr_device_banners';

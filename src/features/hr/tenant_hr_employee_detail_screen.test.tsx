@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -116,15 +116,12 @@ describe('employee page: opening documents', () => {
     }
   });
 
-  it('the attendance and tasks tabs show the neutral page', async () => {
+  it('the attendance tab shows the month of the employee; the tasks tab the tasks of the open session', async () => {
     renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 11, full_name: 'هالة' }} />);
     fireEvent.click(screen.getByRole('tab', { name: 'حضور' }));
-    await waitFor(() =>
-      expect(screen.getByTestId('neutral-screen')).toHaveAttribute('data-screen-key', 'hr_attendance_tab'),
-    );
+    expect(await screen.findByTestId('hr-attendance-tab')).toBeVisible();
+    expect(screen.getByTestId('hr-month-calendar')).toBeVisible();
     fireEvent.click(screen.getByRole('tab', { name: 'مهام' }));
-    await waitFor(() =>
-      expect(screen.getByTestId('neutral-screen')).toHaveAttribute('data-screen-key', 'hr_tasks_tab'),
-    );
+    expect(await screen.findByText('مهام جلسة اليوم')).toBeVisible();
   });
 });

@@ -53,3 +53,33 @@ describe('BrowserLocation.currentPosition', () => {
     await expect(new BrowserLocation().currentPosition()).rejects.toThrow('no fix');
   });
 });
+
+describe('BrowserLocation.watchPosition', () => {
+  it('streams at high accuracy, maps errors to their classes, and cancels its own watch', async () => {
+    let report: { ok: PositionCallback; fail: PositionErrorCallback; options: PositionOptions } | null = null;
+    const clearWatch = vi.fn();
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: {
+        watchPosition: (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) => {
+          report = { ok, fail, options };
+          return 42;
+        },
+        clearWatch,
+      },
+    });
+    const positions: unknown[] = [];
+    const errors: Error[] = [];
+    const cancel = new BrowserLocation().watchPosition(
+      (p) => positions.push(p),
+      (e) => errors.push(e),
+    );
+    report!.ok({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
+    report!.fail({ ...CODES, code: CODES.PERMISSION_DENIED, message: '' } as GeolocationPositionError);
+    expect(report!.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(positions).toEqual([{ latitude: 1, longitude: 2 }]);
+    expect(errors[0]).toBeInstanceOf(LocationPermissionRefused);
+    cancel();
+    expect(clearWatch).toHaveBeenCalledWith(42);
+  });
+});

@@ -28,14 +28,7 @@ export class BrowserLocation implements LocationPort {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) =>
-          reject(
-            e.code === e.PERMISSION_DENIED
-              ? new LocationPermissionRefused()
-              : e.code === e.TIMEOUT
-                ? new LocationTimeout()
-                : new Error(e.message || `geolocation error ${e.code}`),
-          ),
+        (e) => reject(locationError(e)),
         {
           enableHighAccuracy: accuracy === 'high',
           maximumAge: 0,
@@ -44,4 +37,25 @@ export class BrowserLocation implements LocationPort {
       );
     });
   }
+
+  watchPosition(
+    onPosition: (p: DevicePosition) => void,
+    onError: (e: Error) => void,
+    options: Pick<PositionFixOptions, 'accuracy'> = {},
+  ): () => void {
+    const id = navigator.geolocation.watchPosition(
+      (p) => onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => onError(locationError(e)),
+      { enableHighAccuracy: (options.accuracy ?? 'high') === 'high', maximumAge: 0 },
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  }
+}
+
+function locationError(e: GeolocationPositionError): Error {
+  return e.code === e.PERMISSION_DENIED
+    ? new LocationPermissionRefused()
+    : e.code === e.TIMEOUT
+      ? new LocationTimeout()
+      : new Error(e.message || `geolocation error ${e.code}`);
 }

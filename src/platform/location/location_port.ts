@@ -43,4 +43,13 @@ export interface LocationPort {
    * error text.
    */
   currentPosition(options?: PositionFixOptions): Promise<DevicePosition>;
+  /**
+   * A position stream (high accuracy unless asked otherwise): each position and
+   * each error of the platform goes to its callback; the answer cancels it.
+   */
+  watchPosition(
+    onPosition: (p: DevicePosition) => void,
+    onError: (e: Error) => void,
+    options?: Pick<PositionFixOptions, 'accuracy'>,
+  ): () => void;
 }

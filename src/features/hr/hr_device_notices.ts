@@ -1,0 +1,31 @@
+/**
+ * What the HR device services show in the app while they run: the reason of a
+ * running identity prompt (the browser's own prompt shows none) and whether the
+ * active-task position stream is running. A small store read with
+ * `useSyncExternalStore` by the shell's banners.
+ */
+export interface HrDeviceNotices {
+  /** The reason of the identity prompt now running, or null. */
+  promptReason: string | null;
+  /** The active-task position stream is running. */
+  trackerRunning: boolean;
+}
+
+let state: HrDeviceNotices = { promptReason: null, trackerRunning: false };
+const listeners = new Set<() => void>();
+
+export function hrDeviceNotices(): HrDeviceNotices {
+  return state;
+}
+
+export function subscribeHrDeviceNotices(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function setHrDeviceNotices(change: Partial<HrDeviceNotices>): void {
+  const next = { ...state, ...change };
+  if (next.promptReason === state.promptReason && next.trackerRunning === state.trackerRunning) return;
+  state = next;
+  for (const l of listeners) l();
+}
