@@ -45,9 +45,12 @@ export function workerApiUrl(parallelIndex = Number(process.env.TEST_PARALLEL_IN
 
 /**
  * Makes every page of `context` use this worker's fake tenant API. An address the app already stores
- * (one a test has set) is left as it is.
+ * (one a test has set) is left as it is. Notifications are allowed, so the explanation the app shows
+ * before asking for them does not stand over every signed-in start; a test of that explanation
+ * clears the context's permissions first.
  */
 export async function reachWorkerApi(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
   const entries = await preferredAddressEntries(workerApiUrl());
   await context.addInitScript((e: Record<string, string>) => {
     try {

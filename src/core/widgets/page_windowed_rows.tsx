@@ -39,6 +39,19 @@ export function PageWindowedRows<T>(props: PageWindowedRowsProps<T>) {
   );
 }
 
+/**
+ * Rows windowed in a scrolling box the caller names (a host's page box): only the rows near the
+ * view are mounted, each measured once drawn. Until the box is known nothing is mounted.
+ */
+export function ScrollerWindowedRows<T>({
+  scrollEl,
+  ...props
+}: PageWindowedRowsProps<T> & { scrollEl: HTMLElement | null }) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  if (!scrollEl) return <div ref={listRef} data-testid={props['data-testid']} />;
+  return <ElementRows {...props} listRef={listRef} scrollEl={scrollEl} />;
+}
+
 type RowsProps<T> = PageWindowedRowsProps<T> & { listRef: RefObject<HTMLDivElement | null> };
 
 /** Where the list starts inside its scrolling area, measured after every draw (what stands above may change). */

@@ -1,7 +1,7 @@
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useContext, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { PageScrollContext } from '../../../core/widgets/page_scroll';
+import { ScrollerWindowedRows } from '../../../core/widgets/page_windowed_rows';
 
 /**
  * The card hub's scrolling panel box, which the rows of its sections scroll in: the page's
@@ -30,61 +30,12 @@ export function WindowedScrollBox({ children }: { children: ReactNode }) {
  * near the view are mounted, each measured once drawn (so an expanding row
  * grows in place).
  */
-export function HubWindowedRows<T>({
-  items,
-  itemKey,
-  estimateHeight,
-  gap = 8,
-  renderRow,
-}: {
+export function HubWindowedRows<T>(props: {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
   estimateHeight: number;
   gap?: number;
   renderRow: (item: T, index: number) => ReactNode;
 }) {
-  const scrollEl = useContext(HubScrollContext);
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-
-  // Where the rows start inside the scrolling box; what stands above them may change on any draw,
-  // so this runs after every draw and sets the state only when the offset moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scrollEl) return;
-    const top = list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
-
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollEl,
-    estimateSize: () => estimateHeight + gap,
-    overscan: 6,
-    scrollMargin: margin,
-    getItemKey: (i) => itemKey(items[i], i),
-  });
-
-  return (
-    <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            insetInlineStart: 0,
-            width: '100%',
-            paddingBottom: gap,
-            transform: `translateY(${v.start - margin}px)`,
-          }}
-        >
-          {renderRow(items[v.index], v.index)}
-        </div>
-      ))}
-    </div>
-  );
+  return <ScrollerWindowedRows {...props} scrollEl={useContext(HubScrollContext)} />;
 }
