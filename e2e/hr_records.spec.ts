@@ -117,7 +117,8 @@ test('a wrong template JSON keeps the dialog open; corrected, it saves', async (
   await signInAsHala(page);
   await openHrHubTile(page, 'قوالب المهام');
   const screen = page.getByTestId('hr-task-templates-screen');
-  await expect(screen.getByTestId('task-template-card')).toHaveCount(3);
+  // The seeded templates, the completion template of the HR tasks among them.
+  await expect(screen.getByTestId('task-template-card')).toHaveCount(4);
   await expect(screen.getByTestId('task-template-card').filter({ hasText: 'حملة ميدانية' })).toContainText(
     'القطاع: فني · نقاط: 0',
   );
