@@ -38,13 +38,12 @@ export async function signInOnOfflineHarness(page: Page) {
 /** Signs out from the home dashboard's side drawer. */
 export async function signOutFromHome(page: Page) {
   const logout = page.getByTestId('drawer-logout');
-  // Right after the first draw the home may still be swapping in its lazy parts: press the drawer
-  // button again if the drawer did not open.
+  // Right after the first draw the home may still be swapping in its lazy parts, which can close the
+  // drawer under the press: open it again and press again until the sign-out goes through.
   await expect(async () => {
     if (!(await logout.isVisible())) await page.getByTestId('home-drawer-button').click();
-    await expect(logout).toBeVisible({ timeout: 2_000 });
+    await logout.click({ timeout: 2_000 });
   }).toPass();
-  await logout.click();
 }
 
 /** Opens a built screen by its key on a page of its own (a test aid of the browser-test build). */
