@@ -117,9 +117,17 @@ export function bodyCarriesPassword(body: Record<string, unknown> | null): boole
   return body != null && Object.keys(body).some(isPasswordKey);
 }
 
+/**
+ * Paths of writes never queued that a fixed part cannot name: closing a fiscal year posts its
+ * closing entry, which must happen now or not at all (a late replay would post it after the user
+ * saw a failure). The year's other writes (lock, edit, ...) queue as any other.
+ */
+const NEVER_QUEUED_PATTERNS = [/\/accounting\/fiscal-years\/[^/]+\/close$/];
+
 export function isNeverQueuedPath(path: string): boolean {
   const p = path.toLowerCase().split(/[?#]/)[0];
   if (p.split('/').some((seg) => NEVER_QUEUED_SEGMENTS.has(seg))) return true;
+  if (NEVER_QUEUED_PATTERNS.some((re) => re.test(p))) return true;
   if (p.includes('field-reports')) return false;
   return NEVER_QUEUED.some((f) => p.includes(f));
 }
