@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
+import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import type { AuthProvider } from '../../auth/auth_provider';
 import { fakeApi } from '../../../../test/fake_api';
 import { stubListLayout } from '../../../../test/layout_stub';
@@ -27,6 +28,8 @@ describe('fiscal years screen', () => {
   let restore: () => void;
   beforeEach(() => {
     restore = stubListLayout({ listHeight: 4000 });
+    // A message of the test before would hold the queue for its 4 s.
+    resetFeedbackForTests();
   });
   afterEach(() => restore());
 
