@@ -89,6 +89,15 @@ export async function openAccountingHome(page: Page) {
   await expect(page.getByTestId('business-accounting')).toBeVisible();
 }
 
+/** Opens a card of the accounting home's operations or settings tab by its title. */
+export async function openAccountingHomeCard(page: Page, tab: 'العمليات' | 'الإعدادات', title: string) {
+  await openAccountingHome(page);
+  const home = page.getByTestId('business-accounting');
+  await home.getByRole('tab', { name: tab, exact: true }).click();
+  const cards = home.getByTestId(tab === 'العمليات' ? 'accounting-op-card' : 'accounting-settings-card');
+  await cards.filter({ has: page.getByText(title, { exact: true }) }).click();
+}
+
 /** Opens a chat room ("رسائل الفريق" or "رسائل الدعم") from the home dashboard's team-and-support hub. */
 export async function openChatRoomFromHub(page: Page, room: 'رسائل الفريق' | 'رسائل الدعم') {
   await page.getByText('الفريق والدعم', { exact: true }).first().click();

@@ -234,7 +234,7 @@ export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreen
                     <IconButton
                       aria-label="حذف"
                       color="error"
-                      sx={{ ms: '8px' }}
+                      sx={{ ms: '16px' }}
                       onClick={() => void remove(tax)}
                     >
                       <Trash2 size={18} />

@@ -85,6 +85,8 @@ function VoucherFormatsPage({ initial }: { initial: VoucherFormats | null }) {
             display: 'flex',
             flexDirection: 'column',
             gap: '12px',
+            // The cards keep their height: the page scrolls rather than squeezing them.
+            '& > *': { flexShrink: 0 },
           }}
         >
           <Typography sx={AppDesignSystem.bodySmall(t)}>{INTRO}</Typography>

@@ -211,7 +211,7 @@ function YearCard({
               color="error"
               disabled={busy}
               onClick={onDelete}
-              sx={{ minHeight: 40, minWidth: 56, me: '12px' }}
+              sx={{ minHeight: 40, minWidth: 56, mx: '12px' }}
             >
               حذف
             </Button>
