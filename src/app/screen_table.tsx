@@ -89,7 +89,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
     import('../features/business/accounting/accounting_chart_of_accounts_screen'),
   fiscal_years: () => import('../features/business/accounting/fiscal_years_screen'),
   accounting_tax_settings: () => import('../features/business/accounting/accounting_tax_settings_screen'),
-  accounting_voucher_formats: () => import('../features/business/accounting/accounting_voucher_formats_screen'),
+  accounting_voucher_formats: () =>
+    import('../features/business/accounting/accounting_voucher_formats_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
