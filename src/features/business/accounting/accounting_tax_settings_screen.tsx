@@ -13,6 +13,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { HintTooltip } from '../../../core/widgets/hint_tooltip';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
@@ -225,7 +226,7 @@ export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreen
                   >
                     <ListItemText
                       primary={tax.name == null ? '' : String(tax.name)}
-                      secondary={taxSubtitle(tax)}
+                      secondary={<LtrText>{taxSubtitle(tax)}</LtrText>}
                       sx={{ flex: 1, minWidth: 0 }}
                     />
                     <IconButton aria-label="تعديل" onClick={() => setDialog(tax)}>

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import {
   DEFAULT_REOPEN_REASON,
@@ -134,7 +135,10 @@ export function ClosingPreviewDialog({
                 const t = closingLineTexts(line);
                 return (
                   <ListItem component="div" disableGutters dense data-testid="fiscal-year-preview-line">
-                    <ListItemText primary={t.title} secondary={t.subtitle} />
+                    <ListItemText
+                      primary={<LtrText>{t.title}</LtrText>}
+                      secondary={<LtrText>{t.subtitle}</LtrText>}
+                    />
                   </ListItem>
                 );
               }}

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
@@ -169,5 +169,54 @@ describe('fiscal years screen', () => {
       date_start: '2026-01-01',
       date_end: '2026-12-31',
     });
+  });
+  it('with rows while the schema is missing: the cards, and only the add menu disabled', async () => {
+    fakeApi.db.scenario.fiscalYearsAnswer = 'schema_missing_rows';
+    renderScreen(<FiscalYearsScreen api={api()} />);
+    await waitFor(() => expect(screen.getAllByTestId('fiscal-year-card')).toHaveLength(4));
+    expect(screen.getByRole('button', { name: 'يتطلب ترحيل قاعدة البيانات' })).toBeDisabled();
+    expect(within(card('FY2025')).getByRole('button', { name: 'تعديل' })).toBeEnabled();
+  });
+
+  it('a custom year goes out trimmed from the add menu', async () => {
+    fakeApi.db.scenario.fiscalYearsEmpty = true;
+    renderScreen(<FiscalYearsScreen api={api()} />);
+    await screen.findByTestId('fiscal-years-empty');
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة' }));
+    fireEvent.click(await screen.findByText('سنة مخصصة…'));
+    const dialog = screen.getByTestId('fiscal-year-dialog');
+    expect(within(dialog).getByText('صيغة: سنة-شهر-يوم (مثال 2026-01-01)')).toBeInTheDocument();
+    fireEvent.change(within(dialog).getByLabelText('الرمز'), { target: { value: ' FY2026-H1 ' } });
+    fireEvent.change(within(dialog).getByLabelText('تاريخ النهاية'), { target: { value: '2026-06-30 ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    expect(await screen.findByText('تم الإنشاء')).toBeInTheDocument();
+    expect(sent('POST', '/fiscal-years').at(-1)!.body).toEqual({
+      name: 'السنة المالية 2026',
+      code: 'FY2026-H1',
+      date_start: '2026-01-01',
+      date_end: '2026-06-30',
+    });
+    await waitFor(() => expect(screen.getAllByTestId('fiscal-year-card')).toHaveLength(1));
+  });
+
+  it("a card's buttons wait while its request runs, so a second tap sends nothing", async () => {
+    let locks = 0;
+    fakeApi.use(
+      http.patch('*/:slug/api/admin/accounting/fiscal-years/:id/lock', async () => {
+        locks++;
+        await delay(600);
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    renderScreen(<FiscalYearsScreen api={api()} />);
+    await waitFor(() => expect(screen.getAllByTestId('fiscal-year-card')).toHaveLength(4));
+    const lock = within(card('FY2025')).getByRole('button', { name: 'قفل' });
+    fireEvent.click(lock);
+    await waitFor(() => expect(lock).toBeDisabled());
+    fireEvent.click(lock);
+    expect(within(card('FY2025')).getByRole('button', { name: 'إغلاق' })).toBeDisabled();
+    expect(within(card('FY2023')).getByRole('button', { name: 'إغلاق' })).toBeEnabled();
+    expect(await screen.findByText('تم القفل')).toBeInTheDocument();
+    expect(locks).toBe(1);
   });
 });

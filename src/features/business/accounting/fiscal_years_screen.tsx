@@ -24,6 +24,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { HintTooltip } from '../../../core/widgets/hint_tooltip';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
@@ -163,7 +164,7 @@ function YearCard({
           </Box>
         </Box>
         <Typography sx={{ fontSize: 14 }} data-testid="fiscal-year-period">
-          {period}
+          <LtrText>{period}</LtrText>
         </Typography>
         <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
           <StateChip
