@@ -230,3 +230,16 @@ test('voucher texts: saved, then found again when the screen is opened anew', as
   );
   await expect(again.filter({ hasText: 'فاتورة' }).getByLabel('ترويسة')).toHaveValue('');
 });
+
+test('a wide screen shows two year cards per row, each 260 high', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 800 });
+  await signIn(page, 'demo', 'Demo@12345');
+  await openScreenByKey(page, 'fiscal_years');
+  const cards = years(page).getByTestId('fiscal-year-card');
+  await expect(cards).toHaveCount(4);
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!));
+  expect(boxes[0].y).toBe(boxes[1].y);
+  expect(boxes[2].y).toBeGreaterThan(boxes[0].y + 259);
+  expect(Math.round(boxes[0].height)).toBe(260);
+  await page.screenshot({ path: '/tmp/fiscal_years_wide.png' });
+});
