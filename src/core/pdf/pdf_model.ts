@@ -18,7 +18,8 @@
  *   technical token wider than its box is drawn smaller (down to 60 %), and
  *   only then wrapped after its separators, three characters at least a line.
  *   `align`: `start` / `end` follow the paragraph's direction; `justify`
- *   draws as `start`.
+ *   stretches every line but a paragraph's last to the box (the space is
+ *   shared by the gaps between words; a line of one word stays at the start).
  * - `column`: children top to bottom (`gap` between them); may break across
  *   pages unless `keepTogether`; `breakBefore` starts it on a new page. A
  *   block without a table right before a table (a heading) moves to the next
@@ -33,7 +34,8 @@
  *   string (drawn like `pdfMixedText`) or any node. First column at the right
  *   unless `direction: 'ltr'`.
  * - `image`: PNG or JPEG bytes (logos, QR codes); `width` / `height` in points
- *   (one given keeps the aspect; none: 1 px = 0.75 pt); never wider than its box.
+ *   (one given keeps the aspect; none: 1 px = 0.75 pt); never wider than its box;
+ *   `radius` rounds its corners.
  * - `spacer`: empty height.
  * - `modules`: a square of `count` × `count` modules (a QR symbol), each
  *   `moduleSize` points wide, dark ones black and light ones white, placed by
@@ -43,8 +45,8 @@
  *   watermark is centred on each page's part of the body and clipped to it.
  *
  * Every node takes the box options of `PdfBox`: `margin`, `padding` (points,
- * one number or per side), `border` (a width and colour, or per side) and
- * `fill`. A box split across pages is drawn on each part.
+ * one number or per side), `border` (a width and colour, or per side),
+ * `fill` and `radius` (rounded corners). A box split across pages is drawn on each part.
  *
  * Document (`PdfDocModel`): page size and margins in points, the body nodes,
  * and optional `header` / `footer` nodes drawn on every page inside the margins
@@ -83,6 +85,11 @@ export interface PdfBox {
   padding?: PdfSides;
   border?: PdfBorder;
   fill?: PdfColor;
+  /**
+   * Rounds the box's corners (fill and border) by this many points; its border is drawn as one
+   * outline. An image is also clipped to its rounded corners.
+   */
+  radius?: number;
   /** Inside a row: how wide this child is. */
   width?: PdfWidth;
 }

@@ -19,7 +19,7 @@ import {
   type PdfWidth,
 } from './pdf_model';
 import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
-import { layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
+import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
 import { PdfWriter, num, pdfTextString } from './pdf_writer';
 
 /**
@@ -158,6 +158,28 @@ class Resources {
   }
 }
 
+// How far a Bézier control point sits from a corner for a quarter circle.
+const KAPPA = 0.5523;
+
+/** A closed path of a rectangle with rounded corners, in PDF coordinates (x, y the bottom-left corner). */
+function roundedRectPath(x: number, y: number, w: number, h: number, radius: number): string {
+  const r = Math.min(radius, w / 2, h / 2);
+  const k = r * (1 - KAPPA);
+  const x1 = x + w;
+  const y1 = y + h;
+  return [
+    `${num(x + r)} ${num(y)} m`,
+    `${num(x1 - r)} ${num(y)} l`,
+    `${num(x1 - k)} ${num(y)} ${num(x1)} ${num(y + k)} ${num(x1)} ${num(y + r)} c`,
+    `${num(x1)} ${num(y1 - r)} l`,
+    `${num(x1)} ${num(y1 - k)} ${num(x1 - k)} ${num(y1)} ${num(x1 - r)} ${num(y1)} c`,
+    `${num(x + r)} ${num(y1)} l`,
+    `${num(x + k)} ${num(y1)} ${num(x)} ${num(y1 - k)} ${num(x)} ${num(y1 - r)} c`,
+    `${num(x)} ${num(y + r)} l`,
+    `${num(x)} ${num(y + k)} ${num(x + k)} ${num(y)} ${num(x + r)} ${num(y)} c h`,
+  ].join(' ');
+}
+
 /** Drawing in top-down page coordinates into a content stream. */
 class Canvas {
   out: string[] = [];
@@ -168,6 +190,21 @@ class Canvas {
 
   fillRect(x: number, y: number, w: number, h: number, color: string): void {
     this.out.push(`${rgb(color)} rg ${num(x)} ${num(this.pageH - y - h)} ${num(w)} ${num(h)} re f\n`);
+  }
+
+  /** A rectangle with rounded corners, filled and / or outlined. */
+  roundedRect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    radius: number,
+    paint: { fill?: string; stroke?: PdfBorderSide },
+  ): void {
+    const path = roundedRectPath(x, this.pageH - y - h, w, h, radius);
+    if (paint.fill) this.out.push(`${rgb(paint.fill)} rg ${path} f\n`);
+    const s = paint.stroke;
+    if (s && s.width > 0) this.out.push(`${num(s.width)} w ${rgb(s.color ?? '#000000')} RG ${path} S\n`);
   }
 
   line(x1: number, y1: number, x2: number, y2: number, side: PdfBorderSide): void {
@@ -258,8 +295,11 @@ class Canvas {
     this.out.push(`q ${num(s)} 0 0 ${num(s)} ${num(x)} ${num(this.pageH - y - side)} cm /${name} Do Q\n`);
   }
 
-  image(name: string, x: number, y: number, w: number, h: number): void {
-    this.out.push(`q ${num(w)} 0 0 ${num(h)} ${num(x)} ${num(this.pageH - y - h)} cm /${name} Do Q\n`);
+  /** An image with its top-left corner at x, y; `radius` rounds its corners (a clip path). */
+  image(name: string, x: number, y: number, w: number, h: number, radius = 0): void {
+    const bottom = this.pageH - y - h;
+    const clip = radius > 0 ? `${roundedRectPath(x, bottom, w, h, radius)} W n ` : '';
+    this.out.push(`q ${clip}${num(w)} 0 0 ${num(h)} ${num(x)} ${num(bottom)} cm /${name} Do Q\n`);
   }
 }
 
@@ -357,6 +397,22 @@ class Layout {
     const fill = n.fill;
     const boxX = x + m.left;
     const boxW = w - m.left - m.right;
+    const radius = n.radius ?? 0;
+    if (radius > 0) {
+      // A rounded box has one outline: the first side given draws all four.
+      const stroke = b.top ?? b.right ?? b.bottom ?? b.left;
+      return group([content], {
+        breakBefore,
+        padTop: top,
+        padBottom: bottom,
+        under: fill
+          ? (c, y, h) => c.roundedRect(boxX, y + m.top, boxW, h - m.top - m.bottom, radius, { fill })
+          : undefined,
+        over: stroke
+          ? (c, y, h) => c.roundedRect(boxX, y + m.top, boxW, h - m.top - m.bottom, radius, { stroke })
+          : undefined,
+      });
+    }
     return group([content], {
       breakBefore,
       padTop: top,
@@ -373,7 +429,15 @@ class Layout {
       case 'spacer':
         return { leaf: true, h: n.height, draw: () => {}, blank: true };
       case 'image':
-        return this.image(n.data, typeof n.width === 'number' ? n.width : undefined, n.height, n.align, x, w);
+        return this.image(
+          n.data,
+          typeof n.width === 'number' ? n.width : undefined,
+          n.height,
+          n.align,
+          x,
+          w,
+          n.radius,
+        );
       case 'modules': {
         const side = n.count * n.moduleSize;
         const name = this.res.modules(n.dark, n.count);
@@ -416,15 +480,20 @@ class Layout {
     const desc = (-face.descender / face.upem) * size;
     const baseOffset = (lh - asc - desc) / 2 + asc;
     const align = resolveAlign(style.align ?? 'start', rtl);
+    const justify = style.align === 'justify';
     const color = style.color;
-    const leaves: Leaf[] = lines.map((line) => ({
-      leaf: true,
-      h: lh,
-      draw: (c, y) => {
-        const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
-        c.glyphs(line, face, size, color, lx, y + baseOffset);
-      },
-    }));
+    const leaves: Leaf[] = lines.map((laidLine) => {
+      // Justified: every line but the last fills the box; the last sits at the start.
+      const line = justify ? justifyLine(laidLine, w) : laidLine;
+      return {
+        leaf: true,
+        h: lh,
+        draw: (c, y) => {
+          const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
+          c.glyphs(line, face, size, color, lx, y + baseOffset);
+        },
+      };
+    });
     return leaves.length === 1 ? leaves[0] : group(leaves);
   }
 
@@ -529,12 +598,13 @@ class Layout {
     align: string | undefined,
     x: number,
     w: number,
+    radius = 0,
   ): Leaf {
     const { name } = this.res.image(data);
     let size = this.imageSize(data, width, height);
     if (size.w > w) size = { w, h: (size.h * w) / size.w };
     const ix = align === 'end' ? x : align === 'center' ? x + (w - size.w) / 2 : x + w - size.w;
-    return { leaf: true, h: size.h, draw: (c, y) => c.image(name, ix, y, size.w, size.h) };
+    return { leaf: true, h: size.h, draw: (c, y) => c.image(name, ix, y, size.w, size.h, radius) };
   }
 
   table(t: PdfTable, x: number, w: number, style: PdfTextStyle): Item {

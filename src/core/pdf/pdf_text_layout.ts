@@ -142,6 +142,34 @@ export interface GlyphLine {
   ys: number[];
   /** Logical index of each glyph's character in its paragraph (text extractors read in drawing order). */
   logical: number[];
+  /** Glyphs that are spaces between words (where a justified line stretches). */
+  gaps?: number[];
+  /** The last line of its paragraph (a justified paragraph draws it at its start). */
+  last?: boolean;
+}
+
+/**
+ * The line stretched to `width`: the space left over is shared by its gaps
+ * between words. A line without a gap, the last line of a paragraph and a
+ * line already as wide as the box are returned as they are.
+ */
+export function justifyLine(line: GlyphLine, width: number): GlyphLine {
+  const gaps = line.gaps ?? [];
+  const extra = width - line.width;
+  if (line.last || gaps.length === 0 || !(extra > 0.01)) return line;
+  const share = extra / gaps.length;
+  const xs = new Array<number>(line.xs.length);
+  let g = 0;
+  let shift = 0;
+  for (let i = 0; i < line.xs.length; i++) {
+    xs[i] = line.xs[i] + shift;
+    // The glyphs after a gap move by one more share.
+    while (g < gaps.length && gaps[g] === i) {
+      shift += share;
+      g++;
+    }
+  }
+  return { ...line, xs, width };
 }
 
 let bidiEngine: ReturnType<typeof bidiFactory> | null = null;
@@ -286,7 +314,11 @@ export function layoutText(
     }
     const broken = breakLines(para, adv, maxWidth);
     widestWord = Math.max(widestWord, broken.widestWord);
-    for (const [ls, le] of broken.lines) lines.push(visualLine(runs, ls, le, scale));
+    broken.lines.forEach(([ls, le], k) => {
+      const line = visualLine(para, runs, ls, le, scale);
+      if (k === broken.lines.length - 1) line.last = true;
+      lines.push(line);
+    });
   }
   return { lines, widestWord };
 }
@@ -375,7 +407,7 @@ function breakLines(
   return { lines: out, widestWord };
 }
 
-function visualLine(runs: Run[], ls: number, le: number, scale: number): GlyphLine {
+function visualLine(para: string, runs: Run[], ls: number, le: number, scale: number): GlyphLine {
   const pieces = runs.filter((r) => r.end > ls && r.start < le);
   // UAX #9 L2: from the highest level down to the lowest odd level, reverse every sequence at or above it.
   const order = pieces.map((_, i) => i);
@@ -396,7 +428,7 @@ function visualLine(runs: Run[], ls: number, le: number, scale: number): GlyphLi
       } else i++;
     }
   }
-  const line: GlyphLine = { width: 0, gids: [], texts: [], xs: [], ys: [], logical: [] };
+  const line: GlyphLine = { width: 0, gids: [], texts: [], xs: [], ys: [], logical: [], gaps: [] };
   let x = 0;
   for (const idx of order) {
     const r = pieces[idx];
@@ -409,6 +441,7 @@ function visualLine(runs: Run[], ls: number, le: number, scale: number): GlyphLi
       line.xs.push(x + sh.xOffset[i] * scale);
       line.ys.push(sh.yOffset[i] * scale);
       line.logical.push(c);
+      if (isBreakSpace(para.charCodeAt(c))) line.gaps!.push(line.gids.length - 1);
       x += sh.xAdvance[i] * scale;
     }
   }

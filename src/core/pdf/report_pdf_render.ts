@@ -89,6 +89,7 @@ export function reportPlanToModel(plan: ReportPdfPlan): PdfDocModel {
             width: 60,
             padding: 4,
             border: { width: 0.5, color: REPORT_COLORS.tableLine },
+            radius: 4,
           }),
           headingColumn,
         ]

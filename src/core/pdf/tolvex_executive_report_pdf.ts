@@ -72,7 +72,7 @@ function figuresBox(caption: string, figures: ExecutiveFigures, c: BoxColors): P
         cellPadding: 0,
       }),
     ],
-    { padding: 10, fill: c.fill, border: { width: 1, color: c.border } },
+    { padding: 10, fill: c.fill, border: { width: 1, color: c.border }, radius: 6 },
   );
 }
 

@@ -208,7 +208,7 @@ function logoBox(bytes: Uint8Array): PdfNode | null {
         padding: { top: (52 - ih) / 2, bottom: (52 - ih) / 2 },
       }),
     ],
-    { width: 62, padding: 4, fill: '#FFFFFF', border: { width: 1, color: '#B0BEC5' } },
+    { width: 62, padding: 4, fill: '#FFFFFF', border: { width: 1, color: '#B0BEC5' }, radius: 4 },
   );
 }
 
@@ -224,6 +224,7 @@ function headerBand(args: UserDetailsPdfComputeArgs, sizes: StatementSizes): Pdf
   return pdf.column([pdf.row(children, { gap: 14, align: 'center' })], {
     fill: '#FAFAFA',
     border: { width: 0.6, color: '#B0BEC5' },
+    radius: 6,
     padding: { left: 10, right: 10, top: 8, bottom: 20 },
   });
 }
@@ -276,6 +277,7 @@ function summaryBlock(args: UserDetailsPdfComputeArgs, sizes: StatementSizes): P
       pdf.column([rtl(note, { size: 8.5, color: '#FF6F00', lineHeight: 1.3 })], {
         fill: '#FFF8E1',
         border: { width: 0.4, color: '#FFA000' },
+        radius: 4,
         padding: 8,
         margin: { bottom: 10 },
       }),

@@ -7,6 +7,8 @@ import tajawalArabic500 from '@fontsource/tajawal/files/tajawal-arabic-500-norma
 import tajawalLatin500 from '@fontsource/tajawal/files/tajawal-latin-500-normal.woff2?url';
 import tajawalArabic700 from '@fontsource/tajawal/files/tajawal-arabic-700-normal.woff2?url';
 import tajawalLatin700 from '@fontsource/tajawal/files/tajawal-latin-700-normal.woff2?url';
+import almaraiArabic400 from '@fontsource/almarai/files/almarai-arabic-400-normal.woff2?url';
+import almaraiLatin400 from '@fontsource/almarai/files/almarai-latin-400-normal.woff2?url';
 import almaraiArabic700 from '@fontsource/almarai/files/almarai-arabic-700-normal.woff2?url';
 import almaraiLatin700 from '@fontsource/almarai/files/almarai-latin-700-normal.woff2?url';
 import ibmPlexSansArabicArabic500 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-500-normal.woff2?url';
@@ -17,6 +19,8 @@ import notoSansArabicArabic500 from '@fontsource/noto-sans-arabic/files/noto-san
 import notoSansArabicLatin500 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-500-normal.woff2?url';
 import notoSansArabicArabic700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2?url';
 import notoSansArabicLatin700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-700-normal.woff2?url';
+import amiriArabic400 from '@fontsource/amiri/files/amiri-arabic-400-normal.woff2?url';
+import amiriLatin400 from '@fontsource/amiri/files/amiri-latin-400-normal.woff2?url';
 import amiriArabic700 from '@fontsource/amiri/files/amiri-arabic-700-normal.woff2?url';
 import amiriLatin700 from '@fontsource/amiri/files/amiri-latin-700-normal.woff2?url';
 import elMessiriArabic500 from '@fontsource/el-messiri/files/el-messiri-arabic-500-normal.woff2?url';
@@ -58,7 +62,10 @@ export const FONT_FAMILIES = {
   },
   almarai: {
     family: 'Almarai',
+    // No 500 in the family: a text set at 500 draws with the 400 face, a bold one with 700.
     faces: [
+      { weight: 400, url: almaraiArabic400, unicodeRange: ARABIC },
+      { weight: 400, url: almaraiLatin400, unicodeRange: LATIN },
       { weight: 700, url: almaraiArabic700, unicodeRange: ARABIC },
       { weight: 700, url: almaraiLatin700, unicodeRange: LATIN },
     ],
@@ -83,7 +90,10 @@ export const FONT_FAMILIES = {
   },
   amiri: {
     family: 'Amiri',
+    // Amiri comes in 400 and 700: texts at 500 draw with the 400 face.
     faces: [
+      { weight: 400, url: amiriArabic400, unicodeRange: ARABIC },
+      { weight: 400, url: amiriLatin400, unicodeRange: LATIN },
       { weight: 700, url: amiriArabic700, unicodeRange: ARABIC },
       { weight: 700, url: amiriLatin700, unicodeRange: LATIN },
     ],

@@ -14,6 +14,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** A background colour of the screen's own (white text on it). */
   background?: string;
+  /** The message's type size in points, where a screen's rule names one (the theme's size otherwise). */
+  fontSize?: number;
 }
 
 export interface ConfirmOptions {
@@ -27,6 +29,7 @@ export interface SnackItem {
   isError: boolean;
   durationMs: number;
   background?: string;
+  fontSize?: number;
 }
 
 export interface BannerItem {
@@ -77,9 +80,9 @@ class FeedbackHub extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  snackBar(message: string, isError: boolean, durationMs: number, background?: string) {
+  snackBar(message: string, isError: boolean, durationMs: number, background?: string, fontSize?: number) {
     if (this.hosts === 0) return;
-    this.queue.push({ id: this.nextId++, message, isError, durationMs, background });
+    this.queue.push({ id: this.nextId++, message, isError, durationMs, background, fontSize });
     if (!this.state.snack) this.showNextSnack();
   }
 
@@ -162,7 +165,13 @@ export function resetFeedbackForTests(): void {
 
 /** Queues a floating snack bar; it shows after the ones before it, 3 s each. */
 export function showTolvexSnackBar(message: string, options: SnackBarOptions = {}): void {
-  hub.snackBar(message, options.isError ?? false, options.durationMs ?? SNACK_BAR_MS, options.background);
+  hub.snackBar(
+    message,
+    options.isError ?? false,
+    options.durationMs ?? SNACK_BAR_MS,
+    options.background,
+    options.fontSize,
+  );
 }
 
 /** Shows a banner near the top over everything for 3 s (a snack bar when no host is mounted). */

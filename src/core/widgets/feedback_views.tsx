@@ -63,7 +63,13 @@ function SnackHost({ snack, onClose }: { snack: SnackItem | null; onClose: (id: 
         data-testid="tolvex-snackbar"
         elevation={8}
         sx={{ backgroundColor: bg, color: fg, width: '100%', borderRadius: '14px' }}
-        message={<Typography sx={{ ...messageText, color: fg }}>{snack?.message}</Typography>}
+        message={
+          <Typography
+            sx={{ ...messageText, color: fg, ...(snack?.fontSize ? { fontSize: rem(snack.fontSize) } : {}) }}
+          >
+            {snack?.message}
+          </Typography>
+        }
         action={
           <IconButton
             aria-label="إغلاق"

@@ -19,7 +19,23 @@ import {
   tolvexResolveNetworkImageUrl,
 } from './image_urls';
 
-type Fit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+/**
+ * How the picture fills its box: the CSS object-fit values, and `fit-width` / `fit-height`: one side
+ * of the picture spans the box, the other follows its aspect, centred and cut where it overflows.
+ */
+type Fit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down' | 'fit-width' | 'fit-height';
+
+const ONE_SIDE_FIT: Partial<Record<Fit, CSSProperties>> = {
+  'fit-width': { width: '100%', height: 'auto', top: '50%', left: 0, transform: 'translateY(-50%)' },
+  'fit-height': {
+    height: '100%',
+    width: 'auto',
+    maxWidth: 'none',
+    left: '50%',
+    top: 0,
+    transform: 'translateX(-50%)',
+  },
+};
 
 export interface TolvexImageViewProps {
   source: string | null | undefined;
@@ -113,13 +129,16 @@ function Img({
   size: { w: number; h: number } | null;
   onError: () => void;
 }) {
-  const style: CSSProperties = {
-    objectFit: fit,
-    borderRadius: 10,
-    width: size ? size.w : '100%',
-    height: size ? size.h : '100%',
-    display: 'block',
-  };
+  const oneSide = ONE_SIDE_FIT[fit];
+  const style: CSSProperties = oneSide
+    ? { position: 'absolute', display: 'block', ...oneSide }
+    : {
+        objectFit: fit as CSSProperties['objectFit'],
+        borderRadius: 10,
+        width: size ? size.w : '100%',
+        height: size ? size.h : '100%',
+        display: 'block',
+      };
   return <img src={src} alt="" style={style} onError={onError} />;
 }
 
@@ -355,7 +374,13 @@ export function TolvexImageView({
   }
   return (
     <Box
-      sx={{ borderRadius: '10px', overflow: 'hidden', ...(size ? { width: size.w, height: size.h } : {}) }}
+      sx={{
+        borderRadius: '10px',
+        overflow: 'hidden',
+        // A picture fitted by one side is placed inside this box.
+        ...(ONE_SIDE_FIT[fit] ? { position: 'relative', width: '100%', height: '100%' } : {}),
+        ...(size ? { width: size.w, height: size.h } : {}),
+      }}
     >
       {body}
     </Box>

@@ -29,6 +29,7 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_r
 import { rem } from '../../../core/theme/rem';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrText } from '../../../core/widgets/ltr_text';
+import { useTabSwipe } from '../../../core/widgets/tab_swipe';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { platform } from '../../../platform';
 import { hubSnack } from './card_hub_state';
@@ -247,6 +248,7 @@ export function TolvexHubHotspotPanel({
 
   const b = routerListState(bindingsQ);
   const h = routerListState(hostsQ);
+  const swipe = useTabSwipe(tab, HOTSPOT_TABS.length, onTabChanged);
   return (
     <Box sx={{ p: 2 }} data-testid="hub-hotspot">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -277,123 +279,125 @@ export function TolvexHubHotspotPanel({
         />
       </Box>
 
-      {tab === 0 ? (
-        <PullToRefresh onRefresh={loadBindings}>
-          <Box data-testid="hotspot-bindings">
-            <RouterLines s={b} />
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1 }}>
-              <Button
-                variant="outlined"
-                startIcon={<RefreshCw size={16} />}
-                disabled={b.loading}
-                onClick={() => void loadBindings()}
-              >
-                تحديث القائمة
-              </Button>
-              <Button variant="contained" startIcon={<Plus size={16} />} onClick={() => setAdding(true)}>
-                إضافة ربط
-              </Button>
-              <Button
-                variant="outlined"
-                startIcon={<Share2 size={16} />}
-                disabled={b.rows.length === 0}
-                onClick={() => void shareCsv(b.rows, 'hotspot-ip-bindings-', 'تصدير IP Bindings')}
-              >
-                تصدير CSV
-              </Button>
-            </Box>
-            <Typography sx={{ fontSize: rem(12), color: 'text.secondary', mb: 1 }}>
-              <LtrText>جدول /ip/hotspot/ip-binding — تجاوز الحساب، الحظر، أو السماح حسب النوع.</LtrText>
-            </Typography>
-            <HubWindowedRows
-              items={b.rows}
-              itemKey={(_, i) => String(i)}
-              estimateHeight={84}
-              renderRow={(row) => {
-                const t = bindingTexts(row);
-                return (
-                  <CustomCard padding={12} data-testid="binding-card">
-                    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography sx={{ fontWeight: 700 }}>
-                          <LtrText>{t.title}</LtrText>
-                        </Typography>
-                        <Line text={t.line1} />
-                        <Line text={t.line2} />
+      <Box {...swipe} data-testid="hotspot-tab-pages">
+        {tab === 0 ? (
+          <PullToRefresh onRefresh={loadBindings}>
+            <Box data-testid="hotspot-bindings">
+              <RouterLines s={b} />
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1 }}>
+                <Button
+                  variant="outlined"
+                  startIcon={<RefreshCw size={16} />}
+                  disabled={b.loading}
+                  onClick={() => void loadBindings()}
+                >
+                  تحديث القائمة
+                </Button>
+                <Button variant="contained" startIcon={<Plus size={16} />} onClick={() => setAdding(true)}>
+                  إضافة ربط
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<Share2 size={16} />}
+                  disabled={b.rows.length === 0}
+                  onClick={() => void shareCsv(b.rows, 'hotspot-ip-bindings-', 'تصدير IP Bindings')}
+                >
+                  تصدير CSV
+                </Button>
+              </Box>
+              <Typography sx={{ fontSize: rem(12), color: 'text.secondary', mb: 1 }}>
+                <LtrText>جدول /ip/hotspot/ip-binding — تجاوز الحساب، الحظر، أو السماح حسب النوع.</LtrText>
+              </Typography>
+              <HubWindowedRows
+                items={b.rows}
+                itemKey={(_, i) => String(i)}
+                estimateHeight={84}
+                renderRow={(row) => {
+                  const t = bindingTexts(row);
+                  return (
+                    <CustomCard padding={12} data-testid="binding-card">
+                      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+                        <Box sx={{ flex: 1, minWidth: 0 }}>
+                          <Typography sx={{ fontWeight: 700 }}>
+                            <LtrText>{t.title}</LtrText>
+                          </Typography>
+                          <Line text={t.line1} />
+                          <Line text={t.line2} />
+                        </Box>
+                        {t.id !== '' && (
+                          <Tooltip title="حذف من الراوتر">
+                            <IconButton
+                              aria-label={`حذف من الراوتر ${t.id}`}
+                              onClick={() => void confirmRemove(t.id)}
+                            >
+                              <Trash2 size={18} />
+                            </IconButton>
+                          </Tooltip>
+                        )}
                       </Box>
-                      {t.id !== '' && (
-                        <Tooltip title="حذف من الراوتر">
-                          <IconButton
-                            aria-label={`حذف من الراوتر ${t.id}`}
-                            onClick={() => void confirmRemove(t.id)}
-                          >
-                            <Trash2 size={18} />
-                          </IconButton>
-                        </Tooltip>
-                      )}
-                    </Box>
-                  </CustomCard>
-                );
-              }}
-            />
-            {!b.loading && b.rows.length === 0 && !b.error && (
-              <Typography sx={{ textAlign: 'center', color: 'text.secondary', my: 3 }}>
-                لا توجد bindings أو تعذّر الاتصال بالراوتر. تحقق من إعدادات بوابة المرور (traffic).
-              </Typography>
-            )}
-          </Box>
-        </PullToRefresh>
-      ) : (
-        <PullToRefresh onRefresh={loadHosts}>
-          <Box data-testid="hotspot-hosts">
-            <RouterLines s={h} />
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1 }}>
-              <Button
-                variant="outlined"
-                startIcon={<RefreshCw size={16} />}
-                disabled={h.loading}
-                onClick={() => void loadHosts()}
-              >
-                تحديث القائمة
-              </Button>
-              <Button
-                variant="outlined"
-                startIcon={<Share2 size={16} />}
-                disabled={h.rows.length === 0}
-                onClick={() => void shareCsv(h.rows, 'hotspot-active-hosts-', 'تصدير Active Hosts')}
-              >
-                تصدير CSV
-              </Button>
+                    </CustomCard>
+                  );
+                }}
+              />
+              {!b.loading && b.rows.length === 0 && !b.error && (
+                <Typography sx={{ textAlign: 'center', color: 'text.secondary', my: 3 }}>
+                  لا توجد bindings أو تعذّر الاتصال بالراوتر. تحقق من إعدادات بوابة المرور (traffic).
+                </Typography>
+              )}
             </Box>
-            <Typography sx={{ fontSize: rem(12), color: 'text.secondary', mb: 1 }}>
-              <LtrText>جدول /ip/hotspot/host — المضيفون المكتشفون (authorized / bypassed / DHCP…).</LtrText>
-            </Typography>
-            <HubWindowedRows
-              items={h.rows}
-              itemKey={(_, i) => String(i)}
-              estimateHeight={100}
-              renderRow={(row) => {
-                const t = hostTexts(row);
-                return (
-                  <CustomCard padding={12} data-testid="host-card">
-                    <Typography sx={{ fontWeight: 700 }}>
-                      <LtrText>{t.title}</LtrText>
-                    </Typography>
-                    <Line text={t.line1} />
-                    <Line text={t.line2} />
-                    <Line text={t.line3} />
-                  </CustomCard>
-                );
-              }}
-            />
-            {!h.loading && h.rows.length === 0 && !h.error && (
-              <Typography sx={{ textAlign: 'center', color: 'text.secondary', my: 3 }}>
-                لا مضيفين أو تعذّر الجلب. تأكد من اتصال API بالراوتر نفسه الذي يخدم الهوتسبوت.
+          </PullToRefresh>
+        ) : (
+          <PullToRefresh onRefresh={loadHosts}>
+            <Box data-testid="hotspot-hosts">
+              <RouterLines s={h} />
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1 }}>
+                <Button
+                  variant="outlined"
+                  startIcon={<RefreshCw size={16} />}
+                  disabled={h.loading}
+                  onClick={() => void loadHosts()}
+                >
+                  تحديث القائمة
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<Share2 size={16} />}
+                  disabled={h.rows.length === 0}
+                  onClick={() => void shareCsv(h.rows, 'hotspot-active-hosts-', 'تصدير Active Hosts')}
+                >
+                  تصدير CSV
+                </Button>
+              </Box>
+              <Typography sx={{ fontSize: rem(12), color: 'text.secondary', mb: 1 }}>
+                <LtrText>جدول /ip/hotspot/host — المضيفون المكتشفون (authorized / bypassed / DHCP…).</LtrText>
               </Typography>
-            )}
-          </Box>
-        </PullToRefresh>
-      )}
+              <HubWindowedRows
+                items={h.rows}
+                itemKey={(_, i) => String(i)}
+                estimateHeight={100}
+                renderRow={(row) => {
+                  const t = hostTexts(row);
+                  return (
+                    <CustomCard padding={12} data-testid="host-card">
+                      <Typography sx={{ fontWeight: 700 }}>
+                        <LtrText>{t.title}</LtrText>
+                      </Typography>
+                      <Line text={t.line1} />
+                      <Line text={t.line2} />
+                      <Line text={t.line3} />
+                    </CustomCard>
+                  );
+                }}
+              />
+              {!h.loading && h.rows.length === 0 && !h.error && (
+                <Typography sx={{ textAlign: 'center', color: 'text.secondary', my: 3 }}>
+                  لا مضيفين أو تعذّر الجلب. تأكد من اتصال API بالراوتر نفسه الذي يخدم الهوتسبوت.
+                </Typography>
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
       {adding && <AddBindingDialog onClose={(f) => addClosed(f)} />}
       {dialog}
     </Box>

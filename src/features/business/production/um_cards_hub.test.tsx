@@ -6,6 +6,7 @@ import { OfflinePolicyStore } from '../../../core/offline/offline_policy_store';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { fakeApi } from '../../../../test/fake_api';
 import { resetLocalDatabases } from '../../../../test/local_db_reset';
+import { rem } from '../../../core/theme/rem';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { ownerApi, stubListLayout } from '../network/testing/network_screen_harness';
 import { _UmCardsHub } from './um_cards_hub';
@@ -108,6 +109,8 @@ describe('the import from the cards hub', () => {
     await pick('جلسات UM فقط');
     await snack('جلسات UM فقط — صفوف مُخزّنة: 4 — sessions_operational');
     await snack(/w1\s+w2/);
+    // The warnings are set in 13-point type, the summary in the snack bar's own size.
+    expect(getComputedStyle(screen.getByText(/w1\s+w2/)).fontSize).toBe(rem(13));
   });
 
   it('warnings given as a single text give no warnings snack bar', async () => {

@@ -164,7 +164,7 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
         if (result.success === true) {
           const warnings = umImportWarnings(result);
           showTolvexSnackBar(umImportSummary(result, mode), { durationMs: warnings ? 10_000 : 5000 });
-          if (warnings) showTolvexSnackBar(warnings.join('\n'), { durationMs: 12_000 });
+          if (warnings) showTolvexSnackBar(warnings.join('\n'), { durationMs: 12_000, fontSize: 13 });
         } else {
           showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
         }

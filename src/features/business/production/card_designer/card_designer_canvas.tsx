@@ -75,7 +75,14 @@ export interface CardCanvasProps {
 }
 
 const n = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-const fitToCss = (f: CardBoxFit) => (f === 'contain' ? 'contain' : f === 'fill' ? 'fill' : 'cover');
+const FIT_CSS = {
+  contain: 'contain',
+  fill: 'fill',
+  cover: 'cover',
+  fitWidth: 'fit-width',
+  fitHeight: 'fit-height',
+} as const satisfies Record<CardBoxFit, string>;
+const fitToCss = (f: CardBoxFit) => FIT_CSS[f];
 
 /** The least hit box of an element or handle, in screen pixels. */
 export const DESIGNER_HIT_PX = 40;

@@ -67,6 +67,7 @@ import { CSS } from '@dnd-kit/utilities';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { fontFamilyKeyOf, type FontFamilyKey } from '../../../../core/theme/font_families';
 import { useFontFamilies } from '../../../../core/theme/font_loader';
+import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
 import {
   CARD_DATA_FIELDS,
   cardSizePt,
@@ -212,6 +213,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   props.current = p;
   const { w: W, h: H } = cardSizePt(p.widthMm, p.heightMm);
   const [, redrawSoon, redraw] = useFrameRedraw();
+  const keyboard = useKeyboardInset();
 
   // The working list and the reload rule.
   const elementsRef = useRef<LayoutMap[] | null>(null);
@@ -768,7 +770,12 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ flex: 2, minHeight: 0, overflowY: 'auto', pb: '6px' }}>{intro}</Box>
+      <Box
+        sx={{ flex: 2, minHeight: 0, overflowY: 'auto', pb: `${keyboard + 6}px` }}
+        data-testid="designer-intro"
+      >
+        {intro}
+      </Box>
       {tabs}
       <Box sx={{ flex: 5, minHeight: 280, display: 'flex', flexDirection: 'column' }}>
         {previewNote}

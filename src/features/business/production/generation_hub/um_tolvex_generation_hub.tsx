@@ -28,6 +28,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { PageWindowedRows } from '../../../../core/widgets/page_windowed_rows';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { useNavSession } from '../../../../core/navigation/nav_session_context';
 import { isAppScreenVisible } from '../../../../core/navigation/screen_visibility';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
@@ -249,125 +250,133 @@ function BatchesBody({
     );
   const shown = shownBatches(st._batches, st._statusFilter, st._stuckOnly, now);
   return (
-    <Stack spacing={1} sx={{ p: 1.5 }}>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>{`دفعات التوليد — إجمالي: ${st._total}`}</Typography>
-        <Tooltip title="تحديث القائمة">
-          <span>
-            <IconButton aria-label="تحديث القائمة" disabled={st._loading} onClick={() => void c._load()}>
-              <RefreshRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Stack>
-      <Stack direction="row" spacing={0.5} useFlexGap sx={{ flexWrap: 'wrap' }} data-testid="batch-counters">
-        <Chip size="small" label={`Queue: ${counters.queued}`} />
-        <Chip size="small" label={`Running: ${counters.processing}`} />
-        <Chip size="small" label={`Done: ${counters.done}`} />
-        <Chip size="small" label={`Failed: ${counters.failed}`} />
-        <Chip size="small" label={`Cancelled: ${counters.cancelled}`} />
-        <Chip
-          size="small"
-          label={`Stuck: ${counters.stuck}`}
-          sx={counters.stuck >= 1 ? { bgcolor: 'error.light', color: 'error.contrastText' } : undefined}
-        />
-      </Stack>
-      <Stack direction="row" spacing={0.5} useFlexGap sx={{ flexWrap: 'wrap' }}>
-        {FILTERS.map(([label, v]) => (
+    <PullToRefresh onRefresh={() => c._load()}>
+      <Stack spacing={1} sx={{ p: 1.5 }} data-testid="batches-list">
+        <Stack direction="row" sx={{ alignItems: 'center' }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>{`دفعات التوليد — إجمالي: ${st._total}`}</Typography>
+          <Tooltip title="تحديث القائمة">
+            <span>
+              <IconButton aria-label="تحديث القائمة" disabled={st._loading} onClick={() => void c._load()}>
+                <RefreshRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Stack>
+        <Stack
+          direction="row"
+          spacing={0.5}
+          useFlexGap
+          sx={{ flexWrap: 'wrap' }}
+          data-testid="batch-counters"
+        >
+          <Chip size="small" label={`Queue: ${counters.queued}`} />
+          <Chip size="small" label={`Running: ${counters.processing}`} />
+          <Chip size="small" label={`Done: ${counters.done}`} />
+          <Chip size="small" label={`Failed: ${counters.failed}`} />
+          <Chip size="small" label={`Cancelled: ${counters.cancelled}`} />
           <Chip
-            key={v}
-            label={label}
-            color={st._statusFilter === v ? 'primary' : 'default'}
-            variant={st._statusFilter === v ? 'filled' : 'outlined'}
-            aria-pressed={st._statusFilter === v}
-            onClick={() => c.setFilter(v)}
+            size="small"
+            label={`Stuck: ${counters.stuck}`}
+            sx={counters.stuck >= 1 ? { bgcolor: 'error.light', color: 'error.contrastText' } : undefined}
           />
-        ))}
-        <Chip
-          label="عالقة فقط"
-          color={st._stuckOnly ? 'primary' : 'default'}
-          variant={st._stuckOnly ? 'filled' : 'outlined'}
-          aria-pressed={st._stuckOnly}
-          onClick={() => c.setStuckOnly(!st._stuckOnly)}
+        </Stack>
+        <Stack direction="row" spacing={0.5} useFlexGap sx={{ flexWrap: 'wrap' }}>
+          {FILTERS.map(([label, v]) => (
+            <Chip
+              key={v}
+              label={label}
+              color={st._statusFilter === v ? 'primary' : 'default'}
+              variant={st._statusFilter === v ? 'filled' : 'outlined'}
+              aria-pressed={st._statusFilter === v}
+              onClick={() => c.setFilter(v)}
+            />
+          ))}
+          <Chip
+            label="عالقة فقط"
+            color={st._stuckOnly ? 'primary' : 'default'}
+            variant={st._stuckOnly ? 'filled' : 'outlined'}
+            aria-pressed={st._stuckOnly}
+            onClick={() => c.setStuckOnly(!st._stuckOnly)}
+          />
+        </Stack>
+        <Typography sx={{ fontSize: 12 }} color="text.secondary">
+          {`يمكن إلغاء أي دفعة processing من زر الإلغاء الأحمر داخل الصف. المعروض الآن: ${shown.length}.`}
+        </Typography>
+        <PageWindowedRows
+          items={shown}
+          itemKey={(b, i) => `${_genHubInt(b.id)}:${i}`}
+          estimateHeight={96}
+          gap={0}
+          renderRow={(b) => {
+            const id = _genHubInt(b.id);
+            const status = text(b.status);
+            const color = statusColor(status);
+            const stuck = _isBatchStuck(b, now);
+            const title =
+              `بروفايل: ${b.profile_key == null ? '—' : text(b.profile_key)} · كمية: ${b.quantity == null ? '—' : text(b.quantity)}` +
+              ` · ${_batchModeLabel(b)}${stuck ? ' · عالقة' : ''}`;
+            return (
+              <CustomCard padding={0} data-testid={`batch-row-${id}`}>
+                <ListItem
+                  component="div"
+                  onClick={() => id >= 1 && onOpen(id)}
+                  sx={{ cursor: id >= 1 ? 'pointer' : 'default' }}
+                  secondaryAction={
+                    status === 'processing' ? (
+                      <Tooltip title="إلغاء العملية العالقة">
+                        <span>
+                          <IconButton
+                            aria-label="إلغاء العملية العالقة"
+                            color="error"
+                            disabled={id < 1}
+                            onClick={(e) => {
+                              e.stopPropagation();
+                              onCancel(id);
+                            }}
+                          >
+                            <CancelRounded />
+                          </IconButton>
+                        </span>
+                      </Tooltip>
+                    ) : (
+                      <ChevronLeftRounded />
+                    )
+                  }
+                >
+                  <Box
+                    sx={{
+                      width: 40,
+                      height: 40,
+                      borderRadius: '50%',
+                      flexShrink: 0,
+                      me: 1.5,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      bgcolor: `color-mix(in srgb, ${color} 20%, transparent)`,
+                      color,
+                      fontWeight: 700,
+                    }}
+                  >
+                    {batchBadge(id)}
+                  </Box>
+                  <ListItemText
+                    primary={title}
+                    secondary={
+                      <>
+                        {`الحالة: ${status} · نجاح: ${_genHubInt(b.ok_count)} · فشل: ${_genHubInt(b.fail_count)}`}
+                        <br />
+                        {`أنشئت: ${_fmt(b.created_at)} · انتهت: ${_fmt(b.finished_at)}`}
+                      </>
+                    }
+                  />
+                </ListItem>
+              </CustomCard>
+            );
+          }}
         />
       </Stack>
-      <Typography sx={{ fontSize: 12 }} color="text.secondary">
-        {`يمكن إلغاء أي دفعة processing من زر الإلغاء الأحمر داخل الصف. المعروض الآن: ${shown.length}.`}
-      </Typography>
-      <PageWindowedRows
-        items={shown}
-        itemKey={(b, i) => `${_genHubInt(b.id)}:${i}`}
-        estimateHeight={96}
-        gap={0}
-        renderRow={(b) => {
-          const id = _genHubInt(b.id);
-          const status = text(b.status);
-          const color = statusColor(status);
-          const stuck = _isBatchStuck(b, now);
-          const title =
-            `بروفايل: ${b.profile_key == null ? '—' : text(b.profile_key)} · كمية: ${b.quantity == null ? '—' : text(b.quantity)}` +
-            ` · ${_batchModeLabel(b)}${stuck ? ' · عالقة' : ''}`;
-          return (
-            <CustomCard padding={0} data-testid={`batch-row-${id}`}>
-              <ListItem
-                component="div"
-                onClick={() => id >= 1 && onOpen(id)}
-                sx={{ cursor: id >= 1 ? 'pointer' : 'default' }}
-                secondaryAction={
-                  status === 'processing' ? (
-                    <Tooltip title="إلغاء العملية العالقة">
-                      <span>
-                        <IconButton
-                          aria-label="إلغاء العملية العالقة"
-                          color="error"
-                          disabled={id < 1}
-                          onClick={(e) => {
-                            e.stopPropagation();
-                            onCancel(id);
-                          }}
-                        >
-                          <CancelRounded />
-                        </IconButton>
-                      </span>
-                    </Tooltip>
-                  ) : (
-                    <ChevronLeftRounded />
-                  )
-                }
-              >
-                <Box
-                  sx={{
-                    width: 40,
-                    height: 40,
-                    borderRadius: '50%',
-                    flexShrink: 0,
-                    me: 1.5,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    bgcolor: `color-mix(in srgb, ${color} 20%, transparent)`,
-                    color,
-                    fontWeight: 700,
-                  }}
-                >
-                  {batchBadge(id)}
-                </Box>
-                <ListItemText
-                  primary={title}
-                  secondary={
-                    <>
-                      {`الحالة: ${status} · نجاح: ${_genHubInt(b.ok_count)} · فشل: ${_genHubInt(b.fail_count)}`}
-                      <br />
-                      {`أنشئت: ${_fmt(b.created_at)} · انتهت: ${_fmt(b.finished_at)}`}
-                    </>
-                  }
-                />
-              </ListItem>
-            </CustomCard>
-          );
-        }}
-      />
-    </Stack>
+    </PullToRefresh>
   );
 }
 
@@ -491,27 +500,29 @@ function GenerationLinkedCardsPanel({ api }: { api: ApiService }) {
       </Centered>
     );
   return (
-    <Stack spacing={1} sx={{ p: 1.5 }} data-testid="linked-cards-panel">
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>
-          {`الكروت المرتبطة بتوليد تولفكس — إجمالي تقريبي: ${st.total}`}
-        </Typography>
-        <IconButton aria-label="تحديث" onClick={() => void load()}>
-          <RefreshRounded />
-        </IconButton>
+    <PullToRefresh onRefresh={load}>
+      <Stack spacing={1} sx={{ p: 1.5 }} data-testid="linked-cards-panel">
+        <Stack direction="row" sx={{ alignItems: 'center' }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>
+            {`الكروت المرتبطة بتوليد تولفكس — إجمالي تقريبي: ${st.total}`}
+          </Typography>
+          <IconButton aria-label="تحديث" onClick={() => void load()}>
+            <RefreshRounded />
+          </IconButton>
+        </Stack>
+        {st.items.map((it, i) => (
+          <CustomCard key={i} padding={12}>
+            <Typography sx={{ fontWeight: 600 }}>
+              <bdi>{text(it.username_normalized)}</bdi>
+            </Typography>
+            <Typography sx={{ fontSize: 12 }} color="text.secondary">
+              {linkedCardStatusLine(it)}
+              <br />
+              {`آخر دفعة: ${_fmt(it.batch_created_at)} · انتهاء متوقع: ${_fmt(it.expected_expires_at)}`}
+            </Typography>
+          </CustomCard>
+        ))}
       </Stack>
-      {st.items.map((it, i) => (
-        <CustomCard key={i} padding={12}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <bdi>{text(it.username_normalized)}</bdi>
-          </Typography>
-          <Typography sx={{ fontSize: 12 }} color="text.secondary">
-            {linkedCardStatusLine(it)}
-            <br />
-            {`آخر دفعة: ${_fmt(it.batch_created_at)} · انتهاء متوقع: ${_fmt(it.expected_expires_at)}`}
-          </Typography>
-        </CustomCard>
-      ))}
-    </Stack>
+    </PullToRefresh>
   );
 }

@@ -46,6 +46,7 @@ import { Cloud, Layers, Lock } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
+import { useTabSwipe } from '../../../../core/widgets/tab_swipe';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { useFloatingActionInset } from '../../../../core/widgets/floating_action_inset';
 import { PageNavLevel, PageNavRow } from '../../../../core/widgets/page_nav_row';
@@ -144,6 +145,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     setPage(i);
     setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
   };
+  const swipe = useTabSwipe(page, TAB_LABELS.length, choose);
   return (
     <Box
       data-testid="um-advanced-tab"
@@ -174,7 +176,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
         )}
       />
       <PageNavLevel>
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <Box {...swipe} data-testid="um-advanced-pages" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
           {page === 0 && (
             <Box sx={pad}>
               <GenerationPage tab={tab} />
