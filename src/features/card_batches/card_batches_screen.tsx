@@ -34,7 +34,7 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { platform } from '../../platform';
-import { AuthStorage } from '../auth/auth_storage';
+import { AuthStorage } from '../auth';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import {
   addCardBatch,

@@ -55,9 +55,7 @@ import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { UmImportPolling } from '../user_manager/um_import_polling';
-import { UmImportLogCard } from '../user_manager/um_import_log_card';
-import { umImportLogCardValues } from '../user_manager/um_import_log_display';
+import { UmImportPolling, UmImportLogCard, umImportLogCardValues } from '../user_manager';
 import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';
 import { hubSnack } from './card_hub_state';
 import {

@@ -6,7 +6,7 @@
 import { parseServerDate } from '../../core/formatting/app_date_format';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { readInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { deviceDetailsSessionIsOpen, deviceDetailsTrafficBytes } from '../sessions/hotspot_session_rules';
+import { deviceDetailsSessionIsOpen, deviceDetailsTrafficBytes } from '../sessions';
 
 /** The text form of a value, or the fallback for missing and null. */
 function textOr(value: unknown, fallback: string): string {

@@ -20,7 +20,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { useAuth } from '../auth/use_auth';
+import { useAuth } from '../auth';
 import {
   loadOfflineClientPolicies,
   offlineClientPoliciesKey,

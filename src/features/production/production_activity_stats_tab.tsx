@@ -26,7 +26,7 @@ import {
   activitySessionRow,
   type SheetRowTexts,
 } from './production_stats_rules';
-import { _umDouble } from '../user_manager/um_card_format';
+import { _umDouble } from '../user_manager';
 import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';
 
 export const ACTIVITY_PRESETS: [string, string][] = [

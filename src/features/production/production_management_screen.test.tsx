@@ -10,7 +10,7 @@ import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../../core/navigation/screen_navigator';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { UmOperationController } from '../user_manager/um_operation_controller';
+import { UmOperationController } from '../user_manager';
 import { ProductionManagementScreen } from './production_management_screen';
 
 /** A session whose switches and permissions can change while the screen is open. */

@@ -45,8 +45,8 @@ import { HostedScreen } from '../../core/navigation/hosted_screen';
 import { PageScrollContext } from '../../core/widgets/page_scroll';
 import { PageNavLevel, PageNavRow } from '../../core/widgets/page_nav_row';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import type { UmOperationController } from '../user_manager/um_operation_controller';
-import { UmOperationOverlayHost, UmOperationsProvider } from '../user_manager/um_operation_overlay_host';
+import type { UmOperationController } from '../user_manager';
+import { UmOperationOverlayHost, UmOperationsProvider } from '../user_manager';
 import {
   CARD_HUB_OUTER_INDEX,
   CARD_TEMPLATES_SETTINGS_ID,

@@ -4,7 +4,7 @@
  */
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { parseInitial, type ExtraAvpPayload } from '../cloud_radius/radius_extra_avps_editor';
+import { parseInitial, type ExtraAvpPayload } from '../cloud_radius';
 
 export const PLAN_TEXT_FIELDS = [
   'name',

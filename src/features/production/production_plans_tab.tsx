@@ -21,10 +21,7 @@ import {
   productionPlansKey,
   saveProductionPlan,
 } from './production_settings_api';
-import {
-  RadiusExtraAvpsEditor,
-  type RadiusExtraAvpsEditorHandle,
-} from '../cloud_radius/radius_extra_avps_editor';
+import { RadiusExtraAvpsEditor, type RadiusExtraAvpsEditorHandle } from '../cloud_radius';
 import {
   planBody,
   planCardLines,

@@ -5,7 +5,7 @@
  */
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { _umDouble } from '../user_manager/um_card_format';
+import { _umDouble } from '../user_manager';
 import { readCardFigures, type AnalyticsFigures } from './um_reports_rules';
 
 /** A count: a number rounded (halves away from zero), a text of digits parsed, anything else 0. */

@@ -6,7 +6,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { readSuccessAnswer } from '../user_manager/success_answer';
+import { readSuccessAnswer } from '../user_manager';
 import { umCounterOf } from './um_profiles_rules';
 
 const UM = 'api/admin/production/user-manager';

@@ -3,11 +3,7 @@
  * the router's limits line, and the counters of the two syncs.
  */
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import {
-  _umFormatLimitBytes,
-  _umFormatLimitDurationSec,
-  _umFormatPrice,
-} from '../user_manager/um_card_format';
+import { _umFormatLimitBytes, _umFormatLimitDurationSec, _umFormatPrice } from '../user_manager';
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 const orDash = (v: unknown) => (text(v) === '' ? '—' : text(v));

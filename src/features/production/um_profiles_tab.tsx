@@ -30,9 +30,9 @@ import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { RadiusProfileEditorSheet } from '../cloud_radius/radius_profile_editor_sheet';
+import { RadiusProfileEditorSheet, TolvexStatusBadge } from '../cloud_radius';
 import { HubWindowedRows, WindowedScrollBox } from '../../core/widgets/hub_windowed_rows';
-import { _UmMetaChip } from '../user_manager/um_meta_chip';
+import { _UmMetaChip } from '../user_manager';
 import {
   fetchRadiusExtendedProfiles,
   fetchUmProfiles,
@@ -49,7 +49,6 @@ import {
   umRadiusProfileFor,
   type UmProfileChipKey,
 } from './um_profiles_rules';
-import { TolvexStatusBadge } from '../cloud_radius/tolvex_radius_kit';
 
 const CHIP_ICONS: Record<UmProfileChipKey, ReactNode> = {
   price: <CircleDollarSign />,

@@ -5,7 +5,7 @@
  */
 import { ExceptionFailure } from '../../core/network/exception_failure';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { _umFormatDate, _umFormatPrice, _umStateAr } from '../user_manager/um_card_format';
+import { _umFormatDate, _umFormatPrice, _umStateAr } from '../user_manager';
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 

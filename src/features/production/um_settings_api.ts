@@ -5,7 +5,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
-import { readSuccessAnswer } from '../user_manager/success_answer';
+import { readSuccessAnswer } from '../user_manager';
 import { umTemplatesOf } from './um_settings_rules';
 
 export const UM_SETTINGS_PATH = 'api/admin/production/user-manager/settings';

@@ -9,7 +9,7 @@ import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { ChatController, ChatControllerContext } from '../chat';
-import { AuthProvider } from '../auth/auth_provider';
+import { AuthProvider } from '../auth';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { ReportsScreen } from './reports_screen';
 

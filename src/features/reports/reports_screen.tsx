@@ -35,7 +35,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { LtrText, ltrIsolate } from '../../core/widgets/ltr_text';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { connectChatToSession, useChatController } from '../chat';
-import { AuthProviderContext } from '../auth/use_auth';
+import { AuthProviderContext } from '../auth';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import {
   fetchReportBridges,

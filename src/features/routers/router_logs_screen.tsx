@@ -32,7 +32,7 @@ import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ClippedText } from '../../core/widgets/server_text';
 import { displayText } from '../../core/formatting/display_text';
 import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
-import { useAuth } from '../auth/use_auth';
+import { useAuth } from '../auth';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { NetworkPage } from '../../core/widgets/network_screen_parts';

@@ -18,7 +18,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { appFiles, platform } from '../../platform';
-import { resolveReportLogo } from '../reports/report_exports';
+import { resolveReportLogo } from '../reports';
 import {
   BACKFILL_ACCESS_POINTS_PATH,
   SYNC_INTERFACE_NETWORKS_PATH,

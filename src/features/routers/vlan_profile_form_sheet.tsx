@@ -23,17 +23,15 @@ import { useWriteMutation } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { buildReportPdf } from '../../core/pdf/reports_pdf';
 import { deviceLocation, LocationPermissionRefused, platform } from '../../platform';
-import { resolveReportLogo } from '../reports/report_exports';
-import { fmtReportBytes } from '../reports/reports_rules';
+import { resolveReportLogo, fmtReportBytes } from '../reports';
 import { checkPickedFile } from '../../core/export/picked_file_check';
-import { uploadVlanAttachments } from './router_stats_api';
+import { uploadVlanAttachments, saveVlanProfile } from './router_stats_api';
 import { classifyAttachments, singleVlanPrintRow, VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { saveVlanProfile } from './router_stats_api';
 import {
   initialVlanFormValues,
   vlanProfileId,

@@ -13,7 +13,7 @@ import {
   subscriberDetailsMacAtConnection,
   subscriberDetailsSessionIsLive,
   SUBSCRIBER_SESSION_LIVE_TEXT,
-} from '../sessions/hotspot_session_rules';
+} from '../sessions';
 import { _toNum } from './user_details_record';
 
 const DASH = '—';

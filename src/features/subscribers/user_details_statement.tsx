@@ -36,7 +36,7 @@ import { debugLog } from '../../core/utils/debug_log';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { fileViewer, platform } from '../../platform';
-import { packagedLogo } from '../reports/report_exports';
+import { packagedLogo } from '../reports';
 import { fetchStatementLogoBytes } from './user_details_api';
 import type { UserDetailsRecord } from './user_details_record';
 

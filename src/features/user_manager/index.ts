@@ -1,7 +1,7 @@
 /**
  * What other parts of the app use of the User Manager section: the import
  * polling and its texts, the import log card and its display helpers, the
- * server time banner, the card record's formatters and detail sheet, the
+ * card record's formatters and detail sheet, the
  * card list reads and the renewal dialog.
  */
 export {
@@ -70,25 +70,8 @@ export { UmRenewalBillingLogTab } from './um_renewal_billing_log_tab';
 export { UmCardBillingInventoryTab } from './um_card_billing_inventory_tab';
 export { ProductionDistributorTab } from './production_distributor_tab';
 
-// The production feature's shared pieces: the lock of long User Manager
-// operations with its overlay, the card hub's display widgets and the card
-// surface opener.
+// The lock of long User Manager operations with its overlay, and the read of a write's
+// success answer the UM settings screens share.
 export { UmOperationController, UmOperationsContext, tryReadUmOperations } from './um_operation_controller';
 export { UmOperationOverlayHost, UmOperationsProvider } from './um_operation_overlay_host';
-export { TolvexInfoBanner, TolvexSectionCard } from '../../core/widgets/tolvex_card_ui';
-export { openTolvexCardSurface, tolvexCardSurfaceChoice } from '../../core/navigation/tolvex_card_surface';
-// Cloud RADIUS: the live tab (hosted by the User Manager section), the cloud tab, the profile
-// editor and the extra attribute editor of production plans.
-export { RadiusTolvexTab } from '../cloud_radius/radius_tolvex_tab';
-export { ProductionRadiusCloudTab } from '../cloud_radius/production_radius_cloud_tab';
-export {
-  RadiusProfileEditorSheet,
-  type RadiusProfileEditorSheetProps,
-} from '../cloud_radius/radius_profile_editor_sheet';
-export {
-  RadiusExtraAvpsEditor,
-  RadiusExtraAvpsEditorState,
-  parseInitial as parseExtraAvps,
-  type ExtraAvpPayload,
-  type RadiusExtraAvpsEditorHandle,
-} from '../cloud_radius/radius_extra_avps_editor';
+export { readSuccessAnswer } from './success_answer';
