@@ -32,13 +32,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
+import { candidatesOf, specifiersOf, splitQuery } from './module_graph.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_EXT = /\.(ts|tsx|mts|cts|js|mjs|cjs|jsx)$/;
-const RESOLVE_EXT = ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.jsx', '.json'];
 const SCANNED_ROOTS = ['src', 'mocks', 'e2e', 'bench', 'test', 'scripts'];
-const MOCK_CALLS = new Set(['mock', 'doMock', 'unmock', 'doUnmock', 'importActual', 'importMock']);
 
 function parseArgs(argv) {
   const args = { map: 'scripts/module_moves.json', files: null, held: false, dryRun: false };
@@ -93,51 +91,6 @@ function planMoves(entries, files) {
   return moves;
 }
 
-/** The module specifiers of a file, with their string literal's position. */
-function specifiersOf(fileName, text) {
-  const kind = /\.(tsx|jsx)$/.test(fileName) ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, kind);
-  const found = [];
-  const add = (lit, role) => {
-    if (lit && (ts.isStringLiteral(lit) || ts.isNoSubstitutionTemplateLiteral(lit)))
-      found.push({ start: lit.getStart(sf) + 1, end: lit.getEnd() - 1, text: lit.text, role });
-  };
-  const visit = (node) => {
-    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) add(node.moduleSpecifier, 'module');
-    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
-      add(node.argument.literal, 'module');
-    else if (ts.isCallExpression(node)) {
-      const callee = node.expression;
-      const first = node.arguments[0];
-      if (callee.kind === ts.SyntaxKind.ImportKeyword) add(first, 'module');
-      else if (ts.isIdentifier(callee) && callee.text === 'require') add(first, 'module');
-      else if (
-        ts.isPropertyAccessExpression(callee) &&
-        ts.isIdentifier(callee.expression) &&
-        callee.expression.text === 'vi' &&
-        MOCK_CALLS.has(callee.name.text)
-      )
-        add(first, 'module');
-    } else if (
-      ts.isNewExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      node.expression.text === 'URL' &&
-      node.arguments?.length === 2 &&
-      node.arguments[1].getText(sf) === 'import.meta.url'
-    )
-      add(node.arguments[0], 'url');
-    else if (
-      (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) &&
-      /^(\.\.?\/)*(src|mocks|e2e|bench|test)\//.test(node.text)
-    ) {
-      if (!found.some((f) => f.start === node.getStart(sf) + 1)) add(node, 'repo');
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(sf);
-  return found;
-}
-
 function makeResolver(entries, moves, existing) {
   const movedFrom = new Set(moves.keys());
   /** Where a path that existed before the moves is now, or null. */
@@ -149,13 +102,8 @@ function makeResolver(entries, moves, existing) {
     return null;
   };
   return (fromDir, spec) => {
-    const [bare, query] = splitQuery(spec);
-    const base = posix.normalize(posix.join(fromDir, bare));
-    const candidates = [
-      [base, ''],
-      ...RESOLVE_EXT.map((e) => [base + e, e]),
-      ...['/index.ts', '/index.tsx', '/index.js'].map((e) => [base + e, e]),
-    ];
+    const query = splitQuery(spec)[1];
+    const candidates = candidatesOf(fromDir, spec);
     for (const [c, added] of candidates) {
       const now = whereNow(c);
       if (!now) continue;
@@ -163,11 +111,6 @@ function makeResolver(entries, moves, existing) {
     }
     return null;
   };
-}
-
-function splitQuery(spec) {
-  const i = spec.indexOf('?');
-  return i < 0 ? [spec, ''] : [spec.slice(0, i), spec.slice(i)];
 }
 
 function relativeSpec(fromDir, target) {

@@ -2,12 +2,15 @@
  * What the template editor hands to the parts that sit inside it: the visual
  * designer, the smart controls, the output settings and the PDF preview.
  */
-import type { JsonMap } from '../../core/utils/json_read';
-import { CardTemplateVisualDesigner } from './designer';
-import type { CardTemplateOutputOptions } from './card_template_record';
-import type { LayoutMap } from './card_layout';
-import { CardTemplateSmartControls } from './card_template_smart_controls';
-import { CardTemplateOutputSection } from './card_template_output_section';
+import { CardTemplateVisualDesigner, type CardTemplateDesignerInputs } from './designer';
+import {
+  CardTemplateSmartControls,
+  type CardTemplateSmartControlsInputs,
+} from './card_template_smart_controls';
+import {
+  CardTemplateOutputSection,
+  type CardTemplateOutputSectionInputs,
+} from './card_template_output_section';
 import {
   CardTemplatePdfPreviewSection,
   type CardTemplatePreviewSectionInputs,
@@ -15,68 +18,17 @@ import {
 import { cardLayoutValidationInputsFromEditor, validateCardLayoutClient } from './card_layout_validation';
 import type { CardTemplateEditorFields } from './card_template_record';
 
-/** Everything the designer is given on each redraw of the editor. */
-export interface CardTemplateDesignerInputs {
-  layout: LayoutMap;
-  qrRules: JsonMap;
-  widthMm: number;
-  heightMm: number;
-  backgroundSource: string | null;
-  logoSource: string | null;
-  /** Data URIs of local images, so that they show before they are uploaded. */
-  backgroundDataUri: string | null;
-  logoDataUri: string | null;
-  showLogo: boolean;
-  apiBaseUrl: string;
-  outputKind: string;
-  a4Columns: number;
-  a4Rows: number;
-  gridPageQr: boolean;
-  gridColumnQr: boolean;
-  gridPageQrSizePt: number | null;
-  gridColumnQrSizePt: number | null;
-  a4AggregateHeaderPt: number | null;
-  a4AggregateFooterPt: number | null;
-  a4FitMode: 'preserve_size' | 'fill_cell';
-  a4CellPaddingPt: number;
-  gapPt: number;
-  pageMarginPt: number;
-  onLayoutChanged: (layout: LayoutMap) => void;
-  onQrRulesChanged: (rules: JsonMap) => void;
-}
+// Each part declares what it is given; the editor hands it over through these places.
+export type { CardTemplateDesignerInputs, CardTemplateSmartControlsInputs, CardTemplateOutputSectionInputs };
 
 /** The visual designer's place. */
 export function CardTemplateDesignerPlace(p: CardTemplateDesignerInputs) {
   return <CardTemplateVisualDesigner {...p} />;
 }
 
-/** What the smart controls are given: the layout, the size, the output kind and the A4 fields. */
-export interface CardTemplateSmartControlsInputs {
-  layout: LayoutMap;
-  onLayoutChanged: (layout: LayoutMap) => void;
-  widthMm: number;
-  heightMm: number;
-  outputKind: string;
-  onOutputKindChanged: (kind: string) => void;
-  a4Columns: string;
-  a4Rows: string;
-  onA4ColumnsChanged: (text: string) => void;
-  onA4RowsChanged: (text: string) => void;
-}
-
 /** The smart controls' place in the settings panel (their sections come with them). */
 export function CardTemplateSmartControlsPlace(p: CardTemplateSmartControlsInputs) {
   return <CardTemplateSmartControls {...p} />;
-}
-
-/** What the output section edits. */
-export interface CardTemplateOutputSectionInputs {
-  outputKind: string;
-  onOutputKindChanged: (kind: string) => void;
-  output: CardTemplateOutputOptions;
-  onOutputChanged: (output: CardTemplateOutputOptions) => void;
-  widthMm: number;
-  heightMm: number;
 }
 
 /** The content of the "مخرجات PDF والشبكة" section. */

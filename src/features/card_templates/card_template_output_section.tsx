@@ -28,7 +28,6 @@ import {
   readEditorInt,
   type CardTemplateOutputOptions,
 } from './card_template_record';
-import type { CardTemplateOutputSectionInputs } from './card_template_editor_places';
 import { _a4GridCellSizeHintMm, outputGridProduct, outputTargetApplied } from './card_template_output_rules';
 import { A4PageGridPreview } from './a4_page_grid_preview';
 
@@ -47,6 +46,16 @@ function Pair({ children }: { children: ReactNode }) {
       {children}
     </Stack>
   );
+}
+
+/** What the output section edits. */
+export interface CardTemplateOutputSectionInputs {
+  outputKind: string;
+  onOutputKindChanged: (kind: string) => void;
+  output: CardTemplateOutputOptions;
+  onOutputChanged: (output: CardTemplateOutputOptions) => void;
+  widthMm: number;
+  heightMm: number;
 }
 
 export function CardTemplateOutputSection(p: CardTemplateOutputSectionInputs) {

@@ -43,7 +43,6 @@ import {
   type CardLayoutTrueSwitch,
   type LayoutMap,
 } from './card_layout';
-import type { CardTemplateSmartControlsInputs } from './card_template_editor_places';
 import {
   _hasPreset,
   _patchSmartMeta,
@@ -75,6 +74,20 @@ function Note({ children }: { children: ReactNode }) {
       {children}
     </Typography>
   );
+}
+
+/** What the smart controls are given: the layout, the size, the output kind and the A4 fields. */
+export interface CardTemplateSmartControlsInputs {
+  layout: LayoutMap;
+  onLayoutChanged: (layout: LayoutMap) => void;
+  widthMm: number;
+  heightMm: number;
+  outputKind: string;
+  onOutputKindChanged: (kind: string) => void;
+  a4Columns: string;
+  a4Rows: string;
+  onA4ColumnsChanged: (text: string) => void;
+  onA4RowsChanged: (text: string) => void;
 }
 
 export function CardTemplateSmartControls(p: CardTemplateSmartControlsInputs) {

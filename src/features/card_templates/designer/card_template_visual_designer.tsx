@@ -68,7 +68,6 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { fontFamilyKeyOf, type FontFamilyKey } from '../../../core/theme/font_families';
 import { useFontFamilies } from '../../../core/theme/font_loader';
 import { CARD_DATA_FIELDS, cardSizePt, type CardElementType, type LayoutMap } from '../card_layout';
-import type { CardTemplateDesignerInputs } from '../card_template_editor_places';
 import { CardTemplateSettingsCard } from '../card_template_settings_card';
 import { EDITOR_ZONE_DESIGNER } from '../card_template_editor_ui_helpers';
 import {
@@ -114,6 +113,36 @@ import {
 } from './card_layout_designer_helpers';
 import { ElementProperties } from './card_element_properties';
 import { QrRulesMiniEditor } from './qr_rules_mini_editor';
+
+/** Everything the designer is given on each redraw of the editor. */
+export interface CardTemplateDesignerInputs {
+  layout: LayoutMap;
+  qrRules: JsonMap;
+  widthMm: number;
+  heightMm: number;
+  backgroundSource: string | null;
+  logoSource: string | null;
+  /** Data URIs of local images, so that they show before they are uploaded. */
+  backgroundDataUri: string | null;
+  logoDataUri: string | null;
+  showLogo: boolean;
+  apiBaseUrl: string;
+  outputKind: string;
+  a4Columns: number;
+  a4Rows: number;
+  gridPageQr: boolean;
+  gridColumnQr: boolean;
+  gridPageQrSizePt: number | null;
+  gridColumnQrSizePt: number | null;
+  a4AggregateHeaderPt: number | null;
+  a4AggregateFooterPt: number | null;
+  a4FitMode: 'preserve_size' | 'fill_cell';
+  a4CellPaddingPt: number;
+  gapPt: number;
+  pageMarginPt: number;
+  onLayoutChanged: (layout: LayoutMap) => void;
+  onQrRulesChanged: (rules: JsonMap) => void;
+}
 
 export type CardTemplateVisualDesignerProps = CardTemplateDesignerInputs;
 

@@ -1,1 +1,1 @@
-export { CardTemplateVisualDesigner } from './card_template_visual_designer';
+export { CardTemplateVisualDesigner, type CardTemplateDesignerInputs } from './card_template_visual_designer';
