@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import featureFaces from './scripts/lint/feature_faces.js';
 
 const DATE_PARSE = {
   selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
@@ -25,6 +26,20 @@ export const API_CALL_IN_SCREEN = {
   message:
     'A screen component calls no ApiService: put the call in its API module (<topic>_api.ts) and load or write it through core/data (useScreenQuery, usePagedList, useWriteMutation).',
 };
+
+/**
+ * Folders not yet held to the feature faces: their imports and the imports of them pass until
+ * they are reworked. The folders of src/features/business wait for their topic folder
+ * (scripts/module_moves.json holds where they go, under "held"); the home dashboard is being
+ * split and reaches into auth and workspace until then.
+ */
+const LEGACY_FEATURE_FOLDERS = [
+  'src/features/business/accounting/',
+  'src/features/business/production/radius_cutover/',
+  'src/features/business/production/um_advanced/',
+  'src/features/business/subscriber/',
+  'src/features/dashboard/',
+];
 
 export default tseslint.config(
   {
@@ -76,6 +91,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // A feature is reached through its index.ts only: what two features share goes to core/ or
+  // is exported from the owning feature's face.
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    plugins: { local: { rules: { 'feature-faces': featureFaces } } },
+    rules: { 'local/feature-faces': ['error', { legacy: LEGACY_FEATURE_FOLDERS }] },
   },
   // The layers: app → features → core → platform, never back. Each layer's
   // rule lists what it may not import (the fake API is never imported by src/).

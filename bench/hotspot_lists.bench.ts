@@ -9,7 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { rowsCsv } from '../src/features/business/production/hub_panels_rules';
+import { rowsCsv } from '../src/features/card_hub/hub_panels_rules';
 import { demoHotspotHosts } from '../mocks/handlers/card_hub_panels';
 
 const ROOT = process.cwd();

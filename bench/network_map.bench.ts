@@ -1,7 +1,7 @@
 // The network map's search over 5,000 VLAN interface profiles, as one
 // keystroke of its search field runs it. Goal: under 16 ms (one frame).
 import { performance } from 'node:perf_hooks';
-import { searchNetworkProfiles } from '../src/features/business/network/network_map_rules';
+import { searchNetworkProfiles } from '../src/features/network/network_map_rules';
 
 const COUNT = 5000;
 const profiles = Array.from({ length: COUNT }, (_, i) => ({

@@ -4,7 +4,7 @@ import { setPdfAssetLoader } from '../src/core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../src/core/pdf/pdf_font_assets_node';
 import { prepareReportPdfArgs } from '../src/core/pdf/reports_pdf';
 import { buildReportPdfInIsolate } from '../src/core/pdf/report_pdf_compute';
-import { buildReportCsv } from '../src/features/business/screens/reports_rules';
+import { buildReportCsv } from '../src/features/reports/reports_rules';
 
 installFakePlatform();
 setPdfAssetLoader(nodeAssetLoader);

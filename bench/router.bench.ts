@@ -1,7 +1,7 @@
 // Filter and sort of 5,000 router interfaces, as the "الكل" tab runs them on
 // every keystroke of its search field. Goal: under 16 ms (one frame).
 import { performance } from 'node:perf_hooks';
-import { filterInterfaces, type InterfaceFilter } from '../src/features/business/screens/router_stats_rules';
+import { filterInterfaces, type InterfaceFilter } from '../src/features/routers/router_stats_rules';
 
 const COUNT = 5000;
 const rows = Array.from({ length: COUNT }, (_, i) => ({

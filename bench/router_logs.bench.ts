@@ -6,7 +6,7 @@ import {
   logText,
   truncateLogText,
   unusualLogs,
-} from '../src/features/business/screens/router_logs_rules';
+} from '../src/features/routers/router_logs_rules';
 
 // 1,000 general log lines as the server sends them; one frame to pick the unusual ones and build every card's texts.
 const LINES = 1_000;

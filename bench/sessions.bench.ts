@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { sessionsDecodeAndSort } from '../src/features/business/network/sessions_sort';
+import { sessionsDecodeAndSort } from '../src/features/sessions/sessions_sort';
 
 // 10,000 session rows as the server sends them, in a shuffled order.
 const ROWS = 10_000;

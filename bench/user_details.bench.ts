@@ -1,10 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { userDetailsRecord } from '../mocks/handlers/user_details';
-import { _displaySessions, _safeList } from '../src/features/business/subscriber/user_details_record';
-import {
-  _last7DaysConsumption,
-  sessionCells,
-} from '../src/features/business/subscriber/user_details_formats';
+import { _displaySessions, _safeList } from '../src/features/subscribers/user_details_record';
+import { _last7DaysConsumption, sessionCells } from '../src/features/subscribers/user_details_formats';
 
 // The 1,000 sessions of "bigdata": the display sessions, every cell text of
 // the sessions table and the seven days of the chart, as one redraw needs them.

@@ -14,7 +14,7 @@ import { NavSessionContext } from '../../src/core/navigation/nav_session_context
 import { AuthProvider } from '../../src/features/auth/auth_provider';
 import { AuthProviderContext } from '../../src/features/auth/use_auth';
 import { AssistantScreen } from '../../src/features/assistant/assistant_screen';
-import { RouterLogsScreen } from '../../src/features/business/screens/router_logs_screen';
+import { RouterLogsScreen } from '../../src/features/routers/router_logs_screen';
 import { bigChatMessages, bigRouterLogs } from '../../mocks/fixtures/big_answers';
 
 installFakePlatform();

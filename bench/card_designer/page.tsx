@@ -2,8 +2,8 @@
 // emission replaces it and redraws. Frame times are collected with requestAnimationFrame.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CardTemplateVisualDesigner } from '../../src/features/business/production/card_designer';
-import type { LayoutMap } from '../../src/features/business/production/card_templates/card_layout';
+import { CardTemplateVisualDesigner } from '../../src/features/card_templates/designer';
+import type { LayoutMap } from '../../src/features/card_templates/card_layout';
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@
 // thread as the HTTP client would; the page reports the time from the reply to the monitor's
 // first 4-second wait and the longest main-thread task in that span.
 import { installFakePlatform } from '../../src/platform/fake_platform';
-import { UmOperationController } from '../../src/features/business/production/um_operation_controller';
+import { UmOperationController } from '../../src/features/user_manager/um_operation_controller';
 import {
   MONITOR_POLL_MS,
   _ProductionUmAdvancedTabState,

@@ -1,7 +1,7 @@
 // The User Manager card list built as the tab builds it (cells made here, layout in the PDF worker),
 // with the longest hold of the page's main thread measured meanwhile.
 import { buildUmCardsReportInWorker } from '../../src/core/pdf/pdf_worker_client';
-import { umReportRowsInSlices } from '../../src/features/business/production/um_reports_rules';
+import { umReportRowsInSlices } from '../../src/features/production/um_reports_rules';
 
 export interface ReportRun {
   ms: number;

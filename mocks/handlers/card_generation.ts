@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { batchItems, generationHubHandlers, hubBatchDetail } from './generation_hub';
+import type { CardGenArea, GenBatch } from './card_generation_area';
 
 /**
  * Card batch generation: batches with their progress, cancel and estimated
@@ -22,26 +23,7 @@ import { batchItems, generationHubHandlers, hubBatchDetail } from './generation_
 
 type Row = Record<string, unknown>;
 
-export interface GenBatch {
-  id: number;
-  quantity: number;
-  polls: number;
-  status: string;
-  body: Row;
-  journalId: number | null;
-  errorMessage: string | null;
-}
-
-export interface CardGenArea {
-  nextBatchId: number;
-  nextJournalId: number;
-  batches: Map<number, GenBatch>;
-  salesPoints: Row[];
-  postExport: Row;
-  /** The stored upload password (never sent back). */
-  postExportPassword: string | null;
-  apiClients: string[];
-}
+export type { CardGenArea, GenBatch };
 
 const state = () =>
   area<CardGenArea>('card_generation', () => ({

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, unauthorized } from '../http_utils';
-import type { CardGenArea, GenBatch } from './card_generation';
+import type { CardGenArea, GenBatch } from './card_generation_area';
 
 /**
  * The generation hub's reads: the batch list (with its long poll), a batch's

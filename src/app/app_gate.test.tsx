@@ -7,7 +7,7 @@ import { FeedbackHost } from '../core/widgets/feedback';
 import { platform, preferences } from '../platform';
 import { AuthProvider } from '../features/auth/auth_provider';
 import { AuthProviderContext } from '../features/auth/use_auth';
-import { ONBOARDING_SEEN_KEY } from '../features/onboarding/onboarding_prefs';
+import { ONBOARDING_SEEN_KEY } from '../core/storage/onboarding_prefs';
 import { AppGate } from './app_gate';
 
 const b64url = (t: string) => btoa(t).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');

@@ -3,7 +3,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
 import { useAuth } from '../features/auth/use_auth';
-import { shouldShowOnboarding } from '../features/onboarding/onboarding_prefs';
+import { shouldShowOnboarding } from '../core/storage/onboarding_prefs';
 import { screenQueryKey } from './screen_query';
 import { rewindHistoryTo, type HistoryNavigate } from './history_rewind';
 

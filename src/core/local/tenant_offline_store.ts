@@ -1,7 +1,7 @@
 import Dexie, { type Table } from 'dexie';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { storageQuota } from '../../platform';
+import { openMirror, passiveOpenedMirror } from './open_mirror';
+import { MIRROR_NAME_PREFIX, tenantDirSuffix } from './tenant_store_names';
 import { DiskCachingTileClient } from '../maps/disk_caching_tile_client';
 import { TenantMirrorDb } from '../offline/local/tenant_mirror_db';
 import { SYNC_LOG_PENDING, type SyncLogEntry } from '../offline/local/sync_log_entry';
@@ -12,8 +12,7 @@ import { AppCache } from '../cache/app_cache';
 import { AccountingOverviewCache } from '../offline/accounting_overview_cache';
 import { TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
 
-/** Every tenant mirror database is named this prefix followed by the tenant suffix. */
-export const MIRROR_NAME_PREFIX = 'offline_mirror_';
+export { MIRROR_NAME_PREFIX };
 /** The engine's own name of the mirror instance (the same for every tenant). */
 export const MIRROR_INSTANCE_NAME = 'tolvex_offline_mirror';
 /** Upper bound of one mirror's size; the browser's storage quota enforces it. */
@@ -51,17 +50,13 @@ export type WipeStep =
  * a time. Static members only.
  */
 export class TenantOfflineStore {
-  private static current: TenantMirrorDb | null = null;
-  private static currentKey: string | null = null;
   private static openingPerKey = new Map<string, Promise<TenantMirrorDb>>();
 
   private constructor() {}
 
   /** Trimmed, lower-cased key → first 32 hex digits of its SHA-256 ("unknown" when empty). Synchronous. */
   static dirSuffixForTenant(tenantKey: string | null | undefined): string {
-    const k = (tenantKey ?? '').trim().toLowerCase();
-    if (k === '') return 'unknown';
-    return bytesToHex(sha256(new TextEncoder().encode(k))).slice(0, 32);
+    return tenantDirSuffix(tenantKey);
   }
 
   /** Trimmed key; a blank one becomes "_". */
@@ -83,18 +78,17 @@ export class TenantOfflineStore {
   }
 
   private static openHandle(): TenantMirrorDb | null {
-    const db = TenantOfflineStore.current;
-    return db && db.isOpen() ? db : null;
+    return passiveOpenedMirror();
   }
 
   static open(tenantKey: string): Promise<TenantMirrorDb> {
     const key = TenantOfflineStore.normalize(tenantKey);
     const open = TenantOfflineStore.openHandle();
-    if (open && TenantOfflineStore.currentKey === key) return Promise.resolve(open);
+    if (open && openMirror.key === key) return Promise.resolve(open);
     const running = TenantOfflineStore.openingPerKey.get(key);
     if (running) return running;
     const opening = (async () => {
-      if (TenantOfflineStore.current) await TenantOfflineStore.close();
+      if (openMirror.db) await TenantOfflineStore.close();
       return TenantOfflineStore.openOnce(key);
     })().finally(() => {
       TenantOfflineStore.openingPerKey.delete(key);
@@ -127,8 +121,8 @@ export class TenantOfflineStore {
         throw second;
       }
     }
-    TenantOfflineStore.current = db;
-    TenantOfflineStore.currentKey = key;
+    openMirror.db = db;
+    openMirror.key = key;
     return db;
   }
 
@@ -153,10 +147,10 @@ export class TenantOfflineStore {
   }
 
   static async close(): Promise<void> {
-    const db = TenantOfflineStore.current;
+    const db = openMirror.db;
     if (db && db.isOpen()) db.close();
-    TenantOfflineStore.current = null;
-    TenantOfflineStore.currentKey = null;
+    openMirror.db = null;
+    openMirror.key = null;
   }
 
   /** The open mirror, never opening one. */
@@ -166,7 +160,7 @@ export class TenantOfflineStore {
 
   /** The normalised key of the open mirror. */
   static currentTenantKey(): string | null {
-    return TenantOfflineStore.openHandle() ? TenantOfflineStore.currentKey : null;
+    return TenantOfflineStore.openHandle() ? openMirror.key : null;
   }
 
   static syncLogs(): Table<SyncLogEntry, number> | null {

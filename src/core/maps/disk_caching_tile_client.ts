@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { appFiles } from '../../platform';
-import { TenantOfflineStore } from '../local/tenant_offline_store';
+import { tenantDirSuffix } from '../local/tenant_store_names';
 import { TileClientError, type TileHttpClient, type TileRequest, type TileResponse } from './tile_http';
 
 /** Folder of the tile caches inside the app's temporary folder. */
@@ -45,7 +45,7 @@ export class DiskCachingTileClient implements TileHttpClient {
   /** The cache folder name of a tenant; an empty slug and "_" share one. */
   static cacheSegmentForTenant(tenantSlug: string | null | undefined): string {
     const t = (tenantSlug ?? '').trim();
-    return TenantOfflineStore.dirSuffixForTenant(t === '' ? '_' : t);
+    return tenantDirSuffix(t === '' ? '_' : t);
   }
 
   /** Deletes the tile folder of a tenant; every failure is ignored. */

@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { storageQuota } from '../../platform';
-import { MIRROR_NAME_PREFIX, TenantOfflineStore } from '../local/tenant_offline_store';
+import { passiveOpenedMirror } from '../local/open_mirror';
+import { MIRROR_NAME_PREFIX } from '../local/tenant_store_names';
 import type { TenantMirrorDb } from './local/tenant_mirror_db';
 import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from './local/sync_log_entry';
 
@@ -64,7 +65,7 @@ export const StoreRetentionWorker = {
   async runOnce(): Promise<void> {
     let db: TenantMirrorDb | null;
     try {
-      db = TenantOfflineStore.passiveOpenedStore();
+      db = passiveOpenedMirror();
     } catch {
       return;
     }

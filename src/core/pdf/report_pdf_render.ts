@@ -3,13 +3,8 @@ import { PDF_PAGE_COUNT, PDF_PAGE_NUMBER, pdf } from './pdf_model';
 import { fitImage } from './pdf_images';
 import { renderPdf, type ProgressFn } from './pdf_render';
 import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from './pdf_theme';
-import {
-  REPORT_COLORS,
-  type PlannedTable,
-  type PlannedText,
-  type ReportPdfComputeArgs,
-  type ReportPdfPlan,
-} from './report_pdf_compute';
+import type { ReportPdfComputeArgs } from './report_pdf_args';
+import { REPORT_COLORS, type PlannedTable, type PlannedText, type ReportPdfPlan } from './report_pdf_plan';
 
 const LRI = '\u2066';
 const PDI = '\u2069';

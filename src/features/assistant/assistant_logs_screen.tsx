@@ -35,7 +35,7 @@ import { ClippedText } from '../../core/widgets/server_text';
 import { displayText } from '../../core/formatting/display_text';
 import { DateLocalization } from '../../core/widgets/date_localization';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { assistantActivityKey, fetchAssistantActivity } from './assistant_api';
 import {
   _getFilteredMessages,

@@ -27,7 +27,7 @@ import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ClippedText } from '../../core/widgets/server_text';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import {
   chatHistoryKey,
   clearChat,

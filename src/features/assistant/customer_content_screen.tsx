@@ -16,7 +16,7 @@ import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { ClippedText } from '../../core/widgets/server_text';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { clipDisplayText, displayText } from '../../core/formatting/display_text';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { customerContentKey, fetchCustomerContent } from './assistant_api';
 import { _isActive, _previewBody, _resolveImageUrl, contentItems } from './assistant_rules';
 

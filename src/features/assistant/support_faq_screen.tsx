@@ -27,7 +27,7 @@ import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { ClippedText } from '../../core/widgets/server_text';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { clipDisplayText, displayText } from '../../core/formatting/display_text';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq, supportFaqKey } from './assistant_api';
 import {
   faqRuleActive,

@@ -16,7 +16,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
-import { setShowOnboardingAfterLogout } from '../onboarding/onboarding_prefs';
+import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';

@@ -9,7 +9,7 @@ import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import {
   businessStatsKey,
   failureMessage,

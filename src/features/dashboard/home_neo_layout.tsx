@@ -24,7 +24,7 @@ import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface
 import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/bottom_bar';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_button';
 import type { HomeModel } from './business_home_dashboard';
 import { TileMarks } from './home_classic_layout';

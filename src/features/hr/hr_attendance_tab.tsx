@@ -32,7 +32,7 @@ import { DateLocalization } from '../../core/widgets/date_localization';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { AuthProviderContext } from '../auth/use_auth';
+import { AuthProviderContext } from '../auth';
 import {
   checkIn,
   checkOut,

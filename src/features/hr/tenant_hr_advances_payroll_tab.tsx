@@ -27,8 +27,8 @@ import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { AuthProviderContext } from '../auth/use_auth';
-import { NetworkWindowedList } from '../business/network';
+import { AuthProviderContext } from '../auth';
+import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import {
   approveAdvance,
   fetchAdvances,

@@ -4,7 +4,7 @@ import { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { fakeApi } from '../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../test/setup';
-import { renderOnStack, stubListLayout } from '../business/network/testing/network_screen_harness';
+import { renderOnStack, stubListLayout } from '../../../test/network_screen_harness';
 import { TenantHrEmployeeDetailScreen } from './tenant_hr_employee_detail_screen';
 
 function halaApi(): ApiService {

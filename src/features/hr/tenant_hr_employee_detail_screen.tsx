@@ -15,7 +15,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { createAccountingPartyForEmployee } from './hr_api';
 import { HrCareerTab } from './hr_career_tab';
 import { HrDocumentsTab } from './hr_documents_tab';

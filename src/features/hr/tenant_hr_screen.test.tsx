@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { fakeApi } from '../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../test/setup';
-import { renderOnStack, stubListLayout } from '../business/network/testing/network_screen_harness';
+import { renderOnStack, stubListLayout } from '../../../test/network_screen_harness';
 import { TenantHrScreen } from './tenant_hr_screen';
 import { TenantHrWorkSitesScreen } from './tenant_hr_work_sites_screen';
 

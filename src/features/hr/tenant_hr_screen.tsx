@@ -18,8 +18,8 @@ import { LtrToken } from '../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { NetworkWindowedList } from '../business/network';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { EmployeeFormSheet } from './employee_form_sheet';
 import {
   createAccountingPartyForEmployee,

@@ -14,8 +14,8 @@ import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { NetworkWindowedList } from '../business/network';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { deleteHrTaskTemplate, fetchHrTaskTemplates, hrTaskTemplatesKey, saveHrTaskTemplate } from './hr_api';
 import { hrIsActive, hrRecordId, hrText, type HrSector } from './hr_records';
 import {

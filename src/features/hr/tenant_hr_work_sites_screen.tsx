@@ -23,8 +23,8 @@ import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { deviceLocation } from '../../platform';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
-import { NetworkWindowedList } from '../business/network';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { deleteHrWorkSite, fetchHrWorkSites, hrWorkSitesKey, saveHrWorkSite } from './hr_api';
 import { hrIsActive, hrRecordId, hrText } from './hr_records';
 import {

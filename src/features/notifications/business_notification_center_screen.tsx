@@ -31,7 +31,7 @@ import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { RETRY_TEXT } from '../../core/widgets/screen_state';
-import { NetworkWindowedList } from '../business/network';
+import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import {
   CLEAR_ALL_TEXT,
   EMPTY_NO_TENANT_TEXT,

@@ -19,7 +19,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { useAuth } from '../auth/use_auth';
+import { useAuth } from '../auth';
 import { showSettingsSaveOutcome } from './business_notification_preferences_screen';
 import {
   fetchNotificationPolicy,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { db, mockServer } from '../../../test/fake_api';
-import { AuthStorage } from '../auth/auth_storage';
+import { AuthStorage } from '../auth';
 import { ApiError } from '../../core/network/api_error';
 import {
   getOrCreateDeviceId,

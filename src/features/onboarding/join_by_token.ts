@@ -1,4 +1,4 @@
-import { AuthStorage } from '../auth/auth_storage';
+import { AuthStorage } from '../auth';
 import { ApiError } from '../../core/network/api_error';
 import { publicApi } from './register_tenant_api';
 

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { preferences } from '../../platform';
-import { ONBOARDING_SEEN_KEY, SHOW_ONBOARDING_AFTER_LOGOUT_KEY } from './onboarding_prefs';
+import { ONBOARDING_SEEN_KEY, SHOW_ONBOARDING_AFTER_LOGOUT_KEY } from '../../core/storage/onboarding_prefs';
 import { OnboardingSlideshowScreen } from './onboarding_slideshow_screen';
 
 const render = (ui: ReactElement) => baseRender(<ThemeProvider theme={AppTheme.theme()}>{ui}</ThemeProvider>);

@@ -10,7 +10,7 @@ import {
   markOnboardingFinished,
   setShowOnboardingAfterLogout,
   shouldShowOnboarding,
-} from './onboarding_prefs';
+} from '../../core/storage/onboarding_prefs';
 
 interface Slide {
   Icon: ComponentType<{ sx?: object }>;

@@ -3,7 +3,7 @@
  * profile's answer rules. An answer that gives no record fails with the sentence the screen shows.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { ME_PATH } from '../account/account_api';
+import { ME_PATH } from '../account';
 import { _mapProfileLoadError, readProfileAnswer } from './business_profile_rules';
 
 /** The sentence of an answer that carries no user record and no error of its own. */

@@ -11,9 +11,8 @@ import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { biometrics, preferences } from '../../platform';
-import { AuthStorage } from '../auth/auth_storage';
-import { ChangePasswordCard, MeProfileCard, MeProfileEditSheet } from '../account';
-import { fieldText } from '../account/me_profile_rules';
+import { AuthStorage } from '../auth';
+import { ChangePasswordCard, MeProfileCard, MeProfileEditSheet, fieldText } from '../account';
 import { businessProfileKey, fetchBusinessProfile, profileLoadErrorText } from './business_profile_api';
 
 const THEME_MODES: readonly [ThemeMode, string][] = [

@@ -11,7 +11,7 @@ import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import {
   authorizedDevicesKey,
   fetchAuthorizedDevices,

@@ -13,8 +13,8 @@ import { LtrText } from '../../core/widgets/ltr_text';
 import { useModalOverlays } from '../../core/widgets/modal_overlays';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { useAuth } from '../auth/use_auth';
-import { NetworkWindowedList } from '../business/network';
+import { useAuth } from '../auth';
+import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { readEditorRights, updatedText } from './permission_editor_rules';
 import { StaffAddDialog } from './staff_add_dialog';
 import {

@@ -18,8 +18,7 @@ import { displayText } from '../../core/formatting/display_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { buildBusinessApiService } from '../auth/auth_provider';
-import { AuthProviderContext } from '../auth/use_auth';
+import { buildBusinessApiService, AuthProviderContext } from '../auth';
 import { fetchWalletView, WalletApi, walletKey, type WalletView } from './wallet_api';
 import { _fmt, isWalletEngineOff, WALLET_ENGINE_OFF_TEXT, WALLET_LOAD_FAILED_TEXT } from './wallet_rules';
 

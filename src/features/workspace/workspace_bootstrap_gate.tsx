@@ -5,8 +5,7 @@ import { rem } from '../../core/theme/rem';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
-import type { AuthProvider } from '../auth/auth_provider';
-import type { MeSession } from '../auth/session_me';
+import type { AuthProvider, MeSession } from '../auth';
 import { fetchMePermissions } from './workspace_bootstrap_api';
 import { useWorkspaceSessionOnce } from './workspace_session';
 

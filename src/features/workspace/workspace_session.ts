@@ -1,6 +1,6 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { AuthProviderContext } from '../auth/use_auth';
-import type { AuthProvider } from '../auth/auth_provider';
+import { AuthProviderContext } from '../auth';
+import type { AuthProvider } from '../auth';
 
 /** The session as the workspace pages read it; re-renders at each notification. */
 export function useWorkspaceSession(): AuthProvider {

@@ -9,7 +9,7 @@ describe('precacheExclusion', () => {
     [
       'a screen chunk',
       'assets/offline_sync_logs_screen-a.js',
-      [`${ROOT}/src/features/business/offline_sync_logs_screen.tsx`],
+      [`${ROOT}/src/features/offline/offline_sync_logs_screen.tsx`],
       false,
       null,
     ],

@@ -30,7 +30,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../app_bar_actions';
+import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
 import { AccountingDashboardTab, type DashboardFilterActions } from './accounting_dashboard_tab';
 import {
   accountingHomeKey,

@@ -1,6 +1,6 @@
 import { isApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { ReplicaReadBackoff } from './replica_read_backoff';
+import { ReplicaReadBackoff } from '../../subscribers/replica_read_backoff';
 
 /** One subscriber search; the answer's data as sent. */
 export async function fetchUserSearch(api: ApiService, q: string): Promise<unknown> {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../../test/fake_api';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
-import { queriesOf, renderOnStack, stubListLayout } from '../network/testing/network_screen_harness';
+import { queriesOf, renderOnStack, stubListLayout } from '../../../../test/network_screen_harness';
 import { UserSearchScreen } from './user_search_screen';
 
 const IDLE = 'أدخل اسم المستخدم ثم اضغط بحث.';

@@ -29,11 +29,11 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../app_bar_actions';
-import { NetworkWindowedList } from '../network';
-import { NetworkPage } from '../screens/network_screen_parts';
-import { ReplicaReadBackoff } from './replica_read_backoff';
-import { StaffRenewalOpsPanel } from './staff_renewal_ops_panel';
+import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
+import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list';
+import { NetworkPage } from '../../../core/widgets/network_screen_parts';
+import { ReplicaReadBackoff } from '../../subscribers/replica_read_backoff';
+import { StaffRenewalOpsPanel } from '../../subscribers/staff_renewal_ops_panel';
 import { _retryAfter, fetchUserLiveSlice, fetchUserSearch } from './user_search_api';
 import {
   normalizeUserSearchQuery,

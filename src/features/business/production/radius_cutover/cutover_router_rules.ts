@@ -5,7 +5,7 @@
  * texts and the busy marker per router. Pure: no requests, no rendering.
  */
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
-import type { TolvexTone } from '../widgets/tolvex_radius_kit';
+import type { TolvexTone } from '../../../cloud_radius/tolvex_radius_kit';
 import { textForm } from './cutover_state';
 
 /** The standard RADIUS CoA port, shown when the settings carry none. */

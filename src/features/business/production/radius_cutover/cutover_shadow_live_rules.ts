@@ -4,7 +4,7 @@
  * outcome texts of a mode switch and of the User Manager decommissioning.
  */
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
-import type { TolvexTone } from '../widgets/tolvex_radius_kit';
+import type { TolvexTone } from '../../../cloud_radius/tolvex_radius_kit';
 import { objectCopies, textForm } from './cutover_state';
 
 export const DIVERGENCE_LIMIT = 50;

@@ -16,7 +16,7 @@ import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../../core/widgets/feedback';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { LtrToken } from '../../../../core/widgets/ltr_text';
-import { TolvexInfoBanner, TolvexStatusBadge } from '../widgets/tolvex_radius_kit';
+import { TolvexInfoBanner, TolvexStatusBadge } from '../../../cloud_radius/tolvex_radius_kit';
 import type { CutoverState } from './cutover_state';
 import {
   DIVERGENCE_POLL_MS,

@@ -37,7 +37,11 @@ import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../../core/
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { LtrText, LtrToken } from '../../../../core/widgets/ltr_text';
 import { platform } from '../../../../platform';
-import { TOLVEX_MONO_FONT, TolvexInfoBanner, TolvexStatusBadge } from '../widgets/tolvex_radius_kit';
+import {
+  TOLVEX_MONO_FONT,
+  TolvexInfoBanner,
+  TolvexStatusBadge,
+} from '../../../cloud_radius/tolvex_radius_kit';
 import { ConnectionTypeSheet } from './connection_type_sheet';
 import { CutoverRouterApi } from './cutover_router_api';
 import {

@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { BadgeCheck, FileWarning, Gauge, TriangleAlert } from 'lucide-react';
 import { rem } from '../../../../core/theme/rem';
 import { type JsonMap } from '../../../../core/utils/json_read';
-import { TolvexInfoBanner, TolvexStatusBadge } from '../widgets/tolvex_radius_kit';
+import { TolvexInfoBanner, TolvexStatusBadge } from '../../../cloud_radius/tolvex_radius_kit';
 import { orText, qualityBadgeLabel, qualityRows, recommendationTone } from './cutover_router_rules';
 
 export function QualityResultSheet({ record, onClose }: { record: JsonMap; onClose: () => void }) {

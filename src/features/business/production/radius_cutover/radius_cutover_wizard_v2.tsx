@@ -57,14 +57,14 @@ import { isolateLtrTokens, LtrText } from '../../../../core/widgets/ltr_text';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { parseServerDateWhole } from '../../../../core/formatting/app_date_format';
 import { preferences } from '../../../../platform';
-import { RadiusProfileEditorSheet } from '../radius_profile_editor_sheet';
+import { RadiusProfileEditorSheet } from '../../../cloud_radius/radius_profile_editor_sheet';
 import {
   TolvexInfoBanner,
   TolvexProfileGlassCard,
   TolvexProgressTile,
   TolvexUserCardItem,
   type TolvexTone,
-} from '../widgets/tolvex_radius_kit';
+} from '../../../cloud_radius/tolvex_radius_kit';
 import { useShadowLiveSteps } from './cutover_shadow_live_steps';
 import {
   applyUmBackup,

@@ -20,7 +20,7 @@ import {
   previewBody,
   type CardDocumentsClient,
 } from './card_documents';
-import { TolvexCardLocalStationStore as Store } from '../card_station';
+import { TolvexCardLocalStationStore as Store } from '../../../user_manager/card_station';
 import type { CardStationLink, ExportArchiveEntry } from './card_station_link';
 import { _ProductionUmAdvancedTabState } from './um_advanced_store';
 

@@ -6,7 +6,7 @@ import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { fileViewer, platform, type ShareFileItem } from '../../../../platform';
-import { _archiveCurrentExport } from '../card_station';
+import { _archiveCurrentExport } from '../../../user_manager/card_station';
 import { queuedText, type ExportsSlice, type _ProductionUmAdvancedTabState } from './um_advanced_store';
 import { _umErr, umSucceeded } from './um_values';
 

@@ -5,7 +5,7 @@ import {
   TolvexCardLocalStationStore as Store,
   _archiveCurrentExport,
   type TolvexTempCardsBatchLayout,
-} from '../card_station';
+} from '../../../user_manager/card_station';
 import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
 
 /** One export handed to the station's archive. */

@@ -42,17 +42,17 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Database, Filter, FileSearch, HardDrive, UploadCloud, FileText } from 'lucide-react';
 import { AppEndpointStore } from '../../../../core/config/app_endpoint_store';
-import { useUmRenewContext } from '../um_renew_recharge_dialog';
+import { useUmRenewContext } from '../../../user_manager/um_renew_recharge_dialog';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { runtimeText, type JsonMap } from '../../../../core/utils/json_read';
-import { TolvexSectionCard } from '../widgets/tolvex_card_ui';
+import { TolvexSectionCard } from '../../../../core/widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { useTabState, type StationSlice, type _ProductionUmAdvancedTabState } from './um_advanced_store';
 import type {
   TolvexCardLocalArchiveEntry,
   TolvexTempCardsBatchFolderEntry,
-} from '../card_station/card_local_station_store';
+} from '../../../user_manager/card_station/card_local_station_store';
 import { LtrToken } from '../../../../core/widgets/ltr_text';
 import { localIsoNoZone } from '../../../../core/utils/iso_time';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';

@@ -54,8 +54,11 @@ import { HostedScreen } from '../../../../core/navigation/hosted_screen';
 import { useHostedScreen } from '../../../../core/navigation/page_bar_context';
 import { runtimeText } from '../../../../core/utils/json_read';
 import { ltrIsolate } from '../../../../core/widgets/ltr_text';
-import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
-import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
+import {
+  tryReadUmOperations,
+  type UmOperationController,
+} from '../../../user_manager/um_operation_controller';
+import { TolvexInfoBanner, TolvexSectionCard } from '../../../../core/widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
@@ -68,7 +71,7 @@ import {
   _openStationFile,
   cardStationMaintenanceSeams,
   cardStationTabSeams,
-} from '../card_station/card_station_ops';
+} from '../../../user_manager/card_station/card_station_ops';
 import { useOpenModalMark } from '../../../../core/navigation/open_modals';
 import {
   _ProductionUmAdvancedTabState,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../../core/network/api_service';
-import { UmOperationController } from '../um_operation_controller';
+import { UmOperationController } from '../../../user_manager/um_operation_controller';
 import type { UmAdvancedClient } from './um_advanced_api';
 import {
   MONITOR_MAX_POLLS,

@@ -8,7 +8,7 @@ import {
   showTolvexInfoDialog,
   showTolvexSnackBar,
 } from '../../../../core/widgets/feedback';
-import type { UmOperationController } from '../um_operation_controller';
+import type { UmOperationController } from '../../../user_manager/um_operation_controller';
 import {
   INITIAL_GENERATION_FORM,
   _effectiveGenerationPasswordMode,
@@ -44,7 +44,7 @@ import type {
   TolvexCardLocalArchiveEntry,
   TolvexTempCardsBatchFolderEntry,
   TolvexTempCardsBatchLayout,
-} from '../card_station/card_local_station_store';
+} from '../../../user_manager/card_station/card_local_station_store';
 
 /** A write the offline queue took: stored on the device, sent when the connection returns. */
 export function queuedText(reply: unknown): string | null {

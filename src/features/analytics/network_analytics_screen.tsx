@@ -1,0 +1,258 @@
+/**
+ * `NetworkAnalyticsScreen` ("تحليلات الشبكة"): the server's hourly roll-up
+ * (overview) and its activity spikes and drops (activity change) over a
+ * window of 2, 7 or 30 days. Read-only.
+ */
+import { useState } from 'react';
+import {
+  Avatar,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tab,
+  Tabs,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { ChevronDown, Clock, RefreshCw } from 'lucide-react';
+import { AppCellFormat } from '../../core/formatting/app_cell_format';
+import { LtrToken } from '../../core/widgets/ltr_text';
+import { useScreenQuery } from '../../core/data';
+import type { ApiService } from '../../core/network/api_service';
+import { ScreenErrorView } from '../../core/widgets/screen_state';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import type { JsonMap } from '../../core/utils/json_read';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { fetchActivityDeviation, fetchHourlyRollup, networkAnalyticsKey } from './analytics_api';
+import {
+  asSent,
+  clampNetworkAnalyticsTab,
+  kindLabel,
+  NETWORK_ANALYTICS_WINDOWS,
+  readNetworkAnalytics,
+  recentHourlyPoints,
+  signalEntity,
+  signalZ,
+  UnexpectedAnswerForm,
+  type NetworkAnalyticsData,
+} from './network_analytics_rules';
+
+export interface NetworkAnalyticsScreenProps {
+  api: ApiService;
+  screenKey?: string;
+  /** 0 the overview, 1 the activity change tab (clamped). */
+  initialTab?: number;
+}
+
+const EMPTY: NetworkAnalyticsData = { hourly: [], kpis: {}, topEntities: [], signals: [], totalCount: 0 };
+
+function _kpiChip(label: string, value: string, color: string) {
+  return (
+    <Chip
+      key={label}
+      data-testid="kpi-chip"
+      avatar={
+        <Avatar sx={{ bgcolor: alpha(color, 0.2), color, fontSize: 11, fontWeight: 800 }}>{value}</Avatar>
+      }
+      label={label}
+      sx={{ fontSize: 12 }}
+    />
+  );
+}
+
+export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalyticsScreenProps) {
+  const t = useTheme();
+  const [tab, setTab] = useState(() => clampNetworkAnalyticsTab(initialTab));
+  const [windowKey, setWindowKey] = useState('7d');
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const analytics = useScreenQuery({
+    key: networkAnalyticsKey(windowKey),
+    load: async (signal) => {
+      const rollup = await fetchHourlyRollup(api, windowKey, signal);
+      const deviation = await fetchActivityDeviation(api, windowKey, signal);
+      return readNetworkAnalytics(rollup, deviation);
+    },
+    keepPrevious: true,
+    errorText: (e) => (e instanceof UnexpectedAnswerForm ? e.message : apiErrorMessage(e)),
+  });
+  const data = analytics.data ?? EMPTY;
+  const loading = analytics.fetching;
+  const error = analytics.errorText;
+  const { reload } = analytics;
+
+  const chooseWindow = (w: string) => {
+    setMenu(null);
+    // The same window again reads it again.
+    if (w === windowKey) void reload();
+    else setWindowKey(w);
+  };
+
+  const overview = (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }} data-testid="network-overview">
+      <Card sx={{ mb: 1.5 }}>
+        <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Clock size={22} color={t.tolvex.scheme.primary} aria-hidden />
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>
+            {'نقاط ساعية ('}
+            <LtrToken>{windowKey}</LtrToken>
+            {')'}
+          </Typography>
+          <Typography sx={{ fontSize: 22, fontWeight: 800 }} data-testid="hourly-count">
+            {data.hourly.length}
+          </Typography>
+        </CardContent>
+      </Card>
+      {data.hourly.length === 0 ? (
+        <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
+          لا بيانات rollup بعد لهذه النافذة
+        </Typography>
+      ) : (
+        recentHourlyPoints(data.hourly).map((p, i) => (
+          <Card key={i} sx={{ mb: 1 }} data-testid="hourly-card">
+            <CardContent sx={{ py: 1.25, '&:last-child': { pb: 1.25 } }}>
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+                <LtrToken>{asSent(p.hour_start)}</LtrToken>
+              </Typography>
+              <Typography sx={{ fontSize: 12 }}>
+                {`ذروة تزامن: ${asSent(p.concurrent_peak)} · جلسات جديدة: ${asSent(p.sessions_started)}`}
+              </Typography>
+            </CardContent>
+          </Card>
+        ))
+      )}
+    </Box>
+  );
+
+  const k = data.kpis;
+  const activity = (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }} data-testid="network-activity">
+      <Box
+        sx={{
+          p: 1.5,
+          mb: 1.5,
+          borderRadius: '12px',
+          bgcolor: alpha(t.tolvex.scheme.primaryContainer ?? t.tolvex.scheme.primary, 0.35),
+        }}
+      >
+        <Typography sx={{ fontSize: 13 }}>
+          تحليلات أولاً: ارتفاع/انخفاض متوسط النشاط يُعرض هنا دون الاعتماد على إشعارات مستمرة.
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
+        {_kpiChip('ارتفاعات', asSent(k.spikes, '0'), '#FF9800')}
+        {_kpiChip('انخفاضات', asSent(k.drops, '0'), '#2196F3')}
+        {_kpiChip('حرج', asSent(k.critical_count, '0'), '#F44336')}
+        {_kpiChip('كيانات', asSent(k.unique_entities, '0'), '#009688')}
+      </Box>
+      <Typography sx={{ fontWeight: 800, mb: 1 }}>أعلى الكيانات</Typography>
+      {data.topEntities.length === 0 ? (
+        <Typography sx={{ color: 'grey.600' }}>لا كيانات في النافذة</Typography>
+      ) : (
+        data.topEntities.slice(0, 12).map((r: JsonMap, i) => (
+          <Box key={i} sx={{ py: 0.75 }} data-testid="entity-row">
+            <Typography sx={{ fontWeight: 600 }}>
+              <bdi>{asSent(r.entity)}</bdi>
+            </Typography>
+            <Typography sx={{ fontSize: 12 }}>
+              {`${kindLabel(r.kind)} · |z|=${asSent(r.max_abs_z)} · n=${asSent(r.count, '0')}`}
+            </Typography>
+          </Box>
+        ))
+      )}
+      <Divider sx={{ my: 1.5 }} />
+      <Typography sx={{ fontWeight: 800, mb: 1 }} data-testid="signals-heading">
+        {`إشارات (${data.totalCount})`}
+      </Typography>
+      {data.signals.length === 0 ? (
+        <Typography sx={{ color: 'grey.600' }}>لا إشارات business_spike/drop</Typography>
+      ) : (
+        data.signals.map((s, i) => (
+          <Card key={i} sx={{ mb: 1 }} data-testid="signal-card">
+            <CardContent sx={{ py: 1.25, '&:last-child': { pb: 1.25 } }}>
+              <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+                {`${kindLabel(s.kind)} · `}
+                <bdi>{signalEntity(s)}</bdi>
+              </Typography>
+              <Typography sx={{ fontSize: 11 }}>
+                {`شدة: ${asSent(s.severity)} · z=${signalZ(s)} · ${AppCellFormat.field('created_at', s.created_at)}`}
+              </Typography>
+            </CardContent>
+          </Card>
+        ))
+      )}
+    </Box>
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="جاري التحميل" />
+      </Box>
+    );
+  } else if (error !== null) {
+    body = <ScreenErrorView message={error} onRetry={() => void reload()} testId="network-analytics-error" />;
+  } else {
+    body = <PullToRefresh onRefresh={reload}>{tab === 0 ? overview : activity}</PullToRefresh>;
+  }
+
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      data-testid="network-analytics-screen"
+    >
+      <ScreenAppBar
+        title="تحليلات الشبكة"
+        actions={
+          <>
+            <Tooltip title="النافذة">
+              <Button
+                color="inherit"
+                aria-label="النافذة"
+                endIcon={<ChevronDown size={18} />}
+                onClick={(e) => setMenu(e.currentTarget)}
+              >
+                <LtrToken>{windowKey}</LtrToken>
+              </Button>
+            </Tooltip>
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              {NETWORK_ANALYTICS_WINDOWS.map(([w, label]) => (
+                <MenuItem key={w} selected={w === windowKey} onClick={() => chooseWindow(w)}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Menu>
+            <Tooltip title="تحديث">
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label="تحديث"
+                  disabled={loading}
+                  onClick={() => void reload()}
+                >
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        }
+      />
+      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
+        <Tab label="نظرة عامة" />
+        <Tab label="تغير النشاط" />
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}
+
+export default NetworkAnalyticsScreen;

@@ -1,0 +1,306 @@
+/**
+ * `SmartAnalyticsScreen` ("التحليلات الذكية"): what the server's analytics
+ * engine computes for seven periods, and the historical extremes, in eight
+ * tabs. Answers are cached inside the screen (see the controller), so moving
+ * between tabs does not fetch again.
+ */
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress, Dialog, Tab, Tabs, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { format } from 'date-fns';
+import { ar } from 'date-fns/locale';
+import { LtrToken } from '../../core/widgets/ltr_text';
+import type { ApiService } from '../../core/network/api_service';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { _AnalyticsTabContent, type AnalyticsLabels } from './analytics_tab_content';
+import {
+  _bucketFullLabel,
+  _bucketLabel,
+  formatAnalyticsBytes,
+  localDateText,
+  SMART_ANALYTICS_TABS,
+} from './analytics_rules';
+import { _HistoricalDataTab } from './historical_data_tab';
+import { SmartAnalyticsController } from './smart_analytics_controller';
+
+const FIRST_PICKABLE = new Date(2020, 0, 1);
+
+type Picking =
+  | { kind: 'date'; target: 'customFrom' | 'customTo' | 'hoursFrom' | 'hoursTo'; initial: Date }
+  | { kind: 'time'; target: 'hoursFrom' | 'hoursTo'; day: Date; initial: Date }
+  | null;
+
+function PickerDialog({
+  picking,
+  onDate,
+  onTime,
+  onCancel,
+}: {
+  picking: NonNullable<Picking>;
+  onDate: (d: Date) => void;
+  onTime: (d: Date) => void;
+  onCancel: () => void;
+}) {
+  const actions = { actionBar: { actions: ['cancel' as const, 'accept' as const] } };
+  const localeText = { cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' };
+  return (
+    <Dialog open onClose={onCancel} data-testid="analytics-picker">
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+        {picking.kind === 'date' ? (
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={picking.initial}
+            minDate={FIRST_PICKABLE}
+            maxDate={new Date()}
+            localeText={{ ...localeText, toolbarTitle: 'اختر التاريخ' }}
+            slotProps={actions}
+            onAccept={(d) => (d ? onDate(new Date(d.getFullYear(), d.getMonth(), d.getDate())) : onCancel())}
+            onClose={onCancel}
+          />
+        ) : (
+          <StaticTimePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={picking.initial}
+            ampm={false}
+            localeText={{ ...localeText, toolbarTitle: 'اختر الوقت' }}
+            slotProps={actions}
+            onAccept={(d) => (d ? onTime(d) : onCancel())}
+            onClose={onCancel}
+          />
+        )}
+      </LocalizationProvider>
+    </Dialog>
+  );
+}
+
+function RangeLine({ label, text, onTap }: { label: string; text: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        justifyContent: 'flex-start',
+        p: 1.5,
+        borderRadius: '8px',
+        border: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <Typography>
+        {label}
+        <LtrToken>{text}</LtrToken>
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+const scrolling = (children: ReactNode) => (
+  <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }}>{children}</Box>
+);
+
+export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: string }) {
+  const t = useTheme();
+  const [, setTick] = useState(0);
+  const [c] = useState(() => new SmartAnalyticsController(api, () => setTick((n) => n + 1)));
+  const [tab, setTab] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [picking, setPicking] = useState<Picking>(null);
+
+  useEffect(() => {
+    c.shown = true;
+    void c.loadIfNeeded('today');
+    return () => {
+      c.shown = false;
+    };
+  }, [c]);
+
+  const offset = c.reportingOffsetMinutes;
+  const labels: AnalyticsLabels = useMemo(
+    () => ({
+      formatBytes: (v) => formatAnalyticsBytes(v, api.tenantSlug),
+      bucketLabel: (b, p) => _bucketLabel(b, p, offset),
+      bucketFullLabel: (b) => _bucketFullLabel(b, offset),
+    }),
+    [api.tenantSlug, offset],
+  );
+
+  const select = (i: number) => {
+    setTab(i);
+    setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
+    void c.loadIfNeeded(SMART_ANALYTICS_TABS[i].key);
+  };
+
+  const onDate = (d: Date) => {
+    if (!picking || !c.shown) return;
+    if (picking.kind === 'date' && (picking.target === 'customFrom' || picking.target === 'customTo')) {
+      setPicking(null);
+      c.ranges[picking.target] = d;
+      void c.reloadCustomPeriod();
+      return;
+    }
+    if (picking.kind === 'date') {
+      const target = picking.target as 'hoursFrom' | 'hoursTo';
+      setPicking({ kind: 'time', target, day: d, initial: c.ranges[target] ?? new Date() });
+    }
+  };
+
+  const onTime = (time: Date) => {
+    if (!picking || picking.kind !== 'time' || !c.shown) return;
+    const day = picking.day;
+    c.ranges[picking.target] = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      time.getHours(),
+      time.getMinutes(),
+      0,
+    );
+    setPicking(null);
+    void c.reloadHoursPeriod();
+  };
+
+  const pickDate = (target: 'customFrom' | 'customTo' | 'hoursFrom' | 'hoursTo') =>
+    setPicking({ kind: 'date', target, initial: c.ranges[target] ?? new Date() });
+
+  const rangePage = (periodKey: 'custom' | 'hours') => {
+    const custom = periodKey === 'custom';
+    const from = custom ? c.ranges.customFrom : c.ranges.hoursFrom;
+    const to = custom ? c.ranges.customTo : c.ranges.hoursTo;
+    const show = (d: Date | null) =>
+      d === null ? 'اختر' : custom ? localDateText(d) : format(d, 'y-MM-dd HH:mm', { locale: ar });
+    const loading = c.isLoading(periodKey);
+    const body = c.dataFor(periodKey);
+    return (
+      <PullToRefresh onRefresh={() => (custom ? c.reloadCustomPeriod() : c.reloadHoursPeriod())}>
+        {scrolling(
+          <>
+            <Typography sx={{ fontWeight: 800, mb: 0.5 }}>
+              {custom ? 'تحديد فترة مخصصة' : 'تحديد ساعات محددة'}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+              {custom
+                ? 'يُحدَّث المخطط تلقائياً بعد اختيار التاريخ. اسحب للأسفل للتحديث.'
+                : 'يُحدَّث المخطط تلقائياً بعد اختيار الوقت. اسحب للأسفل للتحديث.'}
+            </Typography>
+            <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
+              <RangeLine
+                label="من: "
+                text={show(from)}
+                onTap={() => pickDate(custom ? 'customFrom' : 'hoursFrom')}
+              />
+              <RangeLine
+                label="إلى: "
+                text={show(to)}
+                onTap={() => pickDate(custom ? 'customTo' : 'hoursTo')}
+              />
+            </Box>
+            {loading && (
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                <CircularProgress aria-label="جاري التحميل" />
+              </Box>
+            )}
+            {c.engineError !== null && (
+              <Typography color="error" sx={{ mb: 1 }} data-testid="analytics-error">
+                {c.engineError}
+              </Typography>
+            )}
+            {body !== null ? (
+              <_AnalyticsTabContent periodKey={periodKey} error={null} body={body} labels={labels} embedded />
+            ) : (
+              !loading &&
+              c.engineError === null && (
+                <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
+                  {custom ? 'اختر نطاق التواريخ لعرض التحليل.' : 'حدّد نطاق الوقت لعرض التحليل.'}
+                </Typography>
+              )
+            )}
+          </>,
+        )}
+      </PullToRefresh>
+    );
+  };
+
+  const page = (i: number): ReactNode => {
+    const key = SMART_ANALYTICS_TABS[i].key;
+    if (key === 'custom' || key === 'hours') return rangePage(key);
+    if (key === 'historical') {
+      return (
+        <_HistoricalDataTab
+          data={c.dataFor('historical')}
+          error={c.historicalError}
+          loading={c.isLoading('historical')}
+          onEnsureLoaded={() => c.ensureHistoricalLoaded()}
+          onRefresh={() => c.refreshHistorical()}
+        />
+      );
+    }
+    const body = c.dataFor(key);
+    if (c.isLoading(key) && body === null) {
+      return (
+        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <CircularProgress aria-label="جاري التحميل" />
+        </Box>
+      );
+    }
+    return (
+      <PullToRefresh onRefresh={() => c.refresh(SMART_ANALYTICS_TABS[tab].key)}>
+        {scrolling(
+          <_AnalyticsTabContent periodKey={key} error={c.engineError} body={body} labels={labels} />,
+        )}
+      </PullToRefresh>
+    );
+  };
+
+  const zone = c.reportingTimezone;
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      data-testid="smart-analytics-screen"
+    >
+      <ScreenAppBar title="التحليلات الذكية" actions={<BusinessAppBarActions api={api} />} />
+      <Tabs value={tab} onChange={(_e, v: number) => select(v)} variant="scrollable" scrollButtons="auto">
+        {SMART_ANALYTICS_TABS.map((d) => (
+          <Tab key={d.key} label={d.label} />
+        ))}
+      </Tabs>
+      {zone !== null && zone.trim() !== '' && (
+        <Box
+          sx={{ bgcolor: alpha(t.tolvex.scheme.primary, 0.08), px: 1.5, py: 0.75, textAlign: 'center' }}
+          data-testid="zone-strip"
+        >
+          <Typography variant="caption">
+            {'التجميع الزمني (اليوم/الشهر/…) حسب توقيت الخادم: '}
+            <LtrToken>{zone}</LtrToken>
+            {' — اسحب للتحديث بعد منتصف الليل المحلي.'}
+          </Typography>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {SMART_ANALYTICS_TABS.map((d, i) =>
+          visited.has(i) ? (
+            <Box
+              key={d.key}
+              role="tabpanel"
+              data-period={d.key}
+              hidden={tab !== i}
+              sx={{ height: '100%', display: tab === i ? 'block' : 'none' }}
+            >
+              {page(i)}
+            </Box>
+          ) : null,
+        )}
+      </Box>
+      {picking && (
+        <PickerDialog picking={picking} onDate={onDate} onTime={onTime} onCancel={() => setPicking(null)} />
+      )}
+    </Box>
+  );
+}
+
+export default SmartAnalyticsScreen;

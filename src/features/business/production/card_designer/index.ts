@@ -1,1 +1,0 @@
-export { CardTemplateVisualDesigner } from './card_template_visual_designer';

@@ -1,0 +1,146 @@
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { custodyTablesOf, itemsOf, type CustodyTables } from './card_hub_rules';
+
+/** The card hub's requests; answers come back as the server sent them. */
+
+const UM = 'api/admin/production/user-manager';
+
+export const CardHubApi = {
+  umSettings: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/settings`, { signal }),
+  cardTemplates: (api: ApiService, signal?: AbortSignal) =>
+    api.get('api/admin/accounting/card-templates', { signal }),
+  activitySummary: (api: ApiService, signal?: AbortSignal) =>
+    api.get(`${UM}/tolvex-activity-summary`, { signal }),
+  umProfiles: (api: ApiService, signal?: AbortSignal) =>
+    api.get(`${UM}/profiles`, { queryParameters: { limit: '400' }, signal }),
+  productionPlans: (api: ApiService, signal?: AbortSignal) =>
+    api.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' }, signal }),
+  me: (api: ApiService, signal?: AbortSignal) => api.get('api/admin/me', { signal }),
+  /** Time-outs of 120 s to send and 480 s to receive come from the client's table for this path. */
+  syncProfiles: (api: ApiService) => api.post(`${UM}/profiles-sync`),
+  rebuildStored: (api: ApiService, dryRun: boolean) =>
+    api.post('api/admin/production/package-sales/rebuild-stored', { data: { dry_run: dryRun } }),
+  patchPlanSales: (api: ApiService, id: number, body: JsonMap) =>
+    api.patch(`api/admin/accounting/production-plans/${id}`, body),
+  patchProfileSales: (api: ApiService, id: number, body: JsonMap) => api.patch(`${UM}/profiles/${id}`, body),
+  distributors: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/distributors`, { signal }),
+  custodySummary: (api: ApiService, signal?: AbortSignal) =>
+    api.get(`${UM}/distributors/custody-summary`, { signal }),
+  createDistributor: (api: ApiService, body: JsonMap) => api.post(`${UM}/distributors`, { data: body }),
+  updateDistributor: (api: ApiService, id: number, body: JsonMap) =>
+    api.patch(`${UM}/distributors/${id}`, body),
+  deleteDistributor: (api: ApiService, id: number) => api.delete(`${UM}/distributors/${id}`),
+  /** One bulk export's bytes (`path` already carries the form's query); null for none or an empty file. */
+  exportBytes: async (api: ApiService, path: string): Promise<Uint8Array | null> => {
+    const bytes = await api.getBytes(path);
+    return bytes && bytes.length > 0 ? bytes : null;
+  },
+};
+
+/** How a write was answered: done, refused with its text, or held by the offline queue. */
+export type WriteOutcome =
+  { kind: 'done' } | { kind: 'refused'; text: string } | { kind: 'queued'; message: string };
+
+/** Reads a write's answer (a refusal is `success` exactly false, shown with its `error`). */
+export function writeOutcomeOf(data: unknown, refusedFallback: string): WriteOutcome {
+  const answer = readWriteAnswer(data, refusedFallback);
+  return answer.kind === 'done' ? { kind: 'done' } : answer;
+}
+
+// ---- The hub's loads, read -----------------------------------------------------------------
+
+/** The hub's load keys. */
+export const cardHubKeys = {
+  templates: () => ['card-hub', 'templates'] as const,
+  activity: () => ['card-hub', 'activity'] as const,
+  profiles: () => ['card-hub', 'profiles'] as const,
+  distributors: () => ['card-hub', 'distributors'] as const,
+  custody: () => ['card-hub', 'custody'] as const,
+  headerSettings: () => ['card-hub', 'header-settings'] as const,
+  me: () => ['card-hub', 'me'] as const,
+  plans: () => ['card-hub', 'plans'] as const,
+};
+
+/** Whether the signed-in user is the tenant's primary user; a failed read says not. */
+export async function fetchHubIsPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
+  try {
+    const r = await CardHubApi.me(api, signal);
+    const user = isJsonMap(r.data) ? r.data.user : null;
+    return isJsonMap(user) && user.is_tenant_primary === true;
+  } catch (e) {
+    if (signal?.aborted) throw e;
+    return false;
+  }
+}
+
+/** The production plans of the packages section. */
+export async function fetchHubPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  return itemsOf((await CardHubApi.productionPlans(api, signal)).data);
+}
+
+/** Saves the sales fields of a plan or of a UM profile. */
+export async function saveHubSales(
+  api: ApiService,
+  kind: 'plan' | 'profile',
+  id: number,
+  body: JsonMap,
+): Promise<WriteAnswer> {
+  const r =
+    kind === 'plan'
+      ? await CardHubApi.patchPlanSales(api, id, body)
+      : await CardHubApi.patchProfileSales(api, id, body);
+  return readWriteAnswer(r.data, 'فشل الحفظ');
+}
+
+/** The UM connection's saved record as the hub's header shows it; null when none is saved. */
+export async function fetchHubHeaderSettings(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const d = (await CardHubApi.umSettings(api, signal)).data;
+  return isJsonMap(d) && isJsonMap(d.settings) ? { ...d.settings } : null;
+}
+
+export interface HubTemplates {
+  templates: JsonMap[];
+  /** A refusal's text (`success` false): its `error`, else "تعذر قراءة القوالب"; null when not refused. */
+  refusal: string | null;
+}
+
+/** The card templates; a refused answer still gives the items it holds, with its text. */
+export async function fetchHubTemplates(api: ApiService, signal?: AbortSignal): Promise<HubTemplates> {
+  const d = (await CardHubApi.cardTemplates(api, signal)).data;
+  const refused = isJsonMap(d) && d.success === false;
+  const refusal = !refused ? null : d.error != null ? runtimeText(d.error) : 'تعذر قراءة القوالب';
+  return { templates: itemsOf(d), refusal };
+}
+
+/** Whether the tenant has any activity to show. */
+export async function fetchHubHasActivity(api: ApiService, signal?: AbortSignal): Promise<boolean> {
+  const d = (await CardHubApi.activitySummary(api, signal)).data;
+  return isJsonMap(d) && d.has_activity === true;
+}
+
+/** The User Manager profiles (up to 400). */
+export async function fetchHubProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  return itemsOf((await CardHubApi.umProfiles(api, signal)).data);
+}
+
+/** The distributors. */
+export async function fetchHubDistributors(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  return itemsOf((await CardHubApi.distributors(api, signal)).data);
+}
+
+/** The distributors' custody figures. */
+export async function fetchHubCustody(api: ApiService, signal?: AbortSignal): Promise<CustodyTables> {
+  return custodyTablesOf((await CardHubApi.custodySummary(api, signal)).data);
+}
+
+/** Pulls the profiles from User Manager: the snack's text, an error unless `success` is true. */
+export async function syncHubProfiles(api: ApiService): Promise<{ text: string; isError: boolean }> {
+  const d = (await CardHubApi.syncProfiles(api)).data;
+  const answer = readWriteAnswer(d);
+  if (answer.kind === 'queued') return { text: answer.message, isError: false };
+  if (isJsonMap(d) && d.success === true) return { text: 'تمت مزامنة الباقات', isError: false };
+  const err = isJsonMap(d) && d.error != null ? runtimeText(d.error).trim() : '';
+  return { text: err !== '' ? err : 'فشل المزامنة', isError: true };
+}

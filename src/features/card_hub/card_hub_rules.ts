@@ -1,0 +1,387 @@
+import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
+import {
+  doubleText,
+  intText,
+  isJsonMap,
+  parseStrictNumber,
+  readInt,
+  readNum,
+  runtimeText,
+  type JsonMap,
+} from '../../core/utils/json_read';
+
+/**
+ * The card hub's rules that do not draw: its layout by width, the header's
+ * derived values, the template summaries, the sales card of a package and the
+ * distributor bodies.
+ */
+
+// ---------------------------------------------------------------- layout
+
+/** The hub's sections by index: rail label and chip label. */
+export const HUB_SECTIONS: readonly { rail: string; chip: string }[] = [
+  { rail: 'كروت اليوزرمنجر', chip: 'كروت UM' },
+  { rail: 'إحصائيات', chip: 'إحصائيات' },
+  { rail: 'فوترة UM', chip: 'فوترة' },
+  { rail: 'الباقات', chip: 'الباقات' },
+  { rail: 'القوالب', chip: 'القوالب' },
+  { rail: 'التقارير', chip: 'التقارير' },
+  { rail: 'الهوتسبوت', chip: 'الهوتسبوت' },
+  { rail: 'VLAN', chip: 'VLAN' },
+  { rail: 'الإعدادات', chip: 'الإعدادات' },
+];
+
+export const UM_SUB_TABS: readonly string[] = ['توليد الكروت', 'تحديث البيانات', 'الجلسات والهوتسبوت'];
+
+export const HUB_WIDE_MIN = 920;
+export const HUB_EXTENDED_RAIL_MIN = 1100;
+
+export type HubLayout = 'chips' | 'rail' | 'extendedRail';
+
+/** Rail from 920 logical pixels (extended from 1100), chips below. */
+export function hubLayout(width: number): HubLayout {
+  if (width >= HUB_EXTENDED_RAIL_MIN) return 'extendedRail';
+  if (width >= HUB_WIDE_MIN) return 'rail';
+  return 'chips';
+}
+
+// ---------------------------------------------------------------- small readers
+
+/** A value's text, or empty for none. */
+function textOf(v: unknown): string {
+  return v == null ? '' : runtimeText(v);
+}
+
+/** A number from a number or from its text form; null when missing or unreadable. */
+function numberOf(v: unknown): number | null {
+  if (v == null) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  return parseStrictNumber(runtimeText(v));
+}
+
+/** A list of string-keyed copies of the maps of a reply's `items` (none when it is no list). */
+export function itemsOf(data: unknown): JsonMap[] {
+  const items = isJsonMap(data) ? data.items : null;
+  if (!Array.isArray(items)) return [];
+  return items.filter(isJsonMap).map((m) => ({ ...m }));
+}
+
+// ---------------------------------------------------------------- header
+
+export interface HubHeaderView {
+  host: string;
+  connected: boolean;
+  lastError: string;
+  rosText: string;
+  mismatch: boolean;
+  latency: string;
+  serial: string;
+  lastTestOkAt: string;
+  rosMajor: string;
+  detectedRosMajor: string;
+}
+
+/** What the header shows of the UM settings (none before a successful load) and the last load failure. */
+export function hubHeaderView(settings: JsonMap | null, loadError: string | null): HubHeaderView {
+  const s = settings ?? {};
+  const okAt = textOf(s.last_test_ok_at).trim();
+  const testError = textOf(s.last_test_error).trim();
+  const lastError = testError !== '' ? testError : (loadError ?? '');
+  const ros = s.ros_major;
+  const detected = s.detected_ros_major;
+  const detectedVersion = textOf(s.detected_ros_version).trim();
+  let rosText: string;
+  if (detected == null) rosText = `RouterOS: ${ros == null ? '—' : runtimeText(ros)}`;
+  else
+    rosText = `RouterOS: ${runtimeText(detected)}${detectedVersion !== '' ? ` (auto: ${detectedVersion})` : ' (auto)'}`;
+  return {
+    host: textOf(s.host).trim(),
+    connected: okAt !== '' && lastError === '',
+    lastError,
+    rosText,
+    mismatch: ros != null && detected != null && runtimeText(ros) !== runtimeText(detected),
+    latency: s.router_latency_ms == null ? '—' : runtimeText(s.router_latency_ms),
+    serial: textOf(s.router_serial_last_seen).trim(),
+    lastTestOkAt: okAt,
+    rosMajor: textOf(ros),
+    detectedRosMajor: textOf(detected),
+  };
+}
+
+// ---------------------------------------------------------------- templates
+
+/** The label of a template's output kind. */
+export function _outputKindLabel(kind: unknown): string {
+  if (kind == null || kind === 'pdf_card') return 'بطاقة لكل صفحة';
+  if (kind === 'pdf_a4_grid') return 'شبكة A4';
+  if (kind === 'pdf_thermal_80') return 'حراري 80مم';
+  return runtimeText(kind);
+}
+
+const orQ = (v: unknown) => (v == null ? '?' : runtimeText(v));
+
+/** A template's one-line summary: output kind, card size and sheet layout. */
+export function _templateMetaLine(t: JsonMap): string {
+  let line = `${_outputKindLabel(t.output_kind)} · ${orQ(t.width_mm)}×${orQ(t.height_mm)} mm`;
+  const meta = t.output_meta;
+  if (isJsonMap(meta)) {
+    if (meta.a4_columns != null || meta.a4_rows != null)
+      line += ` · A4: ${orQ(meta.a4_columns)}×${orQ(meta.a4_rows)}`;
+    if (meta.thermal_width_mm != null) line += ` · عرض حراري: ${runtimeText(meta.thermal_width_mm)}`;
+  }
+  return line;
+}
+
+export const QR_PAYLOAD_SHOWN = 120;
+
+/** The one-line summary of a template's QR rules. */
+export function _qrRulesSummary(rules: unknown): string {
+  if (rules == null) return 'قواعد QR: افتراضي (اسم المستخدم الكامل)';
+  if (!isJsonMap(rules)) return 'قواعد QR: مخصّص';
+  const payload = textOf(rules.payload_template).trim();
+  if (payload !== '') {
+    const shown = payload.length > QR_PAYLOAD_SHOWN ? `${payload.slice(0, QR_PAYLOAD_SHOWN)}…` : payload;
+    return `قالب حمولة QR: ${shown}`;
+  }
+  return `تنسيق QR: ${rules.format == null ? 'username_full' : runtimeText(rules.format)}`;
+}
+
+/** A template's id as an integer, or "—". */
+export function templateIdText(t: JsonMap): string {
+  const n = numberOf(t.id);
+  return n == null ? '—' : intText(n);
+}
+
+// ---------------------------------------------------------------- sales card
+
+/** Whether the sales card data of a package row is complete (a package without one always is). */
+export function _packageSalesOverlayDataComplete(row: JsonMap): boolean {
+  if (row.sales_overlay_enabled !== true) return true;
+  if (textOf(row.sales_public_name).trim() === '') return false;
+  for (const k of ['sales_public_price', 'sales_wholesale_price', 'sales_wholesale_wholesale_price']) {
+    const n = numberOf(row[k]);
+    if (n == null || n < 0) return false;
+  }
+  const acc = numberOf(row.sales_accounting_price);
+  return acc == null || acc >= 0;
+}
+
+/** A sales card value for display: "—" for none; a number in its own form ("15.0" stays "15.0"). */
+export function _formatSalesField(value: unknown): string {
+  if (value == null) return '—';
+  if (typeof value === 'number') return runtimeText(value);
+  const text = runtimeText(value);
+  const n = parseStrictNumber(text);
+  if (n == null) return text;
+  return /[.eE]/.test(text.trim()) ? doubleText(n) : intText(n);
+}
+
+export type SalesStatus = 'off' | 'incomplete' | 'complete';
+
+export function salesStatus(row: JsonMap): SalesStatus {
+  if (row.sales_overlay_enabled !== true) return 'off';
+  return _packageSalesOverlayDataComplete(row) ? 'complete' : 'incomplete';
+}
+
+export const SALES_STATUS_SUFFIX: Record<SalesStatus, string> = {
+  off: '',
+  incomplete: ' · بطاقة مبيعات: ناقصة',
+  complete: ' · بطاقة مبيعات: مكتملة',
+};
+
+/** The editor's values of a sales card, filled from a package row. */
+export interface SalesCardForm {
+  enabled: boolean;
+  publicName: string;
+  publicPrice: string;
+  wholesalePrice: string;
+  wholesaleWholesalePrice: string;
+  accountingOn: boolean;
+  accountingPrice: string;
+}
+
+const fieldText = (v: unknown) => (v == null ? '' : runtimeText(v));
+
+export function salesCardFormOf(row: JsonMap): SalesCardForm {
+  const enabled = row.sales_overlay_enabled === true;
+  return {
+    enabled,
+    publicName: fieldText(row.sales_public_name),
+    publicPrice: fieldText(row.sales_public_price),
+    wholesalePrice: fieldText(row.sales_wholesale_price),
+    wholesaleWholesalePrice: fieldText(row.sales_wholesale_wholesale_price),
+    accountingOn: enabled && row.sales_accounting_price != null,
+    accountingPrice: fieldText(row.sales_accounting_price),
+  };
+}
+
+export type SalesPriceField =
+  'publicPrice' | 'wholesalePrice' | 'wholesaleWholesalePrice' | 'accountingPrice';
+
+export const NUMBER_REFUSED_TEXT = 'أدخل رقماً صالحاً';
+
+/**
+ * The PATCH body of a sales card, or the price fields that hold text that is
+ * no number. An empty price is sent as 0 (the accounting price as null);
+ * prices may be typed in Arabic-Indic digits.
+ */
+export function salesCardBody(
+  f: SalesCardForm,
+): { ok: true; body: JsonMap } | { ok: false; invalid: SalesPriceField[] } {
+  if (!f.enabled) return { ok: true, body: { sales_overlay_enabled: false } };
+  const invalid: SalesPriceField[] = [];
+  const price = (k: SalesPriceField, empty: number | null): number | null => {
+    const t = f[k].trim();
+    if (t === '') return empty;
+    const n = parseLocalizedDecimal(t);
+    if (n == null) invalid.push(k);
+    return n;
+  };
+  const body: JsonMap = {
+    sales_overlay_enabled: true,
+    sales_public_name: f.publicName.trim(),
+    sales_public_price: price('publicPrice', 0),
+    sales_wholesale_price: price('wholesalePrice', 0),
+    sales_wholesale_wholesale_price: price('wholesaleWholesalePrice', 0),
+    sales_accounting_price: f.accountingOn ? price('accountingPrice', null) : null,
+  };
+  return invalid.length ? { ok: false, invalid } : { ok: true, body };
+}
+
+/** Turning the sales card off also turns the accounting price off; on again leaves it off. */
+export function withSalesEnabled(f: SalesCardForm, enabled: boolean): SalesCardForm {
+  return enabled ? { ...f, enabled } : { ...f, enabled, accountingOn: false };
+}
+
+/** A package row's id as a whole number, or null when it has none. */
+export function rowId(row: JsonMap): number | null {
+  const n = numberOf(row.id);
+  return n == null ? null : Math.trunc(n);
+}
+
+// ---------------------------------------------------------------- distributors
+
+export interface DistributorForm {
+  name: string;
+  prefix: string;
+  suffix: string;
+  profitShare: string;
+  notes: string;
+  active: boolean;
+}
+
+export function distributorFormOf(existing: JsonMap | null): DistributorForm {
+  if (!existing) return { name: '', prefix: '', suffix: '', profitShare: '', notes: '', active: true };
+  return {
+    name: fieldText(existing.name),
+    prefix: fieldText(existing.username_prefix),
+    suffix: fieldText(existing.username_suffix),
+    profitShare: fieldText(existing.profit_share_pct),
+    notes: fieldText(existing.notes),
+    active: existing.is_active !== false,
+  };
+}
+
+/** The distributor body: always all six keys; an empty or unreadable profit share and empty notes as null. */
+export function distributorBody(f: DistributorForm): JsonMap {
+  const pct = f.profitShare.trim();
+  const notes = f.notes.trim();
+  return {
+    name: f.name.trim(),
+    username_prefix: f.prefix.trim(),
+    username_suffix: f.suffix.trim(),
+    profit_share_pct: pct === '' ? null : parseLocalizedDecimal(pct),
+    notes: notes === '' ? null : notes,
+    is_active: f.active,
+  };
+}
+
+export interface CustodyTables {
+  value: Map<number, number>;
+  pending: Map<number, number>;
+}
+
+/** The custody figures by distributor id; elements without a numeric id are skipped, later ones win. */
+export function custodyTablesOf(data: unknown): CustodyTables {
+  const value = new Map<number, number>();
+  const pending = new Map<number, number>();
+  for (const item of itemsOf(data)) {
+    const id = numberOf(item.id);
+    if (id == null) continue;
+    const key = Math.trunc(id);
+    value.set(key, readNum(item.custody_value, 0));
+    pending.set(key, readInt(item.pending_cards, 0));
+  }
+  return { value, pending };
+}
+
+/** The distributor row's id (0 when missing). */
+export function distributorId(row: JsonMap): number {
+  const n = numberOf(row.id);
+  return n == null ? 0 : Math.trunc(n);
+}
+
+/** The custody part of a distributor row, empty when it holds no cards and no value. */
+export function custodyPart(id: number, tables: CustodyTables): string {
+  const value = tables.value.get(id);
+  const pending = tables.pending.get(id);
+  if (!((value != null && value > 0) || (pending != null && pending > 0))) return '';
+  return ` · كروت غير مفعّلة: ${pending ?? 0} · قيمة عهدة تقديرية: ${(value ?? 0).toFixed(2)}`;
+}
+
+/** The subtitle of a distributor row. */
+export function distributorSubtitle(row: JsonMap, tables: CustodyTables): string {
+  let s = `بادئة: ${fieldText(row.username_prefix)} · لاحقة: ${fieldText(row.username_suffix)}`;
+  if (row.profit_share_pct != null) s += ` · ربح %: ${runtimeText(row.profit_share_pct)}`;
+  return s + custodyPart(distributorId(row), tables);
+}
+
+/** A UM profile's key: `um_profile_key`, else `name_raw` (trimmed; empty when neither). */
+export function profileKeyOf(p: JsonMap): string {
+  const key = textOf(p.um_profile_key).trim();
+  return key !== '' ? key : textOf(p.name_raw).trim();
+}
+
+/** The first 16 distinct non-empty profile keys, for the bulk export's shortcut chips. */
+export function bulkExportProfileKeys(profiles: readonly JsonMap[]): string[] {
+  const out: string[] = [];
+  for (const p of profiles) {
+    const k = profileKeyOf(p);
+    if (k !== '' && !out.includes(k)) out.push(k);
+    if (out.length === 16) break;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- bulk export form
+
+/** The bulk export form's inputs and choices, held by the hub while it is shown. */
+export interface BulkExportForm {
+  profileKey: string;
+  state: 'waiting' | 'active' | 'expired' | null;
+  search: string;
+  includeArchived: boolean;
+  limit: string;
+  extraParams: string;
+  openAfterSave: boolean;
+  rscFormat: string;
+  passwordMode: string;
+  umCustomer: string;
+  umLocation: string;
+  busy: boolean;
+}
+
+export const INITIAL_BULK_EXPORT_FORM: BulkExportForm = {
+  profileKey: '',
+  state: null,
+  search: '',
+  includeArchived: false,
+  limit: '2000',
+  extraParams: '',
+  openAfterSave: false,
+  rscFormat: 'ros7_user_manager',
+  passwordMode: 'placeholder',
+  umCustomer: 'admin',
+  umLocation: '',
+  busy: false,
+};

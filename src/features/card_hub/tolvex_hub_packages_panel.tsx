@@ -1,0 +1,408 @@
+import { useState } from 'react';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  CircularProgress,
+  Divider,
+  Drawer,
+  IconButton,
+  LinearProgress,
+  Paper,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } from 'lucide-react';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import type { ApiService } from '../../core/network/api_service';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { intText, isJsonMap, readInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { rem } from '../../core/theme/rem';
+import { LtrText } from '../../core/widgets/ltr_text';
+import { CardHubApi, cardHubKeys, fetchHubIsPrimary, fetchHubPlans, saveHubSales } from './card_hub_api';
+import { hubSnack } from './card_hub_state';
+import {
+  SALES_STATUS_SUFFIX,
+  _formatSalesField,
+  profileKeyOf,
+  rowId,
+  salesStatus,
+  type SalesStatus,
+} from './card_hub_rules';
+import { SalesCardDialog } from './sales_card_dialog';
+import { HubWindowedRows } from '../../core/widgets/hub_windowed_rows';
+
+type Kind = 'plan' | 'profile';
+
+const textOr = (v: unknown, dash = '—') => {
+  const t = v == null ? '' : runtimeText(v);
+  return t === '' ? dash : t;
+};
+
+function StatusIcon({ status }: { status: SalesStatus }) {
+  const s = useTheme().tolvex.scheme;
+  if (status === 'off') return <Circle size={22} color={s.outline} aria-label="بطاقة مبيعات غير مفعّلة" />;
+  if (status === 'incomplete')
+    return <ClockAlert size={22} color={s.secondary} aria-label="بطاقة مبيعات ناقصة" />;
+  return <CheckCircle2 size={22} color={s.primary} aria-label="بطاقة مبيعات مكتملة" />;
+}
+
+function PackageCard({
+  row,
+  title,
+  subtitle,
+  onOpen,
+  onEdit,
+}: {
+  row: JsonMap;
+  title: string;
+  subtitle: string;
+  onOpen: () => void;
+  onEdit: () => void;
+}) {
+  const status = salesStatus(row);
+  return (
+    <Card variant="outlined" data-testid="package-card" sx={{ display: 'flex', alignItems: 'center' }}>
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1 }}
+      >
+        <StatusIcon status={status} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+          <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
+            <LtrText>{subtitle + SALES_STATUS_SUFFIX[status]}</LtrText>
+          </Typography>
+        </Box>
+      </CardActionArea>
+      <Tooltip title="تعديل بطاقة المبيعات">
+        <IconButton aria-label={`تعديل بطاقة المبيعات ${title}`} onClick={onEdit} sx={{ mx: 0.5 }}>
+          <Pencil size={18} />
+        </IconButton>
+      </Tooltip>
+    </Card>
+  );
+}
+
+/** The detail sheet of a package: its own data, then its sales card. */
+function PackageDetailSheet({
+  kind,
+  row,
+  onClose,
+  onEdit,
+}: {
+  kind: Kind;
+  row: JsonMap;
+  onClose: () => void;
+  onEdit: () => void;
+}) {
+  const id = rowId(row) ?? 0;
+  const status = salesStatus(row);
+  const enabled = status !== 'off';
+  const line = (text: string) => (
+    <Typography sx={{ color: 'text.secondary' }}>
+      <LtrText>{text}</LtrText>
+    </Typography>
+  );
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0' } } }}
+    >
+      <Box data-testid="package-detail-sheet" sx={{ p: 2, pt: 1, maxHeight: '85dvh', overflowY: 'auto' }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1.5 }} />
+        {kind === 'plan' ? (
+          <>
+            <Typography sx={{ fontWeight: 700, mb: 1 }}>باقة إنتاج — #{intText(id)}</Typography>
+            {line(`الاسم: ${textOr(row.name)}`)}
+            {line(`Filter-Id: ${textOr(row.filter_id)}`)}
+          </>
+        ) : (
+          <>
+            <Typography sx={{ fontWeight: 700, mb: 1 }}>باقة UM — #{intText(id)}</Typography>
+            {line(`المعرّف: ${profileKeyOf(row) || '—'}`)}
+            {line(`سعر الراوتر: ${textOr(row.price)} · الصلاحية: ${textOr(row.validity)}`)}
+          </>
+        )}
+        <Divider sx={{ my: 1.5 }} />
+        <Typography sx={{ fontWeight: 700 }}>بطاقة المبيعات</Typography>
+        <Typography>
+          {`البطاقة: ${enabled ? 'مفعّلة' : 'غير مفعّلة'} · الإكمال: ${status === 'incomplete' ? 'ناقص' : 'مكتمل'}`}
+        </Typography>
+        {enabled && (
+          <>
+            <Typography>
+              الاسم للجمهور: {row.sales_public_name == null ? '' : runtimeText(row.sales_public_name)}
+            </Typography>
+            <Typography>السعر للجمهور: {_formatSalesField(row.sales_public_price)}</Typography>
+            <Typography>السعر بالجملة: {_formatSalesField(row.sales_wholesale_price)}</Typography>
+            <Typography>سعر جملة الجملة: {_formatSalesField(row.sales_wholesale_wholesale_price)}</Typography>
+            <Typography>
+              سعر النظام المحاسبي:{' '}
+              {row.sales_accounting_price == null
+                ? 'حسب الفاتورة/الاستيراد'
+                : _formatSalesField(row.sales_accounting_price)}
+            </Typography>
+          </>
+        )}
+        <Button variant="contained" sx={{ mt: 2 }} fullWidth onClick={onEdit}>
+          تعديل بطاقة المبيعات
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The hub's packages section: UM profiles and production plans with their sales cards. */
+export function TolvexHubPackagesPanel({
+  api,
+  profiles,
+  profilesLoading,
+  profilesError,
+  onRefreshProfiles,
+  onSyncProfiles,
+  onOpenGenerate,
+}: {
+  api: ApiService;
+  profiles: readonly JsonMap[];
+  profilesLoading: boolean;
+  profilesError: string | null;
+  onRefreshProfiles: () => Promise<void>;
+  onSyncProfiles: () => Promise<void>;
+  onOpenGenerate: () => void;
+}) {
+  const [side, setSide] = useState<0 | 1>(0);
+  const [detail, setDetail] = useState<{ kind: Kind; row: JsonMap } | null>(null);
+  const [editor, setEditor] = useState<{ kind: Kind; row: JsonMap; id: number } | null>(null);
+  const me = useScreenQuery({ key: cardHubKeys.me(), load: (signal) => fetchHubIsPrimary(api, signal) });
+  const primary = me.data ?? null;
+  const plansQ = useScreenQuery({ key: cardHubKeys.plans(), load: (signal) => fetchHubPlans(api, signal) });
+  const loadPlans = plansQ.reload;
+  // A failure keeps the plans last read; its text shows once the load has ended.
+  const plans = plansQ.data ?? [];
+  const plansLoading = plansQ.fetching;
+  const plansError = plansLoading ? null : plansQ.errorText;
+  const savePlan = useWriteMutation({
+    write: ({ id, body }: { id: number; body: JsonMap }) => saveHubSales(api, 'plan', id, body),
+    reloads: [cardHubKeys.plans()],
+  });
+  const saveProfile = useWriteMutation({
+    write: ({ id, body }: { id: number; body: JsonMap }) => saveHubSales(api, 'profile', id, body),
+  });
+
+  const openEditor = (kind: Kind, row: JsonMap) => {
+    const id = rowId(row);
+    if (id == null) return;
+    setEditor({ kind, row: { ...row }, id });
+  };
+  const openDetail = (kind: Kind, row: JsonMap) => {
+    if (rowId(row) == null) return;
+    setDetail({ kind, row });
+  };
+
+  const saveSales = async (kind: Kind, id: number, body: JsonMap): Promise<boolean> => {
+    const outcome = await (kind === 'plan' ? savePlan : saveProfile).run({ id, body });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      hubSnack(outcome.text, true);
+      return false;
+    }
+    if (outcome.kind === 'queued') {
+      hubSnack(outcome.message);
+      return true;
+    }
+    hubSnack('تم الحفظ');
+    if (kind === 'profile') await onRefreshProfiles();
+    return true;
+  };
+
+  const rebuildStored = async (apply: boolean) => {
+    try {
+      const r = await CardHubApi.rebuildStored(api, !apply);
+      const d = isJsonMap(r.data) ? r.data : {};
+      if (d.success !== true) {
+        const err = d.error != null ? runtimeText(d.error).trim() : '';
+        hubSnack(err !== '' ? err : 'فشل', true);
+        return;
+      }
+      if (apply) {
+        hubSnack(`تم تحديث ${intText(readInt(d.updated_cards, 0))} كرت قيد الانتظار`);
+        await onRefreshProfiles();
+      } else {
+        hubSnack(`معاينة: ${intText(readInt(d.waiting_cards_to_align, 0))} كرت يمكن محاذاته`);
+      }
+    } catch (e) {
+      hubSnack(apiErrorMessage(e), true);
+    }
+  };
+
+  const profileError = profilesError != null && profilesError.trim() !== '' ? profilesError : null;
+  const refreshBusy = side === 0 ? profilesLoading : plansLoading;
+
+  return (
+    <Box data-testid="packages-panel" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: rem(18), fontWeight: 700 }}>
+          إدارة الباقات
+        </Typography>
+        <Tooltip title="تحديث">
+          <span>
+            <IconButton
+              aria-label="تحديث الباقات"
+              disabled={refreshBusy}
+              onClick={() => void (side === 0 ? onRefreshProfiles() : loadPlans())}
+            >
+              <RefreshCw size={20} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        value={side}
+        onChange={(_, v: 0 | 1 | null) => v != null && setSide(v)}
+        sx={{
+          alignSelf: 'flex-start',
+          flexWrap: 'wrap',
+          '& .MuiToggleButton-root': { textTransform: 'none' },
+        }}
+      >
+        <ToggleButton value={0}>باقات User Manager (الراوتر)</ToggleButton>
+        <ToggleButton value={1}>باقات الإنتاج / RADIUS</ToggleButton>
+      </ToggleButtonGroup>
+      {profileError && (
+        <Paper
+          elevation={0}
+          sx={{ p: 1.5, bgcolor: (t) => t.tolvex.scheme.errorContainer ?? 'error.light', borderRadius: 2 }}
+        >
+          <Typography sx={{ fontWeight: 700 }}>تعذّر تحميل باقات اليوزرمنجر</Typography>
+          <Typography sx={{ fontSize: rem(12.5) }}>{profileError}</Typography>
+          <Button
+            size="small"
+            sx={{ mt: 1 }}
+            disabled={profilesLoading}
+            onClick={() => void onRefreshProfiles()}
+          >
+            إعادة المحاولة
+          </Button>
+        </Paper>
+      )}
+      {side === 1 ? (
+        <>
+          {plansLoading && <LinearProgress sx={{ height: 2 }} />}
+          {plansError && (
+            <Typography sx={{ color: 'error.main', fontSize: rem(12.5) }}>{plansError}</Typography>
+          )}
+          <HubWindowedRows
+            items={plans}
+            itemKey={(p, i) => `${runtimeText(p.id)}-${i}`}
+            estimateHeight={72}
+            renderRow={(p) => (
+              <PackageCard
+                row={p}
+                title={textOr(p.name, '') || textOr(p.id, '')}
+                subtitle={`Filter-Id: ${p.filter_id == null ? '' : runtimeText(p.filter_id)}`}
+                onOpen={() => openDetail('plan', p)}
+                onEdit={() => openEditor('plan', p)}
+              />
+            )}
+          />
+          {!plansLoading && plans.length === 0 && (
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>
+              لا باقات إنتاج — أضف باقة من الإعدادات أو المحاسبة.
+            </Typography>
+          )}
+        </>
+      ) : (
+        <>
+          <Typography sx={{ fontSize: rem(12.5), color: 'text.secondary' }}>
+            البيانات الأساسية من الراوتر؛ بطاقة المبيعات اختيارية وتُستخدم للعرض والتسعير في التطبيق.
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <Button variant="contained" startIcon={<Sparkles size={18} />} onClick={onOpenGenerate}>
+              توليد كروت UM
+            </Button>
+            <Button
+              variant="outlined"
+              disabled={profilesLoading}
+              startIcon={profilesLoading ? <CircularProgress size={16} /> : <RefreshCw size={18} />}
+              onClick={() => void onSyncProfiles()}
+            >
+              مزامنة الباقات من الراوتر
+            </Button>
+          </Box>
+          {primary === true && (
+            <Box data-testid="rebuild-stored">
+              <Typography sx={{ fontSize: rem(12.5), color: 'text.secondary', mb: 1 }}>
+                محاذاة أسعار الكروت قيد الانتظار مع «السعر للجمهور» لكل باقة مفعّل لها بطاقة المبيعات (للحساب
+                الرئيسي فقط).
+              </Typography>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                <Button variant="outlined" onClick={() => void rebuildStored(false)}>
+                  معاينة تصحيح
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<Wand2 size={18} />}
+                  onClick={() => void rebuildStored(true)}
+                >
+                  تطبيق التصحيح
+                </Button>
+              </Box>
+            </Box>
+          )}
+          {profilesLoading && <LinearProgress sx={{ height: 2 }} />}
+          <HubWindowedRows
+            items={profiles}
+            itemKey={(p, i) => `${runtimeText(p.id)}-${i}`}
+            estimateHeight={72}
+            renderRow={(p) => (
+              <PackageCard
+                row={p}
+                title={profileKeyOf(p) || '—'}
+                subtitle={`سعر UM: ${textOr(p.price)} · صلاحية: ${textOr(p.validity)}`}
+                onOpen={() => openDetail('profile', p)}
+                onEdit={() => openEditor('profile', p)}
+              />
+            )}
+          />
+          {!profilesLoading && profiles.length === 0 && (
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>
+              لا باقات — نفّذ مزامنة أو راجع إعدادات UM.
+            </Typography>
+          )}
+        </>
+      )}
+      {detail && (
+        <PackageDetailSheet
+          kind={detail.kind}
+          row={detail.row}
+          onClose={() => setDetail(null)}
+          onEdit={() => {
+            const d = detail;
+            setDetail(null);
+            openEditor(d.kind, d.row);
+          }}
+        />
+      )}
+      {editor && (
+        <SalesCardDialog
+          title={
+            editor.kind === 'plan'
+              ? `${textOr(editor.row.name, '') || textOr(editor.row.id, '')} — بطاقة المبيعات`
+              : 'بطاقة المبيعات'
+          }
+          row={editor.row}
+          onSave={(body) => saveSales(editor.kind, editor.id, body)}
+          onClose={() => setEditor(null)}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,273 @@
+/**
+ * The server's sample PDF of the template being edited: the request is built
+ * from the editor's current, unsaved fields with demo data, and nothing is
+ * stored anywhere. Local images travel inside the request, bounded in size.
+ */
+import { bytesLookLikePdf } from '../../core/export/file_signature';
+import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
+import type { ApiService } from '../../core/network/api_service';
+import { base64Encode } from '../../core/security/base64';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { imageCodec, type ImageCodecPort } from '../../platform';
+import { layoutJsonForPdfPreviewPayload } from './card_template_editor_ui_helpers';
+import {
+  _isRemoteCardImageSource,
+  _looksLikeJpeg,
+  _looksLikePng,
+  _readImageBytesFromSource,
+  _showForegroundNotice,
+} from './card_template_images';
+import { buildOutputMeta, readEditorDecimal, type CardTemplateEditorFields } from './card_template_record';
+
+export const CARDS_PDF_PREVIEW_PATH = 'api/admin/production/user-manager/cards-pdf-preview';
+export const PDF_PREVIEW_ACCEPT = 'application/pdf, application/json;q=0.9, */*;q=0.8';
+export const PDF_PREVIEW_TIMEOUT_MS = 120_000;
+export const PDF_PREVIEW_FILE_NAME = 'tolvex_um_card_preview_demo.pdf';
+
+export const PREVIEW_DEMO = {
+  bundle_name: 'باقة 200',
+  wholesale_price: '180',
+  retail_price: '200',
+  category_label: '200',
+  display_price: '200',
+} as const;
+
+/** Base64 above this many characters is left out of the preview. */
+export const PREVIEW_MAX_BASE64_CHARS = 10_000_000;
+const MAX_SIDE_PX = 1400;
+const SMALL_FILE_BYTES = 921_600;
+
+/** An image source for the preview: Base64 bytes sent in the body, or a server reference. */
+export interface ResolvedPreviewImage {
+  b64: string | null;
+  urlOut: string | null;
+}
+
+/**
+ * The bytes of a local image as sent: small PNG and JPEG files unchanged,
+ * anything else re-encoded as PNG with the longest side at most 1400 px;
+ * none when nothing usable is left.
+ */
+export async function _normalizeRasterForPdfPreview(
+  bytes: Uint8Array,
+  codec: ImageCodecPort = imageCodec(),
+): Promise<Uint8Array | null> {
+  if (bytes.length === 0) return null;
+  const pngOrJpeg = _looksLikePng(bytes) || _looksLikeJpeg(bytes);
+  const fallback = pngOrJpeg ? bytes : null;
+  try {
+    const { width, height } = await codec.decodeSize(bytes);
+    const longest = Math.max(width, height);
+    const tooLarge = longest > MAX_SIDE_PX;
+    if (!tooLarge && pngOrJpeg && bytes.length <= SMALL_FILE_BYTES) return bytes;
+    const factor = tooLarge && longest > 0 ? MAX_SIDE_PX / longest : 1;
+    const round = (v: number) => Math.max(1, Math.sign(v) * Math.round(Math.abs(v)));
+    const png = await codec.encodePng(bytes, round(width * factor), round(height * factor));
+    if (
+      png.length > 0 &&
+      (!pngOrJpeg || png.length <= bytes.length || (tooLarge && png.length <= 1.35 * bytes.length))
+    )
+      return png;
+    return fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Where an image source goes in the preview request. */
+export async function _resolveImageForUmPdfPreview(
+  source: string,
+  codec: ImageCodecPort = imageCodec(),
+): Promise<ResolvedPreviewImage> {
+  const t = source.trim();
+  if (t === '') return { b64: null, urlOut: null };
+  if (t.startsWith('http')) return { b64: null, urlOut: t };
+  if (_isRemoteCardImageSource(t)) return { b64: null, urlOut: t.startsWith('/') ? t.slice(1) : t };
+  const raw = await _readImageBytesFromSource(t);
+  if (!raw || raw.length === 0) return { b64: null, urlOut: null };
+  const bytes = await _normalizeRasterForPdfPreview(raw, codec);
+  if (!bytes) return { b64: null, urlOut: null };
+  const b64 = base64Encode(bytes);
+  return { b64: b64.length > PREVIEW_MAX_BASE64_CHARS ? null : b64, urlOut: null };
+}
+
+/** The template record the preview is drawn from, built from the editor's fields. */
+export function buildPreviewTemplate(
+  f: CardTemplateEditorFields,
+  background: ResolvedPreviewImage,
+  logo: ResolvedPreviewImage,
+): JsonMap {
+  const name = f.name.trim();
+  const t: JsonMap = {
+    name: name === '' ? 'preview' : name,
+    width_mm: readEditorDecimal(f.widthMm) ?? 85,
+    height_mm: readEditorDecimal(f.heightMm) ?? 54,
+  };
+  if (background.urlOut != null) t.background_url = background.urlOut;
+  if (logo.urlOut != null) t.logo_url = logo.urlOut;
+  t.layout_json = layoutJsonForPdfPreviewPayload(f.layout);
+  t.qr_rules_json = f.qrRules;
+  t.output_kind = f.outputKind;
+  t.output_meta = buildOutputMeta(f.outputKind, f.output);
+  return t;
+}
+
+export interface PreviewRequest {
+  backgroundB64: string | null;
+  logoB64: string | null;
+  outputKind: string;
+  pages: number;
+  template: JsonMap;
+  templateId: number;
+}
+
+/** The request body, keys in order. */
+export function buildPreviewBody(r: PreviewRequest): JsonMap {
+  const body: JsonMap = {
+    layout: r.outputKind,
+    preview_template: r.template,
+    preview_two_pages: r.pages >= 2,
+  };
+  if (r.pages > 1) body.preview_pages = r.pages;
+  if (r.templateId > 0) body.template_id = r.templateId;
+  if (r.backgroundB64 != null) body.preview_background_base64 = r.backgroundB64;
+  if (r.logoB64 != null) body.preview_logo_base64 = r.logoB64;
+  body.demo = { ...PREVIEW_DEMO };
+  return body;
+}
+
+const utf8 = (b: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(b);
+
+/** The server's own error text in a JSON answer (`error`, else `message` when `success` is false). */
+export function _parseUmCardPdfPreviewErrorBytes(bytes: Uint8Array): string | null {
+  if (bytes.length === 0) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(utf8(bytes));
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(v)) return null;
+  if (v.error != null) return typeof v.error === 'string' ? v.error : JSON.stringify(v.error);
+  if (v.success === false && v.message != null)
+    return typeof v.message === 'string' ? v.message : JSON.stringify(v.message);
+  return null;
+}
+
+/** One sentence for an answer that is not a PDF. */
+export function _describePdfPreviewHttpFailure(status: number | null, bytes: Uint8Array | null): string {
+  const code = status ?? 0;
+  if (code === 413)
+    return 'HTTP 413 — حجم صورة الخلفية أو الشعار كبير جداً للمعاينة. استخدم صورة أصغر، أو احفظ القالب لرفع الوسائط إلى الخادم ثم أعد المعاينة.';
+  if (bytes && bytes.length > 0) {
+    const own = _parseUmCardPdfPreviewErrorBytes(bytes);
+    if (own != null && own !== '') return own;
+    const excerpt = utf8(bytes.subarray(0, 600)).trim();
+    if (excerpt !== '') return `HTTP ${code} — ${excerpt}`;
+  }
+  return code < 1 ? 'لا توجد تفاصيل من الخادم.' : `HTTP ${code} — لا توجد تفاصيل إضافية من الخادم.`;
+}
+
+export interface PreviewResult {
+  bytes: Uint8Array | null;
+  err: string | null;
+}
+
+function answerBytes(data: unknown): Uint8Array | null {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (Array.isArray(data) && data.every((n) => typeof n === 'number')) return Uint8Array.from(data);
+  return null;
+}
+
+/** Asks the server for the sample PDF; never fails (a failure comes back as `err`). */
+export async function _postUmCardsPdfPreview(api: ApiService, r: PreviewRequest): Promise<PreviewResult> {
+  try {
+    const res = await api.post(CARDS_PDF_PREVIEW_PATH, {
+      data: buildPreviewBody(r),
+      options: {
+        headers: { Accept: PDF_PREVIEW_ACCEPT },
+        responseType: 'bytes',
+        receiveTimeout: PDF_PREVIEW_TIMEOUT_MS,
+        acceptAnyStatus: true,
+      },
+    });
+    const bytes = answerBytes(res.data);
+    if (bytes && bytes.length > 0 && bytesLookLikePdf(bytes)) return { bytes, err: null };
+    if (res.status === 200 && (!bytes || bytes.length === 0))
+      return { bytes: null, err: 'الخادم أعاد ملف PDF فارغاً.' };
+    return { bytes: null, err: _describePdfPreviewHttpFailure(res.status, bytes) };
+  } catch (e) {
+    return { bytes: null, err: apiErrorMessage(e) };
+  }
+}
+
+export interface RunPreviewArgs {
+  api: ApiService;
+  /** The editor's fields at the moment of the tap. */
+  fields: CardTemplateEditorFields;
+  previewPages?: number;
+  saveToDisk: boolean;
+  /** Whether the editor is still open. */
+  isOpen: () => boolean;
+  setBusy: (busy: boolean) => void;
+  /** Shows the viewer and completes when it is closed. */
+  showViewer: (bytes: Uint8Array) => Promise<void>;
+  codec?: ImageCodecPort;
+}
+
+/**
+ * The preview's load: the editor's images made ready, then the server's sample PDF (a failure of
+ * the server comes back as `err`; an image that cannot be read throws).
+ */
+export async function fetchUmPdfPreview(
+  api: ApiService,
+  f: CardTemplateEditorFields,
+  pages: number,
+  codec: ImageCodecPort = imageCodec(),
+): Promise<PreviewResult> {
+  const background = await _resolveImageForUmPdfPreview(f.backgroundUrl.trim(), codec);
+  const logo = await _resolveImageForUmPdfPreview(f.logoUrl.trim(), codec);
+  const template = buildPreviewTemplate(f, background, logo);
+  return _postUmCardsPdfPreview(api, {
+    backgroundB64: background.b64,
+    logoB64: logo.b64,
+    outputKind: f.outputKind,
+    pages,
+    template,
+    templateId: f.isEdit && f.templateId > 0 ? f.templateId : 0,
+  });
+}
+
+/** What follows the preview's answer: the viewer, the saved file or a notice. */
+export async function showUmPdfPreview(
+  result: PreviewResult,
+  a: Pick<RunPreviewArgs, 'saveToDisk' | 'isOpen' | 'showViewer'>,
+): Promise<void> {
+  if (!result.bytes) {
+    await _showForegroundNotice(result.err ?? 'تعذّر إنشاء المعاينة');
+    return;
+  }
+  if (a.saveToDisk) {
+    const path = await saveBytesWithPicker(result.bytes, PDF_PREVIEW_FILE_NAME);
+    if (a.isOpen() && path != null && path !== '') await _showForegroundNotice('تم حفظ الملف.');
+    return;
+  }
+  await a.showViewer(result.bytes);
+}
+
+/** The editor's preview run: the viewer, the saved file or a notice. */
+export async function runUmPdfPreview(a: RunPreviewArgs): Promise<void> {
+  a.setBusy(true);
+  try {
+    const result = await fetchUmPdfPreview(a.api, a.fields, a.previewPages ?? 1, a.codec);
+    if (!a.isOpen()) return;
+    a.setBusy(false);
+    await showUmPdfPreview(result, a);
+  } catch (e) {
+    if (!a.isOpen()) return;
+    a.setBusy(false);
+    await _showForegroundNotice(apiErrorMessage(e));
+  }
+}

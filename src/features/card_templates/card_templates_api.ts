@@ -1,0 +1,117 @@
+/** The card-templates endpoints and the package lists the editor binds to. */
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { writeRefusalText } from '../../core/utils/write_refusal';
+import { CARD_TEMPLATES_PATH } from './card_template_record';
+
+/** A list answer's `items` as maps: absent gives none; a list that is not one of maps fails. */
+function itemsOf(data: unknown): JsonMap[] {
+  if (!isJsonMap(data) || data.items == null) return [];
+  const items = data.items;
+  if (!Array.isArray(items))
+    throw new Error('تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.');
+  return items.map((e) => {
+    if (!isJsonMap(e))
+      throw new Error('تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.');
+    return { ...e };
+  });
+}
+
+/** A write refused with `success` false fails with its text. */
+function checkWrite(data: unknown): void {
+  const refused = writeRefusalText(data, 'تعذّر إكمال الطلب. تحقق من البيانات أو أعد المحاولة لاحقاً.');
+  if (refused != null) throw new Error(refused);
+}
+
+/** The tab's load keys: the list, and the package lists of the n-th editor opening. */
+export const cardTemplatesKeys = {
+  list: () => ['card-templates', 'list'] as const,
+  packageLists: (opening: number) => ['card-templates', 'package-lists', opening] as const,
+};
+
+export async function listCardTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  // A catalogue of any size: read in slices when large.
+  const r = await api.get(CARD_TEMPLATES_PATH, { signal, options: { responseType: 'largeJson' } });
+  return itemsOf(r.data);
+}
+
+export async function deleteCardTemplate(api: ApiService, id: number): Promise<void> {
+  const r = await api.delete(`${CARD_TEMPLATES_PATH}/${id}`);
+  checkWrite(r.data);
+}
+
+/** The exported file's bytes, or none. */
+export function exportCardTemplateBytes(api: ApiService, id: number): Promise<Uint8Array | null> {
+  return api.getBytes(`${CARD_TEMPLATES_PATH}/${id}/export-json`);
+}
+
+/** What a write answered: queued on the device (with the queue's message) or done. */
+export interface CardTemplateWriteResult {
+  queued: boolean;
+  message: string | null;
+}
+
+function writeResult(data: unknown): CardTemplateWriteResult {
+  checkWrite(data);
+  if (isJsonMap(data) && data.queued === true) {
+    const m = typeof data.message === 'string' && data.message.trim() !== '' ? data.message : null;
+    return { queued: true, message: m };
+  }
+  return { queued: false, message: null };
+}
+
+export async function importCardTemplateJson(
+  api: ApiService,
+  body: JsonMap,
+): Promise<CardTemplateWriteResult> {
+  const r = await api.post(`${CARD_TEMPLATES_PATH}/import-json`, { data: body });
+  return writeResult(r.data);
+}
+
+/** PATCH for a stored template (id > 0), POST otherwise. */
+export async function saveCardTemplate(
+  api: ApiService,
+  id: number,
+  body: JsonMap,
+): Promise<CardTemplateWriteResult> {
+  const r =
+    id > 0
+      ? await api.patch(`${CARD_TEMPLATES_PATH}/${id}`, body)
+      : await api.post(CARD_TEMPLATES_PATH, { data: body });
+  return writeResult(r.data);
+}
+
+export async function loadCloudPresets(api: ApiService): Promise<unknown[]> {
+  const r = await api.get(`${CARD_TEMPLATES_PATH}/cloud-presets`);
+  const items = isJsonMap(r.data) ? r.data.items : null;
+  return Array.isArray(items) ? items : [];
+}
+
+/** `items` of a list answer when `success` is true and it is a list. */
+function packageList(data: unknown): JsonMap[] {
+  if (!isJsonMap(data) || data.success !== true || !Array.isArray(data.items)) return [];
+  return data.items.filter(isJsonMap).map((e) => ({ ...e }));
+}
+
+/**
+ * The production plans and the User Manager profiles, used only once both
+ * have answered; either failing leaves both empty.
+ */
+export async function loadPackageLists(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<{ plans: JsonMap[]; profiles: JsonMap[] }> {
+  try {
+    const plans = await api.get('api/admin/accounting/production-plans', {
+      queryParameters: { limit: '200' },
+      signal,
+    });
+    const profiles = await api.get('api/admin/production/user-manager/profiles', {
+      queryParameters: { limit: '400' },
+      signal,
+    });
+    return { plans: packageList(plans.data), profiles: packageList(profiles.data) };
+  } catch {
+    return { plans: [], profiles: [] };
+  }
+}

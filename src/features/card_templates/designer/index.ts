@@ -1,0 +1,1 @@
+export { CardTemplateVisualDesigner, type CardTemplateDesignerInputs } from './card_template_visual_designer';

@@ -1,0 +1,16 @@
+/**
+ * Cloud RADIUS, as other features use it: the live tab (hosted by the User Manager section),
+ * the cloud tab, the profile editor of UM profiles, the extra attribute editor of production
+ * plans and the status badge.
+ */
+export { ProductionRadiusCloudTab } from './production_radius_cloud_tab';
+export {
+  type ExtraAvpPayload,
+  RadiusExtraAvpsEditor,
+  type RadiusExtraAvpsEditorHandle,
+  RadiusExtraAvpsEditorState,
+  parseInitial,
+} from './radius_extra_avps_editor';
+export { RadiusProfileEditorSheet, type RadiusProfileEditorSheetProps } from './radius_profile_editor_sheet';
+export { RadiusTolvexTab } from './radius_tolvex_tab';
+export { TolvexStatusBadge } from './tolvex_radius_kit';

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, Dialog, DialogActions, DialogContent, Drawer, Typography, alpha } from '@mui/material';
+import { MapPin, QrCode, Settings } from 'lucide-react';
+import type { ApiService } from '../../core/network/api_service';
+import type { JsonMap } from '../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { LtrToken } from '../../core/widgets/ltr_text';
+import { FieldAssetQrMark, fieldAssetApRef, fieldAssetQrPayloadIsOpaque } from '../field_ops';
+import { issueAssetQr } from './network_api';
+import { _formatBytes, markerSheetTitles } from './network_map_rules';
+
+export type QrSubjectType = 'vlan_profile' | 'access_point';
+
+/**
+ * Asks for a label of the profile and answers what to show: the QR payload
+ * and its print label, the offline queue's message, or null (nothing at
+ * all: no id, no access-point reference, a payload that is not opaque, or
+ * any failure).
+ */
+export async function printProfileQr(
+  api: ApiService,
+  profile: JsonMap,
+  subjectType: QrSubjectType,
+): Promise<{ payload: string; printLabel: string } | { queuedMessage: string } | null> {
+  const id = profile.id;
+  if (id === undefined || id === null) return null;
+  let apRef: string | null = null;
+  if (subjectType === 'access_point') {
+    apRef = fieldAssetApRef(profile);
+    if (apRef === null) return null;
+  }
+  try {
+    const iface = profile.interface_name;
+    const answer = await issueAssetQr(api, {
+      printLabel: iface === undefined || iface === null ? '' : String(iface),
+      subjectKey: String(id),
+      subjectType,
+      apRef,
+    });
+    if (answer.kind === 'queued') return { queuedMessage: answer.message };
+    if (!fieldAssetQrPayloadIsOpaque(answer.payload)) return null;
+    return { payload: answer.payload, printLabel: answer.printLabel };
+  } catch {
+    return null;
+  }
+}
+
+/** The bottom sheet of one access point. */
+export function MapMarkerSheet({
+  api,
+  profile,
+  canPrintQr,
+  onClose,
+  onManage,
+}: {
+  api: ApiService;
+  profile: JsonMap | null;
+  canPrintQr: boolean;
+  onClose: () => void;
+  onManage: (profile: JsonMap) => void;
+}) {
+  const [qr, setQr] = useState<{ payload: string; printLabel: string } | null>(null);
+  // The profile the sheet shows now; a label answer for another (or a closed sheet) is dropped.
+  const current = useRef<JsonMap | null>(profile);
+  useEffect(() => {
+    current.current = profile;
+  }, [profile]);
+
+  const print = async (p: JsonMap, type: QrSubjectType) => {
+    const result = await printProfileQr(api, p, type);
+    if (result === null || current.current !== p) return;
+    if ('queuedMessage' in result) {
+      if (result.queuedMessage !== '') showTolvexSnackBar(result.queuedMessage);
+      return;
+    }
+    setQr(result);
+  };
+
+  const titles = profile ? markerSheetTitles(profile) : { title: '', subtitle: '' };
+  const apRef = profile ? fieldAssetApRef(profile) : null;
+  const address = profile?.address;
+  return (
+    <>
+      <Drawer anchor="bottom" open={profile !== null} onClose={onClose} data-testid="map-marker-sheet">
+        {profile && (
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Box
+                sx={(t) => ({
+                  width: 44,
+                  height: 44,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: alpha(t.palette.primary.main, 0.12),
+                  color: 'primary.main',
+                })}
+              >
+                <MapPin size={22} />
+              </Box>
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700 }}>{titles.title}</Typography>
+                <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+                  <LtrToken>{titles.subtitle}</LtrToken>
+                </Typography>
+              </Box>
+            </Box>
+            <Typography>{address === undefined || address === null ? '—' : String(address)}</Typography>
+            {canPrintQr && (
+              <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+                <Button
+                  variant="outlined"
+                  startIcon={<QrCode size={18} />}
+                  onClick={() => void print(profile, 'vlan_profile')}
+                >
+                  ملصق الواجهة
+                </Button>
+                {apRef !== null && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<QrCode size={18} />}
+                    onClick={() => void print(profile, 'access_point')}
+                  >
+                    ملصق نقطة الوصول
+                  </Button>
+                )}
+              </Box>
+            )}
+            <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.hover' }}>
+              <Typography sx={{ fontSize: 13 }} color="text.secondary">
+                استهلاك البيانات (تقريب)
+              </Typography>
+              <Typography data-testid="marker-usage" sx={{ fontSize: 24, fontWeight: 800 }}>
+                {_formatBytes(profile.usage_bytes)}
+              </Typography>
+              <Typography sx={{ fontSize: 12 }} color="text.secondary">
+                مجمّع من الجلسات المطابقة لاسم المشترك (365 يوماً)
+              </Typography>
+            </Box>
+            <Button variant="contained" startIcon={<Settings size={18} />} onClick={() => onManage(profile)}>
+              إدارة النقطة
+            </Button>
+          </Box>
+        )}
+      </Drawer>
+      <Dialog open={qr !== null} onClose={() => setQr(null)}>
+        {qr && (
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <FieldAssetQrMark payload={qr.payload} size={160} />
+            {qr.printLabel !== '' && (
+              <Typography sx={{ fontWeight: 700 }}>
+                <LtrToken>{qr.printLabel}</LtrToken>
+              </Typography>
+            )}
+          </DialogContent>
+        )}
+        <DialogActions>
+          <Button onClick={() => setQr(null)}>إغلاق</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}

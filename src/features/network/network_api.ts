@@ -1,0 +1,61 @@
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, runtimeText } from '../../core/utils/json_read';
+import { fieldAssetQrIssueBody } from '../field_ops';
+import {
+  observationsPath,
+  readNetworkMonitor,
+  readObservations,
+  type NetworkMonitorData,
+} from './network_monitoring_rules';
+
+export const NAS_STATUS_PATH = 'api/admin/network-monitor/nas-status';
+export const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
+export const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
+export const ASSET_QR_PATH = 'api/admin/field-ops/asset-qr';
+
+export const networkMonitorKey = () => ['network', 'monitor'] as const;
+
+/** The NAS status, then the anomaly signals (one after the other). */
+export async function fetchNetworkMonitor(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<NetworkMonitorData> {
+  const status = await api.get<unknown>(NAS_STATUS_PATH, { signal });
+  const signals = await api.get<unknown>(ANOMALY_SIGNALS_PATH, { queryParameters: { limit: '50' }, signal });
+  return readNetworkMonitor(status.data, signals.data);
+}
+
+/** The observations of one group ("all", …). */
+export const observationsKey = (group: string) => ['network', 'observations', group] as const;
+
+export async function fetchObservations(api: ApiService, group: string, signal?: AbortSignal) {
+  const res = await api.get<unknown>(observationsPath(group), { signal });
+  return readObservations(res.data);
+}
+
+/** The open field tasks the map colours its pins by. */
+export const mapOpenAssignmentsKey = () => ['network', 'map', 'open-assignments'] as const;
+
+export async function fetchOpenAssignments(api: ApiService, signal?: AbortSignal): Promise<unknown> {
+  return (await api.get<unknown>(OPEN_ASSIGNMENTS_PATH, { signal })).data;
+}
+
+export type AssetQrAnswer =
+  { kind: 'label'; payload: string; printLabel: string } | { kind: 'queued'; message: string };
+
+/** Asks the server for a label of an interface or an access point. */
+export async function issueAssetQr(
+  api: ApiService,
+  args: { printLabel: string; subjectKey: string; subjectType: string; apRef?: string | null },
+): Promise<AssetQrAnswer> {
+  const body = fieldAssetQrIssueBody(args.printLabel, args.subjectKey, args.subjectType, {
+    apRef: args.apRef,
+  });
+  const res = await api.post<unknown>(ASSET_QR_PATH, { data: body });
+  const d = res.data;
+  if (!isJsonMap(d)) throw new Error('asset-qr: not an object');
+  if (d.success === false) throw new Error(runtimeText(d.error));
+  if (d.queued === true) return { kind: 'queued', message: typeof d.message === 'string' ? d.message : '' };
+  const text = (v: unknown) => (v === undefined || v === null ? '' : runtimeText(v));
+  return { kind: 'label', payload: text(d.payload), printLabel: text(d.print_label) };
+}

@@ -1,0 +1,230 @@
+/**
+ * `SmartNetworkMonitoringScreen` ("مراقبة الشبكة الذكية"): the server's
+ * monitoring observations, filtered by a server-side group, with the located
+ * entities plotted as pins on a small map and an exact-id search that
+ * selects one (its pin is drawn larger).
+ */
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Avatar,
+  Box,
+  Card,
+  CardActionArea,
+  CardContent,
+  Chip,
+  IconButton,
+  LinearProgress,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Map as MapIcon } from 'lucide-react';
+import { useScreenQuery } from '../../core/data';
+import type { ApiService } from '../../core/network/api_service';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import type { JsonMap } from '../../core/utils/json_read';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { LtrToken } from '../../core/widgets/ltr_text';
+import { fetchObservations, observationsKey } from './network_api';
+import {
+  OBSERVATION_GROUPS,
+  ObservationsRefused,
+  entityKey,
+  filterObservations,
+  findObservation,
+  hasLocation,
+  plotPins,
+  stateColor,
+} from './network_monitoring_rules';
+
+const MAP_HEIGHT = 280;
+
+/** The pin map: a plain plot of the pins' coordinates fitted into its box. */
+function SmartPinMap({ rows, selectedKey }: { rows: readonly JsonMap[]; selectedKey: string | null }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(300);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth > 0 ? el.clientWidth : 300);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const pins = plotPins(rows, selectedKey, width, MAP_HEIGHT);
+  return (
+    <Box
+      ref={box}
+      data-testid="smart-pin-map"
+      sx={{
+        height: MAP_HEIGHT,
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: pins.length === 0 ? 'center' : undefined,
+      }}
+    >
+      {pins.length === 0 ? (
+        <Typography color="text.secondary">لا دبابيس بإحداثيات</Typography>
+      ) : (
+        <svg width={width} height={MAP_HEIGHT} style={{ display: 'block' }}>
+          {pins.map((p, i) => (
+            <circle key={i} data-key={p.key} cx={p.x} cy={p.y} r={p.r} fill={p.color} />
+          ))}
+        </svg>
+      )}
+    </Box>
+  );
+}
+
+const NO_ROWS: JsonMap[] = [];
+
+export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenKey?: string }) {
+  const [group, setGroup] = useState('all');
+  const [query, setQuery] = useState('');
+  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const mapBox = useRef<HTMLDivElement | null>(null);
+  const pendingScroll = useRef<number | null>(null);
+  const observations = useScreenQuery({
+    key: observationsKey(group),
+    load: (signal) => fetchObservations(api, group, signal),
+    errorText: (e) => (e instanceof ObservationsRefused ? e.message : apiErrorMessage(e)),
+  });
+  // A failed load shows no rows.
+  const rows = observations.errorText === null ? (observations.data ?? NO_ROWS) : NO_ROWS;
+  const error = observations.errorText;
+  const loading = observations.fetching;
+  const load = observations.reload;
+
+  /** Scrolls the list so the map box stands at `alignment` of the free height. */
+  const scrollMapIntoView = useCallback((alignment: number) => {
+    const sc = scroller.current;
+    const boxEl = mapBox.current;
+    if (!sc || !boxEl) return;
+    const top = boxEl.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
+    const target = top - alignment * (sc.clientHeight - boxEl.offsetHeight);
+    sc.scrollTop = Math.max(0, target);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (pendingScroll.current === null) return;
+    const a = pendingScroll.current;
+    pendingScroll.current = null;
+    scrollMapIntoView(a);
+  });
+
+  const select = (row: JsonMap) => {
+    setSelectedKey(entityKey(row));
+    pendingScroll.current = 0.2;
+  };
+
+  const onQuery = (text: string) => {
+    setQuery(text);
+    const hit = findObservation(rows, text);
+    if (hit) select(hit);
+  };
+
+  const chooseGroup = (g: string) => {
+    if (g === group) void load();
+    else setGroup(g);
+  };
+
+  const shown = filterObservations(rows, query);
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        maxHeight: '100dvh',
+        bgcolor: 'background.default',
+      }}
+    >
+      <ScreenAppBar
+        title="مراقبة الشبكة الذكية"
+        actions={
+          <Tooltip title="الخريطة">
+            <IconButton aria-label="الخريطة" onClick={() => scrollMapIntoView(0)}>
+              <MapIcon size={20} />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box
+        ref={scroller}
+        data-testid="smart-monitoring-list"
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+      >
+        <PullToRefresh onRefresh={load}>
+          <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            <TextField
+              label="ابحث ثم اختر بالمعرّف"
+              value={query}
+              onChange={(e) => onQuery(e.target.value)}
+              size="small"
+              fullWidth
+              slotProps={{ htmlInput: { dir: 'auto' } }}
+            />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+              {OBSERVATION_GROUPS.map((g) => (
+                <Chip
+                  key={g.group}
+                  label={g.label}
+                  color={g.group === group ? 'primary' : 'default'}
+                  variant={g.group === group ? 'filled' : 'outlined'}
+                  aria-pressed={g.group === group}
+                  onClick={() => chooseGroup(g.group)}
+                />
+              ))}
+            </Box>
+            <Typography data-testid="smart-count">{`${shown.length} من الصفوف المحمّلة`}</Typography>
+            {error !== null && (
+              <Typography color="error" data-testid="smart-error">
+                {error}
+              </Typography>
+            )}
+            {loading && <LinearProgress />}
+            <Box ref={mapBox}>
+              <SmartPinMap rows={shown} selectedKey={selectedKey} />
+            </Box>
+            {shown.map((row, i) => {
+              const key = entityKey(row);
+              const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+              return (
+                <Card key={`${key}-${i}`} variant="outlined" data-testid="observation-card">
+                  <CardActionArea onClick={() => select(row)}>
+                    <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                      <Avatar sx={{ bgcolor: stateColor(row.state), width: 32, height: 32 }}> </Avatar>
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography
+                          sx={{ fontWeight: 700 }}
+                        >{`${text(row.label)} · ${text(row.display_name)}`}</Typography>
+                        <Typography sx={{ fontSize: 12 }} color="text.secondary">
+                          <LtrToken>{key}</LtrToken>
+                        </Typography>
+                      </Box>
+                      {!hasLocation(row) && (
+                        <Typography sx={{ fontSize: 12 }} color="text.secondary">
+                          لا إحداثيات
+                        </Typography>
+                      )}
+                    </CardContent>
+                  </CardActionArea>
+                </Card>
+              );
+            })}
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+export default SmartNetworkMonitoringScreen;

@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  Stack,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { RefreshCw, Save } from 'lucide-react';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import type { ApiService } from '../../core/network/api_service';
+import { AppDesignSystem } from '../../core/widgets/app_design_system';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { useAuth } from '../auth';
+import {
+  loadOfflineClientPolicies,
+  offlineClientPoliciesKey,
+  saveOfflineClientPolicy,
+} from './offline_client_policy_api';
+import {
+  INITIAL_POLICY_FORM,
+  buildPolicyBody,
+  policyFailureText,
+  policySubtitleLines,
+  policyTitle,
+  type PolicyForm,
+} from './offline_client_policy_rules';
+
+type JsonMap = Record<string, unknown>;
+
+const TITLE = 'سياسة العمل دون اتصال';
+const EXPLANATION =
+  'حدّد ما إذا كان يُسمح بتخزين آخر قراءات للمحاسبة بشكل مشفّر على الجهاز، والإدخال في طابور ينتظر المزامنة عند عودة الإنترنت. اترك معرّف المستخدم فارغاً لتعيين افتراضي للمستأجر. أدخل نفس معرّف الجهاز الظاهر في تشخيص التطبيق لربط السياسة بهاتف محدد.';
+
+/** Writes the tenant's offline client policies and lists the saved ones. */
+export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
+  const auth = useAuth();
+  const theme = useTheme();
+  const allowed = auth.canManageTenantOfflinePolicy;
+  const [form, setForm] = useState<PolicyForm>(INITIAL_POLICY_FORM);
+  // Only a user who may manage the policy reads the list; a session that
+  // gains the right later loads it then.
+  const list = useScreenQuery({
+    key: offlineClientPoliciesKey(),
+    load: (signal) => loadOfflineClientPolicies(api, signal),
+    enabled: allowed,
+    errorText: policyFailureText,
+  });
+  const policies: JsonMap[] = (list.errorText === null ? list.data : undefined) ?? [];
+  const loading = list.fetching;
+  const error = list.errorText;
+  const load = list.reload;
+  const saveWrite = useWriteMutation({
+    write: (body: JsonMap) => saveOfflineClientPolicy(api, body),
+    reloads: [offlineClientPoliciesKey()],
+    errorText: policyFailureText,
+  });
+
+  const save = async () => {
+    const outcome = await saveWrite.run(buildPolicyBody(form));
+    if (outcome.kind === 'done') showTolvexSnackBar('تم حفظ السياسة', { durationMs: 4000 });
+    else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message, { durationMs: 4000 });
+    else showTolvexSnackBar(`فشل: ${outcome.text}`, { isError: true });
+  };
+
+  if (!allowed) {
+    return (
+      <Box data-testid="offline-client-policy" sx={{ minHeight: '100%' }}>
+        <ScreenAppBar title={TITLE} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240, p: 3 }}>
+          <Typography sx={{ textAlign: 'center' }}>غير مصرّح — صلاحية مدير المستأجر مطلوبة</Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="offline-client-policy" sx={{ minHeight: '100%' }}>
+      <ScreenAppBar
+        title={TITLE}
+        actions={
+          <Tooltip title="تحديث">
+            <span>
+              <IconButton aria-label="تحديث" disabled={loading} onClick={() => void load()}>
+                <RefreshCw size={20} />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+        <Typography sx={AppDesignSystem.bodySmall(theme)}>{EXPLANATION}</Typography>
+        <TextField
+          label="معرّف مستخدم لوحة الإدارة (اختياري)"
+          value={form.userIdText}
+          onChange={(e) => setForm((f) => ({ ...f, userIdText: e.target.value }))}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'policy-user-id' } }}
+        />
+        <TextField
+          label="معرّف الجهاز الخام (كما يُرسل في X-Device-Id)"
+          value={form.deviceIdText}
+          onChange={(e) => setForm((f) => ({ ...f, deviceIdText: e.target.value }))}
+          slotProps={{ htmlInput: { inputMode: 'text', 'data-testid': 'policy-device-id' } }}
+        />
+        <FormControlLabel
+          control={
+            <Switch
+              checked={form.encryptedLocalCache}
+              onChange={(_, v) => setForm((f) => ({ ...f, encryptedLocalCache: v }))}
+            />
+          }
+          label={
+            <Box>
+              <Typography>التخزين المحلي المشفر</Typography>
+              <Typography sx={AppDesignSystem.bodySmall(theme)}>عرض آخر بيانات عند انقطاع الشبكة</Typography>
+            </Box>
+          }
+        />
+        <FormControlLabel
+          control={
+            <Switch
+              checked={form.offlineEntry}
+              onChange={(_, v) => setForm((f) => ({ ...f, offlineEntry: v }))}
+            />
+          }
+          label={
+            <Box>
+              <Typography>الإدخال دون اتصال</Typography>
+              <Typography sx={AppDesignSystem.bodySmall(theme)}>
+                قيد يومية يُحفظ في طابور ويُرسل لاحقاً
+              </Typography>
+            </Box>
+          }
+        />
+        <Button variant="contained" startIcon={<Save size={18} />} onClick={() => void save()}>
+          حفظ السياسة
+        </Button>
+        <Typography component="h2" sx={AppDesignSystem.titleMedium(theme)}>
+          السياسات المحفوظة
+        </Typography>
+        {error != null && (
+          <Typography data-testid="policy-error" sx={{ color: theme.tolvex.scheme.error }}>
+            {error}
+          </Typography>
+        )}
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress />
+          </Box>
+        ) : policies.length === 0 ? (
+          <Typography sx={AppDesignSystem.bodySmall(theme)}>لا توجد صفوف بعد.</Typography>
+        ) : (
+          policies.map((p, i) => {
+            const [line1, line2] = policySubtitleLines(p);
+            return (
+              <Card key={i} variant="outlined" data-testid="policy-card">
+                <CardContent>
+                  <Typography sx={{ fontWeight: 700 }}>{policyTitle(p)}</Typography>
+                  <Typography sx={AppDesignSystem.bodySmall(theme)}>{line1}</Typography>
+                  <Typography sx={AppDesignSystem.bodySmall(theme)}>{line2}</Typography>
+                </CardContent>
+              </Card>
+            );
+          })
+        )}
+      </Stack>
+    </Box>
+  );
+}
+
+export default OfflineClientPolicyScreen;

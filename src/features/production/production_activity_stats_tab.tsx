@@ -1,0 +1,286 @@
+/**
+ * `ProductionActivityStatsTab`: what changed in the User Manager card
+ * business during a period (activations, sale entries, sessions) and a
+ * 30-day daily series of sessions as a demand hint.
+ */
+import { useState } from 'react';
+import { Box, Chip, FormControlLabel, Switch, Typography } from '@mui/material';
+import { CalendarDays, CalendarRange, Clock, Play, Receipt, Timer } from 'lucide-react';
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { useScreenQuery } from '../../core/data';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenState } from '../../core/widgets/screen_state';
+import { CustomCard } from '../../core/widgets/shared_widgets';
+import { StatTile, statsQueryParams } from './production_analytics_tab';
+import { ProductionStatsDetailSheet } from './production_stats_detail_sheet';
+import { ACTIVITY_STATS_PATH, activityStatsKey, fetchActivityStats } from './production_stats_api';
+import {
+  _durH,
+  _err,
+  _fmtBytesS,
+  _formatActivityDayLabel,
+  _formatRangeBoundaryForDisplay,
+  _i,
+  activityCardRow,
+  activitySessionRow,
+  type SheetRowTexts,
+} from './production_stats_rules';
+import { _umDouble } from '../user_manager';
+import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';
+
+export const ACTIVITY_PRESETS: [string, string][] = [
+  ['today', 'اليوم'],
+  ['week', 'أسبوع'],
+  ['month', 'شهر'],
+  ['year', 'سنة'],
+  ['all', 'الكل'],
+];
+
+const group = (body: JsonMap, key: string): JsonMap => (isJsonMap(body[key]) ? (body[key] as JsonMap) : {});
+const nonEmptyMap = (v: unknown): v is JsonMap => isJsonMap(v) && Object.keys(v).length > 0;
+
+/** The period bounds line: the panel text of `range_display`, else the plain line of `range`. */
+export function activityRangeText(body: JsonMap): { panel: boolean; text: string } | null {
+  if (nonEmptyMap(body.range_display)) {
+    const tz = typeof body.reporting_tz === 'string' && body.reporting_tz !== '' ? body.reporting_tz : null;
+    const zone = tz ? ` (منطقة التقرير: ${tz})` : ' (توقيت الخادم)';
+    const r = body.range_display;
+    return {
+      panel: true,
+      text: `نطاق الفترة${zone}:\nمن ${_formatRangeBoundaryForDisplay(r.start)} إلى ${_formatRangeBoundaryForDisplay(r.end)}`,
+    };
+  }
+  if (nonEmptyMap(body.range)) {
+    const r = body.range;
+    return {
+      panel: false,
+      text: `من ${_formatRangeBoundaryForDisplay(r.start)} إلى ${_formatRangeBoundaryForDisplay(r.end)}`,
+    };
+  }
+  return null;
+}
+
+type Sheet = {
+  title: string;
+  path: string;
+  query: Record<string, string>;
+  row: (r: JsonMap) => SheetRowTexts;
+};
+
+export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
+  const [preset, setPreset] = useState('week');
+  const [archived, setArchived] = useState(false);
+  const [excluded, setExcluded] = useState(false);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const query = { preset, ...statsQueryParams(archived, excluded) };
+  const activity = useScreenQuery({
+    key: activityStatsKey(query),
+    load: (signal) => fetchActivityStats(api, query, signal),
+  });
+
+  const change = (patch: { preset?: string; archived?: boolean; excluded?: boolean }) => {
+    if (patch.preset != null) setPreset(patch.preset);
+    if (patch.archived != null) setArchived(patch.archived);
+    if (patch.excluded != null) setExcluded(patch.excluded);
+  };
+
+  const sheetQuery = (extra: Record<string, string>) => ({
+    ...statsQueryParams(archived, excluded),
+    preset,
+    ...extra,
+  });
+  const _openActivitySessionsSheet = () =>
+    setSheet({
+      title: 'جلسات Hotspot في الفترة',
+      path: `${ACTIVITY_STATS_PATH}/sessions`,
+      query: sheetQuery({ limit: '150' }),
+      row: activitySessionRow,
+    });
+  const _openActivityUmCardsSheet = (kind: string, title: string) =>
+    setSheet({
+      title,
+      path: `${ACTIVITY_STATS_PATH}/cards`,
+      query: sheetQuery({ kind, limit: '200' }),
+      row: activityCardRow,
+    });
+
+  const loaded = activity.data;
+  if (loaded === undefined || activity.loading || activity.errorText !== null) {
+    return (
+      <ScreenState source={activity} testId="activity">
+        {() => null}
+      </ScreenState>
+    );
+  }
+  const s = loaded;
+  const b = s.stats;
+  const activated = group(b, 'cards_activated_in_period');
+  const revenue = group(b, 'revenue_posted_in_period');
+  const sessions = group(b, 'sessions_in_period');
+  const range = activityRangeText(b);
+  return (
+    <PullToRefresh onRefresh={activity.reload}>
+      <Box
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+        data-testid="activity-stats-tab"
+      >
+        <Typography sx={{ fontSize: '1.125rem', fontWeight: 600 }}>إحصائيات النشاط (فترة)</Typography>
+        {isJsonMap(b.server_time) ? productionServerTimeBanner(b.server_time) : null}
+        <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
+          بيانات متغيرة خلال الفترة: تفعيلات، قيود مبيع، جلسات.
+        </Typography>
+        {b.revenue_metric_note_ar != null && (
+          <Typography sx={{ fontSize: '0.625rem', color: 'text.disabled' }}>
+            {runtimeText(b.revenue_metric_note_ar)}
+          </Typography>
+        )}
+        {b.sessions_metric_note_ar != null && (
+          <Typography sx={{ fontSize: '0.625rem', color: 'text.disabled' }}>
+            {runtimeText(b.sessions_metric_note_ar)}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="group" aria-label="الفترة">
+          {ACTIVITY_PRESETS.map(([v, l]) => (
+            <Chip
+              key={v}
+              label={l}
+              color={preset === v ? 'primary' : 'default'}
+              variant={preset === v ? 'filled' : 'outlined'}
+              aria-pressed={preset === v}
+              onClick={() => change({ preset: v })}
+            />
+          ))}
+        </Box>
+        {s.extended && (
+          <Box>
+            <Typography sx={{ fontSize: '0.75rem', fontWeight: 600 }}>
+              خيارات مسؤول — كروت في الإحصائيات فقط
+            </Typography>
+            <FormControlLabel
+              sx={{ display: 'flex' }}
+              control={
+                <Switch size="small" checked={archived} onChange={(_e, v) => change({ archived: v })} />
+              }
+              label="تضمين المؤرشف"
+            />
+            <FormControlLabel
+              sx={{ display: 'flex' }}
+              control={
+                <Switch size="small" checked={excluded} onChange={(_e, v) => change({ excluded: v })} />
+              }
+              label="تضمين المستثنين من الإحصائيات"
+            />
+          </Box>
+        )}
+        {range?.panel === true && (
+          <Box
+            sx={{ display: 'flex', gap: 1, p: 1.25, borderRadius: '12px', bgcolor: 'action.hover' }}
+            data-testid="activity-range"
+          >
+            <CalendarRange size={18} aria-hidden />
+            <Typography sx={{ fontSize: '0.75rem', whiteSpace: 'pre-line' }}>{range.text}</Typography>
+          </Box>
+        )}
+        {range?.panel === false && (
+          <Typography sx={{ fontSize: '0.7rem', color: 'text.disabled' }} data-testid="activity-range">
+            {range.text}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          <StatTile
+            iconSize={28}
+            icon={<Play />}
+            title="كروت اُفعِّلت"
+            value={String(_i(activated.count))}
+            second={`مجموع سعر الإدراج: ${_umDouble(activated.sum_price_at_import).toFixed(2)}`}
+            onTap={() => _openActivityUmCardsSheet('activated', 'كروت اُفعِّلت في الفترة')}
+          />
+          <StatTile
+            iconSize={28}
+            icon={<Receipt />}
+            title="قيود مبيع مسجّلة"
+            value={String(_i(revenue.count))}
+            second={`إجمالي القيم: ${_umDouble(revenue.sum_price).toFixed(2)}`}
+            onTap={() => _openActivityUmCardsSheet('revenue_posted', 'قيود مبيع (أول إيراد مسجّل)')}
+          />
+          <StatTile
+            iconSize={28}
+            icon={<Clock />}
+            title="جلسات في الفترة"
+            value={String(_i(sessions.count))}
+            second={`استهلاك: ${_fmtBytesS(sessions.total_bytes)}`}
+            onTap={_openActivitySessionsSheet}
+          />
+          <StatTile
+            iconSize={28}
+            icon={<Timer />}
+            title="مدة الجلسات (تقريب)"
+            value={_durH(sessions.total_duration_seconds)}
+            second="مجموع الثواني المُجمّعة"
+            onTap={_openActivitySessionsSheet}
+          />
+        </Box>
+        <Typography sx={{ fontSize: '0.95rem', fontWeight: 600, mt: 1 }}>
+          تلميح الطلب — جلسات يومية (جدول sessions)
+        </Typography>
+        <Typography sx={{ fontSize: '0.7rem', color: 'text.secondary' }}>
+          مجموع يومي لعدد الجلسات والبايت خلال آخر 30 يوماً (للمقارنة والتخطيط، وليس تنبؤاً إحصائياً معقداً).
+        </Typography>
+        {s.hintError != null && (
+          <Typography sx={{ fontSize: '0.75rem', color: '#EF6C00' }} data-testid="activity-hint-error">
+            {s.hintError}
+          </Typography>
+        )}
+        {s.series.length === 0 && s.hintError == null && (
+          <Typography sx={{ fontSize: '0.8rem' }}>لا بيانات جلسات في الفترة.</Typography>
+        )}
+        {s.series.slice(0, 14).map((d, i) => (
+          <CustomCard key={i} padding={10} margin={0} data-testid="activity-day">
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <CalendarDays size={18} aria-hidden />
+              <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>
+                {_formatActivityDayLabel(d.d ?? d.day)}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
+              <MetaChip label="جلسات" value={String(_i(d.n_sessions))} />
+              <MetaChip label="استهلاك" value={_fmtBytesS(d.total_bytes)} />
+            </Box>
+          </CustomCard>
+        ))}
+      </Box>
+      {sheet && (
+        <ProductionStatsDetailSheet
+          title={sheet.title}
+          api={api}
+          path={sheet.path}
+          query={sheet.query}
+          rowBuilder={sheet.row}
+          onClose={() => setSheet(null)}
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+function MetaChip({ label, value }: { label: string; value: string }) {
+  return (
+    <Box
+      sx={{
+        px: 1,
+        py: 0.5,
+        borderRadius: '10px',
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'action.hover',
+      }}
+    >
+      <Typography sx={{ fontSize: '0.625rem', color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: '0.75rem', fontWeight: 600 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export { MetaChip as _ActivityMetaChip };
+export default ProductionActivityStatsTab;

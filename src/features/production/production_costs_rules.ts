@@ -1,0 +1,62 @@
+/**
+ * Production cycle costs: the kinds offered, the status buttons of a cost
+ * and the amount check of the add dialog.
+ */
+import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
+import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+
+export const COST_KINDS: [string, string][] = [
+  ['printing', 'طباعة'],
+  ['distribution', 'توزيع'],
+  ['logistics', 'لوجستيات'],
+  ['other', 'أخرى'],
+];
+
+export type CostAction = { label: 'اعتماد'; target: 'approved' } | { label: 'ترحيل'; target: 'posted' };
+
+const APPROVE: CostAction = { label: 'اعتماد', target: 'approved' };
+const POST: CostAction = { label: 'ترحيل', target: 'posted' };
+
+export function costStatus(row: JsonMap): string {
+  return row.status == null ? '' : runtimeText(row.status).toLowerCase();
+}
+
+/** The workflow buttons a cost offers by its status. */
+export function costActions(status: string): CostAction[] {
+  switch (status.toLowerCase()) {
+    case 'draft':
+      return [APPROVE];
+    case 'submitted':
+      return [APPROVE, POST];
+    case 'approved':
+      return [POST];
+    default:
+      return [];
+  }
+}
+
+export function costId(row: JsonMap): number {
+  return typeof row.id === 'number' && Number.isFinite(row.id) ? Math.trunc(row.id) : 0;
+}
+
+/** The card's first two lines. */
+export function costCardLines(row: JsonMap): [string, string] {
+  const number = row.number == null ? String(costId(row)) : runtimeText(row.number);
+  const center = row.cost_center == null ? '' : runtimeText(row.cost_center);
+  const total = row.total_amount == null ? '' : runtimeText(row.total_amount);
+  return [`${number} · ${center}`, `${total} — ${costStatus(row)}`];
+}
+
+export const AMOUNT_TEXT = 'أدخل مبلغاً أكبر من صفر';
+
+/** The amount typed, when it reads and is above 0; else null. */
+export function costAmount(text: string): number | null {
+  const n = parseLocalizedDecimal(text.trim());
+  return n != null && n > 0 ? n : null;
+}
+
+export function costBody(kind: string, amount: number, description: string): JsonMap {
+  const body: JsonMap = { cost_kind: kind, amount };
+  if (description.trim() !== '') body.description = description;
+  return body;
+}

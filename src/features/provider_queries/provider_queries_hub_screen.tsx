@@ -1,0 +1,82 @@
+import { useMemo, useState } from 'react';
+import { Box, Tab, Tabs } from '@mui/material';
+import type { ApiService } from '../../core/network/api_service';
+import { useNavSession } from '../../core/navigation/nav_session_context';
+import { canWriteProviderQueries } from '../../core/permissions/business_permission_helpers';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ProviderQueriesApi } from './provider_queries_api';
+import { ProviderQueriesLinesTab } from './provider_queries_lines_tab';
+import { ProviderQueriesAnalyticsTab } from './provider_queries_analytics_tab';
+import {
+  ProviderQueriesAdvancedTab,
+  ProviderQueriesAutomationTab,
+  ProviderQueriesLogsTab,
+} from './provider_queries_other_tabs';
+import { PqAdrBanner, PqLazyTab } from './pq_views';
+
+const TAB_TITLES = ['الخطوط', 'التحليلات', 'السجلات', 'الأتمتة'];
+
+/** The provider lines: lines, analytics, logs, automation and, for the owner, the layer audit. */
+export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
+  const session = useNavSession();
+  const pq = useMemo(() => new ProviderQueriesApi(api), [api]);
+  const owner = session.isTenantOwner;
+  const canWrite = canWriteProviderQueries(session.permissions ?? null, owner);
+  // The tab set is rebuilt (back at the first tab) when the owner flag changes.
+  const [tabs, setTabs] = useState({ owner, index: 0 });
+  const current = tabs.owner === owner ? tabs : { owner, index: 0 };
+  if (current !== tabs) setTabs(current);
+  const titles = owner ? [...TAB_TITLES, 'التدقيق'] : TAB_TITLES;
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0 }}
+      data-testid="provider-queries-hub"
+    >
+      <ScreenAppBar
+        title="استعلامات المزودين"
+        bottom={
+          <Tabs
+            value={current.index}
+            onChange={(_, v: number) => setTabs({ owner, index: v })}
+            variant="scrollable"
+            scrollButtons="auto"
+            allowScrollButtonsMobile
+            textColor="inherit"
+          >
+            {titles.map((t) => (
+              <Tab key={t} label={t} />
+            ))}
+          </Tabs>
+        }
+      />
+      <PqAdrBanner />
+      <Box
+        key={owner ? 'owner' : 'staff'}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <PqLazyTab
+          index={0}
+          current={current.index}
+          build={() => <ProviderQueriesLinesTab api={pq} canWrite={canWrite} />}
+        />
+        <PqLazyTab index={1} current={current.index} build={() => <ProviderQueriesAnalyticsTab api={pq} />} />
+        <PqLazyTab index={2} current={current.index} build={() => <ProviderQueriesLogsTab api={pq} />} />
+        <PqLazyTab
+          index={3}
+          current={current.index}
+          build={() => <ProviderQueriesAutomationTab api={pq} />}
+        />
+        {owner && (
+          <PqLazyTab
+            index={4}
+            current={current.index}
+            build={() => <ProviderQueriesAdvancedTab api={pq} />}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export default ProviderQueriesHubScreen;

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../core/network/api_service';
+import { resetFeedbackForTests } from '../../core/widgets/feedback';
+import { setReportPdfRunner } from '../../core/pdf/report_pdf_runner';
+import type { ReportPdfComputeArgs } from '../../core/pdf/report_pdf_compute';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { TEST_BASE_URL } from '../../../test/setup';
+import { fakeApi } from '../../../test/fake_api';
+import { renderScreen } from '../../../test/screen_wrapper';
+import { ChatController, ChatControllerContext } from '../chat';
+import { AuthProvider } from '../auth';
+import { NavSessionContext } from '../../core/navigation/nav_session_context';
+import { ReportsScreen } from './reports_screen';
+
+const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]);
+
+// jsdom lays nothing out: give every element a phone-sized box so the windowed list shows its first cards.
+const sizes = ['offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth'] as const;
+const kept = sizes.map((k) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
+beforeAll(() => {
+  for (const k of sizes)
+    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  sizes.forEach((k, i) => {
+    const d = kept[i];
+    if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[k];
+  });
+});
+
+let p: FakePlatform;
+let built: ReportPdfComputeArgs[];
+
+beforeEach(() => {
+  resetFeedbackForTests();
+  p = installFakePlatform();
+  built = [];
+  setReportPdfRunner(async (args) => {
+    built.push(args);
+    return PDF;
+  });
+});
+afterEach(() => setReportPdfRunner(null));
+
+function mount(chat = new ChatController()) {
+  const token = fakeApi.issueToken('sara');
+  const api = new ApiService(TEST_BASE_URL, {
+    tenantSlug: 'demo',
+    getAuthHeaders: () => ({ Authorization: `Bearer ${token}` }),
+  });
+  const auth = new AuthProvider();
+  auth.tenantSlug = 'demo';
+  auth.username = 'sara';
+  auth.authHeaders = { Authorization: `Bearer ${token}` };
+  renderScreen(
+    <NavSessionContext.Provider value={auth}>
+      <ChatControllerContext.Provider value={chat}>
+        <ReportsScreen api={api} />
+      </ChatControllerContext.Provider>
+    </NavSessionContext.Provider>,
+    auth,
+  );
+  return { api, chat };
+}
+
+const reportRequests = () =>
+  fakeApi.db.requests
+    .filter((r) => r.path.includes('/api/admin/reports?'))
+    .map((r) => new URL(r.path, 'http://x').searchParams);
+
+/** The team messages the fake API stored. */
+const storedMessages = () =>
+  (fakeApi.db.areas.chat as { messages?: Record<string, unknown>[] } | undefined)?.messages ?? [];
+
+const snackText = async (text: string) => {
+  try {
+    await screen.findByText(text);
+  } catch (e) {
+    console.log('SNACK', document.querySelector('[data-testid=tolvex-snackbar]')?.textContent);
+    throw e;
+  }
+};
+
+function press(name: string) {
+  fireEvent.click(screen.getByRole('button', { name }));
+}
+
+describe('ReportsScreen', () => {
+  it('asks for the month of daily consumption at start and lists a summary and the rows', async () => {
+    mount();
+    expect(await screen.findByTestId('report-summary')).toHaveTextContent('استهلاك يومي');
+    expect(screen.getByTestId('report-summary')).toHaveTextContent('3 نتيجة');
+    expect(screen.getByTestId('report-summary')).toHaveTextContent('من 2025/03/01 إلى 2025/03/31');
+    expect(screen.getAllByTestId('report-row')).toHaveLength(3);
+    const [q] = reportRequests();
+    expect([...q.entries()]).toEqual([
+      ['range', 'month'],
+      ['type', 'consumption'],
+    ]);
+  });
+
+  it('a refused answer shows its error and keeps the earlier rows', async () => {
+    mount();
+    await screen.findByTestId('report-summary');
+    fakeApi.db.scenario.reportsFailure = 'refused';
+    press('تحديث');
+    expect(await screen.findByTestId('report-error')).toHaveTextContent('التقرير غير متاح حالياً');
+    expect(screen.getAllByTestId('report-row')).toHaveLength(3);
+  });
+
+  it('copies the rows as CSV to the clipboard', async () => {
+    mount();
+    await screen.findByTestId('report-summary');
+    press('تصدير CSV (نسخ للحافظة)');
+    await snackText('تم نسخ التقرير (CSV) إلى الحافظة');
+    expect(p.clipboard.text?.split('\n')[0]).toBe('"day","total_bytes","session_count"');
+    expect(p.clipboard.text?.split('\n')[1]).toBe('"2025-03-01","3222274048","41"');
+  });
+
+  it('saves the PDF under tolvex_reports and downloads it, built with the report branding', async () => {
+    mount();
+    await screen.findByTestId('report-summary');
+    press('تصدير PDF');
+    await snackText('تم حفظ التقرير وفتحه');
+    expect(await p.files.readBytes('documents', 'tolvex_reports/report-consumption-2025-03-01.pdf')).toEqual(
+      PDF,
+    );
+    expect(built[0].heading).toBe('تقرير: consumption — 2025-03-01 إلى 2025-03-31');
+  });
+
+  it('a sessions report first asks for a custom period; "إلغاء" ends silently', async () => {
+    mount();
+    await screen.findByTestId('report-summary');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'نوع التقرير' }));
+    fireEvent.click(within(screen.getByRole('listbox')).getByText('جلسات'));
+    await waitFor(() => expect(reportRequests().at(-1)?.get('type')).toBe('sessions'));
+    expect(await screen.findByTestId('report-pdf-hint')).toBeInTheDocument();
+    press('طباعة');
+    expect(await screen.findByText('اختر فترة زمنية')).toBeInTheDocument();
+    press('إلغاء');
+    await waitFor(() => expect(screen.queryByText('اختر فترة زمنية')).toBeNull());
+    expect(p.print.jobs).toEqual([]);
+
+    // "اختيار التواريخ": the last 30 days, a reload, then the print goes on with A4.
+    press('طباعة');
+    press(await screen.findByRole('button', { name: 'اختيار التواريخ' }).then((b) => b.textContent ?? ''));
+    await snackText('تم فتح نافذة الطباعة — اختر الطابعة أو «حفظ كـ PDF»');
+    const last = reportRequests().at(-1)!;
+    expect(last.get('range')).toBe('custom');
+    expect(last.get('date_from')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(p.print.jobs.map((j) => j.format.width)).toEqual([595.2756]);
+  });
+});
+
+describe('sending the report to team messages', () => {
+  it('connects an unconnected chat with the session, then shows success once the server stored the message', async () => {
+    const { chat } = mount();
+    await screen.findByTestId('report-summary');
+    expect(chat.isConnected).toBe(false);
+    press('إرسال إلى رسائل الفريق');
+    await snackText('تم إرسال التقرير إلى رسائل الفريق');
+    expect(chat.tenantSlug).toBe('demo');
+    const [message] = storedMessages();
+    expect(message).toMatchObject({
+      room: 'team:demo',
+      body: 'تقرير تولفكس — consumption',
+      type: 'report_pdf',
+      payload: { title: 'تقرير تولفكس — consumption', url: expect.stringMatching(/^\/uploads\/chat\//) },
+    });
+    // (jsdom's request loses the part's file name; the browser test reads it.)
+    const upload = fakeApi.db.requests.find((r) => r.path.endsWith('/api/admin/chat/upload'));
+    expect(upload?.body).toEqual({
+      multipart: [expect.objectContaining({ name: 'file', size: PDF.length })],
+    });
+  });
+
+  it.each([
+    ['refused', 'فشل الإرسال إلى رسائل الفريق: الغرفة مغلقة'],
+    [500, 'فشل الإرسال إلى رسائل الفريق: تعذر إرسال الرسالة'],
+  ])('a send answered %s shows the failure and never the success text', async (mode, text) => {
+    mount();
+    await screen.findByTestId('report-summary');
+    fakeApi.db.scenario.chatSend = mode;
+    press('إرسال إلى رسائل الفريق');
+    await snackText(text);
+    expect(screen.queryByText('تم إرسال التقرير إلى رسائل الفريق')).toBeNull();
+  });
+
+  it('an upload with an empty url sends no message', async () => {
+    mount();
+    await screen.findByTestId('report-summary');
+    fakeApi.db.scenario.chatUpload = 'empty_url';
+    press('إرسال إلى رسائل الفريق');
+    await snackText('فشل رفع ملف PDF إلى السيرفر');
+    await act(async () => {});
+    expect(storedMessages()).toEqual([]);
+  });
+});

@@ -1,0 +1,240 @@
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer } from '../../core/utils/write_refusal';
+import { UnexpectedAnswerError } from '../../core/network/network_answer';
+
+export const ROUTER_LOGS_PATH = 'api/admin/router-logs';
+export const ROUTER_LOGS_SETTINGS_PATH = 'api/admin/router-logs/settings';
+export const SAVED_LOGS_PATH = 'api/admin/router-logs/persistent';
+export const TRANSLATED_LOGS_PATH = 'api/admin/router-logs/persistent/translated';
+export const POLICY_PATH = 'api/admin/router-logs/persistent-policy';
+export const POLICY_OPTIONS_PATH = 'api/admin/router-logs/persistent-policy/options';
+export const SYSTEM_LOGGING_PATH = 'api/admin/router-logs/system-logging';
+
+const REFUSED = 'تعذّر إكمال الطلب. تحقق من البيانات أو أعد المحاولة لاحقاً.';
+/** Log lists of any length: read in slices when large. */
+const LARGE = { responseType: 'largeJson' } as const;
+
+function answerMap(data: unknown): JsonMap {
+  if (!isJsonMap(data)) throw new UnexpectedAnswerError('answer is not an object');
+  return data;
+}
+
+/** The objects of a list key, each copied; missing or null is empty, any other value fails. */
+export function readRecordList(data: unknown, key: string): JsonMap[] {
+  const value = answerMap(data)[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new UnexpectedAnswerError(`${key} is not a list`);
+  return value.filter(isJsonMap).map((e) => ({ ...e }));
+}
+
+/**
+ * The retention window of the settings answer: a number whose integer part is
+ * above 0 replaces `previous`; missing, null, 0 or negative keeps it; any other
+ * type fails.
+ */
+export function readRetentionHours(data: unknown, previous: number): number {
+  const v = answerMap(data).retention_hours;
+  if (v === null || v === undefined) return previous;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new UnexpectedAnswerError('retention_hours');
+  const hours = Math.trunc(v);
+  return hours > 0 ? hours : previous;
+}
+
+/** The id of a saved record as an integer, or null when it is missing or not a number. */
+export function savedLogId(record: JsonMap): number | null {
+  const v = record.id;
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+/** The suggestions of one key: objects whose "value" is not blank; anything but a list is empty. */
+export function asSuggestedList(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isJsonMap)
+    .filter((e) => (e.value === null || e.value === undefined ? '' : runtimeText(e.value)).trim() !== '')
+    .map((e) => ({ ...e }));
+}
+
+export interface PolicySuggestions {
+  levels: JsonMap[];
+  topics: JsonMap[];
+  topicKeywords: JsonMap[];
+  messageKeywords: JsonMap[];
+}
+
+export const NO_SUGGESTIONS: PolicySuggestions = {
+  levels: [],
+  topics: [],
+  topicKeywords: [],
+  messageKeywords: [],
+};
+
+/** What a write's answer says: held in the offline queue (with its message), or done. */
+export interface RouterLogsWriteResult {
+  queued: boolean;
+  message: string | null;
+}
+
+function writeResult(data: unknown): RouterLogsWriteResult {
+  const answer = readWriteAnswer(data, REFUSED);
+  if (answer.kind === 'refused') throw new Error(answer.text);
+  return answer.kind === 'queued'
+    ? { queued: true, message: answer.message }
+    : { queued: false, message: null };
+}
+
+// ---- Reads -----------------------------------------------------------------------
+
+// ---- Keys ------------------------------------------------------------------------
+
+/** The screen's main load: the general log of the topics filter, the saved log and the policy. */
+export const routerLogsKey = (topicsFilter: string) => ['router-logs', 'screen', topicsFilter] as const;
+export const translatedLogsKey = () => ['router-logs', 'translated'] as const;
+export const policySuggestionsKey = () => ['router-logs', 'policy-options'] as const;
+export const systemLoggingKey = () => ['router-logs', 'system-logging'] as const;
+
+export async function fetchRetentionHours(
+  api: ApiService,
+  previous: number,
+  signal?: AbortSignal,
+): Promise<number> {
+  const res = await api.get<unknown>(ROUTER_LOGS_SETTINGS_PATH, { signal });
+  return readRetentionHours(res.data, previous);
+}
+
+/** The general log inside the window; the topics filter goes only when it is not blank. */
+export async function fetchGeneralLogs(
+  api: ApiService,
+  retentionHours: number,
+  topicsFilter: string,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const query: Record<string, string> = { limit: '1000', max_age_hours: String(retentionHours) };
+  const topics = topicsFilter.trim();
+  if (topics !== '') query.topics_contains = topics;
+  const res = await api.get<unknown>(ROUTER_LOGS_PATH, { queryParameters: query, options: LARGE, signal });
+  return readRecordList(res.data, 'logs');
+}
+
+export async function fetchSavedLogs(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(SAVED_LOGS_PATH, {
+    queryParameters: { limit: '1000' },
+    options: LARGE,
+    signal,
+  });
+  return readRecordList(res.data, 'logs');
+}
+
+/** The policy answer's "rules", whatever it holds (the form decides what it accepts). */
+export async function fetchPolicyRules(api: ApiService, signal?: AbortSignal): Promise<unknown> {
+  const res = await api.get<unknown>(POLICY_PATH, { signal });
+  return answerMap(res.data).rules;
+}
+
+export interface RouterLogsAnswer {
+  retentionHours: number;
+  general: JsonMap[];
+  saved: JsonMap[];
+  /** The policy's rules as they came; the form reads them. */
+  policyRules: unknown;
+}
+
+/**
+ * The screen's load in turn: the retention window (`previousHours` when the server has none), the
+ * general log inside it, the saved log, the policy. Any failure fails the whole load.
+ */
+export async function fetchRouterLogsScreen(
+  api: ApiService,
+  previousHours: number,
+  topicsFilter: string,
+  signal?: AbortSignal,
+): Promise<RouterLogsAnswer> {
+  const retentionHours = await fetchRetentionHours(api, previousHours, signal);
+  const general = await fetchGeneralLogs(api, retentionHours, topicsFilter, signal);
+  const saved = await fetchSavedLogs(api, signal);
+  const policyRules = await fetchPolicyRules(api, signal);
+  return { retentionHours, general, saved, policyRules };
+}
+
+export async function fetchTranslatedLogs(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(TRANSLATED_LOGS_PATH, {
+    queryParameters: { limit: '300' },
+    options: LARGE,
+    signal,
+  });
+  return readRecordList(res.data, 'logs');
+}
+
+export async function fetchPolicySuggestions(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<PolicySuggestions> {
+  const res = await api.get<unknown>(POLICY_OPTIONS_PATH, {
+    queryParameters: { hours: '168', limit: '2500' },
+    signal,
+  });
+  const d = answerMap(res.data);
+  return {
+    levels: asSuggestedList(d.levels),
+    topics: asSuggestedList(d.topics),
+    topicKeywords: asSuggestedList(d.topic_keywords),
+    messageKeywords: asSuggestedList(d.message_keywords),
+  };
+}
+
+export interface SystemLoggingAnswer {
+  rules: JsonMap[];
+  retryAfterMs: unknown;
+  message: string | null;
+  error: string | null;
+}
+
+const presentText = (v: unknown) => (v === null || v === undefined ? null : runtimeText(v));
+
+export async function fetchSystemLogging(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<SystemLoggingAnswer> {
+  const res = await api.get<unknown>(SYSTEM_LOGGING_PATH, { signal });
+  const d = answerMap(res.data);
+  return {
+    rules: readRecordList(d, 'rules'),
+    retryAfterMs: d.retry_after_ms,
+    message: presentText(d.message),
+    error: presentText(d.error),
+  };
+}
+
+// ---- Writes ----------------------------------------------------------------------
+
+/** Cleans the general log: by the retention window, or everything. */
+export async function cleanupGeneralLogs(
+  api: ApiService,
+  clearAll: boolean,
+  retentionHours: number,
+): Promise<RouterLogsWriteResult> {
+  const query: Record<string, string> = clearAll
+    ? { clear_all: '1' }
+    : { retention_hours: String(retentionHours), clear_all: '0' };
+  const res = await api.delete<unknown>(ROUTER_LOGS_PATH, { queryParameters: query });
+  return writeResult(res.data);
+}
+
+export async function clearSavedLogs(api: ApiService): Promise<RouterLogsWriteResult> {
+  const res = await api.delete<unknown>(SAVED_LOGS_PATH, { queryParameters: { clear_all: '1' } });
+  return writeResult(res.data);
+}
+
+export async function deleteSavedLog(api: ApiService, id: number): Promise<RouterLogsWriteResult> {
+  const res = await api.delete<unknown>(SAVED_LOGS_PATH, { queryParameters: { id: String(id) } });
+  return writeResult(res.data);
+}
+
+export async function savePolicy(
+  api: ApiService,
+  rules: Record<string, unknown>,
+): Promise<RouterLogsWriteResult> {
+  const res = await api.put<unknown>(POLICY_PATH, { rules });
+  return writeResult(res.data);
+}

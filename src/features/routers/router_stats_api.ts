@@ -1,0 +1,253 @@
+/**
+ * The server calls of the router statistics screen and of the sheets it opens.
+ * Answers come back as the server's maps; the screen reads them leniently.
+ */
+import { AppCache } from '../../core/cache/app_cache';
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { interfaceDetailPath, textOf } from './router_stats_rules';
+
+export const ROUTER_STATS_PATH = 'api/admin/router-stats';
+export const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';
+export const ROUTER_INFO_PATH = 'api/admin/router-info';
+export const NETWATCH_PATH = 'api/admin/netwatch';
+export const NETWATCH_LABELS_PATH = 'api/admin/me/netwatch-labels';
+export const FIELD_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
+export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
+
+/** A field of an answer that has the wrong type fails the load like a failed request. */
+export class MalformedAnswer extends Error {
+  constructor(field: string) {
+    super(`تعذّر قراءة ردّ الخادم (الحقل ${field} بصيغة غير متوقّعة).`);
+  }
+}
+
+function bodyOf(data: unknown): JsonMap | null {
+  return isJsonMap(data) ? data : null;
+}
+
+function checkList(body: JsonMap, key: string): void {
+  const v = body[key];
+  if (v !== null && v !== undefined && !Array.isArray(v)) throw new MalformedAnswer(key);
+}
+
+function checkNumber(body: JsonMap, key: string): void {
+  const v = body[key];
+  if (v !== null && v !== undefined && typeof v !== 'number') throw new MalformedAnswer(key);
+}
+
+async function getBody(api: ApiService, path: string, signal?: AbortSignal): Promise<JsonMap | null> {
+  const res = await api.get<unknown>(path, { signal });
+  return bodyOf(res.data);
+}
+
+/** The statistics record; a successful one whose lists or counters have the wrong type throws. */
+export async function fetchRouterStats(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const body = await getBody(api, ROUTER_STATS_PATH, signal);
+  if (body?.success === true) {
+    checkList(body, 'latest');
+    checkList(body, 'daily');
+    for (const k of [
+      'interface_count',
+      'active_interface_count',
+      'historical_active_interface_count',
+      'live_session_interface_count',
+    ])
+      checkNumber(body, k);
+  }
+  return body;
+}
+
+export async function fetchVlanProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const body = await getBody(api, VLAN_PROFILES_PATH, signal);
+  if (body?.success === true) checkList(body, 'profiles');
+  return body;
+}
+
+export async function fetchNetwatch(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const body = await getBody(api, NETWATCH_PATH, signal);
+  if (body?.success === true) checkList(body, 'items');
+  return body;
+}
+
+export const fetchNetwatchLabels = (api: ApiService, signal?: AbortSignal) =>
+  getBody(api, NETWATCH_LABELS_PATH, signal);
+export const fetchFieldAssignments = (api: ApiService, signal?: AbortSignal) =>
+  getBody(api, FIELD_ASSIGNMENTS_PATH, signal);
+export const fetchRouterInfo = (api: ApiService, signal?: AbortSignal) =>
+  getBody(api, ROUTER_INFO_PATH, signal);
+
+/** The whole screen's answer, per tenant. */
+export const routerStatsScreenKey = (tenantSlug: string | null) =>
+  ['router-stats', 'screen', tenantSlug] as const;
+/** The profile list kept on the device, shown until the server's answer arrives. */
+export const routerStatsCachedProfilesKey = (cacheKey: string) =>
+  ['router-stats', 'cached-profiles', cacheKey] as const;
+
+/**
+ * What one load of the screen brought: each part is its answer when `success` was true, else
+ * null (the screen keeps what it showed). The labels, the assignments and the router facts are
+ * helps only: a failure of theirs is null too, while a failure of the first three fails the load.
+ */
+export interface RouterStatsScreenAnswer {
+  stats: JsonMap | null;
+  vlan: JsonMap | null;
+  netwatch: JsonMap | null;
+  labels: JsonMap | null;
+  assignments: JsonMap | null;
+  info: JsonMap | null;
+}
+
+const successOrNull = (body: JsonMap | null): JsonMap | null => (body?.success === true ? body : null);
+
+/**
+ * Loads the screen: the statistics, the VLAN profiles (stored on the device under `cacheKey`
+ * once read) and netwatch, then the labels, the field assignments and the router facts.
+ */
+export async function fetchRouterStatsScreen(
+  api: ApiService,
+  cacheKey: string,
+  signal?: AbortSignal,
+): Promise<RouterStatsScreenAnswer> {
+  const stats = successOrNull(await fetchRouterStats(api, signal));
+  const vlan = successOrNull(await fetchVlanProfiles(api, signal));
+  const netwatch = successOrNull(await fetchNetwatch(api, signal));
+  if (vlan) {
+    const profiles = Array.isArray(vlan.profiles) ? vlan.profiles : [];
+    await AppCache.setCached(cacheKey, { success: true, profiles });
+  }
+  const help = async (read: (a: ApiService, s?: AbortSignal) => Promise<JsonMap | null>) => {
+    try {
+      return successOrNull(await read(api, signal));
+    } catch (e) {
+      if (signal?.aborted) throw e;
+      return null;
+    }
+  };
+  const labels = await help(fetchNetwatchLabels);
+  const assignments = await help(fetchFieldAssignments);
+  const info = await help(fetchRouterInfo);
+  return { stats, vlan, netwatch, labels, assignments, info };
+}
+
+/** The profile list kept on the device, or null. */
+export async function readCachedRouterProfiles(cacheKey: string): Promise<unknown[] | null> {
+  const cached = await AppCache.getCached(cacheKey);
+  return cached && Array.isArray(cached.profiles) ? cached.profiles : cached ? [] : null;
+}
+
+export const interfaceDetailKey = (name: string) => ['router-stats', 'interface-detail', name] as const;
+
+/** The sentence of a refused interface detail that carries no `error` of its own. */
+export const INTERFACE_DETAIL_FAILED_TEXT = 'تعذر تحميل تفاصيل الواجهة';
+
+/**
+ * One interface's detail; an answer without `success` true fails with a `WriteRefusedError` of
+ * its `error` text (else `INTERFACE_DETAIL_FAILED_TEXT`).
+ */
+export async function fetchInterfaceDetail(
+  api: ApiService,
+  name: string,
+  signal?: AbortSignal,
+): Promise<JsonMap> {
+  const body = await getBody(api, interfaceDetailPath(name), signal);
+  if (body?.success === true) return body;
+  const e = body?.error;
+  throw new WriteRefusedError(e === null || e === undefined ? INTERFACE_DETAIL_FAILED_TEXT : textOf(e));
+}
+
+/**
+ * How a write ended: done, refused by the server (`success` false, with its
+ * text) or held by the offline queue (with the queue's own message).
+ */
+export type WriteOutcome =
+  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'queued'; message: string };
+
+export function writeOutcome(data: unknown, refusedFallback: string): WriteOutcome {
+  const answer = readWriteAnswer(data, refusedFallback);
+  if (answer.kind === 'refused') return { kind: 'refused', message: answer.text };
+  return answer.kind === 'queued' ? answer : { kind: 'done' };
+}
+
+const REFUSED = 'تعذّر تنفيذ الطلب';
+
+export async function resetRouterStats(api: ApiService): Promise<WriteOutcome> {
+  const res = await api.post<unknown>(ROUTER_STATS_RESET_PATH);
+  return writeOutcome(res.data, REFUSED);
+}
+
+/** Stores one label (one key per request; an empty text clears it on the server). */
+export async function saveNetwatchLabel(api: ApiService, key: string, text: string): Promise<WriteOutcome> {
+  const res = await api.put<unknown>(NETWATCH_LABELS_PATH, { labels: { [key]: text } });
+  return writeOutcome(res.data, REFUSED);
+}
+
+/** Creates a profile (no id) or replaces the stored one. */
+export async function saveVlanProfile(
+  api: ApiService,
+  id: number | null,
+  body: Record<string, unknown>,
+): Promise<WriteAnswer> {
+  const res =
+    id === null
+      ? await api.post<unknown>(VLAN_PROFILES_PATH, { data: body })
+      : await api.put<unknown>(`${VLAN_PROFILES_PATH}/${id}`, body);
+  return readWriteAnswer(res.data, REFUSED);
+}
+
+// ---- VLAN action bar and profile attachments ----
+
+export const SYNC_INTERFACE_NETWORKS_PATH = 'api/admin/sync-interface-networks';
+export const BACKFILL_ACCESS_POINTS_PATH = 'api/admin/backfill-session-access-points';
+export const VLAN_PROFILES_EXPORT_PATH = 'api/admin/vlan-profiles/export';
+export const VLAN_PROFILES_IMPORT_PATH = 'api/admin/vlan-profiles/import';
+
+/** The maintenance runs may take minutes on the server. */
+export const MAINTENANCE_RECEIVE_TIMEOUT_MS = 300_000;
+
+/** One of the two long maintenance runs (no body); the answer's map or null. */
+export async function runRouterMaintenance(api: ApiService, path: string): Promise<JsonMap | null> {
+  const res = await api.post<unknown>(path, {
+    options: { receiveTimeout: MAINTENANCE_RECEIVE_TIMEOUT_MS },
+  });
+  return bodyOf(res.data);
+}
+
+/** The workbook's bytes, or null when nothing came back. */
+export const fetchVlanProfilesExport = (api: ApiService) => api.getBytes(VLAN_PROFILES_EXPORT_PATH);
+
+/** A multipart upload whose answer counts as a failure when it says `success` false. */
+async function postMultipartChecked(api: ApiService, path: string, form: FormData): Promise<void> {
+  const res = await api.postMultipart<unknown>(path, form);
+  const body = bodyOf(res.data);
+  if (body?.success === false) {
+    const e = body.error;
+    throw new Error(typeof e === 'string' && e.trim() !== '' ? e : REFUSED);
+  }
+}
+
+/** Sends the workbook as the part "file" (its name, or "vlan-profiles.xlsx"). */
+export function importVlanProfiles(api: ApiService, bytes: Uint8Array, name: string): Promise<void> {
+  const form = new FormData();
+  form.append('file', new File([bytes as BlobPart], name === '' ? 'vlan-profiles.xlsx' : name));
+  return postMultipartChecked(api, VLAN_PROFILES_IMPORT_PATH, form);
+}
+
+export interface AttachmentPart {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** Uploads the identity document ("id_image") and the access point picture ("ap_image"). */
+export function uploadVlanAttachments(
+  api: ApiService,
+  id: number,
+  parts: { id: AttachmentPart | null; ap: AttachmentPart | null },
+): Promise<void> {
+  const form = new FormData();
+  // The parts carry no content type of their own.
+  if (parts.id) form.append('id_image', new File([parts.id.bytes as BlobPart], parts.id.name || 'id_image'));
+  if (parts.ap) form.append('ap_image', new File([parts.ap.bytes as BlobPart], parts.ap.name || 'ap_image'));
+  return postMultipartChecked(api, `${VLAN_PROFILES_PATH}/${id}/attachments`, form);
+}

@@ -1,0 +1,281 @@
+/**
+ * The VLAN tab's action bar: the two router maintenance runs, printing every
+ * listed VLAN interface with its profile, and the profiles' workbook export
+ * and import. Each action runs at most once at a time (its own flag).
+ */
+import { useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
+import { ArrowDownUp, Download, FileUp, Printer, WandSparkles } from 'lucide-react';
+import { ensureExportDirectory } from '../../core/export/export_directory';
+import { hasExpectedSignature, mimeFor } from '../../core/export/file_signature';
+import { checkPickedFile } from '../../core/export/picked_file_check';
+import { sanitizeFileName } from '../../core/export/tolvex_export_save';
+import { AppCellFormat } from '../../core/formatting/app_cell_format';
+import type { ApiService } from '../../core/network/api_service';
+import { buildReportPdf } from '../../core/pdf/reports_pdf';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import type { JsonMap } from '../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { CustomCard } from '../../core/widgets/shared_widgets';
+import { appFiles, platform } from '../../platform';
+import { resolveReportLogo } from '../reports';
+import {
+  BACKFILL_ACCESS_POINTS_PATH,
+  SYNC_INTERFACE_NETWORKS_PATH,
+  fetchVlanProfilesExport,
+  importVlanProfiles,
+  runRouterMaintenance,
+} from './router_stats_api';
+import {
+  NOTHING_TO_PRINT,
+  VLAN_PRINT_TITLE,
+  vlanExportFileName,
+  vlanPrintAllRows,
+} from './vlan_profile_actions_rules';
+
+const SNACK_MS = 4000;
+const EXPORT_EMPTY = 'تعذر تحميل ملف التصدير من الخادم. تأكد من الاتصال وتسجيل الدخول وصلاحية المنشأة.';
+
+type Flag = 'sync' | 'backfill' | 'print' | 'export' | 'import';
+
+interface Maintenance {
+  path: string;
+  success: string;
+  refused: string;
+  failed: string;
+}
+
+const SYNC: Maintenance = {
+  path: SYNC_INTERFACE_NETWORKS_PATH,
+  success: 'تمت مزامنة نطاقات العناوين من الراوتر وتصحيح الجلسات. جلسات محدثة: ',
+  refused: 'فشل مزامنة نطاقات العناوين',
+  failed: 'فشل المزامنة: ',
+};
+
+const BACKFILL: Maintenance = {
+  path: BACKFILL_ACCESS_POINTS_PATH,
+  success: 'تم تصحيح نقاط الوصول للجلسات المحفوظة. جلسات محدثة: ',
+  refused: 'فشل التصحيح',
+  failed: 'فشل التصحيح: ',
+};
+
+export interface VlanActionBarProps {
+  api: ApiService;
+  /** Whether the screen is still shown. */
+  shown: MutableRefObject<boolean>;
+  /** The screen's one reload. */
+  load: () => Promise<void>;
+  /** The VLAN tab's interfaces in the table's order. */
+  vlanInterfaces: readonly JsonMap[];
+  /** The screen's VLAN profile list. */
+  vlanProfiles: readonly unknown[];
+  showRaw: boolean;
+}
+
+const printBytes = (v: unknown) => AppCellFormat.bytes(typeof v === 'number' ? v : null);
+
+/**
+ * The bar's state lives with the screen (the bar is a windowed list item and
+ * may scroll out while a run goes on): `bar` is the card, `input` the hidden
+ * file input, which the screen keeps mounted.
+ */
+export function useVlanActionBar({
+  api,
+  shown,
+  load,
+  vlanInterfaces,
+  vlanProfiles,
+  showRaw,
+}: VlanActionBarProps): { bar: ReactNode; input: ReactNode } {
+  const [busy, setBusy] = useState<Record<Flag, boolean>>({
+    sync: false,
+    backfill: false,
+    print: false,
+    export: false,
+    import: false,
+  });
+  // The flags as of now, so that a second tap before the redraw does nothing.
+  const running = useRef(new Set<Flag>());
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  /** Runs `work` under its flag; a flag already set does nothing. */
+  const guarded = async (flag: Flag, work: () => Promise<void>) => {
+    if (running.current.has(flag)) return;
+    running.current.add(flag);
+    setBusy((b) => ({ ...b, [flag]: true }));
+    try {
+      await work();
+    } finally {
+      running.current.delete(flag);
+      if (shown.current) setBusy((b) => ({ ...b, [flag]: false }));
+    }
+  };
+
+  const maintenance = (flag: Flag, m: Maintenance) =>
+    guarded(flag, async () => {
+      try {
+        const body = await runRouterMaintenance(api, m.path);
+        if (!shown.current) return;
+        if (body?.success === true) {
+          const n = body.updated_sessions ?? 0;
+          showTolvexSnackBar(`${m.success}${String(n)}`, { durationMs: SNACK_MS });
+          await load();
+        } else {
+          const e = body?.error;
+          showTolvexSnackBar(typeof e === 'string' && e !== '' ? e : m.refused, {
+            isError: true,
+            durationMs: SNACK_MS,
+          });
+        }
+      } catch (e) {
+        if (shown.current) showTolvexSnackBar(`${m.failed}${apiErrorMessage(e)}`, { isError: true });
+      }
+    });
+
+  const printAll = () =>
+    guarded('print', async () => {
+      try {
+        const rows = vlanPrintAllRows(vlanInterfaces, vlanProfiles, showRaw);
+        if (rows.length === 0) {
+          if (shown.current) showTolvexSnackBar(NOTHING_TO_PRINT, { durationMs: SNACK_MS });
+          return;
+        }
+        const logoBytes = await resolveReportLogo(api);
+        await platform().print.layoutPdf(
+          (format) =>
+            buildReportPdf(VLAN_PRINT_TITLE, rows, { fmtBytes: printBytes, logoBytes, pageFormat: format }),
+          'vlan-profiles',
+        );
+      } catch (e) {
+        if (shown.current) showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
+      }
+    });
+
+  const exportXlsx = () =>
+    guarded('export', async () => {
+      const bytes = await fetchVlanProfilesExport(api);
+      const name = vlanExportFileName();
+      // An error page or a JSON refusal answered 200 is no workbook either.
+      if (!bytes || bytes.length === 0 || !hasExpectedSignature(name, bytes)) {
+        if (shown.current) showTolvexSnackBar(EXPORT_EMPTY, { durationMs: SNACK_MS });
+        return;
+      }
+      try {
+        const folder = await ensureExportDirectory();
+        await appFiles().writeBytes(folder.root, `${folder.path}/${sanitizeFileName(name)}`, bytes);
+        if (!shown.current) return;
+        await platform().save.download(sanitizeFileName(name), bytes, mimeFor(name));
+        if (shown.current) showTolvexSnackBar('تم تصدير Excel وفتحه', { durationMs: SNACK_MS });
+      } catch (e) {
+        if (shown.current) showTolvexSnackBar(`فشل تصدير Excel: ${apiErrorMessage(e)}`, { isError: true });
+      }
+    });
+
+  const importPicked = (file: File | null) =>
+    guarded('import', async () => {
+      if (!file) return;
+      try {
+        // Nothing is sent unless the file is a workbook within its limits.
+        const checked = await checkPickedFile(file, 'workbook');
+        if (!checked.ok) {
+          if (shown.current) showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
+          return;
+        }
+        await importVlanProfiles(api, checked.file.bytes, file.name);
+        if (!shown.current) return;
+        showTolvexSnackBar('تم استيراد Excel', { durationMs: SNACK_MS });
+        await load();
+      } catch (e) {
+        if (shown.current) showTolvexSnackBar(`فشل استيراد Excel: ${apiErrorMessage(e)}`, { isError: true });
+      }
+    });
+
+  const openImportPicker = () => {
+    if (running.current.has('import')) return;
+    fileInput.current?.click();
+  };
+
+  const ring = <CircularProgress size={16} color="inherit" />;
+  const button = (
+    flag: Flag,
+    variant: 'contained' | 'outlined',
+    icon: ReactNode,
+    label: string,
+    busyLabel: string,
+    onClick: () => void,
+    tonal = false,
+  ) => (
+    <Button
+      variant={variant}
+      color={tonal ? 'secondary' : 'primary'}
+      disabled={busy[flag]}
+      startIcon={busy[flag] ? ring : icon}
+      onClick={onClick}
+    >
+      {busy[flag] ? busyLabel : label}
+    </Button>
+  );
+
+  const bar = (
+    <CustomCard margin="0 0 8px 0" data-testid="vlan-action-bar">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+        {button(
+          'sync',
+          'contained',
+          <ArrowDownUp size={18} />,
+          'مزامنة نطاقات العناوين (SIDD)',
+          'جاري المزامنة...',
+          () => void maintenance('sync', SYNC),
+        )}
+        {button(
+          'backfill',
+          'contained',
+          <WandSparkles size={18} />,
+          'تصحيح نقاط الوصول للجلسات المحفوظة',
+          'جاري التصحيح...',
+          () => void maintenance('backfill', BACKFILL),
+          true,
+        )}
+        {button(
+          'print',
+          'contained',
+          <Printer size={18} />,
+          'طباعة الكل',
+          'طباعة الكل',
+          () => void printAll(),
+        )}
+        {button(
+          'export',
+          'outlined',
+          <Download size={18} />,
+          'تصدير Excel',
+          'تصدير Excel',
+          () => void exportXlsx(),
+        )}
+        {button(
+          'import',
+          'outlined',
+          <FileUp size={18} />,
+          'استيراد Excel',
+          'استيراد Excel',
+          openImportPicker,
+        )}
+      </Box>
+    </CustomCard>
+  );
+  const input = (
+    <input
+      ref={fileInput}
+      type="file"
+      hidden
+      accept=".xlsx,.xls"
+      data-testid="vlan-import-input"
+      onChange={(e) => {
+        const f = e.target.files?.[0] ?? null;
+        e.target.value = '';
+        void importPicked(f);
+      }}
+    />
+  );
+  return { bar, input };
+}

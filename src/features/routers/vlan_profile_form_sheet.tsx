@@ -1,0 +1,422 @@
+/**
+ * The VLAN interface profile form: creates a profile (no record, or a record
+ * without "id") or replaces a stored one. Opened by the router statistics
+ * screen over itself; reports a save only through `onSaved`.
+ */
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  Drawer,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
+import { useWriteMutation } from '../../core/data';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { buildReportPdf } from '../../core/pdf/reports_pdf';
+import { deviceLocation, LocationPermissionRefused, platform } from '../../platform';
+import { resolveReportLogo, fmtReportBytes } from '../reports';
+import { checkPickedFile } from '../../core/export/picked_file_check';
+import { uploadVlanAttachments, saveVlanProfile } from './router_stats_api';
+import { classifyAttachments, singleVlanPrintRow, VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
+import { AppCellFormat } from '../../core/formatting/app_cell_format';
+import type { ApiService } from '../../core/network/api_service';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import type { JsonMap } from '../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import {
+  initialVlanFormValues,
+  vlanProfileId,
+  vlanProfileSaveBody,
+  type VlanFormKey,
+  type VlanFormValues,
+} from './router_stats_rules';
+
+const SNACK_MS = 4000;
+
+interface FieldSpec {
+  key: VlanFormKey;
+  label: string;
+  hint?: string;
+  inputMode?: 'tel' | 'email' | 'numeric' | 'decimal';
+  type?: string;
+  minRows?: number;
+  maxRows?: number;
+}
+
+const F: Record<VlanFormKey, FieldSpec> = {
+  interface_name: { key: 'interface_name', label: 'اسم الواجهة *' },
+  subscriber_name: { key: 'subscriber_name', label: 'اسم المشترك' },
+  address: { key: 'address', label: 'العنوان (إدخال يدوي أو من الخريطة لاحقاً)' },
+  contact_info: { key: 'contact_info', label: 'رقم الهوية الشخصية (اختياري)' },
+  notes: { key: 'notes', label: 'ملاحظات', minRows: 1, maxRows: 2 },
+  phone: { key: 'phone', label: 'الهاتف', inputMode: 'tel', type: 'tel' },
+  email: { key: 'email', label: 'البريد', inputMode: 'email', type: 'email' },
+  connected_from_interface: { key: 'connected_from_interface', label: 'الواجهة المتصلة منها' },
+  device_type: { key: 'device_type', label: 'نوع الجهاز' },
+  ap_ip: { key: 'ap_ip', label: 'IP نقطة الوصول', inputMode: 'numeric' },
+  ap_mac: { key: 'ap_mac', label: 'MAC نقطة الوصول' },
+  ap_serial_number: { key: 'ap_serial_number', label: 'الرقم التسلسلي (اختياري)' },
+  accounting_serial_number: { key: 'accounting_serial_number', label: 'سيريال محاسبي' },
+  status_report: { key: 'status_report', label: 'تقرير الحالة', minRows: 2, maxRows: 4 },
+  map_lat: { key: 'map_lat', label: 'خط العرض', hint: 'مثال: 24.7136', inputMode: 'decimal' },
+  map_lng: { key: 'map_lng', label: 'خط الطول', hint: 'مثال: 46.6753', inputMode: 'decimal' },
+  sidd_names: {
+    key: 'sidd_names',
+    label: 'أسماء SSID لنقاط الوصول (للفوترة)',
+    hint: 'مثال: WiFi-Villa1, Guest',
+  },
+};
+
+export interface VlanProfileFormSheetProps {
+  api: ApiService;
+  /** The record the form opens with; null for a new profile. */
+  record: JsonMap | null;
+  /** Whether this user may set the data-verified mark. */
+  mayVerify: boolean;
+  /** After a save: the opener closes the sheet and reloads. */
+  onSaved: () => void;
+  /** Dismissed without saving. */
+  onClose: () => void;
+}
+
+export function VlanProfileFormSheet({
+  api,
+  record,
+  mayVerify,
+  onSaved,
+  onClose,
+}: VlanProfileFormSheetProps) {
+  const [values, setValues] = useState<VlanFormValues>(() => initialVlanFormValues(record));
+  const [dataVerified, setDataVerified] = useState(record?.data_verified === true);
+  /** Whether the sheet is still shown, for what follows a save, an upload, a print or a GPS fix. */
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const [locating, setLocating] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [printing, setPrinting] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  // The flags as of now, so that a second tap before the redraw does nothing.
+  const running = useRef(new Set<'locate' | 'upload' | 'print'>());
+  const attachInput = useRef<HTMLInputElement>(null);
+  const profileId = vlanProfileId(record);
+
+  const set = (key: VlanFormKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
+
+  const setLocationFromGps = async () => {
+    if (running.current.has('locate')) return;
+    running.current.add('locate');
+    setLocating(true);
+    const location = deviceLocation();
+    const say = (text: string) => {
+      if (shown.current) showTolvexSnackBar(text, { durationMs: SNACK_MS });
+    };
+    const forever = 'صلاحية الموقع مرفوضة نهائياً — افتح إعدادات التطبيق وفعّلها';
+    try {
+      if (!location.isAvailable()) {
+        // A browser cannot open the device's location settings: the message alone shows.
+        say('تفعيل خدمة الموقع في الجهاز مطلوب');
+        return;
+      }
+      if ((await location.permissionState()) === 'denied') {
+        say(forever);
+        return;
+      }
+      let pos;
+      try {
+        pos = await location.currentPosition();
+      } catch (e) {
+        if (!(e instanceof LocationPermissionRefused)) throw e;
+        say(
+          (await location.permissionState()) === 'denied'
+            ? forever
+            : 'صلاحية الموقع مطلوبة لتحديد الإحداثيات',
+        );
+        return;
+      }
+      if (!shown.current) return;
+      setValues((v) => ({
+        ...v,
+        map_lat: pos.latitude.toFixed(6),
+        map_lng: pos.longitude.toFixed(6),
+      }));
+      say('تم تعبئة الإحداثيات من GPS');
+    } catch (e) {
+      if (shown.current)
+        showTolvexSnackBar(`فشل جلب الموقع: ${apiErrorMessage(e)}`, { isError: true, durationMs: SNACK_MS });
+    } finally {
+      running.current.delete('locate');
+      if (shown.current) setLocating(false);
+    }
+  };
+
+  const onScanned = (result: string | null) => {
+    setScanning(false);
+    if (!shown.current || result === null || result === undefined) return;
+    const t = String(result).trim();
+    if (t === '') return;
+    setValues((v) => ({ ...v, ap_serial_number: t }));
+  };
+
+  const openAttachmentPicker = () => {
+    if (profileId === null || running.current.has('upload')) return;
+    attachInput.current?.click();
+  };
+
+  const uploadAttachments = async (files: File[]) => {
+    if (profileId === null || running.current.has('upload') || files.length === 0) return;
+    running.current.add('upload');
+    setUploading(true);
+    try {
+      const choice = classifyAttachments(files);
+      // Each picked file is a picture or a PDF within its limit, or nothing is sent.
+      const checks = await Promise.all(
+        [choice.id, choice.ap].map((f) => (f ? checkPickedFile(f, 'document') : Promise.resolve(null))),
+      );
+      const refusal = checks.find((c) => c !== null && !c.ok);
+      if (refusal && !refusal.ok) {
+        if (shown.current) showTolvexSnackBar(refusal.message, { isError: true, durationMs: SNACK_MS });
+        return;
+      }
+      const part = (c: (typeof checks)[number]) =>
+        c && c.ok ? { name: c.file.name, bytes: c.file.bytes } : null;
+      const parts = { id: part(checks[0]), ap: part(checks[1]) };
+      await uploadVlanAttachments(api, profileId, parts);
+      if (shown.current) showTolvexSnackBar('تم رفع المرفقات بنجاح.', { durationMs: SNACK_MS });
+    } catch (e) {
+      if (shown.current)
+        showTolvexSnackBar(`فشل رفع المرفقات: ${apiErrorMessage(e)}`, {
+          isError: true,
+          durationMs: SNACK_MS,
+        });
+    } finally {
+      running.current.delete('upload');
+      if (shown.current) setUploading(false);
+    }
+  };
+
+  const printCurrent = async () => {
+    if (running.current.has('print') || !shown.current) return;
+    running.current.add('print');
+    setPrinting(true);
+    try {
+      const row = singleVlanPrintRow(record, values, dataVerified);
+      const logoBytes = await resolveReportLogo(api);
+      await platform().print.layoutPdf(
+        (format) =>
+          buildReportPdf(VLAN_PRINT_TITLE, [row], {
+            fmtBytes: (v: unknown) => fmtReportBytes(typeof v === 'number' ? v : null),
+            logoBytes,
+            pageFormat: format,
+          }),
+        'vlan-profile',
+      );
+    } catch (e) {
+      if (shown.current) showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
+    } finally {
+      running.current.delete('print');
+      if (shown.current) setPrinting(false);
+    }
+  };
+
+  const ring = <CircularProgress size={16} color="inherit" />;
+
+  const field = (spec: FieldSpec, extra: { readOnly?: boolean; end?: ReactNode } = {}) => (
+    <TextField
+      key={spec.key}
+      fullWidth
+      size="small"
+      margin="dense"
+      label={spec.label}
+      placeholder={extra.readOnly ? 'من الراوتر' : spec.hint}
+      value={values[spec.key]}
+      type={spec.type}
+      multiline={spec.minRows !== undefined}
+      minRows={spec.minRows}
+      maxRows={spec.maxRows}
+      variant={extra.readOnly ? 'filled' : 'outlined'}
+      onChange={(e) => set(spec.key, e.target.value)}
+      slotProps={{
+        htmlInput: { inputMode: spec.inputMode, readOnly: extra.readOnly, 'data-field': spec.key },
+        input: extra.end
+          ? { endAdornment: <InputAdornment position="end">{extra.end}</InputAdornment> }
+          : undefined,
+      }}
+    />
+  );
+
+  const saveWrite = useWriteMutation({
+    write: (body: Record<string, unknown>) => saveVlanProfile(api, vlanProfileId(record), body),
+  });
+  const saving = saveWrite.busy;
+
+  const save = async () => {
+    if (saving) return;
+    if (values.interface_name.trim() === '') {
+      showTolvexSnackBar('اسم الواجهة مطلوب', { durationMs: SNACK_MS });
+      return;
+    }
+    const outcome = await saveWrite.run(vlanProfileSaveBody(values, mayVerify, dataVerified));
+    if (!shown.current) return;
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      // The form keeps what was typed.
+      showTolvexSnackBar(outcome.text, { isError: true, durationMs: SNACK_MS });
+      return;
+    }
+    showTolvexSnackBar(outcome.kind === 'queued' ? outcome.message : 'تم الحفظ', { durationMs: SNACK_MS });
+    onSaved();
+  };
+
+  const verifiedAt = record?.data_verified_at;
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+      }}
+    >
+      <Box sx={{ p: 2, overflowY: 'auto' }} data-testid="vlan-profile-form">
+        <Typography variant="h6" sx={{ fontWeight: 800 }}>
+          {record ? 'تعديل ملف فيلان (البيانات اليدوية / GPS)' : 'إضافة ملف فيلان'}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>
+          اسم الواجهة (من الراوتر) غير قابل للتعديل. SSID والرقم التسلسلي والحقول الأخرى اختيارية وقابلة
+          للتعديل.
+        </Typography>
+        {field(F.interface_name, { readOnly: record !== null })}
+        {field(F.subscriber_name)}
+        {mayVerify ? (
+          <Box sx={{ my: 1 }}>
+            <FormControlLabel
+              control={<Switch checked={dataVerified} onChange={(e) => setDataVerified(e.target.checked)} />}
+              label="تم التحقق من البيانات"
+            />
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              {verifiedAt !== null && verifiedAt !== undefined
+                ? `آخر تحقق: ${AppCellFormat.field('data_verified_at', verifiedAt)}`
+                : 'الافتراضي: غير موثّق'}
+            </Typography>
+          </Box>
+        ) : (
+          <Box sx={{ my: 1, display: 'flex', alignItems: 'center' }} data-testid="verify-row">
+            <Box sx={{ flex: 1 }}>
+              <Typography>التحقق من البيانات</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {record?.data_verified === true ? 'بيانات موثّقة' : 'غير موثّق'}
+              </Typography>
+            </Box>
+            {record?.data_verified === true && (
+              <Box sx={{ color: '#1565C0', display: 'inline-flex' }}>
+                <BadgeCheck size={20} />
+              </Box>
+            )}
+          </Box>
+        )}
+        {field(F.address)}
+        {field(F.device_type)}
+        {field(F.ap_ip)}
+        {field(F.ap_mac)}
+        {field(F.ap_serial_number, {
+          end: (
+            <Tooltip title="مسح باركود">
+              <IconButton aria-label="مسح باركود" edge="end" onClick={() => setScanning(true)}>
+                <ScanBarcode size={20} />
+              </IconButton>
+            </Tooltip>
+          ),
+        })}
+        {field(F.accounting_serial_number)}
+        {field(F.status_report)}
+        {field(F.sidd_names)}
+        {field(F.contact_info)}
+        {field(F.notes)}
+        {field(F.phone)}
+        {field(F.email)}
+        {field(F.connected_from_interface)}
+        <Typography sx={{ fontWeight: 700, mt: 2 }}>إحداثيات الموقع (GPS)</Typography>
+        <Button
+          variant="outlined"
+          size="small"
+          sx={{ my: 1 }}
+          disabled={locating}
+          startIcon={locating ? ring : <MapPin size={18} />}
+          onClick={() => void setLocationFromGps()}
+        >
+          {locating ? 'جاري التحديد...' : 'تحديد الموقع'}
+        </Button>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {field(F.map_lat)}
+          {field(F.map_lng)}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+          <Button
+            sx={{ flex: 1 }}
+            variant="outlined"
+            disabled={uploading || profileId === null}
+            startIcon={uploading ? ring : <Paperclip size={18} />}
+            onClick={openAttachmentPicker}
+          >
+            تحميل المرفقات
+          </Button>
+          <Button
+            sx={{ flex: 1 }}
+            variant="outlined"
+            disabled={printing}
+            startIcon={printing ? ring : <Printer size={18} />}
+            onClick={() => void printCurrent()}
+          >
+            طباعة
+          </Button>
+        </Box>
+        <input
+          ref={attachInput}
+          type="file"
+          hidden
+          multiple
+          accept=".jpg,.jpeg,.png,.pdf"
+          data-testid="vlan-attachments-input"
+          onChange={(e) => {
+            const files = Array.from(e.target.files ?? []);
+            e.target.value = '';
+            void uploadAttachments(files);
+          }}
+        />
+        <Button
+          fullWidth
+          variant="contained"
+          sx={{ mt: 2 }}
+          disabled={saving}
+          onClick={() => void save()}
+          aria-label="حفظ"
+        >
+          {saving ? <CircularProgress size={20} /> : 'حفظ'}
+        </Button>
+      </Box>
+      {scanning && (
+        <Dialog fullScreen open onClose={() => onScanned(null)}>
+          <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+            <BarcodeScanner onClose={onScanned} />
+          </Suspense>
+        </Dialog>
+      )}
+    </Drawer>
+  );
+}
+
+const BarcodeScanner = lazyScreen('barcode_scanner');

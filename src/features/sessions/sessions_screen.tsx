@@ -1,0 +1,272 @@
+import { useEffect, useState } from 'react';
+import { Box, Chip, IconButton, Menu, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import DataUsageRounded from '@mui/icons-material/DataUsageRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SortRounded from '@mui/icons-material/SortRounded';
+import { usePagedList } from '../../core/data';
+import type { ApiService } from '../../core/network/api_service';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { JsonMap } from '../../core/utils/json_read';
+import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { NetworkShimmerListPlaceholder } from '../../core/widgets/network_shimmer_list_placeholder';
+import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { SESSIONS_SORT_CHOICES, sessionsSortOfChoice, type SessionsSortKey } from './sessions_sort';
+import { computeSortedSessions } from './sessions_sort_client';
+import { deviceLeadingIcon } from '../devices';
+import { fetchSessionsPage, sessionsKey, type SessionsPage } from './sessions_api';
+import { sessionCardOpensUser, sessionCardValues } from './session_card_rules';
+import { LoadMoreEntry, NetworkPage, NetworkSummaryCard } from '../../core/widgets/network_screen_parts';
+import { ScreenErrorView } from '../../core/widgets/screen_state';
+
+const TITLE = 'الجلسات';
+
+/** The sessions list's title: "الجلسات", with " (" + total + ")" when the total is known. */
+export function sessionsTitle(total: number | null): string {
+  return total === null ? TITLE : `${TITLE} (${total})`;
+}
+
+function SessionListItemCard({ row, api }: { row: JsonMap; api: ApiService }) {
+  const t = useTheme();
+  const navigator = useScreenNavigator();
+  const v = sessionCardValues(row);
+  const Icon = deviceLeadingIcon(v.deviceId);
+  const canOpen = sessionCardOpensUser(v.user);
+  const open = () => {
+    const UserDetails = lazyScreen('user_details');
+    void navigator?.push(<UserDetails api={api} username={v.user} screenKey="user_details" />);
+  };
+  const muted = t.tolvex.scheme.onSurfaceVariant ?? t.palette.text.secondary;
+  const pill = v.open
+    ? { label: 'نشطة', color: '#14532D', bg: '#DCFCE7' }
+    : {
+        label: 'منتهية',
+        color: muted,
+        bg: t.tolvex.scheme.surfaceContainerHighest ?? t.palette.action.hover,
+      };
+  return (
+    <Box sx={{ px: 2, py: 0.75 }}>
+      <Box
+        data-testid="session-row"
+        role={canOpen ? 'button' : undefined}
+        tabIndex={canOpen ? 0 : undefined}
+        onClick={canOpen ? open : undefined}
+        onKeyDown={canOpen ? (e) => (e.key === 'Enter' || e.key === ' ') && open() : undefined}
+        sx={{
+          p: 1.5,
+          borderRadius: '12px',
+          border: `1px solid ${t.tolvex.scheme.outlineVariant ?? t.palette.divider}`,
+          bgcolor: t.tolvex.scheme.surface,
+          cursor: canOpen ? 'pointer' : 'default',
+        }}
+      >
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <PersonRounded fontSize="small" />
+          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            <bdi>{v.user}</bdi>
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              px: 1,
+              py: 0.25,
+              borderRadius: 999,
+              fontSize: 12,
+              fontWeight: 700,
+              color: pill.color,
+              bgcolor: pill.bg,
+            }}
+          >
+            {pill.label}
+          </Box>
+        </Stack>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 0.5 }}>
+          <Icon fontSize="small" sx={{ color: t.tolvex.scheme.primary }} />
+          <Typography sx={{ fontFamily: 'monospace', fontSize: 13 }} noWrap>
+            <bdi dir="ltr">{v.deviceId}</bdi>
+          </Typography>
+        </Stack>
+        <Typography variant="body2" sx={{ mt: 0.5 }}>
+          <bdi dir="ltr">{`IP: ${v.ip}`}</bdi>
+        </Typography>
+        <Typography variant="body2">{`بداية الجلسة: ${v.start}`}</Typography>
+        {v.end !== null && <Typography variant="body2">{`نهاية الجلسة: ${v.end}`}</Typography>}
+        <Chip size="small" icon={<DataUsageRounded />} label={`الاستهلاك: ${v.usage}`} sx={{ mt: 0.75 }} />
+      </Box>
+    </Box>
+  );
+}
+
+const sessionsOfPage = (page: SessionsPage) => page.items;
+
+/** The number of the next page, while the last page's total says more sessions exist. */
+function sessionsNextPage(last: SessionsPage, pages: readonly SessionsPage[]): number | null {
+  const loaded = pages.reduce((n, p) => n + p.items.length, 0);
+  return last.total !== null && last.total > loaded ? pages.length + 1 : null;
+}
+
+/** The hotspot sessions, 25 at a time, with a server search and a local sort. */
+export function SessionsScreen({ api }: { api: ApiService }) {
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchField, setSearchField] = useState('');
+  const [search, setSearch] = useState('');
+  // Each search shows its list from the top, as a new list.
+  const [searchRuns, setSearchRuns] = useState(0);
+  const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
+  const [sort, setSort] = useState<{ sortKey: SessionsSortKey; ascending: boolean }>({
+    sortKey: 'date',
+    ascending: false,
+  });
+
+  const list = usePagedList({
+    key: sessionsKey(search),
+    firstCursor: 1,
+    loadPage: (page: number, signal) => fetchSessionsPage(api, page, search, signal),
+    nextCursor: sessionsNextPage,
+    rows: sessionsOfPage,
+  });
+  const raw = list.data;
+  const { loadingMore, reload } = list;
+  const listKey = JSON.stringify(sessionsKey(search));
+  const total = list.pages.length > 0 ? list.pages[list.pages.length - 1].total : null;
+
+  // The rows are sorted off the main thread; until the sort of the rows as they stand ends, the
+  // last sort of the same list stays shown (none of another search's).
+  const [sortedOf, setSortedOf] = useState<{ listKey: string; rows: JsonMap[]; count: number } | null>(null);
+  useEffect(() => {
+    if (raw === undefined) return;
+    let current = true;
+    void computeSortedSessions(raw, sort.sortKey, sort.ascending).then((rows) => {
+      if (current) setSortedOf({ listKey, rows, count: raw.length });
+    });
+    return () => {
+      current = false;
+    };
+  }, [raw, sort, listKey]);
+  const sortedHere = sortedOf !== null && sortedOf.listKey === listKey ? sortedOf : null;
+  const sorted = sortedHere?.rows ?? [];
+  const rawCount = sortedHere?.count ?? 0;
+
+  const _rebuildSorted = (value: string) => {
+    setSortAnchor(null);
+    const s = sessionsSortOfChoice(value);
+    if (!s) return;
+    setSort(s);
+  };
+
+  const runSearch = () => {
+    setSearchOpen(false);
+    setSearchRuns((n) => n + 1);
+    // The same search again reads the list again.
+    if (searchField.trim() === search.trim()) void reload();
+    else setSearch(searchField);
+  };
+
+  const held = rawCount > 0;
+  const common = <BusinessAppBarActions api={api} />;
+
+  const errorText = list.errorText;
+  if (!held && (list.loading || (raw !== undefined && sortedHere === null))) {
+    return (
+      <NetworkPage testId="sessions-screen" appBar={<ScreenAppBar title={TITLE} actions={common} />}>
+        <NetworkShimmerListPlaceholder />
+      </NetworkPage>
+    );
+  }
+  if (errorText !== null && !held) {
+    return (
+      <NetworkPage testId="sessions-screen" appBar={<ScreenAppBar title={TITLE} actions={common} />}>
+        <ScreenErrorView message={errorText} onRetry={() => void reload()} />
+      </NetworkPage>
+    );
+  }
+
+  const actions = (
+    <>
+      <Tooltip title="بحث">
+        <IconButton color="inherit" aria-label="بحث" onClick={() => setSearchOpen(true)}>
+          <SearchRounded />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="ترتيب">
+        <IconButton color="inherit" aria-label="ترتيب" onClick={(e) => setSortAnchor(e.currentTarget)}>
+          <SortRounded />
+        </IconButton>
+      </Tooltip>
+      {common}
+    </>
+  );
+  const showMore = list.hasMore || loadingMore;
+
+  return (
+    <NetworkPage
+      testId="sessions-screen"
+      appBar={<ScreenAppBar title={sessionsTitle(total)} actions={actions} />}
+    >
+      <Box sx={{ pt: 1 }}>
+        <NetworkSummaryCard
+          testId="sessions-summary"
+          figures={[
+            ['إجمالي الجلسات', total ?? rawCount],
+            ['المحمّل', rawCount],
+          ]}
+        />
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, px: 2, pt: 1 }}>
+          تفاصيل الجلسات
+        </Typography>
+      </Box>
+      <NetworkWindowedList
+        key={searchRuns}
+        data-testid="sessions-list"
+        items={sorted}
+        itemKey={(_, i) => i}
+        estimateRowHeight={170}
+        onRefresh={() => void reload()}
+        renderItem={(row) => <SessionListItemCard row={row} api={api} />}
+        footer={
+          showMore ? (
+            <LoadMoreEntry loading={loadingMore} onLoadMore={() => void list.loadMore()} />
+          ) : undefined
+        }
+      />
+      <Menu anchorEl={sortAnchor} open={sortAnchor !== null} onClose={() => setSortAnchor(null)}>
+        {SESSIONS_SORT_CHOICES.map((c) => (
+          <MenuItem key={c.value} onClick={() => _rebuildSorted(c.value)}>
+            {c.label}
+          </MenuItem>
+        ))}
+      </Menu>
+      {searchOpen && (
+        <FormDialogFrame
+          title="بحث في الجلسات"
+          testId="sessions-search-dialog"
+          maxWidth="xs"
+          saveLabel="بحث"
+          onCancel={() => setSearchOpen(false)}
+          onSave={runSearch}
+        >
+          <TextField
+            autoFocus
+            fullWidth
+            placeholder="اسم مستخدم أو جهاز أو IP"
+            value={searchField}
+            onChange={(e) => setSearchField(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                runSearch();
+              }
+            }}
+            slotProps={{ htmlInput: { 'aria-label': 'بحث في الجلسات', enterKeyHint: 'search' } }}
+          />
+        </FormDialogFrame>
+      )}
+    </NetworkPage>
+  );
+}
+
+export default SessionsScreen;

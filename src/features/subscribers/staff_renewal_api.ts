@@ -1,0 +1,69 @@
+import { ApiError } from '../../core/network/api_error';
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { DEFAULT_API_ERROR_FALLBACK } from '../../core/network/api_error_messages';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { isAcceptedGrants, readIdentityLock, type IdentityLock } from './staff_renewal_rules';
+
+/** The staff renewal endpoints. */
+const BASE = 'api/admin/staff-renewal/ops';
+export const STAFF_RENEWAL_ME_PATH = `${BASE}/me`;
+export const STAFF_RENEWAL_QUOTE_PATH = `${BASE}/quote`;
+export const STAFF_RENEWAL_EXECUTE_PATH = `${BASE}/execute`;
+
+export function staffRenewalIdentityPath(username: string): string {
+  return `${BASE}/identity/${encodeURIComponent(username)}`;
+}
+
+export const staffRenewalGrantsKey = () => ['staff-renewal', 'me'] as const;
+export const staffRenewalIdentityKey = (username: string) => ['staff-renewal', 'identity', username] as const;
+export const staffRenewalQuoteKey = (body: JsonMap | null) => ['staff-renewal', 'quote', body] as const;
+
+/**
+ * What the signed-in staff member may do, with the wallets and packages; null when the server
+ * grants nothing (an answer without `success` true, or a 401 / 403).
+ */
+export async function fetchStaffRenewalGrants(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<JsonMap | null> {
+  try {
+    const res = await api.get<unknown>(STAFF_RENEWAL_ME_PATH, { signal });
+    return isAcceptedGrants(res.status, res.data) ? res.data : null;
+  } catch (e) {
+    if (e instanceof ApiError && (e.status === 401 || e.status === 403)) return null;
+    throw e;
+  }
+}
+
+/** The identity lock of a subscriber (trimmed, non-empty name). */
+export async function fetchStaffRenewalIdentity(
+  api: ApiService,
+  username: string,
+  signal?: AbortSignal,
+): Promise<IdentityLock> {
+  const res = await api.get<unknown>(staffRenewalIdentityPath(username), { signal });
+  return readIdentityLock(res.data);
+}
+
+/** The server's debit preview, or the text of its refusal (cash wallet tenants). */
+export type StaffRenewalQuote = { quote: JsonMap | null; refused: null } | { quote: null; refused: string };
+
+export async function fetchStaffRenewalQuote(
+  api: ApiService,
+  body: JsonMap,
+  signal?: AbortSignal,
+): Promise<StaffRenewalQuote> {
+  const res = await api.post<unknown>(STAFF_RENEWAL_QUOTE_PATH, { data: body, signal });
+  const answer = readWriteAnswer(res.data, DEFAULT_API_ERROR_FALLBACK);
+  if (answer.kind === 'refused') return { quote: null, refused: answer.text.trim() };
+  const q = isJsonMap(res.data) ? res.data.quote : null;
+  return { quote: isJsonMap(q) ? q : null, refused: null };
+}
+
+/** Runs the operation; the server reports a repeat with `replayed`. */
+export async function executeStaffRenewal(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+  const res = await api.post<unknown>(STAFF_RENEWAL_EXECUTE_PATH, { data: body });
+  const answer = readWriteAnswer(res.data, DEFAULT_API_ERROR_FALLBACK);
+  return answer.kind === 'refused' ? { kind: 'refused', text: answer.text.trim() } : answer;
+}

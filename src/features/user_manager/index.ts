@@ -1,0 +1,77 @@
+/**
+ * What other parts of the app use of the User Manager section: the import
+ * polling and its texts, the import log card and its display helpers, the
+ * card record's formatters and detail sheet, the
+ * card list reads and the renewal dialog.
+ */
+export {
+  UmImportPolling,
+  UM_IMPORT_MODES,
+  _umInt,
+  _umErr,
+  _importPhaseLabel,
+  _fmtImportEta,
+  umImportSummary,
+  umImportWarnings,
+  umNextImportProgress,
+  type UmImportMode,
+  type UmImportProgress,
+} from './um_import_polling';
+export { UmImportLogCard } from './um_import_log_card';
+export {
+  umImportLogStatusAr,
+  umImportLogStartedDisplay,
+  umImportLogFinishedDisplay,
+  umImportLogCardValues,
+  type UmImportLogCardValues,
+} from './um_import_log_display';
+export {
+  productionServerTimeBanner,
+  serverTimeTexts,
+} from '../../core/widgets/production_server_time_banner';
+export {
+  _umStateAr,
+  _str,
+  _umFormatDurationSec,
+  _umFormatLimitDurationSec,
+  _umFormatBytes,
+  _umFormatLimitBytes,
+  _umDouble,
+  _umFormatPrice,
+  _umFormatDate,
+  umCardDetailSections,
+  umRawEntries,
+  type UmCard,
+} from './um_card_format';
+export { UmCardDetailSheet, useUmCardDetailSheet, _UmCardDetailBody } from './um_card_detail_sheet';
+export { _UmCardMetaChip } from './um_cards_list_tab';
+export { _UmMetaChip } from './um_meta_chip';
+export {
+  fetchUmCards,
+  readUmCardIndex,
+  runUmCardsLoad,
+  umCardsQueryParameters,
+  UM_CARDS_PATH,
+  type UmCardsQuery,
+} from './um_cards_api';
+export {
+  showUmRenewRechargeDialog,
+  useUmRenewContext,
+  UM_RENEW_PRIMARY_ONLY,
+  type UmRenewContext,
+} from './um_renew_recharge_dialog';
+export {
+  _describeDuration,
+  _parseUmMacBindEnabled,
+  _renewAccountingRequestId,
+  umRenewSuccessMessage,
+} from './um_renew_recharge_rules';
+export { UmRenewalBillingLogTab } from './um_renewal_billing_log_tab';
+export { UmCardBillingInventoryTab } from './um_card_billing_inventory_tab';
+export { ProductionDistributorTab } from './production_distributor_tab';
+
+// The lock of long User Manager operations with its overlay, and the read of a write's
+// success answer the UM settings screens share.
+export { UmOperationController, UmOperationsContext, tryReadUmOperations } from './um_operation_controller';
+export { UmOperationOverlayHost, UmOperationsProvider } from './um_operation_overlay_host';
+export { readSuccessAnswer } from './success_answer';

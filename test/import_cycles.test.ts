@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { importCycles, importGraph, sourceFilesUnder } from '../scripts/module_graph.mjs';
+
+/**
+ * Cycles being taken apart elsewhere: each entry lists the files of one cycle, and a cycle within
+ * these files passes until it is gone. Remove an entry once its cycle has gone.
+ */
+const CYCLES_BEING_SPLIT: string[][] = [
+  // The cutover wizard's rules and its state.
+  [
+    'src/features/business/production/radius_cutover/cutover_router_rules.ts',
+    'src/features/business/production/radius_cutover/cutover_state.ts',
+  ],
+  // The home dashboard and its two layouts; the hub frame and its rules.
+  [
+    'src/features/dashboard/business_home_dashboard.tsx',
+    'src/features/dashboard/home_classic_layout.tsx',
+    'src/features/dashboard/home_neo_layout.tsx',
+  ],
+  ['src/features/dashboard/hub_frame.tsx', 'src/features/dashboard/hub_rules.ts'],
+];
+
+function cyclesUnder(root: string, folders: string[]): string[][] {
+  const files = folders.flatMap((f) => sourceFilesUnder(root, f));
+  return importCycles(importGraph(root, files));
+}
+
+describe('import cycles', () => {
+  const fixture = mkdtempSync(join(tmpdir(), 'cycle-probe-'));
+  afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+  const write = (files: Record<string, string>) => {
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(join(fixture, name, '..'), { recursive: true });
+      writeFileSync(join(fixture, name), text);
+    }
+  };
+
+  it('finds a cycle, also one closed by a type import or a re-export, and no other', () => {
+    write({
+      'src/a.ts': "import { b } from './b';\nexport const a = b + 1;\n",
+      'src/b.ts': "import type { C } from './deep/c';\nexport const b = 1;\nexport type B = C;\n",
+      'src/deep/c.ts': "export * from '../a';\nexport type C = number;\n",
+      'src/lazy.ts': "export const open = () => import('./lazy_screen');\n",
+      'src/lazy_screen.tsx': "import { open } from './lazy';\nexport default open;\n",
+      'src/self.ts': "import { x } from './self';\nexport const x = 1;\nexport const y = x;\n",
+      'src/plain.ts': "import { a } from './a';\nexport const p = a;\n",
+    });
+    expect(cyclesUnder(fixture, ['src'])).toEqual([
+      ['src/a.ts', 'src/b.ts', 'src/deep/c.ts'],
+      ['src/self.ts'],
+    ]);
+  });
+
+  it('the sources have none (but the cycles being taken apart)', () => {
+    const known = (cycle: string[]) =>
+      CYCLES_BEING_SPLIT.some((entry) => cycle.every((f) => entry.includes(f)));
+    const cycles = cyclesUnder(process.cwd(), ['src', 'mocks', 'test']).filter((c) => !known(c));
+    expect(cycles.map((c) => [...c, c[0]].join(' → '))).toEqual([]);
+  });
+});
