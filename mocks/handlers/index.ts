@@ -48,6 +48,7 @@ import { accountingHandlers } from './accounting';
 import { hrHandlers } from './hr';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
+import { activityLogHandlers } from './activity_log';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -105,6 +106,7 @@ const tenantHandlers: RequestHandler[] = [
   ...hrHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,
+  ...activityLogHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);
