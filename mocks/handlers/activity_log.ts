@@ -3,8 +3,8 @@ import { area, db } from '../db';
 import { currentUser, fail, json, unauthorized } from '../http_utils';
 
 /**
- * The tenant's activity log behind GET "api/admin/activity-log": 75 seeded requests of the staff
- * (newest first, from 1 to 5 May 2024), filtered by `username` (exact), `path` (in the path or in
+ * The tenant's activity log behind GET "api/admin/activity-log": 240 seeded requests of the staff
+ * (newest first, every 30 minutes from 1 to 5 May 2024; most of them GET, `sara` has 36 GETs), filtered by `username` (exact), `path` (in the path or in
  * the details, any case), `from` / `to` (local times without a zone, compared as written),
  * `method` and paged by `limit` / `offset`; `total` counts every match. With `include_security`
  * "1" the answer carries `security_items` (the security log, filtered by user and dates).
@@ -31,20 +31,20 @@ const PATHS = [
 ];
 
 function at(index: number): string {
-  // Every 90 minutes back from 5 May 2024, 22:30.
+  // Every 30 minutes back from 5 May 2024, 22:30.
   const start = Date.UTC(2024, 4, 5, 22, 30, 0);
-  const d = new Date(start - index * 90 * 60_000);
+  const d = new Date(start - index * 30 * 60_000);
   return d.toISOString().slice(0, 19);
 }
 
 function seedEntries(): Entry[] {
   const out: Entry[] = [];
-  for (let i = 0; i < 75; i++) {
+  for (let i = 0; i < 240; i++) {
     const e: Entry = {
       id: 1000 - i,
       created_at: at(i),
       admin_username: USERS[i % USERS.length],
-      method: METHODS[i % METHODS.length],
+      method: i % 10 < 6 ? 'GET' : METHODS[(i % 10) - 5],
       path: PATHS[i % PATHS.length],
       ip_address: `10.0.0.${(i % 20) + 2}`,
     };

@@ -150,7 +150,7 @@ function ActivityCard({ row, expanded, onToggle }: { row: LogRow; expanded: bool
         )}
         {ip !== '' && (
           <Typography sx={{ fontSize: rem(13) }}>
-            IP: <LtrToken>{ip}</LtrToken>
+            <LtrToken>IP</LtrToken>: <LtrToken>{ip}</LtrToken>
           </Typography>
         )}
         {details !== null && (
@@ -234,12 +234,20 @@ export function ActivityLogTab({ api }: { api: ApiService }) {
         {(pager.previous || pager.next) && (
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, py: 1 }} data-testid="activity-pager">
             {pager.previous && (
-              <Button variant="outlined" onClick={() => ask(offset - ACTIVITY_PAGE_SIZE)}>
+              <Button
+                variant="outlined"
+                onClick={() => ask(offset - ACTIVITY_PAGE_SIZE)}
+                data-testid="activity-previous"
+              >
                 السابق
               </Button>
             )}
             {pager.next && (
-              <Button variant="outlined" onClick={() => ask(offset + ACTIVITY_PAGE_SIZE)}>
+              <Button
+                variant="outlined"
+                onClick={() => ask(offset + ACTIVITY_PAGE_SIZE)}
+                data-testid="activity-next"
+              >
                 التالي
               </Button>
             )}
@@ -330,15 +338,16 @@ export function ActivityLogTab({ api }: { api: ApiService }) {
         }
         onClick={() => ask(0)}
         sx={{ minHeight: 44 }}
+        data-testid="activity-refresh"
       >
         تحديث / بحث
       </Button>
       <Typography sx={{ fontWeight: 600 }} data-testid="activity-total">
-        إجمالي سجلات HTTP: {total}
+        إجمالي سجلات <LtrToken>HTTP</LtrToken>: <LtrToken>{String(total)}</LtrToken>
       </Typography>
       {filters.includeSecurity && securityItems.length > 0 && (
         <Typography sx={{ fontWeight: 600 }} data-testid="activity-security-count">
-          سجلات أمان: {securityItems.length}
+          سجلات أمان: <LtrToken>{String(securityItems.length)}</LtrToken>
         </Typography>
       )}
       {list}

@@ -47,23 +47,26 @@ export function ProfileTab({ api }: { api: ApiService }) {
   const reload = () => void me.reload();
   return (
     <PullToRefresh onRefresh={me.reload}>
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: 'calc(100% + 1px)' }}
-        data-testid="account-profile-tab"
-      >
-        <MeProfileCard api={api} user={user ?? {}} onChanged={reload} compact={false} />
-        <Button
-          variant="outlined"
-          startIcon={<Pencil size={18} />}
-          disabled={user === null}
-          onClick={() => setEditing(true)}
+      {/* The tab's scroll area, inside the pull: its content is always a pixel taller, so the pull works. */}
+      <Box sx={{ height: '100%', overflowY: 'auto' }}>
+        <Box
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: 'calc(100% + 1px)' }}
+          data-testid="account-profile-tab"
         >
-          تعديل البيانات
-        </Button>
-        <Typography component="h2" sx={AppDesignSystem.titleMedium(t)}>
-          تغيير كلمة المرور
-        </Typography>
-        <ChangePasswordCard api={api} />
+          <MeProfileCard api={api} user={user ?? {}} onChanged={reload} compact={false} />
+          <Button
+            variant="outlined"
+            startIcon={<Pencil size={18} />}
+            disabled={user === null}
+            onClick={() => setEditing(true)}
+          >
+            تعديل البيانات
+          </Button>
+          <Typography component="h2" sx={AppDesignSystem.titleMedium(t)}>
+            تغيير كلمة المرور
+          </Typography>
+          <ChangePasswordCard api={api} />
+        </Box>
       </Box>
       <Drawer
         anchor="bottom"
