@@ -76,6 +76,29 @@ describe('the screen', () => {
     fireEvent.click(tabs[3]);
     await waitFor(() => expect(requests('/api/admin/tenant/settings/establishment-profile')).toHaveLength(2));
   });
+
+  it('a sideways swipe changes the tab; the next one stands to the left', async () => {
+    mount(<TenantAccountsSettingsScreen api={signedInApi('demo')} />);
+    const body = screen.getByTestId('account-settings-body');
+    const selected = () =>
+      within(screen.getByRole('tablist', { name: 'الحسابات والإعدادات' }))
+        .getAllByRole('tab')
+        .findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    const swipe = (dx: number, dy = 0) => {
+      fireEvent.touchStart(body, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(body, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    swipe(-120);
+    expect(selected()).toBe(0);
+    swipe(120);
+    expect(selected()).toBe(1);
+    expect(await screen.findByTestId('account-settings-tab')).toBeVisible();
+    // Mostly downward: a scroll, not a swipe.
+    swipe(90, 120);
+    expect(selected()).toBe(1);
+    swipe(-120);
+    expect(selected()).toBe(0);
+  });
 });
 
 describe('the profile tab', () => {
