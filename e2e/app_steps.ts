@@ -146,3 +146,10 @@ export async function completeFieldOrder(page: Page, text: string) {
   await expect(sheet).toBeVisible();
   return sheet;
 }
+
+/** Opens "الحسابات والإعدادات" from the settings-and-maintenance hub's tile. */
+export async function openAccountSettings(page: Page) {
+  await openScreenByKey(page, 'settings_maintenance_hub');
+  await page.getByTestId('section-hub').getByText('الحسابات والإعدادات', { exact: true }).click();
+  await expect(page.getByTestId('tenant-accounts-settings')).toBeVisible();
+}

@@ -49,6 +49,7 @@ import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { hrHandlers } from './hr';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
+import { activityLogHandlers } from './activity_log';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -107,6 +108,7 @@ const tenantHandlers: RequestHandler[] = [
   ...hrHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,
+  ...activityLogHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

@@ -7,7 +7,7 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * picture and its upload. Scenario switches (db.scenario):
  * - meAnswer: 401 | 'device' (403 device_not_approved) | 'error' (403 with an "error") |
  *   'no_object' (403 without a body object) | 'unsuccessful' (200, success false, the device code
- *   and an "error") | 'empty_user' (200 with an empty "user").
+ *   and an "error") | 'empty_user' (200 with an empty "user") | 'no_user' (200, success true, no "user").
  * - meUpdateAnswer: 'unsuccessful' (PUT answers success false) or a status.
  * - avatarAnswer: 'refused' (success false with an "error") | 'silent' (success false, no text) | a status.
  * An accepted upload adds the picture's pixel width (`width`, null when it is not a JPEG) to its
@@ -70,6 +70,7 @@ export function meScenarioAnswer(): Response | null {
   if (mode === 'unsuccessful')
     return json({ success: false, code: 'device_not_approved', error: 'الجهاز غير معروف' });
   if (mode === 'empty_user') return json({ success: true, user: {} });
+  if (mode === 'no_user') return json({ success: true });
   return null;
 }
 

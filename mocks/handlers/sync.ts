@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { completeFieldAssignment } from './workspaces';
+import { meProfileFields } from './me_profile';
 
 export interface DemoCard {
   id: number;
@@ -147,6 +148,21 @@ function pageLimit(raw: string | null, max: number): number {
   return Number.isFinite(n) && n > 0 ? Math.min(n, max) : max;
 }
 
+const ESTABLISHMENT_KEYS = ['display_name', 'tagline', 'address', 'tax_id', 'phone', 'email', 'website'];
+
+/** The tenant's establishment profile, as last saved. */
+function establishmentProfile(): Record<string, string> {
+  return area<Record<string, string>>('establishment_profile', () => ({
+    display_name: 'شبكة العرض',
+    tagline: 'إنترنت لكل بيت',
+    address: 'صنعاء',
+    tax_id: '',
+    phone: '967770000000',
+    email: 'info@demo.example',
+    website: '',
+  }));
+}
+
 function ok(body: Record<string, unknown>) {
   return json({ success: true, ...body });
 }
@@ -284,20 +300,24 @@ export const syncHandlers = [
   ),
   http.get(
     '*/:slug/api/admin/tenant/settings/establishment-profile',
+    // db.scenario.establishmentProfileAnswer = 'no_profile' answers success true without `profile`.
     tenantGet('establishment', () =>
-      ok({
-        profile: {
-          display_name: 'شبكة العرض',
-          tagline: 'إنترنت لكل بيت',
-          address: 'صنعاء',
-          tax_id: '',
-          phone: '967770000000',
-          email: 'info@demo.example',
-          website: '',
-        },
-      }),
+      db.scenario.establishmentProfileAnswer === 'no_profile'
+        ? ok({})
+        : ok({ profile: { ...establishmentProfile() } }),
     ),
   ),
+  http.put('*/:slug/api/admin/tenant/settings/establishment-profile', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    // db.scenario.establishmentSaveAnswer: 'refused' (success false with an "error") or a status.
+    const answer = db.scenario.establishmentSaveAnswer;
+    if (answer === 'refused') return json({ success: false, error: 'لا تملك صلاحية تعديل بروفايل المنشأة' });
+    if (typeof answer === 'number') return fail(answer, 'تعذر حفظ بروفايل المنشأة');
+    const body = await readJson(request);
+    const stored = establishmentProfile();
+    for (const key of ESTABLISHMENT_KEYS) stored[key] = typeof body[key] === 'string' ? body[key] : '';
+    return ok({ profile: { ...stored } });
+  }),
   http.get(
     '*/:slug/api/admin/tenant/main-settings',
     tenantGet('mainSettings', () =>
@@ -329,7 +349,11 @@ export const syncHandlers = [
     '*/:slug/api/admin/tenant/admin-users',
     tenantGet('adminUsers', () =>
       ok({
-        users: db.users.map((u) => ({ username: u.username, display_name: u.displayName })),
+        users: db.users.map((u) => ({
+          username: u.username,
+          display_name: u.displayName,
+          full_name: meProfileFields(u).full_name ?? '',
+        })),
       }),
     ),
   ),

@@ -46,6 +46,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   tenant_staff_management: () => import('../features/staff/tenant_staff_management_screen'),
   team_management: () => import('../features/staff/team_management_screen'),
   authorized_team_devices: () => import('../features/staff/authorized_team_devices_screen'),
+  tenant_accounts_settings: () => import('../features/account/tenant_accounts_settings_screen'),
   card_template_designer: () => import('../features/card_templates/card_templates_tab'),
   offline_sync_logs: () => import('../features/offline/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),
