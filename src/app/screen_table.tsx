@@ -87,6 +87,11 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_workspace_tabs: () => import('../features/business/accounting/accounting_workspace_screen'),
   accounting_chart_of_accounts: () =>
     import('../features/business/accounting/accounting_chart_of_accounts_screen'),
+  accounting_quick_voucher: () => import('../features/business/accounting/accounting_quick_voucher_screen'),
+  accounting_payment_list: () => import('../features/business/accounting/accounting_payment_list_screen'),
+  accounting_journal_voucher: () =>
+    import('../features/business/accounting/accounting_journal_voucher_screen'),
+  financial_activity: () => import('../features/business/accounting/financial_activity_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
