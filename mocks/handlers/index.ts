@@ -45,6 +45,7 @@ import { cardDocumentsHandlers } from './card_documents';
 import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
+import { journalVoucherHandlers } from './journal_vouchers';
 import { hrHandlers } from './hr';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
@@ -102,6 +103,7 @@ const tenantHandlers: RequestHandler[] = [
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
   ...accountingHandlers,
+  ...journalVoucherHandlers,
   ...hrHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,
