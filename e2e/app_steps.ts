@@ -89,6 +89,17 @@ export async function openAccountingHome(page: Page) {
   await expect(page.getByTestId('business-accounting')).toBeVisible();
 }
 
+/** Opens a card of the accounting home's operations tab ("العمليات") by its title. */
+export async function openAccountingOperation(page: Page, title: string) {
+  await openAccountingHome(page);
+  const home = page.getByTestId('business-accounting');
+  await home.getByRole('tab', { name: 'العمليات', exact: true }).click();
+  await home
+    .getByTestId('accounting-op-card')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .click();
+}
+
 /** Opens a chat room ("رسائل الفريق" or "رسائل الدعم") from the home dashboard's team-and-support hub. */
 export async function openChatRoomFromHub(page: Page, room: 'رسائل الفريق' | 'رسائل الدعم') {
   await page.getByText('الفريق والدعم', { exact: true }).first().click();

@@ -28,6 +28,7 @@ import { buildJournalVoucherPdfInWorker } from '../../../core/pdf/pdf_worker_cli
 import type { JsonMap } from '../../../core/utils/json_read';
 import { failureText } from '../../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/screen_app_bar';
 import { platform } from '../../../platform';
 import { screenPage } from './accounting_screen_pages';
@@ -100,7 +101,7 @@ function EntryBody({ entry }: { entry: JsonMap }) {
               {label}
             </Typography>
             <Typography component="dd" sx={{ m: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
-              {value}
+              <LtrText>{value}</LtrText>
             </Typography>
           </Box>
         ))}
@@ -113,7 +114,7 @@ function EntryBody({ entry }: { entry: JsonMap }) {
         بنود القيد
       </Typography>
       <TableContainer component={Card} sx={{ borderRadius: '12px' }}>
-        <Table size="small" sx={{ minWidth: 480 }}>
+        <Table size="small" sx={{ minWidth: 340 }}>
           <TableHead>
             <TableRow>
               {['الحساب', 'البيان', 'مدين', 'دائن'].map((h) => (
@@ -126,7 +127,9 @@ function EntryBody({ entry }: { entry: JsonMap }) {
           <TableBody>
             {entryLineCells(entry).map((cells, i) => (
               <TableRow key={i} data-testid="journal-line">
-                <TableCell>{cells[0]}</TableCell>
+                <TableCell>
+                  <LtrText>{cells[0]}</LtrText>
+                </TableCell>
                 <TableCell>{cells[1]}</TableCell>
                 <TableCell sx={{ fontWeight: 600 }} dir="ltr">
                   {cells[2]}

@@ -9,6 +9,7 @@ import { useScreenQuery } from '../../../core/data';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -35,9 +36,11 @@ function PaymentCard({ row }: { row: JsonMap }) {
     >
       <Icon size={24} color={t.receipt ? '#2E7D32' : '#EF6C00'} aria-label={t.receipt ? 'قبض' : 'صرف'} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>{t.title}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
+          <LtrText>{t.title}</LtrText>
+        </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {t.subtitle}
+          <LtrText>{t.subtitle}</LtrText>
         </Typography>
       </Box>
       <ChevronLeft size={18} color={s.outline} aria-hidden />

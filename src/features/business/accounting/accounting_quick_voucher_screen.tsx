@@ -15,10 +15,9 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useTheme } from '@mui/material/styles';
 import { AlertCircle, Check, CheckCircle2, Search } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -162,7 +161,7 @@ export interface AccountingQuickVoucherScreenProps {
 }
 
 export function AccountingQuickVoucherScreen({ api, embedded = false }: AccountingQuickVoucherScreenProps) {
-  const client = useQueryClient();
+  const client = useScreenDataClient();
   const [form, setForm] = useState<VoucherFormValues>(() => emptyVoucherForm('Receive', localTodayIso()));
   const [validated, setValidated] = useState(false);
   const [selectedCash, setSelectedCash] = useState<string | null>(null);

@@ -27,6 +27,7 @@ import {
 } from '../../../core/permissions/business_permission_helpers';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -75,7 +76,7 @@ function ActivityCard({ row, onTap }: { row: JsonMap; onTap: () => void }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {activityTitle(row)}
+          <LtrText>{activityTitle(row)}</LtrText>
         </Typography>
         <Typography
           sx={{
@@ -89,7 +90,7 @@ function ActivityCard({ row, onTap }: { row: JsonMap; onTap: () => void }) {
             overflow: 'hidden',
           }}
         >
-          {activityLines(row).join('\n')}
+          <LtrText>{activityLines(row).join('\n')}</LtrText>
         </Typography>
       </Box>
       <Icon size={22} color={s.primary} aria-hidden />
