@@ -308,7 +308,11 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
             label={partyListLabel(kind)}
             name="party_id"
             helperText="اختر أو اترك فارغاً واكتب أدناه"
-            value={form.partyId ?? ''}
+            value={
+              form.partyId === 0 || parties.some((p) => voucherIntOf(p.id) === form.partyId)
+                ? (form.partyId ?? '')
+                : ''
+            }
             onChange={(e) => changeParty(e.target.value)}
             slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: '60dvh' } } } } } }}
           >
