@@ -46,6 +46,7 @@ import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
+import { journalVoucherHandlers } from './journal_vouchers';
 import { hrHandlers } from './hr';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
@@ -105,6 +106,7 @@ const tenantHandlers: RequestHandler[] = [
   ...cardGenerationHandlers,
   ...accountingHandlers,
   ...fiscalYearsTaxesHandlers,
+  ...journalVoucherHandlers,
   ...hrHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,

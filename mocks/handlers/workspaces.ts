@@ -7,6 +7,10 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * Scenario switches (db.scenario) read here:
  * - financialActivityFails: the movements answer 500.
  * - financialActivityItems: replaces the "items" value (any JSON, to reach the shape checks).
+ * - financialActivityUnsuccessful: the movements answer 200 with success false and an `error`.
+ * - financialActivityPageFails: a page after the first answers 500.
+ * The movements page by `limit` and `offset` with `has_more`; `warehouse_code` keeps the stock
+ * rows of that warehouse (and every other row).
  * - fieldOpsFails: the assignment lists answer 500.
  * - fieldOpsStatus: the assignment lists answer that status with { success: false, error }.
  * - fieldOpsUnsuccessful: the assignment lists answer 200 with success false.
@@ -15,12 +19,67 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - fieldCostDraftFails: the task cost drafts answer 500.
  * Without a `status` the assignment list holds every row; a row without a status counts as open.
  */
-const MOVEMENTS = Array.from({ length: 20 }, (_, i) => ({
-  id: 100 + i,
-  description: i === 0 ? 'سند قبض — اشتراك شهري' : `حركة مالية رقم ${i + 1}`,
-  posting_date: `2025-03-${String(20 - (i % 20)).padStart(2, '0')}`,
-  amount: i === 3 ? 0 : 1500 + i * 250,
-}));
+const ACTIVITY_KINDS = [
+  'journal_entry',
+  'sales_invoice',
+  'payment_receive',
+  'purchase_invoice',
+  'payment_pay',
+  'expense',
+  'inventory_transfer',
+  'inventory_adjustment',
+];
+
+/** The kind's further keys of one movement (journal sources, warehouses, posting). */
+function movementExtras(kind: string, i: number): Record<string, unknown> {
+  switch (kind) {
+    case 'journal_entry':
+      // Rows 24, 56 and 88 are automatic (hidden from users without that right).
+      return {
+        doc_id: i === 0 ? 9001 : i === 8 ? 9002 : i === 16 ? 9003 : 9100 + i,
+        journal_source_type: i % 32 === 24 ? 'AUTO_SALE' : 'MANUAL',
+        status: i === 8 ? 'Draft' : 'submitted',
+        is_posted: i !== 8,
+      };
+    case 'inventory_transfer':
+      return i % 3 === 0
+        ? { warehouse_to: 'branch1', status: 'submitted' }
+        : { warehouse_from: 'default', warehouse_to: 'branch1', is_posted: true };
+    case 'inventory_adjustment':
+      return { warehouse_code: i % 2 === 0 ? 'default' : 'branch1', status: 'draft' };
+    default:
+      return {
+        is_posted: i % 5 !== 0,
+        status: i % 5 === 0 ? 'draft' : 'submitted',
+        account_hint: 'الصندوق الرئيسي',
+      };
+  }
+}
+
+/** 95 movements, newest first: every kind in turn (the finance home reads the first 15). */
+const MOVEMENTS: Record<string, unknown>[] = Array.from({ length: 95 }, (_, i) => {
+  const kind = ACTIVITY_KINDS[i % ACTIVITY_KINDS.length];
+  return {
+    id: 100 + i,
+    row_kind: kind,
+    doc_number: `DOC-${String(1000 - i)}`,
+    description: i === 0 ? 'قيد تسوية الصندوق' : `حركة مالية رقم ${i + 1}`,
+    posting_date: `2025-03-${String(28 - (i % 28)).padStart(2, '0')}`,
+    amount: i === 3 ? 0 : i === 5 ? '75.5 ر.ي' : 1500 + i * 250,
+    ...movementExtras(kind, i),
+  };
+});
+
+/** The movements a warehouse filter keeps: stock rows of that warehouse, every other row. */
+function movementsFor(warehouse: string | null): Record<string, unknown>[] {
+  if (!warehouse) return MOVEMENTS;
+  return MOVEMENTS.filter((m) => {
+    if (m.row_kind === 'inventory_transfer')
+      return m.warehouse_from === warehouse || m.warehouse_to === warehouse;
+    if (m.row_kind === 'inventory_adjustment') return m.warehouse_code === warehouse;
+    return true;
+  });
+}
 
 const ASSIGNMENTS = [
   {
@@ -149,11 +208,17 @@ export const workspaceHandlers = [
     const url = new URL(request.url);
     const limit = Math.max(0, Number(url.searchParams.get('limit') ?? '15') || 15);
     const offset = Math.max(0, Number(url.searchParams.get('offset') ?? '0') || 0);
-    const items =
-      'financialActivityItems' in db.scenario
-        ? db.scenario.financialActivityItems
-        : MOVEMENTS.slice(offset, offset + limit);
-    return json({ success: true, items });
+    if (db.scenario.financialActivityUnsuccessful === true)
+      return json({ success: false, error: 'دفتر الحركة غير متاح حالياً' });
+    if (offset > 0 && db.scenario.financialActivityPageFails === true) return fail(500, 'خطأ في الخادم');
+    if ('financialActivityItems' in db.scenario)
+      return json({ success: true, items: db.scenario.financialActivityItems });
+    const all = movementsFor(url.searchParams.get('warehouse_code'));
+    return json({
+      success: true,
+      items: all.slice(offset, offset + limit),
+      has_more: offset + limit < all.length,
+    });
   }),
 
   http.get('*/:slug/api/admin/field-ops/assignments', ({ request }) => {

@@ -92,6 +92,11 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_tax_settings: () => import('../features/business/accounting/accounting_tax_settings_screen'),
   accounting_voucher_formats: () =>
     import('../features/business/accounting/accounting_voucher_formats_screen'),
+  accounting_quick_voucher: () => import('../features/business/accounting/accounting_quick_voucher_screen'),
+  accounting_payment_list: () => import('../features/business/accounting/accounting_payment_list_screen'),
+  accounting_journal_voucher: () =>
+    import('../features/business/accounting/accounting_journal_voucher_screen'),
+  financial_activity: () => import('../features/business/accounting/financial_activity_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),

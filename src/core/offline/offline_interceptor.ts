@@ -90,6 +90,9 @@ const NEVER_QUEUED = [
   '/preset-preview/',
   // A read sent as a POST: a queued one would answer success without lines, shown as an empty preview.
   '/tenant/hr/payroll/preview',
+  // A voucher posts to the books at once: a replay could record the money later or twice.
+  '/accounting/documents/payment%20entry',
+  '/accounting/documents/payment entry',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
 ];

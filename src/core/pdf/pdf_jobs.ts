@@ -8,6 +8,7 @@ import { buildCardBatchSheetInIsolate } from './card_batch_sheet';
 import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
 import { buildUserDetailsPdfInIsolate, type UserDetailsPdfComputeArgs } from './user_details_pdf_compute';
 import { umCardsReportDocument, umProfitsReportDocument } from './um_reports_pdf';
+import { buildJournalVoucherPdfInIsolate, type JournalVoucherPdfArgs } from './journal_voucher_pdf';
 
 /**
  * The jobs the PDF worker runs, by kind. A builder either posts a finished
@@ -27,7 +28,9 @@ export type PdfJob =
   /** The User Manager card list: the cells' texts cross, the model is made in the worker. */
   | { kind: 'umCardsReport'; rows: string[][] }
   /** The User Manager expected values summary. */
-  | { kind: 'umProfitsReport'; generatedAt: string; rows: [string, string][] };
+  | { kind: 'umProfitsReport'; generatedAt: string; rows: [string, string][] }
+  /** The journal voucher: its plain record of texts. */
+  | { kind: 'journalVoucher'; args: JournalVoucherPdfArgs };
 
 /** One page stating an error: padding 36, "PDF preview error", an empty line and the text, centred, 10 pt. */
 export function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {
@@ -84,5 +87,7 @@ export async function runPdfJob(job: PdfJob, onProgress?: ProgressFn): Promise<U
       return renderPdf(umCardsReportDocument(job.rows), await getPdfTheme(), onProgress);
     case 'umProfitsReport':
       return renderPdf(umProfitsReportDocument(job.generatedAt, job.rows), await getPdfTheme(), onProgress);
+    case 'journalVoucher':
+      return buildJournalVoucherPdfInIsolate(job.args, onProgress);
   }
 }

@@ -5,6 +5,7 @@ import type { PdfWorkerResponse } from './pdf_worker';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
 import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
 import type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
+import type { JournalVoucherPdfArgs } from './journal_voucher_pdf';
 
 /**
  * The main thread's side of the PDF worker. It holds no document-building
@@ -163,4 +164,12 @@ export function buildUserDetailsPdfInWorker(
   onProgress?: PdfProgress,
 ): Promise<Uint8Array> {
   return runPdfJobInWorker({ kind: 'userDetails', args }, onProgress);
+}
+
+/** Lays out a journal voucher in the worker from its plain record of texts. */
+export function buildJournalVoucherPdfInWorker(
+  args: JournalVoucherPdfArgs,
+  onProgress?: PdfProgress,
+): Promise<Uint8Array> {
+  return runPdfJobInWorker({ kind: 'journalVoucher', args }, onProgress);
 }
