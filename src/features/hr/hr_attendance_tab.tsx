@@ -31,6 +31,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { DateLocalization } from '../../core/widgets/date_localization';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
+import { LtrToken } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AuthProviderContext } from '../auth/use_auth';
@@ -221,7 +222,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Clock size={18} />
           <Typography data-testid="hr-server-time" sx={{ flex: 1 }}>
-            {`وقت الخادم: ${clock.data ?? '—'}`}
+            وقت الخادم: <LtrToken>{clock.data ?? '—'}</LtrToken>
           </Typography>
           <Tooltip title="تحديث">
             <IconButton aria-label="تحديث" onClick={() => void clock.reload()} sx={{ width: 44, height: 44 }}>
@@ -269,9 +270,15 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
           <CustomCard key={i} padding={12} data-testid="hr-session-card">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography>{`دخول: ${hrText(s.check_in_at)}`}</Typography>
-                <Typography>{`خروج: ${s.check_out_at == null ? '—' : hrText(s.check_out_at)}`}</Typography>
-                <Typography>{`المصدر: ${s.source == null ? '—' : hrText(s.source)}`}</Typography>
+                <Typography>
+                  دخول: <LtrToken>{hrText(s.check_in_at)}</LtrToken>
+                </Typography>
+                <Typography>
+                  خروج: <LtrToken>{s.check_out_at == null ? '—' : hrText(s.check_out_at)}</LtrToken>
+                </Typography>
+                <Typography>
+                  المصدر: <LtrToken>{s.source == null ? '—' : hrText(s.source)}</LtrToken>
+                </Typography>
               </Box>
               {canEdit && (
                 <Tooltip title="تعديل يدوي (رئيس المجلس)">
@@ -402,13 +409,25 @@ function CorrectionDialog({
           sx={{ minHeight: 44, justifyContent: 'flex-start' }}
           onClick={() => setPicking({ which: 'in', step: 'date' })}
         >
-          {inAt ? `دخول: ${correctionTimeText(inAt)}` : 'وقت الدخول'}
+          {inAt ? (
+            <span>
+              دخول: <LtrToken>{correctionTimeText(inAt)}</LtrToken>
+            </span>
+          ) : (
+            'وقت الدخول'
+          )}
         </Button>
         <Button
           sx={{ minHeight: 44, justifyContent: 'flex-start' }}
           onClick={() => setPicking({ which: 'out', step: 'date' })}
         >
-          {outAt ? `خروج: ${correctionTimeText(outAt)}` : 'وقت الخروج (اختياري)'}
+          {outAt ? (
+            <span>
+              خروج: <LtrToken>{correctionTimeText(outAt)}</LtrToken>
+            </span>
+          ) : (
+            'وقت الخروج (اختياري)'
+          )}
         </Button>
       </FormDialogFrame>
       {picking?.step === 'date' && (
@@ -421,7 +440,8 @@ function CorrectionDialog({
             localeText={{ cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
             onAccept={(d) => setPicking(d ? { which: picking.which, step: 'time', day: d } : null)}
-            onClose={() => setPicking(null)}
+            // The picker also closes after an accepted date: only a close of this step ends the picking.
+            onClose={() => setPicking((p) => (p?.step === 'date' ? null : p))}
           />
         </Dialog>
       )}
