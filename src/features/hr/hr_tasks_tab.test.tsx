@@ -102,4 +102,30 @@ describe('HrTasksTab', () => {
     await waitFor(() => expect(reads()).toHaveLength(2));
     expect(await tileOf('جرد المستودع')).toBeVisible();
   });
+
+  it('closing the open segment and completing a task stop a running stream', async () => {
+    await HrActiveLocationTracker.startForActiveTask();
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إغلاق شريط' }));
+    await waitFor(() => expect(HrActiveLocationTracker.isRunning()).toBe(false));
+
+    await HrActiveLocationTracker.startForActiveTask();
+    const tile = await tileOf('جرد المستودع');
+    fireEvent.touchStart(tile, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchMove(tile, { touches: [{ clientX: 200, clientY: 10 }] });
+    fireEvent.touchEnd(tile, {});
+    fireEvent.click(await within(tile).findByRole('button', { name: 'إنجاز' }));
+    const form = await screen.findByTestId('hr-complete-dialog');
+    fireEvent.change(within(form).getByLabelText(/الملخص/), { target: { value: 'تم الجرد' } });
+    fireEvent.change(within(form).getByLabelText(/طول الكابل/), { target: { value: '3' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'إتمام' }));
+    await waitFor(() =>
+      expect(writes().at(-1)).toEqual([
+        'PATCH',
+        'tasks/304',
+        { action: 'complete', completion_payload: { summary: 'تم الجرد', meters: 3 } },
+      ]),
+    );
+    await waitFor(() => expect(HrActiveLocationTracker.isRunning()).toBe(false));
+  });
 });
