@@ -69,19 +69,24 @@ describe('FieldReportSheet', () => {
     ]);
   });
 
-  it('each opening sends a version-4 key of its own', async () => {
+  it('one key per opening: a resend after a refusal keeps it, the next opening has its own', async () => {
+    fakeApi.db.scenario.fieldReportsDisabled = true;
     const first = openSheet();
     await send();
-    await waitFor(() => expect(first.onSent).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('التقارير الميدانية غير مفعّلة')).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fakeApi.db.scenario.fieldReportsDisabled = false;
+    await send();
+    await waitFor(() => expect(first.onSent).toHaveBeenCalledWith(false), { timeout: 3000 });
     first.view.unmount();
     const second = openSheet();
     await send();
-    await waitFor(() => expect(second.onSent).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(second.onSent).toHaveBeenCalledWith(false), { timeout: 3000 });
     const keys = reports().map((r) => (r.body as { dedup_key: string }).dedup_key);
-    expect(keys).toHaveLength(2);
-    for (const k of keys)
-      expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('attaches up to three files of at most 2 MB; a bigger one is refused with its text, a fourth ignored', async () => {
