@@ -162,17 +162,16 @@ test('omar opens an order with a cost, finds it, completes it with a template, a
   await page.screenshot({ path: '/tmp/f92_done_orders.png' });
 });
 
-test('the owner: a completion made offline is queued, shows no celebration, and reaches the server once with its key', async ({
+test('omar: a completion made offline is queued, shows no celebration, and reaches the server once with its key', async ({
   page,
   context,
 }) => {
-  // The owner's first sync after sign-in reads the policy that lets this device queue writes; his
-  // home puts the work orders tile first.
+  // The operations workspace's first sync after sign-in reads the policy that lets this device
+  // queue writes.
   const policy = page.waitForResponse((r) => r.url().includes('/offline-client-policy'));
-  await signIn(page, 'demo', 'Demo@12345');
+  await signIn(page, 'omar', 'Omar@12345');
   await policy;
-  await page.getByTestId('home-tile').filter({ hasText: 'أوامر العمل الميدانية' }).click();
-  await expect(page.getByTestId('field-work-order-flow')).toBeVisible();
+  await openFieldWorkOrders(page);
   await expect(fieldOrderCard(page, 'جولة على أبراج')).toBeVisible();
 
   const sheet = await completeFieldOrder(page, 'جولة على أبراج');

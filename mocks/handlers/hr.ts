@@ -750,6 +750,7 @@ export const hrHandlers = [
 // - hrServerTimeFail: true answers the server clock 500;
 // - hrCheckInRefused: true answers the check-in with success false and an error;
 // - hrSegmentStartFail: true answers the segment start 500 (close-open still succeeds).
+// - hrEmployeeTasksRefused: true answers the employee's task list with success false and an error.
 
 interface HrWorkArea {
   sessions: Record<string, unknown>[];
@@ -891,6 +892,8 @@ const attendanceTaskHandlers = [
   http.get(`${HR}/employees/:id/tasks`, ({ request, params }) => {
     const g = guard(request);
     if ('refusal' in g) return g.refusal;
+    if (db.scenario.hrEmployeeTasksRefused === true)
+      return json({ success: false, error: 'تعذر قراءة مهام الموظف' });
     return json({ success: true, tasks: structuredClone(ofEmployee(hrWorkState().tasks, params.id)) });
   }),
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
@@ -62,5 +62,23 @@ describe('HrAttendanceTab', () => {
     expect(screen.queryByTestId('hr-site-choice')).toBeNull();
     expect(posts(/check-in$/)).toEqual([]);
     expect(bio.reasons).toEqual(['تأكيد تسجيل الحضور']);
+  });
+
+  it('pulling the page down reloads the month, then the server clock, then the own position', async () => {
+    const location = platform().location as FakeLocation;
+    renderScreen(<HrAttendanceTab api={halaApi()} employeeId={11} />);
+    await screen.findByTestId('hr-attendance-tab');
+    await waitFor(() => expect(location.positionCalls).toBe(1));
+    fakeApi.db.requests.length = 0;
+    const pull = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientX: 100, clientY: 120 }] });
+    fireEvent.touchEnd(pull, {});
+    await waitFor(() => expect(location.positionCalls).toBe(2));
+    expect(fakeApi.db.requests.map((r) => r.path.replace(/^.*\/hr\//, '').replace(/\?.*$/, ''))).toEqual([
+      'work-sites',
+      'employees/11/attendance',
+      'meta/server-time',
+    ]);
   });
 });

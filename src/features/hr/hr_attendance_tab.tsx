@@ -31,6 +31,8 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { DateLocalization } from '../../core/widgets/date_localization';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
+import { LtrToken } from '../../core/widgets/ltr_text';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AuthProviderContext } from '../auth';
 import {
@@ -105,7 +107,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
     load: (s) => fetchServerTime(api, s),
     pollMs: CLOCK_MS,
   });
-  useScreenQuery({
+  const userPosition = useScreenQuery({
     key: ['hr', 'attendance-position', employeeId],
     load: async () => {
       const fix = await _getGps();
@@ -196,78 +198,104 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
   const firstCentre = sites.map(workSiteCentre).find((c) => c !== null) ?? null;
   const centre = position ?? firstCentre ?? HR_MAP_FALLBACK_CENTRE;
 
+  // A pull reloads the month, then the server clock, then the own position, one after another.
+  const pullRefresh = async () => {
+    await data.reload();
+    await clock.reload();
+    await userPosition.reload();
+  };
+
   return (
-    <Box
-      data-testid="hr-attendance-tab"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Clock size={18} />
-        <Typography data-testid="hr-server-time" sx={{ flex: 1 }}>
-          {`وقت الخادم: ${clock.data ?? '—'}`}
+    <PullToRefresh onRefresh={pullRefresh}>
+      <Box
+        data-testid="hr-attendance-tab"
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Clock size={18} />
+          <Typography data-testid="hr-server-time" sx={{ flex: 1 }}>
+            وقت الخادم: <LtrToken>{clock.data ?? '—'}</LtrToken>
+          </Typography>
+          <Tooltip title="تحديث">
+            <IconButton aria-label="تحديث" onClick={() => void clock.reload()} sx={{ width: 44, height: 44 }}>
+              <RefreshCw size={18} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        {/* Dragging the map pans it; it never pulls the page to refresh. */}
+        <Box onTouchStart={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+          <HrMap
+            centre={centre}
+            zoom={14}
+            circles={hrMapCircles(sites)}
+            circleStyle={TEAL_CIRCLE}
+            height={200}
+          >
+            {sites.map((s, i) => {
+              const c = workSiteCentre(s);
+              return c ? (
+                <Marker key={`s${i}`} position={[c.lat, c.lon]} icon={SITE_PIN} interactive={false} />
+              ) : null;
+            })}
+            {position && <Marker position={[position.lat, position.lon]} icon={ME_PIN} interactive={false} />}
+          </HrMap>
+        </Box>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12 }}>
+          {MAP_NOTE}
         </Typography>
-        <Tooltip title="تحديث">
-          <IconButton aria-label="تحديث" onClick={() => void clock.reload()} sx={{ width: 44, height: 44 }}>
-            <RefreshCw size={18} />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <HrMap centre={centre} zoom={14} circles={hrMapCircles(sites)} circleStyle={TEAL_CIRCLE} height={200}>
-        {sites.map((s, i) => {
-          const c = workSiteCentre(s);
-          return c ? (
-            <Marker key={`s${i}`} position={[c.lat, c.lon]} icon={SITE_PIN} interactive={false} />
-          ) : null;
-        })}
-        {position && <Marker position={[position.lat, position.lon]} icon={ME_PIN} interactive={false} />}
-      </HrMap>
-      <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12 }}>{MAP_NOTE}</Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="contained" sx={{ flex: 3, minHeight: 44 }} onClick={() => void _checkIn()}>
-          Check-in / تسجيل دخول
-        </Button>
-        <Button variant="outlined" sx={{ flex: 2, minHeight: 44 }} onClick={() => void _checkOutLast()}>
-          Check-out
-        </Button>
-      </Box>
-      <CustomCard padding={12} data-testid="hr-month-calendar">
-        <MonthCalendar
-          month={month}
-          marked={marked}
-          onMove={(delta) => setMonth((m) => shiftMonth(m, delta))}
-        />
-      </CustomCard>
-      {sessions.map((s, i) => (
-        <CustomCard key={i} padding={12} data-testid="hr-session-card">
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography>{`دخول: ${hrText(s.check_in_at)}`}</Typography>
-              <Typography>{`خروج: ${s.check_out_at == null ? '—' : hrText(s.check_out_at)}`}</Typography>
-              <Typography>{`المصدر: ${s.source == null ? '—' : hrText(s.source)}`}</Typography>
-            </Box>
-            {canEdit && (
-              <Tooltip title="تعديل يدوي (رئيس المجلس)">
-                <IconButton
-                  aria-label="تعديل يدوي (رئيس المجلس)"
-                  onClick={() => void _manualEditSession(s)}
-                  sx={{ width: 44, height: 44 }}
-                >
-                  <ShieldCheck size={20} />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button variant="contained" sx={{ flex: 3, minHeight: 44 }} onClick={() => void _checkIn()}>
+            Check-in / تسجيل دخول
+          </Button>
+          <Button variant="outlined" sx={{ flex: 2, minHeight: 44 }} onClick={() => void _checkOutLast()}>
+            Check-out
+          </Button>
+        </Box>
+        <CustomCard padding={12} data-testid="hr-month-calendar">
+          <MonthCalendar
+            month={month}
+            marked={marked}
+            onMove={(delta) => setMonth((m) => shiftMonth(m, delta))}
+          />
         </CustomCard>
-      ))}
-    </Box>
+        {sessions.map((s, i) => (
+          <CustomCard key={i} padding={12} data-testid="hr-session-card">
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography>
+                  دخول: <LtrToken>{hrText(s.check_in_at)}</LtrToken>
+                </Typography>
+                <Typography>
+                  خروج: <LtrToken>{s.check_out_at == null ? '—' : hrText(s.check_out_at)}</LtrToken>
+                </Typography>
+                <Typography>
+                  المصدر: <LtrToken>{s.source == null ? '—' : hrText(s.source)}</LtrToken>
+                </Typography>
+              </Box>
+              {canEdit && (
+                <Tooltip title="تعديل يدوي (رئيس المجلس)">
+                  <IconButton
+                    aria-label="تعديل يدوي (رئيس المجلس)"
+                    onClick={() => void _manualEditSession(s)}
+                    sx={{ width: 44, height: 44 }}
+                  >
+                    <ShieldCheck size={20} />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+          </CustomCard>
+        ))}
+      </Box>
+    </PullToRefresh>
   );
 }
 
@@ -381,13 +409,25 @@ function CorrectionDialog({
           sx={{ minHeight: 44, justifyContent: 'flex-start' }}
           onClick={() => setPicking({ which: 'in', step: 'date' })}
         >
-          {inAt ? `دخول: ${correctionTimeText(inAt)}` : 'وقت الدخول'}
+          {inAt ? (
+            <span>
+              دخول: <LtrToken>{correctionTimeText(inAt)}</LtrToken>
+            </span>
+          ) : (
+            'وقت الدخول'
+          )}
         </Button>
         <Button
           sx={{ minHeight: 44, justifyContent: 'flex-start' }}
           onClick={() => setPicking({ which: 'out', step: 'date' })}
         >
-          {outAt ? `خروج: ${correctionTimeText(outAt)}` : 'وقت الخروج (اختياري)'}
+          {outAt ? (
+            <span>
+              خروج: <LtrToken>{correctionTimeText(outAt)}</LtrToken>
+            </span>
+          ) : (
+            'وقت الخروج (اختياري)'
+          )}
         </Button>
       </FormDialogFrame>
       {picking?.step === 'date' && (
@@ -400,7 +440,8 @@ function CorrectionDialog({
             localeText={{ cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
             onAccept={(d) => setPicking(d ? { which: picking.which, step: 'time', day: d } : null)}
-            onClose={() => setPicking(null)}
+            // The picker also closes after an accepted date: only a close of this step ends the picking.
+            onClose={() => setPicking((p) => (p?.step === 'date' ? null : p))}
           />
         </Dialog>
       )}

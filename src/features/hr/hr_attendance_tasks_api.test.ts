@@ -12,6 +12,7 @@ import {
   fetchTasksView,
   findOpenSessionId,
   patchTask,
+  shownTasksView,
   startSegment,
 } from './hr_attendance_tasks_api';
 import { otherTasks } from './hr_attendance_tasks_rules';
@@ -91,5 +92,17 @@ describe('task calls', () => {
     expect(await patchTask(hrApi(), 304, { action: 'cancel' })).toEqual({ kind: 'done', data: null });
     const view = await fetchTasksView(hrApi(), 11);
     expect(view.allTasks!.find((t) => t.id === 304)!.status).toBe('cancelled');
+  });
+
+  it('an employee list without success true keeps the shown list and says so; the rest is as loaded', async () => {
+    const first = shownTasksView(undefined, await fetchTasksView(hrApi(), 11));
+    expect(first.allTasksKept).toBe(false);
+    fakeApi.db.scenario.hrEmployeeTasksRefused = true;
+    const loaded = await fetchTasksView(hrApi(), 11);
+    expect(loaded.allTasks).toBeNull();
+    const next = shownTasksView(first, { ...loaded, sessionTasks: [], openSessionId: null });
+    expect(next).toEqual({ ...first, sessionTasks: [], openSessionId: null, allTasksKept: true });
+    // Before any list was shown there is nothing to keep.
+    expect(shownTasksView(undefined, loaded)).toMatchObject({ allTasks: [], allTasksKept: true });
   });
 });

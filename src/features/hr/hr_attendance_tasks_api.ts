@@ -129,6 +129,31 @@ export async function fetchTasksView(api: ApiService, eid: number, signal?: Abor
   };
 }
 
+/** What the tab shows of a load: the employee's list is the earlier one when the server did not send it. */
+export interface ShownTasksView {
+  openSessionId: number | null;
+  sessionTasks: JsonMap[];
+  allTasks: JsonMap[];
+  templates: JsonMap[];
+  /** True when the employee's list did not answer `success` true and the earlier list is kept. */
+  allTasksKept: boolean;
+}
+
+/**
+ * The view to show after a load: everything as loaded, except the employee's list, which keeps
+ * the shown one (empty before any) when the answer did not carry `success` true.
+ */
+export function shownTasksView(previous: ShownTasksView | undefined, next: TasksView): ShownTasksView {
+  const kept = next.allTasks === null;
+  return {
+    openSessionId: next.openSessionId,
+    sessionTasks: next.sessionTasks,
+    allTasks: next.allTasks ?? previous?.allTasks ?? [],
+    templates: next.templates,
+    allTasksKept: kept,
+  };
+}
+
 export async function addTask(api: ApiService, eid: number, body: JsonMap): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(employeePath(eid, 'tasks'), { data: body });
   return plainWrite(res.data);

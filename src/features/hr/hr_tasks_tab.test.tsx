@@ -6,7 +6,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { HrActiveLocationTracker } from './hr_active_location_tracker';
-import { HrTasksTab } from './hr_tasks_tab';
+import { HR_TASKS_KEPT_TEXT, HrTasksTab } from './hr_tasks_tab';
 
 function halaApi(): ApiService {
   const token = fakeApi.issueToken('hala');
@@ -75,5 +75,57 @@ describe('HrTasksTab', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'إلغاء المهمة' }));
     await waitFor(() => expect(writes()).toEqual([['PATCH', 'tasks/304', { action: 'cancel' }]]));
     expect(HrActiveLocationTracker.isRunning()).toBe(true);
+  });
+
+  it('a reload whose employee list is not success true keeps the shown tasks and says so', async () => {
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    await tileOf('جرد المستودع');
+    fakeApi.db.scenario.hrEmployeeTasksRefused = true;
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إغلاق شريط' }));
+    expect(await screen.findByText(HR_TASKS_KEPT_TEXT)).toBeVisible();
+    expect(within(screen.getByTestId('hr-all-tasks')).getByText('جرد المستودع')).toBeVisible();
+    expect(
+      within(screen.getByTestId('hr-session-tasks')).getByText('تركيب نقطة وصول في البرج'),
+    ).toBeVisible();
+  });
+
+  it('pulling the list down loads it again', async () => {
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    await tileOf('جرد المستودع');
+    const reads = () =>
+      fakeApi.db.requests.filter((r) => r.method === 'GET' && /employees\/11\/tasks$/.test(r.path));
+    expect(reads()).toHaveLength(1);
+    const pull = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientX: 100, clientY: 120 }] });
+    fireEvent.touchEnd(pull, {});
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(await tileOf('جرد المستودع')).toBeVisible();
+  });
+
+  it('closing the open segment and completing a task stop a running stream', async () => {
+    await HrActiveLocationTracker.startForActiveTask();
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إغلاق شريط' }));
+    await waitFor(() => expect(HrActiveLocationTracker.isRunning()).toBe(false));
+
+    await HrActiveLocationTracker.startForActiveTask();
+    const tile = await tileOf('جرد المستودع');
+    fireEvent.touchStart(tile, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchMove(tile, { touches: [{ clientX: 200, clientY: 10 }] });
+    fireEvent.touchEnd(tile, {});
+    fireEvent.click(await within(tile).findByRole('button', { name: 'إنجاز' }));
+    const form = await screen.findByTestId('hr-complete-dialog');
+    fireEvent.change(within(form).getByLabelText(/الملخص/), { target: { value: 'تم الجرد' } });
+    fireEvent.change(within(form).getByLabelText(/طول الكابل/), { target: { value: '3' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'إتمام' }));
+    await waitFor(() =>
+      expect(writes().at(-1)).toEqual([
+        'PATCH',
+        'tasks/304',
+        { action: 'complete', completion_payload: { summary: 'تم الجرد', meters: 3 } },
+      ]),
+    );
+    await waitFor(() => expect(HrActiveLocationTracker.isRunning()).toBe(false));
   });
 });

@@ -25,6 +25,7 @@ import { CheckCircle, ListPlus, XCircle } from 'lucide-react';
 import { useSwipeable } from 'react-swipeable';
 import {
   showWriteOutcome,
+  useScreenDataClient,
   useScreenQuery,
   useWriteMutation,
   type WriteAnswer,
@@ -33,6 +34,7 @@ import {
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showHostedDialog } from '../../core/widgets/feedback';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { HrActiveLocationTracker } from './hr_active_location_tracker';
 import {
@@ -41,8 +43,9 @@ import {
   fetchTasksView,
   hrTasksKey,
   patchTask,
+  shownTasksView,
   startSegment,
-  type TasksView,
+  type ShownTasksView,
 } from './hr_attendance_tasks_api';
 import {
   newTaskBody,
@@ -65,6 +68,9 @@ import { TolvexDynamicForm, parseFieldDefs, type TolvexFormHandle } from './tolv
 
 type Action = 'start' | 'complete' | 'cancel';
 
+/** Shown above the list when the server did not send the employee's tasks and the earlier list stays. */
+export const HR_TASKS_KEPT_TEXT = 'تعذر تحديث قائمة المهام؛ تُعرض آخر قائمة محمّلة.';
+
 /** A write that failed or was refused shows its text; a queued one its message. */
 function failed(outcome: WriteOutcome): boolean {
   if (outcome.kind === 'done') return false;
@@ -74,7 +80,12 @@ function failed(outcome: WriteOutcome): boolean {
 
 export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: number }) {
   const key = hrTasksKey(employeeId);
-  const view = useScreenQuery<TasksView>({ key, load: (signal) => fetchTasksView(api, employeeId, signal) });
+  const client = useScreenDataClient();
+  const view = useScreenQuery<ShownTasksView>({
+    key,
+    load: async (signal) =>
+      shownTasksView(client.getQueryData<ShownTasksView>(key), await fetchTasksView(api, employeeId, signal)),
+  });
   const write = useWriteMutation({
     write: (w: () => Promise<WriteAnswer<null>>) => w(),
   });
@@ -82,6 +93,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
   const v = view.data;
   const sessionTasks = v?.sessionTasks ?? [];
   const all = v?.allTasks ?? [];
+  const kept = v?.allTasksKept === true;
   const templates = v?.templates ?? [];
   const sessionId = v?.openSessionId ?? null;
 
@@ -184,45 +196,52 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
   );
 
   return (
-    <Box
-      data-testid="hr-tasks-tab"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
-      <Button
-        variant="contained"
-        startIcon={<ListPlus size={18} />}
-        sx={{ minHeight: 44 }}
-        onClick={() => void _addTask()}
+    <PullToRefresh onRefresh={view.reload}>
+      <Box
+        data-testid="hr-tasks-tab"
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
       >
-        مهمة
-      </Button>
-      {sessionId !== null && (
-        <Typography sx={{ fontSize: 12 }}>
-          {`جلسة حضور مفتوحة #${sessionId} — المهام المرتبطة تظهر أولاً (اسحب: إنجاز / إلغاء).`}
-        </Typography>
-      )}
-      {sessionTasks.length > 0 ? (
-        <Box data-testid="hr-session-tasks">
-          <Typography sx={{ fontWeight: 700, my: 1 }}>مهام جلسة اليوم</Typography>
-          {sessionTasks.map(tile)}
-          <Divider />
-        </Box>
-      ) : sessionId !== null ? (
-        <Typography sx={{ fontSize: 13 }}>
-          لا توجد مهام مربوطة بهذه الجلسة بعد. أضف مهمة لتُسجَّل مع الجلسة.
-        </Typography>
-      ) : null}
-      <Typography sx={{ fontWeight: 700, my: 1 }}>كل المهام</Typography>
-      <Box data-testid="hr-all-tasks">{otherTasks(all, sessionTasks).map(tile)}</Box>
-    </Box>
+        <Button
+          variant="contained"
+          startIcon={<ListPlus size={18} />}
+          sx={{ minHeight: 44 }}
+          onClick={() => void _addTask()}
+        >
+          مهمة
+        </Button>
+        {sessionId !== null && (
+          <Typography sx={{ fontSize: 12 }}>
+            {`جلسة حضور مفتوحة #${sessionId} — المهام المرتبطة تظهر أولاً (اسحب: إنجاز / إلغاء).`}
+          </Typography>
+        )}
+        {sessionTasks.length > 0 ? (
+          <Box data-testid="hr-session-tasks">
+            <Typography sx={{ fontWeight: 700, my: 1 }}>مهام جلسة اليوم</Typography>
+            {sessionTasks.map(tile)}
+            <Divider />
+          </Box>
+        ) : sessionId !== null ? (
+          <Typography sx={{ fontSize: 13 }}>
+            لا توجد مهام مربوطة بهذه الجلسة بعد. أضف مهمة لتُسجَّل مع الجلسة.
+          </Typography>
+        ) : null}
+        <Typography sx={{ fontWeight: 700, my: 1 }}>كل المهام</Typography>
+        {kept && (
+          <Typography data-testid="hr-tasks-kept" role="status" sx={{ fontSize: 13, color: 'warning.main' }}>
+            {HR_TASKS_KEPT_TEXT}
+          </Typography>
+        )}
+        <Box data-testid="hr-all-tasks">{otherTasks(all, sessionTasks).map(tile)}</Box>
+      </Box>
+    </PullToRefresh>
   );
 }
 

@@ -77,6 +77,15 @@ describe('DashboardContent', () => {
     expect(screen.queryByTestId('business-home-dashboard')).toBeNull();
   });
 
+  it('the operations host, which stands in for the home, starts the session bootstrap once with its client', async () => {
+    const api = await mount(
+      session(AppWorkspaceId.operations, { workspaces_mode: 'on', operations_workspace_v1: 'on' }),
+    );
+    expect(await screen.findByTestId('operations-workspace-host', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByTestId('business-home-dashboard')).toBeNull();
+    await waitFor(() => expect(started).toEqual([api]));
+  });
+
   it('the home shows the executive-bypass notice', async () => {
     await mount(session(AppWorkspaceId.full));
     await screen.findByTestId('business-home-dashboard', {}, { timeout: 5000 });

@@ -18,6 +18,7 @@ import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navig
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
+import { useSessionBootstrapAfterFirstFrame } from '../../use_session_bootstrap';
 import { useWorkspaceSession } from '../../workspace_session';
 import {
   fetchOpenAssignments,
@@ -68,6 +69,10 @@ export function OperationsWorkspaceHost({
 }) {
   const session = useWorkspaceSession();
   const navigator = useScreenNavigator();
+  // This host stands in for the home: without the session bootstrap the sync coordinator is never
+  // attached to this client and the first sync never runs, so the offline policy is never read and
+  // a field completion made offline fails instead of waiting in the queue.
+  useSessionBootstrapAfterFirstFrame(api);
   const pred = operationsPredicates(session);
   const visible = operationsVisibleTabs(entry.experience.tabs, session);
   const [tabsState, setTabsState] = useState(() => ({
