@@ -62,6 +62,7 @@ import {
   coaTreeChildren,
 } from './chart_of_accounts_rules';
 import { pushPage, screenPage } from './accounting_screen_pages';
+import { COA_SNACK_MS, CoaAccountSheet, type CoaSheetResult } from './coa_account_sheet';
 
 export const COA_TITLE = 'شجرة الحسابات';
 
@@ -172,6 +173,7 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
   const [applied, setApplied] = useState({ name: '', code: '' });
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [deleting, setDeleting] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<{ edited: JsonMap | null; parentForNew: JsonMap | null } | null>(null);
 
   const chart = useScreenQuery({
     key: chartOfAccountsKey(),
@@ -198,9 +200,25 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
   const tree = useMemo(() => visibleTreeLines(accounts, expanded), [accounts, expanded]);
 
   const applyFilter = () => setApplied({ name: nameFilter, code: codeFilter });
-  const reload = () => {
+  /** `_load`: the filter texts present now apply to the reloaded chart. */
+  const reloadChart = async () => {
     setApplied({ name: nameFilter, code: codeFilter });
-    void chart.reload();
+    await chart.reload();
+  };
+  const reload = () => void reloadChart();
+
+  const _openCoaSheet = (edited: JsonMap | null, parentForNew: JsonMap | null = null) => {
+    if (!mayMutate) return;
+    setSheet({ edited, parentForNew });
+  };
+  const onSheetSaved = async (result: CoaSheetResult) => {
+    setSheet(null);
+    if (result.kind === 'queued') {
+      showTolvexSnackBar(result.message, { durationMs: COA_SNACK_MS });
+      return;
+    }
+    await reloadChart();
+    showTolvexSnackBar(result.editing ? 'تم التحديث.' : 'تمت إضافة الحساب.', { durationMs: COA_SNACK_MS });
   };
 
   const openDetail = (a: JsonMap, group: boolean) =>
@@ -231,18 +249,18 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
     if (code === null) return;
     const outcome = await remove.run(code);
     if (outcome.kind === 'done') {
-      await chart.reload();
-      showTolvexSnackBar('تم حذف الحساب.');
+      await reloadChart();
+      showTolvexSnackBar('تم حذف الحساب.', { durationMs: COA_SNACK_MS });
     } else if (outcome.kind === 'queued') {
-      showTolvexSnackBar(outcome.message);
+      showTolvexSnackBar(outcome.message, { durationMs: COA_SNACK_MS });
     } else {
-      showTolvexSnackBar(`فشل الحذف: ${outcome.text}`, { isError: true });
+      showTolvexSnackBar(`فشل الحذف: ${outcome.text}`, { isError: true, durationMs: COA_SNACK_MS });
     }
   };
 
   const actions: RowActions = {
     mayMutate,
-    onEdit: () => undefined,
+    onEdit: (a) => _openCoaSheet(a),
     onDelete: (code) => setDeleting(code),
   };
 
@@ -299,7 +317,12 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
             <>
               {mayMutate && (
                 <>
-                  <Button size="small" startIcon={<Plus size={16} />} sx={{ minHeight: 40 }}>
+                  <Button
+                    size="small"
+                    startIcon={<Plus size={16} />}
+                    sx={{ minHeight: 40 }}
+                    onClick={() => _openCoaSheet(null, a)}
+                  >
                     إضافة فرعي
                   </Button>
                   <EditDelete account={a} actions={actions} />
@@ -419,10 +442,21 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
         <Button
           variant="contained"
           startIcon={<Plus size={18} />}
+          onClick={() => _openCoaSheet(null)}
           sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, borderRadius: '16px', minHeight: 48 }}
         >
           إضافة حساب
         </Button>
+      )}
+      {sheet && mayMutate && (
+        <CoaAccountSheet
+          api={api}
+          accounts={accounts}
+          edited={sheet.edited}
+          parentForNew={sheet.parentForNew}
+          onClose={() => setSheet(null)}
+          onSaved={onSheetSaved}
+        />
       )}
       <Dialog open={deleting !== null} onClose={() => setDeleting(null)}>
         <DialogTitle>حذف الحساب</DialogTitle>

@@ -20,6 +20,7 @@ export const CHART_LIMIT = 500;
 
 export const chartOfAccountsKey = () => ['accounting-coa', 'chart'] as const;
 export const activityConfigKey = () => ['accounting-coa', 'activity-config'] as const;
+export const nextCodeKey = (parentId: number | null) => ['accounting-coa', 'next-code', parentId] as const;
 
 /** Thrown when the chart's `items` holds something that is not an account object. */
 export class ChartAnswerError extends Error {
@@ -61,10 +62,17 @@ export async function _loadActivityConfig(api: ApiService, signal?: AbortSignal)
 }
 
 /** The number the server proposes under a parent; null without a parent id or on any failure. */
-export async function fetchNextCode(api: ApiService, parentId: number | null): Promise<string | null> {
+export async function fetchNextCode(
+  api: ApiService,
+  parentId: number | null,
+  signal?: AbortSignal,
+): Promise<string | null> {
   if (parentId === null || parentId <= 0) return null;
   try {
-    const res = await api.get<unknown>(NEXT_CODE_PATH, { queryParameters: { parent_id: String(parentId) } });
+    const res = await api.get<unknown>(NEXT_CODE_PATH, {
+      queryParameters: { parent_id: String(parentId) },
+      signal,
+    });
     if (!isJsonMap(res.data) || res.data.code === null || res.data.code === undefined) return null;
     return coaText(res.data.code);
   } catch {
