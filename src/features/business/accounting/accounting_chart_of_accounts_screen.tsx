@@ -63,6 +63,7 @@ import {
 } from './chart_of_accounts_rules';
 import { pushPage, screenPage } from './accounting_screen_pages';
 import { COA_SNACK_MS, CoaAccountSheet, type CoaSheetResult } from './coa_account_sheet';
+import { CoaExcelMenu, type PickCoaFile } from './coa_excel_menu';
 
 export const COA_TITLE = 'شجرة الحسابات';
 
@@ -160,9 +161,11 @@ function EditDelete({ account, actions }: { account: JsonMap; actions: RowAction
 
 export interface AccountingChartOfAccountsScreenProps {
   api: ApiService;
+  /** The file picker of the import (the system's by default). */
+  pickFile?: PickCoaFile;
 }
 
-export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccountsScreenProps) {
+export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingChartOfAccountsScreenProps) {
   const s = useTheme().tolvex.scheme;
   const auth = useContext(AuthProviderContext);
   const navigator = useScreenNavigator();
@@ -411,13 +414,23 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
           </Box>
         }
         actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton aria-label="تحديث" disabled={loading} onClick={reload}>
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <>
+            <Tooltip title="تحديث">
+              <span>
+                <IconButton aria-label="تحديث" disabled={loading} onClick={reload}>
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <CoaExcelMenu
+              api={api}
+              accounts={accounts}
+              flat={flat}
+              mayMutate={mayMutate}
+              onImported={reloadChart}
+              pickFile={pickFile}
+            />
+          </>
         }
       />
       {loading && accounts.length === 0 ? (

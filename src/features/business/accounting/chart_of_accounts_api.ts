@@ -108,3 +108,29 @@ export async function deleteAccount(api: ApiService, code: string): Promise<Writ
   const res = await api.delete<unknown>(coaAccountPath(code));
   return readWriteAnswer(res.data);
 }
+
+export const COA_IMPORT_PATH = 'api/admin/accounting/coa/import-template';
+
+/** What the server did with an import: refused to touch a non-empty chart, or processed `created` accounts. */
+export interface CoaImportAnswer {
+  skipped: boolean;
+  reason: string;
+  created: number;
+}
+
+export function readImportAnswer(data: unknown): CoaImportAnswer {
+  const m = isJsonMap(data) ? data : {};
+  const created = typeof m.created === 'number' && Number.isFinite(m.created) ? m.created : 0;
+  return { skipped: m.skipped === true, reason: coaText(m.reason).trim(), created };
+}
+
+/** Sends the import rows; `onlyIfEmpty` asks the server to leave a chart that holds accounts. */
+export async function importChart(
+  api: ApiService,
+  accounts: readonly JsonMap[],
+  onlyIfEmpty: boolean,
+): Promise<WriteAnswer<CoaImportAnswer>> {
+  const res = await api.post<unknown>(COA_IMPORT_PATH, { data: { accounts, only_if_empty: onlyIfEmpty } });
+  const answer = readWriteAnswer(res.data);
+  return answer.kind === 'done' ? { kind: 'done', data: readImportAnswer(answer.data) } : answer;
+}
