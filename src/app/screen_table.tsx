@@ -87,6 +87,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_workspace_tabs: () => import('../features/business/accounting/accounting_workspace_screen'),
   accounting_chart_of_accounts: () =>
     import('../features/business/accounting/accounting_chart_of_accounts_screen'),
+  accounting_account_detail: () => import('../features/business/accounting/accounting_account_detail_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
