@@ -89,6 +89,18 @@ export async function openAccountingHome(page: Page) {
   await expect(page.getByTestId('business-accounting')).toBeVisible();
 }
 
+/** Opens the chart of accounts from the accounting home's operations tab. */
+export async function openChartOfAccounts(page: Page) {
+  await openAccountingHome(page);
+  const home = page.getByTestId('business-accounting');
+  await home.getByRole('tab', { name: 'العمليات', exact: true }).click();
+  await home
+    .getByTestId('accounting-op-card')
+    .filter({ has: page.getByText('شجرة الحسابات', { exact: true }) })
+    .click();
+  await expect(page.getByTestId('accounting-chart-of-accounts')).toBeVisible();
+}
+
 /** Opens a chat room ("رسائل الفريق" or "رسائل الدعم") from the home dashboard's team-and-support hub. */
 export async function openChatRoomFromHub(page: Page, room: 'رسائل الفريق' | 'رسائل الدعم') {
   await page.getByText('الفريق والدعم', { exact: true }).first().click();

@@ -270,7 +270,14 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
   const renderLine = (line: CoaLine): ReactNode => {
     if (line.kind === 'empty')
       return (
-        <Typography sx={{ ps: `${6 * line.depth + 16}px`, py: '8px', fontSize: 13, color: 'text.secondary' }}>
+        <Typography
+          sx={{
+            paddingInlineStart: `${6 * line.depth + 16}px`,
+            py: '8px',
+            fontSize: 13,
+            color: 'text.secondary',
+          }}
+        >
           لا توجد حسابات داخل هذه المجموعة
         </Typography>
       );
@@ -283,7 +290,7 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
       else openDetail(a, line.kind === 'row' ? group : false);
     };
     return (
-      <Box sx={{ ps: line.kind === 'node' ? `${indent}px` : 0 }}>
+      <Box sx={{ paddingInlineStart: line.kind === 'node' ? `${indent}px` : 0 }}>
         <Card
           data-testid="coa-line"
           data-code={coaCode(a)}
@@ -304,7 +311,7 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
               alignItems: 'center',
               gap: '8px',
               py: '8px',
-              ps: line.kind === 'row' ? `${indent}px` : '12px',
+              paddingInlineStart: line.kind === 'row' ? `${indent}px` : '12px',
               cursor: 'pointer',
             }}
           >
@@ -344,7 +351,7 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
   };
 
   const header = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pb: '8px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pt: '6px', pb: '8px' }}>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', flexWrap: 'wrap' }}>
         <TextField
           size="small"

@@ -191,9 +191,10 @@ describe('export and the file round trip', () => {
       allow_posting: false,
     },
     { id: 21, parent_id: 2, name: '21', account_name: '', root_type: 'liability', account_type: 'Payable' },
+    { account_name: 'بلا رمز', root_type: 'asset' },
   ];
 
-  it('writes one row per account by code with parent codes from the same list', () => {
+  it('writes one row per coded account by code with parent codes from the same list', () => {
     expect(chartItemsToExportRows(chart)).toEqual([
       ['1', 'الأصول', '', 'asset', 'TRUE', '', '', '', 'TRUE'],
       ['11101000', 'الصندوق', '1', 'asset', 'FALSE', 'Cash', 'cash', 'treasury', 'FALSE'],

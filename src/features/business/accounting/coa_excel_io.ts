@@ -159,7 +159,7 @@ const idFrom = (value: unknown) => parseStrictInt(coaText(value));
 
 const byUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** The export rows: one per record, by code, with its parent's code looked up in the same list. */
+/** The export rows: one per record with a code, by code, with its parent's code looked up in the same list. */
 export function chartItemsToExportRows(records: readonly JsonMap[]): string[][] {
   const codeById = new Map<number, string>();
   for (const r of records) {
@@ -167,7 +167,10 @@ export function chartItemsToExportRows(records: readonly JsonMap[]): string[][] 
     const code = trim(coaCode(r));
     if (id !== null && id > 0 && code !== '') codeById.set(id, code);
   }
-  const sorted = [...records].sort((a, b) => byUnits(coaCode(a), coaCode(b)));
+  // A record without a code is left out: its row could not be imported again.
+  const sorted = records
+    .filter((r) => trim(coaCode(r)) !== '')
+    .sort((a, b) => byUnits(coaCode(a), coaCode(b)));
   return sorted.map((r) => {
     const parentId = idFrom(r.parent_id);
     const name = coaText(r.account_name);
