@@ -3,7 +3,7 @@
  * name and code filters that narrow it into indented rows, the delete of an account and the
  * opening of an account's detail. The tree and the rows are one windowed list.
  */
-import { useContext, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -66,6 +66,20 @@ import { COA_SNACK_MS, CoaAccountSheet, type CoaSheetResult } from './coa_accoun
 import { CoaExcelMenu, type PickCoaFile } from './coa_excel_menu';
 
 export const COA_TITLE = 'شجرة الحسابات';
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/** The session when there is one; the screen redraws at each of its notifications. */
+function useSessionIfAny() {
+  const auth = useContext(AuthProviderContext);
+  useSyncExternalStore(
+    auth?.subscribe ?? noSubscription,
+    auth?.getVersion ?? noVersion,
+    auth?.getVersion ?? noVersion,
+  );
+  return auth;
+}
 
 /** One line of the list: a tree node at a depth, a group's empty line, or a filtered row. */
 type CoaLine =
@@ -167,7 +181,7 @@ export interface AccountingChartOfAccountsScreenProps {
 
 export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingChartOfAccountsScreenProps) {
   const s = useTheme().tolvex.scheme;
-  const auth = useContext(AuthProviderContext);
+  const auth = useSessionIfAny();
   const navigator = useScreenNavigator();
   const mayMutate = coaMayMutate(auth?.permissions ?? null);
 

@@ -1,5 +1,6 @@
 import ExcelJS from 'exceljs';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
@@ -134,6 +135,22 @@ describe('chart spreadsheet menu', () => {
     await choose('تأكيد الاستيراد', 'نعم');
     await waitFor(() => expect(imports()).toHaveLength(1));
     expect((imports()[0].body as { only_if_empty: boolean }).only_if_empty).toBe(true);
+  });
+
+  it('a queued import shows the queue message and reloads nothing', async () => {
+    fakeApi.use(
+      http.post('*/:slug/api/admin/accounting/coa/import-template', () =>
+        HttpResponse.json({ success: true, queued: true, message: 'حُفظ على الجهاز' }),
+      ),
+    );
+    await openChart(await fileOf([['7', 'x']]));
+    fireEvent.click(menuItem('استيراد من Excel'));
+    await choose('وضع الاستيراد', 'دمج');
+    const before = chartReads();
+    await choose('تأكيد الاستيراد', 'نعم');
+    expect(await screen.findByText('حُفظ على الجهاز')).toBeInTheDocument();
+    expect(screen.queryByText(/تم الاستيراد/)).toBeNull();
+    expect(chartReads()).toBe(before);
   });
 
   it('a reports editor has the export and the template but no import', async () => {
