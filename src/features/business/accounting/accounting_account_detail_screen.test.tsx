@@ -58,6 +58,12 @@ describe('account detail', () => {
     });
   });
 
+  it('opened by its key alone it draws empty values and still leads on', () => {
+    renderScreen(<AccountingAccountDetailScreen />);
+    expect(chips()).toEqual(['']);
+    expect(screen.getByRole('button', { name: 'كشف حساب' })).toBeInTheDocument();
+  });
+
   it('a group without a name shows its code, the group chip and no statement button', () => {
     open({ code: '11', name: '', rootType: 'ASSET', accountType: '', isGroup: true });
     // The code stands in the app bar and in place of the missing name.

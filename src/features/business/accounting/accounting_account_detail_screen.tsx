@@ -28,22 +28,23 @@ export function rootTypeLabel(rootType: string): string {
 
 export const LEDGER_STATEMENT_KEY = 'accounting_ledger_statement';
 
+/** The chart fills every value; opened by its key alone, a missing text reads as empty. */
 export interface AccountingAccountDetailScreenProps {
-  api: ApiService;
-  code: string;
-  name: string;
-  rootType: string;
-  accountType: string;
-  isGroup: boolean;
+  api?: ApiService;
+  code?: string;
+  name?: string;
+  rootType?: string;
+  accountType?: string;
+  isGroup?: boolean;
 }
 
 export function AccountingAccountDetailScreen({
   api,
-  code,
-  name,
-  rootType,
-  accountType,
-  isGroup,
+  code = '',
+  name = '',
+  rootType = '',
+  accountType = '',
+  isGroup = false,
 }: AccountingAccountDetailScreenProps) {
   const s = useTheme().tolvex.scheme;
   const navigator = useScreenNavigator();
