@@ -66,6 +66,18 @@ test('the tree expands, the filter shows indented ancestors, and the detail open
   await expect(line(page, '11')).toBeVisible();
   await expect(line(page, '12')).toBeVisible();
 
+  // Pulling the list down from its top loads the chart again.
+  const reads = async () => (await seenRequests()).filter((r) => r.path.includes('chart-of-accounts')).length;
+  const before = await reads();
+  const top = (await line(page, '1').boundingBox())!;
+  await page.mouse.move(top.x + 40, top.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(top.x + 40, top.y + 60, { steps: 4 });
+  await page.mouse.move(top.x + 40, top.y + 130, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(reads).toBe(before + 1);
+  await expect(line(page, '11')).toBeVisible();
+
   await chart(page).getByLabel('تصفية باسم الحساب').fill('الصندوق');
   await chart(page).getByLabel('تصفية باسم الحساب').press('Enter');
   const codes = chart(page).getByTestId('coa-line');

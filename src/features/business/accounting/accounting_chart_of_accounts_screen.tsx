@@ -36,6 +36,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AuthProviderContext } from '../../auth/use_auth';
 import {
@@ -460,16 +461,18 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <WindowedList
-            items={lines}
-            itemKey={(l) => l.key}
-            renderItem={renderLine}
-            header={header}
-            estimateRowHeight={64}
-            gap={6}
-            sx={{ p: '12px', pb: '88px' }}
-            data-testid="coa-list"
-          />
+          <PullToRefresh onRefresh={reloadChart}>
+            <WindowedList
+              items={lines}
+              itemKey={(l) => l.key}
+              renderItem={renderLine}
+              header={header}
+              estimateRowHeight={64}
+              gap={6}
+              sx={{ p: '12px', pb: '88px' }}
+              data-testid="coa-list"
+            />
+          </PullToRefresh>
         </Box>
       )}
       {mayMutate && (
