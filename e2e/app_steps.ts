@@ -98,6 +98,12 @@ export async function openAccountingHomeCard(page: Page, tab: 'العمليات'
   await cards.filter({ has: page.getByText(title, { exact: true }) }).click();
 }
 
+/** Opens the chart of accounts from the accounting home's operations tab. */
+export async function openChartOfAccounts(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'شجرة الحسابات');
+  await expect(page.getByTestId('accounting-chart-of-accounts')).toBeVisible();
+}
+
 /** Opens a chat room ("رسائل الفريق" or "رسائل الدعم") from the home dashboard's team-and-support hub. */
 export async function openChatRoomFromHub(page: Page, room: 'رسائل الفريق' | 'رسائل الدعم') {
   await page.getByText('الفريق والدعم', { exact: true }).first().click();

@@ -8,6 +8,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - dailyRevenueAnswer: 'unsuccessful' (success false), 'empty' (no rows) or a status (500).
  * - coaChartAnswer: 'empty' (no accounts), 'no-items' (an answer without `items`) or a status.
  * - coaWriteRefused: 'create' | 'update' | 'delete' | 'import' (or true for all) refuses with an `error`.
+ * The import ("coa/import-template") upserts by code and answers `created`; asked `only_if_empty`
+ * on a chart that holds accounts, it answers `skipped` with a `reason`.
  * - hrEmployeePageFail: true also fails the chart read (the employee page's advances tab reads it).
  *
  * The demo chart: الأصول > أصول متداولة > النقدية holds 150 cash accounts (1101 الصندوق الرئيسي
@@ -239,6 +241,44 @@ const coaHandlers = [
       return fail(409, 'لا يمكن حذف مجموعة تحتها حسابات');
     coa().accounts = coa().accounts.filter((a) => a !== account);
     return json({ success: true });
+  }),
+
+  // Upsert by code; parents are named by code and looked up after every row is in.
+  http.post('*/:slug/api/admin/accounting/coa/import-template', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const refused = writeRefused('import');
+    if (refused) return refused;
+    const body = await readJson(request);
+    const rows = Array.isArray(body.accounts) ? (body.accounts as Account[]) : [];
+    if (body.only_if_empty === true && coa().accounts.length > 0)
+      return json({ success: true, skipped: true, reason: 'الدليل يحتوي حسابات', created: 0 });
+    const touched: [Account, string][] = [];
+    for (const row of rows) {
+      const code = String(row.code ?? '').trim();
+      const name = String(row.name ?? '').trim();
+      if (code === '' || name === '') return fail(400, 'الرمز والاسم مطلوبان لكل حساب');
+      let account = byCode(code);
+      if (!account) {
+        account = { id: coa().nextId++, parent_id: null, name: code, account_number: code };
+        coa().accounts.push(account);
+      }
+      Object.assign(account, {
+        account_name: name,
+        root_type: row.root_type ?? 'asset',
+        type: row.root_type ?? 'asset',
+        is_group: row.is_group === true,
+        allow_posting: row.allow_posting !== false,
+        account_type: row.account_type ?? '',
+        classification_tag: row.classification_tag ?? '',
+        control_role: row.control_role ?? '',
+      });
+      touched.push([account, String(row.parent_code ?? '').trim()]);
+    }
+    for (const [account, parentCode] of touched) {
+      const parent = parentCode !== '' ? byCode(parentCode) : undefined;
+      account.parent_id = parent && parent !== account ? parent.id : null;
+    }
+    return json({ success: true, skipped: false, created: touched.length });
   }),
 ];
 

@@ -97,6 +97,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_journal_voucher: () =>
     import('../features/business/accounting/accounting_journal_voucher_screen'),
   financial_activity: () => import('../features/business/accounting/financial_activity_screen'),
+  accounting_account_detail: () => import('../features/business/accounting/accounting_account_detail_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),

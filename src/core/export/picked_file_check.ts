@@ -194,7 +194,7 @@ export async function checkPickedFile(
 }
 
 /** A blob's bytes (through FileReader where a Blob has no arrayBuffer). */
-function readBlob(file: Blob): Promise<ArrayBuffer> {
+export function readBlob(file: Blob): Promise<ArrayBuffer> {
   if (typeof file.arrayBuffer === 'function') return file.arrayBuffer();
   return new Promise((resolve, reject) => {
     const r = new FileReader();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import type { AuthProvider } from '../../auth/auth_provider';
@@ -56,6 +56,31 @@ describe('chart of accounts screen', () => {
     await waitFor(() => expect(codes()).toHaveLength(6));
     expect(screen.queryByRole('button', { name: 'إضافة حساب' }) !== null).toBe(shown);
     expect(screen.queryAllByRole('button', { name: 'إضافة فرعي' }).length > 0).toBe(shown);
+  });
+
+  it('follows the session: the write controls go when the permissions change', async () => {
+    const listeners = new Set<() => void>();
+    let version = 0;
+    const auth = {
+      permissions: {} as Record<string, unknown>,
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      getVersion: () => version,
+    };
+    renderScreen(<AccountingChartOfAccountsScreen api={api()} />, auth as unknown as AuthProvider);
+    await waitFor(() => expect(codes()).toHaveLength(6));
+    expect(screen.getByRole('button', { name: 'إضافة حساب' })).toBeInTheDocument();
+    act(() => {
+      auth.permissions = { sectionsEdit: ['reports'] };
+      version++;
+      listeners.forEach((l) => l());
+    });
+    expect(screen.queryByRole('button', { name: 'إضافة حساب' })).toBeNull();
+    expect(
+      within(screen.getAllByTestId('coa-line')[5]).getByRole('button', { name: 'تعديل' }),
+    ).toBeDisabled();
   });
 
   it('a refused delete says so with the server text and keeps the account', async () => {

@@ -3,7 +3,7 @@
  * name and code filters that narrow it into indented rows, the delete of an account and the
  * opening of an account's detail. The tree and the rows are one windowed list.
  */
-import { useContext, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -36,6 +36,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AuthProviderContext } from '../../auth/use_auth';
 import {
@@ -62,8 +63,24 @@ import {
   coaTreeChildren,
 } from './chart_of_accounts_rules';
 import { pushPage, screenPage } from './accounting_screen_pages';
+import { COA_SNACK_MS, CoaAccountSheet, type CoaSheetResult } from './coa_account_sheet';
+import { CoaExcelMenu, type PickCoaFile } from './coa_excel_menu';
 
 export const COA_TITLE = 'شجرة الحسابات';
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/** The session when there is one; the screen redraws at each of its notifications. */
+function useSessionIfAny() {
+  const auth = useContext(AuthProviderContext);
+  useSyncExternalStore(
+    auth?.subscribe ?? noSubscription,
+    auth?.getVersion ?? noVersion,
+    auth?.getVersion ?? noVersion,
+  );
+  return auth;
+}
 
 /** One line of the list: a tree node at a depth, a group's empty line, or a filtered row. */
 type CoaLine =
@@ -159,11 +176,13 @@ function EditDelete({ account, actions }: { account: JsonMap; actions: RowAction
 
 export interface AccountingChartOfAccountsScreenProps {
   api: ApiService;
+  /** The file picker of the import (the system's by default). */
+  pickFile?: PickCoaFile;
 }
 
-export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccountsScreenProps) {
+export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingChartOfAccountsScreenProps) {
   const s = useTheme().tolvex.scheme;
-  const auth = useContext(AuthProviderContext);
+  const auth = useSessionIfAny();
   const navigator = useScreenNavigator();
   const mayMutate = coaMayMutate(auth?.permissions ?? null);
 
@@ -172,6 +191,7 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
   const [applied, setApplied] = useState({ name: '', code: '' });
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [deleting, setDeleting] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<{ edited: JsonMap | null; parentForNew: JsonMap | null } | null>(null);
 
   const chart = useScreenQuery({
     key: chartOfAccountsKey(),
@@ -198,9 +218,25 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
   const tree = useMemo(() => visibleTreeLines(accounts, expanded), [accounts, expanded]);
 
   const applyFilter = () => setApplied({ name: nameFilter, code: codeFilter });
-  const reload = () => {
+  /** `_load`: the filter texts present now apply to the reloaded chart. */
+  const reloadChart = async () => {
     setApplied({ name: nameFilter, code: codeFilter });
-    void chart.reload();
+    await chart.reload();
+  };
+  const reload = () => void reloadChart();
+
+  const _openCoaSheet = (edited: JsonMap | null, parentForNew: JsonMap | null = null) => {
+    if (!mayMutate) return;
+    setSheet({ edited, parentForNew });
+  };
+  const onSheetSaved = async (result: CoaSheetResult) => {
+    setSheet(null);
+    if (result.kind === 'queued') {
+      showTolvexSnackBar(result.message, { durationMs: COA_SNACK_MS });
+      return;
+    }
+    await reloadChart();
+    showTolvexSnackBar(result.editing ? 'تم التحديث.' : 'تمت إضافة الحساب.', { durationMs: COA_SNACK_MS });
   };
 
   const openDetail = (a: JsonMap, group: boolean) =>
@@ -231,25 +267,32 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
     if (code === null) return;
     const outcome = await remove.run(code);
     if (outcome.kind === 'done') {
-      await chart.reload();
-      showTolvexSnackBar('تم حذف الحساب.');
+      await reloadChart();
+      showTolvexSnackBar('تم حذف الحساب.', { durationMs: COA_SNACK_MS });
     } else if (outcome.kind === 'queued') {
-      showTolvexSnackBar(outcome.message);
+      showTolvexSnackBar(outcome.message, { durationMs: COA_SNACK_MS });
     } else {
-      showTolvexSnackBar(`فشل الحذف: ${outcome.text}`, { isError: true });
+      showTolvexSnackBar(`فشل الحذف: ${outcome.text}`, { isError: true, durationMs: COA_SNACK_MS });
     }
   };
 
   const actions: RowActions = {
     mayMutate,
-    onEdit: () => undefined,
+    onEdit: (a) => _openCoaSheet(a),
     onDelete: (code) => setDeleting(code),
   };
 
   const renderLine = (line: CoaLine): ReactNode => {
     if (line.kind === 'empty')
       return (
-        <Typography sx={{ ps: `${6 * line.depth + 16}px`, py: '8px', fontSize: 13, color: 'text.secondary' }}>
+        <Typography
+          sx={{
+            paddingInlineStart: `${6 * line.depth + 16}px`,
+            py: '8px',
+            fontSize: 13,
+            color: 'text.secondary',
+          }}
+        >
           لا توجد حسابات داخل هذه المجموعة
         </Typography>
       );
@@ -262,7 +305,7 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
       else openDetail(a, line.kind === 'row' ? group : false);
     };
     return (
-      <Box sx={{ ps: line.kind === 'node' ? `${indent}px` : 0 }}>
+      <Box sx={{ paddingInlineStart: line.kind === 'node' ? `${indent}px` : 0 }}>
         <Card
           data-testid="coa-line"
           data-code={coaCode(a)}
@@ -283,7 +326,7 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
               alignItems: 'center',
               gap: '8px',
               py: '8px',
-              ps: line.kind === 'row' ? `${indent}px` : '12px',
+              paddingInlineStart: line.kind === 'row' ? `${indent}px` : '12px',
               cursor: 'pointer',
             }}
           >
@@ -299,7 +342,12 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
             <>
               {mayMutate && (
                 <>
-                  <Button size="small" startIcon={<Plus size={16} />} sx={{ minHeight: 40 }}>
+                  <Button
+                    size="small"
+                    startIcon={<Plus size={16} />}
+                    sx={{ minHeight: 40 }}
+                    onClick={() => _openCoaSheet(null, a)}
+                  >
                     إضافة فرعي
                   </Button>
                   <EditDelete account={a} actions={actions} />
@@ -318,7 +366,7 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
   };
 
   const header = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pb: '8px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pt: '6px', pb: '8px' }}>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', flexWrap: 'wrap' }}>
         <TextField
           size="small"
@@ -388,13 +436,23 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
           </Box>
         }
         actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton aria-label="تحديث" disabled={loading} onClick={reload}>
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <>
+            <Tooltip title="تحديث">
+              <span>
+                <IconButton aria-label="تحديث" disabled={loading} onClick={reload}>
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <CoaExcelMenu
+              api={api}
+              accounts={accounts}
+              flat={flat}
+              mayMutate={mayMutate}
+              onImported={reloadChart}
+              pickFile={pickFile}
+            />
+          </>
         }
       />
       {loading && accounts.length === 0 ? (
@@ -403,26 +461,39 @@ export function AccountingChartOfAccountsScreen({ api }: AccountingChartOfAccoun
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <WindowedList
-            items={lines}
-            itemKey={(l) => l.key}
-            renderItem={renderLine}
-            header={header}
-            estimateRowHeight={64}
-            gap={6}
-            sx={{ p: '12px', pb: '88px' }}
-            data-testid="coa-list"
-          />
+          <PullToRefresh onRefresh={reloadChart}>
+            <WindowedList
+              items={lines}
+              itemKey={(l) => l.key}
+              renderItem={renderLine}
+              header={header}
+              estimateRowHeight={64}
+              gap={6}
+              sx={{ p: '12px', pb: '88px' }}
+              data-testid="coa-list"
+            />
+          </PullToRefresh>
         </Box>
       )}
       {mayMutate && (
         <Button
           variant="contained"
           startIcon={<Plus size={18} />}
+          onClick={() => _openCoaSheet(null)}
           sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, borderRadius: '16px', minHeight: 48 }}
         >
           إضافة حساب
         </Button>
+      )}
+      {sheet && mayMutate && (
+        <CoaAccountSheet
+          api={api}
+          accounts={accounts}
+          edited={sheet.edited}
+          parentForNew={sheet.parentForNew}
+          onClose={() => setSheet(null)}
+          onSaved={onSheetSaved}
+        />
       )}
       <Dialog open={deleting !== null} onClose={() => setDeleting(null)}>
         <DialogTitle>حذف الحساب</DialogTitle>

@@ -20,6 +20,7 @@ export const CHART_LIMIT = 500;
 
 export const chartOfAccountsKey = () => ['accounting-coa', 'chart'] as const;
 export const activityConfigKey = () => ['accounting-coa', 'activity-config'] as const;
+export const nextCodeKey = (parentId: number | null) => ['accounting-coa', 'next-code', parentId] as const;
 
 /** Thrown when the chart's `items` holds something that is not an account object. */
 export class ChartAnswerError extends Error {
@@ -61,10 +62,17 @@ export async function _loadActivityConfig(api: ApiService, signal?: AbortSignal)
 }
 
 /** The number the server proposes under a parent; null without a parent id or on any failure. */
-export async function fetchNextCode(api: ApiService, parentId: number | null): Promise<string | null> {
+export async function fetchNextCode(
+  api: ApiService,
+  parentId: number | null,
+  signal?: AbortSignal,
+): Promise<string | null> {
   if (parentId === null || parentId <= 0) return null;
   try {
-    const res = await api.get<unknown>(NEXT_CODE_PATH, { queryParameters: { parent_id: String(parentId) } });
+    const res = await api.get<unknown>(NEXT_CODE_PATH, {
+      queryParameters: { parent_id: String(parentId) },
+      signal,
+    });
     if (!isJsonMap(res.data) || res.data.code === null || res.data.code === undefined) return null;
     return coaText(res.data.code);
   } catch {
@@ -99,4 +107,30 @@ export async function updateAccount(api: ApiService, code: string, body: JsonMap
 export async function deleteAccount(api: ApiService, code: string): Promise<WriteAnswer> {
   const res = await api.delete<unknown>(coaAccountPath(code));
   return readWriteAnswer(res.data);
+}
+
+export const COA_IMPORT_PATH = 'api/admin/accounting/coa/import-template';
+
+/** What the server did with an import: refused to touch a non-empty chart, or processed `created` accounts. */
+export interface CoaImportAnswer {
+  skipped: boolean;
+  reason: string;
+  created: number;
+}
+
+export function readImportAnswer(data: unknown): CoaImportAnswer {
+  const m = isJsonMap(data) ? data : {};
+  const created = typeof m.created === 'number' && Number.isFinite(m.created) ? m.created : 0;
+  return { skipped: m.skipped === true, reason: coaText(m.reason).trim(), created };
+}
+
+/** Sends the import rows; `onlyIfEmpty` asks the server to leave a chart that holds accounts. */
+export async function importChart(
+  api: ApiService,
+  accounts: readonly JsonMap[],
+  onlyIfEmpty: boolean,
+): Promise<WriteAnswer<CoaImportAnswer>> {
+  const res = await api.post<unknown>(COA_IMPORT_PATH, { data: { accounts, only_if_empty: onlyIfEmpty } });
+  const answer = readWriteAnswer(res.data);
+  return answer.kind === 'done' ? { kind: 'done', data: readImportAnswer(answer.data) } : answer;
 }
