@@ -29,8 +29,17 @@
  * and `npx tsc -b`. Running it twice does nothing the second time.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { candidatesOf, specifiersOf, splitQuery } from './module_graph.mjs';
 
@@ -186,6 +195,16 @@ function main() {
     }
   }
   for (const [f, r] of writes) writeFileSync(join(ROOT, f), r.text);
+  // Folders the moves left empty go too.
+  for (const from of moves.keys())
+    for (
+      let dir = dirname(join(ROOT, from));
+      dir.startsWith(ROOT + sep) && dir !== ROOT;
+      dir = dirname(dir)
+    ) {
+      if (!existsSync(dir) || readdirSync(dir).length > 0) break;
+      rmdirSync(dir);
+    }
   console.log(`${moves.size} files moved, ${writes.size} files rewritten`);
 }
 
