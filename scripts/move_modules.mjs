@@ -116,7 +116,7 @@ function makeResolver(entries, moves, existing) {
     for (const [c, added] of candidates) {
       const now = whereNow(c);
       if (!now) continue;
-      return { now, added, query };
+      return { now, added, query, moved: now !== c };
     }
     return null;
   };
@@ -124,6 +124,7 @@ function makeResolver(entries, moves, existing) {
 
 function relativeSpec(fromDir, target) {
   let r = posix.relative(fromDir, target);
+  if (r === '') return '.';
   if (!r.startsWith('.')) r = './' + r;
   return r;
 }
@@ -141,7 +142,8 @@ function rewrite(file, oldLoc, newLoc, text, resolveSpec, entries, moves) {
       if (to) next = lead + to.replace(/\/$/, '') + trailing + query;
     } else if (s.text.startsWith('.')) {
       const hit = resolveSpec(posix.dirname(oldLoc), s.text);
-      if (!hit) continue;
+      // Neither end moved: the specifier stays as written.
+      if (!hit || (!hit.moved && oldLoc === newLoc)) continue;
       let target = hit.now;
       if (hit.added.startsWith('/index')) target = target.slice(0, -hit.added.length);
       else if (hit.added) target = target.slice(0, -hit.added.length);
