@@ -4,8 +4,8 @@ import { setPdfAssetLoader } from '../src/core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../src/core/pdf/pdf_font_assets_node';
 import { getPdfTheme } from '../src/core/pdf/pdf_theme';
 import { buildTablePdf, type PdfTableSpec } from '../src/core/pdf/pdf_table_document';
-import { prepareUserDetailsPdfArgs } from '../src/core/pdf/user_details_pdf';
-import { buildUserDetailsPdfInIsolate } from '../src/core/pdf/user_details_pdf_compute';
+import { prepareUserDetailsPdfArgs } from '../src/features/subscribers/user_details_pdf';
+import { buildUserDetailsPdfInIsolate } from '../src/features/subscribers/user_details_pdf_compute';
 import { PDF_PAGE_FORMATS } from '../src/core/widgets/pdf_preview/pdf_build_cache';
 
 // The subscriber statement at its caps (450 sessions, 220 consumption rows), laid out and

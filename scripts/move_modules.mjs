@@ -29,8 +29,17 @@
  * and `npx tsc -b`. Running it twice does nothing the second time.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { candidatesOf, specifiersOf, splitQuery } from './module_graph.mjs';
 
@@ -107,7 +116,7 @@ function makeResolver(entries, moves, existing) {
     for (const [c, added] of candidates) {
       const now = whereNow(c);
       if (!now) continue;
-      return { now, added, query };
+      return { now, added, query, moved: now !== c };
     }
     return null;
   };
@@ -115,6 +124,7 @@ function makeResolver(entries, moves, existing) {
 
 function relativeSpec(fromDir, target) {
   let r = posix.relative(fromDir, target);
+  if (r === '') return '.';
   if (!r.startsWith('.')) r = './' + r;
   return r;
 }
@@ -132,7 +142,8 @@ function rewrite(file, oldLoc, newLoc, text, resolveSpec, entries, moves) {
       if (to) next = lead + to.replace(/\/$/, '') + trailing + query;
     } else if (s.text.startsWith('.')) {
       const hit = resolveSpec(posix.dirname(oldLoc), s.text);
-      if (!hit) continue;
+      // Neither end moved: the specifier stays as written.
+      if (!hit || (!hit.moved && oldLoc === newLoc)) continue;
       let target = hit.now;
       if (hit.added.startsWith('/index')) target = target.slice(0, -hit.added.length);
       else if (hit.added) target = target.slice(0, -hit.added.length);
@@ -186,6 +197,16 @@ function main() {
     }
   }
   for (const [f, r] of writes) writeFileSync(join(ROOT, f), r.text);
+  // Folders the moves left empty go too.
+  for (const from of moves.keys())
+    for (
+      let dir = dirname(join(ROOT, from));
+      dir.startsWith(ROOT + sep) && dir !== ROOT;
+      dir = dirname(dir)
+    ) {
+      if (!existsSync(dir) || readdirSync(dir).length > 0) break;
+      rmdirSync(dir);
+    }
   console.log(`${moves.size} files moved, ${writes.size} files rewritten`);
 }
 

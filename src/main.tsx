@@ -12,6 +12,7 @@ import { registerChatSounds } from './features/chat/chat_sounds';
 import { setTenantSlugReader } from './core/push/inbox_push_bridge';
 import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
 import { secureStorage } from './platform';
+import { startPdfDocuments } from './app/pdf_documents';
 
 /**
  * The start-up sequence: each step finishes before the next; the guarded ones only log. It loads
@@ -19,6 +20,7 @@ import { secureStorage } from './platform';
  */
 async function start() {
   installPlatform(createBrowserPlatform());
+  startPdfDocuments();
   try {
     // A failed load keeps the built-in address; the app still starts.
     await AppEndpointStore.load();

@@ -9,12 +9,16 @@ import { resetScreenDataForTests } from '../src/core/data/screen_data_client';
 import { preloadFeedbackViews } from '../src/core/widgets/feedback';
 // Screens opened by key resolve as in the app.
 import '../src/app/screen_table';
+import { startPdfDocuments } from '../src/app/pdf_documents';
 
 // Screens answer within a second alone; a full parallel run on a busy machine needs longer.
 configure({ asyncUtilTimeout: 5_000 });
 
 /** The fake tenant API answers in process on this origin. */
 export const TEST_BASE_URL = 'http://127.0.0.1:8787';
+
+// Documents build in process (no worker here) with every feature's builders.
+startPdfDocuments();
 
 beforeAll(() => mockServer.listen({ onUnhandledRequest: 'error' }));
 // The feedback's drawing loads with its first message in the app; tests draw it at once.

@@ -1,6 +1,10 @@
 // The card batch sheet built as the app builds it (fonts read here, layout in a one-off worker),
 // with the longest hold of the page's main thread measured meanwhile.
 import { buildCardBatchPdf } from '../../src/features/card_batches/card_batch_pdf';
+import { startPdfDocuments } from '../../src/app/pdf_documents';
+
+// The app's PDF worker, as the app starts it.
+startPdfDocuments();
 
 export interface SheetRun {
   ms: number;

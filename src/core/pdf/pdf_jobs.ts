@@ -4,33 +4,53 @@ import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
 import { holdsRtl } from './pdf_text';
 import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';
 import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './report_pdf_compute';
-import { buildCardBatchSheetInIsolate } from './card_batch_sheet';
-import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
-import { buildUserDetailsPdfInIsolate, type UserDetailsPdfComputeArgs } from './user_details_pdf_compute';
-import { umCardsReportDocument, umProfitsReportDocument } from './um_reports_pdf';
-import { buildJournalVoucherPdfInIsolate, type JournalVoucherPdfArgs } from './journal_voucher_pdf';
+/**
+ * A document builder registered by its feature: it makes its document from its job's plain
+ * arguments inside the worker (or in process where there is no worker) and returns the bytes.
+ */
+export type PdfBuilder = (args: unknown, onProgress?: ProgressFn) => Promise<Uint8Array>;
+
+/** The job of a registered builder: its kind names the builder, `args` crosses to it as posted. */
+export interface PdfBuilderJob {
+  kind: string;
+  args: unknown;
+}
 
 /**
- * The jobs the PDF worker runs, by kind. A builder either posts a finished
- * model (`document`) or adds a kind here that makes its model from its own
- * arguments inside the worker.
+ * The jobs the PDF worker runs, by kind: the layer's own (a finished model, a table, an error page,
+ * a table report), and any kind a feature registered its builder under.
  */
-export type PdfJob =
+export type PdfLayerJob =
   | { kind: 'document'; doc: PdfDocModel }
   | { kind: 'table'; spec: PdfTableSpec }
   | { kind: 'errorPage'; pageSize: [number, number]; text: string }
   /** The table report of `buildReportPdf`: only its plain argument record crosses. */
-  | { kind: 'report'; args: ReportPdfComputeArgs }
-  /** The physical card batch sheet: its argument record, fonts included. */
-  | { kind: 'cardBatch'; args: CardBatchPdfComputeArgs }
-  /** The subscriber statement of `buildUserDetailsPdf`: only its plain argument record crosses. */
-  | { kind: 'userDetails'; args: UserDetailsPdfComputeArgs }
-  /** The User Manager card list: the cells' texts cross, the model is made in the worker. */
-  | { kind: 'umCardsReport'; rows: string[][] }
-  /** The User Manager expected values summary. */
-  | { kind: 'umProfitsReport'; generatedAt: string; rows: [string, string][] }
-  /** The journal voucher: its plain record of texts. */
-  | { kind: 'journalVoucher'; args: JournalVoucherPdfArgs };
+  | { kind: 'report'; args: ReportPdfComputeArgs };
+export type PdfJob = PdfLayerJob | PdfBuilderJob;
+
+const LAYER_KINDS = new Set(['document', 'table', 'errorPage', 'report']);
+const builders = new Map<string, PdfBuilder>();
+let builderSource: (() => Promise<Record<string, PdfBuilder>>) | null = null;
+
+/** Adds builders to the job table, by kind (the worker's entry registers every feature's). */
+export function registerPdfBuilders(table: Record<string, PdfBuilder>): void {
+  for (const [kind, build] of Object.entries(table)) {
+    if (LAYER_KINDS.has(kind)) throw new Error(`the PDF layer's own job kind: ${kind}`);
+    builders.set(kind, build);
+  }
+}
+
+/** Where builders come from when a job runs in process: loaded at the first job of a kind not registered yet. */
+export function registerPdfBuilderSource(load: () => Promise<Record<string, PdfBuilder>>): void {
+  builderSource = load;
+}
+
+async function builderOf(kind: string): Promise<PdfBuilder> {
+  if (!builders.has(kind) && builderSource) registerPdfBuilders(await builderSource());
+  const build = builders.get(kind);
+  if (!build) throw new Error(`no PDF builder registered for ${kind}`);
+  return build;
+}
 
 /** One page stating an error: padding 36, "PDF preview error", an empty line and the text, centred, 10 pt. */
 export function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {
@@ -67,27 +87,22 @@ export function errorPageDocument(pageSize: [number, number], text: string): Pdf
 const isLatin1 = (t: string) => [...t].every((c) => c.charCodeAt(0) <= 0xff || '…—–'.includes(c));
 
 export async function runPdfJob(job: PdfJob, onProgress?: ProgressFn): Promise<Uint8Array> {
-  switch (job.kind) {
-    case 'document':
-      return renderPdf(job.doc, await getPdfTheme(), onProgress);
-    case 'table':
-      return buildTablePdf(job.spec, await getPdfTheme(), onProgress);
-    case 'errorPage': {
-      // The standard font; an error text it cannot show (Arabic) takes the packaged font.
-      const theme = isLatin1(job.text) ? DEFAULT_PDF_THEME : await getPdfTheme();
-      return renderPdf(errorPageDocument(job.pageSize, job.text), theme);
+  if (LAYER_KINDS.has(job.kind)) {
+    const own = job as PdfLayerJob;
+    switch (own.kind) {
+      case 'document':
+        return renderPdf(own.doc, await getPdfTheme(), onProgress);
+      case 'table':
+        return buildTablePdf(own.spec, await getPdfTheme(), onProgress);
+      case 'errorPage': {
+        // The standard font; an error text it cannot show (Arabic) takes the packaged font.
+        const theme = isLatin1(own.text) ? DEFAULT_PDF_THEME : await getPdfTheme();
+        return renderPdf(errorPageDocument(own.pageSize, own.text), theme);
+      }
+      case 'report':
+        return buildReportPdfInIsolate(own.args, onProgress);
     }
-    case 'report':
-      return buildReportPdfInIsolate(job.args, onProgress);
-    case 'cardBatch':
-      return buildCardBatchSheetInIsolate(job.args, onProgress);
-    case 'userDetails':
-      return buildUserDetailsPdfInIsolate(job.args, onProgress);
-    case 'umCardsReport':
-      return renderPdf(umCardsReportDocument(job.rows), await getPdfTheme(), onProgress);
-    case 'umProfitsReport':
-      return renderPdf(umProfitsReportDocument(job.generatedAt, job.rows), await getPdfTheme(), onProgress);
-    case 'journalVoucher':
-      return buildJournalVoucherPdfInIsolate(job.args, onProgress);
   }
+  const registered = job as PdfBuilderJob;
+  return (await builderOf(registered.kind))(registered.args, onProgress);
 }

@@ -3,15 +3,13 @@ import type { PdfDocModel } from './pdf_model';
 import type { PdfTableSpec } from './pdf_table_document';
 import type { PdfWorkerResponse } from './pdf_worker';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
-import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
-import type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
-import type { JournalVoucherPdfArgs } from './journal_voucher_pdf';
 
 /**
  * The main thread's side of the PDF worker. It holds no document-building
  * code: jobs go to one shared worker (started at the first job, ended after a
  * minute without work), which keeps its shaping engine and fonts between jobs.
- * Where there is no Worker (Node tools and tests) the job runs in process.
+ * Where there is no Worker (Node tools and tests), or the app gave none, the job runs in process.
+ * The worker is the app's: its entry registers every feature's document builders.
  */
 
 export type PdfProgress = (fraction: number) => void;
@@ -19,6 +17,14 @@ export type PdfProgress = (fraction: number) => void;
 const IDLE_MS = 60_000;
 
 let worker: Worker | null = null;
+let makeWorker: (() => Worker) | null = null;
+
+/** How a PDF worker is started (the app's worker entry, with the feature builders registered). */
+export function setPdfWorkerFactory(factory: (() => Worker) | null): void {
+  makeWorker = factory;
+}
+
+const inProcess = () => typeof Worker === 'undefined' || makeWorker === null;
 let nextId = 1;
 let idleTimer: ReturnType<typeof setTimeout> | null = null;
 const pending = new Map<
@@ -35,7 +41,7 @@ function failAll(message: string): void {
 
 function ensureWorker(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+  const w = makeWorker!();
   w.onmessage = (ev: MessageEvent<PdfWorkerResponse>) => {
     const msg = ev.data;
     const p = pending.get(msg.id);
@@ -68,7 +74,7 @@ function scheduleIdle(): void {
 }
 
 export async function runPdfJobInWorker(job: PdfJob, onProgress?: PdfProgress): Promise<Uint8Array> {
-  if (typeof Worker === 'undefined') {
+  if (inProcess()) {
     const { runPdfJob } = await import('./pdf_jobs');
     return runPdfJob(job, onProgress);
   }
@@ -84,19 +90,6 @@ export async function runPdfJobInWorker(job: PdfJob, onProgress?: PdfProgress): 
 /** Lays out and writes a document model in the worker. */
 export function buildPdfInWorker(doc: PdfDocModel, onProgress?: PdfProgress): Promise<Uint8Array> {
   return runPdfJobInWorker({ kind: 'document', doc }, onProgress);
-}
-
-/** The User Manager card list, laid out in the worker from its rows of cell texts. */
-export function buildUmCardsReportInWorker(rows: string[][], onProgress?: PdfProgress): Promise<Uint8Array> {
-  return runPdfJobInWorker({ kind: 'umCardsReport', rows }, onProgress);
-}
-
-/** The User Manager expected values summary, laid out in the worker. */
-export function buildUmProfitsReportInWorker(
-  generatedAt: string,
-  rows: [string, string][],
-): Promise<Uint8Array> {
-  return runPdfJobInWorker({ kind: 'umProfitsReport', generatedAt, rows });
 }
 
 /** Builds a table document in the worker. */
@@ -123,11 +116,11 @@ export function buildReportPdfInWorker(
  * is no Worker.
  */
 export async function runPdfJobInOneOffWorker(job: PdfJob, onProgress?: PdfProgress): Promise<Uint8Array> {
-  if (typeof Worker === 'undefined') {
+  if (inProcess()) {
     const { runPdfJob } = await import('./pdf_jobs');
     return runPdfJob(job, onProgress);
   }
-  const w = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+  const w = makeWorker!();
   return new Promise<Uint8Array>((resolve, reject) => {
     const id = 1;
     w.onmessage = (ev: MessageEvent<PdfWorkerResponse>) => {
@@ -148,28 +141,4 @@ export async function runPdfJobInOneOffWorker(job: PdfJob, onProgress?: PdfProgr
     };
     w.postMessage({ id, job });
   });
-}
-
-/** Lays out the physical card batch sheet in a one-off worker from its argument record (fonts included). */
-export function buildCardBatchPdfInWorker(
-  args: CardBatchPdfComputeArgs,
-  onProgress?: PdfProgress,
-): Promise<Uint8Array> {
-  return runPdfJobInOneOffWorker({ kind: 'cardBatch', args }, onProgress);
-}
-
-/** Lays out a subscriber statement of `buildUserDetailsPdf` in the worker from its plain argument record. */
-export function buildUserDetailsPdfInWorker(
-  args: UserDetailsPdfComputeArgs,
-  onProgress?: PdfProgress,
-): Promise<Uint8Array> {
-  return runPdfJobInWorker({ kind: 'userDetails', args }, onProgress);
-}
-
-/** Lays out a journal voucher in the worker from its plain record of texts. */
-export function buildJournalVoucherPdfInWorker(
-  args: JournalVoucherPdfArgs,
-  onProgress?: PdfProgress,
-): Promise<Uint8Array> {
-  return runPdfJobInWorker({ kind: 'journalVoucher', args }, onProgress);
 }

@@ -1,8 +1,12 @@
-import type { CardBatchPdfOptions } from '../../core/pdf/card_batch_sheet_args';
+import {
+  CARD_BATCH_PDF_JOB,
+  type CardBatchPdfComputeArgs,
+  type CardBatchPdfOptions,
+} from './card_batch_sheet_args';
 import { loadArabicPdfFontBytes } from '../../core/pdf/pdf_fonts';
-import { buildCardBatchPdfInWorker } from '../../core/pdf/pdf_worker_client';
+import { runPdfJobInOneOffWorker } from '../../core/pdf/pdf_worker_client';
 
-export type { CardBatchPdfOptions } from '../../core/pdf/card_batch_sheet_args';
+export type { CardBatchPdfOptions } from './card_batch_sheet_args';
 
 /**
  * The QR card sheet of a physical card batch as PDF bytes. The packaged
@@ -17,15 +21,18 @@ export async function buildCardBatchPdf(
   unitPrice: number,
 ): Promise<Uint8Array> {
   const fonts = await loadArabicPdfFontBytes();
-  return buildCardBatchPdfInWorker({
-    bundleName,
-    quantity,
-    unitPrice,
-    lines,
-    cardsPerPage: options.cardsPerPage,
-    qrSize: options.qrSize,
-    spacing: options.spacing,
-    regularFontBytes: fonts.regular,
-    boldFontBytes: fonts.bold,
+  return runPdfJobInOneOffWorker({
+    kind: CARD_BATCH_PDF_JOB,
+    args: {
+      bundleName,
+      quantity,
+      unitPrice,
+      lines,
+      cardsPerPage: options.cardsPerPage,
+      qrSize: options.qrSize,
+      spacing: options.spacing,
+      regularFontBytes: fonts.regular,
+      boldFontBytes: fonts.bold,
+    } satisfies CardBatchPdfComputeArgs,
   });
 }

@@ -8,7 +8,7 @@ import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '
 import { BarChart3, FileText } from 'lucide-react';
 import { useScreenDataClient } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { buildUmCardsReportInWorker, buildUmProfitsReportInWorker } from '../../core/pdf/pdf_worker_client';
+import { buildUmCardsReportInWorker, buildUmProfitsReportInWorker } from './um_reports_pdf_jobs';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { localIsoNoZone } from '../../core/utils/iso_time';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { PRINT_KEYS } from '../../core/branding/accounting_print_settings';
-import type { UserDetailsPdfInputs } from '../../core/pdf/user_details_pdf';
+import type { UserDetailsPdfInputs } from './user_details_pdf';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { platform, preferences } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
@@ -22,7 +22,7 @@ const builds = vi.hoisted(() => ({
   calls: [] as UserDetailsPdfInputs[],
   next: null as null | (() => Promise<Uint8Array>),
 }));
-vi.mock('../../core/pdf/user_details_pdf', () => ({
+vi.mock('./user_details_pdf', () => ({
   buildUserDetailsPdf: async (inputs: UserDetailsPdfInputs) => {
     builds.calls.push(inputs);
     const next = builds.next;

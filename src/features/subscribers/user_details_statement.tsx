@@ -29,7 +29,7 @@ import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../core/export/file_s
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { buildUserDetailsPdf } from '../../core/pdf/user_details_pdf';
+import { buildUserDetailsPdf } from './user_details_pdf';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { debugLog } from '../../core/utils/debug_log';

@@ -24,7 +24,7 @@ import { useScreenQuery } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import { buildJournalVoucherPdfInWorker } from '../../../core/pdf/pdf_worker_client';
+import { buildJournalVoucherPdfInWorker } from './journal_voucher_pdf_job';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { failureText } from '../../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';

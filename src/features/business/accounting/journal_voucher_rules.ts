@@ -3,7 +3,7 @@
  * and value rows of the page, the draft test, and the plain record its PDF is built from.
  */
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
-import type { JournalVoucherPdfArgs } from '../../../core/pdf/journal_voucher_pdf';
+import type { JournalVoucherPdfArgs } from './journal_voucher_pdf';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 
 export const journalVoucherTitle = (id: number) => `سند قيد #${id}`;

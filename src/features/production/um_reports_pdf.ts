@@ -4,8 +4,12 @@
  * every text through `pdfMixedText`; tables with a 1-point black grid, 5
  * points of padding and the header row repeated on every page.
  */
-import { PDF_A4, pdf, type PdfDocModel, type PdfNode, type PdfTable } from './pdf_model';
-import { pdfMixedText } from './pdf_widgets';
+import { PDF_A4, pdf, type PdfDocModel, type PdfNode, type PdfTable } from '../../core/pdf/pdf_model';
+import type { PdfBuilder } from '../../core/pdf/pdf_jobs';
+import { renderPdf } from '../../core/pdf/pdf_render';
+import { getPdfTheme } from '../../core/pdf/pdf_theme';
+import { pdfMixedText } from '../../core/pdf/pdf_widgets';
+import type { UmCardsReportArgs, UmProfitsReportArgs } from './um_reports_pdf_jobs';
 
 export const UM_REPORT_MARGIN = 56.69;
 const MM5 = 14.17;
@@ -70,3 +74,11 @@ export function umProfitsReportDocument(generatedAt: string, rows: [string, stri
     gridTable(['البند', 'القيمة'], rows),
   ]);
 }
+
+/** The User Manager reports' builders in the PDF worker's job table. */
+export const umCardsReportBuilder: PdfBuilder = async (args, onProgress) =>
+  renderPdf(umCardsReportDocument((args as UmCardsReportArgs).rows), await getPdfTheme(), onProgress);
+export const umProfitsReportBuilder: PdfBuilder = async (args, onProgress) => {
+  const { generatedAt, rows } = args as UmProfitsReportArgs;
+  return renderPdf(umProfitsReportDocument(generatedAt, rows), await getPdfTheme(), onProgress);
+};

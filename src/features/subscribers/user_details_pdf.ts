@@ -15,14 +15,15 @@
  * process where there is no Worker. A failure of the layout (a missing
  * Arabic font among them) fails the call; no partial document is returned.
  */
-import { BytesUnitPolicy } from '../formatting/bytes_unit_policy';
-import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
-import { loadArabicPdfFontBytes } from './pdf_fonts';
-import { buildUserDetailsPdfInWorker, type PdfProgress } from './pdf_worker_client';
-import { ReportBrandingResolved } from './reports_pdf';
+import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
+import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
+import { loadArabicPdfFontBytes } from '../../core/pdf/pdf_fonts';
+import { runPdfJobInWorker, type PdfProgress } from '../../core/pdf/pdf_worker_client';
+import { ReportBrandingResolved } from '../../core/pdf/reports_pdf';
 import {
   STATEMENT_MAX_CONSUMPTION_ROWS,
   STATEMENT_MAX_SESSION_ROWS,
+  USER_DETAILS_PDF_JOB,
   type UserDetailsPdfComputeArgs,
 } from './user_details_pdf_args';
 
@@ -158,5 +159,5 @@ export async function buildUserDetailsPdf(
   onProgress?: PdfProgress,
 ): Promise<Uint8Array> {
   const args = await prepareUserDetailsPdfArgs(inputs);
-  return buildUserDetailsPdfInWorker(args, onProgress);
+  return runPdfJobInWorker({ kind: USER_DETAILS_PDF_JOB, args }, onProgress);
 }

@@ -8,10 +8,10 @@
  * unsplittable blocks (the summary, then runs of 12 consumption rows and of
  * 6 session rows, each a table of its own), each over the watermark.
  */
-import { BytesUnitPolicy } from '../formatting/bytes_unit_policy';
-import { parseStrictInt, parseStrictNumber, runtimeText } from '../utils/json_read';
-import { _defaultFmtBytes } from './pdf_bytes_text';
-import { readImage } from './pdf_images';
+import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
+import { parseStrictInt, parseStrictNumber, runtimeText } from '../../core/utils/json_read';
+import { _defaultFmtBytes } from '../../core/pdf/pdf_bytes_text';
+import { readImage } from '../../core/pdf/pdf_images';
 import {
   PDF_PAGE_COUNT,
   PDF_PAGE_NUMBER,
@@ -22,11 +22,17 @@ import {
   type PdfText,
   type PdfTextAlign,
   type PdfTextStyle,
-} from './pdf_model';
-import { renderPdf, type ProgressFn } from './pdf_render';
-import { formatDateTimeForPdf, isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
-import { makePdfTheme, type PdfTheme } from './pdf_theme';
-import { pdfStackWithWatermark } from './pdf_widgets';
+} from '../../core/pdf/pdf_model';
+import type { PdfBuilder } from '../../core/pdf/pdf_jobs';
+import { renderPdf, type ProgressFn } from '../../core/pdf/pdf_render';
+import {
+  formatDateTimeForPdf,
+  isAsciiOrTechnicalText,
+  isLikelyLtrToken,
+  pdfTextDirection,
+} from '../../core/pdf/pdf_text';
+import { makePdfTheme, type PdfTheme } from '../../core/pdf/pdf_theme';
+import { pdfStackWithWatermark } from '../../core/pdf/pdf_widgets';
 import {
   STATEMENT_CONSUMPTION_TABLE_ROWS,
   STATEMENT_SESSION_TABLE_ROWS,
@@ -500,3 +506,7 @@ export async function buildUserDetailsPdfInIsolate(
   const theme = await themeOf(args);
   return renderPdf(userDetailsPdfModel(args), theme, onProgress);
 }
+
+/** The statement's builder in the PDF worker's job table. */
+export const userDetailsPdfBuilder: PdfBuilder = (args, onProgress) =>
+  buildUserDetailsPdfInIsolate(args as UserDetailsPdfComputeArgs, onProgress);

@@ -48,3 +48,6 @@ export const STATEMENT_MAX_SESSION_ROWS = 450;
 export const STATEMENT_MAX_CONSUMPTION_ROWS = 220;
 export const STATEMENT_SESSION_TABLE_ROWS = 6;
 export const STATEMENT_CONSUMPTION_TABLE_ROWS = 12;
+
+/** The PDF worker's job kind of the statement. */
+export const USER_DETAILS_PDF_JOB = 'userDetails';

@@ -3,10 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { runPdfJob } from './pdf_jobs';
-import { resetPdfThemeForTests } from './pdf_theme';
+import { setPdfAssetLoader } from '../../../core/pdf/pdf_fonts';
+import { nodeAssetLoader } from '../../../core/pdf/pdf_font_assets_node';
+import { runPdfJob } from '../../../core/pdf/pdf_jobs';
+import { resetPdfThemeForTests } from '../../../core/pdf/pdf_theme';
 import { ARABIC_FONT_MISSING_TEXT, type JournalVoucherPdfArgs } from './journal_voucher_pdf';
 
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));

@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../platform/fake_platform';
-import { DocumentBrandingConfig } from '../branding/document_branding';
-import { PDF_PAGE_FORMATS } from '../widgets/pdf_preview/pdf_build_cache';
-import type { PdfNode, PdfText } from './pdf_model';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
+import { DocumentBrandingConfig } from '../../core/branding/document_branding';
+import { PDF_PAGE_FORMATS } from '../../core/widgets/pdf_preview/pdf_build_cache';
+import type { PdfNode, PdfText } from '../../core/pdf/pdf_model';
+import { setPdfAssetLoader } from '../../core/pdf/pdf_fonts';
+import { nodeAssetLoader } from '../../core/pdf/pdf_font_assets_node';
 import {
   _buildSessionTables,
   _commercialPackageName,

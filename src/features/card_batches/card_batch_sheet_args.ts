@@ -24,3 +24,6 @@ export interface CardBatchPdfComputeArgs {
   regularFontBytes: Uint8Array;
   boldFontBytes: Uint8Array | null;
 }
+
+/** The PDF worker's job kind of the card sheet. */
+export const CARD_BATCH_PDF_JOB = 'cardBatch';

@@ -6,12 +6,13 @@
  * PDF layer draws and encodes it.
  */
 import QRCode from 'qrcode';
-import { doubleText, runtimeText } from '../utils/json_read';
+import { doubleText, runtimeText } from '../../core/utils/json_read';
 import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
-import { pdf, PDF_A4, type PdfDocModel, type PdfNode } from './pdf_model';
-import { renderPdf, type ProgressFn } from './pdf_render';
-import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from './pdf_theme';
-import { pdfMixedText, pdfRtlText } from './pdf_widgets';
+import { pdf, PDF_A4, type PdfDocModel, type PdfNode } from '../../core/pdf/pdf_model';
+import type { PdfBuilder } from '../../core/pdf/pdf_jobs';
+import { renderPdf, type ProgressFn } from '../../core/pdf/pdf_render';
+import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from '../../core/pdf/pdf_theme';
+import { pdfMixedText, pdfRtlText } from '../../core/pdf/pdf_widgets';
 
 export type { CardBatchPdfComputeArgs, CardBatchPdfOptions } from './card_batch_sheet_args';
 
@@ -195,3 +196,7 @@ export async function buildCardBatchSheetInIsolate(
   const doc = cardBatchSheetDocument(args, qr);
   return renderPdf(doc, await sheetTheme(args), onProgress);
 }
+
+/** The card sheet's builder in the PDF worker's job table. */
+export const cardBatchSheetBuilder: PdfBuilder = (args, onProgress) =>
+  buildCardBatchSheetInIsolate(args as CardBatchPdfComputeArgs, onProgress);

@@ -5,10 +5,11 @@
  * from its plain record of texts; without a packaged Arabic font it fails rather than print
  * boxes.
  */
-import { PDF_A4, pdf, type PdfDocModel, type PdfNode } from './pdf_model';
-import { getPdfTheme } from './pdf_theme';
-import { renderPdf, type ProgressFn } from './pdf_render';
-import { pdfMixedText, pdfRtlText } from './pdf_widgets';
+import { PDF_A4, pdf, type PdfDocModel, type PdfNode } from '../../../core/pdf/pdf_model';
+import { getPdfTheme } from '../../../core/pdf/pdf_theme';
+import type { PdfBuilder } from '../../../core/pdf/pdf_jobs';
+import { renderPdf, type ProgressFn } from '../../../core/pdf/pdf_render';
+import { pdfMixedText, pdfRtlText } from '../../../core/pdf/pdf_widgets';
 
 /** What the voucher prints, each value already in its text form. */
 export interface JournalVoucherPdfArgs {
@@ -85,3 +86,7 @@ export async function buildJournalVoucherPdfInIsolate(
   if (theme.isDefault) throw new Error(ARABIC_FONT_MISSING_TEXT);
   return renderPdf(journalVoucherDocument(args), theme, onProgress);
 }
+
+/** The voucher's builder in the PDF worker's job table. */
+export const journalVoucherPdfBuilder: PdfBuilder = (args, onProgress) =>
+  buildJournalVoucherPdfInIsolate(args as JournalVoucherPdfArgs, onProgress);

@@ -17,9 +17,9 @@ import {
   sheetHeaderText,
   type CardBatchPdfComputeArgs,
 } from './card_batch_sheet';
-import { loadArabicPdfFontBytes, setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { runPdfJob } from './pdf_jobs';
+import { loadArabicPdfFontBytes, setPdfAssetLoader } from '../../core/pdf/pdf_fonts';
+import { nodeAssetLoader } from '../../core/pdf/pdf_font_assets_node';
+import { runPdfJob } from '../../core/pdf/pdf_jobs';
 
 const require = createRequire(import.meta.url);
 const dir = mkdtempSync(join(tmpdir(), 'card-sheet-'));

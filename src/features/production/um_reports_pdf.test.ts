@@ -3,9 +3,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { runPdfJob } from './pdf_jobs';
+import { setPdfAssetLoader } from '../../core/pdf/pdf_fonts';
+import { nodeAssetLoader } from '../../core/pdf/pdf_font_assets_node';
+import { runPdfJob } from '../../core/pdf/pdf_jobs';
 import { umCardsReportDocument, umProfitsReportDocument } from './um_reports_pdf';
 
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));

@@ -1,0 +1,18 @@
+import type { PdfBuilder } from '../core/pdf/pdf_jobs';
+import { journalVoucherPdfBuilder } from '../features/business/accounting/journal_voucher_pdf';
+import { JOURNAL_VOUCHER_PDF_JOB } from '../features/business/accounting/journal_voucher_pdf_job';
+import { CARD_BATCH_PDF_JOB } from '../features/card_batches/card_batch_sheet_args';
+import { cardBatchSheetBuilder } from '../features/card_batches/card_batch_sheet';
+import { UM_CARDS_REPORT_JOB, UM_PROFITS_REPORT_JOB } from '../features/production/um_reports_pdf_jobs';
+import { umCardsReportBuilder, umProfitsReportBuilder } from '../features/production/um_reports_pdf';
+import { USER_DETAILS_PDF_JOB } from '../features/subscribers/user_details_pdf_args';
+import { userDetailsPdfBuilder } from '../features/subscribers/user_details_pdf_compute';
+
+/** Every feature's document builder, by the job kind its feature posts: the PDF worker's job table. */
+export const PDF_BUILDERS: Record<string, PdfBuilder> = {
+  [CARD_BATCH_PDF_JOB]: cardBatchSheetBuilder,
+  [UM_CARDS_REPORT_JOB]: umCardsReportBuilder,
+  [UM_PROFITS_REPORT_JOB]: umProfitsReportBuilder,
+  [USER_DETAILS_PDF_JOB]: userDetailsPdfBuilder,
+  [JOURNAL_VOUCHER_PDF_JOB]: journalVoucherPdfBuilder,
+};
