@@ -221,7 +221,7 @@ describe('loading the list', () => {
       [{ id: 9, username_normalized: 'local' }],
     );
     tab.set('list', { _selectedIds: new Set([3, 2, 1]) });
-    const p = m._load();
+    const p = m.loadList();
     await vi.waitFor(() =>
       expect(tab.getState().list._cardRows).toEqual([{ id: 9, username_normalized: 'local' }]),
     );
@@ -237,7 +237,7 @@ describe('loading the list', () => {
     const { tab, m, calls } = setup({ [`GET ${CARDS}`]: () => serverError() }, [{ id: 9 }]);
     tab.set('list', { _cardRows: [{ id: 5 }] });
     m.set({ _stateFilter: 'active' });
-    await m._load();
+    await m.loadList();
     expect(tab.getState().list._cardRows).toEqual([{ id: 5 }]);
     expect(tab.getState().list._loading).toBe(false);
     expect(calls[0].query).toMatchObject({ state: 'active' });
@@ -248,14 +248,29 @@ describe('loading the list', () => {
     const gates: ((v: unknown) => void)[] = [];
     const { tab, m } = setup({ [`GET ${CARDS}`]: () => new Promise((r) => gates.push(r)) });
     m.set({ _filterSearchCtrl: 'a' });
-    const first = m._load();
-    const second = m._load();
+    const first = m.loadList();
+    const second = m.loadList();
     await vi.waitFor(() => expect(gates).toHaveLength(2));
     gates[1]({ success: true, items: [{ id: 2 }] });
     await second;
     gates[0]({ success: true, items: [{ id: 1 }] });
     await first;
     expect(tab.getState().list._cardRows).toEqual([{ id: 2 }]);
+  });
+
+  it('a load under the same filter asks the server again; closing the tab drops the one running', async () => {
+    const gates: ((v: unknown) => void)[] = [];
+    const { tab, m, calls } = setup({ [`GET ${CARDS}`]: () => new Promise((r) => gates.push(r)) });
+    m.set({ _filterSearchCtrl: 'a' });
+    const first = m.loadList();
+    const second = m.loadList();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    expect(calls.map((c) => c.query)).toEqual([calls[0].query, calls[0].query]);
+    m.dispose();
+    gates[0]({ success: true, items: [{ id: 1 }] });
+    gates[1]({ success: true, items: [{ id: 2 }] });
+    await Promise.all([first, second]);
+    expect(tab.getState().list._cardRows).toEqual([]);
   });
 });
 

@@ -9,7 +9,9 @@
  * the tab's list slice, so the generation page and the documents read the same
  * rows; the filter and the page's own fields live here.
  */
+import { isCancelledError, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
+import { createScreenDataClient } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import type { ScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { OperationalEmbeddedRepository } from '../../../../core/offline/operational_embedded_repository';
@@ -19,13 +21,13 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../../../core/utils/jso
 import { showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { showUmRenewRechargeDialog, type UmRenewContext } from '../um_renew_recharge_dialog';
 import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { CARDS_PATH, cardListKey, cardListScope, fetchCardList } from './card_list_api';
 import { _umErr, _umInt, umSucceeded } from './um_values';
 
 const UM = 'api/admin/production/user-manager';
-export const CARDS_PATH = `${UM}/cards`;
-/** Long server jobs wait up to 600 s for their answer; the list up to 180 s. */
+export { CARDS_PATH };
+/** Long server jobs wait up to 600 s for their answer. */
 const LONG_JOB = { receiveTimeout: 600_000 };
-const LIST_TIMEOUT = { receiveTimeout: 180_000 };
 export const LOCAL_ROWS_LIMIT = 200;
 export const FILTER_LIMIT_DEFAULT = 200;
 export const FILTER_LIMIT_MAX = 500;
@@ -192,6 +194,9 @@ export function cardRowSubtitle(
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
+/** Each open tab's list loads under a scope of its own, so one tab never cancels another's load. */
+let openedLists = 0;
+
 function snack(message: string, isError = false) {
   showTolvexSnackBar(message, { isError });
 }
@@ -201,7 +206,7 @@ export class CardListMaintenance {
   private fields: MaintenanceFields = { ...INITIAL_MAINTENANCE_FIELDS };
   private dialogNow: MaintenanceDialog | null = null;
   private readonly listeners = new Set<() => void>();
-  private loadSeq = 0;
+  private readonly scope = `list-${++openedLists}`;
   /** The page's navigator (set by the page when drawn). */
   navigator: ScreenNavigator | null = null;
   /** The page's host of the renewal dialog (set by the page when drawn). */
@@ -212,6 +217,8 @@ export class CardListMaintenance {
     private readonly client: MaintenanceClient,
     private readonly localRows: (tenant: string, limit: number) => Promise<JsonMap[]> = (t, l) =>
       OperationalEmbeddedRepository.loadUmCardsFromIndex(t, l) as Promise<JsonMap[]>,
+    /** The app's query client (the tab passes it; alone, a client of the same defaults). */
+    private readonly queries: QueryClient = createScreenDataClient(),
   ) {}
 
   // ---- store ----
@@ -277,6 +284,8 @@ export class CardListMaintenance {
 
   dispose(): void {
     this.dialogNow?.resolve(null);
+    // A list load still running is dropped: its answer is never applied.
+    void this.queries.cancelQueries({ queryKey: cardListScope(this.scope) });
   }
 
   // ---- selection ----
@@ -293,40 +302,54 @@ export class CardListMaintenance {
 
   // ---- list ----
 
-  /** Loads the list; of overlapping loads only the newest one's answer is applied. */
-  async _load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const newest = () => seq === this.loadSeq && this.shown;
-    this.tab.set('list', { _loading: true });
+  /**
+   * Loads the list under the current filter: the device's rows first when no filter narrows it,
+   * then the server's. A newer load cancels an older one still running, so only the newest
+   * answer is applied; a failure keeps the rows shown, quietly.
+   */
+  async loadList(): Promise<void> {
     const f = this.fields;
     const query = _queryParams(f);
-    if (localRowsAllowed(f)) {
-      const tenant = (this.client.tenantSlug ?? '').trim();
-      if (tenant !== '') {
-        try {
-          const rows = await this.localRows(tenant, LOCAL_ROWS_LIMIT);
-          if (rows.length > 0 && newest()) this.tab.set('list', { _cardRows: rows.map((r) => ({ ...r })) });
-        } catch {
-          /* the device index is a head start only */
-        }
-      }
-    }
+    const deviceFirst = localRowsAllowed(f);
+    // A load still running is cancelled (its answer is never applied) and forgotten, so this one
+    // asks the server afresh even under the same filter (a reload after a write).
+    void this.queries.cancelQueries({ queryKey: cardListScope(this.scope) });
+    this.queries.removeQueries({ queryKey: cardListScope(this.scope) });
+    this.tab.set('list', { _loading: true });
+    let rows: JsonMap[] | null;
     try {
-      const r = await this.client.get(CARDS_PATH, { queryParameters: query, options: LIST_TIMEOUT });
-      if (!newest()) return;
-      const body = r.data;
-      const items = isJsonMap(body) ? (body.items ?? []) : [];
-      if (!Array.isArray(items)) {
-        this.tab.set('list', { _loading: false });
-        return;
-      }
-      const rows = items.filter(isJsonMap).map((it) => ({ ...it }));
-      const ids = new Set(rows.map((row) => _umInt(row.id)));
-      const kept = [...this.list._selectedIds].filter((id) => ids.has(id));
-      const sel = kept.length === this.list._selectedIds.size ? this.list._selectedIds : new Set(kept);
-      this.tab.set('list', { _cardRows: rows, _loading: false, _selectedIds: sel });
+      rows = await this.queries.fetchQuery({
+        queryKey: cardListKey(this.scope, query),
+        queryFn: async ({ signal }) => {
+          if (deviceFirst) await this.showDeviceRows(signal);
+          return fetchCardList(this.client, query, signal);
+        },
+      });
+    } catch (e) {
+      // Cancelled: a newer load (or closing the tab) took over.
+      if (!isCancelledError(e)) this.tab.set('list', { _loading: false });
+      return;
+    }
+    if (rows === null) {
+      this.tab.set('list', { _loading: false });
+      return;
+    }
+    const ids = new Set(rows.map((row) => _umInt(row.id)));
+    const kept = [...this.list._selectedIds].filter((id) => ids.has(id));
+    const sel = kept.length === this.list._selectedIds.size ? this.list._selectedIds : new Set(kept);
+    this.tab.set('list', { _cardRows: rows, _loading: false, _selectedIds: sel });
+  }
+
+  /** The device index's rows, shown while the server's are on the way (a head start only). */
+  private async showDeviceRows(signal: AbortSignal): Promise<void> {
+    const tenant = (this.client.tenantSlug ?? '').trim();
+    if (tenant === '') return;
+    try {
+      const rows = await this.localRows(tenant, LOCAL_ROWS_LIMIT);
+      if (rows.length > 0 && !signal.aborted)
+        this.tab.set('list', { _cardRows: rows.map((r) => ({ ...r })) });
     } catch {
-      if (seq === this.loadSeq && this.shown) this.tab.set('list', { _loading: false });
+      /* the server's rows follow */
     }
   }
 
@@ -345,7 +368,7 @@ export class CardListMaintenance {
       if (!this.shown) return;
       if (umSucceeded(r.data)) {
         snack('تم التحديث');
-        void this._load();
+        void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
       if (this.shown) snack(apiErrorMessage(e), true);
@@ -360,7 +383,7 @@ export class CardListMaintenance {
       id,
       this.renewContext,
       this.tab.form._isTenantPrimary,
-      () => void this._load(),
+      () => void this.loadList(),
       row,
     );
   }
@@ -412,7 +435,7 @@ export class CardListMaintenance {
       if (!this.shown) return;
       if (umSucceeded(r.data)) {
         snack('تم الحذف');
-        void this._load();
+        void this.loadList();
       } else snack(_umErr(r.data, 'فشل الحذف'), true);
     } catch (e) {
       if (this.shown) snack(apiErrorMessage(e), true);
@@ -446,7 +469,7 @@ export class CardListMaintenance {
     this.tab.set('list', { _selectedIds: new Set<number>() });
     snack(`تم تحديث ${accepted} كرت`);
     if (firstRefused != null) snack(_umErr(firstRefused, 'فشل'), true);
-    void this._load();
+    void this.loadList();
   }
 
   async _bulkArchive(unarchive: boolean): Promise<void> {
@@ -461,7 +484,7 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         this.tab.set('list', { _selectedIds: new Set<number>() });
         snack('تم');
-        void this._load();
+        void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
       if (this.shown) snack(apiErrorMessage(e), true);
@@ -492,7 +515,7 @@ export class CardListMaintenance {
       if (!this.shown) return;
       if (umSucceeded(r.data)) {
         snack(`استُهدف: ${text(r.data.matched)} — حُدِّث: ${text(r.data.updated)}`);
-        void this._load();
+        void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
       if (this.shown) snack(apiErrorMessage(e), true);

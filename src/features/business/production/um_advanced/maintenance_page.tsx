@@ -315,7 +315,7 @@ function FilterSection({ tab, m }: Props) {
           variant="contained"
           startIcon={loading ? ring : <FilterAltRounded />}
           disabled={loading}
-          onClick={() => void m._load()}
+          onClick={() => void m.loadList()}
         >
           تطبيق الفلتر
         </Button>

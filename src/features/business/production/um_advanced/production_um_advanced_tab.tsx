@@ -57,6 +57,7 @@ import { tryReadUmOperations, type UmOperationController } from '../um_operation
 import { TolvexInfoBanner, TolvexSectionCard } from '../widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
+import { useScreenDataClient } from '../../../../core/data';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
 import { CardDocuments } from './card_documents';
 import { CardExports } from './card_exports';
@@ -117,12 +118,13 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     _pdfSelected: () => docs._pdfSelected(tab),
     _savePdfSelectedToDisk: () => docs._savePdfSelectedToDisk(tab),
   }));
-  const [maintenance] = useState(() => new CardListMaintenance(tab, api));
+  const queries = useScreenDataClient();
+  const [maintenance] = useState(() => new CardListMaintenance(tab, api, undefined, queries));
   // The selection's exports keep their copies in the station's archive.
   const [cardExports] = useState(() => new CardExports(api));
   const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...stationSeams,
-    ...cardExports.pageSeams(tab, () => maintenance._load()),
+    ...cardExports.pageSeams(tab, () => maintenance.loadList()),
   }));
   // The lock of the production screen above, when there is one (read, not followed).
   tab.lock = tryReadUmOperations();
