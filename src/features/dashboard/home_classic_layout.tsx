@@ -5,7 +5,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { Menu, Search, Wallet } from 'lucide-react';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
-import type { HomeModel } from './business_home_dashboard';
+import type { HomeModel } from './home_model';
 import { HomeGlyph } from './home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import {

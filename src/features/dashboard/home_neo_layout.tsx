@@ -26,7 +26,7 @@ import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_w
 import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/bottom_bar';
 import { BusinessAppBarActions } from '../business/app_bar_actions';
 import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_button';
-import type { HomeModel } from './business_home_dashboard';
+import type { HomeModel } from './home_model';
 import { TileMarks } from './home_classic_layout';
 import { HomeGlyph } from './home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';

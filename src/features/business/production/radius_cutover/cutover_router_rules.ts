@@ -6,7 +6,7 @@
  */
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import type { TolvexTone } from '../widgets/tolvex_radius_kit';
-import { textForm } from './cutover_state';
+import { textForm } from './cutover_text';
 
 /** The standard RADIUS CoA port, shown when the settings carry none. */
 export const DEFAULT_COA_PORT = 3799;

@@ -5,6 +5,9 @@
  */
 import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../../core/utils/json_read';
 import type { BusyRouters } from './cutover_router_rules';
+import { textForm } from './cutover_text';
+
+export { textForm };
 
 export const CARD_STATES = ['waiting', 'active', 'expired'] as const;
 export const SALE_STATES = ['available', 'reserved', 'sold', 'refunded', 'void'] as const;
@@ -143,14 +146,6 @@ type GateState = Pick<
 /** A JSON number truncated toward zero; anything else 0. */
 function truncNum(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
-/** The text form of a value as the server's readers print it. */
-export function textForm(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
 }
 
 /** The tenant's cloud RADIUS mode the step-4 gate reads (exact, case kept). */
