@@ -152,7 +152,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   production_plans_tab: () => import('../features/business/production/production_plans_tab'),
   production_costs_tab: () => import('../features/business/production/production_costs_tab'),
   radius_cutover_wizard: () =>
-    import('../features/business/production/radius_cutover/radius_cutover_wizard_v2'),
+    import('../features/business/production/radius_cutover/radius_cutover_wizard'),
   production_um_advanced: () =>
     import('../features/business/production/um_advanced/production_um_advanced_tab'),
 };
