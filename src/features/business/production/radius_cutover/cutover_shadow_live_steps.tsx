@@ -2,15 +2,24 @@
  * Steps 4 and 5 of the cutover wizard: the shadow mode with its divergence
  * samples, then the live switch and the User Manager decommissioning. The
  * wizard owns the state and the busy flag; this hook reads the divergence
- * samples (every 30 s after a switch to shadow), sends the switches and
- * draws the two step bodies and the blocking dialog.
+ * samples (every 30 s after a switch to shadow), sends the switches and draws
+ * the blocking dialog; `CutoverStep4Shadow` and `CutoverStep5Live` draw the
+ * two steps.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenQuery } from '../../../../core/data';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { ArrowLeftRight, Eye, MoonStar, RefreshCw, Trash2, Zap } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
-import type { ColorScheme } from '../../../../core/theme/app_theme';
 import { rem } from '../../../../core/theme/rem';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../../core/utils/json_read';
@@ -47,14 +56,13 @@ const DANGER_RED = '#D32F2F';
 
 export interface ShadowLiveDeps {
   api: ApiService;
-  state: Pick<CutoverState, 'busy' | 'preflight' | 'divergence'>;
   patch: (p: Partial<CutoverState>) => void;
   /** The wizard's on-demand reads (cancelled when the wizard is left). */
   read: CutoverRead;
   reloadPreflight: () => Promise<void>;
 }
 
-export function useShadowLiveSteps({ api, state: s, patch, read, reloadPreflight }: ShadowLiveDeps) {
+export function useShadowLiveSteps({ api, patch, read, reloadPreflight }: ShadowLiveDeps) {
   const [blocking, setBlocking] = useState<string[] | null>(null);
   const blockingClosed = useRef<(() => void) | null>(null);
   // The divergence samples are read every 30 s once a switch to shadow succeeded here.
@@ -160,57 +168,82 @@ export function useShadowLiveSteps({ api, state: s, patch, read, reloadPreflight
     patch({ busy: false });
   };
 
-  // ---- Step bodies ----
+  const blockingDialog: ReactNode =
+    blocking == null ? null : <LiveBlockedDialog reasons={blocking} onClose={closeBlocking} />;
 
-  const _step4Shadow = (scheme: ColorScheme): ReactNode => {
-    const mode = shadowStepMode(s.preflight);
-    const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
-    return (
-      <Box data-testid="cutover-step-4" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <TolvexInfoBanner
-          tone="warning"
-          icon={MoonStar}
-          text="وضع الظِّل (Shadow) يُشغّل RADIUS تولفكس بالتوازي مع UM دون تغيير قرار المصادقة. سنقارن نتائج كلٍّ منهما لمدة 7 أيام. الانتقال إلى Live يتطلب نسبة تطابق ≥ 99%."
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
-          <TolvexStatusBadge label={`الحالة الحالية: ${mode}`} tone={shadowModeTone(mode)} />
-          <Box sx={{ flex: 1 }} />
-          <Button
-            variant="contained"
-            startIcon={<MoonStar size={16} aria-hidden />}
-            disabled={s.busy || !canSwitchToShadow(mode)}
-            onClick={() => void _applyShadow()}
-          >
-            تفعيل الظل
-          </Button>
-          <Button
-            variant="outlined"
-            startIcon={<RefreshCw size={16} aria-hidden />}
-            disabled={s.busy}
-            onClick={() => void _loadDivergence()}
-          >
-            تحديث
-          </Button>
-        </Box>
-        <Typography sx={{ fontSize: rem(13), fontWeight: 800 }}>
-          {divergenceHeading(s.divergence.length)}
-        </Typography>
-        {s.divergence.length === 0 ? (
-          <Typography sx={{ fontSize: rem(12), color: muted }}>
-            لا توجد عيّنات تباين بعد. ابدأ بتفعيل الظل ثم انتظر العيّنات.
-          </Typography>
-        ) : (
-          <Box data-testid="divergence-list" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-            {s.divergence.slice(0, DIVERGENCE_SHOWN).map((row, i) => (
-              <DivergenceCard key={i} row={row} muted={muted} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    );
+  return {
+    blockingDialog,
+    _loadDivergence,
+    _startDivergencePolling,
+    _applyShadow,
+    _applyLive,
+    _decommissionUm,
   };
+}
 
-  const _step5Live = (): ReactNode => (
+/** What the shadow and live steps act through (the frame's `useShadowLiveSteps`). */
+export type ShadowLiveActions = ReturnType<typeof useShadowLiveSteps>;
+
+export interface ShadowLiveStepProps {
+  state: Pick<CutoverState, 'busy' | 'preflight' | 'divergence'>;
+  actions: ShadowLiveActions;
+}
+
+/** Step 4: the shadow mode, its switch and its divergence samples. */
+export function CutoverStep4Shadow({ state: s, actions }: ShadowLiveStepProps) {
+  const scheme = useTheme().tolvex.scheme;
+  const { _applyShadow, _loadDivergence } = actions;
+  const mode = shadowStepMode(s.preflight);
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  return (
+    <Box data-testid="cutover-step-4" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <TolvexInfoBanner
+        tone="warning"
+        icon={MoonStar}
+        text="وضع الظِّل (Shadow) يُشغّل RADIUS تولفكس بالتوازي مع UM دون تغيير قرار المصادقة. سنقارن نتائج كلٍّ منهما لمدة 7 أيام. الانتقال إلى Live يتطلب نسبة تطابق ≥ 99%."
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
+        <TolvexStatusBadge label={`الحالة الحالية: ${mode}`} tone={shadowModeTone(mode)} />
+        <Box sx={{ flex: 1 }} />
+        <Button
+          variant="contained"
+          startIcon={<MoonStar size={16} aria-hidden />}
+          disabled={s.busy || !canSwitchToShadow(mode)}
+          onClick={() => void _applyShadow()}
+        >
+          تفعيل الظل
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<RefreshCw size={16} aria-hidden />}
+          disabled={s.busy}
+          onClick={() => void _loadDivergence()}
+        >
+          تحديث
+        </Button>
+      </Box>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 800 }}>
+        {divergenceHeading(s.divergence.length)}
+      </Typography>
+      {s.divergence.length === 0 ? (
+        <Typography sx={{ fontSize: rem(12), color: muted }}>
+          لا توجد عيّنات تباين بعد. ابدأ بتفعيل الظل ثم انتظر العيّنات.
+        </Typography>
+      ) : (
+        <Box data-testid="divergence-list" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          {s.divergence.slice(0, DIVERGENCE_SHOWN).map((row, i) => (
+            <DivergenceCard key={i} row={row} muted={muted} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Step 5: the live switch and the User Manager decommissioning. */
+export function CutoverStep5Live({ state: s, actions }: ShadowLiveStepProps) {
+  const { _applyLive, _decommissionUm } = actions;
+  return (
     <Box data-testid="cutover-step-5" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TolvexInfoBanner
         tone="danger"
@@ -246,20 +279,6 @@ export function useShadowLiveSteps({ api, state: s, patch, read, reloadPreflight
       </Box>
     </Box>
   );
-
-  const blockingDialog: ReactNode =
-    blocking == null ? null : <LiveBlockedDialog reasons={blocking} onClose={closeBlocking} />;
-
-  return {
-    _step4Shadow,
-    _step5Live,
-    blockingDialog,
-    _loadDivergence,
-    _startDivergencePolling,
-    _applyShadow,
-    _applyLive,
-    _decommissionUm,
-  };
 }
 
 function DivergenceCard({ row, muted }: { row: JsonMap; muted: string }) {

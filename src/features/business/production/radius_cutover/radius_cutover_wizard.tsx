@@ -39,7 +39,7 @@ import {
   fetchCutoverProgress,
   fetchRoutersWithStatus,
 } from './cutover_api';
-import { useShadowLiveSteps } from './cutover_shadow_live_steps';
+import { CutoverStep4Shadow, CutoverStep5Live, useShadowLiveSteps } from './cutover_shadow_live_steps';
 import {
   CUTOVER_STEPS,
   FILTERS_PREF_KEY,
@@ -155,7 +155,7 @@ export function RadiusCutoverWizard({
       );
   }, [progress, patch]);
 
-  const shadowLive = useShadowLiveSteps({ api, state: s, patch, read, reloadPreflight });
+  const shadowLive = useShadowLiveSteps({ api, patch, read, reloadPreflight });
 
   const step: CutoverStepProps = { api, state: s, dispatch, patch, umImportRunning, read };
 
@@ -188,9 +188,9 @@ export function RadiusCutoverWizard({
           />
         );
       case 4:
-        return shadowLive._step4Shadow(scheme);
+        return <CutoverStep4Shadow state={s} actions={shadowLive} />;
       case 5:
-        return shadowLive._step5Live();
+        return <CutoverStep5Live state={s} actions={shadowLive} />;
       default:
         return laterStep(i);
     }
