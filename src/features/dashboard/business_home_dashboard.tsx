@@ -22,14 +22,7 @@ import { useSessionBootstrapAfterFirstFrame } from '../workspace/use_session_boo
 import { FadeInPage } from './fade_in_page';
 import type { HomeModel } from './home_model';
 import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
-import {
-  _gridItems,
-  fullNameOf,
-  greetingName,
-  NO_BUCKETS,
-  permissionsFromMe,
-  type _SectionItem,
-} from './home_dashboard_rules';
+import { gridItems, fullNameOf, greetingName, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
 import { ClassicHome } from './home_classic_layout';
 import { NeoHome } from './home_neo_layout';
 import type { QuickSearchRequest } from './quick_search_sheet';
@@ -121,7 +114,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     loading: figures.fetching,
     error: !figures.fetching && figures.data?.error === true,
     monitoring: canAccessNetworkMonitoring(map),
-    items: _gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
+    items: gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
     quickSearch: canUseQuickSearch(map),
     session: auth,
     bottomIndex,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { StatsToday } from '../../core/stats/stats_today';
 import type { AuthProvider } from '../auth/auth_provider';
-import type { _SectionItem, HomeScreenTarget } from './home_dashboard_rules';
+import type { SectionItem, HomeScreenTarget } from './home_dashboard_rules';
 
 /** Everything both home layouts draw from and act through. */
 export interface HomeModel {
@@ -13,7 +13,7 @@ export interface HomeModel {
   readonly loading: boolean;
   readonly error: boolean;
   readonly monitoring: boolean;
-  readonly items: readonly _SectionItem[];
+  readonly items: readonly SectionItem[];
   readonly quickSearch: boolean;
   readonly session: AuthProvider;
   readonly bottomIndex: number;

@@ -37,7 +37,7 @@ import {
   neoAccentFor,
   neoColumns,
   sparklineGeometry,
-  type _SectionItem,
+  type SectionItem,
   type BottomNavEntry,
 } from './home_dashboard_rules';
 import { HomeScrollArea } from './home_scroll_area';
@@ -52,7 +52,7 @@ function withOpacity(c: Argb, opacity: number): string {
 }
 
 /** The hero card's decorative curve, drawn for the size it is given. */
-export function _NeoSparklinePainter({
+export function NeoSparklinePainter({
   lineColor,
   baselineColor,
   seed,
@@ -109,7 +109,7 @@ function SparklineStrip(props: { lineColor: Argb; baselineColor: Argb; seed?: nu
   }, []);
   return (
     <Box ref={ref} sx={{ height: 56, mt: 1 }}>
-      <_NeoSparklinePainter {...props} width={width} height={56} />
+      <NeoSparklinePainter {...props} width={width} height={56} />
     </Box>
   );
 }
@@ -186,7 +186,7 @@ function _NeoSectionTile({
   d,
   onTap,
 }: {
-  item: _SectionItem;
+  item: SectionItem;
   accent: Argb;
   d: DisplayThemeConfig;
   onTap: () => void;

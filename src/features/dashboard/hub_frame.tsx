@@ -11,7 +11,7 @@ import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { lucideGlyph } from '../../core/widgets/glyphs';
 import { visibleHubItems, type HubExtraLeadingEntry, type HubGlyph, type HubTile } from './hub_rules';
 
-export { _extraEntryVisible, _hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';
+export { extraEntryVisible, hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';
 export type { HubContents, HubContentsOf, HubExtraLeadingEntry, HubGlyph, HubTile } from './hub_rules';
 
 /** A hub's colours: the tile accent and the app bar's gradient. */
@@ -186,4 +186,3 @@ export function HubScreen({
 }
 
 /** The frame under the name its hub screens use. */
-export const _HubScreen = HubScreen;

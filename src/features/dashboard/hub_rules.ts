@@ -53,7 +53,7 @@ const present = (key: string | null | undefined): key is string => key != null &
  * Whether a tile is listed for the permission map and the session. A tile that
  * opens another section hub is listed only when that hub lists something.
  */
-export function _hubItemVisible(map: MaybeMap, tile: HubTile, session: NavSessionFacts): boolean {
+export function hubItemVisible(map: MaybeMap, tile: HubTile, session: NavSessionFacts): boolean {
   if (present(tile.screenId)) {
     if (!isAppScreenVisible(tile.screenId, session)) return false;
     if (isPhoneFocusChromeHidden(tile.screenId, session)) return false;
@@ -68,7 +68,7 @@ export function _hubItemVisible(map: MaybeMap, tile: HubTile, session: NavSessio
 }
 
 /** Whether an extra leading entry is listed. */
-export function _extraEntryVisible(
+export function extraEntryVisible(
   map: MaybeMap,
   entry: HubExtraLeadingEntry,
   owner: boolean,
@@ -91,8 +91,8 @@ export function visibleHubItems(
 ): { extras: HubExtraLeadingEntry[]; tiles: HubTile[] } {
   const map = session.permissions;
   return {
-    extras: extras.filter((e) => _extraEntryVisible(map, e, owner, session)),
-    tiles: tiles.filter((t) => _hubItemVisible(map, t, session)),
+    extras: extras.filter((e) => extraEntryVisible(map, e, owner, session)),
+    tiles: tiles.filter((t) => hubItemVisible(map, t, session)),
   };
 }
 

@@ -67,7 +67,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
 }
 
 /** The pause a failed read asks for: only an answered 429 gives one. */
-export function _retryAfter(failure: unknown): number | null {
+export function retryAfter(failure: unknown): number | null {
   if (!isApiError(failure) || !failure.response) return null;
   return ReplicaReadBackoff.retryAfterFromHeaders(
     headerOf(failure.response.headers, 'retry-after'),

@@ -17,7 +17,7 @@ import { NetworkPage } from '../screens/network_screen_parts';
 import { ReplicaReadBackoff } from './replica_read_backoff';
 import { StaffRenewalOpsPanel } from './staff_renewal_ops_panel';
 import {
-  _retryAfter,
+  retryAfter,
   searchUsers,
   userSearchKey,
   type UserSearchAnswer,
@@ -116,7 +116,7 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
 
   const onQuotaFailed = useCallback((name: string, e: unknown) => {
     withoutRefresh(name);
-    showTolvexSnackBar(ReplicaReadBackoff.messageAr(_retryAfter(e)));
+    showTolvexSnackBar(ReplicaReadBackoff.messageAr(retryAfter(e)));
   }, []);
 
   const _refreshQuota = (hit: UserSearchHit) => {

@@ -19,7 +19,7 @@ import {
   previewUmBackup,
   resetImportData,
 } from './cutover_api';
-import { _intFrom, pillValue, textForm, type CutoverState } from './cutover_state';
+import { intFrom, pillValue, textForm, type CutoverState } from './cutover_state';
 import { kpiPill, pillRow, showNotDone, small, type CutoverStepProps } from './cutover_step_kit';
 
 type FileKind = 'sqldb' | 'logsqldb' | 'umb';
@@ -30,7 +30,7 @@ const FILE_FIELDS: Record<FileKind, { path: keyof CutoverState; bytes: keyof Cut
 };
 
 /** Adds a picked file to a form; a file known only by its name cannot be read back here. */
-export function _appendMultipartFile(
+export function appendMultipartFile(
   form: FormData,
   field: string,
   fileName: string,
@@ -92,7 +92,7 @@ export function CutoverStep0Backup({
     for (const kind of ['sqldb', 'logsqldb', 'umb'] as const) {
       const f = FILE_FIELDS[kind];
       if (
-        _appendMultipartFile(form, kind, f.name, s[f.path] as string | null, s[f.bytes] as Uint8Array | null)
+        appendMultipartFile(form, kind, f.name, s[f.path] as string | null, s[f.bytes] as Uint8Array | null)
       )
         parts++;
     }
@@ -254,11 +254,11 @@ export function CutoverStep0Backup({
         <Box data-testid="um-backup-kpis" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
           <Typography sx={{ fontWeight: 800, fontSize: rem(13) }}>مؤشرات المعاينة</Typography>
           {pillRow([
-            kpiPill(scheme, 'بروفايلات', String(_intFrom(kpi.profiles_total)), 'accent'),
-            kpiPill(scheme, 'مستخدمون قابلون للاستيراد', String(_intFrom(kpi.users_importable)), 'success'),
-            kpiPill(scheme, 'بلا باقة مطابقة', String(_intFrom(kpi.profile_ref_unmatched)), 'warning'),
-            kpiPill(scheme, 'أسماء مكررة (صفوف)', String(_intFrom(kpi.duplicate_username_rows)), 'warning'),
-            kpiPill(scheme, 'بلا كلمة مرور', String(_intFrom(kpi.users_without_password)), 'warning'),
+            kpiPill(scheme, 'بروفايلات', String(intFrom(kpi.profiles_total)), 'accent'),
+            kpiPill(scheme, 'مستخدمون قابلون للاستيراد', String(intFrom(kpi.users_importable)), 'success'),
+            kpiPill(scheme, 'بلا باقة مطابقة', String(intFrom(kpi.profile_ref_unmatched)), 'warning'),
+            kpiPill(scheme, 'أسماء مكررة (صفوف)', String(intFrom(kpi.duplicate_username_rows)), 'warning'),
+            kpiPill(scheme, 'بلا كلمة مرور', String(intFrom(kpi.users_without_password)), 'warning'),
           ])}
           {small(
             `عيّنة باقات: ${sampleText(kpi.profile_name_samples)} • عيّنة مستخدمين: ${sampleText(kpi.user_name_samples)}`,

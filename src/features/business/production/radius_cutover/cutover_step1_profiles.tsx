@@ -14,7 +14,7 @@ import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { RadiusProfileEditorSheet } from '../radius_profile_editor_sheet';
 import { TolvexInfoBanner, TolvexProfileGlassCard } from '../widgets/tolvex_radius_kit';
 import { fetchImportSuccessLogs, importSuccessLogsKey } from './cutover_api';
-import { _intFrom, profileCardFacts, textForm } from './cutover_state';
+import { intFrom, profileCardFacts, textForm } from './cutover_state';
 import { kpiPill, small, type CutoverStepProps } from './cutover_step_kit';
 import { ImportSummarySheet } from './import_summary_sheet';
 
@@ -91,9 +91,9 @@ export function CutoverStep1Profiles({
         text="هذه الخطوة تستورد كل بروفايلات UM إلى RADIUS كسمات (AVPs). مراجعة كل باقة وتعديل سماتها قبل المتابعة. سيُحفَظ كل تغيير ويُعاد توليد AVPs تلقائياً."
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}>
-        {kpiPill(scheme, 'إجمالي', String(_intFrom(kpi.profiles_total)), 'accent')}
-        {kpiPill(scheme, 'متزامن', String(_intFrom(kpi.radius_synced)), 'success')}
-        {kpiPill(scheme, 'بانتظار المزامنة', String(_intFrom(kpi.radius_pending)), 'warning')}
+        {kpiPill(scheme, 'إجمالي', String(intFrom(kpi.profiles_total)), 'accent')}
+        {kpiPill(scheme, 'متزامن', String(intFrom(kpi.radius_synced)), 'success')}
+        {kpiPill(scheme, 'بانتظار المزامنة', String(intFrom(kpi.radius_pending)), 'warning')}
         <Button
           variant="contained"
           startIcon={<Plus size={16} aria-hidden />}

@@ -18,8 +18,8 @@ import { fetchLastActivity, lastActivityKey, previewCutover, startCutover } from
 import { CutoverMigrationFilters, dateField } from './cutover_migration_filters';
 import {
   FILTERS_PREF_KEY,
-  _buildFiltersBody,
-  _bytesShort,
+  buildFiltersBody,
+  bytesShort,
   activityTimeText,
   pillValue,
   savedFiltersJson,
@@ -51,7 +51,7 @@ export function CutoverStep2Migration({
     if (umImportRunning) return;
     void _saveFilters();
     patch({ busy: true });
-    const a = await previewWrite.run(_buildFiltersBody(s));
+    const a = await previewWrite.run(buildFiltersBody(s));
     if (a.kind === 'done') {
       const b = a.data;
       patch({ preview: b });
@@ -65,7 +65,7 @@ export function CutoverStep2Migration({
   const _startJob = async () => {
     if (umImportRunning || s.jobId != null) return;
     patch({ busy: true });
-    const a = await startWrite.run(_buildFiltersBody(s));
+    const a = await startWrite.run(buildFiltersBody(s));
     if (a.kind === 'done') {
       const id = a.data.jobId;
       if (id !== '') {
@@ -210,7 +210,7 @@ export function CutoverStep2Migration({
               key={i}
               userName={r.username == null ? '—' : textForm(r.username)}
               time={activityTimeText(r, parseServerDateWhole)}
-              traffic={_bytesShort(r.bytes_total)}
+              traffic={bytesShort(r.bytes_total)}
             />
           ))}
         </Box>

@@ -11,7 +11,7 @@ import { rem } from '../../../../core/theme/rem';
 import { isJsonMap } from '../../../../core/utils/json_read';
 import { CustomCard } from '../../../../core/widgets/shared_widgets';
 import { TolvexInfoBanner } from '../widgets/tolvex_radius_kit';
-import { _fmtGbApi, _parseImportDetail, textForm } from './cutover_state';
+import { fmtGbApi, parseImportDetail, textForm } from './cutover_state';
 import { small } from './cutover_step_kit';
 
 export const SUMMARY_OPEN_PCT = 72;
@@ -27,7 +27,7 @@ export function importSummaryLines(row: unknown): {
 } {
   const r = isJsonMap(row) ? row : {};
   const or = (v: unknown, d: string) => (v === undefined || v === null ? d : textForm(v));
-  const detail = _parseImportDetail(r.detail);
+  const detail = parseImportDetail(r.detail);
   const ss = isJsonMap(detail.sessions_stats) ? detail.sessions_stats : {};
   const cs = isJsonMap(detail.consumption_stats) ? detail.consumption_stats : {};
   const when = r.finished_at_display ?? r.finished_at;
@@ -37,12 +37,12 @@ export function importSummaryLines(row: unknown): {
   const consumption =
     cs.error === undefined || cs.error === null
       ? {
-          text: `المجموع: ${_fmtGbApi(cs.total_gb)}\nفرق عن الجلب السابق: ${
+          text: `المجموع: ${fmtGbApi(cs.total_gb)}\nفرق عن الجلب السابق: ${
             cs.first_measurement === true
               ? 'أول قياس'
               : cs.prev_consumption_missing === true
                 ? 'لا مقارنة (سجل سابق بلا قياس)'
-                : _fmtGbApi(cs.delta_gb)
+                : fmtGbApi(cs.delta_gb)
           }`,
           isError: false,
         }

@@ -44,8 +44,8 @@ import {
   CUTOVER_STEPS,
   FILTERS_PREF_KEY,
   LAST_STEP,
-  _canAdvanceFromStep,
-  _stepBlockReason,
+  canAdvanceFromStep,
+  stepBlockReason,
   cutoverReducer,
   initialCutoverState,
   pillValue,
@@ -196,8 +196,8 @@ export function RadiusCutoverWizard({
     }
   };
 
-  const canNext = _canAdvanceFromStep(s, s.currentStep);
-  const reason = _stepBlockReason(s, s.currentStep);
+  const canNext = canAdvanceFromStep(s, s.currentStep);
+  const reason = stepBlockReason(s, s.currentStep);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

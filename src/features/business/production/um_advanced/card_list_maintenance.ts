@@ -42,16 +42,16 @@ export interface MaintenanceFields {
   _archiveFilter: 'default' | 'include_archived' | 'only_archived';
   _stateFilter: string | null;
   _excludeStatsFilter: 'any' | 'yes' | 'no';
-  _filterProfileKeyCtrl: string;
-  _filterImportedFromCtrl: string;
-  _filterImportedToCtrl: string;
-  _filterExpiresBeforeCtrl: string;
-  _filterExpiresAfterCtrl: string;
-  _filterSearchCtrl: string;
-  _snapshotIdCtrl: string;
+  _filterProfileKey: string;
+  _filterImportedFrom: string;
+  _filterImportedTo: string;
+  _filterExpiresBefore: string;
+  _filterExpiresAfter: string;
+  _filterSearch: string;
+  _snapshotId: string;
   _snapshotApplying: boolean;
   _externalImportSource: 'auto' | 'txt' | 'csv' | 'rsc';
-  _externalImportTextCtrl: string;
+  _externalImportText: string;
   _externalImportPreviewing: boolean;
   _externalImportPreview: JsonMap | null;
 }
@@ -60,16 +60,16 @@ export const INITIAL_MAINTENANCE_FIELDS: MaintenanceFields = {
   _archiveFilter: 'default',
   _stateFilter: null,
   _excludeStatsFilter: 'any',
-  _filterProfileKeyCtrl: '',
-  _filterImportedFromCtrl: '',
-  _filterImportedToCtrl: '',
-  _filterExpiresBeforeCtrl: '',
-  _filterExpiresAfterCtrl: '',
-  _filterSearchCtrl: '',
-  _snapshotIdCtrl: '',
+  _filterProfileKey: '',
+  _filterImportedFrom: '',
+  _filterImportedTo: '',
+  _filterExpiresBefore: '',
+  _filterExpiresAfter: '',
+  _filterSearch: '',
+  _snapshotId: '',
   _snapshotApplying: false,
   _externalImportSource: 'auto',
-  _externalImportTextCtrl: '',
+  _externalImportText: '',
   _externalImportPreviewing: false,
   _externalImportPreview: null,
 };
@@ -91,16 +91,16 @@ export type FilterFields = Pick<
   | '_archiveFilter'
   | '_stateFilter'
   | '_excludeStatsFilter'
-  | '_filterProfileKeyCtrl'
-  | '_filterImportedFromCtrl'
-  | '_filterImportedToCtrl'
-  | '_filterExpiresBeforeCtrl'
-  | '_filterExpiresAfterCtrl'
-  | '_filterSearchCtrl'
+  | '_filterProfileKey'
+  | '_filterImportedFrom'
+  | '_filterImportedTo'
+  | '_filterExpiresBefore'
+  | '_filterExpiresAfter'
+  | '_filterSearch'
 >;
 
 /** The server list's query, in the order the server documents it. */
-export function _queryParams(f: FilterFields): Record<string, string> {
+export function queryParams(f: FilterFields): Record<string, string> {
   const q: Record<string, string> = { limit: '200', sort: 'imported_at', dir: 'desc' };
   if (f._archiveFilter === 'include_archived') q.include_archived = '1';
   else if (f._archiveFilter === 'only_archived') q.archived = '1';
@@ -108,12 +108,12 @@ export function _queryParams(f: FilterFields): Record<string, string> {
   else if (f._excludeStatsFilter === 'no') q.exclude_stats = '0';
   if (f._stateFilter) q.state = f._stateFilter;
   const texts: [string, string][] = [
-    ['profile_key', f._filterProfileKeyCtrl],
-    ['imported_from', f._filterImportedFromCtrl],
-    ['imported_to', f._filterImportedToCtrl],
-    ['expected_expires_before', f._filterExpiresBeforeCtrl],
-    ['expected_expires_after', f._filterExpiresAfterCtrl],
-    ['search', f._filterSearchCtrl],
+    ['profile_key', f._filterProfileKey],
+    ['imported_from', f._filterImportedFrom],
+    ['imported_to', f._filterImportedTo],
+    ['expected_expires_before', f._filterExpiresBefore],
+    ['expected_expires_after', f._filterExpiresAfter],
+    ['search', f._filterSearch],
   ];
   for (const [k, v] of texts) {
     const t = v.trim();
@@ -123,8 +123,8 @@ export function _queryParams(f: FilterFields): Record<string, string> {
 }
 
 /** The filter sent with a filter-based bulk archive: the query without paging and order. */
-export function _filterBodyForBulk(f: FilterFields): Record<string, string> {
-  const q = _queryParams(f);
+export function filterBodyForBulk(f: FilterFields): Record<string, string> {
+  const q = queryParams(f);
   delete q.limit;
   delete q.sort;
   delete q.dir;
@@ -136,19 +136,19 @@ export function localRowsAllowed(f: FilterFields): boolean {
   if (f._archiveFilter !== 'default') return false;
   if (f._stateFilter) return false;
   return [
-    f._filterSearchCtrl,
-    f._filterProfileKeyCtrl,
-    f._filterImportedFromCtrl,
-    f._filterImportedToCtrl,
-    f._filterExpiresBeforeCtrl,
-    f._filterExpiresAfterCtrl,
+    f._filterSearch,
+    f._filterProfileKey,
+    f._filterImportedFrom,
+    f._filterImportedTo,
+    f._filterExpiresBefore,
+    f._filterExpiresAfter,
   ].every((t) => t.trim() === '');
 }
 
 const present = (v: unknown) => v != null && runtimeText(v) !== '';
 
 /** "طباعة: <first 16 characters>" and "قيد مخزون #<id>", joined; empty with neither. */
-export function _printStatusLine(row: JsonMap): string {
+export function printStatusLine(row: JsonMap): string {
   const parts: string[] = [];
   if (present(row.printed_at)) {
     const t = runtimeText(row.printed_at);
@@ -186,7 +186,7 @@ export function cardRowSubtitle(
   if (cols._showExcludeStatsCol)
     parts.push(`استثناء إحصائيات: ${row.exclude_from_um_stats === true ? 'نعم' : 'لا'}`);
   if (cols._showPrintInfoCol) {
-    const line = _printStatusLine(row);
+    const line = printStatusLine(row);
     if (line !== '') parts.push(line);
   }
   return parts.length === 0 ? '—' : parts.join(' · ');
@@ -309,7 +309,7 @@ export class CardListMaintenance {
    */
   async loadList(): Promise<void> {
     const f = this.fields;
-    const query = _queryParams(f);
+    const query = queryParams(f);
     const deviceFirst = localRowsAllowed(f);
     // A load still running is cancelled (its answer is never applied) and forgotten, so this one
     // asks the server afresh even under the same filter (a reload after a write).
@@ -508,7 +508,7 @@ export class CardListMaintenance {
     const body: JsonMap = {
       [unarchive ? 'unarchive_by_filter' : 'archive_by_filter']: true,
       filter_limit: filterLimit(a.field),
-      filter: _filterBodyForBulk(this.fields),
+      filter: filterBodyForBulk(this.fields),
     };
     try {
       const r = await this.client.post(`${CARDS_PATH}/bulk-archive`, { data: body });
@@ -525,7 +525,7 @@ export class CardListMaintenance {
   // ---- maintenance ----
 
   async _applyUmSnapshot(): Promise<void> {
-    const id = parseLocalizedInt(this.fields._snapshotIdCtrl.trim());
+    const id = parseLocalizedInt(this.fields._snapshotId.trim());
     if (id == null || id < 1) {
       snack('أدخل رقماً صالحاً لمعرّف اللقطة (snapshot_id).', true);
       return;
@@ -583,7 +583,7 @@ export class CardListMaintenance {
   }
 
   async _previewExternalTolvexCardImport(): Promise<void> {
-    const body = this.fields._externalImportTextCtrl.trim();
+    const body = this.fields._externalImportText.trim();
     if (body === '') {
       snack('الصق محتوى TXT أو CSV أو RSC أولاً.', true);
       return;

@@ -9,9 +9,9 @@ import { parseLocalizedInt } from '../../../../core/formatting/localized_number'
 import { showTolvexConfirmDialog, showTolvexInfoDialog } from '../../../../core/widgets/feedback';
 import type { UmOperationController } from '../um_operation_controller';
 import {
-  _effectiveGenerationPasswordMode,
-  _generationRequestBody,
-  _validateGenPackageSelection,
+  effectiveGenerationPasswordMode,
+  generationRequestBody,
+  validateGenPackageSelection,
   costPostingBody,
   generationQuantity,
 } from './generation_form_model';
@@ -57,12 +57,12 @@ export class GenerationBatchStore {
 
   async _submitGeneration(): Promise<void> {
     if (!(await this.host._requirePrimaryAccount('توليد الكروت'))) return;
-    const err = _validateGenPackageSelection(this.host.getState().form);
+    const err = validateGenPackageSelection(this.host.getState().form);
     if (err) {
       snack(err, { isError: true, ms: 3000 });
       return;
     }
-    const qty = generationQuantity(this.host.getState().form._genQtyCtrl);
+    const qty = generationQuantity(this.host.getState().form._genQty);
     const radius = this.host.getState().form._provisioningTarget === 'radius';
     const message = radius
       ? `هل أنت متأكد من توليد ${qty} كرتاً وتسجيلها في تولفكس RADIUS (MariaDB) فقط، دون إضافتها إلى User Manager على الراوتر؟\n\nسيتابع الخادم مزامنة الدفعة إلى قاعدة RADIUS.`
@@ -91,7 +91,7 @@ export class GenerationBatchStore {
     } else {
       this.host.set('batch', { _genLocalBusy: true });
     }
-    const body = _generationRequestBody(
+    const body = generationRequestBody(
       this.host.getState().form,
       this.host.getState().exports._includeLocalCredentials,
       qty,
@@ -123,13 +123,13 @@ export class GenerationBatchStore {
     const rawId = _umInt(reply.batch_id);
     const id = rawId >= 1 ? rawId : null;
     if (!lock) this.host.set('batch', { _genLocalBusy: false });
-    this.host.set('batch', { _lastBatchId: id, _batchIdCtrl: id == null ? '' : String(id) });
+    this.host.set('batch', { _lastBatchId: id, _batchId: id == null ? '' : String(id) });
     // The credentials go to the local station only; the tab keeps no reference to them.
     const credentials = Array.isArray(reply.credentials) ? reply.credentials.filter(isJsonMap) : null;
     const layout = await this.host
       .persistBatchLocal(
         id ?? 0,
-        _effectiveGenerationPasswordMode(this.host.getState().form),
+        effectiveGenerationPasswordMode(this.host.getState().form),
         credentials,
         qty,
       )
@@ -236,7 +236,7 @@ export class GenerationBatchStore {
   }
 
   private batchIdFromField(): number | null {
-    return parseLocalizedInt(this.host.getState().batch._batchIdCtrl.trim());
+    return parseLocalizedInt(this.host.getState().batch._batchId.trim());
   }
 
   /** Shows the batch in the number field. */
@@ -314,7 +314,7 @@ export class GenerationBatchStore {
       return;
     }
     const b = this.host.getState().batch;
-    const built = costPostingBody(b, b._batchIdCtrl, b._genBatchSnapshot);
+    const built = costPostingBody(b, b._batchId, b._genBatchSnapshot);
     if ('error' in built) {
       snack(built.error);
       return;

@@ -138,7 +138,7 @@ export class GenerationFormStore {
   }
 
   _applyQuickQty(n: number): void {
-    this.host.set('form', { _genQtyCtrl: quickQuantityText(n) });
+    this.host.set('form', { _genQty: quickQuantityText(n) });
   }
 
   _applyGenerationPreset(id: string): void {
@@ -208,20 +208,15 @@ export class GenerationFormStore {
 
   _syncExportLocationFromSalesPoint(id: number | null): void {
     if (id == null || id <= 0) return;
-    if (this.host.getState().exports._umLocationCtrl.trim()) return;
+    if (this.host.getState().exports._umLocation.trim()) return;
     const p = this.host.getState().postExport._salesPoints.find((x) => _umInt(x.id) === id);
     const code = p ? text(p.location_code).trim() : '';
-    if (code) this.host.set('exports', { _umLocationCtrl: code });
+    if (code) this.host.set('exports', { _umLocation: code });
   }
 
   _generationPackageFileSlug(): string {
     const f = this.host.getState().form;
-    return _generationPackageFileSlug(
-      f._genPackagePick,
-      f._genProfileKeyCtrl,
-      f._umProfiles,
-      f._productionPlans,
-    );
+    return _generationPackageFileSlug(f._genPackagePick, f._genProfileKey, f._umProfiles, f._productionPlans);
   }
 
   // ---- guard ----

@@ -32,10 +32,10 @@ export class PostExportStore {
           _postExportEnabled: item.enabled === true,
           _postExportProtocol:
             item.protocol != null && runtimeText(item.protocol) === 'sftp' ? 'sftp' : 'ftp',
-          _postExportHostCtrl: text(item.host),
-          _postExportPortCtrl: text(item.port),
-          _postExportRemoteDirCtrl: item.remote_dir == null ? '/' : text(item.remote_dir),
-          _postExportUserCtrl: text(item.username),
+          _postExportHost: text(item.host),
+          _postExportPort: text(item.port),
+          _postExportRemoteDir: item.remote_dir == null ? '/' : text(item.remote_dir),
+          _postExportUser: text(item.username),
         });
     } catch {
       /* the fields keep their values */
@@ -50,20 +50,20 @@ export class PostExportStore {
     const body: JsonMap = {
       enabled: p._postExportEnabled,
       protocol: p._postExportProtocol,
-      host: p._postExportHostCtrl.trim(),
-      port: p._postExportPortCtrl.trim(),
-      remote_dir: p._postExportRemoteDirCtrl.trim(),
-      username: p._postExportUserCtrl.trim(),
+      host: p._postExportHost.trim(),
+      port: p._postExportPort.trim(),
+      remote_dir: p._postExportRemoteDir.trim(),
+      username: p._postExportUser.trim(),
     };
     // An empty password keeps the stored one; the password is never read back.
-    if (p._postExportPasswordCtrl.trim()) body.password = p._postExportPasswordCtrl.trim();
+    if (p._postExportPassword.trim()) body.password = p._postExportPassword.trim();
     try {
       const reply = await this.host.api.savePostExportSettings(body);
       if (!this.host.mounted) return;
       const queued = queuedText(reply);
       if (queued) snack(queued);
       else if (umSucceeded(reply)) {
-        this.host.set('postExport', { _postExportPasswordCtrl: '' });
+        this.host.set('postExport', { _postExportPassword: '' });
         snack('تم حفظ إعدادات ما بعد التصدير');
       } else snack(_umErr(reply, 'فشل حفظ إعدادات ما بعد التصدير'));
     } catch (e) {

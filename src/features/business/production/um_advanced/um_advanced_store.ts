@@ -213,7 +213,7 @@ export class _ProductionUmAdvancedTabState implements TabHost {
         if (cur === prev) return;
         const changed =
           cur._pdfTemplateIdCtrl !== prev._pdfTemplateIdCtrl ||
-          cur._previewSampleUserCtrl !== prev._previewSampleUserCtrl;
+          cur._previewSampleUser !== prev._previewSampleUser;
         prev = cur;
         if (changed && this.mounted) this.seams._scheduleLargePreviewRefreshFromFields(this);
       });

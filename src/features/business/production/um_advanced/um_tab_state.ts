@@ -47,15 +47,15 @@ export interface FormSlice extends GenerationForm {
 export interface BatchSlice {
   _genLocalBusy: boolean;
   _lastBatchId: number | null;
-  _batchIdCtrl: string;
+  _batchId: string;
   _genBatchSnapshot: JsonMap | null;
   _costInputMode: string;
-  _costDebitAccountCtrl: string;
-  _costCreditAccountCtrl: string;
-  _costAmountCtrl: string;
-  _costDateCtrl: string;
-  _costLocationCtrl: string;
-  _costCenterCtrl: string;
+  _costDebitAccount: string;
+  _costCreditAccount: string;
+  _costAmount: string;
+  _costDate: string;
+  _costLocation: string;
+  _costCenter: string;
   _costPosting: boolean;
 }
 
@@ -76,14 +76,14 @@ export interface ExportsSlice {
   _pdfLayout: string;
   _pdfTemplateIdCtrl: string;
   _pdfTemplateId: number | null;
-  _previewSampleUserCtrl: string;
+  _previewSampleUser: string;
   _repeatGridPreview: boolean;
   _largePreviewPdf: Uint8Array | null;
   _largePreviewLoading: boolean;
-  _umLocationCtrl: string;
-  _umCustomerCtrl: string;
-  _printRangeFromCtrl: string;
-  _printRangeToCtrl: string;
+  _umLocation: string;
+  _umCustomer: string;
+  _printRangeFrom: string;
+  _printRangeTo: string;
   _duplicatePrint: boolean;
   _openAfterSave: boolean;
   _pdfTemplatePreviewBusy: boolean;
@@ -114,11 +114,11 @@ export interface StationSlice {
 export interface PostExportSlice {
   _postExportEnabled: boolean;
   _postExportProtocol: 'ftp' | 'sftp';
-  _postExportHostCtrl: string;
-  _postExportPortCtrl: string;
-  _postExportUserCtrl: string;
-  _postExportPasswordCtrl: string;
-  _postExportRemoteDirCtrl: string;
+  _postExportHost: string;
+  _postExportPort: string;
+  _postExportUser: string;
+  _postExportPassword: string;
+  _postExportRemoteDir: string;
   _postExportLoading: boolean;
   _postExportSaving: boolean;
   _salesPoints: JsonMap[];
@@ -268,15 +268,15 @@ export function initialBatchSlice(): BatchSlice {
   return {
     _genLocalBusy: false,
     _lastBatchId: null,
-    _batchIdCtrl: '',
+    _batchId: '',
     _genBatchSnapshot: null,
     _costInputMode: 'per_unit',
-    _costDebitAccountCtrl: '',
-    _costCreditAccountCtrl: '',
-    _costAmountCtrl: '',
-    _costDateCtrl: '',
-    _costLocationCtrl: '',
-    _costCenterCtrl: '',
+    _costDebitAccount: '',
+    _costCreditAccount: '',
+    _costAmount: '',
+    _costDate: '',
+    _costLocation: '',
+    _costCenter: '',
     _costPosting: false,
   };
 }
@@ -303,14 +303,14 @@ export function initialExportsSlice(): ExportsSlice {
     _pdfLayout: 'auto',
     _pdfTemplateIdCtrl: '',
     _pdfTemplateId: null,
-    _previewSampleUserCtrl: '',
+    _previewSampleUser: '',
     _repeatGridPreview: true,
     _largePreviewPdf: null,
     _largePreviewLoading: false,
-    _umLocationCtrl: '',
-    _umCustomerCtrl: 'admin',
-    _printRangeFromCtrl: '',
-    _printRangeToCtrl: '',
+    _umLocation: '',
+    _umCustomer: 'admin',
+    _printRangeFrom: '',
+    _printRangeTo: '',
     _duplicatePrint: false,
     _openAfterSave: false,
     _pdfTemplatePreviewBusy: false,
@@ -342,11 +342,11 @@ export function initialPostExportSlice(): PostExportSlice {
   return {
     _postExportEnabled: false,
     _postExportProtocol: 'ftp',
-    _postExportHostCtrl: '',
-    _postExportPortCtrl: '',
-    _postExportUserCtrl: '',
-    _postExportPasswordCtrl: '',
-    _postExportRemoteDirCtrl: '/',
+    _postExportHost: '',
+    _postExportPort: '',
+    _postExportUser: '',
+    _postExportPassword: '',
+    _postExportRemoteDir: '/',
     _postExportLoading: false,
     _postExportSaving: false,
     _salesPoints: [],
