@@ -159,8 +159,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   production_activity_stats_tab: () => import('../features/production/production_activity_stats_tab'),
   production_plans_tab: () => import('../features/production/production_plans_tab'),
   production_costs_tab: () => import('../features/production/production_costs_tab'),
-  radius_cutover_wizard: () =>
-    import('../features/business/production/radius_cutover/radius_cutover_wizard_v2'),
+  radius_cutover_wizard: () => import('../features/business/production/radius_cutover/radius_cutover_wizard'),
   production_um_advanced: () =>
     import('../features/business/production/um_advanced/production_um_advanced_tab'),
 };

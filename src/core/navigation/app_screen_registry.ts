@@ -89,7 +89,7 @@ export const APP_SCREEN_ENTRIES: readonly AppScreenEntry[] = [
   row('card_batches', 'دفعات الكروت', 'b', false, 'tolvex_card', 'production', 'features/business/card_batches_screen'),
   row('production_um_advanced', 'إنتاج UM متقدّم', 'b', false, 'production_um_advanced', 'production', 'features/business/production/production_um_advanced_tab'),
   row('card_template_designer', 'مصمم قوالب الكروت', 'b', false, 'tolvex_card', 'production', 'features/business/production/card_template_visual_designer'),
-  row('radius_cutover_wizard', 'مُرشد التحوّل RADIUS', 'b', false, 'production_um_advanced', 'production', 'features/business/production/radius_cutover/radius_cutover_wizard_v2'),
+  row('radius_cutover_wizard', 'مُرشد التحوّل RADIUS', 'b', false, 'production_um_advanced', 'production', 'features/business/production/radius_cutover/radius_cutover_wizard'),
   row('production_radius_cloud', 'RADIUS السحابي', 'b', false, 'radius_cloud_provisioning', 'production', 'features/business/production/production_radius_cloud_tab'),
   row('inventory_overview', 'مخزون الشبكة', 'b', false, null, 'accounting', 'features/business/inventory_overview_screen'),
   row('stock_ledger', 'حركات المخزن', 'b', false, null, 'accounting', 'features/business/stock_ledger_screen'),

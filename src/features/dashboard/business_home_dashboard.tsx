@@ -13,7 +13,6 @@ import {
   canShowInboxBadges,
   canUseQuickSearch,
 } from '../../core/permissions/business_permission_helpers';
-import type { StatsToday } from '../../core/stats/stats_today';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { useConsumePendingShortcut } from '../../core/workspace/use_pending_shortcut';
 import { readSessionMe } from '../auth/session_me';
@@ -21,16 +20,9 @@ import { useAuth } from '../auth/use_auth';
 import { useExecutiveBypassNotice } from '../workspace/use_executive_bypass_notice';
 import { useSessionBootstrapAfterFirstFrame } from '../workspace/use_session_bootstrap';
 import { FadeInPage } from './fade_in_page';
+import type { HomeModel } from './home_model';
 import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
-import {
-  _gridItems,
-  fullNameOf,
-  greetingName,
-  NO_BUCKETS,
-  permissionsFromMe,
-  type _SectionItem,
-  type HomeScreenTarget,
-} from './home_dashboard_rules';
+import { gridItems, fullNameOf, greetingName, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
 import { ClassicHome } from './home_classic_layout';
 import { NeoHome } from './home_neo_layout';
 import type { QuickSearchRequest } from './quick_search_sheet';
@@ -43,30 +35,6 @@ const SovereignDrawer = lazy(() =>
 const QuickSearchSheet = lazy(() =>
   import('./quick_search_sheet').then((m) => ({ default: m.QuickSearchSheet })),
 );
-import type { AuthProvider } from '../auth/auth_provider';
-
-/** Everything both home layouts draw from and act through. */
-export interface HomeModel {
-  readonly api: ApiService;
-  readonly displayName: string | null | undefined;
-  readonly greeting: string;
-  readonly stats: StatsToday | null;
-  readonly loading: boolean;
-  readonly error: boolean;
-  readonly monitoring: boolean;
-  readonly items: readonly _SectionItem[];
-  readonly quickSearch: boolean;
-  readonly session: AuthProvider;
-  readonly bottomIndex: number;
-  setBottomIndex(i: number): void;
-  openDrawer(): void;
-  openQuickSearch(): void;
-  /** Pulls to refresh: completes when the figures are settled. */
-  load(): Promise<void>;
-  /** Opens a page: through the registry with a screen id, else with a 200 ms fade. */
-  push(page: ReactNode, screenId?: string): void;
-  screen(target: HomeScreenTarget): ReactNode;
-}
 
 /** The home screen of a signed-in business user, in the classic or the neo layout. */
 export function BusinessHomeDashboard({ api, userName }: { api: ApiService; userName?: string | null }) {
@@ -146,7 +114,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     loading: figures.fetching,
     error: !figures.fetching && figures.data?.error === true,
     monitoring: canAccessNetworkMonitoring(map),
-    items: _gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
+    items: gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
     quickSearch: canUseQuickSearch(map),
     session: auth,
     bottomIndex,

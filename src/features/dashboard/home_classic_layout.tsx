@@ -5,21 +5,21 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { Menu, Search, Wallet } from 'lucide-react';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import type { HomeModel } from './business_home_dashboard';
+import type { HomeModel } from './home_model';
 import { HomeGlyph } from './home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import {
   classicGradientFor,
   sectionBadgeLabel,
   summaryCardLines,
-  type _SectionItem,
+  type SectionItem,
 } from './home_dashboard_rules';
 import { HomeScrollArea } from './home_scroll_area';
 
 const CLASSIC_COLUMNS = 3;
 
 /** The "جديد" ribbon and the unread pill of a section tile. */
-export function TileMarks({ item }: { item: _SectionItem }) {
+export function TileMarks({ item }: { item: SectionItem }) {
   const badge = sectionBadgeLabel(item.badge);
   return (
     <>
@@ -64,7 +64,7 @@ export function TileMarks({ item }: { item: _SectionItem }) {
   );
 }
 
-function _GradientSectionTile({ item, k, onTap }: { item: _SectionItem; k: number; onTap: () => void }) {
+function _GradientSectionTile({ item, k, onTap }: { item: SectionItem; k: number; onTap: () => void }) {
   const [from, to] = classicGradientFor(k);
   return (
     <Card

@@ -5,7 +5,7 @@ import { TEST_BASE_URL } from '../../../test/setup';
 import type { HubContentsOf } from './hub_rules';
 import { sectionHubContents } from './section_hub_screens';
 import {
-  _gridItems,
+  gridItems,
   bottomBarIndexForPosition,
   bottomBarLayout,
   classicGradientFor,
@@ -39,7 +39,7 @@ function facts(permissions: Map, switches: Record<string, boolean> = {}, owner =
 
 function tiles(permissions: Map, opts: { owner?: boolean; switches?: Record<string, boolean> } = {}) {
   const owner = opts.owner ?? false;
-  return _gridItems(permissions, owner, NO_BUCKETS, facts(permissions, opts.switches, owner), hubs).map(
+  return gridItems(permissions, owner, NO_BUCKETS, facts(permissions, opts.switches, owner), hubs).map(
     (i) => i.title,
   );
 }
@@ -127,7 +127,7 @@ describe('section grid', () => {
   it('a tile that opens a screen, not a hub, is not asked about hub contents', () => {
     const asked: string[] = [];
     const map = { sections: ['print-settings'], shared_functions: { user_search: 'allow' } };
-    const items = _gridItems(map, false, NO_BUCKETS, facts(map), (key, s) => {
+    const items = gridItems(map, false, NO_BUCKETS, facts(map), (key, s) => {
       asked.push(key);
       return hubs(key, s);
     });
@@ -144,7 +144,7 @@ describe('section grid', () => {
   });
 
   it('the badges come from the monitoring bucket and the two chat buckets', () => {
-    const items = _gridItems(
+    const items = gridItems(
       null,
       true,
       { monitoring: 4, supportChat: 2, teamChat: 5 },

@@ -23,7 +23,7 @@ export interface HomeScreenTarget {
 }
 
 /** One section tile of the home. */
-export interface _SectionItem {
+export interface SectionItem {
   readonly title: string;
   /** Glyph code point in the icon set. */
   readonly icon: number;
@@ -55,14 +55,14 @@ function t(screen: string, props: Record<string, unknown> = {}): HomeScreenTarge
  * counters. A tile that opens a section hub (found through `hubContentsOf`)
  * shows only when that hub lists something for the same session.
  */
-export function _gridItems(
+export function gridItems(
   map: MaybeMap,
   isOwner: boolean,
   counters: InboxBuckets,
   session: NavSessionFacts,
   hubContentsOf: HubContentsOf,
-): _SectionItem[] {
-  const catalog: _SectionItem[] = [
+): SectionItem[] {
+  const catalog: SectionItem[] = [
     {
       title: 'الإدارة والمحاسبة',
       icon: 61905,
@@ -152,7 +152,7 @@ export function _gridItems(
 }
 
 function sectionItemVisible(
-  item: _SectionItem,
+  item: SectionItem,
   map: MaybeMap,
   isOwner: boolean,
   session: NavSessionFacts,
@@ -168,7 +168,7 @@ function sectionItemVisible(
 }
 
 /** False only for a tile whose section hub would show its empty text. */
-function leadsToListedHub(item: _SectionItem, session: NavSessionFacts, hubContentsOf: HubContentsOf) {
+function leadsToListedHub(item: SectionItem, session: NavSessionFacts, hubContentsOf: HubContentsOf) {
   const hub = hubContentsOf(item.opens.screen, session);
   return hub == null || hubShowsEntries(hub, session);
 }

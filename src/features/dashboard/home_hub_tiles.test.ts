@@ -4,7 +4,7 @@ import { TEST_BASE_URL } from '../../../test/setup';
 import { ApiService } from '../../core/network/api_service';
 import { AuthProvider } from '../auth/auth_provider';
 import type { HubContents, HubContentsOf } from './hub_rules';
-import { _gridItems, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
+import { gridItems, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
 import { sectionHubContents, visibleHubItems } from './section_hub_screens';
 
 const PASSWORDS = {
@@ -39,7 +39,7 @@ async function homeOf(username: keyof typeof PASSWORDS) {
   const map = permissionsFromMe(me.user as Record<string, unknown>);
   if (map) auth.updatePermissions(map);
   const hubs: HubContentsOf = (key, session) => sectionHubContents(key, api, session);
-  const items = _gridItems(auth.permissions, auth.isTenantOwner, NO_BUCKETS, auth, hubs);
+  const items = gridItems(auth.permissions, auth.isTenantOwner, NO_BUCKETS, auth, hubs);
   return { auth, hubs, items };
 }
 
@@ -89,7 +89,7 @@ describe('the demo users’ home tiles and the hubs behind them', () => {
   it('omar with the switch off is offered the network tile on its sections alone, and its hub is empty', async () => {
     fakeApi.db.scenario.appFeatureFlags = { workspaces_mode: 'off' };
     const { auth, hubs } = await homeOf('omar');
-    const withoutHubRule = _gridItems(auth.permissions, false, NO_BUCKETS, auth, () => null);
+    const withoutHubRule = gridItems(auth.permissions, false, NO_BUCKETS, auth, () => null);
     expect(withoutHubRule.map((i) => i.title)).toEqual(['الشبكة والمشتركين']);
     expect(listedPaths(hubs('network_subscribers_hub', auth)!, auth, 'hub')).toEqual([['hub']]);
   });

@@ -26,7 +26,7 @@ import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_w
 import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/bottom_bar';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_button';
-import type { HomeModel } from './business_home_dashboard';
+import type { HomeModel } from './home_model';
 import { TileMarks } from './home_classic_layout';
 import { HomeGlyph } from './home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
@@ -37,7 +37,7 @@ import {
   neoAccentFor,
   neoColumns,
   sparklineGeometry,
-  type _SectionItem,
+  type SectionItem,
   type BottomNavEntry,
 } from './home_dashboard_rules';
 import { HomeScrollArea } from './home_scroll_area';
@@ -52,7 +52,7 @@ function withOpacity(c: Argb, opacity: number): string {
 }
 
 /** The hero card's decorative curve, drawn for the size it is given. */
-export function _NeoSparklinePainter({
+export function NeoSparklinePainter({
   lineColor,
   baselineColor,
   seed,
@@ -109,7 +109,7 @@ function SparklineStrip(props: { lineColor: Argb; baselineColor: Argb; seed?: nu
   }, []);
   return (
     <Box ref={ref} sx={{ height: 56, mt: 1 }}>
-      <_NeoSparklinePainter {...props} width={width} height={56} />
+      <NeoSparklinePainter {...props} width={width} height={56} />
     </Box>
   );
 }
@@ -186,7 +186,7 @@ function _NeoSectionTile({
   d,
   onTap,
 }: {
-  item: _SectionItem;
+  item: SectionItem;
   accent: Argb;
   d: DisplayThemeConfig;
   onTap: () => void;

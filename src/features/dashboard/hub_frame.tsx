@@ -1,47 +1,18 @@
 import { createElement, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { ChevronLeft, type LucideIcon } from 'lucide-react';
+import { ChevronLeft } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
-import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { lucideGlyph } from '../../core/widgets/glyphs';
-import { visibleHubItems, type HubContents } from './hub_rules';
+import { visibleHubItems, type HubExtraLeadingEntry, type HubGlyph, type HubTile } from './hub_rules';
 
-export { _extraEntryVisible, _hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';
-export type { HubContents, HubContentsOf } from './hub_rules';
-
-type MaybeMap = PermissionMap | null | undefined;
-
-/** A glyph: a Lucide code point or a lucide-react component. */
-export type HubGlyph = number | LucideIcon;
-
-/** One tile of a hub. */
-export interface HubTile {
-  readonly icon: HubGlyph;
-  readonly label: string;
-  readonly screen: () => ReactNode;
-  readonly screenId?: string | null;
-  readonly sectionKey?: string | null;
-  readonly sectionKeysAny?: readonly string[] | null;
-  /** For a tile that opens another section hub: what that hub lists before its rules. */
-  readonly hub?: ((session: NavSessionFacts) => HubContents) | null;
-}
-
-/** An entry listed above a hub's tiles, with its own subtitle and visibility rule. */
-export interface HubExtraLeadingEntry {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: HubGlyph;
-  readonly visible: (map: MaybeMap, owner: boolean) => boolean;
-  readonly builder: () => ReactNode;
-  readonly registryKey?: string | null;
-}
+export { extraEntryVisible, hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';
+export type { HubContents, HubContentsOf, HubExtraLeadingEntry, HubGlyph, HubTile } from './hub_rules';
 
 /** A hub's colours: the tile accent and the app bar's gradient. */
 export interface HubColors {
@@ -215,4 +186,3 @@ export function HubScreen({
 }
 
 /** The frame under the name its hub screens use. */
-export const _HubScreen = HubScreen;

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { LucideIcon } from 'lucide-react';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { isPhoneFocusChromeHidden } from '../../core/navigation/phone_focus_chrome';
 import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
@@ -7,9 +9,33 @@ import {
   canAccessUserSearch,
   type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
-import type { HubExtraLeadingEntry, HubTile } from './hub_frame';
 
 type MaybeMap = PermissionMap | null | undefined;
+
+/** A glyph: a Lucide code point or a lucide-react component. */
+export type HubGlyph = number | LucideIcon;
+
+/** One tile of a hub. */
+export interface HubTile {
+  readonly icon: HubGlyph;
+  readonly label: string;
+  readonly screen: () => ReactNode;
+  readonly screenId?: string | null;
+  readonly sectionKey?: string | null;
+  readonly sectionKeysAny?: readonly string[] | null;
+  /** For a tile that opens another section hub: what that hub lists before its rules. */
+  readonly hub?: ((session: NavSessionFacts) => HubContents) | null;
+}
+
+/** An entry listed above a hub's tiles, with its own subtitle and visibility rule. */
+export interface HubExtraLeadingEntry {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: HubGlyph;
+  readonly visible: (map: MaybeMap, owner: boolean) => boolean;
+  readonly builder: () => ReactNode;
+  readonly registryKey?: string | null;
+}
 
 /** What a section hub lists before its visibility rules: its extra entries, its tiles, the owner flag. */
 export interface HubContents {
@@ -27,7 +53,7 @@ const present = (key: string | null | undefined): key is string => key != null &
  * Whether a tile is listed for the permission map and the session. A tile that
  * opens another section hub is listed only when that hub lists something.
  */
-export function _hubItemVisible(map: MaybeMap, tile: HubTile, session: NavSessionFacts): boolean {
+export function hubItemVisible(map: MaybeMap, tile: HubTile, session: NavSessionFacts): boolean {
   if (present(tile.screenId)) {
     if (!isAppScreenVisible(tile.screenId, session)) return false;
     if (isPhoneFocusChromeHidden(tile.screenId, session)) return false;
@@ -42,7 +68,7 @@ export function _hubItemVisible(map: MaybeMap, tile: HubTile, session: NavSessio
 }
 
 /** Whether an extra leading entry is listed. */
-export function _extraEntryVisible(
+export function extraEntryVisible(
   map: MaybeMap,
   entry: HubExtraLeadingEntry,
   owner: boolean,
@@ -65,8 +91,8 @@ export function visibleHubItems(
 ): { extras: HubExtraLeadingEntry[]; tiles: HubTile[] } {
   const map = session.permissions;
   return {
-    extras: extras.filter((e) => _extraEntryVisible(map, e, owner, session)),
-    tiles: tiles.filter((t) => _hubItemVisible(map, t, session)),
+    extras: extras.filter((e) => extraEntryVisible(map, e, owner, session)),
+    tiles: tiles.filter((t) => hubItemVisible(map, t, session)),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _buildCatalog, _SearchDest, listQuickSearchRows } from './quick_search_catalog';
+import { buildCatalog, SearchDest, listQuickSearchRows } from './quick_search_catalog';
 
 const inputs = {
   tenantSlug: 'demo',
@@ -11,24 +11,24 @@ const inputs = {
 const all = () => true;
 
 function titles(query: string, map: Record<string, unknown> | null = null, owner = false, switchOn = true) {
-  const catalog = _buildCatalog({ ...inputs, isOwner: owner, providerQueriesOn: switchOn });
+  const catalog = buildCatalog({ ...inputs, isOwner: owner, providerQueriesOn: switchOn });
   return listQuickSearchRows(catalog, map, owner, all, query).map((d) => d.title);
 }
 
 function ranks(query: string): [string, number][] {
-  const catalog = _buildCatalog(inputs);
+  const catalog = buildCatalog(inputs);
   return listQuickSearchRows(catalog, null, true, all, query).map((d) => [d.title, d.rank(query)]);
 }
 
 describe('quick-search catalogue', () => {
   it('holds 56 rows with distinct titles', () => {
-    const catalog = _buildCatalog(inputs);
+    const catalog = buildCatalog(inputs);
     expect(catalog).toHaveLength(56);
     expect(new Set(catalog.map((d) => d.title)).size).toBe(56);
   });
 
   it('joins title, subtitle and keywords with U+200C, lower-cased', () => {
-    const d = new _SearchDest({
+    const d = new SearchDest({
       title: 'Ab',
       subtitle: 'Cd',
       keywords: ['Ef', 'gH'],
@@ -41,7 +41,7 @@ describe('quick-search catalogue', () => {
 
   it('the row 24 subtitle follows the owner flag', () => {
     const sub = (isOwner: boolean) =>
-      _buildCatalog({ ...inputs, isOwner }).find((d) => d.title === 'استعلامات المزودين')!.subtitle;
+      buildCatalog({ ...inputs, isOwner }).find((d) => d.title === 'استعلامات المزودين')!.subtitle;
     expect(sub(true)).toBe('خطوط المزود والتحليلات والتدقيق');
     expect(sub(false)).toBe('خطوط المزود، التحليلات، والسجلات');
   });
@@ -98,7 +98,7 @@ describe('ranking', () => {
   });
 
   it('a row that does not match ranks 99', () => {
-    expect(_buildCatalog(inputs)[0].rank('zzz')).toBe(99);
+    expect(buildCatalog(inputs)[0].rank('zzz')).toBe(99);
   });
 });
 
@@ -163,7 +163,7 @@ describe('visibility', () => {
   });
 
   it('keyed rows that the registry does not list are dropped, unkeyed rows stay', () => {
-    const catalog = _buildCatalog(inputs);
+    const catalog = buildCatalog(inputs);
     const rows = listQuickSearchRows(catalog, null, true, () => false, '');
     expect(rows.map((d) => d.title).sort()).toEqual(
       ['أجهزة الفريق المعتمدة', 'أجهزتي المعتمدة', 'الملف الشخصي', 'حسابي'].sort(),

@@ -36,7 +36,7 @@ function normalizeQuery(raw: string): string {
 }
 
 /** One quick-search destination. */
-export class _SearchDest {
+export class SearchDest {
   readonly title: string;
   readonly subtitle: string;
   readonly keywords: readonly string[];
@@ -88,7 +88,7 @@ export class _SearchDest {
 }
 
 /** Orders matching rows: by rank, then by title compared by code units. */
-export function compareSearchDests(a: _SearchDest, b: _SearchDest, raw: string): number {
+export function compareSearchDests(a: SearchDest, b: SearchDest, raw: string): number {
   const d = a.rank(raw) - b.rank(raw);
   if (d !== 0) return d;
   if (a.title < b.title) return -1;
@@ -118,10 +118,10 @@ function s(screen: string, props: Record<string, unknown> = {}): SearchDestScree
 }
 
 /** The 56 quick-search destinations, in their fixed order. */
-export function _buildCatalog(inputs: CatalogInputs): _SearchDest[] {
+export function buildCatalog(inputs: CatalogInputs): SearchDest[] {
   const { isOwner, providerQueriesOn } = inputs;
   const slug = inputs.tenantSlug ?? '';
-  const row = (f: SearchDestFields) => new _SearchDest(f);
+  const row = (f: SearchDestFields) => new SearchDest(f);
   const hr = (title: string, subtitle: string, key: string, keywords?: string[]) =>
     row({ title, subtitle, keywords, section: 'hr-tenant', registryKey: key, opens: s(key) });
   return [
@@ -471,12 +471,12 @@ export function _buildCatalog(inputs: CatalogInputs): _SearchDest[] {
  * in rank then title order.
  */
 export function listQuickSearchRows(
-  catalog: readonly _SearchDest[],
+  catalog: readonly SearchDest[],
   map: MaybeMap,
   owner: boolean,
   listable: (registryKey: string) => boolean,
   query: string,
-): _SearchDest[] {
+): SearchDest[] {
   return catalog
     .filter((d) => d.visibleFor(map, owner))
     .filter((d) => !d.registryKey || listable(d.registryKey))

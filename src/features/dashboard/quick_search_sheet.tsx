@@ -25,7 +25,7 @@ import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FadeInPage } from './fade_in_page';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
-import { _buildCatalog, listQuickSearchRows, type _SearchDest } from './quick_search_catalog';
+import { buildCatalog, listQuickSearchRows, type SearchDest } from './quick_search_catalog';
 
 export interface QuickSearchRequest {
   readonly api: ApiService;
@@ -99,7 +99,7 @@ function QuickSearchBody({
   const owner = session.isTenantOwner;
   const providerOn = session.isFeatureEnabled(AppFeatureKeys.providerQueriesAnalytics);
   const userSearchAllowed = canAccessSection(permissions, 'user-search');
-  const catalog = _buildCatalog({
+  const catalog = buildCatalog({
     tenantSlug: api.tenantSlug,
     userName,
     isOwner: owner,
@@ -128,7 +128,7 @@ function QuickSearchBody({
     void navigator?.push(<FadeInPage>{page}</FadeInPage>);
   };
 
-  const openDest = (dest: _SearchDest) => {
+  const openDest = (dest: SearchDest) => {
     const page = createElement(lazyScreen(dest.opens.screen), {
       api,
       screenKey: dest.opens.screen,

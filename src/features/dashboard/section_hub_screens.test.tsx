@@ -6,7 +6,7 @@ import { ApiService } from '../../core/network/api_service';
 import { renderOnStack } from '../../../test/nav_screen_wrapper';
 import { TEST_BASE_URL } from '../../../test/setup';
 import {
-  _hubItemVisible,
+  hubItemVisible,
   accountHubData,
   analyticsHubData,
   assistantHubData,
@@ -65,13 +65,13 @@ describe('tile visibility', () => {
     ['unknown registry key not hidden', tile({ screenId: 'not_in_registry' }), { sections: ['x'] }, true],
     ['registry hides by its section', tile({ screenId: 'sessions' }), { sections: ['router'] }, false],
   ])('%s', (_name, t, map, expected) => {
-    expect(_hubItemVisible(map, t, s({ permissions: map }))).toBe(expected);
+    expect(hubItemVisible(map, t, s({ permissions: map }))).toBe(expected);
   });
 
   it('phone focus mode hides its keys even when everything is granted', () => {
     const focus = s({ permissions: null, flags: { android_focus_mode: 'on' } });
-    expect(_hubItemVisible(null, tile({ screenId: 'reports_ops' }), focus)).toBe(false);
-    expect(_hubItemVisible(null, tile({ screenId: 'reports_ops' }), s({ permissions: null }))).toBe(true);
+    expect(hubItemVisible(null, tile({ screenId: 'reports_ops' }), focus)).toBe(false);
+    expect(hubItemVisible(null, tile({ screenId: 'reports_ops' }), s({ permissions: null }))).toBe(true);
   });
 });
 

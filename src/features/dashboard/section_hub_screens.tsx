@@ -16,7 +16,7 @@ import {
   type HubTile,
 } from './hub_frame';
 
-export { _HubScreen, HubScreen, _hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_frame';
+export { HubScreen, hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_frame';
 export type { HubTile, HubExtraLeadingEntry, HubContents } from './hub_frame';
 
 /** The hub's data as the frame takes it. */

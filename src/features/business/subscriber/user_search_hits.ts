@@ -62,17 +62,17 @@ export class UserSearchHit {
     const parts: string[] = [];
     const name = (this.displayName ?? '').trim();
     if (name !== '') parts.push(name);
-    const quotaLine = _quotaSubtitle(this.quota);
+    const quotaLine = quotaSubtitle(this.quota);
     if (quotaLine !== null) parts.push(quotaLine);
-    const fresh = _quotaFreshnessLabel(this.quota?.fetchedAt ?? null);
+    const fresh = quotaFreshnessLabel(this.quota?.fetchedAt ?? null);
     if (fresh !== null) parts.push(fresh);
     const status = (this.status ?? '').trim();
     if (status !== '') {
       const quietWaiting =
         lower(status) === 'waiting' && (this.quota?.overQuota === true || this.hasLiveSession);
-      if (!quietWaiting) parts.push(_umStatusLabel(status));
+      if (!quietWaiting) parts.push(umStatusLabel(status));
     }
-    parts.push(this.sources.length > 0 ? this.sources.map(_sourceLabel).join(' · ') : 'بدون جلسة حية');
+    parts.push(this.sources.length > 0 ? this.sources.map(sourceLabel).join(' · ') : 'بدون جلسة حية');
     return parts.join(' — ');
   }
 }
@@ -93,7 +93,7 @@ export function normalizeUserSearchQuery(text: string | null | undefined): strin
 }
 
 /** A payload as a decoded value: a text holding JSON is decoded; blank text is nothing. */
-export function _unwrap(payload: unknown): unknown {
+export function unwrap(payload: unknown): unknown {
   if (payload === null || payload === undefined) return null;
   if (typeof payload !== 'string') return payload;
   const t = payload.trim();
@@ -135,7 +135,7 @@ function snapshotOf(quota: JsonMap, fetchedAt: unknown): UserSearchQuotaSnapshot
 }
 
 /** The quota snapshot of one search row, nested or flat; null when the row carries none. */
-export function _quotaFromSearchMap(row: JsonMap): UserSearchQuotaSnapshot | null {
+export function quotaFromSearchMap(row: JsonMap): UserSearchQuotaSnapshot | null {
   if (isJsonMap(row.radius_quota)) {
     const at = row.quota_fetched_at ?? row.fetched_at ?? null;
     return snapshotOf(row.radius_quota, at);
@@ -148,7 +148,7 @@ export function _quotaFromSearchMap(row: JsonMap): UserSearchQuotaSnapshot | nul
 }
 
 /** One hit from one row, or null. */
-export function _hitFrom(row: unknown): UserSearchHit | null {
+export function hitFrom(row: unknown): UserSearchHit | null {
   if (row === null || row === undefined) return null;
   if (isJsonMap(row)) {
     const rawName = firstNonNull(row, [
@@ -177,7 +177,7 @@ export function _hitFrom(row: unknown): UserSearchHit | null {
       textOrNull(firstNonNull(row, ['display_name', 'full_name', 'username_full'])),
       textOrNull(firstNonNull(row, ['um_status', 'state', 'status'])),
       sources,
-      _quotaFromSearchMap(row),
+      quotaFromSearchMap(row),
     );
   }
   const username = runtimeText(row).trim();
@@ -192,10 +192,10 @@ function gather(table: Map<string, UserSearchHit>, hit: UserSearchHit): void {
 }
 
 /** The hits of one list of rows, one per user (case ignored), in first-seen order. */
-export function _hitsFromList(rows: readonly unknown[]): UserSearchHit[] {
+export function hitsFromList(rows: readonly unknown[]): UserSearchHit[] {
   const table = new Map<string, UserSearchHit>();
   for (const r of rows) {
-    const hit = _hitFrom(r);
+    const hit = hitFrom(r);
     if (hit) gather(table, hit);
   }
   return [...table.values()];
@@ -213,16 +213,16 @@ const LIST_KEYS = ['users', 'results', 'items', 'rows'] as const;
 /** Every hit of a search answer, in order, one per user; an unusable payload gives none. */
 export function parseUserSearchHits(payload: unknown): UserSearchHit[] {
   try {
-    const data = _unwrap(payload);
+    const data = unwrap(payload);
     if (data === null) return [];
-    if (Array.isArray(data)) return _hitsFromList(data as unknown[]);
+    if (Array.isArray(data)) return hitsFromList(data as unknown[]);
     if (!isJsonMap(data)) return [];
     const candidates: unknown[] = LIST_KEYS.map((k) => data[k]);
     const inner = data.data;
     if (isJsonMap(inner)) candidates.push(...LIST_KEYS.map((k) => inner[k]));
     else if (Array.isArray(inner)) candidates.push(inner);
     const table = new Map<string, UserSearchHit>();
-    for (const c of candidates) for (const hit of _hitsFromList(rowsOf(c))) gather(table, hit);
+    for (const c of candidates) for (const hit of hitsFromList(rowsOf(c))) gather(table, hit);
     return [...table.values()];
   } catch {
     return [];
@@ -252,7 +252,7 @@ const SOURCE_LABELS: Record<string, string> = {
   radius_user_metadata: 'هوية',
 };
 
-export function _sourceLabel(tag: string): string {
+export function sourceLabel(tag: string): string {
   return SOURCE_LABELS[lower(tag)] ?? tag;
 }
 
@@ -264,11 +264,11 @@ const STATUS_LABELS: Record<string, string> = {
   frozen: 'كارت موقوف',
 };
 
-export function _umStatusLabel(status: string): string {
+export function umStatusLabel(status: string): string {
   return STATUS_LABELS[lower(status)] ?? status;
 }
 
-export function _quotaSubtitle(snapshot: UserSearchQuotaSnapshot | null): string | null {
+export function quotaSubtitle(snapshot: UserSearchQuotaSnapshot | null): string | null {
   if (!snapshot) return null;
   if (snapshot.needsManualReview) return 'الحصة تحتاج مراجعة';
   if (snapshot.overQuota) return 'استنفدت الحصة';
@@ -281,7 +281,7 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "لقطة HH:mm" in the device's local time, or null for a missing or unreadable time. */
-export function _quotaFreshnessLabel(fetchedAt: string | null): string | null {
+export function quotaFreshnessLabel(fetchedAt: string | null): string | null {
   const t = (fetchedAt ?? '').trim();
   if (t === '' || !ISO_DATE_TIME.test(t)) return null;
   const d = parseServerDateWhole(t);

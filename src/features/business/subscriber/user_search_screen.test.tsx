@@ -104,6 +104,8 @@ describe('UserSearchScreen: searching', () => {
     mount();
     await searchFor('slow:300:u1001');
     expect(screen.getByRole('button', { name: 'بحث' })).toBeDisabled();
+    // The slow search is on the wire before the next one supersedes it.
+    await waitFor(() => expect(searches()).toEqual(['slow:300:u1001']));
     // The keyboard still searches while the button waits.
     fireEvent.change(field(), { target: { value: 'radius' } });
     fireEvent.keyDown(field(), { key: 'Enter' });

@@ -1,32 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import {
-  Avatar,
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { useCallback, useRef, useState, type FormEvent } from 'react';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import type { ApiService } from '../../../core/network/api_service';
-import { displayText } from '../../../core/formatting/display_text';
-import { ServerText } from '../../../core/widgets/server_text';
+import { useScreenQuery } from '../../../core/data';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrToken } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
@@ -34,13 +16,20 @@ import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list
 import { NetworkPage } from '../../../core/widgets/network_screen_parts';
 import { ReplicaReadBackoff } from '../../subscribers/replica_read_backoff';
 import { StaffRenewalOpsPanel } from '../../subscribers/staff_renewal_ops_panel';
-import { _retryAfter, fetchUserLiveSlice, fetchUserSearch } from './user_search_api';
+import {
+  retryAfter,
+  searchUsers,
+  userSearchKey,
+  type UserSearchAnswer,
+  type UserSearchRequest,
+} from './user_search_api';
 import {
   normalizeUserSearchQuery,
-  parseUserDetailsLiveQuota,
-  parseUserSearchHits,
   type UserSearchHit,
+  type UserSearchQuotaSnapshot,
 } from './user_search_hits';
+import { HitRow } from './user_search_hit_row';
+import { UserQuotaRefresh } from './user_quota_refresh';
 
 export interface UserSearchScreenProps {
   api: ApiService;
@@ -60,103 +49,82 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
   const t = useTheme();
   const navigator = useScreenNavigator();
   const [query, setQuery] = useState(() => normalizeUserSearchQuery(initialQuery));
+  // The search asked for last; an initial query is searched at once.
+  const [request, setRequest] = useState<UserSearchRequest | null>(() => {
+    const q = normalizeUserSearchQuery(initialQuery);
+    return q === '' ? null : { q, press: 0 };
+  });
   const [hits, setHits] = useState<UserSearchHit[]>([]);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [searched, setSearched] = useState(false);
+  const [shownAnswer, setShownAnswer] = useState<UserSearchAnswer | undefined>(undefined);
   const [renewalUser, setRenewalUser] = useState('');
   const [renewalAllowed, setRenewalAllowed] = useState(false);
-  const [refreshing, setRefreshing] = useState<ReadonlySet<string>>(() => new Set());
-
-  const alive = useRef(true);
-  const searchSeq = useRef(0);
-  const refreshingRef = useRef(new Set<string>());
+  // The live-quota refreshes running, by user name, with the press that asked for each.
+  const [refreshing, setRefreshing] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [presses, setPresses] = useState(0);
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const queryRef = useRef(query);
-  queryRef.current = query;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const search = useScreenQuery({
+    key: request === null ? ['user-search', 'idle'] : userSearchKey(request),
+    load: (signal) => searchUsers(api, request?.q ?? '', signal),
+    enabled: request !== null,
+  });
+  // A new answer replaces the hits; a failed search keeps the earlier ones under its banner.
+  if (search.data !== undefined && search.data !== shownAnswer) {
+    setShownAnswer(search.data);
+    setHits(search.data.hits);
+  }
+  const loading = request !== null && search.loading;
+  const errorText = search.errorText ?? search.data?.refusal ?? null;
 
-  const _search = useCallback(async () => {
-    const raw = queryRef.current;
-    const q = normalizeUserSearchQuery(raw);
+  const _search = () => {
+    const q = normalizeUserSearchQuery(query);
     if (q === '') return;
-    if (raw !== q) {
+    if (query !== q) {
       setQuery(q);
-      queryRef.current = q;
       requestAnimationFrame(() => {
         const el = inputRef.current;
         if (el) el.setSelectionRange(q.length, q.length);
       });
     }
-    const seq = ++searchSeq.current;
-    setLoading(true);
-    setErrorText(null);
-    setSearched(true);
-    try {
-      const data = await fetchUserSearch(api, q);
-      // Only the newest search speaks: an older answer arriving late is dropped.
-      if (!alive.current || seq !== searchSeq.current) return;
-      const found = parseUserSearchHits(data);
-      setHits(found);
-      setLoading(false);
-      if (isJsonMap(data) && data.success === false && found.length === 0) {
-        const e = data.error;
-        setErrorText(e === null || e === undefined ? 'فشل البحث' : runtimeText(e));
-      }
-    } catch (e) {
-      if (!alive.current || seq !== searchSeq.current) return;
-      setErrorText(apiErrorMessage(e));
-      setLoading(false);
-    }
-  }, [api]);
-
-  // An initial query searches once the first frame is drawn.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (queryRef.current !== '') void _search();
-  }, [_search]);
-
-  const setRefreshingOf = (name: string, on: boolean) => {
-    if (on) refreshingRef.current.add(name);
-    else refreshingRef.current.delete(name);
-    setRefreshing(new Set(refreshingRef.current));
+    // Each press searches again; only the newest press's answer is shown.
+    setRequest((r) => ({ q, press: (r?.press ?? 0) + 1 }));
   };
 
-  const _refreshQuota = async (hit: UserSearchHit) => {
-    const name = hit.username.trim();
-    if (name === '' || refreshingRef.current.has(name)) return;
-    setRefreshingOf(name, true);
-    try {
-      const data = await fetchUserLiveSlice(api, name);
-      if (!alive.current) return;
-      const snapshot = parseUserDetailsLiveQuota(data);
-      setRefreshingOf(name, false);
-      if (snapshot !== null) {
-        const key = name.toLowerCase();
-        // Applied to whichever listed hit has that name now; dropped when none has.
-        setHits((list) => {
-          const i = list.findIndex((h) => h.username.toLowerCase() === key);
-          if (i < 0) return list;
-          const next = [...list];
-          next[i] = list[i].withQuota(snapshot);
-          return next;
-        });
-      } else {
-        showTolvexSnackBar('تعذّر قراءة الرصيد التشغيلي', { durationMs: 4000 });
-      }
-    } catch (e) {
-      if (!alive.current) return;
-      setRefreshingOf(name, false);
-      showTolvexSnackBar(ReplicaReadBackoff.messageAr(_retryAfter(e)));
+  const withoutRefresh = (name: string) =>
+    setRefreshing((m) => {
+      const next = new Map(m);
+      next.delete(name);
+      return next;
+    });
+
+  const onQuotaRead = useCallback((name: string, snapshot: UserSearchQuotaSnapshot | null) => {
+    withoutRefresh(name);
+    if (snapshot === null) {
+      showTolvexSnackBar('تعذّر قراءة الرصيد التشغيلي', { durationMs: 4000 });
+      return;
     }
+    const key = name.toLowerCase();
+    // Applied to whichever listed hit has that name now; dropped when none has.
+    setHits((list) => {
+      const i = list.findIndex((h) => h.username.toLowerCase() === key);
+      if (i < 0) return list;
+      const next = [...list];
+      next[i] = list[i].withQuota(snapshot);
+      return next;
+    });
+  }, []);
+
+  const onQuotaFailed = useCallback((name: string, e: unknown) => {
+    withoutRefresh(name);
+    showTolvexSnackBar(ReplicaReadBackoff.messageAr(retryAfter(e)));
+  }, []);
+
+  const _refreshQuota = (hit: UserSearchHit) => {
+    const name = hit.username.trim();
+    if (name === '' || refreshing.has(name)) return;
+    const press = presses + 1;
+    setPresses(press);
+    setRefreshing((m) => new Map(m).set(name, press));
   };
 
   const openDetails = async (hit: UserSearchHit) => {
@@ -171,13 +139,10 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
-    void _search();
+    _search();
   };
 
   const panelUser = renewalUser !== '' ? renewalUser : normalizeUserSearchQuery(query);
-  const onAllowedChanged = useCallback((allowed: boolean) => {
-    if (alive.current) setRenewalAllowed(allowed);
-  }, []);
 
   const centred = (text: string, testId: string) => (
     <Box
@@ -195,7 +160,7 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
         <CircularProgress aria-label="جاري البحث" />
       </Box>
     );
-  } else if (searched) {
+  } else if (request !== null) {
     rest =
       hits.length === 0 ? (
         centred('لا نتائج. جرّب نصاً أطول أو تحقق من الإملاء.', 'user-search-empty')
@@ -205,7 +170,7 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
           items={hits}
           itemKey={(h) => h.username.toLowerCase()}
           estimateRowHeight={88}
-          onRefresh={() => void _search()}
+          onRefresh={_search}
           renderItem={(h) => (
             <HitRow
               hit={h}
@@ -246,7 +211,7 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
               // The keyboard searches even while the button waits for an earlier search.
               if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
               e.preventDefault();
-              void _search();
+              _search();
             }}
             inputRef={inputRef}
             slotProps={{
@@ -275,7 +240,7 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
         api={api}
         username={panelUser}
         sheetMode={false}
-        onAllowedChanged={onAllowedChanged}
+        onAllowedChanged={setRenewalAllowed}
       />
       {errorText !== null && (
         <Box
@@ -294,63 +259,17 @@ export function UserSearchScreen({ api, initialQuery = null }: UserSearchScreenP
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{rest}</Box>
+      {[...refreshing].map(([name, press]) => (
+        <UserQuotaRefresh
+          key={`${name}:${press}`}
+          api={api}
+          username={name}
+          press={press}
+          onRead={onQuotaRead}
+          onFailed={onQuotaFailed}
+        />
+      ))}
     </NetworkPage>
-  );
-}
-
-function HitRow({
-  hit,
-  refreshing,
-  renewalAllowed,
-  onOpen,
-  onRefresh,
-  onRenew,
-}: {
-  hit: UserSearchHit;
-  refreshing: boolean;
-  renewalAllowed: boolean;
-  onOpen: () => void;
-  onRefresh: () => void;
-  onRenew: () => void;
-}) {
-  const initial = Array.from(displayText(hit.username))[0]?.toUpperCase() ?? '';
-  return (
-    <CustomCard margin="6px 16px" padding={8} data-testid="user-search-hit">
-      <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
-        <ButtonBase
-          onClick={onOpen}
-          data-testid="user-search-hit-open"
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: 2, p: 0.5, gap: 1.5 }}
-        >
-          <Avatar>{initial}</Avatar>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-            <Typography sx={{ fontWeight: 600 }} data-testid="user-search-hit-name">
-              <LtrToken>{displayText(hit.username)}</LtrToken>
-            </Typography>
-            <Typography variant="caption" component="p" data-testid="user-search-hit-subtitle">
-              <ServerText value={hit.subtitle} />
-            </Typography>
-          </Box>
-        </ButtonBase>
-        {refreshing ? (
-          <CircularProgress size={20} aria-label="جاري تحديث الرصيد" />
-        ) : (
-          <Tooltip title="تحديث الرصيد">
-            <IconButton aria-label="تحديث الرصيد" onClick={onRefresh}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>
-        )}
-        {renewalAllowed && (
-          <Tooltip title="تجديد / شحن">
-            <IconButton aria-label="تجديد / شحن" onClick={onRenew}>
-              <PaymentsRounded />
-            </IconButton>
-          </Tooltip>
-        )}
-        <ChevronLeftRounded aria-hidden onClick={onOpen} sx={{ cursor: 'pointer' }} />
-      </Stack>
-    </CustomCard>
   );
 }
 

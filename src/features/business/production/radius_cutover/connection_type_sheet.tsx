@@ -1,5 +1,5 @@
 /**
- * `_ConnectionTypeSheet`: how the tenant's server reaches one router — over
+ * `ConnectionTypeSheet`: how the tenant's server reaches one router — over
  * its public address or over an address of the tenant's own network. The
  * sheet only returns the choice ("حفظ") or nothing ("إلغاء", dismissal);
  * saving it for the router is the caller's work.
@@ -81,4 +81,3 @@ export function ConnectionTypeSheet({ open, connectionType, onClose }: Connectio
 }
 
 /** The sheet under its name in the wizard's terms. */
-export const _ConnectionTypeSheet = ConnectionTypeSheet;

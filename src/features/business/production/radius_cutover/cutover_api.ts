@@ -45,6 +45,24 @@ export const CUTOVER_APPLY_PATH = `${RADIUS_CLOUD_PATH}/cutover/apply`;
 export const GATE_CHECKS_PATH = `${RADIUS_CLOUD_PATH}/cutover/gate-checks`;
 export const DECOMMISSION_UM_PATH = `${RADIUS_CLOUD_PATH}/decommission/um`;
 
+// ---- Keys: every load of the wizard is under `CUTOVER_KEY`, so leaving it cancels them all ----
+
+export const CUTOVER_KEY = ['cutover'] as const;
+export const cutoverPreflightKey = () => [...CUTOVER_KEY, 'preflight'] as const;
+export const cutoverProfilesKey = () => [...CUTOVER_KEY, 'profiles'] as const;
+export const cutoverRoutersKey = () => [...CUTOVER_KEY, 'routers-with-status'] as const;
+export const cutoverNasKey = () => [...CUTOVER_KEY, 'nas'] as const;
+export const cutoverProgressKey = (jobId: string) => [...CUTOVER_KEY, 'progress', jobId] as const;
+export const cutoverDivergenceKey = () => [...CUTOVER_KEY, 'divergence'] as const;
+export const cutoverGateChecksKey = () => [...CUTOVER_KEY, 'gate-checks'] as const;
+export const importDataCountsKey = () => [...CUTOVER_KEY, 'import-data-counts'] as const;
+export const importSuccessLogsKey = () => [...CUTOVER_KEY, 'import-success-logs'] as const;
+/** A router step call (a test, a probe, a push), one at a time per router and action. */
+export const cutoverRouterCallKey = (what: string, id?: number) =>
+  [...CUTOVER_KEY, 'router-call', what, id ?? null] as const;
+export const lastActivityKey = (range: { from: string; to: string }) =>
+  [...CUTOVER_KEY, 'last-activity', range.from, range.to] as const;
+
 /** The body of a write answered with `success` exactly true; null for any other answer. */
 function successBody(data: unknown): JsonMap | null {
   return isJsonMap(data) && data.success === true ? data : null;

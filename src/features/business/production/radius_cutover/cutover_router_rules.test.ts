@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isNeverQueuedPath } from '../../../../core/offline/offline_interceptor';
 import {
-  _tierLabel,
-  _tierTone,
+  tierLabel,
+  tierTone,
   canSaveConnectionChoice,
   commandSections,
   connectionTypeOutcome,
@@ -44,8 +44,8 @@ describe('quality tiers', () => {
     [undefined, 'neutral', 'غير مُقيَّم'],
     [3, 'neutral', 'غير مُقيَّم'],
   ])('%s → %s, %s', (tier, tone, label) => {
-    expect(_tierTone(tier)).toBe(tone);
-    expect(_tierLabel(tier)).toBe(label);
+    expect(tierTone(tier)).toBe(tone);
+    expect(tierLabel(tier)).toBe(label);
   });
 
   it.each([

@@ -6,7 +6,7 @@
  */
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import type { TolvexTone } from '../../../cloud_radius/tolvex_radius_kit';
-import { textForm } from './cutover_state';
+import { textForm } from './cutover_text';
 
 /** The standard RADIUS CoA port, shown when the settings carry none. */
 export const DEFAULT_COA_PORT = 3799;
@@ -190,18 +190,18 @@ const TIERS: Record<string, { tone: TolvexTone; label: string }> = {
   no_response: { tone: 'danger', label: 'لا توجد استجابة' },
 };
 
-export function _tierTone(tier: unknown): TolvexTone {
+export function tierTone(tier: unknown): TolvexTone {
   return (typeof tier === 'string' && Object.hasOwn(TIERS, tier) ? TIERS[tier].tone : null) ?? 'neutral';
 }
 
-export function _tierLabel(tier: unknown): string {
+export function tierLabel(tier: unknown): string {
   return (typeof tier === 'string' && Object.hasOwn(TIERS, tier) ? TIERS[tier].label : null) ?? 'غير مُقيَّم';
 }
 
 /** The tier badge of a router card, or null while the router has no rated record. */
 export function tierBadge(record: JsonMap | undefined): Badge | null {
   if (!record || missing(record.tier)) return null;
-  return { label: orText(record.label_ar, _tierLabel(record.tier)), tone: _tierTone(record.tier) };
+  return { label: orText(record.label_ar, tierLabel(record.tier)), tone: tierTone(record.tier) };
 }
 
 export function recommendationTone(rec: unknown): TolvexTone {

@@ -6,7 +6,7 @@ import { fakeApi } from '../../../../../test/fake_api';
 import { signedInApi } from '../../../../../test/nav_screen_wrapper';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { FeedbackHost, resetFeedbackForTests } from '../../../../core/widgets/feedback';
-import { RadiusCutoverWizardV2 } from './radius_cutover_wizard_v2';
+import { RadiusCutoverWizard } from './radius_cutover_wizard';
 
 const CLOUD = '*/demo/api/admin/accounting/radius-cloud';
 const cloud = (part: string) => fakeApi.db.requests.filter((r) => r.path.includes(`/radius-cloud/${part}`));
@@ -16,7 +16,7 @@ let api = signedInApi();
 const host = () => (
   <ThemeProvider theme={AppTheme.theme()}>
     <FeedbackHost>
-      <RadiusCutoverWizardV2 api={api} />
+      <RadiusCutoverWizard api={api} />
     </FeedbackHost>
   </ThemeProvider>
 );

@@ -1,14 +1,25 @@
 /**
  * Steps 4 and 5 of the cutover wizard: the shadow mode with its divergence
  * samples, then the live switch and the User Manager decommissioning. The
- * wizard owns the state, the busy flag and the divergence timer; this hook
- * sends the requests and draws the two step bodies and the blocking dialog.
+ * wizard owns the state and the busy flag; this hook reads the divergence
+ * samples (every 30 s after a switch to shadow), sends the switches and draws
+ * the blocking dialog; `CutoverStep4Shadow` and `CutoverStep5Live` draw the
+ * two steps.
  */
-import { useCallback, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useScreenQuery } from '../../../../core/data';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { ArrowLeftRight, Eye, MoonStar, RefreshCw, Trash2, Zap } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
-import type { ColorScheme } from '../../../../core/theme/app_theme';
 import { rem } from '../../../../core/theme/rem';
 import { apiErrorMessage } from '../../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../../core/utils/json_read';
@@ -31,67 +42,71 @@ import {
   shadowStepMode,
   type Readiness,
 } from './cutover_shadow_live_rules';
-import { applyCutoverMode, decommissionUm, fetchDivergence, fetchGateChecks } from './cutover_api';
+import {
+  applyCutoverMode,
+  cutoverDivergenceKey,
+  cutoverGateChecksKey,
+  decommissionUm,
+  fetchDivergence,
+  fetchGateChecks,
+} from './cutover_api';
+import type { CutoverRead } from './cutover_step_kit';
 
 const DANGER_RED = '#D32F2F';
 
 export interface ShadowLiveDeps {
   api: ApiService;
-  state: Pick<CutoverState, 'busy' | 'preflight' | 'divergence'>;
   patch: (p: Partial<CutoverState>) => void;
-  /** False once the wizard is torn down. */
-  alive: MutableRefObject<boolean>;
-  /** The wizard's lifetime signal: its loads are cancelled when it leaves. */
-  signal?: () => AbortSignal | undefined;
-  /** The wizard's divergence timer; the wizard cancels it on tear-down. */
-  divergenceTimer: MutableRefObject<ReturnType<typeof setInterval> | null>;
-  loadPreflight: () => Promise<void>;
+  /** The wizard's on-demand reads (cancelled when the wizard is left). */
+  read: CutoverRead;
+  reloadPreflight: () => Promise<void>;
 }
 
-export function useShadowLiveSteps({
-  api,
-  state: s,
-  patch,
-  alive,
-  signal = () => undefined,
-  divergenceTimer,
-  loadPreflight,
-}: ShadowLiveDeps) {
+export function useShadowLiveSteps({ api, patch, read, reloadPreflight }: ShadowLiveDeps) {
   const [blocking, setBlocking] = useState<string[] | null>(null);
   const blockingClosed = useRef<(() => void) | null>(null);
+  // The divergence samples are read every 30 s once a switch to shadow succeeded here.
+  const [watching, setWatching] = useState(false);
+  const divergence = useScreenQuery({
+    key: cutoverDivergenceKey(),
+    load: (signal) => fetchDivergence(api, signal),
+    enabled: watching,
+    pollMs: DIVERGENCE_POLL_MS,
+  });
+  const { data: divergenceRows, reload: reloadDivergence } = divergence;
+  useEffect(() => {
+    if (divergenceRows !== undefined) patch({ divergence: divergenceRows });
+  }, [divergenceRows, patch]);
 
   const _loadDivergence = useCallback(async () => {
+    if (watching) {
+      await reloadDivergence();
+      return;
+    }
     try {
-      const divergence = await fetchDivergence(api, signal());
-      if (!alive.current) return;
-      patch({ divergence });
+      patch({ divergence: await read(cutoverDivergenceKey(), (signal) => fetchDivergence(api, signal)) });
     } catch {
       // The rows already shown stay.
     }
-  }, [api, alive, signal, patch]);
+  }, [api, patch, read, watching, reloadDivergence]);
 
+  /** Loads at once and every 30 s from now: a second switch starts the period anew. */
   const _startDivergencePolling = useCallback(() => {
-    if (divergenceTimer.current) clearInterval(divergenceTimer.current);
-    divergenceTimer.current = null;
-    void _loadDivergence();
-    divergenceTimer.current = setInterval(() => {
-      if (alive.current) void _loadDivergence();
-    }, DIVERGENCE_POLL_MS);
-  }, [alive, divergenceTimer, _loadDivergence]);
+    if (watching) void reloadDivergence();
+    else setWatching(true);
+  }, [watching, reloadDivergence]);
 
   /** POSTs the mode switch; reports and reloads as the caller's success text says. */
   const sendSwitch = async (target: 'shadow' | 'live', successText: string, onSuccess: () => void) => {
     patch({ busy: true });
     try {
       const o = await applyCutoverMode(api, target, successText);
-      if (!alive.current) return;
       showAppOverlayBanner(o.text, { isError: !o.ok && o.queued !== true });
       if (o.ok) {
         onSuccess();
-        void loadPreflight();
+        void reloadPreflight();
       }
     } catch (e) {
-      if (!alive.current) return;
       showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     }
     patch({ busy: false });
@@ -99,7 +114,7 @@ export function useShadowLiveSteps({
 
   const _applyShadow = async () => {
     const ok = await showTolvexConfirmDialog(SHADOW_CONFIRM.message, SHADOW_CONFIRM.title);
-    if (ok !== true || !alive.current) return;
+    if (ok !== true) return;
     await sendSwitch('shadow', 'تم تفعيل وضع الظل', _startDivergencePolling);
   };
 
@@ -120,14 +135,12 @@ export function useShadowLiveSteps({
     patch({ busy: true });
     let readiness: Readiness;
     try {
-      readiness = await fetchGateChecks(api, signal());
+      readiness = await read(cutoverGateChecksKey(), (signal) => fetchGateChecks(api, signal));
     } catch (e) {
-      if (alive.current)
-        showAppOverlayBanner(`تعذّر التحقق من جاهزية التحوّل: ${apiErrorMessage(e)}`, { isError: true });
+      showAppOverlayBanner(`تعذّر التحقق من جاهزية التحوّل: ${apiErrorMessage(e)}`, { isError: true });
       patch({ busy: false });
       return;
     }
-    if (!alive.current) return;
     // The dialogs that follow do not hold the busy flag.
     patch({ busy: false });
     if (readiness.kind === 'blocked') {
@@ -135,79 +148,102 @@ export function useShadowLiveSteps({
       return;
     }
     const first = await showTolvexConfirmDialog(LIVE_CONFIRMS[0].message, LIVE_CONFIRMS[0].title);
-    if (first !== true || !alive.current) return;
+    if (first !== true) return;
     const second = await showTolvexConfirmDialog(LIVE_CONFIRMS[1].message, LIVE_CONFIRMS[1].title);
-    if (second !== true || !alive.current) return;
+    if (second !== true) return;
     await sendSwitch('live', 'تم التحوّل إلى Live', () => {});
   };
 
   const _decommissionUm = async (dryRun: boolean) => {
     const c = decommissionConfirm(dryRun);
     const ok = await showTolvexConfirmDialog(c.message, c.title, { destructive: !dryRun });
-    if (ok !== true || !alive.current) return;
+    if (ok !== true) return;
     patch({ busy: true });
     try {
       const o = await decommissionUm(api, dryRun);
-      if (!alive.current) return;
       showAppOverlayBanner(o.text, { isError: !o.ok && o.queued !== true });
     } catch (e) {
-      if (!alive.current) return;
       showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     }
     patch({ busy: false });
   };
 
-  // ---- Step bodies ----
+  const blockingDialog: ReactNode =
+    blocking == null ? null : <LiveBlockedDialog reasons={blocking} onClose={closeBlocking} />;
 
-  const _step4Shadow = (scheme: ColorScheme): ReactNode => {
-    const mode = shadowStepMode(s.preflight);
-    const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
-    return (
-      <Box data-testid="cutover-step-4" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <TolvexInfoBanner
-          tone="warning"
-          icon={MoonStar}
-          text="وضع الظِّل (Shadow) يُشغّل RADIUS تولفكس بالتوازي مع UM دون تغيير قرار المصادقة. سنقارن نتائج كلٍّ منهما لمدة 7 أيام. الانتقال إلى Live يتطلب نسبة تطابق ≥ 99%."
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
-          <TolvexStatusBadge label={`الحالة الحالية: ${mode}`} tone={shadowModeTone(mode)} />
-          <Box sx={{ flex: 1 }} />
-          <Button
-            variant="contained"
-            startIcon={<MoonStar size={16} aria-hidden />}
-            disabled={s.busy || !canSwitchToShadow(mode)}
-            onClick={() => void _applyShadow()}
-          >
-            تفعيل الظل
-          </Button>
-          <Button
-            variant="outlined"
-            startIcon={<RefreshCw size={16} aria-hidden />}
-            disabled={s.busy}
-            onClick={() => void _loadDivergence()}
-          >
-            تحديث
-          </Button>
-        </Box>
-        <Typography sx={{ fontSize: rem(13), fontWeight: 800 }}>
-          {divergenceHeading(s.divergence.length)}
-        </Typography>
-        {s.divergence.length === 0 ? (
-          <Typography sx={{ fontSize: rem(12), color: muted }}>
-            لا توجد عيّنات تباين بعد. ابدأ بتفعيل الظل ثم انتظر العيّنات.
-          </Typography>
-        ) : (
-          <Box data-testid="divergence-list" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-            {s.divergence.slice(0, DIVERGENCE_SHOWN).map((row, i) => (
-              <DivergenceCard key={i} row={row} muted={muted} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    );
+  return {
+    blockingDialog,
+    _loadDivergence,
+    _startDivergencePolling,
+    _applyShadow,
+    _applyLive,
+    _decommissionUm,
   };
+}
 
-  const _step5Live = (): ReactNode => (
+/** What the shadow and live steps act through (the frame's `useShadowLiveSteps`). */
+export type ShadowLiveActions = ReturnType<typeof useShadowLiveSteps>;
+
+export interface ShadowLiveStepProps {
+  state: Pick<CutoverState, 'busy' | 'preflight' | 'divergence'>;
+  actions: ShadowLiveActions;
+}
+
+/** Step 4: the shadow mode, its switch and its divergence samples. */
+export function CutoverStep4Shadow({ state: s, actions }: ShadowLiveStepProps) {
+  const scheme = useTheme().tolvex.scheme;
+  const { _applyShadow, _loadDivergence } = actions;
+  const mode = shadowStepMode(s.preflight);
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  return (
+    <Box data-testid="cutover-step-4" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <TolvexInfoBanner
+        tone="warning"
+        icon={MoonStar}
+        text="وضع الظِّل (Shadow) يُشغّل RADIUS تولفكس بالتوازي مع UM دون تغيير قرار المصادقة. سنقارن نتائج كلٍّ منهما لمدة 7 أيام. الانتقال إلى Live يتطلب نسبة تطابق ≥ 99%."
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
+        <TolvexStatusBadge label={`الحالة الحالية: ${mode}`} tone={shadowModeTone(mode)} />
+        <Box sx={{ flex: 1 }} />
+        <Button
+          variant="contained"
+          startIcon={<MoonStar size={16} aria-hidden />}
+          disabled={s.busy || !canSwitchToShadow(mode)}
+          onClick={() => void _applyShadow()}
+        >
+          تفعيل الظل
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<RefreshCw size={16} aria-hidden />}
+          disabled={s.busy}
+          onClick={() => void _loadDivergence()}
+        >
+          تحديث
+        </Button>
+      </Box>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 800 }}>
+        {divergenceHeading(s.divergence.length)}
+      </Typography>
+      {s.divergence.length === 0 ? (
+        <Typography sx={{ fontSize: rem(12), color: muted }}>
+          لا توجد عيّنات تباين بعد. ابدأ بتفعيل الظل ثم انتظر العيّنات.
+        </Typography>
+      ) : (
+        <Box data-testid="divergence-list" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          {s.divergence.slice(0, DIVERGENCE_SHOWN).map((row, i) => (
+            <DivergenceCard key={i} row={row} muted={muted} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Step 5: the live switch and the User Manager decommissioning. */
+export function CutoverStep5Live({ state: s, actions }: ShadowLiveStepProps) {
+  const { _applyLive, _decommissionUm } = actions;
+  return (
     <Box data-testid="cutover-step-5" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TolvexInfoBanner
         tone="danger"
@@ -243,20 +279,6 @@ export function useShadowLiveSteps({
       </Box>
     </Box>
   );
-
-  const blockingDialog: ReactNode =
-    blocking == null ? null : <LiveBlockedDialog reasons={blocking} onClose={closeBlocking} />;
-
-  return {
-    _step4Shadow,
-    _step5Live,
-    blockingDialog,
-    _loadDivergence,
-    _startDivergencePolling,
-    _applyShadow,
-    _applyLive,
-    _decommissionUm,
-  };
 }
 
 function DivergenceCard({ row, muted }: { row: JsonMap; muted: string }) {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parseServerDateWhole } from '../../../../core/formatting/app_date_format';
 import {
-  _buildFiltersBody,
-  _bytesShort,
-  _canAdvanceFromStep,
-  _fmtGbApi,
-  _intFrom,
-  _stepBlockReason,
+  buildFiltersBody,
+  bytesShort,
+  canAdvanceFromStep,
+  fmtGbApi,
+  intFrom,
+  stepBlockReason,
   activityTimeText,
   initialCutoverState,
   profileCardFacts,
@@ -57,14 +57,14 @@ describe('step gates and their tooltips', () => {
     ['step 5 always open', 5, pre('disabled', 0), ''],
   ])('%s', (_name, step, patch, reason) => {
     const s = st(patch);
-    expect(_stepBlockReason(s, step)).toBe(reason);
-    expect(_canAdvanceFromStep(s, step)).toBe(reason === '');
+    expect(stepBlockReason(s, step)).toBe(reason);
+    expect(canAdvanceFromStep(s, step)).toBe(reason === '');
   });
 });
 
-describe('_buildFiltersBody', () => {
+describe('buildFiltersBody', () => {
   it('sends exactly the initial filters, in order', () => {
-    const f = _buildFiltersBody(st()).filters;
+    const f = buildFiltersBody(st()).filters;
     expect(Object.keys(f)).toEqual([
       'states',
       'include_expired',
@@ -101,7 +101,7 @@ describe('_buildFiltersBody', () => {
     ],
     ['scope', { umImportScope: 'latest_success' }, { um_import_scope: 'latest_success' }, []],
   ])('%s', (_n, patch, has, absent) => {
-    const f = _buildFiltersBody(st(patch)).filters;
+    const f = buildFiltersBody(st(patch)).filters;
     expect(f).toMatchObject(has);
     for (const k of absent) expect(f).not.toHaveProperty(k);
   });
@@ -153,7 +153,7 @@ describe('restoredFilters', () => {
       activatedFrom: '2026-01-01',
     });
     const back = { ...st(), ...restoredFilters(savedFiltersJson(s)) };
-    expect(_buildFiltersBody(back)).toEqual(_buildFiltersBody(s));
+    expect(buildFiltersBody(back)).toEqual(buildFiltersBody(s));
   });
 });
 
@@ -166,14 +166,14 @@ describe('number and size texts', () => {
     [undefined, 0],
     [null, 0],
     [true, 0],
-  ])('_intFrom(%j) = %d', (v, want) => expect(_intFrom(v)).toBe(want));
+  ])('intFrom(%j) = %d', (v, want) => expect(intFrom(v)).toBe(want));
 
   it.each<[unknown, string]>([
     ['1.23456', '1.2346 غيغابايت'],
     [5, '5.0000 غيغابايت'],
     ['abc', '—'],
     [undefined, '—'],
-  ])('_fmtGbApi(%j) = %s', (v, want) => expect(_fmtGbApi(v)).toBe(want));
+  ])('fmtGbApi(%j) = %s', (v, want) => expect(fmtGbApi(v)).toBe(want));
 
   it.each<[unknown, string]>([
     [500, '0 KB'],
@@ -184,7 +184,7 @@ describe('number and size texts', () => {
     [-5, ''],
     [undefined, ''],
     ['n/a', ''],
-  ])('_bytesShort(%j) = %j', (v, want) => expect(_bytesShort(v)).toBe(want));
+  ])('bytesShort(%j) = %j', (v, want) => expect(bytesShort(v)).toBe(want));
 
   it.each<[unknown, string | null]>([
     [1500.4, '1500 ر.ي'],

@@ -5,6 +5,9 @@
  */
 import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../../core/utils/json_read';
 import type { BusyRouters } from './cutover_router_rules';
+import { textForm } from './cutover_text';
+
+export { textForm };
 
 export const CARD_STATES = ['waiting', 'active', 'expired'] as const;
 export const SALE_STATES = ['available', 'reserved', 'sold', 'refunded', 'void'] as const;
@@ -145,14 +148,6 @@ function truncNum(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
-/** The text form of a value as the server's readers print it. */
-export function textForm(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
 /** The tenant's cloud RADIUS mode the step-4 gate reads (exact, case kept). */
 export function gateRadiusStatus(s: Pick<CutoverState, 'preflight'>): string {
   const t = s.preflight?.tenant_radius_settings;
@@ -164,7 +159,7 @@ export function gateDualRunSamples(s: Pick<CutoverState, 'preflight'>): number {
   return isJsonMap(a) ? truncNum(a.n) : 0;
 }
 
-export function _canAdvanceFromStep(s: GateState, step: number): boolean {
+export function canAdvanceFromStep(s: GateState, step: number): boolean {
   switch (step) {
     case 1:
       return s.profiles.length > 0;
@@ -182,8 +177,8 @@ export function _canAdvanceFromStep(s: GateState, step: number): boolean {
   }
 }
 
-export function _stepBlockReason(s: GateState, step: number): string {
-  if (_canAdvanceFromStep(s, step)) return '';
+export function stepBlockReason(s: GateState, step: number): string {
+  if (canAdvanceFromStep(s, step)) return '';
   switch (step) {
     case 1:
       return 'استيراد الباقات أولاً من UM';
@@ -224,7 +219,7 @@ type FilterState = Pick<
 >;
 
 /** The body of the dry run and of the job start: `{ filters: {...} }`. */
-export function _buildFiltersBody(s: FilterState): { filters: JsonMap } {
+export function buildFiltersBody(s: FilterState): { filters: JsonMap } {
   const f: JsonMap = {};
   if (s.states.length > 0) f.states = [...s.states];
   if (s.saleStates.length > 0) f.sale_states = [...s.saleStates];
@@ -295,26 +290,26 @@ export function restoredFilters(text: string | null): Partial<CutoverState> {
 // ---- Number and size texts ----
 
 /** An integer as is, another number truncated, else the text read as a whole decimal (0 otherwise). */
-export function _intFrom(v: unknown): number {
+export function intFrom(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
   if (v === undefined || v === null) return 0;
   return parseStrictInt(textForm(v)) ?? 0;
 }
 
 /** Gigabytes with four decimals, "—" when the value reads as no number. */
-export function _fmtGbApi(v: unknown): string {
+export function fmtGbApi(v: unknown): string {
   if (v === undefined || v === null) return '—';
   const n = typeof v === 'number' ? v : parseStrictNumber(textForm(v));
   if (n == null || !Number.isFinite(n)) return '—';
   return `${n.toFixed(4)} غيغابايت`;
 }
 
-export function _parseImportDetail(v: unknown): JsonMap {
+export function parseImportDetail(v: unknown): JsonMap {
   return isJsonMap(v) ? v : {};
 }
 
 /** A short size in powers of 1024; "" for none, zero or less. */
-export function _bytesShort(v: unknown): string {
+export function bytesShort(v: unknown): string {
   if (v === undefined || v === null) return '';
   const n = typeof v === 'number' ? v : (parseStrictNumber(textForm(v)) ?? 0);
   if (!(n > 0)) return '';

@@ -8,7 +8,7 @@ import { AppTheme } from '../../../../core/theme/app_theme';
 import { FeedbackHost, resetFeedbackForTests } from '../../../../core/widgets/feedback';
 import { platform } from '../../../../platform';
 import type { FakePlatform } from '../../../../platform/fake_platform';
-import { RadiusCutoverWizardV2 } from './radius_cutover_wizard_v2';
+import { RadiusCutoverWizard } from './radius_cutover_wizard';
 
 const ROUTER_BUTTONS = [
   'اختبار اتصال',
@@ -27,7 +27,7 @@ function host() {
   return (
     <ThemeProvider theme={AppTheme.theme()}>
       <FeedbackHost>
-        <RadiusCutoverWizardV2 api={signedInApi()} />
+        <RadiusCutoverWizard api={signedInApi()} />
       </FeedbackHost>
     </ThemeProvider>
   );

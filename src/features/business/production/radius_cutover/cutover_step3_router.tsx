@@ -10,7 +10,7 @@
  * actions on different routers run side by side and a router keeps its
  * buttons disabled until its own action ends.
  */
-import { useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import {
@@ -44,6 +44,8 @@ import {
 } from '../../../cloud_radius/tolvex_radius_kit';
 import { ConnectionTypeSheet } from './connection_type_sheet';
 import { CutoverRouterApi } from './cutover_router_api';
+import { cutoverRouterCallKey } from './cutover_api';
+import type { CutoverRead } from './cutover_step_kit';
 import {
   commandSections,
   connectionTypeOutcome,
@@ -85,8 +87,8 @@ export interface CutoverStep3RouterProps {
   api: ApiService;
   state: CutoverState;
   dispatch: Dispatch<CutoverAction>;
-  /** True while the wizard is shown; answers that arrive later change nothing. */
-  alive: RefObject<boolean>;
+  /** The wizard's calls: an answer after the wizard is left is followed by nothing. */
+  call: CutoverRead;
   /** The wizard's loader of the routers and the tenant's RADIUS settings. */
   loadRouters: () => Promise<void>;
   /** The figure pill of the wizard. */
@@ -101,7 +103,7 @@ export function CutoverStep3Router({
   api,
   state: s,
   dispatch,
-  alive,
+  call,
   loadRouters,
   kpiPill,
 }: CutoverStep3RouterProps) {
@@ -133,13 +135,8 @@ export function CutoverStep3Router({
     };
   }, []);
 
-  const live = () => alive.current === true;
-  const patch = (p: Partial<CutoverState>) => {
-    if (live()) dispatch({ type: 'patch', patch: p });
-  };
-  const update = (fn: (st: CutoverState) => Partial<CutoverState>) => {
-    if (live()) dispatch({ type: 'update', fn });
-  };
+  const patch = (p: Partial<CutoverState>) => dispatch({ type: 'patch', patch: p });
+  const update = (fn: (st: CutoverState) => Partial<CutoverState>) => dispatch({ type: 'update', fn });
 
   // ---- Sheets ----
 
@@ -177,39 +174,38 @@ export function CutoverStep3Router({
   const _loadSampleCommands = async () => {
     patch({ busy: true });
     try {
-      const b = await calls.sampleCommands();
-      if (!live()) return;
+      const b = await call(cutoverRouterCallKey('sample-commands'), () => calls.sampleCommands());
       if (isJsonMap(b) && b.success === true) patch({ sampleCommands: { ...b } });
     } catch (e) {
-      if (live()) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     } finally {
       patch({ busy: false });
     }
   };
 
-  const push = async (send: () => Promise<unknown>, outcome: (b: unknown) => Outcome) => {
+  const push = async (what: string, send: () => Promise<unknown>, outcome: (b: unknown) => Outcome) => {
     patch({ busy: true });
     try {
-      const b = await send();
-      if (!live()) return;
+      const b = await call(cutoverRouterCallKey(what), send);
       banner(outcome(b));
     } catch (e) {
-      if (live()) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     } finally {
       patch({ busy: false });
     }
   };
-  const _syncNasToMariaDb = () => push(() => calls.syncNas(), nasSyncOutcome);
-  const _syncWalledGarden = () => push(() => calls.syncWalledGarden(), walledGardenOutcome);
+  const _syncNasToMariaDb = () => push('nas-sync', () => calls.syncNas(), nasSyncOutcome);
+  const _syncWalledGarden = () =>
+    push('walled-garden-sync', () => calls.syncWalledGarden(), walledGardenOutcome);
 
   const copy = async (text: string, done: string) => {
     try {
       await platform().clipboard.writeText(text);
     } catch {
-      if (live()) showAppOverlayBanner(COPY_FAILED, { isError: true });
+      showAppOverlayBanner(COPY_FAILED, { isError: true });
       return;
     }
-    if (live()) showAppOverlayBanner(done);
+    showAppOverlayBanner(done);
   };
 
   // ---- Router actions ----
@@ -223,11 +219,10 @@ export function CutoverStep3Router({
   ) => {
     update((st) => ({ busyRouters: withRouterBusy(st.busyRouters, id, action) }));
     try {
-      const b = await send();
-      if (!live()) return;
+      const b = await call(cutoverRouterCallKey(action, id), send);
       await after(b);
     } catch (e) {
-      if (live()) showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     } finally {
       update((st) => ({ busyRouters: withoutRouterBusy(st.busyRouters, id, action) }));
     }
@@ -258,7 +253,7 @@ export function CutoverStep3Router({
         update((st) => ({ qualityByRouter: { ...st.qualityByRouter, [id]: record } }));
         // The router stays marked while its result is open.
         await openQuality(record);
-        if (live()) void loadRouters();
+        void loadRouters();
       },
     );
 
@@ -279,7 +274,7 @@ export function CutoverStep3Router({
 
   const _provisionRouter = async (id: number) => {
     const ok = await showTolvexConfirmDialog(PROVISION_CONFIRM_MESSAGE, PROVISION_CONFIRM_TITLE);
-    if (ok !== true || !live()) return;
+    if (ok !== true) return;
     await routerAction(
       id,
       'provision',
@@ -306,7 +301,7 @@ export function CutoverStep3Router({
   const _openConnectionTypeSheet = async (id: number, router: JsonMap) => {
     const current = routerConnectionType(router);
     const chosen = await openConnectionSheet(current);
-    if (chosen != null && chosen !== current && live()) await _changeConnectionType(id, chosen);
+    if (chosen != null && chosen !== current) await _changeConnectionType(id, chosen);
   };
 
   // ---- Building ----

@@ -1,5 +1,5 @@
 /**
- * `_QualityResultSheet`: one router's quality probe result — its rating in
+ * `QualityResultSheet`: one router's quality probe result — its rating in
  * the recommendation's tone, the server's advice and the six measured rows.
  */
 import { Box, Button, Drawer, Typography, useTheme } from '@mui/material';
@@ -62,7 +62,6 @@ export function QualityResultSheet({ record, onClose }: { record: JsonMap; onClo
 
 /** The quality sheet as a modal bottom sheet; closing it by any means calls `onClose`. */
 /** The sheet under its name in the wizard's terms. */
-export const _QualityResultSheet = QualityResultSheet;
 
 export function QualityResultBottomSheet({
   record,

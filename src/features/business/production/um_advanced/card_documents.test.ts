@@ -10,12 +10,12 @@ import {
   EMPTY_PREVIEW_TEXT,
   LINKED_CARDS_EMPTY_TEXT,
   OPEN_EXTERNAL_FAILED_TEXT,
-  _layoutQueryFragment,
-  _parseTemplateControllerValue,
-  _printOptionsQuery,
-  _umCoerceDioBytes,
-  _umDescribePdfPreviewFailure,
-  _umLargeBatchPdfWebOnlyMessage,
+  layoutQueryFragment,
+  parseTemplateControllerValue,
+  printOptionsQuery,
+  umCoerceDioBytes,
+  umDescribePdfPreviewFailure,
+  umLargeBatchPdfWebOnlyMessage,
   batchCheckView,
   previewBody,
   type CardDocumentsClient,
@@ -127,7 +127,7 @@ describe('batch PDF download', () => {
     [404, 'الدفعة غير موجودة', 'الدفعة غير موجودة'],
     [400, 'bad', 'bad'],
     [409, 'busy', 'busy'],
-    [409, 'pdf_sync_limit', _umLargeBatchPdfWebOnlyMessage('demo')],
+    [409, 'pdf_sync_limit', umLargeBatchPdfWebOnlyMessage('demo')],
   ])('status %s stops after one attempt', async (status, errorMessage, notice) => {
     const { client, calls } = scripted([{ status, errorMessage }]);
     const docs = new CardDocuments(client);
@@ -165,8 +165,8 @@ describe('batch PDF download', () => {
     const tab = newTab(realApi());
     tab.set('exports', {
       _pdfLayout: 'pdf_a4_grid',
-      _printRangeFromCtrl: '3',
-      _printRangeToCtrl: '0',
+      _printRangeFrom: '3',
+      _printRangeTo: '0',
       _duplicatePrint: true,
     });
     tab.set('form', { _genTemplateId: 12 });
@@ -466,8 +466,8 @@ describe('selected cards PDF', () => {
     tab.set('list', { _selectedIds: new Set([5, 3, 9]) });
     tab.set('exports', {
       _pdfLayout: 'pdf_card',
-      _printRangeFromCtrl: '3',
-      _printRangeToCtrl: '9',
+      _printRangeFrom: '3',
+      _printRangeTo: '9',
       _duplicatePrint: true,
     });
     const listen = ({ request }: { request: Request }) => void seen.push(request.url);
@@ -509,7 +509,7 @@ describe('selected cards PDF', () => {
     const api = realApi();
     const tab = newTab(api);
     tab.set('list', { _selectedIds: new Set([4, 2]) });
-    tab.set('exports', { _pdfLayout: 'pdf_card', _printRangeFromCtrl: ' 2 ', _printRangeToCtrl: 'x' });
+    tab.set('exports', { _pdfLayout: 'pdf_card', _printRangeFrom: ' 2 ', _printRangeTo: 'x' });
     await new CardDocuments(api, { station })[op](tab);
     expect(archived).toEqual([
       {
@@ -658,7 +658,7 @@ describe('previews', () => {
     const { station, archived } = recordingStation(opts);
     const api = realApi();
     const tab = newTab(api);
-    tab.set('exports', { _pdfTemplateIdCtrl: '9', _previewSampleUserCtrl: ' ali ', _pdfLayout: 'pdf_card' });
+    tab.set('exports', { _pdfTemplateIdCtrl: '9', _previewSampleUser: ' ali ', _pdfLayout: 'pdf_card' });
     await new CardDocuments(api, {
       station,
       pdfDialog: async (_b, t) => void shown.push(t),
@@ -742,7 +742,7 @@ describe('helpers', () => {
         _pdfLayout: 'pdf_a4_grid',
         _pdfTemplateId: 4,
         _pdfTemplateIdCtrl: '9',
-        _previewSampleUserCtrl: ' ali ',
+        _previewSampleUser: ' ali ',
       }),
     ).toEqual({
       layout: 'pdf_a4_grid',
@@ -756,27 +756,25 @@ describe('helpers', () => {
     [{ _pdfTemplateId: null, _pdfTemplateIdCtrl: 'ab' }, null],
     [{ _pdfTemplateId: null, _pdfTemplateIdCtrl: ' 8 ' }, 8],
     [{ _pdfTemplateId: 0, _pdfTemplateIdCtrl: '0' }, null],
-  ])('template id %j → %s', (ex, id) => expect(_parseTemplateControllerValue(ex)).toBe(id));
+  ])('template id %j → %s', (ex, id) => expect(parseTemplateControllerValue(ex)).toBe(id));
 
   it('query fragments', () => {
-    expect(
-      _printOptionsQuery({ _printRangeFromCtrl: '0', _printRangeToCtrl: '', _duplicatePrint: false }),
-    ).toBe('');
-    expect(
-      _printOptionsQuery({ _printRangeFromCtrl: '3', _printRangeToCtrl: '9', _duplicatePrint: true }),
-    ).toBe('&print_from=3&print_to=9&duplicate_print=1');
-    expect(_layoutQueryFragment({ _pdfLayout: 'auto' })).toBe('');
-    expect(_layoutQueryFragment({ _pdfLayout: 'pdf_thermal_80' })).toBe('&layout=pdf_thermal_80');
+    expect(printOptionsQuery({ _printRangeFrom: '0', _printRangeTo: '', _duplicatePrint: false })).toBe('');
+    expect(printOptionsQuery({ _printRangeFrom: '3', _printRangeTo: '9', _duplicatePrint: true })).toBe(
+      '&print_from=3&print_to=9&duplicate_print=1',
+    );
+    expect(layoutQueryFragment({ _pdfLayout: 'auto' })).toBe('');
+    expect(layoutQueryFragment({ _pdfLayout: 'pdf_thermal_80' })).toBe('&layout=pdf_thermal_80');
   });
 
   it('failure texts and byte reading', () => {
-    expect(_umDescribePdfPreviewFailure(null, null)).toBe('لا توجد تفاصيل من الخادم.');
-    expect(_umDescribePdfPreviewFailure(200, enc('{"success":true,"x":1}'))).toBe(
+    expect(umDescribePdfPreviewFailure(null, null)).toBe('لا توجد تفاصيل من الخادم.');
+    expect(umDescribePdfPreviewFailure(200, enc('{"success":true,"x":1}'))).toBe(
       'HTTP 200 — {"success":true,"x":1}',
     );
-    expect(_umDescribePdfPreviewFailure(500, enc('x'.repeat(700)))).toBe(`HTTP 500 — ${'x'.repeat(600)}`);
-    expect(_umCoerceDioBytes([37, 80])).toEqual(new Uint8Array([37, 80]));
-    expect(_umCoerceDioBytes('%PDF')).toBeNull();
+    expect(umDescribePdfPreviewFailure(500, enc('x'.repeat(700)))).toBe(`HTTP 500 — ${'x'.repeat(600)}`);
+    expect(umCoerceDioBytes([37, 80])).toEqual(new Uint8Array([37, 80]));
+    expect(umCoerceDioBytes('%PDF')).toBeNull();
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../../../core/utils/jso
 import { showTolvexSnackBar } from '../../../../core/widgets/feedback';
 import { parseLocalizedInt } from '../../../../core/formatting/localized_number';
 import { fileViewer, platform } from '../../../../platform';
-import { _generationRequestBody, _validateGenPackageSelection } from './generation_form_model';
+import { generationRequestBody, validateGenPackageSelection } from './generation_form_model';
 import type {
   BatchFolderLayout,
   ExportsSlice,
@@ -69,13 +69,13 @@ export type PdfDialog = (bytes: Uint8Array, title: string) => Promise<void>;
 
 // ---- Pure helpers ----
 
-export function _umLargeBatchPdfWebOnlyMessage(slug: string | null | undefined): string {
+export function umLargeBatchPdfWebOnlyMessage(slug: string | null | undefined): string {
   const s = (slug ?? '').trim() || '{tenant}';
   return `هذه الدفعة تحتوي أكثر من ${BATCH_PDF_MAX_CARDS} كرت. ملف الطباعة الكامل متاح من بوابة الويب: افتح /${s}/card-generation ثم اختر الدفعة واضغط «ملف الطباعة».`;
 }
 
 /** A reply body as bytes: a buffer as it is, a list of integers copied, anything else none. */
-export function _umCoerceDioBytes(data: unknown): Uint8Array | null {
+export function umCoerceDioBytes(data: unknown): Uint8Array | null {
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (Array.isArray(data) && data.every((v) => Number.isInteger(v))) return Uint8Array.from(data as number[]);
@@ -84,7 +84,7 @@ export function _umCoerceDioBytes(data: unknown): Uint8Array | null {
 
 const utf8 = (b: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(b);
 
-export function _umParsePdfPreviewErrorBytes(bytes: Uint8Array | null): string | null {
+export function umParsePdfPreviewErrorBytes(bytes: Uint8Array | null): string | null {
   if (!bytes || bytes.length === 0) return null;
   try {
     const j: unknown = JSON.parse(utf8(bytes));
@@ -97,10 +97,10 @@ export function _umParsePdfPreviewErrorBytes(bytes: Uint8Array | null): string |
   }
 }
 
-export function _umDescribePdfPreviewFailure(status: number | null, bytes: Uint8Array | null): string {
+export function umDescribePdfPreviewFailure(status: number | null, bytes: Uint8Array | null): string {
   const st = status ?? 0;
   if (bytes && bytes.length > 0) {
-    const parsed = _umParsePdfPreviewErrorBytes(bytes);
+    const parsed = umParsePdfPreviewErrorBytes(bytes);
     if (parsed && parsed.trim()) return parsed;
     const t = utf8(bytes.subarray(0, 600)).trim();
     if (t) return `HTTP ${st} — ${t}`;
@@ -113,24 +113,24 @@ const positiveInt = (t: string): number | null => {
   return n != null && n > 0 ? n : null;
 };
 
-export function _layoutQueryFragment(ex: Pick<ExportsSlice, '_pdfLayout'>): string {
+export function layoutQueryFragment(ex: Pick<ExportsSlice, '_pdfLayout'>): string {
   const l = ex._pdfLayout;
   return l && l !== 'auto' ? `&layout=${encodeURIComponent(l)}` : '';
 }
 
-export function _printOptionsQuery(
-  ex: Pick<ExportsSlice, '_printRangeFromCtrl' | '_printRangeToCtrl' | '_duplicatePrint'>,
+export function printOptionsQuery(
+  ex: Pick<ExportsSlice, '_printRangeFrom' | '_printRangeTo' | '_duplicatePrint'>,
 ): string {
   const items: string[] = [];
-  const from = positiveInt(ex._printRangeFromCtrl);
-  const to = positiveInt(ex._printRangeToCtrl);
+  const from = positiveInt(ex._printRangeFrom);
+  const to = positiveInt(ex._printRangeTo);
   if (from != null) items.push(`print_from=${from}`);
   if (to != null) items.push(`print_to=${to}`);
   if (ex._duplicatePrint) items.push('duplicate_print=1');
   return items.length ? `&${items.join('&')}` : '';
 }
 
-export function _parseTemplateControllerValue(
+export function parseTemplateControllerValue(
   ex: Pick<ExportsSlice, '_pdfTemplateId' | '_pdfTemplateIdCtrl'>,
 ): number | null {
   if (ex._pdfTemplateId != null && ex._pdfTemplateId > 0) return ex._pdfTemplateId;
@@ -149,8 +149,8 @@ export function batchPdfQuery(
     max_cards: String(cardCount >= 1 && cardCount <= BATCH_PDF_MAX_CARDS ? cardCount : BATCH_PDF_MAX_CARDS),
   };
   if (ex._pdfLayout && ex._pdfLayout !== 'auto') q.layout = ex._pdfLayout;
-  const from = positiveInt(ex._printRangeFromCtrl);
-  const to = positiveInt(ex._printRangeToCtrl);
+  const from = positiveInt(ex._printRangeFrom);
+  const to = positiveInt(ex._printRangeTo);
   if (from != null) q.print_from = String(from);
   if (to != null) q.print_to = String(to);
   if (ex._duplicatePrint) q.duplicate_print = '1';
@@ -160,10 +160,10 @@ export function batchPdfQuery(
 
 export function previewBody(ex: ExportsSlice): JsonMap {
   const body: JsonMap = { layout: ex._pdfLayout };
-  const tid = _parseTemplateControllerValue(ex);
+  const tid = parseTemplateControllerValue(ex);
   if (tid != null) body.template_id = tid;
   body.repeat_grid_preview = ex._pdfLayout === 'pdf_a4_grid' ? ex._repeatGridPreview : false;
-  const sample = ex._previewSampleUserCtrl.trim();
+  const sample = ex._previewSampleUser.trim();
   if (sample) body.demo = { username_full: sample, username_normalized: sample };
   return body;
 }
@@ -208,7 +208,7 @@ export class CardDocuments {
     const count = cardCount ?? 0;
     const slug = () => (tab.mounted ? (this.client.tenantSlug ?? '').trim() : '');
     if (count > BATCH_PDF_MAX_CARDS) {
-      this._umPdfNotice = _umLargeBatchPdfWebOnlyMessage(slug());
+      this._umPdfNotice = umLargeBatchPdfWebOnlyMessage(slug());
       return null;
     }
     const query = batchPdfQuery(batchId, count, tab.getState().exports, tab.getState().form._genTemplateId);
@@ -229,7 +229,7 @@ export class CardDocuments {
         r.status === 409 &&
         (r.errorMessage.includes('pdf_sync_limit') || r.errorMessage.includes('تجاوز حد التنزيل'))
       )
-        this._umPdfNotice = _umLargeBatchPdfWebOnlyMessage(slug());
+        this._umPdfNotice = umLargeBatchPdfWebOnlyMessage(slug());
       if (r.status === 400 || r.status === 404 || r.status === 409) return null;
     }
     return null;
@@ -320,10 +320,10 @@ export class CardDocuments {
           acceptAnyStatus: true,
         },
       });
-      const bytes = _umCoerceDioBytes(r.data);
+      const bytes = umCoerceDioBytes(r.data);
       if (bytes && bytes.length > 0 && bytesLookLikePdf(bytes)) return { pdf: bytes };
       if (r.status !== 200 || (bytes && bytes.length > 0))
-        return { message: _umDescribePdfPreviewFailure(r.status, bytes) };
+        return { message: umDescribePdfPreviewFailure(r.status, bytes) };
       return { message: EMPTY_PREVIEW_TEXT };
     } catch (e) {
       return { message: apiErrorMessage(e) };
@@ -333,7 +333,7 @@ export class CardDocuments {
   async _showPdfTemplatePreview(tab: _ProductionUmAdvancedTabState): Promise<void> {
     tab.set('exports', { _pdfTemplatePreviewBusy: true });
     const ex = tab.getState().exports;
-    const tid = _parseTemplateControllerValue(ex);
+    const tid = parseTemplateControllerValue(ex);
     const result = await this.fetchPreview(ex);
     if (!tab.mounted) return;
     tab.set('exports', { _pdfTemplatePreviewBusy: false });
@@ -353,7 +353,7 @@ export class CardDocuments {
           extra: {
             action: 'preview_template',
             preview_template_id: tid == null ? '' : String(tid),
-            preview_demo_user: ex._previewSampleUserCtrl.trim(),
+            preview_demo_user: ex._previewSampleUser.trim(),
           },
           forced: true,
         });
@@ -392,7 +392,7 @@ export class CardDocuments {
   private selectedPdfPath(tab: _ProductionUmAdvancedTabState): string {
     const ex = tab.getState().exports;
     const ids = [...tab.getState().list._selectedIds].join(',');
-    return `${CARDS_PDF_PATH}?ids=${ids}&max_cards=500${_layoutQueryFragment(ex)}${_printOptionsQuery(ex)}`;
+    return `${CARDS_PDF_PATH}?ids=${ids}&max_cards=500${layoutQueryFragment(ex)}${printOptionsQuery(ex)}`;
   }
 
   private selectedPayload(tab: _ProductionUmAdvancedTabState): JsonMap {
@@ -400,8 +400,8 @@ export class CardDocuments {
     return {
       card_ids: [...tab.getState().list._selectedIds],
       layout: ex._pdfLayout,
-      print_range_from: ex._printRangeFromCtrl.trim(),
-      print_range_to: ex._printRangeToCtrl.trim(),
+      print_range_from: ex._printRangeFrom.trim(),
+      print_range_to: ex._printRangeTo.trim(),
       duplicate_print: ex._duplicatePrint,
     };
   }
@@ -473,16 +473,16 @@ export class CardDocuments {
 
   async _previewGenerationBatch(tab: _ProductionUmAdvancedTabState): Promise<void> {
     const form = tab.getState().form;
-    const invalid = _validateGenPackageSelection(form);
+    const invalid = validateGenPackageSelection(form);
     if (invalid) {
       showTolvexSnackBar(invalid, { isError: true });
       return;
     }
-    const typed = parseLocalizedInt(form._genQtyCtrl.trim());
+    const typed = parseLocalizedInt(form._genQty.trim());
     const qty = Math.min(10_000, Math.max(1, typed ?? 5));
     try {
       const r = await this.client.post(`${UM}/generation-batches/preview`, {
-        data: _generationRequestBody(form, tab.getState().exports._includeLocalCredentials, qty),
+        data: generationRequestBody(form, tab.getState().exports._includeLocalCredentials, qty),
         options: { receiveTimeout: BATCH_CHECK_RECEIVE_TIMEOUT_MS },
       });
       const d = r.data;

@@ -17,7 +17,7 @@ import {
   ZIP_NO_BYTES_TEXT,
   ZIP_NOT_ZIP_TEXT,
   ZIP_SHARE_TEXT,
-  _rscExportOptions,
+  rscExportOptions,
   checkZipReply,
   printConfirmedText,
   rscPreviewCommands,
@@ -91,8 +91,8 @@ describe('export options', () => {
   const base = {
     _rscFormat: 'ros7_user_manager',
     _exportPasswordMode: 'placeholder',
-    _umCustomerCtrl: 'admin',
-    _umLocationCtrl: '',
+    _umCustomer: 'admin',
+    _umLocation: '',
   };
   it.each([
     [
@@ -102,7 +102,7 @@ describe('export options', () => {
     ],
     [
       'empty customer and location',
-      { _umCustomerCtrl: '  ', _umLocationCtrl: '' },
+      { _umCustomer: '  ', _umLocation: '' },
       { rsc_format: 'ros7_user_manager', password_mode: 'placeholder' },
     ],
     [
@@ -110,13 +110,13 @@ describe('export options', () => {
       {
         _rscFormat: 'ros_hotspot_user',
         _exportPasswordMode: 'omit',
-        _umCustomerCtrl: ' shop ',
-        _umLocationCtrl: ' L1 ',
+        _umCustomer: ' shop ',
+        _umLocation: ' L1 ',
       },
       { rsc_format: 'ros_hotspot_user', password_mode: 'omit', um_customer: 'shop', um_location: 'L1' },
     ],
   ])('%s', (_name, patch, expected) => {
-    expect(_rscExportOptions({ ...base, ...patch })).toEqual(expected);
+    expect(rscExportOptions({ ...base, ...patch })).toEqual(expected);
   });
 });
 
@@ -427,7 +427,7 @@ describe('ZIP share', () => {
 describe('script preview', () => {
   it('asks for the first five of twelve selected cards and shows five commands with all warnings', async () => {
     const { tab, exportsOps } = setup([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1], 'placeholder');
-    tab.set('exports', { _rscFormat: 'ros6_tool_user_manager', _umCustomerCtrl: '' });
+    tab.set('exports', { _rscFormat: 'ros6_tool_user_manager', _umCustomer: '' });
     const run = exportsOps._previewSelectedRscScript(tab);
     await vi.waitFor(() => expect(exportsOps.preview.current).not.toBeNull());
     expect(feedback.confirms).toEqual([]);

@@ -86,13 +86,13 @@ export const archiveInStation: ArchiveCurrentExport = async (tab, entry) => {
 // ---- Pure rules ----
 
 /** The export options every export request carries. */
-export function _rscExportOptions(
-  ex: Pick<ExportsSlice, '_rscFormat' | '_exportPasswordMode' | '_umCustomerCtrl' | '_umLocationCtrl'>,
+export function rscExportOptions(
+  ex: Pick<ExportsSlice, '_rscFormat' | '_exportPasswordMode' | '_umCustomer' | '_umLocation'>,
 ): JsonMap {
   const out: JsonMap = { rsc_format: ex._rscFormat, password_mode: ex._exportPasswordMode };
-  const customer = ex._umCustomerCtrl.trim();
+  const customer = ex._umCustomer.trim();
   if (customer) out.um_customer = customer;
-  const location = ex._umLocationCtrl.trim();
+  const location = ex._umLocation.trim();
   if (location) out.um_location = location;
   return out;
 }
@@ -255,7 +255,7 @@ export class CardExports {
     if (ids.length === 0) return;
     try {
       if (!(await this._confirmExportPlaceholderIfNeeded(tab)) || !tab.mounted) return;
-      const options = _rscExportOptions(tab.getState().exports);
+      const options = rscExportOptions(tab.getState().exports);
       const texts = await this.fetchBundle(tab, ids, options);
       if (!texts) return;
       const ms = this.now();
@@ -292,7 +292,7 @@ export class CardExports {
     if (ids.length === 0) return;
     try {
       if (!(await this._confirmExportPlaceholderIfNeeded(tab)) || !tab.mounted) return;
-      const options = _rscExportOptions(tab.getState().exports);
+      const options = rscExportOptions(tab.getState().exports);
       const texts = await this.fetchBundle(tab, ids, options);
       if (!texts) return;
       const ms = this.now();
@@ -332,7 +332,7 @@ export class CardExports {
     if (ids.length === 0) return;
     try {
       if (!(await this._confirmExportPlaceholderIfNeeded(tab)) || !tab.mounted) return;
-      const options = _rscExportOptions(tab.getState().exports);
+      const options = rscExportOptions(tab.getState().exports);
       const bytes = await this.client.postBytes({
         card_ids: ids,
         ...options,
@@ -374,7 +374,7 @@ export class CardExports {
     const ids = this.selected(tab).slice(0, RSC_PREVIEW_CARDS);
     if (ids.length === 0) return;
     try {
-      const options = _rscExportOptions(tab.getState().exports);
+      const options = rscExportOptions(tab.getState().exports);
       const r = await this.client.post(CARDS_EXPORT_BUNDLE_PATH, { data: { card_ids: ids, ...options } });
       if (!tab.mounted) return;
       const d = r.data;

@@ -6,9 +6,9 @@ import { _ProductionUmAdvancedTabState } from './um_advanced_store';
 import {
   CardListMaintenance,
   INITIAL_MAINTENANCE_FIELDS,
-  _filterBodyForBulk,
-  _printStatusLine,
-  _queryParams,
+  filterBodyForBulk,
+  printStatusLine,
+  queryParams,
   cardRowSubtitle,
   deleteWordAccepted,
   filterLimit,
@@ -40,12 +40,12 @@ describe('list query', () => {
     [
       'trimmed texts under their keys',
       {
-        _filterProfileKeyCtrl: ' GOLD ',
-        _filterImportedFromCtrl: '2026-01-01',
-        _filterImportedToCtrl: '2026-03-31 ',
-        _filterExpiresBeforeCtrl: '2026-05-01',
-        _filterExpiresAfterCtrl: '2026-04-01',
-        _filterSearchCtrl: '  card01 ',
+        _filterProfileKey: ' GOLD ',
+        _filterImportedFrom: '2026-01-01',
+        _filterImportedTo: '2026-03-31 ',
+        _filterExpiresBefore: '2026-05-01',
+        _filterExpiresAfter: '2026-04-01',
+        _filterSearch: '  card01 ',
       },
       {
         profile_key: 'GOLD',
@@ -56,17 +56,17 @@ describe('list query', () => {
         search: 'card01',
       },
     ],
-    ['blank texts add nothing', { _filterSearchCtrl: '   ', _stateFilter: '' }, {}],
+    ['blank texts add nothing', { _filterSearch: '   ', _stateFilter: '' }, {}],
   ])('%s', (_, patch, extra) => {
-    expect(_queryParams(F(patch))).toEqual({ limit: '200', sort: 'imported_at', dir: 'desc', ...extra });
+    expect(queryParams(F(patch))).toEqual({ limit: '200', sort: 'imported_at', dir: 'desc', ...extra });
   });
 
   it('the bulk filter is the query without paging and order', () => {
-    expect(_filterBodyForBulk(F({ _archiveFilter: 'only_archived', _filterSearchCtrl: 'x' }))).toEqual({
+    expect(filterBodyForBulk(F({ _archiveFilter: 'only_archived', _filterSearch: 'x' }))).toEqual({
       archived: '1',
       search: 'x',
     });
-    expect(_filterBodyForBulk(F())).toEqual({});
+    expect(filterBodyForBulk(F())).toEqual({});
   });
 
   it.each<[Partial<FilterFields>, boolean]>([
@@ -74,8 +74,8 @@ describe('list query', () => {
     [{ _excludeStatsFilter: 'yes' }, true],
     [{ _archiveFilter: 'include_archived' }, false],
     [{ _stateFilter: 'waiting' }, false],
-    [{ _filterImportedToCtrl: '2026' }, false],
-    [{ _filterSearchCtrl: '  ' }, true],
+    [{ _filterImportedTo: '2026' }, false],
+    [{ _filterSearch: '  ' }, true],
   ])('device rows first for %o: %s', (patch, allowed) => {
     expect(localRowsAllowed(F(patch))).toBe(allowed);
   });
@@ -89,7 +89,7 @@ describe('row texts', () => {
     [{ printed_at: '', print_journal_id: null }, ''],
     [{}, ''],
   ])('print status of %o', (row, line) => {
-    expect(_printStatusLine(row)).toBe(line);
+    expect(printStatusLine(row)).toBe(line);
   });
 
   const all = {
@@ -221,7 +221,7 @@ describe('loading the list', () => {
       [{ id: 9, username_normalized: 'local' }],
     );
     tab.set('list', { _selectedIds: new Set([3, 2, 1]) });
-    const p = m._load();
+    const p = m.loadList();
     await vi.waitFor(() =>
       expect(tab.getState().list._cardRows).toEqual([{ id: 9, username_normalized: 'local' }]),
     );
@@ -237,7 +237,7 @@ describe('loading the list', () => {
     const { tab, m, calls } = setup({ [`GET ${CARDS}`]: () => serverError() }, [{ id: 9 }]);
     tab.set('list', { _cardRows: [{ id: 5 }] });
     m.set({ _stateFilter: 'active' });
-    await m._load();
+    await m.loadList();
     expect(tab.getState().list._cardRows).toEqual([{ id: 5 }]);
     expect(tab.getState().list._loading).toBe(false);
     expect(calls[0].query).toMatchObject({ state: 'active' });
@@ -247,15 +247,30 @@ describe('loading the list', () => {
   it('of two overlapping loads the newer one is shown even when the older answers last', async () => {
     const gates: ((v: unknown) => void)[] = [];
     const { tab, m } = setup({ [`GET ${CARDS}`]: () => new Promise((r) => gates.push(r)) });
-    m.set({ _filterSearchCtrl: 'a' });
-    const first = m._load();
-    const second = m._load();
+    m.set({ _filterSearch: 'a' });
+    const first = m.loadList();
+    const second = m.loadList();
     await vi.waitFor(() => expect(gates).toHaveLength(2));
     gates[1]({ success: true, items: [{ id: 2 }] });
     await second;
     gates[0]({ success: true, items: [{ id: 1 }] });
     await first;
     expect(tab.getState().list._cardRows).toEqual([{ id: 2 }]);
+  });
+
+  it('a load under the same filter asks the server again; closing the tab drops the one running', async () => {
+    const gates: ((v: unknown) => void)[] = [];
+    const { tab, m, calls } = setup({ [`GET ${CARDS}`]: () => new Promise((r) => gates.push(r)) });
+    m.set({ _filterSearch: 'a' });
+    const first = m.loadList();
+    const second = m.loadList();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    expect(calls.map((c) => c.query)).toEqual([calls[0].query, calls[0].query]);
+    m.dispose();
+    gates[0]({ success: true, items: [{ id: 1 }] });
+    gates[1]({ success: true, items: [{ id: 2 }] });
+    await Promise.all([first, second]);
+    expect(tab.getState().list._cardRows).toEqual([]);
   });
 });
 
@@ -339,7 +354,7 @@ describe('bulk archive', () => {
       [`POST ${CARDS}/bulk-archive`]: () => ({ success: true, matched: 12, updated: 10 }),
       [`GET ${CARDS}`]: () => ({ success: true, items: [] }),
     });
-    m.set({ _filterSearchCtrl: ' card ', _archiveFilter: 'include_archived' });
+    m.set({ _filterSearch: ' card ', _archiveFilter: 'include_archived' });
     const p = m._bulkArchiveByFilter(true);
     await answerDialog(m, 'yes', typed);
     await p;
@@ -416,7 +431,7 @@ describe('one card, snapshot, reconciliation and analysis', () => {
 
   it.each(['0', '-3', 'abc', ''])('snapshot id %j sends nothing', async (id) => {
     const { m, calls } = setup({});
-    m.set({ _snapshotIdCtrl: id });
+    m.set({ _snapshotId: id });
     await m._applyUmSnapshot();
     expect(calls).toEqual([]);
     expect(snacks()).toEqual(['أدخل رقماً صالحاً لمعرّف اللقطة (snapshot_id).']);
@@ -430,7 +445,7 @@ describe('one card, snapshot, reconciliation and analysis', () => {
         um_sessions_stored: 9,
       }),
     });
-    m.set({ _snapshotIdCtrl: ' 77 ' });
+    m.set({ _snapshotId: ' 77 ' });
     const p = m._applyUmSnapshot();
     await answerDialog(m, 'yes');
     await p;
@@ -440,7 +455,7 @@ describe('one card, snapshot, reconciliation and analysis', () => {
 
   it('a failed snapshot apply shows the failure text and clears the busy flag', async () => {
     const { m } = setup({ 'POST api/admin/production/user-manager/apply-um-snapshot': () => serverError() });
-    m.set({ _snapshotIdCtrl: '٧٧' });
+    m.set({ _snapshotId: '٧٧' });
     const p = m._applyUmSnapshot();
     await answerDialog(m, 'yes');
     await p;
@@ -474,7 +489,7 @@ describe('one card, snapshot, reconciliation and analysis', () => {
     });
     await m._previewExternalTolvexCardImport();
     expect(snacks()).toEqual(['الصق محتوى TXT أو CSV أو RSC أولاً.']);
-    m.set({ _externalImportTextCtrl: ' a b ' });
+    m.set({ _externalImportText: ' a b ' });
     await m._previewExternalTolvexCardImport();
     expect(m.state._externalImportPreview).toEqual({ success: false, parsed_count: 3 });
     fail = true;

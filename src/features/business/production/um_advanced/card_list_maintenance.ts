@@ -9,7 +9,9 @@
  * the tab's list slice, so the generation page and the documents read the same
  * rows; the filter and the page's own fields live here.
  */
+import { isCancelledError, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
+import { createScreenDataClient } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import type { ScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { OperationalEmbeddedRepository } from '../../../../core/offline/operational_embedded_repository';
@@ -22,13 +24,13 @@ import {
   type UmRenewContext,
 } from '../../../user_manager/um_renew_recharge_dialog';
 import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { CARDS_PATH, cardListKey, cardListScope, fetchCardList } from './card_list_api';
 import { _umErr, _umInt, umSucceeded } from './um_values';
 
 const UM = 'api/admin/production/user-manager';
-export const CARDS_PATH = `${UM}/cards`;
-/** Long server jobs wait up to 600 s for their answer; the list up to 180 s. */
+export { CARDS_PATH };
+/** Long server jobs wait up to 600 s for their answer. */
 const LONG_JOB = { receiveTimeout: 600_000 };
-const LIST_TIMEOUT = { receiveTimeout: 180_000 };
 export const LOCAL_ROWS_LIMIT = 200;
 export const FILTER_LIMIT_DEFAULT = 200;
 export const FILTER_LIMIT_MAX = 500;
@@ -43,16 +45,16 @@ export interface MaintenanceFields {
   _archiveFilter: 'default' | 'include_archived' | 'only_archived';
   _stateFilter: string | null;
   _excludeStatsFilter: 'any' | 'yes' | 'no';
-  _filterProfileKeyCtrl: string;
-  _filterImportedFromCtrl: string;
-  _filterImportedToCtrl: string;
-  _filterExpiresBeforeCtrl: string;
-  _filterExpiresAfterCtrl: string;
-  _filterSearchCtrl: string;
-  _snapshotIdCtrl: string;
+  _filterProfileKey: string;
+  _filterImportedFrom: string;
+  _filterImportedTo: string;
+  _filterExpiresBefore: string;
+  _filterExpiresAfter: string;
+  _filterSearch: string;
+  _snapshotId: string;
   _snapshotApplying: boolean;
   _externalImportSource: 'auto' | 'txt' | 'csv' | 'rsc';
-  _externalImportTextCtrl: string;
+  _externalImportText: string;
   _externalImportPreviewing: boolean;
   _externalImportPreview: JsonMap | null;
 }
@@ -61,16 +63,16 @@ export const INITIAL_MAINTENANCE_FIELDS: MaintenanceFields = {
   _archiveFilter: 'default',
   _stateFilter: null,
   _excludeStatsFilter: 'any',
-  _filterProfileKeyCtrl: '',
-  _filterImportedFromCtrl: '',
-  _filterImportedToCtrl: '',
-  _filterExpiresBeforeCtrl: '',
-  _filterExpiresAfterCtrl: '',
-  _filterSearchCtrl: '',
-  _snapshotIdCtrl: '',
+  _filterProfileKey: '',
+  _filterImportedFrom: '',
+  _filterImportedTo: '',
+  _filterExpiresBefore: '',
+  _filterExpiresAfter: '',
+  _filterSearch: '',
+  _snapshotId: '',
   _snapshotApplying: false,
   _externalImportSource: 'auto',
-  _externalImportTextCtrl: '',
+  _externalImportText: '',
   _externalImportPreviewing: false,
   _externalImportPreview: null,
 };
@@ -92,16 +94,16 @@ export type FilterFields = Pick<
   | '_archiveFilter'
   | '_stateFilter'
   | '_excludeStatsFilter'
-  | '_filterProfileKeyCtrl'
-  | '_filterImportedFromCtrl'
-  | '_filterImportedToCtrl'
-  | '_filterExpiresBeforeCtrl'
-  | '_filterExpiresAfterCtrl'
-  | '_filterSearchCtrl'
+  | '_filterProfileKey'
+  | '_filterImportedFrom'
+  | '_filterImportedTo'
+  | '_filterExpiresBefore'
+  | '_filterExpiresAfter'
+  | '_filterSearch'
 >;
 
 /** The server list's query, in the order the server documents it. */
-export function _queryParams(f: FilterFields): Record<string, string> {
+export function queryParams(f: FilterFields): Record<string, string> {
   const q: Record<string, string> = { limit: '200', sort: 'imported_at', dir: 'desc' };
   if (f._archiveFilter === 'include_archived') q.include_archived = '1';
   else if (f._archiveFilter === 'only_archived') q.archived = '1';
@@ -109,12 +111,12 @@ export function _queryParams(f: FilterFields): Record<string, string> {
   else if (f._excludeStatsFilter === 'no') q.exclude_stats = '0';
   if (f._stateFilter) q.state = f._stateFilter;
   const texts: [string, string][] = [
-    ['profile_key', f._filterProfileKeyCtrl],
-    ['imported_from', f._filterImportedFromCtrl],
-    ['imported_to', f._filterImportedToCtrl],
-    ['expected_expires_before', f._filterExpiresBeforeCtrl],
-    ['expected_expires_after', f._filterExpiresAfterCtrl],
-    ['search', f._filterSearchCtrl],
+    ['profile_key', f._filterProfileKey],
+    ['imported_from', f._filterImportedFrom],
+    ['imported_to', f._filterImportedTo],
+    ['expected_expires_before', f._filterExpiresBefore],
+    ['expected_expires_after', f._filterExpiresAfter],
+    ['search', f._filterSearch],
   ];
   for (const [k, v] of texts) {
     const t = v.trim();
@@ -124,8 +126,8 @@ export function _queryParams(f: FilterFields): Record<string, string> {
 }
 
 /** The filter sent with a filter-based bulk archive: the query without paging and order. */
-export function _filterBodyForBulk(f: FilterFields): Record<string, string> {
-  const q = _queryParams(f);
+export function filterBodyForBulk(f: FilterFields): Record<string, string> {
+  const q = queryParams(f);
   delete q.limit;
   delete q.sort;
   delete q.dir;
@@ -137,19 +139,19 @@ export function localRowsAllowed(f: FilterFields): boolean {
   if (f._archiveFilter !== 'default') return false;
   if (f._stateFilter) return false;
   return [
-    f._filterSearchCtrl,
-    f._filterProfileKeyCtrl,
-    f._filterImportedFromCtrl,
-    f._filterImportedToCtrl,
-    f._filterExpiresBeforeCtrl,
-    f._filterExpiresAfterCtrl,
+    f._filterSearch,
+    f._filterProfileKey,
+    f._filterImportedFrom,
+    f._filterImportedTo,
+    f._filterExpiresBefore,
+    f._filterExpiresAfter,
   ].every((t) => t.trim() === '');
 }
 
 const present = (v: unknown) => v != null && runtimeText(v) !== '';
 
 /** "طباعة: <first 16 characters>" and "قيد مخزون #<id>", joined; empty with neither. */
-export function _printStatusLine(row: JsonMap): string {
+export function printStatusLine(row: JsonMap): string {
   const parts: string[] = [];
   if (present(row.printed_at)) {
     const t = runtimeText(row.printed_at);
@@ -187,13 +189,16 @@ export function cardRowSubtitle(
   if (cols._showExcludeStatsCol)
     parts.push(`استثناء إحصائيات: ${row.exclude_from_um_stats === true ? 'نعم' : 'لا'}`);
   if (cols._showPrintInfoCol) {
-    const line = _printStatusLine(row);
+    const line = printStatusLine(row);
     if (line !== '') parts.push(line);
   }
   return parts.length === 0 ? '—' : parts.join(' · ');
 }
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
+
+/** Each open tab's list loads under a scope of its own, so one tab never cancels another's load. */
+let openedLists = 0;
 
 function snack(message: string, isError = false) {
   showTolvexSnackBar(message, { isError });
@@ -204,7 +209,7 @@ export class CardListMaintenance {
   private fields: MaintenanceFields = { ...INITIAL_MAINTENANCE_FIELDS };
   private dialogNow: MaintenanceDialog | null = null;
   private readonly listeners = new Set<() => void>();
-  private loadSeq = 0;
+  private readonly scope = `list-${++openedLists}`;
   /** The page's navigator (set by the page when drawn). */
   navigator: ScreenNavigator | null = null;
   /** The page's host of the renewal dialog (set by the page when drawn). */
@@ -215,6 +220,8 @@ export class CardListMaintenance {
     private readonly client: MaintenanceClient,
     private readonly localRows: (tenant: string, limit: number) => Promise<JsonMap[]> = (t, l) =>
       OperationalEmbeddedRepository.loadUmCardsFromIndex(t, l) as Promise<JsonMap[]>,
+    /** The app's query client (the tab passes it; alone, a client of the same defaults). */
+    private readonly queries: QueryClient = createScreenDataClient(),
   ) {}
 
   // ---- store ----
@@ -280,6 +287,8 @@ export class CardListMaintenance {
 
   dispose(): void {
     this.dialogNow?.resolve(null);
+    // A list load still running is dropped: its answer is never applied.
+    void this.queries.cancelQueries({ queryKey: cardListScope(this.scope) });
   }
 
   // ---- selection ----
@@ -296,40 +305,54 @@ export class CardListMaintenance {
 
   // ---- list ----
 
-  /** Loads the list; of overlapping loads only the newest one's answer is applied. */
-  async _load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const newest = () => seq === this.loadSeq && this.shown;
-    this.tab.set('list', { _loading: true });
+  /**
+   * Loads the list under the current filter: the device's rows first when no filter narrows it,
+   * then the server's. A newer load cancels an older one still running, so only the newest
+   * answer is applied; a failure keeps the rows shown, quietly.
+   */
+  async loadList(): Promise<void> {
     const f = this.fields;
-    const query = _queryParams(f);
-    if (localRowsAllowed(f)) {
-      const tenant = (this.client.tenantSlug ?? '').trim();
-      if (tenant !== '') {
-        try {
-          const rows = await this.localRows(tenant, LOCAL_ROWS_LIMIT);
-          if (rows.length > 0 && newest()) this.tab.set('list', { _cardRows: rows.map((r) => ({ ...r })) });
-        } catch {
-          /* the device index is a head start only */
-        }
-      }
-    }
+    const query = queryParams(f);
+    const deviceFirst = localRowsAllowed(f);
+    // A load still running is cancelled (its answer is never applied) and forgotten, so this one
+    // asks the server afresh even under the same filter (a reload after a write).
+    void this.queries.cancelQueries({ queryKey: cardListScope(this.scope) });
+    this.queries.removeQueries({ queryKey: cardListScope(this.scope) });
+    this.tab.set('list', { _loading: true });
+    let rows: JsonMap[] | null;
     try {
-      const r = await this.client.get(CARDS_PATH, { queryParameters: query, options: LIST_TIMEOUT });
-      if (!newest()) return;
-      const body = r.data;
-      const items = isJsonMap(body) ? (body.items ?? []) : [];
-      if (!Array.isArray(items)) {
-        this.tab.set('list', { _loading: false });
-        return;
-      }
-      const rows = items.filter(isJsonMap).map((it) => ({ ...it }));
-      const ids = new Set(rows.map((row) => _umInt(row.id)));
-      const kept = [...this.list._selectedIds].filter((id) => ids.has(id));
-      const sel = kept.length === this.list._selectedIds.size ? this.list._selectedIds : new Set(kept);
-      this.tab.set('list', { _cardRows: rows, _loading: false, _selectedIds: sel });
+      rows = await this.queries.fetchQuery({
+        queryKey: cardListKey(this.scope, query),
+        queryFn: async ({ signal }) => {
+          if (deviceFirst) await this.showDeviceRows(signal);
+          return fetchCardList(this.client, query, signal);
+        },
+      });
+    } catch (e) {
+      // Cancelled: a newer load (or closing the tab) took over.
+      if (!isCancelledError(e)) this.tab.set('list', { _loading: false });
+      return;
+    }
+    if (rows === null) {
+      this.tab.set('list', { _loading: false });
+      return;
+    }
+    const ids = new Set(rows.map((row) => _umInt(row.id)));
+    const kept = [...this.list._selectedIds].filter((id) => ids.has(id));
+    const sel = kept.length === this.list._selectedIds.size ? this.list._selectedIds : new Set(kept);
+    this.tab.set('list', { _cardRows: rows, _loading: false, _selectedIds: sel });
+  }
+
+  /** The device index's rows, shown while the server's are on the way (a head start only). */
+  private async showDeviceRows(signal: AbortSignal): Promise<void> {
+    const tenant = (this.client.tenantSlug ?? '').trim();
+    if (tenant === '') return;
+    try {
+      const rows = await this.localRows(tenant, LOCAL_ROWS_LIMIT);
+      if (rows.length > 0 && !signal.aborted)
+        this.tab.set('list', { _cardRows: rows.map((r) => ({ ...r })) });
     } catch {
-      if (seq === this.loadSeq && this.shown) this.tab.set('list', { _loading: false });
+      /* the server's rows follow */
     }
   }
 
@@ -348,7 +371,7 @@ export class CardListMaintenance {
       if (!this.shown) return;
       if (umSucceeded(r.data)) {
         snack('تم التحديث');
-        void this._load();
+        void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
       if (this.shown) snack(apiErrorMessage(e), true);
@@ -363,7 +386,7 @@ export class CardListMaintenance {
       id,
       this.renewContext,
       this.tab.form._isTenantPrimary,
-      () => void this._load(),
+      () => void this.loadList(),
       row,
     );
   }
@@ -415,7 +438,7 @@ export class CardListMaintenance {
       if (!this.shown) return;
       if (umSucceeded(r.data)) {
         snack('تم الحذف');
-        void this._load();
+        void this.loadList();
       } else snack(_umErr(r.data, 'فشل الحذف'), true);
     } catch (e) {
       if (this.shown) snack(apiErrorMessage(e), true);
@@ -449,7 +472,7 @@ export class CardListMaintenance {
     this.tab.set('list', { _selectedIds: new Set<number>() });
     snack(`تم تحديث ${accepted} كرت`);
     if (firstRefused != null) snack(_umErr(firstRefused, 'فشل'), true);
-    void this._load();
+    void this.loadList();
   }
 
   async _bulkArchive(unarchive: boolean): Promise<void> {
@@ -464,7 +487,7 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         this.tab.set('list', { _selectedIds: new Set<number>() });
         snack('تم');
-        void this._load();
+        void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
       if (this.shown) snack(apiErrorMessage(e), true);
@@ -488,14 +511,14 @@ export class CardListMaintenance {
     const body: JsonMap = {
       [unarchive ? 'unarchive_by_filter' : 'archive_by_filter']: true,
       filter_limit: filterLimit(a.field),
-      filter: _filterBodyForBulk(this.fields),
+      filter: filterBodyForBulk(this.fields),
     };
     try {
       const r = await this.client.post(`${CARDS_PATH}/bulk-archive`, { data: body });
       if (!this.shown) return;
       if (umSucceeded(r.data)) {
         snack(`استُهدف: ${text(r.data.matched)} — حُدِّث: ${text(r.data.updated)}`);
-        void this._load();
+        void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
       if (this.shown) snack(apiErrorMessage(e), true);
@@ -505,7 +528,7 @@ export class CardListMaintenance {
   // ---- maintenance ----
 
   async _applyUmSnapshot(): Promise<void> {
-    const id = parseLocalizedInt(this.fields._snapshotIdCtrl.trim());
+    const id = parseLocalizedInt(this.fields._snapshotId.trim());
     if (id == null || id < 1) {
       snack('أدخل رقماً صالحاً لمعرّف اللقطة (snapshot_id).', true);
       return;
@@ -563,7 +586,7 @@ export class CardListMaintenance {
   }
 
   async _previewExternalTolvexCardImport(): Promise<void> {
-    const body = this.fields._externalImportTextCtrl.trim();
+    const body = this.fields._externalImportText.trim();
     if (body === '') {
       snack('الصق محتوى TXT أو CSV أو RSC أولاً.', true);
       return;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   INITIAL_GENERATION_FORM,
-  _effectiveGenerationPasswordMode,
+  effectiveGenerationPasswordMode,
   _generationPackageFileSlug,
-  _generationRequestBody,
-  _validateGenPackageSelection,
+  generationRequestBody,
+  validateGenPackageSelection,
   boundTemplateForPackagePick,
   costPostingBody,
   customPreset,
@@ -45,7 +45,7 @@ describe('quantity and quick quantities', () => {
 
 describe('request body', () => {
   it('the plain defaults, keys in order', () => {
-    const body = _generationRequestBody(form(), false, 5);
+    const body = generationRequestBody(form(), false, 5);
     expect(Object.keys(body)).toEqual([
       'quantity',
       'delay_ms',
@@ -76,11 +76,11 @@ describe('request body', () => {
   });
 
   it('unreadable numbers fall back; blank prefix sends empty; ids and options', () => {
-    const body = _generationRequestBody(
+    const body = generationRequestBody(
       form({
-        _genDelayCtrl: '',
-        _genSerialLengthCtrl: 'x',
-        _genSerialPrefixCtrl: '   ',
+        _genDelay: '',
+        _genSerialLength: 'x',
+        _genSerialPrefix: '   ',
         _genTemplateId: 12,
         _genSalesPointId: 3,
         _normalizePhone: true,
@@ -107,11 +107,7 @@ describe('request body', () => {
     ['manual', { profile_key: 'PKG-5' }, null],
     ['', { profile_key: 'PKG-5' }, null],
   ])('package %j', (pick, expected, absent) => {
-    const body = _generationRequestBody(
-      form({ _genPackagePick: pick, _genProfileKeyCtrl: ' PKG-5 ' }),
-      false,
-      1,
-    );
+    const body = generationRequestBody(form({ _genPackagePick: pick, _genProfileKey: ' PKG-5 ' }), false, 1);
     expect(body).toMatchObject(expected);
     if (absent) expect(body).not.toHaveProperty(absent);
   });
@@ -125,8 +121,8 @@ describe('request body', () => {
     ['same_as_username', true, 'same_as_username', '{a:8}'],
   ])('credential mode %s, scratch %s', (mode, scratch, effective, pattern) => {
     const f = form({ _credentialMode: mode, _scratchMode: scratch });
-    expect(_effectiveGenerationPasswordMode(f)).toBe(effective);
-    const body = _generationRequestBody(f, false, 1);
+    expect(effectiveGenerationPasswordMode(f)).toBe(effective);
+    const body = generationRequestBody(f, false, 1);
     expect(body.generation_password_mode).toBe(effective);
     expect(body.password_pattern).toBe(pattern);
     if (scratch) {
@@ -138,7 +134,7 @@ describe('request body', () => {
   });
 
   it('smart plus scratch keeps only the password rule', () => {
-    const body = _generationRequestBody(
+    const body = generationRequestBody(
       form({ _useSmartGen: true, _scratchMode: true, _sgPassSameAsUser: true }),
       false,
       1,
@@ -152,12 +148,12 @@ describe('request body', () => {
     ['0', 'z', 1, 8],
     ['', '3', 10, 3],
   ])('smart lengths user %j pass %j', (userLen, passLen, u, p) => {
-    const body = _generationRequestBody(
+    const body = generationRequestBody(
       form({
         _useSmartGen: true,
-        _sgUserLenCtrl: userLen,
-        _sgPassLenCtrl: passLen,
-        _sgPassPrefixCtrl: ' P ',
+        _sgUserLen: userLen,
+        _sgPassLen: passLen,
+        _sgPassPrefix: ' P ',
       }),
       false,
       1,
@@ -170,12 +166,12 @@ describe('request body', () => {
   });
 
   it('smart with phone normalisation carries both keys; same-as-user password', () => {
-    const body = _generationRequestBody(
+    const body = generationRequestBody(
       form({
         _useSmartGen: true,
         _normalizePhone: true,
         _credentialMode: 'same_as_username',
-        _sgUserPrefixCtrl: 'A',
+        _sgUserPrefix: 'A',
       }),
       false,
       1,
@@ -201,7 +197,7 @@ describe('package validation and label', () => {
     ['plan:2', '', null],
     ['manual', 'K', null],
   ])('pick %j key %j', (pick, key, expected) =>
-    expect(_validateGenPackageSelection({ _genPackagePick: pick, _genProfileKeyCtrl: key })).toBe(expected),
+    expect(validateGenPackageSelection({ _genPackagePick: pick, _genProfileKey: key })).toBe(expected),
   );
 
   const profiles = [
@@ -272,14 +268,14 @@ describe('presets', () => {
 
   it('applying fast-local sets quantity, delay, credential mode and smart', () => {
     expect(presetFormPatch(parseGenerationPresets(null), 'fast-local')).toEqual({
-      _genQtyCtrl: '100',
-      _genDelayCtrl: '50',
+      _genQty: '100',
+      _genDelay: '50',
       _credentialMode: 'same_as_username',
       _useSmartGen: true,
     });
     expect(presetFormPatch([{ id: 'custom_2' }], 'custom_2')).toEqual({
-      _genQtyCtrl: '20',
-      _genDelayCtrl: '180',
+      _genQty: '20',
+      _genDelay: '180',
       _credentialMode: 'independent',
       _useSmartGen: false,
     });
@@ -287,7 +283,7 @@ describe('presets', () => {
   });
 
   it('a saved preset carries the trimmed form', () => {
-    expect(customPreset(form({ _genQtyCtrl: ' 30 ', _useSmartGen: true }), 'Mine', 1767000000123)).toEqual({
+    expect(customPreset(form({ _genQty: ' 30 ', _useSmartGen: true }), 'Mine', 1767000000123)).toEqual({
       id: 'custom_1767000000123',
       name: 'Mine',
       generation_mode: 'online_provisioning',
@@ -314,12 +310,12 @@ describe('column preferences', () => {
 describe('estimated cost body', () => {
   const inputs = (patch: Partial<CostInputs> = {}): CostInputs => ({
     _costInputMode: 'per_unit',
-    _costDebitAccountCtrl: '11',
-    _costCreditAccountCtrl: '22',
-    _costAmountCtrl: '12,5',
-    _costDateCtrl: '',
-    _costLocationCtrl: '',
-    _costCenterCtrl: '0',
+    _costDebitAccount: '11',
+    _costCreditAccount: '22',
+    _costAmount: '12,5',
+    _costDate: '',
+    _costLocation: '',
+    _costCenter: '0',
     ...patch,
   });
   const done = { id: 9, status: 'done', ok_count: '4' };
@@ -340,9 +336,9 @@ describe('estimated cost body', () => {
     const r = costPostingBody(
       inputs({
         _costInputMode: 'total',
-        _costDateCtrl: ' 2026-12-01 ',
-        _costLocationCtrl: '3',
-        _costCenterCtrl: '4',
+        _costDate: ' 2026-12-01 ',
+        _costLocation: '3',
+        _costCenter: '4',
       }),
       '9',
       done,
@@ -371,11 +367,11 @@ describe('estimated cost body', () => {
     [
       '9',
       done,
-      inputs({ _costCreditAccountCtrl: '0' }),
+      inputs({ _costCreditAccount: '0' }),
       'أدخل معرّف حساب المدين (تكوين مخزون) والدائن (مصدر التمويل) من شجرة الحسابات.',
     ],
-    ['9', done, inputs({ _costAmountCtrl: '0' }), 'أدخل مبلغاً صالحاً.'],
-    ['9', done, inputs({ _costAmountCtrl: 'abc' }), 'أدخل مبلغاً صالحاً.'],
+    ['9', done, inputs({ _costAmount: '0' }), 'أدخل مبلغاً صالحاً.'],
+    ['9', done, inputs({ _costAmount: 'abc' }), 'أدخل مبلغاً صالحاً.'],
   ])('field %j stops with its text', (idText, snap, inp, error) =>
     expect(costPostingBody(inp, idText, snap)).toEqual({ error }),
   );

@@ -8,13 +8,13 @@ export type ProvisioningTarget = 'user_manager' | 'radius';
 
 /** The generation form as the page holds it (texts exactly as typed). */
 export interface GenerationForm {
-  _genQtyCtrl: string;
-  _genDelayCtrl: string;
-  _genSerialPrefixCtrl: string;
-  _genSerialLengthCtrl: string;
-  _genUserPatternCtrl: string;
-  _genPassPatternCtrl: string;
-  _genProfileKeyCtrl: string;
+  _genQty: string;
+  _genDelay: string;
+  _genSerialPrefix: string;
+  _genSerialLength: string;
+  _genUserPattern: string;
+  _genPassPattern: string;
+  _genProfileKey: string;
   _genPackagePick: string;
   _genSalesPointId: number | null;
   _genTemplateId: number | null;
@@ -24,25 +24,25 @@ export interface GenerationForm {
   _scratchMode: boolean;
   _bindToFirstDevice: boolean;
   _useSmartGen: boolean;
-  _sgUserLenCtrl: string;
+  _sgUserLen: string;
   _sgUserChars: string;
-  _sgUserPrefixCtrl: string;
-  _sgUserSuffixCtrl: string;
+  _sgUserPrefix: string;
+  _sgUserSuffix: string;
   _sgPassSameAsUser: boolean;
-  _sgPassLenCtrl: string;
+  _sgPassLen: string;
   _sgPassChars: string;
-  _sgPassPrefixCtrl: string;
-  _sgPassSuffixCtrl: string;
+  _sgPassPrefix: string;
+  _sgPassSuffix: string;
 }
 
 export const INITIAL_GENERATION_FORM: Readonly<GenerationForm> = Object.freeze({
-  _genQtyCtrl: '5',
-  _genDelayCtrl: '180',
-  _genSerialPrefixCtrl: '',
-  _genSerialLengthCtrl: '10',
-  _genUserPatternCtrl: 'u{d:6}',
-  _genPassPatternCtrl: '{a:8}',
-  _genProfileKeyCtrl: '',
+  _genQty: '5',
+  _genDelay: '180',
+  _genSerialPrefix: '',
+  _genSerialLength: '10',
+  _genUserPattern: 'u{d:6}',
+  _genPassPattern: '{a:8}',
+  _genProfileKey: '',
   _genPackagePick: '',
   _genSalesPointId: null,
   _genTemplateId: null,
@@ -52,15 +52,15 @@ export const INITIAL_GENERATION_FORM: Readonly<GenerationForm> = Object.freeze({
   _scratchMode: false,
   _bindToFirstDevice: false,
   _useSmartGen: false,
-  _sgUserLenCtrl: '10',
+  _sgUserLen: '10',
   _sgUserChars: 'digits',
-  _sgUserPrefixCtrl: '',
-  _sgUserSuffixCtrl: '',
+  _sgUserPrefix: '',
+  _sgUserSuffix: '',
   _sgPassSameAsUser: false,
-  _sgPassLenCtrl: '8',
+  _sgPassLen: '8',
   _sgPassChars: 'alphanumeric',
-  _sgPassPrefixCtrl: '',
-  _sgPassSuffixCtrl: '',
+  _sgPassPrefix: '',
+  _sgPassSuffix: '',
 });
 
 /** A typed whole number (Western or Arabic-Indic digits), else the fallback. */
@@ -81,7 +81,7 @@ export function quickQuantityText(n: number): string {
 }
 
 /** Scratch cards know no "username only": it becomes "independent". */
-export function _effectiveGenerationPasswordMode(
+export function effectiveGenerationPasswordMode(
   form: Pick<GenerationForm, '_scratchMode' | '_credentialMode'>,
 ): string {
   if (form._scratchMode)
@@ -97,14 +97,14 @@ function pickId(rest: string): number | null {
 }
 
 /** The error text of the package choice, or null when it is usable. */
-export function _validateGenPackageSelection(
-  form: Pick<GenerationForm, '_genPackagePick' | '_genProfileKeyCtrl'>,
+export function validateGenPackageSelection(
+  form: Pick<GenerationForm, '_genPackagePick' | '_genProfileKey'>,
 ): string | null {
   const pick = form._genPackagePick;
   if (pick.startsWith('um:')) return pickId(pick.slice(3)) ? null : 'اختر باقة راوتر صالحة من القائمة.';
   if (pick.startsWith('plan:')) return pickId(pick.slice(5)) ? null : 'اختر باقة إنتاج محفوظة من القائمة.';
   if (pick === 'manual')
-    return form._genProfileKeyCtrl.trim() ? null : 'أدخل مفتاح البروفايل أو اختر باقة من القائمة.';
+    return form._genProfileKey.trim() ? null : 'أدخل مفتاح البروفايل أو اختر باقة من القائمة.';
   return 'اختر «الباقة للتوليد»: باقة من الراوتر أو محفوظة، أو «متقدم» مع مفتاح بروفايل.';
 }
 
@@ -115,40 +115,40 @@ function withAffixes(out: JsonMap, prefix: string, suffix: string): JsonMap {
 }
 
 /** The smart generation rules of the body. */
-export function _smartGenerationPayload(form: GenerationForm): JsonMap {
+export function smartGenerationPayload(form: GenerationForm): JsonMap {
   const out: JsonMap = { prefer_smart: true };
   if (form._normalizePhone) out.normalize_phone_username = true;
   out.username = withAffixes(
-    { length: clamp(typedInt(form._sgUserLenCtrl, 10), 1, 64), chars: form._sgUserChars },
-    form._sgUserPrefixCtrl,
-    form._sgUserSuffixCtrl,
+    { length: clamp(typedInt(form._sgUserLen, 10), 1, 64), chars: form._sgUserChars },
+    form._sgUserPrefix,
+    form._sgUserSuffix,
   );
   out.password =
     form._credentialMode === 'same_as_username' || form._sgPassSameAsUser
       ? { same_as_username: true }
       : withAffixes(
-          { length: clamp(typedInt(form._sgPassLenCtrl, 8), 1, 64), chars: form._sgPassChars },
-          form._sgPassPrefixCtrl,
-          form._sgPassSuffixCtrl,
+          { length: clamp(typedInt(form._sgPassLen, 8), 1, 64), chars: form._sgPassChars },
+          form._sgPassPrefix,
+          form._sgPassSuffix,
         );
   return out;
 }
 
 /** The JSON body of a batch (and of its preview), keys in the server's order. */
-export function _generationRequestBody(
+export function generationRequestBody(
   form: GenerationForm,
   includeLocalCredentials: boolean,
   quantity: number,
 ): JsonMap {
   const body: JsonMap = {
     quantity,
-    delay_ms: typedInt(form._genDelayCtrl, 180),
-    generation_password_mode: _effectiveGenerationPasswordMode(form),
+    delay_ms: typedInt(form._genDelay, 180),
+    generation_password_mode: effectiveGenerationPasswordMode(form),
     include_local_credentials: includeLocalCredentials,
     generation_mode: 'online_provisioning',
     provisioning_target: form._provisioningTarget,
-    serial_prefix: form._genSerialPrefixCtrl.trim(),
-    serial_length: typedInt(form._genSerialLengthCtrl, 10),
+    serial_prefix: form._genSerialPrefix.trim(),
+    serial_length: typedInt(form._genSerialLength, 10),
   };
   if (form._genTemplateId != null && form._genTemplateId > 0) body.template_id = form._genTemplateId;
   const pick = form._genPackagePick;
@@ -159,13 +159,13 @@ export function _generationRequestBody(
     const n = pickId(pick.slice(5));
     if (n) body.production_plan_id = n;
   } else {
-    body.profile_key = form._genProfileKeyCtrl.trim();
+    body.profile_key = form._genProfileKey.trim();
   }
   if (form._useSmartGen) {
-    body.smart_generation = _smartGenerationPayload(form);
+    body.smart_generation = smartGenerationPayload(form);
   } else {
-    body.username_pattern = form._genUserPatternCtrl.trim();
-    body.password_pattern = form._credentialMode === 'username_only' ? '' : form._genPassPatternCtrl.trim();
+    body.username_pattern = form._genUserPattern.trim();
+    body.password_pattern = form._credentialMode === 'username_only' ? '' : form._genPassPattern.trim();
   }
   if (form._normalizePhone) body.normalize_username_phone = true;
   if (form._genSalesPointId != null && form._genSalesPointId > 0) body.sales_point_id = form._genSalesPointId;
@@ -324,8 +324,8 @@ export function presetFormPatch(
   const p = presets.find((x) => (x.id == null ? '' : runtimeText(x.id)) === id);
   if (!p) return null;
   return {
-    _genQtyCtrl: p.quantity == null ? '20' : runtimeText(p.quantity),
-    _genDelayCtrl: p.delay_ms == null ? '180' : runtimeText(p.delay_ms),
+    _genQty: p.quantity == null ? '20' : runtimeText(p.quantity),
+    _genDelay: p.delay_ms == null ? '180' : runtimeText(p.delay_ms),
     _credentialMode: p.credential_mode == null ? 'independent' : runtimeText(p.credential_mode),
     _useSmartGen: p.smart === true,
   };
@@ -337,8 +337,8 @@ export function customPreset(form: GenerationForm, name: string, nowMs: number):
     id: `custom_${Math.trunc(nowMs)}`,
     name,
     generation_mode: 'online_provisioning',
-    quantity: form._genQtyCtrl.trim(),
-    delay_ms: form._genDelayCtrl.trim(),
+    quantity: form._genQty.trim(),
+    delay_ms: form._genDelay.trim(),
     credential_mode: form._credentialMode,
     smart: form._useSmartGen,
   };
@@ -390,12 +390,12 @@ export function generationUiColumnsText(c: GenerationUiColumns): string {
 
 export interface CostInputs {
   _costInputMode: string;
-  _costDebitAccountCtrl: string;
-  _costCreditAccountCtrl: string;
-  _costAmountCtrl: string;
-  _costDateCtrl: string;
-  _costLocationCtrl: string;
-  _costCenterCtrl: string;
+  _costDebitAccount: string;
+  _costCreditAccount: string;
+  _costAmount: string;
+  _costDate: string;
+  _costLocation: string;
+  _costCenter: string;
 }
 
 /**
@@ -417,21 +417,21 @@ export function costPostingBody(
     return { error: 'حدّث حالة الدفعة أولاً — يجب أن تكون الحالة «done».' };
   const ok = readNum(snapshot.ok_count, 0);
   if (!(ok > 0)) return { error: 'لا يوجد سجل نجاح في الدفعة (ok_count).' };
-  const debit = parseLocalizedInt(inputs._costDebitAccountCtrl.trim()) ?? 0;
-  const credit = parseLocalizedInt(inputs._costCreditAccountCtrl.trim()) ?? 0;
+  const debit = parseLocalizedInt(inputs._costDebitAccount.trim()) ?? 0;
+  const credit = parseLocalizedInt(inputs._costCreditAccount.trim()) ?? 0;
   if (debit < 1 || credit < 1)
     return { error: 'أدخل معرّف حساب المدين (تكوين مخزون) والدائن (مصدر التمويل) من شجرة الحسابات.' };
-  const amount = parseLocalizedDecimal(inputs._costAmountCtrl.trim().replaceAll(',', '.'));
+  const amount = parseLocalizedDecimal(inputs._costAmount.trim().replaceAll(',', '.'));
   if (amount == null || !(amount > 0)) return { error: 'أدخل مبلغاً صالحاً.' };
   const body: JsonMap = { cost_input_mode: inputs._costInputMode };
   body[inputs._costInputMode === 'total' ? 'estimated_total_cost' : 'estimated_unit_cost'] = amount;
   body.inventory_capitalization_account_id = debit;
   body.offset_account_id = credit;
-  const date = inputs._costDateCtrl.trim();
+  const date = inputs._costDate.trim();
   if (date) body.posting_date = date;
-  const loc = parseLocalizedInt(inputs._costLocationCtrl.trim());
+  const loc = parseLocalizedInt(inputs._costLocation.trim());
   if (loc != null && loc > 0) body.accounting_location_id = loc;
-  const centre = parseLocalizedInt(inputs._costCenterCtrl.trim());
+  const centre = parseLocalizedInt(inputs._costCenter.trim());
   if (centre != null && centre > 0) body.cost_center_id = centre;
   return { body, batchId };
 }

@@ -17,7 +17,7 @@ describe('generation form preferences', () => {
     expect(GENERATION_FORM_PREF_KEYS.every((k) => k.startsWith('gen_form_v279_'))).toBe(true);
     const saved = {
       ...INITIAL_GENERATION_FORM,
-      _genQtyCtrl: ' 0٠7 ',
+      _genQty: ' 0٠7 ',
       _genTemplateId: 12,
       _genSalesPointId: 3,
       _scratchMode: true,

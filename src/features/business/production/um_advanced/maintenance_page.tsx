@@ -228,13 +228,7 @@ function ConsumptionSection({ m }: Props) {
       icon={Database}
     >
       <Stack spacing={1}>
-        <MField
-          m={m}
-          k="_snapshotIdCtrl"
-          label="رقم لقطة UM (snapshot_id)"
-          hint="من رسالة نجاح الجلب"
-          numeric
-        />
+        <MField m={m} k="_snapshotId" label="رقم لقطة UM (snapshot_id)" hint="من رسالة نجاح الجلب" numeric />
         <Button
           variant="outlined"
           startIcon={applying ? ring : <RestoreRounded />}
@@ -305,17 +299,17 @@ function FilterSection({ tab, m }: Props) {
           items={STATS_ITEMS}
           onChange={(v) => m.set({ _excludeStatsFilter: v || 'any' })}
         />
-        <MField m={m} k="_filterProfileKeyCtrl" label="بروفايل (جزئي)" />
-        <MField m={m} k="_filterImportedFromCtrl" label="أُدرج من (ISO)" hint="2026-01-01" />
-        <MField m={m} k="_filterImportedToCtrl" label="أُدرج إلى" hint="2026-03-31" />
-        <MField m={m} k="_filterExpiresBeforeCtrl" label="انتهاء قبل" />
-        <MField m={m} k="_filterExpiresAfterCtrl" label="انتهاء بعد" />
-        <MField m={m} k="_filterSearchCtrl" label="بحث" />
+        <MField m={m} k="_filterProfileKey" label="بروفايل (جزئي)" />
+        <MField m={m} k="_filterImportedFrom" label="أُدرج من (ISO)" hint="2026-01-01" />
+        <MField m={m} k="_filterImportedTo" label="أُدرج إلى" hint="2026-03-31" />
+        <MField m={m} k="_filterExpiresBefore" label="انتهاء قبل" />
+        <MField m={m} k="_filterExpiresAfter" label="انتهاء بعد" />
+        <MField m={m} k="_filterSearch" label="بحث" />
         <Button
           variant="contained"
           startIcon={loading ? ring : <FilterAltRounded />}
           disabled={loading}
-          onClick={() => void m._load()}
+          onClick={() => void m.loadList()}
         >
           تطبيق الفلتر
         </Button>
@@ -365,7 +359,7 @@ function setLayout(tab: _ProductionUmAdvancedTabState, v: string) {
 function TemplatePreviewSection({ tab, seams }: Props) {
   const layout = useTabState(tab, (s) => s.exports._pdfLayout);
   const templateId = useTabState(tab, (s) => s.exports._pdfTemplateId);
-  const sample = useTabState(tab, (s) => s.exports._previewSampleUserCtrl);
+  const sample = useTabState(tab, (s) => s.exports._previewSampleUser);
   const repeat = useTabState(tab, (s) => s.exports._repeatGridPreview);
   const templates = useTabState(tab, (s) => s.form._cardTemplates);
   const [busy, setBusy] = useState(false);
@@ -418,7 +412,7 @@ function TemplatePreviewSection({ tab, seams }: Props) {
           size="small"
           label="نص تجريبي للمستخدم (اختياري)"
           value={sample}
-          onChange={(e) => tab.set('exports', { _previewSampleUserCtrl: e.target.value })}
+          onChange={(e) => tab.set('exports', { _previewSampleUser: e.target.value })}
         />
         {layout === 'pdf_a4_grid' && (
           <FormControlLabel
@@ -700,7 +694,7 @@ function ImportAnalysisSection({ m }: Props) {
         />
         <MField
           m={m}
-          k="_externalImportTextCtrl"
+          k="_externalImportText"
           label="محتوى الملف للمعاينة"
           hint="مثال: username password أو صف CSV أو أمر RSC"
           multiline
@@ -775,35 +769,35 @@ function PostExportSection({ tab }: Props) {
         <TextField
           size="small"
           label="Host"
-          value={pe._postExportHostCtrl}
-          onChange={(e) => set({ _postExportHostCtrl: e.target.value })}
+          value={pe._postExportHost}
+          onChange={(e) => set({ _postExportHost: e.target.value })}
         />
         <TextField
           size="small"
           label="Port (اختياري)"
-          value={pe._postExportPortCtrl}
-          onChange={(e) => set({ _postExportPortCtrl: e.target.value })}
+          value={pe._postExportPort}
+          onChange={(e) => set({ _postExportPort: e.target.value })}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <TextField
           size="small"
           label="Remote dir"
-          value={pe._postExportRemoteDirCtrl}
-          onChange={(e) => set({ _postExportRemoteDirCtrl: e.target.value })}
+          value={pe._postExportRemoteDir}
+          onChange={(e) => set({ _postExportRemoteDir: e.target.value })}
         />
         <TextField
           size="small"
           label="Username"
-          value={pe._postExportUserCtrl}
-          onChange={(e) => set({ _postExportUserCtrl: e.target.value })}
+          value={pe._postExportUser}
+          onChange={(e) => set({ _postExportUser: e.target.value })}
         />
         <TextField
           size="small"
           type="password"
           label="Password جديد (اختياري)"
           helperText="اتركه فارغاً للإبقاء على كلمة المرور المحفوظة"
-          value={pe._postExportPasswordCtrl}
-          onChange={(e) => set({ _postExportPasswordCtrl: e.target.value })}
+          value={pe._postExportPassword}
+          onChange={(e) => set({ _postExportPassword: e.target.value })}
           autoComplete="new-password"
         />
         <Button
@@ -858,14 +852,14 @@ function SelectionCard(p: Props) {
 const SelectionControls = memo(function SelectionControls({ tab, m, seams }: Props) {
   const primary = useTabState(tab, (s) => s.form._isTenantPrimary);
   const layout = useTabState(tab, (s) => s.exports._pdfLayout);
-  const customer = useTabState(tab, (s) => s.exports._umCustomerCtrl);
-  const location = useTabState(tab, (s) => s.exports._umLocationCtrl);
+  const customer = useTabState(tab, (s) => s.exports._umCustomer);
+  const location = useTabState(tab, (s) => s.exports._umLocation);
   // The print options are the tab's: the selection's documents read them.
-  const from = useTabState(tab, (s) => s.exports._printRangeFromCtrl);
-  const to = useTabState(tab, (s) => s.exports._printRangeToCtrl);
+  const from = useTabState(tab, (s) => s.exports._printRangeFrom);
+  const to = useTabState(tab, (s) => s.exports._printRangeTo);
   const dup = useTabState(tab, (s) => s.exports._duplicatePrint);
-  const setFrom = (v: string) => tab.set('exports', { _printRangeFromCtrl: v });
-  const setTo = (v: string) => tab.set('exports', { _printRangeToCtrl: v });
+  const setFrom = (v: string) => tab.set('exports', { _printRangeFrom: v });
+  const setTo = (v: string) => tab.set('exports', { _printRangeTo: v });
   const setDup = (v: boolean) => tab.set('exports', { _duplicatePrint: v });
   const post = useTabState(tab, (s) => s.exports._postAccountingOnPrint);
   const openAfter = useTabState(tab, (s) => s.exports._openAfterSave);
@@ -986,14 +980,14 @@ const SelectionControls = memo(function SelectionControls({ tab, m, seams }: Pro
         size="small"
         label="UM customer (ROS6)"
         value={customer}
-        onChange={(e) => tab.set('exports', { _umCustomerCtrl: e.target.value })}
+        onChange={(e) => tab.set('exports', { _umCustomer: e.target.value })}
       />
       <TextField
         size="small"
         label="UM location"
         helperText="يُملأ من نقطة البيع عند اختيارها"
         value={location}
-        onChange={(e) => tab.set('exports', { _umLocationCtrl: e.target.value })}
+        onChange={(e) => tab.set('exports', { _umLocation: e.target.value })}
       />
       <Button variant="contained" color="secondary" onClick={() => void seams._previewSelectedRscScript()}>
         معاينة RSC

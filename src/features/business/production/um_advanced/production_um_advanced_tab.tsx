@@ -61,6 +61,7 @@ import {
 import { TolvexInfoBanner, TolvexSectionCard } from '../../../../core/widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
+import { useScreenDataClient } from '../../../../core/data';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
 import { CardDocuments } from './card_documents';
 import { CardExports } from './card_exports';
@@ -121,12 +122,13 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     _pdfSelected: () => docs._pdfSelected(tab),
     _savePdfSelectedToDisk: () => docs._savePdfSelectedToDisk(tab),
   }));
-  const [maintenance] = useState(() => new CardListMaintenance(tab, api));
+  const queries = useScreenDataClient();
+  const [maintenance] = useState(() => new CardListMaintenance(tab, api, undefined, queries));
   // The selection's exports keep their copies in the station's archive.
   const [cardExports] = useState(() => new CardExports(api));
   const [pageSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...stationSeams,
-    ...cardExports.pageSeams(tab, () => maintenance._load()),
+    ...cardExports.pageSeams(tab, () => maintenance.loadList()),
   }));
   // The lock of the production screen above, when there is one (read, not followed).
   tab.lock = tryReadUmOperations();
@@ -575,7 +577,7 @@ function TemplatePicker({ tab }: TabProps) {
 function ManualProfileKey({ tab }: TabProps) {
   const manual = useTabState(tab, (s) => s.form._genPackagePick === 'manual');
   if (!manual) return null;
-  return <FormText tab={tab} field="_genProfileKeyCtrl" label="مفتاح البروفايل (من الراوتر)" />;
+  return <FormText tab={tab} field="_genProfileKey" label="مفتاح البروفايل (من الراوتر)" />;
 }
 
 function LabeledSwitch({
@@ -710,18 +712,16 @@ function NameRules({ tab }: TabProps) {
   if (!smart)
     return (
       <Stack spacing={1.25}>
-        <FormText tab={tab} field="_genUserPatternCtrl" label="نمط اسم المستخدم (مثال u{d:6})" />
-        {!usernameOnly && (
-          <FormText tab={tab} field="_genPassPatternCtrl" label="نمط كلمة المرور (مثال {a:8})" />
-        )}
+        <FormText tab={tab} field="_genUserPattern" label="نمط اسم المستخدم (مثال u{d:6})" />
+        {!usernameOnly && <FormText tab={tab} field="_genPassPattern" label="نمط كلمة المرور (مثال {a:8})" />}
       </Stack>
     );
   return (
     <Stack spacing={1.25}>
-      <FormText tab={tab} field="_sgUserLenCtrl" label="طول اسم المستخدم" number />
+      <FormText tab={tab} field="_sgUserLen" label="طول اسم المستخدم" number />
       <CharsSelect tab={tab} field="_sgUserChars" label="نوع أحرف الاسم" fallback="digits" />
-      <FormText tab={tab} field="_sgUserPrefixCtrl" label="بادئة اسم المستخدم" />
-      <FormText tab={tab} field="_sgUserSuffixCtrl" label="لاحقة اسم المستخدم" />
+      <FormText tab={tab} field="_sgUserPrefix" label="بادئة اسم المستخدم" />
+      <FormText tab={tab} field="_sgUserSuffix" label="لاحقة اسم المستخدم" />
       {!usernameOnly && (
         <FormControlLabel
           control={
@@ -732,10 +732,10 @@ function NameRules({ tab }: TabProps) {
       )}
       {!usernameOnly && !same && (
         <>
-          <FormText tab={tab} field="_sgPassLenCtrl" label="طول كلمة المرور" number />
+          <FormText tab={tab} field="_sgPassLen" label="طول كلمة المرور" number />
           <CharsSelect tab={tab} field="_sgPassChars" label="نوع أحرف كلمة المرور" fallback="alphanumeric" />
-          <FormText tab={tab} field="_sgPassPrefixCtrl" label="بادئة كلمة المرور" />
-          <FormText tab={tab} field="_sgPassSuffixCtrl" label="لاحقة كلمة المرور" />
+          <FormText tab={tab} field="_sgPassPrefix" label="بادئة كلمة المرور" />
+          <FormText tab={tab} field="_sgPassSuffix" label="لاحقة كلمة المرور" />
         </>
       )}
     </Stack>
@@ -745,10 +745,10 @@ function NameRules({ tab }: TabProps) {
 function BatchNumbers({ tab }: TabProps) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(180px, 1fr))', gap: 1.25 }}>
-      <FormText tab={tab} field="_genQtyCtrl" label="الكمية (≤10000)" number testId="gen-qty" />
-      <FormText tab={tab} field="_genDelayCtrl" label="تأخير بين الطلبات (مللي)" number testId="gen-delay" />
-      <FormText tab={tab} field="_genSerialPrefixCtrl" label="بادئة السيريال SN Prefix" hint="مثال: B2026-" />
-      <FormText tab={tab} field="_genSerialLengthCtrl" label="طول السيريال" number />
+      <FormText tab={tab} field="_genQty" label="الكمية (≤10000)" number testId="gen-qty" />
+      <FormText tab={tab} field="_genDelay" label="تأخير بين الطلبات (مللي)" number testId="gen-delay" />
+      <FormText tab={tab} field="_genSerialPrefix" label="بادئة السيريال SN Prefix" hint="مثال: B2026-" />
+      <FormText tab={tab} field="_genSerialLength" label="طول السيريال" number />
     </Box>
   );
 }
@@ -908,7 +908,7 @@ function StartAndFollowUp({ tab }: TabProps) {
       </Button>
       {last != null && <Typography sx={{ fontSize: 13 }}>{`آخر دفعة: ${last}`}</Typography>}
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <BatchText tab={tab} field="_batchIdCtrl" label="رقم الدفعة" inputMode="numeric" testId="batch-id" />
+        <BatchText tab={tab} field="_batchId" label="رقم الدفعة" inputMode="numeric" testId="batch-id" />
         <IconButton
           aria-label="تحديث حالة الدفعة"
           onClick={() => void tab._pollBatch()}
@@ -982,38 +982,33 @@ function EstimatedCost({ tab }: TabProps) {
             </FormControl>
             <BatchText
               tab={tab}
-              field="_costAmountCtrl"
+              field="_costAmount"
               label={mode === 'total' ? 'المبلغ الإجمالي التقديري' : 'تكلفة الوحدة (لكل مستخدم ناجح)'}
               inputMode="decimal"
               testId="cost-amount"
             />
             <BatchText
               tab={tab}
-              field="_costDebitAccountCtrl"
+              field="_costDebitAccount"
               label="معرّف الحساب المدين (تكوين مخزون / أصل)"
               inputMode="numeric"
               testId="cost-debit"
             />
             <BatchText
               tab={tab}
-              field="_costCreditAccountCtrl"
+              field="_costCreditAccount"
               label="معرّف الحساب الدائن (مصدر التمويل / مصروف)"
               inputMode="numeric"
               testId="cost-credit"
             />
-            <BatchText tab={tab} field="_costDateCtrl" label="تاريخ الترحيل (اختياري YYYY-MM-DD)" />
+            <BatchText tab={tab} field="_costDate" label="تاريخ الترحيل (اختياري YYYY-MM-DD)" />
             <BatchText
               tab={tab}
-              field="_costLocationCtrl"
+              field="_costLocation"
               label="معرّف موقع محاسبي (اختياري)"
               inputMode="numeric"
             />
-            <BatchText
-              tab={tab}
-              field="_costCenterCtrl"
-              label="معرّف مركز تكلفة (اختياري)"
-              inputMode="numeric"
-            />
+            <BatchText tab={tab} field="_costCenter" label="معرّف مركز تكلفة (اختياري)" inputMode="numeric" />
             <Typography sx={{ fontSize: 11.5 }} color="text.secondary">
               بعد اكتمال الدفعة على الراوتر (done) يُنشأ قيد بمرجع UM-GEN-COST-&lt;رقم&gt;. لا تكرّر نفس القيد
               يدوياً.

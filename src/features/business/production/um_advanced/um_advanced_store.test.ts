@@ -102,11 +102,11 @@ describe('submission and the progress monitor', () => {
     );
     const lock = new UmOperationController();
     tab.lock = lock;
-    tab.setForm({ _genQtyCtrl: '4' });
+    tab.setForm({ _genQty: '4' });
     await tab._submitGeneration();
     expect(lock.isBusy).toBe(true);
     expect(lock.message).toBe('يرجى الانتظار — جاري توليد 4 كرت على User Manager بالراوتر (الدفعة 41)…');
-    expect(tab.batch._batchIdCtrl).toBe('41');
+    expect(tab.batch._batchId).toBe('41');
     expect(snackTexts()).toContain(
       'تم إنشاء الدفعة 41 (متصل (Bulk تلقائي)). يتابع التطبيق التقدم تلقائياً حتى انتهاء الراوتر. (تنبيه راوتر: بطء)',
     );
@@ -194,7 +194,7 @@ describe('submission and the progress monitor', () => {
       [`POST ${BATCHES}`]: { success: true, batch_id: 8 },
       [`GET ${BATCHES}/8`]: { success: true, batch: { status: 'processing', ok_count: '2', quantity: 0 } },
     });
-    tab.setForm({ _provisioningTarget: 'radius', _genQtyCtrl: '9' });
+    tab.setForm({ _provisioningTarget: 'radius', _genQty: '9' });
     const lock = new UmOperationController();
     tab.lock = lock;
     await tab._submitGeneration();
@@ -208,12 +208,12 @@ describe('submission and the progress monitor', () => {
 
   it('batch_id 0: the creation text with no id, the lock released, no monitor, an empty field', async () => {
     const { tab, calls } = readyTab({ [`POST ${BATCHES}`]: { success: true, batch_id: 0 } });
-    tab.set('batch', { _batchIdCtrl: '3' });
+    tab.set('batch', { _batchId: '3' });
     const lock = new UmOperationController();
     tab.lock = lock;
     await tab._submitGeneration();
     expect(lock.isBusy).toBe(false);
-    expect(tab.batch._batchIdCtrl).toBe('');
+    expect(tab.batch._batchId).toBe('');
     expect(snackTexts()[0]).toBe(
       'تم إنشاء الدفعة  (متصل (Bulk تلقائي)). يتابع التطبيق التقدم تلقائياً حتى انتهاء الراوتر.',
     );
@@ -247,7 +247,7 @@ describe('submission and the progress monitor', () => {
     const d = tab.getState().dialog;
     expect(d).toMatchObject({ kind: 'generation_failed', message: 'الراوتر غير متصل' });
     expect(lock.isBusy).toBe(false);
-    tab.setForm({ _genQtyCtrl: '12' });
+    tab.setForm({ _genQty: '12' });
     if (d?.kind === 'generation_failed') d.resolve(true);
     await sent;
     expect(calls.map((c) => (c.body as { quantity: number }).quantity)).toEqual([5, 5]);
@@ -284,12 +284,12 @@ describe('the store of slices', () => {
     const before = tab.getState();
     const listener = vi.fn();
     tab.subscribe(listener);
-    tab.setForm({ _genQtyCtrl: '7' });
+    tab.setForm({ _genQty: '7' });
     const after = tab.getState();
     expect(after.form).not.toBe(before.form);
     for (const k of ['batch', 'list', 'exports', 'station', 'postExport'] as const)
       expect(after[k]).toBe(before[k]);
-    tab.setForm({ _genQtyCtrl: '7' });
+    tab.setForm({ _genQty: '7' });
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
@@ -308,7 +308,7 @@ describe('manual batch actions', () => {
         },
       },
     });
-    tab.set('batch', { _batchIdCtrl: ' 3 ' });
+    tab.set('batch', { _batchId: ' 3 ' });
     await tab._pollBatch();
     expect(feedback.infos).toEqual([
       {
@@ -324,7 +324,7 @@ describe('manual batch actions', () => {
       [`POST ${BATCHES}/9/cancel`]: { success: true },
       [`GET ${BATCHES}/9`]: { success: true, batch: { status: 'cancelled' } },
     });
-    tab.set('batch', { _batchIdCtrl: '9' });
+    tab.set('batch', { _batchId: '9' });
     const done = tab._cancelGenerationBatch();
     await vi.advanceTimersByTimeAsync(0);
     const d = tab.getState().dialog;
@@ -347,12 +347,12 @@ describe('manual batch actions', () => {
       [`GET ${BATCHES}/9`]: { success: true, batch: { id: 9, status: 'done', ok_count: 4 } },
     });
     tab.set('batch', {
-      _batchIdCtrl: '9',
+      _batchId: '9',
       _genBatchSnapshot: { id: 9, status: 'done', ok_count: 4 },
       _costInputMode: 'total',
-      _costAmountCtrl: '1500,5',
-      _costDebitAccountCtrl: '11',
-      _costCreditAccountCtrl: '22',
+      _costAmount: '1500,5',
+      _costDebitAccount: '11',
+      _costCreditAccount: '22',
     });
     await tab._postGenEstimatedCost();
     await tab._postGenEstimatedCost();
@@ -365,7 +365,7 @@ describe('manual batch actions', () => {
       },
       expect.anything(),
     ]);
-    tab.set('batch', { _batchIdCtrl: '10' });
+    tab.set('batch', { _batchId: '10' });
     await tab._postGenEstimatedCost();
     expect(snackTexts()).toEqual([
       'تم ترحيل التكلفة التقديرية — قيد 901',
@@ -411,7 +411,7 @@ describe('start-up loads, post-export settings, sales points and keys', () => {
     expect(tab.form._genPresets.map((p) => p.id)).toEqual(['default', 'fast-local', 'bulk-router']);
     expect(tab.exports._pdfAfterDone).toBe(true);
     tab.setForm({
-      _genQtyCtrl: '33',
+      _genQty: '33',
       _primaryAccessLoading: false,
       _isTenantPrimary: true,
       _genPackagePick: 'plan:3',
@@ -476,11 +476,11 @@ describe('start-up loads, post-export settings, sales points and keys', () => {
     expect(tab.postExport).toMatchObject({
       _postExportEnabled: false,
       _postExportProtocol: 'ftp',
-      _postExportPortCtrl: '2222',
-      _postExportRemoteDirCtrl: '/',
+      _postExportPort: '2222',
+      _postExportRemoteDir: '/',
       _postExportLoading: false,
     });
-    tab.set('postExport', { _postExportPasswordCtrl: '   ' });
+    tab.set('postExport', { _postExportPassword: '   ' });
     await tab._savePostExportSettings();
     expect(calls.at(-1)?.body).toEqual({
       enabled: false,
@@ -503,10 +503,10 @@ describe('start-up loads, post-export settings, sales points and keys', () => {
     await tab._loadSalesPoints();
     expect(tab.form._genSalesPointId).toBeNull();
     tab.pickSalesPoint(2);
-    expect(tab.exports._umLocationCtrl).toBe('L3');
-    tab.set('exports', { _umLocationCtrl: 'typed' });
+    expect(tab.exports._umLocation).toBe('L3');
+    tab.set('exports', { _umLocation: 'typed' });
     tab.pickSalesPoint(2);
-    expect(tab.exports._umLocationCtrl).toBe('typed');
+    expect(tab.exports._umLocation).toBe('typed');
   });
 
   it('adding a sales point selects it; a blank name sends nothing', async () => {

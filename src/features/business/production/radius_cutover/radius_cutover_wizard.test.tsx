@@ -10,7 +10,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { FeedbackHost } from '../../../../core/widgets/feedback';
 import { preferences } from '../../../../platform';
 import { FILTERS_PREF_KEY } from './cutover_state';
-import { RadiusCutoverWizardV2, kpiPillColor } from './radius_cutover_wizard_v2';
+import { RadiusCutoverWizard } from './radius_cutover_wizard';
+import { kpiPillColor } from './cutover_step_kit';
 
 const cloud = (part: string) => fakeApi.db.requests.filter((r) => r.path.includes(`/radius-cloud/${part}`));
 
@@ -18,7 +19,7 @@ let api = signedInApi();
 const host = (running: boolean, onStart = vi.fn()) => (
   <ThemeProvider theme={AppTheme.theme()}>
     <FeedbackHost>
-      <RadiusCutoverWizardV2 api={api} umImportRunning={running} onStartUmImport={onStart} />
+      <RadiusCutoverWizard api={api} umImportRunning={running} onStartUmImport={onStart} />
     </FeedbackHost>
   </ThemeProvider>
 );
@@ -26,7 +27,7 @@ const host = (running: boolean, onStart = vi.fn()) => (
 const openStep = (i: number) => fireEvent.click(screen.getByTestId(`cutover-step-header-${i}`));
 const nextButton = () => screen.getByRole('button', { name: 'التالي' });
 
-describe('RadiusCutoverWizardV2', () => {
+describe('RadiusCutoverWizard', () => {
   beforeEach(() => {
     resetFeedbackForTests();
     api = signedInApi();
@@ -133,15 +134,15 @@ describe('RadiusCutoverWizardV2', () => {
     expect(screen.getByRole('button', { name: 'expired' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('polls the job every 2 s until finished, then stops', async () => {
+  it('reads the job at once and every 2 s until finished, then stops', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     render(host(false));
     openStep(2);
     fireEvent.click(screen.getByRole('button', { name: 'بدء النقل' }));
     expect(await screen.findByText('job_id: job-1')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'بدء النقل' })).toBeDisabled();
-    expect(cloud('cutover/progress')).toHaveLength(0);
-    for (let i = 1; i <= 4; i++) {
+    await waitFor(() => expect(cloud('cutover/progress')).toHaveLength(1));
+    for (let i = 2; i <= 4; i++) {
       await act(async () => {
         vi.advanceTimersByTime(2000);
       });
@@ -162,11 +163,12 @@ describe('RadiusCutoverWizardV2', () => {
     openStep(2);
     fireEvent.click(screen.getByRole('button', { name: 'بدء النقل' }));
     await screen.findByText('job_id: job-1');
+    await waitFor(() => expect(cloud('cutover/progress')).toHaveLength(1));
     view.unmount();
     await act(async () => {
       vi.advanceTimersByTime(10_000);
     });
-    expect(cloud('cutover/progress')).toHaveLength(0);
+    expect(cloud('cutover/progress')).toHaveLength(1);
   });
 
   it('reports a refused start and a start without an id', async () => {
