@@ -46,6 +46,7 @@ import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
+import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
@@ -104,6 +105,7 @@ const tenantHandlers: RequestHandler[] = [
   ...cardGenerationHandlers,
   ...accountingHandlers,
   ...fiscalYearsTaxesHandlers,
+  ...assetsEquityHandlers,
   ...hrHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,

@@ -91,6 +91,11 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_tax_settings: () => import('../features/business/accounting/accounting_tax_settings_screen'),
   accounting_voucher_formats: () =>
     import('../features/business/accounting/accounting_voucher_formats_screen'),
+  accounting_custody_settlement: () =>
+    import('../features/business/accounting/accounting_custody_settlement_screen'),
+  accounting_supplier_liability_correction: () =>
+    import('../features/business/accounting/accounting_supplier_liability_correction_screen'),
+  accounting_payroll_draft: () => import('../features/business/accounting/accounting_payroll_draft_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),

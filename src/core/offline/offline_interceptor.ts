@@ -90,6 +90,11 @@ const NEVER_QUEUED = [
   '/preset-preview/',
   // A read sent as a POST: a queued one would answer success without lines, shown as an empty preview.
   '/tenant/hr/payroll/preview',
+  // Special postings post their journal entry now or not at all: a late replay would post it after
+  // the user saw a failure, or a second time after a correction was typed.
+  '/accounting/custody-settlements',
+  '/accounting/corrections/supplier-liabilities/apply',
+  '/accounting/payroll/accrual-from-templates',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
 ];
