@@ -12,6 +12,7 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import { HintTooltip } from '../../../core/widgets/hint_tooltip';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showAccountingSnack } from './accounting_write_feedback';
@@ -173,7 +174,7 @@ export function AccountingCustodySettlementScreen({ api }: AccountingCustodySett
               </Box>
             )}
             <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant ?? s.onSurface }}>
-              {CUSTODY_NOTE}
+              <LtrText>{CUSTODY_NOTE}</LtrText>
             </Typography>
             {configs.length === 0 && (
               <Typography data-testid="custody-no-configs" sx={{ fontSize: 14, fontWeight: 500 }}>

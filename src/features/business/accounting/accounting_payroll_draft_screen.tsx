@@ -19,6 +19,7 @@ import { Send } from 'lucide-react';
 import { useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { accountingFailureText } from './fiscal_years_api';
 import { PostingDatePickerField } from './posting_date_picker_field';
@@ -174,7 +175,7 @@ export function AccountingPayrollDraftScreen({ api }: AccountingPayrollDraftScre
             إرسال إلى المحاسبة
           </Button>
           <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant ?? s.onSurface }}>
-            {PAYROLL_KEYS_NOTE}
+            <LtrText>{PAYROLL_KEYS_NOTE}</LtrText>
           </Typography>
         </Box>
       </Box>

@@ -24,7 +24,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showAccountingImpactDialog } from '../../../core/widgets/accounting_impact_dialog';
 import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { LtrText } from '../../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
@@ -52,7 +52,8 @@ import {
   previewHasSegments,
   previewSummaryLine,
   previewToken,
-  previewTokenLine,
+  previewTokenShort,
+  PREVIEW_TOKEN_PREFIX,
   type CorrectionCase,
 } from './special_postings_rules';
 
@@ -125,7 +126,7 @@ function PreviewBody({
 }) {
   const s = useTheme().tolvex.scheme;
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
-  const tokenLine = previewTokenLine(preview);
+  const tokenShort = previewTokenShort(preview);
   const cases = previewCases(preview);
   const toggle = (i: number) =>
     setExpanded((open) => {
@@ -135,9 +136,10 @@ function PreviewBody({
     });
   return (
     <Box data-testid="correction-preview" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      {tokenLine !== null && (
+      {tokenShort !== null && (
         <Typography data-testid="correction-token" sx={{ fontSize: 12, overflowWrap: 'anywhere' }}>
-          {tokenLine}
+          {PREVIEW_TOKEN_PREFIX}
+          <LtrToken>{tokenShort}</LtrToken>
         </Typography>
       )}
       <Typography data-testid="correction-summary" sx={{ fontWeight: 600 }}>
@@ -168,7 +170,7 @@ function PreviewBody({
         </Button>
       ) : (
         <Typography data-testid="correction-needs-right" sx={{ color: s.error, mt: '8px' }}>
-          {CORRECTION_NEEDS_RIGHT_TEXT}
+          <LtrText>{CORRECTION_NEEDS_RIGHT_TEXT}</LtrText>
         </Typography>
       )}
     </Box>

@@ -207,10 +207,18 @@ export function previewToken(preview: JsonMap | null | undefined): string {
   return preview == null ? '' : valueText(preview.preview_token);
 }
 
-/** "رمز المعاينة: " with the token's first 12 characters and "…"; none without segments. */
-export function previewTokenLine(preview: JsonMap | null | undefined): string | null {
+export const PREVIEW_TOKEN_PREFIX = 'رمز المعاينة: ';
+
+/** The token's first 12 characters (all when shorter) and "…"; none without segments. */
+export function previewTokenShort(preview: JsonMap | null | undefined): string | null {
   if (!previewHasSegments(preview)) return null;
-  return `رمز المعاينة: ${Array.from(previewToken(preview)).slice(0, 12).join('')}…`;
+  return `${Array.from(previewToken(preview)).slice(0, 12).join('')}…`;
+}
+
+/** "رمز المعاينة: " and the token's short form; none without segments. */
+export function previewTokenLine(preview: JsonMap | null | undefined): string | null {
+  const short = previewTokenShort(preview);
+  return short === null ? null : PREVIEW_TOKEN_PREFIX + short;
 }
 
 /** One supplier of the preview: its name, its receivable balance as sent, and its issues' messages. */

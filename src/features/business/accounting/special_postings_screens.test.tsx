@@ -247,12 +247,16 @@ describe('supplier liability correction screen', () => {
       <AccountingSupplierLiabilityCorrectionScreen api={api()} />,
       auth as unknown as AuthProvider,
     );
-    expect(await screen.findByText('صلاحية accounting_edit مطلوبة للتطبيق.')).toBeInTheDocument();
+    expect(await screen.findByTestId('correction-needs-right')).toHaveTextContent(
+      'صلاحية accounting_edit مطلوبة للتطبيق.',
+    );
     expect(screen.queryByRole('button', { name: APPLY })).toBeNull();
     act(() => auth.change({ accounting_edit: true }));
     expect(screen.getByRole('button', { name: APPLY })).toBeEnabled();
     act(() => auth.change(null));
-    expect(screen.getByText('صلاحية accounting_edit مطلوبة للتطبيق.')).toBeInTheDocument();
+    expect(screen.getByTestId('correction-needs-right')).toHaveTextContent(
+      'صلاحية accounting_edit مطلوبة للتطبيق.',
+    );
   });
 
   it('a preview without segments or totals: no token line, 0 / 0, the apply disabled', async () => {
