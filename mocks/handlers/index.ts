@@ -47,6 +47,7 @@ import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
+import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
@@ -107,6 +108,7 @@ const tenantHandlers: RequestHandler[] = [
   ...accountingHandlers,
   ...fiscalYearsTaxesHandlers,
   ...journalVoucherHandlers,
+  ...assetsEquityHandlers,
   ...hrHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,

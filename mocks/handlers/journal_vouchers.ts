@@ -24,11 +24,6 @@ const CUSTOMERS = [
   { id: '8', name: 'محمد علي' },
   { id: 9, name: '' },
 ];
-const SUPPLIERS = [
-  { id: 21, name: 'شركة التوريدات' },
-  { id: 22, name: 'مورد الكروت' },
-];
-
 interface OpenInvoice extends Record<string, unknown> {
   id: number;
   type: 'sales' | 'purchase';
@@ -189,7 +184,7 @@ export const journalVoucherHandlers = [
   }),
 
   http.get('*/:slug/api/admin/accounting/references/customers', references(CUSTOMERS)),
-  http.get('*/:slug/api/admin/accounting/references/suppliers', references(SUPPLIERS)),
+  // The suppliers' list is served with the custody settlement's (assets_equity.ts).
 
   http.get('*/:slug/api/admin/accounting/open-invoices', ({ request }) => {
     if (!currentUser(request)) return unauthorized();

@@ -98,6 +98,11 @@ export const screenLoaders: Record<string, ScreenLoader> = {
     import('../features/business/accounting/accounting_journal_voucher_screen'),
   financial_activity: () => import('../features/business/accounting/financial_activity_screen'),
   accounting_account_detail: () => import('../features/business/accounting/accounting_account_detail_screen'),
+  accounting_custody_settlement: () =>
+    import('../features/business/accounting/accounting_custody_settlement_screen'),
+  accounting_supplier_liability_correction: () =>
+    import('../features/business/accounting/accounting_supplier_liability_correction_screen'),
+  accounting_payroll_draft: () => import('../features/business/accounting/accounting_payroll_draft_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),

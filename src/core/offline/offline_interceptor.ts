@@ -93,6 +93,11 @@ const NEVER_QUEUED = [
   // A voucher posts to the books at once: a replay could record the money later or twice.
   '/accounting/documents/payment%20entry',
   '/accounting/documents/payment entry',
+  // Special postings post their journal entry now or not at all: a late replay would post it after
+  // the user saw a failure, or a second time after a correction was typed.
+  '/accounting/custody-settlements',
+  '/accounting/corrections/supplier-liabilities/apply',
+  '/accounting/payroll/accrual-from-templates',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
 ];

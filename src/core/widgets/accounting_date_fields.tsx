@@ -35,7 +35,7 @@ function displayOf(value: string): string {
 }
 
 /** The calendar in a dialog; resolves a picked ISO date, or nothing when dismissed. */
-function DatePickerDialog({
+export function DatePickerDialog({
   open,
   initialValue,
   minLength,

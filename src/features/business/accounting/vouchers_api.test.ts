@@ -42,8 +42,10 @@ describe('the quick voucher loads', () => {
       'chart-of-accounts?limit=500',
       'references/customers?limit=300',
     ]);
+    // A payment lists the suppliers, as the server sends them.
     const payment = await loadVoucherAccounts(api(), 'Pay');
-    expect(payment.parties.map((p) => p.id)).toEqual([21, 22]);
+    expect(payment.parties.map((p) => p.id)).toEqual([21, '22', 23, 'x-24', undefined]);
+    expect(fakeApi.db.requests.at(-1)?.path).toMatch(/references\/suppliers\?limit=300$/);
   });
 
   it('missing default accounts read as none', async () => {
