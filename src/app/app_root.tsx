@@ -12,7 +12,11 @@ import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import { AppUpdateGate } from '../core/version/app_update_gate';
 import { ChangeNotifier } from '../core/state/change_notifier';
-import { prepareSignedInStorage, signedInStoragePrepared } from '../core/storage/signed_in_start';
+import {
+  prepareSignedInStorage,
+  signedInStartBegun,
+  signedInStoragePrepared,
+} from '../core/storage/signed_in_start';
 import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
@@ -187,8 +191,10 @@ function AppPages() {
   );
   if (!routed && session.hasValidSession) setRouted(true);
   useEffect(() => {
-    // After the first signed-in page is drawn: no page of the way to the home shows the chat.
-    if (routed) void signedInStoragePrepared().then(rootChat.load);
+    // Once the first signed-in page is drawn (no page of the way to the home shows the chat), not
+    // once the device stores are open: the chat needs none of them, and a page that sends to a room
+    // (a report to the team) may be opened before the stores are ready.
+    if (routed) void signedInStartBegun().then(rootChat.load);
   }, [routed]);
   if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;
   return (
