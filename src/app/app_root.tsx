@@ -20,6 +20,7 @@ import {
 import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
+import { BusinessPushController } from '../core/push/business_push_controller';
 import { BusinessPushNavigation } from '../core/push/business_push_navigation';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
 import type { ChatController } from '../features/chat/chat_controller';
@@ -194,7 +195,12 @@ function AppPages() {
     // Once the first signed-in page is drawn (no page of the way to the home shows the chat), not
     // once the device stores are open: the chat needs none of them, and a page that sends to a room
     // (a report to the team) may be opened before the stores are ready.
-    if (routed) void signedInStartBegun().then(rootChat.load);
+    // The notification tap that opened the app is followed into the session from then on too.
+    if (routed)
+      void signedInStartBegun().then(() => {
+        void rootChat.load();
+        void BusinessPushController.instance.followLaunchPayload();
+      });
   }, [routed]);
   if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;
   return (
