@@ -72,12 +72,12 @@ const loadFirstRequests = () => (firstRequests ??= import('./session_first_reque
 
 // While the sign-in request travels: first what the sign-in's answer waits for (the workspace
 // rules, the session's first requests: loaded, not sent), alone, so that those requests leave as
-// soon as the answer is in; then the router, the shell, the dashboard and the home. The pages'
+// soon as the answer is in; then the router, the shell, the dashboard and the home. A failed
+// sign-in's snack bar or dialog loads its drawing when shown. The pages'
 // hundred files would otherwise hold the main thread between the answer and those requests.
 registerSignInWarmup(() => {
   const signedInPages = () => {
     void rootQuery.load().catch(() => undefined);
-    void preloadFeedbackViews().catch(() => undefined);
     void import('./app_router_view').catch(() => undefined);
     void import('./business_shell_scaffold').catch(() => undefined);
     preloadScreen('business_dashboard_host');
@@ -198,6 +198,9 @@ function AppPages() {
     // The notification tap that opened the app is followed into the session from then on too.
     if (routed)
       void signedInStartBegun().then(() => {
+        // The drawing of the snack bars and dialogs: ready before a press on the drawn page asks
+        // for one, not loaded on the way to the home, which draws none.
+        void preloadFeedbackViews().catch(() => undefined);
         void rootChat.load();
         void BusinessPushController.instance.followLaunchPayload();
       });
