@@ -26,9 +26,6 @@ export default defineConfig({
   // over the workers as well.
   fullyParallel: true,
   workers: workerCount(),
-  // One more try for a test that fails: presses lost right after the first signed-in draw (a start-up
-  // fault still being found) must not fail the whole run; a test that fails twice still fails.
-  retries: 1,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,

@@ -37,13 +37,8 @@ export async function signInOnOfflineHarness(page: Page) {
 
 /** Signs out from the home dashboard's side drawer. */
 export async function signOutFromHome(page: Page) {
-  const logout = page.getByTestId('drawer-logout');
-  // Right after the first draw the home may still be swapping in its lazy parts, which can close the
-  // drawer under the press: open it again and press again until the sign-out goes through.
-  await expect(async () => {
-    if (!(await logout.isVisible())) await page.getByTestId('home-drawer-button').click();
-    await logout.click({ timeout: 2_000 });
-  }).toPass();
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-logout').click();
 }
 
 /** Opens a built screen by its key on a page of its own (a test aid of the browser-test build). */
@@ -121,12 +116,8 @@ export async function openHrHubTile(page: Page, label: string) {
 
 /** Opens the notification centre from the bell of the page's app bar. */
 export async function openNotificationCentre(page: Page) {
-  const centre = page.getByTestId('notification-center');
-  // A click while the home is still settling its first draw can land on a bar that is replaced.
-  await expect(async () => {
-    if (!(await centre.isVisible())) await page.getByTestId('appbar-bell').first().click();
-    await expect(centre).toBeVisible({ timeout: 3_000 });
-  }).toPass();
+  await page.getByTestId('appbar-bell').first().click();
+  await expect(page.getByTestId('notification-center')).toBeVisible();
 }
 
 /** Opens the operations workspace's "work_orders" tab: the field work order screen. */

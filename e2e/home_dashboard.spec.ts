@@ -25,7 +25,9 @@ test('with the classic pack a staff user sees the tiles of their rights', async 
   await signIn(page, 'netstaff', 'Netstaff@12345');
   await expect(page.getByTestId('home-classic')).toBeVisible();
   const tiles = page.getByTestId('home-grid').getByTestId('home-tile');
-  await expect(tiles).toHaveText(['بحث المستخدم', 'الشبكة والمشتركين', 'التقارير والسجلات']);
+  // Each tile's label first; the network tile may carry the unread count of the seeded monitoring
+  // notification once the inbox has synced.
+  await expect(tiles).toHaveText([/^بحث المستخدم$/, /^الشبكة والمشتركين\d*$/, /^التقارير والسجلات$/]);
   await tiles.nth(1).click();
   const hub = page.getByTestId('section-hub');
   await expect(hub).toBeVisible();

@@ -51,8 +51,8 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await waitForControllingWorker(page);
 
-  // Every file of the build is precached once, less the text-recognition engine and its data (kept
-  // at their first use), the font families of single screens, and the WOFF copies of fonts that
+  // Every file of the build is precached once, less the text-recognition engine and its data and the
+  // field completion animation (kept at their first use), the font families of single screens, and the WOFF copies of fonts that
   // every target browser reads as WOFF2; nothing of the fake API or the dev tooling is.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
@@ -66,7 +66,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     f.endsWith('.woff') ||
     // Font families other than the app's own Cairo are fetched by the screens that draw with them.
     (/\.(woff2|ttf)$/.test(f) && !/^\/assets\/cairo-/.test(f)) ||
-    /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f);
+    /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f) ||
+    // The field completion animation (a decoration) is kept at its first showing.
+    /^\/assets\/field_celebration_animation-/.test(f);
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);

@@ -22,17 +22,23 @@ const REPORT_ACTIONS = [
 ];
 
 async function buttonsOf(bar: Locator) {
-  const out: { name: string; x: number; right: number; w: number; h: number }[] = [];
-  for (const b of await bar.locator('button:visible').all()) {
-    const r = (await b.boundingBox())!;
-    out.push({
-      name: (await b.getAttribute('aria-label')) ?? (await b.innerText()),
-      x: r.x,
-      right: r.x + r.width,
-      w: r.width,
-      h: r.height,
-    });
-  }
+  let out: { name: string; x: number; right: number; w: number; h: number }[] = [];
+  // A button is drawn anew when its hint arrives (once the page is idle): measured in between, it
+  // has no box; the bar is measured again then.
+  await expect(async () => {
+    out = [];
+    for (const b of await bar.locator('button:visible').all()) {
+      const r = await b.boundingBox();
+      if (r == null) throw new Error('a button of the bar was drawn anew while it was measured');
+      out.push({
+        name: (await b.getAttribute('aria-label')) ?? (await b.innerText()),
+        x: r.x,
+        right: r.x + r.width,
+        w: r.width,
+        h: r.height,
+      });
+    }
+  }).toPass();
   return out;
 }
 

@@ -93,13 +93,8 @@ test('"إرسال إلى رسائل الفريق" uploads the PDF and posts a re
   page,
 }) => {
   await openReports(page);
-  // A press while the page still swaps in its lazy parts may be lost: press again until it is sent.
-  await expect(async () => {
-    const seen = await seenRequests();
-    if (!seen.some((r) => r.path.endsWith('/api/admin/chat/upload')))
-      await runAppBarAction(page, 'إرسال إلى رسائل الفريق');
-    await expect(page.getByText('تم إرسال التقرير إلى رسائل الفريق')).toBeVisible({ timeout: 10_000 });
-  }).toPass({ timeout: 40_000 });
+  await runAppBarAction(page, 'إرسال إلى رسائل الفريق');
+  await expect(page.getByText('تم إرسال التقرير إلى رسائل الفريق')).toBeVisible({ timeout: 30_000 });
   const seen = await seenRequests();
   const upload = seen.find((r) => r.path.endsWith('/api/admin/chat/upload'));
   expect(upload?.body).toEqual({

@@ -22,6 +22,14 @@ async function onlyOwnHosts(context: BrowserContext, origins: string[]): Promise
   });
 }
 
+/**
+ * A device that answered the notification question at an earlier sign-in (allowed): the home is
+ * not held behind the explanation the app shows before asking.
+ */
+async function notificationsAnswered(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+}
+
 /** Records the build files the page asks for, as absolute paths in the build folder. */
 function recordBuildFiles(page: Page, site: StaticSite): { take(): string[] } {
   let seen = new Set<string>();
@@ -108,6 +116,7 @@ export async function filesOfSignInToHome(
   const context = await browser.newContext({ serviceWorkers: 'block', locale: 'ar', viewport: PHONE });
   try {
     await onlyOwnHosts(context, [site.origin, apiOrigin]);
+    await notificationsAnswered(context);
     await context.addInitScript(observePath, HOME);
     const page = await context.newPage();
     const files = recordBuildFiles(page, site);
@@ -227,6 +236,7 @@ export async function slowSignInRuns(
   const context = await browser.newContext({ locale: 'ar', viewport: PHONE });
   try {
     await onlyOwnHosts(context, [site.origin, apiOrigin]);
+    await notificationsAnswered(context);
     await context.addInitScript(observePath, HOME);
     const page = await context.newPage();
     // The install: the worker precaches the build and takes this first window.

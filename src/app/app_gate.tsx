@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { BusinessPushController } from '../core/push/business_push_controller';
-import { NotificationPermissionDialog } from '../core/push/notification_permission_dialog';
 import { debugLogError } from '../core/utils/debug_log';
 import { useAuth } from '../features/auth/use_auth';
 import { SCREEN_QUERY_ENABLED, screenQueryKey } from './screen_query';
@@ -12,6 +11,13 @@ export { SpinnerPage } from './signed_out_start';
 /** The password change the server demands loads only when shown. */
 const FirstLoginChangePasswordScreen = lazy(
   () => import('../features/auth/first_login_change_password_screen'),
+);
+
+/** The explanation before the browser's notification prompt loads when it is shown. */
+const NotificationPermissionDialog = lazy(() =>
+  import('../core/push/notification_permission_dialog').then((m) => ({
+    default: m.NotificationPermissionDialog,
+  })),
 );
 
 /** Left out of a production build together with the "?screen=" aid. */
@@ -86,7 +92,9 @@ function BusinessShellBootstrap() {
   return (
     <>
       <SpinnerPage />
-      {asking ? <NotificationPermissionDialog onChoice={asking} /> : null}
+      <Suspense fallback={null}>
+        {asking ? <NotificationPermissionDialog onChoice={asking} /> : null}
+      </Suspense>
     </>
   );
 }

@@ -12,10 +12,15 @@ import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import { AppUpdateGate } from '../core/version/app_update_gate';
 import { ChangeNotifier } from '../core/state/change_notifier';
-import { prepareSignedInStorage, signedInStoragePrepared } from '../core/storage/signed_in_start';
+import {
+  prepareSignedInStorage,
+  signedInStartBegun,
+  signedInStoragePrepared,
+} from '../core/storage/signed_in_start';
 import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
+import { BusinessPushController } from '../core/push/business_push_controller';
 import { BusinessPushNavigation } from '../core/push/business_push_navigation';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
 import type { ChatController } from '../features/chat/chat_controller';
@@ -67,12 +72,12 @@ const loadFirstRequests = () => (firstRequests ??= import('./session_first_reque
 
 // While the sign-in request travels: first what the sign-in's answer waits for (the workspace
 // rules, the session's first requests: loaded, not sent), alone, so that those requests leave as
-// soon as the answer is in; then the router, the shell, the dashboard and the home. The pages'
+// soon as the answer is in; then the router, the shell, the dashboard and the home. A failed
+// sign-in's snack bar or dialog loads its drawing when shown. The pages'
 // hundred files would otherwise hold the main thread between the answer and those requests.
 registerSignInWarmup(() => {
   const signedInPages = () => {
     void rootQuery.load().catch(() => undefined);
-    void preloadFeedbackViews().catch(() => undefined);
     void import('./app_router_view').catch(() => undefined);
     void import('./business_shell_scaffold').catch(() => undefined);
     preloadScreen('business_dashboard_host');
@@ -187,8 +192,18 @@ function AppPages() {
   );
   if (!routed && session.hasValidSession) setRouted(true);
   useEffect(() => {
-    // After the first signed-in page is drawn: no page of the way to the home shows the chat.
-    if (routed) void signedInStoragePrepared().then(rootChat.load);
+    // Once the first signed-in page is drawn (no page of the way to the home shows the chat), not
+    // once the device stores are open: the chat needs none of them, and a page that sends to a room
+    // (a report to the team) may be opened before the stores are ready.
+    // The notification tap that opened the app is followed into the session from then on too.
+    if (routed)
+      void signedInStartBegun().then(() => {
+        // The drawing of the snack bars and dialogs: ready before a press on the drawn page asks
+        // for one, not loaded on the way to the home, which draws none.
+        void preloadFeedbackViews().catch(() => undefined);
+        void rootChat.load();
+        void BusinessPushController.instance.followLaunchPayload();
+      });
   }, [routed]);
   if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;
   return (

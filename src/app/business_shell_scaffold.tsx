@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, useMediaQuery } from '@mui/material';
 import { useLocation, useNavigate } from 'react-router';
 import type { ApiService } from '../core/network/api_service';
@@ -6,9 +6,7 @@ import { BusinessPushNavigation } from '../core/push/business_push_navigation';
 import { FeatureFlagsPushSignal } from '../core/push/feature_flags_push_signal';
 import { AuthProviderContext } from '../features/auth/use_auth';
 import { debugLogError } from '../core/utils/debug_log';
-import { PresetPreviewBanner } from '../features/workspace/widgets/preset_preview_banner';
 import { HrDeviceBanners } from '../features/hr/hr_device_banners';
-import { MustChangePasswordStrip } from './must_change_password_strip';
 import { useStackHistory } from './stack_history';
 import { useNavSession } from '../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
@@ -26,6 +24,17 @@ import {
 } from '../core/navigation/shell_destinations';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 900;
+
+// The strips of a preset preview and of a demanded password change (with its dialog and snack bar)
+// load when a session shows one: the home of a plain session draws neither.
+const PresetPreviewBanner = lazy(() =>
+  import('../features/workspace/widgets/preset_preview_banner').then((m) => ({
+    default: m.PresetPreviewBanner,
+  })),
+);
+const MustChangePasswordStrip = lazy(() =>
+  import('./must_change_password_strip').then((m) => ({ default: m.MustChangePasswordStrip })),
+);
 
 function BranchPage({ index, makeClient }: { index: number; makeClient: () => ApiService }) {
   const key = SHELL_BRANCH_SCREENS[index];
@@ -218,9 +227,11 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      {session.presetPreviewKey ? <PresetPreviewBanner /> : null}
+      <Suspense fallback={null}>{session.presetPreviewKey ? <PresetPreviewBanner /> : null}</Suspense>
       <HrDeviceBanners />
-      {session.mustChangePassword ? <MustChangePasswordStrip navigator={navigatorOf(current)} /> : null}
+      <Suspense fallback={null}>
+        {session.mustChangePassword ? <MustChangePasswordStrip navigator={navigatorOf(current)} /> : null}
+      </Suspense>
       {scaffold}
     </Box>
   );

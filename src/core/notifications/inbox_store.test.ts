@@ -47,7 +47,7 @@ describe('InboxStore opening', () => {
 
   it('a second handle (the service worker’s) sees the rows the first one committed', async () => {
     const ui = await InboxStore.open();
-    const { InboxDb } = await import('./inbox_store');
+    const { InboxDb } = await import('./inbox_db');
     const worker = new InboxDb();
     await worker.open();
     await worker.putItem(row('77', 'demo', 5));

@@ -48,11 +48,21 @@ describe('BusinessPushController.init', () => {
     expect(BusinessPushNavigation.pending).toEqual({ nav_target: 'chat_support' });
   });
 
-  it('the kept launch payload is taken once and followed after the frame and 600 ms', async () => {
+  it('opens no inbox database: the start page carries none of its code', async () => {
+    await BusinessPushController.createForTests().init();
+    expect(InboxStore.instance).toBeNull();
+  });
+});
+
+describe('BusinessPushController.followLaunchPayload', () => {
+  it('takes the kept launch payload once and follows it after the frame and 600 ms', async () => {
     await (await InboxStore.open()).keepLaunchPayload('{"nav_target":"netwatch"}');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const follow = vi.spyOn(BusinessPushNavigation, 'tryNavigateFromRootIfAuthed');
-    await BusinessPushController.createForTests().init();
+    const c = BusinessPushController.createForTests();
+    await c.init();
+    expect(BusinessPushNavigation.pending).toBeNull();
+    await Promise.all([c.followLaunchPayload(), c.followLaunchPayload()]);
     expect(BusinessPushNavigation.pending).toEqual({ nav_target: 'netwatch' });
     vi.advanceTimersByTime(599);
     expect(follow).not.toHaveBeenCalled();

@@ -18,11 +18,12 @@ export const LAUNCH_FOLLOW_DELAY_MS = 600;
 
 /**
  * The one push controller: device notifications for pushes while the app is open, the taps and
- * the launch payload handed to push navigation, and the token-refresh hook of the registrar.
+ * (once signed in) the launch payload handed to push navigation, and the token-refresh hook of the registrar.
  */
 export class BusinessPushController {
   static readonly instance = new BusinessPushController();
   private starting: Promise<void> | null = null;
+  private launch: Promise<void> | null = null;
   private ready = false;
 
   get initialised(): boolean {
@@ -48,19 +49,31 @@ export class BusinessPushController {
       debugLog('[FCM] رمز محدّث من خدمة الإشعارات');
       BusinessFcmTokenRegistrar.onTokenRefreshed(token);
     });
-    try {
-      const launch = await (await InboxStore.open()).takeLaunchPayload();
-      if (launch != null) {
-        BusinessPushNavigation.rememberFromJsonString(launch);
-        BusinessPushNavigation.nextFrame(() =>
-          setTimeout(() => BusinessPushNavigation.tryNavigateFromRootIfAuthed(), LAUNCH_FOLLOW_DELAY_MS),
-        );
-      }
-    } catch (e) {
-      debugLogError('[FCM] getInitialMessage: ', e);
-    }
     this.ready = true;
     debugLog('[FCM] الإشعارات جاهزة');
+  }
+
+  /**
+   * Takes the payload of the notification tap that opened the app (kept by the service worker
+   * while no window was open) and follows it after the next frame and a moment. Called once the
+   * first signed-in page is drawn: the inbox database is opened then, not on the start page, and
+   * the push is followed into a session.
+   */
+  followLaunchPayload(): Promise<void> {
+    this.launch ??= (async () => {
+      try {
+        const launch = await (await InboxStore.open()).takeLaunchPayload();
+        if (launch != null) {
+          BusinessPushNavigation.rememberFromJsonString(launch);
+          BusinessPushNavigation.nextFrame(() =>
+            setTimeout(() => BusinessPushNavigation.tryNavigateFromRootIfAuthed(), LAUNCH_FOLLOW_DELAY_MS),
+          );
+        }
+      } catch (e) {
+        debugLogError('[FCM] getInitialMessage: ', e);
+      }
+    })();
+    return this.launch;
   }
 
   private onWorkerMessage(m: PushWorkerMessage): void {

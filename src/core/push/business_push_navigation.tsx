@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { AppScreenRegistry } from '../navigation/app_screen_registry';
 import { lazyScreen } from '../navigation/lazy_screen';
 import type { ScreenNavigator } from '../navigation/screen_navigator';
 import type { ApiService } from '../network/api_service';
@@ -108,7 +107,8 @@ export const BusinessPushNavigation = {
     if (navigator == null) return;
     const { key, props } = screenForPushTarget(pushNavigationTarget(payload));
     const node = createElement(lazyScreen(key), { api, screenKey: key, ...props });
-    void navigator.push(node, { title: AppScreenRegistry.byId(key)?.titleAr });
+    // The pushed page's bar takes its title from the screen key, through the registry.
+    void navigator.push(node);
   },
 
   /** Forgets everything (tests). */

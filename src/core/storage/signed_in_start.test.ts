@@ -21,4 +21,21 @@ describe('prepareSignedInStorage', () => {
     expect(inbox).toHaveBeenCalledTimes(1);
     PersonalFinanceStore.resetForTests();
   });
+
+  it('tells at once that the start was asked for, before the stores are open', async () => {
+    vi.resetModules();
+    const m = await import('./signed_in_start');
+    const seen: string[] = [];
+    void m.signedInStartBegun().then(() => seen.push('begun'));
+    void m.signedInStoragePrepared().then(() => seen.push('prepared'));
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    const run = m.prepareSignedInStorage();
+    await Promise.resolve();
+    expect(seen).toEqual(['begun']);
+    await run;
+    await Promise.resolve();
+    expect(seen).toEqual(['begun', 'prepared']);
+    (await import('../local/personal/personal_finance_store')).PersonalFinanceStore.resetForTests();
+  });
 });

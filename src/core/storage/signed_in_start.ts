@@ -10,8 +10,16 @@ import { debugLogError } from '../utils/debug_log';
  */
 let started: Promise<PersonalFinanceDb | null> | null = null;
 let waiting: ((db: PersonalFinanceDb | null) => void)[] = [];
+let begun = false;
+let begunWaiting: (() => void)[] = [];
 
 export function prepareSignedInStorage(): Promise<PersonalFinanceDb | null> {
+  if (!begun) {
+    begun = true;
+    const waiters = begunWaiting;
+    begunWaiting = [];
+    for (const w of waiters) w();
+  }
   if (started == null) {
     const run = import('./signed_in_storage').then((m) => m.runSignedInStorageStart());
     started = run.catch((e: unknown) => {
@@ -31,4 +39,12 @@ export function prepareSignedInStorage(): Promise<PersonalFinanceDb | null> {
 /** The preparation's outcome, once something has started it (see prepareSignedInStorage). */
 export function signedInStoragePrepared(): Promise<PersonalFinanceDb | null> {
   return started ?? new Promise((resolve) => waiting.push(resolve));
+}
+
+/**
+ * Completes once the preparation has been asked for (the first signed-in page is drawn), without
+ * waiting for the stores themselves: for what needs the drawn page but not the stores.
+ */
+export function signedInStartBegun(): Promise<void> {
+  return begun ? Promise.resolve() : new Promise((resolve) => begunWaiting.push(resolve));
 }

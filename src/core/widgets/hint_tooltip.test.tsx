@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { HintTooltip } from './hint_tooltip';
 
+const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+// One module state for the file: the first case sees the tooltip's code arrive, the next ones find it in.
 describe('HintTooltip', () => {
-  it('does not draw a pressed button anew when its hint arrives: the tap is kept', async () => {
+  it('does not draw a pressed button anew when its hint arrives, and wraps it once: the tap is kept', async () => {
     render(
       <HintTooltip title="القائمة">
         <button type="button" data-testid="b" />
@@ -13,10 +16,37 @@ describe('HintTooltip', () => {
     expect(first).toHaveAttribute('aria-label', 'القائمة');
     fireEvent.pointerDown(first);
     // Long enough for the tooltip's code to load (it starts 200 ms after the first draw here).
-    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    await pause(1500);
     expect(screen.getByTestId('b')).toBe(first);
     fireEvent.pointerUp(first);
-    // Released: the hint wraps the button.
+    // Released: the hint wraps the button, in one step (a second swap could fall within a later tap).
     await waitFor(() => expect(screen.getByTestId('b')).not.toBe(first));
+    const wrapped = screen.getByTestId('b');
+    await pause(600);
+    expect(screen.getByTestId('b')).toBe(wrapped);
+  });
+
+  it('with its code in, wraps a new button at its first draw, or after the press under way', async () => {
+    const { unmount } = render(
+      <HintTooltip title="بحث">
+        <button type="button" data-testid="at-once" />
+      </HintTooltip>,
+    );
+    const atOnce = screen.getByTestId('at-once');
+    await pause(300);
+    expect(screen.getByTestId('at-once')).toBe(atOnce);
+    unmount();
+
+    fireEvent.pointerDown(document.body);
+    render(
+      <HintTooltip title="بحث">
+        <button type="button" data-testid="pressed" />
+      </HintTooltip>,
+    );
+    const pressed = screen.getByTestId('pressed');
+    await pause(300);
+    expect(screen.getByTestId('pressed')).toBe(pressed);
+    fireEvent.pointerUp(document.body);
+    await waitFor(() => expect(screen.getByTestId('pressed')).not.toBe(pressed));
   });
 });

@@ -1,17 +1,19 @@
-import { Suspense, cloneElement, lazy, useEffect, useState, type ReactElement } from 'react';
+import { cloneElement, useEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
 // MUI's tooltip and its positioning engine are a tenth of a first page's script, for a hint shown
 // on hover or a long press: they load once the page is idle.
 const loadTooltip = () => import('@mui/material/Tooltip');
-const MuiTooltip = lazy(loadTooltip);
 
-let loaded = false;
+/** The tooltip's component once its code is in (drawn directly: no suspending, no second swap). */
+let Tooltip: ComponentType<TooltipProps> | null = null;
 let loading: Promise<void> | null = null;
 const waiting = new Set<() => void>();
 
 // Wrapping a button in its tooltip draws the button anew: done between a press and its release, it
-// would lose that tap. So the hints arrive while no pointer is pressed.
+// would lose that tap (the press lands on the old button, the release on the new one, and no click
+// follows). So a button is wrapped only while no pointer is pressed, checked as it is drawn (a draw
+// asked for before a press may run after it), and it is wrapped once, in one step.
 let pressed = false;
 let listening = false;
 
@@ -27,7 +29,7 @@ function followPresses(): void {
   const release = () => {
     pressed = false;
     // After the release's click has reached the button.
-    if (loaded) setTimeout(wakeWaiting, 0);
+    if (Tooltip) setTimeout(wakeWaiting, 0);
   };
   document.addEventListener('pointerup', release, true);
   document.addEventListener('pointercancel', release, true);
@@ -38,8 +40,8 @@ function loadWhenIdle(): void {
   if (loading) return;
   const start = () => {
     loading ??= loadTooltip().then(
-      () => {
-        loaded = true;
+      (m) => {
+        Tooltip = m.default;
         wakeWaiting();
       },
       () => {
@@ -58,27 +60,26 @@ function loadWhenIdle(): void {
  * moment later.
  */
 export function HintTooltip({ title, children, ...rest }: TooltipProps) {
-  const [ready, setReady] = useState(loaded);
+  const [wrapped, setWrapped] = useState(() => Tooltip !== null && !pressed);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Read as the button is drawn: a press that began since the hint's code arrived keeps it as it is.
+  if (!wrapped && Tooltip !== null && !pressed) setWrapped(true);
   useEffect(() => {
-    if (ready) return;
-    const done = () => setReady(true);
-    waiting.add(done);
+    if (wrapped) return;
+    waiting.add(redraw);
     loadWhenIdle();
     return () => {
-      waiting.delete(done);
+      waiting.delete(redraw);
     };
-  }, [ready]);
-  const child = children as ReactElement<{ 'aria-label'?: string }>;
-  const named =
-    typeof title === 'string' && child.props['aria-label'] == null
-      ? cloneElement(child, { 'aria-label': title })
-      : child;
-  if (!ready) return named;
-  return (
-    <Suspense fallback={named}>
-      <MuiTooltip title={title} {...rest}>
+  }, [wrapped]);
+  if (wrapped && Tooltip !== null)
+    return (
+      <Tooltip title={title} {...rest}>
         {children}
-      </MuiTooltip>
-    </Suspense>
-  );
+      </Tooltip>
+    );
+  const child = children as ReactElement<{ 'aria-label'?: string }>;
+  return typeof title === 'string' && child.props['aria-label'] == null
+    ? cloneElement(child, { 'aria-label': title })
+    : child;
 }

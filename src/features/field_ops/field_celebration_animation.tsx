@@ -1,7 +1,10 @@
-import { Lottie } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import animation from './assets/field_task_done.json';
 
-/** The app's own completion animation, played once in a 180 × 180 square. */
+/**
+ * The app's own completion animation, played once in a 180 × 180 square, by the light engine (SVG
+ * only, no expressions: the animation uses none).
+ */
 export default function FieldCelebrationAnimation() {
-  return <Lottie src={animation} autoplay loop={false} style={{ width: 180, height: 180 }} />;
+  return <LottieLight src={animation} autoplay loop={false} style={{ width: 180, height: 180 }} />;
 }

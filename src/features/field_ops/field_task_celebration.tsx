@@ -1,11 +1,14 @@
-import { Suspense, lazy, useEffect, useRef } from 'react';
+import { Suspense, lazy, useEffect, useRef, type ComponentType } from 'react';
 import { Box, Dialog, Typography } from '@mui/material';
 import { paintConfetti } from './field_confetti';
 
 export const FIELD_TASK_CELEBRATION_MS = 2200;
 
-// The player is loaded with the first celebration, not with the screens that may show one.
-const Animation = lazy(() => import('./field_celebration_animation'));
+// The player is loaded with the first celebration, not with the screens that may show one. It is
+// not part of the install: offline before its first showing, the celebration shows without it.
+const Animation = lazy((): Promise<{ default: ComponentType }> =>
+  import('./field_celebration_animation').catch(() => ({ default: () => null })),
+);
 
 /** The full-screen celebration of a completed work order; closes itself after 2.2 s. */
 export function FieldTaskCelebration({ onDone }: { onDone: () => void }) {

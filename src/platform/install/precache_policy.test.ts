@@ -119,6 +119,20 @@ describe('precacheExclusion', () => {
       null,
     ],
     [
+      'the field completion animation and its player',
+      'assets/field_celebration_animation-a.js',
+      [`${ROOT}/src/features/field_ops/field_celebration_animation.tsx`],
+      false,
+      'decoration',
+    ],
+    [
+      'the field celebration itself (confetti and text)',
+      'assets/field_task_celebration-a.js',
+      [`${ROOT}/src/features/field_ops/field_task_celebration.tsx`],
+      false,
+      null,
+    ],
+    [
       'the document demo',
       'assets/document_preview_demo-a.js',
       [`${ROOT}/src/core/widgets/pdf_preview/document_preview_demo.tsx`],

@@ -1,6 +1,7 @@
 // Which files of a build the service worker's install precache leaves out. The rest of the build
 // (the shell, every screen's chunk, the workers, fonts, images, and the barcode decoder, the
-// shaping engine and the PDF renderer, stored compressed) is precached once.
+// shaping engine and the PDF renderer, stored compressed) is precached once; what is left out is
+// kept by the service worker at its first use.
 //
 // Read by the build (vite.config.ts) over each emitted file's source modules.
 
@@ -25,6 +26,15 @@ const TEXT_RECOGNITION_SOURCES = [
   /[\\/]src[\\/]platform[\\/]text_recognition[\\/]tesseract_engine\.ts$/,
 ];
 
+/**
+ * Decoration: the completion animation of a field work order and its player. Without it the
+ * celebration still shows (confetti and its text); it is kept at its first showing.
+ */
+const DECORATION_SOURCES = [
+  /(^|[\\/])node_modules[\\/]lottie-(web|react)[\\/]/,
+  /[\\/]src[\\/]features[\\/]field_ops[\\/]field_celebration_animation\.tsx$/,
+];
+
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
 const DEMO_SOURCES = [
   /[\\/]src[\\/]core[\\/]widgets[\\/]pdf_preview[\\/]document_preview_demo\.tsx$/,
@@ -42,7 +52,8 @@ const FONT_FAMILY_SOURCES =
   /(^|[\\/])node_modules[\\/](@fontsource|@fontsource-variable|@expo-google-fonts)[\\/]/;
 const FONT_FILE = /\.(woff2|ttf|otf)$/;
 
-export type PrecacheExclusion = 'text_recognition' | 'demo_screen' | 'legacy_font' | 'on_demand_font';
+export type PrecacheExclusion =
+  'text_recognition' | 'decoration' | 'demo_screen' | 'legacy_font' | 'on_demand_font';
 
 /** Why a file stays out of the precache, or null when it is precached. */
 export function precacheExclusion(
@@ -55,6 +66,8 @@ export function precacheExclusion(
   if (FONT_FILE.test(fileName) && sources.some((s) => FONT_FAMILY_SOURCES.test(s))) return 'on_demand_font';
   if (sources.length > 0 && sources.every((s) => TEXT_RECOGNITION_SOURCES.some((r) => r.test(s))))
     return 'text_recognition';
+  if (sources.length > 0 && sources.every((s) => DECORATION_SOURCES.some((r) => r.test(s))))
+    return 'decoration';
   if (
     !opts.keepTestScreens &&
     sources.length > 0 &&
