@@ -68,13 +68,14 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     (/\.(woff2|ttf)$/.test(f) && !/^\/assets\/cairo-/.test(f)) ||
     /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f) ||
     // The field completion animation (a decoration) is kept at its first showing.
-    /^\/assets\/field_celebration_animation-/.test(f);
+    /^\/assets\/field_celebration_animation-/.test(f) ||
+    // The barcode decoder of browsers without their own is kept at the scanner's first use.
+    /^\/assets\/zxing_reader\.wasm-/.test(f);
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);
-  // The barcode decoder, the shaping engine and the PDF renderer are installed, stored compressed.
+  // The shaping engine and the PDF renderer are installed, stored compressed.
   for (const engine of [
-    /\/zxing_reader\.wasm-[\w-]+\.gz$/,
     /\/harfbuzz\.wasm-[\w-]+\.gz$/,
     /\/pdf\.worker\.min\.mjs-[\w-]+\.gz$/,
   ])

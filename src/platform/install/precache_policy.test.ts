@@ -105,11 +105,11 @@ describe('precacheExclusion', () => {
       null,
     ],
     [
-      'the ZXing barcode reader, stored compressed (installed: the scanner works offline from the first start)',
+      'the ZXing barcode reader of browsers without their own (kept at its first use)',
       'assets/zxing_reader.wasm-a.gz',
       [`${ROOT}/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm`],
       false,
-      null,
+      'barcode_fallback',
     ],
     [
       'the PDF.js client chunk',

@@ -1,7 +1,7 @@
 // Which files of a build the service worker's install precache leaves out. The rest of the build
-// (the shell, every screen's chunk, the workers, fonts, images, and the barcode decoder, the
-// shaping engine and the PDF renderer, stored compressed) is precached once; what is left out is
-// kept by the service worker at its first use.
+// (the shell, every screen's chunk, the workers, fonts, images, the shaping engine and the PDF
+// renderer, stored compressed) is precached once; what is left out is kept by the service worker
+// at its first use.
 //
 // Read by the build (vite.config.ts) over each emitted file's source modules.
 
@@ -35,6 +35,12 @@ const DECORATION_SOURCES = [
   /[\\/]src[\\/]features[\\/]field_ops[\\/]field_celebration_animation\.tsx$/,
 ];
 
+/**
+ * The barcode decoder for browsers without a reader of their own (Android's Chrome has one): it
+ * is fetched at the scanner's first use there and kept from then on.
+ */
+const BARCODE_FALLBACK_SOURCES = [/(^|[\\/])node_modules[\\/]zxing-wasm[\\/].*\.wasm$/];
+
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
 const DEMO_SOURCES = [
   /[\\/]src[\\/]core[\\/]widgets[\\/]pdf_preview[\\/]document_preview_demo\.tsx$/,
@@ -53,7 +59,7 @@ const FONT_FAMILY_SOURCES =
 const FONT_FILE = /\.(woff2|ttf|otf)$/;
 
 export type PrecacheExclusion =
-  'text_recognition' | 'decoration' | 'demo_screen' | 'legacy_font' | 'on_demand_font';
+  'text_recognition' | 'barcode_fallback' | 'decoration' | 'demo_screen' | 'legacy_font' | 'on_demand_font';
 
 /** Why a file stays out of the precache, or null when it is precached. */
 export function precacheExclusion(
@@ -66,6 +72,8 @@ export function precacheExclusion(
   if (FONT_FILE.test(fileName) && sources.some((s) => FONT_FAMILY_SOURCES.test(s))) return 'on_demand_font';
   if (sources.length > 0 && sources.every((s) => TEXT_RECOGNITION_SOURCES.some((r) => r.test(s))))
     return 'text_recognition';
+  if (sources.length > 0 && sources.every((s) => BARCODE_FALLBACK_SOURCES.some((r) => r.test(s))))
+    return 'barcode_fallback';
   if (sources.length > 0 && sources.every((s) => DECORATION_SOURCES.some((r) => r.test(s))))
     return 'decoration';
   if (
