@@ -33,13 +33,7 @@ export const API_CALL_IN_SCREEN = {
  * (scripts/module_moves.json holds where they go, under "held"); the home dashboard is being
  * split and reaches into auth and workspace until then.
  */
-const LEGACY_FEATURE_FOLDERS = [
-  'src/features/business/accounting/',
-  'src/features/business/production/radius_cutover/',
-  'src/features/business/production/um_advanced/',
-  'src/features/business/subscriber/',
-  'src/features/dashboard/',
-];
+const LEGACY_FEATURE_FOLDERS = ['src/features/dashboard/'];
 
 export default tseslint.config(
   {

@@ -9,20 +9,7 @@ import { importCycles, importGraph, sourceFilesUnder } from '../scripts/module_g
  * Cycles being taken apart elsewhere: each entry lists the files of one cycle, and a cycle within
  * these files passes until it is gone. Remove an entry once its cycle has gone.
  */
-const CYCLES_BEING_SPLIT: string[][] = [
-  // The cutover wizard's rules and its state.
-  [
-    'src/features/business/production/radius_cutover/cutover_router_rules.ts',
-    'src/features/business/production/radius_cutover/cutover_state.ts',
-  ],
-  // The home dashboard and its two layouts; the hub frame and its rules.
-  [
-    'src/features/dashboard/business_home_dashboard.tsx',
-    'src/features/dashboard/home_classic_layout.tsx',
-    'src/features/dashboard/home_neo_layout.tsx',
-  ],
-  ['src/features/dashboard/hub_frame.tsx', 'src/features/dashboard/hub_rules.ts'],
-];
+const CYCLES_BEING_SPLIT: string[][] = [];
 
 function cyclesUnder(root: string, folders: string[]): string[][] {
   const files = folders.flatMap((f) => sourceFilesUnder(root, f));

@@ -7,8 +7,8 @@ import { UmOperationController } from '../../src/features/user_manager/um_operat
 import {
   MONITOR_POLL_MS,
   _ProductionUmAdvancedTabState,
-} from '../../src/features/business/production/um_advanced/um_advanced_store';
-import type { UmAdvancedClient } from '../../src/features/business/production/um_advanced/um_advanced_api';
+} from '../../src/features/user_manager/advanced/um_advanced_store';
+import type { UmAdvancedClient } from '../../src/features/user_manager/advanced/um_advanced_api';
 import type { ApiResponse } from '../../src/core/network/api_service';
 
 interface Figures {

@@ -6,9 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { AppTheme } from '../../src/core/theme/app_theme';
-import { _ProductionUmAdvancedTabState } from '../../src/features/business/production/um_advanced/um_advanced_store';
-import { CardListMaintenance } from '../../src/features/business/production/um_advanced/card_list_maintenance';
-import { MaintenancePage } from '../../src/features/business/production/um_advanced/maintenance_page';
+import { _ProductionUmAdvancedTabState } from '../../src/features/user_manager/advanced/um_advanced_store';
+import { CardListMaintenance } from '../../src/features/user_manager/advanced/card_list_maintenance';
+import { MaintenancePage } from '../../src/features/user_manager/advanced/maintenance_page';
 
 installFakePlatform();
 

@@ -1,6 +1,6 @@
 import type { PdfBuilder } from '../core/pdf/pdf_jobs';
-import { journalVoucherPdfBuilder } from '../features/business/accounting/journal_voucher_pdf';
-import { JOURNAL_VOUCHER_PDF_JOB } from '../features/business/accounting/journal_voucher_pdf_job';
+import { journalVoucherPdfBuilder } from '../features/accounting/journal_voucher_pdf';
+import { JOURNAL_VOUCHER_PDF_JOB } from '../features/accounting/journal_voucher_pdf_job';
 import { CARD_BATCH_PDF_JOB } from '../features/card_batches/card_batch_sheet_args';
 import { cardBatchSheetBuilder } from '../features/card_batches/card_batch_sheet';
 import { UM_CARDS_REPORT_JOB, UM_PROFITS_REPORT_JOB } from '../features/production/um_reports_pdf_jobs';

@@ -83,26 +83,26 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   assistant_hub: () => hub((m) => m.AssistantHubScreen),
   account_hub: () => hub((m) => m.AccountHubScreen),
   finance_inventory_hub: () => import('../features/dashboard/finance_inventory_hub_screen'),
-  accounting_workspace: () => import('../features/business/accounting/business_accounting_screen'),
-  accounting_user_guide: () => import('../features/business/accounting/accounting_user_guide_screen'),
-  accounting_workspace_tabs: () => import('../features/business/accounting/accounting_workspace_screen'),
+  accounting_workspace: () => import('../features/accounting/business_accounting_screen'),
+  accounting_user_guide: () => import('../features/accounting/accounting_user_guide_screen'),
+  accounting_workspace_tabs: () => import('../features/accounting/accounting_workspace_screen'),
   accounting_chart_of_accounts: () =>
-    import('../features/business/accounting/accounting_chart_of_accounts_screen'),
-  fiscal_years: () => import('../features/business/accounting/fiscal_years_screen'),
-  accounting_tax_settings: () => import('../features/business/accounting/accounting_tax_settings_screen'),
+    import('../features/accounting/accounting_chart_of_accounts_screen'),
+  fiscal_years: () => import('../features/accounting/fiscal_years_screen'),
+  accounting_tax_settings: () => import('../features/accounting/accounting_tax_settings_screen'),
   accounting_voucher_formats: () =>
-    import('../features/business/accounting/accounting_voucher_formats_screen'),
-  accounting_quick_voucher: () => import('../features/business/accounting/accounting_quick_voucher_screen'),
-  accounting_payment_list: () => import('../features/business/accounting/accounting_payment_list_screen'),
+    import('../features/accounting/accounting_voucher_formats_screen'),
+  accounting_quick_voucher: () => import('../features/accounting/accounting_quick_voucher_screen'),
+  accounting_payment_list: () => import('../features/accounting/accounting_payment_list_screen'),
   accounting_journal_voucher: () =>
-    import('../features/business/accounting/accounting_journal_voucher_screen'),
-  financial_activity: () => import('../features/business/accounting/financial_activity_screen'),
-  accounting_account_detail: () => import('../features/business/accounting/accounting_account_detail_screen'),
+    import('../features/accounting/accounting_journal_voucher_screen'),
+  financial_activity: () => import('../features/accounting/financial_activity_screen'),
+  accounting_account_detail: () => import('../features/accounting/accounting_account_detail_screen'),
   accounting_custody_settlement: () =>
-    import('../features/business/accounting/accounting_custody_settlement_screen'),
+    import('../features/accounting/accounting_custody_settlement_screen'),
   accounting_supplier_liability_correction: () =>
-    import('../features/business/accounting/accounting_supplier_liability_correction_screen'),
-  accounting_payroll_draft: () => import('../features/business/accounting/accounting_payroll_draft_screen'),
+    import('../features/accounting/accounting_supplier_liability_correction_screen'),
+  accounting_payroll_draft: () => import('../features/accounting/accounting_payroll_draft_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
@@ -122,7 +122,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   router_stats: () => import('../features/routers/router_stats_screen'),
   provider_queries: () => import('../features/provider_queries/provider_queries_hub_screen'),
   user_details: () => import('../features/subscribers/user_details_screen'),
-  user_search: () => import('../features/business/subscriber/user_search_screen'),
+  user_search: () => import('../features/subscribers/user_search_screen'),
   field_operations_team: () => import('../features/field_ops/field_operations_team_screen'),
   field_work_order_flow: () => import('../features/field_ops/field_work_order_flow'),
   field_task_list_tab: () => import('../features/field_ops/field_task_list_tab'),
@@ -164,9 +164,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   production_activity_stats_tab: () => import('../features/production/production_activity_stats_tab'),
   production_plans_tab: () => import('../features/production/production_plans_tab'),
   production_costs_tab: () => import('../features/production/production_costs_tab'),
-  radius_cutover_wizard: () => import('../features/business/production/radius_cutover/radius_cutover_wizard'),
+  radius_cutover_wizard: () => import('../features/cloud_radius/cutover/radius_cutover_wizard'),
   production_um_advanced: () =>
-    import('../features/business/production/um_advanced/production_um_advanced_tab'),
+    import('../features/user_manager/advanced/production_um_advanced_tab'),
 };
 
 registerScreenLoaders(screenLoaders);

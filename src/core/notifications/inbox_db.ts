@@ -6,7 +6,7 @@ import {
   PENDING_LAUNCH_TABLE,
   type InboxNotificationItem,
   type PendingLaunchRow,
-} from './inbox_store';
+} from './inbox_schema';
 
 /** The inbox database itself (opened through `InboxStore`, which loads this module on first use). */
 export class InboxDb extends Dexie {

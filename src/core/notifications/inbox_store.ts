@@ -1,5 +1,6 @@
 import { openOnce, type OpenOnce } from '../local/open_once';
 import type { InboxDb } from './inbox_db';
+import type { InboxNotificationItem } from './inbox_schema';
 
 export type { InboxDb } from './inbox_db';
 
@@ -10,41 +11,14 @@ export type { InboxDb } from './inbox_db';
  * `inbox_db.ts`) loads with the first opening: a signed-out start carries none of it.
  */
 
-export const INBOX_DB_NAME = 'tolvex_business_inbox';
-/** The earlier, always empty inbox database; deleted once per run. */
-export const LEGACY_INBOX_DB_NAME = 'tolvex_inbox';
-export const INBOX_TABLE = 'InboxNotificationItem';
-/** The payload of a notification tapped while no window was open, kept for the window it opens. */
-export const PENDING_LAUNCH_TABLE = 'PendingLaunchPayload';
-
-export interface PendingLaunchRow {
-  key: 'launch';
-  payload: string;
-}
-
-/** One notification of one tenant. */
-export interface InboxNotificationItem {
-  /** The local row id, given by the store on insert. */
-  id?: number;
-  /** The server's notification id as text; unique over the whole store. */
-  serverId: string;
-  /** The trimmed tenant slug, "_" when empty. */
-  tenantKey: string;
-  title: string;
-  body?: string | null;
-  /** The time of the notification (an instant); the list is sorted on it, newest first. */
-  createdAt: Date;
-  read: boolean;
-  /** As sent; "monitoring" and "chat" carry a meaning, "system" is the default. */
-  category: string;
-  /** As sent (stored, not interpreted). */
-  priority: number;
-  /** The push's data map, or the server row's "data" object, as JSON. */
-  dataJson?: string | null;
-  /** When the row was read, as ISO-8601 text. */
-  readAtIso?: string | null;
-  scope?: string | null;
-}
+export {
+  INBOX_DB_NAME,
+  INBOX_TABLE,
+  LEGACY_INBOX_DB_NAME,
+  PENDING_LAUNCH_TABLE,
+  type InboxNotificationItem,
+  type PendingLaunchRow,
+} from './inbox_schema';
 
 /** A new row's defaults: unread, category "system", priority 1. */
 export function newInboxItem(

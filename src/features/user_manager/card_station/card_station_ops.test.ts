@@ -14,7 +14,7 @@ import { resetLocalDatabases } from '../../../../test/local_db_reset';
 import {
   _ProductionUmAdvancedTabState,
   defaultTabSeams,
-} from '../../business/production/um_advanced/um_advanced_store';
+} from '../advanced/um_advanced_store';
 import { TolvexCardLocalStationStore as S, STATION_SETTINGS_KEY } from './card_local_station_store';
 import {
   BATCH_FOLDER_FAILED_PREFIX,

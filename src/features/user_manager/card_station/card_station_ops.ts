@@ -7,7 +7,7 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import type {
   TabSeams,
   _ProductionUmAdvancedTabState,
-} from '../../business/production/um_advanced/um_advanced_store';
+} from '../advanced/um_advanced_store';
 import {
   TolvexCardLocalStationStore as Store,
   type TolvexCardLocalArchiveEntry,

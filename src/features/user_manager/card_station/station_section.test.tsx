@@ -5,7 +5,7 @@ import type { FakeSave } from '../../../platform/save/fake_save';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
-import { ProductionUmAdvancedTab } from '../../business/production/um_advanced/production_um_advanced_tab';
+import { ProductionUmAdvancedTab } from '../advanced/production_um_advanced_tab';
 import { TolvexCardLocalStationStore as S } from './card_local_station_store';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);

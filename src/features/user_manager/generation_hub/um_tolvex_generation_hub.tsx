@@ -41,7 +41,7 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import { platform } from '../../../platform';
-import { ProductionUmAdvancedTab } from '../../business/production/um_advanced/production_um_advanced_tab';
+import { ProductionUmAdvancedTab } from '../advanced/production_um_advanced_tab';
 import {
   GenerationBatchesController,
   HubTabController,

@@ -1,0 +1,47 @@
+/**
+ * The router step's requests. Each returns the server's answer body as it
+ * came; a router id goes into the path in decimal.
+ */
+import type { ApiService } from '../../../core/network/api_service';
+import type { ConnectionType } from './cutover_router_rules';
+
+const CLOUD = 'api/admin/accounting/radius-cloud';
+const ROUTERS = 'api/admin/tenant/routers';
+
+const idPart = (id: number): string => String(Math.trunc(id));
+
+export class CutoverRouterApi {
+  constructor(private readonly api: ApiService) {}
+
+  async sampleCommands(): Promise<unknown> {
+    return (await this.api.get(`${CLOUD}/router/sample-commands`)).data;
+  }
+
+  async testConnection(id: number): Promise<unknown> {
+    return (await this.api.post(`${ROUTERS}/${idPart(id)}/test-connection`, { data: {} })).data;
+  }
+
+  async qualityProbe(id: number): Promise<unknown> {
+    return (await this.api.post(`${ROUTERS}/${idPart(id)}/quality-probe`, { data: {} })).data;
+  }
+
+  async selectAsNas(id: number, slot: 'primary' | 'secondary'): Promise<unknown> {
+    return (await this.api.post(`${CLOUD}/router/${idPart(id)}/select-as-nas`, { data: { slot } })).data;
+  }
+
+  async provision(id: number): Promise<unknown> {
+    return (await this.api.post(`${CLOUD}/router/${idPart(id)}/provision`, { data: {} })).data;
+  }
+
+  async changeConnectionType(id: number, type: ConnectionType): Promise<unknown> {
+    return (await this.api.put(`${ROUTERS}/${idPart(id)}/connection-type`, { connection_type: type })).data;
+  }
+
+  async syncNas(): Promise<unknown> {
+    return (await this.api.post(`${CLOUD}/nas/sync`, { data: {} })).data;
+  }
+
+  async syncWalledGarden(): Promise<unknown> {
+    return (await this.api.post(`${CLOUD}/walled-garden/sync`, { data: {} })).data;
+  }
+}

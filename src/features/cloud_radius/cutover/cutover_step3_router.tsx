@@ -1,0 +1,559 @@
+/**
+ * Step 3 of the cutover wizard: the tenant's MikroTik routers as NAS clients
+ * of the cloud RADIUS service. Per router: connection test, quality probe,
+ * primary or secondary NAS choice, automatic provisioning of the primary and
+ * the connection type; for a manual set-up the ready RouterOS command
+ * sections and the whole script to copy; and the NAS and walled-garden pushes.
+ *
+ * Router actions do not take the wizard's shared busy flag: each marks only
+ * its own router (router id → running action) and clears only that entry, so
+ * actions on different routers run side by side and a router keeps its
+ * buttons disabled until its own action ends.
+ */
+import { useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import {
+  ArrowLeftRight,
+  Code,
+  Copy,
+  Gauge,
+  Network,
+  RefreshCw,
+  Router,
+  Shield,
+  Wifi,
+  WifiLow,
+  Zap,
+  type LucideIcon,
+} from 'lucide-react';
+import type { ApiService } from '../../../core/network/api_service';
+import { displayText } from '../../../core/formatting/display_text';
+import type { ColorScheme } from '../../../core/theme/app_theme';
+import { rem } from '../../../core/theme/rem';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
+import { platform } from '../../../platform';
+import {
+  TOLVEX_MONO_FONT,
+  TolvexInfoBanner,
+  TolvexStatusBadge,
+} from '../tolvex_radius_kit';
+import { ConnectionTypeSheet } from './connection_type_sheet';
+import { CutoverRouterApi } from './cutover_router_api';
+import { cutoverRouterCallKey } from './cutover_api';
+import type { CutoverRead } from './cutover_step_kit';
+import {
+  commandSections,
+  connectionTypeOutcome,
+  nasSyncOutcome,
+  orText,
+  provisionOutcome,
+  qualityProbeFailureText,
+  qualityProbeSucceeded,
+  routerBadges,
+  routerButtonsDisabled,
+  routerConnectionType,
+  routerDetailLine,
+  routerId,
+  routersHeaderPills,
+  sampleCommandPills,
+  selectAsNasOutcome,
+  testConnectionOutcome,
+  tierBadge,
+  walledGardenOutcome,
+  wholeScriptText,
+  withRouterBusy,
+  withoutRouterBusy,
+  type ConnectionType,
+  type Outcome,
+  type Pill,
+  type RouterAction,
+} from './cutover_router_rules';
+import type { CutoverAction, CutoverState } from './cutover_state';
+import { QualityResultBottomSheet } from './quality_result_sheet';
+import { useFontFamilies } from '../../../core/theme/font_loader';
+
+export const PROVISION_CONFIRM_TITLE = 'تنفيذ تلقائي على الراوتر';
+export const PROVISION_CONFIRM_MESSAGE =
+  'سيُنفّذ /radius/add + use-radius=yes على الراوتر مع snapshot وtest تلقائي وrollback عند فشل التشخيص خلال 30 ثانية. متابعة؟';
+const COPY_FAILED = 'تعذّر النسخ إلى الحافظة';
+const PROVISION_ORANGE = '#F4511E';
+
+export interface CutoverStep3RouterProps {
+  api: ApiService;
+  state: CutoverState;
+  dispatch: Dispatch<CutoverAction>;
+  /** The wizard's calls: an answer after the wizard is left is followed by nothing. */
+  call: CutoverRead;
+  /** The wizard's loader of the routers and the tenant's RADIUS settings. */
+  loadRouters: () => Promise<void>;
+  /** The figure pill of the wizard. */
+  kpiPill: (scheme: ColorScheme, label: string, value: string, tone: Pill['tone']) => ReactNode;
+}
+
+type Resolver<T> = (value: T) => void;
+
+const banner = (o: Outcome) => showAppOverlayBanner(o.text, { isError: o.isError });
+
+export function CutoverStep3Router({
+  api,
+  state: s,
+  dispatch,
+  call,
+  loadRouters,
+  kpiPill,
+}: CutoverStep3RouterProps) {
+  useFontFamilies(['fira_code']);
+  const scheme = useTheme().tolvex.scheme;
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const calls = useMemo(() => new CutoverRouterApi(api), [api]);
+  const shown = useRef(false);
+  const [quality, setQuality] = useState<{ record: JsonMap; done: Resolver<void> } | null>(null);
+  const [connSheet, setConnSheet] = useState<{
+    current: string;
+    done: Resolver<ConnectionType | null>;
+  } | null>(null);
+  const pending = useRef<{ quality: Resolver<void> | null; conn: Resolver<ConnectionType | null> | null }>({
+    quality: null,
+    conn: null,
+  });
+
+  // A sheet still open when the step closes gives its caller nothing, so that action ends too.
+  useEffect(() => {
+    shown.current = true;
+    const p = pending.current;
+    return () => {
+      shown.current = false;
+      p.quality?.(undefined);
+      p.conn?.(null);
+      p.quality = null;
+      p.conn = null;
+    };
+  }, []);
+
+  const patch = (p: Partial<CutoverState>) => dispatch({ type: 'patch', patch: p });
+  const update = (fn: (st: CutoverState) => Partial<CutoverState>) => dispatch({ type: 'update', fn });
+
+  // ---- Sheets ----
+
+  const openQuality = (record: JsonMap): Promise<void> =>
+    new Promise((resolve) => {
+      if (!shown.current) return resolve();
+      const done = () => {
+        pending.current.quality = null;
+        setQuality(null);
+        resolve();
+      };
+      pending.current.quality = done;
+      setQuality({ record, done });
+    });
+
+  const _showQualitySheet = async (id: number) => {
+    const record = s.qualityByRouter[id];
+    if (record) await openQuality(record);
+  };
+
+  const openConnectionSheet = (current: string): Promise<ConnectionType | null> =>
+    new Promise((resolve) => {
+      if (!shown.current) return resolve(null);
+      const done = (v: ConnectionType | null) => {
+        pending.current.conn = null;
+        setConnSheet(null);
+        resolve(v);
+      };
+      pending.current.conn = done;
+      setConnSheet({ current, done });
+    });
+
+  // ---- Shared-flag loads and pushes ----
+
+  const _loadSampleCommands = async () => {
+    patch({ busy: true });
+    try {
+      const b = await call(cutoverRouterCallKey('sample-commands'), () => calls.sampleCommands());
+      if (isJsonMap(b) && b.success === true) patch({ sampleCommands: { ...b } });
+    } catch (e) {
+      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+    } finally {
+      patch({ busy: false });
+    }
+  };
+
+  const push = async (what: string, send: () => Promise<unknown>, outcome: (b: unknown) => Outcome) => {
+    patch({ busy: true });
+    try {
+      const b = await call(cutoverRouterCallKey(what), send);
+      banner(outcome(b));
+    } catch (e) {
+      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+    } finally {
+      patch({ busy: false });
+    }
+  };
+  const _syncNasToMariaDb = () => push('nas-sync', () => calls.syncNas(), nasSyncOutcome);
+  const _syncWalledGarden = () =>
+    push('walled-garden-sync', () => calls.syncWalledGarden(), walledGardenOutcome);
+
+  const copy = async (text: string, done: string) => {
+    try {
+      await platform().clipboard.writeText(text);
+    } catch {
+      showAppOverlayBanner(COPY_FAILED, { isError: true });
+      return;
+    }
+    showAppOverlayBanner(done);
+  };
+
+  // ---- Router actions ----
+
+  /** One router action: marks its router, sends, reports, and clears only its own mark. */
+  const routerAction = async (
+    id: number,
+    action: RouterAction,
+    send: () => Promise<unknown>,
+    after: (body: unknown) => Promise<void> | void,
+  ) => {
+    update((st) => ({ busyRouters: withRouterBusy(st.busyRouters, id, action) }));
+    try {
+      const b = await call(cutoverRouterCallKey(action, id), send);
+      await after(b);
+    } catch (e) {
+      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+    } finally {
+      update((st) => ({ busyRouters: withoutRouterBusy(st.busyRouters, id, action) }));
+    }
+  };
+
+  const _testRouterConnection = (id: number) =>
+    routerAction(
+      id,
+      'test',
+      () => calls.testConnection(id),
+      (b) => {
+        banner(testConnectionOutcome(id, b));
+        void loadRouters();
+      },
+    );
+
+  const _runQualityProbe = (id: number) =>
+    routerAction(
+      id,
+      'quality',
+      () => calls.qualityProbe(id),
+      async (b) => {
+        if (!qualityProbeSucceeded(b)) {
+          showAppOverlayBanner(qualityProbeFailureText(b), { isError: true });
+          return;
+        }
+        const record = { ...b };
+        update((st) => ({ qualityByRouter: { ...st.qualityByRouter, [id]: record } }));
+        // The router stays marked while its result is open.
+        await openQuality(record);
+        void loadRouters();
+      },
+    );
+
+  const _selectAsNas = (id: number, slot: 'primary' | 'secondary') =>
+    routerAction(
+      id,
+      slot === 'primary' ? 'select_primary' : 'select_secondary',
+      () => calls.selectAsNas(id, slot),
+      (b) => {
+        const o = selectAsNasOutcome(slot, b);
+        banner(o);
+        if (!o.isError) {
+          void loadRouters();
+          void _loadSampleCommands();
+        }
+      },
+    );
+
+  const _provisionRouter = async (id: number) => {
+    const ok = await showTolvexConfirmDialog(PROVISION_CONFIRM_MESSAGE, PROVISION_CONFIRM_TITLE);
+    if (ok !== true) return;
+    await routerAction(
+      id,
+      'provision',
+      () => calls.provision(id),
+      (b) => {
+        banner(provisionOutcome(b));
+        void loadRouters();
+      },
+    );
+  };
+
+  const _changeConnectionType = (id: number, type: ConnectionType) =>
+    routerAction(
+      id,
+      'connection_type',
+      () => calls.changeConnectionType(id, type),
+      (b) => {
+        const o = connectionTypeOutcome(type, b);
+        banner(o);
+        if (!o.isError) void loadRouters();
+      },
+    );
+
+  const _openConnectionTypeSheet = async (id: number, router: JsonMap) => {
+    const current = routerConnectionType(router);
+    const chosen = await openConnectionSheet(current);
+    if (chosen != null && chosen !== current) await _changeConnectionType(id, chosen);
+  };
+
+  // ---- Building ----
+
+  const pills = (list: Pill[]) => (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      {list.map((p) => kpiPill(scheme, p.label, p.value, p.tone))}
+    </Box>
+  );
+
+  const _buildRoutersHeader = () => (
+    <Box
+      data-testid="routers-header"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}
+    >
+      {routersHeaderPills(s.tenantRadiusSettings).map((p) => kpiPill(scheme, p.label, p.value, p.tone))}
+      <Button
+        variant="outlined"
+        startIcon={<RefreshCw size={16} aria-hidden />}
+        disabled={s.busy}
+        onClick={() => {
+          void loadRouters();
+          void _loadSampleCommands();
+        }}
+      >
+        تحديث
+      </Button>
+    </Box>
+  );
+
+  const tonal = {
+    backgroundColor: alpha(scheme.primary, 0.14),
+    color: scheme.primary,
+    boxShadow: 'none',
+    '&:hover': { backgroundColor: alpha(scheme.primary, 0.22), boxShadow: 'none' },
+  };
+
+  const _buildRouterCard = (router: JsonMap, index: number) => {
+    const id = routerId(router);
+    const running = s.busyRouters[id];
+    const disabled = routerButtonsDisabled(router, running !== undefined);
+    const tier = tierBadge(s.qualityByRouter[id]);
+    const button = (
+      action: RouterAction,
+      label: string,
+      Icon: LucideIcon,
+      variant: 'contained' | 'outlined' | 'tonal',
+      onClick: () => void,
+      color?: string,
+    ) => (
+      <Button
+        key={action}
+        variant={variant === 'tonal' ? 'contained' : variant}
+        size="small"
+        startIcon={<Icon size={16} aria-hidden />}
+        disabled={disabled[action]}
+        onClick={onClick}
+        aria-label={label}
+        sx={{
+          fontSize: rem(11),
+          ...(variant === 'tonal' ? tonal : {}),
+          ...(color && !disabled[action]
+            ? { backgroundColor: color, '&:hover': { backgroundColor: color } }
+            : {}),
+        }}
+      >
+        {running === action ? '…' : label}
+      </Button>
+    );
+    return (
+      <CustomCard key={`${id}-${index}`} padding={12} data-testid="router-card">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Typography
+              data-testid="router-host"
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                fontFamily: TOLVEX_MONO_FONT,
+                fontSize: rem(13),
+                fontWeight: 700,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              <LtrToken>{displayText(orText(router.host, '—'))}</LtrToken>
+            </Typography>
+            {tier && (
+              <ButtonBase
+                data-testid="router-tier"
+                sx={{ borderRadius: '999px' }}
+                onClick={() => void _showQualitySheet(id)}
+              >
+                <TolvexStatusBadge label={tier.label} tone={tier.tone} compact />
+              </ButtonBase>
+            )}
+          </Box>
+          <Box data-testid="router-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+            {routerBadges(router).map((b, i) => (
+              <TolvexStatusBadge key={i} label={b.label} tone={b.tone} compact />
+            ))}
+          </Box>
+          <Typography
+            data-testid="router-detail"
+            sx={{ fontSize: rem(11), color: muted, whiteSpace: 'pre-wrap' }}
+          >
+            <LtrText>{routerDetailLine(router)}</LtrText>
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+            {button('test', 'اختبار اتصال', Network, 'tonal', () => void _testRouterConnection(id))}
+            {button('quality', 'تقييم الجودة', Gauge, 'tonal', () => void _runQualityProbe(id))}
+            {button(
+              'select_primary',
+              'كـ Primary NAS',
+              Wifi,
+              'contained',
+              () => void _selectAsNas(id, 'primary'),
+            )}
+            {button(
+              'select_secondary',
+              'كـ Secondary',
+              WifiLow,
+              'outlined',
+              () => void _selectAsNas(id, 'secondary'),
+            )}
+            {button(
+              'provision',
+              'تنفيذ تلقائي',
+              Zap,
+              'contained',
+              () => void _provisionRouter(id),
+              PROVISION_ORANGE,
+            )}
+            {button(
+              'connection_type',
+              'نوع الاتصال',
+              ArrowLeftRight,
+              'outlined',
+              () => void _openConnectionTypeSheet(id, router),
+            )}
+          </Box>
+        </Box>
+      </CustomCard>
+    );
+  };
+
+  const sc = s.sampleCommands;
+  const script = wholeScriptText(sc);
+
+  return (
+    <Box data-testid="cutover-step3" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <TolvexInfoBanner
+        tone="info"
+        icon={Router}
+        text="اختر راوتراً من قائمة الشبكة ليصبح Primary أو Secondary NAS لخدمة Tolvex RADIUS، أو نفّذ الإعدادات تلقائياً عليه. كل راوتر يمكنك اختبار اتصاله وتقييم جودته للمصادقة والمحاسبة قبل الاعتماد عليه."
+      />
+      {_buildRoutersHeader()}
+      {s.routers.length === 0 ? (
+        <Typography sx={{ fontSize: rem(12), color: muted }}>
+          لا توجد روترات مسجّلة لهذه الشبكة بعد.
+        </Typography>
+      ) : (
+        s.routers.map((r, i) => _buildRouterCard(r, i))
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        <Button
+          variant="contained"
+          startIcon={<Code size={16} aria-hidden />}
+          disabled={s.busy}
+          onClick={() => void _loadSampleCommands()}
+        >
+          توليد سكريبت يدوي
+        </Button>
+        {script != null && (
+          <Button
+            variant="outlined"
+            startIcon={<Copy size={16} aria-hidden />}
+            onClick={() => void copy(script, 'نُسخ سكريبت .rsc كاملاً')}
+          >
+            نسخ السكريبت
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        <Tooltip title="يتطلب إضافة Primary NAS أولاً في إعدادات RADIUS. المزامنة تنقل إعدادات NAS إلى قاعدة MariaDB.">
+          <span>
+            <Button
+              variant="outlined"
+              startIcon={<RefreshCw size={16} aria-hidden />}
+              disabled={s.busy}
+              onClick={() => void _syncNasToMariaDb()}
+            >
+              مزامنة NAS
+            </Button>
+          </span>
+        </Tooltip>
+        <Button
+          variant="outlined"
+          startIcon={<Shield size={16} aria-hidden />}
+          disabled={s.busy}
+          onClick={() => void _syncWalledGarden()}
+        >
+          دفع Walled Garden
+        </Button>
+      </Box>
+      {sc == null ? (
+        <Typography sx={{ fontSize: rem(12), color: muted }}>
+          اضغط «توليد سكريبت يدوي» إن أردت تنفيذ الأوامر يدوياً عبر Terminal الراوتر بدلاً من التنفيذ التلقائي.
+        </Typography>
+      ) : (
+        <>
+          {pills(sampleCommandPills(sc))}
+          {commandSections(sc).map((section, i) => (
+            <CustomCard key={i} padding={12} data-testid="command-section">
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
+                <Typography sx={{ flex: 1, fontSize: rem(13), fontWeight: 800 }}>{section.title}</Typography>
+                <Tooltip title="نسخ هذا القسم">
+                  <IconButton
+                    size="small"
+                    aria-label="نسخ هذا القسم"
+                    onClick={() => void copy(section.text, 'تم النسخ')}
+                  >
+                    <Copy size={18} aria-hidden />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+              <Box
+                dir="ltr"
+                data-testid="command-lines"
+                sx={{
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  p: '8px',
+                  borderRadius: '8px',
+                  backgroundColor: scheme.surfaceContainerHighest ?? scheme.surface,
+                  fontFamily: TOLVEX_MONO_FONT,
+                  fontSize: rem(11),
+                  lineHeight: 1.55,
+                  whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
+                  userSelect: 'text',
+                }}
+              >
+                {section.text}
+              </Box>
+            </CustomCard>
+          ))}
+        </>
+      )}
+      <QualityResultBottomSheet record={quality?.record ?? null} onClose={() => quality?.done()} />
+      {connSheet && (
+        <ConnectionTypeSheet open connectionType={connSheet.current} onClose={(v) => connSheet.done(v)} />
+      )}
+    </Box>
+  );
+}
