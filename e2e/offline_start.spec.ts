@@ -70,7 +70,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     // The field completion animation (a decoration) is kept at its first showing.
     /^\/assets\/field_celebration_animation-/.test(f) ||
     // The barcode decoder of browsers without their own is kept at the scanner's first use.
-    /^\/assets\/zxing_reader\.wasm-/.test(f);
+    /^\/assets\/zxing_reader\.wasm-/.test(f) ||
+    // So are the spreadsheet engine and the chart of accounts' workbook reader.
+    /^\/assets\/(exceljs|coa_import_worker)[.-]/.test(f);
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);

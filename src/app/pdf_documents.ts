@@ -1,4 +1,4 @@
-import { registerPdfBuilderSource } from '../core/pdf/pdf_jobs';
+import { registerPdfBuilderSource } from '../core/pdf/pdf_builder_registry';
 import { setPdfWorkerFactory } from '../core/pdf/pdf_worker_client';
 
 /**

@@ -1,4 +1,3 @@
-import ExcelJS from 'exceljs';
 import { appFiles, platform } from '../../platform';
 import { ensureExportDirectory } from './export_directory';
 import { mimeFor } from './file_signature';
@@ -27,9 +26,19 @@ export interface ExportOptions {
   isMounted?: () => boolean;
 }
 
+// The spreadsheet engine is large: it loads with the first workbook written or read.
+type SpreadsheetEngine = typeof import('exceljs');
+let engine: Promise<SpreadsheetEngine> | null = null;
+function spreadsheetEngine(): Promise<SpreadsheetEngine> {
+  // The package is CommonJS: its namespace arrives as the module's default export.
+  engine ??= import('exceljs').then((m) => (m as unknown as { default?: SpreadsheetEngine }).default ?? m);
+  return engine;
+}
+
 export const ExcelExportService = {
   /** A one-sheet workbook: headers in row 1, numbers as numbers, everything else as text. */
   async buildMatrixBytes(rows: unknown[][], headers: string[], sheetTitle: string): Promise<Uint8Array> {
+    const ExcelJS = await spreadsheetEngine();
     const wb = new ExcelJS.Workbook();
     const ws = wb.addWorksheet(sheetNameFor(sheetTitle));
     const n = headers.length;
@@ -67,6 +76,7 @@ export const ExcelExportService = {
 
   /** Reads the first sheet back as rows of cell values (row 1 included). */
   async readMatrix(bytes: Uint8Array): Promise<unknown[][]> {
+    const ExcelJS = await spreadsheetEngine();
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load(
       bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,

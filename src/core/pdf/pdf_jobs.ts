@@ -1,21 +1,10 @@
+import { builderOf, LAYER_KINDS, type PdfBuilderJob } from './pdf_builder_registry';
 import type { PdfDocModel } from './pdf_model';
 import { renderPdf, type ProgressFn } from './pdf_render';
 import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
 import { holdsRtl } from './pdf_text';
 import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';
 import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './report_pdf_compute';
-/**
- * A document builder registered by its feature: it makes its document from its job's plain
- * arguments inside the worker (or in process where there is no worker) and returns the bytes.
- */
-export type PdfBuilder = (args: unknown, onProgress?: ProgressFn) => Promise<Uint8Array>;
-
-/** The job of a registered builder: its kind names the builder, `args` crosses to it as posted. */
-export interface PdfBuilderJob {
-  kind: string;
-  args: unknown;
-}
-
 /**
  * The jobs the PDF worker runs, by kind: the layer's own (a finished model, a table, an error page,
  * a table report), and any kind a feature registered its builder under.
@@ -28,29 +17,12 @@ export type PdfLayerJob =
   | { kind: 'report'; args: ReportPdfComputeArgs };
 export type PdfJob = PdfLayerJob | PdfBuilderJob;
 
-const LAYER_KINDS = new Set(['document', 'table', 'errorPage', 'report']);
-const builders = new Map<string, PdfBuilder>();
-let builderSource: (() => Promise<Record<string, PdfBuilder>>) | null = null;
-
-/** Adds builders to the job table, by kind (the worker's entry registers every feature's). */
-export function registerPdfBuilders(table: Record<string, PdfBuilder>): void {
-  for (const [kind, build] of Object.entries(table)) {
-    if (LAYER_KINDS.has(kind)) throw new Error(`the PDF layer's own job kind: ${kind}`);
-    builders.set(kind, build);
-  }
-}
-
-/** Where builders come from when a job runs in process: loaded at the first job of a kind not registered yet. */
-export function registerPdfBuilderSource(load: () => Promise<Record<string, PdfBuilder>>): void {
-  builderSource = load;
-}
-
-async function builderOf(kind: string): Promise<PdfBuilder> {
-  if (!builders.has(kind) && builderSource) registerPdfBuilders(await builderSource());
-  const build = builders.get(kind);
-  if (!build) throw new Error(`no PDF builder registered for ${kind}`);
-  return build;
-}
+export {
+  registerPdfBuilders,
+  registerPdfBuilderSource,
+  type PdfBuilder,
+  type PdfBuilderJob,
+} from './pdf_builder_registry';
 
 /** One page stating an error: padding 36, "PDF preview error", an empty line and the text, centred, 10 pt. */
 export function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {

@@ -112,6 +112,27 @@ describe('precacheExclusion', () => {
       'barcode_fallback',
     ],
     [
+      'the spreadsheet engine (kept at its first use)',
+      'assets/exceljs.min-a.js',
+      [`${ROOT}/node_modules/exceljs/dist/exceljs.min.js`],
+      false,
+      'spreadsheet_engine',
+    ],
+    [
+      'the worker that reads a chart of accounts workbook',
+      'assets/coa_import_worker-a.js',
+      [`${ROOT}/src/features/accounting/coa_import_worker.ts`],
+      false,
+      'spreadsheet_engine',
+    ],
+    [
+      'the chart of accounts screen that loads them (installed)',
+      'assets/accounting_chart_of_accounts_screen-a.js',
+      [`${ROOT}/src/features/accounting/accounting_chart_of_accounts_screen.tsx`],
+      false,
+      null,
+    ],
+    [
       'the PDF.js client chunk',
       'assets/pdf_pages-a.js',
       [`${ROOT}/src/core/widgets/pdf_preview/pdf_pages.ts`, `${ROOT}/node_modules/pdfjs-dist/build/pdf.mjs`],

@@ -41,6 +41,15 @@ const DECORATION_SOURCES = [
  */
 const BARCODE_FALLBACK_SOURCES = [/(^|[\\/])node_modules[\\/]zxing-wasm[\\/].*\.wasm$/];
 
+/**
+ * The spreadsheet engine and the worker that reads a chart of accounts with it: about 900 KiB
+ * each, used only where a workbook is written or read; kept at their first use.
+ */
+const SPREADSHEET_SOURCES = [
+  /(^|[\\/])node_modules[\\/]exceljs[\\/]/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]coa_import_worker\.ts$/,
+];
+
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
 const DEMO_SOURCES = [
   /[\\/]src[\\/]core[\\/]widgets[\\/]pdf_preview[\\/]document_preview_demo\.tsx$/,
@@ -59,7 +68,13 @@ const FONT_FAMILY_SOURCES =
 const FONT_FILE = /\.(woff2|ttf|otf)$/;
 
 export type PrecacheExclusion =
-  'text_recognition' | 'barcode_fallback' | 'decoration' | 'demo_screen' | 'legacy_font' | 'on_demand_font';
+  | 'text_recognition'
+  | 'barcode_fallback'
+  | 'spreadsheet_engine'
+  | 'decoration'
+  | 'demo_screen'
+  | 'legacy_font'
+  | 'on_demand_font';
 
 /** Why a file stays out of the precache, or null when it is precached. */
 export function precacheExclusion(
@@ -74,6 +89,8 @@ export function precacheExclusion(
     return 'text_recognition';
   if (sources.length > 0 && sources.every((s) => BARCODE_FALLBACK_SOURCES.some((r) => r.test(s))))
     return 'barcode_fallback';
+  if (sources.length > 0 && sources.every((s) => SPREADSHEET_SOURCES.some((r) => r.test(s))))
+    return 'spreadsheet_engine';
   if (sources.length > 0 && sources.every((s) => DECORATION_SOURCES.some((r) => r.test(s))))
     return 'decoration';
   if (
