@@ -27,7 +27,7 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { AuthStorage } from '../auth/auth_storage';
+import { AuthStorage } from '../auth';
 import { _canOpenPresetsGallery } from './account_settings_rules';
 
 export const PRESETS_GALLERY_KEY = 'tenant_permission_presets';

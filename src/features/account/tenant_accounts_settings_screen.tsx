@@ -13,7 +13,7 @@ import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
-import { BusinessAppBarActions } from '../business/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { accountMeKey, fetchAccountMe } from './account_settings_api';
 import { ActivityLogTab } from './activity_log_tab';
 import { AppearanceTab } from './appearance_tab';
