@@ -310,7 +310,7 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
             <Button
               variant="contained"
               startIcon={<Search size={18} />}
-              disabled={trail.fetching}
+              disabled={visibleLoading}
               onClick={() => load(filters, false)}
               sx={{ minHeight: 44 }}
             >
