@@ -150,3 +150,13 @@ export async function openAccountSettings(page: Page) {
   await page.getByTestId('section-hub').getByText('الحسابات والإعدادات', { exact: true }).click();
   await expect(page.getByTestId('tenant-accounts-settings')).toBeVisible();
 }
+
+/** Opens "قوالب الصلاحيات" from the settings tab of the account screen (already open). */
+export async function openPresetCatalogue(page: Page) {
+  await page
+    .getByRole('tablist', { name: 'الحسابات والإعدادات' })
+    .getByRole('tab', { name: 'الإعدادات', exact: true })
+    .click();
+  await page.getByTestId('settings-card-presets').click();
+  await expect(page.getByTestId('presets-screen')).toBeVisible();
+}

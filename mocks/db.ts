@@ -148,7 +148,7 @@ function initialDb(): DemoDb {
         password: 'Rashed@12345',
         displayName: 'راشد — رئيس مجلس الإدارة',
         permissions: {
-          sections: ['hr-tenant', 'accounting'],
+          sections: ['reports', 'hr-tenant', 'accounting'],
           sectionsEdit: ['hr-tenant'],
           is_chairman: true,
           role: 'staff',

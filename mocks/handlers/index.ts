@@ -52,6 +52,7 @@ import { hrHandlers } from './hr';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
 import { activityLogHandlers } from './activity_log';
+import { presetsAuditHandlers } from './presets_audit';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -113,6 +114,7 @@ const tenantHandlers: RequestHandler[] = [
   ...staffHandlers,
   ...teamAccessHandlers,
   ...activityLogHandlers,
+  ...presetsAuditHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

@@ -123,6 +123,23 @@ export const DEMO_PRESETS: Record<string, DemoPreset> = {
     accent: '#C62828',
     badge: 'شامل',
   },
+  // No category: shown only under "الكل".
+  reports_reader: {
+    label: 'قارئ التقارير',
+    permissions: { sections: ['reports'], sectionsEdit: [] },
+    description: 'يطّلع على التقارير وسجلاتها دون أي تعديل.',
+    icon: 'fileSearch',
+    highlights: ['التقارير اليومية', 'سجلات التصدير'],
+  },
+};
+
+/** A catalogue row the server sends without a key: shown, but neither previewed nor chosen. */
+export const KEYLESS_PRESET = {
+  label_ar: 'قالب بلا مفتاح',
+  description_ar: 'قالب قديم لم يُسند إليه مفتاح بعد.',
+  category_label_ar: 'الدعم',
+  icon: 'headphones',
+  permissions: { sections: ['sessions'], sectionsEdit: [] },
 };
 
 function state() {

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
-import { DEMO_PRESETS } from './preset_preview';
+import { DEMO_PRESETS, KEYLESS_PRESET } from './preset_preview';
 
 /**
  * The tenant's staff accounts and what their dialogs read: sections, permission
@@ -17,6 +17,7 @@ import { DEMO_PRESETS } from './preset_preview';
  * - staffPermissionsFailFor: an account id whose rights answer 500.
  * - profilePermissionsUnsuccessful: every profile's rights answer `success` false.
  * - staffDeleteFailure: { status, error } fails a delete.
+ * - permissionPresetsFails: the preset catalogue answers 500 with an `error`.
  * A create with a user name in use is refused with 409.
  */
 type Row = Record<string, unknown>;
@@ -202,7 +203,7 @@ const CATALOG: Row[] = [
 ];
 
 function presetRecords(): Row[] {
-  return Object.entries(DEMO_PRESETS).map(([key, p]) => ({
+  const rows: Row[] = Object.entries(DEMO_PRESETS).map(([key, p]) => ({
     key,
     label_ar: p.label,
     description_ar: p.description ?? null,
@@ -213,6 +214,7 @@ function presetRecords(): Row[] {
     highlights: p.highlights ?? [],
     permissions: structuredClone(p.permissions),
   }));
+  return [...rows, structuredClone(KEYLESS_PRESET)];
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -334,6 +336,7 @@ export const staffHandlers = [
 
   http.get('*/:slug/api/admin/permission-presets', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
+    if (db.scenario.permissionPresetsFails === true) return fail(500, 'تعذّر قراءة القوالب من الخادم');
     return json({ success: true, presets: presetRecords() });
   }),
 

@@ -3,7 +3,6 @@
  * log's query and pager, the staff user choice labels, the day bounds of the log's date range and
  * how a log record's fields read.
  */
-import { localIsoNoZone } from '../../core/utils/iso_time';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 /** What the gallery rule reads of the session. */
@@ -86,15 +85,8 @@ export function activityLogPath(filters: ActivityFilters, offset: number): strin
   return q === '' ? ACTIVITY_LOG_PATH : `${ACTIVITY_LOG_PATH}?${q}`;
 }
 
-/** The start of a picked day, as the "from" bound (00:00:00.000, local, no zone). */
-export function dayStartIso(day: Date): string {
-  return localIsoNoZone(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0));
-}
-
-/** The end of a picked day, as the "to" bound (23:59:59.000, local, no zone). */
-export function dayEndIso(day: Date): string {
-  return localIsoNoZone(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 0));
-}
+/** The day bounds of the date filters (local, no zone). */
+export { dayEndIso, dayStartIso } from '../../core/utils/iso_time';
 
 /** Which pager buttons a page shows. */
 export function activityPager(offset: number, rowsOnPage: number, total: number) {

@@ -1,0 +1,89 @@
+/**
+ * The permission presets API: the server's preset catalogue, the tenant's saved presets (listed,
+ * saved from the user's own current rights, deleted) and the permission change log. Answers come
+ * back as the server's maps, each entry copied; a failed request arrives as the client's failure.
+ */
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+
+export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
+export const SAVED_PRESETS_PATH = 'api/admin/tenant/saved-permission-presets';
+export const ME_PATH = 'api/admin/me';
+export const PERMISSION_AUDIT_PATH = 'api/admin/tenant/permission-audit';
+/** The change log shows at most this many entries. */
+export const PERMISSION_AUDIT_LIMIT = 80;
+
+export const CATALOGUE_LOAD_FAILED_TEXT = 'تعذر تحميل القوالب';
+export const AUDIT_LOAD_FAILED_TEXT = 'تعذر التحميل';
+export const OWN_RIGHTS_UNREAD_TEXT = 'تعذر قراءة صلاحياتك';
+
+export const permissionPresetsKey = () => ['presets', 'catalogue'] as const;
+export const savedPresetsKey = () => ['presets', 'saved'] as const;
+export const permissionAuditKey = () => ['presets', 'audit'] as const;
+
+/** A load the server answered without `success` true; its text is what the screen shows. */
+export class ListNotRead extends Error {}
+
+function rowsOf(list: unknown): JsonMap[] {
+  return Array.isArray(list) ? list.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
+}
+
+/** The catalogue in the server's order; an answer without `success` true fails with "تعذر تحميل القوالب". */
+export async function fetchPermissionPresets(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(PERMISSION_PRESETS_PATH, { signal });
+  const data = res.data;
+  if (!isJsonMap(data) || data.success !== true) throw new ListNotRead(CATALOGUE_LOAD_FAILED_TEXT);
+  return rowsOf(data.presets);
+}
+
+/** The saved presets; an answer without `success` true fails (the screen keeps its rows, silently). */
+export async function fetchSavedPresets(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(SAVED_PRESETS_PATH, { signal });
+  const data = res.data;
+  if (!isJsonMap(data) || data.success !== true) throw new ListNotRead('');
+  return rowsOf(data.presets);
+}
+
+/** The user's own permission map as the server holds it now; null when the answer has none. */
+export async function fetchOwnPermissions(api: ApiService): Promise<JsonMap | null> {
+  const res = await api.get<unknown>(ME_PATH);
+  const data = res.data;
+  const user = isJsonMap(data) ? data.user : null;
+  const permissions = isJsonMap(user) ? user.permissions : null;
+  return isJsonMap(permissions) ? structuredClone(permissions) : null;
+}
+
+export type SaveOwnPresetAnswer = WriteAnswer | { kind: 'no_rights' };
+
+/**
+ * Saves the user's current rights (read from the server at this moment, not the session's map)
+ * under the trimmed name. No rights in the answer: nothing is posted.
+ */
+export async function saveOwnRightsAsPreset(api: ApiService, name: string): Promise<SaveOwnPresetAnswer> {
+  const permissions = await fetchOwnPermissions(api);
+  if (permissions == null) return { kind: 'no_rights' };
+  const res = await api.post<unknown>(SAVED_PRESETS_PATH, { data: { name_ar: name.trim(), permissions } });
+  return readWriteAnswer(res.data);
+}
+
+/** The delete path of a saved preset: its id as one encoded path segment. */
+export function savedPresetPath(id: unknown): string {
+  return `${SAVED_PRESETS_PATH}/${encodeURIComponent(String(id))}`;
+}
+
+export async function deleteSavedPreset(api: ApiService, id: string | number): Promise<WriteAnswer> {
+  const res = await api.delete<unknown>(savedPresetPath(id));
+  return readWriteAnswer(res.data);
+}
+
+/** The permission change log, at most 80 rows; an answer without `success` true fails with "تعذر التحميل". */
+export async function fetchPermissionAudit(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(PERMISSION_AUDIT_PATH, {
+    queryParameters: { limit: String(PERMISSION_AUDIT_LIMIT) },
+    signal,
+  });
+  const data = res.data;
+  if (!isJsonMap(data) || data.success !== true) throw new ListNotRead(AUDIT_LOAD_FAILED_TEXT);
+  return rowsOf(data.rows);
+}

@@ -1,0 +1,98 @@
+/**
+ * The rules of the preset catalogue, the saved presets and the permission change log: the
+ * category chips, the filter, how a failure is put in words, and the preview start.
+ */
+import { ApiError } from '../../core/network/api_error';
+import { AppCellFormat } from '../../core/formatting/app_cell_format';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { ListNotRead } from './presets_api';
+
+export const PREVIEW_NOT_ALLOWED_TEXT = 'معاينة القوالب غير مفعّلة على هذا المستأجر';
+export const PREVIEW_NOT_ALLOWED_MS = 4000;
+export const SAVED_TEXT = 'تم حفظ القالب';
+export const DASHBOARD_PATH = '/app/dashboard';
+
+/** A preset's category: its `category_label_ar` as text, empty when missing. */
+function categoryOf(preset: JsonMap): string {
+  const c = preset.category_label_ar;
+  return c == null ? '' : String(c);
+}
+
+/** The distinct non-empty categories of the presets, in the order in which they first occur. */
+export function presetCategories(presets: readonly JsonMap[]): string[] {
+  const seen = new Set<string>();
+  for (const p of presets) {
+    const c = categoryOf(p);
+    if (c !== '') seen.add(c);
+  }
+  return [...seen];
+}
+
+/** Every preset when no category is chosen; else those whose category equals it exactly. */
+export function filterPresets(presets: readonly JsonMap[], category: string | null): JsonMap[] {
+  if (category == null) return [...presets];
+  return presets.filter((p) => categoryOf(p) === category);
+}
+
+/**
+ * A failed request in words: the `error` of the answer's body when it is an object holding one,
+ * else the failure's own message, else `fallback`. A list answered without `success` true gives
+ * its own text; any other failure its text.
+ */
+export function presetsFailureText(failure: unknown, fallback: string): string {
+  if (failure instanceof ListNotRead) return failure.message;
+  if (failure instanceof ApiError) {
+    const body = failure.body;
+    if (isJsonMap(body) && body.error != null && String(body.error) !== '') return String(body.error);
+    return failure.message !== '' ? failure.message : fallback;
+  }
+  if (failure instanceof Error) return failure.message !== '' ? failure.message : fallback;
+  return String(failure);
+}
+
+/** A text field of a server row, "—" when missing. */
+export function dashWhenMissing(value: unknown): string {
+  if (value == null) return '—';
+  const t = String(value);
+  return t === '' ? '—' : t;
+}
+
+/** A change log row's title: "actor ← target", a dash for a missing name. */
+export function auditRowTitle(row: JsonMap): string {
+  return `${dashWhenMissing(row.actor_username)} ← ${dashWhenMissing(row.target_username)}`;
+}
+
+/** A time of a saved preset or a change log row, in the shared date-time format ("—" when missing). */
+export function rowTime(value: unknown, field: 'updated_at' | 'created_at'): string {
+  if (value == null || value === '') return '—';
+  return AppCellFormat.field(field, value);
+}
+
+/** What the session gives the preview start. */
+export interface PreviewSession {
+  readonly canStartPresetPreview: boolean;
+  startPresetPreview(key: string, labelAr: string | null, permissions: JsonMap): Promise<string | null>;
+}
+
+export type PreviewOutcome =
+  | { kind: 'not_allowed' }
+  | { kind: 'no_key' }
+  | { kind: 'started'; text: string }
+  | { kind: 'refused'; text: string };
+
+/**
+ * Starts the preview of one preset: refused at once (and no request) when the session may not
+ * start one; nothing for a preset without key; else the session's answer, with the text of the
+ * snack bar to show.
+ */
+export async function startPreview(session: PreviewSession, preset: JsonMap): Promise<PreviewOutcome> {
+  if (!session.canStartPresetPreview) return { kind: 'not_allowed' };
+  const key = preset.key == null ? '' : String(preset.key);
+  if (key === '') return { kind: 'no_key' };
+  const permissions = isJsonMap(preset.permissions) ? structuredClone(preset.permissions) : {};
+  const label = preset.label_ar == null ? null : String(preset.label_ar);
+  const refused = await session.startPresetPreview(key, label, permissions);
+  if (refused != null) return { kind: 'refused', text: refused };
+  const shown = label != null && label !== '' ? label : key;
+  return { kind: 'started', text: `بدأت معاينة «${shown}» — للعرض فقط` };
+}

@@ -1,0 +1,276 @@
+/**
+ * "قوالب الصلاحيات": the server's ready-made permission presets, filtered by category, each
+ * opening its detail sheet; from there a read-only preview of the app under the preset, or the
+ * staff accounts screen to assign it. The app bar leads to the saved presets, the permission
+ * change log and the staff accounts screen.
+ */
+import { createElement, Suspense, useState, type ReactNode } from 'react';
+import { Box, Chip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { History, Bookmark, Users } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { useScreenQuery } from '../../core/data';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
+import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
+import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { ApiService } from '../../core/network/api_service';
+import type { JsonMap } from '../../core/utils/json_read';
+import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { useModalOverlays } from '../../core/widgets/modal_overlays';
+import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
+import { CustomCard } from '../../core/widgets/shared_widgets';
+import { useAuth } from '../auth';
+import { DEFAULT_PRESET_ICON, PermissionPresetCard, showPermissionPresetDetailSheet } from '../staff';
+import { fetchPermissionPresets, permissionPresetsKey } from './presets_api';
+import {
+  DASHBOARD_PATH,
+  PREVIEW_NOT_ALLOWED_MS,
+  PREVIEW_NOT_ALLOWED_TEXT,
+  filterPresets,
+  presetCategories,
+  presetsFailureText,
+  startPreview,
+} from './presets_rules';
+import { TenantPermissionAuditScreen } from './tenant_permission_audit_screen';
+import { TenantSavedPresetsScreen } from './tenant_saved_presets_screen';
+
+export const STAFF_SCREEN_KEY = 'tenant_staff_management';
+/** A card's height is its width divided by this. */
+export const PRESET_ROW_RATIO = 1.85;
+export const PRESET_ROW_GAP = 14;
+
+const text = (p: JsonMap, k: string) => (p[k] == null ? '' : String(p[k]));
+const optional = (p: JsonMap, k: string) => (p[k] == null ? null : String(p[k]));
+const highlightsOf = (p: JsonMap) =>
+  Array.isArray(p.highlights) ? p.highlights.map((h) => (h == null ? '' : String(h))) : [];
+
+function staffScreen(api: ApiService): ReactNode {
+  return (
+    <Suspense fallback={<ScreenLoadingView />}>
+      {createElement(lazyScreen(STAFF_SCREEN_KEY), { api, screenKey: STAFF_SCREEN_KEY })}
+    </Suspense>
+  );
+}
+
+function TwoLineTitle() {
+  return (
+    <Box component="span" sx={{ display: 'block', minWidth: 0, lineHeight: 1.2 }}>
+      <Box
+        component="span"
+        sx={{ display: 'block', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        قوالب الصلاحيات
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          display: 'block',
+          fontSize: 11,
+          fontWeight: 400,
+          opacity: 0.8,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        اختر قالباً جاهزاً ثم طبّقه على موظفيك من إدارة الطاقم
+      </Box>
+    </Box>
+  );
+}
+
+function HeaderCard() {
+  const t = useTheme();
+  const Glyph = DEFAULT_PRESET_ICON;
+  return (
+    <CustomCard padding={16} data-testid="presets-header-card">
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Glyph size={28} color={t.tolvex.scheme.primary} aria-hidden style={{ flexShrink: 0 }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>توفير الوقت مع القوالب</Typography>
+          <Typography sx={{ fontSize: 12.5, mt: 0.5, color: t.tolvex.scheme.onSurfaceVariant }}>
+            كل قالب يحدد أقسام العرض والتعديل والصلاحيات الفرعية (grants). يمكنك لاحقاً تخصيص أي موظف يدوياً بعد
+            الإسناد.
+          </Typography>
+        </Box>
+      </Box>
+    </CustomCard>
+  );
+}
+
+function CategoryChips({
+  categories,
+  selected,
+  onSelect,
+}: {
+  categories: readonly string[];
+  selected: string | null;
+  onSelect: (c: string | null) => void;
+}) {
+  const chip = (label: string, value: string | null, on: boolean) => (
+    <Chip
+      key={`${label}:${value ?? ''}`}
+      label={label}
+      color={on ? 'primary' : 'default'}
+      variant={on ? 'filled' : 'outlined'}
+      aria-pressed={on}
+      onClick={() => onSelect(value)}
+      data-testid="preset-category-chip"
+      data-selected={on ? 'true' : 'false'}
+      sx={{ height: 40, borderRadius: '20px', flexShrink: 0 }}
+    />
+  );
+  return (
+    <Box
+      role="toolbar"
+      aria-label="فئات القوالب"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, scrollbarWidth: 'none' }}
+    >
+      {chip('الكل', null, selected == null)}
+      {categories.map((c) => chip(c, c, selected === c))}
+    </Box>
+  );
+}
+
+export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
+  const auth = useAuth();
+  const navigator = useScreenNavigator();
+  const session = useNavSessionOnce();
+  const navigate = useNavigate();
+  const { overlays, host } = useModalOverlays();
+  const [category, setCategory] = useState<string | null>(null);
+  const catalogue = useScreenQuery({
+    key: permissionPresetsKey(),
+    load: (signal) => fetchPermissionPresets(api, signal),
+    errorText: (e) => presetsFailureText(e, 'خطأ شبكة'),
+  });
+  const presets = catalogue.data ?? [];
+  const categories = presetCategories(presets);
+  const shown = filterPresets(presets, category);
+
+  const tryPreview = async (preset: JsonMap) => {
+    const outcome = await startPreview(auth, preset);
+    if (!overlays.isShown()) return;
+    switch (outcome.kind) {
+      case 'not_allowed':
+        showTolvexSnackBar(PREVIEW_NOT_ALLOWED_TEXT, { durationMs: PREVIEW_NOT_ALLOWED_MS });
+        return;
+      case 'no_key':
+        return;
+      case 'refused':
+        showTolvexSnackBar(outcome.text, { isError: true });
+        return;
+      case 'started':
+        showTolvexSnackBar(outcome.text);
+        // A change of location: the pages pushed over the dashboard close with it.
+        void navigate(DASHBOARD_PATH);
+    }
+  };
+
+  const openDetail = (preset: JsonMap) => {
+    const canTry = auth.canStartPresetPreview;
+    void showPermissionPresetDetailSheet(
+      overlays,
+      {
+        onAssign: () => void navigator?.push(staffScreen(api)),
+        onTry: canTry ? () => tryPreview(preset) : null,
+      },
+      preset,
+    );
+  };
+
+  const push = (node: ReactNode) => void navigator?.push(node);
+
+  let body: ReactNode;
+  if (catalogue.loading) {
+    body = (
+      <Box sx={{ pt: '120px' }}>
+        <ScreenLoadingView testId="presets-loading" />
+      </Box>
+    );
+  } else if (catalogue.errorText != null) {
+    body = (
+      <ScreenErrorView
+        message={catalogue.errorText}
+        onRetry={() => void catalogue.reload()}
+        testId="presets-error"
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <HeaderCard />
+        <CategoryChips categories={categories} selected={category} onSelect={setCategory} />
+        <PageWindowedRows
+          data-testid="presets-list"
+          items={shown}
+          itemKey={(p, i) => `${text(p, 'key')}:${i}`}
+          estimateHeight={200}
+          gap={PRESET_ROW_GAP}
+          renderRow={(p) => (
+            <Box
+              sx={{
+                aspectRatio: `${PRESET_ROW_RATIO}`,
+                overflow: 'hidden',
+                borderRadius: '14px',
+                '& > .MuiButtonBase-root': { height: '100%', alignContent: 'flex-start' },
+              }}
+            >
+              <PermissionPresetCard
+                title={text(p, 'label_ar')}
+                description={text(p, 'description_ar')}
+                accent={optional(p, 'accent')}
+                iconKey={optional(p, 'icon')}
+                badge={optional(p, 'badge')}
+                highlights={highlightsOf(p)}
+                onTap={() => openDetail(p)}
+              />
+            </Box>
+          )}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="presets-screen"
+      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <ScreenAppBar
+        title={<TwoLineTitle />}
+        menuActions={[
+          {
+            label: 'قوالبي المحفوظة',
+            icon: <Bookmark size={22} />,
+            onClick: () => push(<TenantSavedPresetsScreen api={api} />),
+          },
+          {
+            label: 'سجل تغييرات الصلاحيات',
+            icon: <History size={22} />,
+            onClick: () => push(<TenantPermissionAuditScreen api={api} />),
+          },
+          {
+            label: 'إدارة الطاقم',
+            icon: <Users size={22} />,
+            onClick: () =>
+              void pushRegisteredScreen(navigator, session, () => staffScreen(api), STAFF_SCREEN_KEY),
+          },
+        ]}
+        actions={<BusinessAppBarActions api={api} />}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={catalogue.reload}>
+          <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', p: 2 }}>{body}</Box>
+        </PullToRefresh>
+      </Box>
+      {host}
+    </Box>
+  );
+}
+
+export default TenantPermissionPresetsScreen;
