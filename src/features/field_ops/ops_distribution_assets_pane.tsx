@@ -122,7 +122,16 @@ export function OpsDistributionAssetsPane({ api }: { api: ApiService; embedded?:
   return (
     <Box
       data-testid="ops-distribution-assets"
-      sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        // The box has the tab's height: its parts keep their own and the box scrolls.
+        '& > *': { flexShrink: 0 },
+      }}
     >
       <Typography sx={{ fontWeight: 800, fontSize: rem(16) }}>سويتش أو موزع بين طرفين</Typography>
       {shownStatus !== null && (
