@@ -126,6 +126,11 @@ export async function openFieldWorkOrders(page: Page) {
   await expect(page.getByText('أوامر العمل الميدانية', { exact: true })).toBeVisible();
 }
 
+/** Opens a tab of the operations workspace by its label ("أصول", "فريق", ...). */
+export async function openOperationsTab(page: Page, label: string) {
+  await page.getByTestId('operations-workspace-host').getByRole('tab', { name: label, exact: true }).click();
+}
+
 /** Opens a pane of the work order screen: "مهام للإنجاز", "مهام مكتملة" or "أمر جديد". */
 export async function openFieldOrdersPane(page: Page, name: 'مهام للإنجاز' | 'مهام مكتملة' | 'أمر جديد') {
   await page.getByTestId('field-work-order-flow').getByRole('button', { name, exact: true }).click();

@@ -11,6 +11,7 @@ import { tileHandlers } from './tiles';
 import { displayThemeHandlers } from './display_theme';
 import { offlineScreenHandlers } from './offline_screens';
 import { workspaceHandlers } from './workspaces';
+import { fieldAssetsHandlers } from './field_assets';
 import { signinHandlers } from './signin';
 import { onboardingHandlers } from './onboarding';
 import { reportsHandlers } from './reports';
@@ -118,6 +119,7 @@ const tenantHandlers: RequestHandler[] = [
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);
+tenantHandlers.push(...fieldAssetsHandlers);
 
 /**
  * Every handler of the fake tenant API, in matching order: the request log, the server's handling

@@ -15,10 +15,22 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - fieldOpsStatus: the assignment lists answer that status with { success: false, error }.
  * - fieldOpsUnsuccessful: the assignment lists answer 200 with success false.
  * - assetQrFails: the sticker scan answers 404.
+ * - assetQrTimeline: "no_items" answers a timeline without `items`, "items_not_list" one whose
+ *   `items` is a text; otherwise the label's history (an entry without `kind`, one without
+ *   `label`, a number among the entries).
  * - fieldAssignmentRefused: a new assignment answers 200 with success false and an error text.
  * - fieldCostDraftFails: the task cost drafts answer 500.
  * Without a `status` the assignment list holds every row; a row without a status counts as open.
  */
+/** The history of a scanned field asset label, as the server resolves it. */
+const STICKER_TIMELINE: unknown[] = [
+  { kind: 'issued', label: 'أُصدر الملصق: سويتش البرج الشمالي' },
+  { kind: 'field_report', label: 'تقرير ميداني: تغيير كابل ether2' },
+  { label: 'ملاحظة بلا نوع' },
+  7,
+  { kind: 'scan' },
+];
+
 const ACTIVITY_KINDS = [
   'journal_entry',
   'sales_invoice',
@@ -291,12 +303,9 @@ export const workspaceHandlers = [
     const payload = new URL(request.url).searchParams.get('payload') ?? '';
     if (db.scenario.assetQrFails === true || payload.trim() === '')
       return fail(404, 'الأصل غير معروف', { code: 'asset_not_found' });
-    return json({
-      success: true,
-      timeline: {
-        asset: { code: payload, kind: 'splitter' },
-        events: [{ at: '2025-03-01 10:00', note: 'تركيب' }],
-      },
-    });
+    const shape = db.scenario.assetQrTimeline;
+    if (shape === 'no_items') return json({ success: true, timeline: {} });
+    if (shape === 'items_not_list') return json({ success: true, timeline: { items: 'issued' } });
+    return json({ success: true, timeline: { items: [...STICKER_TIMELINE] } });
   }),
 ];

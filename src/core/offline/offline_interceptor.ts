@@ -90,6 +90,8 @@ const NEVER_QUEUED = [
   '/preset-preview/',
   // A read sent as a POST: a queued one would answer success without lines, shown as an empty preview.
   '/tenant/hr/payroll/preview',
+  // A field asset label is shown the moment it is issued: a replayed one would be shown to no one.
+  'api/admin/field-ops/asset-qr',
   // A voucher posts to the books at once: a replay could record the money later or twice.
   '/accounting/documents/payment%20entry',
   '/accounting/documents/payment entry',

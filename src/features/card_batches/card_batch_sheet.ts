@@ -5,8 +5,8 @@
  * the line's serial under it. Pure layout from `CardBatchPdfComputeArgs`; the
  * PDF layer draws and encodes it.
  */
-import QRCode from 'qrcode';
 import { doubleText, runtimeText } from '../../core/utils/json_read';
+import { qrByteMatrix, type QrMatrix } from '../../core/utils/qr_matrix';
 import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
 import { pdf, PDF_A4, type PdfDocModel, type PdfNode } from '../../core/pdf/pdf_model';
 import type { PdfBuilder } from '../../core/pdf/pdf_jobs';
@@ -48,24 +48,13 @@ export function checkBundleForPayload(bundleName: string): void {
   if (bundleName.includes('|')) throw new Error(PIPE_IN_BUNDLE_TEXT);
 }
 
-export interface QrMatrix {
-  count: number;
-  /** One entry a module, row by row from the top; 1 for dark. */
-  dark: Uint8Array;
-}
+export type { QrMatrix };
 
 /** The payload as a version 4, level L symbol of one byte segment (mask by the penalty rule). */
 export function qrMatrix(payload: string): QrMatrix {
   const bytes = new TextEncoder().encode(payload);
   if (bytes.length > CARD_QR_MAX_BYTES) throw new Error(PAYLOAD_TOO_LONG_TEXT);
-  const qr = QRCode.create([{ data: bytes, mode: 'byte' }], {
-    version: CARD_QR_VERSION,
-    errorCorrectionLevel: 'L',
-  });
-  const { size, data } = qr.modules;
-  const dark = new Uint8Array(size * size);
-  for (let i = 0; i < dark.length; i++) dark[i] = data[i] ? 1 : 0;
-  return { count: size, dark };
+  return qrByteMatrix(payload, 'L', CARD_QR_VERSION);
 }
 
 export interface SheetGeometry {

@@ -18,4 +18,9 @@ export {
   fieldAssetQrIssueBody,
   fieldAssetQrPayloadIsOpaque,
   FieldAssetQrMark,
+  FieldAssetQrLabelDialog,
+  FIELD_ASSET_QR_SIDE,
+  type FieldAssetQrLabel,
+  type FieldAssetSubjectType,
 } from './field_asset_qr';
+export { issueFieldAssetQr, ASSET_QR_PATH, type AssetQrAnswer } from './field_assets_api';

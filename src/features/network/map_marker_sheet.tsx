@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, Drawer, Typography, alpha } from '@mui/material';
+import { Box, Button, Drawer, Typography, alpha } from '@mui/material';
 import { MapPin, QrCode, Settings } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrToken } from '../../core/widgets/ltr_text';
-import { FieldAssetQrMark, fieldAssetApRef, fieldAssetQrPayloadIsOpaque } from '../field_ops';
+import { FieldAssetQrLabelDialog, fieldAssetApRef, fieldAssetQrPayloadIsOpaque } from '../field_ops';
 import { issueAssetQr } from './network_api';
 import { _formatBytes, markerSheetTitles } from './network_map_rules';
 
@@ -143,21 +143,7 @@ export function MapMarkerSheet({
           </Box>
         )}
       </Drawer>
-      <Dialog open={qr !== null} onClose={() => setQr(null)}>
-        {qr && (
-          <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-            <FieldAssetQrMark payload={qr.payload} size={160} />
-            {qr.printLabel !== '' && (
-              <Typography sx={{ fontWeight: 700 }}>
-                <LtrToken>{qr.printLabel}</LtrToken>
-              </Typography>
-            )}
-          </DialogContent>
-        )}
-        <DialogActions>
-          <Button onClick={() => setQr(null)}>إغلاق</Button>
-        </DialogActions>
-      </Dialog>
+      <FieldAssetQrLabelDialog label={qr} onClose={() => setQr(null)} />
     </>
   );
 }

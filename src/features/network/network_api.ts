@@ -1,6 +1,5 @@
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, runtimeText } from '../../core/utils/json_read';
-import { fieldAssetQrIssueBody } from '../field_ops';
+import { fieldAssetQrIssueBody, issueFieldAssetQr, type AssetQrAnswer } from '../field_ops';
 import {
   observationsPath,
   readNetworkMonitor,
@@ -11,7 +10,6 @@ import {
 export const NAS_STATUS_PATH = 'api/admin/network-monitor/nas-status';
 export const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
 export const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
-export const ASSET_QR_PATH = 'api/admin/field-ops/asset-qr';
 
 export const networkMonitorKey = () => ['network', 'monitor'] as const;
 
@@ -40,22 +38,15 @@ export async function fetchOpenAssignments(api: ApiService, signal?: AbortSignal
   return (await api.get<unknown>(OPEN_ASSIGNMENTS_PATH, { signal })).data;
 }
 
-export type AssetQrAnswer =
-  { kind: 'label'; payload: string; printLabel: string } | { kind: 'queued'; message: string };
+export type { AssetQrAnswer };
 
 /** Asks the server for a label of an interface or an access point. */
 export async function issueAssetQr(
   api: ApiService,
   args: { printLabel: string; subjectKey: string; subjectType: string; apRef?: string | null },
 ): Promise<AssetQrAnswer> {
-  const body = fieldAssetQrIssueBody(args.printLabel, args.subjectKey, args.subjectType, {
+  const body = fieldAssetQrIssueBody(args.subjectType, args.subjectKey, args.printLabel, {
     apRef: args.apRef,
   });
-  const res = await api.post<unknown>(ASSET_QR_PATH, { data: body });
-  const d = res.data;
-  if (!isJsonMap(d)) throw new Error('asset-qr: not an object');
-  if (d.success === false) throw new Error(runtimeText(d.error));
-  if (d.queued === true) return { kind: 'queued', message: typeof d.message === 'string' ? d.message : '' };
-  const text = (v: unknown) => (v === undefined || v === null ? '' : runtimeText(v));
-  return { kind: 'label', payload: text(d.payload), printLabel: text(d.print_label) };
+  return issueFieldAssetQr(api, body);
 }
