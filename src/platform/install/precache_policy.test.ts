@@ -119,6 +119,13 @@ describe('precacheExclusion', () => {
       'spreadsheet_engine',
     ],
     [
+      'the spreadsheet engine with the bundler helper modules',
+      'assets/exceljs.min-b.js',
+      ['\0rolldown/runtime.js', `${ROOT}/node_modules/exceljs/dist/exceljs.min.js`],
+      false,
+      'spreadsheet_engine',
+    ],
+    [
       'the worker that reads a chart of accounts workbook',
       'assets/coa_import_worker-a.js',
       [`${ROOT}/src/features/accounting/coa_import_worker.ts`],

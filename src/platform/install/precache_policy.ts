@@ -89,7 +89,11 @@ export function precacheExclusion(
     return 'text_recognition';
   if (sources.length > 0 && sources.every((s) => BARCODE_FALLBACK_SOURCES.some((r) => r.test(s))))
     return 'barcode_fallback';
-  if (sources.length > 0 && sources.every((s) => SPREADSHEET_SOURCES.some((r) => r.test(s))))
+  // The engine's chunk may also carry the bundler's own helper modules (ids starting with \0).
+  if (
+    sources.some((s) => SPREADSHEET_SOURCES.some((r) => r.test(s))) &&
+    sources.every((s) => s.startsWith('\0') || SPREADSHEET_SOURCES.some((r) => r.test(s)))
+  )
     return 'spreadsheet_engine';
   if (sources.length > 0 && sources.every((s) => DECORATION_SOURCES.some((r) => r.test(s))))
     return 'decoration';
