@@ -48,6 +48,7 @@ import { accountingHandlers } from './accounting';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
 import { hrHandlers } from './hr';
+import { hrPortalLeavesHandlers } from './hr_portal_leaves';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
 import { activityLogHandlers } from './activity_log';
@@ -108,6 +109,7 @@ const tenantHandlers: RequestHandler[] = [
   ...fiscalYearsTaxesHandlers,
   ...journalVoucherHandlers,
   ...hrHandlers,
+  ...hrPortalLeavesHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,
   ...activityLogHandlers,
