@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openHrHubTile, signInOnLocalhost } from './app_steps';
 import { expect, test } from './fixtures';
-import { seenRequests } from './mock_api';
+import { seenRequests, setScenario } from './mock_api';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const HERE = { latitude: 15.3695, longitude: 44.1911, accuracy: 12 };
@@ -65,6 +65,18 @@ test('hala approves one task and rejects another with an empty reason', async ({
   await expect(page.getByText('تم الرفض')).toBeVisible();
   await expect(row('جرد معدات الفريق')).toHaveCount(0);
   expect(await bodies('POST', /\/tasks\/352\/reject$/)).toEqual([{ rejection_reason: 'مرفوض' }]);
+});
+
+test('an approval the server refuses shows its text and leaves the row', async ({ page }) => {
+  await setScenario({ hrPortalApproveRefused: true });
+  const portal = await openPortal(page, HALA, 'اعتماد المهام');
+  const row = portal
+    .getByTestId('pending-tasks-grid')
+    .getByRole('row')
+    .filter({ hasText: 'جرد معدات الفريق' });
+  await row.getByRole('button', { name: 'اعتماد' }).click();
+  await expect(page.getByText('لا يمكن اعتماد مهمة لم تكتمل بياناتها')).toBeVisible();
+  await expect(row).toBeVisible();
 });
 
 test('fahd starts an own task after the identity prompt, with his position', async ({ page }) => {
