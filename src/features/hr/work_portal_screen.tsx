@@ -173,20 +173,28 @@ export function WorkPortalScreen({ api }: { api: ApiService }) {
   return (
     <HrPage
       testId="work-portal"
-      appBar={<ScreenAppBar title="بوابة العمل" actions={<BusinessAppBarActions api={api} />} />}
+      appBar={
+        <ScreenAppBar
+          title="بوابة العمل"
+          actions={<BusinessAppBarActions api={api} />}
+          bottom={
+            <Tabs
+              value={tab}
+              onChange={(_, v: number) => setTab(v)}
+              variant="scrollable"
+              scrollButtons={false}
+              textColor="inherit"
+              aria-label="بوابة العمل"
+              sx={{ minHeight: 44 }}
+            >
+              {WORK_PORTAL_TABS.map((l) => (
+                <Tab key={l} label={l} sx={{ minHeight: 44 }} />
+              ))}
+            </Tabs>
+          }
+        />
+      }
     >
-      <Tabs
-        value={tab}
-        onChange={(_, v: number) => setTab(v)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="بوابة العمل"
-        sx={{ borderBottom: 1, borderColor: 'divider', minHeight: 44, flexShrink: 0 }}
-      >
-        {WORK_PORTAL_TABS.map((l) => (
-          <Tab key={l} label={l} sx={{ minHeight: 44 }} />
-        ))}
-      </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </HrPage>
   );
