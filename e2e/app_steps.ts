@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { APP_PORT } from './ports';
 
 /** Signs in on the sign-in screen to the demo tenant and waits for the dashboard. */
 export async function signIn(page: Page, username: string, password: string) {
@@ -112,6 +113,23 @@ export async function openHrHubTile(page: Page, label: string) {
   const hub = page.getByTestId('section-hub');
   await expect(hub.getByRole('heading', { name: 'الموارد البشرية والطاقم' })).toBeVisible();
   await hub.getByText(label, { exact: true }).click();
+}
+
+/**
+ * Signs in like `signIn`, on localhost (WebAuthn needs a domain as its relying party, so the
+ * device's identity prompt works there and not on an IP address).
+ */
+export async function signInOnLocalhost(page: Page, username: string, password: string) {
+  await page.goto(`http://localhost:${APP_PORT}/login`);
+  const tenant = page.getByTestId('login-tenant');
+  await expect(async () => {
+    if ((await tenant.inputValue()) !== 'demo') await tenant.fill('demo');
+    expect(await tenant.inputValue()).toBe('demo');
+  }).toPass();
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
 }
 
 /** Opens the notification centre from the bell of the page's app bar. */

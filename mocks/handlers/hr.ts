@@ -280,6 +280,9 @@ const EMPLOYEE_KEYS = [
 const SITE_KEYS = ['name', 'center_lat', 'center_lon', 'radius_m', 'is_active'];
 const TEMPLATE_KEYS = ['name', 'category', 'fields', 'expected_outputs', 'default_points', 'is_active'];
 
+/** Users with the HR section whom the server refuses the employee list (a field technician). */
+const EMPLOYEE_LIST_REFUSED = ['fahd'];
+
 /** The HR right as the server decides it: the owner, or the "hr-tenant" section. */
 function mayUseHr(user: DemoUser): boolean {
   if (user.permissions === null) return true;
@@ -348,6 +351,8 @@ export const hrHandlers = [
   http.get(`${HR}/employees`, ({ request }) => {
     const g = guard(request);
     if ('refusal' in g) return g.refusal;
+    if (EMPLOYEE_LIST_REFUSED.includes(g.user.username))
+      return fail(403, 'لا صلاحية لعرض قائمة الموظفين', { code: 'permission_denied' });
     return listAnswer('hrEmployeesAnswer', 'employees', hrState().employees, 'تعذّر تحميل الموظفين');
   }),
 
@@ -792,6 +797,11 @@ export const hrWorkState = () =>
       { id: 303, employee_id: 11, title: 'زيارة عميل', status: 'cancelled' },
       { id: 304, employee_id: 11, title: 'جرد المستودع', status: 'open', template_id: 4 },
       { employee_id: 11, title: 'مهمة مستوردة بلا معرّف', status: 'open' },
+      // Employee 12's own tasks (`fahd` in the work portal).
+      { id: 321, employee_id: 12, title: 'صيانة برج حي الروضة', status: 'open' },
+      { id: 322, employee_id: 12, title: 'فحص خط الألياف', api_status: 'done' },
+      { id: 323, employee_id: 12, title: 'زيارة مشترك متعثر', status: 'cancelled' },
+      { id: 'x-9', employee_id: 12, title: 'مهمة بمعرّف غير مقروء', status: 'open' },
     ],
     segments: [],
     corrections: [],

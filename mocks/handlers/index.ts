@@ -50,6 +50,7 @@ import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
+import { hrPortalLeavesHandlers } from './hr_portal_leaves';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
 import { activityLogHandlers } from './activity_log';
@@ -112,6 +113,7 @@ const tenantHandlers: RequestHandler[] = [
   ...journalVoucherHandlers,
   ...assetsEquityHandlers,
   ...hrHandlers,
+  ...hrPortalLeavesHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,
   ...activityLogHandlers,

@@ -11,7 +11,9 @@ function stubGeolocation(answer: { lat: number; lon: number } | { code: number; 
     (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) => {
       seen.push(options);
       if ('lat' in answer) {
-        ok({ coords: { latitude: answer.lat, longitude: answer.lon } } as GeolocationPosition);
+        ok({
+          coords: { latitude: answer.lat, longitude: answer.lon, accuracy: 12.5 },
+        } as GeolocationPosition);
       } else {
         fail({ ...CODES, code: answer.code, message: answer.message ?? '' } as GeolocationPositionError);
       }
@@ -36,6 +38,7 @@ describe('BrowserLocation.currentPosition', () => {
     await expect(new BrowserLocation().currentPosition(options)).resolves.toEqual({
       latitude: 15.35,
       longitude: 44.2,
+      accuracy: 12.5,
     });
     expect(seen).toEqual([expected]);
   });

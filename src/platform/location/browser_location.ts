@@ -27,7 +27,12 @@ export class BrowserLocation implements LocationPort {
     const { accuracy = 'high', timeoutMs } = options;
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (p) =>
+          resolve({
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracy: p.coords.accuracy,
+          }),
         (e) => reject(locationError(e)),
         {
           enableHighAccuracy: accuracy === 'high',

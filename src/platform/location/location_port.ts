@@ -4,6 +4,8 @@ export type LocationPermissionState = 'granted' | 'prompt' | 'denied' | 'unknown
 export interface DevicePosition {
   latitude: number;
   longitude: number;
+  /** The fix's accuracy radius in metres, where the device reports one. */
+  accuracy?: number;
 }
 
 /** How one position fix is taken. */
