@@ -122,6 +122,7 @@ export default defineConfig(({ mode }) => {
         resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
       },
     },
-    worker: { format: 'es', plugins: () => [packedAssets()] },
+    // A worker's own chunks are judged by their sources too (they reach the app's bundle without them).
+    worker: { format: 'es', plugins: () => [packedAssets(), precache.plugin] },
   };
 });
