@@ -14,7 +14,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   FormControlLabel,
   MenuItem,
   Switch,
@@ -22,13 +21,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { CalendarDays, ChevronDown, Globe, RefreshCw, ShieldAlert } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
 import type { JsonMap } from '../../core/utils/json_read';
-import { DateLocalization } from '../../core/widgets/date_localization';
+import { DayPickerDialog } from '../../core/widgets/day_picker_dialog';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
@@ -68,34 +66,6 @@ interface LogRow {
   record: JsonMap;
   security: boolean;
   key: string;
-}
-
-function DayPickerDialog({
-  title,
-  onPicked,
-  onDismiss,
-}: {
-  title: string;
-  onPicked: (d: Date) => void;
-  onDismiss: () => void;
-}) {
-  const today = new Date();
-  return (
-    <Dialog open onClose={onDismiss} data-testid="activity-date-dialog">
-      <DateLocalization>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          defaultValue={today}
-          minDate={new Date(2020, 0, 1)}
-          maxDate={today}
-          localeText={{ toolbarTitle: title, cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-          onAccept={(d) => (d ? onPicked(d) : onDismiss())}
-          onClose={onDismiss}
-        />
-      </DateLocalization>
-    </Dialog>
-  );
 }
 
 function ActivityCard({ row, expanded, onToggle }: { row: LogRow; expanded: boolean; onToggle: () => void }) {
@@ -353,6 +323,7 @@ export function ActivityLogTab({ api }: { api: ApiService }) {
       {list}
       {picking && (
         <DayPickerDialog
+          testId="activity-date-dialog"
           title={picking === 'from' ? 'من تاريخ' : 'إلى تاريخ'}
           onDismiss={() => setPicking(null)}
           onPicked={(d) => {

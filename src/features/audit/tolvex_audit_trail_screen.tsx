@@ -12,20 +12,18 @@ import {
   Box,
   Button,
   Chip,
-  Dialog,
   MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Activity, CalendarDays, ChevronDown, Clock, Globe, Search, Shield, User } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { dayEndIso, dayStartIso } from '../../core/utils/iso_time';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { DateLocalization } from '../../core/widgets/date_localization';
+import { DayPickerDialog } from '../../core/widgets/day_picker_dialog';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -52,34 +50,6 @@ interface LoadRequest {
   /** Grows at every load asked for, so that the same filters load again. */
   n: number;
   silent: boolean;
-}
-
-function DayPickerDialog({
-  title,
-  onPicked,
-  onDismiss,
-}: {
-  title: string;
-  onPicked: (d: Date) => void;
-  onDismiss: () => void;
-}) {
-  const today = new Date();
-  return (
-    <Dialog open onClose={onDismiss} data-testid="audit-date-dialog">
-      <DateLocalization>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          defaultValue={today}
-          minDate={new Date(2020, 0, 1)}
-          maxDate={today}
-          localeText={{ toolbarTitle: title, cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-          onAccept={(d) => (d ? onPicked(d) : onDismiss())}
-          onClose={onDismiss}
-        />
-      </DateLocalization>
-    </Dialog>
-  );
 }
 
 function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
@@ -401,6 +371,7 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {picking && (
         <DayPickerDialog
+          testId="audit-date-dialog"
           title={picking === 'from' ? 'من تاريخ' : 'إلى تاريخ'}
           onDismiss={() => setPicking(null)}
           onPicked={(d) => {
