@@ -77,10 +77,7 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);
   // The shaping engine and the PDF renderer are installed, stored compressed.
-  for (const engine of [
-    /\/harfbuzz\.wasm-[\w-]+\.gz$/,
-    /\/pdf\.worker\.min\.mjs-[\w-]+\.gz$/,
-  ])
+  for (const engine of [/\/harfbuzz\.wasm-[\w-]+\.gz$/, /\/pdf\.worker\.min\.mjs-[\w-]+\.gz$/])
     expect(cached.filter((u) => engine.test(u))).toHaveLength(1);
   expect(built.some((f) => f.endsWith('.woff2'))).toBe(true);
   expect(cached.filter((u) => !expected.includes(u))).toEqual([]);

@@ -90,20 +90,16 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_workspace: () => import('../features/accounting/business_accounting_screen'),
   accounting_user_guide: () => import('../features/accounting/accounting_user_guide_screen'),
   accounting_workspace_tabs: () => import('../features/accounting/accounting_workspace_screen'),
-  accounting_chart_of_accounts: () =>
-    import('../features/accounting/accounting_chart_of_accounts_screen'),
+  accounting_chart_of_accounts: () => import('../features/accounting/accounting_chart_of_accounts_screen'),
   fiscal_years: () => import('../features/accounting/fiscal_years_screen'),
   accounting_tax_settings: () => import('../features/accounting/accounting_tax_settings_screen'),
-  accounting_voucher_formats: () =>
-    import('../features/accounting/accounting_voucher_formats_screen'),
+  accounting_voucher_formats: () => import('../features/accounting/accounting_voucher_formats_screen'),
   accounting_quick_voucher: () => import('../features/accounting/accounting_quick_voucher_screen'),
   accounting_payment_list: () => import('../features/accounting/accounting_payment_list_screen'),
-  accounting_journal_voucher: () =>
-    import('../features/accounting/accounting_journal_voucher_screen'),
+  accounting_journal_voucher: () => import('../features/accounting/accounting_journal_voucher_screen'),
   financial_activity: () => import('../features/accounting/financial_activity_screen'),
   accounting_account_detail: () => import('../features/accounting/accounting_account_detail_screen'),
-  accounting_custody_settlement: () =>
-    import('../features/accounting/accounting_custody_settlement_screen'),
+  accounting_custody_settlement: () => import('../features/accounting/accounting_custody_settlement_screen'),
   accounting_supplier_liability_correction: () =>
     import('../features/accounting/accounting_supplier_liability_correction_screen'),
   accounting_payroll_draft: () => import('../features/accounting/accounting_payroll_draft_screen'),
@@ -171,8 +167,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   production_plans_tab: () => import('../features/production/production_plans_tab'),
   production_costs_tab: () => import('../features/production/production_costs_tab'),
   radius_cutover_wizard: () => import('../features/cloud_radius/cutover/radius_cutover_wizard'),
-  production_um_advanced: () =>
-    import('../features/user_manager/advanced/production_um_advanced_tab'),
+  production_um_advanced: () => import('../features/user_manager/advanced/production_um_advanced_tab'),
 };
 
 registerScreenLoaders(screenLoaders);

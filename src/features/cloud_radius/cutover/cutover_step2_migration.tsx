@@ -13,11 +13,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { preferences } from '../../../platform';
-import {
-  TolvexInfoBanner,
-  TolvexProgressTile,
-  TolvexUserCardItem,
-} from '../tolvex_radius_kit';
+import { TolvexInfoBanner, TolvexProgressTile, TolvexUserCardItem } from '../tolvex_radius_kit';
 import { fetchLastActivity, lastActivityKey, previewCutover, startCutover } from './cutover_api';
 import { CutoverMigrationFilters, dateField } from './cutover_migration_filters';
 import {

@@ -37,11 +37,7 @@ import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/wid
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
 import { platform } from '../../../platform';
-import {
-  TOLVEX_MONO_FONT,
-  TolvexInfoBanner,
-  TolvexStatusBadge,
-} from '../tolvex_radius_kit';
+import { TOLVEX_MONO_FONT, TolvexInfoBanner, TolvexStatusBadge } from '../tolvex_radius_kit';
 import { ConnectionTypeSheet } from './connection_type_sheet';
 import { CutoverRouterApi } from './cutover_router_api';
 import { cutoverRouterCallKey } from './cutover_api';

@@ -19,10 +19,7 @@ import { parseLocalizedInt } from '../../../core/formatting/localized_number';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import {
-  showUmRenewRechargeDialog,
-  type UmRenewContext,
-} from '../um_renew_recharge_dialog';
+import { showUmRenewRechargeDialog, type UmRenewContext } from '../um_renew_recharge_dialog';
 import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
 import { CARDS_PATH, cardListKey, cardListScope, fetchCardList } from './card_list_api';
 import { _umErr, _umInt, umSucceeded } from './um_values';

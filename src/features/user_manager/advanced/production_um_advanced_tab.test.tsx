@@ -7,10 +7,7 @@ import { TEST_BASE_URL } from '../../../../test/setup';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { UmOperationController } from '../um_operation_controller';
-import {
-  UmOperationOverlayHost,
-  UmOperationsProvider,
-} from '../um_operation_overlay_host';
+import { UmOperationOverlayHost, UmOperationsProvider } from '../um_operation_overlay_host';
 import { ProductionUmAdvancedTab } from './production_um_advanced_tab';
 
 const GEN = '*/demo/api/admin/production/user-manager/generation-batches';

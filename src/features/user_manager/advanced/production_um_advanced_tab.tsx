@@ -54,10 +54,7 @@ import { HostedScreen } from '../../../core/navigation/hosted_screen';
 import { useHostedScreen } from '../../../core/navigation/page_bar_context';
 import { runtimeText } from '../../../core/utils/json_read';
 import { ltrIsolate } from '../../../core/widgets/ltr_text';
-import {
-  tryReadUmOperations,
-  type UmOperationController,
-} from '../um_operation_controller';
+import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
 import { TolvexInfoBanner, TolvexSectionCard } from '../../../core/widgets/tolvex_card_ui';
 import { _umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';

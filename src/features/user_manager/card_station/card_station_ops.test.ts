@@ -11,10 +11,7 @@ import { TenantOfflineStore } from '../../../core/local/tenant_offline_store';
 import { fakeApi } from '../../../../test/fake_api';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
 import { resetLocalDatabases } from '../../../../test/local_db_reset';
-import {
-  _ProductionUmAdvancedTabState,
-  defaultTabSeams,
-} from '../advanced/um_advanced_store';
+import { _ProductionUmAdvancedTabState, defaultTabSeams } from '../advanced/um_advanced_store';
 import { TolvexCardLocalStationStore as S, STATION_SETTINGS_KEY } from './card_local_station_store';
 import {
   BATCH_FOLDER_FAILED_PREFIX,

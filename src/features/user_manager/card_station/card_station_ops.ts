@@ -4,10 +4,7 @@ import { appEndpointRefreshSignal } from '../../../core/config/api_endpoint_refr
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import type {
-  TabSeams,
-  _ProductionUmAdvancedTabState,
-} from '../advanced/um_advanced_store';
+import type { TabSeams, _ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
 import {
   TolvexCardLocalStationStore as Store,
   type TolvexCardLocalArchiveEntry,
