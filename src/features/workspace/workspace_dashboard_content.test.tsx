@@ -86,6 +86,13 @@ describe('DashboardContent', () => {
     await waitFor(() => expect(started).toEqual([api]));
   });
 
+  it('a stub workspace host, which stands in for the home too, starts the session bootstrap once', async () => {
+    const api = await mount(session(AppWorkspaceId.network, { workspaces_mode: 'on' }));
+    expect((await screen.findAllByTestId('stub-tab-body', {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('business-home-dashboard')).toBeNull();
+    await waitFor(() => expect(started).toEqual([api]));
+  });
+
   it('the home shows the executive-bypass notice', async () => {
     await mount(session(AppWorkspaceId.full));
     await screen.findByTestId('business-home-dashboard', {}, { timeout: 5000 });

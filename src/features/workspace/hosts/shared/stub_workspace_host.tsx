@@ -32,6 +32,7 @@ import { WorkspaceKpiHero } from '../../design/workspace_kpi_hero';
 import { surfaceLowest } from '../../design/workspace_theme_builder';
 import { PresetPreviewBanner } from '../../widgets/preset_preview_banner';
 import { WorkspaceAmbiguousBanner } from '../../widgets/workspace_ambiguous_banner';
+import { useSessionBootstrapAfterFirstFrame } from '../../use_session_bootstrap';
 import { useWorkspaceSession } from '../../workspace_session';
 import {
   CardsBatchesList,
@@ -259,6 +260,9 @@ export function StubWorkspaceHost({
   entry: WorkspaceManifestEntry;
   initialTabId?: string | null;
 }) {
+  // Like the operations host, this host stands in for the home: it starts the session bootstrap
+  // (sync coordinator, first sync, offline policy), or writes made offline here would not queue.
+  useSessionBootstrapAfterFirstFrame(api);
   const session = useWorkspaceSession();
   const theme = useTheme();
   const navigator = useScreenNavigator();
