@@ -92,6 +92,8 @@ test('omar opens an order with a cost, finds it, completes it with a template, a
   // Under "مهام للإنجاز": by search, then narrowed by kind and priority.
   const list = page.getByTestId('field-task-list');
   const count = page.getByTestId('field-task-count');
+  // The count is read once the list holds the new order (it reloads after the save).
+  await expect(fieldOrderCard(page, 'ether1-vlan20')).toBeVisible();
   const all = (await count.textContent()) ?? '';
   await list.getByLabel('بحث').fill('كابل');
   await expect(page.getByTestId('field-task-card')).toHaveCount(1);
