@@ -69,15 +69,17 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f) ||
     // The field completion animation (a decoration) is kept at its first showing.
     /^\/assets\/field_celebration_animation-/.test(f) ||
-    // The barcode decoder of browsers without their own is kept at the scanner's first use.
-    /^\/assets\/zxing_reader\.wasm-/.test(f) ||
-    // So are the spreadsheet engine and the chart of accounts' workbook reader.
+    // The spreadsheet engine and the chart of accounts' workbook reader are kept at their first use.
     /^\/assets\/(exceljs|coa_import_worker)[.-]/.test(f);
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);
-  // The shaping engine and the PDF renderer are installed, stored compressed.
-  for (const engine of [/\/harfbuzz\.wasm-[\w-]+\.gz$/, /\/pdf\.worker\.min\.mjs-[\w-]+\.gz$/])
+  // The barcode decoder, the shaping engine and the PDF renderer are installed, stored compressed.
+  for (const engine of [
+    /\/zxing_reader\.wasm-[\w-]+\.gz$/,
+    /\/harfbuzz\.wasm-[\w-]+\.gz$/,
+    /\/pdf\.worker\.min\.mjs-[\w-]+\.gz$/,
+  ])
     expect(cached.filter((u) => engine.test(u))).toHaveLength(1);
   expect(built.some((f) => f.endsWith('.woff2'))).toBe(true);
   expect(cached.filter((u) => !expected.includes(u))).toEqual([]);

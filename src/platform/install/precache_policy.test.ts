@@ -105,11 +105,11 @@ describe('precacheExclusion', () => {
       null,
     ],
     [
-      'the ZXing barcode reader of browsers without their own (kept at its first use)',
+      'the ZXing barcode reader, stored compressed (installed: the scanner works offline from the first start)',
       'assets/zxing_reader.wasm-a.gz',
       [`${ROOT}/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm`],
       false,
-      'barcode_fallback',
+      null,
     ],
     [
       'the spreadsheet engine (kept at its first use)',

@@ -1,6 +1,6 @@
 // Which files of a build the service worker's install precache leaves out. The rest of the build
-// (the shell, every screen's chunk, the workers, fonts, images, the shaping engine and the PDF
-// renderer, stored compressed) is precached once; what is left out is kept by the service worker
+// (the shell, every screen's chunk, the workers, fonts, images, and the barcode decoder, the
+// shaping engine and the PDF renderer, stored compressed) is precached once; what is left out is kept by the service worker
 // at its first use.
 //
 // Read by the build (vite.config.ts) over each emitted file's source modules.
@@ -36,12 +36,6 @@ const DECORATION_SOURCES = [
 ];
 
 /**
- * The barcode decoder for browsers without a reader of their own (Android's Chrome has one): it
- * is fetched at the scanner's first use there and kept from then on.
- */
-const BARCODE_FALLBACK_SOURCES = [/(^|[\\/])node_modules[\\/]zxing-wasm[\\/].*\.wasm$/];
-
-/**
  * The spreadsheet engine and the worker that reads a chart of accounts with it: about 900 KiB
  * each, used only where a workbook is written or read; kept at their first use.
  */
@@ -68,13 +62,7 @@ const FONT_FAMILY_SOURCES =
 const FONT_FILE = /\.(woff2|ttf|otf)$/;
 
 export type PrecacheExclusion =
-  | 'text_recognition'
-  | 'barcode_fallback'
-  | 'spreadsheet_engine'
-  | 'decoration'
-  | 'demo_screen'
-  | 'legacy_font'
-  | 'on_demand_font';
+  'text_recognition' | 'spreadsheet_engine' | 'decoration' | 'demo_screen' | 'legacy_font' | 'on_demand_font';
 
 /** Why a file stays out of the precache, or null when it is precached. */
 export function precacheExclusion(
@@ -87,8 +75,6 @@ export function precacheExclusion(
   if (FONT_FILE.test(fileName) && sources.some((s) => FONT_FAMILY_SOURCES.test(s))) return 'on_demand_font';
   if (sources.length > 0 && sources.every((s) => TEXT_RECOGNITION_SOURCES.some((r) => r.test(s))))
     return 'text_recognition';
-  if (sources.length > 0 && sources.every((s) => BARCODE_FALLBACK_SOURCES.some((r) => r.test(s))))
-    return 'barcode_fallback';
   // The engine's chunk may also carry the bundler's own helper modules (ids starting with \0).
   if (
     sources.some((s) => SPREADSHEET_SOURCES.some((r) => r.test(s))) &&
