@@ -26,12 +26,24 @@ export interface ExportOptions {
   isMounted?: () => boolean;
 }
 
-// The spreadsheet engine is large: it loads with the first workbook written or read.
+/** Said when the spreadsheet engine cannot be loaded (offline before its first use). */
+export const SPREADSHEET_ENGINE_UNAVAILABLE =
+  'تعذر تحميل محرك جداول Excel؛ يلزم الاتصال بالإنترنت لأول استخدام. أعد المحاولة بعد الاتصال.';
+
+// The spreadsheet engine is large: it loads with the first workbook written or read, and is kept
+// by the service worker from then on.
 type SpreadsheetEngine = typeof import('exceljs');
 let engine: Promise<SpreadsheetEngine> | null = null;
 function spreadsheetEngine(): Promise<SpreadsheetEngine> {
-  // The package is CommonJS: its namespace arrives as the module's default export.
-  engine ??= import('exceljs').then((m) => (m as unknown as { default?: SpreadsheetEngine }).default ?? m);
+  engine ??= import('exceljs').then(
+    // The package is CommonJS: its namespace arrives as the module's default export.
+    (m) => (m as unknown as { default?: SpreadsheetEngine }).default ?? m,
+    () => {
+      // The next workbook tries again.
+      engine = null;
+      throw new Error(SPREADSHEET_ENGINE_UNAVAILABLE);
+    },
+  );
   return engine;
 }
 

@@ -1,7 +1,7 @@
 // Which files of a build the service worker's install precache leaves out. The rest of the build
 // (the shell, every screen's chunk, the workers, fonts, images, and the barcode decoder, the
-// shaping engine and the PDF renderer, stored compressed) is precached once; what is left out is kept by the service worker
-// at its first use.
+// shaping engine and the PDF renderer, stored compressed) is precached once; what is left out is
+// kept by the service worker at its first use.
 //
 // Read by the build (vite.config.ts) over each emitted file's source modules.
 
