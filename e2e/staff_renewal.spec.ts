@@ -100,6 +100,9 @@ test('the owner tops up u1002 with 1.5 GB of data credit from the details page',
   await expect(sheet.getByText('محفظة المبلغ: 24250')).toBeVisible();
   await expect(sheet.getByLabel('اسم المستفيد', { exact: true })).toHaveValue('محمد صالح');
 
+  // The execute button was disabled while its request ran, so the focus may have left the sheet;
+  // a key press reaches the sheet from a field inside it.
+  await sheet.getByLabel('اسم المستفيد', { exact: true }).focus();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(entry).toBeVisible();
