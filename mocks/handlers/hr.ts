@@ -317,6 +317,60 @@ function copyKeys(from: Record<string, unknown>, keys: readonly string[], to: Re
   for (const k of keys) if (k in from) to[k] = from[k];
 }
 
+/** A plain record list of the HR area (work sites, task templates): list, add, edit, delete. */
+function recordListHandlers(o: {
+  path: string;
+  list: 'sites' | 'templates';
+  nextId: 'nextSiteId' | 'nextTemplateId';
+  keys: readonly string[];
+  listSwitch: string;
+  listKey: string;
+  rowKey: string;
+  loadRefusal: string;
+  missing: string;
+}) {
+  return [
+    http.get(o.path, ({ request }) => {
+      const g = guard(request);
+      if ('refusal' in g) return g.refusal;
+      return listAnswer(o.listSwitch, o.listKey, hrState()[o.list], o.loadRefusal);
+    }),
+
+    http.post(o.path, async ({ request }) => {
+      const g = guard(request);
+      if ('refusal' in g) return g.refusal;
+      const refused = writeRefused();
+      if (refused) return refused;
+      const s = hrState();
+      const row: Record<string, unknown> = { id: s[o.nextId]++ };
+      copyKeys(await readJson(request), o.keys, row);
+      s[o.list].push(row);
+      return json({ success: true, [o.rowKey]: structuredClone(row) });
+    }),
+
+    http.put(`${o.path}/:id`, async ({ request, params }) => {
+      const g = guard(request);
+      if ('refusal' in g) return g.refusal;
+      const refused = writeRefused();
+      if (refused) return refused;
+      const row = findById(hrState()[o.list], String(params.id));
+      if (!row) return fail(404, o.missing);
+      copyKeys(await readJson(request), o.keys, row);
+      return json({ success: true, [o.rowKey]: structuredClone(row) });
+    }),
+
+    http.delete(`${o.path}/:id`, ({ request, params }) => {
+      const g = guard(request);
+      if ('refusal' in g) return g.refusal;
+      const s = hrState();
+      const before = s[o.list].length;
+      s[o.list] = s[o.list].filter((r) => String(r.id) !== String(params.id));
+      if (s[o.list].length === before) return fail(404, o.missing);
+      return json({ success: true });
+    }),
+  ];
+}
+
 function findById(rows: Record<string, unknown>[], id: string) {
   return rows.find((r) => String(r.id) === id) ?? null;
 }
@@ -410,84 +464,28 @@ export const hrHandlers = [
     return json({ success: true });
   }),
 
-  // ---- Work sites ----
-  http.get(`${HR}/work-sites`, ({ request }) => {
-    const g = guard(request);
-    if ('refusal' in g) return g.refusal;
-    return listAnswer('hrWorkSitesAnswer', 'work_sites', hrState().sites, 'تعذّر تحميل مواقع العمل');
+  ...recordListHandlers({
+    path: `${HR}/work-sites`,
+    list: 'sites',
+    nextId: 'nextSiteId',
+    keys: SITE_KEYS,
+    listSwitch: 'hrWorkSitesAnswer',
+    listKey: 'work_sites',
+    rowKey: 'work_site',
+    loadRefusal: 'تعذّر تحميل مواقع العمل',
+    missing: 'الموقع غير موجود',
   }),
 
-  http.post(`${HR}/work-sites`, async ({ request }) => {
-    const g = guard(request);
-    if ('refusal' in g) return g.refusal;
-    const refused = writeRefused();
-    if (refused) return refused;
-    const s = hrState();
-    const row: Record<string, unknown> = { id: s.nextSiteId++ };
-    copyKeys(await readJson(request), SITE_KEYS, row);
-    s.sites.push(row);
-    return json({ success: true, work_site: structuredClone(row) });
-  }),
-
-  http.put(`${HR}/work-sites/:id`, async ({ request, params }) => {
-    const g = guard(request);
-    if ('refusal' in g) return g.refusal;
-    const refused = writeRefused();
-    if (refused) return refused;
-    const row = findById(hrState().sites, String(params.id));
-    if (!row) return fail(404, 'الموقع غير موجود');
-    copyKeys(await readJson(request), SITE_KEYS, row);
-    return json({ success: true, work_site: structuredClone(row) });
-  }),
-
-  http.delete(`${HR}/work-sites/:id`, ({ request, params }) => {
-    const g = guard(request);
-    if ('refusal' in g) return g.refusal;
-    const s = hrState();
-    const before = s.sites.length;
-    s.sites = s.sites.filter((r) => String(r.id) !== String(params.id));
-    if (s.sites.length === before) return fail(404, 'الموقع غير موجود');
-    return json({ success: true });
-  }),
-
-  // ---- Task templates ----
-  http.get(`${HR}/task-templates`, ({ request }) => {
-    const g = guard(request);
-    if ('refusal' in g) return g.refusal;
-    return listAnswer('hrTemplatesAnswer', 'templates', hrState().templates, 'تعذّر تحميل القوالب');
-  }),
-
-  http.post(`${HR}/task-templates`, async ({ request }) => {
-    const g = guard(request);
-    if ('refusal' in g) return g.refusal;
-    const refused = writeRefused();
-    if (refused) return refused;
-    const s = hrState();
-    const row: Record<string, unknown> = { id: s.nextTemplateId++ };
-    copyKeys(await readJson(request), TEMPLATE_KEYS, row);
-    s.templates.push(row);
-    return json({ success: true, template: structuredClone(row) });
-  }),
-
-  http.put(`${HR}/task-templates/:id`, async ({ request, params }) => {
-    const g = guard(request);
-    if ('refusal' in g) return g.refusal;
-    const refused = writeRefused();
-    if (refused) return refused;
-    const row = findById(hrState().templates, String(params.id));
-    if (!row) return fail(404, 'القالب غير موجود');
-    copyKeys(await readJson(request), TEMPLATE_KEYS, row);
-    return json({ success: true, template: structuredClone(row) });
-  }),
-
-  http.delete(`${HR}/task-templates/:id`, ({ request, params }) => {
-    const g = guard(request);
-    if ('refusal' in g) return g.refusal;
-    const s = hrState();
-    const before = s.templates.length;
-    s.templates = s.templates.filter((r) => String(r.id) !== String(params.id));
-    if (s.templates.length === before) return fail(404, 'القالب غير موجود');
-    return json({ success: true });
+  ...recordListHandlers({
+    path: `${HR}/task-templates`,
+    list: 'templates',
+    nextId: 'nextTemplateId',
+    keys: TEMPLATE_KEYS,
+    listSwitch: 'hrTemplatesAnswer',
+    listKey: 'templates',
+    rowKey: 'template',
+    loadRefusal: 'تعذّر تحميل القوالب',
+    missing: 'القالب غير موجود',
   }),
 
   // ---- Expiring documents ----
