@@ -5,27 +5,14 @@
  * and everything typed.
  */
 import { useState } from 'react';
-import { Box, Checkbox, FormControlLabel, MenuItem, TextField, Typography } from '@mui/material';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { Checkbox, FormControlLabel, MenuItem, TextField } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ScreenState } from '../../core/widgets/screen_state';
-import { CustomCard } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { deleteHrTaskTemplate, fetchHrTaskTemplates, hrTaskTemplatesKey, saveHrTaskTemplate } from './hr_api';
-import { hrIsActive, hrRecordId, hrText, type HrSector } from './hr_records';
-import {
-  HrAddButton,
-  HrCardLine,
-  HrCardTitleRow,
-  HrInactiveMark,
-  HrPage,
-  showHrSaveOutcome,
-} from './hr_screen_parts';
+import { hrText, type HrSector } from './hr_records';
+import { HrRecordListScreen, type HrRecordDialogProps } from './hr_record_list_screen';
+import { HrCardLine } from './hr_screen_parts';
 import {
   TEMPLATE_FIELDS_HINT,
   TEMPLATE_SECTOR_CHOICES,
@@ -125,105 +112,39 @@ export function TaskTemplateDialog({
   );
 }
 
-type Editing = { template: JsonMap | null; errorText: string | null };
+/** The template dialog as the record list opens it. */
+function TemplateRecordDialog(p: HrRecordDialogProps) {
+  return <TaskTemplateDialog {...p} template={p.record} />;
+}
 
 export function TenantHrTaskTemplatesScreen({ api }: { api: ApiService }) {
-  const [editing, setEditing] = useState<Editing | null>(null);
-  const templates = useScreenQuery({
-    key: hrTaskTemplatesKey(),
-    load: (signal) => fetchHrTaskTemplates(api, signal),
-  });
-  const save = useWriteMutation({
-    write: ({ id, body }: { id: number | null; body: JsonMap }) => saveHrTaskTemplate(api, id, body),
-    reloads: [hrTaskTemplatesKey()],
-  });
-  const remove = useWriteMutation({
-    write: (id: number) => deleteHrTaskTemplate(api, id),
-    reloads: [hrTaskTemplatesKey()],
-  });
-
-  const _save = async (template: JsonMap | null, body: JsonMap) => {
-    const outcome = await save.run({ id: template === null ? null : hrRecordId(template), body });
-    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
-      setEditing({ template, errorText: outcome.text });
-      return;
-    }
-    setEditing(null);
-    showHrSaveOutcome(outcome);
-  };
-
-  const _delete = async (id: number) => {
-    const ok = await showTolvexConfirmDialog('حذف هذا القالب؟', 'حذف القالب', {
-      confirmLabel: 'حذف',
-      destructive: true,
-    });
-    if (ok !== true) return;
-    const outcome = await remove.run(id);
-    if (outcome.kind !== 'done') showWriteOutcome(outcome);
-  };
-
   return (
-    <HrPage
-      testId="hr-task-templates-screen"
-      appBar={
-        <ScreenAppBar
-          title="قوالب المهام"
-          actions={
-            <>
-              <HrAddButton
-                label="إضافة قالب"
-                onClick={() => setEditing({ template: null, errorText: null })}
-              />
-              <BusinessAppBarActions api={api} />
-            </>
-          }
-        />
-      }
-    >
-      <ScreenState source={templates} testId="task-templates">
-        {(rows) => (
-          <NetworkWindowedList
-            data-testid="task-templates-list"
-            items={rows}
-            itemKey={(t, i) => `${hrText(t.id)}:${i}`}
-            estimateRowHeight={120}
-            onRefresh={() => void templates.reload()}
-            renderItem={(t) => {
-              const id = hrRecordId(t);
-              const outputs = hrText(t.expected_outputs);
-              return (
-                <Box sx={{ px: 1.5, pt: 1.5 }}>
-                  <CustomCard padding={12} data-testid="task-template-card">
-                    <HrCardTitleRow
-                      title={
-                        <Typography sx={{ fontWeight: 800 }}>
-                          {t.name == null ? '—' : hrText(t.name)}
-                        </Typography>
-                      }
-                      onEdit={() => setEditing({ template: t, errorText: null })}
-                      onDelete={id !== null ? () => void _delete(id) : undefined}
-                    />
-                    {outputs.trim() !== '' && <HrCardLine>{outputs}</HrCardLine>}
-                    <HrCardLine>{templateCardLine(t)}</HrCardLine>
-                    {!hrIsActive(t) && <HrInactiveMark />}
-                  </CustomCard>
-                </Box>
-              );
-            }}
-            footer={<Box sx={{ height: 16 }} />}
-          />
-        )}
-      </ScreenState>
-      {editing && (
-        <TaskTemplateDialog
-          template={editing.template}
-          busy={save.busy}
-          errorText={editing.errorText}
-          onCancel={() => setEditing(null)}
-          onSave={(body) => void _save(editing.template, body)}
-        />
-      )}
-    </HrPage>
+    <HrRecordListScreen
+      api={api}
+      title="قوالب المهام"
+      addLabel="إضافة قالب"
+      deleteQuestion={{ text: 'حذف هذا القالب؟', title: 'حذف القالب' }}
+      testIds={{
+        page: 'hr-task-templates-screen',
+        state: 'task-templates',
+        list: 'task-templates-list',
+        card: 'task-template-card',
+      }}
+      queryKey={hrTaskTemplatesKey()}
+      load={fetchHrTaskTemplates}
+      save={saveHrTaskTemplate}
+      remove={deleteHrTaskTemplate}
+      cardLines={(t) => {
+        const outputs = hrText(t.expected_outputs);
+        return (
+          <>
+            {outputs.trim() !== '' && <HrCardLine>{outputs}</HrCardLine>}
+            <HrCardLine>{templateCardLine(t)}</HrCardLine>
+          </>
+        );
+      }}
+      Dialog={TemplateRecordDialog}
+    />
   );
 }
 

@@ -4,37 +4,15 @@
  * الحالي" fills the centre from one position fix of the device.
  */
 import { useState } from 'react';
-import {
-  Button,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  TextField,
-  Typography,
-  Box,
-} from '@mui/material';
+import { Button, Checkbox, CircularProgress, FormControlLabel, TextField } from '@mui/material';
 import { LocateFixed } from 'lucide-react';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ScreenState } from '../../core/widgets/screen_state';
-import { CustomCard } from '../../core/widgets/shared_widgets';
 import { deviceLocation } from '../../platform';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { deleteHrWorkSite, fetchHrWorkSites, hrWorkSitesKey, saveHrWorkSite } from './hr_api';
-import { hrIsActive, hrRecordId, hrText } from './hr_records';
-import {
-  HrAddButton,
-  HrCardLine,
-  HrCardTitleRow,
-  HrInactiveMark,
-  HrPage,
-  showHrSaveOutcome,
-} from './hr_screen_parts';
+import { HrRecordListScreen, type HrRecordDialogProps } from './hr_record_list_screen';
+import { HrCardLine } from './hr_screen_parts';
 import {
   SITE_NUMBER_FIELDS,
   coordinateText,
@@ -139,102 +117,41 @@ export function WorkSiteDialog({
   );
 }
 
-type Editing = { site: JsonMap | null; errorText: string | null };
+/** The site dialog as the record list opens it. */
+function SiteRecordDialog(p: HrRecordDialogProps) {
+  return <WorkSiteDialog {...p} site={p.record} />;
+}
 
 export function TenantHrWorkSitesScreen({ api }: { api: ApiService }) {
-  const [editing, setEditing] = useState<Editing | null>(null);
-  const sites = useScreenQuery({ key: hrWorkSitesKey(), load: (signal) => fetchHrWorkSites(api, signal) });
-  const save = useWriteMutation({
-    write: ({ id, body }: { id: number | null; body: JsonMap }) => saveHrWorkSite(api, id, body),
-    reloads: [hrWorkSitesKey()],
-  });
-  const remove = useWriteMutation({
-    write: (id: number) => deleteHrWorkSite(api, id),
-    reloads: [hrWorkSitesKey()],
-  });
-
-  const _save = async (site: JsonMap | null, body: JsonMap) => {
-    // A record without id is saved as a new site.
-    const outcome = await save.run({ id: site === null ? null : hrRecordId(site), body });
-    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
-      setEditing({ site, errorText: outcome.text });
-      return;
-    }
-    setEditing(null);
-    showHrSaveOutcome(outcome);
-  };
-
-  const _delete = async (id: number) => {
-    const ok = await showTolvexConfirmDialog('حذف موقع العمل؟', 'حذف الموقع', {
-      confirmLabel: 'حذف',
-      destructive: true,
-    });
-    if (ok !== true) return;
-    const outcome = await remove.run(id);
-    if (outcome.kind !== 'done') showWriteOutcome(outcome);
-  };
-
   return (
-    <HrPage
-      testId="hr-work-sites-screen"
-      appBar={
-        <ScreenAppBar
-          title="مواقع العمل"
-          actions={
-            <>
-              <HrAddButton label="إضافة موقع" onClick={() => setEditing({ site: null, errorText: null })} />
-              <BusinessAppBarActions api={api} />
-            </>
-          }
-        />
-      }
-    >
-      <ScreenState source={sites} testId="work-sites">
-        {(rows) => (
-          <NetworkWindowedList
-            data-testid="work-sites-list"
-            items={rows}
-            itemKey={(s, i) => `${hrText(s.id)}:${i}`}
-            estimateRowHeight={120}
-            onRefresh={() => void sites.reload()}
-            renderItem={(s) => {
-              const id = hrRecordId(s);
-              const [centre, radius] = siteCardLines(s);
-              return (
-                <Box sx={{ px: 1.5, pt: 1.5 }}>
-                  <CustomCard padding={12} data-testid="work-site-card">
-                    <HrCardTitleRow
-                      title={
-                        <Typography sx={{ fontWeight: 800 }}>
-                          {s.name == null ? '—' : hrText(s.name)}
-                        </Typography>
-                      }
-                      onEdit={() => setEditing({ site: s, errorText: null })}
-                      onDelete={id !== null ? () => void _delete(id) : undefined}
-                    />
-                    <HrCardLine>
-                      <span dir="ltr">{centre}</span>
-                    </HrCardLine>
-                    <HrCardLine>{radius}</HrCardLine>
-                    {!hrIsActive(s) && <HrInactiveMark />}
-                  </CustomCard>
-                </Box>
-              );
-            }}
-            footer={<Box sx={{ height: 16 }} />}
-          />
-        )}
-      </ScreenState>
-      {editing && (
-        <WorkSiteDialog
-          site={editing.site}
-          busy={save.busy}
-          errorText={editing.errorText}
-          onCancel={() => setEditing(null)}
-          onSave={(body) => void _save(editing.site, body)}
-        />
-      )}
-    </HrPage>
+    <HrRecordListScreen
+      api={api}
+      title="مواقع العمل"
+      addLabel="إضافة موقع"
+      deleteQuestion={{ text: 'حذف موقع العمل؟', title: 'حذف الموقع' }}
+      testIds={{
+        page: 'hr-work-sites-screen',
+        state: 'work-sites',
+        list: 'work-sites-list',
+        card: 'work-site-card',
+      }}
+      queryKey={hrWorkSitesKey()}
+      load={fetchHrWorkSites}
+      save={saveHrWorkSite}
+      remove={deleteHrWorkSite}
+      cardLines={(s) => {
+        const [centre, radius] = siteCardLines(s);
+        return (
+          <>
+            <HrCardLine>
+              <span dir="ltr">{centre}</span>
+            </HrCardLine>
+            <HrCardLine>{radius}</HrCardLine>
+          </>
+        );
+      }}
+      Dialog={SiteRecordDialog}
+    />
   );
 }
 
