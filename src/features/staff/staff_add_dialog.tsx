@@ -6,7 +6,14 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useEnclosingModalOverlays } from '../../core/widgets/modal_overlays';
 import { createStaffUser, fetchProfilePermissions, type StaffDialogLists } from './staff_api';
 import { showPermissionPresetPicker } from './permission_preset_sheets';
-import { CheckRow, EmployeeLinkField, PresetPanel, ProfileField, StaffFormDialog } from './staff_form_fields';
+import {
+  CheckRow,
+  EmployeeLinkField,
+  PresetPanel,
+  ProfileField,
+  StaffContactFields,
+  StaffFormDialog,
+} from './staff_form_fields';
 import {
   EMPTY_ADD_FORM,
   GENERIC_FAILURE_TEXT,
@@ -136,26 +143,7 @@ export function StaffAddDialog({
           htmlInput: { 'data-testid': 'staff-password', dir: 'ltr', autoComplete: 'new-password' },
         }}
       />
-      <TextField
-        label="الاسم الكامل"
-        value={form.full_name}
-        onChange={(e) => set('full_name', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'staff-full-name' } }}
-      />
-      <TextField
-        label="البريد الإلكتروني"
-        type="email"
-        value={form.email}
-        onChange={(e) => set('email', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'staff-email', inputMode: 'email', dir: 'ltr' } }}
-      />
-      <TextField
-        label="الهاتف"
-        type="tel"
-        value={form.phone_primary}
-        onChange={(e) => set('phone_primary', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'staff-phone', inputMode: 'tel', dir: 'ltr' } }}
-      />
+      <StaffContactFields values={form} onChange={set} testIdPrefix="staff" emailLabel="البريد الإلكتروني" />
       <ProfileField
         entries={profileChoices(lists.profiles)}
         value={form.profileId}

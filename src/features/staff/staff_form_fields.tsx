@@ -185,3 +185,48 @@ export function StaffFormDialog({
     </Dialog>
   );
 }
+
+/** The account's contact values, as both forms hold them. */
+export interface StaffContactValues {
+  full_name: string;
+  email: string;
+  phone_primary: string;
+}
+
+/** The full name, e-mail and phone fields; the test ids begin with the form's prefix. */
+export function StaffContactFields({
+  values,
+  onChange,
+  testIdPrefix,
+  emailLabel,
+}: {
+  values: StaffContactValues;
+  onChange: (key: keyof StaffContactValues, value: string) => void;
+  testIdPrefix: string;
+  emailLabel: string;
+}) {
+  return (
+    <>
+      <TextField
+        label="الاسم الكامل"
+        value={values.full_name}
+        onChange={(e) => onChange('full_name', e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': `${testIdPrefix}-full-name` } }}
+      />
+      <TextField
+        label={emailLabel}
+        type="email"
+        value={values.email}
+        onChange={(e) => onChange('email', e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': `${testIdPrefix}-email`, inputMode: 'email', dir: 'ltr' } }}
+      />
+      <TextField
+        label="الهاتف"
+        type="tel"
+        value={values.phone_primary}
+        onChange={(e) => onChange('phone_primary', e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': `${testIdPrefix}-phone`, inputMode: 'tel', dir: 'ltr' } }}
+      />
+    </>
+  );
+}

@@ -26,7 +26,14 @@ import {
   PermissionGrantsTree,
   PermissionSectionMatrix,
 } from './permission_editor_sections';
-import { CheckRow, EmployeeLinkField, PresetPanel, ProfileField, StaffFormDialog } from './staff_form_fields';
+import {
+  CheckRow,
+  EmployeeLinkField,
+  PresetPanel,
+  ProfileField,
+  StaffContactFields,
+  StaffFormDialog,
+} from './staff_form_fields';
 import {
   buildSaveBody,
   buildSaveMap,
@@ -241,26 +248,7 @@ export function StaffPermissionEditor({
         helperText={errors.username}
         slotProps={{ htmlInput: { 'data-testid': 'editor-username', dir: 'ltr', autoCapitalize: 'none' } }}
       />
-      <TextField
-        label="الاسم الكامل"
-        value={form.full_name}
-        onChange={(e) => set('full_name', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'editor-full-name' } }}
-      />
-      <TextField
-        label="البريد"
-        type="email"
-        value={form.email}
-        onChange={(e) => set('email', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'editor-email', inputMode: 'email', dir: 'ltr' } }}
-      />
-      <TextField
-        label="الهاتف"
-        type="tel"
-        value={form.phone_primary}
-        onChange={(e) => set('phone_primary', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'editor-phone', inputMode: 'tel', dir: 'ltr' } }}
-      />
+      <StaffContactFields values={form} onChange={set} testIdPrefix="editor" emailLabel="البريد" />
       <TextField
         label="كلمة مرور جديدة (اتركها فارغة لعدم التغيير)"
         type="password"
