@@ -10,7 +10,7 @@ import { nodeAssetLoader } from '../../core/pdf/pdf_font_assets_node';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { ApiService } from '../../core/network/api_service';
 import { buildAdvancedReportPdf, buildAdvancedReportXlsx } from './advanced_reports_api';
-import { columnDefs, type ColumnDef } from './advanced_reports_rules';
+import { columnDefs } from './advanced_reports_rules';
 
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));
 beforeEach(() => {
