@@ -129,6 +129,10 @@ test('the dashboard shows its figures, and a refresh whose second request fails 
   const cards = ['15,400.25', '7,300.00', '2,100.10', '0.00', '1,234,567.89'];
   await expect(dash.getByTestId('cfo-money-value')).toHaveText(cards);
   await expect(dash.getByTestId('cfo-net')).toContainText('0.43');
+  await expect(dash.getByTestId('cfo-bar-caption')).toHaveText([
+    'المخزون (متوسط مرجح): 48,250.50',
+    'سلف مفتوحة: 3,200.00',
+  ]);
   await page.screenshot({ path: '/tmp/cfo_dashboard_390.png', fullPage: true });
 
   await setScenario({ cfoSecondRequestFails: true });

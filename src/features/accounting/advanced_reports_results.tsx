@@ -19,6 +19,7 @@ import {
 import { ChevronDown, FileSpreadsheet, FileText, Search } from 'lucide-react';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import type { JsonMap } from '../../core/utils/json_read';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import {
   CARDS_NOTE,
@@ -48,7 +49,9 @@ export interface ResultsPanelProps {
   exporting: boolean;
 }
 
-const cell = (d: ColumnDef, row: JsonMap) => AppDateFormat.formatReportCell(d.field, row[d.field]);
+const cell = (d: ColumnDef, row: JsonMap) => (
+  <LtrText>{AppDateFormat.formatReportCell(d.field, row[d.field])}</LtrText>
+);
 
 const RowCard = memo(function RowCard({ defs, row }: { defs: readonly ColumnDef[]; row: JsonMap }) {
   return (

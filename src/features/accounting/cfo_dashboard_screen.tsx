@@ -59,7 +59,7 @@ const CARD_ICONS: readonly ReactNode[] = [
 
 function RevenueChart({ points }: { points: DailyRevPoint[] }) {
   const s = useTheme().tolvex.scheme;
-  const gradient = `cfo-revenue-${useId().replace(/:/g, '')}`;
+  const gradient = `cfo-revenue-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   if (points.length === 0) {
     return (
       <Box
@@ -100,6 +100,8 @@ function RevenueChart({ points }: { points: DailyRevPoint[] }) {
           },
         ]}
         sx={{
+          // Tick labels anchor as in a left-to-right page (the theme's direction would flip them).
+          '& text': { direction: 'ltr' },
           [`& .${lineClasses.area}`]: { fill: `url(#${gradient})` },
           [`& .${lineClasses.line}`]: { strokeWidth: 2 },
         }}
@@ -119,25 +121,46 @@ function KpiBars({ data }: { data: CfoDashboardData }) {
   const s = useTheme().tolvex.scheme;
   const bars = barKpis(data.figures);
   return (
-    <Box dir="ltr" data-testid="cfo-bars" sx={{ height: 220 }}>
-      <BarChart
-        height={220}
-        hideLegend
-        borderRadius={6}
-        grid={{ horizontal: true }}
-        margin={{ top: 12, bottom: 0, left: 0, right: 12 }}
-        xAxis={[{ scaleType: 'band', data: bars.map((b) => b.label), tickLabelStyle: { fontSize: 11 } }]}
-        yAxis={[
-          { width: 48, valueFormatter: (v: number) => compactAxisText(v), tickLabelStyle: { fontSize: 10 } },
-        ]}
-        series={[
-          {
-            data: bars.map((b) => b.value),
-            color: s.secondary,
-            valueFormatter: (v) => formatCfoMoney(v ?? 0),
-          },
-        ]}
-      />
+    <Box>
+      <Box dir="ltr" data-testid="cfo-bars" sx={{ height: 220 }}>
+        <BarChart
+          height={220}
+          hideLegend
+          borderRadius={6}
+          grid={{ horizontal: true }}
+          margin={{ top: 12, bottom: 0, left: 0, right: 12 }}
+          xAxis={[{ scaleType: 'band', data: bars.map((b) => b.label), tickLabelStyle: { fontSize: 11 } }]}
+          yAxis={[
+            {
+              width: 48,
+              valueFormatter: (v: number) => compactAxisText(v),
+              tickLabelStyle: { fontSize: 10 },
+            },
+          ]}
+          series={[
+            {
+              data: bars.map((b) => b.value),
+              color: s.secondary,
+              valueFormatter: (v) => formatCfoMoney(v ?? 0),
+            },
+          ]}
+          sx={{ '& text': { direction: 'ltr' } }}
+        />
+      </Box>
+      {/* The bars' names and values in words: long Arabic tick labels do not fit under the bars. */}
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', justifyContent: 'space-around', pt: '4px' }}
+      >
+        {bars.map((b) => (
+          <Typography
+            key={b.label}
+            data-testid="cfo-bar-caption"
+            sx={{ fontSize: 12, color: 'text.secondary' }}
+          >
+            {b.label}: <bdi dir="ltr">{formatCfoMoney(b.value)}</bdi>
+          </Typography>
+        ))}
+      </Box>
     </Box>
   );
 }
