@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
+import type { ReportPdfComputeArgs } from '../../core/pdf/report_pdf_args';
+import { setReportPdfRunner } from '../../core/pdf/report_pdf_runner';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fake_platform';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { fakeApi } from '../../../test/fake_api';
 import { stubListLayout } from '../../../test/layout_stub';
@@ -245,5 +250,54 @@ describe('the results panel', () => {
     await waitFor(() =>
       expect(screen.getByTestId('report-period')).toHaveTextContent('من 2026-12-27 إلى 2026-12-27'),
     );
+  });
+
+  it('a report without columns shows its rows as empty cards, no table, and refuses the workbook', async () => {
+    fakeApi.use(
+      http.get('*/:slug/api/admin/accounting/reports/cash-flow', () =>
+        HttpResponse.json({ success: true, data: [{ a: 1 }, { a: 2 }] }),
+      ),
+    );
+    renderScreen(<AccountingAdvancedReportsScreen api={api()} embedded />);
+    await screen.findByLabelText('حساب (بحث بالاسم أو الرمز)');
+    press('تدفقات نقدية');
+    await screen.findByTestId('report-results');
+    expect(within(results()).getByTestId('report-row-count')).toHaveTextContent('2 / 2');
+    expect(within(results()).getAllByTestId('report-row-card')).toHaveLength(2);
+    fireEvent.click(within(results()).getByText('عرض جدولي كامل (حتى 500 صف)'));
+    expect(await within(results()).findByText('لا أعمدة للعرض')).toBeInTheDocument();
+    fireEvent.click(within(results()).getByRole('button', { name: 'Excel' }));
+    expect(await screen.findByText('لا توجد بيانات للتصدير')).toBeInTheDocument();
+    expect(screen.queryByText('كيف تريد استخدام الملف؟')).not.toBeInTheDocument();
+  });
+
+  it('prints the filtered rows with the fetched period and saves the file named by it', async () => {
+    let printed: ReportPdfComputeArgs | null = null;
+    setReportPdfRunner(async (args) => {
+      printed = args;
+      return new TextEncoder().encode('%PDF-1.4 report');
+    });
+    try {
+      renderScreen(
+        <AccountingAdvancedReportsScreen api={api()} initialAccountCode="1101" openLedgerAtStart />,
+      );
+      await screen.findByTestId('report-results');
+      fireEvent.change(within(results()).getByLabelText('تصفية النتائج في الصفحة'), {
+        target: { value: 'jv-101' },
+      });
+      expect(within(results()).getByTestId('report-row-count')).toHaveTextContent('10 / 600');
+      fireEvent.click(screen.getAllByRole('button', { name: 'اليوم' })[0]);
+      fireEvent.click(within(results()).getByRole('button', { name: 'PDF' }));
+      fireEvent.click(await screen.findByText('حفظ في الجهاز'));
+      const saved = (platform() as FakePlatform).save.saved;
+      await waitFor(() => expect(saved).toHaveLength(1));
+      expect(saved[0].name).toBe('الأستاذ العام التفصيلي_2026-12-01_2026-12-27.pdf');
+      const args = printed as unknown as ReportPdfComputeArgs;
+      expect(args.rows).toHaveLength(10);
+      expect(args.columns).toContain('party_ref');
+      expect([args.dateFrom, args.dateTo]).toEqual(['2026-12-01', '2026-12-27']);
+    } finally {
+      setReportPdfRunner(null);
+    }
   });
 });
