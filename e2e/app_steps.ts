@@ -94,6 +94,19 @@ export async function openAccountingHomeCard(page: Page, tab: 'العمليات'
   await cards.filter({ has: page.getByText(title, { exact: true }) }).click();
 }
 
+/** Opens the CFO dashboard from the accounting home's operations tab. */
+export async function openCfoDashboard(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'لوحة الإدارة المالية');
+  await expect(page.getByTestId('cfo-dashboard')).toBeVisible();
+}
+
+/** Opens the advanced reports from the CFO dashboard. */
+export async function openAdvancedReports(page: Page) {
+  await openCfoDashboard(page);
+  await page.getByTestId('cfo-dashboard').getByRole('button', { name: 'التقارير المتقدمة' }).click();
+  await expect(page.getByTestId('advanced-reports')).toBeVisible();
+}
+
 /** Opens the chart of accounts from the accounting home's operations tab. */
 export async function openChartOfAccounts(page: Page) {
   await openAccountingHomeCard(page, 'العمليات', 'شجرة الحسابات');

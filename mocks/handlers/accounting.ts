@@ -292,6 +292,18 @@ export const accountingHandlers = [
     if (answer === 'unsuccessful') return json({ success: false, error: 'تعذر قراءة الإيراد' });
     if (answer === 'empty') return json({ success: true, items: [] });
     const share = branchShare(q);
+    // The CFO dashboard's three weeks: the day under "day" or "date", the total under "amount" or
+    // "total", some as numeric text.
+    if (q.get('days') === '21' && !q.get('from_date')) {
+      const cfo = requestedDays(q).map((ms, i) => {
+        const value = Math.round((2500 + ((Math.floor(ms / DAY_MS) * 7919) % 9000)) * share * 100) / 100;
+        return {
+          ...(i % 2 === 0 ? { day: isoDay(ms) } : { date: isoDay(ms) }),
+          ...(i % 3 === 0 ? { amount: value } : { total: String(value) }),
+        };
+      });
+      return json({ success: true, items: [...cfo, 'not-a-point'] });
+    }
     const items = requestedDays(q).map((ms) => {
       const day = Math.floor(ms / DAY_MS);
       return { date: isoDay(ms), revenue: Math.round((2500 + ((day * 7919) % 9000)) * share * 100) / 100 };

@@ -103,6 +103,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_supplier_liability_correction: () =>
     import('../features/accounting/accounting_supplier_liability_correction_screen'),
   accounting_payroll_draft: () => import('../features/accounting/accounting_payroll_draft_screen'),
+  accounting_advanced_reports: () => import('../features/accounting/advanced_reports_screen'),
+  accounting_cfo_dashboard: () => import('../features/accounting/cfo_dashboard_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),

@@ -9,9 +9,14 @@ export interface ExcelExportResult {
   file?: { root: string; path: string; name: string };
 }
 
+/**
+ * A worksheet's name from a title: "export" when blank; the characters a sheet name cannot hold
+ * (`* ? : \\ / [ ]`) as "-", then its first 31 characters.
+ */
 export function sheetNameFor(title: string): string {
   if (title.trim() === '') return 'export';
-  return title.length > 31 ? title.slice(0, 31) : title;
+  const safe = title.replace(/[*?:\\/[\]]/g, '-');
+  return safe.length > 31 ? safe.slice(0, 31) : safe;
 }
 
 function cellValue(v: unknown): string | number {

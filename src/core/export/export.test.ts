@@ -17,6 +17,9 @@ describe('buildMatrixBytes read back with exceljs', () => {
     ['a'.repeat(40), 'a'.repeat(31)],
     ['   ', 'export'],
     ['b'.repeat(31), 'b'.repeat(31)],
+    ['a/b', 'a-b'],
+    ['مطابقة: [ذمم] * عملاء? \\ موردين', 'مطابقة- -ذمم- - عملاء- - موردين'],
+    [`${'/'.repeat(5)}${'c'.repeat(30)}`, `${'-'.repeat(5)}${'c'.repeat(26)}`],
   ])('sheet title %j gives sheet %j', async (title, name) => {
     expect(sheetNameFor(title)).toBe(name);
     const bytes = await ExcelExportService.buildMatrixBytes([], ['h'], title);
