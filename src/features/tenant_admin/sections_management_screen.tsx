@@ -140,7 +140,7 @@ function SectionRow({
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{recordTitle(section, 'section_key')}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }} dir="auto">
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {sectionSubtitle(section)}
           </Typography>
         </Box>
