@@ -111,6 +111,22 @@ function mayManageStaff(u: DemoUser): boolean {
   return p.canManageUsers === true || sections.includes('admin-users') || sections.includes('*');
 }
 
+/**
+ * The sections as the admin pages keep them: the staff sections, then rows the
+ * sections page meets in the wild (no id, no title, an id that is text).
+ */
+function sectionsState(): { rows: Row[]; nextId: number } {
+  return area('tenant_sections', () => ({
+    rows: [
+      ...structuredClone(STAFF_SECTIONS),
+      { id: 11, section_key: 'field-ops', display_order: 11, is_system: false },
+      { section_key: 'legacy-area', label_ar: 'قسم قديم بلا معرّف', display_order: 12, is_system: false },
+      { id: 's/9', section_key: 'slash-id', label_ar: 'قسم بمعرّف نصي', display_order: 13, is_system: false },
+    ],
+    nextId: 20,
+  }));
+}
+
 function findRow(id: string): Row | undefined {
   return staffState().users.find((r) => String(r.id) === id);
 }
@@ -319,7 +335,46 @@ export const staffHandlers = [
 
   http.get('*/:slug/api/admin/sections', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
-    return json({ success: true, sections: STAFF_SECTIONS });
+    const answer = db.scenario.sectionsAnswer;
+    if (answer === 'fail') return fail(500, 'خطأ داخلي في الخادم');
+    if (answer === 'unsuccessful') return json({ success: false });
+    return json({ success: true, sections: structuredClone(sectionsState().rows) });
+  }),
+
+  http.post('*/:slug/api/admin/sections', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.sectionWriteRefused === true) return fail(400, 'مفتاح القسم مستخدم مسبقاً');
+    const body = await readJson(request);
+    const state = sectionsState();
+    state.rows.push({
+      id: state.nextId++,
+      section_key: body.section_key,
+      label_ar: body.label_ar,
+      display_order: body.display_order,
+      is_system: false,
+    });
+    return json({ success: true });
+  }),
+
+  http.put('*/:slug/api/admin/sections/:id', async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.sectionWriteRefused === true) return fail(400, 'تعذّر تحديث القسم');
+    const row = sectionsState().rows.find((r) => r.id != null && String(r.id) === String(params.id));
+    if (!row) return fail(404, 'القسم غير موجود');
+    const body = await readJson(request);
+    row.label_ar = body.label_ar;
+    row.display_order = body.display_order;
+    return json({ success: true });
+  }),
+
+  http.delete('*/:slug/api/admin/sections/:id', ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.sectionWriteRefused === true) return fail(409, 'القسم مرتبط ببروفايلات');
+    const state = sectionsState();
+    const before = state.rows.length;
+    state.rows = state.rows.filter((r) => r.id == null || String(r.id) !== String(params.id));
+    if (state.rows.length === before) return fail(404, 'القسم غير موجود');
+    return json({ success: true });
   }),
 
   http.get('*/:slug/api/admin/profiles', ({ request }) => {

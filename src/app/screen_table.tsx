@@ -49,6 +49,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   team_management: () => import('../features/staff/team_management_screen'),
   authorized_team_devices: () => import('../features/staff/authorized_team_devices_screen'),
   tenant_accounts_settings: () => import('../features/account/tenant_accounts_settings_screen'),
+  tenant_sections_management: () => import('../features/tenant_admin/sections_management_screen'),
   card_template_designer: () => import('../features/card_templates/card_templates_tab'),
   offline_sync_logs: () => import('../features/offline/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),

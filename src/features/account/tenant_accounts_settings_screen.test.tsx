@@ -193,8 +193,8 @@ describe('the settings tab', () => {
     expect(await screen.findByTestId('feature-unavailable')).toBeInTheDocument();
     act(() => void navigator.pop());
     fireEvent.click(tap('settings-card-sections'));
-    const page = await screen.findByTestId('neutral-screen');
-    expect(page).toHaveAttribute('data-screen-key', 'tenant_sections_management');
+    // Opened directly, whatever the registry says of the user's sections.
+    expect(await screen.findByTestId('sections-management-screen')).toBeInTheDocument();
   });
 
   it('forgets the stored device identifier only once the dialog is confirmed', async () => {
