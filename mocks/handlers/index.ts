@@ -55,6 +55,7 @@ import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
 import { activityLogHandlers } from './activity_log';
 import { presetsAuditHandlers } from './presets_audit';
+import { stockHandlers } from './stock';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -118,6 +119,7 @@ const tenantHandlers: RequestHandler[] = [
   ...teamAccessHandlers,
   ...activityLogHandlers,
   ...presetsAuditHandlers,
+  ...stockHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

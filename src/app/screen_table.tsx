@@ -103,6 +103,11 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_supplier_liability_correction: () =>
     import('../features/accounting/accounting_supplier_liability_correction_screen'),
   accounting_payroll_draft: () => import('../features/accounting/accounting_payroll_draft_screen'),
+  accounting_items: () => import('../features/stock/accounting_items_screen'),
+  accounting_inventory_adjustment: () => import('../features/stock/accounting_inventory_adjustment_screen'),
+  accounting_inventory_transfer: () => import('../features/stock/accounting_inventory_transfer_screen'),
+  inventory_overview: () => import('../features/stock/inventory_overview_screen'),
+  stock_ledger: () => import('../features/stock/stock_ledger_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
