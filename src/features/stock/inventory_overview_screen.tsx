@@ -195,8 +195,12 @@ export function InventoryOverviewScreen({ api, mirror = INVENTORY_MIRROR }: Inve
         renderRow={(row) => {
           const low = isLowStock(row);
           return (
-            <CustomCard padding={12} data-testid="stock-overview-row" data-low={low ? 'true' : 'false'}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <CustomCard padding={12}>
+              <Box
+                data-testid="stock-overview-row"
+                data-low={low ? 'true' : 'false'}
+                sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}
+              >
                 <Box sx={{ display: 'flex', color: low ? s.error : s.outline }} aria-hidden>
                   {low ? <PackageX size={24} /> : <PackageCheck size={24} />}
                 </Box>
