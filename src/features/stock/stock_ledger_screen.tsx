@@ -28,7 +28,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FLOATING_ACTION_ROOM_PX } from '../../core/widgets/floating_action_inset';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -163,7 +163,7 @@ function LedgerCard({ row, onReverse, onDelete }: { row: JsonMap } & RowActions)
       >
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>
-            <LtrText>{`${shownText(row.item_code)} · ${shownText(row.qty_delta)}`}</LtrText>
+            <LtrToken>{shownText(row.item_code)}</LtrToken> · <LtrToken>{shownText(row.qty_delta)}</LtrToken>
           </Typography>
           <Typography sx={{ fontSize: 12 }}>
             <LtrText>

@@ -10,7 +10,7 @@ import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -223,9 +223,9 @@ export function AccountingInventoryAdjustmentScreen({ api }: StockRecordScreenPr
             مستودع: <LtrText>{shownText(r.warehouse_code)}</LtrText>
           </Typography>
           <Typography sx={{ fontSize: 13 }}>
-            <LtrText>
-              {`دفتر: ${shownText(r.system_quantity)} · فعلي: ${shownText(r.actual_quantity)} · فارق: ${shownText(r.difference)}`}
-            </LtrText>
+            دفتر: <LtrToken>{shownText(r.system_quantity)}</LtrToken> · فعلي:{' '}
+            <LtrToken>{shownText(r.actual_quantity)}</LtrToken> · فارق:{' '}
+            <LtrToken>{shownText(r.difference)}</LtrToken>
           </Typography>
           <Typography sx={{ fontSize: 12 }}>
             {adjustmentTypeLabel(r.adjustment_type)} ·{' '}
@@ -307,7 +307,8 @@ export function AccountingInventoryTransferScreen({ api }: StockRecordScreenProp
             <LtrText>{`${shownText(r.from_warehouse_code)} → ${shownText(r.to_warehouse_code)}`}</LtrText>
           </Typography>
           <Typography sx={{ fontSize: 13 }}>
-            <LtrText>{`كمية: ${shownText(r.quantity)} · تكلفة وحدة: ${shownText(r.unit_cost)}`}</LtrText>
+            كمية: <LtrToken>{shownText(r.quantity)}</LtrToken> · تكلفة وحدة:{' '}
+            <LtrToken>{shownText(r.unit_cost)}</LtrToken>
           </Typography>
           <Typography sx={{ fontSize: 12 }}>
             <LtrText>{`${shownText(r.transfer_date)} · ${shownText(r.created_by_username)}`}</LtrText>
