@@ -382,3 +382,56 @@ describe('the stock ledger', () => {
     expect(screen.queryByRole('dialog', { name: 'نقل بين مستودعين' })).toBeNull();
   });
 });
+
+describe('the stock ledger at its two widths', () => {
+  const withWidth = (width: number) => {
+    const saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => width });
+    return () => {
+      if (saved) Object.defineProperty(HTMLElement.prototype, 'clientWidth', saved);
+    };
+  };
+
+  it.each([
+    [900, 'table'],
+    [899, 'cards'],
+  ])('at %s px the rows are %s', async (width, form) => {
+    const back = withWidth(width);
+    try {
+      renderScreen(<StockLedgerScreen api={api()} />);
+      if (form === 'table') {
+        await waitFor(() => expect(screen.getAllByTestId('stock-ledger-row')).toHaveLength(6));
+        const table = screen.getByTestId('stock-ledger-table');
+        expect(
+          within(table)
+            .getAllByRole('columnheader')
+            .map((h) => h.textContent),
+        ).toEqual(['#', 'صنف', 'مستودع', 'Δ', 'مرجع', 'تاريخ', 'إجراء']);
+        // Every row reverses; only the two manual ones ("Manual", "M:12") delete.
+        expect(within(table).getAllByRole('button', { name: 'عكس' })).toHaveLength(6);
+        expect(within(table).getAllByRole('button', { name: 'حذف' })).toHaveLength(2);
+        expect(screen.queryByTestId('stock-ledger-card')).toBeNull();
+      } else {
+        await waitFor(() => expect(screen.getAllByTestId('stock-ledger-card')).toHaveLength(6));
+        expect(screen.queryByTestId('stock-ledger-table')).toBeNull();
+      }
+    } finally {
+      back();
+    }
+  });
+
+  it('a queued manual movement shows the queue message and closes its dialog', async () => {
+    fakeApi.use(
+      http.post('*/:slug/api/admin/accounting/stock-ledger/movements', () => HttpResponse.json(QUEUED)),
+    );
+    renderScreen(<StockLedgerScreen api={api()} />);
+    await waitFor(() => expect(screen.getAllByTestId('stock-ledger-card')).toHaveLength(6));
+    fireEvent.click(screen.getByRole('button', { name: 'حركة' }));
+    const dialog = await screen.findByRole('dialog', { name: 'حركة مخزون يدوية' });
+    fireEvent.change(within(dialog).getByLabelText('رمز الصنف *'), { target: { value: 'A' } });
+    fireEvent.change(within(dialog).getByLabelText('التغير (+/-) *'), { target: { value: '2' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل' }));
+    expect(await screen.findByText(QUEUED.message)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'حركة مخزون يدوية' })).toBeNull());
+  });
+});
