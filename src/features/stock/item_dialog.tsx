@@ -60,10 +60,13 @@ export function ItemDialog({
     >
       {text('code', 'رمز الصنف', {
         error: Boolean(errors.code),
-        helperText: errors.code,
+        helperText: errors.code ? <bdi>{errors.code}</bdi> : undefined,
         slotProps: { htmlInput: { dir: 'ltr' } },
       })}
-      {text('name', 'اسم الصنف', { error: Boolean(errors.name), helperText: errors.name })}
+      {text('name', 'اسم الصنف', {
+        error: Boolean(errors.name),
+        helperText: errors.name ? <bdi>{errors.name}</bdi> : undefined,
+      })}
       {text('description', mode === 'add' ? 'الوصف (اختياري)' : 'الوصف')}
       {text('unit', 'الوحدة')}
       {mode === 'add' &&

@@ -91,7 +91,8 @@ function LedgerDialog<F extends Record<string, string>, K extends keyof F & stri
             label={f.label}
             value={form[f.key]}
             error={Boolean(error)}
-            helperText={error}
+            // An isolate of its own: the English required-field sentence keeps its full stop at its end.
+            helperText={error ? <bdi>{error}</bdi> : undefined}
             onChange={(e) => setForm((prev) => ({ ...prev, [f.key]: e.target.value }))}
             slotProps={{
               htmlInput: {
