@@ -210,3 +210,26 @@ test('the stock ledger: filter, reverse, delete a manual movement; an empty code
   ]);
   await expect(cards).toHaveCount(4);
 });
+
+test('on a wide screen the stock ledger is a table whose manual rows alone offer deletion', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, 'demo', 'Demo@12345');
+  await openOverview(page);
+  await runAppBarAction(page, 'حركات المخزن');
+  const table = page.getByTestId('stock-ledger-table');
+  await expect(table.getByTestId('stock-ledger-row')).toHaveCount(6);
+  await expect(table.getByRole('columnheader')).toHaveText([
+    '#',
+    'صنف',
+    'مستودع',
+    'Δ',
+    'مرجع',
+    'تاريخ',
+    'إجراء',
+  ]);
+  await expect(table.getByRole('button', { name: 'عكس' })).toHaveCount(6);
+  await expect(table.getByRole('button', { name: 'حذف' })).toHaveCount(2);
+  await page.screenshot({ path: '/tmp/stock_ledger_1280.png' });
+});
