@@ -56,6 +56,7 @@ import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
 import { activityLogHandlers } from './activity_log';
 import { presetsAuditHandlers } from './presets_audit';
+import { stockHandlers } from './stock';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -120,6 +121,7 @@ const tenantHandlers: RequestHandler[] = [
   ...teamAccessHandlers,
   ...activityLogHandlers,
   ...presetsAuditHandlers,
+  ...stockHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

@@ -3,6 +3,7 @@ import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { completeFieldAssignment } from './workspaces';
 import { meProfileFields } from './me_profile';
+import { inventoryOverviewDelay, inventoryOverviewRows } from './stock';
 
 export interface DemoCard {
   id: number;
@@ -397,10 +398,12 @@ export const syncHandlers = [
   ),
   http.get(
     '*/:slug/api/admin/accounting/inventory-overview',
-    tenantGet('inventory', (request) => {
-      const limit = pageLimit(new URL(request.url).searchParams.get('limit'), 500);
-      const items = PROFILES.map((p, i) => ({ item_code: p, name: `باقة ${p}`, on_hand: 100 - i * 10 }));
-      return ok({ items: items.slice(0, limit) });
+    // The stock area's rows: per item or per item and warehouse (group_by), filtered by warehouse.
+    tenantGet('inventory', async (request) => {
+      const q = new URL(request.url).searchParams;
+      const limit = pageLimit(q.get('limit'), 500);
+      await inventoryOverviewDelay();
+      return ok({ items: inventoryOverviewRows(q).slice(0, limit) });
     }),
   ),
   http.get(

@@ -4,6 +4,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { syncState } from '../../../test/fake_sync';
 import { routerState } from '../../../test/fake_router';
+import { inventoryOverviewRows } from '../../../test/fake_stock';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { AppEndpointStore } from '../config/app_endpoint_store';
@@ -78,7 +79,7 @@ describe('pull phase', () => {
       ['tenantAdminUsersRoster', 'synced', fakeApi.db.users.length],
       ['accountingHome', 'synced', 3],
       ['vlanProfilesMap', 'synced', routerState().profiles.length],
-      ['inventoryAnalytics', 'synced', 4],
+      ['inventoryAnalytics', 'synced', 1 + inventoryOverviewRows(new URLSearchParams()).length],
       ['hrDashboard', 'synced', 1],
       ['umCardIndex', 'synced', syncState().cards.length],
     ]);

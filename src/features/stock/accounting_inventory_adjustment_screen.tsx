@@ -1,0 +1,4 @@
+import { AccountingInventoryAdjustmentScreen } from './stock_record_screens';
+
+export { AccountingInventoryAdjustmentScreen };
+export default AccountingInventoryAdjustmentScreen;

@@ -1,0 +1,213 @@
+/**
+ * The stock screens' calls: the items and their categories, the counts and transfers, the stock
+ * ledger's movements and writes, and the inventory overview (the mirror's copy, then the server).
+ * Reads take the query's signal; writes return `readWriteAnswer`, so a refused or queued write
+ * shows as such.
+ */
+import { EmbeddedFirstConfig } from '../../core/config/embedded_first_config';
+import { ApiError } from '../../core/network/api_error';
+import type { ApiService } from '../../core/network/api_service';
+import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
+import { failureText } from '../../core/utils/api_error_message';
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import {
+  ADJUSTMENTS_PATH,
+  CATEGORIES_PATH,
+  INVENTORY_OVERVIEW_PATH,
+  ITEMS_LOAD_FAILED,
+  ITEMS_PATH,
+  LEDGER_TRANSFER_PATH,
+  MOVEMENTS_PATH,
+  TRANSFERS_PATH,
+  answerRows,
+  itemPath,
+  movementPath,
+  movementReversePath,
+  movementsPath,
+  overviewQuery,
+  type LedgerFilters,
+  type OverviewFilters,
+} from './stock_rules';
+
+/** An items answer with `success` false: a failed load, with the server's words. */
+export class ItemsRefusedError extends Error {
+  constructor(text: string) {
+    super(text);
+    this.name = 'ItemsRefusedError';
+  }
+}
+
+/**
+ * The text of a failed request: the `error` of the answer's body when it is an object holding
+ * one, else the failure's message; any other failure in its own words.
+ */
+export function stockFailureText(e: unknown): string {
+  if (e instanceof ItemsRefusedError) return e.message;
+  if (e instanceof ApiError && e.response) {
+    const body = e.body;
+    if (isJsonMap(body) && body.error !== null && body.error !== undefined) return runtimeText(body.error);
+    if (e.message) return e.message;
+  }
+  return failureText(e);
+}
+
+// ---- Items ----
+
+export const itemsKey = (limit: number) => ['stock', 'items', limit] as const;
+
+export interface ItemsAnswer {
+  items: JsonMap[];
+  categories: JsonMap[];
+}
+
+async function fetchItemRows(api: ApiService, limit: number, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(ITEMS_PATH, { queryParameters: { limit: String(limit) }, signal });
+  const data = res.data;
+  if (isJsonMap(data) && data.success === false) {
+    throw new ItemsRefusedError(
+      data.error === null || data.error === undefined ? ITEMS_LOAD_FAILED : runtimeText(data.error),
+    );
+  }
+  return answerRows(data);
+}
+
+/** The item master: the items (at most 200), then the categories, one after the other. */
+export async function fetchItemMaster(api: ApiService, signal?: AbortSignal): Promise<ItemsAnswer> {
+  const items = await fetchItemRows(api, 200, signal);
+  const res = await api.get<unknown>(CATEGORIES_PATH, { signal });
+  return { items, categories: answerRows(res.data) };
+}
+
+export type ItemWrite =
+  | { kind: 'add'; body: JsonMap }
+  | { kind: 'edit'; id: number; body: JsonMap }
+  | { kind: 'delete'; id: number };
+
+export async function writeItem(api: ApiService, w: ItemWrite): Promise<WriteAnswer> {
+  const res =
+    w.kind === 'add'
+      ? await api.post<unknown>(ITEMS_PATH, { data: w.body })
+      : w.kind === 'edit'
+        ? await api.patch<unknown>(itemPath(w.id), w.body)
+        : await api.delete<unknown>(itemPath(w.id));
+  return readWriteAnswer(res.data);
+}
+
+// ---- Counts and transfers ----
+
+export type RecordKind = 'adjustments' | 'transfers';
+
+export const stockRecordsKey = (kind: RecordKind) => ['stock', kind] as const;
+
+export interface RecordsAnswer {
+  items: JsonMap[];
+  records: JsonMap[];
+}
+
+/** The items to choose from (at most 500), then the latest 100 counts or transfers. */
+export async function fetchStockRecords(
+  api: ApiService,
+  kind: RecordKind,
+  signal?: AbortSignal,
+): Promise<RecordsAnswer> {
+  const items = await fetchItemRows(api, 500, signal);
+  const res = await api.get<unknown>(kind === 'adjustments' ? ADJUSTMENTS_PATH : TRANSFERS_PATH, {
+    queryParameters: { limit: '100' },
+    signal,
+  });
+  return { items, records: answerRows(res.data) };
+}
+
+export async function postStockRecord(
+  api: ApiService,
+  kind: RecordKind,
+  body: JsonMap,
+): Promise<WriteAnswer> {
+  const res = await api.post<unknown>(kind === 'adjustments' ? ADJUSTMENTS_PATH : TRANSFERS_PATH, {
+    data: body,
+  });
+  return readWriteAnswer(res.data);
+}
+
+// ---- Stock ledger ----
+
+export const movementsKey = (f: LedgerFilters) =>
+  ['stock', 'movements', f.item.trim(), f.warehouse.trim(), f.prefix.trim()] as const;
+
+/** The movements of the filters: the query is part of the path itself. */
+export async function fetchMovements(
+  api: ApiService,
+  f: LedgerFilters,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(movementsPath(f), { signal });
+  return answerRows(res.data);
+}
+
+export type LedgerWrite =
+  | { kind: 'reverse'; id: number }
+  | { kind: 'delete'; id: number }
+  | { kind: 'manual'; body: JsonMap }
+  | { kind: 'transfer'; body: JsonMap };
+
+export async function writeLedger(api: ApiService, w: LedgerWrite): Promise<WriteAnswer> {
+  let data: unknown;
+  switch (w.kind) {
+    case 'reverse':
+      data = (await api.post<unknown>(movementReversePath(w.id), { data: {} })).data;
+      break;
+    case 'delete':
+      data = (await api.delete<unknown>(movementPath(w.id))).data;
+      break;
+    case 'manual':
+      data = (await api.post<unknown>(MOVEMENTS_PATH, { data: w.body })).data;
+      break;
+    case 'transfer':
+      data = (await api.post<unknown>(LEDGER_TRANSFER_PATH, { data: w.body })).data;
+      break;
+  }
+  return readWriteAnswer(data);
+}
+
+// ---- Inventory overview ----
+
+export const overviewKey = (f: OverviewFilters) =>
+  ['stock', 'overview', f.warehouse.trim(), f.prefix.trim(), f.byWarehouse] as const;
+
+export async function fetchInventoryOverview(
+  api: ApiService,
+  f: OverviewFilters,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(INVENTORY_OVERVIEW_PATH, { queryParameters: overviewQuery(f), signal });
+  return answerRows(res.data);
+}
+
+/** Where the overview's first copy comes from; replaced in tests. */
+export interface InventoryMirror {
+  enabled(): boolean;
+  load(tenantSlug: string): Promise<JsonMap[] | null>;
+}
+
+export const INVENTORY_MIRROR: InventoryMirror = {
+  enabled: () => EmbeddedFirstConfig.betaEmbeddedAuthoritative,
+  load: (slug) => OperationalEmbeddedRepository.loadInventoryOverviewItems(slug),
+};
+
+export const mirrorKey = (slug: string) => ['stock', 'overview-mirror', slug] as const;
+
+/**
+ * The mirror's copy of the overview (the whole list as last synchronised), or null: when the
+ * mirror is not first, there is no tenant, or the copy is missing, empty or unreadable.
+ */
+export async function loadMirrorCopy(mirror: InventoryMirror, tenantSlug: string): Promise<JsonMap[] | null> {
+  const slug = tenantSlug.trim();
+  if (!mirror.enabled() || slug === '') return null;
+  try {
+    const rows = await mirror.load(slug);
+    return rows && rows.length > 0 ? rows : null;
+  } catch {
+    return null;
+  }
+}

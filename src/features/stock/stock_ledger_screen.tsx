@@ -1,0 +1,353 @@
+/**
+ * The stock ledger ("حركات المخزن"): the server's latest 150 movements for the filters, a table from
+ * 900 px wide and collapsible cards below; any movement can be reversed, a manual one deleted, and
+ * the floating buttons record a manual movement or a transfer. The server owns every rule; after
+ * each write the list is read again.
+ */
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Box,
+  Button,
+  Collapse,
+  Fab,
+  IconButton,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { ArrowLeftRight, ChevronDown, Plus, Trash2, Undo2 } from 'lucide-react';
+import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
+import { AppCellFormat } from '../../core/formatting/app_cell_format';
+import type { ApiService } from '../../core/network/api_service';
+import type { JsonMap } from '../../core/utils/json_read';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { FLOATING_ACTION_ROOM_PX } from '../../core/widgets/floating_action_inset';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
+import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
+import { CustomCard } from '../../core/widgets/shared_widgets';
+import { fetchMovements, movementsKey, writeLedger, type LedgerWrite } from './stock_api';
+import { LedgerTransferDialog, ManualMoveDialog } from './stock_ledger_dialogs';
+import {
+  NO_LEDGER_FILTERS,
+  canDelete,
+  ledgerAsTable,
+  movementId,
+  referenceIdText,
+  shownText,
+  type LedgerFilters,
+} from './stock_rules';
+import { StockPage } from './stock_widgets';
+
+export const STOCK_LEDGER_TITLE = 'حركات المخزن';
+
+/** The width of an element, followed as it changes (0 until measured). */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setWidth(el.clientWidth);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** A write's outcome as the ledger shows it: no success text; true when done or queued. */
+function showLedgerOutcome(outcome: WriteOutcome): boolean {
+  switch (outcome.kind) {
+    case 'done':
+      return true;
+    case 'queued':
+      showTolvexSnackBar(outcome.message);
+      return true;
+    case 'refused':
+    case 'failed':
+      showTolvexSnackBar(outcome.text, { isError: true });
+      return false;
+  }
+}
+
+interface RowActions {
+  onReverse: (row: JsonMap) => void;
+  onDelete: (row: JsonMap) => void;
+}
+
+function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] } & RowActions) {
+  const s = useTheme().tolvex.scheme;
+  const small = { fontSize: 12 };
+  return (
+    <Box sx={{ overflowX: 'auto' }}>
+      <Table size="small" sx={{ minWidth: 920 }} data-testid="stock-ledger-table">
+        <TableHead>
+          <TableRow>
+            {['#', 'صنف', 'مستودع', 'Δ', 'مرجع', 'تاريخ', 'إجراء'].map((h) => (
+              <TableCell key={h} sx={{ fontWeight: 700 }}>
+                {h}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {rows.map((r, i) => (
+            <TableRow key={`${i}:${movementId(r)}`} data-testid="stock-ledger-row">
+              <TableCell>{movementId(r)}</TableCell>
+              <TableCell sx={small}>
+                <LtrText>{shownText(r.item_code)}</LtrText>
+                <br />
+                {shownText(r.item_name)}
+              </TableCell>
+              <TableCell>
+                <LtrText>{shownText(r.warehouse_code)}</LtrText>
+              </TableCell>
+              <TableCell dir="ltr">{shownText(r.qty_delta)}</TableCell>
+              <TableCell sx={small}>
+                <LtrText>{shownText(r.reference_type)}</LtrText>
+                <br />
+                <LtrText>{`#${referenceIdText(r)}`}</LtrText>
+              </TableCell>
+              <TableCell sx={small}>
+                <LtrText>{AppCellFormat.field('created_at', r.created_at)}</LtrText>
+              </TableCell>
+              <TableCell>
+                <Box sx={{ display: 'flex', gap: '8px' }}>
+                  <HintTooltip title="عكس">
+                    <IconButton aria-label="عكس" onClick={() => onReverse(r)}>
+                      <Undo2 size={18} />
+                    </IconButton>
+                  </HintTooltip>
+                  {canDelete(r.reference_type) && (
+                    <HintTooltip title="حذف">
+                      <IconButton aria-label="حذف" onClick={() => onDelete(r)} sx={{ color: s.error }}>
+                        <Trash2 size={18} />
+                      </IconButton>
+                    </HintTooltip>
+                  )}
+                </Box>
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Box>
+  );
+}
+
+function LedgerCard({ row, onReverse, onDelete }: { row: JsonMap } & RowActions) {
+  const s = useTheme().tolvex.scheme;
+  const [open, setOpen] = useState(false);
+  return (
+    <CustomCard padding={0} data-testid="stock-ledger-card">
+      <Button
+        onClick={() => setOpen((o) => !o)}
+        aria-expanded={open}
+        color="inherit"
+        sx={{
+          display: 'flex',
+          width: '100%',
+          justifyContent: 'space-between',
+          textAlign: 'start',
+          p: '12px',
+          minHeight: 56,
+        }}
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>
+            <LtrToken>{shownText(row.item_code)}</LtrToken> · <LtrToken>{shownText(row.qty_delta)}</LtrToken>
+          </Typography>
+          <Typography sx={{ fontSize: 12 }}>
+            <LtrText>
+              {`${shownText(row.warehouse_code)} · ${shownText(row.reference_type)} · ref ${referenceIdText(row)}`}
+            </LtrText>
+          </Typography>
+        </Box>
+        <ChevronDown size={18} style={{ transform: open ? 'rotate(180deg)' : undefined }} aria-hidden />
+      </Button>
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ px: '12px', pb: '8px' }}>
+          <Typography sx={{ fontSize: 12 }}>
+            <LtrText>{AppCellFormat.field('created_at', row.created_at)}</LtrText>
+          </Typography>
+          <Box sx={{ display: 'flex', gap: '16px', mt: '4px' }}>
+            <Button onClick={() => onReverse(row)} sx={{ minHeight: 40 }}>
+              عكس
+            </Button>
+            {canDelete(row.reference_type) && (
+              <Button onClick={() => onDelete(row)} sx={{ minHeight: 40, color: s.error }}>
+                حذف
+              </Button>
+            )}
+          </Box>
+        </Box>
+      </Collapse>
+    </CustomCard>
+  );
+}
+
+export interface StockLedgerScreenProps {
+  api: ApiService;
+}
+
+type LedgerDialogOpen = 'manual' | 'transfer' | null;
+
+export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
+  const s = useTheme().tolvex.scheme;
+  const [typed, setTyped] = useState<LedgerFilters>(NO_LEDGER_FILTERS);
+  const [applied, setApplied] = useState<LedgerFilters>(NO_LEDGER_FILTERS);
+  const [dialog, setDialog] = useState<LedgerDialogOpen>(null);
+  const areaRef = useRef<HTMLDivElement | null>(null);
+  const width = useWidth(areaRef);
+  const key = movementsKey(applied);
+  const movements = useScreenQuery({
+    key,
+    load: (signal) => fetchMovements(api, applied, signal),
+    keepPrevious: true,
+  });
+  const write = useWriteMutation({
+    write: (w: LedgerWrite) => writeLedger(api, w),
+    reloads: [['stock', 'movements']],
+  });
+  const rows = movements.data ?? [];
+
+  /** "تصفية": the typed filters; the same filters load again. */
+  const apply = (next: LedgerFilters) => {
+    if (movementsKey(next).join('\u0000') === key.join('\u0000')) void movements.reload();
+    else setApplied(next);
+  };
+
+  const confirmThen = async (title: string, label: string, w: LedgerWrite) => {
+    const yes = await showTolvexConfirmDialog('', title, {
+      confirmLabel: label,
+      destructive: w.kind === 'delete',
+    });
+    if (yes !== true) return;
+    showLedgerOutcome(await write.run(w));
+  };
+  const onReverse = (row: JsonMap) => {
+    const id = movementId(row);
+    void confirmThen(`عكس الحركة #${id}؟`, 'عكس', { kind: 'reverse', id });
+  };
+  const onDelete = (row: JsonMap) => {
+    const id = movementId(row);
+    void confirmThen(`حذف حركة يدوية #${id}؟`, 'حذف', { kind: 'delete', id });
+  };
+  const sendDialog = async (w: LedgerWrite) => {
+    if (showLedgerOutcome(await write.run(w))) setDialog(null);
+  };
+
+  const field = (k: keyof LedgerFilters, label: string) => (
+    <TextField
+      size="small"
+      label={label}
+      value={typed[k]}
+      onChange={(e) => setTyped((f) => ({ ...f, [k]: e.target.value }))}
+      slotProps={{ htmlInput: { dir: 'ltr' } }}
+      sx={{ flex: 1, minWidth: 0 }}
+    />
+  );
+
+  return (
+    <StockPage
+      title={STOCK_LEDGER_TITLE}
+      testId="stock-ledger-screen"
+      loading={movements.fetching}
+      onRefresh={movements.reload}
+      refreshLabel="إعادة التحميل"
+      floating={
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: '12px',
+          }}
+        >
+          <Fab variant="extended" color="secondary" size="medium" onClick={() => setDialog('transfer')}>
+            <ArrowLeftRight size={18} style={{ marginInlineEnd: 8 }} />
+            نقل
+          </Fab>
+          <Fab variant="extended" color="primary" size="medium" onClick={() => setDialog('manual')}>
+            <Plus size={18} style={{ marginInlineEnd: 8 }} />
+            حركة
+          </Fab>
+        </Box>
+      }
+    >
+      <CustomCard padding={12} margin="0 0 12px 0" data-testid="stock-ledger-filters">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <Box sx={{ display: 'flex', gap: '8px' }}>
+            {field('item', 'صنف')}
+            {field('warehouse', 'مستودع')}
+          </Box>
+          {field('prefix', 'بادئة مستودع')}
+          <Box sx={{ display: 'flex', gap: '8px' }}>
+            <Button variant="contained" onClick={() => apply(typed)} sx={{ minHeight: 40, flex: 1 }}>
+              تصفية
+            </Button>
+            <Button
+              variant="outlined"
+              onClick={() => {
+                setTyped(NO_LEDGER_FILTERS);
+                apply(NO_LEDGER_FILTERS);
+              }}
+              sx={{ minHeight: 40, flex: 1 }}
+            >
+              مسح
+            </Button>
+          </Box>
+        </Box>
+      </CustomCard>
+      {movements.errorText !== null && (
+        <Typography role="alert" data-testid="stock-ledger-error" sx={{ color: s.error, mb: '8px' }}>
+          {movements.errorText}
+        </Typography>
+      )}
+      <Box ref={areaRef}>
+        {movements.fetching && rows.length === 0 ? (
+          <ScreenLoadingView testId="stock-ledger-loading" />
+        ) : ledgerAsTable(width) ? (
+          <LedgerTable rows={rows} onReverse={onReverse} onDelete={onDelete} />
+        ) : (
+          <PageWindowedRows
+            data-testid="stock-ledger-cards"
+            items={rows}
+            itemKey={(r, i) => `${i}:${movementId(r)}`}
+            estimateHeight={72}
+            gap={8}
+            renderRow={(row) => <LedgerCard row={row} onReverse={onReverse} onDelete={onDelete} />}
+          />
+        )}
+      </Box>
+      <Box sx={{ height: FLOATING_ACTION_ROOM_PX * 2 }} />
+      {dialog === 'manual' && (
+        <ManualMoveDialog
+          busy={write.busy}
+          onCancel={() => setDialog(null)}
+          onSend={(body) => void sendDialog({ kind: 'manual', body })}
+        />
+      )}
+      {dialog === 'transfer' && (
+        <LedgerTransferDialog
+          busy={write.busy}
+          onCancel={() => setDialog(null)}
+          onSend={(body) => void sendDialog({ kind: 'transfer', body })}
+        />
+      )}
+    </StockPage>
+  );
+}
+
+export default StockLedgerScreen;
