@@ -40,6 +40,19 @@ export function failureText(e: unknown): string {
   return runtimeText(e);
 }
 
+/**
+ * The text of a failed request: the `error` of the answer's body when it is an object holding
+ * one, else the failure's message; any other failure in its own words (`failureText`).
+ */
+export function answerErrorText(e: unknown): string {
+  if (e instanceof ApiError && e.response) {
+    const body = e.body;
+    if (isJsonMap(body) && body.error !== null && body.error !== undefined) return runtimeText(body.error);
+    if (e.message) return e.message;
+  }
+  return failureText(e);
+}
+
 /** The Arabic sentence for a failed request's kind and status. */
 export function _dioUserMessage(e: ApiError): string {
   const inner = e.error == null ? '' : failureText(e.error);

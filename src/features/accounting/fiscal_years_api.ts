@@ -4,10 +4,9 @@
  * return `readWriteAnswer` so that a refused or queued write shows as such. A year's id goes into
  * its path percent-encoded as one segment.
  */
-import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
-import { failureText } from '../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { answerErrorText } from '../../core/utils/api_error_message';
+import { type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   FISCAL_YEARS_PATH,
@@ -20,18 +19,8 @@ import {
 
 export const fiscalYearsKey = () => ['accounting-fiscal-years', 'list'] as const;
 
-/**
- * The text of a failed request: the `error` of the answer's body when it is an object holding
- * one, else the failure's message; any other failure in its own words.
- */
-export function accountingFailureText(e: unknown): string {
-  if (e instanceof ApiError && e.response) {
-    const body = e.body;
-    if (isJsonMap(body) && body.error !== null && body.error !== undefined) return runtimeText(body.error);
-    if (e.message) return e.message;
-  }
-  return failureText(e);
-}
+/** The text of a failed request (the answer's `error`, else the failure's message). */
+export const accountingFailureText = answerErrorText;
 
 export async function fetchFiscalYears(api: ApiService, signal?: AbortSignal): Promise<FiscalYearsAnswer> {
   const res = await api.get<unknown>(FISCAL_YEARS_PATH, { signal });

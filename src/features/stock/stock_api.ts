@@ -5,10 +5,9 @@
  * shows as such.
  */
 import { EmbeddedFirstConfig } from '../../core/config/embedded_first_config';
-import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
-import { failureText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
@@ -44,12 +43,7 @@ export class ItemsRefusedError extends Error {
  */
 export function stockFailureText(e: unknown): string {
   if (e instanceof ItemsRefusedError) return e.message;
-  if (e instanceof ApiError && e.response) {
-    const body = e.body;
-    if (isJsonMap(body) && body.error !== null && body.error !== undefined) return runtimeText(body.error);
-    if (e.message) return e.message;
-  }
-  return failureText(e);
+  return answerErrorText(e);
 }
 
 // ---- Items ----
