@@ -48,6 +48,7 @@ import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
+import { partiesStockHandlers } from './parties_stock';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { hrPortalLeavesHandlers } from './hr_portal_leaves';
@@ -111,6 +112,7 @@ const tenantHandlers: RequestHandler[] = [
   ...accountingHandlers,
   ...fiscalYearsTaxesHandlers,
   ...journalVoucherHandlers,
+  ...partiesStockHandlers,
   ...assetsEquityHandlers,
   ...hrHandlers,
   ...hrPortalLeavesHandlers,
