@@ -21,13 +21,14 @@ import { syncState } from './sync';
 type Party = Record<string, unknown> & { id: number };
 
 const SPECIAL: Record<number, Partial<Party>> = {
-  3: { name: 'خالد الموظف', type: 'employee', receivable_account_id: 41, payable_account_id: null },
+  2: { payable_account_id: 21 },
+  3: { name: 'خالد الموظف', type: 'employee', receivable_account_id: 1101, payable_account_id: null },
   5: { name: 'سالم المساهم', type: 'shareholder' },
   7: { name: 'طرف بلا نوع', type: undefined },
   9: { name: 'وكيل التوزيع', type: 'agent' },
   4: { party_type_category: 'بقالة الحي' },
   11: { opening_balance_posted: true, opening_balance_debit: 500, opening_balance_date: '2026-01-01' },
-  1: { name: 'عميل 1', receivable_account_id: 41, tax_id: '300123', email: 'c1@example.com' },
+  1: { name: 'عميل 1', receivable_account_id: 1101, tax_id: '300123', email: 'c1@example.com' },
 };
 
 const partiesArea = () =>

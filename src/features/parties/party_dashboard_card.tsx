@@ -48,7 +48,8 @@ import {
   BALANCE_POSITIVE_COLOR,
   NO_ROLE_ACCOUNT_TEXT,
   SMART_INVOICE_ONLY_TEXT,
-  partyAsOfLine,
+  AS_OF_PREFIX,
+  localMinuteText,
   partyBalanceLabel,
   partyBalanceText,
   partyBalanceTone,
@@ -148,7 +149,6 @@ export function PartyDashboardCard({
       : tone === 'negative'
         ? BALANCE_NEGATIVE_COLOR
         : s.onSurfaceVariant;
-  const asOf = partyAsOfLine(snapshot);
 
   const patch = async (body: JsonMap) => {
     if (f.id === null || f.id < 1) return;
@@ -302,9 +302,10 @@ export function PartyDashboardCard({
       >
         <LtrText>{partyBalanceText(snapshot, f.type, currency)}</LtrText>
       </Typography>
-      {asOf && (
+      {snapshot?.asOf && (
         <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }} data-testid="party-as-of">
-          {asOf}
+          {AS_OF_PREFIX}
+          <LtrText>{localMinuteText(snapshot.asOf)}</LtrText>
         </Typography>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }} onClick={stop}>

@@ -160,7 +160,8 @@ export function PartyEditDialog({
       value={form[key] as string}
       onChange={(e) => set(key, e.target.value as never)}
       error={Boolean(errors[key])}
-      helperText={errors[key]}
+      // The checks' texts are Latin sentences: written left to right, so the full stop stays at their end.
+      helperText={errors[key] ? <span dir="ltr">{errors[key]}</span> : undefined}
       multiline={extra.multiline}
       minRows={extra.multiline ? 2 : undefined}
       maxRows={extra.multiline ? 2 : undefined}

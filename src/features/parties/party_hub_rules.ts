@@ -186,8 +186,10 @@ export function localMinuteText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
+export const AS_OF_PREFIX = 'آخر تحديث للرصيد: ';
+
 export function partyAsOfLine(snapshot: PartyBalanceSnapshot | null): string | null {
-  return snapshot?.asOf ? `آخر تحديث للرصيد: ${localMinuteText(snapshot.asOf)}` : null;
+  return snapshot?.asOf ? `${AS_OF_PREFIX}${localMinuteText(snapshot.asOf)}` : null;
 }
 
 export type PartyMenuValue = 'edit' | 'suspend' | 'activate' | 'category' | 'link' | 'delete';

@@ -118,7 +118,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
                 variant={def.key === filter ? 'filled' : 'outlined'}
                 aria-pressed={def.key === filter}
                 onClick={() => chooseFilter(def.key)}
-                sx={{ minHeight: 40, borderRadius: '20px' }}
+                sx={{ minHeight: 40, borderRadius: '20px', flexShrink: 0 }}
                 data-testid="party-hub-chip"
               />
             );
