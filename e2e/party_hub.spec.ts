@@ -39,7 +39,14 @@ async function openHub(page: Page) {
   await expect(card(page, 'عميل 1').getByTestId('party-balance')).toHaveText('125.50 ر.س');
 }
 
+/** Narrows the hub to a party by its name (the grid is windowed: a card far down is not drawn). */
+async function findParty(page: Page, name: string) {
+  await hub(page).getByLabel('بحث بالاسم أو الهاتف').fill(name);
+  await expect(card(page, name)).toBeVisible();
+}
+
 async function chooseFromMenu(page: Page, name: string, entry: string) {
+  await findParty(page, name);
   await card(page, name).getByRole('button', { name: 'المزيد' }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
@@ -57,9 +64,12 @@ test('the hub loads with balances; the type chips ask the server, "آخر" keeps
     'data-tone',
     'negative',
   );
-  await expect(card(page, 'طرف بلا نوع')).toBeVisible();
   await expect(hub(page).getByTestId('party-hub-grid')).toHaveAttribute('data-columns', '1');
   await page.screenshot({ path: '/tmp/party_hub_390.png' });
+  // Only the cards near the view are drawn.
+  expect(await hub(page).getByTestId('party-card').count()).toBeLessThan(20);
+  await findParty(page, 'طرف بلا نوع');
+  await hub(page).getByLabel('بحث بالاسم أو الهاتف').fill('');
 
   await hub(page).getByRole('button', { name: 'عملاء' }).click();
   await expect(card(page, 'مورد 2')).toHaveCount(0);
@@ -174,7 +184,7 @@ test('the edit dialog refuses an unreadable amount, then saves a customer’s bo
   await expect(dialog.getByLabel('الاسم')).toHaveValue('  مؤسسة الأمل ');
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(page.getByText('تم تحديث الطرف.')).toBeVisible();
-  await expect(card(page, 'مؤسسة الأمل')).toBeVisible();
+  await findParty(page, 'مؤسسة الأمل');
   const [save] = await partyWrites();
   expect(save.body).toMatchObject({
     type: 'customer',

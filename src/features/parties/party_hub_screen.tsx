@@ -11,6 +11,7 @@ import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
+import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { PartyDashboardCard } from './party_dashboard_card';
@@ -28,6 +29,8 @@ import { loadPartyHub, partyFailureText, partyHubKey, type PartyHubData } from '
 import { PARTY_ICON_SVGS, registeredScreenPage, showPartyLedgerBottomSheet } from './party_screen_parts';
 
 const LOYALTY_KEY = 'party_loyalty_admin';
+/** A card's height before it is measured (name, phone, balance, as-of line, one row of actions). */
+const CARD_ESTIMATE_PX = 200;
 
 /** The width of an element, followed as it changes (0 until measured). */
 function useWidth(ref: RefObject<HTMLElement | null>): number {
@@ -143,35 +146,38 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
               data-columns={columns}
             >
               {masonryColumns(rows, columns).map((col, c) => (
-                <Box
-                  key={c}
-                  sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
-                >
-                  {col.map((party, i) => {
-                    const id = readPartyId(party.id);
-                    const snapshot = id !== null && id >= 1 ? (data?.balances.get(id) ?? null) : null;
-                    return (
-                      <PartyDashboardCard
-                        key={`${String(party.id)}-${c}-${i}`}
-                        api={api}
-                        party={party}
-                        snapshot={snapshot}
-                        templateStore={templateStore}
-                        onOpenLedger={() =>
-                          void showPartyLedgerBottomSheet({
-                            leaves: data?.leaves ?? [],
-                            api,
-                            currency: data?.currency ?? null,
-                            party,
-                            onChanged: () => void reload(),
-                          })
-                        }
-                        onChanged={() => void reload()}
-                        leaves={data?.leaves ?? []}
-                        currency={data?.currency ?? null}
-                      />
-                    );
-                  })}
+                // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
+                <Box key={`${columns}-${c}`} sx={{ flex: 1, minWidth: 0 }}>
+                  <PageWindowedRows
+                    items={col}
+                    estimateHeight={CARD_ESTIMATE_PX}
+                    gap={10}
+                    itemKey={(party, i) => `${String(party.id)}-${i}`}
+                    renderRow={(party) => {
+                      const id = readPartyId(party.id);
+                      const snapshot = id !== null && id >= 1 ? (data?.balances.get(id) ?? null) : null;
+                      return (
+                        <PartyDashboardCard
+                          api={api}
+                          party={party}
+                          snapshot={snapshot}
+                          templateStore={templateStore}
+                          onOpenLedger={() =>
+                            void showPartyLedgerBottomSheet({
+                              leaves: data?.leaves ?? [],
+                              api,
+                              currency: data?.currency ?? null,
+                              party,
+                              onChanged: () => void reload(),
+                            })
+                          }
+                          onChanged={() => void reload()}
+                          leaves={data?.leaves ?? []}
+                          currency={data?.currency ?? null}
+                        />
+                      );
+                    }}
+                  />
                 </Box>
               ))}
             </Box>
