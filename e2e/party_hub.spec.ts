@@ -112,6 +112,16 @@ test('a WhatsApp balance message opens WhatsApp with the tenant’s text filled 
   const sms = (await opened(page))[1];
   expect(sms.startsWith('sms:967771000001?body=')).toBe(true);
   expect(decodeURIComponent(sms.split('body=')[1])).toMatch(/^مورد 2 — 160\.00 — \d{4}-\d\d-\d\d\.$/);
+  const templateLoads = async () =>
+    (await seenRequests()).filter((r) => r.path.includes('party-message-templates')).length;
+  // Loaded once for every card of the hub …
+  expect(await templateLoads()).toBe(1);
+  // … and again after the hub's own template screen has closed.
+  await hub(page).getByRole('button', { name: 'قوالب الرسائل' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await card(page, 'عميل 1').getByRole('button', { name: 'SMS رصيد' }).click();
+  await expect.poll(() => opened(page)).toHaveLength(3);
+  expect(await templateLoads()).toBe(2);
 });
 
 test('suspend, category and account link each reload the hub', async ({ page }) => {
@@ -178,6 +188,19 @@ test('the edit dialog refuses an unreadable amount, then saves a customer’s bo
   expect(await partyWrites()).toEqual([]);
   await page.screenshot({ path: '/tmp/party_edit_390.png' });
 
+  // A blank name, saved from the second tab, is refused under the name on the first.
+  await dialog.getByRole('tab', { name: 'البيانات والاتصال' }).click();
+  await dialog.getByLabel('الاسم').fill(' ');
+  await dialog.getByRole('tab', { name: 'ذمم GL والافتتاحي' }).click();
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog.getByRole('tab', { name: 'البيانات والاتصال' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(dialog.getByText('This field cannot be empty.')).toBeVisible();
+  await dialog.getByLabel('الاسم').fill('  مؤسسة الأمل ');
+  await dialog.getByRole('tab', { name: 'ذمم GL والافتتاحي' }).click();
+  expect(await partyWrites()).toEqual([]);
   await dialog.getByLabel('مدين افتتاحي').fill('1,250.50');
   // Typed on the second tab; the first tab's values are still there.
   await dialog.getByRole('tab', { name: 'البيانات والاتصال' }).click();

@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
@@ -15,6 +16,7 @@ import {
 } from './party_contact_import';
 import { PartyMessageTemplateStore } from './party_message_templates';
 import { buildPartyMessage } from './party_messages';
+import { showPartyWriteOutcome } from './party_feedback';
 import {
   PartyEditDialogResources,
   loadPartyHub,
@@ -104,6 +106,21 @@ describe('party writes', () => {
       kind: 'refused',
       text: 'رفض الخادم تعديل الطرف',
     });
+  });
+
+  it('a write the offline queue holds shows the queue’s message, never the success text', async () => {
+    fakeApi.use(
+      http.patch('*/:slug/api/admin/accounting/parties/:id', () =>
+        HttpResponse.json({ queued: true, message: 'محفوظ على الجهاز' }, { status: 202 }),
+      ),
+    );
+    const outcome = await writeParty(api(), { kind: 'patch', id: 2, body: { is_active: false } });
+    expect(outcome).toEqual({ kind: 'queued', message: 'محفوظ على الجهاز' });
+    const snack = vi.spyOn(feedback, 'showTolvexSnackBar');
+    snack.mockClear();
+    expect(showPartyWriteOutcome(outcome, 'تم التحديث.')).toBe(false);
+    expect(snack.mock.calls.map((c) => c[0])).toEqual(['محفوظ على الجهاز']);
+    expect(await savePartyEdit(api(), 2, { name: 'x' })).toMatchObject({ kind: 'queued' });
   });
 
   it('a refused delete status reads with the server’s error', async () => {
@@ -251,6 +268,17 @@ describe('contact import', () => {
     expect(await importContactPhoneEmailOnly({ contacts, isShown: () => true, pick })).toBeNull();
     expect(pick).not.toHaveBeenCalled();
     expect(snack.mock.calls.at(-1)?.[0]).toBe(text);
+  });
+
+  it('refused for good: the caller’s settings message when it has one', async () => {
+    const snack = vi.spyOn(feedback, 'showTolvexSnackBar');
+    const contacts = new FakeContacts();
+    contacts.access = 'permanentlyDenied';
+    snack.mockClear();
+    const onDeniedForGood = vi.fn();
+    await importContactPhoneEmailOnly({ contacts, isShown: () => true, pick: vi.fn(), onDeniedForGood });
+    expect(onDeniedForGood).toHaveBeenCalledTimes(1);
+    expect(snack).not.toHaveBeenCalled();
   });
 
   it('no named contact, or a failed read, says so and opens no sheet', async () => {

@@ -25,11 +25,16 @@ export async function importContactPhoneEmailOnly(deps: {
   isShown: () => boolean;
   /** Opens the picker sheet; resolves with the pick, or null when it was closed without one. */
   pick: (contacts: DeviceContact[]) => Promise<{ phone: string | null; email: string | null } | null>;
+  /**
+   * Tells that access was refused for good: the system settings are the one way back, so the
+   * message offers them and stays until dismissed. A plain message when none is given.
+   */
+  onDeniedForGood?: () => void;
 }): Promise<ContactPickFill | null> {
   const access = await deps.contacts.requestAccess();
   if (access === 'permanentlyDenied') {
-    // The settings page is the one way back; the message stays until the user has read it.
-    showTolvexSnackBar(CONTACTS_DENIED_FOR_GOOD_TEXT, { durationMs: 10_000 });
+    if (deps.onDeniedForGood) deps.onDeniedForGood();
+    else showTolvexSnackBar(CONTACTS_DENIED_FOR_GOOD_TEXT, { durationMs: 10_000 });
     return null;
   }
   if (access === 'denied') {

@@ -47,6 +47,7 @@ import {
 import { readPartyId } from './party_hub_rules';
 import { PartyEditDialogResources, partyFailureText, savePartyEdit } from './parties_api';
 import { showPartySnack } from './party_feedback';
+import { showContactsSettingsSnack } from './party_screen_parts';
 
 /**
  * Opens the dialog for a party with a usable id (at once, without a dialog, otherwise); resolves
@@ -177,6 +178,7 @@ export function PartyEditDialog({
     const fill = await importContactPhoneEmailOnly({
       contacts: deviceContacts(),
       isShown: () => true,
+      onDeniedForGood: () => void showContactsSettingsSnack(() => void deviceContacts().openAppSettings()),
       pick: (contacts) => new Promise((resolve) => setPicker({ contacts, resolve })),
     });
     if (!fill) return;

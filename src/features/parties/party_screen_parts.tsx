@@ -1,7 +1,7 @@
 /** Small pieces shared by the party hub's screens: the party icons, a registered screen's page, the sheet of a party. */
 import { Suspense, createElement, type ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
-import { BookUser, Store, Truck, UserCog, UserRound, type LucideIcon } from 'lucide-react';
+import { Box, Button, IconButton, Snackbar, Typography } from '@mui/material';
+import { BookUser, Store, Truck, UserCog, UserRound, X, type LucideIcon } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -9,6 +9,7 @@ import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet'
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import type { PartyBalanceSnapshot } from './party_balance';
+import { CONTACTS_DENIED_FOR_GOOD_TEXT } from './party_contact_import';
 import { partyCardFacts, type PartyIconName } from './party_hub_rules';
 
 /** The drawn icon of each party icon name (the icon font's glyphs as line icons). */
@@ -58,6 +59,46 @@ export function showPartyLedgerBottomSheet(args: {
           </Typography>
         </Box>
       </DraggableBottomSheet>
+    ),
+    undefined,
+  );
+}
+
+/** The message that the contacts were refused for good, with "إعدادات"; it stays until dismissed. */
+export function showContactsSettingsSnack(openSettings: () => void): Promise<void> {
+  return showHostedDialog<void>(
+    (close) => (
+      <Snackbar
+        open
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        message={CONTACTS_DENIED_FOR_GOOD_TEXT}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') close();
+        }}
+        data-testid="contacts-settings-snack"
+        action={
+          <>
+            <Button
+              color="inherit"
+              sx={{ minHeight: 40 }}
+              onClick={() => {
+                openSettings();
+                close();
+              }}
+            >
+              إعدادات
+            </Button>
+            <IconButton
+              color="inherit"
+              aria-label="إغلاق"
+              onClick={() => close()}
+              sx={{ width: 40, height: 40 }}
+            >
+              <X size={18} />
+            </IconButton>
+          </>
+        }
+      />
     ),
     undefined,
   );
