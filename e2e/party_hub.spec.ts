@@ -277,6 +277,15 @@ test('a failed party list shows the server’s text; a refused save keeps the di
   await setScenario({ partiesListFails: false, partyWriteRefused: 'patch' });
   await hub(page).getByRole('button', { name: 'تحديث' }).click();
   await expect(card(page, 'عميل 1')).toBeVisible();
+  // A reload that fails while cards are shown keeps them, without the error.
+  await setScenario({ partiesListFails: true, partyWriteRefused: 'patch' });
+  await hub(page).getByRole('button', { name: 'الكل' }).click();
+  await expect
+    .poll(async () => (await seenRequests()).filter((r) => /\/accounting\/parties\?/.test(r.path)).length)
+    .toBe(3);
+  await expect(hub(page).getByRole('button', { name: 'تحديث' })).toBeEnabled();
+  await expect(card(page, 'عميل 1')).toBeVisible();
+  await expect(hub(page).getByTestId('party-hub-error')).toHaveCount(0);
   await chooseFromMenu(page, 'عميل 1', 'تعديل البيانات');
   const dialog = page.getByTestId('party-edit-dialog');
   await dialog.getByRole('button', { name: 'حفظ' }).click();

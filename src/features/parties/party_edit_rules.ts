@@ -152,8 +152,7 @@ const TEXT_KEYS = [
 
 export function partyEditInitialForm(party: JsonMap): PartyEditForm {
   const text = (v: unknown) => partyText(v);
-  const cat = (v: unknown) =>
-    v === null || v === undefined ? null : readPartyId(typeof v === 'string' ? v : v);
+  const cat = (v: unknown) => readPartyId(v);
   const opening = (v: unknown) => (v === null || v === undefined ? '0' : partyText(v));
   return {
     type: party.type === null || party.type === undefined ? 'customer' : partyText(party.type),
