@@ -112,8 +112,5 @@ test('the workspace shows mona the legacy-data notice until "حسناً"', async
   await banner.getByRole('button', { name: 'حسناً' }).click();
   await expect(banner).toHaveCount(0);
   await workspace.getByRole('tab', { name: 'الأطراف' }).click();
-  await expect(workspace.getByTestId('neutral-screen').last()).toHaveAttribute(
-    'data-screen-key',
-    'party_hub',
-  );
+  await expect(workspace.getByTestId('party-hub').last()).toBeVisible();
 });

@@ -49,6 +49,7 @@ import { accountingHandlers } from './accounting';
 import { accountingReportsHandlers } from './accounting_reports';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
+import { partiesStockHandlers } from './parties_stock';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { hrPortalLeavesHandlers } from './hr_portal_leaves';
@@ -114,6 +115,7 @@ const tenantHandlers: RequestHandler[] = [
   ...accountingReportsHandlers,
   ...fiscalYearsTaxesHandlers,
   ...journalVoucherHandlers,
+  ...partiesStockHandlers,
   ...assetsEquityHandlers,
   ...hrHandlers,
   ...hrPortalLeavesHandlers,

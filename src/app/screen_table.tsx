@@ -111,6 +111,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_inventory_transfer: () => import('../features/stock/accounting_inventory_transfer_screen'),
   inventory_overview: () => import('../features/stock/inventory_overview_screen'),
   stock_ledger: () => import('../features/stock/stock_ledger_screen'),
+  party_hub: () => import('../features/parties/party_hub_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),

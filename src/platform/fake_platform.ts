@@ -17,6 +17,7 @@ import { FakeFileViewer } from './viewer/fake_viewer';
 import { FakeLocks } from './locks/fake_locks';
 import { FakePush } from './push/fake_push';
 import { FakeWakeLock } from './wake_lock/wake_lock_port';
+import { FakeContacts } from './contacts/fake_contacts';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   locks: FakeLocks;
   push: FakePush;
   wakeLock: FakeWakeLock;
+  contacts: FakeContacts;
   buildInfo: { versionName: string; buildNumber: string };
 }
 
@@ -59,6 +61,7 @@ export function createFakePlatform(): FakePlatform {
     locks: new FakeLocks(),
     push: new FakePush(),
     wakeLock: new FakeWakeLock(),
+    contacts: new FakeContacts(),
   };
 }
 

@@ -22,6 +22,8 @@ import type { PushPort } from './push/push_port';
 import { WebPush } from './push/web_push';
 import type { WakeLockPort } from './wake_lock/wake_lock_port';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
+import type { ContactsPort } from './contacts/contacts_port';
+import { WebContacts } from './contacts/web_contacts';
 
 export type {
   PreferencesPort,
@@ -43,7 +45,9 @@ export type {
   LocksPort,
   PushPort,
   WakeLockPort,
+  ContactsPort,
 };
+export type { ContactsAccess, DeviceContact } from './contacts/contacts_port';
 export type { WakeLockHold } from './wake_lock/wake_lock_port';
 export { LocationPermissionRefused, LocationTimeout } from './location/location_port';
 export type { DevicePosition, LocationPermissionState, PositionFixOptions } from './location/location_port';
@@ -83,6 +87,8 @@ export interface Platform {
   push?: PushPort;
   /** The screen wake lock (the browser's when absent). */
   wakeLock?: WakeLockPort;
+  /** The device's contacts (the browser's Contact Picker when absent). */
+  contacts?: ContactsPort;
 }
 
 let current: Platform | null = null;
@@ -129,6 +135,9 @@ export const pushService = (): PushPort =>
 
 const browserWakeLock = new BrowserWakeLock();
 export const screenWakeLock = (): WakeLockPort => platform().wakeLock ?? browserWakeLock;
+
+const webContacts = new WebContacts();
+export const deviceContacts = (): ContactsPort => platform().contacts ?? webContacts;
 
 const browserStorageQuota = new BrowserStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;

@@ -1,0 +1,13 @@
+/**
+ * Parties: the party hub and its cards, the party edit dialog, the balances and message
+ * templates of a party, and the contacts picker.
+ */
+export { PartyHubScreen } from './party_hub_screen';
+export { PartyBalanceService, PartyBalanceSnapshot } from './party_balance';
+export {
+  PartyMessageTemplateStore,
+  PartyMessageTemplates,
+  type PartyTemplates,
+} from './party_message_templates';
+export { showAccountingPartyEditDialog } from './party_edit_dialog';
+export { showPartyLedgerBottomSheet } from './party_screen_parts';

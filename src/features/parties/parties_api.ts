@@ -1,0 +1,172 @@
+/**
+ * The party hub's calls: its load (chart leaves and the company's currency side by side, then the
+ * parties of the type filter and their balances), a party's recent ledger, the writes on a party
+ * (PATCH, DELETE) and what the edit dialog loads before it opens.
+ */
+import { ApiError } from '../../core/network/api_error';
+import type { ApiService } from '../../core/network/api_service';
+import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
+import { failureText } from '../../core/utils/api_error_message';
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { PartyBalanceService, partyPath, type PartyBalanceSnapshot } from './party_balance';
+import {
+  accountDropdownItems,
+  coaDisplayLabel,
+  coaId,
+  identityCategoryItems,
+  identitySubcategoryItems,
+  payableChoices,
+  receivableChoices,
+} from './party_edit_rules';
+import {
+  OTHER_PARTIES_FILTER,
+  mapRows,
+  partyMatchesHubFilter,
+  partyTypeQuery,
+  readPartyId,
+} from './party_hub_rules';
+
+export const PARTIES_PATH = 'api/admin/accounting/parties';
+export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
+export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
+export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
+
+/** The text of a failed request: the answer body's `error`, else the failure's message, else its text. */
+export function partyFailureText(e: unknown): string {
+  if (e instanceof ApiError) {
+    const body = e.body;
+    if (e.response && isJsonMap(body) && body.error !== null && body.error !== undefined)
+      return runtimeText(body.error);
+    if (e.message) return e.message;
+  }
+  return failureText(e);
+}
+
+export interface PartyHubData {
+  parties: JsonMap[];
+  balances: Map<number, PartyBalanceSnapshot>;
+  leaves: JsonMap[];
+  currency: string | null;
+}
+
+export const partyHubKey = (filter: string) => ['parties', 'hub', filter] as const;
+export const PARTY_HUB_KEY_ROOT = ['parties', 'hub'] as const;
+
+/** The chart's accounts that are not groups; throws on a failed request. */
+export async function fetchCoaLeaves(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
+  const body = res.data;
+  return mapRows(isJsonMap(body) ? body.items : null).filter((a) => a.is_group !== true);
+}
+
+/** The default company's currency: `company.currency`, else a top-level `currency`; undefined when neither. */
+async function fetchCompanyCurrency(api: ApiService, signal?: AbortSignal): Promise<string | undefined> {
+  const res = await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal });
+  const body = res.data;
+  if (!isJsonMap(body)) return undefined;
+  const company = body.company;
+  if (isJsonMap(company) && company.currency !== null && company.currency !== undefined)
+    return runtimeText(company.currency);
+  if (body.currency !== null && body.currency !== undefined) return runtimeText(body.currency);
+  return undefined;
+}
+
+/**
+ * One load of the hub. A failed chart keeps the earlier leaves, a failed company read gives
+ * "YER"; a failed party list (or an answer that is no object) fails the load, and the screen
+ * keeps showing what it had.
+ */
+export async function loadPartyHub(
+  api: ApiService,
+  filter: string,
+  previous: Pick<PartyHubData, 'leaves' | 'currency'> | undefined,
+  signal?: AbortSignal,
+): Promise<PartyHubData> {
+  const [leaves, currency] = await Promise.all([
+    fetchCoaLeaves(api, signal).catch(() => previous?.leaves ?? []),
+    fetchCompanyCurrency(api, signal).then(
+      (c) => (c === undefined ? (previous?.currency ?? null) : c),
+      () => 'YER',
+    ),
+  ]);
+  const type = partyTypeQuery(filter);
+  const res = await api.get<unknown>(PARTIES_PATH, {
+    queryParameters: type === null ? { limit: '500' } : { limit: '500', type },
+    signal,
+  });
+  const body = res.data;
+  if (!isJsonMap(body)) throw new Error('تعذر قراءة قائمة الأطراف');
+  let parties = mapRows(body.list);
+  if (filter === OTHER_PARTIES_FILTER) parties = parties.filter(partyMatchesHubFilter);
+  const ids = parties.map((p) => readPartyId(p.id) ?? 0).filter((id) => id >= 1);
+  const balances = await PartyBalanceService.loadBalancesBatched(api, ids, signal);
+  return { parties, balances, leaves, currency };
+}
+
+/** The three latest ledger lines of a party; none on any failure. */
+export async function fetchRecentLedger(api: ApiService, id: number): Promise<JsonMap[]> {
+  try {
+    const res = await api.get<unknown>(`${partyPath(id)}/recent-ledger?limit=3`);
+    return PartyBalanceService.parseLedgerItems(res.data);
+  } catch {
+    return [];
+  }
+}
+
+/** One write on a party. */
+export type PartyWrite = { kind: 'patch'; id: number; body: JsonMap } | { kind: 'delete'; id: number };
+
+export async function writeParty(api: ApiService, w: PartyWrite): Promise<WriteAnswer> {
+  const res =
+    w.kind === 'patch'
+      ? await api.patch<unknown>(partyPath(w.id), { ...w.body })
+      : await api.delete<unknown>(partyPath(w.id));
+  return readWriteAnswer(res.data);
+}
+
+/** What the edit dialog's drop-downs offer. */
+export interface PartyEditDialogResources {
+  receivable: JsonMap[];
+  payable: JsonMap[];
+  categories: JsonMap[];
+}
+
+export const PartyEditDialogResources = {
+  /** Accounts, then the tenant's main settings (stored for offline use; the stored ones when it fails). Never fails. */
+  async load(api: ApiService): Promise<PartyEditDialogResources> {
+    let receivable: JsonMap[] = [];
+    let payable: JsonMap[] = [];
+    try {
+      const leaves = await fetchCoaLeaves(api);
+      receivable = receivableChoices(leaves);
+      payable = payableChoices(leaves);
+    } catch {
+      receivable = [];
+      payable = [];
+    }
+    let categories: JsonMap[];
+    try {
+      const res = await api.get<unknown>(MAIN_SETTINGS_PATH);
+      const body = res.data;
+      if (isJsonMap(body)) await TenantMainSettingsCache.persistFromApiBody(body);
+      categories = mapRows(isJsonMap(body) ? body.categories : null);
+    } catch {
+      categories = TenantMainSettingsCache.identityCategoriesFromBody(
+        await TenantMainSettingsCache.loadCachedBody(),
+      );
+    }
+    return { receivable, payable, categories };
+  },
+  accountDropdownItems,
+  identityCategoryItems,
+  identitySubcategoryItems,
+  coaDisplayLabel,
+  coaId,
+};
+
+/** The edit dialog's save: one PATCH of the party; refused and queued answers read as such. */
+export async function savePartyEdit(api: ApiService, id: number, body: JsonMap) {
+  const res = await api.patch<unknown>(partyPath(id), { ...body });
+  return readWriteAnswer(res.data);
+}

@@ -1,0 +1,471 @@
+/**
+ * One party's card in the hub: icon, name, phone, balance with its label and as-of line, six round
+ * actions (journal entry, invoice, WhatsApp and SMS balance and movement messages) and the menu
+ * (edit, suspend or activate, category, account link, delete). A tap elsewhere opens the party's sheet.
+ */
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Menu,
+  MenuItem,
+  Paper,
+  Select,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import {
+  EllipsisVertical,
+  MessageCircle,
+  MessageCircleMore,
+  MessageSquareText,
+  MessagesSquare,
+  NotebookPen,
+  ReceiptText,
+} from 'lucide-react';
+import { useWriteMutation } from '../../core/data';
+import { openSmsWithText, openWhatsAppWithText } from '../../core/messaging/party_contact_launcher';
+import { useNavSession } from '../../core/navigation/nav_session_context';
+import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
+import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { ApiService } from '../../core/network/api_service';
+import type { JsonMap } from '../../core/utils/json_read';
+import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
+import { LtrText } from '../../core/widgets/ltr_text';
+import type { PartyBalanceSnapshot } from './party_balance';
+import { PartyBalanceSnapshot as Snapshot } from './party_balance';
+import { showAccountingPartyEditDialog } from './party_edit_dialog';
+import { coaDisplayLabel, coaId } from './party_edit_rules';
+import {
+  BALANCE_NEGATIVE_COLOR,
+  BALANCE_POSITIVE_COLOR,
+  NO_ROLE_ACCOUNT_TEXT,
+  SMART_INVOICE_ONLY_TEXT,
+  AS_OF_PREFIX,
+  localMinuteText,
+  partyBalanceLabel,
+  partyBalanceText,
+  partyBalanceTone,
+  partyCardFacts,
+  partyHubIconFor,
+  partyInvoiceTarget,
+  partyMenuEntries,
+  roleAccountId,
+  type MessageChannel,
+  type PartyMenuValue,
+} from './party_hub_rules';
+import { buildPartyMessage } from './party_messages';
+import type { PartyMessageTemplateStore } from './party_message_templates';
+import { PARTY_HUB_KEY_ROOT, partyFailureText, writeParty, type PartyWrite } from './parties_api';
+import { showPartySnack, showPartyWriteOutcome } from './party_feedback';
+import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
+
+/** A small round action button with its tooltip; its hit area is 40 px. */
+export function RoundAction({
+  icon,
+  tooltip,
+  onAction,
+  disabled = false,
+}: {
+  icon: ReactNode;
+  tooltip: string;
+  onAction: () => void;
+  disabled?: boolean;
+}) {
+  const s = useTheme().tolvex.scheme;
+  return (
+    <HintTooltip title={tooltip}>
+      <span>
+        <IconButton
+          aria-label={tooltip}
+          disabled={disabled}
+          onClick={(e) => {
+            e.stopPropagation();
+            onAction();
+          }}
+          sx={{
+            width: 40,
+            height: 40,
+            bgcolor: s.surfaceContainerHighest ?? 'action.hover',
+            color: s.primary,
+          }}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    </HintTooltip>
+  );
+}
+
+export interface PartyDashboardCardProps {
+  api: ApiService;
+  party: JsonMap;
+  snapshot: PartyBalanceSnapshot | null;
+  templateStore: PartyMessageTemplateStore;
+  onOpenLedger: () => void;
+  onChanged: () => void;
+  leaves: readonly JsonMap[];
+  currency: string | null;
+}
+
+type CardDialog = { kind: 'link' } | { kind: 'category' } | null;
+
+export function PartyDashboardCard({
+  api,
+  party,
+  snapshot,
+  templateStore,
+  onOpenLedger,
+  onChanged,
+  leaves,
+  currency,
+}: PartyDashboardCardProps) {
+  const s = useTheme().tolvex.scheme;
+  const navigator = useScreenNavigator();
+  const session = useNavSession();
+  const f = partyCardFacts(party);
+  const icon = partyHubIconFor(f.category, f.type);
+  const Icon = PARTY_ICON_SVGS[icon.name];
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [dialog, setDialog] = useState<CardDialog>(null);
+  const write = useWriteMutation({
+    write: (w: PartyWrite) => writeParty(api, w),
+    reloads: [PARTY_HUB_KEY_ROOT],
+    errorText: partyFailureText,
+  });
+
+  const amount = snapshot ? Snapshot.primaryDisplayForPartyType(snapshot, f.type) : 0;
+  const tone = partyBalanceTone(amount);
+  const color =
+    tone === 'positive'
+      ? BALANCE_POSITIVE_COLOR
+      : tone === 'negative'
+        ? BALANCE_NEGATIVE_COLOR
+        : s.onSurfaceVariant;
+
+  const patch = async (body: JsonMap) => {
+    if (f.id === null || f.id < 1) return;
+    showPartyWriteOutcome(await write.run({ kind: 'patch', id: f.id, body }), 'تم التحديث.');
+  };
+
+  const remove = async () => {
+    if (f.id === null || f.id < 1) return;
+    const ok = await showTolvexConfirmDialog(
+      'هل أنت متأكد؟ قد يفشل الحذف إن وُجدت فواتير مرتبطة.',
+      'حذف الطرف',
+      {
+        confirmLabel: 'حذف',
+        destructive: true,
+      },
+    );
+    if (ok !== true) return;
+    showPartyWriteOutcome(await write.run({ kind: 'delete', id: f.id }), 'تم الحذف.');
+  };
+
+  const choose = (value: PartyMenuValue) => {
+    setMenuAnchor(null);
+    switch (value) {
+      case 'edit':
+        if (f.id !== null) void showAccountingPartyEditDialog({ api, onChanged, party });
+        return;
+      case 'suspend':
+        void patch({ is_active: false });
+        return;
+      case 'activate':
+        void patch({ is_active: true });
+        return;
+      case 'category':
+        setDialog({ kind: 'category' });
+        return;
+      case 'link':
+        setDialog({ kind: 'link' });
+        return;
+      case 'delete':
+        void remove();
+        return;
+    }
+  };
+
+  const journal = () => {
+    if (roleAccountId(f) === null) {
+      showPartySnack(NO_ROLE_ACCOUNT_TEXT);
+      return;
+    }
+    const key = 'accounting_journal_entry';
+    void pushRegisteredScreen(
+      navigator,
+      session,
+      () => registeredScreenPage(key, api, { embedded: false }),
+      key,
+    );
+  };
+
+  const invoice = () => {
+    const target = partyInvoiceTarget(f);
+    if (!target) {
+      showPartySnack(SMART_INVOICE_ONLY_TEXT);
+      return;
+    }
+    void pushRegisteredScreen(
+      navigator,
+      session,
+      () => registeredScreenPage(target.screen, api, target.props),
+      target.screen,
+    );
+  };
+
+  const message = async (channel: MessageChannel, movement: boolean) => {
+    const { phone, text } = await buildPartyMessage({
+      api,
+      store: templateStore,
+      party,
+      snapshot,
+      channel,
+      movement,
+    });
+    if (channel === 'whatsapp') await openWhatsAppWithText(phone, text);
+    else await openSmsWithText(phone, text);
+  };
+
+  const stop = (e: MouseEvent) => e.stopPropagation();
+
+  return (
+    <Paper
+      elevation={1}
+      data-testid="party-card"
+      data-party-id={f.id ?? ''}
+      onClick={onOpenLedger}
+      sx={{ p: '14px', borderRadius: '12px', cursor: f.id !== null && f.id >= 1 ? 'pointer' : 'default' }}
+    >
+      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
+        <Box data-testid="party-icon" data-icon={icon.name} sx={{ color: s.primary, pt: '4px' }}>
+          <Icon size={26} aria-hidden />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h2"
+            data-testid="party-name"
+            sx={{
+              fontSize: 16,
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {f.name}
+          </Typography>
+          {f.phone !== '' && (
+            <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant }} data-testid="party-phone">
+              <LtrText>{f.phone}</LtrText>
+            </Typography>
+          )}
+        </Box>
+        <HintTooltip title="المزيد">
+          <IconButton
+            aria-label="المزيد"
+            onClick={(e) => {
+              e.stopPropagation();
+              setMenuAnchor(e.currentTarget);
+            }}
+            sx={{ width: 40, height: 40 }}
+          >
+            <EllipsisVertical size={20} />
+          </IconButton>
+        </HintTooltip>
+      </Box>
+      <Typography
+        sx={{ mt: '8px', fontSize: 13, color: s.onSurfaceVariant }}
+        data-testid="party-balance-label"
+      >
+        {partyBalanceLabel(f.type)}
+      </Typography>
+      <Typography
+        data-testid="party-balance"
+        data-tone={snapshot ? tone : 'none'}
+        sx={{
+          fontSize: 22,
+          fontWeight: 800,
+          color,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        <LtrText>{partyBalanceText(snapshot, f.type, currency)}</LtrText>
+      </Typography>
+      {snapshot?.asOf && (
+        <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }} data-testid="party-as-of">
+          {AS_OF_PREFIX}
+          <LtrText>{localMinuteText(snapshot.asOf)}</LtrText>
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }} onClick={stop}>
+        <RoundAction icon={<NotebookPen size={18} />} tooltip="قيد" onAction={journal} />
+        <RoundAction
+          icon={<ReceiptText size={18} />}
+          tooltip={f.type === 'supplier' ? 'فاتورة مشتريات' : 'فاتورة مبيعات'}
+          onAction={invoice}
+        />
+        <RoundAction
+          icon={<MessageCircle size={18} />}
+          tooltip="واتساب (رصيد)"
+          onAction={() => void message('whatsapp', false)}
+        />
+        <RoundAction
+          icon={<MessageSquareText size={18} />}
+          tooltip="SMS رصيد"
+          onAction={() => void message('sms', false)}
+        />
+        <RoundAction
+          icon={<MessageCircleMore size={18} />}
+          tooltip="واتساب (حركة)"
+          onAction={() => void message('whatsapp', true)}
+        />
+        <RoundAction
+          icon={<MessagesSquare size={18} />}
+          tooltip="SMS حركة"
+          onAction={() => void message('sms', true)}
+        />
+      </Box>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        onClick={stop}
+      >
+        {partyMenuEntries(f).map((e) => (
+          <MenuItem
+            key={e.value}
+            onClick={() => choose(e.value)}
+            sx={{ minHeight: 40, ...(e.value === 'delete' ? { color: s.error, mt: '8px' } : {}) }}
+          >
+            {e.label}
+          </MenuItem>
+        ))}
+      </Menu>
+      {dialog?.kind === 'link' && (
+        <LinkAccountDialog
+          supplier={f.type === 'supplier'}
+          leaves={leaves}
+          onClose={() => setDialog(null)}
+          onSave={(id) => {
+            setDialog(null);
+            void patch(f.type === 'supplier' ? { payable_account_id: id } : { receivable_account_id: id });
+          }}
+        />
+      )}
+      {dialog?.kind === 'category' && (
+        <CategoryDialog
+          initial={f.category}
+          onClose={() => setDialog(null)}
+          onSave={(text) => {
+            setDialog(null);
+            const t = text.trim();
+            void patch({ party_type_category: t === '' ? null : t });
+          }}
+        />
+      )}
+    </Paper>
+  );
+}
+
+function LinkAccountDialog({
+  supplier,
+  leaves,
+  onClose,
+  onSave,
+}: {
+  supplier: boolean;
+  leaves: readonly JsonMap[];
+  onClose: () => void;
+  onSave: (id: number) => void;
+}) {
+  const [picked, setPicked] = useState<number | ''>('');
+  const choices = leaves.filter((a) => (coaId(a) ?? 0) >= 1);
+  return (
+    <Dialog open onClose={onClose} onClick={(e) => e.stopPropagation()} data-testid="party-link-dialog">
+      <DialogTitle>{supplier ? 'ربط ذمة مورد (دائن)' : 'ربط ذمة عميل (مدين)'}</DialogTitle>
+      <DialogContent>
+        <Select<string>
+          value={picked === '' ? '' : String(picked)}
+          displayEmpty
+          onChange={(e) => setPicked(e.target.value === '' ? '' : Number(e.target.value))}
+          renderValue={(v) =>
+            v === '' ? 'اختر حساباً' : coaDisplayLabel(choices.find((a) => String(coaId(a)) === v) ?? {})
+          }
+          inputProps={{ 'aria-label': 'اختر حساباً' }}
+          sx={{ width: 320, maxWidth: '100%' }}
+        >
+          {choices.map((a) => (
+            <MenuItem key={String(coaId(a))} value={String(coaId(a))} sx={{ minHeight: 40 }}>
+              <Box
+                component="span"
+                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {coaDisplayLabel(a)}
+              </Box>
+            </MenuItem>
+          ))}
+        </Select>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ minHeight: 40 }}>
+          إلغاء
+        </Button>
+        <Button
+          sx={{ minHeight: 40 }}
+          onClick={() => {
+            if (picked === '') onClose();
+            else onSave(picked);
+          }}
+        >
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function CategoryDialog({
+  initial,
+  onClose,
+  onSave,
+}: {
+  initial: string;
+  onClose: () => void;
+  onSave: (text: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <Dialog open onClose={onClose} onClick={(e) => e.stopPropagation()} data-testid="party-category-dialog">
+      <DialogTitle>تصنيف الطرف</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label="تصنيف (جملة، بقالة، نقطة بيع…)"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ minHeight: 40 }}>
+          إلغاء
+        </Button>
+        <Button onClick={() => onSave(text)} sx={{ minHeight: 40 }}>
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,240 @@
+/**
+ * The party hub ("الأطراف — بطاقات"): the tenant's parties as a masonry grid of cards with their
+ * balances, narrowed by a type chip (a new load) and a search over name and phone (on the device).
+ * Embedded in a host's tab it is its body alone, without an app bar.
+ */
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Box, Chip, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Gift, MessageSquareText, RefreshCw, Search } from 'lucide-react';
+import { useScreenQuery } from '../../core/data';
+import { useNavSession } from '../../core/navigation/nav_session_context';
+import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
+import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { ApiService } from '../../core/network/api_service';
+import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PartyDashboardCard } from './party_dashboard_card';
+import {
+  PARTY_HUB_FILTERS,
+  PARTY_HUB_TITLE,
+  filterPartyRows,
+  masonryColumns,
+  partyHubColumns,
+  readPartyId,
+  type PartyHubFilterKey,
+} from './party_hub_rules';
+import { PartyMessageTemplateStore } from './party_message_templates';
+import { loadPartyHub, partyFailureText, partyHubKey, type PartyHubData } from './parties_api';
+import { PARTY_ICON_SVGS, registeredScreenPage, showPartyLedgerBottomSheet } from './party_screen_parts';
+
+const LOYALTY_KEY = 'party_loyalty_admin';
+/** A card's height before it is measured (name, phone, balance, as-of line, one row of actions). */
+const CARD_ESTIMATE_PX = 200;
+
+/** The width of an element, followed as it changes (0 until measured). */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setWidth(el.clientWidth);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  });
+  return width;
+}
+
+export interface PartyHubScreenProps {
+  api: ApiService;
+  embedded?: boolean;
+}
+
+export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
+  const navigator = useScreenNavigator();
+  const session = useNavSession();
+  const [filter, setFilter] = useState<PartyHubFilterKey>('');
+  const [search, setSearch] = useState('');
+  const [templateStore] = useState(() => new PartyMessageTemplateStore(api));
+  // The last answer shown: a later load that fails (or a new filter's, while it runs) keeps it on screen.
+  const shown = useRef<PartyHubData | undefined>(undefined);
+  const hub = useScreenQuery({
+    key: partyHubKey(filter),
+    load: (signal) => loadPartyHub(api, filter, shown.current, signal),
+    keepPrevious: true,
+    errorText: partyFailureText,
+  });
+  if (hub.data) shown.current = hub.data;
+  const data = hub.data ?? shown.current;
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const width = useWidth(gridRef);
+  const columns = partyHubColumns(width);
+
+  const chooseFilter = (key: PartyHubFilterKey) => {
+    if (key === filter) void hub.reload();
+    else setFilter(key);
+  };
+  const reload = () => hub.reload();
+
+  const rows = data ? filterPartyRows(data.parties, search) : [];
+  const hasRows = (data?.parties.length ?? 0) > 0;
+
+  const body = (
+    <PullToRefresh onRefresh={reload}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px' }}
+        data-testid="party-hub-body"
+      >
+        <TextField
+          size="small"
+          fullWidth
+          placeholder="بحث بالاسم أو الهاتف"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'بحث بالاسم أو الهاتف' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search size={18} aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box
+          role="group"
+          aria-label="نوع الطرف"
+          sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '2px', flexShrink: 0 }}
+        >
+          {PARTY_HUB_FILTERS.map((def) => {
+            const Icon = PARTY_ICON_SVGS[def.icon];
+            return (
+              <Chip
+                key={def.key}
+                label={def.label}
+                icon={<Icon size={16} aria-hidden />}
+                color={def.key === filter ? 'primary' : 'default'}
+                variant={def.key === filter ? 'filled' : 'outlined'}
+                aria-pressed={def.key === filter}
+                onClick={() => chooseFilter(def.key)}
+                sx={{ minHeight: 40, borderRadius: '20px', flexShrink: 0 }}
+                data-testid="party-hub-chip"
+              />
+            );
+          })}
+        </Box>
+        <Box ref={gridRef} sx={{ width: '100%' }}>
+          {hub.loading && !hasRows ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
+              <CircularProgress aria-label="جارٍ التحميل" />
+            </Box>
+          ) : hub.errorText && !hasRows ? (
+            <Typography
+              sx={{ textAlign: 'center', py: '48px', whiteSpace: 'pre-wrap' }}
+              data-testid="party-hub-error"
+            >
+              {hub.errorText}
+            </Typography>
+          ) : (
+            <Box
+              sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}
+              data-testid="party-hub-grid"
+              data-columns={columns}
+            >
+              {masonryColumns(rows, columns).map((col, c) => (
+                // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
+                <Box key={`${columns}-${c}`} sx={{ flex: 1, minWidth: 0 }}>
+                  <PageWindowedRows
+                    items={col}
+                    estimateHeight={CARD_ESTIMATE_PX}
+                    gap={10}
+                    itemKey={(party, i) => `${String(party.id)}-${i}`}
+                    renderRow={(party) => {
+                      const id = readPartyId(party.id);
+                      const snapshot = id !== null && id >= 1 ? (data?.balances.get(id) ?? null) : null;
+                      return (
+                        <PartyDashboardCard
+                          api={api}
+                          party={party}
+                          snapshot={snapshot}
+                          templateStore={templateStore}
+                          onOpenLedger={() =>
+                            void showPartyLedgerBottomSheet({
+                              leaves: data?.leaves ?? [],
+                              api,
+                              currency: data?.currency ?? null,
+                              party,
+                              onChanged: () => void reload(),
+                            })
+                          }
+                          onChanged={() => void reload()}
+                          leaves={data?.leaves ?? []}
+                          currency={data?.currency ?? null}
+                        />
+                      );
+                    }}
+                  />
+                </Box>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+
+  if (embedded) return <Box data-testid="party-hub">{body}</Box>;
+
+  const openTemplates = async () => {
+    await pushRegisteredScreen(
+      navigator,
+      session,
+      () => registeredScreenPage('party_message_templates', api),
+      LOYALTY_KEY,
+    );
+    // Texts edited there reach the cards' next message.
+    templateStore.clear();
+  };
+
+  return (
+    <Box
+      data-testid="party-hub"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <ScreenAppBar
+        title={PARTY_HUB_TITLE}
+        menuActions={[
+          {
+            label: 'الولاء والتسويق',
+            icon: <Gift size={20} />,
+            onClick: () =>
+              void pushRegisteredScreen(
+                navigator,
+                session,
+                () => registeredScreenPage(LOYALTY_KEY, api),
+                LOYALTY_KEY,
+              ),
+          },
+          {
+            label: 'قوالب الرسائل',
+            icon: <MessageSquareText size={20} />,
+            onClick: () => void openTemplates(),
+          },
+          {
+            label: 'تحديث',
+            icon: <RefreshCw size={20} />,
+            onClick: () => void reload(),
+            disabled: hub.fetching,
+          },
+        ]}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+    </Box>
+  );
+}
+
+export default PartyHubScreen;
