@@ -3,10 +3,9 @@
  * parties of the type filter and their balances), a party's recent ledger, the writes on a party
  * (PATCH, DELETE) and what the edit dialog loads before it opens.
  */
-import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
-import { failureText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { PartyBalanceService, partyPath, type PartyBalanceSnapshot } from './party_balance';
@@ -32,16 +31,8 @@ export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
 export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
 
-/** The text of a failed request: the answer body's `error`, else the failure's message, else its text. */
-export function partyFailureText(e: unknown): string {
-  if (e instanceof ApiError) {
-    const body = e.body;
-    if (e.response && isJsonMap(body) && body.error !== null && body.error !== undefined)
-      return runtimeText(body.error);
-    if (e.message) return e.message;
-  }
-  return failureText(e);
-}
+/** The text of a failed request: the answer body's `error`, else the failure's message. */
+export const partyFailureText = answerErrorText;
 
 export interface PartyHubData {
   parties: JsonMap[];
