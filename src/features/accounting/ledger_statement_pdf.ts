@@ -146,10 +146,19 @@ function line(
   return pdf.text(prepareArabicForPdf(text), { ...style, direction: 'rtl' });
 }
 
+/** The arguments with their optional texts trimmed (absent ones empty). */
+type NormalizedArgs = Omit<
+  LedgerStatementPdfArgs,
+  'establishmentLine' | 'contactLine' | 'documentTitle' | 'logo'
+> & {
+  establishmentLine: string;
+  contactLine: string;
+  documentTitle: string;
+  logo: Uint8Array | null;
+};
+
 /** `headerColumn`: the logo and the header lines, the opening balance and the empty-period notice. */
-function headerColumn(
-  a: Required<Omit<LedgerStatementPdfArgs, 'logo'>> & { logo: Uint8Array | null },
-): PdfNode {
+function headerColumn(a: NormalizedArgs): PdfNode {
   const lines: PdfNode[] = [];
   const title = (a.documentTitle ?? '').trim();
   if (title !== '') lines.push(line(title, { size: 11, bold: true, margin: { bottom: 4 } }));
@@ -210,7 +219,7 @@ function movementTableForChunk(rows: string[][]): PdfNode {
 }
 
 export function ledgerStatementDocument(args: LedgerStatementPdfArgs): PdfDocModel {
-  const a = {
+  const a: NormalizedArgs = {
     ...args,
     establishmentLine: (args.establishmentLine ?? '').trim(),
     contactLine: (args.contactLine ?? '').trim(),
