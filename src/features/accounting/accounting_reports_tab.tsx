@@ -49,6 +49,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { AccountingIsoDateField } from '../../core/widgets/accounting_date_fields';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { platform } from '../../platform';
 import { screenPage } from './accounting_screen_pages';
@@ -109,7 +110,9 @@ function ReportSectionHeader({
         <Typography component="h3" sx={AppDesignSystem.titleMedium(t)}>
           {title}
         </Typography>
-        <Typography sx={AppDesignSystem.bodySmall(t)}>{subtitle}</Typography>
+        <Typography sx={AppDesignSystem.bodySmall(t)}>
+          <LtrText>{subtitle}</LtrText>
+        </Typography>
       </Box>
     </Box>
   );
