@@ -133,8 +133,9 @@ describe('the ledger statement screen', () => {
     open('1101');
     await waitFor(() => expect(field()).toHaveValue('1101 — الصندوق الرئيسي'));
     fireEvent.click(screen.getByRole('button', { name: 'تصدير Excel' }));
-    fireEvent.click(await screen.findByText('حفظ في الجهاز'));
-    await waitFor(() => expect(fake().save.saved).toHaveLength(1));
+    // The sheet's drawing loads with its first use.
+    fireEvent.click(await screen.findByText('حفظ في الجهاز', {}, { timeout: 10_000 }));
+    await waitFor(() => expect(fake().save.saved).toHaveLength(1), { timeout: 10_000 });
     const saved = fake().save.saved[0];
     expect(saved.name).toMatch(/^ledger_1101_\d{4}-\d{2}-01_\d{4}-\d{2}-\d{2}\.xlsx$/);
     expect([...saved.bytes.slice(0, 2)]).toEqual([0x50, 0x4b]);
