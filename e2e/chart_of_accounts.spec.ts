@@ -104,10 +104,9 @@ test('the tree expands, the filter shows indented ancestors, and the detail open
   await page.screenshot({ path: '/tmp/coa_detail_390.png' });
   await expectTapTargets(detail);
   await detail.getByRole('button', { name: 'كشف حساب' }).click();
-  await expect(page.getByTestId('neutral-screen')).toHaveAttribute(
-    'data-screen-key',
-    'accounting_ledger_statement',
-  );
+  await expect(
+    page.getByTestId('accounting-ledger-statement').getByLabel('الحساب (بحث بالاسم أو الرمز)'),
+  ).toHaveValue('1101 — الصندوق الرئيسي');
 });
 
 test('adds a child with the previewed number, edits it, and a refused delete says why', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 
@@ -311,3 +311,186 @@ export const accountingHandlers = [
     return json({ success: true, items });
   }),
 ];
+
+// ---- Ledger statements and the reports tab ---------------------------------------------
+//
+// Scenario switches (db.scenario):
+// - ledgerStatementAnswer: 'empty' (no movements), 'unnamed' (the answer's `account` has empty
+//   names), 'refused' (400 with an `error`), 'bare' (500 without a body text) or a status.
+// - ledgerMovementCount: how many movements every account's statement holds (default 11 for
+//   1101 الصندوق الرئيسي, 3 for the others).
+// - ledgerXlsxAnswer: 'empty' (status 200 with no bytes), 'html' (an HTML page with status 200) or
+//   a status; else real xlsx bytes.
+// - trialBalanceAnswer: 'no-columns' (rows without `columns`), 'big' (250 rows), 'narrow' (one
+//   column fewer) or a status; balanceSheetAnswer and profitLossAnswer: 'no-columns' or a status.
+// The movements of 1101 carry every shape of `journal_id`: 9001 (a number), " 9002 " (text with
+// blanks), 0, "", "ab" and none.
+
+const LEDGER_JOURNAL_IDS: unknown[] = [9001, ' 9002 ', 0, '', 'ab', undefined];
+
+function ledgerMovements(code: string, count: number, from: string): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  let balance = 1000;
+  const start = dayMs(from) ?? dayMs(isoDay(Date.now()))!;
+  for (let i = 0; i < count; i++) {
+    const debit = i % 3 === 2 ? 0 : i % 3 === 0 ? 250 + i : 0;
+    const credit = i % 3 === 1 ? 80 + i : 0;
+    balance += debit - credit;
+    const m: Record<string, unknown> = {
+      posting_date: isoDay(start + (i % 28) * DAY_MS),
+      reference_no: `REF-${code}-${i + 1}`,
+      description: i % 4 === 3 ? null : `حركة ${i + 1} على الحساب`,
+      narration: `بيان القيد ${i + 1}`,
+      debit: i % 3 === 2 ? 50 : debit,
+      credit: i % 3 === 2 ? 50 : credit,
+      balance,
+    };
+    const id = LEDGER_JOURNAL_IDS[i % LEDGER_JOURNAL_IDS.length];
+    if (id !== undefined) m.journal_id = id;
+    out.push(m);
+  }
+  return out;
+}
+
+async function ledgerXlsxBytes(code: string, rows: Record<string, unknown>[]): Promise<ArrayBuffer> {
+  const { default: ExcelJS } = await import('exceljs');
+  const wb = new ExcelJS.Workbook();
+  const sheet = wb.addWorksheet(`ledger ${code}`.slice(0, 31));
+  sheet.addRow(['posting_date', 'reference_no', 'description', 'debit', 'credit', 'balance']);
+  for (const r of rows)
+    sheet.addRow([
+      r.posting_date,
+      r.reference_no,
+      r.description ?? r.narration,
+      r.debit,
+      r.credit,
+      r.balance,
+    ]);
+  return (await wb.xlsx.writeBuffer()) as ArrayBuffer;
+}
+
+type ReportRow = Record<string, unknown>;
+
+function trialBalance(mode: unknown): { columns?: unknown[]; data: ReportRow[] } {
+  const columns: unknown[] = [
+    { fieldname: 'account', label: 'الحساب' },
+    { field: 'account_name', label: 'اسم الحساب' },
+    { key: 'debit', label: 'مدين' },
+    { fieldname: 'credit' },
+    { label: 'عمود بلا مفتاح' },
+  ];
+  const base: ReportRow[] = [
+    { account: '1101', account_name: 'الصندوق الرئيسي', debit: '1,200', credit: '0', note: 'ABC cash' },
+    { account: '1102', account_name: 'حساب البنك', debit: '300', credit: '0', note: null },
+    { account: '21', account_name: 'الموردون', debit: '0', credit: '1,000', note: 'abc supplier' },
+    { account: '41', account_name: 'إيرادات الكروت', debit: '10', credit: '500' },
+    { account: '51', account_name: 'الرواتب', debit: 'abc', credit: '0' },
+  ];
+  if (mode === 'big') {
+    const data = Array.from({ length: 250 }, (_, i) => ({
+      account: String(2000 + i),
+      account_name: `حساب ميزان ${i + 1}`,
+      debit: String((i * 37) % 1000),
+      credit: '0',
+    }));
+    return { columns, data };
+  }
+  if (mode === 'no-columns') return { data: base };
+  if (mode === 'narrow') return { columns: columns.slice(0, 2), data: base };
+  return { columns, data: base };
+}
+
+function balanceSheet(mode: unknown): { columns?: unknown[]; data: ReportRow[] } {
+  const data = [
+    { section: 'الأصول', amount: 15500.5 },
+    { section: 'الخصوم', amount: 4000 },
+    { section: 'حقوق الملكية', amount: 11500.5 },
+  ];
+  if (mode === 'no-columns') return { data };
+  return {
+    columns: [
+      { fieldname: 'section', label: 'البند' },
+      { fieldname: 'amount', label: 'المبلغ' },
+    ],
+    data,
+  };
+}
+
+function profitLoss(mode: unknown): { columns?: unknown[]; data: ReportRow[] } {
+  const data = [
+    { line: 'الإيرادات', amount: 8200 },
+    { line: 'المصروفات', amount: 3100 },
+    { line: 'صافي الربح', amount: 5100 },
+  ];
+  if (mode === 'no-columns') return { data };
+  return {
+    columns: [
+      { fieldname: 'line', label: 'البند' },
+      { fieldname: 'amount', label: 'المبلغ' },
+    ],
+    data,
+  };
+}
+
+function reportHandler(path: string, answer: string, build: (mode: unknown) => unknown) {
+  return http.get(`*/:slug/api/admin/accounting/reports/${path}`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const mode = db.scenario[answer];
+    if (typeof mode === 'number') return fail(mode, 'تعذر تحميل التقرير');
+    return json({ success: true, ...(build(mode) as object) });
+  });
+}
+
+accountingHandlers.push(
+  http.get('*/:slug/api/admin/accounting/accounts/:code/statement', ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const answer = db.scenario.ledgerStatementAnswer;
+    if (typeof answer === 'number') return fail(answer, 'تعذر تحميل كشف الحساب');
+    if (answer === 'refused') return fail(400, 'الفترة المطلوبة خارج السنة المالية');
+    if (answer === 'bare') return new HttpResponse(null, { status: 500 });
+    const code = decodedCode(params.code);
+    const account = byCode(code);
+    if (!account) return fail(404, 'الحساب غير موجود');
+    const q = new URL(request.url).searchParams;
+    const count =
+      typeof db.scenario.ledgerMovementCount === 'number'
+        ? db.scenario.ledgerMovementCount
+        : code === '1101'
+          ? 11
+          : 3;
+    const movements = answer === 'empty' ? [] : ledgerMovements(code, count, q.get('from_date') ?? '');
+    const closing = movements.length > 0 ? (movements.at(-1)!.balance as number) : 1000;
+    return json({
+      success: true,
+      account:
+        answer === 'unnamed'
+          ? { name: '', account_name: '' }
+          : { name: account.account_name, account_name: account.account_name },
+      opening_balance: 1000,
+      closing_balance: closing,
+      movements,
+    });
+  }),
+  http.get('*/:slug/api/admin/accounting/accounts/:code/statement.xlsx', async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const answer = db.scenario.ledgerXlsxAnswer;
+    if (typeof answer === 'number') return fail(answer, 'تعذر إنشاء الملف');
+    if (answer === 'empty') return new HttpResponse(new ArrayBuffer(0), { status: 200 });
+    if (answer === 'html')
+      return new HttpResponse('<!doctype html><html><body>Gateway page</body></html>', {
+        status: 200,
+        headers: { 'content-type': 'text/html' },
+      });
+    const code = decodedCode(params.code);
+    if (!byCode(code)) return fail(404, 'الحساب غير موجود');
+    const q = new URL(request.url).searchParams;
+    const bytes = await ledgerXlsxBytes(code, ledgerMovements(code, 5, q.get('from_date') ?? ''));
+    return new HttpResponse(bytes, {
+      status: 200,
+      headers: { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+    });
+  }),
+  reportHandler('trial-balance', 'trialBalanceAnswer', trialBalance),
+  reportHandler('balance-sheet', 'balanceSheetAnswer', balanceSheet),
+  reportHandler('profit-and-loss', 'profitLossAnswer', profitLoss),
+);

@@ -37,6 +37,8 @@ export const dashboardHandlers = [
     if (mode === 'unsuccessful') return json({ success: false, error: 'الإحصائيات غير متاحة' });
     const body = todayStats();
     body.period = new URL(request.url).searchParams.get('period') ?? 'today';
+    // 'no_session_keys': an answer with neither `sessions_active` nor `active_sessions`.
+    if (mode === 'no_session_keys') delete body.active_sessions;
     if (mode === 'radius') {
       body.active_sessions_source = ' radius ';
       body.active_sessions = 11;

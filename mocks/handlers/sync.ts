@@ -288,7 +288,8 @@ export const syncHandlers = [
     '*/:slug/api/admin/settings/print-document',
     tenantGet('print', () =>
       ok({
-        logo_path: '',
+        // db.scenario.printLogoPath: the print logo's path (the demo logo: "api/admin/branding/print-logo.png").
+        logo_path: typeof db.scenario.printLogoPath === 'string' ? db.scenario.printLogoPath : '',
         main_title: 'شبكة العرض',
         header_text: 'شبكة العرض للإنترنت',
         footer_text: 'شكراً لتعاملكم معنا',

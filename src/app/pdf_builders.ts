@@ -1,6 +1,8 @@
 import type { PdfBuilder } from '../core/pdf/pdf_jobs';
 import { journalVoucherPdfBuilder } from '../features/accounting/journal_voucher_pdf';
 import { JOURNAL_VOUCHER_PDF_JOB } from '../features/accounting/journal_voucher_pdf_job';
+import { ledgerStatementPdfBuilder } from '../features/accounting/ledger_statement_pdf';
+import { LEDGER_STATEMENT_PDF_JOB } from '../features/accounting/ledger_statement_pdf_job';
 import { CARD_BATCH_PDF_JOB } from '../features/card_batches/card_batch_sheet_args';
 import { cardBatchSheetBuilder } from '../features/card_batches/card_batch_sheet';
 import { UM_CARDS_REPORT_JOB, UM_PROFITS_REPORT_JOB } from '../features/production/um_reports_pdf_jobs';
@@ -15,4 +17,5 @@ export const PDF_BUILDERS: Record<string, PdfBuilder> = {
   [UM_PROFITS_REPORT_JOB]: umProfitsReportBuilder,
   [USER_DETAILS_PDF_JOB]: userDetailsPdfBuilder,
   [JOURNAL_VOUCHER_PDF_JOB]: journalVoucherPdfBuilder,
+  [LEDGER_STATEMENT_PDF_JOB]: ledgerStatementPdfBuilder,
 };

@@ -100,6 +100,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_journal_voucher: () => import('../features/accounting/accounting_journal_voucher_screen'),
   financial_activity: () => import('../features/accounting/financial_activity_screen'),
   accounting_account_detail: () => import('../features/accounting/accounting_account_detail_screen'),
+  accounting_ledger_statement: () => import('../features/accounting/ledger_statement_screen'),
   accounting_custody_settlement: () => import('../features/accounting/accounting_custody_settlement_screen'),
   accounting_supplier_liability_correction: () =>
     import('../features/accounting/accounting_supplier_liability_correction_screen'),

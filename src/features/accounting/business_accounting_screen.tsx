@@ -60,6 +60,7 @@ import {
 import { AccountingOperationsTab } from './accounting_operations_tab';
 import { AccountingPosTab } from './accounting_pos_tab';
 import { AccountingReportsTab } from './accounting_reports_tab';
+import { useAccountingReports } from './accounting_reports_tab_state';
 import { AccountingSettingsTab } from './accounting_settings_tab';
 
 export const ACCOUNTING_HOME_TITLE = 'الإدارة والمحاسبة';
@@ -329,6 +330,9 @@ export function BusinessAccountingScreen({ api, offline }: BusinessAccountingScr
     chooseMapping: (mapping: JsonMap | null) => change({ type: 'mapping', mapping }, true),
   };
 
+  // The reports tab's state lives as long as the home, across tab switches.
+  const reports = useAccountingReports(api, state.reportFrom, state.reportTo);
+
   const primaryChecking = primary.data === undefined;
   const page = accountingHomePage(state, primaryChecking);
   if (page === 'loading') return <LoadingPage api={api} />;
@@ -355,7 +359,7 @@ export function BusinessAccountingScreen({ api, offline }: BusinessAccountingScr
       case 'operations':
         return <AccountingOperationsTab {...body} />;
       case 'reports':
-        return <AccountingReportsTab {...body} />;
+        return <AccountingReportsTab {...body} reports={reports} />;
       case 'pos':
         return <AccountingPosTab {...body} />;
       case 'snapshots':
