@@ -47,7 +47,7 @@ export {
   type SessionNotifier,
 } from './screen_data_client';
 export { useScreenQuery, type PollMs, type ScreenQuery, type ScreenQueryOptions } from './use_screen_query';
-export { ScreenScope, type ScopeCallOptions } from './screen_scope';
+export { ScreenScope, useScreenScope, type ScopeCallOptions, type ScreenCalls } from './screen_scope';
 export { usePagedList, type PagedList, type PagedListOptions } from './use_paged_list';
 export {
   useWriteMutation,

@@ -1,4 +1,6 @@
 import { MutationObserver, isCancelledError, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useScreenDataClient } from './screen_data_client';
 
 /** What must still happen when a call's outcome is dropped because its screen has gone. */
 export interface ScopeCallOptions {
@@ -104,4 +106,29 @@ export class ScreenScope {
     entry.stop();
     return this.open;
   }
+}
+
+/** The calls of a scope, as a component holds them (the same object for the component's life). */
+export type ScreenCalls = Pick<ScreenScope, 'read' | 'run' | 'send'>;
+
+/**
+ * A scope for a component's calls whose follow-ups belong to it and may run side by side (one
+ * per row, say): each `run` is a mutation of its own, and once the component has gone no
+ * outcome is delivered. Shown again (a remount), it gets a fresh scope.
+ */
+export function useScreenScope(topic: string): ScreenCalls {
+  const client = useScreenDataClient();
+  const current = useRef<ScreenScope | null>(null);
+  current.current ??= new ScreenScope(client, topic);
+  useEffect(() => {
+    const scope = current.current!.reopened();
+    current.current = scope;
+    return () => scope.close();
+  }, []);
+  const [calls] = useState<ScreenCalls>(() => ({
+    read: (key, load, opts) => current.current!.read(key, load, opts),
+    run: (work, opts) => current.current!.run(work, opts),
+    send: (work) => current.current!.send(work),
+  }));
+  return calls;
 }
