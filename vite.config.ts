@@ -113,6 +113,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // A font face stays a file of its own: inlined in the style sheet, every view would carry it.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       chunkSizeWarningLimit: 1500,
       // A lazily loaded chunk fetches its own imports as the browser reads it. Preload links for
       // every import of every lazy chunk cost the main thread a DOM insertion each, at the moment the

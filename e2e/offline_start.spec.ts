@@ -51,8 +51,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await waitForControllingWorker(page);
 
-  // Every file of the build is precached once, less the text-recognition engine and its data and the
-  // field completion animation (kept at their first use), the font families of single screens, and the WOFF copies of fonts that
+  // Every file of the build is precached once, less the text-recognition engine and its data, the
+  // field completion animation, the charts and the screens used online only (kept at their first
+  // use), the font families of single screens, and the WOFF copies of fonts that
   // every target browser reads as WOFF2; nothing of the fake API or the dev tooling is.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
@@ -70,7 +71,10 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     // The field completion animation (a decoration) is kept at its first showing.
     /^\/assets\/field_celebration_animation-/.test(f) ||
     // The spreadsheet engine and the chart of accounts' workbook reader are kept at their first use.
-    /^\/assets\/(exceljs|coa_import_worker)[.-]/.test(f);
+    /^\/assets\/(exceljs|coa_import_worker)[.-]/.test(f) ||
+    // So are the charts library (its chunks) and the screens used online only.
+    /^\/assets\/(BarChart|LineChart|ChartsWrapper)-/.test(f) ||
+    /^\/assets\/(work_portal_screen|card_templates_tab|radius_cutover_wizard)-/.test(f);
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);

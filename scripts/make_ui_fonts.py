@@ -4,10 +4,14 @@
 The design system sets every text in Cairo at weights 400 to 900, so each face keeps the weight
 axis from 400 to 900 only (the deltas outside it are dropped) and the characters of its script:
 
-- cairo-arabic: the Arabic block and its presentation forms (the first paint's face);
-- cairo-latin: Basic Latin with the Latin digits, and the punctuation the screens draw between
-  Arabic words;
+- cairo-arabic: the Arabic letters and marks (the first paint's face);
+- cairo-arabic-ext: the rest of the Arabic block and its presentation forms;
+- cairo-latin-signs: spaces, the Latin digits and the punctuation the screens draw between Arabic
+  words (every view draws some);
+- cairo-latin: the Latin letters, fetched by a text that has one;
 - cairo-latin-1: the rest of Latin-1 and a few signs, fetched only by a text that has one.
+
+A view fetches only the faces whose characters it draws: the sign-in page no Latin letter.
 
 Run once after a change of the source package; the faces are committed:
 
@@ -37,29 +41,41 @@ def ranges(*spans):
 
 
 # Keep these in step with the unicode-range lines of cairo.css.
+ARABIC = ranges((0x060C, 0x060C), (0x061B, 0x061B), (0x061F, 0x061F), (0x0621, 0x065F), (0x0670, 0x0670), (0x200C, 0x200F))
+ARABIC_EXT = sorted(
+    set(ranges((0x0600, 0x06FF), (0xFB50, 0xFDFF), (0xFE70, 0xFEFC))) - set(ARABIC)
+)
+# Spaces, digits and the punctuation the screens draw between Arabic words.
+LATIN_SIGNS = ranges(
+    (0x0020, 0x0022),
+    (0x0025, 0x0025),
+    (0x0027, 0x0029),
+    (0x002B, 0x003B),
+    (0x003F, 0x003F),
+    (0x00A0, 0x00A0),
+    (0x00AB, 0x00AB),
+    (0x00B0, 0x00B0),
+    (0x00B7, 0x00B7),
+    (0x00BB, 0x00BB),
+    (0x00D7, 0x00D7),
+    (0x2013, 0x2014),
+    (0x2018, 0x201D),
+    (0x2022, 0x2022),
+    (0x2026, 0x2026),
+    (0x2212, 0x2212),
+)
+# The Latin letters and the rest of Basic Latin.
+LATIN_LETTERS = sorted(set(ranges((0x0021, 0x007E), (0x00A9, 0x00A9))) - set(LATIN_SIGNS))
+
 FACES = {
-    'cairo-arabic': (
-        'cairo-arabic-wght-normal.woff2',
-        ranges((0x0600, 0x06FF), (0x200C, 0x200F), (0xFB50, 0xFDFF), (0xFE70, 0xFEFC)),
-    ),
-    'cairo-latin': (
-        'cairo-latin-wght-normal.woff2',
-        ranges(
-            (0x0020, 0x007E),
-            (0x00A0, 0x00A0),
-            (0x00A9, 0x00A9),
-            (0x00AB, 0x00AB),
-            (0x00B0, 0x00B0),
-            (0x00B7, 0x00B7),
-            (0x00BB, 0x00BB),
-            (0x00D7, 0x00D7),
-            (0x2013, 0x2014),
-            (0x2018, 0x201D),
-            (0x2022, 0x2022),
-            (0x2026, 0x2026),
-            (0x2212, 0x2212),
-        ),
-    ),
+    # The letters and marks of Arabic as the app writes it (the first paint's face).
+    'cairo-arabic': ('cairo-arabic-wght-normal.woff2', ARABIC),
+    # The rest of the Arabic block and its presentation forms: fetched only by a text that has one.
+    'cairo-arabic-ext': ('cairo-arabic-wght-normal.woff2', ARABIC_EXT),
+    # Spaces, the Latin digits and punctuation: every view draws some.
+    'cairo-latin-signs': ('cairo-latin-wght-normal.woff2', LATIN_SIGNS),
+    # The Latin letters and the rarer signs: fetched by a text that has one (a name, a code).
+    'cairo-latin': ('cairo-latin-wght-normal.woff2', LATIN_LETTERS),
     # The rest of Latin-1 and a few signs: fetched only by a text that has one of them.
     'cairo-latin-1': (
         'cairo-latin-wght-normal.woff2',
@@ -105,7 +121,7 @@ def main():
     for name, (source, unicodes) in FACES.items():
         # Arabic needs its joining forms and marks; the Latin faces carry short tokens (digits, names,
         # codes) and go without kerning, a third of their size.
-        make(name, source, unicodes, ['*'] if name == 'cairo-arabic' else [])
+        make(name, source, unicodes, ['*'] if name.startswith('cairo-arabic') else [])
 
 
 if __name__ == '__main__':

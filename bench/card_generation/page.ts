@@ -69,7 +69,6 @@ async function run(quantity: number): Promise<Figures> {
     },
     async _loadLocalStation() {},
   });
-  tab.mounted = true;
   tab.setForm({ _primaryAccessLoading: false, _isTenantPrimary: true, _genPackagePick: 'um:7' });
   tab.set('exports', { _includeLocalCredentials: true });
 

@@ -22,7 +22,6 @@ const client = {
   delete: () => never,
 };
 const tab = new _ProductionUmAdvancedTabState(client as never);
-tab.mounted = true;
 tab.setForm({ _primaryAccessLoading: false, _isTenantPrimary: true });
 tab.set('station', { _stationLoading: false });
 tab.set('list', {

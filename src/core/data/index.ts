@@ -31,6 +31,10 @@
  * 5. Its tests stay as they are; change one only where it reached into a removed internal. A test
  *    that renders the screen alone needs no provider.
  *
+ * A screen that keeps its state in a store object outside React (its operations are methods)
+ * makes its calls through a `ScreenScope`: its reads are queries and its writes and other waits
+ * mutations, and closing the scope when the screen goes drops every outcome still to come.
+ *
  * A screen whose rules are a state machine (a live poll with back-off, a wizard) keeps its reducer;
  * its calls still move to its API module and take the query's or its own signal.
  */
@@ -43,6 +47,7 @@ export {
   type SessionNotifier,
 } from './screen_data_client';
 export { useScreenQuery, type PollMs, type ScreenQuery, type ScreenQueryOptions } from './use_screen_query';
+export { ScreenScope, useScreenScope, type ScopeCallOptions, type ScreenCalls } from './screen_scope';
 export { usePagedList, type PagedList, type PagedListOptions } from './use_paged_list';
 export {
   useWriteMutation,

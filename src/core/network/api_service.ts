@@ -448,7 +448,7 @@ export class ApiService {
   /** Bytes with the file name, card count and status, or the failure's text. Never fails. */
   async getBytesWithError(
     pathOrUrl: string,
-    args: { queryParameters?: Record<string, unknown>; receiveTimeout?: number } = {},
+    args: { queryParameters?: Record<string, unknown>; receiveTimeout?: number; signal?: AbortSignal } = {},
   ): Promise<BytesWithError> {
     const out: BytesWithError = {
       bytes: null,
@@ -464,6 +464,7 @@ export class ApiService {
         params: args.queryParameters,
         responseType: 'arraybuffer',
         ...(args.receiveTimeout != null ? { timeout: args.receiveTimeout } : {}),
+        ...(args.signal ? { signal: args.signal } : {}),
       });
       const headers = flatHeaders(r.headers);
       out.bytes = new Uint8Array(r.data as ArrayBuffer);

@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Box, Card, Chip, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { BarChart } from '@mui/x-charts/BarChart';
-import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
+import { BarChart, LineChart, lineClasses } from '../../core/widgets/lazy_charts';
 import {
   Banknote,
   BarChart3,

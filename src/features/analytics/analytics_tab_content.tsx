@@ -6,8 +6,7 @@ import { forwardRef, memo, useEffect, useRef, useState, type ReactNode } from 'r
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import RtlProvider from '@mui/system/RtlProvider';
-import { BarChart } from '@mui/x-charts/BarChart';
-import { LineChart } from '@mui/x-charts/LineChart';
+import { BarChart, LineChart } from '../../core/widgets/lazy_charts';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { isolateLtrTokens } from '../../core/widgets/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { BarChart } from '@mui/x-charts/BarChart';
+import { BarChart } from '../../core/widgets/lazy_charts';
 import {
   CalendarDays,
   History,

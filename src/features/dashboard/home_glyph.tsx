@@ -1,7 +1,11 @@
-import { lucideGlyph } from '../../core/widgets/glyphs';
+import { useGlyph } from '../../core/widgets/glyph_loaders';
 
-/** A glyph of the icon set by its code point. */
+/** A glyph of the icon set by its code point, loaded with the first page that draws it. */
 export function HomeGlyph({ code, size = 24, color }: { code: number; size?: number; color?: string }) {
-  const Icon = lucideGlyph(code);
+  const Icon = useGlyph(code);
+  if (!Icon)
+    return (
+      <span aria-hidden data-glyph={code} style={{ display: 'inline-block', width: size, height: size }} />
+    );
   return <Icon size={size} color={color} aria-hidden data-glyph={code} />;
 }

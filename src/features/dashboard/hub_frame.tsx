@@ -8,7 +8,7 @@ import { pushRegisteredScreen } from '../../core/navigation/push_registered_scre
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { lucideGlyph } from '../../core/widgets/glyphs';
+import { HomeGlyph } from './home_glyph';
 import { visibleHubItems, type HubExtraLeadingEntry, type HubGlyph, type HubTile } from './hub_rules';
 
 export { extraEntryVisible, hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';
@@ -42,7 +42,8 @@ export function screenBuilder(
 }
 
 function Glyph({ icon, size, color }: { icon: HubGlyph; size: number; color: string }) {
-  const C = typeof icon === 'number' ? lucideGlyph(icon) : icon;
+  if (typeof icon === 'number') return <HomeGlyph code={icon} size={size} color={color} />;
+  const C = icon;
   return <C size={size} color={color} aria-hidden />;
 }
 

@@ -5,7 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { Box, FormControlLabel, Switch, Typography, useTheme } from '@mui/material';
-import { BarChart } from '@mui/x-charts/BarChart';
+import { BarChart } from '../../core/widgets/lazy_charts';
 import {
   CreditCard,
   Hourglass,

@@ -33,7 +33,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Plus, UsersRound } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useScreenScope } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -243,8 +243,8 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   const [sheet, setSheet] = useState<Sheet>(null);
   const sheetSeq = useRef(0);
 
-  /** Whether the screen is still shown, for what follows a write (a snack bar, a reload). */
-  const shown = useRef(true);
+  /** The screen's writes and the waits they follow: once the screen has gone nothing follows them. */
+  const calls = useScreenScope('router-stats');
   const patch = useCallback((p: Partial<LoadedState>) => setS((old) => ({ ...old, ...p })), []);
 
   const permissions = session.permissions ?? null;
@@ -282,11 +282,9 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     let frame = 0;
     if (initialProfile) frame = requestAnimationFrame(() => openVlanForm({ ...initialProfile }));
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
     };
     // Once per screen.
@@ -311,7 +309,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
 
   const vlanActions = useVlanActionBar({
     api,
-    shown,
+    calls,
     load,
     vlanInterfaces: interfacesForTab(filtered, 2),
     vlanProfiles: s.vlanProfiles,
@@ -344,15 +342,17 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     const name = textOf(row.interface_name).trim();
     if (name === '') return;
     const id = assignmentIdOf(assignmentFor(s.assignments, name));
-    const done = await showFieldReportSheet({
-      api,
-      assignmentId: id,
-      completion: false,
-      interfaceName: name,
-    });
-    if (done === true && shown.current) {
-      await showFieldTaskCelebration();
-      if (shown.current) await load();
+    const done = await calls.run(() =>
+      showFieldReportSheet({
+        api,
+        assignmentId: id,
+        completion: false,
+        interfaceName: name,
+      }),
+    );
+    if (done === true) {
+      await calls.run(() => showFieldTaskCelebration());
+      await load();
     }
   };
 
@@ -372,22 +372,23 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   };
 
   const reset = async () => {
-    const first = await showTolvexConfirmDialog(
-      'هل أنت متأكد من رغبتك في تصفير إحصائيات الراوتر والواجهات؟',
-      'تأكيد التصفير',
-      { confirmLabel: 'متابعة' },
+    const first = await calls.run(() =>
+      showTolvexConfirmDialog('هل أنت متأكد من رغبتك في تصفير إحصائيات الراوتر والواجهات؟', 'تأكيد التصفير', {
+        confirmLabel: 'متابعة',
+      }),
     );
-    if (first !== true || !shown.current) return;
-    const second = await showTolvexConfirmDialog(
-      'بإكمالك لهذا الإجراء سيتم تصفير جميع الإحصائيات الخاصة بالراوتر والواجهات في هذا القسم، ولا يمكن التراجع عن ذلك بعد التنفيذ. هل تود المتابعة؟',
-      'تنبيه نهائي',
-      { confirmLabel: 'تصفير الآن', destructive: true },
+    if (first !== true) return;
+    const second = await calls.run(() =>
+      showTolvexConfirmDialog(
+        'بإكمالك لهذا الإجراء سيتم تصفير جميع الإحصائيات الخاصة بالراوتر والواجهات في هذا القسم، ولا يمكن التراجع عن ذلك بعد التنفيذ. هل تود المتابعة؟',
+        'تنبيه نهائي',
+        { confirmLabel: 'تصفير الآن', destructive: true },
+      ),
     );
-    if (second !== true || !shown.current) return;
+    if (second !== true) return;
     setResetting(true);
     try {
-      const outcome = await resetRouterStats(api);
-      if (!shown.current) return;
+      const outcome = await calls.run(() => resetRouterStats(api));
       if (outcome.kind === 'refused') {
         showTolvexSnackBar(`فشل التصفير: ${outcome.message}`, { isError: true });
       } else {
@@ -395,9 +396,9 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
         await load();
       }
     } catch (e) {
-      if (shown.current) showTolvexSnackBar(`فشل التصفير: ${apiErrorMessage(e)}`, { isError: true });
+      showTolvexSnackBar(`فشل التصفير: ${apiErrorMessage(e)}`, { isError: true });
     } finally {
-      if (shown.current) setResetting(false);
+      setResetting(false);
     }
   };
 
@@ -405,8 +406,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     if (key === '') return;
     const trimmed = text.trim();
     try {
-      const outcome = await saveNetwatchLabel(api, key, trimmed);
-      if (!shown.current) return;
+      const outcome = await calls.run(() => saveNetwatchLabel(api, key, trimmed));
       if (outcome.kind === 'refused') {
         showTolvexSnackBar(`فشل الحفظ: ${outcome.message}`, { isError: true });
         return;
@@ -423,7 +423,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
       });
       showTolvexSnackBar('تم حفظ التسمية', { durationMs: 4000 });
     } catch (e) {
-      if (shown.current) showTolvexSnackBar(`فشل الحفظ: ${apiErrorMessage(e)}`, { isError: true });
+      showTolvexSnackBar(`فشل الحفظ: ${apiErrorMessage(e)}`, { isError: true });
     }
   };
 

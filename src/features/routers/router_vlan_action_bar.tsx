@@ -3,7 +3,8 @@
  * listed VLAN interface with its profile, and the profiles' workbook export
  * and import. Each action runs at most once at a time (its own flag).
  */
-import { useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import type { ScreenCalls } from '../../core/data';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { ArrowDownUp, Download, FileUp, Printer, WandSparkles } from 'lucide-react';
 import { ensureExportDirectory } from '../../core/export/export_directory';
@@ -61,8 +62,8 @@ const BACKFILL: Maintenance = {
 
 export interface VlanActionBarProps {
   api: ApiService;
-  /** Whether the screen is still shown. */
-  shown: MutableRefObject<boolean>;
+  /** The screen's calls: once the screen has gone, nothing follows a run's wait. */
+  calls: ScreenCalls;
   /** The screen's one reload. */
   load: () => Promise<void>;
   /** The VLAN tab's interfaces in the table's order. */
@@ -81,7 +82,7 @@ const printBytes = (v: unknown) => AppCellFormat.bytes(typeof v === 'number' ? v
  */
 export function useVlanActionBar({
   api,
-  shown,
+  calls,
   load,
   vlanInterfaces,
   vlanProfiles,
@@ -107,15 +108,14 @@ export function useVlanActionBar({
       await work();
     } finally {
       running.current.delete(flag);
-      if (shown.current) setBusy((b) => ({ ...b, [flag]: false }));
+      setBusy((b) => ({ ...b, [flag]: false }));
     }
   };
 
   const maintenance = (flag: Flag, m: Maintenance) =>
     guarded(flag, async () => {
       try {
-        const body = await runRouterMaintenance(api, m.path);
-        if (!shown.current) return;
+        const body = await calls.run(() => runRouterMaintenance(api, m.path));
         if (body?.success === true) {
           const n = body.updated_sessions ?? 0;
           showTolvexSnackBar(`${m.success}${String(n)}`, { durationMs: SNACK_MS });
@@ -128,7 +128,7 @@ export function useVlanActionBar({
           });
         }
       } catch (e) {
-        if (shown.current) showTolvexSnackBar(`${m.failed}${apiErrorMessage(e)}`, { isError: true });
+        showTolvexSnackBar(`${m.failed}${apiErrorMessage(e)}`, { isError: true });
       }
     });
 
@@ -137,37 +137,38 @@ export function useVlanActionBar({
       try {
         const rows = vlanPrintAllRows(vlanInterfaces, vlanProfiles, showRaw);
         if (rows.length === 0) {
-          if (shown.current) showTolvexSnackBar(NOTHING_TO_PRINT, { durationMs: SNACK_MS });
+          showTolvexSnackBar(NOTHING_TO_PRINT, { durationMs: SNACK_MS });
           return;
         }
-        const logoBytes = await resolveReportLogo(api);
+        const logoBytes = await calls.run(() => resolveReportLogo(api));
         await platform().print.layoutPdf(
           (format) =>
             buildReportPdf(VLAN_PRINT_TITLE, rows, { fmtBytes: printBytes, logoBytes, pageFormat: format }),
           'vlan-profiles',
         );
       } catch (e) {
-        if (shown.current) showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
+        showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
       }
     });
 
   const exportXlsx = () =>
     guarded('export', async () => {
-      const bytes = await fetchVlanProfilesExport(api);
+      const bytes = await calls.run(() => fetchVlanProfilesExport(api));
       const name = vlanExportFileName();
       // An error page or a JSON refusal answered 200 is no workbook either.
       if (!bytes || bytes.length === 0 || !hasExpectedSignature(name, bytes)) {
-        if (shown.current) showTolvexSnackBar(EXPORT_EMPTY, { durationMs: SNACK_MS });
+        showTolvexSnackBar(EXPORT_EMPTY, { durationMs: SNACK_MS });
         return;
       }
       try {
         const folder = await ensureExportDirectory();
-        await appFiles().writeBytes(folder.root, `${folder.path}/${sanitizeFileName(name)}`, bytes);
-        if (!shown.current) return;
+        await calls.run(() =>
+          appFiles().writeBytes(folder.root, `${folder.path}/${sanitizeFileName(name)}`, bytes),
+        );
         await platform().save.download(sanitizeFileName(name), bytes, mimeFor(name));
-        if (shown.current) showTolvexSnackBar('تم تصدير Excel وفتحه', { durationMs: SNACK_MS });
+        showTolvexSnackBar('تم تصدير Excel وفتحه', { durationMs: SNACK_MS });
       } catch (e) {
-        if (shown.current) showTolvexSnackBar(`فشل تصدير Excel: ${apiErrorMessage(e)}`, { isError: true });
+        showTolvexSnackBar(`فشل تصدير Excel: ${apiErrorMessage(e)}`, { isError: true });
       }
     });
 
@@ -176,17 +177,16 @@ export function useVlanActionBar({
       if (!file) return;
       try {
         // Nothing is sent unless the file is a workbook within its limits.
-        const checked = await checkPickedFile(file, 'workbook');
+        const checked = await calls.run(() => checkPickedFile(file, 'workbook'));
         if (!checked.ok) {
-          if (shown.current) showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
+          showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
           return;
         }
-        await importVlanProfiles(api, checked.file.bytes, file.name);
-        if (!shown.current) return;
+        await calls.run(() => importVlanProfiles(api, checked.file.bytes, file.name));
         showTolvexSnackBar('تم استيراد Excel', { durationMs: SNACK_MS });
         await load();
       } catch (e) {
-        if (shown.current) showTolvexSnackBar(`فشل استيراد Excel: ${apiErrorMessage(e)}`, { isError: true });
+        showTolvexSnackBar(`فشل استيراد Excel: ${apiErrorMessage(e)}`, { isError: true });
       }
     });
 

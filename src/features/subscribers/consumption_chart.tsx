@@ -1,4 +1,4 @@
-import { BarChart } from '@mui/x-charts/BarChart';
+import { BarChart } from '../../core/widgets/lazy_charts';
 import { useTheme } from '@mui/material/styles';
 import { chartDayLabel, chartValueLabel, type DayBytes } from './user_details_formats';
 

@@ -3,7 +3,8 @@
  * print, save and share of the statement PDF built from the held record,
  * each behind a blocking progress dialog while the worker lays it out.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useScreenScope } from '../../core/data';
 import {
   Box,
   Dialog,
@@ -146,28 +147,24 @@ export function useStatementActions(
   getRecord: () => UserDetailsRecord | null,
 ) {
   const navigator = useScreenNavigator();
-  const mounted = useRef(true);
+  // The builds and the waits that follow them: once the screen has gone nothing follows them.
+  const calls = useScreenScope('user-statement');
   const [busy, setBusy] = useState(0);
   const [progress, setProgress] = useState<number | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _withPdfGenerationBarrier = useCallback(async (action: Builder): Promise<Uint8Array | null> => {
-    if (!mounted.current) return null;
-    setBusy((n) => n + 1);
-    setProgress(null);
-    try {
-      return await action((f) => mounted.current && setProgress(f));
-    } finally {
-      if (mounted.current) setBusy((n) => Math.max(0, n - 1));
-    }
-  }, []);
+  const _withPdfGenerationBarrier = useCallback(
+    async (action: Builder): Promise<Uint8Array | null> => {
+      setBusy((n) => n + 1);
+      setProgress(null);
+      try {
+        return await calls.run(() => action((f) => setProgress(f)));
+      } finally {
+        setBusy((n) => Math.max(0, n - 1));
+      }
+    },
+    [calls],
+  );
 
   const build = useCallback(
     (format?: PdfPageFormat) =>
@@ -188,7 +185,7 @@ export function useStatementActions(
   }, [build]);
 
   const _onPreviewPdf = useCallback(async () => {
-    if (!mounted.current || !navigator) return;
+    if (!navigator) return;
     const Preview = lazyScreen('tolvex_pdf_preview');
     const previewBuild = async (format: PdfPageFormat) => (await build(format)) ?? new Uint8Array(0);
     await navigator.push(
@@ -202,47 +199,50 @@ export function useStatementActions(
 
   const _onPrint = useCallback(async () => {
     const bytes = await buildQuietly();
-    if (!bytes || !mounted.current) return;
+    if (!bytes) return;
     try {
-      await platform().print.layoutPdf(async () => bytes, statementShareFileName(username));
+      await calls.run(() => platform().print.layoutPdf(async () => bytes, statementShareFileName(username)));
     } catch (e) {
-      if (mounted.current) snack(`فشل الطباعة: ${apiErrorMessage(e)}`, true);
+      snack(`فشل الطباعة: ${apiErrorMessage(e)}`, true);
       return;
     }
-    if (mounted.current) snack('تم فتح نافذة الطباعة — اختر «حفظ كـ PDF» أو الطابعة');
-  }, [buildQuietly, username]);
+    snack('تم فتح نافذة الطباعة — اختر «حفظ كـ PDF» أو الطابعة');
+  }, [buildQuietly, calls, username]);
 
   const _onSharePdf = useCallback(async () => {
     const bytes = await buildQuietly();
-    if (!bytes || !mounted.current) return;
+    if (!bytes) return;
     if (!bytesLookLikePdf(bytes)) {
       snack(FILE_SIGNATURE_ERROR, true);
       return;
     }
     try {
-      await platform().share.shareFile(statementShareFileName(username), bytes, 'application/pdf');
+      await calls.run(() =>
+        platform().share.shareFile(statementShareFileName(username), bytes, 'application/pdf'),
+      );
     } catch (e) {
-      if (mounted.current) snack(`فشل المشاركة: ${apiErrorMessage(e)}`, true);
+      snack(`فشل المشاركة: ${apiErrorMessage(e)}`, true);
       return;
     }
-    if (mounted.current) snack('تم فتح المشاركة — يمكن الحفظ أو الإرسال');
-  }, [buildQuietly, username]);
+    snack('تم فتح المشاركة — يمكن الحفظ أو الإرسال');
+  }, [buildQuietly, calls, username]);
 
   const _onSavePdf = useCallback(async () => {
     const bytes = await buildQuietly();
-    if (!bytes || !mounted.current) return;
+    if (!bytes) return;
     try {
       if (!bytesLookLikePdf(bytes)) throw new Error(FILE_SIGNATURE_ERROR);
       const name = statementSaveFileName(username, Date.now());
-      await platform().save.download(name, bytes, 'application/pdf');
-      const opened = await fileViewer().open(name, bytes, 'application/pdf');
-      if (!mounted.current) return;
+      const opened = await calls.run(async () => {
+        await platform().save.download(name, bytes, 'application/pdf');
+        return fileViewer().open(name, bytes, 'application/pdf');
+      });
       // A browser keeps no path of its own for a download: the name is all there is to show.
       snack(opened ? `تم الحفظ وفتح الملف: ${name}` : `تم الحفظ: ${name}`);
     } catch (e) {
-      if (mounted.current) snack(`فشل الحفظ: ${e instanceof Error ? e.message : String(e)}`, true);
+      snack(`فشل الحفظ: ${e instanceof Error ? e.message : String(e)}`, true);
     }
-  }, [buildQuietly, username]);
+  }, [buildQuietly, calls, username]);
 
   const run = (action: () => Promise<void>) => () => {
     setSheetOpen(false);

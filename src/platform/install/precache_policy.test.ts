@@ -112,6 +112,57 @@ describe('precacheExclusion', () => {
       null,
     ],
     [
+      'the charts library (kept at the first chart drawn)',
+      'assets/BarChart-a.js',
+      [
+        `${ROOT}/node_modules/@mui/x-charts/esm/BarChart/BarChart.mjs`,
+        `${ROOT}/node_modules/d3-scale/src/band.js`,
+        `${ROOT}/node_modules/@mui/material/esm/styles/styled.js`,
+      ],
+      false,
+      'chart_library',
+    ],
+    [
+      'a chunk of app code that draws a chart (installed)',
+      'assets/accounting_dashboard_tab-a.js',
+      [
+        `${ROOT}/src/features/accounting/accounting_dashboard_tab.tsx`,
+        `${ROOT}/node_modules/@mui/x-charts/esm/x.mjs`,
+      ],
+      false,
+      null,
+    ],
+    [
+      'a shared library chunk without the charts (installed)',
+      'assets/x-internals-a.js',
+      [`${ROOT}/node_modules/@mui/x-internals/esm/x.mjs`],
+      false,
+      null,
+    ],
+    ...(
+      [
+        ['the work portal', 'hr/work_portal_screen.tsx'],
+        ['the card template designer', 'card_templates/card_templates_tab.tsx'],
+        ['the cutover wizard', 'cloud_radius/cutover/radius_cutover_wizard.tsx'],
+      ] as const
+    ).map(
+      ([name, path]) =>
+        [
+          `${name} (used online, kept at its first opening)`,
+          'assets/x-a.js',
+          [`${ROOT}/src/features/${path}`],
+          false,
+          'online_screen',
+        ] as const,
+    ),
+    [
+      'another screen of the same topic (installed)',
+      'assets/hr_tasks_tab-a.js',
+      [`${ROOT}/src/features/hr/hr_tasks_tab.tsx`],
+      false,
+      null,
+    ],
+    [
       'the spreadsheet engine (kept at its first use)',
       'assets/exceljs.min-a.js',
       [`${ROOT}/node_modules/exceljs/dist/exceljs.min.js`],

@@ -1,7 +1,7 @@
 // Which files of a build the service worker's install precache leaves out. The rest of the build
-// (the shell, every screen's chunk, the workers, fonts, images, and the barcode decoder, the
-// shaping engine and the PDF renderer, stored compressed) is precached once; what is left out is
-// kept by the service worker at its first use.
+// (the shell, every screen's chunk but the few used online only, the workers, fonts, images, and
+// the barcode decoder, the shaping engine and the PDF renderer, stored compressed) is precached
+// once; what is left out is kept by the service worker at its first use.
 //
 // Read by the build (vite.config.ts) over each emitted file's source modules.
 
@@ -44,6 +44,24 @@ const SPREADSHEET_SOURCES = [
   /[\\/]src[\\/]features[\\/]accounting[\\/]coa_import_worker\.ts$/,
 ];
 
+/**
+ * The charts library: about 300 KiB, loaded with the first chart drawn (core/widgets/lazy_charts);
+ * until then, offline, a chart's box says it needs the connection once. Its chunks hold only
+ * library modules.
+ */
+const CHART_LIBRARY = /(^|[\\/])node_modules[\\/]@mui[\\/]x-charts[\\/]/;
+
+/**
+ * Screens that are used online (their every action asks the server) and are rarely opened
+ * without a connection: the work portal with its data grid (about 430 KiB), the card template
+ * designer and the cloud RADIUS cutover wizard. Kept at their first opening.
+ */
+const ONLINE_SCREEN_SOURCES = [
+  /[\\/]src[\\/]features[\\/]hr[\\/]work_portal_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]card_templates[\\/]card_templates_tab\.tsx$/,
+  /[\\/]src[\\/]features[\\/]cloud_radius[\\/]cutover[\\/]radius_cutover_wizard\.tsx$/,
+];
+
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
 const DEMO_SOURCES = [
   /[\\/]src[\\/]core[\\/]widgets[\\/]pdf_preview[\\/]document_preview_demo\.tsx$/,
@@ -62,7 +80,14 @@ const FONT_FAMILY_SOURCES =
 const FONT_FILE = /\.(woff2|ttf|otf)$/;
 
 export type PrecacheExclusion =
-  'text_recognition' | 'spreadsheet_engine' | 'decoration' | 'demo_screen' | 'legacy_font' | 'on_demand_font';
+  | 'text_recognition'
+  | 'spreadsheet_engine'
+  | 'decoration'
+  | 'demo_screen'
+  | 'legacy_font'
+  | 'on_demand_font'
+  | 'chart_library'
+  | 'online_screen';
 
 /** Why a file stays out of the precache, or null when it is precached. */
 export function precacheExclusion(
@@ -83,6 +108,13 @@ export function precacheExclusion(
     return 'spreadsheet_engine';
   if (sources.length > 0 && sources.every((s) => DECORATION_SOURCES.some((r) => r.test(s))))
     return 'decoration';
+  if (
+    sources.some((s) => CHART_LIBRARY.test(s)) &&
+    sources.every((s) => s.startsWith('\0') || /(^|[\\/])node_modules[\\/]/.test(s))
+  )
+    return 'chart_library';
+  if (sources.length > 0 && sources.every((s) => ONLINE_SCREEN_SOURCES.some((r) => r.test(s))))
+    return 'online_screen';
   if (
     !opts.keepTestScreens &&
     sources.length > 0 &&

@@ -57,7 +57,7 @@ export const cutoverDivergenceKey = () => [...CUTOVER_KEY, 'divergence'] as cons
 export const cutoverGateChecksKey = () => [...CUTOVER_KEY, 'gate-checks'] as const;
 export const importDataCountsKey = () => [...CUTOVER_KEY, 'import-data-counts'] as const;
 export const importSuccessLogsKey = () => [...CUTOVER_KEY, 'import-success-logs'] as const;
-/** A router step call (a test, a probe, a push), one at a time per router and action. */
+/** A router step read (the sample commands). */
 export const cutoverRouterCallKey = (what: string, id?: number) =>
   [...CUTOVER_KEY, 'router-call', what, id ?? null] as const;
 export const lastActivityKey = (range: { from: string; to: string }) =>

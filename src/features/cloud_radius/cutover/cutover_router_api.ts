@@ -1,6 +1,8 @@
 /**
  * The router step's requests. Each returns the server's answer body as it
- * came; a router id goes into the path in decimal.
+ * came (the step reads it with the router rules, after the shared reader has
+ * set apart a write the offline queue holds); a router id goes into the path
+ * in decimal.
  */
 import type { ApiService } from '../../../core/network/api_service';
 import type { ConnectionType } from './cutover_router_rules';
@@ -13,8 +15,8 @@ const idPart = (id: number): string => String(Math.trunc(id));
 export class CutoverRouterApi {
   constructor(private readonly api: ApiService) {}
 
-  async sampleCommands(): Promise<unknown> {
-    return (await this.api.get(`${CLOUD}/router/sample-commands`)).data;
+  async sampleCommands(signal?: AbortSignal): Promise<unknown> {
+    return (await this.api.get(`${CLOUD}/router/sample-commands`, { signal })).data;
   }
 
   async testConnection(id: number): Promise<unknown> {

@@ -27,6 +27,7 @@ import {
   Zap,
   type LucideIcon,
 } from 'lucide-react';
+import { readWriteAnswer, useScreenScope } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { displayText } from '../../../core/formatting/display_text';
 import type { ColorScheme } from '../../../core/theme/app_theme';
@@ -83,7 +84,7 @@ export interface CutoverStep3RouterProps {
   api: ApiService;
   state: CutoverState;
   dispatch: Dispatch<CutoverAction>;
-  /** The wizard's calls: an answer after the wizard is left is followed by nothing. */
+  /** The wizard's reads: an answer after the wizard is left is followed by nothing. */
   call: CutoverRead;
   /** The wizard's loader of the routers and the tenant's RADIUS settings. */
   loadRouters: () => Promise<void>;
@@ -107,7 +108,9 @@ export function CutoverStep3Router({
   const scheme = useTheme().tolvex.scheme;
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const calls = useMemo(() => new CutoverRouterApi(api), [api]);
-  const shown = useRef(false);
+  // The step's writes: each a mutation of its own (routers act side by side); once the step has
+  // gone, no outcome is followed (no banner, no reload, no sheet).
+  const writes = useScreenScope('cutover-router');
   const [quality, setQuality] = useState<{ record: JsonMap; done: Resolver<void> } | null>(null);
   const [connSheet, setConnSheet] = useState<{
     current: string;
@@ -120,10 +123,8 @@ export function CutoverStep3Router({
 
   // A sheet still open when the step closes gives its caller nothing, so that action ends too.
   useEffect(() => {
-    shown.current = true;
     const p = pending.current;
     return () => {
-      shown.current = false;
       p.quality?.(undefined);
       p.conn?.(null);
       p.quality = null;
@@ -138,7 +139,6 @@ export function CutoverStep3Router({
 
   const openQuality = (record: JsonMap): Promise<void> =>
     new Promise((resolve) => {
-      if (!shown.current) return resolve();
       const done = () => {
         pending.current.quality = null;
         setQuality(null);
@@ -155,7 +155,6 @@ export function CutoverStep3Router({
 
   const openConnectionSheet = (current: string): Promise<ConnectionType | null> =>
     new Promise((resolve) => {
-      if (!shown.current) return resolve(null);
       const done = (v: ConnectionType | null) => {
         pending.current.conn = null;
         setConnSheet(null);
@@ -170,7 +169,7 @@ export function CutoverStep3Router({
   const _loadSampleCommands = async () => {
     patch({ busy: true });
     try {
-      const b = await call(cutoverRouterCallKey('sample-commands'), () => calls.sampleCommands());
+      const b = await call(cutoverRouterCallKey('sample-commands'), (signal) => calls.sampleCommands(signal));
       if (isJsonMap(b) && b.success === true) patch({ sampleCommands: { ...b } });
     } catch (e) {
       showAppOverlayBanner(apiErrorMessage(e), { isError: true });
@@ -179,20 +178,27 @@ export function CutoverStep3Router({
     }
   };
 
-  const push = async (what: string, send: () => Promise<unknown>, outcome: (b: unknown) => Outcome) => {
+  /** A write's answer: false (and the queue's message shown) when the offline queue holds it. */
+  const reached = (b: unknown): boolean => {
+    const a = readWriteAnswer(b);
+    if (a.kind !== 'queued') return true;
+    showAppOverlayBanner(a.message);
+    return false;
+  };
+
+  const push = async (send: () => Promise<unknown>, outcome: (b: unknown) => Outcome) => {
     patch({ busy: true });
     try {
-      const b = await call(cutoverRouterCallKey(what), send);
-      banner(outcome(b));
+      const b = await writes.run(send);
+      if (reached(b)) banner(outcome(b));
     } catch (e) {
       showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     } finally {
       patch({ busy: false });
     }
   };
-  const _syncNasToMariaDb = () => push('nas-sync', () => calls.syncNas(), nasSyncOutcome);
-  const _syncWalledGarden = () =>
-    push('walled-garden-sync', () => calls.syncWalledGarden(), walledGardenOutcome);
+  const _syncNasToMariaDb = () => push(() => calls.syncNas(), nasSyncOutcome);
+  const _syncWalledGarden = () => push(() => calls.syncWalledGarden(), walledGardenOutcome);
 
   const copy = async (text: string, done: string) => {
     try {
@@ -215,8 +221,8 @@ export function CutoverStep3Router({
   ) => {
     update((st) => ({ busyRouters: withRouterBusy(st.busyRouters, id, action) }));
     try {
-      const b = await call(cutoverRouterCallKey(action, id), send);
-      await after(b);
+      const b = await writes.run(send);
+      if (reached(b)) await after(b);
     } catch (e) {
       showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     } finally {

@@ -18,9 +18,8 @@ import { CUTOVER_KEY } from './cutover_api';
 import type { CutoverAction, CutoverState } from './cutover_state';
 
 /**
- * A call of the wizard under a key of its own: a read on demand (a button's load), or a write
- * whose answer the wizard follows (its load ignores the signal, so the write is never cut off).
- * Once the wizard is left it never settles, so nothing follows it.
+ * A read of the wizard on demand (a button's load) under a key of its own. Once the wizard is
+ * left it never settles, so nothing follows it.
  */
 export type CutoverRead = <T>(key: QueryKey, load: (signal: AbortSignal) => Promise<T>) => Promise<T>;
 

@@ -23,6 +23,7 @@ import {
 import { TolvexCardLocalStationStore as Store } from '../card_station';
 import type { CardStationLink, ExportArchiveEntry } from './card_station_link';
 import { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { stillRunning } from '../../../../test/still_running';
 
 const feedback = vi.hoisted(() => ({
   snacks: [] as { message: string; durationMs?: number; isError?: boolean }[],
@@ -72,7 +73,6 @@ function recordingStation(opts: { proofs?: boolean; archiveFails?: boolean } = {
 
 function newTab(api: ApiService) {
   const tab = new _ProductionUmAdvancedTabState(api);
-  tab.mounted = true;
   return tab;
 }
 
@@ -348,9 +348,9 @@ describe('batch PDF export', () => {
     const done = new CardDocuments(slow, {
       pdfDialog: async (_b, t) => void shown.push(t),
     })._exportGenerationBatchPdf(tab, 7, null, '');
-    tab.mounted = false;
+    tab.dispose();
     release();
-    await done;
+    expect(await stillRunning(done)).toBe(true);
     expect(shown).toEqual([]);
     expect(fake().save.saved).toEqual([]);
     expect(feedback.snacks).toEqual([]);
@@ -599,9 +599,10 @@ describe('selected cards PDF', () => {
     tab.set('list', { _selectedIds: new Set([1, 2]) });
     const done = new CardDocuments(slow, { station })._pdfSelected(tab);
     if (what === 'reselect') tab.set('list', { _selectedIds: new Set([9]) });
-    else tab.mounted = false;
+    else tab.dispose();
     release();
-    await done;
+    if (what === 'reselect') await done;
+    else expect(await stillRunning(done)).toBe(true);
     if (what === 'reselect') {
       expect(archived.map((e) => e.jobPayload.card_ids)).toEqual([[1, 2]]);
       expect(fake().share.shared).toHaveLength(1);

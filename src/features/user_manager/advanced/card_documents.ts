@@ -43,15 +43,15 @@ export interface CardDocumentsClient {
   readonly tenantSlug: string | null;
   getBytesWithError(
     path: string,
-    args?: { queryParameters?: Record<string, unknown>; receiveTimeout?: number },
+    args?: { queryParameters?: Record<string, unknown>; receiveTimeout?: number; signal?: AbortSignal },
   ): Promise<BytesWithError>;
   get<T = unknown>(
     path: string,
-    args?: { queryParameters?: Record<string, unknown>; options?: ApiRequestOptions },
+    args?: { queryParameters?: Record<string, unknown>; options?: ApiRequestOptions; signal?: AbortSignal },
   ): Promise<ApiResponse<T>>;
   post<T = unknown>(
     path: string,
-    args?: { data?: unknown; options?: ApiRequestOptions },
+    args?: { data?: unknown; options?: ApiRequestOptions; signal?: AbortSignal },
   ): Promise<ApiResponse<T>>;
 }
 
@@ -170,7 +170,11 @@ export function previewBody(ex: ExportsSlice): JsonMap {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Every PDF of the advanced card tab: the server lays them out, the app checks, shows and saves them. */
+/**
+ * Every PDF of the advanced card tab: the server lays them out, the app checks, shows and saves
+ * them. Each request and each wait that the tab follows up (a viewer, a save dialog, the archive)
+ * goes through the tab's calls, so once the tab has gone nothing follows it.
+ */
 export class CardDocuments {
   /** The reason of the last failed batch download. */
   _umPdfNotice: string | null = null;
@@ -206,22 +210,21 @@ export class CardDocuments {
   ): Promise<Uint8Array | null> {
     this._umPdfNotice = null;
     const count = cardCount ?? 0;
-    const slug = () => (tab.mounted ? (this.client.tenantSlug ?? '').trim() : '');
+    const slug = () => (this.client.tenantSlug ?? '').trim();
     if (count > BATCH_PDF_MAX_CARDS) {
       this._umPdfNotice = umLargeBatchPdfWebOnlyMessage(slug());
       return null;
     }
     const query = batchPdfQuery(batchId, count, tab.getState().exports, tab.getState().form._genTemplateId);
     for (let i = 0; i < BATCH_PDF_MAX_TRIES; i++) {
-      if (!tab.mounted) return null;
-      if (i > 0) {
-        await sleep(BATCH_PDF_RETRY_MS);
-        if (!tab.mounted) return null;
-      }
-      const r = await this.client.getBytesWithError(CARDS_PDF_PATH, {
-        queryParameters: query,
-        receiveTimeout: BATCH_PDF_RECEIVE_TIMEOUT_MS,
-      });
+      if (i > 0) await tab.calls.run(() => sleep(BATCH_PDF_RETRY_MS));
+      const r = await tab.calls.read(['cards-pdf', query], (signal) =>
+        this.client.getBytesWithError(CARDS_PDF_PATH, {
+          queryParameters: query,
+          receiveTimeout: BATCH_PDF_RECEIVE_TIMEOUT_MS,
+          signal,
+        }),
+      );
       if (r.bytes && r.bytes.length > 0 && bytesLookLikePdf(r.bytes)) return r.bytes;
       if (r.errorMessage == null) continue;
       this._umPdfNotice = r.errorMessage;
@@ -242,62 +245,70 @@ export class CardDocuments {
     packageSlug: string,
   ): Promise<void> {
     const ex = tab.getState().exports;
-    if (!ex._pdfAfterDone || !tab.mounted) return;
+    if (!ex._pdfAfterDone) return;
     const ok = _umInt(tab.getState().batch._genBatchSnapshot?.ok_count);
     const bytes = await this._fetchGenerationBatchPdfWithRetry(tab, batchId, ok >= 1 ? ok : null);
-    if (!tab.mounted) return;
     if (!bytes) {
       let message = this._umPdfNotice?.trim() ? this._umPdfNotice : null;
-      if (!message) message = await this.linkedCardsMessage(batchId);
-      if (!tab.mounted) return;
+      if (!message) message = await this.linkedCardsMessage(tab, batchId);
       message ??= BATCH_PDF_GENERIC_TEXT;
       showTolvexSnackBar(message, { durationMs: message.includes('بوابة الويب') ? 18_000 : 14_000 });
       return;
     }
-    await this.showPdf(tab, bytes, `معاينة PDF — دفعة التوليد #${batchId}`);
-    if (!tab.mounted) return;
+    await tab.calls.run(() => this.showPdf(tab, bytes, `معاينة PDF — دفعة التوليد #${batchId}`));
     const st = this.station(tab);
     const stamp = (layout && st.folderStamp(layout)) || st.timestampStamp(new Date(this.now()));
     const fileName = `${st.batchExportFileBaseName(batchId, packageSlug, stamp)}.pdf`;
     const ex2 = tab.getState().exports;
     let path: string | null;
     try {
-      path =
+      path = await tab.calls.run(() =>
         ex2._pdfUsePicker || !layout || !ex2._exportEnsureFolders
-          ? await saveBytesWithPicker(bytes, fileName)
-          : await st.writeIntoBatchFolder(layout, 'pdf', sanitizeFileName(fileName), bytes);
+          ? saveBytesWithPicker(bytes, fileName)
+          : st.writeIntoBatchFolder(layout, 'pdf', sanitizeFileName(fileName), bytes),
+      );
     } catch (e) {
-      if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
       return;
     }
-    if (!path || !tab.mounted) return;
+    if (!path) return;
+    const savedPath = path;
     try {
-      await st.archive({
-        files: [{ fileName, bytes, mime: 'application/pdf' }],
-        jobKind: 'batch_pdf_auto',
-        jobPayload: { generation_batch_id: batchId, layout: ex2._pdfLayout, saved_path: path },
-        kind: 'batch_pdf_auto',
-        label: 'Generation batch PDF',
-        extra: { action: 'batch_pdf_auto', batch_id: batchId, saved_path: path },
-        forced: false,
-      });
+      await tab.calls.run(() =>
+        st.archive({
+          files: [{ fileName, bytes, mime: 'application/pdf' }],
+          jobKind: 'batch_pdf_auto',
+          jobPayload: { generation_batch_id: batchId, layout: ex2._pdfLayout, saved_path: savedPath },
+          kind: 'batch_pdf_auto',
+          label: 'Generation batch PDF',
+          extra: { action: 'batch_pdf_auto', batch_id: batchId, saved_path: savedPath },
+          forced: false,
+        }),
+      );
     } catch {
       // The file is saved; a failed archive copy ends the export here.
       return;
     }
-    if (!tab.mounted) return;
     showTolvexSnackBar('حُفظ PDF الدفعة');
     if (tab.getState().exports._pdfOpenAfter) {
-      const opened = await openWithViewer(sanitizeFileName(fileName), bytes, 'application/pdf');
-      if (!opened && tab.mounted) showTolvexSnackBar(OPEN_EXTERNAL_FAILED_TEXT);
+      const opened = await tab.calls.run(() =>
+        openWithViewer(sanitizeFileName(fileName), bytes, 'application/pdf'),
+      );
+      if (!opened) showTolvexSnackBar(OPEN_EXTERNAL_FAILED_TEXT);
     }
   }
 
-  private async linkedCardsMessage(batchId: number): Promise<string | null> {
+  private async linkedCardsMessage(
+    tab: _ProductionUmAdvancedTabState,
+    batchId: number,
+  ): Promise<string | null> {
     try {
-      const r = await this.client.get(`${UM}/generation-linked-cards`, {
-        queryParameters: { batch_id: String(batchId), limit: '8', offset: '0' },
-      });
+      const r = await tab.calls.read(['generation-linked-cards', batchId], (signal) =>
+        this.client.get(`${UM}/generation-linked-cards`, {
+          queryParameters: { batch_id: String(batchId), limit: '8', offset: '0' },
+          signal,
+        }),
+      );
       const d = r.data;
       if (!isJsonMap(d) || d.success !== true) return null;
       const items = d.items;
@@ -309,9 +320,13 @@ export class CardDocuments {
   }
 
   /** The preview request; the document, or the one message that explains why there is none. */
-  async fetchPreview(ex: ExportsSlice): Promise<{ pdf: Uint8Array } | { message: string }> {
+  async fetchPreview(
+    ex: ExportsSlice,
+    signal?: AbortSignal,
+  ): Promise<{ pdf: Uint8Array } | { message: string }> {
     try {
       const r = await this.client.post(CARDS_PDF_PREVIEW_PATH, {
+        signal,
         data: previewBody(ex),
         options: {
           headers: { Accept: 'application/pdf, application/json;q=0.9, */*;q=0.8' },
@@ -330,12 +345,16 @@ export class CardDocuments {
     }
   }
 
+  /** The preview as a read of the tab (cancelled when the tab goes). */
+  private preview(tab: _ProductionUmAdvancedTabState, ex: ExportsSlice) {
+    return tab.calls.read(['cards-pdf-preview', previewBody(ex)], (signal) => this.fetchPreview(ex, signal));
+  }
+
   async _showPdfTemplatePreview(tab: _ProductionUmAdvancedTabState): Promise<void> {
     tab.set('exports', { _pdfTemplatePreviewBusy: true });
     const ex = tab.getState().exports;
     const tid = parseTemplateControllerValue(ex);
-    const result = await this.fetchPreview(ex);
-    if (!tab.mounted) return;
+    const result = await this.preview(tab, ex);
     tab.set('exports', { _pdfTemplatePreviewBusy: false });
     if ('message' in result) {
       await tab._umShowForegroundNotice(result.message);
@@ -344,19 +363,21 @@ export class CardDocuments {
     try {
       const st = this.station(tab);
       if (st.keepsProofs())
-        await st.archive({
-          files: [{ fileName: 'um-card-preview.pdf', bytes: result.pdf, mime: 'application/pdf' }],
-          jobKind: 'preview_proof',
-          jobPayload: tid != null ? { layout: ex._pdfLayout, template_id: tid } : { layout: ex._pdfLayout },
-          kind: 'preview_proof',
-          label: 'Preview proof',
-          extra: {
-            action: 'preview_template',
-            preview_template_id: tid == null ? '' : String(tid),
-            preview_demo_user: ex._previewSampleUser.trim(),
-          },
-          forced: true,
-        });
+        await tab.calls.run(() =>
+          st.archive({
+            files: [{ fileName: 'um-card-preview.pdf', bytes: result.pdf, mime: 'application/pdf' }],
+            jobKind: 'preview_proof',
+            jobPayload: tid != null ? { layout: ex._pdfLayout, template_id: tid } : { layout: ex._pdfLayout },
+            kind: 'preview_proof',
+            label: 'Preview proof',
+            extra: {
+              action: 'preview_template',
+              preview_template_id: tid == null ? '' : String(tid),
+              preview_demo_user: ex._previewSampleUser.trim(),
+            },
+            forced: true,
+          }),
+        );
     } catch {
       return;
     }
@@ -365,8 +386,7 @@ export class CardDocuments {
 
   async _refreshGenLargePreview(tab: _ProductionUmAdvancedTabState): Promise<void> {
     tab.set('exports', { _largePreviewLoading: true });
-    const result = await this.fetchPreview(tab.getState().exports);
-    if (!tab.mounted) return;
+    const result = await this.preview(tab, tab.getState().exports);
     tab.set('exports', {
       _largePreviewLoading: false,
       _largePreviewPdf: 'pdf' in result ? result.pdf : null,
@@ -378,7 +398,6 @@ export class CardDocuments {
     this.cancelDebounce();
     this.debounce = setTimeout(() => {
       this.debounce = null;
-      if (!tab.mounted) return;
       tab.set('exports', { _largePreviewPdf: null });
       void this._refreshGenLargePreview(tab);
     }, LARGE_PREVIEW_DEBOUNCE_MS);
@@ -414,8 +433,10 @@ export class CardDocuments {
    */
   private async fetchSelected(tab: _ProductionUmAdvancedTabState, fallback: string) {
     const payload = this.selectedPayload(tab);
-    const r = await this.client.getBytesWithError(this.selectedPdfPath(tab));
-    if (!tab.mounted) return null;
+    const path = this.selectedPdfPath(tab);
+    const r = await tab.calls.read(['cards-pdf-selected', path], (signal) =>
+      this.client.getBytesWithError(path, { signal }),
+    );
     if (r.bytes && r.bytes.length > 0 && bytesLookLikePdf(r.bytes))
       return { bytes: r.bytes, filename: r.filename, payload };
     showTolvexSnackBar(r.errorMessage?.trim() ? r.errorMessage : fallback, { durationMs: 12_000 });
@@ -428,19 +449,20 @@ export class CardDocuments {
       const got = await this.fetchSelected(tab, 'تعذّر جلب ملف PDF للكروت المختارة.');
       if (!got) return;
       const name = got.filename || 'um-cards.pdf';
-      await this.station(tab).archive({
-        files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
-        jobKind: 'pdf_selected',
-        jobPayload: got.payload,
-        kind: 'pdf_selected',
-        label: 'PDF selected cards',
-        extra: { action: 'share_pdf' },
-        forced: false,
-      });
-      if (!tab.mounted) return;
+      await tab.calls.run(() =>
+        this.station(tab).archive({
+          files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
+          jobKind: 'pdf_selected',
+          jobPayload: got.payload,
+          kind: 'pdf_selected',
+          label: 'PDF selected cards',
+          extra: { action: 'share_pdf' },
+          forced: false,
+        }),
+      );
       await platform().share.shareFile(sanitizeFileName(name), got.bytes, 'application/pdf');
     } catch (e) {
-      if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e));
+      showTolvexSnackBar(apiErrorMessage(e));
     }
   }
 
@@ -451,23 +473,24 @@ export class CardDocuments {
       if (!got) return;
       const name = got.filename || `um-cards-${this.now()}.pdf`;
       // The archive copy is made before the save dialog opens (and stays when it is cancelled).
-      await this.station(tab).archive({
-        files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
-        jobKind: 'pdf_selected',
-        jobPayload: got.payload,
-        kind: 'pdf_saved',
-        label: 'PDF saved to disk',
-        extra: { action: 'save_pdf_to_disk' },
-        forced: false,
-      });
-      if (!tab.mounted) return;
-      const path = await saveBytesWithPicker(got.bytes, name);
-      if (!path || !tab.mounted) return;
+      await tab.calls.run(() =>
+        this.station(tab).archive({
+          files: [{ fileName: name, bytes: got.bytes, mime: 'application/pdf' }],
+          jobKind: 'pdf_selected',
+          jobPayload: got.payload,
+          kind: 'pdf_saved',
+          label: 'PDF saved to disk',
+          extra: { action: 'save_pdf_to_disk' },
+          forced: false,
+        }),
+      );
+      const path = await tab.calls.run(() => saveBytesWithPicker(got.bytes, name));
+      if (!path) return;
       showTolvexSnackBar('تم حفظ ملف الطباعة على جهازك. يمكنك فتحه للطباعة الآن.');
       if (tab.getState().exports._openAfterSave)
         await openWithViewer(sanitizeFileName(name), got.bytes, 'application/pdf');
     } catch (e) {
-      if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e));
+      showTolvexSnackBar(apiErrorMessage(e));
     }
   }
 
@@ -481,19 +504,22 @@ export class CardDocuments {
     const typed = parseLocalizedInt(form._genQty.trim());
     const qty = Math.min(10_000, Math.max(1, typed ?? 5));
     try {
-      const r = await this.client.post(`${UM}/generation-batches/preview`, {
-        data: generationRequestBody(form, tab.getState().exports._includeLocalCredentials, qty),
-        options: { receiveTimeout: BATCH_CHECK_RECEIVE_TIMEOUT_MS },
-      });
+      const body = generationRequestBody(form, tab.getState().exports._includeLocalCredentials, qty);
+      const r = await tab.calls.read(['generation-batch-check', body], (signal) =>
+        this.client.post(`${UM}/generation-batches/preview`, {
+          data: body,
+          options: { receiveTimeout: BATCH_CHECK_RECEIVE_TIMEOUT_MS },
+          signal,
+        }),
+      );
       const d = r.data;
-      if (!tab.mounted) return;
       if (!isJsonMap(d) || d.success !== true) {
         showTolvexSnackBar(_umErr(d, 'فشل المعاينة'), { isError: true });
         return;
       }
       await tab._showBatchCheckDialog(batchCheckView(d, qty));
     } catch (e) {
-      if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
     }
   }
 

@@ -25,6 +25,7 @@ import {
   type ExportArchiveEntry,
 } from './card_exports';
 import { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { stillRunning } from '../../../../test/still_running';
 
 const feedback = vi.hoisted(() => ({
   snacks: [] as string[],
@@ -64,7 +65,6 @@ function realApi() {
 function setup(ids: number[], mode = 'same_as_username', archive?: ArchiveCurrentExport | 'station') {
   const api = realApi();
   const tab = new _ProductionUmAdvancedTabState(api);
-  tab.mounted = true;
   tab.set('station', { _stationArchiveEnabled: false });
   tab.set('list', { _selectedIds: new Set(ids) });
   tab.set('exports', { _exportPasswordMode: mode });
@@ -310,8 +310,8 @@ describe('bundle share', () => {
   it('a tab closed before the answer drops it', async () => {
     const { tab, exportsOps } = setup([1]);
     const run = exportsOps._exportBundle(tab);
-    tab.mounted = false;
-    await run;
+    tab.dispose();
+    expect(await stillRunning(run)).toBe(true);
     expect(fake().share.sharedSets).toEqual([]);
     expect(feedback.snacks).toEqual([]);
   });

@@ -196,8 +196,9 @@ function snack(message: string) {
  * The selection's exports of the advanced card tab: the bundle (shared or
  * saved file by file), the ZIP, the script preview and the print
  * confirmation. The server makes every file; the app checks, archives and
- * hands them on. Each operation acts on the selected cards in selection order
- * and stops silently when the tab is gone by the time an answer arrives.
+ * hands them on. Each operation acts on the selected cards in selection order;
+ * its requests and waits go through the tab's calls, so it stops silently when
+ * the tab is gone by the time an answer arrives.
  */
 export class CardExports {
   readonly preview = new RscPreviewState();
@@ -212,7 +213,7 @@ export class CardExports {
   }
 
   private archive(tab: _ProductionUmAdvancedTabState, entry: ExportArchiveEntry): Promise<void> {
-    return (this.deps.archive ?? archiveInStation)(tab, entry);
+    return tab.calls.run(() => (this.deps.archive ?? archiveInStation)(tab, entry));
   }
 
   private selected(tab: _ProductionUmAdvancedTabState): number[] {
@@ -234,8 +235,9 @@ export class CardExports {
     ids: number[],
     options: JsonMap,
   ): Promise<{ csv: string; txt: string; rsc: string } | null> {
-    const r = await this.client.post(CARDS_EXPORT_BUNDLE_PATH, { data: { card_ids: ids, ...options } });
-    if (!tab.mounted) return null;
+    const r = await tab.calls.run(() =>
+      this.client.post(CARDS_EXPORT_BUNDLE_PATH, { data: { card_ids: ids, ...options } }),
+    );
     const d = r.data;
     if (!umSucceeded(d)) {
       snack(_umErr(d, 'فشل التصدير'));
@@ -243,8 +245,9 @@ export class CardExports {
     }
     const warnings = textList(d.rsc_warnings);
     if (warnings.length > 0) {
-      await tab._umShowForegroundNotice(`تحذيرات سكربت الراوتر:\n${warnings.join('\n')}`);
-      if (!tab.mounted) return null;
+      await tab.calls.run(() =>
+        tab._umShowForegroundNotice(`تحذيرات سكربت الراوتر:\n${warnings.join('\n')}`),
+      );
     }
     return bundleTexts(d);
   }
@@ -254,7 +257,7 @@ export class CardExports {
     const ids = this.selected(tab);
     if (ids.length === 0) return;
     try {
-      if (!(await this._confirmExportPlaceholderIfNeeded(tab)) || !tab.mounted) return;
+      if (!(await this._confirmExportPlaceholderIfNeeded(tab))) return;
       const options = rscExportOptions(tab.getState().exports);
       const texts = await this.fetchBundle(tab, ids, options);
       if (!texts) return;
@@ -273,7 +276,6 @@ export class CardExports {
         extra: { action: 'share_bundle' },
         force: false,
       });
-      if (!tab.mounted) return;
       // The files (passwords among them) go to the share sheet from memory: no folder keeps them.
       const files: ShareFileItem[] = [
         { name: `um-bundle-${ms}.csv`, bytes: bytes.csv, mime: 'text/csv' },
@@ -282,7 +284,7 @@ export class CardExports {
       ];
       await platform().share.shareFiles(files, BUNDLE_SHARE_TEXT);
     } catch (e) {
-      if (tab.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     }
   }
 
@@ -291,7 +293,7 @@ export class CardExports {
     const ids = this.selected(tab);
     if (ids.length === 0) return;
     try {
-      if (!(await this._confirmExportPlaceholderIfNeeded(tab)) || !tab.mounted) return;
+      if (!(await this._confirmExportPlaceholderIfNeeded(tab))) return;
       const options = rscExportOptions(tab.getState().exports);
       const texts = await this.fetchBundle(tab, ids, options);
       if (!texts) return;
@@ -311,18 +313,16 @@ export class CardExports {
         force: false,
       });
       for (const f of files) {
-        if (!tab.mounted) return;
-        const saved = await saveBytesWithPicker(f.bytes, f.name);
-        if (!tab.mounted) return;
+        const saved = await tab.calls.run(() => saveBytesWithPicker(f.bytes, f.name));
         if (!saved) {
           snack(SEQUENCE_CANCELLED_TEXT);
           return;
         }
         if (tab.getState().exports._openAfterSave) await fileViewer().open(saved, f.bytes, f.mime);
       }
-      if (tab.mounted) snack(SEQUENCE_DONE_TEXT);
+      snack(SEQUENCE_DONE_TEXT);
     } catch (e) {
-      if (tab.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     }
   }
 
@@ -331,14 +331,15 @@ export class CardExports {
     const ids = this.selected(tab);
     if (ids.length === 0) return;
     try {
-      if (!(await this._confirmExportPlaceholderIfNeeded(tab)) || !tab.mounted) return;
+      if (!(await this._confirmExportPlaceholderIfNeeded(tab))) return;
       const options = rscExportOptions(tab.getState().exports);
-      const bytes = await this.client.postBytes({
-        card_ids: ids,
-        ...options,
-        post_export: tab.getState().postExport._postExportEnabled,
-      });
-      if (!tab.mounted) return;
+      const bytes = await tab.calls.run(() =>
+        this.client.postBytes({
+          card_ids: ids,
+          ...options,
+          post_export: tab.getState().postExport._postExportEnabled,
+        }),
+      );
       const check = checkZipReply(bytes);
       if (check.kind === 'none' || !bytes) {
         snack(ZIP_NO_BYTES_TEXT);
@@ -362,10 +363,9 @@ export class CardExports {
         extra: { action: 'share_zip' },
         force: false,
       });
-      if (!tab.mounted) return;
       await platform().share.shareFile(name, bytes, 'application/zip', undefined, ZIP_SHARE_TEXT);
     } catch (e) {
-      if (tab.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     }
   }
 
@@ -375,8 +375,9 @@ export class CardExports {
     if (ids.length === 0) return;
     try {
       const options = rscExportOptions(tab.getState().exports);
-      const r = await this.client.post(CARDS_EXPORT_BUNDLE_PATH, { data: { card_ids: ids, ...options } });
-      if (!tab.mounted) return;
+      const r = await tab.calls.run(() =>
+        this.client.post(CARDS_EXPORT_BUNDLE_PATH, { data: { card_ids: ids, ...options } }),
+      );
       const d = r.data;
       if (!umSucceeded(d)) {
         snack(_umErr(d, 'فشل معاينة RSC'));
@@ -384,7 +385,7 @@ export class CardExports {
       }
       await this.preview.open(rscPreviewWarnings(d), rscPreviewCommands(text(d.rsc)));
     } catch (e) {
-      if (tab.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     }
   }
 
@@ -397,10 +398,11 @@ export class CardExports {
     const ids = this.selected(tab);
     if (ids.length === 0) return;
     try {
-      const r = await this.client.post(CARDS_CONFIRM_PRINT_PATH, {
-        data: { card_ids: ids, post_accounting: tab.getState().exports._postAccountingOnPrint },
-      });
-      if (!tab.mounted) return;
+      const r = await tab.calls.run(() =>
+        this.client.post(CARDS_CONFIRM_PRINT_PATH, {
+          data: { card_ids: ids, post_accounting: tab.getState().exports._postAccountingOnPrint },
+        }),
+      );
       const d = r.data;
       // Kept on the device until the connection returns: no count exists yet.
       const queued = queuedText(d);
@@ -415,7 +417,7 @@ export class CardExports {
       snack(printConfirmedText(d));
       await reload();
     } catch (e) {
-      if (tab.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     }
   }
 

@@ -180,7 +180,6 @@ function setup(routes: Record<string, Handler>, local: Record<string, unknown>[]
     post: client.post,
     put: async () => ({}),
   } as never);
-  tab.mounted = true;
   tab.setForm({ _primaryAccessLoading: false, _isTenantPrimary: true });
   const m = new CardListMaintenance(tab, client, async () => local);
   return { tab, m, calls };

@@ -243,9 +243,6 @@ export class CardListMaintenance {
   private emit() {
     for (const l of [...this.listeners]) l();
   }
-  private get shown(): boolean {
-    return this.tab.mounted;
-  }
   private get list() {
     return this.tab.getState().list;
   }
@@ -357,27 +354,25 @@ export class CardListMaintenance {
 
   async _patchCardWithConfirm(id: number, body: JsonMap, message: string, title: string): Promise<void> {
     const yes = await this.confirm(title, message);
-    if (!yes || !this.shown) return;
+    if (!yes) return;
     await this._patchCard(id, body);
   }
 
   async _patchCard(id: number, body: JsonMap): Promise<void> {
     if (!(await this.tab._requirePrimaryAccount('تعديل الكرت'))) return;
     try {
-      const r = await this.client.patch(`${CARDS_PATH}/${id}`, body);
-      if (!this.shown) return;
+      const r = await this.tab.calls.run(() => this.client.patch(`${CARDS_PATH}/${id}`, body));
       if (umSucceeded(r.data)) {
         snack('تم التحديث');
         void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
-      if (this.shown) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     }
   }
 
   async _renewRechargeCard(id: number, row: JsonMap): Promise<void> {
     if (!(await this.tab._requirePrimaryAccount('تجديد/شحن الكرت'))) return;
-    if (!this.shown) return;
     await showUmRenewRechargeDialog(
       this.client as ApiService,
       id,
@@ -392,12 +387,15 @@ export class CardListMaintenance {
     if (!(await this.tab._requirePrimaryAccount('الحذف النهائي للكرت'))) return;
     let preview: unknown;
     try {
-      preview = (await this.client.get(`${CARDS_PATH}/${id}/delete-preview`)).data;
+      preview = (
+        await this.tab.calls.read(['card-delete-preview', id], (signal) =>
+          this.client.get(`${CARDS_PATH}/${id}/delete-preview`, { signal }),
+        )
+      ).data;
     } catch (e) {
-      if (this.shown) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
       return;
     }
-    if (!this.shown) return;
     if (!umSucceeded(preview)) {
       snack(_umErr(preview, 'فشل المعاينة'), true);
       return;
@@ -419,7 +417,7 @@ export class CardListMaintenance {
         ...(canPurge ? [{ label: 'متابعة', value: 'yes', primary: true }] : []),
       ],
     });
-    if (first?.value !== 'yes' || !canPurge || !this.shown) return;
+    if (first?.value !== 'yes' || !canPurge) return;
     const second = await this.ask({
       title: 'تأكيد نهائي',
       message: 'اكتب DELETE للتأكيد:',
@@ -429,16 +427,15 @@ export class CardListMaintenance {
         { label: 'حذف', value: 'yes', destructive: true },
       ],
     });
-    if (second?.value !== 'yes' || !deleteWordAccepted(second.field) || !this.shown) return;
+    if (second?.value !== 'yes' || !deleteWordAccepted(second.field)) return;
     try {
-      const r = await this.client.delete(`${CARDS_PATH}/${id}`);
-      if (!this.shown) return;
+      const r = await this.tab.calls.run(() => this.client.delete(`${CARDS_PATH}/${id}`));
       if (umSucceeded(r.data)) {
         snack('تم الحذف');
         void this.loadList();
       } else snack(_umErr(r.data, 'فشل الحذف'), true);
     } catch (e) {
-      if (this.shown) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     }
   }
 
@@ -457,15 +454,16 @@ export class CardListMaintenance {
     let firstRefused: unknown = null;
     for (const id of ids) {
       try {
-        const r = await this.client.patch(`${CARDS_PATH}/${id}`, { exclude_from_um_stats: exclude });
+        const r = await this.tab.calls.run(() =>
+          this.client.patch(`${CARDS_PATH}/${id}`, { exclude_from_um_stats: exclude }),
+        );
         if (umSucceeded(r.data)) accepted++;
         else if (firstRefused == null) firstRefused = r.data ?? {};
       } catch (e) {
-        if (this.shown) snack(apiErrorMessage(e), true);
+        snack(apiErrorMessage(e), true);
         return;
       }
     }
-    if (!this.shown) return;
     this.tab.set('list', { _selectedIds: new Set<number>() });
     snack(`تم تحديث ${accepted} كرت`);
     if (firstRefused != null) snack(_umErr(firstRefused, 'فشل'), true);
@@ -475,25 +473,25 @@ export class CardListMaintenance {
   async _bulkArchive(unarchive: boolean): Promise<void> {
     if (!(await this.tab._requirePrimaryAccount(unarchive ? 'إلغاء أرشفة الكروت' : 'أرشفة الكروت'))) return;
     const ids = [...this.list._selectedIds];
-    if (ids.length === 0 || !this.shown) return;
+    if (ids.length === 0) return;
     const yes = await this.confirm(unarchive ? 'إلغاء أرشفة' : 'أرشفة', `عدد المحدد: ${ids.length}`);
-    if (!yes || !this.shown) return;
+    if (!yes) return;
     try {
-      const r = await this.client.post(`${CARDS_PATH}/bulk-archive`, { data: { ids, unarchive } });
-      if (!this.shown) return;
+      const r = await this.tab.calls.run(() =>
+        this.client.post(`${CARDS_PATH}/bulk-archive`, { data: { ids, unarchive } }),
+      );
       if (umSucceeded(r.data)) {
         this.tab.set('list', { _selectedIds: new Set<number>() });
         snack('تم');
         void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
-      if (this.shown) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     }
   }
 
   async _bulkArchiveByFilter(unarchive: boolean): Promise<void> {
     if (!(await this.tab._requirePrimaryAccount(unarchive ? 'إلغاء أرشفة الكروت' : 'أرشفة الكروت'))) return;
-    if (!this.shown) return;
     const a = await this.ask({
       title: unarchive ? 'إلغاء أرشفة حسب الفلتر' : 'أرشفة حسب الفلتر الحالي',
       message: 'يُطبَّق على أول N كرتاً يطابقان الفلتر (حد أقصى 500). تأكد من الفلتر قبل التنفيذ.',
@@ -504,21 +502,22 @@ export class CardListMaintenance {
         { label: 'تنفيذ', value: 'yes', primary: true },
       ],
     });
-    if (a?.value !== 'yes' || !this.shown) return;
+    if (a?.value !== 'yes') return;
     const body: JsonMap = {
       [unarchive ? 'unarchive_by_filter' : 'archive_by_filter']: true,
       filter_limit: filterLimit(a.field),
       filter: filterBodyForBulk(this.fields),
     };
     try {
-      const r = await this.client.post(`${CARDS_PATH}/bulk-archive`, { data: body });
-      if (!this.shown) return;
+      const r = await this.tab.calls.run(() =>
+        this.client.post(`${CARDS_PATH}/bulk-archive`, { data: body }),
+      );
       if (umSucceeded(r.data)) {
         snack(`استُهدف: ${text(r.data.matched)} — حُدِّث: ${text(r.data.updated)}`);
         void this.loadList();
       } else snack(_umErr(r.data, 'فشل'), true);
     } catch (e) {
-      if (this.shown) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     }
   }
 
@@ -537,23 +536,24 @@ export class CardListMaintenance {
       'إلغاء',
       13,
     );
-    if (!yes || !this.shown) return;
+    if (!yes) return;
     this.set({ _snapshotApplying: true });
     try {
-      const r = await this.client.post(`${UM}/apply-um-snapshot`, {
-        data: { snapshot_id: id },
-        options: LONG_JOB,
-      });
-      if (!this.shown) return;
+      const r = await this.tab.calls.run(() =>
+        this.client.post(`${UM}/apply-um-snapshot`, {
+          data: { snapshot_id: id },
+          options: LONG_JOB,
+        }),
+      );
       if (umSucceeded(r.data))
         snack(
           `تم تطبيق اللقطة — كروت حُدّثت: ${_umInt(r.data.cards_raw_import_updated)}، جلسات UM: ${_umInt(r.data.um_sessions_stored)}`,
         );
       else snack(_umErr(r.data, 'فشل التطبيق'), true);
     } catch (e) {
-      if (this.shown) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     } finally {
-      if (this.shown) this.set({ _snapshotApplying: false });
+      this.set({ _snapshotApplying: false });
     }
   }
 
@@ -563,22 +563,23 @@ export class CardListMaintenance {
       'للطوارئ فقط — لا تُستخدم في التشغيل اليومي.\n\nتأكد من جلب بيانات User Manager يدوياً (أو تطبيق لقطة UM ثم المصالحة حسب الإجراء المعتمد) لضمان أن raw_import و/أو tenant_um_sessions يعكسان الواقع.\n\nالمصالحة تقرأ من قاعدة تولفكس فقط ولا تتصل بالراوتر؛ وقد تُدرج صفاً أو أكثر في جدول الجلسات (sessions) لتعويض فرق الاستهلاك عند اللزوم.',
       'متابعة',
     );
-    if (!first || !this.shown) return;
+    if (!first) return;
     const second = await this.confirm(
       'تأكيد تنفيذ التصحيح',
       'تنفيذ طارئ: رفع استهلاك مسجّل للكرت عندما تكون بيانات UM في القاعدة أعلى من مجموع الجلسات (إضافة فقط)، مع إمكانية إدراج جلسة إغلاق اصطناعية ليعكس البحث عن المستخدم الاستهلاك الكامل.\n\nهل تريد المتابعة؟',
       'نعم، نفّذ',
       'لا',
     );
-    if (!second || !this.shown) return;
+    if (!second) return;
     try {
-      const r = await this.client.post(`${UM}/consumption-reconcile`, { data: {}, options: LONG_JOB });
-      if (!this.shown) return;
+      const r = await this.tab.calls.run(() =>
+        this.client.post(`${UM}/consumption-reconcile`, { data: {}, options: LONG_JOB }),
+      );
       if (umSucceeded(r.data))
         snack(`تم التصحيح — كروت محدّثة: ${_umInt(r.data.updated)} من أصل ${_umInt(r.data.cards_scanned)}`);
       else snack(_umErr(r.data, 'فشل التصحيح'), true);
     } catch (e) {
-      if (this.shown) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     }
   }
 
@@ -590,14 +591,16 @@ export class CardListMaintenance {
     }
     this.set({ _externalImportPreviewing: true });
     try {
-      const r = await this.client.post(`${UM}/tolvex-card-import/preview`, {
-        data: { source: this.fields._externalImportSource, text: body },
-      });
-      if (this.shown) this.set({ _externalImportPreview: isJsonMap(r.data) ? { ...r.data } : {} });
+      const r = await this.tab.calls.run(() =>
+        this.client.post(`${UM}/tolvex-card-import/preview`, {
+          data: { source: this.fields._externalImportSource, text: body },
+        }),
+      );
+      this.set({ _externalImportPreview: isJsonMap(r.data) ? { ...r.data } : {} });
     } catch (e) {
-      if (this.shown) snack(apiErrorMessage(e), true);
+      snack(apiErrorMessage(e), true);
     } finally {
-      if (this.shown) this.set({ _externalImportPreviewing: false });
+      this.set({ _externalImportPreviewing: false });
     }
   }
 }

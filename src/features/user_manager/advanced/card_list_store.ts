@@ -18,7 +18,7 @@ export class CardListStore {
 
   async _loadGenerationUiPrefs(): Promise<void> {
     const cols = parseGenerationUiColumns(safeRead(() => preferences().getString(GENERATION_UI_COLS_KEY)));
-    if (this.host.mounted) this.host.set('list', cols);
+    this.host.set('list', cols);
   }
 
   _saveGenerationUiPrefs(): Promise<void> {

@@ -13,7 +13,6 @@ export class ExportSettingsStore {
   async _loadGenerationExportPrefs(): Promise<void> {
     try {
       const r = GenerationExportPrefs.load();
-      if (!this.host.mounted) return;
       this.host.set('exports', {
         _exportEnsureFolders: r.ensureFolders,
         _includeLocalCredentials: r.saveCredentialFiles,

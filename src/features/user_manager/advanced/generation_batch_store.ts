@@ -68,7 +68,7 @@ export class GenerationBatchStore {
       ? `هل أنت متأكد من توليد ${qty} كرتاً وتسجيلها في تولفكس RADIUS (MariaDB) فقط، دون إضافتها إلى User Manager على الراوتر؟\n\nسيتابع الخادم مزامنة الدفعة إلى قاعدة RADIUS.`
       : `هل أنت متأكد من توليد وإضافة ${qty} كرت إلى اليوزر مانجر؟\n\nسيتم إرسال طلب الدفعة إلى الخادم؛ يختار الخادم تلقائياً أسرع مسار (Bulk ROS6 أو ROS7) حسب الراوتر.`;
     const ok = await showTolvexConfirmDialog(message, 'تأكيد التوليد', { confirmLabel: 'تأكيد' });
-    if (ok !== true || !this.host.mounted) return;
+    if (ok !== true) return;
     const lock = this.host.lock;
     if (lock?.isBusy) {
       snack(WAIT_LOCK_TEXT, { isError: true, ms: 3000 });
@@ -81,8 +81,10 @@ export class GenerationBatchStore {
   async postBatch(qty: number, radius: boolean, lock: UmOperationController | null): Promise<void> {
     const release = () => {
       if (lock) lock.end();
-      else if (this.host.mounted) this.host.set('batch', { _genLocalBusy: false });
+      else this.host.set('batch', { _genLocalBusy: false });
     };
+    // Once the tab has gone, what follows a wait never runs: the lock is released there.
+    const dropped = { dropped: () => lock?.end() };
     if (lock) {
       if (!lock.tryBegin('جاري توليد الكروت.. يرجى الانتظار')) {
         snack('عملية أخرى قيد التنفيذ.', { isError: true, ms: 3000 });
@@ -104,15 +106,10 @@ export class GenerationBatchStore {
     );
     let reply: unknown;
     try {
-      reply = await this.host.api.createBatch(body);
+      reply = await this.host.api.createBatch(body, dropped);
     } catch (e) {
       release();
-      if (!this.host.mounted) return;
       await this.generationFailed(apiErrorMessage(e), qty, radius, lock);
-      return;
-    }
-    if (!this.host.mounted) {
-      release();
       return;
     }
     if (!umSucceeded(reply)) {
@@ -126,18 +123,18 @@ export class GenerationBatchStore {
     this.host.set('batch', { _lastBatchId: id, _batchId: id == null ? '' : String(id) });
     // The credentials go to the local station only; the tab keeps no reference to them.
     const credentials = Array.isArray(reply.credentials) ? reply.credentials.filter(isJsonMap) : null;
-    const layout = await this.host
-      .persistBatchLocal(
-        id ?? 0,
-        effectiveGenerationPasswordMode(this.host.getState().form),
-        credentials,
-        qty,
-      )
-      .catch(() => null);
-    if (!this.host.mounted) {
-      if (lock) lock.end();
-      return;
-    }
+    const layout = await this.host.calls.run(
+      () =>
+        this.host
+          .persistBatchLocal(
+            id ?? 0,
+            effectiveGenerationPasswordMode(this.host.getState().form),
+            credentials,
+            qty,
+          )
+          .catch(() => null),
+      dropped,
+    );
     if (lock && id != null)
       lock.updateMessage(
         radius
@@ -174,7 +171,7 @@ export class GenerationBatchStore {
         resolve,
       }),
     );
-    if (retry && this.host.mounted) await this.postBatch(qty, radius, lock);
+    if (retry) await this.postBatch(qty, radius, lock);
   }
 
   /** Follows a batch every 4 s, at most 200 times, holding the lock until its end. */
@@ -186,18 +183,12 @@ export class GenerationBatchStore {
     requestedQty: number,
     radius: boolean,
   ): Promise<void> {
+    // Once the tab has gone the monitor stops at its next wait, and the lock is released there.
+    const dropped = { dropped: () => lock?.end() };
     for (let poll = 0; poll < MONITOR_MAX_POLLS; poll++) {
-      await sleep(MONITOR_POLL_MS);
-      if (!this.host.mounted) {
-        lock?.end();
-        return;
-      }
+      await this.host.calls.run(() => sleep(MONITOR_POLL_MS), dropped);
       try {
-        const reply = await this.host.api.fetchBatch(batchId);
-        if (!this.host.mounted) {
-          lock?.end();
-          return;
-        }
+        const reply = await this.host.api.fetchBatch(batchId, dropped);
         if (!umSucceeded(reply)) continue;
         const rec = isJsonMap(reply.batch) ? reply.batch : {};
         const status = text(rec.status);
@@ -214,7 +205,6 @@ export class GenerationBatchStore {
         this.host.set('batch', { _genBatchSnapshot: rec });
         if (status !== 'done' && status !== 'failed') continue;
         lock?.end();
-        if (!this.host.mounted) return;
         if (status === 'failed') {
           const why = text(rec.error_message).trim();
           snack(`انتهت الدفعة ${batchId} بفشل${why ? `: ${why}` : ''}`, { ms: 10000 });
@@ -228,11 +218,10 @@ export class GenerationBatchStore {
       }
     }
     lock?.end();
-    if (this.host.mounted)
-      snack(
-        `توقفت المتابعة التلقائية للدفعة ${batchId} (مهلة زمنية). إن استمر التوليد على الراوتر فافتح «دفعات التوليد» أو «تحديث حالة الدفعة».`,
-        { ms: 12000 },
-      );
+    snack(
+      `توقفت المتابعة التلقائية للدفعة ${batchId} (مهلة زمنية). إن استمر التوليد على الراوتر فافتح «دفعات التوليد» أو «تحديث حالة الدفعة».`,
+      { ms: 12000 },
+    );
   }
 
   private batchIdFromField(): number | null {
@@ -248,7 +237,6 @@ export class GenerationBatchStore {
     }
     try {
       const reply = await this.host.api.fetchBatch(id);
-      if (!this.host.mounted) return;
       if (!umSucceeded(reply)) {
         snack(_umErr(reply, 'تعذّر جلب الدفعة'));
         return;
@@ -263,7 +251,7 @@ export class GenerationBatchStore {
       if (b.error_message != null) t += text(b.error_message);
       void showTolvexInfoDialog(t, 'حالة الدفعة');
     } catch (e) {
-      if (this.host.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     }
   }
 
@@ -272,7 +260,7 @@ export class GenerationBatchStore {
     if (id == null) return;
     try {
       const reply = await this.host.api.fetchBatch(id);
-      if (this.host.mounted && umSucceeded(reply))
+      if (umSucceeded(reply))
         this.host.set('batch', { _genBatchSnapshot: isJsonMap(reply.batch) ? reply.batch : {} });
     } catch {
       /* silent */
@@ -280,7 +268,7 @@ export class GenerationBatchStore {
   }
 
   async _cancelGenerationBatch(): Promise<void> {
-    if (!(await this.host._requirePrimaryAccount('إلغاء دفعة التوليد')) || !this.host.mounted) return;
+    if (!(await this.host._requirePrimaryAccount('إلغاء دفعة التوليد'))) return;
     const id = this.batchIdFromField();
     if (id == null || id < 1) {
       snack(BATCH_ID_TEXT);
@@ -291,21 +279,20 @@ export class GenerationBatchStore {
       batchId: id,
       resolve,
     }));
-    if (reason == null || !this.host.mounted) return;
+    if (reason == null) return;
     try {
       const reply = await this.host.api.cancelBatch(id, reason.trim());
-      if (!this.host.mounted) return;
       if (umSucceeded(reply)) {
         await this._refreshGenerationBatchSnapshot();
-        if (this.host.mounted) snack(`تم إلغاء الدفعة #${id} بنجاح.`);
+        snack(`تم إلغاء الدفعة #${id} بنجاح.`);
       } else snack(_umErr(reply, 'تعذر إلغاء الدفعة'));
     } catch (e) {
-      if (this.host.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     }
   }
 
   async _umShowForegroundNotice(message: string): Promise<void> {
-    if (this.host.mounted) await showTolvexInfoDialog(message, 'تنبيه');
+    await showTolvexInfoDialog(message, 'تنبيه');
   }
 
   async _postGenEstimatedCost(): Promise<void> {
@@ -322,10 +309,8 @@ export class GenerationBatchStore {
     this.host.set('batch', { _costPosting: true });
     try {
       const reply = await this.host.api.postEstimatedCost(built.batchId, built.body);
-      if (!this.host.mounted) return;
       if (umSucceeded(reply)) {
         await this._refreshGenerationBatchSnapshot();
-        if (!this.host.mounted) return;
         snack(
           reply.already === true
             ? `القيد مسجّل مسبقاً لهذه الدفعة (UM-GEN-COST-${built.batchId}).`
@@ -333,9 +318,9 @@ export class GenerationBatchStore {
         );
       } else snack(_umErr(reply, 'فشل الترحيل'));
     } catch (e) {
-      if (this.host.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     } finally {
-      if (this.host.mounted) this.host.set('batch', { _costPosting: false });
+      this.host.set('batch', { _costPosting: false });
     }
   }
 }

@@ -39,7 +39,7 @@ export class GenerationFormStore {
   async _loadGenerationFormPrefs(): Promise<void> {
     try {
       const r = GenerationFormPrefs.load();
-      if (this.host.mounted) this.host.set('form', r);
+      this.host.set('form', r);
     } catch {
       /* an unreadable preference leaves the form as it is */
     }
@@ -55,7 +55,6 @@ export class GenerationFormStore {
   async _loadRadiusGenContext(): Promise<void> {
     try {
       const r = await this.host.api.routersWithStatus();
-      if (!this.host.mounted) return;
       const settings = isJsonMap(r) ? r.tenant_radius_settings : null;
       const status = isJsonMap(settings) ? text(settings.status).trim() : '';
       this.host.set('form', {
@@ -63,7 +62,7 @@ export class GenerationFormStore {
         ...(status === 'live' ? { _provisioningTarget: 'radius' as const } : {}),
       });
     } catch {
-      if (this.host.mounted) this.host.set('form', { _radiusStatus: null });
+      this.host.set('form', { _radiusStatus: null });
     }
   }
 
@@ -71,14 +70,13 @@ export class GenerationFormStore {
     this.host.set('form', { _primaryAccessLoading: true });
     try {
       const r = await this.host.api.me();
-      if (!this.host.mounted) return;
       const user = isJsonMap(r) ? r.user : null;
       this.host.set('form', {
         _isTenantPrimary: isJsonMap(user) && user.is_tenant_primary === true,
         _primaryAccessLoading: false,
       });
     } catch {
-      if (this.host.mounted) this.host.set('form', { _isTenantPrimary: false, _primaryAccessLoading: false });
+      this.host.set('form', { _isTenantPrimary: false, _primaryAccessLoading: false });
     }
   }
 
@@ -86,7 +84,6 @@ export class GenerationFormStore {
     this.host.set('form', { _templatesLoading: true });
     try {
       const r = await this.host.api.cardTemplates();
-      if (!this.host.mounted) return;
       const items = readList(isJsonMap(r) ? r.items : null)
         .filter(isJsonMap)
         .map((m) => ({ ...m }))
@@ -97,7 +94,7 @@ export class GenerationFormStore {
       if (ex._pdfTemplateId == null && typed != null && typed > 0)
         this.host.set('exports', { _pdfTemplateId: typed });
     } catch {
-      if (this.host.mounted) this.host.set('form', { _templatesLoading: false });
+      this.host.set('form', { _templatesLoading: false });
     }
   }
 
@@ -105,9 +102,7 @@ export class GenerationFormStore {
     this.host.set('form', { _packagesLoading: true });
     try {
       const plans = await this.host.api.productionPlans();
-      if (!this.host.mounted) return;
       const profiles = await this.host.api.umProfiles();
-      if (!this.host.mounted) return;
       const copy = (r: unknown) =>
         isJsonMap(r) && Array.isArray(r.items) ? r.items.filter(isJsonMap).map((m) => ({ ...m })) : [];
       this.host.set('form', {
@@ -116,13 +111,13 @@ export class GenerationFormStore {
         _packagesLoading: false,
       });
     } catch {
-      if (this.host.mounted) this.host.set('form', { _packagesLoading: false });
+      this.host.set('form', { _packagesLoading: false });
     }
   }
 
   async _loadGenerationPresets(): Promise<void> {
     const list = parseGenerationPresets(safeRead(() => preferences().getString(GENERATION_PRESETS_KEY)));
-    if (this.host.mounted) this.host.set('form', { _genPresets: list });
+    this.host.set('form', { _genPresets: list });
   }
 
   _saveGenerationPresets(): Promise<void> {
@@ -153,7 +148,7 @@ export class GenerationFormStore {
       kind: 'preset_name',
       resolve,
     }));
-    if (!this.host.mounted || name == null) return;
+    if (name == null) return;
     const trimmed = name.trim();
     if (!trimmed) return;
     const preset = customPreset(this.host.getState().form, trimmed, this.host.now());
@@ -225,11 +220,11 @@ export class GenerationFormStore {
   async _requirePrimaryAccount(actionLabel: string): Promise<boolean> {
     const f = this.host.getState().form;
     if (f._primaryAccessLoading) {
-      if (this.host.mounted) snack('جارٍ التحقق من الصلاحيات، حاول بعد لحظات.');
+      snack('جارٍ التحقق من الصلاحيات، حاول بعد لحظات.');
       return false;
     }
     if (f._isTenantPrimary) return true;
-    if (this.host.mounted) snack(`${actionLabel} متاح للحساب الرئيسي للمستأجر فقط.`);
+    snack(`${actionLabel} متاح للحساب الرئيسي للمستأجر فقط.`);
     return false;
   }
 }

@@ -25,7 +25,6 @@ export class PostExportStore {
     this.host.set('postExport', { _postExportLoading: true });
     try {
       const r = await this.host.api.postExportSettings();
-      if (!this.host.mounted) return;
       const item = isJsonMap(r) ? r.item : null;
       if (isJsonMap(item))
         this.host.set('postExport', {
@@ -40,7 +39,7 @@ export class PostExportStore {
     } catch {
       /* the fields keep their values */
     } finally {
-      if (this.host.mounted) this.host.set('postExport', { _postExportLoading: false });
+      this.host.set('postExport', { _postExportLoading: false });
     }
   }
 
@@ -59,7 +58,6 @@ export class PostExportStore {
     if (p._postExportPassword.trim()) body.password = p._postExportPassword.trim();
     try {
       const reply = await this.host.api.savePostExportSettings(body);
-      if (!this.host.mounted) return;
       const queued = queuedText(reply);
       if (queued) snack(queued);
       else if (umSucceeded(reply)) {
@@ -67,9 +65,9 @@ export class PostExportStore {
         snack('تم حفظ إعدادات ما بعد التصدير');
       } else snack(_umErr(reply, 'فشل حفظ إعدادات ما بعد التصدير'));
     } catch (e) {
-      if (this.host.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     } finally {
-      if (this.host.mounted) this.host.set('postExport', { _postExportSaving: false });
+      this.host.set('postExport', { _postExportSaving: false });
     }
   }
 
@@ -77,7 +75,6 @@ export class PostExportStore {
     this.host.set('postExport', { _salesPointsLoading: true });
     try {
       const r = await this.host.api.salesPoints();
-      if (!this.host.mounted) return;
       const list =
         isJsonMap(r) && Array.isArray(r.items) ? r.items.filter(isJsonMap).map((m) => ({ ...m })) : [];
       const chosen = this.host.getState().form._genSalesPointId;
@@ -85,7 +82,7 @@ export class PostExportStore {
       this.host.set('form', { _genSalesPointId: keep ? chosen : null });
       this.host.set('postExport', { _salesPoints: list, _salesPointsLoading: false });
     } catch {
-      if (this.host.mounted) this.host.set('postExport', { _salesPointsLoading: false });
+      this.host.set('postExport', { _salesPointsLoading: false });
     }
   }
 
@@ -95,7 +92,7 @@ export class PostExportStore {
       kind: 'add_sales_point',
       resolve,
     }));
-    if (name == null || !this.host.mounted) return;
+    if (name == null) return;
     const trimmed = name.trim();
     if (!trimmed) {
       snack('الاسم مطلوب.');
@@ -103,14 +100,12 @@ export class PostExportStore {
     }
     try {
       const reply = await this.host.api.addSalesPoint(trimmed);
-      if (!this.host.mounted) return;
       const queued = queuedText(reply);
       if (queued) snack(queued);
       else if (umSucceeded(reply) && isJsonMap(reply.point)) {
         const point = reply.point;
         const id = _umInt(point.id);
         await this._loadSalesPoints();
-        if (!this.host.mounted) return;
         if (id > 0) {
           this.host.set('form', { _genSalesPointId: id });
           snack(
@@ -121,14 +116,13 @@ export class PostExportStore {
         }
       } else snack(_umErr(reply, 'فشل الإضافة'));
     } catch (e) {
-      if (this.host.mounted) snack(apiErrorMessage(e));
+      snack(apiErrorMessage(e));
     }
   }
 
   async _createApiClient(): Promise<void> {
     try {
       const reply = await this.host.api.createApiClient(`app_${Math.trunc(this.host.now())}`);
-      if (!this.host.mounted) return;
       if (umSucceeded(reply) && reply.token != null && text(reply.token) !== '') {
         // The key lives only in the dialog: it is not stored, copied or logged.
         await this.host.openDialog<Extract<TabDialog, { kind: 'api_key' }>>((resolve) => ({
@@ -139,7 +133,7 @@ export class PostExportStore {
         }));
       } else snack(_umErr(reply, 'فشل'), { isError: true, ms: 3000 });
     } catch (e) {
-      if (this.host.mounted) snack(apiErrorMessage(e), { isError: true, ms: 3000 });
+      snack(apiErrorMessage(e), { isError: true, ms: 3000 });
     }
   }
 }

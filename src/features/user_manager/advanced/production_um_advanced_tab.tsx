@@ -104,10 +104,16 @@ const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 
  * host gives the title and the way back.
  */
 export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
+  const queries = useScreenDataClient();
   const [docs] = useState(() => new CardDocuments(api));
   const [tab] = useState(
     () =>
-      new _ProductionUmAdvancedTabState(api, docs.tabSeams({ ...defaultTabSeams, ...cardStationTabSeams })),
+      new _ProductionUmAdvancedTabState(
+        api,
+        docs.tabSeams({ ...defaultTabSeams, ...cardStationTabSeams }),
+        undefined,
+        queries,
+      ),
   );
   const [stationSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...defaultMaintenanceSeams,
@@ -119,7 +125,6 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
     _pdfSelected: () => docs._pdfSelected(tab),
     _savePdfSelectedToDisk: () => docs._savePdfSelectedToDisk(tab),
   }));
-  const queries = useScreenDataClient();
   const [maintenance] = useState(() => new CardListMaintenance(tab, api, undefined, queries));
   // The selection's exports keep their copies in the station's archive.
   const [cardExports] = useState(() => new CardExports(api));

@@ -1,3 +1,5 @@
+import type { QueryKey } from '@tanstack/react-query';
+import type { ScopeCallOptions, ScreenScope } from '../../../core/data';
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 
@@ -19,65 +21,107 @@ export interface UmAdvancedClient {
 const UM = 'api/admin/production/user-manager';
 const BATCHES = `${UM}/generation-batches`;
 
-/** The server calls of the advanced card tab; each resolves with the reply's body as sent. */
+/** The keys of the tab's reads (under the tab's own scope). */
+export const umAdvancedKeys = {
+  me: () => ['me'] as const,
+  routers: () => ['routers-with-status'] as const,
+  cardTemplates: () => ['card-templates'] as const,
+  productionPlans: () => ['production-plans'] as const,
+  umProfiles: () => ['um-profiles'] as const,
+  batch: (id: number) => ['generation-batch', id] as const,
+  postExportSettings: () => ['post-export-settings'] as const,
+  salesPoints: () => ['sales-points'] as const,
+} satisfies Record<string, (...a: never[]) => QueryKey>;
+
+/**
+ * The server calls of the advanced card tab; each resolves with the reply's body as sent. Reads
+ * are queries and writes mutations of the tab's scope: once the tab has gone a call's outcome is
+ * dropped (it never settles), so nothing that follows it runs.
+ */
 export class UmAdvancedApi {
-  constructor(private readonly client: UmAdvancedClient) {}
+  constructor(
+    private readonly client: UmAdvancedClient,
+    /** The scope of the tab shown now. */
+    private readonly scope: () => ScreenScope,
+  ) {}
 
   get tenantSlug(): string | null {
     return this.client.tenantSlug ?? null;
   }
 
-  private async body(p: Promise<ApiResponse>): Promise<unknown> {
-    return (await p).data;
+  private read(key: QueryKey, get: (signal: AbortSignal) => Promise<ApiResponse>, opts?: ScopeCallOptions) {
+    return this.scope().read(key, async (signal) => (await get(signal)).data, opts);
+  }
+
+  private write(send: () => Promise<ApiResponse>) {
+    return this.scope().run(async () => (await send()).data);
   }
 
   me() {
-    return this.body(this.client.get('api/admin/me'));
+    return this.read(umAdvancedKeys.me(), (signal) => this.client.get('api/admin/me', { signal }));
   }
   routersWithStatus() {
-    return this.body(this.client.get('api/admin/tenant/routers/with-status'));
+    return this.read(umAdvancedKeys.routers(), (signal) =>
+      this.client.get('api/admin/tenant/routers/with-status', { signal }),
+    );
   }
   cardTemplates() {
-    return this.body(this.client.get('api/admin/accounting/card-templates'));
+    return this.read(umAdvancedKeys.cardTemplates(), (signal) =>
+      this.client.get('api/admin/accounting/card-templates', { signal }),
+    );
   }
   productionPlans() {
-    return this.body(
-      this.client.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' } }),
+    return this.read(umAdvancedKeys.productionPlans(), (signal) =>
+      this.client.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' }, signal }),
     );
   }
   umProfiles() {
-    return this.body(this.client.get(`${UM}/profiles`, { queryParameters: { limit: '400' } }));
+    return this.read(umAdvancedKeys.umProfiles(), (signal) =>
+      this.client.get(`${UM}/profiles`, { queryParameters: { limit: '400' }, signal }),
+    );
   }
-  createBatch(body: JsonMap) {
-    return this.body(this.client.post(BATCHES, { data: body }));
+  createBatch(body: JsonMap, opts?: ScopeCallOptions) {
+    return this.scope().run(async () => (await this.client.post(BATCHES, { data: body })).data, opts);
   }
-  fetchBatch(id: number) {
-    return this.body(this.client.get(`${BATCHES}/${id}`));
+  /** One look at a batch; `dropped` runs when the tab has gone before its answer. */
+  fetchBatch(id: number, opts?: ScopeCallOptions) {
+    return this.read(
+      umAdvancedKeys.batch(id),
+      (signal) => this.client.get(`${BATCHES}/${id}`, { signal }),
+      opts,
+    );
   }
   cancelBatch(id: number, reason: string) {
-    return this.body(this.client.post(`${BATCHES}/${id}/cancel`, { data: { reason } }));
+    return this.write(() => this.client.post(`${BATCHES}/${id}/cancel`, { data: { reason } }));
   }
   postEstimatedCost(id: number, body: JsonMap) {
-    return this.body(this.client.post(`${BATCHES}/${id}/accounting-estimate`, { data: body }));
+    return this.write(() => this.client.post(`${BATCHES}/${id}/accounting-estimate`, { data: body }));
   }
   postExportSettings() {
-    return this.body(this.client.get(`${UM}/post-export-settings`));
+    return this.read(umAdvancedKeys.postExportSettings(), (signal) =>
+      this.client.get(`${UM}/post-export-settings`, { signal }),
+    );
   }
   savePostExportSettings(body: JsonMap) {
-    return this.body(this.client.put(`${UM}/post-export-settings`, body));
+    return this.write(() => this.client.put(`${UM}/post-export-settings`, body));
   }
   salesPoints() {
-    return this.body(this.client.get(`${UM}/sales-points`));
+    return this.read(umAdvancedKeys.salesPoints(), (signal) =>
+      this.client.get(`${UM}/sales-points`, { signal }),
+    );
   }
   addSalesPoint(name: string) {
-    return this.body(this.client.post(`${UM}/sales-points`, { data: { name } }));
+    return this.write(() => this.client.post(`${UM}/sales-points`, { data: { name } }));
   }
   createApiClient(label: string) {
-    return this.body(this.client.post(`${UM}/integration-api-clients`, { data: { label } }));
+    return this.write(() => this.client.post(`${UM}/integration-api-clients`, { data: { label } }));
   }
 
-  /** Announces an archived export to the server for a later synchronisation. */
+  /**
+   * Announces an archived export to the server for a later synchronisation. Its outcome is
+   * recorded in the archive on the device, so it is delivered even once the tab has gone.
+   */
   exportJob(body: JsonMap) {
-    return this.body(this.client.post(`${UM}/export-jobs`, { data: body }));
+    return this.scope().send(async () => (await this.client.post(`${UM}/export-jobs`, { data: body })).data);
   }
 }

@@ -59,7 +59,6 @@ function readyTab(routes: Record<string, Answer>, seams: Partial<TabSeams> = {})
     { ...defaultTabSeams, ...seams },
     () => 1767000000000,
   );
-  tab.mounted = true;
   tab.setForm({
     _primaryAccessLoading: false,
     _isTenantPrimary: true,

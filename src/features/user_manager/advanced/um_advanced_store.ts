@@ -3,11 +3,13 @@
  * operations (the generation form, the batch, the card list, the exports, the
  * local station, the post-export upload and sales points), and the tab that
  * joins them: one state to read, the tab's own dialogs, its start-up loads and
- * its lifetime. After each wait an operation checks that the tab is still
- * shown; when it is not, it stops without touching the state (a held lock is
- * still released).
+ * its lifetime. Its calls go through the tab's scope on the app's query client:
+ * once the tab has gone, an operation's wait never ends, so it stops without
+ * touching the state (a held lock is still released).
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
+import { ScreenScope, createScreenDataClient } from '../../../core/data';
 import type { JsonMap } from '../../../core/utils/json_read';
 import type { UmOperationController } from '../um_operation_controller';
 import { CardListStore } from './card_list_store';
@@ -86,7 +88,7 @@ export const defaultTabSeams: TabSeams = {
 export class _ProductionUmAdvancedTabState implements TabHost {
   readonly api: UmAdvancedApi;
   lock: UmOperationController | null = null;
-  mounted = false;
+  private scope: ScreenScope;
   private started = false;
   private stopPreviewListener: (() => void) | null = null;
 
@@ -105,8 +107,11 @@ export class _ProductionUmAdvancedTabState implements TabHost {
     client: UmAdvancedClient,
     readonly seams: TabSeams = defaultTabSeams,
     readonly now: () => number = () => Date.now(),
+    /** The app's query client (the tab's host passes it; alone, a client of the same defaults). */
+    queries: QueryClient = createScreenDataClient(),
   ) {
-    this.api = new UmAdvancedApi(client);
+    this.scope = new ScreenScope(queries, 'um-advanced');
+    this.api = new UmAdvancedApi(client, () => this.scope);
     this.formStore = new GenerationFormStore(this);
     this.batchStore = new GenerationBatchStore(this);
     this.listStore = new CardListStore(this);
@@ -120,6 +125,11 @@ export class _ProductionUmAdvancedTabState implements TabHost {
       station: this.stationStore,
       postExport: this.postExportStore.slice,
     };
+  }
+
+  /** The calls of the tab shown now. */
+  get calls(): ScreenScope {
+    return this.scope;
   }
 
   // ---- the joined state ----
@@ -179,9 +189,8 @@ export class _ProductionUmAdvancedTabState implements TabHost {
     return this.dialogs.open(make);
   }
 
-  /** Shows a PDF in the app's viewer; resolves when it is closed (at once when the tab is gone). */
+  /** Shows a PDF in the app's viewer; resolves when it is closed. */
   async _showPdfBytesPreviewDialog(bytes: Uint8Array, title: string): Promise<void> {
-    if (!this.mounted) return;
     await this.openDialog<Extract<TabDialog, { kind: 'pdf_viewer' }>>((resolve) => ({
       kind: 'pdf_viewer',
       bytes,
@@ -192,7 +201,6 @@ export class _ProductionUmAdvancedTabState implements TabHost {
 
   /** The batch check's first cards; resolves when it is closed. */
   async _showBatchCheckDialog(view: Extract<TabDialog, { kind: 'batch_check' }>['view']): Promise<void> {
-    if (!this.mounted) return;
     await this.openDialog<Extract<TabDialog, { kind: 'batch_check' }>>((resolve) => ({
       kind: 'batch_check',
       view,
@@ -202,9 +210,9 @@ export class _ProductionUmAdvancedTabState implements TabHost {
 
   // ---- lifecycle ----
 
-  /** The eleven start-up loads, in order, none waiting for another. */
+  /** The eleven start-up loads, in order, none waiting for another (again when shown again). */
   start(): void {
-    this.mounted = true;
+    this.scope = this.scope.reopened();
     if (!this.stopPreviewListener) {
       // The large preview follows the preview template and the sample user (debounced by its refresher).
       let prev = this.exports;
@@ -215,7 +223,7 @@ export class _ProductionUmAdvancedTabState implements TabHost {
           cur._pdfTemplateIdCtrl !== prev._pdfTemplateIdCtrl ||
           cur._previewSampleUser !== prev._previewSampleUser;
         prev = cur;
-        if (changed && this.mounted) this.seams._scheduleLargePreviewRefreshFromFields(this);
+        if (changed) this.seams._scheduleLargePreviewRefreshFromFields(this);
       });
     }
     if (this.started) return;
@@ -234,7 +242,8 @@ export class _ProductionUmAdvancedTabState implements TabHost {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.scope.close();
+    this.started = false;
     this.stopPreviewListener?.();
     this.stopPreviewListener = null;
     this.dialogs.dismiss();

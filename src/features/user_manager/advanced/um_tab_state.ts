@@ -4,6 +4,7 @@
  * only what reads that field), the tab's own dialogs, and what each slice's
  * operations need of the tab.
  */
+import type { ScreenScope } from '../../../core/data';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { QUEUED_MESSAGE } from '../../../core/offline/offline_interceptor';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -236,8 +237,11 @@ function dismissDialog(d: TabDialog): void {
 /** What a slice's operations need of the tab. */
 export interface TabHost {
   readonly api: UmAdvancedApi;
-  /** False once the tab is gone: an operation stops after its wait (a held lock is still released). */
-  readonly mounted: boolean;
+  /**
+   * The tab's calls on the app's query client: once the tab has gone an outcome still to come
+   * is dropped, so an operation stops at its wait (what must still happen goes in `dropped`).
+   */
+  readonly calls: ScreenScope;
   /** The lock found above the tab at its last render (none outside the production screen). */
   readonly lock: UmOperationController | null;
   readonly now: () => number;

@@ -46,7 +46,6 @@ const readManifest = async (path: string) =>
 
 function makeTab(api = signedInApi()) {
   const tab = new _ProductionUmAdvancedTabState(api, { ...defaultTabSeams, ...cardStationTabSeams });
-  tab.mounted = true;
   return tab;
 }
 
@@ -118,7 +117,6 @@ describe('loading the station', () => {
 
   it('the tab starts it when it opens', async () => {
     const tab = makeTab();
-    tab.mounted = false;
     tab.start();
     await vi.waitFor(() => expect(tab.station._stationLoading).toBe(false));
     tab.dispose();
@@ -391,9 +389,11 @@ describe('saving the station', () => {
   it('a tab closed during the save: no ping and no message', async () => {
     const ping = vi.fn();
     const tab = makeTab();
-    const run = _saveLocalStation(tab, { endpointSignal: { ping } });
-    tab.mounted = false;
-    await run;
+    void _saveLocalStation(tab, { endpointSignal: { ping } });
+    tab.dispose();
+    // The settings are still stored; what follows the save is dropped.
+    await vi.waitFor(() => expect(preferences().getString(STATION_SETTINGS_KEY)).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 10));
     expect(ping).not.toHaveBeenCalled();
     expect(feedback.snacks).toEqual([]);
   });

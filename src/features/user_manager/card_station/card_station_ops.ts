@@ -44,18 +44,20 @@ function exportSettings(tab: Tab): { rscFormat: string; passwordMode: string } {
 export async function _loadLocalStation(tab: Tab): Promise<void> {
   const tenant = tab.tenantSlug;
   const before = tab.station;
-  let settings, archiveRoot, tempRoot, archives, batches;
+  let loaded;
   try {
-    settings = Store.loadSettings();
-    archiveRoot = await Store.archiveRootDirectory(tenant);
-    tempRoot = await Store.tempCardsRootDirectory(tenant);
-    archives = await Store.listRecentArchives(tenant, tab.station._archiveSearchCtrl);
-    batches = await Store.listRecentBatchFolders(tenant, tab.station._archiveSearchCtrl);
+    loaded = await tab.calls.run(async () => ({
+      settings: Store.loadSettings(),
+      archiveRoot: await Store.archiveRootDirectory(tenant),
+      tempRoot: await Store.tempCardsRootDirectory(tenant),
+      archives: await Store.listRecentArchives(tenant, tab.station._archiveSearchCtrl),
+      batches: await Store.listRecentBatchFolders(tenant, tab.station._archiveSearchCtrl),
+    }));
   } catch {
     // The folders cannot be made: the station stays loading with its defaults.
     return;
   }
-  if (!tab.mounted) return;
+  const { settings, archiveRoot, tempRoot, archives, batches } = loaded;
   // A field the user changed while the station loaded keeps the user's value.
   const now = tab.station;
   const keep = <K extends keyof typeof now>(key: K, loaded: (typeof now)[K]) =>
@@ -81,12 +83,14 @@ export async function _refreshLocalArchives(tab: Tab): Promise<void> {
   let batches: TolvexTempCardsBatchFolderEntry[];
   try {
     const search = tab.station._archiveSearchCtrl;
-    list = await Store.listRecentArchives(tab.tenantSlug, search);
-    batches = await Store.listRecentBatchFolders(tab.tenantSlug, search);
+    [list, batches] = await tab.calls.run(async () => [
+      await Store.listRecentArchives(tab.tenantSlug, search),
+      await Store.listRecentBatchFolders(tab.tenantSlug, search),
+    ]);
   } catch {
     return;
   }
-  if (tab.mounted) tab.set('station', { _recentArchives: list, _recentBatchFolders: batches });
+  tab.set('station', { _recentArchives: list, _recentBatchFolders: batches });
 }
 
 /** Stores the station settings; an empty API address returns the app to its default endpoint. */
@@ -95,23 +99,24 @@ export async function _saveLocalStation(tab: Tab, deps: StationSaveDeps = defaul
   try {
     const st = tab.station;
     const apiUrl = Store.normalizeEndpointUrl(st._stationApiBaseUrlCtrl);
-    await Store.saveSettings({
-      preferredApiBaseUrl: apiUrl,
-      localAgentUrl: Store.normalizeEndpointUrl(st._stationAgentUrlCtrl),
-      archiveEnabled: st._stationArchiveEnabled,
-      autoArchiveExports: st._stationAutoArchive,
-      queueServerSync: st._stationQueueSync,
-      archiveProofPreviews: st._stationArchiveProofs,
+    await tab.calls.run(async () => {
+      await Store.saveSettings({
+        preferredApiBaseUrl: apiUrl,
+        localAgentUrl: Store.normalizeEndpointUrl(st._stationAgentUrlCtrl),
+        archiveEnabled: st._stationArchiveEnabled,
+        autoArchiveExports: st._stationAutoArchive,
+        queueServerSync: st._stationQueueSync,
+        archiveProofPreviews: st._stationArchiveProofs,
+      });
+      if (apiUrl === '') await AppEndpointStore.clearPreferredBaseUrl();
     });
-    if (apiUrl === '') await AppEndpointStore.clearPreferredBaseUrl();
-    if (!tab.mounted) return;
     if (apiUrl === '') deps.endpointSignal.ping();
     showTolvexSnackBar(apiUrl !== '' ? STATION_SAVED_TEXT : STATION_RESET_TEXT);
     await _refreshLocalArchives(tab);
   } catch (e) {
-    if (tab.mounted) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+    showTolvexSnackBar(apiErrorMessage(e), { isError: true });
   } finally {
-    if (tab.mounted) tab.set('station', { _stationSaving: false });
+    tab.set('station', { _stationSaving: false });
   }
 }
 
@@ -199,29 +204,40 @@ export async function _persistGenerationBatchLocal(
   const wanted = ex._exportEnsureFolders || creds.length > 0 || (ex._pdfAfterDone && !ex._pdfUsePicker);
   if (!wanted) return null;
   try {
-    const layout = await Store.ensureTempCardsBatchLayout(tab.tenantSlug, batchId, label);
-    const base = Store.batchExportFileBaseName(batchId, label, layout.folderStamp);
-    await Store.writeBatchManifest(
-      layout,
-      Store.batchManifest({
-        batchId,
-        quantity,
-        generationPasswordMode: passwordMode,
-        packageSlug: label,
-        layout,
-        createdAt: new Date(),
-      }),
-    );
-    if (creds.length > 0 && tab.exports._includeLocalCredentials) {
-      await Store.writeBatchCredentials(layout, base, creds);
-    }
-    // The station section shows the new folder at once.
-    void _refreshLocalArchives(tab);
-    return layout;
+    return await tab.calls.run(() => makeBatchFolder(tab, batchId, label, passwordMode, creds, quantity));
   } catch (e) {
-    if (tab.mounted) showTolvexSnackBar(BATCH_FOLDER_FAILED_PREFIX + apiErrorMessage(e), { isError: true });
+    showTolvexSnackBar(BATCH_FOLDER_FAILED_PREFIX + apiErrorMessage(e), { isError: true });
     return null;
   }
+}
+
+async function makeBatchFolder(
+  tab: Tab,
+  batchId: number,
+  label: string,
+  passwordMode: string,
+  creds: readonly JsonMap[],
+  quantity: number,
+): Promise<TolvexTempCardsBatchLayout> {
+  const layout = await Store.ensureTempCardsBatchLayout(tab.tenantSlug, batchId, label);
+  const base = Store.batchExportFileBaseName(batchId, label, layout.folderStamp);
+  await Store.writeBatchManifest(
+    layout,
+    Store.batchManifest({
+      batchId,
+      quantity,
+      generationPasswordMode: passwordMode,
+      packageSlug: label,
+      layout,
+      createdAt: new Date(),
+    }),
+  );
+  if (creds.length > 0 && tab.exports._includeLocalCredentials) {
+    await Store.writeBatchCredentials(layout, base, creds);
+  }
+  // The station section shows the new folder at once.
+  void _refreshLocalArchives(tab);
+  return layout;
 }
 
 const MIME_BY_EXTENSION: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { Suspense, createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createElement, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { QrCode } from 'lucide-react';
-import { useScreenQuery } from '../../../../core/data';
+import { useScreenQuery, useScreenScope } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
@@ -97,35 +97,31 @@ export function OperationsWorkspaceHost({
   const loading = assignments.fetching;
   const error = assignments.errorText;
   const load = assignments.reload;
-  // Leaving the page stops the steps of a flow that is still running (the next page it would open).
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The steps of a flow wait through the page's calls: leaving the page stops a flow that is still
+  // running (the next page it would open).
+  const calls = useScreenScope('operations-host');
 
   const completeTask = async (row: Row) => {
     const t = completionTarget(row);
     if (!t) return;
-    const ok = await pushForResult(navigator, 'field_report_sheet', {
-      api,
-      assignmentId: t.id,
-      completion: true,
-      interfaceName: t.interfaceName,
-      assignmentKind: t.kind,
-    });
-    if (ok === true && mounted.current) {
-      await pushForResult(navigator, 'field_task_celebration', {});
+    const ok = await calls.run(() =>
+      pushForResult(navigator, 'field_report_sheet', {
+        api,
+        assignmentId: t.id,
+        completion: true,
+        interfaceName: t.interfaceName,
+        assignmentKind: t.kind,
+      }),
+    );
+    if (ok === true) {
+      await calls.run(() => pushForResult(navigator, 'field_task_celebration', {}));
       await load();
     }
   };
 
   const create = async () => {
     if (!operationsPredicates(session).canCreate) return;
-    const profiles = await fetchVlanProfilesOrNone(api);
-    if (!mounted.current) return;
+    const profiles = await calls.run(() => fetchVlanProfilesOrNone(api));
     const ok = await pushForResult(navigator, 'field_create_task_sheet', {
       api,
       interfaceNames: interfaceNamesOf(profiles),
@@ -135,15 +131,17 @@ export function OperationsWorkspaceHost({
   };
 
   const scanSticker = async () => {
-    const text = await pushForResult(navigator, 'qr_scanner', {
-      title: 'مسح ملصق الميدان',
-      hint: 'ضع ملصق الأصل داخل الإطار',
-      acceptAllFormats: false,
-    });
-    if (!mounted.current || typeof text !== 'string' || text.trim() === '') return;
+    const text = await calls.run(() =>
+      pushForResult(navigator, 'qr_scanner', {
+        title: 'مسح ملصق الميدان',
+        hint: 'ضع ملصق الأصل داخل الإطار',
+        acceptAllFormats: false,
+      }),
+    );
+    if (typeof text !== 'string' || text.trim() === '') return;
     // A failed scan shows nothing.
-    const timeline = await fetchStickerTimeline(api, text);
-    if (mounted.current && timeline != null) {
+    const timeline = await calls.run(() => fetchStickerTimeline(api, text));
+    if (timeline != null) {
       await pushForResult(navigator, 'field_asset_qr_timeline', { api, timeline });
     }
   };
