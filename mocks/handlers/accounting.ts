@@ -420,7 +420,8 @@ function profitLoss(mode: unknown): { columns?: unknown[]; data: ReportRow[] } {
   const data = [
     { line: 'الإيرادات', amount: 8200 },
     { line: 'المصروفات', amount: 3100 },
-    { line: 'صافي الربح', amount: 5100 },
+    // The net line carries its margin last: the CFO dashboard reads the last number of the last row.
+    { line: 'صافي الربح', amount: 5100, ratio: 0.43 },
   ];
   if (mode === 'no-columns') return { data };
   return {
@@ -437,7 +438,9 @@ function reportHandler(path: string, answer: string, build: (mode: unknown) => u
     if (!currentUser(request)) return unauthorized();
     const mode = db.scenario[answer];
     if (typeof mode === 'number') return fail(mode, 'تعذر تحميل التقرير');
-    return json({ success: true, ...(build(mode) as object) });
+    const body = build(mode);
+    if (typeof body === 'number') return fail(body, 'تعذر تحميل التقرير');
+    return json({ success: true, ...(body as object) });
   });
 }
 
@@ -492,5 +495,8 @@ accountingHandlers.push(
   }),
   reportHandler('trial-balance', 'trialBalanceAnswer', trialBalance),
   reportHandler('balance-sheet', 'balanceSheetAnswer', balanceSheet),
-  reportHandler('profit-and-loss', 'profitLossAnswer', profitLoss),
+  reportHandler('profit-and-loss', 'profitLossAnswer', (mode) =>
+    // The CFO dashboard's second request failing.
+    db.scenario.cfoSecondRequestFails === true ? 500 : profitLoss(mode),
+  ),
 );

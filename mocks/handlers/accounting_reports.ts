@@ -182,19 +182,6 @@ const REPORT_SLUGS = new Set([
 ]);
 
 export const accountingReportsHandlers = [
-  http.get('*/:slug/api/admin/accounting/reports/profit-and-loss', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.cfoSecondRequestFails === true) return fail(500, 'تعذر حساب قائمة الدخل');
-    return json({
-      success: true,
-      data: [
-        { label: 'الإيرادات', amount: 42000 },
-        { label: 'المصروفات', amount: 23749.25 },
-        { label: 'صافي الدخل', amount: 18250.754, ratio: 0.43 },
-      ],
-    });
-  }),
-
   http.get('*/:slug/api/admin/accounting/reports/:report', ({ request, params }) => {
     if (!currentUser(request)) return unauthorized();
     const slug = String(params.report);

@@ -70,7 +70,7 @@ describe('the CFO dashboard', () => {
     fakeApi.db.scenario.cfoSecondRequestFails = true;
     fakeApi.db.scenario.dailyRevenueAnswer = 'empty';
     fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
-    expect(await screen.findByTestId('cfo-error')).toHaveTextContent('تعذر حساب قائمة الدخل');
+    expect(await screen.findByTestId('cfo-error')).toHaveTextContent('تعذر تحميل التقرير');
     // Nothing of the first (successful) answer of this load is shown: the series is the old one.
     expect(screen.queryByTestId('cfo-revenue-empty')).not.toBeInTheDocument();
     expect(screen.getByTestId('cfo-daily-subtitle')).toHaveTextContent('لآخر 21 يوماً');

@@ -7,8 +7,7 @@
 import { Suspense, createElement, useId, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { BarChart } from '@mui/x-charts/BarChart';
-import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
+import { BarChart, LineChart, lineClasses } from '../../core/widgets/lazy_charts';
 import {
   AlertTriangle,
   ArrowDownCircle,
