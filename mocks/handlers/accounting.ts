@@ -433,9 +433,16 @@ function profitLoss(mode: unknown): { columns?: unknown[]; data: ReportRow[] } {
   };
 }
 
-function reportHandler(path: string, answer: string, build: (mode: unknown) => unknown) {
+function reportHandler(
+  path: string,
+  answer: string,
+  build: (mode: unknown) => unknown,
+  passIf?: (q: URLSearchParams) => boolean,
+) {
   return http.get(`*/:slug/api/admin/accounting/reports/${path}`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
+    // A request of another screen's shape falls through to that screen's handler.
+    if (passIf?.(new URL(request.url).searchParams)) return undefined;
     const mode = db.scenario[answer];
     if (typeof mode === 'number') return fail(mode, 'تعذر تحميل التقرير');
     const body = build(mode);
@@ -493,7 +500,8 @@ accountingHandlers.push(
       headers: { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
     });
   }),
-  reportHandler('trial-balance', 'trialBalanceAnswer', trialBalance),
+  // The advanced reports ask with a mode (accounting_reports.ts answers them).
+  reportHandler('trial-balance', 'trialBalanceAnswer', trialBalance, (q) => q.has('trial_balance_mode')),
   reportHandler('balance-sheet', 'balanceSheetAnswer', balanceSheet),
   reportHandler('profit-and-loss', 'profitLossAnswer', (mode) =>
     // The CFO dashboard's second request failing.
