@@ -103,6 +103,8 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_supplier_liability_correction: () =>
     import('../features/accounting/accounting_supplier_liability_correction_screen'),
   accounting_payroll_draft: () => import('../features/accounting/accounting_payroll_draft_screen'),
+  pos_sale: () => import('../features/pos/pos_sale_screen'),
+  accounting_expenses: () => import('../features/expenses/accounting_expenses_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
