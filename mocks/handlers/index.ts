@@ -46,6 +46,7 @@ import { cardDocumentsHandlers } from './card_documents';
 import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
+import { salesHandlers } from './sales';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
 import { assetsEquityHandlers } from './assets_equity';
@@ -109,6 +110,7 @@ const tenantHandlers: RequestHandler[] = [
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
   ...accountingHandlers,
+  ...salesHandlers,
   ...fiscalYearsTaxesHandlers,
   ...journalVoucherHandlers,
   ...assetsEquityHandlers,
