@@ -59,6 +59,9 @@ import { presetsAuditHandlers } from './presets_audit';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
+  // Sales and expenses first: an expense's status change that is none of theirs falls through to
+  // the production costs' own.
+  ...salesHandlers,
   // Card batches first: their failure switch for the plans answers before the card hub's list.
   ...productionHandlers,
   // The card hub's template list falls through to the catalogue's own, except in its failure switch.
@@ -110,7 +113,6 @@ const tenantHandlers: RequestHandler[] = [
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
   ...accountingHandlers,
-  ...salesHandlers,
   ...fiscalYearsTaxesHandlers,
   ...journalVoucherHandlers,
   ...assetsEquityHandlers,

@@ -18,6 +18,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * QR payloads (`qr_payload`, `bulk_qr`): "ERR:<code>" is refused with that error code ("ERR:"
  * with a blank one), "NOERR" refused without `error`; any other payload sells. A bulk payload
  * holding `"kind":"um_<x>"` previews as UM cards of that kind.
+ * The expense documents are 701-703 and one without an id; a status change of another id falls
+ * through to the production costs' expenses.
  * Every sale's body is kept in order in the area's `sales` (and in the request log).
  */
 
@@ -49,8 +51,8 @@ interface SalesState {
 function demoExpenses(): Row[] {
   return [
     {
-      id: 501,
-      number: 'EXP-0501',
+      id: 701,
+      number: 'EXP-0701',
       posting_date: '2026-12-20',
       status: ' Posted ',
       party_name: 'مؤسسة الكهرباء',
@@ -84,8 +86,8 @@ function demoExpenses(): Row[] {
       ],
     },
     {
-      id: '502',
-      number: 'EXP-0502',
+      id: '702',
+      number: 'EXP-0702',
       posting_date: '2026-12-22',
       status: 'draft',
       description: 'أجور فني التركيب',
@@ -95,7 +97,7 @@ function demoExpenses(): Row[] {
       linked_party_name: ' ',
       lines: [],
     },
-    { id: 503, number: 'EXP-0503', status: 'on_hold', total_amount: 80 },
+    { id: 703, number: 'EXP-0703', status: 'on_hold', total_amount: 80 },
     { id: 'x', total_amount: 'abc' },
   ];
 }
@@ -215,7 +217,8 @@ const expenseHandlers = [
     if (db.scenario.expenseStatusRefused === true)
       return json({ success: false, error: 'لا يمكن الانتقال إلى هذه الحالة' }, 422);
     const row = state().expenses.find((e) => String(e.id) === String(params.id));
-    if (!row) return fail(404, 'النفقة غير موجودة');
+    // Not one of these: the production costs answer for their own expenses.
+    if (!row) return undefined;
     if (
       String(row.status ?? '')
         .trim()

@@ -130,7 +130,7 @@ function ExpenseCard({
   const description = typeof row.description === 'string' ? row.description.trim() : '';
   const party = typeof row.party_name === 'string' ? row.party_name.trim() : '';
   const type = typeof row.expense_type === 'string' ? row.expense_type.trim() : '';
-  const lines = Array.isArray(row.lines) ? row.lines.length : 0;
+  const lines = expenseLines(row).length;
   return (
     <CustomCard padding={12} onTap={onOpen} data-testid="expense-card">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>

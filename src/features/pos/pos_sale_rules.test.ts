@@ -383,7 +383,7 @@ describe('offline queue', () => {
     'api/admin/accounting/pos/sale',
     'demo/api/admin/accounting/pos/bulk-qr/preview',
     'api/admin/accounting/expenses',
-    'api/admin/accounting/expenses/501/status',
+    'api/admin/accounting/expenses/701/status',
   ])('%s is never queued', (p) => expect(isNeverQueuedPath(p)).toBe(true));
 
   it('the batch lookup and the session stay ordinary reads', () => {
