@@ -6,7 +6,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * Sales, the point of sale and expenses. Scenario switches (db.scenario):
  * - posSessionAnswer: 'no-session' (success without `session`), 'no-id' (a session without an id),
  *   or a status (the request fails with it).
- * - posSaleAnswer: a status fails every sale; posSaleDelayMs holds each sale's answer that long.
+ * - posSaleAnswer: a status fails every sale; posSaleDelayMs holds each sale's answer that long,
+ *   batchLookupDelayMs each batch lookup's.
  * - expensesAnswer: 'refused' (success false with an error), 'refused-bare' (without), 'empty',
  *   or a status.
  * - expenseStatusRefused / expenseCreateRefused: true refuses the write with an `error`.
@@ -129,9 +130,11 @@ const posHandlers = [
     return json({ success: true, session: { id: 77, opened_at: '2026-12-27T08:00:00Z' } });
   }),
 
-  http.get(`${POS}/card-batches/by-code`, ({ request }) => {
+  http.get(`${POS}/card-batches/by-code`, async ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     const code = (new URL(request.url).searchParams.get('code') ?? '').trim();
+    const wait = db.scenario.batchLookupDelayMs;
+    if (typeof wait === 'number' && wait > 0) await delay(wait);
     const found = BATCHES.find((b) => b.code === code || (b.batch && String(b.batch.id) === code));
     if (!found) return json({ success: false });
     if (!found.batch) return json({ success: false, error: found.error });

@@ -7,6 +7,7 @@
 import { useContext, useState } from 'react';
 import {
   Box,
+  ButtonBase,
   CircularProgress,
   Fab,
   IconButton,
@@ -132,102 +133,106 @@ function ExpenseCard({
   const type = typeof row.expense_type === 'string' ? row.expense_type.trim() : '';
   const lines = expenseLines(row).length;
   return (
-    <CustomCard padding={12} onTap={onOpen} data-testid="expense-card">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '12px',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: s.primaryContainer ?? alpha(s.primary, 0.15),
-              color: s.primary,
-              flexShrink: 0,
-            }}
-          >
-            <ReceiptText size={20} aria-hidden />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
-              {shown(row.number)}
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{shown(row.posting_date)}</Typography>
-          </Box>
-          <StatusChip status={row.status} />
-          <IconButton
-            aria-label="تغيير الحالة"
-            onClick={(e) => {
-              e.stopPropagation();
-              setAnchor(e.currentTarget);
-            }}
-          >
-            <EllipsisVertical size={20} />
-          </IconButton>
-          <Menu
-            anchorEl={anchor}
-            open={anchor !== null}
-            onClose={() => setAnchor(null)}
-            onClick={(e) => e.stopPropagation()}
-          >
-            {STATUS_MENU.map((m) => (
-              <MenuItem
-                key={m.value}
-                sx={{ minHeight: 44 }}
-                onClick={() => {
-                  setAnchor(null);
-                  onStatus(m.value);
+    <CustomCard padding={0} data-testid="expense-card">
+      <Box sx={{ position: 'relative' }}>
+        {/* The card opens the detail sheet; the status menu stands beside it, never inside its button. */}
+        <ButtonBase
+          onClick={onOpen}
+          aria-label={`نفقة ${shown(row.number)}`}
+          sx={{ display: 'block', width: '100%', textAlign: 'start', p: '12px', pe: '56px' }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 40 }}>
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '12px',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: s.primaryContainer ?? alpha(s.primary, 0.15),
+                  color: s.primary,
+                  flexShrink: 0,
                 }}
               >
-                {m.label}
-              </MenuItem>
-            ))}
-          </Menu>
-        </Box>
-        {description !== '' && (
-          <Typography
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {description}
-          </Typography>
-        )}
-        {party !== '' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: 'text.secondary' }}>
-            <User size={14} aria-hidden />
-            <Typography sx={{ fontSize: 13 }}>{party}</Typography>
+                <ReceiptText size={20} aria-hidden />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                  {shown(row.number)}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                  {shown(row.posting_date)}
+                </Typography>
+              </Box>
+              <StatusChip status={row.status} />
+            </Box>
+            {description !== '' && (
+              <Typography
+                sx={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {description}
+              </Typography>
+            )}
+            {party !== '' && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: 'text.secondary' }}>
+                <User size={14} aria-hidden />
+                <Typography sx={{ fontSize: 13 }}>{party}</Typography>
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Typography
+                sx={{ fontSize: 18, fontWeight: 800, color: s.primary }}
+                dir="ltr"
+                data-testid="expense-amount"
+              >
+                {formatMoney(row.total_amount)}
+              </Typography>
+              <Box sx={{ flex: 1 }} />
+              {type !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{type}</Typography>}
+              {lines > 0 && (
+                <Box
+                  component="span"
+                  sx={{
+                    px: '8px',
+                    py: '2px',
+                    borderRadius: '10px',
+                    fontSize: 12,
+                    bgcolor: alpha(s.primary, 0.1),
+                  }}
+                >
+                  {`${lines} بند`}
+                </Box>
+              )}
+            </Box>
           </Box>
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography
-            sx={{ fontSize: 18, fontWeight: 800, color: s.primary }}
-            dir="ltr"
-            data-testid="expense-amount"
-          >
-            {formatMoney(row.total_amount)}
-          </Typography>
-          <Box sx={{ flex: 1 }} />
-          {type !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{type}</Typography>}
-          {lines > 0 && (
-            <Box
-              component="span"
-              sx={{
-                px: '8px',
-                py: '2px',
-                borderRadius: '10px',
-                fontSize: 12,
-                bgcolor: alpha(s.primary, 0.1),
+        </ButtonBase>
+        <IconButton
+          aria-label="تغيير الحالة"
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ position: 'absolute', top: 12, insetInlineEnd: 8 }}
+        >
+          <EllipsisVertical size={20} />
+        </IconButton>
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {STATUS_MENU.map((m) => (
+            <MenuItem
+              key={m.value}
+              sx={{ minHeight: 44 }}
+              onClick={() => {
+                setAnchor(null);
+                onStatus(m.value);
               }}
             >
-              {`${lines} بند`}
-            </Box>
-          )}
-        </Box>
+              {m.label}
+            </MenuItem>
+          ))}
+        </Menu>
       </Box>
     </CustomCard>
   );
