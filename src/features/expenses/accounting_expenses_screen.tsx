@@ -139,7 +139,7 @@ function ExpenseCard({
         <ButtonBase
           onClick={onOpen}
           aria-label={`نفقة ${shown(row.number)}`}
-          sx={{ display: 'block', width: '100%', textAlign: 'start', p: '12px', pe: '56px' }}
+          sx={{ display: 'block', width: '100%', textAlign: 'start', p: '12px', paddingInlineEnd: '56px' }}
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 40 }}>
