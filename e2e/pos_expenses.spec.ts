@@ -56,6 +56,16 @@ test('the point of sale opens on its session, fills the cart by code and sells i
   ]);
 });
 
+test('the finance workspace opens the point of sale from its shortcut', async ({ page }) => {
+  await signIn(page, 'mona', 'Mona@12345');
+  await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
+  await page.getByTestId('finance-home-tab').getByText('نقطة البيع', { exact: true }).click();
+  await expect(pos(page).getByRole('button', { name: 'مسح باركود' })).toBeVisible();
+  const seen = (await seenRequests()).map((r) => r.path);
+  expect(seen.some((p) => p.endsWith('/accounting/pos/session'))).toBe(true);
+  expect(seen.some((p) => p.endsWith('/api/admin/me'))).toBe(true);
+});
+
 test('a pasted card QR refused by the server keeps its payload', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openPosByKey(page);
