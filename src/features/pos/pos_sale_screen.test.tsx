@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
@@ -137,6 +138,51 @@ describe('point of sale', () => {
     await waitFor(() => expect(fakeApi.db.requests.some((r) => r.path.endsWith('/api/admin/me'))).toBe(true));
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'نوع العميل / شريحة سعر الفاتورة' }));
     expect(await screen.findAllByRole('option')).toHaveLength(2);
+  });
+
+  it('a failing user record leaves two tiers and shows nothing', async () => {
+    fakeApi.use(http.get('*/api/admin/me', () => HttpResponse.json({ error: 'down' }, { status: 500 })));
+    await openMain();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'نوع العميل / شريحة سعر الفاتورة' }));
+    expect(await screen.findAllByRole('option')).toHaveLength(2);
+    expect(screen.queryByText('down')).toBeNull();
+  });
+
+  it.each([
+    [600, 'table'],
+    [520, 'lines'],
+  ])('a preview %i wide lists its lines as %s', async (width, shape) => {
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({
+        width,
+        height: 100,
+        top: 0,
+        left: 0,
+        right: width,
+        bottom: 100,
+        x: 0,
+        y: 0,
+      } as DOMRect);
+    try {
+      await openMain();
+      mode('Bulk');
+      fireEvent.change(screen.getByLabelText('Bulk QR payload'), {
+        target: { value: '{"kind":"bulk_column"}' },
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'معاينة' }));
+      expect(await screen.findByText('متاح للبيع: 3 / 4')).toBeInTheDocument();
+      const lines = screen.getByTestId('pos-bulk-lines');
+      if (shape === 'table') {
+        expect(within(lines).getAllByRole('row')).toHaveLength(4);
+        expect(within(lines).getByRole('columnheader', { name: 'سيريال' })).toBeInTheDocument();
+      } else {
+        expect(within(lines).queryByRole('table')).toBeNull();
+        expect(within(lines).getByText('سطر 3: SN-1003 — sold')).toBeInTheDocument();
+      }
+    } finally {
+      rect.mockRestore();
+    }
   });
 
   it('a pasted card QR refused by the server shows the Arabic text and keeps the payload', async () => {
