@@ -28,6 +28,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { showAccountingBannerMessage, showAppOverlayBanner } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
@@ -159,10 +160,10 @@ function ExpenseCard({
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
-                  {shown(row.number)}
+                  <LtrText>{shown(row.number)}</LtrText>
                 </Typography>
                 <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                  {shown(row.posting_date)}
+                  <LtrText>{shown(row.posting_date)}</LtrText>
                 </Typography>
               </Box>
               <StatusChip status={row.status} />

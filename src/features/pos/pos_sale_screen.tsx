@@ -357,7 +357,10 @@ export function PosSaleScreen({ api }: PosSaleScreenProps) {
             value={state.mode}
             aria-label="وضع البيع"
             onChange={(_, v: SaleMode | null) => v !== null && dispatch({ type: 'mode', mode: v })}
-            sx={{ mb: '12px', '& .MuiToggleButton-root': { minHeight: 44, gap: '6px' } }}
+            sx={{
+              mb: '12px',
+              '& .MuiToggleButton-root': { minHeight: 44, gap: '6px', textTransform: 'none' },
+            }}
           >
             <ToggleButton value={0}>دفعة</ToggleButton>
             <ToggleButton value={1}>
