@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -140,6 +141,48 @@ describe('point of sale', () => {
     expect(await screen.findAllByRole('option')).toHaveLength(2);
   });
 
+  it('the tier chosen in the cart stays for the bulk preview; the bulk sale sends none', async () => {
+    await openMain();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'نوع العميل / شريحة سعر الفاتورة' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'سعر الجملة' }));
+    await addCode('B2', 1);
+    await screen.findByTestId('pos-cart-item');
+    fireEvent.click(screen.getByRole('button', { name: 'إتمام البيع' }));
+    await waitFor(() => expect(sales()).toHaveLength(1));
+    expect(sales()[0].body).toMatchObject({ price_tier: 'wholesale' });
+    mode('Bulk');
+    fireEvent.change(screen.getByLabelText('Bulk QR payload'), { target: { value: 'p' } });
+    fireEvent.click(screen.getByRole('button', { name: 'معاينة' }));
+    await screen.findByTestId('pos-bulk-preview');
+    expect(fakeApi.db.requests.find((r) => r.path.endsWith('/bulk-qr/preview'))!.body).toEqual({
+      bulk_qr: 'p',
+      price_tier: 'wholesale',
+    });
+  });
+
+  it('a sale answered after the screen closed shows nothing', async () => {
+    fakeApi.db.scenario.posSaleDelayMs = 200;
+    const client = api();
+    function Closable() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          {open && <PosSaleScreen api={client} />}
+          <button onClick={() => setOpen(false)}>close</button>
+        </>
+      );
+    }
+    renderScreen(<Closable />);
+    await screen.findByRole('button', { name: 'مسح باركود' });
+    await addCode('B2', 1);
+    await screen.findByTestId('pos-cart-item');
+    fireEvent.click(screen.getByRole('button', { name: 'إتمام البيع' }));
+    await waitFor(() => expect(sales()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.queryByText(/تم إتمام البيع/)).toBeNull();
+  });
+
   it('a failing user record leaves two tiers and shows nothing', async () => {
     fakeApi.use(http.get('*/api/admin/me', () => HttpResponse.json({ error: 'down' }, { status: 500 })));
     await openMain();
@@ -152,18 +195,16 @@ describe('point of sale', () => {
     [600, 'table'],
     [520, 'lines'],
   ])('a preview %i wide lists its lines as %s', async (width, shape) => {
-    const rect = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({
-        width,
-        height: 100,
-        top: 0,
-        left: 0,
-        right: width,
-        bottom: 100,
-        x: 0,
-        y: 0,
-      } as DOMRect);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width,
+      height: 100,
+      top: 0,
+      left: 0,
+      right: width,
+      bottom: 100,
+      x: 0,
+      y: 0,
+    } as DOMRect);
     try {
       await openMain();
       mode('Bulk');
