@@ -93,7 +93,7 @@ test('books not connected: three "قريباً" cards, and the point of sale sti
   await openTab(page, 'نقاط البيع');
   await page.screenshot({ path: '/tmp/accounting_pos_390.png' });
   await home(page).getByRole('button', { name: 'فتح نقطة البيع' }).click();
-  await expect(page.getByTestId('neutral-screen')).toHaveAttribute('data-screen-key', 'pos_sale');
+  await expect(page.getByTestId('pos-sale-screen').getByRole('button', { name: 'مسح باركود' })).toBeVisible();
 });
 
 test('the workspace shows mona the legacy-data notice until "حسناً"', async ({ page }) => {

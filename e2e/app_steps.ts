@@ -107,6 +107,21 @@ export async function openAdvancedReports(page: Page) {
   await expect(page.getByTestId('advanced-reports')).toBeVisible();
 }
 
+/** Opens the point of sale from the accounting home's point-of-sale tab, on its session. */
+export async function openPointOfSale(page: Page) {
+  await openAccountingHome(page);
+  const home = page.getByTestId('business-accounting');
+  await home.getByRole('tab', { name: 'نقاط البيع', exact: true }).click();
+  await home.getByRole('button', { name: 'فتح نقطة البيع' }).click();
+  await expect(page.getByTestId('pos-sale-screen').getByRole('button', { name: 'مسح باركود' })).toBeVisible();
+}
+
+/** Opens the expenses ("محرك النفقات") from the accounting home's operations tab. */
+export async function openExpenses(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'محرك النفقات');
+  await expect(page.getByTestId('accounting-expenses')).toBeVisible();
+}
+
 /** Opens the chart of accounts from the accounting home's operations tab. */
 export async function openChartOfAccounts(page: Page) {
   await openAccountingHomeCard(page, 'العمليات', 'شجرة الحسابات');

@@ -47,6 +47,7 @@ import { cardExportsHandlers } from './card_exports';
 import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { accountingReportsHandlers } from './accounting_reports';
+import { salesHandlers } from './sales';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
 import { partiesStockHandlers } from './parties_stock';
@@ -61,6 +62,9 @@ import { stockHandlers } from './stock';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
+  // Sales and expenses first: an expense's status change that is none of theirs falls through to
+  // the production costs' own.
+  ...salesHandlers,
   // Card batches first: their failure switch for the plans answers before the card hub's list.
   ...productionHandlers,
   // The card hub's template list falls through to the catalogue's own, except in its failure switch.

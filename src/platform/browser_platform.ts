@@ -46,7 +46,7 @@ export function createBrowserPlatform(): Platform {
     biometrics: new WebAuthnBiometrics(),
     clipboard: lazyPort<ClipboardPort>(
       () => import('./clipboard/browser_clipboard').then((m) => new m.BrowserClipboard()),
-      { writeText: true },
+      { writeText: true, readText: true },
     ),
     print: lazyBrowserPrint(),
     locks: new WebLocks(),

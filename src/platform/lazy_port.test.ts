@@ -5,8 +5,11 @@ import type { ClipboardPort } from './clipboard/clipboard_port';
 describe('lazyPort', () => {
   it('loads its implementation at the first call, once, and passes the calls through', async () => {
     const written: string[] = [];
-    const load = vi.fn(async () => ({ writeText: async (t: string) => void written.push(t) }));
-    const port = lazyPort<ClipboardPort>(load, { writeText: true });
+    const load = vi.fn(async () => ({
+      writeText: async (t: string) => void written.push(t),
+      readText: async () => null,
+    }));
+    const port = lazyPort<ClipboardPort>(load, { writeText: true, readText: true });
     expect(load).not.toHaveBeenCalled();
     await Promise.all([port.writeText('a'), port.writeText('b')]);
     await port.writeText('c');
@@ -18,16 +21,16 @@ describe('lazyPort', () => {
     const load = vi
       .fn<() => Promise<ClipboardPort>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ writeText: async () => undefined });
-    const port = lazyPort<ClipboardPort>(load, { writeText: true });
+      .mockResolvedValue({ writeText: async () => undefined, readText: async () => null });
+    const port = lazyPort<ClipboardPort>(load, { writeText: true, readText: true });
     await expect(port.writeText('x')).rejects.toThrow('offline');
     await expect(port.writeText('x')).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('warms every lazy port ahead of its first call', async () => {
-    const load = vi.fn(async () => ({ writeText: async () => undefined }));
-    lazyPort<ClipboardPort>(load, { writeText: true });
+    const load = vi.fn(async () => ({ writeText: async () => undefined, readText: async () => null }));
+    lazyPort<ClipboardPort>(load, { writeText: true, readText: true });
     warmLazyPorts();
     await Promise.resolve();
     expect(load).toHaveBeenCalledTimes(1);

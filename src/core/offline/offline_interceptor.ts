@@ -100,6 +100,12 @@ const NEVER_QUEUED = [
   '/accounting/custody-settlements',
   '/accounting/corrections/supplier-liabilities/apply',
   '/accounting/payroll/accrual-from-templates',
+  // A card sale, the bulk preview (a read sent as a POST) and an expense's creation or status change
+  // write to the books or depend on the server at that moment: a card is never sold, or an expense
+  // posted, later or twice.
+  '/accounting/pos/sale',
+  '/accounting/pos/bulk-qr/preview',
+  '/accounting/expenses',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
 ];

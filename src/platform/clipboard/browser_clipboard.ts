@@ -29,4 +29,15 @@ export class BrowserClipboard implements ClipboardPort {
       area.remove();
     }
   }
+
+  async readText(): Promise<string | null> {
+    const api = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+    if (!api || typeof api.readText !== 'function') return null;
+    try {
+      return await api.readText();
+    } catch {
+      // permission refused or document not focused: nothing to paste
+      return null;
+    }
+  }
 }

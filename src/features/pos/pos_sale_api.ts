@@ -1,0 +1,62 @@
+/**
+ * The point of sale's calls: the POS session and the user record at start, the batch lookup by
+ * code, the sale (one endpoint for the cart, a card QR and a bulk QR) and the bulk preview. The
+ * sale and the preview are never queued offline (see the offline interceptor): a card is sold now
+ * or not at all. Their answers come back as sent; the rules module reads them.
+ */
+import type { ApiService } from '../../core/network/api_service';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import type { JsonMap } from '../../core/utils/json_read';
+import { NO_SESSION_TEXT, readSessionAnswer, readTenantPrimary } from './pos_sale_rules';
+
+export const POS_SESSION_PATH = 'api/admin/accounting/pos/session';
+export const ME_PATH = 'api/admin/me';
+export const BATCH_BY_CODE_PATH = 'api/admin/accounting/card-batches/by-code';
+export const POS_SALE_PATH = 'api/admin/accounting/pos/sale';
+export const BULK_PREVIEW_PATH = 'api/admin/accounting/pos/bulk-qr/preview';
+
+export const posSessionKey = () => ['pos', 'session'] as const;
+export const posMeKey = () => ['pos', 'me'] as const;
+
+/** A session answer that holds no session (its own error text is not shown). */
+export class PosSessionRefused extends Error {
+  constructor() {
+    super(NO_SESSION_TEXT);
+  }
+}
+
+/** The session load's failure in words. */
+export function posSessionErrorText(e: unknown): string {
+  return e instanceof PosSessionRefused ? NO_SESSION_TEXT : apiErrorMessage(e);
+}
+
+export async function fetchPosSession(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<{ sessionId: number | null }> {
+  const res = await api.get<unknown>(POS_SESSION_PATH, { signal });
+  const read = readSessionAnswer(res.data);
+  if (read === null) throw new PosSessionRefused();
+  return read;
+}
+
+/** Whether the signed-in user is the tenant's primary account; false when the load fails. */
+export async function fetchIsTenantPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
+  try {
+    return readTenantPrimary((await api.get<unknown>(ME_PATH, { signal })).data);
+  } catch {
+    return false;
+  }
+}
+
+export async function lookupBatchByCode(api: ApiService, code: string): Promise<unknown> {
+  return (await api.get<unknown>(BATCH_BY_CODE_PATH, { queryParameters: { code: code.trim() } })).data;
+}
+
+export async function postPosSale(api: ApiService, body: JsonMap): Promise<unknown> {
+  return (await api.post<unknown>(POS_SALE_PATH, { data: body })).data;
+}
+
+export async function postBulkPreview(api: ApiService, body: JsonMap): Promise<unknown> {
+  return (await api.post<unknown>(BULK_PREVIEW_PATH, { data: body })).data;
+}
