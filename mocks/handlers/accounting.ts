@@ -299,3 +299,8 @@ export const accountingHandlers = [
     return json({ success: true, items });
   }),
 ];
+
+/** The demo chart as it stands (a copy), for other areas that answer with it. */
+export function currentChartAccounts(): Account[] {
+  return structuredClone(coa().accounts);
+}

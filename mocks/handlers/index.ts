@@ -48,6 +48,7 @@ import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
+import { journalHandlers } from './journals';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { hrPortalLeavesHandlers } from './hr_portal_leaves';
@@ -108,6 +109,8 @@ const tenantHandlers: RequestHandler[] = [
   ...cardStationHandlers,
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
+  // The templates' chart (limit 1500) answers before the accounting area's chart.
+  ...journalHandlers,
   ...accountingHandlers,
   ...fiscalYearsTaxesHandlers,
   ...journalVoucherHandlers,

@@ -103,6 +103,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_supplier_liability_correction: () =>
     import('../features/accounting/accounting_supplier_liability_correction_screen'),
   accounting_payroll_draft: () => import('../features/accounting/accounting_payroll_draft_screen'),
+  accounting_journal_entry: () => import('../features/accounting/journal_entry_screen'),
+  accounting_journal_entry_list: () => import('../features/accounting/journal_entry_list_screen'),
+  accounting_journal_quick_templates: () => import('../features/accounting/journal_quick_templates_screen'),
   business_stats_today: () => import('../features/dashboard/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
