@@ -268,6 +268,8 @@ export function BusinessAccountingJournalEntryScreen({
   const [showToParty, setShowToParty] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [pickerFor, setPickerFor] = useState<number | null>(null);
+  // Set at the press itself, so that a second press before the request starts sends nothing.
+  const [saving, setSaving] = useState(false);
 
   const accountsQuery = useScreenQuery({
     key: journalAccountsKey(),
@@ -321,7 +323,7 @@ export function BusinessAccountingJournalEntryScreen({
   };
 
   const submit = async () => {
-    if (save.busy) return;
+    if (saving || save.busy) return;
     const check = entryCheckError(narration, lines);
     if (check !== null) {
       setFormError(check);
@@ -329,7 +331,9 @@ export function BusinessAccountingJournalEntryScreen({
     }
     const body = entryBody({ narration, partyText, showToParty, lines }, new Date());
     setFormError(null);
+    setSaving(true);
     const outcome = await save.run(body);
+    setSaving(false);
     switch (outcome.kind) {
       case 'done':
         showTolvexSnackBar(SAVED_TEXT, { durationMs: 4000 });
@@ -490,7 +494,7 @@ export function BusinessAccountingJournalEntryScreen({
           color: t.tolvex.scheme.onPrimary,
         }}
       >
-        {save.busy ? SAVING_TEXT : SAVE_TEXT}
+        {saving || save.busy ? SAVING_TEXT : SAVE_TEXT}
       </Button>
     </Box>
   );
