@@ -237,6 +237,12 @@ describe('quick templates', () => {
     expect(save).toBeDisabled();
     expect(within(editor).getByRole('button', { name: 'حذف السطر 0' })).toBeDisabled();
     type(within(editor).getByLabelText('اسم القالب *'), 'قالب تجريبي');
+    fireEvent.click(within(editor).getByLabelText('الحساب 0'));
+    const picker = await screen.findByTestId('template-account-picker');
+    type(within(picker).getByLabelText('بحث في الحسابات'), 'الرواتب');
+    fireEvent.click(await within(picker).findByTestId('template-picker-row'));
+    await waitFor(() => expect(screen.queryByTestId('template-account-picker')).toBeNull());
+    expect(within(editor).getByLabelText('الحساب 0')).toHaveValue('51 — الرواتب');
     type(within(editor).getByLabelText('مدين 0'), '1,000');
     expect(within(editor).getByTestId('template-totals')).toHaveTextContent('✗ غير متوازن');
     expect(save).toBeDisabled();
@@ -258,7 +264,7 @@ describe('quick templates', () => {
         name: 'قالب تجريبي',
         narration: null,
         lines: [
-          { account_id: null, debit: 1000, credit: 0, description: '' },
+          { account_id: 51, debit: 1000, credit: 0, description: '' },
           { account_id: null, debit: 0, credit: 1000, description: '' },
         ],
       },

@@ -9,7 +9,6 @@ import {
   Button,
   Card,
   CircularProgress,
-  Drawer,
   Fab,
   IconButton,
   InputAdornment,
@@ -28,11 +27,12 @@ import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { screenPage } from './accounting_screen_pages';
 import {
   createTemplate,
@@ -94,76 +94,62 @@ function AccountChoiceSheet({
   const [search, setSearch] = useState('');
   const rows = useMemo(() => searchPostableAccounts(accounts, search), [accounts, search]);
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    // The shared sheet, which stands above the editor's dialog.
+    <DraggableBottomSheet
       onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: { height: '72dvh', m: '16px', borderRadius: '16px', display: 'flex', flexDirection: 'column' },
-        },
-      }}
+      initial={0.72}
+      min={0.4}
+      max={0.9}
+      testId="template-account-picker"
     >
-      <Box
-        data-testid="template-account-picker"
-        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-      >
-        <Box sx={{ p: '16px', pb: '8px' }}>
-          <TextField
-            fullWidth
-            size="small"
-            autoFocus
-            label="بحث في الحسابات"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search size={18} aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {rows.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', py: '24px' }}>لا توجد نتائج مطابقة</Typography>
-          ) : (
-            <WindowedList
-              items={rows}
-              estimateRowHeight={48}
-              sx={{ px: '8px', pb: '8px' }}
-              data-testid="template-picker-rows"
-              renderItem={(a) => {
-                const id = parseAccountId(a.id);
-                return (
-                  <ListItemButton
-                    data-testid="template-picker-row"
-                    selected={id !== null && id === selected}
-                    sx={{
-                      minHeight: 48,
-                      borderRadius: '8px',
-                      color: id === selected ? s.primary : undefined,
-                    }}
-                    onClick={() => onPick(id)}
-                  >
-                    <ListItemText
-                      primary={<LtrText>{templateAccountLabel(a)}</LtrText>}
-                      slotProps={{
-                        primary: { sx: { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis' } },
-                      }}
-                    />
-                  </ListItemButton>
-                );
-              }}
-            />
-          )}
-        </Box>
-      </Box>
-    </Drawer>
+      <TextField
+        fullWidth
+        size="small"
+        autoFocus
+        label="بحث في الحسابات"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        sx={{ mb: '8px' }}
+        slotProps={{
+          htmlInput: { enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search size={18} aria-hidden />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {rows.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', py: '24px' }}>لا توجد نتائج مطابقة</Typography>
+      ) : (
+        <PageWindowedRows
+          items={rows}
+          estimateHeight={48}
+          gap={0}
+          data-testid="template-picker-rows"
+          renderRow={(a) => {
+            const id = parseAccountId(a.id);
+            return (
+              <ListItemButton
+                data-testid="template-picker-row"
+                selected={id !== null && id === selected}
+                sx={{ minHeight: 48, borderRadius: '8px', color: id === selected ? s.primary : undefined }}
+                onClick={() => onPick(id)}
+              >
+                <ListItemText
+                  primary={<LtrText>{templateAccountLabel(a)}</LtrText>}
+                  slotProps={{
+                    primary: { sx: { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis' } },
+                  }}
+                />
+              </ListItemButton>
+            );
+          }}
+        />
+      )}
+    </DraggableBottomSheet>
   );
 }
 
