@@ -49,7 +49,6 @@ import { seesAutoJournals } from '../../core/permissions/business_permission_hel
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrText } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
@@ -161,7 +160,7 @@ function EntryCard({
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>
-          <LtrText>{texts.title}</LtrText>
+          {texts.title}
         </Typography>
         <Typography
           sx={{
