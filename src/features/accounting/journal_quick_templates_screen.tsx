@@ -65,17 +65,14 @@ import { loadErrorText } from './vouchers_api';
 const okSnack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000 });
 const errorSnack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000, isError: true });
 
-/** The failure text of a write that did not go through; null when it did. */
-function notDone(answer: WriteAnswer | { kind: 'failed'; text: string }): string | null {
-  switch (answer.kind) {
-    case 'done':
-      return null;
-    case 'refused':
-    case 'failed':
-      return answer.text;
-    case 'queued':
-      return answer.message;
-  }
+/** The failure text of a write that was refused or failed; null when it went through or was queued. */
+function failureOf(answer: WriteAnswer | { kind: 'failed'; text: string }): string | null {
+  return answer.kind === 'refused' || answer.kind === 'failed' ? answer.text : null;
+}
+
+/** What a write that went through shows: its own text, or the offline queue's message when it was held. */
+function doneText(answer: WriteAnswer | { kind: 'failed'; text: string }, text: string): string {
+  return answer.kind === 'queued' ? answer.message : text;
 }
 
 /** The accounts a line may name, searchable and windowed (the chart may hold 1,500). */
@@ -383,13 +380,14 @@ export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournal
   const errorText = load.errorText ?? load.data?.error ?? null;
 
   const saveTemplate = async (existing: JsonMap | null, body: JsonMap): Promise<string | null> => {
-    const failed = notDone(await saveWrite.run({ existing, body }));
+    const outcome = await saveWrite.run({ existing, body });
+    const failed = failureOf(outcome);
     if (failed !== null) {
       errorSnack(failed);
       return failed;
     }
     setEditing(null);
-    okSnack(SAVED_TEXT);
+    okSnack(doneText(outcome, SAVED_TEXT));
     return null;
   };
 
@@ -399,9 +397,10 @@ export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournal
       destructive: true,
     });
     if (yes !== true) return;
-    const failed = notDone(await removeWrite.run(template));
+    const outcome = await removeWrite.run(template);
+    const failed = failureOf(outcome);
     if (failed !== null) errorSnack(failed);
-    else okSnack(DELETED_TEXT);
+    else okSnack(doneText(outcome, DELETED_TEXT));
   };
 
   const use = async () => {
