@@ -236,7 +236,7 @@ test('a draft voucher offers "تعديل المسودة", which opens the journa
   await expect(jv.getByTestId('journal-status')).toHaveText('Draft');
   await expect(jv.getByText('MANUAL', { exact: true })).toBeVisible();
   await jv.getByRole('button', { name: 'تعديل المسودة' }).click();
-  await expect(page.getByTestId('neutral-screen').last()).toBeVisible();
+  await expect(page.getByTestId('journal-entry-form').last()).toBeVisible();
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await expect.poll(async () => (await paths('journal-entries/9002')).length).toBe(2);
   // A row that is not a journal entry shows its text.

@@ -508,3 +508,7 @@ accountingHandlers.push(
     db.scenario.cfoSecondRequestFails === true ? 500 : profitLoss(mode),
   ),
 );
+/** The demo chart as it stands (a copy), for other areas that answer with it. */
+export function currentChartAccounts(): Account[] {
+  return structuredClone(coa().accounts);
+}

@@ -51,6 +51,7 @@ import { salesHandlers } from './sales';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
 import { partiesStockHandlers } from './parties_stock';
+import { journalHandlers } from './journals';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { hrPortalLeavesHandlers } from './hr_portal_leaves';
@@ -115,6 +116,8 @@ const tenantHandlers: RequestHandler[] = [
   ...cardStationHandlers,
   ...radiusShadowLiveHandlers,
   ...cardGenerationHandlers,
+  // The templates' chart (limit 1500) answers before the accounting area's chart.
+  ...journalHandlers,
   ...accountingHandlers,
   ...accountingReportsHandlers,
   ...fiscalYearsTaxesHandlers,

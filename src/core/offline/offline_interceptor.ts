@@ -106,6 +106,12 @@ const NEVER_QUEUED = [
   '/accounting/pos/sale',
   '/accounting/pos/bulk-qr/preview',
   '/accounting/expenses',
+  // A journal entry, its batch posting and approval and a reversal write to the books at once: a
+  // late replay would post what the user saw fail, or post it a second time.
+  '/accounting/documents/journal%20entry',
+  '/accounting/documents/journal entry',
+  '/accounting/journal-entries/post-batch',
+  '/accounting/journal-entries/approve-batch',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
 ];
@@ -138,7 +144,10 @@ export function bodyCarriesPassword(body: Record<string, unknown> | null): boole
  * closing entry, which must happen now or not at all (a late replay would post it after the user
  * saw a failure). The year's other writes (lock, edit, ...) queue as any other.
  */
-const NEVER_QUEUED_PATTERNS = [/\/accounting\/fiscal-years\/[^/]+\/close$/];
+const NEVER_QUEUED_PATTERNS = [
+  /\/accounting\/fiscal-years\/[^/]+\/close$/,
+  /\/accounting\/journal-entries\/[^/]+\/reverse$/,
+];
 
 export function isNeverQueuedPath(path: string): boolean {
   const p = path.toLowerCase().split(/[?#]/)[0];
