@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { screenLoadFailed } from './screen_load_failed';
 
 /**
  * Screens by key, for code below the app layer. The app's screen table
@@ -58,7 +59,9 @@ const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
 export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyProps>> {
   let c = cache.get(key);
   if (!c) {
-    c = lazy(() => ensureScreenTable().then(() => (loaders[key] ?? neutral)()));
+    const load = () => ensureScreenTable().then(() => (loaders[key] ?? neutral)());
+    // A screen whose code cannot be fetched says so in place (with a retry), never blanks the app.
+    c = lazy(() => load().catch(() => ({ default: screenLoadFailed(load) })));
     cache.set(key, c);
   }
   return c;
