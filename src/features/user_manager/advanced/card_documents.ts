@@ -131,10 +131,10 @@ export function printOptionsQuery(
 }
 
 export function parseTemplateControllerValue(
-  ex: Pick<ExportsSlice, '_pdfTemplateId' | '_pdfTemplateIdCtrl'>,
+  ex: Pick<ExportsSlice, '_pdfTemplateId' | '_pdfTemplateIdText'>,
 ): number | null {
   if (ex._pdfTemplateId != null && ex._pdfTemplateId > 0) return ex._pdfTemplateId;
-  const typed = parseLocalizedInt(ex._pdfTemplateIdCtrl.trim());
+  const typed = parseLocalizedInt(ex._pdfTemplateIdText.trim());
   return typed != null && typed >= 1 ? typed : null;
 }
 
