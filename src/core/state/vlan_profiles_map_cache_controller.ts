@@ -5,9 +5,7 @@ import { isApiError } from '../network/api_error';
 import { OperationalEmbeddedRepository } from '../offline/operational_embedded_repository';
 import type { ApiService } from '../network/api_service';
 import { CachedListControllerBase } from './cached_list_controller';
-import { isJsonMap } from '../utils/json_read';
-
-type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 export const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';

@@ -1,14 +1,13 @@
 import { analyticsJsonInt } from '../utils/analytics_json';
+import type { JsonMap } from '../utils/json_read';
 
-export type JsonRecord = Record<string, unknown>;
-
-function recordList(value: unknown, key: string): JsonRecord[] {
+function recordList(value: unknown, key: string): JsonMap[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`${key} is not a list`);
   return value.map((e) => {
     if (e === null || typeof e !== 'object' || Array.isArray(e))
       throw new TypeError(`${key} holds a non-map`);
-    return { ...(e as JsonRecord) };
+    return { ...(e as JsonMap) };
   });
 }
 
@@ -20,12 +19,12 @@ export class StatsToday {
     readonly sessions: number,
     readonly totalBytes: number,
     readonly uniqueUsers: number | null,
-    readonly sessionsByDay: readonly JsonRecord[],
-    readonly recent: readonly JsonRecord[],
+    readonly sessionsByDay: readonly JsonMap[],
+    readonly recent: readonly JsonMap[],
   ) {}
 
   /** Throws when `sessions_by_day` or `recent` is not a list of maps (a failed load). */
-  static fromJson(json: JsonRecord): StatsToday {
+  static fromJson(json: JsonMap): StatsToday {
     const sessionsByDay = recordList(json.sessions_by_day, 'sessions_by_day');
     const recent = recordList(json.recent, 'recent');
     const uu = json.unique_users;
@@ -40,14 +39,14 @@ export class StatsToday {
     );
   }
 
-  static activeSessionsFromRadius(json: JsonRecord): boolean {
+  static activeSessionsFromRadius(json: JsonMap): boolean {
     const src = json.active_sessions_source;
     if (src === null || src === undefined) return false;
     return String(src).trim() === 'radius';
   }
 
   /** The statistics record, its active figure replaced by a successful live count unless it came from RADIUS. */
-  static mergeWithOptionalLiveCount(stats: JsonRecord, live?: JsonRecord | null): StatsToday {
+  static mergeWithOptionalLiveCount(stats: JsonMap, live?: JsonMap | null): StatsToday {
     const record = StatsToday.fromJson(stats);
     if (StatsToday.activeSessionsFromRadius(stats) || !live) return record;
     if (live.success === true) return record.copyWith({ activeSessions: analyticsJsonInt(live.count) });

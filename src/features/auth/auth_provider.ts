@@ -1,5 +1,5 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { isJsonMap } from '../../core/utils/json_read';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { SizesTenant } from '../../core/formatting/sizes_tenant';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
@@ -17,7 +17,7 @@ import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
 import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
-import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
+import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { readSessionMe } from './session_me';

@@ -2,8 +2,7 @@ import { AppConfig } from '../../core/config/app_config';
 import { preferences, secureStorage } from '../../platform';
 import { base64Encode } from '../../core/security/base64';
 import { TENANT_SLUG_STORAGE_KEY } from '../../core/config/secure_storage_keys';
-
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 
 const P = AppConfig.storageKeyPrefix;
 
@@ -28,10 +27,6 @@ const K = {
 
 /** The session epoch of this build; a stored epoch that differs drops the stored token once. */
 export const SESSION_EPOCH = 202610024;
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 async function readMap(key: string): Promise<JsonMap | null> {
   const raw = await secureStorage().read(key);

@@ -8,9 +8,13 @@ import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
 import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
-import { isJsonMap, parseStrictInt, parseStrictNumber, runtimeText } from '../../core/utils/json_read';
-
-type JsonMap = Record<string, unknown>;
+import {
+  isJsonMap,
+  parseStrictInt,
+  parseStrictNumber,
+  runtimeText,
+  type JsonMap,
+} from '../../core/utils/json_read';
 
 export const MISSING = '—';
 

@@ -26,8 +26,7 @@ import {
   USER_DETAILS_PDF_JOB,
   type UserDetailsPdfComputeArgs,
 } from './user_details_pdf_args';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../core/utils/json_read';
 
 export interface UserDetailsPdfInputs {
   username: string;
