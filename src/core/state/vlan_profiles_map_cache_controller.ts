@@ -6,6 +6,7 @@ import { OperationalEmbeddedRepository } from '../offline/operational_embedded_r
 import type { ApiService } from '../network/api_service';
 import { CachedListControllerBase } from './cached_list_controller';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 export const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
@@ -18,7 +19,7 @@ export const VLAN_FORBIDDEN_TEXT = 'تم رفض الوصول (403). تحقّق �
  * ("vlan_profiles_" and the tenant slug, "global" without one). The network
  * map and the router statistics screen share this entry.
  */
-export function vlanProfilesExpiringKey(tenantSlug: string | null | undefined): string {
+export function vlanProfilesExpiringKey(tenantSlug: TenantSlug): string {
   return `${VLAN_PROFILES_CACHE_NAME}_${tenantSlug == null || tenantSlug === '' ? 'global' : tenantSlug}`;
 }
 

@@ -21,6 +21,7 @@ import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { readSessionMe } from './session_me';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
 
@@ -193,7 +194,7 @@ export class AuthProvider {
     appFeatureFlags: JsonMap | null | undefined,
     mustChangePassword: boolean,
     permissions: JsonMap | null | undefined,
-    tenantSlug: string | null | undefined,
+    tenantSlug: TenantSlug,
     token: string | null | undefined,
     opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
   ): Promise<void> {

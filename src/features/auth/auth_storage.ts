@@ -3,6 +3,7 @@ import { preferences, secureStorage } from '../../platform';
 import { base64Encode } from '../../core/security/base64';
 import { TENANT_SLUG_STORAGE_KEY } from '../../core/config/secure_storage_keys';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 const P = AppConfig.storageKeyPrefix;
 
@@ -112,7 +113,7 @@ export const AuthStorage = {
     mustChangePassword: boolean;
     permissions: JsonMap | null | undefined;
     persist: boolean;
-    tenantSlug: string | null | undefined;
+    tenantSlug: TenantSlug;
     token: string | null | undefined;
   }): Promise<void> {
     const s = secureStorage();

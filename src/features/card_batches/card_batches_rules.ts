@@ -15,6 +15,7 @@ import {
   runtimeText,
   type JsonMap,
 } from '../../core/utils/json_read';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 export const MISSING = '—';
 
@@ -98,7 +99,7 @@ export function batchChips(row: JsonMap): string[] {
 }
 
 /** The tenant owner signs in with the tenant's own slug as user name (case and blanks aside). */
-export function isTenantOwner(username: string | null | undefined, slug: string | null | undefined): boolean {
+export function isTenantOwner(username: string | null | undefined, slug: TenantSlug): boolean {
   const u = (username ?? '').trim().toLowerCase();
   const s = (slug ?? '').trim().toLowerCase();
   return u !== '' && s !== '' && u === s;

@@ -51,6 +51,7 @@ import { postLogin } from './login_api';
 import type { LoginDialogState as DialogState } from './login_dialogs';
 import type { LoginOutcome } from './login_rules';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 /**
  * The rules that read the sign-in's answers and their error texts: loaded once the first request
@@ -77,7 +78,7 @@ export const APPROVAL_POLL_MS = 45_000;
 export const APPROVAL_MAX_ATTEMPTS = 24;
 
 export interface BusinessLoginScreenProps {
-  initialTenantSlug?: string | null;
+  initialTenantSlug?: TenantSlug;
   businessKindLabel?: string | null;
   startFresh?: boolean;
   /** The approval poll interval (tests shorten it). */

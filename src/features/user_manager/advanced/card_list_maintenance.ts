@@ -23,6 +23,7 @@ import { showUmRenewRechargeDialog, type UmRenewContext } from '../um_renew_rech
 import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
 import { CARDS_PATH, cardListKey, cardListScope, fetchCardList } from './card_list_api';
 import { _umErr, _umInt, umSucceeded } from './um_values';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 const UM = 'api/admin/production/user-manager';
 export { CARDS_PATH };
@@ -34,7 +35,7 @@ export const FILTER_LIMIT_MAX = 500;
 
 /** What the page needs of `ApiService` (a fake in tests). */
 export type MaintenanceClient = Pick<ApiService, 'get' | 'post' | 'patch' | 'delete'> & {
-  readonly tenantSlug?: string | null;
+  readonly tenantSlug?: TenantSlug;
 };
 
 /** The filter of the list and the page's own fields. */

@@ -1,5 +1,6 @@
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 /** What the advanced card tab needs of `ApiService` (a fake in tests). */
 export interface UmAdvancedClient {
@@ -13,7 +14,7 @@ export interface UmAdvancedClient {
   ): Promise<ApiResponse<T>>;
   put<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>>;
   /** The signed-in tenant, when the client knows it. */
-  readonly tenantSlug?: string | null;
+  readonly tenantSlug?: TenantSlug;
 }
 
 const UM = 'api/admin/production/user-manager';
