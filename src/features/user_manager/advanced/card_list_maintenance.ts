@@ -270,7 +270,11 @@ export class CardListMaintenance {
     });
   }
 
-  private async confirm(title: string, message: string, yes = 'تأكيد', no = 'إلغاء', fontSize?: number) {
+  private async confirm(
+    title: string,
+    message: string,
+    { yes = 'تأكيد', no = 'إلغاء', fontSize }: { yes?: string; no?: string; fontSize?: number } = {},
+  ) {
     const a = await this.ask({
       title,
       message,
@@ -534,9 +538,7 @@ export class CardListMaintenance {
     const yes = await this.confirm(
       'تطبيق لقطة UM',
       'سيتم نسخ مستخدمي اللقطة إلى raw_import للكروت الموجودة، وجلسات اللقطة إلى tenant_um_sessions (استبدال كامل للجلسات المحفوظة من UM).\n\nلا يغيّر جلسات Hotspot المسجّلة من الراوتر المروري مباشرة؛ استخدم «تصحيح الاستهلاك» بعد ذلك عند الحاجة.',
-      'تطبيق',
-      'إلغاء',
-      13,
+      { yes: 'تطبيق', no: 'إلغاء', fontSize: 13 },
     );
     if (!yes || !this.shown) return;
     this.set({ _snapshotApplying: true });
@@ -562,14 +564,13 @@ export class CardListMaintenance {
     const first = await this.confirm(
       'تنبيه',
       'للطوارئ فقط — لا تُستخدم في التشغيل اليومي.\n\nتأكد من جلب بيانات User Manager يدوياً (أو تطبيق لقطة UM ثم المصالحة حسب الإجراء المعتمد) لضمان أن raw_import و/أو tenant_um_sessions يعكسان الواقع.\n\nالمصالحة تقرأ من قاعدة تولفكس فقط ولا تتصل بالراوتر؛ وقد تُدرج صفاً أو أكثر في جدول الجلسات (sessions) لتعويض فرق الاستهلاك عند اللزوم.',
-      'متابعة',
+      { yes: 'متابعة' },
     );
     if (!first || !this.shown) return;
     const second = await this.confirm(
       'تأكيد تنفيذ التصحيح',
       'تنفيذ طارئ: رفع استهلاك مسجّل للكرت عندما تكون بيانات UM في القاعدة أعلى من مجموع الجلسات (إضافة فقط)، مع إمكانية إدراج جلسة إغلاق اصطناعية ليعكس البحث عن المستخدم الاستهلاك الكامل.\n\nهل تريد المتابعة؟',
-      'نعم، نفّذ',
-      'لا',
+      { yes: 'نعم، نفّذ', no: 'لا' },
     );
     if (!second || !this.shown) return;
     try {
