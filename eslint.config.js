@@ -29,11 +29,9 @@ export const API_CALL_IN_SCREEN = {
 
 /**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until
- * they are reworked. The folders of src/features/business wait for their topic folder
- * (scripts/module_moves.json holds where they go, under "held"); the home dashboard is being
- * split and reaches into auth and workspace until then.
+ * they are reworked. Each one is listed with its reason; none is left today.
  */
-const LEGACY_FEATURE_FOLDERS = ['src/features/dashboard/'];
+const LEGACY_FEATURE_FOLDERS = [];
 
 export default tseslint.config(
   {
