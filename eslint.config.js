@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import exportNames from './scripts/lint/export_names.js';
 import featureFaces from './scripts/lint/feature_faces.js';
 
 const DATE_PARSE = {
@@ -29,11 +30,12 @@ export const API_CALL_IN_SCREEN = {
 
 /**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until
- * they are reworked. The folders of src/features/business wait for their topic folder
- * (scripts/module_moves.json holds where they go, under "held"); the home dashboard is being
- * split and reaches into auth and workspace until then.
+ * they are reworked. Each one is listed with its reason; none is left today.
  */
-const LEGACY_FEATURE_FOLDERS = ['src/features/dashboard/'];
+const LEGACY_FEATURE_FOLDERS = [];
+
+/** The project's own rules (scripts/lint/). */
+const local = { rules: { 'feature-faces': featureFaces, 'export-names': exportNames } };
 
 export default tseslint.config(
   {
@@ -90,8 +92,14 @@ export default tseslint.config(
   // is exported from the owning feature's face.
   {
     files: ['src/features/**/*.{ts,tsx}'],
-    plugins: { local: { rules: { 'feature-faces': featureFaces } } },
+    plugins: { local },
     rules: { 'local/feature-faces': ['error', { legacy: LEGACY_FEATURE_FOLDERS }] },
+  },
+  // No exported name begins with `_` (scripts/drop_export_underscores.mjs renames them).
+  {
+    files: ['src/**/*.{ts,tsx}', 'mocks/**/*.{ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/export-names': 'off' },
   },
   // The layers: app → features → core → platform, never back. Each layer's
   // rule lists what it may not import (the fake API is never imported by src/).

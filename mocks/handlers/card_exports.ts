@@ -32,7 +32,14 @@ function passwordFor(c: DemoCard, mode: string): string | null {
   return 'PLACEHOLDER_CHANGE_ME';
 }
 
-function command(c: DemoCard, format: string, mode: string, customer: string, location: string): string {
+interface CommandOptions {
+  format: string;
+  mode: string;
+  customer: string;
+  location: string;
+}
+
+function command(c: DemoCard, { format, mode, customer, location }: CommandOptions): string {
   const pw = passwordFor(c, mode);
   const pwPart = pw == null ? '' : ` password="${pw}"`;
   const loc = location ? ` comment="${location}"` : '';
@@ -69,7 +76,7 @@ export function bundleFiles(body: Record<string, unknown>) {
     `# format=${format} password_mode=${mode}`,
     '',
     '#',
-    ...cards.map((c) => command(c, format, mode, customer, location)),
+    ...cards.map((c) => command(c, { format, mode, customer, location })),
     '',
   ].join('\r\n');
   const warnings: string[] = [];

@@ -55,7 +55,15 @@ describe('AppGate', () => {
     const auth = new AuthProvider();
     await auth.load();
     await renderGate(auth);
-    await act(() => auth.login('sara', 'Sara@12345', null, true, null, 'demo', validJwt()));
+    await act(() =>
+      auth.login({
+        username: 'sara',
+        password: 'Sara@12345',
+        mustChangePassword: true,
+        tenantSlug: 'demo',
+        token: validJwt(),
+      }),
+    );
     expect(await screen.findByText('دخول أول مرة')).toBeInTheDocument();
   });
 

@@ -20,15 +20,15 @@ async function signedIn(
   const r = await client.post<Record<string, unknown>>('api/admin/login', { data: { username, password } });
   const a = r.data;
   vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
-  await auth.login(
-    String(a.username),
+  await auth.login({
+    username: String(a.username),
     password,
-    a.app_feature_flags as Record<string, unknown>,
-    a.must_change_password === true,
-    a.permissions as Record<string, unknown>,
-    String(a.tenant_slug),
-    String(a.token),
-  );
+    appFeatureFlags: a.app_feature_flags as Record<string, unknown>,
+    mustChangePassword: a.must_change_password === true,
+    permissions: a.permissions as Record<string, unknown>,
+    tenantSlug: String(a.tenant_slug),
+    token: String(a.token),
+  });
   return auth;
 }
 

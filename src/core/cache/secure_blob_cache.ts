@@ -3,6 +3,7 @@ import { AppDataCipher } from '../security/app_data_cipher';
 import { CACHE_BLOB, CACHE_BLOB_SCHEMA, type CacheBlob } from './cache_blob';
 import { isJsonMap } from '../utils/json_read';
 import { openOnce } from '../local/open_once';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 export const SECURE_BLOB_CACHE_DB = 'tolvex_secure_blob_cache';
 
@@ -23,7 +24,7 @@ function openDb(): Promise<BlobCacheDb> {
 
 /** JSON records kept enciphered per tenant ("<slug>::<name>" keys). */
 export const SecureBlobCache = {
-  composeKey(tenantSlug: string | null | undefined, name: string): string {
+  composeKey(tenantSlug: TenantSlug, name: string): string {
     const part = (tenantSlug ?? '').trim() || '_';
     return `${part}::${name}`;
   },

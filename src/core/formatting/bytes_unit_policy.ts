@@ -1,5 +1,6 @@
 import { MISSING_VALUE } from './app_date_format';
 import { SizesTenant } from './sizes_tenant';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 export const DECIMAL_GB = 1_000_000_000;
 export const BINARY_GB = 1_073_741_824;
@@ -17,7 +18,7 @@ export function parseDecimalText(text: string): number | null {
 
 interface GbOptions {
   productGbBytes?: number | null;
-  tenantSlug?: string | null;
+  tenantSlug?: TenantSlug;
 }
 
 /** Byte sizes with Arabic unit abbreviations and the tenant's size of a "GB". */

@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { appFiles } from '../../platform';
 import { tenantDirSuffix } from '../local/tenant_store_names';
 import { TileClientError, type TileHttpClient, type TileRequest, type TileResponse } from './tile_http';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 /** Folder of the tile caches inside the app's temporary folder. */
 export const MAP_TILES_FOLDER = 'tolvex_map_tiles';
@@ -43,7 +44,7 @@ export class DiskCachingTileClient implements TileHttpClient {
   ) {}
 
   /** The cache folder name of a tenant; an empty slug and "_" share one. */
-  static cacheSegmentForTenant(tenantSlug: string | null | undefined): string {
+  static cacheSegmentForTenant(tenantSlug: TenantSlug): string {
     const t = (tenantSlug ?? '').trim();
     return tenantDirSuffix(t === '' ? '_' : t);
   }

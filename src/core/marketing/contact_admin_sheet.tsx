@@ -1,6 +1,7 @@
 import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ContactAdminArgs } from './marketing_feedback';
 import { ChangeNotifier } from '../state/change_notifier';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 // The sheet itself loads when it is first opened.
 const ContactAdminSheet = lazy(() =>
@@ -54,7 +55,7 @@ let hostIds = 1;
  */
 export function showContactAdminSheet(
   sourceKey: string,
-  options: { routerTestOk?: boolean | null; tenantSlug?: string | null } = {},
+  options: { routerTestOk?: boolean | null; tenantSlug?: TenantSlug } = {},
 ): Promise<void> {
   return hub.open({ sourceKey, routerTestOk: options.routerTestOk, tenantSlug: options.tenantSlug });
 }

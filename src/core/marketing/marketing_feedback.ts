@@ -1,13 +1,14 @@
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { ApiService } from '../network/api_service';
 import { ApiError } from '../network/api_error';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 export const MARKETING_PAGE_URL = 'tolvex-business-app';
 export const MESSAGE_TOO_SHORT = 'الرسالة قصيرة جداً (3 أحرف على الأقل).';
 
 export interface ContactAdminArgs {
   sourceKey: string;
-  tenantSlug?: string | null;
+  tenantSlug?: TenantSlug;
   routerTestOk?: boolean | null;
 }
 

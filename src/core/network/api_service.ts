@@ -10,6 +10,7 @@ import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from '../utils/json_slices'
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ExecutiveBypassSignal } from './executive_bypass_signal';
 import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 const REWRITTEN_403_CODES = new Set(['grant_denied', 'public_session_stats_disabled', 'permission_denied']);
 
@@ -39,7 +40,7 @@ export interface ApiRequestOptions {
 }
 
 export interface ApiServiceOptions {
-  tenantSlug?: string | null;
+  tenantSlug?: TenantSlug;
   getAuthHeaders?: () => HeaderMap | null | undefined;
   getDeviceId?: () => string | null | undefined;
   getExtraHeaders?: () => HeaderMap | null | undefined;
@@ -141,7 +142,7 @@ export function preloadHttpClient(): void {
 /** The client of the tenant server's REST API. */
 export class ApiService {
   readonly baseUrl: string;
-  readonly tenantSlug: string | null;
+  readonly tenantSlug: TenantSlug;
   private client: Promise<AxiosInstance> | null = null;
   private readonly opts: ApiServiceOptions;
   private readonly failureInterceptors: ApiFailureInterceptor[] = [];

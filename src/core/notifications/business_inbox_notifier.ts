@@ -21,6 +21,7 @@ import {
   rowOfServerItem,
 } from './inbox_rules';
 import { InboxStore, type InboxNotificationItem } from './inbox_store';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 export type { InboxSectionBucket } from './inbox_rules';
 
@@ -91,7 +92,7 @@ export class BusinessInboxNotifier extends ChangeNotifier {
   }
 
   /** Binds the client and the tenant (nothing is cleared), then recounts in a microtask. */
-  attach(api: ApiService, tenantSlug: string | null | undefined): void {
+  attach(api: ApiService, tenantSlug: TenantSlug): void {
     this.api = api;
     this.tenantKey = sessionTenantKey(tenantSlug);
     queueMicrotask(() => void this.refreshLocal());

@@ -1,15 +1,13 @@
 import { localIsoNoZone } from '../utils/iso_time';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { TolvexLocalVault } from './tolvex_local_vault';
-import { isJsonMap } from '../utils/json_read';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const ACCOUNTING_OVERVIEW_FILE = 'accounting_home_overview.enc';
 
-type JsonObject = Record<string, unknown>;
-
 /** The accounting home's overview as an enciphered vault file, one for the device. */
 export const AccountingOverviewCache = {
-  async saveIfAllowed(daily: JsonObject[], overview: JsonObject, vlan: JsonObject[]): Promise<void> {
+  async saveIfAllowed(daily: JsonMap[], overview: JsonMap, vlan: JsonMap[]): Promise<void> {
     if (!OfflinePolicyStore.instance.effectiveCacheEnabled) return;
     try {
       await TolvexLocalVault.writeEncrypted(
@@ -21,7 +19,7 @@ export const AccountingOverviewCache = {
     }
   },
 
-  async loadSnapshot(): Promise<JsonObject | null> {
+  async loadSnapshot(): Promise<JsonMap | null> {
     try {
       const text = await TolvexLocalVault.readEncrypted(ACCOUNTING_OVERVIEW_FILE);
       if (text == null) return null;

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 import { appLocks } from '../../platform';
-import { isJsonMap } from '../utils/json_read';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { flatHeaders, type ApiService } from '../network/api_service';
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey, usableIdempotencyKey } from '../network/idempotency_key';
 import { TenantOfflineStore, tenantWipeHooks } from '../local/tenant_offline_store';
@@ -25,8 +25,6 @@ declare module 'axios' {
 
 export const LEGACY_QUEUE_FILE = 'pending_mutations.enc';
 export const PAYLOAD_PREVIEW_MAX = 500;
-
-type JsonObject = Record<string, unknown>;
 
 /** What became of an enqueue: stored, left out as a duplicate field report, or not stored at all. */
 export type EnqueueOutcome = 'stored' | 'duplicate' | 'not_stored';
@@ -102,8 +100,8 @@ function previewValue(key: string, value: unknown): unknown {
  * every value masked but the write's kind and the record's name or number,
  * cut to 500 characters.
  */
-export function payloadPreview(body: JsonObject): string {
-  const out: JsonObject = {};
+export function payloadPreview(body: JsonMap): string {
+  const out: JsonMap = {};
   for (const [k, v] of Object.entries(body)) out[k] = previewValue(k, v);
   return JSON.stringify(out).slice(0, PAYLOAD_PREVIEW_MAX);
 }
@@ -147,7 +145,7 @@ const NOTHING_WAITS: FlushResult = { retryInMs: null };
 /** The refused writes kept per tenant, newest last. */
 export const MAX_REFUSED_KEPT = 200;
 
-function logIdOf(item: JsonObject): number {
+function logIdOf(item: JsonMap): number {
   const v = item.logId;
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
@@ -262,7 +260,7 @@ export class OfflineMutationQueue {
    * new one is made when it has none): every attempt of the replay sends it again.
    */
   static async enqueueJson(
-    body: JsonObject,
+    body: JsonMap,
     method: string,
     operationType: string,
     path: string,
@@ -387,7 +385,7 @@ export class OfflineMutationQueue {
       const now = Date.now();
       if (!force && notBefore > now) return { retryInMs: notBefore - now };
 
-      let item: JsonObject = raw;
+      let item: JsonMap = raw;
       let idKey = usableIdempotencyKey(raw.idempotency_key);
       if (idKey == null) {
         // Stored before its first attempt, so that every attempt sends the same key.
@@ -431,7 +429,7 @@ export class OfflineMutationQueue {
     return NOTHING_WAITS;
   }
 
-  private static async keepRefused(key: string, item: JsonObject, text: string): Promise<void> {
+  private static async keepRefused(key: string, item: JsonMap, text: string): Promise<void> {
     const file = OfflineMutationQueue.refusedFileForTenantKey(key);
     const logId = logIdOf(item);
     const { attempts: _attempts, not_before: _notBefore, ...rest } = item;
@@ -455,7 +453,7 @@ export class OfflineMutationQueue {
       const list = await readItems(refusedFile);
       const at = list.findIndex((it) => isJsonMap(it) && logId >= 1 && logIdOf(it) === logId);
       if (at < 0) return false;
-      const { refusal: _refusal, refused_at: _refusedAt, ...rest } = list[at] as JsonObject;
+      const { refusal: _refusal, refused_at: _refusedAt, ...rest } = list[at] as JsonMap;
       const item = { ...rest, idempotency_key: newIdempotencyKey() };
       // Queued first, then taken out of the refused writes: a failure between leaves it in both.
       await withFileLock(file, async () => {

@@ -1,10 +1,9 @@
 import { AppDataCipher } from '../security/app_data_cipher';
+import type { JsonMap } from '../utils/json_read';
 
 export const OFFLINE_PAYLOAD_TAG = 'enc:v1:';
 
-export type JsonObject = Record<string, unknown>;
-
-function isJsonObject(v: unknown): v is JsonObject {
+function isJsonObject(v: unknown): v is JsonMap {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
@@ -13,7 +12,7 @@ function isJsonObject(v: unknown): v is JsonObject {
  * packed text. Readers also accept plain JSON written before enciphering.
  */
 export const OfflinePayloadCipher = {
-  async encodeJson(object: JsonObject): Promise<string> {
+  async encodeJson(object: JsonMap): Promise<string> {
     return OfflinePayloadCipher.encodeJsonText(JSON.stringify(object));
   },
 
@@ -40,7 +39,7 @@ export const OfflinePayloadCipher = {
   },
 
   /** The JSON object of a tagged or plain payload; null for anything else. Never raises. */
-  async decodeJson(text: string): Promise<JsonObject | null> {
+  async decodeJson(text: string): Promise<JsonMap | null> {
     try {
       const plain = await OfflinePayloadCipher.decodeToJsonText(text);
       if (plain == null) return null;

@@ -4,13 +4,11 @@ import type { OfflineUmCardIndex } from './local/offline_um_card_index';
 import { MirrorQueries, type TenantMirrorDb } from './local/tenant_mirror_db';
 import { OfflinePayloadCipher } from './offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
-import { isJsonMap } from '../utils/json_read';
-
-type JsonObject = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const PRINT48_WINDOW_MS = 172_800_000;
 
-async function readBlob(tenantKey: string, resourceKey: string): Promise<JsonObject | null> {
+async function readBlob(tenantKey: string, resourceKey: string): Promise<JsonMap | null> {
   if (!OfflinePolicyStore.instance.effectiveCacheEnabled) return null;
   try {
     const db = await TenantOfflineStore.open(tenantKey);
@@ -71,35 +69,31 @@ export function selectCardRows(
 
 /** The read side of the tenant mirror; no reader ever raises. */
 export const OperationalEmbeddedRepository = {
-  loadDisplayThemePackJson(tenantKey: string): Promise<JsonObject | null> {
+  loadDisplayThemePackJson(tenantKey: string): Promise<JsonMap | null> {
     return readBlob(tenantKey, RESOURCE_KEYS.displayThemePack);
   },
 
-  loadAccountingHomeBundleJson(tenantKey: string): Promise<JsonObject | null> {
+  loadAccountingHomeBundleJson(tenantKey: string): Promise<JsonMap | null> {
     return readBlob(tenantKey, RESOURCE_KEYS.accountingHomeBundle);
   },
 
-  loadVlanProfilesBundleJson(tenantKey: string): Promise<JsonObject | null> {
+  loadVlanProfilesBundleJson(tenantKey: string): Promise<JsonMap | null> {
     return readBlob(tenantKey, RESOURCE_KEYS.vlanProfilesBundle);
   },
 
-  async loadInventoryOverviewItems(tenantKey: string): Promise<JsonObject[] | null> {
+  async loadInventoryOverviewItems(tenantKey: string): Promise<JsonMap[] | null> {
     const blob = await readBlob(tenantKey, RESOURCE_KEYS.inventoryOverviewItems);
     if (!blob || !Array.isArray(blob.items)) return null;
     if (!blob.items.every(isJsonMap)) return null;
-    return blob.items.map((i) => ({ ...(i as JsonObject) }));
+    return blob.items.map((i) => ({ ...(i as JsonMap) }));
   },
 
-  async loadUmCardsFromIndex(
-    tenantKey: string,
-    limit: number,
-    q: CardIndexQuery = {},
-  ): Promise<JsonObject[]> {
+  async loadUmCardsFromIndex(tenantKey: string, limit: number, q: CardIndexQuery = {}): Promise<JsonMap[]> {
     if (!OfflinePolicyStore.instance.effectiveCacheEnabled) return [];
     try {
       const db = await TenantOfflineStore.open(tenantKey);
       const rows = selectCardRows(await db.offlineUmCardIndexs.toArray(), limit, q);
-      const out: JsonObject[] = [];
+      const out: JsonMap[] = [];
       for (const r of rows) {
         const card = await OfflinePayloadCipher.decodeJson(r.payloadJson);
         if (!card) continue;

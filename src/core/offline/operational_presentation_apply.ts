@@ -1,16 +1,15 @@
 import { AccountingPrintSettings } from '../branding/accounting_print_settings';
 import { DocumentBrandingConfig } from '../branding/document_branding';
 import { EstablishmentProfile } from '../branding/establishment_profile';
-import { isJsonMap } from '../utils/json_read';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
-type JsonObject = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : typeof v === 'string' ? v : String(v));
 
 /** Copies pulled print and establishment settings into the device's document settings. */
 export const OperationalPresentationApply = {
   async applyFromApiResponses(
-    establishment: JsonObject | null | undefined,
-    print: JsonObject | null | undefined,
+    establishment: JsonMap | null | undefined,
+    print: JsonMap | null | undefined,
   ): Promise<number> {
     let count = 0;
     if (establishment?.success === true && isJsonMap(establishment.profile)) {

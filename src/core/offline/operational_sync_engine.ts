@@ -22,9 +22,7 @@ import {
   type OperationalSyncKind,
 } from './operational_sync_manifest';
 import { TenantMainSettingsCache } from './tenant_main_settings_cache';
-import { isJsonMap } from '../utils/json_read';
-
-type JsonObject = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const UM_CARD_INDEX_CURSOR = 'um_card_index';
 export const UM_CARD_SYNC_PATH = 'api/admin/production/user-manager/cards/sync';
@@ -78,7 +76,7 @@ async function getBody(api: ApiService, path: string, query?: Record<string, unk
   return res.data;
 }
 
-async function getBodyOrNull(api: ApiService, path: string): Promise<JsonObject | null> {
+async function getBodyOrNull(api: ApiService, path: string): Promise<JsonMap | null> {
   try {
     const b = await getBody(api, path);
     return isJsonMap(b) ? b : null;
@@ -111,7 +109,7 @@ interface BlobJob {
   path: string;
   blobKey: string;
   cursorKey: string;
-  count: (body: JsonObject) => number;
+  count: (body: JsonMap) => number;
 }
 
 async function runBlobJob(api: ApiService, db: TenantMirrorDb, job: BlobJob): Promise<OperationalJobReport> {
@@ -192,7 +190,7 @@ async function syncAccountingHome(api: ApiService, db: TenantMirrorDb) {
   if (!isJsonMap(overview) || overview.success !== true) {
     return report(kind, 'failed', 'overview_api_unsuccessful');
   }
-  let rows: JsonObject[] = [];
+  let rows: JsonMap[] = [];
   try {
     const vlan = await getBody(api, 'api/admin/accounting/vlan-mappings');
     if (isJsonMap(vlan) && vlan.success === true && Array.isArray(vlan.items)) {
@@ -292,7 +290,7 @@ export function nextCardCursor(input: CardPageCursorInput): { candidate: string 
 }
 
 /** The card's row with its server record as plain JSON text (enciphered per page afterwards). */
-function cardRow(card: JsonObject, id: number, now: Date): OfflineUmCardIndex {
+function cardRow(card: JsonMap, id: number, now: Date): OfflineUmCardIndex {
   const imported = typeof card.imported_at === 'string' ? parseServerDate(card.imported_at) : null;
   return {
     serverId: id,

@@ -5,15 +5,13 @@ import { parseServerDate } from '../formatting/app_date_format';
 import { storeParties, type PartyWrite } from './local/tenant_mirror_db';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { readServerId } from './operational_sync_engine';
-import { isJsonMap } from '../utils/json_read';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const PARTY_SINCE_PREFIX = 'offline_sync_parties_since_';
 export const PARTY_SYNC_PATH = 'api/admin/accounting/sync/parties';
 export const PARTY_PAGE_SIZE = 1000;
 /** Upper bound of pages in one pull, so a server that never moves cannot hold a run forever. */
 export const PARTY_MAX_PAGES = 10_000;
-
-type JsonObject = Record<string, unknown>;
 
 function sinceKey(tenantKey: string): string {
   return PARTY_SINCE_PREFIX + TenantOfflineStore.dirSuffixForTenant(tenantKey);
@@ -24,7 +22,7 @@ function timeOf(v: unknown): Date | null {
 }
 
 /** The row of one received party. */
-export function partyWrite(item: JsonObject, now: Date): PartyWrite | null {
+export function partyWrite(item: JsonMap, now: Date): PartyWrite | null {
   const serverId = readServerId(item.id);
   if (serverId < 1) return null;
   const deleted = item.deleted_at != null && String(item.deleted_at).trim() !== '';

@@ -12,6 +12,7 @@ import {
 import { PartySyncService } from './party_sync_service';
 import { SyncDiagnosticsStore } from './sync_diagnostics_store';
 import { backoffDelayMs } from './backoff';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 export { BACKOFF_SECONDS, backoffDelayMs } from './backoff';
 
@@ -94,7 +95,7 @@ export class SyncCoordinator {
     return new Date(this.nextSyncAllowed);
   }
 
-  attach(client: ApiService, tenantSlug: string | null | undefined): void {
+  attach(client: ApiService, tenantSlug: TenantSlug): void {
     const key = (tenantSlug ?? '').trim() || '_';
     OfflineMutationQueue.setActiveTenantKey(key);
     // Every client attached carries the interceptor; ApiService adds it once per client.
@@ -163,7 +164,7 @@ export class SyncCoordinator {
     return this.singleFlight((gen) => this.periodicBody(gen));
   }
 
-  runAfterOnlineBootstrap(client: ApiService, tenantSlug: string | null | undefined): Promise<SyncRunReport> {
+  runAfterOnlineBootstrap(client: ApiService, tenantSlug: TenantSlug): Promise<SyncRunReport> {
     const key = (tenantSlug ?? '').trim() || '_';
     OfflineMutationQueue.setActiveTenantKey(key);
     return this.singleFlight(async (gen) => {

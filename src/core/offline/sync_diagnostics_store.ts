@@ -2,18 +2,16 @@ import { preferences } from '../../platform';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { parseServerDate } from '../formatting/app_date_format';
 import type { OperationalSyncKind } from './operational_sync_manifest';
-import { isJsonMap } from '../utils/json_read';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const LAST_OK_PREFIX = 'tolvex_op_sync_last_ok_v1_';
-
-type JsonObject = Record<string, unknown>;
 
 function keyFor(tenantKey: string | null | undefined): string {
   const k = (tenantKey ?? '').trim() || '_';
   return LAST_OK_PREFIX + TenantOfflineStore.dirSuffixForTenant(k);
 }
 
-function storedObject(tenantKey: string | null | undefined): JsonObject | null {
+function storedObject(tenantKey: string | null | undefined): JsonMap | null {
   try {
     const raw = preferences().getString(keyFor(tenantKey));
     if (raw == null || raw === '') return null;
@@ -31,10 +29,10 @@ export const SyncDiagnosticsStore = {
   async recordOperationalPullSuccess(kinds: OperationalSyncKind[], tenantKey: string): Promise<void> {
     try {
       const now = new Date().toISOString();
-      const obj: JsonObject = { ...(storedObject(tenantKey) ?? {}) };
+      const obj: JsonMap = { ...(storedObject(tenantKey) ?? {}) };
       obj.overall = now;
       const stored = obj.kinds;
-      const map: JsonObject = isJsonMap(stored) ? { ...stored } : {};
+      const map: JsonMap = isJsonMap(stored) ? { ...stored } : {};
       for (const k of kinds) map[k] = now;
       obj.kinds = map;
       await preferences().setString(keyFor(tenantKey), JSON.stringify(obj));

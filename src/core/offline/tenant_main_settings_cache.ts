@@ -1,13 +1,11 @@
 import { preferences } from '../../platform';
-import { isJsonMap } from '../utils/json_read';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const TENANT_MAIN_SETTINGS_PREF = 'offline_tenant_main_settings_json_v1';
 
-type JsonObject = Record<string, unknown>;
-
 /** The last successful tenant main-settings answer, one for the device. */
 export const TenantMainSettingsCache = {
-  async persistFromApiBody(body: JsonObject): Promise<void> {
+  async persistFromApiBody(body: JsonMap): Promise<void> {
     try {
       if (body.success !== true) return;
       await preferences().setString(TENANT_MAIN_SETTINGS_PREF, JSON.stringify(body));
@@ -16,7 +14,7 @@ export const TenantMainSettingsCache = {
     }
   },
 
-  async loadCachedBody(): Promise<JsonObject | null> {
+  async loadCachedBody(): Promise<JsonMap | null> {
     try {
       const raw = preferences().getString(TENANT_MAIN_SETTINGS_PREF);
       if (raw == null || raw.trim() === '') return null;
@@ -27,7 +25,7 @@ export const TenantMainSettingsCache = {
     }
   },
 
-  identityCategoriesFromBody(body: JsonObject | null | undefined): JsonObject[] {
+  identityCategoriesFromBody(body: JsonMap | null | undefined): JsonMap[] {
     if (!body || body.success !== true || !Array.isArray(body.categories)) return [];
     return body.categories.filter(isJsonMap).map((c) => ({ ...c }));
   },

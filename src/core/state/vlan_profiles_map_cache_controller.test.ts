@@ -11,8 +11,7 @@ import {
   unsuccessfulAnswerText,
   type VlanProfilesSources,
 } from './vlan_profiles_map_cache_controller';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../utils/json_read';
 
 interface Fixture {
   blob?: Map<string, JsonMap>;

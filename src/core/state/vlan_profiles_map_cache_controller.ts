@@ -5,9 +5,8 @@ import { isApiError } from '../network/api_error';
 import { OperationalEmbeddedRepository } from '../offline/operational_embedded_repository';
 import type { ApiService } from '../network/api_service';
 import { CachedListControllerBase } from './cached_list_controller';
-import { isJsonMap } from '../utils/json_read';
-
-type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../utils/json_read';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 export const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
@@ -20,7 +19,7 @@ export const VLAN_FORBIDDEN_TEXT = 'تم رفض الوصول (403). تحقّق �
  * ("vlan_profiles_" and the tenant slug, "global" without one). The network
  * map and the router statistics screen share this entry.
  */
-export function vlanProfilesExpiringKey(tenantSlug: string | null | undefined): string {
+export function vlanProfilesExpiringKey(tenantSlug: TenantSlug): string {
   return `${VLAN_PROFILES_CACHE_NAME}_${tenantSlug == null || tenantSlug === '' ? 'global' : tenantSlug}`;
 }
 

@@ -1,7 +1,6 @@
-import { isJsonMap } from '../utils/json_read';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 /** Colours are ARGB integers (0xAARRGGBB, alpha first). */
 export type Argb = number;
-type Json = Record<string, unknown>;
 
 const COLOR_KEYS = [
   'backgroundTop',
@@ -40,7 +39,7 @@ export interface DisplayThemeFields {
   greetingLineAr: string;
   blurSigma: number;
   cardRadius: number;
-  colorsLight: Readonly<Json>;
+  colorsLight: Readonly<JsonMap>;
 }
 
 function textOf(v: unknown): string {
@@ -137,7 +136,7 @@ export class DisplayThemeConfig implements DisplayThemeFields {
   readonly greetingLineAr!: string;
   readonly blurSigma!: number;
   readonly cardRadius!: number;
-  readonly colorsLight!: Readonly<Json>;
+  readonly colorsLight!: Readonly<JsonMap>;
 
   constructor(fields: DisplayThemeFields) {
     Object.assign(this, fields);
@@ -190,9 +189,9 @@ export class DisplayThemeConfig implements DisplayThemeFields {
   });
 
   /** The built-in merged one level deep with the server's pack (the payload's "pack", else the payload). */
-  static fromServerPayload(payload: Json): DisplayThemeConfig {
+  static fromServerPayload(payload: JsonMap): DisplayThemeConfig {
     const pack = isJsonMap(payload.pack) ? payload.pack : payload;
-    const merged: Json = DisplayThemeConfig.builtinNeoDarkV1.toJson();
+    const merged: JsonMap = DisplayThemeConfig.builtinNeoDarkV1.toJson();
     for (const [key, value] of Object.entries(pack)) {
       const current = merged[key];
       merged[key] = isJsonMap(value) && isJsonMap(current) ? { ...current, ...value } : value;
@@ -201,7 +200,7 @@ export class DisplayThemeConfig implements DisplayThemeFields {
   }
 
   /** Reads the stored form; every missing or unreadable item takes the built-in value. */
-  static fromJson(json: Json): DisplayThemeConfig {
+  static fromJson(json: JsonMap): DisplayThemeConfig {
     const b = DisplayThemeConfig.builtinNeoDarkV1;
     const colors = isJsonMap(json.colors) ? json.colors : {};
     const layout = isJsonMap(json.homeLayout) ? json.homeLayout : {};
@@ -235,11 +234,11 @@ export class DisplayThemeConfig implements DisplayThemeFields {
     });
   }
 
-  toJson(): Json {
-    const colors: Json = {};
+  toJson(): JsonMap {
+    const colors: JsonMap = {};
     for (const k of COLOR_KEYS) colors[k] = colorToArgb(this[k]);
     colors.sectionNeonPalette = this.sectionNeonPalette.map(colorToArgb);
-    const out: Json = {
+    const out: JsonMap = {
       schemaVersion: this.schemaVersion,
       id: this.id,
       name: this.name,

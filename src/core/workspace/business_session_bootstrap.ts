@@ -1,5 +1,6 @@
 import type { ApiService } from '../network/api_service';
 import { debugLogError } from '../utils/debug_log';
+import type { TenantSlug } from './tenant_slug';
 
 /** The inbox as the session bootstrap uses it. */
 export interface BootstrapInbox {
@@ -29,7 +30,7 @@ export interface SessionBootstrapServices {
 }
 
 /** The tenant key of a slug: trimmed, "_" when empty. */
-export function sessionTenantKey(slug: string | null | undefined): string {
+export function sessionTenantKey(slug: TenantSlug): string {
   const t = (slug ?? '').trim();
   return t === '' ? '_' : t;
 }
@@ -51,7 +52,7 @@ function quietly(label: string, f: () => unknown): void {
 export function attachBusinessSessionBootstrap(
   services: SessionBootstrapServices,
   api: ApiService,
-  tenantSlug: string | null | undefined,
+  tenantSlug: TenantSlug,
 ): Promise<void> {
   const tenantKey = sessionTenantKey(tenantSlug);
   const inbox = services.inbox;

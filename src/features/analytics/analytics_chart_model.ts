@@ -10,6 +10,7 @@ import {
   formatAnalyticsBytes,
   scaleTop,
 } from './analytics_rules';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 /** A list of the answer as its object rows; anything else as empty. */
 export function rowsOf(value: unknown): JsonMap[] {
@@ -40,11 +41,7 @@ export function countModel(rows: readonly JsonMap[]): { counts: number[]; top: n
 }
 
 /** The traffic tooltip: exact byte texts from the raw values, the total summed as big integers. */
-export function trafficTooltip(
-  row: JsonMap | undefined,
-  fullLabel: string,
-  tenantSlug?: string | null,
-): string {
+export function trafficTooltip(row: JsonMap | undefined, fullLabel: string, tenantSlug?: TenantSlug): string {
   const bIn = row?.bytes_in;
   const bOut = row?.bytes_out;
   const total = _bytesToBigInt(bIn) + _bytesToBigInt(bOut);

@@ -11,6 +11,7 @@ import { failureText } from '../../core/utils/api_error_message';
 import { analyticsJsonInt } from '../../core/utils/analytics_json';
 import { localIsoNoZone } from '../../core/utils/iso_time';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 export { analyticsJsonInt };
 
@@ -79,7 +80,7 @@ export function _formatBigRatio2(b: bigint, unit: bigint): string {
 }
 
 /** The byte text of the live analytics tabs: exact, truncated, up to TB, in the tenant's GB. */
-export function formatAnalyticsBytes(value: unknown, tenantSlug?: string | null): string {
+export function formatAnalyticsBytes(value: unknown, tenantSlug?: TenantSlug): string {
   const b = _bytesToBigInt(value);
   if (b <= 0n) return '0';
   const gbNumber = BytesUnitPolicy.resolveProductGbBytes({ tenantSlug });

@@ -54,16 +54,17 @@ async function signIn(
   const r = await client.post<Record<string, unknown>>('api/admin/login', { data: { username, password } });
   const a = r.data;
   const sync = vi.spyOn(auth, 'syncPresetPreviewSession');
-  await auth.login(
-    String(a.username),
+  await auth.login({
+    username: String(a.username),
     password,
-    a.app_feature_flags as Record<string, unknown>,
-    a.must_change_password === true,
-    a.permissions as Record<string, unknown>,
-    opts.slug ?? String(a.tenant_slug),
-    String(a.token),
-    { persistCredentials: opts.persistCredentials, kycRemediation: a.kyc_remediation === true },
-  );
+    appFeatureFlags: a.app_feature_flags as Record<string, unknown>,
+    mustChangePassword: a.must_change_password === true,
+    permissions: a.permissions as Record<string, unknown>,
+    tenantSlug: opts.slug ?? String(a.tenant_slug),
+    token: String(a.token),
+    persistCredentials: opts.persistCredentials,
+    kycRemediation: a.kyc_remediation === true,
+  });
   const p = sync.mock.results[0]?.value as Promise<void> | undefined;
   sync.mockRestore();
   await p;
@@ -203,7 +204,12 @@ describe('login', () => {
 
   it('without a token and without persisting: Basic credentials, no stored password, no valid session', async () => {
     const auth = await loaded();
-    await auth.login('سارة', 'p:w', { workspaces_mode: 'off' }, false, null, 'demo', null, {
+    await auth.login({
+      username: 'سارة',
+      password: 'p:w',
+      appFeatureFlags: { workspaces_mode: 'off' },
+      tenantSlug: 'demo',
+      token: null,
       persistCredentials: false,
     });
     expect(auth.authHeaders).toEqual({
@@ -217,7 +223,16 @@ describe('login', () => {
 
   it('reads back what was stored: empty slug, switches and token become absent', async () => {
     const auth = await loaded();
-    await auth.login('u', 'p', {}, true, { sections: ['reports'] }, '', '', { kycRemediation: true });
+    await auth.login({
+      username: 'u',
+      password: 'p',
+      appFeatureFlags: {},
+      mustChangePassword: true,
+      permissions: { sections: ['reports'] },
+      tenantSlug: '',
+      token: '',
+      kycRemediation: true,
+    });
     expect(auth.tenantSlug).toBeNull();
     expect(auth.appFeatureFlags).toBeNull();
     expect(auth.authToken).toBeNull();
@@ -231,7 +246,7 @@ describe('login', () => {
     const auth = await loaded();
     const n = counter(auth);
     vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
-    await auth.login('u', 'p', null, false, null, 'demo', validJwt());
+    await auth.login({ username: 'u', password: 'p', tenantSlug: 'demo', token: validJwt() });
     expect(n.count).toBe(1);
   });
 });
@@ -392,7 +407,7 @@ describe('clients of an earlier sign-in', () => {
   /** Signs in without the fake API's login, to any tenant. */
   async function signInTo(auth: AuthProvider, slug: string, username: string) {
     vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
-    await auth.login(username, 'pw', null, false, null, slug, validJwt());
+    await auth.login({ username, password: 'pw', tenantSlug: slug, token: validJwt() });
   }
 
   /** An answer of the fake API that waits until the test lets it go. */
@@ -492,7 +507,7 @@ describe('getAuthHeaders and the idle limit', () => {
     BusinessSessionPolicy.setClockForTests(() => now);
     const auth = await loaded();
     vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
-    await auth.login('u', 'p', null, false, null, 'demo', validJwt());
+    await auth.login({ username: 'u', password: 'p', tenantSlug: 'demo', token: validJwt() });
     const n = counter(auth);
     now += 239 * 60_000;
     expect(auth.getAuthHeaders()).not.toBeNull();

@@ -1,5 +1,5 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { isJsonMap } from '../../core/utils/json_read';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { SizesTenant } from '../../core/formatting/sizes_tenant';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
@@ -17,12 +17,30 @@ import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
 import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
-import { AuthStorage, SESSION_EPOCH, basicAuthValue, type JsonMap } from './auth_storage';
+import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { readSessionMe } from './session_me';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
+
+/** What a sign-in stores: the server's answer to the login, and how the user chose to keep it. */
+export interface SignIn {
+  username: string;
+  password: string;
+  tenantSlug: TenantSlug;
+  /** The session token the server sent; without one the stored credentials sign the calls. */
+  token: string | null | undefined;
+  appFeatureFlags?: JsonMap | null;
+  permissions?: JsonMap | null;
+  /** The server asks for a new password before anything else (false when absent). */
+  mustChangePassword?: boolean;
+  /** Keep the credentials on the device (true when absent). */
+  persistCredentials?: boolean;
+  /** The server asks for the identity check to be completed first (false when absent). */
+  kycRemediation?: boolean;
+}
 
 function copyMap(m: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(m)) as JsonMap;
@@ -187,22 +205,15 @@ export class AuthProvider {
     this.signInPrepared = read;
   }
 
-  async login(
-    username: string,
-    password: string,
-    appFeatureFlags: JsonMap | null | undefined,
-    mustChangePassword: boolean,
-    permissions: JsonMap | null | undefined,
-    tenantSlug: string | null | undefined,
-    token: string | null | undefined,
-    opts: { persistCredentials?: boolean; kycRemediation?: boolean } = {},
-  ): Promise<void> {
+  async login(signIn: SignIn): Promise<void> {
+    const { username, password, tenantSlug, token, mustChangePassword = false } = signIn;
+    const { appFeatureFlags, permissions } = signIn;
     // A new sign-in retires the clients of the one before. Signing in again as the same user
     // of the same tenant (after a password change) continues the session and keeps them.
     const continues =
       this.hasCredentials && this.tenantSlug === (tenantSlug ?? null) && this.username === username;
     if (!continues) this._generation++;
-    const persist = opts.persistCredentials ?? true;
+    const persist = signIn.persistCredentials ?? true;
     // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
     // another tenant needs it now, to wipe the earlier tenant's mirror.
     const prepared = this.signInPrepared;
@@ -248,7 +259,7 @@ export class AuthProvider {
     this.appFeatureFlags = flags;
     this.mustChangePassword = mustChange;
     this.authToken = authToken;
-    this.kycRemediation = opts.kycRemediation ?? false;
+    this.kycRemediation = signIn.kycRemediation ?? false;
     this.deviceId = deviceId;
     BusinessSessionPolicy.markUsed();
     this._resolveWorkspaceState();

@@ -2,8 +2,8 @@ import { AppConfig } from '../../core/config/app_config';
 import { preferences, secureStorage } from '../../platform';
 import { base64Encode } from '../../core/security/base64';
 import { TENANT_SLUG_STORAGE_KEY } from '../../core/config/secure_storage_keys';
-
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 const P = AppConfig.storageKeyPrefix;
 
@@ -28,10 +28,6 @@ const K = {
 
 /** The session epoch of this build; a stored epoch that differs drops the stored token once. */
 export const SESSION_EPOCH = 202610024;
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 async function readMap(key: string): Promise<JsonMap | null> {
   const raw = await secureStorage().read(key);
@@ -117,7 +113,7 @@ export const AuthStorage = {
     mustChangePassword: boolean;
     permissions: JsonMap | null | undefined;
     persist: boolean;
-    tenantSlug: string | null | undefined;
+    tenantSlug: TenantSlug;
     token: string | null | undefined;
   }): Promise<void> {
     const s = secureStorage();

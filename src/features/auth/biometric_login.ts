@@ -2,6 +2,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { biometrics, preferences } from '../../platform';
 import { isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from './auth_storage';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 export const BIOMETRIC_SIGN_IN_REASON = 'تسجيل الدخول إلى تولفكس أعمال';
 export const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخول السريع';
@@ -19,7 +20,7 @@ export type BiometricSignIn =
   | { kind: 'cancelled' }
   | { kind: 'noCredentials' }
   | { kind: 'failed'; text: string }
-  | { kind: 'credentials'; username: string; password: string; tenantSlug: string | null };
+  | { kind: 'credentials'; username: string; password: string; tenantSlug: TenantSlug };
 
 /** Prompts, then reads the stored credentials for the sign-in form. */
 export async function biometricSignIn(stillShown: () => boolean): Promise<BiometricSignIn> {

@@ -18,7 +18,15 @@ async function mount(answer: () => Response) {
   fakeApi.use(http.post('*/demo/api/admin/me/password', answer));
   const auth = new AuthProvider();
   await auth.load();
-  await act(() => auth.login('sara', 'Temp1234', null, true, null, 'demo', validJwt()));
+  await act(() =>
+    auth.login({
+      username: 'sara',
+      password: 'Temp1234',
+      mustChangePassword: true,
+      tenantSlug: 'demo',
+      token: validJwt(),
+    }),
+  );
   render(
     <MuiThemeProvider theme={AppTheme.theme()}>
       <AuthProviderContext.Provider value={auth}>

@@ -117,7 +117,13 @@ export function FirstLoginChangePasswordScreen() {
       }
       // The new password is kept on the device only when the user chose to save sign-in data.
       const persist = await AuthStorage.getSaveLoginDataPreference();
-      await auth.login(username, next, auth.appFeatureFlags, false, auth.permissions, slug, auth.authToken, {
+      await auth.login({
+        username,
+        password: next,
+        appFeatureFlags: auth.appFeatureFlags,
+        permissions: auth.permissions,
+        tenantSlug: slug,
+        token: auth.authToken,
         persistCredentials: persist,
       });
       if (!mounted.current) return;

@@ -18,15 +18,14 @@ async function signedIn(username = 'demo', password = 'Demo@12345'): Promise<Aut
   const a = (await client.post<Record<string, unknown>>('api/admin/login', { data: { username, password } }))
     .data;
   const sync = vi.spyOn(auth, 'syncPresetPreviewSession');
-  await auth.login(
+  await auth.login({
     username,
     password,
-    a.app_feature_flags as Record<string, unknown>,
-    false,
-    a.permissions as Record<string, unknown>,
-    'demo',
-    String(a.token),
-  );
+    appFeatureFlags: a.app_feature_flags as Record<string, unknown>,
+    permissions: a.permissions as Record<string, unknown>,
+    tenantSlug: 'demo',
+    token: String(a.token),
+  });
   const p = sync.mock.results[0]?.value as Promise<void>;
   sync.mockRestore();
   await p;
@@ -150,15 +149,14 @@ describe('preset preview through the fake API', () => {
     await auth.load();
     db.users[0].permissions = { sections: ['*'] };
     vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValueOnce();
-    await auth.login(
-      'demo',
-      'x',
-      { preset_preview_sandbox: 'on' },
-      false,
-      { preset_preview_active: true },
-      'demo',
-      'tok',
-    );
+    await auth.login({
+      username: 'demo',
+      password: 'x',
+      appFeatureFlags: { preset_preview_sandbox: 'on' },
+      permissions: { preset_preview_active: true },
+      tenantSlug: 'demo',
+      token: 'tok',
+    });
     db.tokens.set('tok', 'demo');
     await auth.syncPresetPreviewSession();
     expect(auth.permissions).toEqual({ sections: ['*'] });

@@ -40,8 +40,7 @@ import {
   type EditPrefill,
 } from './card_batches_rules';
 import type { CardBatchPdfOptions } from './card_batch_pdf';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../core/utils/json_read';
 
 export const WARNING_COLOR = '#F57C00';
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;

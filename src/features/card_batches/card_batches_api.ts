@@ -1,8 +1,7 @@
 import { AppCache } from '../../core/cache/app_cache';
 import type { ApiService } from '../../core/network/api_service';
 import { readItems } from './card_batches_rules';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../core/utils/json_read';
 
 export const CARD_BATCHES_PATH = 'api/admin/accounting/card-batches';
 export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';

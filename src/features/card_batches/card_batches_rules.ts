@@ -8,9 +8,14 @@ import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
 import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
-import { isJsonMap, parseStrictInt, parseStrictNumber, runtimeText } from '../../core/utils/json_read';
-
-type JsonMap = Record<string, unknown>;
+import {
+  isJsonMap,
+  parseStrictInt,
+  parseStrictNumber,
+  runtimeText,
+  type JsonMap,
+} from '../../core/utils/json_read';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 export const MISSING = '—';
 
@@ -94,7 +99,7 @@ export function batchChips(row: JsonMap): string[] {
 }
 
 /** The tenant owner signs in with the tenant's own slug as user name (case and blanks aside). */
-export function isTenantOwner(username: string | null | undefined, slug: string | null | undefined): boolean {
+export function isTenantOwner(username: string | null | undefined, slug: TenantSlug): boolean {
   const u = (username ?? '').trim().toLowerCase();
   const s = (slug ?? '').trim().toLowerCase();
   return u !== '' && s !== '' && u === s;

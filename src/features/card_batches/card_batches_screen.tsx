@@ -83,8 +83,7 @@ import {
   UploadQuestionDialog,
 } from './card_batch_dialogs';
 import { buildCardBatchPdf, type CardBatchPdfOptions } from './card_batch_pdf';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../core/utils/json_read';
 
 export { CARD_BATCHES_CACHE_KEY } from './card_batches_api';
 export const EMPTY_TEXT = 'لا توجد دفعات. أضف دفعة ثم ارفع ملفاً نصياً لجدولة بيانات الكروت (قريباً).';

@@ -70,9 +70,15 @@ describe('card scale in a cell', () => {
   });
 
   it('thermal scale: 78.1 % on the default page, none for a 5-mm paper', () => {
-    expect(cardLayoutThermalScaleFactor(54, 85, 120, 72)!).toBeCloseTo(0.7806, 3);
-    expect(cardLayoutThermalScaleFactor(54, 85, 120, 5)).toBeNull();
-    expect(cardLayoutThermalScaleFactor(20, 30, 120, 72)).toBe(1);
+    expect(
+      cardLayoutThermalScaleFactor({ heightMm: 54, widthMm: 85 }, { heightMm: 120, widthMm: 72 })!,
+    ).toBeCloseTo(0.7806, 3);
+    expect(
+      cardLayoutThermalScaleFactor({ heightMm: 54, widthMm: 85 }, { heightMm: 120, widthMm: 5 }),
+    ).toBeNull();
+    expect(cardLayoutThermalScaleFactor({ heightMm: 20, widthMm: 30 }, { heightMm: 120, widthMm: 72 })).toBe(
+      1,
+    );
   });
 
   it('sizes the page picture and caps its height at 220', () => {

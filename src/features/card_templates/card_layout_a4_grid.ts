@@ -122,16 +122,21 @@ export function cardLayoutA4GridScaleFactor(
   return cardLayoutNormalizeA4FitMode(fitMode) === 'preserve_size' ? Math.min(s, 1) : s;
 }
 
-/** The scale (at most 1) of a card (mm) on the thermal page (mm), or none when it cannot be printed. */
-export function cardLayoutThermalScaleFactor(
-  cardHeightMm: number,
-  cardWidthMm: number,
-  thermalCardHeightMm: number,
-  thermalWidthMm: number,
-): number | null {
+/** A width and a height in millimetres. */
+export interface MmSize {
+  widthMm: number;
+  heightMm: number;
+}
+
+/**
+ * The scale (at most 1) of a card on the thermal page (the page's width and the height it gives
+ * one card), or none when it cannot be printed.
+ */
+export function cardLayoutThermalScaleFactor(card: MmSize, thermal: MmSize): number | null {
+  const { heightMm: cardHeightMm, widthMm: cardWidthMm } = card;
   if (!(cardHeightMm > 0) || !(cardWidthMm > 0)) return null;
-  const tw = kCardLayoutMmToPt(thermalWidthMm);
-  const th = kCardLayoutMmToPt(thermalCardHeightMm);
+  const tw = kCardLayoutMmToPt(thermal.widthMm);
+  const th = kCardLayoutMmToPt(thermal.heightMm);
   if (!(tw > 0) || !(th > 0)) return null;
   const usableW = tw - 16;
   const usableH = th + 8 - 16;

@@ -98,7 +98,10 @@ export function validateCardLayoutClient(i: CardLayoutValidationInputs): string[
       );
     }
   } else if (kind === 'pdf_thermal_80') {
-    const t = cardLayoutThermalScaleFactor(hMm, wMm, i.thermalCardHeightMm ?? 120, i.thermalWidthMm ?? 72);
+    const t = cardLayoutThermalScaleFactor(
+      { heightMm: hMm, widthMm: wMm },
+      { heightMm: i.thermalCardHeightMm ?? 120, widthMm: i.thermalWidthMm ?? 72 },
+    );
     if (t == null) {
       if (wMm > 0 && hMm > 0)
         out.push(

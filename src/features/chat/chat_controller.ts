@@ -23,6 +23,7 @@ import {
   roomNameFor,
   type ChatRoomType,
 } from './chat_rules';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 export interface SendMessageOptions {
   /** "text" unless given. */
@@ -149,7 +150,7 @@ export class ChatController extends ChangeNotifier {
    * than those of the held messages empties both rooms. An empty slug only
    * notifies.
    */
-  connectRestOnly(url: string, tenantSlug?: string | null): void {
+  connectRestOnly(url: string, tenantSlug?: TenantSlug): void {
     if (tenantSlug == null || tenantSlug === '') {
       this.notifyListeners();
       return;

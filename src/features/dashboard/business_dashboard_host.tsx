@@ -6,8 +6,8 @@ import { setSignedOutLanding } from '../../core/navigation/signed_out_landing';
 import { debugLogError } from '../../core/utils/debug_log';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
-import { useAuth } from '../auth/use_auth';
-import { WorkspaceDashboardContent } from '../workspace/workspace_dashboard_content';
+import { useAuth } from '../auth';
+import { WorkspaceDashboardContent } from '../workspace';
 
 /**
  * The page of "/app/dashboard": the role workspace when the session has one,

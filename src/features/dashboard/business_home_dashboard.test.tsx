@@ -14,12 +14,12 @@ import { FeedbackHost, resetFeedbackForTests } from '../../core/widgets/feedback
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
-import { AuthProvider } from '../auth/auth_provider';
-import { AuthProviderContext } from '../auth/use_auth';
+import { AuthProvider, AuthProviderContext } from '../auth';
 import { BusinessHomeDashboard } from './business_home_dashboard';
 
 const bootstraps = vi.hoisted(() => [] as string[]);
-vi.mock('../workspace/use_session_bootstrap', () => ({
+vi.mock('../workspace', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../workspace')>()),
   useSessionBootstrapAfterFirstFrame: () => {
     useEffect(() => {
       requestAnimationFrame(() => bootstraps.push('bootstrap'));

@@ -15,10 +15,8 @@ import {
 } from '../../core/permissions/business_permission_helpers';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { useConsumePendingShortcut } from '../../core/workspace/use_pending_shortcut';
-import { readSessionMe } from '../auth/session_me';
-import { useAuth } from '../auth/use_auth';
-import { useExecutiveBypassNotice } from '../workspace/use_executive_bypass_notice';
-import { useSessionBootstrapAfterFirstFrame } from '../workspace/use_session_bootstrap';
+import { readSessionMe, useAuth } from '../auth';
+import { useExecutiveBypassNotice, useSessionBootstrapAfterFirstFrame } from '../workspace';
 import { FadeInPage } from './fade_in_page';
 import type { HomeModel } from './home_model';
 import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';

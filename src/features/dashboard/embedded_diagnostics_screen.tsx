@@ -33,7 +33,7 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { useAuth } from '../auth/use_auth';
+import { useAuth } from '../auth';
 import {
   CURRENT_LAYOUT,
   PULL_KIND_LABELS,

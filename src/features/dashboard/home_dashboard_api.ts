@@ -1,6 +1,6 @@
 import type { ApiService } from '../../core/network/api_service';
-import { StatsToday, type JsonRecord } from '../../core/stats/stats_today';
-import { isJsonMap } from '../../core/utils/json_read';
+import { StatsToday } from '../../core/stats/stats_today';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { drawerUserRecord } from './sovereign_drawer_rules';
 
 export const STATS_PATH = 'api/admin/stats';
@@ -14,7 +14,7 @@ export const homeMeKey = () => ['home', 'me'] as const;
 /** The key of the side drawer's read of the user's record (made afresh at every opening). */
 export const drawerMeKey = () => ['home', 'drawer-me'] as const;
 
-function objectOf(data: unknown): JsonRecord | null {
+function objectOf(data: unknown): JsonMap | null {
   return isJsonMap(data) ? data : null;
 }
 
@@ -35,8 +35,8 @@ export async function loadHomeStats(
   monitoring: boolean,
   signal?: AbortSignal,
 ): Promise<HomeStatsOutcome> {
-  let statsReply: JsonRecord | null = null;
-  let liveReply: JsonRecord | null = null;
+  let statsReply: JsonMap | null = null;
+  let liveReply: JsonMap | null = null;
   try {
     const r = await api.get(STATS_PATH, { queryParameters: { period: 'today' }, signal });
     statsReply = objectOf(r.data);
@@ -103,7 +103,7 @@ export function takePrefetchedHomeStats(
 }
 
 /** The drawer's user record ("user" of "api/admin/me", read as the drawer reads it), or none. */
-export async function fetchDrawerUser(api: ApiService, signal?: AbortSignal): Promise<JsonRecord | null> {
+export async function fetchDrawerUser(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
   const r = await api.get(ME_PATH, { signal });
   return drawerUserRecord(r.data);
 }

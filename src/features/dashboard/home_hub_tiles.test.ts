@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { ApiService } from '../../core/network/api_service';
-import { AuthProvider } from '../auth/auth_provider';
+import { AuthProvider } from '../auth';
 import type { HubContents, HubContentsOf } from './hub_rules';
 import { gridItems, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
 import { sectionHubContents, visibleHubItems } from './section_hub_screens';
@@ -25,15 +25,14 @@ async function homeOf(username: keyof typeof PASSWORDS) {
     await signInApi.post<Record<string, unknown>>('api/admin/login', { data: { username, password } })
   ).data;
   const auth = new AuthProvider();
-  await auth.login(
-    String(answer.username),
+  await auth.login({
+    username: String(answer.username),
     password,
-    answer.app_feature_flags as Record<string, unknown>,
-    false,
-    answer.permissions as Record<string, unknown>,
-    'demo',
-    String(answer.token),
-  );
+    appFeatureFlags: answer.app_feature_flags as Record<string, unknown>,
+    permissions: answer.permissions as Record<string, unknown>,
+    tenantSlug: 'demo',
+    token: String(answer.token),
+  });
   const api = new ApiService(TEST_BASE_URL, { tenantSlug: 'demo', getAuthHeaders: () => auth.authHeaders });
   const me = (await api.get<Record<string, unknown>>('api/admin/me')).data;
   const map = permissionsFromMe(me.user as Record<string, unknown>);

@@ -25,7 +25,7 @@ import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/bottom_bar';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { OwnerWorkspacePreviewButton } from '../workspace/owner/owner_workspace_preview_button';
+import { OwnerWorkspacePreviewButton } from '../workspace';
 import type { HomeModel } from './home_model';
 import { TileMarks } from './home_classic_layout';
 import { HomeGlyph } from './home_glyph';

@@ -7,6 +7,7 @@ import {
   canViewProviderQueries,
   type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 type MaybeMap = PermissionMap | null | undefined;
 
@@ -103,7 +104,7 @@ export function canSeeNotificationPolicyRow(map: MaybeMap, owner: boolean): bool
 
 export interface CatalogInputs {
   /** The client's tenant slug, or none. */
-  readonly tenantSlug: string | null | undefined;
+  readonly tenantSlug: TenantSlug;
   /** The signed-in user's name, handed to the account hub. */
   readonly userName: string | null | undefined;
   readonly isOwner: boolean;

@@ -26,6 +26,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FadeInPage } from './fade_in_page';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { buildCatalog, listQuickSearchRows, type SearchDest } from './quick_search_catalog';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 export interface QuickSearchRequest {
   readonly api: ApiService;
@@ -49,7 +50,7 @@ export function QuickSearchSheet({
   request: QuickSearchRequest | null;
   onClose: () => void;
   navigator: ScreenNavigator | null;
-  session: NavSessionFacts & { readonly tenantSlug?: string | null };
+  session: NavSessionFacts & { readonly tenantSlug?: TenantSlug };
 }) {
   // The last opening's content stays while the sheet slides away; a new opening starts afresh.
   const [shown, setShown] = useState<QuickSearchRequest | null>(request);

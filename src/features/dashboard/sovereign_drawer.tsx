@@ -29,10 +29,11 @@ import { drawerMeKey, fetchDrawerUser } from './home_dashboard_api';
 import { HomeGlyph } from './home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { drawerAvatarUrl, drawerDisplayName, drawerJobLine } from './sovereign_drawer_rules';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 /** What the drawer needs of the session. */
 export interface DrawerSession extends NavSessionFacts {
-  readonly tenantSlug: string | null;
+  readonly tenantSlug: TenantSlug;
   logout(): Promise<void>;
 }
 

@@ -9,12 +9,17 @@ export const HARNESS_LOGIN_PATH = 'api/admin/login';
 export const HARNESS_REPORT_PATH = 'api/admin/router-interfaces/7/field-reports';
 
 /** Signs in to `slug` and gives a client that sends the token it got. */
-export async function harnessSignIn(
-  baseUrl: string,
-  slug: string,
-  username: string,
-  password: string,
-): Promise<ApiService> {
+export async function harnessSignIn({
+  baseUrl,
+  slug,
+  username,
+  password,
+}: {
+  baseUrl: string;
+  slug: string;
+  username: string;
+  password: string;
+}): Promise<ApiService> {
   const res = await new ApiService(baseUrl, { tenantSlug: slug }).post<{ token?: string }>(
     HARNESS_LOGIN_PATH,
     {

@@ -43,7 +43,12 @@ export default function OfflineHarnessScreen() {
   const signIn = async () => {
     const s = slug.trim();
     try {
-      const api = await harnessSignIn(AppEndpointStore.currentBaseUrl, s, username.trim(), password);
+      const api = await harnessSignIn({
+        baseUrl: AppEndpointStore.currentBaseUrl,
+        slug: s,
+        username: username.trim(),
+        password,
+      });
       SyncCoordinator.instance.attach(api, s);
       await OfflinePolicyStore.instance.refresh(api);
       await TenantOfflineStore.open(s);

@@ -118,7 +118,7 @@ function CareerEventDialog({ onCancel, onSave }: { onCancel: () => void; onSave:
       saveLabel="حفظ"
       fullScreenOnPhone
       onCancel={onCancel}
-      onSave={() => onSave(careerEventBody(kind, day, title, description))}
+      onSave={() => onSave(careerEventBody({ kind, day, title, description }))}
     >
       <TextField
         label="النوع (مثال: promotion, transfer, note)"

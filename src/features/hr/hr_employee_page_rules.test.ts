@@ -123,11 +123,13 @@ describe('dates in other device zones', () => {
 
 describe('career events', () => {
   it('an empty kind is "note" and blank texts are left out', () => {
-    expect(careerEventBody('  ', '2026-01-02', '   ', ' \n ')).toEqual({
+    expect(careerEventBody({ kind: '  ', day: '2026-01-02', title: '   ', description: ' \n ' })).toEqual({
       event_type: 'note',
       event_date: '2026-01-02',
     });
-    expect(careerEventBody(' transfer ', '2026-01-02', ' نقل ', ' إلى عدن ')).toEqual({
+    expect(
+      careerEventBody({ kind: ' transfer ', day: '2026-01-02', title: ' نقل ', description: ' إلى عدن ' }),
+    ).toEqual({
       event_type: 'transfer',
       event_date: '2026-01-02',
       title: 'نقل',

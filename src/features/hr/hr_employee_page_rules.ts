@@ -106,7 +106,17 @@ export function dayInRange(day: string, range: { min: string; max: string }): bo
 }
 
 /** The body of a new career event: an empty kind is "note"; a blank title or description is left out. */
-export function careerEventBody(kind: string, day: string, title: string, description: string): JsonMap {
+export function careerEventBody({
+  kind,
+  day,
+  title,
+  description,
+}: {
+  kind: string;
+  day: string;
+  title: string;
+  description: string;
+}): JsonMap {
   const body: JsonMap = { event_type: kind.trim() === '' ? 'note' : kind.trim(), event_date: day };
   if (title.trim() !== '') body.title = title.trim();
   if (description.trim() !== '') body.description = description.trim();

@@ -1,7 +1,6 @@
 import type { ApiService } from '../../core/network/api_service';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../core/utils/json_read';
 
 export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
 export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';

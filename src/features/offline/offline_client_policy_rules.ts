@@ -1,7 +1,5 @@
 import { isApiError } from '../../core/network/api_error';
-import { isJsonMap } from '../../core/utils/json_read';
-
-type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 
 export interface PolicyForm {
   userIdText: string;

@@ -34,8 +34,7 @@ import {
   policyTitle,
   type PolicyForm,
 } from './offline_client_policy_rules';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../core/utils/json_read';
 
 const TITLE = 'سياسة العمل دون اتصال';
 const EXPLANATION =

@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { CircularProgress } from '@mui/material';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 /** The page stack the onboarding pages are pushed on (the nearest one of the router). */
 export type PageStack = Pick<ScreenNavigator, 'push' | 'pop' | 'reset'>;
@@ -11,7 +12,7 @@ export function usePageStack(): PageStack | null {
 }
 
 export interface SignInScreenArgs {
-  initialTenantSlug?: string | null;
+  initialTenantSlug?: TenantSlug;
   businessKindLabel?: string | null;
   startFresh?: boolean;
 }

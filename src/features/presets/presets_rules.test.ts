@@ -150,15 +150,14 @@ describe('the preview through the session and the fake API', () => {
       })
     ).data;
     vi.spyOn(auth, 'syncPresetPreviewSession').mockResolvedValue();
-    await auth.login(
-      'demo',
-      'Demo@12345',
-      a.app_feature_flags as Record<string, unknown>,
-      false,
-      a.permissions as Record<string, unknown>,
-      'demo',
-      String(a.token),
-    );
+    await auth.login({
+      username: 'demo',
+      password: 'Demo@12345',
+      appFeatureFlags: a.app_feature_flags as Record<string, unknown>,
+      permissions: a.permissions as Record<string, unknown>,
+      tenantSlug: 'demo',
+      token: String(a.token),
+    });
     return auth;
   }
 

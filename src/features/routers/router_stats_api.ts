@@ -7,6 +7,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { interfaceDetailPath, textOf } from './router_stats_rules';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 export const ROUTER_STATS_PATH = 'api/admin/router-stats';
 export const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';
@@ -79,7 +80,7 @@ export const fetchRouterInfo = (api: ApiService, signal?: AbortSignal) =>
   getBody(api, ROUTER_INFO_PATH, signal);
 
 /** The whole screen's answer, per tenant. */
-export const routerStatsScreenKey = (tenantSlug: string | null) =>
+export const routerStatsScreenKey = (tenantSlug: TenantSlug) =>
   ['router-stats', 'screen', tenantSlug] as const;
 /** The profile list kept on the device, shown until the server's answer arrives. */
 export const routerStatsCachedProfilesKey = (cacheKey: string) =>

@@ -26,8 +26,7 @@ import {
   USER_DETAILS_PDF_JOB,
   type UserDetailsPdfComputeArgs,
 } from './user_details_pdf_args';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../core/utils/json_read';
 
 export interface UserDetailsPdfInputs {
   username: string;
@@ -71,20 +70,21 @@ export function _cloneJsonMap(map: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(map)) as JsonMap;
 }
 
+/** How many rows of a list the document keeps, of how many there are. */
+export interface RowCap {
+  kept: number;
+  total: number;
+}
+
 /** The row-cap notice: a line per list that lost rows to its cap. */
-export function statementTruncationNote(
-  keptSessions: number,
-  totalSessions: number,
-  keptConsumption: number,
-  totalConsumption: number,
-): string {
+export function statementTruncationNote(sessions: RowCap, consumption: RowCap): string {
   const lines: string[] = [];
-  if (keptSessions < totalSessions)
+  if (sessions.kept < sessions.total)
     lines.push(
-      `تفاصيل الاستهلاك في الملف: أول ${keptSessions} جلسة من أصل ${totalSessions}. الملخص أعلاه يعكس الإجمالي الكامل.`,
+      `تفاصيل الاستهلاك في الملف: أول ${sessions.kept} جلسة من أصل ${sessions.total}. الملخص أعلاه يعكس الإجمالي الكامل.`,
     );
-  if (keptConsumption < totalConsumption)
-    lines.push(`جدول الاستهلاك: أول ${keptConsumption} من أصل ${totalConsumption}.`);
+  if (consumption.kept < consumption.total)
+    lines.push(`جدول الاستهلاك: أول ${consumption.kept} من أصل ${consumption.total}.`);
   return lines.join('\n');
 }
 
@@ -144,10 +144,8 @@ export async function prepareUserDetailsPdfArgs(
     sessionsTitle: STATEMENT_SESSIONS_TITLE,
     sessionsSubtitle: '',
     truncationNote: statementTruncationNote(
-      sessionRows.length,
-      inputs.sessions.length,
-      consumptionRows.length,
-      inputs.consumptionByDevice.length,
+      { kept: sessionRows.length, total: inputs.sessions.length },
+      { kept: consumptionRows.length, total: inputs.consumptionByDevice.length },
     ),
     productGbBytes: BytesUnitPolicy.resolveProductGbBytes({ tenantSlug: inputs.tenantSlug }),
   };

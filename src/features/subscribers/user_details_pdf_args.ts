@@ -1,6 +1,5 @@
+import type { JsonMap } from '../../core/utils/json_read';
 /** The plain record `buildUserDetailsPdf` hands to the PDF worker (kept apart so the caller loads no layout code). */
-
-type JsonMap = Record<string, unknown>;
 
 /** The one record that crosses to the worker for a subscriber statement; plain data only, fields in this order. */
 export interface UserDetailsPdfComputeArgs {

@@ -9,7 +9,7 @@
  * 6 session rows, each a table of its own), each over the watermark.
  */
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
-import { parseStrictInt, parseStrictNumber, runtimeText } from '../../core/utils/json_read';
+import { parseStrictInt, parseStrictNumber, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { _defaultFmtBytes } from '../../core/pdf/pdf_bytes_text';
 import { readImage } from '../../core/pdf/pdf_images';
 import {
@@ -40,8 +40,6 @@ import {
 } from './user_details_pdf_args';
 
 export type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
-
-type JsonMap = Record<string, unknown>;
 
 export const _kPdfZebra = '#F7F7FA';
 export const _kPdfHeaderFill = '#CFD8DC';

@@ -33,10 +33,10 @@ import {
   umImportStepKey,
   umImportTimeout,
   umNextImportProgress,
-  type JsonObject,
   type UmImportStart,
   type UmImportStep,
 } from './um_import_polling';
+import type { JsonMap } from '../../core/utils/json_read';
 
 export { _UmProductionStatsTabs } from './um_production_stats_tabs';
 
@@ -144,7 +144,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   const [job, setJob] = useState<{ logId: unknown; deadline: number } | null>(null);
   const client = useScreenDataClient();
   // The start's follow-up runs only while the section is shown, and only for the newest start.
-  const { mutate: sendStart } = useMutation<UmImportStart, unknown, JsonObject>(
+  const { mutate: sendStart } = useMutation<UmImportStart, unknown, JsonMap>(
     { mutationFn: (body) => startUmImport(api, body) },
     client,
   );
@@ -178,7 +178,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
 
   // A refused run must not look finished: its reason is shown; a success shows nothing.
   const finishImport = useCallback(
-    (result: JsonObject) => {
+    (result: JsonMap) => {
       if (result.success !== true) showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
       resetImport();
     },
@@ -206,7 +206,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   }, [step, pollError, failImport, finishImport]);
 
   const _startUmImport = useCallback(
-    (body: JsonObject) => {
+    (body: JsonMap) => {
       if (busy.current) return;
       busy.current = true;
       slots.current[4] = null;

@@ -5,9 +5,7 @@
  */
 import type { ApiService } from '../../core/network/api_service';
 import { ExceptionFailure } from '../../core/network/exception_failure';
-import { isJsonMap, runtimeText } from '../../core/utils/json_read';
-
-export type JsonObject = Record<string, unknown>;
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 export const UM_IMPORT_PATH = 'api/admin/production/user-manager/import';
 export const UM_IMPORT_LOGS_PATH = 'api/admin/production/user-manager/import-logs';
@@ -66,9 +64,9 @@ export const UmImportPolling = {
   },
 
   /** The import result of a finished import log record. */
-  _flattenPollSuccess(item: JsonObject): JsonObject {
+  _flattenPollSuccess(item: JsonMap): JsonMap {
     const detail = isJsonMap(item.detail) ? item.detail : {};
-    const out: JsonObject = { success: true };
+    const out: JsonMap = { success: true };
     for (const k of [
       'users_seen',
       'cards_inserted',
@@ -100,8 +98,8 @@ export const UmImportPolling = {
     api: ApiService,
     logId: unknown,
     maxWaitMs: number,
-    onProgress?: (detail: JsonObject) => void,
-  ): Promise<JsonObject> {
+    onProgress?: (detail: JsonMap) => void,
+  ): Promise<JsonMap> {
     const started = Date.now();
     for (;;) {
       if (Date.now() - started >= maxWaitMs) throw umImportTimeout();
@@ -119,9 +117,9 @@ export const UmImportPolling = {
   /** Starts an import; follows it when the server runs it in the background. */
   async postImportThenPollUntilDone(
     api: ApiService,
-    body: JsonObject,
-    callbacks: { onLogIdReady?: (id: number) => void; onProgress?: (detail: JsonObject) => void } = {},
-  ): Promise<JsonObject> {
+    body: JsonMap,
+    callbacks: { onLogIdReady?: (id: number) => void; onProgress?: (detail: JsonMap) => void } = {},
+  ): Promise<JsonMap> {
     const started = await startUmImport(api, body);
     if (started.kind === 'ended') return started.result;
     if (callbacks.onLogIdReady && typeof started.logId === 'number' && Number.isInteger(started.logId))
@@ -132,10 +130,10 @@ export const UmImportPolling = {
 
 /** How a start request ended: the result at once, or a background job to follow. */
 export type UmImportStart =
-  { kind: 'ended'; result: JsonObject } | { kind: 'background'; logId: unknown; maxWaitMs: number };
+  { kind: 'ended'; result: JsonMap } | { kind: 'background'; logId: unknown; maxWaitMs: number };
 
 /** Sends the start of an import. */
-export async function startUmImport(api: ApiService, body: JsonObject): Promise<UmImportStart> {
+export async function startUmImport(api: ApiService, body: JsonMap): Promise<UmImportStart> {
   const r = await api.post(UM_IMPORT_PATH, {
     data: body,
     options: { receiveTimeout: UmImportPolling._postAcceptAsync.receiveTimeout },
@@ -154,9 +152,9 @@ export async function startUmImport(api: ApiService, body: JsonObject): Promise<
 
 /** One look at a background import: still running with its progress, its result, or its failure. */
 export type UmImportStep =
-  | { kind: 'running'; detail: JsonObject }
-  | { kind: 'ended'; detail: JsonObject; result: JsonObject }
-  | { kind: 'failed'; detail: JsonObject; error: ExceptionFailure };
+  | { kind: 'running'; detail: JsonMap }
+  | { kind: 'ended'; detail: JsonMap; result: JsonMap }
+  | { kind: 'failed'; detail: JsonMap; error: ExceptionFailure };
 
 export const umImportStepKey = (logId: unknown) => ['um-import', 'log', runtimeText(logId)] as const;
 
@@ -234,7 +232,7 @@ export interface UmImportProgress {
 }
 
 /** The next banner state after a poll: a missing percent keeps the last one, a missing ETA clears it. */
-export function umNextImportProgress(prev: UmImportProgress, detail: JsonObject): UmImportProgress {
+export function umNextImportProgress(prev: UmImportProgress, detail: JsonMap): UmImportProgress {
   const phase = _importPhaseLabel(detail.phase == null ? '' : runtimeText(detail.phase));
   const p = detail.progress_percent;
   const percent =
@@ -278,14 +276,14 @@ function camelOf(snake: string): string {
 }
 
 /** A result value under its snake-case key, else its camel-case form. */
-function field(result: JsonObject, key: string, camel = true): unknown {
+function field(result: JsonMap, key: string, camel = true): unknown {
   const v = result[key];
   if (v != null || !camel) return v;
   return result[camelOf(key)];
 }
 
 /** The summary snack bar's text of a successful import; the reported mode selects it. */
-export function umImportSummary(result: JsonObject, chosenMode: string): string {
+export function umImportSummary(result: JsonMap, chosenMode: string): string {
   const n = (k: string, camel = true) => _umInt(field(result, k, camel));
   const mode = result.mode != null ? runtimeText(result.mode) : chosenMode;
   const snap = field(result, 'snapshot_id');
@@ -310,7 +308,7 @@ export function umImportSummary(result: JsonObject, chosenMode: string): string 
 }
 
 /** The warnings of a result when they are a non-empty list, else null. */
-export function umImportWarnings(result: JsonObject): string[] | null {
+export function umImportWarnings(result: JsonMap): string[] | null {
   const w = result.warnings;
   return Array.isArray(w) && w.length > 0 ? w.map((x) => runtimeText(x)) : null;
 }

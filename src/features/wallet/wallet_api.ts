@@ -1,7 +1,5 @@
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap } from '../../core/utils/json_read';
-
-type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 
 function copyMap(v: unknown): JsonMap {
   if (!isJsonMap(v)) return {};

@@ -1,12 +1,13 @@
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { CircularProgress, Drawer } from '@mui/material';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
+import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 /**
  * The contact-the-administration sheet of a page: `open` shows it with the
  * page's screen key and the tenant slug; `element` must be rendered by the page.
  */
-export function useContactAdminSheet(tenantSlug: string | null | undefined): {
+export function useContactAdminSheet(tenantSlug: TenantSlug): {
   open: (screenKey: string) => void;
   element: ReactNode;
 } {

@@ -51,6 +51,7 @@ import { postLogin } from './login_api';
 import type { LoginDialogState as DialogState } from './login_dialogs';
 import type { LoginOutcome } from './login_rules';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 /**
  * The rules that read the sign-in's answers and their error texts: loaded once the first request
@@ -77,7 +78,7 @@ export const APPROVAL_POLL_MS = 45_000;
 export const APPROVAL_MAX_ATTEMPTS = 24;
 
 export interface BusinessLoginScreenProps {
-  initialTenantSlug?: string | null;
+  initialTenantSlug?: TenantSlug;
   businessKindLabel?: string | null;
   startFresh?: boolean;
   /** The approval poll interval (tests shorten it). */
@@ -183,7 +184,7 @@ export function BusinessLoginScreen({
     await auth.ensureDeviceIdForRequest();
     if (!mounted.current) return { status: 499, data: { success: false, _login_aborted: true } };
     const { username: u, password: p } = fields.current;
-    const answer = postLogin(tenantSlug, u, p, auth.deviceId ?? '');
+    const answer = postLogin({ slug: tenantSlug, username: u, password: p, deviceId: auth.deviceId ?? '' });
     // Once the request has left (after this turn), the signed-in pages' code loads while it travels.
     setTimeout(() => {
       auth.prepareSignIn();
@@ -243,16 +244,17 @@ export function BusinessLoginScreen({
     if (await takeBiometricOffer()) {
       if (mounted.current) await showOffer();
     }
-    await auth.login(
-      c.username,
-      fields.current.password,
-      c.appFeatureFlags,
-      c.mustChangePassword,
-      c.permissions,
-      c.tenantSlug,
-      c.token,
-      { persistCredentials: saveLoginRef.current, kycRemediation: c.kycRemediation },
-    );
+    await auth.login({
+      username: c.username,
+      password: fields.current.password,
+      appFeatureFlags: c.appFeatureFlags,
+      mustChangePassword: c.mustChangePassword,
+      permissions: c.permissions,
+      tenantSlug: c.tenantSlug,
+      token: c.token,
+      persistCredentials: saveLoginRef.current,
+      kycRemediation: c.kycRemediation,
+    });
     if (!c.mustChangePassword) registerFcmAfterLogin(c.tenantSlug);
   };
 

@@ -10,12 +10,17 @@ export function loginPath(slug: string): string {
  * POST of the credentials. The client carries the base URL and the device id
  * only: no tenant header, no session and no callbacks.
  */
-export function postLogin(
-  slug: string,
-  username: string,
-  password: string,
-  deviceId: string,
-): Promise<ApiResponse<unknown>> {
+export function postLogin({
+  slug,
+  username,
+  password,
+  deviceId,
+}: {
+  slug: string;
+  username: string;
+  password: string;
+  deviceId: string;
+}): Promise<ApiResponse<unknown>> {
   const client = new ApiService(AppEndpointStore.currentBaseUrl, { getDeviceId: () => deviceId });
   return client.post(loginPath(slug), { data: { username: username.trim(), password } });
 }

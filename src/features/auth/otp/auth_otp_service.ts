@@ -1,11 +1,9 @@
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
 import { ApiService } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
-function withSlug(
-  body: Record<string, string>,
-  tenantSlug: string | null | undefined,
-): Record<string, string> {
+function withSlug(body: Record<string, string>, tenantSlug: TenantSlug): Record<string, string> {
   const slug = (tenantSlug ?? '').trim();
   if (slug !== '') body.tenant_slug = slug;
   return body;
@@ -15,7 +13,7 @@ function withSlug(
 export class AuthOtpService {
   constructor(private readonly api: ApiService = new ApiService(AppEndpointStore.currentBaseUrl)) {}
 
-  async requestWhatsAppOtp(phone: string, purpose: string, tenantSlug?: string | null): Promise<void> {
+  async requestWhatsAppOtp(phone: string, purpose: string, tenantSlug?: TenantSlug): Promise<void> {
     await this.api.post('api/public/auth/otp/request', { data: withSlug({ phone, purpose }, tenantSlug) });
   }
 
@@ -23,7 +21,7 @@ export class AuthOtpService {
     code: string,
     phone: string,
     purpose: string,
-    tenantSlug?: string | null,
+    tenantSlug?: TenantSlug,
   ): Promise<boolean> {
     const r = await this.api.post('api/public/auth/otp/verify', {
       data: withSlug({ phone, purpose, code }, tenantSlug),

@@ -6,11 +6,12 @@ import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { openWebLinkExternally } from '../../../core/utils/safe_link';
 import { AuthOtpService, whatsAppHelpLink } from './auth_otp_service';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 export interface WhatsAppOtpScreenProps {
   target: string;
   purpose: string;
-  tenantSlug?: string | null;
+  tenantSlug?: TenantSlug;
   title: string;
   codeAlreadySent: boolean;
   resendCooldownSeconds: number;

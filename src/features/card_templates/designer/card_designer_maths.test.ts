@@ -400,9 +400,9 @@ describe('designer readers', () => {
   });
 
   it('canvas scale clamps the fit and the zoom', () => {
-    expect(designerCanvasScale(10, 10, W, H, 1)).toBeCloseTo(0.32, 5);
-    expect(designerCanvasScale(5000, 5000, W, H, 1.38)).toBe(5.0);
-    expect(designerCanvasScale(296, 1000, W, H, 1)).toBeCloseTo(240 / W, 6);
+    expect(designerCanvasScale({ w: 10, h: 10 }, { w: W, h: H }, 1)).toBeCloseTo(0.32, 5);
+    expect(designerCanvasScale({ w: 5000, h: 5000 }, { w: W, h: H }, 1.38)).toBe(5.0);
+    expect(designerCanvasScale({ w: 296, h: 1000 }, { w: W, h: H }, 1)).toBeCloseTo(240 / W, 6);
   });
 
   it.each([

@@ -176,15 +176,13 @@ export function designerColumnCanvasHeight(width: number, W: number, H: number):
   return Math.round(Math.min(420, Math.max(220, ((width - 56) * H) / W + 72)));
 }
 
-/** The canvas scale for the available area and the extra zoom. */
+/** The canvas scale for the available area (px), the card's size and the extra zoom. */
 export function designerCanvasScale(
-  availW: number,
-  availH: number,
-  W: number,
-  H: number,
+  available: { w: number; h: number },
+  card: { w: number; h: number },
   extraZoom: number,
 ): number {
-  let fit = Math.min(Math.max(64, availW - 56) / W, Math.max(64, availH - 56) / H);
+  let fit = Math.min(Math.max(64, available.w - 56) / card.w, Math.max(64, available.h - 56) / card.h);
   if (!Number.isFinite(fit)) fit = 1;
   const base = Math.min(4.2, Math.max(0.32, fit));
   return Math.min(5.0, Math.max(0.28, base * extraZoom));

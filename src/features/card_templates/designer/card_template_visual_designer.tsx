@@ -405,10 +405,8 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   const [canvasRef, canvasBox] = useBoxSize();
   const narrowHeight = designerColumnCanvasHeight(canvasBox.w || pane.w, W, H);
   const scale = designerCanvasScale(
-    canvasBox.w || 480,
-    side == null ? narrowHeight : canvasBox.h || 320,
-    W,
-    H,
+    { w: canvasBox.w || 480, h: side == null ? narrowHeight : canvasBox.h || 320 },
+    { w: W, h: H },
     extraZoom,
   );
 

@@ -659,7 +659,7 @@ describe('previews', () => {
     const { station, archived } = recordingStation(opts);
     const api = realApi();
     const tab = newTab(api);
-    tab.set('exports', { _pdfTemplateIdCtrl: '9', _previewSampleUser: ' ali ', _pdfLayout: 'pdf_card' });
+    tab.set('exports', { _pdfTemplateIdText: '9', _previewSampleUser: ' ali ', _pdfLayout: 'pdf_card' });
     await new CardDocuments(api, {
       station,
       pdfDialog: async (_b, t) => void shown.push(t),
@@ -732,7 +732,7 @@ describe('helpers', () => {
   it('preview body', () => {
     const base = newTab(realApi()).getState().exports;
     expect(
-      previewBody({ ...base, _pdfLayout: 'pdf_card', _repeatGridPreview: true, _pdfTemplateIdCtrl: '0' }),
+      previewBody({ ...base, _pdfLayout: 'pdf_card', _repeatGridPreview: true, _pdfTemplateIdText: '0' }),
     ).toEqual({
       layout: 'pdf_card',
       repeat_grid_preview: false,
@@ -742,7 +742,7 @@ describe('helpers', () => {
         ...base,
         _pdfLayout: 'pdf_a4_grid',
         _pdfTemplateId: 4,
-        _pdfTemplateIdCtrl: '9',
+        _pdfTemplateIdText: '9',
         _previewSampleUser: ' ali ',
       }),
     ).toEqual({
@@ -754,9 +754,9 @@ describe('helpers', () => {
   });
 
   it.each([
-    [{ _pdfTemplateId: null, _pdfTemplateIdCtrl: 'ab' }, null],
-    [{ _pdfTemplateId: null, _pdfTemplateIdCtrl: ' 8 ' }, 8],
-    [{ _pdfTemplateId: 0, _pdfTemplateIdCtrl: '0' }, null],
+    [{ _pdfTemplateId: null, _pdfTemplateIdText: 'ab' }, null],
+    [{ _pdfTemplateId: null, _pdfTemplateIdText: ' 8 ' }, 8],
+    [{ _pdfTemplateId: 0, _pdfTemplateIdText: '0' }, null],
   ])('template id %j → %s', (ex, id) => expect(parseTemplateControllerValue(ex)).toBe(id));
 
   it('query fragments', () => {

@@ -15,6 +15,7 @@ import type {
 } from './um_advanced_store';
 import { _umErr, _umInt } from './um_values';
 import { cardStationLinkFor, type CardStationLink } from './card_station_link';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_PDF_PATH = `${UM}/cards-pdf`;
@@ -40,7 +41,7 @@ export const EMPTY_PREVIEW_TEXT = 'الخادم أعاد ملف PDF فارغاً
 
 /** What the card documents need of `ApiService` (a fake in tests). */
 export interface CardDocumentsClient {
-  readonly tenantSlug: string | null;
+  readonly tenantSlug: TenantSlug;
   getBytesWithError(
     path: string,
     args?: { queryParameters?: Record<string, unknown>; receiveTimeout?: number; signal?: AbortSignal },
@@ -69,7 +70,7 @@ export type PdfDialog = (bytes: Uint8Array, title: string) => Promise<void>;
 
 // ---- Pure helpers ----
 
-export function umLargeBatchPdfWebOnlyMessage(slug: string | null | undefined): string {
+export function umLargeBatchPdfWebOnlyMessage(slug: TenantSlug): string {
   const s = (slug ?? '').trim() || '{tenant}';
   return `هذه الدفعة تحتوي أكثر من ${BATCH_PDF_MAX_CARDS} كرت. ملف الطباعة الكامل متاح من بوابة الويب: افتح /${s}/card-generation ثم اختر الدفعة واضغط «ملف الطباعة».`;
 }
@@ -131,10 +132,10 @@ export function printOptionsQuery(
 }
 
 export function parseTemplateControllerValue(
-  ex: Pick<ExportsSlice, '_pdfTemplateId' | '_pdfTemplateIdCtrl'>,
+  ex: Pick<ExportsSlice, '_pdfTemplateId' | '_pdfTemplateIdText'>,
 ): number | null {
   if (ex._pdfTemplateId != null && ex._pdfTemplateId > 0) return ex._pdfTemplateId;
-  const typed = parseLocalizedInt(ex._pdfTemplateIdCtrl.trim());
+  const typed = parseLocalizedInt(ex._pdfTemplateIdText.trim());
   return typed != null && typed >= 1 ? typed : null;
 }
 

@@ -23,6 +23,7 @@ import { showUmRenewRechargeDialog, type UmRenewContext } from '../um_renew_rech
 import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
 import { CARDS_PATH, cardListKey, cardListScope, fetchCardList } from './card_list_api';
 import { _umErr, _umInt, umSucceeded } from './um_values';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 const UM = 'api/admin/production/user-manager';
 export { CARDS_PATH };
@@ -34,7 +35,7 @@ export const FILTER_LIMIT_MAX = 500;
 
 /** What the page needs of `ApiService` (a fake in tests). */
 export type MaintenanceClient = Pick<ApiService, 'get' | 'post' | 'patch' | 'delete'> & {
-  readonly tenantSlug?: string | null;
+  readonly tenantSlug?: TenantSlug;
 };
 
 /** The filter of the list and the page's own fields. */
@@ -266,7 +267,11 @@ export class CardListMaintenance {
     });
   }
 
-  private async confirm(title: string, message: string, yes = 'تأكيد', no = 'إلغاء', fontSize?: number) {
+  private async confirm(
+    title: string,
+    message: string,
+    { yes = 'تأكيد', no = 'إلغاء', fontSize }: { yes?: string; no?: string; fontSize?: number } = {},
+  ) {
     const a = await this.ask({
       title,
       message,
@@ -532,9 +537,7 @@ export class CardListMaintenance {
     const yes = await this.confirm(
       'تطبيق لقطة UM',
       'سيتم نسخ مستخدمي اللقطة إلى raw_import للكروت الموجودة، وجلسات اللقطة إلى tenant_um_sessions (استبدال كامل للجلسات المحفوظة من UM).\n\nلا يغيّر جلسات Hotspot المسجّلة من الراوتر المروري مباشرة؛ استخدم «تصحيح الاستهلاك» بعد ذلك عند الحاجة.',
-      'تطبيق',
-      'إلغاء',
-      13,
+      { yes: 'تطبيق', no: 'إلغاء', fontSize: 13 },
     );
     if (!yes) return;
     this.set({ _snapshotApplying: true });
@@ -561,14 +564,13 @@ export class CardListMaintenance {
     const first = await this.confirm(
       'تنبيه',
       'للطوارئ فقط — لا تُستخدم في التشغيل اليومي.\n\nتأكد من جلب بيانات User Manager يدوياً (أو تطبيق لقطة UM ثم المصالحة حسب الإجراء المعتمد) لضمان أن raw_import و/أو tenant_um_sessions يعكسان الواقع.\n\nالمصالحة تقرأ من قاعدة تولفكس فقط ولا تتصل بالراوتر؛ وقد تُدرج صفاً أو أكثر في جدول الجلسات (sessions) لتعويض فرق الاستهلاك عند اللزوم.',
-      'متابعة',
+      { yes: 'متابعة' },
     );
     if (!first) return;
     const second = await this.confirm(
       'تأكيد تنفيذ التصحيح',
       'تنفيذ طارئ: رفع استهلاك مسجّل للكرت عندما تكون بيانات UM في القاعدة أعلى من مجموع الجلسات (إضافة فقط)، مع إمكانية إدراج جلسة إغلاق اصطناعية ليعكس البحث عن المستخدم الاستهلاك الكامل.\n\nهل تريد المتابعة؟',
-      'نعم، نفّذ',
-      'لا',
+      { yes: 'نعم، نفّذ', no: 'لا' },
     );
     if (!second) return;
     try {

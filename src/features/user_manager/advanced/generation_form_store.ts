@@ -90,7 +90,7 @@ export class GenerationFormStore {
         .filter((m) => _umInt(m.id) >= 1);
       this.host.set('form', { _cardTemplates: items, _templatesLoading: false });
       const ex = this.host.getState().exports;
-      const typed = parseLocalizedInt(ex._pdfTemplateIdCtrl.trim());
+      const typed = parseLocalizedInt(ex._pdfTemplateIdText.trim());
       if (ex._pdfTemplateId == null && typed != null && typed > 0)
         this.host.set('exports', { _pdfTemplateId: typed });
     } catch {
@@ -175,14 +175,14 @@ export class GenerationFormStore {
     const f = this.host.getState().form;
     const tpl = boundTemplateForPackagePick(value, f._umProfiles, f._cardTemplates);
     this.host.set('form', { _genPackagePick: value, ...(tpl ? { _genTemplateId: tpl } : {}) });
-    if (tpl) this.host.set('exports', { _pdfTemplateIdCtrl: String(tpl), _pdfTemplateId: tpl });
+    if (tpl) this.host.set('exports', { _pdfTemplateIdText: String(tpl), _pdfTemplateId: tpl });
   }
 
   /** The generation template's change: a chosen template also becomes the preview template. */
   pickTemplate(id: number | null): void {
     this.host.set('form', { _genTemplateId: id });
     if (id != null && id >= 1)
-      this.host.set('exports', { _pdfTemplateIdCtrl: String(id), _pdfTemplateId: id });
+      this.host.set('exports', { _pdfTemplateIdText: String(id), _pdfTemplateId: id });
   }
 
   setCredentialMode(mode: string): void {

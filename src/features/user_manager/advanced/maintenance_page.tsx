@@ -391,7 +391,7 @@ function TemplatePreviewSection({ tab, seams }: Props) {
               const id = e.target.value === '' ? null : Number(e.target.value);
               tab.set('exports', {
                 _pdfTemplateId: id,
-                _pdfTemplateIdCtrl: id == null ? '' : String(id),
+                _pdfTemplateIdText: id == null ? '' : String(id),
                 _largePreviewPdf: null,
               });
             }}
@@ -463,15 +463,15 @@ function StationSection({ tab, seams }: Props) {
         <TextField
           size="small"
           label="API / Local Agent URL (اختياري)"
-          value={st._stationApiBaseUrlCtrl}
-          onChange={(e) => set({ _stationApiBaseUrlCtrl: e.target.value })}
+          value={st._stationApiBaseUrl}
+          onChange={(e) => set({ _stationApiBaseUrl: e.target.value })}
           slotProps={{ htmlInput: { dir: 'ltr' } }}
         />
         <TextField
           size="small"
           label="رابط الـ Local Agent المرجعي"
-          value={st._stationAgentUrlCtrl}
-          onChange={(e) => set({ _stationAgentUrlCtrl: e.target.value })}
+          value={st._stationAgentUrl}
+          onChange={(e) => set({ _stationAgentUrl: e.target.value })}
           slotProps={{ htmlInput: { dir: 'ltr' } }}
         />
         <FormControlLabel
@@ -534,8 +534,8 @@ function StationSection({ tab, seams }: Props) {
           size="small"
           label="بحث في الأرشيف المحلي"
           placeholder="دفعة، باقة، location، اسم ملف…"
-          value={st._archiveSearchCtrl}
-          onChange={(e) => set({ _archiveSearchCtrl: e.target.value })}
+          value={st._archiveSearch}
+          onChange={(e) => set({ _archiveSearch: e.target.value })}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void seams._refreshLocalArchives();
           }}

@@ -1037,7 +1037,7 @@ function LargePreview({ tab }: TabProps) {
   const viewerKey = useTabState(
     tab,
     (s: TabState) =>
-      `${s.exports._pdfLayout}|${s.exports._pdfTemplateIdCtrl}|${s.exports._repeatGridPreview}|${s.exports._largePreviewPdf?.length ?? 0}`,
+      `${s.exports._pdfLayout}|${s.exports._pdfTemplateIdText}|${s.exports._repeatGridPreview}|${s.exports._largePreviewPdf?.length ?? 0}`,
   );
   return (
     <Stack spacing={1.25}>

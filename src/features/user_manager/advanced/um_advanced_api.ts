@@ -2,6 +2,7 @@ import type { QueryKey } from '@tanstack/react-query';
 import type { ScopeCallOptions, ScreenScope } from '../../../core/data';
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 /** What the advanced card tab needs of `ApiService` (a fake in tests). */
 export interface UmAdvancedClient {
@@ -15,7 +16,7 @@ export interface UmAdvancedClient {
   ): Promise<ApiResponse<T>>;
   put<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>>;
   /** The signed-in tenant, when the client knows it. */
-  readonly tenantSlug?: string | null;
+  readonly tenantSlug?: TenantSlug;
 }
 
 const UM = 'api/admin/production/user-manager';

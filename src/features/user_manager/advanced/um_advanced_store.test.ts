@@ -423,7 +423,7 @@ describe('start-up loads, post-export settings, sales points and keys', () => {
     expect(preferences().getString('gen_form_v279_package_pick')).toBe('plan:3');
     // A chosen generation template becomes the preview template, which schedules the large preview.
     tab.pickTemplate(12);
-    expect([tab.exports._pdfTemplateIdCtrl, tab.exports._pdfTemplateId]).toEqual(['12', 12]);
+    expect([tab.exports._pdfTemplateIdText, tab.exports._pdfTemplateId]).toEqual(['12', 12]);
     tab.pickTemplate(null);
     expect(tab.exports._pdfTemplateId).toBe(12);
     expect(schedule).toHaveBeenCalledTimes(1);

@@ -220,7 +220,7 @@ export class _ProductionUmAdvancedTabState implements TabHost {
         const cur = this.exports;
         if (cur === prev) return;
         const changed =
-          cur._pdfTemplateIdCtrl !== prev._pdfTemplateIdCtrl ||
+          cur._pdfTemplateIdText !== prev._pdfTemplateIdText ||
           cur._previewSampleUser !== prev._previewSampleUser;
         prev = cur;
         if (changed) this.seams._scheduleLargePreviewRefreshFromFields(this);

@@ -75,7 +75,7 @@ export interface ExportsSlice {
   _pdfUsePicker: boolean;
   _pdfOpenAfter: boolean;
   _pdfLayout: string;
-  _pdfTemplateIdCtrl: string;
+  _pdfTemplateIdText: string;
   _pdfTemplateId: number | null;
   _previewSampleUser: string;
   _repeatGridPreview: boolean;
@@ -97,8 +97,8 @@ export interface ExportsSlice {
 export interface StationSlice {
   _stationLoading: boolean;
   _stationSaving: boolean;
-  _stationApiBaseUrlCtrl: string;
-  _stationAgentUrlCtrl: string;
+  _stationApiBaseUrl: string;
+  _stationAgentUrl: string;
   _stationArchiveEnabled: boolean;
   _stationAutoArchive: boolean;
   _stationQueueSync: boolean;
@@ -106,7 +106,7 @@ export interface StationSlice {
   _stationArchiveRootPath: string;
   _stationTempCardsRootPath: string;
   _recentArchives: readonly TolvexCardLocalArchiveEntry[];
-  _archiveSearchCtrl: string;
+  _archiveSearch: string;
   /** The newest batch folders (the app's own folder is reachable only through the app). */
   _recentBatchFolders: readonly TolvexTempCardsBatchFolderEntry[];
 }
@@ -305,7 +305,7 @@ export function initialExportsSlice(): ExportsSlice {
     _pdfUsePicker: false,
     _pdfOpenAfter: false,
     _pdfLayout: 'auto',
-    _pdfTemplateIdCtrl: '',
+    _pdfTemplateIdText: '',
     _pdfTemplateId: null,
     _previewSampleUser: '',
     _repeatGridPreview: true,
@@ -328,8 +328,8 @@ export function initialStationSlice(): StationSlice {
   return {
     _stationLoading: true,
     _stationSaving: false,
-    _stationApiBaseUrlCtrl: '',
-    _stationAgentUrlCtrl: '',
+    _stationApiBaseUrl: '',
+    _stationAgentUrl: '',
     _stationArchiveEnabled: true,
     _stationAutoArchive: true,
     _stationQueueSync: true,
@@ -337,7 +337,7 @@ export function initialStationSlice(): StationSlice {
     _stationArchiveRootPath: '',
     _stationTempCardsRootPath: '',
     _recentArchives: [],
-    _archiveSearchCtrl: '',
+    _archiveSearch: '',
     _recentBatchFolders: [],
   };
 }

@@ -6,6 +6,7 @@ import { neutraliseCsvFormula, quotedCsvField } from '../../../core/export/csv_c
 import { CARD_STATION_FOLDER } from '../../../core/offline/embedded_local_storage_probe';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 /** Every station path is relative to this root of the app's own folders. */
 export const STATION_FILES_ROOT: AppFolderRoot = 'support';
@@ -177,27 +178,27 @@ export class TolvexCardLocalStationStore {
   // ---- folders ----
 
   /** The station folder of a tenant (relative to `STATION_FILES_ROOT`). */
-  static stationRootPath(tenantSlug: string | null | undefined): string {
+  static stationRootPath(tenantSlug: TenantSlug): string {
     return `${CARD_STATION_FOLDER}/${TenantOfflineStore.dirSuffixForTenant(TenantOfflineStore.normalize(tenantSlug))}`;
   }
 
-  static archiveRootPath(tenantSlug: string | null | undefined): string {
+  static archiveRootPath(tenantSlug: TenantSlug): string {
     return `${TolvexCardLocalStationStore.stationRootPath(tenantSlug)}/archives`;
   }
 
-  static tempCardsRootPath(tenantSlug: string | null | undefined): string {
+  static tempCardsRootPath(tenantSlug: TenantSlug): string {
     return `${TolvexCardLocalStationStore.stationRootPath(tenantSlug)}/Data/tempCards`;
   }
 
   /** The archive root of a tenant, created with its parents when missing. */
-  static async archiveRootDirectory(tenantSlug: string | null | undefined): Promise<string> {
+  static async archiveRootDirectory(tenantSlug: TenantSlug): Promise<string> {
     const p = TolvexCardLocalStationStore.archiveRootPath(tenantSlug);
     await appFiles().createDirectory(STATION_FILES_ROOT, p);
     return p;
   }
 
   /** The batch-folder root of a tenant, created with its parents when missing. */
-  static async tempCardsRootDirectory(tenantSlug: string | null | undefined): Promise<string> {
+  static async tempCardsRootDirectory(tenantSlug: TenantSlug): Promise<string> {
     const p = TolvexCardLocalStationStore.tempCardsRootPath(tenantSlug);
     await appFiles().createDirectory(STATION_FILES_ROOT, p);
     return p;
@@ -205,7 +206,7 @@ export class TolvexCardLocalStationStore {
 
   /** Creates (or reuses) the folder of a batch with its six sub-folders. */
   static async ensureTempCardsBatchLayout(
-    tenantSlug: string | null | undefined,
+    tenantSlug: TenantSlug,
     batchId: number,
     packageLabel: string,
   ): Promise<TolvexTempCardsBatchLayout> {
@@ -275,7 +276,7 @@ export class TolvexCardLocalStationStore {
    * archive is never overwritten.
    */
   static async saveArchive(
-    tenantSlug: string | null | undefined,
+    tenantSlug: TenantSlug,
     files: readonly TolvexCardLocalArchiveFile[],
     kind: string,
     label: string,
@@ -351,7 +352,7 @@ export class TolvexCardLocalStationStore {
    * text when it is not blank, newest recorded creation time first.
    */
   static async listRecentArchives(
-    tenantSlug: string | null | undefined,
+    tenantSlug: TenantSlug,
     search: string,
   ): Promise<TolvexCardLocalArchiveEntry[]> {
     const fs = appFiles();
@@ -416,7 +417,7 @@ export class TolvexCardLocalStationStore {
    * those whose name or file names hold the search text when it is not blank.
    */
   static async listRecentBatchFolders(
-    tenantSlug: string | null | undefined,
+    tenantSlug: TenantSlug,
     search: string,
   ): Promise<TolvexTempCardsBatchFolderEntry[]> {
     const fs = appFiles();

@@ -77,8 +77,8 @@ describe('loading the station', () => {
     await _loadLocalStation(tab);
     expect(tab.station).toMatchObject({
       _stationLoading: false,
-      _stationApiBaseUrlCtrl: 'https://x.example',
-      _stationAgentUrlCtrl: '',
+      _stationApiBaseUrl: 'https://x.example',
+      _stationAgentUrl: '',
       _stationArchiveEnabled: true,
       _stationAutoArchive: false,
       _stationQueueSync: true,
@@ -96,11 +96,11 @@ describe('loading the station', () => {
     );
     const tab = makeTab();
     const loading = _loadLocalStation(tab);
-    tab.set('station', { _stationApiBaseUrlCtrl: 'https://typed.example', _stationQueueSync: false });
+    tab.set('station', { _stationApiBaseUrl: 'https://typed.example', _stationQueueSync: false });
     await loading;
     expect(tab.station).toMatchObject({
-      _stationApiBaseUrlCtrl: 'https://typed.example',
-      _stationAgentUrlCtrl: 'http://agent',
+      _stationApiBaseUrl: 'https://typed.example',
+      _stationAgentUrl: 'http://agent',
       _stationQueueSync: false,
       _stationLoading: false,
     });
@@ -147,7 +147,7 @@ describe('archiving an export', () => {
     const tab = makeTab();
     tab.set('list', { _selectedIds: new Set([6, 5]) });
     tab.set('exports', { _pdfLayout: 'pdf_a4_grid' });
-    tab.set('station', { _stationQueueSync: false, _stationAgentUrlCtrl: ' HTTP://Agent.Local:8080/ ' });
+    tab.set('station', { _stationQueueSync: false, _stationAgentUrl: ' HTTP://Agent.Local:8080/ ' });
     const entry = await _archiveCurrentExport(
       tab,
       pdfExport({ extra: { action: 'share', pdf_layout: 'x' } }),
@@ -364,7 +364,7 @@ describe('saving the station', () => {
     await preferences().setString(PREFERRED, 'https://old.example');
     const ping = vi.fn();
     const tab = makeTab();
-    tab.set('station', { _stationApiBaseUrlCtrl: typed, _stationArchiveProofs: true });
+    tab.set('station', { _stationApiBaseUrl: typed, _stationArchiveProofs: true });
     await _saveLocalStation(tab, { endpointSignal: { ping } });
     expect(ping).toHaveBeenCalledTimes(reset ? 1 : 0);
     expect(preferences().getString(PREFERRED)).toBe(reset ? null : 'https://old.example');
@@ -374,7 +374,7 @@ describe('saving the station', () => {
       archiveProofPreviews: true,
     });
     // The field keeps the text as typed.
-    expect(tab.station._stationApiBaseUrlCtrl).toBe(typed);
+    expect(tab.station._stationApiBaseUrl).toBe(typed);
     expect(tab.station._stationSaving).toBe(false);
   });
 

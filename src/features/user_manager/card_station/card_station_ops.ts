@@ -50,8 +50,8 @@ export async function _loadLocalStation(tab: Tab): Promise<void> {
       settings: Store.loadSettings(),
       archiveRoot: await Store.archiveRootDirectory(tenant),
       tempRoot: await Store.tempCardsRootDirectory(tenant),
-      archives: await Store.listRecentArchives(tenant, tab.station._archiveSearchCtrl),
-      batches: await Store.listRecentBatchFolders(tenant, tab.station._archiveSearchCtrl),
+      archives: await Store.listRecentArchives(tenant, tab.station._archiveSearch),
+      batches: await Store.listRecentBatchFolders(tenant, tab.station._archiveSearch),
     }));
   } catch {
     // The folders cannot be made: the station stays loading with its defaults.
@@ -63,8 +63,8 @@ export async function _loadLocalStation(tab: Tab): Promise<void> {
   const keep = <K extends keyof typeof now>(key: K, loaded: (typeof now)[K]) =>
     now[key] === before[key] ? loaded : now[key];
   tab.set('station', {
-    _stationApiBaseUrlCtrl: keep('_stationApiBaseUrlCtrl', settings.preferredApiBaseUrl),
-    _stationAgentUrlCtrl: keep('_stationAgentUrlCtrl', settings.localAgentUrl),
+    _stationApiBaseUrl: keep('_stationApiBaseUrl', settings.preferredApiBaseUrl),
+    _stationAgentUrl: keep('_stationAgentUrl', settings.localAgentUrl),
     _stationArchiveEnabled: keep('_stationArchiveEnabled', settings.archiveEnabled),
     _stationAutoArchive: keep('_stationAutoArchive', settings.autoArchiveExports),
     _stationQueueSync: keep('_stationQueueSync', settings.queueServerSync),
@@ -82,7 +82,7 @@ export async function _refreshLocalArchives(tab: Tab): Promise<void> {
   let list: TolvexCardLocalArchiveEntry[];
   let batches: TolvexTempCardsBatchFolderEntry[];
   try {
-    const search = tab.station._archiveSearchCtrl;
+    const search = tab.station._archiveSearch;
     [list, batches] = await tab.calls.run(async () => [
       await Store.listRecentArchives(tab.tenantSlug, search),
       await Store.listRecentBatchFolders(tab.tenantSlug, search),
@@ -98,11 +98,11 @@ export async function _saveLocalStation(tab: Tab, deps: StationSaveDeps = defaul
   tab.set('station', { _stationSaving: true });
   try {
     const st = tab.station;
-    const apiUrl = Store.normalizeEndpointUrl(st._stationApiBaseUrlCtrl);
+    const apiUrl = Store.normalizeEndpointUrl(st._stationApiBaseUrl);
     await tab.calls.run(async () => {
       await Store.saveSettings({
         preferredApiBaseUrl: apiUrl,
-        localAgentUrl: Store.normalizeEndpointUrl(st._stationAgentUrlCtrl),
+        localAgentUrl: Store.normalizeEndpointUrl(st._stationAgentUrl),
         archiveEnabled: st._stationArchiveEnabled,
         autoArchiveExports: st._stationAutoArchive,
         queueServerSync: st._stationQueueSync,
@@ -175,7 +175,7 @@ export async function _archiveCurrentExport(
     rsc_format: rscFormat,
     password_mode: passwordMode,
     effective_api_base_url: AppEndpointStore.currentBaseUrl,
-    local_agent_url: Store.normalizeEndpointUrl(st._stationAgentUrlCtrl),
+    local_agent_url: Store.normalizeEndpointUrl(st._stationAgentUrl),
     sync_state: st._stationQueueSync ? 'pending_sync' : 'local_only',
   };
   for (const [k, v] of Object.entries(req.extra ?? {})) extra[k] = v;
