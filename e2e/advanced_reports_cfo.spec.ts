@@ -137,7 +137,7 @@ test('the dashboard shows its figures, and a refresh whose second request fails 
 
   await setScenario({ cfoSecondRequestFails: true });
   await page.locator('header.MuiAppBar-root:visible').getByRole('button', { name: 'تحديث' }).click();
-  await expect(dash.getByTestId('cfo-error')).toHaveText('تعذر حساب قائمة الدخل');
+  await expect(dash.getByTestId('cfo-error')).toHaveText('تعذر تحميل التقرير');
   await expect(dash.getByTestId('cfo-money-value')).toHaveText(cards);
   await expect(dash.getByTestId('cfo-net')).toContainText('0.43');
   const snapshots = (await seenRequests()).filter((r) => r.path.includes('/cfo-snapshot'));

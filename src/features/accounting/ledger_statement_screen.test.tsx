@@ -148,6 +148,8 @@ describe('the ledger statement screen', () => {
     ['html', 'الملف المستلم ليس من النوع المتوقع.'],
     [500, 'تعذّر تنزيل Excel'],
   ])('a spreadsheet answer %j is no file: %s', async (answer, text) => {
+    // The sheet of the test before closes with its slide; it is not this test's.
+    await waitFor(() => expect(screen.queryByTestId('save-or-share-sheet')).toBeNull());
     fakeApi.db.scenario.ledgerXlsxAnswer = answer;
     open('1101');
     await waitFor(() => expect(field()).toHaveValue('1101 — الصندوق الرئيسي'));
