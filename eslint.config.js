@@ -99,7 +99,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'mocks/**/*.{ts,tsx}'],
     plugins: { local },
-    rules: { 'local/export-names': 'off' },
+    rules: { 'local/export-names': 'error' },
   },
   // The layers: app → features → core → platform, never back. Each layer's
   // rule lists what it may not import (the fake API is never imported by src/).

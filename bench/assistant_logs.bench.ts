@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { _getFilteredMessages, logQueryOf } from '../src/features/assistant/assistant_rules';
+import { getFilteredMessages, logQueryOf } from '../src/features/assistant/assistant_rules';
 
 // 10,000 activity records as the server sends them: mixed types and stamp forms.
 const RECORDS = 10_000;
@@ -31,12 +31,12 @@ const filter = {
   startDay: { year: 2026, month: 3, day: 1 },
   endDay: { year: 2026, month: 9, day: 30 },
 };
-_getFilteredMessages(records, filter);
+getFilteredMessages(records, filter);
 let best = Infinity;
 let kept = 0;
 for (let r = 0; r < 5; r++) {
   const t = performance.now();
-  kept = _getFilteredMessages(records, filter).length;
+  kept = getFilteredMessages(records, filter).length;
   best = Math.min(best, performance.now() - t);
 }
 console.log(

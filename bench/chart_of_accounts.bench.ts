@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import {
-  _filterAndFlattenRaw,
+  filterAndFlattenRaw,
   flattenAccountTreeFromFlat,
 } from '../src/features/accounting/chart_of_accounts_rules';
 import { COA_HEADINGS, parseAccountsGrid } from '../src/features/accounting/coa_excel_io';
@@ -75,7 +75,7 @@ const figures: [string, { ms: number; n: number }][] = [
   [`flattenAccountTreeFromFlat: ${ACCOUNTS} accounts`, best(() => flattenAccountTreeFromFlat(chart).length)],
   [
     `_filterAndFlattenRaw: ${ACCOUNTS} accounts, name "الصندوق"`,
-    best(() => _filterAndFlattenRaw(chart, 'الصندوق', '').length),
+    best(() => filterAndFlattenRaw(chart, 'الصندوق', '').length),
   ],
   [`parseAccountsGrid: ${GRID_ROWS} rows`, best(() => parseAccountsGrid(grid).length)],
 ];

@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { userDetailsRecord } from '../mocks/handlers/user_details';
-import { _displaySessions, _safeList } from '../src/features/subscribers/user_details_record';
-import { _last7DaysConsumption, sessionCells } from '../src/features/subscribers/user_details_formats';
+import { displaySessions, safeList } from '../src/features/subscribers/user_details_record';
+import { last7DaysConsumption, sessionCells } from '../src/features/subscribers/user_details_formats';
 
 // The 1,000 sessions of "bigdata": the display sessions, every cell text of
 // the sessions table and the seven days of the chart, as one redraw needs them.
@@ -10,9 +10,9 @@ const record = userDetailsRecord('bigdata')!;
 const now = new Date();
 
 function redraw(): number {
-  const sessions = _displaySessions(record, _safeList(record, 'sessions'));
+  const sessions = displaySessions(record, safeList(record, 'sessions'));
   const cells = sessions.map(sessionCells);
-  const days = _last7DaysConsumption(sessions, now);
+  const days = last7DaysConsumption(sessions, now);
   if (cells.length !== 1000 || days.length !== 7) throw new Error('bigdata lost rows');
   return cells.length;
 }

@@ -6,7 +6,7 @@ import { installFakePlatform } from '../../src/platform/fake_platform';
 import { UmOperationController } from '../../src/features/user_manager/um_operation_controller';
 import {
   MONITOR_POLL_MS,
-  _ProductionUmAdvancedTabState,
+  ProductionUmAdvancedTabState,
 } from '../../src/features/user_manager/advanced/um_advanced_store';
 import type { UmAdvancedClient } from '../../src/features/user_manager/advanced/um_advanced_api';
 import type { ApiResponse } from '../../src/core/network/api_service';
@@ -58,7 +58,7 @@ async function run(quantity: number): Promise<Figures> {
         }, 0);
       }),
   };
-  const tab = new _ProductionUmAdvancedTabState(client, {
+  const tab = new ProductionUmAdvancedTabState(client, {
     async _previewGenerationBatch() {},
     _scheduleLargePreviewRefreshFromFields() {},
     async _refreshGenLargePreview() {},

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { AppTheme } from '../../src/core/theme/app_theme';
-import { _ProductionUmAdvancedTabState } from '../../src/features/user_manager/advanced/um_advanced_store';
+import { ProductionUmAdvancedTabState } from '../../src/features/user_manager/advanced/um_advanced_store';
 import { CardListMaintenance } from '../../src/features/user_manager/advanced/card_list_maintenance';
 import { MaintenancePage } from '../../src/features/user_manager/advanced/maintenance_page';
 
@@ -21,7 +21,7 @@ const client = {
   patch: () => never,
   delete: () => never,
 };
-const tab = new _ProductionUmAdvancedTabState(client as never);
+const tab = new ProductionUmAdvancedTabState(client as never);
 tab.setForm({ _primaryAccessLoading: false, _isTenantPrimary: true });
 tab.set('station', { _stationLoading: false });
 tab.set('list', {

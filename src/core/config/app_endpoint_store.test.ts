@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform';
 import { AppBuildInfo } from './app_build_info';
 import { AppConfig } from './app_config';
-import { AppEndpointStore, _internals } from './app_endpoint_store';
+import { AppEndpointStore, internals } from './app_endpoint_store';
 import { ApiEndpointRefreshSignal } from './api_endpoint_refresh_signal';
 import { installFakePlatform } from '../../platform/fake_platform';
 
@@ -52,7 +52,7 @@ describe('host classes', () => {
     ['example.com', false],
     ['100.64.0.1', false],
   ])('stale LAN %s → %s', (host, stale) => {
-    expect(_internals.isStaleLanHost(host)).toBe(stale);
+    expect(internals.isStaleLanHost(host)).toBe(stale);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('host classes', () => {
     ['::1', true],
     ['192.168.1.20', false],
   ])('unreachable development host %s → %s', (host, out) => {
-    expect(_internals.isUnreachableDevHost(host)).toBe(out);
+    expect(internals.isUnreachableDevHost(host)).toBe(out);
   });
 });
 

@@ -135,4 +135,4 @@ export const AppEndpointStore = {
   },
 };
 
-export const _internals = { isStaleLanHost, isUnreachableDevHost };
+export const internals = { isStaleLanHost, isUnreachableDevHost };

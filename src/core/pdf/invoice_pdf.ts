@@ -35,7 +35,7 @@ import {
   DEFAULT_REPORT_WATERMARK,
   REPORT_PDF_DEFAULT_FORMAT,
   ReportBrandingResolved,
-  _safeStr,
+  safeStr,
 } from './reports_pdf';
 
 /** The print texts a caller may set for one document (each may be empty). */
@@ -220,7 +220,7 @@ function rtlLine(text: string, style: PdfElementStyle, align?: PdfText['align'])
 
 /** One item as a line of the roll: item, "  ×", quantity, "  ", rate, "  = ", amount. */
 export function receiptItemLine(it: InvoiceItemTexts): string {
-  const v = (s: string) => prepareCellForPdf(_safeStr(s));
+  const v = (s: string) => prepareCellForPdf(safeStr(s));
   return `${v(it.item)}  ×${v(it.qty)}  ${v(it.rate)}  = ${v(it.amount)}`;
 }
 
@@ -240,7 +240,7 @@ function itemsNodes(items: InvoiceItemTexts[] | null, l: InvoiceLayout): PdfNode
       ),
     ];
   }
-  const cell = (s: string, align: PdfText['align']) => pdfMixedText(_safeStr(s), body, align);
+  const cell = (s: string, align: PdfText['align']) => pdfMixedText(safeStr(s), body, align);
   const rows: PdfTableRow[] = items.map((it) => ({
     cells: [
       cell(it.item, 'right'),

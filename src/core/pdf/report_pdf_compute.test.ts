@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _columnLabelAr,
+  columnLabelAr,
   planReportPdf,
   reportFooterText,
   rowsPerTable,
@@ -101,7 +101,7 @@ describe('cells', () => {
     ['عدد', 'عدد الجلسات'],
     ['Router_Name_X', 'Router Name X'],
   ])('%s is headed %s', (key, label) => {
-    expect(_columnLabelAr(key)).toBe(label);
+    expect(columnLabelAr(key)).toBe(label);
   });
 
   it('numeric headers are centred left to right, others right to left', () => {

@@ -47,7 +47,7 @@ const LABELS: Record<string, string> = {
 };
 
 /** A column's Arabic heading; an unknown key with its "_" as blanks, letter case kept. */
-export function _columnLabelAr(key: string): string {
+export function columnLabelAr(key: string): string {
   return LABELS[key.toLowerCase()] ?? key.replaceAll('_', ' ');
 }
 
@@ -115,7 +115,7 @@ export function planReportPdf(args: ReportPdfComputeArgs): ReportPdfPlan {
     const header: PlannedText[] = columns.map((c) => {
       const numeric = isNumericKey(c);
       return {
-        text: _columnLabelAr(c),
+        text: columnLabelAr(c),
         dir: numeric ? 'ltr' : 'rtl',
         align: numeric ? 'center' : 'right',
         size: cellSize,

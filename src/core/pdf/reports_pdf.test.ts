@@ -6,10 +6,10 @@ import { ESTABLISHMENT_PROFILE_PREF } from '../branding/establishment_profile';
 import { BytesUnitPolicy } from '../formatting/bytes_unit_policy';
 import {
   ReportBrandingResolved,
-  _defaultFmtBytes,
-  _preprocessReportRowsForIsolate,
-  _safeStr,
-  _sanitizeReportCell,
+  defaultFmtBytes,
+  preprocessReportRowsForIsolate,
+  safeStr,
+  sanitizeReportCell,
   buildReportPdf,
   composeReportHeading,
   normalizeReportRows,
@@ -21,7 +21,7 @@ import type { ReportPdfComputeArgs } from './report_pdf_compute';
 import { setReportPdfRunner } from './report_pdf_runner';
 
 const gb = 1_073_741_824;
-const fmt = (n: number) => _defaultFmtBytes(n, gb);
+const fmt = (n: number) => defaultFmtBytes(n, gb);
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -50,12 +50,12 @@ describe('cells', () => {
     ['40 characters of a numeric column cut to 28', 'count', 'y'.repeat(40), `${'y'.repeat(28)}…`],
     ['amount is numeric but not bytes', 'amount', 1536, '1536'],
   ])('%s', (_name, key, value, expected) => {
-    expect(_sanitizeReportCell(value, key, fmt)).toBe(expected);
+    expect(sanitizeReportCell(value, key, fmt)).toBe(expected);
   });
 
   it('a failing formatter prints "-"', () => {
     expect(
-      _sanitizeReportCell(5, 'bytes', () => {
+      sanitizeReportCell(5, 'bytes', () => {
         throw new Error('x');
       }),
     ).toBe('-');
@@ -64,19 +64,19 @@ describe('cells', () => {
 
 describe('_safeStr', () => {
   it('prints a whole date-time text as the shared date and time', () => {
-    expect(_safeStr('2025-03-01T09:00:00Z')).toBe('2025/03/01 12:00 م');
-    expect(_safeStr(new Date(Date.UTC(2025, 2, 1, 9)))).toBe('2025/03/01 12:00 م');
+    expect(safeStr('2025-03-01T09:00:00Z')).toBe('2025/03/01 12:00 م');
+    expect(safeStr(new Date(Date.UTC(2025, 2, 1, 9)))).toBe('2025/03/01 12:00 م');
   });
 
   it('keeps every word of a note that only begins with a date', () => {
-    expect(_safeStr('2025-03-01 router rebooted after outage')).toBe(
+    expect(safeStr('2025-03-01 router rebooted after outage')).toBe(
       '2025-03-01 router rebooted after outage',
     );
   });
 
   it('nothing is empty; long text is cut to 512', () => {
-    expect(_safeStr(null)).toBe('');
-    expect(_safeStr('z'.repeat(600))).toHaveLength(512);
+    expect(safeStr(null)).toBe('');
+    expect(safeStr('z'.repeat(600))).toHaveLength(512);
   });
 });
 
@@ -91,7 +91,7 @@ describe('rows and columns', () => {
   it('takes the first row keys of at most 20 characters, the first 16', () => {
     const first: Record<string, unknown> = { ['k'.repeat(21)]: 1 };
     for (let i = 0; i < 20; i++) first[`c${i}`] = i;
-    const pre = _preprocessReportRowsForIsolate([first, { c0: 'x', extra: 1 }], fmt);
+    const pre = preprocessReportRowsForIsolate([first, { c0: 'x', extra: 1 }], fmt);
     expect(pre.columns).toEqual(Array.from({ length: 16 }, (_, i) => `c${i}`));
     expect(pre.rows[1].c0).toBe('x');
     expect(pre.rows[1].c1).toBe('-');
@@ -105,12 +105,12 @@ describe('rows and columns', () => {
       n: i,
     }));
     expect(await preprocessReportRowsInSlices(rows, fmt, 7)).toEqual(
-      _preprocessReportRowsForIsolate(rows, fmt),
+      preprocessReportRowsForIsolate(rows, fmt),
     );
   });
 
   it('a first row of only long keys has no columns', () => {
-    expect(_preprocessReportRowsForIsolate([{ ['k'.repeat(21)]: 1 }], fmt).columns).toEqual([]);
+    expect(preprocessReportRowsForIsolate([{ ['k'.repeat(21)]: 1 }], fmt).columns).toEqual([]);
   });
 });
 

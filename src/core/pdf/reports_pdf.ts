@@ -23,7 +23,7 @@ import { DocumentBrandingConfig } from '../branding/document_branding';
 import { EstablishmentProfile } from '../branding/establishment_profile';
 import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
 import { loadArabicPdfFontBytes } from './pdf_fonts';
-import { _defaultFmtBytes } from './pdf_bytes_text';
+import { defaultFmtBytes } from './pdf_bytes_text';
 import { normalizePdfText } from './pdf_text';
 import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import { runReportPdfCompute } from './report_pdf_runner';
@@ -94,7 +94,7 @@ export const ReportBrandingResolved = {
   },
 };
 
-export { _defaultFmtBytes } from './pdf_bytes_text';
+export { defaultFmtBytes } from './pdf_bytes_text';
 
 function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -121,7 +121,7 @@ const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/g;
  * a character no packaged face can draw is drawn by the PDF layer as a
  * visible replacement. At most 512 characters.
  */
-export function _safeStr(value: unknown): string {
+export function safeStr(value: unknown): string {
   try {
     if (value === null || value === undefined) return '';
     if (value instanceof Date) return AppDateFormat.formatDateTime(value);
@@ -150,7 +150,7 @@ const BYTE_MARKS = ['byte', 'استهلاك'];
 const TRAFFIC_MARKS = ['total', 'receive', 'send'];
 
 /** Numeric columns get the shorter cell limit and centred left-to-right cells. */
-export function _isNumericColumnKey(key: string): boolean {
+export function isNumericColumnKey(key: string): boolean {
   const k = key.toLowerCase();
   return NUMERIC_MARKS.some((m) => k.includes(m));
 }
@@ -160,7 +160,7 @@ export function _isNumericColumnKey(key: string): boolean {
  * "استهلاك"; with the caller's own formatter (`ownFormatter`, the traffic
  * screens) also one holding "total", "receive" or "send".
  */
-export function _isByteColumnKey(key: string, ownFormatter = true): boolean {
+export function isByteColumnKey(key: string, ownFormatter = true): boolean {
   const k = key.toLowerCase();
   return BYTE_MARKS.some((m) => k.includes(m)) || (ownFormatter && TRAFFIC_MARKS.some((m) => k.includes(m)));
 }
@@ -174,7 +174,7 @@ type CellKind = 'bytes' | 'date' | 'dateTime' | 'plain';
 /** How a column's values are read, by its lower-cased key. */
 function cellKindOf(key: string, ownFormatter: boolean): CellKind {
   const k = key.toLowerCase();
-  if (_isByteColumnKey(k, ownFormatter)) return 'bytes';
+  if (isByteColumnKey(k, ownFormatter)) return 'bytes';
   if (k === 'day' || k.endsWith('_date')) return 'date';
   if (k.includes('date') || k.endsWith('_at') || DATE_TIME_KEYS.has(k)) return 'dateTime';
   return 'plain';
@@ -190,12 +190,12 @@ function cellText(kind: CellKind, value: unknown, fmtBytes: ByteFormatter): stri
     case 'dateTime':
       return AppDateFormat.formatDynamicDateTimeValue(value);
     default:
-      return _safeStr(value);
+      return safeStr(value);
   }
 }
 
 /** A cell's text by its column key (not yet trimmed or cut). */
-export function _cellStr(key: string, value: unknown, fmtBytes: ByteFormatter, ownFormatter = true): string {
+export function cellStr(key: string, value: unknown, fmtBytes: ByteFormatter, ownFormatter = true): string {
   return cellText(cellKindOf(key, ownFormatter), value, fmtBytes);
 }
 
@@ -216,13 +216,13 @@ function sanitizeWith(kind: CellKind, limit: number, value: unknown, fmtBytes: B
 }
 
 /** A cell's final text: trimmed, "-" when empty, cut to 28 (numeric) or 48 characters. */
-export function _sanitizeReportCell(
+export function sanitizeReportCell(
   value: unknown,
   key: string,
   fmtBytes: ByteFormatter,
   ownFormatter = true,
 ): string {
-  return sanitizeWith(cellKindOf(key, ownFormatter), _isNumericColumnKey(key) ? 28 : 48, value, fmtBytes);
+  return sanitizeWith(cellKindOf(key, ownFormatter), isNumericColumnKey(key) ? 28 : 48, value, fmtBytes);
 }
 
 export interface PreprocessedReportRows {
@@ -266,7 +266,7 @@ function rowPreprocessor(
   const plans = columns.map((c) => ({
     key: c,
     kind: cellKindOf(c, ownFormatter),
-    limit: _isNumericColumnKey(c) ? 28 : 48,
+    limit: isNumericColumnKey(c) ? 28 : 48,
   }));
   const has = Object.prototype.hasOwnProperty;
   return (r) => {
@@ -281,7 +281,7 @@ function rowPreprocessor(
  * The columns and every row's cell texts (a column the row lacks gives "-").
  * `ownFormatter`: `fmtBytes` is the caller's own (see `_isByteColumnKey`).
  */
-export function _preprocessReportRowsForIsolate(
+export function preprocessReportRowsForIsolate(
   rows: readonly RowMap[],
   fmtBytes: ByteFormatter,
   ownFormatter = true,
@@ -383,7 +383,7 @@ export async function prepareReportPdfArgs(
   options: BuildReportPdfOptions = {},
 ): Promise<ReportPdfComputeArgs> {
   const gb = BytesUnitPolicy.resolveProductGbBytes();
-  const fmtBytes = options.fmtBytes ?? ((n: number) => _defaultFmtBytes(n, gb));
+  const fmtBytes = options.fmtBytes ?? ((n: number) => defaultFmtBytes(n, gb));
   const normalized = normalizeReportRows(rows);
   const dateFrom = options.dateFrom ?? '';
   const dateTo = options.dateTo ?? '';

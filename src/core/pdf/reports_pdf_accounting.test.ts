@@ -3,9 +3,9 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake_plat
 import { DocumentBrandingConfig, DOCUMENT_BRANDING_PREF } from '../branding/document_branding';
 import { AccountingPrintSettingsKeys, PRINT_KEYS } from '../branding/accounting_print_settings';
 import {
-  _defaultFmtBytes,
-  _isByteColumnKey,
-  _safeStr,
+  defaultFmtBytes,
+  isByteColumnKey,
+  safeStr,
   accountingReportBrandingKey,
   buildReportPdf,
   type BuildReportPdfOptions,
@@ -52,7 +52,7 @@ describe('byte formatting of report columns', () => {
   });
 
   it('with a formatter passed (even the default one), "total", "receive" and "send" are byte sizes', async () => {
-    const args = await argsFor('traffic', [row], { fmtBytes: (n) => _defaultFmtBytes(n, gb) });
+    const args = await argsFor('traffic', [row], { fmtBytes: (n) => defaultFmtBytes(n, gb) });
     expect(args.rows[0]).toEqual({
       total_amount: '1.50 ك.ب',
       bytes_in: '2.00 ك.ب',
@@ -71,7 +71,7 @@ describe('byte formatting of report columns', () => {
     ['amount', true, false],
     ['session_count', true, false],
   ])('%s with own formatter %s: byte column %s', (key, own, expected) => {
-    expect(_isByteColumnKey(key, own)).toBe(expected);
+    expect(isByteColumnKey(key, own)).toBe(expected);
   });
 
   it('a money total keeps its numeric column rules: cut to 28 characters', async () => {
@@ -89,7 +89,7 @@ describe('_safeStr', () => {
       '2026/01/05 09:30 ص',
     ],
   ])('%s', (_n, value, expected) => {
-    expect(_safeStr(value)).toBe(expected);
+    expect(safeStr(value)).toBe(expected);
   });
 });
 

@@ -89,7 +89,7 @@ describe('sections', () => {
     ['no', null],
     [null, null],
     [undefined, null],
-  ])('_decision(%j) = %j', (v, d) => expect(H._decision(v)).toBe(d));
+  ])('_decision(%j) = %j', (v, d) => expect(H.decision(v)).toBe(d));
 
   it.each([
     [['home'], 'dashboard', true],

@@ -64,7 +64,7 @@ export function moduleForSection(section: string | null | undefined): AppModule 
 }
 
 /** A module-layer decision: 'deny', 'allow' or null (no decision). */
-export function _decision(value: unknown): 'deny' | 'allow' | null {
+export function decision(value: unknown): 'deny' | 'allow' | null {
   if (value == null) return null;
   const t = String(value).trim().toLowerCase();
   if (t === 'deny' || t === 'false' || t === '0') return 'deny';
@@ -117,7 +117,7 @@ function layerDecision(map: MaybeMap, group: 'access' | 'shared', name: string):
   if (!isJsonMap(modules)) return null;
   const g = modules[group];
   if (!isJsonMap(g)) return null;
-  return _decision(g[name]);
+  return decision(g[name]);
 }
 
 export function isModuleDenied(map: MaybeMap, module: string): boolean {
@@ -130,7 +130,7 @@ export function isSharedDenied(map: MaybeMap): boolean {
   return layerDecision(map, 'shared', 'user_search') === 'deny';
 }
 
-export function _moduleBlocksSection(map: MaybeMap, section: string | null | undefined): boolean {
+export function moduleBlocksSection(map: MaybeMap, section: string | null | undefined): boolean {
   const module = moduleForSection(section);
   if (module == null) return false;
   if (isModuleLayerBypass(map)) return false;
@@ -206,7 +206,7 @@ export function canAccessSection(map: MaybeMap, section: string | null | undefin
   const raw = map?.sections;
   if (!Array.isArray(raw)) return false;
   const list = raw.map((e) => String(e)).filter((e) => e !== '');
-  return sectionListHas(list, section) && !_moduleBlocksSection(map, section);
+  return sectionListHas(list, section) && !moduleBlocksSection(map, section);
 }
 
 export function canAccessAnySection(map: MaybeMap, sections: readonly string[]): boolean {

@@ -35,7 +35,7 @@ export function failureText(e: unknown): string {
   if (e == null) return '';
   if (typeof e === 'string') return e;
   // A request that got no answer reads as the shared Arabic sentence, never as the client's words.
-  if (e instanceof ApiError && isNoAnswerFailure(e)) return _dioUserMessage(e);
+  if (e instanceof ApiError && isNoAnswerFailure(e)) return dioUserMessage(e);
   if (e instanceof Error) return e.constructor === Error ? e.message : String(e);
   return runtimeText(e);
 }
@@ -54,7 +54,7 @@ export function answerErrorText(e: unknown): string {
 }
 
 /** The Arabic sentence for a failed request's kind and status. */
-export function _dioUserMessage(e: ApiError): string {
+export function dioUserMessage(e: ApiError): string {
   const inner = e.error == null ? '' : failureText(e.error);
   const m = `${e.message ?? ''} ${inner}`.toLowerCase();
   if (
@@ -120,7 +120,7 @@ function apiFailureMessage(e: ApiError): string {
     }
     if (hasError) return error;
   }
-  return _dioUserMessage(e);
+  return dioUserMessage(e);
 }
 
 /** One Arabic sentence for any failure; the server's own "error" text comes first. Never fails. */

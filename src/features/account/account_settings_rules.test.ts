@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   NO_ACTIVITY_FILTERS,
-  _canOpenPresetsGallery,
+  canOpenPresetsGallery,
   activityLogPath,
   activityPager,
   activityTitle,
@@ -30,7 +30,7 @@ describe('the presets gallery card', () => {
     ['tenant_owner 1', false, { tenant_owner: 1 }, false],
     ['a staff map with sections only', false, { sections: ['*'], role: 'staff' }, false],
   ])('%s', (_name, isTenantOwner, permissions, shown) => {
-    expect(_canOpenPresetsGallery({ isTenantOwner, permissions })).toBe(shown);
+    expect(canOpenPresetsGallery({ isTenantOwner, permissions })).toBe(shown);
   });
 });
 

@@ -19,7 +19,7 @@ const ADMIN_ROLES = new Set(['tenant_admin', 'tenant_super_admin', 'tenant_owner
  * with one of the admin flags set to the boolean true (a text does not count), or an admin role
  * written in any case with any surrounding blanks.
  */
-export function _canOpenPresetsGallery(session: GallerySessionFacts): boolean {
+export function canOpenPresetsGallery(session: GallerySessionFacts): boolean {
   if (session.isTenantOwner) return true;
   const p = session.permissions;
   if (p == null) return false;

@@ -28,7 +28,7 @@ import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AuthStorage } from '../auth';
-import { _canOpenPresetsGallery } from './account_settings_rules';
+import { canOpenPresetsGallery } from './account_settings_rules';
 
 export const PRESETS_GALLERY_KEY = 'tenant_permission_presets';
 export const STAFF_MANAGEMENT_KEY = 'tenant_staff_management';
@@ -100,7 +100,7 @@ function SettingsCard({
 /** The gallery card: the one part of the tab that re-reads the session at every change. */
 function PresetsGalleryCard({ onOpen }: { onOpen: () => void }) {
   const session = useNavSession();
-  if (!_canOpenPresetsGallery(session)) return null;
+  if (!canOpenPresetsGallery(session)) return null;
   return (
     <SettingsCard
       icon={LayoutGrid}

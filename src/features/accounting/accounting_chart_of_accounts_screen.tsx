@@ -40,18 +40,18 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { AuthProviderContext } from '../auth';
 import {
-  _errorMessage,
-  _load,
-  _loadActivityConfig,
+  errorMessage,
+  load,
+  loadActivityConfig,
   activityConfigKey,
   chartOfAccountsKey,
   deleteAccount,
 } from './chart_of_accounts_api';
 import {
-  _childrenByParentMap,
-  _coaFilterActive,
-  _coaIdOf,
-  _filterAndFlattenRaw,
+  childrenByParentMap,
+  coaFilterActive,
+  coaIdOf,
+  filterAndFlattenRaw,
   coaChips,
   coaCode,
   coaGroupKey,
@@ -90,7 +90,7 @@ type CoaLine =
 
 /** The tree's visible lines: the top nodes, and under each expanded group its children. */
 export function visibleTreeLines(accounts: readonly JsonMap[], expanded: ReadonlySet<string>): CoaLine[] {
-  const children = _childrenByParentMap(accounts);
+  const children = childrenByParentMap(accounts);
   const out: CoaLine[] = [];
   const walk = (a: JsonMap, depth: number, path: Set<number>, prefix: string) => {
     const key = `${prefix}/${coaGroupKey(a)}`;
@@ -101,7 +101,7 @@ export function visibleTreeLines(accounts: readonly JsonMap[], expanded: Readonl
       out.push({ kind: 'empty', depth: depth + 1, key: `${key}/empty` });
       return;
     }
-    const next = new Set(path).add(_coaIdOf(a));
+    const next = new Set(path).add(coaIdOf(a));
     kids.forEach((c, i) => walk(c, depth + 1, next, `${key}/${i}`));
   };
   (children.get(0) ?? []).forEach((a, i) => walk(a, 0, new Set(), String(i)));
@@ -195,24 +195,24 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
 
   const chart = useScreenQuery({
     key: chartOfAccountsKey(),
-    load: (signal) => _load(api, signal),
+    load: (signal) => load(api, signal),
     keepPrevious: true,
-    errorText: _errorMessage,
+    errorText: errorMessage,
   });
   const activity = useScreenQuery({
     key: activityConfigKey(),
-    load: (signal) => _loadActivityConfig(api, signal),
+    load: (signal) => loadActivityConfig(api, signal),
   });
   const remove = useWriteMutation({
     write: (code: string) => deleteAccount(api, code),
-    errorText: _errorMessage,
+    errorText: errorMessage,
   });
 
   const accounts = useMemo(() => chart.data ?? [], [chart.data]);
   const loading = chart.fetching;
-  const filterActive = _coaFilterActive(nameFilter, codeFilter);
+  const filterActive = coaFilterActive(nameFilter, codeFilter);
   const flat = useMemo(
-    () => _filterAndFlattenRaw(accounts, applied.name, applied.code),
+    () => filterAndFlattenRaw(accounts, applied.name, applied.code),
     [accounts, applied.name, applied.code],
   );
   const tree = useMemo(() => visibleTreeLines(accounts, expanded), [accounts, expanded]);

@@ -4,8 +4,8 @@ import {
   BAR_HEADROOM,
   KPI_COLORS,
   LINE_HEADROOM,
-  _currency,
-  _num,
+  currency,
+  num,
   kpiColumns,
   kpiTileWidth,
   kpiTiles,
@@ -33,20 +33,20 @@ describe('figures', () => {
     [true, null],
     [{ v: 1 }, null],
   ])('_num(%j) is %s', (value, n) => {
-    expect(_num(value)).toBe(n);
+    expect(num(value)).toBe(n);
   });
 
   it.each<[number | null, string]>([
     [1500, '1500'],
     [1500.5, '1500.50'],
-    [_num('1500.00'), '1500'],
+    [num('1500.00'), '1500'],
     [0, '0'],
     [-150, '-150'],
     [12.345, '12.35'],
     [1234567.891, '1234567.89'],
     [null, '—'],
   ])('_currency(%s) is %j', (n, text) => {
-    expect(_currency(n)).toBe(text);
+    expect(currency(n)).toBe(text);
   });
 });
 

@@ -6,7 +6,7 @@ import { parseStrictNumber, type JsonMap } from '../../core/utils/json_read';
 import { clampRevenueWindow } from './accounting_home_api';
 
 /** A figure: none stays none, a number as it is, a text parsed as a number (none when it does not read). */
-export function _num(value: unknown): number | null {
+export function num(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return parseStrictNumber(value);
@@ -14,7 +14,7 @@ export function _num(value: unknown): number | null {
 }
 
 /** A figure's text: "—" for none, no decimals for a whole figure, else exactly two; no grouping, no sign. */
-export function _currency(value: number | null): string {
+export function currency(value: number | null): string {
   if (value === null || Number.isNaN(value)) return '—';
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }
@@ -52,18 +52,18 @@ export interface KpiData {
 }
 
 function countOf(value: unknown): number | null {
-  const n = _num(value);
+  const n = num(value);
   return n === null || !Number.isFinite(n) ? null : Math.trunc(n);
 }
 
 /** The net tile: sales minus purchases of the month, only when both are figures; red when negative or none. */
 export function netKpi(summary: JsonMap): KpiData {
-  const sales = _num(summary.sales_total_this_month);
-  const purchases = _num(summary.purchase_total_this_month);
+  const sales = num(summary.sales_total_this_month);
+  const purchases = num(summary.purchase_total_this_month);
   const net = sales !== null && purchases !== null ? sales - purchases : null;
   return {
     label: 'صافي (مبيعات − مشتريات)',
-    value: _currency(net),
+    value: currency(net),
     count: null,
     color: net !== null && net >= 0 ? KPI_COLORS.teal : KPI_COLORS.red,
     icon: 'net',
@@ -72,7 +72,7 @@ export function netKpi(summary: JsonMap): KpiData {
 
 /** The seven tiles, in order. */
 export function kpiTiles(summary: JsonMap): KpiData[] {
-  const figure = (keys: readonly string[]) => _currency(_num(firstPresent(summary, keys)));
+  const figure = (keys: readonly string[]) => currency(num(firstPresent(summary, keys)));
   return [
     {
       label: 'إجمالي الأصول',

@@ -37,7 +37,7 @@ import {
   QUICK_VOUCHER_TITLE,
   VOUCHER_DONE_TEXT,
   VOUCHER_KIND_ITEMS,
-  _friendlyAccountingError,
+  friendlyAccountingError,
   accountLabel,
   cashAndBankAccounts,
   emptyVoucherForm,
@@ -267,10 +267,10 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
         setSuccessText(outcome.message);
         return;
       case 'refused':
-        setErrorText(_friendlyAccountingError(new WriteRefusedError(outcome.text)));
+        setErrorText(friendlyAccountingError(new WriteRefusedError(outcome.text)));
         return;
       case 'failed':
-        setErrorText(_friendlyAccountingError(outcome.error));
+        setErrorText(friendlyAccountingError(outcome.error));
         return;
     }
   };

@@ -3,16 +3,16 @@ import { ApiService } from '../../core/network/api_service';
 import { fakeApi } from '../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../test/setup';
 import {
-  _errorMessage,
-  _load,
-  _loadActivityConfig,
+  errorMessage,
+  load,
+  loadActivityConfig,
   createAccount,
   deleteAccount,
   fetchNextCode,
   readChartItems,
   updateAccount,
 } from './chart_of_accounts_api';
-import { _childrenByParentMap, _filterAndFlattenRaw } from './chart_of_accounts_rules';
+import { childrenByParentMap, filterAndFlattenRaw } from './chart_of_accounts_rules';
 
 function api(user = 'demo'): ApiService {
   const token = fakeApi.issueToken(user);
@@ -26,7 +26,7 @@ async function failureOf(p: Promise<unknown>): Promise<string> {
   try {
     await p;
   } catch (e) {
-    return _errorMessage(e);
+    return errorMessage(e);
   }
   throw new Error('the call did not fail');
 }
@@ -35,14 +35,14 @@ const last = (method: string) => fakeApi.db.requests.filter((r) => r.method === 
 
 describe('chart reads', () => {
   it('asks for 500 accounts and builds the demo tree', async () => {
-    const accounts = await _load(api());
+    const accounts = await load(api());
     expect(last('GET').path).toContain('chart-of-accounts?limit=500');
-    const top = _childrenByParentMap(accounts)
+    const top = childrenByParentMap(accounts)
       .get(0)!
       .map((a) => a.name);
     // The orphan stands at the top; the looping pair and the record without id do not.
     expect(top).toEqual(['1', '2', '3', '4', '5', '900']);
-    expect(_filterAndFlattenRaw(accounts, 'الصندوق', '').map((a) => [a.name, a.level])).toEqual([
+    expect(filterAndFlattenRaw(accounts, 'الصندوق', '').map((a) => [a.name, a.level])).toEqual([
       ['1', 0],
       ['11', 1],
       ['111', 2],
@@ -65,12 +65,12 @@ describe('chart reads', () => {
 
   it('shows a failed load with the server text', async () => {
     fakeApi.db.scenario.coaChartAnswer = 500;
-    expect(await failureOf(_load(api()))).toBe('تعذر تحميل شجرة الحسابات');
+    expect(await failureOf(load(api()))).toBe('تعذر تحميل شجرة الحسابات');
   });
 
   it('reads the item label, silent on failure', async () => {
-    expect(await _loadActivityConfig(api())).toBe('الكروت');
-    expect(await _loadActivityConfig(new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' }))).toBeNull();
+    expect(await loadActivityConfig(api())).toBe('الكروت');
+    expect(await loadActivityConfig(new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' }))).toBeNull();
   });
 });
 
@@ -89,7 +89,7 @@ describe('chart writes', () => {
       auto_number: true,
     });
     expect(answer.kind).toBe('done');
-    const accounts = await _load(api());
+    const accounts = await load(api());
     expect(accounts.find((a) => a.name === code)).toMatchObject({
       parent_id: 111,
       account_name: 'صندوق فرعي',
@@ -112,7 +112,7 @@ describe('chart writes', () => {
     expect(last('PATCH').path).toMatch(/accounts\/11%2001%2F2$/);
     await deleteAccount(api(), '11 01/2');
     expect(last('DELETE').path).toMatch(/accounts\/11%2001%2F2$/);
-    expect((await _load(api())).some((a) => a.name === '11 01/2')).toBe(false);
+    expect((await load(api())).some((a) => a.name === '11 01/2')).toBe(false);
   });
 
   it.each([

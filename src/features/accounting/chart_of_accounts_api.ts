@@ -40,7 +40,7 @@ export function readChartItems(data: unknown): JsonMap[] {
 }
 
 /** `_load`: the chart's accounts in the server's order. */
-export async function _load(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function load(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
     queryParameters: { limit: String(CHART_LIMIT) },
     signal,
@@ -49,7 +49,7 @@ export async function _load(api: ApiService, signal?: AbortSignal): Promise<Json
 }
 
 /** `_loadActivityConfig`: the activity's item label, or null (a failure is silent). */
-export async function _loadActivityConfig(api: ApiService, signal?: AbortSignal): Promise<string | null> {
+export async function loadActivityConfig(api: ApiService, signal?: AbortSignal): Promise<string | null> {
   try {
     const res = await api.get<unknown>(ACTIVITY_CONFIG_PATH, { signal });
     const activity = isJsonMap(res.data) ? res.data.activity : null;
@@ -84,7 +84,7 @@ export async function fetchNextCode(
  * The text of a failed write: the answer's `error` when its body is an object holding one (its
  * own message when that is null), else the failure's message, else its description.
  */
-export function _errorMessage(e: unknown): string {
+export function errorMessage(e: unknown): string {
   if (e instanceof ApiError && e.response) {
     const body = e.body;
     if (isJsonMap(body) && 'error' in body && body.error !== null && body.error !== undefined)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
 import {
-  _childrenByParentMap,
-  _filterAndFlattenRaw,
+  childrenByParentMap,
+  filterAndFlattenRaw,
   coaAccountPath,
   coaCreateBody,
   coaMayMutate,
@@ -39,7 +39,7 @@ const rows = (list: JsonMap[]) => list.map((r) => [r.name, r.level]);
 
 describe('tree children map', () => {
   it('orders siblings by plain text and puts orphans at the top', () => {
-    const map = _childrenByParentMap([
+    const map = childrenByParentMap([
       acc(5, 0, '2', 'ب'),
       acc(6, 0, '11101000', 'أ'),
       acc(7, 99, '3', 'يتيم'),
@@ -52,13 +52,13 @@ describe('tree children map', () => {
   });
 
   it('leaves a looping pair unreachable from the top', () => {
-    const map = _childrenByParentMap([acc(1, 2, 'A'), acc(2, 1, 'B'), acc(3, 3, 'C')]);
+    const map = childrenByParentMap([acc(1, 2, 'A'), acc(2, 1, 'B'), acc(3, 3, 'C')]);
     expect(map.get(0)).toBeUndefined();
   });
 
   it('stops descending at an id already on the path', () => {
     const list = [acc(1, 0, 'A', '', { is_group: true }), acc(1, 1, 'A2', '', { is_group: true })];
-    const map = _childrenByParentMap(list);
+    const map = childrenByParentMap(list);
     const top = map.get(0) ?? [];
     // The walk the tree makes: a node's children, unless its id is already above it.
     let depth = 0;
@@ -138,7 +138,7 @@ describe('flattening', () => {
 
 describe('filter and flatten', () => {
   it('brings the ancestors of a deep match at rising levels, without its siblings', () => {
-    const out = _filterAndFlattenRaw(CHART, 'صندوق', '');
+    const out = filterAndFlattenRaw(CHART, 'صندوق', '');
     expect(rows(out)).toEqual([
       ['1', 0],
       ['11', 1],
@@ -153,16 +153,16 @@ describe('filter and flatten', () => {
     ['name and code together', 'بنك', '11', ['1', '11', '111', '1112']],
     ['nothing matches', 'لا شيء', '', []],
   ])('%s', (_label, name, code, expected) => {
-    expect(_filterAndFlattenRaw(CHART, name, code).map((r) => r.name)).toEqual(expected);
+    expect(filterAndFlattenRaw(CHART, name, code).map((r) => r.name)).toEqual(expected);
   });
 
   it('shows an orphan match alone, unindented', () => {
-    const out = _filterAndFlattenRaw([...CHART, acc(50, 999, '50', 'يتيم')], 'يتيم', '');
+    const out = filterAndFlattenRaw([...CHART, acc(50, 999, '50', 'يتيم')], 'يتيم', '');
     expect(rows(out)).toEqual([['50', undefined]]);
   });
 
   it('cuts a looping chain and shows both unindented', () => {
-    const out = _filterAndFlattenRaw([acc(1, 2, 'A', 'أ'), acc(2, 1, 'B', 'ب')], 'أ', '');
+    const out = filterAndFlattenRaw([acc(1, 2, 'A', 'أ'), acc(2, 1, 'B', 'ب')], 'أ', '');
     expect(rows(out)).toEqual([
       ['A', undefined],
       ['B', undefined],
@@ -170,7 +170,7 @@ describe('filter and flatten', () => {
   });
 
   it('without a filter flattens every reachable record', () => {
-    expect(_filterAndFlattenRaw(CHART, '  ', ' ').length).toBe(CHART.length);
+    expect(filterAndFlattenRaw(CHART, '  ', ' ').length).toBe(CHART.length);
   });
 });
 

@@ -21,12 +21,12 @@ export function coaText(value: unknown): string {
 }
 
 /** The account's id: an integer or a text holding one; anything else is 0 (no account). */
-export function _coaIdOf(a: JsonMap): number {
+export function coaIdOf(a: JsonMap): number {
   return intOrZero(a.id);
 }
 
 /** The parent group's id; 0 stands for the top. */
-export function _coaParentIdOf(a: JsonMap): number {
+export function coaParentIdOf(a: JsonMap): number {
   return intOrZero(a.parent_id);
 }
 
@@ -58,7 +58,7 @@ export function coaTitle(a: JsonMap): string {
 
 /** The expansion key of a group node. */
 export function coaGroupKey(a: JsonMap): string {
-  return `coa_group_${coaCode(a)}_${_coaIdOf(a)}`;
+  return `coa_group_${coaCode(a)}_${coaIdOf(a)}`;
 }
 
 /** The chips of an account: the root type, and the detailed type when it says something more. */
@@ -81,16 +81,16 @@ function treeSortText(a: JsonMap): string {
  * Parent id to children, for the tree. Accounts without an id are left out; an account whose
  * parent is not in the chart stands at the top (under 0). Siblings sort by code and name.
  */
-export function _childrenByParentMap(accounts: readonly JsonMap[]): Map<number, JsonMap[]> {
+export function childrenByParentMap(accounts: readonly JsonMap[]): Map<number, JsonMap[]> {
   const ids = new Set<number>();
   for (const a of accounts) {
-    const id = _coaIdOf(a);
+    const id = coaIdOf(a);
     if (id > 0) ids.add(id);
   }
   const out = new Map<number, JsonMap[]>();
   for (const a of accounts) {
-    if (_coaIdOf(a) < 1) continue;
-    let parent = _coaParentIdOf(a);
+    if (coaIdOf(a) < 1) continue;
+    let parent = coaParentIdOf(a);
     if (parent !== 0 && !ids.has(parent)) parent = 0;
     const list = out.get(parent);
     if (list) list.push(a);
@@ -109,7 +109,7 @@ export function coaTreeChildren(
   account: JsonMap,
   path: ReadonlySet<number>,
 ): readonly JsonMap[] {
-  const id = _coaIdOf(account);
+  const id = coaIdOf(account);
   if (path.has(id)) return [];
   return children.get(id) ?? [];
 }
@@ -134,9 +134,9 @@ export function flattenAccountTreeFromFlat(list: readonly JsonMap[]): JsonMap[] 
   const byId = new Map<number, JsonMap>();
   const byParent = new Map<number, JsonMap[]>();
   for (const r of list) {
-    const id = _coaIdOf(r);
+    const id = coaIdOf(r);
     if (id !== 0) byId.set(id, { ...r });
-    const p = _coaParentIdOf(r);
+    const p = coaParentIdOf(r);
     const l = byParent.get(p);
     if (l) l.push(r);
     else byParent.set(p, [r]);
@@ -148,7 +148,7 @@ export function flattenAccountTreeFromFlat(list: readonly JsonMap[]): JsonMap[] 
   const out: JsonMap[] = [];
   const path = new Set<number>();
   const emit = (r: JsonMap, depth: number) => {
-    const id = _coaIdOf(r);
+    const id = coaIdOf(r);
     const base = id !== 0 ? byId.get(id)! : r;
     out.push({ ...base, level: Math.min(COA_MAX_LEVEL, Math.max(0, depth)) });
     if (id === 0 || path.has(id)) return;
@@ -161,7 +161,7 @@ export function flattenAccountTreeFromFlat(list: readonly JsonMap[]): JsonMap[] 
 }
 
 /** True when either filter holds more than white space. */
-export function _coaFilterActive(nameFilter: string, codeFilter: string): boolean {
+export function coaFilterActive(nameFilter: string, codeFilter: string): boolean {
   return nameFilter.trim() !== '' || codeFilter.trim() !== '';
 }
 
@@ -169,7 +169,7 @@ export function _coaFilterActive(nameFilter: string, codeFilter: string): boolea
  * The accounts kept by the name and code filters (substring, any case), each bringing its
  * ancestors, flattened. Without a filter, the whole list flattened.
  */
-export function _filterAndFlattenRaw(
+export function filterAndFlattenRaw(
   accounts: readonly JsonMap[],
   nameFilter: string,
   codeFilter: string,
@@ -179,7 +179,7 @@ export function _filterAndFlattenRaw(
   if (nq === '' && cq === '') return flattenAccountTreeFromFlat([...accounts]);
   const byId = new Map<number, JsonMap>();
   for (const a of accounts) {
-    const id = _coaIdOf(a);
+    const id = coaIdOf(a);
     if (id !== 0) byId.set(id, a);
   }
   const kept = new Set<number>();
@@ -188,7 +188,7 @@ export function _filterAndFlattenRaw(
     const nameOk = nq === '' || coaText(a.account_name).toLowerCase().includes(nq);
     const codeOk = cq === '' || coaCode(a).toLowerCase().includes(cq);
     if (nameOk && codeOk) {
-      const id = _coaIdOf(a);
+      const id = coaIdOf(a);
       kept.add(id);
       matching.push(id);
     }
@@ -197,14 +197,14 @@ export function _filterAndFlattenRaw(
     const start = byId.get(id);
     if (!start) continue;
     const seen = new Set<number>();
-    let p = _coaParentIdOf(start);
+    let p = coaParentIdOf(start);
     while (p !== 0 && byId.has(p) && !seen.has(p)) {
       seen.add(p);
       kept.add(p);
-      p = _coaParentIdOf(byId.get(p)!);
+      p = coaParentIdOf(byId.get(p)!);
     }
   }
-  return flattenAccountTreeFromFlat(accounts.filter((a) => kept.has(_coaIdOf(a))));
+  return flattenAccountTreeFromFlat(accounts.filter((a) => kept.has(coaIdOf(a))));
 }
 
 // ---- The edit rule ------------------------------------------------------------------
@@ -262,18 +262,18 @@ export function coaParentIdForRequest(parent: JsonMap | null): number | null {
 }
 
 /** The first loaded account with this id; none for none or an id below 1. */
-export function _accountById(accounts: readonly JsonMap[], id: number | null): JsonMap | null {
+export function accountById(accounts: readonly JsonMap[], id: number | null): JsonMap | null {
   if (id === null || id < 1) return null;
   return accounts.find((a) => parseStrictInt(coaText(a.id)) === id) ?? null;
 }
 
 /** The group accounts, in list order. */
-export function _groupAccountsOnly(accounts: readonly JsonMap[]): JsonMap[] {
+export function groupAccountsOnly(accounts: readonly JsonMap[]): JsonMap[] {
   return accounts.filter(coaIsGroup);
 }
 
 /** An account's search text: its name, code and number (those not blank), lower-cased. */
-export function _accountSearchHaystack(a: JsonMap): string {
+export function accountSearchHaystack(a: JsonMap): string {
   return [a.account_name, a.name, a.account_number]
     .map(coaText)
     .filter((t) => t.trim() !== '')
@@ -286,15 +286,15 @@ export function _accountSearchHaystack(a: JsonMap): string {
  * and its descendants (choosing one of those would hang the account under itself and hide it).
  */
 export function coaParentCandidates(accounts: readonly JsonMap[], edited: JsonMap | null): JsonMap[] {
-  const groups = _groupAccountsOnly(accounts);
-  const selfId = edited ? _coaIdOf(edited) : 0;
+  const groups = groupAccountsOnly(accounts);
+  const selfId = edited ? coaIdOf(edited) : 0;
   if (selfId === 0) return groups;
   const excluded = new Set<number>([selfId]);
   const children = new Map<number, number[]>();
   for (const a of accounts) {
-    const id = _coaIdOf(a);
+    const id = coaIdOf(a);
     if (id === 0) continue;
-    const p = _coaParentIdOf(a);
+    const p = coaParentIdOf(a);
     const l = children.get(p);
     if (l) l.push(id);
     else children.set(p, [id]);
@@ -308,7 +308,7 @@ export function coaParentCandidates(accounts: readonly JsonMap[], edited: JsonMa
       }
     }
   }
-  return groups.filter((g) => !excluded.has(_coaIdOf(g)));
+  return groups.filter((g) => !excluded.has(coaIdOf(g)));
 }
 
 /** The parent search's suggestions: the first 24 for an empty text, else the first 40 that match. */
@@ -318,7 +318,7 @@ export function coaParentSuggestions(candidates: readonly JsonMap[], typed: stri
   if (q === '') return candidates.slice(0, 24);
   const out: JsonMap[] = [];
   for (const c of candidates) {
-    if (_accountSearchHaystack(c).includes(q)) {
+    if (accountSearchHaystack(c).includes(q)) {
       out.push(c);
       if (out.length === 40) break;
     }

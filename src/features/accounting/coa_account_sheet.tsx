@@ -23,7 +23,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import {
-  _errorMessage,
+  errorMessage,
   createAccount,
   fetchNextCode,
   nextCodeKey,
@@ -32,9 +32,9 @@ import {
 import {
   ACCOUNT_TYPE_OPTIONS,
   ROOT_TYPE_OPTIONS,
-  _accountById,
-  _coaIdOf,
-  _coaParentIdOf,
+  accountById,
+  coaIdOf,
+  coaParentIdOf,
   coaCode,
   coaCreateBody,
   coaIsGroup,
@@ -68,11 +68,11 @@ export interface CoaAccountSheetProps {
 }
 
 function startParent(accounts: readonly JsonMap[], edited: JsonMap | null, parentForNew: JsonMap | null) {
-  if (edited) return _accountById(accounts, _coaParentIdOf(edited));
+  if (edited) return accountById(accounts, coaParentIdOf(edited));
   return parentForNew ? { ...parentForNew } : null;
 }
 
-const sameAccount = (a: JsonMap, b: JsonMap) => a === b || (_coaIdOf(a) !== 0 && _coaIdOf(a) === _coaIdOf(b));
+const sameAccount = (a: JsonMap, b: JsonMap) => a === b || (coaIdOf(a) !== 0 && coaIdOf(a) === coaIdOf(b));
 
 export function CoaAccountSheet({
   api,
@@ -108,7 +108,7 @@ export function CoaAccountSheet({
   const save = useWriteMutation({
     write: (v: CoaSheetValues) =>
       v.editing ? updateAccount(api, code, coaUpdateBody(v)) : createAccount(api, coaCreateBody(v)),
-    errorText: _errorMessage,
+    errorText: errorMessage,
   });
   const saving = save.busy;
 
@@ -162,7 +162,7 @@ export function CoaAccountSheet({
       inputValue={parentField}
       filterOptions={(opts, state) => coaParentSuggestions(opts, state.inputValue)}
       getOptionLabel={(o) => (typeof o === 'string' ? o : coaParentLabel(o))}
-      getOptionKey={(o) => (typeof o === 'string' ? o : `${_coaIdOf(o)}_${coaCode(o)}`)}
+      getOptionKey={(o) => (typeof o === 'string' ? o : `${coaIdOf(o)}_${coaCode(o)}`)}
       isOptionEqualToValue={(o, v) => typeof v !== 'string' && sameAccount(o, v)}
       onInputChange={(_e, v, reason) => {
         // Typing alone never changes the chosen parent.

@@ -6,10 +6,10 @@ import {
   COA_HEADINGS,
   COA_TEMPLATE_ROW,
   CoaExcelIo,
-  _mapCanonicalColumns,
-  _normalizeKey,
-  _normalizeRootType,
-  _parseBool,
+  mapCanonicalColumns,
+  normalizeKey,
+  normalizeRootType,
+  parseBool,
   chartItemsToExportRows,
   decodeFirstSheetToGrid,
   parseAccountsGrid,
@@ -30,7 +30,7 @@ describe('headings', () => {
     ['  Account  Code ', 'account_code'],
     ['\uFEFFاسـم_الحسـاب', 'اسم_الحساب'],
     ['CODE', 'code'],
-  ])('%j normalises to %j', (raw, key) => expect(_normalizeKey(raw)).toBe(key));
+  ])('%j normalises to %j', (raw, key) => expect(normalizeKey(raw)).toBe(key));
 
   it.each([
     [['رمز الحساب', 'اسم الحساب'], { code: 0, name: 1 }],
@@ -40,7 +40,7 @@ describe('headings', () => {
     [['code', 'رمز_الأب', 'name', '', 'ملاحظات'], { code: 0, name: 2 }],
     [[...COA_HEADINGS], Object.fromEntries(COA_HEADINGS.map((h, i) => [h, i]))],
   ])('%j maps to %j', (header, expected) => {
-    expect(Object.fromEntries(_mapCanonicalColumns(header))).toEqual(expected);
+    expect(Object.fromEntries(mapCanonicalColumns(header))).toEqual(expected);
   });
 });
 
@@ -58,7 +58,7 @@ describe('cells', () => {
     ['false', false],
     ['لا', false],
     ['', false],
-  ])('yes-no %j is %s', (cell, yes) => expect(_parseBool(cell)).toBe(yes));
+  ])('yes-no %j is %s', (cell, yes) => expect(parseBool(cell)).toBe(yes));
 
   it.each([
     ['Revenue', 'income'],
@@ -73,7 +73,7 @@ describe('cells', () => {
     ['مصروفات إدارية', 'expense'],
     ['expenses', 'expense'],
     ['my asset', null],
-  ])('root type %j is %j', (cell, root) => expect(_normalizeRootType(cell)).toBe(root));
+  ])('root type %j is %j', (cell, root) => expect(normalizeRootType(cell)).toBe(root));
 });
 
 describe('parseAccountsGrid', () => {

@@ -79,7 +79,7 @@ export interface CoaImportRow {
 /** Leading and trailing white space and byte-order marks off (String.trim covers both). */
 const trim = (s: string) => s.trim();
 
-export function _normalizeKey(heading: string): string {
+export function normalizeKey(heading: string): string {
   return trim(heading)
     .toLowerCase()
     .replace(/\s+/gu, '_')
@@ -87,10 +87,10 @@ export function _normalizeKey(heading: string): string {
 }
 
 /** Each key's column: exact alias first, else the first key one of whose aliases it contains. */
-export function _mapCanonicalColumns(header: readonly string[]): Map<CoaColumnKey, number> {
+export function mapCanonicalColumns(header: readonly string[]): Map<CoaColumnKey, number> {
   const out = new Map<CoaColumnKey, number>();
   header.forEach((cell, index) => {
-    const h = _normalizeKey(cell);
+    const h = normalizeKey(cell);
     if (h === '') return;
     const key =
       COLUMN_ALIASES.find(([, aliases]) => aliases.includes(h))?.[0] ??
@@ -100,12 +100,12 @@ export function _mapCanonicalColumns(header: readonly string[]): Map<CoaColumnKe
   return out;
 }
 
-export function _parseBool(cell: string): boolean {
+export function parseBool(cell: string): boolean {
   return YES.has(trim(cell).toLowerCase());
 }
 
 /** The root class a cell names, or null: Arabic words anywhere in it, English ones as the whole cell. */
-export function _normalizeRootType(cell: string): string | null {
+export function normalizeRootType(cell: string): string | null {
   const v = trim(cell).toLowerCase();
   if (v === '') return null;
   if (v.includes('أصل') || v === 'asset' || v === 'assets' || v.includes('أصول')) return 'asset';
@@ -120,7 +120,7 @@ export function _normalizeRootType(cell: string): string | null {
 /** The import rows of a grid whose first row holds the headings. */
 export function parseAccountsGrid(rows: readonly (readonly string[])[]): CoaImportRow[] {
   if (rows.length < 2) return [];
-  const cols = _mapCanonicalColumns(rows[0]);
+  const cols = mapCanonicalColumns(rows[0]);
   const codeAt = cols.get('code');
   const nameAt = cols.get('name');
   if (codeAt === undefined || nameAt === undefined) throw new CoaFormatError(COA_HEADER_MESSAGE);
@@ -137,14 +137,14 @@ export function parseAccountsGrid(rows: readonly (readonly string[])[]): CoaImpo
     if (code === '' && name === '') continue;
     if (code === '' || name === '') throw new CoaFormatError(`صف ${i + 1}: الرمز والاسم مطلوبان معاً.`);
     const rootCell = cell('root_type');
-    const isGroup = cols.has('is_group') ? _parseBool(cell('is_group')) : false;
+    const isGroup = cols.has('is_group') ? parseBool(cell('is_group')) : false;
     const postingCell = cell('allow_posting');
     const item: CoaImportRow = {
       code,
       name,
-      root_type: _normalizeRootType(rootCell) ?? (rootCell !== '' ? rootCell.toLowerCase() : 'asset'),
+      root_type: normalizeRootType(rootCell) ?? (rootCell !== '' ? rootCell.toLowerCase() : 'asset'),
       is_group: isGroup,
-      allow_posting: cols.has('allow_posting') && postingCell !== '' ? _parseBool(postingCell) : !isGroup,
+      allow_posting: cols.has('allow_posting') && postingCell !== '' ? parseBool(postingCell) : !isGroup,
     };
     for (const key of ['parent_code', 'account_type', 'classification_tag', 'control_role'] as const) {
       const v = cell(key);
@@ -263,10 +263,10 @@ export async function readImportFile(fileName: string, bytes: Uint8Array): Promi
 
 /** The spreadsheet exchange's operations under one name. */
 export const CoaExcelIo = {
-  _normalizeKey,
-  _mapCanonicalColumns,
-  _parseBool,
-  _normalizeRootType,
+  _normalizeKey: normalizeKey,
+  _mapCanonicalColumns: mapCanonicalColumns,
+  _parseBool: parseBool,
+  _normalizeRootType: normalizeRootType,
   parseAccountsGrid,
   chartItemsToExportRows,
   decodeFirstSheetToGrid,

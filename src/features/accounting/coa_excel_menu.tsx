@@ -26,7 +26,7 @@ import { failureText } from '../../core/utils/api_error_message';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { _errorMessage, importChart } from './chart_of_accounts_api';
+import { errorMessage, importChart } from './chart_of_accounts_api';
 import { COA_SNACK_MS } from './coa_account_sheet';
 import {
   COA_HEADINGS,
@@ -87,7 +87,7 @@ export function CoaExcelMenu({ api, accounts, flat, mayMutate, onImported, pickF
   const send = useWriteMutation({
     write: (v: { rows: CoaImportRow[]; onlyIfEmpty: boolean }) =>
       importChart(api, v.rows as unknown as JsonMap[], v.onlyIfEmpty),
-    errorText: _errorMessage,
+    errorText: errorMessage,
   });
   const busy = reading || send.busy;
 

@@ -19,13 +19,13 @@ const KIND_LABELS: Record<string, string> = {
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
 
 /** `_kindLabel`: the exact `row_kind`'s label, else the kind as sent. */
-export function _kindLabel(row: JsonMap): string {
+export function kindLabel(row: JsonMap): string {
   const kind = textOf(row.row_kind);
   return Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind] : kind;
 }
 
 /** `_postedLabel`: "مرحل" when `is_posted` is true, "مسودة" for a draft, else the status as sent. */
-export function _postedLabel(row: JsonMap): string {
+export function postedLabel(row: JsonMap): string {
   if (row.is_posted === true) return 'مرحل';
   const status = row.status === null || row.status === undefined ? '—' : textOf(row.status);
   return status.toLowerCase() === 'draft' ? 'مسودة' : status;
@@ -39,7 +39,7 @@ export function activityAmountText(v: unknown): string {
 
 export function activityTitle(row: JsonMap): string {
   const number = row.doc_number === null || row.doc_number === undefined ? '—' : textOf(row.doc_number);
-  return `${_kindLabel(row)} · ${number}`;
+  return `${kindLabel(row)} · ${number}`;
 }
 
 /** The subtitle's lines, empty ones dropped. */
@@ -54,7 +54,7 @@ export function activityLines(row: JsonMap): string[] {
   const code = textOf(row.warehouse_code);
   if (kind === 'inventory_adjustment' && code !== '') lines.push(`مستودع: ${code}`);
   lines.push(textOf(row.account_hint));
-  lines.push(`مبلغ: ${activityAmountText(row.amount)} · ${_postedLabel(row)}`);
+  lines.push(`مبلغ: ${activityAmountText(row.amount)} · ${postedLabel(row)}`);
   return lines.filter((l) => l !== '');
 }
 

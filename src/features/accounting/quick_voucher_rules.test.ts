@@ -14,7 +14,7 @@ import {
   REQUIRED_FIELD_TEXT,
   SAVE_FAILED_BALANCE_TEXT,
   SAVE_FAILED_CONNECTION_TEXT,
-  _friendlyAccountingError,
+  friendlyAccountingError,
   cashAndBankAccounts,
   emptyVoucherForm,
   filterPickerAccounts,
@@ -68,7 +68,7 @@ describe('_friendlyAccountingError', () => {
     ],
     ['an answer with success false', new WriteRefusedError('الحساب موقوف'), 'الحساب موقوف'],
     ['anything else', new TypeError('x is undefined'), SAVE_FAILED_BALANCE_TEXT],
-  ])('%s', (_name, e, text) => expect(_friendlyAccountingError(e)).toBe(text));
+  ])('%s', (_name, e, text) => expect(friendlyAccountingError(e)).toBe(text));
 });
 
 const ctx = (patch: Partial<VoucherContext> = {}): VoucherContext => ({

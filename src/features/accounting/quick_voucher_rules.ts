@@ -237,7 +237,7 @@ const FETCH_FAILED = /fetch\s*failed|failed to fetch|networkerror|load failed|ne
 const STACK_TRACE = /traceback|file\s*"|frappe\.api/i;
 
 /** `_friendlyAccountingError`: a failed submission as one Arabic sentence. */
-export function _friendlyAccountingError(e: unknown): string {
+export function friendlyAccountingError(e: unknown): string {
   let text: string;
   if (e instanceof WriteRefusedError) {
     text = e.text;

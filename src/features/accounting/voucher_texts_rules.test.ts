@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
 import {
-  _kindLabel,
-  _postedLabel,
+  kindLabel,
+  postedLabel,
   activityLines,
   activityTap,
   activityTitle,
@@ -121,14 +121,14 @@ describe('the financial activity rows', () => {
     ['Journal_Entry', 'Journal_Entry'],
     ['toString', 'toString'],
     [undefined, ''],
-  ])('_kindLabel(%j) = %j', (kind, label) => expect(_kindLabel({ row_kind: kind })).toBe(label));
+  ])('_kindLabel(%j) = %j', (kind, label) => expect(kindLabel({ row_kind: kind })).toBe(label));
 
   it.each([
     [{ is_posted: true, status: 'draft' }, 'مرحل'],
     [{ is_posted: 'true', status: 'DRAFT' }, 'مسودة'],
     [{ status: 'submitted' }, 'submitted'],
     [{}, '—'],
-  ])('_postedLabel(%j) = %j', (row, label) => expect(_postedLabel(row)).toBe(label));
+  ])('_postedLabel(%j) = %j', (row, label) => expect(postedLabel(row)).toBe(label));
 
   it('the subtitle lines by kind', () => {
     expect(

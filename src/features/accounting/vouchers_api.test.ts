@@ -3,7 +3,7 @@ import { ApiService } from '../../core/network/api_service';
 import { keepFinancialActivityRow } from '../../core/permissions/business_permission_helpers';
 import { fakeApi } from '../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../test/setup';
-import { SAVE_FAILED_BALANCE_TEXT, _friendlyAccountingError } from './quick_voucher_rules';
+import { SAVE_FAILED_BALANCE_TEXT, friendlyAccountingError } from './quick_voucher_rules';
 import {
   entryErrorText,
   loadActivityPage,
@@ -99,7 +99,7 @@ describe('posting a voucher', () => {
       () => null,
       (err: unknown) => err,
     );
-    expect(_friendlyAccountingError(e)).toBe(text);
+    expect(friendlyAccountingError(e)).toBe(text);
   });
 
   it('an answer with success false is refused', async () => {

@@ -4,7 +4,7 @@
  */
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import {
-  _bytesToBigInt,
+  bytesToBigInt,
   analyticsBytesChartY,
   analyticsJsonInt,
   formatAnalyticsBytes,
@@ -44,7 +44,7 @@ export function countModel(rows: readonly JsonMap[]): { counts: number[]; top: n
 export function trafficTooltip(row: JsonMap | undefined, fullLabel: string, tenantSlug?: TenantSlug): string {
   const bIn = row?.bytes_in;
   const bOut = row?.bytes_out;
-  const total = _bytesToBigInt(bIn) + _bytesToBigInt(bOut);
+  const total = bytesToBigInt(bIn) + bytesToBigInt(bOut);
   return (
     `التاريخ: ${fullLabel}` +
     `\nاستقبال: ${formatAnalyticsBytes(bIn, tenantSlug)}` +

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, apiErrorKindText, type ApiErrorKind } from '../../core/network/api_error';
 import {
-  _analyticsDataKey,
-  _bucketFullLabel,
-  _bucketLabel,
-  _bytesToBigInt,
-  _cacheKeyFor,
-  _engineCacheKey,
-  _fmtPeriodStart,
-  _formatBigRatio2,
-  _responseSuccess,
-  _safeInt,
-  _userFriendlyError,
-  _asStringKeyMap,
+  analyticsDataKey,
+  bucketFullLabel,
+  bucketLabel,
+  bytesToBigInt,
+  cacheKeyFor,
+  engineCacheKey,
+  fmtPeriodStart,
+  formatBigRatio2,
+  responseSuccess,
+  safeInt,
+  userFriendlyError,
+  asStringKeyMap,
   analyticsBytesChartY,
   analyticsJsonInt,
   analyticsOffsetMinutesOrDefault,
@@ -78,12 +78,12 @@ describe('analytics readers', () => {
     ['12abc', 0n],
     [-3, 0n],
     ['-3', 0n],
-  ])('_bytesToBigInt(%s) = %s', (v, want) => expect(_bytesToBigInt(v)).toBe(want));
+  ])('_bytesToBigInt(%s) = %s', (v, want) => expect(bytesToBigInt(v)).toBe(want));
 
   it('_formatBigRatio2 truncates and pads the fraction', () => {
-    expect(_formatBigRatio2(1_048_575n, 1024n)).toBe('1023.99');
-    expect(_formatBigRatio2(1_030n, 1024n)).toBe('1.00');
-    expect(_formatBigRatio2(1_126n, 1024n)).toBe('1.09');
+    expect(formatBigRatio2(1_048_575n, 1024n)).toBe('1023.99');
+    expect(formatBigRatio2(1_030n, 1024n)).toBe('1.00');
+    expect(formatBigRatio2(1_126n, 1024n)).toBe('1.09');
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('bucket labels', () => {
     ['bucket-001 17h', 'today', 180, '17'],
     ['bucket-001 17h', 'week', 180, 'bucket-001'],
   ])('_bucketLabel(%j, %s, %d) = %s', (v, period, offset, want) =>
-    expect(_bucketLabel(v, period, offset)).toBe(want),
+    expect(bucketLabel(v, period, offset)).toBe(want),
   );
 
   it.each([
@@ -137,7 +137,7 @@ describe('bucket labels', () => {
     ['2026-12-16T21:30:00Z', -300, '2026-12-16 16:30'],
     ['2026-12-16', -300, '2026-12-16 00:00'],
     ['week 51', 180, 'week 51'],
-  ])('_bucketFullLabel(%j, %d) = %s', (v, offset, want) => expect(_bucketFullLabel(v, offset)).toBe(want));
+  ])('_bucketFullLabel(%j, %d) = %s', (v, offset, want) => expect(bucketFullLabel(v, offset)).toBe(want));
 });
 
 describe('cache keys, queries and validity', () => {
@@ -156,13 +156,13 @@ describe('cache keys, queries and validity', () => {
     ['week', ' America/Bogota ', 'week@America/Bogota'],
     ['month', 'a@b', 'month@a_b'],
   ])('the data key of %s in the zone %j is %s', (period, zone, want) =>
-    expect(_analyticsDataKey(period, ranges, zone)).toBe(want),
+    expect(analyticsDataKey(period, ranges, zone)).toBe(want),
   );
 
   it('a range with an unset end keeps the plain period key', () => {
     const open = { ...ranges, customTo: null, hoursFrom: null };
-    expect(_cacheKeyFor('custom', open)).toBe('custom');
-    expect(_engineCacheKey('hours', open)).toBe('hours');
+    expect(cacheKeyFor('custom', open)).toBe('custom');
+    expect(engineCacheKey('hours', open)).toBe('hours');
   });
 
   it('queries carry local dates and times, never UTC ones', () => {
@@ -196,7 +196,7 @@ describe('cache keys, queries and validity', () => {
     [false, false],
     ['1', false],
     [undefined, false],
-  ])('success %j is a success: %s', (success, want) => expect(_responseSuccess({ success })).toBe(want));
+  ])('success %j is a success: %s', (success, want) => expect(responseSuccess({ success })).toBe(want));
 });
 
 describe('the failure sentence', () => {
@@ -230,7 +230,7 @@ describe('the failure sentence', () => {
       'عذراً، تعذر جلب البيانات حالياً. تحقق من الاتصال بالإنترنت وحاول مرة أخرى.',
     ],
     ['a bad form', new TypeError('x is undefined'), 'عذراً، تعذر جلب البيانات حالياً. جرّب السحب للتحديث.'],
-  ])('%s', (_n, e, want) => expect(_userFriendlyError(e)).toBe(want));
+  ])('%s', (_n, e, want) => expect(userFriendlyError(e)).toBe(want));
 
   it('names a refused request by kind and status, others by kind', () => {
     expect(apiErrorKindText(refused(503))).toBe('bad response 503');
@@ -249,11 +249,11 @@ describe('historical extremes readers', () => {
     ['-3', -3],
     ['1,234', 0],
     ['x', 0],
-  ])('_safeInt(%j) = %j', (v, want) => expect(_safeInt(v)).toBe(want));
+  ])('_safeInt(%j) = %j', (v, want) => expect(safeInt(v)).toBe(want));
 
   it('_asStringKeyMap keeps objects only', () => {
-    expect(_asStringKeyMap({ a: 1 })).toEqual({ a: 1 });
-    for (const v of [null, undefined, [1], 3, 'x']) expect(_asStringKeyMap(v)).toBeNull();
+    expect(asStringKeyMap({ a: 1 })).toEqual({ a: 1 });
+    for (const v of [null, undefined, [1], 3, 'x']) expect(asStringKeyMap(v)).toBeNull();
   });
 
   it.each([
@@ -266,7 +266,7 @@ describe('historical extremes readers', () => {
     [null, 'day', 180, '\u2014'],
     ['last spring', 'day', 180, 'last spring'],
   ])('_fmtPeriodStart(%j, %s, %d) = %s', (v, g, offset, want) =>
-    expect(_fmtPeriodStart(v, g, offset)).toBe(want),
+    expect(fmtPeriodStart(v, g, offset)).toBe(want),
   );
 
   it('the granularity chart compares the chosen side; missing sides count 0', () => {

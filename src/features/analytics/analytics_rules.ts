@@ -56,7 +56,7 @@ const TWO_53 = 9_007_199_254_740_992n;
  * anything unreadable or negative gives 0, and an inexact real number is
  * capped at 2^53 and truncated.
  */
-export function _bytesToBigInt(value: unknown): bigint {
+export function bytesToBigInt(value: unknown): bigint {
   if (value === null || value === undefined) return 0n;
   if (typeof value === 'bigint') return value < 0n ? 0n : value;
   if (typeof value === 'number') {
@@ -73,7 +73,7 @@ export function _bytesToBigInt(value: unknown): bigint {
 }
 
 /** b ÷ unit with two decimals, truncated (never rounded). */
-export function _formatBigRatio2(b: bigint, unit: bigint): string {
+export function formatBigRatio2(b: bigint, unit: bigint): string {
   const whole = b / unit;
   const fraction = ((b % unit) * 100n) / unit;
   return `${whole}.${String(fraction).padStart(2, '0')}`;
@@ -81,23 +81,23 @@ export function _formatBigRatio2(b: bigint, unit: bigint): string {
 
 /** The byte text of the live analytics tabs: exact, truncated, up to TB, in the tenant's GB. */
 export function formatAnalyticsBytes(value: unknown, tenantSlug?: TenantSlug): string {
-  const b = _bytesToBigInt(value);
+  const b = bytesToBigInt(value);
   if (b <= 0n) return '0';
   const gbNumber = BytesUnitPolicy.resolveProductGbBytes({ tenantSlug });
   const gb = BigInt(gbNumber);
   const mb = BigInt(BytesUnitPolicy.mbFactor({ productGbBytes: gbNumber }));
   const kb = BigInt(BytesUnitPolicy.kbFactor({ productGbBytes: gbNumber }));
   const tb = gbNumber === 1_000_000_000 ? gb * 1000n : gb * 1024n;
-  if (b >= tb) return `${_formatBigRatio2(b, tb)} ت.ب`;
-  if (b >= gb) return `${_formatBigRatio2(b, gb)} ج.ب`;
-  if (b >= mb) return `${_formatBigRatio2(b, mb)} م.ب`;
-  if (b >= kb) return `${_formatBigRatio2(b, kb)} ك.ب`;
+  if (b >= tb) return `${formatBigRatio2(b, tb)} ت.ب`;
+  if (b >= gb) return `${formatBigRatio2(b, gb)} ج.ب`;
+  if (b >= mb) return `${formatBigRatio2(b, mb)} م.ب`;
+  if (b >= kb) return `${formatBigRatio2(b, kb)} ك.ب`;
   return b.toString();
 }
 
 /** A byte count as a plotted real number, capped at 2^53. */
 export function analyticsBytesChartY(value: unknown): number {
-  const b = _bytesToBigInt(value);
+  const b = bytesToBigInt(value);
   if (b <= 0n) return 0;
   if (b > TWO_53) return Number(TWO_53);
   return Number(b);
@@ -119,7 +119,7 @@ function wallOf(text: string, offsetMinutes: number): Date | null {
 }
 
 /** The short axis label of a bucket. */
-export function _bucketLabel(value: unknown, periodKey: string, offsetMinutes: number): string {
+export function bucketLabel(value: unknown, periodKey: string, offsetMinutes: number): string {
   if (value === null || value === undefined) return '-';
   const text = runtimeText(value).trim();
   if (text === '') return '-';
@@ -133,7 +133,7 @@ export function _bucketLabel(value: unknown, periodKey: string, offsetMinutes: n
 }
 
 /** The full tooltip label of a bucket. */
-export function _bucketFullLabel(value: unknown, offsetMinutes: number): string {
+export function bucketFullLabel(value: unknown, offsetMinutes: number): string {
   if (value === null || value === undefined) return '-';
   const text = runtimeText(value).trim();
   const wall = wallOf(text, offsetMinutes);
@@ -170,7 +170,7 @@ export interface AnalyticsRanges {
 }
 
 /** The period's own key; "custom" and "hours" carry their range. */
-export function _cacheKeyFor(periodKey: string, r: AnalyticsRanges): string {
+export function cacheKeyFor(periodKey: string, r: AnalyticsRanges): string {
   if (periodKey === 'custom' && r.customFrom && r.customTo)
     return `custom_${localDateText(r.customFrom)}_${localDateText(r.customTo)}`;
   if (periodKey === 'hours' && r.hoursFrom && r.hoursTo)
@@ -178,8 +178,8 @@ export function _cacheKeyFor(periodKey: string, r: AnalyticsRanges): string {
   return periodKey;
 }
 
-export function _engineCacheKey(periodKey: string, r: AnalyticsRanges): string {
-  return periodKey === 'historical' ? 'historical_extremes' : _cacheKeyFor(periodKey, r);
+export function engineCacheKey(periodKey: string, r: AnalyticsRanges): string {
+  return periodKey === 'historical' ? 'historical_extremes' : cacheKeyFor(periodKey, r);
 }
 
 /** The reporting zone as it goes into a data key. */
@@ -188,8 +188,8 @@ export function zoneSegment(zone: string | null): string {
   return (z === '' ? DEFAULT_REPORTING_ZONE : z).replace(/@/g, '_');
 }
 
-export function _analyticsDataKey(periodKey: string, r: AnalyticsRanges, zone: string | null): string {
-  return `${_engineCacheKey(periodKey, r)}@${zoneSegment(zone)}`;
+export function analyticsDataKey(periodKey: string, r: AnalyticsRanges, zone: string | null): string {
+  return `${engineCacheKey(periodKey, r)}@${zoneSegment(zone)}`;
 }
 
 /** Seconds an entry stays valid under its data key. */
@@ -216,7 +216,7 @@ export function engineQuery(periodKey: string, r: AnalyticsRanges): Record<strin
   return q;
 }
 
-export function _responseSuccess(body: JsonMap): boolean {
+export function responseSuccess(body: JsonMap): boolean {
   const s = body.success;
   return s === true || s === 1 || s === 'true';
 }
@@ -242,7 +242,7 @@ const FRIENDLY_ROWS: readonly [readonly string[], string][] = [
 ];
 
 /** One sentence for a failed analytics load, from the failure's kind or message. */
-export function _userFriendlyError(e: unknown): string {
+export function userFriendlyError(e: unknown): string {
   const text = (e instanceof ApiError ? apiErrorKindText(e) : failureText(e)).toLowerCase();
   for (const [needles, message] of FRIENDLY_ROWS) {
     if (needles.some((n) => text.includes(n))) return message;
@@ -253,7 +253,7 @@ export function _userFriendlyError(e: unknown): string {
 // ---------------------------------------------------------------- historical extremes
 
 /** A JSON object as a map with text keys; anything else as null. */
-export function _asStringKeyMap(value: unknown): JsonMap | null {
+export function asStringKeyMap(value: unknown): JsonMap | null {
   if (!isJsonMap(value)) return null;
   const out: JsonMap = {};
   for (const [k, v] of Object.entries(value)) out[String(k)] = v;
@@ -261,7 +261,7 @@ export function _asStringKeyMap(value: unknown): JsonMap | null {
 }
 
 /** An integer: numbers truncated, texts read as plain signed decimals (commas are not removed). */
-export function _safeInt(value: unknown): number {
+export function safeInt(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
   const text = runtimeText(value).trim();
@@ -273,18 +273,14 @@ export function _safeInt(value: unknown): number {
 export type HistoricalMode = 'high' | 'low';
 
 /** The `max` (high) or `min` (low) side of a granularity object. */
-export function _extremeSide(granularity: unknown, mode: HistoricalMode): JsonMap | null {
-  const g = _asStringKeyMap(granularity);
+export function extremeSide(granularity: unknown, mode: HistoricalMode): JsonMap | null {
+  const g = asStringKeyMap(granularity);
   if (!g) return null;
-  return _asStringKeyMap(mode === 'high' ? g.max : g.min);
+  return asStringKeyMap(mode === 'high' ? g.max : g.min);
 }
 
 /** The start of a bucket at the answer's offset, by granularity. */
-export function _fmtPeriodStart(
-  value: string | null | undefined,
-  granularity: string,
-  offsetMinutes: number,
-) {
+export function fmtPeriodStart(value: string | null | undefined, granularity: string, offsetMinutes: number) {
   if (value === null || value === undefined || value === '') return '\u2014';
   const wall = wallOf(value.trim(), offsetMinutes);
   if (!wall) return value;
@@ -294,10 +290,10 @@ export function _fmtPeriodStart(
 
 /** The three values of a metric's granularity chart (day, week, month) and its top. */
 export function granularityValues(metric: unknown, mode: HistoricalMode): { values: number[]; top: number } {
-  const m = _asStringKeyMap(metric);
+  const m = asStringKeyMap(metric);
   const values = ['day', 'week', 'month'].map((k) => {
-    const side = _extremeSide(m?.[k], mode);
-    return side ? _safeInt(side.value) : 0;
+    const side = extremeSide(m?.[k], mode);
+    return side ? safeInt(side.value) : 0;
   });
   return { values, top: Math.max(0, ...values) };
 }

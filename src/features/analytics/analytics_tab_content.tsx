@@ -126,7 +126,7 @@ const BOTTOM_LABELS = {
 };
 const Y_AXIS_COUNT = 44;
 
-const TrafficChart = memo(function TrafficChart({
+export const TrafficChart = memo(function TrafficChart({
   body,
   periodKey,
   labels,
@@ -205,7 +205,7 @@ const TrafficChart = memo(function TrafficChart({
   );
 });
 
-const SessionsChart = memo(function SessionsChart({
+export const SessionsChart = memo(function SessionsChart({
   body,
   periodKey,
   labels,
@@ -264,7 +264,7 @@ const SessionsChart = memo(function SessionsChart({
   );
 });
 
-const UsersActivityChart = memo(function UsersActivityChart({
+export const UsersActivityChart = memo(function UsersActivityChart({
   body,
   periodKey,
   labels,
@@ -340,7 +340,13 @@ const UsersActivityChart = memo(function UsersActivityChart({
   );
 });
 
-function SummaryCards({ summary, formatBytes }: { summary: JsonMap; formatBytes: (v: unknown) => string }) {
+export function SummaryCards({
+  summary,
+  formatBytes,
+}: {
+  summary: JsonMap;
+  formatBytes: (v: unknown) => string;
+}) {
   const cells: [string, string][] = [
     [String(analyticsJsonInt(summary.total_sessions)), 'الجلسات'],
     [formatBytes(summary.total_bytes), 'استهلاك البيانات'],
@@ -371,7 +377,13 @@ export interface AnalyticsTabContentProps {
 }
 
 /** The summary and the three charts of one answer; the host gives scrolling and refresh when stand-alone. */
-function AnalyticsTabContent({ periodKey, error, body, labels, embedded = false }: AnalyticsTabContentProps) {
+export function AnalyticsTabContent({
+  periodKey,
+  error,
+  body,
+  labels,
+  embedded = false,
+}: AnalyticsTabContentProps) {
   return (
     <Box data-testid="analytics-tab-content" data-period={periodKey}>
       {error !== null && (
@@ -395,9 +407,3 @@ function AnalyticsTabContent({ periodKey, error, body, labels, embedded = false 
     </Box>
   );
 }
-
-export const _AnalyticsTabContent = AnalyticsTabContent;
-export const _SummaryCards = SummaryCards;
-export const _TrafficChart = TrafficChart;
-export const _SessionsChart = SessionsChart;
-export const _UsersActivityChart = UsersActivityChart;

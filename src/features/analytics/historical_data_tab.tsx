@@ -31,10 +31,10 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { runtimeText } from '../../core/utils/json_read';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import {
-  _asStringKeyMap,
-  _extremeSide,
-  _fmtPeriodStart,
-  _safeInt,
+  asStringKeyMap,
+  extremeSide,
+  fmtPeriodStart,
+  safeInt,
   analyticsOffsetMinutesOrDefault,
   granularityValues,
   scaleTop,
@@ -55,7 +55,7 @@ const GRANULARITIES: readonly [string, string][] = [
 
 const textOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : runtimeText(v));
 
-function SummaryChip({ icon, label, value }: { icon: React.ReactNode; label: string; value: string }) {
+export function SummaryChip({ icon, label, value }: { icon: React.ReactNode; label: string; value: string }) {
   const t = useTheme();
   return (
     <Box
@@ -140,15 +140,15 @@ function granBlock(
   formatter: Formatter,
   offset: number,
 ) {
-  const side = _extremeSide(granularity, mode);
-  const when = side ? _fmtPeriodStart(textOrNull(side.bucket_start), key, offset) : null;
+  const side = extremeSide(granularity, mode);
+  const when = side ? fmtPeriodStart(textOrNull(side.bucket_start), key, offset) : null;
   return (
     <Box key={key} sx={{ py: 0.75 }} data-testid={`gran-${key}`}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="body2">{title}</Typography>
         {side ? (
           <Typography sx={{ fontWeight: 700 }}>
-            <bdi>{formatter(_safeInt(side.value))}</bdi>
+            <bdi>{formatter(safeInt(side.value))}</bdi>
           </Typography>
         ) : (
           <Typography color="text.secondary">{'\u2014'}</Typography>
@@ -172,7 +172,7 @@ function metricCard(
   formatter: Formatter,
   offset: number,
 ) {
-  const m = _asStringKeyMap(metric);
+  const m = asStringKeyMap(metric);
   const Icon = mode === 'high' ? TrendingUp : TrendingDown;
   return (
     <CustomCard key={title} margin="0 0 12px 0" data-testid="metric-card">
@@ -196,9 +196,9 @@ function metricCard(
 }
 
 /** One side (highest or lowest) of the historical answer. */
-function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: HistoricalMode }) {
+export function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: HistoricalMode }) {
   const offset = analyticsOffsetMinutesOrDefault(data.reporting_utc_offset_minutes);
-  const extremes = _asStringKeyMap(data.extremes);
+  const extremes = asStringKeyMap(data.extremes);
   if (!extremes || Object.keys(extremes).length === 0) {
     return (
       <Box sx={{ p: 3, textAlign: 'center' }} data-testid="historical-view" data-mode={mode}>
@@ -210,10 +210,10 @@ function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: Historica
       </Box>
     );
   }
-  const summary = _asStringKeyMap(data.summary);
+  const summary = asStringKeyMap(data.summary);
   const first = textOrNull(summary?.first_session_at);
   const last = textOrNull(summary?.last_session_at);
-  const notes = _asStringKeyMap(data.granularity_notes);
+  const notes = asStringKeyMap(data.granularity_notes);
   const note = notes && notes.ar != null ? runtimeText(notes.ar) : null;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }} data-testid="historical-view" data-mode={mode}>
@@ -227,19 +227,19 @@ function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: Historica
             <SummaryChip
               icon={<RadioTower size={16} />}
               label="جلسات"
-              value={String(_safeInt(summary.total_sessions))}
+              value={String(safeInt(summary.total_sessions))}
             />
             <SummaryChip
               icon={<Users size={16} />}
               label="مستخدمون مميّزون"
-              value={String(_safeInt(summary.unique_users_total))}
+              value={String(safeInt(summary.unique_users_total))}
             />
           </Box>
           {first !== null && first !== '' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <CalendarDays size={16} aria-hidden />
               <Typography variant="body2">
-                أقدم جلسة: <span>{_fmtPeriodStart(first, 'day', offset)}</span>
+                أقدم جلسة: <span>{fmtPeriodStart(first, 'day', offset)}</span>
               </Typography>
             </Box>
           )}
@@ -247,7 +247,7 @@ function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: Historica
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <History size={16} aria-hidden />
               <Typography variant="body2">
-                أحدث جلسة: <span>{_fmtPeriodStart(last, 'day', offset)}</span>
+                أحدث جلسة: <span>{fmtPeriodStart(last, 'day', offset)}</span>
               </Typography>
             </Box>
           )}
@@ -278,7 +278,13 @@ export interface HistoricalDataTabProps {
 }
 
 /** The high/low choice, the view of the chosen side, and the refresh button. */
-function HistoricalDataTab({ data, error, loading, onEnsureLoaded, onRefresh }: HistoricalDataTabProps) {
+export function HistoricalDataTab({
+  data,
+  error,
+  loading,
+  onEnsureLoaded,
+  onRefresh,
+}: HistoricalDataTabProps) {
   const t = useTheme();
   const [modeIndex, setModeIndex] = useState(0);
   const ensure = useRef(onEnsureLoaded);
@@ -350,7 +356,3 @@ function HistoricalDataTab({ data, error, loading, onEnsureLoaded, onRefresh }: 
     </Box>
   );
 }
-
-export const _HistoricalDataTab = HistoricalDataTab;
-export const _HistoricalExtremesView = HistoricalExtremesView;
-export const _SummaryChip = SummaryChip;

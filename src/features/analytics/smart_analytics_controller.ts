@@ -8,9 +8,9 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { fetchAnalyticsEngine, fetchHistoricalExtremes } from './analytics_api';
 import {
-  _analyticsDataKey,
-  _responseSuccess,
-  _userFriendlyError,
+  analyticsDataKey,
+  responseSuccess,
+  userFriendlyError,
   analyticsOffsetMinutesOrDefault,
   DEFAULT_REPORTING_OFFSET_MINUTES,
   engineQuery,
@@ -53,7 +53,7 @@ export class SmartAnalyticsController {
   }
 
   dataKey(periodKey: string): string {
-    return _analyticsDataKey(periodKey, this.ranges, this.reportingTimezone);
+    return analyticsDataKey(periodKey, this.ranges, this.reportingTimezone);
   }
 
   hasValidCache(dataKey: string): boolean {
@@ -86,7 +86,7 @@ export class SmartAnalyticsController {
       if (historical) {
         const body = await fetchHistoricalExtremes(this.api);
         if (!this.shown) return;
-        if (isJsonMap(body) && _responseSuccess(body)) {
+        if (isJsonMap(body) && responseSuccess(body)) {
           this.responseCache.set(key, { data: body, storedAt: this.clock() });
           this.loadingByKey.delete(key);
           this.historicalError = null;
@@ -98,7 +98,7 @@ export class SmartAnalyticsController {
       } else {
         const body = await fetchAnalyticsEngine(this.api, engineQuery(periodKey, r));
         if (!this.shown) return;
-        if (isJsonMap(body) && _responseSuccess(body)) {
+        if (isJsonMap(body) && responseSuccess(body)) {
           this.responseCache.set(key, { data: body, storedAt: this.clock() });
           this.loadingByKey.delete(key);
           const zone = reportingZoneOf(body);
@@ -112,7 +112,7 @@ export class SmartAnalyticsController {
       }
     } catch (e) {
       if (!this.shown) return;
-      const text = _userFriendlyError(e);
+      const text = userFriendlyError(e);
       if (historical) this.historicalError = text;
       else this.engineError = text;
       this.loadingByKey.delete(key);

@@ -18,15 +18,15 @@ import type { ApiService } from '../../core/network/api_service';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { _AnalyticsTabContent, type AnalyticsLabels } from './analytics_tab_content';
+import { AnalyticsTabContent, type AnalyticsLabels } from './analytics_tab_content';
 import {
-  _bucketFullLabel,
-  _bucketLabel,
+  bucketFullLabel,
+  bucketLabel,
   formatAnalyticsBytes,
   localDateText,
   SMART_ANALYTICS_TABS,
 } from './analytics_rules';
-import { _HistoricalDataTab } from './historical_data_tab';
+import { HistoricalDataTab } from './historical_data_tab';
 import { SmartAnalyticsController } from './smart_analytics_controller';
 
 const FIRST_PICKABLE = new Date(2020, 0, 1);
@@ -124,8 +124,8 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
   const labels: AnalyticsLabels = useMemo(
     () => ({
       formatBytes: (v) => formatAnalyticsBytes(v, api.tenantSlug),
-      bucketLabel: (b, p) => _bucketLabel(b, p, offset),
-      bucketFullLabel: (b) => _bucketFullLabel(b, offset),
+      bucketLabel: (b, p) => bucketLabel(b, p, offset),
+      bucketFullLabel: (b) => bucketFullLabel(b, offset),
     }),
     [api.tenantSlug, offset],
   );
@@ -211,7 +211,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
               </Typography>
             )}
             {body !== null ? (
-              <_AnalyticsTabContent periodKey={periodKey} error={null} body={body} labels={labels} embedded />
+              <AnalyticsTabContent periodKey={periodKey} error={null} body={body} labels={labels} embedded />
             ) : (
               !loading &&
               c.engineError === null && (
@@ -231,7 +231,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
     if (key === 'custom' || key === 'hours') return rangePage(key);
     if (key === 'historical') {
       return (
-        <_HistoricalDataTab
+        <HistoricalDataTab
           data={c.dataFor('historical')}
           error={c.historicalError}
           loading={c.isLoading('historical')}
@@ -250,9 +250,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
     }
     return (
       <PullToRefresh onRefresh={() => c.refresh(SMART_ANALYTICS_TABS[tab].key)}>
-        {scrolling(
-          <_AnalyticsTabContent periodKey={key} error={c.engineError} body={body} labels={labels} />,
-        )}
+        {scrolling(<AnalyticsTabContent periodKey={key} error={c.engineError} body={body} labels={labels} />)}
       </PullToRefresh>
     );
   };

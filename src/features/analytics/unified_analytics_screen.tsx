@@ -36,7 +36,7 @@ interface State {
 const BAR_COLOR = '#2196F3';
 
 /** Bars of the values, left to right whatever the text direction; no axes or labels. */
-const BarChartPainter = memo(function BarChartPainter({
+export const BarChartPainter = memo(function BarChartPainter({
   values,
   max,
   width,
@@ -57,7 +57,7 @@ const BarChartPainter = memo(function BarChartPainter({
   );
 });
 
-function BarChartPlaceholder({ rows }: { rows: readonly DayRow[] }) {
+export function BarChartPlaceholder({ rows }: { rows: readonly DayRow[] }) {
   const { ref, width } = useMeasuredWidth(300);
   if (rows.length === 0) return <Centered text="لا توجد بيانات" />;
   const values = rows.map((r) => r.cnt);
@@ -202,8 +202,5 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
     </Box>
   );
 }
-
-export const _BarChartPlaceholder = BarChartPlaceholder;
-export const _BarChartPainter = BarChartPainter;
 
 export default UnifiedAnalyticsScreen;

@@ -38,8 +38,8 @@ import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { assistantActivityKey, fetchAssistantActivity } from './assistant_api';
 import {
-  _getFilteredMessages,
-  _messagePreview,
+  getFilteredMessages,
+  messagePreview,
   logQueryOf,
   valueText,
   type AssistantTypeFilter,
@@ -59,7 +59,7 @@ const fromLocal = (d: Date): CalendarDate => ({
 });
 
 /** A detail row of an opened entry: icon, a 108 px label column, the value. */
-export function _assistantLogDetailRow(icon: ReactNode, label: string, value: ReactNode) {
+export function assistantLogDetailRow(icon: ReactNode, label: string, value: ReactNode) {
   return <DetailRow icon={icon} label={label} value={value} />;
 }
 
@@ -125,7 +125,7 @@ export function AssistantLogsScreen({ api }: { api: ApiService }) {
   // Rows are opened by their place in the filtered list: a new filter or answer starts closed.
   useEffect(() => setOpen(new Set()), [records, query, type, startDay, endDay]);
   const rows = useMemo(
-    () => _getFilteredMessages(records, { query, type, startDay, endDay }),
+    () => getFilteredMessages(records, { query, type, startDay, endDay }),
     [records, query, type, startDay, endDay],
   );
 
@@ -413,7 +413,7 @@ function LogRow({ record, opened, onToggle }: { record: JsonMap; opened: boolean
               fontSize: 14,
             }}
           >
-            {_messagePreview(content)}
+            {messagePreview(content)}
           </Typography>
           <Box sx={{ display: 'flex', gap: 0.75, mt: 0.75, flexWrap: 'wrap' }}>
             <Chip
@@ -428,8 +428,8 @@ function LogRow({ record, opened, onToggle }: { record: JsonMap; opened: boolean
       {opened && (
         <Box sx={{ mt: 1 }} data-testid="assistant-log-details">
           {device !== '' &&
-            _assistantLogDetailRow(<Smartphone size={16} />, 'معرّف الجهاز', <LtrToken>{device}</LtrToken>)}
-          {stamp !== '' && _assistantLogDetailRow(<Clock size={16} />, 'وقت التسجيل', time)}
+            assistantLogDetailRow(<Smartphone size={16} />, 'معرّف الجهاز', <LtrToken>{device}</LtrToken>)}
+          {stamp !== '' && assistantLogDetailRow(<Clock size={16} />, 'وقت التسجيل', time)}
           <Typography sx={{ fontSize: 13, fontWeight: 700, mt: 1, mb: 0.5 }}>نص الرسالة كاملاً</Typography>
           <Box
             sx={{

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _getFilteredMessages,
-  _isActive,
-  _messagePreview,
-  _parseMessageId,
-  _previewBody,
-  _resolveImageUrl,
+  getFilteredMessages,
+  isActive,
+  messagePreview,
+  parseMessageId,
+  previewBody,
+  resolveImageUrl,
   answerListOf,
   chatSendBody,
   faqRuleActive,
@@ -35,7 +35,7 @@ describe('chat history', () => {
     [null, null],
     ['', null],
   ])('_parseMessageId(%j) is %j', (value, expected) => {
-    expect(_parseMessageId(value)).toBe(expected);
+    expect(parseMessageId(value)).toBe(expected);
   });
 
   it.each([
@@ -77,13 +77,13 @@ describe('activity log', () => {
     ['only white space', '  \n\t ', 'لا نص'],
     ['line breaks and runs of space', ' سطر\n\n  ثان\tثالث ', 'سطر ثان ثالث'],
   ])('_messagePreview of %s', (_, content, expected) => {
-    expect(_messagePreview(content)).toBe(expected);
+    expect(messagePreview(content)).toBe(expected);
   });
 
   it('the query is trimmed and lower-cased and matches any case of the content', () => {
     const records = [{ content: 'wifi password please' }, { content: 'other' }];
     const query = logQueryOf('  WIFI  ');
-    expect(_getFilteredMessages(records, { ...NONE, query }).map((r) => r.content)).toEqual([
+    expect(getFilteredMessages(records, { ...NONE, query }).map((r) => r.content)).toEqual([
       'wifi password please',
     ]);
   });
@@ -100,7 +100,7 @@ describe('activity log', () => {
     ['user', ['u']],
     ['assistant', ['a']],
   ] as const)('the type filter "%s"', (type, expected) => {
-    expect(_getFilteredMessages(typed, { ...NONE, type }).map((r) => r.content)).toEqual(expected);
+    expect(getFilteredMessages(typed, { ...NONE, type }).map((r) => r.content)).toEqual(expected);
   });
 
   it('sorts by the raw stamp text, greatest first, empty stamps last', () => {
@@ -112,7 +112,7 @@ describe('activity log', () => {
       { content: 'c', created_at: '2025-12-31' },
       { content: 'missing' },
     ];
-    const out = _getFilteredMessages(records, NONE).map((r) => r.content);
+    const out = getFilteredMessages(records, NONE).map((r) => r.content);
     expect(out.slice(0, 4)).toEqual(['word', 'a', 'b', 'c']);
     expect(new Set(out.slice(4))).toEqual(new Set(['empty', 'missing']));
   });
@@ -129,19 +129,19 @@ describe('activity log', () => {
     ['an empty stamp', '', true],
   ])('the day range 2026-03-01..2026-03-10: %s passes = %s', (_, stamp, passes) => {
     const f = { ...NONE, startDay: day(2026, 3, 1), endDay: day(2026, 3, 10) };
-    expect(_getFilteredMessages([{ created_at: stamp }], f)).toHaveLength(passes ? 1 : 0);
+    expect(getFilteredMessages([{ created_at: stamp }], f)).toHaveLength(passes ? 1 : 0);
   });
 
   it('a start day after the end day hides every readable stamp only', () => {
     const records = [{ created_at: '2026-03-05 10:00:00' }, { created_at: 'x' }, { created_at: '' }];
     const f = { ...NONE, startDay: day(2026, 3, 10), endDay: day(2026, 3, 1) };
-    expect(_getFilteredMessages(records, f).map((r) => r.created_at)).toEqual(['x', '']);
+    expect(getFilteredMessages(records, f).map((r) => r.created_at)).toEqual(['x', '']);
   });
 
   it('only a start day or only an end day bounds one side', () => {
     const records = [{ created_at: '2026-03-05 10:00:00' }, { created_at: '2026-03-20 10:00:00' }];
-    expect(_getFilteredMessages(records, { ...NONE, startDay: day(2026, 3, 10) })).toHaveLength(1);
-    expect(_getFilteredMessages(records, { ...NONE, endDay: day(2026, 3, 10) })).toHaveLength(1);
+    expect(getFilteredMessages(records, { ...NONE, startDay: day(2026, 3, 10) })).toHaveLength(1);
+    expect(getFilteredMessages(records, { ...NONE, endDay: day(2026, 3, 10) })).toHaveLength(1);
   });
 });
 
@@ -213,7 +213,7 @@ describe('customer content', () => {
     ['no', false],
     ['enabled', false],
   ])('_isActive(%j) is %j', (value, expected) => {
-    expect(_isActive(value === undefined ? {} : { is_active: value })).toBe(expected);
+    expect(isActive(value === undefined ? {} : { is_active: value })).toBe(expected);
   });
 
   it.each([
@@ -228,7 +228,7 @@ describe('customer content', () => {
     [null, 'https://api.example/', null],
     [undefined, 'https://api.example/', null],
   ])('_resolveImageUrl(%j) under %s', (value, base, expected) => {
-    expect(_resolveImageUrl(value, base)).toBe(expected);
+    expect(resolveImageUrl(value, base)).toBe(expected);
   });
 
   it.each([
@@ -238,6 +238,6 @@ describe('customer content', () => {
     ['line breaks kept', 'أ\nب', 'أ\nب'],
     ['only spaces', '   ', null],
   ])('_previewBody of %s', (_, body, expected) => {
-    expect(_previewBody(body)).toBe(expected);
+    expect(previewBody(body)).toBe(expected);
   });
 });

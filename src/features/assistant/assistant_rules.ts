@@ -18,7 +18,7 @@ export function valueText(value: unknown): string {
  * A message's id: an integer value unchanged, any other value through its
  * text when that is a decimal integer; null when missing or unreadable.
  */
-export function _parseMessageId(value: unknown): number | null {
+export function parseMessageId(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   return parseStrictInt(valueText(value));
@@ -84,7 +84,7 @@ function localMidnight(d: CalendarDate, plusDays = 0): number {
  * greatest "created_at" text first. A record without a readable stamp
  * passes every range. The end day includes the midnight that closes it.
  */
-export function _getFilteredMessages(records: readonly unknown[], f: AssistantLogFilter): JsonMap[] {
+export function getFilteredMessages(records: readonly unknown[], f: AssistantLogFilter): JsonMap[] {
   let out = records.map(logRecordOf);
   if (f.query !== '') out = out.filter((r) => valueText(r.content).toLowerCase().includes(f.query));
   if (f.type !== 'all') out = out.filter((r) => valueText(r.message_type) === f.type);
@@ -108,7 +108,7 @@ export function _getFilteredMessages(records: readonly unknown[], f: AssistantLo
 }
 
 /** A row's one-line preview: white space runs folded, 85 characters and "…" above 88. */
-export function _messagePreview(content: string): string {
+export function messagePreview(content: string): string {
   const t = content.trim();
   if (t === '') return 'لا نص';
   const one = t.replace(/\s+/g, ' ');
@@ -173,7 +173,7 @@ export function faqSaveBody(v: FaqFormValues): JsonMap | null {
 const ACTIVE_WORDS = new Set(['true', '1', 'yes', 'active']);
 
 /** Whether a content item is listed. */
-export function _isActive(item: JsonMap): boolean {
+export function isActive(item: JsonMap): boolean {
   const v = item.is_active;
   if (v === null || v === undefined) return false;
   if (typeof v === 'boolean') return v;
@@ -188,7 +188,7 @@ export function contentItems(data: unknown): JsonMap[] {
 }
 
 /** A card's preview: the trimmed body, 140 characters and "…" above that; null when empty. */
-export function _previewBody(body: string): string | null {
+export function previewBody(body: string): string | null {
   const t = body.trim();
   if (t === '') return null;
   const chars = Array.from(t);
@@ -199,7 +199,7 @@ export function _previewBody(body: string): string | null {
  * A picture's address: an http(s) address as it is, any other text as a
  * path under the API base URL (one leading "/" dropped, no tenant slug).
  */
-export function _resolveImageUrl(value: unknown, baseUrl: string): string | null {
+export function resolveImageUrl(value: unknown, baseUrl: string): string | null {
   if (value === null || value === undefined) return null;
   const t = valueText(value).trim();
   if (t === '') return null;

@@ -35,7 +35,7 @@ import {
   fetchChatHistory,
   sendChatMessage,
 } from './assistant_api';
-import { _parseMessageId, sessionAfterLoad, valueText } from './assistant_rules';
+import { parseMessageId, sessionAfterLoad, valueText } from './assistant_rules';
 
 export function AssistantScreen({ api }: { api: ApiService }) {
   const theme = useTheme();
@@ -199,7 +199,7 @@ function MessageBubble({ record, onDelete }: { record: unknown; onDelete: (id: n
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const map = isJsonMap(record) ? record : {};
   const fromUser = valueText(map.message_type) === 'user';
-  const id = _parseMessageId(map.id);
+  const id = parseMessageId(map.id);
   const fg = scheme.onSurface;
   const menu =
     id === null ? null : (

@@ -18,7 +18,7 @@ import { WindowedList } from '../../core/widgets/windowed_list';
 import { clipDisplayText, displayText } from '../../core/formatting/display_text';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { customerContentKey, fetchCustomerContent } from './assistant_api';
-import { _isActive, _previewBody, _resolveImageUrl, contentItems } from './assistant_rules';
+import { isActive, previewBody, resolveImageUrl, contentItems } from './assistant_rules';
 
 const UNTITLED = 'بدون عنوان';
 
@@ -78,7 +78,7 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
   const items = content.data;
   const error = content.errorText;
 
-  const active = useMemo(() => (items ?? []).filter(_isActive), [items]);
+  const active = useMemo(() => (items ?? []).filter(isActive), [items]);
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
 
   let body: ReactNode | undefined;
@@ -116,8 +116,8 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
   }
 
   const card = (item: JsonMap) => {
-    const picture = _resolveImageUrl(item.image_url, api.baseUrl);
-    const preview = _previewBody(displayText(item.body));
+    const picture = resolveImageUrl(item.image_url, api.baseUrl);
+    const preview = previewBody(displayText(item.body));
     return (
       <CustomCard padding={0} onTap={() => setShownItem(item)} data-testid="content-card">
         {picture !== null && <ContentPicture src={picture} height={150} />}
@@ -199,7 +199,7 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
 
 function ContentSheet({ item, baseUrl, onClose }: { item: JsonMap; baseUrl: string; onClose: () => void }) {
   const scheme = useTheme().tolvex.scheme;
-  const picture = _resolveImageUrl(item.image_url, baseUrl);
+  const picture = resolveImageUrl(item.image_url, baseUrl);
   const text = displayText(item.body).trim();
   return (
     <Drawer

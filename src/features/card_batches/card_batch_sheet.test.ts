@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import {
-  _qrPayload,
+  qrPayload,
   buildCardBatchSheetInIsolate,
   cellLabel,
   emptySheetCaption,
@@ -101,15 +101,15 @@ describe('the QR payload', () => {
     ['X', 2.675, 'B:X|Q:1|P:2.67'],
     ['X', 1234567.5, 'B:X|Q:1|P:1234567.50'],
   ])('_qrPayload(%j, %d) is %j', (name, price, payload) => {
-    expect(_qrPayload(name, price)).toBe(payload);
+    expect(qrPayload(name, price)).toBe(payload);
   });
 
   it('is one version 4 symbol of 33 modules, the same for the same payload', () => {
-    const a = qrMatrix(_qrPayload('X', 5));
-    const b = qrMatrix(_qrPayload('X', 5));
+    const a = qrMatrix(qrPayload('X', 5));
+    const b = qrMatrix(qrPayload('X', 5));
     expect(a.count).toBe(33);
     expect(a.dark).toEqual(b.dark);
-    expect(qrMatrix(_qrPayload('Y', 5)).dark).not.toEqual(a.dark);
+    expect(qrMatrix(qrPayload('Y', 5)).dark).not.toEqual(a.dark);
   });
 
   it('refuses a bundle with "|" and a payload past 78 bytes', async () => {
@@ -117,8 +117,8 @@ describe('the QR payload', () => {
       PIPE_IN_BUNDLE_TEXT,
     );
     // 9 fixed bytes and "5.00": a 66-byte name fits, a 67-byte one does not.
-    expect(qrMatrix(_qrPayload('x'.repeat(65), 5)).count).toBe(33);
-    expect(() => qrMatrix(_qrPayload('x'.repeat(66), 5))).toThrow(PAYLOAD_TOO_LONG_TEXT);
+    expect(qrMatrix(qrPayload('x'.repeat(65), 5)).count).toBe(33);
+    expect(() => qrMatrix(qrPayload('x'.repeat(66), 5))).toThrow(PAYLOAD_TOO_LONG_TEXT);
     await expect(buildCardBatchSheetInIsolate(args({ bundleName: 'ب'.repeat(40) }))).rejects.toThrow(
       PAYLOAD_TOO_LONG_TEXT,
     );
@@ -175,7 +175,7 @@ describe('the drawn sheet', () => {
     const raw = readFileSync(file, 'latin1');
     expect(raw.match(/\/Subtype\/Form/g)).toHaveLength(1);
     expect(execFileSync('pdffonts', [file], { encoding: 'utf8' })).not.toMatch(/Helvetica/);
-    const payload = _qrPayload(a.bundleName, a.unitPrice);
+    const payload = qrPayload(a.bundleName, a.unitPrice);
     const decoded = await decodedPerPage(file);
     expect(decoded.map((p) => p.length)).toEqual([10, 10, 5]);
     for (const page of decoded) for (const text of page) expect(text).toBe(payload);
@@ -191,7 +191,7 @@ describe('the drawn sheet', () => {
     expect(pages).toBeGreaterThan(1);
     const decoded = await decodedPerPage(file);
     expect(decoded.flat()).toHaveLength(100);
-    expect(new Set(decoded.flat())).toEqual(new Set([_qrPayload(a.bundleName, 2.5)]));
+    expect(new Set(decoded.flat())).toEqual(new Set([qrPayload(a.bundleName, 2.5)]));
     const text = Array.from({ length: pages }, (_, i) => pageText(file, i + 1)).join('\n');
     for (let i = 1; i <= 100; i++) {
       const serial = `CRD${String(i).padStart(8, '0')}`;
@@ -202,7 +202,7 @@ describe('the drawn sheet', () => {
   it('draws one centred QR and the caption when the batch has no lines', async () => {
     const file = writePdf(await buildCardBatchSheetInIsolate(args({ quantity: 25 })));
     expect(pageCount(file)).toBe(1);
-    expect(await decodedPerPage(file)).toEqual([[_qrPayload('باقة 5 جيجا', 500)]]);
+    expect(await decodedPerPage(file)).toEqual([[qrPayload('باقة 5 جيجا', 500)]]);
     expect(pageText(file, 1)).toContain('25');
   });
 
@@ -228,7 +228,7 @@ describe('the drawn sheet', () => {
     for (const qrSize of [24, 80]) {
       const a = args({ lines: serialLines(3), qrSize, unitPrice: 5 });
       const decoded = await decodedPerPage(writePdf(await buildCardBatchSheetInIsolate(a)));
-      expect(decoded).toEqual([Array(3).fill(_qrPayload(a.bundleName, 5))]);
+      expect(decoded).toEqual([Array(3).fill(qrPayload(a.bundleName, 5))]);
     }
   });
 });

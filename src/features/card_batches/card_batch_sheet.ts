@@ -34,7 +34,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 const finiteOr = (v: number, fallback: number) => (Number.isFinite(v) ? v : fallback);
 
 /** "B:" + bundle name + "|Q:1|P:" + the unit price with two decimals. */
-export function _qrPayload(bundleName: string, unitPrice: number): string {
+export function qrPayload(bundleName: string, unitPrice: number): string {
   // toFixed rounds the exact binary value, an exact half away from zero.
   const price = finiteOr(unitPrice, 0).toFixed(2);
   return `B:${bundleName}|Q:1|P:${price}`;
@@ -181,7 +181,7 @@ export async function buildCardBatchSheetInIsolate(
   onProgress?: ProgressFn,
 ): Promise<Uint8Array> {
   checkBundleForPayload(args.bundleName);
-  const qr = qrMatrix(_qrPayload(args.bundleName, args.unitPrice));
+  const qr = qrMatrix(qrPayload(args.bundleName, args.unitPrice));
   const doc = cardBatchSheetDocument(args, qr);
   return renderPdf(doc, await sheetTheme(args), onProgress);
 }

@@ -40,8 +40,8 @@ import {
   PASSWORD_MODES,
   PREVIEW_CAP,
   RSC_FORMATS,
-  _exportStampedName,
-  _pathIncludesRsc,
+  exportStampedName,
+  pathIncludesRsc,
   capForPath,
   exportDownloadPath,
   kindOfPath,
@@ -129,7 +129,7 @@ export function bulkExportOps(
 
   return {
     _shareExport: (path: string, mime?: string) =>
-      guarded(_pathIncludesRsc(path), () =>
+      guarded(pathIncludesRsc(path), () =>
         share(path, mime ?? shareMimeFor(path), 'تعذر التصدير أو القائمة فارغة'),
       ),
 
@@ -137,7 +137,7 @@ export function bulkExportOps(
       guarded(true, () => share(EXPORT_KINDS.zip.path, 'application/zip', 'تعذر جلب ZIP أو القائمة فارغة')),
 
     _saveExportWithSystemPicker: (path: string, baseName: string) =>
-      guarded(_pathIncludesRsc(path), async () => {
+      guarded(pathIncludesRsc(path), async () => {
         try {
           const bytes = await download(path, capForPath(path));
           if (!isShown()) return;
@@ -145,7 +145,7 @@ export function bulkExportOps(
             hubSnack('تعذر التصدير أو القائمة فارغة', true);
             return;
           }
-          const name = _exportStampedName(baseName, now());
+          const name = exportStampedName(baseName, now());
           const saved = await saveBytesWithPicker(bytes, name);
           if (!isShown() || !saved) return;
           hubSnack('حُفظ الملف');
@@ -167,7 +167,7 @@ export function bulkExportOps(
               hubSnack(`تعذّر جلب ${k.path}`, true);
               return;
             }
-            const name = _exportStampedName(k.fileName, now());
+            const name = exportStampedName(k.fileName, now());
             const saved = await saveBytesWithPicker(bytes, name);
             if (!isShown()) return;
             if (!saved) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_BULK_EXPORT_FORM, type BulkExportForm } from './card_hub_rules';
 import {
-  _exportQueryString,
-  _exportStampedName,
-  _pathIncludesRsc,
+  exportQueryString,
+  exportStampedName,
+  pathIncludesRsc,
   encodeQueryComponent,
   needsRscConfirmation,
   rscPreviewLines,
@@ -13,7 +13,7 @@ const form = (p: Partial<BulkExportForm> = {}): BulkExportForm => ({ ...INITIAL_
 
 describe('export query text', () => {
   it('starts from the initial settings in order', () => {
-    expect(_exportQueryString(form(), 10000)).toBe(
+    expect(exportQueryString(form(), 10000)).toBe(
       'limit=2000&rsc_format=ros7_user_manager&password_mode=placeholder&um_customer=admin',
     );
   });
@@ -28,11 +28,11 @@ describe('export query text', () => {
     ['50000', 2000, 2000],
     [' 300 ', 10000, 300],
   ])('limit %j with cap %d sends %d', (limit, cap, sent) => {
-    expect(_exportQueryString(form({ limit }), cap)).toMatch(new RegExp(`^limit=${sent}&`));
+    expect(exportQueryString(form({ limit }), cap)).toMatch(new RegExp(`^limit=${sent}&`));
   });
 
   it('puts every part in its place, encoded, and the extra part raw', () => {
-    const q = _exportQueryString(
+    const q = exportQueryString(
       form({
         state: 'waiting',
         includeArchived: true,
@@ -71,17 +71,17 @@ describe('stamped names', () => {
     ['archive.tar.gz', 'archive.tar_1766736000000.gz'],
     ['noext', 'noext_1766736000000'],
     ['.hidden', '.hidden_1766736000000'],
-  ])('%s → %s', (name, out) => expect(_exportStampedName(name, 1766736000000)).toBe(out));
+  ])('%s → %s', (name, out) => expect(exportStampedName(name, 1766736000000)).toBe(out));
 });
 
 describe('script confirmation', () => {
   // Share/save of each kind, the ZIP share, the sequence and the preview.
   const ops: [string, boolean][] = [
-    ['cards-export.csv', _pathIncludesRsc('cards-export.csv')],
-    ['cards-export.txt', _pathIncludesRsc('cards-export.txt')],
-    ['cards-export.xlsx', _pathIncludesRsc('cards-export.xlsx')],
-    ['cards-export.rsc', _pathIncludesRsc('cards-export.rsc')],
-    ['cards-export.zip', _pathIncludesRsc('cards-export.zip')],
+    ['cards-export.csv', pathIncludesRsc('cards-export.csv')],
+    ['cards-export.txt', pathIncludesRsc('cards-export.txt')],
+    ['cards-export.xlsx', pathIncludesRsc('cards-export.xlsx')],
+    ['cards-export.rsc', pathIncludesRsc('cards-export.rsc')],
+    ['cards-export.zip', pathIncludesRsc('cards-export.zip')],
     ['sequence', true],
     ['preview', false],
   ];

@@ -83,7 +83,7 @@ export function exportLimit(text: string, cap: number): number {
 }
 
 /** The query text of an export for a row cap. */
-export function _exportQueryString(f: BulkExportForm, cap: number): string {
+export function exportQueryString(f: BulkExportForm, cap: number): string {
   const parts = [`limit=${exportLimit(f.limit, cap)}`];
   if (f.state) parts.push(`state=${encodeQueryComponent(f.state)}`);
   if (f.includeArchived) parts.push('include_archived=1');
@@ -106,17 +106,17 @@ export function _exportQueryString(f: BulkExportForm, cap: number): string {
 
 /** The full path of a download: the kind's server path and the query for its cap. */
 export function exportDownloadPath(f: BulkExportForm, path: string, cap: number): string {
-  return `${EXPORT_BASE}${path}?${_exportQueryString(f, cap)}`;
+  return `${EXPORT_BASE}${path}?${exportQueryString(f, cap)}`;
 }
 
 /** A file name with "_" and the time in milliseconds before its extension. */
-export function _exportStampedName(name: string, nowMs: number): string {
+export function exportStampedName(name: string, nowMs: number): string {
   const dot = name.lastIndexOf('.');
   if (dot <= 0) return `${name}_${nowMs}`;
   return `${name.slice(0, dot)}_${nowMs}${name.slice(dot)}`;
 }
 
-export function _pathIncludesRsc(path: string): boolean {
+export function pathIncludesRsc(path: string): boolean {
   return path.endsWith('.rsc') || path.endsWith('.zip');
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _formatSalesField,
-  _outputKindLabel,
-  _packageSalesOverlayDataComplete,
-  _qrRulesSummary,
-  _templateMetaLine,
+  formatSalesField,
+  outputKindLabel,
+  packageSalesOverlayDataComplete,
+  qrRulesSummary,
+  templateMetaLine,
   bulkExportProfileKeys,
   custodyPart,
   custodyTablesOf,
@@ -79,7 +79,7 @@ describe('template summaries', () => {
     [undefined, 'بطاقة لكل صفحة'],
     ['custom_kind', 'custom_kind'],
   ])('output kind %s', (kind, label) => {
-    expect(_outputKindLabel(kind)).toBe(label);
+    expect(outputKindLabel(kind)).toBe(label);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('template summaries', () => {
     ],
     [{ width_mm: 1, height_mm: 2, output_meta: 'not a map' }, 'بطاقة لكل صفحة · 1×2 mm'],
   ])('meta line of %j', (t, line) => {
-    expect(_templateMetaLine(t)).toBe(line);
+    expect(templateMetaLine(t)).toBe(line);
   });
 
   const p120 = 'a'.repeat(120);
@@ -109,7 +109,7 @@ describe('template summaries', () => {
     [{ payload_template: p120 }, `قالب حمولة QR: ${p120}`],
     [{ payload_template: `${p120}b` }, `قالب حمولة QR: ${p120}…`],
   ])('QR rules %j', (rules, text) => {
-    expect(_qrRulesSummary(rules)).toBe(text);
+    expect(qrRulesSummary(rules)).toBe(text);
   });
 });
 
@@ -133,7 +133,7 @@ describe('sales card completeness and display', () => {
     ['accounting price -1', { ...full, sales_accounting_price: -1 }, false],
     ['accounting price null', { ...full, sales_accounting_price: null }, true],
   ])('%s', (_n, row, complete) => {
-    expect(_packageSalesOverlayDataComplete(row)).toBe(complete);
+    expect(packageSalesOverlayDataComplete(row)).toBe(complete);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('sales card completeness and display', () => {
     ['abc', 'abc'],
     [true, 'true'],
   ])('formats %j as %s', (v, text) => {
-    expect(_formatSalesField(v)).toBe(text);
+    expect(formatSalesField(v)).toBe(text);
   });
 });
 

@@ -111,7 +111,7 @@ export function hubHeaderView(settings: JsonMap | null, loadError: string | null
 // ---------------------------------------------------------------- templates
 
 /** The label of a template's output kind. */
-export function _outputKindLabel(kind: unknown): string {
+export function outputKindLabel(kind: unknown): string {
   if (kind == null || kind === 'pdf_card') return 'بطاقة لكل صفحة';
   if (kind === 'pdf_a4_grid') return 'شبكة A4';
   if (kind === 'pdf_thermal_80') return 'حراري 80مم';
@@ -121,8 +121,8 @@ export function _outputKindLabel(kind: unknown): string {
 const orQ = (v: unknown) => (v == null ? '?' : runtimeText(v));
 
 /** A template's one-line summary: output kind, card size and sheet layout. */
-export function _templateMetaLine(t: JsonMap): string {
-  let line = `${_outputKindLabel(t.output_kind)} · ${orQ(t.width_mm)}×${orQ(t.height_mm)} mm`;
+export function templateMetaLine(t: JsonMap): string {
+  let line = `${outputKindLabel(t.output_kind)} · ${orQ(t.width_mm)}×${orQ(t.height_mm)} mm`;
   const meta = t.output_meta;
   if (isJsonMap(meta)) {
     if (meta.a4_columns != null || meta.a4_rows != null)
@@ -135,7 +135,7 @@ export function _templateMetaLine(t: JsonMap): string {
 export const QR_PAYLOAD_SHOWN = 120;
 
 /** The one-line summary of a template's QR rules. */
-export function _qrRulesSummary(rules: unknown): string {
+export function qrRulesSummary(rules: unknown): string {
   if (rules == null) return 'قواعد QR: افتراضي (اسم المستخدم الكامل)';
   if (!isJsonMap(rules)) return 'قواعد QR: مخصّص';
   const payload = textOf(rules.payload_template).trim();
@@ -155,7 +155,7 @@ export function templateIdText(t: JsonMap): string {
 // ---------------------------------------------------------------- sales card
 
 /** Whether the sales card data of a package row is complete (a package without one always is). */
-export function _packageSalesOverlayDataComplete(row: JsonMap): boolean {
+export function packageSalesOverlayDataComplete(row: JsonMap): boolean {
   if (row.sales_overlay_enabled !== true) return true;
   if (textOf(row.sales_public_name).trim() === '') return false;
   for (const k of ['sales_public_price', 'sales_wholesale_price', 'sales_wholesale_wholesale_price']) {
@@ -167,7 +167,7 @@ export function _packageSalesOverlayDataComplete(row: JsonMap): boolean {
 }
 
 /** A sales card value for display: "—" for none; a number in its own form ("15.0" stays "15.0"). */
-export function _formatSalesField(value: unknown): string {
+export function formatSalesField(value: unknown): string {
   if (value == null) return '—';
   if (typeof value === 'number') return runtimeText(value);
   const text = runtimeText(value);
@@ -180,7 +180,7 @@ export type SalesStatus = 'off' | 'incomplete' | 'complete';
 
 export function salesStatus(row: JsonMap): SalesStatus {
   if (row.sales_overlay_enabled !== true) return 'off';
-  return _packageSalesOverlayDataComplete(row) ? 'complete' : 'incomplete';
+  return packageSalesOverlayDataComplete(row) ? 'complete' : 'incomplete';
 }
 
 export const SALES_STATUS_SUFFIX: Record<SalesStatus, string> = {

@@ -30,8 +30,8 @@ import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/ltr_text';
 import type { CardHubState } from './card_hub_state';
 import {
-  _qrRulesSummary,
-  _templateMetaLine,
+  qrRulesSummary,
+  templateMetaLine,
   distributorId,
   distributorSubtitle,
   templateIdText,
@@ -148,13 +148,13 @@ export function TemplatesPrintSection({
               <Box>
                 <Typography sx={{ fontWeight: 600 }}>{t.name == null ? '—' : runtimeText(t.name)}</Typography>
                 <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
-                  {_templateMetaLine(t)}
+                  {templateMetaLine(t)}
                 </Typography>
               </Box>
             </AccordionSummary>
             <AccordionDetails>
               <TemplateDetailTile label="المعرّف" value={templateIdText(t)} />
-              <TemplateDetailTile label="قواعد QR" value={_qrRulesSummary(t.qr_rules_json)} />
+              <TemplateDetailTile label="قواعد QR" value={qrRulesSummary(t.qr_rules_json)} />
             </AccordionDetails>
           </Accordion>
         )}

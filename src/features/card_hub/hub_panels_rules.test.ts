@@ -3,13 +3,13 @@ import { isNeverQueuedPath } from '../../core/offline/offline_interceptor';
 import {
   INITIAL_UM_CONN_FORM,
   MINI_LISTS,
-  _activeSessionBytesLabel,
-  _activeSessionStartedLabel,
-  _cardStateCount,
-  _csvCell,
-  _dashInt,
-  _dashList,
-  _formatReconcilePreviewLines,
+  activeSessionBytesLabel,
+  activeSessionStartedLabel,
+  cardStateCount,
+  csvCell,
+  dashInt,
+  dashList,
+  formatReconcilePreviewLines,
   bindingBody,
   bindingTexts,
   dashboardFigures,
@@ -39,13 +39,13 @@ describe('statistics readers', () => {
     [null, 0],
     [undefined, 0],
     [true, 0],
-  ])('reads %j as %d', (v, n) => expect(_dashInt(v)).toBe(n));
+  ])('reads %j as %d', (v, n) => expect(dashInt(v)).toBe(n));
 
   it('reads waiting cards only from an object', () => {
-    expect(_cardStateCount({ cards_by_state: { waiting: '318' } })).toBe(318);
-    expect(_cardStateCount({ cards_by_state: [318] })).toBe(0);
-    expect(_cardStateCount({})).toBe(0);
-    expect(_cardStateCount(null)).toBe(0);
+    expect(cardStateCount({ cards_by_state: { waiting: '318' } })).toBe(318);
+    expect(cardStateCount({ cards_by_state: [318] })).toBe(0);
+    expect(cardStateCount({})).toBe(0);
+    expect(cardStateCount(null)).toBe(0);
   });
 
   it('gives six figures, the card figures 0 after a failed summary', () => {
@@ -89,11 +89,11 @@ describe('statistics readers', () => {
   });
 
   it('keeps the objects of a list and skips the rest', () => {
-    expect(_dashList({ latest_batches: [{ id: 1 }, 'x', null, { id: 2 }] }, 'latest_batches')).toEqual([
+    expect(dashList({ latest_batches: [{ id: 1 }, 'x', null, { id: 2 }] }, 'latest_batches')).toEqual([
       { id: 1 },
       { id: 2 },
     ]);
-    expect(_dashList({ latest_batches: { id: 1 } }, 'latest_batches')).toEqual([]);
+    expect(dashList({ latest_batches: { id: 1 } }, 'latest_batches')).toEqual([]);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('live session labels', () => {
     ['2026-12-20T08:05:00', '20/12 08:05'],
     ['not a date', 'not a date'],
     [null, '—'],
-  ])('started %j → %s', (v, label) => expect(_activeSessionStartedLabel(v, now)).toBe(label));
+  ])('started %j → %s', (v, label) => expect(activeSessionStartedLabel(v, now)).toBe(label));
 
   it.each([
     [1023, '1023 بايت'],
@@ -130,7 +130,7 @@ describe('live session labels', () => {
     [0, 'لا حجم بعد'],
     [null, 'لا حجم بعد'],
     ['abc', 'لا حجم بعد'],
-  ])('bytes %j → %s', (v, label) => expect(_activeSessionBytesLabel(v)).toBe(label));
+  ])('bytes %j → %s', (v, label) => expect(activeSessionBytesLabel(v)).toBe(label));
 
   it('marks the count from 80 rows on', () => {
     expect(sessionCountLabel(120)).toBe('جلسات نشطة: 120+');
@@ -247,13 +247,13 @@ describe('reconciliation preview', () => {
     }));
 
   it('writes at most 18 lines', () => {
-    const text = _formatReconcilePreviewLines(changing(40));
+    const text = formatReconcilePreviewLines(changing(40));
     expect(text.split('\n')).toHaveLength(18);
     expect(text.split('\n')[0]).toBe('كرت #1: قبل 10 ← بعد 20');
   });
 
   it('skips entries without a change and non-objects; marks planned sessions', () => {
-    const text = _formatReconcilePreviewLines([
+    const text = formatReconcilePreviewLines([
       'x',
       { card_id: 1, bytes_changed: false, session_adjustment_planned: 'true', time_changed: false },
       { card_id: 2, time_changed: true },
@@ -263,9 +263,9 @@ describe('reconciliation preview', () => {
   });
 
   it('says so for an empty list and for a list without changes', () => {
-    expect(_formatReconcilePreviewLines([])).toBe('لا توجد كروت تحتاج تعديلاً في المعاينة.');
-    expect(_formatReconcilePreviewLines(undefined)).toBe('لا توجد كروت تحتاج تعديلاً في المعاينة.');
-    expect(_formatReconcilePreviewLines([{ bytes_changed: false }])).toContain('لم يُرصد تغيير بايتات');
+    expect(formatReconcilePreviewLines([])).toBe('لا توجد كروت تحتاج تعديلاً في المعاينة.');
+    expect(formatReconcilePreviewLines(undefined)).toBe('لا توجد كروت تحتاج تعديلاً في المعاينة.');
+    expect(formatReconcilePreviewLines([{ bytes_changed: false }])).toContain('لم يُرصد تغيير بايتات');
   });
 
   it('words the execution result by the updated count', () => {
@@ -310,8 +310,8 @@ describe('hotspot rows and CSV', () => {
         ',"a,b","x\ny","say ""hi"""\n',
     );
     expect(csv.includes('\r')).toBe(false);
-    expect(_csvCell('a\rb')).toBe('"a\rb"');
-    expect(_csvCell(undefined)).toBe('');
+    expect(csvCell('a\rb')).toBe('"a\rb"');
+    expect(csvCell(undefined)).toBe('');
   });
 
   it.each<[string, unknown, string]>([

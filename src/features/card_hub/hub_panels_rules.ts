@@ -14,7 +14,7 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read
  * A whole number of the statistics panel: an integer unchanged, another number
  * rounded (halves away from zero), a text read as a decimal integer, else 0.
  */
-export function _dashInt(value: unknown): number {
+export function dashInt(value: unknown): number {
   if (value == null) return 0;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
@@ -27,25 +27,25 @@ export function _dashInt(value: unknown): number {
 }
 
 /** The number under a key of a reply object (a missing object reads as empty). */
-export function _dashKeyInt(obj: JsonMap | null, key: string): number {
-  return _dashInt(obj?.[key]);
+export function dashKeyInt(obj: JsonMap | null, key: string): number {
+  return dashInt(obj?.[key]);
 }
 
 /** `cards_by_state.waiting`, 0 when `cards_by_state` is not an object. */
-export function _cardStateCount(summary: JsonMap | null): number {
+export function cardStateCount(summary: JsonMap | null): number {
   const m = summary?.cards_by_state;
-  return isJsonMap(m) ? _dashInt(m.waiting) : 0;
+  return isJsonMap(m) ? dashInt(m.waiting) : 0;
 }
 
 /** The six figure cards: label and value. */
 export function dashboardFigures(stats: JsonMap | null, summary: JsonMap | null): [string, number][] {
   return [
-    ['جلسات نشطة', _dashKeyInt(stats, 'active_sessions')],
-    ['أجهزة', _dashKeyInt(stats, 'devices')],
-    ['جلسات (اليوم)', _dashKeyInt(stats, 'sessions')],
-    ['كروت منتظرة', _cardStateCount(summary)],
-    ['دفعات 7 أيام', _dashKeyInt(summary, 'batches_7d')],
-    ['نقاط البيع', _dashKeyInt(summary, 'sales_points_count')],
+    ['جلسات نشطة', dashKeyInt(stats, 'active_sessions')],
+    ['أجهزة', dashKeyInt(stats, 'devices')],
+    ['جلسات (اليوم)', dashKeyInt(stats, 'sessions')],
+    ['كروت منتظرة', cardStateCount(summary)],
+    ['دفعات 7 أيام', dashKeyInt(summary, 'batches_7d')],
+    ['نقاط البيع', dashKeyInt(summary, 'sales_points_count')],
   ];
 }
 
@@ -64,7 +64,7 @@ export function readinessItems(summary: JsonMap | null): { label: string; ready:
 }
 
 /** The rows under a summary key: its objects, copied; anything else gives none. */
-export function _dashList(summary: JsonMap | null, key: string): JsonMap[] {
+export function dashList(summary: JsonMap | null, key: string): JsonMap[] {
   const v = summary?.[key];
   if (!Array.isArray(v)) return [];
   return v.filter(isJsonMap).map((m) => ({ ...m }));
@@ -139,7 +139,7 @@ export function sessionCountLabel(count: number): string {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** How long ago a session started, as a short label; `now` in ms since the epoch. */
-export function _activeSessionStartedLabel(value: unknown, now: number): string {
+export function activeSessionStartedLabel(value: unknown, now: number): string {
   if (value == null) return '—';
   const text = runtimeText(value);
   const d = parseServerDateWhole(text);
@@ -161,7 +161,7 @@ export function _activeSessionStartedLabel(value: unknown, now: number): string 
 }
 
 /** A session's transferred bytes as a short label. */
-export function _activeSessionBytesLabel(value: unknown): string {
+export function activeSessionBytesLabel(value: unknown): string {
   let n = 0;
   if (typeof value === 'number') n = Number.isFinite(value) ? Math.trunc(value) : 0;
   else if (value != null) {
@@ -324,7 +324,7 @@ export function testConnOutcome(
 export const RECONCILE_LINES_MAX = 18;
 
 /** The lines of a dry run's `preview` list. */
-export function _formatReconcilePreviewLines(preview: unknown): string {
+export function formatReconcilePreviewLines(preview: unknown): string {
   if (!Array.isArray(preview) || preview.length === 0) return 'لا توجد كروت تحتاج تعديلاً في المعاينة.';
   let out = '';
   let kept = 0;
@@ -344,7 +344,7 @@ export function _formatReconcilePreviewLines(preview: unknown): string {
 }
 
 /** The reply's `error` as text when present, else the fallback. */
-export function _consumptionReconcileErr(reply: unknown, fallback: string): string {
+export function consumptionReconcileErr(reply: unknown, fallback: string): string {
   return isJsonMap(reply) && reply.error != null ? runtimeText(reply.error) : fallback;
 }
 
@@ -354,7 +354,7 @@ export function reconcilePreviewText(reply: JsonMap): string {
     'لم يُنفَّذ أي تعديل على قاعدة البيانات (معاينة فقط).\n\n' +
     `كروت ممسوحة ضوئياً: ${_dashLenientInt(reply.cards_scanned)}\n` +
     `كروت ستُحدَّث عند التنفيذ: ${_dashLenientInt(reply.would_update)}\n\n` +
-    _formatReconcilePreviewLines(reply.preview)
+    formatReconcilePreviewLines(reply.preview)
   );
 }
 
@@ -427,7 +427,7 @@ export function bindingBody(f: BindingForm): JsonMap {
  * One CSV cell: quoted when it holds a double quote, a comma or a line break;
  * a date as the shared ISO text; a formula-like text neutralised.
  */
-export function _csvCell(value: unknown): string {
+export function csvCell(value: unknown): string {
   return minimalCsvField(csvCellText(value));
 }
 
@@ -438,7 +438,7 @@ const byCodeUnit = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 export function rowsCsv(rows: readonly JsonMap[]): string {
   if (rows.length === 0) return '';
   const cols = Object.keys(rows[0]).sort(byCodeUnit);
-  let out = `${cols.map(_csvCell).join(',')}\n`;
-  for (const r of rows) out += `${cols.map((c) => _csvCell(r[c])).join(',')}\n`;
+  let out = `${cols.map(csvCell).join(',')}\n`;
+  for (const r of rows) out += `${cols.map((c) => csvCell(r[c])).join(',')}\n`;
   return out;
 }

@@ -72,10 +72,10 @@ import {
   MINI_LISTS,
   MINI_LIST_ROWS,
   SESSION_CARDS_MAX,
-  _activeSessionBytesLabel,
-  _activeSessionStartedLabel,
-  _consumptionReconcileErr,
-  _dashList,
+  activeSessionBytesLabel,
+  activeSessionStartedLabel,
+  consumptionReconcileErr,
+  dashList,
   dashboardFigures,
   miniListColumns,
   readinessItems,
@@ -211,7 +211,7 @@ function DashboardMiniLists({ summary }: { summary: JsonMap }) {
       }}
     >
       {MINI_LISTS.map((m) => (
-        <MiniListCard key={m.key} title={m.title} rows={_dashList(summary, m.key)} format={m.row} />
+        <MiniListCard key={m.key} title={m.title} rows={dashList(summary, m.key)} format={m.row} />
       ))}
     </Box>
   );
@@ -457,12 +457,12 @@ function SessionCard({ row, now }: { row: JsonMap; now: number }) {
             <LtrText>{row.username == null ? '—' : runtimeText(row.username)}</LtrText>
           </Typography>
           <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
-            {`بدأ: ${_activeSessionStartedLabel(row.session_start, now)}`}
+            {`بدأ: ${activeSessionStartedLabel(row.session_start, now)}`}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
             <MetaPill icon={MapPin} text={sessionIpText(row.ip_address)} />
             {device != null && <MetaPill icon={Smartphone} text={device} />}
-            <MetaPill icon={HardDrive} text={_activeSessionBytesLabel(row.bytes)} />
+            <MetaPill icon={HardDrive} text={activeSessionBytesLabel(row.bytes)} />
           </Box>
         </Box>
       </Box>
@@ -660,7 +660,7 @@ export function TolvexHubSettingsLinks({
             text: reconcilePreviewText(d),
             confirmLabel: 'إغلاق',
           });
-        } else hubSnack(_consumptionReconcileErr(d, 'فشل المعاينة'), true);
+        } else hubSnack(consumptionReconcileErr(d, 'فشل المعاينة'), true);
       },
       failed,
     });
@@ -694,7 +694,7 @@ export function TolvexHubSettingsLinks({
           const message = reconcileExecuteMessage(d);
           showTolvexSnackBar(message, { durationMs: 8000 });
           await ask({ title: 'نتيجة التصحيح', text: message, confirmLabel: 'حسناً' });
-        } else hubSnack(_consumptionReconcileErr(d, 'فشل التصحيح'), true);
+        } else hubSnack(consumptionReconcileErr(d, 'فشل التصحيح'), true);
       },
       failed,
     });

@@ -27,7 +27,7 @@ import { CardHubApi, cardHubKeys, fetchHubIsPrimary, fetchHubPlans, saveHubSales
 import { hubSnack } from './card_hub_state';
 import {
   SALES_STATUS_SUFFIX,
-  _formatSalesField,
+  formatSalesField,
   profileKeyOf,
   rowId,
   salesStatus,
@@ -140,14 +140,14 @@ function PackageDetailSheet({
             <Typography>
               الاسم للجمهور: {row.sales_public_name == null ? '' : runtimeText(row.sales_public_name)}
             </Typography>
-            <Typography>السعر للجمهور: {_formatSalesField(row.sales_public_price)}</Typography>
-            <Typography>السعر بالجملة: {_formatSalesField(row.sales_wholesale_price)}</Typography>
-            <Typography>سعر جملة الجملة: {_formatSalesField(row.sales_wholesale_wholesale_price)}</Typography>
+            <Typography>السعر للجمهور: {formatSalesField(row.sales_public_price)}</Typography>
+            <Typography>السعر بالجملة: {formatSalesField(row.sales_wholesale_price)}</Typography>
+            <Typography>سعر جملة الجملة: {formatSalesField(row.sales_wholesale_wholesale_price)}</Typography>
             <Typography>
               سعر النظام المحاسبي:{' '}
               {row.sales_accounting_price == null
                 ? 'حسب الفاتورة/الاستيراد'
-                : _formatSalesField(row.sales_accounting_price)}
+                : formatSalesField(row.sales_accounting_price)}
             </Typography>
           </>
         )}

@@ -205,5 +205,3 @@ export function A4PageGridPreview(p: A4PageGridPreviewProps) {
     </Box>
   );
 }
-
-export { A4PageGridPreview as _A4PageGridPreview, A4GridPainter as _A4GridPainter };

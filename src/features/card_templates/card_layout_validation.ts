@@ -24,7 +24,7 @@ import { editorCardSizeMm } from './card_template_record';
 export { cardLayoutPtToMm };
 
 /** The text as a left-to-right run inside an Arabic sentence (U+2066 … U+2069). */
-export function _cardLayoutLtrIsolate(text: string): string {
+export function cardLayoutLtrIsolate(text: string): string {
   return `\u2066${text}\u2069`;
 }
 
@@ -87,14 +87,14 @@ export function validateCardLayoutClient(i: CardLayoutValidationInputs): string[
       const g = cardLayoutBuildA4GridLayout(grid);
       const reserve =
         g && (g.topReserve > 0 || g.bottomReserve > 0)
-          ? ` الحجز الرأسي الحالي: أعلى ${_cardLayoutLtrIsolate(`${g.topReserve.toFixed(0)} pt`)} وأسفل ${_cardLayoutLtrIsolate(`${g.bottomReserve.toFixed(0)} pt`)}.`
+          ? ` الحجز الرأسي الحالي: أعلى ${cardLayoutLtrIsolate(`${g.topReserve.toFixed(0)} pt`)} وأسفل ${cardLayoutLtrIsolate(`${g.bottomReserve.toFixed(0)} pt`)}.`
           : '';
       const fitNote =
         cardLayoutNormalizeA4FitMode(i.fitMode) === 'preserve_size'
           ? ' وضع الملء الحالي يحافظ على المقاس الحقيقي، لذلك قد تظهر فراغات إضافية داخل الخلية.'
           : '';
       out.push(
-        `تنبيه ${_cardLayoutLtrIsolate('A4')}: الكرت يُصغَّر داخل الخلية إلى حوالي ${_cardLayoutLtrIsolate(pct(s))} — راجع الأعمدة/الصفوف أو مقاس القالب أو الهوامش أو مساحة الرموز التجميعية (صفحة/عمود).${reserve}${fitNote}`,
+        `تنبيه ${cardLayoutLtrIsolate('A4')}: الكرت يُصغَّر داخل الخلية إلى حوالي ${cardLayoutLtrIsolate(pct(s))} — راجع الأعمدة/الصفوف أو مقاس القالب أو الهوامش أو مساحة الرموز التجميعية (صفحة/عمود).${reserve}${fitNote}`,
       );
     }
   } else if (kind === 'pdf_thermal_80') {
@@ -109,7 +109,7 @@ export function validateCardLayoutClient(i: CardLayoutValidationInputs): string[
         );
     } else if (t < 0.999) {
       out.push(
-        `تنبيه حراري ${_cardLayoutLtrIsolate('72 mm')}: الكرت يُصغَّر إلى حوالي ${_cardLayoutLtrIsolate(pct(t))} داخل الصفحة — راجع مقاس القالب أو ارتفاع الحراري في output_meta.`,
+        `تنبيه حراري ${cardLayoutLtrIsolate('72 mm')}: الكرت يُصغَّر إلى حوالي ${cardLayoutLtrIsolate(pct(t))} داخل الصفحة — راجع مقاس القالب أو ارتفاع الحراري في output_meta.`,
       );
     }
   }

@@ -78,9 +78,9 @@ import {
   type CardTemplateEditorFields,
 } from './card_template_record';
 import {
-  _localImageDataUri,
-  _persistCardTemplateAssetIfNeeded,
-  _showForegroundNotice,
+  localImageDataUri,
+  persistCardTemplateAssetIfNeeded,
+  showForegroundNotice,
   cardImageViewSource,
   rememberLocalImage,
   subscribeLocalImageDataUris,
@@ -273,7 +273,7 @@ export function CardTemplateEditorDialog({
       // A picture within its limit that decodes; anything else leaves the template as it was.
       const picked = await checkPickedFile(file, 'image');
       if (!picked.ok) {
-        await _showForegroundNotice(picked.message);
+        await showForegroundNotice(picked.message);
         return;
       }
       const bytes = picked.file.bytes;
@@ -285,7 +285,7 @@ export function CardTemplateEditorDialog({
       rememberLocalImage(path, bytes);
       patch(kind === 'background' ? { backgroundUrl: path } : { logoUrl: path });
     } catch (err) {
-      await _showForegroundNotice(apiErrorMessage(err));
+      await showForegroundNotice(apiErrorMessage(err));
     }
   };
 
@@ -294,12 +294,12 @@ export function CardTemplateEditorDialog({
     presetsAction.run(() => loadCloudPresets(api), {
       done: async (items) => {
         if (items.length === 0) {
-          await _showForegroundNotice('لا توجد قوالب في الكتالوج');
+          await showForegroundNotice('لا توجد قوالب في الكتالوج');
           return;
         }
         setPresets(items.filter(isJsonMap));
       },
-      failed: (err) => void _showForegroundNotice(apiErrorMessage(err)),
+      failed: (err) => void showForegroundNotice(apiErrorMessage(err)),
     });
   const applyPreset = (preset: JsonMap) => {
     setPresets(null);
@@ -326,7 +326,7 @@ export function CardTemplateEditorDialog({
   const persistAndSave = async () => {
     const s = latest.current;
     if (s.name.trim() === '') {
-      await _showForegroundNotice('الاسم مطلوب.');
+      await showForegroundNotice('الاسم مطلوب.');
       return;
     }
     saveAction.run(
@@ -334,10 +334,10 @@ export function CardTemplateEditorDialog({
         let backgroundUrl = s.backgroundUrl.trim();
         let logoUrl = s.logoUrl.trim();
         try {
-          backgroundUrl = await _persistCardTemplateAssetIfNeeded(api, 'background', backgroundUrl);
+          backgroundUrl = await persistCardTemplateAssetIfNeeded(api, 'background', backgroundUrl);
           // A retry after a later failure uploads nothing twice.
           patch({ backgroundUrl });
-          logoUrl = await _persistCardTemplateAssetIfNeeded(api, 'logo', logoUrl);
+          logoUrl = await persistCardTemplateAssetIfNeeded(api, 'logo', logoUrl);
           patch({ logoUrl });
         } catch (err) {
           return { uploadFailed: err } as const;
@@ -362,7 +362,7 @@ export function CardTemplateEditorDialog({
       {
         done: async (outcome) => {
           if ('uploadFailed' in outcome) {
-            await _showForegroundNotice(apiErrorMessage(outcome.uploadFailed));
+            await showForegroundNotice(apiErrorMessage(outcome.uploadFailed));
             return;
           }
           const result = outcome.saved;
@@ -767,8 +767,8 @@ export function CardTemplateEditorDialog({
             heightMm={size.heightMm}
             backgroundSource={cardImageViewSource(bg)}
             logoSource={cardImageViewSource(logo)}
-            backgroundDataUri={_localImageDataUri(bg)}
-            logoDataUri={_localImageDataUri(logo)}
+            backgroundDataUri={localImageDataUri(bg)}
+            logoDataUri={localImageDataUri(logo)}
             showLogo={f.layout.hide_logo !== true}
             apiBaseUrl={api.baseUrl}
             outputKind={f.outputKind}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   LEFT_ZONE_SECTION_IDS,
-  _asStringKeyMap,
+  asStringKeyMap,
   cardTemplateEditorSectionExpanded,
   cardTemplateEditorSettingsTextScale,
   cardTemplateSettingsPanelWidth,
@@ -90,10 +90,10 @@ describe('sections', () => {
 
   it('_asStringKeyMap copies maps and gives an empty map otherwise', () => {
     const m = { a: 1 };
-    expect(_asStringKeyMap(m)).toEqual(m);
-    expect(_asStringKeyMap(m)).not.toBe(m);
-    expect(_asStringKeyMap(null)).toEqual({});
-    expect(_asStringKeyMap([1])).toEqual({});
+    expect(asStringKeyMap(m)).toEqual(m);
+    expect(asStringKeyMap(m)).not.toBe(m);
+    expect(asStringKeyMap(null)).toEqual({});
+    expect(asStringKeyMap([1])).toEqual({});
   });
 });
 

@@ -38,7 +38,7 @@ export const LEFT_ZONE_SECTION_IDS = [
 export const DESIGNER_ZONE_SECTION_IDS = ['tools', 'bg_fit', 'layers', 'props', 'qr_rules'] as const;
 
 /** A new map with every key as text when the value is a map; otherwise an empty map. */
-export function _asStringKeyMap(value: unknown): LayoutMap {
+export function asStringKeyMap(value: unknown): LayoutMap {
   if (value == null || typeof value !== 'object' || Array.isArray(value)) return {};
   const out: LayoutMap = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[String(k)] = v;
@@ -60,7 +60,7 @@ export function cardTemplateEditorSettingsTextScale(layout: LayoutMap): number {
 }
 
 export function layoutWithCardTemplateEditorTextScale(layout: LayoutMap, scale: number): LayoutMap {
-  const ui = _asStringKeyMap(layout[EDITOR_UI_KEY]);
+  const ui = asStringKeyMap(layout[EDITOR_UI_KEY]);
   ui[SETTINGS_TEXT_SCALE_KEY] = clampScale(scale);
   return { ...layout, [EDITOR_UI_KEY]: ui };
 }
@@ -86,8 +86,8 @@ export function layoutWithCardTemplateEditorSection(
   sectionId: string,
   expanded: boolean,
 ): LayoutMap {
-  const ui = _asStringKeyMap(layout[EDITOR_UI_KEY]);
-  const zone = _asStringKeyMap(ui[zoneId]);
+  const ui = asStringKeyMap(layout[EDITOR_UI_KEY]);
+  const zone = asStringKeyMap(ui[zoneId]);
   zone[sectionId] = expanded;
   ui[zoneId] = zone;
   return { ...layout, [EDITOR_UI_KEY]: ui };
@@ -95,8 +95,8 @@ export function layoutWithCardTemplateEditorSection(
 
 /** Every section of the settings panel open or folded (the designer's zone is left as it is). */
 export function layoutWithCardTemplateEditorZoneAllSections(layout: LayoutMap, expanded: boolean): LayoutMap {
-  const ui = _asStringKeyMap(layout[EDITOR_UI_KEY]);
-  const zone = _asStringKeyMap(ui[EDITOR_ZONE_LEFT]);
+  const ui = asStringKeyMap(layout[EDITOR_UI_KEY]);
+  const zone = asStringKeyMap(ui[EDITOR_ZONE_LEFT]);
   for (const id of LEFT_ZONE_SECTION_IDS) zone[id] = expanded;
   ui[EDITOR_ZONE_LEFT] = zone;
   return { ...layout, [EDITOR_UI_KEY]: ui };

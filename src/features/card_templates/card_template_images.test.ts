@@ -4,13 +4,13 @@ import { ImageStorageManager } from '../../core/widgets/image/image_storage_mana
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import {
-  _decodeImageDataUriBytes,
-  _guessImageExtFromBytes,
-  _isRemoteCardImageSource,
-  _localImageDataUri,
+  decodeImageDataUriBytes,
+  guessImageExtFromBytes,
+  isRemoteCardImageSource,
+  localImageDataUri,
   localImageMediaType,
-  _persistCardTemplateAssetIfNeeded,
-  _readImageBytesFromSource,
+  persistCardTemplateAssetIfNeeded,
+  readImageBytesFromSource,
   cardImageViewSource,
   rememberLocalImage,
   resetLocalImageDataUrisForTests,
@@ -57,7 +57,7 @@ describe('image sources', () => {
     ['file:///x.png', false],
     ['data:image/png;base64,AA==', false],
   ])('%j is a server reference: %s', (source, remote) => {
-    expect(_isRemoteCardImageSource(source)).toBe(remote);
+    expect(isRemoteCardImageSource(source)).toBe(remote);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('image sources', () => {
     [OTHER, 'jpg', 'jpg'],
     [PNG.subarray(0, 7), 'jpg', 'jpg'],
   ])('bytes %j with the fallback %s are %s', (bytes, fallback, ext) => {
-    expect(_guessImageExtFromBytes(bytes, fallback)).toBe(ext);
+    expect(guessImageExtFromBytes(bytes, fallback)).toBe(ext);
   });
 
   it.each([
@@ -84,18 +84,18 @@ describe('image sources', () => {
     ['data:image/png;base64,iVBO Rw==', 4],
     ['data:image/png;base64,iVBORw', 4],
   ])('the data URI %j decodes to %s bytes', (uri, length) => {
-    expect(_decodeImageDataUriBytes(uri)?.length).toBe(length);
+    expect(decodeImageDataUriBytes(uri)?.length).toBe(length);
   });
 
   it.each([['no comma'], [',AAAA'], ['data:image/png;base64,@@@']])('%j decodes to none', (uri) => {
-    expect(_decodeImageDataUriBytes(uri)).toBeNull();
+    expect(decodeImageDataUriBytes(uri)).toBeNull();
   });
 
   it('reads a local copy only inside the card-asset folder', async () => {
     const path = await ImageStorageManager.saveLocalImage('logo', { name: 'l.PNG', bytes: PNG }, 'demo');
-    expect(await _readImageBytesFromSource(` file://${path} `)).toEqual(PNG);
-    expect(await _readImageBytesFromSource('/support/other/l.png')).toBeNull();
-    expect(await _readImageBytesFromSource('static/card-templates/a-100.png')).toBeNull();
+    expect(await readImageBytesFromSource(` file://${path} `)).toEqual(PNG);
+    expect(await readImageBytesFromSource('/support/other/l.png')).toBeNull();
+    expect(await readImageBytesFromSource('static/card-templates/a-100.png')).toBeNull();
   });
 });
 
@@ -105,7 +105,7 @@ describe('persisting an asset before the save', () => {
     ['HTTPS://h/x.png', 'HTTPS://h/x.png'],
     ['  ', ''],
   ])('%j is stored as %j and nothing is sent', async (source, stored) => {
-    expect(await _persistCardTemplateAssetIfNeeded(api(), 'background', source)).toBe(stored);
+    expect(await persistCardTemplateAssetIfNeeded(api(), 'background', source)).toBe(stored);
     expect(uploads()).toEqual([]);
   });
 
@@ -115,7 +115,7 @@ describe('persisting an asset before the save', () => {
       { name: 'b.jpg', bytes: PNG },
       'demo',
     );
-    const url = await _persistCardTemplateAssetIfNeeded(api(), 'background', path, () => NOW);
+    const url = await persistCardTemplateAssetIfNeeded(api(), 'background', path, () => NOW);
     expect(url).toMatch(/^admin\/uploads\/card-templates\/./);
     expect(uploads()).toEqual([['background', `card_template_background_${NOW}.png`, PNG.length]]);
   });
@@ -125,7 +125,7 @@ describe('persisting an asset before the save', () => {
     ['logo', 'png'],
   ] as const)('bytes of no known type are sent as %s → %s', async (kind, ext) => {
     const uri = `data:image/x;base64,${btoa(String.fromCharCode(...OTHER))}`;
-    await _persistCardTemplateAssetIfNeeded(api(), kind, uri, () => NOW);
+    await persistCardTemplateAssetIfNeeded(api(), kind, uri, () => NOW);
     expect(uploads()).toEqual([[kind, `card_template_${kind}_${NOW}.${ext}`, OTHER.length]]);
   });
 
@@ -133,7 +133,7 @@ describe('persisting an asset before the save', () => {
     ['background', 'data:image/png;base64,', 'تعذر قراءة ملف الخلفية المحلي.'],
     ['logo', '/support/tolvex_card_assets/demo/gone.png', 'تعذر قراءة ملف الشعار المحلي.'],
   ] as const)('an unreadable %s fails with its text', async (kind, source, text) => {
-    await expect(_persistCardTemplateAssetIfNeeded(api(), kind, source)).rejects.toThrow(text);
+    await expect(persistCardTemplateAssetIfNeeded(api(), kind, source)).rejects.toThrow(text);
     expect(uploads()).toEqual([]);
   });
 
@@ -145,19 +145,19 @@ describe('persisting an asset before the save', () => {
   ] as const)('an answer without asset_url (%s) fails for the %s', async (mode, kind, text) => {
     fakeApi.db.scenario.cardTemplateUpload = mode;
     const uri = `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`;
-    await expect(_persistCardTemplateAssetIfNeeded(api(), kind, uri)).rejects.toThrow(text);
+    await expect(persistCardTemplateAssetIfNeeded(api(), kind, uri)).rejects.toThrow(text);
   });
 });
 
 describe('the live view of local images', () => {
   it('a picked copy shows at once; data URIs pass; server references give none', () => {
     rememberLocalImage('/support/tolvex_card_assets/demo/card_templates/logo/1_2.png', PNG);
-    expect(_localImageDataUri('file:///support/tolvex_card_assets/demo/card_templates/logo/1_2.png')).toBe(
+    expect(localImageDataUri('file:///support/tolvex_card_assets/demo/card_templates/logo/1_2.png')).toBe(
       `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`,
     );
-    expect(_localImageDataUri(' data:image/png;base64,AA== ')).toBe('data:image/png;base64,AA==');
-    expect(_localImageDataUri('static/card-templates/a-100.png')).toBeNull();
-    expect(_localImageDataUri('')).toBeNull();
+    expect(localImageDataUri(' data:image/png;base64,AA== ')).toBe('data:image/png;base64,AA==');
+    expect(localImageDataUri('static/card-templates/a-100.png')).toBeNull();
+    expect(localImageDataUri('')).toBeNull();
   });
 
   it.each([
@@ -177,10 +177,10 @@ describe('the live view of local images', () => {
     );
     let notified = 0;
     const off = subscribeLocalImageDataUris(() => notified++);
-    expect(_localImageDataUri(path)).toBeNull();
-    expect(_localImageDataUri(path)).toBeNull();
+    expect(localImageDataUri(path)).toBeNull();
+    expect(localImageDataUri(path)).toBeNull();
     await expect.poll(() => notified).toBe(1);
     off();
-    expect(_localImageDataUri(path)).toBe(`data:image/webp;base64,${btoa(String.fromCharCode(...WEBP))}`);
+    expect(localImageDataUri(path)).toBe(`data:image/webp;base64,${btoa(String.fromCharCode(...WEBP))}`);
   });
 });

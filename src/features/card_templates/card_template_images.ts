@@ -15,7 +15,7 @@ export type CardAssetKind = 'background' | 'logo';
 const REMOTE_PREFIXES = ['http://', 'https://', 'static/', '/static/', 'admin/uploads/', '/admin/uploads/'];
 
 /** True for a server-side reference: an http(s) URL or a "static/" or "admin/uploads/" path (any case). */
-export function _isRemoteCardImageSource(source: string): boolean {
+export function isRemoteCardImageSource(source: string): boolean {
   const t = source.trim().toLowerCase();
   return REMOTE_PREFIXES.some((p) => t.startsWith(p));
 }
@@ -28,13 +28,13 @@ export function _isRemoteCardImageSource(source: string): boolean {
 export function cardImageViewSource(source: string): string | null {
   const t = source.trim();
   if (t === '') return null;
-  return t.startsWith('/') && _isRemoteCardImageSource(t) ? t.slice(1) : t;
+  return t.startsWith('/') && isRemoteCardImageSource(t) ? t.slice(1) : t;
 }
 
 const isDataUri = (t: string) => t.toLowerCase().startsWith('data:image');
 
 /** The bytes after the first comma of a data URI, Base64-decoded; null when there is none or it does not decode. */
-export function _decodeImageDataUriBytes(uri: string): Uint8Array | null {
+export function decodeImageDataUriBytes(uri: string): Uint8Array | null {
   const i = uri.indexOf(',');
   if (i <= 0) return null;
   let payload = uri.slice(i + 1).replace(/\s/g, '');
@@ -63,11 +63,11 @@ function localPathOf(source: string): string {
 }
 
 /** The bytes of a data URI or of a local image in the card-asset folder; none for a server reference. */
-export async function _readImageBytesFromSource(source: string): Promise<Uint8Array | null> {
+export async function readImageBytesFromSource(source: string): Promise<Uint8Array | null> {
   const t = source.trim();
   if (t === '') return null;
-  if (isDataUri(t)) return _decodeImageDataUriBytes(t);
-  if (_isRemoteCardImageSource(t)) return null;
+  if (isDataUri(t)) return decodeImageDataUriBytes(t);
+  if (isRemoteCardImageSource(t)) return null;
   try {
     return await ImageStorageManager.readLocal(localPathOf(t));
   } catch {
@@ -75,24 +75,24 @@ export async function _readImageBytesFromSource(source: string): Promise<Uint8Ar
   }
 }
 
-export function _looksLikePng(b: Uint8Array): boolean {
+export function looksLikePng(b: Uint8Array): boolean {
   return b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 }
 
-export function _looksLikeJpeg(b: Uint8Array): boolean {
+export function looksLikeJpeg(b: Uint8Array): boolean {
   return b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 }
 
-export function _looksLikeWebp(b: Uint8Array): boolean {
+export function looksLikeWebp(b: Uint8Array): boolean {
   const ascii = (from: number, text: string) => [...text].every((c, k) => b[from + k] === c.charCodeAt(0));
   return b.length >= 12 && ascii(0, 'RIFF') && ascii(8, 'WEBP');
 }
 
 /** "png", "jpg" or "webp" by the bytes' signature, else the fallback. */
-export function _guessImageExtFromBytes(b: Uint8Array, fallback: string): string {
-  if (_looksLikePng(b)) return 'png';
-  if (_looksLikeJpeg(b)) return 'jpg';
-  if (_looksLikeWebp(b)) return 'webp';
+export function guessImageExtFromBytes(b: Uint8Array, fallback: string): string {
+  if (looksLikePng(b)) return 'png';
+  if (looksLikeJpeg(b)) return 'jpg';
+  if (looksLikeWebp(b)) return 'webp';
   return fallback;
 }
 
@@ -107,7 +107,7 @@ const UPLOAD_FAILED: Record<CardAssetKind, string> = {
 
 /** The upload's file name: the kind, the time in ms and the extension the bytes tell. */
 export function cardAssetFileName(kind: CardAssetKind, bytes: Uint8Array, nowMs: number): string {
-  const ext = _guessImageExtFromBytes(bytes, kind === 'logo' ? 'png' : 'jpg').toLowerCase();
+  const ext = guessImageExtFromBytes(bytes, kind === 'logo' ? 'png' : 'jpg').toLowerCase();
   return `card_template_${kind}_${Math.trunc(nowMs)}.${ext}`;
 }
 
@@ -119,7 +119,7 @@ const MIME_BY_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg
  * or data URI uploaded and replaced by the server's `asset_url`. Fails with
  * the message the user sees.
  */
-export async function _persistCardTemplateAssetIfNeeded(
+export async function persistCardTemplateAssetIfNeeded(
   api: ApiService,
   kind: CardAssetKind,
   source: string,
@@ -127,8 +127,8 @@ export async function _persistCardTemplateAssetIfNeeded(
 ): Promise<string> {
   const t = source.trim();
   if (t === '') return '';
-  if (_isRemoteCardImageSource(t)) return t.startsWith('/') ? t.slice(1) : t;
-  const bytes = await _readImageBytesFromSource(t);
+  if (isRemoteCardImageSource(t)) return t.startsWith('/') ? t.slice(1) : t;
+  const bytes = await readImageBytesFromSource(t);
   if (!bytes || bytes.length === 0) throw new Error(UNREADABLE[kind]);
   const name = cardAssetFileName(kind, bytes, nowMs());
   const ext = name.slice(name.lastIndexOf('.') + 1);
@@ -195,11 +195,11 @@ export function resetLocalImageDataUrisForTests(): void {
 }
 
 /** The data URI of a source for the designer's live view, or none; never waits. */
-export function _localImageDataUri(source: string): string | null {
+export function localImageDataUri(source: string): string | null {
   const t = source.trim();
   if (t === '') return null;
   if (isDataUri(t)) return t;
-  if (_isRemoteCardImageSource(t)) return null;
+  if (isRemoteCardImageSource(t)) return null;
   const path = localPathOf(t);
   if (localDataUris.has(path)) return localDataUris.get(path) ?? null;
   localDataUris.set(path, null);
@@ -214,6 +214,6 @@ export function _localImageDataUri(source: string): string | null {
 }
 
 /** The notice of the template screens: "تنبيه" with "حسناً"; completes when closed. */
-export async function _showForegroundNotice(message: string): Promise<void> {
+export async function showForegroundNotice(message: string): Promise<void> {
   await showTolvexInfoDialog(message, 'تنبيه');
 }

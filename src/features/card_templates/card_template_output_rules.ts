@@ -41,7 +41,7 @@ export function outputGridInputs(o: CardTemplateOutputOptions) {
 }
 
 /** The cell-size line of the grid summary. */
-export function _a4GridCellSizeHintMm(o: CardTemplateOutputOptions): string {
+export function a4GridCellSizeHintMm(o: CardTemplateOutputOptions): string {
   const g = cardLayoutBuildA4GridLayout(outputGridInputs(o));
   if (!g) return 'الهامش أو الفراغ كبير جداً بالنسبة للأعمدة/الصفوف — راجع القيم.';
   const items: string[] = [];

@@ -28,7 +28,7 @@ import {
   readEditorInt,
   type CardTemplateOutputOptions,
 } from './card_template_record';
-import { _a4GridCellSizeHintMm, outputGridProduct, outputTargetApplied } from './card_template_output_rules';
+import { a4GridCellSizeHintMm, outputGridProduct, outputTargetApplied } from './card_template_output_rules';
 import { A4PageGridPreview } from './a4_page_grid_preview';
 
 const POSITION_LABELS: Record<string, string> = {
@@ -136,7 +136,7 @@ export function CardTemplateOutputSection(p: CardTemplateOutputSectionInputs) {
               <Box data-testid="a4-grid-summary">
                 <Typography variant="body2">{`الشبكة الفعلية: ${C} × ${R} = ${C * R} خلية لكل صفحة`}</Typography>
                 <Typography variant="body2" data-testid="a4-cell-hint">
-                  {_a4GridCellSizeHintMm(o)}
+                  {a4GridCellSizeHintMm(o)}
                 </Typography>
                 <Typography variant="body2">
                   {`مقاس القالب (mm): ${p.widthMm.toFixed(1)} × ${p.heightMm.toFixed(1)} — قارِن بمقاس الخلية؛ إن كانت الخلية أصغر يُصغَّر المحتوى في PDF.`}

@@ -6,11 +6,11 @@ import { fakeApi } from '../../../test/fake_api';
 import { isNeverQueuedPath } from '../../core/offline/offline_interceptor';
 import {
   CARDS_PDF_PREVIEW_PATH,
-  _describePdfPreviewHttpFailure,
-  _normalizeRasterForPdfPreview,
-  _parseUmCardPdfPreviewErrorBytes,
-  _postUmCardsPdfPreview,
-  _resolveImageForUmPdfPreview,
+  describePdfPreviewHttpFailure,
+  normalizeRasterForPdfPreview,
+  parseUmCardPdfPreviewErrorBytes,
+  postUmCardsPdfPreview,
+  resolveImageForUmPdfPreview,
   buildPreviewBody,
   buildPreviewTemplate,
   runUmPdfPreview,
@@ -126,16 +126,16 @@ describe('images for the preview', () => {
     ['http://h/a.png', 'http://h/a.png'],
     ['  ', null],
   ])('%s → urlOut %s, no Base64', async (source, urlOut) => {
-    expect(await _resolveImageForUmPdfPreview(source, new FakeImageCodec())).toEqual({ b64: null, urlOut });
+    expect(await resolveImageForUmPdfPreview(source, new FakeImageCodec())).toEqual({ b64: null, urlOut });
   });
 
   it('a data URI is sent as Base64; an undecodable non-image is left out', async () => {
     const codec = new FakeImageCodec();
     codec.size = { width: 2, height: 2 };
-    const small = await _resolveImageForUmPdfPreview('data:image/png;base64,iVBORw0KGgoAAAA=', codec);
+    const small = await resolveImageForUmPdfPreview('data:image/png;base64,iVBORw0KGgoAAAA=', codec);
     expect(small.b64).toBe('iVBORw0KGgoAAAA=');
     codec.size = null;
-    expect(await _resolveImageForUmPdfPreview('data:image/gif;base64,R0lGODlh', codec)).toEqual({
+    expect(await resolveImageForUmPdfPreview('data:image/gif;base64,R0lGODlh', codec)).toEqual({
       b64: null,
       urlOut: null,
     });
@@ -178,7 +178,7 @@ describe('images for the preview', () => {
     const codec = new FakeImageCodec();
     codec.size = size;
     codec.pngBytes = () => pngLength;
-    const out = await _normalizeRasterForPdfPreview(input, codec);
+    const out = await normalizeRasterForPdfPreview(input, codec);
     if (want === 'input') expect(out).toBe(input);
     else if (want === 'none') expect(out).toBeNull();
     else expect(out!.length).toBe(pngLength);
@@ -186,7 +186,7 @@ describe('images for the preview', () => {
   });
 
   it('zero bytes give none', async () => {
-    expect(await _normalizeRasterForPdfPreview(new Uint8Array(0), new FakeImageCodec())).toBeNull();
+    expect(await normalizeRasterForPdfPreview(new Uint8Array(0), new FakeImageCodec())).toBeNull();
   });
 });
 
@@ -204,19 +204,19 @@ describe('failure texts', () => {
     ['empty body', 502, new Uint8Array(0), 'HTTP 502 — لا توجد تفاصيل إضافية من الخادم.'],
     ['no status', null, null, 'لا توجد تفاصيل من الخادم.'],
   ])('%s', (_, status, bytes, want) => {
-    expect(_describePdfPreviewHttpFailure(status, bytes)).toBe(want);
+    expect(describePdfPreviewHttpFailure(status, bytes)).toBe(want);
   });
 
   it('cuts the excerpt at 600 bytes', () => {
-    const text = _describePdfPreviewHttpFailure(500, enc('a'.repeat(700)));
+    const text = describePdfPreviewHttpFailure(500, enc('a'.repeat(700)));
     expect(text).toBe(`HTTP 500 — ${'a'.repeat(600)}`);
   });
 
   it('reads the server error only from JSON objects', () => {
-    expect(_parseUmCardPdfPreviewErrorBytes(enc('{"success":true,"message":"m"}'))).toBeNull();
-    expect(_parseUmCardPdfPreviewErrorBytes(enc('not json'))).toBeNull();
-    expect(_parseUmCardPdfPreviewErrorBytes(enc('[1]'))).toBeNull();
-    expect(_parseUmCardPdfPreviewErrorBytes(new Uint8Array(0))).toBeNull();
+    expect(parseUmCardPdfPreviewErrorBytes(enc('{"success":true,"message":"m"}'))).toBeNull();
+    expect(parseUmCardPdfPreviewErrorBytes(enc('not json'))).toBeNull();
+    expect(parseUmCardPdfPreviewErrorBytes(enc('[1]'))).toBeNull();
+    expect(parseUmCardPdfPreviewErrorBytes(new Uint8Array(0))).toBeNull();
   });
 });
 
@@ -234,7 +234,7 @@ describe('asking the fake server', () => {
   });
 
   it('a good body gets a PDF; the request carries the Accept header', async () => {
-    const r = await _postUmCardsPdfPreview(api(), request());
+    const r = await postUmCardsPdfPreview(api(), request());
     expect(r.err).toBeNull();
     expect(new TextDecoder().decode(r.bytes!.subarray(0, 5))).toBe('%PDF-');
     const sent = fakeApi.db.requests.filter((q) => q.path.includes('cards-pdf-preview'));
@@ -252,7 +252,7 @@ describe('asking the fake server', () => {
     ['html', /^HTTP 502 — <html><head><title>502 Bad Gateway/],
   ])('scenario %s', async (scenario, want) => {
     fakeApi.db.scenario.cardTemplatePreview = scenario;
-    const r = await _postUmCardsPdfPreview(api(), request());
+    const r = await postUmCardsPdfPreview(api(), request());
     expect(r.bytes).toBeNull();
     if (typeof want === 'string') expect(r.err).toBe(want);
     else expect(r.err).toMatch(want);

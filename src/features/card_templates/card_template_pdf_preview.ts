@@ -12,11 +12,11 @@ import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { imageCodec, type ImageCodecPort } from '../../platform';
 import { layoutJsonForPdfPreviewPayload } from './card_template_editor_ui_helpers';
 import {
-  _isRemoteCardImageSource,
-  _looksLikeJpeg,
-  _looksLikePng,
-  _readImageBytesFromSource,
-  _showForegroundNotice,
+  isRemoteCardImageSource,
+  looksLikeJpeg,
+  looksLikePng,
+  readImageBytesFromSource,
+  showForegroundNotice,
 } from './card_template_images';
 import { buildOutputMeta, readEditorDecimal, type CardTemplateEditorFields } from './card_template_record';
 
@@ -49,12 +49,12 @@ export interface ResolvedPreviewImage {
  * anything else re-encoded as PNG with the longest side at most 1400 px;
  * none when nothing usable is left.
  */
-export async function _normalizeRasterForPdfPreview(
+export async function normalizeRasterForPdfPreview(
   bytes: Uint8Array,
   codec: ImageCodecPort = imageCodec(),
 ): Promise<Uint8Array | null> {
   if (bytes.length === 0) return null;
-  const pngOrJpeg = _looksLikePng(bytes) || _looksLikeJpeg(bytes);
+  const pngOrJpeg = looksLikePng(bytes) || looksLikeJpeg(bytes);
   const fallback = pngOrJpeg ? bytes : null;
   try {
     const { width, height } = await codec.decodeSize(bytes);
@@ -76,17 +76,17 @@ export async function _normalizeRasterForPdfPreview(
 }
 
 /** Where an image source goes in the preview request. */
-export async function _resolveImageForUmPdfPreview(
+export async function resolveImageForUmPdfPreview(
   source: string,
   codec: ImageCodecPort = imageCodec(),
 ): Promise<ResolvedPreviewImage> {
   const t = source.trim();
   if (t === '') return { b64: null, urlOut: null };
   if (t.startsWith('http')) return { b64: null, urlOut: t };
-  if (_isRemoteCardImageSource(t)) return { b64: null, urlOut: t.startsWith('/') ? t.slice(1) : t };
-  const raw = await _readImageBytesFromSource(t);
+  if (isRemoteCardImageSource(t)) return { b64: null, urlOut: t.startsWith('/') ? t.slice(1) : t };
+  const raw = await readImageBytesFromSource(t);
   if (!raw || raw.length === 0) return { b64: null, urlOut: null };
-  const bytes = await _normalizeRasterForPdfPreview(raw, codec);
+  const bytes = await normalizeRasterForPdfPreview(raw, codec);
   if (!bytes) return { b64: null, urlOut: null };
   const b64 = base64Encode(bytes);
   return { b64: b64.length > PREVIEW_MAX_BASE64_CHARS ? null : b64, urlOut: null };
@@ -140,7 +140,7 @@ export function buildPreviewBody(r: PreviewRequest): JsonMap {
 const utf8 = (b: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(b);
 
 /** The server's own error text in a JSON answer (`error`, else `message` when `success` is false). */
-export function _parseUmCardPdfPreviewErrorBytes(bytes: Uint8Array): string | null {
+export function parseUmCardPdfPreviewErrorBytes(bytes: Uint8Array): string | null {
   if (bytes.length === 0) return null;
   let v: unknown;
   try {
@@ -156,12 +156,12 @@ export function _parseUmCardPdfPreviewErrorBytes(bytes: Uint8Array): string | nu
 }
 
 /** One sentence for an answer that is not a PDF. */
-export function _describePdfPreviewHttpFailure(status: number | null, bytes: Uint8Array | null): string {
+export function describePdfPreviewHttpFailure(status: number | null, bytes: Uint8Array | null): string {
   const code = status ?? 0;
   if (code === 413)
     return 'HTTP 413 — حجم صورة الخلفية أو الشعار كبير جداً للمعاينة. استخدم صورة أصغر، أو احفظ القالب لرفع الوسائط إلى الخادم ثم أعد المعاينة.';
   if (bytes && bytes.length > 0) {
-    const own = _parseUmCardPdfPreviewErrorBytes(bytes);
+    const own = parseUmCardPdfPreviewErrorBytes(bytes);
     if (own != null && own !== '') return own;
     const excerpt = utf8(bytes.subarray(0, 600)).trim();
     if (excerpt !== '') return `HTTP ${code} — ${excerpt}`;
@@ -182,7 +182,7 @@ function answerBytes(data: unknown): Uint8Array | null {
 }
 
 /** Asks the server for the sample PDF; never fails (a failure comes back as `err`). */
-export async function _postUmCardsPdfPreview(api: ApiService, r: PreviewRequest): Promise<PreviewResult> {
+export async function postUmCardsPdfPreview(api: ApiService, r: PreviewRequest): Promise<PreviewResult> {
   try {
     const res = await api.post(CARDS_PDF_PREVIEW_PATH, {
       data: buildPreviewBody(r),
@@ -197,7 +197,7 @@ export async function _postUmCardsPdfPreview(api: ApiService, r: PreviewRequest)
     if (bytes && bytes.length > 0 && bytesLookLikePdf(bytes)) return { bytes, err: null };
     if (res.status === 200 && (!bytes || bytes.length === 0))
       return { bytes: null, err: 'الخادم أعاد ملف PDF فارغاً.' };
-    return { bytes: null, err: _describePdfPreviewHttpFailure(res.status, bytes) };
+    return { bytes: null, err: describePdfPreviewHttpFailure(res.status, bytes) };
   } catch (e) {
     return { bytes: null, err: apiErrorMessage(e) };
   }
@@ -227,10 +227,10 @@ export async function fetchUmPdfPreview(
   pages: number,
   codec: ImageCodecPort = imageCodec(),
 ): Promise<PreviewResult> {
-  const background = await _resolveImageForUmPdfPreview(f.backgroundUrl.trim(), codec);
-  const logo = await _resolveImageForUmPdfPreview(f.logoUrl.trim(), codec);
+  const background = await resolveImageForUmPdfPreview(f.backgroundUrl.trim(), codec);
+  const logo = await resolveImageForUmPdfPreview(f.logoUrl.trim(), codec);
   const template = buildPreviewTemplate(f, background, logo);
-  return _postUmCardsPdfPreview(api, {
+  return postUmCardsPdfPreview(api, {
     backgroundB64: background.b64,
     logoB64: logo.b64,
     outputKind: f.outputKind,
@@ -246,12 +246,12 @@ export async function showUmPdfPreview(
   a: Pick<RunPreviewArgs, 'saveToDisk' | 'isOpen' | 'showViewer'>,
 ): Promise<void> {
   if (!result.bytes) {
-    await _showForegroundNotice(result.err ?? 'تعذّر إنشاء المعاينة');
+    await showForegroundNotice(result.err ?? 'تعذّر إنشاء المعاينة');
     return;
   }
   if (a.saveToDisk) {
     const path = await saveBytesWithPicker(result.bytes, PDF_PREVIEW_FILE_NAME);
-    if (a.isOpen() && path != null && path !== '') await _showForegroundNotice('تم حفظ الملف.');
+    if (a.isOpen() && path != null && path !== '') await showForegroundNotice('تم حفظ الملف.');
     return;
   }
   await a.showViewer(result.bytes);
@@ -268,6 +268,6 @@ export async function runUmPdfPreview(a: RunPreviewArgs): Promise<void> {
   } catch (e) {
     if (!a.isOpen()) return;
     a.setBusy(false);
-    await _showForegroundNotice(apiErrorMessage(e));
+    await showForegroundNotice(apiErrorMessage(e));
   }
 }

@@ -44,10 +44,10 @@ import {
   type LayoutMap,
 } from './card_layout';
 import {
-  _hasPreset,
-  _patchSmartMeta,
-  _setPreset,
-  _smartMeta,
+  hasPreset,
+  patchSmartMeta,
+  setPreset,
+  smartMeta,
   cardTemplatePresets,
   smartGridProduct,
   smartGridRowsForTarget,
@@ -94,7 +94,7 @@ export function CardTemplateSmartControls(p: CardTemplateSmartControlsInputs) {
   const { layout, widthMm, heightMm } = p;
   // The nine texts are read once, when the panel is created.
   const [meta, setMeta] = useState<Record<string, string>>(() => {
-    const m = _smartMeta(layout);
+    const m = smartMeta(layout);
     const out: Record<string, string> = {};
     for (const [k] of [...STATIC_FIELDS, ...BUNDLE_FIELDS]) out[k] = m[k] == null ? '' : String(m[k]);
     return out;
@@ -176,7 +176,7 @@ export function CardTemplateSmartControls(p: CardTemplateSmartControlsInputs) {
       onChange={(e) => {
         const text = e.target.value;
         setMeta((m) => ({ ...m, [key]: text }));
-        emit(_patchSmartMeta(layout, key, text));
+        emit(patchSmartMeta(layout, key, text));
       }}
     />
   );
@@ -355,9 +355,9 @@ export function CardTemplateSmartControls(p: CardTemplateSmartControlsInputs) {
               control={
                 <Checkbox
                   size="small"
-                  checked={_hasPreset(layout, pr.id)}
+                  checked={hasPreset(layout, pr.id)}
                   onChange={(e) => {
-                    const next = _setPreset(layout, pr.id, e.target.checked === true, pr.element);
+                    const next = setPreset(layout, pr.id, e.target.checked === true, pr.element);
                     if (next) emit(next);
                   }}
                 />

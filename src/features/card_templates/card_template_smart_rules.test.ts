@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _elementsList,
-  _patchSmartMeta,
-  _setPreset,
+  elementsList,
+  patchSmartMeta,
+  setPreset,
   cardTemplatePresets,
   smartGridProduct,
   smartGridRowsForTarget,
   smartGridTotal,
 } from './card_template_smart_rules';
 import { outputOptionsAtOpening } from './card_template_record';
-import { _a4GridCellSizeHintMm, outputTargetApplied } from './card_template_output_rules';
+import { a4GridCellSizeHintMm, outputTargetApplied } from './card_template_output_rules';
 
 const W = (85 * 72) / 25.4;
 const H = (54 * 72) / 25.4;
@@ -52,21 +52,21 @@ describe('ready-made elements', () => {
 
   it('switching on appends with the id, renumbers z and drops non-maps; again emits nothing', () => {
     const layout = { elements: [{ id: 'a', z: 5 }, 'junk', { id: 'b', z: 9 }] };
-    const next = _setPreset(layout, 'preset_qr', true, byId.preset_qr.element)!;
+    const next = setPreset(layout, 'preset_qr', true, byId.preset_qr.element)!;
     expect((next.elements as { id: string; z: number }[]).map((e) => [e.id, e.z])).toEqual([
       ['a', 0],
       ['b', 1],
       ['preset_qr', 2],
     ]);
     expect(layout.elements).toHaveLength(3);
-    expect(_setPreset(next, 'preset_qr', true, byId.preset_qr.element)).toBeNull();
+    expect(setPreset(next, 'preset_qr', true, byId.preset_qr.element)).toBeNull();
   });
 
   it('switching off removes every element with the id', () => {
     const layout = { elements: [{ id: 'preset_qr' }, { id: 'x' }, { id: 'preset_qr' }] };
-    const next = _setPreset(layout, 'preset_qr', false, byId.preset_qr.element)!;
+    const next = setPreset(layout, 'preset_qr', false, byId.preset_qr.element)!;
     expect(next.elements).toEqual([{ id: 'x', z: 0 }]);
-    expect(_elementsList({ elements: 'no' })).toEqual([]);
+    expect(elementsList({ elements: 'no' })).toEqual([]);
   });
 });
 
@@ -74,10 +74,10 @@ describe('smart_meta', () => {
   it('stores each keystroke untrimmed in a new copy', () => {
     const layout = { smart_meta: { bundle_name: 'x' } };
     let l: Record<string, unknown> = layout;
-    for (const text of [' ', ' 7', ' 77 ']) l = _patchSmartMeta(l, 'contact_line', text);
+    for (const text of [' ', ' 7', ' 77 ']) l = patchSmartMeta(l, 'contact_line', text);
     expect(l.smart_meta).toEqual({ bundle_name: 'x', contact_line: ' 77 ' });
     expect(layout.smart_meta).toEqual({ bundle_name: 'x' });
-    expect(_patchSmartMeta({ smart_meta: 'bad' }, 'print_number', '').smart_meta).toEqual({
+    expect(patchSmartMeta({ smart_meta: 'bad' }, 'print_number', '').smart_meta).toEqual({
       print_number: '',
     });
   });
@@ -130,6 +130,6 @@ describe('cell-size hint', () => {
     ],
     ['margin 300', { pageMargin: '300' }, 'الهامش أو الفراغ كبير جداً بالنسبة للأعمدة/الصفوف — راجع القيم.'],
   ])('%s', (_, over, want) => {
-    expect(_a4GridCellSizeHintMm({ ...o, ...over })).toBe(want);
+    expect(a4GridCellSizeHintMm({ ...o, ...over })).toBe(want);
   });
 });

@@ -15,18 +15,18 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   v != null && typeof v === 'object' && !Array.isArray(v);
 
 /** Shallow copies of the layout's element maps (other items left out). */
-export function _elementsList(layout: LayoutMap): LayoutMap[] {
+export function elementsList(layout: LayoutMap): LayoutMap[] {
   const els = layout.elements;
   if (!Array.isArray(els)) return [];
   return els.filter(isMap).map(toStringKeys);
 }
 
-export function _hasPreset(layout: LayoutMap, key: string): boolean {
-  return _elementsList(layout).some((e) => e.id != null && String(e.id) === key);
+export function hasPreset(layout: LayoutMap, key: string): boolean {
+  return elementsList(layout).some((e) => e.id != null && String(e.id) === key);
 }
 
 /** A text element of a preset, keys in their stored order. */
-export function _textPreset(field: string, x: number, y: number, size = 10, bold = false): LayoutMap {
+export function textPreset(field: string, x: number, y: number, size = 10, bold = false): LayoutMap {
   return { type: 'text', x, y, size, field, text: '', color: '#1a1a1a', bold };
 }
 
@@ -45,34 +45,34 @@ export function cardTemplatePresets(widthMm: number, heightMm: number): CardPres
     {
       id: 'preset_scratch_user',
       label: 'رقم الكرت — منطقة الخدش فقط',
-      element: { ..._textPreset('username_normalized', at(0.38), 70, 11, true), scratch_serial: true },
+      element: { ...textPreset('username_normalized', at(0.38), 70, 11, true), scratch_serial: true },
     },
     {
       id: 'preset_login',
       label: 'رمز الدخول (اسم المستخدم)',
-      element: _textPreset('username', at(0.12), 68, 13, true),
+      element: textPreset('username', at(0.12), 68, 13, true),
     },
-    { id: 'preset_password', label: 'كلمة المرور', element: _textPreset('password', at(0.12), 88) },
-    { id: 'preset_profile', label: 'الباقة / البروفايل', element: _textPreset('profile_key', 48, 28, 9) },
+    { id: 'preset_password', label: 'كلمة المرور', element: textPreset('password', at(0.12), 88) },
+    { id: 'preset_profile', label: 'الباقة / البروفايل', element: textPreset('profile_key', 48, 28, 9) },
     {
       id: 'preset_price',
       label: 'السعر + العملة',
-      element: _textPreset('price_line', at(0.45), 28, 10, true),
+      element: textPreset('price_line', at(0.45), 28, 10, true),
     },
-    { id: 'preset_validity', label: 'الصلاحية', element: _textPreset('profile_validity', 48, 110) },
-    { id: 'preset_serial', label: 'الرقم التسلسلي (SKU)', element: _textPreset('card_sku', 48, 124, 9) },
-    { id: 'preset_state', label: 'الحالة', element: _textPreset('state', at(0.62), 110, 9) },
-    { id: 'preset_quota', label: 'الحجم (البيانات)', element: _textPreset('data_quota_human', 48, 138, 9) },
+    { id: 'preset_validity', label: 'الصلاحية', element: textPreset('profile_validity', 48, 110) },
+    { id: 'preset_serial', label: 'الرقم التسلسلي (SKU)', element: textPreset('card_sku', 48, 124, 9) },
+    { id: 'preset_state', label: 'الحالة', element: textPreset('state', at(0.62), 110, 9) },
+    { id: 'preset_quota', label: 'الحجم (البيانات)', element: textPreset('data_quota_human', 48, 138, 9) },
     {
       id: 'preset_time',
       label: 'الوقت (الحد الزمني)',
-      element: _textPreset('time_limit_human', at(0.45), 138, 9),
+      element: textPreset('time_limit_human', at(0.45), 138, 9),
     },
-    { id: 'preset_print_date', label: 'تاريخ الطباعة', element: _textPreset('print_date', 48, 152, 8) },
-    { id: 'preset_other1', label: 'معلومة إضافية 1', element: _textPreset('other_text_1', 48, 166, 8) },
-    { id: 'preset_other2', label: 'معلومة إضافية 2', element: _textPreset('other_text_2', 48, 178, 8) },
-    { id: 'preset_contact', label: 'سطر التواصل', element: _textPreset('contact_line', 48, H - 28, 8) },
-    { id: 'preset_sp', label: 'نقطة البيع', element: _textPreset('distributor_label', at(0.35), H - 42, 8) },
+    { id: 'preset_print_date', label: 'تاريخ الطباعة', element: textPreset('print_date', 48, 152, 8) },
+    { id: 'preset_other1', label: 'معلومة إضافية 1', element: textPreset('other_text_1', 48, 166, 8) },
+    { id: 'preset_other2', label: 'معلومة إضافية 2', element: textPreset('other_text_2', 48, 178, 8) },
+    { id: 'preset_contact', label: 'سطر التواصل', element: textPreset('contact_line', 48, H - 28, 8) },
+    { id: 'preset_sp', label: 'نقطة البيع', element: textPreset('distributor_label', at(0.35), H - 42, 8) },
     { id: 'preset_qr', label: 'QR Code', element: { type: 'qr', x: W + 40 - 80, y: 14, size: 72 } },
     {
       id: 'preset_barcode',
@@ -86,13 +86,8 @@ export function cardTemplatePresets(widthMm: number, heightMm: number): CardPres
  * The layout with a preset switched on or off, `z` renumbered from 0; none
  * when switching on a preset that is already there (nothing to emit).
  */
-export function _setPreset(
-  layout: LayoutMap,
-  key: string,
-  on: boolean,
-  element: LayoutMap,
-): LayoutMap | null {
-  let list = _elementsList(layout);
+export function setPreset(layout: LayoutMap, key: string, on: boolean, element: LayoutMap): LayoutMap | null {
+  let list = elementsList(layout);
   if (on) {
     if (list.some((e) => e.id != null && String(e.id) === key)) return null;
     const el: LayoutMap = { ...element, id: key };
@@ -106,14 +101,14 @@ export function _setPreset(
 }
 
 /** A copy of the layout's `smart_meta` (an empty map when it is not a map). */
-export function _smartMeta(layout: LayoutMap): Record<string, string | unknown> {
+export function smartMeta(layout: LayoutMap): Record<string, string | unknown> {
   const m = layout.smart_meta;
   return isMap(m) ? toStringKeys(m) : {};
 }
 
 /** The layout with one `smart_meta` text stored exactly as typed. */
-export function _patchSmartMeta(layout: LayoutMap, key: string, text: string): LayoutMap {
-  const meta = _smartMeta(layout);
+export function patchSmartMeta(layout: LayoutMap, key: string, text: string): LayoutMap {
+  const meta = smartMeta(layout);
   meta[key] = text;
   return { ...layout, smart_meta: meta };
 }

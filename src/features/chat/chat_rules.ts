@@ -199,7 +199,7 @@ export function compareMessages(a: ChatMessage, b: ChatMessage): number {
 }
 
 /** Sorts a room in place. */
-export function _sortRoom(room: ChatMessage[]): ChatMessage[] {
+export function sortRoom(room: ChatMessage[]): ChatMessage[] {
   return room.sort(compareMessages);
 }
 
@@ -219,7 +219,7 @@ export function mergeFirstPage(room: readonly ChatMessage[], page: readonly Chat
     seen.add(m.id);
     out.push(m);
   }
-  return _sortRoom(out);
+  return sortRoom(out);
 }
 
 /** An older page: in the server's order, each new id put in front; known ones stay. */
@@ -231,7 +231,7 @@ export function mergeOlderPage(room: readonly ChatMessage[], page: readonly Chat
     seen.add(m.id);
     front.unshift(m);
   }
-  return _sortRoom([...front, ...room]);
+  return sortRoom([...front, ...room]);
 }
 
 /** A page of newer messages: from its last message to its first, a known id replaced in its place, a new one appended. */
@@ -247,7 +247,7 @@ export function mergeNewerPage(room: readonly ChatMessage[], page: readonly Chat
       out.push(m);
     }
   }
-  return _sortRoom(out);
+  return sortRoom(out);
 }
 
 /** One message the server confirmed: replaces the one with its id, else is appended. */

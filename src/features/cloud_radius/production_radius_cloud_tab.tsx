@@ -43,7 +43,7 @@ import {
 } from './radius_cloud_api';
 import {
   AUDIT_RANGES,
-  _formatOctets,
+  formatOctets,
   disconnectDoneText,
   figureText,
   kpiChartBars,
@@ -400,7 +400,7 @@ function KpiFigures({ kpis }: { kpis: JsonMap }) {
       <Box sx={{ display: 'grid', gap: '8px', gridTemplateColumns: { xs: '1fr', sm: 'repeat(3, 1fr)' } }}>
         <MetricTile title="جلسات نشطة" value={figureText(kpis.active_sessions)} />
         <MetricTile title="بدء جلسات (24س)" value={figureText(kpis.sessions_started_period)} />
-        <MetricTile title="بيانات (الفترة)" value={_formatOctets(kpis.octets_total_period)} />
+        <MetricTile title="بيانات (الفترة)" value={formatOctets(kpis.octets_total_period)} />
       </Box>
       {bars && (
         <Box data-testid="radius-cloud-chart" sx={{ mt: '8px' }}>

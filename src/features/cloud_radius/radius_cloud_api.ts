@@ -2,13 +2,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { nasSyncOutcome, objectItems } from './radius_cloud_rules';
-import {
-  _AvpDef,
-  _AvpTemplate,
-  readItems,
-  type AvpDef,
-  type AvpTemplate,
-} from './radius_profile_editor_rules';
+import { AvpDef, AvpTemplate, readItems } from './radius_profile_editor_rules';
 
 const CLOUD = 'api/admin/accounting/radius-cloud';
 const COA = 'api/admin/accounting/radius-coa';
@@ -227,7 +221,7 @@ export async function fetchAvpCatalogue(api: ApiService, signal?: AbortSignal): 
   const radius = new RadiusCloudApi(api);
   const reg = await radius.avpRegistry(signal);
   const tpl = await radius.avpTemplates(signal);
-  return { registry: readItems(reg, _AvpDef.fromMap), templates: readItems(tpl, _AvpTemplate.fromMap) };
+  return { registry: readItems(reg, AvpDef.fromMap), templates: readItems(tpl, AvpTemplate.fromMap) };
 }
 
 /** Creates a profile (`id` null) or saves an existing one's AVPs; refused with "تعذّر الحفظ" by default. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MoonStar, Power, Undo2, Zap } from 'lucide-react';
 import {
-  _bytes,
-  _formatOctets,
-  _statusFromPreflight,
-  _statusIcon,
-  _statusLabel,
-  _toneFor,
+  bytes,
+  formatOctets,
+  statusFromPreflight,
+  statusIcon,
+  statusLabel,
+  toneFor,
   disconnectDoneText,
   kpiChartBars,
   liveDisconnectBody,
@@ -34,7 +34,7 @@ describe('_formatOctets', () => {
     ['abc', '—'],
     [null, '—'],
     [undefined, '—'],
-  ])('%s → %s', (v, out) => expect(_formatOctets(v)).toBe(out));
+  ])('%s → %s', (v, out) => expect(formatOctets(v)).toBe(out));
 });
 
 describe('_bytes', () => {
@@ -49,7 +49,7 @@ describe('_bytes', () => {
     [null, ''],
     [undefined, ''],
     ['abc', ''],
-  ])('%s → "%s"', (v, out) => expect(_bytes(v)).toBe(out));
+  ])('%s → "%s"', (v, out) => expect(bytes(v)).toBe(out));
 });
 
 describe('cloud session rows', () => {
@@ -111,11 +111,11 @@ describe('live RADIUS mode', () => {
     [{ status: 'Rollback' }, 'rollback', 'تراجع (Rollback)', 'danger', Undo2],
     [{ status: 'paused' }, 'paused', 'مُعطَّل (Disabled)', 'neutral', Power],
   ])('%j → %s', (pf, mode, label, tone, icon) => {
-    const m = _statusFromPreflight(pf);
+    const m = statusFromPreflight(pf);
     expect(m).toBe(mode);
-    expect(_statusLabel(m)).toBe(label);
-    expect(_toneFor(m)).toBe(tone);
-    expect(_statusIcon(m)).toBe(icon);
+    expect(statusLabel(m)).toBe(label);
+    expect(toneFor(m)).toBe(tone);
+    expect(statusIcon(m)).toBe(icon);
   });
 
   it('shows "—" for missing figures and 0 NAS without a preflight', () => {

@@ -23,14 +23,14 @@ function sizeText(v: number): string {
 }
 
 /** Bytes of the cloud RADIUS tab's figures: "—" when missing, unreadable or not above 0. */
-export function _formatOctets(value: unknown): string {
+export function formatOctets(value: unknown): string {
   const v = decimalOf(value);
   if (v == null || v <= 0) return '—';
   return sizeText(v);
 }
 
 /** Bytes of the live RADIUS tab's session rows: the empty text when missing, unreadable or not above 0. */
-export function _bytes(value: unknown): string {
+export function bytes(value: unknown): string {
   if (value == null) return '';
   const v = decimalOf(value) ?? 0;
   if (v <= 0) return '';
@@ -121,27 +121,27 @@ export const AUDIT_RANGES = [
 export type RadiusMode = string;
 
 /** The service mode of a preflight: its `status` in lower case, "disabled" when there is none. */
-export function _statusFromPreflight(preflight: JsonMap | null): RadiusMode {
+export function statusFromPreflight(preflight: JsonMap | null): RadiusMode {
   if (!preflight || preflight.status == null) return 'disabled';
   const s = runtimeText(preflight.status).toLowerCase();
   return s === '' ? 'disabled' : s;
 }
 
-export function _statusLabel(mode: RadiusMode): string {
+export function statusLabel(mode: RadiusMode): string {
   if (mode === 'live') return 'مفعَّل (Live)';
   if (mode === 'shadow') return 'وضع الظِّل (Shadow)';
   if (mode === 'rollback') return 'تراجع (Rollback)';
   return 'مُعطَّل (Disabled)';
 }
 
-export function _statusIcon(mode: RadiusMode): LucideIcon {
+export function statusIcon(mode: RadiusMode): LucideIcon {
   if (mode === 'live') return Zap;
   if (mode === 'shadow') return MoonStar;
   if (mode === 'rollback') return Undo2;
   return Power;
 }
 
-export function _toneFor(mode: RadiusMode): TolvexTone {
+export function toneFor(mode: RadiusMode): TolvexTone {
   if (mode === 'live') return 'success';
   if (mode === 'shadow') return 'warning';
   if (mode === 'rollback') return 'danger';
@@ -179,7 +179,7 @@ export function liveSessionRow(row: JsonMap): {
     sessionId: row.acctsessionid == null ? '' : runtimeText(row.acctsessionid),
     callingStation: row.callingstationid == null ? '' : runtimeText(row.callingstationid),
     time: time == null ? '' : runtimeText(time),
-    traffic: _bytes(row.bytes_total ?? row.acctinputoctets),
+    traffic: bytes(row.bytes_total ?? row.acctinputoctets),
   };
 }
 

@@ -51,14 +51,14 @@ export function parseInitial(value: unknown): JsonMap[] {
 let nextRowId = 1;
 
 /** A blank row: empty attribute and value, ":=", "string". */
-export function _newRow(): ExtraAvpRow {
+export function newRow(): ExtraAvpRow {
   return { id: nextRowId++, attribute: '', op: ':=', value: '', valueType: 'string' };
 }
 
 /** The editor's first rows from the stored value: one blank row when nothing is stored. */
 export function initialRows(value: unknown): ExtraAvpRow[] {
   const kept = parseInitial(value);
-  if (kept.length === 0) return [_newRow()];
+  if (kept.length === 0) return [newRow()];
   return kept.map((e) => {
     const op = e.op != null && textOf(e.op).trim() !== '' ? textOf(e.op) : ':=';
     const type = e.value_type != null && textOf(e.value_type).trim() !== '' ? textOf(e.value_type) : 'string';
@@ -174,7 +174,7 @@ export function RadiusExtraAvpsEditor({
           </Box>
         </Card>
       ))}
-      <Button startIcon={<Plus size={16} aria-hidden />} onClick={() => setRows((rs) => [...rs, _newRow()])}>
+      <Button startIcon={<Plus size={16} aria-hidden />} onClick={() => setRows((rs) => [...rs, newRow()])}>
         إضافة سمة
       </Button>
     </Box>

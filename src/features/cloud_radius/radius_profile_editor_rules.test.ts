@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   PROFILE_FIELDS,
-  _AvpDef,
-  _AvpTemplate,
-  _CustomAvp,
-  _applyTemplate,
-  _buildBody,
-  _findAvpDef,
+  AvpDef,
+  AvpTemplate,
+  CustomAvp,
+  withTemplateApplied,
+  buildBody,
+  findAvpDef,
   avpSuggestions,
   initialEditorState,
-  type AvpDef,
 } from './radius_profile_editor_rules';
 
 const EXISTING = {
@@ -58,7 +57,7 @@ describe('initialEditorState', () => {
 
 describe('_buildBody', () => {
   it('never sends um_profile_key for an existing profile and sends the raw patch under the dashed key', () => {
-    const body = _buildBody(initialEditorState(EXISTING), EXISTING, false);
+    const body = buildBody(initialEditorState(EXISTING), EXISTING, false);
     expect('um_profile_key' in body).toBe(false);
     expect(body.raw_json_patch).toEqual({ 'on-login': ':log info login', 'incoming-filter': 'in-f' });
     expect(body.custom_avps).toEqual([
@@ -67,13 +66,13 @@ describe('_buildBody', () => {
   });
 
   it('keeps every value of an unedited save, a real whole-number field included', () => {
-    const body = _buildBody(initialEditorState(EXISTING), EXISTING, false);
+    const body = buildBody(initialEditorState(EXISTING), EXISTING, false);
     expect(body.data_limit_bytes).toBe(1536.5);
     expect(body.acct_interim_interval_seconds).toBe(300);
     expect(body.price).toBe(500);
     expect(body.name_raw).toBe('1GB-day');
     // Edited, the same kind of text is read as a whole number (and fails).
-    const edited = _buildBody(edit(EXISTING, { data_limit_bytes: '1536.7' }), EXISTING, false);
+    const edited = buildBody(edit(EXISTING, { data_limit_bytes: '1536.7' }), EXISTING, false);
     expect(edited.data_limit_bytes).toBeNull();
   });
 
@@ -89,7 +88,7 @@ describe('_buildBody', () => {
     [{ name_for_users: '  باقة  ' }, 'name_for_users', 'باقة'],
     [{ validity: '   ' }, 'validity', null],
   ])('a new profile with %j sends %s = %j', (fields, key, value) => {
-    const body = _buildBody(edit({}, { um_profile_key: ' k1 ', ...fields }), {}, true);
+    const body = buildBody(edit({}, { um_profile_key: ' k1 ', ...fields }), {}, true);
     expect(body.um_profile_key).toBe('k1');
     expect(body[key]).toEqual(value);
   });
@@ -97,11 +96,11 @@ describe('_buildBody', () => {
   it('leaves out an empty raw patch and drops rows without a value, keeping value spaces', () => {
     const s = initialEditorState({});
     s.customAvps = [
-      { ..._CustomAvp.empty(), attribute: ' A ', value: '  v  ' },
-      { ..._CustomAvp.empty(), attribute: 'B', value: '   ' },
-      { ..._CustomAvp.empty(), attribute: ' ', value: 'x' },
+      { ...CustomAvp.empty(), attribute: ' A ', value: '  v  ' },
+      { ...CustomAvp.empty(), attribute: 'B', value: '   ' },
+      { ...CustomAvp.empty(), attribute: ' ', value: 'x' },
     ];
-    const body = _buildBody(s, {}, true);
+    const body = buildBody(s, {}, true);
     expect('raw_json_patch' in body).toBe(false);
     expect(body.custom_avps).toEqual([
       { attribute: 'A', op: ':=', value_text: '  v  ', value_type: 'string' },
@@ -113,26 +112,26 @@ describe('_buildBody', () => {
 
 describe('records', () => {
   it('reads defaults for missing keys', () => {
-    expect(_AvpDef.fromMap({})).toEqual({
+    expect(AvpDef.fromMap({})).toEqual({
       attribute: '',
       vendor: 'rfc',
       value_type: 'string',
       suggested_op: ':=',
       description_ar: '',
     });
-    expect(_AvpTemplate.fromMap({ items: [{}, 3] })).toEqual({
+    expect(AvpTemplate.fromMap({ items: [{}, 3] })).toEqual({
       key: '',
       label_ar: '',
       description_ar: '',
       items: [{ attribute: '', op: ':=', value_text: '', value_type: 'string' }],
     });
-    expect(_AvpTemplate.fromMap({ items: 'x' }).items).toEqual([]);
-    const row = _CustomAvp.fromMap({ value_text: 'a', value: 'b' });
+    expect(AvpTemplate.fromMap({ items: 'x' }).items).toEqual([]);
+    const row = CustomAvp.fromMap({ value_text: 'a', value: 'b' });
     expect([row.attribute, row.value, row.op, row.value_type]).toEqual(['', 'a', ':=', 'string']);
   });
 
   const registry: AvpDef[] = Array.from({ length: 18 }, (_, i) =>
-    _AvpDef.fromMap({
+    AvpDef.fromMap({
       attribute: i < 3 ? `Mikrotik-A${i}` : `Attr-${i}`,
       vendor: i === 5 ? 'Mikrotik' : 'rfc',
     }),
@@ -146,13 +145,13 @@ describe('records', () => {
       'Mikrotik-A2',
       'Attr-5',
     ]);
-    expect(_findAvpDef(registry, 'mikrotik-a1')?.attribute).toBe('Mikrotik-A1');
-    expect(_findAvpDef(registry, '')).toBeNull();
+    expect(findAvpDef(registry, 'mikrotik-a1')?.attribute).toBe('Mikrotik-A1');
+    expect(findAvpDef(registry, '')).toBeNull();
   });
 });
 
 describe('_applyTemplate', () => {
-  const tpl = _AvpTemplate.fromMap({
+  const tpl = AvpTemplate.fromMap({
     label_ar: 'سرعة',
     items: [
       { attribute: 'Mikrotik-Rate-Limit', value_text: '4M/2M' },
@@ -161,22 +160,22 @@ describe('_applyTemplate', () => {
   });
 
   it('adds the items once, and nothing the second time', () => {
-    const first = _applyTemplate([], tpl);
+    const first = withTemplateApplied([], tpl);
     expect(first.added).toBe(2);
     expect(first.message).toBe('أُضيفت 2 سمة من القالب "سرعة"');
     expect(first.rows.map((r) => [r.attribute, r.value, r.op, r.value_type])).toEqual([
       ['Mikrotik-Rate-Limit', '4M/2M', ':=', 'string'],
       ['Idle-Timeout', '600', ':=', 'integer'],
     ]);
-    const second = _applyTemplate(first.rows, tpl);
+    const second = withTemplateApplied(first.rows, tpl);
     expect(second.added).toBe(0);
     expect(second.rows).toHaveLength(2);
     expect(second.message).toBe('سمات هذا القالب مضافة سابقاً');
   });
 
   it('skips an item that matches a row by trimmed attribute and value', () => {
-    const rows = [{ ..._CustomAvp.empty(), attribute: ' Idle-Timeout ', value: '600 ' }];
-    const r = _applyTemplate(rows, tpl);
+    const rows = [{ ...CustomAvp.empty(), attribute: ' Idle-Timeout ', value: '600 ' }];
+    const r = withTemplateApplied(rows, tpl);
     expect(r.added).toBe(1);
     expect(r.message).toBe('أُضيفت 1 سمة من القالب "سرعة"');
   });

@@ -111,7 +111,7 @@ export interface CustomAvp {
   value_type: string;
 }
 
-export const _CustomAvp = {
+export const CustomAvp = {
   empty(): CustomAvp {
     return { id: nextAvpId++, attribute: '', value: '', op: ':=', value_type: 'string' };
   },
@@ -138,7 +138,7 @@ export interface AvpDef {
   description_ar: string;
 }
 
-export const _AvpDef = {
+export const AvpDef = {
   fromMap(m: JsonMap): AvpDef {
     return {
       attribute: textOf(m.attribute),
@@ -164,7 +164,7 @@ export interface AvpTemplate {
   items: AvpTemplateItem[];
 }
 
-export const _AvpTemplateItem = {
+export const AvpTemplateItem = {
   fromMap(m: JsonMap): AvpTemplateItem {
     return {
       attribute: textOf(m.attribute),
@@ -175,14 +175,14 @@ export const _AvpTemplateItem = {
   },
 };
 
-export const _AvpTemplate = {
+export const AvpTemplate = {
   fromMap(m: JsonMap): AvpTemplate {
     return {
       key: textOf(m.key),
       label_ar: textOf(m.label_ar),
       description_ar: textOf(m.description_ar),
       items: Array.isArray(m.items)
-        ? m.items.filter(isJsonMap).map((i) => _AvpTemplateItem.fromMap({ ...i }))
+        ? m.items.filter(isJsonMap).map((i) => AvpTemplateItem.fromMap({ ...i }))
         : [],
     };
   },
@@ -218,25 +218,25 @@ export function initialEditorState(profile: JsonMap): ProfileEditorState {
     raw[key] = textOf(v);
   }
   const customAvps = Array.isArray(profile.custom_avps)
-    ? profile.custom_avps.filter(isJsonMap).map((m) => _CustomAvp.fromMap({ ...m }))
+    ? profile.custom_avps.filter(isJsonMap).map((m) => CustomAvp.fromMap({ ...m }))
     : [];
   return { fields, initialFields: { ...fields }, raw, customAvps };
 }
 
 // ---------------------------------------------------------------- save body
 
-export function _trimOrNull(text: string): string | null {
+export function trimOrNull(text: string): string | null {
   const t = text.trim();
   return t === '' ? null : t;
 }
 
-export function _intOrNull(text: string): number | null {
+export function intOrNull(text: string): number | null {
   const t = text.trim();
   if (t === '') return null;
   return parseStrictInt(t);
 }
 
-export function _numOrNull(text: string): number | null {
+export function numOrNull(text: string): number | null {
   const t = text.trim();
   if (t === '') return null;
   return parseStrictNumber(t);
@@ -247,16 +247,16 @@ export function _numOrNull(text: string): number | null {
  * does not read as a whole number (a real value from the server) is sent
  * back as it came, so an unedited save keeps every value.
  */
-export function _buildBody(state: ProfileEditorState, profile: JsonMap, isNew: boolean): JsonMap {
+export function buildBody(state: ProfileEditorState, profile: JsonMap, isNew: boolean): JsonMap {
   const body: JsonMap = {};
   if (isNew) body.um_profile_key = state.fields.um_profile_key.trim();
   for (const f of PROFILE_FIELDS) {
     if (f.key === 'um_profile_key') continue;
     const text = state.fields[f.key] ?? '';
-    if (f.kind === 'text') body[f.key] = _trimOrNull(text);
-    else if (f.kind === 'number') body[f.key] = _numOrNull(text) ?? 0;
+    if (f.kind === 'text') body[f.key] = trimOrNull(text);
+    else if (f.kind === 'number') body[f.key] = numOrNull(text) ?? 0;
     else {
-      let v = _intOrNull(text);
+      let v = intOrNull(text);
       const untouched = text === state.initialFields[f.key];
       if (v == null && untouched && profile[f.key] != null) {
         body[f.key] = profile[f.key];
@@ -274,14 +274,14 @@ export function _buildBody(state: ProfileEditorState, profile: JsonMap, isNew: b
   if (Object.keys(patch).length > 0) body.raw_json_patch = patch;
   body.custom_avps = state.customAvps
     .filter((r) => r.attribute.trim() !== '' && r.value.trim() !== '')
-    .map((r) => _CustomAvp.toMap(r));
+    .map((r) => CustomAvp.toMap(r));
   return body;
 }
 
 // ---------------------------------------------------------------- registry and templates
 
 /** The registry entry of an attribute name, without regard to case; none for an empty name. */
-export function _findAvpDef(registry: readonly AvpDef[], name: string): AvpDef | null {
+export function findAvpDef(registry: readonly AvpDef[], name: string): AvpDef | null {
   if (name === '') return null;
   const n = name.toLowerCase();
   return registry.find((d) => d.attribute.toLowerCase() === n) ?? null;
@@ -295,7 +295,7 @@ export function avpSuggestions(registry: readonly AvpDef[], input: string): AvpD
 }
 
 /** A template added to the rows: items whose attribute and value already stand in a row are skipped. */
-export function _applyTemplate(
+export function withTemplateApplied(
   rows: readonly CustomAvp[],
   template: AvpTemplate,
 ): { rows: CustomAvp[]; added: number; message: string } {

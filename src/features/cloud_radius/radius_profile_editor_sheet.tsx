@@ -41,17 +41,16 @@ import {
   FIELD_BY_KEY,
   GENERATED_AVP_DESCRIPTIONS,
   RAW_KEYS,
-  _CustomAvp,
-  _applyTemplate,
-  _buildBody,
-  _findAvpDef,
+  CustomAvp,
+  withTemplateApplied,
+  buildBody,
+  findAvpDef,
   avpSuggestions,
   generatedAvps,
   initialEditorState,
   profileSubtitle,
   type AvpDef,
   type AvpTemplate,
-  type CustomAvp,
   type ProfileEditorState,
 } from './radius_profile_editor_rules';
 import { TOLVEX_MONO_FONT, TolvexInfoBanner, TolvexStatusBadge } from './tolvex_radius_kit';
@@ -122,7 +121,7 @@ export function RadiusProfileEditorSheet({
     setRows((rows) => rows.map((r) => (r.id === id ? { ...r, ...patch } : r)));
 
   const applyTemplate = (t: AvpTemplate) => {
-    const result = _applyTemplate(state.customAvps, t);
+    const result = withTemplateApplied(state.customAvps, t);
     setRows(() => result.rows);
     showAppOverlayBanner(result.message);
   };
@@ -132,7 +131,7 @@ export function RadiusProfileEditorSheet({
       showAppOverlayBanner('مفتاح الباقة مطلوب', { isError: true });
       return;
     }
-    const body = _buildBody(state, profile, isNew);
+    const body = buildBody(state, profile, isNew);
     const o = await saveW.run({ id: isNew ? null : runtimeText(profile.id ?? ''), body });
     if (o.kind === 'done') {
       showAppOverlayBanner('تم الحفظ ومزامنة سمات RADIUS لهذه الباقة');
@@ -239,7 +238,7 @@ export function RadiusProfileEditorSheet({
               onApplyTemplate={applyTemplate}
               onUpdate={updateRow}
               onDelete={(id) => setRows((rows) => rows.filter((r) => r.id !== id))}
-              onAdd={() => setRows((rows) => [...rows, _CustomAvp.empty()])}
+              onAdd={() => setRows((rows) => [...rows, CustomAvp.empty()])}
             />
           )}
         </Box>
@@ -523,7 +522,7 @@ function AdvancedTab({
         </Box>
       )}
       {rows.map((r) => {
-        const def = _findAvpDef(registry, r.attribute);
+        const def = findAvpDef(registry, r.attribute);
         return (
           <Box
             key={r.id}

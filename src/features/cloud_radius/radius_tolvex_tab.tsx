@@ -33,10 +33,10 @@ import {
   syncRadiusNas,
 } from './radius_cloud_api';
 import {
-  _statusFromPreflight,
-  _statusIcon,
-  _statusLabel,
-  _toneFor,
+  statusFromPreflight,
+  statusIcon,
+  statusLabel,
+  toneFor,
   liveDisconnectBody,
   liveKpiTexts,
   liveSessionRow,
@@ -178,7 +178,7 @@ export function RadiusTolvexTab({ api }: { api: ApiService }) {
     );
   }
 
-  const mode = _statusFromPreflight(preflight);
+  const mode = statusFromPreflight(preflight);
   const figures = liveKpiTexts(kpis, preflight);
   const diagOk = diagnostics?.ok === true;
   const diagError = diagnostics?.error != null ? runtimeText(diagnostics.error) : '';
@@ -194,7 +194,7 @@ export function RadiusTolvexTab({ api }: { api: ApiService }) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
             <Cloud size={22} aria-hidden />
             <Typography sx={{ flex: 1, fontWeight: 800 }}>RADIUS تولفكس — الحالة الحالية</Typography>
-            <TolvexStatusBadge label={_statusLabel(mode)} tone={_toneFor(mode)} icon={_statusIcon(mode)} />
+            <TolvexStatusBadge label={statusLabel(mode)} tone={toneFor(mode)} icon={statusIcon(mode)} />
           </Box>
           <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', mt: '12px' }}>
             <KpiTile icon={Zap} label="جلسات نشطة" value={figures.active} />

@@ -9,10 +9,10 @@ import {
   TolvexProgressTile,
   TolvexStatusBadge,
   TolvexUserCardItem,
-  _fmtDuration,
-  _stateLabel,
-  _stateTone,
-  _toneColor,
+  fmtDuration,
+  stateLabel,
+  stateTone,
+  toneColor,
   profileChipFacts,
   progressFraction,
 } from './tolvex_radius_kit';
@@ -26,10 +26,10 @@ describe('_toneColor', () => {
     ['warning', '#F57C00'],
     ['danger', '#E53935'],
     ['accent', scheme.primary],
-  ] as const)('%s', (tone, colour) => expect(_toneColor(tone, scheme)).toBe(colour));
+  ] as const)('%s', (tone, colour) => expect(toneColor(tone, scheme)).toBe(colour));
 
   it('falls back to the on-surface colour when the theme has no muted one', () => {
-    expect(_toneColor('neutral', { ...scheme, onSurfaceVariant: null })).toBe(scheme.onSurface);
+    expect(toneColor('neutral', { ...scheme, onSurfaceVariant: null })).toBe(scheme.onSurface);
     expect(TOLVEX_TONES).toEqual(['neutral', 'info', 'success', 'warning', 'danger', 'accent']);
   });
 });
@@ -47,7 +47,7 @@ describe('_fmtDuration', () => {
     [86399, '24س'],
     [86400, '1ي'],
     [129600, '2ي'],
-  ])('%d → %s', (n, out) => expect(_fmtDuration(n)).toBe(out));
+  ])('%d → %s', (n, out) => expect(fmtDuration(n)).toBe(out));
 });
 
 describe('user states', () => {
@@ -59,8 +59,8 @@ describe('user states', () => {
     ['disabled', 'disabled', 'neutral'],
     [null, '—', 'neutral'],
   ] as const)('%s → %s / %s', (state, label, tone) => {
-    expect(_stateLabel(state)).toBe(label);
-    expect(_stateTone(state)).toBe(tone);
+    expect(stateLabel(state)).toBe(label);
+    expect(stateTone(state)).toBe(tone);
   });
 });
 

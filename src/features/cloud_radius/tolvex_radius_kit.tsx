@@ -46,14 +46,14 @@ const FIXED_TONES: Partial<Record<TolvexTone, string>> = {
 };
 
 /** The colour of a tone in the theme's colour scheme. */
-export function _toneColor(tone: TolvexTone, scheme: ColorScheme): string {
+export function toneColor(tone: TolvexTone, scheme: ColorScheme): string {
   if (tone === 'neutral') return scheme.onSurfaceVariant ?? scheme.onSurface;
   if (tone === 'accent') return scheme.primary;
   return FIXED_TONES[tone]!;
 }
 
 function useTone(tone: TolvexTone): string {
-  return _toneColor(tone, useTheme().tolvex.scheme);
+  return toneColor(tone, useTheme().tolvex.scheme);
 }
 
 /** A pill with a label in a tone, an optional icon, compact or normal. */
@@ -147,7 +147,7 @@ export function TolvexInfoBanner({
 }
 
 /** Whole seconds as a short duration: seconds, minutes, hours or days, rounded half away from zero. */
-export function _fmtDuration(seconds: number): string {
+export function fmtDuration(seconds: number): string {
   const n = seconds;
   if (!(n > 0)) return '—';
   const round = (v: number) => Math.round(v);
@@ -208,7 +208,7 @@ export function profileChipFacts(
   if (p.priceLabel != null && p.priceLabel !== '') out.push({ kind: 'price', text: p.priceLabel });
   if (p.rateLimit !== '') out.push({ kind: 'rate', text: p.rateLimit });
   if (p.timeLimitSeconds != null && p.timeLimitSeconds > 0)
-    out.push({ kind: 'time', text: _fmtDuration(p.timeLimitSeconds) });
+    out.push({ kind: 'time', text: fmtDuration(p.timeLimitSeconds) });
   if (p.vlanId != null && p.vlanId > 0) out.push({ kind: 'vlan', text: `VLAN ${p.vlanId}` });
   if (p.addressPool !== '') out.push({ kind: 'pool', text: p.addressPool });
   return out;
@@ -300,7 +300,7 @@ export function TolvexProfileGlassCard(props: TolvexProfileGlassCardProps) {
 }
 
 /** The label of a user state. */
-export function _stateLabel(state: string | null | undefined): string {
+export function stateLabel(state: string | null | undefined): string {
   const k = (state ?? '').toLowerCase();
   if (k === 'active') return 'نشط';
   if (k === 'waiting') return 'قيد الانتظار';
@@ -309,7 +309,7 @@ export function _stateLabel(state: string | null | undefined): string {
 }
 
 /** The tone of a user state. */
-export function _stateTone(state: string | null | undefined): TolvexTone {
+export function stateTone(state: string | null | undefined): TolvexTone {
   const k = (state ?? '').toLowerCase();
   if (k === 'active') return 'success';
   if (k === 'waiting') return 'info';
@@ -384,7 +384,7 @@ export function TolvexUserCardItem(p: TolvexUserCardItemProps) {
           <LtrToken>{p.userName}</LtrToken>
         </Typography>
         {p.state != null && (
-          <TolvexStatusBadge label={_stateLabel(p.state)} tone={_stateTone(p.state)} compact />
+          <TolvexStatusBadge label={stateLabel(p.state)} tone={stateTone(p.state)} compact />
         )}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>

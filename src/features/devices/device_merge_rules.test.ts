@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _deviceMergeReasonAr,
-  _flattenMergeSimilarityDetails,
-  _groupKey,
-  _mergeSimilarityPercent,
-  _mergeSuggestionExplanationAr,
-  _suspiciousGroupExplanationAr,
+  deviceMergeReasonAr,
+  flattenMergeSimilarityDetails,
+  groupKey,
+  mergeSimilarityPercent,
+  mergeSuggestionExplanationAr,
+  suspiciousGroupExplanationAr,
   suspiciousGroupDeviceIds,
   suspiciousGroupUser,
 } from './device_merge_rules';
@@ -32,7 +32,7 @@ describe('_deviceMergeReasonAr', () => {
     ['toString', 'toString'],
     ['custom_rule', 'custom_rule'],
   ])('%j → %s', (code, label) => {
-    expect(_deviceMergeReasonAr(code)).toBe(label);
+    expect(deviceMergeReasonAr(code)).toBe(label);
   });
 });
 
@@ -55,7 +55,7 @@ describe('_flattenMergeSimilarityDetails', () => {
     ['null', null, {}],
     ['a number', 5, {}],
   ])('%s', (_, raw, expected) => {
-    expect(_flattenMergeSimilarityDetails(raw)).toEqual(expected);
+    expect(flattenMergeSimilarityDetails(raw)).toEqual(expected);
   });
 });
 
@@ -75,9 +75,9 @@ describe('_mergeSimilarityPercent', () => {
     ['Infinity', null],
     [Number.NaN, null],
   ])('score %j → %j', (score, expected) => {
-    expect(_mergeSimilarityPercent({ score })).toBe(expected);
+    expect(mergeSimilarityPercent({ score })).toBe(expected);
   });
-  it('no score gives none', () => expect(_mergeSimilarityPercent({})).toBeNull());
+  it('no score gives none', () => expect(mergeSimilarityPercent({})).toBeNull());
 });
 
 describe('_mergeSuggestionExplanationAr', () => {
@@ -118,7 +118,7 @@ describe('_mergeSuggestionExplanationAr', () => {
     ['  ', {}, `${MANUAL}غير مذكور.`],
     ['odd_rule', { score: 'x' }, `${MANUAL}odd_rule.`],
   ])('%j with %j', (reason, details, expected) => {
-    expect(_mergeSuggestionExplanationAr(reason, details)).toBe(expected);
+    expect(mergeSuggestionExplanationAr(reason, details)).toBe(expected);
   });
 });
 
@@ -152,13 +152,13 @@ describe('suspicious groups', () => {
       `${LEAD}تطابق اسم المضيف بين بعض الأجهزة.`,
     ],
   ])('%s', (_, group, expected) => {
-    expect(_suspiciousGroupExplanationAr(group)).toBe(expected);
+    expect(suspiciousGroupExplanationAr(group)).toBe(expected);
   });
 
   it('the group key joins the user and the identifiers in order', () => {
     const g = { username: 'ali', device_ids: ['A', 7, null] };
-    expect(_groupKey(suspiciousGroupUser(g), suspiciousGroupDeviceIds(g))).toBe('ali|A,7,null');
-    expect(_groupKey(suspiciousGroupUser({ username: null }), suspiciousGroupDeviceIds({}))).toBe('-|');
-    expect(_groupKey('u', ['B', 'A'])).not.toBe(_groupKey('u', ['A', 'B']));
+    expect(groupKey(suspiciousGroupUser(g), suspiciousGroupDeviceIds(g))).toBe('ali|A,7,null');
+    expect(groupKey(suspiciousGroupUser({ username: null }), suspiciousGroupDeviceIds({}))).toBe('-|');
+    expect(groupKey('u', ['B', 'A'])).not.toBe(groupKey('u', ['A', 'B']));
   });
 });

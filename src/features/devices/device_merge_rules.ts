@@ -29,7 +29,7 @@ export function textOrNull(value: unknown): string | null {
 }
 
 /** The label of a suggestion's reason: exact code match ("—" for none or empty; an unknown code as it is). */
-export function _deviceMergeReasonAr(reason: string | null): string {
+export function deviceMergeReasonAr(reason: string | null): string {
   if (reason === null || reason === '') return '—';
   return Object.prototype.hasOwnProperty.call(REASON_LABELS, reason) ? REASON_LABELS[reason] : reason;
 }
@@ -50,7 +50,7 @@ function decodeObject(value: unknown): JsonMap | null {
  * of a JSON object text, then those of its `parts` (a map or an object text)
  * under keys the top level does not already hold.
  */
-export function _flattenMergeSimilarityDetails(raw: unknown): JsonMap {
+export function flattenMergeSimilarityDetails(raw: unknown): JsonMap {
   const source = decodeObject(raw);
   if (source === null) return {};
   const out: JsonMap = { ...source };
@@ -74,7 +74,7 @@ export function roundHalfAwayFromZero(n: number): number {
  * numeric text), times 100 when at most 1, rounded and clamped to 0..100;
  * null when it does not parse or is not finite.
  */
-export function _mergeSimilarityPercent(flat: JsonMap): number | null {
+export function mergeSimilarityPercent(flat: JsonMap): number | null {
   const score = flat.score;
   const n = typeof score === 'number' ? score : parseStrictNumber(score == null ? '' : runtimeText(score));
   if (n === null || !Number.isFinite(n)) return null;
@@ -88,13 +88,13 @@ function intOfText(value: unknown): number {
 }
 
 /** One Arabic paragraph explaining a merge suggestion from its reason and similarity details. */
-export function _mergeSuggestionExplanationAr(reason: string | null, rawDetails: unknown): string {
+export function mergeSuggestionExplanationAr(reason: string | null, rawDetails: unknown): string {
   const code = (reason ?? '').trim();
-  const flat = _flattenMergeSimilarityDetails(rawDetails);
+  const flat = flattenMergeSimilarityDetails(rawDetails);
   const hostRaw = flat.hostname ?? flat.shared_hostname;
   const host = hostRaw === null || hostRaw === undefined ? '' : runtimeText(hostRaw).trim();
   const sharedAps = intOfText(flat.shared_aps);
-  const percent = _mergeSimilarityPercent(flat);
+  const percent = mergeSimilarityPercent(flat);
   switch (code) {
     case 'same_user_sessions':
       return 'يُقترح الدمج لأن الجهازين يظهران في جلسات لنفس المستخدم بأنماط تدعم فرضية جهاز واحد.';
@@ -136,12 +136,12 @@ export function suspiciousGroupDeviceIds(group: JsonMap): string[] {
 }
 
 /** The key of a group's choices: the user text, "|", then the identifiers joined with ",". */
-export function _groupKey(userText: string, deviceIds: readonly string[]): string {
+export function groupKey(userText: string, deviceIds: readonly string[]): string {
   return `${userText}|${deviceIds.join(',')}`;
 }
 
 /** Why a suspicious group was reported, in Arabic. */
-export function _suspiciousGroupExplanationAr(group: JsonMap): string {
+export function suspiciousGroupExplanationAr(group: JsonMap): string {
   const reasons = group.reasons;
   if (!isJsonMap(reasons)) {
     return 'ظهرت المجموعة لأن المستخدم لديه أكثر من جهاز ضمن عتبة التقرير؛ راجع القائمة والجلسات قبل الدمج.';

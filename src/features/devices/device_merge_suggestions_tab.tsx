@@ -14,7 +14,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard, LabeledValueWrap } from '../../core/widgets/shared_widgets';
 import { NetworkShimmerListPlaceholder } from '../../core/widgets/network_shimmer_list_placeholder';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
-import { _deviceMergeReasonAr, _mergeSuggestionExplanationAr, textOrNull } from './device_merge_rules';
+import { deviceMergeReasonAr, mergeSuggestionExplanationAr, textOrNull } from './device_merge_rules';
 import {
   approveDeviceMergeSuggestion,
   deviceMergeSuggestionsKey,
@@ -138,7 +138,7 @@ function SuggestionCard({
           <Typography sx={{ fontWeight: 700, flex: 1 }}>{`اقتراح دمج #${id}`}</Typography>
           <Chip
             size="small"
-            label={<LtrText>{_deviceMergeReasonAr(reason)}</LtrText>}
+            label={<LtrText>{deviceMergeReasonAr(reason)}</LtrText>}
             data-testid="merge-reason-chip"
           />
         </Stack>
@@ -148,7 +148,7 @@ function SuggestionCard({
             data-testid="merge-explanation"
             sx={{ color: muted, lineHeight: 1.4, fontSize: 13 }}
           >
-            <LtrText>{_mergeSuggestionExplanationAr(reason, details)}</LtrText>
+            <LtrText>{mergeSuggestionExplanationAr(reason, details)}</LtrText>
           </Typography>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.25 }}>
             <MergeDevicePanel
@@ -276,4 +276,3 @@ export function DeviceMergeSuggestionsTab({ api }: { api: ApiService }) {
 }
 
 /** The same tab under the name the devices screen's rules give it. */
-export const _DeviceMergeSuggestionsTab = DeviceMergeSuggestionsTab;

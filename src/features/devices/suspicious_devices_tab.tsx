@@ -24,8 +24,8 @@ import { CustomCard } from '../../core/widgets/shared_widgets';
 import { NetworkShimmerListPlaceholder } from '../../core/widgets/network_shimmer_list_placeholder';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import {
-  _groupKey,
-  _suspiciousGroupExplanationAr,
+  groupKey,
+  suspiciousGroupExplanationAr,
   readSuspiciousReportPage,
   suspiciousGroupDeviceIds,
   suspiciousGroupUser,
@@ -146,7 +146,7 @@ function SuspiciousGroupCard({
           <Chip size="small" label={`${ids.length} أجهزة`} />
         </Stack>
         <Typography variant="body2" sx={{ color: muted, fontSize: 13, lineHeight: 1.4, mt: 0.75 }}>
-          <LtrText>{_suspiciousGroupExplanationAr(group)}</LtrText>
+          <LtrText>{suspiciousGroupExplanationAr(group)}</LtrText>
         </Typography>
         <TextField
           select
@@ -379,7 +379,7 @@ export function SuspiciousDevicesTab({
           const userText = suspiciousGroupUser(group);
           const ids = suspiciousGroupDeviceIds(group);
           if (ids.length === 0) return null;
-          const key = _groupKey(userText, ids);
+          const key = groupKey(userText, ids);
           seedGroup(st, key, ids);
           return (
             <SuspiciousGroupCard
@@ -401,4 +401,3 @@ export function SuspiciousDevicesTab({
 }
 
 /** The same tab under the name the devices screen's rules give it. */
-export const _SuspiciousDevicesTab = SuspiciousDevicesTab;

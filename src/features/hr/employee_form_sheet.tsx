@@ -26,8 +26,8 @@ import {
   EMPLOYEE_TEXT_FIELDS,
   HOURLY_RATE_LABEL,
   PARTY_ID_LABEL,
-  _identityCategoryItems,
-  _identitySubcategoryItems,
+  identityCategoryItems,
+  identitySubcategoryItems,
   employeeBody,
   employeeFormOf,
   employeeFormOffersLink,
@@ -105,8 +105,8 @@ export function EmployeeFormSheet({
     }
   };
 
-  const categoryItems = _identityCategoryItems(categories, form.identity_category_id);
-  const subcategoryItems = _identitySubcategoryItems(categories, form.identity_subcategory_id);
+  const categoryItems = identityCategoryItems(categories, form.identity_category_id);
+  const subcategoryItems = identitySubcategoryItems(categories, form.identity_subcategory_id);
   const shownError = localError ?? errorText;
   const linkSubtitle = linked
     ? `مربوط بطرف #${hrText(record.party_id)}`

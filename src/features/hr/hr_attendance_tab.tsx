@@ -46,9 +46,9 @@ import {
   hrServerTimeKey,
 } from './hr_attendance_tasks_api';
 import {
-  _canManualAttendanceEdit,
-  _checkInDatesInMonth,
-  _dateYmdLocal,
+  canManualAttendanceEdit,
+  checkInDatesInMonth,
+  dateYmdLocal,
   checkInBody,
   checkOutBody,
   correctionBody,
@@ -66,7 +66,7 @@ import {
   type HrFix,
 } from './hr_attendance_tasks_rules';
 import { HrMap } from './hr_map';
-import { _getGps } from './hr_position_fix';
+import { getGps } from './hr_position_fix';
 import { hrInt, hrText, workSiteCentre } from './hr_records';
 import { HR_CONFIRM_CHECK_IN, HR_CONFIRM_CHECK_OUT, hrConfirmSensitiveAction } from './hr_sensitive_action';
 import { HR_MAP_FALLBACK_CENTRE, hrMapCircles } from './hr_work_site_rules';
@@ -110,7 +110,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
   const userPosition = useScreenQuery({
     key: ['hr', 'attendance-position', employeeId],
     load: async () => {
-      const fix = await _getGps();
+      const fix = await getGps();
       if (fix) setPosition(fix);
       return fix;
     },
@@ -128,7 +128,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
 
   const sites = data.data?.sites ?? [];
   const sessions = data.data?.sessions ?? [];
-  const canEdit = _canManualAttendanceEdit(auth?.permissions ?? null);
+  const canEdit = canManualAttendanceEdit(auth?.permissions ?? null);
 
   const _checkIn = async () => {
     if (!(await hrConfirmSensitiveAction(HR_CONFIRM_CHECK_IN))) return;
@@ -150,10 +150,10 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
         null,
       );
     }
-    const fix = await _getGps();
+    const fix = await getGps();
     const outcome = await checkInWrite.run(checkInBody(fix, siteId));
     if (showWriteOutcome(outcome, { doneText: 'تم تسجيل الحضور' })) {
-      const again = await _getGps();
+      const again = await getGps();
       if (again) setPosition(again);
     }
   };
@@ -165,7 +165,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
       showTolvexSnackBar('لا توجد جلسة مفتوحة');
       return;
     }
-    const fix = await _getGps();
+    const fix = await getGps();
     showWriteOutcome(await checkOutWrite.run({ id, body: checkOutBody(fix) }), {
       doneText: 'تم تسجيل الانصراف',
     });
@@ -194,7 +194,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
     );
   }
 
-  const marked = _checkInDatesInMonth(sessions);
+  const marked = checkInDatesInMonth(sessions);
   const firstCentre = sites.map(workSiteCentre).find((c) => c !== null) ?? null;
   const centre = position ?? firstCentre ?? HR_MAP_FALLBACK_CENTRE;
 
@@ -333,7 +333,7 @@ function MonthCalendar({
         ))}
         {cells.map((d, i) => {
           if (d === null) return <Box key={`e${i}`} data-testid="hr-calendar-empty" />;
-          const ymd = _dateYmdLocal(new Date(month.getFullYear(), month.getMonth(), d));
+          const ymd = dateYmdLocal(new Date(month.getFullYear(), month.getMonth(), d));
           const on = marked.has(ymd);
           return (
             <Box

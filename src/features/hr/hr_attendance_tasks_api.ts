@@ -8,7 +8,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH, HR_TASK_TEMPLATES_PATH, HR_WORK_SITES_PATH } from './hr_api';
-import { _findOpenSessionId } from './hr_attendance_tasks_rules';
+import { openSessionIdOf } from './hr_attendance_tasks_rules';
 import { hrText } from './hr_records';
 
 export const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
@@ -71,7 +71,7 @@ export async function findOpenSessionId(
 ): Promise<number | null> {
   try {
     const res = await api.get<unknown>(employeePath(eid, 'attendance'), { signal });
-    return _findOpenSessionId(res.data);
+    return openSessionIdOf(res.data);
   } catch {
     return null;
   }

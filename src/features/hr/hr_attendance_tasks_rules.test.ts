@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
 import {
-  _canManualAttendanceEdit,
-  _checkInDatesInMonth,
-  _findOpenSessionId,
+  canManualAttendanceEdit,
+  checkInDatesInMonth,
+  openSessionIdOf,
   checkInBody,
   checkOutBody,
   completionPayload,
@@ -39,7 +39,7 @@ describe('month calendar (Asia/Dubai)', () => {
   });
 
   it('marks the first 10 characters of each check-in; short or missing texts mark nothing', () => {
-    const marked = _checkInDatesInMonth([
+    const marked = checkInDatesInMonth([
       { check_in_at: '2025-03-01T22:30:00Z' },
       { check_in_at: '2025-03' },
       { check_in_at: null },
@@ -88,7 +88,7 @@ describe('the open session', () => {
     ['success not true', { success: 'true', sessions: [{ id: 2 }] }, null],
     ['not an answer', 'oops', null],
   ])('%s', (_, answer, id) => {
-    expect(_findOpenSessionId(answer)).toBe(id);
+    expect(openSessionIdOf(answer)).toBe(id);
   });
 
   it.each<[JsonMap | null, boolean]>([
@@ -98,7 +98,7 @@ describe('the open session', () => {
     [{}, false],
     [null, false],
   ])('correction allowed for %j: %s', (perms, allowed) => {
-    expect(_canManualAttendanceEdit(perms)).toBe(allowed);
+    expect(canManualAttendanceEdit(perms)).toBe(allowed);
   });
 });
 

@@ -16,7 +16,7 @@ export interface HrFix {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar date of a moment as "YYYY-MM-DD". */
-export function _dateYmdLocal(d: Date): string {
+export function dateYmdLocal(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
@@ -34,7 +34,7 @@ export function shiftMonth(month: Date, delta: number): Date {
 export function monthQuery(month: Date): { from: string; to: string } {
   const start = new Date(month.getFullYear(), month.getMonth(), 1);
   const end = new Date(month.getFullYear(), month.getMonth() + 1, 0);
-  return { from: _dateYmdLocal(start), to: _dateYmdLocal(end) };
+  return { from: dateYmdLocal(start), to: dateYmdLocal(end) };
 }
 
 /** The calendar's title: the year, "/" and the month in two digits. */
@@ -56,7 +56,7 @@ export function daysInMonth(month: Date): number {
 }
 
 /** The check-in days as texts: the first 10 characters of every `check_in_at` of at least 10. */
-export function _checkInDatesInMonth(sessions: readonly JsonMap[]): Set<string> {
+export function checkInDatesInMonth(sessions: readonly JsonMap[]): Set<string> {
   const days = new Set<string>();
   for (const s of sessions) {
     const t = hrText(s.check_in_at);
@@ -86,7 +86,7 @@ export function checkOutBody(fix: HrFix | null): JsonMap {
  * (in the server's order) without `check_out_at` whose `id` is there; null otherwise, and for an
  * `id` that is not an integer.
  */
-export function _findOpenSessionId(answer: unknown): number | null {
+export function openSessionIdOf(answer: unknown): number | null {
   if (!isJsonMap(answer) || answer.success !== true || !Array.isArray(answer.sessions)) return null;
   for (const s of answer.sessions) {
     if (!isJsonMap(s)) continue;
@@ -98,7 +98,7 @@ export function _findOpenSessionId(answer: unknown): number | null {
 }
 
 /** Who may correct a session: `is_chairman` true, or else `is_super_admin` true. */
-export function _canManualAttendanceEdit(permissions: JsonMap | null | undefined): boolean {
+export function canManualAttendanceEdit(permissions: JsonMap | null | undefined): boolean {
   if (!permissions) return false;
   return permissions.is_chairman === true || permissions.is_super_admin === true;
 }
@@ -125,7 +125,7 @@ export function correctionTimeText(t: CorrectionTime): string {
   if (t.utc) {
     return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}.${pad3(d.getUTCMilliseconds())}Z`;
   }
-  return `${_dateYmdLocal(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${pad3(d.getMilliseconds())}`;
+  return `${dateYmdLocal(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${pad3(d.getMilliseconds())}`;
 }
 
 /** A picked local date at a picked hour and minute, seconds 0. */

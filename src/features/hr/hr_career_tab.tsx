@@ -15,7 +15,7 @@ import { CustomCard } from '../../core/widgets/shared_widgets';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { addCareerEvent, fetchCareerEvents, hrCareerEventsKey } from './hr_employee_page_api';
 import {
-  _dateYmdLocal,
+  dateYmdLocal,
   careerDateRange,
   careerEventBody,
   careerEventHeading,
@@ -109,7 +109,7 @@ function CareerEventDialog({ onCancel, onSave }: { onCancel: () => void; onSave:
   const [kind, setKind] = useState('promotion');
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [day, setDay] = useState(() => _dateYmdLocal());
+  const [day, setDay] = useState(() => dateYmdLocal());
   return (
     <FormDialogFrame
       title="حدث مسار وظيفي"

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
 import {
-  _absoluteUploadUrl,
-  _canAccounting,
-  _dateYmdUtc,
-  _isImage,
-  _isPdf,
-  _remaining,
+  absoluteUploadUrl,
+  hasAccountingRight,
+  dateYmdUtc,
+  isImage,
+  isPdf,
+  remaining,
   advanceAmount,
   careerEventBody,
   careerEventHeading,
@@ -33,7 +33,7 @@ describe('absolute upload URL', () => {
     ['https://h.example:8443/api/', 'https://cdn.example/x.png', 'https://cdn.example/x.png'],
     ['https://h.example:8443/api/', 'http://other/x.png', 'http://other/x.png'],
   ])('%s + %s → %s', (base, path, url) => {
-    expect(_absoluteUploadUrl(base, path)).toBe(url);
+    expect(absoluteUploadUrl(base, path)).toBe(url);
   });
 });
 
@@ -69,8 +69,8 @@ describe('document types', () => {
     ['image/gif', false, false],
     ['', false, false],
   ])('%j: pdf %s, image %s', (mime, pdf, image) => {
-    expect(_isPdf(mime)).toBe(pdf);
-    expect(_isImage(mime)).toBe(image);
+    expect(isPdf(mime)).toBe(pdf);
+    expect(isImage(mime)).toBe(image);
   });
 
   it.each<[JsonMap, string]>([
@@ -106,7 +106,7 @@ describe('dates in other device zones', () => {
   it('just after local midnight east of UTC, today in UTC is still the previous day', () => {
     process.env.TZ = 'Asia/Dubai';
     const justAfterMidnight = new Date(2026, 0, 10, 0, 30);
-    expect(_dateYmdUtc(justAfterMidnight)).toBe('2026-01-09');
+    expect(dateYmdUtc(justAfterMidnight)).toBe('2026-01-09');
   });
 
   it('the pickers offer their ranges', () => {
@@ -176,7 +176,7 @@ describe('advances', () => {
     ['abc', '10', '-10'],
     [undefined, undefined, '0'],
   ])('%j minus %j is %j', (amount, repaid, text) => {
-    expect(_remaining({ amount, amount_repaid: repaid })).toBe(text);
+    expect(remaining({ amount, amount_repaid: repaid })).toBe(text);
   });
 
   it.each<[JsonMap | null, boolean]>([
@@ -191,7 +191,7 @@ describe('advances', () => {
     [{ sectionsEdit: ['hr-tenant', 'sales'] }, false],
     [{ sectionsEdit: 'accounting' }, false],
   ])('accounting right of %j is %s', (perms, right) => {
-    expect(_canAccounting(perms)).toBe(right);
+    expect(hasAccountingRight(perms)).toBe(right);
   });
 
   it.each<[string, number | null]>([

@@ -21,7 +21,7 @@ export function employeePageId(record: JsonMap): number {
  * A stored upload path as an absolute URL: a path beginning with "http" as it is, else the API's
  * scheme, host and port (neither 80 nor 443) followed by the path; the base URL's own path is dropped.
  */
-export function _absoluteUploadUrl(baseUrl: string, path: string): string {
+export function absoluteUploadUrl(baseUrl: string, path: string): string {
   if (path.startsWith('http')) return path;
   const origin = hrUploadOrigin(baseUrl) ?? '';
   return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
@@ -45,11 +45,11 @@ export function documentToOpen(doc: JsonMap): OpenedDocument | null {
 
 // ---- Documents --------------------------------------------------------------------------
 
-export function _isPdf(mimeType: string): boolean {
+export function isPdf(mimeType: string): boolean {
   return mimeType.toLowerCase().includes('pdf');
 }
 
-export function _isImage(mimeType: string): boolean {
+export function isImage(mimeType: string): boolean {
   const m = mimeType.toLowerCase();
   return m.includes('image/jpeg') || m.includes('image/png') || m.includes('image/webp');
 }
@@ -71,20 +71,20 @@ export function documentExpiryIso(day: string | null): string | null {
 export function expiryPickerRange(now: Date): { min: string; max: string; start: string } {
   return {
     min: `${now.getFullYear() - 1}-01-01`,
-    max: _dateYmdLocal(new Date(now.getTime() + 3650 * DAY_MS)),
-    start: _dateYmdLocal(new Date(now.getTime() + 365 * DAY_MS)),
+    max: dateYmdLocal(new Date(now.getTime() + 3650 * DAY_MS)),
+    start: dateYmdLocal(new Date(now.getTime() + 365 * DAY_MS)),
   };
 }
 
 // ---- Dates ------------------------------------------------------------------------------
 
 /** The device's calendar date of a moment (now when none is given), "YYYY-MM-DD". */
-export function _dateYmdLocal(at: Date = new Date()): string {
+export function dateYmdLocal(at: Date = new Date()): string {
   return localTodayIso(at);
 }
 
 /** The UTC calendar date of a moment (now when none is given), "YYYY-MM-DD". */
-export function _dateYmdUtc(at: Date = new Date()): string {
+export function dateYmdUtc(at: Date = new Date()): string {
   return at.toISOString().slice(0, 10);
 }
 
@@ -97,7 +97,7 @@ export function thirtyDaysBefore(now: Date): Date {
 
 /** The days a career event may carry: 1 January 2000 to 365 days from now. */
 export function careerDateRange(now: Date): { min: string; max: string } {
-  return { min: '2000-01-01', max: _dateYmdLocal(new Date(now.getTime() + 365 * DAY_MS)) };
+  return { min: '2000-01-01', max: dateYmdLocal(new Date(now.getTime() + 365 * DAY_MS)) };
 }
 
 /** Whether a typed or picked day is a real date inside the range. */
@@ -168,7 +168,7 @@ function readRuntimeNumber(value: unknown): { n: number; isDouble: boolean } {
 }
 
 /** An advance's remaining amount: `amount` minus `amount_repaid`, printed as the server's runtime prints it. */
-export function _remaining(advance: JsonMap): string {
+export function remaining(advance: JsonMap): string {
   const a = readRuntimeNumber(advance.amount);
   const r = readRuntimeNumber(advance.amount_repaid);
   const isDouble = a.isDouble || r.isDouble;
@@ -176,7 +176,7 @@ export function _remaining(advance: JsonMap): string {
 }
 
 /** The accounting right: a chairman, a super admin or `accounting_edit` (booleans only), or an accounting edit section. */
-export function _canAccounting(permissions: JsonMap | null | undefined): boolean {
+export function hasAccountingRight(permissions: JsonMap | null | undefined): boolean {
   if (!permissions) return false;
   if (
     permissions.is_chairman === true ||

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
 import {
-  _identityCategoryItems,
-  _identitySubcategoryItems,
+  identityCategoryItems,
+  identitySubcategoryItems,
   accountingLinkNotice,
   employeeBody,
   employeeFormOf,
@@ -156,7 +156,7 @@ describe('numbering choices', () => {
   ];
 
   it('categories: the default first, then each with a readable id, labelled code — name', () => {
-    expect(_identityCategoryItems(categories, null)).toEqual([
+    expect(identityCategoryItems(categories, null)).toEqual([
       { value: null, label: 'تصنيف الموظفين الافتراضي' },
       { value: 1, label: 'RET — عملاء التجزئة' },
       { value: 2, label: 'DST' },
@@ -164,7 +164,7 @@ describe('numbering choices', () => {
   });
 
   it('subcategories: none first, then the objects of every list, under their category', () => {
-    expect(_identitySubcategoryItems(categories, null)).toEqual([
+    expect(identitySubcategoryItems(categories, null)).toEqual([
       { value: null, label: 'بدون فئة فرعية' },
       { value: 11, label: 'RET  عملاء التجزئة / RET-A — فئة أ' },
       { value: 12, label: 'RET  عملاء التجزئة / فئة ب' },
@@ -172,7 +172,7 @@ describe('numbering choices', () => {
   });
 
   it('a chosen id that no category holds stays a choice, so it is shown and sent again', () => {
-    expect(_identityCategoryItems([], 5)).toEqual([
+    expect(identityCategoryItems([], 5)).toEqual([
       { value: null, label: 'تصنيف الموظفين الافتراضي' },
       { value: 5, label: '#5' },
     ]);

@@ -135,7 +135,7 @@ function keepCurrent(choices: NumberingChoice[], current: number | null): Number
 }
 
 /** "فئة الترقيم العام": no category first, then every category with a readable id. */
-export function _identityCategoryItems(
+export function identityCategoryItems(
   categories: readonly JsonMap[],
   current: number | null,
 ): NumberingChoice[] {
@@ -152,7 +152,7 @@ export function _identityCategoryItems(
  * "الفئة الفرعية للترقيم": no subcategory first, then every object in every category's
  * `subcategories` list, in order, labelled with its category; not narrowed by the chosen category.
  */
-export function _identitySubcategoryItems(
+export function identitySubcategoryItems(
   categories: readonly JsonMap[],
   current: number | null,
 ): NumberingChoice[] {

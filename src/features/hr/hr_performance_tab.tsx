@@ -34,7 +34,7 @@ import {
   sendEndOfDayReport,
 } from './hr_employee_page_api';
 import {
-  _dateYmdUtc,
+  dateYmdUtc,
   entryLines,
   pendingEodText,
   scoreChartValues,
@@ -47,7 +47,7 @@ const NOTICE_MS = 4000;
 /** The 30-day window the tab reads and previews, as UTC dates. */
 function utcWindow(): { from: string; to: string } {
   const now = new Date();
-  return { from: _dateYmdUtc(thirtyDaysBefore(now)), to: _dateYmdUtc(now) };
+  return { from: dateYmdUtc(thirtyDaysBefore(now)), to: dateYmdUtc(now) };
 }
 
 const shown = (v: unknown) => (v === null || v === undefined ? '—' : hrText(v));
@@ -66,7 +66,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
     load: (signal) => fetchPerformanceFigures(api, employeeId, utcWindow(), signal),
   });
   const eod = useWriteMutation({
-    write: (text: string) => sendEndOfDayReport(api, employeeId, _dateYmdUtc(), text),
+    write: (text: string) => sendEndOfDayReport(api, employeeId, dateYmdUtc(), text),
     reloads: [hrPerformanceKey(employeeId)],
   });
 

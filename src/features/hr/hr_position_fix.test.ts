@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { _getGps } from './hr_position_fix';
+import { getGps } from './hr_position_fix';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -10,7 +10,7 @@ beforeEach(() => {
 describe('_getGps', () => {
   it('asks once at high accuracy with a 15 s time-out', async () => {
     fake.location.position = { latitude: 15.35, longitude: 44.2 };
-    expect(await _getGps()).toEqual({ lat: 15.35, lon: 44.2 });
+    expect(await getGps()).toEqual({ lat: 15.35, lon: 44.2 });
     expect(fake.location.fixOptions).toEqual([{ accuracy: 'high', timeoutMs: 15_000 }]);
   });
 
@@ -22,7 +22,7 @@ describe('_getGps', () => {
     ['any other error', (f) => (f.location.position = new Error('unavailable')), 1],
   ])('%s gives no fix', async (_, setUp, calls) => {
     setUp(fake);
-    expect(await _getGps()).toBeNull();
+    expect(await getGps()).toBeNull();
     expect(fake.location.positionCalls).toBe(calls);
   });
 });

@@ -8,7 +8,7 @@ import type { HrFix } from './hr_attendance_tasks_rules';
 
 export const HR_FIX_TIMEOUT_MS = 15_000;
 
-export async function _getGps(): Promise<HrFix | null> {
+export async function getGps(): Promise<HrFix | null> {
   try {
     const location = deviceLocation();
     if (!location.isAvailable()) return null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _cloudPolicyLabel,
+  cloudPolicyLabel,
   cloudVisibilityPolicyOf,
   employeeIsLinked,
   employeePartyId,
@@ -79,7 +79,7 @@ describe('sector and visibility policy', () => {
     [undefined, 'ask_each_time', 'السؤال كل مرة'],
   ])('policy %j is %j with the chip %j', (v, policy, chip) => {
     expect(cloudVisibilityPolicyOf(v)).toBe(policy);
-    expect(_cloudPolicyLabel(v)).toBe(chip);
+    expect(cloudPolicyLabel(v)).toBe(chip);
   });
 });
 

@@ -98,7 +98,7 @@ export function cloudVisibilityPolicyOf(value: unknown): CloudVisibilityPolicy {
 }
 
 /** The card's chip of a policy value. */
-export function _cloudPolicyLabel(value: unknown): string {
+export function cloudPolicyLabel(value: unknown): string {
   const policy = cloudVisibilityPolicyOf(value);
   return CLOUD_VISIBILITY_POLICIES.find((p) => p.value === policy)!.chip;
 }

@@ -15,7 +15,7 @@ import {
   fetchEmployeeDocumentBytes,
   hrDocumentBytesKey,
 } from './hr_employee_page_api';
-import { _isImage, _isPdf } from './hr_employee_page_rules';
+import { isImage, isPdf } from './hr_employee_page_rules';
 import { HrPage } from './hr_screen_parts';
 
 export function HrSecureDocumentViewerScreen({
@@ -52,8 +52,8 @@ export function HrSecureDocumentViewerScreen({
     );
   } else if (file.errorText !== null) body = centred(file.errorText, 'hr-viewer-error');
   else if (file.data === undefined) body = null;
-  else if (_isPdf(mimeType)) body = <PdfPages bytes={file.data} />;
-  else if (_isImage(mimeType)) body = <ZoomableImage bytes={file.data} mimeType={mimeType} name={name} />;
+  else if (isPdf(mimeType)) body = <PdfPages bytes={file.data} />;
+  else if (isImage(mimeType)) body = <ZoomableImage bytes={file.data} mimeType={mimeType} name={name} />;
   else body = centred(`صيغة غير مدعومة للعرض داخل التطبيق: ${mimeType}`, 'hr-viewer-unsupported');
   return (
     <HrPage testId="hr-document-viewer" appBar={<ScreenAppBar title={name} />}>

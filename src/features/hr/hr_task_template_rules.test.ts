@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
 import {
-  _fieldsJsonForEditor,
+  fieldsJsonForEditor,
   templateBody,
   templateCardLine,
   templateFormOf,
@@ -18,7 +18,7 @@ describe('_fieldsJsonForEditor', () => {
     [{ fields: '{"id":"x"}' }, '[]'],
     [{ fields: 'not json' }, '[]'],
     [{ fields: '"text"' }, '[]'],
-  ])('%j starts the editor with %j', (template, text) => expect(_fieldsJsonForEditor(template)).toBe(text));
+  ])('%j starts the editor with %j', (template, text) => expect(fieldsJsonForEditor(template)).toBe(text));
 });
 
 describe('template dialog', () => {

@@ -17,7 +17,7 @@ export const TEMPLATE_SECTOR_CHOICES: readonly { value: HrSector; label: string 
 }));
 
 /** The text the JSON field starts with: the template's fields indented by two spaces, else "[]". */
-export function _fieldsJsonForEditor(template: JsonMap | null): string {
+export function fieldsJsonForEditor(template: JsonMap | null): string {
   const fields = template?.fields;
   if (fields === null || fields === undefined) return '[]';
   try {
@@ -45,7 +45,7 @@ export function templateFormOf(template: JsonMap | null): TemplateForm {
   return {
     name: hrText(t.name),
     category,
-    fieldsJson: _fieldsJsonForEditor(template),
+    fieldsJson: fieldsJsonForEditor(template),
     expected_outputs: hrText(t.expected_outputs),
     default_points:
       t.default_points === null || t.default_points === undefined ? '0' : hrText(t.default_points),

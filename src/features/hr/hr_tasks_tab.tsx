@@ -57,7 +57,7 @@ import {
   taskTemplate,
   completionPayload,
 } from './hr_attendance_tasks_rules';
-import { _getGps } from './hr_position_fix';
+import { getGps } from './hr_position_fix';
 import { hrInt, hrText } from './hr_records';
 import {
   HR_CONFIRM_ACTIVE_TIME,
@@ -115,7 +115,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
     } else {
       if (!(await hrConfirmSensitiveAction(HR_CONFIRM_ACTIVE_TIME))) return;
       if (failed(await write.run(() => closeOpenSegment(api, id)))) return;
-      const fix = await _getGps();
+      const fix = await getGps();
       if (failed(await write.run(() => startSegment(api, id, segmentStartBody(null, fix))))) return;
       await HrActiveLocationTracker.startForActiveTask();
     }

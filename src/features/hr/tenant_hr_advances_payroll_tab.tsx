@@ -39,9 +39,9 @@ import {
   requestAdvance,
 } from './hr_employee_page_api';
 import {
-  _canAccounting,
-  _dateYmdLocal,
-  _remaining,
+  hasAccountingRight,
+  dateYmdLocal,
+  remaining,
   advanceAmount,
   cashAccountLabel,
   cashLikeAccounts,
@@ -87,7 +87,7 @@ export function TenantHrAdvancesPayrollTab({
     reloads,
   });
 
-  const canAccounting = _canAccounting(auth?.permissions ?? null);
+  const canAccounting = hasAccountingRight(auth?.permissions ?? null);
   const linked = employeeIsLinked(employee);
 
   const _requestAdvance = async (amountText: string, note: string) => {
@@ -135,8 +135,8 @@ export function TenantHrAdvancesPayrollTab({
     let answer: unknown;
     try {
       answer = await fetchPayrollPreview(api, {
-        start: _dateYmdLocal(thirtyDaysBefore(now)),
-        end: _dateYmdLocal(now),
+        start: dateYmdLocal(thirtyDaysBefore(now)),
+        end: dateYmdLocal(now),
       });
     } catch (e) {
       showTolvexSnackBar(apiErrorMessage(e), { isError: true });
@@ -196,7 +196,7 @@ export function TenantHrAdvancesPayrollTab({
             <Box sx={{ px: 1.5, pb: 1 }}>
               <CustomCard padding={12} data-testid="hr-advance-card">
                 <Typography sx={{ fontWeight: 700 }}>{`سلفة #${hrText(a.id)}`}</Typography>
-                <Typography>{`المبلغ: ${hrText(a.amount)} — المتبقي: ${_remaining(a)}`}</Typography>
+                <Typography>{`المبلغ: ${hrText(a.amount)} — المتبقي: ${remaining(a)}`}</Typography>
                 <Typography>{`الحالة: ${hrText(a.status)}`}</Typography>
                 {posted && <Typography>{`قيد: ${hrText(a.journal_entry_id)}`}</Typography>}
                 {narration !== '' && <Typography sx={{ color: 'text.secondary' }}>{narration}</Typography>}

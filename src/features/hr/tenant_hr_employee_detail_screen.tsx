@@ -19,7 +19,7 @@ import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { createAccountingPartyForEmployee } from './hr_api';
 import { HrCareerTab } from './hr_career_tab';
 import { HrDocumentsTab } from './hr_documents_tab';
-import { _absoluteUploadUrl, documentToOpen, employeePageId } from './hr_employee_page_rules';
+import { absoluteUploadUrl, documentToOpen, employeePageId } from './hr_employee_page_rules';
 import { HrPerformanceTab } from './hr_performance_tab';
 import { employeeIsLinked, hrText } from './hr_records';
 import { HrPage } from './hr_screen_parts';
@@ -98,7 +98,7 @@ export function TenantHrEmployeeDetailScreen({ api, record }: { api: ApiService;
     );
   };
 
-  const uploadUrl = (path: string) => _absoluteUploadUrl(api.baseUrl, path);
+  const uploadUrl = (path: string) => absoluteUploadUrl(api.baseUrl, path);
 
   let body;
   switch (tab) {

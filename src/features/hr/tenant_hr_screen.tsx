@@ -32,7 +32,7 @@ import {
   type EmployeeSaved,
 } from './hr_api';
 import { accountingLinkNotice } from './hr_employee_rules';
-import { _cloudPolicyLabel, employeeIsLinked, hrRecordId, hrText } from './hr_records';
+import { cloudPolicyLabel, employeeIsLinked, hrRecordId, hrText } from './hr_records';
 import { HrAddButton, HrCardLine, HrCardTitleRow, HrInactiveMark, HrPage } from './hr_screen_parts';
 
 export const EMPLOYEE_DETAIL_SCREEN = 'tenant_hr_employee_detail';
@@ -213,11 +213,7 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
                   {hrText(e.public_ref) !== '' && (
                     <Chip size="small" label={<LtrToken>{hrText(e.public_ref)}</LtrToken>} />
                   )}
-                  <Chip
-                    size="small"
-                    variant="outlined"
-                    label={_cloudPolicyLabel(e.cloud_visibility_policy)}
-                  />
+                  <Chip size="small" variant="outlined" label={cloudPolicyLabel(e.cloud_visibility_policy)} />
                 </Box>
                 {line('الهاتف: ', 'phone', true)}
                 {line('البريد: ', 'email', true)}

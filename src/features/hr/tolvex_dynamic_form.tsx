@@ -12,7 +12,7 @@ import L from 'leaflet';
 import { Marker } from 'react-leaflet';
 import type { JsonMap } from '../../core/utils/json_read';
 import { HrMap } from './hr_map';
-import { _getGps } from './hr_position_fix';
+import { getGps } from './hr_position_fix';
 import {
   fieldSpecOf,
   hasLocation,
@@ -181,7 +181,7 @@ function FieldInput({
           color="secondary"
           sx={{ mt: 1, minHeight: 40, alignSelf: 'flex-start' }}
           onClick={() =>
-            void _getGps().then((fix) => {
+            void getGps().then((fix) => {
               if (fix) onChange(fix);
             })
           }

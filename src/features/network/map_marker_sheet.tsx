@@ -7,7 +7,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { FieldAssetQrLabelDialog, fieldAssetApRef, fieldAssetQrPayloadIsOpaque } from '../field_ops';
 import { issueAssetQr } from './network_api';
-import { _formatBytes, markerSheetTitles } from './network_map_rules';
+import { formatBytes, markerSheetTitles } from './network_map_rules';
 
 export type QrSubjectType = 'vlan_profile' | 'access_point';
 
@@ -131,7 +131,7 @@ export function MapMarkerSheet({
                 استهلاك البيانات (تقريب)
               </Typography>
               <Typography data-testid="marker-usage" sx={{ fontSize: 24, fontWeight: 800 }}>
-                {_formatBytes(profile.usage_bytes)}
+                {formatBytes(profile.usage_bytes)}
               </Typography>
               <Typography sx={{ fontSize: 12 }} color="text.secondary">
                 مجمّع من الجلسات المطابقة لاسم المشترك (365 يوماً)

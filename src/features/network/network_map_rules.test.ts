@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  _formatBytes,
+  formatBytes,
   TileFailureCounter,
   connectivityBannerText,
   isTileAuthFailure,
@@ -199,7 +199,7 @@ describe('marker sheet texts', () => {
     [1_048_576, '1.00 م.ب'],
     [5_368_709_120, '5.00 ج.ب'],
     ['abc', '0 بايت'],
-  ])('_formatBytes(%j) = %s', (v, out) => expect(_formatBytes(v)).toBe(out));
+  ])('_formatBytes(%j) = %s', (v, out) => expect(formatBytes(v)).toBe(out));
 
   it.each<[Record<string, unknown>, { title: string; subtitle: string }]>([
     [

@@ -218,7 +218,7 @@ export function connectivityBannerText(online: boolean | null, showingCache: boo
 // ---- the marker sheet ----
 
 /** The sheet's byte text, in steps of 1,024 (not the tenant's product-GB setting). */
-export function _formatBytes(value: unknown): string {
+export function formatBytes(value: unknown): string {
   let v: number;
   if (typeof value === 'number') v = value;
   else v = parseStrictNumber(value === null || value === undefined ? null : String(value)) ?? 0;

@@ -29,7 +29,7 @@ import {
 } from './notification_settings_api';
 import {
   POLICY_CATEGORIES,
-  _canEditPolicy,
+  canEditPolicy,
   clampPriority,
   entryEventType,
   eventTypeLabel,
@@ -71,7 +71,7 @@ export async function submitPolicy(
 /** The tenant's notification policy: read by everyone who reaches it, edited by the owner or a user manager. */
 export function BusinessOwnerNotificationPolicyScreen({ api }: { api: ApiService }) {
   const auth = useAuth();
-  const canEdit = _canEditPolicy({
+  const canEdit = canEditPolicy({
     isTenantOwner: auth.isTenantOwner,
     permissions: auth.permissions,
     canManageTenantOfflinePolicy: auth.canManageTenantOfflinePolicy,

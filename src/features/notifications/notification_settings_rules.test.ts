@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _canEditPolicy,
+  canEditPolicy,
   policyBody,
   preferencesBody,
   readMinPriority,
@@ -116,7 +116,7 @@ describe('tenant policy', () => {
       { isTenantOwner: false, permissions: { sections: ['reports'] }, canManageTenantOfflinePolicy: false },
       false,
     ],
-  ])('%s → %s', (_n, facts, may) => expect(_canEditPolicy(facts)).toBe(may));
+  ])('%s → %s', (_n, facts, may) => expect(canEditPolicy(facts)).toBe(may));
 
   it('channels {"chat": false} save all nine categories, chat off; a foreign blocked key is kept', () => {
     const form = readPolicy({

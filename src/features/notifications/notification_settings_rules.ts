@@ -202,7 +202,7 @@ export interface PolicyEditorFacts {
 }
 
 /** Who may edit the tenant's policy. */
-export function _canEditPolicy(s: PolicyEditorFacts): boolean {
+export function canEditPolicy(s: PolicyEditorFacts): boolean {
   if (s.isTenantOwner) return true;
   const p = s.permissions;
   if (p == null) return false;

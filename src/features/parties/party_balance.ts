@@ -7,7 +7,7 @@ import { parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { _toNum } from '../subscribers';
+import { toNum } from '../subscribers';
 
 export interface PartyBalanceSnapshot {
   /** What the party owes the tenant (its receivable account's balance). */
@@ -32,8 +32,8 @@ export const PartyBalanceSnapshot = {
     const asOfRaw = json.as_of;
     const asOf = typeof asOfRaw === 'string' && asOfRaw.trim() !== '' ? parseServerDateWhole(asOfRaw) : null;
     return Object.freeze({
-      receivableBalance: _toNum(json.receivable_balance),
-      payableBalance: _toNum(json.payable_balance),
+      receivableBalance: toNum(json.receivable_balance),
+      payableBalance: toNum(json.payable_balance),
       asOf,
     });
   },

@@ -16,17 +16,16 @@ import { StatTile, statsQueryParams } from './production_analytics_tab';
 import { ProductionStatsDetailSheet } from './production_stats_detail_sheet';
 import { ACTIVITY_STATS_PATH, activityStatsKey, fetchActivityStats } from './production_stats_api';
 import {
-  _durH,
-  _err,
-  _fmtBytesS,
-  _formatActivityDayLabel,
-  _formatRangeBoundaryForDisplay,
-  _i,
+  durH,
+  fmtBytesS,
+  formatActivityDayLabel,
+  formatRangeBoundaryForDisplay,
+  countOf,
   activityCardRow,
   activitySessionRow,
   type SheetRowTexts,
 } from './production_stats_rules';
-import { _umDouble } from '../user_manager';
+import { umDouble } from '../user_manager';
 import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';
 
 export const ACTIVITY_PRESETS: [string, string][] = [
@@ -48,14 +47,14 @@ export function activityRangeText(body: JsonMap): { panel: boolean; text: string
     const r = body.range_display;
     return {
       panel: true,
-      text: `نطاق الفترة${zone}:\nمن ${_formatRangeBoundaryForDisplay(r.start)} إلى ${_formatRangeBoundaryForDisplay(r.end)}`,
+      text: `نطاق الفترة${zone}:\nمن ${formatRangeBoundaryForDisplay(r.start)} إلى ${formatRangeBoundaryForDisplay(r.end)}`,
     };
   }
   if (nonEmptyMap(body.range)) {
     const r = body.range;
     return {
       panel: false,
-      text: `من ${_formatRangeBoundaryForDisplay(r.start)} إلى ${_formatRangeBoundaryForDisplay(r.end)}`,
+      text: `من ${formatRangeBoundaryForDisplay(r.start)} إلى ${formatRangeBoundaryForDisplay(r.end)}`,
     };
   }
   return null;
@@ -192,31 +191,31 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
             iconSize={28}
             icon={<Play />}
             title="كروت اُفعِّلت"
-            value={String(_i(activated.count))}
-            second={`مجموع سعر الإدراج: ${_umDouble(activated.sum_price_at_import).toFixed(2)}`}
+            value={String(countOf(activated.count))}
+            second={`مجموع سعر الإدراج: ${umDouble(activated.sum_price_at_import).toFixed(2)}`}
             onTap={() => _openActivityUmCardsSheet('activated', 'كروت اُفعِّلت في الفترة')}
           />
           <StatTile
             iconSize={28}
             icon={<Receipt />}
             title="قيود مبيع مسجّلة"
-            value={String(_i(revenue.count))}
-            second={`إجمالي القيم: ${_umDouble(revenue.sum_price).toFixed(2)}`}
+            value={String(countOf(revenue.count))}
+            second={`إجمالي القيم: ${umDouble(revenue.sum_price).toFixed(2)}`}
             onTap={() => _openActivityUmCardsSheet('revenue_posted', 'قيود مبيع (أول إيراد مسجّل)')}
           />
           <StatTile
             iconSize={28}
             icon={<Clock />}
             title="جلسات في الفترة"
-            value={String(_i(sessions.count))}
-            second={`استهلاك: ${_fmtBytesS(sessions.total_bytes)}`}
+            value={String(countOf(sessions.count))}
+            second={`استهلاك: ${fmtBytesS(sessions.total_bytes)}`}
             onTap={_openActivitySessionsSheet}
           />
           <StatTile
             iconSize={28}
             icon={<Timer />}
             title="مدة الجلسات (تقريب)"
-            value={_durH(sessions.total_duration_seconds)}
+            value={durH(sessions.total_duration_seconds)}
             second="مجموع الثواني المُجمّعة"
             onTap={_openActivitySessionsSheet}
           />
@@ -240,12 +239,12 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <CalendarDays size={18} aria-hidden />
               <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>
-                {_formatActivityDayLabel(d.d ?? d.day)}
+                {formatActivityDayLabel(d.d ?? d.day)}
               </Typography>
             </Box>
             <Box sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
-              <MetaChip label="جلسات" value={String(_i(d.n_sessions))} />
-              <MetaChip label="استهلاك" value={_fmtBytesS(d.total_bytes)} />
+              <MetaChip label="جلسات" value={String(countOf(d.n_sessions))} />
+              <MetaChip label="استهلاك" value={fmtBytesS(d.total_bytes)} />
             </Box>
           </CustomCard>
         ))}
@@ -282,5 +281,5 @@ function MetaChip({ label, value }: { label: string; value: string }) {
   );
 }
 
-export { MetaChip as _ActivityMetaChip };
+export { MetaChip as ActivityMetaChip };
 export default ProductionActivityStatsTab;

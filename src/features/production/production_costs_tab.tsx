@@ -205,5 +205,5 @@ function ProductionCostsTab({ api }: { api: ApiService }) {
   );
 }
 
-export { ProductionCostsTab as _ProductionCostsTab };
+export { ProductionCostsTab };
 export default ProductionCostsTab;

@@ -49,7 +49,7 @@ export function planFormOf(p: JsonMap | null): PlanForm {
 }
 
 /** "n سمة إضافية", or "بدون سمات إضافية". */
-export function _extraAvpsSummary(extra: unknown): string {
+export function extraAvpsSummary(extra: unknown): string {
   const n = parseInitial(extra).length;
   return n !== 0 ? `${n} سمة إضافية` : 'بدون سمات إضافية';
 }
@@ -61,7 +61,7 @@ export function planCardLines(p: JsonMap): string[] {
     `Filter-Id: ${text(p.filter_id)} · plan_key: ${dash(p.plan_key)}`,
     `الجلسة: ${dash(p.session_timeout_seconds)} · السعر: ${p.list_price == null ? '0' : text(p.list_price)}`,
     `${p.is_active === true ? 'نشط' : 'غير نشط'} · ${text(p.plan_type)}`,
-    _extraAvpsSummary(p.extra_avps),
+    extraAvpsSummary(p.extra_avps),
   ];
 }
 

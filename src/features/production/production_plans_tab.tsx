@@ -231,5 +231,5 @@ function ProductionPlansTab({ api }: { api: ApiService }) {
   );
 }
 
-export { ProductionPlansTab as _ProductionPlansTab };
+export { ProductionPlansTab };
 export default ProductionPlansTab;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _extraAvpsSummary,
+  extraAvpsSummary,
   planBody,
   planCardLines,
   planFormErrors,
@@ -8,7 +8,7 @@ import {
 } from './production_plans_rules';
 import { costActions, costAmount, costBody, costCardLines } from './production_costs_rules';
 import {
-  _umProfileRouterLimitsHint,
+  umProfileRouterLimitsHint,
   umCounterOf,
   umProfileChips,
   umProfileSubLines,
@@ -17,7 +17,7 @@ import {
 } from './um_profiles_rules';
 import {
   UM_SETTINGS_DEFAULTS,
-  _validTemplateDropdownValue,
+  validTemplateDropdownValue,
   umSettingsBody,
   umSettingsFormFrom,
   type UmSettingsForm,
@@ -76,9 +76,9 @@ describe('the UM settings body', () => {
 
   it('the template list shows the held id only when a template carries it; the held id is still sent', () => {
     const templates = [{ id: 1, name: 'A' }, { id: 2 }];
-    expect(_validTemplateDropdownValue(2, templates)).toBe(2);
-    expect(_validTemplateDropdownValue(9, templates)).toBeNull();
-    expect(_validTemplateDropdownValue(null, templates)).toBeNull();
+    expect(validTemplateDropdownValue(2, templates)).toBe(2);
+    expect(validTemplateDropdownValue(9, templates)).toBeNull();
+    expect(validTemplateDropdownValue(null, templates)).toBeNull();
     expect(umSettingsBody(form({ templateId: 9 })).default_card_template_id).toBe(9);
   });
 });
@@ -130,7 +130,7 @@ describe('the UM profile card', () => {
     ],
     [{ 'transfer-limit': 5, 'rate-limit-burst': '4M' }, 'rate-limit-burst: 4M · transfer-limit: 5'],
   ])('router limits line of %o', (raw, line) => {
-    expect(_umProfileRouterLimitsHint(raw)).toBe(line);
+    expect(umProfileRouterLimitsHint(raw)).toBe(line);
   });
 
   it('sync counters: snake case first, camel case when missing, texts parsed, else 0', () => {
@@ -232,7 +232,7 @@ describe('production plans', () => {
     [{ attribute: 'A' }, 'بدون سمات إضافية'],
     [null, 'بدون سمات إضافية'],
   ])('extra attributes %o', (extra, text) => {
-    expect(_extraAvpsSummary(extra)).toBe(text);
+    expect(extraAvpsSummary(extra)).toBe(text);
   });
 
   it('card lines: dashes, price 0, active only for true', () => {

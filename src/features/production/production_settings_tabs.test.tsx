@@ -12,11 +12,11 @@ import { renderScreen } from '../../../test/screen_wrapper';
 import { ownerApi, stubListLayout } from '../../../test/network_screen_harness';
 import { ProductionActivityStatsTab } from './production_activity_stats_tab';
 import { ProductionAnalyticsTab } from './production_analytics_tab';
-import { _ProductionCostsTab } from './production_costs_tab';
-import { _ProductionPlansTab } from './production_plans_tab';
-import { _UmProfilesTab } from './um_profiles_tab';
-import { _UmReportsTab } from './um_reports_tab';
-import { _UmSettingsTab } from './um_settings_tab';
+import { ProductionCostsTab } from './production_costs_tab';
+import { ProductionPlansTab } from './production_plans_tab';
+import { UmProfilesTab } from './um_profiles_tab';
+import { UmReportsTab } from './um_reports_tab';
+import { UmSettingsTab } from './um_settings_tab';
 
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));
 beforeEach(() => {
@@ -39,7 +39,7 @@ describe('long lists are windowed', () => {
       rows((n) => ({ id: n, name: `خطة ${n}`, filter_id: `f${n}`, is_active: true })),
       'plan-card',
       (n) => `خطة ${n}`,
-      <_ProductionPlansTab api={ownerApi()} />,
+      <ProductionPlansTab api={ownerApi()} />,
     ],
     [
       'cycle costs',
@@ -47,7 +47,7 @@ describe('long lists are windowed', () => {
       rows((n) => ({ id: n, number: `EXP-${n}`, total_amount: 10, status: 'draft' })),
       'cost-card',
       (n) => `EXP-${n} ·`,
-      <_ProductionCostsTab api={ownerApi()} />,
+      <ProductionCostsTab api={ownerApi()} />,
     ],
     [
       'UM profiles',
@@ -55,7 +55,7 @@ describe('long lists are windowed', () => {
       rows((n) => ({ id: n, um_profile_key: `key${n}` })),
       'um-profile-card',
       (n) => `مفتاح: key${n}`,
-      <_UmProfilesTab api={ownerApi()} />,
+      <UmProfilesTab api={ownerApi()} />,
     ],
   ];
 
@@ -93,7 +93,7 @@ describe('long lists are windowed', () => {
 
 describe('the UM settings tab', () => {
   it('fills from the server, saves the body as typed (password untrimmed) and empties the password', async () => {
-    renderScreen(<_UmSettingsTab api={ownerApi()} />);
+    renderScreen(<UmSettingsTab api={ownerApi()} />);
     const host = await screen.findByLabelText('عنوان الخادم / الراوتر');
     expect(host).toHaveValue('192.168.88.1');
     expect(
@@ -129,7 +129,7 @@ describe('the UM settings tab', () => {
     [{ hubTestConn: 'refused' }, null, 'فشل الاتصال'],
   ])('connection test %o', async (scenario, message, error) => {
     Object.assign(fakeApi.db.scenario, scenario);
-    renderScreen(<_UmSettingsTab api={ownerApi()} />);
+    renderScreen(<UmSettingsTab api={ownerApi()} />);
     fireEvent.click(await screen.findByRole('button', { name: 'اختبار الاتصال' }));
     if (message) expect(await snack()).toBe(message);
     if (error) expect(await screen.findByTestId('um-settings-error')).toHaveTextContent(error);
@@ -138,7 +138,7 @@ describe('the UM settings tab', () => {
 
   it('a refused save shows the server text and keeps the password', async () => {
     fakeApi.db.scenario.hubSettingsRefuse = true;
-    renderScreen(<_UmSettingsTab api={ownerApi()} />);
+    renderScreen(<UmSettingsTab api={ownerApi()} />);
     fireEvent.change(await screen.findByLabelText('كلمة المرور (اتركها فارغة إن لم تتغير)'), {
       target: { value: 'x' },
     });
@@ -150,7 +150,7 @@ describe('the UM settings tab', () => {
 
 describe('the UM profiles tab', () => {
   it('relabels a profile, reads the camel-case counters, and reports a refused price sync', async () => {
-    renderScreen(<_UmProfilesTab api={ownerApi()} />);
+    renderScreen(<UmProfilesTab api={ownerApi()} />);
     const cards = await screen.findAllByTestId('um-profile-card');
     fireEvent.click(within(cards[0]).getByRole('button', { name: 'تسمية العرض' }));
     fireEvent.change(screen.getByLabelText('الاسم الظاهر'), { target: { value: '  يومي  ' } });
@@ -169,7 +169,7 @@ describe('the UM profiles tab', () => {
 
   it('a refused label shows the failure sentence', async () => {
     fakeApi.db.scenario.umProfileLabelRefuse = true;
-    renderScreen(<_UmProfilesTab api={ownerApi()} />);
+    renderScreen(<UmProfilesTab api={ownerApi()} />);
     const cards = await screen.findAllByTestId('um-profile-card');
     fireEvent.click(within(cards[0]).getByRole('button', { name: 'تسمية العرض' }));
     fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
@@ -179,7 +179,7 @@ describe('the UM profiles tab', () => {
 
 describe('the UM reports tab', () => {
   it('the card list: the filter goes in `state`, the document is printed', async () => {
-    renderScreen(<_UmReportsTab api={ownerApi()} />);
+    renderScreen(<UmReportsTab api={ownerApi()} />);
     fireEvent.mouseDown(within(screen.getByTestId('um-report-filter')).getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'نشط' }));
     fireEvent.click(screen.getByRole('button', { name: 'توليد PDF للقائمة' }));
@@ -194,7 +194,7 @@ describe('the UM reports tab', () => {
     [{ analyticsSummaryAnswer: 'figure_text' }, 'n_waiting'],
   ])('a summary %o prints nothing and says why', async (scenario, text) => {
     Object.assign(fakeApi.db.scenario, scenario);
-    renderScreen(<_UmReportsTab api={ownerApi()} />);
+    renderScreen(<UmReportsTab api={ownerApi()} />);
     fireEvent.click(screen.getByRole('button', { name: 'PDF أرباح/قيم متوقعة' }));
     expect(await snack()).toContain(text);
     expect(print().jobs).toHaveLength(0);
@@ -204,7 +204,7 @@ describe('the UM reports tab', () => {
 
 describe('production plans and costs', () => {
   it('edits a plan with the time-out cleared (null sent) and keeps the dialog open on an empty name', async () => {
-    renderScreen(<_ProductionPlansTab api={ownerApi()} />);
+    renderScreen(<ProductionPlansTab api={ownerApi()} />);
     const cards = await screen.findAllByTestId('plan-card');
     expect(cards[0]).toHaveTextContent('1 سمة إضافية');
     expect(cards[1]).toHaveTextContent('غير نشط');
@@ -240,7 +240,7 @@ describe('production plans and costs', () => {
     fakeApi.use(
       http.patch('*/:slug/api/admin/accounting/production-plans/:id', () => HttpResponse.json(answer)),
     );
-    renderScreen(<_ProductionPlansTab api={ownerApi()} />);
+    renderScreen(<ProductionPlansTab api={ownerApi()} />);
     const [card] = await screen.findAllByTestId('plan-card');
     fireEvent.click(within(card).getByRole('button', { name: 'تعديل' }));
     const dialog = await screen.findByTestId('plan-editor');
@@ -256,7 +256,7 @@ describe('production plans and costs', () => {
   });
 
   it('adds a cost, then approves and posts it', async () => {
-    renderScreen(<_ProductionCostsTab api={ownerApi()} />);
+    renderScreen(<ProductionCostsTab api={ownerApi()} />);
     fireEvent.click(await screen.findByRole('button', { name: 'تسجيل تكلفة (مسودة)' }));
     const dialog = await screen.findByTestId('cost-dialog');
     fireEvent.change(within(dialog).getByLabelText('المبلغ *'), { target: { value: '0' } });

@@ -6,7 +6,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { _err, _i, readAnalyticsFigures, type AnalyticsFigures } from './production_stats_rules';
+import { err, countOf, readAnalyticsFigures, type AnalyticsFigures } from './production_stats_rules';
 
 export const ANALYTICS_SUMMARY_PATH = 'api/admin/production/analytics-summary';
 export const ANALYTICS_CARDS_PATH = 'api/admin/production/analytics-summary/cards';
@@ -20,7 +20,7 @@ const LOAD_FAILED_TEXT = 'فشل التحميل';
 /** The answer as a map when its `success` is true; else fails with its `error` text (or `fallback`). */
 function successBody(body: unknown, fallback: string): JsonMap {
   if (isJsonMap(body) && body.success === true) return { ...body };
-  throw new Error(_err(body, fallback));
+  throw new Error(err(body, fallback));
 }
 
 export const analyticsSummaryKey = (query: Record<string, string>) =>
@@ -83,7 +83,7 @@ export async function fetchActivityStats(
     const h = await api.get<unknown>(DEMAND_FORECAST_PATH, { queryParameters: { days: '30' }, signal });
     if (isJsonMap(h.data) && h.data.success === true && Array.isArray(h.data.series)) {
       series = h.data.series.filter(isJsonMap).map((x) => ({ ...x }));
-    } else hintError = _err(h.data, 'تعذر تحميل تلميح الطلب');
+    } else hintError = err(h.data, 'تعذر تحميل تلميح الطلب');
   } catch (e) {
     if (signal?.aborted) throw e;
     hintError = apiErrorMessage(e);
@@ -112,5 +112,5 @@ export async function fetchStatsSheetRows(
   const body = successBody(r.data, LOAD_FAILED_TEXT);
   const rows = body.rows == null ? [] : body.rows;
   if (!Array.isArray(rows) || !rows.every(isJsonMap)) throw new TypeError('صفوف غير مقروءة');
-  return { rows: rows.map((x) => ({ ...x })), total: _i(body.total) };
+  return { rows: rows.map((x) => ({ ...x })), total: countOf(body.total) };
 }

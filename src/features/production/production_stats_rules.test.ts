@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { _durH, _fmtBytesS, _i, axisTicks, sheetTotalLine, stateChartAxis } from './production_stats_rules';
+import {
+  durH,
+  fmtBytesS,
+  countOf,
+  axisTicks,
+  sheetTotalLine,
+  stateChartAxis,
+} from './production_stats_rules';
 import { readAnalyticsFigures } from './production_analytics_tab';
 
 describe('statistics formatters', () => {
@@ -12,7 +19,7 @@ describe('statistics formatters', () => {
     [3600, '1س 0د'],
     [3661, '1س 1د'],
     ['90', '1د'],
-  ])('_durH(%o) = %s', (v, t) => expect(_durH(v)).toBe(t));
+  ])('_durH(%o) = %s', (v, t) => expect(durH(v)).toBe(t));
 
   it.each([
     [null, '0'],
@@ -26,7 +33,7 @@ describe('statistics formatters', () => {
     ['2048', '2.0 ك.ب'],
     ['2048.5', '0'],
     [2048.9, '2.0 ك.ب'],
-  ])('_fmtBytesS(%o) = %s', (v, t) => expect(_fmtBytesS(v)).toBe(t));
+  ])('_fmtBytesS(%o) = %s', (v, t) => expect(fmtBytesS(v)).toBe(t));
 
   it.each([
     [37, 37],
@@ -37,7 +44,7 @@ describe('statistics formatters', () => {
     [2.4, 2],
     [null, 0],
     [true, 0],
-  ])('_i(%o) = %s', (v, n) => expect(_i(v)).toBe(n));
+  ])('_i(%o) = %s', (v, n) => expect(countOf(v)).toBe(n));
 
   it.each([
     [[3, 7, 0], 8.4, 1],

@@ -5,11 +5,11 @@
  */
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { _umDouble } from '../user_manager';
+import { umDouble } from '../user_manager';
 import { readCardFigures, type AnalyticsFigures } from './um_reports_rules';
 
 /** A count: a number rounded (halves away from zero), a text of digits parsed, anything else 0. */
-export function _i(v: unknown): number {
+export function countOf(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.sign(v) * Math.round(Math.abs(v)) : 0;
   if (typeof v === 'string') {
     const t = v.trim();
@@ -19,8 +19,8 @@ export function _i(v: unknown): number {
 }
 
 /** A session duration from whole seconds: "1س 5د", "5د", "40ث", or "0". */
-export function _durH(v: unknown): string {
-  const s = _i(v);
+export function durH(v: unknown): string {
+  const s = countOf(v);
   if (s < 1) return '0';
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);
@@ -30,7 +30,7 @@ export function _durH(v: unknown): string {
 }
 
 /** Traffic in 1024-based units. */
-export function _fmtBytesS(v: unknown): string {
+export function fmtBytesS(v: unknown): string {
   let n: number;
   if (v == null) return '0';
   if (typeof v === 'number') n = Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -66,7 +66,7 @@ export function sheetTotalLine(total: number, shown: number): string | null {
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 const dateTime = (v: unknown) => (v == null ? '—' : AppDateFormat.formatDynamicDateTimeValue(v));
-const money = (v: unknown) => _umDouble(v).toFixed(2);
+const money = (v: unknown) => umDouble(v).toFixed(2);
 
 export interface SheetRowTexts {
   title: string;
@@ -114,13 +114,13 @@ export function activitySessionRow(r: JsonMap): SheetRowTexts {
     lines: [
       `بداية: ${dateTime(r.session_start)}`,
       `نهاية: ${dateTime(r.session_end)}`,
-      `استهلاك: ${_fmtBytesS(r.total_bytes)}`,
+      `استهلاك: ${fmtBytesS(r.total_bytes)}`,
     ],
   };
 }
 
 /** A range bound: a date-time when it has a time part, else a date; "—" when blank. */
-export function _formatRangeBoundaryForDisplay(v: unknown): string {
+export function formatRangeBoundaryForDisplay(v: unknown): string {
   if (v == null || text(v).trim() === '') return '—';
   const t = text(v);
   return t.includes('T') || t.includes(' ')
@@ -128,13 +128,13 @@ export function _formatRangeBoundaryForDisplay(v: unknown): string {
     : AppDateFormat.formatDynamicDateValue(v);
 }
 
-export function _formatActivityDayLabel(v: unknown): string {
+export function formatActivityDayLabel(v: unknown): string {
   if (v == null || text(v).trim() === '') return '—';
   return AppDateFormat.formatDynamicDateValue(v);
 }
 
 /** The reply's `error` as text when it has one, else the fallback. */
-export function _err(body: unknown, fallback: string): string {
+export function err(body: unknown, fallback: string): string {
   return isJsonMap(body) && body.error != null ? runtimeText(body.error) : fallback;
 }
 

@@ -3,7 +3,7 @@
  * the router's limits line, and the counters of the two syncs.
  */
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { _umFormatLimitBytes, _umFormatLimitDurationSec, _umFormatPrice } from '../user_manager';
+import { umFormatLimitBytes, umFormatLimitDurationSec, umFormatPrice } from '../user_manager';
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 const orDash = (v: unknown) => (text(v) === '' ? '—' : text(v));
@@ -12,7 +12,7 @@ const trimmedOrDash = (v: unknown) => (text(v).trim() === '' ? '—' : text(v));
 const LIMIT_KEYS = ['rate-limit', 'rate-limit-burst', 'upload-limit', 'download-limit', 'transfer-limit'];
 
 /** The router's own limits of a profile, one line; empty when none. */
-export function _umProfileRouterLimitsHint(raw: unknown): string {
+export function umProfileRouterLimitsHint(raw: unknown): string {
   if (!isJsonMap(raw)) return '';
   const parts: string[] = [];
   for (const k of LIMIT_KEYS) {
@@ -44,13 +44,13 @@ export type UmProfileChipKey =
 
 /** The ten chips in order: key, label and value. */
 export function umProfileChips(p: JsonMap): [UmProfileChipKey, string, string][] {
-  const price = _umFormatPrice(p.price);
+  const price = umFormatPrice(p.price);
   return [
     ['price', 'السعر', price === '—' ? 'غير محدد' : price],
     ['validity', 'الصلاحية', orDash(p.validity)],
     ['starts', 'بدء الاحتساب', orDash(p.starts_when)],
-    ['data', 'حد البيانات', _umFormatLimitBytes(p.data_limit_bytes)],
-    ['time', 'حد الزمن', _umFormatLimitDurationSec(p.time_limit_seconds)],
+    ['data', 'حد البيانات', umFormatLimitBytes(p.data_limit_bytes)],
+    ['time', 'حد الزمن', umFormatLimitDurationSec(p.time_limit_seconds)],
     ['group', 'المجموعة', trimmedOrDash(p.parent_group)],
     ['shared', 'مشتركون', p.shared_users == null ? '—' : text(p.shared_users)],
     ['rate', 'حد السرعة', trimmedOrDash(p.rate_limit)],

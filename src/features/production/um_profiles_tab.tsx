@@ -32,7 +32,7 @@ import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { RadiusProfileEditorSheet, TolvexStatusBadge } from '../cloud_radius';
 import { HubWindowedRows, WindowedScrollBox } from '../../core/widgets/hub_windowed_rows';
-import { _UmMetaChip } from '../user_manager';
+import { UmMetaChip } from '../user_manager';
 import {
   fetchRadiusExtendedProfiles,
   fetchUmProfiles,
@@ -42,7 +42,7 @@ import {
   umProfilesKey,
 } from './um_profiles_api';
 import {
-  _umProfileRouterLimitsHint,
+  umProfileRouterLimitsHint,
   umProfileChips,
   umProfileSubLines,
   umProfileTitle,
@@ -206,7 +206,7 @@ function UmProfilesTab({ api }: { api: ApiService }) {
 }
 
 function ProfileCard({ p, onLabel, onRadius }: { p: JsonMap; onLabel: () => void; onRadius: () => void }) {
-  const limits = _umProfileRouterLimitsHint(p.raw_json);
+  const limits = umProfileRouterLimitsHint(p.raw_json);
   return (
     <CustomCard padding={12} margin="0" data-testid="um-profile-card">
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -236,7 +236,7 @@ function ProfileCard({ p, onLabel, onRadius }: { p: JsonMap; onLabel: () => void
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
         {umProfileChips(p).map(([k, label, value]) => (
-          <_UmMetaChip key={k} icon={CHIP_ICONS[k]} label={label} value={value} />
+          <UmMetaChip key={k} icon={CHIP_ICONS[k]} label={label} value={value} />
         ))}
       </Box>
       {limits !== '' && (
@@ -251,5 +251,5 @@ function ProfileCard({ p, onLabel, onRadius }: { p: JsonMap; onLabel: () => void
   );
 }
 
-export { UmProfilesTab as _UmProfilesTab };
+export { UmProfilesTab };
 export default UmProfilesTab;

@@ -5,7 +5,7 @@
  */
 import { ExceptionFailure } from '../../core/network/exception_failure';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { _umFormatDate, _umFormatPrice, _umStateAr } from '../user_manager';
+import { umFormatDate, umFormatPrice, umStateAr } from '../user_manager';
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
@@ -16,9 +16,9 @@ export function umReportCardRow(card: JsonMap): string[] {
     text(card.card_sku),
     text(card.username_normalized),
     text(pkg),
-    card.state == null ? '' : _umStateAr(card.state),
-    _umFormatPrice(card.display_price ?? card.price_at_import, card.profile_list_price),
-    _umFormatDate(card.expected_expires_at) ?? '—',
+    card.state == null ? '' : umStateAr(card.state),
+    umFormatPrice(card.display_price ?? card.price_at_import, card.profile_list_price),
+    umFormatDate(card.expected_expires_at) ?? '—',
   ];
 }
 

@@ -91,5 +91,5 @@ function UmReportsTab({ api }: { api: ApiService }) {
   );
 }
 
-export { UmReportsTab as _UmReportsTab };
+export { UmReportsTab };
 export default UmReportsTab;

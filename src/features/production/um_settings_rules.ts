@@ -69,7 +69,7 @@ export function umTemplateId(t: JsonMap): number | null {
 }
 
 /** The list's value: the held id when a template carries it, else none. */
-export function _validTemplateDropdownValue(
+export function validTemplateDropdownValue(
   held: number | null,
   templates: readonly JsonMap[],
 ): number | null {

@@ -30,7 +30,7 @@ import {
 } from './um_settings_api';
 import {
   UM_SETTINGS_DEFAULTS,
-  _validTemplateDropdownValue,
+  validTemplateDropdownValue,
   umSettingsBody,
   umSettingsFormFrom,
   umTemplateId,
@@ -84,7 +84,7 @@ function UmSettingsTab({ api }: { api: ApiService }) {
     );
   }
   const { settings, templates } = record.data;
-  const shown = _validTemplateDropdownValue(form.templateId, templates);
+  const shown = validTemplateDropdownValue(form.templateId, templates);
   const listed = templates.filter((t) => t.id != null);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="um-settings-tab">
@@ -181,5 +181,5 @@ function UmSettingsTab({ api }: { api: ApiService }) {
   );
 }
 
-export { UmSettingsTab as _UmSettingsTab };
+export { UmSettingsTab };
 export default UmSettingsTab;

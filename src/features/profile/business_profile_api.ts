@@ -4,7 +4,7 @@
  */
 import type { ApiService } from '../../core/network/api_service';
 import { ME_PATH } from '../account';
-import { _mapProfileLoadError, readProfileAnswer } from './business_profile_rules';
+import { mapProfileLoadError, readProfileAnswer } from './business_profile_rules';
 
 /** The sentence of an answer that carries no user record and no error of its own. */
 export const PROFILE_NOT_LOADED_TEXT = 'لم تُحمَّل بيانات المستخدم.';
@@ -33,5 +33,5 @@ export async function fetchBusinessProfile(
 
 /** The sentence of a failed profile load. */
 export function profileLoadErrorText(e: unknown): string {
-  return e instanceof ProfileRefusedError ? e.text : _mapProfileLoadError(e);
+  return e instanceof ProfileRefusedError ? e.text : mapProfileLoadError(e);
 }

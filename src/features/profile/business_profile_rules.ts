@@ -6,7 +6,7 @@ export const DEVICE_NOT_APPROVED_TEXT =
 const GENERIC_TEXT = 'تعذر تحميل الملف الشخصي. تحقق من الاتصال وحاول مرة أخرى.';
 
 /** The sentence shown for a failed profile request. */
-export function _mapProfileLoadError(e: unknown): string {
+export function mapProfileLoadError(e: unknown): string {
   if (!(e instanceof ApiError)) return GENERIC_TEXT;
   const body = isJsonMap(e.body) ? e.body : null;
   if (body && body.error !== undefined && body.error !== null) return String(body.error);

@@ -14,7 +14,7 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { db } from '../../../test/fake_api';
 import { AuthStorage } from '../auth';
-import { _mapProfileLoadError, DEVICE_NOT_APPROVED_TEXT, readProfileAnswer } from './business_profile_rules';
+import { mapProfileLoadError, DEVICE_NOT_APPROVED_TEXT, readProfileAnswer } from './business_profile_rules';
 import { BusinessProfileScreen } from './business_profile_screen';
 
 const fail = (status: number | null, data: unknown, kind: ApiError['kind'] = 'badResponse') =>
@@ -33,7 +33,7 @@ describe('profile load failures', () => {
     ],
     ['time-out', fail(null, null, 'receiveTimeout'), 'انتهت مهلة الاتصال. تحقق من الشبكة.'],
     ['500 without text', fail(500, {}), 'تعذر تحميل الملف الشخصي. تحقق من الاتصال وحاول مرة أخرى.'],
-  ])('%s', (_n, e, text) => expect(_mapProfileLoadError(e)).toBe(text));
+  ])('%s', (_n, e, text) => expect(mapProfileLoadError(e)).toBe(text));
 
   it.each([
     ['empty user', { success: true, user: {} }, { kind: 'user', user: null }],

@@ -5,7 +5,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { ProviderQueriesHubScreen } from './provider_queries_hub_screen';
 import { sparkBarHeights } from './provider_queries_analytics_tab';
-import { _clock, findingValue } from './provider_queries_other_tabs';
+import { clock, findingValue } from './provider_queries_other_tabs';
 import { checkReadingSheet, checkRechargeSheet, checkLineSheet } from './pq_sheet_rules';
 
 const pqState = () =>
@@ -131,8 +131,8 @@ describe('tab rules', () => {
   });
 
   it('clock and findings', () => {
-    expect(_clock(null)).toBe('—');
-    expect(_clock('2024-05-02T03:05:00Z')).toBe('2024-05-02 07:05'); // Asia/Dubai in tests
+    expect(clock(null)).toBe('—');
+    expect(clock('2024-05-02T03:05:00Z')).toBe('2024-05-02 07:05'); // Asia/Dubai in tests
     expect(findingValue({ detail: { caveat: 'Latin only' } })).toBe('طبقة مستقلة، بلا طرح في خصم الكرت.');
     expect(findingValue({ detail: { caveat: 'lag في counters' } })).toBe('lag في counters');
   });

@@ -23,7 +23,7 @@ import { useState } from 'react';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A date-time in the device's zone as "2024-05-02 07:05", "—" when unreadable. */
-export function _clock(value: unknown): string {
+export function clock(value: unknown): string {
   if (value === null || value === undefined) return '—';
   const d = parseServerDate(String(value));
   if (!d || Number.isNaN(d.getTime())) return '—';
@@ -122,12 +122,12 @@ export function ProviderQueriesAutomationTab({ api }: { api: ProviderQueriesApi 
         <KpiCard label="الوضع" value={mode === 'auto' ? 'آلي' : 'يدوي'} />
         <KpiCard label="الجدول" value={auto['enabled'] === true ? 'مفعّل' : 'متوقف'} />
       </Box>
-      <KpiCard label="آخر تشغيل" value={_clock(auto['last_run_at'])} />
+      <KpiCard label="آخر تشغيل" value={clock(auto['last_run_at'])} />
       <PqEmptyCard text="الجلب الحي من بوابة المزود متوقف في هذا الإصدار." />
       {runs.length === 0 && <PqEmptyCard text="لا تشغيلات مسجّلة" />}
       {runs.slice(0, 8).map((run, i) => (
         <Box key={i} data-testid="pq-run">
-          <KpiCard label={runTitle(run['status'])} value={_clock(run['started_at'] ?? run['finished_at'])} />
+          <KpiCard label={runTitle(run['status'])} value={clock(run['started_at'] ?? run['finished_at'])} />
         </Box>
       ))}
     </PqTabBody>

@@ -4,10 +4,10 @@ import {
   AdminLoginDevice,
   DevicesNotLoaded,
   StaffWithDevices,
-  _appFlavorLabelAr,
-  _deviceDisplayLabel,
-  _lastActivity,
-  _statusLabelAr,
+  appFlavorLabelAr,
+  deviceDisplayLabel,
+  lastActivity,
+  statusLabelAr,
   devicesAfterFailure,
   readStaff,
   showsAppLine,
@@ -25,7 +25,7 @@ describe('labels', () => {
     ['Pending', 'Pending'],
     ['blocked', 'blocked'],
     ['toString', 'toString'],
-  ])('status %s', (status, label) => expect(_statusLabelAr(status)).toBe(label));
+  ])('status %s', (status, label) => expect(statusLabelAr(status)).toBe(label));
 
   it.each([
     [' Accounting ', 'المحاسبي'],
@@ -35,22 +35,22 @@ describe('labels', () => {
     ['  field  ', 'field'],
     ['   ', 'الأعمال'],
     [null, 'الأعمال'],
-  ])('app flavour %j', (flavor, label) => expect(_appFlavorLabelAr(flavor)).toBe(label));
+  ])('app flavour %j', (flavor, label) => expect(appFlavorLabelAr(flavor)).toBe(label));
 
   it.each([
     ['ABCDEFGHIJKLMNOPQRSTUVWXYZ12', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ12'],
     ['ABCDEFGHIJKLMNOPQRSTUVWXYZ123', 'ABCDEFGHIJKL…VWXYZ123'],
     ['short', 'short'],
-  ])('device id %s', (deviceId, label) => expect(_deviceDisplayLabel({ deviceId })).toBe(label));
+  ])('device id %s', (deviceId, label) => expect(deviceDisplayLabel({ deviceId })).toBe(label));
 
   it('last activity: approval, else creation, else "—"; the app line only for a non-blank flavour', () => {
     const d = (j: Record<string, unknown>) => AdminLoginDevice.fromJson({ id: 1, device_id: 'a', ...j })!;
-    expect(_lastActivity(d({}))).toBe('—');
-    expect(_lastActivity(d({ created_at: '2026-01-10T08:00:00Z' }))).toBe('10 يناير 2026 12:00');
-    expect(
-      _lastActivity(d({ created_at: '2026-01-10T08:00:00Z', approved_at: '2026-01-12T20:05:00Z' })),
-    ).toBe('13 يناير 2026 00:05');
-    expect(_lastActivity(d({ created_at: 'not a date' }))).toBe('—');
+    expect(lastActivity(d({}))).toBe('—');
+    expect(lastActivity(d({ created_at: '2026-01-10T08:00:00Z' }))).toBe('10 يناير 2026 12:00');
+    expect(lastActivity(d({ created_at: '2026-01-10T08:00:00Z', approved_at: '2026-01-12T20:05:00Z' }))).toBe(
+      '13 يناير 2026 00:05',
+    );
+    expect(lastActivity(d({ created_at: 'not a date' }))).toBe('—');
     expect(showsAppLine(d({ app_flavor: '  ' }))).toBe(false);
     expect(showsAppLine(d({ app_flavor: 'crm' }))).toBe(true);
   });

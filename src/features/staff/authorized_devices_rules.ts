@@ -23,7 +23,7 @@ const textOf = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
 
 /** A date-time sent as an ISO 8601 text; anything else, or a text that does not read, is absent. */
-export function _parseDt(v: unknown): Date | null {
+export function parseDt(v: unknown): Date | null {
   if (typeof v !== 'string') return null;
   const d = parseServerDate(v);
   return d === null || Number.isNaN(d.getTime()) ? null : d;
@@ -50,8 +50,8 @@ export const AdminLoginDevice = {
       deviceId: textOf(j.device_id),
       isPrimary: j.is_primary === true,
       status: j.status === null || j.status === undefined ? 'unknown' : textOf(j.status),
-      createdAt: _parseDt(j.created_at),
-      approvedAt: _parseDt(j.approved_at),
+      createdAt: parseDt(j.created_at),
+      approvedAt: parseDt(j.approved_at),
       appFlavor: j.app_flavor === null || j.app_flavor === undefined ? null : textOf(j.app_flavor),
     };
   },
@@ -86,7 +86,7 @@ export const StaffWithDevices = {
       adminUserId,
       username: j.username === null || j.username === undefined ? '' : textOf(j.username),
       fullName: j.full_name === null || j.full_name === undefined ? null : textOf(j.full_name),
-      lastAppLoginAt: _parseDt(j.last_app_login_at),
+      lastAppLoginAt: parseDt(j.last_app_login_at),
       devices: readDevices(j.devices),
     };
   },
@@ -110,7 +110,7 @@ const STATUS_LABELS: Record<string, string> = {
 };
 
 /** A status as shown: the three known ones in Arabic (exact case), any other as sent. */
-export function _statusLabelAr(status: string): string {
+export function statusLabelAr(status: string): string {
   return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
 }
 
@@ -122,7 +122,7 @@ const FLAVOR_LABELS: Record<string, string> = {
 };
 
 /** An app flavour as shown: the known ones in Arabic (any case, spaces around), any other trimmed. */
-export function _appFlavorLabelAr(flavor: string | null | undefined): string {
+export function appFlavorLabelAr(flavor: string | null | undefined): string {
   const t = (flavor ?? '').trim();
   if (t === '') return 'الأعمال';
   const key = t.toLowerCase();
@@ -133,21 +133,21 @@ export function _appFlavorLabelAr(flavor: string | null | undefined): string {
 export const showsAppLine = (d: AdminLoginDevice) => (d.appFlavor ?? '').trim() !== '';
 
 /** A device id as shown: whole up to 28 characters, else its first 12, "…" and its last 8. */
-export function _deviceDisplayLabel(d: Pick<AdminLoginDevice, 'deviceId'>): string {
+export function deviceDisplayLabel(d: Pick<AdminLoginDevice, 'deviceId'>): string {
   const id = d.deviceId;
   if (id.length <= 28) return id;
   return `${id.slice(0, 12)}…${id.slice(-8)}`;
 }
 
 /** A date-time in the device's local time: the medium date and the 24-hour time. */
-export function _fmtDt(d: Date): string {
+export function fmtDt(d: Date): string {
   return formatLocalMediumDateTime(d);
 }
 
 /** The device's last recorded activity: approval, else creation; "—" when neither is known. */
-export function _lastActivity(d: AdminLoginDevice): string {
+export function lastActivity(d: AdminLoginDevice): string {
   const at = d.approvedAt ?? d.createdAt;
-  return at === null ? '—' : _fmtDt(at);
+  return at === null ? '—' : fmtDt(at);
 }
 
 /** A staff account's header: "name (@user)" when the name is not blank, else "@user". */

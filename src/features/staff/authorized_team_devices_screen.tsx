@@ -20,11 +20,11 @@ import {
 } from './authorized_devices_api';
 import {
   NO_RIGHT_TEXT,
-  _appFlavorLabelAr,
-  _deviceDisplayLabel,
-  _fmtDt,
-  _lastActivity,
-  _statusLabelAr,
+  appFlavorLabelAr,
+  deviceDisplayLabel,
+  fmtDt,
+  lastActivity,
+  statusLabelAr,
   deviceActionFailureText,
   devicesAfterFailure,
   showsAppLine,
@@ -119,15 +119,15 @@ function DevicesBody({ api, mode }: { api: ApiService; mode: AuthorizedDevicesMo
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Smartphone size={20} aria-hidden />
         <Typography sx={{ overflowWrap: 'anywhere' }}>
-          معرّف الجهاز: <LtrToken>{_deviceDisplayLabel(d)}</LtrToken>
+          معرّف الجهاز: <LtrToken>{deviceDisplayLabel(d)}</LtrToken>
         </Typography>
         {d.isPrimary && <Chip label="رئيسي" size="small" color="primary" variant="outlined" />}
       </Box>
       <Typography>
-        الحالة: <LtrText>{_statusLabelAr(d.status)}</LtrText>
+        الحالة: <LtrText>{statusLabelAr(d.status)}</LtrText>
       </Typography>
-      {showsAppLine(d) && <Typography sx={muted}>التطبيق: {_appFlavorLabelAr(d.appFlavor)}</Typography>}
-      <Typography sx={muted}>آخر نشاط مسجّل: {_lastActivity(d)}</Typography>
+      {showsAppLine(d) && <Typography sx={muted}>التطبيق: {appFlavorLabelAr(d.appFlavor)}</Typography>}
+      <Typography sx={muted}>آخر نشاط مسجّل: {lastActivity(d)}</Typography>
       {staff != null && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap', alignItems: 'center' }}>
           {d.status === 'pending' && (
@@ -193,7 +193,7 @@ function DevicesBody({ api, mode }: { api: ApiService; mode: AuthorizedDevicesMo
             )}
           </Typography>
           <Typography sx={muted}>
-            آخر دخول للتطبيق: {s.lastAppLoginAt === null ? '—' : _fmtDt(s.lastAppLoginAt)}
+            آخر دخول للتطبيق: {s.lastAppLoginAt === null ? '—' : fmtDt(s.lastAppLoginAt)}
           </Typography>
           {s.devices.length === 0 ? (
             <Typography sx={{ color: theme.tolvex.scheme.outline }}>لا أجهزة مسجّلة</Typography>

@@ -18,9 +18,9 @@ import {
   EMPTY_ADD_FORM,
   GENERIC_FAILURE_TEXT,
   STAFF_SNACK_MS,
-  _derivePermissionsFromProfile,
-  _err,
-  _presetLabel,
+  derivePermissionsFromProfile,
+  err,
+  presetLabel,
   addNeedsProfileRights,
   buildAddBody,
   buildAddPermissions,
@@ -59,7 +59,7 @@ export function StaffAddDialog({
   const [reading, setReading] = useState(false);
   const create = useWriteMutation({
     write: (body: Record<string, unknown>) => createStaffUser(api, body),
-    errorText: _err,
+    errorText: err,
   });
   const busy = reading || create.busy;
   // A failure is shown only while the dialog is (the screen behind it may have closed meanwhile).
@@ -87,9 +87,9 @@ export function StaffAddDialog({
           failSnack(read.text);
           return;
         }
-        profileRights = _derivePermissionsFromProfile(lists.profiles, form.profileId!, read.value);
+        profileRights = derivePermissionsFromProfile(lists.profiles, form.profileId!, read.value);
       } catch (e) {
-        failSnack(_err(e));
+        failSnack(err(e));
         return;
       } finally {
         setReading(false);
@@ -149,7 +149,7 @@ export function StaffAddDialog({
         value={form.profileId}
         onChange={(v) => set('profileId', v)}
       />
-      <PresetPanel label={_presetLabel(lists.presets, form.presetKey)} onTap={() => void pickPreset()} />
+      <PresetPanel label={presetLabel(lists.presets, form.presetKey)} onTap={() => void pickPreset()} />
       <EmployeeLinkField
         entries={employeeChoices(lists.employees)}
         value={form.linkedEmployeeId}

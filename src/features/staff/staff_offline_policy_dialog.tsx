@@ -14,7 +14,7 @@ import {
   toggleKey,
   type PolicyDialogState,
 } from './staff_offline_policy_rules';
-import { GENERIC_FAILURE_TEXT, STAFF_SNACK_MS, _err } from './staff_rules';
+import { GENERIC_FAILURE_TEXT, STAFF_SNACK_MS, err } from './staff_rules';
 
 /**
  * "تخزين محلي — …": one account's offline client policy for all of its devices. Answers the
@@ -37,7 +37,7 @@ export function StaffOfflinePolicyDialog({
   const [state, setState] = useState<PolicyDialogState>(initial);
   const save = useWriteMutation({
     write: (body: JsonMap) => saveStaffOfflinePolicy(api, body),
-    errorText: _err,
+    errorText: err,
   });
 
   const submit = async () => {

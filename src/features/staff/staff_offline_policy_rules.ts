@@ -3,7 +3,7 @@
  * dialog's starting state, the section boxes and the body of a save.
  */
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { _asInt } from './staff_rules';
+import { asInt } from './staff_rules';
 
 export const POLICY_SAVED_TEXT = 'تم حفظ سياسة التخزين المحلي للموظف.';
 export const POLICY_NOT_ALLOWED_TEXT = 'تتطلب صلاحية مدير المستأجر لسياسة التخزين المحلي.';
@@ -28,7 +28,7 @@ export interface PolicyDialogState {
 export function accountWideRow(items: readonly JsonMap[], accountId: number): JsonMap | null {
   return (
     items.find((row) => {
-      if (_asInt(row.target_admin_user_id) !== accountId) return false;
+      if (asInt(row.target_admin_user_id) !== accountId) return false;
       const fp = row.device_id_fingerprint;
       return fp == null || String(fp) === '';
     }) ?? null

@@ -49,9 +49,9 @@ import {
 import {
   GENERIC_FAILURE_TEXT,
   STAFF_SNACK_MS,
-  _asInt,
-  _err,
-  _presetLabel,
+  asInt,
+  err,
+  presetLabel,
   employeeChoices,
   profileChoices,
 } from './staff_rules';
@@ -69,8 +69,8 @@ export function editorFormOf(record: JsonMap): EditorForm {
     email: text(record.email),
     phone_primary: text(record.phone_primary),
     password: '',
-    profileId: _asInt(record.profile_id),
-    linkedEmployeeId: _asInt(record.linked_employee_id),
+    profileId: asInt(record.profile_id),
+    linkedEmployeeId: asInt(record.linked_employee_id),
   };
 }
 
@@ -170,7 +170,7 @@ export function StaffPermissionEditor({
   const [rights, setRights] = useState<EditorRights>(initialRights);
   const save = useWriteMutation({
     write: (body: JsonMap) => updateStaffUser(api, accountId, body),
-    errorText: _err,
+    errorText: err,
   });
   const set = <K extends keyof EditorForm>(k: K, v: EditorForm[K]) => setForm((f) => ({ ...f, [k]: v }));
   const candidates = accounts.filter((a) => a.id !== record.id);
@@ -188,7 +188,7 @@ export function StaffPermissionEditor({
       (close) => <CandidateDialog candidates={candidates} onClose={close} />,
       null,
     );
-    const chosen = _asInt(id);
+    const chosen = asInt(id);
     if (chosen == null || !shown()) return;
     try {
       const answer = await fetchUserPermissionsAnswer(api, chosen);
@@ -265,7 +265,7 @@ export function StaffPermissionEditor({
         value={form.profileId}
         onChange={(v) => set('profileId', v)}
       />
-      <PresetPanel label={_presetLabel(lists.presets, rights.presetKey)} onTap={() => void pickPreset()} />
+      <PresetPanel label={presetLabel(lists.presets, rights.presetKey)} onTap={() => void pickPreset()} />
       {candidates.length > 0 && (
         <Button
           variant="outlined"

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api_error';
 import {
   EMPTY_ADD_FORM,
-  _asInt,
-  _derivePermissionsFromProfile,
-  _err,
-  _presetLabel,
+  asInt,
+  derivePermissionsFromProfile,
+  err,
+  presetLabel,
   buildAddBody,
   buildAddPermissions,
   deleteQuestionText,
@@ -29,7 +29,7 @@ describe('_err and _asInt', () => {
     ['an error', new Error('انقطع'), 'انقطع'],
     ['anything else', 'نص', 'نص'],
   ])('%s', (_name, e, out) => {
-    expect(_err(e)).toBe(out);
+    expect(err(e)).toBe(out);
   });
 
   it.each([
@@ -44,7 +44,7 @@ describe('_err and _asInt', () => {
     ['x', null],
     [true, null],
   ])('_asInt(%j) = %j', (v, out) => {
-    expect(_asInt(v)).toBe(out);
+    expect(asInt(v)).toBe(out);
   });
 });
 
@@ -79,14 +79,14 @@ describe('rows', () => {
     ['bare', 'bare'],
     ['gone', 'gone'],
   ])('_presetLabel(%j)', (key, out) => {
-    expect(_presetLabel([{ key: 'finance_ops', label_ar: 'عمليات مالية' }, { key: 'bare' }], key)).toBe(out);
+    expect(presetLabel([{ key: 'finance_ops', label_ar: 'عمليات مالية' }, { key: 'bare' }], key)).toBe(out);
   });
 });
 
 describe('_derivePermissionsFromProfile', () => {
   const profiles = [{ id: 3, can_manage_users: true, can_manage_employees: 'yes' }];
   it('grants by level and takes the flags of the profile', () => {
-    const map = _derivePermissionsFromProfile(profiles, 3, [
+    const map = derivePermissionsFromProfile(profiles, 3, [
       { section_key: 'accounting', access_level: 'full' },
       { section_key: ' router ', access_level: ' edit ' },
       { section_key: 'reports', access_level: 'view' },
@@ -109,7 +109,7 @@ describe('_derivePermissionsFromProfile', () => {
 
   it('a profile not in the list gives no flags; a view-only accounting is not editable', () => {
     expect(
-      _derivePermissionsFromProfile(profiles, 9, [{ section_key: 'accounting', access_level: 'view' }]),
+      derivePermissionsFromProfile(profiles, 9, [{ section_key: 'accounting', access_level: 'view' }]),
     ).toEqual({
       sections: ['accounting'],
       sectionsEdit: [],

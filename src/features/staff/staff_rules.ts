@@ -28,7 +28,7 @@ export const STAFF_SNACK_MS = 4000;
  * A failure as text: a failed request whose answer body holds `error` gives that value (its
  * message when the value is null); another failed request its message; anything else its text.
  */
-export function _err(failure: unknown): string {
+export function err(failure: unknown): string {
   if (failure instanceof ApiError) {
     const body = failure.body;
     if (isJsonMap(body) && Object.hasOwn(body, 'error')) {
@@ -42,7 +42,7 @@ export function _err(failure: unknown): string {
 }
 
 /** An id read leniently: an integer stays, another number is truncated, a text is parsed; else none. */
-export function _asInt(value: unknown): number | null {
+export function asInt(value: unknown): number | null {
   if (value == null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'string') return parseStrictInt(value);
@@ -50,7 +50,7 @@ export function _asInt(value: unknown): number | null {
 }
 
 /** A date-time in the device's local time ("yMMMd" then 24-hour hours and minutes); empty when unreadable. */
-export function _fmtDateTime(value: unknown): string {
+export function fmtDateTime(value: unknown): string {
   return formatLocalMediumDateTime(value);
 }
 
@@ -71,7 +71,7 @@ export function staffRowTitle(user: JsonMap): string {
 /** A row's subtitle: user name · profile · e-mail · last app sign-in, each only when present. */
 export function staffRowSubtitle(user: JsonMap): string {
   const parts = [filled(user.username), filled(user.profile_label), filled(user.email)];
-  const last = _fmtDateTime(user.last_app_login_at);
+  const last = fmtDateTime(user.last_app_login_at);
   if (last !== '') parts.push(`آخر دخول التطبيق: ${last}`);
   return parts.filter((p): p is string => p !== null).join(' · ');
 }
@@ -88,7 +88,7 @@ export function deleteQuestionText(username: string): string {
 // ---- Presets, profiles, employees -------------------------------------------------
 
 /** The shown label of a preset key: "— بدون قالب —" for none, else the preset's Arabic label, else the key. */
-export function _presetLabel(presets: readonly JsonMap[], key: string | null | undefined): string {
+export function presetLabel(presets: readonly JsonMap[], key: string | null | undefined): string {
   if (key == null || key === '') return NO_PRESET_LABEL;
   const p = presets.find((e) => e.key != null && String(e.key) === key);
   const label = p?.label_ar;
@@ -104,7 +104,7 @@ export interface ChoiceEntry {
 export function profileChoices(profiles: readonly JsonMap[]): ChoiceEntry[] {
   const out: ChoiceEntry[] = [];
   for (const p of profiles) {
-    const id = _asInt(p.id);
+    const id = asInt(p.id);
     if (id == null || out.some((e) => e.value === id)) continue;
     out.push({ value: id, text: String(p.label_ar ?? p.profile_key ?? '') });
   }
@@ -115,7 +115,7 @@ export function profileChoices(profiles: readonly JsonMap[]): ChoiceEntry[] {
 export function employeeChoices(employees: readonly JsonMap[]): ChoiceEntry[] {
   const out: ChoiceEntry[] = [];
   for (const e of employees) {
-    const id = _asInt(e.id);
+    const id = asInt(e.id);
     if (id == null || out.some((x) => x.value === id)) continue;
     out.push({ value: id, text: e.full_name == null ? `موظف #${id}` : String(e.full_name) });
   }
@@ -127,12 +127,12 @@ export function employeeChoices(employees: readonly JsonMap[]): ChoiceEntry[] {
  * permission rows by level ("view" grants viewing; "edit" and "full" viewing and editing; any other
  * level nothing). A row without a section key is skipped.
  */
-export function _derivePermissionsFromProfile(
+export function derivePermissionsFromProfile(
   profiles: readonly JsonMap[],
   profileId: number,
   rows: readonly unknown[],
 ): JsonMap {
-  const profile = profiles.find((p) => _asInt(p.id) === profileId) ?? {};
+  const profile = profiles.find((p) => asInt(p.id) === profileId) ?? {};
   const sections: string[] = [];
   const sectionsEdit: string[] = [];
   for (const row of rows) {

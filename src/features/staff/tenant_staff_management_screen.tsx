@@ -43,8 +43,8 @@ import {
   GENERIC_FAILURE_TEXT,
   PRIMARY_CHIP,
   STAFF_SNACK_MS,
-  _asInt,
-  _err,
+  asInt,
+  err,
   deleteQuestionText,
   isPrimaryAccount,
   staffRowSubtitle,
@@ -97,14 +97,14 @@ export function TenantStaffManagementScreen({
   const list = useScreenQuery({
     key: staffUsersKey(),
     load: (signal) => loadUsers(api, signal),
-    errorText: _err,
+    errorText: err,
   });
-  const remove = useWriteMutation({ write: (id: number) => deleteStaffUser(api, id), errorText: _err });
+  const remove = useWriteMutation({ write: (id: number) => deleteStaffUser(api, id), errorText: err });
   const users = list.data ?? [];
   const loading = list.fetching;
   const failure = loading ? null : list.error;
   const denied = failure instanceof ApiError && failure.status === 403;
-  const error = failure == null || denied || failure instanceof ListNotRead ? null : _err(failure);
+  const error = failure == null || denied || failure instanceof ListNotRead ? null : err(failure);
   const owner = auth.isTenantOwner;
   const offlineAllowed = auth.canManageTenantOfflinePolicy;
 
@@ -138,7 +138,7 @@ export function TenantStaffManagementScreen({
     try {
       answer = await fetchUserPermissionsAnswer(api, id);
     } catch (e) {
-      if (overlays.isShown()) failSnack(_err(e));
+      if (overlays.isShown()) failSnack(err(e));
       return;
     }
     if (!overlays.isShown()) return;
@@ -200,13 +200,13 @@ export function TenantStaffManagementScreen({
       snack(POLICY_NOT_ALLOWED_TEXT);
       return;
     }
-    const id = _asInt(record.id);
+    const id = asInt(record.id);
     if (id == null || id <= 0) return;
     let items;
     try {
       items = await fetchOfflinePolicies(api);
     } catch (e) {
-      if (overlays.isShown()) failSnack(_err(e));
+      if (overlays.isShown()) failSnack(err(e));
       return;
     }
     if (!overlays.isShown()) return;
@@ -240,7 +240,7 @@ export function TenantStaffManagementScreen({
   const row = (user: JsonMap) => {
     const primary = isPrimaryAccount(user);
     const subtitle = staffRowSubtitle(user);
-    const id = _asInt(user.id);
+    const id = asInt(user.id);
     return (
       <Box sx={{ px: 2, py: 0.75 }}>
         <CustomCard padding={12} data-testid="staff-row">

@@ -153,4 +153,4 @@ function BoundedDataTable({
 }
 
 /** The page's bounded table, by the name the page's description uses. */
-export const _BoundedDataTable2 = BoundedDataTable;
+export const BoundedDataTable2 = BoundedDataTable;

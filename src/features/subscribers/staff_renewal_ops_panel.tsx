@@ -32,10 +32,10 @@ import {
   staffRenewalQuoteKey,
 } from './staff_renewal_api';
 import {
-  _cash,
-  _opDropdownValue,
-  _packages,
-  _wallet,
+  cashWalletEnabled,
+  opDropdownValue,
+  grantedPackages,
+  wallet,
   anyOperationAllowed,
   buildExecuteBody,
   defaultOperation,
@@ -178,8 +178,8 @@ export function StaffRenewalOpsPanel({
     reloads: [staffRenewalGrantsKey()],
   });
 
-  const effective = _opDropdownValue(grants, chosen);
-  const cash = _cash(grants);
+  const effective = opDropdownValue(grants, chosen);
+  const cash = cashWalletEnabled(grants);
 
   /** The preview for the current input with the given change; no request when it does not read. */
   const _fetchQuote = (change: Partial<QuoteInput>) => {
@@ -262,8 +262,8 @@ export function StaffRenewalOpsPanel({
   } else if (errorText !== null) {
     body = <Typography color="error">{errorText}</Typography>;
   } else {
-    const quota = _wallet(grants, 'quota');
-    const packages = _packages(grants);
+    const quota = wallet(grants, 'quota');
+    const packages = grantedPackages(grants);
     const packageValue =
       packageKey !== null && packages.some((p) => p.value === packageKey) ? packageKey : '';
     const preview = quote !== null ? quotePreviewText(quote) : null;
@@ -296,7 +296,7 @@ export function StaffRenewalOpsPanel({
           onChange={(e) => {
             const op = e.target.value as StaffRenewalOperation;
             setChosen(op);
-            _fetchQuote({ operation: _opDropdownValue(grants, op) });
+            _fetchQuote({ operation: opDropdownValue(grants, op) });
           }}
         >
           {listedOperations(grants).map(({ item, enabled }) => (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _opDropdownValue,
-  _packages,
+  opDropdownValue,
+  grantedPackages,
   anyOperationAllowed,
   buildExecuteBody,
   defaultOperation,
@@ -59,7 +59,7 @@ describe('operation in effect', () => {
     ['a chosen package stays even when not granted', { can_credit: true }, 'package', 'package'],
     ['a chosen validity stays', NO_CASH, 'validity', 'validity'],
   ])('effective: %s', (_name, grants, chosen, expected) => {
-    expect(_opDropdownValue(grants, chosen)).toBe(expected);
+    expect(opDropdownValue(grants, chosen)).toBe(expected);
   });
 
   it('lists combo only with the cash wallet, each item enabled by its own grant', () => {
@@ -97,7 +97,7 @@ describe('operation in effect', () => {
 describe('answers read', () => {
   it('packages: objects only, label from the first present name', () => {
     expect(
-      _packages({
+      grantedPackages({
         packages: [
           { um_profile_key: 'A', name_for_users: 'باقة أ', name_raw: 'raw-a' },
           { um_profile_key: 7, name_raw: 'raw-b' },
@@ -113,7 +113,7 @@ describe('answers read', () => {
       { value: 'C', label: 'C' },
       { value: '', label: '' },
     ]);
-    expect(_packages({ packages: 'none' })).toEqual([]);
+    expect(grantedPackages({ packages: 'none' })).toEqual([]);
   });
 
   it.each<[string, unknown, ReturnType<typeof readIdentityLock>]>([

@@ -36,44 +36,45 @@ function flag(grants: JsonMap, key: string): boolean {
   return grants[key] === true;
 }
 
-export function _cash(grants: JsonMap): boolean {
+export function cashWalletEnabled(grants: JsonMap): boolean {
   return flag(grants, 'cash_wallet_enabled');
 }
 
-export function _can(grants: JsonMap, op: StaffRenewalOperation): boolean {
+export function can(grants: JsonMap, op: StaffRenewalOperation): boolean {
   return flag(grants, `can_${op}`);
 }
 
 /** At least one operation granted (a combo grant counts even without the cash wallet). */
 export function anyOperationAllowed(grants: JsonMap): boolean {
-  return OPERATION_ITEMS.some((item) => _can(grants, item.value));
+  return OPERATION_ITEMS.some((item) => can(grants, item.value));
 }
 
 /** The first granted of credit, package, validity; credit when none is. */
 function fallbackOperation(grants: JsonMap): StaffRenewalOperation {
-  if (_can(grants, 'credit')) return 'credit';
-  if (_can(grants, 'package')) return 'package';
-  if (_can(grants, 'validity')) return 'validity';
+  if (can(grants, 'credit')) return 'credit';
+  if (can(grants, 'package')) return 'package';
+  if (can(grants, 'validity')) return 'validity';
   return 'credit';
 }
 
 /** The operation the form opens on after a grants answer. */
 export function defaultOperation(grants: JsonMap): StaffRenewalOperation {
-  if (_cash(grants) && _can(grants, 'combo')) return 'combo';
+  if (cashWalletEnabled(grants) && can(grants, 'combo')) return 'combo';
   return fallbackOperation(grants);
 }
 
 /** The operation in effect: the chosen one, except a combo the tenant or the grants do not allow. */
-export function _opDropdownValue(grants: JsonMap, chosen: StaffRenewalOperation): StaffRenewalOperation {
-  if (chosen === 'combo' && (!_cash(grants) || !_can(grants, 'combo'))) return fallbackOperation(grants);
+export function opDropdownValue(grants: JsonMap, chosen: StaffRenewalOperation): StaffRenewalOperation {
+  if (chosen === 'combo' && (!cashWalletEnabled(grants) || !can(grants, 'combo')))
+    return fallbackOperation(grants);
   return chosen;
 }
 
 /** The selector's items for these grants: combo only with the cash wallet; each enabled by its grant. */
 export function listedOperations(grants: JsonMap): { item: OperationItem; enabled: boolean }[] {
-  return OPERATION_ITEMS.filter((item) => !item.cashOnly || _cash(grants)).map((item) => ({
+  return OPERATION_ITEMS.filter((item) => !item.cashOnly || cashWalletEnabled(grants)).map((item) => ({
     item,
-    enabled: _can(grants, item.value),
+    enabled: can(grants, item.value),
   }));
 }
 
@@ -92,7 +93,7 @@ function textOrNull(v: unknown): string | null {
 }
 
 /** The package list of the grants: only objects, each keyed by its profile key as text. */
-export function _packages(grants: JsonMap): PackageItem[] {
+export function grantedPackages(grants: JsonMap): PackageItem[] {
   const list = Array.isArray(grants.packages) ? grants.packages : [];
   return list.filter(isJsonMap).map((p) => ({
     value: textOrNull(p.um_profile_key) ?? '',
@@ -101,14 +102,14 @@ export function _packages(grants: JsonMap): PackageItem[] {
 }
 
 /** The first wallet of the allowance type ("quota" or "money"), or null. */
-export function _wallet(grants: JsonMap, allowanceType: string): JsonMap | null {
+export function wallet(grants: JsonMap, allowanceType: string): JsonMap | null {
   const list = Array.isArray(grants.wallets) ? grants.wallets : [];
   return list.filter(isJsonMap).find((w) => w.allowance_type === allowanceType) ?? null;
 }
 
 /** The money wallet's balance as the server sent it, or "—". */
 export function moneyBalanceText(grants: JsonMap): string {
-  const v = _wallet(grants, 'money')?.balance_amount;
+  const v = wallet(grants, 'money')?.balance_amount;
   return v === null || v === undefined ? '—' : runtimeText(v);
 }
 
@@ -216,7 +217,7 @@ export function buildExecuteBody(input: ExecuteInput): ExecuteCheck {
     return refuse('اسم المستفيد مطلوب (وليس أرقاماً فقط)');
   if (!input.phoneLocked && phone === '') return refuse('هاتف المستفيد مطلوب');
   if ([...reason].length < 10) return refuse('سبب العملية 10 أحرف على الأقل');
-  if (!_can(input.grants, input.operation)) return refuse('لا صلاحية لهذا النوع');
+  if (!can(input.grants, input.operation)) return refuse('لا صلاحية لهذا النوع');
 
   const body: JsonMap = {
     username,
@@ -250,7 +251,7 @@ export function buildExecuteBody(input: ExecuteInput): ExecuteCheck {
       const days = readDays(input.validityDays);
       if (days === null) return refuse('أدخل أيام التمديد');
       body.extend_validity_seconds = days * SECONDS_PER_DAY;
-      if (!_cash(input.grants)) {
+      if (!cashWalletEnabled(input.grants)) {
         const debit = readDataAmount(input.debitAmount);
         if (debit === null) return refuse('أدخل مبلغ الخصم من المحفظة');
         body.debit_amount = debit;

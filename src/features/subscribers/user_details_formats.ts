@@ -14,7 +14,7 @@ import {
   subscriberDetailsSessionIsLive,
   SUBSCRIBER_SESSION_LIVE_TEXT,
 } from '../sessions';
-import { _toNum } from './user_details_record';
+import { toNum } from './user_details_record';
 
 const DASH = '—';
 
@@ -31,13 +31,13 @@ export function asRow(value: unknown): JsonMap {
 // ---- Value formats --------------------------------------------------------
 
 /** A byte count: "-" when null, else the tenant's byte units. */
-export function _fmtBytes(value: unknown): string {
+export function fmtBytes(value: unknown): string {
   if (value === null || value === undefined) return '-';
   return BytesUnitPolicy.formatBytes(value);
 }
 
 /** A date-time in the device's local time, "yyyy/MM/dd hh:mm:ss a" in Arabic. */
-export function _formatDateTime(value: unknown): string {
+export function formatDateTime(value: unknown): string {
   const text = textOf(value)?.trim() ?? '';
   if (text === '') return DASH;
   const d = parseServerDate(text);
@@ -63,7 +63,7 @@ function wholeSeconds(value: unknown): number {
 }
 
 /** Seconds as Arabic hours, minutes and seconds: 3725 → "1 ساعة و 2 دقيقة". */
-export function _formatDurationAr(value: unknown): string {
+export function formatDurationAr(value: unknown): string {
   const s = wholeSeconds(value);
   if (s <= 0) return DASH;
   const hours = Math.floor(s / 3600);
@@ -80,7 +80,7 @@ export function _formatDurationAr(value: unknown): string {
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A price text in its shortest exact decimal form ("1500.50" → "1500.5"); other texts as they are. */
-export function _fmtDecimalString(value: unknown): string {
+export function fmtDecimalString(value: unknown): string {
   const text = textOf(value)?.trim() ?? '';
   if (text === '') return DASH;
   if (!DECIMAL_TEXT.test(text)) return text;
@@ -97,7 +97,7 @@ export function fmtCount(value: unknown): string {
 }
 
 /** The text itself up to n characters, else its first n characters and "…". */
-export function _truncate(text: string, n: number): string {
+export function truncate(text: string, n: number): string {
   return text.length <= n ? text : `${text.slice(0, n)}…`;
 }
 
@@ -112,20 +112,20 @@ export type DetailRow =
 const row = (label: string, value: string): DetailRow => ({ kind: 'row', label, value });
 
 /** The operational balance rows and the open session's rows. */
-export function _radiusQuotaRows(quota: JsonMap, liveSession: unknown): DetailRow[] {
+export function radiusQuotaRows(quota: JsonMap, liveSession: unknown): DetailRow[] {
   const review = quota.needs_manual_review === true;
   const rows = [
-    row('حجم الباقة', _fmtBytes(quota.data_limit_bytes)),
-    row('المستهلك', review ? 'يحتاج مراجعة يدوية' : _fmtBytes(quota.consumed_bytes)),
-    row('المتبقي', _fmtBytes(quota.remaining_bytes)),
+    row('حجم الباقة', fmtBytes(quota.data_limit_bytes)),
+    row('المستهلك', review ? 'يحتاج مراجعة يدوية' : fmtBytes(quota.consumed_bytes)),
+    row('المتبقي', fmtBytes(quota.remaining_bytes)),
     row('الحالة', quota.over_quota === true ? 'استنفدت الحصة' : review ? 'مراجعة يدوية' : 'ضمن الحصة'),
   ];
   if (isJsonMap(liveSession)) {
     const station = textOf(liveSession.callingstationid);
     rows.push(
-      row('جلسة حيّة (3 دقائق)', _fmtBytes(liveSession.session_octets)),
-      row('مدة الجلسة النشطة', _formatDurationAr(liveSession.acctsessiontime)),
-      row('بداية الجلسة', _formatDateTime(liveSession.acctstarttime)),
+      row('جلسة حيّة (3 دقائق)', fmtBytes(liveSession.session_octets)),
+      row('مدة الجلسة النشطة', formatDurationAr(liveSession.acctsessiontime)),
+      row('بداية الجلسة', formatDateTime(liveSession.acctstarttime)),
       row('عنوان الجلسة', textOf(liveSession.framedipaddress) ?? DASH),
       row('MAC / الجهاز', station !== null && station.trim() !== '' ? station : DASH),
     );
@@ -148,10 +148,10 @@ export function billingRows(billing: JsonMap, summary: JsonMap): DetailRow[] {
   rows.push(
     row('جلسات نشطة الآن', fmtCount(summary.live_count)),
     row('عدد الجلسات (31 يوماً)', fmtCount(summary.session_count)),
-    row('إجمالي الوقت المستهلك', _formatDurationAr(summary.total_duration_seconds)),
-    row('أول دخول', _formatDateTime(summary.first_login)),
-    row('آخر دخول', _formatDateTime(summary.last_login)),
-    row('حركة البيانات (تنزيل + رفع)', _fmtBytes(summary.total_traffic_bytes)),
+    row('إجمالي الوقت المستهلك', formatDurationAr(summary.total_duration_seconds)),
+    row('أول دخول', formatDateTime(summary.first_login)),
+    row('آخر دخول', formatDateTime(summary.last_login)),
+    row('حركة البيانات (تنزيل + رفع)', fmtBytes(summary.total_traffic_bytes)),
   );
   return rows;
 }
@@ -160,16 +160,16 @@ export function summaryRows(summary: JsonMap): DetailRow[] {
   const total = summary.total_traffic_bytes;
   const totalText =
     total === null || total === undefined
-      ? BytesUnitPolicy.formatBytes(_toNum(summary.total_download) + _toNum(summary.total_upload))
+      ? BytesUnitPolicy.formatBytes(toNum(summary.total_download) + toNum(summary.total_upload))
       : BytesUnitPolicy.formatBytes(total);
   return [
     row('عدد الجلسات', fmtCount(summary.session_count)),
-    row('إجمالي الوقت المستهلك', _formatDurationAr(summary.total_duration_seconds)),
-    row('أول دخول', _formatDateTime(summary.first_login)),
-    row('آخر دخول', _formatDateTime(summary.last_login)),
+    row('إجمالي الوقت المستهلك', formatDurationAr(summary.total_duration_seconds)),
+    row('أول دخول', formatDateTime(summary.first_login)),
+    row('آخر دخول', formatDateTime(summary.last_login)),
     row('إجمالي حركة البيانات (تنزيل + رفع)', totalText),
-    row('إجمالي التنزيل', _fmtBytes(summary.total_download)),
-    row('إجمالي الرفع', _fmtBytes(summary.total_upload)),
+    row('إجمالي التنزيل', fmtBytes(summary.total_download)),
+    row('إجمالي الرفع', fmtBytes(summary.total_upload)),
   ];
 }
 
@@ -206,8 +206,8 @@ export interface TableCell {
 function cut(value: unknown, n: number, tooltip: boolean): TableCell {
   const text = textOf(value) ?? DASH;
   return tooltip
-    ? { text: _truncate(text, n), tooltip: textOf(value) ?? '' }
-    : { text: _truncate(text, n), tooltip: text };
+    ? { text: truncate(text, n), tooltip: textOf(value) ?? '' }
+    : { text: truncate(text, n), tooltip: text };
 }
 
 /** Device consumption: identifier (cut to 40), sessions, bytes. */
@@ -216,7 +216,7 @@ export function consumptionCells(value: unknown): TableCell[] {
   return [
     cut(r.device_id, 40, false),
     { text: fmtCount(r.session_count ?? 0) },
-    { text: _fmtBytes(r.total_bytes) },
+    { text: fmtBytes(r.total_bytes) },
   ];
 }
 
@@ -234,12 +234,12 @@ export function deviceCells(value: unknown): TableCell[] {
   const host = textOf(r.hostname)?.trim() ?? '';
   return [
     cut(r.device_id, 32, true),
-    { text: _truncate(mac, 24), tooltip: mac },
-    { text: _truncate(host === '' ? DASH : host, 22), tooltip: host },
+    { text: truncate(mac, 24), tooltip: mac },
+    { text: truncate(host === '' ? DASH : host, 22), tooltip: host },
     { text: fmtCount(r.session_count ?? 0) },
-    { text: _fmtBytes(r.total_bytes) },
-    { text: _formatDateTime(r.first_seen) },
-    { text: _formatDateTime(r.last_seen) },
+    { text: fmtBytes(r.total_bytes) },
+    { text: formatDateTime(r.first_seen) },
+    { text: formatDateTime(r.last_seen) },
   ];
 }
 
@@ -253,14 +253,14 @@ export function sessionCells(value: unknown): TableCell[] {
   return [
     cut(r.access_point, 24, true),
     cut(r.device_id, 24, true),
-    { text: _truncate(mac, 22), tooltip: mac },
-    { text: _truncate(ip, 20), tooltip: ip },
-    { text: _fmtBytes(dl === null || dl === undefined ? r.bytes_out : dl) },
-    { text: _fmtBytes(ul === null || ul === undefined ? r.bytes_in : ul) },
-    { text: _formatDurationAr(sessionDurationValue(r)) },
-    { text: _formatDateTime(r.session_start) },
+    { text: truncate(mac, 22), tooltip: mac },
+    { text: truncate(ip, 20), tooltip: ip },
+    { text: fmtBytes(dl === null || dl === undefined ? r.bytes_out : dl) },
+    { text: fmtBytes(ul === null || ul === undefined ? r.bytes_in : ul) },
+    { text: formatDurationAr(sessionDurationValue(r)) },
+    { text: formatDateTime(r.session_start) },
     {
-      text: subscriberDetailsSessionIsLive(r) ? SUBSCRIBER_SESSION_LIVE_TEXT : _formatDateTime(r.session_end),
+      text: subscriberDetailsSessionIsLive(r) ? SUBSCRIBER_SESSION_LIVE_TEXT : formatDateTime(r.session_end),
     },
   ];
 }
@@ -294,7 +294,7 @@ export function writtenDayKey(value: unknown): string | null {
 }
 
 /** Bytes per day of the last seven local days, oldest first. */
-export function _last7DaysConsumption(sessions: unknown[], now: Date): DayBytes[] {
+export function last7DaysConsumption(sessions: unknown[], now: Date): DayBytes[] {
   const days: DayBytes[] = [];
   const index = new Map<string, number>();
   for (let n = 6; n >= 0; n--) {
@@ -307,8 +307,8 @@ export function _last7DaysConsumption(sessions: unknown[], now: Date): DayBytes[
     const key = writtenDayKey(r.session_start);
     const at = key === null ? undefined : index.get(key);
     if (at === undefined) continue;
-    const total = _toNum(r.total_session_bytes);
-    days[at].bytes += total > 0 ? total : _toNum(r.bytes_in) + _toNum(r.bytes_out);
+    const total = toNum(r.total_session_bytes);
+    days[at].bytes += total > 0 ? total : toNum(r.bytes_in) + toNum(r.bytes_out);
   }
   return days;
 }

@@ -6,10 +6,10 @@
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import {
-  _fmtBytes,
-  _fmtDecimalString,
-  _formatDateTime,
-  _formatDurationAr,
+  fmtBytes,
+  fmtDecimalString,
+  formatDateTime,
+  formatDurationAr,
   textOf,
   type DetailRow,
 } from './user_details_formats';
@@ -51,30 +51,30 @@ function postedText(posted: boolean, journal: unknown, notPosted: string): strin
 }
 
 /** The rows of the User Manager card mirror. */
-export function _umCardRows(card: JsonMap): DetailRow[] {
+export function umCardRows(card: JsonMap): DetailRow[] {
   const sales = textOf(card.audience_sales_price);
   const price = sales !== null && sales.trim() !== '' ? sales : textOf(card.display_price);
   const posted = card.is_accounted === true || isPresent(card.first_login_revenue_posted_at);
   const rows: DetailRow[] = [
     row('الحالة', textOf(card.state) ?? DASH),
     row('اسم الباقة (للجمهور / المبيعات)', umPackageName(card)),
-    row('سعر البيع (للجمهور)', _fmtDecimalString(price)),
-    row('إجمالي حجم البيانات (الباقة / UM)', _fmtBytes(card.package_data_quota_bytes)),
-    row('المتبقي من رصيد الحصة (مرآة UM)', _fmtBytes(card.package_data_remaining_bytes)),
+    row('سعر البيع (للجمهور)', fmtDecimalString(price)),
+    row('إجمالي حجم البيانات (الباقة / UM)', fmtBytes(card.package_data_quota_bytes)),
+    row('المتبقي من رصيد الحصة (مرآة UM)', fmtBytes(card.package_data_remaining_bytes)),
   ];
   const note = textOf(card.package_quota_note_ar)?.trim() ?? '';
   if (note !== '') rows.push({ kind: 'note', text: note });
   rows.push(
-    row('حد البيانات على الكرت (مرآة UM)', _fmtBytes(card.data_limit_bytes)),
-    row('المستهلك (مرآة UM — ليست المصدر التشغيلي)', _fmtBytes(card.bytes_consumed)),
-    row('المتبقي على الكرت (مرآة UM)', _fmtBytes(card.data_remaining_bytes)),
+    row('حد البيانات على الكرت (مرآة UM)', fmtBytes(card.data_limit_bytes)),
+    row('المستهلك (مرآة UM — ليست المصدر التشغيلي)', fmtBytes(card.bytes_consumed)),
+    row('المتبقي على الكرت (مرآة UM)', fmtBytes(card.data_remaining_bytes)),
     row(
       'المتبقي (زمن)',
-      isPresent(card.time_remaining_seconds) ? _formatDurationAr(card.time_remaining_seconds) : DASH,
+      isPresent(card.time_remaining_seconds) ? formatDurationAr(card.time_remaining_seconds) : DASH,
     ),
-    row('ينتهي تقريباً', _formatDateTime(card.expected_expires_at)),
+    row('ينتهي تقريباً', formatDateTime(card.expected_expires_at)),
     row('فوترة أول دخول', postedText(posted, card.sale_journal_id, 'لم يُرحّل')),
-    row('لحظة أول دخول (زناد)', _formatDateTime(card.first_login_at)),
+    row('لحظة أول دخول (زناد)', formatDateTime(card.first_login_at)),
   );
   return rows;
 }
@@ -86,7 +86,7 @@ function routerText(router: JsonMap): string {
 }
 
 /** The rows of the hybrid synchronisation view. */
-export function _hybridAccountingSection(hybrid: JsonMap, card: JsonMap): DetailRow[] {
+export function hybridAccountingSection(hybrid: JsonMap, card: JsonMap): DetailRow[] {
   const rows: DetailRow[] = [{ kind: 'heading', text: 'المزامنة الهجينة (بوابة + UM)' }];
   const mode = textOf(hybrid.mode);
   rows.push(row('النمط', mode === null ? DASH : mode === 'hybrid' ? 'هجين (مصادقة منفصلة عن المرور)' : mode));
@@ -101,13 +101,13 @@ export function _hybridAccountingSection(hybrid: JsonMap, card: JsonMap): Detail
     rows.push(
       row(
         'جلسة حية (من البوابة)',
-        `IP: ${textOf(live.ip_address) ?? DASH} · تراكمي: ${_fmtBytes(live.bytes)}`,
+        `IP: ${textOf(live.ip_address) ?? DASH} · تراكمي: ${fmtBytes(live.bytes)}`,
       ),
     );
     const device = textOf(live.device_id);
     rows.push(row('MAC', device !== null && device !== '' ? device : DASH));
     if (isPresent(live.uptime_seconds))
-      rows.push(row('وقت الجلسة على البوابة', _formatDurationAr(live.uptime_seconds)));
+      rows.push(row('وقت الجلسة على البوابة', formatDurationAr(live.uptime_seconds)));
   } else {
     const raw = textOf(hybrid.live_fetch_error);
     if (raw === null || raw === '')
@@ -120,8 +120,8 @@ export function _hybridAccountingSection(hybrid: JsonMap, card: JsonMap): Detail
   if (quota !== null)
     rows.push(row('الحجم الإجمالي (مرآة UM — ليست المصدر التشغيلي)', BytesUnitPolicy.formatBytes(quota)));
   rows.push(
-    row('الاستهلاك من UM (مرآة غير تشغيلية)', _fmtBytes(smart.bytes_consumed_um)),
-    row('الاستهلاك على البوابة (جلسة حالية)', _fmtBytes(smart.bytes_active_gateway)),
+    row('الاستهلاك من UM (مرآة غير تشغيلية)', fmtBytes(smart.bytes_consumed_um)),
+    row('الاستهلاك على البوابة (جلسة حالية)', fmtBytes(smart.bytes_active_gateway)),
   );
   const effective = shownText(smart.effective_consumption_bytes);
   if (effective !== null) rows.push(row('الاستهلاك الفعّال (الأعلى)', BytesUnitPolicy.formatBytes(effective)));
@@ -131,7 +131,7 @@ export function _hybridAccountingSection(hybrid: JsonMap, card: JsonMap): Detail
   const price = isPresent(card.display_price) ? card.display_price : card.profile_list_price;
   const priceText = textOf(price);
   if (priceText !== null && priceText.trim() !== '')
-    rows.push(row('سعر الباقة (نص عشري دقيق)', _fmtDecimalString(priceText)));
+    rows.push(row('سعر الباقة (نص عشري دقيق)', fmtDecimalString(priceText)));
   rows.push(
     row(
       'حالة فوترة أول دخول',
@@ -140,7 +140,7 @@ export function _hybridAccountingSection(hybrid: JsonMap, card: JsonMap): Detail
   );
   const firstLogin = textOf(smart.first_login_at);
   if (firstLogin !== null && firstLogin.trim() !== '')
-    rows.push(row('لحظة الزناد (أول دخول)', _formatDateTime(firstLogin)));
+    rows.push(row('لحظة الزناد (أول دخول)', formatDateTime(firstLogin)));
   return rows;
 }
 

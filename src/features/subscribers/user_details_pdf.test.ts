@@ -11,20 +11,20 @@ import type { PdfNode, PdfText } from '../../core/pdf/pdf_model';
 import { setPdfAssetLoader } from '../../core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../../core/pdf/pdf_font_assets_node';
 import {
-  _buildSessionTables,
-  _commercialPackageName,
-  _commercialPrice,
-  _defaultToNum,
-  _pdfDocumentHeaderLine,
-  _pdfDurationAr,
-  _pdfHasCommercialPackage,
+  buildSessionTables,
+  commercialPackageName,
+  commercialPrice,
+  defaultToNum,
+  pdfDocumentHeaderLine,
+  pdfDurationAr,
+  pdfHasCommercialPackage,
   buildUserDetailsPdfInIsolate,
   statementSessionDevice,
   statementSizes,
   userDetailsPdfModel,
 } from './user_details_pdf_compute';
 import {
-  _shallowMapList,
+  shallowMapList,
   buildUserDetailsPdf,
   prepareUserDetailsPdfArgs,
   type UserDetailsPdfInputs,
@@ -187,7 +187,7 @@ describe('the statement record, built without rendering', () => {
   });
 
   it('_shallowMapList stops after the given number of items', () => {
-    expect(_shallowMapList([{ a: 1 }, null, [1], { b: 2 }, { c: 3 }], 4)).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(shallowMapList([{ a: 1 }, null, [1], { b: 2 }, { c: 3 }], 4)).toEqual([{ a: 1 }, { b: 2 }]);
   });
 });
 
@@ -223,7 +223,7 @@ describe('statement texts', () => {
     ['3725.0', '—'],
     [null, '—'],
     ['', '—'],
-  ])('_pdfDurationAr(%j) is %j', (v, out) => expect(_pdfDurationAr(v)).toBe(out));
+  ])('_pdfDurationAr(%j) is %j', (v, out) => expect(pdfDurationAr(v)).toBe(out));
 
   it.each<[unknown, number]>([
     [null, 0],
@@ -231,7 +231,7 @@ describe('statement texts', () => {
     ['24', 24],
     [' 7 ', 7],
     ['abc', 0],
-  ])('_defaultToNum(%j) is %j', (v, out) => expect(_defaultToNum(v)).toBe(out));
+  ])('_defaultToNum(%j) is %j', (v, out) => expect(defaultToNum(v)).toBe(out));
 
   it('the traffic row adds download and upload (a numeric text too) when the total is missing', () => {
     const model = userDetailsPdfModel(baseArgs({ summary: { total_download: 1000, total_upload: '24' } }));
@@ -256,9 +256,9 @@ describe('statement texts', () => {
       '1500.50',
     ],
   ])('package section: %s', (_, radiusQuota, umCard, shown, name, price) => {
-    expect(_pdfHasCommercialPackage({ radiusQuota, umCard })).toBe(shown);
-    expect(_commercialPackageName(umCard)).toBe(name);
-    expect(_commercialPrice(umCard)).toBe(price);
+    expect(pdfHasCommercialPackage({ radiusQuota, umCard })).toBe(shown);
+    expect(commercialPackageName(umCard)).toBe(name);
+    expect(commercialPrice(umCard)).toBe(price);
   });
 
   it('an empty quota with a display price: the price row and dashes for the sizes', () => {
@@ -284,7 +284,7 @@ describe('statement texts', () => {
     ['الملاحظة:', 'text'],
     [':300123', 'text'],
   ])('header line %j is a %s', (line, kind) => {
-    const node = _pdfDocumentHeaderLine(line, { size: 10 });
+    const node = pdfDocumentHeaderLine(line, { size: 10 });
     expect(node.type).toBe(kind);
     if (node.type === 'row') {
       expect(node.children.map((c) => (c as PdfText).text)).toEqual(['رقم العميل:', '300123']);
@@ -299,7 +299,7 @@ describe('statement texts', () => {
   ])('session device of %j is %j', (row, out) => expect(statementSessionDevice(row)).toBe(out));
 
   it('7 sessions: tables of 6 and 1, the continuation line, zebra on rows 2, 4 and 6', () => {
-    const blocks = _buildSessionTables(
+    const blocks = buildSessionTables(
       String,
       Array.from({ length: 7 }, (_, i) => session(i)),
       8,

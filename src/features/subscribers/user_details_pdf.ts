@@ -55,7 +55,7 @@ const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' 
  * The first `limit` items of a list, in order: each map copied, anything else
  * dropped (a dropped item still counts towards the limit).
  */
-export function _shallowMapList(rows: readonly unknown[], limit: number): JsonMap[] {
+export function shallowMapList(rows: readonly unknown[], limit: number): JsonMap[] {
   const out: JsonMap[] = [];
   const n = Math.min(rows.length, limit);
   for (let i = 0; i < n; i++) {
@@ -66,7 +66,7 @@ export function _shallowMapList(rows: readonly unknown[], limit: number): JsonMa
 }
 
 /** A deep copy through JSON text (fails for a map JSON cannot hold). */
-export function _cloneJsonMap(map: JsonMap): JsonMap {
+export function cloneJsonMap(map: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(map)) as JsonMap;
 }
 
@@ -117,14 +117,14 @@ export async function prepareUserDetailsPdfArgs(
   const fonts = await loadArabicPdfFontBytes();
   const margin = inputs.pageFormat.marginLeft > 0 ? inputs.pageFormat.marginLeft : 24;
 
-  const sessionRows = _shallowMapList(inputs.sessions, STATEMENT_MAX_SESSION_ROWS);
-  const consumptionRows = _shallowMapList(inputs.consumptionByDevice, STATEMENT_MAX_CONSUMPTION_ROWS);
+  const sessionRows = shallowMapList(inputs.sessions, STATEMENT_MAX_SESSION_ROWS);
+  const consumptionRows = shallowMapList(inputs.consumptionByDevice, STATEMENT_MAX_CONSUMPTION_ROWS);
 
   return {
     regularFontBytes: fonts.regular,
     boldFontBytes: fonts.bold,
     username: inputs.username,
-    summary: _cloneJsonMap(inputs.summary),
+    summary: cloneJsonMap(inputs.summary),
     consumptionRows,
     sessionRows,
     umCard: { ...inputs.umCard },

@@ -10,7 +10,7 @@
  */
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { parseStrictInt, parseStrictNumber, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { _defaultFmtBytes } from '../../core/pdf/pdf_bytes_text';
+import { defaultFmtBytes } from '../../core/pdf/pdf_bytes_text';
 import { readImage } from '../../core/pdf/pdf_images';
 import {
   PDF_PAGE_COUNT,
@@ -41,9 +41,9 @@ import {
 
 export type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
 
-export const _kPdfZebra = '#F7F7FA';
-export const _kPdfHeaderFill = '#CFD8DC';
-export const _kPdfHeaderBorder = '#607D8B';
+export const kPdfZebra = '#F7F7FA';
+export const kPdfHeaderFill = '#CFD8DC';
+export const kPdfHeaderBorder = '#607D8B';
 
 const INK = '#263238';
 const GRID = { width: 0.35, color: '#B0BEC5' };
@@ -70,14 +70,14 @@ const isNil = (v: unknown) => v === null || v === undefined;
 const textForm = (v: unknown): string => runtimeText(v);
 
 /** 0 for nothing, a number as it is, else its text read as a decimal number (0 when it does not read). */
-export function _defaultToNum(value: unknown): number {
+export function defaultToNum(value: unknown): number {
   if (isNil(value)) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   return parseStrictNumber(textForm(value)) ?? 0;
 }
 
 /** A duration in seconds as Arabic hours and minutes (seconds only under one hour); "—" for none. */
-export function _pdfDurationAr(value: unknown): string {
+export function pdfDurationAr(value: unknown): string {
   const seconds = isNil(value) ? 0 : (parseStrictInt(textForm(value)) ?? 0);
   if (seconds <= 0) return '—';
   const h = Math.floor(seconds / 3600);
@@ -92,7 +92,7 @@ export function _pdfDurationAr(value: unknown): string {
 }
 
 /** The card's package name: the first non-blank of its three name keys, else empty. */
-export function _commercialPackageName(card: JsonMap): string {
+export function commercialPackageName(card: JsonMap): string {
   for (const k of ['audience_package_name', 'profile_display_name_app', 'profile_name_for_users']) {
     const v = card[k];
     if (isNil(v)) continue;
@@ -103,7 +103,7 @@ export function _commercialPackageName(card: JsonMap): string {
 }
 
 /** The card's price: the audience sales price, else the display price, else empty. */
-export function _commercialPrice(card: JsonMap): string {
+export function commercialPrice(card: JsonMap): string {
   for (const k of ['audience_sales_price', 'display_price']) {
     const v = card[k];
     if (isNil(v)) continue;
@@ -113,11 +113,11 @@ export function _commercialPrice(card: JsonMap): string {
   return '';
 }
 
-export function _pdfHasCommercialPackage(args: Pick<UserDetailsPdfComputeArgs, 'radiusQuota' | 'umCard'>) {
+export function pdfHasCommercialPackage(args: Pick<UserDetailsPdfComputeArgs, 'radiusQuota' | 'umCard'>) {
   return (
     Object.keys(args.radiusQuota).length > 0 ||
-    _commercialPackageName(args.umCard) !== '' ||
-    _commercialPrice(args.umCard) !== ''
+    commercialPackageName(args.umCard) !== '' ||
+    commercialPrice(args.umCard) !== ''
   );
 }
 
@@ -136,13 +136,13 @@ function rtl(content: string, style: Omit<Partial<PdfText>, 'type' | 'text'> = {
 }
 
 /** A table cell of unknown content: left to right for a technical token, else right to left. */
-export function _pdfTd(content: string, size: number): PdfText {
+export function pdfTd(content: string, size: number): PdfText {
   const t = content.trim();
   return text(t, { size, align: 'right', padding: 4, direction: ltrCell(t) ? 'ltr' : 'rtl' });
 }
 
 /** A label and value line: the label in 130 points at the right, the value in the rest. */
-export function _rowAr(label: string, value: string): PdfNode {
+export function rowAr(label: string, value: string): PdfNode {
   const v = value.trim();
   return pdf.row(
     [
@@ -171,7 +171,7 @@ const isAsciiOnly = (t: string) => [...t].every((c) => c.charCodeAt(0) <= 0x7f);
  * label at the right and the value left to right at the left; anything else
  * is one right-aligned line.
  */
-export function _pdfDocumentHeaderLine(line: string, style: PdfTextStyle): PdfNode {
+export function pdfDocumentHeaderLine(line: string, style: PdfTextStyle): PdfNode {
   const t = line.trim();
   if (t === '') return pdf.spacer(0);
   const colon = t.indexOf(':');
@@ -221,7 +221,7 @@ function headerBand(args: UserDetailsPdfComputeArgs, sizes: StatementSizes): Pdf
   if (args.title.trim() !== '')
     lines.push(rtl(args.title, { bold: true, size: sizes.base + 1.5, color: INK, margin: { bottom: 6 } }));
   for (const l of args.headerLines.split('\n'))
-    lines.push(_pdfDocumentHeaderLine(l, { bold: true, size: sizes.base, color: INK }));
+    lines.push(pdfDocumentHeaderLine(l, { bold: true, size: sizes.base, color: INK }));
   const children: PdfNode[] = [pdf.column(lines, { width: { flex: 1 } })];
   const logo = args.showLogo && args.logoBytes && args.logoBytes.length > 0 ? logoBox(args.logoBytes) : null;
   if (logo) children.push(logo);
@@ -287,30 +287,30 @@ function summaryBlock(args: UserDetailsPdfComputeArgs, sizes: StatementSizes): P
       }),
     );
   const traffic = isNil(s.total_traffic_bytes)
-    ? _defaultToNum(s.total_download) + _defaultToNum(s.total_upload)
+    ? defaultToNum(s.total_download) + defaultToNum(s.total_upload)
     : s.total_traffic_bytes;
   children.push(
     heading([headingText('الملخص', INK)], INK),
-    _rowAr('عدد الجلسات', isNil(s.session_count) ? '0' : textForm(s.session_count)),
-    _rowAr('إجمالي الوقت المستهلك', _pdfDurationAr(s.total_duration_seconds)),
-    _rowAr('أول دخول', dateTime(s.first_login)),
-    _rowAr('آخر دخول', dateTime(s.last_login)),
-    _rowAr('إجمالي حركة البيانات', BytesUnitPolicy.formatBytes(traffic, { productGbBytes: gb })),
-    _rowAr('التنزيل', _defaultFmtBytes(s.total_download, gb)),
-    _rowAr('الرفع', _defaultFmtBytes(s.total_upload, gb)),
+    rowAr('عدد الجلسات', isNil(s.session_count) ? '0' : textForm(s.session_count)),
+    rowAr('إجمالي الوقت المستهلك', pdfDurationAr(s.total_duration_seconds)),
+    rowAr('أول دخول', dateTime(s.first_login)),
+    rowAr('آخر دخول', dateTime(s.last_login)),
+    rowAr('إجمالي حركة البيانات', BytesUnitPolicy.formatBytes(traffic, { productGbBytes: gb })),
+    rowAr('التنزيل', defaultFmtBytes(s.total_download, gb)),
+    rowAr('الرفع', defaultFmtBytes(s.total_upload, gb)),
     pdf.spacer(12),
   );
-  if (_pdfHasCommercialPackage(args)) {
+  if (pdfHasCommercialPackage(args)) {
     const q = args.radiusQuota;
-    const name = _commercialPackageName(args.umCard);
-    const price = _commercialPrice(args.umCard);
+    const name = commercialPackageName(args.umCard);
+    const price = commercialPrice(args.umCard);
     children.push(heading([headingText('الباقة والاستهلاك')], undefined));
-    if (name !== '') children.push(_rowAr('اسم الباقة', name));
-    children.push(_rowAr('حجم الباقة', _defaultFmtBytes(q.data_limit_bytes, gb)));
-    if (price !== '') children.push(_rowAr('السعر', price));
+    if (name !== '') children.push(rowAr('اسم الباقة', name));
+    children.push(rowAr('حجم الباقة', defaultFmtBytes(q.data_limit_bytes, gb)));
+    if (price !== '') children.push(rowAr('السعر', price));
     children.push(
-      _rowAr('المستهلك', _defaultFmtBytes(q.consumed_bytes, gb)),
-      _rowAr('المتبقي', _defaultFmtBytes(q.remaining_bytes, gb)),
+      rowAr('المستهلك', defaultFmtBytes(q.consumed_bytes, gb)),
+      rowAr('المتبقي', defaultFmtBytes(q.remaining_bytes, gb)),
       pdf.spacer(12),
     );
   }
@@ -325,7 +325,7 @@ function headCell(t: string, size: number, align: PdfTextAlign): PdfNode {
     color: INK,
     align,
     padding: 4,
-    border: { bottom: { width: 0.75, color: _kPdfHeaderBorder } },
+    border: { bottom: { width: 0.75, color: kPdfHeaderBorder } },
   });
 }
 
@@ -338,7 +338,7 @@ function runTable(columns: number[], header: PdfNode[], rows: PdfTableRow[]): Pd
         rows,
         grid: GRID,
         cellPadding: 0,
-        headerFill: _kPdfHeaderFill,
+        headerFill: kPdfHeaderFill,
       }),
     ],
     { keepTogether: true },
@@ -355,7 +355,7 @@ function runsOf<T>(rows: readonly T[], per: number): T[][] {
 export type Fmt = (value: unknown) => string;
 
 /** The consumption-by-device section: its heading, runs of 12 rows with continuation lines, then 12 points. */
-export function _buildConsumptionByDeviceTables(fmtBytes: Fmt, rows: readonly JsonMap[]): PdfNode[] {
+export function buildConsumptionByDeviceTables(fmtBytes: Fmt, rows: readonly JsonMap[]): PdfNode[] {
   if (rows.length === 0) return [];
   const blocks: PdfNode[] = [heading([headingText('توزيع الاستهلاك حسب الجهاز (من الجلسات)')], undefined)];
   const header = [
@@ -378,11 +378,11 @@ export function _buildConsumptionByDeviceTables(fmtBytes: Fmt, rows: readonly Js
     const body: PdfTableRow[] = run.map((r, i) => {
       const count = isNil(r.session_count) ? '0' : textForm(r.session_count);
       const cells = [
-        _pdfTd(isNil(r.device_id) ? '-' : textForm(r.device_id), 8),
-        { ..._pdfTd(count, 8), align: 'center' as const },
-        _pdfTd(fmtBytes(r.total_bytes), 8),
+        pdfTd(isNil(r.device_id) ? '-' : textForm(r.device_id), 8),
+        { ...pdfTd(count, 8), align: 'center' as const },
+        pdfTd(fmtBytes(r.total_bytes), 8),
       ];
-      return (first + i) % 2 === 1 ? { cells, fill: _kPdfZebra } : { cells };
+      return (first + i) % 2 === 1 ? { cells, fill: kPdfZebra } : { cells };
     });
     blocks.push(runTable([2, 1, 1.5], header, body));
   });
@@ -400,7 +400,7 @@ export function statementSessionDevice(r: JsonMap): string {
 const orElse = (r: JsonMap, key: string, fallback: string) => (isNil(r[key]) ? r[fallback] : r[key]);
 
 /** The sessions section: its heading with the row count, then runs of 6 rows with continuation lines. */
-export function _buildSessionTables(fmtBytes: Fmt, rows: readonly JsonMap[], cellSize: number): PdfNode[] {
+export function buildSessionTables(fmtBytes: Fmt, rows: readonly JsonMap[], cellSize: number): PdfNode[] {
   if (rows.length === 0) return [];
   const blocks: PdfNode[] = [
     heading(
@@ -435,15 +435,15 @@ export function _buildSessionTables(fmtBytes: Fmt, rows: readonly JsonMap[], cel
       const download = orElse(r, 'bytes_user_download', 'bytes_out');
       const upload = orElse(r, 'bytes_user_upload', 'bytes_in');
       const cells = [
-        _pdfTd(dateTime(r.session_start), cellSize - 0.5),
-        _pdfTd(dateTime(r.session_end), cellSize - 0.5),
-        _pdfTd(_pdfDurationAr(orElse(r, 'duration_display_seconds', 'session_duration')), cellSize),
-        _pdfTd(fmtBytes(download), cellSize),
-        _pdfTd(fmtBytes(upload), cellSize),
-        _pdfTd(fmtBytes(_defaultToNum(download) + _defaultToNum(upload)), cellSize),
-        _pdfTd(statementSessionDevice(r), cellSize),
+        pdfTd(dateTime(r.session_start), cellSize - 0.5),
+        pdfTd(dateTime(r.session_end), cellSize - 0.5),
+        pdfTd(pdfDurationAr(orElse(r, 'duration_display_seconds', 'session_duration')), cellSize),
+        pdfTd(fmtBytes(download), cellSize),
+        pdfTd(fmtBytes(upload), cellSize),
+        pdfTd(fmtBytes(defaultToNum(download) + defaultToNum(upload)), cellSize),
+        pdfTd(statementSessionDevice(r), cellSize),
       ];
-      return (first + i) % 2 === 1 ? { cells, fill: _kPdfZebra } : { cells };
+      return (first + i) % 2 === 1 ? { cells, fill: kPdfZebra } : { cells };
     });
     blocks.push(runTable([1.25, 1.25, 0.9, 0.95, 0.95, 0.95, 1.15], header, body));
   });
@@ -453,14 +453,14 @@ export function _buildSessionTables(fmtBytes: Fmt, rows: readonly JsonMap[], cel
 /** The whole statement in the PDF layer's document model. */
 export function userDetailsPdfModel(args: UserDetailsPdfComputeArgs): PdfDocModel {
   const sizes = statementSizes(args.fontSize);
-  const fmtBytes: Fmt = (v) => _defaultFmtBytes(v, args.productGbBytes);
+  const fmtBytes: Fmt = (v) => defaultFmtBytes(v, args.productGbBytes);
   const over = (b: PdfNode) =>
     pdfStackWithWatermark(b, args.watermarkText, { opacity: args.watermarkOpacity });
   const body: PdfNode[] = [
     // The first block's shell: the summary over the watermark, right to left.
     over(summaryBlock(args, sizes)),
-    ..._buildConsumptionByDeviceTables(fmtBytes, args.consumptionRows).map(over),
-    ..._buildSessionTables(fmtBytes, args.sessionRows, sizes.cell).map(over),
+    ...buildConsumptionByDeviceTables(fmtBytes, args.consumptionRows).map(over),
+    ...buildSessionTables(fmtBytes, args.sessionRows, sizes.cell).map(over),
   ];
   const m = args.margin;
   return {

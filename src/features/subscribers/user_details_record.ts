@@ -29,13 +29,13 @@ function copyMap(value: unknown): JsonMap | null {
 }
 
 /** The object under `key`, copied; an empty object when none is held or it is not an object. */
-export function _safeMap(record: UserDetailsRecord | null | undefined, key: string): JsonMap {
+export function safeMap(record: UserDetailsRecord | null | undefined, key: string): JsonMap {
   if (!record) return {};
   return copyMap(record[key]) ?? {};
 }
 
 /** The list under `key`, copied; an empty list otherwise. */
-export function _safeList(record: UserDetailsRecord | null | undefined, key: string): unknown[] {
+export function safeList(record: UserDetailsRecord | null | undefined, key: string): unknown[] {
   if (!record) return [];
   try {
     const v = record[key];
@@ -46,22 +46,22 @@ export function _safeList(record: UserDetailsRecord | null | undefined, key: str
 }
 
 /** `summary` of `radius_billing`, copied, or an empty object. */
-export function _billingSummary(record: UserDetailsRecord | null | undefined): JsonMap {
-  return copyMap(_safeMap(record, 'radius_billing').summary) ?? {};
+export function billingSummary(record: UserDetailsRecord | null | undefined): JsonMap {
+  return copyMap(safeMap(record, 'radius_billing').summary) ?? {};
 }
 
 /** `sessions` of `radius_billing`, copied, or an empty list. */
-export function _billingSessions(record: UserDetailsRecord | null | undefined): unknown[] {
-  const v = _safeMap(record, 'radius_billing').sessions;
+export function billingSessions(record: UserDetailsRecord | null | undefined): unknown[] {
+  const v = safeMap(record, 'radius_billing').sessions;
   return Array.isArray(v) ? [...(v as unknown[])] : [];
 }
 
 /** The record's own sessions when there is at least one, else the billing sessions. */
-export function _displaySessions(
+export function displaySessions(
   record: UserDetailsRecord | null | undefined,
   sessions: unknown[],
 ): unknown[] {
-  return sessions.length > 0 ? sessions : _billingSessions(record);
+  return sessions.length > 0 ? sessions : billingSessions(record);
 }
 
 /** A count read as a whole number from its text form: null reads 0, the text "2.0" reads 0. */
@@ -76,9 +76,9 @@ const BILLING_OR_OWN = ['first_login', 'last_login', 'total_download', 'total_up
  * The summary shown: the network summary when it counts sessions, else the
  * billing summary's figures over it, marked `_from_radius_billing`.
  */
-export function _displaySummary(record: UserDetailsRecord | null | undefined, summary: JsonMap): JsonMap {
+export function displaySummary(record: UserDetailsRecord | null | undefined, summary: JsonMap): JsonMap {
   if (wholeCount(summary.session_count) >= 1) return summary;
-  const billing = _billingSummary(record);
+  const billing = billingSummary(record);
   if (wholeCount(billing.session_count) <= 0) return summary;
   const out: JsonMap = { ...summary };
   out.session_count = billing.session_count ?? null;
@@ -92,7 +92,7 @@ export function _displaySummary(record: UserDetailsRecord | null | undefined, su
 }
 
 /** A real number from any value: a number as it is, else its text as a decimal number; 0 otherwise. */
-export function _toNum(value: unknown): number {
+export function toNum(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   return parseStrictNumber(runtimeText(value)) ?? 0;

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  _billingSessions,
-  _displaySessions,
-  _displaySummary,
-  _safeList,
-  _safeMap,
-  _toNum,
+  billingSessions,
+  displaySessions,
+  displaySummary,
+  safeList,
+  safeMap,
+  toNum,
   mergeUserDetailsLiveSlice,
   ReplicaReadBackoff,
   UserDetailsLivePoll,
 } from './';
 import {
-  _fmtBytes,
-  _fmtDecimalString,
-  _formatDateTime,
-  _formatDurationAr,
-  _last7DaysConsumption,
-  _radiusQuotaRows,
+  fmtBytes,
+  fmtDecimalString,
+  formatDateTime,
+  formatDurationAr,
+  last7DaysConsumption,
+  radiusQuotaRows,
   billingRows,
   billingWindowDays,
   chartDayLabel,
@@ -29,12 +29,7 @@ import {
   summaryRows,
   type DetailRow,
 } from './user_details_formats';
-import {
-  _hybridAccountingSection,
-  _umCardRows,
-  hasMirrorSection,
-  umPackageName,
-} from './user_details_mirror';
+import { hybridAccountingSection, umCardRows, hasMirrorSection, umPackageName } from './user_details_mirror';
 import { userDetailsPath } from './user_details_controller';
 
 const value = (rows: DetailRow[], label: string) =>
@@ -74,24 +69,24 @@ describe('record readers', () => {
   it('give empty objects and lists for wrong kinds and no record, and never change the record', () => {
     const record = { summary: [1], radius_billing: 'x', sessions: { a: 1 }, meta: { a: 1 } };
     expect([
-      _safeMap(record, 'summary'),
-      _safeMap(record, 'radius_billing'),
-      _safeList(record, 'sessions'),
+      safeMap(record, 'summary'),
+      safeMap(record, 'radius_billing'),
+      safeList(record, 'sessions'),
     ]).toEqual([{}, {}, []]);
-    expect([_safeMap(null, 'summary'), _safeList(undefined, 'sessions'), _billingSessions(null)]).toEqual([
+    expect([safeMap(null, 'summary'), safeList(undefined, 'sessions'), billingSessions(null)]).toEqual([
       {},
       [],
       [],
     ]);
-    _safeMap(record, 'meta').a = 2;
+    safeMap(record, 'meta').a = 2;
     expect(record.meta.a).toBe(1);
   });
 
   it('display sessions fall back to the billing sessions only when the own list is empty', () => {
     const record = { sessions: [], radius_billing: { sessions: [{ a: 1 }, { a: 2 }, { a: 3 }] } };
-    expect(_displaySessions(record, _safeList(record, 'sessions'))).toHaveLength(3);
+    expect(displaySessions(record, safeList(record, 'sessions'))).toHaveLength(3);
     const own = { ...record, sessions: [{ b: 1 }] };
-    expect(_displaySessions(own, _safeList(own, 'sessions'))).toEqual([{ b: 1 }]);
+    expect(displaySessions(own, safeList(own, 'sessions'))).toEqual([{ b: 1 }]);
   });
 
   it.each([
@@ -116,7 +111,7 @@ describe('record readers', () => {
     ['no billing leaves it', {}, {}, 'own'],
   ])('display summary: %s', (_, summary, billingSummary, expected) => {
     const record = { summary, radius_billing: { summary: billingSummary } };
-    const shown = _displaySummary(record, _safeMap(record, 'summary'));
+    const shown = displaySummary(record, safeMap(record, 'summary'));
     if (expected === 'own') expect(shown).toEqual(summary);
     else if (expected === 'billing')
       expect([shown.session_count, shown._from_radius_billing]).toEqual([3, true]);
@@ -132,7 +127,7 @@ describe('record readers', () => {
     [null, 0],
     [undefined, 0],
     ['-1e3', -1000],
-  ])('_toNum(%j) = %s', (v, n) => expect(_toNum(v)).toBe(n));
+  ])('_toNum(%j) = %s', (v, n) => expect(toNum(v)).toBe(n));
 
   it('merges a live slice: quota replaced, open session cleared, fetched_at kept when null', () => {
     const held = {
@@ -184,7 +179,7 @@ describe('value formats', () => {
     ['1.5', '—'],
     [0, '—'],
     [null, '—'],
-  ])('duration %j → %s', (v, text) => expect(_formatDurationAr(v)).toBe(text));
+  ])('duration %j → %s', (v, text) => expect(formatDurationAr(v)).toBe(text));
 
   it.each([
     ['1500.50', '1500.5'],
@@ -195,14 +190,14 @@ describe('value formats', () => {
     ['abc', 'abc'],
     ['  ', '—'],
     [null, '—'],
-  ])('decimal %j → %s', (v, text) => expect(_fmtDecimalString(v)).toBe(text));
+  ])('decimal %j → %s', (v, text) => expect(fmtDecimalString(v)).toBe(text));
 
   it('formats bytes and date-times', () => {
-    expect([_fmtBytes(null), _fmtBytes(1_048_576), _fmtBytes('abc')]).toEqual(['-', '1.00 م.ب', '0']);
+    expect([fmtBytes(null), fmtBytes(1_048_576), fmtBytes('abc')]).toEqual(['-', '1.00 م.ب', '0']);
     // The test zone is UTC+4.
-    expect(_formatDateTime('2026-12-16T23:30:00Z')).toBe('2026/12/17 03:30:00 ص');
-    expect(_formatDateTime('2026-12-16 15:04:05')).toBe('2026/12/16 03:04:05 م');
-    expect([_formatDateTime('  '), _formatDateTime(null), _formatDateTime(' soon ')]).toEqual([
+    expect(formatDateTime('2026-12-16T23:30:00Z')).toBe('2026/12/17 03:30:00 ص');
+    expect(formatDateTime('2026-12-16 15:04:05')).toBe('2026/12/16 03:04:05 م');
+    expect([formatDateTime('  '), formatDateTime(null), formatDateTime(' soon ')]).toEqual([
       '—',
       '—',
       'soon',
@@ -212,7 +207,7 @@ describe('value formats', () => {
 
 describe('page rows', () => {
   it('balance: manual review and over quota together; no open session', () => {
-    const rows = _radiusQuotaRows(
+    const rows = radiusQuotaRows(
       { needs_manual_review: true, over_quota: true, consumed_bytes: 5 },
       undefined,
     );
@@ -221,7 +216,7 @@ describe('page rows', () => {
       ['استنفدت الحصة'],
       ['لا توجد جلسة نشطة الآن'],
     ]);
-    const live = _radiusQuotaRows({}, { callingstationid: '  ', framedipaddress: null, acctsessiontime: 60 });
+    const live = radiusQuotaRows({}, { callingstationid: '  ', framedipaddress: null, acctsessiontime: 60 });
     expect([value(live, 'MAC / الجهاز'), value(live, 'عنوان الجلسة'), value(live, 'الحالة')]).toEqual([
       ['—'],
       ['—'],
@@ -316,7 +311,7 @@ describe('seven days', () => {
   afterEach(() => vi.useRealTimers());
 
   it('keys each row by the day written in session_start', () => {
-    const days = _last7DaysConsumption(
+    const days = last7DaysConsumption(
       [
         { session_start: '2026-12-16T23:30:00Z', total_session_bytes: 100 },
         { session_start: '2026-12-17T01:00:00+03:00', bytes_in: 5, bytes_out: '6' },
@@ -364,12 +359,12 @@ describe('mirror sections', () => {
       hasMirrorSection({}, {}),
       hasMirrorSection({ a: 1 }, null),
     ]).toEqual([false, true, true]);
-    expect(labels(_hybridAccountingSection({}, {}))).toEqual([
+    expect(labels(hybridAccountingSection({}, {}))).toEqual([
       '[المزامنة الهجينة (بوابة + UM)]',
       'النمط',
       'جلسة حية (من البوابة)',
     ]);
-    expect(value(_hybridAccountingSection({}, {}), 'النمط')).toEqual(['—']);
+    expect(value(hybridAccountingSection({}, {}), 'النمط')).toEqual(['—']);
   });
 
   it.each([
@@ -387,7 +382,7 @@ describe('mirror sections', () => {
     [{ audience_sales_price: ' ', display_price: 3000 }, '3000'],
     [{}, '—'],
   ])('sale price of %j is %s', (card, price) =>
-    expect(value(_umCardRows(card), 'سعر البيع (للجمهور)')).toEqual([price]),
+    expect(value(umCardRows(card), 'سعر البيع (للجمهور)')).toEqual([price]),
   );
 
   it.each([
@@ -396,19 +391,19 @@ describe('mirror sections', () => {
     [{ is_accounted: true, sale_journal_id: null }, 'مُرحّل'],
     [{ is_accounted: 'true' }, 'لم يُرحّل'],
   ])('first-login billing of %j', (card, text) =>
-    expect(value(_umCardRows(card), 'فوترة أول دخول')).toEqual([text]),
+    expect(value(umCardRows(card), 'فوترة أول دخول')).toEqual([text]),
   );
 
   it('card time remaining and quota note', () => {
-    expect(value(_umCardRows({ time_remaining_seconds: 0 }), 'المتبقي (زمن)')).toEqual(['—']);
-    expect(value(_umCardRows({ time_remaining_seconds: 90 }), 'المتبقي (زمن)')).toEqual([
+    expect(value(umCardRows({ time_remaining_seconds: 0 }), 'المتبقي (زمن)')).toEqual(['—']);
+    expect(value(umCardRows({ time_remaining_seconds: 90 }), 'المتبقي (زمن)')).toEqual([
       '1 دقيقة و 30 ثانية',
     ]);
-    expect(labels(_umCardRows({ package_quota_note_ar: ' ملاحظة ' }))).toContain('[ملاحظة]');
+    expect(labels(umCardRows({ package_quota_note_ar: ' ملاحظة ' }))).toContain('[ملاحظة]');
   });
 
   it('hybrid: router ports, fetch error in place of the no-session row, smart remaining texts', () => {
-    const rows = _hybridAccountingSection(
+    const rows = hybridAccountingSection(
       {
         mode: 'hybrid',
         traffic_router: { host: '10.0.0.1' },
@@ -444,7 +439,7 @@ describe('mirror sections', () => {
       ['20.5'],
       ['مُرحّل — قيد #5'],
     ]);
-    const live = _hybridAccountingSection(
+    const live = hybridAccountingSection(
       { live_fetch_error: 'null', live_session: { ip_address: '10.0.0.9', bytes: 1024, device_id: '' } },
       {},
     );

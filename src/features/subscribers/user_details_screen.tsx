@@ -21,12 +21,12 @@ import { platform } from '../../platform';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { NetworkPage } from '../../core/widgets/network_screen_parts';
-import { _BoundedDataTable2, type BoundedColumn } from './bounded_data_table';
+import { BoundedDataTable2, type BoundedColumn } from './bounded_data_table';
 import { INITIAL_USER_DETAILS_STATE, UserDetailsController } from './user_details_controller';
 import { useStatementActions } from './user_details_statement';
 import {
-  _last7DaysConsumption,
-  _radiusQuotaRows,
+  last7DaysConsumption,
+  radiusQuotaRows,
   billingRows,
   billingWindowDays,
   consumptionCells,
@@ -39,13 +39,13 @@ import {
   summaryRows,
   type DetailRow,
 } from './user_details_formats';
-import { _hybridAccountingSection, _umCardRows, hasMirrorSection } from './user_details_mirror';
+import { hybridAccountingSection, umCardRows, hasMirrorSection } from './user_details_mirror';
 import {
-  _billingSessions,
-  _displaySessions,
-  _displaySummary,
-  _safeList,
-  _safeMap,
+  billingSessions,
+  displaySessions,
+  displaySummary,
+  safeList,
+  safeMap,
   type UserDetailsRecord,
 } from './user_details_record';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
@@ -182,10 +182,10 @@ function MirrorSection({ umCard, hybrid }: { umCard: unknown; hybrid: unknown })
         </Box>
       </AccordionSummary>
       <AccordionDetails>
-        {Object.keys(card).length > 0 && <DetailRows rows={_umCardRows(card)} />}
+        {Object.keys(card).length > 0 && <DetailRows rows={umCardRows(card)} />}
         {isJsonMap(hybrid) && (
           <Box sx={{ mt: 1 }}>
-            <DetailRows rows={_hybridAccountingSection({ ...hybrid }, card)} />
+            <DetailRows rows={hybridAccountingSection({ ...hybrid }, card)} />
           </Box>
         )}
       </AccordionDetails>
@@ -239,12 +239,12 @@ function recordCards(
         title="الرصيد التشغيلي"
         note="المصدر المعتمد لموظفي الدعم. ليس سجل الكرت ولا مرآة المحاسبة."
       >
-        <DetailRows rows={_radiusQuotaRows(_safeMap(record, 'radius_quota'), record.live_session)} />
+        <DetailRows rows={radiusQuotaRows(safeMap(record, 'radius_quota'), record.live_session)} />
       </Card>,
     );
   }
 
-  const billing = _safeMap(record, 'radius_billing');
+  const billing = safeMap(record, 'radius_billing');
   const billingSummary = isJsonMap(billing.summary) ? billing.summary : {};
   if (Object.keys(billing).length > 0) {
     add(
@@ -259,10 +259,10 @@ function recordCards(
     );
   }
 
-  const summary = _displaySummary(record, _safeMap(record, 'summary'));
+  const summary = displaySummary(record, safeMap(record, 'summary'));
   const fromBilling = summary._from_radius_billing === true;
-  const hints = _safeList(record, 'production_plan_hints');
-  const ips = _safeList(record, 'ip_addresses');
+  const hints = safeList(record, 'production_plan_hints');
+  const ips = safeList(record, 'ip_addresses');
   add(
     'summary',
     <Card
@@ -305,7 +305,7 @@ function recordCards(
     </Card>,
   );
 
-  const consumption = _safeList(record, 'consumption_by_device');
+  const consumption = safeList(record, 'consumption_by_device');
   if (consumption.length > 0) {
     add(
       'consumption',
@@ -314,7 +314,7 @@ function recordCards(
         title="توزيع الاستهلاك حسب الجهاز (من الجلسات)"
         note="يوضّح من أي جهاز/معرّف تم تسجيل إجمالي الرفع والتنزيل في الجلسات."
       >
-        <_BoundedDataTable2
+        <BoundedDataTable2
           testId="user-details-consumption-table"
           minWidth={520}
           height={360}
@@ -325,12 +325,12 @@ function recordCards(
     );
   }
 
-  const devices = _safeList(record, 'devices');
+  const devices = safeList(record, 'devices');
   if (devices.length > 0) {
     add(
       'devices',
       <Card testId="user-details-devices" title="الأجهزة المسجّلة لهذا المستخدم">
-        <_BoundedDataTable2
+        <BoundedDataTable2
           testId="user-details-devices-table"
           minWidth={980}
           height={400}
@@ -341,7 +341,7 @@ function recordCards(
     );
   }
 
-  const sessions = _displaySessions(record, _safeList(record, 'sessions'));
+  const sessions = displaySessions(record, safeList(record, 'sessions'));
   if (sessions.length > 0) {
     const radiusTitle = fromBilling || Object.keys(billing).length > 0;
     add(
@@ -349,12 +349,12 @@ function recordCards(
       <Card
         testId="user-details-sessions"
         title={radiusTitle ? 'سجل جلسات RADIUS (حتى 50 الأخيرة)' : 'سجل الجلسات'}
-        note={sessionsTableHint(_safeMap(record, 'meta'))}
+        note={sessionsTableHint(safeMap(record, 'meta'))}
       >
         <Typography variant="caption" component="p" sx={{ mb: 1 }}>
           {`الجدول يعرض ${sessions.length} جلسة. مرّر أفقياً لرؤية كل الأعمدة.`}
         </Typography>
-        <_BoundedDataTable2
+        <BoundedDataTable2
           testId="user-details-sessions-table"
           minWidth={1180}
           height={480}
@@ -369,7 +369,7 @@ function recordCards(
     sessions.length === 0 &&
     consumption.length === 0 &&
     devices.length === 0 &&
-    _billingSessions(record).length === 0
+    billingSessions(record).length === 0
   ) {
     add(
       'empty',
@@ -384,7 +384,7 @@ function recordCards(
     <Card testId="user-details-chart" title="تاريخ الاستهلاك (آخر 7 أيام)">
       <Box sx={{ height: 168 }}>
         <Suspense fallback={<ShimmerLoader height={168} />}>
-          <ConsumptionChart days={_last7DaysConsumption(sessions, new Date())} />
+          <ConsumptionChart days={last7DaysConsumption(sessions, new Date())} />
         </Suspense>
       </Box>
     </Card>,

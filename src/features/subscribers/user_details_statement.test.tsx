@@ -10,7 +10,7 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import { ownerApi, renderOnStack, stubListLayout } from '../../../test/network_screen_harness';
 import { UserDetailsScreen } from './user_details_screen';
 import {
-  _buildPdfBytes,
+  buildPdfBytes,
   statementPreviewFileName,
   statementSafeName,
   statementSaveFileName,
@@ -62,7 +62,7 @@ describe('statement file names', () => {
 
 describe('gathering the statement', () => {
   it('with no record gives none and builds nothing', async () => {
-    expect(await _buildPdfBytes(ownerApi(), 'u1001', null)).toBeNull();
+    expect(await buildPdfBytes(ownerApi(), 'u1001', null)).toBeNull();
     expect(builds.calls).toEqual([]);
   });
 
@@ -75,7 +75,7 @@ describe('gathering the statement', () => {
       radius_quota: null,
       radius_billing: { summary: { session_count: 9 }, sessions: [{ x: 1 }] },
     };
-    const pending = _buildPdfBytes(ownerApi(), 'u1001', record);
+    const pending = buildPdfBytes(ownerApi(), 'u1001', record);
     // A poll tick replacing the record's parts while the build runs.
     record.sessions = [];
     record.summary = {};
@@ -93,7 +93,7 @@ describe('gathering the statement', () => {
   it('reads the report print settings; an empty logo path downloads nothing', async () => {
     await preferences().setString(PRINT_KEYS.mainTitle, 'كشف');
     await preferences().setString('accounting_voucher_header_report', 'رأس التقرير');
-    await _buildPdfBytes(ownerApi(), 'u1001', { summary: {} });
+    await buildPdfBytes(ownerApi(), 'u1001', { summary: {} });
     const [inputs] = builds.calls;
     expect([inputs.mainTitle, inputs.headerText, inputs.fontSize]).toEqual(['كشف', 'رأس التقرير', 10]);
     expect(fakeApi.db.requests.filter((r) => r.path.includes('/api/'))).toEqual([]);
@@ -101,7 +101,7 @@ describe('gathering the statement', () => {
 
   it('downloads a logo of the API origin with the session, and one elsewhere without it', async () => {
     await preferences().setString(PRINT_KEYS.logoPath, 'api/admin/branding/print-logo.png');
-    await _buildPdfBytes(ownerApi(), 'u1001', { summary: {} });
+    await buildPdfBytes(ownerApi(), 'u1001', { summary: {} });
     const logo = builds.calls[0].logoBytes!;
     expect([...logo.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     const own = fakeApi.db.requests.find((r) => r.path.includes('print-logo.png'))!;
@@ -115,7 +115,7 @@ describe('gathering the statement', () => {
       }),
     );
     await preferences().setString(PRINT_KEYS.logoPath, 'https://cdn.example.com/logo.png');
-    await _buildPdfBytes(ownerApi(), 'u1001', { summary: {} });
+    await buildPdfBytes(ownerApi(), 'u1001', { summary: {} });
     expect(seen).toEqual([null, null]);
     expect([...builds.calls[1].logoBytes!]).toEqual([1, 2, 3]);
   });

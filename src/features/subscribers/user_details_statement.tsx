@@ -102,7 +102,7 @@ async function statementLogo(api: ApiService, logoPath: string): Promise<Uint8Ar
  * record's parts are taken before anything is awaited, so a poll tick that
  * replaces the record meanwhile does not change the document.
  */
-export async function _buildPdfBytes(
+export async function buildPdfBytes(
   api: ApiService,
   username: string,
   record: UserDetailsRecord | null,
@@ -169,7 +169,7 @@ export function useStatementActions(
   const build = useCallback(
     (format?: PdfPageFormat) =>
       _withPdfGenerationBarrier((onProgress) =>
-        _buildPdfBytes(api, username, getRecord(), format, onProgress),
+        buildPdfBytes(api, username, getRecord(), format, onProgress),
       ),
     [_withPdfGenerationBarrier, api, username, getRecord],
   );

@@ -7,10 +7,10 @@
 export {
   UmImportPolling,
   UM_IMPORT_MODES,
-  _umInt,
-  _umErr,
-  _importPhaseLabel,
-  _fmtImportEta,
+  umInt,
+  umErr,
+  importPhaseLabel,
+  fmtImportEta,
   umImportSummary,
   umImportWarnings,
   umNextImportProgress,
@@ -30,22 +30,22 @@ export {
   serverTimeTexts,
 } from '../../core/widgets/production_server_time_banner';
 export {
-  _umStateAr,
-  _str,
-  _umFormatDurationSec,
-  _umFormatLimitDurationSec,
-  _umFormatBytes,
-  _umFormatLimitBytes,
-  _umDouble,
-  _umFormatPrice,
-  _umFormatDate,
+  umStateAr,
+  str,
+  umFormatDurationSec,
+  umFormatLimitDurationSec,
+  umFormatBytes,
+  umFormatLimitBytes,
+  umDouble,
+  umFormatPrice,
+  umFormatDate,
   umCardDetailSections,
   umRawEntries,
   type UmCard,
 } from './um_card_format';
-export { UmCardDetailSheet, useUmCardDetailSheet, _UmCardDetailBody } from './um_card_detail_sheet';
-export { _UmCardMetaChip } from './um_cards_list_tab';
-export { _UmMetaChip } from './um_meta_chip';
+export { UmCardDetailSheet, useUmCardDetailSheet, UmCardDetailBody } from './um_card_detail_sheet';
+export { UmCardMetaChip } from './um_cards_list_tab';
+export { UmMetaChip } from './um_meta_chip';
 export {
   fetchUmCards,
   readUmCardIndex,
@@ -61,9 +61,9 @@ export {
   type UmRenewContext,
 } from './um_renew_recharge_dialog';
 export {
-  _describeDuration,
-  _parseUmMacBindEnabled,
-  _renewAccountingRequestId,
+  describeDuration,
+  parseUmMacBindEnabled,
+  renewAccountingRequestId,
   umRenewSuccessMessage,
 } from './um_renew_recharge_rules';
 export { UmRenewalBillingLogTab } from './um_renewal_billing_log_tab';

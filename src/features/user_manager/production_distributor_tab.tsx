@@ -27,7 +27,7 @@ import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
-import { _umStateAr } from './um_card_format';
+import { umStateAr } from './um_card_format';
 import {
   confirmCardsPrinted,
   distributorCardsKey,
@@ -48,7 +48,7 @@ export { DISTRIBUTOR_QUERY, distributorPdfPath } from './distributor_api';
 
 /** The card row's second line: its profile and its state's Arabic label. */
 export function distributorCardSubtitle(card: JsonMap): string {
-  return `${text(card.profile_key)} · ${_umStateAr(card.state)}`;
+  return `${text(card.profile_key)} · ${umStateAr(card.state)}`;
 }
 
 /** A card's id as an integer; 0 when it has none. */

@@ -20,14 +20,14 @@ import { HostedScreen } from '../../core/navigation/hosted_screen';
 import { useHostedScreen } from '../../core/navigation/page_bar_context';
 import { usePageScrollElement } from '../../core/widgets/page_scroll';
 import { PageNavLevel, PageNavRow } from '../../core/widgets/page_nav_row';
-import { _UmCardsHub } from './um_cards_hub';
-import { _UmImportLogsTab } from './um_import_logs_tab';
+import { UmCardsHub } from './um_cards_hub';
+import { UmImportLogsTab } from './um_import_logs_tab';
 import { fetchTenantPrimary, tenantPrimaryKey } from './um_billing_api';
 import { cancelUmImport } from './um_import_logs_api';
 import {
   UM_POLL_INTERVAL_MS,
-  _fmtImportEta,
-  _umErr,
+  fmtImportEta,
+  umErr,
   fetchUmImportStep,
   startUmImport,
   umImportStepKey,
@@ -38,7 +38,7 @@ import {
 } from './um_import_polling';
 import type { JsonMap } from '../../core/utils/json_read';
 
-export { _UmProductionStatsTabs } from './um_production_stats_tabs';
+export { UmProductionStatsTabs } from './um_production_stats_tabs';
 
 export const UM_MAIN_TABS: readonly string[] = [
   'الإعدادات',
@@ -84,8 +84,8 @@ function Embedded({ screenKey, ...props }: { screenKey: string; api: ApiService;
 }
 
 /** The banner of an import started through the section. */
-export function _buildImportProgressBanner(s: ImportState, onCancel: () => void): ReactElement {
-  const eta = _fmtImportEta(s.etaMs);
+export function buildImportProgressBanner(s: ImportState, onCancel: () => void): ReactElement {
+  const eta = fmtImportEta(s.etaMs);
   const small = [s.percent > 0 ? `${s.percent}%` : '', eta].filter((x) => x !== '').join('   ');
   return (
     <Box
@@ -179,7 +179,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   // A refused run must not look finished: its reason is shown; a success shows nothing.
   const finishImport = useCallback(
     (result: JsonMap) => {
-      if (result.success !== true) showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
+      if (result.success !== true) showTolvexSnackBar(umErr(result, 'فشل'), { isError: true });
       resetImport();
     },
     [resetImport],
@@ -238,7 +238,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
     switch (index) {
       case 2:
         return (
-          <_UmCardsHub
+          <UmCardsHub
             api={api}
             cardsTab={cardsTab}
             onCardsTabChange={setCardsTab}
@@ -255,7 +255,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
           />
         );
       case 5:
-        return <_UmImportLogsTab api={api} />;
+        return <UmImportLogsTab api={api} />;
     }
     const key = UM_TAB_SCREEN_KEYS[index];
     return key ? <Embedded api={api} screenKey={key} /> : <Box />;
@@ -318,7 +318,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
         )}
       />
       {imp.busy &&
-        _buildImportProgressBanner(imp, () => {
+        buildImportProgressBanner(imp, () => {
           if (imp.logId != null) void _cancelUmImport(imp.logId);
         })}
       {_lazyMainBody()}

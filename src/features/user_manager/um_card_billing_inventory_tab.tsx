@@ -34,8 +34,8 @@ import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import {
-  _str,
-  _umFormatDate,
+  str,
+  umFormatDate,
   umCardHasRenew,
   umRowPrice,
   umRowProfileName,
@@ -102,13 +102,13 @@ export function inventoryStateText(state: unknown): string {
 /** The row title: `username_full`, else `username_normalized`, else "—". */
 export function inventoryTitle(card: UmCard): string {
   for (const k of ['username_full', 'username_normalized']) {
-    const v = _str(k, card);
+    const v = str(k, card);
     if (v !== '') return v;
   }
   return '—';
 }
 
-export function _InvMetaChip({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+export function InvMetaChip({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   return (
     <Box
       data-testid="inv-chip"
@@ -156,9 +156,9 @@ function InventoryRow({
   renewEnabled: boolean;
   onRenew: () => void;
 }) {
-  const sku = _str('card_sku', card);
-  const imported = _umFormatDate(card.imported_at);
-  const expires = _umFormatDate(card.expected_expires_at);
+  const sku = str('card_sku', card);
+  const imported = umFormatDate(card.imported_at);
+  const expires = umFormatDate(card.expected_expires_at);
   return (
     <Box sx={{ px: 1.5, py: 0.75 }}>
       <CustomCard padding={12} data-testid="inv-row">
@@ -202,15 +202,13 @@ function InventoryRow({
           {umRowProfileName(card)}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-          <_InvMetaChip label="السعر" value={umRowPrice(card)} icon={<Tag size={16} />} />
+          <InvMetaChip label="السعر" value={umRowPrice(card)} icon={<Tag size={16} />} />
           {sku !== '' && sku !== '—' && (
-            <_InvMetaChip label="SKU" value={sku} icon={<CreditCard size={16} />} />
+            <InvMetaChip label="SKU" value={sku} icon={<CreditCard size={16} />} />
           )}
-          {imported != null && (
-            <_InvMetaChip label="استيراد" value={imported} icon={<Download size={16} />} />
-          )}
+          {imported != null && <InvMetaChip label="استيراد" value={imported} icon={<Download size={16} />} />}
           {expires != null && (
-            <_InvMetaChip label="انتهاء متوقع" value={expires} icon={<CalendarClock size={16} />} />
+            <InvMetaChip label="انتهاء متوقع" value={expires} icon={<CalendarClock size={16} />} />
           )}
         </Box>
       </CustomCard>

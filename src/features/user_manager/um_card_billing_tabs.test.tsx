@@ -15,8 +15,8 @@ import {
 } from '../../../test/network_screen_harness';
 import {
   UmRenewalBillingLogTab,
-  _fmtBytes,
-  _fmtTime,
+  fmtBytes,
+  fmtTime,
   billingDetailLines,
   billingSummary,
 } from './um_renewal_billing_log_tab';
@@ -122,7 +122,7 @@ describe('renewal billing log', () => {
     ['', '—'],
     [null, '—'],
   ])('_fmtTime(%j) in the device zone → %s', (v, out) => {
-    expect(_fmtTime(v)).toBe(out);
+    expect(fmtTime(v)).toBe(out);
   });
 
   it.each<[unknown, string]>([
@@ -133,7 +133,7 @@ describe('renewal billing log', () => {
     [1_572_864, '1.5 MB'],
     ['1048576', '1.0 MB'],
   ])('_fmtBytes(%j) → %s', (v, out) => {
-    expect(_fmtBytes(v)).toBe(out);
+    expect(fmtBytes(v)).toBe(out);
   });
 
   it('the detail body lines and the summary', () => {

@@ -24,7 +24,7 @@ import {
   umLineShown,
   umRawEntries,
   umRawImportOf,
-  _str,
+  str,
   type UmCard,
   type UmRawEntry,
 } from './um_card_format';
@@ -44,7 +44,7 @@ export function umClampSheet(fraction: number): number {
 }
 
 /** One labelled line; left out when `hideIfDash` and the value is empty or "—". */
-export function _rowLine(label: string, value: string, hideIfDash = true): ReactNode {
+export function rowLine(label: string, value: string, hideIfDash = true): ReactNode {
   if (!umLineShown({ label, value, hideIfDash })) return null;
   return (
     <Box key={label} data-testid="um-detail-line" sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
@@ -58,7 +58,7 @@ export function _rowLine(label: string, value: string, hideIfDash = true): React
   );
 }
 
-export function _rawLeafRow(key: string, text: string): ReactNode {
+export function rawLeafRow(key: string, text: string): ReactNode {
   return (
     <Box key={key} data-testid="um-raw-leaf" sx={{ display: 'flex', alignItems: 'flex-start', py: 0.25 }}>
       <Typography sx={{ width: 120, flexShrink: 0, fontSize: '0.75rem', fontWeight: 600 }}>{key}</Typography>
@@ -74,7 +74,7 @@ function RawEntries({ entries }: { entries: UmRawEntry[] }) {
     <>
       {entries.map((e) =>
         e.kind === 'leaf' ? (
-          _rawLeafRow(e.key, e.text)
+          rawLeafRow(e.key, e.text)
         ) : (
           <Accordion
             key={e.key}
@@ -129,7 +129,7 @@ function UmCardDetailBody({
           sx={{ flex: 1, fontSize: '1.25rem', fontWeight: 800 }}
           data-testid="um-detail-title"
         >
-          {_str('username_normalized', card)}
+          {str('username_normalized', card)}
         </Typography>
         <Tooltip title="إغلاق">
           <IconButton aria-label="إغلاق" onClick={onClose}>
@@ -150,7 +150,7 @@ function UmCardDetailBody({
             <Typography color="primary" sx={{ fontWeight: 700, mb: 0.5 }}>
               {s.title}
             </Typography>
-            {s.lines.map((l) => _rowLine(l.label, l.value, l.hideIfDash))}
+            {s.lines.map((l) => rowLine(l.label, l.value, l.hideIfDash))}
           </Box>
         ))}
         {raw && (
@@ -299,4 +299,4 @@ export function useUmCardDetailSheet(): {
   return { _showUmCardDetailSheet: show, sheet };
 }
 
-export { UmCardDetailBody as _UmCardDetailBody };
+export { UmCardDetailBody };

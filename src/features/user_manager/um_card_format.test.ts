@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _umDouble,
-  _umFormatBytes,
-  _umFormatDate,
-  _umFormatDurationSec,
-  _umFormatLimitBytes,
-  _umFormatLimitDurationSec,
-  _umFormatPrice,
-  _umStateAr,
+  umDouble,
+  umFormatBytes,
+  umFormatDate,
+  umFormatDurationSec,
+  umFormatLimitBytes,
+  umFormatLimitDurationSec,
+  umFormatPrice,
+  umStateAr,
   umCardDetailSections,
   umLineShown,
   umRawEntries,
@@ -19,34 +19,34 @@ import {
 
 describe('User Manager formatters', () => {
   it.each([
-    [_umFormatDurationSec, 0, '—'],
-    [_umFormatDurationSec, undefined, '—'],
-    [_umFormatDurationSec, 'abc', '—'],
-    [_umFormatDurationSec, 59, '59ث'],
-    [_umFormatDurationSec, 60, '1د'],
-    [_umFormatDurationSec, 119, '1د'],
-    [_umFormatDurationSec, 3599, '59د'],
-    [_umFormatDurationSec, 3600, '1س 0د'],
-    [_umFormatDurationSec, 5400, '1س 30د'],
-    [_umFormatDurationSec, 90061, '25س 1د'],
-    [_umFormatDurationSec, 90.9, '1د'],
-    [_umFormatDurationSec, '90.5', '—'],
-    [_umFormatDurationSec, '120', '2د'],
-    [_umFormatLimitDurationSec, undefined, 'غير محدود'],
-    [_umFormatLimitDurationSec, '', 'غير محدود'],
-    [_umFormatLimitDurationSec, '   ', 'غير محدود'],
-    [_umFormatLimitDurationSec, 0, 'غير محدود'],
-    [_umFormatLimitDurationSec, -5, 'غير محدود'],
-    [_umFormatLimitDurationSec, 7200, '2س 0د'],
-    [_umFormatBytes, 0, '—'],
-    [_umFormatBytes, 999, '999 بايت'],
-    [_umFormatBytes, 1000, '1.0 ك.ب'],
-    [_umFormatBytes, 1536000, '1.5 م.ب'],
-    [_umFormatBytes, 999999999, '1000.0 م.ب'],
-    [_umFormatBytes, 1000000000, '1.00 ج.ب'],
-    [_umFormatLimitBytes, 0, 'غير محدود'],
-    [_umFormatLimitBytes, undefined, 'غير محدود'],
-    [_umFormatLimitBytes, 5_000_000_000, '5.00 ج.ب'],
+    [umFormatDurationSec, 0, '—'],
+    [umFormatDurationSec, undefined, '—'],
+    [umFormatDurationSec, 'abc', '—'],
+    [umFormatDurationSec, 59, '59ث'],
+    [umFormatDurationSec, 60, '1د'],
+    [umFormatDurationSec, 119, '1د'],
+    [umFormatDurationSec, 3599, '59د'],
+    [umFormatDurationSec, 3600, '1س 0د'],
+    [umFormatDurationSec, 5400, '1س 30د'],
+    [umFormatDurationSec, 90061, '25س 1د'],
+    [umFormatDurationSec, 90.9, '1د'],
+    [umFormatDurationSec, '90.5', '—'],
+    [umFormatDurationSec, '120', '2د'],
+    [umFormatLimitDurationSec, undefined, 'غير محدود'],
+    [umFormatLimitDurationSec, '', 'غير محدود'],
+    [umFormatLimitDurationSec, '   ', 'غير محدود'],
+    [umFormatLimitDurationSec, 0, 'غير محدود'],
+    [umFormatLimitDurationSec, -5, 'غير محدود'],
+    [umFormatLimitDurationSec, 7200, '2س 0د'],
+    [umFormatBytes, 0, '—'],
+    [umFormatBytes, 999, '999 بايت'],
+    [umFormatBytes, 1000, '1.0 ك.ب'],
+    [umFormatBytes, 1536000, '1.5 م.ب'],
+    [umFormatBytes, 999999999, '1000.0 م.ب'],
+    [umFormatBytes, 1000000000, '1.00 ج.ب'],
+    [umFormatLimitBytes, 0, 'غير محدود'],
+    [umFormatLimitBytes, undefined, 'غير محدود'],
+    [umFormatLimitBytes, 5_000_000_000, '5.00 ج.ب'],
   ] as const)('%o(%o) → %s', (fn, input, expected) => {
     expect((fn as (v: unknown) => string)(input)).toBe(expected);
   });
@@ -59,7 +59,7 @@ describe('User Manager formatters', () => {
     [undefined, undefined, '—'],
     [null, 300, '300'],
   ])('_umFormatPrice(%o, %o) → %s', (value, fallback, expected) => {
-    expect(_umFormatPrice(value, fallback)).toBe(expected);
+    expect(umFormatPrice(value, fallback)).toBe(expected);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('User Manager formatters', () => {
     ['x', 0],
     [true, 0],
   ])('_umDouble(%o) → %o', (v, n) => {
-    expect(_umDouble(v)).toBe(n);
+    expect(umDouble(v)).toBe(n);
   });
 
   // Vitest runs in Asia/Dubai (UTC+4): neither UTC nor the app's UTC+3.
@@ -84,7 +84,7 @@ describe('User Manager formatters', () => {
     ['', null],
     [undefined, null],
   ])('_umFormatDate(%o) → %o', (input, expected) => {
-    expect(_umFormatDate(input)).toBe(expected);
+    expect(umFormatDate(input)).toBe(expected);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('User Manager formatters', () => {
     ['', ''],
     [undefined, ''],
   ])('_umStateAr(%o) → %o', (s, label) => {
-    expect(_umStateAr(s)).toBe(label);
+    expect(umStateAr(s)).toBe(label);
   });
 });
 

@@ -11,7 +11,7 @@ const DASH = '—';
 const UNLIMITED = 'غير محدود';
 
 /** The Arabic label of a card state; any other value unchanged. */
-export function _umStateAr(state: unknown): string {
+export function umStateAr(state: unknown): string {
   const s = state == null ? '' : runtimeText(state);
   if (s === 'waiting') return 'قيد الانتظار';
   if (s === 'active') return 'نشط';
@@ -20,7 +20,7 @@ export function _umStateAr(state: unknown): string {
 }
 
 /** The text form of the card's value under a key; empty text when missing. */
-export function _str(key: string, card: UmCard): string {
+export function str(key: string, card: UmCard): string {
   const v = card[key];
   return v == null ? '' : runtimeText(v);
 }
@@ -32,7 +32,7 @@ function wholeNumber(value: unknown): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
-export function _umFormatDurationSec(value: unknown): string {
+export function umFormatDurationSec(value: unknown): string {
   const s = wholeNumber(value);
   if (s < 1) return DASH;
   const h = Math.floor(s / 3600);
@@ -45,13 +45,13 @@ function blank(value: unknown): boolean {
   return value == null || (typeof value === 'string' && value.trim() === '');
 }
 
-export function _umFormatLimitDurationSec(value: unknown): string {
+export function umFormatLimitDurationSec(value: unknown): string {
   if (blank(value)) return UNLIMITED;
   const n = wholeNumber(value);
-  return n > 0 ? _umFormatDurationSec(n) : UNLIMITED;
+  return n > 0 ? umFormatDurationSec(n) : UNLIMITED;
 }
 
-export function _umFormatBytes(value: unknown): string {
+export function umFormatBytes(value: unknown): string {
   const n = wholeNumber(value);
   if (n < 1) return DASH;
   if (n < 1000) return `${n} بايت`;
@@ -60,14 +60,14 @@ export function _umFormatBytes(value: unknown): string {
   return `${(n / 1_000_000).toFixed(1)} م.ب`;
 }
 
-export function _umFormatLimitBytes(value: unknown): string {
+export function umFormatLimitBytes(value: unknown): string {
   if (blank(value)) return UNLIMITED;
   const n = wholeNumber(value);
-  return n > 0 ? _umFormatBytes(n) : UNLIMITED;
+  return n > 0 ? umFormatBytes(n) : UNLIMITED;
 }
 
 /** A real number: itself, text parsed, 0 for anything else. */
-export function _umDouble(value: unknown): number {
+export function umDouble(value: unknown): number {
   if (value == null) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
@@ -84,10 +84,10 @@ export function umAmountText(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
 
-export function _umFormatPrice(value: unknown, fallback?: unknown): string {
+export function umFormatPrice(value: unknown, fallback?: unknown): string {
   const chosen = value ?? fallback;
   if (chosen == null) return DASH;
-  return umAmountText(_umDouble(chosen));
+  return umAmountText(umDouble(chosen));
 }
 
 const ISO_RE =
@@ -136,7 +136,7 @@ export function umWallClock(text: string): {
 }
 
 /** "yyyy/MM/dd HH:mm" of a date-time text; the text itself when it does not parse; null when empty. */
-export function _umFormatDate(value: unknown): string | null {
+export function umFormatDate(value: unknown): string | null {
   if (value == null) return null;
   const text = runtimeText(value);
   if (text === '') return null;
@@ -147,7 +147,7 @@ export function _umFormatDate(value: unknown): string | null {
 
 /** A price line of the detail sheet: 0 gives "0", whole numbers no decimals, else two. */
 function priceLine(value: unknown): string {
-  return umAmountText(_umDouble(value));
+  return umAmountText(umDouble(value));
 }
 
 export interface UmDetailLine {
@@ -171,7 +171,7 @@ export function umLineShown(line: UmDetailLine): boolean {
 export function umCardDetailSections(card: UmCard): UmDetailSection[] {
   const opt = (label: string, key: string): UmDetailLine => ({
     label,
-    value: _str(key, card),
+    value: str(key, card),
     hideIfDash: true,
   });
   const always = (label: string, value: string): UmDetailLine => ({ label, value, hideIfDash: false });
@@ -181,7 +181,7 @@ export function umCardDetailSections(card: UmCard): UmDetailSection[] {
     'profile_name_raw',
     'profile_key',
   ].find((k) => card[k] != null);
-  const shown = _umFormatPrice(card.display_price ?? card.price_at_import, card.profile_list_price);
+  const shown = umFormatPrice(card.display_price ?? card.price_at_import, card.profile_list_price);
   const dates: UmDetailLine[] = [];
   for (const [label, key] of [
     ['تاريخ الاستيراد', 'imported_at'],
@@ -189,7 +189,7 @@ export function umCardDetailSections(card: UmCard): UmDetailSection[] {
     ['انتهاء متوقع (حد زمن)', 'expected_expires_at'],
     ['انتهاء فعلي', 'expired_at'],
   ] as const) {
-    const text = _umFormatDate(card[key]);
+    const text = umFormatDate(card[key]);
     if (text != null && text !== '') dates.push(always(label, text));
   }
   return [
@@ -198,19 +198,19 @@ export function umCardDetailSections(card: UmCard): UmDetailSection[] {
       lines: [
         opt('رمز التتبع (SKU)', 'card_sku'),
         opt('الاسم على الراوتر', 'username_full'),
-        always('حالة الكرت', _umStateAr(card.state)),
+        always('حالة الكرت', umStateAr(card.state)),
         opt('معرّف UM', 'um_external_id'),
       ],
     },
     {
       title: 'الباقة والتسعير',
       lines: [
-        always('اسم الباقة', nameKey ? _str(nameKey, card) : ''),
+        always('اسم الباقة', nameKey ? str(nameKey, card) : ''),
         opt('مفتاح الباقة', 'profile_key'),
         opt('مجموعة الباقة (parent)', 'profile_parent_group'),
         always(
           'مستخدمون مشتركون',
-          card.profile_shared_users == null ? DASH : _str('profile_shared_users', card),
+          card.profile_shared_users == null ? DASH : str('profile_shared_users', card),
         ),
         always('السعر المعروض', shown === DASH ? 'غير محدد في UM' : shown),
         always('سعر محفوظ عند الاستيراد', priceLine(card.price_at_import)),
@@ -223,13 +223,13 @@ export function umCardDetailSections(card: UmCard): UmDetailSection[] {
     {
       title: 'الحدود والاستهلاك',
       lines: [
-        always('حد البيانات (على الكرت)', _umFormatBytes(card.data_limit_bytes)),
-        always('حد البيانات (على الباقة)', _umFormatLimitBytes(card.profile_data_limit_bytes)),
-        always('حد الزمن (على الكرت)', _umFormatDurationSec(card.time_limit_seconds)),
-        always('حد الزمن (على الباقة)', _umFormatLimitDurationSec(card.profile_time_limit_seconds)),
+        always('حد البيانات (على الكرت)', umFormatBytes(card.data_limit_bytes)),
+        always('حد البيانات (على الباقة)', umFormatLimitBytes(card.profile_data_limit_bytes)),
+        always('حد الزمن (على الكرت)', umFormatDurationSec(card.time_limit_seconds)),
+        always('حد الزمن (على الباقة)', umFormatLimitDurationSec(card.profile_time_limit_seconds)),
         opt('مهلة الاتصال (الباقة)', 'profile_keepalive_timeout'),
         opt('مهلة تعريف الجهاز (الباقة)', 'profile_mac_cookie_timeout'),
-        always('المستهلك', _umFormatBytes(card.bytes_consumed)),
+        always('المستهلك', umFormatBytes(card.bytes_consumed)),
       ],
     },
     { title: 'التواريخ', lines: dates },
@@ -272,13 +272,13 @@ export function umRawImportOf(card: UmCard): Record<string, unknown> | null {
 /** The profile line of a card row (no `profile_name_for_users` step). */
 export function umRowProfileName(card: UmCard): string {
   const key = ['profile_display_name_app', 'profile_name_raw', 'profile_key'].find((k) => card[k] != null);
-  const text = key ? _str(key, card) : '';
+  const text = key ? str(key, card) : '';
   return text === '' ? 'باقة غير معروفة' : text;
 }
 
 /** The price chip's value of a card row. */
 export function umRowPrice(card: UmCard): string {
-  const p = _umFormatPrice(card.display_price ?? card.price_at_import, card.profile_list_price);
+  const p = umFormatPrice(card.display_price ?? card.price_at_import, card.profile_list_price);
   return p === DASH ? 'غير محدد' : p;
 }
 

@@ -9,12 +9,12 @@ import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { rem } from '../../core/theme/rem';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { ownerApi, stubListLayout } from '../../../test/network_screen_harness';
-import { _UmCardsHub } from './um_cards_hub';
+import { UmCardsHub } from './um_cards_hub';
 
 function Hub() {
   const [i, setI] = useState(0);
   const [api] = useState(ownerApi);
-  return <_UmCardsHub api={api} cardsTab={i} onCardsTabChange={setI} tenantPrimary={false} />;
+  return <UmCardsHub api={api} cardsTab={i} onCardsTabChange={setI} tenantPrimary={false} />;
 }
 
 const START = '*/:slug/api/admin/production/user-manager/import';

@@ -24,13 +24,13 @@ import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { _UmProductionStatsTabs } from './um_production_stats_tabs';
+import { UmProductionStatsTabs } from './um_production_stats_tabs';
 import { PageNavLevel, PageNavMenu, PageNavRow, usePageNavRowKind } from '../../core/widgets/page_nav_row';
-import { _UmCardsListTab } from './um_cards_list_tab';
+import { UmCardsListTab } from './um_cards_list_tab';
 import {
   UM_IMPORT_MODES,
   UmImportPolling,
-  _umErr,
+  umErr,
   umImportSummary,
   umImportWarnings,
 } from './um_import_polling';
@@ -74,15 +74,15 @@ const LIST_VIEWS: Record<number, { state: string | null; print48: boolean }> = {
 };
 
 /** A new page for a sub-tab. */
-export function _cardsTabPage(index: number, api: ApiService, tenantPrimary: boolean | null): ReactElement {
+export function cardsTabPage(index: number, api: ApiService, tenantPrimary: boolean | null): ReactElement {
   const view = LIST_VIEWS[index];
   if (view)
     return (
-      <_UmCardsListTab api={api} state={view.state} print48={view.print48} tenantPrimary={tenantPrimary} />
+      <UmCardsListTab api={api} state={view.state} print48={view.print48} tenantPrimary={tenantPrimary} />
     );
   switch (index) {
     case 0:
-      return <_UmProductionStatsTabs api={api} />;
+      return <UmProductionStatsTabs api={api} />;
     case 6:
       return <Embedded api={api} screenKey="um_renewal_billing_log_tab" />;
     case 7:
@@ -147,7 +147,7 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
   const _lazyCardsBody = () => {
     const i = cardsTab;
     if (i < 0 || i > 8) return <Box />;
-    slots.current[i] ??= _cardsTabPage(i, api, tenantPrimary);
+    slots.current[i] ??= cardsTabPage(i, api, tenantPrimary);
     return (
       <Box key={`um_cards_tab_${i}`} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {slots.current[i]}
@@ -166,7 +166,7 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
           showTolvexSnackBar(umImportSummary(result, mode), { durationMs: warnings ? 10_000 : 5000 });
           if (warnings) showTolvexSnackBar(warnings.join('\n'), { durationMs: 12_000, fontSize: 13 });
         } else {
-          showTolvexSnackBar(_umErr(result, 'فشل'), { isError: true });
+          showTolvexSnackBar(umErr(result, 'فشل'), { isError: true });
         }
       },
       failed: (e) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }),
@@ -263,4 +263,4 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
   );
 }
 
-export { UmCardsHub as _UmCardsHub };
+export { UmCardsHub };

@@ -10,7 +10,7 @@ import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { ownerApi, queriesOf, stubListLayout } from '../../../test/network_screen_harness';
 import { runUmCardsLoad, umCardsQueryParameters, type UmCardsQuery } from './um_cards_api';
-import { _UmCardsListTab } from './um_cards_list_tab';
+import { UmCardsListTab } from './um_cards_list_tab';
 import type { UmCard } from './um_card_format';
 
 const CARDS = 'api/admin/production/user-manager/cards';
@@ -110,7 +110,7 @@ describe('the list page', () => {
   beforeEach(() => stubListLayout(800, 100));
 
   it('the all-cards view shows the note and the rows; a row opens its detail sheet', async () => {
-    renderScreen(<_UmCardsListTab api={ownerApi()} state={null} print48={false} tenantPrimary={null} />);
+    renderScreen(<UmCardsListTab api={ownerApi()} state={null} print48={false} tenantPrimary={null} />);
     expect(screen.getByText(/جميع الكروت المجلوبة من User Manager/)).toBeTruthy();
     const rows = await screen.findAllByTestId('um-card-row');
     expect(within(rows[0]).getByTestId('um-card-title').textContent).toBe('card0239');
@@ -121,7 +121,7 @@ describe('the list page', () => {
   });
 
   it('search is sent trimmed on submit; the direction button sends "asc" and its tooltip turns', async () => {
-    renderScreen(<_UmCardsListTab api={ownerApi()} state="active" print48={false} tenantPrimary={null} />);
+    renderScreen(<UmCardsListTab api={ownerApi()} state="active" print48={false} tenantPrimary={null} />);
     await screen.findAllByTestId('um-card-row');
     expect(screen.queryByText(/جميع الكروت المجلوبة/)).toBeNull();
     const field = screen.getByTestId('um-cards-search');
@@ -144,7 +144,7 @@ describe('the list page', () => {
     function Host() {
       const [primary, set] = useState<boolean | null>(null);
       setPrimary = set;
-      return <_UmCardsListTab api={api} state={null} print48 tenantPrimary={primary} />;
+      return <UmCardsListTab api={api} state={null} print48 tenantPrimary={primary} />;
     }
     renderScreen(<Host />);
     const rows = await screen.findAllByTestId('um-card-row');
@@ -170,7 +170,7 @@ describe('the list page', () => {
 
   it('server failure with an empty index shows the empty card with its two texts', async () => {
     fakeApi.db.scenario.umCardsFail = 500;
-    renderScreen(<_UmCardsListTab api={ownerApi()} state="expired" print48={false} tenantPrimary={false} />);
+    renderScreen(<UmCardsListTab api={ownerApi()} state="expired" print48={false} tenantPrimary={false} />);
     expect(await screen.findByText('لا توجد كروت في هذا العرض.')).toBeTruthy();
     expect(screen.getByText('جرّب «جلب من User Manager» أعلاه أو غيّر البحث/الفرز.')).toBeTruthy();
   });
@@ -185,7 +185,7 @@ describe('the list page', () => {
       ),
     );
     OfflinePolicyStore.instance.deviceCacheEnabled = false;
-    renderScreen(<_UmCardsListTab api={ownerApi()} state={null} print48={false} tenantPrimary />);
+    renderScreen(<UmCardsListTab api={ownerApi()} state={null} print48={false} tenantPrimary />);
     await screen.findByText('zero');
     expect(screen.queryByTestId('um-card-renew')).toBeNull();
     expect(screen.getAllByText('باقة غير معروفة')).toHaveLength(2);

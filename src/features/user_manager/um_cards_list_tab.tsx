@@ -36,9 +36,9 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { loadUmCards, umCardsKey, type UmCardsQuery } from './um_cards_api';
 import {
-  _str,
-  _umFormatDate,
-  _umStateAr,
+  str,
+  umFormatDate,
+  umStateAr,
   umCardHasRenew,
   umRowPrice,
   umRowProfileName,
@@ -60,7 +60,7 @@ export const UM_SORT_KEYS: readonly { value: string; label: string }[] = [
 ];
 
 /** The two primary flags of a list page. */
-export function _applyTenantPrimary(value: boolean | null): { primaryUnknown: boolean; isPrimary: boolean } {
+export function applyTenantPrimary(value: boolean | null): { primaryUnknown: boolean; isPrimary: boolean } {
   return value == null
     ? { primaryUnknown: true, isPrimary: false }
     : { primaryUnknown: false, isPrimary: value };
@@ -103,9 +103,9 @@ function CardRow({
   onOpen: () => void;
   onRenew: () => void;
 }) {
-  const title = _str('username_normalized', card);
-  const sku = _str('card_sku', card);
-  const expires = _umFormatDate(card.expected_expires_at);
+  const title = str('username_normalized', card);
+  const sku = str('card_sku', card);
+  const expires = umFormatDate(card.expected_expires_at);
   return (
     <Box sx={{ px: 1.5, py: 0.75 }}>
       <CustomCard
@@ -154,7 +154,7 @@ function CardRow({
                 color: 'primary.dark',
               }}
             >
-              {_umStateAr(card.state)}
+              {umStateAr(card.state)}
             </Box>
           </Box>
           <Typography sx={{ fontSize: '0.85rem', mt: 0.25 }} color="text.secondary">
@@ -189,7 +189,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
   const [submitted, setSubmitted] = useState('');
   const [sortKey, setSortKey] = useState('imported_at');
   const [sortDir, setSortDir] = useState<'asc' | 'desc'>('desc');
-  const { primaryUnknown, isPrimary } = _applyTenantPrimary(tenantPrimary);
+  const { primaryUnknown, isPrimary } = applyTenantPrimary(tenantPrimary);
 
   const client = useScreenDataClient();
   const query: UmCardsQuery = { state, print48, search: submitted, sortKey, sortDir };
@@ -360,6 +360,6 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
   );
 }
 
-export { UmCardsListTab as _UmCardsListTab };
+export { UmCardsListTab };
 
-export { UmCardMetaChip as _UmCardMetaChip };
+export { UmCardMetaChip };

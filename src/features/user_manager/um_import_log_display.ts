@@ -3,8 +3,8 @@
  * times (the server's own text first, else the record's ISO time as written).
  */
 import { isJsonMap, pick, runtimeText } from '../../core/utils/json_read';
-import { _umFormatDate } from './um_card_format';
-import { _umInt } from './um_import_polling';
+import { umFormatDate } from './um_card_format';
+import { umInt } from './um_import_polling';
 
 /** The label of an import status. */
 export function umImportLogStatusAr(status: unknown): string {
@@ -24,7 +24,7 @@ function timeText(record: unknown, displayKey: string, isoKey: string): string |
   if (!isJsonMap(record)) return null;
   const shown = record[displayKey] == null ? '' : runtimeText(record[displayKey]).trim();
   if (shown !== '') return shown;
-  return _umFormatDate(pick(record, isoKey));
+  return umFormatDate(pick(record, isoKey));
 }
 
 export function umImportLogStartedDisplay(record: unknown): string | null {
@@ -61,13 +61,13 @@ export function umImportLogCardValues(record: Record<string, unknown>): UmImport
     startedText: umImportLogStartedDisplay(record),
     finishedText: umImportLogFinishedDisplay(record),
     pathLine: pathText !== '' ? `مسار: ${pathText}` : '',
-    profilesSynced: _umInt(pick(record, 'profiles_synced')),
-    usersSeen: _umInt(pick(record, 'users_seen')),
-    cardsInserted: _umInt(pick(record, 'cards_inserted')),
-    cardsSkipped: _umInt(pick(record, 'cards_skipped')),
-    pricesAdjusted: _umInt(pick(record, 'cards_prices_backfilled')),
-    unmappedRows: _umInt(pick(record, 'unmapped_user_rows')),
-    unlinkedProfiles: _umInt(pick(record, 'profile_ref_unmatched')),
+    profilesSynced: umInt(pick(record, 'profiles_synced')),
+    usersSeen: umInt(pick(record, 'users_seen')),
+    cardsInserted: umInt(pick(record, 'cards_inserted')),
+    cardsSkipped: umInt(pick(record, 'cards_skipped')),
+    pricesAdjusted: umInt(pick(record, 'cards_prices_backfilled')),
+    unmappedRows: umInt(pick(record, 'unmapped_user_rows')),
+    unlinkedProfiles: umInt(pick(record, 'profile_ref_unmatched')),
     errorMessage: err == null ? '' : runtimeText(err).trim(),
   };
 }

@@ -5,7 +5,7 @@ import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { ownerApi, stubListLayout } from '../../../test/network_screen_harness';
-import { _UmImportLogsTab } from './um_import_logs_tab';
+import { UmImportLogsTab } from './um_import_logs_tab';
 import {
   umImportLogCardValues,
   umImportLogFinishedDisplay,
@@ -81,7 +81,7 @@ describe('import log texts', () => {
 
 describe('the import logs page', () => {
   it('shows the total of 120 over the first page, the server time, and cleans the stuck records', async () => {
-    renderScreen(<_UmImportLogsTab api={ownerApi()} />);
+    renderScreen(<UmImportLogsTab api={ownerApi()} />);
     expect(await screen.findByText('إجمالي السجلات: 120')).toBeTruthy();
     expect(screen.getByTestId('production-server-time').textContent).toContain('Asia/Aden');
     const list = fakeApi.db.requests.filter((r) => r.path.includes('/import-logs?'));
@@ -103,7 +103,7 @@ describe('the import logs page', () => {
         () => new HttpResponse(null),
       ),
     );
-    renderScreen(<_UmImportLogsTab api={ownerApi()} />);
+    renderScreen(<UmImportLogsTab api={ownerApi()} />);
     await screen.findByText('إجمالي السجلات: 120');
     fireEvent.click(screen.getByLabelText('تنظيف سجلات Running العالقة'));
     expect(await screen.findByText('تنظيف: 0 سجل عالق أُغلق')).toBeTruthy();
@@ -112,7 +112,7 @@ describe('the import logs page', () => {
 
   it('a failed clean-up shows "فشل التنظيف"', async () => {
     fakeApi.db.scenario.umCleanupFail = true;
-    renderScreen(<_UmImportLogsTab api={ownerApi()} />);
+    renderScreen(<UmImportLogsTab api={ownerApi()} />);
     await screen.findByText('إجمالي السجلات: 120');
     fireEvent.click(screen.getByLabelText('تنظيف سجلات Running العالقة'));
     expect(await screen.findByText('فشل التنظيف')).toBeTruthy();
@@ -128,7 +128,7 @@ describe('the import logs page', () => {
     ],
   ])('%s shows its error', async (_name, answer, text) => {
     fakeApi.use(http.get(LOGS, answer));
-    renderScreen(<_UmImportLogsTab api={ownerApi()} />);
+    renderScreen(<UmImportLogsTab api={ownerApi()} />);
     const error = await screen.findByTestId('um-logs-error');
     expect(within(error).getByRole('alert').textContent).toBe(text);
     expect(within(error).getByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
@@ -136,7 +136,7 @@ describe('the import logs page', () => {
 
   it('total 0 hides the total line; an empty list shows its text', async () => {
     fakeApi.use(http.get(LOGS, () => HttpResponse.json({ success: true, items: [], total: 0 })));
-    renderScreen(<_UmImportLogsTab api={ownerApi()} />);
+    renderScreen(<UmImportLogsTab api={ownerApi()} />);
     expect(
       await screen.findByText('لا توجد سجلات بعد. نفّذ «جلب من User Manager» من تبويب الكروت.'),
     ).toBeTruthy();

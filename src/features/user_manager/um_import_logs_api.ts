@@ -5,7 +5,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { UM_IMPORT_LOGS_PATH, UM_IMPORT_PATH, _umErr, _umInt } from './um_import_polling';
+import { UM_IMPORT_LOGS_PATH, UM_IMPORT_PATH, umErr, umInt } from './um_import_polling';
 
 export const UM_IMPORT_CLEANUP_PATH = `${UM_IMPORT_PATH}/cleanup-stale`;
 
@@ -24,11 +24,11 @@ export async function fetchUmImportLogs(api: ApiService, signal?: AbortSignal): 
     signal,
   });
   const body = r.data;
-  if (!isJsonMap(body) || body.success !== true) throw new Error(_umErr(body, 'تعذر تحميل السجلات'));
+  if (!isJsonMap(body) || body.success !== true) throw new Error(umErr(body, 'تعذر تحميل السجلات'));
   const items = Array.isArray(body.items) ? body.items : [];
   return {
     logs: items.filter(isJsonMap).map((x) => ({ ...x })),
-    total: _umInt(body.total),
+    total: umInt(body.total),
     serverTime: isJsonMap(body.server_time) ? body.server_time : null,
   };
 }
@@ -38,7 +38,7 @@ export async function cleanupStaleUmImports(api: ApiService): Promise<WriteAnswe
   const r = await api.post<unknown>(UM_IMPORT_CLEANUP_PATH, { data: {} });
   const answer = readWriteAnswer(r.data, 'فشل التنظيف');
   return answer.kind === 'done'
-    ? { kind: 'done', data: isJsonMap(r.data) ? _umInt(r.data.cleaned) : 0 }
+    ? { kind: 'done', data: isJsonMap(r.data) ? umInt(r.data.cleaned) : 0 }
     : answer;
 }
 

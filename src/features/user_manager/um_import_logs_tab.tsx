@@ -102,4 +102,4 @@ function UmImportLogsTab({ api }: { api: ApiService }) {
   );
 }
 
-export { UmImportLogsTab as _UmImportLogsTab };
+export { UmImportLogsTab };

@@ -5,10 +5,10 @@ import { fakeApi } from '../../../test/fake_api';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import {
   UmImportPolling,
-  _fmtImportEta,
-  _importPhaseLabel,
-  _umErr,
-  _umInt,
+  fmtImportEta,
+  importPhaseLabel,
+  umErr,
+  umInt,
   umImportSummary,
   umNextImportProgress,
 } from './um_import_polling';
@@ -218,7 +218,7 @@ describe('progress, time left and summaries', () => {
     [95_000, 'المتبقي: 1د 35ث'],
     [7_500_000, 'المتبقي: 2س 5د'],
   ])('_fmtImportEta(%o) → %o', (ms, text) => {
-    expect(_fmtImportEta(ms)).toBe(text);
+    expect(fmtImportEta(ms)).toBe(text);
   });
 
   it.each([
@@ -228,16 +228,16 @@ describe('progress, time left and summaries', () => {
     ['custom', 'custom'],
     ['', 'جاري المعالجة…'],
   ])('_importPhaseLabel(%o) → %o', (phase, text) => {
-    expect(_importPhaseLabel(phase)).toBe(text);
+    expect(importPhaseLabel(phase)).toBe(text);
   });
 
   it('_umInt rounds and _umErr reads the error', () => {
-    expect([_umInt(2.5), _umInt(2.4), _umInt('7'), _umInt('7.5'), _umInt(null), _umInt(true)]).toEqual([
+    expect([umInt(2.5), umInt(2.4), umInt('7'), umInt('7.5'), umInt(null), umInt(true)]).toEqual([
       3, 2, 7, 0, 0, 0,
     ]);
-    expect(_umErr({ error: 5 }, 'f')).toBe('5');
-    expect(_umErr({}, 'f')).toBe('f');
-    expect(_umErr(null, 'f')).toBe('f');
+    expect(umErr({ error: 5 }, 'f')).toBe('5');
+    expect(umErr({}, 'f')).toBe('f');
+    expect(umErr(null, 'f')).toBe('f');
   });
 
   it.each([

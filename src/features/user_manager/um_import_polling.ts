@@ -11,7 +11,7 @@ export const UM_IMPORT_PATH = 'api/admin/production/user-manager/import';
 export const UM_IMPORT_LOGS_PATH = 'api/admin/production/user-manager/import-logs';
 
 /** An integer: rounded numbers, parsed text, 0 for anything else (this section's reader). */
-export function _umInt(value: unknown): number {
+export function umInt(value: unknown): number {
   if (value == null) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value) : 0;
   if (typeof value === 'string') {
@@ -22,7 +22,7 @@ export function _umInt(value: unknown): number {
 }
 
 /** The reply's `error` as text when it has one, else the fallback. */
-export function _umErr(reply: unknown, fallback: string): string {
+export function umErr(reply: unknown, fallback: string): string {
   if (isJsonMap(reply) && reply.error != null) return runtimeText(reply.error);
   return fallback;
 }
@@ -191,7 +191,7 @@ export async function fetchUmImportStep(
 }
 
 /** The banner's text of a progress phase. */
-export function _importPhaseLabel(phase: string): string {
+export function importPhaseLabel(phase: string): string {
   switch (phase) {
     case 'profiles':
       return 'جلب الباقات…';
@@ -215,7 +215,7 @@ export function _importPhaseLabel(phase: string): string {
 }
 
 /** The time left as the banner writes it; empty for none, zero or negative. */
-export function _fmtImportEta(ms: number | null | undefined): string {
+export function fmtImportEta(ms: number | null | undefined): string {
   if (ms == null || !(ms > 0)) return '';
   const s = Math.floor(ms / 1000);
   if (s < 60) return `المتبقي: ${s}ث`;
@@ -233,7 +233,7 @@ export interface UmImportProgress {
 
 /** The next banner state after a poll: a missing percent keeps the last one, a missing ETA clears it. */
 export function umNextImportProgress(prev: UmImportProgress, detail: JsonMap): UmImportProgress {
-  const phase = _importPhaseLabel(detail.phase == null ? '' : runtimeText(detail.phase));
+  const phase = importPhaseLabel(detail.phase == null ? '' : runtimeText(detail.phase));
   const p = detail.progress_percent;
   const percent =
     typeof p === 'number' && Number.isFinite(p) ? Math.min(100, Math.max(0, Math.trunc(p))) : prev.percent;
@@ -284,7 +284,7 @@ function field(result: JsonMap, key: string, camel = true): unknown {
 
 /** The summary snack bar's text of a successful import; the reported mode selects it. */
 export function umImportSummary(result: JsonMap, chosenMode: string): string {
-  const n = (k: string, camel = true) => _umInt(field(result, k, camel));
+  const n = (k: string, camel = true) => umInt(field(result, k, camel));
   const mode = result.mode != null ? runtimeText(result.mode) : chosenMode;
   const snap = field(result, 'snapshot_id');
   const ending = snap != null ? ` — لقطة: #${runtimeText(snap)} (${mode})` : ` — ${mode}`;

@@ -30,4 +30,4 @@ function UmMetaChip({ icon, label, value }: { icon: ReactNode; label: string; va
   );
 }
 
-export { UmMetaChip as _UmMetaChip };
+export { UmMetaChip };

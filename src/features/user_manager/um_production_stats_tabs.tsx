@@ -60,4 +60,4 @@ function UmProductionStatsTabs({ api }: { api: ApiService }) {
   );
 }
 
-export { UmProductionStatsTabs as _UmProductionStatsTabs };
+export { UmProductionStatsTabs };

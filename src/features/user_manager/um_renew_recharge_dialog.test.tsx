@@ -8,12 +8,12 @@ import { ownerApi } from '../../../test/network_screen_harness';
 import { UmOperationController } from './um_operation_controller';
 import { UmOperationsProvider } from './um_operation_overlay_host';
 import {
-  _postRenew,
+  postRenew,
   showUmRenewRechargeDialog,
   useUmRenewContext,
   type UmRenewContext,
 } from './um_renew_recharge_dialog';
-import { initialUmRenewForm, umRenewAccountingBlock, type _RenewPayload } from './um_renew_recharge_rules';
+import { initialUmRenewForm, umRenewAccountingBlock, type RenewPayload } from './um_renew_recharge_rules';
 
 const RENEW = '/cards/7/renew-recharge';
 const renewCalls = () => fakeApi.db.requests.filter((r) => r.path.includes(RENEW));
@@ -52,7 +52,7 @@ function mount() {
   return { lock, context: () => context };
 }
 
-const payload = (over: Partial<_RenewPayload> = {}): _RenewPayload => ({
+const payload = (over: Partial<RenewPayload> = {}): RenewPayload => ({
   extendValiditySeconds: 86_400,
   addDataBytes: 0,
   addTimeSeconds: 0,
@@ -71,7 +71,7 @@ describe('one attempt under the lock', () => {
     const { lock, context } = mount();
     lock.begin('توليد دفعة');
     const onDone = vi.fn();
-    await act(() => _postRenew(ownerApi(), 7, context(), onDone, lock, payload()));
+    await act(() => postRenew(ownerApi(), 7, context(), onDone, lock, payload()));
     expect(snackText()).toContain('يرجى انتظار انتهاء العملية الحالية أولاً.');
     expect(renewCalls()).toHaveLength(0);
     expect(lock.message).toBe('توليد دفعة');
@@ -83,7 +83,7 @@ describe('one attempt under the lock', () => {
     const { lock, context } = mount();
     const seen: string[] = [];
     lock.subscribe(() => seen.push(lock.isBusy ? lock.message : 'free'));
-    const first = _postRenew(ownerApi(), 7, context(), vi.fn(), lock, payload());
+    const first = postRenew(ownerApi(), 7, context(), vi.fn(), lock, payload());
     const dialog = await screen.findByTestId('um-failure-dialog');
     expect(within(dialog).getByText('فشلت العملية')).toBeTruthy();
     expect(within(dialog).getByText('الراوتر رفض تعديل المستخدم')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('one attempt under the lock', () => {
   it('a failed request ends the lock and shows the failure sentence', async () => {
     fakeApi.db.scenario.renewAnswer = 'fail';
     const { lock, context } = mount();
-    void _postRenew(ownerApi(), 7, context(), vi.fn(), lock, payload());
+    void postRenew(ownerApi(), 7, context(), vi.fn(), lock, payload());
     const dialog = await screen.findByTestId('um-failure-dialog');
     expect(dialog.textContent).toContain('خطأ في الخادم');
     expect(lock.isBusy).toBe(false);
@@ -120,7 +120,7 @@ describe('one attempt under the lock', () => {
     fakeApi.db.scenario.renewDelayMs = 150;
     const { lock, context } = mount();
     const onDone = vi.fn();
-    const run = _postRenew(ownerApi(), 7, context(), onDone, lock, payload());
+    const run = postRenew(ownerApi(), 7, context(), onDone, lock, payload());
     await waitFor(() => expect(lock.isBusy).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: 'leave' }));
     await act(() => run);
@@ -138,7 +138,7 @@ describe('outside the production screen', () => {
     renderScreen(<Caller onContext={(c) => (context = c)} />);
     expect(context.lock).toBeNull();
     const onDone = vi.fn();
-    await act(() => _postRenew(ownerApi(), 7, context, onDone, null, payload({ accounting: null })));
+    await act(() => postRenew(ownerApi(), 7, context, onDone, null, payload({ accounting: null })));
     expect(renewCalls()).toHaveLength(1);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('um-operation-overlay')).toBeNull();

@@ -41,7 +41,7 @@ import {
   UM_RENEW_NOTHING_TO_DO,
   UM_RENEW_PRIMARY_ONLY,
   UM_RENEW_SYNC_TEXT,
-  _parseUmMacBindEnabled,
+  parseUmMacBindEnabled,
   initialUmRenewForm,
   umRenewAccountingBlock,
   umRenewAmounts,
@@ -53,7 +53,7 @@ import {
   umRenewProfileOptions,
   umRenewSuccessMessage,
   type UmRenewFormValues,
-  type _RenewPayload,
+  type RenewPayload,
 } from './um_renew_recharge_rules';
 
 export { UM_RENEW_PRIMARY_ONLY };
@@ -173,7 +173,7 @@ export async function showUmRenewRechargeDialog(
   const loaded = await context.step(() => fetchRenewProfiles(api));
   if (loaded.kind === 'gone') return;
   const profiles = loaded.kind === 'answered' ? loaded.value : [];
-  const macInitial = _parseUmMacBindEnabled(card.um_mac_bind_enabled);
+  const macInitial = parseUmMacBindEnabled(card.um_mac_bind_enabled);
   const form = await context.showDialog<UmRenewFormValues | null>(
     (close) => (
       <UmRenewRechargeForm
@@ -199,7 +199,7 @@ export async function showUmRenewRechargeDialog(
     snack(UM_RENEW_NOTHING_TO_DO);
     return;
   }
-  const payload: _RenewPayload = {
+  const payload: RenewPayload = {
     ...draft,
     pushToRouter: form.pushToRouter,
     reason: form.reason.trim(),
@@ -212,17 +212,17 @@ export async function showUmRenewRechargeDialog(
     }),
   );
   if (answer.kind !== 'answered' || answer.value !== true) return;
-  await _postRenew(api, cardId, context, onDone, lock, payload);
+  await postRenew(api, cardId, context, onDone, lock, payload);
 }
 
 /** Runs the first attempt and waits for it (a retry runs on its own). */
-export async function _postRenew(
+export async function postRenew(
   api: ApiService,
   cardId: number,
   context: UmRenewContext,
   onDone: () => void,
   lock: UmOperationController | null,
-  payload: _RenewPayload,
+  payload: RenewPayload,
 ): Promise<void> {
   const executeOnce = async (): Promise<void> => {
     if (lock && !lock.tryBegin(UM_RENEW_LOCK_TEXT)) {
@@ -252,20 +252,20 @@ export async function _postRenew(
       return;
     }
     const message = outcome.kind === 'failed' ? apiErrorMessage(outcome.error) : outcome.text;
-    const retry = await _showUmFailureDialog(context, message);
+    const retry = await showUmFailureDialog(context, message);
     if (retry) void executeOnce();
   };
   await executeOnce();
 }
 
 /** "فشلت العملية"; true when "إعادة المحاولة" closed it. */
-export function _showUmFailureDialog(context: UmRenewContext, message: string): Promise<boolean> {
+export function showUmFailureDialog(context: UmRenewContext, message: string): Promise<boolean> {
   return context.showDialog<boolean>(
     (close) => (
       <Dialog open onClose={() => close(false)} data-testid="um-failure-dialog">
         <DialogTitle>فشلت العملية</DialogTitle>
         <DialogContent>
-          <_UmFailureDialogBody message={message} />
+          <UmFailureDialogBody message={message} />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>إغلاق</Button>
@@ -279,7 +279,7 @@ export function _showUmFailureDialog(context: UmRenewContext, message: string): 
   );
 }
 
-export function _UmFailureDialogBody({ message }: { message: string }) {
+export function UmFailureDialogBody({ message }: { message: string }) {
   return (
     <Box sx={{ maxHeight: 320, overflowY: 'auto' }}>
       <Typography sx={{ lineHeight: 1.45, whiteSpace: 'pre-wrap', userSelect: 'text' }}>{message}</Typography>
@@ -458,7 +458,7 @@ function UmMacBindTab({ api, cardId, initial }: { api: ApiService; cardId: numbe
     const outcome = await bindWrite.run(value);
     if (outcome.kind !== 'done') return feedback(outcome);
     const reply = outcome.data;
-    const now = _parseUmMacBindEnabled('um_mac_bind_enabled' in reply ? reply.um_mac_bind_enabled : value);
+    const now = parseUmMacBindEnabled('um_mac_bind_enabled' in reply ? reply.um_mac_bind_enabled : value);
     setEnabled(now);
     snack(
       now
@@ -472,7 +472,7 @@ function UmMacBindTab({ api, cardId, initial }: { api: ApiService; cardId: numbe
     if (outcome.kind !== 'done') return feedback(outcome);
     const reply = outcome.data;
     setEnabled(
-      'um_mac_bind_enabled' in reply ? _parseUmMacBindEnabled(reply.um_mac_bind_enabled) : mode !== 'clear',
+      'um_mac_bind_enabled' in reply ? parseUmMacBindEnabled(reply.um_mac_bind_enabled) : mode !== 'clear',
     );
     snack(
       mode === 'clear'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _describeDuration,
-  _parseUmMacBindEnabled,
+  describeDuration,
+  parseUmMacBindEnabled,
   initialUmRenewForm,
   profileLabel,
   umRenewAccountingBlock,
@@ -12,12 +12,12 @@ import {
   umRenewProfileKey,
   umRenewProfileOptions,
   umRenewSuccessMessage,
-  type _RenewPayload,
+  type RenewPayload,
 } from './um_renew_recharge_rules';
 
 const BINARY_MB = 1_048_576;
 
-function payloadOf(form: Partial<ReturnType<typeof initialUmRenewForm>>, mb = BINARY_MB): _RenewPayload {
+function payloadOf(form: Partial<ReturnType<typeof initialUmRenewForm>>, mb = BINARY_MB): RenewPayload {
   const f = { ...initialUmRenewForm(), ...form };
   const amounts = umRenewAmounts(f, mb)!;
   return {
@@ -134,7 +134,7 @@ describe('_describeDuration', () => {
     [864, '864 ثانية'],
     [86_400 + 59, '1 يوماً'],
   ])('%d s', (s, text) => {
-    expect(_describeDuration(s)).toBe(text);
+    expect(describeDuration(s)).toBe(text);
   });
 });
 
@@ -240,7 +240,7 @@ describe('_parseUmMacBindEnabled', () => {
     [null, false],
     [undefined, false],
   ])('%j → %s', (v, on) => {
-    expect(_parseUmMacBindEnabled(v)).toBe(on);
+    expect(parseUmMacBindEnabled(v)).toBe(on);
   });
 });
 

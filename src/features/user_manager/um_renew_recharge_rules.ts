@@ -64,7 +64,7 @@ export function initialUmRenewForm(): UmRenewFormValues {
 }
 
 /** The request as settled after the confirmation. */
-export interface _RenewPayload {
+export interface RenewPayload {
   extendValiditySeconds: number;
   addDataBytes: number;
   addTimeSeconds: number;
@@ -106,7 +106,7 @@ export function umRenewProfileKey(
   return (form.manualProfile ? form.manualProfileKey : form.profileKey).trim();
 }
 
-export function _renewAccountingRequestId(cardId: number, nowMs: number = Date.now()): string {
+export function renewAccountingRequestId(cardId: number, nowMs: number = Date.now()): string {
   return `um-ren-acc-${cardId}-${nowMs}`;
 }
 
@@ -125,7 +125,7 @@ export function umRenewAccountingBlock(
   const block: JsonMap = {
     enabled: true,
     strict: form.strict,
-    request_id: _renewAccountingRequestId(cardId, nowMs),
+    request_id: renewAccountingRequestId(cardId, nowMs),
   };
   const partyId = positiveInt(form.partyId);
   if (partyId != null) block.party_id = partyId;
@@ -144,7 +144,7 @@ export function umRenewAccountingBlock(
 /** True when the User Manager tab asks for nothing (the accounting and MAC tabs do not count). */
 export function umRenewIsEmpty(
   p: Pick<
-    _RenewPayload,
+    RenewPayload,
     'extendValiditySeconds' | 'addDataBytes' | 'addTimeSeconds' | 'resetUsageCycle' | 'profileKey'
   >,
 ): boolean {
@@ -158,7 +158,7 @@ export function umRenewIsEmpty(
 }
 
 /** The request body, keys in the server's order. */
-export function umRenewBody(p: _RenewPayload): JsonMap {
+export function umRenewBody(p: RenewPayload): JsonMap {
   const body: JsonMap = {
     extend_validity_seconds: p.extendValiditySeconds,
     add_data_bytes: p.addDataBytes,
@@ -172,7 +172,7 @@ export function umRenewBody(p: _RenewPayload): JsonMap {
   return body;
 }
 
-export function _describeDuration(seconds: number): string {
+export function describeDuration(seconds: number): string {
   if (seconds < 1) return 'بدون تمديد صلاحية';
   const days = Math.trunc(seconds / 86_400);
   const hours = Math.trunc((seconds % 86_400) / 3_600);
@@ -184,8 +184,8 @@ export function _describeDuration(seconds: number): string {
 }
 
 /** The text of "تأكيد التجديد". */
-export function umRenewConfirmText(displayName: string, p: _RenewPayload): string {
-  let t = `هل أنت متأكد من تجديد الباقة للكرت «${displayName}»؟ سيتم تطبيق التعديلات التالية: تمديد الصلاحية بمقدار ${_describeDuration(p.extendValiditySeconds)}`;
+export function umRenewConfirmText(displayName: string, p: RenewPayload): string {
+  let t = `هل أنت متأكد من تجديد الباقة للكرت «${displayName}»؟ سيتم تطبيق التعديلات التالية: تمديد الصلاحية بمقدار ${describeDuration(p.extendValiditySeconds)}`;
   if (p.addDataBytes >= 1) t += '، وإضافة حصة بيانات';
   if (p.addTimeSeconds >= 1) t += '، وإضافة حصة وقت';
   if (p.profileKey !== '') t += `، وتعيين بروفايل الراوتر ${p.profileKey}`;
@@ -227,7 +227,7 @@ export function umRenewSuccessMessage(reply: JsonMap): string {
   return msg;
 }
 
-export function _parseUmMacBindEnabled(value: unknown): boolean {
+export function parseUmMacBindEnabled(value: unknown): boolean {
   if (value === true) return true;
   if (typeof value === 'number') return value === 1;
   if (typeof value === 'string') {

@@ -36,19 +36,19 @@ const two = (n: number) => String(n).padStart(2, '0');
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
 /** "yyyy/MM/dd HH:mm" in the device's own time; "—" for nothing; an unreadable text as it is. */
-export function _fmtTime(value: string | null | undefined): string {
+export function fmtTime(value: string | null | undefined): string {
   if (value == null || value === '') return '—';
   const d = parseServerDate(value);
   if (!d || Number.isNaN(d.getTime())) return value;
   return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-export function _fmtIso(value: unknown): string {
-  return value == null ? '—' : _fmtTime(text(value));
+export function fmtIso(value: unknown): string {
+  return value == null ? '—' : fmtTime(text(value));
 }
 
 /** Megabytes of 2^20 bytes, whatever the tenant's unit; "—" for nothing, unreadable or not above 0. */
-export function _fmtBytes(value: unknown): string {
+export function fmtBytes(value: unknown): string {
   if (value == null) return '—';
   const t = text(value).trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return '—';
@@ -57,7 +57,7 @@ export function _fmtBytes(value: unknown): string {
   return `${(n / MB).toFixed(1)} MB`;
 }
 
-export function _asMap(value: unknown): JsonMap {
+export function asMap(value: unknown): JsonMap {
   return isJsonMap(value) ? { ...value } : {};
 }
 
@@ -110,32 +110,32 @@ export function billingDetailLines(detail: JsonMap): BillingDetailLine[] {
     ['before', 'قبل التعديل'],
     ['after', 'بعد التعديل'],
   ] as const) {
-    const m = _asMap(detail[key]);
+    const m = asMap(detail[key]);
     out.push({ kind: 'divider' }, { kind: 'heading', text: heading });
     kv('الحالة', orDash(m.state));
     kv('البروفايل', orDash(m.profile_key));
-    kv('حصة البيانات', _fmtBytes(m.data_limit_bytes));
-    kv('انتهاء متوقع', _fmtIso(m.expected_expires_at));
+    kv('حصة البيانات', fmtBytes(m.data_limit_bytes));
+    kv('انتهاء متوقع', fmtIso(m.expected_expires_at));
   }
-  const d = _asMap(detail.deltas);
+  const d = asMap(detail.deltas);
   const changes: string[] = [];
   if (positive(d.extend_validity_seconds))
     changes.push(`تمديد صلاحية تقريباً ${(d.extend_validity_seconds / 86_400).toFixed(1)} يوماً`);
-  if (positive(d.add_data_bytes)) changes.push(`إضافة ${_fmtBytes(d.add_data_bytes)}`);
+  if (positive(d.add_data_bytes)) changes.push(`إضافة ${fmtBytes(d.add_data_bytes)}`);
   if (positive(d.add_time_seconds)) changes.push(`إضافة وقت ${(d.add_time_seconds / 3_600).toFixed(1)} ساعة`);
   if (d.reset_usage_cycle === true) changes.push('إعادة دورة الاستخدام');
   if (changes.length > 0) {
     out.push({ kind: 'divider' }, { kind: 'heading', text: 'ما الذي تغيّر' });
     for (const c of changes) out.push({ kind: 'heading', text: `• ${c}` });
   }
-  const sync = _asMap(detail.router_sync);
+  const sync = asMap(detail.router_sync);
   if (Object.keys(sync).length > 0) {
     out.push({ kind: 'divider' }, { kind: 'heading', text: 'المزامنة مع الراوتر' });
     kv('الحالة', orDash(sync.ok));
     if (sync.skipped === true) kv('تخطّي', orDash(sync.reason));
     if (sync.error != null) kv('رسالة', text(sync.error));
   }
-  const acc = _asMap(detail.accounting);
+  const acc = asMap(detail.accounting);
   if (Object.keys(acc).length > 0) {
     out.push({ kind: 'divider' }, { kind: 'heading', text: 'المحاسبة' });
     kv('عميل', orDash(acc.party_id));
@@ -159,7 +159,7 @@ function _kv(label: string, value: string, key: number): ReactNode {
   );
 }
 
-export function _detailBody(detail: JsonMap): ReactNode {
+export function detailBody(detail: JsonMap): ReactNode {
   if (Object.keys(detail).length === 0) return <Typography>—</Typography>;
   return (
     <Box data-testid="billing-detail">
@@ -180,7 +180,7 @@ export function _detailBody(detail: JsonMap): ReactNode {
 }
 
 /** The kind chip's colour (the scheme has no tertiary role: renewals take the secondary one). */
-export function _kindColor(kind: unknown, theme: Theme): string {
+export function kindColor(kind: unknown, theme: Theme): string {
   const s = theme.tolvex.scheme;
   if (kind === 'manual_renewal') return s.secondary;
   if (kind === 'manual_recharge') return s.primary;
@@ -189,8 +189,8 @@ export function _kindColor(kind: unknown, theme: Theme): string {
 
 function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: string) => void }) {
   const theme = useTheme();
-  const detail = _asMap(row.detail);
-  const color = _kindColor(row.event_kind, theme);
+  const detail = asMap(row.detail);
+  const color = kindColor(row.event_kind, theme);
   const name = billingUserName(row);
   const summary = billingSummary(detail);
   return (
@@ -250,7 +250,7 @@ function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: strin
                 </Typography>
               </Box>
               <Typography sx={{ fontSize: '0.75rem' }} color="text.secondary">
-                {_fmtTime(row.created_at == null ? null : text(row.created_at))}
+                {fmtTime(row.created_at == null ? null : text(row.created_at))}
               </Typography>
               {summary !== '' && (
                 <Typography sx={{ fontSize: '0.7rem' }} color="text.secondary" data-testid="billing-summary">
@@ -259,7 +259,7 @@ function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: strin
               )}
             </Box>
           </AccordionSummary>
-          <AccordionDetails>{_detailBody(detail)}</AccordionDetails>
+          <AccordionDetails>{detailBody(detail)}</AccordionDetails>
         </Accordion>
       </CustomCard>
     </Box>

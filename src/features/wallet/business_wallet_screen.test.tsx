@@ -12,7 +12,7 @@ beforeEach(() => {
   restoreLayout = stubListLayout();
 });
 afterEach(() => restoreLayout());
-import { _fmt, isWalletEngineOff } from './wallet_rules';
+import { fmt, isWalletEngineOff } from './wallet_rules';
 
 describe('amount display', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('amount display', () => {
     [0, '0.00'],
     ['غير متاح', 'غير متاح'],
     ['', ''],
-  ])('%j → %s', (v, text) => expect(_fmt(v)).toBe(text));
+  ])('%j → %s', (v, text) => expect(fmt(v)).toBe(text));
 });
 
 describe('engine off', () => {

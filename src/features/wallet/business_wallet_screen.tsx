@@ -20,7 +20,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { buildBusinessApiService, AuthProviderContext } from '../auth';
 import { fetchWalletView, WalletApi, walletKey, type WalletView } from './wallet_api';
-import { _fmt, isWalletEngineOff, WALLET_ENGINE_OFF_TEXT, WALLET_LOAD_FAILED_TEXT } from './wallet_rules';
+import { fmt, isWalletEngineOff, WALLET_ENGINE_OFF_TEXT, WALLET_LOAD_FAILED_TEXT } from './wallet_rules';
 
 const text = (v: unknown, dflt = ''): string => (v === null || v === undefined ? dflt : String(v));
 
@@ -94,7 +94,7 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
                   <Landmark size={36} color={primary} aria-hidden />
                   <Typography sx={{ color: 'text.secondary' }}>رصيد الخزينة</Typography>
                   <Typography sx={{ fontSize: 30, fontWeight: 800 }} data-testid="wallet-treasury">
-                    <bdi dir="ltr">{_fmt(treasury)}</bdi>
+                    <bdi dir="ltr">{fmt(treasury)}</bdi>
                   </Typography>
                   {s.balance.currency !== undefined && <Typography>{text(s.balance.currency)}</Typography>}
                 </Paper>
@@ -106,7 +106,7 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
                       <ListItem
                         secondaryAction={
                           <Typography sx={{ fontWeight: 700 }}>
-                            <bdi dir="ltr">{_fmt(a.balance)}</bdi>
+                            <bdi dir="ltr">{fmt(a.balance)}</bdi>
                           </Typography>
                         }
                       >
@@ -140,7 +140,7 @@ export function BusinessWalletScreen({ api }: { api?: ApiService }) {
                               <>
                                 <bdi>{displayText(text(tx.tx_type, 'عملية'))}</bdi>
                                 {' — '}
-                                <bdi dir="ltr">{_fmt(tx.amount)}</bdi>
+                                <bdi dir="ltr">{fmt(tx.amount)}</bdi>
                               </>
                             }
                             secondary={

@@ -5,7 +5,7 @@ export const WALLET_ENGINE_OFF_TEXT = 'محرك المحفظة غير مفعّل
 export const WALLET_LOAD_FAILED_TEXT = 'تعذر تحميل بيانات المحفظة.';
 
 /** An amount as shown: "—" without a value, two decimals for a number, other text unchanged. */
-export function _fmt(value: unknown): string {
+export function fmt(value: unknown): string {
   if (value === null || value === undefined) return '—';
   const text = String(value);
   const n = typeof value === 'number' ? value : text.trim() === '' ? NaN : Number(text.trim());

@@ -23,8 +23,8 @@ import {
   ScratchGuideFramePainter,
 } from './card_designer_painters';
 import {
-  _cardLayoutPreviewTextAlign,
-  _cardLayoutPreviewTextForElement,
+  cardLayoutPreviewTextAlign,
+  cardLayoutPreviewTextForElement,
   cardLayoutGoogleFontForElement,
   layoutPreviewColor,
   type CardBoxFit,
@@ -234,7 +234,7 @@ const CanvasElement = memo(function CanvasElement(p: ElementProps) {
       el.bold === true ? 700 : 500,
       Math.max(4, n(el.size, 10) * s),
     );
-    const align = _cardLayoutPreviewTextAlign(el.align) || 'left';
+    const align = cardLayoutPreviewTextAlign(el.align) || 'left';
     const backdrop = el.text_backdrop === true;
     box.bgcolor = design ? 'rgba(255,255,255,0.85)' : backdrop ? 'rgba(255,255,255,0.82)' : 'transparent';
     box.border = p.selected ? `2px solid ${primary}` : `1px solid rgba(103,58,183,${design ? 0.35 : 0.5})`;
@@ -255,7 +255,7 @@ const CanvasElement = memo(function CanvasElement(p: ElementProps) {
           textShadow: !design && !backdrop ? '0 1px 2px rgba(0,0,0,0.18)' : undefined,
         }}
       >
-        {_cardLayoutPreviewTextForElement(el)}
+        {cardLayoutPreviewTextForElement(el)}
       </Typography>
     );
   } else if (type === 'rect') {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cardSizePt, type LayoutMap } from '../card_layout';
 import {
-  _snapVal,
+  snapVal,
   activeSnapGuidesPt,
   applyMagneticSnapToElement,
   cardDesignerDragOrigin,
@@ -21,14 +21,14 @@ import {
   type CardDesignerAlignV,
 } from './card_designer_layer_ops';
 import {
-  _addElement,
-  _deleteElement,
-  _duplicateElement,
-  _layerDisplayName,
-  _moveLayer,
-  _onReorder,
-  _pasteElement,
-  _shouldReloadElementsFromParent,
+  addElement,
+  deleteElement,
+  duplicateElement,
+  layerDisplayName,
+  moveLayer,
+  onReorder,
+  pasteElement,
+  shouldReloadElementsFromParent,
   designerCanvasScale,
   designerColumnCanvasHeight,
   designerLayoutWithElements,
@@ -37,9 +37,9 @@ import {
   nextExtraZoom,
 } from './card_designer_ops';
 import {
-  _cardLayoutPreviewTextAlign,
-  _cardLayoutPreviewTextForElement,
-  _scratchGuideRectFromLayout,
+  cardLayoutPreviewTextAlign,
+  cardLayoutPreviewTextForElement,
+  scratchGuideRectFromLayout,
   cardLayoutBackgroundBoxFit,
   cardLayoutGoogleFontFamily,
   dashSegments,
@@ -58,10 +58,10 @@ describe('grid snapping', () => {
     [2, 4],
     [0, 0],
   ])('%d snaps to %d (halves away from zero)', (v, out) => {
-    expect(_snapVal(v)).toBe(out);
+    expect(snapVal(v)).toBe(out);
   });
   it('leaves the value alone when grid snapping is off', () => {
-    expect(_snapVal(41.9, false)).toBe(41.9);
+    expect(snapVal(41.9, false)).toBe(41.9);
   });
   it('a slow drag of steps under 2 pt does not move the element', () => {
     const els: LayoutMap[] = [{ id: 'a', type: 'rect', x: 40, y: 20, w: 20, h: 10 }];
@@ -249,14 +249,14 @@ describe('resize', () => {
 describe('add, duplicate, delete, paste', () => {
   it('adds on an 85 × 54 mm card at the card-dependent places, keys in order, selected on top', () => {
     const els: LayoutMap[] = [{ id: 'old', type: 'rect' }];
-    _addElement(els, 'qr', W, H, NOW);
+    addElement(els, 'qr', W, H, NOW);
     expect(Object.keys(els[1])).toEqual(['id', 'type', 'z', 'x', 'y', 'size']);
     expect(els[1].x as number).toBeCloseTo(200.94, 2);
     expect(els[1]).toMatchObject({ y: 16, size: 72, z: 1 });
-    _addElement(els, 'line', W, H, NOW);
+    addElement(els, 'line', W, H, NOW);
     expect(els[2]).toMatchObject({ x1: 40, y1: 60, y2: 60 });
     expect(els[2].x2 as number).toBeCloseTo(264.94, 2);
-    _addElement(els, 'barcode', W, H, NOW);
+    addElement(els, 'barcode', W, H, NOW);
     expect(els[3].x).toBe(64);
     expect(els[3].y as number).toBeCloseTo(101.07, 2);
     expect(els[3].id).toMatch(/^el_\d+$/);
@@ -267,12 +267,12 @@ describe('add, duplicate, delete, paste', () => {
       { id: 'a', type: 'rect', x: 100, y: 50 },
       { id: 'l', type: 'line', x1: 40, y1: 60, x2: 80, y2: 60 },
     ];
-    const id = _duplicateElement(els, 'a', NOW);
+    const id = duplicateElement(els, 'a', NOW);
     expect(els[2]).toMatchObject({ id, x: 106, y: 56, z: 2 });
-    _duplicateElement(els, 'l', NOW + 1);
+    duplicateElement(els, 'l', NOW + 1);
     expect(els[3]).toMatchObject({ x: 46, y: 16, x1: 46, y1: 66, x2: 86, y2: 66 });
-    expect(_duplicateElement(els, 'nope')).toBeNull();
-    _deleteElement(els, 'a');
+    expect(duplicateElement(els, 'nope')).toBeNull();
+    deleteElement(els, 'a');
     expect(els.map((e) => e.z)).toEqual([0, 1, 2]);
   });
 
@@ -280,8 +280,8 @@ describe('add, duplicate, delete, paste', () => {
     const els: LayoutMap[] = [{ id: 'a', type: 'text', x: 60, y: 20 }];
     const clip = { ...els[0] };
     els[0].x = 120;
-    _pasteElement(els, clip, NOW);
-    _pasteElement(els, clip, NOW + 1);
+    pasteElement(els, clip, NOW);
+    pasteElement(els, clip, NOW + 1);
     expect(els.slice(1).map((e) => [e.x, e.y])).toEqual([
       [68, 28],
       [68, 28],
@@ -294,17 +294,17 @@ describe('layer order', () => {
   const four = () => ['a', 'b', 'c', 'd'].map((id) => ({ id, type: 'rect' }) as LayoutMap);
   it('the row at 0 dragged to the gap before 3 ends at 2', () => {
     const els = four();
-    _onReorder(els, 0, 3);
+    onReorder(els, 0, 3);
     expect(els.map((e) => e.id)).toEqual(['b', 'c', 'a', 'd']);
     expect(els.map((e) => e.z)).toEqual([0, 1, 2, 3]);
-    _onReorder(els, 3, 0);
+    onReorder(els, 3, 0);
     expect(els.map((e) => e.id)).toEqual(['d', 'b', 'c', 'a']);
   });
   it('forward on the top and backward on the bottom do nothing', () => {
     const els = four();
-    expect(_moveLayer(els, 'd', 1)).toBe(false);
-    expect(_moveLayer(els, 'a', -1)).toBe(false);
-    expect(_moveLayer(els, 'b', 1)).toBe(true);
+    expect(moveLayer(els, 'd', 1)).toBe(false);
+    expect(moveLayer(els, 'a', -1)).toBe(false);
+    expect(moveLayer(els, 'b', 1)).toBe(true);
     expect(els.map((e) => e.id)).toEqual(['a', 'c', 'b', 'd']);
   });
 });
@@ -369,7 +369,7 @@ describe('designer readers', () => {
     expect(layerRowTitle(el, '3')).toBe(title);
   });
   it('_layerDisplayName keeps a short text whole', () => {
-    expect(_layerDisplayName({ type: 'text', text: ' رقم ' })).toBe('text: رقم');
+    expect(layerDisplayName({ type: 'text', text: ' رقم ' })).toBe('text: رقم');
   });
 
   it('extra zoom steps 1.0 → 1.38 → 0.72 → 1.0; 1.02 counts as 1.0; far values reset', () => {
@@ -378,9 +378,9 @@ describe('designer readers', () => {
 
   it('reloads only on a different count or id set', () => {
     const mine = [{ id: 'a' }, { id: 'b', x: 3 }];
-    expect(_shouldReloadElementsFromParent([{ id: 'a' }, { id: 'b', x: 9 }], mine)).toBe(false);
-    expect(_shouldReloadElementsFromParent([{ id: 'a' }], mine)).toBe(true);
-    expect(_shouldReloadElementsFromParent([{ id: 'a' }, { id: 'c' }], mine)).toBe(true);
+    expect(shouldReloadElementsFromParent([{ id: 'a' }, { id: 'b', x: 9 }], mine)).toBe(false);
+    expect(shouldReloadElementsFromParent([{ id: 'a' }], mine)).toBe(true);
+    expect(shouldReloadElementsFromParent([{ id: 'a' }, { id: 'c' }], mine)).toBe(true);
   });
 
   it('emits a copy: version 1 and shallow element copies', () => {
@@ -432,12 +432,12 @@ describe('preview readers', () => {
   });
 
   it('text with {{field}} samples; blank braces stay; spaces fall back to the field', () => {
-    expect(_cardLayoutPreviewTextForElement({ text: 'رقم {{username}} {{other_key}}' })).toBe(
+    expect(cardLayoutPreviewTextForElement({ text: 'رقم {{username}} {{other_key}}' })).toBe(
       'رقم 10203040 other_key',
     );
-    expect(_cardLayoutPreviewTextForElement({ text: '{{ }}' })).toBe('{{ }}');
-    expect(_cardLayoutPreviewTextForElement({ text: '   ', field: 'password' })).toBe('Q7M3T8RW');
-    expect(_cardLayoutPreviewTextForElement({})).toBe('نص');
+    expect(cardLayoutPreviewTextForElement({ text: '{{ }}' })).toBe('{{ }}');
+    expect(cardLayoutPreviewTextForElement({ text: '   ', field: 'password' })).toBe('Q7M3T8RW');
+    expect(cardLayoutPreviewTextForElement({})).toBe('نص');
   });
 
   it('fonts, alignment and box fits by their names', () => {
@@ -454,7 +454,7 @@ describe('preview readers', () => {
       'Cairo',
       'Cairo',
     ]);
-    expect(['center', 'END', 'justify', 'start', null].map(_cardLayoutPreviewTextAlign)).toEqual([
+    expect(['center', 'END', 'justify', 'start', null].map(cardLayoutPreviewTextAlign)).toEqual([
       'center',
       'right',
       'justify',
@@ -473,14 +473,12 @@ describe('preview readers', () => {
 
   it('the scratch frame: none in spreadsheet mode or without h; drawn for "Scratch"', () => {
     const r = { x: 52, y: 42, w: 96, h: 32 };
-    expect(_scratchGuideRectFromLayout({ template_mode: 'Scratch', scratch_guide_rect_pt: r })).toEqual(r);
+    expect(scratchGuideRectFromLayout({ template_mode: 'Scratch', scratch_guide_rect_pt: r })).toEqual(r);
+    expect(scratchGuideRectFromLayout({ template_mode: 'spreadsheet', scratch_guide_rect_pt: r })).toBeNull();
     expect(
-      _scratchGuideRectFromLayout({ template_mode: 'spreadsheet', scratch_guide_rect_pt: r }),
-    ).toBeNull();
-    expect(
-      _scratchGuideRectFromLayout({ scratch_guide_rect_pt: { x: 1, y: 1, w: 0.5, h: 2 } }),
+      scratchGuideRectFromLayout({ scratch_guide_rect_pt: { x: 1, y: 1, w: 0.5, h: 2 } }),
     ).not.toBeNull();
-    expect(_scratchGuideRectFromLayout({ scratch_guide_rect_pt: { x: 1, y: 1, w: 5 } })).toBeNull();
+    expect(scratchGuideRectFromLayout({ scratch_guide_rect_pt: { x: 1, y: 1, w: 5 } })).toBeNull();
   });
 
   it('dashes: 6/4 along 25 px and 4/3 along 10 px, the last cut', () => {

@@ -11,7 +11,7 @@ const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.
 const idText = (el: LayoutMap): string => (el.id == null ? '' : String(el.id));
 
 /** Every element's `z` becomes its index. */
-export function _normalizeZ(elements: LayoutMap[]): void {
+export function normalizeZ(elements: LayoutMap[]): void {
   elements.forEach((el, i) => (el.z = i));
 }
 
@@ -29,7 +29,7 @@ const NEW_KEY_ORDER: Record<CardElementType, string[]> = {
 };
 
 /** Appends a new element of the type on top; returns its id. */
-export function _addElement(
+export function addElement(
   elements: LayoutMap[],
   type: CardElementType,
   W: number,
@@ -44,12 +44,12 @@ export function _addElement(
   const el: LayoutMap = {};
   for (const k of NEW_KEY_ORDER[type]) el[k] = values[k];
   elements.push(el);
-  _normalizeZ(elements);
+  normalizeZ(elements);
   return el.id as string;
 }
 
 /** A copy of the element with the id, moved by 6 pt, on top; its id, or null when there is none. */
-export function _duplicateElement(elements: LayoutMap[], id: string, nowMs?: number): string | null {
+export function duplicateElement(elements: LayoutMap[], id: string, nowMs?: number): string | null {
   const src = elements.find((e) => idText(e) === id);
   if (!src) return null;
   const copy: LayoutMap = { ...src, id: cardLayoutNewElementId(nowMs) };
@@ -62,18 +62,18 @@ export function _duplicateElement(elements: LayoutMap[], id: string, nowMs?: num
     copy.y2 = num(src.y2, 10) + 6;
   }
   elements.push(copy);
-  _normalizeZ(elements);
+  normalizeZ(elements);
   return copy.id as string;
 }
 
 /** Removes every element with the id. */
-export function _deleteElement(elements: LayoutMap[], id: string): void {
+export function deleteElement(elements: LayoutMap[], id: string): void {
   for (let i = elements.length - 1; i >= 0; i--) if (idText(elements[i]) === id) elements.splice(i, 1);
-  _normalizeZ(elements);
+  normalizeZ(elements);
 }
 
 /** Pastes the clipboard 8 pt right of and below it, on top; returns the new id. */
-export function _pasteElement(elements: LayoutMap[], clip: LayoutMap, nowMs?: number): string {
+export function pasteElement(elements: LayoutMap[], clip: LayoutMap, nowMs?: number): string {
   const copy: LayoutMap = { ...clip, id: cardLayoutNewElementId(nowMs) };
   copy.x = num(clip.x, 40) + 8;
   copy.y = num(clip.y, 10) + 8;
@@ -84,32 +84,32 @@ export function _pasteElement(elements: LayoutMap[], clip: LayoutMap, nowMs?: nu
     copy.y2 = num(clip.y2, 0) + 8;
   }
   elements.push(copy);
-  _normalizeZ(elements);
+  normalizeZ(elements);
   return copy.id as string;
 }
 
 /** Swaps the element with its upper (+1) or lower (−1) neighbour; false when it cannot move. */
-export function _moveLayer(elements: LayoutMap[], id: string, step: 1 | -1): boolean {
+export function moveLayer(elements: LayoutMap[], id: string, step: 1 | -1): boolean {
   const i = elements.findIndex((e) => idText(e) === id);
   const j = i + step;
   if (i < 0 || j < 0 || j >= elements.length) return false;
   [elements[i], elements[j]] = [elements[j], elements[i]];
-  _normalizeZ(elements);
+  normalizeZ(elements);
   return true;
 }
 
 /** A dragged layer row: the new position counts the row itself. */
-export function _onReorder(elements: LayoutMap[], oldIndex: number, newIndex: number): void {
+export function onReorder(elements: LayoutMap[], oldIndex: number, newIndex: number): void {
   let to = newIndex;
   if (oldIndex < to) to -= 1;
   const [el] = elements.splice(oldIndex, 1);
   if (el === undefined) return;
   elements.splice(Math.max(0, Math.min(elements.length, to)), 0, el);
-  _normalizeZ(elements);
+  normalizeZ(elements);
 }
 
 /** The title of a layer row. */
-export function _layerDisplayName(el: LayoutMap): string {
+export function layerDisplayName(el: LayoutMap): string {
   const type = el.type == null ? '?' : String(el.type);
   const field = el.field == null ? '' : String(el.field).trim();
   const text = el.text == null ? '' : String(el.text).trim();
@@ -122,7 +122,7 @@ export function _layerDisplayName(el: LayoutMap): string {
 export function layerRowTitle(el: LayoutMap, fallbackId: string): string {
   const id = el.id == null ? fallbackId : String(el.id);
   const short = [...id].length > 8 ? `${[...id].slice(0, 8).join('')}…` : id;
-  return `${_layerDisplayName(el)} · ${short}`;
+  return `${layerDisplayName(el)} · ${short}`;
 }
 
 const ZOOM_STEPS = [1.0, 1.38, 0.72];
@@ -134,7 +134,7 @@ export function nextExtraZoom(current: number): number {
 }
 
 /** The editor's elements, loaded fresh. */
-export function _cloneElements(layout: LayoutMap, nowMs?: number): LayoutMap[] {
+export function cloneElements(layout: LayoutMap, nowMs?: number): LayoutMap[] {
   return cardLayoutNormalizeLoadedElements(layout.elements, nowMs);
 }
 
@@ -148,7 +148,7 @@ function idSet(list: readonly LayoutMap[]): Set<string> {
 }
 
 /** True when the editor's list differs in count or in its set of non-empty ids. */
-export function _shouldReloadElementsFromParent(
+export function shouldReloadElementsFromParent(
   fresh: readonly LayoutMap[],
   mine: readonly LayoutMap[],
 ): boolean {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { CARD_DATA_FIELDS, type LayoutMap } from '../card_layout';
-import { ElementProperties, _colorToHex, applyMmEntry, applyPtEntry } from './card_element_properties';
+import { ElementProperties, colorToHex, applyMmEntry, applyPtEntry } from './card_element_properties';
 import { QrRulesMiniEditor, qrRulesEmission, qrRulesInitialFormat } from './qr_rules_mini_editor';
 
 /** The panel as the designer hosts it: edits in place, then a redraw. */
@@ -101,7 +101,7 @@ describe('element properties', () => {
     applyPtEntry(el, 'x', '1e1');
     expect(el.x).toBe(10);
     expect(applyMmEntry(el, 'x', ' ')).toBe(false);
-    expect(_colorToHex({ r: 255, g: 87, b: 34 })).toBe('#ff5722');
+    expect(colorToHex({ r: 255, g: 87, b: 34 })).toBe('#ff5722');
   });
 });
 

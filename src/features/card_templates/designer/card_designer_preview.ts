@@ -59,7 +59,7 @@ export function cardLayoutGoogleFontForElement(
 }
 
 /** Absolute alignment of a text box (never mirrored). */
-export function _cardLayoutPreviewTextAlign(value: unknown): 'left' | 'center' | 'right' | 'justify' | '' {
+export function cardLayoutPreviewTextAlign(value: unknown): 'left' | 'center' | 'right' | 'justify' | '' {
   if (value == null) return '';
   const v = String(value).trim().toLowerCase();
   if (v === 'center') return 'center';
@@ -104,21 +104,21 @@ const SAMPLES: Record<string, string> = {
   barcode_value: '10203040',
 };
 
-export function _cardLayoutPreviewSampleForField(key: string): string {
+export function cardLayoutPreviewSampleForField(key: string): string {
   return Object.prototype.hasOwnProperty.call(SAMPLES, key) ? SAMPLES[key] : key;
 }
 
 /** The sample text a text element shows: its {{field}} text, else its field's sample, else "نص". */
-export function _cardLayoutPreviewTextForElement(el: LayoutMap): string {
+export function cardLayoutPreviewTextForElement(el: LayoutMap): string {
   const text = el.text == null ? '' : String(el.text);
   if (text.trim() !== '') {
     const out = text.replace(/\{\{([A-Za-z0-9_]+)\}\}/g, (_, name: string) =>
-      _cardLayoutPreviewSampleForField(name),
+      cardLayoutPreviewSampleForField(name),
     );
     return out.trim() === '' ? 'نص ثابت' : out;
   }
   const field = el.field == null ? '' : String(el.field).trim();
-  if (field !== '') return _cardLayoutPreviewSampleForField(field);
+  if (field !== '') return cardLayoutPreviewSampleForField(field);
   return 'نص';
 }
 
@@ -136,7 +136,7 @@ export function cardLayoutBackgroundBoxFit(value: unknown): CardBoxFit {
 }
 
 /** The scratch frame the designer draws: none in spreadsheet mode or without four numbers and a positive size. */
-export function _scratchGuideRectFromLayout(
+export function scratchGuideRectFromLayout(
   layout: LayoutMap,
 ): { x: number; y: number; w: number; h: number } | null {
   if (layout.template_mode != null && String(layout.template_mode) === 'spreadsheet') return null;

@@ -30,7 +30,7 @@ import { useFontFamilies } from '../../../core/theme/font_loader';
 import { CARD_PREVIEW_FONTS, layoutPreviewColor } from './card_designer_preview';
 
 /** "#" and six lower-case hex digits of the colour (alpha dropped). */
-export function _colorToHex(c: { r: number; g: number; b: number }): string {
+export function colorToHex(c: { r: number; g: number; b: number }): string {
   const h = (v: number) =>
     Math.max(0, Math.min(255, Math.round(v)))
       .toString(16)
@@ -392,7 +392,7 @@ function PickColorDialog(p: { start: string; onCancel: () => void; onDone: (hex:
       </DialogContent>
       <DialogActions>
         <Button onClick={p.onCancel}>إلغاء</Button>
-        <Button variant="contained" onClick={() => p.onDone(_colorToHex(rgb))}>
+        <Button variant="contained" onClick={() => p.onDone(colorToHex(rgb))}>
           تم
         </Button>
       </DialogActions>

@@ -10,7 +10,7 @@ const idText = (el: LayoutMap): string => (el.id == null ? '' : String(el.id));
 const typeText = (el: LayoutMap): string => (el.type == null ? 'text' : String(el.type));
 
 /** round(v / 4) × 4 with halves away from zero when grid snapping applies, else v. */
-export function _snapVal(v: number, gridOn: boolean = true): number {
+export function snapVal(v: number, gridOn: boolean = true): number {
   if (!gridOn) return v;
   const r = Math.sign(v) * Math.round(Math.abs(v) / 4) * 4;
   return r === 0 ? 0 : r;
@@ -206,7 +206,7 @@ export function cardDesignerMoveFrom(
 ): { x: number[]; y: number[] } | null {
   const el = elements.find((e) => idText(e) === id);
   if (!el || el.locked === true) return null;
-  const snap = (v: number) => _snapVal(v, s.gridSnap);
+  const snap = (v: number) => snapVal(v, s.gridSnap);
   const start = (k: string, d: number) => {
     const v = origin[k];
     return typeof v === 'number' && Number.isFinite(v) ? v : d;

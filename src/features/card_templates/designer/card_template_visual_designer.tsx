@@ -84,16 +84,16 @@ import {
   type CardDesignerAlignV,
 } from './card_designer_layer_ops';
 import {
-  _addElement,
-  _cloneElements,
-  _deleteElement,
-  _duplicateElement,
-  _layerDisplayName,
-  _moveLayer,
-  _normalizeZ,
-  _onReorder,
-  _pasteElement,
-  _shouldReloadElementsFromParent,
+  addElement,
+  cloneElements,
+  deleteElement,
+  duplicateElement,
+  layerDisplayName,
+  moveLayer,
+  normalizeZ,
+  onReorder,
+  pasteElement,
+  shouldReloadElementsFromParent,
   designerCanvasScale,
   designerColumnCanvasHeight,
   designerLayoutWithElements,
@@ -104,7 +104,7 @@ import {
 import {
   cardLayoutBackgroundBoxFit,
   cardLayoutGoogleFontFamily,
-  _scratchGuideRectFromLayout,
+  scratchGuideRectFromLayout,
 } from './card_designer_preview';
 import {
   cardDesignerDragOrigin,
@@ -203,7 +203,7 @@ const ADD_CHIPS: [string, CardElementType][] = [
   ['باركود', 'barcode'],
 ];
 
-export function _iconForType(type: string, size = 18, color?: string): ReactNode {
+export function iconForType(type: string, size = 18, color?: string): ReactNode {
   const props = { size, color };
   switch (type) {
     case 'text':
@@ -244,14 +244,14 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   const seenLayout = useRef<LayoutMap | null>(null);
   const selectedRef = useRef<string | null>(null);
   if (elementsRef.current == null) {
-    elementsRef.current = _cloneElements(p.layout);
-    _normalizeZ(elementsRef.current);
+    elementsRef.current = cloneElements(p.layout);
+    normalizeZ(elementsRef.current);
     seenLayout.current = p.layout;
   } else if (seenLayout.current !== p.layout) {
     seenLayout.current = p.layout;
-    const fresh = _cloneElements(p.layout);
-    if (_shouldReloadElementsFromParent(fresh, elementsRef.current)) {
-      _normalizeZ(fresh);
+    const fresh = cloneElements(p.layout);
+    if (shouldReloadElementsFromParent(fresh, elementsRef.current)) {
+      normalizeZ(fresh);
       elementsRef.current = fresh;
       const sel = selectedRef.current;
       if (sel != null && !fresh.some((e) => idText(e) === sel)) {
@@ -362,19 +362,19 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   );
 
   const add = (type: CardElementType) => {
-    setSelected(_addElement(elements, type, W, H));
+    setSelected(addElement(elements, type, W, H));
     changed();
   };
   const duplicate = () => {
     if (selectedId == null) return;
-    const id = _duplicateElement(elements, selectedId);
+    const id = duplicateElement(elements, selectedId);
     if (id == null) return;
     setSelected(id);
     changed();
   };
   const remove = () => {
     if (selectedId == null) return;
-    _deleteElement(elements, selectedId);
+    deleteElement(elements, selectedId);
     setSelected(null);
     changed();
   };
@@ -392,11 +392,11 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   };
   const layerStep = (step: 1 | -1) => {
     if (selectedId == null) return;
-    if (_moveLayer(elements, selectedId, step)) changed();
+    if (moveLayer(elements, selectedId, step)) changed();
   };
   const paste = () => {
     if (!clipboard) return;
-    setSelected(_pasteElement(elements, clipboard));
+    setSelected(pasteElement(elements, clipboard));
     changed();
   };
 
@@ -420,7 +420,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   const bgY = numOr(layout.background_pos_y_pt, 0);
   const bgSource = !blank(p.backgroundDataUri) ? p.backgroundDataUri : p.backgroundSource;
   const logoSource = !blank(p.logoDataUri) ? p.logoDataUri : p.logoSource;
-  const scratchRect = _scratchGuideRectFromLayout(layout);
+  const scratchRect = scratchGuideRectFromLayout(layout);
   const hasQr = elements.some((e) => e.type === 'qr');
   const presentation: CardDesignerPresentation = tab === 1 ? 'backgroundPreview' : 'design';
 
@@ -447,7 +447,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
           key={type}
           icon={
             <Box component="span" sx={{ display: 'flex' }}>
-              {_iconForType(type, 16)}
+              {iconForType(type, 16)}
             </Box>
           }
           label={label}
@@ -630,7 +630,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
             bounded={!narrow}
             onSelect={onSelect}
             onReorder={(from, to) => {
-              _onReorder(elements, from, to);
+              onReorder(elements, from, to);
               changed();
             }}
             onChanged={changed}
@@ -857,7 +857,7 @@ function LayerRow(p: {
         data-testid="layer-drag-handle"
         sx={{ display: 'flex', cursor: 'grab', touchAction: 'none' }}
       >
-        {_iconForType(el.type == null ? '' : String(el.type), 18, hidden ? '#9e9e9e' : undefined)}
+        {iconForType(el.type == null ? '' : String(el.type), 18, hidden ? '#9e9e9e' : undefined)}
       </Box>
       <Typography
         noWrap
@@ -959,4 +959,4 @@ function LayerListView(p: {
   );
 }
 
-export { _layerDisplayName };
+export { layerDisplayName };

@@ -22,7 +22,7 @@ import {
 } from './card_documents';
 import { TolvexCardLocalStationStore as Store } from '../card_station';
 import type { CardStationLink, ExportArchiveEntry } from './card_station_link';
-import { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { ProductionUmAdvancedTabState } from './um_advanced_store';
 import { stillRunning } from '../../../../test/still_running';
 
 const feedback = vi.hoisted(() => ({
@@ -72,7 +72,7 @@ function recordingStation(opts: { proofs?: boolean; archiveFails?: boolean } = {
 }
 
 function newTab(api: ApiService) {
-  const tab = new _ProductionUmAdvancedTabState(api);
+  const tab = new ProductionUmAdvancedTabState(api);
   return tab;
 }
 

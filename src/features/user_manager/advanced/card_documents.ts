@@ -11,9 +11,9 @@ import type {
   BatchFolderLayout,
   ExportsSlice,
   TabSeams,
-  _ProductionUmAdvancedTabState,
+  ProductionUmAdvancedTabState,
 } from './um_advanced_store';
-import { _umErr, _umInt } from './um_values';
+import { umErr, umInt } from './um_values';
 import { cardStationLinkFor, type CardStationLink } from './card_station_link';
 import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
@@ -185,17 +185,17 @@ export class CardDocuments {
     private readonly client: CardDocumentsClient,
     private readonly deps: {
       /** The tab's local card station (archive, batch folders, names); another in tests. */
-      station?: (tab: _ProductionUmAdvancedTabState) => CardStationLink;
+      station?: (tab: ProductionUmAdvancedTabState) => CardStationLink;
       pdfDialog?: PdfDialog;
       now?: () => number;
     } = {},
   ) {}
 
-  private station(tab: _ProductionUmAdvancedTabState): CardStationLink {
+  private station(tab: ProductionUmAdvancedTabState): CardStationLink {
     return (this.deps.station ?? cardStationLinkFor)(tab);
   }
   /** The tab's in-app viewer unless another is given (tests). */
-  private showPdf(tab: _ProductionUmAdvancedTabState, bytes: Uint8Array, title: string): Promise<void> {
+  private showPdf(tab: ProductionUmAdvancedTabState, bytes: Uint8Array, title: string): Promise<void> {
     return this.deps.pdfDialog
       ? this.deps.pdfDialog(bytes, title)
       : tab._showPdfBytesPreviewDialog(bytes, title);
@@ -205,7 +205,7 @@ export class CardDocuments {
   }
 
   async _fetchGenerationBatchPdfWithRetry(
-    tab: _ProductionUmAdvancedTabState,
+    tab: ProductionUmAdvancedTabState,
     batchId: number,
     cardCount: number | null,
   ): Promise<Uint8Array | null> {
@@ -240,14 +240,14 @@ export class CardDocuments {
   }
 
   async _exportGenerationBatchPdf(
-    tab: _ProductionUmAdvancedTabState,
+    tab: ProductionUmAdvancedTabState,
     batchId: number,
     layout: BatchFolderLayout | null,
     packageSlug: string,
   ): Promise<void> {
     const ex = tab.getState().exports;
     if (!ex._pdfAfterDone) return;
-    const ok = _umInt(tab.getState().batch._genBatchSnapshot?.ok_count);
+    const ok = umInt(tab.getState().batch._genBatchSnapshot?.ok_count);
     const bytes = await this._fetchGenerationBatchPdfWithRetry(tab, batchId, ok >= 1 ? ok : null);
     if (!bytes) {
       let message = this._umPdfNotice?.trim() ? this._umPdfNotice : null;
@@ -300,7 +300,7 @@ export class CardDocuments {
   }
 
   private async linkedCardsMessage(
-    tab: _ProductionUmAdvancedTabState,
+    tab: ProductionUmAdvancedTabState,
     batchId: number,
   ): Promise<string | null> {
     try {
@@ -347,11 +347,11 @@ export class CardDocuments {
   }
 
   /** The preview as a read of the tab (cancelled when the tab goes). */
-  private preview(tab: _ProductionUmAdvancedTabState, ex: ExportsSlice) {
+  private preview(tab: ProductionUmAdvancedTabState, ex: ExportsSlice) {
     return tab.calls.read(['cards-pdf-preview', previewBody(ex)], (signal) => this.fetchPreview(ex, signal));
   }
 
-  async _showPdfTemplatePreview(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _showPdfTemplatePreview(tab: ProductionUmAdvancedTabState): Promise<void> {
     tab.set('exports', { _pdfTemplatePreviewBusy: true });
     const ex = tab.getState().exports;
     const tid = parseTemplateControllerValue(ex);
@@ -385,7 +385,7 @@ export class CardDocuments {
     await this.showPdf(tab, result.pdf, 'معاينة PDF (نفس مسار الطباعة)');
   }
 
-  async _refreshGenLargePreview(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _refreshGenLargePreview(tab: ProductionUmAdvancedTabState): Promise<void> {
     tab.set('exports', { _largePreviewLoading: true });
     const result = await this.preview(tab, tab.getState().exports);
     tab.set('exports', {
@@ -395,7 +395,7 @@ export class CardDocuments {
     if ('message' in result) await tab._umShowForegroundNotice(result.message);
   }
 
-  _scheduleLargePreviewRefreshFromFields(tab: _ProductionUmAdvancedTabState): void {
+  _scheduleLargePreviewRefreshFromFields(tab: ProductionUmAdvancedTabState): void {
     this.cancelDebounce();
     this.debounce = setTimeout(() => {
       this.debounce = null;
@@ -409,13 +409,13 @@ export class CardDocuments {
     this.debounce = null;
   }
 
-  private selectedPdfPath(tab: _ProductionUmAdvancedTabState): string {
+  private selectedPdfPath(tab: ProductionUmAdvancedTabState): string {
     const ex = tab.getState().exports;
     const ids = [...tab.getState().list._selectedIds].join(',');
     return `${CARDS_PDF_PATH}?ids=${ids}&max_cards=500${layoutQueryFragment(ex)}${printOptionsQuery(ex)}`;
   }
 
-  private selectedPayload(tab: _ProductionUmAdvancedTabState): JsonMap {
+  private selectedPayload(tab: ProductionUmAdvancedTabState): JsonMap {
     const ex = tab.getState().exports;
     return {
       card_ids: [...tab.getState().list._selectedIds],
@@ -432,7 +432,7 @@ export class CardDocuments {
    * answer that is not a PDF is refused like a missing one. Null when refused
    * (the message is shown) or when the tab has gone meanwhile.
    */
-  private async fetchSelected(tab: _ProductionUmAdvancedTabState, fallback: string) {
+  private async fetchSelected(tab: ProductionUmAdvancedTabState, fallback: string) {
     const payload = this.selectedPayload(tab);
     const path = this.selectedPdfPath(tab);
     const r = await tab.calls.read(['cards-pdf-selected', path], (signal) =>
@@ -444,7 +444,7 @@ export class CardDocuments {
     return null;
   }
 
-  async _pdfSelected(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _pdfSelected(tab: ProductionUmAdvancedTabState): Promise<void> {
     if (tab.getState().list._selectedIds.size === 0) return;
     try {
       const got = await this.fetchSelected(tab, 'تعذّر جلب ملف PDF للكروت المختارة.');
@@ -467,7 +467,7 @@ export class CardDocuments {
     }
   }
 
-  async _savePdfSelectedToDisk(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _savePdfSelectedToDisk(tab: ProductionUmAdvancedTabState): Promise<void> {
     if (tab.getState().list._selectedIds.size === 0) return;
     try {
       const got = await this.fetchSelected(tab, 'تعذّر جلب PDF');
@@ -495,7 +495,7 @@ export class CardDocuments {
     }
   }
 
-  async _previewGenerationBatch(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _previewGenerationBatch(tab: ProductionUmAdvancedTabState): Promise<void> {
     const form = tab.getState().form;
     const invalid = validateGenPackageSelection(form);
     if (invalid) {
@@ -515,7 +515,7 @@ export class CardDocuments {
       );
       const d = r.data;
       if (!isJsonMap(d) || d.success !== true) {
-        showTolvexSnackBar(_umErr(d, 'فشل المعاينة'), { isError: true });
+        showTolvexSnackBar(umErr(d, 'فشل المعاينة'), { isError: true });
         return;
       }
       await tab._showBatchCheckDialog(batchCheckView(d, qty));

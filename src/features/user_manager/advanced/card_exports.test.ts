@@ -24,7 +24,7 @@ import {
   type ArchiveCurrentExport,
   type ExportArchiveEntry,
 } from './card_exports';
-import { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { ProductionUmAdvancedTabState } from './um_advanced_store';
 import { stillRunning } from '../../../../test/still_running';
 
 const feedback = vi.hoisted(() => ({
@@ -64,7 +64,7 @@ function realApi() {
 /** The tab with its selection; exports archive through `archive`, or the station itself ('station', off unless set). */
 function setup(ids: number[], mode = 'same_as_username', archive?: ArchiveCurrentExport | 'station') {
   const api = realApi();
-  const tab = new _ProductionUmAdvancedTabState(api);
+  const tab = new ProductionUmAdvancedTabState(api);
   tab.set('station', { _stationArchiveEnabled: false });
   tab.set('list', { _selectedIds: new Set(ids) });
   tab.set('exports', { _exportPasswordMode: mode });

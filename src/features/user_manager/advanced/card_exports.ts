@@ -6,9 +6,9 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { fileViewer, platform, type ShareFileItem } from '../../../platform';
-import { _archiveCurrentExport } from '../card_station';
-import { queuedText, type ExportsSlice, type _ProductionUmAdvancedTabState } from './um_advanced_store';
-import { _umErr, umSucceeded } from './um_values';
+import { archiveCurrentExport } from '../card_station';
+import { queuedText, type ExportsSlice, type ProductionUmAdvancedTabState } from './um_advanced_store';
+import { umErr, umSucceeded } from './um_values';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_EXPORT_BUNDLE_PATH = `${UM}/cards-export-bundle`;
@@ -69,7 +69,7 @@ export interface ExportArchiveEntry {
  * export before anything is shared or saved.
  */
 export type ArchiveCurrentExport = (
-  tab: _ProductionUmAdvancedTabState,
+  tab: ProductionUmAdvancedTabState,
   entry: ExportArchiveEntry,
 ) => Promise<void>;
 
@@ -77,7 +77,7 @@ export const noExportArchive: ArchiveCurrentExport = async () => {};
 
 /** The local card station's archive (it keeps nothing unless its archive and auto-archiving are on). */
 export const archiveInStation: ArchiveCurrentExport = async (tab, entry) => {
-  await _archiveCurrentExport(tab, {
+  await archiveCurrentExport(tab, {
     ...entry,
     files: entry.files.map((f) => ({ fileName: f.name, bytes: f.bytes, mimeType: f.mime })),
   });
@@ -212,16 +212,16 @@ export class CardExports {
     return Math.trunc((this.deps.now ?? Date.now)());
   }
 
-  private archive(tab: _ProductionUmAdvancedTabState, entry: ExportArchiveEntry): Promise<void> {
+  private archive(tab: ProductionUmAdvancedTabState, entry: ExportArchiveEntry): Promise<void> {
     return tab.calls.run(() => (this.deps.archive ?? archiveInStation)(tab, entry));
   }
 
-  private selected(tab: _ProductionUmAdvancedTabState): number[] {
+  private selected(tab: ProductionUmAdvancedTabState): number[] {
     return [...tab.getState().list._selectedIds];
   }
 
   /** True to go on; the placeholder mode asks first. */
-  async _confirmExportPlaceholderIfNeeded(tab: _ProductionUmAdvancedTabState): Promise<boolean> {
+  async _confirmExportPlaceholderIfNeeded(tab: ProductionUmAdvancedTabState): Promise<boolean> {
     if (tab.getState().exports._exportPasswordMode !== 'placeholder') return true;
     const ok = await showTolvexConfirmDialog(PLACEHOLDER_CONFIRM_TEXT, PLACEHOLDER_CONFIRM_TITLE, {
       confirmLabel: PLACEHOLDER_CONFIRM_LABEL,
@@ -231,7 +231,7 @@ export class CardExports {
 
   /** The bundle request and its first checks; the three texts, or null when the export stops. */
   private async fetchBundle(
-    tab: _ProductionUmAdvancedTabState,
+    tab: ProductionUmAdvancedTabState,
     ids: number[],
     options: JsonMap,
   ): Promise<{ csv: string; txt: string; rsc: string } | null> {
@@ -240,7 +240,7 @@ export class CardExports {
     );
     const d = r.data;
     if (!umSucceeded(d)) {
-      snack(_umErr(d, 'فشل التصدير'));
+      snack(umErr(d, 'فشل التصدير'));
       return null;
     }
     const warnings = textList(d.rsc_warnings);
@@ -253,7 +253,7 @@ export class CardExports {
   }
 
   /** "حزمة مشاركة": the CSV, text and script shared together, from memory. */
-  async _exportBundle(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _exportBundle(tab: ProductionUmAdvancedTabState): Promise<void> {
     const ids = this.selected(tab);
     if (ids.length === 0) return;
     try {
@@ -289,7 +289,7 @@ export class CardExports {
   }
 
   /** "حفظ CSV/TXT/RSC…": the three files offered in turn in the save dialog. */
-  async _exportBundleSaveSequentially(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _exportBundleSaveSequentially(tab: ProductionUmAdvancedTabState): Promise<void> {
     const ids = this.selected(tab);
     if (ids.length === 0) return;
     try {
@@ -327,7 +327,7 @@ export class CardExports {
   }
 
   /** "حزمة ZIP مشاركة": the server's ZIP, checked, then shared from memory. */
-  async _exportZipSelected(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _exportZipSelected(tab: ProductionUmAdvancedTabState): Promise<void> {
     const ids = this.selected(tab);
     if (ids.length === 0) return;
     try {
@@ -370,7 +370,7 @@ export class CardExports {
   }
 
   /** "معاينة RSC": the first commands of the first five selected cards' script; nothing is kept. */
-  async _previewSelectedRscScript(tab: _ProductionUmAdvancedTabState): Promise<void> {
+  async _previewSelectedRscScript(tab: ProductionUmAdvancedTabState): Promise<void> {
     const ids = this.selected(tab).slice(0, RSC_PREVIEW_CARDS);
     if (ids.length === 0) return;
     try {
@@ -380,7 +380,7 @@ export class CardExports {
       );
       const d = r.data;
       if (!umSucceeded(d)) {
-        snack(_umErr(d, 'فشل معاينة RSC'));
+        snack(umErr(d, 'فشل معاينة RSC'));
         return;
       }
       await this.preview.open(rscPreviewWarnings(d), rscPreviewCommands(text(d.rsc)));
@@ -390,10 +390,7 @@ export class CardExports {
   }
 
   /** "تأكيد طباعة": tells the server the selected cards were printed, then reloads the list. */
-  async _confirmPrintSelected(
-    tab: _ProductionUmAdvancedTabState,
-    reload: () => Promise<void>,
-  ): Promise<void> {
+  async _confirmPrintSelected(tab: ProductionUmAdvancedTabState, reload: () => Promise<void>): Promise<void> {
     if (!(await tab._requirePrimaryAccount('تأكيد طباعة الكروت'))) return;
     const ids = this.selected(tab);
     if (ids.length === 0) return;
@@ -411,7 +408,7 @@ export class CardExports {
         return;
       }
       if (!umSucceeded(d)) {
-        snack(_umErr(d, 'فشل تأكيد الطباعة'));
+        snack(umErr(d, 'فشل تأكيد الطباعة'));
         return;
       }
       snack(printConfirmedText(d));
@@ -422,7 +419,7 @@ export class CardExports {
   }
 
   /** The maintenance page's buttons for these operations. */
-  pageSeams(tab: _ProductionUmAdvancedTabState, reload: () => Promise<void>) {
+  pageSeams(tab: ProductionUmAdvancedTabState, reload: () => Promise<void>) {
     return {
       _confirmPrintSelected: () => this._confirmPrintSelected(tab, reload),
       _previewSelectedRscScript: () => this._previewSelectedRscScript(tab),

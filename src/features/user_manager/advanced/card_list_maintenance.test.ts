@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../core/network/api_service';
 import { ApiError } from '../../../core/network/api_error';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { ProductionUmAdvancedTabState } from './um_advanced_store';
 import {
   CardListMaintenance,
   INITIAL_MAINTENANCE_FIELDS,
@@ -175,7 +175,7 @@ function setup(routes: Record<string, Handler>, local: Record<string, unknown>[]
     patch: (path: string, body: unknown) => answer('PATCH', path, body),
     delete: (path: string) => answer('DELETE', path),
   } as unknown as MaintenanceClient;
-  const tab = new _ProductionUmAdvancedTabState({
+  const tab = new ProductionUmAdvancedTabState({
     get: client.get,
     post: client.post,
     put: async () => ({}),

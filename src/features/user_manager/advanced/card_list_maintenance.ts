@@ -20,9 +20,9 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { showUmRenewRechargeDialog, type UmRenewContext } from '../um_renew_recharge_dialog';
-import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import type { ProductionUmAdvancedTabState } from './um_advanced_store';
 import { CARDS_PATH, cardListKey, cardListScope, fetchCardList } from './card_list_api';
-import { _umErr, _umInt, umSucceeded } from './um_values';
+import { umErr, umInt, umSucceeded } from './um_values';
 import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 const UM = 'api/admin/production/user-manager';
@@ -214,7 +214,7 @@ export class CardListMaintenance {
   renewContext: UmRenewContext | null = null;
 
   constructor(
-    readonly tab: _ProductionUmAdvancedTabState,
+    readonly tab: ProductionUmAdvancedTabState,
     private readonly client: MaintenanceClient,
     private readonly localRows: (tenant: string, limit: number) => Promise<JsonMap[]> = (t, l) =>
       OperationalEmbeddedRepository.loadUmCardsFromIndex(t, l) as Promise<JsonMap[]>,
@@ -336,7 +336,7 @@ export class CardListMaintenance {
       this.tab.set('list', { _loading: false });
       return;
     }
-    const ids = new Set(rows.map((row) => _umInt(row.id)));
+    const ids = new Set(rows.map((row) => umInt(row.id)));
     const kept = [...this.list._selectedIds].filter((id) => ids.has(id));
     const sel = kept.length === this.list._selectedIds.size ? this.list._selectedIds : new Set(kept);
     this.tab.set('list', { _cardRows: rows, _loading: false, _selectedIds: sel });
@@ -370,7 +370,7 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         snack('تم التحديث');
         void this.loadList();
-      } else snack(_umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, 'فشل'), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
@@ -402,7 +402,7 @@ export class CardListMaintenance {
       return;
     }
     if (!umSucceeded(preview)) {
-      snack(_umErr(preview, 'فشل المعاينة'), true);
+      snack(umErr(preview, 'فشل المعاينة'), true);
       return;
     }
     const card = isJsonMap(preview.card) ? preview.card : {};
@@ -438,7 +438,7 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         snack('تم الحذف');
         void this.loadList();
-      } else snack(_umErr(r.data, 'فشل الحذف'), true);
+      } else snack(umErr(r.data, 'فشل الحذف'), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
@@ -471,7 +471,7 @@ export class CardListMaintenance {
     }
     this.tab.set('list', { _selectedIds: new Set<number>() });
     snack(`تم تحديث ${accepted} كرت`);
-    if (firstRefused != null) snack(_umErr(firstRefused, 'فشل'), true);
+    if (firstRefused != null) snack(umErr(firstRefused, 'فشل'), true);
     void this.loadList();
   }
 
@@ -489,7 +489,7 @@ export class CardListMaintenance {
         this.tab.set('list', { _selectedIds: new Set<number>() });
         snack('تم');
         void this.loadList();
-      } else snack(_umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, 'فشل'), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
@@ -520,7 +520,7 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         snack(`استُهدف: ${text(r.data.matched)} — حُدِّث: ${text(r.data.updated)}`);
         void this.loadList();
-      } else snack(_umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, 'فشل'), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
@@ -550,9 +550,9 @@ export class CardListMaintenance {
       );
       if (umSucceeded(r.data))
         snack(
-          `تم تطبيق اللقطة — كروت حُدّثت: ${_umInt(r.data.cards_raw_import_updated)}، جلسات UM: ${_umInt(r.data.um_sessions_stored)}`,
+          `تم تطبيق اللقطة — كروت حُدّثت: ${umInt(r.data.cards_raw_import_updated)}، جلسات UM: ${umInt(r.data.um_sessions_stored)}`,
         );
-      else snack(_umErr(r.data, 'فشل التطبيق'), true);
+      else snack(umErr(r.data, 'فشل التطبيق'), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     } finally {
@@ -578,8 +578,8 @@ export class CardListMaintenance {
         this.client.post(`${UM}/consumption-reconcile`, { data: {}, options: LONG_JOB }),
       );
       if (umSucceeded(r.data))
-        snack(`تم التصحيح — كروت محدّثة: ${_umInt(r.data.updated)} من أصل ${_umInt(r.data.cards_scanned)}`);
-      else snack(_umErr(r.data, 'فشل التصحيح'), true);
+        snack(`تم التصحيح — كروت محدّثة: ${umInt(r.data.updated)} من أصل ${umInt(r.data.cards_scanned)}`);
+      else snack(umErr(r.data, 'فشل التصحيح'), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }

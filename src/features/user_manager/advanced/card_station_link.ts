@@ -3,10 +3,10 @@ import { appFiles } from '../../../platform';
 import {
   STATION_FILES_ROOT,
   TolvexCardLocalStationStore as Store,
-  _archiveCurrentExport,
+  archiveCurrentExport,
   type TolvexTempCardsBatchLayout,
 } from '../card_station';
-import type { _ProductionUmAdvancedTabState } from './um_advanced_store';
+import type { ProductionUmAdvancedTabState } from './um_advanced_store';
 
 /** One export handed to the station's archive. */
 export interface ExportArchiveEntry {
@@ -50,10 +50,10 @@ export interface CardStationLink {
 }
 
 /** The tab's local card station, as the card documents use it. */
-export function cardStationLinkFor(tab: _ProductionUmAdvancedTabState): CardStationLink {
+export function cardStationLinkFor(tab: ProductionUmAdvancedTabState): CardStationLink {
   return {
     async archive(e) {
-      await _archiveCurrentExport(tab, {
+      await archiveCurrentExport(tab, {
         files: e.files.map((f) => ({ fileName: f.fileName, bytes: f.bytes, mimeType: f.mime })),
         jobKind: e.jobKind,
         jobPayload: e.jobPayload,

@@ -15,7 +15,7 @@ import {
   costPostingBody,
   generationQuantity,
 } from './generation_form_model';
-import { _umErr, _umInt, umSucceeded } from './um_values';
+import { umErr, umInt, umSucceeded } from './um_values';
 import {
   SliceStore,
   initialBatchSlice,
@@ -114,10 +114,10 @@ export class GenerationBatchStore {
     }
     if (!umSucceeded(reply)) {
       release();
-      await this.generationFailed(_umErr(reply, 'فشل إرسال الدفعة'), qty, radius, lock);
+      await this.generationFailed(umErr(reply, 'فشل إرسال الدفعة'), qty, radius, lock);
       return;
     }
-    const rawId = _umInt(reply.batch_id);
+    const rawId = umInt(reply.batch_id);
     const id = rawId >= 1 ? rawId : null;
     if (!lock) this.host.set('batch', { _genLocalBusy: false });
     this.host.set('batch', { _lastBatchId: id, _batchId: id == null ? '' : String(id) });
@@ -238,7 +238,7 @@ export class GenerationBatchStore {
     try {
       const reply = await this.host.api.fetchBatch(id);
       if (!umSucceeded(reply)) {
-        snack(_umErr(reply, 'تعذّر جلب الدفعة'));
+        snack(umErr(reply, 'تعذّر جلب الدفعة'));
         return;
       }
       const b = isJsonMap(reply.batch) ? reply.batch : {};
@@ -285,7 +285,7 @@ export class GenerationBatchStore {
       if (umSucceeded(reply)) {
         await this._refreshGenerationBatchSnapshot();
         snack(`تم إلغاء الدفعة #${id} بنجاح.`);
-      } else snack(_umErr(reply, 'تعذر إلغاء الدفعة'));
+      } else snack(umErr(reply, 'تعذر إلغاء الدفعة'));
     } catch (e) {
       snack(apiErrorMessage(e));
     }
@@ -316,7 +316,7 @@ export class GenerationBatchStore {
             ? `القيد مسجّل مسبقاً لهذه الدفعة (UM-GEN-COST-${built.batchId}).`
             : `تم ترحيل التكلفة التقديرية — قيد ${reply.journal_id == null ? '' : text(reply.journal_id)}`,
         );
-      } else snack(_umErr(reply, 'فشل الترحيل'));
+      } else snack(umErr(reply, 'فشل الترحيل'));
     } catch (e) {
       snack(apiErrorMessage(e));
     } finally {

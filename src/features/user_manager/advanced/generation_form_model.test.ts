@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   INITIAL_GENERATION_FORM,
   effectiveGenerationPasswordMode,
-  _generationPackageFileSlug,
+  generationPackageFileSlug,
   generationRequestBody,
   validateGenPackageSelection,
   boundTemplateForPackagePick,
@@ -18,7 +18,7 @@ import {
   type CostInputs,
   type GenerationForm,
 } from './generation_form_model';
-import { _umErr, _umInt } from './um_values';
+import { umErr, umInt } from './um_values';
 
 const form = (patch: Partial<GenerationForm> = {}): GenerationForm => ({
   ...INITIAL_GENERATION_FORM,
@@ -213,7 +213,7 @@ describe('package validation and label', () => {
     ['manual', '', 'manual'],
     ['manual', 'k'.repeat(120), 'k'.repeat(96)],
   ])('label of %j', (pick, key, expected) =>
-    expect(_generationPackageFileSlug(pick, key, profiles, plans)).toBe(expected),
+    expect(generationPackageFileSlug(pick, key, profiles, plans)).toBe(expected),
   );
 });
 
@@ -387,7 +387,7 @@ describe('value readers', () => {
     [' 42 ', 42],
     ['4.2', 0],
     ['abc', 0],
-  ])('_umInt(%j) is %d', (v, n) => expect(_umInt(v)).toBe(n));
+  ])('_umInt(%j) is %d', (v, n) => expect(umInt(v)).toBe(n));
 
   it.each([
     [{ error: 'x' }, 'x'],
@@ -395,5 +395,5 @@ describe('value readers', () => {
     [{ success: false }, 'fb'],
     ['not a map', 'fb'],
     [null, 'fb'],
-  ])('_umErr(%j)', (a, t) => expect(_umErr(a, 'fb')).toBe(t));
+  ])('_umErr(%j)', (a, t) => expect(umErr(a, 'fb')).toBe(t));
 });

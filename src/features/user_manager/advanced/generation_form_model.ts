@@ -1,6 +1,6 @@
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { _umInt } from './um_values';
+import { umInt } from './um_values';
 
 /** The credential modes of a batch. */
 export type CredentialMode = 'independent' | 'same_as_username' | 'username_only' | (string & {});
@@ -188,7 +188,7 @@ function firstText(record: JsonMap, keys: readonly string[]): string | null {
 }
 
 /** The package's label for the batch's folder and PDF names (not yet safe as a file name). */
-export function _generationPackageFileSlug(
+export function generationPackageFileSlug(
   pick: string,
   profileKeyText: string,
   umProfiles: readonly JsonMap[],
@@ -227,15 +227,15 @@ export function boundTemplateForPackagePick(
   if (!/^[0-9]+$/.test(rest)) return null;
   const n = Number(rest);
   if (!Number.isSafeInteger(n) || n < 1) return null;
-  const profile = umProfiles.find((p) => _umInt(p.id) === n);
+  const profile = umProfiles.find((p) => umInt(p.id) === n);
   const profileKey = profile ? keyText(profile, ['um_profile_key', 'name_raw']) : '';
   const tpl = cardTemplates.find(
     (t) =>
-      (t.bound_um_profile_id != null && _umInt(t.bound_um_profile_id) === n) ||
+      (t.bound_um_profile_id != null && umInt(t.bound_um_profile_id) === n) ||
       (profileKey !== '' && keyText(t, ['um_profile_key', 'bound_profile_key']) === profileKey),
   );
   if (!tpl) return null;
-  const id = _umInt(tpl.id);
+  const id = umInt(tpl.id);
   return id > 0 ? id : null;
 }
 
@@ -412,7 +412,7 @@ export function costPostingBody(
   if (
     !snapshot ||
     (snapshot.status == null ? '' : runtimeText(snapshot.status)) !== 'done' ||
-    _umInt(snapshot.id) !== batchId
+    umInt(snapshot.id) !== batchId
   )
     return { error: 'حدّث حالة الدفعة أولاً — يجب أن تكون الحالة «done».' };
   const ok = readNum(snapshot.ok_count, 0);

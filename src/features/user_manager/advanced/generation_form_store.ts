@@ -7,7 +7,7 @@ import { isJsonMap, readList } from '../../../core/utils/json_read';
 import { parseLocalizedInt } from '../../../core/formatting/localized_number';
 import {
   INITIAL_GENERATION_FORM,
-  _generationPackageFileSlug,
+  generationPackageFileSlug,
   boundTemplateForPackagePick,
   customPreset,
   parseGenerationPresets,
@@ -19,7 +19,7 @@ import {
   type GenerationForm,
 } from './generation_form_model';
 import { GENERATION_PRESETS_KEY, GenerationFormPrefs } from './generation_form_prefs';
-import { _umInt } from './um_values';
+import { umInt } from './um_values';
 import {
   SliceStore,
   initialFormSlice,
@@ -87,7 +87,7 @@ export class GenerationFormStore {
       const items = readList(isJsonMap(r) ? r.items : null)
         .filter(isJsonMap)
         .map((m) => ({ ...m }))
-        .filter((m) => _umInt(m.id) >= 1);
+        .filter((m) => umInt(m.id) >= 1);
       this.host.set('form', { _cardTemplates: items, _templatesLoading: false });
       const ex = this.host.getState().exports;
       const typed = parseLocalizedInt(ex._pdfTemplateIdText.trim());
@@ -204,14 +204,14 @@ export class GenerationFormStore {
   _syncExportLocationFromSalesPoint(id: number | null): void {
     if (id == null || id <= 0) return;
     if (this.host.getState().exports._umLocation.trim()) return;
-    const p = this.host.getState().postExport._salesPoints.find((x) => _umInt(x.id) === id);
+    const p = this.host.getState().postExport._salesPoints.find((x) => umInt(x.id) === id);
     const code = p ? text(p.location_code).trim() : '';
     if (code) this.host.set('exports', { _umLocation: code });
   }
 
   _generationPackageFileSlug(): string {
     const f = this.host.getState().form;
-    return _generationPackageFileSlug(f._genPackagePick, f._genProfileKey, f._umProfiles, f._productionPlans);
+    return generationPackageFileSlug(f._genPackagePick, f._genProfileKey, f._umProfiles, f._productionPlans);
   }
 
   // ---- guard ----

@@ -47,8 +47,8 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { TolvexSectionCard } from '../../../core/widgets/tolvex_card_ui';
-import { _umInt } from './um_values';
-import { useTabState, type StationSlice, type _ProductionUmAdvancedTabState } from './um_advanced_store';
+import { umInt } from './um_values';
+import { useTabState, type StationSlice, type ProductionUmAdvancedTabState } from './um_advanced_store';
 import type {
   TolvexCardLocalArchiveEntry,
   TolvexTempCardsBatchFolderEntry,
@@ -104,7 +104,7 @@ export const defaultMaintenanceSeams: MaintenanceDocumentSeams = {
   _exportZipSelected: idle,
 };
 
-type Props = { tab: _ProductionUmAdvancedTabState; m: CardListMaintenance; seams: MaintenanceDocumentSeams };
+type Props = { tab: ProductionUmAdvancedTabState; m: CardListMaintenance; seams: MaintenanceDocumentSeams };
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 const ring = <CircularProgress size={16} />;
 
@@ -351,7 +351,7 @@ const SHORT_LAYOUT_ITEMS = [
   ['حراري', 'pdf_thermal_80'],
 ] as const;
 
-function setLayout(tab: _ProductionUmAdvancedTabState, v: string) {
+function setLayout(tab: ProductionUmAdvancedTabState, v: string) {
   tab.set('exports', { _pdfLayout: v || 'auto', _largePreviewPdf: null });
   tab.seams._scheduleLargePreviewRefreshFromFields(tab);
 }
@@ -363,7 +363,7 @@ function TemplatePreviewSection({ tab, seams }: Props) {
   const repeat = useTabState(tab, (s) => s.exports._repeatGridPreview);
   const templates = useTabState(tab, (s) => s.form._cardTemplates);
   const [busy, setBusy] = useState(false);
-  const items = templates.filter((t) => _umInt(t.id) >= 1);
+  const items = templates.filter((t) => umInt(t.id) >= 1);
   return (
     <TolvexSectionCard
       title="معاينة القالب (PDF)"
@@ -398,7 +398,7 @@ function TemplatePreviewSection({ tab, seams }: Props) {
           >
             <MenuItem value="">الافتراضي (إعدادات UM)</MenuItem>
             {items.map((t) => {
-              const id = _umInt(t.id);
+              const id = umInt(t.id);
               const name = text(t.name).trim();
               return (
                 <MenuItem key={id} value={String(id)}>
@@ -716,7 +716,7 @@ function ImportAnalysisSection({ m }: Props) {
 }
 
 function ImportResult({ preview }: { preview: JsonMap }) {
-  const n = (k: string) => String(_umInt(preview[k]));
+  const n = (k: string) => String(umInt(preview[k]));
   const lines = importSampleLines(preview);
   return (
     <Box data-testid="um-import-preview">
@@ -1059,12 +1059,12 @@ const CardRow = memo(function CardRow({
   row,
   primary,
 }: {
-  tab: _ProductionUmAdvancedTabState;
+  tab: ProductionUmAdvancedTabState;
   m: CardListMaintenance;
   row: JsonMap;
   primary: boolean;
 }) {
-  const id = _umInt(row.id);
+  const id = umInt(row.id);
   const selected = useTabState(tab, (s) => s.list._selectedIds.has(id));
   const subtitle = useTabState(tab, (s) => cardRowSubtitle(row, s.list));
   const user = text(row.username_normalized);

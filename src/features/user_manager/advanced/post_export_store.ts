@@ -4,7 +4,7 @@
  */
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { _umErr, _umInt, umSucceeded } from './um_values';
+import { umErr, umInt, umSucceeded } from './um_values';
 import {
   SliceStore,
   initialPostExportSlice,
@@ -63,7 +63,7 @@ export class PostExportStore {
       else if (umSucceeded(reply)) {
         this.host.set('postExport', { _postExportPassword: '' });
         snack('تم حفظ إعدادات ما بعد التصدير');
-      } else snack(_umErr(reply, 'فشل حفظ إعدادات ما بعد التصدير'));
+      } else snack(umErr(reply, 'فشل حفظ إعدادات ما بعد التصدير'));
     } catch (e) {
       snack(apiErrorMessage(e));
     } finally {
@@ -78,7 +78,7 @@ export class PostExportStore {
       const list =
         isJsonMap(r) && Array.isArray(r.items) ? r.items.filter(isJsonMap).map((m) => ({ ...m })) : [];
       const chosen = this.host.getState().form._genSalesPointId;
-      const keep = chosen != null && list.some((p) => _umInt(p.id) === chosen);
+      const keep = chosen != null && list.some((p) => umInt(p.id) === chosen);
       this.host.set('form', { _genSalesPointId: keep ? chosen : null });
       this.host.set('postExport', { _salesPoints: list, _salesPointsLoading: false });
     } catch {
@@ -104,7 +104,7 @@ export class PostExportStore {
       if (queued) snack(queued);
       else if (umSucceeded(reply) && isJsonMap(reply.point)) {
         const point = reply.point;
-        const id = _umInt(point.id);
+        const id = umInt(point.id);
         await this._loadSalesPoints();
         if (id > 0) {
           this.host.set('form', { _genSalesPointId: id });
@@ -114,7 +114,7 @@ export class PostExportStore {
             }`,
           );
         }
-      } else snack(_umErr(reply, 'فشل الإضافة'));
+      } else snack(umErr(reply, 'فشل الإضافة'));
     } catch (e) {
       snack(apiErrorMessage(e));
     }
@@ -131,7 +131,7 @@ export class PostExportStore {
           token: text(reply.token),
           resolve,
         }));
-      } else snack(_umErr(reply, 'فشل'), { isError: true, ms: 3000 });
+      } else snack(umErr(reply, 'فشل'), { isError: true, ms: 3000 });
     } catch (e) {
       snack(apiErrorMessage(e), { isError: true, ms: 3000 });
     }

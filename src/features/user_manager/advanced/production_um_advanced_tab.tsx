@@ -56,7 +56,7 @@ import { runtimeText } from '../../../core/utils/json_read';
 import { ltrIsolate } from '../../../core/widgets/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
 import { TolvexInfoBanner, TolvexSectionCard } from '../../../core/widgets/tolvex_card_ui';
-import { _umInt } from './um_values';
+import { umInt } from './um_values';
 import { CardListMaintenance } from './card_list_maintenance';
 import { useScreenDataClient } from '../../../core/data';
 import { MaintenancePage, defaultMaintenanceSeams, type MaintenanceDocumentSeams } from './maintenance_page';
@@ -64,15 +64,15 @@ import { CardDocuments } from './card_documents';
 import { CardExports } from './card_exports';
 import { RscPreviewDialogHost } from './card_exports_dialog';
 import {
-  _openArchiveManifest,
-  _openArchivePrimaryFile,
-  _openStationFile,
+  openArchiveManifest,
+  openArchivePrimaryFile,
+  openStationFile,
   cardStationMaintenanceSeams,
   cardStationTabSeams,
 } from '../card_station/card_station_ops';
 import { useOpenModalMark } from '../../../core/navigation/open_modals';
 import {
-  _ProductionUmAdvancedTabState,
+  ProductionUmAdvancedTabState,
   defaultTabSeams,
   useTabState,
   type BatchSlice,
@@ -93,7 +93,7 @@ const PdfPagesView = lazy(() =>
   })),
 );
 
-type TabProps = { tab: _ProductionUmAdvancedTabState };
+type TabProps = { tab: ProductionUmAdvancedTabState };
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
 const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 'RADIUS السحابي', 'مُرشد التحوّل'] as const;
@@ -108,7 +108,7 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   const [docs] = useState(() => new CardDocuments(api));
   const [tab] = useState(
     () =>
-      new _ProductionUmAdvancedTabState(
+      new ProductionUmAdvancedTabState(
         api,
         docs.tabSeams({ ...defaultTabSeams, ...cardStationTabSeams }),
         undefined,
@@ -118,9 +118,9 @@ export function ProductionUmAdvancedTab({ api }: { api: ApiService }) {
   const [stationSeams] = useState<MaintenanceDocumentSeams>(() => ({
     ...defaultMaintenanceSeams,
     ...cardStationMaintenanceSeams(tab),
-    _openArchivePrimaryFile,
-    _openArchiveManifest,
-    _openStationFile,
+    _openArchivePrimaryFile: openArchivePrimaryFile,
+    _openArchiveManifest: openArchiveManifest,
+    _openStationFile: openStationFile,
     _showPdfTemplatePreview: () => docs._showPdfTemplatePreview(tab),
     _pdfSelected: () => docs._pdfSelected(tab),
     _savePdfSelectedToDisk: () => docs._savePdfSelectedToDisk(tab),
@@ -430,8 +430,8 @@ function SalesPointRow({ tab }: TabProps) {
   const loading = useTabState(tab, (s) => s.postExport._salesPointsLoading);
   const chosen = useTabState(tab, (s) => s.form._genSalesPointId);
   const primary = useTabState(tab, (s) => s.form._isTenantPrimary);
-  const offered = points.filter((p) => _umInt(p.id) >= 1);
-  const value = chosen != null && offered.some((p) => _umInt(p.id) === chosen) ? String(chosen) : '';
+  const offered = points.filter((p) => umInt(p.id) >= 1);
+  const value = chosen != null && offered.some((p) => umInt(p.id) === chosen) ? String(chosen) : '';
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
       <FormControl size="small" sx={{ flex: 1, minWidth: 0 }} disabled={loading}>
@@ -449,7 +449,7 @@ function SalesPointRow({ tab }: TabProps) {
         >
           <MenuItem value="">افتراضي (موقع 1)</MenuItem>
           {offered.map((p) => (
-            <MenuItem key={_umInt(p.id)} value={String(_umInt(p.id))}>
+            <MenuItem key={umInt(p.id)} value={String(umInt(p.id))}>
               {salesPointLabel(p)}
             </MenuItem>
           ))}
@@ -491,15 +491,15 @@ function PackagePicker({ tab }: TabProps) {
   const pick = useTabState(tab, (s) => s.form._genPackagePick);
   const items = [
     ...profiles
-      .filter((p) => _umInt(p.id) >= 1)
+      .filter((p) => umInt(p.id) >= 1)
       .map((p) => ({
-        value: `um:${_umInt(p.id)}`,
+        value: `um:${umInt(p.id)}`,
         label: `[راوتر] ${firstPresent(p, ['sales_public_name', 'display_name_app', 'name_for_users', 'name_raw'], 'باقة')}`,
       })),
     ...plans
-      .filter((p) => _umInt(p.id) >= 1)
+      .filter((p) => umInt(p.id) >= 1)
       .map((p) => ({
-        value: `plan:${_umInt(p.id)}`,
+        value: `plan:${umInt(p.id)}`,
         label: `[محفوظة] ${firstPresent(p, ['name'], 'باقة')}`,
       })),
     { value: 'manual', label: 'متقدم: مفتاح بروفايل يدوي' },
@@ -543,8 +543,8 @@ function TemplatePicker({ tab }: TabProps) {
   const templates = useTabState(tab, (s) => s.form._cardTemplates);
   const loading = useTabState(tab, (s) => s.form._templatesLoading);
   const chosen = useTabState(tab, (s) => s.form._genTemplateId);
-  const offered = templates.filter((t) => _umInt(t.id) >= 1);
-  const value = chosen != null && offered.some((t) => _umInt(t.id) === chosen) ? String(chosen) : '';
+  const offered = templates.filter((t) => umInt(t.id) >= 1);
+  const value = chosen != null && offered.some((t) => umInt(t.id) === chosen) ? String(chosen) : '';
   return (
     <FormControl size="small" fullWidth>
       <InputLabel id="um-gen-template" shrink>
@@ -561,7 +561,7 @@ function TemplatePicker({ tab }: TabProps) {
       >
         <MenuItem value="">الافتراضي (إعدادات UM)</MenuItem>
         {offered.map((t) => {
-          const id = _umInt(t.id);
+          const id = umInt(t.id);
           return (
             <MenuItem key={id} value={String(id)}>
               {`#${id} — ${t.name == null ? `Template #${id}` : text(t.name)}`}

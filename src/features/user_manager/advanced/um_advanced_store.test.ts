@@ -5,7 +5,7 @@ import type { UmAdvancedClient } from './um_advanced_api';
 import {
   MONITOR_MAX_POLLS,
   MONITOR_POLL_MS,
-  _ProductionUmAdvancedTabState,
+  ProductionUmAdvancedTabState,
   defaultTabSeams,
   type TabSeams,
 } from './um_advanced_store';
@@ -54,11 +54,7 @@ const BATCHES = 'api/admin/production/user-manager/generation-batches';
 
 function readyTab(routes: Record<string, Answer>, seams: Partial<TabSeams> = {}) {
   const { client, calls } = fakeClient(routes);
-  const tab = new _ProductionUmAdvancedTabState(
-    client,
-    { ...defaultTabSeams, ...seams },
-    () => 1767000000000,
-  );
+  const tab = new ProductionUmAdvancedTabState(client, { ...defaultTabSeams, ...seams }, () => 1767000000000);
   tab.setForm({
     _primaryAccessLoading: false,
     _isTenantPrimary: true,
@@ -392,7 +388,7 @@ describe('start-up loads, post-export settings, sales points and keys', () => {
       'GET *': { success: true, items: [] },
       [`POST ${BATCHES}`]: { success: true, batch_id: 0 },
     });
-    const tab = new _ProductionUmAdvancedTabState(client, {
+    const tab = new ProductionUmAdvancedTabState(client, {
       ...defaultTabSeams,
       _scheduleLargePreviewRefreshFromFields: schedule,
     });

@@ -51,24 +51,24 @@ export {
  * they are built these do nothing (and the station makes no folder).
  */
 export interface TabSeams {
-  _previewGenerationBatch(tab: _ProductionUmAdvancedTabState): Promise<void>;
-  _scheduleLargePreviewRefreshFromFields(tab: _ProductionUmAdvancedTabState): void;
-  _refreshGenLargePreview(tab: _ProductionUmAdvancedTabState): Promise<void>;
+  _previewGenerationBatch(tab: ProductionUmAdvancedTabState): Promise<void>;
+  _scheduleLargePreviewRefreshFromFields(tab: ProductionUmAdvancedTabState): void;
+  _refreshGenLargePreview(tab: ProductionUmAdvancedTabState): Promise<void>;
   _exportGenerationBatchPdf(
-    tab: _ProductionUmAdvancedTabState,
+    tab: ProductionUmAdvancedTabState,
     batchId: number,
     layout: BatchFolderLayout | null,
     packageSlug: string,
   ): Promise<void>;
   /** The only receiver of a batch's credentials: they are kept nowhere else. */
   _persistGenerationBatchLocal(
-    tab: _ProductionUmAdvancedTabState,
+    tab: ProductionUmAdvancedTabState,
     batchId: number,
     passwordMode: string,
     credentials: readonly JsonMap[] | null,
     quantity: number,
   ): Promise<BatchFolderLayout | null>;
-  _loadLocalStation(tab: _ProductionUmAdvancedTabState): Promise<void>;
+  _loadLocalStation(tab: ProductionUmAdvancedTabState): Promise<void>;
 }
 
 export const defaultTabSeams: TabSeams = {
@@ -85,7 +85,7 @@ export const defaultTabSeams: TabSeams = {
 };
 
 /** The whole advanced card tab: its slices' stores joined, and every operation of the tab. */
-export class _ProductionUmAdvancedTabState implements TabHost {
+export class ProductionUmAdvancedTabState implements TabHost {
   readonly api: UmAdvancedApi;
   lock: UmOperationController | null = null;
   private scope: ScreenScope;
@@ -317,7 +317,7 @@ export class _ProductionUmAdvancedTabState implements TabHost {
 }
 
 /** One value of the tab's state; the component re-renders only when that value changes. */
-export function useTabState<T>(tab: _ProductionUmAdvancedTabState, select: (s: TabState) => T): T {
+export function useTabState<T>(tab: ProductionUmAdvancedTabState, select: (s: TabState) => T): T {
   return useSyncExternalStore(
     tab.subscribe,
     () => select(tab.getState()),

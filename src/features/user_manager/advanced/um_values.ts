@@ -6,14 +6,14 @@ import { isJsonMap, readInt, runtimeText } from '../../../core/utils/json_read';
  * not read). Not the User Manager section's reader of the same purpose, which
  * rounds.
  */
-export function _umInt(value: unknown): number {
+export function umInt(value: unknown): number {
   if (value == null) return 0;
   if (typeof value === 'number') return readInt(value, 0);
   return readInt(typeof value === 'string' ? value : runtimeText(value), 0);
 }
 
 /** The answer's `error` as text when it carries one, else the fallback. */
-export function _umErr(answer: unknown, fallback: string): string {
+export function umErr(answer: unknown, fallback: string): string {
   if (isJsonMap(answer) && answer.error != null) return runtimeText(answer.error);
   return fallback;
 }

@@ -11,18 +11,18 @@ import { TenantOfflineStore } from '../../../core/local/tenant_offline_store';
 import { fakeApi } from '../../../../test/fake_api';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
 import { resetLocalDatabases } from '../../../../test/local_db_reset';
-import { _ProductionUmAdvancedTabState, defaultTabSeams } from '../advanced/um_advanced_store';
+import { ProductionUmAdvancedTabState, defaultTabSeams } from '../advanced/um_advanced_store';
 import { TolvexCardLocalStationStore as S, STATION_SETTINGS_KEY } from './card_local_station_store';
 import {
   BATCH_FOLDER_FAILED_PREFIX,
   STATION_RESET_TEXT,
   STATION_SAVED_TEXT,
-  _archiveCurrentExport,
-  _loadLocalStation,
-  _openArchiveManifest,
-  _openArchivePrimaryFile,
-  _persistGenerationBatchLocal,
-  _saveLocalStation,
+  archiveCurrentExport,
+  loadLocalStation,
+  openArchiveManifest,
+  openArchivePrimaryFile,
+  persistGenerationBatchLocal,
+  saveLocalStation,
   cardStationTabSeams,
   type ArchiveExportRequest,
 } from './card_station_ops';
@@ -45,7 +45,7 @@ const readManifest = async (path: string) =>
   JSON.parse(text(await S.readFile(path))) as Record<string, unknown>;
 
 function makeTab(api = signedInApi()) {
-  const tab = new _ProductionUmAdvancedTabState(api, { ...defaultTabSeams, ...cardStationTabSeams });
+  const tab = new ProductionUmAdvancedTabState(api, { ...defaultTabSeams, ...cardStationTabSeams });
   return tab;
 }
 
@@ -74,7 +74,7 @@ describe('loading the station', () => {
     );
     await S.saveArchive('demo', [], 'bundle_share', 'Bundle share');
     const tab = makeTab();
-    await _loadLocalStation(tab);
+    await loadLocalStation(tab);
     expect(tab.station).toMatchObject({
       _stationLoading: false,
       _stationApiBaseUrl: 'https://x.example',
@@ -95,7 +95,7 @@ describe('loading the station', () => {
       JSON.stringify({ preferred_api_base_url: 'https://x.example', local_agent_url: 'http://agent' }),
     );
     const tab = makeTab();
-    const loading = _loadLocalStation(tab);
+    const loading = loadLocalStation(tab);
     tab.set('station', { _stationApiBaseUrl: 'https://typed.example', _stationQueueSync: false });
     await loading;
     expect(tab.station).toMatchObject({
@@ -110,7 +110,7 @@ describe('loading the station', () => {
     vi.spyOn(appFiles() as FakeAppFiles, 'createDirectory').mockRejectedValue(new Error('no storage'));
     await preferences().setString(STATION_SETTINGS_KEY, JSON.stringify({ archive_enabled: false }));
     const tab = makeTab();
-    await _loadLocalStation(tab);
+    await loadLocalStation(tab);
     expect(tab.station._stationLoading).toBe(true);
     expect(tab.station._stationArchiveEnabled).toBe(true);
   });
@@ -138,7 +138,7 @@ describe('archiving an export', () => {
       _stationAutoArchive: auto,
       _stationQueueSync: false,
     });
-    const entry = await _archiveCurrentExport(tab, pdfExport({ force }));
+    const entry = await archiveCurrentExport(tab, pdfExport({ force }));
     expect(entry !== null).toBe(archived);
     expect(await S.listRecentArchives('demo', '')).toHaveLength(archived ? 1 : 0);
   });
@@ -148,10 +148,7 @@ describe('archiving an export', () => {
     tab.set('list', { _selectedIds: new Set([6, 5]) });
     tab.set('exports', { _pdfLayout: 'pdf_a4_grid' });
     tab.set('station', { _stationQueueSync: false, _stationAgentUrl: ' HTTP://Agent.Local:8080/ ' });
-    const entry = await _archiveCurrentExport(
-      tab,
-      pdfExport({ extra: { action: 'share', pdf_layout: 'x' } }),
-    );
+    const entry = await archiveCurrentExport(tab, pdfExport({ extra: { action: 'share', pdf_layout: 'x' } }));
     const m = await readManifest(entry!.manifestPath);
     expect(Object.keys(m)).toEqual([
       'id',
@@ -184,13 +181,13 @@ describe('archiving an export', () => {
   it('a failing write reaches the caller', async () => {
     const tab = makeTab();
     vi.spyOn(appFiles() as FakeAppFiles, 'writeBytes').mockRejectedValue(new Error('disk full'));
-    await expect(_archiveCurrentExport(tab, pdfExport())).rejects.toThrow('disk full');
+    await expect(archiveCurrentExport(tab, pdfExport())).rejects.toThrow('disk full');
   });
 });
 
 describe('the export job and the sync state', () => {
-  const stateOf = async (tab: _ProductionUmAdvancedTabState) => {
-    const entry = await _archiveCurrentExport(tab, pdfExport());
+  const stateOf = async (tab: ProductionUmAdvancedTabState) => {
+    const entry = await archiveCurrentExport(tab, pdfExport());
     const m = await readManifest(entry!.manifestPath);
     return { m, listed: tab.station._recentArchives[0]?.syncState };
   };
@@ -209,7 +206,7 @@ describe('the export job and the sync state', () => {
 
   it('a payload entry named kind replaces the job kind', async () => {
     const tab = makeTab();
-    await _archiveCurrentExport(tab, pdfExport({ jobPayload: { kind: 'custom', n: 1 } }));
+    await archiveCurrentExport(tab, pdfExport({ jobPayload: { kind: 'custom', n: 1 } }));
     expect(cardStationExportJobs()[0]).toMatchObject({ kind: 'custom', n: 1 });
   });
 
@@ -275,7 +272,7 @@ describe('the batch folder', () => {
     { username_full: 'U1', password: 'p"1', username_normalized: 'u1' },
     { username_full: 'U2', password: 'p2', username_normalized: 'u2' },
   ];
-  const prep = (exportsPatch: Partial<_ProductionUmAdvancedTabState['exports']>) => {
+  const prep = (exportsPatch: Partial<ProductionUmAdvancedTabState['exports']>) => {
     const tab = makeTab();
     tab.set('exports', {
       _exportEnsureFolders: false,
@@ -296,20 +293,20 @@ describe('the batch folder', () => {
     ['nothing asks for it', {}, [], false],
   ])('%s → folder %s', async (_, patch, records, made) => {
     const tab = prep(patch);
-    const layout = await _persistGenerationBatchLocal(tab, 41, 'random', records, 10);
+    const layout = await persistGenerationBatchLocal(tab, 41, 'random', records, 10);
     expect(layout !== null).toBe(made);
     expect((await appFiles().list('support', S.tempCardsRootPath('demo'))).length).toBe(made ? 1 : 0);
   });
 
   it.each([0, -3])('batch id %d makes no folder', async (id) => {
     const tab = prep({ _exportEnsureFolders: true });
-    expect(await _persistGenerationBatchLocal(tab, id, 'random', creds, 10)).toBeNull();
+    expect(await persistGenerationBatchLocal(tab, id, 'random', creds, 10)).toBeNull();
     expect(await appFiles().exists('support', S.tempCardsRootPath('demo'))).toBe(false);
   });
 
   it('writes the manifest and, with the switch on, both credentials files', async () => {
     const tab = prep({ _includeLocalCredentials: true });
-    const layout = (await _persistGenerationBatchLocal(tab, 41, 'same_as_user', creds, 10))!;
+    const layout = (await persistGenerationBatchLocal(tab, 41, 'same_as_user', creds, 10))!;
     const slug = tab._generationPackageFileSlug();
     expect(layout.folder).toBe(
       `${S.tempCardsRootPath('demo')}/batch-41-${S.slugifyLabel(slug)}-20261226-220509`,
@@ -337,7 +334,7 @@ describe('the batch folder', () => {
 
   it('credentials with the switch off: a folder and a manifest but no credentials files', async () => {
     const tab = prep({});
-    const layout = (await _persistGenerationBatchLocal(tab, 41, 'random', creds, 2))!;
+    const layout = (await persistGenerationBatchLocal(tab, 41, 'random', creds, 2))!;
     expect(await appFiles().list('support', `${layout.folder}/text`)).toEqual([]);
     expect(await appFiles().list('support', `${layout.folder}/Excel`)).toEqual([]);
     expect(await appFiles().exists('support', `${layout.folder}/manifest.json`)).toBe(true);
@@ -346,7 +343,7 @@ describe('the batch folder', () => {
   it('a folder that cannot be written: the snack bar and no layout', async () => {
     const tab = prep({ _exportEnsureFolders: true });
     vi.spyOn(appFiles() as FakeAppFiles, 'writeBytes').mockRejectedValue(new Error('quota exceeded'));
-    expect(await _persistGenerationBatchLocal(tab, 41, 'random', null, 2)).toBeNull();
+    expect(await persistGenerationBatchLocal(tab, 41, 'random', null, 2)).toBeNull();
     expect(feedback.snacks).toEqual([
       { message: `${BATCH_FOLDER_FAILED_PREFIX}quota exceeded`, isError: true },
     ]);
@@ -365,7 +362,7 @@ describe('saving the station', () => {
     const ping = vi.fn();
     const tab = makeTab();
     tab.set('station', { _stationApiBaseUrl: typed, _stationArchiveProofs: true });
-    await _saveLocalStation(tab, { endpointSignal: { ping } });
+    await saveLocalStation(tab, { endpointSignal: { ping } });
     expect(ping).toHaveBeenCalledTimes(reset ? 1 : 0);
     expect(preferences().getString(PREFERRED)).toBe(reset ? null : 'https://old.example');
     expect(feedback.snacks.map((s) => s.message)).toEqual([reset ? STATION_RESET_TEXT : STATION_SAVED_TEXT]);
@@ -381,7 +378,7 @@ describe('saving the station', () => {
   it('a failure shows its text and ends the saving state', async () => {
     vi.spyOn(preferences(), 'setString').mockRejectedValueOnce(new Error('storage locked'));
     const tab = makeTab();
-    await _saveLocalStation(tab, { endpointSignal: { ping: vi.fn() } });
+    await saveLocalStation(tab, { endpointSignal: { ping: vi.fn() } });
     expect(feedback.snacks).toEqual([{ message: 'storage locked', isError: true }]);
     expect(tab.station._stationSaving).toBe(false);
   });
@@ -389,7 +386,7 @@ describe('saving the station', () => {
   it('a tab closed during the save: no ping and no message', async () => {
     const ping = vi.fn();
     const tab = makeTab();
-    void _saveLocalStation(tab, { endpointSignal: { ping } });
+    void saveLocalStation(tab, { endpointSignal: { ping } });
     tab.dispose();
     // The settings are still stored; what follows the save is dropped.
     await vi.waitFor(() => expect(preferences().getString(STATION_SETTINGS_KEY)).not.toBeNull());
@@ -415,7 +412,7 @@ describe('opening an archive', () => {
       'pdf_saved',
       'PDF saved to disk',
     );
-    await (which === 'primary' ? _openArchivePrimaryFile(entry) : _openArchiveManifest(entry));
+    await (which === 'primary' ? openArchivePrimaryFile(entry) : openArchiveManifest(entry));
     expect(downloads().map((d) => [d.name, d.mime])).toEqual([[name, mime]]);
     const got = text(downloads()[0].bytes);
     expect(got).toBe(body ?? text(await S.readFile(entry.manifestPath)));
@@ -423,10 +420,10 @@ describe('opening an archive', () => {
 
   it('an archive without files opens its manifest; a vanished file reports nothing', async () => {
     const entry = await S.saveArchive('demo', [], 'zip_share', 'ZIP share');
-    await _openArchivePrimaryFile(entry);
+    await openArchivePrimaryFile(entry);
     expect(downloads().map((d) => d.name)).toEqual(['manifest.json']);
     await (appFiles() as FakeAppFiles).deleteEntry('support', entry.manifestPath);
-    await expect(_openArchiveManifest(entry)).resolves.toBeUndefined();
+    await expect(openArchiveManifest(entry)).resolves.toBeUndefined();
     expect(downloads()).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import { appEndpointRefreshSignal } from '../../../core/config/api_endpoint_refr
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import type { TabSeams, _ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
+import type { TabSeams, ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
 import {
   TolvexCardLocalStationStore as Store,
   type TolvexCardLocalArchiveEntry,
@@ -13,7 +13,7 @@ import {
   type TolvexTempCardsBatchLayout,
 } from './card_local_station_store';
 
-type Tab = _ProductionUmAdvancedTabState;
+type Tab = ProductionUmAdvancedTabState;
 
 /** What the station's save needs besides the tab: the signal that makes screens rebuild their client. */
 export interface StationSaveDeps {
@@ -41,7 +41,7 @@ function exportSettings(tab: Tab): { rscFormat: string; passwordMode: string } {
 }
 
 /** Loads the settings, both roots and the archive list into the tab. */
-export async function _loadLocalStation(tab: Tab): Promise<void> {
+export async function loadLocalStation(tab: Tab): Promise<void> {
   const tenant = tab.tenantSlug;
   const before = tab.station;
   let loaded;
@@ -78,7 +78,7 @@ export async function _loadLocalStation(tab: Tab): Promise<void> {
 }
 
 /** Lists the archives matching the search field into the tab. */
-export async function _refreshLocalArchives(tab: Tab): Promise<void> {
+export async function refreshLocalArchives(tab: Tab): Promise<void> {
   let list: TolvexCardLocalArchiveEntry[];
   let batches: TolvexTempCardsBatchFolderEntry[];
   try {
@@ -94,7 +94,7 @@ export async function _refreshLocalArchives(tab: Tab): Promise<void> {
 }
 
 /** Stores the station settings; an empty API address returns the app to its default endpoint. */
-export async function _saveLocalStation(tab: Tab, deps: StationSaveDeps = defaultDeps): Promise<void> {
+export async function saveLocalStation(tab: Tab, deps: StationSaveDeps = defaultDeps): Promise<void> {
   tab.set('station', { _stationSaving: true });
   try {
     const st = tab.station;
@@ -112,7 +112,7 @@ export async function _saveLocalStation(tab: Tab, deps: StationSaveDeps = defaul
     });
     if (apiUrl === '') deps.endpointSignal.ping();
     showTolvexSnackBar(apiUrl !== '' ? STATION_SAVED_TEXT : STATION_RESET_TEXT);
-    await _refreshLocalArchives(tab);
+    await refreshLocalArchives(tab);
   } catch (e) {
     showTolvexSnackBar(apiErrorMessage(e), { isError: true });
   } finally {
@@ -121,7 +121,7 @@ export async function _saveLocalStation(tab: Tab, deps: StationSaveDeps = defaul
 }
 
 /** Posts the export job of an archive and records the outcome in its manifest. */
-export async function _queueArchiveSync(
+export async function queueArchiveSync(
   tab: Tab,
   entry: TolvexCardLocalArchiveEntry,
   jobKind: string,
@@ -140,7 +140,7 @@ export async function _queueArchiveSync(
   } catch (e) {
     await Store.updateArchiveSyncState(entry.manifestPath, 'sync_failed', { error: apiErrorMessage(e) });
   }
-  await _refreshLocalArchives(tab);
+  await refreshLocalArchives(tab);
 }
 
 export interface ArchiveExportRequest {
@@ -162,7 +162,7 @@ export interface ArchiveExportRequest {
  * unless the archive is on and either forced or automatic. A failure while
  * writing reaches the caller.
  */
-export async function _archiveCurrentExport(
+export async function archiveCurrentExport(
   tab: Tab,
   req: ArchiveExportRequest,
 ): Promise<TolvexCardLocalArchiveEntry | null> {
@@ -180,8 +180,8 @@ export async function _archiveCurrentExport(
   };
   for (const [k, v] of Object.entries(req.extra ?? {})) extra[k] = v;
   const entry = await Store.saveArchive(tab.tenantSlug, req.files, req.kind, req.label, extra);
-  await _refreshLocalArchives(tab);
-  if (tab.station._stationQueueSync) await _queueArchiveSync(tab, entry, req.jobKind, req.jobPayload);
+  await refreshLocalArchives(tab);
+  if (tab.station._stationQueueSync) await queueArchiveSync(tab, entry, req.jobKind, req.jobPayload);
   return entry;
 }
 
@@ -190,7 +190,7 @@ export async function _archiveCurrentExport(
  * and, when asked for, the credentials files (their only copy on the device).
  * None when no folder is wanted or writing failed.
  */
-export async function _persistGenerationBatchLocal(
+export async function persistGenerationBatchLocal(
   tab: Tab,
   batchId: number,
   passwordMode: string,
@@ -236,7 +236,7 @@ async function makeBatchFolder(
     await Store.writeBatchCredentials(layout, base, creds);
   }
   // The station section shows the new folder at once.
-  void _refreshLocalArchives(tab);
+  void refreshLocalArchives(tab);
   return layout;
 }
 
@@ -255,7 +255,7 @@ function mimeOf(name: string): string {
 }
 
 /** Hands a station file to the platform's downloads (and so to its viewer); nothing is reported. */
-export async function _openStationFile(path: string): Promise<void> {
+export async function openStationFile(path: string): Promise<void> {
   try {
     const bytes = await Store.readFile(path);
     if (!bytes) return;
@@ -266,20 +266,20 @@ export async function _openStationFile(path: string): Promise<void> {
   }
 }
 
-export function _openArchiveManifest(entry: TolvexCardLocalArchiveEntry): Promise<void> {
-  return _openStationFile(entry.manifestPath);
+export function openArchiveManifest(entry: TolvexCardLocalArchiveEntry): Promise<void> {
+  return openStationFile(entry.manifestPath);
 }
 
 /** Opens the archive's first file, or its manifest when it lists none. */
-export function _openArchivePrimaryFile(entry: TolvexCardLocalArchiveEntry): Promise<void> {
+export function openArchivePrimaryFile(entry: TolvexCardLocalArchiveEntry): Promise<void> {
   const first = entry.fileNames[0];
-  return _openStationFile(first ? `${entry.folderPath}/${first}` : entry.manifestPath);
+  return openStationFile(first ? `${entry.folderPath}/${first}` : entry.manifestPath);
 }
 
 /** The station's part of the tab's seams. */
 export const cardStationTabSeams: Pick<TabSeams, '_persistGenerationBatchLocal' | '_loadLocalStation'> = {
-  _persistGenerationBatchLocal,
-  _loadLocalStation,
+  _persistGenerationBatchLocal: persistGenerationBatchLocal,
+  _loadLocalStation: loadLocalStation,
 };
 
 /** The station's part of the maintenance page's seams. */
@@ -288,7 +288,7 @@ export function cardStationMaintenanceSeams(
   deps: StationSaveDeps = defaultDeps,
 ): { _saveLocalStation(): Promise<void>; _refreshLocalArchives(): Promise<void> } {
   return {
-    _saveLocalStation: () => _saveLocalStation(tab, deps),
-    _refreshLocalArchives: () => _refreshLocalArchives(tab),
+    _saveLocalStation: () => saveLocalStation(tab, deps),
+    _refreshLocalArchives: () => refreshLocalArchives(tab),
   };
 }

@@ -8,10 +8,10 @@ import {
   HubTabController,
 } from './generation_batches_controller';
 import {
-  _batchModeLabel,
-  _fmt,
-  _genHubInt,
-  _isBatchStuck,
+  batchModeLabel,
+  fmt,
+  genHubInt,
+  isBatchStuck,
   batchBadge,
   batchCounters,
   linkedCardStatusLine,
@@ -42,7 +42,7 @@ describe('readers and rules', () => {
     ['abc', 4, 4],
     [true, 2, 2],
   ])('_genHubInt(%j, %j) = %d', (v, fb, out) => {
-    expect(_genHubInt(v, fb)).toBe(out);
+    expect(genHubInt(v, fb)).toBe(out);
   });
 
   const processing = (startedAgoMs: number | null, ok = 0, fail = 0) => ({
@@ -59,7 +59,7 @@ describe('readers and rules', () => {
     ['unreadable started_at', { status: 'processing', started_at: 'soon' }, false],
     ['not processing', { ...processing(3_600_000), status: 'queued' }, false],
   ])('stuck: %s', (_, b, stuck) => {
-    expect(_isBatchStuck(b, NOW)).toBe(stuck);
+    expect(isBatchStuck(b, NOW)).toBe(stuck);
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('readers and rules', () => {
     [{ generation_mode: 'local_only' }, 'محلي سريع'],
     [{ generation_mode: 'online_provisioning' }, 'متصل بالراوتر'],
     ['x', 'غير محدد'],
-  ])('mode label of %j', (detail, label) => expect(_batchModeLabel({ detail })).toBe(label));
+  ])('mode label of %j', (detail, label) => expect(batchModeLabel({ detail })).toBe(label));
 
   it('totals fall back to the rows received', () => {
     expect(listTotal(0, 4)).toBe(4);
@@ -102,10 +102,10 @@ describe('readers and rules', () => {
   });
 
   it('dates are written in local time, other text as it is', () => {
-    expect(_fmt(null)).toBe('—');
-    expect(_fmt('soon')).toBe('soon');
+    expect(fmt(null)).toBe('—');
+    expect(fmt('soon')).toBe('soon');
     const d = new Date(2025, 2, 7, 9, 5);
-    expect(_fmt(d.toISOString())).toBe('2025/03/07 09:05');
+    expect(fmt(d.toISOString())).toBe('2025/03/07 09:05');
   });
 });
 

@@ -1,7 +1,7 @@
 /** The generation hub's readers and display rules (no React). */
 import { parseServerDate } from '../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { _umStateAr } from '../um_card_format';
+import { umStateAr } from '../um_card_format';
 
 /** A batch processing this long without one card done or failed counts as stuck. */
 export const STUCK_AFTER_MS = 900_000;
@@ -11,7 +11,7 @@ export const STUCK_AFTER_MS = 900_000;
  * numbers are truncated toward zero, anything else is read as trimmed
  * decimal text (the fallback when it does not read).
  */
-export function _genHubInt(value: unknown, fallback = 0): number {
+export function genHubInt(value: unknown, fallback = 0): number {
   if (value == null) return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : fallback;
   const n = parseStrictInt(runtimeText(value).trim());
@@ -21,7 +21,7 @@ export function _genHubInt(value: unknown, fallback = 0): number {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "—" for none; a date-time as local "yyyy/MM/dd HH:mm"; any other text as it is. */
-export function _fmt(value: unknown): string {
+export function fmt(value: unknown): string {
   if (value == null) return '—';
   const t = runtimeText(value);
   const d = parseServerDate(t);
@@ -32,16 +32,16 @@ export function _fmt(value: unknown): string {
 const status = (b: JsonMap) => (b.status == null ? '' : runtimeText(b.status));
 
 /** Processing, started at a readable time at least 15 minutes ago, and no card done or failed. */
-export function _isBatchStuck(b: JsonMap, nowMs: number): boolean {
+export function isBatchStuck(b: JsonMap, nowMs: number): boolean {
   if (status(b) !== 'processing') return false;
   const started = parseServerDate(b.started_at);
   if (!started || Number.isNaN(started.getTime())) return false;
   if (nowMs - started.getTime() < STUCK_AFTER_MS) return false;
-  return _genHubInt(b.ok_count) + _genHubInt(b.fail_count) <= 0;
+  return genHubInt(b.ok_count) + genHubInt(b.fail_count) <= 0;
 }
 
 /** The Arabic label of the batch's generation mode. */
-export function _batchModeLabel(b: JsonMap): string {
+export function batchModeLabel(b: JsonMap): string {
   const detail = isJsonMap(b.detail) ? b.detail : null;
   const mode = detail?.generation_mode;
   switch (mode) {
@@ -67,7 +67,7 @@ export function batchBadge(id: number): string {
 
 /** The list's total: the server's, else the rows received (also when the server's is below 1). */
 export function listTotal(answerTotal: unknown, itemCount: number): number {
-  const t = _genHubInt(answerTotal, itemCount);
+  const t = genHubInt(answerTotal, itemCount);
   return t < 1 ? itemCount : t;
 }
 
@@ -81,7 +81,7 @@ export function shownBatches(
   nowMs: number,
 ): JsonMap[] {
   return batches.filter(
-    (b) => (filter === 'all' || status(b) === filter) && (!stuckOnly || _isBatchStuck(b, nowMs)),
+    (b) => (filter === 'all' || status(b) === filter) && (!stuckOnly || isBatchStuck(b, nowMs)),
   );
 }
 
@@ -91,7 +91,7 @@ export function batchCounters(batches: readonly JsonMap[], nowMs: number) {
   for (const b of batches) {
     const s = status(b);
     if (s in c && s !== 'stuck') c[s as keyof typeof c]++;
-    if (_isBatchStuck(b, nowMs)) c.stuck++;
+    if (isBatchStuck(b, nowMs)) c.stuck++;
   }
   return c;
 }
@@ -104,14 +104,14 @@ export function hasRunningBatch(batches: readonly JsonMap[]): boolean {
 /** The detail sheet's progress: (ok + fail) / quantity in 0..1, 0 without a quantity. */
 export function detailProgress(batch: JsonMap | null): number {
   if (!batch) return 0;
-  const q = _genHubInt(batch.quantity);
+  const q = genHubInt(batch.quantity);
   if (q < 1) return 0;
-  const done = _genHubInt(batch.ok_count) + _genHubInt(batch.fail_count);
+  const done = genHubInt(batch.ok_count) + genHubInt(batch.fail_count);
   return Math.min(1, Math.max(0, done / q));
 }
 
 /** A linked card's status line: the card's state by its Arabic label, its batch and the batch's status. */
 export function linkedCardStatusLine(card: JsonMap): string {
   const text = (v: unknown) => (v == null ? '' : runtimeText(v));
-  return `الحالة: ${_umStateAr(card.state)} · دفعة #${text(card.batch_id)} (${text(card.batch_status)})`;
+  return `الحالة: ${umStateAr(card.state)} · دفعة #${text(card.batch_id)} (${text(card.batch_status)})`;
 }

@@ -49,10 +49,10 @@ import {
 } from './generation_batches_controller';
 import { cancelBatch, fetchBatchDetail, fetchLinkedCards, linkedCardsKey } from './generation_hub_api';
 import {
-  _batchModeLabel,
-  _fmt,
-  _genHubInt,
-  _isBatchStuck,
+  batchModeLabel,
+  fmt,
+  genHubInt,
+  isBatchStuck,
   linkedCardStatusLine,
   batchBadge,
   batchCounters,
@@ -304,17 +304,17 @@ function BatchesBody({
         </Typography>
         <PageWindowedRows
           items={shown}
-          itemKey={(b, i) => `${_genHubInt(b.id)}:${i}`}
+          itemKey={(b, i) => `${genHubInt(b.id)}:${i}`}
           estimateHeight={96}
           gap={0}
           renderRow={(b) => {
-            const id = _genHubInt(b.id);
+            const id = genHubInt(b.id);
             const status = text(b.status);
             const color = statusColor(status);
-            const stuck = _isBatchStuck(b, now);
+            const stuck = isBatchStuck(b, now);
             const title =
               `بروفايل: ${b.profile_key == null ? '—' : text(b.profile_key)} · كمية: ${b.quantity == null ? '—' : text(b.quantity)}` +
-              ` · ${_batchModeLabel(b)}${stuck ? ' · عالقة' : ''}`;
+              ` · ${batchModeLabel(b)}${stuck ? ' · عالقة' : ''}`;
             return (
               <CustomCard padding={0} data-testid={`batch-row-${id}`}>
                 <ListItem
@@ -364,9 +364,9 @@ function BatchesBody({
                     primary={title}
                     secondary={
                       <>
-                        {`الحالة: ${status} · نجاح: ${_genHubInt(b.ok_count)} · فشل: ${_genHubInt(b.fail_count)}`}
+                        {`الحالة: ${status} · نجاح: ${genHubInt(b.ok_count)} · فشل: ${genHubInt(b.fail_count)}`}
                         <br />
-                        {`أنشئت: ${_fmt(b.created_at)} · انتهت: ${_fmt(b.finished_at)}`}
+                        {`أنشئت: ${fmt(b.created_at)} · انتهت: ${fmt(b.finished_at)}`}
                       </>
                     }
                   />
@@ -415,9 +415,9 @@ function DetailSheet({
 }) {
   useOpenModalMark();
   const b = detail.batch ?? {};
-  const ok = _genHubInt(b.ok_count);
-  const failN = _genHubInt(b.fail_count);
-  const qty = _genHubInt(b.quantity);
+  const ok = genHubInt(b.ok_count);
+  const failN = genHubInt(b.fail_count);
+  const qty = genHubInt(b.quantity);
   const progress = detailProgress(detail.batch);
   const d = isJsonMap(b.detail) ? b.detail : null;
   const rsc = d && isJsonMap(d.fast_rsc_upload) ? d.fast_rsc_upload : null;
@@ -454,7 +454,7 @@ function DetailSheet({
       </Box>
       <Stack spacing={1} sx={{ px: 2, pb: 2, minHeight: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>
-          {`دفعة #${detail.id} — ${text(b.status)} — ${_batchModeLabel(b)}`}
+          {`دفعة #${detail.id} — ${text(b.status)} — ${batchModeLabel(b)}`}
         </Typography>
         {progress > 0 ? <LinearProgress variant="determinate" value={progress * 100} /> : <LinearProgress />}
         <Typography>{`نجاح: ${ok} · فشل: ${failN} · إجمالي: ${qty === 0 ? detail.items.length : qty}`}</Typography>
@@ -518,7 +518,7 @@ function GenerationLinkedCardsPanel({ api }: { api: ApiService }) {
             <Typography sx={{ fontSize: 12 }} color="text.secondary">
               {linkedCardStatusLine(it)}
               <br />
-              {`آخر دفعة: ${_fmt(it.batch_created_at)} · انتهاء متوقع: ${_fmt(it.expected_expires_at)}`}
+              {`آخر دفعة: ${fmt(it.batch_created_at)} · انتهاء متوقع: ${fmt(it.expected_expires_at)}`}
             </Typography>
           </CustomCard>
         ))}
