@@ -2,9 +2,9 @@
  * The payment list: the latest receipt and payment vouchers the server holds (at most 100), one
  * card each, and the way to a new voucher; the list loads again whenever the voucher page closes.
  */
-import { Box, Card, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Card, CircularProgress, Fab, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ArrowDownLeft, ArrowUpRight, ChevronLeft, Plus, RefreshCw } from 'lucide-react';
+import { ArrowDownLeft, ArrowUpRight, ChevronLeft, Plus } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
@@ -16,6 +16,7 @@ import { WindowedList } from '../../core/widgets/windowed_list';
 import { screenPage } from './accounting_screen_pages';
 import { NEW_VOUCHER_TEXT, PAYMENT_LIST_TITLE, paymentCardTexts } from './payment_list_rules';
 import { loadErrorText, loadPaymentList, paymentListKey } from './vouchers_api';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 function PaymentCard({ row }: { row: JsonMap }) {
   const s = useTheme().tolvex.scheme;
@@ -86,20 +87,7 @@ export function AccountingPaymentListScreen({ api }: AccountingPaymentListScreen
     >
       <ScreenAppBar
         title={PAYMENT_LIST_TITLE}
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="تحديث"
-                disabled={loading}
-                onClick={() => void list.reload()}
-              >
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void list.reload()} />}
       />
       {loading && rows.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>

@@ -5,7 +5,7 @@
  * on every load (at opening and on the refresh button), stored together once all have answered.
  */
 import { Suspense, createElement, useId, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { BarChart, LineChart, lineClasses } from '../../core/widgets/lazy_charts';
 import {
@@ -14,7 +14,6 @@ import {
   ArrowUpCircle,
   BookOpen,
   FileBarChart,
-  RefreshCw,
   Wallet,
   Clock,
 } from 'lucide-react';
@@ -43,6 +42,7 @@ import {
   type CfoDashboardData,
   type DailyRevPoint,
 } from './cfo_dashboard_rules';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 export interface AccountingCfoDashboardScreenProps {
   api: ApiService;
@@ -340,20 +340,7 @@ export function AccountingCfoDashboardScreen({ api }: AccountingCfoDashboardScre
     >
       <ScreenAppBar
         title={CFO_TITLE}
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="تحديث"
-                disabled={loading}
-                onClick={() => void q.reload()}
-              >
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void q.reload()} />}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         {loading ? (

@@ -33,7 +33,6 @@ import {
   Pencil,
   PenLine,
   Plus,
-  RefreshCw,
   Search,
   Send,
   Undo2,
@@ -87,6 +86,7 @@ import {
   type JournalFilter,
 } from './journal_entry_list_rules';
 import { loadErrorText } from './vouchers_api';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 const SEGMENT_ICONS: Record<JournalFilter, typeof List> = {
   0: List,
@@ -465,15 +465,7 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
     >
       <ScreenAppBar
         title={JOURNAL_LIST_TITLE}
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton color="inherit" aria-label="تحديث" disabled={loading} onClick={() => void load()}>
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load()} />}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={load}>

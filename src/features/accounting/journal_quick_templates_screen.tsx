@@ -20,7 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ChevronDown, LayoutTemplate, Plus, RefreshCw, Search, Trash2 } from 'lucide-react';
+import { ChevronDown, LayoutTemplate, Plus, Search, Trash2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
@@ -61,6 +61,7 @@ import {
   type TplLine,
 } from './journal_quick_templates_rules';
 import { loadErrorText } from './vouchers_api';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 const okSnack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000 });
 const errorSnack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000, isError: true });
@@ -448,20 +449,7 @@ export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournal
     >
       <ScreenAppBar
         title={TEMPLATES_TITLE}
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="تحديث"
-                disabled={loading}
-                onClick={() => void load.reload()}
-              >
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load.reload()} />}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       <Fab

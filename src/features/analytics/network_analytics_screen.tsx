@@ -13,7 +13,6 @@ import {
   Chip,
   CircularProgress,
   Divider,
-  IconButton,
   Menu,
   MenuItem,
   Tab,
@@ -22,7 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { ChevronDown, Clock, RefreshCw } from 'lucide-react';
+import { ChevronDown, Clock } from 'lucide-react';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { useScreenQuery } from '../../core/data';
@@ -45,6 +44,7 @@ import {
   UnexpectedAnswerForm,
   type NetworkAnalyticsData,
 } from './network_analytics_rules';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 export interface NetworkAnalyticsScreenProps {
   api: ApiService;
@@ -231,18 +231,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
                 </MenuItem>
               ))}
             </Menu>
-            <Tooltip title="تحديث">
-              <span>
-                <IconButton
-                  color="inherit"
-                  aria-label="تحديث"
-                  disabled={loading}
-                  onClick={() => void reload()}
-                >
-                  <RefreshCw size={20} />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <AppBarRefreshButton busy={loading} onRefresh={() => void reload()} />
           </>
         }
       />

@@ -18,11 +18,10 @@ import {
   TableCell,
   TableHead,
   TableRow,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { CircleAlert, EllipsisVertical, Plus, ReceiptText, RefreshCw, User, WalletCards } from 'lucide-react';
+import { CircleAlert, EllipsisVertical, Plus, ReceiptText, User, WalletCards } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
@@ -61,6 +60,7 @@ import {
   loadAccounts,
   loadHrPartyEmployees,
 } from './expenses_api';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 const MULTI_LINE_SWITCH = 'accounting_multi_line_forms';
 
@@ -372,20 +372,7 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
     >
       <ScreenAppBar
         title={EXPENSES_TITLE}
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="تحديث"
-                disabled={list.fetching}
-                onClick={() => void list.reload()}
-              >
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<AppBarRefreshButton busy={list.fetching} onRefresh={() => void list.reload()} />}
       />
       {list.fetching && rows.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>

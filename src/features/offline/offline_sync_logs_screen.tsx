@@ -9,10 +9,9 @@ import {
   Menu,
   MenuItem,
   Stack,
-  Tooltip,
   Typography,
 } from '@mui/material';
-import { CheckCircle2, Clock, EllipsisVertical, RefreshCw, XCircle } from 'lucide-react';
+import { CheckCircle2, Clock, EllipsisVertical, XCircle } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { SyncLogEntry } from '../../core/offline/local/sync_log_entry';
 import { appSyncRunner, type SyncRunner } from '../../core/offline/sync_run_access';
@@ -38,6 +37,7 @@ import {
   resendSyncLogRow,
   syncLogKey,
 } from './offline_sync_logs_store';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 const NO_ROWS: SyncLogEntry[] = [];
 const NO_IDS: ReadonlySet<number> = new Set();
@@ -239,13 +239,7 @@ export function OfflineSyncLogsScreen({
         background="linear-gradient(to left, #546E7A, #37474F)"
         actions={
           <>
-            <Tooltip title="تحديث">
-              <span>
-                <IconButton color="inherit" aria-label="تحديث" disabled={loading} onClick={() => void load()}>
-                  <RefreshCw size={20} />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <AppBarRefreshButton busy={loading} onRefresh={() => void load()} />
             <IconButton color="inherit" aria-label="المزيد" onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <EllipsisVertical size={20} />
             </IconButton>

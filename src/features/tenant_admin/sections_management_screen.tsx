@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { Box, Fab, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
-import { Pencil, Plus, RefreshCw, Trash2 } from 'lucide-react';
+import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -32,6 +32,7 @@ import {
   sectionKeyOf,
   sectionSubtitle,
 } from './tenant_admin_rules';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 type Dialog = { kind: 'add' } | { kind: 'edit'; section: JsonMap; pathId: string };
 
@@ -223,20 +224,7 @@ function SectionsManagementScreen({ api }: { api: ApiService }) {
     >
       <ScreenAppBar
         title="إدارة الأقسام"
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="تحديث"
-                disabled={sections.fetching}
-                onClick={() => void sections.reload()}
-              >
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<AppBarRefreshButton busy={sections.fetching} onRefresh={() => void sections.reload()} />}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, pb: 10 }}>
         <ScreenState source={sections} testId="sections">
