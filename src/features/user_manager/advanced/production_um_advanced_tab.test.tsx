@@ -10,6 +10,13 @@ import { UmOperationController } from '../um_operation_controller';
 import { UmOperationOverlayHost, UmOperationsProvider } from '../um_operation_overlay_host';
 import { ProductionUmAdvancedTab } from './production_um_advanced_tab';
 
+// The tab's template preview fetches the PDF reader ahead of use; jsdom cannot run it (no DOMMatrix),
+// and when that fetch lands during a test it is no failure of the tab.
+vi.mock('../../../core/widgets/pdf_preview/pdf_pages', () => ({
+  openPdfPages: () => Promise.reject(new Error('no PDF reader in this test')),
+  renderPdfPages: () => Promise.reject(new Error('no PDF reader in this test')),
+}));
+
 const GEN = '*/demo/api/admin/production/user-manager/generation-batches';
 
 /** The owner is the tenant's primary account unless `primary` is false. */
