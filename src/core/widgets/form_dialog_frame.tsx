@@ -22,6 +22,7 @@ import {
  * - `errorText`: a refusal or failure of the save, shown above the fields inside the scrolling
  *   body, so it never covers the buttons; the fields keep what the user typed.
  * - `fullScreenOnPhone`: a form longer than a phone's screen fills the screen below 600 px.
+ * - `closeOnOutsideTap`: false keeps the dialog open on a tap outside it (only its buttons close it).
  */
 export function FormDialogFrame({
   title,
@@ -35,6 +36,7 @@ export function FormDialogFrame({
   errorText = null,
   saveDisabled = false,
   fullScreenOnPhone = false,
+  closeOnOutsideTap = true,
   fieldsSx,
   children,
 }: {
@@ -49,6 +51,7 @@ export function FormDialogFrame({
   errorText?: string | null;
   saveDisabled?: boolean;
   fullScreenOnPhone?: boolean;
+  closeOnOutsideTap?: boolean;
   fieldsSx?: SxProps<Theme>;
   children: ReactNode;
 }) {
@@ -57,8 +60,10 @@ export function FormDialogFrame({
     <Dialog
       open
       fullScreen={fullScreenOnPhone && phone}
-      onClose={() => {
-        if (!busy) onCancel();
+      onClose={(_event, reason) => {
+        if (busy) return;
+        if (reason === 'backdropClick' && !closeOnOutsideTap) return;
+        onCancel();
       }}
       fullWidth
       maxWidth={maxWidth}

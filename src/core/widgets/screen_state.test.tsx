@@ -75,4 +75,31 @@ describe('FormDialogFrame', () => {
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(onCancel).toHaveBeenCalledTimes(busy ? 0 : 1);
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('closeOnOutsideTap %s: a tap outside cancels %i time(s); Escape still cancels', (close, outside) => {
+    const onCancel = vi.fn();
+    renderScreen(
+      <FormDialogFrame
+        title="قالب"
+        testId="f"
+        maxWidth="xs"
+        saveLabel="حفظ"
+        closeOnOutsideTap={close}
+        onCancel={onCancel}
+        onSave={() => {}}
+      >
+        <input aria-label="الاسم" />
+      </FormDialogFrame>,
+    );
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    expect(backdrop).not.toBeNull();
+    fireEvent.mouseDown(backdrop!);
+    fireEvent.click(backdrop!);
+    expect(onCancel).toHaveBeenCalledTimes(outside);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(outside + 1);
+  });
 });

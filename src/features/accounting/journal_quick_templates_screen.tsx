@@ -198,6 +198,7 @@ function TemplateEditor({
       testId="template-editor"
       maxWidth="sm"
       saveLabel="حفظ"
+      closeOnOutsideTap={false}
       onCancel={onClose}
       onSave={() => void save()}
       busy={busy}
