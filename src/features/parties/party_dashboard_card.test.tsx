@@ -59,6 +59,14 @@ describe('PartyDashboardCard', () => {
     ]);
   });
 
+  it('"قيد" with a role account opens the journal form growing out of the button', async () => {
+    renderCard({ id: 6, name: 'عميل', type: 'customer', receivable_account_id: 1101 });
+    fireEvent.click(screen.getByRole('button', { name: 'قيد' }));
+    const page = await screen.findByTestId('fade-through');
+    // Origin at the button's centre (jsdom lays every box out at 0 × 0).
+    expect(getComputedStyle(page).transformOrigin).toBe('0px 0px');
+  });
+
   it('a tap on the card opens the ledger; a tap on an action does not', () => {
     const { onOpenLedger } = renderCard({ id: 5, name: 'ع', type: 'employee' });
     const snack = vi.spyOn(feedback, 'showTolvexSnackBar');

@@ -66,6 +66,7 @@ import type { PartyMessageTemplateStore } from './party_message_templates';
 import { PARTY_HUB_KEY_ROOT, partyFailureText, writeParty, type PartyWrite } from './parties_api';
 import { showPartySnack, showPartyWriteOutcome } from './party_feedback';
 import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
+import { FadeThroughIn, originOf } from '../../core/widgets/fade_through';
 
 /** A small round action button with its tooltip; its hit area is 40 px. */
 export function RoundAction({
@@ -76,7 +77,7 @@ export function RoundAction({
 }: {
   icon: ReactNode;
   tooltip: string;
-  onAction: () => void;
+  onAction: (button: HTMLElement) => void;
   disabled?: boolean;
 }) {
   const s = useTheme().tolvex.scheme;
@@ -88,7 +89,7 @@ export function RoundAction({
           disabled={disabled}
           onClick={(e) => {
             e.stopPropagation();
-            onAction();
+            onAction(e.currentTarget);
           }}
           sx={{
             width: 40,
@@ -193,16 +194,20 @@ export function PartyDashboardCard({
     }
   };
 
-  const journal = () => {
+  const journal = (button: HTMLElement) => {
     if (roleAccountId(f) === null) {
       showPartySnack(NO_ROLE_ACCOUNT_TEXT);
       return;
     }
     const key = 'accounting_journal_entry';
+    // The form grows out of the button that opened it.
+    const origin = originOf(button);
     void pushRegisteredScreen(
       navigator,
       session,
-      () => registeredScreenPage(key, api, { embedded: false }),
+      () => (
+        <FadeThroughIn origin={origin}>{registeredScreenPage(key, api, { embedded: false })}</FadeThroughIn>
+      ),
       key,
     );
   };
