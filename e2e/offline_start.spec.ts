@@ -74,7 +74,9 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     /^\/assets\/(exceljs|coa_import_worker)[.-]/.test(f) ||
     // So are the charts library (its chunks) and the screens used online only.
     /^\/assets\/(BarChart|LineChart|ChartsWrapper)-/.test(f) ||
-    /^\/assets\/(work_portal_screen|card_templates_tab|radius_cutover_wizard)-/.test(f);
+    /^\/assets\/(work_portal_screen|card_templates_tab|radius_cutover_wizard|production_um_advanced_tab|advanced_reports_screen|cfo_dashboard_screen|ledger_statement_screen|pos_sale_screen)-/.test(
+      f,
+    );
   const built = builtFiles();
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);

@@ -144,6 +144,9 @@ describe('precacheExclusion', () => {
         ['the work portal', 'hr/work_portal_screen.tsx'],
         ['the card template designer', 'card_templates/card_templates_tab.tsx'],
         ['the cutover wizard', 'cloud_radius/cutover/radius_cutover_wizard.tsx'],
+        ['the advanced card tab', 'user_manager/advanced/production_um_advanced_tab.tsx'],
+        ['the ledger statement', 'accounting/ledger_statement_screen.tsx'],
+        ['the point of sale', 'pos/pos_sale_screen.tsx'],
       ] as const
     ).map(
       ([name, path]) =>

@@ -54,12 +54,19 @@ const CHART_LIBRARY = /(^|[\\/])node_modules[\\/]@mui[\\/]x-charts[\\/]/;
 /**
  * Screens that are used online (their every action asks the server) and are rarely opened
  * without a connection: the work portal with its data grid (about 430 KiB), the card template
- * designer and the cloud RADIUS cutover wizard. Kept at their first opening.
+ * designer, the cloud RADIUS cutover wizard, the User Manager's advanced card tab (generation on
+ * the router), the server's reports (advanced reports, the CFO dashboard, the ledger statement) and
+ * the point of sale (a sale is never queued). Kept at their first opening.
  */
 const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]hr[\\/]work_portal_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]card_templates[\\/]card_templates_tab\.tsx$/,
   /[\\/]src[\\/]features[\\/]cloud_radius[\\/]cutover[\\/]radius_cutover_wizard\.tsx$/,
+  /[\\/]src[\\/]features[\\/]user_manager[\\/]advanced[\\/]production_um_advanced_tab\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]advanced_reports_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]cfo_dashboard_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]ledger_statement_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]pos[\\/]pos_sale_screen\.tsx$/,
 ];
 
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
