@@ -60,8 +60,14 @@ export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyPr
   let c = cache.get(key);
   if (!c) {
     const load = () => ensureScreenTable().then(() => (loaders[key] ?? neutral)());
-    // A screen whose code cannot be fetched says so in place (with a retry), never blanks the app.
-    c = lazy(() => load().catch(() => ({ default: screenLoadFailed(load) })));
+    // A screen whose code cannot be fetched says so in place (with a retry), never blanks the app;
+    // its next opening tries the fetch again.
+    c = lazy(() =>
+      load().catch(() => {
+        cache.delete(key);
+        return { default: screenLoadFailed(load) };
+      }),
+    );
     cache.set(key, c);
   }
   return c;

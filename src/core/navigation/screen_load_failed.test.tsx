@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Suspense, createElement } from 'react';
+import { lazyScreen, registerScreenLoaders } from './lazy_screen';
 import { SCREEN_LOAD_FAILED_TEXT, screenLoadFailed } from './screen_load_failed';
 
 describe('a screen whose code cannot be fetched', () => {
@@ -20,5 +22,21 @@ describe('a screen whose code cannot be fetched', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('الشاشة: المهام')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a lazy screen that failed to load is fetched again at its next opening', async () => {
+    let online = false;
+    registerScreenLoaders({
+      offline_probe: () =>
+        online
+          ? Promise.resolve({ default: () => <p>شاشة محمّلة</p> })
+          : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    const first = render(<Suspense fallback={null}>{createElement(lazyScreen('offline_probe'))}</Suspense>);
+    expect(await screen.findByText(SCREEN_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    first.unmount();
+    online = true;
+    render(<Suspense fallback={null}>{createElement(lazyScreen('offline_probe'))}</Suspense>);
+    expect(await screen.findByText('شاشة محمّلة')).toBeInTheDocument();
   });
 });
