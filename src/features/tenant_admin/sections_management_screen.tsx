@@ -36,6 +36,37 @@ import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 
 type Dialog = { kind: 'add' } | { kind: 'edit'; section: JsonMap; pathId: string };
 
+/** The title and order fields, as both section dialogs hold them. */
+function TitleOrderFields({
+  title,
+  order,
+  onTitle,
+  onOrder,
+}: {
+  title: string;
+  order: string;
+  onTitle: (v: string) => void;
+  onOrder: (v: string) => void;
+}) {
+  return (
+    <>
+      <TextField
+        size="small"
+        label="العنوان بالعربية"
+        value={title}
+        onChange={(e) => onTitle(e.target.value)}
+      />
+      <TextField
+        size="small"
+        label="الترتيب"
+        value={order}
+        onChange={(e) => onOrder(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+      />
+    </>
+  );
+}
+
 function AddSectionDialog({
   busy,
   onCancel,
@@ -68,19 +99,7 @@ function AddSectionDialog({
         onChange={(e) => setKey(e.target.value)}
         slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }}
       />
-      <TextField
-        size="small"
-        label="العنوان بالعربية"
-        value={title}
-        onChange={(e) => setTitle(e.target.value)}
-      />
-      <TextField
-        size="small"
-        label="الترتيب"
-        value={order}
-        onChange={(e) => setOrder(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-      />
+      <TitleOrderFields title={title} order={order} onTitle={setTitle} onOrder={setOrder} />
     </FormDialogFrame>
   );
 }
@@ -109,19 +128,7 @@ function EditSectionDialog({
       onSave={() => onSave(sectionEditBody(title, order))}
       busy={busy}
     >
-      <TextField
-        size="small"
-        label="العنوان بالعربية"
-        value={title}
-        onChange={(e) => setTitle(e.target.value)}
-      />
-      <TextField
-        size="small"
-        label="الترتيب"
-        value={order}
-        onChange={(e) => setOrder(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-      />
+      <TitleOrderFields title={title} order={order} onTitle={setTitle} onOrder={setOrder} />
     </FormDialogFrame>
   );
 }
