@@ -9,7 +9,7 @@ import { AppServicesContext } from './app_services';
 import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
-import { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
+import type { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import { AppUpdateGate } from '../core/version/app_update_gate';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import {
@@ -108,7 +108,6 @@ const OfflineHarness =
 
 /** The shared objects of the root, each made on first use and kept for the life of the app. */
 let auth: AuthProvider | null = null;
-let inbox: BusinessInboxNotifier | null = null;
 let endpointSignal: ApiEndpointRefreshSignal | null = null;
 
 /** The chat controller: made once a signed-in page is open (the sign-in page carries no chat code). */
@@ -129,6 +128,30 @@ class RootChat extends ChangeNotifier {
     ));
 }
 const rootChat = new RootChat();
+
+/**
+ * The notification inbox: made when the session bootstrap of the first signed-in page asks for it
+ * (after that page is drawn); the sign-in page and the way to the home carry none of its code.
+ */
+class RootInbox extends ChangeNotifier {
+  notifier: BusinessInboxNotifier | null = null;
+  private loading: Promise<BusinessInboxNotifier | null> | null = null;
+  readonly get = () => this.notifier;
+  readonly load = (): Promise<BusinessInboxNotifier | null> =>
+    (this.loading ??= import('../core/notifications/business_inbox_notifier').then(
+      (m) => {
+        this.notifier ??= new m.BusinessInboxNotifier();
+        this.notifyListeners();
+        return this.notifier;
+      },
+      (e: unknown) => {
+        this.loading = null;
+        debugLogError('inbox: ', e);
+        return null;
+      },
+    ));
+}
+const rootInbox = new RootInbox();
 
 /** The personal-finance state: none until the device stores of the first sign-in of the run are open. */
 class RootPersonal extends ChangeNotifier {
@@ -215,8 +238,8 @@ function AppPages() {
 
 function SharedObjects({ appearance, children }: { appearance: AppearanceState; children: ReactNode }) {
   const session = rootAuth();
-  inbox ??= new BusinessInboxNotifier();
   endpointSignal ??= appEndpointRefreshSignal;
+  const inbox = useSyncExternalStore(rootInbox.subscribe, rootInbox.get, rootInbox.get);
   const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
   const queryClient = useSyncExternalStore(rootQuery.subscribe, rootQuery.get, rootQuery.get);
   const chat = useSyncExternalStore(rootChat.subscribe, rootChat.get, rootChat.get);
@@ -227,7 +250,9 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
           <ChatControllerContext.Provider value={chat}>
             <PersonalProviderContext.Provider value={personalProvider}>
               <NavSessionContext.Provider value={session}>
-                <AppBarServicesContext.Provider value={{ inbox, theme: appearance.themeProvider }}>
+                <AppBarServicesContext.Provider
+                  value={{ inbox, loadInbox: rootInbox.load, theme: appearance.themeProvider }}
+                >
                   {children}
                 </AppBarServicesContext.Provider>
               </NavSessionContext.Provider>

@@ -3,9 +3,12 @@ import type { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refre
 import type { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import type { ChatController } from '../features/chat/chat_controller';
 
-/** The root's inbox, endpoint signal and chat objects (the chat once a signed-in page is open). */
+/**
+ * The root's inbox, endpoint signal and chat objects (the inbox once the first signed-in page's
+ * bootstrap has asked for it, the chat once a signed-in page is open).
+ */
 export interface AppServices {
-  inbox: BusinessInboxNotifier;
+  inbox: BusinessInboxNotifier | null;
   endpointSignal: ApiEndpointRefreshSignal;
   chat: ChatController | null;
 }

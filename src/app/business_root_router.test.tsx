@@ -1,12 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, use, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { RouterProvider, useLocation } from 'react-router';
+import {
+  UNSAFE_createMemoryHistory as createMemoryHistory,
+  unstable_HistoryRouter as HistoryRouter,
+  useLocation,
+  type To,
+} from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api_service';
 import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
-import { buildBusinessRootMemoryRouter, resolveRedirectChain } from './business_root_router';
+import { BusinessRootRoutes, resolveRedirectChain } from './business_root_router';
 import type { NavSession } from '../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';
 import { useScreenNavigator } from '../core/navigation/screen_navigator';
@@ -149,17 +153,35 @@ afterEach(() => {
   Object.assign(screenLoaders, saved);
 });
 
+/** The routes over an in-memory history (as the browser's, each move notifies the router). */
 function renderAt(session: NavSession, path: string, wrap: (node: ReactNode) => ReactNode = (n) => n) {
-  const router = buildBusinessRootMemoryRouter(
-    session,
-    {
-      gate: <div data-testid="gate">gate</div>,
-      login: <div data-testid="login">login</div>,
-      makeClient: () => new ApiService('http://127.0.0.1:1/'),
+  const history = createMemoryHistory({ initialEntries: [path], v5Compat: true });
+  const router = {
+    history,
+    state: {
+      get location() {
+        return history.location;
+      },
     },
-    path,
+    navigate: async (to: To | number) => {
+      if (typeof to === 'number') history.go(to);
+      else history.push(to);
+    },
+  };
+  render(
+    wrap(
+      <HistoryRouter history={history} useTransitions={false}>
+        <BusinessRootRoutes
+          session={session}
+          pages={{
+            gate: <div data-testid="gate">gate</div>,
+            login: <div data-testid="login">login</div>,
+            makeClient: () => new ApiService('http://127.0.0.1:1/'),
+          }}
+        />
+      </HistoryRouter>,
+    ),
   );
-  render(wrap(<RouterProvider router={router} flushSync={(fn) => void flushSync(fn)} />));
   return router;
 }
 
@@ -325,11 +347,8 @@ describe('pushed pages and back', () => {
     const user = userEvent.setup();
     const router = renderAt(liveSession({}), '/app/dashboard');
     // As in a browser, a move through the history lands later (a popstate), not within the call.
-    const navigate = router.navigate.bind(router);
-    router.navigate = ((to: unknown, opts?: unknown) =>
-      typeof to === 'number'
-        ? new Promise<void>((r) => setTimeout(() => void navigate(to).then(r), 10))
-        : navigate(to as never, opts as never)) as typeof router.navigate;
+    const go = router.history.go.bind(router.history);
+    router.history.go = (n: number) => void setTimeout(() => act(() => go(n)), 10);
     await user.click(await screen.findByRole('button', { name: 'chain-business_dashboard_host' }));
     await vi.waitFor(() => expect(router.state.location.state).toMatchObject({ pushedPages: 1 }));
     await user.click(screen.getByRole('button', { name: 'hand-on-business_dashboard_host' }));

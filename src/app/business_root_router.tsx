@@ -1,14 +1,6 @@
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import {
-  Navigate,
-  Outlet,
-  createBrowserRouter,
-  createMemoryRouter,
-  useLocation,
-  useParams,
-  useSearchParams,
-} from 'react-router';
+import { Navigate, Outlet, useLocation, useParams, useRoutes, useSearchParams } from 'react-router';
 import type { RouteObject } from 'react-router';
 import type { ApiService } from '../core/network/api_service';
 import type { NavSession } from '../core/navigation/nav_session';
@@ -22,6 +14,7 @@ import {
 } from '../core/navigation/lazy_screen';
 import { isAppScreenVisible } from '../core/navigation/screen_visibility';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
+import { debugLogError } from '../core/utils/debug_log';
 import { SCREEN_QUERY_ENABLED } from './screen_query';
 import { useStackHistory } from './stack_history';
 import { useSignedOutHistoryRule } from './history_rules';
@@ -185,7 +178,6 @@ export function businessRootRoutes(session: NavSession, pages: RootRouterPages):
   return [
     {
       element: provide(<RedirectGuard />),
-      errorElement: <RouterErrorPage />,
       children: [
         { path: '/', element: <StackedPage>{pages.gate}</StackedPage> },
         { path: '/login', element: <StackedPage>{pages.login}</StackedPage> },
@@ -212,12 +204,40 @@ export function businessRootRoutes(session: NavSession, pages: RootRouterPages):
   ];
 }
 
-/** The app's one router, built once over the session. */
-export function buildBusinessRootRouter(session: NavSession, pages: RootRouterPages) {
-  return createBrowserRouter(businessRootRoutes(session, pages));
+/**
+ * A page that fails to draw shows the error page in place of the routes; the next move to another
+ * address draws the routes again.
+ */
+class RouteErrorBoundary extends Component<
+  { at: string; children: ReactNode },
+  { failed: boolean; at: string }
+> {
+  state = { failed: false, at: this.props.at };
+
+  static getDerivedStateFromProps(props: { at: string }, state: { failed: boolean; at: string }) {
+    return props.at !== state.at ? { failed: false, at: props.at } : null;
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo) {
+    debugLogError('router: a page failed to draw: ', error);
+  }
+
+  render() {
+    return this.state.failed ? <RouterErrorPage /> : this.props.children;
+  }
 }
 
-/** The same routes over an in-memory history, for tests. */
-export function buildBusinessRootMemoryRouter(session: NavSession, pages: RootRouterPages, initial: string) {
-  return createMemoryRouter(businessRootRoutes(session, pages), { initialEntries: [initial] });
+/**
+ * The app's routes over the router around it (the browser's history in the app, an in-memory one
+ * in tests), built once over the session and the start pages of their first showing.
+ */
+export function BusinessRootRoutes({ session, pages }: { session: NavSession; pages: RootRouterPages }) {
+  const [routes] = useState(() => businessRootRoutes(session, pages));
+  const location = useLocation();
+  const element = useRoutes(routes);
+  return <RouteErrorBoundary at={location.key}>{element}</RouteErrorBoundary>;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { useLocation, useNavigate } from 'react-router';
 import type { ScreenNavigator } from '../core/navigation/screen_navigator';
 
@@ -62,8 +63,10 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
     if (depth > inHistory) {
       // A page was pushed: one entry per page. The entry is drawn at once, not as a transition that a
       // slow device may hold back: a back that lands meanwhile would be drawn in the same render, and
-      // the move to the page's entry and back again would never be seen, leaving the page open.
-      void navigate(here, { state: withPushedPages(location.state, inHistory + 1), flushSync: true });
+      // the move to the page's entry and back again would never be seen, leaving the page open. (An
+      // effect cannot draw at once: the move is drawn right after it.)
+      const state = withPushedPages(location.state, inHistory + 1);
+      queueMicrotask(() => flushSync(() => void navigate(here, { state })));
       return;
     }
     if (depth < inHistory) {

@@ -20,7 +20,10 @@ export interface ThemeToggleTarget {
 }
 
 export interface AppBarServices {
+  /** Null until it is made (see `loadInbox`). */
   inbox: InboxBadgeSource | null;
+  /** Makes the inbox where it is made on demand; the inbox, or null when it cannot be. */
+  loadInbox?: () => Promise<InboxBadgeSource | null>;
   theme: ThemeToggleTarget | null;
 }
 

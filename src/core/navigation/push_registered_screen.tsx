@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { AppScreenRegistry } from './app_screen_registry';
-import FeatureUnavailableScreen from './feature_unavailable_screen';
 import type { NavSessionFacts } from './nav_session';
 import { isPhoneFocusChromeHidden } from './phone_focus_chrome';
 import type { ScreenNavigator } from './screen_navigator';
 import { featureKeyForUnavailableScreen, isAppScreenVisible } from './screen_visibility';
+
+/** The "not available" page loads when one is first pushed (the page stack waits for it). */
+const FeatureUnavailableScreen = lazy(() => import('./feature_unavailable_screen'));
 
 /** Pushes the "not available" page for a screen key. */
 export function pushFeatureUnavailableForScreen(navigator: ScreenNavigator, key: string): Promise<void> {

@@ -10,8 +10,7 @@
 import { deviceLocation, screenWakeLock, type WakeLockHold } from '../../platform';
 import { setHrDeviceNotices } from './hr_device_notices';
 
-export const HR_TRACKER_BANNER_TITLE = 'تولفكس — مهمة نشطة';
-export const HR_TRACKER_BANNER_TEXT = 'يتم توثيق الموقع أثناء زمن العمل النشط.';
+export { HR_TRACKER_BANNER_TEXT, HR_TRACKER_BANNER_TITLE } from './hr_device_notices';
 
 interface Held {
   cancel: () => void;

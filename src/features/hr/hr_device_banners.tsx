@@ -6,8 +6,12 @@
 import { useSyncExternalStore } from 'react';
 import { Box, Typography } from '@mui/material';
 import { Fingerprint, MapPin } from 'lucide-react';
-import { hrDeviceNotices, subscribeHrDeviceNotices } from './hr_device_notices';
-import { HR_TRACKER_BANNER_TEXT, HR_TRACKER_BANNER_TITLE } from './hr_active_location_tracker';
+import {
+  HR_TRACKER_BANNER_TEXT,
+  HR_TRACKER_BANNER_TITLE,
+  hrDeviceNotices,
+  subscribeHrDeviceNotices,
+} from './hr_device_notices';
 
 export function HrDeviceBanners() {
   const notices = useSyncExternalStore(subscribeHrDeviceNotices, hrDeviceNotices, hrDeviceNotices);

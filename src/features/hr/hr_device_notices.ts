@@ -4,6 +4,10 @@
  * active-task position stream is running. A small store read with
  * `useSyncExternalStore` by the shell's banners.
  */
+/** The banner shown while the active-task position stream runs. */
+export const HR_TRACKER_BANNER_TITLE = 'تولفكس — مهمة نشطة';
+export const HR_TRACKER_BANNER_TEXT = 'يتم توثيق الموقع أثناء زمن العمل النشط.';
+
 export interface HrDeviceNotices {
   /** The reason of the identity prompt now running, or null. */
   promptReason: string | null;

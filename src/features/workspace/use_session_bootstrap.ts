@@ -17,7 +17,7 @@ import {
  * are prepared first (once per run), then the services that work on them.
  */
 export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
-  const { inbox } = useAppBarServices();
+  const { inbox, loadInbox } = useAppBarServices();
   const displayTheme = useDisplayThemeControllerOrNull();
   useEffect(() => {
     let mounted = true;
@@ -32,10 +32,12 @@ export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
           return null;
         },
       );
+      // The inbox is made now, once the page is drawn, where the root makes it on demand.
+      const sessionInbox = inbox ?? (loadInbox ? await loadInbox() : null);
       if (!mounted) return;
       void attachBusinessSessionBootstrap(
         {
-          inbox: inbox as BootstrapInbox | null,
+          inbox: sessionInbox as BootstrapInbox | null,
           pushToken: BusinessFcmTokenRegistrar,
           pushNavigation: {
             scheduleConsume: (client: ApiService) =>

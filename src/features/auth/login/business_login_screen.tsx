@@ -701,7 +701,17 @@ function AppIcon() {
         {AppConfig.appDisplayName.charAt(0)}
       </Typography>
     );
-  return <img src="/icons/icon-192.png" alt="" width={56} height={56} onError={() => setFailed(true)} />;
+  // The icon in the size the screen's pixel density draws at 56 px.
+  return (
+    <img
+      src="/icons/icon-192.png"
+      srcSet="/icons/icon-72.png 1x, /icons/icon-144.png 2x, /icons/icon-192.png 3x"
+      alt=""
+      width={56}
+      height={56}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 export default BusinessLoginScreen;
