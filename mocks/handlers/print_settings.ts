@@ -105,16 +105,16 @@ export const printSettingsHandlers = [
       if (!bytes || bytes.length === 0) return fail(422, 'الصورة مفقودة');
       if (answer === 'no_path') return json({ success: true });
       const state = printSettingsState();
-      const path = `api/admin/branding/uploads/${u.name}-${Object.keys(state.images).length + 1}.jpg`;
+      const path = `api/admin/branding/print-images/${u.name}-${Object.keys(state.images).length + 1}.jpg`;
       state.images[path] = bytes;
       return json({ success: true, [u.answerKey]: path });
     }),
   ),
 
   // The uploaded images at the paths their uploads answered.
-  http.get('*/:slug/api/admin/branding/uploads/:name', ({ request, params }) => {
+  http.get('*/:slug/api/admin/branding/print-images/:name', ({ request, params }) => {
     if (!currentUser(request)) return unauthorized();
-    const bytes = printSettingsState().images[`api/admin/branding/uploads/${String(params.name)}`];
+    const bytes = printSettingsState().images[`api/admin/branding/print-images/${String(params.name)}`];
     if (!bytes) return fail(404, 'الصورة غير موجودة');
     return new HttpResponse(bytes.slice(), { status: 200, headers: { 'content-type': 'image/jpeg' } });
   }),

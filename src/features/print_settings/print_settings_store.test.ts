@@ -307,8 +307,10 @@ describe('the image uploads', () => {
       800 % 256,
     ]);
     const path = store.state.paths.logo;
-    expect(path).toMatch(/^api\/admin\/branding\/uploads\/logo-\d+\.jpg$/);
+    expect(path).toMatch(/^api\/admin\/branding\/print-images\/logo-\d+\.jpg$/);
     expect(preferences().getString(PRINT_KEYS.logoPath)).toBe(path);
+    // The image is served at its new path: the block fetches it from there.
+    expect((await signedInApi('demo').getBytes(`/${path}`))?.length).toBe(4);
     const body = puts().at(-1)!;
     expect(Object.keys(body)).toEqual(['logo_path', 'document_branding']);
     expect(body.logo_path).toBe(path);
