@@ -275,7 +275,8 @@ export class PrintSettingsStore extends ChangeNotifier {
 
   /** Picks, sends and records one image of a kind. */
   async upload(kind: PrintImageKind): Promise<void> {
-    const { calls, deps } = { calls: this.deps.calls, deps: this.deps };
+    const deps = this.deps;
+    const calls = deps.calls;
     const spec = imageKindSpec(kind);
     const file = await calls.run(() => deps.pickImage());
     if (!file || (await calls.run(() => deps.pickedFileMissing(file)))) return;
