@@ -211,3 +211,9 @@ export async function openPresetCatalogue(page: Page) {
   await page.getByTestId('settings-card-presets').click();
   await expect(page.getByTestId('presets-screen')).toBeVisible();
 }
+
+/** Opens the identity and print centre from the accounting home's settings tab ("إعدادات الطباعة"). */
+export async function openPrintSettings(page: Page) {
+  await openAccountingHomeCard(page, 'الإعدادات', 'إعدادات الطباعة');
+  await expect(page.getByTestId('accounting-print-settings').getByLabel('نوع المستند')).toBeVisible();
+}

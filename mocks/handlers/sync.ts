@@ -4,6 +4,7 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { completeFieldAssignment } from './workspaces';
 import { meProfileFields } from './me_profile';
 import { inventoryOverviewDelay, inventoryOverviewRows } from './stock';
+import { printDocumentAnswer } from './print_settings';
 
 export interface DemoCard {
   id: number;
@@ -286,19 +287,8 @@ function analyticsSummaryBody(request: Request): Record<string, unknown> {
 export const syncHandlers = [
   http.get(
     '*/:slug/api/admin/settings/print-document',
-    tenantGet('print', () =>
-      ok({
-        // db.scenario.printLogoPath: the print logo's path (the demo logo: "api/admin/branding/print-logo.png").
-        logo_path: typeof db.scenario.printLogoPath === 'string' ? db.scenario.printLogoPath : '',
-        main_title: 'شبكة العرض',
-        header_text: 'شبكة العرض للإنترنت',
-        footer_text: 'شكراً لتعاملكم معنا',
-        header_image_path: '',
-        footer_image_path: '',
-        stamp_image_path: '',
-        document_branding: { invoice: { title: 'فاتورة', show_logo: true, font_size: 10 } },
-      }),
-    ),
+    // The stored print document (print_settings.ts), with its answer switches.
+    tenantGet('print', () => printDocumentAnswer()),
   ),
   http.get(
     '*/:slug/api/admin/tenant/settings/establishment-profile',

@@ -95,6 +95,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   fiscal_years: () => import('../features/accounting/fiscal_years_screen'),
   accounting_tax_settings: () => import('../features/accounting/accounting_tax_settings_screen'),
   accounting_voucher_formats: () => import('../features/accounting/accounting_voucher_formats_screen'),
+  accounting_print_settings: () => import('../features/print_settings/accounting_print_settings_screen'),
   accounting_quick_voucher: () => import('../features/accounting/accounting_quick_voucher_screen'),
   accounting_payment_list: () => import('../features/accounting/accounting_payment_list_screen'),
   accounting_journal_voucher: () => import('../features/accounting/accounting_journal_voucher_screen'),

@@ -1,4 +1,8 @@
 /** The picture rules of the profile card: the address it is loaded from and the size it is shrunk to. */
+import {
+  scaledImageSize as scaledPickedImageSize,
+  shrinkImageToJpeg as shrinkPickedImage,
+} from '../../core/export/picked_image';
 
 export const AVATAR_MAX_WIDTH = 800;
 export const AVATAR_JPEG_QUALITY = 0.85;
@@ -17,46 +21,15 @@ export function scaledImageSize(
   height: number,
   maxWidth = AVATAR_MAX_WIDTH,
 ): { width: number; height: number } {
-  if (width <= maxWidth || width <= 0) return { width, height };
-  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+  return scaledPickedImageSize(width, height, maxWidth);
 }
 
 /** Shrinks a picked picture on a canvas and encodes it as JPEG. */
-export async function shrinkImageToJpeg(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const size = scaledImageSize(bitmap.width, bitmap.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('تعذر تجهيز الصورة');
-    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (b) => (b ? resolve(b) : reject(new Error('تعذر تجهيز الصورة'))),
-        'image/jpeg',
-        AVATAR_JPEG_QUALITY,
-      ),
-    );
-  } finally {
-    bitmap.close();
-  }
+export function shrinkImageToJpeg(file: Blob): Promise<Blob> {
+  return shrinkPickedImage(file, AVATAR_MAX_WIDTH, AVATAR_JPEG_QUALITY);
 }
 
 /** The snack bar of a picked picture whose file is gone before it could be read. */
 export const PICKED_FILE_MISSING_TEXT = 'الملف المحدد غير موجود';
 
-/**
- * Whether a picked file is gone: the browser hands a reference to the file on disk, and reading it
- * fails with "NotFoundError" when it was moved or deleted since. Any other read failure is left to
- * the picked-file check.
- */
-export async function pickedFileMissing(file: Blob): Promise<boolean> {
-  try {
-    await file.slice(0, 1).arrayBuffer();
-    return false;
-  } catch (e) {
-    return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotFoundError';
-  }
-}
+export { pickedFileMissing } from '../../core/export/picked_image';

@@ -1,0 +1,1 @@
+export { AccountingPrintSettingsScreen } from './accounting_print_settings_screen';
