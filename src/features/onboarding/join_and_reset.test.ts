@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { db, mockServer } from '../../../test/fake_api';
 import { AuthStorage } from '../auth';
 import { ApiError } from '../../core/network/api_error';
@@ -178,7 +178,7 @@ describe('password reset', () => {
   });
 
   // Each stage is done only on `success` exactly true; anything else is its failure line.
-  it.each<[string, 'request' | 'confirm', number, unknown, { ok: boolean; text: string }]>([
+  it.each<[string, 'request' | 'confirm', number, JsonBodyType, { ok: boolean; text: string }]>([
     [
       'a request answered with its message',
       'request',
