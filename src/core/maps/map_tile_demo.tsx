@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
+import { useScreenQuery } from '../data';
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { ApiService } from '../network/api_service';
 import { createMapTileChain } from './map_tile_chain';
@@ -12,30 +13,23 @@ import { tileRequest } from './tile_http';
  */
 export default function MapTileDemo() {
   const url = new URLSearchParams(globalThis.location?.search ?? '').get('tile') ?? '';
-  const [state, setState] = useState<{ src: string | null; error: string | null }>({
-    src: null,
-    error: null,
+  const tile = useScreenQuery({
+    key: ['map-tile-demo', url],
+    load: () => createMapTileChain(new ApiService(AppEndpointStore.currentBaseUrl)).send(tileRequest(url)),
+    enabled: /^https?:\/\//i.test(url),
+    errorText: (e) => (e instanceof Error ? e.message : String(e)),
   });
+  const [src, setSrc] = useState<string | null>(null);
+  const answer = tile.data;
   useEffect(() => {
-    if (!/^https?:\/\//i.test(url)) return;
-    let live = true;
-    let objectUrl: string | null = null;
-    const chain = createMapTileChain(new ApiService(AppEndpointStore.currentBaseUrl));
-    chain.send(tileRequest(url)).then(
-      (r) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(
-          new Blob([r.bytes as BlobPart], { type: r.headers['content-type'] ?? 'image/png' }),
-        );
-        setState({ src: objectUrl, error: null });
-      },
-      (e: unknown) => live && setState({ src: null, error: e instanceof Error ? e.message : String(e) }),
+    if (!answer) return setSrc(null);
+    const objectUrl = URL.createObjectURL(
+      new Blob([answer.bytes as BlobPart], { type: answer.headers['content-type'] ?? 'image/png' }),
     );
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
+    setSrc(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [answer]);
+  const state = { src, error: tile.errorText };
   return (
     <Box sx={{ p: 2 }}>
       <TileDecoration failed={state.error != null}>

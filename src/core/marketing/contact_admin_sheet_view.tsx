@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useScreenScope } from '../data';
 import { showTolvexSnackBar } from '../widgets/feedback';
 import {
   isMessageLongEnough,
@@ -18,13 +19,8 @@ export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; o
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  // The send waits through the sheet's calls: a sheet dismissed meanwhile shows nothing of it.
+  const calls = useScreenScope('contact-admin');
   const emailRef = useRef<HTMLInputElement>(null);
   const messageRef = useRef<HTMLTextAreaElement>(null);
 
@@ -35,10 +31,10 @@ export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; o
     }
     setBusy(true);
     setError(null);
-    const outcome = await sendMarketingFeedback(marketingFeedbackBody({ name, email, message }, args));
-    if (!open.current) return;
+    const outcome = await calls.run(() =>
+      sendMarketingFeedback(marketingFeedbackBody({ name, email, message }, args)),
+    );
     if (outcome.ok) {
-      open.current = false;
       onClose();
       showTolvexSnackBar('تم إرسال رسالتك. شكراً لتواصلك.');
       return;
@@ -47,10 +43,7 @@ export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; o
     setError(outcome.error);
   };
 
-  const dismiss = () => {
-    open.current = false;
-    onClose();
-  };
+  const dismiss = () => onClose();
 
   return (
     <Drawer

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AppBar,
   Box,
@@ -22,7 +22,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenQuery, useScreenScope, useWriteMutation } from '../../core/data';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
@@ -63,8 +63,9 @@ export function FirstLoginChangePasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   const [errs, setErrs] = useState<FieldErrors>({});
   const [routerDialog, setRouterDialog] = useState<(() => void) | null>(null);
-  // Leaving the page during the change stops the steps that follow it (the notice, the new sign-in).
-  const mounted = useRef(true);
+  // The steps wait through the page's calls: leaving the page during the change stops the steps
+  // that follow it (the notice, the new sign-in).
+  const calls = useScreenScope('first-login-password');
   const change = useWriteMutation({
     // The session's own client; the password change is never held by the offline queue.
     write: (passwords: { current: string; next: string }) =>
@@ -81,13 +82,6 @@ export function FirstLoginChangePasswordScreen() {
     if (stored.data) setCurrent(stored.data);
   }, [stored.data]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const save = async () => {
     const v = validatePasswordChange(current, next, confirm);
     setErrs(v);
@@ -101,8 +95,7 @@ export function FirstLoginChangePasswordScreen() {
       setError('تعذر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.');
       return;
     }
-    const outcome = await change.run({ current, next });
-    if (!mounted.current) return;
+    const outcome = await calls.run(() => change.run({ current, next }));
     if (outcome.kind !== 'done') {
       // A refusal (or a failure) keeps the old password, and the form.
       setBusy(false);
@@ -112,24 +105,23 @@ export function FirstLoginChangePasswordScreen() {
     try {
       // The notice comes before the session changes: the session's change moves the gate on.
       if (auth.appFeatureFlags?.router_setup_pending === true) {
-        await new Promise<void>((resolve) => setRouterDialog(() => resolve));
-        if (!mounted.current) return;
+        await calls.run(() => new Promise<void>((resolve) => setRouterDialog(() => resolve)));
       }
       // The new password is kept on the device only when the user chose to save sign-in data.
       const persist = await AuthStorage.getSaveLoginDataPreference();
-      await auth.login({
-        username,
-        password: next,
-        appFeatureFlags: auth.appFeatureFlags,
-        permissions: auth.permissions,
-        tenantSlug: slug,
-        token: auth.authToken,
-        persistCredentials: persist,
-      });
-      if (!mounted.current) return;
+      await calls.run(() =>
+        auth.login({
+          username,
+          password: next,
+          appFeatureFlags: auth.appFeatureFlags,
+          permissions: auth.permissions,
+          tenantSlug: slug,
+          token: auth.authToken,
+          persistCredentials: persist,
+        }),
+      );
       void navigate('/app/dashboard');
     } catch (e) {
-      if (!mounted.current) return;
       setBusy(false);
       setError(arabicMessageForApiError(e));
     }

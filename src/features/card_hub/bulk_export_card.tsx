@@ -4,7 +4,7 @@
  * sequence, the script preview). The server renders every file; the bytes
  * are passed on as they come, after the signature check of typed files.
  */
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -22,6 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Download, Eye, FileDown, Layers, Share2 } from 'lucide-react';
+import { useScreenScope, type ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { FileSignatureError, hasExpectedSignature } from '../../core/export/file_signature';
@@ -68,17 +69,19 @@ function failureMessage(e: unknown): string {
 /**
  * The export operations. One at a time: the hub's busy flag is tested on
  * entry and set before the first request; it is cleared at the end whatever
- * happened. `shown` tells whether the data section is still on screen.
+ * happened, or when the data section goes before the operation ends. Each wait (a download, the
+ * save picker) goes through the section's `calls`: once the section has gone, nothing after it runs.
  */
 export function bulkExportOps(
   api: ApiService,
   hub: Pick<CardHubState, 'exportBusy' | 'setExportForm'>,
   form: () => BulkExportForm,
-  shown: RefObject<boolean>,
+  calls: ScreenCalls,
   ask: Ask,
   now: () => number = Date.now,
 ) {
-  const isShown = () => shown.current === true;
+  /** The operation under way: its waits, and the release of the hub's flag when one is dropped. */
+  let wait: <T>(work: () => Promise<T>) => Promise<T> = (work) => calls.run(work);
 
   async function guarded(includesScript: boolean, op: () => Promise<void>): Promise<void> {
     if (hub.exportBusy.current) return;
@@ -86,19 +89,26 @@ export function bulkExportOps(
       if ((await ask(RSC_CONFIRM)) !== true) return;
       if (hub.exportBusy.current) return;
     }
+    let held = true;
+    // The flag lives on the hub: it is cleared even when the section has gone meanwhile.
+    const release = () => {
+      if (!held) return;
+      held = false;
+      hub.exportBusy.current = false;
+      hub.setExportForm({ busy: false });
+    };
     hub.exportBusy.current = true;
     hub.setExportForm({ busy: true });
+    wait = (work) => calls.run(work, { dropped: release });
     try {
       await op();
     } finally {
-      hub.exportBusy.current = false;
-      // The flag lives on the hub: it is cleared even when the section has gone meanwhile.
-      hub.setExportForm({ busy: false });
+      release();
     }
   }
 
   async function download(path: string, cap: number): Promise<Uint8Array | null> {
-    return CardHubApi.exportBytes(api, exportDownloadPath(form(), path, cap));
+    return wait(() => CardHubApi.exportBytes(api, exportDownloadPath(form(), path, cap)));
   }
 
   async function openAfterSave(name: string, bytes: Uint8Array, mime: string) {
@@ -108,7 +118,6 @@ export function bulkExportOps(
 
   async function share(path: string, mime: string, missing: string) {
     const bytes = await download(path, path === EXPORT_KINDS.zip.path ? 2000 : capForPath(path));
-    if (!isShown()) return;
     if (!bytes) {
       hubSnack(missing, true);
       return;
@@ -140,19 +149,18 @@ export function bulkExportOps(
       guarded(pathIncludesRsc(path), async () => {
         try {
           const bytes = await download(path, capForPath(path));
-          if (!isShown()) return;
           if (!bytes) {
             hubSnack('تعذر التصدير أو القائمة فارغة', true);
             return;
           }
           const name = exportStampedName(baseName, now());
-          const saved = await saveBytesWithPicker(bytes, name);
-          if (!isShown() || !saved) return;
+          const saved = await wait(() => saveBytesWithPicker(bytes, name));
+          if (!saved) return;
           hubSnack('حُفظ الملف');
           const kind = kindOfPath(path);
           await openAfterSave(saved, bytes, kind ? EXPORT_KINDS[kind].mime : 'application/octet-stream');
         } catch (e) {
-          if (isShown()) hubSnack(failureMessage(e), true);
+          hubSnack(failureMessage(e), true);
         }
       }),
 
@@ -162,14 +170,12 @@ export function bulkExportOps(
           for (const key of EXPORT_SEQUENCE) {
             const k = EXPORT_KINDS[key];
             const bytes = await download(k.path, k.cap);
-            if (!isShown()) return;
             if (!bytes) {
               hubSnack(`تعذّر جلب ${k.path}`, true);
               return;
             }
             const name = exportStampedName(k.fileName, now());
-            const saved = await saveBytesWithPicker(bytes, name);
-            if (!isShown()) return;
+            const saved = await wait(() => saveBytesWithPicker(bytes, name));
             if (!saved) {
               hubSnack('أُلغي التسلسل');
               return;
@@ -178,7 +184,7 @@ export function bulkExportOps(
           }
           hubSnack('حُفظت الملفات الأربعة');
         } catch (e) {
-          if (isShown()) hubSnack(failureMessage(e), true);
+          hubSnack(failureMessage(e), true);
         }
       }),
 
@@ -187,7 +193,6 @@ export function bulkExportOps(
         try {
           const bytes = await download(EXPORT_KINDS.rsc.path, PREVIEW_CAP);
           const text = bytes ? new TextDecoder('utf-8').decode(bytes).trim() : '';
-          if (!isShown()) return;
           const lines = rscPreviewLines(text);
           await ask({
             title: 'معاينة RSC',
@@ -197,7 +202,7 @@ export function bulkExportOps(
             width: 720,
           });
         } catch (e) {
-          if (isShown()) hubSnack(failureMessage(e), true);
+          hubSnack(failureMessage(e), true);
         }
       }),
   };
@@ -239,17 +244,11 @@ function Field({
 /** The bulk export card of the data section. */
 export function BulkExportCard({ api, hub }: { api: ApiService; hub: CardHubState }) {
   const [dialog, ask] = usePanelDialog();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const calls = useScreenScope('card-hub-export');
   const f = hub.data.exportForm;
   const formRef = useRef(f);
   formRef.current = f;
-  const ops = bulkExportOps(api, hub, () => formRef.current, shown, ask);
+  const ops = bulkExportOps(api, hub, () => formRef.current, calls, ask);
   const set = hub.setExportForm;
   const busy = f.busy;
   const keys = bulkExportProfileKeys(hub.data.profiles);

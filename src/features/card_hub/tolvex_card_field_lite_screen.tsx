@@ -1,6 +1,7 @@
-import { Suspense, createElement, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, createElement, type ReactNode } from 'react';
 import { Box, ButtonBase, Card, CircularProgress, Typography, useTheme } from '@mui/material';
 import { ChevronLeft, QrCode, Search, Store, type LucideIcon } from 'lucide-react';
+import { useScreenScope } from '../../core/data';
 import { AppScreenRegistry } from '../../core/navigation/app_screen_registry';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -92,18 +93,12 @@ function FieldLiteTile({
  */
 export function TolvexCardFieldLiteScreen({ api }: { api: ApiService }) {
   const navigator = useScreenNavigator();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // The scan waits through the page's calls: a page left meanwhile opens no search.
+  const calls = useScreenScope('card-field-lite');
 
   const openScan = async () => {
     if (!navigator) return;
-    const text = await scanCardCode(navigator);
-    if (!shown.current) return;
+    const text = await calls.run(() => scanCardCode(navigator));
     const code = scannedCardCode(text);
     if (code == null) return;
     await navigator.push(page('user_search', { api, initialQuery: code }), {

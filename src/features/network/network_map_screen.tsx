@@ -54,7 +54,7 @@ import { MapContainer, Marker } from 'react-leaflet';
 import { createMapTileChain } from '../../core/maps/map_tile_chain';
 import { MAP_TILE_ACCEPT } from '../../core/maps/map_tile_header_client';
 import { tileRequest } from '../../core/maps/tile_http';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useScreenScope } from '../../core/data';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useNavSession } from '../../core/navigation/nav_session_context';
@@ -169,7 +169,9 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
   const [sheetProfile, setSheetProfile] = useState<JsonMap | null>(null);
   const [map, setMap] = useState<L.Map | null>(null);
 
-  const open = useRef(true);
+  // The probe and the cache clean wait through the screen's calls: once the screen has gone,
+  // nothing follows them. The origin watch and the connectivity watch end with the screen.
+  const calls = useScreenScope('network-map');
   const apiRef = useRef(api);
   apiRef.current = api;
   const originRef = useRef(origin);
@@ -178,30 +180,17 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
   const allowedRef = useRef(allowed);
   allowedRef.current = allowed;
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
   // Tile failures: a permission banner at once, one counted banner per quiet 450 ms.
   const counter = useMemo(
-    () =>
-      new TileFailureCounter((count, auth) => {
-        if (open.current) setTileError(tileErrorText(count, auth));
-      }),
+    () => new TileFailureCounter((count, auth) => setTileError(tileErrorText(count, auth))),
     [],
   );
   useEffect(() => () => counter.dispose(), [counter]);
   const onTileFailure = useCallback(
     (e: unknown) => {
-      if (!open.current) return;
       const text = e instanceof Error ? e.message : String(e);
       if (text.includes('Tile HTTP 401') || text.includes('Tile HTTP 403')) {
-        setTimeout(() => {
-          if (open.current) setPermissionBanner(true);
-        }, 0);
+        setTimeout(() => setPermissionBanner(true), 0);
       }
       counter.report(e);
     },
@@ -220,7 +209,6 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
       const now = mapTileOrigin(apiRef.current.baseUrl);
       if (now === originRef.current) return;
       originRef.current = now;
-      if (!open.current) return;
       setOrigin(now);
       resetTiles();
     }, ORIGIN_CHECK_MS);
@@ -243,15 +231,19 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
   useEffect(() => {
     const port = platform().connectivity;
     let last: boolean | null = null;
+    // A refresh asked for on reconnecting waits a turn; the screen's close cancels it.
+    let refreshTimer: ReturnType<typeof setTimeout> | null = null;
     const take = (isOn: boolean) => {
-      if (!open.current || isOn === last) return;
+      if (isOn === last) return;
       const wasOffline = last !== true;
       last = isOn;
       setOnline(isOn);
       const c = cacheRef.current;
       if (wasOffline && isOn && allowedRef.current && c.showingCache && !c.refreshing) {
-        setTimeout(() => {
-          if (open.current && c.showingCache && !c.refreshing) void c.refreshFromNetwork();
+        if (refreshTimer !== null) clearTimeout(refreshTimer);
+        refreshTimer = setTimeout(() => {
+          refreshTimer = null;
+          if (c.showingCache && !c.refreshing) void c.refreshFromNetwork();
         }, 0);
       }
     };
@@ -260,7 +252,11 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
     } catch {
       /* no reading */
     }
-    return port.subscribe(take);
+    const stop = port.subscribe(take);
+    return () => {
+      stop();
+      if (refreshTimer !== null) clearTimeout(refreshTimer);
+    };
   }, []);
 
   // The loads follow the right: they start once it holds.
@@ -319,23 +315,17 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
 
   const probe = async () => {
     try {
-      const r = await chain.send(
-        tileRequest(mapTileUrl(mapTileOrigin(apiRef.current.baseUrl), 'street', 1, 1, 1), {
-          Accept: MAP_TILE_ACCEPT,
-        }),
-      );
-      if (!open.current) return;
+      const url = mapTileUrl(mapTileOrigin(apiRef.current.baseUrl), 'street', 1, 1, 1);
+      const r = await calls.run(() => chain.send(tileRequest(url, { Accept: MAP_TILE_ACCEPT })));
       setInfoText(probeResultText(r.bytes));
     } catch (e) {
-      if (!open.current) return;
       setInfoText(probeFailureText(e));
     }
   };
 
   const cleanCache = async () => {
     try {
-      await chain.clearCache();
-      if (!open.current) return;
+      await calls.run(() => chain.clearCache());
       setInfoText('تم تنظيف كاش بلاطات الخريطة. أعد التحديث لإعادة التحميل.');
       showTolvexSnackBar('تم تنظيف كاش بلاطات الخريطة.');
     } catch (e) {

@@ -1,22 +1,19 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
+import { useScreenScope } from '../../core/data';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { isolateLtrTokens } from '../../core/widgets/ltr_text';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { usePageStack } from './page_stack';
 import {
+  confirmPasswordReset,
   confirmStageError,
-  postResetJson,
-  REQUEST_SENT_DEFAULT,
+  requestPasswordReset,
   requestStageError,
-  resetConfirmBody,
-  resetFailureText,
-  resetRequestBody,
   type ResetFields,
 } from './password_reset';
-import { isJsonMap } from '../../core/utils/json_read';
 import { useFontFamilies } from '../../core/theme/font_loader';
 
 const TAJAWAL = 'Tajawal, sans-serif';
@@ -36,13 +33,8 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // Each stage's request waits through the page's calls: a page left meanwhile shows nothing.
+  const calls = useScreenScope('password-reset');
   const set = (k: keyof ResetFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [k]: k === 'code' ? e.target.value.slice(0, 6) : e.target.value }));
 
@@ -57,20 +49,13 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
       setError(local);
       return;
     }
-    try {
-      const data = await postResetJson('/api/public/password-reset/request', resetRequestBody(f));
-      if (!open.current) return;
-      setBusy(false);
-      if (isJsonMap(data) && data.success === true) {
-        setStage(1);
-        setMessage(data.message != null ? String(data.message) : REQUEST_SENT_DEFAULT);
-      } else {
-        setError('تعذر إكمال الطلب. حاولوا لاحقاً.');
-      }
-    } catch (e) {
-      if (!open.current) return;
-      setBusy(false);
-      setError(resetFailureText(e));
+    const outcome = await calls.run(() => requestPasswordReset(f));
+    setBusy(false);
+    if (outcome.ok) {
+      setStage(1);
+      setMessage(outcome.message);
+    } else {
+      setError(outcome.error);
     }
   };
 
@@ -85,21 +70,14 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
       setError(local);
       return;
     }
-    try {
-      const data = await postResetJson('/api/public/password-reset/confirm', resetConfirmBody(f));
-      if (!open.current) return;
-      if (isJsonMap(data) && data.success === true) {
-        showTolvexSnackBar(data.message != null ? String(data.message) : 'تم التحديث');
-        stack?.pop();
-        return;
-      }
-      setBusy(false);
-      setError(isJsonMap(data) && data.error != null ? String(data.error) : 'فشل التأكيد.');
-    } catch (e) {
-      if (!open.current) return;
-      setBusy(false);
-      setError(resetFailureText(e));
+    const outcome = await calls.run(() => confirmPasswordReset(f));
+    if (outcome.ok) {
+      showTolvexSnackBar(outcome.message);
+      stack?.pop();
+      return;
     }
+    setBusy(false);
+    setError(outcome.error);
   };
 
   const ltr = { htmlInput: { dir: 'ltr' } } as const;

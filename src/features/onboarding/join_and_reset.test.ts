@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { db, mockServer } from '../../../test/fake_api';
 import { AuthStorage } from '../auth';
 import { ApiError } from '../../core/network/api_error';
@@ -15,8 +15,11 @@ import {
 import {
   CONFIRM_FIELDS_MISSING,
   CONFIRM_PASSWORD_BAD,
+  confirmPasswordReset,
   confirmStageError,
   postResetJson,
+  REQUEST_SENT_DEFAULT,
+  requestPasswordReset,
   REQUEST_FIELDS_MISSING,
   requestStageError,
   resetApiBase,
@@ -172,5 +175,79 @@ describe('password reset', () => {
     expect(resetFailureText(err)).toBe('لا');
     for (const h of ['authorization', 'x-tenant-slug', 'x-device-id', 'x-tolvex-platform'])
       expect(seen.headers?.get(h)).toBeNull();
+  });
+
+  // Each stage is done only on `success` exactly true; anything else is its failure line.
+  it.each<[string, 'request' | 'confirm', number, JsonBodyType, { ok: boolean; text: string }]>([
+    [
+      'a request answered with its message',
+      'request',
+      200,
+      { success: true, message: 'أرسلنا الرمز' },
+      { ok: true, text: 'أرسلنا الرمز' },
+    ],
+    [
+      'a request answered without a message',
+      'request',
+      200,
+      { success: true },
+      { ok: true, text: REQUEST_SENT_DEFAULT },
+    ],
+    [
+      'a request answered 2xx without success',
+      'request',
+      200,
+      { error: 'x' },
+      { ok: false, text: 'تعذر إكمال الطلب. حاولوا لاحقاً.' },
+    ],
+    [
+      'a request answered with a list',
+      'request',
+      200,
+      [1],
+      { ok: false, text: 'تعذر إكمال الطلب. حاولوا لاحقاً.' },
+    ],
+    [
+      'a request refused with a status',
+      'request',
+      404,
+      { error: 'شبكة غير معروفة' },
+      { ok: false, text: 'شبكة غير معروفة' },
+    ],
+    [
+      'a confirm answered without a message',
+      'confirm',
+      200,
+      { success: true },
+      { ok: true, text: 'تم التحديث' },
+    ],
+    [
+      'a confirm refused with its error',
+      'confirm',
+      200,
+      { success: false, error: 'رمز منتهي' },
+      { ok: false, text: 'رمز منتهي' },
+    ],
+    [
+      'a confirm refused without an error',
+      'confirm',
+      200,
+      { success: 'true' },
+      { ok: false, text: 'فشل التأكيد.' },
+    ],
+    [
+      'a confirm failing with a server error',
+      'confirm',
+      500,
+      null,
+      { ok: false, text: 'تعذر الاتصال بالخادم.' },
+    ],
+  ])('%s', async (_name, stage, status, body, want) => {
+    mockServer.use(
+      http.post(`*/api/public/password-reset/${stage}`, () => HttpResponse.json(body, { status })),
+    );
+    const send = stage === 'request' ? requestPasswordReset : confirmPasswordReset;
+    const got = await send(reset);
+    expect(got).toEqual(want.ok ? { ok: true, message: want.text } : { ok: false, error: want.text });
   });
 });

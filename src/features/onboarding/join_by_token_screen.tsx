@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   Button,
@@ -10,6 +10,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { useScreenScope } from '../../core/data';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { usePageStack } from './page_stack';
@@ -26,13 +27,8 @@ export default function JoinByTokenFlowScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // The request waits through the page's calls: a page left meanwhile shows nothing.
+  const calls = useScreenScope('join-by-token');
   const set = (k: keyof JoinFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [k]: e.target.value }));
 
@@ -50,8 +46,7 @@ export default function JoinByTokenFlowScreen() {
     if (tokenErr) return;
     setBusy(true);
     setError(null);
-    const outcome = await sendJoinRequest(fields);
-    if (!open.current) return;
+    const outcome = await calls.run(() => sendJoinRequest(fields));
     if (outcome.ok) {
       setBusy(false);
       setDone(true);
@@ -148,7 +143,7 @@ export default function JoinByTokenFlowScreen() {
             variant="contained"
             onClick={() => {
               setDone(false);
-              if (open.current) stack?.pop();
+              stack?.pop();
             }}
           >
             حسناً

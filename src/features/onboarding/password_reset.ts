@@ -1,5 +1,6 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { PlainHttpFailure, plainHttpText } from '../../core/network/plain_http';
+import { isJsonMap } from '../../core/utils/json_read';
 
 export const RESET_TIMEOUT_MS = 25_000;
 
@@ -108,3 +109,43 @@ export function resetFailureText(e: unknown): string {
 
 export const REQUEST_SENT_DEFAULT =
   'إن وُجد الحساب ومرتبط برقم واتساب أو بريد، سيصلكم رمز إعادة التعيين. ثم أدخلوا الرمز وكلمة المرور الجديدة.';
+
+export const RESET_REQUEST_PATH = '/api/public/password-reset/request';
+export const RESET_CONFIRM_PATH = '/api/public/password-reset/confirm';
+
+/** How a stage of the reset ended: done with the text to show, or failed with its error line. */
+export type ResetOutcome = { ok: true; message: string } | { ok: false; error: string };
+
+/** Done only on an answer whose `success` is exactly true; its `message` when it has one. */
+async function resetStage(
+  path: string,
+  body: unknown,
+  doneText: string,
+  refused: (data: unknown) => string,
+): Promise<ResetOutcome> {
+  try {
+    const data = await postResetJson(path, body);
+    if (isJsonMap(data) && data.success === true)
+      return { ok: true, message: data.message != null ? String(data.message) : doneText };
+    return { ok: false, error: refused(data) };
+  } catch (e) {
+    return { ok: false, error: resetFailureText(e) };
+  }
+}
+
+/** Asks for a reset code; any answer other than success tells the user to try later. */
+export function requestPasswordReset(f: ResetFields): Promise<ResetOutcome> {
+  return resetStage(
+    RESET_REQUEST_PATH,
+    resetRequestBody(f),
+    REQUEST_SENT_DEFAULT,
+    () => 'تعذر إكمال الطلب. حاولوا لاحقاً.',
+  );
+}
+
+/** Sets the new password with the code; a refusal shows the server's `error` text. */
+export function confirmPasswordReset(f: ResetFields): Promise<ResetOutcome> {
+  return resetStage(RESET_CONFIRM_PATH, resetConfirmBody(f), 'تم التحديث', (data) =>
+    isJsonMap(data) && data.error != null ? String(data.error) : 'فشل التأكيد.',
+  );
+}

@@ -17,7 +17,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import SettingsInputAntennaRounded from '@mui/icons-material/SettingsInputAntennaRounded';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useScreenScope } from '../../core/data';
 import { isApiError } from '../../core/network/api_error';
 import {
   PlatformPromotionsClient,
@@ -102,7 +102,9 @@ export default function RegisterTenantScreen() {
   const [routerMessage, setRouterMessage] = useState<string | null>(null);
   const [hidden, setHidden] = useState({ password: true, confirmation: true, router: true });
 
-  const openRef = useRef(true);
+  // The router test, the login check and the application wait through the page's calls: a page
+  // left meanwhile shows nothing and sends no event after them.
+  const calls = useScreenScope('register-tenant');
   const [sessionId] = useState(() => makeClientSessionId());
   const event = (type: string, payload?: Record<string, unknown>) =>
     RegisterTenantApi.postEvent(type, sessionId, payload);
@@ -118,12 +120,8 @@ export default function RegisterTenantScreen() {
   const slug = useSyncExternalStore(checker.subscribe, checker.getState, checker.getState);
 
   useEffect(() => {
-    openRef.current = true;
     event('step_open', { step: 0 });
-    return () => {
-      openRef.current = false;
-      checker.dispose();
-    };
+    return () => checker.dispose();
     // Runs once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -192,8 +190,7 @@ export default function RegisterTenantScreen() {
     setRouterMessage(null);
     setErrorLine(null);
     try {
-      const data = await RegisterTenantApi.testConnection(routerTestBody(f));
-      if (!openRef.current) return;
+      const data = await calls.run(() => RegisterTenantApi.testConnection(routerTestBody(f)));
       if (isJsonMap(data) && data.success === true) {
         event('router_test_ok');
         setRouterPassed(true);
@@ -207,7 +204,6 @@ export default function RegisterTenantScreen() {
         setRouterMessage(m.error != null ? String(m.error) : 'فشل الاتصال بالراوتر');
       }
     } catch (e) {
-      if (!openRef.current) return;
       const text = isApiError(e)
         ? routerFailureText(e.body)
         : 'فشل الاتصال بالراوتر، يرجى التحقق من البيانات.';
@@ -228,8 +224,7 @@ export default function RegisterTenantScreen() {
     setBusy(true);
     setErrorLine(null);
     try {
-      const data = await RegisterTenantApi.submitApplication(applicationBody(f));
-      if (!openRef.current) return;
+      const data = await calls.run(() => RegisterTenantApi.submitApplication(applicationBody(f)));
       if (isJsonMap(data) && data.success === true) {
         event('submit_ok', { application_id: data.application_id ?? null });
         const code = typeof data.tenant_slug === 'string' ? data.tenant_slug.trim() : '';
@@ -246,7 +241,6 @@ export default function RegisterTenantScreen() {
         setBusy(false);
       }
     } catch (e) {
-      if (!openRef.current) return;
       if (isApiError(e)) {
         const text = applicationFailureText(e.status, e.body);
         event('submit_fail', { error: text });
@@ -270,8 +264,7 @@ export default function RegisterTenantScreen() {
     }
     sendingRef.current = true;
     try {
-      await checker.checkNow(f.primaryLogin);
-      if (!openRef.current) return;
+      await calls.run(() => checker.checkNow(f.primaryLogin));
       const s = checker.getState();
       if (s.availability === false) {
         setErrorLine(s.message ?? LOGIN_TAKEN);

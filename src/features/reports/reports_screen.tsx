@@ -22,7 +22,7 @@ import { BarChart3, Download, Eye, FileText, Filter, Printer, RefreshCw, Send, S
 import { hashKey } from '@tanstack/react-query';
 import { platform } from '../../platform';
 import { AppDateFormat, localTodayIso } from '../../core/formatting/app_date_format';
-import { useScreenDataClient, useScreenQuery } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useScreenScope } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -302,24 +302,18 @@ export function ReportsScreen({ api }: { api: ApiService }) {
   /** The filters of the report asked for: typing changes `filters` only, a submit applies them. */
   const [applied, setApplied] = useState<ReportFilters>(INITIAL_REPORT_FILTERS);
 
-  /** Whether the screen is still shown, for what follows an export (a snack bar, the busy veil). */
-  const shown = useRef(true);
+  // An export's steps wait through the screen's calls: once the screen has gone, nothing that
+  // follows them runs (a snack bar, the busy veil, the next step).
+  const calls = useScreenScope('reports-export');
   const busyRef = useRef(false);
   const filtersRef = useRef(filters);
   const loadedRef = useRef(loaded);
   filtersRef.current = filters;
   loadedRef.current = loaded;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const setBusyFlag = (b: boolean) => {
     busyRef.current = b;
-    if (shown.current) setBusy(b);
+    setBusy(b);
   };
 
   const client = useScreenDataClient();
@@ -408,10 +402,12 @@ export function ReportsScreen({ api }: { api: ApiService }) {
     const f = filtersRef.current;
     const count = loadedRef.current.rows.length;
     if (!pdfNeedsCustomDateRange(f.kind, count) || hasValidCustomRange(f)) return true;
-    const confirmed = await showTolvexConfirmDialog(heavyExportMessage(f.kind, count), 'اختر فترة زمنية', {
-      confirmLabel: 'اختيار التواريخ',
-    });
-    if (confirmed !== true || !shown.current) return false;
+    const confirmed = await calls.run(() =>
+      showTolvexConfirmDialog(heavyExportMessage(f.kind, count), 'اختر فترة زمنية', {
+        confirmLabel: 'اختيار التواريخ',
+      }),
+    );
+    if (confirmed !== true) return false;
     const next = withRange(filtersRef.current, 'custom', new Date());
     filtersRef.current = next;
     setFilters(next);
@@ -419,10 +415,12 @@ export function ReportsScreen({ api }: { api: ApiService }) {
     // The export waits for the report of the new period (the screen's own query shares this load).
     const query = buildReportQuery(next);
     try {
-      const fresh = await client.fetchQuery({
-        queryKey: usageReportKey(query),
-        queryFn: ({ signal }) => fetchUsageReport(api, query, signal),
-      });
+      const fresh = await calls.run(() =>
+        client.fetchQuery({
+          queryKey: usageReportKey(query),
+          queryFn: ({ signal }) => fetchUsageReport(api, query, signal),
+        }),
+      );
       if (fresh.ok) {
         loadedRef.current = {
           kind: next.kind,
@@ -434,7 +432,6 @@ export function ReportsScreen({ api }: { api: ApiService }) {
     } catch {
       // the screen shows the failure; the export goes on with the rows it has
     }
-    if (!shown.current) return false;
     if (hasValidCustomRange(filtersRef.current)) return true;
     say('حدّد تاريخي البداية والنهاية ثم أعد المحاولة.');
     return false;
@@ -450,10 +447,10 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       return;
     }
     try {
-      await platform().clipboard.writeText(buildReportCsv(current));
-      if (shown.current) say('تم نسخ التقرير (CSV) إلى الحافظة');
+      await calls.run(() => platform().clipboard.writeText(buildReportCsv(current)));
+      say('تم نسخ التقرير (CSV) إلى الحافظة');
     } catch (e) {
-      if (shown.current) sayError(`فشل نسخ التقرير: ${apiErrorMessage(e)}`);
+      sayError(`فشل نسخ التقرير: ${apiErrorMessage(e)}`);
     }
   };
 
@@ -462,11 +459,10 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       say('لا توجد بيانات للتصدير. اعرض التقرير أولاً.');
       return;
     }
-    if (!(await ensurePdfDateRange()) || !shown.current) return;
+    if (!(await ensurePdfDateRange())) return;
     try {
       setBusyFlag(true);
-      const bytes = await buildBytes();
-      if (!shown.current) return;
+      const bytes = await calls.run(() => buildBytes());
       setBusyFlag(false);
       if (!bytes || bytes.length === 0) {
         sayError('لا توجد بيانات للتصدير.');
@@ -474,28 +470,26 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       }
       const name = fileName();
       assertExpectedSignature(name, bytes);
-      const path = await writeReportPdfFile(name, bytes);
-      if (!shown.current) return;
+      const path = await calls.run(() => writeReportPdfFile(name, bytes));
       try {
-        await platform().save.download(name, bytes, 'application/pdf');
-        if (shown.current) say('تم حفظ التقرير وفتحه');
+        await calls.run(() => platform().save.download(name, bytes, 'application/pdf'));
+        say('تم حفظ التقرير وفتحه');
       } catch {
-        await platform().share.shareFile(name, bytes, 'application/pdf', shareTitle());
-        if (shown.current) say(`تم حفظ التقرير: ${ltrIsolate(path)}`);
+        await calls.run(() => platform().share.shareFile(name, bytes, 'application/pdf', shareTitle()));
+        say(`تم حفظ التقرير: ${ltrIsolate(path)}`);
       }
     } catch (e) {
       setBusyFlag(false);
-      if (shown.current) sayError(`فشل تصدير التقرير: ${apiErrorMessage(e)}`);
+      sayError(`فشل تصدير التقرير: ${apiErrorMessage(e)}`);
     }
   };
 
   const shareReport = async () => {
     if (busyRef.current || loadedRef.current.rows.length === 0) return;
-    if (!(await ensurePdfDateRange()) || !shown.current) return;
+    if (!(await ensurePdfDateRange())) return;
     try {
       setBusyFlag(true);
-      const bytes = await buildBytes();
-      if (!shown.current) return;
+      const bytes = await calls.run(() => buildBytes());
       setBusyFlag(false);
       if (!bytes || bytes.length === 0) {
         sayError('لا توجد بيانات للمشاركة.');
@@ -503,14 +497,12 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       }
       const name = fileName();
       assertExpectedSignature(name, bytes);
-      await writeReportPdfFile(name, bytes);
-      if (!shown.current) return;
-      await platform().share.shareFile(name, bytes, 'application/pdf', shareTitle());
-      if (!shown.current) return;
+      await calls.run(() => writeReportPdfFile(name, bytes));
+      await calls.run(() => platform().share.shareFile(name, bytes, 'application/pdf', shareTitle()));
       say('تم فتح نافذة المشاركة');
     } catch (e) {
       setBusyFlag(false);
-      if (shown.current) sayError(`فشل المشاركة: ${apiErrorMessage(e)}`);
+      sayError(`فشل المشاركة: ${apiErrorMessage(e)}`);
     }
   };
 
@@ -520,20 +512,22 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       say('لا توجد بيانات للطباعة. اعرض التقرير أولاً.');
       return;
     }
-    if (!(await ensurePdfDateRange()) || !shown.current) return;
+    if (!(await ensurePdfDateRange())) return;
     try {
       setBusyFlag(true);
-      await platform().print.layoutPdf(async (format) => {
-        const bytes = await buildBytes(format);
-        if (!bytes || bytes.length === 0) throw new Error('لا توجد بيانات للطباعة.');
-        return bytes;
-      }, `report-${filtersRef.current.kind}`);
-      if (!shown.current) return;
+      const kind = filtersRef.current.kind;
+      await calls.run(() =>
+        platform().print.layoutPdf(async (format) => {
+          const bytes = await buildBytes(format);
+          if (!bytes || bytes.length === 0) throw new Error('لا توجد بيانات للطباعة.');
+          return bytes;
+        }, `report-${kind}`),
+      );
       setBusyFlag(false);
       say('تم فتح نافذة الطباعة — اختر الطابعة أو «حفظ كـ PDF»');
     } catch (e) {
       setBusyFlag(false);
-      if (shown.current) sayError(`فشل الطباعة: ${apiErrorMessage(e)}`);
+      sayError(`فشل الطباعة: ${apiErrorMessage(e)}`);
     }
   };
 
@@ -542,7 +536,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       say('لا توجد بيانات للمعاينة. اعرض التقرير أولاً.');
       return;
     }
-    if (!(await ensurePdfDateRange()) || !shown.current || !navigator) return;
+    if (!(await ensurePdfDateRange()) || !navigator) return;
     const Preview = lazyScreen('tolvex_pdf_preview');
     const snapshot = source();
     const build = async (format: PdfPageFormat) =>
@@ -558,11 +552,10 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       say('لا توجد بيانات لإرسالها. اعرض التقرير أولاً.');
       return;
     }
-    if (!(await ensurePdfDateRange()) || !shown.current) return;
+    if (!(await ensurePdfDateRange())) return;
     try {
       setBusyFlag(true);
-      const bytes = await buildBytes();
-      if (!shown.current) return;
+      const bytes = await calls.run(() => buildBytes());
       if (!bytes || bytes.length === 0) {
         setBusyFlag(false);
         sayError('لا توجد بيانات لإرسالها.');
@@ -570,22 +563,22 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       }
       const name = fileName();
       assertExpectedSignature(name, bytes);
-      await writeReportPdfFile(name, bytes);
-      const url = readUploadUrl(await uploadChatPdf(api, name, bytes));
+      await calls.run(() => writeReportPdfFile(name, bytes));
+      const url = readUploadUrl(await calls.run(() => uploadChatPdf(api, name, bytes)));
       if (url === null) {
         setBusyFlag(false);
-        if (shown.current) sayError('فشل رفع ملف PDF إلى السيرفر');
+        sayError('فشل رفع ملف PDF إلى السيرفر');
         return;
       }
-      if (!shown.current) return;
       if (!chat || !session) throw new Error('غرفة رسائل الفريق غير متاحة.');
       connectChatToSession(chat, session, api.baseUrl);
       const title = shareTitle();
-      const outcome = await chat.sendMessage('team', title, {
-        messageType: 'report_pdf',
-        payload: { title, url },
-      });
-      if (!shown.current) return;
+      const outcome = await calls.run(() =>
+        chat.sendMessage('team', title, {
+          messageType: 'report_pdf',
+          payload: { title, url },
+        }),
+      );
       setBusyFlag(false);
       if (outcome.stored) {
         say('تم إرسال التقرير إلى رسائل الفريق');
@@ -595,7 +588,7 @@ export function ReportsScreen({ api }: { api: ApiService }) {
       }
     } catch (e) {
       setBusyFlag(false);
-      if (shown.current) sayError(`فشل الإرسال إلى رسائل الفريق: ${apiErrorMessage(e)}`);
+      sayError(`فشل الإرسال إلى رسائل الفريق: ${apiErrorMessage(e)}`);
     }
   };
 

@@ -24,7 +24,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { MISSING_VALUE } from '../../core/formatting/app_date_format';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
 import { ApiError } from '../../core/network/api_error';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useScreenScope } from '../../core/data';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -268,18 +268,12 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
   const [loggingRulesMessage, setLoggingRulesMessage] = useState<string | null>(null);
   const [form, setForm] = useState<PolicyForm>(initialPolicyForm);
 
-  /** Whether the screen is still shown, for what follows a write (a snack bar, a reload). */
-  const shown = useRef(true);
+  // A write waits through the screen's calls: once the screen has gone, nothing follows it (no
+  // snack bar, no reload).
+  const calls = useScreenScope('router-logs');
   // Values the handlers read between renders.
   const live = useRef({ topicsFilter, retentionHours, loggingRules, nextAllowedAt, form });
   live.current = { topicsFilter, retentionHours, loggingRules, nextAllowedAt, form };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const main = useScreenQuery({
     key: routerLogsKey(appliedTopics),
@@ -395,18 +389,18 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
   };
 
   const afterWrite = (result: RouterLogsWriteResult) => {
-    if (!shown.current) return;
     if (result.queued) showTolvexSnackBar(result.message ?? QUEUED_MESSAGE);
     else void load();
   };
 
   const writeFailed = (prefix: string, e: unknown) => {
-    if (shown.current) showTolvexSnackBar(`${prefix}${apiErrorMessage(e)}`, { isError: true });
+    showTolvexSnackBar(`${prefix}${apiErrorMessage(e)}`, { isError: true });
   };
 
   const cleanupGeneral = async (clearAll: boolean) => {
     try {
-      afterWrite(await cleanupGeneralLogs(api, clearAll, live.current.retentionHours));
+      const retention = live.current.retentionHours;
+      afterWrite(await calls.run(() => cleanupGeneralLogs(api, clearAll, retention)));
     } catch (e) {
       writeFailed('فشل التنظيف: ', e);
     }
@@ -414,7 +408,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
 
   const clearPersistent = async () => {
     try {
-      afterWrite(await clearSavedLogs(api));
+      afterWrite(await calls.run(() => clearSavedLogs(api)));
     } catch (e) {
       writeFailed('فشل المسح: ', e);
     }
@@ -422,7 +416,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
 
   const deletePersistentById = async (id: number) => {
     try {
-      afterWrite(await deleteSavedLog(api, id));
+      afterWrite(await calls.run(() => deleteSavedLog(api, id)));
     } catch (e) {
       writeFailed('فشل الحذف: ', e);
     }
@@ -448,16 +442,14 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
     }
     setPolicySaving(true);
     try {
-      const result = await savePolicy(api, policySaveBody(current));
-      if (shown.current) {
-        showTolvexSnackBar(result.queued ? (result.message ?? QUEUED_MESSAGE) : POLICY_SAVED_TEXT, {
-          durationMs: POLICY_SNACK_MS,
-        });
-      }
+      const result = await calls.run(() => savePolicy(api, policySaveBody(current)));
+      showTolvexSnackBar(result.queued ? (result.message ?? QUEUED_MESSAGE) : POLICY_SAVED_TEXT, {
+        durationMs: POLICY_SNACK_MS,
+      });
     } catch (e) {
-      if (shown.current) showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
     }
-    if (shown.current) setPolicySaving(false);
+    setPolicySaving(false);
   };
 
   // Picked only while its tab shows: a long log is not read twice for a tab not open.

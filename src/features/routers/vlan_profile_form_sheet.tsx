@@ -3,7 +3,7 @@
  * without "id") or replaces a stored one. Opened by the router statistics
  * screen over itself; reports a save only through `onSaved`.
  */
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
-import { useWriteMutation } from '../../core/data';
+import { useScreenScope, useWriteMutation } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { buildReportPdf } from '../../core/pdf/reports_pdf';
 import { deviceLocation, LocationPermissionRefused, platform } from '../../platform';
@@ -97,14 +97,9 @@ export function VlanProfileFormSheet({
 }: VlanProfileFormSheetProps) {
   const [values, setValues] = useState<VlanFormValues>(() => initialVlanFormValues(record));
   const [dataVerified, setDataVerified] = useState(record?.data_verified === true);
-  /** Whether the sheet is still shown, for what follows a save, an upload, a print or a GPS fix. */
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // A save, an upload, a print or a GPS fix waits through the sheet's calls: once the sheet has
+  // gone, nothing that follows it runs.
+  const calls = useScreenScope('vlan-profile-form');
 
   const [locating, setLocating] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -122,9 +117,7 @@ export function VlanProfileFormSheet({
     running.current.add('locate');
     setLocating(true);
     const location = deviceLocation();
-    const say = (text: string) => {
-      if (shown.current) showTolvexSnackBar(text, { durationMs: SNACK_MS });
-    };
+    const say = (text: string) => showTolvexSnackBar(text, { durationMs: SNACK_MS });
     const forever = 'صلاحية الموقع مرفوضة نهائياً — افتح إعدادات التطبيق وفعّلها';
     try {
       if (!location.isAvailable()) {
@@ -132,23 +125,22 @@ export function VlanProfileFormSheet({
         say('تفعيل خدمة الموقع في الجهاز مطلوب');
         return;
       }
-      if ((await location.permissionState()) === 'denied') {
+      if ((await calls.run(() => location.permissionState())) === 'denied') {
         say(forever);
         return;
       }
       let pos;
       try {
-        pos = await location.currentPosition();
+        pos = await calls.run(() => location.currentPosition());
       } catch (e) {
         if (!(e instanceof LocationPermissionRefused)) throw e;
         say(
-          (await location.permissionState()) === 'denied'
+          (await calls.run(() => location.permissionState())) === 'denied'
             ? forever
             : 'صلاحية الموقع مطلوبة لتحديد الإحداثيات',
         );
         return;
       }
-      if (!shown.current) return;
       setValues((v) => ({
         ...v,
         map_lat: pos.latitude.toFixed(6),
@@ -156,17 +148,16 @@ export function VlanProfileFormSheet({
       }));
       say('تم تعبئة الإحداثيات من GPS');
     } catch (e) {
-      if (shown.current)
-        showTolvexSnackBar(`فشل جلب الموقع: ${apiErrorMessage(e)}`, { isError: true, durationMs: SNACK_MS });
+      showTolvexSnackBar(`فشل جلب الموقع: ${apiErrorMessage(e)}`, { isError: true, durationMs: SNACK_MS });
     } finally {
       running.current.delete('locate');
-      if (shown.current) setLocating(false);
+      setLocating(false);
     }
   };
 
   const onScanned = (result: string | null) => {
     setScanning(false);
-    if (!shown.current || result === null || result === undefined) return;
+    if (result === null || result === undefined) return;
     const t = String(result).trim();
     if (t === '') return;
     setValues((v) => ({ ...v, ap_serial_number: t }));
@@ -184,52 +175,55 @@ export function VlanProfileFormSheet({
     try {
       const choice = classifyAttachments(files);
       // Each picked file is a picture or a PDF within its limit, or nothing is sent.
-      const checks = await Promise.all(
-        [choice.id, choice.ap].map((f) => (f ? checkPickedFile(f, 'document') : Promise.resolve(null))),
+      const checks = await calls.run(() =>
+        Promise.all(
+          [choice.id, choice.ap].map((f) => (f ? checkPickedFile(f, 'document') : Promise.resolve(null))),
+        ),
       );
       const refusal = checks.find((c) => c !== null && !c.ok);
       if (refusal && !refusal.ok) {
-        if (shown.current) showTolvexSnackBar(refusal.message, { isError: true, durationMs: SNACK_MS });
+        showTolvexSnackBar(refusal.message, { isError: true, durationMs: SNACK_MS });
         return;
       }
       const part = (c: (typeof checks)[number]) =>
         c && c.ok ? { name: c.file.name, bytes: c.file.bytes } : null;
       const parts = { id: part(checks[0]), ap: part(checks[1]) };
-      await uploadVlanAttachments(api, profileId, parts);
-      if (shown.current) showTolvexSnackBar('تم رفع المرفقات بنجاح.', { durationMs: SNACK_MS });
+      await calls.run(() => uploadVlanAttachments(api, profileId, parts));
+      showTolvexSnackBar('تم رفع المرفقات بنجاح.', { durationMs: SNACK_MS });
     } catch (e) {
-      if (shown.current)
-        showTolvexSnackBar(`فشل رفع المرفقات: ${apiErrorMessage(e)}`, {
-          isError: true,
-          durationMs: SNACK_MS,
-        });
+      showTolvexSnackBar(`فشل رفع المرفقات: ${apiErrorMessage(e)}`, {
+        isError: true,
+        durationMs: SNACK_MS,
+      });
     } finally {
       running.current.delete('upload');
-      if (shown.current) setUploading(false);
+      setUploading(false);
     }
   };
 
   const printCurrent = async () => {
-    if (running.current.has('print') || !shown.current) return;
+    if (running.current.has('print')) return;
     running.current.add('print');
     setPrinting(true);
     try {
       const row = singleVlanPrintRow(record, values, dataVerified);
-      const logoBytes = await resolveReportLogo(api);
-      await platform().print.layoutPdf(
-        (format) =>
-          buildReportPdf(VLAN_PRINT_TITLE, [row], {
-            fmtBytes: (v: unknown) => fmtReportBytes(typeof v === 'number' ? v : null),
-            logoBytes,
-            pageFormat: format,
-          }),
-        'vlan-profile',
+      const logoBytes = await calls.run(() => resolveReportLogo(api));
+      await calls.run(() =>
+        platform().print.layoutPdf(
+          (format) =>
+            buildReportPdf(VLAN_PRINT_TITLE, [row], {
+              fmtBytes: (v: unknown) => fmtReportBytes(typeof v === 'number' ? v : null),
+              logoBytes,
+              pageFormat: format,
+            }),
+          'vlan-profile',
+        ),
       );
     } catch (e) {
-      if (shown.current) showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
+      showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
     } finally {
       running.current.delete('print');
-      if (shown.current) setPrinting(false);
+      setPrinting(false);
     }
   };
 
@@ -270,8 +264,9 @@ export function VlanProfileFormSheet({
       showTolvexSnackBar('اسم الواجهة مطلوب', { durationMs: SNACK_MS });
       return;
     }
-    const outcome = await saveWrite.run(vlanProfileSaveBody(values, mayVerify, dataVerified));
-    if (!shown.current) return;
+    const outcome = await calls.run(() =>
+      saveWrite.run(vlanProfileSaveBody(values, mayVerify, dataVerified)),
+    );
     if (outcome.kind === 'refused' || outcome.kind === 'failed') {
       // The form keeps what was typed.
       showTolvexSnackBar(outcome.text, { isError: true, durationMs: SNACK_MS });

@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { useScreenQuery, useScreenScope } from '../../data';
 import type { ApiService } from '../../network/api_service';
 import {
   DATA_URI_HARD_LIMIT,
@@ -259,18 +260,14 @@ function NetworkOrFetchedImage(p: {
   const [fetched, setFetched] = useState<Uint8Array | null>(null);
   const [fetching, setFetching] = useState(false);
   const [fetchedBroken, setFetchedBroken] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The fetch waits through the view's calls: a view gone meanwhile takes no bytes.
+  const calls = useScreenScope('image-view');
   const fetchedUrl = useBlobUrl(fetched);
   const retry = async () => {
     setFetching(true);
-    const b = await tolvexFetchImageBytesForPreviewWithRetries(p.source, p.apiBaseUrl).catch(() => null);
-    if (!alive.current) return;
+    const b = await calls.run(() =>
+      tolvexFetchImageBytesForPreviewWithRetries(p.source, p.apiBaseUrl).catch(() => null),
+    );
     setFetching(false);
     if (b && b.length > 0) setFetched(b);
   };
@@ -402,26 +399,19 @@ export function TolvexAuthenticatedMemoryImage({
   fallback?: ReactNode;
   imageStyle?: CSSProperties;
 }) {
-  const [state, setState] = useState<{ loading: boolean; bytes: Uint8Array | null }>({
-    loading: false,
-    bytes: null,
+  const p = path.trim();
+  const withSlash = p === '' || p.startsWith('http') || p.startsWith('/') ? p : `/${p}`;
+  const image = useScreenQuery({
+    key: ['image-view', api.baseUrl, withSlash],
+    load: async () => {
+      const b = await api.getBytes(withSlash);
+      return b && b.length > 0 ? b : null;
+    },
+    enabled: withSlash !== '',
   });
-  useEffect(() => {
-    const p = path.trim();
-    if (p === '') return setState({ loading: false, bytes: null });
-    let alive = true;
-    setState({ loading: true, bytes: null });
-    const withSlash = p.startsWith('http') || p.startsWith('/') ? p : `/${p}`;
-    void api.getBytes(withSlash).then((b) => {
-      if (alive) setState({ loading: false, bytes: b && b.length > 0 ? b : null });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [api, path]);
-  const url = useBlobUrl(state.bytes);
+  const url = useBlobUrl(image.data ?? null);
   if (fallback !== undefined && !url) return <>{fallback}</>;
-  if (state.loading)
+  if (image.loading)
     return (
       <Box sx={{ height, display: 'grid', placeItems: 'center' }}>
         <CircularProgress size={28} thickness={2} />

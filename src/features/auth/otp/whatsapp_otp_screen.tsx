@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useScreenScope } from '../../../core/data';
 import { isApiError } from '../../../core/network/api_error';
 import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { isJsonMap } from '../../../core/utils/json_read';
@@ -40,7 +41,8 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(0);
-  const mounted = useRef(true);
+  // The requests wait through the page's calls: once the page is closed nothing follows them.
+  const calls = useScreenScope('whatsapp-otp');
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsRef = useRef(0);
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
@@ -49,11 +51,8 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
     if (timer.current != null) clearInterval(timer.current);
     secondsRef.current = resendCooldownSeconds;
     setSecondsLeft(resendCooldownSeconds);
+    // Cleared when the page closes.
     timer.current = setInterval(() => {
-      if (!mounted.current) {
-        if (timer.current != null) clearInterval(timer.current);
-        return;
-      }
       if (secondsRef.current > 1) {
         secondsRef.current -= 1;
       } else {
@@ -70,13 +69,11 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
     setBusy(true);
     setError(null);
     try {
-      await service.requestWhatsAppOtp(target, purpose, tenantSlug);
-      if (!mounted.current) return;
+      await calls.run(() => service.requestWhatsAppOtp(target, purpose, tenantSlug));
       setSent(true);
       setBusy(false);
       startCooldown();
     } catch (e) {
-      if (!mounted.current) return;
       setError(isApiError(e) ? otpFailureText(e) : 'تعذر إرسال الرمز');
       setBusy(false);
     }
@@ -91,8 +88,7 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
     setBusy(true);
     setError(null);
     try {
-      const ok = await service.verifyWhatsAppOtp(code, target, purpose, tenantSlug);
-      if (!mounted.current) return;
+      const ok = await calls.run(() => service.verifyWhatsAppOtp(code, target, purpose, tenantSlug));
       if (ok) {
         onClose(true);
         return;
@@ -100,14 +96,12 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
       setError('رمز التحقق غير صحيح');
       setBusy(false);
     } catch (e) {
-      if (!mounted.current) return;
       setError(isApiError(e) ? otpFailureText(e) : 'فشل التحقق من الرمز');
       setBusy(false);
     }
   };
 
   useEffect(() => {
-    mounted.current = true;
     if (codeAlreadySent) {
       setSent(true);
       startCooldown();
@@ -115,7 +109,6 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
       void request(true);
     }
     return () => {
-      mounted.current = false;
       if (timer.current != null) clearInterval(timer.current);
     };
     // Runs once when the page opens.
