@@ -29,6 +29,7 @@ test('the register searches on the server, filters by status and category here, 
   await openFixedAssets(page);
   const screen = register(page);
   await expect(page.getByTestId('asset-card')).toHaveCount(3);
+  await expect(page.getByRole('button', { name: 'إضافة أصل' })).toBeEnabled();
   await page.screenshot({ path: '/tmp/fixed_assets_390.png' });
 
   // The status chips filter without a request; " Active " counts as active.
@@ -97,7 +98,7 @@ test('an asset opened by id: schedule, depreciation run and edit after their dia
   await expect(page.getByText('أصل: FA-001', { exact: true })).toBeVisible();
   await expect(screen.getByTestId('asset-data-card')).toContainText('الحالة Active تاريخ الشراء2025-01-15');
   await expect(screen.getByTestId('asset-links-card')).toContainText(
-    '1510 — أجهزة الشبكةتحت: 1500 — الأصول الثابتة',
+    '1510 — أجهزة الشبكة تحت: 1500 — الأصول الثابتة',
   );
   await expect(screen.getByTestId('asset-links-card')).toContainText(
     'معرّف: 612 (لا بيانات رمز/اسم من الخادم)',
@@ -161,7 +162,7 @@ test('an asset opened by id: schedule, depreciation run and edit after their dia
   await page.screenshot({ path: '/tmp/asset_detail_390.png', fullPage: true });
 
   // The asset account's statement opens its general ledger.
-  await screen.getByRole('button', { name: 'كشف حساب الأصل' }).click();
+  await screen.getByRole('button', { name: 'كشف حساب الأصل', exact: true }).click();
   await expect(page.getByTestId('advanced-reports')).toBeVisible();
   await expect
     .poll(async () =>
@@ -207,6 +208,10 @@ test('shareholders: the pie and card profit, link (a bad party id keeps the form
   await expect(screen.getByTestId('card-profit-row')).toHaveCount(8);
   await expect(screen.getByTestId('card-profit-row').nth(1)).toContainText('12.50');
   await expect(screen.getByTestId('shareholder-card')).toHaveCount(4);
+  // Slices for 33.333 and 25; the blank and 0 rows and the unreadable share make none.
+  await expect(screen.getByTestId('ownership-pie').locator('.MuiPieChart-arc')).toHaveCount(2);
+  await expect(screen.getByTestId('ownership-pie')).toContainText('سالم الأحمدي (1)');
+  await expect(page.getByRole('button', { name: 'ربط مساهم' })).toBeEnabled();
   await page.screenshot({ path: '/tmp/shareholders_390.png', fullPage: true });
 
   // The link form: party 0 stays open with the form as typed, nothing sent.

@@ -354,12 +354,15 @@ export function AccountingFixedAssetsScreen({ api }: AccountingFixedAssetsScreen
               </Box>
               {categories.length > 0 && (
                 <FormControl size="small" fullWidth>
-                  <InputLabel id="asset-category-label">فئة الأصل (من الخادم)</InputLabel>
+                  <InputLabel id="asset-category-label" shrink>
+                    فئة الأصل (من الخادم)
+                  </InputLabel>
                   <Select
                     labelId="asset-category-label"
                     label="فئة الأصل (من الخادم)"
                     value={category ?? ALL_CATEGORIES_VALUE}
                     displayEmpty
+                    notched
                     renderValue={(v) => (v === ALL_CATEGORIES_VALUE ? ALL_CATEGORIES_TEXT : v)}
                     onChange={(e) => {
                       const v = e.target.value;
