@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
@@ -6,7 +7,8 @@ import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import type { AuthProvider } from '../auth';
-import { fakeApi } from '../../../test/fake_api';
+import { fakeApi, mockServer } from '../../../test/fake_api';
+import { QUEUED_MESSAGE } from '../../core/data';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderScreen as renderBare } from '../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../test/setup';
@@ -96,6 +98,22 @@ describe('fixed-asset register', () => {
     fireEvent.click(screen.getByRole('button', { name: 'الكل' }));
     expect(screen.getAllByTestId('asset-card')).toHaveLength(1);
     expect(fakeApi.db.requests).toEqual([]);
+  });
+
+  it('a create held by the offline queue shows the queue message, never the success text', async () => {
+    mockServer.use(
+      http.post('*/demo/api/admin/accounting/fixed-assets', () => HttpResponse.json({ queued: true })),
+    );
+    renderScreen(<AccountingFixedAssetsScreen api={api()} />, asAuth(session({ accounting_edit: true })));
+    await screen.findAllByTestId('asset-card');
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة أصل' }));
+    const dialog = within(await screen.findByTestId('create-asset-dialog'));
+    fireEvent.change(dialog.getByLabelText('الكود (فريد)'), { target: { value: 'FA-20' } });
+    fireEvent.change(dialog.getByLabelText('اسم الأصل'), { target: { value: 'مولد' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'إنشاء' }));
+    expect(await screen.findByText(QUEUED_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText('تم إنشاء الأصل')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('create-asset-dialog')).toBeNull());
   });
 });
 
