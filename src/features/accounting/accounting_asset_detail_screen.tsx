@@ -129,7 +129,7 @@ function SectionCard({ children, testId }: { children: ReactNode; testId: string
   );
 }
 
-export interface AccountingAssetDetailScreenProps {
+export interface AssetDetailScreenProps {
   api: ApiService;
   /** The asset's id from the register row, or none. */
   assetId?: number | null;
@@ -137,11 +137,7 @@ export interface AccountingAssetDetailScreenProps {
   assetName?: string;
 }
 
-export function AccountingAssetDetailScreen({
-  api,
-  assetId = null,
-  assetName = '',
-}: AccountingAssetDetailScreenProps) {
+export function AssetDetailScreen({ api, assetId = null, assetName = '' }: AssetDetailScreenProps) {
   const s = useTheme().tolvex.scheme;
   const navigator = useScreenNavigator();
   const session = useNavSession();
@@ -351,4 +347,4 @@ export function AccountingAssetDetailScreen({
   );
 }
 
-export default AccountingAssetDetailScreen;
+export default AssetDetailScreen;

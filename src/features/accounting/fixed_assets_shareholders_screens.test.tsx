@@ -12,7 +12,7 @@ import { QUEUED_MESSAGE } from '../../core/data';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderScreen as renderBare } from '../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../test/setup';
-import { AccountingAssetDetailScreen } from './accounting_asset_detail_screen';
+import { AssetDetailScreen } from './accounting_asset_detail_screen';
 import { AccountingFixedAssetsScreen } from './accounting_fixed_assets_screen';
 import { AccountingShareholderDetailScreen } from './accounting_shareholder_detail_screen';
 import { AccountingShareholdersScreen } from './accounting_shareholders_screen';
@@ -119,7 +119,7 @@ describe('fixed-asset register', () => {
 
 describe('asset page', () => {
   it('shows the first 48 of 60 lines', async () => {
-    renderScreen(<AccountingAssetDetailScreen api={api()} assetId={9} assetName="FA-003" />);
+    renderScreen(<AssetDetailScreen api={api()} assetId={9} assetName="FA-003" />);
     expect(await screen.findAllByTestId('asset-schedule-line')).toHaveLength(48);
     // No asset account: neither ledger button.
     expect(screen.queryByRole('button', { name: 'كشف حساب الأصل' })).toBeNull();
@@ -128,11 +128,11 @@ describe('asset page', () => {
 
   it('shows the record without a schedule when its lines fail, and "الأصل غير موجود" without a record', async () => {
     fakeApi.db.scenario.assetLinesAnswer = 500;
-    const { unmount } = renderScreen(<AccountingAssetDetailScreen api={api()} assetId={9} assetName="" />);
+    const { unmount } = renderScreen(<AssetDetailScreen api={api()} assetId={9} assetName="" />);
     expect(await screen.findByTestId('asset-data-card')).toHaveTextContent('FA-003');
     expect(screen.queryByTestId('asset-schedule')).toBeNull();
     unmount();
-    renderScreen(<AccountingAssetDetailScreen api={api()} assetId={null} assetName="" />);
+    renderScreen(<AssetDetailScreen api={api()} assetId={null} assetName="" />);
     expect(await screen.findByText('الأصل غير موجود')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'تعديل' })).toBeNull();
   });
@@ -140,7 +140,7 @@ describe('asset page', () => {
   it('keeps the busy flag off after a cancelled confirmation, and clears it after a failure', async () => {
     fakeApi.db.scenario.assetRunAnswer = 409;
     renderScreen(
-      <AccountingAssetDetailScreen api={api()} assetId={7} assetName="FA-001" />,
+      <AssetDetailScreen api={api()} assetId={7} assetName="FA-001" />,
       asAuth(session({ accounting_edit: true })),
     );
     const run = await screen.findByRole('button', { name: 'ترحيل الإهلاك المستحق' });

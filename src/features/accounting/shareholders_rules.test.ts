@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
 import {
   INVALID_PARTY_TEXT,
-  accountText,
+  acct,
   linkBody,
   pieData,
   profitLines,
@@ -149,7 +149,7 @@ describe('the shareholder lines', () => {
     ['3110', null, 7, '3110  #7'],
     ['3110', undefined, undefined, '3110'],
   ])('the account of code %j, name %j and id %j', (code, name, id, text) =>
-    expect(accountText(code, name, id)).toBe(text),
+    expect(acct(code, name, id)).toBe(text),
   );
 
   it.each<[JsonMap | null, string]>([

@@ -170,7 +170,7 @@ export function unlinkImpact(row: JsonMap): AccountingImpactDialogOptions {
 // ---- A shareholder's detail -----------------------------------------------------------
 
 /** An account as the detail writes it: code, "— " name, "#" id; "—" without code and name. */
-export function accountText(code: unknown, name: unknown, id: unknown): string {
+export function acct(code: unknown, name: unknown, id: unknown): string {
   const c = textOf(code).trim();
   const n = textOf(name).trim();
   if (c === '' && n === '') return MISSING;
@@ -213,15 +213,11 @@ export function shareholderAccountRows(record: JsonMap): [string, string][] {
   return [
     [
       'حساب ملكية / جاري (حقل receivable في الطرف)',
-      accountText(
-        record.receivable_account_code,
-        record.receivable_account_name,
-        record.receivable_account_id,
-      ),
+      acct(record.receivable_account_code, record.receivable_account_name, record.receivable_account_id),
     ],
     [
       'ذمة دائنة (إن وُجدت)',
-      accountText(record.payable_account_code, record.payable_account_name, record.payable_account_id),
+      acct(record.payable_account_code, record.payable_account_name, record.payable_account_id),
     ],
   ];
 }
