@@ -217,3 +217,15 @@ export async function openPrintSettings(page: Page) {
   await openAccountingHomeCard(page, 'الإعدادات', 'إعدادات الطباعة');
   await expect(page.getByTestId('accounting-print-settings').getByLabel('نوع المستند')).toBeVisible();
 }
+
+/** Opens the fixed-asset register from the accounting home's operations tab. */
+export async function openFixedAssets(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'الأصول الثابتة');
+  await expect(page.getByTestId('fixed-assets-screen')).toBeVisible();
+}
+
+/** Opens the shareholders page from the accounting home's operations tab. */
+export async function openShareholders(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'المساهمون والملكية');
+  await expect(page.getByTestId('shareholders-screen')).toBeVisible();
+}

@@ -100,6 +100,9 @@ const NEVER_QUEUED = [
   '/accounting/custody-settlements',
   '/accounting/corrections/supplier-liabilities/apply',
   '/accounting/payroll/accrual-from-templates',
+  // The depreciation run posts the entries due for every active asset: a late replay would post
+  // them after the user saw a failure, or a second time.
+  '/accounting/depreciation/run-monthly',
   // A card sale, the bulk preview (a read sent as a POST) and an expense's creation or status change
   // write to the books or depend on the server at that moment: a card is never sold, or an expense
   // posted, later or twice.

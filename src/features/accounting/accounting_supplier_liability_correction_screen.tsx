@@ -5,7 +5,7 @@
  * preview's token back (with an optional posting date) after the impact confirmation. The error
  * of a load or an apply stands in place of the preview until the next load.
  */
-import { useContext, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -29,7 +29,7 @@ import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
-import { AuthProviderContext } from '../auth';
+import { useAccountingEditRight } from './accounting_edit_right';
 import { showAccountingSnack } from './accounting_write_feedback';
 import { accountingFailureText } from './fiscal_years_api';
 import {
@@ -46,7 +46,6 @@ import {
   CORRECTION_NO_CASES_TEXT,
   CORRECTION_NO_PREVIEW_TEXT,
   CORRECTION_TITLE,
-  canEditAccounting,
   correctionApplyBody,
   previewCases,
   previewHasSegments,
@@ -56,20 +55,6 @@ import {
   PREVIEW_TOKEN_PREFIX,
   type CorrectionCase,
 } from './special_postings_rules';
-
-const noSubscribe = () => () => {};
-const noVersion = () => 0;
-
-/** The accounting edit right of the signed-in user, followed at each change of the session. */
-function useAccountingEditRight(): boolean {
-  const auth = useContext(AuthProviderContext);
-  useSyncExternalStore(
-    auth?.subscribe ?? noSubscribe,
-    auth?.getVersion ?? noVersion,
-    auth?.getVersion ?? noVersion,
-  );
-  return canEditAccounting(auth?.permissions);
-}
 
 function CaseCard({
   item,
