@@ -4,6 +4,7 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { completeFieldAssignment } from './workspaces';
 import { meProfileFields } from './me_profile';
 import { inventoryOverviewDelay, inventoryOverviewRows } from './stock';
+import { hrDashboardSummaryAnswer } from './hr_payroll';
 
 export interface DemoCard {
   id: number;
@@ -409,7 +410,7 @@ export const syncHandlers = [
   ),
   http.get(
     '*/:slug/api/admin/tenant/hr/dashboard-summary',
-    tenantGet('hr', () => ok({ summary: { employees: 6, on_leave: 1 } })),
+    tenantGet('hr', () => hrDashboardSummaryAnswer()),
   ),
   http.get(
     '*/:slug/api/admin/production/user-manager/cards/sync',

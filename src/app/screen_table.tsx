@@ -85,6 +85,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   hr_tasks_tab: () => import('../features/hr/hr_tasks_tab'),
   work_portal: () => import('../features/hr/work_portal_screen'),
   tenant_hr_leaves: () => import('../features/hr/tenant_hr_leaves_screen'),
+  tenant_hr_payroll: () => import('../features/hr/hr_payroll_screen'),
   assistant_hub: () => hub((m) => m.AssistantHubScreen),
   account_hub: () => hub((m) => m.AccountHubScreen),
   finance_inventory_hub: () => import('../features/dashboard/finance_inventory_hub_screen'),
