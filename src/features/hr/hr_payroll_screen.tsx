@@ -27,6 +27,7 @@ import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
@@ -67,7 +68,12 @@ function CreateRunDialog({ period, onClose }: { period: string; onClose: (note: 
       <DialogTitle>تشغيل رواتب جديد</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>{period}</Typography>
-        <TextField label="ملاحظة (اختياري)" fullWidth value={note} onChange={(e) => setNote(e.target.value)} />
+        <TextField
+          label="ملاحظة (اختياري)"
+          fullWidth
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
@@ -121,7 +127,15 @@ function PostDialog({ onClose }: { onClose: (amount: number | null) => void }) {
   );
 }
 
-function RunRow({ run, selected, onOpen }: { run: JsonMap; selected: boolean; onOpen: (id: number) => void }) {
+function RunRow({
+  run,
+  selected,
+  onOpen,
+}: {
+  run: JsonMap;
+  selected: boolean;
+  onOpen: (id: number) => void;
+}) {
   const id = payrollRunId(run);
   const row = payrollRunRow(run);
   return (
@@ -240,7 +254,7 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
           </Button>
         )}
         <Typography variant="h6" sx={{ fontSize: '1rem', fontWeight: 700 }} data-testid="payroll-run-heading">
-          {payrollRunHeading(shown.run)}
+          <LtrText>{payrollRunHeading(shown.run)}</LtrText>
         </Typography>
         <Box sx={{ height: 8 }} />
         {!isPostedRun(shown.run) && (
@@ -322,7 +336,11 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
           color="primary"
           disabled={runs.fetching || create.busy}
           onClick={() => void _createRun()}
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+          }}
         >
           <Plus size={20} style={{ marginInlineEnd: 8 }} />
           تشغيل جديد

@@ -46,11 +46,17 @@ export function summaryList(summary: JsonMap, key: string): JsonMap[] {
   return Array.isArray(list) ? list.filter(isJsonMap) : [];
 }
 
-/** "مهام حسب الحالة: " and every element in its raw form ("{status: open, c: 3}"), two blanks apart. */
-export function taskStatusLine(summary: JsonMap): string {
+export const TASK_STATUS_PREFIX = 'مهام حسب الحالة: ';
+
+/** Every element of `task_status_counts` in its raw form ("{status: open, c: 3}"). */
+export function taskStatusItems(summary: JsonMap): string[] {
   const list = summary.task_status_counts;
-  const items = Array.isArray(list) ? list : [];
-  return `مهام حسب الحالة: ${items.map((e) => runtimeText(e)).join('  ')}`;
+  return Array.isArray(list) ? list.map((e) => runtimeText(e)) : [];
+}
+
+/** "مهام حسب الحالة: " and every element in its raw form, two blanks apart. */
+export function taskStatusLine(summary: JsonMap): string {
+  return `${TASK_STATUS_PREFIX}${taskStatusItems(summary).join('  ')}`;
 }
 
 export function eodCountLine(summary: JsonMap): string {

@@ -4,7 +4,7 @@
  * figures and its exports as a spreadsheet and a PDF. Changing the dates neither reloads nor
  * clears the summary: the figures and the exports stay those of the last load that succeeded.
  */
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -15,6 +15,7 @@ import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { DateLocalization } from '../../core/widgets/date_localization';
+import { LtrToken } from '../../core/widgets/ltr_text';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { platform } from '../../platform';
@@ -36,7 +37,8 @@ import {
   reportFileName,
   reportPickerRange,
   reportQuery,
-  taskStatusLine,
+  TASK_STATUS_PREFIX,
+  taskStatusItems,
 } from './hr_report_center_rules';
 import { HrPage } from './hr_screen_parts';
 
@@ -137,7 +139,10 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
       sx={{ justifyContent: 'space-between', minHeight: 48, fontSize: '1rem' }}
       data-testid={`report-${which}`}
     >
-      {`${label}${ymd(range[which])}`}
+      <span>
+        {label}
+        <LtrToken>{ymd(range[which])}</LtrToken>
+      </span>
     </Button>
   );
 
@@ -177,7 +182,13 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
             <Box data-testid="report-summary">
               <Box sx={{ height: 12 }} />
               <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="report-status-line">
-                {taskStatusLine(loaded.summary)}
+                {TASK_STATUS_PREFIX}
+                {taskStatusItems(loaded.summary).map((item, i) => (
+                  <Fragment key={i}>
+                    {i > 0 && '  '}
+                    <LtrToken>{item}</LtrToken>
+                  </Fragment>
+                ))}
               </Typography>
               <Typography data-testid="report-eod-count">{eodCountLine(loaded.summary)}</Typography>
               <Box sx={{ height: 16 }} />
