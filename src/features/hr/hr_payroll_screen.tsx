@@ -161,9 +161,8 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
   });
   const detail = useScreenQuery({
     key: payrollRunKey(selectedId),
-    load: (signal) => fetchPayrollRun(api, selectedId!, signal),
+    load: async (signal) => ({ id: selectedId!, ...(await fetchPayrollRun(api, selectedId!, signal)) }),
     enabled: selectedId !== null,
-    keepPrevious: true,
     errorText: (e) => hrRequestFailureText(e, PAYROLL_LOAD_FAILED_TEXT),
   });
   const create = useWriteMutation({
@@ -206,7 +205,8 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
   };
 
   const runList = runs.data;
-  const shown = selectedId !== null ? detail.data : undefined;
+  // While another run loads, the earlier one is not shown as the chosen one (its button would post the new id).
+  const shown = selectedId !== null && detail.data?.id === selectedId ? detail.data : undefined;
 
   const listPane = (
     <List disablePadding data-testid="payroll-runs">
@@ -231,7 +231,7 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
         {PAYROLL_NO_RUN_TEXT}
       </Typography>
     );
-  } else if (shown === undefined && detail.errorText !== null) {
+  } else if (shown === undefined && detail.errorText !== null && !detail.fetching) {
     detailPane = (
       <ScreenErrorView
         message={detail.errorText}
@@ -260,7 +260,7 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
         {!isPostedRun(shown.run) && (
           <Button
             variant="contained"
-            onClick={() => void _postAccounting(selectedId)}
+            onClick={() => void _postAccounting(shown.id)}
             disabled={post.busy}
             sx={{ alignSelf: 'flex-start', minHeight: 40 }}
           >
