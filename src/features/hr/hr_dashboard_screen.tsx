@@ -68,18 +68,18 @@ const NO_POINTS: JsonMap[] = [];
 const KEY_ICONS = [Users, ClipboardList, CalendarCheck, FileText, FileClock];
 const PROFIT_ICONS = [Banknote, Wallet, Wallet, Percent, TrendingUp];
 
-/** A point's marker: a disc of 22 in a box of 28, in the point's colour. */
+/** A point's marker: a disc of 22 in the point's colour, centred in a touch area of 40 × 40. */
 function markerIcon(colour: string): L.DivIcon {
   const disc = document.createElement('div');
   disc.className = 'hr-heatmap-marker';
   Object.assign(disc.style, {
     width: '22px',
     height: '22px',
-    margin: '3px',
+    margin: '9px',
     borderRadius: '50%',
     background: colour,
   });
-  return L.divIcon({ html: disc, className: '', iconSize: [28, 28], iconAnchor: [14, 14] });
+  return L.divIcon({ html: disc, className: '', iconSize: [40, 40], iconAnchor: [20, 20] });
 }
 
 function PointMarker({ marker }: { marker: HeatmapMarker }) {
