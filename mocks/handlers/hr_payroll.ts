@@ -103,12 +103,14 @@ function runLines(): Record<string, unknown>[] {
   ];
 }
 
-const findRun = (id: unknown) => payrollState().runs.find((r) => r.id !== undefined && String(r.id) === String(id));
+const findRun = (id: unknown) =>
+  payrollState().runs.find((r) => r.id !== undefined && String(r.id) === String(id));
 
-const NOTES_900 = `ملاحظات الشهر: ${'تم احتساب الساعات المعتمدة والإجازات وخصم السلف وفق السياسة. '.repeat(16)}`.slice(
-  0,
-  900,
-);
+const NOTES_900 =
+  `ملاحظات الشهر: ${'تم احتساب الساعات المعتمدة والإجازات وخصم السلف وفق السياسة. '.repeat(16)}`.slice(
+    0,
+    900,
+  );
 
 function payslipOf(employee: Record<string, unknown>, r: Record<string, unknown>): Record<string, unknown> {
   const variant = db.scenario.hrPayslipVariant;

@@ -145,12 +145,14 @@ function recordsOf(data: JsonMap, key: string): JsonMap[] {
 export async function fetchPayslipOptions(api: ApiService, signal?: AbortSignal): Promise<PayslipOptions> {
   try {
     const emp = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
-    const employees = isJsonMap(emp.data) && emp.data.success === true ? recordsOf(emp.data, 'employees') : [];
+    const employees =
+      isJsonMap(emp.data) && emp.data.success === true ? recordsOf(emp.data, 'employees') : [];
     const runsRes = await api.get<unknown>(HR_PAYROLL_RUNS_PATH, {
       queryParameters: { limit: 50 },
       signal,
     });
-    const runs = isJsonMap(runsRes.data) && runsRes.data.success === true ? recordsOf(runsRes.data, 'runs') : [];
+    const runs =
+      isJsonMap(runsRes.data) && runsRes.data.success === true ? recordsOf(runsRes.data, 'runs') : [];
     return { employees, runs, employeeId: firstId(employees), runId: firstId(runs), own: false };
   } catch (adminFailure) {
     if (signal?.aborted) throw adminFailure;
@@ -179,7 +181,8 @@ export async function fetchPayslip(
     signal,
   });
   const data = res.data;
-  if (!isJsonMap(data) || data.success !== true) throw new PayslipRefused(refusalText(data, PAYROLL_LOAD_FAILED_TEXT));
+  if (!isJsonMap(data) || data.success !== true)
+    throw new PayslipRefused(refusalText(data, PAYROLL_LOAD_FAILED_TEXT));
   return isJsonMap(data.payslip) ? { ...data.payslip } : {};
 }
 

@@ -27,7 +27,7 @@ import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
@@ -146,7 +146,10 @@ function RunRow({
       sx={{ minHeight: 56 }}
       data-testid="payroll-run-row"
     >
-      <ListItemText primary={row.title} secondary={row.subtitle} />
+      <ListItemText
+        primary={<LtrToken>{row.title}</LtrToken>}
+        secondary={<LtrToken>{row.subtitle}</LtrToken>}
+      />
     </ListItemButton>
   );
 }

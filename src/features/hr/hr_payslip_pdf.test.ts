@@ -5,7 +5,12 @@ import { nodeAssetLoader } from '../../core/pdf/pdf_font_assets_node';
 import { runPdfJob } from '../../core/pdf/pdf_jobs';
 import type { JsonMap } from '../../core/utils/json_read';
 import { registerPdfBuilders } from '../../core/pdf/pdf_jobs';
-import { HR_PAYSLIP_PDF_TITLE, hrPayslipPdfBuilder, payslipAmountText, payslipNotesText } from './hr_payslip_pdf';
+import {
+  HR_PAYSLIP_PDF_TITLE,
+  hrPayslipPdfBuilder,
+  payslipAmountText,
+  payslipNotesText,
+} from './hr_payslip_pdf';
 import { HR_PAYSLIP_PDF_JOB } from './hr_payslip_pdf_job';
 
 beforeAll(() => {
@@ -71,7 +76,15 @@ describe('the payslip document read back', () => {
     });
     expect(pageCount(bytes)).toBe(1);
     const [text] = pdfPages(bytes);
-    const order = [HR_PAYSLIP_PDF_TITLE, 'شبكة النور', 'خالد ناصر', '1,234,567.50', '1,500.00', '-2,500.00', '…'];
+    const order = [
+      HR_PAYSLIP_PDF_TITLE,
+      'شبكة النور',
+      'خالد ناصر',
+      '1,234,567.50',
+      '1,500.00',
+      '-2,500.00',
+      '…',
+    ];
     const at = order.map((t) => text.indexOf(t));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
@@ -79,7 +92,10 @@ describe('the payslip document read back', () => {
   });
 
   it('notes made of line feeds alone keep the page one', async () => {
-    const bytes = await runPdfJob({ kind: HR_PAYSLIP_PDF_JOB, args: payslip({ notes: `أ${'\n'.repeat(700)}ب` }) });
+    const bytes = await runPdfJob({
+      kind: HR_PAYSLIP_PDF_JOB,
+      args: payslip({ notes: `أ${'\n'.repeat(700)}ب` }),
+    });
     expect(pageCount(bytes)).toBe(1);
   });
 

@@ -53,7 +53,12 @@ export function payslipNotesText(value: unknown, max = HR_PAYSLIP_NOTES_MAX): st
   if (t === '') return null;
   const chars = Array.from(t);
   if (chars.length <= max) return t;
-  return max <= 1 ? '…' : `${chars.slice(0, max - 1).join('').trimEnd()}…`;
+  return max <= 1
+    ? '…'
+    : `${chars
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
 }
 
 /** `cell`: one row, the label (two fifths, right to left) at the right and the value (three fifths) beside it. */

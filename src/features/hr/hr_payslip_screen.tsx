@@ -11,6 +11,7 @@ import { useScreenQuery, useScreenScope } from '../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../core/export/file_signature';
 import type { ApiService } from '../../core/network/api_service';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { LtrToken } from '../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { platform } from '../../platform';
@@ -134,7 +135,7 @@ export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
             >
               {data.runs.map((r, i) => (
                 <MenuItem key={`${i}:${hrText(r.id)}`} value={hrText(hrInt(r.id))} sx={{ minHeight: 44 }}>
-                  {payslipRunLabel(r)}
+                  <LtrToken>{payslipRunLabel(r)}</LtrToken>
                 </MenuItem>
               ))}
             </TextField>
