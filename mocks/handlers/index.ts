@@ -55,6 +55,7 @@ import { journalHandlers } from './journals';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { hrPortalLeavesHandlers } from './hr_portal_leaves';
+import { hrPayrollHandlers } from './hr_payroll';
 import { staffHandlers } from './staff';
 import { teamAccessHandlers } from './team_access';
 import { activityLogHandlers } from './activity_log';
@@ -127,6 +128,7 @@ const tenantHandlers: RequestHandler[] = [
   ...assetsEquityHandlers,
   ...hrHandlers,
   ...hrPortalLeavesHandlers,
+  ...hrPayrollHandlers,
   ...staffHandlers,
   ...teamAccessHandlers,
   ...activityLogHandlers,

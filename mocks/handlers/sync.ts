@@ -5,6 +5,7 @@ import { completeFieldAssignment } from './workspaces';
 import { meProfileFields } from './me_profile';
 import { inventoryOverviewDelay, inventoryOverviewRows } from './stock';
 import { printDocumentAnswer } from './print_settings';
+import { hrDashboardSummaryAnswer } from './hr_payroll';
 
 export interface DemoCard {
   id: number;
@@ -399,7 +400,7 @@ export const syncHandlers = [
   ),
   http.get(
     '*/:slug/api/admin/tenant/hr/dashboard-summary',
-    tenantGet('hr', () => ok({ summary: { employees: 6, on_leave: 1 } })),
+    tenantGet('hr', () => hrDashboardSummaryAnswer()),
   ),
   http.get(
     '*/:slug/api/admin/production/user-manager/cards/sync',

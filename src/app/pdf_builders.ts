@@ -9,6 +9,8 @@ import { UM_CARDS_REPORT_JOB, UM_PROFITS_REPORT_JOB } from '../features/producti
 import { umCardsReportBuilder, umProfitsReportBuilder } from '../features/production/um_reports_pdf';
 import { USER_DETAILS_PDF_JOB } from '../features/subscribers/user_details_pdf_args';
 import { userDetailsPdfBuilder } from '../features/subscribers/user_details_pdf_compute';
+import { hrPayslipPdfBuilder } from '../features/hr/hr_payslip_pdf';
+import { HR_PAYSLIP_PDF_JOB } from '../features/hr/hr_payslip_pdf_job';
 
 /** Every feature's document builder, by the job kind its feature posts: the PDF worker's job table. */
 export const PDF_BUILDERS: Record<string, PdfBuilder> = {
@@ -18,4 +20,5 @@ export const PDF_BUILDERS: Record<string, PdfBuilder> = {
   [USER_DETAILS_PDF_JOB]: userDetailsPdfBuilder,
   [JOURNAL_VOUCHER_PDF_JOB]: journalVoucherPdfBuilder,
   [LEDGER_STATEMENT_PDF_JOB]: ledgerStatementPdfBuilder,
+  [HR_PAYSLIP_PDF_JOB]: hrPayslipPdfBuilder,
 };

@@ -42,6 +42,7 @@ export function createBrowserPlatform(): Platform {
     share: lazyPort<SharePort>(() => import('./share/web_share').then((m) => new m.WebShare(save)), {
       shareFile: true,
       shareFiles: true,
+      shareText: true,
     }),
     biometrics: new WebAuthnBiometrics(),
     clipboard: lazyPort<ClipboardPort>(

@@ -110,3 +110,16 @@ export const ExcelExportService = {
 
 export const buildMatrixBytes = ExcelExportService.buildMatrixBytes;
 export const exportMatrix = ExcelExportService.exportMatrix;
+
+/** A one-sheet workbook of rows of texts (rows may differ in length), every cell a text cell. */
+export async function buildTextRowsBytes(
+  rows: readonly (readonly string[])[],
+  sheetTitle: string,
+): Promise<Uint8Array> {
+  const ExcelJS = await spreadsheetEngine();
+  const wb = new ExcelJS.Workbook();
+  const ws = wb.addWorksheet(sheetNameFor(sheetTitle));
+  for (const r of rows) ws.addRow([...r]);
+  const buf = await wb.xlsx.writeBuffer();
+  return new Uint8Array(buf as ArrayBuffer);
+}

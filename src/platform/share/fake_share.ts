@@ -18,6 +18,7 @@ export interface SharedFileSet {
 export class FakeShare implements SharePort {
   readonly shared: SharedFile[] = [];
   readonly sharedSets: SharedFileSet[] = [];
+  readonly sharedTexts: { subject: string; text: string }[] = [];
   failNext: Error | null = null;
 
   private takeFailure() {
@@ -44,6 +45,12 @@ export class FakeShare implements SharePort {
       files: files.map((f) => ({ name: f.name, bytes: f.bytes.slice(), mime: f.mime })),
       text,
     });
+    return 'shared';
+  }
+
+  async shareText(subject: string, text: string): Promise<ShareResult> {
+    this.takeFailure();
+    this.sharedTexts.push({ subject, text });
     return 'shared';
   }
 }

@@ -22,4 +22,9 @@ export interface SharePort {
    * downloaded in turn.
    */
   shareFiles(files: readonly ShareFileItem[], text?: string): Promise<ShareResult>;
+  /**
+   * A plain text with its subject (no file). Where the platform cannot share text the text is
+   * downloaded as "hr_summary.txt".
+   */
+  shareText(subject: string, text: string): Promise<ShareResult>;
 }

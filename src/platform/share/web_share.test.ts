@@ -83,3 +83,40 @@ describe('sharing several files', () => {
     await expect(new WebShare(save).shareFiles(FILES)).rejects.toThrow('bad data');
   });
 });
+
+describe('sharing a text', () => {
+  it('hands the subject and the text to the share sheet when the browser can', async () => {
+    const calls: ShareData[] = [];
+    withNavigator(async (d) => void calls.push(d), true);
+    const { save, downloads } = recordingSave();
+    expect(await new WebShare(save).shareText('HR summary 2026-03-05', 'a\nb\n')).toBe('shared');
+    expect(calls).toEqual([{ title: 'HR summary 2026-03-05', text: 'a\nb\n' }]);
+    expect(downloads).toEqual([]);
+  });
+
+  it.each<[string, ((d: ShareData) => Promise<void>) | undefined, boolean | undefined]>([
+    ['no Web Share at all', undefined, undefined],
+    ['a text that cannot be shared', async () => {}, false],
+    [
+      'a share refused for want of a fresh tap',
+      async () => {
+        throw new DOMException('no activation', 'NotAllowedError');
+      },
+      true,
+    ],
+  ])('%s: the text is downloaded as hr_summary.txt', async (_name, share, canShare) => {
+    withNavigator(share, canShare);
+    const { save, downloads } = recordingSave();
+    expect(await new WebShare(save).shareText('s', 'a\nb\n')).toBe('downloaded');
+    expect(downloads).toEqual([{ name: 'hr_summary.txt', text: 'a\nb\n', mime: 'text/plain' }]);
+  });
+
+  it('a share the user closes is cancelled and downloads nothing', async () => {
+    withNavigator(async () => {
+      throw new DOMException('closed', 'AbortError');
+    }, true);
+    const { save, downloads } = recordingSave();
+    expect(await new WebShare(save).shareText('s', 't')).toBe('cancelled');
+    expect(downloads).toEqual([]);
+  });
+});

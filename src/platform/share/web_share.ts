@@ -2,6 +2,9 @@ import { BrowserSave, downloadBytes } from '../save/browser_save';
 import type { SavePort } from '../save/save_port';
 import type { ShareFileItem, SharePort, ShareResult } from './share_port';
 
+/** The file a shared text is downloaded as where the platform cannot share text. */
+export const SHARED_TEXT_FILE_NAME = 'hr_summary.txt';
+
 type ShareNavigator = Navigator & { canShare?: (d: ShareData) => boolean };
 
 /** Web Share with files, else a download. */
@@ -44,6 +47,22 @@ export class WebShare implements SharePort {
       }
     }
     for (const f of files) await this.save.download(f.name, f.bytes, f.mime);
+    return 'downloaded';
+  }
+
+  async shareText(subject: string, text: string): Promise<ShareResult> {
+    const nav = navigator as ShareNavigator;
+    const data: ShareData = { title: subject, text };
+    if (typeof nav.share === 'function' && (nav.canShare?.(data) ?? true)) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+        if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
+      }
+    }
+    await this.save.download(SHARED_TEXT_FILE_NAME, new TextEncoder().encode(text), 'text/plain');
     return 'downloaded';
   }
 }
