@@ -147,6 +147,10 @@ describe('precacheExclusion', () => {
         ['the advanced card tab', 'user_manager/advanced/production_um_advanced_tab.tsx'],
         ['the ledger statement', 'accounting/ledger_statement_screen.tsx'],
         ['the point of sale', 'pos/pos_sale_screen.tsx'],
+        ['the fixed-asset register', 'accounting/accounting_fixed_assets_screen.tsx'],
+        ['a shareholder', 'accounting/accounting_shareholder_detail_screen.tsx'],
+        ['the payroll runs', 'hr/hr_payroll_screen.tsx'],
+        ['the HR dashboard', 'hr/hr_dashboard_screen.tsx'],
       ] as const
     ).map(
       ([name, path]) =>

@@ -67,6 +67,8 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]accounting[\\/]cfo_dashboard_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]accounting[\\/]ledger_statement_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]pos[\\/]pos_sale_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]accounting_(fixed_assets|asset_detail|shareholders|shareholder_detail)_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]hr[\\/]hr_(payroll|payslip|report_center|dashboard)_screen\.tsx$/,
 ];
 
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
