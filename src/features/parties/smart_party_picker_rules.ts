@@ -109,7 +109,7 @@ export function quickAddAccountChoices(kind: SmartPartyKind, leaves: readonly Js
     const id =
       typeof r.id === 'number' && Number.isInteger(r.id) ? r.id : (parseStrictInt(textOf(r.id).trim()) ?? 0);
     const accountName = textOf(r.account_name) !== '' ? textOf(r.account_name) : textOf(r.name);
-    const name = textOf(r.name) !== '' ? textOf(r.name) : String(id);
+    const name = textOf(r.name) !== '' ? textOf(r.name) : textOf(r.id);
     return { value: id, label: `${accountName} (${name})` };
   });
 }
