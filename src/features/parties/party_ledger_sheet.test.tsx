@@ -6,13 +6,15 @@ import * as feedback from '../../core/widgets/feedback';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { partiesExtra } from '../../../mocks/handlers/parties_extra';
 import { showPartyLedgerBottomSheet } from './party_ledger_sheet';
 
 const LEAVES = [
   { id: 21, account_name: 'الموردون', code: '21' },
   { id: 'x', account_name: 'بلا رقم' },
 ];
+
+const bodies = (part: string) =>
+  fakeApi.db.requests.filter((r) => r.method === 'POST' && r.path.includes(part)).map((r) => r.body);
 
 const requests = (part: string) =>
   fakeApi.db.requests
@@ -110,11 +112,12 @@ describe('party ledger sheet', () => {
     await waitFor(() => expect(snacks).toHaveBeenCalledWith('تم تحديث لقطة الأرصدة.', expect.anything()));
     await waitFor(() => expect(requests('parties/2/balance')).toHaveLength(2));
     await s.findByTestId('ledger-balance-amount');
-    expect(partiesExtra().refreshes).toBe(1);
+    expect(bodies('refresh-balance-snapshot')).toHaveLength(1);
     expect(s.getByRole('combobox')).toHaveTextContent('الموردون — 21');
     fireEvent.click(s.getByRole('button', { name: 'ترحيل قيد افتتاحي' }));
     await done;
-    expect(partiesExtra().postings).toEqual([{ id: 2, body: { counter_account_id: 21 } }]);
+    expect(requests('post-opening-balance')).toEqual(['POST parties/2/post-opening-balance']);
+    expect(bodies('post-opening-balance')).toEqual([{ counter_account_id: 21 }]);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(snacks).toHaveBeenLastCalledWith('تم ترحيل الرصيد الافتتاحي.', {
       isError: false,

@@ -7,7 +7,6 @@ import * as feedback from '../../core/widgets/feedback';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { partiesExtra } from '../../../mocks/handlers/parties_extra';
 import { SmartPartyPicker, useSmartPartyForm } from './smart_party_picker';
 
 const HOST: JsonMap[] = [{ id: 501, name: 'عميل محلي', phone: '700501' }];
@@ -87,7 +86,11 @@ describe('SmartPartyPicker', () => {
     fireEvent.change(dialog.getByRole('textbox', { name: 'الاسم *' }), { target: { value: '  عميل جديد ' } });
     fireEvent.click(save);
     await waitFor(() => expect(values()).toEqual({ customer_id: 9000, customer: 'عميل جديد' }));
-    expect(partiesExtra().created).toEqual([{ type: 'customer', name: 'عميل جديد' }]);
+    expect(
+      fakeApi.db.requests
+        .filter((r) => r.method === 'POST' && r.path.endsWith('/accounting/parties'))
+        .map((r) => r.body),
+    ).toEqual([{ type: 'customer', name: 'عميل جديد' }]);
     expect(screen.getByTestId('host-list')).toHaveTextContent('501,9000');
     expect(snacks).toHaveBeenCalledWith('تم حفظ الطرف', { durationMs: 4000 });
   });
