@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { Upload } from 'lucide-react';
 import { useWriteMutation } from '../../core/data';
+import { readBlob } from '../../core/export/picked_file_check';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
@@ -71,7 +72,7 @@ export function SmartImportPage({ api }: { api: ApiService }) {
 
   const onFile = async (file: File | null) => {
     if (!file) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    const bytes = new Uint8Array(await readBlob(file));
     if (bytes.length === 0) return;
     setFileName(file.name);
     setReading(true);
