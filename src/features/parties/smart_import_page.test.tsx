@@ -9,12 +9,12 @@ import { SmartImportPage } from './smart_import_page';
 
 const CSV = 'الاسم,الهاتف,مدين\n\nعميل مستورد,700111,"1,250.5"\nعميل 1,700222,300\n';
 
-async function xlsxBytes(rows: unknown[][]): Promise<Uint8Array> {
+async function xlsxBytes(rows: unknown[][]): Promise<Uint8Array<ArrayBuffer>> {
   const wb = new ExcelJS.Workbook();
   const ws = wb.addWorksheet('عملاء');
   rows.forEach((r) => ws.addRow(r));
   wb.addWorksheet('أخرى').addRow(['لا تُقرأ']);
-  return new Uint8Array(await wb.xlsx.writeBuffer());
+  return new Uint8Array((await wb.xlsx.writeBuffer()) as ArrayBuffer);
 }
 
 function open() {
@@ -23,7 +23,7 @@ function open() {
   return navigator;
 }
 
-function pick(name: string, content: BlobPart) {
+function pick(name: string, content: string | Uint8Array<ArrayBuffer>) {
   fireEvent.change(screen.getByTestId('smart-import-input'), {
     target: { files: [new File([content], name)] },
   });

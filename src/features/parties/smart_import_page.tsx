@@ -204,7 +204,7 @@ export function SmartImportPage({ api }: { api: ApiService }) {
                   ))}
                 </TextField>
                 {busy && <LinearProgress sx={{ mt: '8px' }} />}
-                {buttons}
+                {step === 0 && buttons}
               </StepContent>
             </Step>
             <Step active={step === 1} completed={step >= 2} expanded={step === 1}>
@@ -317,14 +317,14 @@ export function SmartImportPage({ api }: { api: ApiService }) {
                     </Box>
                   </Box>
                 )}
-                {buttons}
+                {step === 1 && buttons}
               </StepContent>
             </Step>
             <Step active={step === 2} completed={step >= 2} expanded={step === 2}>
               <StepLabel>التحقق والتنفيذ</StepLabel>
               <StepContent>
                 <Typography>راجع نتيجة المعاينة ثم نفّذ الحفظ. الأخطاء تُعرض في شريط التنبيهات.</Typography>
-                {buttons}
+                {step === 2 && buttons}
               </StepContent>
             </Step>
           </Stepper>
