@@ -10,14 +10,11 @@ import {
   Checkbox,
   FormControlLabel,
   LinearProgress,
-  Step,
-  StepContent,
-  StepLabel,
-  Stepper,
   TextField,
   Typography,
 } from '@mui/material';
-import { Upload } from 'lucide-react';
+import { Check, Upload } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { useWriteMutation } from '../../core/data';
 import { readBlob } from '../../core/export/picked_file_check';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -49,6 +46,57 @@ import {
 
 export const SMART_IMPORT_TITLE = 'استيراد ذكي';
 const PREVIEW_ROWS = 8;
+
+/** One step of the vertical guide: its mark (its number, a check once done), title, and its content while open. */
+function GuideStep({
+  index,
+  title,
+  subtitle,
+  open,
+  done,
+  last = false,
+  children,
+}: {
+  index: number;
+  title: string;
+  subtitle?: string;
+  open: boolean;
+  done: boolean;
+  last?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="li" sx={{ display: 'flex', gap: '12px' }} aria-current={open ? 'step' : undefined}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 14,
+            bgcolor: open || done ? 'primary.main' : 'action.disabled',
+            color: 'primary.contrastText',
+          }}
+          data-testid="import-step-mark"
+          data-done={done}
+        >
+          {done ? <Check size={16} aria-label="تم" /> : index + 1}
+        </Box>
+        {!last && <Box sx={{ flex: 1, width: '1px', minHeight: 16, bgcolor: 'divider', my: '4px' }} />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : '16px' }}>
+        <Typography component="h2" sx={{ fontWeight: open ? 700 : 500, lineHeight: '28px' }}>
+          {title}
+        </Typography>
+        {subtitle !== undefined && <Typography variant="caption">{subtitle}</Typography>}
+        {open && <Box sx={{ mt: '8px' }}>{children}</Box>}
+      </Box>
+    </Box>
+  );
+}
 
 export function SmartImportPage({ api }: { api: ApiService }) {
   const navigator = useScreenNavigator();
@@ -177,157 +225,152 @@ export function SmartImportPage({ api }: { api: ApiService }) {
       <ScreenAppBar title={SMART_IMPORT_TITLE} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ p: '16px', maxWidth: 720, mx: 'auto' }}>
-          <Stepper activeStep={step} orientation="vertical">
-            <Step active={step === 0} completed={step >= 1} expanded={step === 0}>
-              <StepLabel optional={<Typography variant="caption">{fileName ?? 'Excel / CSV'}</Typography>}>
-                رفع الملف
-              </StepLabel>
-              <StepContent>
-                <TextField
-                  select
-                  fullWidth
-                  label="نوع البيانات"
-                  value={kind}
-                  disabled={busy}
-                  onChange={(e) => {
-                    const k = e.target.value as SmartImportKind;
-                    setKind(k);
-                    setMapping(resetMapping(k));
-                  }}
-                  slotProps={{ select: { native: true } }}
-                  sx={{ mt: '8px' }}
-                >
-                  {SMART_IMPORT_KINDS.map((k) => (
-                    <option key={k.value} value={k.value}>
-                      {k.label}
-                    </option>
-                  ))}
-                </TextField>
-                {busy && <LinearProgress sx={{ mt: '8px' }} />}
-                {step === 0 && buttons}
-              </StepContent>
-            </Step>
-            <Step active={step === 1} completed={step >= 2} expanded={step === 1}>
-              <StepLabel>ربط الأعمدة</StepLabel>
-              <StepContent>
-                {rows.length === 0 ? (
-                  <Typography>ارفع ملفاً أولاً</Typography>
-                ) : (
-                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '8px' }}>
-                    <Typography variant="body2" data-testid="title-row-line">
-                      {titleRowLine(rows.length, titleIndex)}
-                    </Typography>
-                    <TextField
-                      select
-                      fullWidth
-                      label="صف عناوين الأعمدة"
-                      value={String(shownTitle)}
-                      disabled={busy}
-                      onChange={(e) => setTitleIndex(Number(e.target.value))}
-                      slotProps={{ select: { native: true } }}
-                    >
-                      {rows.map((_r, i) => (
-                        <option key={i} value={String(i)}>
-                          {`الصف ${i + 1}`}
-                        </option>
-                      ))}
-                    </TextField>
-                    {isPartyKind(kind) && (
-                      <>
-                        <TextField
-                          label="معرّف مجموعة الحساب الأب (اختياري إن وُجد عمود parent_account_id)"
-                          value={parentAccount}
-                          onChange={(e) => setParentAccount(e.target.value)}
-                          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                        />
-                        <TextField
-                          label="معرّف حساب المقابل لترحيل الرصيد الافتتاحي (مثلاً صندوق التسوية)"
-                          value={counterAccount}
-                          onChange={(e) => setCounterAccount(e.target.value)}
-                          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                        />
-                        <FormControlLabel
-                          sx={{ minHeight: 40 }}
-                          control={
-                            <Checkbox
-                              checked={postOpening}
-                              disabled={busy}
-                              onChange={(e) => setPostOpening(e.target.checked)}
-                            />
-                          }
-                          label="ترحيل الأرصدة الافتتاحية بعد الإدراج"
-                        />
-                        <FormControlLabel
-                          sx={{ minHeight: 40 }}
-                          control={
-                            <Checkbox
-                              checked={skipLock}
-                              disabled={busy}
-                              onChange={(e) => setSkipLock(e.target.checked)}
-                            />
-                          }
-                          label="تجاوز قفل السنة المالية (هجرة فقط)"
-                        />
-                      </>
-                    )}
-                    {importFields(kind).map((field) => {
-                      const stored = mapping[field] ?? -1;
-                      const shown = stored >= 0 && stored < columns ? stored : -1;
-                      return (
-                        <TextField
-                          key={field}
-                          select
-                          fullWidth
-                          label={field}
-                          value={String(shown)}
-                          disabled={busy}
-                          onChange={(e) => setMapping((m) => ({ ...m, [field]: Number(e.target.value) }))}
-                          slotProps={{ select: { native: true }, htmlInput: { dir: 'auto' } }}
-                        >
-                          <option value="-1">— تجاهل —</option>
-                          {Array.from({ length: columns }, (_c, i) => (
-                            <option key={i} value={String(i)}>
-                              {`${i}: ${header[i] ?? ''}`}
-                            </option>
-                          ))}
-                        </TextField>
-                      );
-                    })}
-                    <Box
-                      data-testid="import-preview"
-                      sx={{
-                        height: 160,
-                        overflow: 'hidden',
-                        border: 1,
-                        borderColor: 'divider',
-                        borderRadius: '8px',
-                        p: '8px',
-                      }}
-                    >
-                      {rows.slice(0, PREVIEW_ROWS).map((r, i) => (
-                        <Typography
-                          key={i}
-                          variant="caption"
-                          component="div"
-                          sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-                        >
-                          {r.join(' | ')}
-                        </Typography>
-                      ))}
-                    </Box>
+          <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            <GuideStep
+              index={0}
+              title="رفع الملف"
+              subtitle={fileName ?? 'Excel / CSV'}
+              open={step === 0}
+              done={step >= 1}
+            >
+              <TextField
+                select
+                fullWidth
+                label="نوع البيانات"
+                value={kind}
+                disabled={busy}
+                onChange={(e) => {
+                  const k = e.target.value as SmartImportKind;
+                  setKind(k);
+                  setMapping(resetMapping(k));
+                }}
+                slotProps={{ select: { native: true } }}
+                sx={{ mt: '8px' }}
+              >
+                {SMART_IMPORT_KINDS.map((k) => (
+                  <option key={k.value} value={k.value}>
+                    {k.label}
+                  </option>
+                ))}
+              </TextField>
+              {busy && <LinearProgress sx={{ mt: '8px' }} />}
+              {step === 0 && buttons}
+            </GuideStep>
+            <GuideStep index={1} title="ربط الأعمدة" open={step === 1} done={step >= 2}>
+              {rows.length === 0 ? (
+                <Typography>ارفع ملفاً أولاً</Typography>
+              ) : (
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '8px' }}>
+                  <Typography variant="body2" data-testid="title-row-line">
+                    {titleRowLine(rows.length, titleIndex)}
+                  </Typography>
+                  <TextField
+                    select
+                    fullWidth
+                    label="صف عناوين الأعمدة"
+                    value={String(shownTitle)}
+                    disabled={busy}
+                    onChange={(e) => setTitleIndex(Number(e.target.value))}
+                    slotProps={{ select: { native: true } }}
+                  >
+                    {rows.map((_r, i) => (
+                      <option key={i} value={String(i)}>
+                        {`الصف ${i + 1}`}
+                      </option>
+                    ))}
+                  </TextField>
+                  {isPartyKind(kind) && (
+                    <>
+                      <TextField
+                        label="معرّف مجموعة الحساب الأب (اختياري إن وُجد عمود parent_account_id)"
+                        value={parentAccount}
+                        onChange={(e) => setParentAccount(e.target.value)}
+                        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                      />
+                      <TextField
+                        label="معرّف حساب المقابل لترحيل الرصيد الافتتاحي (مثلاً صندوق التسوية)"
+                        value={counterAccount}
+                        onChange={(e) => setCounterAccount(e.target.value)}
+                        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                      />
+                      <FormControlLabel
+                        sx={{ minHeight: 40 }}
+                        control={
+                          <Checkbox
+                            checked={postOpening}
+                            disabled={busy}
+                            onChange={(e) => setPostOpening(e.target.checked)}
+                          />
+                        }
+                        label="ترحيل الأرصدة الافتتاحية بعد الإدراج"
+                      />
+                      <FormControlLabel
+                        sx={{ minHeight: 40 }}
+                        control={
+                          <Checkbox
+                            checked={skipLock}
+                            disabled={busy}
+                            onChange={(e) => setSkipLock(e.target.checked)}
+                          />
+                        }
+                        label="تجاوز قفل السنة المالية (هجرة فقط)"
+                      />
+                    </>
+                  )}
+                  {importFields(kind).map((field) => {
+                    const stored = mapping[field] ?? -1;
+                    const shown = stored >= 0 && stored < columns ? stored : -1;
+                    return (
+                      <TextField
+                        key={field}
+                        select
+                        fullWidth
+                        label={field}
+                        value={String(shown)}
+                        disabled={busy}
+                        onChange={(e) => setMapping((m) => ({ ...m, [field]: Number(e.target.value) }))}
+                        slotProps={{ select: { native: true }, htmlInput: { dir: 'auto' } }}
+                      >
+                        <option value="-1">— تجاهل —</option>
+                        {Array.from({ length: columns }, (_c, i) => (
+                          <option key={i} value={String(i)}>
+                            {`${i}: ${header[i] ?? ''}`}
+                          </option>
+                        ))}
+                      </TextField>
+                    );
+                  })}
+                  <Box
+                    data-testid="import-preview"
+                    sx={{
+                      height: 160,
+                      overflow: 'hidden',
+                      border: 1,
+                      borderColor: 'divider',
+                      borderRadius: '8px',
+                      p: '8px',
+                    }}
+                  >
+                    {rows.slice(0, PREVIEW_ROWS).map((r, i) => (
+                      <Typography
+                        key={i}
+                        variant="caption"
+                        component="div"
+                        sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                      >
+                        {r.join(' | ')}
+                      </Typography>
+                    ))}
                   </Box>
-                )}
-                {step === 1 && buttons}
-              </StepContent>
-            </Step>
-            <Step active={step === 2} completed={step >= 2} expanded={step === 2}>
-              <StepLabel>التحقق والتنفيذ</StepLabel>
-              <StepContent>
-                <Typography>راجع نتيجة المعاينة ثم نفّذ الحفظ. الأخطاء تُعرض في شريط التنبيهات.</Typography>
-                {step === 2 && buttons}
-              </StepContent>
-            </Step>
-          </Stepper>
+                </Box>
+              )}
+              {step === 1 && buttons}
+            </GuideStep>
+            <GuideStep index={2} title="التحقق والتنفيذ" open={step === 2} done={step >= 2} last>
+              <Typography>راجع نتيجة المعاينة ثم نفّذ الحفظ. الأخطاء تُعرض في شريط التنبيهات.</Typography>
+              {step === 2 && buttons}
+            </GuideStep>
+          </Box>
         </Box>
       </Box>
       <input
