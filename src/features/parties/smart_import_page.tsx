@@ -91,7 +91,11 @@ function GuideStep({
         <Typography component="h2" sx={{ fontWeight: open ? 700 : 500, lineHeight: '28px' }}>
           {title}
         </Typography>
-        {subtitle !== undefined && <Typography variant="caption">{subtitle}</Typography>}
+        {subtitle !== undefined && (
+          <Typography variant="caption" component="div" dir="auto" sx={{ textAlign: 'start' }}>
+            {subtitle}
+          </Typography>
+        )}
         {open && <Box sx={{ mt: '8px' }}>{children}</Box>}
       </Box>
     </Box>
