@@ -116,12 +116,13 @@ test('a WhatsApp balance message opens WhatsApp with the tenant’s text filled 
     (await seenRequests()).filter((r) => r.path.includes('party-message-templates')).length;
   // Loaded once for every card of the hub …
   expect(await templateLoads()).toBe(1);
-  // … and again after the hub's own template screen has closed.
+  // … and again after the hub's own template screen (which reads them afresh) has closed.
   await hub(page).getByRole('button', { name: 'قوالب الرسائل' }).click();
+  await expect.poll(templateLoads).toBe(2);
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await card(page, 'عميل 1').getByRole('button', { name: 'SMS رصيد' }).click();
   await expect.poll(() => opened(page)).toHaveLength(3);
-  expect(await templateLoads()).toBe(2);
+  expect(await templateLoads()).toBe(3);
 });
 
 test('suspend, category and account link each reload the hub', async ({ page }) => {

@@ -51,6 +51,7 @@ import { salesHandlers } from './sales';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
 import { partiesStockHandlers } from './parties_stock';
+import { partiesExtraHandlers } from './parties_extra';
 import { journalHandlers } from './journals';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
@@ -123,6 +124,8 @@ const tenantHandlers: RequestHandler[] = [
   ...accountingHandlers,
   ...accountingReportsHandlers,
   ...fiscalYearsTaxesHandlers,
+  // The party screens' extras answer a search or a switch before the vouchers' references and the hub's own.
+  ...partiesExtraHandlers,
   ...journalVoucherHandlers,
   ...partiesStockHandlers,
   ...assetsEquityHandlers,

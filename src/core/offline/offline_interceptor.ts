@@ -117,6 +117,11 @@ const NEVER_QUEUED = [
   '/accounting/journal-entries/approve-batch',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
+  // A party's opening-balance posting writes to the books, and the spreadsheet import's dry run
+  // (a read sent as a POST) and save must answer now: queued, they would read as a posted balance
+  // or as a preview of rows the server never checked.
+  '/post-opening-balance',
+  'accounting/import/',
 ];
 
 /**

@@ -10,4 +10,12 @@ export {
   type PartyTemplates,
 } from './party_message_templates';
 export { showAccountingPartyEditDialog } from './party_edit_dialog';
-export { showPartyLedgerBottomSheet } from './party_screen_parts';
+export { showPartyLedgerBottomSheet } from './party_ledger_sheet';
+export {
+  SmartPartyPicker,
+  smartPartyNameValid,
+  useSmartPartyForm,
+  type SmartPartyForm,
+  type SmartPartyPickerProps,
+} from './smart_party_picker';
+export { SMART_PARTY_KINDS, type SmartPartyKind } from './smart_party_picker_rules';

@@ -45,7 +45,7 @@ export const partyHubKey = (filter: string) => ['parties', 'hub', filter] as con
 export const PARTY_HUB_KEY_ROOT = ['parties', 'hub'] as const;
 
 /** The chart's accounts that are not groups; throws on a failed request. */
-export async function fetchCoaLeaves(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchCoaLeaves(api: Pick<ApiService, 'get'>, signal?: AbortSignal): Promise<JsonMap[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
   const body = res.data;
   return mapRows(isJsonMap(body) ? body.items : null).filter((a) => a.is_group !== true);

@@ -26,7 +26,8 @@ import {
 } from './party_hub_rules';
 import { PartyMessageTemplateStore } from './party_message_templates';
 import { loadPartyHub, partyFailureText, partyHubKey, type PartyHubData } from './parties_api';
-import { PARTY_ICON_SVGS, registeredScreenPage, showPartyLedgerBottomSheet } from './party_screen_parts';
+import { showPartyLedgerBottomSheet } from './party_ledger_sheet';
+import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
 
 const LOYALTY_KEY = 'party_loyalty_admin';
 /** A card's height before it is measured (name, phone, balance, as-of line, one row of actions). */
@@ -168,7 +169,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
                               api,
                               currency: data?.currency ?? null,
                               party,
-                              onChanged: () => void reload(),
+                              onChanged: () => reload(),
                             })
                           }
                           onChanged={() => void reload()}

@@ -56,6 +56,9 @@ describe('template store', () => {
         if (a instanceof Error) throw a;
         return { data: a, status: 200, headers: {} } as ApiResponse<unknown>;
       }) as BalanceGet,
+      put: (async () => {
+        throw new Error('unused');
+      }) as never,
     };
   }
 

@@ -4,6 +4,7 @@
  */
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
 export interface PartyMessageTemplates {
   readonly whatsappBalance: string;
@@ -61,7 +62,7 @@ export const PARTY_MESSAGE_TEMPLATES_PATH = 'api/admin/tenant/settings/party-mes
 export class PartyMessageTemplateStore {
   private cached: PartyTemplates | null = null;
 
-  constructor(private readonly api: Pick<ApiService, 'get'>) {}
+  constructor(private readonly api: Pick<ApiService, 'get' | 'put'>) {}
 
   /** The cached templates, or a fresh load; any failure gives (and caches) the defaults. Never fails. */
   async load({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<PartyTemplates> {
@@ -78,6 +79,24 @@ export class PartyMessageTemplateStore {
     }
     this.cached = result;
     return result;
+  }
+
+  /**
+   * Stores the four texts on the server as they are given; once it answered, the cache holds
+   * them. A failed request is passed on and leaves the cache as it was.
+   */
+  async save(templates: PartyMessageTemplates): Promise<WriteAnswer> {
+    const res = await this.api.put<unknown>(PARTY_MESSAGE_TEMPLATES_PATH, {
+      templates: {
+        whatsapp_balance: templates.whatsappBalance,
+        sms_balance: templates.smsBalance,
+        whatsapp_ledger: templates.whatsappLedger,
+        sms_ledger: templates.smsLedger,
+      },
+    });
+    const answer = readWriteAnswer(res.data);
+    if (answer.kind === 'done') this.cached = Object.freeze({ templates: Object.freeze({ ...templates }) });
+    return answer;
   }
 
   /** Drops the cache: the next load asks the server again. */

@@ -1,16 +1,14 @@
-/** Small pieces shared by the party hub's screens: the party icons, a registered screen's page, the sheet of a party. */
+/** Small pieces shared by the party hub's screens: the party icons, a registered screen's page, the contacts message. */
 import { Suspense, createElement, type ReactNode } from 'react';
-import { Box, Button, IconButton, Snackbar, Typography } from '@mui/material';
+import { Button, IconButton, Snackbar } from '@mui/material';
 import { BookUser, Store, Truck, UserCog, UserRound, X, type LucideIcon } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
-import type { PartyBalanceSnapshot } from './party_balance';
 import { CONTACTS_DENIED_FOR_GOOD_TEXT } from './party_contact_import';
-import { partyCardFacts, type PartyIconName } from './party_hub_rules';
+import type { PartyIconName } from './party_hub_rules';
 
 /** The drawn icon of each party icon name (the icon font's glyphs as line icons). */
 export const PARTY_ICON_SVGS: Record<PartyIconName, LucideIcon> = {
@@ -27,40 +25,6 @@ export function registeredScreenPage(key: string, api: ApiService, props: JsonMa
     <Suspense fallback={<ScreenLoadingView />}>
       {createElement(lazyScreen(key), { api, screenKey: key, ...props })}
     </Suspense>
-  );
-}
-
-/**
- * The sheet of one party, opened by a tap on its card (a party without an id opens nothing).
- * Holds the party's name until the party's ledger lines are shown in it.
- */
-export function showPartyLedgerBottomSheet(args: {
-  leaves: readonly JsonMap[];
-  api: ApiService;
-  currency: string | null;
-  party: JsonMap;
-  snapshot?: PartyBalanceSnapshot | null;
-  onChanged: () => void;
-}): Promise<void> {
-  const f = partyCardFacts(args.party);
-  if (f.id === null || f.id < 1) return Promise.resolve();
-  return showHostedDialog<void>(
-    (close) => (
-      <DraggableBottomSheet
-        onClose={() => close()}
-        initial={0.45}
-        min={0.3}
-        max={0.9}
-        testId="party-ledger-sheet"
-      >
-        <Box sx={{ p: '16px' }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-            {f.name}
-          </Typography>
-        </Box>
-      </DraggableBottomSheet>
-    ),
-    undefined,
   );
 }
 

@@ -1,0 +1,183 @@
+/**
+ * Loyalty ("الولاء والتسويق (أطراف)"): the tenant's one points rule, edited and saved as typed
+ * (the server validates it), and the points balances of the parties that earned points.
+ */
+import { useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControlLabel,
+  Paper,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { MessageSquareText, RefreshCw, Save } from 'lucide-react';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { ApiService } from '../../core/network/api_service';
+import { answerErrorText } from '../../core/utils/api_error_message';
+import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { showPartyWriteOutcome } from './party_feedback';
+import {
+  LOYALTY_KEY,
+  loadLoyalty,
+  loyaltyFormFromRules,
+  loyaltyRulesBody,
+  saveLoyaltyRules,
+  type LoyaltyForm,
+} from './party_loyalty_api';
+import { PartyMessageTemplatesScreen } from './party_message_templates_screen';
+
+export const LOYALTY_TITLE = 'الولاء والتسويق (أطراف)';
+export const LOYALTY_FORMULA =
+  'عند ترحيل فاتورة مبيعات مرتبطة بعميل: النقاط = floor(إجمالي الفاتورة / earn_per_yer_amount) × points_per_band. لا تُمنح نقاط مكررة لنفس الفاتورة.';
+export const LOYALTY_SAVED_TEXT = 'تم حفظ قواعد الولاء.';
+export const NO_POINTS_TEXT = 'لا توجد أرصدة مسجلة بعد (تُنشأ عند أول منح من فاتورة مبيعات).';
+
+const shown = (v: unknown, fallback: string) => (v === null || v === undefined ? fallback : runtimeText(v));
+
+function PointsCard({ row }: { row: JsonMap }) {
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px' }}
+      data-testid="points-account"
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{shown(row.party_name, 'طرف')}</Typography>
+        <Typography variant="body2">{`${shown(row.party_type, '')} · رصيد ${shown(row.points_balance, '0')}`}</Typography>
+      </Box>
+      <Typography variant="caption">{`مكتسب ${shown(row.total_earned, '0')}`}</Typography>
+    </Paper>
+  );
+}
+
+export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
+  const navigator = useScreenNavigator();
+  const [form, setForm] = useState<LoyaltyForm>({ amount: '', points: '', enabled: true });
+  const query = useScreenQuery({
+    key: LOYALTY_KEY,
+    load: (signal) => loadLoyalty(api, signal),
+    errorText: answerErrorText,
+  });
+  const loaded = query.data;
+  useEffect(() => {
+    if (loaded) setForm(loyaltyFormFromRules(loaded.rules));
+  }, [loaded]);
+  const save = useWriteMutation({
+    write: (body: JsonMap) => saveLoyaltyRules(api, body),
+    errorText: answerErrorText,
+  });
+  const onSave = async () => {
+    if (showPartyWriteOutcome(await save.run(loyaltyRulesBody(form)), LOYALTY_SAVED_TEXT))
+      await query.reload();
+  };
+  const accounts = loaded?.accounts ?? [];
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      data-testid="party-loyalty"
+    >
+      <ScreenAppBar
+        title={LOYALTY_TITLE}
+        menuActions={[
+          {
+            label: 'قوالب الرسائل',
+            icon: <MessageSquareText size={20} />,
+            onClick: () => void navigator?.push(<PartyMessageTemplatesScreen api={api} />),
+          },
+          {
+            label: 'تحديث',
+            icon: <RefreshCw size={20} />,
+            onClick: () => void query.reload(),
+            disabled: query.fetching,
+          },
+        ]}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {query.fetching ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
+            <CircularProgress aria-label="جارٍ التحميل" />
+          </Box>
+        ) : (
+          <PullToRefresh onRefresh={() => query.reload()}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '12px',
+                p: '16px',
+                maxWidth: 720,
+                mx: 'auto',
+              }}
+            >
+              {query.errorText !== null && (
+                <Paper
+                  sx={{ p: '12px', bgcolor: 'error.light', color: 'error.contrastText' }}
+                  data-testid="loyalty-error"
+                >
+                  {query.errorText}
+                </Paper>
+              )}
+              <Typography variant="h6" component="h2">
+                قواعد النقاط
+              </Typography>
+              <Typography sx={{ fontSize: 13 }}>{LOYALTY_FORMULA}</Typography>
+              <FormControlLabel
+                sx={{ minHeight: 40, mx: 0 }}
+                control={
+                  <Switch
+                    checked={form.enabled}
+                    onChange={(e) => setForm((f) => ({ ...f, enabled: e.target.checked }))}
+                  />
+                }
+                label="تفعيل منح النقاط"
+              />
+              <TextField
+                label="مبلغ العملة لكل «حزمة» (مثال 1000 ر.ي)"
+                value={form.amount}
+                onChange={(e) => setForm((f) => ({ ...f, amount: e.target.value }))}
+                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              />
+              <TextField
+                label="نقاط لكل حزمة مكتملة"
+                value={form.points}
+                onChange={(e) => setForm((f) => ({ ...f, points: e.target.value }))}
+                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              />
+              <Button
+                variant="contained"
+                startIcon={<Save size={18} />}
+                sx={{ minHeight: 44 }}
+                onClick={() => void onSave()}
+              >
+                حفظ القواعد
+              </Button>
+              <Typography variant="h6" component="h2">
+                أرصدة النقاط
+              </Typography>
+              {accounts.length === 0 ? (
+                <Typography>{NO_POINTS_TEXT}</Typography>
+              ) : (
+                <PageWindowedRows
+                  items={accounts}
+                  estimateHeight={64}
+                  gap={8}
+                  renderRow={(row) => <PointsCard row={row} />}
+                />
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export default PartyLoyaltyAdminScreen;
