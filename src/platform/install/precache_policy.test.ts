@@ -151,6 +151,9 @@ describe('precacheExclusion', () => {
         ['a shareholder', 'accounting/accounting_shareholder_detail_screen.tsx'],
         ['the payroll runs', 'hr/hr_payroll_screen.tsx'],
         ['the HR dashboard', 'hr/hr_dashboard_screen.tsx'],
+        ['the smart import', 'parties/smart_import_page.tsx'],
+        ['the router statistics', 'routers/router_stats_screen.tsx'],
+        ['the tenant registration', 'onboarding/register_tenant_screen.tsx'],
       ] as const
     ).map(
       ([name, path]) =>

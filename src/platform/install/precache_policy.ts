@@ -55,8 +55,10 @@ const CHART_LIBRARY = /(^|[\\/])node_modules[\\/]@mui[\\/]x-charts[\\/]/;
  * Screens that are used online (their every action asks the server) and are rarely opened
  * without a connection: the work portal with its data grid (about 430 KiB), the card template
  * designer, the cloud RADIUS cutover wizard, the User Manager's advanced card tab (generation on
- * the router), the server's reports (advanced reports, the CFO dashboard, the ledger statement) and
- * the point of sale (a sale is never queued). Kept at their first opening.
+ * the router), the server's reports (advanced reports, the CFO dashboard, the ledger statement),
+ * the point of sale (a sale is never queued), the fixed-asset and shareholder pages, the HR payroll,
+ * payslip, report centre and dashboard, the smart import and the loyalty rule, the router's live
+ * statistics, the provider queries and the tenant registration. Kept at their first opening.
  */
 const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]hr[\\/]work_portal_screen\.tsx$/,
@@ -69,6 +71,10 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]pos[\\/]pos_sale_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]accounting[\\/]accounting_(fixed_assets|asset_detail|shareholders|shareholder_detail)_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]hr[\\/]hr_(payroll|payslip|report_center|dashboard)_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]parties[\\/](smart_import_page|party_loyalty_admin_screen)\.tsx$/,
+  /[\\/]src[\\/]features[\\/]routers[\\/]router_stats_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]provider_queries[\\/]provider_queries_hub_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]onboarding[\\/]register_tenant_screen\.tsx$/,
 ];
 
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
