@@ -60,6 +60,7 @@ import { teamAccessHandlers } from './team_access';
 import { activityLogHandlers } from './activity_log';
 import { presetsAuditHandlers } from './presets_audit';
 import { stockHandlers } from './stock';
+import { tenantAdminHandlers } from './tenant_admin';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -131,6 +132,7 @@ const tenantHandlers: RequestHandler[] = [
   ...activityLogHandlers,
   ...presetsAuditHandlers,
   ...stockHandlers,
+  ...tenantAdminHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);
