@@ -114,6 +114,8 @@ const NEVER_QUEUED = [
   '/accounting/journal-entries/approve-batch',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
+  // A one-time code sent on a later replay serves no one.
+  '/delete/request-otp',
 ];
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isNeverQueuedPath } from '../../core/offline/offline_interceptor';
 import {
   accountRouterSubtitle,
   cleanupDays,
@@ -121,5 +122,15 @@ describe('the session clean-up', () => {
     [null, 'تم حذف 0 جلسة'],
   ])('%j → %j', (answer, text) => {
     expect(cleanupDoneText(answer)).toBe(text);
+  });
+});
+
+describe('router writes and the offline queue', () => {
+  it.each([
+    'api/admin/tenant/routers/5/delete/request-otp',
+    'api/admin/tenant/routers/5?confirm_stage_one=true&confirm_stage_two=true&otp_code=1',
+    'api/admin/tenant/routers/edge%2F7',
+  ])('%s is never queued', (path) => {
+    expect(isNeverQueuedPath(path)).toBe(true);
   });
 });
