@@ -24,6 +24,10 @@ function tileOf(name: string): HTMLElement {
   return tile;
 }
 
+function expand(name: string) {
+  fireEvent.click(within(tileOf(name)).getByText(name));
+}
+
 async function openScreen() {
   renderOnStack(<MainEstablishmentSettingsScreen api={ownerApi()} />);
   await screen.findAllByTestId('category-tile');
@@ -36,6 +40,9 @@ describe('main establishment settings', () => {
     await openScreen();
     expect(tileOf('عملاء التجزئة')).toHaveTextContent('النوع: customer');
     expect(tileOf('موزعون')).toHaveTextContent('النوع: party');
+    expect(within(tileOf('عملاء التجزئة')).queryAllByTestId('subcategory-row')).toHaveLength(0);
+    expand('عملاء التجزئة');
+    expand('موزعون');
     expect(within(tileOf('عملاء التجزئة')).getAllByTestId('subcategory-row')).toHaveLength(2);
     expect(within(tileOf('موزعون')).getByText('لا توجد فئات فرعية بعد')).toBeInTheDocument();
     expect(cloudSwitch()).toBeChecked();
@@ -95,6 +102,7 @@ describe('main establishment settings', () => {
     const sub = await screen.findByTestId('subcategory-add-dialog');
     fireEvent.change(within(sub).getByLabelText('اسم الفئة الفرعية'), { target: { value: 'الشمال' } });
     fireEvent.click(within(sub).getByRole('button', { name: 'حفظ' }));
+    expand('موظفو الفروع');
     await waitFor(() => expect(tileOf('موظفو الفروع')).toHaveTextContent('A - الشمال'));
     expect(writes().map((r) => [r.method, r.path.split('/demo/')[1], r.body])).toEqual([
       [
@@ -114,7 +122,7 @@ describe('main establishment settings', () => {
     fireEvent.click(within(confirm).getByRole('button', { name: 'متابعة' }));
     await waitFor(() => expect(tileOf('عملاء التجزئة')).toHaveTextContent('النوع: customer • معطلة'));
 
-    fireEvent.click(within(tileOf('عملاء التجزئة')).getByText('عملاء التجزئة'));
+    expand('عملاء التجزئة');
     const row = within(tileOf('عملاء التجزئة')).getAllByTestId('subcategory-row')[1];
     fireEvent.click(within(row).getByRole('button', { name: 'تعطيل/حذف' }));
     const ask = await screen.findByRole('dialog', { name: 'تعطيل أو حذف الفئة الفرعية' });

@@ -6,11 +6,10 @@
  */
 import { useState } from 'react';
 import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
   Avatar,
   Box,
+  ButtonBase,
+  Collapse,
   Fab,
   IconButton,
   Menu,
@@ -32,6 +31,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
+import { LtrText } from '../../core/widgets/ltr_text';
 import {
   addNumberingCategory,
   addNumberingSubcategory,
@@ -150,36 +150,43 @@ function CategoryTile({
   onDeleteSub: (sub: JsonMap) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [open, setOpen] = useState(false);
   const subs = subcategoriesOf(category);
   return (
-    <Accordion
-      disableGutters
-      data-testid="category-tile"
-      sx={{ borderRadius: 2, '&:before': { display: 'none' } }}
-    >
-      <AccordionSummary expandIcon={<ChevronDown size={20} />} sx={{ minHeight: 56 }}>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
-          <Avatar sx={{ width: 40, height: 40, fontSize: 14 }} dir="ltr">
-            {codeOf(category)}
-          </Avatar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700 }}>{nameOf(category)}</Typography>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              {categorySubtitle(category)}
-            </Typography>
-          </Box>
-          <IconButton
-            aria-label="خيارات الفئة"
-            component="span"
-            onClick={(e) => {
-              e.stopPropagation();
-              setAnchor(e.currentTarget);
-            }}
-          >
-            <EllipsisVertical size={20} />
-          </IconButton>
-        </Stack>
-      </AccordionSummary>
+    <CustomCard padding={8} data-testid="category-tile">
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
+        <ButtonBase
+          aria-expanded={open}
+          onClick={() => setOpen((o) => !o)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+            borderRadius: 2,
+            p: 0.5,
+          }}
+        >
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
+            <Avatar sx={{ width: 40, height: 40, fontSize: 14 }} dir="ltr">
+              {codeOf(category)}
+            </Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700 }}>{nameOf(category)}</Typography>
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                <LtrText>{categorySubtitle(category)}</LtrText>
+              </Typography>
+            </Box>
+            <ChevronDown
+              size={20}
+              style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }}
+            />
+          </Stack>
+        </ButtonBase>
+        <IconButton aria-label="خيارات الفئة" onClick={(e) => setAnchor(e.currentTarget)}>
+          <EllipsisVertical size={20} />
+        </IconButton>
+      </Stack>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem
           onClick={() => {
@@ -199,36 +206,40 @@ function CategoryTile({
           تعطيل/حذف الفئة
         </MenuItem>
       </Menu>
-      <AccordionDetails>
-        {subs.length === 0 ? (
-          <Typography sx={{ color: 'text.secondary' }}>لا توجد فئات فرعية بعد</Typography>
-        ) : (
-          subs.map((sub, i) => (
-            <Stack
-              key={`${recordPathId(sub) ?? 'none'}:${i}`}
-              direction="row"
-              data-testid="subcategory-row"
-              sx={{ alignItems: 'center', gap: 1 }}
-            >
-              <Hash size={18} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ unicodeBidi: 'plaintext' }}>{subcategoryTitle(sub)}</Typography>
-                {sub.is_active === false && (
-                  <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                    معطلة
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ px: 1, pt: 1 }}>
+          {subs.length === 0 ? (
+            <Typography sx={{ color: 'text.secondary', py: 1 }}>لا توجد فئات فرعية بعد</Typography>
+          ) : (
+            subs.map((sub, i) => (
+              <Stack
+                key={`${recordPathId(sub) ?? 'none'}:${i}`}
+                direction="row"
+                data-testid="subcategory-row"
+                sx={{ alignItems: 'center', gap: 1 }}
+              >
+                <Hash size={18} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography>
+                    <LtrText>{subcategoryTitle(sub)}</LtrText>
                   </Typography>
-                )}
-              </Box>
-              <Tooltip title="تعطيل/حذف">
-                <IconButton aria-label="تعطيل/حذف" color="error" onClick={() => onDeleteSub({ ...sub })}>
-                  <Trash2 size={18} />
-                </IconButton>
-              </Tooltip>
-            </Stack>
-          ))
-        )}
-      </AccordionDetails>
-    </Accordion>
+                  {sub.is_active === false && (
+                    <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                      معطلة
+                    </Typography>
+                  )}
+                </Box>
+                <Tooltip title="تعطيل/حذف">
+                  <IconButton aria-label="تعطيل/حذف" color="error" onClick={() => onDeleteSub({ ...sub })}>
+                    <Trash2 size={18} />
+                  </IconButton>
+                </Tooltip>
+              </Stack>
+            ))
+          )}
+        </Box>
+      </Collapse>
+    </CustomCard>
   );
 }
 

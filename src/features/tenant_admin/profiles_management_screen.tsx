@@ -27,6 +27,7 @@ import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
+import { LtrText } from '../../core/widgets/ltr_text';
 import {
   addTenantProfile,
   deleteTenantProfile,
@@ -264,8 +265,8 @@ function ProfileRow({
       <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{recordTitle(profile, 'profile_key')}</Typography>
-          <Typography variant="body2" dir="ltr" sx={{ color: 'text.secondary', textAlign: 'start' }}>
-            {profileKeyOf(profile)}
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            <LtrText>{profileKeyOf(profile)}</LtrText>
           </Typography>
         </Box>
         <Tooltip title="تعديل">

@@ -28,6 +28,7 @@ import { showHostedDialog, showTolvexConfirmDialog, showTolvexSnackBar } from '.
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
+import { LtrText } from '../../core/widgets/ltr_text';
 import {
   accountRoutersKey,
   deleteTenantRouter,
@@ -85,11 +86,11 @@ function RouterCard({
     <CustomCard padding={12} data-testid="tenant-router-row">
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography dir="ltr" sx={{ fontFamily: 'monospace', fontWeight: 700, textAlign: 'start' }}>
-            {routerLabel(router)}
+          <Typography sx={{ fontFamily: 'monospace', fontWeight: 700 }}>
+            <LtrText>{routerLabel(router)}</LtrText>
           </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', unicodeBidi: 'plaintext' }}>
-            {accountRouterSubtitle(router)}
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            <LtrText>{accountRouterSubtitle(router)}</LtrText>
           </Typography>
         </Box>
         <IconButton aria-label="خيارات الراوتر" onClick={(e) => setAnchor(e.currentTarget)}>

@@ -30,6 +30,7 @@ import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
+import { LtrText } from '../../core/widgets/ltr_text';
 import {
   addTenantRouter,
   cleanupOldSessions,
@@ -167,15 +168,15 @@ function MaintenanceRouterRow({ router, onEdit }: { router: JsonMap; onEdit: () 
       sx={{ alignItems: 'center', gap: 1, py: 0.5 }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography dir="ltr" sx={{ fontWeight: 600, textAlign: 'start' }}>
-          {maintenanceRouterTitle(router)}
+        <Typography sx={{ fontWeight: 600 }}>
+          <LtrText>{maintenanceRouterTitle(router)}</LtrText>
         </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', unicodeBidi: 'plaintext' }}>
-          {maintenanceRouterSubtitle(router)}
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          <LtrText>{maintenanceRouterSubtitle(router)}</LtrText>
         </Typography>
         {umOnly && (
-          <Typography variant="body2" sx={{ color: 'text.secondary', unicodeBidi: 'plaintext' }}>
-            {UM_ONLY_MAINTENANCE_NOTE}
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            <LtrText>{UM_ONLY_MAINTENANCE_NOTE}</LtrText>
           </Typography>
         )}
       </Box>
