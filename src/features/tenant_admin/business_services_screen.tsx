@@ -7,7 +7,7 @@ import { ExternalLink, UserPlus } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { openCustomerPage } from './customer_page_link';
+import { openPath } from './customer_page_link';
 
 function BusinessServicesScreen({ api }: { api: ApiService }) {
   return (
@@ -23,7 +23,7 @@ function BusinessServicesScreen({ api }: { api: ApiService }) {
             التطبيق.
           </Typography>
         </Box>
-        <CustomCard onTap={() => openCustomerPage(api.baseUrl)} data-testid="customer-form-card">
+        <CustomCard onTap={() => openPath(api.baseUrl)} data-testid="customer-form-card">
           <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, minHeight: 40 }}>
             <Box sx={{ color: 'primary.main', display: 'grid' }}>
               <UserPlus size={24} />

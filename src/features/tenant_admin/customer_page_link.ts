@@ -6,7 +6,7 @@ import { customerPageUrl } from './main_settings_rules';
 export const LINK_OPEN_FAILED_TEXT = 'تعذّر فتح الرابط';
 
 /** Opens the server's customer page; says so when it cannot. */
-export function openCustomerPage(baseUrl: string): void {
+export function openPath(baseUrl: string): void {
   let opened = false;
   try {
     const url = customerPageUrl(baseUrl);

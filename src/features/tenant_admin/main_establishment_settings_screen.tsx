@@ -278,6 +278,15 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
       setSaved({ over: loadedCloud, value: cloudAfterSave(body, outcome.data) });
   };
 
+  const _toggleCloud = (value: boolean) => _saveCloud({ enabled: value });
+
+  const _addCategoryDialog = () => setDialog({ kind: 'category' });
+
+  const _addSubcategoryDialog = (category: JsonMap) => {
+    const pathId = recordPathId(category);
+    if (pathId !== null) setDialog({ kind: 'subcategory', pathId });
+  };
+
   const _confirm = async (title: string, message: string) =>
     (await showTolvexConfirmDialog(message, title, { confirmLabel: 'متابعة' })) === true;
 
@@ -339,7 +348,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
                       </Box>
                       <Switch
                         checked={cloudEnabled(held)}
-                        onChange={(e) => void _saveCloud({ enabled: e.target.checked })}
+                        onChange={(e) => void _toggleCloud(e.target.checked)}
                         slotProps={{ input: { 'aria-label': 'الخدمات السحابية المشتركة' } }}
                       />
                     </Stack>
@@ -367,10 +376,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
                     <CategoryTile
                       key={`${recordPathId(c) ?? 'none'}:${i}`}
                       category={c}
-                      onAddSub={() => {
-                        const pathId = recordPathId(c);
-                        if (pathId !== null) setDialog({ kind: 'subcategory', pathId });
-                      }}
+                      onAddSub={() => _addSubcategoryDialog(c)}
                       onDelete={() => void _deleteCategory(c)}
                       onDeleteSub={(sub) => void _deleteSubcategory(sub)}
                     />
@@ -385,7 +391,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
       <Fab
         variant="extended"
         color="primary"
-        onClick={() => setDialog({ kind: 'category' })}
+        onClick={_addCategoryDialog}
         sx={{
           position: 'absolute',
           bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',

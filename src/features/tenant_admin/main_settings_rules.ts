@@ -109,11 +109,10 @@ export function nameOf(record: JsonMap): string {
 }
 
 /**
- * The server's public customer page: the origin of the API's base URL (scheme, host and a port
- * other than the default; user, path, query and fragment dropped) and "/customer/". Null when the
- * base URL is no web address.
+ * The origin of the API's base URL: its scheme, host and a port other than the scheme's default
+ * (user, path, query and fragment dropped). Null when the base URL is no web address.
  */
-export function customerPageUrl(baseUrl: string): string | null {
+export function originUri(baseUrl: string): string | null {
   let t = baseUrl.trim();
   if (t.endsWith('/')) t = t.slice(0, -1);
   let u: URL;
@@ -123,5 +122,11 @@ export function customerPageUrl(baseUrl: string): string | null {
     return null;
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-  return `${u.origin}/customer/`;
+  return u.origin;
+}
+
+/** The server's public customer page: the origin and "/customer/", with no query and no tenant. */
+export function customerPageUrl(baseUrl: string): string | null {
+  const origin = originUri(baseUrl);
+  return origin === null ? null : `${origin}/customer/`;
 }

@@ -210,6 +210,8 @@ function TenantSystemMaintenanceScreen({ api }: { api: ApiService }) {
   const rows = routers.data?.routers ?? [];
   const errorText = routers.fetching ? null : (routers.errorText ?? routers.data?.refusal ?? null);
 
+  const _showAddRouterDialog = () => setDialog({ kind: 'add' });
+
   const _showEditRouterDialog = (router: JsonMap) => {
     const pathId = recordPathId(router);
     if (pathId !== null) setDialog({ kind: 'edit', router, pathId });
@@ -254,7 +256,7 @@ function TenantSystemMaintenanceScreen({ api }: { api: ApiService }) {
             <CustomCard data-testid="maintenance-routers-card">
               <Stack direction="row" sx={{ alignItems: 'center', gap: 1, mb: 1 }}>
                 <Typography sx={{ fontWeight: 700, flex: 1 }}>روترات الحساب</Typography>
-                <Button variant="outlined" onClick={() => setDialog({ kind: 'add' })}>
+                <Button variant="outlined" onClick={_showAddRouterDialog}>
                   إضافة راوتر
                 </Button>
               </Stack>
