@@ -34,11 +34,7 @@ async function openPermissions(title: string) {
 }
 
 function levelOf(dialog: HTMLElement, section: string): string {
-  const row = within(dialog)
-    .getAllByTestId('permission-row')
-    .find((r) => r.textContent?.startsWith(section));
-  if (!row) throw new Error(`no permission row ${section}`);
-  return within(row).getByRole('combobox').textContent ?? '';
+  return within(dialog).getByRole('combobox', { name: section }).textContent ?? '';
 }
 
 describe('permission profiles', () => {
@@ -107,10 +103,7 @@ describe('permission profiles', () => {
     // A section without a whole-number id has no row.
     expect(within(dialog).queryByText('قسم بمعرّف نصي')).toBeNull();
 
-    const home = within(dialog)
-      .getAllByTestId('permission-row')
-      .find((r) => r.textContent?.startsWith('الرئيسية'))!;
-    fireEvent.mouseDown(within(home).getByRole('combobox'));
+    fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'الرئيسية' }));
     fireEvent.click(await screen.findByRole('option', { name: 'كامل' }));
     fireEvent.click(within(dialog).getByLabelText('إدارة المستخدمين'));
     fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));

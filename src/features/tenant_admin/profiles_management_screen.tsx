@@ -233,7 +233,7 @@ function PermissionsDialog({
               size="small"
               sx={{ minWidth: 140 }}
               value={level}
-              slotProps={{ htmlInput: { 'aria-label': s.title } }}
+              slotProps={{ select: { SelectDisplayProps: { 'aria-label': s.title } as object } }}
               onChange={(e) => setTable((t) => new Map(t).set(s.id, e.target.value))}
             >
               {levelChoices(level).map((l) => (
