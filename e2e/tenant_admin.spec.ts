@@ -70,7 +70,7 @@ test("the owner saves a profile's levels: the profile first, then its permission
   await row.getByRole('button', { name: 'تعديل صلاحيات الأقسام للبروفايل' }).click();
   const dialog = page.getByTestId('profile-permissions-dialog');
   await expect(dialog.getByText('صلاحيات: فني شبكة')).toBeVisible();
-  await dialog.getByTestId('permission-row').filter({ hasText: 'التقارير' }).getByRole('combobox').click();
+  await dialog.getByRole('combobox', { name: 'التقارير' }).click();
   await page.getByRole('option', { name: 'عرض', exact: true }).click();
   await dialog.getByLabel('إدارة الموظفين').check();
   await page.screenshot({ path: '/tmp/tenant_permissions.png' });
