@@ -126,6 +126,23 @@ describe('account routers', () => {
     expect(screen.queryByTestId('router-code-dialog')).toBeNull();
   });
 
+  it.each(['unsuccessful', 500])(
+    'a reload answered %j keeps the rows shown, without a message',
+    async (answer) => {
+      await openScreen();
+      const count = screen.getAllByTestId('tenant-router-row').length;
+      fakeApi.db.scenario.tenantRoutersList = answer;
+      const loads = () =>
+        fakeApi.db.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/tenant/routers'));
+      const before = loads().length;
+      fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
+      await waitFor(() => expect(loads().length).toBe(before + 1));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'تحديث' })).toBeEnabled());
+      expect(screen.getAllByTestId('tenant-router-row')).toHaveLength(count);
+      expect(screen.queryByTestId('tenant-routers-error')).toBeNull();
+    },
+  );
+
   it.each([
     [404, null],
     [500, 'خطأ داخلي في الخادم'],

@@ -20,6 +20,7 @@ import {
 } from '@mui/material';
 import { EllipsisVertical } from 'lucide-react';
 import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -128,7 +129,9 @@ function TenantRoutersScreen({ api }: { api: ApiService }) {
   const routers = useScreenQuery({
     key,
     load: (signal) => fetchAccountRouters(api, () => client.getQueryData<JsonMap[]>(key) ?? [], signal),
-    errorText: (e) => arabicMessageForApiError(e, LOAD_FALLBACK),
+    // A request error falls back to the page's own sentence; any other failure to the shared one.
+    errorText: (e) =>
+      e instanceof ApiError ? arabicMessageForApiError(e, LOAD_FALLBACK) : arabicMessageForApiError(e),
   });
   const toggle = useWriteMutation({
     write: (vars: { pathId: string; enable: boolean }) => setRouterConnection(api, vars),
