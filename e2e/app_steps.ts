@@ -229,3 +229,19 @@ export async function openShareholders(page: Page) {
   await openAccountingHomeCard(page, 'العمليات', 'المساهمون والملكية');
   await expect(page.getByTestId('shareholders-screen')).toBeVisible();
 }
+
+/** Opens a card of the account screen's settings tab ("إدارة الأقسام", "إدارة البروفايلات", ...) by its test id. */
+export async function openAccountSettingsCard(page: Page, testId: string) {
+  await openAccountSettings(page);
+  await page
+    .getByRole('tablist', { name: 'الحسابات والإعدادات' })
+    .getByRole('tab', { name: 'الإعدادات', exact: true })
+    .click();
+  await page.getByTestId(testId).click();
+}
+
+/** Opens one tile of a section hub (by the hub's screen key) by its label. */
+export async function openSectionHubTile(page: Page, hubKey: string, label: string) {
+  await openScreenByKey(page, hubKey);
+  await page.getByTestId('section-hub').getByText(label, { exact: true }).click();
+}

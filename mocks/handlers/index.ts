@@ -63,6 +63,7 @@ import { activityLogHandlers } from './activity_log';
 import { presetsAuditHandlers } from './presets_audit';
 import { stockHandlers } from './stock';
 import { printSettingsHandlers } from './print_settings';
+import { tenantAdminHandlers } from './tenant_admin';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -138,6 +139,7 @@ const tenantHandlers: RequestHandler[] = [
   ...presetsAuditHandlers,
   ...stockHandlers,
   ...printSettingsHandlers,
+  ...tenantAdminHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

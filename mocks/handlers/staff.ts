@@ -156,10 +156,18 @@ const PROFILES: Row[] = [
     id: 2,
     profile_key: 'network_tech',
     label_ar: 'فني شبكة',
+    description: 'صيانة الشبكة والأجهزة',
     can_manage_users: false,
     can_manage_employees: false,
   },
-  { id: 3, profile_key: 'supervisor', label_ar: 'مشرف', can_manage_users: true, can_manage_employees: true },
+  {
+    id: 3,
+    profile_key: 'supervisor',
+    label_ar: 'مشرف',
+    description: 'إشراف عام',
+    can_manage_users: true,
+    can_manage_employees: true,
+  },
 ];
 
 /** Each profile's levels by section key. */
@@ -183,11 +191,44 @@ const PROFILE_LEVELS: Record<number, [string, string][]> = {
 
 /** A profile's rows carry the section both by key and by id. */
 function profileRows(id: number): Row[] {
-  return (PROFILE_LEVELS[id] ?? []).map(([key, level]) => ({
+  const stored = profilesState().levels[id];
+  if (stored) return structuredClone(stored);
+  const rows: Row[] = (PROFILE_LEVELS[id] ?? []).map(([key, level]) => ({
     section_key: key,
     section_id: STAFF_SECTIONS.find((s) => s.section_key === key)?.id ?? null,
     access_level: level,
   }));
+  // The cashier's rows also hold what the server may send beyond the sections list: an entry for
+  // a section that is gone, and a level the app does not know.
+  if (id === 1)
+    rows.push(
+      { section_key: 'gone-area', section_id: 99, access_level: 'view' },
+      { section_key: 'devices', section_id: 3, access_level: 'custom' },
+    );
+  return rows;
+}
+
+/**
+ * The permission profiles as the admin pages keep them: the staff profiles, then one without
+ * id; the levels a profile's permissions PUT stored, by profile id.
+ */
+function profilesState(): { rows: Row[]; nextId: number; levels: Record<number, Row[]> } {
+  return area('tenant_profiles', () => ({
+    rows: [
+      ...structuredClone(PROFILES),
+      { profile_key: 'legacy_role', label_ar: 'دور قديم بلا معرّف', description: null },
+    ],
+    nextId: 20,
+    levels: {},
+  }));
+}
+
+function findProfile(id: unknown): Row | undefined {
+  return profilesState().rows.find((r) => r.id != null && String(r.id) === String(id));
+}
+
+function profileWriteRefused(text: string) {
+  return db.scenario.profileWriteRefused === true ? json({ success: false, error: text }) : null;
 }
 
 const CATALOG: Row[] = [
@@ -277,7 +318,7 @@ export const staffHandlers = [
       email: text(body.email) || null,
       phone_primary: text(body.phone_primary) || null,
       profile_id: profileId,
-      profile_label: PROFILES.find((p) => p.id === profileId)?.label_ar ?? null,
+      profile_label: profilesState().rows.find((p) => p.id === profileId)?.label_ar ?? null,
       linked_employee_id: typeof body.linked_employee_id === 'number' ? body.linked_employee_id : null,
       permissions: structuredClone(permissions) as Row,
     };
@@ -305,7 +346,7 @@ export const staffHandlers = [
     const username = text(body.username);
     if (username !== '') row.username = username;
     row.profile_id = typeof body.profile_id === 'number' ? body.profile_id : null;
-    row.profile_label = PROFILES.find((p) => p.id === row.profile_id)?.label_ar ?? null;
+    row.profile_label = profilesState().rows.find((p) => p.id === row.profile_id)?.label_ar ?? null;
     row.linked_employee_id = typeof body.linked_employee_id === 'number' ? body.linked_employee_id : null;
     if (body.permissions && typeof body.permissions === 'object')
       row.permissions = structuredClone(body.permissions);
@@ -377,16 +418,80 @@ export const staffHandlers = [
     return json({ success: true });
   }),
 
+  // db.scenario.profilesAnswer: 'fail' (500) or 'unsuccessful'; db.scenario.profileWriteRefused
+  // refuses every profile write with `success` false and an `error`.
   http.get('*/:slug/api/admin/profiles', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
-    return json({ success: true, profiles: PROFILES });
+    const answer = db.scenario.profilesAnswer;
+    if (answer === 'fail') return fail(500, 'خطأ داخلي في الخادم');
+    if (answer === 'unsuccessful') return json({ success: false });
+    return json({ success: true, profiles: structuredClone(profilesState().rows) });
+  }),
+
+  http.post('*/:slug/api/admin/profiles', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const r = profileWriteRefused('مفتاح البروفايل مستخدم مسبقاً');
+    if (r) return r;
+    const body = await readJson(request);
+    const state = profilesState();
+    state.rows.push({
+      id: state.nextId++,
+      profile_key: body.profile_key,
+      label_ar: body.label_ar,
+      description: body.description,
+      can_manage_users: body.can_manage_users === true,
+      can_manage_employees: body.can_manage_employees === true,
+    });
+    return json({ success: true });
+  }),
+
+  http.put('*/:slug/api/admin/profiles/:id', async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const r = profileWriteRefused('تعذّر تحديث البروفايل');
+    if (r) return r;
+    const row = findProfile(params.id);
+    if (!row) return fail(404, 'البروفايل غير موجود');
+    const body = await readJson(request);
+    for (const key of ['label_ar', 'description', 'can_manage_users', 'can_manage_employees'])
+      if (key in body) row[key] = body[key];
+    return json({ success: true });
+  }),
+
+  http.delete('*/:slug/api/admin/profiles/:id', ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const r = profileWriteRefused('البروفايل مرتبط بموظفين');
+    if (r) return r;
+    const state = profilesState();
+    const before = state.rows.length;
+    state.rows = state.rows.filter((p) => p.id == null || String(p.id) !== String(params.id));
+    if (state.rows.length === before) return fail(404, 'البروفايل غير موجود');
+    return json({ success: true });
   }),
 
   http.get('*/:slug/api/admin/profiles/:id/permissions', ({ request, params }) => {
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.profilePermissionsUnsuccessful === true)
       return json({ success: false, error: 'تعذّر قراءة صلاحيات البروفايل.' });
+    if (db.scenario.profilePermissionsFails === true) return fail(500, 'خطأ داخلي في الخادم');
     return json({ success: true, permissions: profileRows(Number(params.id)) });
+  }),
+
+  http.put('*/:slug/api/admin/profiles/:id/permissions', async ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const r = profileWriteRefused('تعذّر حفظ مصفوفة الصلاحيات');
+    if (r) return r;
+    const row = findProfile(params.id);
+    if (!row || typeof row.id !== 'number') return fail(404, 'البروفايل غير موجود');
+    const body = await readJson(request);
+    const entries = Array.isArray(body.permissions) ? (body.permissions as Row[]) : [];
+    const sections = sectionsState().rows;
+    profilesState().levels[row.id] = entries.map((e) => ({
+      section_id: e.section_id,
+      // The staff screens read the entries by key: both are sent.
+      section_key: sections.find((s) => s.id === e.section_id)?.section_key ?? null,
+      access_level: e.access_level,
+    }));
+    return json({ success: true });
   }),
 
   http.get('*/:slug/api/admin/permission-presets', ({ request }) => {

@@ -171,6 +171,35 @@ function ok(body: Record<string, unknown>) {
 }
 
 /** A tenant GET: 401 without a session; db.scenario.syncFailures[<name>] answers that status instead. */
+/** The establishment's numbering categories and shared cloud settings, as their writes leave them. */
+function mainSettingsState(): {
+  categories: Record<string, unknown>[];
+  cloud: Record<string, unknown>;
+  nextId: number;
+} {
+  return area('tenant_main_settings', () => ({
+    categories: [
+      {
+        id: 1,
+        name: 'عملاء التجزئة',
+        code: 'RET',
+        name_ar: 'عملاء التجزئة',
+        entity_kind: 'customer',
+        // In use: a delete only disables it.
+        in_use: true,
+        subcategories: [
+          { id: 11, code: 'RET-A', name_ar: 'فئة أ' },
+          'not a record',
+          { id: '12', code: '', name_ar: 'فئة ب' },
+        ],
+      },
+      { id: '2', name: 'موزعون', code: 'DST', name_ar: 'موزعون', subcategories: 'none' },
+    ],
+    cloud: { enabled: true, default_visibility_policy: 'allow_always' },
+    nextId: 100,
+  }));
+}
+
 function tenantGet(name: string, answer: (request: Request) => Response | Promise<Response>) {
   return async ({ request }: { request: Request }) => {
     if (!currentUser(request)) return unauthorized();
@@ -317,23 +346,97 @@ export const syncHandlers = [
       ok({
         settings: { currency: 'YER', fiscal_year_start: '01-01' },
         // The tenant's public numbering categories (the HR employee form offers every one).
-        categories: [
-          {
-            id: 1,
-            name: 'عملاء التجزئة',
-            code: 'RET',
-            name_ar: 'عملاء التجزئة',
-            subcategories: [
-              { id: 11, code: 'RET-A', name_ar: 'فئة أ' },
-              'not a record',
-              { id: '12', code: '', name_ar: 'فئة ب' },
-            ],
-          },
-          { id: '2', name: 'موزعون', code: 'DST', name_ar: 'موزعون', subcategories: 'none' },
-        ],
+        categories: structuredClone(mainSettingsState().categories),
+        shared_cloud_settings: { ...mainSettingsState().cloud },
       }),
     ),
   ),
+  // db.scenario.numberingWriteRefused refuses the numbering writes and the cloud PUT with `success`
+  // false and an `error`; db.scenario.cloudSaveAnswer = 'no_settings' answers the PUT without `settings`.
+  http.post('*/:slug/api/admin/tenant/identity-numbering/categories', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.numberingWriteRefused === true)
+      return json({ success: false, error: 'رمز الفئة مستخدم' });
+    const body = await readJson(request);
+    const state = mainSettingsState();
+    state.categories.push({
+      id: state.nextId++,
+      code: body.code,
+      name: body.name_ar,
+      name_ar: body.name_ar,
+      entity_kind: body.entity_kind,
+      is_active: true,
+      subcategories: [],
+    });
+    return ok({});
+  }),
+  http.post(
+    '*/:slug/api/admin/tenant/identity-numbering/categories/:id/subcategories',
+    async ({ request, params }) => {
+      if (!currentUser(request)) return unauthorized();
+      if (db.scenario.numberingWriteRefused === true)
+        return json({ success: false, error: 'تعذّر إضافة الفئة الفرعية' });
+      const state = mainSettingsState();
+      const category = state.categories.find((c) => String(c.id) === String(params.id));
+      if (!category) return fail(404, 'الفئة غير موجودة');
+      const body = await readJson(request);
+      const subs = Array.isArray(category.subcategories) ? category.subcategories : [];
+      const records = subs.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null);
+      const code =
+        typeof body.code === 'string' && body.code !== ''
+          ? body.code
+          : String.fromCharCode(65 + records.length);
+      category.subcategories = [
+        ...subs,
+        { id: state.nextId++, code, name_ar: body.name_ar, is_active: true },
+      ];
+      return ok({});
+    },
+  ),
+  http.delete('*/:slug/api/admin/tenant/identity-numbering/categories/:id', ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.numberingWriteRefused === true) return json({ success: false, error: 'تعذّر حذف الفئة' });
+    const state = mainSettingsState();
+    const category = state.categories.find((c) => String(c.id) === String(params.id));
+    if (!category) return fail(404, 'الفئة غير موجودة');
+    // A category in use is only disabled, to keep the identifiers it gave.
+    if (category.in_use === true) category.is_active = false;
+    else state.categories = state.categories.filter((c) => c !== category);
+    return ok({});
+  }),
+  http.delete('*/:slug/api/admin/tenant/identity-numbering/subcategories/:id', ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.numberingWriteRefused === true)
+      return json({ success: false, error: 'تعذّر حذف الفئة الفرعية' });
+    for (const category of mainSettingsState().categories) {
+      if (!Array.isArray(category.subcategories)) continue;
+      const subs = category.subcategories as unknown[];
+      const hit = subs.find(
+        (x) =>
+          typeof x === 'object' &&
+          x !== null &&
+          String((x as Record<string, unknown>).id) === String(params.id),
+      );
+      if (hit) {
+        category.subcategories = subs.filter((x) => x !== hit);
+        return ok({});
+      }
+    }
+    return fail(404, 'الفئة الفرعية غير موجودة');
+  }),
+  http.put('*/:slug/api/admin/tenant/shared-cloud-settings', async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    if (db.scenario.numberingWriteRefused === true)
+      return json({ success: false, error: 'لا تملك صلاحية تعديل الإعداد' });
+    const body = await readJson(request);
+    const state = mainSettingsState();
+    state.cloud = {
+      enabled: body.enabled === true,
+      default_visibility_policy: body.default_visibility_policy,
+    };
+    if (db.scenario.cloudSaveAnswer === 'no_settings') return ok({});
+    return ok({ settings: { ...state.cloud } });
+  }),
   http.get(
     '*/:slug/api/admin/production/user-manager/settings',
     tenantGet('umSettings', () => ok({ settings: umSettingsAnswer() })),

@@ -122,6 +122,8 @@ const NEVER_QUEUED = [
   // or as a preview of rows the server never checked.
   '/post-opening-balance',
   'accounting/import/',
+  // A one-time code sent on a later replay serves no one.
+  '/delete/request-otp',
 ];
 
 /**

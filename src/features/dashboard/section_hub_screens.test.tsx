@@ -250,9 +250,6 @@ describe('hub page', () => {
     });
     fireEvent.click(await screen.findByText('الخدمات'));
     await waitFor(() => expect(navigator.depth).toBe(1));
-    expect(await screen.findByTestId('neutral-screen')).toHaveAttribute(
-      'data-screen-key',
-      'business_services',
-    );
+    expect(await screen.findByTestId('business-services-screen')).toBeInTheDocument();
   });
 });

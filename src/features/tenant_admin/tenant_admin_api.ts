@@ -1,6 +1,11 @@
-/** The tenant's admin sections: list, add, edit and delete. */
+/**
+ * The tenant administration's calls: sections, permission profiles, the account's routers and the
+ * session clean-up, and the establishment's main settings.
+ */
 import type { ApiService } from '../../core/network/api_service';
-import { readWriteAnswer, type WriteAnswer } from '../../core/data';
+import { ApiError } from '../../core/network/api_error';
+import { readWriteAnswer, WRITE_REFUSED_TEXT, type WriteAnswer } from '../../core/data';
+import { readMainSettings, type MainSettings } from './main_settings_rules';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 
 export const SECTIONS_PATH = 'api/admin/sections';
@@ -48,4 +53,230 @@ export async function updateTenantSection(
 export async function deleteTenantSection(api: ApiService, pathId: string): Promise<WriteAnswer<unknown>> {
   const res = await api.delete<unknown>(`${SECTIONS_PATH}/${pathId}`);
   return readWriteAnswer(res.data);
+}
+
+export const PROFILES_PATH = 'api/admin/profiles';
+
+export const tenantProfilesKey = () => ['tenant_admin', 'profiles'] as const;
+
+/** The profiles list, read like the sections list. */
+export async function fetchTenantProfiles(
+  api: ApiService,
+  previous: () => JsonMap[],
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  let data: unknown;
+  try {
+    data = (await api.get<unknown>(PROFILES_PATH, { signal })).data;
+  } catch (e) {
+    const shown = previous();
+    if (shown.length > 0) return shown;
+    throw e;
+  }
+  if (!isJsonMap(data) || data.success !== true) return previous();
+  const rows = Array.isArray(data.profiles) ? data.profiles : [];
+  return rows.filter(isJsonMap).map((r) => ({ ...r }));
+}
+
+export async function addTenantProfile(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.post<unknown>(PROFILES_PATH, { data: body })).data);
+}
+
+/** `pathId` is the profile's id as one encoded path segment. */
+export async function updateTenantProfile(
+  api: ApiService,
+  pathId: string,
+  body: JsonMap,
+): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.put<unknown>(`${PROFILES_PATH}/${pathId}`, body)).data);
+}
+
+export async function deleteTenantProfile(api: ApiService, pathId: string): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.delete<unknown>(`${PROFILES_PATH}/${pathId}`)).data);
+}
+
+/** An answer whose `success` is exactly false, as a failure carrying its text. */
+export class RefusedAnswer extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
+function listOrRefuse(data: unknown, key: string): JsonMap[] {
+  if (isJsonMap(data) && data.success === false) {
+    const err = typeof data.error === 'string' && data.error.trim() !== '' ? data.error : WRITE_REFUSED_TEXT;
+    throw new RefusedAnswer(err);
+  }
+  const rows = isJsonMap(data) && Array.isArray(data[key]) ? (data[key] as unknown[]) : [];
+  return rows.filter(isJsonMap).map((r) => ({ ...r }));
+}
+
+/**
+ * What the permissions dialog opens with: the sections, then the profile's entries. A failed
+ * request, or an answer whose `success` is exactly false, throws (the dialog does not open).
+ */
+export async function fetchProfilePermissions(
+  api: ApiService,
+  pathId: string,
+): Promise<{ sections: JsonMap[]; permissions: JsonMap[] }> {
+  const sections = listOrRefuse((await api.get<unknown>(SECTIONS_PATH)).data, 'sections');
+  const permissions = listOrRefuse(
+    (await api.get<unknown>(`${PROFILES_PATH}/${pathId}/permissions`)).data,
+    'permissions',
+  );
+  return { sections, permissions };
+}
+
+/**
+ * The permissions save: the profile's title, description and flags, then, only once that is
+ * done, its levels. The first refusal or failure ends it.
+ */
+export async function saveProfilePermissions(
+  api: ApiService,
+  { pathId, profile, permissions }: { pathId: string; profile: JsonMap; permissions: JsonMap[] },
+): Promise<WriteAnswer<unknown>> {
+  const first = readWriteAnswer((await api.put<unknown>(`${PROFILES_PATH}/${pathId}`, profile)).data);
+  if (first.kind !== 'done') return first;
+  return readWriteAnswer(
+    (await api.put<unknown>(`${PROFILES_PATH}/${pathId}/permissions`, { permissions })).data,
+  );
+}
+
+export const TENANT_ROUTERS_PATH = 'api/admin/tenant/routers';
+export const CLEANUP_SESSIONS_PATH = 'api/admin/tenant/maintenance/cleanup-sessions';
+
+export const accountRoutersKey = () => ['tenant_admin', 'routers', 'account'] as const;
+export const maintenanceRoutersKey = () => ['tenant_admin', 'routers', 'maintenance'] as const;
+
+/**
+ * The account routers page's list: a 404 is an account without routers; an answer whose
+ * `success` is not true keeps the rows shown; a failure throws only while no rows are shown.
+ */
+export async function fetchAccountRouters(
+  api: ApiService,
+  previous: () => JsonMap[],
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  let data: unknown;
+  try {
+    data = (await api.get<unknown>(TENANT_ROUTERS_PATH, { signal })).data;
+  } catch (e) {
+    if (e instanceof ApiError && e.status === 404) return [];
+    const shown = previous();
+    if (shown.length > 0) return shown;
+    throw e;
+  }
+  if (!isJsonMap(data) || data.success !== true) return previous();
+  const rows = Array.isArray(data.routers) ? data.routers : [];
+  return rows.filter(isJsonMap).map((r) => ({ ...r }));
+}
+
+export interface MaintenanceRouters {
+  routers: JsonMap[];
+  /** The server's `error` of an answer whose `success` is not true; the rows held stay. */
+  refusal: string | null;
+}
+
+/** The maintenance screen's list; an element that is no object counts as an empty record. */
+export async function fetchMaintenanceRouters(
+  api: ApiService,
+  previous: () => JsonMap[],
+  signal?: AbortSignal,
+): Promise<MaintenanceRouters> {
+  const data = (await api.get<unknown>(TENANT_ROUTERS_PATH, { signal })).data;
+  if (isJsonMap(data) && data.success === true) {
+    const rows = Array.isArray(data.routers) ? data.routers : [];
+    return { routers: rows.map((r) => (isJsonMap(r) ? { ...r } : {})), refusal: null };
+  }
+  const err = isJsonMap(data) && typeof data.error === 'string' && data.error !== '' ? data.error : null;
+  return { routers: previous(), refusal: err };
+}
+
+/** Switches the system's connection to a router: enabling is confirmed once, disabling twice. */
+export async function setRouterConnection(
+  api: ApiService,
+  { pathId, enable }: { pathId: string; enable: boolean },
+): Promise<WriteAnswer<unknown>> {
+  const body = enable
+    ? { is_active: true, confirm: true }
+    : { is_active: false, confirm_stage_one: true, confirm_stage_two: true };
+  return readWriteAnswer((await api.put<unknown>(`${TENANT_ROUTERS_PATH}/${pathId}`, body)).data);
+}
+
+/** Asks the server to send the router's delete code by WhatsApp. */
+export async function requestRouterDeleteCode(
+  api: ApiService,
+  pathId: string,
+): Promise<WriteAnswer<unknown>> {
+  const res = await api.post<unknown>(`${TENANT_ROUTERS_PATH}/${pathId}/delete/request-otp`, { data: {} });
+  return readWriteAnswer(res.data);
+}
+
+export async function deleteTenantRouter(
+  api: ApiService,
+  { pathId, code }: { pathId: string; code: string },
+): Promise<WriteAnswer<unknown>> {
+  const res = await api.delete<unknown>(`${TENANT_ROUTERS_PATH}/${pathId}`, {
+    queryParameters: { confirm_stage_one: 'true', confirm_stage_two: 'true', otp_code: code.trim() },
+  });
+  return readWriteAnswer(res.data);
+}
+
+export async function addTenantRouter(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.post<unknown>(TENANT_ROUTERS_PATH, { data: body })).data);
+}
+
+export async function updateTenantRouter(
+  api: ApiService,
+  { pathId, body }: { pathId: string; body: JsonMap },
+): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.put<unknown>(`${TENANT_ROUTERS_PATH}/${pathId}`, body)).data);
+}
+
+export async function cleanupOldSessions(api: ApiService, days: number): Promise<WriteAnswer<unknown>> {
+  const res = await api.post<unknown>(CLEANUP_SESSIONS_PATH, { data: { older_than_days: days } });
+  return readWriteAnswer(res.data);
+}
+
+export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
+export const NUMBERING_CATEGORIES_PATH = 'api/admin/tenant/identity-numbering/categories';
+export const NUMBERING_SUBCATEGORIES_PATH = 'api/admin/tenant/identity-numbering/subcategories';
+export const SHARED_CLOUD_PATH = 'api/admin/tenant/shared-cloud-settings';
+
+export const mainSettingsKey = () => ['tenant_admin', 'main_settings'] as const;
+
+export async function fetchMainSettings(api: ApiService, signal?: AbortSignal): Promise<MainSettings> {
+  return readMainSettings((await api.get<unknown>(MAIN_SETTINGS_PATH, { signal })).data);
+}
+
+export async function addNumberingCategory(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.post<unknown>(NUMBERING_CATEGORIES_PATH, { data: body })).data);
+}
+
+export async function addNumberingSubcategory(
+  api: ApiService,
+  { categoryPathId, body }: { categoryPathId: string; body: JsonMap },
+): Promise<WriteAnswer<unknown>> {
+  const res = await api.post<unknown>(`${NUMBERING_CATEGORIES_PATH}/${categoryPathId}/subcategories`, {
+    data: body,
+  });
+  return readWriteAnswer(res.data);
+}
+
+export async function deleteNumberingCategory(
+  api: ApiService,
+  pathId: string,
+): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.delete<unknown>(`${NUMBERING_CATEGORIES_PATH}/${pathId}`)).data);
+}
+
+export async function deleteNumberingSubcategory(
+  api: ApiService,
+  pathId: string,
+): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.delete<unknown>(`${NUMBERING_SUBCATEGORIES_PATH}/${pathId}`)).data);
+}
+
+export async function saveSharedCloudSettings(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+  return readWriteAnswer((await api.put<unknown>(SHARED_CLOUD_PATH, body)).data);
 }

@@ -2,7 +2,7 @@
  * The tenant's admin sections and permission profiles as the admin pages read
  * and write them: row titles, path ids, and the bodies the dialogs send.
  */
-import { parseStrictInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 /** A value the server sent as text, "" when missing. */
 function textOf(value: unknown): string {
@@ -77,4 +77,128 @@ export function sectionEditStart(section: JsonMap): { title: string; order: stri
 /** The delete question: the key in straight double quotation marks. */
 export function sectionDeleteQuestion(key: string): string {
   return `هل تريد حذف القسم "${key}"؟`;
+}
+
+/** A flag of a profile record: set only when it is the boolean true. */
+export function flagOf(record: JsonMap, key: 'can_manage_users' | 'can_manage_employees'): boolean {
+  return record[key] === true;
+}
+
+export interface NewProfileForm {
+  key: string;
+  title: string;
+  description: string;
+  manageUsers: boolean;
+  manageEmployees: boolean;
+}
+
+/** The body of a new profile, or null when its key or title is blank (nothing is sent). */
+export function newProfileBody(form: NewProfileForm): JsonMap | null {
+  const key = form.key.trim();
+  const title = form.title.trim();
+  if (key === '' || title === '') return null;
+  const description = form.description.trim();
+  return {
+    profile_key: key,
+    label_ar: title,
+    description: description === '' ? null : description,
+    can_manage_users: form.manageUsers,
+    can_manage_employees: form.manageEmployees,
+  };
+}
+
+/**
+ * The body of a profile's rename: the trimmed title (blank too), and the description and flags
+ * sent back as loaded, so a rename never changes them.
+ */
+export function profileEditBody(profile: JsonMap, title: string): JsonMap {
+  return {
+    label_ar: title.trim(),
+    description: textOf(profile.description),
+    can_manage_users: flagOf(profile, 'can_manage_users'),
+    can_manage_employees: flagOf(profile, 'can_manage_employees'),
+  };
+}
+
+/** The first body of a permissions save: the record's title and description with the dialog's flags. */
+export function profileFlagsBody(
+  profile: JsonMap,
+  flags: { manageUsers: boolean; manageEmployees: boolean },
+): JsonMap {
+  return {
+    label_ar: textOf(profile.label_ar),
+    description: textOf(profile.description),
+    can_manage_users: flags.manageUsers,
+    can_manage_employees: flags.manageEmployees,
+  };
+}
+
+export function profileKeyOf(profile: JsonMap): string {
+  return textOf(profile.profile_key);
+}
+
+export function profileDeleteQuestion(key: string): string {
+  return `هل تريد حذف البروفايل "${key}"؟`;
+}
+
+/** The permissions dialog's title: "صلاحيات: " and the title, else the key, else nothing. */
+export function permissionsDialogTitle(profile: JsonMap): string {
+  const label = textOf(profile.label_ar);
+  return `صلاحيات: ${label !== '' ? label : profileKeyOf(profile)}`;
+}
+
+/** The access levels, in the order the choice list shows them. */
+export const ACCESS_LEVELS: readonly { value: string; label: string }[] = [
+  { value: 'none', label: 'لا وصول' },
+  { value: 'view', label: 'عرض' },
+  { value: 'edit', label: 'إدخال/تعديل' },
+  { value: 'full', label: 'كامل' },
+];
+
+/**
+ * The choices of a level list: the four levels, and a level the server sent outside them as one
+ * more entry under its own text, so that it is shown and sent back unchanged unless changed.
+ */
+export function levelChoices(current: string): { value: string; label: string }[] {
+  if (ACCESS_LEVELS.some((l) => l.value === current)) return [...ACCESS_LEVELS];
+  return [...ACCESS_LEVELS, { value: current, label: current }];
+}
+
+/** The sections of the permissions dialog: those with a whole-number id, in the list's order. */
+export function permissionSections(sections: JsonMap[]): { id: number; title: string }[] {
+  const out: { id: number; title: string }[] = [];
+  for (const s of sections) {
+    const id = recordIntId(s);
+    if (id === null) continue;
+    const label = textOf(s.label_ar);
+    const key = textOf(s.section_key);
+    out.push({ id, title: label !== '' ? label : key !== '' ? key : String(id) });
+  }
+  return out;
+}
+
+/**
+ * The level of each section as the server sent it: entries without a whole-number `section_id`
+ * are skipped, an entry without a level gives "none", a later entry replaces an earlier one.
+ */
+export function permissionLevelTable(entries: unknown[]): Map<number, string> {
+  const table = new Map<number, string>();
+  for (const e of entries) {
+    if (!isJsonMap(e)) continue;
+    const id = e.section_id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) continue;
+    table.set(id, e.access_level == null ? 'none' : runtimeText(e.access_level));
+  }
+  return table;
+}
+
+/**
+ * The permission entries a save sends: one for every section with a whole-number id, in the
+ * sections' order, "none" where the table has no level; entries for sections not listed are left out.
+ */
+export function permissionEntries(sections: JsonMap[], table: ReadonlyMap<number, string>): JsonMap[] {
+  return permissionSections(sections).map((s) => ({
+    section_id: s.id,
+    access_level: table.get(s.id) ?? 'none',
+  }));
 }

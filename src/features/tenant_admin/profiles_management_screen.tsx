@@ -1,0 +1,457 @@
+/**
+ * "إدارة البروفايلات": the tenant's permission profiles, each with two management
+ * flags and one access level per admin section. Profiles are added, renamed and
+ * deleted on the server; the permissions dialog saves the flags, then the levels.
+ */
+import { useState } from 'react';
+import {
+  Box,
+  Checkbox,
+  Fab,
+  FormControlLabel,
+  IconButton,
+  MenuItem,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Pencil, Plus, ShieldCheck, Trash2 } from 'lucide-react';
+import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import type { ApiService } from '../../core/network/api_service';
+import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import type { JsonMap } from '../../core/utils/json_read';
+import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenState } from '../../core/widgets/screen_state';
+import { CustomCard } from '../../core/widgets/shared_widgets';
+import { LtrText } from '../../core/widgets/ltr_text';
+import {
+  addTenantProfile,
+  deleteTenantProfile,
+  fetchProfilePermissions,
+  fetchTenantProfiles,
+  RefusedAnswer,
+  saveProfilePermissions,
+  tenantProfilesKey,
+  updateTenantProfile,
+} from './tenant_admin_api';
+import {
+  flagOf,
+  levelChoices,
+  newProfileBody,
+  permissionEntries,
+  permissionLevelTable,
+  permissionSections,
+  permissionsDialogTitle,
+  profileDeleteQuestion,
+  profileEditBody,
+  profileFlagsBody,
+  profileKeyOf,
+  recordIntId,
+  recordPathId,
+  recordTitle,
+} from './tenant_admin_rules';
+
+const SNACK_MS = 4000;
+
+const errorText = (e: unknown) => arabicMessageForApiError(e);
+
+type Dialog =
+  | { kind: 'add' }
+  | { kind: 'edit'; profile: JsonMap; pathId: string }
+  | { kind: 'permissions'; profile: JsonMap; pathId: string; sections: JsonMap[]; permissions: JsonMap[] };
+
+function FlagBoxes({
+  users,
+  employees,
+  onUsers,
+  onEmployees,
+}: {
+  users: boolean;
+  employees: boolean;
+  onUsers: (v: boolean) => void;
+  onEmployees: (v: boolean) => void;
+}) {
+  return (
+    <>
+      <FormControlLabel
+        control={<Checkbox checked={users} onChange={(e) => onUsers(e.target.checked)} />}
+        label="إدارة المستخدمين"
+      />
+      <FormControlLabel
+        control={<Checkbox checked={employees} onChange={(e) => onEmployees(e.target.checked)} />}
+        label="إدارة الموظفين"
+      />
+    </>
+  );
+}
+
+function AddProfileDialog({
+  busy,
+  onCancel,
+  onSave,
+}: {
+  busy: boolean;
+  onCancel: () => void;
+  onSave: (body: JsonMap) => void;
+}) {
+  const [key, setKey] = useState('');
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [users, setUsers] = useState(false);
+  const [employees, setEmployees] = useState(false);
+  return (
+    <FormDialogFrame
+      title="إضافة بروفايل"
+      testId="profile-add-dialog"
+      maxWidth="xs"
+      saveLabel="إضافة"
+      onCancel={onCancel}
+      onSave={() => {
+        const body = newProfileBody({
+          key,
+          title,
+          description,
+          manageUsers: users,
+          manageEmployees: employees,
+        });
+        if (body !== null) onSave(body);
+      }}
+      busy={busy}
+    >
+      <TextField
+        size="small"
+        label="المفتاح (profile_key)"
+        value={key}
+        onChange={(e) => setKey(e.target.value)}
+        slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }}
+      />
+      <TextField
+        size="small"
+        label="العنوان بالعربية"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+      />
+      <TextField
+        size="small"
+        label="الوصف (اختياري)"
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+      />
+      <FlagBoxes users={users} employees={employees} onUsers={setUsers} onEmployees={setEmployees} />
+      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+        مصفوفة الصلاحيات: عدّلها لاحقاً من زر “تعديل صلاحيات”.
+      </Typography>
+    </FormDialogFrame>
+  );
+}
+
+function EditProfileDialog({
+  profile,
+  busy,
+  onCancel,
+  onSave,
+}: {
+  profile: JsonMap;
+  busy: boolean;
+  onCancel: () => void;
+  onSave: (body: JsonMap) => void;
+}) {
+  const [title, setTitle] = useState(() => (profile.label_ar == null ? '' : String(profile.label_ar)));
+  return (
+    <FormDialogFrame
+      title={`تعديل: ${profileKeyOf(profile)}`}
+      testId="profile-edit-dialog"
+      maxWidth="xs"
+      saveLabel="حفظ"
+      onCancel={onCancel}
+      onSave={() => onSave(profileEditBody(profile, title))}
+      busy={busy}
+    >
+      <TextField
+        size="small"
+        label="العنوان بالعربية"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+      />
+    </FormDialogFrame>
+  );
+}
+
+function PermissionsDialog({
+  profile,
+  sections,
+  permissions,
+  busy,
+  onCancel,
+  onSave,
+}: {
+  profile: JsonMap;
+  sections: JsonMap[];
+  permissions: JsonMap[];
+  busy: boolean;
+  onCancel: () => void;
+  onSave: (flags: JsonMap, entries: JsonMap[]) => void;
+}) {
+  const [table, setTable] = useState(() => permissionLevelTable(permissions));
+  const [users, setUsers] = useState(() => flagOf(profile, 'can_manage_users'));
+  const [employees, setEmployees] = useState(() => flagOf(profile, 'can_manage_employees'));
+  const rows = permissionSections(sections);
+  return (
+    <FormDialogFrame
+      title={permissionsDialogTitle(profile)}
+      testId="profile-permissions-dialog"
+      maxWidth="sm"
+      saveLabel="حفظ"
+      fullScreenOnPhone
+      onCancel={onCancel}
+      onSave={() =>
+        onSave(
+          profileFlagsBody(profile, { manageUsers: users, manageEmployees: employees }),
+          permissionEntries(sections, table),
+        )
+      }
+      busy={busy}
+    >
+      <FlagBoxes users={users} employees={employees} onUsers={setUsers} onEmployees={setEmployees} />
+      <Typography sx={{ fontWeight: 600 }}>مصفوفة صلاحيات الأقسام</Typography>
+      {rows.map((s) => {
+        const level = table.get(s.id) ?? 'none';
+        return (
+          <Stack
+            key={s.id}
+            direction="row"
+            data-testid="permission-row"
+            sx={{ alignItems: 'center', gap: 1 }}
+          >
+            <Typography sx={{ flex: 1, minWidth: 0 }}>{s.title}</Typography>
+            <TextField
+              select
+              size="small"
+              sx={{ minWidth: 140 }}
+              value={level}
+              slotProps={{ select: { SelectDisplayProps: { 'aria-label': s.title } as object } }}
+              onChange={(e) => setTable((t) => new Map(t).set(s.id, e.target.value))}
+            >
+              {levelChoices(level).map((l) => (
+                <MenuItem key={l.value} value={l.value}>
+                  {l.label}
+                </MenuItem>
+              ))}
+            </TextField>
+          </Stack>
+        );
+      })}
+    </FormDialogFrame>
+  );
+}
+
+function ProfileRow({
+  profile,
+  onEdit,
+  onPermissions,
+  onDelete,
+}: {
+  profile: JsonMap;
+  onEdit: () => void;
+  onPermissions: (() => void) | null;
+  onDelete: (() => void) | null;
+}) {
+  return (
+    <CustomCard padding={12} data-testid="profile-row">
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{recordTitle(profile, 'profile_key')}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            <LtrText>{profileKeyOf(profile)}</LtrText>
+          </Typography>
+        </Box>
+        <Tooltip title="تعديل">
+          <IconButton aria-label="تعديل" onClick={onEdit}>
+            <Pencil size={20} />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="تعديل صلاحيات الأقسام للبروفايل">
+          <span>
+            <IconButton
+              aria-label="تعديل صلاحيات الأقسام للبروفايل"
+              disabled={onPermissions === null}
+              onClick={onPermissions ?? undefined}
+            >
+              <ShieldCheck size={20} />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title="حذف">
+          <span>
+            <IconButton
+              aria-label="حذف"
+              color="error"
+              disabled={onDelete === null}
+              onClick={onDelete ?? undefined}
+              sx={{ marginInlineStart: 1 }}
+            >
+              <Trash2 size={20} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
+    </CustomCard>
+  );
+}
+
+function ProfilesManagementScreen({ api }: { api: ApiService }) {
+  const client = useScreenDataClient();
+  const key = tenantProfilesKey();
+  const profiles = useScreenQuery({
+    key,
+    load: (signal) => fetchTenantProfiles(api, () => client.getQueryData<JsonMap[]>(key) ?? [], signal),
+    errorText,
+  });
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const add = useWriteMutation({
+    write: (body: JsonMap) => addTenantProfile(api, body),
+    reloads: [key],
+    errorText,
+  });
+  const edit = useWriteMutation({
+    write: ({ pathId, body }: { pathId: string; body: JsonMap }) => updateTenantProfile(api, pathId, body),
+    reloads: [key],
+    errorText,
+  });
+  const remove = useWriteMutation({
+    write: (pathId: string) => deleteTenantProfile(api, pathId),
+    reloads: [key],
+    errorText,
+  });
+  const savePermissions = useWriteMutation({
+    write: (vars: { pathId: string; profile: JsonMap; permissions: JsonMap[] }) =>
+      saveProfilePermissions(api, vars),
+    reloads: [key],
+    errorText,
+  });
+  const [opening, setOpening] = useState(false);
+
+  const _showEditDialog = (profile: JsonMap) => {
+    const pathId = recordPathId(profile);
+    if (pathId !== null) setDialog({ kind: 'edit', profile, pathId });
+  };
+
+  const _showProfilePermissionsDialog = async (profile: JsonMap) => {
+    if (recordIntId(profile) === null || opening) return;
+    const pathId = recordPathId(profile) as string;
+    setOpening(true);
+    try {
+      const { sections, permissions } = await fetchProfilePermissions(api, pathId);
+      setDialog({ kind: 'permissions', profile, pathId, sections, permissions });
+    } catch (e) {
+      const text = e instanceof RefusedAnswer ? e.text : arabicMessageForApiError(e);
+      showTolvexSnackBar(text, { isError: true, durationMs: SNACK_MS });
+    } finally {
+      setOpening(false);
+    }
+  };
+
+  const closeOn = (outcome: { kind: string }) => {
+    if (outcome.kind === 'done' || outcome.kind === 'queued') setDialog(null);
+  };
+
+  const saveNew = async (body: JsonMap) => {
+    const outcome = await add.run(body);
+    closeOn(outcome);
+    showWriteOutcome(outcome, { doneText: 'تمت إضافة البروفايل' });
+  };
+
+  const saveEdit = async (pathId: string, body: JsonMap) => {
+    const outcome = await edit.run({ pathId, body });
+    closeOn(outcome);
+    showWriteOutcome(outcome, { doneText: 'تم التحديث' });
+  };
+
+  const saveLevels = async (pathId: string, profile: JsonMap, permissions: JsonMap[]) => {
+    const outcome = await savePermissions.run({ pathId, profile, permissions });
+    closeOn(outcome);
+    showWriteOutcome(outcome, { doneText: 'تم حفظ الصلاحيات' });
+  };
+
+  const _deleteProfile = async (pathId: string, profileKey: string) => {
+    const yes = await showTolvexConfirmDialog(profileDeleteQuestion(profileKey), 'حذف البروفايل', {
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (yes !== true) return;
+    showWriteOutcome(await remove.run(pathId), { doneText: 'تم الحذف' });
+  };
+
+  return (
+    <Box
+      data-testid="profiles-management-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0, position: 'relative' }}
+    >
+      <ScreenAppBar
+        title="إدارة البروفايلات"
+        actions={<AppBarRefreshButton busy={profiles.fetching} onRefresh={() => void profiles.reload()} />}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, pb: 10 }}>
+        <ScreenState source={profiles} testId="profiles">
+          {(rows) => (
+            <Stack spacing={1}>
+              {rows.map((p, i) => {
+                const pathId = recordPathId(p);
+                const hasIntId = recordIntId(p) !== null;
+                return (
+                  <ProfileRow
+                    key={`${pathId ?? 'none'}:${i}`}
+                    profile={p}
+                    onEdit={() => _showEditDialog(p)}
+                    onPermissions={hasIntId ? () => void _showProfilePermissionsDialog(p) : null}
+                    onDelete={pathId === null ? null : () => void _deleteProfile(pathId, profileKeyOf(p))}
+                  />
+                );
+              })}
+            </Stack>
+          )}
+        </ScreenState>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => setDialog({ kind: 'add' })}
+        sx={{
+          position: 'absolute',
+          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          insetInlineStart: 16,
+        }}
+      >
+        <Plus size={20} style={{ marginInlineEnd: 8 }} />
+        إضافة بروفايل
+      </Fab>
+      {dialog?.kind === 'add' && (
+        <AddProfileDialog busy={add.busy} onCancel={() => setDialog(null)} onSave={(b) => void saveNew(b)} />
+      )}
+      {dialog?.kind === 'edit' && (
+        <EditProfileDialog
+          profile={dialog.profile}
+          busy={edit.busy}
+          onCancel={() => setDialog(null)}
+          onSave={(b) => void saveEdit(dialog.pathId, b)}
+        />
+      )}
+      {dialog?.kind === 'permissions' && (
+        <PermissionsDialog
+          profile={dialog.profile}
+          sections={dialog.sections}
+          permissions={dialog.permissions}
+          busy={savePermissions.busy}
+          onCancel={() => setDialog(null)}
+          onSave={(flags, entries) => void saveLevels(dialog.pathId, flags, entries)}
+        />
+      )}
+    </Box>
+  );
+}
+
+export default ProfilesManagementScreen;
