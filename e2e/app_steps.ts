@@ -211,3 +211,17 @@ export async function openPresetCatalogue(page: Page) {
   await page.getByTestId('settings-card-presets').click();
   await expect(page.getByTestId('presets-screen')).toBeVisible();
 }
+
+/** Opens the currency and exchange-rate settings from the accounting home's operations tab. */
+export async function openFinanceSettings(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'العملة والصرف');
+  await expect(page.getByTestId('accounting-finance-settings')).toBeVisible();
+}
+
+/** Opens a chip of the accounting home's reports tab ("عملة وصرف", "سجل المراجعة"). */
+export async function openAccountingReportsChip(page: Page, chip: 'عملة وصرف' | 'سجل المراجعة') {
+  await openAccountingHome(page);
+  const home = page.getByTestId('business-accounting');
+  await home.getByRole('tab', { name: 'التقارير', exact: true }).click();
+  await page.getByTestId('accounting-tab-reports').getByRole('button', { name: chip }).click();
+}

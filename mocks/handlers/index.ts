@@ -52,6 +52,7 @@ import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
 import { partiesStockHandlers } from './parties_stock';
 import { journalHandlers } from './journals';
+import { financeSettingsHandlers } from './finance_settings';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { hrPortalLeavesHandlers } from './hr_portal_leaves';
@@ -135,6 +136,7 @@ const tenantHandlers: RequestHandler[] = [
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);
 tenantHandlers.push(...fieldAssetsHandlers);
+tenantHandlers.push(...financeSettingsHandlers);
 
 /**
  * Every handler of the fake tenant API, in matching order: the request log, the server's handling

@@ -7,11 +7,13 @@ import { Component, Suspense, lazy, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { BarChartProps } from '@mui/x-charts/BarChart';
 import type { LineChartProps } from '@mui/x-charts/LineChart';
+import type { PieChartProps } from '@mui/x-charts/PieChart';
 
 export const CHART_UNAVAILABLE_TEXT = 'تعذّر تحميل الرسم البياني — يتطلب الاتصال عند فتحه أول مرة';
 
 const LazyBarChart = lazy(() => import('@mui/x-charts/BarChart').then((m) => ({ default: m.BarChart })));
 const LazyLineChart = lazy(() => import('@mui/x-charts/LineChart').then((m) => ({ default: m.LineChart })));
+const LazyPieChart = lazy(() => import('@mui/x-charts/PieChart').then((m) => ({ default: m.PieChart })));
 
 /** The class names of a line chart's parts (as the library names them), for styling. */
 export const lineClasses = { line: 'MuiLineChart-line', area: 'MuiLineChart-area' } as const;
@@ -50,4 +52,8 @@ export function BarChart(props: BarChartProps) {
 
 export function LineChart(props: LineChartProps) {
   return frame(props.height, <LazyLineChart {...props} />);
+}
+
+export function PieChart(props: PieChartProps) {
+  return frame(props.height, <LazyPieChart {...props} />);
 }
