@@ -97,6 +97,8 @@ test('the primary user browses an archived snapshot and picks another', async ({
   await expect(tab.getByTestId('snapshot-row').last()).toContainText('-0.03 ر.ي');
   await expect(tab.getByTestId('snapshot-pie').locator('.MuiPieChart-arc')).toHaveCount(4);
   await expect(tab.getByTestId('snapshot-pie').getByText('أصول متد')).toBeVisible();
+  // The pie's sections grow in: let them settle before the picture.
+  await page.waitForTimeout(1000);
   await page.screenshot({ path: '/tmp/archived_snapshot_390.png' });
 
   await picker.click();
@@ -140,6 +142,13 @@ test('an audit event opens to its before and after', async ({ page }) => {
     '{currency: SAR, fx_rate_guard_max: 600, tags: [a, b]}',
   );
   await expect(first.getByText('المعرف: 1')).toBeVisible();
+  // The opened card pushes the next one down, clear of its text.
+  const gap = async () => {
+    const a = await first.boundingBox();
+    const b = await log.getByTestId('audit-event').nth(1).boundingBox();
+    return a && b ? b.y - (a.y + a.height) : -1;
+  };
+  await expect.poll(gap).toBeGreaterThanOrEqual(0);
   await page.screenshot({ path: '/tmp/audit_events_390.png' });
   const asked = (await seenRequests()).filter((r) => r.path.includes('/audit-events')).map((r) => r.path);
   expect(asked).toEqual(['/demo/api/admin/accounting/audit-events?limit=200']);

@@ -5,6 +5,7 @@
  * balances by root group and the accounts whose balance is not zero. For the tenant's primary
  * account only: the server refuses anyone else.
  */
+import type { ReactNode } from 'react';
 import { Box, Card, MenuItem, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { formatAccountingMoney } from '../../core/formatting/accounting_amount';
@@ -42,8 +43,23 @@ const SECTION_COLOURS = [
   '#AD1457',
 ];
 
+/**
+ * An amount in the accounting money form, without a currency code: the figure reads left to right
+ * (its minus stays in front) and the currency's sign follows it in the Arabic text.
+ */
+function Money({ amount }: { amount: number }) {
+  const text = formatAccountingMoney(null, amount);
+  const cut = text.lastIndexOf(' ');
+  return (
+    <bdi dir="rtl">
+      <bdi dir="ltr">{text.slice(0, cut)}</bdi>
+      {text.slice(cut)}
+    </bdi>
+  );
+}
+
 /** `_kpi`: a small grey label above its value. */
-function Kpi({ label, value }: { label: string; value: string }) {
+function Kpi({ label, value }: { label: string; value: ReactNode }) {
   const t = useTheme();
   return (
     <Card data-testid="snapshot-kpi" sx={{ flex: '1 1 0', minWidth: 0, p: '12px', borderRadius: '12px' }}>
@@ -54,7 +70,7 @@ function Kpi({ label, value }: { label: string; value: string }) {
         data-testid="snapshot-kpi-value"
         sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}
       >
-        <bdi>{value}</bdi>
+        {value}
       </Typography>
     </Card>
   );
@@ -66,7 +82,7 @@ function KpiRow({ snapshot, rows }: { snapshot: JsonMap; rows: JsonMap[] }) {
     <Box sx={{ display: 'flex', gap: '8px' }}>
       <Kpi label="حسابات" value={statText(snapshot, 'accounts')} />
       <Kpi label="قيود" value={statText(snapshot, 'journal_entries')} />
-      <Kpi label="أصول (صافي)" value={formatAccountingMoney(null, assetsNet(rows))} />
+      <Kpi label="أصول (صافي)" value={<Money amount={assetsNet(rows)} />} />
     </Box>
   );
 }
@@ -157,7 +173,7 @@ function BalancesTable({ rows }: { rows: JsonMap[] }) {
                   {accountNameOf(r)}
                 </Box>
                 <Box role="cell" sx={{ ...cell, textAlign: 'end' }}>
-                  <bdi>{formatAccountingMoney(null, balanceOf(r))}</bdi>
+                  <Money amount={balanceOf(r)} />
                 </Box>
               </Box>
             )}
