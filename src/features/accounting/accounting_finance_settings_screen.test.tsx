@@ -133,6 +133,18 @@ describe('currency and exchange-rate settings screen', () => {
     expect(field('العملة الأساسية').value).toBe('usd');
   });
 
+  it('refills the fields from the company on every load, an unchanged answer included', async () => {
+    await open();
+    type('العملة الأساسية', 'EUR');
+    type('إلى', 'EUR');
+    type('من', 'GBP');
+    press('تحديث');
+    await waitFor(() => expect(field('العملة الأساسية').value).toBe('SAR'));
+    expect(field('إلى').value).toBe('SAR');
+    // The "from" field is never set by a load.
+    expect(field('من').value).toBe('GBP');
+  });
+
   it.each([
     ['no_currency', 'YER', 'YER', true],
     ['none', '', 'YER', false],
