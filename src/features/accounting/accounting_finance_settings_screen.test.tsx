@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { fakeApi } from '../../../test/fake_api';
@@ -171,5 +172,35 @@ describe('currency and exchange-rate settings screen', () => {
     expect(field('من').value).toBe(' sar ');
     expect(field('تاريخ السريان').value).toBe(shownDate);
     expect(within(screen.getAllByTestId('exchange-rate-row')[0]).getByText('140.5')).toBeInTheDocument();
+  });
+
+  it('shows nothing of a save that answers after the page has gone', async () => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    let reached = false;
+    fakeApi.use(
+      http.patch('*/demo/api/admin/accounting/company-settings', async () => {
+        reached = true;
+        await answered;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    function Host() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <button onClick={() => setShown(false)}>إغلاق</button>
+          {shown && <AccountingFinanceSettingsScreen api={signedInApi()} />}
+        </>
+      );
+    }
+    renderScreen(<Host />);
+    await screen.findByRole('button', { name: 'حفظ إعدادات الشركة' });
+    press('حفظ إعدادات الشركة');
+    await waitFor(() => expect(reached).toBe(true));
+    press('إغلاق');
+    answer();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText('تم حفظ إعدادات الشركة')).toBeNull();
   });
 });

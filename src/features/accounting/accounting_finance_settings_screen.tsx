@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { ArrowLeftRight, Building2, Info, MapPin, type LucideIcon } from 'lucide-react';
-import { useWriteMutation } from '../../core/data';
+import { useScreenScope, useWriteMutation } from '../../core/data';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import type { ApiService } from '../../core/network/api_service';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
@@ -193,6 +193,9 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
     reloads: [financeSettingsKey()],
     errorText: loadErrorText,
   });
+  // A write's outcome is shown only while the page is: after leaving, nothing follows it.
+  const calls = useScreenScope('finance-settings');
+  const send = (w: FinanceSettingsWrite) => calls.run(() => write.run(w));
 
   const field = (key: keyof FinanceSettingsFields) => ({
     value: fields[key],
@@ -202,20 +205,20 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
   const saveCompany = async () => {
     const checked = companySettingsBody(fields);
     if (!checked.ok) return showAccountingSnack(checked.message, true);
-    showAccountingWriteOutcome(await write.run({ kind: 'company', body: checked.body }), COMPANY_SAVED_TEXT);
+    showAccountingWriteOutcome(await send({ kind: 'company', body: checked.body }), COMPANY_SAVED_TEXT);
   };
 
   const addRate = async () => {
     const checked = exchangeRateBody(fields, setup.effectiveDate);
     if (!checked.ok) return showAccountingSnack(checked.message, true);
-    const outcome = await write.run({ kind: 'rate', body: checked.body });
+    const outcome = await send({ kind: 'rate', body: checked.body });
     if (showAccountingWriteOutcome(outcome, RATE_SAVED_TEXT)) setField('rateValue', '');
   };
 
   const addLocation = async () => {
     const body = locationBody(fields);
     if (!body) return;
-    const outcome = await write.run({ kind: 'location', body });
+    const outcome = await send({ kind: 'location', body });
     if (showAccountingWriteOutcome(outcome, LOCATION_SAVED_TEXT)) {
       setField('locationCode', '');
       setField('locationName', '');
