@@ -70,6 +70,14 @@ describe('currency and exchange-rate settings set-up', () => {
       baseCurrency: '',
       rateTo: 'YER',
     });
+    expect(fieldsFromCompany(initialFinanceFields(), { currency: '  ' })).toMatchObject({
+      baseCurrency: '  ',
+      rateTo: 'YER',
+    });
+    expect(fieldsFromCompany(initialFinanceFields(), { currency: ' SAR ' })).toMatchObject({
+      baseCurrency: ' SAR ',
+      rateTo: 'SAR',
+    });
   });
 
   it('shows a failure with the answer’s error', async () => {

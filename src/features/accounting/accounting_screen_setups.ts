@@ -91,7 +91,7 @@ export function fieldsFromCompany(
     baseCurrency: base,
     guardMin: textOrEmpty(c.fx_rate_guard_min),
     guardMax: textOrEmpty(c.fx_rate_guard_max),
-    rateTo: base === '' ? 'YER' : base,
+    rateTo: base.trim() === '' ? 'YER' : base.trim(),
     equityParent: textOrEmpty(c.default_shareholder_equity_parent_id),
   };
 }
