@@ -253,7 +253,7 @@ export function AccountingArchivedSnapshotScreen({ api }: AccountingArchivedSnap
                   key={`${c.id}-${i}`}
                   value={c.id === null ? '' : String(c.id)}
                   disabled={c.id === null}
-                  sx={{ minHeight: 48, whiteSpace: 'normal' }}
+                  sx={{ minHeight: 48, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
                 >
                   <bdi dir="auto">{c.label}</bdi>
                 </MenuItem>
