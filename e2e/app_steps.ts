@@ -245,3 +245,17 @@ export async function openSectionHubTile(page: Page, hubKey: string, label: stri
   await openScreenByKey(page, hubKey);
   await page.getByTestId('section-hub').getByText(label, { exact: true }).click();
 }
+
+/** Opens the currency and exchange-rate settings from the accounting home's operations tab. */
+export async function openFinanceSettings(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'العملة والصرف');
+  await expect(page.getByTestId('accounting-finance-settings')).toBeVisible();
+}
+
+/** Opens a chip of the accounting home's reports tab ("عملة وصرف", "سجل المراجعة"). */
+export async function openAccountingReportsChip(page: Page, chip: 'عملة وصرف' | 'سجل المراجعة') {
+  await openAccountingHome(page);
+  const home = page.getByTestId('business-accounting');
+  await home.getByRole('tab', { name: 'التقارير', exact: true }).click();
+  await page.getByTestId('accounting-tab-reports').getByRole('button', { name: chip }).click();
+}

@@ -53,6 +53,7 @@ import { journalVoucherHandlers } from './journal_vouchers';
 import { partiesStockHandlers } from './parties_stock';
 import { partiesExtraHandlers } from './parties_extra';
 import { journalHandlers } from './journals';
+import { financeSettingsHandlers } from './finance_settings';
 import { assetsEquityHandlers } from './assets_equity';
 import { hrHandlers } from './hr';
 import { hrPortalLeavesHandlers } from './hr_portal_leaves';
@@ -144,6 +145,7 @@ const tenantHandlers: RequestHandler[] = [
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);
 tenantHandlers.push(...fieldAssetsHandlers);
+tenantHandlers.push(...financeSettingsHandlers);
 
 /**
  * Every handler of the fake tenant API, in matching order: the request log, the server's handling

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { syncState } from './sync';
+import { financeCompany } from './finance_settings';
 
 /**
  * The accounting parties of the demo tenant: the parties of the sync area (its deleted one left
@@ -15,6 +16,7 @@ import { syncState } from './sync';
  * - partyLedgerFails: true fails the recent ledger (500).
  * - partyWriteRefused: 'patch' | 'delete' | true refuses writes with success false and an `error`.
  * - defaultCompanyAnswer: 'top_level' (only a top-level `currency`), 'none' (neither) or a status.
+ *   'no_currency' answers the stored company (its settings, `mocks/handlers/finance_settings.ts`) without `currency`.
  * - partyTemplatesAnswer: 'fails' (500) or 'unsuccessful'.
  */
 
@@ -146,7 +148,9 @@ export const partiesStockHandlers = [
     if (typeof answer === 'number') return fail(answer, 'تعذر قراءة الشركة');
     if (answer === 'top_level') return json({ success: true, currency: 'USD' });
     if (answer === 'none') return json({ success: true });
-    return json({ success: true, company: { name: 'شركة العرض', currency: 'SAR' } });
+    const company = financeCompany();
+    if (answer === 'no_currency') delete company.currency;
+    return json({ success: true, company });
   }),
 
   http.get('*/:slug/api/admin/tenant/settings/party-message-templates', ({ request }) => {

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
@@ -70,6 +70,14 @@ describe('currency and exchange-rate settings set-up', () => {
       baseCurrency: '',
       rateTo: 'YER',
     });
+    expect(fieldsFromCompany(initialFinanceFields(), { currency: '  ' })).toMatchObject({
+      baseCurrency: '  ',
+      rateTo: 'YER',
+    });
+    expect(fieldsFromCompany(initialFinanceFields(), { currency: ' SAR ' })).toMatchObject({
+      baseCurrency: ' SAR ',
+      rateTo: 'SAR',
+    });
   });
 
   it('shows a failure with the answer’s error', async () => {
@@ -95,6 +103,25 @@ describe('archived snapshots set-up', () => {
     await waitFor(() => expect(result.current.snapshot).toEqual({ stats: { accounts: 5 } }));
     expect(result.current.selectedId).toBe(5);
     expect(paths()).toEqual(['archived-snapshots', 'archived-snapshots/5']);
+  });
+
+  it('reloads only the list on a refresh, and fetches a snapshot chosen again', async () => {
+    fakeApi.use(
+      answer('archived-snapshots', () => HttpResponse.json({ items: [{ id: 5 }, { id: 4 }] })),
+      answer('archived-snapshots/:id', (params) =>
+        HttpResponse.json({ snapshot: { stats: { accounts: Number(params.id) } } }),
+      ),
+    );
+    const { result } = renderHook(() => useArchivedSnapshotSetup(signedInApi()));
+    await waitFor(() => expect(result.current.snapshot).toEqual({ stats: { accounts: 5 } }));
+    await act(() => result.current.reload());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.selectedId).toBe(5);
+    expect(paths()).toEqual(['archived-snapshots', 'archived-snapshots/5', 'archived-snapshots']);
+    act(() => result.current.select(5));
+    await waitFor(() => expect(paths()).toHaveLength(4));
+    expect(paths()[3]).toBe('archived-snapshots/5');
+    await waitFor(() => expect(result.current.snapshot).toEqual({ stats: { accounts: 5 } }));
   });
 
   it('reads an owner-only refusal as its own sentence', async () => {

@@ -32,6 +32,8 @@ export interface FinanceSettingsLoad {
   company: JsonMap | null;
   rates: JsonMap[];
   locations: JsonMap[];
+  /** Unique to each answer, so that an answer equal to the one before still refills the fields. */
+  received: symbol;
 }
 
 /** The company, then the rates, then the locations, one after the other. */
@@ -47,6 +49,7 @@ export async function loadFinanceSettings(
     company: isJsonMap(c) ? { ...c } : null,
     rates: mapsOf(rates.data, 'list'),
     locations: mapsOf(locations.data, 'items'),
+    received: Symbol('finance-settings'),
   };
 }
 
@@ -88,7 +91,7 @@ export function fieldsFromCompany(
     baseCurrency: base,
     guardMin: textOrEmpty(c.fx_rate_guard_min),
     guardMax: textOrEmpty(c.fx_rate_guard_max),
-    rateTo: base === '' ? 'YER' : base,
+    rateTo: base.trim() === '' ? 'YER' : base.trim(),
     equityParent: textOrEmpty(c.default_shareholder_equity_parent_id),
   };
 }
@@ -105,8 +108,10 @@ export function useFinanceSettingsSetup(api: ApiService) {
     errorText: loadErrorText,
   });
   const data = query.data;
+  // Every answer that holds a company fills the fields from it; one without leaves them as typed.
   useEffect(() => {
-    if (data) setFields((f) => fieldsFromCompany(f, data.company));
+    const company = data?.company;
+    if (company) setFields((f) => fieldsFromCompany(f, company));
   }, [data]);
   const setField = (key: keyof FinanceSettingsFields, value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
@@ -147,7 +152,8 @@ export async function loadSnapshotDetail(
   return isJsonMap(s) ? { ...s } : null;
 }
 
-const snapshotId = (row: JsonMap): number | null => {
+/** An entry's id as an integer, or none. */
+export const snapshotId = (row: JsonMap): number | null => {
   const n = typeof row.id === 'number' ? row.id : Number.parseInt(textOrEmpty(row.id), 10);
   return Number.isInteger(n) ? n : null;
 };
@@ -178,8 +184,13 @@ export function useArchivedSnapshotSetup(api: ApiService) {
     errorText: list.errorText,
     snapshots: rows ?? [],
     selectedId,
-    select: setSelectedId,
-    snapshot: detail.fetching ? null : (detail.data ?? null),
+    /** Choosing a snapshot fetches it, the one already chosen included. */
+    select: (id: number | null) => {
+      if (id !== null && id === selectedId) void detail.reload();
+      else setSelectedId(id);
+    },
+    /** None while it is fetched, and none when its last fetch failed. */
+    snapshot: detail.fetching || detail.errorText !== null ? null : (detail.data ?? null),
     reload: list.reload,
   };
 }
@@ -197,7 +208,7 @@ export function useAuditEventsSetup(api: ApiService) {
   const query = useScreenQuery({
     key: auditEventsKey(),
     load: (signal) => loadAuditEvents(api, signal),
-    errorText: snapshotErrorText,
+    errorText: loadErrorText,
   });
   return {
     loading: query.fetching,
