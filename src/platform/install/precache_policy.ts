@@ -58,7 +58,9 @@ const CHART_LIBRARY = /(^|[\\/])node_modules[\\/]@mui[\\/]x-charts[\\/]/;
  * the router), the server's reports (advanced reports, the CFO dashboard, the ledger statement),
  * the point of sale (a sale is never queued), the fixed-asset and shareholder pages, the HR payroll,
  * payslip, report centre and dashboard, the smart import and the loyalty rule, the router's live
- * statistics, the provider queries and the tenant registration. Kept at their first opening.
+ * statistics, the provider queries, the tenant registration, the archived accounting snapshots and
+ * the accounting audit log, and the tenant's profiles, routers, maintenance and main settings. Kept
+ * at their first opening.
  */
 const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]hr[\\/]work_portal_screen\.tsx$/,
@@ -75,6 +77,8 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]routers[\\/]router_stats_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]provider_queries[\\/]provider_queries_hub_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]onboarding[\\/]register_tenant_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]accounting_(archived_snapshot|audit_events)_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]tenant_admin[\\/](profiles_management|tenant_routers|tenant_system_maintenance|main_establishment_settings)_screen\.tsx$/,
 ];
 
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
