@@ -60,6 +60,7 @@ import { teamAccessHandlers } from './team_access';
 import { activityLogHandlers } from './activity_log';
 import { presetsAuditHandlers } from './presets_audit';
 import { stockHandlers } from './stock';
+import { costCentresProjectsHandlers } from './cost_centres_projects';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -131,6 +132,7 @@ const tenantHandlers: RequestHandler[] = [
   ...activityLogHandlers,
   ...presetsAuditHandlers,
   ...stockHandlers,
+  ...costCentresProjectsHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);
