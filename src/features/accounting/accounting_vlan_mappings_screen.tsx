@@ -28,7 +28,6 @@ import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
-import { LtrText } from '../../core/widgets/ltr_text';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { showAccountingSnack, showAccountingWriteOutcome } from './accounting_write_feedback';
@@ -106,7 +105,7 @@ function RouterDefaultsSection({
             }}
           >
             <ListItemText
-              primary={<LtrText>{lines.title}</LtrText>}
+              primary={<bdi dir="ltr">{lines.title}</bdi>}
               secondary={lines.subtitle}
               sx={{ flex: 1, minWidth: 0 }}
             />
@@ -322,7 +321,7 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
             sx={{ display: 'flex', alignItems: 'center', px: '16px', py: '4px', borderRadius: '12px' }}
           >
             <ListItemText
-              primary={<LtrText>{mappingTitle(m)}</LtrText>}
+              primary={<bdi dir="ltr">{mappingTitle(m)}</bdi>}
               secondary={mappingSubtitle(m)}
               slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
               sx={{ flex: 1, minWidth: 0 }}
