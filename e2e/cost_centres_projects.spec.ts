@@ -125,7 +125,6 @@ test('a router’s default is saved, and a pull on the profit tab asks for a ref
   await expect(tab.getByText('كروت: 0 | إيراد 0 | تكلفة WAC 0 | ربح n/a')).toBeVisible();
   await expect(mappingsScreen(page).getByRole('button', { name: 'إضافة مابينج' })).toHaveCount(0);
   await expect(tab.locator('svg').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/vlan_profit_390.png' });
   const auto = await requests(page, 'GET', '/um-profit-by-cost-center');
   expect(auto.map((r) => r.path.includes('?'))).toEqual([false]);
 
@@ -140,6 +139,8 @@ test('a router’s default is saved, and a pull on the profit tab asks for a ref
       (await requests(page, 'GET', '/um-profit-by-cost-center')).map((r) => r.path.split('?')[1] ?? ''),
     )
     .toEqual(['', 'refresh=1']);
+  await expect(tab.getByTestId('vlan-profit-loading')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/vlan_profit_390.png' });
 });
 
 const projects = (page: Page) => page.getByTestId('accounting-projects');

@@ -51,8 +51,10 @@ export function ProfitTab({
                 xAxis={[
                   {
                     scaleType: 'band',
-                    data: points.map((p) => p.centerLabel),
-                    tickLabelStyle: { angle: -35, fontSize: 11, textAnchor: 'end' },
+                    // One column per record, also when two records share a label.
+                    data: points.map((_p, i) => i),
+                    valueFormatter: (i: number) => points[i]?.centerLabel ?? '',
+                    tickLabelStyle: { angle: -35, fontSize: 11, textAnchor: 'start' },
                     height: 56,
                   },
                 ]}
