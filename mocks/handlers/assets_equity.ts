@@ -428,23 +428,6 @@ const shareholderHandlers = [
     return json({ success: true, items: structuredClone(shareholders().candidates) });
   }),
 
-  http.get('*/:slug/api/admin/accounting/um-profit-by-cost-center', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const answer = db.scenario.cardProfitAnswer;
-    if (typeof answer === 'number') return fail(answer, 'تعذر حساب ربحية الكروت');
-    const items: Row[] = [
-      { cost_center_id: 1, cost_center_name: 'الفرع الرئيسي', net_profit: 1250.5, profit_total: 1400 },
-      { cost_center_id: 2, profit: 12.5 },
-      { cost_center_name: 'فرع السوق' },
-      ...Array.from({ length: 7 }, (_, i) => ({
-        cost_center_id: 10 + i,
-        cost_center_name: `مركز ${10 + i}`,
-        net_profit: String(100 * (i + 1)),
-      })),
-    ];
-    return json({ success: true, items });
-  }),
-
   http.get('*/:slug/api/admin/accounting/shareholders/:id', ({ request, params }) => {
     if (!currentUser(request)) return unauthorized();
     const answer = db.scenario.shareholderRowAnswer;
@@ -506,6 +489,18 @@ const shareholderHandlers = [
     s.candidates.push({ id: link.party_id, name: link.party_name });
     return json({ success: true });
   }),
+];
+
+/** Card profit by cost centre as the shareholders page reads it (its default answer). */
+export const SHAREHOLDER_PROFIT_ROWS: readonly Row[] = [
+  { cost_center_id: 1, cost_center_name: 'الفرع الرئيسي', net_profit: 1250.5, profit_total: 1400 },
+  { cost_center_id: 2, profit: 12.5 },
+  { cost_center_name: 'فرع السوق' },
+  ...Array.from({ length: 7 }, (_, i) => ({
+    cost_center_id: 10 + i,
+    cost_center_name: `مركز ${10 + i}`,
+    net_profit: String(100 * (i + 1)),
+  })),
 ];
 
 export const assetsEquityHandlers = [

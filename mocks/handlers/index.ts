@@ -65,6 +65,7 @@ import { presetsAuditHandlers } from './presets_audit';
 import { stockHandlers } from './stock';
 import { printSettingsHandlers } from './print_settings';
 import { tenantAdminHandlers } from './tenant_admin';
+import { costCentresProjectsHandlers } from './cost_centres_projects';
 
 /** The handlers that answer (and apply) requests, in matching order. */
 const tenantHandlers: RequestHandler[] = [
@@ -141,6 +142,7 @@ const tenantHandlers: RequestHandler[] = [
   ...stockHandlers,
   ...printSettingsHandlers,
   ...tenantAdminHandlers,
+  ...costCentresProjectsHandlers,
 ];
 tenantHandlers.push(...syncHandlers);
 tenantHandlers.push(...workspaceHandlers);

@@ -6,6 +6,7 @@ import { meProfileFields } from './me_profile';
 import { inventoryOverviewDelay, inventoryOverviewRows } from './stock';
 import { printDocumentAnswer } from './print_settings';
 import { hrDashboardSummaryAnswer } from './hr_payroll';
+import { vlanMappingRows } from './cost_centres_projects';
 
 export interface DemoCard {
   id: number;
@@ -260,26 +261,6 @@ function accountingSummary(): Record<string, unknown> {
   };
 }
 
-/** The tenant's VLAN to cost-centre mappings. */
-export const ACCOUNTING_VLAN_MAPPINGS: readonly Record<string, unknown>[] = [
-  {
-    id: 1,
-    vlan_id: 10,
-    router_id: 3,
-    router_host: 'north-gw',
-    cost_center_id: 7,
-    cost_center_code: 'CC-NORTH',
-  },
-  {
-    id: 2,
-    vlan_id: null,
-    router_id: null,
-    router_host: null,
-    cost_center_id: 8,
-    cost_center_code: 'CC-SOUTH',
-  },
-];
-
 /**
  * The production summary: what the pull job reads (`summary`) and the eight
  * figures of the statistics. db.scenario.analyticsExtended grants the
@@ -475,11 +456,9 @@ export const syncHandlers = [
   ),
   http.get(
     '*/:slug/api/admin/accounting/vlan-mappings',
-    // db.scenario.vlanMappingsFail answers 500.
+    // db.scenario.vlanMappingsFail answers 500; the rules are kept in cost_centres_projects.ts.
     tenantGet('vlanMappings', () =>
-      db.scenario.vlanMappingsFail === true
-        ? fail(500, 'خطأ في الخادم')
-        : ok({ items: ACCOUNTING_VLAN_MAPPINGS }),
+      db.scenario.vlanMappingsFail === true ? fail(500, 'خطأ في الخادم') : ok({ items: vlanMappingRows() }),
     ),
   ),
   http.get(

@@ -113,10 +113,8 @@ describe('TolvexCardSuiteTab shell', () => {
     mount();
     fireEvent.click(rail(7));
     fireEvent.click(await screen.findByRole('button', { name: 'فتح ربط VLAN / مراكز التكلفة' }));
-    expect(await screen.findByTestId('neutral-screen')).toHaveAttribute(
-      'data-screen-key',
-      'accounting_vlan_mappings',
-    );
+    expect(await screen.findByTestId('accounting-vlan-mappings')).toBeInTheDocument();
+    expect(await screen.findByText('قواعد VLAN / SSID')).toBeInTheDocument();
   });
 
   it('shows chips below 920 px; tapping the selected chip keeps it selected', async () => {
