@@ -93,6 +93,10 @@ async function checkInAtMainOffice(page: Page) {
 }
 
 test('hala checks in at a site with her position, sees today marked and checks out', async ({ page }) => {
+  // The calendar marks the server's (UTC) day of a check-in: the device's clock stands at 10:00 UTC
+  // of the server's day, so that the device's today is that day at any hour of the run.
+  const day = new Date().toISOString().slice(0, 10);
+  await page.clock.setFixedTime(new Date(`${day}T10:00:00Z`));
   await hala(page, 'حضور');
   const tab = page.getByTestId('hr-attendance-tab');
   await expect(tab.getByTestId('hr-server-time')).toHaveText(/^وقت الخادم: \d{4}-\d{2}-\d{2}T/);
@@ -101,8 +105,8 @@ test('hala checks in at a site with her position, sees today marked and checks o
   expect(await bodies('POST', /\/employees\/11\/attendance\/check-in$/)).toEqual([
     { source: 'gps', work_site_id: 1, lat: HERE.latitude, lon: HERE.longitude },
   ]);
-  const today = await todayYmd(page);
-  await expect(page.locator(`[data-testid="hr-calendar-day"][data-day="${today}"]`)).toHaveAttribute(
+  expect(await todayYmd(page)).toBe(day);
+  await expect(page.locator(`[data-testid="hr-calendar-day"][data-day="${day}"]`)).toHaveAttribute(
     'data-marked',
     'true',
   );
