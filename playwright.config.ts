@@ -16,6 +16,13 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+/**
+ * The browser, the fake tenant API and the tests read the clock in one time zone: a day a test works
+ * out is the day the page shows, at any hour of the run.
+ */
+const TIME_ZONE = 'Asia/Dubai';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -30,7 +37,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     locale: 'ar',
-    timezoneId: 'Asia/Dubai',
+    timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
