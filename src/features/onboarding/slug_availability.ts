@@ -67,7 +67,10 @@ function useSettledText(text: string, ms: number): [string | null, (now: string)
     const timer = setTimeout(() => setSeen((s) => (s.text === text ? { text, settled: true } : s)), ms);
     return () => clearTimeout(timer);
   }, [text, ms, waiting]);
-  const settle = useCallback((now: string) => setSeen({ text: now, settled: true }), []);
+  const settle = useCallback(
+    (now: string) => setSeen((s) => (s.text === now && s.settled ? s : { text: now, settled: true })),
+    [],
+  );
   return [current.settled ? current.text : null, settle];
 }
 
