@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -43,7 +43,7 @@ import {
   validateStep4,
   type WizardFields,
 } from './register_tenant_rules';
-import { SlugAvailabilityChecker } from './slug_availability';
+import { useSlugAvailability } from './slug_availability';
 import { isJsonMap } from '../../core/utils/json_read';
 
 const STEP_TITLES = [
@@ -109,19 +109,14 @@ export default function RegisterTenantScreen() {
   const event = (type: string, payload?: Record<string, unknown>) =>
     RegisterTenantApi.postEvent(type, sessionId, payload);
 
-  const [checker] = useState(
-    () =>
-      new SlugAvailabilityChecker({
-        check: (slug) => RegisterTenantApi.checkSlug(slug),
-        baseUrl: () => AppEndpointStore.currentBaseUrl,
-        onNotFree: (reason) => RegisterTenantApi.postEvent('slug_check_fail', sessionId, { reason }),
-      }),
-  );
-  const slug = useSyncExternalStore(checker.subscribe, checker.getState, checker.getState);
+  const { state: slug, checkNow: checkSlugNow } = useSlugAvailability(fields.primaryLogin, {
+    check: (login, signal) => RegisterTenantApi.checkSlug(login, signal),
+    baseUrl: () => AppEndpointStore.currentBaseUrl,
+    onNotFree: (reason) => RegisterTenantApi.postEvent('slug_check_fail', sessionId, { reason }),
+  });
 
   useEffect(() => {
     event('step_open', { step: 0 });
-    return () => checker.dispose();
     // Runs once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -136,7 +131,6 @@ export default function RegisterTenantScreen() {
     setFields((f) => ({ ...f, [key]: value }));
     if (key === 'primaryLogin') {
       setRouterPassed(false);
-      checker.textChanged(value);
     } else if ((ROUTER_KEYS as readonly string[]).includes(key)) {
       setRouterPassed(false);
     }
@@ -264,8 +258,7 @@ export default function RegisterTenantScreen() {
     }
     sendingRef.current = true;
     try {
-      await calls.run(() => checker.checkNow(f.primaryLogin));
-      const s = checker.getState();
+      const s = await calls.run(() => checkSlugNow(f.primaryLogin));
       if (s.availability === false) {
         setErrorLine(s.message ?? LOGIN_TAKEN);
         return;
