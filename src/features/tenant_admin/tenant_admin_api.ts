@@ -13,26 +13,37 @@ export const SECTIONS_PATH = 'api/admin/sections';
 export const tenantSectionsKey = () => ['tenant_admin', 'sections'] as const;
 
 /**
- * The sections list. An answer whose `success` is not true keeps the list on screen as it was
- * (`previous`), without a message; a failed request throws while no rows are shown.
+ * A list of rows under `field` of the answer. An answer whose `success` is not true keeps the list on
+ * screen as it was (`previous`), without a message; a failed request throws while no rows are
+ * shown, and with rows on screen a failed reload keeps them and says nothing.
  */
-export async function fetchTenantSections(
+async function fetchKeptList(
   api: ApiService,
+  path: string,
+  field: string,
   previous: () => JsonMap[],
   signal?: AbortSignal,
 ): Promise<JsonMap[]> {
   let data: unknown;
   try {
-    data = (await api.get<unknown>(SECTIONS_PATH, { signal })).data;
+    data = (await api.get<unknown>(path, { signal })).data;
   } catch (e) {
-    // With rows on screen a failed reload keeps them and says nothing.
     const shown = previous();
     if (shown.length > 0) return shown;
     throw e;
   }
   if (!isJsonMap(data) || data.success !== true) return previous();
-  const rows = Array.isArray(data.sections) ? data.sections : [];
+  const rows = Array.isArray(data[field]) ? data[field] : [];
   return rows.filter(isJsonMap).map((r) => ({ ...r }));
+}
+
+/** The sections list (see `fetchKeptList`). */
+export function fetchTenantSections(
+  api: ApiService,
+  previous: () => JsonMap[],
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  return fetchKeptList(api, SECTIONS_PATH, 'sections', previous, signal);
 }
 
 export async function addTenantSection(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
@@ -60,22 +71,12 @@ export const PROFILES_PATH = 'api/admin/profiles';
 export const tenantProfilesKey = () => ['tenant_admin', 'profiles'] as const;
 
 /** The profiles list, read like the sections list. */
-export async function fetchTenantProfiles(
+export function fetchTenantProfiles(
   api: ApiService,
   previous: () => JsonMap[],
   signal?: AbortSignal,
 ): Promise<JsonMap[]> {
-  let data: unknown;
-  try {
-    data = (await api.get<unknown>(PROFILES_PATH, { signal })).data;
-  } catch (e) {
-    const shown = previous();
-    if (shown.length > 0) return shown;
-    throw e;
-  }
-  if (!isJsonMap(data) || data.success !== true) return previous();
-  const rows = Array.isArray(data.profiles) ? data.profiles : [];
-  return rows.filter(isJsonMap).map((r) => ({ ...r }));
+  return fetchKeptList(api, PROFILES_PATH, 'profiles', previous, signal);
 }
 
 export async function addTenantProfile(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
