@@ -5,18 +5,15 @@
  * asks for the latest 200 and lists them as they come.
  */
 import { useState } from 'react';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Card, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { AccountingSetupFrame } from './accounting_setup_frame';
 import { ChevronDown, History } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { eventIdLine, eventSubtitle, eventTitle, shortJson } from './accounting_audit_events_rules';
 import { useAuditEventsSetup } from './accounting_screen_setups';
 
@@ -81,7 +78,6 @@ export interface AccountingAuditEventsScreenProps {
 
 export function AccountingAuditEventsScreen({ api }: AccountingAuditEventsScreenProps) {
   const t = useTheme();
-  const s = t.tolvex.scheme;
   const setup = useAuditEventsSetup(api);
   // Opened cards by place; a reload closes them all (the list may have changed).
   const [opened, setOpened] = useState<{ events: JsonMap[]; at: ReadonlySet<number> }>({
@@ -97,67 +93,27 @@ export function AccountingAuditEventsScreen({ api }: AccountingAuditEventsScreen
   };
 
   return (
-    <Box
-      data-testid="accounting-audit-events"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
+    <AccountingSetupFrame
+      testId="accounting-audit-events"
+      title={AUDIT_EVENTS_TITLE}
+      setup={setup}
+      gap="12px"
     >
-      <ScreenAppBar
-        title={AUDIT_EVENTS_TITLE}
-        actions={<AppBarRefreshButton busy={setup.loading} onRefresh={() => void setup.reload()} />}
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {setup.loading ? (
-          <ScreenLoadingView testId="audit-events-loading" />
-        ) : (
-          <PullToRefresh onRefresh={setup.reload}>
-            <Box
-              sx={{
-                height: '100%',
-                overflowY: 'auto',
-                overscrollBehaviorY: 'contain',
-                p: '16px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '12px',
-                '& > *': { flexShrink: 0 },
-              }}
-            >
-              {setup.errorText !== null && (
-                <Card
-                  role="alert"
-                  data-testid="audit-events-error"
-                  sx={{ p: '12px', borderRadius: '12px', bgcolor: s.errorContainer ?? 'error.light' }}
-                >
-                  {setup.errorText}
-                </Card>
-              )}
-              <Typography sx={AppDesignSystem.bodySmall(t)}>{AUDIT_EVENTS_INTRO}</Typography>
-              {setup.events.length === 0 ? (
-                <Typography sx={{ ...AppDesignSystem.bodyMedium(t), textAlign: 'center', py: '24px' }}>
-                  {NO_AUDIT_EVENTS_TEXT}
-                </Typography>
-              ) : (
-                <PageWindowedRows
-                  data-testid="audit-events"
-                  items={setup.events}
-                  estimateHeight={72}
-                  gap={8}
-                  renderRow={(e, i) => (
-                    <EventCard event={e} open={openAt.has(i)} onToggle={() => toggle(i)} />
-                  )}
-                />
-              )}
-            </Box>
-          </PullToRefresh>
-        )}
-      </Box>
-    </Box>
+      <Typography sx={AppDesignSystem.bodySmall(t)}>{AUDIT_EVENTS_INTRO}</Typography>
+      {setup.events.length === 0 ? (
+        <Typography sx={{ ...AppDesignSystem.bodyMedium(t), textAlign: 'center', py: '24px' }}>
+          {NO_AUDIT_EVENTS_TEXT}
+        </Typography>
+      ) : (
+        <PageWindowedRows
+          data-testid="audit-events"
+          items={setup.events}
+          estimateHeight={72}
+          gap={8}
+          renderRow={(e, i) => <EventCard event={e} open={openAt.has(i)} onToggle={() => toggle(i)} />}
+        />
+      )}
+    </AccountingSetupFrame>
   );
 }
 

@@ -8,19 +8,16 @@
 import type { ReactNode } from 'react';
 import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { AccountingSetupFrame } from './accounting_setup_frame';
 import { ArrowLeftRight, Building2, Info, MapPin, type LucideIcon } from 'lucide-react';
 import { useScreenScope, useWriteMutation } from '../../core/data';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import type { ApiService } from '../../core/network/api_service';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { AccountingIsoDateField } from '../../core/widgets/accounting_date_fields';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { writeFinanceSettings, type FinanceSettingsWrite } from './accounting_finance_settings_api';
 import {
   COMPANY_SAVED_TEXT,
@@ -229,173 +226,128 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
   const company = setup.company;
 
   return (
-    <Box
-      data-testid="accounting-finance-settings"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
+    <AccountingSetupFrame
+      testId="accounting-finance-settings"
+      title={FINANCE_SETTINGS_TITLE}
+      setup={setup}
+      gap="16px"
     >
-      <ScreenAppBar
-        title={FINANCE_SETTINGS_TITLE}
-        actions={<AppBarRefreshButton busy={setup.loading} onRefresh={() => void setup.reload()} />}
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {setup.loading ? (
-          <ScreenLoadingView testId="finance-settings-loading" />
-        ) : (
-          <PullToRefresh onRefresh={setup.reload}>
-            <Box
-              sx={{
-                height: '100%',
-                overflowY: 'auto',
-                overscrollBehaviorY: 'contain',
-                p: '16px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '16px',
-                '& > *': { flexShrink: 0 },
-              }}
-            >
-              {setup.errorText !== null && (
-                <Card
-                  role="alert"
-                  data-testid="finance-settings-error"
-                  sx={{ p: '12px', borderRadius: '12px', bgcolor: s.errorContainer ?? 'error.light' }}
-                >
-                  {setup.errorText}
-                </Card>
-              )}
-              {company && (
-                <Typography data-testid="finance-company-line" sx={AppDesignSystem.bodyMedium(t)}>
-                  <LtrText>{companyLine(company)}</LtrText>
-                </Typography>
-              )}
+      {company && (
+        <Typography data-testid="finance-company-line" sx={AppDesignSystem.bodyMedium(t)}>
+          <LtrText>{companyLine(company)}</LtrText>
+        </Typography>
+      )}
 
-              <Section
-                icon={Building2}
-                title="الشركة والعملة الأساسية"
-                line={COMPANY_SECTION_LINE}
-                color={s.primary}
-                testId="finance-company-section"
-              >
-                <TextField
-                  label="العملة الأساسية"
-                  placeholder="YER"
-                  {...field('baseCurrency')}
-                  slotProps={LTR_INPUT}
-                />
-                <Pair>
-                  <TextField
-                    label="أدنى سعر صرف (اختياري)"
-                    helperText="رقابة عند إدخال سعر أجنبي مقابل العملة الأساسية"
-                    {...field('guardMin')}
-                    slotProps={DECIMAL_INPUT}
-                  />
-                  <TextField
-                    label="أعلى سعر صرف (اختياري)"
-                    helperText="يُرفض الحفظ خارج المدى إن وُجدت الحدود"
-                    {...field('guardMax')}
-                    slotProps={DECIMAL_INPUT}
-                  />
-                </Pair>
-                <TextField
-                  label="معرّف مجموعة جاري المساهمين (حقوق ملكية)"
-                  helperText={<LtrText>{EQUITY_GROUP_NOTE}</LtrText>}
-                  {...field('equityParent')}
-                  slotProps={NUMERIC_INPUT}
-                />
-                <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void saveCompany()}>
-                  حفظ إعدادات الشركة
-                </Button>
-              </Section>
+      <Section
+        icon={Building2}
+        title="الشركة والعملة الأساسية"
+        line={COMPANY_SECTION_LINE}
+        color={s.primary}
+        testId="finance-company-section"
+      >
+        <TextField
+          label="العملة الأساسية"
+          placeholder="YER"
+          {...field('baseCurrency')}
+          slotProps={LTR_INPUT}
+        />
+        <Pair>
+          <TextField
+            label="أدنى سعر صرف (اختياري)"
+            helperText="رقابة عند إدخال سعر أجنبي مقابل العملة الأساسية"
+            {...field('guardMin')}
+            slotProps={DECIMAL_INPUT}
+          />
+          <TextField
+            label="أعلى سعر صرف (اختياري)"
+            helperText="يُرفض الحفظ خارج المدى إن وُجدت الحدود"
+            {...field('guardMax')}
+            slotProps={DECIMAL_INPUT}
+          />
+        </Pair>
+        <TextField
+          label="معرّف مجموعة جاري المساهمين (حقوق ملكية)"
+          helperText={<LtrText>{EQUITY_GROUP_NOTE}</LtrText>}
+          {...field('equityParent')}
+          slotProps={NUMERIC_INPUT}
+        />
+        <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void saveCompany()}>
+          حفظ إعدادات الشركة
+        </Button>
+      </Section>
 
-              <Section
-                icon={ArrowLeftRight}
-                title="سعر صرف جديد"
-                line="مثال: USD → YER. التاريخ بصيغة تقنية للخادم."
-                color={s.secondary}
-                testId="finance-rate-section"
-              >
-                <Pair>
-                  <TextField label="من" {...field('rateFrom')} slotProps={LTR_INPUT} />
-                  <TextField label="إلى" {...field('rateTo')} slotProps={LTR_INPUT} />
-                </Pair>
-                <AccountingIsoDateField
-                  label="تاريخ السريان"
-                  value={setup.effectiveDate}
-                  onChanged={setup.setEffectiveDate}
-                />
-                <TextField label="سعر التحويل" {...field('rateValue')} slotProps={DECIMAL_INPUT} />
-                <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void addRate()}>
-                  تسجيل السعر
-                </Button>
-              </Section>
+      <Section
+        icon={ArrowLeftRight}
+        title="سعر صرف جديد"
+        line="مثال: USD → YER. التاريخ بصيغة تقنية للخادم."
+        color={s.secondary}
+        testId="finance-rate-section"
+      >
+        <Pair>
+          <TextField label="من" {...field('rateFrom')} slotProps={LTR_INPUT} />
+          <TextField label="إلى" {...field('rateTo')} slotProps={LTR_INPUT} />
+        </Pair>
+        <AccountingIsoDateField
+          label="تاريخ السريان"
+          value={setup.effectiveDate}
+          onChanged={setup.setEffectiveDate}
+        />
+        <TextField label="سعر التحويل" {...field('rateValue')} slotProps={DECIMAL_INPUT} />
+        <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void addRate()}>
+          تسجيل السعر
+        </Button>
+      </Section>
 
-              <Box>
-                <Typography component="h2" sx={AppDesignSystem.titleMedium(t)}>
-                  أسعار مسجلة
-                </Typography>
-                <Typography sx={AppDesignSystem.bodySmall(t)}>
-                  مرتبة حسب تاريخ السريان (الأحدث أولاً).
-                </Typography>
-              </Box>
-              {rates.length > 0 ? (
-                <RatesTable rates={rates} />
-              ) : (
-                <Typography sx={AppDesignSystem.bodyMedium(t)}>لا توجد أسعار بعد.</Typography>
-              )}
-
-              <Section
-                icon={MapPin}
-                title="مواقع / فروع"
-                line="تُستخدم كبعد location_id في بنود القيود والتقارير بعد اختيار المعرّف."
-                color={t.palette.success.main}
-                testId="finance-locations-section"
-              >
-                <Pair>
-                  <TextField label="الرمز" {...field('locationCode')} />
-                  <TextField label="الاسم" {...field('locationName')} />
-                </Pair>
-                <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => void addLocation()}>
-                  إضافة موقع
-                </Button>
-                <Box component="ul" data-testid="finance-locations" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-                  {setup.locations.map((l, i) => (
-                    <Box
-                      component="li"
-                      key={i}
-                      data-testid="finance-location"
-                      sx={{ py: '6px', minHeight: 40 }}
-                    >
-                      <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                        <LtrText>{`${text(l.code)} — ${text(l.name)}`}</LtrText>
-                      </Typography>
-                      <Typography sx={AppDesignSystem.bodySmall(t)}>
-                        <LtrText>{`المعرّف: ${text(l.id)}`}</LtrText>
-                      </Typography>
-                    </Box>
-                  ))}
-                </Box>
-              </Section>
-
-              <Card data-testid="finance-fx-info" sx={{ borderRadius: '12px', p: '16px' }}>
-                <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', mb: '8px' }}>
-                  <Info size={20} color={s.primary} aria-hidden />
-                  <Typography component="h2" sx={AppDesignSystem.titleSmall(t)}>
-                    فروق تقييم العملات
-                  </Typography>
-                </Box>
-                <Typography sx={AppDesignSystem.bodySmall(t)}>{FX_DIFFERENCES_TEXT}</Typography>
-              </Card>
-            </Box>
-          </PullToRefresh>
-        )}
+      <Box>
+        <Typography component="h2" sx={AppDesignSystem.titleMedium(t)}>
+          أسعار مسجلة
+        </Typography>
+        <Typography sx={AppDesignSystem.bodySmall(t)}>مرتبة حسب تاريخ السريان (الأحدث أولاً).</Typography>
       </Box>
-    </Box>
+      {rates.length > 0 ? (
+        <RatesTable rates={rates} />
+      ) : (
+        <Typography sx={AppDesignSystem.bodyMedium(t)}>لا توجد أسعار بعد.</Typography>
+      )}
+
+      <Section
+        icon={MapPin}
+        title="مواقع / فروع"
+        line="تُستخدم كبعد location_id في بنود القيود والتقارير بعد اختيار المعرّف."
+        color={t.palette.success.main}
+        testId="finance-locations-section"
+      >
+        <Pair>
+          <TextField label="الرمز" {...field('locationCode')} />
+          <TextField label="الاسم" {...field('locationName')} />
+        </Pair>
+        <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => void addLocation()}>
+          إضافة موقع
+        </Button>
+        <Box component="ul" data-testid="finance-locations" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+          {setup.locations.map((l, i) => (
+            <Box component="li" key={i} data-testid="finance-location" sx={{ py: '6px', minHeight: 40 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+                <LtrText>{`${text(l.code)} — ${text(l.name)}`}</LtrText>
+              </Typography>
+              <Typography sx={AppDesignSystem.bodySmall(t)}>
+                <LtrText>{`المعرّف: ${text(l.id)}`}</LtrText>
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      </Section>
+
+      <Card data-testid="finance-fx-info" sx={{ borderRadius: '12px', p: '16px' }}>
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', mb: '8px' }}>
+          <Info size={20} color={s.primary} aria-hidden />
+          <Typography component="h2" sx={AppDesignSystem.titleSmall(t)}>
+            فروق تقييم العملات
+          </Typography>
+        </Box>
+        <Typography sx={AppDesignSystem.bodySmall(t)}>{FX_DIFFERENCES_TEXT}</Typography>
+      </Card>
+    </AccountingSetupFrame>
   );
 }
 
