@@ -204,7 +204,7 @@ describe('invoice error texts', () => {
     new ApiError({
       kind: 'badResponse',
       message: 'Request failed with status 403',
-      response: { status: 403, data },
+      response: { status: 403, data, headers: {} },
     });
 
   it.each<[string, unknown, string]>([

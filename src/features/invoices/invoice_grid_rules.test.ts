@@ -7,6 +7,7 @@ import {
   fmtNum,
   gridDiscountTotal,
   gridGrandTotal,
+  keepsTypedText,
   rateSubtitle,
   readAmountText,
   readQtyText,
@@ -35,6 +36,7 @@ describe('grid cell reading', () => {
     ['1,250.50', 1250.5],
     ['7.25', 7.25],
     ['abc', 0],
+    ['12,', 12],
     ['', 0],
   ])('reads the amount %j as %d', (text, v) => {
     expect(readAmountText(text)).toBe(v);
@@ -115,5 +117,23 @@ describe('grid totals and suggestions', () => {
   it('writes the discount band to the whole number', () => {
     expect(discountBandText(0, 100)).toBe('نسبة الخصم على البند (المسموح: 0–100٪)');
     expect(discountBandText(1.4, 12.6)).toBe('نسبة الخصم على البند (المسموح: 1–13٪)');
+  });
+});
+
+describe('a typed cell kept as typed', () => {
+  it.each<[number, string, string, boolean]>([
+    [2, '1.', '1', true],
+    [2, '1.0', '1', true],
+    [2, '1.50', '1.5', true],
+    [3, '12,', '12', true],
+    [2, '', '0', true],
+    [2, '', '5', false],
+    [2, '12,5', '12.5', false],
+    [2, '05', '5', false],
+    [2, '1.5', '2', false],
+    [1, '', '0', false],
+    [0, ' a', 'a', false],
+  ])('column %i: %j beside %j stays: %s', (col, typed, lineText, stays) => {
+    expect(keepsTypedText(col, typed, lineText)).toBe(stays);
   });
 });

@@ -22,7 +22,9 @@ export function readQtyText(text: string): number {
 }
 
 /** A typed price, discount or tax ("12,5" and "1,000" read as people write them); unreadable is 0. */
-export const readAmountText = (text: string): number => parseAccountingAmountText(text) ?? 0;
+export const readAmountText = (text: string): number =>
+  // A separator still to be followed by decimals ("12,") reads as the number before it.
+  parseAccountingAmountText(text.trim().replace(/^([+-]?\d+)[.,]$/, '$1')) ?? 0;
 
 export function clampPct(v: number, min: number, max: number): number {
   if (v < min) return min;
@@ -80,3 +82,17 @@ export function rateSubtitle(rate: number): string {
 /** The tooltip of the discount header: its band to the whole number. */
 export const discountBandText = (min: number, max: number): string =>
   `نسبة الخصم على البند (المسموح: ${Math.round(min).toFixed(0)}–${Math.round(max).toFixed(0)}٪)`;
+
+// A decimal still being typed: a separator at its end, or zeros after its point ("1.", "1.0", "1.50").
+const UNFINISHED_DECIMAL = /^[+-]?\d*(?:[.,]|\.\d*0)$/;
+
+/**
+ * True when a cell's typed text stays although it differs from the line's text: a price, discount
+ * or tax still being typed that already reads as the line's value, and a cleared cell of a 0.
+ * Rewriting those would swallow the point of "1.05" or refill a field the user just emptied.
+ */
+export function keepsTypedText(col: number, typed: string, lineText: string): boolean {
+  if (col < 2) return false;
+  if (typed.trim() === '') return lineText === '0';
+  return UNFINISHED_DECIMAL.test(typed.trim()) && readAmountText(typed) === readAmountText(lineText);
+}
