@@ -251,8 +251,8 @@ export function InvoiceItemsGrid({
   return (
     <Box data-testid="invoice-items-grid" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Typography sx={{ fontSize: 16, fontWeight: 500 }}>جدول الأصناف</Typography>
-      <Box sx={{ overflowX: 'auto', mx: '-8px' }}>
-        <Table size="small" sx={{ minWidth: 640, mx: '8px', '& th, & td': { borderBottom: 'none' } }}>
+      <Box sx={{ overflowX: 'auto' }}>
+        <Table size="small" sx={{ minWidth: 640, '& th, & td': { borderBottom: 'none' } }}>
           <TableHead>
             <TableRow>
               <TableCell sx={{ ...cellSx, width: '34%' }}>اسم الصنف</TableCell>
