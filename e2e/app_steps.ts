@@ -122,6 +122,12 @@ export async function openExpenses(page: Page) {
   await expect(page.getByTestId('accounting-expenses')).toBeVisible();
 }
 
+/** Opens the purchase invoices ("فواتير الشراء") from the accounting home's operations tab. */
+export async function openPurchaseInvoices(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'فواتير الشراء');
+  await expect(page.getByTestId('purchase-invoices-screen')).toBeVisible();
+}
+
 /** Opens the chart of accounts from the accounting home's operations tab. */
 export async function openChartOfAccounts(page: Page) {
   await openAccountingHomeCard(page, 'العمليات', 'شجرة الحسابات');

@@ -48,6 +48,7 @@ import { cardStationHandlers } from './card_station';
 import { accountingHandlers } from './accounting';
 import { accountingReportsHandlers } from './accounting_reports';
 import { salesHandlers } from './sales';
+import { purchaseInvoiceHandlers } from './purchase_invoices';
 import { fiscalYearsTaxesHandlers } from './fiscal_years_taxes';
 import { journalVoucherHandlers } from './journal_vouchers';
 import { partiesStockHandlers } from './parties_stock';
@@ -72,6 +73,7 @@ const tenantHandlers: RequestHandler[] = [
   // Sales and expenses first: an expense's status change that is none of theirs falls through to
   // the production costs' own.
   ...salesHandlers,
+  ...purchaseInvoiceHandlers,
   // Card batches first: their failure switch for the plans answers before the card hub's list.
   ...productionHandlers,
   // The card hub's template list falls through to the catalogue's own, except in its failure switch.

@@ -115,6 +115,10 @@ const NEVER_QUEUED = [
   '/accounting/documents/journal entry',
   '/accounting/journal-entries/post-batch',
   '/accounting/journal-entries/approve-batch',
+  // Creating a purchase invoice posts it (unless it waits for approval), and its approval posts it:
+  // a late replay would post it after the user saw a failure, or a second time.
+  '/accounting/documents/purchase%20invoice',
+  '/accounting/documents/purchase invoice',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
   // A party's opening-balance posting writes to the books, and the spreadsheet import's dry run
@@ -157,6 +161,7 @@ export function bodyCarriesPassword(body: Record<string, unknown> | null): boole
 const NEVER_QUEUED_PATTERNS = [
   /\/accounting\/fiscal-years\/[^/]+\/close$/,
   /\/accounting\/journal-entries\/[^/]+\/reverse$/,
+  /\/accounting\/purchase-invoices\/[^/]+\/approve$/,
 ];
 
 export function isNeverQueuedPath(path: string): boolean {

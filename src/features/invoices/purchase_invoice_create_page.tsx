@@ -1,0 +1,367 @@
+/**
+ * The form of a new purchase invoice, over the whole screen: the supplier (search or quick add),
+ * the dates, how it is paid, how the server posts it and whether it waits for approval, and the
+ * lines in the item grid. Three checks, a confirmation, then the POST; a failure keeps the form.
+ */
+import { useState } from 'react';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  IconButton,
+  MenuItem,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { X } from 'lucide-react';
+import { useWriteMutation } from '../../core/data';
+import { localTodayIso } from '../../core/formatting/app_date_format';
+import type { ApiService } from '../../core/network/api_service';
+import type { JsonMap } from '../../core/utils/json_read';
+import {
+  AccountingFormBuilderDateField,
+  accountingDateRequiredValidator,
+} from '../../core/widgets/accounting_date_fields';
+import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { useKeyboardInset } from '../../core/widgets/keyboard_inset';
+import { CustomCard } from '../../core/widgets/shared_widgets';
+import { SmartPartyPicker, useSmartPartyForm } from '../parties';
+import {
+  AccountingInvoiceService,
+  blankInvoiceLine,
+  invoiceErrorText,
+  type InvoiceLineItem,
+} from './invoice_core';
+import { InvoiceItemsGrid } from './invoice_items_grid';
+
+import {
+  APPROVAL_CHOICES,
+  INVOICE_MODES,
+  PURCHASE_CREATED_TEXT,
+  PURCHASE_KIND_CHOICES,
+  purchaseCheck,
+  purchaseInvoiceBody,
+  validLines,
+  validLinesTotal,
+  type PurchaseFormValues,
+} from './purchase_invoice_rules';
+import { createPurchaseInvoice, searchItemReferences } from './purchase_invoices_api';
+
+const SNACK = { durationMs: 4000 };
+const requiredDate = accountingDateRequiredValidator();
+
+export interface PurchaseInvoiceCreatePageProps {
+  api: ApiService;
+  suppliers: readonly JsonMap[];
+  onSaved: () => void;
+  onClose: () => void;
+  initialSupplierId?: number | null;
+  initialSupplierName?: string | null;
+}
+
+function initialValues(
+  id: number | null | undefined,
+  name: string | null | undefined,
+): Record<string, unknown> {
+  const v: Record<string, unknown> = {
+    posting_date: localTodayIso(),
+    invoice_mode: 'credit',
+    purchase_kind: 'general',
+    set_due_date: false,
+    due_date: '',
+    purchase_approval_status: 'not_required',
+  };
+  if (typeof id === 'number' && id > 0) v.supplier_id = id;
+  if (typeof name === 'string' && name.trim() !== '') v.supplier = name.trim();
+  return v;
+}
+
+/** The confirmation: supplier, valid lines and total, and the personal-activity box (unchecked). */
+function ConfirmDialog({
+  supplier,
+  count,
+  total,
+  close,
+}: {
+  supplier: string;
+  count: number;
+  total: number;
+  close: (answer: { show: boolean } | null) => void;
+}) {
+  const [show, setShow] = useState(false);
+  return (
+    <Dialog open onClose={() => close(null)} fullWidth maxWidth="xs" data-testid="purchase-confirm">
+      <DialogTitle>تأكيد حفظ فاتورة الشراء</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Typography>{`المورد: ${supplier}`}</Typography>
+        <Typography>{`عدد البنود: ${count}`}</Typography>
+        <Typography>
+          {'الإجمالي: '}
+          <span dir="ltr">{total.toFixed(2)}</span>
+        </Typography>
+        <FormControlLabel
+          control={<Checkbox size="small" checked={show} onChange={(e) => setShow(e.target.checked)} />}
+          label="إظهارها في نشاطي المالي للطرف إذا كان رقم الهاتف موثقاً"
+          sx={{ minHeight: 40 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ minHeight: 40 }} onClick={() => close(null)}>
+          إلغاء
+        </Button>
+        <Button variant="contained" sx={{ minHeight: 40 }} onClick={() => close({ show })}>
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function PurchaseInvoiceCreatePage({
+  api,
+  suppliers: givenSuppliers,
+  onSaved,
+  onClose,
+  initialSupplierId,
+  initialSupplierName,
+}: PurchaseInvoiceCreatePageProps) {
+  const theme = useTheme();
+  const inset = useKeyboardInset();
+  const { form, values, setSubmitted } = useSmartPartyForm(
+    initialValues(initialSupplierId, initialSupplierName),
+  );
+  const [suppliers, setSuppliers] = useState<JsonMap[]>(() => [...givenSuppliers]);
+  const [lines, setLines] = useState<InvoiceLineItem[]>(() => [blankInvoiceLine()]);
+  const [saving, setSaving] = useState(false);
+  const [tried, setTried] = useState(false);
+  const create = useWriteMutation({
+    write: (body: JsonMap) => createPurchaseInvoice(api, body),
+    errorText: invoiceErrorText,
+  });
+  const v = values as PurchaseFormValues;
+  const set = (name: string, value: unknown) => form.setValues({ [name]: value });
+  const grandTotal = validLinesTotal(lines);
+
+  const submit = async () => {
+    if (saving) return;
+    setSubmitted(true);
+    setTried(true);
+    if (requiredDate(typeof v.posting_date === 'string' ? v.posting_date : '') !== null) return;
+    const stop = purchaseCheck(v, lines);
+    if (stop !== null) {
+      showTolvexSnackBar(stop, { ...SNACK, isError: true });
+      return;
+    }
+    const answer = await showHostedDialog<{ show: boolean } | null>(
+      (close) => (
+        <ConfirmDialog
+          supplier={String(v.supplier).trim()}
+          count={validLines(lines).length}
+          total={grandTotal}
+          close={close}
+        />
+      ),
+      null,
+    );
+    if (answer === null) return;
+    setSaving(true);
+    const outcome = await create.run(purchaseInvoiceBody(v, lines, answer.show));
+    setSaving(false);
+    if (outcome.kind === 'done') {
+      showTolvexSnackBar(PURCHASE_CREATED_TEXT, SNACK);
+      onSaved();
+    } else if (outcome.kind === 'queued') {
+      showTolvexSnackBar(outcome.message, SNACK);
+      onSaved();
+    } else {
+      const text =
+        outcome.kind === 'refused' ? AccountingInvoiceService.localizeApiError(outcome.text) : outcome.text;
+      showTolvexSnackBar(`فشل: ${text}`, { ...SNACK, isError: true });
+    }
+  };
+
+  const select = (
+    name: keyof PurchaseFormValues,
+    label: string,
+    choices: readonly { value: string; label: string }[],
+    hint?: string,
+  ) => (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={String(v[name] ?? '')}
+      onChange={(e) => set(name, e.target.value)}
+      helperText={hint}
+      slotProps={{ select: { inputProps: { 'aria-label': label } } }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c.value} value={c.value} sx={{ minHeight: 44 }}>
+          {c.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={() => !saving && onClose()}
+      data-testid="purchase-create-page"
+      slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '8px',
+          minHeight: 56,
+          borderBottom: `1px solid ${theme.palette.divider}`,
+          flexShrink: 0,
+        }}
+      >
+        <IconButton aria-label="إغلاق" disabled={saving} onClick={onClose} sx={{ width: 40, height: 40 }}>
+          <X size={22} />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
+          فاتورة شراء جديدة
+        </Typography>
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box
+          inert={saving}
+          sx={{ height: '100%', overflowY: 'auto', p: '16px', pb: `${16 + inset}px` }}
+          data-testid="purchase-create-scroll"
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 900, mx: 'auto' }}>
+            <CustomCard padding={16}>
+              <Typography sx={{ fontWeight: 700, mb: '12px' }}>بيانات المورد والفاتورة</Typography>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                <SmartPartyPicker
+                  api={api}
+                  kind="supplier"
+                  form={form}
+                  idField="supplier_id"
+                  nameField="supplier"
+                  parties={suppliers}
+                  onPartiesChanged={setSuppliers}
+                  enabled={!saving}
+                />
+                <AccountingFormBuilderDateField
+                  name="posting_date"
+                  label="التاريخ"
+                  value={String(v.posting_date ?? '')}
+                  onChange={(iso) => set('posting_date', iso)}
+                  validator={requiredDate}
+                  showValidation={tried}
+                />
+                {select(
+                  'invoice_mode',
+                  'طريقة الفوترة',
+                  INVOICE_MODES,
+                  'نقدي: دفع فوري. آجل: ذمم على المورد.',
+                )}
+                {select(
+                  'purchase_kind',
+                  'تصنيف الشراء (للترحيل)',
+                  PURCHASE_KIND_CHOICES,
+                  'يحدد الحساب المدين في القيد (مخزون، أصول ثابتة، مصروف عام، إلخ).',
+                )}
+                <FormControlLabel
+                  control={
+                    <Switch
+                      checked={v.set_due_date === true}
+                      onChange={(e) => set('set_due_date', e.target.checked)}
+                    />
+                  }
+                  label="تاريخ استحقاق"
+                  sx={{ minHeight: 40 }}
+                />
+                <AccountingFormBuilderDateField
+                  name="due_date"
+                  label="الاستحقاق (اختياري)"
+                  value={String(v.due_date ?? '')}
+                  onChange={(iso) => set('due_date', iso)}
+                  clearAllowed
+                />
+                {select(
+                  'purchase_approval_status',
+                  'اعتماد المشتريات (Maker-Checker)',
+                  APPROVAL_CHOICES,
+                  '«بانتظار الاعتماد» يؤجل الترحيل حتى الاعتماد من القائمة.',
+                )}
+              </Box>
+            </CustomCard>
+            <CustomCard padding={16}>
+              <Typography sx={{ fontWeight: 700, mb: '12px' }}>بنود الفاتورة</Typography>
+              <InvoiceItemsGrid
+                items={lines}
+                onChanged={setLines}
+                searchItems={(text) => searchItemReferences(api, text)}
+                minDiscountPct={0}
+                maxDiscountPct={100}
+              />
+              <Box
+                sx={{
+                  mt: '12px',
+                  p: '12px',
+                  borderRadius: '12px',
+                  bgcolor: alpha(theme.palette.primary.main, 0.08),
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  alignItems: 'center',
+                }}
+              >
+                <Typography sx={{ fontWeight: 600 }}>الإجمالي</Typography>
+                <Typography
+                  data-testid="purchase-create-total"
+                  dir="ltr"
+                  sx={{ fontSize: 18, fontWeight: 800, color: theme.palette.primary.main }}
+                >
+                  {grandTotal.toFixed(2)}
+                </Typography>
+              </Box>
+            </CustomCard>
+            <Button
+              variant="contained"
+              disabled={saving}
+              onClick={() => void submit()}
+              sx={{ minHeight: 48, fontWeight: 600 }}
+            >
+              {saving ? <CircularProgress size={20} aria-label="جاري الحفظ" /> : 'إنشاء فاتورة الشراء'}
+            </Button>
+          </Box>
+        </Box>
+        {saving && (
+          <Box
+            data-testid="purchase-saving-veil"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: alpha(theme.palette.background.paper, 0.85),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '12px',
+            }}
+          >
+            <CircularProgress />
+            <Typography>جاري الحفظ...</Typography>
+          </Box>
+        )}
+      </Box>
+    </Dialog>
+  );
+}

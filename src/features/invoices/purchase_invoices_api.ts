@@ -1,0 +1,56 @@
+/**
+ * The purchase invoices' calls: the list (100), the supplier references (300), the item search
+ * of the create page, the creation, the approval and the deletion. The creation and the approval
+ * post to the books and are never queued offline (see the offline interceptor).
+ */
+import type { ApiService } from '../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+
+export const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
+export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
+export const ITEM_REFERENCES_PATH = 'api/admin/accounting/references/items';
+export const purchaseApprovePath = (id: number) => `api/admin/accounting/purchase-invoices/${id}/approve`;
+export const purchaseInvoicePath = (id: number) => `${PURCHASE_INVOICES_PATH}/${id}`;
+
+export const purchaseInvoicesKey = () => ['purchase-invoices', 'list'] as const;
+
+const mapsOf = (v: unknown): JsonMap[] =>
+  Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
+
+export interface PurchaseInvoicesLoad {
+  invoices: JsonMap[];
+  suppliers: JsonMap[];
+}
+
+/** The invoices, then the suppliers, one after the other. */
+export async function fetchPurchaseInvoices(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<PurchaseInvoicesLoad> {
+  const inv = await api.get<unknown>(PURCHASE_INVOICES_PATH, { queryParameters: { limit: '100' }, signal });
+  const sup = await api.get<unknown>(SUPPLIER_REFERENCES_PATH, { queryParameters: { limit: '300' }, signal });
+  return {
+    invoices: isJsonMap(inv.data) ? mapsOf(inv.data.items) : [],
+    suppliers: isJsonMap(sup.data) ? mapsOf(sup.data.list) : [],
+  };
+}
+
+export async function searchItemReferences(api: ApiService, text: string): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(ITEM_REFERENCES_PATH, {
+    queryParameters: { search: text, limit: '20' },
+  });
+  return isJsonMap(res.data) ? mapsOf(res.data.list) : [];
+}
+
+export async function createPurchaseInvoice(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+  return readWriteAnswer((await api.post<unknown>(PURCHASE_INVOICES_PATH, { data: body })).data);
+}
+
+export async function approvePurchaseInvoice(api: ApiService, id: number): Promise<WriteAnswer> {
+  return readWriteAnswer((await api.post<unknown>(purchaseApprovePath(id))).data);
+}
+
+export async function deletePurchaseInvoice(api: ApiService, id: number): Promise<WriteAnswer> {
+  return readWriteAnswer((await api.delete<unknown>(purchaseInvoicePath(id))).data);
+}
