@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ChevronLeft, FileBarChart, Plus, ScrollText } from 'lucide-react';
+import { ChevronLeft, Plus, ScrollText } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { accountingParseInt } from '../../core/formatting/accounting_amount';
 import { useNavSession } from '../../core/navigation/nav_session_context';
@@ -38,7 +38,7 @@ import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_st
 import { useAccountingEditRight } from './accounting_edit_right';
 import { pushPage, screenPage } from './accounting_screen_pages';
 import { showAccountingSnack } from './accounting_write_feedback';
-import { openAdvancedReports } from './advanced_reports_opening';
+import { AdvancedReportsBarButton, openAdvancedReports } from './advanced_reports_opening';
 import { createFixedAsset, fetchFixedAssets, fixedAssetsKey } from './fixed_assets_api';
 import { accountingFailureText } from './fiscal_years_api';
 import {
@@ -290,15 +290,7 @@ export function AccountingFixedAssetsScreen({ api }: AccountingFixedAssetsScreen
         title={FIXED_ASSETS_TITLE}
         actions={
           <>
-            <HintTooltip title="التقارير المحاسبية">
-              <IconButton
-                color="inherit"
-                aria-label="التقارير المحاسبية"
-                onClick={() => openAdvancedReports(navigator, session, api)}
-              >
-                <FileBarChart size={20} />
-              </IconButton>
-            </HintTooltip>
+            <AdvancedReportsBarButton navigator={navigator} session={session} api={api} />
             <AppBarRefreshButton busy={loading} onRefresh={() => void load()} />
           </>
         }

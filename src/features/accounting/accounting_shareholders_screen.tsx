@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { FileBarChart, Link2, MoreVertical, UserRound } from 'lucide-react';
+import { Link2, MoreVertical, UserRound } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -28,7 +28,6 @@ import { showAccountingImpactDialog } from '../../core/widgets/accounting_impact
 import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 import { FLOATING_ACTION_ROOM_PX } from '../../core/widgets/floating_action_inset';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { PieChart } from '../../core/widgets/lazy_charts';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -37,7 +36,7 @@ import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_st
 import { useAccountingEditRight } from './accounting_edit_right';
 import { pushPage, screenPage } from './accounting_screen_pages';
 import { showAccountingWriteOutcome } from './accounting_write_feedback';
-import { openAdvancedReports } from './advanced_reports_opening';
+import { AdvancedReportsBarButton } from './advanced_reports_opening';
 import { accountingFailureText } from './fiscal_years_api';
 import { textOf } from './fixed_assets_rules';
 import {
@@ -501,15 +500,7 @@ export function AccountingShareholdersScreen({ api }: AccountingShareholdersScre
         title={SHAREHOLDERS_TITLE}
         actions={
           <>
-            <HintTooltip title="التقارير المحاسبية">
-              <IconButton
-                color="inherit"
-                aria-label="التقارير المحاسبية"
-                onClick={() => openAdvancedReports(navigator, session, api)}
-              >
-                <FileBarChart size={20} />
-              </IconButton>
-            </HintTooltip>
+            <AdvancedReportsBarButton navigator={navigator} session={session} api={api} />
             <AppBarRefreshButton busy={loading} onRefresh={() => void q.reload()} />
           </>
         }

@@ -1,7 +1,10 @@
+import { IconButton } from '@mui/material';
+import { FileBarChart } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import type { ScreenNavigator } from '../../core/navigation/screen_navigator';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { screenPage } from './accounting_screen_pages';
 import { ADVANCED_REPORTS_KEY } from './advanced_reports_rules';
 
@@ -27,5 +30,28 @@ export function openAdvancedReports(
         embedded: false,
       }),
     ADVANCED_REPORTS_KEY,
+  );
+}
+
+/** The app-bar action "التقارير المحاسبية": the advanced reports on their first report. */
+export function AdvancedReportsBarButton({
+  navigator,
+  session,
+  api,
+}: {
+  navigator: ScreenNavigator | null;
+  session: NavSessionFacts;
+  api: ApiService;
+}) {
+  return (
+    <HintTooltip title="التقارير المحاسبية">
+      <IconButton
+        color="inherit"
+        aria-label="التقارير المحاسبية"
+        onClick={() => openAdvancedReports(navigator, session, api)}
+      >
+        <FileBarChart size={20} />
+      </IconButton>
+    </HintTooltip>
   );
 }
