@@ -20,8 +20,7 @@ import {
 import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
-import { BusinessPushController } from '../core/push/business_push_controller';
-import { BusinessPushNavigation } from '../core/push/business_push_navigation';
+import { loadPushController, setPushSession } from '../core/push/push_start';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
 import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext } from '../features/chat/chat_context';
@@ -83,7 +82,11 @@ registerSignInWarmup(() => {
     preloadScreen('business_dashboard_host');
     preloadScreen('business_home_dashboard');
   };
-  void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()]).then(signedInPages);
+  void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()]).then(() => {
+    signedInPages();
+    // The landing asks for the notification permission through it.
+    void loadPushController().catch((e: unknown) => debugLogError('push controller: ', e));
+  });
 });
 
 /**
@@ -195,7 +198,7 @@ function rootAuth(): AuthProvider {
     const session = new AuthProvider({ afterSignIn: () => afterSignIn(session) });
     auth = session;
     // A followed push opens its screen from the shell once this session has credentials.
-    BusinessPushNavigation.setSession({
+    setPushSession({
       hasCredentials: () => session.hasCredentials,
       buildClient: () => buildBusinessApiService(session),
     });
@@ -225,7 +228,10 @@ function AppPages() {
         // for one, not loaded on the way to the home, which draws none.
         void preloadFeedbackViews().catch(() => undefined);
         void rootChat.load();
-        void BusinessPushController.instance.followLaunchPayload();
+        void loadPushController().then(
+          (push) => push.followLaunchPayload(),
+          (e: unknown) => debugLogError('push controller: ', e),
+        );
       });
   }, [routed]);
   if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;

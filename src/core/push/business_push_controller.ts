@@ -1,10 +1,12 @@
 import { pushService, type PushWorkerMessage } from '../../platform';
+import { readPushWorkerMessage } from '../../platform/push/push_port';
 import { InboxStore } from '../notifications/inbox_store';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import { BusinessFcmTokenRegistrar } from './business_fcm_token_registrar';
 import { BusinessPushNavigation } from './business_push_navigation';
 import { inboxPushBridgeHandleForeground } from './inbox_push_foreground';
 import { foregroundNotification, readPushMessage, type PushMessage } from './push_payload';
+import { takeEarlyPushMessages } from './push_start';
 
 /** Where the permission prompt shows its explanation: false when the page has gone. */
 export interface PermissionPromptHost {
@@ -37,8 +39,14 @@ export class BusinessPushController {
   }
 
   private async start(): Promise<void> {
-    const push = pushService();
+    const push = await pushService();
     push.onWorkerMessage((m) => this.onWorkerMessage(m));
+    // What the worker posted before this controller listened, in order (same turn: none is missed
+    // nor heard twice).
+    for (const data of takeEarlyPushMessages()) {
+      const m = readPushWorkerMessage(data);
+      if (m != null) this.onWorkerMessage(m);
+    }
     try {
       const token = await push.currentToken();
       debugLog(token ? '[FCM] تمت قراءة رمز الجهاز' : '[FCM] لا رمز للجهاز بعد');
@@ -91,7 +99,7 @@ export class BusinessPushController {
   /** A push while a window is in view: the device notification, then the inbox. */
   async onForegroundMessage(message: PushMessage): Promise<void> {
     try {
-      await pushService().showNotification(foregroundNotification(message));
+      await (await pushService()).showNotification(foregroundNotification(message));
     } catch (e) {
       debugLogError('[FCM] showNotification: ', e);
     }
@@ -101,7 +109,7 @@ export class BusinessPushController {
   /** After sign-in: explains, then asks for the permission (none when granted already). Never raises. */
   async promptOsNotificationPermission(host?: PermissionPromptHost | null): Promise<void> {
     try {
-      const push = pushService();
+      const push = await pushService();
       const state = await push.permission();
       if (state === 'unsupported') return;
       if (state !== 'granted') {
@@ -115,7 +123,7 @@ export class BusinessPushController {
   }
 
   private async requestPermissions(): Promise<void> {
-    const push = pushService();
+    const push = await pushService();
     const status = await push.requestPermission();
     debugLog(`[FCM] إذن رسائل Firebase: ${status}`);
     const token = await push.subscribe();

@@ -11,7 +11,13 @@ export const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخ
 export async function biometricButtonAvailable(startFresh: boolean): Promise<boolean> {
   if (startFresh) return false;
   const enabled = preferences().getBool(AuthStorage.biometricEnabledKey) === true;
-  return enabled && (await AuthStorage.hasCredentials());
+  const shown = enabled && (await AuthStorage.hasCredentials());
+  // The prompt's code comes in with the button, so that a press opens the prompt at once.
+  if (shown)
+    void biometrics()
+      .isDeviceSupported()
+      .catch(() => undefined);
+  return shown;
 }
 
 /** The outcome of the biometric button before the ordinary sign-in runs. */
