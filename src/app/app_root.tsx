@@ -22,6 +22,7 @@ import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
 import { loadPushController, setPushSession } from '../core/push/push_start';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
+import { loadSessionClient } from '../features/auth/session_client_loader';
 import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext } from '../features/chat/chat_context';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
@@ -40,8 +41,10 @@ class RootQueryClient extends ChangeNotifier {
   private loading: Promise<void> | null = null;
   readonly get = () => this.client;
   readonly load = (): Promise<void> =>
-    (this.loading ??= import('./app_query_client').then(
-      (m) => {
+    // The session client comes with it: every page that reads server data reaches the session's
+    // client (`AuthProvider.apiClient`).
+    (this.loading ??= Promise.all([import('./app_query_client'), loadSessionClient()]).then(
+      ([m]) => {
         const client = m.createAppQueryClient(rootAuth());
         client.mount();
         this.client = client;
@@ -82,11 +85,7 @@ registerSignInWarmup(() => {
     preloadScreen('business_dashboard_host');
     preloadScreen('business_home_dashboard');
   };
-  void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()]).then(() => {
-    signedInPages();
-    // The landing asks for the notification permission through it.
-    void loadPushController().catch((e: unknown) => debugLogError('push controller: ', e));
-  });
+  void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()]).then(signedInPages);
 });
 
 /**

@@ -7,13 +7,9 @@ import { BusinessPushNavigation } from './business_push_navigation';
 import { inboxPushBridgeHandleForeground } from './inbox_push_foreground';
 import { foregroundNotification, readPushMessage, type PushMessage } from './push_payload';
 import { takeEarlyPushMessages } from './push_start';
+import { promptOsNotificationPermission, type PermissionPromptHost } from './push_permission_prompt';
 
-/** Where the permission prompt shows its explanation: false when the page has gone. */
-export interface PermissionPromptHost {
-  isMounted(): boolean;
-  /** Shows the explanation; true for "متابعة", false for "لاحقاً" or a tap outside. */
-  ask(): Promise<boolean>;
-}
+export type { PermissionPromptHost } from './push_permission_prompt';
 
 /** How long the launch push waits after the first frame before it is followed. */
 export const LAUNCH_FOLLOW_DELAY_MS = 600;
@@ -107,27 +103,8 @@ export class BusinessPushController {
   }
 
   /** After sign-in: explains, then asks for the permission (none when granted already). Never raises. */
-  async promptOsNotificationPermission(host?: PermissionPromptHost | null): Promise<void> {
-    try {
-      const push = await pushService();
-      const state = await push.permission();
-      if (state === 'unsupported') return;
-      if (state !== 'granted') {
-        if (!host || !host.isMounted()) return;
-        if (!(await host.ask())) return;
-      }
-      await this.requestPermissions();
-    } catch (e) {
-      debugLogError('[FCM] prompt permission: ', e);
-    }
-  }
-
-  private async requestPermissions(): Promise<void> {
-    const push = await pushService();
-    const status = await push.requestPermission();
-    debugLog(`[FCM] إذن رسائل Firebase: ${status}`);
-    const token = await push.subscribe();
-    debugLog(`[FCM] إذن إشعارات النظام (Android 13+): ${token != null ? 'granted' : status}`);
+  promptOsNotificationPermission(host?: PermissionPromptHost | null): Promise<void> {
+    return promptOsNotificationPermission(host);
   }
 
   /** A fresh controller (tests). */

@@ -1,4 +1,4 @@
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { CONNECTION_ERROR_TEXT } from '../../core/network/connection_texts';
 import { biometrics, preferences } from '../../platform';
 import { isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from './auth_storage';
@@ -54,7 +54,10 @@ export async function biometricSignIn(stillShown: () => boolean): Promise<Biomet
     }
     // The error texts load with the first failure (the sign-in page does without them).
     const texts = await import('../../core/network/api_error_messages').catch(() => null);
-    return { kind: 'failed', text: texts != null ? texts.arabicMessageForApiError(e) : apiErrorMessage(e) };
+    return {
+      kind: 'failed',
+      text: texts != null ? texts.arabicMessageForApiError(e) : CONNECTION_ERROR_TEXT,
+    };
   }
 }
 
