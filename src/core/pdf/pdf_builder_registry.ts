@@ -1,14 +1,9 @@
-import type { ProgressFn } from './pdf_render';
-import { pdfBuilderSource } from './pdf_sources';
+import { pdfBuilderSource, type PdfBuilder } from './pdf_sources';
+
+export type { PdfBuilder } from './pdf_sources';
 
 // The PDF worker's job table of feature builders: kept apart from the layer's own jobs, so that the
 // start-up can say where the builders come from without loading the layout engine.
-
-/**
- * A document builder registered by its feature: it makes its document from its job's plain
- * arguments inside the worker (or in process where there is no worker) and returns the bytes.
- */
-export type PdfBuilder = (args: unknown, onProgress?: ProgressFn) => Promise<Uint8Array>;
 
 /** The job of a registered builder: its kind names the builder, `args` crosses to it as posted. */
 export interface PdfBuilderJob {

@@ -1,4 +1,10 @@
-import type { PdfBuilder } from './pdf_builder_registry';
+import type { ProgressFn } from './pdf_render';
+
+/**
+ * A document builder registered by its feature: it makes its document from its job's plain
+ * arguments inside the worker (or in process where there is no worker) and returns the bytes.
+ */
+export type PdfBuilder = (args: unknown, onProgress?: ProgressFn) => Promise<Uint8Array>;
 
 // Where the PDF layer starts its worker and, for a job run in process, loads the feature builders
 // from: said once at start-up, without loading the layer itself.

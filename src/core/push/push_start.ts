@@ -1,7 +1,8 @@
 import { TENANT_SLUG_STORAGE_KEY } from '../config/secure_storage_keys';
 import { secureStorage } from '../../platform';
-import type { BusinessPushController } from './business_push_controller';
 import type { PushNavigationSession } from './business_push_navigation';
+
+type BusinessPushController = import('./business_push_controller').BusinessPushController;
 
 /** The type every message of the app's service worker carries (see the push port). */
 const APP_WORKER_MESSAGE = 'tolvex_push';

@@ -14,7 +14,6 @@ import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { loadSessionClient, loadedSessionClient } from './session_client_loader';
-import type { StoredPreview } from './session_client';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 /** What a sign-in stores: the server's answer to the login, and how the user chose to keep it. */
@@ -51,6 +50,8 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
 }
 
 type Listener = () => void;
+
+type StoredPreview = import('./session_client').StoredPreview;
 
 type WorkspaceRules = typeof import('../../core/workspace/workspace_resolver');
 let workspaceRules: WorkspaceRules | null = null;
