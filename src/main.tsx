@@ -2,16 +2,13 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { AppEndpointStore } from './core/config/app_endpoint_store';
-import { BusinessPushController } from './core/push/business_push_controller';
+import { listenForEarlyPushMessages } from './core/push/push_start';
 import { debugLogError } from './core/utils/debug_log';
 import { AppRoot } from './app/app_root';
 import { createAppearanceState } from './core/theme/appearance_context';
 import { PendingShortcut } from './core/workspace/pending_shortcut';
 import { registerAppServiceWorker } from './platform/install/service_worker_registration';
 import { registerChatSounds } from './features/chat/chat_sounds';
-import { setTenantSlugReader } from './core/push/inbox_push_bridge';
-import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
-import { secureStorage } from './platform';
 import { startPdfDocuments } from './app/pdf_documents';
 
 /**
@@ -34,9 +31,8 @@ async function start() {
   }
   // The local stores (Dexie, the offline layer, the personal store) are prepared at the first
   // sign-in of the run: see prepareSignedInStorage, handed to the session in app_root.
-  // Pushes are filed under the tenant of the last sign-in.
-  setTenantSlugReader(() => secureStorage().read(TENANT_SLUG_STORAGE_KEY));
-  await BusinessPushController.instance.init();
+  // The push controller loads with the worker's first message or the first signed-in page.
+  listenForEarlyPushMessages();
   // The launcher shortcut the app was opened through waits for the home dashboard.
   PendingShortcut.captureFromLaunchUrl(window.location.search);
   // The chat's audio player (chat messages arrive silently).

@@ -10,6 +10,7 @@ import { preloadFeedbackViews } from '../src/core/widgets/feedback';
 // Screens opened by key resolve as in the app.
 import '../src/app/screen_table';
 import { startPdfDocuments } from '../src/app/pdf_documents';
+import { loadSessionClient } from '../src/features/auth/session_client_loader';
 
 // Screens answer within a second alone; a full parallel run on a busy machine needs longer.
 configure({ asyncUtilTimeout: 5_000 });
@@ -23,6 +24,8 @@ startPdfDocuments();
 beforeAll(() => mockServer.listen({ onUnhandledRequest: 'error' }));
 // The feedback's drawing loads with its first message in the app; tests draw it at once.
 beforeAll(() => preloadFeedbackViews());
+// The session client loads with the first page in the app; tests have it at once.
+beforeAll(() => loadSessionClient());
 beforeEach(() => {
   resetDb();
   installFakePlatform();

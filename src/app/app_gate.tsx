@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { BusinessPushController } from '../core/push/business_push_controller';
+import { promptOsNotificationPermission } from '../core/push/push_permission_prompt';
 import { debugLogError } from '../core/utils/debug_log';
 import { useAuth } from '../features/auth/use_auth';
 import { SCREEN_QUERY_ENABLED, screenQueryKey } from './screen_query';
@@ -66,7 +66,7 @@ function BusinessShellBootstrap() {
     void (async () => {
       if (auth.hasValidSession) {
         try {
-          await BusinessPushController.instance.promptOsNotificationPermission({
+          await promptOsNotificationPermission({
             isMounted: () => live,
             ask: () =>
               new Promise<boolean>((resolve) =>

@@ -20,9 +20,9 @@ import {
 import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
-import { BusinessPushController } from '../core/push/business_push_controller';
-import { BusinessPushNavigation } from '../core/push/business_push_navigation';
+import { loadPushController, setPushSession } from '../core/push/push_start';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
+import { loadSessionClient } from '../features/auth/session_client_loader';
 import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext } from '../features/chat/chat_context';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
@@ -41,8 +41,10 @@ class RootQueryClient extends ChangeNotifier {
   private loading: Promise<void> | null = null;
   readonly get = () => this.client;
   readonly load = (): Promise<void> =>
-    (this.loading ??= import('./app_query_client').then(
-      (m) => {
+    // The session client comes with it: every page that reads server data reaches the session's
+    // client (`AuthProvider.apiClient`).
+    (this.loading ??= Promise.all([import('./app_query_client'), loadSessionClient()]).then(
+      ([m]) => {
         const client = m.createAppQueryClient(rootAuth());
         client.mount();
         this.client = client;
@@ -195,7 +197,7 @@ function rootAuth(): AuthProvider {
     const session = new AuthProvider({ afterSignIn: () => afterSignIn(session) });
     auth = session;
     // A followed push opens its screen from the shell once this session has credentials.
-    BusinessPushNavigation.setSession({
+    setPushSession({
       hasCredentials: () => session.hasCredentials,
       buildClient: () => buildBusinessApiService(session),
     });
@@ -225,7 +227,10 @@ function AppPages() {
         // for one, not loaded on the way to the home, which draws none.
         void preloadFeedbackViews().catch(() => undefined);
         void rootChat.load();
-        void BusinessPushController.instance.followLaunchPayload();
+        void loadPushController().then(
+          (push) => push.followLaunchPayload(),
+          (e: unknown) => debugLogError('push controller: ', e),
+        );
       });
   }, [routed]);
   if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;

@@ -1,5 +1,4 @@
-import { registerPdfBuilderSource } from '../core/pdf/pdf_builder_registry';
-import { setPdfWorkerFactory } from '../core/pdf/pdf_worker_client';
+import { registerPdfBuilderSource, setPdfWorkerFactory } from '../core/pdf/pdf_sources';
 
 /**
  * Gives the PDF layer the app's worker (its entry registers every feature's document builder)

@@ -1,12 +1,11 @@
-import type { Platform } from './index';
+import { lazyStorageQuota, type Platform } from './index';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import { WebCryptoSecureStorage } from './secure_storage/webcrypto_secure_storage';
 import { compiledBuildInfo } from './build_info/build_info_port';
 import { buildTimeEnv } from './env/env_port';
 import { BrowserConnectivity } from './connectivity/connectivity_port';
 import { BrowserLifecycle } from './lifecycle/lifecycle_port';
-import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
-import { WebAuthnBiometrics } from './biometrics/webauthn_biometrics';
+import type { BiometricsPort } from './biometrics/biometrics_port';
 import type { PrintPort } from './print/print_port';
 import type { AppFilesPort } from './files/files_port';
 import type { SavePort } from './save/save_port';
@@ -37,14 +36,18 @@ export function createBrowserPlatform(): Platform {
     env: buildTimeEnv,
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
-    storageQuota: new BrowserStorageQuota(),
+    storageQuota: lazyStorageQuota(),
     save,
     share: lazyPort<SharePort>(() => import('./share/web_share').then((m) => new m.WebShare(save)), {
       shareFile: true,
       shareFiles: true,
       shareText: true,
     }),
-    biometrics: new WebAuthnBiometrics(),
+    // The passkey prompt loads once the sign-in page offers it (see its biometric button).
+    biometrics: lazyPort<BiometricsPort>(
+      () => import('./biometrics/webauthn_biometrics').then((m) => new m.WebAuthnBiometrics()),
+      { canCheckBiometrics: true, isDeviceSupported: true, authenticate: true },
+    ),
     clipboard: lazyPort<ClipboardPort>(
       () => import('./clipboard/browser_clipboard').then((m) => new m.BrowserClipboard()),
       { writeText: true, readText: true },

@@ -6,24 +6,20 @@ import type { EnvPort } from './env/env_port';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { LifecyclePort } from './lifecycle/lifecycle_port';
 import type { StorageQuotaPort } from './storage_quota/storage_quota_port';
-import { BrowserStorageQuota } from './storage_quota/browser_storage_quota';
 import type { SavePort } from './save/save_port';
 import type { SharePort } from './share/share_port';
 import type { BiometricsPort } from './biometrics/biometrics_port';
 import type { ClipboardPort } from './clipboard/clipboard_port';
 import type { PrintPort } from './print/print_port';
 import type { LocationPort } from './location/location_port';
-import { BrowserLocation } from './location/browser_location';
 import type { FileViewerPort } from './viewer/viewer_port';
 import type { ImageCodecPort } from './image_codec/image_codec_port';
 import type { LocksPort } from './locks/locks_port';
 import { WebLocks } from './locks/web_locks';
 import type { PushPort } from './push/push_port';
-import { WebPush } from './push/web_push';
 import type { WakeLockPort } from './wake_lock/wake_lock_port';
-import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
 import type { ContactsPort } from './contacts/contacts_port';
-import { WebContacts } from './contacts/web_contacts';
+import { lazyPort } from './lazy_port';
 
 export type {
   PreferencesPort,
@@ -106,7 +102,40 @@ export const preferences = (): PreferencesPort => platform().preferences;
 export const secureStorage = (): SecureStoragePort => platform().secureStorage;
 export const appFiles = (): AppFilesPort => platform().files;
 
-const browserLocation = new BrowserLocation();
+// The browser's location loads with its first use (the sign-in page never asks for a position).
+type BrowserLocationModule = typeof import('./location/browser_location');
+let locationModule: Promise<BrowserLocationModule> | null = null;
+let locationLoaded: InstanceType<BrowserLocationModule['BrowserLocation']> | null = null;
+const loadBrowserLocation = async () => {
+  const m = await (locationModule ??= import('./location/browser_location').catch((e: unknown) => {
+    locationModule = null;
+    throw e;
+  }));
+  return (locationLoaded ??= new m.BrowserLocation());
+};
+const browserLocation: LocationPort = {
+  isAvailable: () => typeof navigator !== 'undefined' && !!navigator.geolocation,
+  permissionState: async () => (await loadBrowserLocation()).permissionState(),
+  currentPosition: async (options) => (await loadBrowserLocation()).currentPosition(options),
+  watchPosition: (onPosition, onError, options) => {
+    if (locationLoaded != null) return locationLoaded.watchPosition(onPosition, onError, options);
+    // Until the code is in, the watch is a promise of one; a cancel before then starts none.
+    let cancel: (() => void) | null = null;
+    let cancelled = false;
+    loadBrowserLocation().then(
+      (port) => {
+        if (!cancelled) cancel = port.watchPosition(onPosition, onError, options);
+      },
+      (e: unknown) => {
+        if (!cancelled) onError(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+    return () => {
+      cancelled = true;
+      cancel?.();
+    };
+  },
+};
 export const deviceLocation = (): LocationPort => platform().location ?? browserLocation;
 
 // The browser's viewer loads with its first use (the sign-in page never opens a file).
@@ -128,19 +157,54 @@ export const imageCodec = (): ImageCodecPort => platform().imageCodec ?? browser
 const webLocks = new WebLocks();
 export const appLocks = (): LocksPort => platform().locks ?? webLocks;
 
-let webPush: WebPush | null = null;
-/** The push service: the platform's, else the Push API with the build's server key. */
-export const pushService = (): PushPort =>
-  platform().push ?? (webPush ??= new WebPush(platform().env.get('PUSH_VAPID_PUBLIC_KEY')?.trim() ?? ''));
+let webPush: Promise<PushPort> | null = null;
+/**
+ * The push service: the platform's, else the Push API with the build's server key (its code loads
+ * with the first use: the sign-in page neither subscribes nor shows a notification).
+ */
+export const pushService = (): Promise<PushPort> => {
+  const own = platform().push;
+  if (own != null) return Promise.resolve(own);
+  const key = platform().env.get('PUSH_VAPID_PUBLIC_KEY')?.trim() ?? '';
+  return (webPush ??= import('./push/web_push').then(
+    (m) => new m.WebPush(key),
+    (e: unknown) => {
+      webPush = null;
+      throw e;
+    },
+  ));
+};
 
-const browserWakeLock = new BrowserWakeLock();
+// The wake lock, the contacts and the storage estimates load with their first use.
+const browserWakeLock = lazyPort<WakeLockPort>(
+  () => import('./wake_lock/browser_wake_lock').then((m) => new m.BrowserWakeLock()),
+  { acquire: true },
+);
 export const screenWakeLock = (): WakeLockPort => platform().wakeLock ?? browserWakeLock;
 
-const webContacts = new WebContacts();
+const webContacts = lazyPort<ContactsPort>(
+  () => import('./contacts/web_contacts').then((m) => new m.WebContacts()),
+  { requestAccess: true, readContacts: true, openAppSettings: true },
+);
 export const deviceContacts = (): ContactsPort => platform().contacts ?? webContacts;
 
-const browserStorageQuota = new BrowserStorageQuota();
+const browserStorageQuota = lazyStorageQuota();
 export const storageQuota = (): StorageQuotaPort => platform().storageQuota ?? browserStorageQuota;
+
+/** The browser's storage estimates, loaded with their first use. */
+export function lazyStorageQuota(): StorageQuotaPort {
+  return lazyPort<StorageQuotaPort>(
+    () => import('./storage_quota/browser_storage_quota').then((m) => new m.BrowserStorageQuota()),
+    {
+      databaseBytes: true,
+      compactedBytes: true,
+      compact: true,
+      writeCompactedCopy: true,
+      copyExists: true,
+      deleteCopy: true,
+    },
+  );
+}
 
 /** The biometric prompt; a platform without one can never check the user. */
 export const biometrics = (): BiometricsPort =>

@@ -1,13 +1,9 @@
-import type { ProgressFn } from './pdf_render';
+import { pdfBuilderSource, type PdfBuilder } from './pdf_sources';
+
+export type { PdfBuilder } from './pdf_sources';
 
 // The PDF worker's job table of feature builders: kept apart from the layer's own jobs, so that the
 // start-up can say where the builders come from without loading the layout engine.
-
-/**
- * A document builder registered by its feature: it makes its document from its job's plain
- * arguments inside the worker (or in process where there is no worker) and returns the bytes.
- */
-export type PdfBuilder = (args: unknown, onProgress?: ProgressFn) => Promise<Uint8Array>;
 
 /** The job of a registered builder: its kind names the builder, `args` crosses to it as posted. */
 export interface PdfBuilderJob {
@@ -17,7 +13,6 @@ export interface PdfBuilderJob {
 
 export const LAYER_KINDS = new Set(['document', 'table', 'errorPage', 'report']);
 const builders = new Map<string, PdfBuilder>();
-let builderSource: (() => Promise<Record<string, PdfBuilder>>) | null = null;
 
 /** Adds builders to the job table, by kind (the worker's entry registers every feature's). */
 export function registerPdfBuilders(table: Record<string, PdfBuilder>): void {
@@ -27,13 +22,11 @@ export function registerPdfBuilders(table: Record<string, PdfBuilder>): void {
   }
 }
 
-/** Where builders come from when a job runs in process: loaded at the first job of a kind not registered yet. */
-export function registerPdfBuilderSource(load: () => Promise<Record<string, PdfBuilder>>): void {
-  builderSource = load;
-}
+export { registerPdfBuilderSource } from './pdf_sources';
 
 export async function builderOf(kind: string): Promise<PdfBuilder> {
-  if (!builders.has(kind) && builderSource) registerPdfBuilders(await builderSource());
+  const source = pdfBuilderSource();
+  if (!builders.has(kind) && source) registerPdfBuilders(await source());
   const build = builders.get(kind);
   if (!build) throw new Error(`no PDF builder registered for ${kind}`);
   return build;

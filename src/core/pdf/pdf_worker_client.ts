@@ -3,6 +3,7 @@ import type { PdfDocModel } from './pdf_model';
 import type { PdfTableSpec } from './pdf_table_document';
 import type { PdfWorkerResponse } from './pdf_worker';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
+import { pdfWorkerFactory } from './pdf_sources';
 
 /**
  * The main thread's side of the PDF worker. It holds no document-building
@@ -17,14 +18,10 @@ export type PdfProgress = (fraction: number) => void;
 const IDLE_MS = 60_000;
 
 let worker: Worker | null = null;
-let makeWorker: (() => Worker) | null = null;
 
-/** How a PDF worker is started (the app's worker entry, with the feature builders registered). */
-export function setPdfWorkerFactory(factory: (() => Worker) | null): void {
-  makeWorker = factory;
-}
+export { setPdfWorkerFactory } from './pdf_sources';
 
-const inProcess = () => typeof Worker === 'undefined' || makeWorker === null;
+const inProcess = () => typeof Worker === 'undefined' || pdfWorkerFactory() === null;
 let nextId = 1;
 let idleTimer: ReturnType<typeof setTimeout> | null = null;
 const pending = new Map<
@@ -41,7 +38,7 @@ function failAll(message: string): void {
 
 function ensureWorker(): Worker {
   if (worker) return worker;
-  const w = makeWorker!();
+  const w = pdfWorkerFactory()!();
   w.onmessage = (ev: MessageEvent<PdfWorkerResponse>) => {
     const msg = ev.data;
     const p = pending.get(msg.id);
@@ -120,7 +117,7 @@ export async function runPdfJobInOneOffWorker(job: PdfJob, onProgress?: PdfProgr
     const { runPdfJob } = await import('./pdf_jobs');
     return runPdfJob(job, onProgress);
   }
-  const w = makeWorker!();
+  const w = pdfWorkerFactory()!();
   return new Promise<Uint8Array>((resolve, reject) => {
     const id = 1;
     w.onmessage = (ev: MessageEvent<PdfWorkerResponse>) => {

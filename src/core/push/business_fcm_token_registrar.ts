@@ -24,7 +24,7 @@ export const BusinessFcmTokenRegistrar = {
     try {
       let token = keptToken;
       keptToken = null;
-      token ??= await pushService().currentToken();
+      token ??= await (await pushService()).currentToken();
       if (token == null || token === '') return;
       await api.put(NOTIFICATION_DEVICE_PATH, { fcm_token: token, platform: 'android' });
       debugLog('[FCM] تم إرسال الرمز للخادم');

@@ -1,17 +1,15 @@
 import { pushService, type PushWorkerMessage } from '../../platform';
+import { readPushWorkerMessage } from '../../platform/push/push_port';
 import { InboxStore } from '../notifications/inbox_store';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import { BusinessFcmTokenRegistrar } from './business_fcm_token_registrar';
 import { BusinessPushNavigation } from './business_push_navigation';
 import { inboxPushBridgeHandleForeground } from './inbox_push_foreground';
 import { foregroundNotification, readPushMessage, type PushMessage } from './push_payload';
+import { takeEarlyPushMessages } from './push_start';
+import { promptOsNotificationPermission, type PermissionPromptHost } from './push_permission_prompt';
 
-/** Where the permission prompt shows its explanation: false when the page has gone. */
-export interface PermissionPromptHost {
-  isMounted(): boolean;
-  /** Shows the explanation; true for "متابعة", false for "لاحقاً" or a tap outside. */
-  ask(): Promise<boolean>;
-}
+export type { PermissionPromptHost } from './push_permission_prompt';
 
 /** How long the launch push waits after the first frame before it is followed. */
 export const LAUNCH_FOLLOW_DELAY_MS = 600;
@@ -37,8 +35,14 @@ export class BusinessPushController {
   }
 
   private async start(): Promise<void> {
-    const push = pushService();
+    const push = await pushService();
     push.onWorkerMessage((m) => this.onWorkerMessage(m));
+    // What the worker posted before this controller listened, in order (same turn: none is missed
+    // nor heard twice).
+    for (const data of takeEarlyPushMessages()) {
+      const m = readPushWorkerMessage(data);
+      if (m != null) this.onWorkerMessage(m);
+    }
     try {
       const token = await push.currentToken();
       debugLog(token ? '[FCM] تمت قراءة رمز الجهاز' : '[FCM] لا رمز للجهاز بعد');
@@ -91,7 +95,7 @@ export class BusinessPushController {
   /** A push while a window is in view: the device notification, then the inbox. */
   async onForegroundMessage(message: PushMessage): Promise<void> {
     try {
-      await pushService().showNotification(foregroundNotification(message));
+      await (await pushService()).showNotification(foregroundNotification(message));
     } catch (e) {
       debugLogError('[FCM] showNotification: ', e);
     }
@@ -99,27 +103,8 @@ export class BusinessPushController {
   }
 
   /** After sign-in: explains, then asks for the permission (none when granted already). Never raises. */
-  async promptOsNotificationPermission(host?: PermissionPromptHost | null): Promise<void> {
-    try {
-      const push = pushService();
-      const state = await push.permission();
-      if (state === 'unsupported') return;
-      if (state !== 'granted') {
-        if (!host || !host.isMounted()) return;
-        if (!(await host.ask())) return;
-      }
-      await this.requestPermissions();
-    } catch (e) {
-      debugLogError('[FCM] prompt permission: ', e);
-    }
-  }
-
-  private async requestPermissions(): Promise<void> {
-    const push = pushService();
-    const status = await push.requestPermission();
-    debugLog(`[FCM] إذن رسائل Firebase: ${status}`);
-    const token = await push.subscribe();
-    debugLog(`[FCM] إذن إشعارات النظام (Android 13+): ${token != null ? 'granted' : status}`);
+  promptOsNotificationPermission(host?: PermissionPromptHost | null): Promise<void> {
+    return promptOsNotificationPermission(host);
   }
 
   /** A fresh controller (tests). */

@@ -1,5 +1,6 @@
 import { ApiError, HttpProtocolFailure, SocketFailure } from '../network/api_error';
 import { isJsonMap, runtimeText } from './json_read';
+import { CONNECTION_ERROR_TEXT } from '../network/connection_texts';
 
 const CENTRAL_ONLY_TEXT =
   'إضافة الروترات وإدارتها تتم من لوحة الإدارة المركزية فقط. تواصل مع المسؤول المركزي.';
@@ -72,7 +73,7 @@ export function dioUserMessage(e: ApiError): string {
     case 'badCertificate':
       return 'فشل التحقق من شهادة الأمان (SSL). تحقق من التاريخ والوقت على الجهاز أو من إعدادات الشبكة.';
     case 'connectionError':
-      return 'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.';
+      return CONNECTION_ERROR_TEXT;
     case 'unknown':
       if (e.error instanceof SocketFailure) return 'تعذّر الاتصال بالخادم. تحقق من الشبكة ثم أعد المحاولة.';
       if (e.error instanceof HttpProtocolFailure)

@@ -1,18 +1,11 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { JsonMap } from '../../core/utils/json_read';
 import { AppFeatureKeys } from '../../core/config/app_feature_keys';
 import { SizesTenant } from '../../core/formatting/sizes_tenant';
-import { ApiService, type HeaderMap } from '../../core/network/api_service';
+import type { ApiService, HeaderMap } from '../../core/network/api_service';
 import { setOfflineUserRights } from '../../core/offline/offline_user_rights';
 import { loadOfflineRuntime, loadedOfflineRuntime } from '../../core/offline/offline_runtime';
-import {
-  buildPreviewPermissions,
-  permissionsLookLikePresetPreview,
-  presetPreviewHeaders,
-  shouldCleanupStalePreviewPermissions,
-  shouldRestoreActivePreviewSession,
-} from '../../core/preset_preview/preset_preview_rules';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { presetPreviewHeaders } from '../../core/preset_preview/preset_preview_rules';
 import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
@@ -20,10 +13,8 @@ import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_pref
 import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
-import { readSessionMe } from './session_me';
+import { loadSessionClient, loadedSessionClient } from './session_client_loader';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
-
-const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
 
 /** What a sign-in stores: the server's answer to the login, and how the user chose to keep it. */
 export interface SignIn {
@@ -40,14 +31,6 @@ export interface SignIn {
   persistCredentials?: boolean;
   /** The server asks for the identity check to be completed first (false when absent). */
   kycRemediation?: boolean;
-}
-
-function copyMap(m: JsonMap): JsonMap {
-  return JSON.parse(JSON.stringify(m)) as JsonMap;
-}
-
-function textOf(v: unknown): string | null {
-  return v == null ? null : String(v);
 }
 
 function isBlank(s: string | null | undefined): boolean {
@@ -68,8 +51,7 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
 
 type Listener = () => void;
 
-/** The remembered preview: session id, preset key, Arabic label, the owner's own permissions. */
-type StoredPreview = [string | null, string | null, string | null, JsonMap | null];
+type StoredPreview = import('./session_client').StoredPreview;
 
 type WorkspaceRules = typeof import('../../core/workspace/workspace_resolver');
 let workspaceRules: WorkspaceRules | null = null;
@@ -135,7 +117,8 @@ export class AuthProvider {
   /** Grows by one at every notification; the snapshot React compares. */
   getVersion = (): number => this._version;
 
-  protected notify(): void {
+  /** Tells the listeners of a change (the session's own requests call it too). */
+  notify(): void {
     this._version++;
     for (const l of [...this.listeners]) l();
   }
@@ -250,7 +233,7 @@ export class AuthProvider {
       AuthStorage.getMustChangePassword(),
       AuthStorage.getAuthToken(),
       this.storedOrNewDeviceId(),
-      this.storedPreview(),
+      loadSessionClient().then((c) => c.storedPreview()),
     ]);
     this.tenantSlug = slug;
     SizesTenant.slug = this.tenantSlug;
@@ -299,8 +282,19 @@ export class AuthProvider {
     this._loggingOut = true;
     this._generation++;
     try {
-      await this.notifyServerOfLogout();
-      await this.stopPreviewAtLogout();
+      // The server hears of the end when its client can load; the local end happens regardless.
+      const client = await loadSessionClient().catch((e: unknown) => {
+        debugLogError('AuthProvider.logout: session client: ', e);
+        return null;
+      });
+      if (client != null) {
+        await client.notifyServerOfLogout(this, this.authToken, this.tenantSlug, this.authHeaders);
+        const sessionId = this.presetPreviewSessionId ?? (await AuthStorage.getPresetPreviewSessionId());
+        await client.endPreview(this, this.authHeaders != null ? sessionId : null);
+      } else {
+        this.clearPreviewFields();
+        await AuthStorage.clearPresetPreviewSession();
+      }
       const offline = await loadOfflineRuntime();
       offline.StoreRetentionWorker.stop();
       offline.SyncCoordinator.instance.detach();
@@ -329,64 +323,6 @@ export class AuthProvider {
     }
   }
 
-  private async notifyServerOfLogout(): Promise<void> {
-    const token = this.authToken;
-    const slug = this.tenantSlug;
-    if (token == null || token === '' || slug == null || slug === '') return;
-    const held = this.authHeaders;
-    const client = new ApiService(AppEndpointStore.currentBaseUrl, {
-      tenantSlug: slug,
-      getDeviceId: () => this.deviceId ?? '',
-      getAuthHeaders: () => {
-        const h: HeaderMap = { ...(held ?? {}) };
-        if (!('Authorization' in h))
-          h.Authorization = token.startsWith('Bearer ') ? token : `Bearer ${token}`;
-        return h;
-      },
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await Promise.race([
-        client.post('api/admin/logout'),
-        new Promise<void>((resolve) => {
-          timer = setTimeout(resolve, LOGOUT_NOTICE_TIMEOUT_MS);
-        }),
-      ]);
-    } catch {
-      // The server notice is best effort.
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
-  }
-
-  private async stopPreviewAtLogout(): Promise<void> {
-    const sessionId = this.presetPreviewSessionId ?? (await AuthStorage.getPresetPreviewSessionId());
-    await this.endPreview(this.authHeaders != null ? sessionId : null);
-  }
-
-  /**
-   * Tells the server the preview ended (failures ignored; the local end
-   * happens regardless), puts the owner's own permissions back and forgets
-   * the preview in memory and in storage.
-   */
-  private async endPreview(sessionId: string | null): Promise<void> {
-    if (sessionId != null && sessionId !== '') {
-      try {
-        await buildBusinessApiService(this).post('api/admin/preset-preview/stop', {
-          data: { session_id: sessionId },
-        });
-      } catch {
-        // The local end of the preview happens regardless.
-      }
-    }
-    if (this.permissionsBeforePreview != null) {
-      this.permissions = copyMap(this.permissionsBeforePreview);
-      await AuthStorage.savePermissions(this.permissions);
-    }
-    this.clearPreviewFields();
-    await AuthStorage.clearPresetPreviewSession();
-  }
-
   // ---- the session's client ----
 
   /**
@@ -408,7 +344,11 @@ export class AuthProvider {
       held.api.attachOfflineInterceptor();
       return held.api;
     }
-    const api = newSessionClient(this, baseUrl);
+    const client = loadedSessionClient();
+    // Every page that reaches this loads the session client first (the screen table, the router,
+    // the sign-in).
+    if (client == null) throw new Error('the session client has not loaded');
+    const api = client.newSessionClient(this, baseUrl);
     // Without effect until the offline layer has loaded (at the first sign-in); the call above
     // attaches it to a client made before that.
     api.attachOfflineInterceptor();
@@ -463,54 +403,8 @@ export class AuthProvider {
     return AppFeatureKeys.defaultEnabledWhenMissing(key);
   }
 
-  private async sessionIdentity(): Promise<{ slug: string; username: string } | null> {
-    const slug = this.tenantSlug ?? (await AuthStorage.getTenantSlug());
-    const username = this.username ?? (await AuthStorage.getUsername());
-    if (isBlank(slug) || isBlank(username)) return null;
-    return { slug: slug!, username: username! };
-  }
-
-  /** A client for the session's own requests (no preview header). */
-  private ownClient(slug: string): ApiService {
-    const current = sessionGenerationCheck(this);
-    return new ApiService(AppEndpointStore.currentBaseUrl, {
-      tenantSlug: slug.trim(),
-      getAuthHeaders: () => (current() ? this.getAuthHeaders() : null),
-      getDeviceId: () => this.deviceId ?? '',
-      onUnauthorized: () => {
-        if (current()) void this.logoutQuietly();
-      },
-    });
-  }
-
-  private async logoutQuietly(): Promise<void> {
-    try {
-      await this.logout();
-    } catch (e) {
-      debugLogError('AuthProvider.logout: ', e);
-    }
-  }
-
   async refreshAppFeatureFlagsFromServer(): Promise<void> {
-    const id = await this.sessionIdentity();
-    if (id == null || this.authHeaders == null) return;
-    try {
-      const r = await this.ownClient(id.slug).get('api/admin/me');
-      const body = r.data;
-      const user = isJsonMap(body) ? body.user : null;
-      if (!isJsonMap(user)) return;
-      if (String(user.access_mode) === 'kyc_remediation' || user.kyc_remediation === true)
-        this.markKycRemediation();
-      const flags = user.app_feature_flags;
-      if (isJsonMap(flags)) {
-        await AuthStorage.saveAppFeatureFlags(flags);
-        this.appFeatureFlags = copyMap(flags);
-        this._resolveWorkspaceState();
-        this.notify();
-      }
-    } catch {
-      // The switches stay as they were.
-    }
+    await (await loadSessionClient()).refreshAppFeatureFlagsFromServer(this);
   }
 
   // ---- permissions and workspace ----
@@ -587,26 +481,7 @@ export class AuthProvider {
   };
 
   async dismissMustChangePasswordWithCurrentPassword(currentPassword: string): Promise<string | null> {
-    const pw = currentPassword.trim();
-    if (pw === '') return 'أدخل كلمة المرور الحالية.';
-    const id = await this.sessionIdentity();
-    if (id == null) return 'تعذّر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.';
-    try {
-      const r = await this.ownClient(id.slug).post('api/admin/me/must-change-password/dismiss', {
-        data: { current_password: pw },
-      });
-      const body = r.data;
-      if (!isJsonMap(body) || body.success !== true) {
-        const err = isJsonMap(body) ? body.error : null;
-        return err != null ? String(err) : 'فشل الطلب';
-      }
-    } catch (e) {
-      return apiErrorMessage(e);
-    }
-    await AuthStorage.setMustChangePassword();
-    this.mustChangePassword = false;
-    this.notify();
-    return null;
+    return (await loadSessionClient()).dismissMustChangePasswordWithCurrentPassword(this, currentPassword);
   }
 
   // ---- read-only questions ----
@@ -660,7 +535,7 @@ export class AuthProvider {
     return this.isFeatureEnabled(AppFeatureKeys.presetPreviewSandbox) && this.canManageTenantOfflinePolicy;
   }
 
-  private clearPreviewFields(): void {
+  clearPreviewFields(): void {
     this.permissionsBeforePreview = null;
     this.presetPreviewKey = null;
     this.presetPreviewLabelAr = null;
@@ -673,184 +548,16 @@ export class AuthProvider {
     labelAr: string | null | undefined,
     presetPermissions: unknown,
   ): Promise<string | null> {
-    if (!this.canStartPresetPreview) return 'معاينة القوالب غير مفعّلة على هذا المستأجر.';
-    if (this.presetPreviewKey != null) await this.stopPresetPreview();
-    this.presetPreviewBusy = true;
-    this.notify();
-    try {
-      const r = await buildBusinessApiService(this).post('api/admin/preset-preview/start', {
-        data: { preset_key: presetKey },
-      });
-      const body = r.data;
-      if (isJsonMap(body) && body.success === true) {
-        const sessionId = textOf(body.session_id);
-        if (sessionId == null || sessionId === '') {
-          this.presetPreviewBusy = false;
-          this.notify();
-          return 'لم يُرجَع معرّف جلسة المعاينة.';
-        }
-        this.permissionsBeforePreview = this.permissions != null ? copyMap(this.permissions) : null;
-        this.presetPreviewKey = presetKey;
-        this.presetPreviewLabelAr = textOf(body.preset_label_ar) ?? labelAr ?? null;
-        this.presetPreviewSessionId = sessionId;
-        this.permissions = isJsonMap(body.effective_permissions)
-          ? copyMap(body.effective_permissions)
-          : buildPreviewPermissions(presetPermissions, presetKey);
-        await AuthStorage.savePermissions(this.permissions);
-        await this._persistPresetPreviewToStorage();
-        this._resolveWorkspaceState();
-        this.presetPreviewBusy = false;
-        this.notify();
-        return null;
-      }
-      this.presetPreviewBusy = false;
-      this.notify();
-      const err = isJsonMap(body) ? body.error : null;
-      return err != null ? String(err) : 'فشل بدء المعاينة';
-    } catch (e) {
-      this.presetPreviewBusy = false;
-      this.notify();
-      return apiErrorMessage(e);
-    }
+    return (await loadSessionClient()).startPresetPreview(this, presetKey, labelAr, presetPermissions);
   }
 
   async stopPresetPreview(): Promise<void> {
-    if (this.presetPreviewKey == null && this.presetPreviewSessionId == null) return;
-    this.presetPreviewBusy = true;
-    this.notify();
-    await this.endPreview(this.presetPreviewSessionId);
-    this._resolveWorkspaceState();
-    this.notify();
+    await (await loadSessionClient()).stopPresetPreview(this);
   }
 
-  private async _persistPresetPreviewToStorage(): Promise<void> {
-    const id = this.presetPreviewSessionId;
-    const key = this.presetPreviewKey;
-    if (id != null && id !== '' && key != null && key !== '') {
-      await AuthStorage.savePresetPreviewSession({
-        permissionsBeforePreview: this.permissionsBeforePreview,
-        presetKey: key,
-        labelAr: this.presetPreviewLabelAr,
-        sessionId: id,
-      });
-    } else {
-      await AuthStorage.clearPresetPreviewSession();
-    }
-  }
-
-  private async clearPreviewEverywhere(): Promise<void> {
-    this.clearPreviewFields();
-    await AuthStorage.clearPresetPreviewSession();
-    this._resolveWorkspaceState();
-    this.notify();
-  }
-
-  /** The preview the device remembers (its session id goes with the status request). */
-  private storedPreview(): Promise<StoredPreview> {
-    return Promise.all([
-      AuthStorage.getPresetPreviewSessionId(),
-      AuthStorage.getPresetPreviewKey(),
-      AuthStorage.getPresetPreviewLabelAr(),
-      AuthStorage.getPermissionsBeforePreview(),
-    ]);
-  }
-
-  /**
-   * Reconciles the preview with the server. `stored` is the remembered preview when the caller has
-   * read it already (a sign-in reads it with the rest of the session, so that the status request
-   * leaves in the same turn as the session's other first requests).
-   */
+  /** Reconciles the preview with the server (see the session client). */
   async syncPresetPreviewSession(stored?: StoredPreview): Promise<void> {
-    if (this.authHeaders == null) return;
-    [
-      this.presetPreviewSessionId,
-      this.presetPreviewKey,
-      this.presetPreviewLabelAr,
-      this.permissionsBeforePreview,
-    ] = stored ?? (await this.storedPreview());
-    const status = this.canStartPresetPreview
-      ? buildBusinessApiService(this).get('api/admin/preset-preview/status')
-      : null;
-    status?.catch(() => undefined);
-
-    if (status == null) {
-      if (permissionsLookLikePresetPreview(this.permissions)) await this._applyOwnerPermissionsRestore();
-      await this.clearPreviewEverywhere();
-      return;
-    }
-    let body: unknown;
-    try {
-      body = (await status).data;
-    } catch {
-      if (
-        permissionsLookLikePresetPreview(this.permissions) &&
-        this.presetPreviewKey == null &&
-        this.presetPreviewSessionId == null
-      ) {
-        await this._applyOwnerPermissionsRestore();
-        this._resolveWorkspaceState();
-        this.notify();
-      }
-      return;
-    }
-    if (!isJsonMap(body) || body.success !== true) {
-      if (permissionsLookLikePresetPreview(this.permissions)) {
-        await this._applyOwnerPermissionsRestore();
-        await this.clearPreviewEverywhere();
-      }
-      return;
-    }
-    if (body.enabled === false) {
-      if (permissionsLookLikePresetPreview(this.permissions)) await this._applyOwnerPermissionsRestore();
-      await this.clearPreviewEverywhere();
-      return;
-    }
-    const active = body.active === true;
-    const sessionId = textOf(body.session_id);
-    if (shouldRestoreActivePreviewSession(active, sessionId)) {
-      this.presetPreviewSessionId = sessionId;
-      this.presetPreviewKey = textOf(body.preset_key);
-      this.presetPreviewLabelAr = textOf(body.preset_label_ar);
-      if (this.permissionsBeforePreview == null) {
-        const own = await this._fetchOwnerPermissionsFromServer();
-        if (own != null) this.permissionsBeforePreview = own;
-      }
-      if (isJsonMap(body.effective_permissions)) {
-        this.permissions = copyMap(body.effective_permissions);
-        await AuthStorage.savePermissions(this.permissions);
-      }
-      await this._persistPresetPreviewToStorage();
-      this._resolveWorkspaceState();
-      this.notify();
-      return;
-    }
-    if (shouldCleanupStalePreviewPermissions(this.permissions, active))
-      await this._applyOwnerPermissionsRestore();
-    await this.clearPreviewEverywhere();
-  }
-
-  private async _applyOwnerPermissionsRestore(): Promise<void> {
-    const own = await this._fetchOwnerPermissionsFromServer();
-    if (own != null) this.permissions = own;
-    else if (this.permissionsBeforePreview != null) this.permissions = copyMap(this.permissionsBeforePreview);
-    if (this.permissions != null) await AuthStorage.savePermissions(this.permissions);
-  }
-
-  private async _fetchOwnerPermissionsFromServer(): Promise<JsonMap | null> {
-    if (this.authHeaders == null) return null;
-    const slug = this.tenantSlug ?? (await AuthStorage.getTenantSlug());
-    if (isBlank(slug)) return null;
-    try {
-      const user = await readSessionMe(this, buildBusinessApiService(this));
-      if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
-      const map = copyMap(user.permissions);
-      // The permission rules load with the signed-in session, not with the sign-in page.
-      const { attachMeLayerFlags } = await import('../../core/permissions/business_permission_helpers');
-      attachMeLayerFlags(map, user);
-      return map;
-    } catch {
-      return null;
-    }
+    await (await loadSessionClient()).syncPresetPreviewSession(this, stored);
   }
 }
 
@@ -860,33 +567,10 @@ function isAdminRole(role: unknown): boolean {
   return r === 'tenant_admin' || r === 'tenant_super_admin' || r === 'tenant_owner';
 }
 
-/** True while the session is still the one signed in when the check was made. */
-function sessionGenerationCheck(auth: AuthProvider): () => boolean {
-  const generation = auth.sessionGeneration;
-  return () => auth.sessionGeneration === generation;
-}
-
 /**
  * The server client of the signed-in session: the session's one client (see
  * `AuthProvider.apiClient`), the same object at every call within a sign-in.
  */
 export function buildBusinessApiService(auth: AuthProvider): ApiService {
   return auth.apiClient();
-}
-
-function newSessionClient(auth: AuthProvider, baseUrl: string): ApiService {
-  const current = sessionGenerationCheck(auth);
-  return new ApiService(baseUrl, {
-    tenantSlug: auth.tenantSlug,
-    getAuthHeaders: () => (current() ? auth.getAuthHeaders() : null),
-    getExtraHeaders: () => (current() ? auth.getPresetPreviewHeaders() : null),
-    getDeviceId: () => auth.deviceId ?? '',
-    onUnauthorized: () => {
-      if (!current()) return;
-      auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
-    },
-    onIdentityVerificationFailed: () => {
-      if (current()) auth.markKycRemediation();
-    },
-  });
 }

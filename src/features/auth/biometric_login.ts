@@ -1,4 +1,4 @@
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { CONNECTION_ERROR_TEXT } from '../../core/network/connection_texts';
 import { biometrics, preferences } from '../../platform';
 import { isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from './auth_storage';
@@ -11,7 +11,13 @@ export const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخ
 export async function biometricButtonAvailable(startFresh: boolean): Promise<boolean> {
   if (startFresh) return false;
   const enabled = preferences().getBool(AuthStorage.biometricEnabledKey) === true;
-  return enabled && (await AuthStorage.hasCredentials());
+  const shown = enabled && (await AuthStorage.hasCredentials());
+  // The prompt's code comes in with the button, so that a press opens the prompt at once.
+  if (shown)
+    void biometrics()
+      .isDeviceSupported()
+      .catch(() => undefined);
+  return shown;
 }
 
 /** The outcome of the biometric button before the ordinary sign-in runs. */
@@ -48,7 +54,10 @@ export async function biometricSignIn(stillShown: () => boolean): Promise<Biomet
     }
     // The error texts load with the first failure (the sign-in page does without them).
     const texts = await import('../../core/network/api_error_messages').catch(() => null);
-    return { kind: 'failed', text: texts != null ? texts.arabicMessageForApiError(e) : apiErrorMessage(e) };
+    return {
+      kind: 'failed',
+      text: texts != null ? texts.arabicMessageForApiError(e) : CONNECTION_ERROR_TEXT,
+    };
   }
 }
 

@@ -86,3 +86,39 @@ describe('BrowserLocation.watchPosition', () => {
     expect(clearWatch).toHaveBeenCalledWith(42);
   });
 });
+
+describe('the browser location loaded with its first use', () => {
+  function stubWatch() {
+    const watchPosition = vi.fn((ok: PositionCallback) => {
+      ok({ coords: { latitude: 1, longitude: 2, accuracy: 5 } } as GeolocationPosition);
+      return 7;
+    });
+    const clearWatch = vi.fn();
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { watchPosition, clearWatch } });
+    return { watchPosition, clearWatch };
+  }
+  const withoutPlatformLocation = async () => {
+    const { installFakePlatform } = await import('../fake_platform');
+    const { installPlatform, deviceLocation } = await import('../index');
+    installPlatform({ ...installFakePlatform(), location: undefined });
+    return deviceLocation();
+  };
+
+  it('a watch cancelled before the code is in starts none; a kept one starts once and is cleared', async () => {
+    const { watchPosition, clearWatch } = stubWatch();
+    const location = await withoutPlatformLocation();
+    expect(location.isAvailable()).toBe(true);
+    const cancelled = location.watchPosition(vi.fn(), vi.fn());
+    cancelled();
+    const seen: unknown[] = [];
+    const cancel = location.watchPosition((p) => seen.push(p), vi.fn());
+    await vi.waitFor(() => expect(seen).toEqual([{ latitude: 1, longitude: 2 }]));
+    expect(watchPosition).toHaveBeenCalledTimes(1);
+    cancel();
+    expect(clearWatch).toHaveBeenCalledWith(7);
+    // Once loaded, a watch starts at once.
+    location.watchPosition(vi.fn(), vi.fn())();
+    expect(watchPosition).toHaveBeenCalledTimes(2);
+    expect(clearWatch).toHaveBeenCalledTimes(2);
+  });
+});

@@ -29,12 +29,9 @@ import TuneIcon from '@mui/icons-material/Tune';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppConfig } from '../../../core/config/app_config';
-import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
-import { ApiService, preloadHttpClient } from '../../../core/network/api_service';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
-import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -47,10 +44,10 @@ import {
   prepareBiometricOffer,
   takeBiometricOffer,
 } from '../biometric_login';
-import { postLogin } from './login_api';
+import { loadSessionClient, loadedSessionClient } from '../session_client_loader';
 import type { LoginDialogState as DialogState } from './login_dialogs';
 import type { LoginOutcome } from './login_rules';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { CONNECTION_ERROR_TEXT } from '../../../core/network/connection_texts';
 import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 
 /**
@@ -73,6 +70,13 @@ const LoginDialogs = lazy(() => import('./login_dialogs'));
 const WhatsAppOtpScreen = lazy(() =>
   import('../otp/whatsapp_otp_screen').then((m) => ({ default: m.WhatsAppOtpScreen })),
 );
+
+function preloadSignIn(): void {
+  loadSessionClient().then(
+    (c) => c.preloadHttpClient(),
+    () => undefined,
+  );
+}
 
 export const APPROVAL_POLL_MS = 45_000;
 export const APPROVAL_MAX_ATTEMPTS = 24;
@@ -184,6 +188,8 @@ export function BusinessLoginScreen({
     await auth.ensureDeviceIdForRequest();
     if (!mounted.current) return { status: 499, data: { success: false, _login_aborted: true } };
     const { username: u, password: p } = fields.current;
+    const { postLogin } = await loadSessionClient();
+    if (!mounted.current) return { status: 499, data: { success: false, _login_aborted: true } };
     const answer = postLogin({ slug: tenantSlug, username: u, password: p, deviceId: auth.deviceId ?? '' });
     // Once the request has left (after this turn), the signed-in pages' code loads while it travels.
     setTimeout(() => {
@@ -219,12 +225,10 @@ export function BusinessLoginScreen({
   };
 
   const registerFcmAfterLogin = (tenantSlug: string) => {
-    const client = new ApiService(AppEndpointStore.currentBaseUrl, {
-      tenantSlug,
-      getAuthHeaders: auth.getAuthHeaders,
-      getDeviceId: () => auth.deviceId ?? '',
-    });
-    void registerFcmTokenWithServer(client);
+    void loadSessionClient().then(
+      (c) => c.registerFcmTokenWithServer(c.registrationClient(auth, tenantSlug)),
+      (e: unknown) => debugLogError('push token registration: ', e),
+    );
   };
 
   /**
@@ -349,7 +353,7 @@ export function BusinessLoginScreen({
     } catch (e) {
       // The rules' file could not be read (an old build, offline).
       setBusy(false);
-      if (mounted.current) setError(apiErrorMessage(e));
+      if (mounted.current) setError(loadedSessionClient()?.apiErrorMessage(e) ?? CONNECTION_ERROR_TEXT);
       return;
     }
     try {
@@ -515,8 +519,9 @@ export function BusinessLoginScreen({
           component="form"
           noValidate
           onSubmit={onFormSubmit}
-          // The request client loads as the form is filled, so the tap on "دخول" sends at once.
-          onFocus={preloadHttpClient}
+          // The session client and the HTTP library load as the form is filled, so the tap on
+          // "دخول" sends at once.
+          onFocus={preloadSignIn}
           sx={{
             width: '100%',
             maxWidth: 480,

@@ -1,0 +1,383 @@
+/**
+ * The session's requests, kept out of the first view (see `loadSessionClient`): the clients of a
+ * session, the sign-out notice, the feature switches and password-demand requests, and the preset
+ * preview's start, stop and reconciliation. `AuthProvider` calls these; no page calls them itself.
+ */
+import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { ApiService, type HeaderMap } from '../../core/network/api_service';
+import {
+  buildPreviewPermissions,
+  permissionsLookLikePresetPreview,
+  shouldCleanupStalePreviewPermissions,
+  shouldRestoreActivePreviewSession,
+} from '../../core/preset_preview/preset_preview_rules';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { debugLogError } from '../../core/utils/debug_log';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { AuthProvider } from './auth_provider';
+import { AuthStorage } from './auth_storage';
+import { readSessionMe } from './session_me';
+
+export { apiErrorMessage } from '../../core/utils/api_error_message';
+export { preloadHttpClient } from '../../core/network/api_service';
+export { postLogin } from './login/login_api';
+export { registerFcmTokenWithServer } from '../../core/push/business_fcm_token_registrar';
+
+const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
+
+/** The remembered preview: session id, preset key, Arabic label, the owner's own permissions. */
+export type StoredPreview = [string | null, string | null, string | null, JsonMap | null];
+
+function copyMap(m: JsonMap): JsonMap {
+  return JSON.parse(JSON.stringify(m)) as JsonMap;
+}
+
+function textOf(v: unknown): string | null {
+  return v == null ? null : String(v);
+}
+
+function isBlank(s: string | null | undefined): boolean {
+  return s == null || s.trim() === '';
+}
+
+/** True while the session is still the one signed in when the check was made. */
+function sessionGenerationCheck(auth: AuthProvider): () => boolean {
+  const generation = auth.sessionGeneration;
+  return () => auth.sessionGeneration === generation;
+}
+
+function logoutQuietly(auth: AuthProvider): void {
+  auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
+}
+
+/** The one client of a sign-in (see `AuthProvider.apiClient`). */
+export function newSessionClient(auth: AuthProvider, baseUrl: string): ApiService {
+  const current = sessionGenerationCheck(auth);
+  return new ApiService(baseUrl, {
+    tenantSlug: auth.tenantSlug,
+    getAuthHeaders: () => (current() ? auth.getAuthHeaders() : null),
+    getExtraHeaders: () => (current() ? auth.getPresetPreviewHeaders() : null),
+    getDeviceId: () => auth.deviceId ?? '',
+    onUnauthorized: () => {
+      if (current()) logoutQuietly(auth);
+    },
+    onIdentityVerificationFailed: () => {
+      if (current()) auth.markKycRemediation();
+    },
+  });
+}
+
+/** A client for the session's own requests (no preview header). */
+function ownClient(auth: AuthProvider, slug: string): ApiService {
+  const current = sessionGenerationCheck(auth);
+  return new ApiService(AppEndpointStore.currentBaseUrl, {
+    tenantSlug: slug.trim(),
+    getAuthHeaders: () => (current() ? auth.getAuthHeaders() : null),
+    getDeviceId: () => auth.deviceId ?? '',
+    onUnauthorized: () => {
+      if (current()) logoutQuietly(auth);
+    },
+  });
+}
+
+/** The client that tells the server of a sign-in's end: the headers of that sign-in, no callbacks. */
+export function registrationClient(auth: AuthProvider, tenantSlug: string): ApiService {
+  return new ApiService(AppEndpointStore.currentBaseUrl, {
+    tenantSlug,
+    getAuthHeaders: auth.getAuthHeaders,
+    getDeviceId: () => auth.deviceId ?? '',
+  });
+}
+
+/** Best effort: the server hears of the sign-out, waited for at most eight seconds. */
+export async function notifyServerOfLogout(
+  auth: AuthProvider,
+  token: string | null,
+  slug: string | null,
+  held: HeaderMap | null,
+): Promise<void> {
+  if (token == null || token === '' || slug == null || slug === '') return;
+  const client = new ApiService(AppEndpointStore.currentBaseUrl, {
+    tenantSlug: slug,
+    getDeviceId: () => auth.deviceId ?? '',
+    getAuthHeaders: () => {
+      const h: HeaderMap = { ...(held ?? {}) };
+      if (!('Authorization' in h)) h.Authorization = token.startsWith('Bearer ') ? token : `Bearer ${token}`;
+      return h;
+    },
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      client.post('api/admin/logout'),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, LOGOUT_NOTICE_TIMEOUT_MS);
+      }),
+    ]);
+  } catch {
+    // The server notice is best effort.
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+async function sessionIdentity(auth: AuthProvider): Promise<{ slug: string; username: string } | null> {
+  const slug = auth.tenantSlug ?? (await AuthStorage.getTenantSlug());
+  const username = auth.username ?? (await AuthStorage.getUsername());
+  if (isBlank(slug) || isBlank(username)) return null;
+  return { slug: slug!, username: username! };
+}
+
+export async function refreshAppFeatureFlagsFromServer(auth: AuthProvider): Promise<void> {
+  const id = await sessionIdentity(auth);
+  if (id == null || auth.authHeaders == null) return;
+  try {
+    const r = await ownClient(auth, id.slug).get('api/admin/me');
+    const body = r.data;
+    const user = isJsonMap(body) ? body.user : null;
+    if (!isJsonMap(user)) return;
+    if (String(user.access_mode) === 'kyc_remediation' || user.kyc_remediation === true)
+      auth.markKycRemediation();
+    const flags = user.app_feature_flags;
+    if (isJsonMap(flags)) {
+      await AuthStorage.saveAppFeatureFlags(flags);
+      auth.appFeatureFlags = copyMap(flags);
+      auth._resolveWorkspaceState();
+      auth.notify();
+    }
+  } catch {
+    // The switches stay as they were.
+  }
+}
+
+export async function dismissMustChangePasswordWithCurrentPassword(
+  auth: AuthProvider,
+  currentPassword: string,
+): Promise<string | null> {
+  const pw = currentPassword.trim();
+  if (pw === '') return 'أدخل كلمة المرور الحالية.';
+  const id = await sessionIdentity(auth);
+  if (id == null) return 'تعذّر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.';
+  try {
+    const r = await ownClient(auth, id.slug).post('api/admin/me/must-change-password/dismiss', {
+      data: { current_password: pw },
+    });
+    const body = r.data;
+    if (!isJsonMap(body) || body.success !== true) {
+      const err = isJsonMap(body) ? body.error : null;
+      return err != null ? String(err) : 'فشل الطلب';
+    }
+  } catch (e) {
+    return apiErrorMessage(e);
+  }
+  await AuthStorage.setMustChangePassword();
+  auth.mustChangePassword = false;
+  auth.notify();
+  return null;
+}
+
+// ---- preset preview ----
+
+/** The preview the device remembers (its session id goes with the status request). */
+export function storedPreview(): Promise<StoredPreview> {
+  return Promise.all([
+    AuthStorage.getPresetPreviewSessionId(),
+    AuthStorage.getPresetPreviewKey(),
+    AuthStorage.getPresetPreviewLabelAr(),
+    AuthStorage.getPermissionsBeforePreview(),
+  ]);
+}
+
+async function persistPresetPreviewToStorage(auth: AuthProvider): Promise<void> {
+  const id = auth.presetPreviewSessionId;
+  const key = auth.presetPreviewKey;
+  if (id != null && id !== '' && key != null && key !== '') {
+    await AuthStorage.savePresetPreviewSession({
+      permissionsBeforePreview: auth.permissionsBeforePreview,
+      presetKey: key,
+      labelAr: auth.presetPreviewLabelAr,
+      sessionId: id,
+    });
+  } else {
+    await AuthStorage.clearPresetPreviewSession();
+  }
+}
+
+async function clearPreviewEverywhere(auth: AuthProvider): Promise<void> {
+  auth.clearPreviewFields();
+  await AuthStorage.clearPresetPreviewSession();
+  auth._resolveWorkspaceState();
+  auth.notify();
+}
+
+/**
+ * Tells the server the preview ended (failures ignored; the local end happens regardless), puts
+ * the owner's own permissions back and forgets the preview in memory and in storage.
+ */
+export async function endPreview(auth: AuthProvider, sessionId: string | null): Promise<void> {
+  if (sessionId != null && sessionId !== '') {
+    try {
+      await auth.apiClient().post('api/admin/preset-preview/stop', { data: { session_id: sessionId } });
+    } catch {
+      // The local end of the preview happens regardless.
+    }
+  }
+  if (auth.permissionsBeforePreview != null) {
+    auth.permissions = copyMap(auth.permissionsBeforePreview);
+    await AuthStorage.savePermissions(auth.permissions);
+  }
+  auth.clearPreviewFields();
+  await AuthStorage.clearPresetPreviewSession();
+}
+
+export async function startPresetPreview(
+  auth: AuthProvider,
+  presetKey: string,
+  labelAr: string | null | undefined,
+  presetPermissions: unknown,
+): Promise<string | null> {
+  if (!auth.canStartPresetPreview) return 'معاينة القوالب غير مفعّلة على هذا المستأجر.';
+  if (auth.presetPreviewKey != null) await stopPresetPreview(auth);
+  auth.presetPreviewBusy = true;
+  auth.notify();
+  try {
+    const r = await auth
+      .apiClient()
+      .post('api/admin/preset-preview/start', { data: { preset_key: presetKey } });
+    const body = r.data;
+    if (isJsonMap(body) && body.success === true) {
+      const sessionId = textOf(body.session_id);
+      if (sessionId == null || sessionId === '') {
+        auth.presetPreviewBusy = false;
+        auth.notify();
+        return 'لم يُرجَع معرّف جلسة المعاينة.';
+      }
+      auth.permissionsBeforePreview = auth.permissions != null ? copyMap(auth.permissions) : null;
+      auth.presetPreviewKey = presetKey;
+      auth.presetPreviewLabelAr = textOf(body.preset_label_ar) ?? labelAr ?? null;
+      auth.presetPreviewSessionId = sessionId;
+      auth.permissions = isJsonMap(body.effective_permissions)
+        ? copyMap(body.effective_permissions)
+        : buildPreviewPermissions(presetPermissions, presetKey);
+      await AuthStorage.savePermissions(auth.permissions);
+      await persistPresetPreviewToStorage(auth);
+      auth._resolveWorkspaceState();
+      auth.presetPreviewBusy = false;
+      auth.notify();
+      return null;
+    }
+    auth.presetPreviewBusy = false;
+    auth.notify();
+    const err = isJsonMap(body) ? body.error : null;
+    return err != null ? String(err) : 'فشل بدء المعاينة';
+  } catch (e) {
+    auth.presetPreviewBusy = false;
+    auth.notify();
+    return apiErrorMessage(e);
+  }
+}
+
+export async function stopPresetPreview(auth: AuthProvider): Promise<void> {
+  if (auth.presetPreviewKey == null && auth.presetPreviewSessionId == null) return;
+  auth.presetPreviewBusy = true;
+  auth.notify();
+  await endPreview(auth, auth.presetPreviewSessionId);
+  auth._resolveWorkspaceState();
+  auth.notify();
+}
+
+/**
+ * Reconciles the preview with the server. `stored` is the remembered preview when the caller has
+ * read it already (a sign-in reads it with the rest of the session, so that the status request
+ * leaves in the same turn as the session's other first requests).
+ */
+export async function syncPresetPreviewSession(auth: AuthProvider, stored?: StoredPreview): Promise<void> {
+  if (auth.authHeaders == null) return;
+  [
+    auth.presetPreviewSessionId,
+    auth.presetPreviewKey,
+    auth.presetPreviewLabelAr,
+    auth.permissionsBeforePreview,
+  ] = stored ?? (await storedPreview());
+  const status = auth.canStartPresetPreview ? auth.apiClient().get('api/admin/preset-preview/status') : null;
+  status?.catch(() => undefined);
+
+  if (status == null) {
+    if (permissionsLookLikePresetPreview(auth.permissions)) await applyOwnerPermissionsRestore(auth);
+    await clearPreviewEverywhere(auth);
+    return;
+  }
+  let body: unknown;
+  try {
+    body = (await status).data;
+  } catch {
+    if (
+      permissionsLookLikePresetPreview(auth.permissions) &&
+      auth.presetPreviewKey == null &&
+      auth.presetPreviewSessionId == null
+    ) {
+      await applyOwnerPermissionsRestore(auth);
+      auth._resolveWorkspaceState();
+      auth.notify();
+    }
+    return;
+  }
+  if (!isJsonMap(body) || body.success !== true) {
+    if (permissionsLookLikePresetPreview(auth.permissions)) {
+      await applyOwnerPermissionsRestore(auth);
+      await clearPreviewEverywhere(auth);
+    }
+    return;
+  }
+  if (body.enabled === false) {
+    if (permissionsLookLikePresetPreview(auth.permissions)) await applyOwnerPermissionsRestore(auth);
+    await clearPreviewEverywhere(auth);
+    return;
+  }
+  const active = body.active === true;
+  const sessionId = textOf(body.session_id);
+  if (shouldRestoreActivePreviewSession(active, sessionId)) {
+    auth.presetPreviewSessionId = sessionId;
+    auth.presetPreviewKey = textOf(body.preset_key);
+    auth.presetPreviewLabelAr = textOf(body.preset_label_ar);
+    if (auth.permissionsBeforePreview == null) {
+      const own = await fetchOwnerPermissionsFromServer(auth);
+      if (own != null) auth.permissionsBeforePreview = own;
+    }
+    if (isJsonMap(body.effective_permissions)) {
+      auth.permissions = copyMap(body.effective_permissions);
+      await AuthStorage.savePermissions(auth.permissions);
+    }
+    await persistPresetPreviewToStorage(auth);
+    auth._resolveWorkspaceState();
+    auth.notify();
+    return;
+  }
+  if (shouldCleanupStalePreviewPermissions(auth.permissions, active))
+    await applyOwnerPermissionsRestore(auth);
+  await clearPreviewEverywhere(auth);
+}
+
+async function applyOwnerPermissionsRestore(auth: AuthProvider): Promise<void> {
+  const own = await fetchOwnerPermissionsFromServer(auth);
+  if (own != null) auth.permissions = own;
+  else if (auth.permissionsBeforePreview != null) auth.permissions = copyMap(auth.permissionsBeforePreview);
+  if (auth.permissions != null) await AuthStorage.savePermissions(auth.permissions);
+}
+
+async function fetchOwnerPermissionsFromServer(auth: AuthProvider): Promise<JsonMap | null> {
+  if (auth.authHeaders == null) return null;
+  const slug = auth.tenantSlug ?? (await AuthStorage.getTenantSlug());
+  if (isBlank(slug)) return null;
+  try {
+    const user = await readSessionMe(auth, auth.apiClient());
+    if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
+    const map = copyMap(user.permissions);
+    // The permission rules load with the signed-in session, not with the sign-in page.
+    const { attachMeLayerFlags } = await import('../../core/permissions/business_permission_helpers');
+    attachMeLayerFlags(map, user);
+    return map;
+  } catch {
+    return null;
+  }
+}
