@@ -9,7 +9,6 @@ import {
   a4ShareText,
   brandingKeyFor,
   invoiceFileName,
-  itemsTableMinWidth,
   previewItemRows,
   previewSummaryRows,
   printLogoAddress,
@@ -179,19 +178,5 @@ describe('previewItemRows', () => {
 
   it('gives an empty list for an empty list', () => {
     expect(previewItemRows([])).toEqual([]);
-  });
-});
-
-describe('itemsTableMinWidth', () => {
-  it.each([
-    [300, 360],
-    [360, 360],
-    [640, 640],
-    [900, 900],
-    [1200, 900],
-    [null, 360],
-    [Infinity, 360],
-  ])('%s wide → %s', (available, expected) => {
-    expect(itemsTableMinWidth(available)).toBe(expected);
   });
 });

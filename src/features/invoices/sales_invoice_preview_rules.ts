@@ -7,7 +7,7 @@ import { sanitizeFileName } from '../../core/export/tolvex_export_save';
 import { invoiceDocumentKey } from '../../core/pdf/invoice_pdf';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
-import { safeAscii } from './escpos_receipt';
+import { buildSalesInvoiceEscPos58, buildSalesInvoiceEscPos80, safeAscii } from './escpos_receipt';
 
 export const PREVIEW_TITLE = 'عرض الفاتورة';
 export const NO_PREVIEW_ITEMS_TEXT = 'لا توجد بنود معروضة';
@@ -185,8 +185,20 @@ export function previewItemRows(items: unknown): string[][] | null {
   });
 }
 
-/** The items table's least width: the width available, kept within 360–900 (360 when unknown). */
-export function itemsTableMinWidth(available: number | null): number {
-  if (available === null || !Number.isFinite(available)) return 360;
-  return Math.min(900, Math.max(360, available));
+/** The items table's least width is the width available, kept within these bounds. */
+export const ITEMS_TABLE_MIN_WIDTH = 360;
+export const ITEMS_TABLE_MAX_WIDTH = 900;
+
+/** One ESC/POS receipt file of the invoice: its safe name and its bytes. */
+export function escPosReceiptFile(
+  width: 'mm80' | 'mm58',
+  invoice: JsonMap,
+  title: string,
+): { name: string; bytes: Uint8Array } {
+  const storeTitle = receiptStoreTitle(title);
+  const bytes =
+    width === 'mm80'
+      ? buildSalesInvoiceEscPos80(invoice, storeTitle)
+      : buildSalesInvoiceEscPos58(invoice, storeTitle);
+  return { name: invoiceFileName(ESCPOS_FILE[width].filePrefix, invoice, '.prn'), bytes };
 }
