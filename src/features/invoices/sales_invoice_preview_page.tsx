@@ -82,7 +82,8 @@ function Cell({ text, header, dense = false }: { text: string; header: boolean; 
           fontSize: dense ? 12.5 : undefined,
           fontWeight: header ? 600 : undefined,
           lineHeight: 1.25,
-          overflowWrap: 'anywhere',
+          // A word too long for its column breaks; a column is never narrower than its words.
+          overflowWrap: 'break-word',
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: header ? 4 : 8,
@@ -169,7 +170,7 @@ function HeaderImage({ url }: { url: string }) {
       src={url}
       alt=""
       onError={() => setFailed(true)}
-      sx={{ width: '100%', objectFit: 'contain', borderRadius: '12px', display: 'block' }}
+      sx={{ width: '100%', maxHeight: 200, objectFit: 'contain', borderRadius: '12px', display: 'block' }}
     />
   );
 }
