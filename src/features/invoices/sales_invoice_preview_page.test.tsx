@@ -8,6 +8,7 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
+import * as previewApi from './sales_invoice_preview_api';
 import { InvoicePreviewPage } from './sales_invoice_preview_page';
 
 const INVOICE: JsonMap = {
@@ -32,10 +33,10 @@ const printDocumentGets = () =>
   fakeApi.db.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/settings/print-document')).length;
 
 beforeEach(() => {
+  vi.restoreAllMocks();
   fakeApi.db.scenario = {};
   feedback.resetFeedbackForTests();
   snacks = vi.spyOn(feedback, 'showTolvexSnackBar');
-  snacks.mockClear();
   heldGets = 0;
 });
 
@@ -277,5 +278,37 @@ describe('InvoicePreviewPage: busy rules and failures', () => {
     open();
     fireEvent.click(button('طباعة / تصدير PDF'));
     await waitFor(() => expect(snackTexts()).toEqual(['فشل: print blocked']), { timeout: 20_000 });
+  });
+
+  const runAction = async (label: string) => {
+    if (label.startsWith('PDF')) await chooseThermal(label);
+    else fireEvent.click(button(label));
+  };
+
+  it.each([
+    ['طباعة / تصدير PDF', 'لا توجد بيانات للتصدير.'],
+    ['تصدير PDF', 'لا توجد بيانات للتصدير.'],
+    ['مشاركة PDF', 'لا توجد بيانات للمشاركة.'],
+    ['PDF إيصال 80mm', 'لا توجد بيانات.'],
+    ['PDF إيصال 58mm', 'لا توجد بيانات.'],
+  ])('"%s" with no bytes built says "%s" and hands nothing on', async (label, text) => {
+    vi.spyOn(previewApi, 'buildInvoicePdfBytes').mockResolvedValue(new Uint8Array());
+    open();
+    await runAction(label);
+    await waitFor(() => expect(snackTexts()).toEqual([text]));
+    expect([fake().print.jobs, fake().save.saved, fake().share.shared]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['طباعة / تصدير PDF', 'فشل: encoder broke'],
+    ['مشاركة PDF', 'فشل المشاركة: encoder broke'],
+    ['PDF إيصال 58mm', 'فشل: encoder broke'],
+  ])('a failed build of "%s" shows "%s" and frees the actions', async (label, text) => {
+    vi.spyOn(previewApi, 'buildInvoicePdfBytes').mockRejectedValue(new Error('encoder broke'));
+    open();
+    await runAction(label);
+    await waitFor(() => expect(snackTexts()).toEqual([text]));
+    expect(button('طباعة / تصدير PDF')).toBeEnabled();
+    expect(button('مشاركة PDF')).toBeEnabled();
   });
 });
