@@ -3,6 +3,7 @@
  * paper formats and branding key of each PDF, the logo address, the receipt's store title, the
  * file names and every text the page shows. Pure code.
  */
+import { printImageAddress } from '../../core/branding/print_image_address';
 import { sanitizeFileName } from '../../core/export/tolvex_export_save';
 import { invoiceDocumentKey } from '../../core/pdf/invoice_pdf';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
@@ -144,10 +145,7 @@ export function receiptStoreTitle(title: string): string {
  */
 export function printLogoAddress(doc: unknown): string | null {
   if (!isJsonMap(doc)) return null;
-  const raw = present(doc.logo_path) ?? present(doc.logo_url);
-  const p = raw?.trim() ?? '';
-  if (p === '') return null;
-  return p.startsWith('http') || p.startsWith('/') ? p : `/${p}`;
+  return printImageAddress(present(doc.logo_path) ?? present(doc.logo_url) ?? '');
 }
 
 /** The five lines of the summary card: label and value. */

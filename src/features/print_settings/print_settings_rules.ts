@@ -127,15 +127,7 @@ export function imageKindSpec(kind: PrintImageKind): PrintImageKindSpec {
   return PRINT_IMAGE_KINDS.find((k) => k.kind === kind)!;
 }
 
-/**
- * The address an image path is fetched from: trimmed; one beginning with "http" or "/" as it is,
- * any other with "/" in front; none for a blank path (nothing is fetched).
- */
-export function printImageAddress(path: string): string | null {
-  const p = path.trim();
-  if (p === '') return null;
-  return p.startsWith('http') || p.startsWith('/') ? p : `/${p}`;
-}
+export { printImageAddress } from '../../core/branding/print_image_address';
 
 /** The body of "حفظ على السيرفر": the three texts trimmed, the four paths, then every draft. */
 export function serverSaveBody(texts: PrintTexts, paths: PrintImagePaths, drafts: BrandingMap): JsonMap {
