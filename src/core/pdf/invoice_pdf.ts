@@ -60,10 +60,10 @@ const roll = (width: number, margin: number): PdfPageFormat => ({
   marginBottom: margin,
 });
 
-/** The 80 mm thermal roll: 226.7717 points wide, endless. */
-export const RECEIPT_ROLL_80MM: PdfPageFormat = roll(226.7717, 6);
-/** The 58 mm thermal roll: 164.4094 points wide, endless. */
-export const RECEIPT_ROLL_58MM: PdfPageFormat = roll(164.4094, 4);
+/** The 80 mm thermal roll: 80 mm (226.77 points) wide, endless, margins 6. */
+export const RECEIPT_ROLL_80MM: PdfPageFormat = roll(226.7716535433071, 6);
+/** The 58 mm thermal roll: 58 mm (164.41 points) wide, endless, margins 4. */
+export const RECEIPT_ROLL_58MM: PdfPageFormat = roll(164.40944881889766, 4);
 
 export const INVOICE_TITLE_FALLBACK = 'فاتورة مبيعات';
 export const NO_ITEMS_TEXT = 'لا توجد بنود';

@@ -5,7 +5,7 @@
  */
 import { printImageAddress } from '../../core/branding/print_image_address';
 import { sanitizeFileName } from '../../core/export/tolvex_export_save';
-import { invoiceDocumentKey } from '../../core/pdf/invoice_pdf';
+import { RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM, invoiceDocumentKey } from '../../core/pdf/invoice_pdf';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { buildSalesInvoiceEscPos58, buildSalesInvoiceEscPos80, safeAscii } from './escpos_receipt';
@@ -48,19 +48,10 @@ export const PREVIEW_TEXTS = {
   shareFailedPrefix: 'فشل المشاركة: ',
 } as const;
 
-const roll = (width: number, margin: number): PdfPageFormat => ({
-  width,
-  height: Infinity,
-  marginLeft: margin,
-  marginTop: margin,
-  marginRight: margin,
-  marginBottom: margin,
-});
-
 /** 80 mm thermal paper: one endless page. */
-export const PAPER_80MM: PdfPageFormat = roll(226.7716535433071, 6);
+export const PAPER_80MM: PdfPageFormat = RECEIPT_ROLL_80MM;
 /** 58 mm thermal paper: one endless page. */
-export const PAPER_58MM: PdfPageFormat = roll(164.40944881889766, 4);
+export const PAPER_58MM: PdfPageFormat = RECEIPT_ROLL_58MM;
 
 /** The stored branding a PDF is built with: "pos_receipt" below 10 cm wide, else "invoice" (A4 is none). */
 export const brandingKeyFor = (format: PdfPageFormat | null): 'pos_receipt' | 'invoice' =>
