@@ -120,6 +120,9 @@ try {
       serviceWorkers: 'block',
       locale: 'ar',
       viewport: { width: 1200, height: 900 },
+      // A device that answered the notification question before: the home comes straight after
+      // the sign-in, with no explanation over it.
+      permissions: ['notifications'],
     });
     const page = await context.newPage();
     await page.goto(`${served.origin}/login`);
