@@ -272,7 +272,8 @@ const expenseHandlers = [
  * - wwThresholdAnswer: 'zero' (min_amount 0), 'built-in' (success without tiers or amounts),
  *   'refused' (success false), or a status. Otherwise wholesale 15, wholesale-wholesale 20,
  *   15,000,000 YER.
- * - scanResolveAnswer: a status fails every resolution. The QR text decides otherwise: "ERR:<code>"
+ * - scanResolveAnswer: a status fails every resolution; scanResolveDelayMs holds each answer that
+ *   long. The QR text decides otherwise: "ERR:<code>"
  *   is refused with that code ("ERR:" with a blank one), "EMPTY" resolves to no lines, any text
  *   beginning with "{" resolves to one card line per "serial" (kind "card", its price 1000), and
  *   any other text is refused with "no_serials_or_range_in_qr".
@@ -353,6 +354,8 @@ const salesInvoiceHandlers = [
     const a = db.scenario.scanResolveAnswer;
     if (typeof a === 'number') return fail(a, 'تعذر تحليل QR على الخادم');
     const body = await readJson(request);
+    const wait = db.scenario.scanResolveDelayMs;
+    if (typeof wait === 'number') await delay(wait);
     const text = typeof body.qr_text === 'string' ? body.qr_text : '';
     const tier = typeof body.price_tier === 'string' ? body.price_tier : '';
     if (text.startsWith('ERR:')) return json({ success: false, error: text.slice(4) });

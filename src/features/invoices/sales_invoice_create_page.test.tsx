@@ -126,6 +126,20 @@ describe('SalesInvoiceCreatePage tiers and scans', () => {
     await waitFor(() => expect(names()).toEqual(want));
   });
 
+  it('sends no second scan while one is resolved: a barcode goes to the grid, a QR payload is dropped', async () => {
+    fakeApi.db.scenario.scanResolveDelayMs = 2500;
+    open();
+    await thresholdLoaded();
+    await scan(CARD_QR);
+    expect(await screen.findByText('جاري تحليل QR...')).toBeInTheDocument();
+    await scan('6281000000017');
+    await scan('{"serial":"99"}');
+    await waitFor(() => expect(names()).toEqual(['', '6281000000017']));
+    await waitFor(() => expect(screen.queryByText('جاري تحليل QR...')).toBeNull(), { timeout: 5000 });
+    expect(posts('/cards/scan-resolve').map((r) => (r.body as JsonMap).qr_text)).toEqual([CARD_QR]);
+    await waitFor(() => expect(names()).toEqual(['', '6281000000017', 'كرت 1000 — 1234567890']));
+  });
+
   it('says the resolution failed when the request does', async () => {
     fakeApi.db.scenario.scanResolveAnswer = 500;
     open();
