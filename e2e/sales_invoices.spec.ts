@@ -27,6 +27,7 @@ async function writeInvoice(page: Page) {
   await form.getByRole('combobox', { name: 'العميل (بحث)' }).fill('النور');
   await page.getByRole('option', { name: /مؤسسة النور/ }).click();
   await expect(form.getByLabel('اسم العميل على الفاتورة والطباعة')).toHaveValue('مؤسسة النور');
+  await page.screenshot({ path: '/tmp/sales_create_top_390.png' });
 
   await expect(form.getByTestId('sales-tier-row')).toHaveAttribute('data-threshold-loaded', 'true');
   await form.getByRole('combobox', { name: 'فئة السعر' }).click();
