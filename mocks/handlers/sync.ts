@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { completeFieldAssignment } from './workspaces';
@@ -287,6 +287,14 @@ function analyticsSummaryBody(request: Request): Record<string, unknown> {
   };
 }
 
+/** A 4 × 4 PNG: the print document's demo logo. */
+const PRINT_LOGO_PNG = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4oKAARwzEcQCqQxABtaashgAAAABJRU5ErkJggg==',
+  ),
+  (c) => c.charCodeAt(0),
+);
+
 /**
  * Every resource the device pulls into its local mirror, the card index
  * (cursor paging), the party delta (since), and the field report write.
@@ -301,6 +309,18 @@ export const syncHandlers = [
     // The stored print document (print_settings.ts), with its answer switches.
     tenantGet('print', () => printDocumentAnswer()),
   ),
+  // The print document's logo as image bytes, at its API path: db.scenario.printLogoPath =
+  // "/files/logo.png" (or "files/logo.png") puts it there; any other file under /files is 404.
+  http.get('*/files/:file', ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const path = typeof db.scenario.printLogoPath === 'string' ? db.scenario.printLogoPath.trim() : '';
+    const wanted = path.startsWith('/') ? path : `/${path}`;
+    if (wanted !== `/files/${String(params.file)}`) return fail(404, 'الملف غير موجود');
+    return new HttpResponse(PRINT_LOGO_PNG.slice(), {
+      status: 200,
+      headers: { 'content-type': 'image/png' },
+    });
+  }),
   http.get(
     '*/:slug/api/admin/tenant/settings/establishment-profile',
     // db.scenario.establishmentProfileAnswer = 'no_profile' answers success true without `profile`.

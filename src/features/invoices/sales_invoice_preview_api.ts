@@ -1,0 +1,47 @@
+/**
+ * The preview's calls: the print document (for its logo), the logo's bytes, and the invoice PDF
+ * built with them. The logo and the branding are best effort: a failure on their way leaves them
+ * out without a word.
+ */
+import { DocumentBrandingConfig } from '../../core/branding/document_branding';
+import type { ApiService } from '../../core/network/api_service';
+import { buildInvoicePdf } from '../../core/pdf/invoice_pdf';
+import type { JsonMap } from '../../core/utils/json_read';
+import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
+import { brandingKeyFor, printLogoAddress } from './sales_invoice_preview_rules';
+
+export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
+
+/** The print document's logo as bytes; null when it has none or anything on the way fails. */
+export async function fetchPrintLogo(api: ApiService): Promise<Uint8Array | null> {
+  try {
+    const res = await api.get<unknown>(PRINT_DOCUMENT_PATH);
+    const address = printLogoAddress(res.data);
+    if (address === null) return null;
+    const bytes = await api.getBytes(address);
+    return bytes && bytes.length > 0 ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+async function storedBranding(format: PdfPageFormat | null): Promise<DocumentBrandingConfig> {
+  try {
+    return await DocumentBrandingConfig.loadFor(brandingKeyFor(format));
+  } catch {
+    return DocumentBrandingConfig.defaults();
+  }
+}
+
+/**
+ * The invoice's PDF on `format` (none is A4), with the stored branding of its key ("pos_receipt"
+ * for a roll) and the print document's logo. Fails only when the PDF itself cannot be built.
+ */
+export async function buildInvoicePdfBytes(
+  api: ApiService,
+  invoice: JsonMap,
+  format: PdfPageFormat | null,
+): Promise<Uint8Array> {
+  const [branding, logo] = await Promise.all([storedBranding(format), fetchPrintLogo(api)]);
+  return buildInvoicePdf(branding, null, invoice, logo, format);
+}
