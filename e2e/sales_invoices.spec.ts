@@ -1,4 +1,8 @@
-import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Download, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { openSalesInvoices, signIn } from './app_steps';
@@ -11,7 +15,67 @@ test.use({ launchOptions: withFakeCamera(writeQrVideo(CARD_QR, 'sales_card_camer
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
   await page.setViewportSize({ width: 390, height: 844 });
+  // No save-as dialog and no share sheet here: both fall back to a download the test can read.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    delete w.showSaveFilePicker;
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  // The print port's dialog is captured: its frame's PDF is kept and the dialog "closes" at once.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __printed: { job: string; base64: string }[] };
+    w.__printed = [];
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+      if (node instanceof HTMLIFrameElement && node.src.startsWith('blob:')) {
+        const frame = node;
+        void fetch(frame.src)
+          .then((r) => r.arrayBuffer())
+          .then((b) => {
+            let text = '';
+            for (const c of new Uint8Array(b)) text += String.fromCharCode(c);
+            w.__printed.push({ job: frame.title, base64: btoa(text) });
+            const dialog = {
+              addEventListener: (type: string, fn: () => void) => {
+                if (type === 'afterprint') setTimeout(fn, 50);
+              },
+              focus: () => undefined,
+              print: () => undefined,
+            };
+            Object.defineProperty(frame, 'contentWindow', { value: dialog });
+            frame.onload?.(new Event('load'));
+          });
+        return node;
+      }
+      return append.call(this, node) as T;
+    };
+  });
 });
+
+async function bytesOf(download: Download): Promise<Buffer> {
+  const stream = await download.createReadStream();
+  const parts: Buffer[] = [];
+  for await (const chunk of stream) parts.push(chunk as Buffer);
+  return Buffer.concat(parts);
+}
+
+/** Runs a poppler tool on the PDF's bytes; the text with bidi marks and tatweel dropped. */
+function poppler(tool: 'pdftotext' | 'pdfinfo', bytes: Buffer): string {
+  const f = join(mkdtempSync(join(tmpdir(), 'sales-e2e-')), 'doc.pdf');
+  writeFileSync(f, bytes);
+  return execFileSync(tool, tool === 'pdftotext' ? [f, '-'] : [f], { encoding: 'utf8' })
+    .normalize('NFC')
+    .replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[ \t]+/g, ' ');
+}
+
+const pageWidth = (bytes: Buffer) => Number(/Page size:\s+([\d.]+) x/.exec(poppler('pdfinfo', bytes))?.[1]);
+
+/** The file a click hands over (a download in this browser), its name and bytes. */
+async function fileOf(page: Page, click: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), click()]);
+  return { name: download.suggestedFilename(), bytes: await bytesOf(download) };
+}
 
 const list = (page: Page) => page.getByTestId('sales-invoices-screen');
 const createPage = (page: Page) => page.getByTestId('sales-create-page');
@@ -72,8 +136,62 @@ test('a sales invoice with a scanned card and a typed line is confirmed, posted 
 
   await expect(page.getByText('تم إنشاء الفاتورة.')).toBeVisible();
   await expect(createPage(page)).toHaveCount(0);
-  const preview = page.getByTestId('invoice-preview-page');
+  const preview = page.getByTestId('sales-invoice-preview-page');
   await expect(preview).toContainText('SINV-2026-8200');
+  // The summary carries each line's price: the preview shows it.
+  const rows = preview.getByRole('table', { name: 'جدول الأصناف' }).getByRole('row');
+  await expect(rows.nth(1).getByRole('cell')).toHaveText(['كرت 1000 — 1234567890', '1', '1000', '850']);
+  await expect(rows.nth(2).getByRole('cell')).toHaveText(['راوتر منزلي', '1', '500', '495']);
+  await page.screenshot({ path: '/tmp/sales_preview_390.png' });
+
+  // Print: the print dialog gets the A4 PDF.
+  await preview.getByRole('button', { name: 'طباعة / تصدير PDF' }).click();
+  await expect(page.getByText('تم فتح نافذة الطباعة')).toBeVisible({ timeout: 30_000 });
+  const jobs = await page.evaluate(
+    () => (window as unknown as { __printed: { job: string; base64: string }[] }).__printed,
+  );
+  expect(jobs.map((j) => j.job)).toEqual(['invoice-SINV-2026-8200']);
+  const printed = Buffer.from(jobs[0].base64, 'base64');
+  expect(printed.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(pageWidth(printed)).toBeCloseTo(595.28, 1);
+  expect(poppler('pdftotext', printed)).toContain('مؤسسة النور');
+
+  const exported = await fileOf(page, () =>
+    preview.getByRole('button', { name: 'تصدير PDF', exact: true }).click(),
+  );
+  expect(exported.name).toBe('invoice-SINV-2026-8200.pdf');
+  expect(pageWidth(exported.bytes)).toBeCloseTo(595.28, 1);
+  expect(poppler('pdftotext', exported.bytes)).toContain('راوتر منزلي');
+  const shared = await fileOf(page, () =>
+    preview.getByRole('button', { name: 'مشاركة PDF', exact: true }).click(),
+  );
+  expect(shared.name).toBe('invoice-SINV-2026-8200.pdf');
+  expect(shared.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  // Each receipt from the thermal menu.
+  const receipt = (label: string) =>
+    fileOf(page, async () => {
+      await preview.getByRole('button', { name: 'طابعة حرارية' }).click();
+      await page.getByRole('menuitem', { name: label }).click();
+    });
+  const pdf80 = await receipt('PDF إيصال 80mm');
+  expect(pdf80.name).toBe('invoice-thermal-SINV-2026-8200.pdf');
+  expect(pageWidth(pdf80.bytes)).toBeCloseTo(226.77, 1);
+  expect(poppler('pdftotext', pdf80.bytes)).toContain('راوتر منزلي');
+  const pdf58 = await receipt('PDF إيصال 58mm');
+  expect(pdf58.name).toBe('invoice-thermal-58-SINV-2026-8200.pdf');
+  expect(pageWidth(pdf58.bytes)).toBeCloseTo(164.41, 1);
+  for (const [label, name] of [
+    ['ملف ESC/POS 80mm (.prn)', 'invoice-SINV-2026-8200.prn'],
+    ['ملف ESC/POS 58mm (.prn)', 'invoice-58-SINV-2026-8200.prn'],
+  ] as const) {
+    const prn = await receipt(label);
+    expect(prn.name).toBe(name);
+    // Initialise first, the full cut last; each line with its price.
+    expect([...prn.bytes.subarray(0, 2)]).toEqual([0x1b, 0x40]);
+    expect([...prn.bytes.subarray(-3)]).toEqual([0x1d, 0x56, 0x00]);
+    expect(prn.bytes.toString('latin1')).toContain('1 x 1000 = 850');
+  }
 
   const [sent] = (await posted()).map((r) => r.body as Record<string, unknown>);
   expect(sent).toMatchObject({

@@ -57,7 +57,7 @@ describe('AccountingSalesInvoiceScreen', () => {
     fireEvent.click(within(first).getByRole('button', { name: 'حذف (صاحب الحساب الرئيسي)' }));
     const dialog = await screen.findByTestId('sales-delete-dialog');
     expect(dialog).toHaveTextContent('سيتم حذف «SINV-2026-0102» نهائياً إن لم تكن مرتبطة بقيد مرحّل.');
-    expect(screen.queryByTestId('invoice-preview-page')).toBeNull();
+    expect(screen.queryByTestId('sales-invoice-preview-page')).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('تم حذف الفاتورة.')).toBeInTheDocument();
     expect(screen.getAllByTestId('sales-invoice-card')).toHaveLength(2);
@@ -98,7 +98,7 @@ describe('AccountingSalesInvoiceScreen', () => {
     open();
     const [first] = await cards();
     fireEvent.click(within(first).getByRole('button', { name: 'عرض الفاتورة SINV-2026-0102' }));
-    expect(await screen.findByTestId('invoice-preview-page')).toHaveTextContent('SINV-2026-0102');
+    expect(await screen.findByTestId('sales-invoice-preview-page')).toHaveTextContent('SINV-2026-0102');
   });
 
   it.each<[string, Partial<AccountingSalesInvoiceScreenProps>]>([
@@ -146,7 +146,7 @@ describe('AccountingSalesInvoiceScreen', () => {
     fireEvent.change(within(page).getByRole('textbox', { name: 'السعر 1' }), { target: { value: '100' } });
     fireEvent.click(within(page).getByRole('button', { name: 'إنشاء الفاتورة' }));
     fireEvent.click(within(await screen.findByTestId('sales-confirm')).getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByTestId('invoice-preview-page')).toHaveTextContent('SINV-2026-8200');
+    expect(await screen.findByTestId('sales-invoice-preview-page')).toHaveTextContent('SINV-2026-8200');
     expect(screen.queryByTestId('sales-create-page')).toBeNull();
     await waitFor(() => expect(screen.getAllByTestId('sales-invoice-card')).toHaveLength(4));
   });

@@ -34,7 +34,7 @@ import { WindowedList } from '../../core/widgets/windowed_list';
 import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
 import { AccountingInvoiceService, invoiceErrorText } from './invoice_core';
 import { SalesInvoiceCreatePage } from './sales_invoice_create_page';
-import { InvoicePreviewPage } from './sales_invoice_preview_stub';
+import { InvoicePreviewPage } from './sales_invoice_preview_page';
 import {
   SALES_DELETED_TEXT,
   SALES_DOCUMENT_TITLE,
