@@ -128,6 +128,12 @@ export async function openPurchaseInvoices(page: Page) {
   await expect(page.getByTestId('purchase-invoices-screen')).toBeVisible();
 }
 
+/** Opens the sales invoices ("فواتير المبيعات") from the accounting home's operations tab. */
+export async function openSalesInvoices(page: Page) {
+  await openAccountingHomeCard(page, 'العمليات', 'فواتير المبيعات');
+  await expect(page.getByTestId('sales-invoices-screen')).toBeVisible();
+}
+
 /** Opens the chart of accounts from the accounting home's operations tab. */
 export async function openChartOfAccounts(page: Page) {
   await openAccountingHomeCard(page, 'العمليات', 'شجرة الحسابات');

@@ -266,4 +266,160 @@ const expenseHandlers = [
   }),
 ];
 
-export const salesHandlers = [...posHandlers, ...expenseHandlers];
+/**
+ * Sales invoices (their customers are served with the vouchers' references, journal_vouchers.ts).
+ * Scenario switches (db.scenario):
+ * - wwThresholdAnswer: 'zero' (min_amount 0), 'built-in' (success without tiers or amounts),
+ *   'refused' (success false), or a status. Otherwise wholesale 15, wholesale-wholesale 20,
+ *   15,000,000 YER.
+ * - scanResolveAnswer: a status fails every resolution; scanResolveDelayMs holds each answer that
+ *   long. The QR text decides otherwise: "ERR:<code>"
+ *   is refused with that code ("ERR:" with a blank one), "EMPTY" resolves to no lines, any text
+ *   beginning with "{" resolves to one card line per "serial" (kind "card", its price 1000), and
+ *   any other text is refused with "no_serials_or_range_in_qr".
+ * - salesCreateAnswer: 'refused' (success false with an `error`), 'number' (the reference under
+ *   data.number), 'saved' (name "saved"), 'bare' (no body), or a status.
+ * - salesInvoicesAnswer / salesDeleteAnswer: a status fails the list / the deletion.
+ * The list sends ids and totals as text; one invoice has no readable id. Every created invoice's
+ * body is kept in order in the area's `created`.
+ */
+interface SalesInvoiceState {
+  invoices: Row[];
+  created: Row[];
+  nextId: number;
+}
+
+function demoSalesInvoices(): Row[] {
+  return [
+    {
+      id: '8102',
+      name: 'SINV-2026-0102',
+      customer: 'مؤسسة النور',
+      posting_date: '2026-12-21',
+      grand_total: '1500',
+      status: 'Submitted',
+      items: [
+        { item_name: 'كرت 1000', qty: 1, rate: 1000, amount: 1000 },
+        { item_name: 'راوتر منزلي', qty: 1, rate: 500, amount: 500 },
+      ],
+    },
+    {
+      id: 8101,
+      name: 'SINV-2026-0101',
+      party_name: 'محمد علي',
+      posting_date: '2026-12-02',
+      grand_total: 250,
+    },
+    { id: 'x', name: 'SINV-BAD', grand_total: 'n/a' },
+  ];
+}
+
+function salesInvoiceState(): SalesInvoiceState {
+  return area<SalesInvoiceState>('salesInvoices', () => ({
+    invoices: demoSalesInvoices(),
+    created: [],
+    nextId: 8200,
+  }));
+}
+
+function scanSerials(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v === null || typeof v !== 'object') return [];
+    const o = v as Row;
+    if (Array.isArray(o.serials)) return o.serials.map(String);
+    return typeof o.serial === 'string' ? [o.serial] : [];
+  } catch {
+    return [];
+  }
+}
+
+const salesInvoiceHandlers = [
+  http.get(`${POS}/settings/ww-threshold`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const a = db.scenario.wwThresholdAnswer;
+    if (typeof a === 'number') return fail(a, 'تعذر تحميل حد جملة الجملة');
+    if (a === 'refused') return json({ success: false, error: 'غير متاح' });
+    if (a === 'built-in') return json({ success: true });
+    return json({
+      success: true,
+      min_amount: a === 'zero' ? 0 : 15_000_000,
+      currency: 'YER',
+      tiers: { wholesale: { discount_pct: 15 }, wholesale_wholesale: { discount_pct: 20 } },
+    });
+  }),
+
+  http.post(`${POS}/cards/scan-resolve`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const a = db.scenario.scanResolveAnswer;
+    if (typeof a === 'number') return fail(a, 'تعذر تحليل QR على الخادم');
+    const body = await readJson(request);
+    const wait = db.scenario.scanResolveDelayMs;
+    if (typeof wait === 'number') await delay(wait);
+    const text = typeof body.qr_text === 'string' ? body.qr_text : '';
+    const tier = typeof body.price_tier === 'string' ? body.price_tier : '';
+    if (text.startsWith('ERR:')) return json({ success: false, error: text.slice(4) });
+    if (text === 'EMPTY') return json({ success: true, lines: [], kind: 'card', price_tier: tier });
+    const serials = text.startsWith('{') ? scanSerials(text) : [];
+    if (serials.length === 0) return json({ success: false, error: 'no_serials_or_range_in_qr' });
+    return json({
+      success: true,
+      kind: 'card',
+      price_tier: tier,
+      lines: serials.map((serial, i) => ({
+        item_name: `كرت 1000 — ${serial}`,
+        qty: 1,
+        unit_price: 1000,
+        card_ids: [501 + i],
+      })),
+    });
+  }),
+
+  http.get(`${POS}/documents/Sales%20Invoice`, ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const a = db.scenario.salesInvoicesAnswer;
+    if (typeof a === 'number') return fail(a, 'تعذر تحميل فواتير المبيعات');
+    const limit = Number.parseInt(new URL(request.url).searchParams.get('limit') ?? '20', 10);
+    const items = salesInvoiceState().invoices.slice(0, limit > 0 ? limit : 20);
+    return json({ success: true, items: structuredClone(items) });
+  }),
+
+  http.post(`${POS}/documents/Sales%20Invoice`, async ({ request }) => {
+    if (!currentUser(request)) return unauthorized();
+    const body = await readJson(request);
+    const s = salesInvoiceState();
+    s.created.push(body);
+    const a = db.scenario.salesCreateAnswer;
+    if (a === 'refused') return json({ success: false, error: 'الفترة المحاسبية مقفلة' });
+    if (typeof a === 'number') return fail(a, 'permission denied for table sales_invoice');
+    if (a === 'bare') return new Response(null, { status: 200 });
+    const id = s.nextId++;
+    const name = `SINV-2026-${id}`;
+    const items = Array.isArray(body.items) ? (body.items as Row[]) : [];
+    s.invoices.unshift({
+      id: String(id),
+      name,
+      customer: body.customer,
+      posting_date: body.posting_date,
+      grand_total: String(body.grand_total),
+      status: 'Submitted',
+      items: items.map((l) => ({ item_name: l.item_name, qty: l.qty, rate: l.unit_price, amount: l.amount })),
+    });
+    if (a === 'saved') return json({ success: true, name: 'saved' });
+    if (a === 'number') return json({ success: true, data: { number: name, id } });
+    return json({ success: true, name, data: { id } }, 201);
+  }),
+
+  http.delete(`${POS}/documents/Sales%20Invoice/:id`, ({ request, params }) => {
+    if (!currentUser(request)) return unauthorized();
+    const a = db.scenario.salesDeleteAnswer;
+    if (typeof a === 'number') return fail(a, 'لا يمكن حذف فاتورة مرتبطة بقيد مرحّل');
+    const s = salesInvoiceState();
+    const at = s.invoices.findIndex((i) => String(i.id) === String(params.id));
+    if (at < 0) return fail(404, 'الفاتورة غير موجودة');
+    s.invoices.splice(at, 1);
+    return json({ success: true });
+  }),
+];
+
+export const salesHandlers = [...posHandlers, ...expenseHandlers, ...salesInvoiceHandlers];

@@ -135,6 +135,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   pos_sale: () => import('../features/pos/pos_sale_screen'),
   accounting_expenses: () => import('../features/expenses/accounting_expenses_screen'),
   accounting_purchase_invoice: () => import('../features/invoices/accounting_purchase_invoice_screen'),
+  accounting_sales_invoice: () => import('../features/invoices/accounting_sales_invoice_screen'),
   accounting_journal_entry: () => import('../features/accounting/journal_entry_screen'),
   accounting_journal_entry_list: () => import('../features/accounting/journal_entry_list_screen'),
   accounting_journal_quick_templates: () => import('../features/accounting/journal_quick_templates_screen'),

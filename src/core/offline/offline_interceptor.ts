@@ -119,6 +119,11 @@ const NEVER_QUEUED = [
   // a late replay would post it after the user saw a failure, or a second time.
   '/accounting/documents/purchase%20invoice',
   '/accounting/documents/purchase invoice',
+  // A sales invoice posts to the books at once; the card QR's resolution is a read sent as a POST
+  // whose queued answer would resolve nothing.
+  '/accounting/documents/sales%20invoice',
+  '/accounting/documents/sales invoice',
+  '/accounting/cards/scan-resolve',
   // Public endpoints run before a session (sign-up, recovery, sign-in by code).
   'api/public/',
   // A party's opening-balance posting writes to the books, and the spreadsheet import's dry run
