@@ -154,6 +154,7 @@ describe('precacheExclusion', () => {
         ['the smart import', 'parties/smart_import_page.tsx'],
         ['the router statistics', 'routers/router_stats_screen.tsx'],
         ['the tenant registration', 'onboarding/register_tenant_screen.tsx'],
+        ['the sales invoices', 'invoices/accounting_sales_invoice_screen.tsx'],
       ] as const
     ).map(
       ([name, path]) =>
