@@ -8,20 +8,16 @@ import {
   Box,
   Button,
   Checkbox,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  IconButton,
   MenuItem,
   Switch,
   TextField,
   Typography,
 } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
-import { X } from 'lucide-react';
 import { useWriteMutation } from '../../core/data';
 import { localTodayIso } from '../../core/formatting/app_date_format';
 import type { ApiService } from '../../core/network/api_service';
@@ -41,6 +37,7 @@ import {
   type InvoiceLineItem,
 } from './invoice_core';
 import { InvoiceItemsGrid } from './invoice_items_grid';
+import { InvoiceFormBody, InvoicePageFrame, InvoiceSaveButton, InvoiceTotalBox } from './invoice_page_frame';
 
 import {
   APPROVAL_CHOICES,
@@ -133,7 +130,6 @@ export function PurchaseInvoiceCreatePage({
   initialSupplierId,
   initialSupplierName,
 }: PurchaseInvoiceCreatePageProps) {
-  const theme = useTheme();
   const inset = useKeyboardInset();
   const { form, values, setSubmitted } = useSmartPartyForm(
     initialValues(initialSupplierId, initialSupplierName),
@@ -212,156 +208,84 @@ export function PurchaseInvoiceCreatePage({
   );
 
   return (
-    <Dialog
-      open
-      fullScreen
-      onClose={() => !saving && onClose()}
-      data-testid="purchase-create-page"
-      slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
+    <InvoicePageFrame
+      title={'فاتورة شراء جديدة'}
+      testId="purchase-create-page"
+      busy={saving}
+      onClose={onClose}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          px: '8px',
-          minHeight: 56,
-          borderBottom: `1px solid ${theme.palette.divider}`,
-          flexShrink: 0,
-        }}
+      <InvoiceFormBody
+        saving={saving}
+        keyboardInset={inset}
+        testIdPrefix="purchase"
+        savingText="جاري الحفظ..."
       >
-        <IconButton aria-label="إغلاق" disabled={saving} onClick={onClose} sx={{ width: 40, height: 40 }}>
-          <X size={22} />
-        </IconButton>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
-          فاتورة شراء جديدة
-        </Typography>
-      </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box
-          inert={saving}
-          sx={{ height: '100%', overflowY: 'auto', p: '16px', pb: `${16 + inset}px` }}
-          data-testid="purchase-create-scroll"
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 900, mx: 'auto' }}>
-            <CustomCard padding={16}>
-              <Typography sx={{ fontWeight: 700, mb: '12px' }}>بيانات المورد والفاتورة</Typography>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-                <SmartPartyPicker
-                  api={api}
-                  kind="supplier"
-                  form={form}
-                  idField="supplier_id"
-                  nameField="supplier"
-                  parties={suppliers}
-                  onPartiesChanged={setSuppliers}
-                  enabled={!saving}
+        <CustomCard padding={16}>
+          <Typography sx={{ fontWeight: 700, mb: '12px' }}>بيانات المورد والفاتورة</Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <SmartPartyPicker
+              api={api}
+              kind="supplier"
+              form={form}
+              idField="supplier_id"
+              nameField="supplier"
+              parties={suppliers}
+              onPartiesChanged={setSuppliers}
+              enabled={!saving}
+            />
+            <AccountingFormBuilderDateField
+              name="posting_date"
+              label="التاريخ"
+              value={String(v.posting_date ?? '')}
+              onChange={(iso) => set('posting_date', iso)}
+              validator={requiredDate}
+              showValidation={tried}
+            />
+            {select('invoice_mode', 'طريقة الفوترة', INVOICE_MODES, 'نقدي: دفع فوري. آجل: ذمم على المورد.')}
+            {select(
+              'purchase_kind',
+              'تصنيف الشراء (للترحيل)',
+              PURCHASE_KIND_CHOICES,
+              'يحدد الحساب المدين في القيد (مخزون، أصول ثابتة، مصروف عام، إلخ).',
+            )}
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={v.set_due_date === true}
+                  onChange={(e) => set('set_due_date', e.target.checked)}
                 />
-                <AccountingFormBuilderDateField
-                  name="posting_date"
-                  label="التاريخ"
-                  value={String(v.posting_date ?? '')}
-                  onChange={(iso) => set('posting_date', iso)}
-                  validator={requiredDate}
-                  showValidation={tried}
-                />
-                {select(
-                  'invoice_mode',
-                  'طريقة الفوترة',
-                  INVOICE_MODES,
-                  'نقدي: دفع فوري. آجل: ذمم على المورد.',
-                )}
-                {select(
-                  'purchase_kind',
-                  'تصنيف الشراء (للترحيل)',
-                  PURCHASE_KIND_CHOICES,
-                  'يحدد الحساب المدين في القيد (مخزون، أصول ثابتة، مصروف عام، إلخ).',
-                )}
-                <FormControlLabel
-                  control={
-                    <Switch
-                      checked={v.set_due_date === true}
-                      onChange={(e) => set('set_due_date', e.target.checked)}
-                    />
-                  }
-                  label="تاريخ استحقاق"
-                  sx={{ minHeight: 40 }}
-                />
-                <AccountingFormBuilderDateField
-                  name="due_date"
-                  label="الاستحقاق (اختياري)"
-                  value={String(v.due_date ?? '')}
-                  onChange={(iso) => set('due_date', iso)}
-                  clearAllowed
-                />
-                {select(
-                  'purchase_approval_status',
-                  'اعتماد المشتريات (Maker-Checker)',
-                  APPROVAL_CHOICES,
-                  '«بانتظار الاعتماد» يؤجل الترحيل حتى الاعتماد من القائمة.',
-                )}
-              </Box>
-            </CustomCard>
-            <CustomCard padding={16}>
-              <Typography sx={{ fontWeight: 700, mb: '12px' }}>بنود الفاتورة</Typography>
-              <InvoiceItemsGrid
-                items={lines}
-                onChanged={setLines}
-                searchItems={(text) => searchItemReferences(api, text)}
-                minDiscountPct={0}
-                maxDiscountPct={100}
-              />
-              <Box
-                sx={{
-                  mt: '12px',
-                  p: '12px',
-                  borderRadius: '12px',
-                  bgcolor: alpha(theme.palette.primary.main, 0.08),
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  alignItems: 'center',
-                }}
-              >
-                <Typography sx={{ fontWeight: 600 }}>الإجمالي</Typography>
-                <Typography
-                  data-testid="purchase-create-total"
-                  dir="ltr"
-                  sx={{ fontSize: 18, fontWeight: 800, color: theme.palette.primary.main }}
-                >
-                  {grandTotal.toFixed(2)}
-                </Typography>
-              </Box>
-            </CustomCard>
-            <Button
-              variant="contained"
-              disabled={saving}
-              onClick={() => void submit()}
-              sx={{ minHeight: 48, fontWeight: 600 }}
-            >
-              {saving ? <CircularProgress size={20} aria-label="جاري الحفظ" /> : 'إنشاء فاتورة الشراء'}
-            </Button>
+              }
+              label="تاريخ استحقاق"
+              sx={{ minHeight: 40 }}
+            />
+            <AccountingFormBuilderDateField
+              name="due_date"
+              label="الاستحقاق (اختياري)"
+              value={String(v.due_date ?? '')}
+              onChange={(iso) => set('due_date', iso)}
+              clearAllowed
+            />
+            {select(
+              'purchase_approval_status',
+              'اعتماد المشتريات (Maker-Checker)',
+              APPROVAL_CHOICES,
+              '«بانتظار الاعتماد» يؤجل الترحيل حتى الاعتماد من القائمة.',
+            )}
           </Box>
-        </Box>
-        {saving && (
-          <Box
-            data-testid="purchase-saving-veil"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: alpha(theme.palette.background.paper, 0.85),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: '12px',
-            }}
-          >
-            <CircularProgress />
-            <Typography>جاري الحفظ...</Typography>
-          </Box>
-        )}
-      </Box>
-    </Dialog>
+        </CustomCard>
+        <CustomCard padding={16}>
+          <Typography sx={{ fontWeight: 700, mb: '12px' }}>بنود الفاتورة</Typography>
+          <InvoiceItemsGrid
+            items={lines}
+            onChanged={setLines}
+            searchItems={(text) => searchItemReferences(api, text)}
+            minDiscountPct={0}
+            maxDiscountPct={100}
+          />
+          <InvoiceTotalBox total={grandTotal} testId="purchase-create-total" fontSize={18} />
+        </CustomCard>
+        <InvoiceSaveButton saving={saving} label="إنشاء فاتورة الشراء" onClick={() => void submit()} />
+      </InvoiceFormBody>
+    </InvoicePageFrame>
   );
 }

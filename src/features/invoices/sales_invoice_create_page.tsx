@@ -23,8 +23,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
-import { Info, X } from 'lucide-react';
+import { useTheme } from '@mui/material/styles';
+import { Info } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { localTodayIso } from '../../core/formatting/app_date_format';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
@@ -47,6 +47,7 @@ import {
   type InvoiceLineItem,
 } from './invoice_core';
 import { InvoiceItemsGrid } from './invoice_items_grid';
+import { InvoiceFormBody, InvoicePageFrame, InvoiceSaveButton, InvoiceTotalBox } from './invoice_page_frame';
 import { INVOICE_MODES } from './purchase_invoice_rules';
 import { searchItemReferences } from './purchase_invoices_api';
 import {
@@ -296,209 +297,137 @@ export function SalesInvoiceCreatePage({
   };
 
   return (
-    <Dialog
-      open
-      fullScreen
-      onClose={() => !saving && onClose()}
-      data-testid="sales-create-page"
-      slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          px: '8px',
-          minHeight: 56,
-          borderBottom: `1px solid ${theme.palette.divider}`,
-          flexShrink: 0,
-        }}
+    <InvoicePageFrame title={SALES_CREATE_TITLE} testId="sales-create-page" busy={saving} onClose={onClose}>
+      <InvoiceFormBody
+        saving={saving}
+        keyboardInset={inset}
+        testIdPrefix="sales"
+        savingText="جاري حفظ الفاتورة..."
       >
-        <IconButton aria-label="إغلاق" disabled={saving} onClick={onClose} sx={{ width: 40, height: 40 }}>
-          <X size={22} />
-        </IconButton>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
-          {SALES_CREATE_TITLE}
-        </Typography>
-      </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box
-          inert={saving}
-          sx={{ height: '100%', overflowY: 'auto', p: '16px', pb: `${16 + inset}px` }}
-          data-testid="sales-create-scroll"
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 900, mx: 'auto' }}>
-            {headerImageUrl !== '' && !imageFailed && (
-              <Box
-                component="img"
-                src={headerImageUrl}
-                alt=""
-                onError={() => setImageFailed(true)}
-                sx={{ width: '100%', objectFit: 'contain', borderRadius: '12px', maxHeight: 160 }}
-              />
-            )}
-            <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{title}</Typography>
-            <CustomCard padding={16}>
-              <Typography sx={{ fontWeight: 700, mb: '12px' }}>العميل والفاتورة</Typography>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-                <SmartPartyPicker
-                  api={api}
-                  kind="customer"
-                  form={form}
-                  idField="customer_id"
-                  nameField="customer"
-                  parties={customers}
-                  onPartiesChanged={setCustomers}
-                  enabled={!saving}
-                />
-                <AccountingFormBuilderDateField
-                  name="posting_date"
-                  label="التاريخ"
-                  value={String(v.posting_date ?? '')}
-                  onChange={(iso) => set('posting_date', iso)}
-                  validator={requiredDate}
-                  showValidation={tried}
-                />
-                <TextField
-                  select
-                  fullWidth
-                  label="طريقة الفوترة"
-                  value={String(v.invoice_mode ?? '')}
-                  onChange={(e) => set('invoice_mode', e.target.value)}
-                  helperText="نقدي: لا ذمم. آجل/على الحساب: ترحيل على حساب العميل."
-                  slotProps={{ select: { inputProps: { 'aria-label': 'طريقة الفوترة' } } }}
-                >
-                  {INVOICE_MODES.map((c) => (
-                    <MenuItem key={c.value} value={c.value} sx={{ minHeight: 44 }}>
-                      {c.label}
-                    </MenuItem>
-                  ))}
-                </TextField>
-                <FormControlLabel
-                  control={
-                    <Switch
-                      checked={v.set_due_date === true}
-                      onChange={(e) => set('set_due_date', e.target.checked)}
-                    />
-                  }
-                  label="تحديد تاريخ استحقاق (آجل/على الحساب)"
-                  sx={{ minHeight: 40 }}
-                />
-                <AccountingFormBuilderDateField
-                  name="due_date"
-                  label="تاريخ الاستحقاق (اختياري)"
-                  value={String(v.due_date ?? '')}
-                  onChange={(iso) => set('due_date', iso)}
-                  clearAllowed
-                />
-              </Box>
-            </CustomCard>
-            <CustomCard padding={16}>
-              <Typography sx={{ fontWeight: 700, mb: '12px' }}>بنود الفاتورة</Typography>
-              <InvoiceItemsGrid
-                items={lines}
-                onChanged={setLines}
-                searchItems={(text) => searchItemReferences(api, text)}
-                pendingBarcode={pendingBarcode}
-                onPendingBarcodeApplied={() => setPendingBarcode(null)}
-                onScanBarcode={() => setScanning(true)}
-                minDiscountPct={bounds.min}
-                maxDiscountPct={bounds.max}
-              />
-              <Box
-                sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap', mt: '12px' }}
-                data-testid="sales-tier-row"
-                data-threshold-loaded={threshold !== null}
-              >
-                <Typography sx={{ fontWeight: 600 }}>فئة السعر:</Typography>
-                <TextField
-                  select
-                  size="small"
-                  value={tier}
-                  onChange={(e) => chooseTier(e.target.value)}
-                  slotProps={{ select: { inputProps: { 'aria-label': 'فئة السعر' } } }}
-                  sx={{ minWidth: 140, '& .MuiInputBase-root': { minHeight: 40 } }}
-                >
-                  {PRICE_TIERS.map((t) => (
-                    <MenuItem key={t.key} value={t.key} sx={{ minHeight: 44 }}>
-                      {t.label}
-                    </MenuItem>
-                  ))}
-                </TextField>
-                <Typography data-testid="sales-tier-discount" sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  {tierDiscountLabel(tier, defaults)}
-                </Typography>
-                {tier === 'wholesale_wholesale' && (
-                  <Tooltip title={thresholdTooltip(thresholdAmount, currency)}>
-                    <IconButton
-                      aria-label={thresholdTooltip(thresholdAmount, currency)}
-                      sx={{ width: 40, height: 40 }}
-                    >
-                      <Info size={18} />
-                    </IconButton>
-                  </Tooltip>
-                )}
-                {resolving && (
-                  <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
-                    <CircularProgress size={16} />
-                    <Typography sx={{ fontSize: 12 }}>{SCAN_RESOLVING_TEXT}</Typography>
-                  </Box>
-                )}
-                {tier === 'wholesale_wholesale' && threshold === null && (
-                  <CircularProgress size={12} aria-label="جاري تحميل حد جملة الجملة" />
-                )}
-              </Box>
-              <Box
-                sx={{
-                  mt: '12px',
-                  p: '12px',
-                  borderRadius: '12px',
-                  bgcolor: alpha(theme.palette.primary.main, 0.08),
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  alignItems: 'center',
-                }}
-              >
-                <Typography sx={{ fontWeight: 600 }}>الإجمالي</Typography>
-                <Typography
-                  data-testid="sales-create-total"
-                  dir="ltr"
-                  sx={{ fontSize: 22, fontWeight: 800, color: theme.palette.primary.main }}
-                >
-                  {pageTotal.toFixed(2)}
-                </Typography>
-              </Box>
-            </CustomCard>
-            <Button
-              variant="contained"
-              disabled={saving}
-              onClick={() => void submit()}
-              sx={{ minHeight: 48, fontWeight: 600 }}
-            >
-              {saving ? <CircularProgress size={20} aria-label="جاري الحفظ" /> : 'إنشاء الفاتورة'}
-            </Button>
-          </Box>
-        </Box>
-        {saving && (
+        {headerImageUrl !== '' && !imageFailed && (
           <Box
-            data-testid="sales-saving-veil"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: alpha(theme.palette.background.paper, 0.85),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: '12px',
-            }}
-          >
-            <CircularProgress />
-            <Typography>جاري حفظ الفاتورة...</Typography>
-          </Box>
+            component="img"
+            src={headerImageUrl}
+            alt=""
+            onError={() => setImageFailed(true)}
+            sx={{ width: '100%', objectFit: 'contain', borderRadius: '12px', maxHeight: 160 }}
+          />
         )}
-      </Box>
+        <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{title}</Typography>
+        <CustomCard padding={16}>
+          <Typography sx={{ fontWeight: 700, mb: '12px' }}>العميل والفاتورة</Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <SmartPartyPicker
+              api={api}
+              kind="customer"
+              form={form}
+              idField="customer_id"
+              nameField="customer"
+              parties={customers}
+              onPartiesChanged={setCustomers}
+              enabled={!saving}
+            />
+            <AccountingFormBuilderDateField
+              name="posting_date"
+              label="التاريخ"
+              value={String(v.posting_date ?? '')}
+              onChange={(iso) => set('posting_date', iso)}
+              validator={requiredDate}
+              showValidation={tried}
+            />
+            <TextField
+              select
+              fullWidth
+              label="طريقة الفوترة"
+              value={String(v.invoice_mode ?? '')}
+              onChange={(e) => set('invoice_mode', e.target.value)}
+              helperText="نقدي: لا ذمم. آجل/على الحساب: ترحيل على حساب العميل."
+              slotProps={{ select: { inputProps: { 'aria-label': 'طريقة الفوترة' } } }}
+            >
+              {INVOICE_MODES.map((c) => (
+                <MenuItem key={c.value} value={c.value} sx={{ minHeight: 44 }}>
+                  {c.label}
+                </MenuItem>
+              ))}
+            </TextField>
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={v.set_due_date === true}
+                  onChange={(e) => set('set_due_date', e.target.checked)}
+                />
+              }
+              label="تحديد تاريخ استحقاق (آجل/على الحساب)"
+              sx={{ minHeight: 40 }}
+            />
+            <AccountingFormBuilderDateField
+              name="due_date"
+              label="تاريخ الاستحقاق (اختياري)"
+              value={String(v.due_date ?? '')}
+              onChange={(iso) => set('due_date', iso)}
+              clearAllowed
+            />
+          </Box>
+        </CustomCard>
+        <CustomCard padding={16}>
+          <Typography sx={{ fontWeight: 700, mb: '12px' }}>بنود الفاتورة</Typography>
+          <InvoiceItemsGrid
+            items={lines}
+            onChanged={setLines}
+            searchItems={(text) => searchItemReferences(api, text)}
+            pendingBarcode={pendingBarcode}
+            onPendingBarcodeApplied={() => setPendingBarcode(null)}
+            onScanBarcode={() => setScanning(true)}
+            minDiscountPct={bounds.min}
+            maxDiscountPct={bounds.max}
+          />
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap', mt: '12px' }}
+            data-testid="sales-tier-row"
+            data-threshold-loaded={threshold !== null}
+          >
+            <Typography sx={{ fontWeight: 600 }}>فئة السعر:</Typography>
+            <TextField
+              select
+              size="small"
+              value={tier}
+              onChange={(e) => chooseTier(e.target.value)}
+              slotProps={{ select: { inputProps: { 'aria-label': 'فئة السعر' } } }}
+              sx={{ minWidth: 140, '& .MuiInputBase-root': { minHeight: 40 } }}
+            >
+              {PRICE_TIERS.map((t) => (
+                <MenuItem key={t.key} value={t.key} sx={{ minHeight: 44 }}>
+                  {t.label}
+                </MenuItem>
+              ))}
+            </TextField>
+            <Typography data-testid="sales-tier-discount" sx={{ fontSize: 12, color: 'text.secondary' }}>
+              {tierDiscountLabel(tier, defaults)}
+            </Typography>
+            {tier === 'wholesale_wholesale' && (
+              <Tooltip title={thresholdTooltip(thresholdAmount, currency)}>
+                <IconButton
+                  aria-label={thresholdTooltip(thresholdAmount, currency)}
+                  sx={{ width: 40, height: 40 }}
+                >
+                  <Info size={18} />
+                </IconButton>
+              </Tooltip>
+            )}
+            {resolving && (
+              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
+                <CircularProgress size={16} />
+                <Typography sx={{ fontSize: 12 }}>{SCAN_RESOLVING_TEXT}</Typography>
+              </Box>
+            )}
+            {tier === 'wholesale_wholesale' && threshold === null && (
+              <CircularProgress size={12} aria-label="جاري تحميل حد جملة الجملة" />
+            )}
+          </Box>
+          <InvoiceTotalBox total={pageTotal} testId="sales-create-total" fontSize={22} />
+        </CustomCard>
+        <InvoiceSaveButton saving={saving} label="إنشاء الفاتورة" onClick={() => void submit()} />
+      </InvoiceFormBody>
       {scanning && (
         <Dialog fullScreen open onClose={() => void onScanned(null)}>
           <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
@@ -506,6 +435,6 @@ export function SalesInvoiceCreatePage({
           </Suspense>
         </Dialog>
       )}
-    </Dialog>
+    </InvoicePageFrame>
   );
 }

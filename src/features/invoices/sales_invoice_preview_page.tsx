@@ -5,9 +5,9 @@
  * from the invoice at once and never wait for it. The page changes no server data.
  */
 import { useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, Dialog, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { FileText, ImageOff, Printer, Receipt, Share2, X } from 'lucide-react';
+import { FileText, ImageOff, Printer, Receipt, Share2 } from 'lucide-react';
 import { useScreenScope } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { failureText } from '../../core/utils/api_error_message';
@@ -18,6 +18,7 @@ import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { fileViewer, platform } from '../../platform';
 import { buildInvoicePdfBytes } from './sales_invoice_preview_api';
+import { InvoicePageFrame } from './invoice_page_frame';
 import {
   ESCPOS_FILE,
   ITEMS_HEADING,
@@ -182,7 +183,6 @@ export function InvoicePreviewPage({
   headerImageUrl,
   onClose,
 }: InvoicePreviewPageProps) {
-  const theme = useTheme();
   const calls = useScreenScope('sales-invoice-preview');
   // The flag is read at once by the next tap; the state draws it.
   const busyNow = useRef(false);
@@ -286,53 +286,41 @@ export function InvoicePreviewPage({
   const spinner = <CircularProgress size={18} aria-label="جاري التجهيز" />;
 
   return (
-    <Dialog
-      open
-      fullScreen
+    <InvoicePageFrame
+      title={PREVIEW_TITLE}
+      testId="sales-invoice-preview-page"
       onClose={onClose}
-      data-testid="sales-invoice-preview-page"
-      slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
+      actions={
+        <>
+          {/* Usable while busy: the ESC/POS files do not wait, a second PDF receipt does nothing. */}
+          <HintTooltip title={TOOLTIPS.thermal}>
+            <IconButton
+              aria-label={TOOLTIPS.thermal}
+              aria-haspopup="menu"
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
+              sx={{ width: 40, height: 40 }}
+            >
+              {busy ? spinner : <Receipt size={20} />}
+            </IconButton>
+          </HintTooltip>
+          {action(
+            TOOLTIPS.print,
+            busy ? spinner : <Printer size={20} />,
+            () => void printOrExport(true),
+            busy,
+          )}
+          {!busy && action(TOOLTIPS.export, <FileText size={20} />, () => void printOrExport(false), busy)}
+          {!busy && action(TOOLTIPS.share, <Share2 size={20} />, () => void shareInvoice(), busy)}
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            {THERMAL_MENU.map((m) => (
+              <MenuItem key={m.value} onClick={() => choose(m.value)} sx={{ minHeight: 44 }}>
+                {m.label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      }
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          px: '8px',
-          minHeight: 56,
-          borderBottom: `1px solid ${theme.palette.divider}`,
-          flexShrink: 0,
-        }}
-      >
-        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ width: 40, height: 40 }}>
-          <X size={22} />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, flex: 1, minWidth: 0 }}>
-          {PREVIEW_TITLE}
-        </Typography>
-        {/* Usable while busy: the ESC/POS files do not wait, a second PDF receipt does nothing. */}
-        <HintTooltip title={TOOLTIPS.thermal}>
-          <IconButton
-            aria-label={TOOLTIPS.thermal}
-            aria-haspopup="menu"
-            onClick={(e) => setMenuAnchor(e.currentTarget)}
-            sx={{ width: 40, height: 40 }}
-          >
-            {busy ? spinner : <Receipt size={20} />}
-          </IconButton>
-        </HintTooltip>
-        {action(TOOLTIPS.print, busy ? spinner : <Printer size={20} />, () => void printOrExport(true), busy)}
-        {!busy && action(TOOLTIPS.export, <FileText size={20} />, () => void printOrExport(false), busy)}
-        {!busy && action(TOOLTIPS.share, <Share2 size={20} />, () => void shareInvoice(), busy)}
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {THERMAL_MENU.map((m) => (
-            <MenuItem key={m.value} onClick={() => choose(m.value)} sx={{ minHeight: 44 }}>
-              {m.label}
-            </MenuItem>
-          ))}
-        </Menu>
-      </Box>
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}
         data-testid="sales-invoice-preview-scroll"
@@ -355,6 +343,6 @@ export function InvoicePreviewPage({
           </CustomCard>
         </Box>
       </Box>
-    </Dialog>
+    </InvoicePageFrame>
   );
 }
