@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seenRequests, type SeenRequest } from './mock_api';
+import { seenRequests, setScenario, type SeenRequest } from './mock_api';
 import { APP_PORT } from './ports';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -65,6 +65,13 @@ async function openEmployeeTab(page: Page, user: [string, string], employee: str
   return detail;
 }
 
+/**
+ * The device's clock stands at 10:00 UTC of the server's day, up to ten hours ahead of the fake
+ * server's own: the session token it signs outlives that (run before 02:00 UTC, an eight-hour
+ * token reads as expired on the device and the sign-in never leaves the form).
+ */
+const tokenOutlivesTheDeviceClock = () => setScenario({ loginTokenTtlSeconds: 36 * 3600 });
+
 const hala = (page: Page, tab: string) => openEmployeeTab(page, ['hala', 'Hala@12345'], 'هالة سعيد', tab);
 
 async function writes(method: string, pathEnd: RegExp): Promise<SeenRequest[]> {
@@ -97,6 +104,7 @@ test('hala checks in at a site with her position, sees today marked and checks o
   // of the server's day, so that the device's today is that day at any hour of the run.
   const day = new Date().toISOString().slice(0, 10);
   await page.clock.setFixedTime(new Date(`${day}T10:00:00Z`));
+  await tokenOutlivesTheDeviceClock();
   await hala(page, 'حضور');
   const tab = page.getByTestId('hr-attendance-tab');
   await expect(tab.getByTestId('hr-server-time')).toHaveText(/^وقت الخادم: \d{4}-\d{2}-\d{2}T/);
@@ -141,6 +149,7 @@ test('the chairman corrects a session with a reason and a check-out time; the PA
   // 10:00 UTC of that day, the time the pickers start from.
   const day = new Date().toISOString().slice(0, 10);
   await page.clock.setFixedTime(new Date(`${day}T10:00:00Z`));
+  await tokenOutlivesTheDeviceClock();
   await openEmployeeTab(page, ['rashed', 'Rashed@12345'], 'هالة سعيد', 'حضور');
   const card = page.getByTestId('hr-session-card').filter({ hasText: `دخول: ${day}T05:00:00Z` });
   await card.getByRole('button', { name: 'تعديل يدوي (رئيس المجلس)' }).click();
