@@ -1,10 +1,19 @@
 /**
  * The frame of the invoice pages drawn over their lists: a full-screen page with its header (close,
  * title, the page's actions), and for the create pages the scrolling form with the veil shown while
- * it is saved, the total box and the save button.
+ * it is saved, the total box, the save button and the form's drop-downs.
  */
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { X } from 'lucide-react';
 
@@ -159,5 +168,38 @@ export function InvoiceSaveButton({
     <Button variant="contained" disabled={saving} onClick={onClick} sx={{ minHeight: 48, fontWeight: 600 }}>
       {saving ? <CircularProgress size={20} aria-label="جاري الحفظ" /> : label}
     </Button>
+  );
+}
+
+/** A drop-down of the form: its label, the text under it and its choices (44 px rows). */
+export function InvoiceChoiceField({
+  label,
+  value,
+  choices,
+  hint,
+  onChange,
+}: {
+  label: string;
+  value: unknown;
+  choices: readonly { value: string; label: string }[];
+  hint?: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={String(value ?? '')}
+      onChange={(e) => onChange(e.target.value)}
+      helperText={hint}
+      slotProps={{ select: { inputProps: { 'aria-label': label } } }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c.value} value={c.value} sx={{ minHeight: 44 }}>
+          {c.label}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }

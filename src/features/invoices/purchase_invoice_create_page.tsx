@@ -13,9 +13,7 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  MenuItem,
   Switch,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useWriteMutation } from '../../core/data';
@@ -37,7 +35,13 @@ import {
   type InvoiceLineItem,
 } from './invoice_core';
 import { InvoiceItemsGrid } from './invoice_items_grid';
-import { InvoiceFormBody, InvoicePageFrame, InvoiceSaveButton, InvoiceTotalBox } from './invoice_page_frame';
+import {
+  InvoiceChoiceField,
+  InvoiceFormBody,
+  InvoicePageFrame,
+  InvoiceSaveButton,
+  InvoiceTotalBox,
+} from './invoice_page_frame';
 
 import {
   APPROVAL_CHOICES,
@@ -190,21 +194,13 @@ export function PurchaseInvoiceCreatePage({
     choices: readonly { value: string; label: string }[],
     hint?: string,
   ) => (
-    <TextField
-      select
-      fullWidth
+    <InvoiceChoiceField
       label={label}
-      value={String(v[name] ?? '')}
-      onChange={(e) => set(name, e.target.value)}
-      helperText={hint}
-      slotProps={{ select: { inputProps: { 'aria-label': label } } }}
-    >
-      {choices.map((c) => (
-        <MenuItem key={c.value} value={c.value} sx={{ minHeight: 44 }}>
-          {c.label}
-        </MenuItem>
-      ))}
-    </TextField>
+      value={v[name]}
+      choices={choices}
+      hint={hint}
+      onChange={(value) => set(name, value)}
+    />
   );
 
   return (

@@ -47,7 +47,13 @@ import {
   type InvoiceLineItem,
 } from './invoice_core';
 import { InvoiceItemsGrid } from './invoice_items_grid';
-import { InvoiceFormBody, InvoicePageFrame, InvoiceSaveButton, InvoiceTotalBox } from './invoice_page_frame';
+import {
+  InvoiceChoiceField,
+  InvoiceFormBody,
+  InvoicePageFrame,
+  InvoiceSaveButton,
+  InvoiceTotalBox,
+} from './invoice_page_frame';
 import { INVOICE_MODES } from './purchase_invoice_rules';
 import { searchItemReferences } from './purchase_invoices_api';
 import {
@@ -335,21 +341,13 @@ export function SalesInvoiceCreatePage({
               validator={requiredDate}
               showValidation={tried}
             />
-            <TextField
-              select
-              fullWidth
+            <InvoiceChoiceField
               label="طريقة الفوترة"
-              value={String(v.invoice_mode ?? '')}
-              onChange={(e) => set('invoice_mode', e.target.value)}
-              helperText="نقدي: لا ذمم. آجل/على الحساب: ترحيل على حساب العميل."
-              slotProps={{ select: { inputProps: { 'aria-label': 'طريقة الفوترة' } } }}
-            >
-              {INVOICE_MODES.map((c) => (
-                <MenuItem key={c.value} value={c.value} sx={{ minHeight: 44 }}>
-                  {c.label}
-                </MenuItem>
-              ))}
-            </TextField>
+              value={v.invoice_mode}
+              choices={INVOICE_MODES}
+              hint="نقدي: لا ذمم. آجل/على الحساب: ترحيل على حساب العميل."
+              onChange={(value) => set('invoice_mode', value)}
+            />
             <FormControlLabel
               control={
                 <Switch
