@@ -1,6 +1,10 @@
 import { performance } from 'node:perf_hooks';
 import { ExcelExportService } from '../src/core/export/excel_export_service';
-import { columnDefs, visibleRows, xlsxMatrix } from '../src/features/accounting/advanced_reports_rules';
+import {
+  columnDefs,
+  visibleRows,
+  xlsxMatrix,
+} from '../src/features/accounting/reports/advanced_reports_rules';
 
 const ROWS = 10_000;
 const FILTER_BOUND_MS = 30;

@@ -2,8 +2,8 @@ import { performance } from 'node:perf_hooks';
 import {
   filterAndFlattenRaw,
   flattenAccountTreeFromFlat,
-} from '../src/features/accounting/chart_of_accounts_rules';
-import { COA_HEADINGS, parseAccountsGrid } from '../src/features/accounting/coa_excel_io';
+} from '../src/features/accounting/chart/chart_of_accounts_rules';
+import { COA_HEADINGS, parseAccountsGrid } from '../src/features/accounting/chart/coa_excel_io';
 
 const BOUND_MS = 100;
 const ACCOUNTS = 2_000;

@@ -2,7 +2,7 @@
 // per row beside the documents' 10,000-row matrix workbook (the same engine, loaded once before).
 import { performance } from 'node:perf_hooks';
 import { ExcelExportService } from '../src/core/export/excel_export_service';
-import { buildReportXlsx } from '../src/features/hr/hr_report_center_api';
+import { buildReportXlsx } from '../src/features/hr/hr_reports/hr_report_center_api';
 
 const REPORTS = 5_000;
 const MATRIX_ROWS = 10_000;

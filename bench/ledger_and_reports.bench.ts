@@ -3,11 +3,14 @@ import { setPdfAssetLoader } from '../src/core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../src/core/pdf/pdf_font_assets_node';
 import { getPdfTheme } from '../src/core/pdf/pdf_theme';
 import { installFakePlatform } from '../src/platform/fake_platform';
-import { trialBalanceView, type ReportTable } from '../src/features/accounting/accounting_reports_tab_rules';
+import {
+  trialBalanceView,
+  type ReportTable,
+} from '../src/features/accounting/reports/accounting_reports_tab_rules';
 import {
   buildLedgerStatementPdfInIsolate,
   type LedgerStatementPdfArgs,
-} from '../src/features/accounting/ledger_statement_pdf';
+} from '../src/features/accounting/reports/ledger_statement_pdf';
 
 // The ledger statement PDF of 300 movements (30 tables of ten, each over its watermark), laid
 // out and encoded as the PDF worker does; and the trial balance's search and sort over 5,000

@@ -60,8 +60,8 @@ const RESERVED = new Set(
 export const CHOSEN_NAMES = {
   'src/features/subscribers/staff_renewal_rules.ts:_cash': 'cashWalletEnabled',
   'src/features/subscribers/staff_renewal_rules.ts:_packages': 'grantedPackages',
-  'src/features/hr/hr_attendance_tasks_rules.ts:_findOpenSessionId': 'openSessionIdOf',
-  'src/features/hr/hr_employee_page_rules.ts:_canAccounting': 'hasAccountingRight',
+  'src/features/hr/attendance/hr_attendance_tasks_rules.ts:_findOpenSessionId': 'openSessionIdOf',
+  'src/features/hr/employee/hr_employee_page_rules.ts:_canAccounting': 'hasAccountingRight',
   'src/features/production/production_stats_rules.ts:_i': 'countOf',
   'src/features/cloud_radius/radius_profile_editor_rules.ts:_applyTemplate': 'withTemplateApplied',
 };

@@ -6,7 +6,7 @@ import { BusinessPushNavigation } from '../core/push/business_push_navigation';
 import { FeatureFlagsPushSignal } from '../core/push/feature_flags_push_signal';
 import { AuthProviderContext } from '../features/auth/use_auth';
 import { debugLogError } from '../core/utils/debug_log';
-import { HrDeviceBanners } from '../features/hr/hr_device_banners';
+import { HrDeviceBanners } from '../features/hr/attendance/hr_device_banners';
 import { useStackHistory } from './stack_history';
 import { useNavSession } from '../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';

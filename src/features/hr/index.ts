@@ -11,10 +11,14 @@
  * - `HrActiveLocationTracker` and `HrDeviceBanners`: the active-task position stream and the
  *   shell's notices of the prompt's reason and of the running stream.
  */
-export * from './hr_records';
-export * from './hr_api';
-export { HrMap } from './hr_map';
-export { HR_ADVANCES_PATH, HR_PAYROLL_PREVIEW_PATH, fetchPayrollPreview } from './hr_employee_page_api';
+export * from './records/hr_records';
+export * from './shared/hr_api';
+export { HrMap } from './attendance/hr_map';
+export {
+  HR_ADVANCES_PATH,
+  HR_PAYROLL_PREVIEW_PATH,
+  fetchPayrollPreview,
+} from './employee/hr_employee_page_api';
 export {
   HR_MAP_FALLBACK_CENTRE,
   HR_MAP_START_ZOOM,
@@ -23,7 +27,7 @@ export {
   hrMapStart,
   type MapSiteCircle,
   type MapSiteLabel,
-} from './hr_work_site_rules';
-export * from './hr_sensitive_action';
-export { HrActiveLocationTracker } from './hr_active_location_tracker';
-export { HrDeviceBanners } from './hr_device_banners';
+} from './attendance/hr_work_site_rules';
+export * from './shared/hr_sensitive_action';
+export { HrActiveLocationTracker } from './attendance/hr_active_location_tracker';
+export { HrDeviceBanners } from './attendance/hr_device_banners';

@@ -41,7 +41,7 @@ const DECORATION_SOURCES = [
  */
 const SPREADSHEET_SOURCES = [
   /(^|[\\/])node_modules[\\/]exceljs[\\/]/,
-  /[\\/]src[\\/]features[\\/]accounting[\\/]coa_import_worker\.ts$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]chart[\\/]coa_import_worker\.ts$/,
 ];
 
 /**
@@ -63,21 +63,21 @@ const CHART_LIBRARY = /(^|[\\/])node_modules[\\/]@mui[\\/]x-charts[\\/]/;
  * at their first opening.
  */
 const ONLINE_SCREEN_SOURCES = [
-  /[\\/]src[\\/]features[\\/]hr[\\/]work_portal_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]hr[\\/]portal[\\/]work_portal_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]card_templates[\\/]card_templates_tab\.tsx$/,
   /[\\/]src[\\/]features[\\/]cloud_radius[\\/]cutover[\\/]radius_cutover_wizard\.tsx$/,
   /[\\/]src[\\/]features[\\/]user_manager[\\/]advanced[\\/]production_um_advanced_tab\.tsx$/,
-  /[\\/]src[\\/]features[\\/]accounting[\\/]advanced_reports_screen\.tsx$/,
-  /[\\/]src[\\/]features[\\/]accounting[\\/]cfo_dashboard_screen\.tsx$/,
-  /[\\/]src[\\/]features[\\/]accounting[\\/]ledger_statement_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]reports[\\/]advanced_reports_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]reports[\\/]cfo_dashboard_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/]reports[\\/]ledger_statement_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]pos[\\/]pos_sale_screen\.tsx$/,
-  /[\\/]src[\\/]features[\\/]accounting[\\/]accounting_(fixed_assets|asset_detail|shareholders|shareholder_detail)_screen\.tsx$/,
-  /[\\/]src[\\/]features[\\/]hr[\\/]hr_(payroll|payslip|report_center|dashboard)_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/](assets|equity)[\\/]accounting_(fixed_assets|asset_detail|shareholders|shareholder_detail)_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]hr[\\/](payroll|hr_reports|dashboard)[\\/]hr_(payroll|payslip|report_center|dashboard)_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]parties[\\/](smart_import_page|party_loyalty_admin_screen)\.tsx$/,
   /[\\/]src[\\/]features[\\/]routers[\\/]router_stats_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]provider_queries[\\/]provider_queries_hub_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]onboarding[\\/]register_tenant_screen\.tsx$/,
-  /[\\/]src[\\/]features[\\/]accounting[\\/]accounting_(archived_snapshot|audit_events)_screen\.tsx$/,
+  /[\\/]src[\\/]features[\\/]accounting[\\/](reports|settings)[\\/]accounting_(archived_snapshot|audit_events)_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]tenant_admin[\\/](profiles_management|tenant_routers|tenant_system_maintenance|main_establishment_settings)_screen\.tsx$/,
   // A sales invoice posts to the books and is never queued: its list, create page and preview.
   /[\\/]src[\\/]features[\\/]invoices[\\/](accounting_sales_invoice_screen|sales_invoice_[a-z_]+|sales_invoices_api)\.tsx?$/,

@@ -1,0 +1,218 @@
+/**
+ * "إدارة المشاريع": the tenant's projects with their budget, actual spending, progress and stages,
+ * a sheet per project, the creation of a project (a short form, or a form with stages while the
+ * tenant's multi-line forms are on) and three one-tap changes. The server holds every figure.
+ */
+import { useState } from 'react';
+import { Box, Button, Card, CardActionArea, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { EllipsisVertical, Plus, RefreshCw } from 'lucide-react';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useNavSessionOnce } from '../../../core/navigation/nav_session_context';
+import type { ApiService } from '../../../core/network/api_service';
+import { answerErrorText } from '../../../core/utils/api_error_message';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { HintTooltip } from '../../../core/widgets/hint_tooltip';
+import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
+import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
+import { fetchProjects, projectsKey, writeProject, type ProjectWrite } from './accounting_projects_api';
+import {
+  MultiStageProjectDialog,
+  ProjectDetailSheet,
+  ShortProjectDialog,
+} from './accounting_projects_dialogs';
+import {
+  PROJECTS_TITLE,
+  PROJECT_ACTIONS,
+  projectActionBody,
+  projectCardLines,
+  projectId,
+  type ProjectAction,
+} from './accounting_projects_rules';
+
+/** The switch under which a project is created with its stages. */
+export const MULTI_LINE_FORMS_KEY = 'accounting_multi_line_forms';
+
+function ProjectCard({
+  project,
+  onOpen,
+  onAction,
+}: {
+  project: JsonMap;
+  onOpen: () => void;
+  onAction: (a: ProjectAction) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { title, lines } = projectCardLines(project);
+  return (
+    <Card data-testid="project-card" sx={{ display: 'flex', alignItems: 'flex-start', borderRadius: '12px' }}>
+      <CardActionArea onClick={onOpen} sx={{ flex: 1, minWidth: 0, p: '12px 16px' }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        {lines.map((l, i) => (
+          <Typography key={i} variant="body2" color="text.secondary" data-testid="project-card-line">
+            {l}
+          </Typography>
+        ))}
+      </CardActionArea>
+      <IconButton aria-label="إجراءات المشروع" sx={{ m: '4px' }} onClick={(e) => setAnchor(e.currentTarget)}>
+        <EllipsisVertical size={20} />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {PROJECT_ACTIONS.map((a) => (
+          <MenuItem
+            key={a.value}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onAction(a.value);
+            }}
+          >
+            {a.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Card>
+  );
+}
+
+export interface AccountingProjectsScreenProps {
+  api: ApiService;
+}
+
+export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps) {
+  const s = useTheme().tolvex.scheme;
+  const session = useNavSessionOnce();
+  const [creating, setCreating] = useState<'short' | 'stages' | null>(null);
+  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const projects = useScreenQuery({
+    key: projectsKey(),
+    load: (signal) => fetchProjects(api, signal),
+    errorText: answerErrorText,
+  });
+  const write = useWriteMutation({
+    write: (w: ProjectWrite) => writeProject(api, w),
+    reloads: [projectsKey()],
+    errorText: answerErrorText,
+  });
+  const rows = projects.data ?? [];
+
+  const create = async (body: JsonMap) => {
+    if (
+      showAccountingWriteOutcome(
+        await write.run({ kind: 'create', body }),
+        'تم إنشاء المشروع.',
+        'فشل الإنشاء: ',
+      )
+    )
+      setCreating(null);
+  };
+
+  const update = async (project: JsonMap, action: ProjectAction) => {
+    showAccountingWriteOutcome(
+      await write.run({ kind: 'update', id: projectId(project), body: projectActionBody(action) }),
+      'تم تحديث المشروع.',
+      'فشل التحديث: ',
+    );
+  };
+
+  return (
+    <Box
+      data-testid="accounting-projects"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        minHeight: 0,
+        bgcolor: 'background.default',
+        position: 'relative',
+      }}
+    >
+      <ScreenAppBar
+        title={PROJECTS_TITLE}
+        actions={
+          <HintTooltip title="تحديث">
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label="تحديث"
+                disabled={projects.fetching}
+                onClick={() => void projects.reload()}
+              >
+                <RefreshCw size={20} />
+              </IconButton>
+            </span>
+          </HintTooltip>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {projects.fetching && rows.length === 0 && projects.errorText === null ? (
+          <ScreenLoadingView testId="projects-loading" />
+        ) : (
+          <PullToRefresh onRefresh={projects.reload}>
+            <Box
+              sx={{
+                height: '100%',
+                overflowY: 'auto',
+                overscrollBehaviorY: 'contain',
+                p: '12px',
+                pb: '88px',
+              }}
+            >
+              {projects.errorText !== null && (
+                <Box
+                  role="alert"
+                  data-testid="projects-error"
+                  sx={{
+                    p: '12px',
+                    mb: '8px',
+                    borderRadius: '12px',
+                    bgcolor: s.errorContainer ?? 'error.light',
+                  }}
+                >
+                  {projects.errorText}
+                </Box>
+              )}
+              <PageWindowedRows
+                data-testid="projects-list"
+                items={rows}
+                estimateHeight={120}
+                gap={8}
+                renderRow={(p) => (
+                  <ProjectCard project={p} onOpen={() => setDetail(p)} onAction={(a) => void update(p, a)} />
+                )}
+              />
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+      <Button
+        variant="contained"
+        startIcon={<Plus size={18} />}
+        onClick={() => setCreating(session.isFeatureEnabled(MULTI_LINE_FORMS_KEY) ? 'stages' : 'short')}
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, borderRadius: '16px', minHeight: 48 }}
+      >
+        إضافة مشروع
+      </Button>
+      {creating === 'short' && (
+        <ShortProjectDialog
+          busy={write.busy}
+          onCancel={() => setCreating(null)}
+          onSave={(b) => void create(b)}
+        />
+      )}
+      {creating === 'stages' && (
+        <MultiStageProjectDialog
+          busy={write.busy}
+          onCancel={() => setCreating(null)}
+          onSave={(b) => void create(b)}
+        />
+      )}
+      {detail !== null && <ProjectDetailSheet project={detail} onClose={() => setDetail(null)} />}
+    </Box>
+  );
+}
+
+export default AccountingProjectsScreen;

@@ -1,0 +1,219 @@
+/**
+ * The set-up of three accounting screens whose bodies come later: the currency and exchange-rate
+ * settings, the archived accounting snapshots and the accounting audit events. Each hook holds
+ * the screen's state with its start values and starts its first load when the screen opens; a
+ * screen built on it draws the state and calls `reload`.
+ */
+import { useEffect, useState } from 'react';
+import { useScreenQuery } from '../../../core/data';
+import { localTodayIso } from '../../../core/formatting/app_date_format';
+import { ApiError } from '../../../core/network/api_error';
+import type { ApiService } from '../../../core/network/api_service';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { loadErrorText } from '../vouchers/vouchers_api';
+
+export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
+export const EXCHANGE_RATES_PATH = 'api/admin/accounting/currency-exchange-rates';
+export const LOCATIONS_PATH = 'api/admin/accounting/locations';
+export const ARCHIVED_SNAPSHOTS_PATH = 'api/admin/accounting/archived-snapshots';
+export const AUDIT_EVENTS_PATH = 'api/admin/accounting/audit-events';
+export const OWNER_ONLY_TEXT = 'نسخة محاسبية مؤرشفة متاحة لحساب المنشأة الرئيسي فقط.';
+
+const mapsOf = (data: unknown, key: string): JsonMap[] => {
+  const v = isJsonMap(data) ? data[key] : null;
+  return Array.isArray(v) ? v.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
+};
+const textOrEmpty = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
+
+// ---- Currency and exchange-rate settings ------------------------------------------------
+
+export interface FinanceSettingsLoad {
+  company: JsonMap | null;
+  rates: JsonMap[];
+  locations: JsonMap[];
+  /** Unique to each answer, so that an answer equal to the one before still refills the fields. */
+  received: symbol;
+}
+
+/** The company, then the rates, then the locations, one after the other. */
+export async function loadFinanceSettings(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<FinanceSettingsLoad> {
+  const company = await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal });
+  const rates = await api.get<unknown>(EXCHANGE_RATES_PATH, { signal });
+  const locations = await api.get<unknown>(LOCATIONS_PATH, { signal });
+  const c = isJsonMap(company.data) ? company.data.company : null;
+  return {
+    company: isJsonMap(c) ? { ...c } : null,
+    rates: mapsOf(rates.data, 'list'),
+    locations: mapsOf(locations.data, 'items'),
+    received: Symbol('finance-settings'),
+  };
+}
+
+export interface FinanceSettingsFields {
+  baseCurrency: string;
+  guardMin: string;
+  guardMax: string;
+  rateFrom: string;
+  rateTo: string;
+  rateValue: string;
+  locationCode: string;
+  locationName: string;
+  equityParent: string;
+}
+
+export function initialFinanceFields(): FinanceSettingsFields {
+  return {
+    baseCurrency: '',
+    guardMin: '',
+    guardMax: '',
+    rateFrom: 'USD',
+    rateTo: 'YER',
+    rateValue: '',
+    locationCode: '',
+    locationName: '',
+    equityParent: '',
+  };
+}
+
+/** The fields a loaded company fills: its currency ("YER" when missing), guards and equity parent. */
+export function fieldsFromCompany(
+  fields: FinanceSettingsFields,
+  company: JsonMap | null,
+): FinanceSettingsFields {
+  const c = company ?? {};
+  const base = c.currency === null || c.currency === undefined ? 'YER' : runtimeText(c.currency);
+  return {
+    ...fields,
+    baseCurrency: base,
+    guardMin: textOrEmpty(c.fx_rate_guard_min),
+    guardMax: textOrEmpty(c.fx_rate_guard_max),
+    rateTo: base.trim() === '' ? 'YER' : base.trim(),
+    equityParent: textOrEmpty(c.default_shareholder_equity_parent_id),
+  };
+}
+
+export const financeSettingsKey = () => ['accounting-setup', 'finance-settings'] as const;
+
+export function useFinanceSettingsSetup(api: ApiService) {
+  const [fields, setFields] = useState<FinanceSettingsFields>(initialFinanceFields);
+  // Today on the device's clock, set once when the screen opens.
+  const [effectiveDate, setEffectiveDate] = useState(() => localTodayIso());
+  const query = useScreenQuery({
+    key: financeSettingsKey(),
+    load: (signal) => loadFinanceSettings(api, signal),
+    errorText: loadErrorText,
+  });
+  const data = query.data;
+  // Every answer that holds a company fills the fields from it; one without leaves them as typed.
+  useEffect(() => {
+    const company = data?.company;
+    if (company) setFields((f) => fieldsFromCompany(f, company));
+  }, [data]);
+  const setField = (key: keyof FinanceSettingsFields, value: string) =>
+    setFields((f) => ({ ...f, [key]: value }));
+  return {
+    loading: query.fetching,
+    errorText: query.errorText,
+    company: data?.company ?? null,
+    rates: data?.rates ?? [],
+    locations: data?.locations ?? [],
+    fields,
+    setField,
+    effectiveDate,
+    setEffectiveDate,
+    reload: query.reload,
+  };
+}
+
+// ---- Archived snapshots ----------------------------------------------------------------------
+
+/** A snapshot load's failure: the owner-only sentence, else the shared error sentence. */
+export function snapshotErrorText(e: unknown): string {
+  if (e instanceof ApiError && isJsonMap(e.body) && e.body.code === 'owner_only') return OWNER_ONLY_TEXT;
+  return apiErrorMessage(e);
+}
+
+export async function loadSnapshotList(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(ARCHIVED_SNAPSHOTS_PATH, { signal });
+  return mapsOf(res.data, 'items');
+}
+
+export async function loadSnapshotDetail(
+  api: ApiService,
+  id: number,
+  signal?: AbortSignal,
+): Promise<JsonMap | null> {
+  const res = await api.get<unknown>(`${ARCHIVED_SNAPSHOTS_PATH}/${id}`, { signal });
+  const s = isJsonMap(res.data) ? res.data.snapshot : null;
+  return isJsonMap(s) ? { ...s } : null;
+}
+
+/** An entry's id as an integer, or none. */
+export const snapshotId = (row: JsonMap): number | null => {
+  const n = typeof row.id === 'number' ? row.id : Number.parseInt(textOrEmpty(row.id), 10);
+  return Number.isInteger(n) ? n : null;
+};
+
+export const snapshotListKey = () => ['accounting-setup', 'snapshots'] as const;
+export const snapshotDetailKey = (id: number | null) => ['accounting-setup', 'snapshot', id] as const;
+
+export function useArchivedSnapshotSetup(api: ApiService) {
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const list = useScreenQuery({
+    key: snapshotListKey(),
+    load: (signal) => loadSnapshotList(api, signal),
+    errorText: snapshotErrorText,
+  });
+  const rows = list.data;
+  // The first snapshot is fetched once the list arrives, unless one is chosen already.
+  useEffect(() => {
+    if (rows && rows.length > 0) setSelectedId((id) => id ?? snapshotId(rows[0]));
+  }, [rows]);
+  const detail = useScreenQuery({
+    key: snapshotDetailKey(selectedId),
+    load: (signal) => loadSnapshotDetail(api, selectedId ?? 0, signal),
+    enabled: selectedId !== null,
+    errorText: snapshotErrorText,
+  });
+  return {
+    loading: list.fetching,
+    errorText: list.errorText,
+    snapshots: rows ?? [],
+    selectedId,
+    /** Choosing a snapshot fetches it, the one already chosen included. */
+    select: (id: number | null) => {
+      if (id !== null && id === selectedId) void detail.reload();
+      else setSelectedId(id);
+    },
+    /** None while it is fetched, and none when its last fetch failed. */
+    snapshot: detail.fetching || detail.errorText !== null ? null : (detail.data ?? null),
+    reload: list.reload,
+  };
+}
+
+// ---- Audit events ------------------------------------------------------------------------------
+
+export async function loadAuditEvents(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(AUDIT_EVENTS_PATH, { queryParameters: { limit: '200' }, signal });
+  return mapsOf(res.data, 'items');
+}
+
+export const auditEventsKey = () => ['accounting-setup', 'audit-events'] as const;
+
+export function useAuditEventsSetup(api: ApiService) {
+  const query = useScreenQuery({
+    key: auditEventsKey(),
+    load: (signal) => loadAuditEvents(api, signal),
+    errorText: loadErrorText,
+  });
+  return {
+    loading: query.fetching,
+    errorText: query.errorText,
+    events: query.data ?? [],
+    reload: query.reload,
+  };
+}

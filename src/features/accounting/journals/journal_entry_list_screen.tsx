@@ -1,0 +1,521 @@
+/**
+ * The journal entry list: the tenant's entries (at most 100) by filter and free-text search.
+ * Drafts are ticked to post them, or drafts awaiting approval to approve them, in one request;
+ * a posted entry is reversed after a question; a row opens its voucher. The list loads again
+ * after every action and every page it opened.
+ */
+import { useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  Card,
+  Checkbox,
+  CircularProgress,
+  Fab,
+  IconButton,
+  InputAdornment,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import {
+  Ban,
+  CheckCheck,
+  FileText,
+  Filter,
+  Import,
+  Layers,
+  List,
+  Pencil,
+  PenLine,
+  Plus,
+  Search,
+  Send,
+  Undo2,
+  X,
+  Cpu,
+  Clock,
+} from 'lucide-react';
+import { useScreenQuery } from '../../../core/data';
+import { useNavSession } from '../../../core/navigation/nav_session_context';
+import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
+import type { ApiService } from '../../../core/network/api_service';
+import { seesAutoJournals } from '../../../core/permissions/business_permission_helpers';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import type { WriteAnswer } from '../../../core/utils/write_refusal';
+import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { screenPage } from '../home/accounting_screen_pages';
+import {
+  approveBatch,
+  journalListKey,
+  loadJournalEntries,
+  postBatch,
+  reverseEntry,
+  type BatchAnswer,
+} from './journal_entry_api';
+import {
+  EDIT_DRAFT_TEXT,
+  EDIT_EXPIRED_TEXT,
+  JOURNAL_LIST_TITLE,
+  NEW_ENTRY_TEXT,
+  REVERSED_MARK,
+  REVERSED_TEXT,
+  REVERSE_QUESTION,
+  REVERSE_TITLE,
+  SEARCH_HINT,
+  approveButtonText,
+  approvedText,
+  canEditDraftRow,
+  canReverse,
+  isDraft,
+  isSelectable,
+  keepListedIds,
+  postButtonText,
+  postedText,
+  rowCardTexts,
+  rowId,
+  shownSegments,
+  startFilter,
+  type JournalFilter,
+} from './journal_entry_list_rules';
+import { loadErrorText } from '../vouchers/vouchers_api';
+import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
+
+const SEGMENT_ICONS: Record<JournalFilter, typeof List> = {
+  0: List,
+  1: PenLine,
+  2: Clock,
+  3: FileText,
+  4: Cpu,
+  5: Import,
+};
+
+const snack = (text: string, isError = false) => showTolvexSnackBar(text, { durationMs: 4000, isError });
+
+/** A write's outcome as the failure text of a snack bar; null when it went through. */
+function failureOf(answer: WriteAnswer<unknown>): string | null {
+  if (answer.kind === 'refused') return answer.text;
+  if (answer.kind === 'queued') return answer.message;
+  return null;
+}
+
+function EntryCard({
+  row,
+  filter,
+  selected,
+  canEdit,
+  onToggle,
+  onOpen,
+  onReverse,
+  onEdit,
+}: {
+  row: JsonMap;
+  filter: JournalFilter;
+  selected: boolean;
+  canEdit: boolean;
+  onToggle: () => void;
+  onOpen: () => void;
+  onReverse: () => void;
+  onEdit: () => void;
+}) {
+  const s = useTheme().tolvex.scheme;
+  const id = rowId(row);
+  const texts = rowCardTexts(row);
+  const draft = isDraft(row);
+  const reversed = row.reversal_of_entry_id !== null && row.reversal_of_entry_id !== undefined;
+  return (
+    <Card
+      data-testid="journal-entry-row"
+      data-id={id ?? ''}
+      onClick={id === null ? undefined : onOpen}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        p: '8px',
+        borderRadius: '12px',
+        minHeight: 56,
+        cursor: id === null ? 'default' : 'pointer',
+      }}
+    >
+      {isSelectable(row, filter) ? (
+        <Checkbox
+          checked={selected}
+          onClick={(e) => e.stopPropagation()}
+          onChange={onToggle}
+          slotProps={{ input: { 'aria-label': `تحديد ${texts.title}` } }}
+          sx={{ width: 40, height: 40 }}
+        />
+      ) : (
+        <Box sx={{ width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+          <Layers size={22} color={s.primary} aria-hidden />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {texts.title}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 13,
+            color: 'text.secondary',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {texts.subtitle}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
+        {reversed && (
+          <Tooltip title={REVERSED_MARK}>
+            <Box
+              aria-label={REVERSED_MARK}
+              sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Ban size={18} color={s.outline} />
+            </Box>
+          </Tooltip>
+        )}
+        {id !== null && !draft && canReverse(row) && (
+          <Tooltip title={REVERSE_TITLE}>
+            <IconButton aria-label={REVERSE_TITLE} onClick={onReverse} sx={{ width: 40, height: 40 }}>
+              <Undo2 size={18} />
+            </IconButton>
+          </Tooltip>
+        )}
+        {id !== null &&
+          draft &&
+          (canEdit ? (
+            <Tooltip title={EDIT_DRAFT_TEXT}>
+              <IconButton aria-label={EDIT_DRAFT_TEXT} onClick={onEdit} sx={{ width: 40, height: 40 }}>
+                <Pencil size={18} />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <Tooltip title={EDIT_EXPIRED_TEXT}>
+              <Box
+                aria-label={EDIT_EXPIRED_TEXT}
+                sx={{
+                  width: 40,
+                  height: 40,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Pencil size={18} color={s.outline} opacity={0.5} />
+              </Box>
+            </Tooltip>
+          ))}
+      </Box>
+    </Card>
+  );
+}
+
+export interface AccountingJournalEntryListScreenProps {
+  api: ApiService;
+}
+
+export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntryListScreenProps) {
+  const theme = useTheme();
+  const s = theme.tolvex.scheme;
+  const narrow = useMediaQuery('(max-width: 359.95px)');
+  const inset = narrow ? '12px' : '16px';
+  const navigator = useScreenNavigator();
+  const session = useNavSession();
+  const seesAuto = seesAutoJournals(session.permissions, session.isTenantOwner);
+  // Set after the first frame from the signed-in user's rights; no load runs before.
+  const [filter, setFilter] = useState<JournalFilter | null>(null);
+  const [search, setSearch] = useState('');
+  const [applied, setApplied] = useState('');
+  const [selected, setSelected] = useState<number[]>([]);
+  const [posting, setPosting] = useState(false);
+  const [approving, setApproving] = useState(false);
+
+  useEffect(() => {
+    setFilter(startFilter(seesAuto));
+    // The start filter is read once; later changes of the rights only redraw the segments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const list = useScreenQuery({
+    key: journalListKey(filter ?? 3, applied),
+    load: (signal) => loadJournalEntries(api, filter ?? 3, applied, signal),
+    enabled: filter !== null,
+    keepPrevious: true,
+    errorText: loadErrorText,
+  });
+  const rows = list.data ?? [];
+  const loading = filter === null || list.fetching;
+
+  // After every load the selection keeps only the ids still listed.
+  const data = list.data;
+  useEffect(() => {
+    if (data) setSelected((sel) => keepListedIds(sel, data));
+  }, [data]);
+
+  const load = () => list.reload();
+
+  const runSearch = (text: string) => {
+    const next = text.trim();
+    if (next !== applied) setApplied(next);
+    else void load();
+  };
+
+  const chooseFilter = (next: JournalFilter) => {
+    setSelected([]);
+    if (next === filter) void load();
+    else setFilter(next);
+  };
+
+  const toggle = (id: number) =>
+    setSelected((sel) => (sel.includes(id) ? sel.filter((x) => x !== id) : [...sel, id]));
+
+  const runBatch = async (
+    setBusy: (b: boolean) => void,
+    send: () => Promise<BatchAnswer>,
+    doneText: (n: number) => string,
+    failPrefix: string,
+  ) => {
+    if (selected.length === 0) return;
+    setBusy(true);
+    try {
+      const answer = await send();
+      const failed = failureOf(answer);
+      if (answer.kind === 'done') {
+        snack(doneText(answer.data));
+        setSelected([]);
+        await load();
+      } else if (failed !== null) {
+        snack(`${failPrefix}${failed}`, true);
+      }
+    } catch (e) {
+      snack(`${failPrefix}${loadErrorText(e)}`, true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const reverse = async (id: number) => {
+    const yes = await showTolvexConfirmDialog(REVERSE_QUESTION, REVERSE_TITLE, {
+      confirmLabel: REVERSE_TITLE,
+      destructive: true,
+    });
+    if (yes !== true) return;
+    try {
+      const answer = await reverseEntry(api, id);
+      const failed = failureOf(answer);
+      if (failed !== null) {
+        snack(`فشل عكس القيد: ${failed}`, true);
+        return;
+      }
+      snack(REVERSED_TEXT);
+      await load();
+    } catch (e) {
+      snack(`فشل عكس القيد: ${loadErrorText(e)}`, true);
+    }
+  };
+
+  const openPage = async (key: string, props: Record<string, unknown>) => {
+    if (!navigator) return;
+    await navigator.push(screenPage(key, { api, ...props }));
+    await load();
+  };
+
+  const segments = shownSegments(seesAuto);
+  const shownFilter = filter ?? 3;
+  const showPostBar = filter === 1 && rows.some(isDraft);
+  const showApproveBar = filter === 2 && rows.length > 0;
+
+  const header = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: inset, pt: '8px', pb: '8px' }}>
+      <Box sx={{ overflowX: 'auto', mx: `-${inset}`, px: inset }}>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={shownFilter}
+          onChange={(_e, v: JournalFilter | null) => {
+            if (v !== null) chooseFilter(v);
+          }}
+          aria-label="تصفية القيود"
+          sx={{ flexWrap: 'nowrap' }}
+        >
+          {segments.map((seg) => {
+            const Icon = SEGMENT_ICONS[seg.value];
+            return (
+              <ToggleButton
+                key={seg.value}
+                value={seg.value}
+                sx={{ minHeight: 40, gap: '6px', whiteSpace: 'nowrap', px: '12px' }}
+              >
+                <Icon size={16} aria-hidden />
+                {seg.label}
+              </ToggleButton>
+            );
+          })}
+        </ToggleButtonGroup>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '4px', alignItems: 'center' }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={SEARCH_HINT}
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              runSearch(search);
+            }
+          }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'search', 'aria-label': 'بحث في القيود', style: { fontSize: 13 } },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search size={18} aria-hidden />
+                </InputAdornment>
+              ),
+              endAdornment: search !== '' && (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="مسح البحث"
+                    onClick={() => {
+                      setSearch('');
+                      runSearch('');
+                    }}
+                    sx={{ width: 40, height: 40 }}
+                  >
+                    <X size={16} />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Tooltip title="بحث">
+          <span>
+            <IconButton
+              aria-label="بحث"
+              disabled={loading}
+              onClick={() => runSearch(search)}
+              sx={{ width: 40, height: 40 }}
+            >
+              <Filter size={18} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      {showPostBar && (
+        <Button
+          variant="outlined"
+          color="primary"
+          disabled={posting || selected.length === 0}
+          startIcon={posting ? <CircularProgress size={16} /> : <Send size={16} aria-hidden />}
+          onClick={() =>
+            void runBatch(setPosting, () => postBatch(api, selected), postedText, 'فشل الترحيل: ')
+          }
+          sx={{ minHeight: 44, bgcolor: s.primaryContainer ?? undefined }}
+        >
+          {postButtonText(selected.length)}
+        </Button>
+      )}
+      {showApproveBar && (
+        <Button
+          variant="contained"
+          disabled={approving || selected.length === 0}
+          startIcon={
+            approving ? <CircularProgress size={16} color="inherit" /> : <CheckCheck size={16} aria-hidden />
+          }
+          onClick={() =>
+            void runBatch(setApproving, () => approveBatch(api, selected), approvedText, 'فشل الاعتماد: ')
+          }
+          sx={{ minHeight: 44 }}
+        >
+          {approveButtonText(selected.length)}
+        </Button>
+      )}
+      {list.errorText !== null && (
+        <Box
+          role="alert"
+          data-testid="journal-list-error"
+          sx={{ p: '12px', borderRadius: '12px', bgcolor: s.errorContainer ?? 'error.light' }}
+        >
+          {list.errorText}
+        </Box>
+      )}
+    </Box>
+  );
+
+  return (
+    <Box
+      data-testid="accounting-journal-entry-list"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    >
+      <ScreenAppBar
+        title={JOURNAL_LIST_TITLE}
+        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load()} />}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={load}>
+          {header}
+          {loading && rows.length === 0 ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+              <CircularProgress aria-label="جاري التحميل" />
+            </Box>
+          ) : (
+            <Box sx={{ px: inset, pb: '88px' }}>
+              <PageWindowedRows
+                items={rows}
+                itemKey={(r, i) => `${rowId(r) ?? 'x'}:${i}`}
+                estimateHeight={72}
+                gap={8}
+                data-testid="journal-entry-rows"
+                renderRow={(row) => {
+                  const id = rowId(row);
+                  return (
+                    <EntryCard
+                      row={row}
+                      filter={shownFilter}
+                      selected={id !== null && selected.includes(id)}
+                      canEdit={canEditDraftRow(
+                        row,
+                        isJsonMap(session.permissions) ? session.permissions : null,
+                      )}
+                      onToggle={() => id !== null && toggle(id)}
+                      onOpen={() => id !== null && void openPage('accounting_journal_voucher', { id })}
+                      onReverse={() => id !== null && void reverse(id)}
+                      onEdit={() => void openPage('accounting_journal_entry', { embedded: false })}
+                    />
+                  );
+                }}
+              />
+            </Box>
+          )}
+        </PullToRefresh>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openPage('accounting_journal_entry', { embedded: false })}
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: '8px' }}
+      >
+        <Plus size={20} aria-hidden />
+        {NEW_ENTRY_TEXT}
+      </Fab>
+    </Box>
+  );
+}
+
+export default AccountingJournalEntryListScreen;

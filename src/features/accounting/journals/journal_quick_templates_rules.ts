@@ -1,0 +1,155 @@
+/**
+ * The rules of the quick journal templates: the accounts a line may name, the editor's lines read
+ * from a template (a list, or a JSON text holding one) and written back, the live totals and
+ * the balance, and the body of a save.
+ */
+import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
+import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { differsByLessThanCent } from './journal_entry_rules';
+
+export const TEMPLATES_TITLE = 'قوالب قيود سريعة';
+export const TEMPLATES_INTRO =
+  'احفظ تكراراً شائعاً لقيود اليومية (حسابات ومدين/دائن)، ثم افتح «قيد يومية» بنقرة واحدة مع تعبئة الأسطر.';
+export const TEMPLATES_ACCOUNTS_LIMIT = '1500';
+export const SAVED_TEXT = 'تم الحفظ';
+export const DELETED_TEXT = 'تم الحذف';
+
+/** A line of the editor: `key` names its controls; the three texts are as typed. */
+export interface TplLine {
+  key: number;
+  accountId: number | null;
+  debit: string;
+  credit: string;
+  desc: string;
+}
+
+let nextKey = 1;
+
+export function tplLine(values: Partial<Omit<TplLine, 'key'>> = {}): TplLine {
+  return {
+    key: nextKey++,
+    accountId: values.accountId ?? null,
+    debit: values.debit ?? '',
+    credit: values.credit ?? '',
+    desc: values.desc ?? '',
+  };
+}
+
+const present = (v: unknown) => v !== null && v !== undefined;
+
+/** An id as a whole number: a number as it is, any other value from its text; none when unreadable. */
+export function parseAccountId(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (!present(v)) return null;
+  return parseStrictInt(runtimeText(v));
+}
+
+/** The accounts a line may name: not a group and not closed to postings. */
+export function postableAccounts(accounts: readonly JsonMap[]): JsonMap[] {
+  return accounts.filter((a) => a.is_group !== true && a.allow_posting !== false);
+}
+
+/** An account's label: the code (`name`, `account_number` or `code`), then " — " and its name. */
+export function templateAccountLabel(a: JsonMap): string {
+  const raw = present(a.name) ? a.name : present(a.account_number) ? a.account_number : a.code;
+  const code = present(raw) ? runtimeText(raw) : '';
+  const name = present(a.account_name) ? runtimeText(a.account_name) : '';
+  return name === '' ? code : `${code} — ${name}`;
+}
+
+/** The accounts a line may name whose label or code holds the query. */
+export function searchPostableAccounts(accounts: readonly JsonMap[], query: string): JsonMap[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return [...accounts];
+  return accounts.filter((a) => templateAccountLabel(a).toLowerCase().includes(q));
+}
+
+/**
+ * A typed template amount. The shared reader of typed amounts is used (as in the journal entry
+ * form), so one text means one amount on both screens; a text that is no amount counts as 0.
+ */
+export function templateAmount(text: string): number {
+  return parseAccountingAmountText(text) ?? 0;
+}
+
+export function lineJson(l: TplLine): JsonMap {
+  return {
+    account_id: l.accountId,
+    debit: templateAmount(l.debit),
+    credit: templateAmount(l.credit),
+    description: l.desc.trim(),
+  };
+}
+
+/** The template's `lines` as a list: a list as it is, a JSON text holding one, else none. */
+function rawLines(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v;
+  if (typeof v === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(v);
+      return Array.isArray(decoded) ? decoded : [];
+    } catch {
+      return [];
+    }
+  }
+  return [];
+}
+
+const fieldText = (v: unknown) => (typeof v === 'string' ? v : present(v) ? runtimeText(v) : '');
+
+/** The editor's lines of a template (two blank ones when it has none). */
+export function editorLines(template: JsonMap | null): TplLine[] {
+  const out = rawLines(template?.lines)
+    .filter(isJsonMap)
+    .map((e) =>
+      tplLine({
+        accountId: parseAccountId(e.account_id),
+        debit: fieldText(e.debit),
+        credit: fieldText(e.credit),
+        desc: fieldText(e.description),
+      }),
+    );
+  return out.length > 0 ? out : [tplLine(), tplLine()];
+}
+
+/** The count on a template's card: the elements of `lines` when it is a list, else 0. */
+export function cardLineCount(template: JsonMap): number {
+  return Array.isArray(template.lines) ? template.lines.length : 0;
+}
+
+export interface TemplateTotals {
+  debit: number;
+  credit: number;
+  balanced: boolean;
+}
+
+export function templateTotals(lines: readonly TplLine[]): TemplateTotals {
+  let debit = 0;
+  let credit = 0;
+  for (const l of lines) {
+    debit += templateAmount(l.debit);
+    credit += templateAmount(l.credit);
+  }
+  return { debit, credit, balanced: differsByLessThanCent(debit, credit) };
+}
+
+export function totalsText(t: TemplateTotals): string {
+  return `المدين: ${t.debit.toFixed(2)}  |  الدائن: ${t.credit.toFixed(2)}  ${t.balanced ? '✓ متوازن' : '✗ غير متوازن'}`;
+}
+
+export function canSaveTemplate(name: string, lines: readonly TplLine[]): boolean {
+  return name.trim() !== '' && templateTotals(lines).balanced;
+}
+
+/** The body of a save: the trimmed name, the narration (null when blank) and every line. */
+export function templateBody(name: string, narration: string, lines: readonly TplLine[]): JsonMap {
+  const n = narration.trim();
+  return { name: name.trim(), narration: n === '' ? null : n, lines: lines.map(lineJson) };
+}
+
+/** A template's id as one path segment. */
+export function templatePathId(template: JsonMap): string {
+  return encodeURIComponent(present(template.id) ? runtimeText(template.id) : '');
+}
+
+export const textOf = (v: unknown) => (present(v) ? runtimeText(v) : '');

@@ -1,0 +1,137 @@
+/**
+ * The reports tab's calls: the three statements for a period, the signed-in user's name and
+ * today's session figure for the executive summary, and the PDFs (each report through the table
+ * report builder with all its rows, the executive summary on one page), written to the app's
+ * temporary folder before they are opened or shared.
+ */
+import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
+import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
+import type { ApiService } from '../../../core/network/api_service';
+import { buildReportPdf, ReportBrandingResolved } from '../../../core/pdf/reports_pdf';
+import { buildTolvexExecutiveReportPdf } from '../../../core/pdf/tolvex_executive_report_pdf';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { appFiles } from '../../../platform';
+import {
+  documentBrandingKeyForReportTitle,
+  executiveFinancialFigures,
+  executivePdfFileName,
+  executivePeriodText,
+  EXECUTIVE_SESSIONS_LABEL,
+  readReportAnswer,
+  reportPdfFileName,
+  sessionsFigure,
+  type ReportKind,
+  type ReportTable,
+} from './accounting_reports_tab_rules';
+import { printLogoBytes } from './ledger_statement_api';
+
+export const REPORT_PATHS: Readonly<Record<ReportKind, string>> = {
+  trialBalance: 'api/admin/accounting/reports/trial-balance',
+  balanceSheet: 'api/admin/accounting/reports/balance-sheet',
+  profitLoss: 'api/admin/accounting/reports/profit-and-loss',
+};
+export const ME_PATH = 'api/admin/me';
+export const STATS_PATH = 'api/admin/stats';
+/** The temporary folder the tab's PDFs are written to. */
+export const REPORTS_TEMP_FOLDER = 'accounting_reports';
+
+/** One press of a report's "عرض": the period it asked for, numbered so that a second press loads again. */
+export interface ReportRequest {
+  n: number;
+  from: string;
+  to: string;
+}
+
+export const accountingReportKey = (slug: string, kind: ReportKind, request: ReportRequest | null) =>
+  ['accounting-reports', slug, kind, request] as const;
+
+/** A report of the period (a failed request or a malformed answer fails). */
+export async function fetchAccountingReport(
+  api: ApiService,
+  kind: ReportKind,
+  from: string,
+  to: string,
+  signal?: AbortSignal,
+): Promise<ReportTable> {
+  const queryParameters =
+    kind === 'balanceSheet' ? { to_date: to, from_date: from } : { from_date: from, to_date: to };
+  const res = await api.get<unknown>(REPORT_PATHS[kind], { queryParameters, signal });
+  return readReportAnswer(res.data);
+}
+
+/** `_reportPdfLogoBytes`: the print settings' logo when the key's branding shows one, else none. */
+export async function reportPdfLogoBytes(api: ApiService, brandingKey: string): Promise<Uint8Array | null> {
+  const branding = await ReportBrandingResolved.resolveForPdf(brandingKey);
+  return printLogoBytes(api, branding.showLogo);
+}
+
+/** A document written to the temporary folder under a checked name; its name and full path. */
+export async function writeTemporaryPdf(
+  fileName: string,
+  bytes: Uint8Array,
+): Promise<{ name: string; path: string }> {
+  if (!bytesLookLikePdf(bytes)) throw new Error(FILE_SIGNATURE_ERROR);
+  const name = sanitizeFileName(fileName);
+  await appFiles().createDirectory('temporary', REPORTS_TEMP_FOLDER);
+  const path = `${REPORTS_TEMP_FOLDER}/${name}`;
+  await appFiles().writeBytes('temporary', path, bytes);
+  return { name, path };
+}
+
+/** A report's PDF with all its rows in the order received, written as "report-…". */
+export async function buildAccountingReportPdfFile(
+  api: ApiService,
+  title: string,
+  rows: readonly JsonMap[],
+  from: string,
+  to: string,
+): Promise<{ name: string; path: string; bytes: Uint8Array }> {
+  const key = documentBrandingKeyForReportTitle(title);
+  const logoBytes = await reportPdfLogoBytes(api, key);
+  const bytes = await buildReportPdf(title, rows, {
+    dateFrom: from,
+    dateTo: to,
+    documentBrandingKey: key,
+    logoBytes,
+  });
+  const file = await writeTemporaryPdf(reportPdfFileName(title, Date.now()), bytes);
+  return { ...file, bytes };
+}
+
+/** The signed-in user's full name, or "" (also on any failure). */
+export async function fetchFullName(api: ApiService): Promise<string> {
+  try {
+    const res = await api.get<unknown>(ME_PATH);
+    const user = isJsonMap(res.data) ? res.data.user : null;
+    if (!isJsonMap(user) || user.full_name === null || user.full_name === undefined) return '';
+    return String(user.full_name);
+  } catch {
+    return '';
+  }
+}
+
+/** Today's session figure from the server, or "—" (also on any failure). */
+export async function fetchSessionsFigure(api: ApiService): Promise<string> {
+  try {
+    const res = await api.get<unknown>(STATS_PATH, { queryParameters: { period: 'today' } });
+    return sessionsFigure(res.data);
+  } catch {
+    return '—';
+  }
+}
+
+/** The executive summary of the reports held, written as "tolvex-executive-…". */
+export async function buildExecutivePdfFile(
+  api: ApiService,
+  counts: Readonly<Record<ReportKind, number>>,
+  from: string,
+  to: string,
+): Promise<{ name: string; path: string; bytes: Uint8Array }> {
+  const period = executivePeriodText(from, to);
+  const fullName = await fetchFullName(api);
+  const financial = executiveFinancialFigures(counts);
+  const network = new Map([[EXECUTIVE_SESSIONS_LABEL, await fetchSessionsFigure(api)]]);
+  const bytes = await buildTolvexExecutiveReportPdf(financial, network, period, fullName);
+  const file = await writeTemporaryPdf(executivePdfFileName(Date.now()), bytes);
+  return { ...file, bytes };
+}

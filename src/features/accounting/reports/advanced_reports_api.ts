@@ -1,0 +1,109 @@
+/**
+ * The server calls and the exports of the advanced reports: the chart of accounts for the
+ * account search, one report run, the logo of the printed report, and the PDF and workbook of
+ * the shown rows.
+ */
+import { AccountingPrintSettings } from '../../../core/branding/accounting_print_settings';
+import { ExcelExportService } from '../../../core/export/excel_export_service';
+import { ApiError } from '../../../core/network/api_error';
+import type { ApiService } from '../../../core/network/api_service';
+import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports_pdf';
+import { failureText } from '../../../core/utils/api_error_message';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import {
+  readReportAnswer,
+  reportFileName,
+  xlsxMatrix,
+  type ColumnDef,
+  type ReportAnswer,
+  type ReportPeriod,
+} from './advanced_reports_rules';
+
+export const COA_PATH = 'api/admin/accounting/chart-of-accounts';
+export const COA_LIMIT = '2000';
+export const REPORTS_PATH = 'api/admin/accounting/reports/';
+/** The branding the advanced reports print with. */
+export const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
+
+export const advancedReportsCoaKey = () => ['advanced-reports', 'coa'] as const;
+
+/** The chart's accounts (its `items` maps; none when it has no list). */
+export async function loadCoaEntries(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(COA_PATH, { queryParameters: { limit: COA_LIMIT }, signal });
+  const items = isJsonMap(res.data) ? res.data.items : undefined;
+  return Array.isArray(items) ? items.filter(isJsonMap).map((e) => ({ ...e })) : [];
+}
+
+/** One run of a report; a wrong answer shape is a failure of the run. */
+export async function fetchReport(
+  api: ApiService,
+  slug: string,
+  query: Readonly<Record<string, string>>,
+  signal?: AbortSignal,
+): Promise<ReportAnswer> {
+  const res = await api.get<unknown>(`${REPORTS_PATH}${slug}`, { queryParameters: { ...query }, signal });
+  return readReportAnswer(res.data);
+}
+
+/**
+ * A failed run in words: the `error` text of the server's answer, else the request failure's
+ * own message; any other failure in its own words.
+ */
+export function reportFailureText(e: unknown): string {
+  if (e instanceof ApiError) {
+    const body = e.body;
+    if (isJsonMap(body) && typeof body.error === 'string') return body.error;
+    if (e.message !== '') return e.message;
+  }
+  return failureText(e);
+}
+
+/** The logo of the printed report, when its branding shows one and the print settings name it. */
+export async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
+  try {
+    const branding = await ReportBrandingResolved.resolveForPdf(ADVANCED_REPORT_BRANDING_KEY);
+    if (!branding.showLogo) return null;
+    let path = (await AccountingPrintSettings.load()).logoPath.trim();
+    if (path === '') return null;
+    if (!path.startsWith('http') && !path.startsWith('/')) path = `/${path}`;
+    const bytes = await api.getBytes(path);
+    return bytes && bytes.length > 0 ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A file ready to be offered: its bytes and name. */
+export interface ReportFile {
+  bytes: Uint8Array;
+  name: string;
+}
+
+/** The PDF of the shown rows (every key of each row; the builder chooses its columns). */
+export async function buildAdvancedReportPdf(
+  api: ApiService,
+  title: string,
+  rows: readonly JsonMap[],
+  period: ReportPeriod,
+): Promise<ReportFile> {
+  const logoBytes = await reportLogoBytes(api);
+  const bytes = await buildReportPdf(title, rows, {
+    dateFrom: period.from,
+    dateTo: period.to,
+    documentBrandingKey: ADVANCED_REPORT_BRANDING_KEY,
+    logoBytes,
+  });
+  return { bytes, name: reportFileName(title, period, 'pdf') };
+}
+
+/** The workbook of the shown rows: the column labels, then the rows' raw values. */
+export async function buildAdvancedReportXlsx(
+  title: string,
+  defs: readonly ColumnDef[],
+  rows: readonly JsonMap[],
+  period: ReportPeriod,
+): Promise<ReportFile> {
+  const m = xlsxMatrix(defs, rows);
+  const bytes = await ExcelExportService.buildMatrixBytes(m.rows, m.headers, title);
+  return { bytes, name: reportFileName(title, period, 'xlsx') };
+}

@@ -1,0 +1,201 @@
+/**
+ * The calls of the vouchers and the activity feed: the quick voucher's loads (default accounts,
+ * chart, parties, open invoices) and its post, the payment list, one journal entry, and a page of
+ * the financial activity. Reads take the query's signal; list elements are copied into maps.
+ * A refused request arrives as the client's failure.
+ */
+import { ApiError } from '../../../core/network/api_error';
+import type { ApiService } from '../../../core/network/api_service';
+import { failureText } from '../../../core/utils/api_error_message';
+import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { isReceipt, type VoucherKind } from './quick_voucher_rules';
+
+export const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
+export const VOUCHER_CHART_PATH = 'api/admin/accounting/chart-of-accounts';
+export const CUSTOMERS_REFERENCE_PATH = 'api/admin/accounting/references/customers';
+export const SUPPLIERS_REFERENCE_PATH = 'api/admin/accounting/references/suppliers';
+export const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
+export const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entry';
+export const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
+export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
+
+/** The failure text of a load: the answer's `error`, else the failure's message, else its text. */
+export function loadErrorText(e: unknown): string {
+  if (e instanceof ApiError) {
+    const body = e.body;
+    if (isJsonMap(body) && body.error !== null && body.error !== undefined) return runtimeText(body.error);
+    if (e.response && e.message) return e.message;
+  }
+  return failureText(e);
+}
+
+/** A list of maps copied; none when the value is not a list. */
+function mapsOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
+}
+
+const textOrNull = (v: unknown) => (v === null || v === undefined ? null : runtimeText(v));
+
+// ---- Keys -----------------------------------------------------------------------
+
+export const voucherAccountsKey = (kind: VoucherKind) => ['accounting-vouchers', 'accounts', kind] as const;
+export const openInvoicesKey = (kind: VoucherKind, partyId: number | null) =>
+  ['accounting-vouchers', 'open-invoices', kind, partyId] as const;
+export const paymentListKey = () => ['accounting-vouchers', 'payments'] as const;
+export const journalEntryKey = (id: number) => ['accounting-vouchers', 'journal-entry', id] as const;
+export const financialActivityKey = (warehouse: string) =>
+  ['accounting-vouchers', 'financial-activity', warehouse.trim()] as const;
+
+// ---- Quick voucher ----------------------------------------------------------------
+
+export interface VoucherAccounts {
+  /** The kind the parties were read for. */
+  kind: VoucherKind;
+  receivable: string | null;
+  payable: string | null;
+  accounts: JsonMap[];
+  parties: JsonMap[];
+}
+
+/** `_loadAccounts`: the default accounts, the chart and the kind's parties, one after the other. */
+export async function loadVoucherAccounts(
+  api: ApiService,
+  kind: VoucherKind,
+  signal?: AbortSignal,
+): Promise<VoucherAccounts> {
+  const defaults = await api.get<unknown>(DEFAULT_ACCOUNTS_PATH, { signal });
+  const chart = await api.get<unknown>(VOUCHER_CHART_PATH, { queryParameters: { limit: '500' }, signal });
+  const parties = await api.get<unknown>(
+    isReceipt(kind) ? CUSTOMERS_REFERENCE_PATH : SUPPLIERS_REFERENCE_PATH,
+    {
+      queryParameters: { limit: '300' },
+      signal,
+    },
+  );
+  const d = isJsonMap(defaults.data) ? defaults.data : {};
+  return {
+    kind,
+    receivable: textOrNull(d.receivable),
+    payable: textOrNull(d.payable),
+    accounts: mapsOf(isJsonMap(chart.data) ? chart.data.items : null),
+    parties: mapsOf(isJsonMap(parties.data) ? parties.data.list : null),
+  };
+}
+
+/** The open invoices request's query. */
+export function openInvoicesQuery(kind: VoucherKind, partyId: number | null): Record<string, string> {
+  const q: Record<string, string> = { type: isReceipt(kind) ? 'sales' : 'purchase' };
+  if (partyId !== null && partyId > 0) q.party_id = String(partyId);
+  q.limit = '100';
+  return q;
+}
+
+/** `_loadOpenInvoices`: the kind's (and party's) open invoices; any failure gives none. */
+export async function loadOpenInvoices(
+  api: ApiService,
+  kind: VoucherKind,
+  partyId: number | null,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  try {
+    const res = await api.get<unknown>(OPEN_INVOICES_PATH, {
+      queryParameters: openInvoicesQuery(kind, partyId),
+      signal,
+    });
+    return mapsOf(isJsonMap(res.data) ? res.data.items : null);
+  } catch (e) {
+    if (signal?.aborted) throw e;
+    return [];
+  }
+}
+
+/** Posts one voucher; a refused or queued answer reads as such. */
+export async function postVoucher(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+  const res = await api.post<unknown>(PAYMENT_ENTRY_PATH, { data: body });
+  return readWriteAnswer(res.data);
+}
+
+// ---- Payment list -------------------------------------------------------------------
+
+/** The latest payment documents (at most 100), in server order. */
+export async function loadPaymentList(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(PAYMENT_ENTRY_PATH, { queryParameters: { limit: '100' }, signal });
+  return mapsOf(isJsonMap(res.data) ? res.data.items : null);
+}
+
+// ---- Journal entry ------------------------------------------------------------------
+
+/** A journal entry answered without `success` true: its `error`, or "تعذر التحميل". */
+export class EntryRefusedError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'EntryRefusedError';
+  }
+}
+
+export const ENTRY_REFUSED_TEXT = 'تعذر التحميل';
+
+/** One journal entry: the whole body, only when its `success` is true. */
+export async function loadJournalEntry(api: ApiService, id: number, signal?: AbortSignal): Promise<JsonMap> {
+  const res = await api.get<unknown>(`${JOURNAL_ENTRY_PATH}${id}`, { signal });
+  const body = isJsonMap(res.data) ? res.data : {};
+  if (body.success !== true) {
+    const err = body.error;
+    throw new EntryRefusedError(err === null || err === undefined ? ENTRY_REFUSED_TEXT : runtimeText(err));
+  }
+  return { ...body };
+}
+
+export function entryErrorText(e: unknown): string {
+  return e instanceof EntryRefusedError ? e.text : loadErrorText(e);
+}
+
+// ---- Financial activity ---------------------------------------------------------------
+
+export const ACTIVITY_PAGE = 40;
+
+export interface ActivityPage {
+  /** The offset this page was asked at. */
+  offset: number;
+  /** The rows the visibility rule kept. */
+  rows: JsonMap[];
+  hasMore: boolean;
+}
+
+/** The activity request's query. */
+export function activityQuery(offset: number, warehouse: string): Record<string, string> {
+  const q: Record<string, string> = { limit: String(ACTIVITY_PAGE), offset: String(offset) };
+  const w = warehouse.trim();
+  if (w !== '') q.warehouse_code = w;
+  return q;
+}
+
+/**
+ * One page of the activity at an offset. The first page counts only when `success` is true
+ * (else it fails with the answer's `error`); a further page does not consult it. `keep` is the
+ * visibility rule: hidden rows still count toward the next offset.
+ */
+export async function loadActivityPage(
+  api: ApiService,
+  offset: number,
+  warehouse: string,
+  keep: (row: JsonMap) => boolean,
+  signal?: AbortSignal,
+): Promise<ActivityPage> {
+  const res = await api.get<unknown>(FINANCIAL_ACTIVITY_PATH, {
+    queryParameters: activityQuery(offset, warehouse),
+    signal,
+  });
+  const body = isJsonMap(res.data) ? res.data : {};
+  if (offset === 0 && body.success !== true) {
+    const err = body.error;
+    throw new EntryRefusedError(err === null || err === undefined ? ENTRY_REFUSED_TEXT : runtimeText(err));
+  }
+  return { offset, rows: mapsOf(body.items).filter(keep), hasMore: body.has_more === true };
+}
+
+/** The offset of the page after `last`, or none at the end. */
+export function nextActivityOffset(last: ActivityPage): number | null {
+  return last.hasMore ? last.offset + ACTIVITY_PAGE : null;
+}

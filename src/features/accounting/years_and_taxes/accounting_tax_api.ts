@@ -1,0 +1,30 @@
+/**
+ * The tax definitions' calls: the list, and the add, edit and delete of one tax. The list takes
+ * the query's signal; writes return `readWriteAnswer` so that a refused or queued write shows as such.
+ */
+import type { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { TAXES_PATH, readTaxItems, taxPath } from './accounting_tax_rules';
+
+export const taxesKey = () => ['accounting-taxes', 'list'] as const;
+
+export async function fetchTaxes(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(TAXES_PATH, { signal });
+  return readTaxItems(res.data);
+}
+
+export type TaxWrite =
+  | { kind: 'add'; body: JsonMap }
+  | { kind: 'edit'; id: unknown; body: JsonMap }
+  | { kind: 'delete'; id: unknown };
+
+export async function writeTax(api: ApiService, w: TaxWrite): Promise<WriteAnswer> {
+  const res =
+    w.kind === 'add'
+      ? await api.post<unknown>(TAXES_PATH, { data: w.body })
+      : w.kind === 'edit'
+        ? await api.patch<unknown>(taxPath(w.id), w.body)
+        : await api.delete<unknown>(taxPath(w.id));
+  return readWriteAnswer(res.data);
+}

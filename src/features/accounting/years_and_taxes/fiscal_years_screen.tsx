@@ -1,0 +1,632 @@
+/**
+ * The fiscal years ("السنوات المالية"): the tenant's years as cards, two per row on a wide screen.
+ * A year is created (the ready-made 2026 or a typed one), edited or deleted while not closed,
+ * locked and unlocked, closed through its preview and a confirmation, and re-opened by the
+ * chairman. The server owns every rule; after each change the list is read again. A server
+ * without the fiscal-year tables gets the migration panel and no create.
+ */
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Box, Button, IconButton, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import {
+  CalendarRange,
+  CirclePlus,
+  DatabaseZap,
+  Lock,
+  LockOpen,
+  RefreshCw,
+  TriangleAlert,
+  Undo2,
+} from 'lucide-react';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { AppDateFormat } from '../../../core/formatting/app_date_format';
+import type { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
+import { HintTooltip } from '../../../core/widgets/hint_tooltip';
+import { LtrText } from '../../../core/widgets/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { AuthProviderContext } from '../../auth';
+import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
+import { showAccountingSnack, showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
+import { ClosingPreviewDialog, ReopenDialog, YearFormDialog } from './fiscal_years_dialogs';
+import {
+  accountingFailureText,
+  fetchClosingPreview,
+  fetchFiscalYears,
+  fiscalYearsKey,
+  writeFiscalYear,
+  type YearWrite,
+} from './fiscal_years_api';
+import {
+  APPLY_MIGRATION_FIRST,
+  READY_MADE_YEAR,
+  SCHEMA_MISSING_TEXT,
+  YEAR_CARD_GAP,
+  YEAR_CARD_HEIGHT,
+  closingPreviewTitle,
+  deleteQuestion,
+  editFormOf,
+  fiscalYearColumns,
+  fiscalYearsBody,
+  fiscalYearsView,
+  isChairman,
+  isYearClosed,
+  isYearLocked,
+  trimmedYearBody,
+  yearCardActions,
+  yearText,
+  type YearBody,
+} from './fiscal_years_rules';
+
+export const FISCAL_YEARS_TITLE = 'السنوات المالية';
+
+/** What runs now: a create, or a request about one year (by its id as text). */
+type Pending = { kind: 'create' } | { kind: 'year'; id: string } | null;
+
+type OpenDialog =
+  | { kind: 'new' }
+  | { kind: 'edit'; year: JsonMap }
+  | { kind: 'reopen'; year: JsonMap }
+  | { kind: 'preview'; year: JsonMap; lines: JsonMap[] }
+  | null;
+
+const idOf = (year: JsonMap) => yearText(year.id);
+
+/** The width of an element, followed as it changes (0 until measured). */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setWidth(el.clientWidth);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  });
+  return width;
+}
+
+function StateChip({ label, closed }: { label: string; closed: boolean }) {
+  const s = useTheme().tolvex.scheme;
+  return (
+    <Box
+      component="span"
+      data-testid="fiscal-year-state"
+      data-tone={closed ? 'error' : 'secondary'}
+      sx={{
+        px: '10px',
+        py: '4px',
+        borderRadius: '8px',
+        fontSize: 12,
+        fontWeight: 600,
+        bgcolor: closed ? (s.errorContainer ?? alpha(s.error, 0.2)) : alpha(s.secondary, 0.18),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function YearCard({
+  year,
+  chairman,
+  busy,
+  onEdit,
+  onDelete,
+  onLock,
+  onReopen,
+  onClose,
+}: {
+  year: JsonMap;
+  chairman: boolean;
+  busy: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+  onLock: () => void;
+  onReopen: () => void;
+  onClose: () => void;
+}) {
+  const t = useTheme();
+  const s = t.tolvex.scheme;
+  const a = yearCardActions(year, chairman);
+  const closed = isYearClosed(year);
+  const locked = isYearLocked(year);
+  const period = `${AppDateFormat.formatDynamicDateValue(year.date_start)} — ${AppDateFormat.formatDynamicDateValue(year.date_end)}`;
+  return (
+    <CustomCard padding={16} data-testid="fiscal-year-card" data-year-id={idOf(year)}>
+      <Box sx={{ height: YEAR_CARD_HEIGHT - 32, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
+          <CalendarRange size={26} color={s.primary} aria-hidden />
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography
+              component="h2"
+              sx={{
+                fontSize: 16,
+                fontWeight: 700,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {yearText(year.name)}
+            </Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600, color: s.primary }} dir="ltr" align="right">
+              {yearText(year.code)}
+            </Typography>
+          </Box>
+        </Box>
+        <Typography sx={{ fontSize: 14 }} data-testid="fiscal-year-period">
+          <LtrText>{period}</LtrText>
+        </Typography>
+        <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+          <StateChip
+            label={AccountingDisplayLabels.fiscalYearStateAr(yearText(year.state))}
+            closed={closed}
+          />
+          {locked && (
+            <Box
+              component="span"
+              data-testid="fiscal-year-locked"
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: '4px',
+                px: '10px',
+                py: '4px',
+                borderRadius: '8px',
+                fontSize: 12,
+                fontWeight: 600,
+                bgcolor: alpha(s.outline, 0.16),
+              }}
+            >
+              <Lock size={14} aria-hidden />
+              مقفلة
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            flexWrap: 'wrap',
+            gap: '4px',
+          }}
+        >
+          {a.edit && (
+            <Button disabled={busy} onClick={onEdit} sx={{ minHeight: 40, minWidth: 56 }}>
+              تعديل
+            </Button>
+          )}
+          {a.delete && (
+            <Button
+              color="error"
+              disabled={busy}
+              onClick={onDelete}
+              sx={{ minHeight: 40, minWidth: 56, mx: '12px' }}
+            >
+              حذف
+            </Button>
+          )}
+          <HintTooltip title={a.lockTooltip}>
+            <span>
+              <IconButton aria-label={a.lockTooltip} disabled={!a.lockEnabled || busy} onClick={onLock}>
+                {locked ? <LockOpen size={20} /> : <Lock size={20} />}
+              </IconButton>
+            </span>
+          </HintTooltip>
+          {a.reopen && (
+            <HintTooltip title="إعادة فتح (رئيس المجلس)">
+              <span>
+                <IconButton aria-label="إعادة فتح (رئيس المجلس)" disabled={busy} onClick={onReopen}>
+                  <Undo2 size={20} />
+                </IconButton>
+              </span>
+            </HintTooltip>
+          )}
+          {a.close && (
+            <Button
+              variant="contained"
+              color="secondary"
+              disableElevation
+              disabled={busy}
+              onClick={onClose}
+              sx={{
+                minHeight: 40,
+                bgcolor: alpha(s.secondary, 0.2),
+                color: s.onSurface,
+                '&:hover': { bgcolor: alpha(s.secondary, 0.3) },
+              }}
+            >
+              إغلاق
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </CustomCard>
+  );
+}
+
+function MigrationPanel({
+  hint,
+  loading,
+  onRetry,
+}: {
+  hint: string | null;
+  loading: boolean;
+  onRetry: () => void;
+}) {
+  const s = useTheme().tolvex.scheme;
+  return (
+    <Box
+      data-testid="fiscal-years-migration"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: '24px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '16px',
+      }}
+    >
+      <DatabaseZap size={64} color={s.primary} aria-hidden />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+        تحديث قاعدة البيانات مطلوب
+      </Typography>
+      <Typography sx={{ textAlign: 'center', userSelect: 'text', whiteSpace: 'pre-wrap' }}>
+        {hint ?? SCHEMA_MISSING_TEXT}
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<RefreshCw size={18} />}
+        disabled={loading}
+        onClick={onRetry}
+        sx={{ minHeight: 40 }}
+      >
+        إعادة المحاولة
+      </Button>
+    </Box>
+  );
+}
+
+export interface FiscalYearsScreenProps {
+  api: ApiService;
+}
+
+export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
+  const s = useTheme().tolvex.scheme;
+  const auth = useContext(AuthProviderContext);
+  const chairman = isChairman(auth?.permissions);
+  const [pending, setPending] = useState<Pending>(null);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const areaRef = useRef<HTMLDivElement | null>(null);
+  const width = useWidth(areaRef);
+
+  const years = useScreenQuery({
+    key: fiscalYearsKey(),
+    load: (signal) => fetchFiscalYears(api, signal),
+    errorText: accountingFailureText,
+  });
+  const write = useWriteMutation({
+    write: (w: YearWrite) => writeFiscalYear(api, w),
+    reloads: [fiscalYearsKey()],
+    errorText: accountingFailureText,
+  });
+
+  const view = fiscalYearsView(years.data, years.fetching, years.errorText);
+  const body = fiscalYearsBody(view);
+  const creating = pending?.kind === 'create';
+  const yearBusy = (year: JsonMap) => pending?.kind === 'year' && pending.id === idOf(year);
+
+  /** Sends one write and shows its outcome; true when the server or the offline queue took it. */
+  const send = async (p: Pending, w: YearWrite, doneText: string): Promise<boolean> => {
+    setPending(p);
+    try {
+      return showAccountingWriteOutcome(await write.run(w), doneText);
+    } finally {
+      setPending(null);
+    }
+  };
+
+  /** While the tables are missing nothing is created: the hint says what to do. */
+  const blockedBySchema = (): boolean => {
+    if (!view.schemaMissing) return false;
+    showAccountingSnack(view.schemaHint ?? APPLY_MIGRATION_FIRST);
+    return true;
+  };
+
+  const createReadyMade = () => {
+    if (blockedBySchema()) return;
+    void send({ kind: 'create' }, { kind: 'create', body: { ...READY_MADE_YEAR } }, 'تم إنشاء سنة 2026');
+  };
+
+  const saveNew = async (form: YearBody) => {
+    if (blockedBySchema()) {
+      setDialog(null);
+      return;
+    }
+    if (await send({ kind: 'create' }, { kind: 'create', body: trimmedYearBody(form) }, 'تم الإنشاء'))
+      setDialog(null);
+  };
+
+  const saveEdit = async (year: JsonMap, form: YearBody) => {
+    const ok = await send(
+      { kind: 'year', id: idOf(year) },
+      { kind: 'edit', id: year.id, body: trimmedYearBody(form) },
+      'تم التحديث',
+    );
+    if (ok) setDialog(null);
+  };
+
+  const remove = async (year: JsonMap) => {
+    if (isYearClosed(year)) {
+      showAccountingSnack('لا يمكن حذف سنة مغلقة', true);
+      return;
+    }
+    const ok = await showTolvexConfirmDialog(deleteQuestion(year), 'حذف السنة المالية؟', {
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (ok !== true) return;
+    await send({ kind: 'year', id: idOf(year) }, { kind: 'delete', id: year.id }, 'تم الحذف');
+  };
+
+  const toggleLock = (year: JsonMap) => {
+    const locked = !isYearLocked(year);
+    void send(
+      { kind: 'year', id: idOf(year) },
+      { kind: 'lock', id: year.id, locked },
+      locked ? 'تم القفل' : 'تم فتح القفل',
+    );
+  };
+
+  const reopen = async (year: JsonMap, reason: string) => {
+    if (
+      await send({ kind: 'year', id: idOf(year) }, { kind: 'reopen', id: year.id, reason }, 'تم إعادة الفتح')
+    )
+      setDialog(null);
+  };
+
+  const preview = async (year: JsonMap) => {
+    setPending({ kind: 'year', id: idOf(year) });
+    try {
+      const lines = await fetchClosingPreview(api, year.id);
+      setDialog({ kind: 'preview', year, lines });
+    } catch (e) {
+      showAccountingSnack(accountingFailureText(e), true);
+    } finally {
+      setPending(null);
+    }
+  };
+
+  const confirmClose = async (year: JsonMap) => {
+    setDialog(null);
+    const ok = await showTolvexConfirmDialog(
+      'سيتم إنشاء قيد إقفال وتصفير حسابات النتيجة إلى حقوق الملكية، ثم إغلاق السنة.',
+      'تأكيد الإغلاق السنوي',
+      { confirmLabel: 'تنفيذ' },
+    );
+    if (ok !== true) return;
+    await send(
+      { kind: 'year', id: idOf(year) },
+      { kind: 'close', id: year.id },
+      'تم إغلاق السنة المالية بنجاح.',
+    );
+  };
+
+  const columns = fiscalYearColumns(Math.max(0, width - 24));
+  const gridRows: JsonMap[][] = [];
+  for (let i = 0; i < view.rows.length; i += columns) gridRows.push(view.rows.slice(i, i + columns));
+
+  const card = (year: JsonMap) => (
+    <YearCard
+      year={year}
+      chairman={chairman}
+      busy={yearBusy(year)}
+      onEdit={() => setDialog({ kind: 'edit', year })}
+      onDelete={() => void remove(year)}
+      onLock={() => toggleLock(year)}
+      onReopen={() => setDialog({ kind: 'reopen', year })}
+      onClose={() => void preview(year)}
+    />
+  );
+
+  let content: ReactNode;
+  if (body === 'progress') content = <ScreenLoadingView testId="fiscal-years-loading" />;
+  else if (body === 'migration')
+    content = (
+      <MigrationPanel hint={view.schemaHint} loading={view.loading} onRetry={() => void years.reload()} />
+    );
+  else if (body === 'error')
+    content = (
+      <Box
+        data-testid="fiscal-years-error"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          p: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '16px',
+        }}
+      >
+        <TriangleAlert size={56} color={s.error} aria-hidden />
+        <Typography role="alert" sx={{ textAlign: 'center' }}>
+          {view.errorText}
+        </Typography>
+        <Button variant="contained" disabled={creating} onClick={createReadyMade} sx={{ minHeight: 40 }}>
+          إنشاء سنة 2026م
+        </Button>
+      </Box>
+    );
+  else
+    content = (
+      <PullToRefresh onRefresh={years.reload}>
+        <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', p: '12px' }}>
+          {body === 'empty' ? (
+            <Box
+              data-testid="fiscal-years-empty"
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '48px' }}
+            >
+              <CalendarRange size={56} color={s.outline} aria-hidden />
+              <Typography>لا توجد سنوات مالية بعد.</Typography>
+              <Button
+                variant="contained"
+                disabled={creating}
+                onClick={createReadyMade}
+                sx={{ minHeight: 40 }}
+              >
+                إضافة سنة 2026م
+              </Button>
+              <Button
+                variant="outlined"
+                disabled={creating}
+                onClick={() => setDialog({ kind: 'new' })}
+                sx={{ minHeight: 40 }}
+              >
+                سنة مخصصة
+              </Button>
+            </Box>
+          ) : (
+            <PageWindowedRows
+              data-testid="fiscal-years-grid"
+              items={gridRows}
+              itemKey={(row, i) => `${i}:${row.map(idOf).join('|')}`}
+              estimateHeight={YEAR_CARD_HEIGHT}
+              gap={YEAR_CARD_GAP}
+              renderRow={(row) => (
+                <Box
+                  sx={{
+                    display: 'grid',
+                    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                    gap: `${YEAR_CARD_GAP}px`,
+                  }}
+                >
+                  {row.map((year, i) => (
+                    <Box key={`${idOf(year)}:${i}`}>{card(year)}</Box>
+                  ))}
+                </Box>
+              )}
+            />
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+
+  const addTooltip = view.schemaMissing ? 'يتطلب ترحيل قاعدة البيانات' : 'إضافة';
+
+  return (
+    <Box
+      data-testid="fiscal-years-screen"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
+      <ScreenAppBar
+        title={FISCAL_YEARS_TITLE}
+        actions={
+          <>
+            <HintTooltip title={addTooltip}>
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label={addTooltip}
+                  aria-haspopup="menu"
+                  disabled={view.schemaMissing || creating}
+                  onClick={(e) => setMenuAnchor(e.currentTarget)}
+                >
+                  <CirclePlus size={22} />
+                </IconButton>
+              </span>
+            </HintTooltip>
+            <HintTooltip title="تحديث">
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label="تحديث"
+                  disabled={view.loading}
+                  onClick={() => void years.reload()}
+                >
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </HintTooltip>
+          </>
+        }
+      />
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setMenuAnchor(null);
+            createReadyMade();
+          }}
+        >
+          <ListItemText primary="سنة 2026م (جاهزة)" secondary="2026-01-01 — 2026-12-31" />
+        </MenuItem>
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setMenuAnchor(null);
+            setDialog({ kind: 'new' });
+          }}
+        >
+          <ListItemText primary="سنة مخصصة…" />
+        </MenuItem>
+      </Menu>
+      <Box ref={areaRef} sx={{ flex: 1, minHeight: 0 }}>
+        {content}
+      </Box>
+      {dialog?.kind === 'new' && (
+        <YearFormDialog
+          mode="new"
+          busy={creating}
+          onCancel={() => setDialog(null)}
+          onSave={(f) => void saveNew(f)}
+        />
+      )}
+      {dialog?.kind === 'edit' && (
+        <YearFormDialog
+          mode="edit"
+          initial={editFormOf(dialog.year)}
+          busy={yearBusy(dialog.year)}
+          onCancel={() => setDialog(null)}
+          onSave={(f) => void saveEdit(dialog.year, f)}
+        />
+      )}
+      {dialog?.kind === 'reopen' && (
+        <ReopenDialog
+          busy={yearBusy(dialog.year)}
+          onCancel={() => setDialog(null)}
+          onConfirm={(reason) => void reopen(dialog.year, reason)}
+        />
+      )}
+      {dialog?.kind === 'preview' && (
+        <ClosingPreviewDialog
+          title={closingPreviewTitle(dialog.year)}
+          lines={dialog.lines}
+          onClose={() => setDialog(null)}
+          onContinue={() => void confirmClose(dialog.year)}
+        />
+      )}
+    </Box>
+  );
+}
+
+export default FiscalYearsScreen;

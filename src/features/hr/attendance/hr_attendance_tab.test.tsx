@@ -1,0 +1,85 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../../core/network/api_service';
+import { resetFeedbackForTests } from '../../../core/widgets/feedback';
+import { platform } from '../../../platform';
+import type { FakeLocation } from '../../../platform/location/fake_location';
+import { fakeApi } from '../../../../test/fake_api';
+import { renderScreen } from '../../../../test/screen_wrapper';
+import { TEST_BASE_URL } from '../../../../test/setup';
+import { HrAttendanceTab } from './hr_attendance_tab';
+
+function halaApi(): ApiService {
+  const token = fakeApi.issueToken('hala');
+  return new ApiService(TEST_BASE_URL, {
+    tenantSlug: 'demo',
+    getAuthHeaders: () => ({ Authorization: `Bearer ${token}` }),
+  });
+}
+
+const posts = (path: RegExp) =>
+  fakeApi.db.requests.filter((r) => r.method === 'POST' && path.test(r.path)).map((r) => r.body);
+
+async function checkInAtFirstSite() {
+  fireEvent.click(await screen.findByRole('button', { name: 'Check-in / تسجيل دخول' }));
+  fireEvent.click(await screen.findByText('المكتب الرئيسي'));
+  expect(await screen.findByText('تم تسجيل الحضور')).toBeVisible();
+}
+
+afterEach(() => resetFeedbackForTests());
+
+describe('HrAttendanceTab', () => {
+  it.each<[string, () => void, Record<string, unknown>]>([
+    ['with a fix', () => undefined, { source: 'gps', work_site_id: 1, lat: 24.7136, lon: 46.6753 }],
+    [
+      'with the location refused',
+      () => ((platform().location as FakeLocation).states = ['denied']),
+      { source: 'manual', work_site_id: 1 },
+    ],
+  ])('checks in at a chosen site %s', async (_, setUp, body) => {
+    setUp();
+    renderScreen(<HrAttendanceTab api={halaApi()} employeeId={11} />);
+    await checkInAtFirstSite();
+    expect(posts(/attendance\/check-in$/)).toEqual([body]);
+  });
+
+  it('checks out the first open session of the server order, with an empty body when no fix', async () => {
+    (platform().location as FakeLocation).states = ['denied'];
+    renderScreen(<HrAttendanceTab api={halaApi()} employeeId={11} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Check-out' }));
+    expect(await screen.findByText('تم تسجيل الانصراف')).toBeVisible();
+    const req = fakeApi.db.requests.filter((r) => r.method === 'POST').at(-1)!;
+    expect(req.path).toMatch(/\/attendance\/203\/check-out$/);
+    expect(req.body).toEqual({});
+  });
+
+  it('a refused prompt sends nothing and says nothing', async () => {
+    const bio = platform()
+      .biometrics as import('../../../platform/biometrics/fake_biometrics').FakeBiometrics;
+    bio.answers = [false];
+    renderScreen(<HrAttendanceTab api={halaApi()} employeeId={11} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Check-in / تسجيل دخول' }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('hr-site-choice')).toBeNull();
+    expect(posts(/check-in$/)).toEqual([]);
+    expect(bio.reasons).toEqual(['تأكيد تسجيل الحضور']);
+  });
+
+  it('pulling the page down reloads the month, then the server clock, then the own position', async () => {
+    const location = platform().location as FakeLocation;
+    renderScreen(<HrAttendanceTab api={halaApi()} employeeId={11} />);
+    await screen.findByTestId('hr-attendance-tab');
+    await waitFor(() => expect(location.positionCalls).toBe(1));
+    fakeApi.db.requests.length = 0;
+    const pull = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientX: 100, clientY: 120 }] });
+    fireEvent.touchEnd(pull, {});
+    await waitFor(() => expect(location.positionCalls).toBe(2));
+    expect(fakeApi.db.requests.map((r) => r.path.replace(/^.*\/hr\//, '').replace(/\?.*$/, ''))).toEqual([
+      'work-sites',
+      'employees/11/attendance',
+      'meta/server-time',
+    ]);
+  });
+});

@@ -1,0 +1,475 @@
+/**
+ * `HrAttendanceTab`: the employee's attendance. The server clock (every 30 s),
+ * a map of the work sites with the device's position, check-in and check-out
+ * (each confirmed with the identity prompt, with one position fix when the
+ * user allows it), a month calendar marking the check-in days, and the
+ * month's sessions, which a chairman or super administrator can correct.
+ * The device tests nothing before sending: the server decides.
+ */
+import { useContext, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogTitle,
+  IconButton,
+  List,
+  ListItemButton,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import L from 'leaflet';
+import { ChevronLeft, ChevronRight, Clock, RefreshCw, ShieldCheck } from 'lucide-react';
+import { Marker } from 'react-leaflet';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { DateLocalization } from '../../../core/widgets/date_localization';
+import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
+import { LtrToken } from '../../../core/widgets/ltr_text';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { AuthProviderContext } from '../../auth';
+import {
+  checkIn,
+  checkOut,
+  correctSession,
+  fetchAttendanceMonth,
+  fetchServerTime,
+  findOpenSessionId,
+  hrAttendanceKey,
+  hrServerTimeKey,
+} from './hr_attendance_tasks_api';
+import {
+  canManualAttendanceEdit,
+  checkInDatesInMonth,
+  dateYmdLocal,
+  checkInBody,
+  checkOutBody,
+  correctionBody,
+  correctionTimeOf,
+  correctionTimeText,
+  daysInMonth,
+  leadingEmptyCells,
+  monthOf,
+  monthQuery,
+  monthTitle,
+  pickedTime,
+  shiftMonth,
+  WEEKDAY_INITIALS,
+  type CorrectionTime,
+  type HrFix,
+} from './hr_attendance_tasks_rules';
+import { HrMap } from './hr_map';
+import { getGps } from './hr_position_fix';
+import { hrInt, hrText, workSiteCentre } from '../records/hr_records';
+import {
+  HR_CONFIRM_CHECK_IN,
+  HR_CONFIRM_CHECK_OUT,
+  hrConfirmSensitiveAction,
+} from '../shared/hr_sensitive_action';
+import { HR_MAP_FALLBACK_CENTRE, hrMapCircles } from './hr_work_site_rules';
+
+const CLOCK_MS = 30_000;
+const TEAL = '#009688';
+const TEAL_CIRCLE = { color: TEAL, weight: 2, fillColor: TEAL, fillOpacity: 0.15 } as const;
+const MAP_NOTE = 'خريطة مفتوحة المصدر (مثل Google Maps للتنقل). الوقت من الخادم وليس من الجهاز.';
+
+function pinIcon(color: string, size: number, glyph: string): L.DivIcon {
+  const el = document.createElement('div');
+  el.textContent = glyph;
+  Object.assign(el.style, {
+    width: `${size}px`,
+    height: `${size}px`,
+    fontSize: `${size - 6}px`,
+    lineHeight: `${size}px`,
+    textAlign: 'center',
+    color,
+  });
+  return L.divIcon({ html: el, className: '', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+}
+const SITE_PIN = pinIcon(TEAL, 32, '📍');
+const ME_PIN = pinIcon('#FF9800', 36, '◉');
+
+export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employeeId: number }) {
+  const auth = useContext(AuthProviderContext);
+  const [month, setMonth] = useState(() => monthOf(new Date()));
+  const [position, setPosition] = useState<HrFix | null>(null);
+  const range = monthQuery(month);
+  const key = hrAttendanceKey(employeeId, range.from, range.to);
+  const data = useScreenQuery({
+    key,
+    load: (signal) => fetchAttendanceMonth(api, employeeId, range, signal),
+  });
+  const clock = useScreenQuery({
+    key: hrServerTimeKey(),
+    load: (s) => fetchServerTime(api, s),
+    pollMs: CLOCK_MS,
+  });
+  const userPosition = useScreenQuery({
+    key: ['hr', 'attendance-position', employeeId],
+    load: async () => {
+      const fix = await getGps();
+      if (fix) setPosition(fix);
+      return fix;
+    },
+  });
+  const reloads = [key];
+  const checkInWrite = useWriteMutation({ write: (b: JsonMap) => checkIn(api, employeeId, b), reloads });
+  const checkOutWrite = useWriteMutation({
+    write: ({ id, body }: { id: number; body: JsonMap }) => checkOut(api, id, body),
+    reloads,
+  });
+  const correctWrite = useWriteMutation({
+    write: ({ id, body }: { id: number; body: JsonMap }) => correctSession(api, id, body),
+    reloads,
+  });
+
+  const sites = data.data?.sites ?? [];
+  const sessions = data.data?.sessions ?? [];
+  const canEdit = canManualAttendanceEdit(auth?.permissions ?? null);
+
+  const _checkIn = async () => {
+    if (!(await hrConfirmSensitiveAction(HR_CONFIRM_CHECK_IN))) return;
+    let siteId: number | null = null;
+    if (sites.length > 0) {
+      siteId = await showHostedDialog<number | null>(
+        (close) => (
+          <Dialog open onClose={() => close(null)} data-testid="hr-site-choice">
+            <DialogTitle>موقع العمل</DialogTitle>
+            <List>
+              {sites.map((s, i) => (
+                <ListItemButton key={i} sx={{ minHeight: 44 }} onClick={() => close(hrInt(s.id))}>
+                  {s.name === undefined || s.name === null ? 'Site' : hrText(s.name)}
+                </ListItemButton>
+              ))}
+            </List>
+          </Dialog>
+        ),
+        null,
+      );
+    }
+    const fix = await getGps();
+    const outcome = await checkInWrite.run(checkInBody(fix, siteId));
+    if (showWriteOutcome(outcome, { doneText: 'تم تسجيل الحضور' })) {
+      const again = await getGps();
+      if (again) setPosition(again);
+    }
+  };
+
+  const _checkOutLast = async () => {
+    if (!(await hrConfirmSensitiveAction(HR_CONFIRM_CHECK_OUT))) return;
+    const id = await findOpenSessionId(api, employeeId);
+    if (id === null) {
+      showTolvexSnackBar('لا توجد جلسة مفتوحة');
+      return;
+    }
+    const fix = await getGps();
+    showWriteOutcome(await checkOutWrite.run({ id, body: checkOutBody(fix) }), {
+      doneText: 'تم تسجيل الانصراف',
+    });
+  };
+
+  const _manualEditSession = async (session: JsonMap) => {
+    const id = typeof session.id === 'number' && Number.isInteger(session.id) ? session.id : null;
+    if (id === null) return;
+    const body = await showHostedDialog<JsonMap | null>(
+      (close) => (
+        <DateLocalization>
+          <CorrectionDialog session={session} onClose={close} />
+        </DateLocalization>
+      ),
+      null,
+    );
+    if (!body) return;
+    showWriteOutcome(await correctWrite.run({ id, body }), { doneText: 'تم التحديث وتسجيل المراجعة' });
+  };
+
+  if (data.fetching || checkInWrite.busy || checkOutWrite.busy || correctWrite.busy) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="hr-attendance-loading" />
+      </Box>
+    );
+  }
+
+  const marked = checkInDatesInMonth(sessions);
+  const firstCentre = sites.map(workSiteCentre).find((c) => c !== null) ?? null;
+  const centre = position ?? firstCentre ?? HR_MAP_FALLBACK_CENTRE;
+
+  // A pull reloads the month, then the server clock, then the own position, one after another.
+  const pullRefresh = async () => {
+    await data.reload();
+    await clock.reload();
+    await userPosition.reload();
+  };
+
+  return (
+    <PullToRefresh onRefresh={pullRefresh}>
+      <Box
+        data-testid="hr-attendance-tab"
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Clock size={18} />
+          <Typography data-testid="hr-server-time" sx={{ flex: 1 }}>
+            وقت الخادم: <LtrToken>{clock.data ?? '—'}</LtrToken>
+          </Typography>
+          <Tooltip title="تحديث">
+            <IconButton aria-label="تحديث" onClick={() => void clock.reload()} sx={{ width: 44, height: 44 }}>
+              <RefreshCw size={18} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        {/* Dragging the map pans it; it never pulls the page to refresh. */}
+        <Box onTouchStart={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+          <HrMap
+            centre={centre}
+            zoom={14}
+            circles={hrMapCircles(sites)}
+            circleStyle={TEAL_CIRCLE}
+            height={200}
+          >
+            {sites.map((s, i) => {
+              const c = workSiteCentre(s);
+              return c ? (
+                <Marker key={`s${i}`} position={[c.lat, c.lon]} icon={SITE_PIN} interactive={false} />
+              ) : null;
+            })}
+            {position && <Marker position={[position.lat, position.lon]} icon={ME_PIN} interactive={false} />}
+          </HrMap>
+        </Box>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12 }}>
+          {MAP_NOTE}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button variant="contained" sx={{ flex: 3, minHeight: 44 }} onClick={() => void _checkIn()}>
+            Check-in / تسجيل دخول
+          </Button>
+          <Button variant="outlined" sx={{ flex: 2, minHeight: 44 }} onClick={() => void _checkOutLast()}>
+            Check-out
+          </Button>
+        </Box>
+        <CustomCard padding={12} data-testid="hr-month-calendar">
+          <MonthCalendar
+            month={month}
+            marked={marked}
+            onMove={(delta) => setMonth((m) => shiftMonth(m, delta))}
+          />
+        </CustomCard>
+        {sessions.map((s, i) => (
+          <CustomCard key={i} padding={12} data-testid="hr-session-card">
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography>
+                  دخول: <LtrToken>{hrText(s.check_in_at)}</LtrToken>
+                </Typography>
+                <Typography>
+                  خروج: <LtrToken>{s.check_out_at == null ? '—' : hrText(s.check_out_at)}</LtrToken>
+                </Typography>
+                <Typography>
+                  المصدر: <LtrToken>{s.source == null ? '—' : hrText(s.source)}</LtrToken>
+                </Typography>
+              </Box>
+              {canEdit && (
+                <Tooltip title="تعديل يدوي (رئيس المجلس)">
+                  <IconButton
+                    aria-label="تعديل يدوي (رئيس المجلس)"
+                    onClick={() => void _manualEditSession(s)}
+                    sx={{ width: 44, height: 44 }}
+                  >
+                    <ShieldCheck size={20} />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+          </CustomCard>
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function MonthCalendar({
+  month,
+  marked,
+  onMove,
+}: {
+  month: Date;
+  marked: Set<string>;
+  onMove: (delta: number) => void;
+}) {
+  const empty = leadingEmptyCells(month);
+  const days = daysInMonth(month);
+  const cells: Array<number | null> = [...Array<null>(empty).fill(null)];
+  for (let d = 1; d <= days; d++) cells.push(d);
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <IconButton aria-label="الشهر السابق" onClick={() => onMove(-1)} sx={{ width: 44, height: 44 }}>
+          <ChevronRight size={20} />
+        </IconButton>
+        <Typography data-testid="hr-month-title" sx={{ fontWeight: 700 }}>
+          {monthTitle(month)}
+        </Typography>
+        <IconButton aria-label="الشهر التالي" onClick={() => onMove(1)} sx={{ width: 44, height: 44 }}>
+          <ChevronLeft size={20} />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center' }}>
+        {WEEKDAY_INITIALS.map((w) => (
+          <Typography key={w} sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {w}
+          </Typography>
+        ))}
+        {cells.map((d, i) => {
+          if (d === null) return <Box key={`e${i}`} data-testid="hr-calendar-empty" />;
+          const ymd = dateYmdLocal(new Date(month.getFullYear(), month.getMonth(), d));
+          const on = marked.has(ymd);
+          return (
+            <Box
+              key={ymd}
+              data-testid="hr-calendar-day"
+              data-day={ymd}
+              data-marked={on ? 'true' : 'false'}
+              sx={{ aspectRatio: '1.4', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Box
+                sx={{
+                  width: 28,
+                  height: 28,
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: 13,
+                  fontWeight: on ? 700 : 400,
+                  bgcolor: on ? 'primary.light' : 'transparent',
+                }}
+              >
+                {d}
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+type Picking =
+  null | { which: 'in' | 'out'; step: 'date' } | { which: 'in' | 'out'; step: 'time'; day: Date };
+
+function CorrectionDialog({
+  session,
+  onClose,
+}: {
+  session: JsonMap;
+  onClose: (body: JsonMap | null) => void;
+}) {
+  const [reason, setReason] = useState('');
+  const [inAt, setInAt] = useState<CorrectionTime | null>(() => correctionTimeOf(session.check_in_at));
+  const [outAt, setOutAt] = useState<CorrectionTime | null>(() => correctionTimeOf(session.check_out_at));
+  const [picking, setPicking] = useState<Picking>(null);
+  const save = () => {
+    const body = correctionBody(reason, inAt, outAt);
+    if (body) onClose(body);
+  };
+  const startDay = (which: 'in' | 'out') =>
+    (which === 'in' ? inAt?.at : (outAt?.at ?? inAt?.at)) ?? new Date();
+  const startTime = (which: 'in' | 'out') => (which === 'in' ? inAt?.at : outAt?.at) ?? new Date();
+  return (
+    <>
+      <FormDialogFrame
+        title="تعديل يدوي (رقابة)"
+        testId="hr-correction-dialog"
+        maxWidth="sm"
+        saveLabel="حفظ"
+        onCancel={() => onClose(null)}
+        onSave={save}
+      >
+        <TextField
+          label="السبب (إلزامي)"
+          multiline
+          minRows={2}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          fullWidth
+        />
+        <Button
+          sx={{ minHeight: 44, justifyContent: 'flex-start' }}
+          onClick={() => setPicking({ which: 'in', step: 'date' })}
+        >
+          {inAt ? (
+            <span>
+              دخول: <LtrToken>{correctionTimeText(inAt)}</LtrToken>
+            </span>
+          ) : (
+            'وقت الدخول'
+          )}
+        </Button>
+        <Button
+          sx={{ minHeight: 44, justifyContent: 'flex-start' }}
+          onClick={() => setPicking({ which: 'out', step: 'date' })}
+        >
+          {outAt ? (
+            <span>
+              خروج: <LtrToken>{correctionTimeText(outAt)}</LtrToken>
+            </span>
+          ) : (
+            'وقت الخروج (اختياري)'
+          )}
+        </Button>
+      </FormDialogFrame>
+      {picking?.step === 'date' && (
+        <Dialog open onClose={() => setPicking(null)} data-testid="hr-correction-date">
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={startDay(picking.which)}
+            minDate={new Date(2020, 0, 1)}
+            maxDate={new Date(2100, 0, 1)}
+            localeText={{ cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            onAccept={(d) => setPicking(d ? { which: picking.which, step: 'time', day: d } : null)}
+            // The picker also closes after an accepted date: only a close of this step ends the picking.
+            onClose={() => setPicking((p) => (p?.step === 'date' ? null : p))}
+          />
+        </Dialog>
+      )}
+      {picking?.step === 'time' && (
+        <Dialog open onClose={() => setPicking(null)} data-testid="hr-correction-time">
+          <StaticTimePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={startTime(picking.which)}
+            localeText={{ cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            onAccept={(t) => {
+              if (t) {
+                const v = pickedTime(picking.day, t.getHours(), t.getMinutes());
+                if (picking.which === 'in') setInAt(v);
+                else setOutAt(v);
+              }
+              setPicking(null);
+            }}
+            onClose={() => setPicking(null)}
+          />
+        </Dialog>
+      )}
+    </>
+  );
+}
+
+export default HrAttendanceTab;

@@ -1,0 +1,173 @@
+/**
+ * `HrDocumentsTab`: the employee's documents, an upload with an optional
+ * expiry, and a tap that opens a document inside the app. A failed or refused
+ * load keeps the list it had and says nothing.
+ */
+import { useRef, useState } from 'react';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { CalendarDays, FileText, Upload } from 'lucide-react';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list';
+import {
+  fetchEmployeeDocuments,
+  hrEmployeeDocumentsKey,
+  uploadEmployeeDocument,
+} from './hr_employee_page_api';
+import { dayInRange, documentExpiryIso, documentSubtitle, expiryPickerRange } from './hr_employee_page_rules';
+import { hrText } from '../records/hr_records';
+
+const NOTICE_MS = 4000;
+
+export function HrDocumentsTab({
+  api,
+  employeeId,
+  onOpen,
+}: {
+  api: ApiService;
+  employeeId: number;
+  onOpen: (doc: JsonMap) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const [picked, setPicked] = useState<File | null>(null);
+  const docs = useScreenQuery({
+    key: hrEmployeeDocumentsKey(employeeId),
+    load: (signal) => fetchEmployeeDocuments(api, employeeId, signal),
+  });
+  const upload = useWriteMutation({
+    write: ({ file, expiresAt }: { file: File; expiresAt: string | null }) =>
+      uploadEmployeeDocument(api, employeeId, { bytes: file, name: file.name }, expiresAt),
+    reloads: [hrEmployeeDocumentsKey(employeeId)],
+  });
+
+  const _doUpload = async (file: File, day: string | null) => {
+    setPicked(null);
+    const outcome = await upload.run({ file, expiresAt: documentExpiryIso(day) });
+    if (outcome.kind === 'done') showTolvexSnackBar('تم الرفع', { durationMs: NOTICE_MS });
+    else showWriteOutcome(outcome);
+  };
+
+  const rows = docs.data ?? [];
+  const header = (
+    <Box sx={{ p: 1.5 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={upload.busy ? <CircularProgress size={16} color="inherit" /> : <Upload size={18} />}
+        disabled={upload.busy}
+        onClick={() => input.current?.click()}
+        sx={{ minHeight: 44 }}
+      >
+        رفع مستند
+      </Button>
+      <input
+        ref={input}
+        type="file"
+        hidden
+        data-testid="hr-document-file"
+        onChange={(e) => {
+          const file = e.target.files?.[0] ?? null;
+          e.target.value = '';
+          if (file) setPicked(file);
+        }}
+      />
+      {docs.loading && docs.data === undefined && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress data-testid="hr-documents-loading" />
+        </Box>
+      )}
+    </Box>
+  );
+
+  return (
+    <>
+      <NetworkWindowedList
+        data-testid="hr-documents-list"
+        items={rows}
+        itemKey={(d, i) => `${hrText(d.id)}:${i}`}
+        estimateRowHeight={84}
+        header={header}
+        renderItem={(d) => (
+          <Box sx={{ px: 1.5, pb: 1 }}>
+            <CustomCard padding={12} onTap={() => onOpen(d)} data-testid="hr-document-card">
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700 }}>
+                    {d.doc_type === null || d.doc_type === undefined ? 'doc' : hrText(d.doc_type)}
+                  </Typography>
+                  <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary', whiteSpace: 'pre-line' }}>
+                    {documentSubtitle(d)}
+                  </Typography>
+                </Box>
+                <FileText size={22} aria-hidden />
+              </Box>
+            </CustomCard>
+          </Box>
+        )}
+      />
+      {picked && (
+        <UploadDialog
+          file={picked}
+          onCancel={() => setPicked(null)}
+          onUpload={(day) => void _doUpload(picked, day)}
+        />
+      )}
+    </>
+  );
+}
+
+function UploadDialog({
+  file,
+  onCancel,
+  onUpload,
+}: {
+  file: File;
+  onCancel: () => void;
+  onUpload: (day: string | null) => void;
+}) {
+  const [range] = useState(() => expiryPickerRange(new Date()));
+  const [day, setDay] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  return (
+    <FormDialogFrame
+      title="رفع مستند"
+      testId="hr-upload-dialog"
+      maxWidth="xs"
+      saveLabel="رفع"
+      onCancel={onCancel}
+      onSave={() => onUpload(day)}
+    >
+      <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }} dir="auto">
+        {file.name}
+      </Typography>
+      <Typography data-testid="hr-upload-expiry">
+        {day === null ? 'تاريخ انتهاء اختياري' : `ينتهي: ${day}`}
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<CalendarDays size={18} />}
+        onClick={() => setPicking(true)}
+        sx={{ minHeight: 40, alignSelf: 'flex-start' }}
+      >
+        اختيار تاريخ انتهاء
+      </Button>
+      {picking && (
+        <TextField
+          type="date"
+          label="تاريخ الانتهاء"
+          defaultValue={day ?? range.start}
+          autoFocus
+          slotProps={{ htmlInput: { min: range.min, max: range.max }, inputLabel: { shrink: true } }}
+          onChange={(e) => {
+            const v = e.target.value;
+            if (dayInRange(v, range)) setDay(v);
+          }}
+        />
+      )}
+    </FormDialogFrame>
+  );
+}

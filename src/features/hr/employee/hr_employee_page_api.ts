@@ -1,0 +1,219 @@
+/**
+ * The employee page's calls: documents and their bytes, career events, the
+ * performance figures and end-of-day report, the payroll preview, salary
+ * advances and the cash accounts an advance is paid from. Reads fail on a
+ * refusal (the tab decides whether to say so); writes answer through
+ * `readWriteAnswer`, so a queued one is never taken as done.
+ */
+import type { ApiService } from '../../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { HR_EMPLOYEES_PATH, hrListAnswer, HR_LOAD_FAILED_TEXT } from '../shared/hr_api';
+import { hrText } from '../records/hr_records';
+
+export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
+export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
+export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
+
+const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}/${rest}`;
+
+/** The failure of a download that gave no bytes. */
+export const DOCUMENT_LOAD_FAILED_TEXT = 'تعذر تحميل المستند';
+
+// ---- Keys -----------------------------------------------------------------------------
+
+export const hrEmployeeDocumentsKey = (eid: number) => ['hr', 'employee', eid, 'documents'] as const;
+export const hrDocumentBytesKey = (eid: number, documentId: number) =>
+  ['hr', 'employee', eid, 'document-bytes', documentId] as const;
+export const hrCareerEventsKey = (eid: number) => ['hr', 'employee', eid, 'career-events'] as const;
+export const hrPerformanceKey = (eid: number) => ['hr', 'employee', eid, 'performance'] as const;
+export const hrAdvancesKey = (eid: number) => ['hr', 'employee', eid, 'advances'] as const;
+
+/** A write whose answer carries nothing the tab reads. */
+function plainWrite(data: unknown, refusedText?: string): WriteAnswer<null> {
+  const answer = readWriteAnswer(data, refusedText);
+  return answer.kind === 'done' ? { kind: 'done', data: null } : answer;
+}
+
+/**
+ * A write of the advances, which counts as done only with `success` true: a queued one is held,
+ * any other answer is refused with its `error` text, else "فشل".
+ */
+function advanceWrite<T>(data: unknown, done: (d: JsonMap) => T): WriteAnswer<T> {
+  const answer = readWriteAnswer(data, 'فشل');
+  if (answer.kind !== 'done') return answer;
+  if (!isJsonMap(data) || data.success !== true) {
+    const error = isJsonMap(data) ? hrText(data.error) : '';
+    return { kind: 'refused', text: error !== '' ? error : 'فشل' };
+  }
+  return { kind: 'done', data: done(data) };
+}
+
+// ---- Documents --------------------------------------------------------------------------
+
+export async function fetchEmployeeDocuments(
+  api: ApiService,
+  eid: number,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(employeePath(eid, 'documents'), { signal });
+  return hrListAnswer(res.data, 'documents', HR_LOAD_FAILED_TEXT);
+}
+
+/** Uploads one file as an "other" document; `expiresAt` is sent only when there is one. */
+export async function uploadEmployeeDocument(
+  api: ApiService,
+  eid: number,
+  file: { bytes: Blob; name: string },
+  expiresAt: string | null,
+): Promise<WriteAnswer<null>> {
+  const form = new FormData();
+  form.append('file', file.bytes, file.name);
+  form.append('doc_type', 'other');
+  if (expiresAt !== null) form.append('expires_at', expiresAt);
+  const res = await api.postMultipart<unknown>(employeePath(eid, 'documents'), form);
+  return plainWrite(res.data);
+}
+
+/** A document's bytes, fetched with the session into memory; fails when none come. */
+export async function fetchEmployeeDocumentBytes(
+  api: ApiService,
+  eid: number,
+  documentId: number,
+): Promise<Uint8Array> {
+  const bytes = await api.getAuthenticatedBytes(employeePath(eid, `documents/${documentId}/file`));
+  if (bytes === null || bytes.byteLength === 0) throw new Error(DOCUMENT_LOAD_FAILED_TEXT);
+  return bytes;
+}
+
+// ---- Career events ------------------------------------------------------------------------
+
+export async function fetchCareerEvents(
+  api: ApiService,
+  eid: number,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(employeePath(eid, 'career-events'), { signal });
+  return hrListAnswer(res.data, 'events', HR_LOAD_FAILED_TEXT);
+}
+
+export async function addCareerEvent(
+  api: ApiService,
+  eid: number,
+  body: JsonMap,
+): Promise<WriteAnswer<null>> {
+  const res = await api.post<unknown>(employeePath(eid, 'career-events'), { data: body });
+  return plainWrite(res.data);
+}
+
+// ---- Performance --------------------------------------------------------------------------
+
+/** The performance tab's figures: the three answers as sent, and today's report text. */
+export interface PerformanceFigures {
+  summary: JsonMap | null;
+  expenses: JsonMap | null;
+  time: JsonMap | null;
+  todayReport: string | null;
+}
+
+/**
+ * The four reads of the performance tab, one after the other: the monthly summary, the expense
+ * totals, the time summary from `from` to `to` and the end-of-day report of `today` (UTC dates).
+ * Any failure fails the whole refresh.
+ */
+export async function fetchPerformanceFigures(
+  api: ApiService,
+  eid: number,
+  dates: { from: string; to: string },
+  signal?: AbortSignal,
+): Promise<PerformanceFigures> {
+  const map = (d: unknown) => (isJsonMap(d) ? d : null);
+  const summary = await api.get<unknown>(employeePath(eid, 'performance/summary'), {
+    queryParameters: { period: 'monthly' },
+    signal,
+  });
+  const expenses = await api.get<unknown>(employeePath(eid, 'expense-totals'), { signal });
+  const time = await api.get<unknown>(employeePath(eid, 'time-summary'), {
+    queryParameters: { from: dates.from, to: dates.to },
+    signal,
+  });
+  const eod = await api.get<unknown>(employeePath(eid, 'eod'), {
+    queryParameters: { work_date: dates.to },
+    signal,
+  });
+  const report = map(eod.data)?.report;
+  const body = isJsonMap(report) ? report.body : undefined;
+  return {
+    summary: map(summary.data),
+    expenses: map(expenses.data),
+    time: map(time.data),
+    todayReport: body === null || body === undefined ? null : hrText(body),
+  };
+}
+
+export async function sendEndOfDayReport(
+  api: ApiService,
+  eid: number,
+  workDate: string,
+  text: string,
+): Promise<WriteAnswer<null>> {
+  const res = await api.post<unknown>(employeePath(eid, 'eod'), {
+    data: { work_date: workDate, body: text },
+  });
+  return plainWrite(res.data);
+}
+
+/** The tenant's payroll preview for a period, as the server answers it (any JSON). */
+export async function fetchPayrollPreview(
+  api: ApiService,
+  period: { start: string; end: string },
+): Promise<unknown> {
+  const res = await api.post<unknown>(HR_PAYROLL_PREVIEW_PATH, {
+    data: { period_start: period.start, period_end: period.end },
+  });
+  return res.data;
+}
+
+// ---- Advances -------------------------------------------------------------------------------
+
+/** The employee's advances; a refusal fails with its `error` text (empty when it has none). */
+export async function fetchAdvances(api: ApiService, eid: number, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(employeePath(eid, 'advances'), { signal });
+  return hrListAnswer(res.data, 'advances', '');
+}
+
+export async function requestAdvance(
+  api: ApiService,
+  eid: number,
+  amount: number,
+  narration: string,
+): Promise<WriteAnswer<null>> {
+  const data: JsonMap = { amount };
+  if (narration.trim() !== '') data.narration = narration.trim();
+  const res = await api.post<unknown>(employeePath(eid, 'advances'), { data });
+  return advanceWrite(res.data, () => null);
+}
+
+export async function approveAdvance(api: ApiService, advanceId: number): Promise<WriteAnswer<null>> {
+  const res = await api.patch<unknown>(`${HR_ADVANCES_PATH}/${advanceId}`, { status: 'approved' });
+  return advanceWrite(res.data, () => null);
+}
+
+/** Pays an advance out against a cash or bank account; done with the answer's journal entry id. */
+export async function postAdvance(
+  api: ApiService,
+  advanceId: number,
+  creditAccountId: number,
+): Promise<WriteAnswer<string>> {
+  const res = await api.patch<unknown>(`${HR_ADVANCES_PATH}/${advanceId}`, {
+    status: 'posted',
+    credit_account_id: creditAccountId,
+  });
+  return advanceWrite(res.data, (d) => (isJsonMap(d.advance) ? hrText(d.advance.journal_entry_id) : ''));
+}
+
+/** The chart of accounts as it comes (capped at 400 by the request). */
+export async function fetchChartOfAccounts(api: ApiService): Promise<unknown> {
+  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '400' } });
+  return res.data;
+}

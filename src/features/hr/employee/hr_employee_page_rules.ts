@@ -1,0 +1,257 @@
+/**
+ * Rules of the employee page and its tabs: upload links, document ids and
+ * types, the dates the tabs send, the score chart's values, an advance's
+ * remaining amount, the accounting right, the cash accounts an advance is
+ * paid from and the employee's line of the payroll preview.
+ */
+import { localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
+import { isJsonMap, parseStrictInt, runtimeNumberText, type JsonMap } from '../../../core/utils/json_read';
+import { hrInt, hrText, hrUploadOrigin } from '../records/hr_records';
+
+const DAY_MS = 86_400_000;
+
+// ---- The page --------------------------------------------------------------------------
+
+/** The page's employee id: the record's `id` as an integer, 0 when it has none. */
+export function employeePageId(record: JsonMap): number {
+  return hrInt(record.id) ?? 0;
+}
+
+/**
+ * A stored upload path as an absolute URL: a path beginning with "http" as it is, else the API's
+ * scheme, host and port (neither 80 nor 443) followed by the path; the base URL's own path is dropped.
+ */
+export function absoluteUploadUrl(baseUrl: string, path: string): string {
+  if (path.startsWith('http')) return path;
+  const origin = hrUploadOrigin(baseUrl) ?? '';
+  return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
+}
+
+/** What the viewer opens for a document record; null when its id is missing, 0 or below. */
+export interface OpenedDocument {
+  documentId: number;
+  name: string;
+  mimeType: string;
+}
+
+export function documentToOpen(doc: JsonMap): OpenedDocument | null {
+  const raw = doc.id;
+  const id = typeof raw === 'string' ? parseStrictInt(raw.trim()) : hrInt(raw);
+  if (id === null || id <= 0) return null;
+  const name =
+    doc.original_name === null || doc.original_name === undefined ? 'مستند' : hrText(doc.original_name);
+  return { documentId: id, name, mimeType: hrText(doc.mime_type) };
+}
+
+// ---- Documents --------------------------------------------------------------------------
+
+export function isPdf(mimeType: string): boolean {
+  return mimeType.toLowerCase().includes('pdf');
+}
+
+export function isImage(mimeType: string): boolean {
+  const m = mimeType.toLowerCase();
+  return m.includes('image/jpeg') || m.includes('image/png') || m.includes('image/webp');
+}
+
+/** A document card's subtitle: the name, and "ينتهي: " with the expiry on a second line when it has one. */
+export function documentSubtitle(doc: JsonMap): string {
+  const expires = hrText(doc.expires_at);
+  const name = hrText(doc.original_name);
+  return expires !== '' ? `${name}\nينتهي: ${expires}` : name;
+}
+
+/** The expiry an upload sends: the chosen calendar day at midnight UTC; null for no valid day. */
+export function documentExpiryIso(day: string | null): string | null {
+  if (day === null || parseIsoDateStrict(day) === null) return null;
+  return `${day}T00:00:00.000Z`;
+}
+
+/** The days the expiry picker offers (from 1 January of last year to 3,650 days on) and where it starts. */
+export function expiryPickerRange(now: Date): { min: string; max: string; start: string } {
+  return {
+    min: `${now.getFullYear() - 1}-01-01`,
+    max: dateYmdLocal(new Date(now.getTime() + 3650 * DAY_MS)),
+    start: dateYmdLocal(new Date(now.getTime() + 365 * DAY_MS)),
+  };
+}
+
+// ---- Dates ------------------------------------------------------------------------------
+
+/** The device's calendar date of a moment (now when none is given), "YYYY-MM-DD". */
+export function dateYmdLocal(at: Date = new Date()): string {
+  return localTodayIso(at);
+}
+
+/** The UTC calendar date of a moment (now when none is given), "YYYY-MM-DD". */
+export function dateYmdUtc(at: Date = new Date()): string {
+  return at.toISOString().slice(0, 10);
+}
+
+/** The moment 30 days (30 × 24 hours) before `now`. */
+export function thirtyDaysBefore(now: Date): Date {
+  return new Date(now.getTime() - 30 * DAY_MS);
+}
+
+// ---- Career events ----------------------------------------------------------------------
+
+/** The days a career event may carry: 1 January 2000 to 365 days from now. */
+export function careerDateRange(now: Date): { min: string; max: string } {
+  return { min: '2000-01-01', max: dateYmdLocal(new Date(now.getTime() + 365 * DAY_MS)) };
+}
+
+/** Whether a typed or picked day is a real date inside the range. */
+export function dayInRange(day: string, range: { min: string; max: string }): boolean {
+  return parseIsoDateStrict(day) !== null && day >= range.min && day <= range.max;
+}
+
+/** The body of a new career event: an empty kind is "note"; a blank title or description is left out. */
+export function careerEventBody({
+  kind,
+  day,
+  title,
+  description,
+}: {
+  kind: string;
+  day: string;
+  title: string;
+  description: string;
+}): JsonMap {
+  const body: JsonMap = { event_type: kind.trim() === '' ? 'note' : kind.trim(), event_date: day };
+  if (title.trim() !== '') body.title = title.trim();
+  if (description.trim() !== '') body.description = description.trim();
+  return body;
+}
+
+/** An event card's first line: its title, else its kind, else "حدث". */
+export function careerEventHeading(event: JsonMap): string {
+  if (event.title !== null && event.title !== undefined) return hrText(event.title);
+  if (event.event_type !== null && event.event_type !== undefined) return hrText(event.event_type);
+  return 'حدث';
+}
+
+// ---- Performance --------------------------------------------------------------------------
+
+/** The chart's three bars (efficiency, quality, consistency) on its fixed 0–100 axis; a missing value is 0. */
+export function scoreChartValues(summary: JsonMap | null): [number, number, number] {
+  const read = (v: unknown) =>
+    typeof v === 'number' && Number.isFinite(v) ? Math.min(100, Math.max(0, v)) : 0;
+  const s = summary ?? {};
+  return [read(s.efficiency_score), read(s.quality_score), read(s.consistency_score)];
+}
+
+/** An object's entries as "name: value" lines, in its order; none when it is no object. */
+export function entryLines(value: unknown): string[] {
+  if (!isJsonMap(value)) return [];
+  return Object.entries(value).map(([k, v]) => `${k}: ${hrText(v)}`);
+}
+
+/** The pending end-of-day dates when they are a non-empty list; else null. */
+export function pendingEodText(value: unknown): string | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  return value.map(hrText).join(', ');
+}
+
+// ---- Advances -----------------------------------------------------------------------------
+
+/** A value read as the server's runtime reads it: text with a point is real, else an integer; unreadable is 0. */
+function readRuntimeNumber(value: unknown): { n: number; isDouble: boolean } {
+  if (value === null || value === undefined) return { n: 0, isDouble: false };
+  const t = hrText(value).trim();
+  if (t.includes('.')) {
+    if (/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(t))
+      return { n: Number(t), isDouble: true };
+    return { n: 0, isDouble: false };
+  }
+  const i = parseStrictInt(t);
+  return i === null ? { n: 0, isDouble: false } : { n: i, isDouble: false };
+}
+
+/** An advance's remaining amount: `amount` minus `amount_repaid`, printed as the server's runtime prints it. */
+export function remaining(advance: JsonMap): string {
+  const a = readRuntimeNumber(advance.amount);
+  const r = readRuntimeNumber(advance.amount_repaid);
+  const isDouble = a.isDouble || r.isDouble;
+  return runtimeNumberText(a.n - r.n, isDouble);
+}
+
+/** The accounting right: a chairman, a super admin or `accounting_edit` (booleans only), or an accounting edit section. */
+export function hasAccountingRight(permissions: JsonMap | null | undefined): boolean {
+  if (!permissions) return false;
+  if (
+    permissions.is_chairman === true ||
+    permissions.is_super_admin === true ||
+    permissions.accounting_edit === true
+  )
+    return true;
+  const edit = permissions.sectionsEdit;
+  return Array.isArray(edit) && (edit.includes('*') || edit.includes('accounting'));
+}
+
+/** At most this many cash or bank accounts are offered. */
+export const CASH_ACCOUNTS_CAP = 120;
+
+/**
+ * The cash-like accounts of a chart-of-accounts answer (a list, or an object whose `items` is one):
+ * not groups, with an `id`, of type exactly "asset" (any case); the first 120, in the server's order.
+ */
+export function cashLikeAccounts(answer: unknown): JsonMap[] {
+  const list = Array.isArray(answer)
+    ? answer
+    : isJsonMap(answer) && Array.isArray(answer.items)
+      ? answer.items
+      : [];
+  return list
+    .filter(isJsonMap)
+    .filter((a) => a.is_group !== true && a.id !== null && a.id !== undefined)
+    .filter((a) => hrText(a.type).toLowerCase() === 'asset')
+    .slice(0, CASH_ACCOUNTS_CAP);
+}
+
+/** An account's entry in the post dialog: its name, " — ", and its code. */
+export function cashAccountLabel(account: JsonMap): string {
+  const pick = (...keys: string[]) => {
+    for (const k of keys) if (account[k] !== null && account[k] !== undefined) return hrText(account[k]);
+    return '';
+  };
+  return `${pick('account_name', 'name')} — ${pick('name', 'account_number')}`;
+}
+
+/** A typed advance amount: a positive number, else null (nothing is sent). */
+export function advanceAmount(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+// ---- Payroll preview ------------------------------------------------------------------------
+
+export const PAYROLL_LINE_LABELS: readonly [string, string][] = [
+  ['base_amount', 'أساس'],
+  ['hours_amount', 'ساعات (مبلغ)'],
+  ['paid_leave_days', 'أيام إجازة مدفوعة'],
+  ['paid_leave_amount', 'قيمة الإجازة المدفوعة'],
+  ['bonus_points_amount', 'مكافأة نقاط'],
+  ['allowance_amount', 'بدلات'],
+  ['deduction_other_amount', 'خصومات أخرى'],
+  ['advance_deduction_amount', 'خصم سلف'],
+  ['gross_suggested', 'إجمالي قبل الصافي'],
+  ['net_pay_suggested', 'صافٍ مقترح'],
+  ['outstanding_advance_balance', 'رصيد سلف مفتوح'],
+  ['approved_hours', 'ساعات معتمدة'],
+];
+
+/** The first line of the preview that belongs to the employee; null when there is none. */
+export function employeePayrollLine(lines: unknown, employeeId: number): JsonMap | null {
+  if (!Array.isArray(lines)) return null;
+  return lines.find((l): l is JsonMap => isJsonMap(l) && hrInt(l.employee_id) === employeeId) ?? null;
+}
+
+/** The employee line's rows under their labels, a row left out when its value is missing or null. */
+export function payrollLineRows(line: JsonMap): { label: string; value: string }[] {
+  return PAYROLL_LINE_LABELS.filter(([k]) => line[k] !== null && line[k] !== undefined).map(([k, label]) => ({
+    label,
+    value: hrText(line[k]),
+  }));
+}

@@ -1,0 +1,283 @@
+/**
+ * `HrPerformanceTab`: the employee's approved hours of the last 30 days and
+ * the days still waiting for an end-of-day report, today's report, the
+ * monthly scores with their chart and rules, the expenses booked to the
+ * employee's party, sending today's report and the tenant's 30-day payroll
+ * preview. Every figure is the server's; a failed refresh keeps what is shown.
+ * Dates sent are UTC calendar dates.
+ */
+import { useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { BarChart } from '../../../core/widgets/lazy_charts';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import {
+  fetchPayrollPreview,
+  fetchPerformanceFigures,
+  hrPerformanceKey,
+  sendEndOfDayReport,
+} from './hr_employee_page_api';
+import {
+  dateYmdUtc,
+  entryLines,
+  pendingEodText,
+  scoreChartValues,
+  thirtyDaysBefore,
+} from './hr_employee_page_rules';
+import { hrText } from '../records/hr_records';
+
+const NOTICE_MS = 4000;
+
+/** The 30-day window the tab reads and previews, as UTC dates. */
+function utcWindow(): { from: string; to: string } {
+  const now = new Date();
+  return { from: dateYmdUtc(thirtyDaysBefore(now)), to: dateYmdUtc(now) };
+}
+
+const shown = (v: unknown) => (v === null || v === undefined ? '—' : hrText(v));
+
+/** The preview dialog's lines: each line of `lines` written out as the server's runtime prints it. */
+export function previewLineTexts(lines: unknown): string[] {
+  return Array.isArray(lines) ? lines.map(runtimeText) : [];
+}
+
+export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employeeId: number }) {
+  const t = useTheme();
+  const [eodOpen, setEodOpen] = useState(false);
+  const [preview, setPreview] = useState<JsonMap | null>(null);
+  const figures = useScreenQuery({
+    key: hrPerformanceKey(employeeId),
+    load: (signal) => fetchPerformanceFigures(api, employeeId, utcWindow(), signal),
+  });
+  const eod = useWriteMutation({
+    write: (text: string) => sendEndOfDayReport(api, employeeId, dateYmdUtc(), text),
+    reloads: [hrPerformanceKey(employeeId)],
+  });
+
+  const _submitEod = async (text: string) => {
+    setEodOpen(false);
+    if (text.trim() === '') return;
+    const outcome = await eod.run(text.trim());
+    if (outcome.kind === 'done') showTolvexSnackBar('تم حفظ التقرير', { durationMs: NOTICE_MS });
+    else showWriteOutcome(outcome);
+  };
+
+  const _payrollPreview = async () => {
+    const w = utcWindow();
+    let answer: unknown;
+    try {
+      answer = await fetchPayrollPreview(api, { start: w.from, end: w.to });
+    } catch (e) {
+      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      return;
+    }
+    if (isJsonMap(answer) && answer.success === true) setPreview(answer);
+  };
+
+  const f = figures.data;
+  if (figures.loading && !f?.summary) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="hr-performance-loading" />
+      </Box>
+    );
+  }
+  const time = f?.time?.success === true ? f.time : null;
+  const summary = f?.summary?.success === true ? f.summary : null;
+  const expenses = f?.expenses?.success === true ? f.expenses : null;
+  const pending = time ? pendingEodText(time.pending_eod_dates) : null;
+  const rules = summary ? entryLines(summary.scoring_rules) : [];
+
+  return (
+    <Box
+      data-testid="hr-performance-tab"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Button variant="contained" onClick={() => void figures.reload()} sx={{ minHeight: 44 }}>
+        تحديث
+      </Button>
+      {time && (
+        <CustomCard padding={14} data-testid="hr-time-summary">
+          <Typography
+            sx={{ fontWeight: 600 }}
+          >{`ساعات معتمدة (30 يوم): ${shown(time.approved_hours)}`}</Typography>
+          <Typography>{`زمن نشط خام (قبل شرط EOD): ${shown(time.raw_active_hours)} ساعة`}</Typography>
+          {pending !== null && (
+            <Typography sx={{ color: t.palette.error.main, mt: 0.5 }}>
+              {`أيام بها عمل نشط تتطلب تقرير نهاية يوم ولم يُرفع بعد: ${pending}`}
+            </Typography>
+          )}
+          {time.eod_gating_note !== null && time.eod_gating_note !== undefined && (
+            <Typography sx={{ fontSize: '0.8rem', mt: 0.5 }}>{hrText(time.eod_gating_note)}</Typography>
+          )}
+        </CustomCard>
+      )}
+      <CustomCard padding={14} data-testid="hr-today-report">
+        <Typography>
+          {f?.todayReport != null ? `تقرير اليوم: ${f.todayReport}` : 'لا يوجد تقرير نهاية يوم لليوم بعد'}
+        </Typography>
+      </CustomCard>
+      <Button variant="contained" color="secondary" onClick={() => setEodOpen(true)} sx={{ minHeight: 44 }}>
+        إرسال تقرير نهاية اليوم
+      </Button>
+      {summary && (
+        <CustomCard padding={14} data-testid="hr-performance-summary">
+          <Typography sx={{ fontWeight: 700, mb: 0.5 }}>ملخص الأداء</Typography>
+          <Typography>{`نقاط: ${hrText(summary.total_points)}`}</Typography>
+          <Typography>{`كفاءة: ${hrText(summary.efficiency_score)}`}</Typography>
+          <Typography>{`جودة: ${hrText(summary.quality_score)}`}</Typography>
+          <Typography>{`انتظام التقارير: ${hrText(summary.consistency_score)}`}</Typography>
+          <HrPerformanceScoreBarChart summary={summary} />
+          {isJsonMap(summary.scoring_rules) && (
+            <>
+              <Typography sx={{ mt: 1 }}>معادلات النقاط (شفافية):</Typography>
+              {rules.map((l) => (
+                <Typography key={l} sx={{ fontSize: '0.8rem' }}>
+                  {l}
+                </Typography>
+              ))}
+            </>
+          )}
+        </CustomCard>
+      )}
+      {expenses && (
+        <CustomCard padding={14} data-testid="hr-expense-totals">
+          <Typography>
+            {`مصروفات مرتبطة بالطرف المحاسبي: ${expenses.total_expenses == null ? '0' : hrText(expenses.total_expenses)} (${hrText(expenses.count)} سجل)`}
+          </Typography>
+        </CustomCard>
+      )}
+      <Button variant="outlined" onClick={() => void _payrollPreview()} sx={{ minHeight: 44 }}>
+        معاينة رواتب (30 يوم)
+      </Button>
+      {eodOpen && <EodDialog onCancel={() => setEodOpen(false)} onSend={(text) => void _submitEod(text)} />}
+      {preview && <PreviewDialog preview={preview} onClose={() => setPreview(null)} />}
+    </Box>
+  );
+}
+
+/** The three scores as bars on a fixed 0–100 axis labelled every 25. */
+function HrPerformanceScoreBarChart({ summary }: { summary: JsonMap }) {
+  const labels = ['كفاءة', 'جودة', 'انتظام'];
+  return (
+    <Box
+      sx={{ height: 200, mt: 1 }}
+      data-testid="hr-score-chart"
+      data-values={scoreChartValues(summary).join(',')}
+    >
+      <BarChart
+        height={200}
+        hideLegend
+        grid={{ horizontal: true, vertical: true }}
+        margin={{ top: 8, bottom: 0, left: 0, right: 8 }}
+        skipAnimation={false}
+        xAxis={[
+          {
+            scaleType: 'band',
+            data: labels,
+            height: 22,
+            tickLabelStyle: { fontSize: 10 },
+            categoryGapRatio: 0.7,
+            colorMap: { type: 'ordinal', values: labels, colors: ['#009688', '#FF5722', '#3F51B5'] },
+          },
+        ]}
+        yAxis={[
+          {
+            width: 32,
+            min: 0,
+            max: 100,
+            tickInterval: [0, 25, 50, 75, 100],
+            valueFormatter: (v: number) => String(Math.trunc(v)),
+            tickLabelStyle: { fontSize: 10 },
+          },
+        ]}
+        series={[{ data: scoreChartValues(summary) }]}
+        slotProps={{ tooltip: { trigger: 'none' } }}
+      />
+    </Box>
+  );
+}
+
+function EodDialog({ onCancel, onSend }: { onCancel: () => void; onSend: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <FormDialogFrame
+      title="تقرير نهاية اليوم"
+      testId="hr-eod-dialog"
+      maxWidth="xs"
+      saveLabel="إرسال"
+      onCancel={onCancel}
+      onSave={() => onSend(text)}
+    >
+      <TextField
+        multiline
+        minRows={4}
+        maxRows={4}
+        placeholder="ما أنجزته اليوم"
+        slotProps={{ htmlInput: { 'aria-label': 'ما أنجزته اليوم' } }}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+    </FormDialogFrame>
+  );
+}
+
+function PreviewDialog({ preview, onClose }: { preview: JsonMap; onClose: () => void }) {
+  const rules = entryLines(preview.payroll_rules);
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="paper" data-testid="hr-payroll-preview">
+      <DialogTitle>معاينة رواتب</DialogTitle>
+      <DialogContent dividers>
+        <Typography>{`إجمالي مقترح: ${hrText(preview.total_gross_suggested)}`}</Typography>
+        {isJsonMap(preview.payroll_rules) && (
+          <>
+            <Typography sx={{ fontWeight: 700, mt: 1 }}>قواعد الاحتساب:</Typography>
+            {rules.map((l) => (
+              <Typography key={l} sx={{ fontSize: '0.8rem' }}>
+                {l}
+              </Typography>
+            ))}
+          </>
+        )}
+        {previewLineTexts(preview.lines).map((l, i) => (
+          <Typography
+            key={i}
+            sx={{ fontSize: '0.85rem', mt: 1, overflowWrap: 'anywhere' }}
+            data-testid="hr-preview-line"
+          >
+            {l}
+          </Typography>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ minHeight: 40 }}>
+          إغلاق
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,374 @@
+/**
+ * `TenantHrAdvancesPayrollTab` ("سلف/راتب"): the employee's salary advances,
+ * a request for a new one, the approval and the payout posted against a cash
+ * or bank account (for a user with the accounting right), and the employee's
+ * line of the payroll preview of the last 30 days (local dates). Amounts, the
+ * journal entry and the payroll figures are the server's.
+ */
+import { useContext, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { AuthProviderContext } from '../../auth';
+import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list';
+import {
+  approveAdvance,
+  fetchAdvances,
+  fetchChartOfAccounts,
+  fetchPayrollPreview,
+  hrAdvancesKey,
+  postAdvance,
+  requestAdvance,
+} from './hr_employee_page_api';
+import {
+  hasAccountingRight,
+  dateYmdLocal,
+  remaining,
+  advanceAmount,
+  cashAccountLabel,
+  cashLikeAccounts,
+  employeePayrollLine,
+  payrollLineRows,
+  thirtyDaysBefore,
+} from './hr_employee_page_rules';
+import { employeeIsLinked, hrInt, hrText } from '../records/hr_records';
+
+const NOTICE_MS = 4000;
+const NO_LINK_NOTICE = 'لترحيل السلف محاسبياً يلزم ربط الموظف بطرف محاسبي من تبويب الملخص.';
+const NO_ACCOUNTS_TEXT = 'تعذر تحميل الحسابات. تأكد من صلاحية المحاسبة.';
+
+type PostDialog = { advanceId: number; accounts: JsonMap[] };
+
+export function TenantHrAdvancesPayrollTab({
+  api,
+  employeeId,
+  employee,
+}: {
+  api: ApiService;
+  employeeId: number;
+  employee: JsonMap;
+}) {
+  const t = useTheme();
+  const auth = useContext(AuthProviderContext);
+  const [requesting, setRequesting] = useState(false);
+  const [posting, setPosting] = useState<PostDialog | null>(null);
+  const [preview, setPreview] = useState<{ answer: JsonMap; line: JsonMap | null } | null>(null);
+  const advances = useScreenQuery({
+    key: hrAdvancesKey(employeeId),
+    load: (signal) => fetchAdvances(api, employeeId, signal),
+  });
+  const reloads = [hrAdvancesKey(employeeId)];
+  const request = useWriteMutation({
+    write: ({ amount, note }: { amount: number; note: string }) =>
+      requestAdvance(api, employeeId, amount, note),
+    reloads,
+  });
+  const approve = useWriteMutation({ write: (id: number) => approveAdvance(api, id), reloads });
+  const post = useWriteMutation({
+    write: ({ id, account }: { id: number; account: number }) => postAdvance(api, id, account),
+    reloads,
+  });
+
+  const canAccounting = hasAccountingRight(auth?.permissions ?? null);
+  const linked = employeeIsLinked(employee);
+
+  const _requestAdvance = async (amountText: string, note: string) => {
+    setRequesting(false);
+    const amount = advanceAmount(amountText);
+    if (amount === null) return;
+    const outcome = await request.run({ amount, note });
+    if (outcome.kind === 'done') showTolvexSnackBar('تم تسجيل الطلب', { durationMs: NOTICE_MS });
+    else showWriteOutcome(outcome);
+  };
+
+  const _approveOnly = async (id: number) => {
+    const outcome = await approve.run(id);
+    if (outcome.kind === 'done') showTolvexSnackBar('تم الاعتماد الإداري', { durationMs: NOTICE_MS });
+    else showWriteOutcome(outcome);
+  };
+
+  const _postAdvanceJournal = async (advance: JsonMap) => {
+    const id = hrInt(advance.id);
+    if (id === null) return;
+    if (advance.journal_entry_id !== null && advance.journal_entry_id !== undefined) {
+      showTolvexSnackBar('القيد موجود مسبقاً', { durationMs: NOTICE_MS });
+      return;
+    }
+    let accounts: JsonMap[] = [];
+    try {
+      accounts = cashLikeAccounts(await fetchChartOfAccounts(api));
+    } catch {
+      accounts = [];
+    }
+    setPosting({ advanceId: id, accounts });
+  };
+
+  const _post = async (advanceId: number, account: number | null) => {
+    setPosting(null);
+    if (account === null) return;
+    const outcome = await post.run({ id: advanceId, account });
+    if (outcome.kind === 'done')
+      showTolvexSnackBar(`تم الترحيل — قيد ${outcome.data}`, { durationMs: NOTICE_MS });
+    else showWriteOutcome(outcome);
+  };
+
+  const _openPayrollPreview = async () => {
+    const now = new Date();
+    let answer: unknown;
+    try {
+      answer = await fetchPayrollPreview(api, {
+        start: dateYmdLocal(thirtyDaysBefore(now)),
+        end: dateYmdLocal(now),
+      });
+    } catch (e) {
+      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
+      return;
+    }
+    if (!isJsonMap(answer) || answer.success !== true) {
+      const error = isJsonMap(answer) ? hrText(answer.error) : '';
+      showTolvexSnackBar(error !== '' ? error : 'فشل المعاينة', { isError: true });
+      return;
+    }
+    setPreview({ answer, line: employeePayrollLine(answer.lines, employeeId) });
+  };
+
+  const header = (
+    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button variant="outlined" sx={{ flex: 1, minHeight: 44 }} onClick={() => void _openPayrollPreview()}>
+          مسودة الراتب (تفاصيل)
+        </Button>
+        <Button variant="contained" sx={{ flex: 1, minHeight: 44 }} onClick={() => setRequesting(true)}>
+          طلب سلفة
+        </Button>
+      </Box>
+      {!linked && (
+        <Typography sx={{ color: t.palette.error.main, fontSize: 13 }} data-testid="hr-advances-no-link">
+          {NO_LINK_NOTICE}
+        </Typography>
+      )}
+      {advances.loading && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress data-testid="hr-advances-loading" />
+        </Box>
+      )}
+      {!advances.loading && advances.errorText !== null && (
+        <Typography sx={{ textAlign: 'center', py: 3 }} data-testid="hr-advances-error">
+          {advances.errorText}
+        </Typography>
+      )}
+    </Box>
+  );
+  const rows = advances.loading || advances.errorText !== null ? [] : (advances.data ?? []);
+
+  return (
+    <>
+      <NetworkWindowedList
+        data-testid="hr-advances-list"
+        items={rows}
+        itemKey={(a, i) => `${hrText(a.id)}:${i}`}
+        estimateRowHeight={150}
+        header={header}
+        onRefresh={() => void advances.reload()}
+        renderItem={(a) => {
+          const id = hrInt(a.id);
+          const posted = a.journal_entry_id !== null && a.journal_entry_id !== undefined;
+          const narration = hrText(a.narration);
+          return (
+            <Box sx={{ px: 1.5, pb: 1 }}>
+              <CustomCard padding={12} data-testid="hr-advance-card">
+                <Typography sx={{ fontWeight: 700 }}>{`سلفة #${hrText(a.id)}`}</Typography>
+                <Typography>{`المبلغ: ${hrText(a.amount)} — المتبقي: ${remaining(a)}`}</Typography>
+                <Typography>{`الحالة: ${hrText(a.status)}`}</Typography>
+                {posted && <Typography>{`قيد: ${hrText(a.journal_entry_id)}`}</Typography>}
+                {narration !== '' && <Typography sx={{ color: 'text.secondary' }}>{narration}</Typography>}
+                <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+                  {canAccounting && a.status === 'pending' && (
+                    <Button
+                      variant="outlined"
+                      sx={{ minHeight: 40 }}
+                      onClick={() => id !== null && void _approveOnly(id)}
+                    >
+                      اعتماد
+                    </Button>
+                  )}
+                  {canAccounting && linked && !posted && (
+                    <Button
+                      variant="contained"
+                      sx={{ minHeight: 40 }}
+                      onClick={() => void _postAdvanceJournal(a)}
+                    >
+                      صرف وترحيل
+                    </Button>
+                  )}
+                </Box>
+              </CustomCard>
+            </Box>
+          );
+        }}
+      />
+      {requesting && (
+        <RequestDialog onCancel={() => setRequesting(false)} onSend={(a, n) => void _requestAdvance(a, n)} />
+      )}
+      {posting && (
+        <PostAdvanceDialog
+          accounts={posting.accounts}
+          onCancel={() => setPosting(null)}
+          onPost={(account) => void _post(posting.advanceId, account)}
+        />
+      )}
+      {preview && (
+        <PayrollLineDialog answer={preview.answer} line={preview.line} onClose={() => setPreview(null)} />
+      )}
+    </>
+  );
+}
+
+function RequestDialog({
+  onCancel,
+  onSend,
+}: {
+  onCancel: () => void;
+  onSend: (amount: string, note: string) => void;
+}) {
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  return (
+    <FormDialogFrame
+      title="طلب سلفة"
+      testId="hr-advance-request"
+      maxWidth="xs"
+      saveLabel="إرسال"
+      onCancel={onCancel}
+      onSave={() => onSend(amount, note)}
+    >
+      <TextField
+        label="المبلغ"
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+      />
+      <TextField
+        label="ملاحظة"
+        multiline
+        maxRows={2}
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
+    </FormDialogFrame>
+  );
+}
+
+function PostAdvanceDialog({
+  accounts,
+  onCancel,
+  onPost,
+}: {
+  accounts: JsonMap[];
+  onCancel: () => void;
+  onPost: (account: number | null) => void;
+}) {
+  const choices = accounts.filter((a) => hrInt(a.id) !== null);
+  const [chosen, setChosen] = useState<number | null>(() =>
+    accounts.length > 0 ? hrInt(accounts[0].id) : null,
+  );
+  return (
+    <FormDialogFrame
+      title="ترحيل السلفة محاسبياً"
+      testId="hr-advance-post"
+      maxWidth="sm"
+      saveLabel="ترحيل"
+      onCancel={onCancel}
+      onSave={() => onPost(chosen)}
+    >
+      {accounts.length === 0 ? (
+        <Typography>{NO_ACCOUNTS_TEXT}</Typography>
+      ) : (
+        <TextField
+          select
+          fullWidth
+          label="حساب الصندوق/البنك (دائن)"
+          value={chosen ?? ''}
+          onChange={(e) => setChosen(hrInt(e.target.value))}
+        >
+          {choices.map((a) => (
+            <MenuItem key={hrText(a.id)} value={hrInt(a.id)!} data-testid="hr-cash-account">
+              <Typography
+                sx={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  whiteSpace: 'normal',
+                }}
+              >
+                {cashAccountLabel(a)}
+              </Typography>
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+    </FormDialogFrame>
+  );
+}
+
+function PayrollLineDialog({
+  answer,
+  line,
+  onClose,
+}: {
+  answer: JsonMap;
+  line: JsonMap | null;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="paper" data-testid="hr-payroll-line">
+      <DialogTitle>مسودة الراتب — تفاصيل</DialogTitle>
+      <DialogContent dividers>
+        <Typography sx={{ fontWeight: 600 }}>
+          {`إجمالي المستحقات (جميع الموظفين): ${hrText(answer.total_gross_suggested)}`}
+        </Typography>
+        {answer.total_net_suggested !== null && answer.total_net_suggested !== undefined && (
+          <Typography>{`صافٍ مقترح (جميع الموظفين): ${hrText(answer.total_net_suggested)}`}</Typography>
+        )}
+        <Divider sx={{ my: 1 }} />
+        {line === null ? (
+          <Typography>لا يوجد سطر لهذا الموظف في الفترة الحالية.</Typography>
+        ) : (
+          <>
+            <Typography sx={{ fontWeight: 700, mb: 0.5 }}>بندك:</Typography>
+            {payrollLineRows(line).map((r) => (
+              <Box key={r.label} sx={{ display: 'flex', gap: 1, py: 0.25 }} data-testid="hr-payroll-row">
+                <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13 }}>{r.label}</Typography>
+                <Typography>{r.value}</Typography>
+              </Box>
+            ))}
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ minHeight: 40 }}>
+          إغلاق
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,127 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { fakeApi } from '../../../../test/fake_api';
+import { TEST_BASE_URL } from '../../../../test/setup';
+import { renderOnStack, stubListLayout } from '../../../../test/network_screen_harness';
+import { TenantHrEmployeeDetailScreen } from './tenant_hr_employee_detail_screen';
+
+function halaApi(): ApiService {
+  const token = fakeApi.issueToken('hala');
+  return new ApiService(TEST_BASE_URL, {
+    tenantSlug: 'demo',
+    getAuthHeaders: () => ({ Authorization: `Bearer ${token}` }),
+  });
+}
+
+const employeePuts = () =>
+  fakeApi.db.requests.filter((r) => r.method === 'PUT' && r.path.includes('/hr/employees/'));
+const LINK = 'إنشاء الربط المحاسبي';
+
+async function pressLinkAndConfirm() {
+  fireEvent.click(screen.getByRole('button', { name: LINK }));
+  fireEvent.click(await screen.findByRole('button', { name: 'متابعة' }));
+}
+
+describe('employee page: the accounting link', () => {
+  it.each<[string, JsonMap]>([
+    ['0', { id: 12, full_name: 'خالد', party_id: 0 }],
+    ['a text', { id: 12, full_name: 'خالد', party_id: 'x' }],
+  ])('a record whose party_id is %s offers no link', (_, record) => {
+    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={record} />);
+    expect(screen.getByText('طرف محاسبي (party): ' + String(record.party_id))).toBeVisible();
+    expect(screen.queryByRole('button', { name: LINK })).toBeNull();
+  });
+
+  it('a record without id offers the link, but pressing it asks nothing', async () => {
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={{ full_name: 'سجل مستورد', party_id: null }} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: LINK }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('ربط محاسبي للموظف')).toBeNull();
+  });
+
+  it('a blank name shows the question but sends nothing', async () => {
+    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 12, full_name: '   ' }} />);
+    await pressLinkAndConfirm();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(employeePuts()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: LINK })).toBeVisible();
+  });
+
+  it('a party id sent as the text "42" links the copy', async () => {
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen
+        api={halaApi()}
+        record={{ id: 12, full_name: ' خالد ناصر ', phone: ' ', party_id: null }}
+      />,
+    );
+    await pressLinkAndConfirm();
+    expect(await screen.findByText('طرف محاسبي (party): 42')).toBeVisible();
+    expect(screen.queryByRole('button', { name: LINK })).toBeNull();
+    expect(employeePuts()[0].body).toEqual({
+      full_name: 'خالد ناصر',
+      phone: null,
+      email: null,
+      create_accounting_link: true,
+    });
+  });
+
+  it.each([
+    ['no_party', 'فشل استلام معرّف الطرف بعد الربط المحاسبي'],
+    ['refused', 'الدليل المحاسبي غير مهيأ لحسابات الموظفين'],
+  ])('a %s answer shows %j and leaves the record unlinked', async (mode, text) => {
+    fakeApi.db.scenario.hrAccountingLink = mode;
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 12, full_name: 'خالد', party_id: null }} />,
+    );
+    await pressLinkAndConfirm();
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(screen.getByText('طرف محاسبي (party): —')).toBeVisible();
+    expect(screen.getByRole('button', { name: LINK })).toBeVisible();
+  });
+});
+
+describe('employee page: opening documents', () => {
+  it.each<[unknown, boolean]>([
+    ['17', true],
+    [0, false],
+    [null, false],
+  ])('a document with id %j opens: %s', async (id, opens) => {
+    stubListLayout();
+    // The demo tenant's HR records are made by their first request.
+    await halaApi().get('api/admin/tenant/hr/employees');
+    (fakeApi.db.areas.hr as { documents: JsonMap[] }).documents.push({
+      id,
+      employee_id: 11,
+      doc_type: 'اختبار',
+      original_name: 'probe.gif',
+      mime_type: 'image/gif',
+    });
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 11, full_name: 'هالة', party_id: 31 }} />,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'مستندات' }));
+    const card = (await screen.findAllByTestId('hr-document-card')).find((c) =>
+      c.textContent?.includes('probe.gif'),
+    )!;
+    fireEvent.click(card.querySelector('[role="button"], button') ?? card);
+    if (opens) {
+      expect(await screen.findByText('صيغة غير مدعومة للعرض داخل التطبيق: image/gif')).toBeVisible();
+    } else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByTestId('hr-document-viewer')).toBeNull();
+    }
+  });
+
+  it('the attendance tab shows the month of the employee; the tasks tab the tasks of the open session', async () => {
+    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 11, full_name: 'هالة' }} />);
+    fireEvent.click(screen.getByRole('tab', { name: 'حضور' }));
+    expect(await screen.findByTestId('hr-attendance-tab')).toBeVisible();
+    expect(screen.getByTestId('hr-month-calendar')).toBeVisible();
+    fireEvent.click(screen.getByRole('tab', { name: 'مهام' }));
+    expect(await screen.findByText('مهام جلسة اليوم')).toBeVisible();
+  });
+});

@@ -1,0 +1,225 @@
+/**
+ * `TenantHrReportCenterScreen` ("مركز تقارير HR"): the server's summary of HR tasks and end-of-day
+ * reports for a date range (the last 7 days at the start), loaded on "تحميل الملخص", with its two
+ * figures and its exports as a spreadsheet and a PDF. Changing the dates neither reloads nor
+ * clears the summary: the figures and the exports stay those of the last load that succeeded.
+ */
+import { Fragment, useState } from 'react';
+import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { CalendarDays, Download, FileSpreadsheet, FileText } from 'lucide-react';
+import { useScreenScope } from '../../../core/data';
+import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
+import type { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
+import { DateLocalization } from '../../../core/widgets/date_localization';
+import { LtrToken } from '../../../core/widgets/ltr_text';
+import { showHostedDialog } from '../../../core/widgets/feedback';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { platform } from '../../../platform';
+import { showHrError } from '../shared/hr_outcome';
+import { hrRequestFailureText } from '../payroll/hr_payroll_api';
+import { ymd } from '../payroll/hr_payroll_rules';
+import {
+  buildReportPdf,
+  buildReportXlsx,
+  fetchTaskEodSummary,
+  reportSummaryKey,
+} from './hr_report_center_api';
+import {
+  REPORT_LOAD_FAILED_TEXT,
+  REPORT_SHARE_TEXT,
+  REPORT_XLSX_FAILED_TEXT,
+  eodCountLine,
+  initialReportRange,
+  reportFileName,
+  reportPickerRange,
+  reportQuery,
+  TASK_STATUS_PREFIX,
+  taskStatusItems,
+} from './hr_report_center_rules';
+import { HrPage } from '../shared/hr_screen_parts';
+
+const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** A summary with the days it was asked for (the file names fall back on them). */
+interface Loaded {
+  summary: JsonMap;
+  asked: { from: string; to: string };
+}
+
+function ReportDateDialog({ value, onClose }: { value: Date; onClose: (d: Date | null) => void }) {
+  const range = reportPickerRange(new Date());
+  return (
+    <Dialog open onClose={() => onClose(null)} data-testid="report-date-dialog">
+      <DateLocalization>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={value}
+          minDate={range.min}
+          maxDate={range.max}
+          localeText={{ cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onAccept={(d) => onClose(d ?? null)}
+          onClose={() => onClose(null)}
+        />
+      </DateLocalization>
+    </Dialog>
+  );
+}
+
+export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
+  const t = useTheme();
+  const scope = useScreenScope('hr-report-center');
+  const [range, setRange] = useState(() => initialReportRange(new Date()));
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [exporting, setExporting] = useState<'pdf' | 'xlsx' | null>(null);
+
+  const _pick = async (which: 'from' | 'to') => {
+    const picked = await showHostedDialog<Date | null>(
+      (close) => <ReportDateDialog value={range[which]} onClose={close} />,
+      null,
+    );
+    if (picked !== null) setRange((r) => ({ ...r, [which]: picked }));
+  };
+
+  const _load = async () => {
+    const asked = reportQuery(range);
+    setLoading(true);
+    setError(null);
+    try {
+      const summary = await scope.read(reportSummaryKey(asked), (signal) =>
+        fetchTaskEodSummary(api, asked, signal),
+      );
+      setLoaded({ summary, asked });
+    } catch (e) {
+      setError(hrRequestFailureText(e, REPORT_LOAD_FAILED_TEXT));
+    }
+    setLoading(false);
+  };
+
+  const share = async (name: string, bytes: Uint8Array, mime: string) => {
+    await platform().share.shareFile(name, bytes, mime, REPORT_SHARE_TEXT, REPORT_SHARE_TEXT);
+  };
+
+  const _exportXlsx = async (held: Loaded) => {
+    setExporting('xlsx');
+    try {
+      const bytes = await scope.run(() => buildReportXlsx(held.summary));
+      if (bytes === null) showHrError(REPORT_XLSX_FAILED_TEXT);
+      else await share(reportFileName(held.summary, held.asked, 'xlsx'), bytes, XLSX_MIME);
+    } catch (e) {
+      showHrError(hrRequestFailureText(e, REPORT_XLSX_FAILED_TEXT));
+    }
+    setExporting(null);
+  };
+
+  const _exportPdf = async (held: Loaded) => {
+    setExporting('pdf');
+    try {
+      const bytes = await scope.run(() => buildReportPdf(held.summary));
+      if (!bytesLookLikePdf(bytes)) showHrError(FILE_SIGNATURE_ERROR);
+      else await share(reportFileName(held.summary, held.asked, 'pdf'), bytes, 'application/pdf');
+    } catch (e) {
+      showHrError(hrRequestFailureText(e, FILE_SIGNATURE_ERROR));
+    }
+    setExporting(null);
+  };
+
+  const dateRow = (label: string, which: 'from' | 'to') => (
+    <Button
+      variant="text"
+      color="inherit"
+      onClick={() => void _pick(which)}
+      endIcon={<CalendarDays size={20} />}
+      sx={{ justifyContent: 'space-between', minHeight: 48, fontSize: '1rem' }}
+      data-testid={`report-${which}`}
+    >
+      <span>
+        {label}
+        <LtrToken>{ymd(range[which])}</LtrToken>
+      </span>
+    </Button>
+  );
+
+  return (
+    <HrPage
+      testId="tenant-hr-report-center"
+      appBar={<ScreenAppBar title="مركز تقارير HR" actions={<BusinessAppBarActions api={api} />} />}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', p: 2 }}>
+          {dateRow('من: ', 'from')}
+          {dateRow('إلى: ', 'to')}
+          <Button
+            variant="contained"
+            startIcon={<Download size={18} />}
+            disabled={loading}
+            onClick={() => void _load()}
+            sx={{ minHeight: 44, mt: 1 }}
+          >
+            تحميل الملخص
+          </Button>
+          {loading && (
+            <Box sx={{ display: 'grid', placeItems: 'center', m: 3 }}>
+              <CircularProgress aria-label="جارٍ التحميل" />
+            </Box>
+          )}
+          {error !== null && (
+            <Typography
+              role="alert"
+              sx={{ color: t.tolvex.scheme.error, mt: 1.5 }}
+              data-testid="report-error"
+            >
+              {error}
+            </Typography>
+          )}
+          {loaded !== null && !loading && (
+            <Box data-testid="report-summary">
+              <Box sx={{ height: 12 }} />
+              <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="report-status-line">
+                {TASK_STATUS_PREFIX}
+                {taskStatusItems(loaded.summary).map((item, i) => (
+                  <Fragment key={i}>
+                    {i > 0 && '  '}
+                    <LtrToken>{item}</LtrToken>
+                  </Fragment>
+                ))}
+              </Typography>
+              <Typography data-testid="report-eod-count">{eodCountLine(loaded.summary)}</Typography>
+              <Box sx={{ height: 16 }} />
+              <Box sx={{ display: 'flex', gap: 1.5 }}>
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  disabled={exporting !== null}
+                  startIcon={<FileText size={18} />}
+                  onClick={() => void _exportPdf(loaded)}
+                  sx={{ minHeight: 44 }}
+                >
+                  PDF
+                </Button>
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  disabled={exporting !== null}
+                  startIcon={<FileSpreadsheet size={18} />}
+                  onClick={() => void _exportXlsx(loaded)}
+                  sx={{ minHeight: 44 }}
+                >
+                  Excel
+                </Button>
+              </Box>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </HrPage>
+  );
+}
+
+export default TenantHrReportCenterScreen;

@@ -1,0 +1,422 @@
+/**
+ * `TenantHrLeavesScreen` ("الإجازات"): leave for one employee at a time. HR
+ * staff pick the employee and a balance year, set a balance per leave type,
+ * file a request for the employee, and approve or reject the requests whose
+ * status is exactly "pending", with one note shared by every decision. The
+ * first load runs in order (employees, leave types, requests, balances); after
+ * every action the lists are read again from the server.
+ */
+import { useState } from 'react';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { Check, Pencil, X } from 'lucide-react';
+import { useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
+import { DateLocalization } from '../../../core/widgets/date_localization';
+import { showHostedDialog } from '../../../core/widgets/feedback';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import {
+  LeaveListRefused,
+  decideLeaveRequest,
+  fetchLeaveBalances,
+  fetchLeaveEmployees,
+  fetchLeaveRequests,
+  fetchLeaveTypes,
+  fileLeaveRequest,
+  leaveBalancesKey,
+  leaveEmployeesKey,
+  leaveRequestsKey,
+  leaveTypesKey,
+  saveLeaveBalance,
+} from './hr_leaves_api';
+import {
+  INVALID_BALANCE_TEXT,
+  LEAVE_REQUEST_INCOMPLETE_TEXT,
+  balanceYearChoices,
+  decidableRequestId,
+  initialBalanceYear,
+  leaveBalanceBody,
+  leaveDateText,
+  leaveInt,
+  leaveNoteBody,
+  leavePickerOpenDate,
+  leavePickerRange,
+  leaveRequestBody,
+  leaveRequestPeriod,
+  leaveRequestTitle,
+  leavesLoadErrorText,
+} from './hr_leaves_rules';
+import { showHrError, showHrOutcome } from '../shared/hr_outcome';
+import { hrText } from '../records/hr_records';
+import { HrPage } from '../shared/hr_screen_parts';
+
+const EMPTY: JsonMap[] = [];
+
+/** The load answered (a list, or a refused one that keeps the list): the next load of the first one may run. */
+function settled(q: ScreenQuery<JsonMap[]>): boolean {
+  return q.data !== undefined || q.error instanceof LeaveListRefused;
+}
+
+/** A failure of a request (not a refused list), for the first load's error text. */
+function requestFailure(q: ScreenQuery<JsonMap[]>): unknown {
+  return q.error !== null && !(q.error instanceof LeaveListRefused) ? q.error : null;
+}
+
+function DatePickerDialog({
+  title,
+  openOn,
+  range,
+  onClose,
+}: {
+  title: string;
+  openOn: Date;
+  range: { min: Date; max: Date };
+  onClose: (d: Date | null) => void;
+}) {
+  return (
+    <Dialog open onClose={() => onClose(null)} data-testid="leave-date-dialog">
+      <DateLocalization>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={openOn}
+          minDate={range.min}
+          maxDate={range.max}
+          localeText={{ toolbarTitle: title, cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onAccept={(d) => onClose(d ?? null)}
+          onClose={() => onClose(null)}
+        />
+      </DateLocalization>
+    </Dialog>
+  );
+}
+
+function BalanceDialog({ initial, onClose }: { initial: string; onClose: (text: string | null) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="leave-balance-dialog">
+      <DialogTitle>تعديل الرصيد</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="أيام"
+          fullWidth
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          sx={{ mt: 1 }}
+          autoFocus
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
+          إلغاء
+        </Button>
+        <Button variant="contained" onClick={() => onClose(text)} sx={{ minHeight: 40 }}>
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
+  const [chosenEmployee, setChosenEmployee] = useState<number | null>(null);
+  const [year, setYear] = useState(() => initialBalanceYear(new Date()));
+  const [leaveType, setLeaveType] = useState<number | null>(null);
+  const [start, setStart] = useState<Date | null>(null);
+  const [end, setEnd] = useState<Date | null>(null);
+  const [reason, setReason] = useState('');
+  const [note, setNote] = useState('');
+
+  const employees = useScreenQuery({
+    key: leaveEmployeesKey(),
+    load: (signal) => fetchLeaveEmployees(api, signal),
+    errorText: leavesLoadErrorText,
+  });
+  const employeeList = employees.data ?? EMPTY;
+  // No choice yet: the first employee of the list.
+  const employeeId = chosenEmployee ?? (employeeList.length > 0 ? leaveInt(employeeList[0].id) : null);
+  const types = useScreenQuery({
+    key: leaveTypesKey(),
+    load: (signal) => fetchLeaveTypes(api, signal),
+    enabled: settled(employees),
+    errorText: leavesLoadErrorText,
+  });
+  const requests = useScreenQuery({
+    key: leaveRequestsKey(employeeId),
+    load: (signal) => fetchLeaveRequests(api, employeeId, signal),
+    enabled: settled(employees) && settled(types),
+    keepPrevious: true,
+    errorText: leavesLoadErrorText,
+  });
+  const balances = useScreenQuery({
+    key: leaveBalancesKey(employeeId, year),
+    load: (signal) => fetchLeaveBalances(api, employeeId!, year, signal),
+    enabled: employeeId !== null && settled(requests),
+    keepPrevious: true,
+    errorText: leavesLoadErrorText,
+  });
+
+  const _refresh = async () => {
+    await types.reload();
+    await requests.reload();
+    if (employeeId !== null) await balances.reload();
+  };
+
+  const file = useWriteMutation({ write: (body: JsonMap) => fileLeaveRequest(api, body) });
+  const decide = useWriteMutation({
+    write: ({ id, decision, body }: { id: number; decision: 'approve' | 'reject'; body: JsonMap }) =>
+      decideLeaveRequest(api, id, decision, body),
+  });
+  const saveBalance = useWriteMutation({ write: (body: JsonMap) => saveLeaveBalance(api, body) });
+
+  const _submitRequest = async () => {
+    const body = leaveRequestBody({ employeeId, leaveTypeId: leaveType, start, end, reason });
+    if (body === null) {
+      showHrError(LEAVE_REQUEST_INCOMPLETE_TEXT);
+      return;
+    }
+    if (showHrOutcome(await file.run(body), 'تم إرسال الطلب')) {
+      setReason('');
+      await _refresh();
+    }
+  };
+
+  const _decide = async (id: number, decision: 'approve' | 'reject') => {
+    const outcome = await decide.run({ id, decision, body: leaveNoteBody(note) });
+    if (showHrOutcome(outcome, decision === 'approve' ? 'تمت الموافقة' : 'تم الرفض')) {
+      setNote('');
+      await _refresh();
+    }
+  };
+
+  const _editBalance = async (row: JsonMap, leaveTypeId: number) => {
+    const text = await showHostedDialog<string | null>(
+      (close) => <BalanceDialog initial={hrText(row.balance_days)} onClose={close} />,
+      null,
+    );
+    if (text === null) return;
+    const body = leaveBalanceBody(employeeId, leaveTypeId, year, text);
+    if (body === null) {
+      showHrError(INVALID_BALANCE_TEXT);
+      return;
+    }
+    if (showHrOutcome(await saveBalance.run(body), 'تم حفظ الرصيد')) await balances.reload();
+  };
+
+  const _pickDate = async (which: 'start' | 'end') => {
+    const wanted = (which === 'start' ? start : (end ?? start)) ?? new Date();
+    const picked = await showHostedDialog<Date | null>(
+      (close) => (
+        <DatePickerDialog
+          title={which === 'start' ? 'تاريخ البداية' : 'تاريخ النهاية'}
+          openOn={leavePickerOpenDate(wanted, year)}
+          range={leavePickerRange(year)}
+          onClose={close}
+        />
+      ),
+      null,
+    );
+    if (picked === null) return;
+    if (which === 'start') setStart(picked);
+    else setEnd(picked);
+  };
+
+  const typeList = types.data ?? EMPTY;
+  const firstLoadFailure =
+    requestFailure(employees) ??
+    requestFailure(types) ??
+    requestFailure(requests) ??
+    requestFailure(balances);
+  // The loading flag: a load is running, or the first one has not reached the leave types yet.
+  const loading =
+    employees.fetching ||
+    types.fetching ||
+    requests.fetching ||
+    balances.fetching ||
+    (types.data === undefined && types.error === null && requestFailure(employees) === null);
+
+  let body;
+  if (loading && employeeList.length === 0) {
+    body = <ScreenLoadingView testId="leaves-loading" />;
+  } else if (firstLoadFailure !== null && types.data === undefined) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }} data-testid="leaves-error">
+        <Typography role="alert" sx={{ textAlign: 'center' }}>
+          {leavesLoadErrorText(firstLoadFailure)}
+        </Typography>
+      </Box>
+    );
+  } else {
+    const heading = (text: string) => <Typography sx={{ fontWeight: 700, mt: 1 }}>{text}</Typography>;
+    const dateRow = (value: Date | null, empty: string, which: 'start' | 'end') => (
+      <Button
+        variant="outlined"
+        onClick={() => void _pickDate(which)}
+        sx={{ justifyContent: 'flex-start', minHeight: 44 }}
+        data-testid={`leave-${which}-date`}
+      >
+        {value ? leaveDateText(value) : empty}
+      </Button>
+    );
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="leaves-column">
+        <PullToRefresh onRefresh={_refresh}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+            {employeeList.length > 0 && (
+              <TextField
+                select
+                label="الموظف"
+                value={employeeId === null ? '' : String(employeeId)}
+                onChange={(e) => setChosenEmployee(Number(e.target.value))}
+              >
+                {employeeList.map((e, i) => (
+                  <MenuItem key={`${i}:${hrText(e.id)}`} value={hrText(e.id)} sx={{ minHeight: 44 }}>
+                    {hrText(e.full_name) || hrText(e.id)}
+                  </MenuItem>
+                ))}
+              </TextField>
+            )}
+            <TextField
+              select
+              fullWidth
+              label="سنة الرصيد"
+              value={String(year)}
+              onChange={(e) => e.target.value !== '' && setYear(Number(e.target.value))}
+            >
+              {balanceYearChoices(new Date()).map((y) => (
+                <MenuItem key={y} value={String(y)} sx={{ minHeight: 44 }}>
+                  {String(y)}
+                </MenuItem>
+              ))}
+            </TextField>
+            {heading('الأرصدة')}
+            {(balances.data ?? EMPTY).map((b, i) => {
+              const typeId = leaveInt(b.leave_type_id);
+              return (
+                <Box
+                  key={`${i}:${hrText(b.leave_type_id)}`}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+                  data-testid="leave-balance-row"
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography>{hrText(b.name_ar)}</Typography>
+                    <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
+                      {`الرصيد: ${hrText(b.balance_days)} يوم`}
+                    </Typography>
+                  </Box>
+                  <Tooltip title="تعديل الرصيد">
+                    <span>
+                      <IconButton
+                        aria-label="تعديل الرصيد"
+                        disabled={typeId === null}
+                        onClick={() => typeId !== null && void _editBalance(b, typeId)}
+                      >
+                        <Pencil size={18} />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                </Box>
+              );
+            })}
+            <Divider />
+            {heading('طلب إجازة جديد')}
+            {typeList.length > 0 && (
+              <TextField
+                select
+                label="نوع الإجازة"
+                value={leaveType === null ? '' : String(leaveType)}
+                onChange={(e) => setLeaveType(leaveInt(e.target.value))}
+              >
+                {typeList.map((t, i) => (
+                  <MenuItem key={`${i}:${hrText(t.id)}`} value={hrText(t.id)} sx={{ minHeight: 44 }}>
+                    {hrText(t.name_ar)}
+                  </MenuItem>
+                ))}
+              </TextField>
+            )}
+            {dateRow(start, 'تاريخ البداية', 'start')}
+            {dateRow(end, 'تاريخ النهاية', 'end')}
+            <TextField label="سبب (اختياري)" value={reason} onChange={(e) => setReason(e.target.value)} />
+            <Button variant="contained" onClick={() => void _submitRequest()} sx={{ minHeight: 44 }}>
+              إرسال الطلب
+            </Button>
+            <Divider />
+            {heading('الطلبات')}
+            <TextField label="ملاحظة موافقة/رفض" value={note} onChange={(e) => setNote(e.target.value)} />
+            {(requests.data ?? EMPTY).map((r, i) => {
+              const id = decidableRequestId(r);
+              return (
+                <CustomCard key={`${i}:${hrText(r.id)}`} padding={12} data-testid="leave-request-card">
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: 600 }}>{leaveRequestTitle(r)}</Typography>
+                      <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
+                        {leaveRequestPeriod(r)}
+                      </Typography>
+                      <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
+                        {hrText(r.status)}
+                      </Typography>
+                    </Box>
+                    {id !== null && (
+                      <Box sx={{ display: 'flex', gap: 1.5 }}>
+                        <Tooltip title="موافقة">
+                          <IconButton
+                            aria-label="موافقة"
+                            onClick={() => void _decide(id, 'approve')}
+                            sx={{ color: 'success.main' }}
+                          >
+                            <Check size={20} />
+                          </IconButton>
+                        </Tooltip>
+                        <Tooltip title="رفض">
+                          <IconButton
+                            aria-label="رفض"
+                            onClick={() => void _decide(id, 'reject')}
+                            sx={{ color: 'error.main' }}
+                          >
+                            <X size={20} />
+                          </IconButton>
+                        </Tooltip>
+                      </Box>
+                    )}
+                  </Box>
+                </CustomCard>
+              );
+            })}
+            <Box sx={{ height: 16 }} />
+          </Box>
+        </PullToRefresh>
+      </Box>
+    );
+  }
+
+  return (
+    <HrPage
+      testId="tenant-hr-leaves"
+      appBar={<ScreenAppBar title="الإجازات" actions={<BusinessAppBarActions api={api} />} />}
+    >
+      {body}
+    </HrPage>
+  );
+}
+
+export default TenantHrLeavesScreen;

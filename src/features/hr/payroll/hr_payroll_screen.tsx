@@ -1,0 +1,356 @@
+/**
+ * `TenantHrPayrollScreen` ("رواتب HR"): the latest 40 payroll runs beside the lines of the chosen
+ * one. A new run covers the last 30 days and is chosen once made; a run not yet posted is posted
+ * to accounting with its social deductions. Every figure is the server's. Below 600 px the list
+ * and the chosen run take the page in turn.
+ */
+import { useState } from 'react';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Fab,
+  List,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { ArrowRight, Plus } from 'lucide-react';
+import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
+import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { HR_NOTICE_MS } from '../shared/hr_outcome';
+import {
+  createPayrollRun,
+  fetchPayrollRun,
+  fetchPayrollRuns,
+  hrRequestFailureText,
+  payrollRunKey,
+  payrollRunsKey,
+  postPayrollRun,
+} from './hr_payroll_api';
+import {
+  PAYROLL_FAILED_TEXT,
+  PAYROLL_LOAD_FAILED_TEXT,
+  PAYROLL_NO_RUN_TEXT,
+  PAYROLL_POST_FAILED_TEXT,
+  PAYROLL_RUN_CREATED_TEXT,
+  isPostedRun,
+  newRunBody,
+  newRunPeriod,
+  newRunPeriodText,
+  payrollLineCard,
+  payrollRunHeading,
+  payrollRunId,
+  payrollRunRow,
+  postingDoneText,
+  socialAmountOf,
+} from './hr_payroll_rules';
+import { HrPage } from '../shared/hr_screen_parts';
+
+function CreateRunDialog({ period, onClose }: { period: string; onClose: (note: string | null) => void }) {
+  const [note, setNote] = useState('');
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="payroll-create-dialog">
+      <DialogTitle>تشغيل رواتب جديد</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>{period}</Typography>
+        <TextField
+          label="ملاحظة (اختياري)"
+          fullWidth
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
+          إلغاء
+        </Button>
+        <Button variant="contained" onClick={() => onClose(note)} sx={{ minHeight: 40 }}>
+          إنشاء
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The posting dialog: answers the social deductions as a number, or null when cancelled. */
+function PostDialog({ onClose }: { onClose: (amount: number | null) => void }) {
+  const [text, setText] = useState('0');
+  const [error, setError] = useState<string | null>(null);
+  const submit = () => {
+    const read = socialAmountOf(text);
+    if (read.ok) onClose(read.value);
+    else setError(read.text);
+  };
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="payroll-post-dialog">
+      <DialogTitle>ترحيل محاسبي</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="استقطاعات اجتماعية (رقم)"
+          fullWidth
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            setError(null);
+          }}
+          error={error !== null}
+          helperText={error ?? undefined}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          sx={{ mt: 1 }}
+          autoFocus
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
+          إلغاء
+        </Button>
+        <Button variant="contained" onClick={submit} sx={{ minHeight: 40 }}>
+          ترحيل
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function RunRow({
+  run,
+  selected,
+  onOpen,
+}: {
+  run: JsonMap;
+  selected: boolean;
+  onOpen: (id: number) => void;
+}) {
+  const id = payrollRunId(run);
+  const row = payrollRunRow(run);
+  return (
+    <ListItemButton
+      selected={selected}
+      disabled={id === null}
+      onClick={() => id !== null && onOpen(id)}
+      sx={{ minHeight: 56 }}
+      data-testid="payroll-run-row"
+    >
+      <ListItemText
+        primary={<LtrToken>{row.title}</LtrToken>}
+        secondary={<LtrToken>{row.subtitle}</LtrToken>}
+      />
+    </ListItemButton>
+  );
+}
+
+export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
+  const narrow = useMediaQuery('(max-width:599.95px)', { noSsr: true });
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const runs = useScreenQuery({
+    key: payrollRunsKey(),
+    load: (signal) => fetchPayrollRuns(api, signal),
+    errorText: (e) => hrRequestFailureText(e, PAYROLL_LOAD_FAILED_TEXT),
+  });
+  const detail = useScreenQuery({
+    key: payrollRunKey(selectedId),
+    load: async (signal) => ({ id: selectedId!, ...(await fetchPayrollRun(api, selectedId!, signal)) }),
+    enabled: selectedId !== null,
+    errorText: (e) => hrRequestFailureText(e, PAYROLL_LOAD_FAILED_TEXT),
+  });
+  const create = useWriteMutation({
+    write: (body: JsonMap) => createPayrollRun(api, body),
+    errorText: (e) => hrRequestFailureText(e, PAYROLL_FAILED_TEXT),
+  });
+  const post = useWriteMutation({
+    write: ({ id, amount }: { id: number; amount: number }) => postPayrollRun(api, id, amount),
+    errorText: (e) => hrRequestFailureText(e, PAYROLL_POST_FAILED_TEXT),
+  });
+
+  const _createRun = async () => {
+    const period = newRunPeriod(new Date());
+    const note = await showHostedDialog<string | null>(
+      (close) => <CreateRunDialog period={newRunPeriodText(period)} onClose={close} />,
+      null,
+    );
+    if (note === null) return;
+    const outcome = await create.run(newRunBody(period, note));
+    if (outcome.kind !== 'done') {
+      showWriteOutcome(outcome);
+      return;
+    }
+    showTolvexSnackBar(PAYROLL_RUN_CREATED_TEXT, { durationMs: HR_NOTICE_MS });
+    await runs.reload();
+    if (outcome.data.runId !== null) setSelectedId(outcome.data.runId);
+  };
+
+  const _postAccounting = async (id: number) => {
+    const amount = await showHostedDialog<number | null>((close) => <PostDialog onClose={close} />, null);
+    if (amount === null) return;
+    const outcome = await post.run({ id, amount });
+    if (outcome.kind !== 'done') {
+      showWriteOutcome(outcome);
+      return;
+    }
+    showTolvexSnackBar(postingDoneText(outcome.data), { durationMs: HR_NOTICE_MS });
+    await detail.reload();
+    await runs.reload();
+  };
+
+  const runList = runs.data;
+  // While another run loads, the earlier one is not shown as the chosen one (its button would post the new id).
+  const shown = selectedId !== null && detail.data?.id === selectedId ? detail.data : undefined;
+
+  const listPane = (
+    <List disablePadding data-testid="payroll-runs">
+      <PageWindowedRows
+        items={runList ?? []}
+        estimateHeight={64}
+        renderRow={(run) => (
+          <RunRow
+            run={run}
+            selected={selectedId !== null && payrollRunId(run) === selectedId}
+            onOpen={setSelectedId}
+          />
+        )}
+      />
+    </List>
+  );
+
+  let detailPane;
+  if (selectedId === null) {
+    detailPane = (
+      <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }} data-testid="payroll-no-run">
+        {PAYROLL_NO_RUN_TEXT}
+      </Typography>
+    );
+  } else if (shown === undefined && detail.errorText !== null && !detail.fetching) {
+    detailPane = (
+      <ScreenErrorView
+        message={detail.errorText}
+        onRetry={() => void detail.reload()}
+        testId="payroll-run-error"
+      />
+    );
+  } else if (shown === undefined) {
+    detailPane = <ScreenLoadingView testId="payroll-run-loading" />;
+  } else {
+    detailPane = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }} data-testid="payroll-run-detail">
+        {narrow && (
+          <Button
+            onClick={() => setSelectedId(null)}
+            startIcon={<ArrowRight size={18} />}
+            sx={{ alignSelf: 'flex-start', minHeight: 40, mb: 1 }}
+          >
+            كل التشغيلات
+          </Button>
+        )}
+        <Typography variant="h6" sx={{ fontSize: '1rem', fontWeight: 700 }} data-testid="payroll-run-heading">
+          <LtrText>{payrollRunHeading(shown.run)}</LtrText>
+        </Typography>
+        <Box sx={{ height: 8 }} />
+        {!isPostedRun(shown.run) && (
+          <Button
+            variant="contained"
+            onClick={() => void _postAccounting(shown.id)}
+            disabled={post.busy}
+            sx={{ alignSelf: 'flex-start', minHeight: 40 }}
+          >
+            ترحيل محاسبي
+          </Button>
+        )}
+        <Box sx={{ height: 16 }} />
+        <PageWindowedRows
+          items={shown.lines}
+          estimateHeight={132}
+          gap={8}
+          renderRow={(line) => {
+            const card = payrollLineCard(line);
+            return (
+              <CustomCard padding={12} data-testid="payroll-line-card">
+                <Typography sx={{ fontWeight: 600 }}>{card.title}</Typography>
+                {card.lines.map((l, i) => (
+                  <Typography key={i} sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
+                    {l}
+                  </Typography>
+                ))}
+              </CustomCard>
+            );
+          }}
+        />
+      </Box>
+    );
+  }
+
+  let body;
+  if (runList === undefined && runs.errorText === null) {
+    body = <ScreenLoadingView testId="payroll-loading" />;
+  } else if (runList === undefined) {
+    body = (
+      <ScreenErrorView
+        message={runs.errorText ?? PAYROLL_LOAD_FAILED_TEXT}
+        onRetry={() => void runs.reload()}
+        testId="payroll-error"
+      />
+    );
+  } else if (narrow) {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }} data-testid="payroll-scroll">
+        {selectedId === null ? (
+          <>
+            {listPane}
+            {runList.length === 0 && detailPane}
+          </>
+        ) : (
+          detailPane
+        )}
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box sx={{ width: 200, flexShrink: 0, overflowY: 'auto' }}>{listPane}</Box>
+        <Divider orientation="vertical" flexItem />
+        <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto', pb: 11 }}>{detailPane}</Box>
+      </Box>
+    );
+  }
+
+  return (
+    <HrPage
+      testId="tenant-hr-payroll"
+      appBar={<ScreenAppBar title="رواتب HR" actions={<BusinessAppBarActions api={api} />} />}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {body}
+        <Fab
+          variant="extended"
+          color="primary"
+          disabled={runs.fetching || create.busy}
+          onClick={() => void _createRun()}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+          }}
+        >
+          <Plus size={20} style={{ marginInlineEnd: 8 }} />
+          تشغيل جديد
+        </Fab>
+      </Box>
+    </HrPage>
+  );
+}
+
+export default TenantHrPayrollScreen;

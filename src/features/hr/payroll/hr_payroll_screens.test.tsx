@@ -1,0 +1,184 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { ApiService } from '../../../core/network/api_service';
+import { platform } from '../../../platform';
+import type { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
+import type { FakeShare } from '../../../platform/share/fake_share';
+import { fakeApi } from '../../../../test/fake_api';
+import { TEST_BASE_URL } from '../../../../test/setup';
+import { renderOnStack, stubListLayout } from '../../../../test/network_screen_harness';
+import { TenantHrDashboardScreen } from '../dashboard/hr_dashboard_screen';
+import { TenantHrPayrollScreen } from './hr_payroll_screen';
+import { TenantHrPayslipScreen } from './hr_payslip_screen';
+import { TenantHrReportCenterScreen } from '../hr_reports/hr_report_center_screen';
+
+function apiOf(user = 'hala'): ApiService {
+  const token = fakeApi.issueToken(user);
+  return new ApiService(TEST_BASE_URL, {
+    tenantSlug: 'demo',
+    getAuthHeaders: () => ({ Authorization: `Bearer ${token}` }),
+  });
+}
+
+const sent = (method: string, path: RegExp) =>
+  fakeApi.db.requests.filter((r) => r.method === method && path.test(r.path));
+
+async function openRun(id: number) {
+  const row = (await screen.findAllByTestId('payroll-run-row')).find((r) =>
+    r.textContent?.startsWith(`#${id} `),
+  )!;
+  fireEvent.click(row);
+  await waitFor(() =>
+    expect(screen.getByTestId('payroll-run-heading').textContent).toMatch(new RegExp(`^تشغيل #${id} `)),
+  );
+}
+
+describe('payroll runs screen', () => {
+  it('an empty run list shows the list pane and "اختر تشغيلاً من القائمة"', async () => {
+    fakeApi.use(
+      http.get('*/:slug/api/admin/tenant/hr/payroll/runs', () => HttpResponse.json({ success: true })),
+    );
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    expect(await screen.findByTestId('payroll-no-run')).toHaveTextContent('اختر تشغيلاً من القائمة');
+    expect(screen.getByTestId('payroll-runs')).toBeInTheDocument();
+  });
+
+  it.each<[string, string]>([
+    ['refused', 'تعذّر تحميل تشغيلات الرواتب'],
+    ['refused_bare', 'فشل التحميل'],
+    ['fail', 'خطأ داخلي في الخادم'],
+  ])('a first load answered %s shows %s', async (scenario, text) => {
+    fakeApi.db.scenario.hrRunsAnswer = scenario;
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    expect(await screen.findByText(text)).toBeVisible();
+  });
+
+  it('a posted run has no posting button; a run of any other status has one', async () => {
+    stubListLayout();
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    await openRun(58);
+    expect(screen.queryByRole('button', { name: 'ترحيل محاسبي' })).toBeNull();
+    await openRun(59);
+    expect(screen.getByRole('button', { name: 'ترحيل محاسبي' })).toBeVisible();
+  });
+
+  it.each<[string, string]>([
+    ['forbidden', 'غير مصرح أو فشل الترحيل'],
+    ['refused', 'الفترة المحاسبية مغلقة'],
+    ['refused_bare', 'فشل'],
+    ['applied_0', 'تم الترحيل: قيد 55'],
+  ])('a posting answered %s shows %s', async (scenario, text) => {
+    stubListLayout();
+    fakeApi.db.scenario.hrPostAnswer = scenario;
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    await openRun(59);
+    fireEvent.click(screen.getByRole('button', { name: 'ترحيل محاسبي' }));
+    const dialog = await screen.findByTestId('payroll-post-dialog');
+    fireEvent.change(within(dialog).getByLabelText('استقطاعات اجتماعية (رقم)'), { target: { value: '' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ترحيل' }));
+    expect(await screen.findByText(text, { exact: true })).toBeVisible();
+    expect(sent('POST', /post-accounting$/).map((r) => r.body)).toEqual([{ social_amount: 0 }]);
+  });
+
+  it('a creation answered without a run reloads the list and selects nothing; a blank note sends no narration', async () => {
+    stubListLayout();
+    fakeApi.db.scenario.hrRunCreateAnswer = 'no_run';
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    await screen.findAllByTestId('payroll-run-row');
+    fireEvent.click(screen.getByRole('button', { name: 'تشغيل جديد' }));
+    const dialog = await screen.findByTestId('payroll-create-dialog');
+    fireEvent.change(within(dialog).getByLabelText('ملاحظة (اختياري)'), { target: { value: '   ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إنشاء' }));
+    expect(await screen.findByText('تم إنشاء التشغيل')).toBeVisible();
+    await waitFor(() => expect(sent('GET', /payroll\/runs\?limit=40$/)).toHaveLength(2));
+    expect(screen.getByTestId('payroll-no-run')).toBeVisible();
+    expect(Object.keys(sent('POST', /payroll\/runs$/)[0].body as object).sort()).toEqual([
+      'period_end',
+      'period_start',
+    ]);
+  });
+
+  it('a refused creation shows its text and selects nothing', async () => {
+    stubListLayout();
+    fakeApi.db.scenario.hrRunCreateAnswer = 'refused';
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    await screen.findAllByTestId('payroll-run-row');
+    fireEvent.click(screen.getByRole('button', { name: 'تشغيل جديد' }));
+    fireEvent.click(
+      within(await screen.findByTestId('payroll-create-dialog')).getByRole('button', { name: 'إنشاء' }),
+    );
+    expect(await screen.findByText('توجد فترة رواتب مفتوحة متداخلة')).toBeVisible();
+    expect(screen.queryByText('تم إنشاء التشغيل')).toBeNull();
+    expect(screen.getByTestId('payroll-no-run')).toBeVisible();
+  });
+});
+
+describe('payslip screen', () => {
+  it('an employee list refused without a failure: no employee field, and the button asks for a choice', async () => {
+    fakeApi.db.scenario.hrEmployeesAnswer = 'refused';
+    renderOnStack(<TenantHrPayslipScreen api={apiOf()} />);
+    await screen.findByLabelText('تشغيل الرواتب');
+    expect(screen.queryByLabelText('الموظف')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'توليد ومشاركة PDF' }));
+    expect(await screen.findByText('اختر موظفاً وتشغيل رواتب')).toBeVisible();
+    expect(sent('GET', /payslip/)).toEqual([]);
+  });
+
+  it('both paths failing shows the administrator path failure', async () => {
+    fakeApi.db.scenario.hrMyRunsAnswer = 'refused';
+    renderOnStack(<TenantHrPayslipScreen api={apiOf('fahd')} />);
+    expect(await screen.findByText('لا صلاحية لعرض قائمة الموظفين')).toBeVisible();
+  });
+
+  it('a refused payslip shows its text and shares nothing', async () => {
+    fakeApi.db.scenario.hrPayslipAnswer = 'refused_bare';
+    renderOnStack(<TenantHrPayslipScreen api={apiOf('fahd')} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'توليد ومشاركة PDF' }));
+    expect(await screen.findByText('فشل التحميل')).toBeVisible();
+    expect((platform().share as FakeShare).shared).toEqual([]);
+  });
+});
+
+describe('report centre screen', () => {
+  it('sends nothing at the opening; a refused later load keeps the summary under its error', async () => {
+    renderOnStack(<TenantHrReportCenterScreen api={apiOf()} />);
+    expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
+    expect(sent('GET', /task-eod-summary/)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'تحميل الملخص' }));
+    expect(await screen.findByTestId('report-eod-count')).toHaveTextContent('عدد سجلات EOD: 41');
+    fakeApi.db.scenario.hrReportAnswer = 'refused_bare';
+    fireEvent.click(screen.getByRole('button', { name: 'تحميل الملخص' }));
+    expect(await screen.findByTestId('report-error')).toHaveTextContent('فشل');
+    expect(screen.getByTestId('report-eod-count')).toHaveTextContent('عدد سجلات EOD: 41');
+    expect(screen.getByRole('button', { name: 'Excel' })).toBeEnabled();
+  });
+});
+
+describe('HR dashboard screen', () => {
+  it.each<[string, string]>([
+    ['refused_bare', 'فشل'],
+    ['not_object', 'فشل'],
+    ['refused', 'تعذّر تحميل ملخص الموارد البشرية'],
+  ])('a summary answered %s shows %s, with share and copy disabled', async (scenario, text) => {
+    fakeApi.db.scenario.hrDashboardAnswer = scenario;
+    renderOnStack(<TenantHrDashboardScreen api={apiOf()} />);
+    expect(await screen.findByText(text, { exact: true })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'مشاركة' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'نسخ CSV' })).toBeDisabled();
+  });
+
+  it('without profitability: no profit tiles, a six-field CSV row and a seven-line share text', async () => {
+    fakeApi.db.scenario.hrDashboardNoProfit = true;
+    renderOnStack(<TenantHrDashboardScreen api={apiOf()} />);
+    expect(await screen.findByTestId('hr-tile-tasks_open-value')).toHaveTextContent('7');
+    expect(screen.queryByTestId('hr-profit-title')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'نسخ CSV' }));
+    await waitFor(() => expect((platform().clipboard as FakeClipboard).text).toBe('2026-03-05,3,7,2,1,4'));
+    fireEvent.click(screen.getByRole('button', { name: 'مشاركة' }));
+    await waitFor(() => expect((platform().share as FakeShare).sharedTexts).toHaveLength(1));
+    const [shared] = (platform().share as FakeShare).sharedTexts;
+    expect(shared.subject).toBe('HR summary 2026-03-05');
+    expect(shared.text.split('\n')).toHaveLength(8);
+  });
+});

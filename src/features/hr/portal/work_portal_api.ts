@@ -1,0 +1,126 @@
+/**
+ * The work portal's calls: the signed-in user's linked employee, the own and
+ * the pending task lists (read without looking at `success`), the work start,
+ * approval and rejection, and the team assignment pane's lists and task
+ * creation. Writes are read with `readWriteAnswer`.
+ */
+import type { ApiService } from '../../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { HR_EMPLOYEES_PATH, HR_TASK_TEMPLATES_PATH, HR_WORK_SITES_PATH } from '../shared/hr_api';
+import { hrText } from '../records/hr_records';
+import {
+  EMPLOYEES_FAILED_TEXT,
+  assignableEmployees,
+  linkedEmployeeIdOf,
+  portalTaskList,
+} from './work_portal_rules';
+
+export const PORTAL_ME_PATH = 'api/admin/me';
+export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
+export const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
+
+export const portalMeKey = () => ['hr', 'work-portal', 'me'] as const;
+export const portalOwnTasksKey = (employeeId: number | null) =>
+  ['hr', 'work-portal', 'own-tasks', employeeId] as const;
+export const portalPendingKey = () => ['hr', 'work-portal', 'pending'] as const;
+export const portalAssignKey = () => ['hr', 'work-portal', 'assign'] as const;
+
+/** The linked employee id of the signed-in user; null for none (or no user record). */
+export async function fetchPortalLinkedEmployee(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<number | null> {
+  const res = await api.get<unknown>(PORTAL_ME_PATH, { signal });
+  return isJsonMap(res.data) ? linkedEmployeeIdOf(res.data.user) : null;
+}
+
+export async function fetchPortalOwnTasks(
+  api: ApiService,
+  employeeId: number,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(`${HR_EMPLOYEES_PATH}/${employeeId}/tasks`, { signal });
+  return portalTaskList(res.data);
+}
+
+export async function fetchPortalPendingTasks(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(HR_PENDING_TASKS_PATH, { signal });
+  return portalTaskList(res.data);
+}
+
+async function post(api: ApiService, path: string, body: JsonMap): Promise<WriteAnswer<null>> {
+  const res = await api.post<unknown>(path, { data: body });
+  const answer = readWriteAnswer(res.data);
+  return answer.kind === 'done' ? { kind: 'done', data: null } : answer;
+}
+
+export function startPortalWork(api: ApiService, taskId: number, body: JsonMap): Promise<WriteAnswer<null>> {
+  return post(api, `${HR_TASKS_PATH}/${taskId}/work/start`, body);
+}
+
+export function approvePortalTask(api: ApiService, taskId: number): Promise<WriteAnswer<null>> {
+  return post(api, `${HR_TASKS_PATH}/${taskId}/approve`, {});
+}
+
+export function rejectPortalTask(
+  api: ApiService,
+  taskId: number,
+  reason: string,
+): Promise<WriteAnswer<null>> {
+  return post(api, `${HR_TASKS_PATH}/${taskId}/reject`, { rejection_reason: reason });
+}
+
+// ---- Team assignment --------------------------------------------------------------------
+
+/** What the assignment pane offers; `errorText` is the employee list's refusal. */
+export interface AssignChoices {
+  employees: JsonMap[];
+  templates: JsonMap[];
+  workSites: JsonMap[];
+  errorText: string | null;
+}
+
+/** The map elements of `key` when the answer's `success` is true and it is a list; else null. */
+function successList(data: unknown, key: string): JsonMap[] | null {
+  if (!isJsonMap(data) || data.success !== true) return null;
+  const list = data[key];
+  return Array.isArray(list) ? list.filter(isJsonMap).map((e) => ({ ...e })) : null;
+}
+
+/**
+ * The pane's lists, one after another: the employees, the templates, then the work sites (whose
+ * failure of any kind leaves them empty, silently). A refused employee list gives its `error`
+ * text (else "تعذر تحميل الموظفين"); a failed request for employees or templates fails the load.
+ */
+export async function fetchAssignChoices(api: ApiService, signal?: AbortSignal): Promise<AssignChoices> {
+  const employeesRes = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
+  const templatesRes = await api.get<unknown>(HR_TASK_TEMPLATES_PATH, { signal });
+  let workSites: JsonMap[] = [];
+  try {
+    const sitesRes = await api.get<unknown>(HR_WORK_SITES_PATH, { signal });
+    workSites = successList(sitesRes.data, 'work_sites') ?? [];
+  } catch (e) {
+    if (signal?.aborted) throw e;
+  }
+  const employees = successList(employeesRes.data, 'employees');
+  let errorText: string | null = null;
+  if (!isJsonMap(employeesRes.data) || employeesRes.data.success !== true) {
+    const error = isJsonMap(employeesRes.data) ? hrText(employeesRes.data.error) : '';
+    errorText = error !== '' ? error : EMPLOYEES_FAILED_TEXT;
+  }
+  return {
+    employees: assignableEmployees(employees ?? []),
+    templates: successList(templatesRes.data, 'templates') ?? [],
+    workSites,
+    errorText,
+  };
+}
+
+export function createTeamTask(
+  api: ApiService,
+  employeeId: number,
+  body: JsonMap,
+): Promise<WriteAnswer<null>> {
+  return post(api, `${HR_EMPLOYEES_PATH}/${employeeId}/tasks`, body);
+}

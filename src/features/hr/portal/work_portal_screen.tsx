@@ -1,0 +1,203 @@
+/**
+ * `WorkPortalScreen` ("بوابة العمل"): three tabs. "اعتماد المهام" approves or
+ * rejects the tasks waiting for approval; "تنفيذ ميداني" lists the signed-in
+ * user's own tasks (those of the linked employee) and starts one after the
+ * identity prompt and a position fix; "إسناد للفريق" assigns new tasks. The
+ * page checks no right itself: the server refuses what the user may not do.
+ */
+import { useCallback, useState } from 'react';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Tab,
+  Tabs,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
+import { showHostedDialog } from '../../../core/widgets/feedback';
+import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
+import { AssignTeamTasksPane } from '../tasks/assign_team_tasks_pane';
+import { showHrError, showHrOutcome } from '../shared/hr_outcome';
+import { HrPage } from '../shared/hr_screen_parts';
+import { PendingTasksGrid } from '../tasks/pending_tasks_grid';
+import {
+  approvePortalTask,
+  fetchPortalLinkedEmployee,
+  fetchPortalOwnTasks,
+  fetchPortalPendingTasks,
+  portalMeKey,
+  portalOwnTasksKey,
+  portalPendingKey,
+  rejectPortalTask,
+  startPortalWork,
+} from './work_portal_api';
+import { WorkPortalOwnTaskList } from './work_portal_own_task_list';
+import { NO_LINKED_EMPLOYEE_TEXT, OWN_TASKS_FAILED_TEXT, rejectionReason } from './work_portal_rules';
+import { prepareWorkStart } from './work_portal_start';
+import type { JsonMap } from '../../../core/utils/json_read';
+
+export const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميداني', 'إسناد للفريق'];
+
+function RejectDialog({ onClose }: { onClose: (reason: string | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="reject-task-dialog">
+      <DialogTitle>رفض المهمة</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="السبب"
+          fullWidth
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          sx={{ mt: 1 }}
+          autoFocus
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
+          إلغاء
+        </Button>
+        <Button color="error" variant="contained" onClick={() => onClose(text)} sx={{ minHeight: 40 }}>
+          رفض
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const EMPTY: JsonMap[] = [];
+
+export function WorkPortalScreen({ api }: { api: ApiService }) {
+  const [tab, setTab] = useState(0);
+
+  const me = useScreenQuery({ key: portalMeKey(), load: (signal) => fetchPortalLinkedEmployee(api, signal) });
+  const linked = me.data ?? null;
+  const own = useScreenQuery({
+    key: portalOwnTasksKey(linked),
+    load: (signal) => fetchPortalOwnTasks(api, linked!, signal),
+    enabled: linked !== null,
+  });
+  // A failed reload keeps the grid's last list, silently.
+  const pending = useScreenQuery({
+    key: portalPendingKey(),
+    load: (signal) => fetchPortalPendingTasks(api, signal),
+    errorText: () => '',
+  });
+
+  const approve = useWriteMutation({
+    write: (id: number) => approvePortalTask(api, id),
+    reloads: [portalPendingKey()],
+  });
+  const reject = useWriteMutation({
+    write: ({ id, reason }: { id: number; reason: string }) => rejectPortalTask(api, id, reason),
+    reloads: [portalPendingKey()],
+  });
+  const start = useWriteMutation({
+    write: ({ id, body }: { id: number; body: JsonMap }) => startPortalWork(api, id, body),
+    reloads: [portalOwnTasksKey(linked)],
+  });
+
+  const approveRun = approve.run;
+  const rejectRun = reject.run;
+  const _approve = useCallback(
+    async (id: number) => {
+      showHrOutcome(await approveRun(id), 'تم الاعتماد');
+    },
+    [approveRun],
+  );
+  const _reject = useCallback(
+    async (id: number) => {
+      const text = await showHostedDialog<string | null>((close) => <RejectDialog onClose={close} />, null);
+      if (text === null) return;
+      showHrOutcome(await rejectRun({ id, reason: rejectionReason(text) }), 'تم الرفض');
+    },
+    [rejectRun],
+  );
+
+  const _biometricThenStart = async (id: number) => {
+    const prepared = await prepareWorkStart();
+    if (prepared.kind === 'stopped') {
+      showHrError(prepared.text);
+      return;
+    }
+    showHrOutcome(await start.run({ id, body: prepared.body }), 'تم بدء المهمة');
+  };
+
+  let body;
+  if (tab === 0) {
+    body =
+      pending.loading && pending.data === undefined ? (
+        <ScreenLoadingView testId="pending-loading" />
+      ) : (
+        <PendingTasksGrid
+          tasks={pending.data ?? EMPTY}
+          onApprove={_approve}
+          onReject={_reject}
+          onRefresh={() => void pending.reload()}
+        />
+      );
+  } else if (tab === 1) {
+    const ownError =
+      me.errorText !== null || (me.data !== undefined && linked === null)
+        ? NO_LINKED_EMPLOYEE_TEXT
+        : own.errorText !== null
+          ? OWN_TASKS_FAILED_TEXT
+          : null;
+    if (ownError === null && (me.loading || own.loading || own.data === undefined)) {
+      body = <ScreenLoadingView testId="own-loading" />;
+    } else if (ownError !== null) {
+      body = (
+        <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }} data-testid="own-error">
+          {ownError}
+        </Typography>
+      );
+    } else {
+      body = (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <WorkPortalOwnTaskList tasks={own.data ?? EMPTY} onStart={(id) => void _biometricThenStart(id)} />
+        </Box>
+      );
+    }
+  } else {
+    body = <AssignTeamTasksPane api={api} />;
+  }
+
+  return (
+    <HrPage
+      testId="work-portal"
+      appBar={
+        <ScreenAppBar
+          title="بوابة العمل"
+          actions={<BusinessAppBarActions api={api} />}
+          bottom={
+            <Tabs
+              value={tab}
+              onChange={(_, v: number) => setTab(v)}
+              variant="scrollable"
+              scrollButtons={false}
+              textColor="inherit"
+              aria-label="بوابة العمل"
+              sx={{ minHeight: 44 }}
+            >
+              {WORK_PORTAL_TABS.map((l) => (
+                <Tab key={l} label={l} sx={{ minHeight: 44 }} />
+              ))}
+            </Tabs>
+          }
+        />
+      }
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </HrPage>
+  );
+}
+
+export default WorkPortalScreen;

@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BiometricError } from '../../../platform/biometrics/biometrics_port';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import type { LocationPermissionState } from '../../../platform';
+import { hrDeviceNotices } from '../attendance/hr_device_notices';
+import { IDENTITY_NOT_VERIFIED_TEXT, LOCATION_REQUIRED_TEXT, WORK_START_REASON } from './work_portal_rules';
+import { LOCATION_TIMEOUT_TEXT, prepareWorkStart } from './work_portal_start';
+
+let fake: FakePlatform;
+const NOW = () => new Date('2026-12-27T12:00:00Z');
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  fake.location.position = { latitude: 15.3695, longitude: 44.1911, accuracy: 18 };
+});
+
+describe('the identity step', () => {
+  it.each<[string, boolean, boolean, boolean, number]>([
+    ['both device answers yes', true, true, true, 1],
+    ['only local authentication', true, false, true, 1],
+    ['only biometric hardware', false, true, true, 1],
+    ['neither: no prompt, and no check claimed', false, false, false, 0],
+  ])('%s', async (_, supported, canCheck, biometricOk, prompts) => {
+    fake.biometrics.supported = supported;
+    fake.biometrics.canCheck = canCheck;
+    const r = await prepareWorkStart(NOW);
+    expect(r).toEqual({
+      kind: 'ready',
+      body: {
+        lat: 15.3695,
+        lon: 44.1911,
+        accuracy_m: 18,
+        client_assertion: { biometric_ok: biometricOk, at: '2026-12-27T12:00:00.000Z' },
+      },
+    });
+    expect(fake.biometrics.reasons).toEqual(Array(prompts).fill(WORK_START_REASON));
+    expect(hrDeviceNotices().promptReason).toBeNull();
+  });
+
+  it.each<[string, boolean | BiometricError]>([
+    ['cancelled', false],
+    ['failed', new BiometricError('locked', 'too many attempts')],
+  ])('a prompt %s stops before the location is read', async (_, answer) => {
+    fake.biometrics.answers = [answer];
+    expect(await prepareWorkStart(NOW)).toEqual({ kind: 'stopped', text: IDENTITY_NOT_VERIFIED_TEXT });
+    expect(fake.location.positionCalls).toBe(0);
+  });
+});
+
+describe('the location step', () => {
+  it.each<[string, LocationPermissionState, typeof fake.location.position, string | null, number]>([
+    ['granted', 'granted', { latitude: 1, longitude: 2, accuracy: 5 }, null, 1],
+    ['prompt: asked once through the fix', 'prompt', { latitude: 1, longitude: 2, accuracy: 5 }, null, 1],
+    ['prompt, then refused', 'prompt', 'refused', LOCATION_REQUIRED_TEXT, 1],
+    ['denied for good: not asked', 'denied', { latitude: 1, longitude: 2 }, LOCATION_REQUIRED_TEXT, 0],
+    ['a fix past its time-out', 'granted', 'timeout', LOCATION_TIMEOUT_TEXT, 1],
+  ])('%s', async (_, state, position, stopText, fixes) => {
+    fake.location.states = [state];
+    fake.location.position = position;
+    const r = await prepareWorkStart(NOW);
+    if (stopText === null) expect(r.kind).toBe('ready');
+    else expect(r).toEqual({ kind: 'stopped', text: stopText });
+    expect(fake.location.positionCalls).toBe(fixes);
+  });
+
+  it('takes one fix with a 15 s time-out', async () => {
+    await prepareWorkStart(NOW);
+    expect(fake.location.fixOptions).toEqual([{ timeoutMs: 15_000 }]);
+  });
+});

@@ -1,0 +1,231 @@
+/**
+ * The HR API: employees with their accounting link, the tenant's numbering
+ * categories, work sites, task templates and the documents that expire soon.
+ * Lists come back as the server's maps; a list the server refuses (`success`
+ * not true) fails with its `error` text, else the list's own fallback. A
+ * refused request arrives as the client's failure, for the caller to put in
+ * words with `apiErrorMessage`.
+ */
+import type { ApiService } from '../../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { hrInt, hrText } from '../records/hr_records';
+
+export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
+export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
+export const HR_TASK_TEMPLATES_PATH = 'api/admin/tenant/hr/task-templates';
+export const HR_EXPIRING_DOCUMENTS_PATH = 'api/admin/tenant/hr/documents/expiring';
+export const TENANT_MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
+
+/** The refusal of the employee list without an `error` of its own. */
+export const EMPLOYEES_LOAD_FAILED_TEXT = 'Load failed';
+/** The refusal of the other HR lists without an `error` of their own. */
+export const HR_LOAD_FAILED_TEXT = 'فشل التحميل';
+/** The accounting link was refused without an `error` of its own. */
+export const ACCOUNTING_LINK_FAILED_TEXT = 'فشل الربط المحاسبي';
+/** The accounting link succeeded but named no usable party. */
+export const ACCOUNTING_LINK_NO_PARTY_TEXT = 'فشل استلام معرّف الطرف بعد الربط المحاسبي';
+
+// ---- Keys -----------------------------------------------------------------------
+
+export const hrEmployeesKey = () => ['hr', 'employees'] as const;
+export const hrIdentityCategoriesKey = () => ['hr', 'identity-categories'] as const;
+export const hrWorkSitesKey = () => ['hr', 'work-sites'] as const;
+export const hrTaskTemplatesKey = () => ['hr', 'task-templates'] as const;
+export const hrExpiringDocumentsKey = (withinDays: number) =>
+  ['hr', 'expiring-documents', { withinDays }] as const;
+
+// ---- Lists --------------------------------------------------------------------------
+
+/**
+ * A list answer: `success` true gives the list under `key` (empty when missing), each entry
+ * copied as a record (one that is not an object as an empty record); any other answer fails
+ * with its `error` text, else `fallback`.
+ */
+export function hrListAnswer(data: unknown, key: string, fallback: string): JsonMap[] {
+  if (isJsonMap(data) && data.success === true) {
+    const list = data[key];
+    if (!Array.isArray(list)) return [];
+    return list.map((e) => (isJsonMap(e) ? { ...e } : {}));
+  }
+  const error = isJsonMap(data) ? hrText(data.error) : '';
+  throw new Error(error !== '' ? error : fallback);
+}
+
+export async function fetchHrEmployees(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
+  return hrListAnswer(res.data, 'employees', EMPLOYEES_LOAD_FAILED_TEXT);
+}
+
+export async function fetchHrWorkSites(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(HR_WORK_SITES_PATH, { signal });
+  return hrListAnswer(res.data, 'work_sites', HR_LOAD_FAILED_TEXT);
+}
+
+export async function fetchHrTaskTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(HR_TASK_TEMPLATES_PATH, { signal });
+  return hrListAnswer(res.data, 'templates', HR_LOAD_FAILED_TEXT);
+}
+
+/** The documents whose expiry falls within the next `withinDays` days, in server order. */
+export async function fetchHrExpiringDocuments(
+  api: ApiService,
+  withinDays: number,
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(HR_EXPIRING_DOCUMENTS_PATH, {
+    queryParameters: { within_days: withinDays },
+    signal,
+  });
+  return hrListAnswer(res.data, 'documents', HR_LOAD_FAILED_TEXT);
+}
+
+/**
+ * The tenant's public numbering categories from the main settings: the object entries of
+ * `categories`, whatever kind of entity each was made for; an empty list when it is no list.
+ * The answer's `success` is not consulted.
+ */
+export async function fetchHrIdentityCategories(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const res = await api.get<unknown>(TENANT_MAIN_SETTINGS_PATH, { signal });
+  const list = isJsonMap(res.data) ? res.data.categories : undefined;
+  return Array.isArray(list) ? list.filter(isJsonMap).map((c) => ({ ...c })) : [];
+}
+
+// ---- Employee writes -------------------------------------------------------------------
+
+/** A saved employee: the answer's `accounting_link` when it holds one. */
+export interface EmployeeSaved {
+  accountingLink: JsonMap | null;
+}
+
+/** Saves an employee: POST for a new one (`id` null), else PUT to its path. */
+export async function saveHrEmployee(
+  api: ApiService,
+  id: number | null,
+  body: JsonMap,
+): Promise<WriteAnswer<EmployeeSaved>> {
+  const res =
+    id === null
+      ? await api.post<unknown>(HR_EMPLOYEES_PATH, { data: body })
+      : await api.put<unknown>(`${HR_EMPLOYEES_PATH}/${id}`, body);
+  const answer = readWriteAnswer(res.data, 'تعذّر حفظ الموظف');
+  if (answer.kind !== 'done') return answer;
+  const link = isJsonMap(res.data) ? res.data.accounting_link : undefined;
+  return { kind: 'done', data: { accountingLink: isJsonMap(link) ? link : null } };
+}
+
+export async function deleteHrEmployee(api: ApiService, id: number): Promise<WriteAnswer<null>> {
+  const res = await api.delete<unknown>(`${HR_EMPLOYEES_PATH}/${id}`);
+  const answer = readWriteAnswer(res.data, 'تعذّر حذف الموظف');
+  return answer.kind === 'done' ? { kind: 'done', data: null } : answer;
+}
+
+/** How an accounting link ended when the server took it. */
+export type AccountingLinkResult =
+  | { kind: 'linked'; partyId: number }
+  /** Nothing was sent: the record has no name. */
+  | { kind: 'not_sent' }
+  /** Held by the offline queue: no party exists yet. */
+  | { kind: 'queued'; message: string };
+
+/** The link's own failure, whose text reads "Exception: " and the message. */
+function linkFailure(message: string): Error {
+  return new Error(`Exception: ${message}`);
+}
+
+/** A party id as the link's answer gives it: an integer, or the integer its text holds; else null. */
+export function linkPartyId(value: unknown): number | null {
+  return hrInt(typeof value === 'string' ? value.trim() : value);
+}
+
+/**
+ * Asks the server to make the employee's accounting party (an employee party with receivable
+ * and payable accounts and an operating expense account) and link it. Sends nothing for a
+ * record without a name. Fails with "Exception: " and the refusal's `error` (else "فشل الربط
+ * المحاسبي"), or with "Exception: فشل استلام معرّف الطرف بعد الربط المحاسبي" when the answer
+ * names no party id above 0; a refused request fails with the client's own error.
+ */
+export async function createAccountingPartyForEmployee(
+  api: ApiService,
+  id: number,
+  record: JsonMap,
+): Promise<AccountingLinkResult> {
+  const fullName = hrText(record.full_name).trim();
+  if (fullName === '') return { kind: 'not_sent' };
+  const orNull = (v: unknown) => {
+    const t = hrText(v).trim();
+    return t === '' ? null : t;
+  };
+  const res = await api.put<unknown>(`${HR_EMPLOYEES_PATH}/${id}`, {
+    full_name: fullName,
+    phone: orNull(record.phone),
+    email: orNull(record.email),
+    create_accounting_link: true,
+  });
+  const data = res.data;
+  const answer = readWriteAnswer(data);
+  if (answer.kind === 'queued') return answer;
+  if (!isJsonMap(data) || data.success !== true) {
+    const error = isJsonMap(data) ? hrText(data.error) : '';
+    throw linkFailure(error !== '' ? error : ACCOUNTING_LINK_FAILED_TEXT);
+  }
+  const link = data.accounting_link;
+  const employee = data.employee;
+  const raw =
+    isJsonMap(link) && link.party_id !== undefined
+      ? link.party_id
+      : isJsonMap(employee)
+        ? employee.party_id
+        : undefined;
+  const partyId = linkPartyId(raw);
+  if (partyId === null || partyId <= 0) throw linkFailure(ACCOUNTING_LINK_NO_PARTY_TEXT);
+  return { kind: 'linked', partyId };
+}
+
+// ---- Work site and template writes ---------------------------------------------------------
+
+async function saveAt(
+  api: ApiService,
+  path: string,
+  id: number | null,
+  body: JsonMap,
+): Promise<WriteAnswer<null>> {
+  const res =
+    id === null
+      ? await api.post<unknown>(path, { data: body })
+      : await api.put<unknown>(`${path}/${id}`, body);
+  const answer = readWriteAnswer(res.data);
+  return answer.kind === 'done' ? { kind: 'done', data: null } : answer;
+}
+
+async function deleteAt(api: ApiService, path: string, id: number): Promise<WriteAnswer<null>> {
+  const res = await api.delete<unknown>(`${path}/${id}`);
+  const answer = readWriteAnswer(res.data);
+  return answer.kind === 'done' ? { kind: 'done', data: null } : answer;
+}
+
+/** Saves a work site: POST for a new one (`id` null), else PUT to its path. */
+export function saveHrWorkSite(
+  api: ApiService,
+  id: number | null,
+  body: JsonMap,
+): Promise<WriteAnswer<null>> {
+  return saveAt(api, HR_WORK_SITES_PATH, id, body);
+}
+
+export function deleteHrWorkSite(api: ApiService, id: number): Promise<WriteAnswer<null>> {
+  return deleteAt(api, HR_WORK_SITES_PATH, id);
+}
+
+/** Saves a task template: POST for a new one (`id` null), else PUT to its path. */
+export function saveHrTaskTemplate(
+  api: ApiService,
+  id: number | null,
+  body: JsonMap,
+): Promise<WriteAnswer<null>> {
+  return saveAt(api, HR_TASK_TEMPLATES_PATH, id, body);
+}
+
+export function deleteHrTaskTemplate(api: ApiService, id: number): Promise<WriteAnswer<null>> {
+  return deleteAt(api, HR_TASK_TEMPLATES_PATH, id);
+}

@@ -1,0 +1,208 @@
+/**
+ * `TolvexDynamicForm`: the completion form of a task, built from its template's
+ * field definitions (one-line and multi-line text, a number, an image, a
+ * location). The caller validates and reads it through `formRef`; fields are
+ * checked only then, never while typing. The image's value is the picked
+ * picture itself (a JPEG data URL at quality 85): a device path means nothing
+ * to the server, and a browser has none.
+ */
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Box, Button, FormControl, FormHelperText, FormLabel, TextField, Typography } from '@mui/material';
+import L from 'leaflet';
+import { Marker } from 'react-leaflet';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { HrMap } from '../attendance/hr_map';
+import { getGps } from '../attendance/hr_position_fix';
+import {
+  fieldSpecOf,
+  hasLocation,
+  parseFieldDefs,
+  validateForm,
+  type FieldRaw,
+  type FieldSpec,
+} from './tolvex_dynamic_form_rules';
+
+export { parseFieldDefs };
+
+/** The handle of a form: validates (showing every message) and reads the value map. */
+export interface TolvexFormHandle {
+  validate(): boolean;
+  values(): JsonMap;
+}
+
+const JPEG_QUALITY = 0.85;
+
+/** The picked picture as a JPEG data URL at quality 85. */
+async function jpegDataUrl(file: File): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.toDataURL('image/jpeg', JPEG_QUALITY);
+}
+
+const PIN = L.divIcon({
+  html: '<div style="font-size:30px;line-height:36px;color:#FF5722;text-align:center">📍</div>',
+  className: '',
+  iconSize: [36, 36],
+  iconAnchor: [18, 36],
+});
+
+export function TolvexDynamicForm({ formRef, fields }: { formRef: Ref<TolvexFormHandle>; fields: unknown }) {
+  const specs = parseFieldDefs(fields).map(fieldSpecOf);
+  const [raws, setRaws] = useState<Record<string, FieldRaw>>({});
+  const [errors, setErrors] = useState<Array<string | null>>([]);
+  const [names, setNames] = useState<Record<string, string>>({});
+  const current = useRef(raws);
+  current.current = raws;
+
+  useImperativeHandle(formRef, () => ({
+    validate: () => {
+      const r = validateForm(specs, current.current);
+      setErrors(r.errors);
+      return r.valid;
+    },
+    values: () => validateForm(specs, current.current).values,
+  }));
+
+  const set = (id: string, v: FieldRaw) => setRaws((r) => ({ ...r, [id]: v }));
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, width: '100%' }}
+      data-testid="tolvex-dynamic-form"
+    >
+      {specs.map((s, i) => (
+        <FieldInput
+          key={i}
+          spec={s}
+          raw={raws[s.id] ?? null}
+          error={errors[i] ?? null}
+          fileName={names[s.id] ?? ''}
+          onChange={(v, name) => {
+            set(s.id, v);
+            if (name !== undefined) setNames((n) => ({ ...n, [s.id]: name }));
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function FieldInput({
+  spec,
+  raw,
+  error,
+  fileName,
+  onChange,
+}: {
+  spec: FieldSpec;
+  raw: FieldRaw;
+  error: string | null;
+  fileName: string;
+  onChange: (v: FieldRaw, name?: string) => void;
+}) {
+  const camera = useRef<HTMLInputElement>(null);
+  const gallery = useRef<HTMLInputElement>(null);
+  // A cancelled camera opens the gallery at once.
+  useEffect(() => {
+    const input = camera.current;
+    if (!input) return;
+    const onCancel = () => gallery.current?.click();
+    input.addEventListener('cancel', onCancel);
+    return () => input.removeEventListener('cancel', onCancel);
+  }, []);
+  if (spec.kind === 'image') {
+    const value = typeof raw === 'string' ? raw : '';
+    const picked = async (input: HTMLInputElement | null) => {
+      const file = input?.files?.[0];
+      if (!file) return;
+      try {
+        onChange(await jpegDataUrl(file), file.name);
+      } catch {
+        // A picture that cannot be read leaves the field as it was.
+      }
+      if (input) input.value = '';
+    };
+    return (
+      <FormControl error={error !== null} fullWidth>
+        <FormLabel>{spec.label}</FormLabel>
+        {value !== '' && <Typography sx={{ fontSize: 12, mb: 1 }}>{fileName || 'image.jpg'}</Typography>}
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button
+            variant="contained"
+            color="secondary"
+            sx={{ minHeight: 40 }}
+            onClick={() => camera.current?.click()}
+          >
+            صورة
+          </Button>
+          {value !== '' && (
+            <Button sx={{ minHeight: 40 }} onClick={() => onChange('', '')}>
+              إزالة
+            </Button>
+          )}
+        </Box>
+        <input
+          ref={camera}
+          type="file"
+          accept="image/*"
+          capture="environment"
+          hidden
+          data-testid={`field-${spec.id}-camera`}
+          onChange={(e) => void picked(e.currentTarget)}
+        />
+        <input
+          ref={gallery}
+          type="file"
+          accept="image/*"
+          hidden
+          data-testid={`field-${spec.id}-gallery`}
+          onChange={(e) => void picked(e.currentTarget)}
+        />
+        {error && <FormHelperText>{error}</FormHelperText>}
+      </FormControl>
+    );
+  }
+  if (spec.kind === 'gps') {
+    return (
+      <FormControl error={error !== null} fullWidth>
+        <FormLabel>{spec.label}</FormLabel>
+        {hasLocation(raw) ? (
+          <HrMap centre={raw} zoom={15} height={120} testId={`field-${spec.id}-map`}>
+            <Marker position={[raw.lat, raw.lon]} icon={PIN} interactive={false} />
+          </HrMap>
+        ) : (
+          <Typography sx={{ fontSize: 13 }}>لم يُلتقط موقع</Typography>
+        )}
+        <Button
+          variant="contained"
+          color="secondary"
+          sx={{ mt: 1, minHeight: 40, alignSelf: 'flex-start' }}
+          onClick={() =>
+            void getGps().then((fix) => {
+              if (fix) onChange(fix);
+            })
+          }
+        >
+          التقاط GPS
+        </Button>
+        {error && <FormHelperText>{error}</FormHelperText>}
+      </FormControl>
+    );
+  }
+  return (
+    <TextField
+      label={spec.label}
+      value={typeof raw === 'string' ? raw : ''}
+      onChange={(e) => onChange(e.target.value)}
+      multiline={spec.kind === 'textarea'}
+      minRows={spec.kind === 'textarea' ? 4 : undefined}
+      slotProps={spec.kind === 'number' ? { htmlInput: { inputMode: 'decimal' } } : undefined}
+      error={error !== null}
+      helperText={error ?? undefined}
+      fullWidth
+    />
+  );
+}

@@ -1,0 +1,89 @@
+/**
+ * The rules of the task completion form: reading a template's field
+ * definitions, each field's kind, its value and its check.
+ */
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { hrText, readTypedNumber } from '../records/hr_records';
+
+export type FieldKind = 'text' | 'textarea' | 'number' | 'image' | 'gps';
+
+export interface FieldSpec {
+  id: string;
+  label: string;
+  kind: FieldKind;
+  required: boolean;
+}
+
+/** What a field holds before conversion: typed text, an image, a location, or nothing yet. */
+export type FieldRaw = string | { lat: number; lon: number } | null;
+
+export const REQUIRED_TEXT = 'مطلوب';
+export const INVALID_NUMBER_TEXT = 'رقم غير صالح';
+export const IMAGE_REQUIRED_TEXT = 'يرجى اختيار صورة';
+export const LOCATION_REQUIRED_TEXT = 'يرجى التقاط الموقع';
+
+/** The field definitions: the maps of a list, in order; nothing for a value that is not a list. */
+export function parseFieldDefs(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap).map((m) => ({ ...m })) : [];
+}
+
+const KINDS: readonly FieldKind[] = ['text', 'textarea', 'number', 'image', 'gps'];
+
+/** A definition read: the label falls back to the id, an unknown type to "text", only true requires. */
+export function fieldSpecOf(def: JsonMap): FieldSpec {
+  const id = hrText(def.id);
+  const label = def.label === undefined || def.label === null ? id : hrText(def.label);
+  const type = def.type === undefined || def.type === null ? 'text' : hrText(def.type);
+  const kind = (KINDS as readonly string[]).includes(type) ? (type as FieldKind) : 'text';
+  return { id, label, kind, required: def.required === true };
+}
+
+/** The field's message when invalid, else null. */
+export function fieldError(spec: FieldSpec, raw: FieldRaw): string | null {
+  switch (spec.kind) {
+    case 'number': {
+      const n = readTypedNumber(typeof raw === 'string' ? raw : '');
+      if (n.kind === 'empty') return spec.required ? REQUIRED_TEXT : null;
+      return n.kind === 'invalid' ? INVALID_NUMBER_TEXT : null;
+    }
+    case 'image':
+      return spec.required && (typeof raw !== 'string' || raw === '') ? IMAGE_REQUIRED_TEXT : null;
+    case 'gps':
+      return spec.required && !hasLocation(raw) ? LOCATION_REQUIRED_TEXT : null;
+    default:
+      return spec.required && (typeof raw !== 'string' || raw.trim() === '') ? REQUIRED_TEXT : null;
+  }
+}
+
+export function hasLocation(raw: FieldRaw): raw is { lat: number; lon: number } {
+  return (
+    raw !== null &&
+    typeof raw === 'object' &&
+    typeof raw.lat === 'number' &&
+    Number.isFinite(raw.lat) &&
+    typeof raw.lon === 'number' &&
+    Number.isFinite(raw.lon)
+  );
+}
+
+/** The field's value in the value map: numbers converted, none for an untouched field. */
+export function fieldValue(spec: FieldSpec, raw: FieldRaw): unknown {
+  if (raw === null) return null;
+  if (spec.kind === 'number') {
+    const n = readTypedNumber(typeof raw === 'string' ? raw : '');
+    return n.kind === 'number' ? n.value : null;
+  }
+  if (spec.kind === 'gps') return hasLocation(raw) ? { lat: raw.lat, lon: raw.lon } : null;
+  return raw;
+}
+
+/** Every field's message (null when valid), and the value map. */
+export function validateForm(
+  specs: readonly FieldSpec[],
+  raws: Readonly<Record<string, FieldRaw>>,
+): { errors: Array<string | null>; valid: boolean; values: JsonMap } {
+  const errors = specs.map((s) => fieldError(s, raws[s.id] ?? null));
+  const values: JsonMap = {};
+  for (const s of specs) values[s.id] = fieldValue(s, raws[s.id] ?? null);
+  return { errors, valid: errors.every((e) => e === null), values };
+}

@@ -1,0 +1,95 @@
+/**
+ * Task templates: the edit dialog's fields and body (the field list edited as
+ * JSON text) and the card's lines.
+ */
+import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { ltrIsolate } from '../../../core/widgets/ltr_text';
+import { HR_SECTORS, hrSectorLabel, hrText, type HrSector } from '../records/hr_records';
+
+export const TEMPLATE_FIELDS_HINT = '[{"id":"x","label":"…","type":"text","required":true}]';
+export const NOT_AN_ARRAY_TEXT = 'يجب أن تكون الحقول مصفوفة';
+
+/** The sector choices of the dialog: "فني (technical)" … */
+export const TEMPLATE_SECTOR_CHOICES: readonly { value: HrSector; label: string }[] = HR_SECTORS.map((s) => ({
+  value: s.value,
+  label: `${s.label} (${s.value})`,
+}));
+
+/** The text the JSON field starts with: the template's fields indented by two spaces, else "[]". */
+export function fieldsJsonForEditor(template: JsonMap | null): string {
+  const fields = template?.fields;
+  if (fields === null || fields === undefined) return '[]';
+  try {
+    const value: unknown = typeof fields === 'string' ? JSON.parse(fields) : fields;
+    if (typeof fields === 'string' && !Array.isArray(value)) return '[]';
+    return JSON.stringify(value, null, 2) ?? '[]';
+  } catch {
+    return '[]';
+  }
+}
+
+export interface TemplateForm {
+  name: string;
+  category: HrSector;
+  fieldsJson: string;
+  expected_outputs: string;
+  default_points: string;
+  is_active: boolean;
+}
+
+/** The dialog's fields of a template (none for a new one). */
+export function templateFormOf(template: JsonMap | null): TemplateForm {
+  const t = template ?? {};
+  const category = HR_SECTORS.find((s) => s.value === hrText(t.category).trim())?.value ?? 'technical';
+  return {
+    name: hrText(t.name),
+    category,
+    fieldsJson: fieldsJsonForEditor(template),
+    expected_outputs: hrText(t.expected_outputs),
+    default_points:
+      t.default_points === null || t.default_points === undefined ? '0' : hrText(t.default_points),
+    is_active: t.is_active !== false,
+  };
+}
+
+export type TemplateBody = { ok: true; body: JsonMap } | { ok: false; error: string };
+
+/**
+ * The template body. The JSON text (trimmed; empty counts as "[]") must decode to an array,
+ * whose elements go as they are; else the save stops with "JSON غير صالح: " and the decoder's
+ * error, or "يجب أن تكون الحقول مصفوفة". Points are the integer of the trimmed field, 0 when it
+ * holds none; empty expected outputs are null.
+ */
+export function templateBody(form: TemplateForm): TemplateBody {
+  const text = form.fieldsJson.trim() === '' ? '[]' : form.fieldsJson.trim();
+  let fields: unknown;
+  try {
+    fields = JSON.parse(text) as unknown;
+  } catch (e) {
+    // The decoder's words are English: isolated, they read as written inside the Arabic line.
+    return { ok: false, error: `JSON غير صالح: ${ltrIsolate(e instanceof Error ? e.message : String(e))}` };
+  }
+  if (!Array.isArray(fields)) return { ok: false, error: NOT_AN_ARRAY_TEXT };
+  const outputs = form.expected_outputs.trim();
+  return {
+    ok: true,
+    body: {
+      name: form.name.trim(),
+      category: form.category,
+      fields,
+      expected_outputs: outputs === '' ? null : outputs,
+      default_points: parseLocalizedInt(form.default_points.trim()) ?? 0,
+      is_active: form.is_active,
+    },
+  };
+}
+
+/** The card's line of sector and points. */
+export function templateCardLine(template: JsonMap): string {
+  const points =
+    template.default_points === null || template.default_points === undefined
+      ? '0'
+      : hrText(template.default_points);
+  return `القطاع: ${hrSectorLabel(template.category)} · نقاط: ${points}`;
+}

@@ -1,0 +1,131 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../../core/network/api_service';
+import { resetFeedbackForTests } from '../../../core/widgets/feedback';
+import { fakeApi } from '../../../../test/fake_api';
+import { renderScreen } from '../../../../test/screen_wrapper';
+import { TEST_BASE_URL } from '../../../../test/setup';
+import { HrActiveLocationTracker } from '../attendance/hr_active_location_tracker';
+import { HR_TASKS_KEPT_TEXT, HrTasksTab } from './hr_tasks_tab';
+
+function halaApi(): ApiService {
+  const token = fakeApi.issueToken('hala');
+  return new ApiService(TEST_BASE_URL, {
+    tenantSlug: 'demo',
+    getAuthHeaders: () => ({ Authorization: `Bearer ${token}` }),
+  });
+}
+
+const writes = () =>
+  fakeApi.db.requests
+    .filter((r) => r.method !== 'GET')
+    .map((r) => [r.method, r.path.replace(/^.*\/hr\//, ''), r.body] as const);
+
+afterEach(async () => {
+  resetFeedbackForTests();
+  await HrActiveLocationTracker.stop();
+});
+
+async function tileOf(title: string) {
+  const t = await screen.findByText(title);
+  return t.closest('[data-testid="hr-task-tile"]') as HTMLElement;
+}
+
+describe('HrTasksTab', () => {
+  it('lists the session task once, under its heading', async () => {
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    const session = await screen.findByTestId('hr-session-tasks');
+    expect(within(session).getByText('تركيب نقطة وصول في البرج')).toBeVisible();
+    expect(within(screen.getByTestId('hr-all-tasks')).queryByText('تركيب نقطة وصول في البرج')).toBeNull();
+    expect(screen.queryByText('مهمة مستوردة بلا معرّف')).toBeNull();
+  });
+
+  it('active time starts the stream after close-open and start; a pause with no reason stops it', async () => {
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'زمن نشط' }));
+    await waitFor(() => expect(HrActiveLocationTracker.isRunning()).toBe(true));
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إيقاف' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'متابعة' }));
+    await waitFor(() => expect(writes()).toHaveLength(4));
+    expect(HrActiveLocationTracker.isRunning()).toBe(false);
+    expect(writes()).toEqual([
+      ['POST', 'tasks/304/segments/close-open', {}],
+      ['POST', 'tasks/304/segments/start', { segment_type: 'active', lat: 24.7136, lon: 46.6753 }],
+      ['POST', 'tasks/304/segments/close-open', {}],
+      ['POST', 'tasks/304/segments/start', { segment_type: 'pause', pause_reason: 'pause' }],
+    ]);
+  });
+
+  it('a start failing after close-open shows its text and starts no stream', async () => {
+    fakeApi.db.scenario.hrSegmentStartFail = true;
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'زمن نشط' }));
+    expect(await screen.findByText('تعذر بدء الشريط')).toBeVisible();
+    expect(HrActiveLocationTracker.isRunning()).toBe(false);
+  });
+
+  it('cancelling a task leaves a running stream running', async () => {
+    await HrActiveLocationTracker.startForActiveTask();
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    const tile = await tileOf('جرد المستودع');
+    fireEvent.touchStart(tile, { touches: [{ clientX: 300, clientY: 10 }] });
+    fireEvent.touchMove(tile, { touches: [{ clientX: 200, clientY: 10 }] });
+    fireEvent.touchEnd(tile, {});
+    fireEvent.click(await within(tile).findByRole('button', { name: 'إلغاء' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'إلغاء المهمة' }));
+    await waitFor(() => expect(writes()).toEqual([['PATCH', 'tasks/304', { action: 'cancel' }]]));
+    expect(HrActiveLocationTracker.isRunning()).toBe(true);
+  });
+
+  it('a reload whose employee list is not success true keeps the shown tasks and says so', async () => {
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    await tileOf('جرد المستودع');
+    fakeApi.db.scenario.hrEmployeeTasksRefused = true;
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إغلاق شريط' }));
+    expect(await screen.findByText(HR_TASKS_KEPT_TEXT)).toBeVisible();
+    expect(within(screen.getByTestId('hr-all-tasks')).getByText('جرد المستودع')).toBeVisible();
+    expect(
+      within(screen.getByTestId('hr-session-tasks')).getByText('تركيب نقطة وصول في البرج'),
+    ).toBeVisible();
+  });
+
+  it('pulling the list down loads it again', async () => {
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    await tileOf('جرد المستودع');
+    const reads = () =>
+      fakeApi.db.requests.filter((r) => r.method === 'GET' && /employees\/11\/tasks$/.test(r.path));
+    expect(reads()).toHaveLength(1);
+    const pull = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientX: 100, clientY: 120 }] });
+    fireEvent.touchEnd(pull, {});
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(await tileOf('جرد المستودع')).toBeVisible();
+  });
+
+  it('closing the open segment and completing a task stop a running stream', async () => {
+    await HrActiveLocationTracker.startForActiveTask();
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إغلاق شريط' }));
+    await waitFor(() => expect(HrActiveLocationTracker.isRunning()).toBe(false));
+
+    await HrActiveLocationTracker.startForActiveTask();
+    const tile = await tileOf('جرد المستودع');
+    fireEvent.touchStart(tile, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchMove(tile, { touches: [{ clientX: 200, clientY: 10 }] });
+    fireEvent.touchEnd(tile, {});
+    fireEvent.click(await within(tile).findByRole('button', { name: 'إنجاز' }));
+    const form = await screen.findByTestId('hr-complete-dialog');
+    fireEvent.change(within(form).getByLabelText(/الملخص/), { target: { value: 'تم الجرد' } });
+    fireEvent.change(within(form).getByLabelText(/طول الكابل/), { target: { value: '3' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'إتمام' }));
+    await waitFor(() =>
+      expect(writes().at(-1)).toEqual([
+        'PATCH',
+        'tasks/304',
+        { action: 'complete', completion_payload: { summary: 'تم الجرد', meters: 3 } },
+      ]),
+    );
+    await waitFor(() => expect(HrActiveLocationTracker.isRunning()).toBe(false));
+  });
+});

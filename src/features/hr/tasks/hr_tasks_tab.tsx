@@ -1,0 +1,457 @@
+/**
+ * `HrTasksTab`: the employee's HR tasks, those of the open attendance session
+ * first. Adds tasks, starts them, records active time and pauses as segments,
+ * closes the open segment, completes a task through its template's form and
+ * cancels it. Starting a task and starting active time are confirmed with the
+ * identity prompt; the active-task position stream runs from active time until
+ * a pause, a closed segment or a completion. The server decides every
+ * transition; the tab reloads after each action.
+ */
+import { useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { CheckCircle, ListPlus, XCircle } from 'lucide-react';
+import { useSwipeable } from 'react-swipeable';
+import {
+  showWriteOutcome,
+  useScreenDataClient,
+  useScreenQuery,
+  useWriteMutation,
+  type WriteAnswer,
+  type WriteOutcome,
+} from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { showHostedDialog } from '../../../core/widgets/feedback';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { HrActiveLocationTracker } from '../attendance/hr_active_location_tracker';
+import {
+  addTask,
+  closeOpenSegment,
+  fetchTasksView,
+  hrTasksKey,
+  patchTask,
+  shownTasksView,
+  startSegment,
+  type ShownTasksView,
+} from '../attendance/hr_attendance_tasks_api';
+import {
+  newTaskBody,
+  otherTasks,
+  pauseReason,
+  segmentStartBody,
+  taskActionBody,
+  taskIsClosed,
+  taskTemplate,
+  completionPayload,
+} from '../attendance/hr_attendance_tasks_rules';
+import { getGps } from '../attendance/hr_position_fix';
+import { hrInt, hrText } from '../records/hr_records';
+import {
+  HR_CONFIRM_ACTIVE_TIME,
+  HR_CONFIRM_TASK_START,
+  hrConfirmSensitiveAction,
+} from '../shared/hr_sensitive_action';
+import { TolvexDynamicForm, parseFieldDefs, type TolvexFormHandle } from '../shared/tolvex_dynamic_form';
+
+type Action = 'start' | 'complete' | 'cancel';
+
+/** Shown above the list when the server did not send the employee's tasks and the earlier list stays. */
+export const HR_TASKS_KEPT_TEXT = 'تعذر تحديث قائمة المهام؛ تُعرض آخر قائمة محمّلة.';
+
+/** A write that failed or was refused shows its text; a queued one its message. */
+function failed(outcome: WriteOutcome): boolean {
+  if (outcome.kind === 'done') return false;
+  showWriteOutcome(outcome);
+  return true;
+}
+
+export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: number }) {
+  const key = hrTasksKey(employeeId);
+  const client = useScreenDataClient();
+  const view = useScreenQuery<ShownTasksView>({
+    key,
+    load: async (signal) =>
+      shownTasksView(client.getQueryData<ShownTasksView>(key), await fetchTasksView(api, employeeId, signal)),
+  });
+  const write = useWriteMutation({
+    write: (w: () => Promise<WriteAnswer<null>>) => w(),
+  });
+
+  const v = view.data;
+  const sessionTasks = v?.sessionTasks ?? [];
+  const all = v?.allTasks ?? [];
+  const kept = v?.allTasksKept === true;
+  const templates = v?.templates ?? [];
+  const sessionId = v?.openSessionId ?? null;
+
+  const _taskAction = async (id: number, action: Action, payload?: JsonMap | null) => {
+    if (action === 'start' && !(await hrConfirmSensitiveAction(HR_CONFIRM_TASK_START))) return;
+    const outcome = await write.run(() => patchTask(api, id, taskActionBody(action, payload)));
+    if (failed(outcome)) return;
+    if (action === 'complete') await HrActiveLocationTracker.stop();
+    await view.reload();
+  };
+
+  const _segment = async (id: number, pause: boolean) => {
+    if (pause) {
+      const reason = await showHostedDialog<string | null>((close) => <PauseDialog onClose={close} />, null);
+      if (reason === null) return;
+      await HrActiveLocationTracker.stop();
+      if (failed(await write.run(() => closeOpenSegment(api, id)))) return;
+      if (failed(await write.run(() => startSegment(api, id, segmentStartBody({ reason }, null))))) return;
+    } else {
+      if (!(await hrConfirmSensitiveAction(HR_CONFIRM_ACTIVE_TIME))) return;
+      if (failed(await write.run(() => closeOpenSegment(api, id)))) return;
+      const fix = await getGps();
+      if (failed(await write.run(() => startSegment(api, id, segmentStartBody(null, fix))))) return;
+      await HrActiveLocationTracker.startForActiveTask();
+    }
+    await view.reload();
+  };
+
+  const _closeSegment = async (id: number) => {
+    if (failed(await write.run(() => closeOpenSegment(api, id)))) return;
+    await HrActiveLocationTracker.stop();
+    await view.reload();
+  };
+
+  const _promptComplete = async (task: JsonMap) => {
+    const id = hrInt(task.id);
+    if (id === null) return;
+    const template = taskTemplate(task, templates);
+    const fields = template ? parseFieldDefs(template.fields) : [];
+    if (fields.length === 0) {
+      await _taskAction(id, 'complete');
+      return;
+    }
+    const values = await showHostedDialog<JsonMap | null>(
+      (close) => <CompleteDialog fields={fields} onClose={close} />,
+      null,
+    );
+    if (values === null) return;
+    await _taskAction(id, 'complete', completionPayload(values));
+  };
+
+  const _cancel = async (id: number) => {
+    const yes = await showHostedDialog<boolean>(
+      (close) => (
+        <Dialog open onClose={() => close(false)}>
+          <DialogTitle>إلغاء المهمة</DialogTitle>
+          <DialogContent>يُسجّل كملغاة (cancel).</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>رجوع</Button>
+            <Button color="warning" onClick={() => close(true)}>
+              إلغاء المهمة
+            </Button>
+          </DialogActions>
+        </Dialog>
+      ),
+      false,
+    );
+    if (yes) await _taskAction(id, 'cancel');
+  };
+
+  const _addTask = async () => {
+    const body = await showHostedDialog<JsonMap | null>(
+      (close) => <AddTaskDialog templates={templates} sessionId={sessionId} onClose={close} />,
+      null,
+    );
+    if (!body) return;
+    if (failed(await write.run(() => addTask(api, employeeId, body)))) return;
+    await view.reload();
+  };
+
+  if (view.fetching || write.busy) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="hr-tasks-loading" />
+      </Box>
+    );
+  }
+
+  const tile = (t: JsonMap, i: number) => (
+    <TaskTile
+      key={`${hrText(t.id)}-${i}`}
+      task={t}
+      onStart={(id) => void _taskAction(id, 'start')}
+      onActive={(id) => void _segment(id, false)}
+      onPause={(id) => void _segment(id, true)}
+      onCloseSegment={(id) => void _closeSegment(id)}
+      onComplete={(task) => void _promptComplete(task)}
+      onCancel={(id) => void _cancel(id)}
+    />
+  );
+
+  return (
+    <PullToRefresh onRefresh={view.reload}>
+      <Box
+        data-testid="hr-tasks-tab"
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        <Button
+          variant="contained"
+          startIcon={<ListPlus size={18} />}
+          sx={{ minHeight: 44 }}
+          onClick={() => void _addTask()}
+        >
+          مهمة
+        </Button>
+        {sessionId !== null && (
+          <Typography sx={{ fontSize: 12 }}>
+            {`جلسة حضور مفتوحة #${sessionId} — المهام المرتبطة تظهر أولاً (اسحب: إنجاز / إلغاء).`}
+          </Typography>
+        )}
+        {sessionTasks.length > 0 ? (
+          <Box data-testid="hr-session-tasks">
+            <Typography sx={{ fontWeight: 700, my: 1 }}>مهام جلسة اليوم</Typography>
+            {sessionTasks.map(tile)}
+            <Divider />
+          </Box>
+        ) : sessionId !== null ? (
+          <Typography sx={{ fontSize: 13 }}>
+            لا توجد مهام مربوطة بهذه الجلسة بعد. أضف مهمة لتُسجَّل مع الجلسة.
+          </Typography>
+        ) : null}
+        <Typography sx={{ fontWeight: 700, my: 1 }}>كل المهام</Typography>
+        {kept && (
+          <Typography data-testid="hr-tasks-kept" role="status" sx={{ fontSize: 13, color: 'warning.main' }}>
+            {HR_TASKS_KEPT_TEXT}
+          </Typography>
+        )}
+        <Box data-testid="hr-all-tasks">{otherTasks(all, sessionTasks).map(tile)}</Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+const PANE = '32%';
+
+function TaskTile({
+  task,
+  onStart,
+  onActive,
+  onPause,
+  onCloseSegment,
+  onComplete,
+  onCancel,
+}: {
+  task: JsonMap;
+  onStart: (id: number) => void;
+  onActive: (id: number) => void;
+  onPause: (id: number) => void;
+  onCloseSegment: (id: number) => void;
+  onComplete: (task: JsonMap) => void;
+  onCancel: (id: number) => void;
+}) {
+  const [open, setOpen] = useState<'start' | 'end' | null>(null);
+  const closed = taskIsClosed(task);
+  // In the right-to-left layout the start side is the right one: a swipe to the left opens it.
+  const swipe = useSwipeable({
+    onSwipedLeft: () => !closed && setOpen((o) => (o === 'end' ? null : 'start')),
+    onSwipedRight: () => !closed && setOpen((o) => (o === 'start' ? null : 'end')),
+    trackMouse: true,
+    delta: 20,
+  });
+  const id = hrInt(task.id);
+  if (id === null) return null;
+  const sessionPart =
+    task.attendance_session_id === undefined || task.attendance_session_id === null
+      ? ''
+      : ` · جلسة ${hrText(task.attendance_session_id)}`;
+  const shift = open === 'start' ? `-${PANE}` : open === 'end' ? PANE : '0';
+  return (
+    <Box
+      {...swipe}
+      data-testid="hr-task-tile"
+      data-task-id={id}
+      data-swipe={open ?? 'none'}
+      sx={{ position: 'relative', overflow: 'hidden', mb: 1, borderRadius: 2, touchAction: 'pan-y' }}
+    >
+      {open === 'start' && (
+        <Button
+          onClick={() => {
+            setOpen(null);
+            onCancel(id);
+          }}
+          startIcon={<XCircle size={18} />}
+          sx={{
+            position: 'absolute',
+            insetBlock: 0,
+            right: 0,
+            width: PANE,
+            bgcolor: '#FF9800',
+            color: '#fff',
+            borderRadius: 0,
+          }}
+        >
+          إلغاء
+        </Button>
+      )}
+      {open === 'end' && (
+        <Button
+          onClick={() => {
+            setOpen(null);
+            onComplete(task);
+          }}
+          startIcon={<CheckCircle size={18} />}
+          sx={{
+            position: 'absolute',
+            insetBlock: 0,
+            left: 0,
+            width: PANE,
+            bgcolor: '#4CAF50',
+            color: '#fff',
+            borderRadius: 0,
+          }}
+        >
+          إنجاز
+        </Button>
+      )}
+      <Box sx={{ transform: `translateX(${shift})`, transition: 'transform 150ms' }}>
+        <CustomCard padding={12}>
+          <Typography sx={{ fontWeight: 700 }}>{hrText(task.title)}</Typography>
+          <Typography sx={{ fontSize: 13 }}>{`الحالة: ${hrText(task.status)}${sessionPart}`}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+            <Button sx={{ minHeight: 40 }} onClick={() => onStart(id)}>
+              بدء
+            </Button>
+            <Button sx={{ minHeight: 40 }} onClick={() => onActive(id)}>
+              زمن نشط
+            </Button>
+            <Button sx={{ minHeight: 40 }} onClick={() => onPause(id)}>
+              إيقاف
+            </Button>
+            <Button sx={{ minHeight: 40 }} onClick={() => onCloseSegment(id)}>
+              إغلاق شريط
+            </Button>
+          </Box>
+        </CustomCard>
+      </Box>
+    </Box>
+  );
+}
+
+function PauseDialog({ onClose }: { onClose: (reason: string | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth>
+      <DialogTitle>سبب الإيقاف المؤقت</DialogTitle>
+      <DialogContent>
+        <TextField
+          multiline
+          minRows={2}
+          fullWidth
+          placeholder="مثال: استراحة، انتظار عميل…"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>إلغاء</Button>
+        <Button variant="contained" onClick={() => onClose(pauseReason(text))}>
+          متابعة
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function CompleteDialog({
+  fields,
+  onClose,
+}: {
+  fields: JsonMap[];
+  onClose: (values: JsonMap | null) => void;
+}) {
+  const form = useRef<TolvexFormHandle>(null);
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth scroll="paper" data-testid="hr-complete-dialog">
+      <DialogTitle>إتمام المهمة</DialogTitle>
+      <DialogContent dividers>
+        <TolvexDynamicForm formRef={form} fields={fields} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>إلغاء</Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            const f = form.current;
+            if (f && f.validate()) onClose(f.values());
+          }}
+        >
+          إتمام
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function AddTaskDialog({
+  templates,
+  sessionId,
+  onClose,
+}: {
+  templates: JsonMap[];
+  sessionId: number | null;
+  onClose: (body: JsonMap | null) => void;
+}) {
+  const [title, setTitle] = useState('');
+  const [templateId, setTemplateId] = useState<string>('');
+  const choices = templates.filter((t) => t.id !== undefined && t.id !== null);
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth>
+      <DialogTitle>مهمة جديدة</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        {templates.length > 0 && (
+          <TextField
+            select
+            label="قالب (اختياري)"
+            value={templateId}
+            onChange={(e) => setTemplateId(e.target.value)}
+          >
+            <MenuItem value="">—</MenuItem>
+            {choices.map((t, i) => (
+              <MenuItem key={i} value={hrText(t.id)}>
+                {t.name === undefined || t.name === null ? 'قالب' : hrText(t.name)}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
+        <TextField label="العنوان" value={title} onChange={(e) => setTitle(e.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>إلغاء</Button>
+        <Button
+          variant="contained"
+          onClick={() => onClose(newTaskBody(title, templateId === '' ? null : hrInt(templateId), sessionId))}
+        >
+          إضافة
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export default HrTasksTab;

@@ -1,0 +1,138 @@
+/**
+ * `PendingTasksGrid`: the tasks waiting for approval in a data grid (the grid
+ * virtualises its rows), with "تحديث" above it. Each row approves or rejects
+ * its task. `PendingDataSource` turns the list into the grid's rows.
+ */
+import { useMemo } from 'react';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { DataGrid, type GridColDef } from '@mui/x-data-grid';
+import { arSD } from '@mui/x-data-grid/locales';
+import { Check, RefreshCw, X } from 'lucide-react';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { hrText } from '../records/hr_records';
+import { portalTaskId } from '../portal/work_portal_rules';
+
+/** One grid row: the four cells named as the columns (`actions` holds the task id). */
+export interface PendingRow {
+  /** The row's own key (task ids may repeat or be unreadable). */
+  rowKey: string;
+  id: number;
+  title: string;
+  emp: string;
+  actions: number;
+}
+
+export const PendingDataSource = {
+  rows(tasks: JsonMap[]): PendingRow[] {
+    return tasks.map((t, i) => {
+      const id = portalTaskId(t);
+      return { rowKey: `${i}:${id}`, id, title: hrText(t.title), emp: hrText(t.employee_id), actions: id };
+    });
+  },
+};
+
+const localeText = arSD.components.MuiDataGrid.defaultProps.localeText;
+
+export function PendingTasksGrid({
+  tasks,
+  onApprove,
+  onReject,
+  onRefresh,
+}: {
+  tasks: JsonMap[];
+  onApprove: (id: number) => Promise<void>;
+  onReject: (id: number) => Promise<void>;
+  onRefresh: () => void;
+}) {
+  const rows = useMemo(() => PendingDataSource.rows(tasks), [tasks]);
+  const columns = useMemo<GridColDef<PendingRow>[]>(
+    () => [
+      { field: 'id', headerName: '#', flex: 1, minWidth: 56, align: 'center', headerAlign: 'center' },
+      {
+        field: 'title',
+        headerName: 'العنوان',
+        flex: 1,
+        minWidth: 110,
+        align: 'right',
+        renderCell: (p) => (
+          <Typography
+            sx={{
+              fontSize: '0.875rem',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              whiteSpace: 'normal',
+              lineHeight: 1.4,
+            }}
+          >
+            {p.row.title}
+          </Typography>
+        ),
+      },
+      { field: 'emp', headerName: 'موظف', flex: 1, minWidth: 64, align: 'center', headerAlign: 'center' },
+      {
+        field: 'actions',
+        headerName: 'إجراءات',
+        width: 160,
+        sortable: false,
+        align: 'center',
+        headerAlign: 'center',
+        renderCell: (p) => (
+          <Box
+            sx={{ display: 'flex', gap: 2, justifyContent: 'center', alignItems: 'center', height: '100%' }}
+          >
+            <Tooltip title="اعتماد">
+              <IconButton
+                aria-label="اعتماد"
+                onClick={() => void onApprove(p.row.actions)}
+                sx={{ color: 'success.main', width: 40, height: 40 }}
+              >
+                <Check size={20} />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="رفض">
+              <IconButton
+                aria-label="رفض"
+                onClick={() => void onReject(p.row.actions)}
+                sx={{ color: 'error.main', width: 40, height: 40 }}
+              >
+                <X size={20} />
+              </IconButton>
+            </Tooltip>
+          </Box>
+        ),
+      },
+    ],
+    [onApprove, onReject],
+  );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 1.5, gap: 1 }}>
+      <Box>
+        <Button
+          variant="contained"
+          startIcon={<RefreshCw size={18} />}
+          onClick={onRefresh}
+          sx={{ minHeight: 40 }}
+        >
+          تحديث
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }} data-testid="pending-tasks-grid">
+        <DataGrid
+          rows={rows}
+          columns={columns}
+          getRowId={(r) => r.rowKey}
+          rowHeight={52}
+          columnHeaderHeight={44}
+          showCellVerticalBorder={false}
+          disableRowSelectionOnClick
+          disableColumnMenu
+          rowSelection={false}
+          localeText={localeText}
+          sx={{ '& .MuiDataGrid-columnHeaderTitle': { fontWeight: 600 } }}
+        />
+      </Box>
+    </Box>
+  );
+}
