@@ -148,6 +148,22 @@ function decodedCode(raw: unknown): string {
   }
 }
 
+/** The journal templates ask for the chart with this limit, and get the closed accounts as well. */
+const LIMIT_WITH_CLOSED = '1500';
+
+/** Accounts the 1500-account chart adds: one closed to postings and one group. */
+const EXTRA_ACCOUNTS: Account[] = [
+  {
+    id: 5901,
+    name: '5901',
+    account_number: '5901',
+    account_name: 'حساب موقوف',
+    root_type: 'expense',
+    is_group: false,
+    allow_posting: false,
+  },
+];
+
 const coaHandlers = [
   http.get('*/:slug/api/admin/accounting/chart-of-accounts', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
@@ -156,7 +172,10 @@ const coaHandlers = [
     if (typeof answer === 'number') return fail(answer, 'تعذر تحميل شجرة الحسابات');
     if (answer === 'no-items') return json({ success: true });
     if (answer === 'empty') return json({ success: true, items: [] });
-    const limit = Number.parseInt(new URL(request.url).searchParams.get('limit') ?? '', 10);
+    const limitText = new URL(request.url).searchParams.get('limit');
+    if (limitText === LIMIT_WITH_CLOSED)
+      return json({ success: true, items: [...currentChartAccounts(), ...EXTRA_ACCOUNTS] });
+    const limit = Number.parseInt(limitText ?? '', 10);
     const rows = structuredClone(coa().accounts);
     return json({ success: true, items: Number.isFinite(limit) && limit > 0 ? rows.slice(0, limit) : rows });
   }),

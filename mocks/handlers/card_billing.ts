@@ -1,7 +1,8 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { syncState, type DemoCard } from './sync';
+import { editCardFields } from './card_maintenance';
 
 /**
  * Card billing: the renewal and recharge of a User Manager card (each writes a
@@ -137,6 +138,56 @@ export function cardsPdf(ids: readonly number[]): Uint8Array {
   return new TextEncoder().encode(out);
 }
 
+/** The PDF of picked cards (by ids), which the cards-pdf route answers when ids are asked for. */
+export const selectedCardsPdf: HttpResponseResolver = ({ request }) => {
+  if (!currentUser(request)) return unauthorized();
+  const q = new URL(request.url).searchParams;
+  const ids = (q.get('ids') ?? '')
+    .split(',')
+    .map((s) => Number.parseInt(s, 10))
+    .filter((n) => Number.isFinite(n) && n > 0);
+  cardBillingState().pdfRequests.push(ids);
+  if (ids.length === 0) return fail(400, 'لم تُحدد كروت');
+  if (db.scenario.cardsPdfHtml)
+    return new HttpResponse('<!doctype html><html><body>Login</body></html>', {
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+    });
+  if (db.scenario.cardsPdfFail) return fail(500, 'تعذّر تجهيز ملف الكروت');
+  const picked = ids.slice(0, Number(q.get('max_cards') ?? 500));
+  return new HttpResponse(cardsPdf(picked) as BodyInit, {
+    status: 200,
+    headers: {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': 'attachment; filename="um-selected-cards.pdf"',
+      'X-Card-Count': String(picked.length),
+    },
+  });
+};
+
+/** Marks picked cards printed, as the cards-confirm-print route does outside the exports' switches. */
+export const confirmPrint: HttpResponseResolver = async ({ request }) => {
+  if (!currentUser(request)) return unauthorized();
+  await wait('confirmPrintDelayMs');
+  if (db.scenario.confirmPrintRefuse) return json({ success: false, error: 'الكروت ليست في حالة انتظار' });
+  const body = await readJson(request);
+  const ids = Array.isArray(body.card_ids) ? body.card_ids.map(Number).filter((n) => Number.isFinite(n)) : [];
+  const st = cardBillingState();
+  st.confirmed.push(ids);
+  let marked = 0;
+  for (const id of ids) {
+    const c = cardOf(id);
+    if (c) {
+      c.print_confirmed_at = new Date().toISOString();
+      // The card list shows the print time and the stock entry.
+      c.printed_at = c.print_confirmed_at;
+      if (body.post_accounting === true) c.print_journal_id = 4000 + c.id;
+      marked++;
+    }
+  }
+  return json({ success: true, marked, accounting: body.post_accounting === true ? 'posted' : 'skipped' });
+};
+
 export const cardBillingHandlers = [
   http.post(`${UM}/cards/:id/renew-recharge`, async ({ request, params }) => {
     const u = currentUser(request);
@@ -233,12 +284,13 @@ export const cardBillingHandlers = [
     });
   }),
 
-  http.patch(`${UM}/cards/:id`, async ({ request, params }) => {
+  http.patch(`${UM}/cards/:id`, async (info) => {
+    const { request, params } = info;
     const u = currentUser(request);
     if (!u) return unauthorized();
-    // Only the MAC switch is answered here; other card edits go to the maintenance handler.
+    // The MAC switch is answered here; other card edits are the maintenance area's.
     const body = await readJson(request.clone());
-    if (!('um_mac_bind_enabled' in body)) return undefined;
+    if (!('um_mac_bind_enabled' in body)) return editCardFields(info);
     if (!isPrimary(u)) return fail(403, PRIMARY_ONLY);
     if (db.scenario.macBindFail) return json({ success: false, error: 'تعذّر الوصول إلى الراوتر' });
     const card = cardOf(params.id);
@@ -279,55 +331,5 @@ export const cardBillingHandlers = [
       items: structuredClone(all.slice(offset, offset + limit)),
       total: all.length,
     });
-  }),
-
-  http.get(`${UM}/cards-pdf`, ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const q = new URL(request.url).searchParams;
-    const ids = (q.get('ids') ?? '')
-      .split(',')
-      .map((s) => Number.parseInt(s, 10))
-      .filter((n) => Number.isFinite(n) && n > 0);
-    cardBillingState().pdfRequests.push(ids);
-    if (ids.length === 0) return fail(400, 'لم تُحدد كروت');
-    if (db.scenario.cardsPdfHtml)
-      return new HttpResponse('<!doctype html><html><body>Login</body></html>', {
-        status: 200,
-        headers: { 'Content-Type': 'text/html' },
-      });
-    if (db.scenario.cardsPdfFail) return fail(500, 'تعذّر تجهيز ملف الكروت');
-    const picked = ids.slice(0, Number(q.get('max_cards') ?? 500));
-    return new HttpResponse(cardsPdf(picked) as BodyInit, {
-      status: 200,
-      headers: {
-        'Content-Type': 'application/pdf',
-        'Content-Disposition': 'attachment; filename="um-selected-cards.pdf"',
-        'X-Card-Count': String(picked.length),
-      },
-    });
-  }),
-
-  http.post(`${UM}/cards-confirm-print`, async ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    await wait('confirmPrintDelayMs');
-    if (db.scenario.confirmPrintRefuse) return json({ success: false, error: 'الكروت ليست في حالة انتظار' });
-    const body = await readJson(request);
-    const ids = Array.isArray(body.card_ids)
-      ? body.card_ids.map(Number).filter((n) => Number.isFinite(n))
-      : [];
-    const st = cardBillingState();
-    st.confirmed.push(ids);
-    let marked = 0;
-    for (const id of ids) {
-      const c = cardOf(id);
-      if (c) {
-        c.print_confirmed_at = new Date().toISOString();
-        // The card list shows the print time and the stock entry.
-        c.printed_at = c.print_confirmed_at;
-        if (body.post_accounting === true) c.print_journal_id = 4000 + c.id;
-        marked++;
-      }
-    }
-    return json({ success: true, marked, accounting: body.post_accounting === true ? 'posted' : 'skipped' });
   }),
 ];

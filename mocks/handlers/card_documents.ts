@@ -2,6 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { demoPdfBytes } from '../fixtures/demo_pdf';
+import { selectedCardsPdf } from './card_billing';
+import { templateDraftPreview } from './card_templates';
 
 /**
  * Card documents laid out by the server: the batch PDF, the card tab's
@@ -37,10 +39,11 @@ function pdf(bytes: Uint8Array, name: string, count: number) {
 }
 
 export const cardDocumentsHandlers = [
-  http.get(`${UM}/cards-pdf`, ({ request }) => {
+  http.get(`${UM}/cards-pdf`, (info) => {
+    const { request } = info;
     const url = new URL(request.url);
     // Picked cards: card billing's answer.
-    if (url.searchParams.has('ids')) return undefined;
+    if (url.searchParams.has('ids')) return selectedCardsPdf(info);
     if (!currentUser(request)) return unauthorized();
     const batch = url.searchParams.get('generation_batch_id') ?? '';
     if (!/^\d+$/.test(batch)) return fail(400, 'رقم الدفعة مطلوب');
@@ -63,10 +66,11 @@ export const cardDocumentsHandlers = [
     );
   }),
 
-  http.post(`${UM}/cards-pdf-preview`, async ({ request }) => {
-    const body = await readJson(request);
+  http.post(`${UM}/cards-pdf-preview`, async (info) => {
+    const { request } = info;
+    const body = await readJson(request.clone());
     // A template draft: the designer's preview.
-    if (body.preview_template != null) return undefined;
+    if (body.preview_template != null) return templateDraftPreview(info);
     if (!currentUser(request)) return unauthorized();
     const s = db.scenario.cardDocsPreview;
     if (s === 'empty') return new HttpResponse(null, { status: 200 });

@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { zipStored } from '../zip_files';
 import { syncState, type DemoCard } from './sync';
+import { confirmPrint } from './card_billing';
 
 /**
  * The selection's exports of the advanced card tab: the bundle (CSV, text and
@@ -99,71 +101,6 @@ export function bundleFiles(body: Record<string, unknown>) {
 
 // ---- A tiny ZIP writer (stored entries), enough for a real archive ----
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(b: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const x of b) c = CRC_TABLE[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** A ZIP archive of the given files, stored without compression. */
-export function zipStored(files: { name: string; data: Uint8Array }[]): Uint8Array {
-  const enc = new TextEncoder();
-  const chunks: Uint8Array[] = [];
-  const central: Uint8Array[] = [];
-  let offset = 0;
-  for (const f of files) {
-    const name = enc.encode(f.name);
-    const crc = crc32(f.data);
-    const local = new DataView(new ArrayBuffer(30));
-    local.setUint32(0, 0x04034b50, true);
-    local.setUint16(4, 20, true);
-    local.setUint16(6, 0x0800, true); // UTF-8 names
-    local.setUint16(8, 0, true);
-    local.setUint32(14, crc, true);
-    local.setUint32(18, f.data.length, true);
-    local.setUint32(22, f.data.length, true);
-    local.setUint16(26, name.length, true);
-    chunks.push(new Uint8Array(local.buffer), name, f.data);
-    const dir = new DataView(new ArrayBuffer(46));
-    dir.setUint32(0, 0x02014b50, true);
-    dir.setUint16(4, 20, true);
-    dir.setUint16(6, 20, true);
-    dir.setUint16(8, 0x0800, true);
-    dir.setUint32(16, crc, true);
-    dir.setUint32(20, f.data.length, true);
-    dir.setUint32(24, f.data.length, true);
-    dir.setUint16(28, name.length, true);
-    dir.setUint32(42, offset, true);
-    central.push(new Uint8Array(dir.buffer), name);
-    offset += 30 + name.length + f.data.length;
-  }
-  const dirSize = central.reduce((n, c) => n + c.length, 0);
-  const end = new DataView(new ArrayBuffer(22));
-  end.setUint32(0, 0x06054b50, true);
-  end.setUint16(8, files.length, true);
-  end.setUint16(10, files.length, true);
-  end.setUint32(12, dirSize, true);
-  end.setUint32(16, offset, true);
-  const all = [...chunks, ...central, new Uint8Array(end.buffer)];
-  const out = new Uint8Array(all.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of all) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
 function bytesReply(bytes: Uint8Array, type: string) {
   return new HttpResponse(bytes as BodyInit, { status: 200, headers: { 'content-type': type } });
 }
@@ -217,11 +154,12 @@ export const cardExportsHandlers = [
   }),
 
   // Only the failure answers: the confirmation itself is the card billing handler's.
-  http.post(`${UM}/cards-confirm-print`, async ({ request }) => {
+  http.post(`${UM}/cards-confirm-print`, async (info) => {
+    const { request } = info;
     if (!currentUser(request)) return unauthorized();
     const s = db.scenario.cardExportsConfirm;
     if (s === 'refuse') return json({ success: false, error: 'الكروت ليست في حالة انتظار الطباعة' });
     if (s === 'no_accounting') return json({ success: true, marked: idsOf(await readJson(request)).length });
-    return undefined;
+    return confirmPrint(info);
   }),
 ];

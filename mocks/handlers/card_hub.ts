@@ -234,6 +234,7 @@ export const cardHubHandlers = [
 
   http.get(PLANS, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
+    if (db.scenario.productionRefsFail === true) return fail(500, 'تعذّر جلب خطط الإنتاج');
     return readFails('plans') ?? json({ success: true, items: limited(request, cardHubState().plans, 200) });
   }),
   http.patch(`${PLANS}/:id`, (info) => patchSales(cardHubState().plans, PLAN_KEYS)(info)),
@@ -301,16 +302,5 @@ export const cardHubHandlers = [
     s.distributors.splice(i, 1);
     delete s.custody[id];
     return json({ success: true });
-  }),
-
-  http.get('*/:slug/api/admin/accounting/card-templates', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const failed = readFails('templates');
-    if (failed) return failed;
-    const items = cardHubState().templates;
-    if (db.scenario.cardHubTemplatesAnswer === 'unsuccessful')
-      return json({ success: false, error: 'القوالب غير متاحة', items: items.slice(0, 1) });
-    // Otherwise the card templates' own handler answers with the catalogue.
-    return undefined;
   }),
 ];

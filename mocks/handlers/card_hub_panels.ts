@@ -1,7 +1,11 @@
 import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { zipTexts } from '../zip_files';
 import { umSettingsAnswer } from './sync';
+import { dashboardLiveSessions } from './dashboard';
+import { userManagerImportLogs } from './user_manager';
+import { syncedUmSettings } from './sync';
 
 /**
  * The card hub's panels: the dashboard summary, the live sessions list, the
@@ -128,76 +132,6 @@ function preview(changing: boolean): Record<string, unknown>[] {
 
 // ---------------------------------------------------------------- export files
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(b: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const x of b) c = CRC_TABLE[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** A ZIP archive of stored (uncompressed) entries. */
-function zip(files: [string, string][]): Uint8Array {
-  const enc = new TextEncoder();
-  const parts: Uint8Array[] = [];
-  const central: Uint8Array[] = [];
-  let offset = 0;
-  for (const [name, text] of files) {
-    const n = enc.encode(name);
-    const data = enc.encode(text);
-    const crc = crc32(data);
-    const local = new Uint8Array(30 + n.length);
-    const lv = new DataView(local.buffer);
-    lv.setUint32(0, 0x04034b50, true);
-    lv.setUint16(4, 20, true);
-    lv.setUint16(6, 0x0800, true);
-    lv.setUint32(14, crc, true);
-    lv.setUint32(18, data.length, true);
-    lv.setUint32(22, data.length, true);
-    lv.setUint16(26, n.length, true);
-    local.set(n, 30);
-    const cd = new Uint8Array(46 + n.length);
-    const cv = new DataView(cd.buffer);
-    cv.setUint32(0, 0x02014b50, true);
-    cv.setUint16(4, 20, true);
-    cv.setUint16(6, 20, true);
-    cv.setUint16(8, 0x0800, true);
-    cv.setUint32(16, crc, true);
-    cv.setUint32(20, data.length, true);
-    cv.setUint32(24, data.length, true);
-    cv.setUint16(28, n.length, true);
-    cv.setUint32(42, offset, true);
-    cd.set(n, 46);
-    parts.push(local, data);
-    central.push(cd);
-    offset += local.length + data.length;
-  }
-  const cdSize = central.reduce((s, c) => s + c.length, 0);
-  const end = new Uint8Array(22);
-  const ev = new DataView(end.buffer);
-  ev.setUint32(0, 0x06054b50, true);
-  ev.setUint16(8, files.length, true);
-  ev.setUint16(10, files.length, true);
-  ev.setUint32(12, cdSize, true);
-  ev.setUint32(16, offset, true);
-  const all = [...parts, ...central, end];
-  const out = new Uint8Array(all.reduce((s, p) => s + p.length, 0));
-  let at = 0;
-  for (const p of all) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 function exportCards(q: URLSearchParams) {
   const limit = Math.max(1, Math.min(Number.parseInt(q.get('limit') ?? '2000', 10) || 2000, 10000));
   const n = Math.min(limit, 6);
@@ -213,7 +147,7 @@ function xlsx(rows: { username: string; profile: string; state: string }[]): Uin
   const sheetRows = [['username', 'profile', 'state'], ...rows.map((r) => [r.username, r.profile, r.state])]
     .map((r, i) => `<row r="${i + 1}">${r.map(cell).join('')}</row>`)
     .join('');
-  return zip([
+  return zipTexts([
     [
       '[Content_Types].xml',
       '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
@@ -265,7 +199,7 @@ function exportAnswer(kind: string, request: Request): Response {
     xlsx: () => [xlsx(rows) as BodyInit, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     rsc: () => [rsc(q, rows), 'text/plain'],
     zip: () => [
-      zip([
+      zipTexts([
         ['cards.csv', csv],
         ['cards.rsc', rsc(q, rows)],
         ['manifest.json', JSON.stringify({ count: rows.length, query: q.toString() })],
@@ -284,10 +218,11 @@ export const cardHubPanelsHandlers = [
     return json(summary());
   }),
 
-  http.get('*/:slug/api/admin/active-sessions-live', ({ request }) => {
+  http.get('*/:slug/api/admin/active-sessions-live', (info) => {
+    const { request } = info;
     if (!currentUser(request)) return unauthorized();
-    // The home dashboard's own answers stay with its handler.
-    if (scen('liveAnswer') != null) return undefined;
+    // The home dashboard's own answers.
+    if (scen('liveAnswer') != null) return dashboardLiveSessions(info);
     const mode = scen('hubSessions');
     if (mode === 'forbidden') return fail(403, 'forbidden');
     if (mode === 'fail') return fail(500, 'تعذر قراءة الجلسات الحية');
@@ -304,9 +239,10 @@ export const cardHubPanelsHandlers = [
     });
   }),
 
-  http.get(`${UM}/import-logs`, ({ request }) => {
+  http.get(`${UM}/import-logs`, (info) => {
+    const { request } = info;
     const n = scen('hubImportLogRows');
-    if (typeof n !== 'number' || !currentUser(request)) return undefined;
+    if (typeof n !== 'number' || !currentUser(request)) return userManagerImportLogs(info);
     const base = Date.UTC(2026, 11, 26, 6, 0, 0);
     return json({
       success: true,
@@ -332,10 +268,11 @@ export const cardHubPanelsHandlers = [
     return json({ success: true, cards_updated: 64 });
   }),
 
-  http.get(`${UM}/settings`, ({ request }) => {
+  http.get(`${UM}/settings`, (info) => {
+    const { request } = info;
     if (!currentUser(request)) return unauthorized();
     const failures = (db.scenario.syncFailures ?? {}) as Record<string, number>;
-    if (failures.umSettings) return undefined;
+    if (failures.umSettings) return syncedUmSettings(info);
     return json({ success: true, settings: { ...umSettingsAnswer(), ...panels().settingsPatch } });
   }),
   http.put(`${UM}/settings`, async ({ request }) => {

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, type HttpResponseResolver } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { syncState, type DemoCard } from './sync';
@@ -49,6 +49,21 @@ function filterCards(f: Row): DemoCard[] {
     .filter((c) => t('search') === '' || c.username_normalized.includes(t('search')))
     .sort((a, b) => (a.imported_at < b.imported_at ? 1 : -1));
 }
+
+/** A card's edit other than the MAC switch. */
+export const editCardFields: HttpResponseResolver = async ({ request, params }) => {
+  if (!currentUser(request)) return unauthorized();
+  if (failing('patch')) return fail(500, 'خطأ في الخادم');
+  const refused = db.scenario.umCardPatchRefuse;
+  if (Array.isArray(refused) && refused.map(String).includes(String(params.id)))
+    return json({ success: false, error: `رُفض تعديل الكرت ${String(params.id)}` });
+  const c = cardById(params.id);
+  if (!c) return json({ success: false, error: 'الكرت غير موجود' });
+  const body = await readJson(request);
+  if (typeof body.archived === 'boolean') c.archived_at = body.archived ? new Date().toISOString() : null;
+  if (typeof body.exclude_from_um_stats === 'boolean') c.exclude_from_um_stats = body.exclude_from_um_stats;
+  return json({ success: true });
+};
 
 export const cardMaintenanceHandlers = [
   http.post(`${UM}/cards/bulk-archive`, async ({ request }) => {
@@ -102,32 +117,12 @@ export const cardMaintenanceHandlers = [
     return json({ success: true });
   }),
 
-  http.patch(`${UM}/cards/:id`, async ({ request, params }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (failing('patch')) return fail(500, 'خطأ في الخادم');
-    const refused = db.scenario.umCardPatchRefuse;
-    if (Array.isArray(refused) && refused.map(String).includes(String(params.id)))
-      return json({ success: false, error: `رُفض تعديل الكرت ${String(params.id)}` });
-    const c = cardById(params.id);
-    if (!c) return json({ success: false, error: 'الكرت غير موجود' });
-    const body = await readJson(request);
-    if (typeof body.archived === 'boolean') c.archived_at = body.archived ? new Date().toISOString() : null;
-    if (typeof body.exclude_from_um_stats === 'boolean') c.exclude_from_um_stats = body.exclude_from_um_stats;
-    return json({ success: true });
-  }),
-
   http.post(`${UM}/apply-um-snapshot`, async ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     if (failing('snapshot')) return fail(500, 'خطأ في الخادم');
     const body = await readJson(request);
     if (body.snapshot_id !== 77) return json({ success: false, error: 'اللقطة غير موجودة' });
     return json({ success: true, cards_raw_import_updated: 231, um_sessions_stored: 1450 });
-  }),
-
-  http.post(`${UM}/consumption-reconcile`, ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (failing('reconcile')) return fail(500, 'خطأ في الخادم');
-    return json({ success: true, updated: 12, cards_scanned: 240 });
   }),
 
   http.post(`${UM}/tolvex-card-import/preview`, async ({ request }) => {

@@ -1,7 +1,8 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { bigAnswerList, templatesWithLongNames } from '../fixtures/big_answers';
+import { cardHubState } from './card_hub';
 
 /**
  * Card templates: the list, create and update (the body stored as sent),
@@ -176,52 +177,62 @@ export function samplePreviewPdf(pages: number): Uint8Array {
   return new TextEncoder().encode(out);
 }
 
-const PREVIEW = '*/:slug/api/admin/production/user-manager/cards-pdf-preview';
+/** The designer's preview of a template draft, which the cards-pdf-preview route answers when a draft is sent. */
+export const templateDraftPreview: HttpResponseResolver = async ({ request }) => {
+  const g = guard(request);
+  if ('answer' in g) return g.answer;
+  const body = await readJson(request);
+  const t = body.preview_template;
+  if (t == null || typeof t !== 'object' || Array.isArray(t))
+    return fail(422, 'preview_template مطلوب لمعاينة القالب.');
+  const bytesOf = (text: string, type: string, status: number) =>
+    new HttpResponse(new TextEncoder().encode(text), { status, headers: { 'Content-Type': type } });
+  switch (db.scenario.cardTemplatePreview) {
+    case 'empty':
+      return new HttpResponse(new Uint8Array(0), {
+        status: 200,
+        headers: { 'Content-Type': 'application/pdf' },
+      });
+    case 'json_error':
+      return bytesOf(
+        JSON.stringify({ error: 'تعذّر رسم القالب: عنصر QR بلا قواعد.' }),
+        'application/json',
+        200,
+      );
+    case 'refused':
+      return bytesOf(
+        JSON.stringify({ success: false, message: 'خدمة المعاينة متوقفة مؤقتاً.' }),
+        'application/json',
+        500,
+      );
+    case 'too_large':
+      return bytesOf(JSON.stringify({ detail: 'Request Entity Too Large' }), 'application/json', 413);
+    case 'html':
+      return bytesOf(
+        '<html><head><title>502 Bad Gateway</title></head><body>upstream unavailable</body></html>',
+        'text/html',
+        502,
+      );
+  }
+  const pages = body.preview_two_pages === true ? 2 : 1;
+  return new HttpResponse(samplePreviewPdf(pages), {
+    status: 200,
+    headers: { 'Content-Type': 'application/pdf' },
+  });
+};
 
 export const cardTemplatesHandlers = [
-  http.post(PREVIEW, async ({ request }) => {
-    const g = guard(request);
-    if ('answer' in g) return g.answer;
-    const body = await readJson(request);
-    const t = body.preview_template;
-    if (t == null || typeof t !== 'object' || Array.isArray(t))
-      return fail(422, 'preview_template مطلوب لمعاينة القالب.');
-    const bytesOf = (text: string, type: string, status: number) =>
-      new HttpResponse(new TextEncoder().encode(text), { status, headers: { 'Content-Type': type } });
-    switch (db.scenario.cardTemplatePreview) {
-      case 'empty':
-        return new HttpResponse(new Uint8Array(0), {
-          status: 200,
-          headers: { 'Content-Type': 'application/pdf' },
-        });
-      case 'json_error':
-        return bytesOf(
-          JSON.stringify({ error: 'تعذّر رسم القالب: عنصر QR بلا قواعد.' }),
-          'application/json',
-          200,
-        );
-      case 'refused':
-        return bytesOf(
-          JSON.stringify({ success: false, message: 'خدمة المعاينة متوقفة مؤقتاً.' }),
-          'application/json',
-          500,
-        );
-      case 'too_large':
-        return bytesOf(JSON.stringify({ detail: 'Request Entity Too Large' }), 'application/json', 413);
-      case 'html':
-        return bytesOf(
-          '<html><head><title>502 Bad Gateway</title></head><body>upstream unavailable</body></html>',
-          'text/html',
-          502,
-        );
-    }
-    const pages = body.preview_two_pages === true ? 2 : 1;
-    return new HttpResponse(samplePreviewPdf(pages), {
-      status: 200,
-      headers: { 'Content-Type': 'application/pdf' },
-    });
-  }),
   http.get(BASE, ({ request }) => {
+    // The card hub's failure switches for its template list come first.
+    if (currentUser(request)) {
+      if (db.scenario.cardHubFail === 'templates') return fail(500, 'خطأ في الخادم');
+      if (db.scenario.cardHubTemplatesAnswer === 'unsuccessful')
+        return json({
+          success: false,
+          error: 'القوالب غير متاحة',
+          items: cardHubState().templates.slice(0, 1),
+        });
+    }
     const g = guard(request);
     if ('answer' in g) return g.answer;
     if (db.scenario.cardTemplatesListFailure) return json({ detail: 'internal error' }, 500);

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, type HttpResponseResolver } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, unauthorized } from '../http_utils';
 
@@ -29,6 +29,18 @@ function answerOf(key: string): unknown {
   return db.scenario[key];
 }
 
+/** The home dashboard's live sessions answers (its liveAnswer switch). */
+export const dashboardLiveSessions: HttpResponseResolver = ({ request }) => {
+  if (!currentUser(request)) return unauthorized();
+  const mode = answerOf('liveAnswer');
+  if (typeof mode === 'number')
+    return fail(mode, mode === 403 ? 'غير مصرح بعرض الجلسات الحية' : 'تعذر قراءة الجلسات الحية');
+  if (mode === 'unsuccessful') return json({ success: false, error: 'الراوتر غير متصل' });
+  const count = typeof db.scenario.liveCount === 'number' ? db.scenario.liveCount : 9;
+  const source = new URL(request.url).searchParams.get('source') ?? 'auto';
+  return json({ success: true, count, source });
+};
+
 export const dashboardHandlers = [
   http.get('*/:slug/api/admin/stats', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
@@ -44,16 +56,5 @@ export const dashboardHandlers = [
       body.active_sessions = 11;
     }
     return json(body);
-  }),
-
-  http.get('*/:slug/api/admin/active-sessions-live', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const mode = answerOf('liveAnswer');
-    if (typeof mode === 'number')
-      return fail(mode, mode === 403 ? 'غير مصرح بعرض الجلسات الحية' : 'تعذر قراءة الجلسات الحية');
-    if (mode === 'unsuccessful') return json({ success: false, error: 'الراوتر غير متصل' });
-    const count = typeof db.scenario.liveCount === 'number' ? db.scenario.liveCount : 9;
-    const source = new URL(request.url).searchParams.get('source') ?? 'auto';
-    return json({ success: true, count, source });
   }),
 ];

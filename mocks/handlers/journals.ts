@@ -1,7 +1,6 @@
 import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
-import { currentChartAccounts } from './accounting';
 
 /**
  * Manual journal entries and quick journal templates. The chart of accounts the form and the
@@ -189,21 +188,6 @@ function idsOf(body: Record<string, unknown>): number[] {
   return Array.isArray(body.ids) ? body.ids.filter((x): x is number => typeof x === 'number') : [];
 }
 
-const LIMIT_WITH_CLOSED = '1500';
-
-/** Accounts the 1500-account chart adds: one closed to postings and one group. */
-const EXTRA_ACCOUNTS: Entry[] = [
-  {
-    id: 5901,
-    name: '5901',
-    account_number: '5901',
-    account_name: 'حساب موقوف',
-    root_type: 'expense',
-    is_group: false,
-    allow_posting: false,
-  },
-];
-
 function templateById(raw: string): Entry | undefined {
   let id = raw;
   try {
@@ -215,14 +199,6 @@ function templateById(raw: string): Entry | undefined {
 }
 
 export const journalHandlers = [
-  http.get('*/:slug/api/admin/accounting/chart-of-accounts', ({ request }) => {
-    // Only the templates' chart, and only while no failure switch of the chart is set.
-    if (new URL(request.url).searchParams.get('limit') !== LIMIT_WITH_CLOSED) return undefined;
-    if (db.scenario.coaChartAnswer !== undefined || db.scenario.hrEmployeePageFail === true) return undefined;
-    if (!currentUser(request)) return unauthorized();
-    return json({ success: true, items: [...currentChartAccounts(), ...EXTRA_ACCOUNTS] });
-  }),
-
   http.get('*/:slug/api/admin/accounting/documents/Journal%20Entry', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.journalListFail === true) return fail(500, 'تعذر تحميل القيود');

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { demoParties } from './parties_stock';
+import { partyRecentLedger, storedPartyTemplates } from './parties_stock';
 
 /**
  * What the party screens do beyond the hub: the balance snapshot refresh and the opening-balance
@@ -49,11 +50,12 @@ export const partiesExtra = () =>
 const partyType = (kind: unknown) => (kind === 'suppliers' ? 'supplier' : 'customer');
 
 export const partiesExtraHandlers = [
-  http.get('*/:slug/api/admin/accounting/parties/:id/recent-ledger', ({ request }) => {
+  http.get('*/:slug/api/admin/accounting/parties/:id/recent-ledger', (info) => {
+    const { request } = info;
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.partyLedgerAnswer === 'unsuccessful')
       return json({ success: false, error: 'الحركات غير متاحة' });
-    return undefined;
+    return partyRecentLedger(info);
   }),
 
   http.post('*/:slug/api/admin/accounting/parties/refresh-balance-snapshot', ({ request }) => {
@@ -75,10 +77,11 @@ export const partiesExtraHandlers = [
     return json({ success: true });
   }),
 
-  http.get('*/:slug/api/admin/tenant/settings/party-message-templates', ({ request }) => {
+  http.get('*/:slug/api/admin/tenant/settings/party-message-templates', (info) => {
+    const { request } = info;
     if (!currentUser(request)) return unauthorized();
     const saved = partiesExtra().templates;
-    if (saved === null || db.scenario.partyTemplatesAnswer !== undefined) return undefined;
+    if (saved === null || db.scenario.partyTemplatesAnswer !== undefined) return storedPartyTemplates(info);
     return json({ success: true, templates: { ...saved } });
   }),
 

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, type HttpResponseResolver } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { syncState } from './sync';
@@ -82,6 +82,37 @@ function writeRefused(kind: 'patch' | 'delete') {
 
 const byId = (raw: unknown) => demoParties().find((p) => String(p.id) === String(raw));
 
+/** A party's recent ledger lines. */
+export const partyRecentLedger: HttpResponseResolver = ({ request, params }) => {
+  if (!currentUser(request)) return unauthorized();
+  if (db.scenario.partyLedgerFails === true) return fail(500, 'تعذر تحميل الحركة');
+  if (!byId(params.id)) return fail(404, 'الطرف غير موجود');
+  const limit = Number.parseInt(new URL(request.url).searchParams.get('limit') ?? '3', 10);
+  const items = [
+    { posting_date: '2026-12-18', description: 'فاتورة مبيعات', debit: 300 },
+    { posting_date: '2026-12-10', credit: 120 },
+    'not a line',
+    { posting_date: '2026-12-01', description: 'رصيد افتتاحي' },
+  ];
+  return json({ success: true, items: items.slice(0, Number.isFinite(limit) ? limit + 1 : 4) });
+};
+
+/** The party message templates as first seeded (before a save). */
+export const storedPartyTemplates: HttpResponseResolver = ({ request }) => {
+  if (!currentUser(request)) return unauthorized();
+  const answer = db.scenario.partyTemplatesAnswer;
+  if (answer === 'fails') return fail(500, 'تعذر تحميل القوالب');
+  if (answer === 'unsuccessful') return json({ success: false });
+  return json({
+    success: true,
+    templates: {
+      whatsapp_balance: '  مرحباً {name}، رصيدك {balance} بتاريخ {date}.  ',
+      sms_balance: '   ',
+      whatsapp_ledger: 42,
+    },
+  });
+};
+
 export const partiesStockHandlers = [
   http.get('*/:slug/api/admin/accounting/parties', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
@@ -103,20 +134,6 @@ export const partiesStockHandlers = [
     const p = byId(params.id);
     if (!p) return fail(404, 'الطرف غير موجود');
     return json({ success: true, ...balanceOf(p), as_of: '2026-12-20T09:30:00Z' });
-  }),
-
-  http.get('*/:slug/api/admin/accounting/parties/:id/recent-ledger', ({ request, params }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.partyLedgerFails === true) return fail(500, 'تعذر تحميل الحركة');
-    if (!byId(params.id)) return fail(404, 'الطرف غير موجود');
-    const limit = Number.parseInt(new URL(request.url).searchParams.get('limit') ?? '3', 10);
-    const items = [
-      { posting_date: '2026-12-18', description: 'فاتورة مبيعات', debit: 300 },
-      { posting_date: '2026-12-10', credit: 120 },
-      'not a line',
-      { posting_date: '2026-12-01', description: 'رصيد افتتاحي' },
-    ];
-    return json({ success: true, items: items.slice(0, Number.isFinite(limit) ? limit + 1 : 4) });
   }),
 
   http.patch('*/:slug/api/admin/accounting/parties/:id', async ({ request, params }) => {
@@ -151,20 +168,5 @@ export const partiesStockHandlers = [
     const company = financeCompany();
     if (answer === 'no_currency') delete company.currency;
     return json({ success: true, company });
-  }),
-
-  http.get('*/:slug/api/admin/tenant/settings/party-message-templates', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const answer = db.scenario.partyTemplatesAnswer;
-    if (answer === 'fails') return fail(500, 'تعذر تحميل القوالب');
-    if (answer === 'unsuccessful') return json({ success: false });
-    return json({
-      success: true,
-      templates: {
-        whatsapp_balance: '  مرحباً {name}، رصيدك {balance} بتاريخ {date}.  ',
-        sms_balance: '   ',
-        whatsapp_ledger: 42,
-      },
-    });
   }),
 ];

@@ -247,12 +247,4 @@ export const productionHandlers = [
     if (!findBatch(String(params.id))) return notFound();
     return json({ success: true, job_id: productionState().nextJobId++ });
   }),
-
-  // The lists themselves belong to the card hub (plans) and the template catalogue; the batch
-  // dialogs' failure switch answers here first.
-  http.get('*/:slug/api/admin/accounting/production-plans', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.productionRefsFail === true) return fail(500, 'تعذّر جلب خطط الإنتاج');
-    return undefined;
-  }),
 ];

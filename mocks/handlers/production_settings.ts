@@ -83,6 +83,18 @@ function sessions(n: number) {
   }));
 }
 
+/**
+ * The status change of a production cost, which the expenses' one status route also serves (the
+ * sales area's handler answers for its own expenses first): null when no production cost has the id.
+ */
+export function productionCostStatusChange(id: string, body: Record<string, unknown>): Response | null {
+  const row = state().costs.find((c) => String(c.id) === id);
+  if (!row) return null;
+  if (db.scenario.productionCostRefuse === true) return fail(400, 'الفترة المحاسبية مغلقة');
+  row.status = body.status;
+  return json({ success: true });
+}
+
 export const productionSettingsHandlers = [
   http.get(`${UM}/report-export`, ({ request }) => {
     if (!currentUser(request)) return unauthorized();
@@ -147,16 +159,6 @@ export const productionSettingsHandlers = [
     if (typeof body.description === 'string') row.description = body.description;
     s.costs.unshift(row);
     return json({ success: true, id });
-  }),
-
-  http.patch('*/:slug/api/admin/accounting/expenses/:id/status', async ({ request, params }) => {
-    if (!currentUser(request)) return unauthorized();
-    if (db.scenario.productionCostRefuse === true) return fail(400, 'الفترة المحاسبية مغلقة');
-    const body = await readJson(request);
-    const row = state().costs.find((c) => String(c.id) === String(params.id));
-    if (!row) return fail(404, 'المصروف غير موجود');
-    row.status = body.status;
-    return json({ success: true });
   }),
 
   http.get(`${UM}/activity-stats/sessions`, ({ request }) => {

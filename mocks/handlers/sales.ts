@@ -1,6 +1,7 @@
 import { delay, http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import { productionCostStatusChange } from './production_settings';
 
 /**
  * Sales, the point of sale and expenses. Scenario switches (db.scenario):
@@ -220,8 +221,7 @@ const expenseHandlers = [
     if (db.scenario.expenseStatusRefused === true)
       return json({ success: false, error: 'لا يمكن الانتقال إلى هذه الحالة' }, 422);
     const row = state().expenses.find((e) => String(e.id) === String(params.id));
-    // Not one of these: the production costs answer for their own expenses.
-    if (!row) return undefined;
+    if (!row) return productionCostStatusChange(String(params.id), body) ?? fail(404, 'المصروف غير موجود');
     if (
       String(row.status ?? '')
         .trim()

@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { completeFieldAssignment } from './workspaces';
@@ -303,6 +303,11 @@ const PRINT_LOGO_PNG = Uint8Array.from(
  * db.scenario.fieldReportsDisabled answers it 403 with the code "field_reports_disabled", and a
  * report whose dedup_key is known answers duplicate true.
  */
+/** The User Manager settings as the sync area serves them (with its failure switches). */
+export const syncedUmSettings: HttpResponseResolver = tenantGet('umSettings', () =>
+  ok({ settings: umSettingsAnswer() }),
+);
+
 export const syncHandlers = [
   http.get(
     '*/:slug/api/admin/settings/print-document',
@@ -438,10 +443,6 @@ export const syncHandlers = [
     if (db.scenario.cloudSaveAnswer === 'no_settings') return ok({});
     return ok({ settings: { ...state.cloud } });
   }),
-  http.get(
-    '*/:slug/api/admin/production/user-manager/settings',
-    tenantGet('umSettings', () => ok({ settings: umSettingsAnswer() })),
-  ),
   http.get(
     '*/:slug/api/admin/tenant/admin-users',
     tenantGet('adminUsers', () =>

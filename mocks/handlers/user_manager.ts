@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, type HttpResponseResolver } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { syncState, type DemoCard } from './sync';
@@ -170,6 +170,28 @@ function finish(l: UmImportLog) {
 
 const PHASES = ['profiles', 'users_print', 'users_persist', 'sessions_print'];
 
+/** The User Manager import log list. */
+export const userManagerImportLogs: HttpResponseResolver = ({ request }) => {
+  if (!currentUser(request)) return unauthorized();
+  const failStatus = db.scenario.umImportLogsFail as number | undefined;
+  if (failStatus) return fail(failStatus, 'تعذر تحميل السجلات');
+  const q = new URL(request.url).searchParams;
+  const limit = Number.parseInt(q.get('limit') ?? '50', 10) || 50;
+  const offset = Number.parseInt(q.get('offset') ?? '0', 10) || 0;
+  const status = q.get('status');
+  if (status === 'success' && db.scenario.umImportLogsNoSuccess === true)
+    return json({ success: true, items: [], total: 0, server_time: serverTime() });
+  const all = [...userManagerState().logs]
+    .filter((l) => status == null || l.status === status)
+    .sort((a, b) => b.id - a.id);
+  return json({
+    success: true,
+    items: all.slice(offset, offset + limit).map(publicLog),
+    total: all.length,
+    server_time: serverTime(),
+  });
+};
+
 export const userManagerHandlers = [
   http.get('*/:slug/api/admin/production/user-manager/cards', async ({ request }) => {
     if (!currentUser(request)) return unauthorized();
@@ -338,26 +360,5 @@ export const userManagerHandlers = [
         };
     }
     return json({ success: true, item: publicLog(log) });
-  }),
-
-  http.get('*/:slug/api/admin/production/user-manager/import-logs', ({ request }) => {
-    if (!currentUser(request)) return unauthorized();
-    const failStatus = db.scenario.umImportLogsFail as number | undefined;
-    if (failStatus) return fail(failStatus, 'تعذر تحميل السجلات');
-    const q = new URL(request.url).searchParams;
-    const limit = Number.parseInt(q.get('limit') ?? '50', 10) || 50;
-    const offset = Number.parseInt(q.get('offset') ?? '0', 10) || 0;
-    const status = q.get('status');
-    if (status === 'success' && db.scenario.umImportLogsNoSuccess === true)
-      return json({ success: true, items: [], total: 0, server_time: serverTime() });
-    const all = [...userManagerState().logs]
-      .filter((l) => status == null || l.status === status)
-      .sort((a, b) => b.id - a.id);
-    return json({
-      success: true,
-      items: all.slice(offset, offset + limit).map(publicLog),
-      total: all.length,
-      server_time: serverTime(),
-    });
   }),
 ];
