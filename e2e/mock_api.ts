@@ -1,4 +1,5 @@
 /** Talks to the control endpoints of this worker's fake tenant API from browser tests. */
+import type { Scenario } from '../mocks/scenario';
 import { mockApiPort } from './ports';
 
 /** This worker's fake tenant API, as the test process reaches it. */
@@ -27,7 +28,7 @@ export async function seenRequests(): Promise<SeenRequest[]> {
   return (await control('requests')).json();
 }
 
-export async function setScenario(patch: Record<string, unknown>): Promise<void> {
+export async function setScenario(patch: Scenario): Promise<void> {
   await control('scenario', { method: 'POST', body: JSON.stringify(patch) });
 }
 

@@ -1,3 +1,5 @@
+import type { Scenario } from './scenario';
+
 /**
  * The one stateful demo tenant behind the fake API. Every handler reads and
  * writes this state; resetDb() brings it back to its first form.
@@ -34,7 +36,7 @@ export interface DemoDb {
   /** Every request the fake API received, newest last. */
   requests: RecordedRequest[];
   /** Free-form switches that tests set to reach failure branches. */
-  scenario: Record<string, unknown>;
+  scenario: Scenario;
   /** Other areas keep their state here, keyed by area. */
   areas: Record<string, unknown>;
 }

@@ -1,6 +1,9 @@
 import type { RequestHandler } from 'msw';
 import { db, type DemoDb } from '../mocks/db';
 import { mockServer } from '../mocks/node';
+import { setSwitch, type ScenarioKey } from '../mocks/scenario';
+
+export type { ScenarioKey } from '../mocks/scenario';
 
 /**
  * The in-process fake tenant API for unit tests under src/: its state (live
@@ -19,6 +22,10 @@ export const fakeApi = {
     const token = `test-token-${username}`;
     db.tokens.set(token, username);
     return token;
+  },
+  /** Sets (or, with undefined, clears) a switch named by a variable, as a table of cases does. */
+  setSwitch(key: ScenarioKey, value: unknown): void {
+    setSwitch(db.scenario, key, value);
   },
   /** Handlers in front of the fake API's own, for this test only. */
   use(...handlers: RequestHandler[]): void {

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * The accounting home's daily revenue, and the chart of accounts with its writes. Scenario
@@ -454,7 +455,7 @@ function profitLoss(mode: unknown): { columns?: unknown[]; data: ReportRow[] } {
 
 function reportHandler(
   path: string,
-  answer: string,
+  answer: ScenarioKey,
   build: (mode: unknown) => unknown,
   passIf?: (q: URLSearchParams) => boolean,
 ) {

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, unauthorized } from '../http_utils';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * The analytics screens: the analytics engine by period (with custom dates
@@ -225,7 +226,7 @@ export function unifiedAnswer(days: number, rows: number): Row {
   };
 }
 
-const scenario = (key: string): unknown => db.scenario[key];
+const scenario = (key: ScenarioKey): unknown => db.scenario[key];
 
 function statusOf(mode: unknown, error: string) {
   return typeof mode === 'number' ? fail(mode, error) : null;

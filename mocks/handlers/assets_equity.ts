@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * Fixed assets, equity and special postings: the custody configurations with the supplier
@@ -214,7 +215,7 @@ function asRecord(a: Row | undefined): Row | null {
 const assetById = (id: string) => fixedAssets().assets.find((a) => String(a.id) === id);
 
 /** An asset write's scenario answer, or null to go on. */
-function assetWriteScenario(key: string, refusal: string) {
+function assetWriteScenario(key: ScenarioKey, refusal: string) {
   const answer = db.scenario[key];
   if (typeof answer === 'number') return fail(answer, 'تعذر تنفيذ الطلب على الأصل');
   if (answer === 'refused') return json({ success: false, error: refusal });
@@ -403,7 +404,7 @@ function shareholders(): ShareholdersState {
   }));
 }
 
-function shareholderScenario(key: string, refusal: string) {
+function shareholderScenario(key: ScenarioKey, refusal: string) {
   const answer = db.scenario[key];
   if (typeof answer === 'number') return fail(answer, 'تعذر تنفيذ الطلب على المساهم');
   if (answer === 'refused') return json({ success: false, error: refusal });

@@ -3,6 +3,7 @@ import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { syncState, type DemoCard } from './sync';
 import { editCardFields } from './card_maintenance';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * Card billing: the renewal and recharge of a User Manager card (each writes a
@@ -96,7 +97,7 @@ function isPrimary(u: DemoUser): boolean {
   return u.permissions === null && db.scenario.tenantPrimaryOff !== true;
 }
 
-const wait = async (key: string) => {
+const wait = async (key: ScenarioKey) => {
   const ms = Number(db.scenario[key] ?? 0);
   if (ms > 0) await new Promise((r) => setTimeout(r, ms));
 };

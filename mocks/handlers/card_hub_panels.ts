@@ -6,6 +6,7 @@ import { umSettingsAnswer } from './sync';
 import { dashboardLiveSessions } from './dashboard';
 import { userManagerImportLogs } from './user_manager';
 import { syncedUmSettings } from './sync';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * The card hub's panels: the dashboard summary, the live sessions list, the
@@ -63,7 +64,7 @@ const panels = () =>
 
 const UM = '*/:slug/api/admin/production/user-manager';
 const HOTSPOT = '*/:slug/api/admin/production/hotspot';
-const scen = (k: string) => db.scenario[k];
+const scen = (k: ScenarioKey) => db.scenario[k];
 
 function summary(): Record<string, unknown> {
   const texts = scen('hubSummaryReadiness') === 'texts';

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { SHAREHOLDER_PROFIT_ROWS } from './assets_equity';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * The cost-centre side of the books: the VLAN / SSID rules (their list is served in sync.ts from
@@ -159,7 +160,7 @@ export const costCentresRecords = () => {
   return { profitRefreshes: st.profitRefreshes, projectPosts: st.projectPosts };
 };
 
-function refused(switchName: string, kind: string, text: string): Response | null {
+function refused(switchName: ScenarioKey, kind: string, text: string): Response | null {
   const s = db.scenario[switchName];
   return s === true || s === kind ? json({ success: false, error: text }) : null;
 }

@@ -1,6 +1,7 @@
 import { http, type HttpResponseResolver } from 'msw';
 import { db } from '../db';
 import { currentUser, fail, json, unauthorized } from '../http_utils';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * Today's figures of the home dashboard and the statistics screen.
@@ -25,7 +26,7 @@ export function todayStats(): Record<string, unknown> {
   };
 }
 
-function answerOf(key: string): unknown {
+function answerOf(key: ScenarioKey): unknown {
   return db.scenario[key];
 }
 

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { demoPdfBytes } from '../fixtures/demo_pdf';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * HR records of the demo tenant: employees (with the accounting link the
@@ -301,7 +302,7 @@ function guard(request: Request): Guard {
 }
 
 /** A list answer, or the failure its scenario switch asks for. */
-function listAnswer(switchName: string, key: string, rows: unknown[], refusal: string): Response {
+function listAnswer(switchName: ScenarioKey, key: string, rows: unknown[], refusal: string): Response {
   const s = db.scenario[switchName];
   if (s === 'refused') return json({ success: false, error: refusal });
   if (s === 'refused_bare') return json({ success: false });
@@ -323,7 +324,7 @@ function recordListHandlers(o: {
   list: 'sites' | 'templates';
   nextId: 'nextSiteId' | 'nextTemplateId';
   keys: readonly string[];
-  listSwitch: string;
+  listSwitch: ScenarioKey;
   listKey: string;
   rowKey: string;
   loadRefusal: string;

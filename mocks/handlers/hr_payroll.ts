@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { hrState } from './hr';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * Payroll runs, payslips, the HR report centre's task and end-of-day summary, the HR dashboard's
@@ -78,7 +79,7 @@ function guard(request: Request): { user: DemoUser } | { refusal: Response } {
 }
 
 /** The failure a scenario switch asks for, or null. */
-function scenarioFailure(name: string, refusal: string): Response | null {
+function scenarioFailure(name: ScenarioKey, refusal: string): Response | null {
   const s = db.scenario[name];
   if (s === 'refused') return json({ success: false, error: refusal });
   if (s === 'refused_bare') return json({ success: false });

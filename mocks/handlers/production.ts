@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import type { ScenarioKey } from '../scenario';
 
 type Row = Record<string, unknown>;
 
@@ -108,7 +109,7 @@ const htmlError = () =>
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
   });
 
-async function wait(key: string): Promise<void> {
+async function wait(key: ScenarioKey): Promise<void> {
   const ms = db.scenario[key];
   if (typeof ms === 'number' && ms > 0) await new Promise((r) => setTimeout(r, ms));
 }

@@ -3,6 +3,7 @@ import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
 import { userManagerState } from './user_manager';
 import { shadowLiveState } from './radius_cutover';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * The tenant's cloud RADIUS service: set-up status, live accounting sessions,
@@ -209,7 +210,7 @@ const COA = '*/:slug/api/admin/accounting/radius-coa';
 
 const text = (v: unknown) => (v == null ? '' : String(v)).trim();
 
-function writeFailure(key: string) {
+function writeFailure(key: ScenarioKey) {
   const f = db.scenario[key];
   if (f === 'refused') return json({ success: false, error: 'رفض خادم RADIUS الطلب' });
   if (f === 500) return fail(500, 'خطأ داخلي في خادم RADIUS');

@@ -1,6 +1,7 @@
 import { delay, http } from 'msw';
 import { area, db } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * The cloud RADIUS cutover: NAS rows, User Manager backup preview and apply
@@ -43,7 +44,7 @@ export const cutoverState = () =>
 
 const CLOUD = '*/:slug/api/admin/accounting/radius-cloud';
 
-const refusalOr500 = (key: string, refusal: string) => {
+const refusalOr500 = (key: ScenarioKey, refusal: string) => {
   const f = db.scenario[key];
   if (f === 500) return fail(500, 'خطأ داخلي في خادم RADIUS');
   if (f === 'refused') return json({ success: false, error: refusal });
@@ -387,7 +388,7 @@ function divergenceRows(n: number): Record<string, unknown>[] {
 
 const GATE_REASONS = ['نسبة التطابق 97.4% أقل من 99%', 'عينات التدقيق المزدوج 120 / 200 غير كافية'];
 
-const scenarioFailure = (key: string, error: string) => {
+const scenarioFailure = (key: ScenarioKey, error: string) => {
   const f = db.scenario[key];
   if (f === 500) return fail(500, 'خطأ داخلي في خادم RADIUS');
   if (f === 'refused') return json({ success: false, error });

@@ -1,6 +1,7 @@
 import { delay, http } from 'msw';
 import { area, db, type DemoUser } from '../db';
 import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
+import type { ScenarioKey } from '../scenario';
 
 /**
  * The tenant's router: interface statistics, the VLAN interface profiles,
@@ -265,7 +266,7 @@ const NETWATCH: Row[] = [
 
 type GetName = 'stats' | 'vlanProfiles' | 'netwatch' | 'labels' | 'info' | 'detail';
 
-function scenarioMap(key: string): Record<string, unknown> {
+function scenarioMap(key: ScenarioKey): Record<string, unknown> {
   const v = db.scenario[key];
   return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 }

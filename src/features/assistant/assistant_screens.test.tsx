@@ -334,8 +334,8 @@ describe('CustomerContentScreen', () => {
   it.each([
     ['no list', 'customerContentNoList', 'لا توجد خدمات فعّالة حالياً'],
     ['a failure', 'customerContentFailure', 'تعذّر جلب المحتوى'],
-  ])('an answer with %s', async (_, scenario, text) => {
-    fakeApi.db.scenario[scenario] = true;
+  ] as const)('an answer with %s', async (_, scenario, text) => {
+    fakeApi.setSwitch(scenario, true);
     mount(<CustomerContentScreen api={ownerApi()} />);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryAllByTestId('content-card')).toHaveLength(0);

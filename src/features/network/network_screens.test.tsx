@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cache_controller';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
-import { fakeApi } from '../../../test/fake_api';
+import { fakeApi, type ScenarioKey } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { NetworkMapScreen } from './network_map_screen';
 import { NetworkMonitorScreen } from './network_monitor_screen';
@@ -202,11 +202,11 @@ describe('SmartNetworkMonitoringScreen', () => {
     ]);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[ScenarioKey, unknown, string]>([
     ['observationsUnsuccessful', true, 'خدمة المراقبة غير مفعّلة لهذا المستأجر'],
     ['observationsItems', { a: 1 }, ''],
   ])('%s shows the error line and empties the rows', async (key, value, text) => {
-    fakeApi.db.scenario[key] = value;
+    fakeApi.setSwitch(key, value);
     renderScreen(<SmartNetworkMonitoringScreen api={client()} />);
     const line = await screen.findByTestId('smart-error');
     if (text !== '') expect(line).toHaveTextContent(text);

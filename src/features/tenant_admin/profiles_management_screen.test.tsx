@@ -146,9 +146,9 @@ describe('permission profiles', () => {
   it.each([
     ['profilePermissionsUnsuccessful', 'تعذّر قراءة صلاحيات البروفايل.'],
     ['profilePermissionsFails', 'خطأ داخلي في الخادم'],
-  ])('a failed preparation (%s) opens nothing and says why', async (scenario, text) => {
+  ] as const)('a failed preparation (%s) opens nothing and says why', async (scenario, text) => {
     await openScreen();
-    fakeApi.db.scenario[scenario] = true;
+    fakeApi.setSwitch(scenario, true);
     fireEvent.click(within(rowOf('كاشير')).getByRole('button', { name: 'تعديل صلاحيات الأقسام للبروفايل' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByTestId('profile-permissions-dialog')).toBeNull();

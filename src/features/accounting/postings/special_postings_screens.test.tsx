@@ -159,14 +159,14 @@ describe('custody settlement screen', () => {
     ['custodyConfigsAnswer', 500, 'تعذر تحميل إعدادات العهدة'],
     ['supplierReferencesAnswer', 503, 'تعذر تحميل الموردين'],
     ['custodyConfigsAnswer', 'not-list', 'استجابة غير متوقعة من الخادم (items)'],
-  ])(
+  ] as const)(
     'a failed load (%s %j) shows its text above the note; the refresh reads again',
     async (key, answer, text) => {
-      fakeApi.db.scenario[key] = answer;
+      fakeApi.setSwitch(key, answer);
       renderScreen(<AccountingCustodySettlementScreen api={api()} />);
       expect(await screen.findByTestId('custody-settlement-error')).toHaveTextContent(text);
       expect(screen.getByRole('button', { name: SETTLE })).toBeEnabled();
-      delete fakeApi.db.scenario[key];
+      fakeApi.setSwitch(key, undefined);
       fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
       await waitFor(() => expect(screen.queryByTestId('custody-settlement-error')).toBeNull());
       fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'الموزّع (مورد)' }));

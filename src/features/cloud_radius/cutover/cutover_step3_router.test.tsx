@@ -292,8 +292,8 @@ describe('cutover router step', () => {
       'Walled Garden: مُطبَّق 14 • مُحذوف 2',
       '/walled-garden/sync',
     ],
-  ])('%s with %s=%s shows "%s" and reloads nothing', async (name, key, value, text, path) => {
-    if (value !== undefined) fakeApi.db.scenario[key] = value;
+  ] as const)('%s with %s=%s shows "%s" and reloads nothing', async (name, key, value, text, path) => {
+    if (value !== undefined) fakeApi.setSwitch(key, value);
     await openStep3();
     fireEvent.click(button(name));
     expect(await screen.findByText(text)).toBeInTheDocument();

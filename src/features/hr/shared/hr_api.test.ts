@@ -59,14 +59,17 @@ describe('list answers', () => {
     ['hrWorkSitesAnswer', () => fetchHrWorkSites(hrApi()), 'فشل التحميل'],
     ['hrTemplatesAnswer', () => fetchHrTaskTemplates(hrApi()), 'فشل التحميل'],
     ['hrDocumentsAnswer', () => fetchHrExpiringDocuments(hrApi(), 30), 'فشل التحميل'],
-  ])('%s: a refusal, a bare refusal and a 500 each reach the screen in words', async (name, load, bare) => {
-    fakeApi.db.scenario[name] = 'refused';
-    expect(await failureOf(load())).toMatch(/^تعذّر تحميل/);
-    fakeApi.db.scenario[name] = 'refused_bare';
-    expect(await failureOf(load())).toBe(bare);
-    fakeApi.db.scenario[name] = 'fail';
-    expect(await failureOf(load())).toBe('خطأ داخلي في الخادم');
-  });
+  ] as const)(
+    '%s: a refusal, a bare refusal and a 500 each reach the screen in words',
+    async (name, load, bare) => {
+      fakeApi.setSwitch(name, 'refused');
+      expect(await failureOf(load())).toMatch(/^تعذّر تحميل/);
+      fakeApi.setSwitch(name, 'refused_bare');
+      expect(await failureOf(load())).toBe(bare);
+      fakeApi.setSwitch(name, 'fail');
+      expect(await failureOf(load())).toBe('خطأ داخلي في الخادم');
+    },
+  );
 
   it('the demo lists hold the shapes the screens must read', async () => {
     const api = hrApi();

@@ -483,23 +483,26 @@ describe('selected cards PDF', () => {
   it.each([
     ['a 200 HTML page (not a PDF)', 'cardsPdfHtml', 'تعذّر جلب ملف PDF للكروت المختارة.', 'تعذّر جلب PDF'],
     ['a 500 with the server text', 'cardsPdfFail', 'تعذّر تجهيز ملف الكروت', 'تعذّر تجهيز ملف الكروت'],
-  ])('%s is refused: nothing archived, shared or saved', async (_n, scenario, shareText, saveText) => {
-    fakeApi.db.scenario[scenario] = true;
-    const { station, archived } = recordingStation();
-    const api = realApi();
-    const tab = newTab(api);
-    tab.set('list', { _selectedIds: new Set([1]) });
-    const docs = new CardDocuments(api, { station });
-    await docs._pdfSelected(tab);
-    await docs._savePdfSelectedToDisk(tab);
-    expect(archived).toEqual([]);
-    expect(fake().share.shared).toEqual([]);
-    expect(fake().save.saved).toEqual([]);
-    expect(feedback.snacks).toEqual([
-      { message: shareText, durationMs: 12_000 },
-      { message: saveText, durationMs: 12_000 },
-    ]);
-  });
+  ] as const)(
+    '%s is refused: nothing archived, shared or saved',
+    async (_n, scenario, shareText, saveText) => {
+      fakeApi.setSwitch(scenario, true);
+      const { station, archived } = recordingStation();
+      const api = realApi();
+      const tab = newTab(api);
+      tab.set('list', { _selectedIds: new Set([1]) });
+      const docs = new CardDocuments(api, { station });
+      await docs._pdfSelected(tab);
+      await docs._savePdfSelectedToDisk(tab);
+      expect(archived).toEqual([]);
+      expect(fake().share.shared).toEqual([]);
+      expect(fake().save.saved).toEqual([]);
+      expect(feedback.snacks).toEqual([
+        { message: shareText, durationMs: 12_000 },
+        { message: saveText, durationMs: 12_000 },
+      ]);
+    },
+  );
 
   it.each([
     ['share', '_pdfSelected', 'pdf_selected', 'PDF selected cards', 'share_pdf'],
