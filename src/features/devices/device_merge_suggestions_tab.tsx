@@ -23,7 +23,7 @@ import {
   mergeSuggestionId,
   rejectDeviceMergeSuggestion,
 } from './devices_api';
-import { displayDetailValue } from './device_identity';
+import { displayDetailValue } from '../../core/devices/device_identity';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 
 export const MERGE_SUGGESTIONS_HEADING = 'اقتراحات دمج الأجهزة (قيد المراجعة)';

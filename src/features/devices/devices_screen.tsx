@@ -35,7 +35,7 @@ import {
   deviceIsRecentlyActive,
   deviceSessionsChipText,
 } from './device_record_rules';
-import { deviceLeadingIcon } from './device_identity';
+import { deviceLeadingIcon } from '../../core/devices/device_identity';
 import { devicesKey, fetchDevicesPage, type DevicesPage } from './devices_api';
 import { DeviceMergeSuggestionsTab } from './device_merge_suggestions_tab';
 import { LoadMoreEntry, NetworkSummaryCard } from '../../core/widgets/network_screen_parts';

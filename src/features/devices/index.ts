@@ -12,7 +12,7 @@
  *   and report an answer held by the offline queue as `queued`.
  * - Merge rules (`device_merge_rules`).
  */
-export * from './device_identity';
+export * from '../../core/devices/device_identity';
 export * from './device_record_rules';
 export * from './devices_api';
 export * from './device_merge_rules';

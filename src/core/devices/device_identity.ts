@@ -10,7 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import DevicesOtherOutlined from '@mui/icons-material/DevicesOtherOutlined';
 import RouterOutlined from '@mui/icons-material/RouterOutlined';
 import SmartphoneOutlined from '@mui/icons-material/SmartphoneOutlined';
-import { runtimeText, isJsonMap } from '../../core/utils/json_read';
+import { runtimeText, isJsonMap } from '../utils/json_read';
 
 const MAC_PATTERN = /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/;
 
