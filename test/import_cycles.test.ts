@@ -48,4 +48,18 @@ describe('import cycles', () => {
     const cycles = cyclesUnder(process.cwd(), ['src', 'mocks', 'test']).filter((c) => !known(c));
     expect(cycles.map((c) => [...c, c[0]].join(' → '))).toEqual([]);
   });
+
+  it('the features reach each other one way only (no loop through their faces)', () => {
+    const files = sourceFilesUnder(process.cwd(), 'src/features').filter((f) => !/\.test\.tsx?$/.test(f));
+    const featureOf = (f: string) => f.split('/')[2];
+    const features = new Map<string, Set<string>>();
+    for (const [file, edges] of importGraph(process.cwd(), files)) {
+      const from = featureOf(file);
+      const to = features.get(from) ?? new Set<string>();
+      for (const e of edges) if (featureOf(e) !== from) to.add(featureOf(e));
+      features.set(from, to);
+    }
+    const graph = new Map([...features].map(([k, v]) => [k, [...v].sort()]));
+    expect(importCycles(graph).map((c) => [...c, c[0]].join(' → '))).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 /**
- * The own account API: the signed-in user's personal data, picture and password. Writes return
+ * The own account API: the signed-in user's personal data and picture (the password change is the
+ * session's, in auth). Writes return
  * the answer as `readWriteAnswer` reads it (done, refused with its text, or queued); a request
  * that fails arrives as the client's failure, for the caller to put in words.
  */
@@ -9,27 +10,12 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import { trimmedOrNull } from './me_profile_rules';
 
 export const ME_PATH = 'api/admin/me';
-export const ME_PASSWORD_PATH = 'api/admin/me/password';
 export const ME_AVATAR_PATH = 'api/admin/me/avatar';
 
-/** The sentence of a refused password change that carries no `error` of its own. */
-export const PASSWORD_CHANGE_FAILED_TEXT = 'فشل تغيير كلمة المرور. تحقق من كلمة المرور الحالية.';
 /** The sentence of a refused save of the personal data. */
 export const PROFILE_SAVE_FAILED_TEXT = 'تعذر حفظ البيانات';
 /** The sentence of a picture upload the server did not confirm. */
 export const AVATAR_UPLOAD_FAILED_TEXT = 'فشل رفع الصورة';
-
-/** Changes the own password; a refusal keeps the old one. */
-export async function changeOwnPassword(
-  api: ApiService,
-  passwords: { current: string; next: string },
-  refusedText: string = PASSWORD_CHANGE_FAILED_TEXT,
-): Promise<WriteAnswer> {
-  const res = await api.post<unknown>(ME_PASSWORD_PATH, {
-    data: { current_password: passwords.current, new_password: passwords.next },
-  });
-  return readWriteAnswer(res.data, refusedText);
-}
 
 export interface OwnProfileFields {
   fullName: string;

@@ -5,7 +5,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { changeOwnPassword, PASSWORD_CHANGE_FAILED_TEXT } from './account_api';
+import { changeOwnPassword, PASSWORD_CHANGE_FAILED_TEXT } from '../auth';
 import { passwordChangeProblem } from './me_profile_rules';
 
 const changeFailedText = (e: unknown) =>

@@ -4,6 +4,7 @@
  */
 export { AuthProvider, buildBusinessApiService, type SignIn } from './auth_provider';
 export { AuthStorage } from './auth_storage';
+export { changeOwnPassword, PASSWORD_CHANGE_FAILED_TEXT } from './own_password_api';
 export { BusinessSessionPolicy } from './business_session_policy';
 export { type MeSession, readSessionMe } from './session_me';
 export { AuthProviderContext, useAuth } from './use_auth';

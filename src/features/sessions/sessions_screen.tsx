@@ -17,7 +17,7 @@ import { NetworkShimmerListPlaceholder } from '../../core/widgets/network_shimme
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { SESSIONS_SORT_CHOICES, sessionsSortOfChoice, type SessionsSortKey } from './sessions_sort';
 import { computeSortedSessions } from './sessions_sort_client';
-import { deviceLeadingIcon } from '../devices';
+import { deviceLeadingIcon } from '../../core/devices/device_identity';
 import { fetchSessionsPage, sessionsKey, type SessionsPage } from './sessions_api';
 import { sessionCardOpensUser, sessionCardValues } from './session_card_rules';
 import { LoadMoreEntry, NetworkPage, NetworkSummaryCard } from '../../core/widgets/network_screen_parts';
