@@ -62,7 +62,7 @@ describe('cells', () => {
   });
 });
 
-describe('_safeStr', () => {
+describe('safeStr', () => {
   it('prints a whole date-time text as the shared date and time', () => {
     expect(safeStr('2025-03-01T09:00:00Z')).toBe('2025/03/01 12:00 م');
     expect(safeStr(new Date(Date.UTC(2025, 2, 1, 9)))).toBe('2025/03/01 12:00 م');

@@ -80,7 +80,7 @@ describe('byte formatting of report columns', () => {
   });
 });
 
-describe('_safeStr', () => {
+describe('safeStr', () => {
   it.each([
     ['a note that begins with a date keeps its words', '2026-01-05 دفعة من أحمد', '2026-01-05 دفعة من أحمد'],
     [

@@ -78,9 +78,9 @@ describe('analytics readers', () => {
     ['12abc', 0n],
     [-3, 0n],
     ['-3', 0n],
-  ])('_bytesToBigInt(%s) = %s', (v, want) => expect(bytesToBigInt(v)).toBe(want));
+  ])('bytesToBigInt(%s) = %s', (v, want) => expect(bytesToBigInt(v)).toBe(want));
 
-  it('_formatBigRatio2 truncates and pads the fraction', () => {
+  it('formatBigRatio2 truncates and pads the fraction', () => {
     expect(formatBigRatio2(1_048_575n, 1024n)).toBe('1023.99');
     expect(formatBigRatio2(1_030n, 1024n)).toBe('1.00');
     expect(formatBigRatio2(1_126n, 1024n)).toBe('1.09');
@@ -127,7 +127,7 @@ describe('bucket labels', () => {
     ['abcdefghijklmno', 'week', 180, 'abcdefghij'],
     ['bucket-001 17h', 'today', 180, '17'],
     ['bucket-001 17h', 'week', 180, 'bucket-001'],
-  ])('_bucketLabel(%j, %s, %d) = %s', (v, period, offset, want) =>
+  ])('bucketLabel(%j, %s, %d) = %s', (v, period, offset, want) =>
     expect(bucketLabel(v, period, offset)).toBe(want),
   );
 
@@ -137,7 +137,7 @@ describe('bucket labels', () => {
     ['2026-12-16T21:30:00Z', -300, '2026-12-16 16:30'],
     ['2026-12-16', -300, '2026-12-16 00:00'],
     ['week 51', 180, 'week 51'],
-  ])('_bucketFullLabel(%j, %d) = %s', (v, offset, want) => expect(bucketFullLabel(v, offset)).toBe(want));
+  ])('bucketFullLabel(%j, %d) = %s', (v, offset, want) => expect(bucketFullLabel(v, offset)).toBe(want));
 });
 
 describe('cache keys, queries and validity', () => {
@@ -249,9 +249,9 @@ describe('historical extremes readers', () => {
     ['-3', -3],
     ['1,234', 0],
     ['x', 0],
-  ])('_safeInt(%j) = %j', (v, want) => expect(safeInt(v)).toBe(want));
+  ])('safeInt(%j) = %j', (v, want) => expect(safeInt(v)).toBe(want));
 
-  it('_asStringKeyMap keeps objects only', () => {
+  it('asStringKeyMap keeps objects only', () => {
     expect(asStringKeyMap({ a: 1 })).toEqual({ a: 1 });
     for (const v of [null, undefined, [1], 3, 'x']) expect(asStringKeyMap(v)).toBeNull();
   });
@@ -265,7 +265,7 @@ describe('historical extremes readers', () => {
     ['', 'day', 180, '\u2014'],
     [null, 'day', 180, '\u2014'],
     ['last spring', 'day', 180, 'last spring'],
-  ])('_fmtPeriodStart(%j, %s, %d) = %s', (v, g, offset, want) =>
+  ])('fmtPeriodStart(%j, %s, %d) = %s', (v, g, offset, want) =>
     expect(fmtPeriodStart(v, g, offset)).toBe(want),
   );
 

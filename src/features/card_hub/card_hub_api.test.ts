@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { writeOutcomeOf } from './card_hub_api';
+import { hubWriteAnswerOf } from './card_hub_api';
 
-describe('writeOutcomeOf', () => {
+describe('hubWriteAnswerOf', () => {
   it.each([
     ['an answer without success', { item: { id: 1 } }, { kind: 'done' }],
     ['success true', { success: true }, { kind: 'done' }],
@@ -14,6 +14,6 @@ describe('writeOutcomeOf', () => {
       { kind: 'queued', message: 'حُفظ على الجهاز' },
     ],
   ])('%s', (_n, data, outcome) => {
-    expect(writeOutcomeOf(data, 'فشل الحفظ')).toEqual(outcome);
+    expect(hubWriteAnswerOf(data, 'فشل الحفظ')).toEqual(outcome);
   });
 });

@@ -40,11 +40,11 @@ export const CardHubApi = {
 };
 
 /** How a write was answered: done, refused with its text, or held by the offline queue. */
-export type WriteOutcome =
+export type HubWriteAnswer =
   { kind: 'done' } | { kind: 'refused'; text: string } | { kind: 'queued'; message: string };
 
 /** Reads a write's answer (a refusal is `success` exactly false, shown with its `error`). */
-export function writeOutcomeOf(data: unknown, refusedFallback: string): WriteOutcome {
+export function hubWriteAnswerOf(data: unknown, refusedFallback: string): HubWriteAnswer {
   const answer = readWriteAnswer(data, refusedFallback);
   return answer.kind === 'done' ? { kind: 'done' } : answer;
 }

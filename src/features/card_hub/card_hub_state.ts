@@ -13,7 +13,7 @@ import {
   fetchHubProfiles,
   fetchHubTemplates,
   syncHubProfiles,
-  writeOutcomeOf,
+  hubWriteAnswerOf,
 } from './card_hub_api';
 import {
   INITIAL_BULK_EXPORT_FORM,
@@ -147,7 +147,7 @@ export function useCardHubState(api: ApiService) {
           id == null
             ? await CardHubApi.createDistributor(api, body)
             : await CardHubApi.updateDistributor(api, id, body);
-        const outcome = writeOutcomeOf(r.data, 'فشل الحفظ');
+        const outcome = hubWriteAnswerOf(r.data, 'فشل الحفظ');
         if (outcome.kind === 'refused') {
           hubSnack(outcome.text, true);
           return { ok: false };
@@ -172,7 +172,7 @@ export function useCardHubState(api: ApiService) {
     async (id: number) => {
       try {
         const r = await CardHubApi.deleteDistributor(api, id);
-        const outcome = writeOutcomeOf(r.data, 'فشل الحذف');
+        const outcome = hubWriteAnswerOf(r.data, 'فشل الحذف');
         if (outcome.kind === 'refused') {
           hubSnack(outcome.text, true);
           return;

@@ -88,7 +88,7 @@ describe('sections', () => {
     expect(cardTemplateEditorSectionExpanded(one, 'designer', 'layers', true)).toBe(false);
   });
 
-  it('_asStringKeyMap copies maps and gives an empty map otherwise', () => {
+  it('asStringKeyMap copies maps and gives an empty map otherwise', () => {
     const m = { a: 1 };
     expect(asStringKeyMap(m)).toEqual(m);
     expect(asStringKeyMap(m)).not.toBe(m);

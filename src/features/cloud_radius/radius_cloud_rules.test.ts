@@ -20,7 +20,7 @@ import {
 } from './radius_cloud_rules';
 import { isNeverQueuedPath } from '../../core/offline/offline_interceptor';
 
-describe('_formatOctets', () => {
+describe('formatOctets', () => {
   it.each([
     [1023, '1023 B'],
     [1023.9, '1023 B'],
@@ -37,7 +37,7 @@ describe('_formatOctets', () => {
   ])('%s → %s', (v, out) => expect(formatOctets(v)).toBe(out));
 });
 
-describe('_bytes', () => {
+describe('bytes', () => {
   it.each([
     [512, '512 B'],
     [1536, '1.5 KB'],

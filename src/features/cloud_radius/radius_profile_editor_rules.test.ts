@@ -55,7 +55,7 @@ describe('initialEditorState', () => {
   });
 });
 
-describe('_buildBody', () => {
+describe('buildBody', () => {
   it('never sends um_profile_key for an existing profile and sends the raw patch under the dashed key', () => {
     const body = buildBody(initialEditorState(EXISTING), EXISTING, false);
     expect('um_profile_key' in body).toBe(false);
@@ -150,7 +150,7 @@ describe('records', () => {
   });
 });
 
-describe('_applyTemplate', () => {
+describe('withTemplateApplied', () => {
   const tpl = AvpTemplate.fromMap({
     label_ar: 'سرعة',
     items: [

@@ -17,7 +17,7 @@ import {
   progressFraction,
 } from './tolvex_radius_kit';
 
-describe('_toneColor', () => {
+describe('toneColor', () => {
   const scheme = AppTheme.theme().tolvex.scheme;
   it.each([
     ['neutral', scheme.onSurfaceVariant ?? scheme.onSurface],
@@ -34,7 +34,7 @@ describe('_toneColor', () => {
   });
 });
 
-describe('_fmtDuration', () => {
+describe('fmtDuration', () => {
   it.each([
     [0, '—'],
     [-5, '—'],

@@ -15,7 +15,7 @@ const BEHAVIOUR = 'يُقترح الدمج لأن النظام رصد تشابه
 const HOST_HEAD = 'يُقترح الدمج لأن لكلٍ من الجهازين نفس اسم المضيف';
 const HOST_TAIL = '، وهو مؤشر قوي على أنهما قد يمثّلان نفس الجهاز.';
 
-describe('_deviceMergeReasonAr', () => {
+describe('deviceMergeReasonAr', () => {
   it.each([
     [null, '—'],
     ['', '—'],
@@ -36,7 +36,7 @@ describe('_deviceMergeReasonAr', () => {
   });
 });
 
-describe('_flattenMergeSimilarityDetails', () => {
+describe('flattenMergeSimilarityDetails', () => {
   it.each([
     [
       'a map keeps parts and adds its missing keys',
@@ -59,7 +59,7 @@ describe('_flattenMergeSimilarityDetails', () => {
   });
 });
 
-describe('_mergeSimilarityPercent', () => {
+describe('mergeSimilarityPercent', () => {
   it.each([
     [0.874, 87],
     [87.4, 87],
@@ -80,7 +80,7 @@ describe('_mergeSimilarityPercent', () => {
   it('no score gives none', () => expect(mergeSimilarityPercent({})).toBeNull());
 });
 
-describe('_mergeSuggestionExplanationAr', () => {
+describe('mergeSuggestionExplanationAr', () => {
   it.each([
     [
       'same_user_sessions',

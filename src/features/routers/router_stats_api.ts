@@ -162,10 +162,10 @@ export async function fetchInterfaceDetail(
  * How a write ended: done, refused by the server (`success` false, with its
  * text) or held by the offline queue (with the queue's own message).
  */
-export type WriteOutcome =
+export type StatsWriteAnswer =
   { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'queued'; message: string };
 
-export function writeOutcome(data: unknown, refusedFallback: string): WriteOutcome {
+export function statsWriteAnswerOf(data: unknown, refusedFallback: string): StatsWriteAnswer {
   const answer = readWriteAnswer(data, refusedFallback);
   if (answer.kind === 'refused') return { kind: 'refused', message: answer.text };
   return answer.kind === 'queued' ? answer : { kind: 'done' };
@@ -173,15 +173,19 @@ export function writeOutcome(data: unknown, refusedFallback: string): WriteOutco
 
 const REFUSED = 'تعذّر تنفيذ الطلب';
 
-export async function resetRouterStats(api: ApiService): Promise<WriteOutcome> {
+export async function resetRouterStats(api: ApiService): Promise<StatsWriteAnswer> {
   const res = await api.post<unknown>(ROUTER_STATS_RESET_PATH);
-  return writeOutcome(res.data, REFUSED);
+  return statsWriteAnswerOf(res.data, REFUSED);
 }
 
 /** Stores one label (one key per request; an empty text clears it on the server). */
-export async function saveNetwatchLabel(api: ApiService, key: string, text: string): Promise<WriteOutcome> {
+export async function saveNetwatchLabel(
+  api: ApiService,
+  key: string,
+  text: string,
+): Promise<StatsWriteAnswer> {
   const res = await api.put<unknown>(NETWATCH_LABELS_PATH, { labels: { [key]: text } });
-  return writeOutcome(res.data, REFUSED);
+  return statsWriteAnswerOf(res.data, REFUSED);
 }
 
 /** Creates a profile (no id) or replaces the stored one. */

@@ -18,7 +18,7 @@ import {
 const failure = (data: unknown, message = 'Request failed with status code 500') =>
   new ApiError({ kind: 'badResponse', message, response: { status: 500, data, headers: {} } });
 
-describe('_err and _asInt', () => {
+describe('err and asInt', () => {
   it.each([
     ['the body error', failure({ error: 'مرفوض' }), 'مرفوض'],
     ['a null body error: the message', failure({ error: null }, 'm'), 'm'],
@@ -43,7 +43,7 @@ describe('_err and _asInt', () => {
     ['12.5', null],
     ['x', null],
     [true, null],
-  ])('_asInt(%j) = %j', (v, out) => {
+  ])('asInt(%j) = %j', (v, out) => {
     expect(asInt(v)).toBe(out);
   });
 });
@@ -78,12 +78,12 @@ describe('rows', () => {
     ['finance_ops', 'عمليات مالية'],
     ['bare', 'bare'],
     ['gone', 'gone'],
-  ])('_presetLabel(%j)', (key, out) => {
+  ])('presetLabel(%j)', (key, out) => {
     expect(presetLabel([{ key: 'finance_ops', label_ar: 'عمليات مالية' }, { key: 'bare' }], key)).toBe(out);
   });
 });
 
-describe('_derivePermissionsFromProfile', () => {
+describe('derivePermissionsFromProfile', () => {
   const profiles = [{ id: 3, can_manage_users: true, can_manage_employees: 'yes' }];
   it('grants by level and takes the flags of the profile', () => {
     const map = derivePermissionsFromProfile(profiles, 3, [

@@ -51,7 +51,7 @@ function EllipsisCell({ cell, numeric }: { cell: TableCell; numeric?: boolean })
  * the heading row stays in place, the columns keep a minimum width (the box
  * scrolls sideways when narrower) and only the rows near the view are built.
  */
-function BoundedDataTable({
+export function BoundedDataTable({
   minWidth,
   columns,
   rows,
@@ -151,6 +151,3 @@ function BoundedDataTable({
     </Box>
   );
 }
-
-/** The page's bounded table, by the name the page's description uses. */
-export const BoundedDataTable2 = BoundedDataTable;

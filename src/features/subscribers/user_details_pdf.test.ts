@@ -186,7 +186,7 @@ describe('the statement record, built without rendering', () => {
     expect((await prepareUserDetailsPdfArgs(inputs({ logoBytes: logo }))).showLogo).toBe(false);
   });
 
-  it('_shallowMapList stops after the given number of items', () => {
+  it('shallowMapList stops after the given number of items', () => {
     expect(shallowMapList([{ a: 1 }, null, [1], { b: 2 }, { c: 3 }], 4)).toEqual([{ a: 1 }, { b: 2 }]);
   });
 });

@@ -21,7 +21,7 @@ import { platform } from '../../platform';
 import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
 import { NetworkPage } from '../../core/widgets/network_screen_parts';
-import { BoundedDataTable2, type BoundedColumn } from './bounded_data_table';
+import { BoundedDataTable, type BoundedColumn } from './bounded_data_table';
 import { INITIAL_USER_DETAILS_STATE, UserDetailsController } from './user_details_controller';
 import { useStatementActions } from './user_details_statement';
 import {
@@ -314,7 +314,7 @@ function recordCards(
         title="توزيع الاستهلاك حسب الجهاز (من الجلسات)"
         note="يوضّح من أي جهاز/معرّف تم تسجيل إجمالي الرفع والتنزيل في الجلسات."
       >
-        <BoundedDataTable2
+        <BoundedDataTable
           testId="user-details-consumption-table"
           minWidth={520}
           height={360}
@@ -330,7 +330,7 @@ function recordCards(
     add(
       'devices',
       <Card testId="user-details-devices" title="الأجهزة المسجّلة لهذا المستخدم">
-        <BoundedDataTable2
+        <BoundedDataTable
           testId="user-details-devices-table"
           minWidth={980}
           height={400}
@@ -354,7 +354,7 @@ function recordCards(
         <Typography variant="caption" component="p" sx={{ mb: 1 }}>
           {`الجدول يعرض ${sessions.length} جلسة. مرّر أفقياً لرؤية كل الأعمدة.`}
         </Typography>
-        <BoundedDataTable2
+        <BoundedDataTable
           testId="user-details-sessions-table"
           minWidth={1180}
           height={480}

@@ -217,7 +217,7 @@ describe('progress, time left and summaries', () => {
     [59_999, 'المتبقي: 59ث'],
     [95_000, 'المتبقي: 1د 35ث'],
     [7_500_000, 'المتبقي: 2س 5د'],
-  ])('_fmtImportEta(%o) → %o', (ms, text) => {
+  ])('fmtImportEta(%o) → %o', (ms, text) => {
     expect(fmtImportEta(ms)).toBe(text);
   });
 
@@ -227,11 +227,11 @@ describe('progress, time left and summaries', () => {
     ['done', 'اكتمل'],
     ['custom', 'custom'],
     ['', 'جاري المعالجة…'],
-  ])('_importPhaseLabel(%o) → %o', (phase, text) => {
+  ])('importPhaseLabel(%o) → %o', (phase, text) => {
     expect(importPhaseLabel(phase)).toBe(text);
   });
 
-  it('_umInt rounds and _umErr reads the error', () => {
+  it('umInt rounds and umErr reads the error', () => {
     expect([umInt(2.5), umInt(2.4), umInt('7'), umInt('7.5'), umInt(null), umInt(true)]).toEqual([
       3, 2, 7, 0, 0, 0,
     ]);

@@ -124,7 +124,7 @@ describe('amounts and the confirmation text', () => {
   });
 });
 
-describe('_describeDuration', () => {
+describe('describeDuration', () => {
   it.each([
     [0, 'بدون تمديد صلاحية'],
     [0.5, 'بدون تمديد صلاحية'],
@@ -224,7 +224,7 @@ describe('the success message', () => {
   });
 });
 
-describe('_parseUmMacBindEnabled', () => {
+describe('parseUmMacBindEnabled', () => {
   it.each<[unknown, boolean]>([
     [true, true],
     [1, true],

@@ -29,7 +29,7 @@ import {
 const refused = (status: number, body: unknown, message = 'bad response') =>
   new ApiError({ kind: 'badResponse', message, response: { status, data: body, headers: {} } });
 
-describe('_friendlyAccountingError', () => {
+describe('friendlyAccountingError', () => {
   const s200 = 'x'.repeat(200);
   const s201 = 'x'.repeat(201);
   it.each([

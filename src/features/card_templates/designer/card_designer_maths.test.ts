@@ -368,7 +368,7 @@ describe('designer readers', () => {
   ])('layer row of %j is %s', (el, title) => {
     expect(layerRowTitle(el, '3')).toBe(title);
   });
-  it('_layerDisplayName keeps a short text whole', () => {
+  it('layerDisplayName keeps a short text whole', () => {
     expect(layerDisplayName({ type: 'text', text: ' رقم ' })).toBe('text: رقم');
   });
 

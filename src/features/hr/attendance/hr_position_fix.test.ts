@@ -7,7 +7,7 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
-describe('_getGps', () => {
+describe('getGps', () => {
   it('asks once at high accuracy with a 15 s time-out', async () => {
     fake.location.position = { latitude: 15.35, longitude: 44.2 };
     expect(await getGps()).toEqual({ lat: 15.35, lon: 44.2 });

@@ -8,7 +8,7 @@ import {
   type TemplateForm,
 } from './hr_task_template_rules';
 
-describe('_fieldsJsonForEditor', () => {
+describe('fieldsJsonForEditor', () => {
   it.each<[JsonMap | null, string]>([
     [null, '[]'],
     [{}, '[]'],
