@@ -90,10 +90,10 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   hr_tasks_tab: () => import('../features/hr/tasks/hr_tasks_tab'),
   work_portal: () => import('../features/hr/portal/work_portal_screen'),
   tenant_hr_leaves: () => import('../features/hr/leaves/tenant_hr_leaves_screen'),
-  tenant_hr_payroll: () => import('../features/hr/payroll/hr_payroll_screen'),
-  tenant_hr_payslip: () => import('../features/hr/payroll/hr_payslip_screen'),
-  tenant_hr_report_center: () => import('../features/hr/hr_reports/hr_report_center_screen'),
-  tenant_hr_dashboard: () => import('../features/hr/dashboard/hr_dashboard_screen'),
+  tenant_hr_payroll: () => import('../features/hr/payroll/tenant_hr_payroll_screen'),
+  tenant_hr_payslip: () => import('../features/hr/payroll/tenant_hr_payslip_screen'),
+  tenant_hr_report_center: () => import('../features/hr/hr_reports/tenant_hr_report_center_screen'),
+  tenant_hr_dashboard: () => import('../features/hr/dashboard/tenant_hr_dashboard_screen'),
   assistant_hub: () => hub((m) => m.AssistantHubScreen),
   account_hub: () => hub((m) => m.AccountHubScreen),
   finance_inventory_hub: () => import('../features/dashboard/finance_inventory_hub_screen'),
@@ -114,14 +114,16 @@ export const screenLoaders: Record<string, ScreenLoader> = {
     import('../features/accounting/vouchers/accounting_journal_voucher_screen'),
   financial_activity: () => import('../features/accounting/vouchers/financial_activity_screen'),
   accounting_account_detail: () => import('../features/accounting/chart/accounting_account_detail_screen'),
-  accounting_ledger_statement: () => import('../features/accounting/reports/ledger_statement_screen'),
+  accounting_ledger_statement: () =>
+    import('../features/accounting/reports/accounting_ledger_statement_screen'),
   accounting_custody_settlement: () =>
     import('../features/accounting/postings/accounting_custody_settlement_screen'),
   accounting_supplier_liability_correction: () =>
     import('../features/accounting/postings/accounting_supplier_liability_correction_screen'),
   accounting_payroll_draft: () => import('../features/accounting/postings/accounting_payroll_draft_screen'),
-  accounting_advanced_reports: () => import('../features/accounting/reports/advanced_reports_screen'),
-  accounting_cfo_dashboard: () => import('../features/accounting/reports/cfo_dashboard_screen'),
+  accounting_advanced_reports: () =>
+    import('../features/accounting/reports/accounting_advanced_reports_screen'),
+  accounting_cfo_dashboard: () => import('../features/accounting/reports/accounting_cfo_dashboard_screen'),
   accounting_fixed_assets: () => import('../features/accounting/assets/accounting_fixed_assets_screen'),
   accounting_fixed_asset_detail: () => import('../features/accounting/assets/accounting_asset_detail_screen'),
   accounting_shareholders: () => import('../features/accounting/equity/accounting_shareholders_screen'),
@@ -144,9 +146,10 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_purchase_invoice: () => import('../features/invoices/accounting_purchase_invoice_screen'),
   accounting_sales_invoice: () => import('../features/invoices/accounting_sales_invoice_screen'),
   accounting_journal_entry: () => import('../features/accounting/journals/journal_entry_screen'),
-  accounting_journal_entry_list: () => import('../features/accounting/journals/journal_entry_list_screen'),
+  accounting_journal_entry_list: () =>
+    import('../features/accounting/journals/accounting_journal_entry_list_screen'),
   accounting_journal_quick_templates: () =>
-    import('../features/accounting/journals/journal_quick_templates_screen'),
+    import('../features/accounting/journals/accounting_journal_quick_templates_screen'),
   accounting_finance_settings: () =>
     import('../features/accounting/settings/accounting_finance_settings_screen'),
   accounting_archived_snapshot: () =>

@@ -5,9 +5,9 @@ import { stubListLayout } from '../../../../test/layout_stub';
 import { renderOnStack, signedInApi } from '../../../../test/nav_screen_wrapper';
 import { fakeSession } from '../../../core/navigation/testing/nav_session_fixture';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
-import { AccountingJournalEntryListScreen } from './journal_entry_list_screen';
+import { AccountingJournalEntryListScreen } from './accounting_journal_entry_list_screen';
 import { AccountingJournalEntryScreen } from './journal_entry_screen';
-import { AccountingJournalQuickTemplatesScreen } from './journal_quick_templates_screen';
+import { AccountingJournalQuickTemplatesScreen } from './accounting_journal_quick_templates_screen';
 
 let restore: () => void;
 beforeEach(() => {

@@ -8,10 +8,10 @@ import type { FakeShare } from '../../../platform/share/fake_share';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { renderOnStack, stubListLayout } from '../../../../test/network_screen_harness';
-import { TenantHrDashboardScreen } from '../dashboard/hr_dashboard_screen';
-import { TenantHrPayrollScreen } from './hr_payroll_screen';
-import { TenantHrPayslipScreen } from './hr_payslip_screen';
-import { TenantHrReportCenterScreen } from '../hr_reports/hr_report_center_screen';
+import { TenantHrDashboardScreen } from '../dashboard/tenant_hr_dashboard_screen';
+import { TenantHrPayrollScreen } from './tenant_hr_payroll_screen';
+import { TenantHrPayslipScreen } from './tenant_hr_payslip_screen';
+import { TenantHrReportCenterScreen } from '../hr_reports/tenant_hr_report_center_screen';
 
 function apiOf(user = 'hala'): ApiService {
   const token = fakeApi.issueToken(user);

@@ -7,7 +7,7 @@ import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../../test/setup';
-import { AccountingCfoDashboardScreen } from './cfo_dashboard_screen';
+import { AccountingCfoDashboardScreen } from './accounting_cfo_dashboard_screen';
 
 function api(): ApiService {
   const token = fakeApi.issueToken('demo');

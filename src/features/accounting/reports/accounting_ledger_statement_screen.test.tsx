@@ -11,7 +11,7 @@ import { fakeApi } from '../../../../test/fake_api';
 import { stubListLayout } from '../../../../test/layout_stub';
 import { renderOnStack, signedInApi } from '../../../../test/nav_screen_wrapper';
 import { pdfLines, popplerInstalled } from '../../../../test/poppler';
-import { AccountingLedgerStatementScreen } from './ledger_statement_screen';
+import { AccountingLedgerStatementScreen } from './accounting_ledger_statement_screen';
 
 /** Records the props the journal voucher was opened with. */
 function VoucherProbe(props: Record<string, unknown>) {

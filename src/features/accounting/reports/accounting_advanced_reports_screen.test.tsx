@@ -11,7 +11,7 @@ import { fakeApi } from '../../../../test/fake_api';
 import { stubListLayout } from '../../../../test/layout_stub';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../../test/setup';
-import { AccountingAdvancedReportsScreen } from './advanced_reports_screen';
+import { AccountingAdvancedReportsScreen } from './accounting_advanced_reports_screen';
 
 function api(user = 'demo'): ApiService {
   const token = fakeApi.issueToken(user);
