@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { checkDocPaths, commentsOf, missingPaths } from '../scripts/check_doc_paths.mjs';
+import { APP_SCREEN_ENTRIES } from '../src/core/navigation/app_screen_registry';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -29,5 +32,12 @@ describe('paths named in the README and in comments', () => {
 
   it('every path of the README and of the comments names a file or folder that exists', () => {
     expect(checkDocPaths(ROOT)).toEqual([]);
+  });
+
+  it("every registered screen's source path names a file of src/", () => {
+    const missing = APP_SCREEN_ENTRIES.filter(
+      (e) => !['.ts', '.tsx'].some((ext) => existsSync(join(ROOT, 'src', e.sourcePath + ext))),
+    ).map((e) => `${e.key}: ${e.sourcePath}`);
+    expect(missing).toEqual([]);
   });
 });
