@@ -14,18 +14,10 @@ async function requestsTo(path: string) {
 
 const queryOf = (path: string) => new URL(path, 'http://x').searchParams;
 
-/**
- * Opens a section hub from the home dashboard's tile of that title. Until the
- * home dashboard is built its place holds the neutral page, with no way to a
- * hub: the test is then skipped.
- */
+/** Opens a section hub from the home dashboard's tile of that title. */
 async function openHub(page: Page, title: string) {
-  const neutralHome = page.locator(
-    '[data-testid="neutral-screen"][data-screen-key="business_home_dashboard"]',
-  );
   const tile = page.getByTestId('home-tile').filter({ hasText: title }).first();
-  await expect(neutralHome.or(tile).first()).toBeVisible();
-  test.skip(await neutralHome.isVisible(), 'the home dashboard that opens the section hubs is not built yet');
+  await expect(tile).toBeVisible();
   await tile.click();
   const hub = page.getByTestId('section-hub');
   await expect(hub).toBeVisible();

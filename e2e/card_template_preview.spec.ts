@@ -53,9 +53,11 @@ test('a 3 × 8 grid with both aggregate QRs shows its cell hint and the page pic
     'كل خلية فعلية تقريباً 66.2 × 29.4 مم — يُصغَّر تصميم الكرت داخلها عند الحاجة. الحجز خارج الشبكة: أعلى 70pt، أسفل 54pt. الحشوة الداخلية الحالية لكل خلية: 0pt (بدون فراغ داخلي إضافي).',
   );
   await expect(dlg.getByText('الشبكة الفعلية: 3 × 8 = 24 خلية لكل صفحة')).toBeVisible();
-  const picture = dlg.getByTestId('a4-page-preview');
-  await picture.scrollIntoViewIfNeeded();
-  await expect(picture.getByText('معاينة صفحة A4')).toBeInViewport();
+  // The page picture stands in the designer's scrolling top area, under its background section.
+  const picture = dlg.getByTestId('card-visual-designer').getByTestId('a4-page-preview');
+  const title = picture.getByText('معاينة صفحة A4');
+  await title.scrollIntoViewIfNeeded();
+  await expect(title).toBeInViewport();
   await expect(picture.getByText('3 × 8')).toBeInViewport();
   await expect(picture.getByTestId('a4-grid-cell')).toHaveCount(24);
   await expect(picture.getByTestId('a4-grid-band')).toHaveCount(2);

@@ -41,11 +41,18 @@ async function deliverPush(s: { cdp: CDPSession; registrationId: string }, origi
   });
 }
 
-/** The notifications the app's registration shows, as tag and title. */
-async function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
+/**
+ * The notifications the app's registration shows, as tag, title and body. The browser's tag of each
+ * holds the notification's tag and its own id; `id` adds the id.
+ */
+async function shownNotifications(page: Page, opts: { id?: boolean } = {}) {
+  const shown = await page.evaluate(async () => {
     const r = await navigator.serviceWorker.ready;
     return (await r.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body }));
+  });
+  return shown.map((n) => {
+    const [tag, id] = JSON.parse(n.tag) as [string | null, string];
+    return { tag, ...(opts.id ? { id } : {}), title: n.title, body: n.body };
   });
 }
 
@@ -115,6 +122,26 @@ test('with the app open, a push shows its notification with the interface tag an
   const row = page.getByTestId('inbox-dismiss-501');
   await expect(row.getByTestId('inbox-row-title')).toHaveText('انقطاع الواجهة ether5');
   await expect(row.getByTestId('inbox-row-state')).toHaveText('جديد');
+});
+
+test('two pushes with one tag and two message ids show two notifications', async ({ page, context }) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await waitForControllingWorker(page);
+  const origin = new URL(page.url()).origin;
+  const worker = await workerSession(context, page, origin);
+  await deliverPush(worker, origin, { ...OUTAGE_PUSH, message_id: 'm-1' });
+  await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+  await deliverPush(worker, origin, {
+    message_id: 'm-2',
+    notification: { title: 'عودة الواجهة ether5', body: 'الواجهة ether5 تستجيب' },
+    data: { inbox_id: '503', event: 'netwatch_status', iface: 'ether5', category: 'monitoring' },
+  });
+  await expect
+    .poll(() => shownNotifications(page, { id: true }))
+    .toEqual([
+      { tag: 'nw:ether5', id: 'm-1', title: 'انقطاع الواجهة ether5', body: 'الواجهة ether5 لا تستجيب' },
+      { tag: 'nw:ether5', id: 'm-2', title: 'عودة الواجهة ether5', body: 'الواجهة ether5 تستجيب' },
+    ]);
 });
 
 test('with every page of the app closed, the worker stores the push and the row is listed once the app opens', async ({

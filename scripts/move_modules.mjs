@@ -4,8 +4,8 @@
  * specifier that names them, so the tree type-checks again without a hand edit.
  *
  * The map (scripts/module_moves.json by default) holds, under "moves", pairs of repository
- * paths: a file ("src/a/b.ts": "src/c/b.ts") or a whole folder, written with a trailing slash
- * ("src/a/": "src/c/"), which carries every file under it, also files added after the map was
+ * paths: a file ("src/<old>/b.ts": "src/<new>/b.ts") or a whole folder, written with a trailing
+ * slash ("src/<old>/": "src/<new>/"), which carries every file under it, also files added after the map was
  * written. A file entry wins over the folder that holds it. Entries under "held" are applied only
  * with --held (folders still being worked on elsewhere, moved later).
  *

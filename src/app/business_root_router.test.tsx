@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense, use, type ReactNode } from 'react';
+import { Suspense, use, useEffect, type ReactNode } from 'react';
 import {
   UNSAFE_createMemoryHistory as createMemoryHistory,
   unstable_HistoryRouter as HistoryRouter,
@@ -9,6 +9,8 @@ import {
 } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api_service';
+import { AppEndpointStore } from '../core/config/app_endpoint_store';
+import { appEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
 import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
 import { BusinessRootRoutes, resolveRedirectChain } from './business_root_router';
 import type { NavSession } from '../core/navigation/nav_session';
@@ -96,9 +98,15 @@ function SlowPage() {
   return <div data-testid="pushed-slow">slow</div>;
 }
 
+/** What a test does when a branch page is built with its client (the home's first load). */
+let onPageBuilt: ((api: ApiService, screenKey: string) => void) | null = null;
+
 /** A branch page with a counter and a button that pushes a page on its stack. */
-function CounterPage({ screenKey }: { screenKey: string }) {
+function CounterPage({ screenKey, api }: { screenKey: string; api?: ApiService }) {
   const nav = useScreenNavigator();
+  useEffect(() => {
+    if (api) onPageBuilt?.(api, screenKey);
+  }, [api, screenKey]);
   return (
     <div data-testid={`page-${screenKey}`}>
       <button onClick={() => void nav?.push(<div data-testid={`pushed-${screenKey}`}>pushed</div>)}>
@@ -154,7 +162,12 @@ afterEach(() => {
 });
 
 /** The routes over an in-memory history (as the browser's, each move notifies the router). */
-function renderAt(session: NavSession, path: string, wrap: (node: ReactNode) => ReactNode = (n) => n) {
+function renderAt(
+  session: NavSession,
+  path: string,
+  wrap: (node: ReactNode) => ReactNode = (n) => n,
+  makeClient: () => ApiService = () => new ApiService('http://127.0.0.1:1/'),
+) {
   const history = createMemoryHistory({ initialEntries: [path], v5Compat: true });
   const router = {
     history,
@@ -176,7 +189,7 @@ function renderAt(session: NavSession, path: string, wrap: (node: ReactNode) => 
           pages={{
             gate: <div data-testid="gate">gate</div>,
             login: <div data-testid="login">login</div>,
-            makeClient: () => new ApiService('http://127.0.0.1:1/'),
+            makeClient,
           }}
         />
       </HistoryRouter>,
@@ -391,5 +404,51 @@ describe('pushed pages and back', () => {
     expect(await screen.findByText('الميزة غير متاحة')).toBeInTheDocument();
     expect(screen.queryByTestId('pushed-page-bar')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'رجوع' })).toHaveLength(1);
+  });
+});
+
+describe('a new server address', () => {
+  afterEach(() => {
+    onPageBuilt = null;
+    AppEndpointStore.resetForTests();
+  });
+
+  it('rebuilds the home with a client on the new address, whose first request goes there; a pushed page stays', async () => {
+    const user = userEvent.setup();
+    const sent: string[] = [];
+    // Every client the shell makes goes to the address in use when it is made; its requests are recorded.
+    const makeClient = () => {
+      const api = new ApiService(AppEndpointStore.currentBaseUrl);
+      void api.httpClient().then((http) => {
+        http.defaults.adapter = async (cfg) => {
+          sent.push(`${cfg.baseURL}${cfg.url}`);
+          return { data: { success: true }, status: 200, statusText: 'OK', headers: {}, config: cfg };
+        };
+      });
+      return api;
+    };
+    // The home loads once when it is built.
+    onPageBuilt = (api, key) => {
+      if (key === 'business_dashboard_host')
+        void api.get('api/admin/dashboard-summary').catch(() => undefined);
+    };
+    AppEndpointStore.setCurrentBaseUrlForTests('http://old.example/');
+    renderAt(liveSession({}), '/app/dashboard', undefined, makeClient);
+    await user.click(await screen.findByRole('button', { name: 'push-business_dashboard_host' }));
+    expect(await screen.findByTestId('pushed-business_dashboard_host')).toBeInTheDocument();
+    await vi.waitFor(() => expect(sent).toEqual(['http://old.example/api/admin/dashboard-summary']));
+
+    // What the station's save does with an empty address: the default address, then the ping.
+    await act(async () => {
+      AppEndpointStore.setCurrentBaseUrlForTests('http://new.example/');
+      appEndpointRefreshSignal.ping();
+    });
+    await vi.waitFor(() =>
+      expect(sent).toEqual([
+        'http://old.example/api/admin/dashboard-summary',
+        'http://new.example/api/admin/dashboard-summary',
+      ]),
+    );
+    expect(screen.getByTestId('pushed-business_dashboard_host')).toBeInTheDocument();
   });
 });

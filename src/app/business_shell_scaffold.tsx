@@ -1,7 +1,19 @@
-import { Suspense, lazy, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, useMediaQuery } from '@mui/material';
 import { useLocation, useNavigate } from 'react-router';
 import type { ApiService } from '../core/network/api_service';
+import { appEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
+import { AppServicesContext } from './app_services';
 import { BusinessPushNavigation } from '../core/push/business_push_navigation';
 import { FeatureFlagsPushSignal } from '../core/push/feature_flags_push_signal';
 import { AuthProviderContext } from '../features/auth/use_auth';
@@ -36,11 +48,22 @@ const MustChangePasswordStrip = lazy(() =>
   import('./must_change_password_strip').then((m) => ({ default: m.MustChangePasswordStrip })),
 );
 
-function BranchPage({ index, makeClient }: { index: number; makeClient: () => ApiService }) {
+function BranchScreen({ index, makeClient }: { index: number; makeClient: () => ApiService }) {
   const key = SHELL_BRANCH_SCREENS[index];
   const Screen = lazyScreen(key);
   const [api] = useState(makeClient);
   return <Screen api={api} screenKey={key} />;
+}
+
+/**
+ * A branch's first page follows the endpoint signal: when the server address changes (the signal
+ * is pinged) the page (the home among them) is built anew with a client on the new address. Pages
+ * pushed above it stay as they are.
+ */
+function BranchPage({ index, makeClient }: { index: number; makeClient: () => ApiService }) {
+  const signal = useContext(AppServicesContext)?.endpointSignal ?? appEndpointRefreshSignal;
+  const generation = useSyncExternalStore(signal.subscribe, signal.getSnapshot, signal.getSnapshot);
+  return <BranchScreen key={generation} index={index} makeClient={makeClient} />;
 }
 
 /** A branch's page stack; the stack of the branch shown follows the browser's back. */

@@ -30,12 +30,11 @@ function hubPanel(pick: (m: HubPanelsModule) => ComponentType<never>) {
 
 /**
  * Every screen the router, the registry, the hubs and the workspaces open,
- * by key, to its lazily loaded module. A screen whose part of the app is not
- * built yet has no entry and resolves to the neutral page; building a screen
- * adds its entry here.
+ * by key, to its lazily loaded module. A key without an entry resolves to the
+ * neutral page (every screen the app opens has one; a new screen adds its
+ * entry here).
  */
 export const screenLoaders: Record<string, ScreenLoader> = {
-  // Filled by each part of the app as its screens are built.
   tolvex_pdf_preview: () => import('../core/widgets/pdf_preview/tolvex_pdf_preview_screen'),
   document_preview_demo: () => import('../core/widgets/pdf_preview/document_preview_demo'),
   map_tile_demo: () => import('../core/maps/map_tile_demo'),

@@ -2,8 +2,9 @@ import { ChangeNotifier } from '../state/change_notifier';
 
 /**
  * Tells the screens that the API base URL changed: every ping adds 1 to the
- * counter and notifies. The home host rebuilds its dashboard and client on
- * each ping. Read from React with useSyncExternalStore(subscribe, getSnapshot).
+ * counter and notifies. The shell builds the first page of each branch (the
+ * home among them) anew with a new client on each ping. Read from React with
+ * useSyncExternalStore(subscribe, getSnapshot).
  */
 export class ApiEndpointRefreshSignal extends ChangeNotifier {
   private count = 0;

@@ -13,10 +13,10 @@
  *   fresh on every open, no automatic retry, no refetch on focus or reconnect, cleared at every
  *   change of session. A screen rendered alone (a unit test) gets a client of the same defaults.
  *
- * How to move a screen (the model: `features/business/production/production_settings_api.ts`,
+ * How to move a screen (the model: `features/production/production_settings_api.ts`,
  * `production_plans_tab.tsx` and `production_costs_tab.tsx`)
  * 1. Put its calls in its topic's API module (`<topic>_api.ts`, written like
- *    `features/business/network/devices_api.ts`): path constants; a key builder per load
+ *    `features/devices/devices_api.ts`): path constants; a key builder per load
  *    (`['<topic>', ...what the load depends on]`); reads that take `signal?: AbortSignal` and
  *    pass it to `ApiService`, reading the answer strictly with the shared readers (a wrong shape
  *    throws); writes that return `readWriteAnswer(res.data, '<refusal text>')`.

@@ -4,7 +4,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { AppScreenRegistry } from './app_screen_registry';
 import { useScreenNavigator } from './screen_navigator';
 
-/** The one page shown for a screen whose part of the app is not built yet. */
+/** The one page shown for a key that has no screen in the screen table. */
 export default function NeutralScreen({
   screenKey,
   embedded = false,

@@ -2,13 +2,12 @@
  * Time-outs of requests to the tenant server, all in one table.
  *
  * The client's base values are a connect time-out of 22 s, a receive time-out
- * of 45 s and no send time-out. A browser does not tell the phases of a request
- * apart: the connect phase is covered by the whole-request time-out, and axios'
- * `timeout` (which runs from sending until the answer is complete) is our
- * receive time-out. The send time-out of the long-running rows is kept on the
- * request config as `sendTimeout`; the browser cannot bound an upload on its
- * own, so it is recorded, not enforced, and is always shorter than the receive
- * time-out that does bound the whole request.
+ * of 45 s and no send time-out. A browser does not tell the connect phase
+ * apart: it is covered by the whole-request time-out, and axios' `timeout`
+ * (which runs from sending until the answer is complete) is our receive
+ * time-out. The send time-out of the long-running rows goes on the request
+ * config as `sendTimeout`; `send_timeout.ts` bounds the upload with it, from
+ * the upload's first progress event to its end.
  */
 export const CLIENT_TIMEOUTS = {
   connectMs: 22_000,

@@ -9,6 +9,7 @@ import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
 import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from '../utils/json_slices';
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ExecutiveBypassSignal } from './executive_bypass_signal';
+import { armSendTimeout, settleSendTimeout } from './send_timeout';
 import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
 import type { TenantSlug } from '../workspace/tenant_slug';
 
@@ -71,7 +72,7 @@ export interface ApiFailureInterceptor {
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Send time-out in ms, recorded for the request (see adaptive_timeouts). */
+    /** Send time-out in ms: bounds the upload from its first progress event (see send_timeout). */
     sendTimeout?: number | null;
   }
 }
@@ -219,6 +220,7 @@ export class ApiService {
       cfg.timeout = t.receiveMs;
       if (t.sendMs !== undefined) cfg.sendTimeout = t.sendMs;
     }
+    armSendTimeout(cfg);
     const headers = AxiosHeaders.from(cfg.headers);
     // Session and app headers go to the API's own origin only: a request elsewhere (an image, a
     // logo, a tile) stays a simple CORS request, which servers that allow any origin answer.
@@ -241,6 +243,7 @@ export class ApiService {
   }
 
   private onResponse(r: AxiosResponse): AxiosResponse {
+    settleSendTimeout(r.config?.signal);
     this.onResponseData(r.data);
     return r;
   }
@@ -256,6 +259,15 @@ export class ApiService {
   private async onError(e: unknown, http: AxiosInstance): Promise<AxiosResponse> {
     let err = toApiError(e);
     const cfg = isAxiosError(e) ? e.config : undefined;
+    if (settleSendTimeout(cfg?.signal).timedOut) {
+      err = new ApiError({
+        kind: 'sendTimeout',
+        message: `send timeout of ${cfg?.sendTimeout ?? 0}ms exceeded`,
+        error: err.error,
+        method: err.method,
+        url: err.url,
+      });
+    }
     // Only the API's own answers speak for the session; a foreign host's 401 or 403 is that host's.
     try {
       if (cfg == null || !this.isOwnOrigin(resolveRequestUrl(this.baseUrl, cfg.url))) {
@@ -513,7 +525,7 @@ export class ApiService {
 
   /**
    * POST of a multipart form (the browser sets the boundary itself). `receiveTimeout` bounds the
-   * whole request; `sendTimeout` is recorded on the request (see adaptive_timeouts).
+   * whole request; `sendTimeout` bounds its upload (see send_timeout).
    */
   async postMultipart<T = unknown>(
     path: string,

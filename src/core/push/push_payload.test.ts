@@ -38,18 +38,19 @@ describe('foregroundNotification', () => {
     [
       'notification block only: shown, no payload',
       { messageId: 'm', notification: { title: 'T', body: 'B' }, data: {} },
-      { title: 'T', body: 'B' },
+      { title: 'T', id: 'm', body: 'B' },
     ],
     [
       'no block and no title: the app name, no body',
       { messageId: 'm', data: { inbox_id: '1' } },
-      { title: 'تولفكس أعمال', payload: '{"inbox_id":"1"}' },
+      { title: 'تولفكس أعمال', id: 'm', payload: '{"inbox_id":"1"}' },
     ],
     [
       'data title and body, tag from the interface',
       { messageId: 'm', data: { title: 'ع', body: 'ب', event: 'netwatch_status', iface: 'ether5' } },
       {
         title: 'ع',
+        id: 'm',
         body: 'ب',
         tag: 'nw:ether5',
         payload: JSON.stringify({ title: 'ع', body: 'ب', event: 'netwatch_status', iface: 'ether5' }),
@@ -58,10 +59,16 @@ describe('foregroundNotification', () => {
     [
       'empty body: none',
       { messageId: 'm', notification: { title: 'T', body: '' }, data: {} },
-      { title: 'T' },
+      { title: 'T', id: 'm' },
     ],
   ])('%s', (_name, message, expected) => {
     expect(foregroundNotification(message)).toEqual(expected);
+  });
+
+  it('a message without an id gets a new one each time; a blank id counts as none', () => {
+    const ids = [' ', '', ''].map((messageId) => foregroundNotification({ messageId, data: {} }).id);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids.every((id) => id.trim() !== '')).toBe(true);
   });
 });
 

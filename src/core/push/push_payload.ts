@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app_config';
+import type { DeviceNotification } from '../../platform/push/push_port';
 
 /** A push message as the service delivers it: an id, an optional notification block, a data map. */
 export interface PushMessage {
@@ -60,7 +61,7 @@ export function readPushText(text: string | null | undefined, fallbackId = ''): 
 
 /**
  * The notification tag of a push: its "collapse_key", trimmed; else "nw:" + interface for a
- * "netwatch_status" event (so the recovery notification replaces the outage one); else none.
+ * "netwatch_status" event; else none. The tag goes with the message's own notification id.
  */
 export function netwatchCollapseTag(data: Readonly<Record<string, string>>): string | null {
   if (Object.keys(data).length === 0) return null;
@@ -72,19 +73,24 @@ export function netwatchCollapseTag(data: Readonly<Record<string, string>>): str
   return null;
 }
 
-/** The device notification of a push shown while the app is open (title and body as sent). */
-export function foregroundNotification(message: PushMessage): {
-  title: string;
-  body?: string;
-  tag?: string;
-  payload?: string;
-} {
+/**
+ * The notification id of a push: its message id, else a new one, so that every message has its
+ * own (a message delivered twice keeps one notification).
+ */
+export function pushNotificationId(message: PushMessage): string {
+  const id = message.messageId.trim();
+  return id !== '' ? id : crypto.randomUUID();
+}
+
+/** The device notification of a push (title and body as sent), with the message's own id. */
+export function foregroundNotification(message: PushMessage): DeviceNotification {
   const title = message.notification?.title || message.data.title || AppConfig.appDisplayName;
   const body = message.notification?.body || message.data.body || '';
   const tag = netwatchCollapseTag(message.data);
   const hasData = Object.keys(message.data).length > 0;
   return {
     title,
+    id: pushNotificationId(message),
     ...(body !== '' ? { body } : {}),
     ...(tag != null ? { tag } : {}),
     ...(hasData ? { payload: JSON.stringify(message.data) } : {}),

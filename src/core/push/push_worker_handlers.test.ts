@@ -20,7 +20,9 @@ function fakeWindow(visibilityState: string, focused = false) {
   return { w, posted, focus };
 }
 
+/** The notifications on view, as a browser keeps them: one per tag, a later one replacing it. */
 function scope(windows: PushWindow[], slug: string | null = 'demo') {
+  const byTag = new Map<string, { title: string; options: NotificationOptions }>();
   const shown: Array<{ title: string; options: NotificationOptions }> = [];
   const opened: string[] = [];
   return {
@@ -29,8 +31,10 @@ function scope(windows: PushWindow[], slug: string | null = 'demo') {
     scope: {
       windows: async () => windows,
       openWindow: async (url: string) => void opened.push(url),
-      showNotification: async (title: string, options: NotificationOptions) =>
-        void shown.push({ title, options }),
+      showNotification: async (title: string, options: NotificationOptions) => {
+        if (options.tag) byTag.set(options.tag, { title, options });
+        shown.splice(0, shown.length, ...byTag.values());
+      },
       readSlug: async () => slug,
       startUrl: '/',
       iconUrl: '/icons/icon-192.png',
@@ -64,10 +68,32 @@ describe('push in the worker', () => {
     expect(s.shown).toEqual([
       {
         title: 'انقطاع',
-        options: expect.objectContaining({ tag: 'nw:ether5', data: JSON.stringify(push.data) }),
+        options: expect.objectContaining({ data: JSON.stringify(push.data) }),
       },
     ]);
+    expect(JSON.parse(s.shown[0].options.tag!)).toEqual(['nw:ether5', expect.any(String)]);
     expect(await storedRows()).toEqual([['12', 'demo', 'انقطاع']]);
+  });
+
+  it('each message has its own notification: one tag with two ids shows two, the same id replaces', async () => {
+    const s = scope([fakeWindow('hidden').w]);
+    const outage = (id: string, title: string) => ({
+      message_id: id,
+      notification: { title },
+      data: { collapse_key: 'router-7' },
+    });
+    await handlePush(outage('m-1', 'انقطاع'), s.scope);
+    await handlePush(outage('m-2', 'عودة'), s.scope);
+    expect(s.shown.map((n) => [n.title, JSON.parse(n.options.tag!)])).toEqual([
+      ['انقطاع', ['router-7', 'm-1']],
+      ['عودة', ['router-7', 'm-2']],
+    ]);
+    await handlePush(outage('m-2', 'عودة مكررة'), s.scope);
+    expect(s.shown.map((n) => n.title)).toEqual(['انقطاع', 'عودة مكررة']);
+    // Pushes without a message id never replace each other either.
+    await handlePush({ notification: { title: 'أ' }, data: { collapse_key: 'k' } }, s.scope);
+    await handlePush({ notification: { title: 'ب' }, data: { collapse_key: 'k' } }, s.scope);
+    expect(s.shown.map((n) => n.title)).toEqual(['انقطاع', 'عودة مكررة', 'أ', 'ب']);
   });
 
   it('without a stored slug the notification is still shown, nothing stored', async () => {

@@ -1,4 +1,4 @@
-import { pushWorkerMessageData } from '../../platform/push/push_port';
+import { browserNotificationTag, pushWorkerMessageData } from '../../platform/push/push_port';
 import { InboxStore } from '../notifications/inbox_store';
 import { firebaseMessagingBackgroundHandler, type TenantSlugReader } from './inbox_push_bridge';
 import { foregroundNotification, readPushMessage } from './push_payload';
@@ -54,7 +54,7 @@ export async function handlePush(raw: unknown, scope: PushWorkerScope, messageId
     const n = foregroundNotification(message);
     await scope.showNotification(n.title, {
       body: n.body,
-      tag: n.tag,
+      tag: browserNotificationTag(n),
       data: n.payload ?? null,
       icon: scope.iconUrl,
     });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { CardTemplateOutputSection } from './card_template_output_section';
@@ -28,14 +28,11 @@ function Host({ meta, kind0 }: { meta: Record<string, unknown>; kind0: string })
 }
 
 describe('CardTemplateOutputSection', () => {
-  it('typing columns sets the target to their product; the page picture follows the grid', () => {
+  it('typing columns sets the target to their product, kept as typed; the page picture is the designer’s', () => {
     renderScreen(<Host meta={{}} kind0="pdf_a4_grid" />);
     fireEvent.change(screen.getByLabelText('أعمدة A4 (حتى 8)'), { target: { value: '10' } });
     expect(screen.getByLabelText('عدد الكروت المستهدف في الصفحة (يضبط الصفوف)')).toHaveValue('40');
-    // The picture shows at most 8 columns; the saved value stays as typed.
-    const picture = screen.getByTestId('a4-page-preview');
-    expect(within(picture).getByText('8 × 4')).toBeInTheDocument();
-    expect(within(picture).getAllByTestId('a4-grid-cell')).toHaveLength(32);
+    expect(screen.queryByTestId('a4-page-preview')).toBeNull();
     expect(buildOutputMeta(latest!.kind, latest!.output).a4_columns).toBe(10);
   });
 
@@ -58,7 +55,6 @@ describe('CardTemplateOutputSection', () => {
     renderScreen(<Host meta={{ a4_columns: 3 }} kind0="pdf_thermal_80" />);
     expect(screen.getByLabelText('عرض ورق الحراري (مم)')).toHaveValue('72');
     expect(screen.queryByLabelText('أعمدة A4 (حتى 8)')).toBeNull();
-    expect(screen.queryByTestId('a4-page-preview')).toBeNull();
     latest = { ...latest!, kind: 'pdf_card' };
     expect(buildOutputMeta('pdf_card', latest.output)).toEqual({});
   });

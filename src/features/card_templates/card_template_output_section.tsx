@@ -1,7 +1,7 @@
 /**
  * The editor's "مخرجات PDF والشبكة" section: the output kind and, for the A4
- * grid or the thermal page, the options saved under `output_meta`; with them
- * the A4 page picture of the grid.
+ * grid or the thermal page, the options saved under `output_meta` (the A4
+ * page picture of the grid stands in the designer).
  */
 import { useState, type ReactNode } from 'react';
 import {
@@ -24,12 +24,10 @@ import { ChevronDown } from 'lucide-react';
 import { cardLayoutNormalizeA4FitMode } from './card_layout';
 import {
   CARD_TEMPLATE_PAGE_NUMBER_POSITIONS,
-  readEditorDecimal,
   readEditorInt,
   type CardTemplateOutputOptions,
 } from './card_template_record';
 import { a4GridCellSizeHintMm, outputGridProduct, outputTargetApplied } from './card_template_output_rules';
-import { A4PageGridPreview } from './a4_page_grid_preview';
 
 const POSITION_LABELS: Record<string, string> = {
   bottom_center: 'أسفل — وسط',
@@ -214,24 +212,6 @@ export function CardTemplateOutputSection(p: CardTemplateOutputSectionInputs) {
             </Stack>
           </AccordionDetails>
         </Accordion>
-      )}
-      {kind === 'pdf_a4_grid' && (
-        <A4PageGridPreview
-          columns={Math.min(8, Math.max(1, C))}
-          rows={Math.min(24, Math.max(1, R))}
-          pageMarginPt={readEditorDecimal(o.pageMargin) ?? 12}
-          gapPt={readEditorDecimal(o.gap) ?? 4}
-          pageQr={o.pageQr}
-          columnQr={o.columnQr}
-          pageQrSizePt={o.pageQrSizePt}
-          columnQrSizePt={o.columnQrSizePt}
-          aggregateHeaderPt={o.headerReservePt}
-          aggregateFooterPt={o.footerReservePt}
-          fitMode={o.fitMode}
-          cellPaddingPt={readEditorDecimal(o.cellPadding) ?? 0}
-          cardWidthMm={p.widthMm}
-          cardHeightMm={p.heightMm}
-        />
       )}
       {kind === 'pdf_thermal_80' && (
         <Stack spacing={1}>

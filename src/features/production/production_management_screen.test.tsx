@@ -65,7 +65,7 @@ function probe(key: string) {
 
 const saved = { ...screenLoaders };
 screenLoaders.tolvex_card_suite_tab = async () => ({ default: HubProbe });
-// The analytics page keeps the neutral page of a screen not built yet.
+// Every page but the analytics page is a probe; the analytics page is drawn as it is.
 for (const k of [
   'production_user_manager',
   'production_plans_tab',

@@ -11,7 +11,7 @@ import { renderScreen } from '../../../test/screen_wrapper';
 import { ownerApi, queriesOf, stubListLayout } from '../../../test/network_screen_harness';
 import { ProductionUserManagerSection, tenantPrimaryOf } from './production_user_manager_section';
 
-/** The wizard page as a later part builds it, reduced to what the section hands it. */
+/** The wizard page, reduced to what the section hands it. */
 function FakeWizard({
   umImportRunning,
   onStartUmImport,

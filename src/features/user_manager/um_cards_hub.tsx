@@ -54,7 +54,7 @@ const MODE_ICONS: Record<string, ReactNode> = {
   snapshot_full: <Archive size={22} />,
 };
 
-/** A page of a later part of the app, by its screen key. */
+/** A page the hub embeds, by its screen key. */
 function Embedded({ api, screenKey }: { api: ApiService; screenKey: string }) {
   const Screen = lazyScreen(screenKey);
   return (

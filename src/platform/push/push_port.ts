@@ -9,10 +9,21 @@ export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 export interface DeviceNotification {
   title: string;
   body?: string;
-  /** Notifications with the same tag replace each other. */
+  /** With `id`, what names the notification: one shown with the same tag and id replaces it. */
   tag?: string;
+  /** Its own id (one per message), so that a later one with the same tag stands beside it. */
+  id: string;
   /** Read back when the notification is tapped. */
   payload?: string;
+}
+
+/**
+ * The tag a browser gets for a device notification. A browser keys its notifications by tag alone,
+ * so its tag holds both the notification's tag and its id: only a notification with the same tag
+ * and the same id replaces an earlier one.
+ */
+export function browserNotificationTag(n: Pick<DeviceNotification, 'tag' | 'id'>): string {
+  return JSON.stringify([n.tag ?? null, n.id]);
 }
 
 /** What the service worker tells a window of the app. */

@@ -1,5 +1,5 @@
 import type { DeviceNotification, PushPermission, PushPort, PushWorkerMessage } from './push_port';
-import { readPushWorkerMessage } from './push_port';
+import { browserNotificationTag, readPushWorkerMessage } from './push_port';
 
 /** The server key (VAPID, base64url) as raw bytes for `applicationServerKey`. */
 export function vapidKeyBytes(key: string): Uint8Array<ArrayBuffer> {
@@ -98,7 +98,7 @@ export class WebPush implements PushPort {
     if (!r) return;
     await r.showNotification(n.title, {
       body: n.body,
-      tag: n.tag,
+      tag: browserNotificationTag(n),
       data: n.payload ?? null,
       icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
     });

@@ -434,7 +434,7 @@ export function BusinessLoginScreen({
   };
 
   const openAdvanced = async () => {
-    // The options page belongs to a later part of the app; until it exists the button stays put.
+    // While a sign-in runs the button does nothing; the options page loads with the screen table.
     if (submittingRef.current || navigator == null) return;
     await ensureScreenTable().catch(() => undefined);
     if (!isScreenBuilt('business_login_advanced') || !mounted.current) return;

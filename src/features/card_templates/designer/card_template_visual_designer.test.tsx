@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { LayoutMap } from '../card_layout';
 import type { CardTemplateDesignerInputs } from '../card_template_editor_places';
 import { CardTemplateVisualDesigner } from './card_template_visual_designer';
@@ -39,6 +39,32 @@ function inputs(
 }
 
 describe('visual designer', () => {
+  it('shows the page picture of a grid template, limited to 8 × 24, under its background section', () => {
+    const { rerender } = render(
+      <CardTemplateVisualDesigner
+        {...inputs(
+          { elements: [] },
+          { outputKind: 'pdf_a4_grid', a4Columns: 10, a4Rows: 4, gridPageQr: true },
+        )}
+      />,
+    );
+    const picture = screen.getByTestId('a4-page-preview');
+    expect(within(picture).getByText('معاينة صفحة A4')).toBeInTheDocument();
+    expect(within(picture).getByText('8 × 4')).toBeInTheDocument();
+    expect(within(picture).getAllByTestId('a4-grid-cell')).toHaveLength(32);
+    expect(within(picture).getAllByTestId('a4-grid-band')).toHaveLength(1);
+    const background = screen.getByText('الخلفية داخل إطار الكرت');
+    expect(background.compareDocumentPosition(picture) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    rerender(
+      <CardTemplateVisualDesigner {...inputs({ elements: [] }, { outputKind: 'pdf_a4_grid', a4Rows: 30 })} />,
+    );
+    expect(within(screen.getByTestId('a4-page-preview')).getByText('2 × 24')).toBeInTheDocument();
+    for (const outputKind of ['pdf_card', 'pdf_thermal_80']) {
+      rerender(<CardTemplateVisualDesigner {...inputs({ elements: [] }, { outputKind })} />);
+      expect(screen.queryByTestId('a4-page-preview')).toBeNull();
+    }
+  });
+
   it('opens on the print preview with a background, on the design tab without', () => {
     const { unmount } = render(
       <CardTemplateVisualDesigner {...inputs({ elements: [] }, { backgroundSource: 'static/x.png' })} />,

@@ -114,6 +114,7 @@ import {
 } from './card_layout_designer_helpers';
 import { ElementProperties } from './card_element_properties';
 import { QrRulesMiniEditor } from './qr_rules_mini_editor';
+import { A4PageGridPreview } from '../a4_page_grid_preview';
 
 /** Everything the designer is given on each redraw of the editor. */
 export interface CardTemplateDesignerInputs {
@@ -670,6 +671,26 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
         'الخلفية داخل إطار الكرت',
         bgFitContent,
         'نفس منطق الطباعة على الخادم: ملء/احتواء/تغطية، تكبير، وإزاحة دقيقة.',
+      )}
+      {p.outputKind === 'pdf_a4_grid' && (
+        <Box sx={{ mt: '10px' }}>
+          <A4PageGridPreview
+            columns={Math.min(8, Math.max(1, p.a4Columns))}
+            rows={Math.min(24, Math.max(1, p.a4Rows))}
+            pageMarginPt={p.pageMarginPt}
+            gapPt={p.gapPt}
+            pageQr={p.gridPageQr}
+            columnQr={p.gridColumnQr}
+            pageQrSizePt={p.gridPageQrSizePt}
+            columnQrSizePt={p.gridColumnQrSizePt}
+            aggregateHeaderPt={p.a4AggregateHeaderPt}
+            aggregateFooterPt={p.a4AggregateFooterPt}
+            fitMode={p.a4FitMode}
+            cellPaddingPt={p.a4CellPaddingPt}
+            cardWidthMm={p.widthMm}
+            cardHeightMm={p.heightMm}
+          />
+        </Box>
       )}
       <Typography sx={{ fontSize: '10pt' }} color="text.secondary">
         الإحداثيات x,y بنقاط PDF؛ y من أعلى الكرت. العرض/الارتفاع من mm أعلاه. مسارات الخادم:

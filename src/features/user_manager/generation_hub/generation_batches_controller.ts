@@ -3,26 +3,17 @@
  * the long poll that follows running ones. One request of the loop is in
  * flight at a time; the list load and the loop share one abort controller, so
  * every load ends the loop's request and a successful load starts a new loop.
+ * Its calls live in `generation_hub_api.ts`.
  */
-import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import type { LifecyclePort } from '../../../platform/lifecycle/lifecycle_port';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { hasRunningBatch, listTotal, type StatusFilter } from './generation_hub_rules';
+import { fetchBatches, pollBatches, type BatchesClient } from './generation_hub_api';
 
-export const BATCHES_PATH = 'api/admin/production/user-manager/generation-batches';
 export const BATCHES_TAB = 2;
-export const LONG_POLL_WAIT_MS = '34000';
-export const LONG_POLL_RECEIVE_MS = 70_000;
 export const FAILURE_PAUSE_MS = 4000;
-
-export interface BatchesClient {
-  get<T = unknown>(
-    path: string,
-    args?: { queryParameters?: Record<string, unknown>; options?: ApiRequestOptions; signal?: AbortSignal },
-  ): Promise<ApiResponse<T>>;
-}
 
 /** The hub's three tabs; the panels listen to it. */
 export class HubTabController extends ChangeNotifier {
@@ -162,12 +153,8 @@ export class GenerationBatchesController {
     this._longPollCancel = cancel;
     this.set({ _loading: true, _error: null });
     try {
-      const r = await this.client.get(BATCHES_PATH, {
-        queryParameters: { limit: '60', offset: '0' },
-        signal: cancel.signal,
-      });
+      const body = await fetchBatches(this.client, cancel.signal);
       if (!this.open) return;
-      const body = r.data;
       if (isJsonMap(body) && body.success === true) {
         this.take(body, true);
         if (this._shouldRunLongPoll()) void this._runLongPollLoop();
@@ -207,21 +194,10 @@ export class GenerationBatchesController {
         this._longPollCancel?.abort();
         const cancel = new AbortController();
         this._longPollCancel = cancel;
-        const q: Record<string, string> = {
-          limit: '60',
-          offset: '0',
-          long_poll: '1',
-          timeout_ms: LONG_POLL_WAIT_MS,
-        };
-        if (this._listEtag !== '') q.if_none_match = this._listEtag;
         try {
-          const r = await this.client.get(BATCHES_PATH, {
-            queryParameters: q,
-            options: { receiveTimeout: LONG_POLL_RECEIVE_MS },
-            signal: cancel.signal,
-          });
+          const body = await pollBatches(this.client, this._listEtag, cancel.signal);
           if (!this.open) break;
-          if (isJsonMap(r.data) && r.data.success === true) this.take(r.data, false);
+          if (isJsonMap(body) && body.success === true) this.take(body, false);
         } catch {
           if (cancel.signal.aborted) break;
           await this.sleep(FAILURE_PAUSE_MS);

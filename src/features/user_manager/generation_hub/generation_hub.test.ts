@@ -112,7 +112,9 @@ describe('readers and rules', () => {
 // ---- the long poll ----
 
 interface Pending {
+  path: string;
   query: Record<string, unknown>;
+  receiveTimeout: number | undefined;
   signal: AbortSignal;
   resolve: (data: unknown) => void;
   reject: (e: unknown) => void;
@@ -121,11 +123,20 @@ interface Pending {
 function harness(opts: { tab?: number } = {}) {
   const requests: Pending[] = [];
   const client = {
-    get: <T>(_path: string, args?: { queryParameters?: Record<string, unknown>; signal?: AbortSignal }) =>
+    get: <T>(
+      path: string,
+      args?: {
+        queryParameters?: Record<string, unknown>;
+        options?: { receiveTimeout?: number };
+        signal?: AbortSignal;
+      },
+    ) =>
       new Promise<ApiResponse<T>>((resolve, reject) => {
         const signal = args?.signal ?? new AbortController().signal;
         const p: Pending = {
+          path,
           query: args?.queryParameters ?? {},
+          receiveTimeout: args?.options?.receiveTimeout,
           signal,
           resolve: (data) => resolve({ status: 200, headers: {}, data: data as T }),
           reject,
@@ -163,7 +174,16 @@ describe('the long poll', () => {
     h.answer(h.requests[0], running);
     await flush();
     expect(h.inFlight()).toHaveLength(1);
-    expect(h.requests[1].query).toMatchObject({ long_poll: '1', timeout_ms: '34000', if_none_match: 'v1' });
+    expect(h.requests[0]).toMatchObject({
+      path: 'api/admin/production/user-manager/generation-batches',
+      query: { limit: '60', offset: '0' },
+      receiveTimeout: undefined,
+    });
+    expect(h.requests[1]).toMatchObject({
+      path: 'api/admin/production/user-manager/generation-batches',
+      query: { long_poll: '1', timeout_ms: '34000', if_none_match: 'v1' },
+      receiveTimeout: 70_000,
+    });
     h.answer(h.requests[1], running);
     await flush();
     expect(h.inFlight()).toHaveLength(1);

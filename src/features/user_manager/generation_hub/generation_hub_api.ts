@@ -1,16 +1,53 @@
 /**
- * The generation hub's reads and writes besides the batches list (whose long poll lives in
- * `GenerationBatchesController`): one batch with its items, a batch's cancel, and the cards
+ * The generation hub's reads and writes: the batches list and its long poll (followed by
+ * `GenerationBatchesController`), one batch with its items, a batch's cancel, and the cards
  * linked to a successful batch.
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { WriteRefusedError, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
-import { BATCHES_PATH } from './generation_batches_controller';
 import { listTotal } from './generation_hub_rules';
 
+export const BATCHES_PATH = 'api/admin/production/user-manager/generation-batches';
 export const LINKED_PATH = 'api/admin/production/user-manager/generation-linked-cards';
+
+/** How long the server may hold a long-poll request before it answers "no change". */
+export const LONG_POLL_WAIT_MS = '34000';
+/** The long-poll request's receive time-out: the server's hold with room to spare. */
+export const LONG_POLL_RECEIVE_MS = 70_000;
+
+/** What the batches list needs of the client (a fake in tests). */
+export type BatchesClient = Pick<ApiService, 'get'>;
+
+/** The first 60 batches; the answer body as it comes. */
+export async function fetchBatches(api: BatchesClient, signal: AbortSignal): Promise<unknown> {
+  const r = await api.get<unknown>(BATCHES_PATH, {
+    queryParameters: { limit: '60', offset: '0' },
+    signal,
+  });
+  return r.data;
+}
+
+/**
+ * The same list asked for as a long poll: the server holds it until the list differs from the
+ * version tag `etag` (an empty tag asks for any list) or its wait ends. The answer body as it comes.
+ */
+export async function pollBatches(api: BatchesClient, etag: string, signal: AbortSignal): Promise<unknown> {
+  const q: Record<string, string> = {
+    limit: '60',
+    offset: '0',
+    long_poll: '1',
+    timeout_ms: LONG_POLL_WAIT_MS,
+  };
+  if (etag !== '') q.if_none_match = etag;
+  const r = await api.get<unknown>(BATCHES_PATH, {
+    queryParameters: q,
+    options: { receiveTimeout: LONG_POLL_RECEIVE_MS },
+    signal,
+  });
+  return r.data;
+}
 
 const errorOf = (body: unknown, fallback: string) =>
   isJsonMap(body) && body.error != null ? runtimeText(body.error) : fallback;
