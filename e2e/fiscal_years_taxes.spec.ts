@@ -104,7 +104,7 @@ test('offline: the closing shows its error and is never sent, while a lock waits
 
   await context.setOffline(true);
   await page.getByRole('dialog').getByRole('button', { name: 'تنفيذ' }).click();
-  await expect(page.getByText('تعذّر الاتصال بالخادم', { exact: false })).toBeVisible();
+  await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت', { exact: false })).toBeVisible();
   await expect(page.getByText('تم إغلاق السنة المالية بنجاح.')).toHaveCount(0);
   await expect(page.getByText(QUEUED)).toHaveCount(0);
   // A lock made offline is held by the queue, with the queue's words in place of "تم القفل".

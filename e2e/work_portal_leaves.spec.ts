@@ -29,10 +29,10 @@ async function addPlatformAuthenticator(page: Page) {
   });
 }
 
-async function openPortal(page: Page, user: [string, string], tab: string) {
+async function openPortal(page: Page, user: [string, string], tab: string, authenticator = true) {
   await signInOnLocalhost(page, user[0], user[1]);
   // Added after the sign-in, so the sign-in offers no biometric enrolment.
-  await addPlatformAuthenticator(page);
+  if (authenticator) await addPlatformAuthenticator(page);
   await openHrHubTile(page, 'بوابة العمل');
   const portal = page.getByTestId('work-portal');
   await portal.getByRole('tab', { name: tab, exact: true }).click();
@@ -96,6 +96,20 @@ test('fahd starts an own task after the identity prompt, with his position', asy
   const assertion = body.client_assertion as Record<string, unknown>;
   expect(assertion.biometric_ok).toBe(true);
   expect(String(assertion.at)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+});
+
+test('on a device without a platform authenticator fahd starts a task without a prompt', async ({ page }) => {
+  const portal = await openPortal(page, FAHD, 'تنفيذ ميداني', false);
+  await portal
+    .getByTestId('own-task-card')
+    .filter({ hasText: 'صيانة برج حي الروضة' })
+    .getByRole('button', { name: 'بدء' })
+    .click();
+  await expect(page.getByText('تم بدء المهمة')).toBeVisible();
+  await expect(page.getByText('لم يتم التحقق بالبيومترية')).toHaveCount(0);
+  const bodiesSent = (await bodies('POST', /\/tasks\/321\/work\/start$/)) as Array<Record<string, unknown>>;
+  expect(bodiesSent).toHaveLength(1);
+  expect(bodiesSent[0].client_assertion).toMatchObject({ biometric_ok: false });
 });
 
 test.describe('with the location refused', () => {

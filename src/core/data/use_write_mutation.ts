@@ -1,6 +1,6 @@
 import { useMutation, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage, writeFailureText } from '../utils/api_error_message';
 import type { WriteAnswer } from '../utils/write_refusal';
 import { useScreenDataClient } from './screen_data_client';
 
@@ -54,7 +54,7 @@ export function useWriteMutation<Vars, T = unknown>(
       try {
         answer = await mutateAsync(vars);
       } catch (e) {
-        return { kind: 'failed', text: errorText(e), error: e };
+        return { kind: 'failed', text: writeFailureText(e, errorText), error: e };
       }
       if (answer.kind === 'done' && reloads) {
         await Promise.all(

@@ -89,6 +89,14 @@ export class SocketFailure extends Error {
   }
 }
 
+/** A write that was not sent because the device is offline and the write is never queued. */
+export class DeviceOfflineFailure extends Error {
+  constructor(message = 'device offline') {
+    super(message);
+    this.name = 'DeviceOfflineFailure';
+  }
+}
+
 /** A platform HTTP protocol failure (the connection broke mid-answer). */
 export class HttpProtocolFailure extends Error {
   constructor(message = 'http protocol failure') {

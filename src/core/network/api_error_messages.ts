@@ -1,6 +1,7 @@
 import { failureText } from '../utils/api_error_message';
 import { isJsonMap, runtimeText } from '../utils/json_read';
-import { ApiError } from './api_error';
+import { ApiError, DeviceOfflineFailure } from './api_error';
+import { NEEDS_CONNECTION_TEXT } from './connection_texts';
 
 export const DEFAULT_API_ERROR_FALLBACK = 'حدث خطأ. حاول مرة أخرى.';
 
@@ -88,6 +89,7 @@ export function arabicMessageForApiError(e: unknown, options?: string | { fallba
       }
       if (e.kind === 'connectionTimeout' || e.kind === 'receiveTimeout')
         return 'انتهت مهلة الاتصال. تحقق من الشبكة.';
+      if (e.error instanceof DeviceOfflineFailure) return NEEDS_CONNECTION_TEXT;
       if (e.kind === 'connectionError') return 'تعذر الاتصال بالخادم. تحقق من العنوان والشبكة.';
       return s ?? fallback;
     }

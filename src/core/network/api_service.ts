@@ -63,6 +63,8 @@ export interface BytesWithError {
  */
 export interface ApiFailureInterceptor {
   readonly kind: string;
+  /** A failure to raise in place of sending the request (nothing is sent), or null to send it. */
+  refuseBeforeSend?(request: InternalAxiosRequestConfig): ApiError | null;
   onError(
     error: ApiError,
     request: InternalAxiosRequestConfig,
@@ -214,6 +216,10 @@ export class ApiService {
     AxiosHeaders: AxiosModule['AxiosHeaders'],
   ): Promise<InternalAxiosRequestConfig> {
     cfg.baseURL = this.baseUrl;
+    for (const fi of this.failureInterceptors) {
+      const refusal = fi.refuseBeforeSend?.(cfg);
+      if (refusal) throw refusal;
+    }
     const full = resolveRequestUrl(this.baseUrl, cfg.url);
     const t = adaptiveTimeouts(cfg.method ?? 'get', full, cfg.params as Record<string, unknown> | undefined);
     if (t) {

@@ -1,10 +1,12 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../../platform';
-import { isApiError, type ApiError } from '../network/api_error';
+import { ApiError, DeviceOfflineFailure, isApiError } from '../network/api_error';
+import { NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
 import { registerOfflineInterceptorFactory, type ApiFailureInterceptor } from '../network/api_service';
-import { IDEMPOTENCY_KEY_HEADER } from '../network/idempotency_key';
+import { IDEMPOTENCY_KEY_HEADER, isWriteMethod } from '../network/idempotency_key';
 import { OfflineMutationQueue } from './offline_mutation_queue';
 import { OfflinePolicyStore } from './offline_policy_store';
+import { writeClassOf } from './write_classes';
 
 export const OFFLINE_INTERCEPTOR_KIND = 'offline_write_queue';
 import { QUEUED_MESSAGE } from '../utils/write_refusal';
@@ -53,88 +55,6 @@ export function detectOperationType(path: string): string {
   return 'accounting_entry';
 }
 
-const NEVER_QUEUED = [
-  // The answer is the export itself (the files, the archive): a queued one has nothing to share.
-  '/production/user-manager/cards-export-bundle',
-  '/production/user-manager/cards-export-zip',
-  '/production/user-manager/generation-batches',
-  // A replay would mint a key that nobody sees.
-  'api/admin/tenant/access-tokens',
-  '/production/user-manager/integration-api-clients',
-  '/production/user-manager/cards/',
-  '/production/user-manager/bulk-add',
-  '/production/user-manager/profiles-sync',
-  // Long server jobs, and a read-only analysis whose answer the page shows.
-  '/production/user-manager/apply-um-snapshot',
-  '/production/user-manager/tolvex-card-import/',
-  // The import start, its cancel and the stale clean-up: a queued start would read as a finished import.
-  '/production/user-manager/import',
-  '/production/user-manager/renew',
-  // A sample PDF has no meaning later.
-  '/production/user-manager/cards-pdf-preview',
-  // A queued test or dry run would read as a passed test or a run that found nothing.
-  '/production/user-manager/test-connection',
-  '/production/user-manager/consumption-reconcile',
-  '/staff-renewal/ops/',
-  '/router/',
-  // A queued router test or probe would report a failure now and reach the router later.
-  '/tenant/routers/',
-  '/hotspot/',
-  '/provider-queries/',
-  // Writes on the live RADIUS service (CoA disconnects, NAS push, profile saves) act at once or not at all.
-  '/accounting/radius-cloud/',
-  '/accounting/radius-coa/',
-  // An export job's outcome is recorded in the local archive at once (an offline one fails).
-  '/production/user-manager/export-jobs',
-  // A preview session starts or ends now, with the answer's session id, or not at all.
-  '/preset-preview/',
-  // A read sent as a POST: a queued one would answer success without lines, shown as an empty preview.
-  '/tenant/hr/payroll/preview',
-  // A field asset label is shown the moment it is issued: a replayed one would be shown to no one.
-  'api/admin/field-ops/asset-qr',
-  // A voucher posts to the books at once: a replay could record the money later or twice.
-  '/accounting/documents/payment%20entry',
-  '/accounting/documents/payment entry',
-  // Special postings post their journal entry now or not at all: a late replay would post it after
-  // the user saw a failure, or a second time after a correction was typed.
-  '/accounting/custody-settlements',
-  '/accounting/corrections/supplier-liabilities/apply',
-  '/accounting/payroll/accrual-from-templates',
-  // The depreciation run posts the entries due for every active asset: a late replay would post
-  // them after the user saw a failure, or a second time.
-  '/accounting/depreciation/run-monthly',
-  // A card sale, the bulk preview (a read sent as a POST) and an expense's creation or status change
-  // write to the books or depend on the server at that moment: a card is never sold, or an expense
-  // posted, later or twice.
-  '/accounting/pos/sale',
-  '/accounting/pos/bulk-qr/preview',
-  '/accounting/expenses',
-  // A journal entry, its batch posting and approval and a reversal write to the books at once: a
-  // late replay would post what the user saw fail, or post it a second time.
-  '/accounting/documents/journal%20entry',
-  '/accounting/documents/journal entry',
-  '/accounting/journal-entries/post-batch',
-  '/accounting/journal-entries/approve-batch',
-  // Creating a purchase invoice posts it (unless it waits for approval), and its approval posts it:
-  // a late replay would post it after the user saw a failure, or a second time.
-  '/accounting/documents/purchase%20invoice',
-  '/accounting/documents/purchase invoice',
-  // A sales invoice posts to the books at once; the card QR's resolution is a read sent as a POST
-  // whose queued answer would resolve nothing.
-  '/accounting/documents/sales%20invoice',
-  '/accounting/documents/sales invoice',
-  '/accounting/cards/scan-resolve',
-  // Public endpoints run before a session (sign-up, recovery, sign-in by code).
-  'api/public/',
-  // A party's opening-balance posting writes to the books, and the spreadsheet import's dry run
-  // (a read sent as a POST) and save must answer now: queued, they would read as a posted balance
-  // or as a preview of rows the server never checked.
-  '/post-opening-balance',
-  'accounting/import/',
-  // A one-time code sent on a later replay serves no one.
-  '/delete/request-otp',
-];
-
 /**
  * Path segments of writes that are never queued: sign-in and sign-out, the password change (the
  * own one at "api/admin/me/password" and any other account's) and the answer to the demand to
@@ -159,22 +79,13 @@ export function bodyCarriesPassword(body: Record<string, unknown> | null): boole
 }
 
 /**
- * Paths of writes never queued that a fixed part cannot name: closing a fiscal year posts its
- * closing entry, which must happen now or not at all (a late replay would post it after the user
- * saw a failure). The year's other writes (lock, edit, ...) queue as any other.
+ * Whether a write is never queued: a session path (above), else its class in the write table (a
+ * path without a row is never queued). The method defaults to POST, the queue's usual write.
  */
-const NEVER_QUEUED_PATTERNS = [
-  /\/accounting\/fiscal-years\/[^/]+\/close$/,
-  /\/accounting\/journal-entries\/[^/]+\/reverse$/,
-  /\/accounting\/purchase-invoices\/[^/]+\/approve$/,
-];
-
-export function isNeverQueuedPath(path: string): boolean {
+export function isNeverQueuedPath(path: string, method = 'POST'): boolean {
   const p = path.toLowerCase().split(/[?#]/)[0];
   if (p.split('/').some((seg) => NEVER_QUEUED_SEGMENTS.has(seg))) return true;
-  if (NEVER_QUEUED_PATTERNS.some((re) => re.test(p))) return true;
-  if (p.includes('field-reports')) return false;
-  return NEVER_QUEUED.some((f) => p.includes(f));
+  return writeClassOf(method, path).writeClass !== 'queued';
 }
 
 /** The request's body when it is a JSON object (axios may already have encoded it), else null. */
@@ -211,7 +122,7 @@ export function shouldQueue(c: QueueCandidate): boolean {
   if (!c.offlineEntryEnabled) return false;
   const op = resolveOperationKey(m, c.path);
   if (op != null && OfflinePolicyStore.isOnlineOnly(op)) return false;
-  if (isNeverQueuedPath(c.path)) return false;
+  if (isNeverQueuedPath(c.path, m)) return false;
   const body = jsonObjectBody(c.body);
   return body != null && !bodyCarriesPassword(body);
 }
@@ -256,12 +167,49 @@ async function resendOnce(
 }
 
 /**
+ * While the device is offline, a write the queue would not take is not sent at all: it fails at
+ * once with the sentence that it needs a connection (the screen keeps its form). A write the queue
+ * takes goes on and is queued when it fails.
+ */
+export function offlineRefusal(request: InternalAxiosRequestConfig): ApiError | null {
+  const method = (request.method ?? 'get').toUpperCase();
+  if (!isWriteMethod(method) || deviceOnline()) return null;
+  if (request.offlineReplay === true || request.offlineRetry === true) return null;
+  const path = request.url ?? '';
+  let queueable = false;
+  try {
+    queueable = shouldQueue({
+      replay: false,
+      errorKind: 'connectionError',
+      errorMessage: '',
+      method,
+      path,
+      body: request.data,
+      offlineEntryEnabled: OfflinePolicyStore.instance.offlineEntryEnabled,
+    });
+  } catch {
+    queueable = false;
+  }
+  if (queueable) return null;
+  return new ApiError({
+    kind: 'connectionError',
+    message: NEEDS_CONNECTION_TEXT,
+    error: new DeviceOfflineFailure(),
+    method,
+    url: path,
+  });
+}
+
+/**
  * Queues a POST or PATCH that failed for lack of connectivity and answers
  * it with a synthetic 202 ("queued" true), but only once the write is
  * stored (or is a field report already queued).
  */
 export const OfflineInterceptor: ApiFailureInterceptor = {
   kind: OFFLINE_INTERCEPTOR_KIND,
+  refuseBeforeSend(request: InternalAxiosRequestConfig): ApiError | null {
+    return offlineRefusal(request);
+  },
   async onError(
     error: ApiError,
     request: InternalAxiosRequestConfig,

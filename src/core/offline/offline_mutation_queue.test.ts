@@ -4,7 +4,9 @@ import { fakeApi } from '../../../test/fake_api';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
+import { ApiError } from '../network/api_error';
 import { ApiService } from '../network/api_service';
+import { apiErrorMessage } from '../utils/api_error_message';
 import {
   detectOperationType,
   OfflineInterceptor,
@@ -53,7 +55,7 @@ const base: QueueCandidate = {
   errorKind: 'connectionError',
   errorMessage: 'Network Error',
   method: 'POST',
-  path: 'demo/api/admin/accounting/journal-entries',
+  path: 'demo/api/admin/accounting/parties',
   body: '{"amount":5}',
   offlineEntryEnabled: true,
 };
@@ -61,7 +63,11 @@ const base: QueueCandidate = {
 describe('which failed requests are queued', () => {
   it.each<[string, Partial<QueueCandidate>, boolean]>([
     ['a POST that lost its connection', {}, true],
-    ['a PATCH that timed out', { method: 'patch', errorKind: 'receiveTimeout' }, true],
+    [
+      'a PATCH that timed out',
+      { method: 'patch', errorKind: 'receiveTimeout', path: 'demo/api/admin/accounting/parties/3' },
+      true,
+    ],
     ['a connection time-out', { errorKind: 'connectionTimeout' }, true],
     ['a send time-out', { errorKind: 'sendTimeout' }, true],
     [
@@ -102,7 +108,7 @@ describe('which failed requests are queued', () => {
     ['a staff renewal execution', { path: 'demo/api/admin/staff-renewal/ops/execute' }, false],
     ['a staff renewal quote', { path: 'demo/api/admin/staff-renewal/ops/quote' }, false],
     ['a field report under a router interface', { path: `demo/${REPORT_PATH}` }, true],
-    ['a field report under a router path', { path: 'demo/api/admin/router/3/field-reports' }, true],
+    ['a write without a row in the write table', { path: 'demo/api/admin/router/3/field-reports' }, false],
     ['a text body', { body: 'plain words' }, false],
     ['a JSON list body', { body: '[1,2]' }, false],
     ['no body', { body: undefined }, false],
@@ -127,7 +133,7 @@ describe('which failed requests are queued', () => {
     ['sign-out', { path: 'demo/api/admin/logout', body: {} }, false],
     ['a preview start', { path: 'demo/api/admin/preset-preview/start', body: { preset_key: 'k' } }, false],
     ['a public endpoint', { path: 'api/public/marketing-feedback', body: { text: 'x' } }, false],
-    ['a login-devices path is not sign-in', { path: 'demo/api/admin/login-devices/3/label' }, true],
+    ['a posting', { path: 'demo/api/admin/tenant/hr/payroll/runs/60/post-accounting' }, false],
   ])('%s → %s', (_name, patch, expected) => {
     expect(shouldQueue({ ...base, ...patch })).toBe(expected);
   });
@@ -501,7 +507,7 @@ describe('clearTenantQueue', () => {
 });
 
 describe('the idempotency key of a write', () => {
-  const ENTRY = 'api/admin/accounting/entries';
+  const ENTRY = 'api/admin/accounting/parties';
   /** Records the key of every request to the path and answers as `answer` says for the n-th. */
   function recordKeys(path: string, answer: (n: number) => Response) {
     const keys: (string | null)[] = [];
@@ -557,6 +563,40 @@ describe('the idempotency key of a write', () => {
     expect((await items())[0].idempotency_key).toBe(keys[0]);
   });
 
+  it.each<[string, 'post' | 'patch' | 'put' | 'delete', string]>([
+    ['a payroll posting', 'post', 'api/admin/tenant/hr/payroll/runs/60/post-accounting'],
+    ['a journal entry', 'post', 'api/admin/accounting/documents/Journal%20Entry'],
+    ["an expense's status", 'patch', 'api/admin/accounting/expenses/3/status'],
+    ['a stock movement', 'post', 'api/admin/accounting/stock-ledger/movements'],
+    ['a write without a row', 'post', 'api/admin/accounting/some-new-posting'],
+    ['a PUT', 'put', 'api/admin/tenant/hr/employees/3'],
+    ['a DELETE', 'delete', 'api/admin/accounting/parties/3'],
+  ])('offline, %s is not sent and needs a connection', async (_name, method, path) => {
+    await TenantOfflineStore.open('demo');
+    (platform() as FakePlatform).connectivity.set(false);
+    fakeApi.db.requests.length = 0;
+    const client = api();
+    client.attachOfflineInterceptor();
+    const body = { amount: 5 };
+    const sent =
+      method === 'post'
+        ? client.post(path, { data: body })
+        : method === 'put'
+          ? client.put(path, { data: body })
+          : method === 'patch'
+            ? client.patch(path, body)
+            : client.delete(path);
+    const e = await sent.then(
+      () => null,
+      (err: unknown) => err,
+    );
+    expect(e).toBeInstanceOf(ApiError);
+    expect((e as ApiError).message).toBe('يحتاج هذا الإجراء اتصالاً بالإنترنت');
+    expect(apiErrorMessage(e)).toBe('يحتاج هذا الإجراء اتصالاً بالإنترنت');
+    expect(fakeApi.db.requests).toEqual([]);
+    expect(await items()).toEqual([]);
+  });
+
   it('shows the refusal of the immediate resend rather than queueing the write', async () => {
     const keys = recordKeys(ENTRY, (n) =>
       n === 1 ? HttpResponse.error() : HttpResponse.json({ success: false, error: 'مكرر' }, { status: 409 }),
@@ -600,7 +640,7 @@ describe('the idempotency key of a write', () => {
 });
 
 describe('the replay under passing failures of the server', () => {
-  const ENTRY = 'api/admin/accounting/entries';
+  const ENTRY = 'api/admin/accounting/parties';
 
   it('waits as Retry-After says, then with the growing back-off, and sends when the time has come', async () => {
     await TenantOfflineStore.open('demo');
@@ -646,7 +686,7 @@ describe('the replay under passing failures of the server', () => {
 });
 
 describe('a refused write', () => {
-  const ENTRY = 'api/admin/accounting/entries';
+  const ENTRY = 'api/admin/accounting/parties';
 
   async function refuseOne() {
     await TenantOfflineStore.open('demo');

@@ -1,6 +1,6 @@
-import { ApiError, HttpProtocolFailure, SocketFailure } from '../network/api_error';
+import { ApiError, DeviceOfflineFailure, HttpProtocolFailure, SocketFailure } from '../network/api_error';
 import { isJsonMap, runtimeText } from './json_read';
-import { CONNECTION_ERROR_TEXT } from '../network/connection_texts';
+import { CONNECTION_ERROR_TEXT, NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
 
 const CENTRAL_ONLY_TEXT =
   'إضافة الروترات وإدارتها تتم من لوحة الإدارة المركزية فقط. تواصل مع المسؤول المركزي.';
@@ -56,6 +56,7 @@ export function answerErrorText(e: unknown): string {
 
 /** The Arabic sentence for a failed request's kind and status. */
 export function dioUserMessage(e: ApiError): string {
+  if (e.error instanceof DeviceOfflineFailure) return NEEDS_CONNECTION_TEXT;
   const inner = e.error == null ? '' : failureText(e.error);
   const m = `${e.message ?? ''} ${inner}`.toLowerCase();
   if (
@@ -143,4 +144,20 @@ export function apiErrorMessage(e: unknown): string {
   } catch {
     return 'حدث خطأ غير متوقع. حاول مرة أخرى.';
   }
+}
+
+/**
+ * The text a screen shows for a failed write: a write refused before sending because the device is
+ * offline says that it needs a connection, whatever the screen's own reading; a failure without an
+ * answer that the screen would show in the HTTP client's own words ("Network Error") reads as the
+ * shared Arabic sentence instead.
+ */
+export function writeFailureText(e: unknown, screenText: (e: unknown) => string): string {
+  if (e instanceof ApiError && e.error instanceof DeviceOfflineFailure) return NEEDS_CONNECTION_TEXT;
+  const text = screenText(e);
+  if (e instanceof ApiError && isNoAnswerFailure(e)) {
+    const words = e.message.trim();
+    if (text.trim() === '' || (/[A-Za-z]/.test(words) && text.includes(words))) return dioUserMessage(e);
+  }
+  return text;
 }

@@ -103,8 +103,11 @@ describe('TolvexQrScannerScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة (دقة افتراضية)' }));
     expect(t.scanner.controllers).toHaveLength(2);
     expect(t.cam().options.resolution).toBeNull();
-    act(() => t.cam().update({ error: 'Could not start video source' }));
-    expect(screen.getByTestId('camera-error')).toHaveTextContent('Could not start video source');
+    act(() => t.cam().update({ error: 'Could not start video source', errorName: 'NotReadableError' }));
+    expect(screen.getByTestId('camera-error')).toHaveTextContent(
+      'الكاميرا مشغولة بتطبيق آخر أو تعذّر تشغيلها. أغلق التطبيقات الأخرى ثم أعد المحاولة.',
+    );
+    expect(screen.getByTestId('camera-error')).not.toHaveTextContent('Could not start video source');
     expect(screen.queryByRole('button', { name: 'إعادة المحاولة (دقة افتراضية)' })).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import { cameraErrorText } from './camera_error_text';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AppBar,
@@ -241,7 +242,7 @@ export function TolvexQrScannerScreen(props: TolvexQrScannerScreenProps) {
             }}
           >
             <Typography sx={{ color: '#fff', textAlign: 'center' }} data-testid="camera-error">
-              {camera.error.trim() || 'تعذّر فتح الكاميرا'}
+              {cameraErrorText(camera)}
             </Typography>
             {view.highResolution && !view.retriedWithoutHd && (
               <Button

@@ -394,8 +394,8 @@ describe('the session client', () => {
     await signIn(auth);
     await TenantOfflineStore.open('demo');
     OfflinePolicyStore.instance.offlineEntryEnabled = true;
-    mockServer.use(http.post('*/demo/api/admin/accounting/entries', () => HttpResponse.error()));
-    const r = await buildBusinessApiService(auth).post('api/admin/accounting/entries', { data: { n: 1 } });
+    mockServer.use(http.post('*/demo/api/admin/accounting/parties', () => HttpResponse.error()));
+    const r = await buildBusinessApiService(auth).post('api/admin/accounting/parties', { data: { n: 1 } });
     expect(r.data).toMatchObject({ queued: true });
     expect(await OfflineMutationQueue.itemsForTenant('demo')).toHaveLength(1);
   });

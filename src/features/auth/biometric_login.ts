@@ -1,6 +1,6 @@
 import { CONNECTION_ERROR_TEXT } from '../../core/network/connection_texts';
 import { biometrics, preferences } from '../../platform';
-import { isBiometricError } from '../../platform/biometrics/biometrics_port';
+import { deviceHasIdentityPrompt, isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from './auth_storage';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
@@ -64,8 +64,7 @@ export async function biometricSignIn(stillShown: () => boolean): Promise<Biomet
 /** True when the one-time offer should be made now; marks it made. */
 async function deviceCanCheckBiometrics(): Promise<boolean> {
   try {
-    const port = biometrics();
-    return (await port.canCheckBiometrics()) && (await port.isDeviceSupported());
+    return await deviceHasIdentityPrompt(biometrics());
   } catch {
     return false;
   }

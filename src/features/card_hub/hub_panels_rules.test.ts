@@ -332,5 +332,5 @@ describe('hotspot rows and CSV', () => {
 it('never queues the connection test or the reconciliation, dry run included', () => {
   for (const p of ['test-connection', 'consumption-reconcile'])
     expect(isNeverQueuedPath(`/demo/api/admin/production/user-manager/${p}`)).toBe(true);
-  expect(isNeverQueuedPath('/demo/api/admin/production/user-manager/settings')).toBe(false);
+  expect(isNeverQueuedPath('/demo/api/admin/production/user-manager/distributors')).toBe(false);
 });

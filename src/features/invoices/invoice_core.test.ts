@@ -213,9 +213,14 @@ describe('invoice error texts', () => {
     ['a map without error', refused({ message: 'x' }), 'Request failed with status 403'],
     ['a body that is no map', refused('<html>'), 'Request failed with status 403'],
     [
-      'a time-out without an answer',
+      'a time-out without an answer, in Arabic',
       new ApiError({ kind: 'receiveTimeout', message: 'timeout of 30000ms' }),
-      'timeout of 30000ms',
+      'انتهت مهلة الاتصال. تحقق من جودة الشبكة أو أعد المحاولة لاحقاً.',
+    ],
+    [
+      'a lost connection, in Arabic',
+      new ApiError({ kind: 'connectionError', message: 'Network Error' }),
+      'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.',
     ],
     ['another failure', new Error('boom'), 'boom'],
   ])('reads %s', (_name, e, shown) => {

@@ -5,7 +5,7 @@
  */
 import { localTodayIso, parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { ApiError } from '../../core/network/api_error';
-import { failureText } from '../../core/utils/api_error_message';
+import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 export const DEFAULT_UNIT = 'وحدة';
@@ -220,6 +220,8 @@ export function invoiceErrorText(e: unknown): string {
       const v = body.error;
       return AccountingInvoiceService.localizeApiError(v === null || v === undefined ? null : runtimeText(v));
     }
+    // A failure without an answer reads as the shared Arabic sentence, never as the client's words.
+    if (isNoAnswerFailure(e)) return failureText(e);
     return AccountingInvoiceService.localizeApiError(e.message);
   }
   return AccountingInvoiceService.localizeApiError(failureText(e));

@@ -7,6 +7,7 @@ import {
   fmtNum,
   gridDiscountTotal,
   gridGrandTotal,
+  unsentLineNote,
   keepsTypedText,
   rateSubtitle,
   readAmountText,
@@ -94,13 +95,24 @@ describe('a scanned code', () => {
 });
 
 describe('grid totals and suggestions', () => {
-  it('sums the totals and the unfloored discounts', () => {
+  it('sums the totals and the unfloored discounts of the lines that are sent', () => {
     const lines = [
-      line({ qty: 2, unitPrice: 100, discountPct: 10, taxRate: 15 }),
-      line({ qty: 2, unitPrice: 100, discountPct: 150 }),
+      line({ itemName: 'A', qty: 2, unitPrice: 100, discountPct: 10, taxRate: 15 }),
+      line({ itemName: 'B', qty: 2, unitPrice: 100, discountPct: 150 }),
+      // Left out by the save: no name, and no quantity.
+      line({ qty: 2, unitPrice: 50, discountPct: 10 }),
+      line({ itemName: 'C', qty: 0, unitPrice: 70 }),
     ];
     expect(gridGrandTotal(lines)).toBeCloseTo(207, 9);
     expect(gridDiscountTotal(lines)).toBeCloseTo(320, 9);
+  });
+
+  it.each([
+    ['a priced line without a name', { itemName: ' ', unitPrice: 50 }, 'سطر بلا اسم لن يُرسل'],
+    ['the blank line the grid starts with', {}, null],
+    ['a named line', { itemName: 'صنف أ', unitPrice: 50 }, null],
+  ])('%s: marked %j', (_name, over, note) => {
+    expect(unsentLineNote(line(over))).toBe(note);
   });
 
   it.each([

@@ -5,7 +5,7 @@
  */
 import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { blankInvoiceLine, lineTotal, type InvoiceLineItem } from './invoice_core';
+import { blankInvoiceLine, isSendableLine, lineTotal, type InvoiceLineItem } from './invoice_core';
 
 export const INVOICE_UNITS = ['وحدة', 'قطعة', 'كيلو', 'متر', 'لتر', 'علبة', 'كرتون'] as const;
 
@@ -58,11 +58,19 @@ export function applyBarcode(
   return code;
 }
 
+/** The grid's totals count the lines that will be sent only, as the invoice that is saved does. */
 export const gridGrandTotal = (lines: readonly InvoiceLineItem[]): number =>
-  lines.reduce((s, l) => s + lineTotal(l), 0);
+  lines.filter(isSendableLine).reduce((s, l) => s + lineTotal(l), 0);
 
 export const gridDiscountTotal = (lines: readonly InvoiceLineItem[]): number =>
-  lines.reduce((s, l) => s + (l.qty * l.unitPrice * l.discountPct) / 100, 0);
+  lines.filter(isSendableLine).reduce((s, l) => s + (l.qty * l.unitPrice * l.discountPct) / 100, 0);
+
+export const UNNAMED_LINE_TEXT = 'سطر بلا اسم لن يُرسل';
+
+/** The mark of a line the save leaves out: one without a name that holds a price. */
+export function unsentLineNote(l: InvoiceLineItem): string | null {
+  return l.itemName.trim() === '' && l.unitPrice !== 0 ? UNNAMED_LINE_TEXT : null;
+}
 
 /** The title of an item suggestion: its name, else its code, else nothing. */
 export function suggestionTitle(r: JsonMap): string {

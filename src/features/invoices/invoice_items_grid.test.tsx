@@ -98,9 +98,15 @@ describe('InvoiceItemsGrid', () => {
     expect(host()[1]).toEqual(['', 1, 0, 1]);
     expect(screen.getByTestId('invoice-grid-total')).toHaveTextContent('12.50');
     fireEvent.change(field('السعر', 2), { target: { value: '100' } });
+    // Without a name the line is not sent: marked, and in no total.
+    expect(screen.getByTestId('invoice-row-unsent-1')).toHaveTextContent('سطر بلا اسم لن يُرسل');
+    expect(screen.queryByTestId('invoice-discount-total')).toBeNull();
+    expect(screen.getByTestId('invoice-grid-total')).toHaveTextContent('12.50');
+    fireEvent.change(screen.getByRole('combobox', { name: 'اسم الصنف 2' }), { target: { value: 'B' } });
+    expect(screen.queryByTestId('invoice-row-unsent-1')).toBeNull();
     expect(screen.getByTestId('invoice-discount-total')).toHaveTextContent('خصم البنود: -1.00');
     fireEvent.click(screen.getByRole('button', { name: 'حذف الصف 1' }));
-    expect(host()).toEqual([['', 1, 100, 1]]);
+    expect(host()).toEqual([['B', 1, 100, 1]]);
     expect(field('السعر', 1).value).toBe('100');
     expect(screen.getByRole('button', { name: 'حذف الصف 1' })).toBeDisabled();
   });

@@ -41,6 +41,7 @@ import {
   shownUnit,
   suggestionRate,
   suggestionTitle,
+  unsentLineNote,
 } from './invoice_grid_rules';
 
 export interface InvoiceItemsGridProps {
@@ -281,6 +282,14 @@ export function InvoiceItemsGrid({
                     onType={(v) => onCell(row, 0, v)}
                     onPick={(r) => onPick(row, r)}
                   />
+                  {unsentLineNote(l) !== null && (
+                    <Typography
+                      data-testid={`invoice-row-unsent-${row}`}
+                      sx={{ fontSize: 12, color: theme.palette.error.main, mt: '2px' }}
+                    >
+                      {unsentLineNote(l)}
+                    </Typography>
+                  )}
                 </TableCell>
                 <TableCell sx={cellSx}>{numberField(row, 1, 'الكمية', 56, false)}</TableCell>
                 <TableCell sx={cellSx}>

@@ -149,7 +149,8 @@ describe('purchase writes offline', () => {
     ['demo/api/admin/accounting/documents/Purchase Invoice', true],
     ['demo/api/admin/accounting/purchase-invoices/12/approve', true],
     ['demo/api/admin/accounting/purchase-invoices/12/approve?x=1', true],
-    ['demo/api/admin/accounting/purchase-invoices/12', false],
+    // A path without a row in the write table is never queued either.
+    ['demo/api/admin/accounting/purchase-invoices/12', true],
   ])('%s is never queued: %s', (path, never) => {
     expect(isNeverQueuedPath(path)).toBe(never);
   });

@@ -172,9 +172,12 @@ describe('SalesInvoiceCreatePage save', () => {
     await thresholdLoaded();
     typeLine(1, 'راوتر', '2', '100');
     fireEvent.click(within(page()).getByRole('button', { name: 'إضافة صف' }));
-    // Never sent, so counted nowhere.
+    // Never sent, so counted nowhere, and marked before the confirmation.
     typeLine(2, '', '2', '50');
-    expect(screen.getByTestId('sales-create-total')).toHaveTextContent('300.00');
+    expect(screen.getByTestId('sales-create-total')).toHaveTextContent('200.00');
+    expect(screen.getByTestId('invoice-grid-total')).toHaveTextContent('200.00');
+    expect(screen.getByTestId('invoice-row-unsent-1')).toHaveTextContent('سطر بلا اسم لن يُرسل');
+    expect(screen.queryByTestId('invoice-row-unsent-0')).toBeNull();
     fireEvent.click(within(page()).getByRole('button', { name: 'إنشاء الفاتورة' }));
     const dialog = await screen.findByTestId('sales-confirm');
     expect(dialog).toHaveTextContent('العميل: مؤسسة النور');
@@ -201,6 +204,27 @@ describe('SalesInvoiceCreatePage save', () => {
       items: [{ item_name: 'راوتر', rate: 100, unit_price: 100, amount: 200 }],
     });
     expect(await screen.findByText('تم إنشاء الفاتورة.')).toBeInTheDocument();
+  });
+
+  it('one total stands on a wholesale invoice with a line without a name', async () => {
+    open();
+    await thresholdLoaded();
+    typeLine(1, 'صنف أ', '2', '1000');
+    await chooseTier('جملة');
+    fireEvent.click(within(page()).getByRole('button', { name: 'إضافة صف' }));
+    typeLine(2, '', '2', '50');
+    expect(screen.getByTestId('invoice-row-unsent-1')).toHaveTextContent('سطر بلا اسم لن يُرسل');
+    const shown = screen.getByTestId('sales-create-total').textContent ?? '';
+    expect(shown).toContain('1760.00');
+    fireEvent.click(within(page()).getByRole('button', { name: 'إنشاء الفاتورة' }));
+    const dialog = await screen.findByTestId('sales-confirm');
+    expect(dialog).toHaveTextContent('عدد البنود: 1');
+    expect(dialog).toHaveTextContent('الإجمالي النهائي: 1760.00');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(posts('/documents/Sales%20Invoice')).toHaveLength(1));
+    const [body] = posts('/documents/Sales%20Invoice').map((r) => r.body as JsonMap);
+    expect(body.grand_total).toBe(1760);
+    expect(body.items).toHaveLength(1);
   });
 
   it.each<[string, unknown, string]>([

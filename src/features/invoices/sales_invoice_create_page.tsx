@@ -43,7 +43,6 @@ import {
   AccountingInvoiceService,
   blankInvoiceLine,
   invoiceErrorText,
-  lineTotal,
   type InvoiceLineItem,
 } from './invoice_core';
 import { InvoiceItemsGrid } from './invoice_items_grid';
@@ -201,7 +200,7 @@ export function SalesInvoiceCreatePage({
 
   const v = values as SalesFormValues;
   const set = (name: string, value: unknown) => form.setValues({ [name]: value });
-  const pageTotal = lines.reduce((s, l) => s + lineTotal(l), 0);
+  const pageTotal = sentTotal(lines);
 
   const chooseTier = (next: string) => {
     setTier(next);

@@ -144,7 +144,7 @@ describe('never queued offline', () => {
     ['api/admin/accounting/parties/12/post-opening-balance', true],
     ['api/admin/accounting/import/customers?dry_run=1', true],
     ['api/admin/accounting/import/items', true],
-    ['api/admin/accounting/parties/12', false],
+    ['api/admin/accounting/parties', false],
     ['api/admin/accounting/parties/refresh-balance-snapshot', false],
   ])('%s → %s', (path, never) => {
     expect(isNeverQueuedPath(path)).toBe(never);

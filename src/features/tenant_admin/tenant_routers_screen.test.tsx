@@ -170,11 +170,12 @@ describe('system maintenance', () => {
     expect(rowOf('maintenance-router-row', '-:-')).toHaveTextContent('مستخدم API: edge • غير نشط');
     const um = rowOf('maintenance-router-row', '10.20.0.9');
     expect(um).toHaveTextContent('User Manager (من إعدادات UM)');
-    expect(within(um).getByRole('button', { name: 'تعديل بيانات الاتصال' })).toBeDisabled();
+    // A disabled control is named for what it does: view only.
+    const viewOnly = 'عرض فقط — إعدادات UM من المركزية';
+    expect(within(um).getByRole('button', { name: viewOnly })).toBeDisabled();
+    expect(within(um).queryByRole('button', { name: 'تعديل بيانات الاتصال' })).toBeNull();
     expect(
-      within(rowOf('maintenance-router-row', '10.30.0.1')).getByRole('button', {
-        name: 'تعديل بيانات الاتصال',
-      }),
+      within(rowOf('maintenance-router-row', '10.30.0.1')).getByRole('button', { name: viewOnly }),
     ).toBeDisabled();
   });
 

@@ -161,6 +161,7 @@ function CleanupDialog({ onClose }: { onClose: (days: number | null) => void }) 
 
 function MaintenanceRouterRow({ router, onEdit }: { router: JsonMap; onEdit: () => void }) {
   const umOnly = isUmSettingsOnlyRouter(router);
+  const editLabel = umOnly ? 'عرض فقط — إعدادات UM من المركزية' : 'تعديل بيانات الاتصال';
   return (
     <Stack
       direction="row"
@@ -180,9 +181,10 @@ function MaintenanceRouterRow({ router, onEdit }: { router: JsonMap; onEdit: () 
           </Typography>
         )}
       </Box>
-      <Tooltip title={umOnly ? 'عرض فقط — إعدادات UM من المركزية' : 'تعديل بيانات الاتصال'}>
+      <Tooltip title={editLabel}>
         <span>
-          <IconButton aria-label="تعديل بيانات الاتصال" disabled={umOnly} onClick={onEdit}>
+          {/* The label says what the control does: view only while it is disabled. */}
+          <IconButton aria-label={editLabel} disabled={umOnly} onClick={onEdit}>
             <Pencil size={20} />
           </IconButton>
         </span>

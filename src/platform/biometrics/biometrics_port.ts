@@ -1,6 +1,9 @@
 /** The device's biometric or device-credential prompt. */
 export interface BiometricsPort {
-  /** Whether the device can check the user (a user-verifying authenticator is there). */
+  /**
+   * Whether the device can check the user: the platform authenticator's own answer (a fingerprint,
+   * face or screen lock that verifies the user is there).
+   */
   canCheckBiometrics(): Promise<boolean>;
   /** Whether the device supports authentication at all. */
   isDeviceSupported(): Promise<boolean>;
@@ -23,4 +26,18 @@ export class BiometricError extends Error {
 
 export function isBiometricError(e: unknown): e is BiometricError {
   return e instanceof BiometricError;
+}
+
+/**
+ * The one device rule for identity prompts: a prompt is shown only where the platform authenticator
+ * itself says it can verify the user (`canCheckBiometrics`). A browser that merely knows the
+ * credential API, or a check that fails, counts as a device without one: the action goes on without
+ * a prompt and claims no check.
+ */
+export async function deviceHasIdentityPrompt(port: BiometricsPort): Promise<boolean> {
+  try {
+    return (await port.canCheckBiometrics()) === true;
+  } catch {
+    return false;
+  }
 }

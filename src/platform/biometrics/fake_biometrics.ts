@@ -2,6 +2,7 @@ import { BiometricError, type BiometricsPort } from './biometrics_port';
 
 /** A scripted prompt for tests: records every reason asked. */
 export class FakeBiometrics implements BiometricsPort {
+  /** The platform authenticator's answer: whether it can verify the user. */
   canCheck = true;
   supported = true;
   /** The next answers of the prompt, in order; true when empty. */

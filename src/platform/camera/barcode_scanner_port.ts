@@ -30,6 +30,8 @@ export interface ScannerCameraState {
   zoomScale: number;
   /** The platform's message when the camera could not be opened ('' when it gave none). */
   error: string | null;
+  /** The failure's name (NotFoundError, NotAllowedError, NotReadableError, ...), when it had one. */
+  errorName?: string | null;
 }
 
 export interface ScannerControllerOptions {
@@ -71,4 +73,5 @@ export const initialCameraState: ScannerCameraState = {
   zoomAvailable: false,
   zoomScale: 0,
   error: null,
+  errorName: null,
 };

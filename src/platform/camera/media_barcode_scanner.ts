@@ -112,7 +112,11 @@ class MediaScannerController implements ScannerController {
       });
       await this.playInView();
     } catch (e) {
-      if (!this.disposed) this.set({ error: e instanceof Error ? e.message : String(e ?? '') });
+      if (!this.disposed)
+        this.set({
+          error: e instanceof Error ? e.message : String(e ?? ''),
+          errorName: e instanceof Error && e.name !== 'Error' ? e.name : null,
+        });
     }
   }
 
@@ -146,7 +150,12 @@ class MediaScannerController implements ScannerController {
       this.started = true;
       void this.start();
     } else {
-      void this.playInView().catch((e) => this.set({ error: String(e?.message ?? '') }));
+      void this.playInView().catch((e: unknown) =>
+        this.set({
+          error: e instanceof Error ? e.message : String(e ?? ''),
+          errorName: e instanceof Error && e.name !== 'Error' ? e.name : null,
+        }),
+      );
     }
   }
 

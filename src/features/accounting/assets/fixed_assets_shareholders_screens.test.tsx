@@ -26,11 +26,13 @@ function api(user = 'mona'): ApiService {
 }
 
 /** A session whose permission map a test changes, announcing each change as the real one does. */
-function session(permissions: Record<string, unknown> | null) {
+function session(permissions: Record<string, unknown> | null, isTenantOwner = false) {
   const listeners = new Set<() => void>();
   let version = 0;
   const auth = {
     permissions,
+    isTenantOwner,
+    presetPreviewKey: null,
     subscribe: (l: () => void) => {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -151,6 +153,31 @@ describe('asset page', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'ترحيل' }));
     expect(await screen.findByText('فشل: الفترة المحاسبية مقفلة')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: 'ترحيل الإهلاك المستحق' })).toBeEnabled());
+  });
+});
+
+describe('the accounting edit right on the asset and shareholder screens', () => {
+  it.each([
+    ['the owner: editing on every section', { sections: ['*'], sectionsEdit: ['*'] }, false, true],
+    ['the primary account with a narrow map', { sections: ['dashboard'] }, true, true],
+    ['an accounting edit section', { sections: ['accounting'], sectionsEdit: ['accounting'] }, false, true],
+    ['accounting only to read', { sections: ['accounting'], sectionsEdit: ['reports'] }, false, false],
+  ])('%s', async (_name, permissions, owner, right) => {
+    const { unmount } = renderScreen(
+      <AccountingFixedAssetsScreen api={api()} />,
+      asAuth(session(permissions, owner)),
+    );
+    await screen.findAllByTestId('asset-card');
+    const add = screen.getByRole('button', { name: 'إضافة أصل' });
+    if (right) expect(add).toBeEnabled();
+    else expect(add).toBeDisabled();
+    unmount();
+    renderScreen(
+      <AccountingShareholderDetailScreen api={api()} shareholderId={2} />,
+      asAuth(session(permissions, owner)),
+    );
+    await screen.findByTestId('shareholder-hero');
+    expect(screen.queryByTestId('shareholder-no-edit-note') === null).toBe(right);
   });
 });
 

@@ -39,6 +39,7 @@ import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AuthProviderContext } from '../../auth';
+import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
 import {
   errorMessage,
   load,
@@ -184,7 +185,7 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
   const s = useTheme().tolvex.scheme;
   const auth = useSessionIfAny();
   const navigator = useScreenNavigator();
-  const mayMutate = coaMayMutate(auth?.permissions ?? null);
+  const mayMutate = coaMayMutate(auth?.permissions ?? null, auth != null && isPrimaryAccountSession(auth));
 
   const [nameFilter, setNameFilter] = useState('');
   const [codeFilter, setCodeFilter] = useState('');

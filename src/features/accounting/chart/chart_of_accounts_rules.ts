@@ -4,6 +4,7 @@
  * and the request path of one account. All pure: the screen holds the loaded list and calls these.
  */
 import { parseStrictInt, type JsonMap } from '../../../core/utils/json_read';
+import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 
 /** The deepest level a flat row records. */
 export const COA_MAX_LEVEL = 999;
@@ -210,7 +211,8 @@ export function filterAndFlattenRaw(
 // ---- The edit rule ------------------------------------------------------------------
 
 /** Whether the signed-in user may change the chart, from their permission map. */
-export function coaMayMutate(permissions: JsonMap | null | undefined): boolean {
+export function coaMayMutate(permissions: JsonMap | null | undefined, primaryAccount = false): boolean {
+  if (primaryAccount) return true;
   if (!permissions || Object.keys(permissions).length === 0) return true;
   const p = permissions;
   if (
@@ -219,12 +221,10 @@ export function coaMayMutate(permissions: JsonMap | null | undefined): boolean {
     p.role === 'super_admin' ||
     p.tenant_admin === true ||
     p.tenant_super_admin === true ||
-    p.tenant_owner === true ||
-    p.accounting_edit === true
+    p.tenant_owner === true
   )
     return true;
-  const edit = p.sectionsEdit;
-  return Array.isArray(edit) && (edit.includes('*') || edit.includes('accounting'));
+  return holdsAccountingEdit(p);
 }
 
 // ---- The account sheet ----------------------------------------------------------------

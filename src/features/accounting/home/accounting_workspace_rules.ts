@@ -1,3 +1,4 @@
+import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 export const ACCOUNTING_WORKSPACE_TITLE = 'مساحة العمل المحاسبية';
 export const LEGACY_DATA_BANNER =
   'تعديل بعض السجلات المحاسبية المستوردة من النظام السابق (قيود، حسابات، أصول، مساهمين) متاح لحساب مالك الشبكة فقط (اسم المستخدم يطابق معرف المستأجر).';
@@ -56,10 +57,11 @@ export function workspaceStartTab(initialTab: unknown): number {
 export function showsLegacyDataBanner(
   permissions: Record<string, unknown> | null | undefined,
   dismissed: boolean,
+  primaryAccount = false,
 ): boolean {
-  if (dismissed || permissions == null || typeof permissions !== 'object') return false;
+  if (dismissed || primaryAccount || permissions == null || typeof permissions !== 'object') return false;
   return (
-    permissions.accounting_edit === true &&
+    holdsAccountingEdit(permissions) &&
     permissions.can_edit_frappe_legacy_data !== true &&
     permissions.is_tenant_primary !== true
   );

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { FilePlus2, Info, NotebookPen, Users, Zap, type LucideIcon } from 'lucide-react';
 import { HostedScreen } from '../../../core/navigation/hosted_screen';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
+import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
@@ -99,7 +100,7 @@ export function AccountingWorkspaceScreen({ api, initialTab = 0 }: AccountingWor
       sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
     >
       <ScreenAppBar title={ACCOUNTING_WORKSPACE_TITLE} bottom={strip} />
-      {showsLegacyDataBanner(session.permissions, dismissed) && (
+      {showsLegacyDataBanner(session.permissions, dismissed, isPrimaryAccountSession(session)) && (
         <LegacyDataBanner onDismiss={() => setDismissed(true)} />
       )}
       {WORKSPACE_TABS.map((t, i) => {

@@ -7,6 +7,7 @@
 import type { WriteOutcome } from '../../../core/data';
 import { accountingParseDouble } from '../../../core/formatting/accounting_amount';
 import { westernizeNumberText } from '../../../core/formatting/localized_number';
+import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 
 /** A value from the server as text; nothing for a missing one. */
@@ -192,9 +193,9 @@ export const CORRECTION_IMPACT = {
   isDestructive: false,
 } as const;
 
-/** The right to apply: the permission map's "accounting_edit" holding the boolean true. */
-export function canEditAccounting(permissions: unknown): boolean {
-  return isJsonMap(permissions) && permissions.accounting_edit === true;
+/** The right to apply: the shared accounting edit right. */
+export function canEditAccounting(permissions: unknown, primaryAccount = false): boolean {
+  return holdsAccountingEdit(permissions, primaryAccount);
 }
 
 /** True when the preview has something to apply: `segments` is a list that is not empty. */

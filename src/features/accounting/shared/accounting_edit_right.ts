@@ -1,13 +1,13 @@
 import { useContext, useSyncExternalStore } from 'react';
 import { AuthProviderContext } from '../../auth';
-import { canEditAccounting } from '../postings/special_postings_rules';
+import { sessionHoldsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 
 const noSubscribe = () => () => {};
 const noVersion = () => 0;
 
 /**
- * The accounting edit right of the signed-in user (the permission map's `accounting_edit` exactly
- * true), followed at each change of the session.
+ * The accounting edit right of the signed-in user (the shared rule: the primary account, or a map
+ * granting accounting edits), followed at each change of the session.
  */
 export function useAccountingEditRight(): boolean {
   const auth = useContext(AuthProviderContext);
@@ -16,5 +16,5 @@ export function useAccountingEditRight(): boolean {
     auth?.getVersion ?? noVersion,
     auth?.getVersion ?? noVersion,
   );
-  return canEditAccounting(auth?.permissions);
+  return sessionHoldsAccountingEdit(auth ?? null);
 }

@@ -6,6 +6,7 @@
  */
 import { localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictInt, runtimeNumberText, type JsonMap } from '../../../core/utils/json_read';
+import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 import { hrInt, hrText, hrUploadOrigin } from '../records/hr_records';
 
 const DAY_MS = 86_400_000;
@@ -175,17 +176,10 @@ export function remaining(advance: JsonMap): string {
   return runtimeNumberText(a.n - r.n, isDouble);
 }
 
-/** The accounting right: a chairman, a super admin or `accounting_edit` (booleans only), or an accounting edit section. */
-export function hasAccountingRight(permissions: JsonMap | null | undefined): boolean {
-  if (!permissions) return false;
-  if (
-    permissions.is_chairman === true ||
-    permissions.is_super_admin === true ||
-    permissions.accounting_edit === true
-  )
-    return true;
-  const edit = permissions.sectionsEdit;
-  return Array.isArray(edit) && (edit.includes('*') || edit.includes('accounting'));
+/** The accounting right: a chairman, a super admin (booleans only), or the shared accounting edit right. */
+export function hasAccountingRight(permissions: JsonMap | null | undefined, primaryAccount = false): boolean {
+  if (permissions && (permissions.is_chairman === true || permissions.is_super_admin === true)) return true;
+  return holdsAccountingEdit(permissions, primaryAccount);
 }
 
 /** At most this many cash or bank accounts are offered. */

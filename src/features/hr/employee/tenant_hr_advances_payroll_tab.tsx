@@ -28,6 +28,7 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { AuthProviderContext } from '../../auth';
+import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
 import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list';
 import {
   approveAdvance,
@@ -87,7 +88,10 @@ export function TenantHrAdvancesPayrollTab({
     reloads,
   });
 
-  const canAccounting = hasAccountingRight(auth?.permissions ?? null);
+  const canAccounting = hasAccountingRight(
+    auth?.permissions ?? null,
+    auth != null && isPrimaryAccountSession(auth),
+  );
   const linked = employeeIsLinked(employee);
 
   const _requestAdvance = async (amountText: string, note: string) => {

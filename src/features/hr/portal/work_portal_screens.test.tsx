@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
+import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { renderOnStack } from '../../../../test/network_screen_harness';
@@ -44,6 +45,34 @@ describe('the own tasks tab', () => {
     renderOnStack(<WorkPortalScreen api={apiFor('fahd')} />);
     fireEvent.click(await screen.findByRole('tab', { name: 'تنفيذ ميداني' }));
     expect(await screen.findByText(OWN_TASKS_FAILED_TEXT)).toBeVisible();
+  });
+
+  it.each<[string, boolean, string[], boolean]>([
+    ['a device without a platform authenticator starts without a prompt', false, [], false],
+    [
+      'a device with one asks once, and the start carries its check',
+      true,
+      ['تأكيد الهوية لبدء المهمة'],
+      true,
+    ],
+  ])('%s', async (_, authenticator, prompts, biometricOk) => {
+    const fake = installFakePlatform();
+    fake.biometrics.canCheck = authenticator;
+    fake.location.position = { latitude: 15.3695, longitude: 44.1911, accuracy: 18 };
+    renderOnStack(<WorkPortalScreen api={apiFor('fahd')} />);
+    fireEvent.click(await screen.findByRole('tab', { name: 'تنفيذ ميداني' }));
+    const card = (await screen.findAllByTestId('own-task-card'))[0];
+    fireEvent.click(within(card).getByRole('button', { name: 'بدء' }));
+    const starts = () => fakeApi.db.requests.filter((r) => r.path.endsWith('/work/start'));
+    await waitFor(() => expect(starts()).toHaveLength(1));
+    expect(starts()[0]).toMatchObject({
+      method: 'POST',
+      body: { lat: 15.3695, lon: 44.1911, client_assertion: { biometric_ok: biometricOk } },
+    });
+    expect(fake.biometrics.reasons).toEqual(prompts);
+    expect(screen.queryByText('لم يتم التحقق بالبيومترية')).toBeNull();
+    // The start's own message stays queued in the shared feedback; the next case starts clean.
+    resetFeedbackForTests();
   });
 
   it('a cancelled start prompt sends nothing and says the identity was not checked', async () => {

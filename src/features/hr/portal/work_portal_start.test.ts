@@ -16,10 +16,9 @@ beforeEach(() => {
 
 describe('the identity step', () => {
   it.each<[string, boolean, boolean, boolean, number]>([
-    ['both device answers yes', true, true, true, 1],
-    ['only local authentication', true, false, true, 1],
-    ['only biometric hardware', false, true, true, 1],
-    ['neither: no prompt, and no check claimed', false, false, false, 0],
+    ['the platform authenticator can verify: one prompt, the check claimed', true, true, true, 1],
+    ['the credential API without an authenticator: no prompt, no check claimed', true, false, false, 0],
+    ['no credential API and no authenticator: no prompt', false, false, false, 0],
   ])('%s', async (_, supported, canCheck, biometricOk, prompts) => {
     fake.biometrics.supported = supported;
     fake.biometrics.canCheck = canCheck;
@@ -35,6 +34,16 @@ describe('the identity step', () => {
     });
     expect(fake.biometrics.reasons).toEqual(Array(prompts).fill(WORK_START_REASON));
     expect(hrDeviceNotices().promptReason).toBeNull();
+  });
+
+  it('an authenticator check that throws counts as a device without one', async () => {
+    fake.biometrics.canCheckBiometrics = () => Promise.reject(new Error('boom'));
+    const r = await prepareWorkStart(NOW);
+    expect(r.kind === 'ready' && r.body.client_assertion).toEqual({
+      biometric_ok: false,
+      at: '2026-12-27T12:00:00.000Z',
+    });
+    expect(fake.biometrics.reasons).toEqual([]);
   });
 
   it.each<[string, boolean | BiometricError]>([

@@ -1,12 +1,13 @@
 /**
  * The device steps before a work start from the portal: the identity prompt,
  * the location permission and one position fix. The prompt shows when the
- * device supports local authentication or reports biometric hardware (either
- * answer); a device with neither goes on without one. The permission is read
+ * device's platform authenticator can verify the user (the shared device rule);
+ * a device without one goes on without a prompt. The permission is read
  * first: "denied" stops at once without asking, "prompt" is asked once through
  * the fix itself. The fix waits 15 s at most.
  */
 import { LocationPermissionRefused, LocationTimeout, biometrics, deviceLocation } from '../../../platform';
+import { deviceHasIdentityPrompt } from '../../../platform/biometrics/biometrics_port';
 import { setHrDeviceNotices } from '../attendance/hr_device_notices';
 import { HR_FIX_TIMEOUT_MS } from '../attendance/hr_position_fix';
 import {
@@ -23,12 +24,11 @@ export const LOCATION_FAILED_TEXT = 'تعذّر تحديد الموقع. تحق�
 /** How the device steps ended: the body to send, or the text that stops the start. */
 export type WorkStartPreparation = { kind: 'ready'; body: JsonMap } | { kind: 'stopped'; text: string };
 
-/** "verified", "not_verified" (refused, cancelled or failed), or "no_prompt" (the device can do neither). */
+/** "verified", "not_verified" (refused, cancelled or failed), or "no_prompt" (no platform authenticator). */
 async function confirmIdentity(): Promise<'verified' | 'not_verified' | 'no_prompt'> {
   try {
     const port = biometrics();
-    const [supported, hardware] = await Promise.all([port.isDeviceSupported(), port.canCheckBiometrics()]);
-    if (!supported && !hardware) return 'no_prompt';
+    if (!(await deviceHasIdentityPrompt(port))) return 'no_prompt';
     setHrDeviceNotices({ promptReason: WORK_START_REASON });
     try {
       return (await port.authenticate(WORK_START_REASON)) ? 'verified' : 'not_verified';

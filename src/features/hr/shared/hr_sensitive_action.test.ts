@@ -18,10 +18,10 @@ describe('hrConfirmSensitiveAction', () => {
   it.each<
     [string, boolean, boolean, Array<boolean | BiometricError>, HrSensitiveActionOutcome, boolean, number]
   >([
-    ['both yes, recognised: the prompt answers', true, true, [true], 'verified', true, 1],
-    ['both yes, cancelled: the prompt answers', true, true, [false], 'refused', false, 1],
-    ['no biometric hardware: goes on without a prompt', true, false, [false], 'not_possible', true, 0],
-    ['no local authentication: goes on without a prompt', false, true, [false], 'not_possible', true, 0],
+    ['an authenticator, recognised: the prompt answers', true, true, [true], 'verified', true, 1],
+    ['an authenticator, cancelled: the prompt answers', true, true, [false], 'refused', false, 1],
+    ['the credential API without an authenticator: no prompt', true, false, [false], 'not_possible', true, 0],
+    ['neither: goes on without a prompt', false, false, [false], 'not_possible', true, 0],
     [
       'the prompt fails (lock-out): false',
       true,
@@ -41,9 +41,9 @@ describe('hrConfirmSensitiveAction', () => {
     expect(fake.biometrics.reasons).toEqual(Array(prompts * 2).fill(HR_CONFIRM_CHECK_IN));
   });
 
-  it('a device check that throws answers false without a prompt', async () => {
-    fake.biometrics.isDeviceSupported = () => Promise.reject(new Error('boom'));
-    expect(await hrConfirmSensitiveAction(HR_CONFIRM_CHECK_IN)).toBe(false);
+  it('an authenticator check that throws counts as a device without one: no prompt', async () => {
+    fake.biometrics.canCheckBiometrics = () => Promise.reject(new Error('boom'));
+    expect(await hrSensitiveActionOutcome(HR_CONFIRM_CHECK_IN)).toBe('not_possible');
     expect(fake.biometrics.reasons).toEqual([]);
   });
 

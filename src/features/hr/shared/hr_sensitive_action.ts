@@ -3,6 +3,7 @@
  * time, check-in, check-out): the device's biometric or credential prompt.
  */
 import { biometrics } from '../../../platform';
+import { deviceHasIdentityPrompt } from '../../../platform/biometrics/biometrics_port';
 import { setHrDeviceNotices } from '../attendance/hr_device_notices';
 
 /** The callers' reasons, shown while the prompt runs. */
@@ -13,17 +14,16 @@ export const HR_CONFIRM_CHECK_OUT = 'تأكيد تسجيل الانصراف';
 
 /**
  * How the check ended: "verified" (the user proved their identity), "refused"
- * (cancelled or not recognised), "failed" (the device checks or the prompt
- * failed, a lock-out for one), "not_possible" (no local authentication or no
- * biometric hardware: no prompt was shown).
+ * (cancelled or not recognised), "failed" (the prompt failed, a lock-out for
+ * one), "not_possible" (the device has no platform authenticator: no prompt
+ * was shown).
  */
 export type HrSensitiveActionOutcome = 'verified' | 'refused' | 'failed' | 'not_possible';
 
 export async function hrSensitiveActionOutcome(reason: string): Promise<HrSensitiveActionOutcome> {
   try {
     const port = biometrics();
-    const [supported, hardware] = await Promise.all([port.isDeviceSupported(), port.canCheckBiometrics()]);
-    if (!(supported && hardware)) return 'not_possible';
+    if (!(await deviceHasIdentityPrompt(port))) return 'not_possible';
     setHrDeviceNotices({ promptReason: reason });
     try {
       return (await port.authenticate(reason)) ? 'verified' : 'refused';

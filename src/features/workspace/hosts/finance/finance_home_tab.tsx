@@ -10,6 +10,7 @@ import { WorkspaceActionCard } from '../../design/workspace_action_card';
 import { WorkspaceKpiHero } from '../../design/workspace_kpi_hero';
 import { openWorkspaceScreen } from '../../workspace_screen_opener';
 import { useWorkspaceSession } from '../../workspace_session';
+import { sessionHoldsAccountingEdit } from '../../../../core/permissions/accounting_edit_right';
 import { financeHomeKey, loadFinanceHome, movementText } from './finance_home_api';
 import { PartiesIcon, QuickVoucherIcon } from './finance_icons';
 import type { LucideIcon } from 'lucide-react';
@@ -61,7 +62,7 @@ export function FinanceHomeTab({
     rows: home.data?.rows ?? [],
   };
 
-  const canCreate = !readOnly && session.permissions?.accounting_edit === true;
+  const canCreate = !readOnly && sessionHoldsAccountingEdit(session);
   const cards = financeHomeCards(
     canCreate,
     canAccessUserSearch(session.permissions),

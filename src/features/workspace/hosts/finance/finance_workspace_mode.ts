@@ -1,3 +1,7 @@
+import {
+  holdsAccountingEdit,
+  isPrimaryAccountSession,
+} from '../../../../core/permissions/accounting_edit_right';
 import { accountingViewEditConflictHint } from '../../../../core/permissions/business_permission_helpers';
 
 type PermissionMap = Record<string, unknown> | null | undefined;
@@ -6,6 +10,7 @@ type PermissionMap = Record<string, unknown> | null | undefined;
 export interface FinanceModeSession {
   readonly permissions: PermissionMap;
   readonly presetPreviewKey: string | null | undefined;
+  readonly isTenantOwner?: boolean;
 }
 
 export const ACCOUNTING_READONLY_PRESET = 'accounting_readonly';
@@ -53,9 +58,10 @@ export function financeCanCreateMovementsFrom(
   previewRunning: boolean,
   permissions: PermissionMap,
   previewPresetKey: string | null | undefined,
+  primaryAccount = false,
 ): boolean {
   if (isFinanceAccountingReadonlyFrom(previewRunning, permissions, previewPresetKey)) return false;
-  return permissions?.accounting_edit === true;
+  return holdsAccountingEdit(permissions, primaryAccount);
 }
 
 export function financeCanCreateMovements(session: FinanceModeSession): boolean {
@@ -63,6 +69,7 @@ export function financeCanCreateMovements(session: FinanceModeSession): boolean 
     session.presetPreviewKey != null,
     session.permissions,
     session.presetPreviewKey,
+    isPrimaryAccountSession(session),
   );
 }
 

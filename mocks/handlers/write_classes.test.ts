@@ -1,0 +1,99 @@
+import { HttpHandler } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { handlers } from './index';
+import { hasWriteClassRow, writeClassOf, writePathSegments } from '../../src/core/offline/write_classes';
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** Every write handler of the fake tenant, as "METHOD template" (test-only echo paths left out). */
+function fakeTenantWrites(): Array<[string, string]> {
+  const seen = new Map<string, [string, string]>();
+  for (const h of handlers) {
+    if (!(h instanceof HttpHandler)) continue;
+    const method = String(h.info.method);
+    const path = String(h.info.path);
+    if (!WRITE_METHODS.has(method) || path.includes('__echo')) continue;
+    // A concrete path: each parameter given a value, the host and slug as the app sends them.
+    const concrete = path
+      .replace(/^\*/, '')
+      .replace(/\/:slug\//, '/demo/')
+      .replace(/:[A-Za-z]+/g, '7');
+    seen.set(`${method} ${path}`, [method, concrete]);
+  }
+  return [...seen.values()];
+}
+
+describe('the write classes', () => {
+  const writes = fakeTenantWrites();
+
+  it('finds the write handlers of the fake tenant', () => {
+    expect(writes.length).toBeGreaterThan(200);
+  });
+
+  it('classifies every write path of the fake tenant: a new write cannot slip into the queue', () => {
+    const unclassified = writes.filter(([m, p]) => !hasWriteClassRow(m, p)).map(([m, p]) => `${m} ${p}`);
+    expect(unclassified).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    // Postings to the books.
+    ['POST', 'demo/api/admin/accounting/documents/Journal%20Entry', 'posts'],
+    ['POST', 'demo/api/admin/accounting/documents/Payment Entry', 'posts'],
+    ['POST', 'demo/api/admin/accounting/documents/Sales%20Invoice', 'posts'],
+    ['POST', 'demo/api/admin/accounting/documents/Purchase%20Invoice', 'posts'],
+    ['POST', 'demo/api/admin/accounting/journal-entries/post-batch', 'posts'],
+    ['POST', 'demo/api/admin/accounting/journal-entries/41/reverse', 'posts'],
+    ['PATCH', 'demo/api/admin/accounting/expenses/3/status', 'posts'],
+    ['POST', 'demo/api/admin/tenant/hr/payroll/runs', 'posts'],
+    ['POST', 'demo/api/admin/tenant/hr/payroll/runs/60/post-accounting', 'posts'],
+    ['PATCH', 'demo/api/admin/tenant/hr/advances/5', 'posts'],
+    ['POST', 'demo/api/admin/accounting/fixed-assets', 'posts'],
+    ['POST', 'demo/api/admin/accounting/assets/2/generate-schedule', 'posts'],
+    ['POST', 'demo/api/admin/accounting/shareholders', 'posts'],
+    ['PATCH', 'demo/api/admin/accounting/shareholders/4', 'posts'],
+    ['POST', 'demo/api/admin/accounting/fiscal-years/2026/close', 'posts'],
+    // Postings to stock.
+    ['POST', 'demo/api/admin/accounting/inventory-adjustments', 'posts'],
+    ['POST', 'demo/api/admin/accounting/inventory-transfers', 'posts'],
+    ['POST', 'demo/api/admin/accounting/stock-ledger/movements', 'posts'],
+    ['POST', 'demo/api/admin/accounting/stock-ledger/movements/9/reverse', 'posts'],
+    ['POST', 'demo/api/admin/accounting/stock-ledger/transfer', 'posts'],
+    // Other writes that are never queued.
+    ['POST', 'demo/api/admin/tenant/hr/payroll/preview', 'answer_now'],
+    ['POST', 'demo/api/admin/production/user-manager/generation-batches', 'answer_now'],
+    ['POST', 'demo/api/admin/production/user-manager/cards/8/renew-recharge', 'live'],
+    ['POST', 'demo/api/admin/accounting/radius-cloud/nas/sync', 'live'],
+    ['POST', 'demo/api/admin/tenant/access-tokens', 'secret'],
+    ['POST', 'demo/api/admin/login', 'session'],
+    ['POST', 'api/public/password-reset/request', 'session'],
+    ['PUT', 'demo/api/admin/tenant/hr/employees/3', 'method'],
+    ['DELETE', 'demo/api/admin/accounting/parties/3', 'method'],
+    ['POST', 'demo/api/admin/accounting/some-new-posting', 'unclassified'],
+  ])('%s %s is never queued (%s)', (method, path, reason) => {
+    expect(writeClassOf(method, path)).toEqual({ writeClass: 'never_queued', reason });
+  });
+
+  it.each<[string, string]>([
+    ['POST', 'demo/api/admin/router-interfaces/ether1/field-reports'],
+    ['POST', 'demo/api/admin/accounting/parties'],
+    ['PATCH', 'demo/api/admin/accounting/fixed-assets/7'],
+    ['POST', 'demo/api/admin/accounting/items'],
+    ['POST', 'demo/api/admin/tenant/hr/leave-requests'],
+    ['POST', 'demo/api/admin/production/user-manager/distributors'],
+    ['POST', 'demo/api/admin/accounting/documents/Project'],
+    ['POST', 'api/admin/chat/send'],
+  ])('%s %s is queued', (method, path) => {
+    expect(writeClassOf(method, path)).toEqual({ writeClass: 'queued', reason: null });
+  });
+
+  it.each([
+    [
+      '/demo/api/admin/accounting/documents/Journal%20Entry?x=1',
+      ['accounting', 'documents', 'journal entry'],
+    ],
+    ['https://h.example/t/demo/api/admin/Login', ['login']],
+    ['api/public/join-with-token', ['public', 'join-with-token']],
+  ])('reads %s as the segments %j', (path, segs) => {
+    expect(writePathSegments(path)).toEqual(segs);
+  });
+});
