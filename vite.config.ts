@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/platform/install/web_app_manifest.ts';
 import { precacheExclusion } from './src/platform/install/precache_policy.ts';
 import { packedAssets } from './scripts/packed_assets_plugin.ts';
+import { modulePaths } from './scripts/module_paths_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -39,6 +40,30 @@ function precacheExclusions(keepTestScreens: boolean): { plugin: Plugin; exclude
   return { plugin, excluded };
 }
 
+/**
+ * The ways whose code is known at build time: the app preloads each in one wave
+ * (src/platform/install/module_path_preload.ts). Each names the dynamic imports it needs, as the
+ * first-view benchmark lists what they fetch.
+ */
+const MODULE_PATHS = {
+  // From the tap on "دخول" to the home: the session's first requests, the router, the shell,
+  // the dashboard and the home, and what the landing asks for.
+  home: [
+    'src/app/session_first_requests.ts',
+    'src/app/app_query_client.ts',
+    'src/app/app_router_view.tsx',
+    'src/app/business_shell_scaffold.tsx',
+    'src/features/dashboard/business_dashboard_host.tsx',
+    'src/features/dashboard/business_home_dashboard.tsx',
+    'src/features/dashboard/section_hub_screens.tsx',
+    'src/features/auth/login/login_rules.ts',
+    'src/platform/push/web_push.ts',
+    'src/platform/biometrics/webauthn_biometrics.ts',
+  ],
+  // A finance user's landing: the workspace and the tab it opens on.
+  finance_workspace: ['src/features/workspace/hosts/finance/finance_workspace_host.tsx'],
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const proxyTarget = env.DEV_PROXY_TARGET?.trim();
@@ -49,6 +74,7 @@ export default defineConfig(({ mode }) => {
       react(),
       packedAssets(),
       precache.plugin,
+      modulePaths(MODULE_PATHS),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

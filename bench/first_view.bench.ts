@@ -1,6 +1,6 @@
 // The sign-in page's first view and the way from sign-in to the home, against a bare React + MUI
 // right-to-left page (one app bar, one field, one button), both built here with the app's Vite
-// settings and opened in Chromium at phone size; and the size of the install precache.
+// settings and opened in Chromium as a phone (390 × 844, pixel density 3, touch); and the size of the install.
 //
 // A view's weight is every build file it fetches (scripts, styles, fonts, pictures, the page), text
 // files at their gzip size, from its first request until the network is idle after the view shows,
@@ -8,18 +8,21 @@
 // reachable (the version gate falls back to its offline rule); the way to the home signs the owner
 // in against the fake tenant API, started here on a free port.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { readPrecache } from './precache_manifest';
 import { countBytes, describeCount, kib, type ByteCount } from './first_view/byte_count';
 import {
+  BUSY_IDLE_CORES,
+  coldRuns,
   filesOfSignInToHome,
   filesOfView,
   launchChromium,
   PHONE_SLOWDOWN,
   slowSignInRuns,
   type Credentials,
+  type Timed,
 } from './first_view/browser_runs';
 import { startFakeApi } from './first_view/fake_api';
 import { serveBuild } from './first_view/static_server';
@@ -29,11 +32,16 @@ const BASELINE_HTML = 'bench/first_view/baseline.html';
 const OWNER: Credentials = { tenant: 'demo', username: 'demo', password: 'Demo@12345' };
 const RUNS = 5;
 
+const MONA: Credentials = { tenant: 'demo', username: 'mona', password: 'Mona@12345' };
+const COLD_RUNS = 3;
+
 const BOUND = {
-  signInView: 1.5,
-  signInToHome: 2.5,
-  slowTapToHomeMs: 2500,
-  slowLongestTaskMs: 200,
+  signInView: 1.35,
+  signInToHome: 2.0,
+  signInToWorkspace: 2.5,
+  slowTapToHomeMs: 2000,
+  slowLongestTaskMs: 100,
+  coldRatio: 2.0,
   precacheBytes: 5 * 1024 * 1024,
 };
 
@@ -53,6 +61,23 @@ const ratioLine = (label: string, c: ByteCount, base: ByteCount, bound: number) 
   const r = c.total / base.total;
   return `${label}: ${describeCount(c)}, ${r.toFixed(2)}x the bare page (bound ${bound}x: ${within(r <= bound)})`;
 };
+const loads = (runs: Timed[]) =>
+  runs
+    .map(
+      (r) =>
+        `${r.idleCores.toFixed(1)} idle cores, load ${r.loadAverage.toFixed(1)}${r.tries > 1 ? ` (try ${r.tries})` : ''}${r.busy ? ' BUSY' : ''}`,
+    )
+    .join(', ');
+/** The runs on a calm machine, or all of them (said so) when too few were calm. */
+function calmRuns<T extends Timed>(runs: T[]): { counted: T[]; note: string } {
+  const calm = runs.filter((r) => !r.busy);
+  if (calm.length >= Math.ceil(runs.length / 2))
+    return { counted: calm, note: `median of ${calm.length} of ${runs.length} runs on a calm machine` };
+  return {
+    counted: runs,
+    note: `median of ${runs.length} runs, ${runs.length - calm.length} still on a busy machine after repeats: run again at a lower load`,
+  };
+}
 const listFiles = (c: ByteCount, dir: string) => c.files.map((f) => `    ${f.slice(dir.length)}`).join('\n');
 const verbose = process.env.BENCH_VERBOSE === '1';
 
@@ -92,15 +117,22 @@ try {
         await p.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
       }),
     );
-    await api.reset();
-    const path = await filesOfSignInToHome(browser, app, api.origin, OWNER);
-    const toHome = countBytes([...path.signIn, ...path.afterTap]);
-    const afterTap = countBytes(path.afterTap.filter((f) => !path.signIn.includes(f)));
-    const background = countBytes(
-      path.background.filter((f) => !path.signIn.includes(f) && !path.afterTap.includes(f)),
-    );
+    const wayHome = async (who: Credentials, answered = true) => {
+      await api.reset();
+      const path = await filesOfSignInToHome(browser, app, api.origin, who, { answered });
+      return {
+        toHome: countBytes([...path.signIn, ...path.afterTap]),
+        afterTap: countBytes(path.afterTap.filter((f) => !path.signIn.includes(f))),
+        background: countBytes(
+          path.background.filter((f) => !path.signIn.includes(f) && !path.afterTap.includes(f)),
+        ),
+      };
+    };
+    const owner = await wayHome(OWNER);
+    const unanswered = await wayHome(OWNER, false);
+    const mona = await wayHome(MONA);
 
-    console.log(`bare React + MUI RTL page: ${describeCount(baseline)}`);
+    console.log(`bare React + MUI RTL page (density 3): ${describeCount(baseline)}`);
     console.log(ratioLine('sign-in view', signInView, baseline, BOUND.signInView));
     if (verbose) console.log(listFiles(signInView, appDir));
     console.log(
@@ -109,37 +141,63 @@ try {
     console.log(
       `first-run slides at "/": ${describeCount(slides)}, ${(slides.total / baseline.total).toFixed(2)}x`,
     );
-    console.log(ratioLine('sign-in → home (owner)', toHome, baseline, BOUND.signInToHome));
-    console.log(`  of which after the tap: ${describeCount(afterTap)}`);
-    if (verbose) console.log(listFiles(afterTap, appDir));
-    console.log(`  then in the background, once the home is drawn: ${describeCount(background)}`);
-    if (verbose) console.log(listFiles(background, appDir));
+    const wayLines = (label: string, w: typeof owner, bound: number) => {
+      console.log(ratioLine(label, w.toHome, baseline, bound));
+      console.log(`  of which after the tap: ${describeCount(w.afterTap)}`);
+      if (verbose) console.log(listFiles(w.afterTap, appDir));
+      console.log(`  then in the background, once the home is drawn: ${describeCount(w.background)}`);
+      if (verbose) console.log(listFiles(w.background, appDir));
+    };
+    wayLines('sign-in → home (owner "demo")', owner, BOUND.signInToHome);
+    wayLines(
+      'sign-in → home (owner "demo", notification question not yet answered)',
+      unanswered,
+      BOUND.signInToHome,
+    );
+    wayLines('sign-in → finance workspace ("mona")', mona, BOUND.signInToWorkspace);
 
     await api.reset();
     const slow = await slowSignInRuns(browser, app, api.origin, OWNER, RUNS, api.reset);
-    // Runs on a machine busier than the emulated phone's slowdown were slower than that phone:
-    // they are shown but left out of the median while enough others remain.
-    const fair = slow.filter((s) => !s.overloaded);
-    const counted = fair.length >= Math.ceil(RUNS / 2) ? fair : slow;
-    const tap = median(counted.map((s) => s.tapToHomeMs));
-    const task = median(counted.map((s) => s.longestTaskMs));
-    const login = median(counted.map((s) => s.tapToLoginRequestMs));
-    const trust =
-      counted === fair
-        ? `median of ${counted.length} of ${RUNS} runs`
-        : `median of ${RUNS} runs, the machine busier than the phone in ${RUNS - fair.length}: too slow, run again at a lower load`;
+    const warm = calmRuns(slow);
+    const tap = median(warm.counted.map((s) => s.tapToHomeMs));
+    const task = median(warm.counted.map((s) => s.longestTaskMs));
+    const login = median(warm.counted.map((s) => s.tapToLoginRequestMs));
     console.log(
-      `submit → home, CPU ${PHONE_SLOWDOWN}x slower than this machine at rest, fast 3G, service worker warm (${trust}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => `${(s.tapToHomeMs / 1000).toFixed(2)} s${s.overloaded ? ' (machine too busy)' : ''}`).join(', ')}`,
+      `submit → home, CPU ${PHONE_SLOWDOWN}x, 1.6 Mbit/s and 150 ms, service worker warm (${warm.note}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => `${(s.tapToHomeMs / 1000).toFixed(2)} s`).join(', ')}`,
     );
     console.log(
-      `  machine load before each run ${slow.map((s) => `${s.machineLoad.toFixed(2)}x`).join(', ')} → CPU throttling ${slow.map((s) => `${s.throttle.toFixed(2)}x`).join(', ')} (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
+      `  the machine during each run: ${loads(slow)} (${cpus().length} cores; a run with fewer than ${BUSY_IDLE_CORES} idle is repeated)`,
     );
     console.log(
-      `  longest main-thread task on that path: ${Math.round(task)} ms (bound ${BOUND.slowLongestTaskMs} ms: ${within(task <= BOUND.slowLongestTaskMs)}); long tasks per run ${slow.map((s) => s.longTasks).join(', ')}; login request left ${Math.round(login)} ms after the tap`,
+      `  longest main-thread task on that path: ${Math.round(task)} ms (bound ${BOUND.slowLongestTaskMs} ms: ${within(task <= BOUND.slowLongestTaskMs)}); per run ${slow.map((s) => Math.round(s.longestTaskMs)).join(', ')} ms; long tasks per run ${slow.map((s) => s.longTasks).join(', ')}; login request left ${Math.round(login)} ms after the tap`,
     );
     const last = slow[slow.length - 1];
     console.log(
       `  API requests of the last run (ms after the tap): ${last.requests.map((r) => `${r.path.replace(/^.*\/api\//, '')} ${r.start}–${r.end}`).join('; ')}`,
+    );
+
+    // Cold: no service worker, nothing cached, Fast 3G and 4x from the first request.
+    const bareCold = await coldRuns(browser, bare, `/${BASELINE_HTML}`, COLD_RUNS, null, '#baseline-button');
+    await api.reset();
+    const appCold = await coldRuns(
+      browser,
+      app,
+      '/login',
+      COLD_RUNS,
+      { apiOrigin: api.origin, who: OWNER, between: api.reset },
+      '[data-testid="login-submit"]',
+    );
+    const bareC = calmRuns(bareCold);
+    const appC = calmRuns(appCold);
+    const bareMs = median(bareC.counted.map((r) => r.viewMs));
+    const viewMs = median(appC.counted.map((r) => r.viewMs));
+    const coldTap = median(appC.counted.map((r) => r.tapToHomeMs));
+    const coldRatio = (viewMs + coldTap) / bareMs;
+    console.log(
+      `cold on Fast 3G (562.5 ms, 1.44 Mbit/s), CPU ${PHONE_SLOWDOWN}x, no service worker: bare page ${(bareMs / 1000).toFixed(2)} s (${bareC.note}; runs ${bareCold.map((r) => (r.viewMs / 1000).toFixed(2)).join(', ')} s; loads ${loads(bareCold)})`,
+    );
+    console.log(
+      `  sign-in view ${(viewMs / 1000).toFixed(2)} s + tap → home ${(coldTap / 1000).toFixed(2)} s = ${((viewMs + coldTap) / 1000).toFixed(2)} s, ${coldRatio.toFixed(2)}x the bare page (bound ${BOUND.coldRatio}x: ${within(coldRatio <= BOUND.coldRatio)}) (${appC.note}; runs ${appCold.map((r) => `${(r.viewMs / 1000).toFixed(2)} + ${(r.tapToHomeMs / 1000).toFixed(2)}`).join(', ')} s; loads ${loads(appCold)}; longest task per run ${appCold.map((r) => Math.round(r.longestTaskMs)).join(', ')} ms)`,
     );
   } finally {
     await browser.close();
@@ -158,7 +216,7 @@ try {
     ),
   ];
   console.log(
-    `install precache: ${kib(precache.bytes)} in ${precache.files.length} files (bound ${kib(BOUND.precacheBytes)}: ${within(precache.bytes <= BOUND.precacheBytes)}); listed twice: ${twice.length ? twice.join(', ') : 'none'}; font families: ${families.join(', ') || 'none'}`,
+    `install precache with sw.js: ${kib(precache.bytes)} in ${precache.files.length} files (bound ${kib(BOUND.precacheBytes)}: ${within(precache.bytes <= BOUND.precacheBytes)}); listed twice: ${twice.length ? twice.join(', ') : 'none'}; font families: ${families.join(', ') || 'none'}`,
   );
   const largest = precache.files
     .map((f) => ({ f, n: statSync(join(appDir, f)).size }))

@@ -14,6 +14,8 @@ const UNORDERED = [
   '/demo/api/admin/me',
   '/api/public/display-theme',
   '/demo/api/admin/stats',
+  // The live count does not wait for the statistics' answer either.
+  '/demo/api/admin/active-sessions-live',
 ];
 
 test('after the owner signs in, the user record is read once and the unordered requests leave together', async ({
@@ -55,8 +57,4 @@ test('after the owner signs in, the user record is read once and the unordered r
     expect(t.start, `${t.path} after the sign-in`).toBeGreaterThanOrEqual(login!.end);
     expect(t.start, `${t.path} before the first answer of the group`).toBeLessThan(firstAnswer);
   }
-  // The live count needs the statistics' answer first: it follows it.
-  const stats = group[3];
-  const live = timings.find((t) => t.path === '/demo/api/admin/active-sessions-live');
-  if (live) expect(live.start).toBeGreaterThanOrEqual(stats.end);
 });

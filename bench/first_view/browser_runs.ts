@@ -1,9 +1,20 @@
 // The browser runs of the first-view benchmark: which build files a view fetches, and how long
-// the sign-in takes to reach the home on a slow phone with the service worker warm.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// the sign-in takes to reach the home on a slow phone, with the service worker warm and cold.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import type { StaticSite } from './static_server';
 
 export const PHONE = { width: 390, height: 844 };
+
+/** A phone: its screen, its pixel density (the icons and pictures it fetches follow it), touch. */
+const PHONE_CONTEXT = {
+  locale: 'ar',
+  viewport: PHONE,
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -72,7 +83,8 @@ async function fillSignIn(page: Page, c: Credentials): Promise<void> {
   await page.getByTestId('login-password').fill(c.password);
 }
 
-const HOME = '[data-testid="home-grid"]';
+/** The first view after the sign-in: the home, or the workspace a workspace user lands in. */
+const HOME = '[data-testid="home-grid"], [data-testid="finance-workspace-host"]';
 
 /**
  * The files of one view: a fresh profile without a service worker opens `path` and waits until
@@ -85,7 +97,7 @@ export async function filesOfView(
   ready: (p: Page) => Promise<void>,
   storage: Record<string, string> = {},
 ): Promise<string[]> {
-  const context = await browser.newContext({ serviceWorkers: 'block', locale: 'ar', viewport: PHONE });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   try {
     await onlyOwnHosts(context, [site.origin]);
     await context.addInitScript((items) => {
@@ -112,12 +124,13 @@ export async function filesOfSignInToHome(
   site: StaticSite,
   apiOrigin: string,
   who: Credentials,
+  { answered = true }: { answered?: boolean } = {},
 ): Promise<{ signIn: string[]; afterTap: string[]; background: string[] }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', locale: 'ar', viewport: PHONE });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   try {
     await onlyOwnHosts(context, [site.origin, apiOrigin]);
-    await notificationsAnswered(context);
-    await context.addInitScript(observePath, HOME);
+    if (answered) await notificationsAnswered(context);
+    await context.addInitScript(observePath, HOME_MARKS);
     const page = await context.newPage();
     const files = recordBuildFiles(page, site);
     await page.goto(site.origin + '/login');
@@ -125,6 +138,8 @@ export async function filesOfSignInToHome(
     await settle(page);
     const signIn = files.take();
     await page.getByTestId('login-submit').click();
+    // A device that has not answered: the explanation comes first, and "لاحقاً" goes on to the home.
+    if (!answered) await page.getByRole('button', { name: 'لاحقاً' }).click({ timeout: 60_000 });
     await page.waitForFunction(() => (window.__bench?.home ?? -1) >= 0, undefined, { timeout: 60_000 });
     // The files asked for before the home's first frame, and the fonts that frame draws with.
     const needed = await page.evaluate(async (origin) => {
@@ -146,56 +161,93 @@ export async function filesOfSignInToHome(
   }
 }
 
-/**
- * How much slower the page's main thread runs now than on this machine at rest: the median of many
- * short pieces of fixed work over the fastest of them (a piece short enough to fit in one time
- * slice runs at full speed now and then, even on a loaded machine).
- */
-async function mainThreadLoad(page: Page): Promise<number> {
-  // No named function inside: the page gets the code as written (no bundler helpers).
-  return page.evaluate(async () => {
-    const times: number[] = [];
-    for (let n = 0; n < 80; n++) {
-      const t0 = performance.now();
-      let x = 0;
-      for (let i = 0; i < 200_000; i++) x = (x * 31 + i) % 1_000_003;
-      times.push(performance.now() - t0 + (x < 0 ? 1 : 0));
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)] / Math.max(times[0], 0.01);
-  });
+/** The machine's processor time so far, from /proc/stat (null where there is none). */
+function cpuTimes(): { idle: number; total: number } | null {
+  try {
+    const f = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+    return { idle: f[3] + (f[4] ?? 0), total: f.reduce((a, b) => a + b, 0) };
+  } catch {
+    return null;
+  }
 }
 
-/** The emulated phone: this machine's main thread at rest, slowed this many times. */
+/** How many of the machine's cores stood idle between two readings (NaN without readings). */
+function idleCoresBetween(a: ReturnType<typeof cpuTimes>, b: ReturnType<typeof cpuTimes>): number {
+  if (!a || !b || b.total <= a.total) return NaN;
+  return ((b.idle - a.idle) / (b.total - a.total)) * cpus().length;
+}
+
+/** The emulated phone: this machine's main thread slowed this many times, whatever its load. */
 export const PHONE_SLOWDOWN = 4;
 
-export interface SlowSignIn {
+/**
+ * A run during which fewer of the machine's cores than this stood idle is repeated: the browser's
+ * page, its compositor and the fake API each want one of their own.
+ */
+export const BUSY_IDLE_CORES = 2;
+/** How many times one run is tried on a busy machine before the last try is kept, marked busy. */
+const TRIES = 3;
+
+/** The link of the warm runs: 1.6 Mbit/s down, 750 kbit/s up, 150 ms. */
+const WARM_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+/** Fast 3G as Chromium's tools define it: 562.5 ms, 1.44 Mbit/s down, 675 kbit/s up. */
+export const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
+const NO_LINK_LIMIT = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+export interface Timed {
+  /** How many of the machine's cores stood idle during the run, on average. */
+  idleCores: number;
+  /** The machine's load average over the last minute, at the end of the run. */
+  loadAverage: number;
+  /** The run was tried this many times (a busy machine repeats it). */
+  tries: number;
+  /** Even the last try ran on a busy machine. */
+  busy: boolean;
+}
+
+export interface SlowSignIn extends Timed {
   /** From the tap to the first frame with the home drawn. */
   tapToHomeMs: number;
   /** From the tap to the login request leaving. */
   tapToLoginRequestMs: number;
   longestTaskMs: number;
   longTasks: number;
-  /** How much slower than at rest the machine ran just before the run (1 at rest). */
-  machineLoad: number;
-  /** The CPU throttling applied: PHONE_SLOWDOWN over the load, at least 1. */
-  throttle: number;
-  /** The load was above PHONE_SLOWDOWN: the run was slower than the emulated phone. */
-  overloaded: boolean;
   /** The API requests after the tap: path, start and end in ms after the tap. */
   requests: { path: string; start: number; end: number }[];
 }
 
 declare global {
   interface Window {
-    __bench?: { tap: number; home: number; tasks: { start: number; duration: number }[] };
+    __bench?: {
+      tap: number;
+      home: number;
+      shown: Record<string, number>;
+      tasks: { start: number; duration: number }[];
+    };
   }
 }
 
-/** In the page before any script: long tasks, the time of the tap, the first frame with the home. */
-function observePath(homeSelector: string): void {
-  const b = { tap: -1, home: -1, tasks: [] as { start: number; duration: number }[] };
+/**
+ * In the page before any script: long tasks, the time of the tap, the first frame with the home
+ * (after a tap) and the first frame with each of `marks` (selectors by name).
+ */
+function observePath({ home, marks }: { home: string; marks: Record<string, string> }): void {
+  const b = {
+    tap: -1,
+    home: -1,
+    shown: {} as Record<string, number>,
+    tasks: [] as { start: number; duration: number }[],
+  };
   window.__bench = b;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.tasks.push({ start: e.startTime, duration: e.duration });
@@ -208,22 +260,93 @@ function observePath(homeSelector: string): void {
     },
     true,
   );
+  const pending = new Set(Object.keys(marks));
+  let homeAsked = false;
   const seen = new MutationObserver(() => {
-    if (b.tap < 0 || !document.querySelector(homeSelector)) return;
-    seen.disconnect();
-    requestAnimationFrame((t) => {
-      b.home = t;
-    });
+    for (const name of [...pending]) {
+      if (!document.querySelector(marks[name])) continue;
+      pending.delete(name);
+      requestAnimationFrame((t) => {
+        b.shown[name] = t;
+      });
+    }
+    if (!homeAsked && b.tap >= 0 && document.querySelector(home)) {
+      homeAsked = true;
+      requestAnimationFrame((t) => {
+        b.home = t;
+      });
+    }
   });
   seen.observe(document, { childList: true, subtree: true });
 }
 
 /**
- * Submit → home on a phone four times slower than this machine at rest, over a fast 3G link
- * (1.6 Mbps down, 750 kbps up, 150 ms), the service worker installed and controlling the page:
+ * Runs `once` until the machine stays calm during it (at most TRIES times): a shared machine's
+ * other work is waited out and the run repeated, never divided out of the figures.
+ */
+async function onCalmMachine<T>(once: () => Promise<T>): Promise<T & Timed> {
+  let last: (T & Timed) | null = null;
+  for (let tries = 1; tries <= TRIES; tries++) {
+    const before = cpuTimes();
+    const result = await once();
+    const idleCores = idleCoresBetween(before, cpuTimes());
+    last = { ...result, idleCores, loadAverage: loadavg()[0], tries, busy: idleCores < BUSY_IDLE_CORES };
+    if (!last.busy) return last;
+    await new Promise((r) => setTimeout(r, 5000));
+  }
+  return last!;
+}
+
+async function throttled<T>(cdp: CDPSession, link: typeof FAST_3G, run: () => Promise<T>): Promise<T> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', link);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_SLOWDOWN });
+  try {
+    return await run();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('Network.emulateNetworkConditions', NO_LINK_LIMIT);
+  }
+}
+
+const HOME_MARKS = { home: HOME, marks: { login: '[data-testid="login-submit"]' } };
+
+/** What the page recorded of the last tap → home. */
+function readPath(page: Page, apiOrigin: string) {
+  return page.evaluate((api) => {
+    const b = window.__bench!;
+    const onPath = b.tasks.filter((t) => t.start + t.duration > b.tap && t.start < b.home);
+    const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.name.startsWith(api) && e.startTime >= b.tap && e.startTime < b.home)
+      .map((e) => ({
+        path: new URL(e.name).pathname,
+        start: Math.round(e.startTime - b.tap),
+        end: Math.round(e.responseEnd - b.tap),
+      }));
+    const login = requests.find((r) => r.path.endsWith('/api/admin/login'));
+    return {
+      tapToHomeMs: b.home - b.tap,
+      tapToLoginRequestMs: login?.start ?? -1,
+      longestTaskMs: Math.max(0, ...onPath.map((t) => t.duration)),
+      longTasks: onPath.length,
+      requests,
+      loginShownMs: b.shown.login ?? -1,
+    };
+  }, apiOrigin);
+}
+
+const homeDrawn = (page: Page) =>
+  page.waitForFunction(() => (window.__bench?.home ?? -1) >= 0, undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
+
+/**
+ * Submit → home on a phone four times slower than this machine (a fixed throttling), over a link
+ * of 1.6 Mbit/s, 750 kbit/s and 150 ms, the service worker installed and controlling the page:
  * one run per call, each from a fresh start of the app (every start of the app is signed out).
- * The machine is shared: right before each run its load is measured and the CPU throttling is the
- * slowdown over that load, so that a busy machine does not count twice.
+ * The machine is shared: its load is read before and after each run, and a run on a busy machine
+ * is repeated.
  */
 export async function slowSignInRuns(
   browser: Browser,
@@ -233,11 +356,11 @@ export async function slowSignInRuns(
   runs: number,
   between: () => Promise<void>,
 ): Promise<SlowSignIn[]> {
-  const context = await browser.newContext({ locale: 'ar', viewport: PHONE });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await onlyOwnHosts(context, [site.origin, apiOrigin]);
     await notificationsAnswered(context);
-    await context.addInitScript(observePath, HOME);
+    await context.addInitScript(observePath, HOME_MARKS);
     const page = await context.newPage();
     // The install: the worker precaches the build and takes this first window.
     await page.goto(site.origin + '/login');
@@ -252,68 +375,92 @@ export async function slowSignInRuns(
     // A first pass over the path lets the browser keep its compiled code, as on a phone in use.
     await fillSignIn(page, who);
     await page.getByTestId('login-submit').click();
-    await page.locator(HOME).waitFor({ state: 'visible', timeout: 60_000 });
+    await page.locator(HOME).first().waitFor({ state: 'visible', timeout: 60_000 });
     await settle(page);
     await between();
 
     const out: SlowSignIn[] = [];
     const cdp = await context.newCDPSession(page);
     for (let i = 0; i < runs; i++) {
-      await page.goto(site.origin + '/login');
-      const controlled = await page.evaluate(() => navigator.serviceWorker.controller != null);
-      if (!controlled) throw new Error('the service worker does not control the page');
-      await fillSignIn(page, who);
-      await settle(page);
-      const machineLoad = await mainThreadLoad(page);
-      const throttle = Math.max(1, PHONE_SLOWDOWN / machineLoad);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
+      const run = await onCalmMachine(async () => {
+        await page.goto(site.origin + '/login');
+        const controlled = await page.evaluate(() => navigator.serviceWorker.controller != null);
+        if (!controlled) throw new Error('the service worker does not control the page');
+        await fillSignIn(page, who);
+        await settle(page);
+        await throttled(cdp, WARM_LINK, async () => {
+          await page.getByTestId('login-submit').click();
+          await homeDrawn(page);
+        });
+        const r = await readPath(page, apiOrigin);
+        await settle(page);
+        await between();
+        return r;
       });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      try {
-        await page.getByTestId('login-submit').click();
-        await page.waitForFunction(() => (window.__bench?.home ?? -1) >= 0, undefined, {
-          timeout: 60_000,
-          polling: 100,
-        });
-      } finally {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 0,
-          downloadThroughput: -1,
-          uploadThroughput: -1,
-        });
-      }
-      const run = await page.evaluate((api) => {
-        const b = window.__bench!;
-        const onPath = b.tasks.filter((t) => t.start + t.duration > b.tap && t.start < b.home);
-        const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => e.name.startsWith(api) && e.startTime >= b.tap && e.startTime < b.home)
-          .map((e) => ({
-            path: new URL(e.name).pathname,
-            start: Math.round(e.startTime - b.tap),
-            end: Math.round(e.responseEnd - b.tap),
-          }));
-        const login = requests.find((r) => r.path.endsWith('/api/admin/login'));
-        return {
-          tapToHomeMs: b.home - b.tap,
-          tapToLoginRequestMs: login?.start ?? -1,
-          longestTaskMs: Math.max(0, ...onPath.map((t) => t.duration)),
-          longTasks: onPath.length,
-          requests,
-        };
-      }, apiOrigin);
-      out.push({ ...run, machineLoad, throttle, overloaded: machineLoad > PHONE_SLOWDOWN });
-      await settle(page);
-      await between();
+      out.push(run);
     }
     return out;
   } finally {
     await context.close();
   }
+}
+
+export interface ColdRun extends Timed {
+  /** From the navigation to the first frame with the view (the sign-in form, or the bare page). */
+  viewMs: number;
+  /** From the tap to the first frame with the home (-1 for the bare page). */
+  tapToHomeMs: number;
+  longestTaskMs: number;
+}
+
+/**
+ * A cold start on a phone: a fresh profile with no service worker and nothing cached, Fast 3G and
+ * the CPU four times slower from the first request. For the app, the sign-in view and then the
+ * tap on "دخول" to the home (the typing in between is not counted); for the bare page, its view.
+ */
+export async function coldRuns(
+  browser: Browser,
+  site: StaticSite,
+  path: string,
+  runs: number,
+  signIn: { apiOrigin: string; who: Credentials; between: () => Promise<void> } | null,
+  viewSelector: string,
+): Promise<ColdRun[]> {
+  const out: ColdRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const run = await onCalmMachine(async () => {
+      const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
+      try {
+        await onlyOwnHosts(context, signIn ? [site.origin, signIn.apiOrigin] : [site.origin]);
+        await notificationsAnswered(context);
+        await context.addInitScript(observePath, { home: HOME, marks: { view: viewSelector } });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        return await throttled(cdp, FAST_3G, async () => {
+          await page.goto(site.origin + path, { waitUntil: 'commit', timeout: 120_000 });
+          await page.waitForFunction(() => (window.__bench?.shown.view ?? -1) >= 0, undefined, {
+            timeout: 120_000,
+            polling: 100,
+          });
+          const viewMs = await page.evaluate(() => window.__bench!.shown.view);
+          if (!signIn) {
+            const longest = await page.evaluate(() =>
+              Math.max(0, ...window.__bench!.tasks.map((t) => t.duration)),
+            );
+            return { viewMs, tapToHomeMs: -1, longestTaskMs: longest };
+          }
+          await fillSignIn(page, signIn.who);
+          await page.getByTestId('login-submit').click();
+          await homeDrawn(page);
+          const r = await readPath(page, signIn.apiOrigin);
+          return { viewMs, tapToHomeMs: r.tapToHomeMs, longestTaskMs: r.longestTaskMs };
+        });
+      } finally {
+        await context.close();
+        await signIn?.between();
+      }
+    });
+    out.push(run);
+  }
+  return out;
 }

@@ -9,7 +9,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../http_utils';
  * - stockItemsAnswer: 'unsuccessful' (success false with an `error`), 'unsuccessful_bare' (success
  *   false alone) or a status; stockCategoriesFail: a status.
  * - stockRecordsFail: a status for the counts' and transfers' lists; stockMovementsAnswer:
- *   'no-items' (an answer without `items`) or a status.
+ *   'no-items' (an answer without `items`) or a status; stockMovementsCount: that many movements,
+ *   whatever the limit asked for (a server that ignores it).
  * - stockWriteRefused: 'item_add' | 'item_edit' | 'item_delete' | 'adjustment' | 'transfer' |
  *   'reverse' | 'delete' | 'manual' | 'ledger_transfer' (or true for all) refuses with an `error`.
  * - inventoryOverviewExtra: true adds a row the mirror cannot have held; inventoryOverviewDelayMs
@@ -125,6 +126,29 @@ function seed(): StockState {
 }
 
 const stock = () => area<StockState>('stock', seed);
+
+/** `n` movements over the demo items, newest first, as a server that ignores the limit sends them. */
+function manyMovements(n: number): Row[] {
+  const items = [
+    ['CABLE-CAT6', 'كابل شبكة'],
+    ['ROUTER-AC', 'راوتر'],
+    ['CARD-1H', 'كرت ساعة'],
+  ];
+  return Array.from({ length: n }, (_, i) => {
+    const id = n - i;
+    const [code, name] = items[id % 3];
+    return {
+      id,
+      item_code: code,
+      item_name: name,
+      warehouse_code: id % 5 === 0 ? 'branch1' : 'default',
+      qty_delta: (id % 7) - 3,
+      reference_type: ['Purchase', 'Manual', 'Adjustment', 'Transfer'][id % 4],
+      reference_id: `REF-${id}`,
+      created_at: `2026-12-${String(1 + (id % 28)).padStart(2, '0')} 10:${String(id % 60).padStart(2, '0')}:00`,
+    };
+  });
+}
 
 function refused(kind: string): Response | null {
   const s = db.scenario.stockWriteRefused;
@@ -387,6 +411,8 @@ export const stockHandlers = [
     const answer = db.scenario.stockMovementsAnswer;
     if (answer === 'no-items') return json({ success: true });
     if (typeof answer === 'number') return fail(answer, 'تعذر تحميل حركات المخزن');
+    const many = db.scenario.stockMovementsCount;
+    if (typeof many === 'number') return json({ success: true, items: manyMovements(many) });
     const q = new URL(request.url).searchParams;
     const code = (q.get('item_code') ?? '').trim();
     const exact = (q.get('warehouse_code') ?? '').trim();

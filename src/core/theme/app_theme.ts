@@ -362,13 +362,13 @@ function buildTheme(
           root: {
             color: dark ? 'rgba(255, 255, 255, 0.38)' : '#9CA3AF',
             '& .MuiBottomNavigationAction-label': {
-              fontSize: rem(11),
+              fontSize: rem(12),
               fontWeight: 500,
               color: dark ? 'rgba(255, 255, 255, 0.54)' : '#6B7280',
             },
             '&.Mui-selected': { color: accent },
             '&.Mui-selected .MuiBottomNavigationAction-label': {
-              fontSize: rem(11),
+              fontSize: rem(12),
               fontWeight: 700,
               color: accent,
             },

@@ -105,7 +105,7 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
             badgeContent={badge ?? undefined}
             invisible={badge === null}
             color="error"
-            slotProps={{ badge: { style: { fontFamily: 'Cairo', fontSize: 10, fontWeight: 600 } } }}
+            slotProps={{ badge: { style: { fontFamily: 'Cairo', fontSize: 12, fontWeight: 600 } } }}
           >
             <Bell size={22} />
           </Badge>

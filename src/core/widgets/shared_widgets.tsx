@@ -378,7 +378,7 @@ export function TolvexBrandingFooter({
       )}
       <Typography
         sx={{
-          fontSize: rem(compact ? 11.5 : 12.5),
+          fontSize: rem(compact ? 12 : 12.5),
           fontWeight: 600,
           letterSpacing: '0.15px',
           lineHeight: 1.45,
@@ -392,7 +392,7 @@ export function TolvexBrandingFooter({
       <Typography
         data-testid="footer-version"
         sx={{
-          fontSize: rem(compact ? 10 : 10.5),
+          fontSize: rem(12),
           fontWeight: 600,
           letterSpacing: '0.35px',
           lineHeight: 1.35,
@@ -405,7 +405,7 @@ export function TolvexBrandingFooter({
       <Box sx={{ height: compact ? 3 : 5 }} />
       <Typography
         sx={{
-          fontSize: rem(compact ? 10.5 : 11.5),
+          fontSize: rem(12),
           fontWeight: 500,
           lineHeight: 1.4,
           color: alpha(on, 0.88),

@@ -230,11 +230,21 @@ describe('BusinessHomeDashboard', () => {
     expect(screen.getByTestId('home-live-count')).toHaveTextContent('2');
   });
 
-  it('a statistics count from RADIUS is kept and the live count is not asked for', async () => {
+  it('a statistics count from RADIUS is kept over a live count sent beside it, and the next load does not ask for one', async () => {
     fakeApi.db.scenario.statsAnswer = 'radius';
     mount(session('demo', null), CLASSIC);
     await waitFor(() => expect(screen.getByTestId('home-live-count')).toHaveTextContent('11'));
-    expect(fakeApi.db.requests.some((r) => r.path.includes('active-sessions-live'))).toBe(false);
+    const live = () => fakeApi.db.requests.filter((r) => r.path.includes('active-sessions-live')).length;
+    const stats = () => fakeApi.db.requests.filter((r) => r.path.includes('/api/admin/stats')).length;
+    const [liveBefore, statsBefore] = [live(), stats()];
+    const area = screen.getByTestId('home-scroll');
+    fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(stats()).toBe(statsBefore + 1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(live()).toBe(liveBefore);
+    expect(screen.getByTestId('home-live-count')).toHaveTextContent('11');
   });
 
   it('a user who may not watch the network gets the balance card and no live request', async () => {

@@ -26,26 +26,39 @@ export interface HomeStatsOutcome {
 }
 
 /**
+ * Whether the last statistics answer of this run took its active figure from RADIUS (null before
+ * the first): the live count then waits for the next answer's word before it is asked for.
+ */
+let lastFromRadius: boolean | null = null;
+
+/**
  * Today's statistics, with the live session count in place of the
  * statistics' own when the user may watch the network and the server did not
  * take the figure from RADIUS. A failed live count leaves the statistics' figure.
+ * The live count leaves together with the statistics (it does not wait for their
+ * answer) unless the last answer came from RADIUS; a live count asked for beside
+ * an answer from RADIUS is not used.
  */
 export async function loadHomeStats(
   api: ApiService,
   monitoring: boolean,
   signal?: AbortSignal,
 ): Promise<HomeStatsOutcome> {
+  const askLive = () =>
+    api
+      .get(ACTIVE_SESSIONS_LIVE_PATH, { queryParameters: { source: 'auto' }, signal })
+      .then((r) => objectOf(r.data));
+  const early = monitoring && lastFromRadius !== true ? askLive() : null;
+  // Its failure is read below, or not at all.
+  early?.catch(() => undefined);
   let statsReply: JsonMap | null = null;
   let liveReply: JsonMap | null = null;
   try {
     const r = await api.get(STATS_PATH, { queryParameters: { period: 'today' }, signal });
     statsReply = objectOf(r.data);
+    if (statsReply?.success === true) lastFromRadius = StatsToday.activeSessionsFromRadius(statsReply);
     if (monitoring && statsReply?.success === true && !StatsToday.activeSessionsFromRadius(statsReply)) {
-      const live = await api.get(ACTIVE_SESSIONS_LIVE_PATH, {
-        queryParameters: { source: 'auto' },
-        signal,
-      });
-      liveReply = objectOf(live.data);
+      liveReply = await (early ?? askLive());
     }
   } catch {
     // The statistics answer, when it came, still counts.

@@ -359,7 +359,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
             </IconButton>
           </HintTooltip>
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }} dir="rtl">
-            <Typography noWrap sx={{ fontSize: 11, color: css(d.onSurfaceMuted) }}>
+            <Typography noWrap sx={{ fontSize: 12, color: css(d.onSurfaceMuted) }}>
               {d.appTitleAr}
             </Typography>
             {/* The name is shown whole: it wraps onto a second line, and only a longer one ends there in an ellipsis. */}
@@ -380,7 +380,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
             </Typography>
             <Typography
               sx={{
-                fontSize: 11,
+                fontSize: 12,
                 color: css(d.primaryNeon),
                 display: '-webkit-box',
                 WebkitLineClamp: 2,

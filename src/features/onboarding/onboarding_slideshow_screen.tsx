@@ -153,7 +153,7 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
       </Box>
       <Box
         role="tablist"
-        sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, my: 1 }}
+        sx={{ display: 'flex', justifyContent: 'center', my: 0.5 }}
         data-testid="onboarding-marks"
       >
         {ONBOARDING_SLIDES.map((s, i) => (
@@ -165,8 +165,8 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
             aria-controls={`onboarding-slide-${i}`}
             data-current={i === index}
             onClick={() => go(i)}
-            // A finger-sized target around the small mark.
-            sx={{ p: '8px 2px', borderRadius: 2 }}
+            // A finger-sized target (40 × 40) around the small mark.
+            sx={{ minWidth: 40, minHeight: 40, borderRadius: 2 }}
           >
             <Box
               sx={{

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
+import { stubListLayout } from '../../../test/layout_stub';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { PosSaleScreen } from './pos_sale_screen';
 
@@ -205,6 +206,8 @@ describe('point of sale', () => {
       x: 0,
       y: 0,
     } as DOMRect);
+    // The lines are windowed: a frame tall enough for all of them.
+    const layout = stubListLayout({ listHeight: 4000 });
     try {
       await openMain();
       mode('Bulk');
@@ -222,6 +225,7 @@ describe('point of sale', () => {
         expect(within(lines).getByText('سطر 3: SN-1003 — sold')).toBeInTheDocument();
       }
     } finally {
+      layout();
       rect.mockRestore();
     }
   });
@@ -250,6 +254,8 @@ describe('point of sale', () => {
   });
 
   it('a bulk payload is previewed, then sold; the sale clears the field and the preview', async () => {
+    // The preview's lines are windowed: a frame tall enough for all of them.
+    onTestFinished(stubListLayout({ listHeight: 4000 }));
     await openMain();
     mode('Bulk');
     const field = screen.getByLabelText('Bulk QR payload');

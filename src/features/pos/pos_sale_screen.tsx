@@ -11,11 +11,6 @@ import {
   CircularProgress,
   IconButton,
   MenuItem,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -42,7 +37,9 @@ import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useMeasuredWidth } from '../../core/widgets/hub_panel_kit';
+import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { WindowedTable, type WindowedColumn } from '../../core/widgets/windowed_table';
 import {
   CustomCard,
   EmptyStateCard,
@@ -132,39 +129,37 @@ function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
   return busy ? <CircularProgress size={20} color="inherit" aria-label="جارٍ التنفيذ" /> : <>{children}</>;
 }
 
-/** The preview lines: a table when the space is wider than 520, else one line each. */
+const PREVIEW_COLUMNS: readonly WindowedColumn<PreviewLine>[] = [
+  { key: 'line', header: '#', width: 'minmax(56px, 0.5fr)', cell: (l) => previewCell(l.line_no) },
+  {
+    key: 'serial',
+    header: 'سيريال',
+    width: 'minmax(160px, 2fr)',
+    dir: 'ltr',
+    cellSx: { fontFamily: 'monospace', fontSize: 12 },
+    cell: (l) => previewCell(l.serial_number),
+  },
+  { key: 'status', header: 'الحالة', width: 'minmax(90px, 1fr)', cell: (l) => previewCell(l.status) },
+];
+
+/**
+ * The preview lines: a table when the space is wider than 520, else one line each; both windowed
+ * against the page's scroll (a bulk payload may hold thousands of lines).
+ */
 function BulkLinesPreview({ lines }: { lines: readonly PreviewLine[] }) {
   const [ref, width] = useMeasuredWidth();
   if (lines.length === 0) return null;
   return (
-    <Box ref={ref} data-testid="pos-bulk-lines" sx={{ width: '100%', overflowX: 'auto' }}>
+    <Box ref={ref} data-testid="pos-bulk-lines" sx={{ width: '100%' }}>
       {width > PREVIEW_TABLE_MIN_WIDTH ? (
-        <Table size="small" sx={{ minWidth: 400, '& td, & th': { px: '6px' } }}>
-          <TableHead>
-            <TableRow>
-              <TableCell>#</TableCell>
-              <TableCell>سيريال</TableCell>
-              <TableCell>الحالة</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {lines.map((l, i) => (
-              <TableRow key={i}>
-                <TableCell>{previewCell(l.line_no)}</TableCell>
-                <TableCell sx={{ fontFamily: 'monospace', fontSize: 11 }} dir="ltr">
-                  {previewCell(l.serial_number)}
-                </TableCell>
-                <TableCell>{previewCell(l.status)}</TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
+        <WindowedTable columns={PREVIEW_COLUMNS} rows={lines} minWidth={400} estimateRowHeight={37} />
       ) : (
-        lines.map((l, i) => (
-          <Typography key={i} sx={{ fontSize: 12 }}>
-            {bulkLineText(l)}
-          </Typography>
-        ))
+        <PageWindowedRows
+          items={lines}
+          estimateHeight={20}
+          gap={0}
+          renderRow={(l) => <Typography sx={{ fontSize: 12 }}>{bulkLineText(l)}</Typography>}
+        />
       )}
     </Box>
   );

@@ -1,24 +1,12 @@
 /**
  * The stock ledger ("حركات المخزن"): the server's latest 150 movements for the filters, a table from
- * 900 px wide and collapsible cards below; any movement can be reversed, a manual one deleted, and
- * the floating buttons record a manual movement or a transfer. The server owns every rule; after
+ * 900 px wide and collapsible cards below, both windowed against the page's scroll (a server may
+ * send more than it was asked for); any movement can be reversed, a manual one deleted, and the
+ * floating buttons record a manual movement or a transfer. The server owns every rule; after
  * each write the list is read again.
  */
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import {
-  Box,
-  Button,
-  Collapse,
-  Fab,
-  IconButton,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ArrowLeftRight, ChevronDown, Plus, Trash2, Undo2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
@@ -31,6 +19,7 @@ import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
+import { WindowedTable, type WindowedColumn } from '../../core/widgets/windowed_table';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { fetchMovements, movementsKey, writeLedger, type LedgerWrite } from './stock_api';
 import { LedgerTransferDialog, ManualMoveDialog } from './stock_ledger_dialogs';
@@ -86,60 +75,86 @@ interface RowActions {
 function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] } & RowActions) {
   const s = useTheme().tolvex.scheme;
   const small = { fontSize: 12 };
+  const columns: readonly WindowedColumn<JsonMap>[] = [
+    { key: 'id', header: '#', width: 'minmax(64px, 0.6fr)', cell: (r) => movementId(r) },
+    {
+      key: 'item',
+      header: 'صنف',
+      width: 'minmax(180px, 2fr)',
+      cellSx: small,
+      cell: (r) => (
+        <>
+          <LtrText>{shownText(r.item_code)}</LtrText>
+          <br />
+          {shownText(r.item_name)}
+        </>
+      ),
+    },
+    {
+      key: 'warehouse',
+      header: 'مستودع',
+      width: 'minmax(110px, 1fr)',
+      cell: (r) => <LtrText>{shownText(r.warehouse_code)}</LtrText>,
+    },
+    {
+      key: 'delta',
+      header: 'Δ',
+      width: 'minmax(80px, 0.7fr)',
+      dir: 'ltr',
+      cell: (r) => shownText(r.qty_delta),
+    },
+    {
+      key: 'reference',
+      header: 'مرجع',
+      width: 'minmax(130px, 1.2fr)',
+      cellSx: small,
+      cell: (r) => (
+        <>
+          <LtrText>{shownText(r.reference_type)}</LtrText>
+          <br />
+          <LtrText>{`#${referenceIdText(r)}`}</LtrText>
+        </>
+      ),
+    },
+    {
+      key: 'date',
+      header: 'تاريخ',
+      width: 'minmax(150px, 1.3fr)',
+      cellSx: small,
+      cell: (r) => <LtrText>{AppCellFormat.field('created_at', r.created_at)}</LtrText>,
+    },
+    {
+      key: 'actions',
+      header: 'إجراء',
+      width: '112px',
+      cell: (r) => (
+        <Box sx={{ display: 'flex', gap: '8px' }}>
+          <HintTooltip title="عكس">
+            <IconButton aria-label="عكس" onClick={() => onReverse(r)}>
+              <Undo2 size={18} />
+            </IconButton>
+          </HintTooltip>
+          {canDelete(r.reference_type) && (
+            <HintTooltip title="حذف">
+              <IconButton aria-label="حذف" onClick={() => onDelete(r)} sx={{ color: s.error }}>
+                <Trash2 size={18} />
+              </IconButton>
+            </HintTooltip>
+          )}
+        </Box>
+      ),
+    },
+  ];
   return (
-    <Box sx={{ overflowX: 'auto' }}>
-      <Table size="small" sx={{ minWidth: 920 }} data-testid="stock-ledger-table">
-        <TableHead>
-          <TableRow>
-            {['#', 'صنف', 'مستودع', 'Δ', 'مرجع', 'تاريخ', 'إجراء'].map((h) => (
-              <TableCell key={h} sx={{ fontWeight: 700 }}>
-                {h}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {rows.map((r, i) => (
-            <TableRow key={`${i}:${movementId(r)}`} data-testid="stock-ledger-row">
-              <TableCell>{movementId(r)}</TableCell>
-              <TableCell sx={small}>
-                <LtrText>{shownText(r.item_code)}</LtrText>
-                <br />
-                {shownText(r.item_name)}
-              </TableCell>
-              <TableCell>
-                <LtrText>{shownText(r.warehouse_code)}</LtrText>
-              </TableCell>
-              <TableCell dir="ltr">{shownText(r.qty_delta)}</TableCell>
-              <TableCell sx={small}>
-                <LtrText>{shownText(r.reference_type)}</LtrText>
-                <br />
-                <LtrText>{`#${referenceIdText(r)}`}</LtrText>
-              </TableCell>
-              <TableCell sx={small}>
-                <LtrText>{AppCellFormat.field('created_at', r.created_at)}</LtrText>
-              </TableCell>
-              <TableCell>
-                <Box sx={{ display: 'flex', gap: '8px' }}>
-                  <HintTooltip title="عكس">
-                    <IconButton aria-label="عكس" onClick={() => onReverse(r)}>
-                      <Undo2 size={18} />
-                    </IconButton>
-                  </HintTooltip>
-                  {canDelete(r.reference_type) && (
-                    <HintTooltip title="حذف">
-                      <IconButton aria-label="حذف" onClick={() => onDelete(r)} sx={{ color: s.error }}>
-                        <Trash2 size={18} />
-                      </IconButton>
-                    </HintTooltip>
-                  )}
-                </Box>
-              </TableCell>
-            </TableRow>
-          ))}
-        </TableBody>
-      </Table>
-    </Box>
+    <WindowedTable
+      data-testid="stock-ledger-table"
+      rowTestId="stock-ledger-row"
+      columns={columns}
+      rows={rows}
+      rowKey={(r, i) => `${i}:${movementId(r)}`}
+      minWidth={920}
+      estimateRowHeight={57}
+    />
   );
 }
 

@@ -8,12 +8,15 @@ import { WorkspaceManifest, type WorkspaceManifestEntry } from '../../core/works
 import { buildWorkspaceTheme } from './design/workspace_theme_builder';
 import { WorkspaceComingSoonHost } from './hosts/shared/workspace_coming_soon_host';
 import { useWorkspaceSessionOnce } from './workspace_session';
+import { preloadModulePath } from '../../platform/install/module_path_preload';
 
 // Each host is its own chunk, loaded once the session's workspace is known: a user brings in the
 // code of the one workspace they land on only.
-const FinanceWorkspaceHost = lazy(() =>
-  import('./hosts/finance/finance_workspace_host').then((m) => ({ default: m.FinanceWorkspaceHost })),
-);
+const FinanceWorkspaceHost = lazy(() => {
+  // Its chunks in one wave, not import by import.
+  preloadModulePath('finance_workspace', { now: true });
+  return import('./hosts/finance/finance_workspace_host').then((m) => ({ default: m.FinanceWorkspaceHost }));
+});
 const OperationsWorkspaceHost = lazy(() =>
   import('./hosts/operations/operations_workspace_host').then((m) => ({
     default: m.OperationsWorkspaceHost,

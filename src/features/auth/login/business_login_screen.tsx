@@ -32,6 +32,7 @@ import { AppConfig } from '../../../core/config/app_config';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
+import { preloadModulePath } from '../../../platform/install/module_path_preload';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -72,6 +73,8 @@ const WhatsAppOtpScreen = lazy(() =>
 );
 
 function preloadSignIn(): void {
+  // The code from the tap to the home, in one wave while the form is filled.
+  preloadModulePath('home');
   loadSessionClient().then(
     (c) => c.preloadHttpClient(),
     () => undefined,

@@ -3,6 +3,7 @@ import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import { BookOpen, ShoppingCart, TrendingUp } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
+import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
 import { WorkspaceEmptyState } from '../../design/workspace_empty_state';
 import { surfaceLowest } from '../../design/workspace_theme_builder';
@@ -24,9 +25,10 @@ const INNER_TABS = [
   },
 ] as const;
 
-/** The four entry screens under one inner tab bar, or the read-only notice. */
+/** The four entry screens under one inner tab bar (each mounted when first shown), or the read-only notice. */
 export function FinanceNewMovementTab({ api, readOnly }: { api: ApiService; readOnly: boolean }) {
   const [inner, setInner] = useState(0);
+  const shown = useShownTabs(INNER_TABS[inner]?.screen);
   const theme = useTheme();
   if (readOnly) {
     return (
@@ -61,6 +63,7 @@ export function FinanceNewMovementTab({ api, readOnly }: { api: ApiService; read
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {INNER_TABS.map((t, i) => {
+          if (!shown.has(t.screen)) return null;
           const Screen = lazyScreen(t.screen);
           return (
             <Box key={t.screen} sx={{ display: i === inner ? 'block' : 'none' }}>

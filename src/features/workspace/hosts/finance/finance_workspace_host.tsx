@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { Menu } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
+import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
 import { AppNavRail } from '../../../../core/widgets/app_nav_rail';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
@@ -77,6 +78,7 @@ export function FinanceWorkspaceHost({
     if (i >= 0) setStored(i);
   };
   const selected = clampTabIndex(stored, tabs.length);
+  const shownTabs = useShownTabs(tabs[selected]?.id);
   const readOnly = isFinanceAccountingReadonly(session);
   const showFab = financeFabVisible(financeCanCreateMovements(session), stored, tabs[selected]?.id);
 
@@ -136,15 +138,17 @@ export function FinanceWorkspaceHost({
         ) : null}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {tabs.map((t, i) => (
-          <Box
-            key={t.id}
-            data-tab-id={t.id}
-            sx={{ display: i === selected ? 'block' : 'none', height: '100%', overflow: 'auto' }}
-          >
-            {tabBody(t.id)}
-          </Box>
-        ))}
+        {tabs.map((t, i) =>
+          shownTabs.has(t.id) ? (
+            <Box
+              key={t.id}
+              data-tab-id={t.id}
+              sx={{ display: i === selected ? 'block' : 'none', height: '100%', overflow: 'auto' }}
+            >
+              {tabBody(t.id)}
+            </Box>
+          ) : null,
+        )}
       </Box>
       {showFab ? (
         <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}>

@@ -16,6 +16,7 @@ import { useScreenQuery, useScreenScope } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
+import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
 import { useSessionBootstrapAfterFirstFrame } from '../../use_session_bootstrap';
@@ -242,6 +243,7 @@ export function OperationsWorkspaceHost({
   };
 
   const { tabs, index } = tabsState;
+  const shownTabs = useShownTabs(tabs[index]?.id);
   return (
     <Box
       data-testid="operations-workspace-host"
@@ -279,11 +281,17 @@ export function OperationsWorkspaceHost({
         </Tabs>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {tabs.map((t, i) => (
-          <Box key={t.id} data-tab-id={t.id} sx={{ display: i === index ? 'block' : 'none', height: '100%' }}>
-            {tabBody(t.id)}
-          </Box>
-        ))}
+        {tabs.map((t, i) =>
+          shownTabs.has(t.id) ? (
+            <Box
+              key={t.id}
+              data-tab-id={t.id}
+              sx={{ display: i === index ? 'block' : 'none', height: '100%' }}
+            >
+              {tabBody(t.id)}
+            </Box>
+          ) : null,
+        )}
       </Box>
     </Box>
   );
