@@ -18,6 +18,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { rem } from '../theme/rem';
 import { useOpenModalMark } from '../navigation/open_modals';
+import { useBackLayer } from './back_layer';
 import type { BannerItem, DialogItem, FeedbackState, SnackItem } from './feedback';
 
 // The drawing of the feedback widgets (feedback.tsx holds their queue and the calls that show them).
@@ -132,6 +133,7 @@ function FeedbackDialog({
   const info = item.kind === 'info';
   const close = (answer: boolean | null) => onClose(item.id, answer);
   useOpenModalMark();
+  useBackLayer(true, () => close(info ? true : null));
   return (
     <Dialog
       open
