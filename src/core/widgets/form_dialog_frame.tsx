@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useBackLayer, useTypedMark } from './back_layer';
+import { revealFirstFieldInError } from './reveal_field_error';
 import {
   Alert,
   Box,
@@ -27,6 +28,8 @@ import {
  * - The dialog is a layer of the history: back closes it and nothing beneath it. Once the user has
  *   typed into it (or while `dirty`), back, Escape and a tap outside ask "تجاهل التعديلات؟" first;
  *   "إلغاء" drops it at once.
+ * - A refused save (a field left in error, or `errorText` given) brings the first field in error
+ *   into view and focuses it, or the error text where no field is marked.
  */
 export function FormDialogFrame({
   title,
@@ -65,6 +68,22 @@ export function FormDialogFrame({
   const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'));
   const { typed, onInput } = useTypedMark();
   const layer = useBackLayer(true, onCancel, { dirty: dirty ?? typed, locked: busy });
+  const content = useRef<HTMLDivElement>(null);
+  const busyNow = useRef(busy);
+  useEffect(() => {
+    busyNow.current = busy;
+  });
+  const hasError = errorText != null && errorText !== '';
+  useEffect(() => {
+    if (hasError) void revealFirstFieldInError(() => content.current);
+  }, [hasError, errorText]);
+  const save = () => {
+    onSave();
+    // A save refused at once leaves the dialog as it was, not busy.
+    requestAnimationFrame(() => {
+      if (!busyNow.current) void revealFirstFieldInError(() => content.current);
+    });
+  };
   return (
     <>
       <Dialog
@@ -80,7 +99,7 @@ export function FormDialogFrame({
         data-testid={testId}
       >
         <DialogTitle>{title}</DialogTitle>
-        <DialogContent onInput={onInput}>
+        <DialogContent onInput={onInput} ref={content}>
           {errorText != null && errorText !== '' && (
             <Alert severity="error" role="alert" sx={{ mt: 1 }} data-testid={`${testId}-error`}>
               {errorText}
@@ -101,7 +120,7 @@ export function FormDialogFrame({
           </Button>
           <Button
             variant="contained"
-            onClick={onSave}
+            onClick={save}
             disabled={busy || saveDisabled}
             aria-busy={busy}
             startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
