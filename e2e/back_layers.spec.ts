@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetMockApi } from './mock_api';
-import { openAccountingHomeCard, openExpenses, openSalesInvoices, signIn } from './app_steps';
+import {
+  openAccountingHomeCard,
+  openExpenses,
+  openSalesInvoices,
+  openScreenByKey,
+  signIn,
+} from './app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -74,6 +80,23 @@ test('back from the sales invoice create page closes that page only, asking firs
   await expect(create).toHaveCount(0);
   await page.waitForTimeout(300);
   await expect(list).toBeVisible();
+});
+
+test('back from the staff "إضافة موظف" dialog with typed text asks, then closes the dialog only', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openScreenByKey(page, 'tenant_staff_management');
+  const heading = page.getByRole('heading', { name: 'إدارة الطاقم' });
+  await expect(heading).toBeVisible();
+  await page.getByRole('button', { name: 'إضافة موظف' }).click();
+  const dialog = page.getByTestId('staff-add-dialog');
+  await dialog.getByTestId('staff-username').fill('ali');
+  await back(page);
+  await page.getByTestId('discard-edits-dialog').getByRole('button', { name: 'تجاهل' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(heading).toBeVisible();
 });
 
 test('back closes the party ledger sheet and leaves the hub beneath it', async ({ page }) => {
