@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation, useNavigate } from 'react-router';
+import { BackLayers } from '../core/navigation/back_layers';
 import type { ScreenNavigator } from '../core/navigation/screen_navigator';
 
 /** The key in a history entry's state that counts the pages pushed over the route's page. */
@@ -23,7 +24,9 @@ function withPushedPages(state: unknown, n: number): Record<string, unknown> {
  * - a page pushed on the stack adds a history entry of the same address;
  * - back (the history moving to an entry with fewer pages) closes the pages above it;
  * - a page closed by the app (its back button, a reset) goes back over its entries.
- * Only the stack of the page shown (`active`) follows the history.
+ * Only the stack of the page shown (`active`) follows the history. While a move back of the layers
+ * over the page (a dialog, a sheet) is on its way, the history is not touched: the stack catches up
+ * once it has landed.
  */
 export function useStackHistory(navigator: ScreenNavigator, active: boolean): void {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
@@ -34,6 +37,9 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
   const last = useRef({ depth, inHistory, key: location.key });
   // The entry count the app's own back move lands on, until it has landed.
   const ownBack = useRef<number | null>(null);
+  // Holds the layers' entries still until that move has landed.
+  const releaseLayers = useRef<(() => void) | null>(null);
+  const [settledTick, onSettled] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const prev = last.current;
@@ -45,6 +51,8 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
     if (moved && ownBack.current != null) {
       const own = ownBack.current === inHistory;
       ownBack.current = null;
+      releaseLayers.current?.();
+      releaseLayers.current = null;
       // The app's own back move landed: the stack may have changed meanwhile (a scanner closed
       // and the page it opens pushed), and is brought in line below instead of being closed as
       // if the user went back.
@@ -60,6 +68,13 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
     }
     // While the app's own back move is on its way the history is not touched.
     if (ownBack.current != null) return;
+    if (depth !== inHistory && !BackLayers.settled) {
+      // Taken up again once the layers' move has landed: a page the app closed still counts as
+      // closed by the app then.
+      last.current = { ...last.current, depth: appClosed ? Math.max(prev.depth, depth + 1) : depth };
+      BackLayers.whenSettled(onSettled);
+      return;
+    }
     if (depth > inHistory) {
       // A page was pushed: one entry per page. The entry is drawn at once, not as a transition that a
       // slow device may hold back: a back that lands meanwhile would be drawn in the same render, and
@@ -73,11 +88,12 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
       if (appClosed) {
         // The app closed pages: go back over their entries.
         ownBack.current = depth;
+        releaseLayers.current = BackLayers.hold();
         void navigate(depth - inHistory);
       } else {
         // An entry left over from a stack that no longer stands (a reload, a forward move).
         void navigate(here, { replace: true, state: withPushedPages(location.state, depth) });
       }
     }
-  }, [active, depth, inHistory, location, navigate, navigator]);
+  }, [active, depth, inHistory, location, navigate, navigator, settledTick]);
 }

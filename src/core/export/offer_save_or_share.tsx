@@ -21,6 +21,7 @@ import { rtlCache } from '../theme/rtl_cache';
 import { showTolvexSnackBar } from '../widgets/feedback';
 import { assertExpectedSignature, mimeFor } from './file_signature';
 import { TolvexExportSave } from './tolvex_export_save';
+import { useBackLayer } from '../widgets/back_layer';
 
 export type SaveOrShareChoice = 'save' | 'share' | null;
 
@@ -30,6 +31,7 @@ export function SaveOrShareSheet({ onClose }: { onClose: (c: SaveOrShareChoice) 
     setOpen(false);
     onClose(c);
   };
+  useBackLayer(open, () => close(null));
   return (
     <Drawer
       anchor="bottom"

@@ -10,6 +10,7 @@ import {
   sendMarketingFeedback,
   type ContactAdminArgs,
 } from './marketing_feedback';
+import { useBackLayer } from '../widgets/back_layer';
 
 /** The note-to-administration sheet, drawn by ContactAdminSheetHost (contact_admin_sheet.tsx). */
 export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; onClose: () => void }) {
@@ -44,6 +45,7 @@ export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; o
   };
 
   const dismiss = () => onClose();
+  useBackLayer(true, dismiss);
 
   return (
     <Drawer

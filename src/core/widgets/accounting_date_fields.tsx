@@ -17,6 +17,7 @@ import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { DateLocalization } from './date_localization';
+import { useBackLayer } from './back_layer';
 import { AppDateFormat } from '../formatting/app_date_format';
 import { rem } from '../theme/rem';
 import {
@@ -42,14 +43,18 @@ export function DatePickerDialog({
   label,
   onPicked,
   onDismiss,
+  todayInPicker = false,
 }: {
   open: boolean;
+  /** "اليوم" in the calendar's own buttons (for a field that may be too narrow for its own). */
+  todayInPicker?: boolean;
   initialValue: string;
   minLength: number;
   label: string;
   onPicked: (iso: string) => void;
   onDismiss: () => void;
 }) {
+  useBackLayer(open, onDismiss);
   if (!open) return null;
   const now = new Date();
   const { first, last } = accountingPickerRange(now);
@@ -67,8 +72,15 @@ export function DatePickerDialog({
           defaultValue={initial}
           minDate={calendarToLocalDate(first)}
           maxDate={calendarToLocalDate(last)}
-          localeText={{ toolbarTitle: label, cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          localeText={{
+            toolbarTitle: label,
+            cancelButtonLabel: 'إلغاء',
+            okButtonLabel: 'موافق',
+            todayButtonLabel: 'اليوم',
+          }}
+          slotProps={{
+            actionBar: { actions: todayInPicker ? ['today', 'cancel', 'accept'] : ['cancel', 'accept'] },
+          }}
           onAccept={(d) => (d ? onPicked(localDateToIso(d)) : onDismiss())}
           onClose={onDismiss}
         />
@@ -187,7 +199,16 @@ export interface AccountingIsoDateFieldProps {
   dense?: boolean;
 }
 
-/** A read-only date for filters: shows the display form and reports each change. */
+/**
+ * The width under which a filter's date field gives up its own "اليوم" button (the calendar keeps
+ * one), so that the whole date stays readable in the half of a phone's width.
+ */
+export const DATE_FIELD_TODAY_MIN_WIDTH = 210;
+
+/**
+ * A read-only date for filters: shows the display form and reports each change. The whole date is
+ * always shown: in a narrow box the field keeps only its calendar button.
+ */
 export function AccountingIsoDateField({
   label,
   value,
@@ -198,6 +219,15 @@ export function AccountingIsoDateField({
   const [shownIso, setShownIso] = useState(value);
   const [open, setOpen] = useState(false);
   const previous = useRef(value);
+  const field = useRef<HTMLDivElement>(null);
+  const [narrow, setNarrow] = useState(false);
+  useEffect(() => {
+    const el = field.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setNarrow(el.clientWidth < DATE_FIELD_TODAY_MIN_WIDTH));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   useEffect(() => {
     if (value === previous.current) return;
     previous.current = value;
@@ -218,6 +248,17 @@ export function AccountingIsoDateField({
         size={dense ? 'small' : undefined}
         fullWidth
         onClick={() => setOpen(true)}
+        ref={field}
+        data-narrow={narrow}
+        sx={
+          narrow
+            ? {
+                '& [data-date-today]': { display: 'none' },
+                '& .MuiInputBase-root': { paddingInlineEnd: '4px' },
+                '& .MuiInputBase-input': { paddingInlineStart: '10px' },
+              }
+            : undefined
+        }
         slotProps={{
           input: {
             readOnly: true,
@@ -226,6 +267,7 @@ export function AccountingIsoDateField({
               <InputAdornment position="end">
                 <Tooltip title="اليوم">
                   <IconButton
+                    data-date-today
                     aria-label="اليوم"
                     onClick={(e) => {
                       e.stopPropagation();
@@ -256,6 +298,7 @@ export function AccountingIsoDateField({
         initialValue={shownIso}
         minLength={0}
         label={label}
+        todayInPicker
         onPicked={(iso) => {
           setOpen(false);
           choose(iso);

@@ -2,6 +2,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import { useTheme } from '@mui/material/styles';
 import { useOpenModalMark } from '../navigation/open_modals';
 import { showHostedDialog } from './feedback';
+import { useBackLayer } from './back_layer';
 
 export interface AccountingImpactDialogOptions {
   /** The confirm button's text. */
@@ -28,6 +29,7 @@ export function AccountingImpactDialog({
 }: AccountingImpactDialogOptions & { onClose: (confirmed: boolean) => void }) {
   const s = useTheme().tolvex.scheme;
   useOpenModalMark();
+  useBackLayer(true, () => onClose(false));
   return (
     <Dialog
       open

@@ -1,5 +1,6 @@
 import { Dialog } from '@mui/material';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { useBackLayer } from './back_layer';
 import { DateLocalization } from './date_localization';
 
 /**
@@ -18,6 +19,7 @@ export function DayPickerDialog({
   testId: string;
 }) {
   const today = new Date();
+  useBackLayer(true, onDismiss);
   return (
     <Dialog open onClose={onDismiss} data-testid={testId}>
       <DateLocalization>

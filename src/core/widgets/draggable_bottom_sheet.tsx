@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Box, Drawer } from '@mui/material';
 import { useOpenModalMark } from '../navigation/open_modals';
+import { useBackLayer } from './back_layer';
 
 /** A sheet height as a fraction of the screen's, held within its range. */
 export function clampSheetFraction(fraction: number, min: number, max: number): number {
@@ -10,7 +11,7 @@ export function clampSheetFraction(fraction: number, min: number, max: number): 
 /**
  * A modal bottom sheet with curved top corners and a drag handle: it opens at `initial` of the
  * screen's height and the handle drags it between `min` and `max`; dragged well below `min`, or
- * dismissed (a tap outside, Escape), it closes. The body scrolls inside the sheet.
+ * dismissed (a tap outside, Escape, back), it closes. The body scrolls inside the sheet.
  */
 export function DraggableBottomSheet({
   open = true,
@@ -32,6 +33,7 @@ export function DraggableBottomSheet({
   const [fraction, setFraction] = useState(() => clampSheetFraction(initial, min, max));
   const drag = useRef<{ y: number; f: number } | null>(null);
   useOpenModalMark(open);
+  useBackLayer(open, onClose);
   const down = (e: PointerEvent) => {
     drag.current = { y: e.clientY, f: fraction };
     (e.target as Element).setPointerCapture?.(e.pointerId);

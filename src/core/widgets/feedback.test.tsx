@@ -28,12 +28,13 @@ afterEach(() => {
 const snackText = () => screen.queryByTestId('tolvex-snackbar')?.textContent ?? null;
 
 describe('snack bars', () => {
-  it('shows queued snack bars one after another, 3 s each from when shown', () => {
+  it('shows queued snack bars one after another, 3 s each from when shown, a failure at least 6 s', () => {
     vi.useFakeTimers();
     mountHost();
     act(() => {
       showTolvexSnackBar('الأول');
-      showTolvexSnackBar('الثاني', { isError: true });
+      showTolvexSnackBar('الثاني', { isError: true, durationMs: 2000 });
+      showTolvexSnackBar('الثالث');
     });
     expect(snackText()).toBe('الأول');
     act(() => vi.advanceTimersByTime(2999));
@@ -41,10 +42,20 @@ describe('snack bars', () => {
     act(() => vi.advanceTimersByTime(1));
     act(() => vi.advanceTimersByTime(500));
     expect(snackText()).toBe('الثاني');
-    act(() => vi.advanceTimersByTime(2400));
+    // The failure's own 2 s are raised to 6 s.
+    act(() => vi.advanceTimersByTime(5400));
     expect(snackText()).toBe('الثاني');
     act(() => vi.advanceTimersByTime(100));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => vi.advanceTimersByTime(500));
+    expect(snackText()).toBe('الثالث');
+  });
+
+  it('closes a failure at once when the user closes it', () => {
+    vi.useFakeTimers();
+    mountHost();
+    act(() => showTolvexSnackBar('خطأ', { isError: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    act(() => vi.advanceTimersByTime(500));
     expect(snackText()).toBeNull();
   });
 
@@ -62,17 +73,23 @@ describe('snack bars', () => {
 });
 
 describe('overlay banners', () => {
-  it('stacks banners and removes each 3 s after its own call', () => {
+  it('stacks banners and removes each 3 s after its own call, a failure after 6 s or when closed', () => {
     vi.useFakeTimers();
     mountHost();
     act(() => showAppOverlayBanner('أ'));
     act(() => vi.advanceTimersByTime(1000));
     act(() => showAppOverlayBanner('ب', { isError: true }));
-    expect(screen.getAllByTestId('tolvex-banner').map((b) => b.textContent)).toEqual(['أ', 'ب']);
+    act(() => showAppOverlayBanner('ج', { isError: true }));
+    const shown = () => screen.queryAllByTestId('tolvex-banner').map((b) => b.textContent);
+    expect(shown()).toEqual(['أ', 'ب', 'ج']);
     act(() => vi.advanceTimersByTime(2000));
-    expect(screen.getAllByTestId('tolvex-banner').map((b) => b.textContent)).toEqual(['ب']);
-    act(() => vi.advanceTimersByTime(1000));
-    expect(screen.queryAllByTestId('tolvex-banner')).toHaveLength(0);
+    expect(shown()).toEqual(['ب', 'ج']);
+    act(() => vi.advanceTimersByTime(3900));
+    expect(shown()).toEqual(['ب', 'ج']);
+    fireEvent.click(screen.getAllByRole('button', { name: 'إغلاق' })[1]);
+    expect(shown()).toEqual(['ب']);
+    act(() => vi.advanceTimersByTime(100));
+    expect(shown()).toEqual([]);
   });
 });
 

@@ -65,6 +65,11 @@ export interface FeedbackState {
 
 export const SNACK_BAR_MS = 3000;
 export const BANNER_MS = 3000;
+/**
+ * The least time a failure's message stays (a snack bar or a banner), unless the user closes it
+ * first: long enough to be read after looking up from the tap that caused it.
+ */
+export const ERROR_MESSAGE_MS = 6000;
 
 class FeedbackHub extends ChangeNotifier {
   private state: FeedbackState = { snack: null, banners: [], dialogs: [], hosted: [] };
@@ -82,7 +87,8 @@ class FeedbackHub extends ChangeNotifier {
 
   snackBar(message: string, isError: boolean, durationMs: number, background?: string, fontSize?: number) {
     if (this.hosts === 0) return;
-    this.queue.push({ id: this.nextId++, message, isError, durationMs, background, fontSize });
+    const shownMs = isError ? Math.max(durationMs, ERROR_MESSAGE_MS) : durationMs;
+    this.queue.push({ id: this.nextId++, message, isError, durationMs: shownMs, background, fontSize });
     if (!this.state.snack) this.showNextSnack();
   }
 
@@ -107,7 +113,12 @@ class FeedbackHub extends ChangeNotifier {
     }
     const item = { id: this.nextId++, message, isError };
     this.set({ banners: [...this.state.banners, item] });
-    setTimeout(() => this.set({ banners: this.state.banners.filter((b) => b.id !== item.id) }), BANNER_MS);
+    setTimeout(() => this.closeBanner(item.id), isError ? ERROR_MESSAGE_MS : BANNER_MS);
+  }
+
+  closeBanner(id: number) {
+    if (!this.state.banners.some((b) => b.id === id)) return;
+    this.set({ banners: this.state.banners.filter((b) => b.id !== id) });
   }
 
   dialog(item: Omit<DialogItem, 'id' | 'resolve'>): Promise<boolean | null> {
@@ -163,7 +174,10 @@ export function resetFeedbackForTests(): void {
   hub.reset();
 }
 
-/** Queues a floating snack bar; it shows after the ones before it, 3 s each. */
+/**
+ * Queues a floating snack bar; it shows after the ones before it, 3 s each (a failure's at least
+ * 6 s), or until closed.
+ */
 export function showTolvexSnackBar(message: string, options: SnackBarOptions = {}): void {
   hub.snackBar(
     message,
@@ -174,7 +188,10 @@ export function showTolvexSnackBar(message: string, options: SnackBarOptions = {
   );
 }
 
-/** Shows a banner near the top over everything for 3 s (a snack bar when no host is mounted). */
+/**
+ * Shows a banner near the top over everything for 3 s, a failure's for 6 s or until closed (a snack
+ * bar when no host is mounted).
+ */
 export function showAppOverlayBanner(message: string, options: { isError?: boolean } = {}): void {
   hub.banner(message, options.isError ?? false);
 }
@@ -258,6 +275,7 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
           state={state}
           onCloseSnack={(id) => hub.closeSnack(id)}
           onCloseDialog={(id, answer) => hub.closeDialog(id, answer)}
+          onCloseBanner={(id) => hub.closeBanner(id)}
         />
       )}
       {state.hosted.map((d) => (

@@ -18,6 +18,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { rem } from '../theme/rem';
 import { useOpenModalMark } from '../navigation/open_modals';
+import { useBackLayer } from './back_layer';
 import type { BannerItem, DialogItem, FeedbackState, SnackItem } from './feedback';
 
 // The drawing of the feedback widgets (feedback.tsx holds their queue and the calls that show them).
@@ -85,7 +86,7 @@ function SnackHost({ snack, onClose }: { snack: SnackItem | null; onClose: (id: 
   );
 }
 
-function Banner({ item }: { item: BannerItem }) {
+function Banner({ item, onClose }: { item: BannerItem; onClose: (id: number) => void }) {
   const theme = useTheme();
   const s = theme.tolvex.scheme;
   const bg = item.isError ? s.error : (theme.tolvex.snackBar.background ?? s.inverseSurface ?? s.onSurface);
@@ -116,6 +117,15 @@ function Banner({ item }: { item: BannerItem }) {
       <Typography sx={{ fontSize: rem(14), fontWeight: 600, lineHeight: 1.35, color: fg, flex: 1 }}>
         {item.message}
       </Typography>
+      {item.isError && (
+        <IconButton
+          aria-label="إغلاق"
+          onClick={() => onClose(item.id)}
+          sx={{ color: fg, pointerEvents: 'auto', width: 40, height: 40, m: '-8px', flexShrink: 0 }}
+        >
+          <CloseRounded fontSize="small" />
+        </IconButton>
+      )}
     </Paper>
   );
 }
@@ -132,6 +142,7 @@ function FeedbackDialog({
   const info = item.kind === 'info';
   const close = (answer: boolean | null) => onClose(item.id, answer);
   useOpenModalMark();
+  useBackLayer(true, () => close(info ? true : null));
   return (
     <Dialog
       open
@@ -185,10 +196,12 @@ export function FeedbackViews({
   state,
   onCloseSnack,
   onCloseDialog,
+  onCloseBanner,
 }: {
   state: FeedbackState;
   onCloseSnack: (id: number) => void;
   onCloseDialog: (id: number, answer: boolean | null) => void;
+  onCloseBanner: (id: number) => void;
 }) {
   return (
     <>
@@ -208,7 +221,7 @@ export function FeedbackViews({
           }}
         >
           {state.banners.map((b) => (
-            <Banner key={b.id} item={b} />
+            <Banner key={b.id} item={b} onClose={onCloseBanner} />
           ))}
         </Box>
       )}

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useBackLayer, useTypedMark } from './back_layer';
+import { revealFirstFieldInError } from './reveal_field_error';
 import {
   Alert,
   Box,
@@ -23,6 +25,11 @@ import {
  *   body, so it never covers the buttons; the fields keep what the user typed.
  * - `fullScreenOnPhone`: a form longer than a phone's screen fills the screen below 600 px.
  * - `closeOnOutsideTap`: false keeps the dialog open on a tap outside it (only its buttons close it).
+ * - The dialog is a layer of the history: back closes it and nothing beneath it. Once the user has
+ *   typed into it (or while `dirty`), back, Escape and a tap outside ask "تجاهل التعديلات؟" first;
+ *   "إلغاء" drops it at once.
+ * - A refused save (a field left in error, or `errorText` given) brings the first field in error
+ *   into view and focuses it, or the error text where no field is marked.
  */
 export function FormDialogFrame({
   title,
@@ -38,6 +45,7 @@ export function FormDialogFrame({
   fullScreenOnPhone = false,
   closeOnOutsideTap = true,
   fieldsSx,
+  dirty,
   children,
 }: {
   title: string;
@@ -53,53 +61,76 @@ export function FormDialogFrame({
   fullScreenOnPhone?: boolean;
   closeOnOutsideTap?: boolean;
   fieldsSx?: SxProps<Theme>;
+  /** Whether the form holds changes; by default, whether the user has typed into it. */
+  dirty?: boolean;
   children: ReactNode;
 }) {
   const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'));
+  const { typed, onInput } = useTypedMark();
+  const layer = useBackLayer(true, onCancel, { dirty: dirty ?? typed, locked: busy });
+  const content = useRef<HTMLDivElement>(null);
+  const busyNow = useRef(busy);
+  useEffect(() => {
+    busyNow.current = busy;
+  });
+  const hasError = errorText != null && errorText !== '';
+  useEffect(() => {
+    if (hasError) void revealFirstFieldInError(() => content.current);
+  }, [hasError, errorText]);
+  const save = () => {
+    onSave();
+    // A save refused at once leaves the dialog as it was, not busy.
+    requestAnimationFrame(() => {
+      if (!busyNow.current) void revealFirstFieldInError(() => content.current);
+    });
+  };
   return (
-    <Dialog
-      open
-      fullScreen={fullScreenOnPhone && phone}
-      onClose={(_event, reason) => {
-        if (busy) return;
-        if (reason === 'backdropClick' && !closeOnOutsideTap) return;
-        onCancel();
-      }}
-      fullWidth
-      maxWidth={maxWidth}
-      data-testid={testId}
-    >
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        {errorText != null && errorText !== '' && (
-          <Alert severity="error" role="alert" sx={{ mt: 1 }} data-testid={`${testId}-error`}>
-            {errorText}
-          </Alert>
-        )}
-        <Box
-          sx={[
-            { display: 'flex', flexDirection: 'column', gap: 1, pt: 1 },
-            ...(Array.isArray(fieldsSx) ? fieldsSx : [fieldsSx]),
-          ]}
-        >
-          {children}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 40 }}>
-          {cancelLabel}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={onSave}
-          disabled={busy || saveDisabled}
-          aria-busy={busy}
-          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ minHeight: 40 }}
-        >
-          {saveLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <>
+      <Dialog
+        open
+        fullScreen={fullScreenOnPhone && phone}
+        onClose={(_event, reason) => {
+          if (busy) return;
+          if (reason === 'backdropClick' && !closeOnOutsideTap) return;
+          layer.requestClose();
+        }}
+        fullWidth
+        maxWidth={maxWidth}
+        data-testid={testId}
+      >
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent onInput={onInput} ref={content}>
+          {errorText != null && errorText !== '' && (
+            <Alert severity="error" role="alert" sx={{ mt: 1 }} data-testid={`${testId}-error`}>
+              {errorText}
+            </Alert>
+          )}
+          <Box
+            sx={[
+              { display: 'flex', flexDirection: 'column', gap: 1, pt: 1 },
+              ...(Array.isArray(fieldsSx) ? fieldsSx : [fieldsSx]),
+            ]}
+          >
+            {children}
+          </Box>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 40 }}>
+            {cancelLabel}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={save}
+            disabled={busy || saveDisabled}
+            aria-busy={busy}
+            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+            sx={{ minHeight: 40 }}
+          >
+            {saveLabel}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      {layer.prompt}
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import { createElement, useState, type ReactNode } from 'react';
 import { LtrText } from '../../core/widgets/ltr_text';
+import { useBackLayer } from '../../core/widgets/back_layer';
 import {
   Avatar,
   Box,
@@ -64,6 +65,7 @@ export function SovereignDrawer({
     setWasOpen(open);
     if (open) setOpening((n) => n + 1);
   }
+  useBackLayer(open, onClose);
   return (
     <Drawer anchor="left" open={open} onClose={onClose} data-testid="sovereign-drawer">
       <Box sx={{ width: 300, maxWidth: '85vw' }} dir="rtl">

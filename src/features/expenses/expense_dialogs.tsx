@@ -28,6 +28,7 @@ import {
 import { localDateToIso } from '../../core/widgets/accounting_date_rules';
 import { showAccountingBannerMessage } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
+import { useBackLayer } from '../../core/widgets/back_layer';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import type { JsonMap } from '../../core/utils/json_read';
 import {
@@ -212,6 +213,7 @@ function AccountPickerSheet({
 }) {
   const [query, setQuery] = useState('');
   const matches = pickerMatches(accounts, query);
+  useBackLayer(true, onClose);
   return (
     <Drawer
       anchor="bottom"

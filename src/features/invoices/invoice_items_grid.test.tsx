@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { blankInvoiceLine, type InvoiceLineItem } from './invoice_core';
@@ -142,5 +142,46 @@ describe('InvoiceItemsGrid', () => {
     fireEvent.change(name, { target: { value: 'C-' } });
     fireEvent.click(await screen.findByText('C-9'));
     expect(host()[0]).toEqual(['C-9', 1, 40, 0]);
+  });
+
+  describe('below 600 px', () => {
+    const original = window.matchMedia;
+    beforeEach(() => {
+      // A phone 390 px wide: the grid's "down sm" query matches.
+      window.matchMedia = vi.fn((query: string) => {
+        const max = /max-width:\s*([\d.]+)px/.exec(query);
+        return {
+          matches: max ? 390 <= Number(max[1]) : false,
+          media: query,
+          onchange: null,
+          addEventListener: () => {},
+          removeEventListener: () => {},
+          addListener: () => {},
+          removeListener: () => {},
+          dispatchEvent: () => false,
+        } as MediaQueryList;
+      });
+    });
+    afterEach(() => {
+      window.matchMedia = original;
+    });
+
+    it('draws one card per line, its fields labelled, and keeps the lines as the table does', async () => {
+      const user = userEvent.setup();
+      renderScreen(<Host initial={[blankInvoiceLine(), blankInvoiceLine()]} />);
+      expect(screen.queryByRole('table')).toBeNull();
+      const cards = [screen.getByTestId('invoice-row-0'), screen.getByTestId('invoice-row-1')];
+      expect(cards.map((c) => c.dataset.layout)).toEqual(['card', 'card']);
+      expect(within(cards[1]).getByText('بند 2')).toBeInTheDocument();
+      for (const label of ['الكمية', 'الوحدة', 'السعر', 'الخصم', 'الضريبة'])
+        expect(within(cards[1]).getAllByText(label).length).toBeGreaterThan(0);
+
+      await user.type(field('السعر', 2), '25');
+      expect(screen.getByTestId('invoice-row-1-total')).toHaveTextContent('25.00');
+      expect(host()[1]).toEqual(['', 1, 25, 0]);
+      await user.click(screen.getByRole('button', { name: 'حذف الصف 1' }));
+      expect(screen.queryByTestId('invoice-row-1')).toBeNull();
+      expect(host()).toEqual([['', 1, 25, 0]]);
+    });
   });
 });

@@ -20,6 +20,7 @@ import {
   TextField,
   Tooltip,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Plus, ScanLine, Trash2 } from 'lucide-react';
@@ -150,6 +151,8 @@ export function InvoiceItemsGrid({
   maxDiscountPct,
 }: InvoiceItemsGridProps) {
   const theme = useTheme();
+  // Below 600 px the eight columns cannot fit: each line is a card of its own.
+  const phone = useMediaQuery(theme.breakpoints.down('sm'));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     const lines = [...items];
@@ -236,6 +239,7 @@ export function InvoiceItemsGrid({
   ) => (
     <TextField
       size="small"
+      label={phone ? label : undefined}
       value={state.texts[col][row]}
       onChange={(e) => onCell(row, col, e.target.value)}
       sx={{ ...fieldSx, minWidth }}
@@ -248,95 +252,150 @@ export function InvoiceItemsGrid({
     />
   );
   const cellSx = { px: '4px', py: '6px' };
+  const unitField = (l: InvoiceLineItem, row: number) => (
+    <TextField
+      select
+      size="small"
+      label={phone ? 'الوحدة' : undefined}
+      value={shownUnit(l.unit)}
+      onChange={(e) => {
+        if (e.target.value === '') return;
+        l.unit = e.target.value;
+        changed();
+      }}
+      sx={fieldSx}
+      slotProps={{ htmlInput: { 'aria-label': `الوحدة ${row + 1}` } }}
+    >
+      {INVOICE_UNITS.map((u) => (
+        <MenuItem key={u} value={u} sx={{ minHeight: 40 }}>
+          {u}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+  const removeButton = (row: number) => (
+    <Tooltip title="حذف الصف">
+      <span>
+        <IconButton
+          aria-label={`حذف الصف ${row + 1}`}
+          disabled={state.lines.length <= 1}
+          onClick={() => removeAt(row)}
+          sx={{ width: 40, height: 40 }}
+        >
+          <Trash2 size={20} />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+  const nameCell = (row: number) => {
+    const unsent = unsentLineNote(state.lines[row]);
+    return (
+      <>
+        <NameCell
+          key={`item_${row}`}
+          row={row}
+          text={state.texts[0][row]}
+          searchItems={searchItems}
+          onType={(v) => onCell(row, 0, v)}
+          onPick={(r) => onPick(row, r)}
+        />
+        {unsent !== null && (
+          <Typography
+            data-testid={`invoice-row-unsent-${row}`}
+            sx={{ fontSize: 12, color: theme.palette.error.main, mt: '2px' }}
+          >
+            {unsent}
+          </Typography>
+        )}
+      </>
+    );
+  };
 
   return (
     <Box data-testid="invoice-items-grid" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Typography sx={{ fontSize: 16, fontWeight: 500 }}>جدول الأصناف</Typography>
-      <Box sx={{ overflowX: 'auto' }}>
-        <Table size="small" sx={{ minWidth: 640, '& th, & td': { borderBottom: 'none' } }}>
-          <TableHead>
-            <TableRow>
-              <TableCell sx={{ ...cellSx, width: '34%' }}>اسم الصنف</TableCell>
-              <TableCell sx={cellSx}>الكمية</TableCell>
-              <TableCell sx={cellSx}>الوحدة</TableCell>
-              <TableCell sx={cellSx}>السعر</TableCell>
-              <TableCell sx={cellSx}>
-                <Tooltip title={discountBandText(minDiscountPct, maxDiscountPct)}>
-                  <span>الخصم٪</span>
-                </Tooltip>
-              </TableCell>
-              <TableCell sx={cellSx}>الضريبة٪</TableCell>
-              <TableCell sx={cellSx}>الإجمالي</TableCell>
-              <TableCell sx={cellSx} />
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {state.lines.map((l, row) => (
-              <TableRow key={row} data-testid={`invoice-row-${row}`}>
-                <TableCell sx={{ ...cellSx, minWidth: 120 }}>
-                  <NameCell
-                    key={`item_${row}`}
-                    row={row}
-                    text={state.texts[0][row]}
-                    searchItems={searchItems}
-                    onType={(v) => onCell(row, 0, v)}
-                    onPick={(r) => onPick(row, r)}
-                  />
-                  {unsentLineNote(l) !== null && (
-                    <Typography
-                      data-testid={`invoice-row-unsent-${row}`}
-                      sx={{ fontSize: 12, color: theme.palette.error.main, mt: '2px' }}
-                    >
-                      {unsentLineNote(l)}
-                    </Typography>
-                  )}
-                </TableCell>
-                <TableCell sx={cellSx}>{numberField(row, 1, 'الكمية', 56, false)}</TableCell>
+      {phone ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {state.lines.map((l, row) => (
+            <Box
+              key={row}
+              data-testid={`invoice-row-${row}`}
+              data-layout="card"
+              sx={{
+                border: `1px solid ${theme.palette.divider}`,
+                borderRadius: '12px',
+                p: '12px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '12px',
+              }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                <Typography sx={{ fontWeight: 700, flex: 1 }}>بند {row + 1}</Typography>
+                {removeButton(row)}
+              </Box>
+              {nameCell(row)}
+              <Box
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+                  gap: '12px',
+                  '& .MuiTextField-root': { minWidth: 0 },
+                }}
+              >
+                {numberField(row, 1, 'الكمية', 0, false)}
+                {unitField(l, row)}
+                {numberField(row, 2, 'السعر', 0, true)}
+                {numberField(row, 3, 'الخصم', 0, true, '٪')}
+                {numberField(row, 4, 'الضريبة', 0, true)}
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minHeight: 40 }}>
+                  <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>الإجمالي:</Typography>
+                  <Typography sx={{ fontWeight: 600 }} dir="ltr" data-testid={`invoice-row-${row}-total`}>
+                    {money(lineTotal(l))}
+                  </Typography>
+                </Box>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ overflowX: 'auto' }}>
+          <Table size="small" sx={{ minWidth: 640, '& th, & td': { borderBottom: 'none' } }}>
+            <TableHead>
+              <TableRow>
+                <TableCell sx={{ ...cellSx, width: '34%' }}>اسم الصنف</TableCell>
+                <TableCell sx={cellSx}>الكمية</TableCell>
+                <TableCell sx={cellSx}>الوحدة</TableCell>
+                <TableCell sx={cellSx}>السعر</TableCell>
                 <TableCell sx={cellSx}>
-                  <TextField
-                    select
-                    size="small"
-                    value={shownUnit(l.unit)}
-                    onChange={(e) => {
-                      if (e.target.value === '') return;
-                      l.unit = e.target.value;
-                      changed();
-                    }}
-                    sx={fieldSx}
-                    slotProps={{ htmlInput: { 'aria-label': `الوحدة ${row + 1}` } }}
-                  >
-                    {INVOICE_UNITS.map((u) => (
-                      <MenuItem key={u} value={u} sx={{ minHeight: 40 }}>
-                        {u}
-                      </MenuItem>
-                    ))}
-                  </TextField>
-                </TableCell>
-                <TableCell sx={cellSx}>{numberField(row, 2, 'السعر', 64, true)}</TableCell>
-                <TableCell sx={cellSx}>{numberField(row, 3, 'الخصم', 56, true, '٪')}</TableCell>
-                <TableCell sx={cellSx}>{numberField(row, 4, 'الضريبة', 48, true)}</TableCell>
-                <TableCell sx={{ ...cellSx, fontWeight: 500, whiteSpace: 'nowrap' }} dir="ltr">
-                  {money(lineTotal(l))}
-                </TableCell>
-                <TableCell sx={cellSx}>
-                  <Tooltip title="حذف الصف">
-                    <span>
-                      <IconButton
-                        aria-label={`حذف الصف ${row + 1}`}
-                        disabled={state.lines.length <= 1}
-                        onClick={() => removeAt(row)}
-                        sx={{ width: 40, height: 40 }}
-                      >
-                        <Trash2 size={20} />
-                      </IconButton>
-                    </span>
+                  <Tooltip title={discountBandText(minDiscountPct, maxDiscountPct)}>
+                    <span>الخصم٪</span>
                   </Tooltip>
                 </TableCell>
+                <TableCell sx={cellSx}>الضريبة٪</TableCell>
+                <TableCell sx={cellSx}>الإجمالي</TableCell>
+                <TableCell sx={cellSx} />
               </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </Box>
+            </TableHead>
+            <TableBody>
+              {state.lines.map((l, row) => (
+                <TableRow key={row} data-testid={`invoice-row-${row}`}>
+                  <TableCell sx={{ ...cellSx, minWidth: 120 }}>{nameCell(row)}</TableCell>
+                  <TableCell sx={cellSx}>{numberField(row, 1, 'الكمية', 56, false)}</TableCell>
+                  <TableCell sx={cellSx}>{unitField(l, row)}</TableCell>
+                  <TableCell sx={cellSx}>{numberField(row, 2, 'السعر', 64, true)}</TableCell>
+                  <TableCell sx={cellSx}>{numberField(row, 3, 'الخصم', 56, true, '٪')}</TableCell>
+                  <TableCell sx={cellSx}>{numberField(row, 4, 'الضريبة', 48, true)}</TableCell>
+                  <TableCell sx={{ ...cellSx, fontWeight: 500, whiteSpace: 'nowrap' }} dir="ltr">
+                    {money(lineTotal(l))}
+                  </TableCell>
+                  <TableCell sx={cellSx}>{removeButton(row)}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </Box>
+      )}
       <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap' }}>
         <Button variant="outlined" startIcon={<Plus size={18} />} onClick={addRow} sx={{ minHeight: 40 }}>
           إضافة صف

@@ -16,8 +16,13 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { X } from 'lucide-react';
+import { useBackLayer, useTypedMark } from '../../core/widgets/back_layer';
 
-/** A full-screen page: the close button is refused (and so is the back gesture) while `busy`. */
+/**
+ * A full-screen page: the close button is refused (and so is the back gesture) while `busy`. It is a
+ * layer of the history (back closes it and not the list beneath); once the user has typed into it,
+ * back and Escape ask "تجاهل التعديلات؟" first.
+ */
 export function InvoicePageFrame({
   title,
   testId,
@@ -34,36 +39,42 @@ export function InvoicePageFrame({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const { typed, onInput } = useTypedMark();
+  const layer = useBackLayer(true, onClose, { dirty: typed, locked: busy });
   return (
-    <Dialog
-      open
-      fullScreen
-      onClose={() => !busy && onClose()}
-      data-testid={testId}
-      slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          px: '8px',
-          minHeight: 56,
-          borderBottom: `1px solid ${theme.palette.divider}`,
-          flexShrink: 0,
-        }}
+    <>
+      <Dialog
+        open
+        fullScreen
+        onClose={layer.requestClose}
+        onInput={onInput}
+        data-testid={testId}
+        slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
       >
-        <IconButton aria-label="إغلاق" disabled={busy} onClick={onClose} sx={{ width: 40, height: 40 }}>
-          <X size={22} />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Box>
-      {children}
-    </Dialog>
+        <Box
+          component="header"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            px: '8px',
+            minHeight: 56,
+            borderBottom: `1px solid ${theme.palette.divider}`,
+            flexShrink: 0,
+          }}
+        >
+          <IconButton aria-label="إغلاق" disabled={busy} onClick={onClose} sx={{ width: 40, height: 40 }}>
+            <X size={22} />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Box>
+        {children}
+      </Dialog>
+      {layer.prompt}
+    </>
   );
 }
 

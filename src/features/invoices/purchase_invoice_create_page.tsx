@@ -24,6 +24,7 @@ import {
   AccountingFormBuilderDateField,
   accountingDateRequiredValidator,
 } from '../../core/widgets/accounting_date_fields';
+import { revealFirstFieldInError } from '../../core/widgets/reveal_field_error';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useKeyboardInset } from '../../core/widgets/keyboard_inset';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -154,10 +155,14 @@ export function PurchaseInvoiceCreatePage({
     if (saving) return;
     setSubmitted(true);
     setTried(true);
-    if (requiredDate(typeof v.posting_date === 'string' ? v.posting_date : '') !== null) return;
+    if (requiredDate(typeof v.posting_date === 'string' ? v.posting_date : '') !== null) {
+      void revealFirstFieldInError();
+      return;
+    }
     const stop = purchaseCheck(v, lines);
     if (stop !== null) {
       showTolvexSnackBar(stop, { ...SNACK, isError: true });
+      void revealFirstFieldInError();
       return;
     }
     const answer = await showHostedDialog<{ show: boolean } | null>(

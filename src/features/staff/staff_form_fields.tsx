@@ -17,6 +17,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft } from 'lucide-react';
 import { useOpenModalMark } from '../../core/navigation/open_modals';
+import { useBackLayer, useTypedMark } from '../../core/widgets/back_layer';
 import { DEFAULT_PRESET_ICON } from './permission_preset_style';
 import { NO_EMPLOYEE_LABEL, NO_PROFILE_LABEL, type ChoiceEntry } from './staff_rules';
 
@@ -166,23 +167,26 @@ export function StaffFormDialog({
   const theme = useTheme();
   const phone = useMediaQuery(theme.breakpoints.down('sm'));
   useOpenModalMark();
+  const { typed, onInput } = useTypedMark();
+  const layer = useBackLayer(true, onCancel, { dirty: typed, locked: busy });
   return (
-    <Dialog
-      open
-      fullScreen={phone && !short}
-      fullWidth
-      maxWidth="sm"
-      onClose={() => {
-        if (!busy) onCancel();
-      }}
-      data-testid={testId}
-    >
-      <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
-      <DialogContent dividers>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5 }}>{children}</Box>
-      </DialogContent>
-      <DialogActions sx={{ pb: 'calc(env(safe-area-inset-bottom) + 8px)' }}>{actions}</DialogActions>
-    </Dialog>
+    <>
+      <Dialog
+        open
+        fullScreen={phone && !short}
+        fullWidth
+        maxWidth="sm"
+        onClose={layer.requestClose}
+        data-testid={testId}
+      >
+        <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
+        <DialogContent dividers onInput={onInput}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5 }}>{children}</Box>
+        </DialogContent>
+        <DialogActions sx={{ pb: 'calc(env(safe-area-inset-bottom) + 8px)' }}>{actions}</DialogActions>
+      </Dialog>
+      {layer.prompt}
+    </>
   );
 }
 

@@ -10,6 +10,7 @@ import { showTolvexSnackBar } from '../feedback';
 import { apiErrorMessage } from '../../utils/api_error_message';
 import { useOpenModalMark } from '../../navigation/open_modals';
 import { PdfPagesView } from './pdf_pages_view';
+import { useBackLayer } from '../back_layer';
 
 /** The name a print job or a shared file gets when the caller gives none. */
 export const PDF_VIEWER_DEFAULT_FILE_NAME = 'document.pdf';
@@ -40,6 +41,7 @@ export function PdfBytesDialog({
   onClose: () => void;
 }) {
   useOpenModalMark();
+  useBackLayer(true, onClose);
   const [landscape, setLandscape] = useState(false);
   const print = () =>
     void platform()

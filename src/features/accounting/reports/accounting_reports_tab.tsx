@@ -5,6 +5,7 @@
  * statement for one period, each fetched by its "عرض" and turned into a branded PDF that is
  * opened or shared; and the way to the advanced reports. The server computes every figure.
  */
+import { WideTableBox } from '../../../core/widgets/wide_table_box';
 import { useState, type ReactNode } from 'react';
 import {
   Box,
@@ -16,7 +17,6 @@ import {
   Table,
   TableBody,
   TableCell,
-  TableContainer,
   TableHead,
   TableRow,
   TableSortLabel,
@@ -142,7 +142,7 @@ function ReportGrid({
 }) {
   const s = useTheme().tolvex.scheme;
   return (
-    <TableContainer sx={{ maxHeight: height, overflow: 'auto' }} data-testid={testId}>
+    <WideTableBox sx={{ maxHeight: height, overflowY: 'auto' }} testId={testId}>
       <Table size="small" stickyHeader sx={{ minWidth, '& td, & th': { px: '6px' } }}>
         <TableHead>
           <TableRow>
@@ -177,7 +177,7 @@ function ReportGrid({
           ))}
         </TableBody>
       </Table>
-    </TableContainer>
+    </WideTableBox>
   );
 }
 

@@ -18,6 +18,7 @@ import { useScreenNavigator } from '../../../../core/navigation/screen_navigator
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
+import { useBackLayer } from '../../../../core/widgets/back_layer';
 
 export type FinanceDrawerAction =
   | { kind: 'profile' }
@@ -83,6 +84,7 @@ export function FinanceWorkspaceDrawer({
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const entries = financeDrawerEntries(session, readOnly);
+  useBackLayer(open, onClose);
   const run = (a: FinanceDrawerAction) => {
     onClose();
     if (a.kind === 'contact') return onContact();

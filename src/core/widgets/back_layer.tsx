@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
+import { BackLayers } from '../navigation/back_layers';
+
+export const DISCARD_EDITS_TITLE = 'تجاهل التعديلات؟';
+
+export interface BackLayerOptions {
+  /** The layer holds typed text: back (and `requestClose`) asks before it is dropped. */
+  dirty?: boolean;
+  /** A save is on its way: back leaves the layer open. */
+  locked?: boolean;
+}
+
+export interface BackLayer {
+  /**
+   * A close asked by the user other than by a button that says so (a tap outside, Escape): it asks
+   * first while the layer holds typed text, and does nothing while it is locked.
+   */
+  requestClose: () => void;
+  /** The question before typed text is dropped, when it is asked: render it beside the layer. */
+  prompt: ReactNode;
+}
+
+/**
+ * Makes a dialog, sheet, drawer or picker a layer of the history while `open`: it takes a history
+ * entry when it opens, and the browser's or phone's back closes it (through `onClose`) and nothing
+ * beneath it. A layer holding typed text asks "تجاهل التعديلات؟" first; a locked one stays.
+ */
+export function useBackLayer(open: boolean, onClose: () => void, options: BackLayerOptions = {}): BackLayer {
+  const [asking, setAsking] = useState(false);
+  const latest = useRef({ onClose, dirty: options.dirty ?? false, locked: options.locked ?? false });
+  useEffect(() => {
+    latest.current = { onClose, dirty: options.dirty ?? false, locked: options.locked ?? false };
+  });
+  useEffect(() => {
+    if (!open) return;
+    const handle = BackLayers.open(() => {
+      const { dirty, locked } = latest.current;
+      if (locked || dirty) {
+        handle.stay();
+        if (!locked) setAsking(true);
+        return;
+      }
+      latest.current.onClose();
+    });
+    return () => handle.release();
+  }, [open]);
+  const requestClose = useCallback(() => {
+    const { dirty, locked } = latest.current;
+    if (locked) return;
+    if (dirty) setAsking(true);
+    else latest.current.onClose();
+  }, []);
+  const prompt =
+    open && asking ? (
+      <DiscardEditsPrompt
+        onStay={() => setAsking(false)}
+        onDiscard={() => {
+          setAsking(false);
+          latest.current.onClose();
+        }}
+      />
+    ) : null;
+  return { requestClose, prompt };
+}
+
+/** "تجاهل التعديلات؟": drops the typed text or goes back to it; a layer of its own. */
+function DiscardEditsPrompt({ onStay, onDiscard }: { onStay: () => void; onDiscard: () => void }) {
+  useBackLayer(true, onStay);
+  return (
+    <Dialog open onClose={onStay} maxWidth="xs" fullWidth data-testid="discard-edits-dialog">
+      <DialogTitle sx={{ fontWeight: 700 }}>{DISCARD_EDITS_TITLE}</DialogTitle>
+      <DialogActions>
+        <Button onClick={onStay} sx={{ minHeight: 40 }} data-testid="discard-edits-stay">
+          متابعة التعديل
+        </Button>
+        <Button
+          color="error"
+          variant="contained"
+          onClick={onDiscard}
+          sx={{ minHeight: 40 }}
+          data-testid="discard-edits-confirm"
+        >
+          تجاهل
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Whether the user has typed into the fields under a node: pass `onInput` to the node (an input
+ * event bubbles from every text field, check box and slider inside it).
+ */
+export function useTypedMark(): { typed: boolean; onInput: () => void } {
+  const [typed, setTyped] = useState(false);
+  const onInput = useCallback(() => setTyped(true), []);
+  return { typed, onInput };
+}

@@ -1,0 +1,47 @@
+/**
+ * After a refused submit: brings the form's first field in error into view and puts the focus on
+ * it, so the answer is seen where the user is looking (a form's save button is often a screenful
+ * below its first field). Where no field is marked, the form's error message (`role="alert"`) is
+ * brought into view instead. Runs once the refusal is drawn (two frames on).
+ *
+ * `root` is the form (a dialog, a page) or a getter of it read when it runs; by default the top-most
+ * open dialog, else the document.
+ * Resolves false when there was nothing to bring into view.
+ */
+export function revealFirstFieldInError(root?: Element | (() => Element | null) | null): Promise<boolean> {
+  return new Promise((resolve) => {
+    const run = () => {
+      if (typeof root === 'function') {
+        // A form given by a getter that has gone (closed meanwhile) is not looked for elsewhere.
+        const el = root();
+        resolve(el != null && revealNow(el));
+      } else resolve(revealNow(root ?? topDialog() ?? document.body));
+    };
+    if (typeof requestAnimationFrame === 'undefined') setTimeout(run, 0);
+    else requestAnimationFrame(() => requestAnimationFrame(run));
+  });
+}
+
+/** What counts as a field in error: an input marked invalid, in document order. */
+const FIELD_IN_ERROR =
+  'input[aria-invalid="true"], textarea[aria-invalid="true"], [role="combobox"][aria-invalid="true"]';
+
+function topDialog(): Element | null {
+  const open = document.querySelectorAll('[role="dialog"]');
+  return open.length > 0 ? open[open.length - 1] : null;
+}
+
+/** Brings the first field in error (or the error message) under `root` into view, at once. */
+export function revealNow(root: Element): boolean {
+  const field = [...root.querySelectorAll<HTMLElement>(FIELD_IN_ERROR)].find(shown);
+  const target = field ?? [...root.querySelectorAll<HTMLElement>('[role="alert"]')].find(shown);
+  if (!target) return false;
+  target.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  if (field) field.focus({ preventScroll: true });
+  return true;
+}
+
+function shown(el: HTMLElement): boolean {
+  if (el.closest('[aria-hidden="true"], [inert]')) return false;
+  return !(el instanceof HTMLInputElement && el.type === 'hidden');
+}
