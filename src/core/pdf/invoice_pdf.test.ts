@@ -170,13 +170,11 @@ describe('the invoice map', () => {
     expect(readInvoiceTexts(invoice).items).toEqual(expected);
   });
 
-  it('a roll line: item × quantity, rate = amount, each value through the plain-text rules', () => {
-    expect(receiptItemLine({ item: 'Coffee', qty: '2', rate: '500', amount: '1000' })).toBe(
-      'Coffee  ×2  500  = 1000',
-    );
-    // A whole date-time value prints in the shared format; a tab becomes a blank.
+  it('the figures of a roll item: quantity × rate = amount, each value through the plain-text rules', () => {
+    expect(receiptItemLine({ item: 'Coffee', qty: '2', rate: '500', amount: '1000' })).toBe('2 × 500 = 1000');
+    // A whole date-time value prints in the shared format.
     expect(receiptItemLine({ item: 'a\tb', qty: '1', rate: '2026-01-05T07:30:00Z', amount: '5' })).toBe(
-      `a b  ×1  ${prepareCellForPdf('2026/01/05 10:30 ص')}  = 5`,
+      `1 × ${prepareCellForPdf('2026/01/05 10:30 ص')} = 5`,
     );
   });
 });
