@@ -863,6 +863,11 @@ class Paginator {
     this.newPage();
   }
 
+  /** Where the content of the current page ends (top-down). */
+  get contentEnd(): number {
+    return this.y;
+  }
+
   private newPage(): void {
     this.canvas.out = [];
     this.pages.push(this.canvas.out);
@@ -1073,13 +1078,23 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   );
   pager.placeAll(items);
   const pages = pager.pages;
+  // A roll longer than the tallest page: its last page ends with its content.
+  const heights = pages.map(() => ph);
+  if (endless && pages.length > 1)
+    heights[pages.length - 1] = Math.min(ph, Math.ceil(pager.contentEnd + below));
   pages.forEach((out, i) => {
     canvas.out = out;
+    const h = heights[i];
     if (doc.header)
       drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
     if (doc.footer) {
       const f = layout.node(withPageNumbers(doc.footer, i + 1, pages.length), ml, cw);
-      drawStatic(f, canvas, ph - mb - f.h);
+      drawStatic(f, canvas, h - mb - f.h);
+    }
+    // Drawn for a page of the full height: moved down onto the shorter one, top kept at its top.
+    if (h !== ph) {
+      out.unshift(`q 1 0 0 1 0 ${num(h - ph)} cm\n`);
+      out.push('Q\n');
     }
   });
 
@@ -1087,14 +1102,14 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   const pagesId = w.alloc();
   const resId = w.alloc();
   const kids: number[] = [];
-  for (const out of pages) {
+  pages.forEach((out, i) => {
     const content = w.addStream('', out.join(''));
     kids.push(
       w.add(
-        `<</Type/Page/Parent ${pagesId} 0 R/MediaBox[0 0 ${num(pw)} ${num(ph)}]/Resources ${resId} 0 R/Contents ${content} 0 R>>`,
+        `<</Type/Page/Parent ${pagesId} 0 R/MediaBox[0 0 ${num(pw)} ${num(heights[i])}]/Resources ${resId} 0 R/Contents ${content} 0 R>>`,
       ),
     );
-  }
+  });
   w.set(pagesId, `<</Type/Pages/Kids[${kids.map((k) => `${k} 0 R`).join(' ')}]/Count ${kids.length}>>`);
   const fontRefs = [...res.fonts.values()].map((f) => `/${f.name} ${f.write(w)} 0 R`).join('');
   const imageRefs = [...res.images.values()].map((i) => `/${i.name} ${i.info.write(w)} 0 R`).join('');
