@@ -124,4 +124,37 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
     expect(label.length).toBeGreaterThan(0);
     expect(x('-1,234,567.89').x1).toBeLessThan(Math.min(...label.map((w) => w.x0)) + 1);
   });
+
+  it('a narrow column wraps Arabic at spaces only; a word wider than the column shrinks, then ends with "…"', () => {
+    const words = ['الاتصالات', 'للخدمات', 'الواجهة', 'الشبكة'];
+    const bytes = renderPdf(
+      {
+        body: [
+          pdf.table({ columns: [48, { flex: 1 }], rows: [{ cells: [words.join(' '), 'x'] }] }),
+          pdf.table({ columns: [30, { flex: 1 }], rows: [{ cells: ['المستخدمونالمسجلونالجدد', 'y'] }] }),
+        ],
+      },
+      theme,
+    );
+    const read = popplerLines(bytes).map((l) => l.replace(/\u061c/g, ''));
+    // Each word stands whole on a line of its own; no piece of a word stands anywhere.
+    for (const w of words) expect(read).toContain(w);
+    const pieces = read.filter((l) => !words.includes(l) && !['x', 'y'].includes(l));
+    expect(pieces).toHaveLength(1);
+    expect(pieces[0].endsWith('…')).toBe(true);
+    expect(pieces[0].length).toBeGreaterThan(3);
+    expect('المستخدمونالمسجلونالجدد'.startsWith(pieces[0].slice(0, -1))).toBe(true);
+    // Latin technical tokens still wrap after their separators.
+    const token = popplerLines(
+      renderPdf(
+        {
+          body: [
+            pdf.table({ columns: [40, { flex: 1 }], rows: [{ cells: ['AA:BB:CC:DD:EE:FF:00:11', 'z'] }] }),
+          ],
+        },
+        theme,
+      ),
+    );
+    expect(token.some((l) => /^AA:BB/.test(l) && l.endsWith(':'))).toBe(true);
+  });
 });

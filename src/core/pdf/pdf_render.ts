@@ -58,6 +58,26 @@ function holdsTechnicalToken(text: string): boolean {
 }
 const DEFAULT_MARGINS: [number, number, number, number] = [28, 28, 28, 28];
 
+const ELLIPSIS = '\u2026';
+
+/** The text with every word wider than `w` cut (at a letter, its marks kept) and ended with "…". */
+function cutWideWords(text: string, face: TextFace, size: number, w: number, rtl: boolean): string {
+  const width = (t: string) => Math.max(0, ...layoutLines(t, face, size, Infinity, rtl).map((l) => l.width));
+  return text.replace(/[^\s]+/g, (word) => {
+    if (width(word) <= w + 0.01) return word;
+    // Letters with their marks, so that a cut never leaves a haraka without its letter.
+    const letters = word.match(/\P{M}\p{M}*/gu) ?? [word];
+    let lo = 0;
+    let hi = letters.length - 1;
+    while (lo < hi) {
+      const mid = Math.ceil((lo + hi) / 2);
+      if (width(letters.slice(0, mid).join('') + ELLIPSIS) <= w + 0.01) lo = mid;
+      else hi = mid - 1;
+    }
+    return letters.slice(0, lo).join('') + ELLIPSIS;
+  });
+}
+
 interface Sides {
   top: number;
   right: number;
@@ -615,6 +635,18 @@ class Layout {
       const smaller = size * Math.max(MIN_TOKEN_SCALE, (w / laid.widestWord) * 0.995);
       laid = layoutText(content, face, smaller, w, rtl);
       size = smaller;
+    }
+    // An Arabic word wider than its box (never cut inside by the line breaker) is drawn
+    // smaller down to a floor, then cut with an ellipsis.
+    const widest = Math.max(0, ...laid.lines.map((l) => l.width));
+    if (widest > w + 0.01) {
+      const smaller = size * Math.max(MIN_TOKEN_SCALE, (w / widest) * 0.995);
+      if (smaller < size) {
+        size = smaller;
+        laid = layoutText(content, face, size, w, rtl);
+      }
+      if (laid.lines.some((l) => l.width > w + 0.01))
+        laid = layoutText(cutWideWords(content, face, size, w, rtl), face, size, w, rtl);
     }
     const lines = laid.lines;
     const lh = this.lineHeight(face, { ...style, size });

@@ -413,6 +413,8 @@ const MIN_PIECE = 3;
  * a surrogate pair. -1 when there is none.
  */
 function wordBreak(para: string, adv: Float64Array, from: number, end: number, maxWidth: number): number {
+  // An Arabic word is never cut inside: its pieces would each be shaped as a word of their own.
+  if (STRONG_RTL.test(para.slice(from, end))) return -1;
   const chars: number[] = [];
   for (let k = from; k < end; k++) {
     const c = para.charCodeAt(k);
