@@ -287,7 +287,7 @@ function glyphText(logical: string, rtl: boolean): string {
 }
 
 /** A character of a strong right-to-left script. */
-export const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 /** A character of a strong left-to-right script or a digit. */
 const STRONG_LTR_OR_DIGIT = /[0-9A-Za-z\u00C0-\u024F]/;
 
@@ -298,7 +298,7 @@ const STRONG_LTR_OR_DIGIT = /[0-9A-Za-z\u00C0-\u024F]/;
  * isolate, so a phone, a date-time or a negative amount reads as written in
  * a right-to-left line ("-3,500.75", "+967 777 123 456", "2026-03-05T10:15:00Z").
  */
-export const LTR_TOKEN =
+const LTR_TOKEN =
   /(?:(?<![0-9A-Za-z])[+-])?[0-9A-Za-z]+(?:(?:[-+:/.,@_#%]+|(?<=[0-9]) (?=[0-9]))[0-9A-Za-z]+)*%?/g;
 
 const LRI = '\u2066';
@@ -308,7 +308,7 @@ const PDI = '\u2069';
  * Bidi embedding levels of a paragraph (UAX #9 from bidi-js); in a
  * right-to-left paragraph every `LTR_TOKEN` run is a left-to-right isolate.
  */
-export function paragraphLevels(para: string, rtl: boolean): Uint8Array {
+function paragraphLevels(para: string, rtl: boolean): Uint8Array {
   if (!rtl) {
     if (!STRONG_RTL.test(para)) return new Uint8Array(para.length);
     return bidi().getEmbeddingLevels(para, 'ltr').levels;
