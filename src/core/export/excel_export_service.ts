@@ -19,11 +19,43 @@ export function sheetNameFor(title: string): string {
   return safe.length > 31 ? safe.slice(0, 31) : safe;
 }
 
-function cellValue(v: unknown): string | number {
-  if (typeof v === 'number') return v;
+function cellValue(v: unknown): string | number | boolean {
+  if (typeof v === 'number' || typeof v === 'boolean') return v;
   if (v == null) return '';
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? String(v) : v.toISOString();
   return String(v);
+}
+
+const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+/** Column widths in characters: from the longest text of the column, within these bounds. */
+export const MIN_COLUMN_WIDTH = 8;
+export const MAX_COLUMN_WIDTH = 60;
+
+interface SheetLike {
+  views: { rightToLeft?: boolean }[];
+  getColumn(n: number): { width?: number };
+}
+
+/**
+ * What every written sheet gets: a right-to-left view when its texts are
+ * Arabic, and each column as wide as its longest text (a line of a multi-line
+ * text counts alone), kept between the bounds.
+ */
+function finishSheet(ws: SheetLike, title: string, rows: readonly (readonly unknown[])[]): void {
+  const widths: number[] = [];
+  let arabic = ARABIC.test(title);
+  for (const r of rows) {
+    r.forEach((v, i) => {
+      const text = v == null ? '' : v instanceof Date ? 'yyyy-mm-ddThh:mm:ss' : String(v);
+      if (!arabic && ARABIC.test(text)) arabic = true;
+      const longest = Math.max(0, ...text.split('\n').map((l) => [...l].length));
+      widths[i] = Math.max(widths[i] ?? 0, longest);
+    });
+  }
+  if (arabic) ws.views = [{ rightToLeft: true }];
+  widths.forEach((w, i) => {
+    ws.getColumn(i + 1).width = Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, w + 2));
+  });
 }
 
 export interface ExportOptions {
@@ -53,18 +85,22 @@ function spreadsheetEngine(): Promise<SpreadsheetEngine> {
 }
 
 export const ExcelExportService = {
-  /** A one-sheet workbook: headers in row 1, numbers as numbers, everything else as text. */
+  /** A one-sheet workbook: headers in row 1, numbers and booleans as themselves, everything else as text. */
   async buildMatrixBytes(rows: unknown[][], headers: string[], sheetTitle: string): Promise<Uint8Array> {
     const ExcelJS = await spreadsheetEngine();
     const wb = new ExcelJS.Workbook();
     const ws = wb.addWorksheet(sheetNameFor(sheetTitle));
     const n = headers.length;
-    ws.addRow(headers.map((h) => String(h)));
+    const head = headers.map((h) => String(h));
+    ws.addRow(head);
+    const written: (string | number | boolean)[][] = [head];
     for (const r of rows) {
-      const out: (string | number)[] = [];
+      const out: (string | number | boolean)[] = [];
       for (let i = 0; i < n; i++) out.push(cellValue(r[i]));
       ws.addRow(out);
+      written.push(out);
     }
+    finishSheet(ws, sheetTitle, written);
     const buf = await wb.xlsx.writeBuffer();
     return new Uint8Array(buf as ArrayBuffer);
   },
@@ -120,6 +156,7 @@ export async function buildTextRowsBytes(
   const wb = new ExcelJS.Workbook();
   const ws = wb.addWorksheet(sheetNameFor(sheetTitle));
   for (const r of rows) ws.addRow([...r]);
+  finishSheet(ws, sheetTitle, rows);
   const buf = await wb.xlsx.writeBuffer();
   return new Uint8Array(buf as ArrayBuffer);
 }

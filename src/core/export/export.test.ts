@@ -29,7 +29,7 @@ describe('buildMatrixBytes read back with exceljs', () => {
     expect(wb.worksheets.map((w) => w.name)).toEqual([name]);
   });
 
-  it('writes numbers as numbers and everything else as text; cuts and pads rows', async () => {
+  it('writes numbers and booleans as themselves and everything else as text; cuts and pads rows', async () => {
     const when = new Date(Date.UTC(2026, 0, 2, 3, 4, 5));
     const bytes = await ExcelExportService.buildMatrixBytes(
       [[1.5, '007', true, null, 'extra'], ['only'], [when, false, 0, 'x']],
@@ -39,11 +39,11 @@ describe('buildMatrixBytes read back with exceljs', () => {
     expect(hasExpectedSignature('x.xlsx', bytes)).toBe(true);
     const rows = await ExcelExportService.readMatrix(bytes);
     expect(rows[0]).toEqual(['رقم', 'code', 'flag', 'empty']);
-    expect(rows[1].slice(0, 3)).toEqual([1.5, '007', 'true']);
+    expect(rows[1].slice(0, 3)).toEqual([1.5, '007', true]);
     expect(rows[1]).toHaveLength(4);
     expect(rows[1][3] ?? '').toBe('');
     expect(rows[2][0]).toBe('only');
-    expect(rows[3]).toEqual(['2026-01-02T03:04:05.000Z', 'false', 0, 'x']);
+    expect(rows[3]).toEqual(['2026-01-02T03:04:05.000Z', false, 0, 'x']);
   });
 });
 

@@ -7,7 +7,7 @@ import { DocumentBrandingConfig, DOCUMENT_BRANDING_PREF } from '../branding/docu
 import { PRINT_KEYS } from '../branding/accounting_print_settings';
 import { ESTABLISHMENT_PROFILE_PREF } from '../branding/establishment_profile';
 import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
-import { pdfFonts, pdfInfo, pdfLines, popplerInstalled } from '../../../test/poppler';
+import { pdfFonts, pdfInfo, pdfLines, pdfWords, popplerInstalled } from '../../../test/poppler';
 import {
   RECEIPT_ROLL_58MM,
   RECEIPT_ROLL_80MM,
@@ -170,13 +170,11 @@ describe('the invoice map', () => {
     expect(readInvoiceTexts(invoice).items).toEqual(expected);
   });
 
-  it('a roll line: item × quantity, rate = amount, each value through the plain-text rules', () => {
-    expect(receiptItemLine({ item: 'Coffee', qty: '2', rate: '500', amount: '1000' })).toBe(
-      'Coffee  ×2  500  = 1000',
-    );
-    // A whole date-time value prints in the shared format; a tab becomes a blank.
+  it('the figures of a roll item: quantity × rate = amount, each value through the plain-text rules', () => {
+    expect(receiptItemLine({ item: 'Coffee', qty: '2', rate: '500', amount: '1000' })).toBe('2 × 500 = 1000');
+    // A whole date-time value prints in the shared format.
     expect(receiptItemLine({ item: 'a\tb', qty: '1', rate: '2026-01-05T07:30:00Z', amount: '5' })).toBe(
-      `a b  ×1  ${prepareCellForPdf('2026/01/05 10:30 ص')}  = 5`,
+      `1 × ${prepareCellForPdf('2026/01/05 10:30 ص')} = 5`,
     );
   });
 });
@@ -282,12 +280,13 @@ describe('an endless page height', () => {
     body: Array.from({ length: blocks }, () => pdf.spacer(1000)),
   });
 
-  it('is one page as tall as the content; past the tallest page viewers draw it continues', () => {
+  it('is one page as tall as the content; past the tallest page viewers draw it continues, its last page trimmed', () => {
     expect(pageHeights(renderPdf(doc(3), DEFAULT_PDF_THEME))).toEqual([3020]);
+    // 14 blocks a page; the third holds two: its margins and 2,000 pt.
     expect(pageHeights(renderPdf(doc(30), DEFAULT_PDF_THEME))).toEqual([
       MAX_PDF_PAGE_HEIGHT,
       MAX_PDF_PAGE_HEIGHT,
-      MAX_PDF_PAGE_HEIGHT,
+      2020,
     ]);
   });
 });
@@ -317,6 +316,24 @@ describe.skipIf(!popplerInstalled)('the invoice PDFs read back', () => {
     expect(text).toContain('صفحة 1 من 1');
     expect(text).not.toContain('البنود');
     expect(pdfFonts(bytes).every((f) => f.embedded)).toBe(true);
+  });
+
+  it('a roll item: the name on its own line whatever its script, the figures left to right, every amount ending at one x', async () => {
+    const items = [
+      { item_name: 'كابل شبكة', qty: 20, rate: 1500, amount: 26400 },
+      { item_name: 'Router AX3000', qty: 2, rate: 47500, amount: 95000 },
+      { item_name: 'كابل شبكة CAT6', qty: 3, rate: 1200, amount: -3600 },
+    ];
+    const bytes = await buildInvoicePdf(null, null, { ...INVOICE, items }, null, RECEIPT_ROLL_80MM);
+    const lines = pdfLines(bytes);
+    for (const name of ['كابل شبكة', 'Router AX3000', 'كابل شبكة CAT6']) expect(lines).toContain(name);
+    for (const figures of ['20 × 1500 = 26400', '2 × 47500 = 95000', '3 × 1200 = -3600'])
+      expect(lines).toContain(figures);
+    const ws = pdfWords(bytes);
+    const ends = ['26400', '95000', '-3600'].map((a) => ws.find((w) => w.text === a)!.x1);
+    for (const x of ends) expect(x).toBeCloseTo(ends[0], 1);
+    // The quantity stands at the left of its amount on every line.
+    expect(ws.find((w) => w.text === '20')!.x0).toBeLessThan(ws.find((w) => w.text === '26400')!.x0);
   });
 
   it('rolls: one continuous page of the roll width, one line per item', async () => {

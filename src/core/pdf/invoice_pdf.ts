@@ -28,7 +28,6 @@ import {
 import { renderPdf } from './pdf_render';
 import { prepareCellForPdf } from './pdf_text';
 import { getPdfTheme } from './pdf_theme';
-import { isolateHyphenatedNumbers } from './report_pdf_render';
 import { pdfMixedText, pdfRtlText, pdfStackWithWatermark, type PdfElementStyle } from './pdf_widgets';
 import {
   DEFAULT_REPORT_FOOTER,
@@ -210,18 +209,17 @@ const FOOTER_COLOR = '#616161';
 const CONTACT_COLOR = '#757575';
 const ITEMS_HEADER_FILL = '#E0E0E0';
 
-/** An Arabic line, shaped, with the given alignment; dates and numbered codes inside keep their order. */
+/** An Arabic line with the given alignment (the PDF layer keeps dates, codes and amounts in their order). */
 function rtlLine(text: string, style: PdfElementStyle, align?: PdfText['align']): PdfText {
   const el = pdfRtlText(text, style);
-  el.text = isolateHyphenatedNumbers(el.text);
   if (align) el.align = align;
   return el;
 }
 
-/** One item as a line of the roll: item, "  ×", quantity, "  ", rate, "  = ", amount. */
+/** The figures of an item on the roll, left to right: quantity × rate = amount. */
 export function receiptItemLine(it: InvoiceItemTexts): string {
   const v = (s: string) => prepareCellForPdf(safeStr(s));
-  return `${v(it.item)}  ×${v(it.qty)}  ${v(it.rate)}  = ${v(it.amount)}`;
+  return `${v(it.qty)} × ${v(it.rate)} = ${v(it.amount)}`;
 }
 
 function itemsNodes(items: InvoiceItemTexts[] | null, l: InvoiceLayout): PdfNode[] {
@@ -231,12 +229,16 @@ function itemsNodes(items: InvoiceItemTexts[] | null, l: InvoiceLayout): PdfNode
     return [
       rtlLine('البنود', { size: l.titleSize, bold: true }),
       pdf.spacer(4),
+      // The name on a line of its own, whatever its script; the figures under it as one
+      // left-to-right run ending at the roll's edge, so that every amount ends at one place.
       ...items.map((it): PdfNode =>
-        pdf.text(isolateHyphenatedNumbers(receiptItemLine(it)), {
-          ...body,
-          direction: 'rtl',
-          margin: { bottom: 4 },
-        }),
+        pdf.column(
+          [
+            pdfMixedText(safeStr(it.item), body, 'right'),
+            pdf.text(receiptItemLine(it), { ...body, direction: 'ltr', align: 'right' }),
+          ],
+          { keepTogether: true, margin: { bottom: 4 } },
+        ),
       ),
     ];
   }

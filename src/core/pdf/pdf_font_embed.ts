@@ -31,6 +31,8 @@ export interface FontResource {
    * the font cannot combine glyphs.
    */
   cluster?(base: number, marks: ClusterMark[], text: string): { hex: string; width: number } | null;
+  /** A glyph without an outline and without advance standing for a text (the harakat of a cluster). */
+  carrier?(blank: number, text: string): { hex: string; width: number };
   write(w: PdfWriter): number;
 }
 
@@ -90,8 +92,12 @@ export class EmbeddedFontResource implements FontResource {
     return this.code(gid, text);
   }
 
-  code(gid: number, text: string): { hex: string; width: number } {
-    const key = `${gid}\u0000${text}`;
+  carrier(blank: number, text: string): { hex: string; width: number } {
+    return this.code(blank, text, true);
+  }
+
+  code(gid: number, text: string, zeroWidth = false): { hex: string; width: number } {
+    const key = `${gid}\u0000${text}${zeroWidth ? '\u0000' : ''}`;
     let cid = this.cids.get(key);
     if (cid === undefined) {
       cid = this.gidOf.length;
@@ -99,7 +105,7 @@ export class EmbeddedFontResource implements FontResource {
       this.cids.set(key, cid);
       this.gidOf.push(gid);
       this.textOf.push(text);
-      const width = Math.round((this.advanceOf(gid) * 1000) / this.face.upem);
+      const width = zeroWidth ? 0 : Math.round((this.advanceOf(gid) * 1000) / this.face.upem);
       this.widthOf.push(width);
       this.codes.push({ hex: hex4(cid), width });
     }

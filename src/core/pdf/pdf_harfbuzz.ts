@@ -212,8 +212,14 @@ export class HbFont {
   }
 
   hasGlyph(cp: number): boolean {
+    return this.nominalGlyph(cp) !== null;
+  }
+
+  /** The glyph the font's cmap gives a character; null when it has none. */
+  nominalGlyph(cp: number): number | null {
     const hb = this.owner.hb;
     const p = this.owner.scratchBlock(8);
-    return hb.hb_font_get_nominal_glyph(this.font, cp, p) !== 0;
+    if (hb.hb_font_get_nominal_glyph(this.font, cp, p) === 0) return null;
+    return new Uint32Array(hb.memory.buffer, p, 1)[0];
   }
 }

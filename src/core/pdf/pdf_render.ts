@@ -1,4 +1,9 @@
-import { EmbeddedFontResource, StandardFontResource, type FontResource } from './pdf_font_embed';
+import {
+  EmbeddedFontResource,
+  StandardFontResource,
+  type ClusterMark,
+  type FontResource,
+} from './pdf_font_embed';
 import { readImage, type ImageInfo } from './pdf_images';
 import {
   PDF_A4,
@@ -52,6 +57,26 @@ function holdsTechnicalToken(text: string): boolean {
   );
 }
 const DEFAULT_MARGINS: [number, number, number, number] = [28, 28, 28, 28];
+
+const ELLIPSIS = '\u2026';
+
+/** The text with every word wider than `w` cut (at a letter, its marks kept) and ended with "…". */
+function cutWideWords(text: string, face: TextFace, size: number, w: number, rtl: boolean): string {
+  const width = (t: string) => Math.max(0, ...layoutLines(t, face, size, Infinity, rtl).map((l) => l.width));
+  return text.replace(/[^\s]+/g, (word) => {
+    if (width(word) <= w + 0.01) return word;
+    // Letters with their marks, so that a cut never leaves a haraka without its letter.
+    const letters = word.match(/\P{M}\p{M}*/gu) ?? [word];
+    let lo = 0;
+    let hi = letters.length - 1;
+    while (lo < hi) {
+      const mid = Math.ceil((lo + hi) / 2);
+      if (width(letters.slice(0, mid).join('') + ELLIPSIS) <= w + 0.01) lo = mid;
+      else hi = mid - 1;
+    }
+    return letters.slice(0, lo).join('') + ELLIPSIS;
+  });
+}
 
 interface Sides {
   top: number;
@@ -221,7 +246,24 @@ class Canvas {
     if (b.right) this.line(x + w, y, x + w, y + h, b.right);
   }
 
-  /** A line of glyphs with its left end at x and its baseline at y (PDF coordinates when `pdfY`). */
+  /**
+   * A line of glyphs with its left end at x and its baseline at y (PDF
+   * coordinates when `pdfY`), every glyph at its place.
+   *
+   * The text layer is written for the two ways extractors read it. pdf.js
+   * takes each glyph's ToUnicode text in drawing order, starts a new stretch
+   * at a jump back, turns a right-to-left stretch around, keeps a space only
+   * between two glyphs of one stretch and counts a glyph whose text holds a
+   * haraka as zero-width: so the runs are drawn in logical order
+   * (`GlyphLine.runs`), a space a stretch would lose is told by the glyph
+   * before it, and the harakat of a letter are told by an invisible glyph of
+   * their own. Poppler sorts the glyphs of a line by their places and orders
+   * the line by character classes: a run whose text it would read otherwise
+   * is a marked-content span whose ActualText is the run as poppler reads it,
+   * a letter with its harakat as one unit and, where a neutral sign of a
+   * right-to-left run touches a left-to-right run, the Arabic letter mark
+   * that keeps the sign on its side.
+   */
   glyphs(
     line: GlyphLine,
     face: TextFace,
@@ -238,16 +280,44 @@ class Canvas {
     let penX = NaN;
     let penY = NaN;
     let tj = '';
+    const flush = () => {
+      if (tj) parts.push(`[${tj}]TJ `);
+      tj = '';
+    };
+    const show = (c: { hex: string; width: number }, gx: number, gy: number) => {
+      const dx = gx - penX;
+      if (gy !== penY || !(Math.abs(dx) < 50)) {
+        flush();
+        parts.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm `);
+      } else if (Math.abs(dx) > 0.0005) {
+        tj += num((-dx * 1000) / size);
+      }
+      tj += `<${c.hex}>`;
+      penX = gx + (c.width * size) / 1000;
+      penY = gy;
+    };
     const n = line.gids.length;
     const scale = face.upem / size;
-    for (let i = 0; i < n; i++) {
-      let gx = x + line.xs[i];
-      let gy = base + line.ys[i];
-      let c: { hex: string; width: number } | null = null;
-      // A cluster of one base glyph and its marks is drawn as one glyph standing for the
-      // cluster's text: no glyph of the document then stands for nothing.
-      let j = i;
-      while (j + 1 < n && line.logical[j + 1] === line.logical[i]) j++;
+    const blank = font.carrier ? (face.blankGlyph?.() ?? null) : null;
+
+    /** One glyph to show: the text extractors reading ToUnicode get, and the text poppler should get. */
+    interface Unit {
+      gid: number;
+      /** A base glyph drawn with its marks as one glyph. */
+      composite?: { base: number; marks: ClusterMark[] };
+      gx: number;
+      gy: number;
+      text: string;
+      /** The harakat, shown by an invisible glyph beside the letter. */
+      marks?: string;
+      poppler: string;
+      /** Left-to-right place of the unit in the line (for poppler's reading). */
+      at: number;
+      /** A space whose text the glyph before it tells as well. */
+      folded?: boolean;
+    }
+    const clusterUnits = (i: number, j: number): Unit[] => {
+      const alm = line.edge?.[i] === true ? '\u061C' : '';
       if (j > i && font.cluster) {
         const carriers: number[] = [];
         for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
@@ -263,28 +333,120 @@ class Canvas {
                 dx: (x + line.xs[k] - bx) * scale,
                 dy: (base + line.ys[k] - by) * scale,
               });
-          c = font.cluster(line.gids[b], marks, line.texts[b]);
-          if (c) {
-            gx = bx;
-            gy = by;
-            i = j;
+          const text = line.texts[b];
+          const harakat = blank !== null ? text.replace(/\P{Mn}/gu, '') : '';
+          const letters = harakat ? text.replace(/\p{Mn}/gu, '') : text;
+          if (font.cluster(line.gids[b], marks, text)) {
+            const composite = { base: line.gids[b], marks };
+            const u: Unit = { gid: -1, composite, gx: bx, gy: by, text, poppler: text + alm, at: i };
+            if (harakat && letters) {
+              u.text = letters;
+              u.marks = harakat;
+            }
+            return [u];
           }
         }
       }
-      c ??= font.code(line.gids[i], line.texts[i]);
-      const dx = gx - penX;
-      if (gy !== penY || !(Math.abs(dx) < 50)) {
-        if (tj) parts.push(`[${tj}]TJ `);
-        tj = '';
-        parts.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm `);
-      } else if (Math.abs(dx) > 0.0005) {
-        tj += num((-dx * 1000) / size);
+      const out: Unit[] = [];
+      for (let k = i; k <= j; k++)
+        out.push({
+          gid: line.gids[k],
+          gx: x + line.xs[k],
+          gy: base + line.ys[k],
+          text: line.texts[k],
+          poppler: line.texts[k] + (k === i ? alm : ''),
+          at: k,
+        });
+      return out;
+    };
+    const isSpace = (t: string) => t !== '' && /^\s+$/u.test(t);
+    const runs = line.runs ?? [{ from: 0, to: n, back: false, rtl: false }];
+    // Units of every stretch pdf.js reads, in drawing order.
+    const stretches: { units: Unit[]; rtl: boolean; run: number }[] = [];
+    runs.forEach((run, r) => {
+      const clusters: [number, number][] = [];
+      for (let i = run.from; i < run.to; i++) {
+        let j = i;
+        while (j + 1 < run.to && line.logical[j + 1] === line.logical[i]) j++;
+        clusters.push([i, j]);
+        i = j;
       }
-      tj += `<${c.hex}>`;
-      penX = gx + (c.width * size) / 1000;
-      penY = gy;
+      if (run.back) {
+        for (const [i, j] of clusters.reverse())
+          stretches.push({ units: clusterUnits(i, j), rtl: true, run: r });
+      } else {
+        const units: Unit[] = [];
+        for (const [i, j] of clusters) units.push(...clusterUnits(i, j));
+        stretches.push({ units, rtl: run.rtl, run: r });
+      }
+    });
+    // A space a stretch would lose (at its end, or alone) is told by the glyph drawn before it.
+    let lastInk: Unit | null = null;
+    for (const st of stretches) {
+      let tail = st.units.length;
+      while (tail > 0 && isSpace(st.units[tail - 1].text)) tail--;
+      const inkInside = st.units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
+      for (let k = 0; k < st.units.length; k++) {
+        const u = st.units[k];
+        const lost = k >= tail || !inkInside;
+        if (lost && isSpace(u.text)) {
+          // The space itself is still drawn (pdf.js drops it; poppler reads it by its place).
+          if (lastInk) lastInk.text += u.text;
+          u.folded = true;
+        } else if (u.text !== '') lastInk = u;
+      }
     }
-    if (tj) parts.push(`[${tj}]TJ `);
+    // Poppler reads each run from its glyphs' places.
+    const runPoppler = runs.map(() => ({ asRead: '', wanted: '' }));
+    const byRun = runs.map(() => [] as Unit[]);
+    for (const st of stretches) byRun[st.run].push(...st.units);
+    byRun.forEach((units, r) => {
+      const sorted = [...units].sort((a, b) => a.at - b.at);
+      runPoppler[r].wanted = sorted.map((u) => u.poppler).join('');
+      runPoppler[r].asRead = sorted.map((u) => u.text + (u.marks ?? '')).join('');
+    });
+    let openRun = -1;
+    const closeSpan = () => {
+      if (openRun < 0) return;
+      flush();
+      parts.push('EMC ');
+      openRun = -1;
+    };
+    for (const st of stretches) {
+      if (st.run !== openRun) {
+        closeSpan();
+        const rp = runPoppler[st.run];
+        if (rp.wanted !== rp.asRead) {
+          flush();
+          parts.push(`/Span<</ActualText${pdfTextString(rp.wanted)}>>BDC `);
+          openRun = st.run;
+        }
+      }
+      // Every stretch starts at its own place: extractors take a jump back as a new stretch.
+      penX = NaN;
+      // A stretch that starts with a letter's harakat starts in a size of its own: pdf.js
+      // would otherwise add a glyph it counts as zero-width to the stretch before.
+      const first = st.units.find((u) => !u.folded);
+      const nudged = first !== undefined && (first.marks !== undefined || /\p{Mn}/u.test(first.text));
+      if (nudged) {
+        flush();
+        parts.push(`/${font.name} ${num(size + 0.001)} Tf `);
+      }
+      for (const u of st.units) {
+        const code = u.composite
+          ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
+          : font.code(u.gid, u.text);
+        if (u.marks && st.rtl) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
+        show(code, u.gx, u.gy);
+        if (u.marks && !st.rtl) show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
+      }
+      if (nudged) {
+        flush();
+        parts.push(`/${font.name} ${num(size)} Tf `);
+      }
+    }
+    closeSpan();
+    flush();
     parts.push('ET\n');
     this.out.push(parts.join(''));
   }
@@ -473,6 +635,18 @@ class Layout {
       const smaller = size * Math.max(MIN_TOKEN_SCALE, (w / laid.widestWord) * 0.995);
       laid = layoutText(content, face, smaller, w, rtl);
       size = smaller;
+    }
+    // An Arabic word wider than its box (never cut inside by the line breaker) is drawn
+    // smaller down to a floor, then cut with an ellipsis.
+    const widest = Math.max(0, ...laid.lines.map((l) => l.width));
+    if (widest > w + 0.01) {
+      const smaller = size * Math.max(MIN_TOKEN_SCALE, (w / widest) * 0.995);
+      if (smaller < size) {
+        size = smaller;
+        laid = layoutText(content, face, size, w, rtl);
+      }
+      if (laid.lines.some((l) => l.width > w + 0.01))
+        laid = layoutText(cutWideWords(content, face, size, w, rtl), face, size, w, rtl);
     }
     const lines = laid.lines;
     const lh = this.lineHeight(face, { ...style, size });
@@ -721,6 +895,11 @@ class Paginator {
     this.newPage();
   }
 
+  /** Where the content of the current page ends (top-down). */
+  get contentEnd(): number {
+    return this.y;
+  }
+
   private newPage(): void {
     this.canvas.out = [];
     this.pages.push(this.canvas.out);
@@ -931,13 +1110,23 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   );
   pager.placeAll(items);
   const pages = pager.pages;
+  // A roll longer than the tallest page: its last page ends with its content.
+  const heights = pages.map(() => ph);
+  if (endless && pages.length > 1)
+    heights[pages.length - 1] = Math.min(ph, Math.ceil(pager.contentEnd + below));
   pages.forEach((out, i) => {
     canvas.out = out;
+    const h = heights[i];
     if (doc.header)
       drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
     if (doc.footer) {
       const f = layout.node(withPageNumbers(doc.footer, i + 1, pages.length), ml, cw);
-      drawStatic(f, canvas, ph - mb - f.h);
+      drawStatic(f, canvas, h - mb - f.h);
+    }
+    // Drawn for a page of the full height: moved down onto the shorter one, top kept at its top.
+    if (h !== ph) {
+      out.unshift(`q 1 0 0 1 0 ${num(h - ph)} cm\n`);
+      out.push('Q\n');
     }
   });
 
@@ -945,14 +1134,14 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   const pagesId = w.alloc();
   const resId = w.alloc();
   const kids: number[] = [];
-  for (const out of pages) {
+  pages.forEach((out, i) => {
     const content = w.addStream('', out.join(''));
     kids.push(
       w.add(
-        `<</Type/Page/Parent ${pagesId} 0 R/MediaBox[0 0 ${num(pw)} ${num(ph)}]/Resources ${resId} 0 R/Contents ${content} 0 R>>`,
+        `<</Type/Page/Parent ${pagesId} 0 R/MediaBox[0 0 ${num(pw)} ${num(heights[i])}]/Resources ${resId} 0 R/Contents ${content} 0 R>>`,
       ),
     );
-  }
+  });
   w.set(pagesId, `<</Type/Pages/Kids[${kids.map((k) => `${k} 0 R`).join(' ')}]/Count ${kids.length}>>`);
   const fontRefs = [...res.fonts.values()].map((f) => `/${f.name} ${f.write(w)} 0 R`).join('');
   const imageRefs = [...res.images.values()].map((i) => `/${i.name} ${i.info.write(w)} 0 R`).join('');

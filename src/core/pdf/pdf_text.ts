@@ -32,10 +32,14 @@ export function unshapePresentationForms(text: string): string {
  * Every other character, harakat, joiners and tatweel included, stays.
  */
 export function normalizePdfText(text: string): string {
-  const composed = text.normalize('NFC');
+  // Direction embeddings, overrides and isolates are dropped: the layer lays out the
+  // direction of every run itself, and a stray override would turn a text around.
+  const composed = text.replace(DIRECTION_CONTROLS, '').normalize('NFC');
   const letters = unshapePresentationForms(composed);
   return letters === composed ? composed : letters.normalize('NFC');
 }
+
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /** An Arabic text for a document: trimmed and normalised (`normalizePdfText`). */
 export function prepareArabicForPdf(text: string): string {

@@ -32,6 +32,8 @@ export interface TextFace {
   canDraw?(cp: number): boolean;
   /** What an undrawable character is drawn as: one UTF-16 unit. */
   readonly replacement?: string;
+  /** A glyph without an outline (the space), or null. */
+  blankGlyph?(): number | null;
 }
 
 const SHAPE_CACHE_LIMIT = 20_000;
@@ -56,6 +58,10 @@ export class HbTextFace implements TextFace {
     this.lineGap = font.lineGap;
     // U+FFFD when the face has it, else the question mark: visible, never an empty box.
     this.replacement = font.hasGlyph(0xfffd) ? '\uFFFD' : '?';
+  }
+
+  blankGlyph(): number | null {
+    return this.font.nominalGlyph(0x20);
   }
 
   canDraw(cp: number): boolean {
@@ -144,6 +150,16 @@ export interface GlyphLine {
   logical: number[];
   /** Glyphs that are spaces between words (where a justified line stretches). */
   gaps?: number[];
+  /**
+   * The line's runs as glyph ranges [from, to) in the order they are drawn:
+   * logical order, so that a text extractor reading the drawing order meets
+   * the runs as they were written; `back` runs (neutral signs alone in a
+   * right-to-left run) are drawn glyph by glyph from right to left. Absent:
+   * the glyphs are drawn from left to right.
+   */
+  runs?: { from: number; to: number; back: boolean; rtl: boolean }[];
+  /** Per glyph: a neutral sign of a right-to-left run that touches a left-to-right one. */
+  edge?: boolean[];
   /** The last line of its paragraph (a justified paragraph draws it at its start). */
   last?: boolean;
 }
@@ -225,6 +241,26 @@ function buildRun(
   const endOf = new Map<number, number>();
   for (let i = 0; i < starts.length; i++) endOf.set(starts[i], starts[i + 1] ?? text.length);
   const texts = new Array<string>(n).fill('');
+  // Each cluster's logical text; a joiner or another format character with
+  // no glyph of its own goes to the side where an extractor keeps it (see `glyphText`).
+  const own = new Map<number, string>();
+  for (const c of starts) own.set(c, text.slice(c, endOf.get(c)));
+  for (let k = 0; k < starts.length; k++) {
+    const t = own.get(starts[k])!;
+    if (rtl && k > 0) {
+      const lead = /^\p{Cf}+/u.exec(t)?.[0];
+      if (lead && lead.length < t.length) {
+        own.set(starts[k - 1], own.get(starts[k - 1])! + lead);
+        own.set(starts[k], t.slice(lead.length));
+      }
+    } else if (!rtl && k + 1 < starts.length) {
+      const tail = /\p{Cf}+$/u.exec(t)?.[0];
+      if (tail && tail.length < t.length) {
+        own.set(starts[k + 1], tail + own.get(starts[k + 1])!);
+        own.set(starts[k], t.slice(0, t.length - tail.length));
+      }
+    }
+  }
   const given = new Set<number>();
   // The base glyph of a cluster carries its text: first pass over non-marks, then marks alone.
   for (const marksToo of [false, true]) {
@@ -232,31 +268,73 @@ function buildRun(
       const c = shaped.clusters[i];
       if (given.has(c)) continue;
       if (!marksToo && face.isMark(shaped.gids[i])) continue;
-      texts[i] = glyphText(text.slice(c, endOf.get(c)), rtl);
+      texts[i] = glyphText(own.get(c)!, rtl);
       given.add(c);
     }
   }
   return { start, end, level, shaped, texts };
 }
 
-const ALM = '\u061C';
+/**
+ * The text a glyph stands for, as text extractors expect it: they read the
+ * glyphs of a run in drawing order (left to right) and turn right-to-left
+ * stretches around, so the text of a glyph of a right-to-left run is stored
+ * reversed and reads in logical order again. Nothing is added to it.
+ */
+function glyphText(logical: string, rtl: boolean): string {
+  if (!rtl || logical.length < 2) return logical;
+  return [...logical].reverse().join('');
+}
+
+/** A character of a strong right-to-left script. */
+const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+/** A character of a strong left-to-right script or a digit. */
+const STRONG_LTR_OR_DIGIT = /[0-9A-Za-z\u00C0-\u024F]/;
 
 /**
- * The text a glyph stands for, as text extractors expect it. They read the
- * glyphs of a line from left to right and turn right-to-left stretches
- * around: the text of a glyph of a right-to-left run is stored reversed, so
- * it reads in logical order again. They also drop drawn spaces and push the
- * neutral signs (spaces, brackets, punctuation) that touch a left-to-right
- * word into that word's stretch; a neutral glyph of a right-to-left run
- * therefore carries the Arabic letter mark (an invisible bidi control) with
- * its text, which keeps it on the right-to-left side where it belongs.
+ * A run of digits, Latin letters and the signs that live inside numbers,
+ * dates, times, phones and codes (+ - : / . , @ _ # %, a space between two
+ * digit groups), with a leading plus or minus: laid out as one left-to-right
+ * isolate, so a phone, a date-time or a negative amount reads as written in
+ * a right-to-left line ("-3,500.75", "+967 777 123 456", "2026-03-05T10:15:00Z").
  */
-const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const LTR_TOKEN =
+  /(?:(?<![0-9A-Za-z])[+-])?[0-9A-Za-z]+(?:(?:[-+:/.,@_#%]+|(?<=[0-9]) (?=[0-9]))[0-9A-Za-z]+)*%?/g;
 
-function glyphText(logical: string, rtl: boolean): string {
-  if (!rtl || logical === '') return logical;
-  const t = STRONG_RTL.test(logical) ? logical : ALM + logical;
-  return t.length > 1 ? [...t].reverse().join('') : t;
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/**
+ * Bidi embedding levels of a paragraph (UAX #9 from bidi-js); in a
+ * right-to-left paragraph every `LTR_TOKEN` run is a left-to-right isolate.
+ */
+function paragraphLevels(para: string, rtl: boolean): Uint8Array {
+  if (!rtl) {
+    if (!STRONG_RTL.test(para)) return new Uint8Array(para.length);
+    return bidi().getEmbeddingLevels(para, 'ltr').levels;
+  }
+  // The isolates are only told to the bidi engine: the text itself keeps no control.
+  const at: number[] = [];
+  let isolated = '';
+  let last = 0;
+  for (const m of para.matchAll(LTR_TOKEN)) {
+    // Latin words alone are strong left-to-right letters the bidi rules order well.
+    if (!/[0-9]/.test(m[0])) continue;
+    const s = m.index;
+    const e = s + m[0].length;
+    for (let i = last; i < s; i++) at.push(isolated.length + i - last);
+    isolated += para.slice(last, s) + LRI;
+    for (let i = s; i < e; i++) at.push(isolated.length + i - s);
+    isolated += m[0] + PDI;
+    last = e;
+  }
+  if (last === 0) return bidi().getEmbeddingLevels(para, 'rtl').levels;
+  for (let i = last; i < para.length; i++) at.push(isolated.length + i - last);
+  isolated += para.slice(last);
+  const lv = bidi().getEmbeddingLevels(isolated, 'rtl').levels;
+  const out = new Uint8Array(para.length);
+  for (let i = 0; i < para.length; i++) out[i] = lv[at[i]];
+  return out;
 }
 
 const isBreakSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x3000;
@@ -297,7 +375,7 @@ export function layoutText(
       lines.push({ width: 0, gids: [], texts: [], xs: [], ys: [], logical: [] });
       continue;
     }
-    const levels = bidi().getEmbeddingLevels(para, rtl ? 'rtl' : 'ltr').levels;
+    const levels = paragraphLevels(para, rtl);
     const drawn = drawnText(para, face) ?? para;
     const runs: Run[] = [];
     for (let s = 0; s < para.length;) {
@@ -335,6 +413,8 @@ const MIN_PIECE = 3;
  * a surrogate pair. -1 when there is none.
  */
 function wordBreak(para: string, adv: Float64Array, from: number, end: number, maxWidth: number): number {
+  // An Arabic word is never cut inside: its pieces would each be shaped as a word of their own.
+  if (STRONG_RTL.test(para.slice(from, end))) return -1;
   const chars: number[] = [];
   for (let k = from; k < end; k++) {
     const c = para.charCodeAt(k);
@@ -429,10 +509,12 @@ function visualLine(para: string, runs: Run[], ls: number, le: number, scale: nu
     }
   }
   const line: GlyphLine = { width: 0, gids: [], texts: [], xs: [], ys: [], logical: [], gaps: [] };
+  const segs: { from: number; to: number; rtl: boolean; at: number }[] = [];
   let x = 0;
   for (const idx of order) {
     const r = pieces[idx];
     const sh = r.shaped;
+    const from = line.gids.length;
     for (let i = 0; i < sh.gids.length; i++) {
       const c = r.start + sh.clusters[i];
       if (c < ls || c >= le) continue;
@@ -444,7 +526,48 @@ function visualLine(para: string, runs: Run[], ls: number, le: number, scale: nu
       if (isBreakSpace(para.charCodeAt(c))) line.gaps!.push(line.gids.length - 1);
       x += sh.xAdvance[i] * scale;
     }
+    if (line.gids.length > from)
+      segs.push({ from, to: line.gids.length, rtl: (r.level & 1) === 1, at: Math.max(r.start, ls) });
   }
   line.width = x;
+  if (segs.some((g) => g.rtl)) markRuns(line, segs);
   return line;
+}
+
+/** Signs poppler counts with numbers (separators and terminators), wherever they stand. */
+const NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
+const NUMBER_SIGNS = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/g;
+const isNeutral = (t: string) =>
+  t !== '' && !STRONG_RTL.test(t.replace(NUMBER_SIGNS, '')) && !STRONG_LTR_OR_DIGIT.test(t);
+
+/**
+ * The drawing order of a line's runs (logical), and the neutral signs of a
+ * right-to-left run that stand between it and a left-to-right run: those are
+ * where an extractor that reorders a whole line by character classes (poppler)
+ * would carry the sign over to the left-to-right side.
+ */
+function markRuns(line: GlyphLine, segs: { from: number; to: number; rtl: boolean; at: number }[]): void {
+  const edge = new Array<boolean>(line.gids.length).fill(false);
+  let any = false;
+  segs.forEach((g) => {
+    if (!g.rtl) return;
+    // A run between other runs, or one holding a sign poppler reads with numbers: its
+    // neutral signs are kept on the right-to-left side.
+    let needs = segs.length > 1;
+    for (let i = g.from; i < g.to && !needs; i++) needs = NUMBER_SIGN.test(line.texts[i]);
+    if (!needs) return;
+    for (let i = g.from; i < g.to; i++)
+      if (isNeutral(line.texts[i])) {
+        edge[i] = true;
+        any = true;
+      }
+  });
+  if (any) line.edge = edge;
+  const strongRtl = (g: { from: number; to: number }) => {
+    for (let i = g.from; i < g.to; i++) if (STRONG_RTL.test(line.texts[i])) return true;
+    return false;
+  };
+  line.runs = [...segs]
+    .sort((a, b) => a.at - b.at)
+    .map((g) => ({ from: g.from, to: g.to, back: g.rtl && !strongRtl(g), rtl: g.rtl }));
 }

@@ -82,8 +82,9 @@ describe('the report PDF read back', () => {
 
     // The heading ends at the right margin (the reading start); the address reads left to right as it is.
     const ws = words(bytes);
-    const heading = ws.find((w) => w.text.includes('devices'))!;
-    expect(heading.x1).toBeCloseTo(595.2756 - 56.6929, 0);
+    const name = ws.find((w) => w.text.includes('devices'))!;
+    const heading = ws.filter((w) => w.page === name.page && Math.abs(w.y0 - name.y0) < 1);
+    expect(Math.max(...heading.map((w) => w.x1))).toBeCloseTo(595.2756 - 56.6929, 0);
     expect(ws.some((w) => w.text === '192.168.1.10')).toBe(true);
   });
 

@@ -6,21 +6,9 @@ import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from './pdf_theme';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
 import { REPORT_COLORS, type PlannedTable, type PlannedText, type ReportPdfPlan } from './report_pdf_plan';
 
-const LRI = '\u2066';
-const PDI = '\u2069';
-
-/**
- * Numbers joined by hyphens (dates such as 2025-03-31) kept left to right
- * inside right-to-left text: after Arabic letters the bidi rules would
- * otherwise read them as Arabic numbers and turn their parts around.
- */
-export function isolateHyphenatedNumbers(text: string): string {
-  return text.replace(/\d+(?:-\d+)+/g, (m) => `${LRI}${m}${PDI}`);
-}
-
 /** A planned text as a model text node (logical text: the layer shapes it). */
 function textNode(t: PlannedText, extra: Partial<PdfText> = {}): PdfText {
-  return pdf.text(t.dir === 'rtl' ? isolateHyphenatedNumbers(t.text) : t.text, {
+  return pdf.text(t.text, {
     size: t.size,
     bold: t.bold,
     direction: t.dir,

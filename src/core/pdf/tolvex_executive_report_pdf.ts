@@ -18,7 +18,6 @@ import { pdf, type PdfDocModel, type PdfNode, type PdfTableRow } from './pdf_mod
 import { renderPdf } from './pdf_render';
 import { getPdfTheme } from './pdf_theme';
 import { DEFAULT_WATERMARK, pdfRtlText, pdfStackWithWatermark, type PdfElementStyle } from './pdf_widgets';
-import { isolateHyphenatedNumbers } from './report_pdf_render';
 import { REPORT_PDF_DEFAULT_FORMAT } from './reports_pdf';
 
 /** Label and value pairs, printed in their order. */
@@ -43,11 +42,9 @@ function entriesOf(figures: ExecutiveFigures): [string, string][] {
   return figures instanceof Map ? [...figures.entries()] : Object.entries(figures);
 }
 
-/** An Arabic line, shaped; dates inside it keep their order. */
+/** An Arabic line (the PDF layer keeps dates and amounts inside it in their order). */
 function arabicLine(text: string, style: PdfElementStyle) {
-  const el = pdfRtlText(text, style);
-  el.text = isolateHyphenatedNumbers(el.text);
-  return el;
+  return pdfRtlText(text, style);
 }
 
 /** One table row: the label shaped for Arabic, the value as it is, bold, left to right. */

@@ -18,7 +18,8 @@ import {
 
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));
 
-const LONG = `أ\nب\r\nج${'ت'.repeat(496)}`; // 501 code units
+// Past 500 code units, in words: a document wraps it at its spaces.
+const LONG = `أ\nب\r\nج ${'تتتتتتتت '.repeat(62)}`;
 const summary = (reports: number): JsonMap => ({
   success: true,
   from: '2026-02-26',

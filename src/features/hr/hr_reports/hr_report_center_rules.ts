@@ -126,7 +126,8 @@ export function reportPdfDocument(summary: JsonMap): PdfDocModel {
             pdfMixedText(`${textOf(r.employee_name)} — ${textOf(r.work_date)}`, { size: 10 }),
             pdfRtlText(textOf(r.body_preview), { size: 9 }),
           ],
-          { margin: { bottom: 6 } },
+          // An entry's title never stands alone at a page's foot.
+          { margin: { bottom: 6 }, keepTogether: true },
         ),
       ),
   ];

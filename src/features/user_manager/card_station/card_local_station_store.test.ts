@@ -121,20 +121,29 @@ describe('credentials files', () => {
     );
   });
 
-  it.each<[string, unknown, string]>([
-    ['a formula', '=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
-    ['a minus formula', '-1+1', `"'-1+1"`],
-    ['an at sign first', '@abc', `"'@abc"`],
-    ['a leading carriage return', '\rabc', `"'\rabc"`],
-    ['a negative number', '-12.5', '"-12.5"'],
-    ['a number', 7, '"7"'],
-    ['quotes and a line break', 'p"1\nx', '"p""1\nx"'],
-  ])('a password holding %s is a safe CSV cell; the text file keeps it as it is', (_, password, cell) => {
-    const record = { username_full: 'U1', password, username_normalized: 'u1' };
+  it.each<[string, unknown]>([
+    ['a formula', '=HYPERLINK("http://x")'],
+    ['a leading minus', '-x3k9'],
+    ['a leading plus', '+77'],
+    ['an at sign first', '@abc'],
+    ['a negative number', '-12.5'],
+    ['a number', 7],
+  ])('a password holding %s is written exactly as it is in the CSV and in the text file', (_, password) => {
+    const record = { username_full: '-U1', password, username_normalized: 'u1' };
     const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(batchCredentialsCsv([record]));
-    expect(csv.slice(csv.indexOf('\r\n') + 2, -2)).toBe(`"U1",${cell},"u1"`);
+    const cell = `"${String(password).replace(/"/g, '""')}"`;
+    expect(csv.slice(csv.indexOf('\r\n') + 2, -2)).toBe(`"-U1",${cell},"u1"`);
     const txt = text(batchCredentialsTxt([record]));
-    expect(txt.slice(txt.indexOf('\n') + 1, -1)).toBe(`U1\t${String(password)}\tu1`);
+    expect(txt.slice(txt.indexOf('\n') + 1, -1)).toBe(`-U1\t${String(password)}\tu1`);
+  });
+
+  it('the CSV bytes for a password beginning with "-": nothing added; another column keeps the formula guard', () => {
+    const record = { username_full: 'U7', password: '-p4ss', username_normalized: '=cmd()' };
+    const bytes = batchCredentialsCsv([record]);
+    expect([...bytes]).toEqual([
+      ...new TextEncoder().encode('\uFEFFusername_full,password,username_normalized\r\n'),
+      ...new TextEncoder().encode(`"U7","-p4ss","'=cmd()"\r\n`),
+    ]);
   });
 
   it('no records: only the headers', () => {

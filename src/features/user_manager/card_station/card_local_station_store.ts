@@ -123,13 +123,22 @@ export function batchCredentialsTxt(records: readonly JsonMap[]): Uint8Array {
 
 /**
  * The credentials CSV of a batch: BOM, header, quoted rows, each line ending
- * in CRLF; a value a spreadsheet would run as a formula is neutralised (the
- * text file keeps every value as it is).
+ * in CRLF. The generated credentials (the user name and the password) are
+ * written exactly as they are: they are what the card holder types, and an
+ * apostrophe before "-x3k" would make the file hold another password. Every
+ * other column is neutralised where a spreadsheet would run it as a formula.
  */
 export function batchCredentialsCsv(records: readonly JsonMap[]): Uint8Array {
-  const q = (v: string) => quotedCsvField(neutraliseCsvFormula(v));
   const lines = ['\uFEFFusername_full,password,username_normalized\r\n'];
-  for (const r of records) lines.push(credentialValues(r).map(q).join(',') + '\r\n');
+  for (const r of records) {
+    const [user, password, normalized] = credentialValues(r);
+    const cells = [
+      quotedCsvField(user),
+      quotedCsvField(password),
+      quotedCsvField(neutraliseCsvFormula(normalized)),
+    ];
+    lines.push(cells.join(',') + '\r\n');
+  }
   return utf8.encode(lines.join(''));
 }
 

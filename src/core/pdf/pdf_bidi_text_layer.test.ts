@@ -1,0 +1,160 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setPdfAssetLoader } from './pdf_fonts';
+import { nodeAssetLoader } from './pdf_font_assets_node';
+import { pdf, type PdfDocModel } from './pdf_model';
+import { renderPdf } from './pdf_render';
+import { getPdfTheme, type PdfTheme } from './pdf_theme';
+import { pdfFile, pdfWords, popplerInstalled } from '../../../test/poppler';
+import { execFileSync } from 'node:child_process';
+
+/**
+ * Mixed strings in Arabic lines and in table cells, read back by poppler
+ * (pdftotext) and by pdf.js: the logical text as written, and the drawn
+ * order of the glyphs right (a phone, a date, an amount left to right with
+ * its sign before its digits).
+ */
+
+const CASES: [label: string, value: string][] = [
+  ['الهاتف:', '+967 777 123 456'],
+  ['التاريخ:', '2026-03-05'],
+  ['أُنشئ في:', '2026-03-05T10:15:00Z'],
+  ['رصيد الاختتام:', '-1,234,567.89'],
+  ['الجهاز', 'AA:BB:CC:00:11:22'],
+  ['العنوان', '192.168.1.10'],
+  ['المستخدم', 'u1001'],
+  ['المرجع', 'REF-1101-3'],
+];
+/** Arabic texts with harakat, a zero-width non-joiner and tatweel. */
+const ARABIC = ['مُحَمَّد عَلِيّ', 'مي\u200cخواهم', 'جمـيل', 'كشف استهلاك'];
+
+const lines = [...CASES.map(([l, v]) => `${l} ${v}`), ...ARABIC];
+
+/** The marks poppler itself writes around its right-to-left and left-to-right stretches. */
+const POPPLER_EMBEDDINGS = /[\u202a-\u202c]/g;
+const squeeze = (t: string) => t.replace(/[ \t]+/g, ' ').trim();
+
+function popplerLines(bytes: Uint8Array): string[] {
+  return execFileSync('pdftotext', [pdfFile(bytes), '-'], { encoding: 'utf8' })
+    .normalize('NFC')
+    .replace(POPPLER_EMBEDDINGS, '')
+    .split(/[\n\f]/)
+    .map(squeeze)
+    .filter((l) => l !== '');
+}
+
+async function pdfJsLines(bytes: Uint8Array): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
+  const out: string[] = [];
+  for (let p = 1; p <= doc.numPages; p++) {
+    const content = await (await doc.getPage(p)).getTextContent();
+    let cur = '';
+    for (const item of content.items) {
+      if (!('str' in item)) continue;
+      cur += item.str;
+      if (item.hasEOL) {
+        out.push(cur);
+        cur = '';
+      }
+    }
+    out.push(cur);
+  }
+  await doc.destroy();
+  return out.map(squeeze).filter((l) => l !== '');
+}
+
+describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
+  let theme: PdfTheme;
+  beforeAll(async () => {
+    setPdfAssetLoader(nodeAssetLoader);
+    theme = await getPdfTheme();
+  });
+  const doc = (): PdfDocModel => ({
+    body: [
+      ...lines.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })),
+      pdf.table({
+        columns: [{ flex: 1 }, { flex: 2 }],
+        rows: CASES.map(([l, v]) => ({ cells: [l, `${l} ${v}`] })),
+      }),
+    ],
+  });
+
+  it('poppler reads every line as written; the only mark it gets is the Arabic letter mark beside a number sign', () => {
+    const read = popplerLines(renderPdf(doc(), theme)).map((l) => l.replace(/\u061c/g, ''));
+    for (const l of lines) expect(read, l).toContain(l.normalize('NFC'));
+    // A line of Arabic words alone carries no mark at all: a phrase is found as it was written.
+    const plain = popplerLines(
+      renderPdf({ body: [pdf.text('كشف استهلاك المشترك', { direction: 'rtl' })] }, theme),
+    );
+    expect(plain).toEqual(['كشف استهلاك المشترك']);
+  });
+
+  it('pdf.js reads every sign, letter, haraka and joiner in order (it drops the blank between an Arabic word and a number)', async () => {
+    // pdf.js puts a haraka that stands first in a line's drawing (on the line's last letter)
+    // with the line before: that line is read on its own below.
+    const vowelled = 'مُحَمَّد عَلِيّ';
+    const others = lines.filter((l) => l !== vowelled);
+    const body = [...others.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })), ...doc().body.slice(-1)];
+    const read = (await pdfJsLines(renderPdf({ body }, theme))).map((l) => l.replace(/\s/g, ''));
+    for (const l of others) expect(read, l).toContain(l.normalize('NFC').replace(/\s/g, ''));
+    const alone = await pdfJsLines(renderPdf({ body: [pdf.text(vowelled, { direction: 'rtl' })] }, theme));
+    expect(alone.join('')).toBe(vowelled);
+    expect(read.join('\n')).not.toMatch(/[\u061c\u200e\u200f\u2066-\u2069]/);
+  });
+
+  it('draws a phone, a date-time and a negative amount left to right at the left of their Arabic label', () => {
+    const ws = pdfWords(
+      renderPdf({ body: lines.slice(0, 4).map((t) => pdf.text(t, { direction: 'rtl' })) }, theme),
+    );
+    const x = (t: string) => {
+      const w = ws.find((w) => w.text === t);
+      expect(w, t).toBeTruthy();
+      return w!;
+    };
+    expect(x('+967').x1).toBeLessThan(x('777').x0);
+    expect(x('777').x1).toBeLessThan(x('123').x0);
+    expect(x('123').x1).toBeLessThan(x('456').x0);
+    expect(x('2026-03-05T10:15:00Z').x0).toBeGreaterThan(0);
+    // The amount's sign stands at its left, before its digits.
+    expect(ws.some((w) => w.text === '-1,234,567.89')).toBe(true);
+    const label = ws.filter(
+      (w) => w.text.includes('ديصرلا') || w.text.includes('ريرقت') || w.text.includes('ماتتخالا'),
+    );
+    expect(label.length).toBeGreaterThan(0);
+    expect(x('-1,234,567.89').x1).toBeLessThan(Math.min(...label.map((w) => w.x0)) + 1);
+  });
+
+  it('a narrow column wraps Arabic at spaces only; a word wider than the column shrinks, then ends with "…"', () => {
+    const words = ['الاتصالات', 'للخدمات', 'الواجهة', 'الشبكة'];
+    const bytes = renderPdf(
+      {
+        body: [
+          pdf.table({ columns: [48, { flex: 1 }], rows: [{ cells: [words.join(' '), 'x'] }] }),
+          pdf.table({ columns: [30, { flex: 1 }], rows: [{ cells: ['المستخدمونالمسجلونالجدد', 'y'] }] }),
+        ],
+      },
+      theme,
+    );
+    const read = popplerLines(bytes).map((l) => l.replace(/\u061c/g, ''));
+    // Each word stands whole on a line of its own; no piece of a word stands anywhere.
+    for (const w of words) expect(read).toContain(w);
+    const pieces = read.filter((l) => !words.includes(l) && !['x', 'y'].includes(l));
+    expect(pieces).toHaveLength(1);
+    expect(pieces[0].endsWith('…')).toBe(true);
+    expect(pieces[0].length).toBeGreaterThan(3);
+    expect('المستخدمونالمسجلونالجدد'.startsWith(pieces[0].slice(0, -1))).toBe(true);
+    // Latin technical tokens still wrap after their separators.
+    const token = popplerLines(
+      renderPdf(
+        {
+          body: [
+            pdf.table({ columns: [40, { flex: 1 }], rows: [{ cells: ['AA:BB:CC:DD:EE:FF:00:11', 'z'] }] }),
+          ],
+        },
+        theme,
+      ),
+    );
+    expect(token.some((l) => /^AA:BB/.test(l) && l.endsWith(':'))).toBe(true);
+  });
+});
