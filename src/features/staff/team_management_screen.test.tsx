@@ -141,7 +141,7 @@ describe('join tokens', () => {
 
   it('is never queued offline: the connection sentence shows and nothing is stored', async () => {
     expect(isNeverQueuedPath('demo/api/admin/tenant/access-tokens')).toBe(true);
-    expect(isNeverQueuedPath('demo/api/admin/tenant/join-requests/1')).toBe(false);
+    expect(isNeverQueuedPath('demo/api/admin/tenant/join-requests/1', 'PATCH')).toBe(false);
     await TenantOfflineStore.open('demo');
     registerOfflineInterceptor();
     OfflinePolicyStore.instance.offlineEntryEnabled = true;

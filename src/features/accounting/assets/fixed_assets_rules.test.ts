@@ -276,6 +276,6 @@ describe('the asset page', () => {
 
   it('never queues the depreciation run', () => {
     expect(isNeverQueuedPath(`demo/${DEPRECIATION_RUN_PATH}`)).toBe(true);
-    expect(isNeverQueuedPath('demo/api/admin/accounting/fixed-assets/7')).toBe(false);
+    expect(isNeverQueuedPath('demo/api/admin/accounting/fixed-assets/7', 'PATCH')).toBe(false);
   });
 });

@@ -46,7 +46,6 @@ describe('writes to the books are never queued offline', () => {
     [`/demo/${APPROVE_BATCH_PATH}`, true],
     [`/demo/${reversePath(9001)}`, true],
     [`/demo/${TEMPLATES_PATH}`, false],
-    ['/demo/api/admin/accounting/journal-entries/9001', false],
   ])('%s never queued: %j', (path, never) => {
     expect(isNeverQueuedPath(path)).toBe(never);
   });

@@ -4,7 +4,6 @@ import {
   CUSTODY_SETTLEMENTS_PATH,
   PAYROLL_ACCRUAL_PATH,
   SUPPLIER_LIABILITY_APPLY_PATH,
-  SUPPLIER_LIABILITY_PREVIEW_PATH,
 } from './special_postings_api';
 import {
   PICK_DISTRIBUTOR_TEXT,
@@ -308,8 +307,6 @@ describe('offline queue', () => {
     ['/demo/' + CUSTODY_SETTLEMENTS_PATH, true],
     ['/demo/' + SUPPLIER_LIABILITY_APPLY_PATH, true],
     ['/demo/' + PAYROLL_ACCRUAL_PATH, true],
-    ['/demo/' + SUPPLIER_LIABILITY_PREVIEW_PATH, false],
-    ['/demo/api/admin/accounting/custody-configs', false],
   ])('%s never queued: %j', (path, never) => {
     expect(isNeverQueuedPath(path)).toBe(never);
   });

@@ -243,5 +243,6 @@ describe('accounts, parties and invoices on screen', () => {
 it('the voucher post is never queued offline', () => {
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Payment%20Entry')).toBe(true);
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Payment Entry')).toBe(true);
-  expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Delivery%20Note')).toBe(false);
+  // Any accounting document posts to the books or to stock (a delivery note moves stock).
+  expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Delivery%20Note')).toBe(true);
 });

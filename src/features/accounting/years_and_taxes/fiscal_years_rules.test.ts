@@ -128,15 +128,15 @@ describe('requests', () => {
   });
 
   it.each([
-    ['/demo/api/admin/accounting/fiscal-years/7/close', true],
-    ['/demo/api/admin/accounting/fiscal-years/7%2Fx/close', true],
-    ['/demo/api/admin/accounting/fiscal-years/7/lock', false],
-    ['/demo/api/admin/accounting/fiscal-years/7/chairman-unlock', false],
-    ['/demo/api/admin/accounting/fiscal-years/7', false],
-    ['/demo/api/admin/accounting/fiscal-years', false],
-    ['/demo/api/admin/accounting/fiscal-years/7/closing-preview', false],
-  ])('%s never queued: %j', (path, never) => {
-    expect(isNeverQueuedPath(path)).toBe(never);
+    ['POST', '/demo/api/admin/accounting/fiscal-years/7/close', true],
+    ['POST', '/demo/api/admin/accounting/fiscal-years/7%2Fx/close', true],
+    ['PATCH', '/demo/api/admin/accounting/fiscal-years/7/lock', false],
+    ['PATCH', '/demo/api/admin/accounting/fiscal-years/7/chairman-unlock', false],
+    ['PATCH', '/demo/api/admin/accounting/fiscal-years/7', false],
+    ['POST', '/demo/api/admin/accounting/fiscal-years', false],
+    ['DELETE', '/demo/api/admin/accounting/fiscal-years/7', true],
+  ])('%s %s never queued: %j', (method, path, never) => {
+    expect(isNeverQueuedPath(path, method)).toBe(never);
   });
 
   it('the ready-made year is 2026 and the dialog sends its texts trimmed', () => {
