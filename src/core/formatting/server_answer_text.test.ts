@@ -20,19 +20,22 @@ const N = SERVER_TEXT_CHARS;
 /** True when no grapheme cluster of `whole` is split by cutting it at `at`. */
 function isClusterBoundary(whole: string, at: number): boolean {
   const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return [...seg.segment(whole)].some((s) => s.index === at) || at === whole.length;
+  // The start of the text only: each segment carries a copy of what was segmented.
+  return [...seg.segment(whole.slice(0, at + 64))].some((s) => s.index === at) || at === whole.length;
 }
 
 describe('the cut of a long text', () => {
-  it.each([
-    ['a long Arabic text of words, harakat and shadda', longArabic],
-    ['one run of 100,000 letters without a space', longRun],
-    ['a surrogate pair across the cut', `${'a'.repeat(N - 1)}😀${'b'.repeat(50)}`],
-    ['a combining mark right after the cut', `${'ب'.repeat(N)}\u064B${'ب'.repeat(50)}`],
-    ['two marks on the letter before the cut', `${'ب'.repeat(N - 2)}ب\u0651\u064B${'ب'.repeat(50)}`],
-    ['a family emoji (a ZWJ sequence) across the cut', `${'a'.repeat(N - 3)}👨‍👩‍👧${'b'.repeat(50)}`],
-    ['a flag (two regional indicators) across the cut', `${'a'.repeat(N - 1)}🇾🇪${'b'.repeat(50)}`],
-  ])('%s: at most the bound, ends with "…", cut at a cluster boundary', (_, whole) => {
+  it.each<[string, () => string]>([
+    ['a long Arabic text of words, harakat and shadda', () => longArabic],
+    ['one run of 100,000 letters without a space', () => longRun],
+    ['a surrogate pair across the cut', () => `${'a'.repeat(N - 1)}😀${'b'.repeat(50)}`],
+    ['a combining mark right after the cut', () => `${'ب'.repeat(N)}\u064B${'ب'.repeat(50)}`],
+    ['two marks on the letter before the cut', () => `${'ب'.repeat(N - 2)}ب\u0651\u064B${'ب'.repeat(50)}`],
+    ['a family emoji (a ZWJ sequence) across the cut', () => `${'a'.repeat(N - 3)}👨‍👩‍👧${'b'.repeat(50)}`],
+    ['a flag (two regional indicators) across the cut', () => `${'a'.repeat(N - 1)}🇾🇪${'b'.repeat(50)}`],
+    // The texts are made inside the test: a row's values are written into its title.
+  ])('%s: at most the bound, ends with "…", cut at a cluster boundary', (_, make) => {
+    const whole = make();
     const cut = serverText(whole);
     expect(cut.endsWith('…')).toBe(true);
     const kept = cut.slice(0, -1);
@@ -40,7 +43,8 @@ describe('the cut of a long text', () => {
     expect(kept.length).toBeGreaterThan(N - 8);
     expect(whole.startsWith(kept)).toBe(true);
     expect(isClusterBoundary(whole, kept.length)).toBe(true);
-    expect(wholeServerText(cut)).toBe(whole);
+    // Compared as a flag: a diff of two 100,000-character texts is no help.
+    expect(wholeServerText(cut) === whole).toBe(true);
   });
 
   it('keeps a text within the bound as it came, and clips a short field where a widget asks', () => {
@@ -59,8 +63,8 @@ describe('the cut of a long text', () => {
     const cutA = serverText(a);
     const cutB = serverText(b);
     expect(cutA).not.toBe(cutB);
-    expect(wholeServerText(cutA)).toBe(a);
-    expect(wholeServerText(cutB)).toBe(b);
+    expect(wholeServerText(cutA) === a).toBe(true);
+    expect(wholeServerText(cutB) === b).toBe(true);
   });
 
   it('never cuts machine text: tokens, URLs, data URLs, embedded JSON', () => {
@@ -111,7 +115,7 @@ describe('the direction controls of an answer', () => {
     expect(topics[1].length).toBeLessThanOrEqual(N + 1);
     const reason = (second.nested as { deeper: { reason: string }[] }).deeper[0].reason;
     expect(reason.length).toBeLessThanOrEqual(N + 1);
-    expect(wholeServerText(reason)).toBe(longArabic);
+    expect(wholeServerText(reason) === longArabic).toBe(true);
     expect(JSON.stringify(read)).not.toMatch(/: ?"[^"]*[\u202A-\u202E\u2066-\u2069]/);
     expect(readServerAnswer('\u202Eevil')).toBe('evil');
   });
@@ -141,11 +145,18 @@ describe('the whole text behind a cut one', () => {
     p.textContent = `الاسم: ${cut}`;
     document.body.append(p);
     document.getSelection()!.selectAllChildren(p);
-    const data = new DataTransfer();
-    const event = new ClipboardEvent('copy', { clipboardData: data, cancelable: true });
+    // jsdom has no DataTransfer: a copy event carrying a clipboard that records what is set.
+    const clipboard = new Map<string, string>();
+    const event = new Event('copy', { cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(event, 'clipboardData', {
+      value: {
+        setData: (t: string, v: string) => clipboard.set(t, v),
+        getData: (t: string) => clipboard.get(t),
+      },
+    });
     document.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
-    expect(data.getData('text/plain')).toBe(`الاسم: ${longRun}`);
+    expect(clipboard.get('text/plain') === `الاسم: ${longRun}`).toBe(true);
     stop();
     p.remove();
   });
