@@ -13,11 +13,9 @@ async function openTeamRoom(page: Page) {
 
 const chatRequests = async () => (await seenRequests()).filter((r) => r.path.includes('/api/admin/chat/'));
 
-/** An item's text as read (the bubbles draw Arabic in its presentation forms). */
+/** An item's text as drawn: the letters as written (the browser shapes them). */
 const itemText = (page: Page, id: string) =>
-  page
-    .locator(`[data-testid="chat-item"][data-message-id="${id}"]`)
-    .evaluate((e) => (e.textContent ?? '').normalize('NFKC'));
+  page.locator(`[data-testid="chat-item"][data-message-id="${id}"]`).evaluate((e) => e.textContent ?? '');
 
 const lastItem = (page: Page) => page.getByTestId('chat-item').last();
 
@@ -63,6 +61,21 @@ test('a sent message appears once the server has answered, on the right', async 
   expect(send.headers['content-type']).toBe('application/json');
   expect(send.headers['x-device-id']).toBeUndefined();
   expect(send.headers['x-app-version']).toBeUndefined();
+});
+
+test('a message with tanween and shadda is sent, stored and drawn as typed', async ({ page }) => {
+  await openTeamRoom(page);
+  const typed = 'مرحباً، تمّ الدفع';
+  await page.getByLabel('اكتب رسالة...').fill(typed);
+  await page.getByRole('button', { name: 'إرسال' }).click();
+  await expect(lastItem(page)).toHaveAttribute('data-message-id', /^m\d+$/);
+  const send = (await chatRequests()).find((r) => r.path === '/api/admin/chat/send')!;
+  // Logical letters with their harakat: no presentation form (U+FB50–U+FEFF), the tanween kept.
+  expect(send.body).toEqual({ room: 'team:demo', body: typed, type: 'text' });
+  const id = (await lastItem(page).getAttribute('data-message-id'))!;
+  const drawn = await itemText(page, id);
+  expect(drawn).toContain(typed);
+  expect(drawn).not.toMatch(/[\uFB50-\uFDFF\uFE70-\uFEFF]/);
 });
 
 test('a send the server refuses puts the text back into the composer', async ({ page }) => {

@@ -71,7 +71,7 @@ test('documents upload with an expiry and open inside the app', async ({ page })
   await expect(dialog.getByTestId('hr-upload-expiry')).toHaveText('تاريخ انتهاء اختياري');
   await dialog.getByRole('button', { name: 'اختيار تاريخ انتهاء' }).click();
   await dialog.getByLabel('تاريخ الانتهاء').fill('2026-05-31');
-  await expect(dialog.getByTestId('hr-upload-expiry')).toHaveText('ينتهي: 2026-05-31');
+  await expect(dialog.getByTestId('hr-upload-expiry')).toHaveText('ينتهي: \u20662026/05/31\u2069');
   await dialog.getByRole('button', { name: 'رفع' }).click();
   await expect(page.getByText('تم الرفع')).toBeVisible();
   const [sent] = await requestsTo('POST', /\/hr\/employees\/11\/documents$/);
@@ -84,7 +84,7 @@ test('documents upload with an expiry and open inside the app', async ({ page })
   });
 
   const uploaded = detail.getByTestId('hr-document-card').filter({ hasText: 'contract.pdf' });
-  await expect(uploaded).toContainText('ينتهي: 2026-05-31');
+  await expect(uploaded).toContainText('ينتهي: \u20662026/05/31\u2069');
   await uploaded.click();
   const viewer = page.getByTestId('hr-document-viewer');
   await expect(viewer.locator('canvas[data-page="1"]')).toBeVisible();

@@ -1,17 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetMockApi } from './mock_api';
 import { goInApp, openScreenByKey, signIn } from './app_steps';
+import { screenTableKeys } from './screen_table';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
-
-/** Every key of the screen table, read from its source so that a new screen is walked too. */
-function screenTableKeys(): string[] {
-  const source = readFileSync(new URL('../src/app/screen_table.tsx', import.meta.url), 'utf8');
-  const table = source.slice(source.indexOf('export const screenLoaders'));
-  return [...table.matchAll(/^ {2}([a-z0-9_]+): /gm)].map((m) => m[1]);
-}
 
 /**
  * Tap targets allowed under 40 × 40 px, each with its reason. An entry names the screen (or

@@ -8,6 +8,8 @@
  * `/__mock/open-requests` lists the requests still open: neither answered yet nor given up by the
  * client (a browser that aborts a request closes its connection).
  *
+ * `db.scenario.answerStrings` rewrites every JSON answer's texts (see fixtures/hostile_strings).
+ *
  * Started by a browser-test worker (with an IPC channel), it reports `{ listening: port }` once it
  * listens and ends with the worker, however the worker ends.
  */
@@ -16,6 +18,7 @@ import { getResponse } from 'msw';
 import { handlers } from './handlers';
 import { db, resetDb } from './db';
 import { idempotencyReport } from './handlers/idempotency';
+import { rewriteAnswerStrings, type AnswerStrings } from './fixtures/hostile_strings';
 
 const port = Number(process.env.MOCK_API_PORT ?? 8787);
 const host = '127.0.0.1';
@@ -110,8 +113,17 @@ const server = createServer(async (req, res) => {
     }
     const out: Record<string, string> = { ...corsHeaders(req) };
     response.headers.forEach((v, k) => (out[k] = v));
+    let bytes = Buffer.from(await response.arrayBuffer());
+    const mode = db.scenario.answerStrings as AnswerStrings | undefined;
+    if (mode && (out['content-type'] ?? '').includes('json')) {
+      const rewritten = rewriteAnswerStrings(url.pathname, bytes.toString('utf8'), mode);
+      if (rewritten !== null) {
+        bytes = Buffer.from(rewritten, 'utf8');
+        delete out['content-length'];
+      }
+    }
     res.writeHead(response.status, out);
-    res.end(Buffer.from(await response.arrayBuffer()));
+    res.end(bytes);
   } catch (e) {
     res.writeHead(500, { 'Content-Type': 'application/json', ...corsHeaders(req) });
     res.end(JSON.stringify({ success: false, error: String(e) }));

@@ -10,6 +10,7 @@ import { PendingShortcut } from './core/workspace/pending_shortcut';
 import { registerAppServiceWorker } from './platform/install/service_worker_registration';
 import { registerChatSounds } from './features/chat/chat_sounds';
 import { startPdfDocuments } from './app/pdf_documents';
+import { restoreWholeTextsOnCopy } from './core/formatting/server_answer_text';
 
 /**
  * The start-up sequence: each step finishes before the next; the guarded ones only log. It loads
@@ -37,6 +38,8 @@ async function start() {
   PendingShortcut.captureFromLaunchUrl(window.location.search);
   // The chat's audio player (chat messages arrive silently).
   registerChatSounds();
+  // A copy of a server text cut on arrival copies the whole text.
+  restoreWholeTextsOnCopy(document);
   // The saved theme mode and the UI appearance.
   const appearance = await createAppearanceState();
   createRoot(document.getElementById('root')!).render(<AppRoot appearance={appearance} />);

@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientContext, type DefaultOptions } from '@tanstack/react-query';
 import { useContext } from 'react';
+import { forgetWholeServerTexts } from '../formatting/server_answer_text';
 
 /**
  * The app's rules for server state, stated once:
@@ -38,7 +39,7 @@ export interface SessionNotifier {
 /**
  * Clears every answer (and cancels every load) of `client` whenever the identity the session
  * reports changes: a sign-out, a sign-in as another user, a switch of tenant. No answer of one
- * user is shown to the next. Returns the unsubscribe.
+ * user is shown to the next (nor a whole text kept for a cut one). Returns the unsubscribe.
  */
 export function clearOnSessionChange(
   client: QueryClient,
@@ -51,6 +52,7 @@ export function clearOnSessionChange(
     if (now === seen) return;
     seen = now;
     client.clear();
+    forgetWholeServerTexts();
   });
 }
 

@@ -52,14 +52,60 @@ export interface ClippedDisplayText {
   clipped: boolean;
 }
 
+/** How far around a cut the cluster boundaries are looked for (a cluster longer than this is cut). */
+const CLUSTER_WINDOW = 48;
+
+let graphemes: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (graphemes === undefined)
+    graphemes =
+      typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  return graphemes;
+}
+
+const COMBINING_MARK = /\p{M}/u;
+
 /**
- * At most `max` characters of the text (never splitting a surrogate pair),
- * followed by "…" when it was cut.
+ * The last user-perceived character boundary at or before `at`: never inside a
+ * surrogate pair, never between a letter and its combining marks (harakat, an
+ * accent), never inside an emoji sequence. Only a short stretch around `at` is
+ * read, so the cost does not grow with the text.
+ */
+export function clusterBoundaryAtOrBefore(text: string, at: number): number {
+  if (at >= text.length) return text.length;
+  if (at <= 0) return 0;
+  const from = Math.max(0, at - CLUSTER_WINDOW);
+  const window = text.slice(from, at + CLUSTER_WINDOW);
+  const seg = graphemeSegmenter();
+  if (seg) {
+    let best = -1;
+    for (const s of seg.segment(window)) {
+      const start = from + s.index;
+      if (start > at) break;
+      // The window's first boundary is its own start, not necessarily the text's.
+      if (start > from || from === 0) best = start;
+    }
+    if (best >= 0) return best;
+  }
+  // No segmenter (or one cluster longer than the window): step back over combining marks and a
+  // low surrogate.
+  let end = at;
+  while (end > 0 && COMBINING_MARK.test(text[end] ?? '')) end -= 1;
+  const code = text.charCodeAt(end - 1);
+  if (end > 0 && code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return end;
+}
+
+/**
+ * At most `max` characters of the text (never splitting a character or a
+ * cluster of a letter and its marks), followed by "…" when it was cut.
+ * Only the stretch around the cut is read: the cost does not grow with the text.
  */
 export function clipDisplayText(text: string, max: number): ClippedDisplayText {
   if (text.length <= max) return { text, clipped: false };
-  let end = Math.max(0, max);
-  const code = text.charCodeAt(end - 1);
-  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  const end = clusterBoundaryAtOrBefore(text, Math.max(0, max));
   return { text: `${text.slice(0, end)}…`, clipped: true };
 }

@@ -10,6 +10,7 @@ import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from '../utils/json_slices'
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ExecutiveBypassSignal } from './executive_bypass_signal';
 import { armSendTimeout, settleSendTimeout } from './send_timeout';
+import { readServerAnswer, restoreWholeTexts } from '../formatting/server_answer_text';
 import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
 import type { TenantSlug } from '../workspace/tenant_slug';
 
@@ -245,11 +246,16 @@ export class ApiService {
         headers.set(IDEMPOTENCY_KEY_HEADER, newIdempotencyKey());
     }
     cfg.headers = headers;
+    // A text cut on arrival and sent back as it was is sent whole.
+    if (cfg.data != null) cfg.data = restoreWholeTexts(cfg.data);
     return cfg;
   }
 
   private onResponse(r: AxiosResponse): AxiosResponse {
     settleSendTimeout(r.config?.signal);
+    // Every screen receives the answer's texts cleaned and cut (a bare text answer, a file, stays).
+    if (r.data !== null && typeof r.data === 'object' && !(r.data instanceof LargeJsonText))
+      readServerAnswer(r.data);
     this.onResponseData(r.data);
     return r;
   }
@@ -350,7 +356,7 @@ export class ApiService {
     if (res.data instanceof LargeJsonText) {
       const { text } = res.data;
       try {
-        res.data = (await parseJsonInSlices(text)) as T;
+        res.data = readServerAnswer((await parseJsonInSlices(text)) as T);
       } catch {
         // Not JSON: the text as it came, as any other answer.
         res.data = text as T;
@@ -676,5 +682,6 @@ function bytesErrorText(body: unknown): string | null {
 function decodeBody(data: unknown): unknown {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (data === '' || data === undefined) return null;
-  return data;
+  // An error answer's texts are shown too (its message, its field errors).
+  return typeof data === 'object' ? readServerAnswer(data) : data;
 }

@@ -2,6 +2,7 @@
  * A bare HTTP client for public endpoints and files: fetch with time-outs,
  * only the headers the caller gives (never session or app headers added here).
  */
+import { readServerAnswer } from '../formatting/server_answer_text';
 
 export interface PlainHttpRequest {
   readonly method?: 'GET' | 'POST';
@@ -95,6 +96,6 @@ export function plainHttpBytes(req: PlainHttpRequest): Promise<PlainHttpResponse
 export function plainHttpJson(req: PlainHttpRequest): Promise<PlainHttpResponse<unknown>> {
   return exchange(req, async (res) => {
     const text = await res.text();
-    return text.trim() === '' ? null : (JSON.parse(text) as unknown);
+    return text.trim() === '' ? null : readServerAnswer(JSON.parse(text) as unknown);
   });
 }

@@ -24,6 +24,9 @@ describe('splitLtrTokens', () => {
     ['من مجلد نسخة MikroTik User Manager: sqldb', ['MikroTik User Manager', 'sqldb']],
     ['العنوان IP أو DNS', ['IP', 'DNS']],
     ['... - / :', []],
+    ['قيد 5 · 2026/03/05 10:15 ص | REF-1101-3', ['5', '2026/03/05 10:15 ص', 'REF-1101-3']],
+    ['2026/03/05 09:00 م', ['2026/03/05 09:00 م']],
+    ['الساعة 10:15 صباحاً', ['10:15']],
   ])('%j → %j', (text, tokens) => {
     const parts = splitLtrTokens(text);
     expect(parts.filter((p) => p.ltr).map((p) => p.text)).toEqual(tokens);
@@ -62,5 +65,13 @@ describe('LtrToken and LtrText', () => {
       ['ltr', 'demo'],
     ]);
     expect(container.textContent).toBe('العناوين مثل 192.168.x.x تُرفض عبر المنفذ 8728. demo');
+  });
+
+  it('keep a short code whole on one line; a long address may still wrap', () => {
+    const long = `https://t.example/${'a'.repeat(60)}`;
+    const { container } = render(<LtrText>{`مرجع REF-1101-3 ورابط ${long}`}</LtrText>);
+    const [code, link] = [...container.querySelectorAll('bdi')];
+    expect([code.textContent, code.style.whiteSpace]).toEqual(['REF-1101-3', 'nowrap']);
+    expect([link.textContent, link.style.whiteSpace]).toEqual([long, '']);
   });
 });

@@ -57,8 +57,20 @@ function joinPhrases(parts: TextSegment[]): TextSegment[] {
   // placed right to left after the one before it.
   join((_a, mid) => /^ +$/.test(mid));
   join((a, mid, b) => (mid === ': ' || mid === ':') && LATIN_LABEL.test(a) && HAS_ALNUM.test(b));
+  // A time keeps its meridiem ("10:15 ص"): apart, the mark would stand beside the date instead.
+  for (let i = 0; i + 1 < parts.length; i++) {
+    const [a, b] = [parts[i], parts[i + 1]];
+    const mark = a.ltr && CLOCK_TIME.test(a.text) ? MERIDIEM.exec(b.text) : null;
+    if (!mark) continue;
+    a.text += mark[0];
+    b.text = b.text.slice(mark[0].length);
+    if (b.text === '') parts.splice(i + 1, 1);
+  }
   return parts;
 }
+
+const CLOCK_TIME = /\d{1,2}:\d{2}(:\d{2})?$/;
+const MERIDIEM = /^ ?[صم](?=$|[\s|·،,)\]])/;
 
 /**
  * Splits text into Arabic stretches and technical tokens (those containing a
@@ -101,9 +113,30 @@ export function isolateLtrTokens(text: string): string {
     .join('');
 }
 
+/** Tokens up to this length never wrap inside ("REF-1101-3" does not break at its hyphen). */
+const UNBROKEN_TOKEN_CHARS = 40;
+
 /** One technical token, isolated as left to right inside the surrounding text. */
 export function LtrToken({ children }: { children: ReactNode }) {
-  return <bdi dir="ltr">{children}</bdi>;
+  const short = typeof children === 'string' && children.length <= UNBROKEN_TOKEN_CHARS;
+  return (
+    <bdi dir="ltr" style={short ? { whiteSpace: 'nowrap' } : undefined}>
+      {children}
+    </bdi>
+  );
+}
+
+/**
+ * A formatted date, time or date-time (its meridiem "ص" / "م" included) as one left-to-right
+ * isolate that does not wrap inside.
+ */
+export function DateTimeText({ children }: { children: string }) {
+  return children === '' ? null : <LtrToken>{children}</LtrToken>;
+}
+
+/** The same for a plain-text slot: the date-time and its meridiem in one isolate. */
+export function isolateDateTime(text: string): string {
+  return ltrIsolate(text);
 }
 
 /** A sentence whose technical tokens read as written. */

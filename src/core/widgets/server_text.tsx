@@ -24,7 +24,8 @@ import {
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { X } from 'lucide-react';
-import { clipDisplayText, displayText } from '../formatting/display_text';
+import { clipDisplayText, clusterBoundaryAtOrBefore, displayText } from '../formatting/display_text';
+import { wholeServerText } from '../formatting/server_answer_text';
 import { LtrText } from './ltr_text';
 
 /** One server text inline, cleaned and isolated; `tokens` also isolates its technical tokens. */
@@ -42,7 +43,8 @@ export const SHOW_WHOLE_TEXT = 'عرض النص كاملاً';
 
 /**
  * The text cut into stretches of at most `size` characters, each ending at a
- * line break or a space where one is near, never inside a surrogate pair.
+ * line break or a space where one is near, never inside a character or a
+ * cluster of a letter and its marks.
  * Joined, the stretches give the text back.
  */
 export function textChunks(text: string, size = READER_CHUNK_CHARS): string[] {
@@ -54,9 +56,7 @@ export function textChunks(text: string, size = READER_CHUNK_CHARS): string[] {
       const lineBreak = text.lastIndexOf('\n', end);
       const space = text.lastIndexOf(' ', end);
       const cut = lineBreak > at + size / 2 ? lineBreak + 1 : space > at + size / 2 ? space + 1 : end;
-      end = cut;
-      const code = text.charCodeAt(end - 1);
-      if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+      end = cut === end ? Math.max(at + 1, clusterBoundaryAtOrBefore(text, end)) : cut;
     }
     out.push(text.slice(at, end));
     at = end;
@@ -83,7 +83,8 @@ const TEXT_SX = { whiteSpace: 'pre-wrap', wordBreak: 'break-word', unicodeBidi: 
 /**
  * A text that may be long: the whole text when it is short; otherwise its
  * first `maxChars` characters with "…" and a "عرض النص كاملاً" button that opens
- * the whole text in a reader drawing only the stretches in view.
+ * the whole text in a reader drawing only the stretches in view. A text cut on
+ * arrival (see server_answer_text) opens its whole text the same way.
  */
 export function ClippedText({
   value,
@@ -94,7 +95,8 @@ export function ClippedText({
   sx,
   ...rest
 }: ClippedTextProps) {
-  const text = displayText(value);
+  const cut = displayText(value);
+  const text = wholeServerText(cut) ?? cut;
   const shown = useMemo(() => clipDisplayText(text, maxChars), [text, maxChars]);
   const [open, setOpen] = useState(false);
   const openReader = (e: MouseEvent) => {

@@ -9,6 +9,7 @@ import { ApiError } from '../../core/network/api_error';
 import type { HeaderMap } from '../../core/network/api_service';
 import { PlainHttpFailure, plainHttpBytes } from '../../core/network/plain_http';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { readServerAnswer } from '../../core/formatting/server_answer_text';
 
 export const CHAT_MESSAGES_PATH = 'api/admin/chat/messages';
 export const CHAT_SEND_PATH = 'api/admin/chat/send';
@@ -93,7 +94,7 @@ async function exchange(req: ChatExchange): Promise<{ status: number; body: unkn
   let body: unknown = null;
   try {
     const text = STRICT_UTF8.decode(res.body ?? new Uint8Array(0));
-    body = text.trim() === '' ? null : (JSON.parse(text) as unknown);
+    body = text.trim() === '' ? null : readServerAnswer(JSON.parse(text) as unknown);
   } catch {
     throw new ChatRequestFailure(res.status, null, `status ${res.status}: not UTF-8 JSON`);
   }

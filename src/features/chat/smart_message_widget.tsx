@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Download, FileText, Trophy } from 'lucide-react';
-import { fixArabic } from '../../core/utils/fix_arabic';
+import { ClippedText } from '../../core/widgets/server_text';
 import { openWebLinkExternally } from '../../core/utils/safe_link';
 import {
   achievementContent,
@@ -41,10 +41,10 @@ export function SmartMessageWidget({ message, own }: { message: ChatMessage; own
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Trophy size={20} color={GREEN.title} aria-hidden />
-          <Typography sx={{ fontWeight: 700, color: GREEN.title }}>{fixArabic(title)}</Typography>
+          <Typography sx={{ fontWeight: 700, color: GREEN.title }}>{title}</Typography>
         </Box>
         <Typography sx={{ mt: 0.5, color: GREEN.text, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-          {fixArabic(text)}
+          {text}
         </Typography>
       </Box>
     );
@@ -65,13 +65,13 @@ export function SmartMessageWidget({ message, own }: { message: ChatMessage; own
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <FileText size={22} color={scheme.primary} aria-hidden />
-          <Typography sx={{ fontWeight: 600, wordBreak: 'break-word' }}>{fixArabic(title)}</Typography>
+          <Typography sx={{ fontWeight: 600, wordBreak: 'break-word' }}>{title}</Typography>
         </Box>
         {body !== null && (
           <Typography
             sx={{ mt: 0.5, color: muted, fontSize: 13, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
           >
-            {fixArabic(body)}
+            {body}
           </Typography>
         )}
         <Button
@@ -134,9 +134,8 @@ export function SmartMessageWidget({ message, own }: { message: ChatMessage; own
         color: scheme.onSurface,
       }}
     >
-      <Typography dir="rtl" sx={{ textAlign: 'right', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        {fixArabic(message.body)}
-      </Typography>
+      {/* The text as written: the browser shapes it (copy and find see the letters sent). */}
+      <ClippedText value={message.body} title="نص الرسالة" sx={{ textAlign: 'start' }} />
     </Box>
   );
 }

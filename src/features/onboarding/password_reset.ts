@@ -1,6 +1,7 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { PlainHttpFailure, plainHttpText } from '../../core/network/plain_http';
 import { isJsonMap } from '../../core/utils/json_read';
+import { readServerAnswer } from '../../core/formatting/server_answer_text';
 
 export const RESET_TIMEOUT_MS = 25_000;
 
@@ -82,7 +83,7 @@ export async function postResetJson(
     });
     status = res.status;
     try {
-      data = res.body ? (JSON.parse(res.body) as unknown) : null;
+      data = res.body ? readServerAnswer(JSON.parse(res.body) as unknown) : null;
     } catch {
       data = null;
     }

@@ -18,7 +18,13 @@ import {
   hrEmployeeDocumentsKey,
   uploadEmployeeDocument,
 } from './hr_employee_page_api';
-import { dayInRange, documentExpiryIso, documentSubtitle, expiryPickerRange } from './hr_employee_page_rules';
+import {
+  dayInRange,
+  documentExpiryIso,
+  documentSubtitle,
+  expiryPickerRange,
+  expiryText,
+} from './hr_employee_page_rules';
 import { hrText } from '../records/hr_records';
 
 const NOTICE_MS = 4000;
@@ -145,7 +151,7 @@ function UploadDialog({
         {file.name}
       </Typography>
       <Typography data-testid="hr-upload-expiry">
-        {day === null ? 'تاريخ انتهاء اختياري' : `ينتهي: ${day}`}
+        {day === null ? 'تاريخ انتهاء اختياري' : `ينتهي: ${expiryText(day)}`}
       </Typography>
       <Button
         variant="outlined"

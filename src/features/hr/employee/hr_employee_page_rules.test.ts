@@ -74,10 +74,10 @@ describe('document types', () => {
   });
 
   it.each<[JsonMap, string]>([
-    [{ original_name: 'a.pdf', expires_at: '2026-05-31' }, 'a.pdf\nينتهي: 2026-05-31'],
+    [{ original_name: 'a.pdf', expires_at: '2026-05-31' }, 'a.pdf\nينتهي: \u20662026/05/31\u2069'],
     [{ original_name: 'a.pdf', expires_at: null }, 'a.pdf'],
     [{ original_name: 'a.pdf', expires_at: '' }, 'a.pdf'],
-    [{ expires_at: '2026-05-31' }, '\nينتهي: 2026-05-31'],
+    [{ expires_at: '2026-05-31' }, '\nينتهي: \u20662026/05/31\u2069'],
     [{}, ''],
   ])('subtitle of %j', (doc, text) => {
     expect(documentSubtitle(doc)).toBe(text);

@@ -4,7 +4,8 @@
  * remaining amount, the accounting right, the cash accounts an advance is
  * paid from and the employee's line of the payroll preview.
  */
-import { localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
+import { AppDateFormat, localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
+import { isolateDateTime } from '../../../core/widgets/ltr_text';
 import { isJsonMap, parseStrictInt, runtimeNumberText, type JsonMap } from '../../../core/utils/json_read';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 import { hrInt, hrText, hrUploadOrigin } from '../records/hr_records';
@@ -55,11 +56,19 @@ export function isImage(mimeType: string): boolean {
   return m.includes('image/jpeg') || m.includes('image/png') || m.includes('image/webp');
 }
 
-/** A document card's subtitle: the name, and "ينتهي: " with the expiry on a second line when it has one. */
+/**
+ * A document card's subtitle: the name, and "ينتهي: " with the expiry on a second line when it
+ * has one, written as the app's other dates and isolated so that it reads as written.
+ */
 export function documentSubtitle(doc: JsonMap): string {
   const expires = hrText(doc.expires_at);
   const name = hrText(doc.original_name);
-  return expires !== '' ? `${name}\nينتهي: ${expires}` : name;
+  return expires !== '' ? `${name}\nينتهي: ${expiryText(expires)}` : name;
+}
+
+/** An expiry as shown after an Arabic label: the app's date form, as one left-to-right isolate. */
+export function expiryText(expires: string): string {
+  return isolateDateTime(AppDateFormat.formatDynamicDateValue(expires));
 }
 
 /** The expiry an upload sends: the chosen calendar day at midnight UTC; null for no valid day. */

@@ -9,7 +9,8 @@ import { ExternalLink } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { openWebLinkExternally } from '../../../core/utils/safe_link';
-import { LtrToken } from '../../../core/widgets/ltr_text';
+import { DateTimeText, LtrToken } from '../../../core/widgets/ltr_text';
+import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -81,7 +82,9 @@ export function TenantHrExpiringDocumentsScreen({ api }: { api: ApiService }) {
                         </Typography>
                         <HrCardLine>
                           {'انتهاء: '}
-                          <LtrToken>{hrText(d.expires_at)}</LtrToken>
+                          <DateTimeText>
+                            {AppDateFormat.formatDynamicDateValue(hrText(d.expires_at))}
+                          </DateTimeText>
                         </HrCardLine>
                         <HrCardLine>{file === '' ? '' : <LtrToken>{file}</LtrToken>}</HrCardLine>
                       </Box>
