@@ -18,6 +18,7 @@ export interface Scenario {
   anomalyNote?: string;
   anomalySignals?: unknown[];
   anomalySignalsFails?: boolean;
+  answerStrings?: 'override' | 'long_words' | 'long_run';
   appFeatureFlags?: Record<string, unknown>;
   applicationMode?: string;
   approveAfterAttempts?: number;
@@ -198,11 +199,11 @@ export interface Scenario {
   hrReportAnswer?: string;
   hrReportFrom?: string;
   hrRunAnswer?: unknown;
-  hrTemplatesAnswer?: unknown;
   hrRunCreateAnswer?: string;
   hrRunsAnswer?: string;
   hrSegmentStartFail?: boolean;
   hrServerTimeFail?: boolean;
+  hrTemplatesAnswer?: unknown;
   hrWorkSitesAnswer?: string;
   hrWriteRefused?: boolean;
   hubBindingRefuse?: boolean;
@@ -395,6 +396,7 @@ export interface Scenario {
   stockCategoriesFail?: unknown;
   stockItemsAnswer?: string;
   stockMovementsAnswer?: number | string;
+  stockMovementsCount?: number;
   stockRecordsFail?: number;
   stockWriteRefused?: boolean | string;
   supplierCorrectionApply?: string;
