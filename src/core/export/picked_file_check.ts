@@ -1,15 +1,16 @@
 /**
  * A file the user picked, checked before anything is sent or parsed: its size
  * against the limit of its kind (before it is read), its type by signature
- * (never by its name), its structure (a ZIP package's directory and declared
- * unpacked size, a picture's own chunks) and, for a picture, one decode. Each
+ * (never by its name), its structure (a ZIP package's directory, its declared
+ * unpacked size and what its entries really unpack to, a picture's own chunks),
+ * a text's encoding and, for a picture, one decode. Each
  * refusal is one Arabic sentence; the screen shows it and stays as it was.
  */
 import { imageCodec, type ImageCodecPort } from '../../platform';
 import { sizeText } from '../utils/json_text';
 import { sniffFileType, type SniffedFileType } from './file_signature';
 import { imageHeaderSize } from './image_header';
-import { declaredUnpackedSize, readZipDirectory } from './zip_directory';
+import { declaredUnpackedSize, readZipDirectory, unpackWithinBound } from './zip_directory';
 
 const MB = 1_048_576;
 
@@ -91,8 +92,16 @@ export type PickedFileCheck = { ok: true; file: PickedFile } | { ok: false; mess
 
 const refused = (message: string): PickedFileCheck => ({ ok: false, message });
 
-/** True when the bytes hold no control character plain text never has (NUL and the like). */
+/**
+ * True when the bytes are plain text: valid UTF-8 (with or without its mark) holding no control
+ * character plain text never has (NUL and the like).
+ */
 export function bytesLookLikeText(bytes: Uint8Array): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return false;
+  }
   for (let i = 0; i < bytes.length; i++) {
     const c = bytes[i];
     if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d && c !== 0x0c) return false;
@@ -113,6 +122,11 @@ function checkWorkbookPackage(bytes: Uint8Array, rule: PickedFileRule): string |
   }
   const names = new Set(entries.map((e) => e.name));
   if (!WORKBOOK_PARTS.every((p) => names.has(p))) return PICKED_NOT_WORKBOOK;
+  // The sizes a directory declares may lie: the entries are unpacked as a stream, and what they
+  // really produce is counted against the bound.
+  const unpacked = unpackWithinBound(bytes, entries, cap);
+  if (unpacked === 'too_large') return unpackedTooLargeMessage(cap);
+  if (unpacked === 'damaged') return PICKED_FILE_DAMAGED;
   return null;
 }
 
