@@ -15,7 +15,8 @@ import { declaredUnpackedSize, readZipDirectory, unpackWithinBound } from './zip
 const MB = 1_048_576;
 
 /** The kinds of picked files, each with its accepted types and limits. */
-export type PickedFileKind = 'workbook' | 'image' | 'photo' | 'document' | 'text' | 'sqlite' | 'archive';
+export type PickedFileKind =
+  'workbook' | 'image' | 'photo' | 'document' | 'text' | 'sqlite' | 'archive' | 'attachment';
 
 export interface PickedFileRule {
   /** The types accepted by signature; 'text' is plain text without a binary signature. */
@@ -64,6 +65,8 @@ export const PICKED_FILE_RULES: Record<PickedFileKind, PickedFileRule> = {
   text: { accepts: ['text'], maxBytes: 5 * MB, wrongType: 'الملف المختار ليس ملفاً نصياً (TXT أو CSV).' },
   sqlite: { accepts: ['sqlite'], maxBytes: 256 * MB, wrongType: 'الملف المختار ليس قاعدة بيانات SQLite.' },
   archive: { accepts: ['any'], maxBytes: 256 * MB, wrongType: '' },
+  // A file kept as it is for its record (an employee's document): any type, the documents' size.
+  attachment: { accepts: ['any'], maxBytes: 10 * MB, wrongType: '' },
 };
 
 export const PICKED_FILE_EMPTY = 'الملف المختار فارغ.';
@@ -79,6 +82,16 @@ export function pickedFileTooLargeMessage(bytes: number, maxBytes: number): stri
 
 export function unpackedTooLargeMessage(maxBytes: number): string {
   return `محتوى الملف بعد فك الضغط أكبر من الحد المسموح (${sizeText(maxBytes)}).`;
+}
+
+/**
+ * The refusal of a picked file by its size alone, before anything of it is read (empty, or over
+ * its kind's limit); null when its size is fine.
+ */
+export function pickedFileSizeRefusal(file: { size: number }, kind: PickedFileKind): string | null {
+  const rule = PICKED_FILE_RULES[kind];
+  if (file.size === 0) return PICKED_FILE_EMPTY;
+  return file.size > rule.maxBytes ? pickedFileTooLargeMessage(file.size, rule.maxBytes) : null;
 }
 
 export interface PickedFile {
@@ -195,9 +208,8 @@ export async function checkPickedFile(
   kind: PickedFileKind,
   codec: ImageCodecPort | null = imageCodec(),
 ): Promise<PickedFileCheck> {
-  const rule = PICKED_FILE_RULES[kind];
-  if (file.size === 0) return refused(PICKED_FILE_EMPTY);
-  if (file.size > rule.maxBytes) return refused(pickedFileTooLargeMessage(file.size, rule.maxBytes));
+  const bySize = pickedFileSizeRefusal(file, kind);
+  if (bySize !== null) return refused(bySize);
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await readBlob(file));

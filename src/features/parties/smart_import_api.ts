@@ -5,11 +5,9 @@
  */
 import { ExcelExportService } from '../../core/export/excel_export_service';
 import {
-  PICKED_FILE_EMPTY,
-  PICKED_FILE_RULES,
   PICKED_NOT_WORKBOOK,
   checkPickedBytes,
-  pickedFileTooLargeMessage,
+  pickedFileSizeRefusal,
 } from '../../core/export/picked_file_check';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readNum, type JsonMap } from '../../core/utils/json_read';
@@ -25,9 +23,7 @@ const isCsvName = (fileName: string) => fileName.toLowerCase().endsWith('.csv');
  * to the text limit, anything else to the workbook's); null when its size is fine.
  */
 export function importFileSizeRefusal(file: { name: string; size: number }): string | null {
-  if (file.size === 0) return PICKED_FILE_EMPTY;
-  const rule = PICKED_FILE_RULES[isCsvName(file.name) ? 'text' : 'workbook'];
-  return file.size > rule.maxBytes ? pickedFileTooLargeMessage(file.size, rule.maxBytes) : null;
+  return pickedFileSizeRefusal(file, isCsvName(file.name) ? 'text' : 'workbook');
 }
 
 /**

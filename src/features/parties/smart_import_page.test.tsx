@@ -149,7 +149,7 @@ describe('SmartImportPage', () => {
   });
 
   /** A file whose bytes must never be read: its size alone decides. */
-  function unreadable(name: string, size: number): File {
+  function unreadable(name: string, size: number): File & { read: ReturnType<typeof vi.fn> } {
     const f = new File([new Uint8Array(8)], name);
     Object.defineProperty(f, 'size', { value: size });
     const read = vi.fn(() => Promise.reject(new Error('read')));
