@@ -9,6 +9,7 @@ import {
   PICKED_NOT_WORKBOOK,
   checkPickedBytes,
   checkPickedFile,
+  pickedFileSizeRefusal,
   type PickedFileKind,
 } from './picked_file_check';
 import { sniffFileType } from './file_signature';
@@ -158,6 +159,20 @@ describe('picked file checks', () => {
     const broken = new FakeImageCodec();
     broken.size = null;
     expect(await check(png, 'image', broken)).toEqual({ ok: false, message: PICKED_IMAGE_UNDECODABLE });
+  });
+
+  it.each<[string, number, PickedFileKind, string | null]>([
+    [
+      'a 50 MB document of any type',
+      50 * MB,
+      'attachment',
+      'الملف المختار أكبر من الحد المسموح (10 ميجابايت)؛ حجمه 50 ميجابايت.',
+    ],
+    ['a 9 MB document of any type', 9 * MB, 'attachment', null],
+    ['a 50 MB CSV', 50 * MB, 'text', 'الملف المختار أكبر من الحد المسموح (5 ميجابايت)؛ حجمه 50 ميجابايت.'],
+    ['an empty document', 0, 'attachment', PICKED_FILE_EMPTY],
+  ])('by its size alone: %s', (_, size, kind, refusal) => {
+    expect(pickedFileSizeRefusal({ size }, kind)).toBe(refusal);
   });
 
   it('a file over its kind’s limit is refused by its size before it is read', async () => {
