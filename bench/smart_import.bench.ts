@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import ExcelJS from 'exceljs';
+import { withBenchPage } from './bench_page';
 import { readImportRows } from '../src/features/parties/smart_import_api';
 import {
   buildPayloadRows,
@@ -82,3 +83,37 @@ for (const [label, { ms, n }, bound] of figures) {
     `smart import ${label}: read, payload and checks → ${n} rows in ${ms.toFixed(1)} ms (bound ${bound} ms) ${ms < bound ? 'ok' : 'OVER'}`,
   );
 }
+
+// The same files read by the import page in headless Chromium: the workbook and the CSV are read
+// in the import's worker, so the page's thread keeps every task under 200 ms.
+const LONGEST_TASK_BOUND_MS = 200;
+interface PageFigures {
+  rows: number;
+  ms: number;
+  longestTaskMs: number;
+}
+await withBenchPage('bench/smart_import/page.html', async (browser, url) => {
+  const page = await browser.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+  for (const [label, name, bytes] of [
+    [`XLSX ${ROWS} rows`, 'parties.xlsx', xlsx],
+    [`CSV ${ROWS} rows`, 'parties.csv', csv],
+  ] as const) {
+    const run = () =>
+      page.evaluate(
+        ([n, b]) =>
+          (
+            window as unknown as { runSmartImportBench(n: string, b: string): Promise<PageFigures> }
+          ).runSmartImportBench(n, b),
+        [name, Buffer.from(bytes).toString('base64')] as const,
+      );
+    await run(); // warm-up: the worker's chunk is fetched once
+    const f = await run();
+    const within = f.longestTaskMs < LONGEST_TASK_BOUND_MS;
+    console.log(
+      `smart import page ${label}: ${f.rows} rows in ${f.ms.toFixed(0)} ms, the page's longest task ${f.longestTaskMs.toFixed(0)} ms (bound ${LONGEST_TASK_BOUND_MS} ms) ${within ? 'ok' : 'OVER'}`,
+    );
+    if (f.rows !== ROWS || !within) process.exitCode = 1;
+  }
+});

@@ -56,6 +56,20 @@ test('the summary links the employee and the advances tab sees the link at once'
   await expect(map.locator('path.leaflet-interactive')).toHaveCount(3);
 });
 
+test('a 50 MB document is refused by its size with its sentence, and nothing is sent', async ({ page }) => {
+  const detail = await openEmployee(page, 'هالة سعيد');
+  await detail.getByRole('tab', { name: 'مستندات' }).click();
+  await expect(detail.getByTestId('hr-document-card').first()).toBeVisible();
+  await detail.getByTestId('hr-document-file').setInputFiles({
+    name: 'scan.bin',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.alloc(50 * 1024 * 1024 - 1024, 7),
+  });
+  await expect(page.getByText(/^الملف المختار أكبر من الحد المسموح \(10 ميجابايت\)؛ حجمه/)).toBeVisible();
+  await expect(page.getByTestId('hr-upload-dialog')).toHaveCount(0);
+  expect(await requestsTo('POST', /\/hr\/employees\/11\/documents$/)).toEqual([]);
+});
+
 test('documents upload with an expiry and open inside the app', async ({ page }) => {
   const detail = await openEmployee(page, 'هالة سعيد');
   await detail.getByRole('tab', { name: 'مستندات' }).click();

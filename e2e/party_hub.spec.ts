@@ -316,3 +316,31 @@ test('three columns above 1000 px, two above 560', async ({ page }) => {
   await page.setViewportSize({ width: 700, height: 900 });
   await expect(grid).toHaveAttribute('data-columns', /^[12]$/);
 });
+
+test('with 2,000 parties the first cards are drawn at once and only the cards drawn ask their balances', async ({
+  page,
+}) => {
+  await setScenario({ partiesListSize: 2000 });
+  await signIn(page, 'demo', 'Demo@12345');
+  await openAccountingHomeCard(page, 'العمليات', 'مركز الأطراف');
+  await expect(card(page, 'عميل 1').getByTestId('party-balance')).toHaveText('125.50 ر.س');
+  const balances = async () =>
+    (await seenRequests()).filter((r) => r.method === 'GET' && /\/parties\/\d+\/balance$/.test(r.path));
+  const drawn = await hub(page).getByTestId('party-card').count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(20);
+  // The balances asked are those of the cards drawn (in view and near it), not of the 2,000.
+  await expect.poll(async () => (await balances()).length).toBeGreaterThanOrEqual(drawn);
+  const asked = await balances();
+  expect(asked.length).toBeLessThanOrEqual(20);
+  expect(new Set(asked.map((r) => r.path)).size).toBe(asked.length);
+
+  // Scrolling on draws the next cards, which then ask theirs; a card far down asks nothing.
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(async () => (await balances()).length).toBeGreaterThan(asked.length);
+  await expect(hub(page).getByTestId('party-card').last().getByTestId('party-balance')).toHaveText(/ر\.س$/);
+  const after = await balances();
+  expect(after.length).toBeLessThan(60);
+  expect(after.some((r) => r.path.endsWith('/parties/101999/balance'))).toBe(false);
+});

@@ -3,6 +3,27 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
 import { signIn } from './app_steps';
+import { strToU8, zipSync } from 'fflate';
+
+/**
+ * A workbook bomb whose directory lies: 101 MB of shared strings packed to some 100 KB, its
+ * entry declared at 2,000 bytes unpacked.
+ */
+function lyingBomb(): Buffer {
+  const zip = zipSync({
+    '[Content_Types].xml': strToU8('<Types/>'),
+    'xl/workbook.xml': strToU8('<workbook/>'),
+    'xl/sharedStrings.xml': new Uint8Array(101 * 1_048_576),
+  });
+  const name = strToU8('xl/sharedStrings.xml');
+  for (let at = 0; at + 46 < zip.length; at++) {
+    const central = zip[at] === 0x50 && zip[at + 1] === 0x4b && zip[at + 2] === 1 && zip[at + 3] === 2;
+    if (central && name.every((c, k) => zip[at + 46 + k] === c)) {
+      new DataView(zip.buffer).setUint32(at + 24, 2000, true);
+    }
+  }
+  return Buffer.from(zip);
+}
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -76,6 +97,7 @@ test('an import of something that is no whole workbook is refused and sends noth
     Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.alloc(600)]),
     'الملف المختار تالف أو غير مكتمل.',
   );
+  await pick('bomb.xlsx', lyingBomb(), 'محتوى الملف بعد فك الضغط أكبر من الحد المسموح (100 ميجابايت).');
   await pick(
     'big.xlsx',
     Buffer.alloc(11 * 1_048_576),

@@ -18,6 +18,8 @@ import { financeCompany } from './finance_settings';
  * - defaultCompanyAnswer: 'top_level' (only a top-level `currency`), 'none' (neither) or a status.
  *   'no_currency' answers the stored company (its settings, `mocks/handlers/finance_settings.ts`) without `currency`.
  * - partyTemplatesAnswer: 'fails' (500) or 'unsuccessful'.
+ * - partiesListSize: n answers the list with n parties whatever its `limit` (the demo ones first,
+ *   then customers "طرف N" from id 100001), each with its balance, as a server that ignores the limit.
  */
 
 type Party = Record<string, unknown> & { id: number };
@@ -80,7 +82,27 @@ function writeRefused(kind: 'patch' | 'delete') {
   return s === true || s === kind;
 }
 
-const byId = (raw: unknown) => demoParties().find((p) => String(p.id) === String(raw));
+const GENERATED_FROM = 100_001;
+
+/** The list of the partiesListSize scenario: the demo parties, then generated customers up to n. */
+function sizedList(n: number): Party[] {
+  const own = demoParties();
+  const out = own.slice(0, n);
+  for (let i = 0; out.length < n; i++) {
+    const id = GENERATED_FROM + i;
+    out.push({ id, name: `طرف ${id}`, phone: `96778${String(id).padStart(7, '0')}`, type: 'customer' });
+  }
+  return out;
+}
+
+const byId = (raw: unknown): Party | undefined => {
+  const own = demoParties().find((p) => String(p.id) === String(raw));
+  if (own) return own;
+  const size = db.scenario.partiesListSize;
+  const id = Number(raw);
+  if (typeof size !== 'number' || !Number.isInteger(id) || id < GENERATED_FROM) return undefined;
+  return sizedList(size).find((p) => p.id === id);
+};
 
 /** A party's recent ledger lines. */
 export const partyRecentLedger: HttpResponseResolver = ({ request, params }) => {
@@ -120,6 +142,8 @@ export const partiesStockHandlers = [
     const url = new URL(request.url);
     const type = url.searchParams.get('type');
     const limit = Number.parseInt(url.searchParams.get('limit') ?? '', 10);
+    const size = db.scenario.partiesListSize;
+    if (typeof size === 'number') return json({ success: true, list: structuredClone(sizedList(size)) });
     let rows = demoParties().filter((p) => type === null || p.type === type);
     if (Number.isFinite(limit) && limit > 0) rows = rows.slice(0, limit);
     return json({ success: true, list: structuredClone(rows) });

@@ -9,6 +9,7 @@ import {
   PICKED_NOT_WORKBOOK,
   checkPickedBytes,
   checkPickedFile,
+  pickedFileSizeRefusal,
   type PickedFileKind,
 } from './picked_file_check';
 import { sniffFileType } from './file_signature';
@@ -37,9 +38,9 @@ const workbook = zipSync({
   'xl/sharedStrings.xml': strToU8('<sst>' + 'x'.repeat(2000) + '</sst>'),
 });
 
-/** The workbook with its shared strings declared at `size` bytes unpacked. */
-function declaringSize(size: number): Uint8Array {
-  const out = workbook.slice();
+/** The workbook (or another) with its shared strings declared at `size` bytes unpacked. */
+function declaringSize(size: number, of: Uint8Array = workbook): Uint8Array {
+  const out = of.slice();
   const name = strToU8('xl/sharedStrings.xml');
   for (let at = 0; at + 46 < out.length; at++) {
     const central = out[at] === 0x50 && out[at + 1] === 0x4b && out[at + 2] === 1 && out[at + 3] === 2;
@@ -50,6 +51,19 @@ function declaringSize(size: number): Uint8Array {
   }
   throw new Error('entry not found');
 }
+
+/**
+ * A bomb whose directory lies: 101 MB of shared strings packed to some 100 KB, declared at 2,000
+ * bytes, so that the declared sizes pass the bound.
+ */
+const lyingBomb = declaringSize(
+  2000,
+  zipSync({
+    '[Content_Types].xml': strToU8('<Types/>'),
+    'xl/workbook.xml': strToU8('<workbook/>'),
+    'xl/sharedStrings.xml': new Uint8Array(101 * MB),
+  }),
+);
 
 const chunk = (type: string, data: number[]) => [...be32(data.length), ...strToU8(type), ...data, 0, 0, 0, 0];
 const PNG_SIG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -86,6 +100,7 @@ describe('picked file checks', () => {
     ['a PDF document', pdf, 'document'],
     ['a JPEG document', jpeg, 'document'],
     ['a CSV of serials', csv, 'text'],
+    ['an Arabic CSV in UTF-8 with its mark', bytesOf([0xef, 0xbb, 0xbf], 'الاسم,الهاتف\n'), 'text'],
     ['an SQLite database', bytesOf('SQLite format 3', [0], new Uint8Array(100)), 'sqlite'],
     ['an archive of any bytes', junk, 'archive'],
   ])('%s is taken', async (_, bytes, kind) => {
@@ -102,6 +117,18 @@ describe('picked file checks', () => {
       'workbook',
       'محتوى الملف بعد فك الضغط أكبر من الحد المسموح (100 ميجابايت).',
     ],
+    [
+      'a bomb whose directory declares less than it unpacks to',
+      lyingBomb,
+      'workbook',
+      'محتوى الملف بعد فك الضغط أكبر من الحد المسموح (100 ميجابايت).',
+    ],
+    [
+      'a workbook whose entry unpacks to another size than declared',
+      declaringSize(10),
+      'workbook',
+      PICKED_FILE_DAMAGED,
+    ],
     ['a ZIP that is no workbook', zipSync({ 'a.txt': strToU8('hello') }), 'workbook', PICKED_NOT_WORKBOOK],
     ['junk as a workbook', junk, 'workbook', 'الملف المختار ليس ملف Excel (xlsx).'],
     ['a PDF as a workbook', pdf, 'workbook', 'الملف المختار ليس ملف Excel (xlsx).'],
@@ -116,6 +143,12 @@ describe('picked file checks', () => {
     ['a WebP as a document', webp, 'document', 'الملف المختار ليس صورة (PNG أو JPEG) ولا ملف PDF.'],
     ['a PDF cut before its end', pdf.slice(0, 20), 'document', PICKED_FILE_DAMAGED],
     ['binary junk as text', junk, 'text', 'الملف المختار ليس ملفاً نصياً (TXT أو CSV).'],
+    [
+      'high bytes that are no UTF-8, named .csv',
+      bytesOf('serial,pin\r\n', [0xc3, 0x28, 0xa0, 0xa1, 0xff, 0xfe], '\r\n'),
+      'text',
+      'الملف المختار ليس ملفاً نصياً (TXT أو CSV).',
+    ],
     ['a workbook as text', workbook, 'text', 'الملف المختار ليس ملفاً نصياً (TXT أو CSV).'],
     ['a PNG as a database', png, 'sqlite', 'الملف المختار ليس قاعدة بيانات SQLite.'],
   ])('%s is refused: %s', async (_, bytes, kind, message) => {
@@ -126,6 +159,20 @@ describe('picked file checks', () => {
     const broken = new FakeImageCodec();
     broken.size = null;
     expect(await check(png, 'image', broken)).toEqual({ ok: false, message: PICKED_IMAGE_UNDECODABLE });
+  });
+
+  it.each<[string, number, PickedFileKind, string | null]>([
+    [
+      'a 50 MB document of any type',
+      50 * MB,
+      'attachment',
+      'الملف المختار أكبر من الحد المسموح (10 ميجابايت)؛ حجمه 50 ميجابايت.',
+    ],
+    ['a 9 MB document of any type', 9 * MB, 'attachment', null],
+    ['a 50 MB CSV', 50 * MB, 'text', 'الملف المختار أكبر من الحد المسموح (5 ميجابايت)؛ حجمه 50 ميجابايت.'],
+    ['an empty document', 0, 'attachment', PICKED_FILE_EMPTY],
+  ])('by its size alone: %s', (_, size, kind, refusal) => {
+    expect(pickedFileSizeRefusal({ size }, kind)).toBe(refusal);
   });
 
   it('a file over its kind’s limit is refused by its size before it is read', async () => {

@@ -1,20 +1,22 @@
 /**
  * A file the user picked, checked before anything is sent or parsed: its size
  * against the limit of its kind (before it is read), its type by signature
- * (never by its name), its structure (a ZIP package's directory and declared
- * unpacked size, a picture's own chunks) and, for a picture, one decode. Each
+ * (never by its name), its structure (a ZIP package's directory, its declared
+ * unpacked size and what its entries really unpack to, a picture's own chunks),
+ * a text's encoding and, for a picture, one decode. Each
  * refusal is one Arabic sentence; the screen shows it and stays as it was.
  */
 import { imageCodec, type ImageCodecPort } from '../../platform';
 import { sizeText } from '../utils/json_text';
 import { sniffFileType, type SniffedFileType } from './file_signature';
 import { imageHeaderSize } from './image_header';
-import { declaredUnpackedSize, readZipDirectory } from './zip_directory';
+import { declaredUnpackedSize, readZipDirectory, unpackWithinBound } from './zip_directory';
 
 const MB = 1_048_576;
 
 /** The kinds of picked files, each with its accepted types and limits. */
-export type PickedFileKind = 'workbook' | 'image' | 'photo' | 'document' | 'text' | 'sqlite' | 'archive';
+export type PickedFileKind =
+  'workbook' | 'image' | 'photo' | 'document' | 'text' | 'sqlite' | 'archive' | 'attachment';
 
 export interface PickedFileRule {
   /** The types accepted by signature; 'text' is plain text without a binary signature. */
@@ -63,6 +65,8 @@ export const PICKED_FILE_RULES: Record<PickedFileKind, PickedFileRule> = {
   text: { accepts: ['text'], maxBytes: 5 * MB, wrongType: 'الملف المختار ليس ملفاً نصياً (TXT أو CSV).' },
   sqlite: { accepts: ['sqlite'], maxBytes: 256 * MB, wrongType: 'الملف المختار ليس قاعدة بيانات SQLite.' },
   archive: { accepts: ['any'], maxBytes: 256 * MB, wrongType: '' },
+  // A file kept as it is for its record (an employee's document): any type, the documents' size.
+  attachment: { accepts: ['any'], maxBytes: 10 * MB, wrongType: '' },
 };
 
 export const PICKED_FILE_EMPTY = 'الملف المختار فارغ.';
@@ -80,6 +84,16 @@ export function unpackedTooLargeMessage(maxBytes: number): string {
   return `محتوى الملف بعد فك الضغط أكبر من الحد المسموح (${sizeText(maxBytes)}).`;
 }
 
+/**
+ * The refusal of a picked file by its size alone, before anything of it is read (empty, or over
+ * its kind's limit); null when its size is fine.
+ */
+export function pickedFileSizeRefusal(file: { size: number }, kind: PickedFileKind): string | null {
+  const rule = PICKED_FILE_RULES[kind];
+  if (file.size === 0) return PICKED_FILE_EMPTY;
+  return file.size > rule.maxBytes ? pickedFileTooLargeMessage(file.size, rule.maxBytes) : null;
+}
+
 export interface PickedFile {
   name: string;
   bytes: Uint8Array;
@@ -91,8 +105,16 @@ export type PickedFileCheck = { ok: true; file: PickedFile } | { ok: false; mess
 
 const refused = (message: string): PickedFileCheck => ({ ok: false, message });
 
-/** True when the bytes hold no control character plain text never has (NUL and the like). */
+/**
+ * True when the bytes are plain text: valid UTF-8 (with or without its mark) holding no control
+ * character plain text never has (NUL and the like).
+ */
 export function bytesLookLikeText(bytes: Uint8Array): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return false;
+  }
   for (let i = 0; i < bytes.length; i++) {
     const c = bytes[i];
     if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d && c !== 0x0c) return false;
@@ -113,6 +135,11 @@ function checkWorkbookPackage(bytes: Uint8Array, rule: PickedFileRule): string |
   }
   const names = new Set(entries.map((e) => e.name));
   if (!WORKBOOK_PARTS.every((p) => names.has(p))) return PICKED_NOT_WORKBOOK;
+  // The sizes a directory declares may lie: the entries are unpacked as a stream, and what they
+  // really produce is counted against the bound.
+  const unpacked = unpackWithinBound(bytes, entries, cap);
+  if (unpacked === 'too_large') return unpackedTooLargeMessage(cap);
+  if (unpacked === 'damaged') return PICKED_FILE_DAMAGED;
   return null;
 }
 
@@ -181,9 +208,8 @@ export async function checkPickedFile(
   kind: PickedFileKind,
   codec: ImageCodecPort | null = imageCodec(),
 ): Promise<PickedFileCheck> {
-  const rule = PICKED_FILE_RULES[kind];
-  if (file.size === 0) return refused(PICKED_FILE_EMPTY);
-  if (file.size > rule.maxBytes) return refused(pickedFileTooLargeMessage(file.size, rule.maxBytes));
+  const bySize = pickedFileSizeRefusal(file, kind);
+  if (bySize !== null) return refused(bySize);
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await readBlob(file));

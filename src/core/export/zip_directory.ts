@@ -1,3 +1,5 @@
+import { Inflate } from 'fflate';
+
 /**
  * The central directory of a ZIP package (an xlsx workbook is one), read
  * without unpacking anything: the entries with their stored and declared
@@ -11,6 +13,10 @@ export interface ZipEntryInfo {
   compressedSize: number;
   /** Bytes the entry declares once unpacked (Infinity for a ZIP64 entry). */
   size: number;
+  /** The compression method (0 stored, 8 deflated). */
+  method: number;
+  /** Where the entry's stored bytes begin in the package. */
+  dataStart: number;
 }
 
 const EOCD = 0x06054b50;
@@ -40,7 +46,7 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntryInfo[] | null {
   const dirStart = u32(bytes, end + 16);
   if (count === 0xffff || dirStart === ZIP64) {
     // A ZIP64 package: more entries or bytes than a workbook of this size can hold.
-    return [{ name: '', compressedSize: 0, size: Infinity }];
+    return [{ name: '', compressedSize: 0, size: Infinity, method: 0, dataStart: 0 }];
   }
   if (dirStart + dirSize > end) return null;
   const entries: ZipEntryInfo[] = [];
@@ -62,6 +68,8 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntryInfo[] | null {
       name,
       compressedSize: compressed,
       size: size === ZIP64 || compressed === ZIP64 ? Infinity : size,
+      method: u16(bytes, at + 10),
+      dataStart,
     });
     at += 46 + nameLength + extraLength + commentLength;
   }
@@ -71,4 +79,55 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntryInfo[] | null {
 /** The sum of the entries' declared unpacked sizes. */
 export function declaredUnpackedSize(entries: readonly ZipEntryInfo[]): number {
   return entries.reduce((sum, e) => sum + e.size, 0);
+}
+
+/** What unpacking a package really gives: within the bound, over it, or not what it declares. */
+export type UnpackOutcome = 'within' | 'too_large' | 'damaged';
+
+const CHUNK = 64 * 1024;
+
+class OverBound extends Error {}
+
+/**
+ * Unpacks every entry as a stream, counting the bytes it really produces, and stops as soon as
+ * the total passes `maxBytes`, whatever the directory declares; an entry whose real size differs
+ * from the one declared, or that does not unpack, makes the package damaged. Nothing is kept.
+ */
+export function unpackWithinBound(
+  bytes: Uint8Array,
+  entries: readonly ZipEntryInfo[],
+  maxBytes: number,
+): UnpackOutcome {
+  let total = 0;
+  for (const e of entries) {
+    if (!Number.isFinite(e.size)) return 'too_large';
+    const stored = bytes.subarray(e.dataStart, e.dataStart + e.compressedSize);
+    let produced = 0;
+    if (e.method === 0) {
+      produced = stored.length;
+      total += produced;
+      if (total > maxBytes) return 'too_large';
+    } else if (e.method === 8) {
+      let ended = false;
+      const inflater = new Inflate((chunk, final) => {
+        produced += chunk.length;
+        total += chunk.length;
+        if (total > maxBytes) throw new OverBound();
+        if (final) ended = true;
+      });
+      try {
+        for (let at = 0; at < stored.length; at += CHUNK) {
+          inflater.push(stored.subarray(at, at + CHUNK), at + CHUNK >= stored.length);
+        }
+        if (stored.length === 0) inflater.push(new Uint8Array(0), true);
+      } catch (err) {
+        return err instanceof OverBound ? 'too_large' : 'damaged';
+      }
+      if (!ended && produced > 0) return 'damaged';
+    } else {
+      return 'damaged';
+    }
+    if (produced !== e.size) return 'damaged';
+  }
+  return 'within';
 }

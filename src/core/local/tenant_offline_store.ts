@@ -11,6 +11,7 @@ import { SecureBlobCache } from '../cache/secure_blob_cache';
 import { AppCache } from '../cache/app_cache';
 import { AccountingOverviewCache } from '../offline/accounting_overview_cache';
 import { TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
+import { clearAllTenantPreferences } from '../branding/tenant_preferences';
 
 export { MIRROR_NAME_PREFIX };
 /** The engine's own name of the mirror instance (the same for every tenant). */
@@ -43,6 +44,7 @@ export type WipeStep =
   | 'unscoped_blobs'
   | 'accounting_overview'
   | 'main_settings'
+  | 'tenant_preferences'
   | 'record_cache';
 
 /**
@@ -167,7 +169,12 @@ export class TenantOfflineStore {
     return TenantOfflineStore.openHandle()?.syncLogEntrys ?? null;
   }
 
-  static async appendSyncLog(endpoint: string, operationType: string, payload: string): Promise<number> {
+  static async appendSyncLog(
+    endpoint: string,
+    operationType: string,
+    payload: string,
+    owner: string | null = null,
+  ): Promise<number> {
     const db = TenantOfflineStore.openHandle();
     if (!db) return 0;
     try {
@@ -175,6 +182,7 @@ export class TenantOfflineStore {
         endpoint,
         operationType,
         payload,
+        ...(owner != null && owner !== '' ? { owner } : {}),
         status: SYNC_LOG_PENDING,
         queuedAt: new Date(),
       };
@@ -248,11 +256,23 @@ export class TenantOfflineStore {
     }
   }
 
-  static async pendingSyncCount(): Promise<number> {
+  /** A row shown to a user: that user's own, or one stored before rows named their user. */
+  static rowBelongsTo(row: SyncLogEntry, userKey: string | null): boolean {
+    const owner = row.owner;
+    if (owner == null || owner === '') return true;
+    return userKey != null && owner === userKey;
+  }
+
+  /** The pending rows of a user (null: the rows that name no user). */
+  static async pendingSyncCount(userKey: string | null = null): Promise<number> {
     const db = TenantOfflineStore.openHandle();
     if (!db) return 0;
     try {
-      return await db.syncLogEntrys.where('status').equals(SYNC_LOG_PENDING).count();
+      return await db.syncLogEntrys
+        .where('status')
+        .equals(SYNC_LOG_PENDING)
+        .filter((r) => TenantOfflineStore.rowBelongsTo(r, userKey))
+        .count();
     } catch {
       return 0;
     }
@@ -261,8 +281,9 @@ export class TenantOfflineStore {
   /**
    * Removes what the device holds of one tenant: closes the mirror, deletes
    * the tenant's mirror database, its offline write queue file, its map-tile
-   * folder, its cache blobs, the cache entries that name no tenant, and the
-   * device-wide accounting snapshot and main-settings copy. Each removal
+   * folder, its cache blobs, the cache entries that name no tenant, the
+   * device-wide accounting snapshot and main-settings copy, and the tenant's
+   * profile, print texts and branding in the preferences. Each removal
    * ignores its own failure.
    */
   static async wipeTenantMirror(tenantSlug: string): Promise<void> {
@@ -308,6 +329,11 @@ export class TenantOfflineStore {
       await TenantMainSettingsCache.clear();
     } catch {
       failed.push('main_settings');
+    }
+    try {
+      await clearAllTenantPreferences();
+    } catch {
+      failed.push('tenant_preferences');
     }
     try {
       // The record cache is one set for the device: what it holds may be the previous tenant's.

@@ -30,4 +30,6 @@ export interface NavSession extends NavSessionFacts {
   stopPresetPreview(): Promise<void>;
   dismissMustChangePasswordWithCurrentPassword(currentPassword: string): Promise<string | null>;
   logout(): Promise<void>;
+  /** How many of the signed-in user's writes wait in the offline queue (a sign-out leaves them). */
+  pendingWritesOfUser?(): Promise<number>;
 }

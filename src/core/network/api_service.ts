@@ -43,6 +43,8 @@ export interface ApiRequestOptions {
 
 export interface ApiServiceOptions {
   tenantSlug?: TenantSlug;
+  /** The signed-in user the client speaks for (the offline queue sends only that user's writes). */
+  sessionUser?: string | null;
   getAuthHeaders?: () => HeaderMap | null | undefined;
   getDeviceId?: () => string | null | undefined;
   getExtraHeaders?: () => HeaderMap | null | undefined;
@@ -147,6 +149,7 @@ export function preloadHttpClient(): void {
 export class ApiService {
   readonly baseUrl: string;
   readonly tenantSlug: TenantSlug;
+  readonly sessionUser: string | null;
   private client: Promise<AxiosInstance> | null = null;
   private readonly opts: ApiServiceOptions;
   private readonly failureInterceptors: ApiFailureInterceptor[] = [];
@@ -154,6 +157,7 @@ export class ApiService {
   constructor(baseUrl: string, options: ApiServiceOptions = {}) {
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
     this.tenantSlug = options.tenantSlug ?? null;
+    this.sessionUser = options.sessionUser ?? null;
     this.opts = options;
   }
 

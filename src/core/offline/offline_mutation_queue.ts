@@ -115,6 +115,8 @@ export interface QueueItem {
   operationType: string;
   logId: number;
   tenant_key: string;
+  /** The user who made the write (trimmed, lower case): it is sent only under that user's session. */
+  user_key?: string;
   enqueued_at?: string;
   /**
    * Sent as `Idempotency-Key` on every attempt of the write (the first, online, included). An item
@@ -215,12 +217,49 @@ async function sendOnce(
  */
 export class OfflineMutationQueue {
   private static activeTenantKey: string | null = null;
+  private static activeUserKey: string | null = null;
 
   private constructor() {}
 
   static setActiveTenantKey(tenantKey: string | null | undefined): void {
     const k = (tenantKey ?? '').trim();
     OfflineMutationQueue.activeTenantKey = k === '' ? null : k;
+  }
+
+  /** The signed-in user, whose writes are queued and replayed (null: no one's). */
+  static setActiveUser(username: string | null | undefined): void {
+    const k = OfflineMutationQueue.normalizeUserKey(username);
+    OfflineMutationQueue.activeUserKey = k === '' ? null : k;
+  }
+
+  static get currentActiveUserKey(): string | null {
+    return OfflineMutationQueue.activeUserKey;
+  }
+
+  /** A user name as the queue compares it: trimmed, lower case ("" for none). */
+  static normalizeUserKey(username: string | null | undefined): string {
+    return (username ?? '').trim().toLowerCase();
+  }
+
+  /**
+   * Whether a stored write (or sync-log row) belongs to a user. One stored before writes were
+   * marked with their user names no one and goes with the tenant's next replay.
+   */
+  static belongsTo(owner: unknown, userKey: string | null): boolean {
+    if (typeof owner !== 'string' || owner === '') return true;
+    return userKey != null && owner === userKey;
+  }
+
+  /** How many of the tenant's queued writes belong to a user (the ones a sign-out leaves behind). */
+  static async pendingCountForUser(
+    tenantKey: string | null | undefined,
+    username: string | null | undefined,
+  ): Promise<number> {
+    const user = OfflineMutationQueue.normalizeUserKey(username);
+    const items = await OfflineMutationQueue.itemsForTenant(tenantKey);
+    return items.filter(
+      (it) => isJsonMap(it) && OfflineMutationQueue.belongsTo(it.user_key, user === '' ? null : user),
+    ).length;
   }
 
   static get currentActiveTenantKey(): string | null {
@@ -292,10 +331,12 @@ export class OfflineMutationQueue {
           }
         }
         const upper = method.toUpperCase();
+        const owner = OfflineMutationQueue.activeUserKey;
         const logId = await TenantOfflineStore.appendSyncLog(
           `${upper} ${path}`,
           operationType,
           payloadPreview(body),
+          owner,
         );
         const item: QueueItem = {
           method: upper,
@@ -304,6 +345,7 @@ export class OfflineMutationQueue {
           operationType,
           logId,
           tenant_key: key,
+          ...(owner != null ? { user_key: owner } : {}),
           enqueued_at: localIsoNoZone(),
           idempotency_key: usableIdempotencyKey(idempotencyKey) ?? newIdempotencyKey(),
         };
@@ -322,25 +364,40 @@ export class OfflineMutationQueue {
    * the running one, one in another page waits for it and then finds only what is left. A write
    * that must wait (no answer, 408, 429, 5xx) stops the walk so that the rest keep their order;
    * the result says when it may go again. `force` (the user's "sync now") sends it without waiting.
+   * Only the writes of the client's own user are sent (`ApiService.sessionUser`); those of another
+   * user of the tenant stay in place, in order, for that user's next sign-in.
    */
   static tryFlush(api: ApiService, opts: { force?: boolean } = {}): Promise<FlushResult> {
     if (!OfflinePolicyStore.instance.offlineEntryEnabled) return Promise.resolve(NOTHING_WAITS);
     const key = OfflineMutationQueue.normalizeTenantKey(api.tenantSlug);
     // Keyed by the file: slugs that differ in case only share one queue.
     const file = OfflineMutationQueue.queueFileForTenantKey(key);
-    const running = replays.get(file);
+    const runKey = `${file}\u0000${OfflineMutationQueue.normalizeUserKey(api.sessionUser)}`;
+    const running = replays.get(runKey);
     if (running) return running;
     const run = appLocks()
-      .withLock(REPLAY_LOCK + file, () => OfflineMutationQueue.replay(api, key, opts.force === true))
+      .withLock(REPLAY_LOCK + file, () =>
+        OfflineMutationQueue.replay(
+          api,
+          key,
+          OfflineMutationQueue.normalizeUserKey(api.sessionUser),
+          opts.force === true,
+        ),
+      )
       .catch(() => NOTHING_WAITS)
       .finally(() => {
-        if (replays.get(file) === run) replays.delete(file);
+        if (replays.get(runKey) === run) replays.delete(runKey);
       });
-    replays.set(file, run);
+    replays.set(runKey, run);
     return run;
   }
 
-  private static async replay(api: ApiService, key: string, force: boolean): Promise<FlushResult> {
+  private static async replay(
+    api: ApiService,
+    key: string,
+    user: string,
+    force: boolean,
+  ): Promise<FlushResult> {
     const file = OfflineMutationQueue.queueFileForTenantKey(key);
     const snapshot = await withFileLock(file, async () => {
       await OfflineMutationQueue.migrateLegacyLocked(key, file);
@@ -372,7 +429,11 @@ export class OfflineMutationQueue {
       const itemKey =
         typeof raw.tenant_key === 'string' ? OfflineMutationQueue.normalizeTenantKey(raw.tenant_key) : key;
       // Slugs that differ in case only name the same tenant (and the same queue file).
-      if (itemKey.toLowerCase() !== key.toLowerCase()) {
+      // Another user's write waits, in its place, for that user's own session.
+      if (
+        itemKey.toLowerCase() !== key.toLowerCase() ||
+        !OfflineMutationQueue.belongsTo(raw.user_key, user === '' ? null : user)
+      ) {
         kept.push(raw);
         continue;
       }
@@ -525,6 +586,7 @@ export class OfflineMutationQueue {
   /** Test support. */
   static resetForTests(): void {
     OfflineMutationQueue.activeTenantKey = null;
+    OfflineMutationQueue.activeUserKey = null;
     replays.clear();
   }
 }

@@ -3,3 +3,4 @@ export { StoreRetentionWorker } from './store_retention_worker';
 export { SyncCoordinator } from './sync_coordinator';
 export { PartySyncService } from './party_sync_service';
 export { TenantOfflineStore } from '../local/tenant_offline_store';
+export { OfflineMutationQueue } from './offline_mutation_queue';

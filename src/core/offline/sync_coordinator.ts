@@ -98,6 +98,7 @@ export class SyncCoordinator {
   attach(client: ApiService, tenantSlug: TenantSlug): void {
     const key = (tenantSlug ?? '').trim() || '_';
     OfflineMutationQueue.setActiveTenantKey(key);
+    OfflineMutationQueue.setActiveUser(client.sessionUser);
     // Every client attached carries the interceptor; ApiService adds it once per client.
     registerOfflineInterceptor();
     client.attachOfflineInterceptor();
@@ -113,6 +114,7 @@ export class SyncCoordinator {
 
   detach(): void {
     OfflineMutationQueue.setActiveTenantKey(null);
+    OfflineMutationQueue.setActiveUser(null);
     this.stopTriggers();
     this.client = null;
     this.tenantKey = null;
@@ -167,6 +169,7 @@ export class SyncCoordinator {
   runAfterOnlineBootstrap(client: ApiService, tenantSlug: TenantSlug): Promise<SyncRunReport> {
     const key = (tenantSlug ?? '').trim() || '_';
     OfflineMutationQueue.setActiveTenantKey(key);
+    OfflineMutationQueue.setActiveUser(client.sessionUser);
     return this.singleFlight(async (gen) => {
       if (this.backoffActive()) return this.backoffReport();
       return this.guarded(

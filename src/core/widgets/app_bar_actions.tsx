@@ -5,6 +5,7 @@ import { Bell, Menu as MenuIcon, UserRound } from 'lucide-react';
 import { AppBuildInfo } from '../config/app_build_info';
 import { useAppBarServices, useUnreadCount } from '../navigation/app_services_context';
 import { useNavSessionOnce } from '../navigation/nav_session_context';
+import { confirmSignOut } from './sign_out_confirm';
 import { pushRegisteredScreen } from '../navigation/push_registered_screen';
 import { useScreenNavigator } from '../navigation/screen_navigator';
 import { lazyScreen } from '../navigation/lazy_screen';
@@ -72,8 +73,11 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
       case 'theme':
         return void Promise.resolve(theme?.toggleTheme()).catch(() => undefined);
       case 'logout':
-        void inbox?.onLogoutClearTenant().catch(() => undefined);
-        void session.logout().catch(() => undefined);
+        void (async () => {
+          if (!(await confirmSignOut(session))) return;
+          void inbox?.onLogoutClearTenant().catch(() => undefined);
+          await session.logout();
+        })().catch(() => undefined);
         return;
     }
   };

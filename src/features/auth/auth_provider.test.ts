@@ -14,6 +14,14 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import { AuthProvider, buildBusinessApiService, generateDeviceId } from './auth_provider';
 import { AuthStorage } from './auth_storage';
 import { BusinessSessionPolicy } from './business_session_policy';
+import { EstablishmentProfile } from '../../core/branding/establishment_profile';
+import {
+  AccountingPrintSettings,
+  AccountingPrintSettingsKeys,
+} from '../../core/branding/accounting_print_settings';
+import { DOCUMENT_BRANDING_PREF } from '../../core/branding/document_branding';
+import { TENANT_PREFERENCE_KEYS_AT_SIGN_OUT } from '../../core/branding/tenant_preferences';
+import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
 
 const fake = () => platform() as FakePlatform;
 const secure = () => fake().secureStorage.map;
@@ -311,6 +319,33 @@ describe('logout', () => {
       expect(BusinessSessionPolicy.lastUsedAt).toBeNull();
     },
   );
+
+  it("leaves none of the tenant's data readable in the clear; another tenant's sign-in removes the rest", async () => {
+    const prefs = fake().preferences;
+    const auth = await loaded();
+    await signIn(auth);
+    await EstablishmentProfile.saveCached({
+      ...EstablishmentProfile.empty(),
+      displayName: 'شبكة النور',
+      phone: '0501',
+    });
+    await AccountingPrintSettings.saveFromApi('logo.png', { headerText: 'رأس', footerText: 'تذييل' });
+    await prefs.setString(DOCUMENT_BRANDING_PREF, '{"invoice":{}}');
+    await TenantMainSettingsCache.persistFromApiBody({ success: true, categories: [] });
+    await prefs.setString(AccountingPrintSettingsKeys.headerForDocumentType('invoice'), 'نص الفاتورة');
+    const tenantText = () => JSON.stringify(prefs.getKeys().map((k) => [k, prefs.getString(k)]));
+    expect(tenantText()).toContain('شبكة النور');
+
+    await auth.logout();
+    for (const key of TENANT_PREFERENCE_KEYS_AT_SIGN_OUT) expect(prefs.containsKey(key)).toBe(false);
+    expect(tenantText()).not.toMatch(/شبكة النور|0501|رأس|تذييل|logo\.png|invoice":\{/);
+
+    // Another tenant signs in on the device: the first one's mirror, queue and typed texts go.
+    const wipe = vi.spyOn(TenantOfflineStore, 'wipeTenantMirror');
+    await signIn(auth, 'demo', 'Demo@12345', { slug: 'beta' });
+    expect(wipe.mock.calls.map((c) => c[0])).toEqual(['demo']);
+    expect(tenantText()).not.toContain('نص الفاتورة');
+  });
 
   it('a second call while one runs returns at once', async () => {
     const auth = await loaded();

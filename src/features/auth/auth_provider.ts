@@ -10,6 +10,7 @@ import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
 import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
+import { clearTenantPreferencesAtSignOut } from '../../core/branding/tenant_preferences';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
@@ -175,7 +176,7 @@ export class AuthProvider {
   private signInPrepared: Promise<[string | null, WorkspaceRules]> | null = null;
 
   private readBeforeSignIn(): Promise<[string | null, WorkspaceRules]> {
-    return Promise.all([AuthStorage.getTenantSlug(), loadWorkspaceRules()]);
+    return Promise.all([AuthStorage.deviceTenant(), loadWorkspaceRules()]);
   }
 
   /**
@@ -277,6 +278,20 @@ export class AuthProvider {
 
   // ---- sign-out ----
 
+  /**
+   * How many of the signed-in user's writes wait in the offline queue: a sign-out keeps them for
+   * that user's next sign-in (0 when the offline layer never loaded, so nothing can be queued).
+   */
+  async pendingWritesOfUser(): Promise<number> {
+    const offline = loadedOfflineRuntime();
+    if (offline == null || !this.hasCredentials) return 0;
+    try {
+      return await offline.OfflineMutationQueue.pendingCountForUser(this.tenantSlug, this.username);
+    } catch {
+      return 0;
+    }
+  }
+
   async logout(): Promise<void> {
     if (this._loggingOut) return;
     this._loggingOut = true;
@@ -298,6 +313,8 @@ export class AuthProvider {
       const offline = await loadOfflineRuntime();
       offline.StoreRetentionWorker.stop();
       offline.SyncCoordinator.instance.detach();
+      // The tenant's profile, print texts and settings in the preferences leave with the session.
+      await clearTenantPreferencesAtSignOut();
       const biometric = preferences().getBool(AuthStorage.biometricEnabledKey) ?? false;
       if (!biometric) await AuthStorage.clearSessionCredentials();
       await setShowOnboardingAfterLogout();

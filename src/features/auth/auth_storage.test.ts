@@ -27,6 +27,7 @@ describe('AuthStorage', () => {
       tolvex_business_auth_token: 'a.b.c',
       tolvex_business_app_feature_flags_v1: '{"workspaces_mode":"on"}',
       tolvex_business_must_change_password_v1: '1',
+      tolvex_business_device_tenant_v1: 'demo',
     });
     expect(await AuthStorage.getMustChangePassword()).toBe(true);
   });
@@ -124,7 +125,7 @@ describe('AuthStorage', () => {
     expect(secure().size).toBe(0);
   });
 
-  it('clearSessionCredentials keeps the device id and the preferences', async () => {
+  it('clearSessionCredentials keeps the device id, the tenant whose data the device holds and the preferences', async () => {
     await AuthStorage.saveCredentials(base);
     await AuthStorage.saveDeviceId('dev-1-000001');
     await AuthStorage.savePresetPreviewSession({
@@ -135,7 +136,12 @@ describe('AuthStorage', () => {
     });
     await AuthStorage.setSaveLoginDataPreference(false);
     await AuthStorage.clearSessionCredentials();
-    expect([...secure().keys()]).toEqual(['tolvex_business_device_id']);
+    expect([...secure().keys()].sort()).toEqual([
+      'tolvex_business_device_id',
+      'tolvex_business_device_tenant_v1',
+    ]);
+    expect(await AuthStorage.getTenantSlug()).toBeNull();
+    expect(await AuthStorage.deviceTenant()).toBe('demo');
     expect(await AuthStorage.getSaveLoginDataPreference()).toBe(false);
     await AuthStorage.forgetDeviceId();
     expect(await AuthStorage.getDeviceId()).toBeNull();

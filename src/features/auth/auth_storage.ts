@@ -24,6 +24,7 @@ const K = {
   biometricEnabled: `${P}biometric_login_enabled`,
   biometricOfferShown: `${P}biometric_offer_shown`,
   saveLoginData: `${P}save_login_data_v1`,
+  deviceTenant: `${P}device_tenant_v1`,
 } as const;
 
 /** The session epoch of this build; a stored epoch that differs drops the stored token once. */
@@ -63,6 +64,12 @@ export const AuthStorage = {
 
   getUsername: (): Promise<string | null> => secureStorage().read(K.username),
   getTenantSlug: (): Promise<string | null> => secureStorage().read(K.tenantSlug),
+  /**
+   * The tenant whose data the device holds (its mirror, queue and copies): the signed-in one, or
+   * the last one signed in; a sign-out keeps it, so that another tenant's sign-in removes them.
+   */
+  deviceTenant: async (): Promise<string | null> =>
+    (await secureStorage().read(K.tenantSlug)) ?? (await secureStorage().read(K.deviceTenant)),
   getDeviceId: (): Promise<string | null> => secureStorage().read(K.deviceId),
   getAuthToken: (): Promise<string | null> => secureStorage().read(K.authToken),
   getPassword: (): Promise<string | null> => secureStorage().read(K.password),
@@ -128,6 +135,7 @@ export const AuthStorage = {
       [K.appFeatureFlags]: hasFlags ? JSON.stringify(args.appFeatureFlags) : null,
       [K.mustChangePassword]: args.mustChangePassword ? '1' : '0',
     };
+    if (args.tenantSlug != null && args.tenantSlug !== '') entries[K.deviceTenant] = args.tenantSlug;
     // In one step where the storage can; else each key on its own, side by side.
     if (s.writeMany) {
       await s.writeMany(entries);

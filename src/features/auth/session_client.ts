@@ -55,6 +55,7 @@ export function newSessionClient(auth: AuthProvider, baseUrl: string): ApiServic
   const current = sessionGenerationCheck(auth);
   return new ApiService(baseUrl, {
     tenantSlug: auth.tenantSlug,
+    sessionUser: auth.username,
     getAuthHeaders: () => (current() ? auth.getAuthHeaders() : null),
     getExtraHeaders: () => (current() ? auth.getPresetPreviewHeaders() : null),
     getDeviceId: () => auth.deviceId ?? '',

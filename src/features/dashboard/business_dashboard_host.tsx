@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import type { ApiService } from '../../core/network/api_service';
 import { setSignedOutLanding } from '../../core/navigation/signed_out_landing';
 import { debugLogError } from '../../core/utils/debug_log';
+import { confirmSignOut } from '../../core/widgets/sign_out_confirm';
 import { LtrToken } from '../../core/widgets/ltr_text';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import { useAuth } from '../auth';
@@ -17,6 +18,7 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
   const auth = useAuth();
   const navigate = useNavigate();
   const signOut = async () => {
+    if (!(await confirmSignOut(auth))) return;
     // The slides of a sign-out, at the only entry left in the history.
     setSignedOutLanding('/');
     try {

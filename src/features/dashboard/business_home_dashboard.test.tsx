@@ -288,8 +288,27 @@ describe('side drawer', () => {
     expect(await screen.findByTestId('drawer-name')).toHaveTextContent('فني الشبكة الأول');
     expect(screen.getByTestId('drawer-job')).toHaveTextContent('مشرف');
     fireEvent.click(screen.getByTestId('drawer-logout'));
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out that leaves queued writes says how many, and goes on only when confirmed', async () => {
+    const auth = session('netstaff', NETSTAFF);
+    const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
+    vi.spyOn(auth, 'pendingWritesOfUser').mockResolvedValue(2);
+    mount(auth, CLASSIC);
+    for (const [answer, calls] of [
+      ['إلغاء', 0],
+      ['تسجيل الخروج', 1],
+    ] as const) {
+      fireEvent.click(await screen.findByTestId('home-drawer-button'));
+      fireEvent.click(await screen.findByTestId('drawer-logout'));
+      const sentence = await screen.findByText('لديك 2 عمليات لم تُزامن بعد');
+      const dialog = sentence.closest('[role="dialog"]') as HTMLElement;
+      fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByText('لديك 2 عمليات لم تُزامن بعد')).toBeNull());
+      expect(logout).toHaveBeenCalledTimes(calls);
+    }
   });
 
   it('with the two registry entries hidden it lists five entries and the divider', async () => {

@@ -160,6 +160,7 @@ const WIPE_STEP_LABELS: Record<WipeStep, string> = {
   unscoped_blobs: 'الذاكرة المشفرة العامة',
   accounting_overview: 'لقطة ملخص المحاسبة',
   main_settings: 'إعدادات المستأجر المخزنة',
+  tenant_preferences: 'ملف المنشأة ونصوص الطباعة المخزنة',
   record_cache: 'ذاكرة السجلات المؤقتة',
 };
 

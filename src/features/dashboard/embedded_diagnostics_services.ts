@@ -62,7 +62,7 @@ export const appDiagnosticsServices: EmbeddedDiagnosticsServices = {
   readLastSuccesses: (t) => SyncDiagnosticsStore.readLastSuccesses(t),
   pendingCount: async (t) => {
     await TenantOfflineStore.open(t);
-    return TenantOfflineStore.pendingSyncCount();
+    return TenantOfflineStore.pendingSyncCount(OfflineMutationQueue.currentActiveUserKey);
   },
   measure: async (t) => {
     const currentMirror = await EmbeddedLocalStorageProbe.tenantMirrorBytes(t);
@@ -74,7 +74,7 @@ export const appDiagnosticsServices: EmbeddedDiagnosticsServices = {
   },
   formatBytes: (n) => EmbeddedLocalStorageProbe.formatBytesAr(n),
   formatTime: (iso) => SyncDiagnosticsStore.formatArabicUtcHint(iso),
-  queuedWrites: async (t) => (await OfflineMutationQueue.itemsForTenant(t)).length,
+  queuedWrites: (t) => OfflineMutationQueue.pendingCountForUser(t, OfflineMutationQueue.currentActiveUserKey),
   wipe: (t) => TenantOfflineStore.wipeTenantMirrorReportingFailures(t),
   runner: appSyncRunner,
 };

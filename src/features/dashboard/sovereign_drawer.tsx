@@ -25,6 +25,7 @@ import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
 import { showContactAdminSheet } from '../../core/marketing/contact_admin_sheet';
 import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
+import { confirmSignOut, type PendingWritesSession } from '../../core/widgets/sign_out_confirm';
 import { TolvexAuthenticatedMemoryImage } from '../../core/widgets/image/tolvex_image_view';
 import { drawerMeKey, fetchDrawerUser } from './home_dashboard_api';
 import { HomeGlyph } from './home_glyph';
@@ -33,7 +34,7 @@ import { drawerAvatarUrl, drawerDisplayName, drawerJobLine } from './sovereign_d
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 /** What the drawer needs of the session. */
-export interface DrawerSession extends NavSessionFacts {
+export interface DrawerSession extends NavSessionFacts, PendingWritesSession {
   readonly tenantSlug: TenantSlug;
   logout(): Promise<void>;
 }
@@ -121,8 +122,9 @@ function SovereignDrawerContent({
   const pushKeyed = (key: string) =>
     void pushRegisteredScreen(navigator, session, () => screen(api, key), key);
 
-  const signOut = () => {
+  const signOut = async () => {
     onClose();
+    if (!(await confirmSignOut(session))) return;
     inbox?.onLogoutClearTenant().catch((e: unknown) => debugLogError('SovereignDrawer: inbox: ', e));
     session.logout().catch((e: unknown) => debugLogError('SovereignDrawer: logout: ', e));
   };
@@ -240,7 +242,7 @@ function SovereignDrawerContent({
         ))}
         <Divider sx={{ my: 1 }} data-testid="drawer-divider" />
         <ListItemButton
-          onClick={signOut}
+          onClick={() => void signOut()}
           data-testid="drawer-logout"
           sx={{ color: theme.palette.error.main }}
         >

@@ -3,12 +3,17 @@ import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue'
 import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED, type SyncLogEntry } from '../../core/offline/local/sync_log_entry';
 import { CLEAR_AFTER_MS, type SyncLogFilter } from './offline_sync_logs_rules';
 
-/** The rows of the open tenant mirror for a filter, newest first; none when no mirror is open. */
+/**
+ * The signed-in user's rows of the open tenant mirror for a filter, newest first; none when no
+ * mirror is open. Another user's writes on the same device are not shown.
+ */
 export async function readSyncLogRows(filter: SyncLogFilter): Promise<SyncLogEntry[]> {
   const table = TenantOfflineStore.syncLogs();
   if (!table) return [];
-  if (filter === 'all') return table.orderBy('queuedAt').reverse().toArray();
-  return table.where('status').equals(filter).reverse().sortBy('queuedAt');
+  const user = OfflineMutationQueue.currentActiveUserKey;
+  const own = (r: SyncLogEntry) => TenantOfflineStore.rowBelongsTo(r, user);
+  if (filter === 'all') return table.orderBy('queuedAt').reverse().filter(own).toArray();
+  return table.where('status').equals(filter).filter(own).reverse().sortBy('queuedAt');
 }
 
 /**

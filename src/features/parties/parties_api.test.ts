@@ -19,6 +19,7 @@ import { buildPartyMessage } from './party_messages';
 import { showPartyWriteOutcome } from './party_feedback';
 import {
   PartyEditDialogResources,
+  loadPartyBalance,
   loadPartyHub,
   partyFailureText,
   savePartyEdit,
@@ -57,18 +58,23 @@ describe('hub load', () => {
     expect(others.parties.map((p) => p.name)).toEqual(['وكيل التوزيع']);
   });
 
-  it('balances of every listed party, a failed one as zero; leaves without groups; the company currency', async () => {
-    fakeApi.db.scenario.partyBalanceAnswers = { 2: 'unsuccessful', 4: 500 };
+  it('asks no balance; leaves without groups; the company currency', async () => {
     const hub = await loadPartyHub(api(), '', undefined);
-    expect([...hub.balances.keys()]).toEqual(
-      hub.parties.map((p) => p.id).sort((a, b) => Number(a) - Number(b)),
-    );
-    expect(hub.balances.get(2)).toEqual(PartyBalanceSnapshot.zero);
-    expect(hub.balances.get(4)).toEqual(PartyBalanceSnapshot.zero);
-    expect(hub.balances.get(1)).toMatchObject({ receivableBalance: 125.5 });
+    expect(hub.parties.length).toBeGreaterThan(0);
+    expect(paths('/balance')).toEqual([]);
     expect(hub.leaves.length).toBeGreaterThan(0);
     expect(hub.leaves.some((a) => a.is_group === true)).toBe(false);
     expect(hub.currency).toBe('SAR');
+  });
+
+  it("a party's balance: its snapshot, a failed or refused one as zero", async () => {
+    fakeApi.db.scenario.partyBalanceAnswers = { 2: 'unsuccessful', 4: 500 };
+    expect(await loadPartyBalance(api(), 1)).toMatchObject({ receivableBalance: 125.5 });
+    expect(await loadPartyBalance(api(), 2)).toEqual(PartyBalanceSnapshot.zero);
+    expect(await loadPartyBalance(api(), 4)).toEqual(PartyBalanceSnapshot.zero);
+    const left = new AbortController();
+    left.abort();
+    await expect(loadPartyBalance(api(), 1, left.signal)).rejects.toThrow();
   });
 
   it.each([

@@ -1,14 +1,21 @@
 /**
  * The party hub's calls: its load (chart leaves and the company's currency side by side, then the
- * parties of the type filter and their balances), a party's recent ledger, the writes on a party
- * (PATCH, DELETE) and what the edit dialog loads before it opens.
+ * parties of the type filter), one party's balance (asked by its card once drawn, through the
+ * shared gate of eight), a party's recent ledger, the writes on a party (PATCH, DELETE) and what
+ * the edit dialog loads before it opens.
  */
 import type { ApiService } from '../../core/network/api_service';
 import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { PartyBalanceService, partyPath, type PartyBalanceSnapshot } from './party_balance';
+import {
+  BalanceRequestGate,
+  PartyBalanceService,
+  ZERO_PARTY_BALANCE,
+  partyPath,
+  type PartyBalanceSnapshot,
+} from './party_balance';
 import {
   accountDropdownItems,
   coaDisplayLabel,
@@ -18,13 +25,7 @@ import {
   payableChoices,
   receivableChoices,
 } from './party_edit_rules';
-import {
-  OTHER_PARTIES_FILTER,
-  mapRows,
-  partyMatchesHubFilter,
-  partyTypeQuery,
-  readPartyId,
-} from './party_hub_rules';
+import { OTHER_PARTIES_FILTER, mapRows, partyMatchesHubFilter, partyTypeQuery } from './party_hub_rules';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
 export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
@@ -36,13 +37,36 @@ export const partyFailureText = answerErrorText;
 
 export interface PartyHubData {
   parties: JsonMap[];
-  balances: Map<number, PartyBalanceSnapshot>;
   leaves: JsonMap[];
   currency: string | null;
 }
 
 export const partyHubKey = (filter: string) => ['parties', 'hub', filter] as const;
 export const PARTY_HUB_KEY_ROOT = ['parties', 'hub'] as const;
+export const partyBalanceKey = (id: number) => ['parties', 'balance', id] as const;
+export const PARTY_BALANCE_KEY_ROOT = ['parties', 'balance'] as const;
+
+/** The hub's balance requests: at most eight in flight, the cards' in the order they were drawn. */
+const balanceGate = new BalanceRequestGate();
+
+/**
+ * A party's balance for its card, through the gate: a failed or refused one is a zero snapshot; a
+ * card that left before its turn (the signal aborted) asks nothing.
+ */
+export function loadPartyBalance(
+  api: ApiService,
+  id: number,
+  signal?: AbortSignal,
+): Promise<PartyBalanceSnapshot> {
+  return balanceGate.run(
+    () =>
+      PartyBalanceService.getPartyBalance(api, id, signal).catch((e: unknown) => {
+        if (signal?.aborted) throw e;
+        return ZERO_PARTY_BALANCE;
+      }),
+    signal,
+  );
+}
 
 /** The chart's accounts that are not groups; throws on a failed request. */
 export async function fetchCoaLeaves(api: Pick<ApiService, 'get'>, signal?: AbortSignal): Promise<JsonMap[]> {
@@ -90,9 +114,7 @@ export async function loadPartyHub(
   if (!isJsonMap(body)) throw new Error('تعذر قراءة قائمة الأطراف');
   let parties = mapRows(body.list);
   if (filter === OTHER_PARTIES_FILTER) parties = parties.filter(partyMatchesHubFilter);
-  const ids = parties.map((p) => readPartyId(p.id) ?? 0).filter((id) => id >= 1);
-  const balances = await PartyBalanceService.loadBalancesBatched(api, ids, signal);
-  return { parties, balances, leaves, currency };
+  return { parties, leaves, currency };
 }
 
 /** The three latest ledger lines of a party; none on any failure. */

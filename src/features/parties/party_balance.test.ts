@@ -1,74 +1,54 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResponse } from '../../core/network/api_service';
-import { ApiError } from '../../core/network/api_error';
 import {
   BALANCE_FETCH_FAILED,
+  BalanceRequestGate,
   PartyBalanceService,
   PartyBalanceSnapshot,
-  type BalanceClient,
 } from './party_balance';
 
-/** A client answering every balance after a tick, recording the order of requests and the peak in flight. */
-function countingClient(answer: (id: number) => unknown = () => ({ success: true, receivable_balance: 1 })) {
-  const started: number[] = [];
-  const ended: number[] = [];
-  let inFlight = 0;
-  let peak = 0;
-  const client: BalanceClient = {
-    get: (async (path: string) => {
-      const id = Number(/parties\/(\d+)\/balance/.exec(path)?.[1]);
-      started.push(id);
-      inFlight++;
-      peak = Math.max(peak, inFlight);
-      await new Promise((r) => setTimeout(r, 1 + (id % 3)));
-      inFlight--;
-      ended.push(id);
-      const body = answer(id);
-      if (body instanceof Error) throw body;
-      return { data: body, status: 200, headers: {} } as ApiResponse<unknown>;
-    }) as BalanceClient['get'],
-  };
-  return { client, started, ended, peak: () => peak };
-}
+describe('the balance request gate', () => {
+  /** A task that ends when told, recording when it started. */
+  function held(log: number[], n: number) {
+    let end!: () => void;
+    const done = new Promise<void>((r) => (end = r));
+    return { run: () => (log.push(n), done.then(() => n)), end: () => end() };
+  }
 
-describe('batched balances', () => {
-  it('keeps the distinct ids of 1 or more, ascending, and answers each', async () => {
-    const c = countingClient();
-    const out = await PartyBalanceService.loadBalancesBatched(c.client, [5, 3, 5, 0, -2, 12]);
-    expect(c.started).toEqual([3, 5, 12]);
-    expect([...out.keys()]).toEqual([3, 5, 12]);
+  it('keeps at most eight in flight and starts the waiting ones in the order asked, as places free', async () => {
+    const gate = new BalanceRequestGate();
+    const started: number[] = [];
+    const tasks = Array.from({ length: 17 }, (_, i) => held(started, i + 1));
+    const answers = tasks.map((t) => gate.run(t.run));
+    expect(started).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(gate.inFlight).toBe(8);
+    tasks[2].end();
+    await answers[2];
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    for (const t of tasks) t.end();
+    expect(await Promise.all(answers)).toEqual(tasks.map((_, i) => i + 1));
+    expect(started).toHaveLength(17);
+    expect(gate.inFlight).toBe(0);
   });
 
-  it('17 ids go as 8, 8 and 1, each batch after the previous one has ended', async () => {
-    const c = countingClient();
-    const ids = Array.from({ length: 17 }, (_, i) => 17 - i);
-    await PartyBalanceService.loadBalancesBatched(c.client, ids);
-    expect(c.peak()).toBe(8);
-    expect(c.started).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
-    // The ninth request starts only after all of the first eight have ended.
-    const firstBatch = [1, 2, 3, 4, 5, 6, 7, 8];
-    expect(c.ended.slice(0, 8).sort((a, b) => a - b)).toEqual(firstBatch);
-    expect(c.ended.slice(8, 16).sort((a, b) => a - b)).toEqual([9, 10, 11, 12, 13, 14, 15, 16]);
-  });
-
-  it('a failed or refused balance is a zero snapshot, the others keep theirs', async () => {
-    const c = countingClient((id) =>
-      id === 2
-        ? { success: false }
-        : id === 3
-          ? new ApiError({ kind: 'badResponse', message: 'boom' })
-          : {
-              success: true,
-              receivable_balance: id * 10,
-              payable_balance: '4.5',
-              as_of: '2026-12-20T09:30:00Z',
-            },
-    );
-    const out = await PartyBalanceService.loadBalancesBatched(c.client, [1, 2, 3]);
-    expect(out.get(1)).toMatchObject({ receivableBalance: 10, payableBalance: 4.5 });
-    expect(out.get(1)?.asOf?.toISOString()).toBe('2026-12-20T09:30:00.000Z');
-    expect(out.get(2)).toEqual(PartyBalanceSnapshot.zero);
-    expect(out.get(3)).toEqual(PartyBalanceSnapshot.zero);
+  it('a waiting request whose asker left is dropped unsent, and one already aborted is refused at once', async () => {
+    const gate = new BalanceRequestGate(1);
+    const started: number[] = [];
+    const first = held(started, 1);
+    const running = gate.run(first.run);
+    const leaving = new AbortController();
+    const left = gate.run(held(started, 2).run, leaving.signal);
+    const third = held(started, 3);
+    const kept = gate.run(third.run);
+    leaving.abort();
+    await expect(left).rejects.toThrow();
+    const gone = new AbortController();
+    gone.abort();
+    await expect(gate.run(held(started, 4).run, gone.signal)).rejects.toThrow();
+    first.end();
+    third.end();
+    expect(await Promise.all([running, kept])).toEqual([1, 3]);
+    expect(started).toEqual([1, 3]);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * A party's balances: the snapshot the server computes (what the party owes the tenant and what
- * the tenant owes it), the figure a card shows for the party's role, and the batched load of many
- * parties' balances with a bounded number of requests in flight.
+ * the tenant owes it), the figure a card shows for the party's role, and the gate that keeps a
+ * bounded number of balance requests in flight.
  */
 import { parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { ApiError } from '../../core/network/api_error';
@@ -81,27 +81,67 @@ export const PartyBalanceService = {
     if (!isJsonMap(body) || body.success !== true || !Array.isArray(body.items)) return [];
     return body.items.filter(isJsonMap).map((m) => ({ ...m }));
   },
-
-  /**
-   * The balances of the distinct ids of 1 or more, ascending, fetched eight at a time: each
-   * batch is awaited before the next starts, and a party whose fetch fails gets a zero snapshot.
-   */
-  async loadBalancesBatched(
-    api: BalanceClient,
-    ids: readonly number[],
-    signal?: AbortSignal,
-  ): Promise<Map<number, PartyBalanceSnapshot>> {
-    const kept = [...new Set(ids.filter((id) => Number.isInteger(id) && id >= 1))].sort((a, b) => a - b);
-    const out = new Map<number, PartyBalanceSnapshot>();
-    for (let i = 0; i < kept.length; i += BALANCE_BATCH_SIZE) {
-      const batch = kept.slice(i, i + BALANCE_BATCH_SIZE);
-      const snaps = await Promise.all(
-        batch.map((id) =>
-          PartyBalanceService.getPartyBalance(api, id, signal).catch(() => ZERO_PARTY_BALANCE),
-        ),
-      );
-      batch.forEach((id, k) => out.set(id, snaps[k]));
-    }
-    return out;
-  },
 };
+
+function aborted(signal: AbortSignal | undefined): Error {
+  const reason: unknown = signal?.reason;
+  return reason instanceof Error ? reason : new DOMException('Aborted', 'AbortError');
+}
+
+/**
+ * At most `limit` balance requests in flight; the others wait in line, first asked first sent.
+ * One whose asker left (its signal aborted) before its turn is dropped unsent, so scrolling past
+ * cards asks nothing for the cards no longer drawn.
+ */
+export class BalanceRequestGate {
+  private running = 0;
+  private readonly waiting: { start: () => void; signal?: AbortSignal }[] = [];
+
+  constructor(readonly limit: number = BALANCE_BATCH_SIZE) {}
+
+  /** How many requests are in flight now. */
+  get inFlight(): number {
+    return this.running;
+  }
+
+  run<T>(task: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) return Promise.reject(aborted(signal));
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running++;
+        task()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running--;
+            this.next();
+          });
+      };
+      if (this.running < this.limit) {
+        start();
+        return;
+      }
+      const entry = { start, signal };
+      this.waiting.push(entry);
+      signal?.addEventListener(
+        'abort',
+        () => {
+          const at = this.waiting.indexOf(entry);
+          if (at >= 0) {
+            this.waiting.splice(at, 1);
+            reject(aborted(signal));
+          }
+        },
+        { once: true },
+      );
+    });
+  }
+
+  private next(): void {
+    while (this.running < this.limit) {
+      const entry = this.waiting.shift();
+      if (!entry) return;
+      if (entry.signal?.aborted) continue;
+      entry.start();
+    }
+  }
+}

@@ -1,12 +1,14 @@
 /**
  * The party hub ("الأطراف — بطاقات"): the tenant's parties as a masonry grid of cards with their
  * balances, narrowed by a type chip (a new load) and a search over name and phone (on the device).
+ * The list is drawn as soon as it arrives; each card drawn (those in view and near it) asks its own
+ * balance, eight at a time across the hub, and fills in when it comes.
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Box, Chip, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { Gift, MessageSquareText, RefreshCw, Search } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -25,7 +27,17 @@ import {
   type PartyHubFilterKey,
 } from './party_hub_rules';
 import { PartyMessageTemplateStore } from './party_message_templates';
-import { loadPartyHub, partyFailureText, partyHubKey, type PartyHubData } from './parties_api';
+import {
+  PARTY_BALANCE_KEY_ROOT,
+  loadPartyBalance,
+  loadPartyHub,
+  partyBalanceKey,
+  partyFailureText,
+  partyHubKey,
+  type PartyHubData,
+} from './parties_api';
+import type { PartyBalanceSnapshot } from './party_balance';
+import type { JsonMap } from '../../core/utils/json_read';
 import { showPartyLedgerBottomSheet } from './party_ledger_sheet';
 import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
 
@@ -47,6 +59,24 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
     return () => ro.disconnect();
   });
   return width;
+}
+
+/** A party's balance, asked once its card is drawn; null until it comes (and for a party without id). */
+function usePartyBalance(api: ApiService, party: JsonMap): PartyBalanceSnapshot | null {
+  const id = readPartyId(party.id);
+  const valid = id !== null && id >= 1;
+  const balance = useScreenQuery({
+    key: partyBalanceKey(valid ? id : 0),
+    load: (signal) => loadPartyBalance(api, valid ? id : 0, signal),
+    enabled: valid,
+  });
+  return valid ? (balance.data ?? null) : null;
+}
+
+/** A card of the grid with its own balance. */
+function PartyHubCard(props: Omit<Parameters<typeof PartyDashboardCard>[0], 'snapshot'>) {
+  const snapshot = usePartyBalance(props.api, props.party);
+  return <PartyDashboardCard {...props} snapshot={snapshot} />;
 }
 
 export interface PartyHubScreenProps {
@@ -78,7 +108,11 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
     if (key === filter) void hub.reload();
     else setFilter(key);
   };
-  const reload = () => hub.reload();
+  const queries = useScreenDataClient();
+  // The list and the balances of the cards drawn load again (the others when drawn next).
+  const reload = async () => {
+    await Promise.all([hub.reload(), queries.invalidateQueries({ queryKey: PARTY_BALANCE_KEY_ROOT })]);
+  };
 
   const rows = data ? filterPartyRows(data.parties, search) : [];
   const hasRows = (data?.parties.length ?? 0) > 0;
@@ -155,13 +189,10 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
                     gap={10}
                     itemKey={(party, i) => `${String(party.id)}-${i}`}
                     renderRow={(party) => {
-                      const id = readPartyId(party.id);
-                      const snapshot = id !== null && id >= 1 ? (data?.balances.get(id) ?? null) : null;
                       return (
-                        <PartyDashboardCard
+                        <PartyHubCard
                           api={api}
                           party={party}
-                          snapshot={snapshot}
                           templateStore={templateStore}
                           onOpenLedger={() =>
                             void showPartyLedgerBottomSheet({

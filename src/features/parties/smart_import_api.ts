@@ -1,9 +1,14 @@
 /**
- * The spreadsheet import's file reading and calls: a picked file read into rows (CSV by its
- * name, else an xlsx workbook's first sheet), the dry run (a read sent as a POST) and the save.
+ * The spreadsheet import's file reading and calls: a picked file bounded by its size before it is
+ * read, then read into rows (CSV by its name, else an xlsx workbook's first sheet), the dry run (a
+ * read sent as a POST) and the save.
  */
 import { ExcelExportService } from '../../core/export/excel_export_service';
-import { checkPickedBytes, PICKED_NOT_WORKBOOK } from '../../core/export/picked_file_check';
+import {
+  PICKED_NOT_WORKBOOK,
+  checkPickedBytes,
+  pickedFileSizeRefusal,
+} from '../../core/export/picked_file_check';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readNum, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -11,9 +16,26 @@ import { matrixToRows, parseCsv, type SmartImportKind } from './smart_import_rul
 
 export const IMPORT_PATH = 'api/admin/accounting/import/';
 
-/** The rows of a picked file; fails with the reason for bytes that are not UTF-8 text or an xlsx workbook. */
+const isCsvName = (fileName: string) => fileName.toLowerCase().endsWith('.csv');
+
+/**
+ * The refusal of a picked file by its size alone, before anything of it is read (a CSV is held
+ * to the text limit, anything else to the workbook's); null when its size is fine.
+ */
+export function importFileSizeRefusal(file: { name: string; size: number }): string | null {
+  return pickedFileSizeRefusal(file, isCsvName(file.name) ? 'text' : 'workbook');
+}
+
+/**
+ * The rows of a picked file; fails with the reason for bytes that are not plain UTF-8 text (a
+ * CSV) or an xlsx workbook whose size, also once unpacked, is within its bounds.
+ */
 export async function readImportRows(fileName: string, bytes: Uint8Array): Promise<string[][]> {
-  if (fileName.toLowerCase().endsWith('.csv')) return parseCsv(bytes);
+  if (isCsvName(fileName)) {
+    const text = await checkPickedBytes(fileName, bytes, 'text', null);
+    if (!text.ok) throw new Error(text.message);
+    return parseCsv(bytes);
+  }
   const check = await checkPickedBytes(fileName, bytes, 'workbook', null);
   if (!check.ok) throw new Error(check.message);
   // An older .xls workbook is no zip package: the reader cannot open it.

@@ -147,4 +147,76 @@ describe('SmartImportPage', () => {
     );
     expect(screen.getByRole('button', { name: 'تنفيذ الحفظ' })).toBeInTheDocument();
   });
+
+  /** A file whose bytes must never be read: its size alone decides. */
+  function unreadable(name: string, size: number): File & { read: ReturnType<typeof vi.fn> } {
+    const f = new File([new Uint8Array(8)], name);
+    Object.defineProperty(f, 'size', { value: size });
+    const read = vi.fn(() => Promise.reject(new Error('read')));
+    Object.defineProperty(f, 'arrayBuffer', { value: read });
+    return Object.assign(f, { read });
+  }
+
+  it.each([
+    ['a 50 MB CSV', 'big.csv', 'الملف المختار أكبر من الحد المسموح (5 ميجابايت)؛ حجمه 50 ميجابايت.'],
+    ['a 50 MB workbook', 'big.xlsx', 'الملف المختار أكبر من الحد المسموح (10 ميجابايت)؛ حجمه 50 ميجابايت.'],
+  ])('%s is refused by its size before it is read', async (_, name, sentence) => {
+    const snacks = vi.spyOn(feedback, 'showTolvexSnackBar');
+    open();
+    await screen.findByRole('button', { name: 'اختيار ملف' });
+    const file = unreadable(name, 50 * 1_048_576);
+    fireEvent.change(screen.getByTestId('smart-import-input'), { target: { files: [file] } });
+    await waitFor(() =>
+      expect(snacks).toHaveBeenLastCalledWith(`تعذر قراءة الملف: ${sentence}`, {
+        isError: true,
+        durationMs: 4000,
+      }),
+    );
+    expect(file.read).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'اختيار ملف' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['binary bytes named .csv', 'cards.csv', Uint8Array.from([0x6e, 0x61, 0x0a, 0x00, 0x01, 0xff, 0x02])],
+    ['bytes that are no UTF-8 named .csv', 'cards.csv', Uint8Array.from([0x61, 0x2c, 0xc3, 0x28, 0x0a])],
+  ])('%s are refused in Arabic and nothing is sent', async (_, name, bytes) => {
+    const snacks = vi.spyOn(feedback, 'showTolvexSnackBar');
+    open();
+    await screen.findByRole('button', { name: 'اختيار ملف' });
+    pick(name, bytes as Uint8Array<ArrayBuffer>);
+    await waitFor(() =>
+      expect(snacks).toHaveBeenLastCalledWith('تعذر قراءة الملف: الملف المختار ليس ملفاً نصياً (TXT أو CSV).', {
+        isError: true,
+        durationMs: 4000,
+      }),
+    );
+    expect(imports()).toEqual([]);
+  });
+
+  it('a workbook bomb whose directory lies is refused in Arabic, not with the reader’s English', async () => {
+    const { strToU8, zipSync } = await import('fflate');
+    const bomb = zipSync({
+      '[Content_Types].xml': strToU8('<Types/>'),
+      'xl/workbook.xml': strToU8('<workbook/>'),
+      'xl/sharedStrings.xml': new Uint8Array(101 * 1_048_576),
+    });
+    // The shared strings' entry in the central directory declares 2,000 bytes unpacked.
+    const name = strToU8('xl/sharedStrings.xml');
+    for (let at = 0; at + 46 < bomb.length; at++) {
+      const central = bomb[at] === 0x50 && bomb[at + 1] === 0x4b && bomb[at + 2] === 1 && bomb[at + 3] === 2;
+      if (central && name.every((c, k) => bomb[at + 46 + k] === c)) {
+        new DataView(bomb.buffer).setUint32(at + 24, 2000, true);
+      }
+    }
+    const snacks = vi.spyOn(feedback, 'showTolvexSnackBar');
+    open();
+    await screen.findByRole('button', { name: 'اختيار ملف' });
+    pick('bomb.xlsx', bomb as Uint8Array<ArrayBuffer>);
+    await waitFor(() =>
+      expect(snacks).toHaveBeenLastCalledWith(
+        'تعذر قراءة الملف: محتوى الملف بعد فك الضغط أكبر من الحد المسموح (100 ميجابايت).',
+        { isError: true, durationMs: 4000 },
+      ),
+    );
+  });
 });

@@ -16,14 +16,15 @@ import {
 import { Check, Upload } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useWriteMutation } from '../../core/data';
-import { readBlob } from '../../core/export/picked_file_check';
+import { PICKED_FILE_UNREADABLE, readBlob } from '../../core/export/picked_file_check';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { showPartySnack } from './party_feedback';
-import { readImportRows, sendImport, type ImportRequest } from './smart_import_api';
+import { importFileSizeRefusal, sendImport, type ImportRequest } from './smart_import_api';
+import { readSmartImportFile, type SmartImportRead } from './smart_import_client';
 import {
   READ_FAILED_PREFIX,
   SMART_IMPORT_KINDS,
@@ -124,17 +125,26 @@ export function SmartImportPage({ api }: { api: ApiService }) {
 
   const onFile = async (file: File | null) => {
     if (!file) return;
-    const bytes = new Uint8Array(await readBlob(file));
-    if (bytes.length === 0) return;
+    // The size first: nothing of a file over its bound is read.
+    const tooLarge = importFileSizeRefusal(file);
+    if (tooLarge !== null) {
+      if (file.size > 0) showPartySnack(`${READ_FAILED_PREFIX}${tooLarge}`, true);
+      return;
+    }
     setFileName(file.name);
     setReading(true);
     try {
-      const parsed = await readImportRows(file.name, bytes);
-      setRows(parsed);
-      setStep(1);
-      setMapping(resetMapping(kind));
-    } catch (e) {
-      showPartySnack(`${READ_FAILED_PREFIX}${e instanceof Error ? e.message : String(e)}`, true);
+      let read: SmartImportRead;
+      try {
+        read = await readSmartImportFile(file.name, new Uint8Array(await readBlob(file)));
+      } catch {
+        read = { kind: 'refused', text: PICKED_FILE_UNREADABLE };
+      }
+      if (read.kind === 'rows') {
+        setRows(read.rows);
+        setStep(1);
+        setMapping(resetMapping(kind));
+      } else showPartySnack(`${READ_FAILED_PREFIX}${read.text}`, true);
     } finally {
       setReading(false);
     }

@@ -195,6 +195,13 @@ describe('precacheExclusion', () => {
       'spreadsheet_engine',
     ],
     [
+      'the worker that reads a party import file',
+      'assets/smart_import_worker-a.js',
+      [`${ROOT}/src/features/parties/smart_import_worker.ts`],
+      false,
+      'spreadsheet_engine',
+    ],
+    [
       'the chart of accounts screen that loads them (installed)',
       'assets/accounting_chart_of_accounts_screen-a.js',
       [`${ROOT}/src/features/accounting/chart/accounting_chart_of_accounts_screen.tsx`],

@@ -36,12 +36,13 @@ const DECORATION_SOURCES = [
 ];
 
 /**
- * The spreadsheet engine and the worker that reads a chart of accounts with it: about 900 KiB
- * each, used only where a workbook is written or read; kept at their first use.
+ * The spreadsheet engine and the workers that read a chart of accounts and a party import with
+ * it: about 900 KiB each, used only where a workbook is written or read; kept at their first use.
  */
 const SPREADSHEET_SOURCES = [
   /(^|[\\/])node_modules[\\/]exceljs[\\/]/,
   /[\\/]src[\\/]features[\\/]accounting[\\/]chart[\\/]coa_import_worker\.ts$/,
+  /[\\/]src[\\/]features[\\/]parties[\\/]smart_import_worker\.ts$/,
 ];
 
 /**

@@ -9,6 +9,8 @@ export interface SyncLogEntry {
   endpoint?: string | null;
   errorMessage?: string | null;
   operationType: string;
+  /** The user who made the write (trimmed, lower case); only that user's sync log shows it. */
+  owner?: string | null;
   /** The request body's JSON text cut to 500 characters. */
   payload?: string | null;
   queuedAt: Date;

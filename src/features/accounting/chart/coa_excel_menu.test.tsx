@@ -55,6 +55,27 @@ describe('chart spreadsheet menu', () => {
   });
   afterEach(() => restore());
 
+  it('a 50 MB workbook is refused by its size before anything of it is read', async () => {
+    const big = new File([new Uint8Array(8)], 'دليل.xlsx');
+    Object.defineProperty(big, 'size', { value: 50 * 1_048_576 });
+    let read = false;
+    Object.defineProperty(big, 'arrayBuffer', {
+      value: () => {
+        read = true;
+        return Promise.reject(new Error('read'));
+      },
+    });
+    await openChart(big);
+    fireEvent.click(menuItem('استيراد من Excel'));
+    expect(
+      await screen.findByText(
+        'تعذر قراءة الملف: الملف المختار أكبر من الحد المسموح (10 ميجابايت)؛ حجمه 50 ميجابايت.',
+      ),
+    ).toBeInTheDocument();
+    expect(read).toBe(false);
+    expect(imports()).toHaveLength(0);
+  });
+
   it('merges an imported workbook after the mode and the confirmation, then reloads', async () => {
     await openChart(
       await fileOf([

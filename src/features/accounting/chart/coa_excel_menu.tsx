@@ -21,7 +21,7 @@ import {
 import { FileSpreadsheet } from 'lucide-react';
 import { useWriteMutation } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
-import { readBlob } from '../../../core/export/picked_file_check';
+import { pickedFileSizeRefusal, readBlob } from '../../../core/export/picked_file_check';
 import { failureText } from '../../../core/utils/api_error_message';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -121,6 +121,15 @@ export function CoaExcelMenu({ api, accounts, flat, mayMutate, onImported, pickF
     const file = pickFile ? await pickFile() : input.current ? await pickWith(input.current) : null;
     if (!file) return;
     if (file.size === 0) return;
+    // The size first: nothing of a file over its bound is read.
+    const tooLarge = pickedFileSizeRefusal(
+      file,
+      file.name.toLowerCase().endsWith('.csv') ? 'text' : 'workbook',
+    );
+    if (tooLarge !== null) {
+      showTolvexSnackBar(`تعذر قراءة الملف: ${tooLarge}`, { isError: true, durationMs: COA_SNACK_MS });
+      return;
+    }
     setReading(true);
     let read: CoaImportRead;
     try {

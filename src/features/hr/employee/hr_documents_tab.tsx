@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { CalendarDays, FileText, Upload } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import { pickedFileSizeRefusal } from '../../../core/export/picked_file_check';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -78,7 +79,14 @@ export function HrDocumentsTab({
         onChange={(e) => {
           const file = e.target.files?.[0] ?? null;
           e.target.value = '';
-          if (file) setPicked(file);
+          if (!file) return;
+          // Any type is kept; the size is bounded before anything is read or sent.
+          const refusal = pickedFileSizeRefusal(file, 'attachment');
+          if (refusal !== null) {
+            showTolvexSnackBar(refusal, { isError: true, durationMs: NOTICE_MS });
+            return;
+          }
+          setPicked(file);
         }}
       />
       {docs.loading && docs.data === undefined && (

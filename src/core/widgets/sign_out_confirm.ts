@@ -1,0 +1,30 @@
+import { showTolvexConfirmDialog } from './feedback';
+
+/** What the sign-out check reads of the session. */
+export interface PendingWritesSession {
+  pendingWritesOfUser?(): Promise<number>;
+}
+
+/** The sentence of a sign-out that leaves queued writes behind. */
+export function pendingWritesSentence(count: number): string {
+  return `لديك ${count} عمليات لم تُزامن بعد`;
+}
+
+/**
+ * Asks before a sign-out that leaves the user's queued writes on the device (they are sent at the
+ * same user's next sign-in); true when the sign-out goes on.
+ */
+export async function confirmSignOut(session: PendingWritesSession): Promise<boolean> {
+  let count = 0;
+  try {
+    count = (await session.pendingWritesOfUser?.()) ?? 0;
+  } catch {
+    count = 0;
+  }
+  if (count <= 0) return true;
+  const answer = await showTolvexConfirmDialog(pendingWritesSentence(count), 'تسجيل الخروج', {
+    confirmLabel: 'تسجيل الخروج',
+    destructive: true,
+  });
+  return answer === true;
+}
