@@ -273,6 +273,7 @@ export interface Scenario {
   otpCode?: unknown;
   otpRequestFails?: unknown;
   partiesListFails?: boolean;
+  partiesListSize?: number;
   partyBalanceAnswers?: Record<string, unknown>;
   partyCreateAnswer?: unknown;
   partyImportErrors?: unknown;
