@@ -49,7 +49,6 @@ export const HAND_WRITTEN_BUSY_FLAG = {
  */
 const HAND_WRITTEN_WRITES = [
   'src/features/accounting/years_and_taxes/fiscal_years_screen.tsx',
-  'src/features/card_batches/card_batches_screen.tsx',
   'src/features/dashboard/embedded_diagnostics_screen.tsx',
   'src/features/routers/router_stats_screen.tsx',
   'src/features/routers/vlan_profile_form_sheet.tsx',

@@ -1,6 +1,6 @@
 import { AppCache } from '../../core/cache/app_cache';
 import type { ApiService } from '../../core/network/api_service';
-import { readItems } from './card_batches_rules';
+import { readItems, serialsOutcome } from './card_batches_rules';
 import type { JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
@@ -93,8 +93,13 @@ export async function signBulkQr(api: ApiService, id: number, body: JsonMap): Pr
   return (await api.post<unknown>(batchPath(id, '/bulk-qr-sign'), { data: body })).data;
 }
 
-export async function generateSerials(api: ApiService, id: number, body: JsonMap): Promise<unknown> {
-  return (await api.post<unknown>(batchPath(id, '/generate-serials'), { data: body })).data;
+/** Done only on `success` true; any other answer is refused with the sentence the user reads. */
+export async function generateSerials(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+  const outcome = serialsOutcome(
+    (await api.post<unknown>(batchPath(id, '/generate-serials'), { data: body })).data,
+  );
+  if (outcome.kind === 'failed') return { kind: 'refused', text: outcome.message };
+  return outcome.kind === 'queued' ? outcome : { kind: 'done', data: null };
 }
 
 /** The key of one print of a batch (`request` tells two prints of the same batch apart). */

@@ -70,7 +70,6 @@ import {
   refusalText,
   requestFailureText,
   serialsBody,
-  serialsOutcome,
   SERIALS_NO_ID_TEXT,
   uploadGroupSize,
 } from './card_batches_rules';
@@ -94,7 +93,7 @@ const SUCCESS_BG = '#388E3C';
 /** Picks one card data file; null when the user cancels. */
 export type PickCardFile = () => Promise<File | null>;
 
-type Slot = 'print' | 'serials';
+type Slot = 'print';
 type Slots = Record<Slot, number | null>;
 
 interface PrintRequest {
@@ -162,7 +161,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
   const plans = refs.data?.plans ?? [];
   const templates = refs.data?.templates ?? [];
   const refError = refs.errorText;
-  const [slots, setSlots] = useState<Slots>({ print: null, serials: null });
+  const [slots, setSlots] = useState<Slots>({ print: null });
   const slotsRef = useRef(slots);
   const [owner, setOwner] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -223,11 +222,19 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     write: (id: number) => createPrintJob(api, id),
     errorText: requestFailureText,
   });
+  const serialsW = useWriteMutation({
+    write: (v: { id: number; body: JsonMap }) => generateSerials(api, v.id, v.body),
+  });
   const uploadingIds = uploadW.pending.map((v) => v.id);
 
   const isBusy = (row: JsonMap) => {
     const id = batchId(row);
-    const writing = [...deleteW.pending, ...uploadingIds, ...printJobW.pending];
+    const writing = [
+      ...deleteW.pending,
+      ...uploadingIds,
+      ...printJobW.pending,
+      ...serialsW.pending.map((v) => v.id),
+    ];
     return id !== null && (Object.values(slots).includes(id) || writing.includes(id));
   };
 
@@ -361,19 +368,13 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
       snack(SERIALS_NO_ID_TEXT, { isError: true });
       return;
     }
-    setSlot('serials', id);
-    try {
-      const outcome = serialsOutcome(await generateSerials(api, id, serialsBody(row)));
-      if (outcome.kind === 'queued') snack(outcome.message);
-      else if (outcome.kind === 'failed') snack(outcome.message, { isError: true });
-      else {
-        snack('تم توليد السيريالات بنجاح.', { background: SUCCESS_BG });
-        await _load();
-      }
-    } catch (e) {
-      snack(`فشل توليد السيريالات: ${apiErrorMessage(e)}`, { isError: true });
-    } finally {
-      setSlot('serials', null);
+    const o = await serialsW.run({ id, body: serialsBody(row) });
+    if (o.kind === 'queued') snack(o.message);
+    else if (o.kind === 'refused') snack(o.text, { isError: true });
+    else if (o.kind === 'failed') snack(`فشل توليد السيريالات: ${o.text}`, { isError: true });
+    else {
+      snack('تم توليد السيريالات بنجاح.', { background: SUCCESS_BG });
+      await _load();
     }
   };
 
