@@ -29,6 +29,34 @@ export const API_CALL_IN_SCREEN = {
 };
 
 /**
+ * A busy flag written by hand around a server write: a `try` that awaits a call given the client
+ * (`save(api, …)`, `api.post(…)`) and clears a `set…` flag with `false` in its `finally`. The
+ * layer's write (`useWriteMutation`) holds the busy state and returns the outcome.
+ */
+export const HAND_WRITTEN_BUSY_FLAG = {
+  selector: [
+    'TryStatement:has(AwaitExpression CallExpression > Identifier.arguments[name=/^(api|apiService|apiClient)$|Api$/]',
+    ', AwaitExpression CallExpression > MemberExpression.callee > Identifier.object[name=/^(api|apiService|apiClient)$|Api$/])',
+    ' > BlockStatement.finalizer CallExpression[callee.name=/^set[A-Z]/]:matches([arguments.0.raw=/^(false|null)$/], [arguments.1.raw=/^(false|null)$/])',
+  ].join(''),
+  message:
+    'A screen component writes through core/data: useWriteMutation holds the busy state (`busy`) and returns the outcome (showWriteOutcome), in place of a flag set around the call.',
+};
+
+/**
+ * Screen files whose writes are still written by hand, each to be moved onto useWriteMutation;
+ * the list only shrinks.
+ */
+const HAND_WRITTEN_WRITES = [
+  'src/features/accounting/years_and_taxes/fiscal_years_screen.tsx',
+  'src/features/dashboard/embedded_diagnostics_screen.tsx',
+  'src/features/routers/router_stats_screen.tsx',
+  'src/features/routers/vlan_profile_form_sheet.tsx',
+  'src/features/staff/staff_add_dialog.tsx',
+  'src/features/tenant_admin/profiles_management_screen.tsx',
+];
+
+/**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until
  * they are reworked. Each one is listed with its reason; none is left today.
  */
@@ -68,8 +96,16 @@ export default tseslint.config(
   {
     files: ['src/features/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN] },
+    rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, HAND_WRITTEN_BUSY_FLAG] },
   },
+  ...(HAND_WRITTEN_WRITES.length > 0
+    ? [
+        {
+          files: HAND_WRITTEN_WRITES,
+          rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN] },
+        },
+      ]
+    : []),
   // A browser test takes `test` from e2e/fixtures.ts, which gives each worker its own fake tenant API.
   {
     files: ['e2e/**/*.spec.ts'],

@@ -39,3 +39,44 @@ describe('the lint rule: a screen component calls no ApiService', () => {
     expect(await apiCallsReported(code, filePath)).toBe(reported);
   });
 });
+
+describe('the lint rule: a screen component writes through the layer, with no busy flag of its own', () => {
+  const screen = 'src/features/business/__probe__/probe_screen.tsx';
+  const BUSY_TEXT = 'A screen component writes through core/data';
+  const busyReported = async (body: string, filePath = screen) => {
+    const code = `declare const api: any, save: any, write: any, build: any, showWriteOutcome: any;\ndeclare function setSaving(v: boolean): void;\ndeclare function setSlot(k: string, v: string | null): void;\nexport async function run() {\n${body}\n}\n`;
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.message.startsWith(BUSY_TEXT)).length;
+  };
+
+  it.each<[string, string, number]>([
+    [
+      'a flag cleared in finally around a write given the client',
+      'setSaving(true); try { await save(api, 1); } finally { setSaving(false); }',
+      1,
+    ],
+    [
+      'a per-row slot cleared with null',
+      "setSlot('delete', 'x'); try { await save(api, 1); } finally { setSlot('delete', null); }",
+      1,
+    ],
+    [
+      'an awaited call wrapped in a reader',
+      'try { const d = write(await save(api, 1)); } finally { setSaving(false); }',
+      1,
+    ],
+    ["the layer's write and its outcome sentence", 'showWriteOutcome(await write.run(1));', 0],
+    [
+      'a flag around a build that calls no server',
+      'setSaving(true); try { await build(1); } finally { setSaving(false); }',
+      0,
+    ],
+  ])('%s', async (_name, body, reported) => {
+    expect(await busyReported(body)).toBe(reported);
+  });
+
+  it('a core widget is not held to it', async () => {
+    const body = 'setSaving(true); try { await save(api, 1); } finally { setSaving(false); }';
+    expect(await busyReported(body, 'src/core/widgets/__probe__.tsx')).toBe(0);
+  });
+});

@@ -255,4 +255,32 @@ describe('useWriteMutation', () => {
     if (outcome.kind === 'failed') expect(outcome.text).toBe(apiErrorMessage(new Error('x')));
     expect(count).toBe(loads);
   });
+
+  it('busy and the pending variables show in the same turn as the tap, per row, until each answer', async () => {
+    const answers = new Map<number, (a: WriteAnswer) => void>();
+    const write = (row: number) => new Promise<WriteAnswer>((resolve) => answers.set(row, resolve));
+    function Host() {
+      const w = useWriteMutation({ write });
+      return (
+        <>
+          {[1, 2].map((row) => (
+            <button key={row} disabled={w.pending.includes(row)} onClick={() => void w.run(row)}>
+              {`row ${row}`}
+            </button>
+          ))}
+          <span data-testid="busy">{String(w.busy)}</span>
+        </>
+      );
+    }
+    render(withClient(<Host />));
+    act(() => screen.getByRole('button', { name: 'row 1' }).click());
+    // No timer has run yet: the first row is already held, the second is free.
+    expect(screen.getByRole('button', { name: 'row 1' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'row 2' })).toBeEnabled();
+    expect(screen.getByTestId('busy')).toHaveTextContent('true');
+    await waitFor(() => expect(answers.has(1)).toBe(true));
+    await act(async () => answers.get(1)!(readWriteAnswer({ success: true })));
+    await waitFor(() => expect(screen.getByTestId('busy')).toHaveTextContent('false'));
+    expect(screen.getByRole('button', { name: 'row 1' })).toBeEnabled();
+  });
 });

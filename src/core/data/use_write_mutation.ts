@@ -1,5 +1,5 @@
 import { useMutation, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { apiErrorMessage, writeFailureText } from '../utils/api_error_message';
 import type { WriteAnswer } from '../utils/write_refusal';
 import { useScreenDataClient } from './screen_data_client';
@@ -25,8 +25,13 @@ export interface WriteMutationOptions<Vars, T> {
 export interface WriteMutation<Vars, T> {
   /** Sends the write; resolves to its outcome once the reloads have been asked for. Never rejects. */
   run: (vars: Vars) => Promise<WriteOutcome<T>>;
-  /** A write is on the way (the save button shows busy and does not send twice). */
+  /**
+   * A write is on the way (the save button shows busy and does not send twice). Set in the same
+   * turn as `run`, so a second tap before the next frame already finds the button disabled.
+   */
   busy: boolean;
+  /** The variables of the writes on the way, oldest first (a list's per-row busy slot). */
+  pending: readonly Vars[];
 }
 
 /**
@@ -48,13 +53,20 @@ export function useWriteMutation<Vars, T = unknown>(
   const { write, reloads, errorText = apiErrorMessage } = options;
   const m = useMutation<WriteAnswer<T>, unknown, Vars>({ mutationFn: write }, client);
   const { mutateAsync } = m;
+  const [pending, setPending] = useState<readonly Vars[]>([]);
   const run = useCallback(
     async (vars: Vars): Promise<WriteOutcome<T>> => {
       let answer: WriteAnswer<T>;
+      setPending((p) => [...p, vars]);
       try {
         answer = await mutateAsync(vars);
       } catch (e) {
         return { kind: 'failed', text: writeFailureText(e, errorText), error: e };
+      } finally {
+        setPending((p) => {
+          const i = p.indexOf(vars);
+          return i < 0 ? p : [...p.slice(0, i), ...p.slice(i + 1)];
+        });
       }
       if (answer.kind === 'done' && reloads) {
         await Promise.all(
@@ -65,5 +77,5 @@ export function useWriteMutation<Vars, T = unknown>(
     },
     [client, errorText, mutateAsync, reloads],
   );
-  return { run, busy: m.isPending };
+  return { run, busy: pending.length > 0 || m.isPending, pending };
 }

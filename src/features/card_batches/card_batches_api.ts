@@ -1,11 +1,15 @@
 import { AppCache } from '../../core/cache/app_cache';
 import type { ApiService } from '../../core/network/api_service';
-import { readItems } from './card_batches_rules';
+import { readItems, serialsOutcome } from './card_batches_rules';
 import type { JsonMap } from '../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
 export const CARD_BATCHES_PATH = 'api/admin/accounting/card-batches';
 export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
 export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
+
+/** A refusal's text when the server gives none. */
+export const UNEXPECTED_REPLY = 'استجابة غير متوقعة من الخادم';
 
 /** Uploads may take long on a slow line: 60 s to send and 60 s to receive. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
@@ -57,8 +61,8 @@ export async function fetchCardTemplates(api: ApiService, signal?: AbortSignal):
   return readItems(res.data);
 }
 
-export async function deleteCardBatch(api: ApiService, id: number): Promise<unknown> {
-  return (await api.delete<unknown>(batchPath(id))).data;
+export async function deleteCardBatch(api: ApiService, id: number): Promise<WriteAnswer> {
+  return readWriteAnswer((await api.delete<unknown>(batchPath(id))).data, UNEXPECTED_REPLY);
 }
 
 export async function addCardBatch(api: ApiService, body: JsonMap): Promise<unknown> {
@@ -70,7 +74,7 @@ export async function uploadCardBatchFile(
   id: number,
   file: File,
   groupSize: number | null,
-): Promise<unknown> {
+): Promise<WriteAnswer> {
   const form = new FormData();
   form.append('file', file, file.name);
   if (groupSize !== null) form.append('group_size', String(groupSize));
@@ -78,7 +82,7 @@ export async function uploadCardBatchFile(
     sendTimeout: UPLOAD_TIMEOUT_MS,
     receiveTimeout: UPLOAD_TIMEOUT_MS,
   });
-  return res.data;
+  return readWriteAnswer(res.data, UNEXPECTED_REPLY);
 }
 
 export async function patchCardBatch(api: ApiService, id: number, body: JsonMap): Promise<unknown> {
@@ -89,8 +93,13 @@ export async function signBulkQr(api: ApiService, id: number, body: JsonMap): Pr
   return (await api.post<unknown>(batchPath(id, '/bulk-qr-sign'), { data: body })).data;
 }
 
-export async function generateSerials(api: ApiService, id: number, body: JsonMap): Promise<unknown> {
-  return (await api.post<unknown>(batchPath(id, '/generate-serials'), { data: body })).data;
+/** Done only on `success` true; any other answer is refused with the sentence the user reads. */
+export async function generateSerials(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+  const outcome = serialsOutcome(
+    (await api.post<unknown>(batchPath(id, '/generate-serials'), { data: body })).data,
+  );
+  if (outcome.kind === 'failed') return { kind: 'refused', text: outcome.message };
+  return outcome.kind === 'queued' ? outcome : { kind: 'done', data: null };
 }
 
 /** The key of one print of a batch (`request` tells two prints of the same batch apart). */
@@ -101,6 +110,7 @@ export async function fetchPrintData(api: ApiService, id: number, signal?: Abort
   return (await api.get<unknown>(batchPath(id, '/lines'), { signal })).data;
 }
 
-export async function createPrintJob(api: ApiService, id: number): Promise<unknown> {
-  return (await api.post<unknown>(batchPath(id, '/print-jobs'), { data: { format_type: 'pdf_batch' } })).data;
+export async function createPrintJob(api: ApiService, id: number): Promise<WriteAnswer> {
+  const res = await api.post<unknown>(batchPath(id, '/print-jobs'), { data: { format_type: 'pdf_batch' } });
+  return readWriteAnswer(res.data, UNEXPECTED_REPLY);
 }

@@ -25,7 +25,7 @@ import {
   SlidersHorizontal,
   Trash2,
 } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { checkPickedFile } from '../../core/export/picked_file_check';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
@@ -52,6 +52,7 @@ import {
   readCachedCardBatches,
   signBulkQr,
   uploadCardBatchFile,
+  UNEXPECTED_REPLY as UNEXPECTED,
 } from './card_batches_api';
 import {
   addedBatchRecord,
@@ -69,7 +70,6 @@ import {
   refusalText,
   requestFailureText,
   serialsBody,
-  serialsOutcome,
   SERIALS_NO_ID_TEXT,
   uploadGroupSize,
 } from './card_batches_rules';
@@ -89,12 +89,11 @@ export { CARD_BATCHES_CACHE_KEY } from './card_batches_api';
 export const EMPTY_TEXT = 'لا توجد دفعات. أضف دفعة ثم ارفع ملفاً نصياً لجدولة بيانات الكروت (قريباً).';
 const SNACK_MS = 4000;
 const SUCCESS_BG = '#388E3C';
-const UNEXPECTED = 'استجابة غير متوقعة من الخادم';
 
 /** Picks one card data file; null when the user cancels. */
 export type PickCardFile = () => Promise<File | null>;
 
-type Slot = 'upload' | 'print' | 'serials' | 'delete';
+type Slot = 'print';
 type Slots = Record<Slot, number | null>;
 
 interface PrintRequest {
@@ -162,7 +161,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
   const plans = refs.data?.plans ?? [];
   const templates = refs.data?.templates ?? [];
   const refError = refs.errorText;
-  const [slots, setSlots] = useState<Slots>({ upload: null, print: null, serials: null, delete: null });
+  const [slots, setSlots] = useState<Slots>({ print: null });
   const slotsRef = useRef(slots);
   const [owner, setOwner] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -213,9 +212,30 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
     );
   }, []);
 
+  const deleteW = useWriteMutation({ write: (id: number) => deleteCardBatch(api, id) });
+  const uploadW = useWriteMutation({
+    write: (v: { id: number; file: File; groupSize: number | null }) =>
+      uploadCardBatchFile(api, v.id, v.file, v.groupSize),
+    errorText: requestFailureText,
+  });
+  const printJobW = useWriteMutation({
+    write: (id: number) => createPrintJob(api, id),
+    errorText: requestFailureText,
+  });
+  const serialsW = useWriteMutation({
+    write: (v: { id: number; body: JsonMap }) => generateSerials(api, v.id, v.body),
+  });
+  const uploadingIds = uploadW.pending.map((v) => v.id);
+
   const isBusy = (row: JsonMap) => {
     const id = batchId(row);
-    return id !== null && Object.values(slots).includes(id);
+    const writing = [
+      ...deleteW.pending,
+      ...uploadingIds,
+      ...printJobW.pending,
+      ...serialsW.pending.map((v) => v.id),
+    ];
+    return id !== null && (Object.values(slots).includes(id) || writing.includes(id));
   };
 
   // ---- Delete --------------------------------------------------------------------------------
@@ -230,21 +250,12 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
       { confirmLabel: 'حذف', destructive: true },
     );
     if (yes !== true) return;
-    setSlot('delete', id);
-    try {
-      const data = checked(await deleteCardBatch(api, id));
-      const queued = queuedReplyMessage(data);
-      if (queued !== null) {
-        snack(queued);
-      } else {
-        await _load();
-        snack('تم حذف الدفعة بنجاح.');
-      }
-    } catch (e) {
-      snack(`فشل الحذف: ${apiErrorMessage(e)}`, { isError: true });
-    } finally {
-      setSlot('delete', null);
-    }
+    const o = await deleteW.run(id);
+    if (o.kind === 'queued') snack(o.message);
+    else if (o.kind === 'done') {
+      await _load();
+      snack('تم حذف الدفعة بنجاح.');
+    } else snack(`فشل الحذف: ${o.text}`, { isError: true });
   };
 
   // ---- Add -----------------------------------------------------------------------------------
@@ -278,7 +289,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
   const _showUploadDialog = (row: JsonMap) => {
     if (row.id === null || row.id === undefined) return;
     const id = batchId(row);
-    if (id !== null && slotsRef.current.upload === id) return;
+    if (id !== null && uploadingIds.includes(id)) return;
     setDialog({ kind: 'upload', row });
   };
 
@@ -295,21 +306,12 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
       return;
     }
     const upload = new File([picked.file.bytes as BlobPart], file.name, { type: file.type });
-    setSlot('upload', id);
-    try {
-      const data = checked(await uploadCardBatchFile(api, id, upload, groupSize));
-      const queued = queuedReplyMessage(data);
-      if (queued !== null) {
-        snack(queued);
-        return;
-      }
-      snack(insertedText(data));
+    const o = await uploadW.run({ id, file: upload, groupSize });
+    if (o.kind === 'queued') snack(o.message);
+    else if (o.kind === 'done') {
+      snack(insertedText(o.data));
       await _load();
-    } catch (e) {
-      snack(`فشل الرفع: ${requestFailureText(e)}`, { isError: true });
-    } finally {
-      setSlot('upload', null);
-    }
+    } else snack(`فشل الرفع: ${o.text}`, { isError: true });
   };
 
   // ---- Edit ----------------------------------------------------------------------------------
@@ -366,19 +368,13 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
       snack(SERIALS_NO_ID_TEXT, { isError: true });
       return;
     }
-    setSlot('serials', id);
-    try {
-      const outcome = serialsOutcome(await generateSerials(api, id, serialsBody(row)));
-      if (outcome.kind === 'queued') snack(outcome.message);
-      else if (outcome.kind === 'failed') snack(outcome.message, { isError: true });
-      else {
-        snack('تم توليد السيريالات بنجاح.', { background: SUCCESS_BG });
-        await _load();
-      }
-    } catch (e) {
-      snack(`فشل توليد السيريالات: ${apiErrorMessage(e)}`, { isError: true });
-    } finally {
-      setSlot('serials', null);
+    const o = await serialsW.run({ id, body: serialsBody(row) });
+    if (o.kind === 'queued') snack(o.message);
+    else if (o.kind === 'refused') snack(o.text, { isError: true });
+    else if (o.kind === 'failed') snack(`فشل توليد السيريالات: ${o.text}`, { isError: true });
+    else {
+      snack('تم توليد السيريالات بنجاح.', { background: SUCCESS_BG });
+      await _load();
     }
   };
 
@@ -399,15 +395,10 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
   const _createPrintJob = async (row: JsonMap) => {
     const id = positiveBatchId(row);
     if (id === null) return;
-    setSlot('print', id);
-    try {
-      const data = checked(await createPrintJob(api, id));
-      snack(queuedReplyMessage(data) ?? printJobText(data));
-    } catch (e) {
-      snack(`فشل إنشاء أمر الطباعة: ${requestFailureText(e)}`, { isError: true });
-    } finally {
-      setSlot('print', null);
-    }
+    const o = await printJobW.run(id);
+    if (o.kind === 'queued') snack(o.message);
+    else if (o.kind === 'done') snack(printJobText(o.data));
+    else snack(`فشل إنشاء أمر الطباعة: ${o.text}`, { isError: true });
   };
 
   // ---- Layout --------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 /** The card-templates endpoints and the package lists the editor binds to. */
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { writeRefusalText } from '../../core/utils/write_refusal';
+import { readWriteAnswer, writeRefusalText, type WriteAnswer } from '../../core/utils/write_refusal';
 import { CARD_TEMPLATES_PATH } from './card_template_record';
 
 /** A list answer's `items` as maps: absent gives none; a list that is not one of maps fails. */
@@ -17,9 +17,11 @@ function itemsOf(data: unknown): JsonMap[] {
   });
 }
 
+const WRITE_REFUSED = 'تعذّر إكمال الطلب. تحقق من البيانات أو أعد المحاولة لاحقاً.';
+
 /** A write refused with `success` false fails with its text. */
 function checkWrite(data: unknown): void {
-  const refused = writeRefusalText(data, 'تعذّر إكمال الطلب. تحقق من البيانات أو أعد المحاولة لاحقاً.');
+  const refused = writeRefusalText(data, WRITE_REFUSED);
   if (refused != null) throw new Error(refused);
 }
 
@@ -35,9 +37,9 @@ export async function listCardTemplates(api: ApiService, signal?: AbortSignal): 
   return itemsOf(r.data);
 }
 
-export async function deleteCardTemplate(api: ApiService, id: number): Promise<void> {
+export async function deleteCardTemplate(api: ApiService, id: number): Promise<WriteAnswer> {
   const r = await api.delete(`${CARD_TEMPLATES_PATH}/${id}`);
-  checkWrite(r.data);
+  return readWriteAnswer(r.data, WRITE_REFUSED);
 }
 
 /** The exported file's bytes, or none. */
@@ -60,12 +62,9 @@ function writeResult(data: unknown): CardTemplateWriteResult {
   return { queued: false, message: null };
 }
 
-export async function importCardTemplateJson(
-  api: ApiService,
-  body: JsonMap,
-): Promise<CardTemplateWriteResult> {
+export async function importCardTemplateJson(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
   const r = await api.post(`${CARD_TEMPLATES_PATH}/import-json`, { data: body });
-  return writeResult(r.data);
+  return readWriteAnswer(r.data, WRITE_REFUSED);
 }
 
 /** PATCH for a stored template (id > 0), POST otherwise. */

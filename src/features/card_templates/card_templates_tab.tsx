@@ -1,5 +1,5 @@
 import { useState, type ClipboardEvent } from 'react';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
 import {
   Box,
   Button,
@@ -185,15 +185,15 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
   });
   const editor = opening != null && lists.data != null ? { ...opening, ...lists.data } : null;
 
+  const deleteW = useWriteMutation({ write: (id: number) => deleteCardTemplate(api, id) });
+  const importW = useWriteMutation({ write: (body: JsonMap) => importCardTemplateJson(api, body) });
+
   const _delete = async (id: number) => {
     const yes = await showTolvexConfirmDialog('', 'حذف القالب؟', { confirmLabel: 'حذف', destructive: true });
     if (yes !== true) return;
-    try {
-      await deleteCardTemplate(api, id);
-      await _load();
-    } catch (e) {
-      snack(apiErrorMessage(e), true);
-    }
+    const o = await deleteW.run(id);
+    if (o.kind === 'refused' || o.kind === 'failed') return snack(o.text, true);
+    await _load();
   };
 
   const _exportTemplateJson = async (id: number) => {
@@ -214,15 +214,11 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
     const body = await new Promise<JsonMap | null>((resolve) => setImporting(() => resolve));
     setImporting(null);
     if (body == null) return;
-    try {
-      const result = await importCardTemplateJson(api, body);
-      snack(
-        result.queued ? (result.message ?? 'تم استيراد قالب تولفكس كارت') : 'تم استيراد قالب تولفكس كارت',
-      );
-      await _load();
-    } catch (e) {
-      snack(apiErrorMessage(e), true);
-    }
+    const o = await importW.run(body);
+    if (o.kind === 'refused' || o.kind === 'failed') return snack(o.text, true);
+    // A queued import is not done yet: the queue's own sentence, never the success text.
+    snack(o.kind === 'queued' ? o.message : 'تم استيراد قالب تولفكس كارت');
+    await _load();
   };
 
   const _openTemplateEditor = (record: JsonMap | null) => {

@@ -190,11 +190,13 @@ export async function fetchRadiusSampleCommandsReady(
 }
 
 /** Pushes the NAS entries; the outcome's text as the user reads it (the queue's message when held). */
-export async function syncRadiusNas(api: ApiService): Promise<{ text: string; isError: boolean }> {
+export async function syncRadiusNas(
+  api: ApiService,
+): Promise<WriteAnswer<{ text: string; isError: boolean }>> {
   const r = await new RadiusCloudApi(api).syncNas();
   const answer = readWriteAnswer(r);
-  if (answer.kind === 'queued') return { text: answer.message, isError: false };
-  return nasSyncOutcome(r);
+  if (answer.kind === 'queued') return answer;
+  return { kind: 'done', data: nasSyncOutcome(r) };
 }
 
 /** A live session's disconnect: done only on `success` true, else refused with its `error` or "فشل". */

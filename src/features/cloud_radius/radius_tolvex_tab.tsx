@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import {
@@ -83,7 +82,6 @@ function KpiTile({ icon: Icon, label, value }: { icon: LucideIcon; label: string
  */
 export function RadiusTolvexTab({ api }: { api: ApiService }) {
   const client = useScreenDataClient();
-  const [busy, setBusy] = useState(false);
 
   // A refused answer keeps what is shown (`AnswerNotAppliedError`), as does a failed request.
   const preflightQ = useScreenQuery({
@@ -123,27 +121,24 @@ export function RadiusTolvexTab({ api }: { api: ApiService }) {
     reloads: [radiusLiveKeys.sessions()],
   });
 
+  const syncW = useWriteMutation({ write: () => syncRadiusNas(api) });
+  // A diagnostics run or a NAS sync on the way: the three actions wait for it.
+  const busy = diagnosticsQ.fetching || syncW.busy;
+
   const runDiagnostics = async () => {
-    setBusy(true);
     await diagnosticsQ.reload();
     const st = client.getQueryState(radiusLiveKeys.diagnostics());
     if (st?.status === 'error' && !(st.error instanceof AnswerNotAppliedError))
       showAppOverlayBanner(apiErrorMessage(st.error), { isError: true });
     else showAppOverlayBanner('اكتمل التشخيص');
-    setBusy(false);
   };
 
   const syncNas = async () => {
-    setBusy(true);
-    try {
-      const outcome = await syncRadiusNas(api);
-      showAppOverlayBanner(outcome.text, { isError: outcome.isError });
-      await diagnosticsQ.reload();
-    } catch (e) {
-      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
-    } finally {
-      setBusy(false);
-    }
+    const o = await syncW.run(undefined);
+    if (o.kind === 'done') showAppOverlayBanner(o.data.text, { isError: o.data.isError });
+    else if (o.kind === 'queued') showAppOverlayBanner(o.message);
+    else showAppOverlayBanner(o.text, { isError: true });
+    if (o.kind !== 'failed') await diagnosticsQ.reload();
   };
 
   const disconnectSession = async (userName: string, sessionId: string) => {

@@ -23,6 +23,7 @@ import {
 } from '@mui/material';
 import { Contact } from 'lucide-react';
 import { deviceContacts, type DeviceContact } from '../../platform';
+import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { AccountingFormBuilderDateField } from '../../core/widgets/accounting_date_fields';
@@ -143,7 +144,11 @@ export function PartyEditDialog({
   const [form, setForm] = useState<PartyEditForm>(() => partyEditInitialForm(party));
   const [errors, setErrors] = useState<Partial<Record<PartyEditField, string>>>({});
   const [tab, setTab] = useState(0);
-  const [saving, setSaving] = useState(false);
+  const saveW = useWriteMutation({
+    write: (body: JsonMap) => savePartyEdit(api, id, body),
+    errorText: partyFailureText,
+  });
+  const saving = saveW.busy;
   const [picker, setPicker] = useState<Picker | null>(null);
   const set = <K extends PartyEditField>(key: K, value: PartyEditForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
@@ -192,15 +197,7 @@ export function PartyEditDialog({
       setTab(built.errors.name ? 0 : 1);
       return;
     }
-    setSaving(true);
-    let outcome;
-    try {
-      outcome = await savePartyEdit(api, id, built.body);
-    } catch (e) {
-      outcome = { kind: 'failed' as const, text: partyFailureText(e) };
-    } finally {
-      setSaving(false);
-    }
+    const outcome = await saveW.run(built.body);
     switch (outcome.kind) {
       case 'done':
         close();

@@ -40,13 +40,12 @@ import {
   Cpu,
   Clock,
 } from 'lucide-react';
-import { useScreenQuery } from '../../../core/data';
+import { useScreenQuery, useWriteMutation, type WriteMutation, type WriteOutcome } from '../../../core/data';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { seesAutoJournals } from '../../../core/permissions/business_permission_helpers';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -58,7 +57,6 @@ import {
   loadJournalEntries,
   postBatch,
   reverseEntry,
-  type BatchAnswer,
 } from './journal_entry_api';
 import {
   EDIT_DRAFT_TEXT,
@@ -100,8 +98,8 @@ const SEGMENT_ICONS: Record<JournalFilter, typeof List> = {
 const snack = (text: string, isError = false) => showTolvexSnackBar(text, { durationMs: 4000, isError });
 
 /** A write's outcome as the failure text of a snack bar; null when it went through. */
-function failureOf(answer: WriteAnswer<unknown>): string | null {
-  if (answer.kind === 'refused') return answer.text;
+function failureOf(answer: WriteOutcome): string | null {
+  if (answer.kind === 'refused' || answer.kind === 'failed') return answer.text;
   if (answer.kind === 'queued') return answer.message;
   return null;
 }
@@ -239,8 +237,20 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
   const [search, setSearch] = useState('');
   const [applied, setApplied] = useState('');
   const [selected, setSelected] = useState<number[]>([]);
-  const [posting, setPosting] = useState(false);
-  const [approving, setApproving] = useState(false);
+  const postW = useWriteMutation({
+    write: (ids: readonly number[]) => postBatch(api, ids),
+    errorText: loadErrorText,
+  });
+  const approveW = useWriteMutation({
+    write: (ids: readonly number[]) => approveBatch(api, ids),
+    errorText: loadErrorText,
+  });
+  const reverseW = useWriteMutation({
+    write: (id: number) => reverseEntry(api, id),
+    errorText: loadErrorText,
+  });
+  const posting = postW.busy;
+  const approving = approveW.busy;
 
   useEffect(() => {
     setFilter(startFilter(seesAuto));
@@ -282,27 +292,19 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
     setSelected((sel) => (sel.includes(id) ? sel.filter((x) => x !== id) : [...sel, id]));
 
   const runBatch = async (
-    setBusy: (b: boolean) => void,
-    send: () => Promise<BatchAnswer>,
+    write: WriteMutation<readonly number[], number>,
     doneText: (n: number) => string,
     failPrefix: string,
   ) => {
     if (selected.length === 0) return;
-    setBusy(true);
-    try {
-      const answer = await send();
-      const failed = failureOf(answer);
-      if (answer.kind === 'done') {
-        snack(doneText(answer.data));
-        setSelected([]);
-        await load();
-      } else if (failed !== null) {
-        snack(`${failPrefix}${failed}`, true);
-      }
-    } catch (e) {
-      snack(`${failPrefix}${loadErrorText(e)}`, true);
-    } finally {
-      setBusy(false);
+    const answer = await write.run(selected);
+    const failed = failureOf(answer);
+    if (answer.kind === 'done') {
+      snack(doneText(answer.data));
+      setSelected([]);
+      await load();
+    } else if (failed !== null) {
+      snack(`${failPrefix}${failed}`, true);
     }
   };
 
@@ -312,18 +314,14 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
       destructive: true,
     });
     if (yes !== true) return;
-    try {
-      const answer = await reverseEntry(api, id);
-      const failed = failureOf(answer);
-      if (failed !== null) {
-        snack(`فشل عكس القيد: ${failed}`, true);
-        return;
-      }
-      snack(REVERSED_TEXT);
-      await load();
-    } catch (e) {
-      snack(`فشل عكس القيد: ${loadErrorText(e)}`, true);
+    const answer = await reverseW.run(id);
+    const failed = failureOf(answer);
+    if (failed !== null) {
+      snack(`فشل عكس القيد: ${failed}`, true);
+      return;
     }
+    snack(REVERSED_TEXT);
+    await load();
   };
 
   const openPage = async (key: string, props: Record<string, unknown>) => {
@@ -423,9 +421,7 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
           color="primary"
           disabled={posting || selected.length === 0}
           startIcon={posting ? <CircularProgress size={16} /> : <Send size={16} aria-hidden />}
-          onClick={() =>
-            void runBatch(setPosting, () => postBatch(api, selected), postedText, 'فشل الترحيل: ')
-          }
+          onClick={() => void runBatch(postW, postedText, 'فشل الترحيل: ')}
           sx={{ minHeight: 44, bgcolor: s.primaryContainer ?? undefined }}
         >
           {postButtonText(selected.length)}
@@ -438,9 +434,7 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
           startIcon={
             approving ? <CircularProgress size={16} color="inherit" /> : <CheckCheck size={16} aria-hidden />
           }
-          onClick={() =>
-            void runBatch(setApproving, () => approveBatch(api, selected), approvedText, 'فشل الاعتماد: ')
-          }
+          onClick={() => void runBatch(approveW, approvedText, 'فشل الاعتماد: ')}
           sx={{ minHeight: 44 }}
         >
           {approveButtonText(selected.length)}
