@@ -242,6 +242,52 @@ test('a refused save keeps the page with its lines and says why', async ({ page 
   expect(await posted()).toHaveLength(1);
 });
 
+test('a line without a name is marked and counted nowhere: the page, the confirmation and the request agree; offline the save says it needs a connection', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openSalesInvoices(page);
+  await list(page).getByRole('button', { name: 'فاتورة جديدة' }).click();
+  const form = createPage(page);
+  await form.getByRole('combobox', { name: 'العميل (بحث)' }).fill('النور');
+  await page.getByRole('option', { name: /مؤسسة النور/ }).click();
+  await expect(form.getByTestId('sales-tier-row')).toHaveAttribute('data-threshold-loaded', 'true');
+  await form.getByRole('combobox', { name: 'اسم الصنف 1' }).fill('صنف أ');
+  await form.getByRole('textbox', { name: 'الكمية 1' }).fill('2');
+  await form.getByRole('textbox', { name: 'السعر 1' }).fill('1000');
+  await form.getByRole('combobox', { name: 'فئة السعر' }).click();
+  await page.getByRole('option', { name: 'جملة', exact: true }).click();
+  await form.getByRole('button', { name: 'إضافة صف' }).click();
+  await form.getByRole('textbox', { name: 'الكمية 2' }).fill('2');
+  await form.getByRole('textbox', { name: 'السعر 2' }).fill('50');
+  await expect(form.getByTestId('invoice-row-unsent-1')).toHaveText('سطر بلا اسم لن يُرسل');
+  const shown = (await form.getByTestId('sales-create-total').textContent())?.trim() ?? '';
+  expect(shown).toMatch(/^\d+\.\d{2}$/);
+  await expect(form.getByTestId('invoice-grid-total')).toHaveText(shown);
+
+  // Offline: nothing is sent, the sentence is Arabic, the page keeps its lines.
+  await context.setOffline(true);
+  await form.getByRole('button', { name: 'إنشاء الفاتورة' }).click();
+  await expect(page.getByTestId('sales-confirm')).toContainText(`الإجمالي النهائي: ${shown}`);
+  await page.getByTestId('sales-confirm').getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('فشل: يحتاج هذا الإجراء اتصالاً بالإنترنت')).toBeVisible();
+  await expect(page.getByText('Network Error', { exact: false })).toHaveCount(0);
+  await expect(form.getByRole('combobox', { name: 'اسم الصنف 1' })).toHaveValue('صنف أ');
+  await context.setOffline(false);
+  expect(await posted()).toHaveLength(0);
+
+  await form.getByRole('button', { name: 'إنشاء الفاتورة' }).click();
+  await expect(page.getByTestId('sales-confirm')).toContainText('عدد البنود: 1');
+  await expect(page.getByTestId('sales-confirm')).toContainText(`الإجمالي النهائي: ${shown}`);
+  await page.getByTestId('sales-confirm').getByRole('button', { name: 'حفظ' }).click();
+  await expect.poll(async () => (await posted()).length).toBe(1);
+  const [sent] = await posted();
+  const body = sent.body as { grand_total: number; items: unknown[] };
+  expect(body.grand_total.toFixed(2)).toBe(shown);
+  expect(body.items).toHaveLength(1);
+});
+
 test('the owner deletes an invoice', async ({ page }) => {
   await signIn(page, 'demo', 'Demo@12345');
   await openSalesInvoices(page);

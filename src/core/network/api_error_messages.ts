@@ -89,7 +89,8 @@ export function arabicMessageForApiError(e: unknown, options?: string | { fallba
       }
       if (e.kind === 'connectionTimeout' || e.kind === 'receiveTimeout')
         return 'انتهت مهلة الاتصال. تحقق من الشبكة.';
-      if (e.error instanceof DeviceOfflineFailure) return NEEDS_CONNECTION_TEXT;
+      if (e.error instanceof DeviceOfflineFailure || e.message === NEEDS_CONNECTION_TEXT)
+        return NEEDS_CONNECTION_TEXT;
       if (e.kind === 'connectionError') return 'تعذر الاتصال بالخادم. تحقق من العنوان والشبكة.';
       return s ?? fallback;
     }

@@ -221,7 +221,14 @@ export class ApiService {
     AxiosHeaders: AxiosModule['AxiosHeaders'],
   ): Promise<InternalAxiosRequestConfig> {
     cfg.baseURL = this.baseUrl;
-    for (const fi of this.failureInterceptors) {
+    // A write the device cannot send now is refused before it leaves, also by a client without
+    // the offline queue attached (the offline layer's rule, when it has registered one).
+    const guards = this.failureInterceptors.some((fi) => fi.refuseBeforeSend != null)
+      ? this.failureInterceptors
+      : offlineInterceptorFactory
+        ? [offlineInterceptorFactory()]
+        : [];
+    for (const fi of guards) {
       const refusal = fi.refuseBeforeSend?.(cfg);
       if (refusal) throw refusal;
     }

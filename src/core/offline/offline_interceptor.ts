@@ -79,13 +79,17 @@ export function bodyCarriesPassword(body: Record<string, unknown> | null): boole
 }
 
 /**
- * Whether a write is never queued: a session path (above), else its class in the write table (a
- * path without a row is never queued). The method defaults to POST, the queue's usual write.
+ * Whether a write is never queued: a session path (above), else its class in the write table.
+ * With a method, the class of that write (a path without a row is never queued). Without one, the
+ * path's POST and PATCH rows: never queued when a row names it so and none queues it.
  */
-export function isNeverQueuedPath(path: string, method = 'POST'): boolean {
+export function isNeverQueuedPath(path: string, method?: string): boolean {
   const p = path.toLowerCase().split(/[?#]/)[0];
   if (p.split('/').some((seg) => NEVER_QUEUED_SEGMENTS.has(seg))) return true;
-  return writeClassOf(method, path).writeClass !== 'queued';
+  if (method != null) return writeClassOf(method, path).writeClass !== 'queued';
+  const answers = ['POST', 'PATCH'].map((m) => writeClassOf(m, path));
+  if (answers.some((a) => a.writeClass === 'queued')) return false;
+  return answers.some((a) => a.reason !== 'unclassified');
 }
 
 /** The request's body when it is a JSON object (axios may already have encoded it), else null. */

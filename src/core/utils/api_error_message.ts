@@ -16,6 +16,14 @@ const REFUSAL_CODES = new Set([
 /** Failures without an answer: no connection, or a time-out. */
 const NO_ANSWER_KINDS = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
 
+/** True for a write refused before sending because the device is offline (its copies included). */
+export function isDeviceOfflineRefusal(e: ApiError): boolean {
+  return (
+    e.error instanceof DeviceOfflineFailure ||
+    (e.kind === 'connectionError' && e.message === NEEDS_CONNECTION_TEXT)
+  );
+}
+
 /** True for a request that got no answer: no connection, or a time-out. */
 export function isNoAnswerFailure(e: unknown): boolean {
   return e instanceof ApiError && NO_ANSWER_KINDS.has(e.kind);
@@ -56,7 +64,7 @@ export function answerErrorText(e: unknown): string {
 
 /** The Arabic sentence for a failed request's kind and status. */
 export function dioUserMessage(e: ApiError): string {
-  if (e.error instanceof DeviceOfflineFailure) return NEEDS_CONNECTION_TEXT;
+  if (isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
   const inner = e.error == null ? '' : failureText(e.error);
   const m = `${e.message ?? ''} ${inner}`.toLowerCase();
   if (
@@ -153,7 +161,7 @@ export function apiErrorMessage(e: unknown): string {
  * shared Arabic sentence instead.
  */
 export function writeFailureText(e: unknown, screenText: (e: unknown) => string): string {
-  if (e instanceof ApiError && e.error instanceof DeviceOfflineFailure) return NEEDS_CONNECTION_TEXT;
+  if (e instanceof ApiError && isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
   const text = screenText(e);
   if (e instanceof ApiError && isNoAnswerFailure(e)) {
     const words = e.message.trim();

@@ -243,6 +243,7 @@ describe('accounts, parties and invoices on screen', () => {
 it('the voucher post is never queued offline', () => {
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Payment%20Entry')).toBe(true);
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Payment Entry')).toBe(true);
-  // Any accounting document posts to the books or to stock (a delivery note moves stock).
+  // Every accounting document posts (a delivery note to stock).
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Delivery%20Note')).toBe(true);
+  expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Project')).toBe(false);
 });
