@@ -47,6 +47,27 @@ const ALLOWED: { screen: string; kind: FaultKind; selector: string; reason: stri
     selector: '.leaflet-marker-icon',
     reason: 'markers of nearby places overlap at the first zoom of a map; zooming in parts them',
   },
+  ...['um_card_billing_inventory_tab', 'um_renewal_billing_log_tab', 'production_distributor_tab'].map(
+    (screen) => ({
+      screen,
+      kind: 'scrollers' as const,
+      selector: '*',
+      reason:
+        "a tab of the card hub: inside the hub its list windows against the hub's page; opened alone, as the walk does, it keeps a box of its own",
+    }),
+  ),
+  ...['qr_scanner', 'barcode_scanner'].map((screen) => ({
+    screen,
+    kind: 'covered' as const,
+    selector: '[data-testid="shell-bar"] button',
+    reason: "the camera takes the whole screen, over the shell's bottom bar, until it is closed",
+  })),
+  {
+    screen: 'accounting_ledger_statement',
+    kind: 'date',
+    selector: '*',
+    reason: 'handled on the wide-data branch (the "من تاريخ / إلى تاريخ" fields show the whole date)',
+  },
   {
     screen: 'register_tenant',
     kind: 'scrollers',
@@ -203,6 +224,8 @@ async function faults(page: Page, allowed: { kind: FaultKind; selector: string }
       const inView = x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight;
       const hit = inView ? document.elementFromPoint(x, y) : null;
       if (hit && (hit === el || el.contains(hit))) continue;
+      // A hint shown while the pointer rests on a control comes and goes: it covers nothing.
+      if (hit?.closest('.MuiTooltip-popper')) continue;
       found.push({
         kind: 'covered',
         text: `${describe(el)} at ${Math.round(x)},${Math.round(y)} is under ${describe(hit)}`,
