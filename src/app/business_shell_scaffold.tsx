@@ -26,6 +26,8 @@ import { AppNavRail } from '../core/widgets/app_nav_rail';
 import { ShellBottomBarContext, type ShellBottomBarSlot } from '../core/navigation/shell_bottom_bar';
 import { BOTTOM_BAR_ACTION_SX } from '../core/widgets/bottom_bar';
 import { lazyScreen } from '../core/navigation/lazy_screen';
+import { pushRegisteredScreen } from '../core/navigation/push_registered_screen';
+import { SCREEN_QUERY_ENABLED } from './screen_query';
 import { SHELL_BRANCH_SCREENS } from '../core/navigation/shell_branches';
 import {
   SHELL_BRANCH_PATHS,
@@ -159,6 +161,25 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
         BusinessPushNavigation.setRootNavigator(null);
     };
   }, [rootNavigator]);
+  // A test aid of the dev server and of the browser-test build (never of a production build): opens
+  // a screen by its key on the stack of the branch in view, as a hub tile would, so that a test sees
+  // it between the shell's bars.
+  useEffect(() => {
+    if (!SCREEN_QUERY_ENABLED) return;
+    const w = window as { __tolvexOpenScreen?: (key: string) => void };
+    w.__tolvexOpenScreen = (key: string) => {
+      const Screen = lazyScreen(key);
+      void pushRegisteredScreen(
+        rootNavigator,
+        session,
+        () => <Screen api={makeClient()} screenKey={key} />,
+        key,
+      );
+    };
+    return () => {
+      delete w.__tolvexOpenScreen;
+    };
+  }, [rootNavigator, session, makeClient]);
   // A push that says the tenant's switches changed re-reads them.
   // Read without subscribing: the scaffold does not redraw at each change of the session.
   const auth = useContext(AuthProviderContext);

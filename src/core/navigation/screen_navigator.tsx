@@ -105,12 +105,17 @@ function PushedPageFrame({ page, navigator }: { page: StackPage; navigator: Scre
   );
   return (
     <PageBarContext.Provider value={slot}>
-      {claims === 0 ? (
-        <Suspense fallback={null}>
-          <PushedPageBar title={page.title} node={page.node} onBack={() => navigator.pop()} />
-        </Suspense>
-      ) : null}
-      {page.node}
+      {/* The back bar on top, the page in the rest: a page that fills what it is given (a screen
+          frame) is as high as what is left under the bar; a page as high as its content scrolls in
+          this box, its one scroll area. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        {claims === 0 ? (
+          <Suspense fallback={null}>
+            <PushedPageBar title={page.title} node={page.node} onBack={() => navigator.pop()} />
+          </Suspense>
+        ) : null}
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{page.node}</Box>
+      </Box>
     </PageBarContext.Provider>
   );
 }

@@ -196,7 +196,17 @@ export function TolvexQrScannerScreen(props: TolvexQrScannerScreenProps) {
   const frameColor = view.success ? '#4CAF50' : '#FFFFFF';
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#000' }}>
+    // The camera takes the whole screen, over the shell's bars.
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (t) => t.zIndex.modal,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#000',
+      }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'rgba(0,0,0,0.87)', color: '#fff' }}>
         <Toolbar>
           <IconButton color="inherit" aria-label="إغلاق" onClick={() => onCloseRef.current?.(null)}>

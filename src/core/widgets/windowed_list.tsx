@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useFloatingActionInset } from './floating_action_inset';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -38,6 +39,8 @@ export function WindowedList<T>({
   ...rest
 }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The room the screen's floating buttons take, after the last row.
+  const room = useFloatingActionInset();
   const lead = header === undefined ? 0 : 1;
   const count = lead + items.length + (footer === undefined ? 0 : 1);
 
@@ -65,6 +68,8 @@ export function WindowedList<T>({
         {
           flex: 1,
           minHeight: 0,
+          // All the height a bounded parent gives, in a flex column or not (a pull-to-refresh box).
+          height: '100%',
           // Never taller than the screen, even where the parent does not bound it: a box as tall
           // as its rows would make every row "in view".
           maxHeight: '100dvh',
@@ -75,7 +80,7 @@ export function WindowedList<T>({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
+      <Box sx={{ height: virtualizer.getTotalSize() + room, width: '100%', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const r = v.index - lead;
           const isRow = v.index >= lead && r < items.length;

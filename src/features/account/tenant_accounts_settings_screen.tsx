@@ -23,6 +23,7 @@ import { MeProfileCard } from './me_profile_card';
 import { MeProfileEditSheet } from './me_profile_edit_sheet';
 import { fieldText } from './me_profile_rules';
 import { SettingsTab } from './settings_tab';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 
 export const ACCOUNT_SETTINGS_TITLE = 'الحسابات والإعدادات';
 export const ACCOUNT_SETTINGS_TABS = [
@@ -130,10 +131,7 @@ export function TenantAccountsSettingsScreen({ api }: { api: ApiService }) {
   };
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
-      data-testid="tenant-accounts-settings"
-    >
+    <Box sx={{ ...SCREEN_FRAME_SX }} data-testid="tenant-accounts-settings">
       <ScreenAppBar
         title={ACCOUNT_SETTINGS_TITLE}
         actions={<BusinessAppBarActions api={api} />}

@@ -1,14 +1,12 @@
-import { Box, Button, Typography } from '@mui/material';
-import LogoutIcon from '@mui/icons-material/Logout';
+import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import type { ApiService } from '../../core/network/api_service';
 import { setSignedOutLanding } from '../../core/navigation/signed_out_landing';
 import { debugLogError } from '../../core/utils/debug_log';
 import { confirmSignOut } from '../../core/widgets/sign_out_confirm';
-import { LtrToken } from '../../core/widgets/ltr_text';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import { useAuth } from '../auth';
-import { WorkspaceDashboardContent } from '../workspace';
+import { WorkspaceDashboardContent, WorkspaceSignOutContext } from '../workspace';
 
 /**
  * The page of "/app/dashboard": the role workspace when the session has one,
@@ -29,24 +27,16 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
     void navigate('/', { replace: true });
   };
   const workspace = shouldShowWorkspaceShell(auth);
+  // Over a workspace the sign-out stands in the workspace's own header bar (one bar per screen).
   return (
-    // A column filling the shell's body: over a workspace the user's row on top (the workspace
-    // hosts have no sign-out of their own yet; the home has its bars), the page in the rest, so a
-    // workspace's own bottom bar stays inside the screen.
     <Box data-testid="dashboard-host" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {workspace && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, flexShrink: 0 }}>
-          <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="dashboard-user">
-            <LtrToken>{auth.username ?? ''}</LtrToken>
-          </Typography>
-          <Button startIcon={<LogoutIcon />} onClick={() => void signOut()} data-testid="dashboard-logout">
-            تسجيل الخروج
-          </Button>
+      <WorkspaceSignOutContext.Provider
+        value={workspace ? { userName: auth.username ?? null, signOut: () => void signOut() } : null}
+      >
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <WorkspaceDashboardContent api={api} userName={auth.username} />
         </Box>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <WorkspaceDashboardContent api={api} userName={auth.username} />
-      </Box>
+      </WorkspaceSignOutContext.Provider>
     </Box>
   );
 }

@@ -29,6 +29,7 @@ import { debugLogError } from '../../core/utils/debug_log';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { RETRY_TEXT } from '../../core/widgets/screen_state';
 import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
@@ -53,10 +54,7 @@ const barAction = { minHeight: 40, minWidth: 40, px: 0.5, fontSize: 12, whiteSpa
 
 function CentreFrame({ actions, children }: { actions?: ReactNode; children: ReactNode }) {
   return (
-    <Box
-      data-testid="notification-center"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}
-    >
+    <Box data-testid="notification-center" sx={SCREEN_FRAME_SX}>
       <ScreenAppBar title={TITLE} actions={actions} />
       {children}
     </Box>

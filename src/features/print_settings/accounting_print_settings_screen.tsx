@@ -44,6 +44,7 @@ import {
   type PrintImageKindSpec,
 } from './print_settings_rules';
 import { PrintSettingsStore } from './print_settings_store';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 
 /** Opens the file chooser of a hidden picture input; null when the user cancels. */
 function pickWith(input: HTMLInputElement): Promise<Blob | null> {
@@ -163,10 +164,7 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
     <Box
       data-testid="accounting-print-settings"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

@@ -15,7 +15,6 @@ import {
   showAppOverlayBanner,
   showTolvexConfirmDialog,
 } from '../../core/widgets/feedback';
-import { FLOATING_ACTION_ROOM_PX } from '../../core/widgets/floating_action_inset';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
@@ -221,7 +220,6 @@ export function AccountingItemsScreen({ api }: AccountingItemsScreenProps) {
             />
           )}
         />
-        <Box sx={{ height: FLOATING_ACTION_ROOM_PX }} />
       </>
     );
 
@@ -235,16 +233,7 @@ export function AccountingItemsScreen({ api }: AccountingItemsScreenProps) {
       focusOnOpen
       onKeyDown={onKeyDown}
       floating={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => setDialog({ kind: 'add' })}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          }}
-        >
+        <Fab variant="extended" color="primary" onClick={() => setDialog({ kind: 'add' })}>
           <CirclePlus size={20} style={{ marginInlineEnd: 8 }} />
           إضافة صنف (F1)
         </Fab>

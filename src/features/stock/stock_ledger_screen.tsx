@@ -278,18 +278,9 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
       loading={movements.fetching}
       onRefresh={movements.reload}
       refreshLabel="إعادة التحميل"
+      floatingRoom={FLOATING_ACTION_ROOM_PX * 2}
       floating={
-        <Box
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: '12px',
-          }}
-        >
+        <>
           <Fab variant="extended" color="secondary" size="medium" onClick={() => setDialog('transfer')}>
             <ArrowLeftRight size={18} style={{ marginInlineEnd: 8 }} />
             نقل
@@ -298,7 +289,7 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
             <Plus size={18} style={{ marginInlineEnd: 8 }} />
             حركة
           </Fab>
-        </Box>
+        </>
       }
     >
       <CustomCard padding={12} margin="0 0 12px 0" data-testid="stock-ledger-filters">
@@ -346,7 +337,6 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
           />
         )}
       </Box>
-      <Box sx={{ height: FLOATING_ACTION_ROOM_PX * 2 }} />
       {dialog === 'manual' && (
         <ManualMoveDialog
           busy={write.busy}

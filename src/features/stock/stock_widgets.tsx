@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { RefreshCw } from 'lucide-react';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { FloatingRoom, ScreenFrame } from '../../core/widgets/screen_frame';
 import { ScreenAppBar, type AppBarAction } from '../../core/widgets/screen_app_bar';
 import type { ItemChoice } from './stock_rules';
 
@@ -24,6 +25,7 @@ export function StockPage({
   onKeyDown,
   focusOnOpen = false,
   floating,
+  floatingRoom,
   children,
 }: {
   title: string;
@@ -39,7 +41,10 @@ export function StockPage({
   onKeyDown?: (e: React.KeyboardEvent) => void;
   /** The page takes the keyboard focus when it opens (its shortcuts work at once). */
   focusOnOpen?: boolean;
+  /** The floating buttons, placed by the frame above the bottom bar. */
   floating?: ReactNode;
+  /** Their room, when they are taller than one standard button. */
+  floatingRoom?: number;
   children: ReactNode;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
@@ -47,44 +52,40 @@ export function StockPage({
     if (focusOnOpen) root.current?.focus({ preventScroll: true });
   }, [focusOnOpen]);
   return (
-    <Box
+    <ScreenFrame
       ref={root}
       tabIndex={focusOnOpen ? -1 : undefined}
       onKeyDown={onKeyDown}
-      data-testid={testId}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
-        position: 'relative',
-        bgcolor: 'background.default',
-        outline: 'none',
-      }}
+      testId={testId}
+      floating={floating}
+      floatingRoom={floatingRoom}
+      sx={{ outline: 'none' }}
+      appBar={
+        <ScreenAppBar
+          title={title}
+          menuActions={menuActions}
+          actions={
+            <>
+              {actions}
+              {showRefresh && (
+                <HintTooltip title={refreshLabel}>
+                  <span>
+                    <IconButton
+                      color="inherit"
+                      aria-label={refreshLabel}
+                      disabled={loading}
+                      onClick={() => void onRefresh()}
+                    >
+                      <RefreshCw size={20} />
+                    </IconButton>
+                  </span>
+                </HintTooltip>
+              )}
+            </>
+          }
+        />
+      }
     >
-      <ScreenAppBar
-        title={title}
-        menuActions={menuActions}
-        actions={
-          <>
-            {actions}
-            {showRefresh && (
-              <HintTooltip title={refreshLabel}>
-                <span>
-                  <IconButton
-                    color="inherit"
-                    aria-label={refreshLabel}
-                    disabled={loading}
-                    onClick={() => void onRefresh()}
-                  >
-                    <RefreshCw size={20} />
-                  </IconButton>
-                </span>
-              </HintTooltip>
-            )}
-          </>
-        }
-      />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={onRefresh}>
           <Box
@@ -92,11 +93,11 @@ export function StockPage({
             sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', p: '12px' }}
           >
             {children}
+            <FloatingRoom />
           </Box>
         </PullToRefresh>
       </Box>
-      {floating}
-    </Box>
+    </ScreenFrame>
   );
 }
 

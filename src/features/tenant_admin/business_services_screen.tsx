@@ -8,13 +8,11 @@ import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { openPath } from './customer_page_link';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 
 function BusinessServicesScreen({ api }: { api: ApiService }) {
   return (
-    <Box
-      data-testid="business-services-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
-    >
+    <Box data-testid="business-services-screen" sx={{ ...SCREEN_FRAME_SX }}>
       <ScreenAppBar title="الخدمات" />
       <Stack spacing={1.5} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         <Box sx={{ bgcolor: 'action.hover', borderRadius: 2, p: 1.5 }}>

@@ -57,6 +57,7 @@ import {
   subcategoryBody,
   subcategoryTitle,
 } from './main_settings_rules';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 
 type Dialog = { kind: 'category' } | { kind: 'subcategory'; pathId: string };
 
@@ -325,7 +326,9 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
   return (
     <Box
       data-testid="main-establishment-settings-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0, position: 'relative' }}
+      sx={{
+        ...SCREEN_FRAME_SX,
+      }}
     >
       <ScreenAppBar
         title="الإعدادات الرئيسية للمنشأة"

@@ -54,6 +54,7 @@ import {
   recordPathId,
   recordTitle,
 } from './tenant_admin_rules';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 
 const SNACK_MS = 4000;
 
@@ -389,7 +390,9 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
   return (
     <Box
       data-testid="profiles-management-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0, position: 'relative' }}
+      sx={{
+        ...SCREEN_FRAME_SX,
+      }}
     >
       <ScreenAppBar
         title="إدارة البروفايلات"

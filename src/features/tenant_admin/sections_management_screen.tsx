@@ -33,6 +33,7 @@ import {
   sectionSubtitle,
 } from './tenant_admin_rules';
 import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 
 type Dialog = { kind: 'add' } | { kind: 'edit'; section: JsonMap; pathId: string };
 
@@ -227,7 +228,9 @@ function SectionsManagementScreen({ api }: { api: ApiService }) {
   return (
     <Box
       data-testid="sections-management-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0, position: 'relative' }}
+      sx={{
+        ...SCREEN_FRAME_SX,
+      }}
     >
       <ScreenAppBar
         title="إدارة الأقسام"

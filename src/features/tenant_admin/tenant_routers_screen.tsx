@@ -39,6 +39,7 @@ import {
 } from './tenant_admin_api';
 import { recordPathId } from './tenant_admin_rules';
 import { accountRouterSubtitle, isUmSettingsOnlyRouter, routerLabel } from './tenant_router_rules';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 
 const LOAD_FALLBACK = 'فشل تحميل الروترات.';
 const SNACK_MS = 4000;
@@ -205,10 +206,7 @@ function TenantRoutersScreen({ api }: { api: ApiService }) {
   };
 
   return (
-    <Box
-      data-testid="tenant-routers-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
-    >
+    <Box data-testid="tenant-routers-screen" sx={{ ...SCREEN_FRAME_SX }}>
       <ScreenAppBar
         title="إعدادات الراوتر"
         actions={<AppBarRefreshButton busy={routers.fetching} onRefresh={() => void routers.reload()} />}

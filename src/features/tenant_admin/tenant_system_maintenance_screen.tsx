@@ -54,6 +54,7 @@ import {
   routerEditStart,
   type RouterForm,
 } from './tenant_router_rules';
+import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
 
 const SNACK_MS = 4000;
 
@@ -242,10 +243,7 @@ function TenantSystemMaintenanceScreen({ api }: { api: ApiService }) {
   };
 
   return (
-    <Box
-      data-testid="tenant-system-maintenance-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
-    >
+    <Box data-testid="tenant-system-maintenance-screen" sx={{ ...SCREEN_FRAME_SX }}>
       <ScreenAppBar title="إعدادات النظام والصيانة" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={routers.reload}>

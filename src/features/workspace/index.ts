@@ -8,3 +8,4 @@ export { WorkspaceDashboardContent } from './workspace_dashboard_content';
 export { OwnerWorkspacePreviewButton } from './owner/owner_workspace_preview_button';
 export { useSessionBootstrapAfterFirstFrame } from './use_session_bootstrap';
 export { useExecutiveBypassNotice } from './use_executive_bypass_notice';
+export { WorkspaceSignOutContext } from './workspace_sign_out';

@@ -28,6 +28,7 @@ import {
   type PdfPageFormatName,
 } from './pdf_build_cache';
 import { renderPdfPages } from './pdf_pages';
+import { SCREEN_FRAME_SX } from '../screen_frame';
 
 export interface TolvexPdfPreviewScreenProps {
   title: string;
@@ -100,7 +101,7 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
 
   const back = useOwnPageBar();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+    <Box sx={{ ...SCREEN_FRAME_SX }}>
       <AppBar position="static">
         <Toolbar>
           {back && (

@@ -41,6 +41,7 @@ import {
   type AssetAction,
   type AssetEditForm,
 } from './fixed_assets_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 const EDIT_FIELDS: readonly { key: keyof AssetEditForm; label: string; inputMode?: 'decimal' | 'numeric' }[] =
   [
@@ -296,10 +297,7 @@ export function AssetDetailScreen({ api, assetId = null, assetName = '' }: Asset
     <Box
       data-testid="asset-detail-screen"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

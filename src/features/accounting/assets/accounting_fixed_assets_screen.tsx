@@ -60,6 +60,7 @@ import {
   type AssetStatusFilter,
   type CreateAssetDecision,
 } from './fixed_assets_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 type CreateBody = Extract<CreateAssetDecision, { kind: 'send' }>['body'];
 
@@ -278,11 +279,7 @@ export function AccountingFixedAssetsScreen({ api }: AccountingFixedAssetsScreen
     <Box
       data-testid="fixed-assets-screen"
       sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

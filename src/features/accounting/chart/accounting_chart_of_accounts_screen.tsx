@@ -35,6 +35,7 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -425,10 +426,7 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
         : [];
 
   return (
-    <Box
-      data-testid="accounting-chart-of-accounts"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <Box data-testid="accounting-chart-of-accounts" sx={SCREEN_FRAME_SX}>
       <ScreenAppBar
         title={
           <Box>

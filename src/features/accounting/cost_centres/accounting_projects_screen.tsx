@@ -32,6 +32,7 @@ import {
   projectId,
   type ProjectAction,
 } from './accounting_projects_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 /** The switch under which a project is created with its stages. */
 export const MULTI_LINE_FORMS_KEY = 'accounting_multi_line_forms';
@@ -122,12 +123,8 @@ export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps)
     <Box
       data-testid="accounting-projects"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
-        position: 'relative',
       }}
     >
       <ScreenAppBar

@@ -65,6 +65,7 @@ import {
   routerDefaultLines,
   type MappingForm,
 } from './accounting_vlan_mappings_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 const TABS = ['المابينجات', 'ربحية حسب المركز'] as const;
 
@@ -350,12 +351,8 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
     <Box
       data-testid="accounting-vlan-mappings"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
-        position: 'relative',
       }}
     >
       <ScreenAppBar

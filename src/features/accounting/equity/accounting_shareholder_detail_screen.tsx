@@ -38,6 +38,7 @@ import {
   shareholderShareRows,
   shareholderTitle,
 } from './shareholders_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 /** One key-value line: the label in a 160 px column, the value wrapping beside it. */
 function Kv({ label, value }: { label: string; value: string }) {
@@ -177,10 +178,7 @@ export function AccountingShareholderDetailScreen({
     <Box
       data-testid="shareholder-detail-screen"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

@@ -62,6 +62,7 @@ import {
   unlinkImpact,
   type ShareEditForm,
 } from './shareholders_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 const decimalInput = { htmlInput: { inputMode: 'decimal' as const, dir: 'ltr' } };
 
@@ -488,11 +489,7 @@ export function AccountingShareholdersScreen({ api }: AccountingShareholdersScre
     <Box
       data-testid="shareholders-screen"
       sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

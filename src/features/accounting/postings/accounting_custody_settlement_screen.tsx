@@ -40,6 +40,7 @@ import {
   type CustodyForm,
   type SettlementBody,
 } from './special_postings_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 const NO_REFERENCES: CustodyReferences = { configs: [], suppliers: [] };
 
@@ -115,10 +116,7 @@ export function AccountingCustodySettlementScreen({ api }: AccountingCustodySett
     <Box
       data-testid="custody-settlement-screen"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

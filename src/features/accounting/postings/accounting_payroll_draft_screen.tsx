@@ -36,6 +36,7 @@ import {
   type PayrollBody,
   type PayrollForm,
 } from './special_postings_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 export interface AccountingPayrollDraftScreenProps {
   api: ApiService;
@@ -98,10 +99,7 @@ export function AccountingPayrollDraftScreen({ api }: AccountingPayrollDraftScre
     <Box
       data-testid="payroll-draft-screen"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

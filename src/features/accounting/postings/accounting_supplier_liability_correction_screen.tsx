@@ -55,6 +55,7 @@ import {
   PREVIEW_TOKEN_PREFIX,
   type CorrectionCase,
 } from './special_postings_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 function CaseCard({
   item,
@@ -239,10 +240,7 @@ export function AccountingSupplierLiabilityCorrectionScreen({
     <Box
       data-testid="supplier-correction-screen"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

@@ -65,6 +65,7 @@ import {
   type ReportPeriod,
   type TrialBalanceMode,
 } from './advanced_reports_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 export interface AccountingAdvancedReportsScreenProps {
   api: ApiService;
@@ -492,10 +493,7 @@ export function AccountingAdvancedReportsScreen({
   return (
     <Box
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

@@ -93,9 +93,10 @@ function GroupsPie({ rows }: { rows: JsonMap[] }) {
   if (sections.length === 0) return null;
   return (
     <Card data-testid="snapshot-pie" sx={{ p: '16px', borderRadius: '12px' }}>
+      {/* The sections are named in the legend, not on the slices: a small slice's label would
+          overlap its neighbour's. */}
       <PieChart
         height={180}
-        hideLegend
         colors={SECTION_COLOURS}
         series={[
           {
@@ -103,12 +104,9 @@ function GroupsPie({ rows }: { rows: JsonMap[] }) {
             innerRadius: 28,
             outerRadius: 76,
             paddingAngle: 2,
-            arcLabel: (item) => String(item.label ?? ''),
-            arcLabelMinAngle: 0,
             valueFormatter: (v, { dataIndex }) => `${sections[dataIndex].group}: ${v.value.toFixed(2)}`,
           },
         ]}
-        sx={{ '& .MuiPieChart-arcLabel': { fill: '#FFFFFF', fontSize: 9 } }}
       />
     </Card>
   );

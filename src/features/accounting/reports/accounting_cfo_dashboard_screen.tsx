@@ -43,6 +43,7 @@ import {
   type DailyRevPoint,
 } from './cfo_dashboard_rules';
 import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 export interface AccountingCfoDashboardScreenProps {
   api: ApiService;
@@ -331,10 +332,7 @@ export function AccountingCfoDashboardScreen({ api }: AccountingCfoDashboardScre
     <Box
       data-testid="cfo-dashboard"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

@@ -5,6 +5,7 @@ import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_butto
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
+import { ScreenFrame } from '../../../core/widgets/screen_frame';
 
 /** What the frame reads of a screen set-up: its first load, its reload and its error line. */
 export interface SetupFrameState {
@@ -33,20 +34,15 @@ export function AccountingSetupFrame({
 }) {
   const s = useTheme().tolvex.scheme;
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
+    <ScreenFrame
+      testId={testId}
+      appBar={
+        <ScreenAppBar
+          title={title}
+          actions={<AppBarRefreshButton busy={setup.loading} onRefresh={() => void setup.reload()} />}
+        />
+      }
     >
-      <ScreenAppBar
-        title={title}
-        actions={<AppBarRefreshButton busy={setup.loading} onRefresh={() => void setup.reload()} />}
-      />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {setup.loading ? (
           <ScreenLoadingView testId={`${testId.replace(/^accounting-/, '')}-loading`} />
@@ -78,6 +74,6 @@ export function AccountingSetupFrame({
           </PullToRefresh>
         )}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

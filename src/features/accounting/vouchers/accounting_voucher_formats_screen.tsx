@@ -20,6 +20,7 @@ import {
   type VoucherKind,
   type VoucherTexts,
 } from './voucher_formats_store';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 export const VOUCHER_FORMATS_TITLE = 'ترويسات وتذييل المستندات';
 const INTRO = 'خصص رأس وتذييل لكل نوع مستند. إن تركت الحقل فارغاً يُستخدم الإعداد العام.';
@@ -50,10 +51,7 @@ function VoucherFormatsPage({ initial }: { initial: VoucherFormats | null }) {
     <Box
       data-testid="accounting-voucher-formats"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

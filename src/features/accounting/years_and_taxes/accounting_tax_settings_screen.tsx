@@ -36,6 +36,7 @@ import {
   type TaxType,
 } from './accounting_tax_rules';
 import { accountingFailureText } from './fiscal_years_api';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 export const TAXES_TITLE = 'الضرائب';
 const FAILURE_PREFIX = 'فشل: ';
@@ -155,12 +156,8 @@ export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreen
     <Box
       data-testid="accounting-tax-settings"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
-        position: 'relative',
       }}
     >
       <ScreenAppBar

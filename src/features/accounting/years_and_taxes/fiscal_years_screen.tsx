@@ -62,6 +62,7 @@ import {
   yearText,
   type YearBody,
 } from './fiscal_years_rules';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
 
 export const FISCAL_YEARS_TITLE = 'السنوات المالية';
 
@@ -531,10 +532,7 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
     <Box
       data-testid="fiscal-years-screen"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
+        ...SCREEN_FRAME_SX,
         bgcolor: 'background.default',
       }}
     >

@@ -876,7 +876,16 @@ function LayerRow(p: {
         {...listeners}
         aria-label="سحب لإعادة الترتيب"
         data-testid="layer-drag-handle"
-        sx={{ display: 'flex', cursor: 'grab', touchAction: 'none' }}
+        // The drawn icon stays small; the finger gets a 40 × 40 hit area.
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: 40,
+          minHeight: 40,
+          cursor: 'grab',
+          touchAction: 'none',
+        }}
       >
         {iconForType(el.type == null ? '' : String(el.type), 18, hidden ? '#9e9e9e' : undefined)}
       </Box>

@@ -80,7 +80,17 @@ const TEAL = '#009688';
 const TEAL_CIRCLE = { color: TEAL, weight: 2, fillColor: TEAL, fillOpacity: 0.15 } as const;
 const MAP_NOTE = 'خريطة مفتوحة المصدر (مثل Google Maps للتنقل). الوقت من الخادم وليس من الجهاز.';
 
+/** A marker's pin: the glyph drawn at `size`, centred in a hit area of at least 40 × 40 px. */
 function pinIcon(color: string, size: number, glyph: string): L.DivIcon {
+  const hit = Math.max(size, 40);
+  const box = document.createElement('div');
+  Object.assign(box.style, {
+    width: `${hit}px`,
+    height: `${hit}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
   const el = document.createElement('div');
   el.textContent = glyph;
   Object.assign(el.style, {
@@ -91,7 +101,8 @@ function pinIcon(color: string, size: number, glyph: string): L.DivIcon {
     textAlign: 'center',
     color,
   });
-  return L.divIcon({ html: el, className: '', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+  box.appendChild(el);
+  return L.divIcon({ html: box, className: '', iconSize: [hit, hit], iconAnchor: [hit / 2, hit / 2] });
 }
 const SITE_PIN = pinIcon(TEAL, 32, '📍');
 const ME_PIN = pinIcon('#FF9800', 36, '◉');

@@ -62,7 +62,7 @@ export function profitabilityOf(summary: JsonMap): JsonMap | null {
 }
 
 export function profitabilityTitle(p: JsonMap): string {
-  return `ربحية وكلفة الكادر (${plain(p.period_start)} → ${plain(p.period_end)})`;
+  return `ربحية وكلفة الكادر (من ${plain(p.period_start)} إلى ${plain(p.period_end)})`;
 }
 
 const HEADER_DATE = new Intl.DateTimeFormat('ar-u-nu-latn', {

@@ -133,5 +133,5 @@ export function leaveRequestTitle(r: JsonMap): string {
 }
 
 export function leaveRequestPeriod(r: JsonMap): string {
-  return `${hrText(r.start_date)} → ${hrText(r.end_date)} (${hrText(r.days_count)} يوم)`;
+  return `من ${hrText(r.start_date)} إلى ${hrText(r.end_date)} (${hrText(r.days_count)} يوم)`;
 }

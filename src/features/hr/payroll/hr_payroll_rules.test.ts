@@ -69,9 +69,9 @@ describe('runs and lines as shown', () => {
       payrollRunRow({ id: 7, status: 'posted', period_start: '2026-02-01', period_end: '2026-02-28' }),
     ).toEqual({
       title: '#7 posted',
-      subtitle: '2026-02-01 → 2026-02-28',
+      subtitle: 'من 2026-02-01 إلى 2026-02-28',
     });
-    expect(payrollRunRow({ id: 9 })).toEqual({ title: '#9 ', subtitle: ' → ' });
+    expect(payrollRunRow({ id: 9 })).toEqual({ title: '#9 ', subtitle: 'من  إلى ' });
     expect(payrollRunHeading({ id: 9 })).toBe('تشغيل #9 — ');
     expect(payrollRunId({ status: 'x' })).toBeNull();
     expect(payrollRunId({ id: '12' })).toBe(12);

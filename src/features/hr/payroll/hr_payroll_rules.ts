@@ -61,7 +61,7 @@ const orZero = (v: unknown) => (v === null || v === undefined ? '0' : hrText(v))
 export function payrollRunRow(run: JsonMap): { title: string; subtitle: string } {
   return {
     title: `#${shown(run.id)} ${shown(run.status)}`,
-    subtitle: `${shown(run.period_start)} → ${shown(run.period_end)}`,
+    subtitle: `من ${shown(run.period_start)} إلى ${shown(run.period_end)}`,
   };
 }
 

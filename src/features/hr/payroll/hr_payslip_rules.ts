@@ -8,7 +8,7 @@ export const PAYSLIP_SHARE_TEXT = 'كشف الراتب';
 
 /** A run in the drop-down: "#id start → end (status)". */
 export function payslipRunLabel(run: JsonMap): string {
-  return `#${hrText(run.id)} ${hrText(run.period_start)} → ${hrText(run.period_end)} (${hrText(run.status)})`;
+  return `#${hrText(run.id)} من ${hrText(run.period_start)} إلى ${hrText(run.period_end)} (${hrText(run.status)})`;
 }
 
 /** The employee and run a payslip is asked for; null until both are chosen. */

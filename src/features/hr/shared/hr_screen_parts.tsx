@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { showWriteOutcome, type WriteOutcome } from '../../../core/data';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { ScreenFrame } from '../../../core/widgets/screen_frame';
 
 /** How long "تم الحفظ" stays after a site or template is saved. */
 export const SAVED_NOTICE_MS = 4000;
@@ -23,26 +24,19 @@ export function showHrSaveOutcome(outcome: WriteOutcome): void {
 export function HrPage({
   appBar,
   testId,
+  floating,
   children,
 }: {
   appBar: ReactNode;
   testId: string;
+  /** The page's floating button, placed by the frame above the bottom bar. */
+  floating?: ReactNode;
   children: ReactNode;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
-    >
-      {appBar}
+    <ScreenFrame testId={testId} appBar={appBar} floating={floating}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

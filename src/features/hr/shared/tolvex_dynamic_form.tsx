@@ -44,10 +44,11 @@ async function jpegDataUrl(file: File): Promise<string> {
 }
 
 const PIN = L.divIcon({
-  html: '<div style="font-size:30px;line-height:36px;color:#FF5722;text-align:center">📍</div>',
+  // The pin drawn at 30 px in a 40 × 40 hit area, its point at the bottom centre.
+  html: '<div style="font-size:30px;line-height:40px;width:40px;height:40px;color:#FF5722;text-align:center">📍</div>',
   className: '',
-  iconSize: [36, 36],
-  iconAnchor: [18, 36],
+  iconSize: [40, 40],
+  iconAnchor: [20, 40],
 });
 
 export function TolvexDynamicForm({ formRef, fields }: { formRef: Ref<TolvexFormHandle>; fields: unknown }) {

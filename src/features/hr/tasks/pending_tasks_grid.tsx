@@ -5,7 +5,7 @@
  */
 import { useMemo } from 'react';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { DataGrid, type GridColDef } from '@mui/x-data-grid';
+import { DataGrid, type GridColDef, type GridLocaleText } from '@mui/x-data-grid';
 import { arSD } from '@mui/x-data-grid/locales';
 import { Check, RefreshCw, X } from 'lucide-react';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -31,7 +31,25 @@ export const PendingDataSource = {
   },
 };
 
-const localeText = arSD.components.MuiDataGrid.defaultProps.localeText;
+/** Western digits, as everywhere in the app (the grid's own texts would write them in the page's locale). */
+const digits = (n: number) => String(Math.trunc(n));
+
+/**
+ * The grid's Arabic texts, with its counts in Western digits, and the sort button's name, which
+ * the Arabic texts leave in English.
+ */
+const localeText: Partial<GridLocaleText> = {
+  ...arSD.components.MuiDataGrid.defaultProps.localeText,
+  paginationDisplayedRows: ({ from, to, count }) =>
+    `\u200E${digits(from)}-${digits(to)}\u200E من ${count !== -1 ? digits(count) : `أكثر من ${digits(to)}`}`,
+  footerTotalVisibleRows: (visible, total) => `${digits(visible)} من ${digits(total)}`,
+  columnHeaderSortIconAriaLabel: (columnName, direction) =>
+    direction === 'asc'
+      ? `فرز ${columnName} تصاعدياً`
+      : direction === 'desc'
+        ? `فرز ${columnName} تنازلياً`
+        : `فرز ${columnName}`,
+};
 
 export function PendingTasksGrid({
   tasks,
@@ -70,7 +88,7 @@ export function PendingTasksGrid({
           </Typography>
         ),
       },
-      { field: 'emp', headerName: 'موظف', flex: 1, minWidth: 64, align: 'center', headerAlign: 'center' },
+      { field: 'emp', headerName: 'موظف', flex: 1, minWidth: 84, align: 'center', headerAlign: 'center' },
       {
         field: 'actions',
         headerName: 'إجراءات',

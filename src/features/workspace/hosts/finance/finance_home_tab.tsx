@@ -71,7 +71,8 @@ export function FinanceHomeTab({
   const open = (key: string) => void openWorkspaceScreen(navigator, session, api, key);
 
   return (
-    <Box data-testid="finance-home-tab" sx={{ overflow: 'auto', height: '100%' }}>
+    // The tab's box in the host is its one scroll area.
+    <Box data-testid="finance-home-tab">
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
         <Button
           size="small"

@@ -8,6 +8,8 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
+import { WorkspaceSignOutButton } from '../../workspace_sign_out';
+import { FloatingRoom, ScreenFrame } from '../../../../core/widgets/screen_frame';
 import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/bottom_bar';
 import { useTheme } from '@mui/material/styles';
 import { Menu } from 'lucide-react';
@@ -98,15 +100,18 @@ export function FinanceWorkspaceHost({
   };
 
   const column = (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minWidth: 0,
-        minHeight: 0,
-        position: 'relative',
-      }}
+    // The frame places the quick action above the bar and leaves room for it after each tab's content.
+    <ScreenFrame
+      sx={{ flex: 1, minWidth: 0 }}
+      floating={
+        showFab ? (
+          <WorkspaceFabQuickAction
+            label="سند سريع"
+            icon={QuickVoucherIcon}
+            onPress={() => openTab('new_movement')}
+          />
+        ) : undefined
+      }
     >
       <PresetPreviewBanner />
       <FinanceReadonlyBanner />
@@ -136,6 +141,7 @@ export function FinanceWorkspaceHost({
             عرض فقط
           </Box>
         ) : null}
+        <WorkspaceSignOutButton color="default" />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((t, i) =>
@@ -146,20 +152,12 @@ export function FinanceWorkspaceHost({
               sx={{ display: i === selected ? 'block' : 'none', height: '100%', overflow: 'auto' }}
             >
               {tabBody(t.id)}
+              {t.id === 'new_movement' ? null : <FloatingRoom />}
             </Box>
           ) : null,
         )}
       </Box>
-      {showFab ? (
-        <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}>
-          <WorkspaceFabQuickAction
-            label="سند سريع"
-            icon={QuickVoucherIcon}
-            onPress={() => openTab('new_movement')}
-          />
-        </Box>
-      ) : null}
-    </Box>
+    </ScreenFrame>
   );
 
   return (

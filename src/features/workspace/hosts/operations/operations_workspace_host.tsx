@@ -1,3 +1,4 @@
+import { WorkspaceSignOutButton } from '../../workspace_sign_out';
 import { Suspense, createElement, useState, type ReactNode } from 'react';
 import {
   AppBar,
@@ -267,6 +268,7 @@ export function OperationsWorkspaceHost({
               </IconButton>
             </Tooltip>
           ) : null}
+          <WorkspaceSignOutButton />
         </Toolbar>
         <Tabs
           value={index}

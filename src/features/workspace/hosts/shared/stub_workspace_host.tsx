@@ -1,3 +1,4 @@
+import { WorkspaceSignOutButton } from '../../workspace_sign_out';
 import { Suspense, useState } from 'react';
 import {
   BottomNavigation,
@@ -334,9 +335,10 @@ export function StubWorkspaceHost({
         sx={{ bgcolor: surfaceLowest(theme), display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}
       >
         <HeaderIcon size={22} />
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }} data-testid="stub-title">
+        <Typography variant="subtitle1" sx={{ fontWeight: 600, flex: 1 }} data-testid="stub-title">
           {`${pack.titleAr} · ${tab.labelAr}`}
         </Typography>
+        <WorkspaceSignOutButton color="default" />
       </Box>
       {/* The tab's one scroll area: an embedded section grows with its content and scrolls here. */}
       <Box ref={setScroller} data-testid="stub-tab-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
