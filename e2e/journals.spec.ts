@@ -80,7 +80,7 @@ test('offline, posting shows the failure, keeps the lines, and nothing reaches t
   const f = form(page);
   await context.setOffline(true);
   await f.getByRole('button', { name: 'حفظ وترحيل القيد' }).click();
-  await expect(f.getByTestId('journal-form-error')).toBeVisible();
+  await expect(f.getByTestId('journal-form-error')).toHaveText('يحتاج هذا الإجراء اتصالاً بالإنترنت');
   await expect(page.getByText('تم حفظ وترحيل القيد بنجاح.')).toHaveCount(0);
   await expect(f.getByLabel('البيان', { exact: true })).toHaveValue('تحويل إلى البنك');
   await expect(f.getByLabel('مدين 1')).toHaveValue('1,250.50');

@@ -129,7 +129,7 @@ test('offline the stored rows stay listed and the banner shows the refresh failu
   await page.getByRole('button', { name: 'رجوع' }).click();
   await context.setOffline(true);
   await openNotificationCentre(page);
-  await expect(page.getByTestId('centre-banner')).toContainText('تعذّر الاتصال بالخادم');
+  await expect(page.getByTestId('centre-banner')).toContainText('يحتاج هذا الإجراء اتصالاً بالإنترنت');
   await expect(rows(page)).toHaveCount(8);
   await context.setOffline(false);
 });

@@ -123,7 +123,7 @@ test('offline, the cart sale shows the failure and keeps the cart', async ({ pag
   await expect(pos(page).getByTestId('pos-cart-item')).toHaveCount(1);
   await context.setOffline(true);
   await pos(page).getByRole('button', { name: 'إتمام البيع' }).click();
-  await expect(pos(page).getByTestId('pos-error')).toContainText('تعذّر الاتصال بالخادم');
+  await expect(pos(page).getByTestId('pos-error')).toContainText('يحتاج هذا الإجراء اتصالاً بالإنترنت');
   await expect(pos(page).getByTestId('pos-cart-item')).toHaveCount(1);
   await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
   await context.setOffline(false);

@@ -98,7 +98,7 @@ test('offline, the settlement shows the failure, keeps the form and is never sen
 
   await context.setOffline(true);
   await screen.getByRole('button', { name: SETTLE }).click();
-  await expect(page.getByText('تعذّر الاتصال بالخادم', { exact: false })).toBeVisible();
+  await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت', { exact: false })).toBeVisible();
   await expect(page.getByText('تم التسوية — قيد رقم', { exact: false })).toHaveCount(0);
   await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
   await expect(screen.getByLabel(REVENUE)).toHaveValue('900');
@@ -149,13 +149,13 @@ test('mona applies the correction after the dialog; cancelling sends nothing', a
   ]);
 });
 
-test('the owner, whose permission map is empty, sees the correction without the apply', async ({ page }) => {
+test('the owner, as the tenant primary account, may apply the correction', async ({ page }) => {
   await signIn(page, 'demo', 'Demo@12345');
   await openAccountingHomeCard(page, 'العمليات', 'تصحيح ذمم الموردين');
   const screen = page.getByTestId('supplier-correction-screen');
   await expect(screen.getByTestId('correction-case')).toHaveCount(2);
-  await expect(screen.getByText('صلاحية accounting_edit مطلوبة للتطبيق.')).toBeVisible();
-  await expect(screen.getByRole('button', { name: APPLY })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: APPLY })).toBeVisible();
+  await expect(screen.getByText('صلاحية accounting_edit مطلوبة للتطبيق.')).toHaveCount(0);
 });
 
 test('an accrual says draft with the approval switch on, posted with it off', async ({ page }) => {

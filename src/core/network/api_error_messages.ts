@@ -2,6 +2,7 @@ import { failureText } from '../utils/api_error_message';
 import { isJsonMap, runtimeText } from '../utils/json_read';
 import { ApiError, DeviceOfflineFailure } from './api_error';
 import { NEEDS_CONNECTION_TEXT } from './connection_texts';
+import { deviceIsOffline } from './device_offline';
 
 export const DEFAULT_API_ERROR_FALLBACK = 'حدث خطأ. حاول مرة أخرى.';
 
@@ -91,6 +92,7 @@ export function arabicMessageForApiError(e: unknown, options?: string | { fallba
         return 'انتهت مهلة الاتصال. تحقق من الشبكة.';
       if (e.error instanceof DeviceOfflineFailure || e.message === NEEDS_CONNECTION_TEXT)
         return NEEDS_CONNECTION_TEXT;
+      if (e.kind === 'connectionError' && deviceIsOffline()) return NEEDS_CONNECTION_TEXT;
       if (e.kind === 'connectionError') return 'تعذر الاتصال بالخادم. تحقق من العنوان والشبكة.';
       return s ?? fallback;
     }

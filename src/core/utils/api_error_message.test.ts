@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, HttpProtocolFailure, SocketFailure, type ApiErrorKind } from '../network/api_error';
 import { apiErrorMessage, failureText } from './api_error_message';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fake_platform';
 
 function failure(
   kind: ApiErrorKind,
@@ -204,5 +206,19 @@ describe('failureText', () => {
     ['a plain Error shows its message', new Error('انقطع'), 'انقطع'],
   ])('%s', (_name, e, text) => {
     expect(failureText(e)).toBe(text);
+  });
+});
+
+describe('a request without an answer while the device is offline', () => {
+  const connectivity = () => (platform() as FakePlatform).connectivity;
+  afterEach(() => connectivity().set(true));
+
+  it.each([
+    [true, 'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.'],
+    [false, 'يحتاج هذا الإجراء اتصالاً بالإنترنت'],
+  ])('online %s: the sentence blames the server or asks for a connection', (online, text) => {
+    connectivity().set(online);
+    expect(apiErrorMessage(failure('connectionError', null, null, 'Network Error'))).toBe(text);
+    expect(failureText(failure('connectionError', null, null, 'Network Error'))).toBe(text);
   });
 });

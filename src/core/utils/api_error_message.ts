@@ -1,6 +1,7 @@
 import { ApiError, DeviceOfflineFailure, HttpProtocolFailure, SocketFailure } from '../network/api_error';
 import { isJsonMap, runtimeText } from './json_read';
 import { CONNECTION_ERROR_TEXT, NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
+import { deviceIsOffline } from '../network/device_offline';
 
 const CENTRAL_ONLY_TEXT =
   'إضافة الروترات وإدارتها تتم من لوحة الإدارة المركزية فقط. تواصل مع المسؤول المركزي.';
@@ -82,7 +83,7 @@ export function dioUserMessage(e: ApiError): string {
     case 'badCertificate':
       return 'فشل التحقق من شهادة الأمان (SSL). تحقق من التاريخ والوقت على الجهاز أو من إعدادات الشبكة.';
     case 'connectionError':
-      return CONNECTION_ERROR_TEXT;
+      return deviceIsOffline() ? NEEDS_CONNECTION_TEXT : CONNECTION_ERROR_TEXT;
     case 'unknown':
       if (e.error instanceof SocketFailure) return 'تعذّر الاتصال بالخادم. تحقق من الشبكة ثم أعد المحاولة.';
       if (e.error instanceof HttpProtocolFailure)

@@ -34,7 +34,6 @@ describe('snack bars', () => {
     act(() => {
       showTolvexSnackBar('الأول');
       showTolvexSnackBar('الثاني', { isError: true, durationMs: 2000 });
-      showTolvexSnackBar('الثالث');
     });
     expect(snackText()).toBe('الأول');
     act(() => vi.advanceTimersByTime(2999));
@@ -42,10 +41,28 @@ describe('snack bars', () => {
     act(() => vi.advanceTimersByTime(1));
     act(() => vi.advanceTimersByTime(500));
     expect(snackText()).toBe('الثاني');
-    // The failure's own 2 s are raised to 6 s.
+    // Nothing newer waits: the failure's own 2 s are raised to 6 s.
     act(() => vi.advanceTimersByTime(5400));
     expect(snackText()).toBe('الثاني');
     act(() => vi.advanceTimersByTime(100));
+    act(() => vi.advanceTimersByTime(500));
+    expect(snackText()).toBeNull();
+  });
+
+  it("lets a newer message take a held failure's place once the failure's own time is over", () => {
+    vi.useFakeTimers();
+    mountHost();
+    act(() => showTolvexSnackBar('الحقل مطلوب', { isError: true, durationMs: 2000 }));
+    act(() => vi.advanceTimersByTime(2500));
+    // The user acted again: the newer message follows at once.
+    act(() => showTolvexSnackBar('اختر حساباً', { isError: true, durationMs: 2000 }));
+    act(() => vi.advanceTimersByTime(500));
+    expect(snackText()).toBe('اختر حساباً');
+    // A newer one that comes before the failure's own time waits for that time only.
+    act(() => showTolvexSnackBar('الثالث'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(snackText()).toBe('اختر حساباً');
+    act(() => vi.advanceTimersByTime(1000));
     act(() => vi.advanceTimersByTime(500));
     expect(snackText()).toBe('الثالث');
   });

@@ -87,16 +87,34 @@ class FeedbackHub extends ChangeNotifier {
 
   snackBar(message: string, isError: boolean, durationMs: number, background?: string, fontSize?: number) {
     if (this.hosts === 0) return;
-    const shownMs = isError ? Math.max(durationMs, ERROR_MESSAGE_MS) : durationMs;
-    this.queue.push({ id: this.nextId++, message, isError, durationMs: shownMs, background, fontSize });
+    this.queue.push({ id: this.nextId++, message, isError, durationMs, background, fontSize });
     if (!this.state.snack) this.showNextSnack();
+    else this.yieldHeldFailure();
   }
+
+  /** When the shown snack bar began, and whether it is a failure held past its own time. */
+  private shownAt = 0;
+  private heldFailure = false;
 
   private showNextSnack() {
     const next = this.queue.shift() ?? null;
     this.set({ snack: next });
     if (!next) return;
-    this.snackTimer = setTimeout(() => this.closeSnack(next.id), next.durationMs);
+    // A failure stays at least ERROR_MESSAGE_MS while nothing newer waits; a newer message (the user
+    // acted again) takes its place once the failure's own time is over.
+    this.heldFailure = next.isError && this.queue.length === 0 && next.durationMs < ERROR_MESSAGE_MS;
+    this.shownAt = Date.now();
+    const ms = this.heldFailure ? ERROR_MESSAGE_MS : next.durationMs;
+    this.snackTimer = setTimeout(() => this.closeSnack(next.id), ms);
+  }
+
+  private yieldHeldFailure() {
+    const shown = this.state.snack;
+    if (!shown || !this.heldFailure) return;
+    this.heldFailure = false;
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    const left = Math.max(0, shown.durationMs - (Date.now() - this.shownAt));
+    this.snackTimer = setTimeout(() => this.closeSnack(shown.id), left);
   }
 
   closeSnack(id: number) {

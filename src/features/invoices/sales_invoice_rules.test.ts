@@ -398,12 +398,12 @@ describe('listed invoices', () => {
 });
 
 describe('sales writes offline', () => {
-  it.each<[string, boolean]>([
-    ['demo/api/admin/accounting/documents/Sales%20Invoice', true],
-    ['demo/api/admin/accounting/documents/Sales Invoice', true],
-    ['demo/api/admin/accounting/documents/Sales%20Invoice/12', true],
-    ['demo/api/admin/accounting/cards/scan-resolve', true],
-  ])('%s is never queued: %s', (path, never) => {
-    expect(isNeverQueuedPath(path)).toBe(never);
+  it.each<[string, string, boolean]>([
+    ['POST', 'demo/api/admin/accounting/documents/Sales%20Invoice', true],
+    ['POST', 'demo/api/admin/accounting/documents/Sales Invoice', true],
+    ['DELETE', 'demo/api/admin/accounting/documents/Sales%20Invoice/12', true],
+    ['POST', 'demo/api/admin/accounting/cards/scan-resolve', true],
+  ])('%s %s is never queued: %s', (method, path, never) => {
+    expect(isNeverQueuedPath(path, method)).toBe(never);
   });
 });

@@ -386,7 +386,7 @@ describe('offline queue', () => {
     'api/admin/accounting/expenses/701/status',
   ])('%s is never queued', (p) => expect(isNeverQueuedPath(p)).toBe(true));
 
-  it('a point-of-sale write the table does not name is not queued either (the safe default)', () => {
-    expect(isNeverQueuedPath('api/admin/accounting/pos/session')).toBe(true);
+  it('the batch lookup and the session stay ordinary reads', () => {
+    expect(isNeverQueuedPath('api/admin/accounting/pos/session')).toBe(false);
   });
 });

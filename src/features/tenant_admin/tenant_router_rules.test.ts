@@ -127,10 +127,10 @@ describe('the session clean-up', () => {
 
 describe('router writes and the offline queue', () => {
   it.each([
-    'api/admin/tenant/routers/5/delete/request-otp',
-    'api/admin/tenant/routers/5?confirm_stage_one=true&confirm_stage_two=true&otp_code=1',
-    'api/admin/tenant/routers/edge%2F7',
-  ])('%s is never queued', (path) => {
-    expect(isNeverQueuedPath(path)).toBe(true);
+    ['POST', 'api/admin/tenant/routers/5/delete/request-otp'],
+    ['DELETE', 'api/admin/tenant/routers/5?confirm_stage_one=true&confirm_stage_two=true&otp_code=1'],
+    ['PUT', 'api/admin/tenant/routers/edge%2F7'],
+  ])('%s %s is never queued', (method, path) => {
+    expect(isNeverQueuedPath(path, method)).toBe(true);
   });
 });
