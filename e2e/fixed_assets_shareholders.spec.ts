@@ -279,27 +279,21 @@ test('shareholders: the pie and card profit, link (a bad party id keeps the form
   await page.screenshot({ path: '/tmp/shareholder_detail_390.png', fullPage: true });
 });
 
-test('demo, whose permission map is empty, finds every write control absent or disabled', async ({
-  page,
-}) => {
+test('demo, the tenant primary account, may add and edit assets and link shareholders', async ({ page }) => {
   await signIn(page, 'demo', 'Demo@12345');
   await openFixedAssets(page);
-  await expect(page.getByRole('button', { name: 'إضافة أصل' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'إضافة أصل' })).toBeEnabled();
   await cardTitled(page, 'FA-001').locator('button').first().click();
   const screen = detail(page);
   await expect(screen.getByTestId('asset-data-card')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'تعديل' })).toBeDisabled();
-  await expect(screen.getByRole('button', { name: 'توليد جدول الإهلاك' })).toBeDisabled();
-  await expect(screen.getByRole('button', { name: 'ترحيل الإهلاك المستحق' })).toBeDisabled();
+  await expect(screen.getByRole('button', { name: 'تعديل' })).toBeEnabled();
   await page.goBack();
   await page.goBack();
 
   await openShareholders(page);
   const holders = page.getByTestId('shareholders-screen');
   await expect(holders.getByTestId('shareholder-card')).toHaveCount(4);
-  await expect(page.getByRole('button', { name: 'ربط مساهم' })).toHaveCount(0);
-  await expect(holders.getByRole('button', { name: 'إجراءات المساهم' })).toHaveCount(0);
-  await expect(holders.getByRole('button', { name: 'ربط سريع' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'ربط مساهم' })).toBeVisible();
   await holders.getByTestId('shareholder-card').first().locator('button').first().click();
-  await expect(page.getByTestId('shareholder-no-edit-note')).toBeVisible();
+  await expect(page.getByTestId('shareholder-no-edit-note')).toHaveCount(0);
 });
