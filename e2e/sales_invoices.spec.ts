@@ -246,7 +246,10 @@ test('a line without a name is marked and counted nowhere: the page, the confirm
   page,
   context,
 }) => {
+  // The offline layer starts once the first sync has read the tenant's offline policy.
+  const policy = page.waitForResponse((r) => r.url().includes('/offline-client-policy'));
   await signIn(page, 'demo', 'Demo@12345');
+  await policy;
   await openSalesInvoices(page);
   await list(page).getByRole('button', { name: 'فاتورة جديدة' }).click();
   const form = createPage(page);
