@@ -32,7 +32,8 @@ import {
   ZoomIn,
   ZoomOut,
 } from 'lucide-react';
-import type { CardElementType, LayoutMap } from '../card_layout';
+import { CARD_DATA_FIELDS, type CardElementType, type LayoutMap } from '../card_layout';
+import { ElementProperties } from './card_element_properties';
 import type { CardDesignerAlignH, CardDesignerAlignV } from './card_designer_layer_ops';
 import { nextExtraZoom } from './card_designer_ops';
 import { iconForType } from './card_designer_icons';
@@ -406,5 +407,31 @@ export function PreviewNote({ grid, onToggleGrid }: { grid: boolean; onToggleGri
         aria-pressed={grid}
       />
     </Stack>
+  );
+}
+
+/** The selected element's properties; in the side column a box of its own height that scrolls. */
+export function ElementPropertiesBox({
+  el,
+  bounded,
+  onChanged,
+}: {
+  el: LayoutMap | null;
+  bounded: boolean;
+  onChanged: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        height: bounded ? 260 : undefined,
+        overflowY: bounded ? 'auto' : undefined,
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '10px',
+        p: '10px',
+      }}
+    >
+      <ElementProperties el={el} fields={CARD_DATA_FIELDS} onChanged={onChanged} />
+    </Box>
   );
 }

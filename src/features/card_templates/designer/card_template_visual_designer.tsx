@@ -11,7 +11,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { fontFamilyKeyOf, type FontFamilyKey } from '../../../core/theme/font_families';
 import { useFontFamilies } from '../../../core/theme/font_loader';
 import { useKeyboardInset } from '../../../core/widgets/keyboard_inset';
-import { CARD_DATA_FIELDS, cardSizePt, type CardElementType, type LayoutMap } from '../card_layout';
+import { cardSizePt, type CardElementType, type LayoutMap } from '../card_layout';
 import { CardTemplateSettingsCard } from '../card_template_settings_card';
 import { EDITOR_ZONE_DESIGNER } from '../card_template_editor_ui_helpers';
 import {
@@ -28,15 +28,12 @@ import {
 } from './card_designer_layer_ops';
 import {
   addElement,
-  cloneElements,
   deleteElement,
   duplicateElement,
   layerDisplayName,
   moveLayer,
-  normalizeZ,
   onReorder,
   pasteElement,
-  shouldReloadElementsFromParent,
   designerCanvasScale,
   designerColumnCanvasHeight,
   designerLayoutWithElements,
@@ -47,25 +44,22 @@ import {
   cardLayoutGoogleFontFamily,
   scratchGuideRectFromLayout,
 } from './card_designer_preview';
-import {
-  cardDesignerDragOrigin,
-  cardDesignerMoveFrom,
-  cardDesignerResizeFrom,
-  type DragOrigin,
-} from './card_layout_designer_helpers';
-import { ElementProperties } from './card_element_properties';
+import {} from './card_element_properties';
 import { QrRulesMiniEditor } from './qr_rules_mini_editor';
 import { A4PageGridPreview } from '../a4_page_grid_preview';
 import {} from './card_designer_icons';
 import { LayerList, layerListSig } from './card_designer_layer_list';
+import { useCanvasDrag, useWorkingElements } from './use_designer_working_copy';
 import {
   BackgroundFitControls,
   DesignerNotes,
   DesignerTabs,
   DesignerTools,
   LayerToolbar,
+  ElementPropertiesBox,
   PreviewNote,
   numOr,
+  type DesignerToolSettings,
 } from './card_designer_sections';
 
 /** Everything the designer is given on each redraw of the editor. */
@@ -155,50 +149,25 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   const [, redrawSoon, redraw] = useFrameRedraw();
   const keyboard = useKeyboardInset();
 
-  // The working list and the reload rule.
-  const elementsRef = useRef<LayoutMap[] | null>(null);
-  const seenLayout = useRef<LayoutMap | null>(null);
-  const selectedRef = useRef<string | null>(null);
-  if (elementsRef.current == null) {
-    elementsRef.current = cloneElements(p.layout);
-    normalizeZ(elementsRef.current);
-    seenLayout.current = p.layout;
-  } else if (seenLayout.current !== p.layout) {
-    seenLayout.current = p.layout;
-    const fresh = cloneElements(p.layout);
-    if (shouldReloadElementsFromParent(fresh, elementsRef.current)) {
-      normalizeZ(fresh);
-      elementsRef.current = fresh;
-      const sel = selectedRef.current;
-      if (sel != null && !fresh.some((e) => idText(e) === sel)) {
-        const first = fresh[0];
-        selectedRef.current = first && idText(first) !== '' ? idText(first) : null;
-      }
-    }
-  }
-  const elements = elementsRef.current;
+  const { elementsRef, elements, selectedId, setSelected, onSelect } = useWorkingElements(p.layout);
   // The card fonts the layout's texts are drawn in, fetched (and kept) as the designer opens.
   useFontFamilies(
     elements
       .map((e) => fontFamilyKeyOf(cardLayoutGoogleFontFamily(e)))
       .filter((k): k is FontFamilyKey => k != null),
   );
-  const [, setSelectedState] = useState<string | null>(null);
-  const selectedId = selectedRef.current;
-  const setSelected = (id: string | null) => {
-    selectedRef.current = id;
-    setSelectedState(id);
-  };
   const selectedEl = selectedId == null ? null : (elements.find((e) => idText(e) === selectedId) ?? null);
 
   const [tab, setTab] = useState(() => (!blank(p.backgroundDataUri) || !blank(p.backgroundSource) ? 1 : 0));
   const [previewGrid, setPreviewGrid] = useState(false);
-  const [extraZoom, setExtraZoom] = useState(1.0);
-  const [gridSnap, setGridSnap] = useState(true);
-  const [showGrid, setShowGrid] = useState(true);
-  const [smartRulers, setSmartRulers] = useState(true);
-  const [threshold, setThreshold] = useState(5);
-  const guides = useRef<{ x: number[]; y: number[] }>({ x: [], y: [] });
+  const [tools, setTools] = useState<DesignerToolSettings>({
+    gridSnap: true,
+    showGrid: true,
+    smartRulers: true,
+    threshold: 5,
+    extraZoom: 1.0,
+  });
+  const { extraZoom, gridSnap, showGrid, smartRulers, threshold } = tools;
   const transform = useRef<ViewTransform>({ scale: 1, positionX: 0, positionY: 0 });
   const [clipboard, setClipboard] = useState<LayoutMap | null>(null);
   const [revision, setRevision] = useState(0);
@@ -209,7 +178,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
   const emit = useCallback(() => {
     const list = elementsRef.current ?? [];
     props.current.onLayoutChanged(designerLayoutWithElements(props.current.layout, list));
-  }, []);
+  }, [elementsRef]);
   const changed = useCallback(() => {
     setRevision((r) => r + 1);
     emit();
@@ -220,62 +189,14 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
     props.current.onLayoutChanged(copy);
   };
 
-  const onSelect = useCallback((id: string) => {
-    selectedRef.current = id;
-    setSelectedState(id);
-  }, []);
-  // Where the element stood when the present drag started: each step counts from there.
-  const dragOrigin = useRef<{ id: string; origin: DragOrigin } | null>(null);
-  const originOf = (id: string): DragOrigin | null => {
-    const o = dragOrigin.current;
-    if (o && o.id === id) return o.origin;
-    const el = (elementsRef.current ?? []).find((e) => idText(e) === id);
-    if (!el) return null;
-    dragOrigin.current = { id, origin: cardDesignerDragOrigin(el) };
-    return dragOrigin.current.origin;
-  };
-  const onDragStart = useCallback((id: string) => {
-    const el = (elementsRef.current ?? []).find((e) => idText(e) === id);
-    dragOrigin.current = el ? { id, origin: cardDesignerDragOrigin(el) } : null;
-  }, []);
-  const onMove = useCallback(
-    (id: string, dx: number, dy: number) => {
-      const s = settings.current;
-      const list = elementsRef.current ?? [];
-      const preview = s.tab === 1;
-      const origin = originOf(id);
-      if (origin == null) return;
-      const r = cardDesignerMoveFrom(list, id, origin, dx, dy, {
-        gridSnap: s.gridSnap && !preview,
-        magnetic: s.smartRulers && !preview,
-        threshold: s.threshold,
-        w: s.W,
-        h: s.H,
-      });
-      if (r == null) return;
-      guides.current = r;
-      setRevision((v) => v + 1);
-      redrawSoon();
-      emit();
-    },
-    [emit, redrawSoon],
-  );
-  const onDragEnd = useCallback(() => {
-    dragOrigin.current = null;
-    guides.current = { x: [], y: [] };
-    setRevision((v) => v + 1);
-    redraw();
-  }, [redraw]);
-  const onResize = useCallback(
-    (id: string, dx: number, dy: number) => {
-      const origin = originOf(id);
-      if (origin == null || !cardDesignerResizeFrom(elementsRef.current ?? [], id, origin, dx, dy)) return;
-      setRevision((v) => v + 1);
-      redrawSoon();
-      emit();
-    },
-    [emit, redrawSoon],
-  );
+  const { guides, onDragStart, onMove, onDragEnd, onResize } = useCanvasDrag({
+    elementsRef,
+    settings,
+    emit,
+    redrawSoon,
+    redraw,
+    bump: () => setRevision((v) => v + 1),
+  });
 
   const add = (type: CardElementType) => {
     setSelected(addElement(elements, type, W, H));
@@ -349,16 +270,10 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
     </CardTemplateSettingsCard>
   );
 
-  const tools = (
+  const toolsRow = (
     <DesignerTools
-      settings={{ gridSnap, showGrid, smartRulers, threshold, extraZoom }}
-      onSettings={(c) => {
-        if (c.gridSnap !== undefined) setGridSnap(c.gridSnap);
-        if (c.showGrid !== undefined) setShowGrid(c.showGrid);
-        if (c.smartRulers !== undefined) setSmartRulers(c.smartRulers);
-        if (c.threshold !== undefined) setThreshold(c.threshold);
-        if (c.extraZoom !== undefined) setExtraZoom(c.extraZoom);
-      }}
+      settings={tools}
+      onSettings={(c) => setTools((t) => ({ ...t, ...c }))}
       onAdd={add}
       hasSelection={selectedId != null}
       onDuplicate={duplicate}
@@ -408,18 +323,7 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
       {card(
         'props',
         'خصائص العنصر',
-        <Box
-          sx={{
-            height: narrow ? undefined : 260,
-            overflowY: narrow ? undefined : 'auto',
-            border: 1,
-            borderColor: 'divider',
-            borderRadius: '10px',
-            p: '10px',
-          }}
-        >
-          <ElementProperties el={selectedEl} fields={CARD_DATA_FIELDS} onChanged={changed} />
-        </Box>,
+        <ElementPropertiesBox el={selectedEl} bounded={!narrow} onChanged={changed} />,
       )}
       {card('qr_rules', 'قواعد QR (حمولة)', <QrRules rules={p.qrRules} onChanged={p.onQrRulesChanged} />)}
     </>
@@ -432,33 +336,14 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
 
   const intro = (
     <>
-      {card('tools', 'أدوات الرسم والالتقاط', tools, 'إضافة عناصر، شبكة، مساطر، وتكبير المعاينة.')}
+      {card('tools', 'أدوات الرسم والالتقاط', toolsRow, 'إضافة عناصر، شبكة، مساطر، وتكبير المعاينة.')}
       {card(
         'bg_fit',
         'الخلفية داخل إطار الكرت',
         <BackgroundFitControls layout={layout} patchLayout={patchLayout} />,
         'نفس منطق الطباعة على الخادم: ملء/احتواء/تغطية، تكبير، وإزاحة دقيقة.',
       )}
-      {p.outputKind === 'pdf_a4_grid' && (
-        <Box sx={{ mt: '10px' }}>
-          <A4PageGridPreview
-            columns={Math.min(8, Math.max(1, p.a4Columns))}
-            rows={Math.min(24, Math.max(1, p.a4Rows))}
-            pageMarginPt={p.pageMarginPt}
-            gapPt={p.gapPt}
-            pageQr={p.gridPageQr}
-            columnQr={p.gridColumnQr}
-            pageQrSizePt={p.gridPageQrSizePt}
-            columnQrSizePt={p.gridColumnQrSizePt}
-            aggregateHeaderPt={p.a4AggregateHeaderPt}
-            aggregateFooterPt={p.a4AggregateFooterPt}
-            fitMode={p.a4FitMode}
-            cellPaddingPt={p.a4CellPaddingPt}
-            cardWidthMm={p.widthMm}
-            cardHeightMm={p.heightMm}
-          />
-        </Box>
-      )}
+      {p.outputKind === 'pdf_a4_grid' && <DesignerA4Preview inputs={p} />}
       <DesignerNotes hasQr={hasQr} />
     </>
   );
@@ -554,6 +439,30 @@ export function CardTemplateVisualDesigner(p: CardTemplateVisualDesignerProps) {
           {sideColumn}
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** The A4 page's grid of cards, as the output settings lay it out. */
+function DesignerA4Preview({ inputs: p }: { inputs: CardTemplateDesignerInputs }) {
+  return (
+    <Box sx={{ mt: '10px' }}>
+      <A4PageGridPreview
+        columns={Math.min(8, Math.max(1, p.a4Columns))}
+        rows={Math.min(24, Math.max(1, p.a4Rows))}
+        pageMarginPt={p.pageMarginPt}
+        gapPt={p.gapPt}
+        pageQr={p.gridPageQr}
+        columnQr={p.gridColumnQr}
+        pageQrSizePt={p.gridPageQrSizePt}
+        columnQrSizePt={p.gridColumnQrSizePt}
+        aggregateHeaderPt={p.a4AggregateHeaderPt}
+        aggregateFooterPt={p.a4AggregateFooterPt}
+        fitMode={p.a4FitMode}
+        cellPaddingPt={p.a4CellPaddingPt}
+        cardWidthMm={p.widthMm}
+        cardHeightMm={p.heightMm}
+      />
     </Box>
   );
 }
