@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,6 +20,7 @@ import {
   useMediaQuery,
   type Theme,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Contact } from 'lucide-react';
 import { deviceContacts, type DeviceContact } from '../../platform';
 import { useWriteMutation } from '../../core/data';

@@ -14,12 +14,12 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Drawer,
   FormControlLabel,
   MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { ChevronDown } from 'lucide-react';
 import type { JsonMap } from '../../../core/utils/json_read';
 import {
