@@ -112,7 +112,13 @@ function DatePickerDialog({
 function BalanceDialog({ initial, onClose }: { initial: string; onClose: (text: string | null) => void }) {
   const [text, setText] = useState(initial);
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="leave-balance-dialog">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      dirty={text !== initial}
+      fullWidth
+      data-testid="leave-balance-dialog"
+    >
       <DialogTitle>تعديل الرصيد</DialogTitle>
       <DialogContent>
         <TextField

@@ -74,7 +74,8 @@ export function EmployeeFormSheet({
    */
   onFormLink: (record: JsonMap) => Promise<string | null>;
 }) {
-  const [form, setForm] = useState<EmployeeForm>(() => employeeFormOf(record));
+  const [untouched] = useState<EmployeeForm>(() => employeeFormOf(record));
+  const [form, setForm] = useState<EmployeeForm>(untouched);
   const [localError, setLocalError] = useState<string | null>(null);
   const [linking, setLinking] = useState(false);
   const isNew = record === null;
@@ -119,6 +120,7 @@ export function EmployeeFormSheet({
       onClose={() => {
         if (!busy) onCancel();
       }}
+      dirty={!busy && JSON.stringify(form) !== JSON.stringify(untouched)}
       slotProps={{
         paper: {
           'data-testid': 'employee-form',
