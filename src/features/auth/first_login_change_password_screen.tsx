@@ -23,6 +23,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useScreenQuery, useScreenScope, useWriteMutation } from '../../core/data';
+import { BackLayers } from '../../core/navigation/back_layers';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
@@ -120,7 +121,8 @@ export function FirstLoginChangePasswordScreen() {
           persistCredentials: persist,
         }),
       );
-      void navigate('/app/dashboard');
+      // After the notice's own entry has been stepped back over, so that the move is not undone.
+      BackLayers.whenSettled(() => void navigate('/app/dashboard'));
     } catch (e) {
       setBusy(false);
       setError(arabicMessageForApiError(e));
