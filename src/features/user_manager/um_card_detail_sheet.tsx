@@ -17,7 +17,7 @@ import {
   alpha,
 } from '@mui/material';
 import { ChevronDown, X } from 'lucide-react';
-import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 
 import {
   umCardDetailSections,
