@@ -4,7 +4,8 @@
  * Only the tab on screen is mounted: a tab shown again is built anew and loads again.
  */
 import { useRef, useState, type TouchEvent } from 'react';
-import { Box, Button, Drawer, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Pencil } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';

@@ -5,7 +5,8 @@
  * between tabs does not fetch again.
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress, Dialog, Tab, Tabs, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';

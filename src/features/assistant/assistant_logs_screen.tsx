@@ -9,13 +9,13 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   InputAdornment,
   MenuItem,
   Select,
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';

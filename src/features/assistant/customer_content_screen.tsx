@@ -4,7 +4,8 @@
  * card opens the whole item in a sheet. Read only.
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Box, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft, ImageOff, X } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';

@@ -4,7 +4,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -14,6 +13,7 @@ import {
   alpha,
   useTheme,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Clock, CloudCheck, CloudOff, Cpu, Info, RefreshCw } from 'lucide-react';
 import { AppBuildInfo } from '../../core/config/app_build_info';
 import { useScreenQuery } from '../../core/data';

@@ -7,7 +7,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,6 +20,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Plus, RefreshCw, Share2, Trash2, Wifi } from 'lucide-react';
 import { useScreenQuery, type ScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';

@@ -6,7 +6,6 @@ import {
   CardActionArea,
   CircularProgress,
   Divider,
-  Drawer,
   IconButton,
   LinearProgress,
   Paper,
@@ -16,6 +15,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';

@@ -4,7 +4,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -14,6 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Download, Pencil, Trash2, Upload } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';

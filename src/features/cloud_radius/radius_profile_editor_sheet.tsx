@@ -5,7 +5,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Drawer,
   IconButton,
   MenuItem,
   Tab,
@@ -15,6 +14,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { alpha } from '@mui/material/styles';
 import {
   CloudCheck,

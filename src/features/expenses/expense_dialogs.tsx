@@ -8,7 +8,6 @@ import { useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
-  Drawer,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -19,6 +18,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { BookOpen, Plus, Search, Trash2 } from 'lucide-react';
 import {
@@ -216,6 +216,7 @@ function AccountPickerSheet({
   useBackLayer(true, onClose);
   return (
     <Drawer
+      backLayer={false}
       anchor="bottom"
       open
       onClose={onClose}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { qrByteMatrix, type QrMatrix } from '../../core/utils/qr_matrix';
 import { LtrText } from '../../core/widgets/text/ltr_text';

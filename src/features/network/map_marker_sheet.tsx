@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, Drawer, Typography, alpha } from '@mui/material';
+import { Box, Button, Typography, alpha } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { MapPin, QrCode, Settings } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';

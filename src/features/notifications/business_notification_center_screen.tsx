@@ -6,11 +6,11 @@ import {
   ButtonBase,
   Chip,
   Divider,
-  Drawer,
   LinearProgress,
   CircularProgress,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { BellOff, BellRing, Clock, Inbox, Trash2, TriangleAlert } from 'lucide-react';
 import { useSwipeable } from 'react-swipeable';
 import { useScreenQuery } from '../../core/data';

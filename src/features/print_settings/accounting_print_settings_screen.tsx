@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   Divider,
   FormControlLabel,
   MenuItem,
@@ -21,6 +20,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Eye, ImageUp, Save, UploadCloud } from 'lucide-react';
 import { DocumentBrandingDocKey } from '../../core/branding/document_branding';

@@ -3,7 +3,8 @@
  * one list of rows from a statistics endpoint, with the server's total.
  */
 import { useState } from 'react';
-import { Box, Divider, Drawer, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, Divider, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { X } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';

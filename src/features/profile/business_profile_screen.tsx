@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, Drawer, MenuItem, Switch, TextField, Typography, useTheme } from '@mui/material';
+import { Box, Button, MenuItem, Switch, TextField, Typography, useTheme } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { Pencil } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';

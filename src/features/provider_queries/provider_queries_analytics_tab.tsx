@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Chip, Dialog, Stack, Typography } from '@mui/material';
+import { Box, Chip, Stack, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { DateLocalization } from '../../core/widgets/dates/date_localization';

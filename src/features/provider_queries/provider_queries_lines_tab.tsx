@@ -3,13 +3,13 @@ import {
   Box,
   Button,
   Checkbox,
-  Drawer,
   FormControlLabel,
   MenuItem,
   Stack,
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { CustomCard, KpiCard } from '../../core/widgets/shared_widgets';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';

@@ -6,7 +6,6 @@ import {
   CardActionArea,
   Checkbox,
   CircularProgress,
-  Dialog,
   FormControlLabel,
   IconButton,
   MenuItem,
@@ -15,6 +14,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useVirtualizer } from '@tanstack/react-virtual';

@@ -20,7 +20,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -32,6 +31,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Plus, UsersRound } from 'lucide-react';
 import { useScreenQuery, useScreenScope } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';

@@ -8,8 +8,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  Drawer,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -18,6 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog, Drawer } from '../../core/widgets/layer_modals';
 import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
 import { useScreenScope, useWriteMutation } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';

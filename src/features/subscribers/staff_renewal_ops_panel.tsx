@@ -7,13 +7,13 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Drawer,
   FormControlLabel,
   MenuItem,
   Stack,
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';

@@ -9,13 +9,13 @@ import {
   AccordionDetails,
   AccordionSummary,
   Box,
-  Drawer,
   IconButton,
   Stack,
   Tooltip,
   Typography,
   alpha,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { ChevronDown, X } from 'lucide-react';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 

@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Drawer,
   List,
   ListItemButton,
   ListItemIcon,
@@ -18,6 +17,7 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { Archive, ArrowLeftRight, Download, History, UserSearch } from 'lucide-react';
 import { usePanelAction } from '../../core/widgets/hub_panel_kit';
 import type { ApiService } from '../../core/network/api_service';

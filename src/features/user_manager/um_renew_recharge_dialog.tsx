@@ -11,7 +11,6 @@ import {
   Box,
   Button,
   Checkbox,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -24,6 +23,7 @@ import {
   Typography,
   alpha,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Link2, Link2Off, RefreshCw } from 'lucide-react';
 import { useMutation } from '@tanstack/react-query';
 import { useScreenDataClient, useWriteMutation, type WriteOutcome } from '../../core/data';

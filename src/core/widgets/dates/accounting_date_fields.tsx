@@ -3,7 +3,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Dialog,
   FormControl,
   FormHelperText,
   IconButton,
@@ -12,6 +11,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from './layer_modals';
 import { useTheme } from '@mui/material/styles';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
@@ -61,6 +61,7 @@ export function DatePickerDialog({
   const initial = calendarToLocalDate(accountingPickerInitial(initialValue, now, minLength));
   return (
     <Dialog
+      backLayer={false}
       open
       onClose={onDismiss}
       data-testid="date-picker-dialog"

@@ -1,4 +1,4 @@
-import { Dialog } from '@mui/material';
+import { Dialog } from './layer_modals';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useBackLayer } from '../back_layer';
 import { DateLocalization } from './date_localization';
@@ -21,7 +21,7 @@ export function DayPickerDialog({
   const today = new Date();
   useBackLayer(true, onDismiss);
   return (
-    <Dialog open onClose={onDismiss} data-testid={testId}>
+    <Dialog backLayer={false} open onClose={onDismiss} data-testid={testId}>
       <DateLocalization>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"

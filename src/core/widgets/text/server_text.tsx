@@ -12,7 +12,6 @@ import { useMemo, useState, type ElementType, type MouseEvent } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogContent,
   DialogTitle,
   IconButton,
@@ -22,6 +21,7 @@ import {
   type Theme,
   type TypographyProps,
 } from '@mui/material';
+import { Dialog } from './layer_modals';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { X } from 'lucide-react';
 import { clipDisplayText, clusterBoundaryAtOrBefore, displayText } from '../../formatting/display_text';

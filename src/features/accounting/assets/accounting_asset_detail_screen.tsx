@@ -5,7 +5,8 @@
  * server computes and posts; after an action the page loads again.
  */
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Drawer, IconButton, Paper, TextField, Typography } from '@mui/material';
+import { Box, Button, IconButton, Paper, TextField, Typography } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { FileBarChart, Pencil } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';

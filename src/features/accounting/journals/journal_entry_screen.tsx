@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   Divider,
-  Drawer,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -22,6 +21,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { AlertTriangle, CheckCircle2, History, Plus, Search, Trash2, X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -12,6 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { LtrText } from '../../../core/widgets/text/ltr_text';

@@ -8,16 +8,8 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenQuery } from '../../../core/data';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography, useTheme } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { ArrowLeftRight, Eye, MoonStar, RefreshCw, Trash2, Zap } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { rem } from '../../../core/theme/rem';

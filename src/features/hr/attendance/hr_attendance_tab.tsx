@@ -11,7 +11,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogTitle,
   IconButton,
   List,
@@ -20,6 +19,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import L from 'leaflet';

@@ -5,7 +5,8 @@
  * clears the summary: the figures and the exports stay those of the last load that succeeded.
  */
 import { Fragment, useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { CalendarDays, Download, FileSpreadsheet, FileText } from 'lucide-react';

@@ -10,7 +10,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,6 +20,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Check, Pencil, X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
@@ -112,7 +112,13 @@ function DatePickerDialog({
 function BalanceDialog({ initial, onClose }: { initial: string; onClose: (text: string | null) => void }) {
   const [text, setText] = useState(initial);
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="leave-balance-dialog">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      dirty={text !== initial}
+      fullWidth
+      data-testid="leave-balance-dialog"
+    >
       <DialogTitle>تعديل الرصيد</DialogTitle>
       <DialogContent>
         <TextField

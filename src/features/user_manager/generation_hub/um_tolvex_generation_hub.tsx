@@ -4,11 +4,9 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
-  Drawer,
   IconButton,
   LinearProgress,
   List,
@@ -22,6 +20,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
+import { Dialog, Drawer } from '../../../core/widgets/layer_modals';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
