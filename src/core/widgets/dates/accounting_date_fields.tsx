@@ -11,7 +11,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Dialog } from './layer_modals';
+import { Dialog } from '../layer_modals';
 import { useTheme } from '@mui/material/styles';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';

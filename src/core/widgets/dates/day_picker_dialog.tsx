@@ -1,4 +1,4 @@
-import { Dialog } from './layer_modals';
+import { Dialog } from '../layer_modals';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useBackLayer } from '../back_layer';
 import { DateLocalization } from './date_localization';

@@ -21,7 +21,7 @@ import {
   type Theme,
   type TypographyProps,
 } from '@mui/material';
-import { Dialog } from './layer_modals';
+import { Dialog } from '../layer_modals';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { X } from 'lucide-react';
 import { clipDisplayText, clusterBoundaryAtOrBefore, displayText } from '../../formatting/display_text';

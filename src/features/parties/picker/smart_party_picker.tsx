@@ -17,7 +17,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { Dialog } from '../../core/widgets/layer_modals';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { Search, UserPlus } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
