@@ -1,5 +1,5 @@
 import { createElement, useState, type ReactNode } from 'react';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { useBackLayer } from '../../core/widgets/back_layer';
 import {
   Avatar,

@@ -24,8 +24,8 @@ import { BookOpen, Plus, Search, Trash2 } from 'lucide-react';
 import {
   AccountingFormBuilderDateField,
   accountingDateRequiredValidator,
-} from '../../core/widgets/accounting_date_fields';
-import { localDateToIso } from '../../core/widgets/accounting_date_rules';
+} from '../../core/widgets/dates/accounting_date_fields';
+import { localDateToIso } from '../../core/widgets/dates/accounting_date_rules';
 import { showAccountingBannerMessage } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { useBackLayer } from '../../core/widgets/back_layer';

@@ -34,10 +34,10 @@ import type { WriteAnswer } from '../../core/utils/write_refusal';
 import {
   AccountingFormBuilderDateField,
   accountingDateRequiredValidator,
-} from '../../core/widgets/accounting_date_fields';
+} from '../../core/widgets/dates/accounting_date_fields';
 import { revealFirstFieldInError } from '../../core/widgets/reveal_field_error';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { useKeyboardInset } from '../../core/widgets/keyboard_inset';
+import { useKeyboardInset } from '../../core/widgets/layout/keyboard_inset';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { SmartPartyPicker, useSmartPartyForm } from '../parties';
 import {

@@ -26,7 +26,7 @@ import { deviceContacts, type DeviceContact } from '../../platform';
 import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { AccountingFormBuilderDateField } from '../../core/widgets/accounting_date_fields';
+import { AccountingFormBuilderDateField } from '../../core/widgets/dates/accounting_date_fields';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { importContactPhoneEmailOnly } from './party_contact_import';
 import { PartyPhoneContactsPickerSheet } from './party_contacts_picker_sheet';

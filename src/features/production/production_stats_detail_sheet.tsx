@@ -10,7 +10,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
 import type { JsonMap } from '../../core/utils/json_read';
 import { ScreenState } from '../../core/widgets/screen_state';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { fetchStatsSheetRows, statsSheetKey } from './production_stats_api';
 import { sheetTotalLine, type SheetRowTexts } from './production_stats_rules';
 

@@ -3,7 +3,7 @@ import { Box, Chip, Stack, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { DateLocalization } from '../../core/widgets/date_localization';
+import { DateLocalization } from '../../core/widgets/dates/date_localization';
 import { CustomCard, KpiCard } from '../../core/widgets/shared_widgets';
 import { useScreenQuery } from '../../core/data';
 import { pqComparisonKey, type ProviderQueriesApi } from './provider_queries_api';

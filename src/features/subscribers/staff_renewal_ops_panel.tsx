@@ -21,7 +21,7 @@ import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import {
   executeStaffRenewal,
   fetchStaffRenewalGrants,

@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { ChevronDown, X } from 'lucide-react';
-import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 
 import {
   umCardDetailSections,

@@ -18,7 +18,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { useOpenModalMark } from '../../../core/navigation/open_modals';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { LtrToken } from '../../../core/widgets/ltr_text';
+import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { TolvexInfoBanner, TolvexStatusBadge } from '../tolvex_radius_kit';
 import type { CutoverState } from './cutover_state';
 import {

@@ -29,7 +29,7 @@ import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { AuthProviderContext } from '../../auth';
 import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
-import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 import {
   approveAdvance,
   fetchAdvances,

@@ -53,7 +53,7 @@ import type {
   TolvexCardLocalArchiveEntry,
   TolvexTempCardsBatchFolderEntry,
 } from '../card_station/card_local_station_store';
-import { LtrToken } from '../../../core/widgets/ltr_text';
+import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { useOpenModalMark } from '../../../core/navigation/open_modals';
 import {
