@@ -84,6 +84,7 @@ test('payroll offline: neither a new run nor its posting is sent or held; each s
   await create.getByLabel('ملاحظة (اختياري)').fill('رواتب مارس');
   await create.getByRole('button', { name: 'إنشاء' }).click();
   await expect(create.getByTestId('payroll-create-dialog-error')).toHaveText(NEEDS);
+  await page.screenshot({ path: '/tmp/hr_payroll_create_offline_390.png' });
   await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
   expect(tried).toEqual([]);
 
