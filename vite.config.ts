@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/platform/install/web_app_manifest.ts';
-import { precacheExclusion } from './src/platform/install/precache_policy.ts';
+import { isLauncherOnlyIcon, precacheExclusion } from './src/platform/install/precache_policy.ts';
 import { packedAssets } from './scripts/packed_assets_plugin.ts';
 import { modulePaths } from './scripts/module_paths_plugin.ts';
 import { modulePathChunks } from './scripts/module_path_chunks.ts';
@@ -107,7 +107,7 @@ export default defineConfig(({ mode }) => {
               const seen = new Set<string>();
               const manifest = entries.filter((e) => {
                 const url = e.url.replace(/^\//, '');
-                if (precache.excluded.has(url) || seen.has(url)) return false;
+                if (precache.excluded.has(url) || isLauncherOnlyIcon(url) || seen.has(url)) return false;
                 seen.add(url);
                 return true;
               });
