@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { Plus, Trash2 } from 'lucide-react';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { AccountingFormBuilderDateField } from '../../../core/widgets/accounting_date_fields';
+import { AccountingFormBuilderDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import {
