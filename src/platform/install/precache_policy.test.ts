@@ -151,7 +151,7 @@ describe('precacheExclusion', () => {
         ['a shareholder', 'accounting/equity/accounting_shareholder_detail_screen.tsx'],
         ['the payroll runs', 'hr/payroll/tenant_hr_payroll_screen.tsx'],
         ['the HR dashboard', 'hr/dashboard/tenant_hr_dashboard_screen.tsx'],
-        ['the smart import', 'parties/smart_import_page.tsx'],
+        ['the smart import', 'parties/smart_import/smart_import_page.tsx'],
         ['the router statistics', 'routers/router_stats_screen.tsx'],
         ['the tenant registration', 'onboarding/register_tenant_screen.tsx'],
         ['the sales invoices', 'invoices/accounting_sales_invoice_screen.tsx'],

@@ -74,7 +74,7 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]pos[\\/]pos_sale_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]accounting[\\/](assets|equity)[\\/]accounting_(fixed_assets|asset_detail|shareholders|shareholder_detail)_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]hr[\\/](payroll|hr_reports|dashboard)[\\/]tenant_hr_(payroll|payslip|report_center|dashboard)_screen\.tsx$/,
-  /[\\/]src[\\/]features[\\/]parties[\\/](smart_import_page|party_loyalty_admin_screen)\.tsx$/,
+  /[\\/]src[\\/]features[\\/]parties[\\/](smart_import[\\/]smart_import_page|party_loyalty_admin_screen)\.tsx$/,
   /[\\/]src[\\/]features[\\/]routers[\\/]router_stats_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]provider_queries[\\/]provider_queries_hub_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]onboarding[\\/]register_tenant_screen\.tsx$/,
