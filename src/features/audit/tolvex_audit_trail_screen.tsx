@@ -235,6 +235,24 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
           >
             <Typography sx={{ fontWeight: 700 }}>تصفية السجل</Typography>
             <TextField
+              select
+              fullWidth
+              label="المصدر"
+              value={filters.source}
+              onChange={(e) => {
+                const next = { ...filters, source: e.target.value };
+                setFilters(next);
+                load(next, false);
+              }}
+              data-testid="audit-source"
+            >
+              {AUDIT_SOURCES.map((s) => (
+                <MenuItem key={s.value} value={s.value} sx={{ minHeight: 48 }}>
+                  {s.label}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
               fullWidth
               label="الفاعل (اسم مستخدم، جزئي)"
               value={filters.actor}
@@ -337,33 +355,6 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
         title="سجل الرقابة العام"
         actions={
           <>
-            <TextField
-              select
-              size="small"
-              variant="standard"
-              value={filters.source}
-              onChange={(e) => {
-                const next = { ...filters, source: e.target.value };
-                setFilters(next);
-                load(next, false);
-              }}
-              slotProps={{
-                htmlInput: { 'aria-label': 'المصدر' },
-                select: { inputProps: { 'aria-label': 'المصدر' }, disableUnderline: true } as object,
-              }}
-              sx={{
-                minWidth: 72,
-                mx: 0.5,
-                '& .MuiSelect-select': { minHeight: 40, display: 'flex', alignItems: 'center', fontSize: 14 },
-              }}
-              data-testid="audit-source"
-            >
-              {AUDIT_SOURCES.map((s) => (
-                <MenuItem key={s.value} value={s.value} sx={{ minHeight: 48 }}>
-                  {s.label}
-                </MenuItem>
-              ))}
-            </TextField>
             <BusinessAppBarActions api={api} />
           </>
         }

@@ -57,32 +57,6 @@ function staffScreen(api: ApiService): ReactNode {
   );
 }
 
-function TwoLineTitle() {
-  return (
-    <Box component="span" sx={{ display: 'block', minWidth: 0, lineHeight: 1.2 }}>
-      <Box
-        component="span"
-        sx={{ display: 'block', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        قوالب الصلاحيات
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          display: 'block',
-          fontSize: 11,
-          fontWeight: 400,
-          opacity: 0.8,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        اختر قالباً جاهزاً ثم طبّقه على موظفيك من إدارة الطاقم
-      </Box>
-    </Box>
-  );
-}
-
 function HeaderCard() {
   const t = useTheme();
   const Glyph = DEFAULT_PRESET_ICON;
@@ -242,7 +216,8 @@ export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
       sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <ScreenAppBar
-        title={<TwoLineTitle />}
+        title="قوالب الصلاحيات"
+        subtitle="اختر قالباً جاهزاً ثم طبّقه على موظفيك من إدارة الطاقم"
         menuActions={[
           {
             label: 'قوالبي المحفوظة',
