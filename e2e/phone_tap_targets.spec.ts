@@ -62,12 +62,6 @@ const ALLOWED: { screen: string; kind: FaultKind; selector: string; reason: stri
     reason: 'handled on the wide-data branch (the "من تاريخ / إلى تاريخ" fields show the whole date)',
   },
   {
-    screen: 'device_details',
-    kind: 'title',
-    selector: '*',
-    reason: "the device's own name follows the title: a long one ends in an ellipsis",
-  },
-  {
     screen: 'register_tenant',
     kind: 'scrollers',
     selector: '*',
