@@ -25,10 +25,10 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/d
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ClippedText } from '../../core/widgets/server_text';
-import { WindowedList } from '../../core/widgets/windowed_list';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ClippedText } from '../../core/widgets/text/server_text';
+import { WindowedList } from '../../core/widgets/lists/windowed_list';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import {
   chatHistoryKey,
   clearChat,

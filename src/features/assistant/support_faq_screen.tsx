@@ -7,7 +7,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Drawer,
   Fab,
   FormControlLabel,
   IconButton,
@@ -15,19 +14,20 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { ChevronDown, ChevronUp, Eye, Pencil, Plus, Settings2, Trash2 } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { ClippedText } from '../../core/widgets/server_text';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { ClippedText } from '../../core/widgets/text/server_text';
+import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { clipDisplayText, displayText } from '../../core/formatting/display_text';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq, supportFaqKey } from './assistant_api';
 import {
   faqRuleActive,

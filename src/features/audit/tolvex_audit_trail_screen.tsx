@@ -22,12 +22,12 @@ import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { dayEndIso, dayStartIso } from '../../core/utils/iso_time';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { DayPickerDialog } from '../../core/widgets/day_picker_dialog';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
+import { DayPickerDialog } from '../../core/widgets/dates/day_picker_dialog';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { auditTrailKey, fetchAuditTrail } from './audit_trail_api';
 import {

@@ -14,8 +14,8 @@ import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/screen_frame';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import type { JsonMap } from '../../core/utils/json_read';
 import { FieldAssignmentLabels, fieldText } from './field_assignment_labels';
 import {

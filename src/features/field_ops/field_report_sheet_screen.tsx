@@ -1,6 +1,6 @@
 import type { ApiService } from '../../core/network/api_service';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/screen_frame';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { FieldReportSheet, fieldReportTitle } from './field_report_sheet';
 
 /** The report or completion sheet as a page; answers true, false, or nothing when left. */

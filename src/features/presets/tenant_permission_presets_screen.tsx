@@ -16,12 +16,12 @@ import { pushRegisteredScreen } from '../../core/navigation/push_registered_scre
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useModalOverlays } from '../../core/widgets/modal_overlays';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { useAuth } from '../auth';

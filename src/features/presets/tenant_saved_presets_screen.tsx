@@ -11,13 +11,13 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/d
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
-import { LtrText } from '../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
+import { LtrText } from '../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import {

@@ -27,7 +27,7 @@ import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { JsonMap } from '../../core/utils/json_read';
 import { FieldAssignmentLabels } from '../field_ops';
 import { bytesOf, shareBar, textOf, vlanIfaceIpRangesText } from './router_stats_rules';
-import { WideTableBox } from '../../core/widgets/wide_table_box';
+import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
 
 /** What a row or card needs of the screen. */
 export interface InterfaceViewContext {

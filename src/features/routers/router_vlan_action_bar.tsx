@@ -13,7 +13,7 @@ import { checkPickedFile } from '../../core/export/picked_file_check';
 import { sanitizeFileName } from '../../core/export/tolvex_export_save';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
-import { buildReportPdf } from '../../core/pdf/reports_pdf';
+import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';

@@ -197,7 +197,7 @@ describe('precacheExclusion', () => {
     [
       'the worker that reads a party import file',
       'assets/smart_import_worker-a.js',
-      [`${ROOT}/src/features/parties/smart_import_worker.ts`],
+      [`${ROOT}/src/features/parties/smart_import/smart_import_worker.ts`],
       false,
       'spreadsheet_engine',
     ],

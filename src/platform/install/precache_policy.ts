@@ -42,7 +42,7 @@ const DECORATION_SOURCES = [
 const SPREADSHEET_SOURCES = [
   /(^|[\\/])node_modules[\\/]exceljs[\\/]/,
   /[\\/]src[\\/]features[\\/]accounting[\\/]chart[\\/]coa_import_worker\.ts$/,
-  /[\\/]src[\\/]features[\\/]parties[\\/]smart_import_worker\.ts$/,
+  /[\\/]src[\\/]features[\\/]parties[\\/]smart_import[\\/]smart_import_worker\.ts$/,
 ];
 
 /**

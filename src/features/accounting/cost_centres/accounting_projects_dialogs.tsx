@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { Plus, Trash2 } from 'lucide-react';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { AccountingFormBuilderDateField } from '../../../core/widgets/accounting_date_fields';
+import { AccountingFormBuilderDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import {
@@ -34,7 +34,7 @@ import {
   type MultiStageProjectForm,
   type StageDraft,
 } from './accounting_projects_rules';
-import { WideTableBox } from '../../../core/widgets/wide_table_box';
+import { WideTableBox } from '../../../core/widgets/layout/wide_table_box';
 
 const DECIMAL_INPUT = { inputMode: 'decimal', dir: 'ltr' } as const;
 

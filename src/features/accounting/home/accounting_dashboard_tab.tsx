@@ -23,8 +23,8 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import { AccountingIsoDateField } from '../../../core/widgets/accounting_date_fields';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import type { JsonMap } from '../../../core/utils/json_read';
 import {
   BAR_HEADROOM,

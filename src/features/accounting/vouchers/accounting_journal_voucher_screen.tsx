@@ -27,8 +27,8 @@ import { buildJournalVoucherPdfInWorker } from '../journals/journal_voucher_pdf_
 import type { JsonMap } from '../../../core/utils/json_read';
 import { failureText } from '../../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/screen_app_bar';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/layout/screen_app_bar';
 import { platform } from '../../../platform';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
@@ -43,7 +43,7 @@ import {
   totalAmountText,
 } from './journal_voucher_rules';
 import { entryErrorText, journalEntryKey, loadJournalEntry } from './vouchers_api';
-import { WideTableBox } from '../../../core/widgets/wide_table_box';
+import { WideTableBox } from '../../../core/widgets/layout/wide_table_box';
 
 const snack = (text: string) => showTolvexSnackBar(text, { isError: true, durationMs: 4000 });
 

@@ -8,7 +8,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,15 +20,16 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { ArrowRight, Plus } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { HR_NOTICE_MS } from '../shared/hr_outcome';
