@@ -15,7 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { FileUp, Hash, PackageOpen, Printer, QrCode, Server, SlidersHorizontal, Trash2 } from 'lucide-react';
 import type { JsonMap } from '../../core/utils/json_read';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { batchChips, batchId, cardTypeLabel } from './card_batches_rules';
 import type { CardBatchActions } from './use_card_batch_actions';
 

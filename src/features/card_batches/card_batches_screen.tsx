@@ -3,8 +3,8 @@ import { Box, CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
 import { Plus, RefreshCw } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { AuthStorage } from '../auth';
 import {
   cachedCardBatchesKey,

@@ -3,7 +3,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -11,6 +10,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { X } from 'lucide-react';
 import type { JsonMap } from '../../core/utils/json_read';
 import { cardTemplateSettingsPanelWidth } from './card_template_editor_ui_helpers';

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,6 +20,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { AArrowDown, AArrowUp, AlertTriangle, ChevronsDownUp, ChevronsUpDown, Cloud } from 'lucide-react';
 import { AppConfig } from '../../core/config/app_config';
 import type { JsonMap } from '../../core/utils/json_read';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import { isolateLtrTokens, LtrText } from '../../core/widgets/ltr_text';
+import { isolateLtrTokens, LtrText } from '../../core/widgets/text/ltr_text';
 import { filterDigits, filterPrimaryLoginInput, type WizardFields } from './register_tenant_rules';
 
 export type WizardKey = keyof WizardFields;

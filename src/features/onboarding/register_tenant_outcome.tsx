@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { ContactAdminSheetHost } from '../../core/marketing/contact_admin_sheet';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { OnboardingAppBar } from './onboarding_app_bar';
 
 export interface RegisterOutcome {
