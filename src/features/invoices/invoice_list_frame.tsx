@@ -9,11 +9,11 @@ import { Box, Button, Fab, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CircleAlert, Plus } from 'lucide-react';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/lists/windowed_list';
 
 /** One fact of an invoice's card (its date, amount, status…), the amount emphasised. */
 export function DocMetaChip({

@@ -21,7 +21,7 @@ import { arabicMessageForApiError } from '../../core/network/api_error_messages'
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   addTenantProfile,
   deleteTenantProfile,

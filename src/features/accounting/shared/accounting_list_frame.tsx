@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { Box, Button, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Plus, RefreshCw } from 'lucide-react';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 
 /** What the frame reads of a list's load: `useScreenQuery` gives it. */

@@ -11,7 +11,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
-import { LtrText } from '../../../core/widgets/ltr_text';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { fetchTaxes, taxesKey, writeTax, type TaxWrite } from './accounting_tax_api';
 import {
