@@ -11,7 +11,6 @@ import { useRef, useState } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -20,6 +19,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { CheckCircle, ListPlus, XCircle } from 'lucide-react';
 import { useSwipeable } from 'react-swipeable';
@@ -175,11 +175,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
   };
 
   if (view.fetching || write.busy) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress data-testid="hr-tasks-loading" />
-      </Box>
-    );
+    return <ScreenLoadingView testId="hr-tasks-loading" />;
   }
 
   const tile = (t: JsonMap, i: number) => (
