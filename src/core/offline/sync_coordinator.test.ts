@@ -91,6 +91,41 @@ describe('back-off', () => {
   });
 });
 
+describe('a sign-out', () => {
+  it("forgets the tenant's policy: the next session queues nothing offline until its first sync reads its own", async () => {
+    fakeApi.db.scenario.offlinePolicyBody = {
+      success: true,
+      policy: {
+        encrypted_local_cache_enabled: true,
+        offline_entry_enabled: true,
+        offline_allowed_sections: ['*'],
+      },
+    };
+    const first = api();
+    coordinator.attach(first, 'demo');
+    await coordinator.runAfterOnlineBootstrap(first, 'demo');
+    expect(policy.offlineEntryEnabled).toBe(true);
+    coordinator.detach();
+    expect(policy.offlineEntryEnabled).toBe(false);
+
+    token = fakeApi.issueToken('sara');
+    const next = api();
+    coordinator.attach(next, 'demo');
+    fake().connectivity.set(false);
+    try {
+      const e = await next
+        .post('api/admin/router-interfaces/7/field-reports', { data: { note: 'x' } })
+        .catch((x: unknown) => x);
+      expect(e).toMatchObject({ kind: 'connectionError', message: 'يحتاج هذا الإجراء اتصالاً بالإنترنت' });
+      expect(await OfflineMutationQueue.itemsForTenant('demo')).toEqual([]);
+    } finally {
+      fake().connectivity.set(true);
+    }
+    await coordinator.runAfterOnlineBootstrap(next, 'demo');
+    expect(policy.offlineEntryEnabled).toBe(true);
+  });
+});
+
 describe('runs', () => {
   it('reports "coordinator_not_attached" for forced and periodic runs while detached', async () => {
     expect(await coordinator.forceFlush()).toMatchObject({
