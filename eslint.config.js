@@ -48,7 +48,6 @@ export const HAND_WRITTEN_BUSY_FLAG = {
  * the list only shrinks.
  */
 const HAND_WRITTEN_WRITES = [
-  'src/features/dashboard/embedded_diagnostics_screen.tsx',
   'src/features/routers/router_stats_screen.tsx',
   'src/features/routers/vlan_profile_form_sheet.tsx',
   'src/features/staff/staff_add_dialog.tsx',
