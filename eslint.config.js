@@ -50,7 +50,6 @@ export const HAND_WRITTEN_BUSY_FLAG = {
 const HAND_WRITTEN_WRITES = [
   'src/features/routers/router_stats_screen.tsx',
   'src/features/routers/vlan_profile_form_sheet.tsx',
-  'src/features/tenant_admin/profiles_management_screen.tsx',
 ];
 
 /**
