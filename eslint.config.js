@@ -47,10 +47,7 @@ export const HAND_WRITTEN_BUSY_FLAG = {
  * Screen files whose writes are still written by hand, each to be moved onto useWriteMutation;
  * the list only shrinks.
  */
-const HAND_WRITTEN_WRITES = [
-  'src/features/routers/router_stats_screen.tsx',
-  'src/features/routers/vlan_profile_form_sheet.tsx',
-];
+const HAND_WRITTEN_WRITES = ['src/features/routers/router_stats_screen.tsx'];
 
 /**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until
