@@ -45,9 +45,9 @@ export const HAND_WRITTEN_BUSY_FLAG = {
 
 /**
  * Screen files whose writes are still written by hand, each to be moved onto useWriteMutation;
- * the list only shrinks.
+ * the list only shrinks. None is left today: a file listed here needs its reason beside it.
  */
-const HAND_WRITTEN_WRITES = ['src/features/routers/router_stats_screen.tsx'];
+const HAND_WRITTEN_WRITES = [];
 
 /**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until
