@@ -27,8 +27,8 @@ import {
   Trash2,
 } from 'lucide-react';
 import { useMeasuredWidth } from '../../core/widgets/hub_panel_kit';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { WindowedTable, type WindowedColumn } from '../../core/widgets/windowed_table';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { WindowedTable, type WindowedColumn } from '../../core/widgets/lists/windowed_table';
 import {
   CustomCard,
   EmptyStateCard,

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { RefreshCw } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ErrorStateCard } from '../../core/widgets/shared_widgets';
 import {
   fetchIsTenantPrimary,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { bytesToMibText, mibTextToBytes } from './router_stats_rules';
 
 /** The consumption filter sheet, in MiB. */

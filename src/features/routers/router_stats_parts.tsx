@@ -6,7 +6,7 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { hasPermissionGrant, type PermissionMap } from '../../core/permissions/business_permission_helpers';
 import type { JsonMap } from '../../core/utils/json_read';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { FIELD_OPERATIONS_TEAM_SCREEN_KEY } from '../field_ops';
 import { DailyAccumulationCard, RouterLiveInfoCard, StatsCard } from './router_figures';
 import type { RouterGeneralStatsPeriod } from './router_stats_rules';

@@ -24,8 +24,8 @@ import { NetworkTrafficDisplay } from '../../core/network/network_traffic_displa
 import { canVerifyInterfaceData } from '../../core/permissions/business_permission_helpers';
 import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cache_controller';
 import type { JsonMap } from '../../core/utils/json_read';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { showFieldReportSheet, showFieldTaskCelebration } from '../field_ops';
 import {
   fetchRouterStatsScreen,

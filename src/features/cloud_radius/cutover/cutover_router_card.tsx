@@ -22,7 +22,7 @@ import { displayText } from '../../../core/formatting/display_text';
 import { rem } from '../../../core/theme/rem';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
 import { TOLVEX_MONO_FONT, TolvexStatusBadge } from '../tolvex_radius_kit';
 import {
   commandSections,
