@@ -1175,11 +1175,12 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   const total = items.reduce((s, i) => s + countLeaves(i), 0) || 1;
   const canvas = new Canvas(ph, res);
   const pageMark = doc.watermark ? layout.watermark(doc.watermark) : null;
+  // The page watermark is drawn once each page's height is known (see below).
   const pager = new Paginator(
     canvas,
     top,
     bottom,
-    (c) => pageMark?.(c, ml, mt, cw, ph - mt - mb),
+    () => {},
     total,
     onProgress ? (f) => onProgress(f * 0.9) : undefined,
   );
@@ -1190,8 +1191,14 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   if (endless && pages.length > 1)
     heights[pages.length - 1] = Math.min(ph, Math.ceil(pager.contentEnd + below));
   pages.forEach((out, i) => {
-    canvas.out = out;
     const h = heights[i];
+    // The watermark first, under everything, centred between the margins of this page.
+    if (pageMark) {
+      canvas.out = [];
+      pageMark(canvas, ml, mt, cw, h - mt - mb);
+      out.unshift(...canvas.out);
+    }
+    canvas.out = out;
     if (doc.header)
       drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
     if (doc.footer) {
