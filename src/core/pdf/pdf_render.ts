@@ -265,9 +265,12 @@ class Canvas {
    * their own. Poppler sorts the glyphs of a line by their places and orders
    * the line by character classes: a run whose text it would read otherwise
    * is a marked-content span whose ActualText is the run as poppler reads it,
-   * a letter with its harakat as one unit and, where a neutral sign of a
-   * right-to-left run touches a left-to-right run, the Arabic letter mark
-   * that keeps the sign on its side.
+   * a letter with its harakat as one unit; the signs that end Arabic text
+   * before a number are told with the number's first glyph. Only where no
+   * order of the text's own characters can keep a blank or a sign on its side
+   * for poppler (a sign and a blank inside Arabic text, a blank or signs
+   * after a left-to-right run) does its ActualText carry the Arabic letter
+   * mark; pdf.js, which does not read ActualText, never gets it.
    */
   glyphs(
     line: GlyphLine,
@@ -389,8 +392,8 @@ class Canvas {
       if (run.rtl && prev !== undefined && !prev.rtl)
         for (let k = units.length - 1; k >= 0 && !STRONG_RTL_TEXT.test(units[k].text); k--)
           units[k].poppler += '\u061C';
-      // A sign poppler reads with numbers, followed by a blank inside right-to-left text ("،
-      // " "القسم: الأول"): whichever way the two are laid, poppler puts the blank first; the
+      // A sign poppler reads with numbers followed by a blank inside right-to-left text, as in
+      // "القسم: الأول": whichever way the two are laid, poppler puts the blank first; the
       // letter mark after the sign keeps them in order.
       if (run.rtl && !run.back)
         for (let k = 1; k < units.length; k++)
