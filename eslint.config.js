@@ -62,6 +62,26 @@ const HAND_WRITTEN_WRITES = [
  */
 const LEGACY_FEATURE_FOLDERS = [];
 
+/**
+ * Modals come from core/widgets/layer_modals, whose `Dialog`, `Drawer` and `SwipeableDrawer` take a
+ * history entry while open, so that back closes them and not the page beneath.
+ */
+const LAYER_MODALS_MESSAGE =
+  'Import Dialog, Drawer and SwipeableDrawer from core/widgets/layer_modals (back closes them, not the page beneath; pass backLayer={false} where the component takes its own layer with useBackLayer).';
+const MUI_MODAL_IMPORTS = [
+  {
+    name: '@mui/material',
+    importNames: ['Dialog', 'Drawer', 'SwipeableDrawer'],
+    message: LAYER_MODALS_MESSAGE,
+  },
+  ...['Dialog', 'Drawer', 'SwipeableDrawer'].map((n) => ({
+    name: `@mui/material/${n}`,
+    message: LAYER_MODALS_MESSAGE,
+  })),
+];
+/** The files that build on MUI's modals themselves: the wrappers and the discard question they draw. */
+const MUI_MODAL_FILES = ['src/core/widgets/layer_modals.tsx', 'src/core/widgets/back_layer.tsx'];
+
 /** The project's own rules (scripts/lint/). */
 const local = { rules: { 'feature-faces': featureFaces, 'export-names': exportNames } };
 
@@ -148,7 +168,10 @@ function layerRules() {
     group: names.flatMap((n) => [`**/${n}/**`, `**/${n}`]),
     message: `${layer} sits below ${names.join(', ')}: move what both need down a layer, or register it from above.`,
   });
-  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const rule = (patterns, paths = MUI_MODAL_IMPORTS) => ({
+    'no-restricted-imports': ['error', { paths, patterns }],
+  });
+  const core = [mocks, above(['app', 'features'], 'src/core')];
   return [
     { files: ['src/**/*.{ts,tsx}'], rules: rule([mocks]) },
     // Tests of a feature may build the real app table around it.
@@ -157,10 +180,11 @@ function layerRules() {
       ignores: ['**/*.test.{ts,tsx}'],
       rules: rule([mocks, above(['app'], 'src/features')]),
     },
-    { files: ['src/core/**/*.{ts,tsx}'], rules: rule([mocks, above(['app', 'features'], 'src/core')]) },
+    { files: ['src/core/**/*.{ts,tsx}'], rules: rule(core) },
     {
       files: ['src/platform/**/*.{ts,tsx}'],
       rules: rule([mocks, above(['app', 'features', 'core'], 'src/platform')]),
     },
+    { files: MUI_MODAL_FILES, rules: rule(core, []) },
   ];
 }

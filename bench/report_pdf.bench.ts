@@ -2,8 +2,8 @@ import { performance } from 'node:perf_hooks';
 import { installFakePlatform } from '../src/platform/fake_platform';
 import { setPdfAssetLoader } from '../src/core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../src/core/pdf/pdf_font_assets_node';
-import { prepareReportPdfArgs } from '../src/core/pdf/reports_pdf';
-import { buildReportPdfInIsolate } from '../src/core/pdf/report_pdf_compute';
+import { prepareReportPdfArgs } from '../src/core/pdf/reports/reports_pdf';
+import { buildReportPdfInIsolate } from '../src/core/pdf/reports/report_pdf_compute';
 import { buildReportCsv } from '../src/features/reports/reports_rules';
 
 installFakePlatform();

@@ -1,13 +1,13 @@
 import { performance } from 'node:perf_hooks';
 import ExcelJS from 'exceljs';
 import { withBenchPage } from './bench_page';
-import { readImportRows } from '../src/features/parties/smart_import_api';
+import { readImportRows } from '../src/features/parties/smart_import/smart_import_api';
 import {
   buildPayloadRows,
   importBody,
   localValidate,
   resetMapping,
-} from '../src/features/parties/smart_import_rules';
+} from '../src/features/parties/smart_import/smart_import_rules';
 
 const ROWS = 10_000;
 const CSV_BOUND_MS = 1000;

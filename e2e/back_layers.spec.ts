@@ -141,3 +141,102 @@ test('back closes the side drawer and stays in the app', async ({ page }) => {
   await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
   await expect(page).toHaveURL(/\/app\/dashboard$/);
 });
+
+/** The layers the history entry shown stands for (0 on a page's own entry). */
+const layersInHistory = (page: Page) =>
+  page.evaluate(() => {
+    const n = (window.history.state as { backLayers?: unknown } | null)?.backLayers;
+    return typeof n === 'number' ? n : 0;
+  });
+
+test('a dialog opened from a list and a sheet over it: back closes the top one, asking for typed text', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'contacts', {
+      configurable: true,
+      value: {
+        getProperties: async () => ['name', 'tel', 'email'],
+        select: async () => [{ name: ['Ali'], tel: ['777123456'], email: ['ali@example.com'] }],
+      },
+    });
+  });
+  await signIn(page, 'demo', 'Demo@12345');
+  await openAccountingHomeCard(page, 'العمليات', 'مركز الأطراف');
+  const hub = page.getByTestId('party-hub');
+  await hub.getByLabel('بحث بالاسم أو الهاتف').fill('مورد 2');
+  const card = hub
+    .getByTestId('party-card')
+    .filter({ has: page.getByTestId('party-name').getByText('مورد 2', { exact: true }) });
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menuitem', { name: 'تعديل البيانات', exact: true }).click();
+  const dialog = page.getByTestId('party-edit-dialog');
+  await expect(dialog.getByRole('heading', { name: 'تعديل الطرف' })).toBeVisible();
+
+  // The contacts sheet over the dialog: back closes the sheet alone.
+  await dialog.getByRole('button', { name: 'استيراد هاتف/بريد من جهات الاتصال' }).click();
+  const sheet = page.getByTestId('party-contacts-sheet');
+  await expect(sheet.getByText('اختر جهة اتصال')).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(2);
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(1);
+
+  // Typed text: back asks first; staying keeps it.
+  await dialog.getByLabel('العنوان').fill('شارع الزبيري');
+  await back(page);
+  const ask = page.getByTestId('discard-edits-dialog');
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeVisible();
+  await ask.getByRole('button', { name: 'متابعة التعديل' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(dialog.getByLabel('العنوان')).toHaveValue('شارع الزبيري');
+  await page.screenshot({ path: '/tmp/back_party_edit_390.png' });
+
+  await back(page);
+  await ask.getByRole('button', { name: 'تجاهل' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(hub).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+
+  // No entry of the closed layers is left: the next back closes the hub.
+  await back(page);
+  await expect(hub).toBeHidden();
+});
+
+test('the quick search sheet: back closes it alone; a result it opens closes on back with nothing left over', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  const opener = page.getByTestId('home-quick-search');
+  await opener.click();
+  const sheet = page.getByTestId('quick-search-sheet');
+  await expect(page.getByTestId('quick-search-field')).toBeFocused();
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+  const home = page.url();
+
+  // A result closes the sheet and opens its page: back closes the page, and the home stays.
+  await opener.click();
+  const field = page.getByTestId('quick-search-field');
+  await field.fill('الرصيد');
+  await expect(page.getByText('النتائج (1)')).toBeVisible();
+  await field.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('المحفظة الداخلية').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('المحفظة الداخلية').first()).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+  await back(page);
+  await expect(page.getByText('المحفظة الداخلية')).toHaveCount(0);
+  await expect(opener).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeVisible();
+  expect(page.url()).toBe(home);
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+});

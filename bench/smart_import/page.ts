@@ -1,13 +1,13 @@
 // The page of the smart import benchmark: a picked file read as the import page reads it (in its
 // worker), then mapped into the import's body on the page, while the page's long tasks are
 // recorded. It reports the rows read, the time and the longest task of the page's thread.
-import { readSmartImportFile } from '../../src/features/parties/smart_import_client';
+import { readSmartImportFile } from '../../src/features/parties/smart_import/smart_import_client';
 import {
   buildPayloadRows,
   importBody,
   localValidate,
   resetMapping,
-} from '../../src/features/parties/smart_import_rules';
+} from '../../src/features/parties/smart_import/smart_import_rules';
 
 interface Figures {
   rows: number;

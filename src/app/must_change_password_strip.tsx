@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -12,6 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../core/widgets/layer_modals';
 import { Lock } from 'lucide-react';
 import { useNavSessionOnce } from '../core/navigation/nav_session_context';
 import type { ScreenNavigator } from '../core/navigation/screen_navigator';

@@ -5,7 +5,6 @@ import { CacheProvider } from '@emotion/react';
 import {
   Box,
   Button,
-  Drawer,
   List,
   ListItemButton,
   ListItemIcon,
@@ -14,6 +13,7 @@ import {
   Typography,
   createTheme,
 } from '@mui/material';
+import { Drawer } from '../widgets/layer_modals';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import { platform } from '../../platform';
@@ -34,6 +34,7 @@ export function SaveOrShareSheet({ onClose }: { onClose: (c: SaveOrShareChoice) 
   useBackLayer(open, () => close(null));
   return (
     <Drawer
+      backLayer={false}
       anchor="bottom"
       open={open}
       onClose={() => close(null)}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { clipDisplayText, displayText, isolatedDisplayText, stripDirectionControls } from './display_text';
-import { ServerText } from '../widgets/server_text';
+import { ServerText } from '../widgets/text/server_text';
 
 const RLO = '\u202E';
 const LRI = '\u2066';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Box, Button, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { Drawer } from '../widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { useScreenScope } from '../data';
 import { showTolvexSnackBar } from '../widgets/feedback';
@@ -49,6 +50,7 @@ export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; o
 
   return (
     <Drawer
+      backLayer={false}
       anchor="bottom"
       open
       onClose={dismiss}

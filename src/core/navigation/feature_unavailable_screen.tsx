@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { ArrowRight, Lock } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
 import { useScreenNavigator } from './screen_navigator';
 
 function canGoBackInHistory(): boolean {

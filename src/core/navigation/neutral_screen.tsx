@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
 import { AppScreenRegistry } from './app_screen_registry';
 import { useScreenNavigator } from './screen_navigator';
 

@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
 import { ScreenNavigator, ScreenStackView } from './screen_navigator';
 
 function Probe({ screenKey }: { screenKey: string }) {

@@ -69,6 +69,26 @@ describe('back-off', () => {
     expect(coordinator.consecutiveFailures).toBe(0);
     expect(coordinator.nextSyncAllowedAt.getTime()).toBe(0);
   });
+
+  it("the next session's first run is not held by the back-off of the session before it", async () => {
+    fakeApi.db.scenario.syncFailures = { parties: 500 };
+    const first = api();
+    coordinator.attach(first, 'demo');
+    expect((await coordinator.runAfterOnlineBootstrap(first, 'demo')).reasonCode).toMatch(
+      /^sync_exception: /,
+    );
+    expect(coordinator.consecutiveFailures).toBe(1);
+    coordinator.detach();
+    fakeApi.db.scenario.syncFailures = {};
+    token = fakeApi.issueToken('sara');
+    const next = api();
+    coordinator.attach(next, 'demo');
+    const policyReads = () =>
+      fakeApi.db.requests.filter((r) => r.path.includes('/offline-client-policy')).length;
+    const before = policyReads();
+    expect((await coordinator.runAfterOnlineBootstrap(next, 'demo')).reasonCode).toBe('sync_completed');
+    expect(policyReads()).toBe(before + 1);
+  });
 });
 
 describe('runs', () => {

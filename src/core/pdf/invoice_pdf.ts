@@ -35,7 +35,7 @@ import {
   REPORT_PDF_DEFAULT_FORMAT,
   ReportBrandingResolved,
   safeStr,
-} from './reports_pdf';
+} from './reports/reports_pdf';
 
 /** The print texts a caller may set for one document (each may be empty). */
 export interface DocumentPrintSettingsFromApi {

@@ -4,7 +4,7 @@ import { renderPdf, type ProgressFn } from './pdf_render';
 import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
 import { holdsRtl } from './pdf_text';
 import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';
-import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './report_pdf_compute';
+import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './reports/report_pdf_compute';
 /**
  * The jobs the PDF worker runs, by kind: the layer's own (a finished model, a table, an error page,
  * a table report), and any kind a feature registered its builder under.

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { fitImage } from './pdf_images';
 import type { PdfColumn, PdfImage, PdfRow } from './pdf_model';
-import { planReportPdf, type ReportPdfComputeArgs } from './report_pdf_compute';
-import { reportPlanToModel } from './report_pdf_render';
+import { planReportPdf, type ReportPdfComputeArgs } from './reports/report_pdf_compute';
+import { reportPlanToModel } from './reports/report_pdf_render';
 import { greyPngBytes as png } from '../../../test/picked_files';
 
 describe('logos fitted into their box', () => {

@@ -5,7 +5,7 @@ import { setPdfAssetLoader } from './pdf_fonts';
 import { nodeAssetLoader } from './pdf_font_assets_node';
 import { buildTablePdf } from './pdf_table_document';
 import { getPdfTheme } from './pdf_theme';
-import { buildReportPdf } from './reports_pdf';
+import { buildReportPdf } from './reports/reports_pdf';
 import { expectEveryCharacter, hasPdfToText, MAC, pdfText, SAMPLES } from '../../../test/pdf_text_roundtrip';
 
 /**

@@ -2,7 +2,7 @@ import type { PdfJob } from './pdf_jobs';
 import type { PdfDocModel } from './pdf_model';
 import type { PdfTableSpec } from './pdf_table_document';
 import type { PdfWorkerResponse } from './pdf_worker';
-import type { ReportPdfComputeArgs } from './report_pdf_args';
+import type { ReportPdfComputeArgs } from './reports/report_pdf_args';
 import { pdfWorkerFactory } from './pdf_sources';
 
 /**

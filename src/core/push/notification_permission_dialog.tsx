@@ -1,4 +1,5 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Dialog } from '../widgets/layer_modals';
 
 export const NOTIFICATION_PERMISSION_TITLE = 'تنبيهات الشبكة والمهام';
 export const NOTIFICATION_PERMISSION_TEXT =

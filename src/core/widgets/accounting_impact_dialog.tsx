@@ -1,4 +1,5 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Dialog } from './layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { useOpenModalMark } from '../navigation/open_modals';
 import { showHostedDialog } from './feedback';
@@ -32,6 +33,7 @@ export function AccountingImpactDialog({
   useBackLayer(true, () => onClose(false));
   return (
     <Dialog
+      backLayer={false}
       open
       scroll="paper"
       data-testid="accounting-impact-dialog"

@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Box, Drawer } from '@mui/material';
+import { Box } from '@mui/material';
+import { Drawer } from './layer_modals';
 import { useOpenModalMark } from '../navigation/open_modals';
 import { useBackLayer } from './back_layer';
 
@@ -50,6 +51,7 @@ export function DraggableBottomSheet({
   };
   return (
     <Drawer
+      backLayer={false}
       anchor="bottom"
       open={open}
       onClose={onClose}

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -12,6 +11,7 @@ import {
   SnackbarContent,
   Typography,
 } from '@mui/material';
+import { Dialog } from './layer_modals';
 import { useTheme } from '@mui/material/styles';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -145,6 +145,7 @@ function FeedbackDialog({
   useBackLayer(true, () => close(info ? true : null));
   return (
     <Dialog
+      backLayer={false}
       open
       onClose={() => close(info ? true : null)}
       scroll="paper"

@@ -6,7 +6,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -14,6 +13,7 @@ import {
   type Theme,
   useMediaQuery,
 } from '@mui/material';
+import { Dialog } from './layer_modals';
 
 /**
  * The frame of a form in a dialog: a title, the fields in one column, and "إلغاء" / save.
@@ -87,6 +87,7 @@ export function FormDialogFrame({
   return (
     <>
       <Dialog
+        backLayer={false}
         open
         fullScreen={fullScreenOnPhone && phone}
         onClose={(_event, reason) => {

@@ -8,12 +8,12 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   Typography,
 } from '@mui/material';
+import { Dialog } from './layer_modals';
 import { useMutation } from '@tanstack/react-query';
 import { useScreenDataClient } from '../data';
 import { rem } from '../theme/rem';

@@ -6,7 +6,7 @@
 import { Box, Typography, alpha } from '@mui/material';
 import { Clock } from 'lucide-react';
 import { isJsonMap, runtimeText } from '../utils/json_read';
-import { LtrText } from './ltr_text';
+import { LtrText } from './text/ltr_text';
 
 /** The banner's two texts, or null when nothing is shown. */
 export function serverTimeTexts(serverTime: unknown): { display: string; timezone: string } | null {

@@ -24,7 +24,7 @@ import {
   AccountingFormBuilderDateField,
   AccountingIsoDateField,
   accountingDateRequiredValidator,
-} from './accounting_date_fields';
+} from './dates/accounting_date_fields';
 import {
   showAppOverlayBanner,
   showTolvexConfirmDialog,

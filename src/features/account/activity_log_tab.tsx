@@ -26,11 +26,11 @@ import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
 import type { JsonMap } from '../../core/utils/json_read';
-import { DayPickerDialog } from '../../core/widgets/day_picker_dialog';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { DayPickerDialog } from '../../core/widgets/dates/day_picker_dialog';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
-import { ClippedText } from '../../core/widgets/server_text';
+import { ClippedText } from '../../core/widgets/text/server_text';
 import {
   activityLogKey,
   adminUsersKey,

@@ -4,7 +4,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Drawer,
   List,
   ListItemButton,
   ListItemIcon,
@@ -12,6 +11,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { Camera, Image as ImageIcon, User } from 'lucide-react';
 import { showWriteOutcome, useWriteMutation } from '../../core/data';
 import { checkPickedFile } from '../../core/export/picked_file_check';

@@ -25,7 +25,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AuthStorage } from '../auth';
 import { canOpenPresetsGallery } from './account_settings_rules';

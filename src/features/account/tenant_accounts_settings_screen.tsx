@@ -4,16 +4,17 @@
  * Only the tab on screen is mounted: a tab shown again is built anew and loads again.
  */
 import { useRef, useState, type TouchEvent } from 'react';
-import { Box, Button, Drawer, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Pencil } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { accountMeKey, fetchAccountMe } from './account_settings_api';
 import { ActivityLogTab } from './activity_log_tab';
 import { AppearanceTab } from './appearance_tab';
@@ -23,7 +24,7 @@ import { MeProfileCard } from './me_profile_card';
 import { MeProfileEditSheet } from './me_profile_edit_sheet';
 import { fieldText } from './me_profile_rules';
 import { SettingsTab } from './settings_tab';
-import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
 export const ACCOUNT_SETTINGS_TITLE = 'الحسابات والإعدادات';
 export const ACCOUNT_SETTINGS_TABS = [

@@ -8,7 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import RtlProvider from '@mui/system/RtlProvider';
 import { BarChart, LineChart } from '../../core/widgets/lazy_charts';
 import { ArrowDown, ArrowUp } from 'lucide-react';
-import { isolateLtrTokens } from '../../core/widgets/ltr_text';
+import { isolateLtrTokens } from '../../core/widgets/text/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import type { JsonMap } from '../../core/utils/json_read';
 import { analyticsJsonInt } from './analytics_rules';

@@ -25,7 +25,7 @@ import {
   TrendingUp,
   Users,
 } from 'lucide-react';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import type { JsonMap } from '../../core/utils/json_read';
 import { runtimeText } from '../../core/utils/json_read';

@@ -23,14 +23,14 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import { ChevronDown, Clock } from 'lucide-react';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { fetchActivityDeviation, fetchHourlyRollup, networkAnalyticsKey } from './analytics_api';
 import {
   asSent,
@@ -44,7 +44,7 @@ import {
   UnexpectedAnswerForm,
   type NetworkAnalyticsData,
 } from './network_analytics_rules';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
+import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 
 export interface NetworkAnalyticsScreenProps {
   api: ApiService;

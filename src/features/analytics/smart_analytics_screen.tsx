@@ -5,7 +5,8 @@
  * between tabs does not fetch again.
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress, Dialog, Tab, Tabs, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -13,11 +14,11 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { format } from 'date-fns';
 import { ar } from 'date-fns/locale';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import type { ApiService } from '../../core/network/api_service';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { AnalyticsTabContent, type AnalyticsLabels } from './analytics_tab_content';
 import {
   bucketFullLabel,

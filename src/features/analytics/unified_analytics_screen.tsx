@@ -9,10 +9,10 @@ import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
 import { runtimeText } from '../../core/utils/json_read';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { fetchUnifiedAnalyticsScreen, unifiedAnalyticsKey } from './analytics_api';
 import { useMeasuredWidth } from './analytics_tab_content';
 import {

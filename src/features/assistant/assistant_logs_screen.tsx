@@ -9,13 +9,13 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   InputAdornment,
   MenuItem,
   Select,
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -30,12 +30,12 @@ import {
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { ClippedText } from '../../core/widgets/server_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { ClippedText } from '../../core/widgets/text/server_text';
 import { displayText } from '../../core/formatting/display_text';
-import { DateLocalization } from '../../core/widgets/date_localization';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { DateLocalization } from '../../core/widgets/dates/date_localization';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { assistantActivityKey, fetchAssistantActivity } from './assistant_api';
 import {
   getFilteredMessages,

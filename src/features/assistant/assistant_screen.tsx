@@ -10,6 +10,7 @@ import {
   Button,
   CircularProgress,
   IconButton,
+  ListItemIcon,
   Menu,
   MenuItem,
   TextField,
@@ -24,10 +25,10 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/d
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ClippedText } from '../../core/widgets/server_text';
-import { WindowedList } from '../../core/widgets/windowed_list';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ClippedText } from '../../core/widgets/text/server_text';
+import { WindowedList } from '../../core/widgets/lists/windowed_list';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import {
   chatHistoryKey,
   clearChat,
@@ -123,14 +124,20 @@ export function AssistantScreen({ api }: { api: ApiService }) {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={optionsAnchor} open={optionsAnchor !== null} onClose={() => setOptionsAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setOptionsAnchor(null);
+            openLogs();
+          }}
+        >
+          <ListItemIcon>
+            <History size={20} />
+          </ListItemIcon>
+          سجلات الرسائل
+        </MenuItem>
         {hasSession && <MenuItem onClick={() => pick('clear_session')}>مسح جلسة المحادثة الحالية</MenuItem>}
         <MenuItem onClick={() => pick('clear_all')}>مسح كل الرسائل</MenuItem>
       </Menu>
-      <Tooltip title="سجلات الرسائل">
-        <IconButton color="inherit" aria-label="سجلات الرسائل" onClick={openLogs}>
-          <History size={22} />
-        </IconButton>
-      </Tooltip>
       <BusinessAppBarActions api={api} />
     </>
   );

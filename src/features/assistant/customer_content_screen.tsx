@@ -4,19 +4,20 @@
  * card opens the whole item in a sheet. Read only.
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Box, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft, ImageOff, X } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { ClippedText } from '../../core/widgets/server_text';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { ClippedText } from '../../core/widgets/text/server_text';
+import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { clipDisplayText, displayText } from '../../core/formatting/display_text';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { customerContentKey, fetchCustomerContent } from './assistant_api';
 import { isActive, previewBody, resolveImageUrl, contentItems } from './assistant_rules';
 

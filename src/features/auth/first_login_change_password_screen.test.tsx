@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { BrowserRouter, MemoryRouter, Route, Routes } from 'react-router';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
+import { backLayersInState } from '../../core/navigation/back_layers';
 import { AppTheme } from '../../core/theme/app_theme';
 import { fakeApi } from '../../../test/fake_api';
 import { AuthProvider } from './auth_provider';
@@ -14,7 +15,8 @@ const b64url = (t: string) => btoa(t).replace(/\+/g, '-').replace(/\//g, '_').re
 const validJwt = () =>
   `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 }))}.s`;
 
-async function mount(answer: () => Response) {
+/** `onWindow`: the app's router, on the window's history, and the router notice due. */
+async function mount(answer: () => Response, onWindow = false) {
   fakeApi.use(http.post('*/demo/api/admin/me/password', answer));
   const auth = new AuthProvider();
   await auth.load();
@@ -25,17 +27,20 @@ async function mount(answer: () => Response) {
       mustChangePassword: true,
       tenantSlug: 'demo',
       token: validJwt(),
+      ...(onWindow ? { appFeatureFlags: { router_setup_pending: true } } : {}),
     }),
   );
+  const Router = onWindow ? BrowserRouter : MemoryRouter;
+  if (onWindow) window.history.replaceState(null, '', '/');
   render(
     <MuiThemeProvider theme={AppTheme.theme()}>
       <AuthProviderContext.Provider value={auth}>
-        <MemoryRouter>
+        <Router>
           <Routes>
             <Route path="/" element={<FirstLoginChangePasswordScreen />} />
             <Route path="/app/dashboard" element={<div data-testid="dashboard" />} />
           </Routes>
-        </MemoryRouter>
+        </Router>
       </AuthProviderContext.Provider>
     </MuiThemeProvider>,
   );
@@ -52,6 +57,18 @@ describe('FirstLoginChangePasswordScreen answers', () => {
     expect(await screen.findByTestId('dashboard')).toBeInTheDocument();
     expect(await AuthStorage.getPassword()).toBe('NewPass99');
     expect(auth.mustChangePassword).toBe(false);
+  });
+
+  it('after the router notice the dashboard opens and stays, with no entry of the notice left', async () => {
+    await mount(() => HttpResponse.json({ success: true }), true);
+    const notice = await screen.findByRole('dialog', { name: 'أضف الراوتر الرئيسي' });
+    await waitFor(() => expect(backLayersInState(window.history.state)).toBe(1));
+    fireEvent.click(within(notice).getByRole('button'));
+    expect(await screen.findByTestId('dashboard')).toBeInTheDocument();
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(window.location.pathname).toBe('/app/dashboard');
+    expect(screen.getByTestId('dashboard')).toBeInTheDocument();
+    expect(backLayersInState(window.history.state)).toBe(0);
   });
 
   it.each([

@@ -4,7 +4,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -14,6 +13,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import LockClockIcon from '@mui/icons-material/LockClock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
@@ -23,6 +23,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useScreenQuery, useScreenScope, useWriteMutation } from '../../core/data';
+import { BackLayers } from '../../core/navigation/back_layers';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
@@ -120,7 +121,8 @@ export function FirstLoginChangePasswordScreen() {
           persistCredentials: persist,
         }),
       );
-      void navigate('/app/dashboard');
+      // After the notice's own entry has been stepped back over, so that the move is not undone.
+      BackLayers.whenSettled(() => void navigate('/app/dashboard'));
     } catch (e) {
       setBusy(false);
       setError(arabicMessageForApiError(e));

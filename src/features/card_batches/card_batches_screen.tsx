@@ -31,11 +31,11 @@ import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { platform } from '../../platform';
 import { AuthStorage } from '../auth';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import {
   addCardBatch,
   createPrintJob,

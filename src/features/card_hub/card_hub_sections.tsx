@@ -27,7 +27,7 @@ import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { CardHubState } from './card_hub_state';
 import {
   qrRulesSummary,
@@ -38,7 +38,7 @@ import {
 } from './card_hub_rules';
 import { DistributorDialog } from './distributor_dialog';
 import { BulkExportCard } from './bulk_export_card';
-import { HubWindowedRows } from '../../core/widgets/hub_windowed_rows';
+import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
 
 /** Opens a registered screen as a full page, or the "not available" page when the user may not see it. */
 function usePushScreen(api: ApiService) {

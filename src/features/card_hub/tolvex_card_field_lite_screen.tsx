@@ -6,7 +6,7 @@ import { AppScreenRegistry } from '../../core/navigation/app_screen_registry';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 
 function PageFallback() {
   return (

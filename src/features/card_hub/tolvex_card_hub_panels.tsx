@@ -53,7 +53,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { UmImportPolling, UmImportLogCard, umImportLogCardValues } from '../user_manager';
 import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';

@@ -39,10 +39,10 @@ import { useCardHubState, type CardHubState } from './card_hub_state';
 import { TolvexHubHeader } from './tolvex_hub_header';
 import { TolvexHubPackagesPanel } from './tolvex_hub_packages_panel';
 import { DataSection, TemplatesPrintSection, VlanSection } from './card_hub_sections';
-import { HubScrollContext } from '../../core/widgets/hub_windowed_rows';
+import { HubScrollContext } from '../../core/widgets/lists/hub_windowed_rows';
 import { HostedScreen } from '../../core/navigation/hosted_screen';
-import { usePageScrollElement } from '../../core/widgets/page_scroll';
-import { PageNavLevel, PageNavMenu, usePageNavRowKind } from '../../core/widgets/page_nav_row';
+import { usePageScrollElement } from '../../core/widgets/layout/page_scroll';
+import { PageNavLevel, PageNavMenu, usePageNavRowKind } from '../../core/widgets/layout/page_nav_row';
 
 type IconType = ComponentType<{ size?: number | string; color?: string }>;
 

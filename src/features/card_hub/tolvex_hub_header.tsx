@@ -4,7 +4,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -14,11 +13,12 @@ import {
   alpha,
   useTheme,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Clock, CloudCheck, CloudOff, Cpu, Info, RefreshCw } from 'lucide-react';
 import { AppBuildInfo } from '../../core/config/app_build_info';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { rem } from '../../core/theme/rem';
 import { cardHubKeys, fetchHubHeaderSettings } from './card_hub_api';
 import { hubHeaderView } from './card_hub_rules';

@@ -7,7 +7,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,6 +20,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Plus, RefreshCw, Share2, Trash2, Wifi } from 'lucide-react';
 import { useScreenQuery, type ScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
@@ -28,9 +28,9 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrText } from '../../core/widgets/ltr_text';
-import { useTabSwipe } from '../../core/widgets/tab_swipe';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { LtrText } from '../../core/widgets/text/ltr_text';
+import { useTabSwipe } from '../../core/widgets/layout/tab_swipe';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { platform } from '../../platform';
 import { hubSnack } from './card_hub_state';
 import {
@@ -40,8 +40,8 @@ import {
   hubPanelsKeys,
   type RouterListAnswer,
 } from './hub_panels_api';
-import { HubWindowedRows } from '../../core/widgets/hub_windowed_rows';
-import { PageNavRow } from '../../core/widgets/page_nav_row';
+import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
+import { PageNavRow } from '../../core/widgets/layout/page_nav_row';
 import { usePanelAction, usePanelDialog } from '../../core/widgets/hub_panel_kit';
 import {
   INITIAL_BINDING_FORM,

@@ -6,7 +6,6 @@ import {
   CardActionArea,
   CircularProgress,
   Divider,
-  Drawer,
   IconButton,
   LinearProgress,
   Paper,
@@ -16,13 +15,14 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { intText, isJsonMap, readInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { CardHubApi, cardHubKeys, fetchHubIsPrimary, fetchHubPlans, saveHubSales } from './card_hub_api';
 import { hubSnack } from './card_hub_state';
 import {
@@ -34,7 +34,7 @@ import {
   type SalesStatus,
 } from './card_hub_rules';
 import { SalesCardDialog } from './sales_card_dialog';
-import { HubWindowedRows } from '../../core/widgets/hub_windowed_rows';
+import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
 
 type Kind = 'plan' | 'profile';
 

@@ -1,6 +1,7 @@
 /** The editor's "معاينة PDF" section: the two preview buttons and the viewer of the sample PDF. */
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Eye, Printer, Save, Share2, X } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';

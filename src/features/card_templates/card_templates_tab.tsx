@@ -4,7 +4,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -14,6 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Download, Pencil, Trash2, Upload } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
@@ -27,11 +27,11 @@ import {
   utf8Length,
 } from '../../core/utils/json_text';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { ClippedText } from '../../core/widgets/server_text';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { ClippedText } from '../../core/widgets/text/server_text';
 import { clipDisplayText, displayText } from '../../core/formatting/display_text';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import {
   cardTemplateExportFileName,
   cardTemplateId,

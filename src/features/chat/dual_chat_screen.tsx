@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { SendHorizontal } from 'lucide-react';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { useFontFamilies } from '../../core/theme/font_loader';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { AuthProviderContext } from '../auth';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import type { ChatController } from './chat_controller';

@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Download, FileText, Trophy } from 'lucide-react';
-import { ClippedText } from '../../core/widgets/server_text';
+import { ClippedText } from '../../core/widgets/text/server_text';
 import { openWebLinkExternally } from '../../core/utils/safe_link';
 import {
   achievementContent,

@@ -28,7 +28,7 @@ import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexInfoDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { MetricTile } from '../../core/widgets/shared_widgets';
 import { ApiError } from '../../core/network/api_error';
 import { useScreenQuery, useWriteMutation } from '../../core/data';

@@ -5,7 +5,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Drawer,
   IconButton,
   MenuItem,
   Tab,
@@ -15,6 +14,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { alpha } from '@mui/material/styles';
 import {
   CloudCheck,
@@ -32,7 +32,7 @@ import {
 import type { ApiService } from '../../core/network/api_service';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showAppOverlayBanner } from '../../core/widgets/feedback';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { avpCatalogueKey, fetchAvpCatalogue, saveRadiusProfile } from './radius_cloud_api';
 import {

@@ -17,7 +17,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import {

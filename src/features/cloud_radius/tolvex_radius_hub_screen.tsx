@@ -11,7 +11,7 @@ import { pushRegisteredScreen } from '../../core/navigation/push_registered_scre
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { isRegisteredScreenListable } from '../../core/navigation/screen_visibility';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 
 /** The hub's teal accent. */
 const ACCENT = '#0D9488';

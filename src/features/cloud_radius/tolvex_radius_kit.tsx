@@ -23,7 +23,7 @@ import type { ColorScheme } from '../../core/theme/app_theme';
 import { FONT_FAMILY } from '../../core/theme/app_theme';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 
 /**
  * The display pieces the cloud RADIUS screens share: a tone scale, a status

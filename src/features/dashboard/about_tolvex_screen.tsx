@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Box, Typography, useTheme } from '@mui/material';
 import { Check } from 'lucide-react';
 import { AppBuildInfo } from '../../core/config/app_build_info';
-import { lucideGlyph } from '../../core/widgets/glyphs';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { lucideGlyph } from '../../core/widgets/text/glyphs';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 
 export const ABOUT_VERSION_FALLBACK = 'v9.8.49';

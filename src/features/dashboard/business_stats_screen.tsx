@@ -5,11 +5,11 @@ import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import type { ApiService } from '../../core/network/api_service';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import {
   businessStatsKey,
   failureMessage,

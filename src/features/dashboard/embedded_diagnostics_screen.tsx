@@ -32,7 +32,7 @@ import type { SyncRunReport } from '../../core/offline/sync_coordinator';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { useAuth } from '../auth';
 import {
   CURRENT_LAYOUT,

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -12,6 +11,7 @@ import {
   ListItemText,
   Tooltip,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Calculator, type LucideIcon } from 'lucide-react';
 import {
   ACCOUNTING_HUB_ICON_KEYS,

@@ -1,10 +1,10 @@
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Typography } from '@mui/material';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Menu, Search, Wallet } from 'lucide-react';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import type { HomeModel } from './home_model';
 import { HomeGlyph } from './home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';

@@ -1,4 +1,4 @@
-import { useGlyph } from '../../core/widgets/glyph_loaders';
+import { useGlyph } from '../../core/widgets/text/glyph_loaders';
 
 /** A glyph of the icon set by its code point, loaded with the first page that draws it. */
 export function HomeGlyph({ code, size = 24, color }: { code: number; size?: number; color?: string }) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   AppBar,
   BottomNavigation,
@@ -10,7 +10,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
+import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 import { Menu, Search } from 'lucide-react';
 import {
   canAccessAccountHub,
@@ -23,8 +23,8 @@ import { useClaimShellBottomBar } from '../../core/navigation/shell_bottom_bar';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
-import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/bottom_bar';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/layout/bottom_bar';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { OwnerWorkspacePreviewButton } from '../workspace';
 import type { HomeModel } from './home_model';
 import { TileMarks } from './home_classic_layout';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 
 /** The home's content width on wide screens. */
 export const HOME_CONTENT_MAX_WIDTH = 640;

@@ -7,7 +7,7 @@ import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { HomeGlyph } from './home_glyph';
 import { visibleHubItems, type HubExtraLeadingEntry, type HubGlyph, type HubTile } from './hub_rules';
 

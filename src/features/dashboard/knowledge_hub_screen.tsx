@@ -4,8 +4,8 @@ import { alpha } from '@mui/material/styles';
 import { ChevronLeft } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { lucideGlyph } from '../../core/widgets/glyphs';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { lucideGlyph } from '../../core/widgets/text/glyphs';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { KNOWLEDGE_ARTICLES, knowledgeBodyBlocks, type KnowledgeArticleMeta } from './knowledge_articles';
 

@@ -1,9 +1,8 @@
 import { createElement, useRef, useState, type ReactNode } from 'react';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   Box,
   Card,
-  Drawer,
   InputAdornment,
   ListItemButton,
   ListItemIcon,
@@ -11,6 +10,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronLeft, Search, UserSearch } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';

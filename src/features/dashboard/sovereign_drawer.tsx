@@ -1,18 +1,18 @@
 import { createElement, useState, type ReactNode } from 'react';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { useBackLayer } from '../../core/widgets/back_layer';
 import {
   Avatar,
   Box,
   CircularProgress,
   Divider,
-  Drawer,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { UserRound } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
@@ -68,7 +68,7 @@ export function SovereignDrawer({
   }
   useBackLayer(open, onClose);
   return (
-    <Drawer anchor="left" open={open} onClose={onClose} data-testid="sovereign-drawer">
+    <Drawer backLayer={false} anchor="left" open={open} onClose={onClose} data-testid="sovereign-drawer">
       <Box sx={{ width: 300, maxWidth: '85vw' }} dir="rtl">
         {/* The drawer drops its content once closed; each opening makes it afresh. */}
         <SovereignDrawerContent

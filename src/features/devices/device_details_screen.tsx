@@ -4,13 +4,13 @@ import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { deviceDetailRows, deviceSessionLine } from './device_record_rules';
 import { deviceDetailsKey, fetchDeviceDetails } from './devices_api';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { NetworkPage } from '../../core/widgets/network_screen_parts';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 

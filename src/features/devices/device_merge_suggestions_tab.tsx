@@ -6,14 +6,14 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import DnsRounded from '@mui/icons-material/DnsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard, LabeledValueWrap } from '../../core/widgets/shared_widgets';
-import { NetworkShimmerListPlaceholder } from '../../core/widgets/network_shimmer_list_placeholder';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkShimmerListPlaceholder } from '../../core/widgets/lists/network_shimmer_list_placeholder';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { deviceMergeReasonAr, mergeSuggestionExplanationAr, textOrNull } from './device_merge_rules';
 import {
   approveDeviceMergeSuggestion,

@@ -18,17 +18,17 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { displayText } from '../../core/formatting/display_text';
 import { usePagedList } from '../../core/data';
-import { ServerText } from '../../core/widgets/server_text';
+import { ServerText } from '../../core/widgets/text/server_text';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { NetworkShimmerListPlaceholder } from '../../core/widgets/network_shimmer_list_placeholder';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
+import { NetworkShimmerListPlaceholder } from '../../core/widgets/lists/network_shimmer_list_placeholder';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import {
   deviceCardOpensDetails,
   deviceCardValues,

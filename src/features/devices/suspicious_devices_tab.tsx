@@ -15,14 +15,14 @@ import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { LtrText, LtrToken, ltrIsolate } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken, ltrIsolate } from '../../core/widgets/text/ltr_text';
 import { usePagedList, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { NetworkShimmerListPlaceholder } from '../../core/widgets/network_shimmer_list_placeholder';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkShimmerListPlaceholder } from '../../core/widgets/lists/network_shimmer_list_placeholder';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import {
   groupKey,
   suspiciousGroupExplanationAr,

@@ -27,12 +27,12 @@ import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { showAccountingBannerMessage, showAppOverlayBanner } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { AuthProviderContext } from '../auth';
 import { MultiLineExpenseDialog, SimpleExpenseDialog } from './expense_dialogs';
 import {
@@ -60,7 +60,8 @@ import {
   loadAccounts,
   loadHrPartyEmployees,
 } from './expenses_api';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
+import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
+import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
 
 const MULTI_LINE_SWITCH = 'accounting_multi_line_forms';
 
@@ -257,7 +258,7 @@ function ExpenseDetailSheet({ row, onClose }: { row: JsonMap; onClose: () => voi
       {lines.length === 0 ? (
         <Typography>لا توجد بنود محفوظة.</Typography>
       ) : (
-        <Box sx={{ overflowX: 'auto' }}>
+        <WideTableBox testId="expense-lines-box">
           <Table size="small" data-testid="expense-lines-table">
             <TableHead>
               <TableRow>
@@ -278,7 +279,7 @@ function ExpenseDetailSheet({ row, onClose }: { row: JsonMap; onClose: () => voi
               ))}
             </TableBody>
           </Table>
-        </Box>
+        </WideTableBox>
       )}
     </DraggableBottomSheet>
   );

@@ -8,7 +8,6 @@ import { useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
-  Drawer,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -19,13 +18,14 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { BookOpen, Plus, Search, Trash2 } from 'lucide-react';
 import {
   AccountingFormBuilderDateField,
   accountingDateRequiredValidator,
-} from '../../core/widgets/accounting_date_fields';
-import { localDateToIso } from '../../core/widgets/accounting_date_rules';
+} from '../../core/widgets/dates/accounting_date_fields';
+import { localDateToIso } from '../../core/widgets/dates/accounting_date_rules';
 import { showAccountingBannerMessage } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { useBackLayer } from '../../core/widgets/back_layer';
@@ -216,6 +216,7 @@ function AccountPickerSheet({
   useBackLayer(true, onClose);
   return (
     <Drawer
+      backLayer={false}
       anchor="bottom"
       open
       onClose={onClose}

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { qrByteMatrix, type QrMatrix } from '../../core/utils/qr_matrix';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 
 /**
  * Labels of field assets (distribution assets, interfaces, access points): the reference of an

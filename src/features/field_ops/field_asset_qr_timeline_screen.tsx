@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import { rem } from '../../core/theme/rem';
-import { LtrText } from '../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { LtrText } from '../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { fieldAssetTimelineRows } from './field_assets_rules';
 
 /**

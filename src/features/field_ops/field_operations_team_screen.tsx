@@ -13,9 +13,9 @@ import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrText } from '../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { LtrText } from '../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { FieldAssignmentLabels } from './field_assignment_labels';
 import {
   fetchFieldTeam,

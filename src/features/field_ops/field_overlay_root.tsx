@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
-import { Box, Drawer, ThemeProvider, createTheme } from '@mui/material';
+import { Box, ThemeProvider, createTheme } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { rtlCache } from '../../core/theme/rtl_cache';
 
 const overlayTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Cairo, sans-serif' } });

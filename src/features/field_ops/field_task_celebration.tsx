@@ -1,5 +1,6 @@
 import { Suspense, lazy, useEffect, useRef, type ComponentType } from 'react';
-import { Box, Dialog, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { paintConfetti } from './field_confetti';
 
 export const FIELD_TASK_CELEBRATION_MS = 2200;

@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { ClipboardPlus } from 'lucide-react';
 import type { JsonMap } from '../../core/utils/json_read';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { FIELD_KIND_LABELS, FieldAssignmentLabels } from './field_assignment_labels';
 import {
   ALL_PRIORITIES,

@@ -4,8 +4,8 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/d
 import type { ApiService } from '../../core/network/api_service';
 import { canCreateFieldAssignment } from '../../core/permissions/business_permission_helpers';
 import type { JsonMap } from '../../core/utils/json_read';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { rem } from '../../core/theme/rem';
 import { AuthProviderContext, type AuthProvider } from '../auth';
 import {

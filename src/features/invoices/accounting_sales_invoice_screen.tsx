@@ -10,7 +10,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -19,6 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Banknote, CalendarDays, ChevronLeft, CircleAlert, FileText, Info, Plus, Trash2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
@@ -27,11 +27,11 @@ import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { WindowedList } from '../../core/widgets/windowed_list';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
+import { WindowedList } from '../../core/widgets/lists/windowed_list';
+import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { AccountingInvoiceService, invoiceErrorText } from './invoice_core';
 import { SalesInvoiceCreatePage } from './sales_invoice_create_page';
 import { InvoicePreviewPage } from './sales_invoice_preview_page';

@@ -4,16 +4,8 @@
  * it is saved, the total box, the save button and the form's drop-downs.
  */
 import type { ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  IconButton,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { X } from 'lucide-react';
 import { useBackLayer, useTypedMark } from '../../core/widgets/back_layer';
@@ -44,6 +36,7 @@ export function InvoicePageFrame({
   return (
     <>
       <Dialog
+        backLayer={false}
         open
         fullScreen
         onClose={layer.requestClose}

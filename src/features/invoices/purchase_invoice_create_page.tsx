@@ -8,7 +8,6 @@ import {
   Box,
   Button,
   Checkbox,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -16,6 +15,7 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useWriteMutation } from '../../core/data';
 import { localTodayIso } from '../../core/formatting/app_date_format';
 import type { ApiService } from '../../core/network/api_service';
@@ -23,10 +23,10 @@ import type { JsonMap } from '../../core/utils/json_read';
 import {
   AccountingFormBuilderDateField,
   accountingDateRequiredValidator,
-} from '../../core/widgets/accounting_date_fields';
+} from '../../core/widgets/dates/accounting_date_fields';
 import { revealFirstFieldInError } from '../../core/widgets/reveal_field_error';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { useKeyboardInset } from '../../core/widgets/keyboard_inset';
+import { useKeyboardInset } from '../../core/widgets/layout/keyboard_inset';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { SmartPartyPicker, useSmartPartyForm } from '../parties';
 import {

@@ -9,7 +9,7 @@ import { SalesInvoiceCreatePage } from './sales_invoice_create_page';
 
 // The scanner hands back whatever the test put in `scanned`.
 let scanned: string | null = null;
-vi.mock('../../core/widgets/barcode_scanner_page', () => ({
+vi.mock('../../core/widgets/scanner/barcode_scanner_page', () => ({
   default: ({ onClose }: { onClose?: (r: string | null) => void }) => (
     <button onClick={() => onClose?.(scanned)}>scan-done</button>
   ),

@@ -11,7 +11,6 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -23,6 +22,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Info } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
@@ -34,10 +34,10 @@ import type { WriteAnswer } from '../../core/utils/write_refusal';
 import {
   AccountingFormBuilderDateField,
   accountingDateRequiredValidator,
-} from '../../core/widgets/accounting_date_fields';
+} from '../../core/widgets/dates/accounting_date_fields';
 import { revealFirstFieldInError } from '../../core/widgets/reveal_field_error';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { useKeyboardInset } from '../../core/widgets/keyboard_inset';
+import { useKeyboardInset } from '../../core/widgets/layout/keyboard_inset';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { SmartPartyPicker, useSmartPartyForm } from '../parties';
 import {

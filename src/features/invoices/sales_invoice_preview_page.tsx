@@ -14,7 +14,7 @@ import { failureText } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
+import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { fileViewer, platform } from '../../platform';
 import { buildInvoicePdfBytes } from './sales_invoice_preview_api';

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, Drawer, Typography, alpha } from '@mui/material';
+import { Box, Button, Typography, alpha } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { MapPin, QrCode, Settings } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { FieldAssetQrLabelDialog, fieldAssetApRef, fieldAssetQrPayloadIsOpaque } from '../field_ops';
 import { issueAssetQr } from './network_api';
 import { formatBytes, markerSheetTitles } from './network_map_rules';

@@ -67,8 +67,8 @@ import {
 import { VlanProfilesMapCacheController } from '../../core/state/vlan_profiles_map_cache_controller';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { platform } from '../../platform';
 import { ChainTileLayer } from './chain_tile_layer';
 import { MapMarkerSheet } from './map_marker_sheet';

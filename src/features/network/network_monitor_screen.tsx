@@ -19,10 +19,10 @@ import {
 import { AlertTriangle, Info, RefreshCw, Server, Activity } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { fetchNetworkMonitor, networkMonitorKey } from './network_api';
 import {
   HEALTH_COLORS,

@@ -23,9 +23,9 @@ import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { fetchObservations, observationsKey } from './network_api';
 import {
   OBSERVATION_GROUPS,

@@ -6,11 +6,11 @@ import {
   ButtonBase,
   Chip,
   Divider,
-  Drawer,
   LinearProgress,
   CircularProgress,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { BellOff, BellRing, Clock, Inbox, Trash2, TriangleAlert } from 'lucide-react';
 import { useSwipeable } from 'react-swipeable';
 import { useScreenQuery } from '../../core/data';
@@ -28,11 +28,11 @@ import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { RETRY_TEXT } from '../../core/widgets/screen_state';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import {
   CLEAR_ALL_TEXT,
   EMPTY_NO_TENANT_TEXT,

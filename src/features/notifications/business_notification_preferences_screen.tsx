@@ -5,7 +5,7 @@ import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import {
   SAVE_FAILED_PREFIX,

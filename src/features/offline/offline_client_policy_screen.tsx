@@ -19,7 +19,7 @@ import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { useAuth } from '../auth';
 import {
   loadOfflineClientPolicies,

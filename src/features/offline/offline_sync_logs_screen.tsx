@@ -16,7 +16,7 @@ import { useScreenQuery } from '../../core/data';
 import type { SyncLogEntry } from '../../core/offline/local/sync_log_entry';
 import { appSyncRunner, type SyncRunner } from '../../core/offline/sync_run_access';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import {
   SYNC_LOG_FILTERS,
   SYNC_RED,
@@ -37,7 +37,7 @@ import {
   resendSyncLogRow,
   syncLogKey,
 } from './offline_sync_logs_store';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
+import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 
 const NO_ROWS: SyncLogEntry[] = [];
 const NO_IDS: ReadonlySet<number> = new Set();

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Drawer, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';

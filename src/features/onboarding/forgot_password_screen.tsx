@@ -4,7 +4,7 @@ import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import { useScreenScope } from '../../core/data';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
-import { isolateLtrTokens } from '../../core/widgets/ltr_text';
+import { isolateLtrTokens } from '../../core/widgets/text/ltr_text';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { usePageStack } from './page_stack';
 import {

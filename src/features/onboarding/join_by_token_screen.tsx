@@ -3,13 +3,13 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useScreenScope } from '../../core/data';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { OnboardingAppBar } from './onboarding_app_bar';

@@ -25,7 +25,7 @@ import {
 } from '../../core/marketing/platform_promotions_client';
 import { ContactAdminSheetHost, showContactAdminSheet } from '../../core/marketing/contact_admin_sheet';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
-import { LtrText, LtrToken, isolateLtrTokens } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken, isolateLtrTokens } from '../../core/widgets/text/ltr_text';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { SignInScreenPage, usePageStack } from './page_stack';
 import { RegisterTenantApi, registerPromotionsKey } from './register_tenant_api';

@@ -17,5 +17,5 @@ export {
   useSmartPartyForm,
   type SmartPartyForm,
   type SmartPartyPickerProps,
-} from './smart_party_picker';
-export { SMART_PARTY_KINDS, type SmartPartyKind } from './smart_party_picker_rules';
+} from './picker/smart_party_picker';
+export { SMART_PARTY_KINDS, type SmartPartyKind } from './picker/smart_party_picker_rules';

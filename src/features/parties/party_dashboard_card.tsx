@@ -7,7 +7,6 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -19,6 +18,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import {
   EllipsisVertical,
@@ -37,8 +37,8 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { PartyBalanceSnapshot } from './party_balance';
 import { PartyBalanceSnapshot as Snapshot } from './party_balance';
 import { showAccountingPartyEditDialog } from './party_edit_dialog';
@@ -66,7 +66,7 @@ import type { PartyMessageTemplateStore } from './party_message_templates';
 import { PARTY_HUB_KEY_ROOT, partyFailureText, writeParty, type PartyWrite } from './parties_api';
 import { showPartySnack, showPartyWriteOutcome } from './party_feedback';
 import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
-import { FadeThroughIn, originOf } from '../../core/widgets/fade_through';
+import { FadeThroughIn, originOf } from '../../core/widgets/layout/fade_through';
 
 /** A small round action button with its tooltip; its hit area is 40 px. */
 export function RoundAction({

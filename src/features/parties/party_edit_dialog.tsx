@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,12 +20,13 @@ import {
   useMediaQuery,
   type Theme,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Contact } from 'lucide-react';
 import { deviceContacts, type DeviceContact } from '../../platform';
 import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { AccountingFormBuilderDateField } from '../../core/widgets/accounting_date_fields';
+import { AccountingFormBuilderDateField } from '../../core/widgets/dates/accounting_date_fields';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { importContactPhoneEmailOnly } from './party_contact_import';
 import { PartyPhoneContactsPickerSheet } from './party_contacts_picker_sheet';
@@ -141,7 +141,9 @@ export function PartyEditDialog({
   onChanged: () => void;
 }) {
   const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'));
-  const [form, setForm] = useState<PartyEditForm>(() => partyEditInitialForm(party));
+  const [untouched] = useState<PartyEditForm>(() => partyEditInitialForm(party));
+  const [form, setForm] = useState<PartyEditForm>(untouched);
+  const edited = JSON.stringify(form) !== JSON.stringify(untouched);
   const [errors, setErrors] = useState<Partial<Record<PartyEditField, string>>>({});
   const [tab, setTab] = useState(0);
   const saveW = useWriteMutation({
@@ -232,6 +234,7 @@ export function PartyEditDialog({
       open
       fullScreen={phone}
       onClose={() => !saving && close()}
+      dirty={edited && !saving}
       data-testid="party-edit-dialog"
       slotProps={{ paper: { sx: phone ? {} : { width: 420, maxWidth: '100%', height: 460 + 120 } } }}
     >

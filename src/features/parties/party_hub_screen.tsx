@@ -13,9 +13,9 @@ import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { PartyDashboardCard } from './party_dashboard_card';
 import {
   PARTY_HUB_FILTERS,

@@ -19,9 +19,9 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { showPartyWriteOutcome } from './party_feedback';
 import {
   LOYALTY_KEY,

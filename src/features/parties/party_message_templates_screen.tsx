@@ -8,7 +8,7 @@ import { RefreshCw } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { showPartyWriteOutcome } from './party_feedback';
 import { PartyMessageTemplateStore, type PartyMessageTemplates } from './party_message_templates';
 

@@ -37,9 +37,9 @@ import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useMeasuredWidth } from '../../core/widgets/hub_panel_kit';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { WindowedTable, type WindowedColumn } from '../../core/widgets/windowed_table';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { WindowedTable, type WindowedColumn } from '../../core/widgets/lists/windowed_table';
 import {
   CustomCard,
   EmptyStateCard,

@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   Divider,
   FormControlLabel,
   MenuItem,
@@ -21,6 +20,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Eye, ImageUp, Save, UploadCloud } from 'lucide-react';
 import { DocumentBrandingDocKey } from '../../core/branding/document_branding';
@@ -32,7 +32,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TolvexAuthenticatedMemoryImage } from '../../core/widgets/image/tolvex_image_view';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import {
@@ -44,7 +44,7 @@ import {
   type PrintImageKindSpec,
 } from './print_settings_rules';
 import { PrintSettingsStore } from './print_settings_store';
-import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
 /** Opens the file chooser of a hidden picture input; null when the user cancels. */
 function pickWith(input: HTMLInputElement): Promise<Blob | null> {

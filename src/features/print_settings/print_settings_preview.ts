@@ -5,7 +5,7 @@
 import type { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import type { ApiService } from '../../core/network/api_service';
 import { RECEIPT_ROLL_80MM, buildInvoicePdf } from '../../core/pdf/invoice_pdf';
-import { buildReportPdf } from '../../core/pdf/reports_pdf';
+import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import {
   PREVIEW_PERIOD,
   PREVIEW_REPORT_TITLE,

@@ -9,7 +9,7 @@ import { CalendarDays, CalendarRange, Clock, Play, Receipt, Timer } from 'lucide
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { useScreenQuery } from '../../core/data';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { StatTile, statsQueryParams } from './production_analytics_tab';

@@ -18,7 +18,7 @@ import {
 } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { useScreenQuery } from '../../core/data';
 import { ScreenState } from '../../core/widgets/screen_state';

@@ -9,7 +9,7 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/d
 import type { ApiService } from '../../core/network/api_service';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import {
@@ -22,7 +22,7 @@ import {
   costId,
   costStatus,
 } from './production_costs_rules';
-import { HubWindowedRows, WindowedScrollBox } from '../../core/widgets/hub_windowed_rows';
+import { HubWindowedRows, WindowedScrollBox } from '../../core/widgets/lists/hub_windowed_rows';
 import {
   addProductionCost,
   fetchProductionCosts,

@@ -3,13 +3,14 @@
  * one list of rows from a statistics endpoint, with the server's total.
  */
 import { useState } from 'react';
-import { Box, Divider, Drawer, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, Divider, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { X } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
 import type { JsonMap } from '../../core/utils/json_read';
 import { ScreenState } from '../../core/widgets/screen_state';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { fetchStatsSheetRows, statsSheetKey } from './production_stats_api';
 import { sheetTotalLine, type SheetRowTexts } from './production_stats_rules';
 

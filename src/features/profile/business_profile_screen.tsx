@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, Drawer, MenuItem, Switch, TextField, Typography, useTheme } from '@mui/material';
+import { Box, Button, MenuItem, Switch, TextField, Typography, useTheme } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { Pencil } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { useThemeProvider } from '../../core/theme/appearance_context';
 import type { ThemeMode } from '../../core/theme/theme_provider';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { biometrics, preferences } from '../../platform';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, CircularProgress, Stack, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { friendlyPqError } from './provider_queries_models';
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Box, Chip, Dialog, Stack, Typography } from '@mui/material';
+import { Box, Chip, Stack, Typography } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { DateLocalization } from '../../core/widgets/date_localization';
+import { DateLocalization } from '../../core/widgets/dates/date_localization';
 import { CustomCard, KpiCard } from '../../core/widgets/shared_widgets';
 import { useScreenQuery } from '../../core/data';
 import { pqComparisonKey, type ProviderQueriesApi } from './provider_queries_api';

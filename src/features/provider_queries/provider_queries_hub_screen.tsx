@@ -3,7 +3,7 @@ import { Box, Tab, Tabs } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { canWriteProviderQueries } from '../../core/permissions/business_permission_helpers';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ProviderQueriesApi } from './provider_queries_api';
 import { ProviderQueriesLinesTab } from './provider_queries_lines_tab';
 import { ProviderQueriesAnalyticsTab } from './provider_queries_analytics_tab';

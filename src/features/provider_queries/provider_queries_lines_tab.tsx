@@ -3,17 +3,17 @@ import {
   Box,
   Button,
   Checkbox,
-  Drawer,
   FormControlLabel,
   MenuItem,
   Stack,
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { CustomCard, KpiCard } from '../../core/widgets/shared_widgets';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { pqLinesKey, pqWriteAnswer, type ProviderQueriesApi } from './provider_queries_api';
 import {

@@ -1,6 +1,6 @@
 import { Box, Chip, Stack, Typography } from '@mui/material';
 import { CustomCard, KpiCard } from '../../core/widgets/shared_widgets';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery } from '../../core/data';
 import {
   pqAdvancedLayersKey,

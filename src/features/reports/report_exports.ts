@@ -3,7 +3,7 @@ import { pathSegments } from '../../platform/files/files_port';
 import { AccountingPrintSettings } from '../../core/branding/accounting_print_settings';
 import type { ApiService } from '../../core/network/api_service';
 import { plainHttpBytes } from '../../core/network/plain_http';
-import { buildReportPdf } from '../../core/pdf/reports_pdf';
+import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { debugLog } from '../../core/utils/debug_log';
 import { REPORTS_FOLDER, fmtReportBytes, reportBrandingKey } from './reports_rules';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
-import { setReportPdfRunner } from '../../core/pdf/report_pdf_runner';
-import type { ReportPdfComputeArgs } from '../../core/pdf/report_pdf_compute';
+import { setReportPdfRunner } from '../../core/pdf/reports/report_pdf_runner';
+import type { ReportPdfComputeArgs } from '../../core/pdf/reports/report_pdf_compute';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';

@@ -6,7 +6,6 @@ import {
   CardActionArea,
   Checkbox,
   CircularProgress,
-  Dialog,
   FormControlLabel,
   IconButton,
   MenuItem,
@@ -15,6 +14,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -29,14 +29,14 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { assertExpectedSignature } from '../../core/export/file_signature';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { LtrText, ltrIsolate } from '../../core/widgets/ltr_text';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { LtrText, ltrIsolate } from '../../core/widgets/text/ltr_text';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { connectChatToSession, useChatController } from '../chat';
 import { AuthProviderContext } from '../auth';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import {
   fetchReportBridges,
   fetchUsageReport,

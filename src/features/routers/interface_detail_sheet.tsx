@@ -2,7 +2,8 @@
  * What stands behind one router interface now: its activity, its VLAN
  * profile, the latest field reports and the live users the server matches.
  */
-import { Box, Button, Drawer, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { useScreenQuery } from '../../core/data';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';

@@ -8,10 +8,10 @@ import type { ApiService } from '../../core/network/api_service';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { MISSING_VALUE } from '../../core/formatting/app_date_format';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { NetworkPage } from '../../core/widgets/network_screen_parts';
 import {
   MONITOR_LEVEL_COLORS,

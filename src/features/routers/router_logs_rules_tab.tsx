@@ -20,7 +20,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import RuleFolderOutlined from '@mui/icons-material/RuleFolderOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { MISSING_VALUE } from '../../core/formatting/app_date_format';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import type { PolicySuggestions } from './router_logs_api';
 import { POLICY_LEVELS, type PolicyForm } from './router_log_policy';

@@ -28,13 +28,13 @@ import { useScreenQuery, useScreenScope } from '../../core/data';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
-import { ClippedText } from '../../core/widgets/server_text';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ClippedText } from '../../core/widgets/text/server_text';
 import { displayText } from '../../core/formatting/display_text';
 import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import { useAuth } from '../auth';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { NetworkPage } from '../../core/widgets/network_screen_parts';
 import {
   NO_SUGGESTIONS,

@@ -7,7 +7,6 @@ import {
   Box,
   Button,
   Chip,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -17,6 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Link2, Link2Off, Pencil } from 'lucide-react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { JsonMap } from '../../core/utils/json_read';

@@ -20,7 +20,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -32,6 +31,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Plus, UsersRound } from 'lucide-react';
 import { useScreenQuery, useScreenScope } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
@@ -47,14 +47,14 @@ import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cach
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import {
   FIELD_OPERATIONS_TEAM_SCREEN_KEY,
   showFieldReportSheet,
   showFieldTaskCelebration,
 } from '../field_ops';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import {
   fetchRouterStatsScreen,
   readCachedRouterProfiles,

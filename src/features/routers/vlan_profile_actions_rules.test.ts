@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildReportPdf } from '../../core/pdf/reports_pdf';
-import { setReportPdfRunner } from '../../core/pdf/report_pdf_runner';
-import type { ReportPdfComputeArgs } from '../../core/pdf/report_pdf_args';
+import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
+import { setReportPdfRunner } from '../../core/pdf/reports/report_pdf_runner';
+import type { ReportPdfComputeArgs } from '../../core/pdf/reports/report_pdf_args';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { initialVlanFormValues } from './router_stats_rules';
 import {

@@ -12,7 +12,7 @@ import { renderScreen } from '../../../test/screen_wrapper';
 import { pdfBytes, pickedFile, pngBytes, withFakeImageDecoding } from '../../../test/picked_files';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
 
-vi.mock('../../core/widgets/barcode_scanner_page', () => ({
+vi.mock('../../core/widgets/scanner/barcode_scanner_page', () => ({
   default: ({ onClose }: { onClose?: (r: string | null) => void }) => (
     <div>
       <button onClick={() => onClose?.('  SN-0042 ')}>scan-ok</button>

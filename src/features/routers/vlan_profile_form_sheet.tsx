@@ -8,8 +8,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  Drawer,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -18,10 +16,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog, Drawer } from '../../core/widgets/layer_modals';
 import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
 import { useScreenScope, useWriteMutation } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
-import { buildReportPdf } from '../../core/pdf/reports_pdf';
+import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { deviceLocation, LocationPermissionRefused, platform } from '../../platform';
 import { resolveReportLogo, fmtReportBytes } from '../reports';
 import { checkPickedFile } from '../../core/export/picked_file_check';

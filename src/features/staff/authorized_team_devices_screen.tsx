@@ -7,11 +7,11 @@ import type { ApiService } from '../../core/network/api_service';
 import { canManageTeamAuthorizedDevices } from '../../core/permissions/business_permission_helpers';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
-import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import {
   authorizedDevicesKey,
   fetchAuthorizedDevices,

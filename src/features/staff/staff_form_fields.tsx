@@ -4,7 +4,6 @@ import {
   Box,
   ButtonBase,
   Checkbox,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -14,6 +13,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft } from 'lucide-react';
 import { useOpenModalMark } from '../../core/navigation/open_modals';
@@ -172,6 +172,7 @@ export function StaffFormDialog({
   return (
     <>
       <Dialog
+        backLayer={false}
         open
         fullScreen={phone && !short}
         fullWidth

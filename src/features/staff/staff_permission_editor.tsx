@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -11,6 +10,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Copy } from 'lucide-react';
 import { useWriteMutation } from '../../core/data';

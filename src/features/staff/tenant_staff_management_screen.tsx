@@ -9,12 +9,12 @@ import type { SyncRunner } from '../../core/offline/sync_run_access';
 import type { JsonMap } from '../../core/utils/json_read';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import { useModalOverlays } from '../../core/widgets/modal_overlays';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { useAuth } from '../auth';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { readEditorRights, updatedText } from './permission_editor_rules';
 import { StaffAddDialog } from './staff_add_dialog';
 import {

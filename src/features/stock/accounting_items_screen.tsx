@@ -15,9 +15,9 @@ import {
   showAppOverlayBanner,
   showTolvexConfirmDialog,
 } from '../../core/widgets/feedback';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
-import { LtrText } from '../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
+import { LtrText } from '../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { ItemDialog } from './item_dialog';

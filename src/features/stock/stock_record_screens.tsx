@@ -10,8 +10,8 @@ import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../core/widgets/page_windowed_rows';
+import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { showStockSnack } from './stock_feedback';

@@ -3,10 +3,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { RefreshCw } from 'lucide-react';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { FloatingRoom, ScreenFrame } from '../../core/widgets/screen_frame';
-import { ScreenAppBar, type AppBarAction } from '../../core/widgets/screen_app_bar';
+import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { FloatingRoom, ScreenFrame } from '../../core/widgets/layout/screen_frame';
+import { ScreenAppBar, type AppBarAction } from '../../core/widgets/layout/screen_app_bar';
 import type { ItemChoice } from './stock_rules';
 
 /**

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { TableCell } from './user_details_formats';
 
 export type ColumnWidth = 'small' | 'medium' | 'large';

@@ -7,13 +7,13 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Drawer,
   FormControlLabel,
   MenuItem,
   Stack,
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
@@ -21,7 +21,7 @@ import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import {
   executeStaffRenewal,
   fetchStaffRenewalGrants,

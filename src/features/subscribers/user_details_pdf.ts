@@ -19,7 +19,7 @@ import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { loadArabicPdfFontBytes } from '../../core/pdf/pdf_fonts';
 import { runPdfJobInWorker, type PdfProgress } from '../../core/pdf/pdf_worker_client';
-import { ReportBrandingResolved } from '../../core/pdf/reports_pdf';
+import { ReportBrandingResolved } from '../../core/pdf/reports/reports_pdf';
 import {
   STATEMENT_MAX_CONSUMPTION_ROWS,
   STATEMENT_MAX_SESSION_ROWS,

@@ -7,8 +7,6 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { useScreenScope } from '../../core/data';
 import {
   Box,
-  Dialog,
-  Drawer,
   IconButton,
   LinearProgress,
   List,
@@ -20,6 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog, Drawer } from '../../core/widgets/layer_modals';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';

@@ -12,8 +12,8 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { displayText } from '../../core/formatting/display_text';
-import { ServerText } from '../../core/widgets/server_text';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { ServerText } from '../../core/widgets/text/server_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import type { UserSearchHit } from './user_search_hits';
 

@@ -5,10 +5,10 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { ExternalLink, UserPlus } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { openPath } from './customer_page_link';
-import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
 function BusinessServicesScreen({ api }: { api: ApiService }) {
   return (

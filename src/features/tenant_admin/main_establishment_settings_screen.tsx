@@ -24,14 +24,14 @@ import { ChevronDown, Cloud, EllipsisVertical, Hash, Plus, Trash2 } from 'lucide
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
+import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   addNumberingCategory,
   addNumberingSubcategory,
@@ -57,7 +57,7 @@ import {
   subcategoryBody,
   subcategoryTitle,
 } from './main_settings_rules';
-import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
 type Dialog = { kind: 'category' } | { kind: 'subcategory'; pathId: string };
 

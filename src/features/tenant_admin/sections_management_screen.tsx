@@ -12,7 +12,7 @@ import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import {
@@ -32,8 +32,8 @@ import {
   sectionKeyOf,
   sectionSubtitle,
 } from './tenant_admin_rules';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
-import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
+import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
+import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
 type Dialog = { kind: 'add' } | { kind: 'edit'; section: JsonMap; pathId: string };
 

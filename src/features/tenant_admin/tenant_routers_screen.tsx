@@ -7,7 +7,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -18,18 +17,19 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { EllipsisVertical } from 'lucide-react';
 import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
 import type { JsonMap } from '../../core/utils/json_read';
-import { AppBarRefreshButton } from '../../core/widgets/app_bar_refresh_button';
+import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { showHostedDialog, showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   accountRoutersKey,
   deleteTenantRouter,
@@ -39,7 +39,7 @@ import {
 } from './tenant_admin_api';
 import { recordPathId } from './tenant_admin_rules';
 import { accountRouterSubtitle, isUmSettingsOnlyRouter, routerLabel } from './tenant_router_rules';
-import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
 const LOAD_FALLBACK = 'فشل تحميل الروترات.';
 const SNACK_MS = 4000;

@@ -9,7 +9,6 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -20,17 +19,18 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Pencil } from 'lucide-react';
 import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { BusinessAppBarActions } from '../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   addTenantRouter,
   cleanupOldSessions,
@@ -54,7 +54,7 @@ import {
   routerEditStart,
   type RouterForm,
 } from './tenant_router_rules';
-import { SCREEN_FRAME_SX } from '../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
 const SNACK_MS = 4000;
 

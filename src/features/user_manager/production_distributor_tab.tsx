@@ -25,8 +25,8 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { umStateAr } from './um_card_format';
 import {
   confirmCardsPrinted,

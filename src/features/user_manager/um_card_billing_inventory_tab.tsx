@@ -31,8 +31,8 @@ import {
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import {
   str,
   umFormatDate,

@@ -9,15 +9,15 @@ import {
   AccordionDetails,
   AccordionSummary,
   Box,
-  Drawer,
   IconButton,
   Stack,
   Tooltip,
   Typography,
   alpha,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { ChevronDown, X } from 'lucide-react';
-import { LtrText, LtrToken } from '../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 
 import {
   umCardDetailSections,

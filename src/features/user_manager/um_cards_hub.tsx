@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Drawer,
   List,
   ListItemButton,
   ListItemIcon,
@@ -18,6 +17,7 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { Archive, ArrowLeftRight, Download, History, UserSearch } from 'lucide-react';
 import { usePanelAction } from '../../core/widgets/hub_panel_kit';
 import type { ApiService } from '../../core/network/api_service';
@@ -25,7 +25,12 @@ import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { UmProductionStatsTabs } from './um_production_stats_tabs';
-import { PageNavLevel, PageNavMenu, PageNavRow, usePageNavRowKind } from '../../core/widgets/page_nav_row';
+import {
+  PageNavLevel,
+  PageNavMenu,
+  PageNavRow,
+  usePageNavRowKind,
+} from '../../core/widgets/layout/page_nav_row';
 import { UmCardsListTab } from './um_cards_list_tab';
 import {
   UM_IMPORT_MODES,

@@ -31,9 +31,9 @@ import {
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { loadUmCards, umCardsKey, type UmCardsQuery } from './um_cards_api';
 import {
   str,

@@ -19,7 +19,7 @@ import {
   Tag,
 } from 'lucide-react';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { UmImportLogCardValues } from './um_import_log_display';
 
 function statusLook(label: string, t: Theme): { bg: string; icon: ReactNode } {

@@ -7,7 +7,7 @@ import { Suspense, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
-import { PageNavRow } from '../../core/widgets/page_nav_row';
+import { PageNavRow } from '../../core/widgets/layout/page_nav_row';
 
 export const UM_STATS_TABS = [
   { label: 'ملخص إجمالي', key: 'production_analytics_tab' },

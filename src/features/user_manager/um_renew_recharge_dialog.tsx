@@ -11,7 +11,6 @@ import {
   Box,
   Button,
   Checkbox,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -24,6 +23,7 @@ import {
   Typography,
   alpha,
 } from '@mui/material';
+import { Dialog } from '../../core/widgets/layer_modals';
 import { Link2, Link2Off, RefreshCw } from 'lucide-react';
 import { useMutation } from '@tanstack/react-query';
 import { useScreenDataClient, useWriteMutation, type WriteOutcome } from '../../core/data';
@@ -32,7 +32,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { LtrToken } from '../../core/widgets/ltr_text';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from './um_operation_controller';
 import { fetchRenewProfiles, patchUmMacBind, postRenewRecharge, postUmMacBindPolicy } from './um_renew_api';
 import {

@@ -27,8 +27,8 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { billingEventsKey, fetchBillingEventsPage } from './um_billing_api';
-import { LtrToken } from '../../core/widgets/ltr_text';
-import { NetworkWindowedList } from '../../core/widgets/network_windowed_list';
+import { LtrToken } from '../../core/widgets/text/ltr_text';
+import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 
 const MB = 1_048_576;
 

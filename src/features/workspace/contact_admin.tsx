@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
-import { CircularProgress, Drawer } from '@mui/material';
+import { CircularProgress } from '@mui/material';
+import { Drawer } from '../../core/widgets/layer_modals';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
 

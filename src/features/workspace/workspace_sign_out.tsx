@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { IconButton } from '@mui/material';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { HintTooltip } from '../../core/widgets/hint_tooltip';
+import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 
 /** The user's sign-out, given by the dashboard to the workspace it shows (none elsewhere). */
 export interface WorkspaceSignOut {

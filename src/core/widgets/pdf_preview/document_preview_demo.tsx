@@ -84,7 +84,7 @@ async function invoiceDocument(doc: 'invoice_a4' | 'receipt_80' | 'receipt_58', 
 }
 
 async function executiveDocument() {
-  const { buildTolvexExecutiveReportPdf } = await import('../../pdf/tolvex_executive_report_pdf');
+  const { buildTolvexExecutiveReportPdf } = await import('../../pdf/reports/tolvex_executive_report_pdf');
   return buildTolvexExecutiveReportPdf(
     new Map([
       ['صفوف ميزان المراجعة', '24'],

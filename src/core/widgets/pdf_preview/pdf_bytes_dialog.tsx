@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Dialog, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Dialog } from '../layer_modals';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
@@ -53,6 +54,7 @@ export function PdfBytesDialog({
       .catch((e: unknown) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }));
   return (
     <Dialog
+      backLayer={false}
       open
       onClose={onClose}
       maxWidth={false}

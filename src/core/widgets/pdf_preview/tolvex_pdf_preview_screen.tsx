@@ -28,7 +28,7 @@ import {
   type PdfPageFormatName,
 } from './pdf_build_cache';
 import { renderPdfPages } from './pdf_pages';
-import { SCREEN_FRAME_SX } from '../screen_frame';
+import { SCREEN_FRAME_SX } from '../layout/screen_frame';
 
 export interface TolvexPdfPreviewScreenProps {
   title: string;

@@ -5,7 +5,8 @@
  * server computes and posts; after an action the page loads again.
  */
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Drawer, IconButton, Paper, TextField, Typography } from '@mui/material';
+import { Box, Button, IconButton, Paper, TextField, Typography } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { FileBarChart, Pencil } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
@@ -13,11 +14,11 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { showAccountingImpactDialog } from '../../../core/widgets/accounting_impact_dialog';
-import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { useKeyboardInset } from '../../../core/widgets/keyboard_inset';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { useKeyboardInset } from '../../../core/widgets/layout/keyboard_inset';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { useAccountingEditRight } from '../shared/accounting_edit_right';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
@@ -41,7 +42,7 @@ import {
   type AssetAction,
   type AssetEditForm,
 } from './fixed_assets_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 const EDIT_FIELDS: readonly { key: keyof AssetEditForm; label: string; inputMode?: 'decimal' | 'numeric' }[] =
   [

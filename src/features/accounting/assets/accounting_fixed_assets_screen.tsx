@@ -26,14 +26,14 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
-import { FLOATING_ACTION_ROOM_PX } from '../../../core/widgets/floating_action_inset';
+import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import { FLOATING_ACTION_ROOM_PX } from '../../../core/widgets/layout/floating_action_inset';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { useAccountingEditRight } from '../shared/accounting_edit_right';
 import { pushPage, screenPage } from '../home/accounting_screen_pages';
@@ -60,7 +60,7 @@ import {
   type AssetStatusFilter,
   type CreateAssetDecision,
 } from './fixed_assets_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 type CreateBody = Extract<CreateAssetDecision, { kind: 'send' }>['body'];
 

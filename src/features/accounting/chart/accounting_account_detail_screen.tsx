@@ -9,8 +9,8 @@ import { useTheme } from '@mui/material/styles';
 import { FileText, FolderTree } from 'lucide-react';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { pushPage, screenPage } from '../home/accounting_screen_pages';
 
 const ROOT_TYPE_LABELS: Readonly<Record<string, string>> = {

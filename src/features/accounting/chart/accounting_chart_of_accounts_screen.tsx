@@ -9,7 +9,6 @@ import {
   Button,
   Card,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -18,6 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import {
   ChevronDown,
@@ -35,10 +35,10 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../../core/widgets/windowed_list';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { WindowedList } from '../../../core/widgets/lists/windowed_list';
 import { AuthProviderContext } from '../../auth';
 import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
 import {

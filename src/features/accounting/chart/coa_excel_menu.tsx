@@ -8,7 +8,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -18,6 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { FileSpreadsheet } from 'lucide-react';
 import { useWriteMutation } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';

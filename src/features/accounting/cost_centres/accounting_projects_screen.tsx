@@ -12,10 +12,10 @@ import { useNavSessionOnce } from '../../../core/navigation/nav_session_context'
 import type { ApiService } from '../../../core/network/api_service';
 import { answerErrorText } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { fetchProjects, projectsKey, writeProject, type ProjectWrite } from './accounting_projects_api';
@@ -32,7 +32,7 @@ import {
   projectId,
   type ProjectAction,
 } from './accounting_projects_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 /** The switch under which a project is created with its stages. */
 export const MULTI_LINE_FORMS_KEY = 'accounting_multi_line_forms';

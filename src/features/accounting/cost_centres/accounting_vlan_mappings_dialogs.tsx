@@ -6,7 +6,6 @@
 import { useState } from 'react';
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -16,6 +15,7 @@ import {
   MenuItem,
   TextField,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import {

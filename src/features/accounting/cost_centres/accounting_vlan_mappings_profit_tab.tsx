@@ -5,8 +5,8 @@
 import { Box, Divider, LinearProgress, ListItemText, Typography } from '@mui/material';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { BarChart } from '../../../core/widgets/lazy_charts';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { compactAxisText } from '../reports/cfo_dashboard_rules';
 import {
   NO_PROFIT_TEXT,

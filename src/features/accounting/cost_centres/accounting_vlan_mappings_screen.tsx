@@ -27,8 +27,8 @@ import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
 import { answerErrorText } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showAccountingSnack, showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import {
@@ -65,7 +65,7 @@ import {
   routerDefaultLines,
   type MappingForm,
 } from './accounting_vlan_mappings_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 const TABS = ['المابينجات', 'ربحية حسب المركز'] as const;
 

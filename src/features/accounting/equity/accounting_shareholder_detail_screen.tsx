@@ -21,10 +21,10 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { useAccountingEditRight } from '../shared/accounting_edit_right';
 import { openAdvancedReports } from '../reports/advanced_reports_opening';
@@ -38,7 +38,7 @@ import {
   shareholderShareRows,
   shareholderTitle,
 } from './shareholders_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 /** One key-value line: the label in a 160 px column, the value wrapping beside it. */
 function Kv({ label, value }: { label: string; value: string }) {

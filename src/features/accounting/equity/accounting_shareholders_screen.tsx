@@ -25,13 +25,13 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showAccountingImpactDialog } from '../../../core/widgets/accounting_impact_dialog';
-import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
-import { FLOATING_ACTION_ROOM_PX } from '../../../core/widgets/floating_action_inset';
+import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import { FLOATING_ACTION_ROOM_PX } from '../../../core/widgets/layout/floating_action_inset';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { PieChart } from '../../../core/widgets/lazy_charts';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { useAccountingEditRight } from '../shared/accounting_edit_right';
 import { pushPage, screenPage } from '../home/accounting_screen_pages';
@@ -62,7 +62,7 @@ import {
   unlinkImpact,
   type ShareEditForm,
 } from './shareholders_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 const decimalInput = { htmlInput: { inputMode: 'decimal' as const, dir: 'ltr' } };
 

@@ -1,7 +1,7 @@
 import { Box, Card, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { LifeBuoy } from 'lucide-react';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 
 export const ACCOUNTING_USER_GUIDE_TITLE = 'دليل استخدام تولفكس أعمال';
 

@@ -7,7 +7,7 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { screenPage } from './accounting_screen_pages';
 import {
   ACCOUNTING_WORKSPACE_TITLE,

@@ -28,9 +28,9 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isPhoneFocusChromeActive } from '../../../core/navigation/phone_focus_chrome';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { AccountingDashboardTab, type DashboardFilterActions } from './accounting_dashboard_tab';
 import {
   accountingHomeKey,

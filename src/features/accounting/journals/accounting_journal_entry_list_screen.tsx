@@ -47,9 +47,9 @@ import type { ApiService } from '../../../core/network/api_service';
 import { seesAutoJournals } from '../../../core/permissions/business_permission_helpers';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
   approveBatch,
@@ -84,7 +84,7 @@ import {
   type JournalFilter,
 } from './journal_entry_list_rules';
 import { loadErrorText } from '../vouchers/vouchers_api';
-import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
+import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 
 const SEGMENT_ICONS: Record<JournalFilter, typeof List> = {
   0: List,

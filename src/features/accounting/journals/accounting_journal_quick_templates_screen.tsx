@@ -29,10 +29,10 @@ import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
   createTemplate,
@@ -61,7 +61,7 @@ import {
   type TplLine,
 } from './journal_quick_templates_rules';
 import { loadErrorText } from '../vouchers/vouchers_api';
-import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
+import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 
 const okSnack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000 });
 const errorSnack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000, isError: true });

@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   Divider,
-  Drawer,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -22,6 +21,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { AlertTriangle, CheckCircle2, History, Plus, Search, Trash2, X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
@@ -30,8 +30,8 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { AppDesignSystem, GlassCard } from '../../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
   AccountsLoadError,

@@ -11,9 +11,9 @@ import { CircleCheck, RefreshCw } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showAccountingSnack } from '../shared/accounting_write_feedback';
 import { accountingFailureText } from '../years_and_taxes/fiscal_years_api';
@@ -40,7 +40,7 @@ import {
   type CustodyForm,
   type SettlementBody,
 } from './special_postings_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 const NO_REFERENCES: CustodyReferences = { configs: [], suppliers: [] };
 

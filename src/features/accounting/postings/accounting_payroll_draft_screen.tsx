@@ -19,8 +19,8 @@ import { Send } from 'lucide-react';
 import { useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { accountingFailureText } from '../years_and_taxes/fiscal_years_api';
 import { PostingDatePickerField } from '../shared/posting_date_picker_field';
 import { postPayrollAccrual } from './special_postings_api';
@@ -36,7 +36,7 @@ import {
   type PayrollBody,
   type PayrollForm,
 } from './special_postings_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 export interface AccountingPayrollDraftScreenProps {
   api: ApiService;

@@ -23,11 +23,11 @@ import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showAccountingImpactDialog } from '../../../core/widgets/accounting_impact_dialog';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { useAccountingEditRight } from '../shared/accounting_edit_right';
 import { showAccountingSnack } from '../shared/accounting_write_feedback';
@@ -55,7 +55,7 @@ import {
   PREVIEW_TOKEN_PREFIX,
   type CorrectionCase,
 } from './special_postings_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 function CaseCard({
   item,

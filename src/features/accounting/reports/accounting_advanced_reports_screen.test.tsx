@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
-import type { ReportPdfComputeArgs } from '../../../core/pdf/report_pdf_args';
-import { setReportPdfRunner } from '../../../core/pdf/report_pdf_runner';
+import type { ReportPdfComputeArgs } from '../../../core/pdf/reports/report_pdf_args';
+import { setReportPdfRunner } from '../../../core/pdf/reports/report_pdf_runner';
 import { platform } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake_platform';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';

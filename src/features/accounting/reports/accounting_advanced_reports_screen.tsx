@@ -23,9 +23,9 @@ import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share'
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { failureText } from '../../../core/utils/api_error_message';
-import { AccountingIsoDateField } from '../../../core/widgets/accounting_date_fields';
+import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import {
   advancedReportsCoaKey,
   buildAdvancedReportPdf,
@@ -65,7 +65,7 @@ import {
   type ReportPeriod,
   type TrialBalanceMode,
 } from './advanced_reports_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 export interface AccountingAdvancedReportsScreenProps {
   api: ApiService;

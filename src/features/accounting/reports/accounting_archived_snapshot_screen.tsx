@@ -13,9 +13,9 @@ import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import type { ApiService } from '../../../core/network/api_service';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { PieChart } from '../../../core/widgets/lazy_charts';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import {

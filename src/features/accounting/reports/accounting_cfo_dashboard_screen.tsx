@@ -24,7 +24,7 @@ import { pushRegisteredScreen } from '../../../core/navigation/push_registered_s
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { screenPage } from '../home/accounting_screen_pages';
 import { reportFailureText } from './advanced_reports_api';
 import { ADVANCED_REPORTS_KEY } from './advanced_reports_rules';
@@ -42,8 +42,8 @@ import {
   type CfoDashboardData,
   type DailyRevPoint,
 } from './cfo_dashboard_rules';
-import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 export interface AccountingCfoDashboardScreenProps {
   api: ApiService;

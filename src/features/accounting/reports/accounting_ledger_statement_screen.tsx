@@ -29,12 +29,12 @@ import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { readNum } from '../../../core/utils/json_read';
-import { AccountingIsoDateField } from '../../../core/widgets/accounting_date_fields';
+import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/screen_app_bar';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/layout/screen_app_bar';
 import { platform } from '../../../platform';
 import { pushPage, screenPage } from '../home/accounting_screen_pages';
 import {

@@ -19,8 +19,8 @@ import { AccountingReportsTab } from './accounting_reports_tab';
 
 const pdfCalls = vi.hoisted(() => ({ report: [] as unknown[][], executive: [] as unknown[][] }));
 
-vi.mock('../../../core/pdf/reports_pdf', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../../../core/pdf/reports_pdf')>();
+vi.mock('../../../core/pdf/reports/reports_pdf', async (importOriginal) => {
+  const m = await importOriginal<typeof import('../../../core/pdf/reports/reports_pdf')>();
   return {
     ...m,
     buildReportPdf: (...args: Parameters<typeof m.buildReportPdf>) => {
@@ -29,8 +29,8 @@ vi.mock('../../../core/pdf/reports_pdf', async (importOriginal) => {
     },
   };
 });
-vi.mock('../../../core/pdf/tolvex_executive_report_pdf', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../../../core/pdf/tolvex_executive_report_pdf')>();
+vi.mock('../../../core/pdf/reports/tolvex_executive_report_pdf', async (importOriginal) => {
+  const m = await importOriginal<typeof import('../../../core/pdf/reports/tolvex_executive_report_pdf')>();
   return {
     ...m,
     buildTolvexExecutiveReportPdf: (...args: Parameters<typeof m.buildTolvexExecutiveReportPdf>) => {

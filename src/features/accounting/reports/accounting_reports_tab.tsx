@@ -5,7 +5,7 @@
  * statement for one period, each fetched by its "عرض" and turned into a branded PDF that is
  * opened or shared; and the way to the advanced reports. The server computes every figure.
  */
-import { WideTableBox } from '../../../core/widgets/wide_table_box';
+import { WideTableBox } from '../../../core/widgets/layout/wide_table_box';
 import { useState, type ReactNode } from 'react';
 import {
   Box,
@@ -46,10 +46,10 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
 import { failureText } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { AccountingIsoDateField } from '../../../core/widgets/accounting_date_fields';
+import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrText } from '../../../core/widgets/ltr_text';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { platform } from '../../../platform';
 import { screenPage } from '../home/accounting_screen_pages';

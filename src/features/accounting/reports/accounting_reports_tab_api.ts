@@ -60,7 +60,7 @@ export async function fetchAccountingReport(
 /** `_reportPdfLogoBytes`: the print settings' logo when the key's branding shows one, else none. */
 export async function reportPdfLogoBytes(api: ApiService, brandingKey: string): Promise<Uint8Array | null> {
   // The PDF layer loads when a document is first asked for, never with the reports tab.
-  const { ReportBrandingResolved } = await import('../../../core/pdf/reports_pdf');
+  const { ReportBrandingResolved } = await import('../../../core/pdf/reports/reports_pdf');
   const branding = await ReportBrandingResolved.resolveForPdf(brandingKey);
   return printLogoBytes(api, branding.showLogo);
 }
@@ -88,7 +88,7 @@ export async function buildAccountingReportPdfFile(
 ): Promise<{ name: string; path: string; bytes: Uint8Array }> {
   const key = documentBrandingKeyForReportTitle(title);
   const logoBytes = await reportPdfLogoBytes(api, key);
-  const { buildReportPdf } = await import('../../../core/pdf/reports_pdf');
+  const { buildReportPdf } = await import('../../../core/pdf/reports/reports_pdf');
   const bytes = await buildReportPdf(title, rows, {
     dateFrom: from,
     dateTo: to,
@@ -132,7 +132,8 @@ export async function buildExecutivePdfFile(
   const fullName = await fetchFullName(api);
   const financial = executiveFinancialFigures(counts);
   const network = new Map([[EXECUTIVE_SESSIONS_LABEL, await fetchSessionsFigure(api)]]);
-  const { buildTolvexExecutiveReportPdf } = await import('../../../core/pdf/tolvex_executive_report_pdf');
+  const { buildTolvexExecutiveReportPdf } =
+    await import('../../../core/pdf/reports/tolvex_executive_report_pdf');
   const bytes = await buildTolvexExecutiveReportPdf(financial, network, period, fullName);
   const file = await writeTemporaryPdf(executivePdfFileName(Date.now()), bytes);
   return { ...file, bytes };

@@ -4,7 +4,7 @@
  * PDFs and the executive summary's figures. The server computes every figure; the tab only lays
  * its tables out.
  */
-import { accountingReportBrandingKey } from '../../../core/pdf/reports_pdf';
+import { accountingReportBrandingKey } from '../../../core/pdf/reports/reports_pdf';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 

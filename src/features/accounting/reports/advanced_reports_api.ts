@@ -7,7 +7,7 @@ import { AccountingPrintSettings } from '../../../core/branding/accounting_print
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports_pdf';
+import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
 import { failureText } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import {

@@ -4,7 +4,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { NavSessionFacts } from '../../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../../core/navigation/push_registered_screen';
 import type { ScreenNavigator } from '../../../core/navigation/screen_navigator';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { screenPage } from '../home/accounting_screen_pages';
 import { ADVANCED_REPORTS_KEY } from './advanced_reports_rules';
 

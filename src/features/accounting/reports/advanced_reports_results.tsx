@@ -19,8 +19,8 @@ import {
 import { ChevronDown, FileSpreadsheet, FileText, Search } from 'lucide-react';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import {
   CARDS_NOTE,
   CARD_ROWS,

@@ -9,7 +9,7 @@ import { AccountingPrintSettings } from '../../../core/branding/accounting_print
 import { assertExpectedSignature } from '../../../core/export/file_signature';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
-import { ReportBrandingResolved } from '../../../core/pdf/reports_pdf';
+import { ReportBrandingResolved } from '../../../core/pdf/reports/reports_pdf';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { CHART_OF_ACCOUNTS_PATH, CHART_LIMIT, readChartItems } from '../chart/chart_of_accounts_api';
 import type { LedgerStatementPdfArgs } from './ledger_statement_pdf';

@@ -12,8 +12,8 @@ import { ChevronDown, History } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { eventIdLine, eventSubtitle, eventTitle, shortJson } from './accounting_audit_events_rules';
 import { useAuditEventsSetup } from '../home/accounting_screen_setups';
 

@@ -14,10 +14,10 @@ import { useScreenScope, useWriteMutation } from '../../../core/data';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { AccountingIsoDateField } from '../../../core/widgets/accounting_date_fields';
+import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { writeFinanceSettings, type FinanceSettingsWrite } from './accounting_finance_settings_api';
 import {
   COMPANY_SAVED_TEXT,

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Box, Card } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { AppBarRefreshButton } from '../../../core/widgets/app_bar_refresh_button';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
-import { ScreenFrame } from '../../../core/widgets/screen_frame';
+import { ScreenFrame } from '../../../core/widgets/layout/screen_frame';
 
 /** What the frame reads of a screen set-up: its first load, its reload and its error line. */
 export interface SetupFrameState {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import { CalendarDays } from 'lucide-react';
-import { DatePickerDialog } from '../../../core/widgets/accounting_date_fields';
+import { DatePickerDialog } from '../../../core/widgets/dates/accounting_date_fields';
 
 /**
  * A date only, picked on the calendar and shown as yyyy-MM-dd in an outlined field; the whole

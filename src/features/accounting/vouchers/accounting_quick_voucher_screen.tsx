@@ -22,12 +22,12 @@ import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
-import { AccountingFormBuilderDateField } from '../../../core/widgets/accounting_date_fields';
+import { AccountingFormBuilderDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import {
   INVOICES_HELPER_TEXT,
   INVOICES_LOADING_TEXT,

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { Save } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { showAccountingSnack } from '../shared/accounting_write_feedback';
@@ -20,7 +20,7 @@ import {
   type VoucherKind,
   type VoucherTexts,
 } from './voucher_formats_store';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 export const VOUCHER_FORMATS_TITLE = 'ترويسات وتذييل المستندات';
 const INTRO = 'خصص رأس وتذييل لكل نوع مستند. إن تركت الحقل فارغاً يُستخدم الإعداد العام.';

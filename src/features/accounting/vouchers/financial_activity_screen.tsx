@@ -27,10 +27,10 @@ import {
 } from '../../../core/permissions/business_permission_helpers';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
-import { WindowedList } from '../../../core/widgets/windowed_list';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { WindowedList } from '../../../core/widgets/lists/windowed_list';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
   ACTIVITY_EXPLANATION,

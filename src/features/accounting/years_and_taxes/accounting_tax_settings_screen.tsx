@@ -12,11 +12,11 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { fetchTaxes, taxesKey, writeTax, type TaxWrite } from './accounting_tax_api';
@@ -36,7 +36,7 @@ import {
   type TaxType,
 } from './accounting_tax_rules';
 import { accountingFailureText } from './fiscal_years_api';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/screen_frame';
+import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 export const TAXES_TITLE = 'الضرائب';
 const FAILURE_PREFIX = 'فشل: ';

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -12,10 +11,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
-import { LtrText } from '../../../core/widgets/ltr_text';
-import { WindowedList } from '../../../core/widgets/windowed_list';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { WindowedList } from '../../../core/widgets/lists/windowed_list';
 import {
   DEFAULT_REOPEN_REASON,
   NO_CLOSING_LINES,

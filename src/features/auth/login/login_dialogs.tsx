@@ -1,4 +1,5 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { openWebLinkExternally } from '../../../core/utils/safe_link';
 

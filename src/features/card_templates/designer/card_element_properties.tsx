@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -20,6 +19,7 @@ import {
   AccordionSummary,
   AccordionDetails,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { ChevronDown, Palette } from 'lucide-react';
 import Wheel from '@uiw/react-color-wheel';
 import { hexToHsva, hsvaToHex, hsvaToHsla, hsvaToRgba, type HsvaColor } from '@uiw/color-convert';

@@ -67,7 +67,7 @@ import { CSS } from '@dnd-kit/utilities';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { fontFamilyKeyOf, type FontFamilyKey } from '../../../core/theme/font_families';
 import { useFontFamilies } from '../../../core/theme/font_loader';
-import { useKeyboardInset } from '../../../core/widgets/keyboard_inset';
+import { useKeyboardInset } from '../../../core/widgets/layout/keyboard_inset';
 import { CARD_DATA_FIELDS, cardSizePt, type CardElementType, type LayoutMap } from '../card_layout';
 import { CardTemplateSettingsCard } from '../card_template_settings_card';
 import { EDITOR_ZONE_DESIGNER } from '../card_template_editor_ui_helpers';

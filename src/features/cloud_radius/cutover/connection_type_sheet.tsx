@@ -5,7 +5,8 @@
  * saving it for the router is the caller's work.
  */
 import { useEffect, useState } from 'react';
-import { Box, Button, Drawer, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { Box, Button, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { rem } from '../../../core/theme/rem';
 import {
   CONNECTION_TYPES,

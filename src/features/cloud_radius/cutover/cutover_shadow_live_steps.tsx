@@ -8,16 +8,8 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenQuery } from '../../../core/data';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography, useTheme } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { ArrowLeftRight, Eye, MoonStar, RefreshCw, Trash2, Zap } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { rem } from '../../../core/theme/rem';
@@ -26,7 +18,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { useOpenModalMark } from '../../../core/navigation/open_modals';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { LtrToken } from '../../../core/widgets/ltr_text';
+import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { TolvexInfoBanner, TolvexStatusBadge } from '../tolvex_radius_kit';
 import type { CutoverState } from './cutover_state';
 import {

@@ -10,7 +10,7 @@ import { checkPickedFile } from '../../../core/export/picked_file_check';
 import { rem } from '../../../core/theme/rem';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
-import { isolateLtrTokens, LtrText } from '../../../core/widgets/ltr_text';
+import { isolateLtrTokens, LtrText } from '../../../core/widgets/text/ltr_text';
 import { TolvexInfoBanner } from '../tolvex_radius_kit';
 import {
   applyUmBackup,

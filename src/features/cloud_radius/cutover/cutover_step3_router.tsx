@@ -36,7 +36,7 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { LtrText, LtrToken } from '../../../core/widgets/ltr_text';
+import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
 import { platform } from '../../../platform';
 import { TOLVEX_MONO_FONT, TolvexInfoBanner, TolvexStatusBadge } from '../tolvex_radius_kit';
 import { ConnectionTypeSheet } from './connection_type_sheet';

@@ -3,7 +3,8 @@
  * user can drag between 35 % and 95 % of the height.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Box, Divider, Drawer, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { alpha } from '@mui/material/styles';
 import { ListChecks } from 'lucide-react';
 import type { ColorScheme } from '../../../core/theme/app_theme';

@@ -2,7 +2,8 @@
  * `QualityResultSheet`: one router's quality probe result — its rating in
  * the recommendation's tone, the server's advice and the six measured rows.
  */
-import { Box, Button, Drawer, Typography, useTheme } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { alpha } from '@mui/material/styles';
 import { BadgeCheck, FileWarning, Gauge, TriangleAlert } from 'lucide-react';
 import { rem } from '../../../core/theme/rem';

@@ -11,7 +11,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogTitle,
   IconButton,
   List,
@@ -20,6 +19,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import L from 'leaflet';
@@ -28,11 +28,11 @@ import { Marker } from 'react-leaflet';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { DateLocalization } from '../../../core/widgets/date_localization';
+import { DateLocalization } from '../../../core/widgets/dates/date_localization';
 import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
-import { LtrToken } from '../../../core/widgets/ltr_text';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { LtrToken } from '../../../core/widgets/text/ltr_text';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { AuthProviderContext } from '../../auth';
 import {

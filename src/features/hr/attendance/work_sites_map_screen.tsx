@@ -5,7 +5,7 @@
  */
 import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../../core/widgets/screen_state';
 import { fetchHrWorkSites, hrWorkSitesKey } from '../shared/hr_api';
 import { HrMap } from './hr_map';

@@ -12,7 +12,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 import { addCareerEvent, fetchCareerEvents, hrCareerEventsKey } from './hr_employee_page_api';
 import {
   dateYmdLocal,

@@ -5,7 +5,7 @@
  * paid from and the employee's line of the payroll preview.
  */
 import { AppDateFormat, localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
-import { isolateDateTime } from '../../../core/widgets/ltr_text';
+import { isolateDateTime } from '../../../core/widgets/text/ltr_text';
 import { isJsonMap, parseStrictInt, runtimeNumberText, type JsonMap } from '../../../core/utils/json_read';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 import { hrInt, hrText, hrUploadOrigin } from '../records/hr_records';

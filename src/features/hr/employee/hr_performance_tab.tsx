@@ -11,13 +11,13 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { BarChart } from '../../../core/widgets/lazy_charts';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';

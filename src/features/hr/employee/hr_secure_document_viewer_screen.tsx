@@ -9,7 +9,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import {
   DOCUMENT_LOAD_FAILED_TEXT,
   fetchEmployeeDocumentBytes,

@@ -10,7 +10,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -19,6 +18,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
@@ -29,7 +29,7 @@ import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { AuthProviderContext } from '../../auth';
 import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
-import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list';
+import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 import {
   approveAdvance,
   fetchAdvances,

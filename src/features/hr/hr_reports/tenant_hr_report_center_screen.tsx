@@ -5,7 +5,8 @@
  * clears the summary: the figures and the exports stay those of the last load that succeeded.
  */
 import { Fragment, useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { CalendarDays, Download, FileSpreadsheet, FileText } from 'lucide-react';
@@ -13,11 +14,11 @@ import { useScreenScope } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
-import { DateLocalization } from '../../../core/widgets/date_localization';
-import { LtrToken } from '../../../core/widgets/ltr_text';
+import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
+import { DateLocalization } from '../../../core/widgets/dates/date_localization';
+import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { showHostedDialog } from '../../../core/widgets/feedback';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { platform } from '../../../platform';
 import { showHrError } from '../shared/hr_outcome';
 import { hrRequestFailureText } from '../payroll/hr_payroll_api';

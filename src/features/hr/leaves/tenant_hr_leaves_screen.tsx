@@ -10,7 +10,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,16 +20,17 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Check, Pencil, X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
-import { DateLocalization } from '../../../core/widgets/date_localization';
+import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
+import { DateLocalization } from '../../../core/widgets/dates/date_localization';
 import { showHostedDialog } from '../../../core/widgets/feedback';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import {
@@ -112,7 +112,13 @@ function DatePickerDialog({
 function BalanceDialog({ initial, onClose }: { initial: string; onClose: (text: string | null) => void }) {
   const [text, setText] = useState(initial);
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="leave-balance-dialog">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      dirty={text !== initial}
+      fullWidth
+      data-testid="leave-balance-dialog"
+    >
       <DialogTitle>تعديل الرصيد</DialogTitle>
       <DialogContent>
         <TextField

@@ -9,7 +9,6 @@ import { useCallback, useState } from 'react';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -18,11 +17,12 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
+import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { showHostedDialog } from '../../../core/widgets/feedback';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { AssignTeamTasksPane } from '../tasks/assign_team_tasks_pane';
 import { showHrError, showHrOutcome } from '../shared/hr_outcome';
@@ -49,7 +49,13 @@ export const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميد
 function RejectDialog({ onClose }: { onClose: (reason: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="reject-task-dialog">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      dirty={text.trim() !== ''}
+      fullWidth
+      data-testid="reject-task-dialog"
+    >
       <DialogTitle>رفض المهمة</DialogTitle>
       <DialogContent>
         <TextField

@@ -14,12 +14,12 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Drawer,
   FormControlLabel,
   MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { ChevronDown } from 'lucide-react';
 import type { JsonMap } from '../../../core/utils/json_read';
 import {
@@ -74,7 +74,8 @@ export function EmployeeFormSheet({
    */
   onFormLink: (record: JsonMap) => Promise<string | null>;
 }) {
-  const [form, setForm] = useState<EmployeeForm>(() => employeeFormOf(record));
+  const [untouched] = useState<EmployeeForm>(() => employeeFormOf(record));
+  const [form, setForm] = useState<EmployeeForm>(untouched);
   const [localError, setLocalError] = useState<string | null>(null);
   const [linking, setLinking] = useState(false);
   const isNew = record === null;
@@ -119,6 +120,7 @@ export function EmployeeFormSheet({
       onClose={() => {
         if (!busy) onCancel();
       }}
+      dirty={!busy && JSON.stringify(form) !== JSON.stringify(untouched)}
       slotProps={{
         paper: {
           'data-testid': 'employee-form',

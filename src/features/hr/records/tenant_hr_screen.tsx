@@ -14,12 +14,12 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrToken } from '../../../core/widgets/ltr_text';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
+import { LtrToken } from '../../../core/widgets/text/ltr_text';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../../core/widgets/app_bar_actions';
-import { NetworkWindowedList } from '../../../core/widgets/network_windowed_list';
+import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
+import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 import { EmployeeFormSheet } from './employee_form_sheet';
 import {
   createAccountingPartyForEmployee,

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { showWriteOutcome, type WriteOutcome } from '../../../core/data';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { ScreenFrame } from '../../../core/widgets/screen_frame';
+import { ScreenFrame } from '../../../core/widgets/layout/screen_frame';
 
 /** How long "تم الحفظ" stays after a site or template is saved. */
 export const SAVED_NOTICE_MS = 4000;

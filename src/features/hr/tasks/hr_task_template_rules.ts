@@ -4,7 +4,7 @@
  */
 import { parseLocalizedInt } from '../../../core/formatting/localized_number';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { ltrIsolate } from '../../../core/widgets/ltr_text';
+import { ltrIsolate } from '../../../core/widgets/text/ltr_text';
 import { HR_SECTORS, hrSectorLabel, hrText, type HrSector } from '../records/hr_records';
 
 export const TEMPLATE_FIELDS_HINT = '[{"id":"x","label":"…","type":"text","required":true}]';

@@ -12,7 +12,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,6 +20,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
+import { useTypedMark } from '../../../core/widgets/back_layer';
 import { CheckCircle, ListPlus, XCircle } from 'lucide-react';
 import { useSwipeable } from 'react-swipeable';
 import {
@@ -34,7 +35,7 @@ import {
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showHostedDialog } from '../../../core/widgets/feedback';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { HrActiveLocationTracker } from '../attendance/hr_active_location_tracker';
 import {
@@ -355,7 +356,7 @@ function TaskTile({
 function PauseDialog({ onClose }: { onClose: (reason: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth>
+    <Dialog open onClose={() => onClose(null)} dirty={text.trim() !== ''} fullWidth>
       <DialogTitle>سبب الإيقاف المؤقت</DialogTitle>
       <DialogContent>
         <TextField
@@ -386,10 +387,18 @@ function CompleteDialog({
   onClose: (values: JsonMap | null) => void;
 }) {
   const form = useRef<TolvexFormHandle>(null);
+  const { typed, onInput } = useTypedMark();
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth scroll="paper" data-testid="hr-complete-dialog">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      dirty={typed}
+      fullWidth
+      scroll="paper"
+      data-testid="hr-complete-dialog"
+    >
       <DialogTitle>إتمام المهمة</DialogTitle>
-      <DialogContent dividers>
+      <DialogContent dividers onInput={onInput}>
         <TolvexDynamicForm formRef={form} fields={fields} />
       </DialogContent>
       <DialogActions>

@@ -5,7 +5,6 @@ import {
   Checkbox,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -23,6 +22,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -53,7 +53,7 @@ import type {
   TolvexCardLocalArchiveEntry,
   TolvexTempCardsBatchFolderEntry,
 } from '../card_station/card_local_station_store';
-import { LtrToken } from '../../../core/widgets/ltr_text';
+import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { useOpenModalMark } from '../../../core/navigation/open_modals';
 import {

@@ -8,7 +8,6 @@ import {
   Checkbox,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -33,6 +32,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
@@ -46,14 +46,14 @@ import { Cloud, Layers, Lock } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
-import { useTabSwipe } from '../../../core/widgets/tab_swipe';
-import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
-import { useFloatingActionInset } from '../../../core/widgets/floating_action_inset';
-import { PageNavLevel, PageNavRow } from '../../../core/widgets/page_nav_row';
+import { useTabSwipe } from '../../../core/widgets/layout/tab_swipe';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { useFloatingActionInset } from '../../../core/widgets/layout/floating_action_inset';
+import { PageNavLevel, PageNavRow } from '../../../core/widgets/layout/page_nav_row';
 import { HostedScreen } from '../../../core/navigation/hosted_screen';
 import { useHostedScreen } from '../../../core/navigation/page_bar_context';
 import { runtimeText } from '../../../core/utils/json_read';
-import { ltrIsolate } from '../../../core/widgets/ltr_text';
+import { ltrIsolate } from '../../../core/widgets/text/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
 import { TolvexInfoBanner, TolvexSectionCard } from '../../../core/widgets/tolvex_card_ui';
 import { umInt } from './um_values';

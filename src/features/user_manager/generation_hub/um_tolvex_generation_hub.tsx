@@ -4,11 +4,9 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
-  Drawer,
   IconButton,
   LinearProgress,
   List,
@@ -22,20 +20,21 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
+import { Dialog, Drawer } from '../../../core/widgets/layer_modals';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { PageWindowedRows } from '../../../core/widgets/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { OpenModals, useOpenModalMark } from '../../../core/navigation/open_modals';
 import { ScreenErrorView, ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { PageNavLevel, PageNavRow } from '../../../core/widgets/page_nav_row';
+import { PageNavLevel, PageNavRow } from '../../../core/widgets/layout/page_nav_row';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';

@@ -1,6 +1,6 @@
 import { Suspense, lazy, useState } from 'react';
 import { IconButton } from '@mui/material';
-import { HintTooltip } from '../../../core/widgets/hint_tooltip';
+import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { LayoutDashboard } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';

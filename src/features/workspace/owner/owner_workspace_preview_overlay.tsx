@@ -1,6 +1,5 @@
 import {
   Box,
-  Drawer,
   IconButton,
   List,
   ListItemButton,
@@ -9,6 +8,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { Drawer } from '../../../core/widgets/layer_modals';
 import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { alpha } from '@mui/material/styles';
 import { ArrowRight, ChevronLeft } from 'lucide-react';

@@ -2,7 +2,7 @@ import { Suspense, useState } from 'react';
 import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import { BookOpen, ShoppingCart, TrendingUp } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
-import { FloatingRoom } from '../../../../core/widgets/screen_frame';
+import { FloatingRoom } from '../../../../core/widgets/layout/screen_frame';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';

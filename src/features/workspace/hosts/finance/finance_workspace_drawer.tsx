@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Drawer } from '../../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import {
   FileCog,
@@ -100,6 +101,7 @@ export function FinanceWorkspaceDrawer({
   };
   return (
     <Drawer
+      backLayer={false}
       anchor="left"
       open={open}
       onClose={onClose}

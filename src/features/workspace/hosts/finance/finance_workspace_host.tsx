@@ -9,15 +9,15 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { WorkspaceSignOutButton } from '../../workspace_sign_out';
-import { FloatingRoom, ScreenFrame } from '../../../../core/widgets/screen_frame';
-import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/bottom_bar';
+import { FloatingRoom, ScreenFrame } from '../../../../core/widgets/layout/screen_frame';
+import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/layout/bottom_bar';
 import { useTheme } from '@mui/material/styles';
 import { Menu } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
-import { AppNavRail } from '../../../../core/widgets/app_nav_rail';
+import { AppNavRail } from '../../../../core/widgets/layout/app_nav_rail';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
 import { useContactAdminSheet } from '../../contact_admin';
 import { WorkspaceFabQuickAction } from '../../design/workspace_fab_quick_action';

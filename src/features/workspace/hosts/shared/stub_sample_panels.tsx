@@ -1,8 +1,8 @@
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { DateLocalization } from '../../../../core/widgets/date_localization';
-import { LtrText } from '../../../../core/widgets/ltr_text';
+import { DateLocalization } from '../../../../core/widgets/dates/date_localization';
+import { LtrText } from '../../../../core/widgets/text/ltr_text';
 import {
   AlertTriangle,
   Camera,

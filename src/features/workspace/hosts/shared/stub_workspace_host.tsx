@@ -9,7 +9,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/bottom_bar';
+import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/layout/bottom_bar';
 import { alpha, useTheme } from '@mui/material/styles';
 import { ChevronLeft, ExternalLink, LayoutGrid, type LucideIcon } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
@@ -17,12 +17,12 @@ import type { NavSessionFacts } from '../../../../core/navigation/nav_session';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
-import { AppNavRail } from '../../../../core/widgets/app_nav_rail';
+import { AppNavRail } from '../../../../core/widgets/layout/app_nav_rail';
 import {
   FLOATING_ACTION_ROOM_PX,
   FloatingActionInsetContext,
-} from '../../../../core/widgets/floating_action_inset';
-import { PageScrollContext } from '../../../../core/widgets/page_scroll';
+} from '../../../../core/widgets/layout/floating_action_inset';
+import { PageScrollContext } from '../../../../core/widgets/layout/page_scroll';
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';
 import type { WorkspaceIdentityPack } from '../../../../core/workspace/workspace_identity_pack';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';

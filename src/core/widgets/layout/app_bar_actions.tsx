@@ -1,0 +1,144 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Badge, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { HintTooltip } from '../text/hint_tooltip';
+import { Bell, Menu as MenuIcon, UserRound } from 'lucide-react';
+import { AppBuildInfo } from '../../config/app_build_info';
+import { useAppBarServices, useUnreadCount } from '../../navigation/app_services_context';
+import { useNavSessionOnce } from '../../navigation/nav_session_context';
+import { confirmSignOut } from '../sign_out_confirm';
+import { pushRegisteredScreen } from '../../navigation/push_registered_screen';
+import { useScreenNavigator } from '../../navigation/screen_navigator';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import type { ApiService } from '../../network/api_service';
+import { bellBadgeLabel, canOpenOwnerNotificationPolicy } from './app_bar_rules';
+
+const FALLBACK_VERSION = 'v9.8.49';
+
+function screen(key: string, api: ApiService): ReactNode {
+  const Screen = lazyScreen(key);
+  return <Screen api={api} screenKey={key} />;
+}
+
+/** The bell, the profile button and the account menu at the end of a business screen's app bar. */
+export function BusinessAppBarActions({ api }: { api: ApiService }) {
+  const session = useNavSessionOnce();
+  const navigator = useScreenNavigator();
+  const { inbox, theme } = useAppBarServices();
+  const unread = useUnreadCount(inbox);
+  const badge = bellBadgeLabel(unread);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [version, setVersion] = useState(FALLBACK_VERSION);
+
+  useEffect(() => {
+    let alive = true;
+    AppBuildInfo.shortVersionLabel()
+      .then((v) => alive && setVersion(v || FALLBACK_VERSION))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const push = (node: ReactNode) => navigator?.push(node) ?? Promise.resolve();
+  const openProfile = () => void push(screen('business_profile', api));
+
+  const onBell = async () => {
+    await push(screen('notification_center', api));
+    void inbox?.refreshLocal().catch(() => undefined);
+  };
+
+  const choose = (value: string) => {
+    setAnchor(null);
+    switch (value) {
+      case 'profile':
+        return openProfile();
+      case 'wallet':
+        return void push(screen('business_wallet', api));
+      case 'print-settings':
+        return void pushRegisteredScreen(
+          navigator,
+          session,
+          () => screen('accounting_print_settings', api),
+          'accounting_print_settings',
+        );
+      case 'notification-prefs':
+        return void push(screen('notification_preferences', api));
+      case 'owner-notification-policy':
+        return void pushRegisteredScreen(
+          navigator,
+          session,
+          () => screen('owner_notification_policy', api),
+          'owner_notification_policy',
+        );
+      case 'theme':
+        return void Promise.resolve(theme?.toggleTheme()).catch(() => undefined);
+      case 'logout':
+        void (async () => {
+          if (!(await confirmSignOut(session))) return;
+          void inbox?.onLogoutClearTenant().catch(() => undefined);
+          await session.logout();
+        })().catch(() => undefined);
+        return;
+    }
+  };
+
+  // The menu's entries follow the session at the moment it opens.
+  const entries: [string, string][] = anchor
+    ? [
+        ['profile', 'الملف الشخصي'],
+        ['wallet', 'الرصيد'],
+        ['print-settings', 'إعدادات المستندات والطباعة'],
+        ['notification-prefs', 'إعدادات الإشعارات'],
+        ...(canOpenOwnerNotificationPolicy(session)
+          ? ([['owner-notification-policy', 'سياسة إشعارات المنشأة']] as [string, string][])
+          : []),
+        ['theme', 'المظهر'],
+      ]
+    : [];
+
+  return (
+    <>
+      <HintTooltip title="التنبيهات">
+        <IconButton
+          color="inherit"
+          aria-label="التنبيهات"
+          onClick={() => void onBell()}
+          data-testid="appbar-bell"
+        >
+          <Badge
+            badgeContent={badge ?? undefined}
+            invisible={badge === null}
+            color="error"
+            slotProps={{ badge: { style: { fontFamily: 'Cairo', fontSize: 12, fontWeight: 600 } } }}
+          >
+            <Bell size={22} />
+          </Badge>
+        </IconButton>
+      </HintTooltip>
+      <IconButton color="inherit" aria-label="الملف الشخصي" onClick={openProfile}>
+        <UserRound size={22} />
+      </IconButton>
+      <IconButton
+        color="inherit"
+        aria-label="القائمة"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        data-testid="appbar-menu"
+      >
+        <MenuIcon size={22} />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map(([value, label]) => (
+          <MenuItem key={value} sx={{ minHeight: 48 }} onClick={() => choose(value)}>
+            {label}
+          </MenuItem>
+        ))}
+        <MenuItem disabled sx={{ minHeight: 48 }}>
+          <Typography sx={{ fontWeight: 600 }}>{`الإصدار ${version}`}</Typography>
+        </MenuItem>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('logout')}>
+          تسجيل الخروج
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}

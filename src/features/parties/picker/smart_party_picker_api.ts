@@ -1,0 +1,56 @@
+/**
+ * The party field's calls: the search of the kind's references (falling back on the page's own
+ * rows), the chart the quick add offers its accounts from, and the create of a party.
+ */
+import type { ApiService } from '../../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { PARTIES_PATH, fetchCoaLeaves } from '../parties_api';
+import { mapRows } from '../party_hub_rules';
+import {
+  PICKER_SEARCH_LIMIT,
+  SMART_PARTY_KINDS,
+  fallbackSuggestions,
+  type SmartPartyKind,
+} from './smart_party_picker_rules';
+
+export const partyPickerKey = (kind: SmartPartyKind, text: string) =>
+  ['parties', 'picker', kind, text] as const;
+
+/** The search: the server's references, else (empty or failed) the page's own rows. Never fails. */
+export async function partySuggestions(
+  api: Pick<ApiService, 'get'>,
+  kind: SmartPartyKind,
+  typed: string,
+  hostList: readonly JsonMap[],
+  signal?: AbortSignal,
+): Promise<JsonMap[]> {
+  const text = typed.trim();
+  try {
+    const res = await api.get<unknown>(SMART_PARTY_KINDS[kind].refPath, {
+      queryParameters:
+        text === '' ? { limit: PICKER_SEARCH_LIMIT } : { limit: PICKER_SEARCH_LIMIT, search: text },
+      signal,
+    });
+    const list = mapRows(isJsonMap(res.data) ? res.data.list : null);
+    if (list.length > 0) return list;
+  } catch (e) {
+    if (signal?.aborted) throw e;
+  }
+  return fallbackSuggestions(hostList, text);
+}
+
+/** The chart's leaves for the quick add; none when it fails. */
+export async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<JsonMap[]> {
+  try {
+    return await fetchCoaLeaves(api);
+  } catch {
+    return [];
+  }
+}
+
+/** The quick add's create of a party; refused and queued answers read as such. */
+export async function createParty(api: Pick<ApiService, 'post'>, body: JsonMap): Promise<WriteAnswer> {
+  const res = await api.post<unknown>(PARTIES_PATH, { data: { ...body } });
+  return readWriteAnswer(res.data);
+}
