@@ -53,7 +53,8 @@ test('the chat sends in the stored session, shows the reply after the reload and
 
 test('the activity log filters by author and by a day range, and opens a row in place', async ({ page }) => {
   await openAssistant(page);
-  await page.getByRole('button', { name: 'سجلات الرسائل' }).click();
+  await page.getByRole('button', { name: 'خيارات المحادثة' }).click();
+  await page.getByRole('menuitem', { name: 'سجلات الرسائل' }).click();
   const logs = page.getByTestId('assistant-logs');
   await expect(logs.getByRole('heading', { name: 'سجلات رسائل المساعد' })).toBeVisible();
   const rows = logs.getByTestId('assistant-log-row');

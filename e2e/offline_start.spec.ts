@@ -73,7 +73,7 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     // The field completion animation (a decoration) is kept at its first showing.
     /^\/assets\/field_celebration_animation-/.test(f) ||
     // The spreadsheet engine and the chart of accounts' workbook reader are kept at their first use.
-    /^\/assets\/(exceljs|coa_import_worker|smart_import_worker)[.-]/.test(f) ||
+    /^\/assets\/(exceljs|coa_import_worker|smart_import_worker|picked_file_check_worker)[.-]/.test(f) ||
     // So are the charts library (its chunks) and the screens used online only.
     /^\/assets\/(BarChart|LineChart|PieChart|ChartsWrapper|ChartsGrid|useInteractionItemProps)-/.test(f) ||
     /^\/assets\/(work_portal_screen|card_templates_tab|radius_cutover_wizard|production_um_advanced_tab|accounting_advanced_reports_screen|accounting_cfo_dashboard_screen|accounting_ledger_statement_screen|pos_sale_screen)-/.test(

@@ -15,7 +15,7 @@ const USERS: { username: string; password: string }[] = [
   { username: 'fahd', password: 'Fahd@12345' },
 ];
 
-type FaultKind = 'small' | 'cut' | 'covered' | 'scrollers' | 'wide' | 'date' | 'failed';
+type FaultKind = 'small' | 'cut' | 'title' | 'covered' | 'scrollers' | 'wide' | 'date' | 'failed';
 
 /**
  * Faults allowed, each with its reason. An entry names the screen (or '*'), the kind of fault and
@@ -77,6 +77,7 @@ interface Fault {
 /**
  * What the screen in view does wrong at phone size:
  * - a visible button or icon button under 40 × 40 px, or an app-bar action cut at the edge;
+ * - an app-bar title cut short (its actions leave it too little room);
  * - a visible button, floating button or list row whose centre, once scrolled into view, is covered
  *   by another element (the element at that point is neither it nor inside it) or lies off-screen;
  * - a scrolling box inside another (one scroll area per screen);
@@ -134,6 +135,17 @@ async function faults(page: Page, allowed: { kind: FaultKind; selector: string }
         if (r.left < -0.5 || r.right > window.innerWidth + 0.5)
           found.push({ kind: 'cut', text: `app-bar action "${name(b)}" cut at the edge` });
       }
+    }
+
+    // App-bar titles cut short: the title's line (a second, smaller line under it may end in "…").
+    for (const h of Array.from(document.querySelectorAll('header.MuiAppBar-root h1'))) {
+      if (!sized(h) || !shown(h) || isAllowed('title', h)) continue;
+      const line = h.firstElementChild ?? h;
+      if (line.scrollWidth > line.clientWidth + 1 || h.scrollWidth > h.clientWidth + 1)
+        found.push({
+          kind: 'title',
+          text: `app-bar title "${(line.textContent ?? '').trim()}" cut (${line.clientWidth} of ${line.scrollWidth} px)`,
+        });
     }
 
     // Scrolling boxes, and boxes that scroll inside another.

@@ -5,6 +5,7 @@
  */
 import { Component, Suspense, lazy, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { BarChartProps } from '@mui/x-charts/BarChart';
 import type { LineChartProps } from '@mui/x-charts/LineChart';
 import type { PieChartProps } from '@mui/x-charts/PieChart';
@@ -46,12 +47,45 @@ function frame(height: number | undefined, chart: ReactNode) {
   );
 }
 
+/**
+ * A chart with axes is drawn left to right (time runs to the right, values read as written): its
+ * tick labels are anchored for that direction, so none of them lies across its axis.
+ */
+const leftToRight = (t: Theme): Theme => ({ ...t, direction: 'ltr' });
+
+function withAxes(chart: ReactNode) {
+  return (
+    <ThemeProvider theme={leftToRight}>
+      <Box dir="ltr">{chart}</Box>
+    </ThemeProvider>
+  );
+}
+
+/** A tick's value in a few characters, Western digits: 950, 10K, 2.5M. */
+export function shortAxisNumber(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  return new Intl.NumberFormat('en-US', {
+    notation: 'compact',
+    maximumFractionDigits: 1,
+    numberingSystem: 'latn',
+  }).format(value);
+}
+
+/**
+ * Every how many category labels one is shown, so that labels `labelPx` wide (their gap
+ * included) never overlap along `axisPx`: 1 when all fit.
+ */
+export function axisLabelStep(count: number, axisPx: number, labelPx: number): number {
+  if (count <= 1 || !(axisPx > 0) || !(labelPx > 0)) return 1;
+  return Math.max(1, Math.ceil((count * labelPx) / axisPx));
+}
+
 export function BarChart(props: BarChartProps) {
-  return frame(props.height, <LazyBarChart {...props} />);
+  return frame(props.height, withAxes(<LazyBarChart {...props} />));
 }
 
 export function LineChart(props: LineChartProps) {
-  return frame(props.height, <LazyLineChart {...props} />);
+  return frame(props.height, withAxes(<LazyLineChart {...props} />));
 }
 
 export function PieChart(props: PieChartProps) {

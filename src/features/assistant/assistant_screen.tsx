@@ -10,6 +10,7 @@ import {
   Button,
   CircularProgress,
   IconButton,
+  ListItemIcon,
   Menu,
   MenuItem,
   TextField,
@@ -123,14 +124,20 @@ export function AssistantScreen({ api }: { api: ApiService }) {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={optionsAnchor} open={optionsAnchor !== null} onClose={() => setOptionsAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setOptionsAnchor(null);
+            openLogs();
+          }}
+        >
+          <ListItemIcon>
+            <History size={20} />
+          </ListItemIcon>
+          سجلات الرسائل
+        </MenuItem>
         {hasSession && <MenuItem onClick={() => pick('clear_session')}>مسح جلسة المحادثة الحالية</MenuItem>}
         <MenuItem onClick={() => pick('clear_all')}>مسح كل الرسائل</MenuItem>
       </Menu>
-      <Tooltip title="سجلات الرسائل">
-        <IconButton color="inherit" aria-label="سجلات الرسائل" onClick={openLogs}>
-          <History size={22} />
-        </IconButton>
-      </Tooltip>
       <BusinessAppBarActions api={api} />
     </>
   );

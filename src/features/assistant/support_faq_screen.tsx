@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
-import { ChevronDown, ChevronUp, Pencil, Plus, Trash2 } from 'lucide-react';
+import { ChevronDown, ChevronUp, Eye, Pencil, Plus, Settings2, Trash2 } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
@@ -80,21 +80,22 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
     showWriteOutcome(await remove.run(id));
   };
 
-  const actions = (
-    <>
-      <Button color="inherit" onClick={() => setManage((m) => !m)}>
-        {manage ? 'عرض فقط' : 'إدارة'}
-      </Button>
-      <BusinessAppBarActions api={api} />
-    </>
-  );
+  const modeAction = {
+    label: manage ? 'عرض فقط' : 'إدارة',
+    icon: manage ? <Eye size={22} /> : <Settings2 size={22} />,
+    onClick: () => setManage((m) => !m),
+  };
 
   return (
     <Box
       data-testid="support-faq"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
-      <ScreenAppBar title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'} actions={actions} />
+      <ScreenAppBar
+        title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'}
+        menuActions={[modeAction]}
+        actions={<BusinessAppBarActions api={api} />}
+      />
       {faq.loading ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: 2 }} aria-busy>
           {[0, 1, 2].map((i) => (

@@ -27,6 +27,7 @@ import { DayPickerDialog } from '../../core/widgets/dates/day_picker_dialog';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { auditTrailKey, fetchAuditTrail } from './audit_trail_api';
@@ -217,10 +218,7 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
   else
     body = (
       <PullToRefresh onRefresh={() => load(filters, false)}>
-        <Box
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', p: 2 }}
-          data-testid="audit-scroll"
-        >
+        <ScreenScrollArea sx={{ p: 2 }} testId="audit-scroll">
           <Box
             component="section"
             aria-label="تصفية السجل"
@@ -234,6 +232,24 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
             }}
           >
             <Typography sx={{ fontWeight: 700 }}>تصفية السجل</Typography>
+            <TextField
+              select
+              fullWidth
+              label="المصدر"
+              value={filters.source}
+              onChange={(e) => {
+                const next = { ...filters, source: e.target.value };
+                setFilters(next);
+                load(next, false);
+              }}
+              data-testid="audit-source"
+            >
+              {AUDIT_SOURCES.map((s) => (
+                <MenuItem key={s.value} value={s.value} sx={{ minHeight: 48 }}>
+                  {s.label}
+                </MenuItem>
+              ))}
+            </TextField>
             <TextField
               fullWidth
               label="الفاعل (اسم مستخدم، جزئي)"
@@ -324,50 +340,15 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
               />
             )}
           </Box>
-        </Box>
+        </ScreenScrollArea>
       </PullToRefresh>
     );
 
   return (
-    <Box
-      data-testid="audit-trail-screen"
-      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    <ScreenFrame
+      testId="audit-trail-screen"
+      appBar={<ScreenAppBar title="سجل الرقابة العام" actions={<BusinessAppBarActions api={api} />} />}
     >
-      <ScreenAppBar
-        title="سجل الرقابة العام"
-        actions={
-          <>
-            <TextField
-              select
-              size="small"
-              variant="standard"
-              value={filters.source}
-              onChange={(e) => {
-                const next = { ...filters, source: e.target.value };
-                setFilters(next);
-                load(next, false);
-              }}
-              slotProps={{
-                htmlInput: { 'aria-label': 'المصدر' },
-                select: { inputProps: { 'aria-label': 'المصدر' }, disableUnderline: true } as object,
-              }}
-              sx={{
-                minWidth: 72,
-                mx: 0.5,
-                '& .MuiSelect-select': { minHeight: 40, display: 'flex', alignItems: 'center', fontSize: 14 },
-              }}
-              data-testid="audit-source"
-            >
-              {AUDIT_SOURCES.map((s) => (
-                <MenuItem key={s.value} value={s.value} sx={{ minHeight: 48 }}>
-                  {s.label}
-                </MenuItem>
-              ))}
-            </TextField>
-            <BusinessAppBarActions api={api} />
-          </>
-        }
-      />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {picking && (
         <DayPickerDialog
@@ -380,7 +361,7 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
           }}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -61,6 +61,7 @@ import {
   loadHrPartyEmployees,
 } from './expenses_api';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
+import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
 
 const MULTI_LINE_SWITCH = 'accounting_multi_line_forms';
 
@@ -257,7 +258,7 @@ function ExpenseDetailSheet({ row, onClose }: { row: JsonMap; onClose: () => voi
       {lines.length === 0 ? (
         <Typography>لا توجد بنود محفوظة.</Typography>
       ) : (
-        <Box sx={{ overflowX: 'auto' }}>
+        <WideTableBox testId="expense-lines-box">
           <Table size="small" data-testid="expense-lines-table">
             <TableHead>
               <TableRow>
@@ -278,7 +279,7 @@ function ExpenseDetailSheet({ row, onClose }: { row: JsonMap; onClose: () => voi
               ))}
             </TableBody>
           </Table>
-        </Box>
+        </WideTableBox>
       )}
     </DraggableBottomSheet>
   );

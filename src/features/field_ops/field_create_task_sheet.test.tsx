@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '../../core/network/api_service';
-import { FieldCreateTaskForm } from './field_create_task_sheet';
+import FieldCreateTaskSheetScreen, { FieldCreateTaskForm } from './field_create_task_sheet';
+import FieldReportSheetScreen from './field_report_sheet_screen';
 
 type Call = { path: string; body: unknown };
 
@@ -104,5 +105,31 @@ describe('saving a new work order', () => {
     expect(await screen.findByTestId('field-create-error')).toHaveTextContent(text);
     expect(onCreated).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'حفظ المهمة' })).toBeEnabled();
+  });
+});
+
+describe('the field pages of their own', () => {
+  const { api } = stubApi({});
+  it.each([
+    [
+      'the new order',
+      <FieldCreateTaskSheetScreen key="c" api={api} interfaceNames={['ether1']} />,
+      'فتح مهمة جديدة',
+    ],
+    [
+      'a completion',
+      <FieldReportSheetScreen key="d" api={api} assignmentId={501} completion interfaceName="vlan10" />,
+      'إنجاز مهمة',
+    ],
+    [
+      'a report',
+      <FieldReportSheetScreen key="r" api={api} assignmentId={null} completion interfaceName="vlan10" />,
+      'تقرير ميداني',
+    ],
+  ])('%s: the title stands in the app bar, and only there', (_, page, title) => {
+    render(page);
+    const bar = screen.getByRole('banner');
+    expect(bar).toHaveTextContent(title);
+    expect(screen.getAllByText(title, { exact: true }).filter((el) => !bar.contains(el))).toEqual([]);
   });
 });

@@ -14,6 +14,8 @@ import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import type { JsonMap } from '../../core/utils/json_read';
 import { FieldAssignmentLabels, fieldText } from './field_assignment_labels';
 import {
@@ -51,7 +53,11 @@ export interface FieldCreateTaskFormProps {
   embedded: boolean;
   /** After a save: the pane's callback, or the sheet's close with true. */
   onCreated: () => void;
+  /** False on a page of its own, whose app bar carries the title. */
+  titled?: boolean;
 }
+
+export const FIELD_CREATE_TITLE = 'فتح مهمة جديدة';
 
 /** An order created whose cost draft still has to reach the server. */
 interface PendingDraft {
@@ -65,6 +71,7 @@ export function FieldCreateTaskForm({
   profiles,
   embedded,
   onCreated,
+  titled = true,
 }: FieldCreateTaskFormProps) {
   const [category, setCategory] = useState<FieldCreateCategory>('interface');
   const [iface, setIface] = useState(interfaceNames[0] ?? '');
@@ -165,7 +172,7 @@ export function FieldCreateTaskForm({
       data-embedded={embedded ? 'true' : 'false'}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
     >
-      <Typography sx={{ fontSize: 20, fontWeight: 800 }}>فتح مهمة جديدة</Typography>
+      {titled && <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{FIELD_CREATE_TITLE}</Typography>}
       <TextField
         select
         label="تصنيف المهمة"
@@ -417,14 +424,17 @@ export default function FieldCreateTaskSheetScreen({
   onResult?: (created: boolean) => void;
 }) {
   return (
-    <Box sx={{ height: '100%', overflow: 'auto' }}>
-      <FieldCreateTaskForm
-        api={api}
-        interfaceNames={interfaceNames ?? []}
-        profiles={profiles ?? []}
-        embedded={false}
-        onCreated={() => onResult?.(true)}
-      />
-    </Box>
+    <ScreenFrame testId="field-create-task-page" appBar={<ScreenAppBar title={FIELD_CREATE_TITLE} />}>
+      <ScreenScrollArea>
+        <FieldCreateTaskForm
+          api={api}
+          interfaceNames={interfaceNames ?? []}
+          profiles={profiles ?? []}
+          embedded={false}
+          titled={false}
+          onCreated={() => onResult?.(true)}
+        />
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }

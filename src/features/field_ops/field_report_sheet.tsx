@@ -50,6 +50,13 @@ export interface FieldReportSheetProps {
   completion: boolean;
   /** Called once the sheet sent: true for a completion that reached the server. */
   onSent: (result: boolean) => void;
+  /** False on a page of its own, whose app bar carries the title. */
+  titled?: boolean;
+}
+
+/** The form's title: a completion needs the order it completes. */
+export function fieldReportTitle(completion: boolean, assignmentId: number | null): string {
+  return completion && assignmentId != null ? 'إنجاز مهمة' : 'تقرير ميداني';
 }
 
 /** One location fix at medium accuracy; null when the service, the permission or the fix fails. */
@@ -73,6 +80,7 @@ export function FieldReportSheet({
   assignmentKind,
   completion,
   onSent,
+  titled = true,
 }: FieldReportSheetProps) {
   const isCompletion = completion && assignmentId != null;
   const [dedupKey] = useState(() => newDedupKey());
@@ -199,9 +207,11 @@ export function FieldReportSheet({
   const showTemplates = assignmentId != null;
   return (
     <Box data-testid="field-report-sheet" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-      <Typography variant="h6" sx={{ fontWeight: 800 }}>
-        {isCompletion ? 'إنجاز مهمة' : 'تقرير ميداني'}
-      </Typography>
+      {titled && (
+        <Typography variant="h6" sx={{ fontWeight: 800 }}>
+          {fieldReportTitle(completion, assignmentId)}
+        </Typography>
+      )}
       <Typography>
         <bdi>{FieldAssignmentLabels.visibleTarget(interfaceName)}</bdi>
       </Typography>

@@ -1,6 +1,7 @@
-import { Box } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
-import { FieldReportSheet } from './field_report_sheet';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
+import { FieldReportSheet, fieldReportTitle } from './field_report_sheet';
 
 /** The report or completion sheet as a page; answers true, false, or nothing when left. */
 export default function FieldReportSheetScreen({
@@ -24,15 +25,21 @@ export default function FieldReportSheetScreen({
     return null;
   }
   return (
-    <Box sx={{ height: '100%', overflow: 'auto' }}>
-      <FieldReportSheet
-        api={api}
-        interfaceName={name}
-        assignmentId={assignmentId ?? null}
-        assignmentKind={assignmentKind ?? null}
-        completion={completion === true}
-        onSent={(v) => onResult?.(v)}
-      />
-    </Box>
+    <ScreenFrame
+      testId="field-report-page"
+      appBar={<ScreenAppBar title={fieldReportTitle(completion === true, assignmentId ?? null)} />}
+    >
+      <ScreenScrollArea>
+        <FieldReportSheet
+          api={api}
+          interfaceName={name}
+          assignmentId={assignmentId ?? null}
+          assignmentKind={assignmentKind ?? null}
+          completion={completion === true}
+          titled={false}
+          onSent={(v) => onResult?.(v)}
+        />
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }

@@ -11,6 +11,7 @@ import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -38,7 +39,7 @@ export function TenantPermissionAuditScreen({ api }: { api: ApiService }) {
   else
     body = (
       <PullToRefresh onRefresh={log.reload}>
-        <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', p: 2 }}>
+        <ScreenScrollArea sx={{ p: 2 }}>
           <PageWindowedRows
             data-testid="permission-audit-list"
             items={log.data ?? []}
@@ -68,18 +69,17 @@ export function TenantPermissionAuditScreen({ api }: { api: ApiService }) {
               </CustomCard>
             )}
           />
-        </Box>
+        </ScreenScrollArea>
       </PullToRefresh>
     );
 
   return (
-    <Box
-      data-testid="permission-audit-screen"
-      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    <ScreenFrame
+      testId="permission-audit-screen"
+      appBar={<ScreenAppBar title="سجل تغييرات الصلاحيات" actions={<BusinessAppBarActions api={api} />} />}
     >
-      <ScreenAppBar title="سجل تغييرات الصلاحيات" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -9,6 +9,7 @@ import { Box, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { History, Bookmark, Users } from 'lucide-react';
 import { useNavigate } from 'react-router';
+import { BackLayers } from '../../core/navigation/back_layers';
 import { useScreenQuery } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
@@ -21,6 +22,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useModalOverlays } from '../../core/widgets/modal_overlays';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -54,32 +56,6 @@ function staffScreen(api: ApiService): ReactNode {
     <Suspense fallback={<ScreenLoadingView />}>
       {createElement(lazyScreen(STAFF_SCREEN_KEY), { api, screenKey: STAFF_SCREEN_KEY })}
     </Suspense>
-  );
-}
-
-function TwoLineTitle() {
-  return (
-    <Box component="span" sx={{ display: 'block', minWidth: 0, lineHeight: 1.2 }}>
-      <Box
-        component="span"
-        sx={{ display: 'block', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        قوالب الصلاحيات
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          display: 'block',
-          fontSize: 11,
-          fontWeight: 400,
-          opacity: 0.8,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        اختر قالباً جاهزاً ثم طبّقه على موظفيك من إدارة الطاقم
-      </Box>
-    </Box>
   );
 }
 
@@ -166,8 +142,9 @@ export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
         return;
       case 'started':
         showTolvexSnackBar(outcome.text);
-        // A change of location: the pages pushed over the dashboard close with it.
-        void navigate(DASHBOARD_PATH);
+        // A change of location: the pages pushed over the dashboard close with it. It waits for the
+        // sheet's history entry to be stepped back over, so that step does not undo it.
+        BackLayers.whenSettled(() => void navigate(DASHBOARD_PATH));
     }
   };
 
@@ -237,39 +214,41 @@ export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
   }
 
   return (
-    <Box
-      data-testid="presets-screen"
-      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    <ScreenFrame
+      testId="presets-screen"
+      appBar={
+        <ScreenAppBar
+          title="قوالب الصلاحيات"
+          subtitle="اختر قالباً جاهزاً ثم طبّقه على موظفيك من إدارة الطاقم"
+          menuActions={[
+            {
+              label: 'قوالبي المحفوظة',
+              icon: <Bookmark size={22} />,
+              onClick: () => push(<TenantSavedPresetsScreen api={api} />),
+            },
+            {
+              label: 'سجل تغييرات الصلاحيات',
+              icon: <History size={22} />,
+              onClick: () => push(<TenantPermissionAuditScreen api={api} />),
+            },
+            {
+              label: 'إدارة الطاقم',
+              icon: <Users size={22} />,
+              onClick: () =>
+                void pushRegisteredScreen(navigator, session, () => staffScreen(api), STAFF_SCREEN_KEY),
+            },
+          ]}
+          actions={<BusinessAppBarActions api={api} />}
+        />
+      }
     >
-      <ScreenAppBar
-        title={<TwoLineTitle />}
-        menuActions={[
-          {
-            label: 'قوالبي المحفوظة',
-            icon: <Bookmark size={22} />,
-            onClick: () => push(<TenantSavedPresetsScreen api={api} />),
-          },
-          {
-            label: 'سجل تغييرات الصلاحيات',
-            icon: <History size={22} />,
-            onClick: () => push(<TenantPermissionAuditScreen api={api} />),
-          },
-          {
-            label: 'إدارة الطاقم',
-            icon: <Users size={22} />,
-            onClick: () =>
-              void pushRegisteredScreen(navigator, session, () => staffScreen(api), STAFF_SCREEN_KEY),
-          },
-        ]}
-        actions={<BusinessAppBarActions api={api} />}
-      />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={catalogue.reload}>
-          <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', p: 2 }}>{body}</Box>
+          <ScreenScrollArea sx={{ p: 2 }}>{body}</ScreenScrollArea>
         </PullToRefresh>
       </Box>
       {host}
-    </Box>
+    </ScreenFrame>
   );
 }
 

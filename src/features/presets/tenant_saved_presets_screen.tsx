@@ -17,6 +17,7 @@ import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -113,12 +114,17 @@ export function TenantSavedPresetsScreen({ api }: { api: ApiService }) {
   };
 
   return (
-    <Box
-      data-testid="saved-presets-screen"
-      sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    <ScreenFrame
+      testId="saved-presets-screen"
+      appBar={<ScreenAppBar title="قوالبي المحفوظة" actions={<BusinessAppBarActions api={api} />} />}
+      floating={
+        <Fab variant="extended" color="primary" onClick={() => setDialogOpen(true)}>
+          <Save size={20} style={{ marginInlineEnd: 8 }} />
+          حفظ من صلاحياتي الحالية
+        </Fab>
+      }
     >
-      <ScreenAppBar title="قوالبي المحفوظة" actions={<BusinessAppBarActions api={api} />} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <ScreenScrollArea sx={{ p: 2 }}>
         {list.fetching && list.data === undefined ? (
           <ScreenLoadingView testId="saved-presets-loading" />
         ) : (
@@ -153,21 +159,11 @@ export function TenantSavedPresetsScreen({ api }: { api: ApiService }) {
             )}
           />
         )}
-        <Box sx={{ height: 88 }} />
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => setDialogOpen(true)}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
-      >
-        <Save size={20} style={{ marginInlineEnd: 8 }} />
-        حفظ من صلاحياتي الحالية
-      </Fab>
+      </ScreenScrollArea>
       {dialogOpen && (
         <SaveDialog busy={save.busy} onCancel={() => setDialogOpen(false)} onSave={(n) => void onSave(n)} />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

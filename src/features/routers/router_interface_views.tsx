@@ -15,7 +15,6 @@ import {
   Table,
   TableBody,
   TableCell,
-  TableContainer,
   TableHead,
   TableRow,
   TableSortLabel,
@@ -28,6 +27,7 @@ import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { JsonMap } from '../../core/utils/json_read';
 import { FieldAssignmentLabels } from '../field_ops';
 import { bytesOf, shareBar, textOf, vlanIfaceIpRangesText } from './router_stats_rules';
+import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
 
 /** What a row or card needs of the screen. */
 export interface InterfaceViewContext {
@@ -172,60 +172,66 @@ export function InterfacesTable({
     </TableCell>
   );
   return (
-    <TableContainer component={Paper} variant="outlined" sx={{ overflowX: 'auto' }}>
-      <Table size="small" sx={{ minWidth: 640 }} data-testid="interfaces-table">
-        <TableHead>
-          <TableRow>
-            {header('الواجهة', SORT_COLUMNS.name)}
-            <TableCell>SSID / نقطة الوصول</TableCell>
-            <TableCell>رنج عناوين IP</TableCell>
-            {header('استقبال', SORT_COLUMNS.rx, true)}
-            {header('إرسال', SORT_COLUMNS.tx, true)}
-            {header(
-              <Tooltip title="يشمل حزم اكتشاف الجيران (MNDP/CDP/LLDP) ولا يعني أن الواجهة في الخدمة.">
-                <span>آخر نمو عدّاد</span>
-              </Tooltip>,
-              SORT_COLUMNS.recorded,
-            )}
-            <TableCell />
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {rows.slice(0, TABLE_ROW_LIMIT).map((r, i) => {
-            const name = textOf(r.interface_name);
-            const ssid = textOf(r.sidd_name) || name || '-';
-            return (
-              <TableRow key={`${name}-${i}`} sx={{ bgcolor: ctx.rowColorFor(r) }} data-testid="interface-row">
-                <TableCell sx={{ minWidth: 150 }}>
-                  {name === '' ? '-' : <VerifiedName name={name} verified={ctx.isVerified(r)} />}
-                  <ActivityBadge state={r.activity_state} />
-                </TableCell>
-                <TableCell>
-                  <bdi dir="ltr">{ssid}</bdi>
-                </TableCell>
-                <TableCell sx={{ fontSize: 12 }}>
-                  <bdi dir="ltr">{vlanIfaceIpRangesText(r.ip_ranges)}</bdi>
-                </TableCell>
-                <TableCell align="right">
-                  <TrafficLeg text={ctx.legText(r, bytesOf(r.rx_bytes))} />
-                </TableCell>
-                <TableCell align="right">
-                  <TrafficLeg text={ctx.legText(r, bytesOf(r.tx_bytes))} />
-                </TableCell>
-                <TableCell>{AppCellFormat.field('recorded_at', r.recorded_at)}</TableCell>
-                <TableCell>
-                  <InterfaceActionsMenu
-                    onDetails={() => ctx.onDetails(r)}
-                    onEdit={() => ctx.onEdit(r)}
-                    onReport={() => ctx.onReport(r)}
-                  />
-                </TableCell>
-              </TableRow>
-            );
-          })}
-        </TableBody>
-      </Table>
-    </TableContainer>
+    <Paper variant="outlined">
+      <WideTableBox testId="interfaces-box">
+        <Table size="small" sx={{ minWidth: 640 }} data-testid="interfaces-table">
+          <TableHead>
+            <TableRow>
+              {header('الواجهة', SORT_COLUMNS.name)}
+              <TableCell>SSID / نقطة الوصول</TableCell>
+              <TableCell>رنج عناوين IP</TableCell>
+              {header('استقبال', SORT_COLUMNS.rx, true)}
+              {header('إرسال', SORT_COLUMNS.tx, true)}
+              {header(
+                <Tooltip title="يشمل حزم اكتشاف الجيران (MNDP/CDP/LLDP) ولا يعني أن الواجهة في الخدمة.">
+                  <span>آخر نمو عدّاد</span>
+                </Tooltip>,
+                SORT_COLUMNS.recorded,
+              )}
+              <TableCell />
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {rows.slice(0, TABLE_ROW_LIMIT).map((r, i) => {
+              const name = textOf(r.interface_name);
+              const ssid = textOf(r.sidd_name) || name || '-';
+              return (
+                <TableRow
+                  key={`${name}-${i}`}
+                  sx={{ bgcolor: ctx.rowColorFor(r) }}
+                  data-testid="interface-row"
+                >
+                  <TableCell sx={{ minWidth: 150 }}>
+                    {name === '' ? '-' : <VerifiedName name={name} verified={ctx.isVerified(r)} />}
+                    <ActivityBadge state={r.activity_state} />
+                  </TableCell>
+                  <TableCell>
+                    <bdi dir="ltr">{ssid}</bdi>
+                  </TableCell>
+                  <TableCell sx={{ fontSize: 12 }}>
+                    <bdi dir="ltr">{vlanIfaceIpRangesText(r.ip_ranges)}</bdi>
+                  </TableCell>
+                  <TableCell align="right">
+                    <TrafficLeg text={ctx.legText(r, bytesOf(r.rx_bytes))} />
+                  </TableCell>
+                  <TableCell align="right">
+                    <TrafficLeg text={ctx.legText(r, bytesOf(r.tx_bytes))} />
+                  </TableCell>
+                  <TableCell>{AppCellFormat.field('recorded_at', r.recorded_at)}</TableCell>
+                  <TableCell>
+                    <InterfaceActionsMenu
+                      onDetails={() => ctx.onDetails(r)}
+                      onEdit={() => ctx.onEdit(r)}
+                      onReport={() => ctx.onReport(r)}
+                    />
+                  </TableCell>
+                </TableRow>
+              );
+            })}
+          </TableBody>
+        </Table>
+      </WideTableBox>
+    </Paper>
   );
 }
 

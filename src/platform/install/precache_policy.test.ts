@@ -167,6 +167,13 @@ describe('precacheExclusion', () => {
         ] as const,
     ),
     [
+      'the worker that checks a workbook picked for an upload (used online, kept at its first use)',
+      'assets/picked_file_check_worker-a.js',
+      [`${ROOT}/src/core/export/picked_file_check_worker.ts`],
+      false,
+      'online_screen',
+    ],
+    [
       'another screen of the same topic (installed)',
       'assets/hr_tasks_tab-a.js',
       [`${ROOT}/src/features/hr/tasks/hr_tasks_tab.tsx`],

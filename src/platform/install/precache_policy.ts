@@ -82,6 +82,8 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]tenant_admin[\\/](profiles_management|tenant_routers|tenant_system_maintenance|main_establishment_settings)_screen\.tsx$/,
   // A sales invoice posts to the books and is never queued: its list, create page and preview.
   /[\\/]src[\\/]features[\\/]invoices[\\/](accounting_sales_invoice_screen|sales_invoice_[a-z_]+|sales_invoices_api)\.tsx?$/,
+  // The worker that checks a workbook picked for an upload (the VLAN import) before it is sent.
+  /[\\/]src[\\/]core[\\/]export[\\/]picked_file_check_worker\.ts$/,
 ];
 
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */

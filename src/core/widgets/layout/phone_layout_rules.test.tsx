@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { HostedScreen } from '../../navigation/hosted_screen';
 import { pageNavRowKind } from './page_nav_row';
-import { ScreenAppBar, appBarShownActionCount, appBarSlots } from './screen_app_bar';
+import { ScreenAppBar, appBarShownActionCount, appBarSlots, appBarTitleRoom } from './screen_app_bar';
 
 describe('app bar overflow', () => {
   it.each([
@@ -76,5 +76,19 @@ describe('a screen inside a host', () => {
     render(<ScreenAppBar title="User Manager" />);
     expect(screen.getByRole('banner')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'User Manager' })).toBeTruthy();
+  });
+});
+
+describe('the title beside the actions', () => {
+  it.each([
+    // the title's own width on one line → the room it keeps
+    [0, 104],
+    [60, 104],
+    [150.2, 151],
+    [200, 200],
+    [420, 200],
+    [Number.NaN, 104],
+  ])('a title %d px wide keeps %d px', (natural, room) => {
+    expect(appBarTitleRoom(natural)).toBe(room);
   });
 });

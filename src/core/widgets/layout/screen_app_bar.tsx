@@ -31,6 +31,28 @@ export const APP_BAR_MORE_LABEL = 'المزيد';
 
 /** The least room the title keeps before actions move into the overflow menu. */
 const TITLE_MIN_PX = 104;
+/** The most room the title claims: a longer one ends in an ellipsis rather than hiding every action. */
+const TITLE_MAX_PX = 200;
+
+/**
+ * The room the title keeps beside the actions: its whole width (`natural`, the width it takes on
+ * one line), at least `TITLE_MIN_PX` and at most `TITLE_MAX_PX`.
+ */
+export function appBarTitleRoom(natural: number): number {
+  if (!Number.isFinite(natural)) return TITLE_MIN_PX;
+  return Math.min(TITLE_MAX_PX, Math.max(TITLE_MIN_PX, Math.ceil(natural)));
+}
+
+/** The width `el` takes on one line, unbounded by its box. */
+function naturalWidth(el: HTMLElement): number {
+  const saved = el.style.cssText;
+  el.style.position = 'absolute';
+  el.style.width = 'max-content';
+  el.style.maxWidth = 'none';
+  const w = el.getBoundingClientRect().width;
+  el.style.cssText = saved;
+  return w;
+}
 
 /**
  * How many of `count` listed actions stand in the bar when `slots` tap targets fit beside the
@@ -47,6 +69,13 @@ export function appBarSlots(free: number): number {
   if (!Number.isFinite(free)) return Number.POSITIVE_INFINITY;
   return Math.max(0, Math.floor(free / TAP_TARGET_PX));
 }
+
+const ONE_LINE_SX = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 
 function OverflowMenu({ items }: { items: readonly AppBarAction[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -99,6 +128,7 @@ function OverflowMenu({ items }: { items: readonly AppBarAction[] }) {
  */
 export function ScreenAppBar({
   title,
+  subtitle,
   actions,
   menuActions,
   background,
@@ -107,6 +137,8 @@ export function ScreenAppBar({
 }: {
   /** Text, or text with tokens in `LtrToken`s (a user name, an address). */
   title: ReactNode;
+  /** A smaller second line under the title; it never takes room from the title. */
+  subtitle?: ReactNode;
   actions?: ReactNode;
   menuActions?: readonly AppBarAction[];
   background?: string;
@@ -121,6 +153,7 @@ export function ScreenAppBar({
   const back = canPop ? () => navigator.pop() : onBack;
   const toolbar = useRef<HTMLDivElement | null>(null);
   const fixed = useRef<HTMLDivElement | null>(null);
+  const titleLine = useRef<HTMLSpanElement | null>(null);
   const [slots, setSlots] = useState(Number.POSITIVE_INFINITY);
   const listed = menuActions ?? [];
 
@@ -134,7 +167,8 @@ export function ScreenAppBar({
       const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
       const backWidth = back ? TAP_TARGET_PX + 8 : 0;
       const fixedWidth = fixed.current?.getBoundingClientRect().width ?? 0;
-      const next = appBarSlots(width - padding - backWidth - fixedWidth - TITLE_MIN_PX);
+      const titleRoom = appBarTitleRoom(titleLine.current ? naturalWidth(titleLine.current) : 0);
+      const next = appBarSlots(width - padding - backWidth - fixedWidth - titleRoom);
       setSlots((s) => (s === next ? s : next));
     };
     measure();
@@ -143,7 +177,8 @@ export function ScreenAppBar({
     ro.observe(bar);
     if (fixed.current) ro.observe(fixed.current);
     return () => ro.disconnect();
-  }, [listed.length, back != null]); // eslint-disable-line react-hooks/exhaustive-deps
+    // A new title (its text is read at each measure) is measured again with the bar.
+  }, [listed.length, back != null, typeof title === 'string' ? title : null]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const shownCount = appBarShownActionCount(listed.length, slots);
   const shown = listed.slice(0, shownCount);
@@ -204,8 +239,26 @@ export function ScreenAppBar({
           </HintTooltip>
         )}
         {/* One line: a long title ends in an ellipsis rather than breaking inside a name. */}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
-          {title}
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 800,
+            lineHeight: subtitle != null ? 1.2 : undefined,
+            // On a phone the title is a size smaller, so that it keeps its room beside the actions.
+            fontSize: { xs: 18, sm: 20 },
+          }}
+        >
+          <Box component="span" ref={titleLine} sx={ONE_LINE_SX}>
+            {title}
+          </Box>
+          {subtitle != null && (
+            <Box component="span" sx={{ ...ONE_LINE_SX, fontSize: 11, fontWeight: 400, opacity: 0.8 }}>
+              {subtitle}
+            </Box>
+          )}
         </Typography>
         {listedButtons}
         {actions != null && (

@@ -34,6 +34,7 @@ import {
   type MultiStageProjectForm,
   type StageDraft,
 } from './accounting_projects_rules';
+import { WideTableBox } from '../../../core/widgets/layout/wide_table_box';
 
 const DECIMAL_INPUT = { inputMode: 'decimal', dir: 'ltr' } as const;
 
@@ -267,7 +268,7 @@ export function ProjectDetailSheet({ project, onClose }: { project: JsonMap; onC
       {stages.length === 0 ? (
         <Typography color="text.secondary">لا توجد مراحل.</Typography>
       ) : (
-        <Box sx={{ overflowX: 'auto' }}>
+        <WideTableBox testId="project-stages-box">
           <Table size="small" data-testid="project-stages-table">
             <TableHead>
               <TableRow>
@@ -290,7 +291,7 @@ export function ProjectDetailSheet({ project, onClose }: { project: JsonMap; onC
               ))}
             </TableBody>
           </Table>
-        </Box>
+        </WideTableBox>
       )}
     </DraggableBottomSheet>
   );

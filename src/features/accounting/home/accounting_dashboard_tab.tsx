@@ -1,7 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { Box, Card, Chip, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { BarChart, LineChart, lineClasses } from '../../../core/widgets/lazy_charts';
+import {
+  BarChart,
+  LineChart,
+  axisLabelStep,
+  lineClasses,
+  shortAxisNumber,
+} from '../../../core/widgets/lazy_charts';
+import { useMeasuredWidth } from '../../../core/widgets/hub_panel_kit';
 import {
   Banknote,
   BarChart3,
@@ -342,11 +349,19 @@ function DailyRevenueEmpty() {
   );
 }
 
+/** The value axis's room, and a day label's ("03-15" at 10 px) with its gap. */
+const VALUE_AXIS_PX = 44;
+const DAY_LABEL_PX = 40;
+/** The day axis's height: the tick, and a label line of the app's font (a shorter one drops the labels). */
+const DAY_AXIS_PX = 34;
+
 function DailyRevenueBarChart({ rows }: { rows: JsonMap[] }) {
   const s = useTheme().tolvex.scheme;
   const positions = rows.map((_, i) => i);
+  const [measure, width] = useMeasuredWidth();
+  const step = axisLabelStep(rows.length, width - VALUE_AXIS_PX - 8, DAY_LABEL_PX);
   return (
-    <Box dir="ltr" data-testid="accounting-revenue-bars" sx={{ height: '100%' }}>
+    <Box ref={measure} dir="ltr" data-testid="accounting-revenue-bars" sx={{ height: '100%' }}>
       <BarChart
         height={200}
         hideLegend
@@ -357,10 +372,11 @@ function DailyRevenueBarChart({ rows }: { rows: JsonMap[] }) {
           {
             scaleType: 'band',
             data: positions,
-            height: 24,
+            height: DAY_AXIS_PX,
             categoryGapRatio: 0.5,
             valueFormatter: (p: number, ctx) =>
               ctx.location === 'tick' ? revenueAxisLabel(rows[p] ?? {}) : revenueTooltipDate(rows[p] ?? {}),
+            tickLabelInterval: (_: number, i: number) => i % step === 0,
             tickLabelStyle: { fontSize: 10 },
           },
         ]}
@@ -368,8 +384,8 @@ function DailyRevenueBarChart({ rows }: { rows: JsonMap[] }) {
           {
             min: 0,
             max: revenueAxisMax(rows, BAR_HEADROOM),
-            width: 44,
-            valueFormatter: (v: number) => String(Math.trunc(v)),
+            width: VALUE_AXIS_PX,
+            valueFormatter: (v: number) => shortAxisNumber(Math.trunc(v)),
             tickLabelStyle: { fontSize: 10 },
           },
         ]}
@@ -387,9 +403,11 @@ function DailyRevenueBarChart({ rows }: { rows: JsonMap[] }) {
 
 function RevenueLineChart({ rows }: { rows: JsonMap[] }) {
   const s = useTheme().tolvex.scheme;
+  const [measure, width] = useMeasuredWidth();
+  const step = axisLabelStep(rows.length, width - VALUE_AXIS_PX - 8, DAY_LABEL_PX);
   return (
     <Card elevation={2} data-testid="accounting-revenue-line" sx={{ borderRadius: '12px', p: '8px' }}>
-      <Box dir="ltr">
+      <Box ref={measure} dir="ltr">
         <LineChart
           height={180}
           hideLegend
@@ -401,8 +419,8 @@ function RevenueLineChart({ rows }: { rows: JsonMap[] }) {
               data: rows.map((_, i) => i),
               min: 0,
               max: Math.max(0, rows.length - 1),
-              height: 24,
-              tickMinStep: 1,
+              height: DAY_AXIS_PX,
+              tickInterval: rows.map((_, i) => i).filter((i) => i % step === 0),
               valueFormatter: (v: number) =>
                 Number.isInteger(v) && rows[v] ? revenueAxisLabel(rows[v]) : '',
               tickLabelStyle: { fontSize: 9 },
@@ -412,8 +430,8 @@ function RevenueLineChart({ rows }: { rows: JsonMap[] }) {
             {
               min: 0,
               max: revenueAxisMax(rows, LINE_HEADROOM),
-              width: 44,
-              valueFormatter: (v: number) => String(Math.trunc(v)),
+              width: VALUE_AXIS_PX,
+              valueFormatter: (v: number) => shortAxisNumber(Math.trunc(v)),
               tickLabelStyle: { fontSize: 10 },
             },
           ]}

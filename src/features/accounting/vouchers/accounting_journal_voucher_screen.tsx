@@ -13,7 +13,6 @@ import {
   Table,
   TableBody,
   TableCell,
-  TableContainer,
   TableHead,
   TableRow,
   Typography,
@@ -44,6 +43,7 @@ import {
   totalAmountText,
 } from './journal_voucher_rules';
 import { entryErrorText, journalEntryKey, loadJournalEntry } from './vouchers_api';
+import { WideTableBox } from '../../../core/widgets/layout/wide_table_box';
 
 const snack = (text: string) => showTolvexSnackBar(text, { isError: true, durationMs: 4000 });
 
@@ -113,35 +113,37 @@ function EntryBody({ entry }: { entry: JsonMap }) {
       <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, mt: '4px' }}>
         بنود القيد
       </Typography>
-      <TableContainer component={Card} sx={{ borderRadius: '12px' }}>
-        <Table size="small" sx={{ minWidth: 340 }}>
-          <TableHead>
-            <TableRow>
-              {['الحساب', 'البيان', 'مدين', 'دائن'].map((h) => (
-                <TableCell key={h} sx={{ fontWeight: 700 }}>
-                  {h}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {entryLineCells(entry).map((cells, i) => (
-              <TableRow key={i} data-testid="journal-line">
-                <TableCell>
-                  <LtrText>{cells[0]}</LtrText>
-                </TableCell>
-                <TableCell>{cells[1]}</TableCell>
-                <TableCell sx={{ fontWeight: 600 }} dir="ltr">
-                  {cells[2]}
-                </TableCell>
-                <TableCell sx={{ fontWeight: 600 }} dir="ltr">
-                  {cells[3]}
-                </TableCell>
+      <Card sx={{ borderRadius: '12px' }}>
+        <WideTableBox testId="journal-lines-box">
+          <Table size="small" sx={{ minWidth: 340 }}>
+            <TableHead>
+              <TableRow>
+                {['الحساب', 'البيان', 'مدين', 'دائن'].map((h) => (
+                  <TableCell key={h} sx={{ fontWeight: 700 }}>
+                    {h}
+                  </TableCell>
+                ))}
               </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+            </TableHead>
+            <TableBody>
+              {entryLineCells(entry).map((cells, i) => (
+                <TableRow key={i} data-testid="journal-line">
+                  <TableCell>
+                    <LtrText>{cells[0]}</LtrText>
+                  </TableCell>
+                  <TableCell>{cells[1]}</TableCell>
+                  <TableCell sx={{ fontWeight: 600 }} dir="ltr">
+                    {cells[2]}
+                  </TableCell>
+                  <TableCell sx={{ fontWeight: 600 }} dir="ltr">
+                    {cells[3]}
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </WideTableBox>
+      </Card>
     </Box>
   );
 }
