@@ -309,7 +309,13 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
     reloads: [key],
     errorText,
   });
-  const [opening, setOpening] = useState(false);
+  // The profile's sections and levels, read before its permissions dialog opens.
+  const openPermissions = useWriteMutation({
+    write: async (pathId: string) =>
+      ({ kind: 'done', data: await fetchProfilePermissions(api, pathId) }) as const,
+    errorText: (e: unknown) => (e instanceof RefusedAnswer ? e.text : arabicMessageForApiError(e)),
+  });
+  const opening = openPermissions.busy;
 
   const _showEditDialog = (profile: JsonMap) => {
     const pathId = recordPathId(profile);
@@ -319,16 +325,9 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
   const _showProfilePermissionsDialog = async (profile: JsonMap) => {
     if (recordIntId(profile) === null || opening) return;
     const pathId = recordPathId(profile) as string;
-    setOpening(true);
-    try {
-      const { sections, permissions } = await fetchProfilePermissions(api, pathId);
-      setDialog({ kind: 'permissions', profile, pathId, sections, permissions });
-    } catch (e) {
-      const text = e instanceof RefusedAnswer ? e.text : arabicMessageForApiError(e);
-      showTolvexSnackBar(text, { isError: true, durationMs: SNACK_MS });
-    } finally {
-      setOpening(false);
-    }
+    const read = await openPermissions.run(pathId);
+    if (read.kind === 'done') setDialog({ kind: 'permissions', profile, pathId, ...read.data });
+    else if (read.kind === 'failed') showTolvexSnackBar(read.text, { isError: true, durationMs: SNACK_MS });
   };
 
   const saveNew = async (body: JsonMap) => {
