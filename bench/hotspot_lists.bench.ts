@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { rowsCsv } from '../src/features/card_hub/hub_panels_rules';
-import { demoHotspotHosts } from '../mocks/handlers/card_hub_panels';
+import { demoHotspotHosts } from '../mocks/handlers/cards/card_hub_panels';
 
 const ROOT = process.cwd();
 const HOSTS = 5_000;

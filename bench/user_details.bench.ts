@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { userDetailsRecord } from '../mocks/handlers/user_details';
+import { userDetailsRecord } from '../mocks/handlers/network/user_details';
 import { displaySessions, safeList } from '../src/features/subscribers/user_details_record';
 import { last7DaysConsumption, sessionCells } from '../src/features/subscribers/user_details_formats';
 

@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { resetMockApi } from '../mock_api';
+import {
+  openAccountingHomeCard,
+  openExpenses,
+  openSalesInvoices,
+  openScreenByKey,
+  signIn,
+} from '../app_steps';
+
+test.beforeEach(async () => {
+  await resetMockApi();
+});
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+/** The phone's back: one step through the history, given time to land. */
+async function back(page: Page) {
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForTimeout(200);
+}
+
+test('back with a form holding typed text asks first, and closes the form only', async ({ page }) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openExpenses(page);
+  const list = page.getByTestId('accounting-expenses');
+  await list.getByRole('button', { name: 'إضافة نفقة' }).click();
+  const dialog = page.getByTestId('expense-multi-line-dialog');
+  await dialog.getByLabel('رقم المستند (اختياري)').fill('EXP-NEW-1');
+
+  await back(page);
+  const ask = page.getByTestId('discard-edits-dialog');
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: '/tmp/back_discard_ask_390.png' });
+
+  // Back closes the question alone; the text is still there.
+  await back(page);
+  await expect(ask).toHaveCount(0);
+  await expect(dialog.getByLabel('رقم المستند (اختياري)')).toHaveValue('EXP-NEW-1');
+
+  await back(page);
+  await ask.getByRole('button', { name: 'تجاهل' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(list).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(list).toBeVisible();
+
+  // An untouched form closes on back without a question, and the list stays.
+  await list.getByRole('button', { name: 'إضافة نفقة' }).click();
+  await expect(dialog).toBeVisible();
+  await back(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(ask).toHaveCount(0);
+  await expect(list).toBeVisible();
+
+  // The next back closes the list: no entry of the closed forms is left to spend.
+  await back(page);
+  await expect(list).toBeHidden();
+});
+
+test('back from the sales invoice create page closes that page only, asking first for typed text', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openSalesInvoices(page);
+  const list = page.getByTestId('sales-invoices-screen');
+  const create = page.getByTestId('sales-create-page');
+  await list.getByRole('button', { name: 'فاتورة جديدة' }).click();
+  await expect(create.getByRole('heading', { name: 'فاتورة مبيعات جديدة' })).toBeVisible();
+  await back(page);
+  await expect(create).toHaveCount(0);
+  await expect(list).toBeVisible();
+
+  await list.getByRole('button', { name: 'فاتورة جديدة' }).click();
+  await create.getByLabel('اسم العميل على الفاتورة والطباعة').fill('مؤسسة النور');
+  await back(page);
+  await page.getByTestId('discard-edits-dialog').getByRole('button', { name: 'تجاهل' }).click();
+  await expect(create).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(list).toBeVisible();
+});
+
+test('back from the staff "إضافة موظف" dialog with typed text asks, then closes the dialog only', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openScreenByKey(page, 'tenant_staff_management');
+  const heading = page.getByRole('heading', { name: 'إدارة الطاقم' });
+  await expect(heading).toBeVisible();
+  await page.getByRole('button', { name: 'إضافة موظف' }).click();
+  const dialog = page.getByTestId('staff-add-dialog');
+  await dialog.getByTestId('staff-username').fill('ali');
+  await back(page);
+  await page.getByTestId('discard-edits-dialog').getByRole('button', { name: 'تجاهل' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(heading).toBeVisible();
+});
+
+test('back closes the party ledger sheet and leaves the hub beneath it', async ({ page }) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openAccountingHomeCard(page, 'العمليات', 'مركز الأطراف');
+  const hub = page.getByTestId('party-hub');
+  await hub.getByTestId('party-name').first().click();
+  const sheet = page.getByTestId('party-ledger-sheet');
+  await expect(sheet.getByTestId('ledger-balance-amount')).toBeVisible();
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(hub).toBeVisible();
+  // Closed by its own gesture, the sheet takes its entry with it: back then closes the hub.
+  await hub.getByTestId('party-name').first().click();
+  await expect(sheet.getByTestId('ledger-balance-amount')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await back(page);
+  await expect(hub).toBeHidden();
+});
+
+test('back closes the side drawer and stays in the app', async ({ page }) => {
+  await signIn(page, 'mona', 'Mona@12345');
+  await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  const drawer = page.getByTestId('finance-drawer');
+  await expect(drawer).toBeVisible();
+  await back(page);
+  await expect(drawer).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
+
+  // A page opened from the drawer: back closes the page, then nothing more of the drawer is left.
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await drawer.getByText('الملف الشخصي').click();
+  const pageBack = page.getByRole('banner').getByRole('button', { name: 'رجوع' });
+  await expect(pageBack).toBeInViewport();
+  await back(page);
+  await expect(pageBack).toHaveCount(0);
+  await expect(drawer).toHaveCount(0);
+  await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+});
+
+/** The layers the history entry shown stands for (0 on a page's own entry). */
+const layersInHistory = (page: Page) =>
+  page.evaluate(() => {
+    const n = (window.history.state as { backLayers?: unknown } | null)?.backLayers;
+    return typeof n === 'number' ? n : 0;
+  });
+
+test('a dialog opened from a list and a sheet over it: back closes the top one, asking for typed text', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'contacts', {
+      configurable: true,
+      value: {
+        getProperties: async () => ['name', 'tel', 'email'],
+        select: async () => [{ name: ['Ali'], tel: ['777123456'], email: ['ali@example.com'] }],
+      },
+    });
+  });
+  await signIn(page, 'demo', 'Demo@12345');
+  await openAccountingHomeCard(page, 'العمليات', 'مركز الأطراف');
+  const hub = page.getByTestId('party-hub');
+  await hub.getByLabel('بحث بالاسم أو الهاتف').fill('مورد 2');
+  const card = hub
+    .getByTestId('party-card')
+    .filter({ has: page.getByTestId('party-name').getByText('مورد 2', { exact: true }) });
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menuitem', { name: 'تعديل البيانات', exact: true }).click();
+  const dialog = page.getByTestId('party-edit-dialog');
+  await expect(dialog.getByRole('heading', { name: 'تعديل الطرف' })).toBeVisible();
+
+  // The contacts sheet over the dialog: back closes the sheet alone.
+  await dialog.getByRole('button', { name: 'استيراد هاتف/بريد من جهات الاتصال' }).click();
+  const sheet = page.getByTestId('party-contacts-sheet');
+  await expect(sheet.getByText('اختر جهة اتصال')).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(2);
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(1);
+
+  // Typed text: back asks first; staying keeps it.
+  await dialog.getByLabel('العنوان').fill('شارع الزبيري');
+  await back(page);
+  const ask = page.getByTestId('discard-edits-dialog');
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeVisible();
+  await ask.getByRole('button', { name: 'متابعة التعديل' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(dialog.getByLabel('العنوان')).toHaveValue('شارع الزبيري');
+  await page.screenshot({ path: '/tmp/back_party_edit_390.png' });
+
+  await back(page);
+  await ask.getByRole('button', { name: 'تجاهل' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(hub).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+
+  // No entry of the closed layers is left: the next back closes the hub.
+  await back(page);
+  await expect(hub).toBeHidden();
+});
+
+test('the quick search sheet: back closes it alone; a result it opens closes on back with nothing left over', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  const opener = page.getByTestId('home-quick-search');
+  await opener.click();
+  const sheet = page.getByTestId('quick-search-sheet');
+  await expect(page.getByTestId('quick-search-field')).toBeFocused();
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+  const home = page.url();
+
+  // A result closes the sheet and opens its page: back closes the page, and the home stays.
+  await opener.click();
+  const field = page.getByTestId('quick-search-field');
+  await field.fill('الرصيد');
+  await expect(page.getByText('النتائج (1)')).toBeVisible();
+  await field.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('المحفظة الداخلية').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('المحفظة الداخلية').first()).toBeVisible();
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+  await back(page);
+  await expect(page.getByText('المحفظة الداخلية')).toHaveCount(0);
+  await expect(opener).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeVisible();
+  expect(page.url()).toBe(home);
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+});

@@ -1,0 +1,66 @@
+import { expect, test } from '../fixtures';
+import { resetMockApi } from '../mock_api';
+import { signIn } from '../app_steps';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+test.beforeEach(async () => {
+  await resetMockApi();
+});
+
+const bottomBars = (page: import('@playwright/test').Page) =>
+  page.locator('.MuiBottomNavigation-root:visible');
+
+test('the neo home shows one bottom bar, its own; a page opened from it gets the shell’s back', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  const neo = page.getByTestId('neo-bottom-nav');
+  await expect(neo).toBeVisible();
+  await expect(bottomBars(page)).toHaveCount(1);
+  await expect(page.getByTestId('shell-bar')).toHaveCount(0);
+  const bar = (await neo.boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(844.5);
+  // Its five destinations share the width: none runs off the screen's edge.
+  const items = await neo.getByRole('button').all();
+  expect(items).toHaveLength(5);
+  for (const item of items) {
+    const b = (await item.boundingBox())!;
+    expect(b.x).toBeGreaterThanOrEqual(-0.5);
+    expect(b.x + b.width).toBeLessThanOrEqual(390.5);
+  }
+
+  // A page pushed over the home: the shell's bar is back, still one bar.
+  await neo.getByText('الكارت', { exact: true }).click();
+  await expect(page.getByTestId('production-management-screen')).toBeVisible();
+  await expect(page.getByTestId('shell-bar')).toBeVisible();
+  await expect(bottomBars(page)).toHaveCount(1);
+  await page.locator('button[aria-label="رجوع"]:visible').click();
+  await expect(page.getByTestId('home-neo')).toBeVisible();
+  await expect(bottomBars(page)).toHaveCount(1);
+  await expect(neo).toBeVisible();
+});
+
+test('the greeting shows the whole name, on a second line when it does not fit one', async ({ page }) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  const greeting = page.getByTestId('home-greeting');
+  await expect(greeting).toBeVisible();
+  // Nothing of it is cut: drawn without its two-line limit, it takes no more room than shown.
+  const fit = await greeting.evaluate((e) => {
+    const el = e as HTMLElement;
+    const shown = el.getBoundingClientRect();
+    const clamp = el.style.webkitLineClamp;
+    el.style.webkitLineClamp = 'unset';
+    const whole = el.getBoundingClientRect();
+    el.style.webkitLineClamp = clamp;
+    return {
+      text: el.textContent ?? '',
+      shown: shown.height,
+      whole: whole.height,
+      sideways: el.scrollWidth - el.clientWidth,
+    };
+  });
+  expect(fit.text).toContain('مالك الشبكة');
+  expect(fit.whole).toBeLessThanOrEqual(fit.shown + 1);
+  expect(fit.sideways).toBeLessThanOrEqual(1);
+});

@@ -1,0 +1,63 @@
+// Presses right after the first signed-in draw, on a phone four times slower than this machine: the
+// home is still taking in the code that arrives after its first frame (hints, the chat, the offline
+// layer, the display theme), and none of that may lose a tap or close what a tap opened.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { resetMockApi } from '../mock_api';
+
+test.beforeEach(async ({ page }) => {
+  await resetMockApi();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+});
+
+/** Signs the owner in and returns as soon as the home's drawer button is drawn. */
+async function signInToFirstDraw(page: Page) {
+  await page.goto('/login');
+  const tenant = page.getByTestId('login-tenant');
+  await expect(async () => {
+    if ((await tenant.inputValue()) !== 'demo') await tenant.fill('demo');
+    expect(await tenant.inputValue()).toBe('demo');
+  }).toPass();
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('Demo@12345');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-drawer-button').waitFor();
+}
+
+/** A finger's tap: pressed for a tenth of a second, then released. */
+const TAP = { delay: 100 };
+
+// Several moments after the first draw: what arrives later lands at a different point of each tap.
+for (const waitMs of [0, 100, 200, 300, 450]) {
+  test(`the drawer opens from a tap ${waitMs} ms after the first draw, and stays open`, async ({ page }) => {
+    await signInToFirstDraw(page);
+    await page.waitForTimeout(waitMs);
+    await page.getByTestId('home-drawer-button').click(TAP);
+    const logout = page.getByTestId('drawer-logout');
+    await expect(logout).toBeVisible();
+    // Whatever the start-up still brings in (the network settles), the drawer is not closed under the user.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await expect(logout).toBeVisible({ timeout: 0 });
+    await logout.click(TAP);
+    await expect(page).toHaveURL(/\/(login)?$/);
+  });
+}
+
+test('a tile tapped at the first draw opens its section', async ({ page }) => {
+  await signInToFirstDraw(page);
+  const tile = page.getByTestId('home-grid').getByTestId('home-tile').first();
+  const label = (await tile.innerText()).split('\n')[0].trim();
+  await tile.click(TAP);
+  const hub = page.getByTestId('section-hub');
+  await expect(hub).toBeVisible();
+  await expect(hub.getByText(label, { exact: true }).first()).toBeVisible();
+});
+
+test('the bell tapped at the first draw opens the notification centre', async ({ page }) => {
+  await signInToFirstDraw(page);
+  await page.getByTestId('appbar-bell').first().click(TAP);
+  await expect(page.getByTestId('notification-center')).toBeVisible();
+});

@@ -1,0 +1,102 @@
+import { expect, test } from '../fixtures';
+import { resetMockApi, setScenario } from '../mock_api';
+import { goInApp, signIn } from '../app_steps';
+
+test.beforeEach(async () => {
+  await resetMockApi();
+});
+
+const FINANCE_TABS = ['الرئيسية', 'حركة جديدة', 'الحركات', 'الأطراف', 'التقارير'];
+
+test('a finance user sees the splash, then the finance workspace with its five tabs', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  // The profile answer is held until the splash has been seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/admin/me', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, 'mona', 'Mona@12345');
+  await expect(page.getByTestId('workspace-splash')).toBeVisible();
+  await expect(page.getByText('تولفكس أعمال')).toBeVisible();
+  release();
+  const host = page.getByTestId('finance-workspace-host');
+  await expect(host).toBeVisible();
+  await expect(page.getByTestId('workspace-splash')).toHaveCount(0);
+  await expect(page.getByTestId('finance-bar').getByRole('button')).toHaveText(FINANCE_TABS);
+  await expect(page.getByTestId('finance-title')).toHaveText('تولفكس محاسبة · الرئيسية');
+  await expect(page.getByTestId('kpi-value')).toHaveText('tolvex-native');
+  await expect(page.getByTestId('kpi-caption')).toHaveText('حالة الربط: متصل');
+  await expect(page.getByTestId('finance-movement')).toHaveCount(15);
+  await expect(page.getByTestId('shell-bar')).toHaveCount(0);
+  await page.getByTestId('workspace-fab').click();
+  await expect(page.getByTestId('finance-title')).toHaveText('تولفكس محاسبة · حركة جديدة');
+  await page.getByTestId('finance-bar').getByText('التقارير').click();
+  await expect(page.getByTestId('workspace-fab')).toHaveCount(0);
+});
+
+test('the finance home shows the offline banner when its movements fail, and retries', async ({ page }) => {
+  await setScenario({ financialActivityFails: true });
+  await signIn(page, 'mona', 'Mona@12345');
+  await expect(page.getByTestId('finance-home-offline')).toBeVisible();
+  await setScenario({ financialActivityFails: false });
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByTestId('finance-home-offline')).toHaveCount(0);
+  await expect(page.getByTestId('finance-movement')).toHaveCount(15);
+});
+
+test('the deep link opens the workspace on its tab', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await signIn(page, 'mona', 'Mona@12345');
+  await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
+  await goInApp(page, '/app/ws/finance?tab=reports');
+  await expect(page).toHaveURL(/\/app\/ws\/finance\?tab=reports$/);
+  const host = page.getByTestId('finance-workspace-host');
+  await expect(host).toHaveAttribute('data-selected-tab', 'reports');
+  await expect(page.getByTestId('finance-rail')).toBeVisible();
+  await expect(page.getByTestId('finance-title')).toHaveText('تولفكس محاسبة · التقارير');
+});
+
+test('a deep link to another workspace shows the not-available page', async ({ page }) => {
+  await signIn(page, 'mona', 'Mona@12345');
+  await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
+  await goInApp(page, '/app/ws/network');
+  await expect(page).toHaveURL(/\/app\/feature-unavailable\?key=workspace_mismatch$/);
+  await expect(page.getByTestId('feature-unavailable')).toHaveAttribute(
+    'data-feature-key',
+    'workspace_mismatch',
+  );
+  await goInApp(page, '/app/ws/Finance');
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+});
+
+test('a stub workspace user gets the network workspace with its quick action', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await signIn(page, 'nasser', 'Nasser@12345');
+  const host = page.getByTestId('stub-workspace-host');
+  await expect(host).toHaveAttribute('data-workspace', 'network');
+  await expect(page.getByTestId('stub-title')).toHaveText('تولفكس شبكة · نظرة');
+  await expect(page.getByTestId('kpi-value')).toHaveText('304');
+  await page.getByTestId('workspace-fab').click();
+  await expect(host).toHaveAttribute('data-selected-tab', 'search');
+  await expect(page.getByTestId('stub-push-card')).toBeVisible();
+});
+
+test('the owner previews a workspace and returns to the full dashboard', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await signIn(page, 'demo', 'Demo@12345');
+  await expect(page.getByTestId('business-home-dashboard')).toBeVisible();
+  await page.getByRole('button', { name: 'معاينة مساحة عمل' }).click();
+  const picker = page.getByTestId('owner-workspace-picker');
+  await expect(picker.getByText('اختر مساحة لمعاينتها دون تغيير صلاحياتك')).toBeVisible();
+  await picker.getByText('تولفكس محاسبة').click();
+  const preview = page.getByTestId('owner-workspace-preview');
+  await expect(preview).toHaveAttribute('data-workspace', 'finance');
+  await expect(preview.getByText('معاينة مساحة — العودة للوحة الكاملة')).toBeVisible();
+  await expect(preview.getByTestId('finance-workspace-host')).toBeVisible();
+  await preview.getByRole('button', { name: 'العودة للوحة الكاملة' }).click();
+  await expect(page.getByTestId('owner-workspace-preview')).toHaveCount(0);
+  await expect(page.getByTestId('business-home-dashboard')).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+});
