@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/platform/install/web_app_manifest.ts';
-import { precacheExclusion } from './src/platform/install/precache_policy.ts';
+import { isLauncherOnlyIcon, precacheExclusion } from './src/platform/install/precache_policy.ts';
 import { packedAssets } from './scripts/packed_assets_plugin.ts';
 import { modulePaths } from './scripts/module_paths_plugin.ts';
+import { modulePathChunks } from './scripts/module_path_chunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -106,7 +107,7 @@ export default defineConfig(({ mode }) => {
               const seen = new Set<string>();
               const manifest = entries.filter((e) => {
                 const url = e.url.replace(/^\//, '');
-                if (precache.excluded.has(url) || seen.has(url)) return false;
+                if (precache.excluded.has(url) || isLauncherOnlyIcon(url) || seen.has(url)) return false;
                 seen.add(url);
                 return true;
               });
@@ -148,6 +149,22 @@ export default defineConfig(({ mode }) => {
       // serves the files from the device either way.
       modulePreload: {
         resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
+      // Each known way's code in one chunk (scripts/module_path_chunks.ts): a few files to preload.
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the page's entry loads at start: one file beside it, not pieces shared with the ways.
+              { name: 'start', tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
+              {
+                name: modulePathChunks(process.cwd(), 'src/main.tsx', MODULE_PATHS),
+                // The way's own modules only: what the entry holds stays there.
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
       },
     },
     // A worker's own chunks are judged by their sources too (they reach the app's bundle without them).

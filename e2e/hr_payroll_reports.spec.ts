@@ -64,6 +64,54 @@ test('payroll: a new run is selected, a posting with 12.5 is sent as a number, "
   await page.screenshot({ path: '/tmp/hr_payroll_detail_390.png' });
 });
 
+test('payroll offline: neither a new run nor its posting is sent or held; each says it needs a connection', async ({
+  page,
+  context,
+}) => {
+  const NEEDS = 'يحتاج هذا الإجراء اتصالاً بالإنترنت';
+  await signIn(page, 'hala', 'Hala@12345');
+  await openHrHubTile(page, 'رواتب HR');
+  const screen = page.getByTestId('tenant-hr-payroll');
+  await expect(screen.getByTestId('payroll-run-row').first()).toContainText('#59 draft');
+  const tried: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /payroll\/runs/.test(r.url())) tried.push(r.url());
+  });
+
+  await context.setOffline(true);
+  await screen.getByRole('button', { name: 'تشغيل جديد' }).click();
+  const create = page.getByTestId('payroll-create-dialog');
+  await create.getByLabel('ملاحظة (اختياري)').fill('رواتب مارس');
+  await create.getByRole('button', { name: 'إنشاء' }).click();
+  await expect(create.getByTestId('payroll-create-dialog-error')).toHaveText(NEEDS);
+  await page.screenshot({ path: '/tmp/hr_payroll_create_offline_390.png' });
+  await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
+  expect(tried).toEqual([]);
+
+  // Online, the same dialog, still holding the note, makes the run; offline again, its posting is not sent.
+  await context.setOffline(false);
+  await expect(create.getByLabel('ملاحظة (اختياري)')).toHaveValue('رواتب مارس');
+  await create.getByRole('button', { name: 'إنشاء' }).click();
+  await expect(create).toHaveCount(0);
+  await expect(screen.getByTestId('payroll-run-heading')).toHaveText('تشغيل #60 — draft');
+  tried.length = 0;
+  await context.setOffline(true);
+  await screen.getByRole('button', { name: 'ترحيل محاسبي' }).click();
+  const postDialog = page.getByTestId('payroll-post-dialog');
+  await postDialog.getByLabel('استقطاعات اجتماعية (رقم)').fill('12.5');
+  await postDialog.getByRole('button', { name: 'ترحيل' }).click();
+  await expect(page.getByText(NEEDS).first()).toBeVisible();
+  await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
+  await expect(screen.getByTestId('payroll-run-heading')).toHaveText('تشغيل #60 — draft');
+  expect(tried).toEqual([]);
+  await context.setOffline(false);
+  // Time for a replay, had one been held, to reach the server.
+  await page.waitForTimeout(3_000);
+  expect(await requestsTo('POST', /post-accounting$/)).toEqual([]);
+  const created = await requestsTo('POST', /payroll\/runs$/);
+  expect(created.map((r) => r.body)).toEqual([expect.objectContaining({ narration: 'رواتب مارس' })]);
+});
+
 test('payslip: fahd gets only his own record and downloads payslip_12_7.pdf', async ({ page }) => {
   await signIn(page, 'fahd', 'Fahd@12345');
   await openHrHubTile(page, 'كشف الراتب');

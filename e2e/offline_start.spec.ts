@@ -65,13 +65,15 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   const leftOut = (f: string) =>
     f === '/sw.js' ||
     f.endsWith('.woff') ||
+    // The launcher icons the browser reads when it installs the app (no page draws them).
+    /^\/icons\/(icon-(96|512)|maskable-\d+)\.png$/.test(f) ||
     // Font families other than the app's own Cairo are fetched by the screens that draw with them.
     (/\.(woff2|ttf)$/.test(f) && !/^\/assets\/cairo-/.test(f)) ||
     /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f) ||
     // The field completion animation (a decoration) is kept at its first showing.
     /^\/assets\/field_celebration_animation-/.test(f) ||
     // The spreadsheet engine and the chart of accounts' workbook reader are kept at their first use.
-    /^\/assets\/(exceljs|coa_import_worker|smart_import_worker)[.-]/.test(f) ||
+    /^\/assets\/(exceljs|coa_import_worker|smart_import_worker|picked_file_check_worker)[.-]/.test(f) ||
     // So are the charts library (its chunks) and the screens used online only.
     /^\/assets\/(BarChart|LineChart|PieChart|ChartsWrapper|ChartsGrid|useInteractionItemProps)-/.test(f) ||
     /^\/assets\/(work_portal_screen|card_templates_tab|radius_cutover_wizard|production_um_advanced_tab|accounting_advanced_reports_screen|accounting_cfo_dashboard_screen|accounting_ledger_statement_screen|pos_sale_screen)-/.test(

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetMockApi, seenRequests, setScenario } from './mock_api';
@@ -105,6 +107,102 @@ test('an import of something that is no whole workbook is refused and sends noth
   );
   expect(await requestsTo('/api/admin/vlan-profiles/import', 'POST')).toHaveLength(0);
   await expect(page.getByText('تم استيراد Excel')).toHaveCount(0);
+});
+
+/**
+ * A large workbook within its limits: 8 MB of noise beside 60 MB of blank shared strings, some 8 MB
+ * packed, which the check unpacks whole.
+ */
+function largeWorkbook(): Buffer {
+  const noise = new Uint8Array(8 * 1_048_576);
+  let x = 2463534242;
+  for (let i = 0; i < noise.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    noise[i] = x & 0xff;
+  }
+  return Buffer.from(
+    zipSync({
+      '[Content_Types].xml': strToU8('<Types/>'),
+      'xl/workbook.xml': strToU8('<workbook/>'),
+      'xl/sharedStrings.xml': new Uint8Array(60 * 1_048_576),
+      'xl/media/noise.bin': noise,
+    }),
+  );
+}
+
+test('a lying archive bomb and a large workbook are checked off the page: the longest task stays under 200 ms', async ({
+  page,
+}) => {
+  // Every task over 50 ms the page runs, as the browser reports it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const bar = await openVlanTab(page);
+  await expect(bar.getByRole('button', { name: 'استيراد Excel' })).toBeEnabled();
+  const input = page.getByTestId('vlan-import-input');
+  const longestSince = (from: number) =>
+    page.evaluate(
+      (t0) =>
+        Math.max(
+          0,
+          ...(window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+            .filter((t) => t.start + t.duration >= t0)
+            .map((t) => t.duration),
+        ),
+      from,
+    );
+  const big = largeWorkbook();
+  expect(big.length).toBeLessThan(10 * 1_048_576);
+  // Picked from the disk, as a user picks them: the browser reads the file itself, so no copy of
+  // its bytes passes through the page on the way in.
+  const folder = mkdtempSync(join(tmpdir(), 'vlan-import-'));
+  for (const [name, buffer, message] of [
+    ['bomb.xlsx', lyingBomb(), 'محتوى الملف بعد فك الضغط أكبر من الحد المسموح (100 ميجابايت).'],
+    ['large.xlsx', big, 'تم استيراد Excel'],
+  ] as const) {
+    const path = join(folder, name);
+    writeFileSync(path, buffer);
+    const t0 = await page.evaluate(() => performance.now());
+    await input.setInputFiles(path);
+    await expect(page.getByText(message)).toBeVisible({ timeout: 30_000 });
+    const longest = await longestSince(t0);
+    test.info().annotations.push({ type: `longest task, ${name}`, description: `${Math.round(longest)} ms` });
+    expect(longest, `the page's longest task while ${name} is checked`).toBeLessThan(200);
+    await expect(bar.getByRole('button', { name: 'استيراد Excel' })).toBeEnabled();
+  }
+  const imports = await requestsTo('/api/admin/vlan-profiles/import', 'POST');
+  expect(imports.map((r) => (r.body as { multipart: { fileName: string }[] }).multipart[0].fileName)).toEqual(
+    ['large.xlsx'],
+  );
+});
+
+test('while a picked workbook is checked and sent, the import shows its busy bar and cannot be picked again', async ({
+  page,
+}) => {
+  const bar = await openVlanTab(page);
+  // The upload is held until the bar has been seen, so the import cannot end before it is looked at.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/vlan-profiles/import', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('vlan-import-input').setInputFiles({
+    name: 'large.xlsx',
+    mimeType: 'application/octet-stream',
+    buffer: largeWorkbook(),
+  });
+  await expect(bar.getByTestId('vlan-import-progress')).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'استيراد Excel' })).toBeDisabled();
+  release();
+  await expect(page.getByText('تم استيراد Excel')).toBeVisible({ timeout: 30_000 });
+  await expect(bar.getByTestId('vlan-import-progress')).toHaveCount(0);
 });
 
 test('an export answered with an HTML page saves nothing and says so', async ({ page }) => {

@@ -246,10 +246,15 @@ test('a line without a name is marked and counted nowhere: the page, the confirm
   page,
   context,
 }) => {
-  // The offline layer starts once the first sync has read the tenant's offline policy.
-  const policy = page.waitForResponse((r) => r.url().includes('/offline-client-policy'));
+  // The first sync's read of the tenant's offline policy is held until the first offline save has
+  // been tried: a save offline before any policy is known is not queued either.
+  let releasePolicy = () => {};
+  const policyHeld = new Promise<void>((resolve) => (releasePolicy = resolve));
+  await page.route('**/offline-client-policy', async (route) => {
+    await policyHeld;
+    await route.continue();
+  });
   await signIn(page, 'demo', 'Demo@12345');
-  await policy;
   await openSalesInvoices(page);
   await list(page).getByRole('button', { name: 'فاتورة جديدة' }).click();
   const form = createPage(page);
@@ -269,16 +274,28 @@ test('a line without a name is marked and counted nowhere: the page, the confirm
   expect(shown).toMatch(/^\d+\.\d{2}$/);
   await expect(form.getByTestId('invoice-grid-total')).toHaveText(shown);
 
-  // Offline: nothing is sent, the sentence is Arabic, the page keeps its lines.
-  await context.setOffline(true);
-  await form.getByRole('button', { name: 'إنشاء الفاتورة' }).click();
-  await expect(page.getByTestId('sales-confirm')).toContainText(`الإجمالي النهائي: ${shown}`);
-  await page.getByTestId('sales-confirm').getByRole('button', { name: 'حفظ' }).click();
-  await expect(page.getByText('فشل: يحتاج هذا الإجراء اتصالاً بالإنترنت')).toBeVisible();
-  await expect(page.getByText('Network Error', { exact: false })).toHaveCount(0);
-  await expect(form.getByRole('combobox', { name: 'اسم الصنف 1' })).toHaveValue('صنف أ');
-  await context.setOffline(false);
-  expect(await posted()).toHaveLength(0);
+  // Offline, before and after the first sync has read the policy: nothing is sent, the sentence is
+  // Arabic, the page keeps its lines.
+  const saveOffline = async () => {
+    await context.setOffline(true);
+    await form.getByRole('button', { name: 'إنشاء الفاتورة' }).click();
+    await expect(page.getByTestId('sales-confirm')).toContainText(`الإجمالي النهائي: ${shown}`);
+    await page.getByTestId('sales-confirm').getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByText('فشل: يحتاج هذا الإجراء اتصالاً بالإنترنت')).toBeVisible();
+    await expect(page.getByText('Network Error', { exact: false })).toHaveCount(0);
+    await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
+    await expect(form.getByRole('combobox', { name: 'اسم الصنف 1' })).toHaveValue('صنف أ');
+    await context.setOffline(false);
+    expect(await posted()).toHaveLength(0);
+  };
+  expect((await seenRequests()).filter((r) => r.path.includes('/offline-client-policy'))).toEqual([]);
+  await saveOffline();
+  releasePolicy();
+  await expect
+    .poll(async () => (await seenRequests()).filter((r) => r.path.includes('/offline-client-policy')).length)
+    .toBeGreaterThan(0);
+  await expect(page.getByText('فشل: يحتاج هذا الإجراء اتصالاً بالإنترنت')).toHaveCount(0, { timeout: 15_000 });
+  await saveOffline();
 
   await form.getByRole('button', { name: 'إنشاء الفاتورة' }).click();
   await expect(page.getByTestId('sales-confirm')).toContainText('عدد البنود: 1');

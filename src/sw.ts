@@ -15,6 +15,7 @@ import { isAppShellNavigation } from './platform/install/navigation_fallback';
 import { ON_DEMAND_ASSET_CACHE, isBuildAssetPath } from './platform/install/on_demand_assets';
 import { WebCryptoSecureStorage } from './platform/secure_storage/webcrypto_secure_storage';
 import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
+import { WorkerInboxStore } from './core/notifications/inbox_worker_db';
 import {
   handleNotificationClick,
   handlePush,
@@ -65,6 +66,7 @@ const pushScope: PushWorkerScope = {
   openWindow: (url) => self.clients.openWindow(url),
   showNotification: (title, options) => self.registration.showNotification(title, options),
   readSlug: () => secureStorage.read(TENANT_SLUG_STORAGE_KEY),
+  inbox: WorkerInboxStore,
   startUrl: import.meta.env.BASE_URL,
   iconUrl: `${import.meta.env.BASE_URL}icons/icon-192.png`,
 };

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { TEST_BASE_URL } from '../../../test/setup';
-import { ApiError } from './api_error';
+import { ApiError, DeviceOfflineFailure } from './api_error';
+import { NEEDS_CONNECTION_TEXT } from './connection_texts';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { writeFailureText } from '../utils/api_error_message';
 import {
   ApiService,
   registerOfflineInterceptorFactory,
@@ -627,6 +631,51 @@ describe('offline interceptor', () => {
     await expect(api.get('api/admin/__echo?network_error=1')).rejects.toMatchObject({
       kind: 'connectionError',
     });
+  });
+});
+
+describe('a write offline before the offline layer starts', () => {
+  const connectivity = () => (platform() as FakePlatform).connectivity;
+  afterEach(() => {
+    connectivity().set(true);
+    registerOfflineInterceptorFactory(null);
+  });
+
+  it.each(['post', 'put', 'patch', 'delete'] as const)(
+    'a %s is not sent and says that it needs a connection',
+    async (method) => {
+      const { api, seen } = await capturing(session);
+      connectivity().set(false);
+      const e = await api[method]('api/admin/sales/invoices', { data: { total: 5 } }).catch(
+        (x: unknown) => x,
+      );
+      expect(seen).toEqual([]);
+      expect(e).toBeInstanceOf(ApiError);
+      expect((e as ApiError).error).toBeInstanceOf(DeviceOfflineFailure);
+      expect(writeFailureText(e, () => 'فشل')).toBe(NEEDS_CONNECTION_TEXT);
+    },
+  );
+
+  it.each<[string, boolean, 'get' | 'post']>([
+    ['a read offline', false, 'get'],
+    ['a write online', true, 'post'],
+  ])('%s is sent', async (_title, online, method) => {
+    const { api, seen } = await capturing(session);
+    connectivity().set(online);
+    await api[method]('api/admin/sales/invoices');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('once the offline layer has registered, its own rule decides (a write it would queue goes on)', async () => {
+    registerOfflineInterceptorFactory(() => ({
+      kind: 'offline',
+      refuseBeforeSend: () => null,
+      onError: async () => null,
+    }));
+    const { api, seen } = await capturing(session);
+    connectivity().set(false);
+    await api.post('api/admin/field-reports', { data: { note: 'x' } });
+    expect(seen).toHaveLength(1);
   });
 });
 

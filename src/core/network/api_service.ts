@@ -11,6 +11,7 @@ import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ExecutiveBypassSignal } from './executive_bypass_signal';
 import { armSendTimeout, settleSendTimeout } from './send_timeout';
 import { readServerAnswer, restoreWholeTexts } from '../formatting/server_answer_text';
+import { offlineWriteRefusal } from './device_offline';
 import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
 import type { TenantSlug } from '../workspace/tenant_slug';
 
@@ -230,6 +231,11 @@ export class ApiService {
         : [];
     for (const fi of guards) {
       const refusal = fi.refuseBeforeSend?.(cfg);
+      if (refusal) throw refusal;
+    }
+    // Before the offline layer has started, no write can be queued: offline, none is sent.
+    if (guards.length === 0) {
+      const refusal = offlineWriteRefusal(cfg.method, cfg.url);
       if (refusal) throw refusal;
     }
     const full = resolveRequestUrl(this.baseUrl, cfg.url);

@@ -35,3 +35,25 @@ export interface InboxNotificationItem {
   readAtIso?: string | null;
   scope?: string | null;
 }
+
+/** A new row's defaults: unread, category "system", priority 1. */
+export function newInboxItem(
+  fields: Pick<InboxNotificationItem, 'serverId' | 'tenantKey' | 'title' | 'createdAt'> &
+    Partial<InboxNotificationItem>,
+): InboxNotificationItem {
+  return { read: false, category: 'system', priority: 1, ...fields };
+}
+
+/** The writes a push makes while no window is in view: the page's database and the worker's both have them. */
+export interface InboxWriter {
+  /** Inserts the row, or replaces the row that has its `serverId` under any tenant; the local id. */
+  putItem(item: InboxNotificationItem): Promise<number>;
+  /** Keeps the payload of the tap that opens the app (the newest tap wins). */
+  keepLaunchPayload(payload: string): Promise<void>;
+}
+
+/** One execution context's handle on the inbox: opened once, closed when the work is done. */
+export interface InboxWriterSource {
+  open(): Promise<InboxWriter>;
+  close(): Promise<void>;
+}

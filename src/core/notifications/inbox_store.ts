@@ -1,14 +1,14 @@
 import { openOnce, type OpenOnce } from '../local/open_once';
 import type { InboxDb } from './inbox_db';
-import type { InboxNotificationItem } from './inbox_schema';
+import type { InboxWriterSource } from './inbox_schema';
 
 export type { InboxDb } from './inbox_db';
 
 /**
  * The notification inbox on the device: the notifications of every tenant signed in here, one
- * table of `InboxNotificationItem`. It imports nothing of the UI, so the service worker opens its
- * own handle to the same database and writes a push row there. The database code (Dexie,
- * `inbox_db.ts`) loads with the first opening: a signed-out start carries none of it.
+ * table of `InboxNotificationItem`. The page's database code (Dexie, `inbox_db.ts`) loads with the
+ * first opening: a signed-out start carries none of it. The service worker writes its push rows
+ * to the same database through its own small handle (`inbox_worker_db.ts`), without Dexie.
  */
 
 export {
@@ -16,17 +16,12 @@ export {
   INBOX_TABLE,
   LEGACY_INBOX_DB_NAME,
   PENDING_LAUNCH_TABLE,
+  newInboxItem,
   type InboxNotificationItem,
+  type InboxWriter,
+  type InboxWriterSource,
   type PendingLaunchRow,
 } from './inbox_schema';
-
-/** A new row's defaults: unread, category "system", priority 1. */
-export function newInboxItem(
-  fields: Pick<InboxNotificationItem, 'serverId' | 'tenantKey' | 'title' | 'createdAt'> &
-    Partial<InboxNotificationItem>,
-): InboxNotificationItem {
-  return { read: false, category: 'system', priority: 1, ...fields };
-}
 
 type InboxDbModule = typeof import('./inbox_db');
 let dbModule: Promise<InboxDbModule> | null = null;
@@ -48,8 +43,14 @@ function loadDbModule(): Promise<InboxDbModule> {
   return dbModule;
 }
 
-/** The one shared handle of this execution context (the UI's, or the service worker's own). */
-export const InboxStore = {
+/** The page's handle: the writes a push makes, and the whole Dexie database once open. */
+export interface PageInboxStore extends InboxWriterSource {
+  readonly instance: InboxDb | null;
+  open(): Promise<InboxDb>;
+}
+
+/** The one shared handle of the page. */
+export const InboxStore: PageInboxStore = {
   /** The open handle, or null. */
   get instance(): InboxDb | null {
     return shared?.instance ?? null;

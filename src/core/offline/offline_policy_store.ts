@@ -192,6 +192,14 @@ export class OfflinePolicyStore {
     this.deviceSwitchLoaded = true;
   }
 
+  /**
+   * Forgets the tenant's policy (a sign-out): until the next session's first sync reads its own,
+   * nothing is queued. The device switch and the user's rights stay as they are.
+   */
+  forgetTenantPolicy(): void {
+    this.setPolicy(true, false, ['*']);
+  }
+
   /** Test support: the defaults of a fresh run. */
   resetForTests(): void {
     this.serverCacheEnabled = true;

@@ -69,6 +69,61 @@ describe('back-off', () => {
     expect(coordinator.consecutiveFailures).toBe(0);
     expect(coordinator.nextSyncAllowedAt.getTime()).toBe(0);
   });
+
+  it("the next session's first run is not held by the back-off of the session before it", async () => {
+    fakeApi.db.scenario.syncFailures = { parties: 500 };
+    const first = api();
+    coordinator.attach(first, 'demo');
+    expect((await coordinator.runAfterOnlineBootstrap(first, 'demo')).reasonCode).toMatch(
+      /^sync_exception: /,
+    );
+    expect(coordinator.consecutiveFailures).toBe(1);
+    coordinator.detach();
+    fakeApi.db.scenario.syncFailures = {};
+    token = fakeApi.issueToken('sara');
+    const next = api();
+    coordinator.attach(next, 'demo');
+    const policyReads = () =>
+      fakeApi.db.requests.filter((r) => r.path.includes('/offline-client-policy')).length;
+    const before = policyReads();
+    expect((await coordinator.runAfterOnlineBootstrap(next, 'demo')).reasonCode).toBe('sync_completed');
+    expect(policyReads()).toBe(before + 1);
+  });
+});
+
+describe('a sign-out', () => {
+  it("forgets the tenant's policy: the next session queues nothing offline until its first sync reads its own", async () => {
+    fakeApi.db.scenario.offlinePolicyBody = {
+      success: true,
+      policy: {
+        encrypted_local_cache_enabled: true,
+        offline_entry_enabled: true,
+        offline_allowed_sections: ['*'],
+      },
+    };
+    const first = api();
+    coordinator.attach(first, 'demo');
+    await coordinator.runAfterOnlineBootstrap(first, 'demo');
+    expect(policy.offlineEntryEnabled).toBe(true);
+    coordinator.detach();
+    expect(policy.offlineEntryEnabled).toBe(false);
+
+    token = fakeApi.issueToken('sara');
+    const next = api();
+    coordinator.attach(next, 'demo');
+    fake().connectivity.set(false);
+    try {
+      const e = await next
+        .post('api/admin/router-interfaces/7/field-reports', { data: { note: 'x' } })
+        .catch((x: unknown) => x);
+      expect(e).toMatchObject({ kind: 'connectionError', message: 'يحتاج هذا الإجراء اتصالاً بالإنترنت' });
+      expect(await OfflineMutationQueue.itemsForTenant('demo')).toEqual([]);
+    } finally {
+      fake().connectivity.set(true);
+    }
+    await coordinator.runAfterOnlineBootstrap(next, 'demo');
+    expect(policy.offlineEntryEnabled).toBe(true);
+  });
 });
 
 describe('runs', () => {

@@ -120,6 +120,10 @@ export class SyncCoordinator {
     this.tenantKey = null;
     this.generation++;
     this.inFlight = null;
+    // The back-off belongs to the session that earned it: the next sign-in's first run goes at once.
+    this.resetBackoff();
+    // So does the tenant's policy: the next session queues nothing until its first sync reads its own.
+    OfflinePolicyStore.instance.forgetTenantPolicy();
   }
 
   /** Sends the queue again when its head write's wait is over (while still attached and online). */
@@ -323,6 +327,5 @@ export class SyncCoordinator {
   /** Test support: a fresh, detached coordinator state. */
   resetForTests(): void {
     this.detach();
-    this.resetBackoff();
   }
 }

@@ -1,19 +1,17 @@
-import { InboxStore, newInboxItem } from '../notifications/inbox_store';
-import { debugLogError } from '../utils/debug_log';
-import { FeatureFlagsPushSignal } from './feature_flags_push_signal';
-import { pickInboxBody, pickInboxTitle, pushPriority, type PushMessage } from './push_payload';
+import { InboxStore } from '../notifications/inbox_store';
+import { filePushInBackground, filePushInInbox, type TenantSlugReader } from './inbox_push_filing';
+import type { PushMessage } from './push_payload';
 
 /**
- * Files pushes in the inbox. UI-free: the service worker runs it on its own store handle while no
- * window of the app is open.
+ * Files pushes in the page's inbox store. UI-free. The service worker files its pushes through
+ * `inbox_push_filing.ts` on its own handle, without this module's database code.
  */
 
-/** Reads the tenant slug of the last sign-in (null when none is stored). */
-export type TenantSlugReader = () => Promise<string | null>;
+export type { TenantSlugReader } from './inbox_push_filing';
 
 let defaultSlugReader: TenantSlugReader | null = null;
 
-/** The page's reader of the stored slug (set at start-up; the worker passes its own). */
+/** The page's reader of the stored slug (set at start-up). */
 export function setTenantSlugReader(reader: TenantSlugReader | null): void {
   defaultSlugReader = reader;
 }
@@ -22,46 +20,18 @@ export function setTenantSlugReader(reader: TenantSlugReader | null): void {
  * Stores the push as an inbox row when it names one and a tenant slug is stored; a repeat of an
  * inbox id replaces the row (unread again, with the new title and time). Never raises.
  */
-export async function persistFcmToInbox(
+export function persistFcmToInbox(
   message: PushMessage,
   readSlug: TenantSlugReader | null = defaultSlugReader,
   now: () => Date = () => new Date(),
 ): Promise<void> {
-  try {
-    const slug = ((await readSlug?.()) ?? '').trim();
-    if (slug === '') return;
-    const inboxId = message.data.inbox_id ?? '';
-    if (inboxId === '') return;
-    const data = message.data;
-    const item = newInboxItem({
-      serverId: inboxId,
-      tenantKey: slug,
-      title: pickInboxTitle(message),
-      body: pickInboxBody(message),
-      category: data.category || 'system',
-      priority: pushPriority(data),
-      createdAt: now(),
-      read: false,
-      dataJson: Object.keys(data).length > 0 ? JSON.stringify(data) : null,
-      readAtIso: null,
-      scope: data.scope ?? null,
-    });
-    const db = await InboxStore.open();
-    await db.putItem(item);
-    if (data.type === 'feature_flags_updated') FeatureFlagsPushSignal.emit();
-  } catch (e) {
-    debugLogError('[InboxPushBridge] persistFcmToInbox: ', e);
-  }
+  return filePushInInbox(message, InboxStore, readSlug, now);
 }
 
-/** The background path: store the push on this context's own handle, then close it. */
-export async function firebaseMessagingBackgroundHandler(
+/** The background path: store the push on the page's store handle, then close it. */
+export function firebaseMessagingBackgroundHandler(
   message: PushMessage,
   readSlug: TenantSlugReader | null = defaultSlugReader,
 ): Promise<void> {
-  try {
-    await persistFcmToInbox(message, readSlug);
-  } finally {
-    await InboxStore.close().catch(() => undefined);
-  }
+  return filePushInBackground(message, InboxStore, readSlug);
 }

@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INBOX_DB_NAME, InboxStore } from '../notifications/inbox_store';
+import { WorkerInboxStore } from '../notifications/inbox_worker_db';
 import {
   handleNotificationClick,
   handlePush,
@@ -8,7 +9,9 @@ import {
   type PushWindow,
 } from './push_worker_handlers';
 
+// The worker writes through its own handle; the page's store reads what it wrote.
 afterEach(async () => {
+  await WorkerInboxStore.close();
   await InboxStore.close();
   await Dexie.delete(INBOX_DB_NAME);
 });
@@ -36,6 +39,7 @@ function scope(windows: PushWindow[], slug: string | null = 'demo') {
         shown.splice(0, shown.length, ...byTag.values());
       },
       readSlug: async () => slug,
+      inbox: WorkerInboxStore,
       startUrl: '/',
       iconUrl: '/icons/icon-192.png',
     },
@@ -64,7 +68,7 @@ describe('push in the worker', () => {
     const s = scope([hidden.w]);
     await handlePush(push, s.scope);
     expect(hidden.posted).toEqual([]);
-    expect(InboxStore.instance).toBeNull();
+    expect(WorkerInboxStore.isOpen).toBe(false);
     expect(s.shown).toEqual([
       {
         title: 'انقطاع',
@@ -124,7 +128,7 @@ describe('notificationclick', () => {
     const s = scope([]);
     await handleNotificationClick({ data: '{"nav_target":"netwatch"}', close: () => undefined }, s.scope);
     expect(s.opened).toEqual(['/']);
-    expect(InboxStore.instance).toBeNull();
+    expect(WorkerInboxStore.isOpen).toBe(false);
     expect(await (await InboxStore.open()).takeLaunchPayload()).toBe('{"nav_target":"netwatch"}');
   });
 

@@ -1,6 +1,6 @@
 import { browserNotificationTag, pushWorkerMessageData } from '../../platform/push/push_port';
-import { InboxStore } from '../notifications/inbox_store';
-import { firebaseMessagingBackgroundHandler, type TenantSlugReader } from './inbox_push_bridge';
+import type { InboxWriterSource } from '../notifications/inbox_schema';
+import { filePushInBackground, type TenantSlugReader } from './inbox_push_filing';
 import { foregroundNotification, readPushMessage } from './push_payload';
 
 /**
@@ -21,6 +21,8 @@ export interface PushWorkerScope {
   openWindow(url: string): Promise<unknown>;
   showNotification(title: string, options: NotificationOptions): Promise<void>;
   readSlug: TenantSlugReader;
+  /** The worker's own handle on the inbox database. */
+  inbox: InboxWriterSource;
   /** The app's start page and icon. */
   startUrl: string;
   iconUrl: string;
@@ -49,7 +51,7 @@ export async function handlePush(raw: unknown, scope: PushWorkerScope, messageId
   }
   const message = readPushMessage(raw, messageId);
   try {
-    await firebaseMessagingBackgroundHandler(message, scope.readSlug);
+    await filePushInBackground(message, scope.inbox, scope.readSlug);
   } finally {
     const n = foregroundNotification(message);
     await scope.showNotification(n.title, {
@@ -78,9 +80,9 @@ export async function handleNotificationClick(
   }
   if (payload != null) {
     try {
-      await (await InboxStore.open()).keepLaunchPayload(payload);
+      await (await scope.inbox.open()).keepLaunchPayload(payload);
     } finally {
-      await InboxStore.close().catch(() => undefined);
+      await scope.inbox.close().catch(() => undefined);
     }
   }
   await scope.openWindow(scope.startUrl);

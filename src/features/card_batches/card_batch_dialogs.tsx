@@ -16,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
+import { useTypedMark } from '../../core/widgets/back_layer';
 import { Upload } from 'lucide-react';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import {
@@ -70,6 +71,7 @@ export function AddBatchDialog({
   const [sending, setSending] = useState(false);
   // A refused add or an unreadable layout: shown in the dialog, above its buttons, never over them.
   const [failure, setFailure] = useState<string | null>(null);
+  const { typed, onInput } = useTypedMark();
   const set = (key: keyof AddBatchForm) => (e: { target: { value: string } }) => {
     const value = e.target.value;
     setForm((f) => ({ ...f, [key]: value }));
@@ -110,13 +112,14 @@ export function AddBatchDialog({
     <Dialog
       open
       onClose={onCancel}
+      dirty={typed && !sending}
       scroll="paper"
       fullWidth
       maxWidth="sm"
       data-testid="card-batch-add-dialog"
     >
       <DialogTitle>إضافة دفعة كروت</DialogTitle>
-      <DialogContent dividers>
+      <DialogContent dividers onInput={onInput}>
         <Stack spacing={2} sx={{ pt: 1 }}>
           {refError !== null && (
             <Alert severity="warning" sx={{ color: WARNING_COLOR }}>
@@ -351,6 +354,7 @@ export function BulkQrSignDialog({
   onGenerate: (body: JsonMap) => void;
 }) {
   const [s, setS] = useState<BulkQrState>(INITIAL_BULK_QR);
+  const { typed, onInput } = useTypedMark();
   const set = (patch: Partial<BulkQrState>) => setS((old) => ({ ...old, ...patch }));
   const num = (
     key: 'pageIndex' | 'columnIndex' | 'lineNoStart' | 'lineNoEnd',
@@ -370,13 +374,14 @@ export function BulkQrSignDialog({
     <Dialog
       open
       onClose={onCancel}
+      dirty={typed}
       scroll="paper"
       fullWidth
       maxWidth="sm"
       data-testid="card-batch-bulk-dialog"
     >
       <DialogTitle>توقيع Bulk QR</DialogTitle>
-      <DialogContent dividers>
+      <DialogContent dividers onInput={onInput}>
         <Stack spacing={2}>
           <Typography variant="body2">
             نفس عقد الـ API: عند التخطيط يُرسل use_print_layout=true مع column_index أو page_index؛ وإلا

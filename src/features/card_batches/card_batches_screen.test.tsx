@@ -254,6 +254,13 @@ describe('add and upload', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إضافة' }));
     await waitFor(() => expect(failure()).toHaveTextContent('فشل: اسم الدفعة مستخدم مسبقاً'));
     expect(screen.getByLabelText('اسم الدفعة')).toHaveValue('مرفوضة');
+    // Typed values are not dropped by Escape (or back) without a question.
+    fireEvent.input(screen.getByLabelText('اسم الدفعة'), { target: { value: 'مرفوضة' } });
+    fireEvent.keyDown(screen.getByLabelText('اسم الدفعة'), { key: 'Escape' });
+    expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('discard-edits-stay'));
+    await waitFor(() => expect(screen.queryByText('تجاهل التعديلات؟')).toBeNull());
+    expect(screen.getByLabelText('اسم الدفعة')).toHaveValue('مرفوضة');
 
     fakeApi.db.scenario.cardBatchAddNoId = true;
     fill('اسم الدفعة', 'دفعة بلا رقم');

@@ -9,6 +9,7 @@ import { Box, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { History, Bookmark, Users } from 'lucide-react';
 import { useNavigate } from 'react-router';
+import { BackLayers } from '../../core/navigation/back_layers';
 import { useScreenQuery } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
@@ -141,8 +142,9 @@ export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
         return;
       case 'started':
         showTolvexSnackBar(outcome.text);
-        // A change of location: the pages pushed over the dashboard close with it.
-        void navigate(DASHBOARD_PATH);
+        // A change of location: the pages pushed over the dashboard close with it. It waits for the
+        // sheet's history entry to be stepped back over, so that step does not undo it.
+        BackLayers.whenSettled(() => void navigate(DASHBOARD_PATH));
     }
   };
 

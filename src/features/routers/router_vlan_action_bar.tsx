@@ -5,11 +5,11 @@
  */
 import { useRef, useState, type ReactNode } from 'react';
 import type { ScreenCalls } from '../../core/data';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import { ArrowDownUp, Download, FileUp, Printer, WandSparkles } from 'lucide-react';
 import { ensureExportDirectory } from '../../core/export/export_directory';
 import { hasExpectedSignature, mimeFor } from '../../core/export/file_signature';
-import { checkPickedFile } from '../../core/export/picked_file_check';
+import { checkPickedFileOffThread } from '../../core/export/picked_file_check_off_thread';
 import { sanitizeFileName } from '../../core/export/tolvex_export_save';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
@@ -176,8 +176,9 @@ export function useVlanActionBar({
     guarded('import', async () => {
       if (!file) return;
       try {
-        // Nothing is sent unless the file is a workbook within its limits.
-        const checked = await calls.run(() => checkPickedFile(file, 'workbook'));
+        // Nothing is sent unless the file is a workbook within its limits; the workbook is
+        // unpacked and checked in a worker, so a large file or a bomb never holds the page.
+        const checked = await calls.run(() => checkPickedFileOffThread(file, 'workbook'));
         if (!checked.ok) {
           showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
           return;
@@ -261,6 +262,7 @@ export function useVlanActionBar({
           openImportPicker,
         )}
       </Box>
+      {busy.import && <LinearProgress sx={{ mt: 1 }} data-testid="vlan-import-progress" />}
     </CustomCard>
   );
   const input = (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { precacheExclusion } from './precache_policy';
+import { isLauncherOnlyIcon, precacheExclusion } from './precache_policy';
 
 const ROOT = '/repo';
 
@@ -151,7 +151,7 @@ describe('precacheExclusion', () => {
         ['a shareholder', 'accounting/equity/accounting_shareholder_detail_screen.tsx'],
         ['the payroll runs', 'hr/payroll/tenant_hr_payroll_screen.tsx'],
         ['the HR dashboard', 'hr/dashboard/tenant_hr_dashboard_screen.tsx'],
-        ['the smart import', 'parties/smart_import_page.tsx'],
+        ['the smart import', 'parties/smart_import/smart_import_page.tsx'],
         ['the router statistics', 'routers/router_stats_screen.tsx'],
         ['the tenant registration', 'onboarding/register_tenant_screen.tsx'],
         ['the sales invoices', 'invoices/accounting_sales_invoice_screen.tsx'],
@@ -166,6 +166,13 @@ describe('precacheExclusion', () => {
           'online_screen',
         ] as const,
     ),
+    [
+      'the worker that checks a workbook picked for an upload (used online, kept at its first use)',
+      'assets/picked_file_check_worker-a.js',
+      [`${ROOT}/src/core/export/picked_file_check_worker.ts`],
+      false,
+      'online_screen',
+    ],
     [
       'another screen of the same topic (installed)',
       'assets/hr_tasks_tab-a.js',
@@ -266,5 +273,22 @@ describe('precacheExclusion', () => {
     ],
   ] as const)('%s', (_n, fileName, sources, keepTestScreens, expected) => {
     expect(precacheExclusion({ fileName, sources }, { keepTestScreens })).toBe(expected);
+  });
+});
+
+describe('isLauncherOnlyIcon', () => {
+  it.each([
+    ['the tab icon', 'icons/icon-48.png', false],
+    ['the sign-in logo at density 1', 'icons/icon-72.png', false],
+    ['the sign-in logo at density 2', 'icons/icon-144.png', false],
+    ['the notification and home-screen icon', 'icons/icon-192.png', false],
+    ['the large launcher icon', 'icons/icon-512.png', true],
+    ['a shortcut-sized launcher icon', 'icons/icon-96.png', true],
+    ['the maskable icons', 'icons/maskable-192.png', true],
+    ['the large maskable icon', 'icons/maskable-512.png', true],
+    ['the documents’ default logo', 'icons/default_logo.png', false],
+    ['a build file with an icon-like name', 'assets/icon-512.png', false],
+  ])('%s (%s)', (_, url, expected) => {
+    expect(isLauncherOnlyIcon(url)).toBe(expected);
   });
 });

@@ -74,7 +74,7 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]pos[\\/]pos_sale_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]accounting[\\/](assets|equity)[\\/]accounting_(fixed_assets|asset_detail|shareholders|shareholder_detail)_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]hr[\\/](payroll|hr_reports|dashboard)[\\/]tenant_hr_(payroll|payslip|report_center|dashboard)_screen\.tsx$/,
-  /[\\/]src[\\/]features[\\/]parties[\\/](smart_import_page|party_loyalty_admin_screen)\.tsx$/,
+  /[\\/]src[\\/]features[\\/]parties[\\/](smart_import[\\/]smart_import_page|party_loyalty_admin_screen)\.tsx$/,
   /[\\/]src[\\/]features[\\/]routers[\\/]router_stats_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]provider_queries[\\/]provider_queries_hub_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]onboarding[\\/]register_tenant_screen\.tsx$/,
@@ -82,6 +82,8 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]tenant_admin[\\/](profiles_management|tenant_routers|tenant_system_maintenance|main_establishment_settings)_screen\.tsx$/,
   // A sales invoice posts to the books and is never queued: its list, create page and preview.
   /[\\/]src[\\/]features[\\/]invoices[\\/](accounting_sales_invoice_screen|sales_invoice_[a-z_]+|sales_invoices_api)\.tsx?$/,
+  // The worker that checks a workbook picked for an upload (the VLAN import) before it is sent.
+  /[\\/]src[\\/]core[\\/]export[\\/]picked_file_check_worker\.ts$/,
 ];
 
 /** Screens that exist for demonstration and tests; the browser-test builds keep them. */
@@ -144,4 +146,23 @@ export function precacheExclusion(
   )
     return 'demo_screen';
   return null;
+}
+
+/**
+ * The icons the pages themselves draw: the tab icon (index.html), the sign-in logo at each pixel
+ * density, the notification and home-screen icon. The other launcher icons (the large and the
+ * maskable ones) are read by the browser when it installs the app, online by definition, and
+ * never drawn by a page: the install leaves them out.
+ */
+const PAGE_ICONS = new Set([
+  'icons/icon-48.png',
+  'icons/icon-72.png',
+  'icons/icon-144.png',
+  'icons/icon-192.png',
+]);
+const LAUNCHER_ICON = /^icons\/(icon|maskable)-\d+\.png$/;
+
+/** Whether a public file (by its URL in the build, without a leading slash) is a launcher icon only. */
+export function isLauncherOnlyIcon(url: string): boolean {
+  return LAUNCHER_ICON.test(url) && !PAGE_ICONS.has(url);
 }

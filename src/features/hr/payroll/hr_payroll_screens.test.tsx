@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
+import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import type { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
 import type { FakeShare } from '../../../platform/share/fake_share';
@@ -35,6 +36,9 @@ async function openRun(id: number) {
 }
 
 describe('payroll runs screen', () => {
+  // A message of the test before would stand for one of this test's.
+  beforeEach(() => resetFeedbackForTests());
+
   it('an empty run list shows the list pane and "اختر تشغيلاً من القائمة"', async () => {
     fakeApi.use(
       http.get('*/:slug/api/admin/tenant/hr/payroll/runs', () => HttpResponse.json({ success: true })),
@@ -99,18 +103,56 @@ describe('payroll runs screen', () => {
     ]);
   });
 
-  it('a refused creation shows its text and selects nothing', async () => {
+  it.each<[string, string]>([
+    ['refused', 'توجد فترة رواتب مفتوحة متداخلة'],
+    ['refused_bare', 'فشل'],
+    ['fail', 'خطأ داخلي في الخادم'],
+  ])(
+    'a creation answered %s keeps the dialog open with the typed note and %s; the next try makes the run and closes it',
+    async (scenario, text) => {
+      stubListLayout();
+      fakeApi.db.scenario.hrRunCreateAnswer = scenario;
+      renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+      await screen.findAllByTestId('payroll-run-row');
+      fireEvent.click(screen.getByRole('button', { name: 'تشغيل جديد' }));
+      const dialog = await screen.findByTestId('payroll-create-dialog');
+      fireEvent.change(within(dialog).getByLabelText('ملاحظة (اختياري)'), {
+        target: { value: 'رواتب مارس' },
+      });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'إنشاء' }));
+      expect(await within(dialog).findByTestId('payroll-create-dialog-error')).toHaveTextContent(text);
+      expect(screen.getByTestId('payroll-create-dialog')).toBe(dialog);
+      expect(within(dialog).getByLabelText('ملاحظة (اختياري)')).toHaveValue('رواتب مارس');
+      await waitFor(() => expect(within(dialog).getByRole('button', { name: 'إنشاء' })).toBeEnabled());
+      expect(screen.queryByText('تم إنشاء التشغيل')).toBeNull();
+      expect(screen.getByTestId('payroll-no-run')).toBeVisible();
+
+      fakeApi.db.scenario.hrRunCreateAnswer = undefined;
+      fireEvent.click(within(dialog).getByRole('button', { name: 'إنشاء' }));
+      expect(await screen.findByText('تم إنشاء التشغيل')).toBeVisible();
+      await waitFor(() => expect(screen.queryByTestId('payroll-create-dialog')).toBeNull());
+      await waitFor(() =>
+        expect(screen.getByTestId('payroll-run-heading').textContent).toMatch(/^تشغيل #60 /),
+      );
+      const bodies = sent('POST', /payroll\/runs$/).map((r) => (r.body as { narration?: unknown }).narration);
+      expect(bodies).toEqual(['رواتب مارس', 'رواتب مارس']);
+    },
+  );
+
+  it('"إلغاء" closes the dialog and sends nothing; the next opening starts blank', async () => {
     stubListLayout();
-    fakeApi.db.scenario.hrRunCreateAnswer = 'refused';
     renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
     await screen.findAllByTestId('payroll-run-row');
     fireEvent.click(screen.getByRole('button', { name: 'تشغيل جديد' }));
-    fireEvent.click(
-      within(await screen.findByTestId('payroll-create-dialog')).getByRole('button', { name: 'إنشاء' }),
-    );
-    expect(await screen.findByText('توجد فترة رواتب مفتوحة متداخلة')).toBeVisible();
-    expect(screen.queryByText('تم إنشاء التشغيل')).toBeNull();
-    expect(screen.getByTestId('payroll-no-run')).toBeVisible();
+    let dialog = await screen.findByTestId('payroll-create-dialog');
+    fireEvent.change(within(dialog).getByLabelText('ملاحظة (اختياري)'), { target: { value: 'مسودة' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByTestId('payroll-create-dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'تشغيل جديد' }));
+    dialog = await screen.findByTestId('payroll-create-dialog');
+    expect(within(dialog).getByLabelText('ملاحظة (اختياري)')).toHaveValue('');
+    expect(within(dialog).queryByTestId('payroll-create-dialog-error')).toBeNull();
+    expect(sent('POST', /payroll\/runs$/)).toEqual([]);
   });
 });
 

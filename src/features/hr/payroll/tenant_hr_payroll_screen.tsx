@@ -29,6 +29,7 @@ import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_acti
 import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -61,29 +62,38 @@ import {
 } from './hr_payroll_rules';
 import { HrPage } from '../shared/hr_screen_parts';
 
-function CreateRunDialog({ period, onClose }: { period: string; onClose: (note: string | null) => void }) {
+/**
+ * The new run's dialog. It stays open while its write is on the way and after a failure, with the
+ * typed note and the failure's text; the screen closes it once the run is made.
+ */
+function CreateRunDialog({
+  period,
+  busy,
+  errorText,
+  onCancel,
+  onSave,
+}: {
+  period: string;
+  busy: boolean;
+  errorText: string | null;
+  onCancel: () => void;
+  onSave: (note: string) => void;
+}) {
   const [note, setNote] = useState('');
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="payroll-create-dialog">
-      <DialogTitle>تشغيل رواتب جديد</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ mb: 2 }}>{period}</Typography>
-        <TextField
-          label="ملاحظة (اختياري)"
-          fullWidth
-          value={note}
-          onChange={(e) => setNote(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
-          إلغاء
-        </Button>
-        <Button variant="contained" onClick={() => onClose(note)} sx={{ minHeight: 40 }}>
-          إنشاء
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialogFrame
+      title="تشغيل رواتب جديد"
+      testId="payroll-create-dialog"
+      maxWidth="sm"
+      saveLabel="إنشاء"
+      onCancel={onCancel}
+      onSave={() => onSave(note)}
+      busy={busy}
+      errorText={errorText}
+    >
+      <Typography sx={{ mb: 1 }}>{period}</Typography>
+      <TextField label="ملاحظة (اختياري)" fullWidth value={note} onChange={(e) => setNote(e.target.value)} />
+    </FormDialogFrame>
   );
 }
 
@@ -157,6 +167,9 @@ function RunRow({
 export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
   const narrow = useMediaQuery('(max-width:599.95px)', { noSsr: true });
   const [selectedId, setSelectedId] = useState<number | null>(null);
+  // The new run's period while its dialog is open, and the failure of its last try.
+  const [createPeriod, setCreatePeriod] = useState<ReturnType<typeof newRunPeriod> | null>(null);
+  const [createError, setCreateError] = useState<string | null>(null);
   const runs = useScreenQuery({
     key: payrollRunsKey(),
     load: (signal) => fetchPayrollRuns(api, signal),
@@ -177,14 +190,20 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
     errorText: (e) => hrRequestFailureText(e, PAYROLL_POST_FAILED_TEXT),
   });
 
-  const _createRun = async () => {
-    const period = newRunPeriod(new Date());
-    const note = await showHostedDialog<string | null>(
-      (close) => <CreateRunDialog period={newRunPeriodText(period)} onClose={close} />,
-      null,
-    );
-    if (note === null) return;
+  const _openCreate = () => {
+    setCreateError(null);
+    setCreatePeriod(newRunPeriod(new Date()));
+  };
+
+  const _createRun = async (period: ReturnType<typeof newRunPeriod>, note: string) => {
+    setCreateError(null);
     const outcome = await create.run(newRunBody(period, note));
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      // The dialog stays with the typed note and says why.
+      setCreateError(outcome.text);
+      return;
+    }
+    setCreatePeriod(null);
     if (outcome.kind !== 'done') {
       showWriteOutcome(outcome);
       return;
@@ -338,7 +357,7 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
           variant="extended"
           color="primary"
           disabled={runs.fetching || create.busy}
-          onClick={() => void _createRun()}
+          onClick={_openCreate}
           sx={{
             position: 'absolute',
             insetInlineEnd: 16,
@@ -349,6 +368,15 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
           تشغيل جديد
         </Fab>
       </Box>
+      {createPeriod !== null && (
+        <CreateRunDialog
+          period={newRunPeriodText(createPeriod)}
+          busy={create.busy}
+          errorText={createError}
+          onCancel={() => setCreatePeriod(null)}
+          onSave={(note) => void _createRun(createPeriod, note)}
+        />
+      )}
     </HrPage>
   );
 }

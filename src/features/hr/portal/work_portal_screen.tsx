@@ -49,7 +49,13 @@ export const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميد
 function RejectDialog({ onClose }: { onClose: (reason: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="reject-task-dialog">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      dirty={text.trim() !== ''}
+      fullWidth
+      data-testid="reject-task-dialog"
+    >
       <DialogTitle>رفض المهمة</DialogTitle>
       <DialogContent>
         <TextField

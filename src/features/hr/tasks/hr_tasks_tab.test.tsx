@@ -128,4 +128,40 @@ describe('HrTasksTab', () => {
     );
     await waitFor(() => expect(HrActiveLocationTracker.isRunning()).toBe(false));
   });
+
+  it('a typed pause reason or completion is not dropped by Escape without a question', async () => {
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إيقاف' }));
+    const reason = await screen.findByPlaceholderText('مثال: استراحة، انتظار عميل…');
+    fireEvent.change(reason, { target: { value: 'انتظار عميل' } });
+    fireEvent.keyDown(reason, { key: 'Escape' });
+    expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('discard-edits-stay'));
+    await waitFor(() => expect(screen.queryByText('تجاهل التعديلات؟')).toBeNull());
+    expect(screen.getByPlaceholderText('مثال: استراحة، انتظار عميل…')).toHaveValue('انتظار عميل');
+    fireEvent.keyDown(reason, { key: 'Escape' });
+    fireEvent.click(await screen.findByTestId('discard-edits-confirm'));
+    await waitFor(() => expect(screen.queryByText('سبب الإيقاف المؤقت')).toBeNull());
+    expect(writes()).toEqual([]);
+
+    const openCompletion = async () => {
+      const tile = await tileOf('جرد المستودع');
+      fireEvent.touchStart(tile, { touches: [{ clientX: 100, clientY: 10 }] });
+      fireEvent.touchMove(tile, { touches: [{ clientX: 200, clientY: 10 }] });
+      fireEvent.touchEnd(tile, {});
+      fireEvent.click(await within(tile).findByRole('button', { name: 'إنجاز' }));
+      return screen.findByTestId('hr-complete-dialog');
+    };
+    const form = await openCompletion();
+    // Untouched, it closes at once.
+    fireEvent.keyDown(within(form).getByLabelText(/الملخص/), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('hr-complete-dialog')).toBeNull());
+    expect(screen.queryByText('تجاهل التعديلات؟')).toBeNull();
+
+    const again = await openCompletion();
+    fireEvent.input(within(again).getByLabelText(/الملخص/), { target: { value: 'تم الجرد' } });
+    fireEvent.keyDown(within(again).getByLabelText(/الملخص/), { key: 'Escape' });
+    expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
+    expect(screen.getByTestId('hr-complete-dialog')).toBeInTheDocument();
+  });
 });

@@ -21,6 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
+import { useTypedMark } from '../../../core/widgets/back_layer';
 import { CheckCircle, ListPlus, XCircle } from 'lucide-react';
 import { useSwipeable } from 'react-swipeable';
 import {
@@ -355,7 +356,7 @@ function TaskTile({
 function PauseDialog({ onClose }: { onClose: (reason: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth>
+    <Dialog open onClose={() => onClose(null)} dirty={text.trim() !== ''} fullWidth>
       <DialogTitle>سبب الإيقاف المؤقت</DialogTitle>
       <DialogContent>
         <TextField
@@ -386,10 +387,18 @@ function CompleteDialog({
   onClose: (values: JsonMap | null) => void;
 }) {
   const form = useRef<TolvexFormHandle>(null);
+  const { typed, onInput } = useTypedMark();
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth scroll="paper" data-testid="hr-complete-dialog">
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      dirty={typed}
+      fullWidth
+      scroll="paper"
+      data-testid="hr-complete-dialog"
+    >
       <DialogTitle>إتمام المهمة</DialogTitle>
-      <DialogContent dividers>
+      <DialogContent dividers onInput={onInput}>
         <TolvexDynamicForm formRef={form} fields={fields} />
       </DialogContent>
       <DialogActions>
