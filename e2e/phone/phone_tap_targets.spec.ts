@@ -56,12 +56,6 @@ const ALLOWED: { screen: string; kind: FaultKind; selector: string; reason: stri
     reason: "the camera takes the whole screen, over the shell's bottom bar, until it is closed",
   })),
   {
-    screen: 'accounting_ledger_statement',
-    kind: 'date',
-    selector: '*',
-    reason: 'handled on the wide-data branch (the "من تاريخ / إلى تاريخ" fields show the whole date)',
-  },
-  {
     screen: 'register_tenant',
     kind: 'scrollers',
     selector: '*',

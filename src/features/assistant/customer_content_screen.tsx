@@ -12,6 +12,7 @@ import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { ClippedText } from '../../core/widgets/text/server_text';
@@ -166,11 +167,10 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
   const listed = body === undefined ? active : [];
 
   return (
-    <Box
-      data-testid="customer-content"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <ScreenFrame
+      testId="customer-content"
+      appBar={<ScreenAppBar title="خدمات جديدة" actions={<BusinessAppBarActions api={api} />} />}
     >
-      <ScreenAppBar title="خدمات جديدة" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={content.reload}>
           <WindowedList
@@ -194,7 +194,7 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
       {shownItem !== null && (
         <ContentSheet item={shownItem} baseUrl={api.baseUrl} onClose={() => setShownItem(null)} />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { Box, Typography, useTheme } from '@mui/material';
 import { Check } from 'lucide-react';
 import { useVersionLabel } from '../../core/config/use_version_label';
 import { lucideGlyph } from '../../core/widgets/text/glyphs';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 
@@ -27,14 +28,9 @@ export function AboutTolvexScreen() {
   const version = useVersionLabel();
   const container = t.tolvex?.scheme.primaryContainer ?? t.palette.primary.light;
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="about-tolvex">
-      <ScreenAppBar title="من نحن" />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          background: `linear-gradient(to bottom left, ${container}, ${t.palette.background.default})`,
-        }}
+    <ScreenFrame testId="about-tolvex" appBar={<ScreenAppBar title="من نحن" />}>
+      <ScreenScrollArea
+        sx={{ background: `linear-gradient(to bottom left, ${container}, ${t.palette.background.default})` }}
       >
         <Box sx={{ maxWidth: 640, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -61,8 +57,8 @@ export function AboutTolvexScreen() {
           <Bullet text="تطوير مستمر ووثائق داخل التطبيق (مركز المعرفة)" />
           <TolvexBrandingFooter />
         </Box>
-      </Box>
-    </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -13,6 +13,7 @@ import { answerErrorText } from '../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { showPartyWriteOutcome } from './party_feedback';
 import {
@@ -72,27 +73,28 @@ export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
   const accounts = loaded?.accounts ?? [];
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-      data-testid="party-loyalty"
+    <ScreenFrame
+      testId="party-loyalty"
+      appBar={
+        <ScreenAppBar
+          title={LOYALTY_TITLE}
+          menuActions={[
+            {
+              label: 'قوالب الرسائل',
+              icon: <MessageSquareText size={20} />,
+              onClick: () => void navigator?.push(<PartyMessageTemplatesScreen api={api} />),
+            },
+            {
+              label: 'تحديث',
+              icon: <RefreshCw size={20} />,
+              onClick: () => void query.reload(),
+              disabled: query.fetching,
+            },
+          ]}
+        />
+      }
     >
-      <ScreenAppBar
-        title={LOYALTY_TITLE}
-        menuActions={[
-          {
-            label: 'قوالب الرسائل',
-            icon: <MessageSquareText size={20} />,
-            onClick: () => void navigator?.push(<PartyMessageTemplatesScreen api={api} />),
-          },
-          {
-            label: 'تحديث',
-            icon: <RefreshCw size={20} />,
-            onClick: () => void query.reload(),
-            disabled: query.fetching,
-          },
-        ]}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ScreenScrollArea>
         {query.fetching ? (
           <ScreenLoadingView />
         ) : (
@@ -165,8 +167,8 @@ export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
             </Box>
           </PullToRefresh>
         )}
-      </Box>
-    </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

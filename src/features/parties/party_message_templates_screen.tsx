@@ -9,6 +9,7 @@ import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { showPartyWriteOutcome } from './party_feedback';
 import { PartyMessageTemplateStore, type PartyMessageTemplates } from './party_message_templates';
@@ -67,27 +68,28 @@ export function PartyMessageTemplatesScreen({ api }: { api: ApiService }) {
   };
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-      data-testid="party-templates"
+    <ScreenFrame
+      testId="party-templates"
+      appBar={
+        <ScreenAppBar
+          title={PARTY_TEMPLATES_TITLE}
+          menuActions={[
+            {
+              label: 'تحديث',
+              icon: <RefreshCw size={20} />,
+              onClick: () => void query.reload(),
+              disabled: query.fetching,
+            },
+          ]}
+          actions={
+            <Button color="inherit" sx={{ minHeight: 40 }} disabled={save.busy} onClick={() => void onSave()}>
+              حفظ
+            </Button>
+          }
+        />
+      }
     >
-      <ScreenAppBar
-        title={PARTY_TEMPLATES_TITLE}
-        menuActions={[
-          {
-            label: 'تحديث',
-            icon: <RefreshCw size={20} />,
-            onClick: () => void query.reload(),
-            disabled: query.fetching,
-          },
-        ]}
-        actions={
-          <Button color="inherit" sx={{ minHeight: 40 }} disabled={save.busy} onClick={() => void onSave()}>
-            حفظ
-          </Button>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ScreenScrollArea>
         {query.fetching ? (
           <ScreenLoadingView />
         ) : (
@@ -127,8 +129,8 @@ export function PartyMessageTemplatesScreen({ api }: { api: ApiService }) {
             ))}
           </Box>
         )}
-      </Box>
-    </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

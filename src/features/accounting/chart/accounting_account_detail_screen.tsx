@@ -10,6 +10,7 @@ import { FileText, FolderTree } from 'lucide-react';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { pushPage, screenPage } from '../home/accounting_screen_pages';
 
@@ -75,12 +76,11 @@ export function AccountingAccountDetailScreen({
     );
 
   return (
-    <Box
-      data-testid="accounting-account-detail"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <ScreenFrame
+      testId="accounting-account-detail"
+      appBar={<ScreenAppBar title={<LtrText>{code}</LtrText>} />}
     >
-      <ScreenAppBar title={<LtrText>{code}</LtrText>} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
+      <ScreenScrollArea sx={{ p: '16px' }}>
         <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}>
           <Card
             sx={{ p: '16px', borderRadius: '14px', display: 'flex', flexDirection: 'column', gap: '12px' }}
@@ -112,8 +112,8 @@ export function AccountingAccountDetailScreen({
             </Box>
           )}
         </Box>
-      </Box>
-    </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 
