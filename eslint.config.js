@@ -45,16 +45,9 @@ export const HAND_WRITTEN_BUSY_FLAG = {
 
 /**
  * Screen files whose writes are still written by hand, each to be moved onto useWriteMutation;
- * the list only shrinks.
+ * the list only shrinks. None is left today: a file listed here needs its reason beside it.
  */
-const HAND_WRITTEN_WRITES = [
-  'src/features/accounting/years_and_taxes/fiscal_years_screen.tsx',
-  'src/features/dashboard/embedded_diagnostics_screen.tsx',
-  'src/features/routers/router_stats_screen.tsx',
-  'src/features/routers/vlan_profile_form_sheet.tsx',
-  'src/features/staff/staff_add_dialog.tsx',
-  'src/features/tenant_admin/profiles_management_screen.tsx',
-];
+const HAND_WRITTEN_WRITES = [];
 
 /**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until

@@ -30,7 +30,7 @@ async function shared(page: Page, name: string): Promise<string> {
 const text = (file: string) =>
   execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })
     .normalize('NFC')
-    .replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+    .replace(/[\u0640\u061c\u202a-\u202c]/g, '');
 
 test('the 80 mm receipt shows as one narrow continuous page and shares as a PDF', async ({ page }) => {
   await page.goto('/?screen=document_preview_demo&doc=receipt_80');

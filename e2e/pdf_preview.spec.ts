@@ -46,7 +46,7 @@ test('the PDF preview shows a document built in a worker with the packaged font,
   // Read back without the invisible bidi controls of the text layer.
   const text = execFileSync('pdftotext', [saved, '-'], { encoding: 'utf8' })
     .normalize('NFC')
-    .replace(/[\u061c\u202a-\u202e]/g, '');
+    .replace(/[\u061c\u202a-\u202c]/g, '');
   expect(text).toContain('192.168.1.10');
   expect(text).toContain('محمد علي');
   const fonts = execFileSync('pdffonts', [saved], { encoding: 'utf8' });

@@ -65,7 +65,7 @@ function poppler(tool: 'pdftotext' | 'pdfinfo', bytes: Buffer): string {
   writeFileSync(f, bytes);
   return execFileSync(tool, tool === 'pdftotext' ? [f, '-'] : [f], { encoding: 'utf8' })
     .normalize('NFC')
-    .replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\u0640\u061c\u202a-\u202c]/g, '')
     .replace(/[ \t]+/g, ' ');
 }
 

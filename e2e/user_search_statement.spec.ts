@@ -91,7 +91,7 @@ test('saving the statement downloads user-details-u1001-<ms>.pdf holding the sta
   expect(readFileSync(saved).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const text = execFileSync('pdftotext', [saved, '-'], { encoding: 'utf8' })
     .normalize('NFC')
-    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+    .replace(/[\u061c\u202a-\u202c]/g, '');
   expect(text).toContain('المستخدم: u1001');
   expect(text).toContain('تابع الجلسات — من 7 إلى 12 من 12');
   expect(text).toContain('شكراً لتعاملكم معنا');

@@ -32,7 +32,7 @@ function pdfText(bytes: Buffer): string {
   writeFileSync(f, bytes);
   return execFileSync('pdftotext', [f, '-'], { encoding: 'utf8' })
     .normalize('NFC')
-    .replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\u0640\u061c\u202a-\u202c]/g, '')
     .replace(/[ \t]+/g, ' ');
 }
 

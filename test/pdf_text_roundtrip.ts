@@ -32,8 +32,11 @@ export const SAMPLES: [written: string, readBack: string][] = [
   [`جهاز ${EMOJI} المشترك`, `جهاز ${EMOJI} المشترك`],
 ];
 
-/** The direction marks and isolates the text layer adds; nothing else is dropped. */
-const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/**
+ * The embeddings poppler writes itself, and the Arabic letter mark the text layer gives poppler
+ * only where its ordering cannot keep a blank or a sign on its side; nothing else is dropped.
+ */
+const DIRECTION_MARKS = /[\u061c\u202a-\u202c]/g;
 
 export function pdfText(bytes: Uint8Array): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'pdf-roundtrip-'));

@@ -30,9 +30,16 @@ export function pdfFile(bytes: Uint8Array): string {
   return f;
 }
 
-/** Text without tatweel, bidi controls and the Arabic letter mark, in NFC. */
-export const cleanPdfText = (t: string) =>
-  t.normalize('NFC').replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+/**
+ * Text without tatweel, in NFC, without the embeddings poppler writes around
+ * its right-to-left and left-to-right stretches (U+202A–U+202C) and without
+ * the Arabic letter mark the text layer gives poppler where its ordering by
+ * character classes cannot keep a blank or a sign on its side (a colon and a
+ * blank between Arabic words, a blank between a number and an Arabic word:
+ * see pdf_bidi_text_layer.test.ts). Any other direction mark or isolate is
+ * kept, so a test sees it if the text layer ever adds one.
+ */
+export const cleanPdfText = (t: string) => t.normalize('NFC').replace(/[\u0640\u061c\u202a-\u202c]/g, '');
 
 /** The lines of the whole text layer as poppler reads it (logical order), blanks squeezed, empty lines dropped. */
 export function pdfLines(bytes: Uint8Array): string[] {

@@ -289,6 +289,23 @@ describe('an endless page height', () => {
       2020,
     ]);
   });
+
+  it.skipIf(!popplerInstalled)(
+    'the page watermark of every page, the trimmed last one too, stands in the middle of its page',
+    () => {
+      const watermark = { text: 'COPY', size: 20, color: '#000000', opacity: 0.1, rotation: 0 };
+      const bytes = renderPdf({ ...doc(30), watermark }, DEFAULT_PDF_THEME);
+      const heights = pageHeights(bytes);
+      expect(heights).toEqual([MAX_PDF_PAGE_HEIGHT, MAX_PDF_PAGE_HEIGHT, 2020]);
+      const marks = pdfWords(bytes).filter((w) => w.text === 'COPY');
+      expect(marks.map((w) => w.page)).toEqual([1, 2, 3]);
+      marks.forEach((w, i) => {
+        // Centred between the top and bottom margins of its own page.
+        expect(Math.abs((w.y0 + w.y1) / 2 - heights[i] / 2), `page ${i + 1}`).toBeLessThan(2);
+        expect(Math.abs((w.x0 + w.x1) / 2 - 50), `page ${i + 1}`).toBeLessThan(1);
+      });
+    },
+  );
 });
 
 describe.skipIf(!popplerInstalled)('the invoice PDFs read back', () => {

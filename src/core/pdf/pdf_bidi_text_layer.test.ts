@@ -80,27 +80,77 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
     ],
   });
 
-  it('poppler reads every line as written; the only mark it gets is the Arabic letter mark beside a number sign', () => {
-    const read = popplerLines(renderPdf(doc(), theme)).map((l) => l.replace(/\u061c/g, ''));
+  it('poppler reads every line and every cell exactly as written, with no mark added', () => {
+    const read = popplerLines(renderPdf(doc(), theme));
     for (const l of lines) expect(read, l).toContain(l.normalize('NFC'));
-    // A line of Arabic words alone carries no mark at all: a phrase is found as it was written.
+    for (const [l] of CASES) expect(read, l).toContain(l);
+    expect(read.join('\n')).not.toMatch(/[\u061c\u200e\u200f\u2066-\u2069]/);
+    // A line of Arabic words alone: a phrase is found as it was written.
     const plain = popplerLines(
       renderPdf({ body: [pdf.text('كشف استهلاك المشترك', { direction: 'rtl' })] }, theme),
     );
     expect(plain).toEqual(['كشف استهلاك المشترك']);
   });
 
-  it('pdf.js reads every sign, letter, haraka and joiner in order (it drops the blank between an Arabic word and a number)', async () => {
+  /**
+   * Poppler orders a line by character classes: every character that is not a
+   * right-to-left letter goes with the left-to-right run or the number sign
+   * beside it. Where no order of the text's own characters can keep a blank
+   * or a sign on its side, the text layer gives poppler the Arabic letter
+   * mark (U+061C) right there, and nowhere else.
+   */
+  const POPPLER_MARKED: [line: string, why: string][] = [
+    ['القسم: الأول', 'a colon and a blank between Arabic words: the blank would come first'],
+    ['المحددة، ويرجى', 'an Arabic comma and a blank: the blank would come first'],
+    ['يصدر أول 250 صفاً', 'a blank after a number, before an Arabic word: it would come before the number'],
+    [
+      'الفترة: 2026-01-01 — 2026-01-31',
+      'two dates with only signs between them: read as one left-to-right run, swapped',
+    ],
+  ];
+  it.each(POPPLER_MARKED)('poppler: %s reads as written beside the letter mark (%s)', (line) => {
+    const read = popplerLines(renderPdf({ body: [pdf.text(line, { direction: 'rtl' })] }, theme));
+    expect(read).toHaveLength(1);
+    expect(read[0]).toMatch(/\u061c/);
+    expect(read[0].replace(/\u061c/g, '')).toBe(line);
+  });
+
+  it('reads signs that close Arabic text before a number exactly, in both readers', async () => {
+    const mixed = ['أحمد— 2026-03-05', '(ملاحظة) 2026-03-05', 'الفترة: 2026-01-01 — 2026-01-31'];
+    const bytes = renderPdf({ body: mixed.map((t) => pdf.text(t, { direction: 'rtl' })) }, theme);
+    const [first, second] = mixed;
+    expect(popplerLines(bytes)).toEqual(expect.arrayContaining([first, second]));
+    expect(await pdfJsLines(bytes)).toEqual(mixed);
+  });
+
+  /** pdf.js keeps a blank only between two glyphs of one stretch read in one direction. */
+  const PDFJS_LOSES_BLANK = CASES.filter(([l]) => !/[:\u060c]$/.test(l)).map(([l, v]) => `${l} ${v}`);
+  it('pdf.js reads every line exactly; it drops only the blank that ends Arabic words before a left-to-right run', async () => {
     // pdf.js puts a haraka that stands first in a line's drawing (on the line's last letter)
     // with the line before: that line is read on its own below.
     const vowelled = 'مُحَمَّد عَلِيّ';
     const others = lines.filter((l) => l !== vowelled);
-    const body = [...others.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })), ...doc().body.slice(-1)];
-    const read = (await pdfJsLines(renderPdf({ body }, theme))).map((l) => l.replace(/\s/g, ''));
-    for (const l of others) expect(read, l).toContain(l.normalize('NFC').replace(/\s/g, ''));
+    const read = await pdfJsLines(
+      renderPdf({ body: others.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })) }, theme),
+    );
+    expect(read).toEqual(
+      others.map((l) => {
+        const t = l.normalize('NFC');
+        if (!PDFJS_LOSES_BLANK.includes(l)) return t;
+        const at = t.lastIndexOf(' ');
+        return t.slice(0, at) + t.slice(at + 1);
+      }),
+    );
+    expect(PDFJS_LOSES_BLANK.length).toBeLessThan(CASES.length);
     const alone = await pdfJsLines(renderPdf({ body: [pdf.text(vowelled, { direction: 'rtl' })] }, theme));
     expect(alone.join('')).toBe(vowelled);
-    expect(read.join('\n')).not.toMatch(/[\u061c\u200e\u200f\u2066-\u2069]/);
+    // The cells of the table: each cell's text in order on its row.
+    const rows = await pdfJsLines(renderPdf({ body: doc().body.slice(-1) }, theme));
+    CASES.forEach(([l, v], i) => {
+      const cell = `${l} ${v}`;
+      const expected = PDFJS_LOSES_BLANK.includes(cell) ? `${l}${v}` : cell;
+      expect(rows[i], cell).toBe(l + expected);
+    });
   });
 
   it('draws a phone, a date-time and a negative amount left to right at the left of their Arabic label', () => {
@@ -112,17 +162,19 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
       expect(w, t).toBeTruthy();
       return w!;
     };
-    expect(x('+967').x1).toBeLessThan(x('777').x0);
+    // Poppler gets the label's colon and blank with the phone's first glyph: the word keeps
+    // that glyph's place.
+    expect(x(': +967').x1).toBeLessThan(x('777').x0);
     expect(x('777').x1).toBeLessThan(x('123').x0);
     expect(x('123').x1).toBeLessThan(x('456').x0);
-    expect(x('2026-03-05T10:15:00Z').x0).toBeGreaterThan(0);
+    expect(x(': 2026-03-05T10:15:00Z').x0).toBeGreaterThan(0);
     // The amount's sign stands at its left, before its digits.
-    expect(ws.some((w) => w.text === '-1,234,567.89')).toBe(true);
+    expect(ws.some((w) => w.text === ': -1,234,567.89')).toBe(true);
     const label = ws.filter(
       (w) => w.text.includes('ديصرلا') || w.text.includes('ريرقت') || w.text.includes('ماتتخالا'),
     );
     expect(label.length).toBeGreaterThan(0);
-    expect(x('-1,234,567.89').x1).toBeLessThan(Math.min(...label.map((w) => w.x0)) + 1);
+    expect(x(': -1,234,567.89').x1).toBeLessThan(Math.min(...label.map((w) => w.x0)) + 1);
   });
 
   it('a narrow column wraps Arabic at spaces only; a word wider than the column shrinks, then ends with "…"', () => {
@@ -136,7 +188,7 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
       },
       theme,
     );
-    const read = popplerLines(bytes).map((l) => l.replace(/\u061c/g, ''));
+    const read = popplerLines(bytes);
     // Each word stands whole on a line of its own; no piece of a word stands anywhere.
     for (const w of words) expect(read).toContain(w);
     const pieces = read.filter((l) => !words.includes(l) && !['x', 'y'].includes(l));

@@ -48,7 +48,7 @@ function pdfToText(bytes: Uint8Array, layout = false): string {
   const out = execFileSync('pdftotext', [...(layout ? ['-layout'] : []), file, '-'], { encoding: 'utf8' });
   return out
     .normalize('NFC')
-    .replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\u0640\u061c\u202a-\u202c]/g, '')
     .split('\n')
     .map((l) => l.replace(/[ \t]+/g, ' ').trim())
     .join('\n');
@@ -170,7 +170,7 @@ describe('PDF documents with the packaged Arabic fonts', () => {
     for (let p = 1; p <= n; p++) {
       const page = execFileSync('pdftotext', ['-f', String(p), '-l', String(p), file, '-'], {
         encoding: 'utf8',
-      }).replace(/[\u061c\u202a-\u202e]/g, '');
+      }).replace(/[\u061c\u202a-\u202c]/g, '');
       expect(page, `page ${p}`).toContain('العنوان');
       expect(page, `page ${p}`).toMatch(new RegExp(`(^|\\s)${p} ?/ ?${n}(\\s|$)`));
     }

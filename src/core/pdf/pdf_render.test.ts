@@ -35,7 +35,7 @@ function words(bytes: Uint8Array): Word[] {
         x0: +m[1],
         y0: +m[2],
         x1: +m[3],
-        text: m[4].replace(/[\u061c\u202a-\u202e]/g, ''),
+        text: m[4].replace(/[\u061c\u202a-\u202c]/g, ''),
       });
   });
   return out;

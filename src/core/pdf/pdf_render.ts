@@ -205,6 +205,11 @@ function roundedRectPath(x: number, y: number, w: number, h: number, radius: num
   ].join(' ');
 }
 
+/** A letter of a right-to-left script. */
+const STRONG_RTL_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+/** Signs poppler reads with numbers (separators and terminators). */
+const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
+
 /** Drawing in top-down page coordinates into a content stream. */
 class Canvas {
   out: string[] = [];
@@ -260,9 +265,12 @@ class Canvas {
    * their own. Poppler sorts the glyphs of a line by their places and orders
    * the line by character classes: a run whose text it would read otherwise
    * is a marked-content span whose ActualText is the run as poppler reads it,
-   * a letter with its harakat as one unit and, where a neutral sign of a
-   * right-to-left run touches a left-to-right run, the Arabic letter mark
-   * that keeps the sign on its side.
+   * a letter with its harakat as one unit; the signs that end Arabic text
+   * before a number are told with the number's first glyph. Only where no
+   * order of the text's own characters can keep a blank or a sign on its side
+   * for poppler (a sign and a blank inside Arabic text, a blank or signs
+   * after a left-to-right run) does its ActualText carry the Arabic letter
+   * mark; pdf.js, which does not read ActualText, never gets it.
    */
   glyphs(
     line: GlyphLine,
@@ -317,7 +325,6 @@ class Canvas {
       folded?: boolean;
     }
     const clusterUnits = (i: number, j: number): Unit[] => {
-      const alm = line.edge?.[i] === true ? '\u061C' : '';
       if (j > i && font.cluster) {
         const carriers: number[] = [];
         for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
@@ -338,7 +345,7 @@ class Canvas {
           const letters = harakat ? text.replace(/\p{Mn}/gu, '') : text;
           if (font.cluster(line.gids[b], marks, text)) {
             const composite = { base: line.gids[b], marks };
-            const u: Unit = { gid: -1, composite, gx: bx, gy: by, text, poppler: text + alm, at: i };
+            const u: Unit = { gid: -1, composite, gx: bx, gy: by, text, poppler: text, at: i };
             if (harakat && letters) {
               u.text = letters;
               u.marks = harakat;
@@ -354,7 +361,7 @@ class Canvas {
           gx: x + line.xs[k],
           gy: base + line.ys[k],
           text: line.texts[k],
-          poppler: line.texts[k] + (k === i ? alm : ''),
+          poppler: line.texts[k],
           at: k,
         });
       return out;
@@ -362,7 +369,10 @@ class Canvas {
     const isSpace = (t: string) => t !== '' && /^\s+$/u.test(t);
     const runs = line.runs ?? [{ from: 0, to: n, back: false, rtl: false }];
     // Units of every stretch pdf.js reads, in drawing order.
-    const stretches: { units: Unit[]; rtl: boolean; run: number }[] = [];
+    const stretches: { units: Unit[]; rtl: boolean; run: number; signs?: boolean }[] = [];
+    // Text poppler gets with the first glyph of a left-to-right run (see below).
+    const prefixOf = new Map<Unit, string>();
+    let pending: string | null = null;
     runs.forEach((run, r) => {
       const clusters: [number, number][] = [];
       for (let i = run.from; i < run.to; i++) {
@@ -371,15 +381,71 @@ class Canvas {
         clusters.push([i, j]);
         i = j;
       }
+      const perCluster = clusters.map(([i, j]) => clusterUnits(i, j));
+      const units = perCluster.flat();
+      // A right-to-left run that starts with a blank or a sign right after a left-to-right run:
+      // poppler reads every character that is not a right-to-left letter with the
+      // left-to-right run before, so the Arabic letter mark after that first blank or sign is
+      // the one way to keep it on its side (and to keep two left-to-right runs with only signs
+      // between them in their order). Nowhere else does the text layer add a character.
+      const prev = runs[r - 1];
+      if (run.rtl && prev !== undefined && !prev.rtl)
+        for (let k = units.length - 1; k >= 0 && !STRONG_RTL_TEXT.test(units[k].text); k--)
+          units[k].poppler += '\u061C';
+      // A sign poppler reads with numbers followed by a blank inside right-to-left text, as in
+      // "القسم: الأول": whichever way the two are laid, poppler puts the blank first; the
+      // letter mark after the sign keeps them in order.
+      if (run.rtl && !run.back)
+        for (let k = 1; k < units.length; k++)
+          if (POPPLER_NUMBER_SIGN.test(units[k].text) && !STRONG_RTL_TEXT.test(units[k - 1].text))
+            units[k].poppler = '\u061C' + units[k].poppler;
       if (run.back) {
-        for (const [i, j] of clusters.reverse())
-          stretches.push({ units: clusterUnits(i, j), rtl: true, run: r });
-      } else {
-        const units: Unit[] = [];
-        for (const [i, j] of clusters) units.push(...clusterUnits(i, j));
-        stretches.push({ units, rtl: run.rtl, run: r });
+        // Drawn glyph by glyph from right to left; each glyph tells poppler its own text.
+        for (const cu of perCluster.reverse()) stretches.push({ units: cu, rtl: true, run: r });
+        return;
       }
+      if (pending !== null && units.length > 0) prefixOf.set(units[0], pending);
+      pending = null;
+      const next = runs[r + 1];
+      // Signs a right-to-left run ends with before a left-to-right run: a colon and its blank.
+      // Both readers would put them on the far side of the left-to-right run: poppler, which
+      // orders the line by character classes, reads a sign that goes with numbers with the
+      // numbers; pdf.js turns the run's letters and signs around together and drops the blank
+      // that comes first in the stretch. So the signs are a stretch of their own, drawn after
+      // the letters in logical order, their blanks told by the sign before them (pdf.js); and
+      // poppler gets their text with the first glyph of the left-to-right run, their own glyphs
+      // telling nothing. The blanks stay first in the letters' stretch, where pdf.js ignores
+      // them and poppler places the letters' text from the run's left end.
+      const firstLetter = units.findIndex((u) => STRONG_RTL_TEXT.test(u.text));
+      let blanks = 0;
+      while (blanks < firstLetter && isSpace(units[blanks].text)) blanks++;
+      const signs = units.slice(blanks, Math.max(firstLetter, 0)).reverse();
+      const split =
+        run.rtl &&
+        next !== undefined &&
+        !next.rtl &&
+        firstLetter > 0 &&
+        signs.length > 0 &&
+        !signs.some((u) => isSpace(u.text));
+      if (!split) {
+        stretches.push({ units, rtl: run.rtl, run: r });
+        return;
+      }
+      const spaces = units.slice(0, blanks).reverse();
+      const told = [...signs, ...spaces].map((u) => u.text).join('');
+      for (const u of [...signs, ...spaces]) u.poppler = '';
+      const last = signs[signs.length - 1];
+      for (const u of spaces) {
+        last.text += u.text;
+        u.folded = true;
+      }
+      stretches.push({ units: [...units.slice(0, blanks), ...units.slice(firstLetter)], rtl: true, run: r });
+      stretches.push({ units: signs, rtl: true, run: r, signs: true });
+      pending = told;
     });
+    const byRun = runs.map(() => [] as Unit[]);
+    for (const st of stretches) byRun[st.run].push(...st.units);
+    for (const units of byRun) units.sort((a, b) => a.at - b.at);
     // A space a stretch would lose (at its end, or alone) is told by the glyph drawn before it.
     let lastInk: Unit | null = null;
     for (const st of stretches) {
@@ -397,28 +463,30 @@ class Canvas {
       }
     }
     // Poppler reads each run from its glyphs' places.
-    const runPoppler = runs.map(() => ({ asRead: '', wanted: '' }));
-    const byRun = runs.map(() => [] as Unit[]);
-    for (const st of stretches) byRun[st.run].push(...st.units);
-    byRun.forEach((units, r) => {
-      const sorted = [...units].sort((a, b) => a.at - b.at);
-      runPoppler[r].wanted = sorted.map((u) => u.poppler).join('');
-      runPoppler[r].asRead = sorted.map((u) => u.text + (u.marks ?? '')).join('');
-    });
+    const runPoppler = byRun.map((units) => ({
+      asRead: units.map((u) => u.text + (u.marks ?? '')).join(''),
+      wanted: units.map((u) => u.poppler).join(''),
+      told: units.map((u) => (prefixOf.get(u) ?? '') + u.poppler).join(''),
+    }));
     let openRun = -1;
     const closeSpan = () => {
-      if (openRun < 0) return;
+      if (openRun === -1) return;
       flush();
       parts.push('EMC ');
       openRun = -1;
     };
     for (const st of stretches) {
-      if (st.run !== openRun) {
+      if (st.signs) {
+        closeSpan();
+        flush();
+        parts.push('/Span<</ActualText()>>BDC ');
+        openRun = -2;
+      } else if (st.run !== openRun) {
         closeSpan();
         const rp = runPoppler[st.run];
-        if (rp.wanted !== rp.asRead) {
+        if (rp.wanted !== rp.asRead && !runs[st.run].back) {
           flush();
-          parts.push(`/Span<</ActualText${pdfTextString(rp.wanted)}>>BDC `);
+          parts.push(`/Span<</ActualText${pdfTextString(rp.told)}>>BDC `);
           openRun = st.run;
         }
       }
@@ -436,9 +504,19 @@ class Canvas {
         const code = u.composite
           ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
           : font.code(u.gid, u.text);
+        const told = openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : u.text + (u.marks ?? '');
+        const own = told !== u.text + (u.marks ?? '');
+        if (own) {
+          flush();
+          parts.push(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
+        }
         if (u.marks && st.rtl) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
         show(code, u.gx, u.gy);
         if (u.marks && !st.rtl) show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
+        if (own) {
+          flush();
+          parts.push('EMC ');
+        }
       }
       if (nudged) {
         flush();
@@ -1100,11 +1178,12 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   const total = items.reduce((s, i) => s + countLeaves(i), 0) || 1;
   const canvas = new Canvas(ph, res);
   const pageMark = doc.watermark ? layout.watermark(doc.watermark) : null;
+  // The page watermark is drawn once each page's height is known (see below).
   const pager = new Paginator(
     canvas,
     top,
     bottom,
-    (c) => pageMark?.(c, ml, mt, cw, ph - mt - mb),
+    () => {},
     total,
     onProgress ? (f) => onProgress(f * 0.9) : undefined,
   );
@@ -1115,8 +1194,14 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   if (endless && pages.length > 1)
     heights[pages.length - 1] = Math.min(ph, Math.ceil(pager.contentEnd + below));
   pages.forEach((out, i) => {
-    canvas.out = out;
     const h = heights[i];
+    // The watermark first, under everything, centred between the margins of this page.
+    if (pageMark) {
+      canvas.out = [];
+      pageMark(canvas, ml, mt, cw, h - mt - mb);
+      out.unshift(...canvas.out);
+    }
+    canvas.out = out;
     if (doc.header)
       drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
     if (doc.footer) {

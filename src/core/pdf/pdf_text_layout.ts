@@ -158,8 +158,6 @@ export interface GlyphLine {
    * the glyphs are drawn from left to right.
    */
   runs?: { from: number; to: number; back: boolean; rtl: boolean }[];
-  /** Per glyph: a neutral sign of a right-to-left run that touches a left-to-right one. */
-  edge?: boolean[];
   /** The last line of its paragraph (a justified paragraph draws it at its start). */
   last?: boolean;
 }
@@ -288,8 +286,6 @@ function glyphText(logical: string, rtl: boolean): string {
 
 /** A character of a strong right-to-left script. */
 const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-/** A character of a strong left-to-right script or a digit. */
-const STRONG_LTR_OR_DIGIT = /[0-9A-Za-z\u00C0-\u024F]/;
 
 /**
  * A run of digits, Latin letters and the signs that live inside numbers,
@@ -534,35 +530,8 @@ function visualLine(para: string, runs: Run[], ls: number, le: number, scale: nu
   return line;
 }
 
-/** Signs poppler counts with numbers (separators and terminators), wherever they stand. */
-const NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
-const NUMBER_SIGNS = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/g;
-const isNeutral = (t: string) =>
-  t !== '' && !STRONG_RTL.test(t.replace(NUMBER_SIGNS, '')) && !STRONG_LTR_OR_DIGIT.test(t);
-
-/**
- * The drawing order of a line's runs (logical), and the neutral signs of a
- * right-to-left run that stand between it and a left-to-right run: those are
- * where an extractor that reorders a whole line by character classes (poppler)
- * would carry the sign over to the left-to-right side.
- */
+/** The drawing order of a line's runs: logical, so that extractors reading the drawing order meet them as written. */
 function markRuns(line: GlyphLine, segs: { from: number; to: number; rtl: boolean; at: number }[]): void {
-  const edge = new Array<boolean>(line.gids.length).fill(false);
-  let any = false;
-  segs.forEach((g) => {
-    if (!g.rtl) return;
-    // A run between other runs, or one holding a sign poppler reads with numbers: its
-    // neutral signs are kept on the right-to-left side.
-    let needs = segs.length > 1;
-    for (let i = g.from; i < g.to && !needs; i++) needs = NUMBER_SIGN.test(line.texts[i]);
-    if (!needs) return;
-    for (let i = g.from; i < g.to; i++)
-      if (isNeutral(line.texts[i])) {
-        edge[i] = true;
-        any = true;
-      }
-  });
-  if (any) line.edge = edge;
   const strongRtl = (g: { from: number; to: number }) => {
     for (let i = g.from; i < g.to; i++) if (STRONG_RTL.test(line.texts[i])) return true;
     return false;

@@ -25,7 +25,7 @@ import {
   Table2,
   Trash2,
 } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { OperationalPullReport } from '../../core/offline/operational_sync_manifest';
 import type { SyncRunReport } from '../../core/offline/sync_coordinator';
@@ -147,8 +147,6 @@ export function EmbeddedDiagnosticsScreen({
 
   const [policy, setPolicy] = useState<PolicyView>(() => services.policy());
   const [reloading, setReloading] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [switching, setSwitching] = useState(false);
   const [lastRunText, setLastRunText] = useState<string | null>(null);
   const [lastPull, setLastPull] = useState<OperationalPullReport | null>(null);
   /** A reload on the way: a second press of refresh starts none. */
@@ -204,28 +202,26 @@ export function EmbeddedDiagnosticsScreen({
     await reload();
   };
 
+  // A sync run (a pull, or the queue pushed now) and the report it leaves; one at a time.
+  const syncRun = useWriteMutation({
+    write: async (run: () => Promise<SyncRunReport>) => {
+      await finishRun(await run());
+      return { kind: 'done', data: null } as const;
+    },
+    errorText,
+  });
+  const busy = syncRun.busy;
+
   const runPull = async () => {
     const t = tenant;
     if (t === '') return;
-    setBusy(true);
-    try {
-      await finishRun(await services.runner.runAfterOnlineBootstrap(api, t));
-    } catch (e) {
-      showTolvexSnackBar(`تعذّر المزامنة: ${errorText(e)}`);
-    } finally {
-      setBusy(false);
-    }
+    const outcome = await syncRun.run(() => services.runner.runAfterOnlineBootstrap(api, t));
+    if (outcome.kind === 'failed') showTolvexSnackBar(`تعذّر المزامنة: ${outcome.text}`);
   };
 
   const forceFlushQueue = async () => {
-    setBusy(true);
-    try {
-      await finishRun(await services.runner.forceFlush());
-    } catch (e) {
-      showTolvexSnackBar(`تعذّر الدفع: ${errorText(e)}`);
-    } finally {
-      setBusy(false);
-    }
+    const outcome = await syncRun.run(() => services.runner.forceFlush());
+    if (outcome.kind === 'failed') showTolvexSnackBar(`تعذّر الدفع: ${outcome.text}`);
   };
 
   const openSyncLogs = () => {
@@ -260,9 +256,8 @@ export function EmbeddedDiagnosticsScreen({
     }
   };
 
-  const toggleDeviceCache = async (value: boolean) => {
-    setSwitching(true);
-    try {
+  const deviceCache = useWriteMutation({
+    write: async (value: boolean) => {
       await services.setDeviceCacheEnabled(value);
       setPolicy(services.policy());
       await services.refreshPolicy(api);
@@ -271,11 +266,15 @@ export function EmbeddedDiagnosticsScreen({
         value ? 'تم تفعيل الاحتفاظ المحلي على هذا الجهاز.' : 'تم تعطيل الاحتفاظ المحلي على هذا الجهاز.',
       );
       await reload();
-    } catch (e) {
-      showTolvexSnackBar(`تعذّر تحديث الإعداد: ${errorText(e)}`);
-    } finally {
-      setSwitching(false);
-    }
+      return { kind: 'done', data: null } as const;
+    },
+    errorText,
+  });
+  const switching = deviceCache.busy;
+
+  const toggleDeviceCache = async (value: boolean) => {
+    const outcome = await deviceCache.run(value);
+    if (outcome.kind === 'failed') showTolvexSnackBar(`تعذّر تحديث الإعداد: ${outcome.text}`);
   };
 
   const fmt = services.formatBytes;

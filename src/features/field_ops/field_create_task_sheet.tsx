@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { Search } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useWriteMutation, type WriteAnswer } from '../../core/data';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -30,7 +30,10 @@ import {
   technicianId,
   technicianLabel,
   type FieldCreateCategory,
+  type FieldCreatePlan,
 } from './field_create_rules';
+
+type OrderPlan = Extract<FieldCreatePlan, { ok: true }>;
 import {
   OrderRefused,
   createFieldOrder,
@@ -87,7 +90,6 @@ export function FieldCreateTaskForm({
   const [note, setNote] = useState('');
   const [estimated, setEstimated] = useState('');
   const [handed, setHanded] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Once the order exists, a failed cost draft is sent again alone, with the same key.
   const pending = useRef<PendingDraft | null>(null);
@@ -118,51 +120,66 @@ export function FieldCreateTaskForm({
     if (hit) setExtPhone(fieldText(hit.phone_digits));
   };
 
-  const submit = async () => {
-    if (submitting) return;
-    setSubmitting(true);
-    setError(null);
-    try {
-      if (pending.current == null) {
-        const plan = planFieldOrder({
-          category,
-          iface,
-          activity,
-          priority,
-          priorityDetail: detail,
-          external,
-          origin,
-          externalName: extName,
-          externalPhone: extPhone,
-          technicianId: techId,
-          note,
-          estimated,
-          handed,
-        });
-        if (!plan.ok) {
-          setError(plan.error);
-          setSubmitting(false);
-          return;
-        }
+  // The order, then its cost draft; a draft that failed after its order went through is sent
+  // alone on the next tap (the order is not sent twice).
+  const create = useWriteMutation({
+    write: async ({
+      plan,
+      tech,
+    }: {
+      plan: OrderPlan | null;
+      tech: number | null;
+    }): Promise<WriteAnswer<null>> => {
+      if (plan) {
         const answer = await createFieldOrder(api, plan.order);
-        if (answer.kind === 'queued') {
-          // The draft needs the server's order id: the cost line stays in the note.
-          showTolvexSnackBar(answer.message);
-          onCreated();
-          return;
-        }
+        // The draft needs the server's order id: the cost line stays in the note.
+        if (answer.kind === 'queued') return answer;
         if (plan.hasCost)
-          pending.current = { draft: costDraftBody(answer.id, techId, plan.estimated, plan.handed) };
+          pending.current = { draft: costDraftBody(answer.id, tech, plan.estimated, plan.handed) };
       }
       if (pending.current != null) {
         await sendCostDraft(api, pending.current.draft);
         pending.current = null;
       }
-      onCreated();
-    } catch (e) {
-      setSubmitting(false);
-      setError(e instanceof OrderRefused ? e.message : apiErrorMessage(e));
+      return { kind: 'done', data: null };
+    },
+    errorText: (e) => (e instanceof OrderRefused ? e.message : apiErrorMessage(e)),
+  });
+  const submitting = create.busy;
+
+  const submit = async () => {
+    if (create.busy) return;
+    setError(null);
+    let plan: OrderPlan | null = null;
+    if (pending.current == null) {
+      const p = planFieldOrder({
+        category,
+        iface,
+        activity,
+        priority,
+        priorityDetail: detail,
+        external,
+        origin,
+        externalName: extName,
+        externalPhone: extPhone,
+        technicianId: techId,
+        note,
+        estimated,
+        handed,
+      });
+      if (!p.ok) {
+        setError(p.error);
+        return;
+      }
+      plan = p;
     }
+    const outcome = await create.run({ plan, tech: techId });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      setError(outcome.text);
+      return;
+    }
+    if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
+    onCreated();
   };
 
   const [noteLabel, noteHint] = NOTE_TEXTS[category];

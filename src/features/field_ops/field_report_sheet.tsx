@@ -14,13 +14,12 @@ import {
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Camera } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { useScreenQuery } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { base64Encode } from '../../core/security/base64';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { deviceLocation } from '../../platform';
 import { FIELD_KIND_LABELS, FieldAssignmentLabels, isFieldKindKey } from './field_assignment_labels';
-import { fetchCompletionTemplates, sendFieldReport } from './field_ops_api';
+import { fetchCompletionTemplates, sendFieldReport, type ReportAnswer } from './field_ops_api';
 import {
   FIELD_REPORT_ACCEPT,
   FIELD_REPORT_ACTIVITIES,
@@ -91,7 +90,11 @@ export function FieldReportSheet({
   const [chosen, setChosen] = useState<number | null>(null);
   const [values, setValues] = useState<Record<string, string>>({});
   const [attach, setAttach] = useState(false);
-  const [sending, setSending] = useState(false);
+  // The report's send (with the GPS fix it waits for first).
+  const report = useWriteMutation({
+    write: async (send: () => Promise<ReportAnswer>) => ({ kind: 'done', data: await send() }) as const,
+  });
+  const sending = report.busy;
   const [files, setFiles] = useState<FieldAttachment[]>([]);
   const [preview, setPreview] = useState<{ text: string; answer: (ok: boolean) => void } | null>(null);
   const fileInput = useRef<HTMLInputElement | null>(null);
@@ -179,29 +182,30 @@ export function FieldReportSheet({
     const ok = await new Promise<boolean>((answer) => setPreview({ text, answer }));
     setPreview(null);
     if (!ok) return;
-    setSending(true);
-    if (attach && fixRef.current == null) await captureGps();
-    const body = fieldReportBody({
-      completion: asCompletion,
-      activityType: activity,
-      description: composed,
-      dedupKey,
-      now: new Date(),
-      fix: fixRef.current,
-      assignmentId,
-      templateId: chosen,
-      attachments: files,
+    const outcome = await report.run(async () => {
+      if (attach && fixRef.current == null) await captureGps();
+      const body = fieldReportBody({
+        completion: asCompletion,
+        activityType: activity,
+        description: composed,
+        dedupKey,
+        now: new Date(),
+        fix: fixRef.current,
+        assignmentId,
+        templateId: chosen,
+        attachments: files,
+      });
+      return sendFieldReport(api, interfaceName, body);
     });
-    try {
-      const answer = await sendFieldReport(api, interfaceName, body);
-      if (answer.queued) snack('تم التخزين محلياً وسيُزامَن عند الاتصال');
-      else if (answer.duplicate) snack('التقرير مُسجَّل مسبقاً');
-      else snack(asCompletion ? 'تم إرسال الإنجاز' : 'تم إرسال التقرير');
-      onSent(asCompletion && !answer.queued);
-    } catch (e) {
-      setSending(false);
-      snack(apiErrorMessage(e), true);
+    if (outcome.kind !== 'done') {
+      if (outcome.kind === 'failed') snack(outcome.text, true);
+      return;
     }
+    const answer = outcome.data;
+    if (answer.queued) snack('تم التخزين محلياً وسيُزامَن عند الاتصال');
+    else if (answer.duplicate) snack('التقرير مُسجَّل مسبقاً');
+    else snack(asCompletion ? 'تم إرسال الإنجاز' : 'تم إرسال التقرير');
+    onSent(asCompletion && !answer.queued);
   };
 
   const showTemplates = assignmentId != null;

@@ -7,7 +7,15 @@
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
-import { NO_SESSION_TEXT, readSessionAnswer, readTenantPrimary } from './pos_sale_rules';
+import type { WriteAnswer } from '../../core/utils/write_refusal';
+import {
+  NO_SESSION_TEXT,
+  readBulkPreview,
+  readSaleAnswer,
+  readSessionAnswer,
+  readTenantPrimary,
+  type PreviewLine,
+} from './pos_sale_rules';
 
 export const POS_SESSION_PATH = 'api/admin/accounting/pos/session';
 export const ME_PATH = 'api/admin/me';
@@ -53,10 +61,35 @@ export async function lookupBatchByCode(api: ApiService, code: string): Promise<
   return (await api.get<unknown>(BATCH_BY_CODE_PATH, { queryParameters: { code: code.trim() } })).data;
 }
 
-export async function postPosSale(api: ApiService, body: JsonMap): Promise<unknown> {
-  return (await api.post<unknown>(POS_SALE_PATH, { data: body })).data;
+/** A sale the server made: its number as text and its total as sent. */
+export interface SaleMade {
+  number: string;
+  total: string;
 }
 
-export async function postBulkPreview(api: ApiService, body: JsonMap): Promise<unknown> {
-  return (await api.post<unknown>(BULK_PREVIEW_PATH, { data: body })).data;
+/**
+ * Sells: done with the sale's number and total when the answer says `success` true; any other
+ * answer is refused with `refusalText` of that answer (each mode words a refusal its own way).
+ */
+export async function postPosSale(
+  api: ApiService,
+  body: JsonMap,
+  refusalText: (data: unknown) => string,
+): Promise<WriteAnswer<SaleMade>> {
+  const data = (await api.post<unknown>(POS_SALE_PATH, { data: body })).data;
+  const sale = readSaleAnswer(data);
+  return sale.made
+    ? { kind: 'done', data: { number: sale.number, total: sale.total } }
+    : { kind: 'refused', text: refusalText(data) };
+}
+
+/** The bulk preview: its result line and lines (a refusal gives its QR text and no lines). */
+export async function postBulkPreview(
+  api: ApiService,
+  body: JsonMap,
+): Promise<WriteAnswer<{ text: string; lines: PreviewLine[] }>> {
+  return {
+    kind: 'done',
+    data: readBulkPreview((await api.post<unknown>(BULK_PREVIEW_PATH, { data: body })).data),
+  };
 }

@@ -223,12 +223,11 @@ describe('modes', () => {
 
   it('a cart sale takes off what it sent and shows the green message', () => {
     let s: PosState = { ...initialPosState, cart: [item(1, 2)] };
-    s = posReducer(s, { type: 'sale-start' });
-    expect(s.saving).toBe(true);
+    s = posReducer({ ...s, error: 'older' }, { type: 'sale-start' });
+    expect(s.error).toBeNull();
     s = posReducer(s, { type: 'qty', index: 0, delta: 1 });
     s = posReducer(s, { type: 'cart-sold', sold: [{ batch_id: 1, qty: 2 }], text: 'تم' });
     expect(s.cart).toEqual([item(1, 1)]);
-    expect(s.saving).toBe(false);
     expect(s.notice).toMatchObject({ text: 'تم', success: true });
   });
 

@@ -319,8 +319,6 @@ export interface PosState {
   bulk: string;
   tier: PriceTier;
   error: string | null;
-  saving: boolean;
-  previewing: boolean;
   previewText: string | null;
   previewLines: PreviewLine[];
   notice: Notice | null;
@@ -334,8 +332,6 @@ export const initialPosState: PosState = {
   bulk: '',
   tier: 'retail',
   error: null,
-  saving: false,
-  previewing: false,
   previewText: null,
   previewLines: [],
   notice: null,
@@ -399,18 +395,18 @@ export function posReducer(s: PosState, a: PosAction): PosState {
     case 'notice':
       return withNotice(s, a.text, a.success ?? false);
     case 'sale-start':
-      return { ...s, saving: true, error: null };
+      return { ...s, error: null };
     case 'sale-failed':
-      return { ...s, saving: false, error: a.text };
+      return { ...s, error: a.text };
     case 'cart-sold':
-      return withNotice({ ...s, saving: false, cart: cartAfterSale(s.cart, a.sold) }, a.text, true);
+      return withNotice({ ...s, cart: cartAfterSale(s.cart, a.sold) }, a.text, true);
     case 'qr-sold':
-      return withNotice({ ...s, saving: false, qr: '' }, a.text, true);
+      return withNotice({ ...s, qr: '' }, a.text, true);
     case 'bulk-sold':
-      return withNotice({ ...s, saving: false, bulk: '', previewText: null, previewLines: [] }, a.text, true);
+      return withNotice({ ...s, bulk: '', previewText: null, previewLines: [] }, a.text, true);
     case 'preview-start':
-      return { ...s, previewing: true, previewText: null, previewLines: [] };
+      return { ...s, previewText: null, previewLines: [] };
     case 'preview-done':
-      return { ...s, previewing: false, previewText: a.text, previewLines: a.lines };
+      return { ...s, previewText: a.text, previewLines: a.lines };
   }
 }

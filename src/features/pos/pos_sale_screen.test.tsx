@@ -271,4 +271,19 @@ describe('point of sale', () => {
     expect(screen.queryByTestId('pos-bulk-preview')).toBeNull();
     expect(sales()[0].body).toEqual({ session_id: 77, items: [{ bulk_qr: '{"kind":"um_weekly","s":1}' }] });
   });
+
+  it.each([
+    ['كرت QR', 'Single QR payload', 'إتمام بيع الكرت', '{"serial_number":1}'],
+    ['Bulk', 'Bulk QR payload', 'إتمام بيع Bulk', '{"kind":"bulk_column"}'],
+  ])('in mode %s two quick taps on the sale send one sale', async (name, field, button, payload) => {
+    fakeApi.db.scenario.posSaleDelayMs = 200;
+    await openMain();
+    mode(name);
+    fireEvent.change(screen.getByLabelText(field), { target: { value: payload } });
+    const sell = screen.getByRole('button', { name: button });
+    fireEvent.click(sell);
+    fireEvent.click(sell);
+    expect(await screen.findByText(/POS-0001/)).toBeInTheDocument();
+    expect(sales()).toHaveLength(1);
+  });
 });

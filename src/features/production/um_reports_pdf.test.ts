@@ -10,8 +10,7 @@ import { umCardsReportDocument, umProfitsReportDocument } from './um_reports_pdf
 
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));
 
-const clean = (t: string) =>
-  t.normalize('NFC').replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+const clean = (t: string) => t.normalize('NFC').replace(/[\u0640\u061c\u202a-\u202c]/g, '');
 
 function pages(bytes: Uint8Array, args: string[] = []): string[][] {
   const dir = mkdtempSync(join(tmpdir(), 'um-report-'));

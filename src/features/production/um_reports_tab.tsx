@@ -3,10 +3,9 @@
  * documents made on the device and handed to the print dialog.
  */
 import { useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { BarChart3, FileText } from 'lucide-react';
-import { useScreenDataClient } from '../../core/data';
+import { useScreenScope, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { buildUmCardsReportInWorker, buildUmProfitsReportInWorker } from './um_reports_pdf_jobs';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
@@ -28,22 +27,23 @@ const JOB_NAME = 'Document';
 
 function UmReportsTab({ api }: { api: ApiService }) {
   const [filter, setFilter] = useState('');
-  // The document is made and handed to the print dialog only while the tab is shown: the
-  // callbacks of `mutate` do not run once it has left.
-  const report = useMutation<Uint8Array, unknown, () => Promise<Uint8Array>>(
-    { mutationFn: (work) => work() },
-    useScreenDataClient(),
-  );
-  const busy = report.isPending;
+  // The document is made and handed to the print dialog only while the tab is shown: its wait
+  // goes through the tab's calls, which drop what follows once it has left.
+  const calls = useScreenScope('um-reports');
+  const report = useWriteMutation({
+    write: async (work: () => Promise<Uint8Array>) =>
+      ({ kind: 'done', data: await calls.run(work) }) as const,
+  });
+  const busy = report.busy;
 
-  const run = (work: () => Promise<Uint8Array>) =>
-    report.mutate(work, {
-      onSuccess: (bytes) =>
-        void platform()
-          .print.layoutPdf(async () => bytes, JOB_NAME)
-          .catch((e: unknown) => showTolvexSnackBar(apiErrorMessage(e), { isError: true })),
-      onError: (e) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }),
-    });
+  const run = async (work: () => Promise<Uint8Array>) => {
+    const outcome = await report.run(work);
+    if (outcome.kind === 'failed') showTolvexSnackBar(outcome.text, { isError: true });
+    if (outcome.kind !== 'done') return;
+    await platform()
+      .print.layoutPdf(async () => outcome.data, JOB_NAME)
+      .catch((e: unknown) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }));
+  };
 
   const _exportPdf = () =>
     run(async () =>

@@ -162,30 +162,17 @@ export async function fetchInterfaceDetail(
  * How a write ended: done, refused by the server (`success` false, with its
  * text) or held by the offline queue (with the queue's own message).
  */
-export type StatsWriteAnswer =
-  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'queued'; message: string };
-
-export function statsWriteAnswerOf(data: unknown, refusedFallback: string): StatsWriteAnswer {
-  const answer = readWriteAnswer(data, refusedFallback);
-  if (answer.kind === 'refused') return { kind: 'refused', message: answer.text };
-  return answer.kind === 'queued' ? answer : { kind: 'done' };
-}
-
 const REFUSED = 'تعذّر تنفيذ الطلب';
 
-export async function resetRouterStats(api: ApiService): Promise<StatsWriteAnswer> {
+export async function resetRouterStats(api: ApiService): Promise<WriteAnswer> {
   const res = await api.post<unknown>(ROUTER_STATS_RESET_PATH);
-  return statsWriteAnswerOf(res.data, REFUSED);
+  return readWriteAnswer(res.data, REFUSED);
 }
 
 /** Stores one label (one key per request; an empty text clears it on the server). */
-export async function saveNetwatchLabel(
-  api: ApiService,
-  key: string,
-  text: string,
-): Promise<StatsWriteAnswer> {
+export async function saveNetwatchLabel(api: ApiService, key: string, text: string): Promise<WriteAnswer> {
   const res = await api.put<unknown>(NETWATCH_LABELS_PATH, { labels: { [key]: text } });
-  return statsWriteAnswerOf(res.data, REFUSED);
+  return readWriteAnswer(res.data, REFUSED);
 }
 
 /** Creates a profile (no id) or replaces the stored one. */

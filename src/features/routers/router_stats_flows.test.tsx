@@ -123,6 +123,30 @@ describe('netwatch labels', () => {
   });
 });
 
+describe('statistics reset', () => {
+  async function confirmReset() {
+    fireEvent.click(await screen.findByRole('button', { name: 'تصفير الإحصائيات' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'متابعة' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'تصفير الآن' }));
+  }
+  const resets = () => fakeApi.db.requests.filter((r) => r.path.endsWith('/router-stats/reset')).length;
+
+  it.each([
+    ['done', false, null, 1],
+    ['refused', true, 'فشل التصفير: رفض الخادم الطلب', 0],
+  ] as const)('a %s reset: its text, and a reload only when done', async (_, refused, text, reloads) => {
+    if (refused) fakeApi.db.scenario.routerWritesUnsuccessful = true;
+    mount({ initialTab: 0 });
+    await screen.findByText('معلومات الراوتر (مباشرة من الجهاز)');
+    const before = statsGets();
+    await confirmReset();
+    await waitFor(() => expect(resets()).toBe(1));
+    if (text) expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(statsGets() - before).toBe(reloads));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'تصفير الإحصائيات' })).toBeEnabled());
+  });
+});
+
 describe('refresh, cache and the profile handed in', () => {
   it('pulling the page down past the threshold loads again', async () => {
     mount({ initialTab: 0 });

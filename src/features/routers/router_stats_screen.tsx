@@ -15,78 +15,46 @@
  * - `openVlanForm(record | null)` opens the profile form over the screen.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  IconButton,
-  Tab,
-  Tabs,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { Dialog } from '../../core/widgets/layer_modals';
-import { Plus, UsersRound } from 'lucide-react';
+import { Box, CircularProgress, Fab, Tab, Tabs, Tooltip } from '@mui/material';
+import { Plus } from 'lucide-react';
 import { useScreenQuery, useScreenScope } from '../../core/data';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
-import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { NetworkTrafficDisplay } from '../../core/network/network_traffic_display';
-import {
-  canVerifyInterfaceData,
-  hasPermissionGrant,
-} from '../../core/permissions/business_permission_helpers';
+import { canVerifyInterfaceData } from '../../core/permissions/business_permission_helpers';
 import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cache_controller';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
-import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
-import {
-  FIELD_OPERATIONS_TEAM_SCREEN_KEY,
-  showFieldReportSheet,
-  showFieldTaskCelebration,
-} from '../field_ops';
-import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
+import { showFieldReportSheet, showFieldTaskCelebration } from '../field_ops';
 import {
   fetchRouterStatsScreen,
   readCachedRouterProfiles,
-  resetRouterStats,
   routerStatsCachedProfilesKey,
   routerStatsScreenKey,
-  saveNetwatchLabel,
-  type RouterStatsScreenAnswer,
 } from './router_stats_api';
-import { DailyAccumulationCard, RouterLiveInfoCard, StatsCard } from './router_figures';
-import { InterfaceCardList, InterfacesTable, type InterfaceViewContext } from './router_interface_views';
+import { InterfaceCardList, type InterfaceViewContext } from './router_interface_views';
 import { NetwatchTab } from './router_netwatch_tab';
 import {
   assignmentFor,
   assignmentIdOf,
-  assignmentsByInterface,
-  bytesToMibText,
-  filterInterfaces,
   interfacesForTab,
-  mibTextToBytes,
   profileByIface,
-  readPeriodCounts,
   recordForInterfaceForm,
   rowColorFor,
   stripProfileByteKeys,
   textOf,
-  type InterfaceKind,
   type RouterGeneralStatsPeriod,
 } from './router_stats_rules';
 import { InterfaceDetailSheet } from './interface_detail_sheet';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
 import { useVlanActionBar } from './router_vlan_action_bar';
+import { AllInterfacesTab } from './router_all_interfaces_tab';
+import { ConsumptionFilterDialog } from './router_consumption_filter_dialog';
+import { INITIAL, applyScreenAnswer, type LoadedState } from './router_stats_state';
+import { useRouterStatsWrites } from './router_stats_writes';
+import { RouterFiguresTab, RouterStatsActions } from './router_stats_parts';
+import { useInterfaceFilter } from './use_interface_filter';
 
 export const ROUTER_STATS_TABS = [
   'إحصائيات عامة',
@@ -110,135 +78,17 @@ export interface RouterStatsScreenProps {
   initialTab?: number;
 }
 
-interface LoadedState {
-  interfaces: unknown[];
-  daily: unknown[];
-  vlanProfiles: unknown[];
-  netwatchItems: unknown[];
-  netwatchLabels: Record<string, unknown>;
-  routerInfo: JsonMap | null;
-  assignments: Map<string, JsonMap>;
-  interfaceCount: number;
-  activeInterfaceCount: number;
-  historicalActiveInterfaceCount: number;
-  liveSessionInterfaceCount: number;
-  liveDegraded: boolean;
-  periodCounts: Record<string, number>;
-  trafficMasked: boolean;
-}
-
-const INITIAL: LoadedState = {
-  interfaces: [],
-  daily: [],
-  vlanProfiles: [],
-  netwatchItems: [],
-  netwatchLabels: {},
-  routerInfo: null,
-  assignments: new Map(),
-  interfaceCount: 0,
-  activeInterfaceCount: 0,
-  historicalActiveInterfaceCount: 0,
-  liveSessionInterfaceCount: 0,
-  liveDegraded: false,
-  periodCounts: {},
-  trafficMasked: false,
-};
-
-/** The screen's state after one load: a part that did not come keeps what was shown. */
-function applyScreenAnswer(old: LoadedState, a: RouterStatsScreenAnswer): LoadedState {
-  const next = { ...old };
-  const stats = a.stats;
-  if (stats) {
-    Object.assign(next, {
-      interfaces: listOr(stats.latest),
-      daily: listOr(stats.daily),
-      interfaceCount: readInt(stats.interface_count),
-      activeInterfaceCount: readInt(stats.active_interface_count),
-      historicalActiveInterfaceCount: readInt(stats.historical_active_interface_count),
-      liveSessionInterfaceCount: readInt(stats.live_session_interface_count),
-      liveDegraded: stats.activity_live_degraded === true,
-      periodCounts: readPeriodCounts(stats.activity_period_counts),
-      trafficMasked: stats.traffic_masked === true,
-    });
-  }
-  if (a.vlan) {
-    // The profile list may hide bytes on its own; it never clears the flag.
-    if (a.vlan.traffic_masked === true) next.trafficMasked = true;
-    next.vlanProfiles = listOr(a.vlan.profiles);
-  }
-  if (a.netwatch) next.netwatchItems = listOr(a.netwatch.items);
-  if (a.labels && isJsonMap(a.labels.labels)) next.netwatchLabels = { ...a.labels.labels };
-  if (a.assignments) next.assignments = assignmentsByInterface(a.assignments.assignments ?? []);
-  if (a.info) next.routerInfo = { ...a.info };
-  return next;
-}
-
-const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
 type Sheet =
   | { kind: 'form'; record: JsonMap | null; id: number }
   | { kind: 'detail'; name: string; row: JsonMap; id: number }
   | null;
 
-/** The consumption filter sheet, in MiB. */
-function ConsumptionFilterDialog({
-  minBytes,
-  maxBytes,
-  onApply,
-  onClose,
-}: {
-  minBytes: number | null;
-  maxBytes: number | null;
-  onApply: (min: number | null, max: number | null) => void;
-  onClose: () => void;
-}) {
-  const [min, setMin] = useState(bytesToMibText(minBytes));
-  const [max, setMax] = useState(bytesToMibText(maxBytes));
-  return (
-    <Dialog open onClose={onClose} fullWidth>
-      <DialogTitle>فلترة حسب الاستهلاك (م.ب)</DialogTitle>
-      <DialogContent>
-        <TextField
-          fullWidth
-          margin="dense"
-          label="الحد الأدنى (م.ب)"
-          value={min}
-          onChange={(e) => setMin(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-        <TextField
-          fullWidth
-          margin="dense"
-          label="الحد الأقصى (م.ب)"
-          value={max}
-          onChange={(e) => setMax(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onApply(null, null)}>إلغاء الفلترة</Button>
-        <Button variant="contained" onClick={() => onApply(mibTextToBytes(min), mibTextToBytes(max))}>
-          تطبيق
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }: RouterStatsScreenProps) {
   const session = useNavSessionOnce();
-  const navigator = useScreenNavigator();
   const [tab, setTab] = useState(() => clampInitialTab(initialTab));
   const [s, setS] = useState<LoadedState>(INITIAL);
   const [netwatchFilter, setNetwatchFilter] = useState('all');
   const [period, setPeriod] = useState<RouterGeneralStatsPeriod>('all');
-  const [resetting, setResetting] = useState(false);
-  const [searchInput, setSearchInput] = useState('');
-  const [kind, setKind] = useState<InterfaceKind>('all');
-  const [minBytes, setMinBytes] = useState<number | null>(null);
-  const [maxBytes, setMaxBytes] = useState<number | null>(null);
-  const [sortColumn, setSortColumn] = useState(2);
-  const [sortAscending, setSortAscending] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   const sheetSeq = useRef(0);
@@ -292,20 +142,21 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   }, []);
 
   const profiles = useMemo(() => profileByIface(s.vlanProfiles), [s.vlanProfiles]);
-  const search = searchInput.trim().toLowerCase();
-  const filtered = useMemo(
-    () =>
-      filterInterfaces(s.interfaces, {
-        kind,
-        search,
-        minBytes,
-        maxBytes,
-        sortColumn,
-        sortAscending,
-        showRaw,
+  const filter = useInterfaceFilter(s.interfaces, showRaw);
+  const filtered = filter.filtered;
+
+  const writes = useRouterStatsWrites({
+    api,
+    calls,
+    load,
+    onLabelSaved: (key, text) =>
+      setS((old) => {
+        const labels = { ...old.netwatchLabels };
+        if (text !== '') labels[key] = text;
+        else delete labels[key];
+        return { ...old, netwatchLabels: labels };
       }),
-    [s.interfaces, kind, search, minBytes, maxBytes, sortColumn, sortAscending, showRaw],
-  );
+  });
 
   const vlanActions = useVlanActionBar({
     api,
@@ -371,79 +222,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     onReport: (r) => void openFieldReport(r),
   };
 
-  const reset = async () => {
-    const first = await calls.run(() =>
-      showTolvexConfirmDialog('هل أنت متأكد من رغبتك في تصفير إحصائيات الراوتر والواجهات؟', 'تأكيد التصفير', {
-        confirmLabel: 'متابعة',
-      }),
-    );
-    if (first !== true) return;
-    const second = await calls.run(() =>
-      showTolvexConfirmDialog(
-        'بإكمالك لهذا الإجراء سيتم تصفير جميع الإحصائيات الخاصة بالراوتر والواجهات في هذا القسم، ولا يمكن التراجع عن ذلك بعد التنفيذ. هل تود المتابعة؟',
-        'تنبيه نهائي',
-        { confirmLabel: 'تصفير الآن', destructive: true },
-      ),
-    );
-    if (second !== true) return;
-    setResetting(true);
-    try {
-      const outcome = await calls.run(() => resetRouterStats(api));
-      if (outcome.kind === 'refused') {
-        showTolvexSnackBar(`فشل التصفير: ${outcome.message}`, { isError: true });
-      } else {
-        if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
-        await load();
-      }
-    } catch (e) {
-      showTolvexSnackBar(`فشل التصفير: ${apiErrorMessage(e)}`, { isError: true });
-    } finally {
-      setResetting(false);
-    }
-  };
-
-  const onSaveLabel = async (key: string, text: string) => {
-    if (key === '') return;
-    const trimmed = text.trim();
-    try {
-      const outcome = await calls.run(() => saveNetwatchLabel(api, key, trimmed));
-      if (outcome.kind === 'refused') {
-        showTolvexSnackBar(`فشل الحفظ: ${outcome.message}`, { isError: true });
-        return;
-      }
-      if (outcome.kind === 'queued') {
-        showTolvexSnackBar(outcome.message, { durationMs: 4000 });
-        return;
-      }
-      setS((old) => {
-        const labels = { ...old.netwatchLabels };
-        if (trimmed !== '') labels[key] = trimmed;
-        else delete labels[key];
-        return { ...old, netwatchLabels: labels };
-      });
-      showTolvexSnackBar('تم حفظ التسمية', { durationMs: 4000 });
-    } catch (e) {
-      showTolvexSnackBar(`فشل الحفظ: ${apiErrorMessage(e)}`, { isError: true });
-    }
-  };
-
-  const openTeam = () => {
-    const Screen = lazyScreen(FIELD_OPERATIONS_TEAM_SCREEN_KEY);
-    void navigator?.push(<Screen api={api} screenKey={FIELD_OPERATIONS_TEAM_SCREEN_KEY} />);
-  };
-
-  const actions = (
-    <>
-      {hasPermissionGrant(permissions, 'router', 'field_staff_manage') && (
-        <Tooltip title="فريق التشغيل الميداني">
-          <IconButton color="inherit" aria-label="فريق التشغيل الميداني" onClick={openTeam}>
-            <UsersRound size={20} />
-          </IconButton>
-        </Tooltip>
-      )}
-      <BusinessAppBarActions api={api} />
-    </>
-  );
+  const actions = <RouterStatsActions api={api} permissions={permissions} />;
 
   const sheets = (
     <>
@@ -472,12 +251,11 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
       {vlanActions.input}
       {filterOpen && (
         <ConsumptionFilterDialog
-          minBytes={minBytes}
-          maxBytes={maxBytes}
+          minBytes={filter.minBytes}
+          maxBytes={filter.maxBytes}
           onClose={() => setFilterOpen(false)}
           onApply={(min, max) => {
-            setMinBytes(min);
-            setMaxBytes(max);
+            filter.setBounds(min, max);
             setFilterOpen(false);
           }}
         />
@@ -505,25 +283,14 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   switch (tab) {
     case 0:
       page = scrolling(
-        <>
-          <RouterLiveInfoCard info={s.routerInfo} />
-          <StatsCard
-            figures={{
-              interfaceCount: s.interfaceCount,
-              activeInterfaceCount: s.activeInterfaceCount,
-              historicalActiveInterfaceCount: s.historicalActiveInterfaceCount,
-              liveSessionInterfaceCount: s.liveSessionInterfaceCount,
-              liveDegraded: s.liveDegraded,
-              periodCounts: s.periodCounts,
-              vlanProfileCount: s.vlanProfiles.length,
-            }}
-            period={period}
-            onPeriod={setPeriod}
-            resetting={resetting}
-            onReset={() => void reset()}
-          />
-          <DailyAccumulationCard daily={s.daily} legText={legText} />
-        </>,
+        <RouterFiguresTab
+          s={s}
+          period={period}
+          onPeriod={setPeriod}
+          resetting={writes.resetting}
+          onReset={() => void writes.reset()}
+          legText={legText}
+        />,
       );
       break;
     case 1:
@@ -539,58 +306,20 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
       break;
     case 3:
       page = scrolling(
-        <>
-          {main.errorText !== null && (
-            <Typography sx={{ color: 'error.main', mb: 1 }} data-testid="router-stats-error">
-              {main.errorText}
-            </Typography>
-          )}
-          <TextField
-            fullWidth
-            size="small"
-            label="بحث في الواجهات"
-            placeholder="اسم الواجهة..."
-            value={searchInput}
-            onChange={(e) => setSearchInput(e.target.value)}
-          />
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', my: 1 }}>
-            {(
-              [
-                ['all', 'الكل'],
-                ['main', 'واجهات رئيسية'],
-                ['vlan', 'فيلان'],
-              ] as const
-            ).map(([k, label]) => (
-              <Chip
-                key={k}
-                label={label}
-                color={kind === k ? 'primary' : 'default'}
-                variant={kind === k ? 'filled' : 'outlined'}
-                aria-pressed={kind === k}
-                onClick={() => setKind(k)}
-              />
-            ))}
-            <Button variant="outlined" size="small" onClick={() => setFilterOpen(true)}>
-              فلترة بالاستهلاك
-            </Button>
-          </Box>
-          {s.interfaces.length === 0 ? (
-            <Typography color="text.secondary" sx={{ textAlign: 'center', p: 3 }}>
-              لا توجد بيانات
-            </Typography>
-          ) : (
-            <InterfacesTable
-              rows={filtered}
-              ctx={ctx}
-              sortColumn={sortColumn}
-              sortAscending={sortAscending}
-              onSort={(c, asc) => {
-                setSortColumn(c);
-                setSortAscending(asc);
-              }}
-            />
-          )}
-        </>,
+        <AllInterfacesTab
+          errorText={main.errorText}
+          search={filter.searchInput}
+          onSearch={filter.setSearchInput}
+          kind={filter.kind}
+          onKind={filter.setKind}
+          onOpenFilter={() => setFilterOpen(true)}
+          hasInterfaces={s.interfaces.length > 0}
+          rows={filtered}
+          ctx={ctx}
+          sortColumn={filter.sortColumn}
+          sortAscending={filter.sortAscending}
+          onSort={filter.setSort}
+        />,
       );
       break;
     default:
@@ -600,7 +329,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
           filter={netwatchFilter}
           onFilter={setNetwatchFilter}
           labels={s.netwatchLabels}
-          onSaveLabel={(k, t) => void onSaveLabel(k, t)}
+          onSaveLabel={(k, t) => void writes.saveLabel(k, t)}
         />
       );
   }

@@ -170,7 +170,7 @@ describe('print all', () => {
     writeFileSync(join(dir, 'a.pdf'), bytes);
     const text = execFileSync('pdftotext', [join(dir, 'a.pdf'), '-'], { encoding: 'utf8' })
       .normalize('NFC')
-      .replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+      .replace(/[\u0640\u061c\u202a-\u202c]/g, '');
     // poppler gives an all-Arabic line in logical or in visual order.
     expect(text).toMatch(/تقرير: فيلان|فيلان:تقرير/);
     expect(text).toContain('حالة');

@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { Dialog, Drawer } from '../../core/widgets/layer_modals';
 import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
-import { useScreenScope, useWriteMutation } from '../../core/data';
+import { useScreenScope, useWriteMutation, type WriteAnswer } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { deviceLocation, LocationPermissionRefused, platform } from '../../platform';
@@ -28,7 +28,6 @@ import { uploadVlanAttachments, saveVlanProfile } from './router_stats_api';
 import { classifyAttachments, singleVlanPrintRow, VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import {
@@ -100,58 +99,48 @@ export function VlanProfileFormSheet({
   // gone, nothing that follows it runs.
   const calls = useScreenScope('vlan-profile-form');
 
-  const [locating, setLocating] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [printing, setPrinting] = useState(false);
   const [scanning, setScanning] = useState(false);
-  // The flags as of now, so that a second tap before the redraw does nothing.
-  const running = useRef(new Set<'locate' | 'upload' | 'print'>());
   const attachInput = useRef<HTMLInputElement>(null);
   const profileId = vlanProfileId(record);
 
   const set = (key: VlanFormKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const say = (text: string) => showTolvexSnackBar(text, { durationMs: SNACK_MS });
+  const sayFailure = (text: string, durationMs?: number) =>
+    showTolvexSnackBar(text, { isError: true, ...(durationMs ? { durationMs } : {}) });
 
-  const setLocationFromGps = async () => {
-    if (running.current.has('locate')) return;
-    running.current.add('locate');
-    setLocating(true);
-    const location = deviceLocation();
-    const say = (text: string) => showTolvexSnackBar(text, { durationMs: SNACK_MS });
-    const forever = 'صلاحية الموقع مرفوضة نهائياً — افتح إعدادات التطبيق وفعّلها';
-    try {
-      if (!location.isAvailable()) {
-        // A browser cannot open the device's location settings: the message alone shows.
-        say('تفعيل خدمة الموقع في الجهاز مطلوب');
-        return;
-      }
-      if ((await calls.run(() => location.permissionState())) === 'denied') {
-        say(forever);
-        return;
-      }
-      let pos;
+  // The GPS fix: done with the position, refused with the sentence to show (no service, no right).
+  const locate = useWriteMutation({
+    write: async (): Promise<WriteAnswer<{ latitude: number; longitude: number }>> => {
+      const location = deviceLocation();
+      const forever = 'صلاحية الموقع مرفوضة نهائياً — افتح إعدادات التطبيق وفعّلها';
+      // A browser cannot open the device's location settings: the message alone shows.
+      if (!location.isAvailable()) return { kind: 'refused', text: 'تفعيل خدمة الموقع في الجهاز مطلوب' };
+      if ((await calls.run(() => location.permissionState())) === 'denied')
+        return { kind: 'refused', text: forever };
       try {
-        pos = await calls.run(() => location.currentPosition());
+        return { kind: 'done', data: await calls.run(() => location.currentPosition()) };
       } catch (e) {
         if (!(e instanceof LocationPermissionRefused)) throw e;
-        say(
-          (await calls.run(() => location.permissionState())) === 'denied'
-            ? forever
-            : 'صلاحية الموقع مطلوبة لتحديد الإحداثيات',
-        );
-        return;
+        const denied = (await calls.run(() => location.permissionState())) === 'denied';
+        return { kind: 'refused', text: denied ? forever : 'صلاحية الموقع مطلوبة لتحديد الإحداثيات' };
       }
+    },
+  });
+  const locating = locate.busy;
+
+  const setLocationFromGps = async () => {
+    if (locate.busy) return;
+    const outcome = await locate.run(undefined);
+    if (outcome.kind === 'done') {
+      const pos = outcome.data;
       setValues((v) => ({
         ...v,
         map_lat: pos.latitude.toFixed(6),
         map_lng: pos.longitude.toFixed(6),
       }));
       say('تم تعبئة الإحداثيات من GPS');
-    } catch (e) {
-      showTolvexSnackBar(`فشل جلب الموقع: ${apiErrorMessage(e)}`, { isError: true, durationMs: SNACK_MS });
-    } finally {
-      running.current.delete('locate');
-      setLocating(false);
-    }
+    } else if (outcome.kind === 'refused') say(outcome.text);
+    else if (outcome.kind === 'failed') sayFailure(`فشل جلب الموقع: ${outcome.text}`, SNACK_MS);
   };
 
   const onScanned = (result: string | null) => {
@@ -162,50 +151,40 @@ export function VlanProfileFormSheet({
     setValues((v) => ({ ...v, ap_serial_number: t }));
   };
 
-  const openAttachmentPicker = () => {
-    if (profileId === null || running.current.has('upload')) return;
-    attachInput.current?.click();
-  };
-
-  const uploadAttachments = async (files: File[]) => {
-    if (profileId === null || running.current.has('upload') || files.length === 0) return;
-    running.current.add('upload');
-    setUploading(true);
-    try {
+  // The upload: each picked file is a picture or a PDF within its limit, or nothing is sent.
+  const upload = useWriteMutation({
+    write: async ({ id, files }: { id: number; files: File[] }): Promise<WriteAnswer<null>> => {
       const choice = classifyAttachments(files);
-      // Each picked file is a picture or a PDF within its limit, or nothing is sent.
       const checks = await calls.run(() =>
         Promise.all(
           [choice.id, choice.ap].map((f) => (f ? checkPickedFile(f, 'document') : Promise.resolve(null))),
         ),
       );
       const refusal = checks.find((c) => c !== null && !c.ok);
-      if (refusal && !refusal.ok) {
-        showTolvexSnackBar(refusal.message, { isError: true, durationMs: SNACK_MS });
-        return;
-      }
+      if (refusal && !refusal.ok) return { kind: 'refused', text: refusal.message };
       const part = (c: (typeof checks)[number]) =>
         c && c.ok ? { name: c.file.name, bytes: c.file.bytes } : null;
-      const parts = { id: part(checks[0]), ap: part(checks[1]) };
-      await calls.run(() => uploadVlanAttachments(api, profileId, parts));
-      showTolvexSnackBar('تم رفع المرفقات بنجاح.', { durationMs: SNACK_MS });
-    } catch (e) {
-      showTolvexSnackBar(`فشل رفع المرفقات: ${apiErrorMessage(e)}`, {
-        isError: true,
-        durationMs: SNACK_MS,
-      });
-    } finally {
-      running.current.delete('upload');
-      setUploading(false);
-    }
+      await calls.run(() => uploadVlanAttachments(api, id, { id: part(checks[0]), ap: part(checks[1]) }));
+      return { kind: 'done', data: null };
+    },
+  });
+  const uploading = upload.busy;
+
+  const openAttachmentPicker = () => {
+    if (profileId === null || upload.busy) return;
+    attachInput.current?.click();
   };
 
-  const printCurrent = async () => {
-    if (running.current.has('print')) return;
-    running.current.add('print');
-    setPrinting(true);
-    try {
-      const row = singleVlanPrintRow(record, values, dataVerified);
+  const uploadAttachments = async (files: File[]) => {
+    if (profileId === null || upload.busy || files.length === 0) return;
+    const outcome = await upload.run({ id: profileId, files });
+    if (outcome.kind === 'done') say('تم رفع المرفقات بنجاح.');
+    else if (outcome.kind === 'refused') sayFailure(outcome.text, SNACK_MS);
+    else if (outcome.kind === 'failed') sayFailure(`فشل رفع المرفقات: ${outcome.text}`, SNACK_MS);
+  };
+
+  const print = useWriteMutation({
+    write: async (row: ReturnType<typeof singleVlanPrintRow>): Promise<WriteAnswer<null>> => {
       const logoBytes = await calls.run(() => resolveReportLogo(api));
       await calls.run(() =>
         platform().print.layoutPdf(
@@ -218,12 +197,15 @@ export function VlanProfileFormSheet({
           'vlan-profile',
         ),
       );
-    } catch (e) {
-      showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
-    } finally {
-      running.current.delete('print');
-      setPrinting(false);
-    }
+      return { kind: 'done', data: null };
+    },
+  });
+  const printing = print.busy;
+
+  const printCurrent = async () => {
+    if (print.busy) return;
+    const outcome = await print.run(singleVlanPrintRow(record, values, dataVerified));
+    if (outcome.kind === 'failed') sayFailure(`فشل الطباعة: ${outcome.text}`);
   };
 
   const ring = <CircularProgress size={16} color="inherit" />;

@@ -56,12 +56,21 @@ export function StaffAddDialog({
   const overlays = useEnclosingModalOverlays();
   const [form, setForm] = useState<AddStaffForm>(EMPTY_ADD_FORM);
   const [errors, setErrors] = useState<AddFormErrors>({});
-  const [reading, setReading] = useState(false);
   const create = useWriteMutation({
     write: (body: Record<string, unknown>) => createStaffUser(api, body),
     errorText: err,
   });
-  const busy = reading || create.busy;
+  // The profile's rights, read before an add that takes them from a profile.
+  const readRights = useWriteMutation({
+    write: async (profileId: number) => {
+      const read = await fetchProfilePermissions(api, profileId);
+      return read.ok
+        ? ({ kind: 'done', data: read.value } as const)
+        : ({ kind: 'refused', text: read.text } as const);
+    },
+    errorText: err,
+  });
+  const busy = readRights.busy || create.busy;
   // A failure is shown only while the dialog is (the screen behind it may have closed meanwhile).
   const failSnack = (text: string) => {
     if (overlays?.isShown() ?? true) snackFailure(text);
@@ -80,20 +89,13 @@ export function StaffAddDialog({
     if (found.username || found.password) return;
     let profileRights = null;
     if (addNeedsProfileRights(form)) {
-      setReading(true);
-      try {
-        const read = await fetchProfilePermissions(api, form.profileId!);
-        if (!read.ok) {
-          failSnack(read.text);
-          return;
-        }
-        profileRights = derivePermissionsFromProfile(lists.profiles, form.profileId!, read.value);
-      } catch (e) {
-        failSnack(err(e));
+      const read = await readRights.run(form.profileId!);
+      if (read.kind === 'refused' || read.kind === 'failed') {
+        failSnack(read.text);
         return;
-      } finally {
-        setReading(false);
       }
+      if (read.kind !== 'done') return;
+      profileRights = derivePermissionsFromProfile(lists.profiles, form.profileId!, read.data);
     }
     const body = buildAddBody(form, buildAddPermissions(form, lists.presets, profileRights, isOwner));
     const outcome = await create.run(body);

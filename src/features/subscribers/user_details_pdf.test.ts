@@ -348,8 +348,7 @@ function baseArgs(patch: Record<string, unknown> = {}) {
   };
 }
 
-const clean = (t: string) =>
-  t.normalize('NFC').replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+const clean = (t: string) => t.normalize('NFC').replace(/[\u0640\u061c\u202a-\u202c]/g, '');
 
 function pages(bytes: Uint8Array): string[][] {
   const dir = mkdtempSync(join(tmpdir(), 'statement-pdf-'));

@@ -24,8 +24,7 @@ function file(bytes: Uint8Array): string {
   return f;
 }
 
-const clean = (t: string) =>
-  t.normalize('NFC').replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+const clean = (t: string) => t.normalize('NFC').replace(/[\u0640\u061c\u202a-\u202c]/g, '');
 
 /** Lines of each page as poppler reads them (logical order), blanks squeezed. */
 function pages(bytes: Uint8Array): string[][] {

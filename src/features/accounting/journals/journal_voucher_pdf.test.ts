@@ -15,8 +15,7 @@ afterEach(() => {
   resetPdfThemeForTests();
 });
 
-const clean = (t: string) =>
-  t.normalize('NFC').replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+const clean = (t: string) => t.normalize('NFC').replace(/[\u0640\u061c\u202a-\u202c]/g, '');
 
 function pdfText(bytes: Uint8Array): string[] {
   const f = join(mkdtempSync(join(tmpdir(), 'journal-voucher-')), 'v.pdf');

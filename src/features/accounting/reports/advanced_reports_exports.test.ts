@@ -83,7 +83,7 @@ function pdfText(bytes: Uint8Array): string {
   writeFileSync(f, bytes);
   return execFileSync('pdftotext', ['-layout', f, '-'], { encoding: 'utf8' })
     .normalize('NFC')
-    .replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+    .replace(/[\u0640\u061c\u202a-\u202c]/g, '');
 }
 
 describe('the PDF of a report, read back with pdftotext', () => {

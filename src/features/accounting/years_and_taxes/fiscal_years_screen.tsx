@@ -66,8 +66,8 @@ import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
 export const FISCAL_YEARS_TITLE = 'السنوات المالية';
 
-/** What runs now: a create, or a request about one year (by its id as text). */
-type Pending = { kind: 'create' } | { kind: 'year'; id: string } | null;
+/** What a request is about: a create, or one year (by its id as text). */
+type Pending = { kind: 'create' } | { kind: 'year'; id: string };
 
 type OpenDialog =
   | { kind: 'new' }
@@ -308,7 +308,6 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
   const s = useTheme().tolvex.scheme;
   const auth = useContext(AuthProviderContext);
   const chairman = isChairman(auth?.permissions);
-  const [pending, setPending] = useState<Pending>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const areaRef = useRef<HTMLDivElement | null>(null);
@@ -320,25 +319,26 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
     errorText: accountingFailureText,
   });
   const write = useWriteMutation({
-    write: (w: YearWrite) => writeFiscalYear(api, w),
+    write: ({ w }: { slot: Pending; w: YearWrite }) => writeFiscalYear(api, w),
     reloads: [fiscalYearsKey()],
+    errorText: accountingFailureText,
+  });
+  const closingPreview = useWriteMutation({
+    write: async (year: JsonMap) =>
+      ({ kind: 'done', data: await fetchClosingPreview(api, year.id) }) as const,
     errorText: accountingFailureText,
   });
 
   const view = fiscalYearsView(years.data, years.fetching, years.errorText);
   const body = fiscalYearsBody(view);
-  const creating = pending?.kind === 'create';
-  const yearBusy = (year: JsonMap) => pending?.kind === 'year' && pending.id === idOf(year);
+  const creating = write.pending.some((v) => v.slot.kind === 'create');
+  const yearBusy = (year: JsonMap) =>
+    write.pending.some((v) => v.slot.kind === 'year' && v.slot.id === idOf(year)) ||
+    closingPreview.pending.some((y) => idOf(y) === idOf(year));
 
   /** Sends one write and shows its outcome; true when the server or the offline queue took it. */
-  const send = async (p: Pending, w: YearWrite, doneText: string): Promise<boolean> => {
-    setPending(p);
-    try {
-      return showAccountingWriteOutcome(await write.run(w), doneText);
-    } finally {
-      setPending(null);
-    }
-  };
+  const send = async (slot: Pending, w: YearWrite, doneText: string): Promise<boolean> =>
+    showAccountingWriteOutcome(await write.run({ slot, w }), doneText);
 
   /** While the tables are missing nothing is created: the hint says what to do. */
   const blockedBySchema = (): boolean => {
@@ -400,15 +400,9 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
   };
 
   const preview = async (year: JsonMap) => {
-    setPending({ kind: 'year', id: idOf(year) });
-    try {
-      const lines = await fetchClosingPreview(api, year.id);
-      setDialog({ kind: 'preview', year, lines });
-    } catch (e) {
-      showAccountingSnack(accountingFailureText(e), true);
-    } finally {
-      setPending(null);
-    }
+    const outcome = await closingPreview.run(year);
+    if (outcome.kind === 'done') setDialog({ kind: 'preview', year, lines: outcome.data });
+    else if (outcome.kind === 'failed') showAccountingSnack(outcome.text, true);
   };
 
   const confirmClose = async (year: JsonMap) => {

@@ -7,7 +7,7 @@
  * two steps.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useScreenQuery } from '../../../core/data';
+import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../../core/data';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography, useTheme } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { ArrowLeftRight, Eye, MoonStar, RefreshCw, Trash2, Zap } from 'lucide-react';
@@ -37,6 +37,7 @@ import {
 import {
   applyCutoverMode,
   cutoverDivergenceKey,
+  type CutoverOutcome,
   cutoverGateChecksKey,
   decommissionUm,
   fetchDivergence,
@@ -88,18 +89,30 @@ export function useShadowLiveSteps({ api, patch, read, reloadPreflight }: Shadow
     else setWatching(true);
   }, [watching, reloadDivergence]);
 
+  const switchWrite = useWriteMutation({
+    write: async ({ target, successText }: { target: 'shadow' | 'live'; successText: string }) =>
+      ({ kind: 'done', data: await applyCutoverMode(api, target, successText) }) as const,
+  });
+  const decommissionWrite = useWriteMutation({
+    write: async (dryRun: boolean) => ({ kind: 'done', data: await decommissionUm(api, dryRun) }) as const,
+  });
+
+  /** Shows a switch's or a decommission's outcome; true when the server made it. */
+  const showOutcome = (o: WriteOutcome<CutoverOutcome>): boolean => {
+    if (o.kind !== 'done') {
+      showAppOverlayBanner(o.kind === 'queued' ? o.message : o.text, { isError: o.kind !== 'queued' });
+      return false;
+    }
+    showAppOverlayBanner(o.data.text, { isError: !o.data.ok && o.data.queued !== true });
+    return o.data.ok;
+  };
+
   /** POSTs the mode switch; reports and reloads as the caller's success text says. */
   const sendSwitch = async (target: 'shadow' | 'live', successText: string, onSuccess: () => void) => {
     patch({ busy: true });
-    try {
-      const o = await applyCutoverMode(api, target, successText);
-      showAppOverlayBanner(o.text, { isError: !o.ok && o.queued !== true });
-      if (o.ok) {
-        onSuccess();
-        void reloadPreflight();
-      }
-    } catch (e) {
-      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
+    if (showOutcome(await switchWrite.run({ target, successText }))) {
+      onSuccess();
+      void reloadPreflight();
     }
     patch({ busy: false });
   };
@@ -151,12 +164,7 @@ export function useShadowLiveSteps({ api, patch, read, reloadPreflight }: Shadow
     const ok = await showTolvexConfirmDialog(c.message, c.title, { destructive: !dryRun });
     if (ok !== true) return;
     patch({ busy: true });
-    try {
-      const o = await decommissionUm(api, dryRun);
-      showAppOverlayBanner(o.text, { isError: !o.ok && o.queued !== true });
-    } catch (e) {
-      showAppOverlayBanner(apiErrorMessage(e), { isError: true });
-    }
+    showOutcome(await decommissionWrite.run(dryRun));
     patch({ busy: false });
   };
 

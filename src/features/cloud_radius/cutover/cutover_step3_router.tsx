@@ -11,56 +11,33 @@
  * buttons disabled until its own action ends.
  */
 import { useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import {
-  ArrowLeftRight,
-  Code,
-  Copy,
-  Gauge,
-  Network,
-  RefreshCw,
-  Router,
-  Shield,
-  Wifi,
-  WifiLow,
-  Zap,
-  type LucideIcon,
-} from 'lucide-react';
+import { Box, Button, Typography, useTheme } from '@mui/material';
+import { RefreshCw, Router } from 'lucide-react';
 import { readWriteAnswer, useScreenScope } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { displayText } from '../../../core/formatting/display_text';
 import type { ColorScheme } from '../../../core/theme/app_theme';
 import { rem } from '../../../core/theme/rem';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
-import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
 import { platform } from '../../../platform';
-import { TOLVEX_MONO_FONT, TolvexInfoBanner, TolvexStatusBadge } from '../tolvex_radius_kit';
+import { TolvexInfoBanner } from '../tolvex_radius_kit';
 import { ConnectionTypeSheet } from './connection_type_sheet';
 import { CutoverRouterApi } from './cutover_router_api';
 import { cutoverRouterCallKey } from './cutover_api';
 import type { CutoverRead } from './cutover_step_kit';
 import {
-  commandSections,
   connectionTypeOutcome,
   nasSyncOutcome,
-  orText,
   provisionOutcome,
   qualityProbeFailureText,
   qualityProbeSucceeded,
-  routerBadges,
-  routerButtonsDisabled,
   routerConnectionType,
-  routerDetailLine,
   routerId,
   routersHeaderPills,
   sampleCommandPills,
   selectAsNasOutcome,
   testConnectionOutcome,
-  tierBadge,
   walledGardenOutcome,
   wholeScriptText,
   withRouterBusy,
@@ -72,13 +49,13 @@ import {
 } from './cutover_router_rules';
 import type { CutoverAction, CutoverState } from './cutover_state';
 import { QualityResultBottomSheet } from './quality_result_sheet';
+import { CutoverCommandSections, CutoverRouterCard, CutoverRouterTools } from './cutover_router_card';
 import { useFontFamilies } from '../../../core/theme/font_loader';
 
 export const PROVISION_CONFIRM_TITLE = 'تنفيذ تلقائي على الراوتر';
 export const PROVISION_CONFIRM_MESSAGE =
   'سيُنفّذ /radius/add + use-radius=yes على الراوتر مع snapshot وtest تلقائي وrollback عند فشل التشخيص خلال 30 ثانية. متابعة؟';
 const COPY_FAILED = 'تعذّر النسخ إلى الحافظة';
-const PROVISION_ORANGE = '#F4511E';
 
 export interface CutoverStep3RouterProps {
   api: ApiService;
@@ -334,121 +311,6 @@ export function CutoverStep3Router({
     </Box>
   );
 
-  const tonal = {
-    backgroundColor: alpha(scheme.primary, 0.14),
-    color: scheme.primary,
-    boxShadow: 'none',
-    '&:hover': { backgroundColor: alpha(scheme.primary, 0.22), boxShadow: 'none' },
-  };
-
-  const _buildRouterCard = (router: JsonMap, index: number) => {
-    const id = routerId(router);
-    const running = s.busyRouters[id];
-    const disabled = routerButtonsDisabled(router, running !== undefined);
-    const tier = tierBadge(s.qualityByRouter[id]);
-    const button = (
-      action: RouterAction,
-      label: string,
-      Icon: LucideIcon,
-      variant: 'contained' | 'outlined' | 'tonal',
-      onClick: () => void,
-      color?: string,
-    ) => (
-      <Button
-        key={action}
-        variant={variant === 'tonal' ? 'contained' : variant}
-        size="small"
-        startIcon={<Icon size={16} aria-hidden />}
-        disabled={disabled[action]}
-        onClick={onClick}
-        aria-label={label}
-        sx={{
-          fontSize: rem(11),
-          ...(variant === 'tonal' ? tonal : {}),
-          ...(color && !disabled[action]
-            ? { backgroundColor: color, '&:hover': { backgroundColor: color } }
-            : {}),
-        }}
-      >
-        {running === action ? '…' : label}
-      </Button>
-    );
-    return (
-      <CustomCard key={`${id}-${index}`} padding={12} data-testid="router-card">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <Typography
-              data-testid="router-host"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontFamily: TOLVEX_MONO_FONT,
-                fontSize: rem(13),
-                fontWeight: 700,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              <LtrToken>{displayText(orText(router.host, '—'))}</LtrToken>
-            </Typography>
-            {tier && (
-              <ButtonBase
-                data-testid="router-tier"
-                sx={{ borderRadius: '999px' }}
-                onClick={() => void _showQualitySheet(id)}
-              >
-                <TolvexStatusBadge label={tier.label} tone={tier.tone} compact />
-              </ButtonBase>
-            )}
-          </Box>
-          <Box data-testid="router-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-            {routerBadges(router).map((b, i) => (
-              <TolvexStatusBadge key={i} label={b.label} tone={b.tone} compact />
-            ))}
-          </Box>
-          <Typography
-            data-testid="router-detail"
-            sx={{ fontSize: rem(11), color: muted, whiteSpace: 'pre-wrap' }}
-          >
-            <LtrText>{routerDetailLine(router)}</LtrText>
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-            {button('test', 'اختبار اتصال', Network, 'tonal', () => void _testRouterConnection(id))}
-            {button('quality', 'تقييم الجودة', Gauge, 'tonal', () => void _runQualityProbe(id))}
-            {button(
-              'select_primary',
-              'كـ Primary NAS',
-              Wifi,
-              'contained',
-              () => void _selectAsNas(id, 'primary'),
-            )}
-            {button(
-              'select_secondary',
-              'كـ Secondary',
-              WifiLow,
-              'outlined',
-              () => void _selectAsNas(id, 'secondary'),
-            )}
-            {button(
-              'provision',
-              'تنفيذ تلقائي',
-              Zap,
-              'contained',
-              () => void _provisionRouter(id),
-              PROVISION_ORANGE,
-            )}
-            {button(
-              'connection_type',
-              'نوع الاتصال',
-              ArrowLeftRight,
-              'outlined',
-              () => void _openConnectionTypeSheet(id, router),
-            )}
-          </Box>
-        </Box>
-      </CustomCard>
-    );
-  };
-
   const sc = s.sampleCommands;
   const script = wholeScriptText(sc);
 
@@ -465,49 +327,34 @@ export function CutoverStep3Router({
           لا توجد روترات مسجّلة لهذه الشبكة بعد.
         </Typography>
       ) : (
-        s.routers.map((r, i) => _buildRouterCard(r, i))
+        s.routers.map((r, i) => {
+          const id = routerId(r);
+          return (
+            <CutoverRouterCard
+              key={`${id}-${i}`}
+              router={r}
+              running={s.busyRouters[id]}
+              quality={s.qualityByRouter[id]}
+              on={{
+                test: () => void _testRouterConnection(id),
+                quality: () => void _runQualityProbe(id),
+                select: (slot) => void _selectAsNas(id, slot),
+                provision: () => void _provisionRouter(id),
+                connectionType: () => void _openConnectionTypeSheet(id, r),
+                tier: () => void _showQualitySheet(id),
+              }}
+            />
+          );
+        })
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        <Button
-          variant="contained"
-          startIcon={<Code size={16} aria-hidden />}
-          disabled={s.busy}
-          onClick={() => void _loadSampleCommands()}
-        >
-          توليد سكريبت يدوي
-        </Button>
-        {script != null && (
-          <Button
-            variant="outlined"
-            startIcon={<Copy size={16} aria-hidden />}
-            onClick={() => void copy(script, 'نُسخ سكريبت .rsc كاملاً')}
-          >
-            نسخ السكريبت
-          </Button>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        <Tooltip title="يتطلب إضافة Primary NAS أولاً في إعدادات RADIUS. المزامنة تنقل إعدادات NAS إلى قاعدة MariaDB.">
-          <span>
-            <Button
-              variant="outlined"
-              startIcon={<RefreshCw size={16} aria-hidden />}
-              disabled={s.busy}
-              onClick={() => void _syncNasToMariaDb()}
-            >
-              مزامنة NAS
-            </Button>
-          </span>
-        </Tooltip>
-        <Button
-          variant="outlined"
-          startIcon={<Shield size={16} aria-hidden />}
-          disabled={s.busy}
-          onClick={() => void _syncWalledGarden()}
-        >
-          دفع Walled Garden
-        </Button>
-      </Box>
+      <CutoverRouterTools
+        busy={s.busy}
+        script={script}
+        onGenerate={() => void _loadSampleCommands()}
+        onCopyScript={(text) => void copy(text, 'نُسخ سكريبت .rsc كاملاً')}
+        onSyncNas={() => void _syncNasToMariaDb()}
+        onSyncWalledGarden={() => void _syncWalledGarden()}
+      />
       {sc == null ? (
         <Typography sx={{ fontSize: rem(12), color: muted }}>
           اضغط «توليد سكريبت يدوي» إن أردت تنفيذ الأوامر يدوياً عبر Terminal الراوتر بدلاً من التنفيذ التلقائي.
@@ -515,41 +362,7 @@ export function CutoverStep3Router({
       ) : (
         <>
           {pills(sampleCommandPills(sc))}
-          {commandSections(sc).map((section, i) => (
-            <CustomCard key={i} padding={12} data-testid="command-section">
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
-                <Typography sx={{ flex: 1, fontSize: rem(13), fontWeight: 800 }}>{section.title}</Typography>
-                <Tooltip title="نسخ هذا القسم">
-                  <IconButton
-                    size="small"
-                    aria-label="نسخ هذا القسم"
-                    onClick={() => void copy(section.text, 'تم النسخ')}
-                  >
-                    <Copy size={18} aria-hidden />
-                  </IconButton>
-                </Tooltip>
-              </Box>
-              <Box
-                dir="ltr"
-                data-testid="command-lines"
-                sx={{
-                  width: '100%',
-                  boxSizing: 'border-box',
-                  p: '8px',
-                  borderRadius: '8px',
-                  backgroundColor: scheme.surfaceContainerHighest ?? scheme.surface,
-                  fontFamily: TOLVEX_MONO_FONT,
-                  fontSize: rem(11),
-                  lineHeight: 1.55,
-                  whiteSpace: 'pre-wrap',
-                  overflowWrap: 'anywhere',
-                  userSelect: 'text',
-                }}
-              >
-                {section.text}
-              </Box>
-            </CustomCard>
-          ))}
+          <CutoverCommandSections sc={sc} onCopy={(text) => void copy(text, 'تم النسخ')} />
         </>
       )}
       <QualityResultBottomSheet record={quality?.record ?? null} onClose={() => quality?.done()} />

@@ -124,7 +124,7 @@ describe('the report document read back', () => {
     const bytes = renderPdf(reportPdfDocument(summary(41)), await getPdfTheme());
     const text = execFileSync('pdftotext', ['-', '-'], { input: bytes, encoding: 'utf8' })
       .normalize('NFC')
-      .replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+      .replace(/[\u0640\u061c\u202a-\u202c]/g, '');
     const names = [...text.matchAll(/emp(\d+)/g)].map((m) => Number(m[1]));
     expect(new Set(names)).toEqual(new Set(Array.from({ length: 40 }, (_, i) => i + 1)));
     expect(text).toContain('تقرير مهام و EOD');

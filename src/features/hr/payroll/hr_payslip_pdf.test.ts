@@ -18,8 +18,7 @@ beforeAll(() => {
   registerPdfBuilders({ [HR_PAYSLIP_PDF_JOB]: hrPayslipPdfBuilder });
 });
 
-const clean = (t: string) =>
-  t.normalize('NFC').replace(/[\u0640\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+const clean = (t: string) => t.normalize('NFC').replace(/[\u0640\u061c\u202a-\u202c]/g, '');
 
 function pdfPages(bytes: Uint8Array): string[] {
   return execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes, encoding: 'utf8' })
