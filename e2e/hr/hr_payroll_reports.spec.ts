@@ -54,11 +54,20 @@ test('payroll: a new run is selected, a posting with 12.5 is sent as a number, "
   expect(await requestsTo('POST', /post-accounting$/)).toEqual([]);
   await page.screenshot({ path: '/tmp/hr_payroll_post_390.png' });
 
+  // A refused posting leaves the dialog open with the typed amount and the server's text.
+  await setScenario({ hrPostAnswer: 'refused' });
   await field.fill('12.5');
   await postDialog.getByRole('button', { name: 'ترحيل' }).click();
-  await expect(page.getByText('تم الترحيل: قيد 55 — تسوية سلف: 2 عملية')).toBeVisible();
-  const [posted] = await requestsTo('POST', /payroll\/runs\/60\/post-accounting$/);
-  expect(posted.body).toEqual({ social_amount: 12.5 });
+  await expect(postDialog.getByTestId('payroll-post-dialog-error')).toHaveText('الفترة المحاسبية مغلقة');
+  await expect(field).toHaveValue('12.5');
+  await expect(screen.getByTestId('payroll-run-heading')).toHaveText('تشغيل #60 — draft');
+  await page.screenshot({ path: '/tmp/hr_payroll_post_refused_390.png' });
+  await setScenario({ hrPostAnswer: 'none' });
+  await postDialog.getByRole('button', { name: 'ترحيل' }).click();
+  await expect(page.getByText('تم الترحيل: قيد 55', { exact: true })).toBeVisible();
+  await expect(postDialog).toHaveCount(0);
+  const posted = await requestsTo('POST', /payroll\/runs\/60\/post-accounting$/);
+  expect(posted.map((r) => r.body)).toEqual([{ social_amount: 12.5 }, { social_amount: 12.5 }]);
   await expect(screen.getByTestId('payroll-run-heading')).toHaveText('تشغيل #60 — posted');
   await expect(screen.getByRole('button', { name: 'ترحيل محاسبي' })).toHaveCount(0);
   await page.screenshot({ path: '/tmp/hr_payroll_detail_390.png' });
@@ -100,7 +109,7 @@ test('payroll offline: neither a new run nor its posting is sent or held; each s
   const postDialog = page.getByTestId('payroll-post-dialog');
   await postDialog.getByLabel('استقطاعات اجتماعية (رقم)').fill('12.5');
   await postDialog.getByRole('button', { name: 'ترحيل' }).click();
-  await expect(page.getByText(NEEDS).first()).toBeVisible();
+  await expect(postDialog.getByTestId('payroll-post-dialog-error')).toHaveText(NEEDS);
   await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
   await expect(screen.getByTestId('payroll-run-heading')).toHaveText('تشغيل #60 — draft');
   expect(tried).toEqual([]);
@@ -110,6 +119,14 @@ test('payroll offline: neither a new run nor its posting is sent or held; each s
   expect(await requestsTo('POST', /post-accounting$/)).toEqual([]);
   const created = await requestsTo('POST', /payroll\/runs$/);
   expect(created.map((r) => r.body)).toEqual([expect.objectContaining({ narration: 'رواتب مارس' })]);
+
+  // Online, the same dialog, still holding the amount, posts the run once and closes.
+  await expect(postDialog.getByLabel('استقطاعات اجتماعية (رقم)')).toHaveValue('12.5');
+  await postDialog.getByRole('button', { name: 'ترحيل' }).click();
+  await expect(postDialog).toHaveCount(0);
+  await expect(screen.getByTestId('payroll-run-heading')).toHaveText('تشغيل #60 — posted');
+  const posted = await requestsTo('POST', /payroll\/runs\/60\/post-accounting$/);
+  expect(posted.map((r) => r.body)).toEqual([{ social_amount: 12.5 }]);
 });
 
 test('payslip: fahd gets only his own record and downloads payslip_12_7.pdf', async ({ page }) => {

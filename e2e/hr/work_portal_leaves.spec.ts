@@ -67,6 +67,33 @@ test('hala approves one task and rejects another with an empty reason', async ({
   expect(await bodies('POST', /\/tasks\/352\/reject$/)).toEqual([{ rejection_reason: 'مرفوض' }]);
 });
 
+test('a rejection the server refuses keeps its dialog with the typed reason; the next try rejects and closes it', async ({
+  page,
+}) => {
+  await setScenario({ hrPortalRejectRefused: true });
+  const portal = await openPortal(page, HALA, 'اعتماد المهام');
+  const row = portal
+    .getByTestId('pending-tasks-grid')
+    .getByRole('row')
+    .filter({ hasText: 'جرد معدات الفريق' });
+  await row.getByRole('button', { name: 'رفض' }).click();
+  const dialog = page.getByTestId('reject-task-dialog');
+  await dialog.getByLabel('السبب').fill('ينقصه الجرد الكامل');
+  await dialog.getByRole('button', { name: 'رفض', exact: true }).click();
+  await expect(dialog.getByTestId('reject-task-dialog-error')).toHaveText('لا صلاحية لرفض مهام هذا القسم');
+  await expect(dialog.getByLabel('السبب')).toHaveValue('ينقصه الجرد الكامل');
+
+  await setScenario({ hrPortalRejectRefused: false });
+  await dialog.getByRole('button', { name: 'رفض', exact: true }).click();
+  await expect(page.getByText('تم الرفض')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(row).toHaveCount(0);
+  expect(await bodies('POST', /\/tasks\/352\/reject$/)).toEqual([
+    { rejection_reason: 'ينقصه الجرد الكامل' },
+    { rejection_reason: 'ينقصه الجرد الكامل' },
+  ]);
+});
+
 test('an approval the server refuses shows its text and leaves the row', async ({ page }) => {
   await setScenario({ hrPortalApproveRefused: true });
   const portal = await openPortal(page, HALA, 'اعتماد المهام');

@@ -29,6 +29,7 @@ const EMPTY_TEXT = 'لا أحداث مسار وظيفي بعد. أضف ترقي�
 
 export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: number }) {
   const [adding, setAdding] = useState(false);
+  const [addError, setAddError] = useState<string | null>(null);
   const events = useScreenQuery({
     key: hrCareerEventsKey(employeeId),
     load: (signal) => fetchCareerEvents(api, employeeId, signal),
@@ -38,9 +39,20 @@ export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: 
     reloads: [hrCareerEventsKey(employeeId)],
   });
 
+  const _openAdd = () => {
+    setAddError(null);
+    setAdding(true);
+  };
+
+  // The dialog stays open with what was typed and the failure's text until the event is saved.
   const _addEvent = async (body: JsonMap) => {
-    setAdding(false);
+    setAddError(null);
     const outcome = await add.run(body);
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      setAddError(outcome.text);
+      return;
+    }
+    setAdding(false);
     if (outcome.kind === 'done') showTolvexSnackBar('تمت الإضافة', { durationMs: NOTICE_MS });
     else showWriteOutcome(outcome);
   };
@@ -53,7 +65,7 @@ export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: 
         variant="contained"
         fullWidth
         startIcon={<Plus size={18} />}
-        onClick={() => setAdding(true)}
+        onClick={_openAdd}
         sx={{ minHeight: 44 }}
       >
         إضافة حدث
@@ -96,12 +108,29 @@ export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: 
           );
         }}
       />
-      {adding && <CareerEventDialog onCancel={() => setAdding(false)} onSave={(b) => void _addEvent(b)} />}
+      {adding && (
+        <CareerEventDialog
+          busy={add.busy}
+          errorText={addError}
+          onCancel={() => setAdding(false)}
+          onSave={(b) => void _addEvent(b)}
+        />
+      )}
     </>
   );
 }
 
-function CareerEventDialog({ onCancel, onSave }: { onCancel: () => void; onSave: (body: JsonMap) => void }) {
+function CareerEventDialog({
+  busy,
+  errorText,
+  onCancel,
+  onSave,
+}: {
+  busy: boolean;
+  errorText: string | null;
+  onCancel: () => void;
+  onSave: (body: JsonMap) => void;
+}) {
   const [range] = useState(() => careerDateRange(new Date()));
   const [kind, setKind] = useState('promotion');
   const [title, setTitle] = useState('');
@@ -116,6 +145,8 @@ function CareerEventDialog({ onCancel, onSave }: { onCancel: () => void; onSave:
       fullScreenOnPhone
       onCancel={onCancel}
       onSave={() => onSave(careerEventBody({ kind, day, title, description }))}
+      busy={busy}
+      errorText={errorText}
     >
       <TextField
         label="النوع (مثال: promotion, transfer, note)"

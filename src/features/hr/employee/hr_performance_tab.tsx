@@ -52,6 +52,7 @@ export function previewLineTexts(lines: unknown): string[] {
 export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employeeId: number }) {
   const t = useTheme();
   const [eodOpen, setEodOpen] = useState(false);
+  const [eodError, setEodError] = useState<string | null>(null);
   const [preview, setPreview] = useState<JsonMap | null>(null);
   const figures = useScreenQuery({
     key: hrPerformanceKey(employeeId),
@@ -62,10 +63,24 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
     reloads: [hrPerformanceKey(employeeId)],
   });
 
+  const _openEod = () => {
+    setEodError(null);
+    setEodOpen(true);
+  };
+
+  // A blank report closes the dialog and sends nothing; a failed one keeps the typed text there.
   const _submitEod = async (text: string) => {
-    setEodOpen(false);
-    if (text.trim() === '') return;
+    if (text.trim() === '') {
+      setEodOpen(false);
+      return;
+    }
+    setEodError(null);
     const outcome = await eod.run(text.trim());
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      setEodError(outcome.text);
+      return;
+    }
+    setEodOpen(false);
     if (outcome.kind === 'done') showTolvexSnackBar('تم حفظ التقرير', { durationMs: NOTICE_MS });
     else showWriteOutcome(outcome);
   };
@@ -129,7 +144,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
           {f?.todayReport != null ? `تقرير اليوم: ${f.todayReport}` : 'لا يوجد تقرير نهاية يوم لليوم بعد'}
         </Typography>
       </CustomCard>
-      <Button variant="contained" color="secondary" onClick={() => setEodOpen(true)} sx={{ minHeight: 44 }}>
+      <Button variant="contained" color="secondary" onClick={_openEod} sx={{ minHeight: 44 }}>
         إرسال تقرير نهاية اليوم
       </Button>
       {summary && (
@@ -162,7 +177,14 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
       <Button variant="outlined" onClick={() => void _payrollPreview()} sx={{ minHeight: 44 }}>
         معاينة رواتب (30 يوم)
       </Button>
-      {eodOpen && <EodDialog onCancel={() => setEodOpen(false)} onSend={(text) => void _submitEod(text)} />}
+      {eodOpen && (
+        <EodDialog
+          busy={eod.busy}
+          errorText={eodError}
+          onCancel={() => setEodOpen(false)}
+          onSend={(text) => void _submitEod(text)}
+        />
+      )}
       {preview && <PreviewDialog preview={preview} onClose={() => setPreview(null)} />}
     </Box>
   );
@@ -210,7 +232,17 @@ function HrPerformanceScoreBarChart({ summary }: { summary: JsonMap }) {
   );
 }
 
-function EodDialog({ onCancel, onSend }: { onCancel: () => void; onSend: (text: string) => void }) {
+function EodDialog({
+  busy,
+  errorText,
+  onCancel,
+  onSend,
+}: {
+  busy: boolean;
+  errorText: string | null;
+  onCancel: () => void;
+  onSend: (text: string) => void;
+}) {
   const [text, setText] = useState('');
   return (
     <FormDialogFrame
@@ -220,6 +252,8 @@ function EodDialog({ onCancel, onSend }: { onCancel: () => void; onSend: (text: 
       saveLabel="إرسال"
       onCancel={onCancel}
       onSave={() => onSend(text)}
+      busy={busy}
+      errorText={errorText}
     >
       <TextField
         multiline

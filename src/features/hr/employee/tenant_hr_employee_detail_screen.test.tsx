@@ -1,7 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { resetFeedbackForTests } from '../../../core/widgets/feedback';
+import { platform } from '../../../platform';
+import type { FakeConnectivity } from '../../../platform/connectivity/connectivity_port';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { renderOnStack, stubListLayout } from '../../../../test/network_screen_harness';
@@ -124,4 +127,72 @@ describe('employee page: opening documents', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'مهام' }));
     expect(await screen.findByText('مهام جلسة اليوم')).toBeVisible();
   });
+});
+
+describe('employee page: a dialog whose write fails keeps what was typed', () => {
+  beforeEach(() => resetFeedbackForTests());
+
+  // tab, the button that opens the dialog, its test id, the field, the save button, the path, the done text
+  const dialogs: [string, string, string, string, string, RegExp, string][] = [
+    [
+      'مسار وظيفي',
+      'إضافة حدث',
+      'hr-career-dialog',
+      'العنوان',
+      'حفظ',
+      /\/employees\/11\/career-events$/,
+      'تمت الإضافة',
+    ],
+    [
+      'أداء/مالية',
+      'إرسال تقرير نهاية اليوم',
+      'hr-eod-dialog',
+      'ما أنجزته اليوم',
+      'إرسال',
+      /\/employees\/11\/eod$/,
+      'تم حفظ التقرير',
+    ],
+  ];
+  const posts = (path: RegExp) => fakeApi.db.requests.filter((r) => r.method === 'POST' && path.test(r.path));
+
+  async function typeAndSave(tab: string, opener: string, testId: string, label: string, save: string) {
+    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 11, full_name: 'هالة' }} />);
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    fireEvent.click(await screen.findByRole('button', { name: opener }));
+    const dialog = await screen.findByTestId(testId);
+    fireEvent.change(within(dialog).getByLabelText(label), { target: { value: 'ترقية إلى مشرف' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: save }));
+    return dialog;
+  }
+
+  it.each(dialogs)(
+    '%s: a refused save keeps the dialog with the text and the refusal; the next try saves and closes it',
+    async (tab, opener, testId, label, save, path, doneText) => {
+      fakeApi.db.scenario.hrWriteRefused = true;
+      const dialog = await typeAndSave(tab, opener, testId, label, save);
+      expect(await within(dialog).findByTestId(`${testId}-error`)).toHaveTextContent('رفض الخادم حفظ السجل');
+      expect(screen.getByTestId(testId)).toBe(dialog);
+      expect(within(dialog).getByLabelText(label)).toHaveValue('ترقية إلى مشرف');
+      await waitFor(() => expect(within(dialog).getByRole('button', { name: save })).toBeEnabled());
+
+      fakeApi.db.scenario.hrWriteRefused = false;
+      fireEvent.click(within(dialog).getByRole('button', { name: save }));
+      expect(await screen.findByText(doneText)).toBeVisible();
+      await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
+      expect(posts(path)).toHaveLength(2);
+    },
+  );
+
+  it.each(dialogs)(
+    '%s: offline, nothing is sent and the dialog says so, keeping the text',
+    async (tab, opener, testId, label, save, path) => {
+      (platform().connectivity as FakeConnectivity).set(false);
+      const dialog = await typeAndSave(tab, opener, testId, label, save);
+      expect(await within(dialog).findByTestId(`${testId}-error`)).toHaveTextContent(
+        'يحتاج هذا الإجراء اتصالاً بالإنترنت',
+      );
+      expect(within(dialog).getByLabelText(label)).toHaveValue('ترقية إلى مشرف');
+      expect(posts(path)).toEqual([]);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import type { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
+import type { FakeConnectivity } from '../../../platform/connectivity/connectivity_port';
 import type { FakeShare } from '../../../platform/share/fake_share';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
@@ -83,6 +84,79 @@ describe('payroll runs screen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'ترحيل' }));
     expect(await screen.findByText(text, { exact: true })).toBeVisible();
     expect(sent('POST', /post-accounting$/).map((r) => r.body)).toEqual([{ social_amount: 0 }]);
+  });
+
+  async function typePosting(amount: string) {
+    await openRun(59);
+    fireEvent.click(screen.getByRole('button', { name: 'ترحيل محاسبي' }));
+    const dialog = await screen.findByTestId('payroll-post-dialog');
+    fireEvent.change(within(dialog).getByLabelText('استقطاعات اجتماعية (رقم)'), {
+      target: { value: amount },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ترحيل' }));
+    return dialog;
+  }
+
+  it.each<[string, string]>([
+    ['forbidden', 'غير مصرح أو فشل الترحيل'],
+    ['refused', 'الفترة المحاسبية مغلقة'],
+    ['refused_bare', 'فشل'],
+    ['fail', 'خطأ داخلي في الخادم'],
+  ])(
+    'a posting answered %s keeps the dialog open with the typed amount and %s; the next try posts and closes it',
+    async (scenario, text) => {
+      stubListLayout();
+      fakeApi.db.scenario.hrPostAnswer = scenario;
+      renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+      const dialog = await typePosting('12.5');
+      expect(await within(dialog).findByTestId('payroll-post-dialog-error')).toHaveTextContent(text);
+      expect(screen.getByTestId('payroll-post-dialog')).toBe(dialog);
+      expect(within(dialog).getByLabelText('استقطاعات اجتماعية (رقم)')).toHaveValue('12.5');
+      await waitFor(() => expect(within(dialog).getByRole('button', { name: 'ترحيل' })).toBeEnabled());
+      expect(screen.getByTestId('payroll-run-heading')).toHaveTextContent('draft');
+
+      fakeApi.db.scenario.hrPostAnswer = undefined;
+      fireEvent.click(within(dialog).getByRole('button', { name: 'ترحيل' }));
+      expect(await screen.findByText('تم الترحيل: قيد 55 — تسوية سلف: 2 عملية')).toBeVisible();
+      await waitFor(() => expect(screen.queryByTestId('payroll-post-dialog')).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'ترحيل محاسبي' })).toBeNull());
+      expect(sent('POST', /runs\/59\/post-accounting$/).map((r) => r.body)).toEqual([
+        { social_amount: 12.5 },
+        { social_amount: 12.5 },
+      ]);
+    },
+  );
+
+  it('offline, a posting sends nothing and says so in the dialog, which keeps the amount', async () => {
+    stubListLayout();
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    await openRun(59);
+    (platform().connectivity as FakeConnectivity).set(false);
+    fireEvent.click(screen.getByRole('button', { name: 'ترحيل محاسبي' }));
+    const dialog = await screen.findByTestId('payroll-post-dialog');
+    fireEvent.change(within(dialog).getByLabelText('استقطاعات اجتماعية (رقم)'), { target: { value: '7' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ترحيل' }));
+    expect(await within(dialog).findByTestId('payroll-post-dialog-error')).toHaveTextContent(
+      'يحتاج هذا الإجراء اتصالاً بالإنترنت',
+    );
+    expect(within(dialog).getByLabelText('استقطاعات اجتماعية (رقم)')).toHaveValue('7');
+    expect(screen.queryByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toBeNull();
+    expect(sent('POST', /post-accounting$/)).toEqual([]);
+  });
+
+  it('an amount that is no number is marked on its field and sends nothing; "إلغاء" closes and the next opening starts at 0', async () => {
+    stubListLayout();
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    let dialog = await typePosting('abc');
+    const field = within(dialog).getByLabelText('استقطاعات اجتماعية (رقم)');
+    await waitFor(() => expect(field).toHaveAttribute('aria-invalid', 'true'));
+    expect(within(dialog).queryByTestId('payroll-post-dialog-error')).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByTestId('payroll-post-dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'ترحيل محاسبي' }));
+    dialog = await screen.findByTestId('payroll-post-dialog');
+    expect(within(dialog).getByLabelText('استقطاعات اجتماعية (رقم)')).toHaveValue('0');
+    expect(sent('POST', /post-accounting$/)).toEqual([]);
   });
 
   it('a creation answered without a run reloads the list and selects nothing; a blank note sends no narration', async () => {

@@ -8,9 +8,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   Fab,
   List,
@@ -20,13 +17,12 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { Dialog } from '../../../core/widgets/layer_modals';
 import { ArrowRight, Plus } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
-import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
@@ -97,43 +93,53 @@ function CreateRunDialog({
   );
 }
 
-/** The posting dialog: answers the social deductions as a number, or null when cancelled. */
-function PostDialog({ onClose }: { onClose: (amount: number | null) => void }) {
+/**
+ * The posting dialog. Like the new run's, it stays open while its write is on the way and after a
+ * failure, with the typed amount and the failure's text; the screen closes it once posted.
+ */
+function PostDialog({
+  busy,
+  errorText,
+  onCancel,
+  onSave,
+}: {
+  busy: boolean;
+  errorText: string | null;
+  onCancel: () => void;
+  onSave: (amount: number) => void;
+}) {
   const [text, setText] = useState('0');
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
     const read = socialAmountOf(text);
-    if (read.ok) onClose(read.value);
+    if (read.ok) onSave(read.value);
     else setError(read.text);
   };
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth data-testid="payroll-post-dialog">
-      <DialogTitle>ترحيل محاسبي</DialogTitle>
-      <DialogContent>
-        <TextField
-          label="استقطاعات اجتماعية (رقم)"
-          fullWidth
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            setError(null);
-          }}
-          error={error !== null}
-          helperText={error ?? undefined}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          sx={{ mt: 1 }}
-          autoFocus
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
-          إلغاء
-        </Button>
-        <Button variant="contained" onClick={submit} sx={{ minHeight: 40 }}>
-          ترحيل
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialogFrame
+      title="ترحيل محاسبي"
+      testId="payroll-post-dialog"
+      maxWidth="sm"
+      saveLabel="ترحيل"
+      onCancel={onCancel}
+      onSave={submit}
+      busy={busy}
+      errorText={errorText}
+    >
+      <TextField
+        label="استقطاعات اجتماعية (رقم)"
+        fullWidth
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          setError(null);
+        }}
+        error={error !== null}
+        helperText={error ?? undefined}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        autoFocus
+      />
+    </FormDialogFrame>
   );
 }
 
@@ -170,6 +176,9 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
   // The new run's period while its dialog is open, and the failure of its last try.
   const [createPeriod, setCreatePeriod] = useState<ReturnType<typeof newRunPeriod> | null>(null);
   const [createError, setCreateError] = useState<string | null>(null);
+  // The run being posted while its dialog is open, and the failure of its last try.
+  const [postRunId, setPostRunId] = useState<number | null>(null);
+  const [postError, setPostError] = useState<string | null>(null);
   const runs = useScreenQuery({
     key: payrollRunsKey(),
     load: (signal) => fetchPayrollRuns(api, signal),
@@ -213,10 +222,20 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
     if (outcome.data.runId !== null) setSelectedId(outcome.data.runId);
   };
 
-  const _postAccounting = async (id: number) => {
-    const amount = await showHostedDialog<number | null>((close) => <PostDialog onClose={close} />, null);
-    if (amount === null) return;
+  const _openPost = (id: number) => {
+    setPostError(null);
+    setPostRunId(id);
+  };
+
+  const _postAccounting = async (id: number, amount: number) => {
+    setPostError(null);
     const outcome = await post.run({ id, amount });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      // The dialog stays with the typed amount and says why.
+      setPostError(outcome.text);
+      return;
+    }
+    setPostRunId(null);
     if (outcome.kind !== 'done') {
       showWriteOutcome(outcome);
       return;
@@ -282,7 +301,7 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
         {!isPostedRun(shown.run) && (
           <Button
             variant="contained"
-            onClick={() => void _postAccounting(shown.id)}
+            onClick={() => _openPost(shown.id)}
             disabled={post.busy}
             sx={{ alignSelf: 'flex-start', minHeight: 40 }}
           >
@@ -375,6 +394,14 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
           errorText={createError}
           onCancel={() => setCreatePeriod(null)}
           onSave={(note) => void _createRun(createPeriod, note)}
+        />
+      )}
+      {postRunId !== null && (
+        <PostDialog
+          busy={post.busy}
+          errorText={postError}
+          onCancel={() => setPostRunId(null)}
+          onSave={(amount) => void _postAccounting(postRunId, amount)}
         />
       )}
     </HrPage>

@@ -7,8 +7,10 @@
  */
 import { useCallback, useState } from 'react';
 import {
+  Alert,
   Box,
   Button,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,7 +23,6 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
-import { showHostedDialog } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { AssignTeamTasksPane } from '../tasks/assign_team_tasks_pane';
@@ -46,18 +47,39 @@ import type { JsonMap } from '../../../core/utils/json_read';
 
 export const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميداني', 'إسناد للفريق'];
 
-function RejectDialog({ onClose }: { onClose: (reason: string | null) => void }) {
+/**
+ * The rejection's reason. It stays open while the rejection is on the way and after a failure,
+ * with the typed reason and the failure's text; the screen closes it once the task is rejected.
+ */
+function RejectDialog({
+  busy,
+  errorText,
+  onCancel,
+  onReject,
+}: {
+  busy: boolean;
+  errorText: string | null;
+  onCancel: () => void;
+  onReject: (reason: string) => void;
+}) {
   const [text, setText] = useState('');
   return (
     <Dialog
       open
-      onClose={() => onClose(null)}
+      onClose={() => {
+        if (!busy) onCancel();
+      }}
       dirty={text.trim() !== ''}
       fullWidth
       data-testid="reject-task-dialog"
     >
       <DialogTitle>رفض المهمة</DialogTitle>
       <DialogContent>
+        {errorText !== null && errorText !== '' && (
+          <Alert severity="error" role="alert" sx={{ mt: 1 }} data-testid="reject-task-dialog-error">
+            {errorText}
+          </Alert>
+        )}
         <TextField
           label="السبب"
           fullWidth
@@ -68,10 +90,18 @@ function RejectDialog({ onClose }: { onClose: (reason: string | null) => void })
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
+        <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 40 }}>
           إلغاء
         </Button>
-        <Button color="error" variant="contained" onClick={() => onClose(text)} sx={{ minHeight: 40 }}>
+        <Button
+          color="error"
+          variant="contained"
+          onClick={() => onReject(text)}
+          disabled={busy}
+          aria-busy={busy}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+          sx={{ minHeight: 40 }}
+        >
           رفض
         </Button>
       </DialogActions>
@@ -83,6 +113,9 @@ const EMPTY: JsonMap[] = [];
 
 export function WorkPortalScreen({ api }: { api: ApiService }) {
   const [tab, setTab] = useState(0);
+  // The task being rejected while its dialog is open, and the failure of its last try.
+  const [rejectingId, setRejectingId] = useState<number | null>(null);
+  const [rejectError, setRejectError] = useState<string | null>(null);
 
   const me = useScreenQuery({ key: portalMeKey(), load: (signal) => fetchPortalLinkedEmployee(api, signal) });
   const linked = me.data ?? null;
@@ -119,14 +152,21 @@ export function WorkPortalScreen({ api }: { api: ApiService }) {
     },
     [approveRun],
   );
-  const _reject = useCallback(
-    async (id: number) => {
-      const text = await showHostedDialog<string | null>((close) => <RejectDialog onClose={close} />, null);
-      if (text === null) return;
-      showHrOutcome(await rejectRun({ id, reason: rejectionReason(text) }), 'تم الرفض');
-    },
-    [rejectRun],
-  );
+  const _openReject = useCallback(async (id: number) => {
+    setRejectError(null);
+    setRejectingId(id);
+  }, []);
+  const _reject = async (id: number, text: string) => {
+    setRejectError(null);
+    const outcome = await rejectRun({ id, reason: rejectionReason(text) });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      // The dialog stays with the typed reason and says why.
+      setRejectError(outcome.text);
+      return;
+    }
+    setRejectingId(null);
+    showHrOutcome(outcome, 'تم الرفض');
+  };
 
   const _biometricThenStart = async (id: number) => {
     const prepared = await prepareWorkStart();
@@ -146,7 +186,7 @@ export function WorkPortalScreen({ api }: { api: ApiService }) {
         <PendingTasksGrid
           tasks={pending.data ?? EMPTY}
           onApprove={_approve}
-          onReject={_reject}
+          onReject={_openReject}
           onRefresh={() => void pending.reload()}
         />
       );
@@ -202,6 +242,14 @@ export function WorkPortalScreen({ api }: { api: ApiService }) {
       }
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {rejectingId !== null && (
+        <RejectDialog
+          busy={reject.busy}
+          errorText={rejectError}
+          onCancel={() => setRejectingId(null)}
+          onReject={(text) => void _reject(rejectingId, text)}
+        />
+      )}
     </HrPage>
   );
 }
