@@ -5,10 +5,20 @@ export const NOTIFICATION_PERMISSION_TITLE = 'تنبيهات الشبكة وال
 export const NOTIFICATION_PERMISSION_TEXT =
   'نطلب إذن الإشعارات لإبلاغك فوراً عند انقطاع واجهة أو وصول تكليف ميداني، ولطي تنبيه الانقطاع تلقائياً عند عودة الاتصال. يمكنك الرفض أو الإيقاف لاحقاً من إعدادات النظام.';
 
-/** Explains the notification permission before the browser asks; a tap outside is "later". */
+/**
+ * Explains the notification permission before the browser asks; a tap outside is "later". It opens
+ * over the start gate, which replaces itself with the home once a choice is made: a history entry
+ * of the dialog's own, popped after that replacement, would take the app back to the gate.
+ */
 export function NotificationPermissionDialog({ onChoice }: { onChoice: (proceed: boolean) => void }) {
   return (
-    <Dialog open dir="rtl" onClose={() => onChoice(false)} aria-labelledby="notification-permission-title">
+    <Dialog
+      open
+      backLayer={false}
+      dir="rtl"
+      onClose={() => onChoice(false)}
+      aria-labelledby="notification-permission-title"
+    >
       <DialogTitle id="notification-permission-title">{NOTIFICATION_PERMISSION_TITLE}</DialogTitle>
       <DialogContent>
         <Typography variant="body2">{NOTIFICATION_PERMISSION_TEXT}</Typography>

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { FormDialogFrame } from './form_dialog_frame';
-import { ScreenState, type ScreenStateSource } from './screen_state';
+import { ScreenErrorView, ScreenState, type ScreenStateSource } from './screen_state';
 
 describe('ScreenState', () => {
   const base: ScreenStateSource<string[]> = {
@@ -43,6 +43,21 @@ describe('ScreenState', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('انتهت مهلة الاتصال');
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('an error view with a title announces both, and holds its retry while one runs', () => {
+    const onRetry = vi.fn();
+    const { unmount } = renderScreen(
+      <ScreenErrorView title="تعذّر تحميل القائمة" message="انتهت مهلة الاتصال" onRetry={onRetry} retrying />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذّر تحميل القائمةانتهت مهلة الاتصال');
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeDisabled();
+    unmount();
+    renderScreen(
+      <ScreenErrorView title="تعذّر تحميل القائمة" message="انتهت مهلة الاتصال" onRetry={onRetry} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
 

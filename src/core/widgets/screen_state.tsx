@@ -7,16 +7,21 @@ export const RETRY_TEXT = 'إعادة المحاولة';
 
 /**
  * The error view of a page, a tab or a list: the sentence in the error colour (announced as an
- * alert) over "إعادة المحاولة". `testId` names the view (`<testId>`) for tests.
+ * alert), under its `title` when it has one, over "إعادة المحاولة" (disabled while `retrying`).
+ * `testId` names the view (`<testId>`) for tests.
  */
 export function ScreenErrorView({
   message,
   onRetry,
   testId,
+  title,
+  retrying = false,
 }: {
   message: string;
   onRetry: () => void;
   testId?: string;
+  title?: string;
+  retrying?: boolean;
 }) {
   const t = useTheme();
   return (
@@ -25,10 +30,15 @@ export function ScreenErrorView({
       data-testid={testId}
       sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}
     >
-      <Typography role="alert" sx={{ color: t.tolvex.scheme.error, textAlign: 'center' }}>
-        {message}
-      </Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 40 }}>
+      <Box role="alert">
+        {title !== undefined && (
+          <Typography sx={{ color: t.tolvex.scheme.error, fontWeight: 700, textAlign: 'center' }}>
+            {title}
+          </Typography>
+        )}
+        <Typography sx={{ color: t.tolvex.scheme.error, textAlign: 'center' }}>{message}</Typography>
+      </Box>
+      <Button variant="contained" disabled={retrying} onClick={onRetry} sx={{ minHeight: 40 }}>
         {RETRY_TEXT}
       </Button>
     </Stack>

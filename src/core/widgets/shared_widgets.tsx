@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Box, ButtonBase, Divider, Paper, Typography } from '@mui/material';
 import { alpha, keyframes, useTheme, type Theme } from '@mui/material/styles';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import { AppBuildInfo } from '../config/app_build_info';
+import { useVersionLabel } from '../config/use_version_label';
 import { rem } from '../theme/rem';
 import { AppDesignSystem } from './app_design_system';
 
@@ -350,16 +350,7 @@ export function TolvexBrandingFooter({
 }) {
   const t = useTheme();
   const on = t.tolvex.scheme.onSurface;
-  const [label, setLabel] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    AppBuildInfo.shortVersionLabel()
-      .then((v) => live && setLabel(v.trim() === '' ? null : v))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const label = useVersionLabel();
   return (
     <Box
       component="footer"

@@ -126,6 +126,75 @@ const BOTTOM_LABELS = {
 };
 const Y_AXIS_COUNT = 44;
 
+/** One bar series of a bucket: its values, colour and, for stacked bars, its stack. */
+interface BucketSeries {
+  id: string;
+  data: number[];
+  color: string;
+  stack?: string;
+  label?: string;
+}
+
+/**
+ * The bar chart of a bucketed series, as the analytics tabs draw it: as wide as its card, a
+ * horizontal grid, slanted bucket labels, no floating tooltip (the chosen bucket is reported, for
+ * the line above the chart), and a value axis from 0 to `top`.
+ */
+function BucketBarChart({
+  rows,
+  periodKey,
+  labels,
+  height,
+  yAxisWidth,
+  top,
+  formatY,
+  series,
+  onSelect,
+}: {
+  rows: JsonMap[];
+  periodKey: string;
+  labels: AnalyticsLabels;
+  height: number;
+  yAxisWidth: number;
+  top: number;
+  formatY: (value: number) => string;
+  series: BucketSeries[];
+  onSelect: (index: number | null) => void;
+}) {
+  const t = useTheme();
+  const dark = t.tolvex.scheme.brightness === 'dark';
+  const { ref, width } = useMeasuredWidth();
+  return (
+    <ChartBox ref={ref}>
+      <BarChart
+        width={width}
+        height={height}
+        hideLegend
+        grid={{ horizontal: true }}
+        sx={gridSx(dark, t.tolvex.scheme.outline)}
+        borderRadius={4}
+        slotProps={{ tooltip: { trigger: 'none' } }}
+        onHighlightedAxisChange={(items) => onSelect(items[0]?.dataIndex ?? null)}
+        onAxisClick={(_e, d) => onSelect(d?.dataIndex ?? null)}
+        xAxis={[
+          {
+            scaleType: 'band',
+            data: rows.map((_r, i) => i),
+            categoryGapRatio: categoryGapFor(14, rows.length, width - yAxisWidth),
+            valueFormatter: (x: number) =>
+              positionLabel(rows, x, (b) => labels.bucketLabel(b, periodKey)) ?? '',
+            ...BOTTOM_LABELS,
+          },
+        ]}
+        yAxis={[
+          { min: 0, max: top, width: yAxisWidth, valueFormatter: formatY, tickLabelStyle: { fontSize: 10 } },
+        ]}
+        series={series}
+      />
+    </ChartBox>
+  );
+}
+
 export const TrafficChart = memo(function TrafficChart({
   body,
   periodKey,
@@ -141,7 +210,6 @@ export const TrafficChart = memo(function TrafficChart({
   const send = dark ? alpha(t.tolvex.scheme.secondary, 0.9) : '#FB8C00';
   const rows = rowsOf(body.traffic_by_bucket);
   const [selected, setSelected] = useState<number | null>(null);
-  const { ref, width } = useMeasuredWidth();
   const empty = rows.length === 0;
   const model = trafficModel(rows);
   const tooltip =
@@ -165,42 +233,20 @@ export const TrafficChart = memo(function TrafficChart({
         </Box>
       </Box>
       <TooltipLine text={tooltip} />
-      <ChartBox ref={ref}>
-        <BarChart
-          width={width}
-          height={220}
-          hideLegend
-          grid={{ horizontal: true }}
-          sx={gridSx(dark, t.tolvex.scheme.outline)}
-          borderRadius={4}
-          slotProps={{ tooltip: { trigger: 'none' } }}
-          onHighlightedAxisChange={(items) => setSelected(items[0]?.dataIndex ?? null)}
-          onAxisClick={(_e, d) => setSelected(d?.dataIndex ?? null)}
-          xAxis={[
-            {
-              scaleType: 'band',
-              data: rows.map((_r, i) => i),
-              categoryGapRatio: categoryGapFor(14, rows.length, width - Y_AXIS_BYTES),
-              valueFormatter: (x: number) =>
-                positionLabel(rows, x, (b) => labels.bucketLabel(b, periodKey)) ?? '',
-              ...BOTTOM_LABELS,
-            },
-          ]}
-          yAxis={[
-            {
-              min: 0,
-              max: model.top,
-              width: Y_AXIS_BYTES,
-              valueFormatter: (v: number) => labels.formatBytes(Math.round(v)),
-              tickLabelStyle: { fontSize: 10 },
-            },
-          ]}
-          series={[
-            { id: 'in', data: model.received, stack: 'total', color: receive, label: 'استقبال' },
-            { id: 'out', data: model.sent, stack: 'total', color: send, label: 'إرسال' },
-          ]}
-        />
-      </ChartBox>
+      <BucketBarChart
+        rows={rows}
+        periodKey={periodKey}
+        labels={labels}
+        height={220}
+        yAxisWidth={Y_AXIS_BYTES}
+        top={model.top}
+        formatY={(v) => labels.formatBytes(Math.round(v))}
+        series={[
+          { id: 'in', data: model.received, stack: 'total', color: receive, label: 'استقبال' },
+          { id: 'out', data: model.sent, stack: 'total', color: send, label: 'إرسال' },
+        ]}
+        onSelect={setSelected}
+      />
     </ChartCard>
   );
 });
@@ -215,10 +261,8 @@ export const SessionsChart = memo(function SessionsChart({
   labels: AnalyticsLabels;
 }) {
   const t = useTheme();
-  const dark = t.tolvex.scheme.brightness === 'dark';
   const rows = rowsOf(body.sessions_by_bucket);
   const [selected, setSelected] = useState<number | null>(null);
-  const { ref, width } = useMeasuredWidth();
   const { counts, top } = countModel(rows);
   const tooltip =
     selected !== null && selected < rows.length
@@ -227,39 +271,17 @@ export const SessionsChart = memo(function SessionsChart({
   return (
     <ChartCard testId="sessions-chart" empty={rows.length === 0} title="كثافة الجلسات">
       <TooltipLine text={tooltip} />
-      <ChartBox ref={ref}>
-        <BarChart
-          width={width}
-          height={200}
-          hideLegend
-          grid={{ horizontal: true }}
-          sx={gridSx(dark, t.tolvex.scheme.outline)}
-          borderRadius={4}
-          slotProps={{ tooltip: { trigger: 'none' } }}
-          onHighlightedAxisChange={(items) => setSelected(items[0]?.dataIndex ?? null)}
-          onAxisClick={(_e, d) => setSelected(d?.dataIndex ?? null)}
-          xAxis={[
-            {
-              scaleType: 'band',
-              data: rows.map((_r, i) => i),
-              categoryGapRatio: categoryGapFor(14, rows.length, width - Y_AXIS_COUNT),
-              valueFormatter: (x: number) =>
-                positionLabel(rows, x, (b) => labels.bucketLabel(b, periodKey)) ?? '',
-              ...BOTTOM_LABELS,
-            },
-          ]}
-          yAxis={[
-            {
-              min: 0,
-              max: top,
-              width: Y_AXIS_COUNT,
-              valueFormatter: (v: number) => String(Math.trunc(v)),
-              tickLabelStyle: { fontSize: 10 },
-            },
-          ]}
-          series={[{ id: 'sessions', data: counts, color: t.tolvex.scheme.primary }]}
-        />
-      </ChartBox>
+      <BucketBarChart
+        rows={rows}
+        periodKey={periodKey}
+        labels={labels}
+        height={200}
+        yAxisWidth={Y_AXIS_COUNT}
+        top={top}
+        formatY={(v) => String(Math.trunc(v))}
+        series={[{ id: 'sessions', data: counts, color: t.tolvex.scheme.primary }]}
+        onSelect={setSelected}
+      />
     </ChartCard>
   );
 });

@@ -56,19 +56,21 @@ export function AddBatchDialog({
   plans,
   templates,
   refError,
+  busy,
   onCancel,
   onSubmit,
 }: {
   plans: JsonMap[];
   templates: JsonMap[];
   refError: string | null;
+  /** The add is on the way: "إضافة" does not send twice. */
+  busy: boolean;
   onCancel: () => void;
   /** Sends the batch: null once it went (the dialog is closed), else the refusal's text. */
   onSubmit: (body: JsonMap) => Promise<string | null>;
 }) {
   const [form, setForm] = useState<AddBatchForm>(INITIAL_ADD_FORM);
   const [errors, setErrors] = useState<AddFormErrors>({});
-  const [sending, setSending] = useState(false);
   // A refused add or an unreadable layout: shown in the dialog, above its buttons, never over them.
   const [failure, setFailure] = useState<string | null>(null);
   const { typed, onInput } = useTypedMark();
@@ -88,12 +90,7 @@ export function AddBatchDialog({
       return;
     }
     setFailure(null);
-    setSending(true);
-    try {
-      setFailure(await onSubmit(built.body));
-    } finally {
-      setSending(false);
-    }
+    setFailure(await onSubmit(built.body));
   };
 
   const field = (key: keyof AddBatchForm, label: string, extra: Record<string, unknown> = {}) => (
@@ -112,7 +109,7 @@ export function AddBatchDialog({
     <Dialog
       open
       onClose={onCancel}
-      dirty={typed && !sending}
+      dirty={typed && !busy}
       scroll="paper"
       fullWidth
       maxWidth="sm"
@@ -195,7 +192,7 @@ export function AddBatchDialog({
       )}
       <DialogActions>
         <Button onClick={onCancel}>إلغاء</Button>
-        <Button variant="contained" disabled={sending} onClick={() => void submit()}>
+        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
           إضافة
         </Button>
       </DialogActions>
@@ -270,33 +267,30 @@ export function UploadDialog({
 export function EditBatchDialog({
   id,
   prefill,
+  busy,
   onCancel,
   onSave,
 }: {
   id: number;
   prefill: EditPrefill;
+  /** The save is on the way: "حفظ" shows busy and does not send twice. */
+  busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => Promise<void>;
+  onSave: (body: JsonMap) => void;
 }) {
   const [stock, setStock] = useState(prefill.stockItemCode);
   const [warehouse, setWarehouse] = useState(prefill.warehouseCode);
   const [layout, setLayout] = useState(prefill.layout);
   const [layoutError, setLayoutError] = useState<{ text: string; color: string } | null>(null);
-  const [sending, setSending] = useState(false);
 
-  const save = async () => {
+  const save = () => {
     const built = buildEditBody(stock, warehouse, layout);
     if (!built.ok) {
       setLayoutError({ text: built.message, color: built.kind === 'notObject' ? WARNING_COLOR : '' });
       return;
     }
     setLayoutError(null);
-    setSending(true);
-    try {
-      await onSave(built.body);
-    } finally {
-      setSending(false);
-    }
+    onSave(built.body);
   };
 
   return (
@@ -306,8 +300,8 @@ export function EditBatchDialog({
       maxWidth="sm"
       saveLabel="حفظ"
       onCancel={onCancel}
-      onSave={() => void save()}
-      busy={sending}
+      onSave={save}
+      busy={busy}
       fieldsSx={{ gap: 2 }}
     >
       <TextField label="رمز صنف مخزون" value={stock} onChange={(e) => setStock(e.target.value)} fullWidth />

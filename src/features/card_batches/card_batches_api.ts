@@ -1,6 +1,6 @@
 import { AppCache } from '../../core/cache/app_cache';
 import type { ApiService } from '../../core/network/api_service';
-import { readItems, serialsOutcome } from './card_batches_rules';
+import { readItems, refusalText, serialsOutcome } from './card_batches_rules';
 import type { JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
@@ -65,8 +65,15 @@ export async function deleteCardBatch(api: ApiService, id: number): Promise<Writ
   return readWriteAnswer((await api.delete<unknown>(batchPath(id))).data, UNEXPECTED_REPLY);
 }
 
-export async function addCardBatch(api: ApiService, body: JsonMap): Promise<unknown> {
-  return (await api.post<unknown>(CARD_BATCHES_PATH, { data: body })).data;
+/** A write's answer; a refusal's `error` is read as text whatever its type. */
+function batchWriteAnswer(data: unknown): WriteAnswer {
+  const refused = refusalText(data, UNEXPECTED_REPLY);
+  if (refused !== null) return { kind: 'refused', text: refused };
+  return readWriteAnswer(data, UNEXPECTED_REPLY);
+}
+
+export async function addCardBatch(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+  return batchWriteAnswer((await api.post<unknown>(CARD_BATCHES_PATH, { data: body })).data);
 }
 
 export async function uploadCardBatchFile(
@@ -85,12 +92,12 @@ export async function uploadCardBatchFile(
   return readWriteAnswer(res.data, UNEXPECTED_REPLY);
 }
 
-export async function patchCardBatch(api: ApiService, id: number, body: JsonMap): Promise<unknown> {
-  return (await api.patch<unknown>(batchPath(id), body)).data;
+export async function patchCardBatch(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+  return batchWriteAnswer((await api.patch<unknown>(batchPath(id), body)).data);
 }
 
-export async function signBulkQr(api: ApiService, id: number, body: JsonMap): Promise<unknown> {
-  return (await api.post<unknown>(batchPath(id, '/bulk-qr-sign'), { data: body })).data;
+export async function signBulkQr(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+  return batchWriteAnswer((await api.post<unknown>(batchPath(id, '/bulk-qr-sign'), { data: body })).data);
 }
 
 /** Done only on `success` true; any other answer is refused with the sentence the user reads. */

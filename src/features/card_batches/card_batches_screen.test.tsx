@@ -290,6 +290,36 @@ describe('add and upload', () => {
 });
 
 describe('edit, serials and print', () => {
+  it.each([
+    [
+      'a refusal keeps the dialog open and says why',
+      { success: false, error: 'المستودع غير موجود' },
+      'فشل التحديث: المستودع غير موجود',
+      true,
+      1,
+    ],
+    [
+      'a queued save closes the dialog with its own message and loads nothing again',
+      { success: true, queued: true, message: 'حُفظ التعديل على الجهاز' },
+      'حُفظ التعديل على الجهاز',
+      false,
+      1,
+    ],
+  ])('edit: %s', async (_, answer, told, stillOpen, listLoads) => {
+    await signedInAs('demo');
+    fakeApi.use(http.patch('*/demo/api/admin/accounting/card-batches/:id', () => HttpResponse.json(answer)));
+    const seen = mount();
+    await waitFor(() => rowOf('دفعة مارس 2026'));
+    fireEvent.click(button(rowOf('دفعة مارس 2026'), 'مخزون وتخطيط'));
+    const dialog = await screen.findByTestId('card-batch-edit-dialog');
+    fireEvent.change(within(dialog).getByLabelText('مستودع POS'), { target: { value: 'north' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    await snackText(told);
+    expect(screen.queryByTestId('card-batch-edit-dialog') !== null).toBe(stillOpen);
+    if (stillOpen) expect(within(dialog).getByLabelText('مستودع POS')).toHaveValue('north');
+    expect(lists(seen)).toBe(listLoads);
+  });
+
   it('keeps the edit dialog open with the layout message until the change is saved', async () => {
     await signedInAs('demo');
     const seen = mount();

@@ -8,7 +8,6 @@ import {
   Divider,
   IconButton,
   LinearProgress,
-  Paper,
   ToggleButton,
   ToggleButtonGroup,
   Tooltip,
@@ -23,6 +22,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { intText, isJsonMap, readInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { LtrText } from '../../core/widgets/text/ltr_text';
+import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { CardHubApi, cardHubKeys, fetchHubIsPrimary, fetchHubPlans, saveHubSales } from './card_hub_api';
 import { hubSnack } from './card_hub_state';
 import {
@@ -277,21 +277,12 @@ export function TolvexHubPackagesPanel({
         <ToggleButton value={1}>باقات الإنتاج / RADIUS</ToggleButton>
       </ToggleButtonGroup>
       {profileError && (
-        <Paper
-          elevation={0}
-          sx={{ p: 1.5, bgcolor: (t) => t.tolvex.scheme.errorContainer ?? 'error.light', borderRadius: 2 }}
-        >
-          <Typography sx={{ fontWeight: 700 }}>تعذّر تحميل باقات اليوزرمنجر</Typography>
-          <Typography sx={{ fontSize: rem(12.5) }}>{profileError}</Typography>
-          <Button
-            size="small"
-            sx={{ mt: 1 }}
-            disabled={profilesLoading}
-            onClick={() => void onRefreshProfiles()}
-          >
-            إعادة المحاولة
-          </Button>
-        </Paper>
+        <ScreenErrorView
+          title="تعذّر تحميل باقات اليوزرمنجر"
+          message={profileError}
+          retrying={profilesLoading}
+          onRetry={() => void onRefreshProfiles()}
+        />
       )}
       {side === 1 ? (
         <>

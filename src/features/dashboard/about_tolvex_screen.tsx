@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Box, Typography, useTheme } from '@mui/material';
 import { Check } from 'lucide-react';
-import { AppBuildInfo } from '../../core/config/app_build_info';
+import { useVersionLabel } from '../../core/config/use_version_label';
 import { lucideGlyph } from '../../core/widgets/text/glyphs';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
@@ -25,16 +24,7 @@ function Bullet({ text }: { text: string }) {
 /** The static page that presents the product and the installed version. */
 export function AboutTolvexScreen() {
   const t = useTheme();
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    AppBuildInfo.shortVersionLabel()
-      .then((v) => alive && setVersion(v.trim() === '' ? null : v))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const version = useVersionLabel();
   const container = t.tolvex?.scheme.primaryContainer ?? t.palette.primary.light;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="about-tolvex">

@@ -5,15 +5,13 @@
  * once for that supplier). The server posts, approves and moves the stock; the list is read again
  * after each change.
  */
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
-  Fab,
   IconButton,
   Tooltip,
   Typography,
@@ -24,7 +22,6 @@ import {
   BadgeCheck,
   Banknote,
   CalendarDays,
-  CircleAlert,
   FileText,
   Info,
   PackageCheck,
@@ -35,13 +32,10 @@ import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { JsonMap } from '../../core/utils/json_read';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { WindowedList } from '../../core/widgets/lists/windowed_list';
-import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
+import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
 import { AccountingInvoiceService, invoiceErrorText } from './invoice_core';
 import { PurchaseInvoiceCreatePage } from './purchase_invoice_create_page';
 import {
@@ -67,39 +61,6 @@ export interface AccountingPurchaseInvoiceScreenProps {
 }
 
 const SNACK = { durationMs: 4000 };
-
-function DocMetaChip({
-  icon,
-  label,
-  emphasised = false,
-}: {
-  icon: ReactNode;
-  label: string;
-  emphasised?: boolean;
-}) {
-  const t = useTheme();
-  const primary = t.palette.primary.main;
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '8px',
-        py: '2px',
-        borderRadius: '8px',
-        fontSize: 12,
-        fontWeight: emphasised ? 600 : 400,
-        color: emphasised ? primary : 'text.secondary',
-        bgcolor: emphasised ? alpha(primary, 0.1) : alpha(t.palette.text.primary, 0.05),
-      }}
-    >
-      {icon}
-      <span dir="auto">{label}</span>
-    </Box>
-  );
-}
 
 function InvoiceCard({
   row,
@@ -180,16 +141,6 @@ function DeleteDialog({ title, close }: { title: string; close: (yes: boolean) =
   );
 }
 
-function initialOf(p: AccountingPurchaseInvoiceScreenProps): { id: number | null; name: string | null } {
-  const s = isJsonMap(p.initialSupplier) ? p.initialSupplier : null;
-  const rawId = p.initialSupplierId ?? s?.id;
-  const rawName = p.initialSupplierName ?? s?.name;
-  return {
-    id: typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : null,
-    name: typeof rawName === 'string' ? rawName : null,
-  };
-}
-
 /** The text shown after a refused or failed approval or deletion. */
 function writeFailureText(o: { kind: 'refused'; text: string } | { kind: 'failed'; text: string }): string {
   return o.kind === 'refused' ? AccountingInvoiceService.localizeApiError(o.text) : o.text;
@@ -199,10 +150,9 @@ export function AccountingPurchaseInvoiceScreen(props: AccountingPurchaseInvoice
   const { api, embedded = false } = props;
   const session = useNavSession();
   const owner = session.isTenantOwner;
-  const initial = initialOf(props);
+  const initial = handedOverParty(props.initialSupplier, props.initialSupplierId, props.initialSupplierName);
   const [creating, setCreating] = useState(false);
-  const openedInitial = useRef(false);
-  const root = useRef<HTMLDivElement | null>(null);
+  const openCreate = useCallback(() => setCreating(true), []);
   const list = useScreenQuery({
     key: purchaseInvoicesKey(),
     load: (signal) => fetchPurchaseInvoices(api, signal),
@@ -216,18 +166,8 @@ export function AccountingPurchaseInvoiceScreen(props: AccountingPurchaseInvoice
   const invoices = list.data?.invoices ?? [];
   const suppliers = list.data?.suppliers ?? [];
 
-  useEffect(() => {
-    root.current?.focus({ preventScroll: true });
-  }, []);
-
   // The create page opens once, after the first load, for a supplier handed over.
-  const loaded = list.data !== undefined;
-  useEffect(() => {
-    if (!loaded || openedInitial.current) return;
-    if (initial.id === null && (initial.name === null || initial.name.trim() === '')) return;
-    openedInitial.current = true;
-    setCreating(true);
-  }, [loaded, initial.id, initial.name]);
+  useOpenOnceForParty(list.data !== undefined, initial, openCreate);
 
   const reload = async () => {
     if (!list.fetching) await list.reload();
@@ -255,111 +195,37 @@ export function AccountingPurchaseInvoiceScreen(props: AccountingPurchaseInvoice
     } else showTolvexSnackBar(writeFailureText(o), { ...SNACK, isError: true });
   };
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'F5') {
-      e.preventDefault();
-      void reload();
-    } else if (e.key === 'F1') {
-      e.preventDefault();
-      setCreating(true);
-    }
-  };
-
-  const header = (
-    <>
-      {embedded && (
-        <Button
-          variant="contained"
-          onClick={() => setCreating(true)}
-          sx={{ minHeight: 44, mb: '8px', width: '100%' }}
-        >
-          فاتورة شراء
-        </Button>
+  return (
+    <InvoiceListFrame
+      testId="purchase-invoices"
+      title={PURCHASE_LIST_TITLE}
+      refreshHint="تحديث (F5)"
+      embedded={embedded}
+      source={list}
+      items={invoices}
+      onReload={reload}
+      renderItem={(row) => (
+        <InvoiceCard
+          row={row}
+          owner={owner}
+          onApprove={(id) => void approve(id)}
+          onDelete={(id, title) => void remove(id, title)}
+        />
       )}
-      {list.errorText !== null && (
-        <CustomCard padding={12} data-testid="purchase-invoices-error">
-          <Box role="alert" sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-            <CircleAlert size={20} aria-hidden />
-            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{list.errorText}</Typography>
-          </Box>
-        </CustomCard>
-      )}
-      {!list.fetching && invoices.length === 0 && (
-        <Box data-testid="purchase-invoices-empty" sx={{ textAlign: 'center', py: '48px' }}>
+      estimateRowHeight={120}
+      empty={
+        <>
           <Typography sx={{ fontWeight: 600 }}>لا توجد فواتير شراء بعد.</Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
             اضغط «فاتورة شراء» لإنشاء أول فاتورة.
           </Typography>
-        </Box>
-      )}
-    </>
-  );
-
-  return (
-    <Box
-      ref={root}
-      tabIndex={-1}
-      onKeyDown={onKeyDown}
-      data-testid="purchase-invoices-screen"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        position: 'relative',
-        outline: 'none',
-      }}
+        </>
+      }
+      addLabel="فاتورة شراء"
+      fabLabel="فاتورة شراء (F1)"
+      onAdd={openCreate}
+      addOnF1
     >
-      {!embedded && (
-        <ScreenAppBar
-          title={PURCHASE_LIST_TITLE}
-          actions={
-            <Tooltip title="تحديث (F5)">
-              <span>
-                <AppBarRefreshButton busy={list.fetching} onRefresh={() => void reload()} />
-              </span>
-            </Tooltip>
-          }
-        />
-      )}
-      {list.fetching && invoices.length === 0 && list.errorText === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-          <CircularProgress aria-label="جاري التحميل" />
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <PullToRefresh onRefresh={list.reload}>
-            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <WindowedList
-                items={invoices}
-                renderItem={(row) => (
-                  <InvoiceCard
-                    row={row}
-                    owner={owner}
-                    onApprove={(id) => void approve(id)}
-                    onDelete={(id, title) => void remove(id, title)}
-                  />
-                )}
-                header={header}
-                estimateRowHeight={120}
-                gap={8}
-                sx={{ p: '12px', pb: embedded ? '12px' : '96px' }}
-                data-testid="purchase-invoices-list"
-              />
-            </Box>
-          </PullToRefresh>
-        </Box>
-      )}
-      {!embedded && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => setCreating(true)}
-          sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, minHeight: 48 }}
-        >
-          فاتورة شراء (F1)
-        </Fab>
-      )}
       {creating && (
         <PurchaseInvoiceCreatePage
           api={api}
@@ -373,7 +239,7 @@ export function AccountingPurchaseInvoiceScreen(props: AccountingPurchaseInvoice
           }}
         />
       )}
-    </Box>
+    </InvoiceListFrame>
   );
 }
 

@@ -5,33 +5,28 @@
  * accounting and finance workspaces, or from a customer's card (the create page then opens once
  * for that customer). The list is read again after each change.
  */
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
-  Fab,
   IconButton,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Banknote, CalendarDays, ChevronLeft, CircleAlert, FileText, Info, Plus, Trash2 } from 'lucide-react';
+import { Banknote, CalendarDays, ChevronLeft, FileText, Info, Trash2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { JsonMap } from '../../core/utils/json_read';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { WindowedList } from '../../core/widgets/lists/windowed_list';
-import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
+import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
 import { AccountingInvoiceService, invoiceErrorText } from './invoice_core';
 import { SalesInvoiceCreatePage } from './sales_invoice_create_page';
 import { InvoicePreviewPage } from './sales_invoice_preview_page';
@@ -62,40 +57,6 @@ export interface AccountingSalesInvoiceScreenProps {
 }
 
 const SNACK = { durationMs: 4000 };
-
-function SalesDocMetaChip({
-  icon,
-  label,
-  highlighted = false,
-}: {
-  icon: ReactNode;
-  label: string;
-  highlighted?: boolean;
-}) {
-  const t = useTheme();
-  const primary = t.palette.primary.main;
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '8px',
-        py: '2px',
-        borderRadius: '8px',
-        fontSize: 12,
-        fontWeight: highlighted ? 600 : 500,
-        color: highlighted ? primary : 'text.secondary',
-        bgcolor: highlighted ? alpha(primary, 0.12) : alpha(t.palette.text.primary, 0.05),
-        border: `1px solid ${alpha(t.palette.divider, 0.4)}`,
-      }}
-    >
-      {icon}
-      <span dir="auto">{label}</span>
-    </Box>
-  );
-}
 
 function InvoiceCard({
   row,
@@ -167,9 +128,9 @@ function InvoiceCard({
           <ChevronLeft size={20} color={t.palette.text.secondary} aria-hidden />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
-          <SalesDocMetaChip icon={<CalendarDays size={16} aria-hidden />} label={f.date} />
-          <SalesDocMetaChip icon={<Banknote size={16} aria-hidden />} label={f.amount} highlighted />
-          {f.status !== '' && <SalesDocMetaChip icon={<Info size={16} aria-hidden />} label={f.status} />}
+          <DocMetaChip icon={<CalendarDays size={16} aria-hidden />} label={f.date} />
+          <DocMetaChip icon={<Banknote size={16} aria-hidden />} label={f.amount} emphasised />
+          {f.status !== '' && <DocMetaChip icon={<Info size={16} aria-hidden />} label={f.status} />}
         </Box>
       </Box>
     </CustomCard>
@@ -197,30 +158,18 @@ function DeleteDialog({ name, close }: { name: string; close: (yes: boolean) => 
   );
 }
 
-/** The customer handed over: by id and name, or as a { id, name } map. */
-function initialOf(p: AccountingSalesInvoiceScreenProps): { id: number | null; name: string | null } {
-  const c = isJsonMap(p.initialCustomer) ? p.initialCustomer : null;
-  const rawId = p.initialCustomerId ?? c?.id;
-  const rawName = p.initialCustomerName ?? c?.name;
-  return {
-    id: typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : null,
-    name: typeof rawName === 'string' ? rawName : null,
-  };
-}
-
 export function AccountingSalesInvoiceScreen(props: AccountingSalesInvoiceScreenProps) {
   const { api, embedded = false } = props;
   const session = useNavSession();
   const owner = session.isTenantOwner;
-  const initial = initialOf(props);
+  const initial = handedOverParty(props.initialCustomer, props.initialCustomerId, props.initialCustomerName);
   const [creating, setCreating] = useState(false);
+  const openCreate = useCallback(() => setCreating(true), []);
   const [preview, setPreview] = useState<JsonMap | null>(null);
   const [branding, setBranding] = useState<SalesBranding>({
     headerImagePath: null,
     title: SALES_DOCUMENT_TITLE,
   });
-  const openedInitial = useRef(false);
-  const root = useRef<HTMLDivElement | null>(null);
   const list = useScreenQuery({
     key: salesInvoicesKey(),
     load: (signal) => fetchSalesInvoices(api, signal),
@@ -244,18 +193,8 @@ export function AccountingSalesInvoiceScreen(props: AccountingSalesInvoiceScreen
     if (brandingAnswer) setBranding(brandingAnswer);
   }, [brandingAnswer]);
 
-  useEffect(() => {
-    root.current?.focus({ preventScroll: true });
-  }, []);
-
   // The create page opens once, after the first load, for a customer handed over.
-  const loaded = list.data !== undefined;
-  useEffect(() => {
-    if (!loaded || openedInitial.current) return;
-    if (initial.id === null && (initial.name === null || initial.name.trim() === '')) return;
-    openedInitial.current = true;
-    setCreating(true);
-  }, [loaded, initial.id, initial.name]);
+  useOpenOnceForParty(list.data !== undefined, initial, openCreate);
 
   const reload = async () => {
     void brandingQuery.reload();
@@ -280,122 +219,26 @@ export function AccountingSalesInvoiceScreen(props: AccountingSalesInvoiceScreen
       });
   };
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'F5') {
-      e.preventDefault();
-      if (!list.fetching) void reload();
-    }
-  };
-
-  const header = (
-    <>
-      {embedded && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '8px' }}>
-          <Button
-            variant="contained"
-            startIcon={<Plus size={18} />}
-            onClick={() => setCreating(true)}
-            sx={{ minHeight: 44 }}
-          >
-            فاتورة جديدة
-          </Button>
-        </Box>
-      )}
-      {list.errorText !== null && (
-        <Box
-          role="alert"
-          data-testid="sales-invoices-error"
-          sx={(t) => ({
-            display: 'flex',
-            gap: '8px',
-            alignItems: 'center',
-            p: '12px',
-            borderRadius: '12px',
-            bgcolor: alpha(t.palette.error.main, 0.12),
-            color: t.palette.error.dark,
-          })}
-        >
-          <CircleAlert size={20} aria-hidden />
-          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{list.errorText}</Typography>
-        </Box>
-      )}
-      {!list.fetching && invoices.length === 0 && (
-        <Typography
-          data-testid="sales-invoices-empty"
-          sx={{ textAlign: 'center', py: '48px', whiteSpace: 'pre-line', color: 'text.secondary' }}
-        >
-          {SALES_EMPTY_TEXT}
-        </Typography>
-      )}
-    </>
-  );
-
   return (
-    <Box
-      ref={root}
-      tabIndex={-1}
-      onKeyDown={onKeyDown}
-      data-testid="sales-invoices-screen"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        position: 'relative',
-        outline: 'none',
-      }}
+    <InvoiceListFrame
+      testId="sales-invoices"
+      title={SALES_LIST_TITLE}
+      refreshHint="تحديث"
+      embedded={embedded}
+      source={list}
+      items={invoices}
+      onReload={reload}
+      renderItem={(row) => (
+        <InvoiceCard row={row} owner={owner} onOpen={setPreview} onDelete={(r) => void confirmDelete(r)} />
+      )}
+      estimateRowHeight={110}
+      empty={
+        <Typography sx={{ whiteSpace: 'pre-line', color: 'text.secondary' }}>{SALES_EMPTY_TEXT}</Typography>
+      }
+      addLabel="فاتورة جديدة"
+      fabLabel="فاتورة جديدة"
+      onAdd={openCreate}
     >
-      {!embedded && (
-        <ScreenAppBar
-          title={SALES_LIST_TITLE}
-          actions={
-            <Tooltip title="تحديث">
-              <span>
-                <AppBarRefreshButton busy={list.fetching} onRefresh={() => void reload()} />
-              </span>
-            </Tooltip>
-          }
-        />
-      )}
-      {list.fetching && invoices.length === 0 && list.errorText === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-          <CircularProgress aria-label="جاري التحميل" />
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <PullToRefresh onRefresh={reload}>
-            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <WindowedList
-                items={invoices}
-                renderItem={(row) => (
-                  <InvoiceCard
-                    row={row}
-                    owner={owner}
-                    onOpen={setPreview}
-                    onDelete={(r) => void confirmDelete(r)}
-                  />
-                )}
-                header={header}
-                estimateRowHeight={110}
-                gap={8}
-                sx={{ px: '16px', pt: '12px', pb: embedded ? '16px' : '88px' }}
-                data-testid="sales-invoices-list"
-              />
-            </Box>
-          </PullToRefresh>
-        </Box>
-      )}
-      {!embedded && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => setCreating(true)}
-          sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, minHeight: 48, gap: '6px' }}
-        >
-          <Plus size={20} />
-          فاتورة جديدة
-        </Fab>
-      )}
       {creating && (
         <SalesInvoiceCreatePage
           api={api}
@@ -421,7 +264,7 @@ export function AccountingSalesInvoiceScreen(props: AccountingSalesInvoiceScreen
           onClose={() => setPreview(null)}
         />
       )}
-    </Box>
+    </InvoiceListFrame>
   );
 }
 

@@ -31,7 +31,7 @@ import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
-import { RETRY_TEXT } from '../../core/widgets/screen_state';
+import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import {
   CLEAR_ALL_TEXT,
@@ -390,17 +390,7 @@ function CentreBody({ api, inbox }: { api: ApiService; inbox: BusinessInboxNotif
   if (list.errorText !== null) {
     main = (
       <PullToRefresh onRefresh={refresh}>
-        <BigMessage icon={<TriangleAlert size={56} color={t.palette.error.main} />} text={list.errorText}>
-          <Button
-            variant="contained"
-            color="secondary"
-            disableElevation
-            onClick={() => void reload()}
-            sx={{ minHeight: 40 }}
-          >
-            {RETRY_TEXT}
-          </Button>
-        </BigMessage>
+        <ScreenErrorView message={list.errorText} onRetry={() => void reload()} testId="centre-error" />
       </PullToRefresh>
     );
   } else if (rows.length === 0 && (loading || inbox.loading)) {

@@ -4,7 +4,6 @@ import {
   Button,
   Card,
   CardContent,
-  CircularProgress,
   FormControlLabel,
   IconButton,
   Stack,
@@ -15,6 +14,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { RefreshCw, Save } from 'lucide-react';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
@@ -152,9 +152,7 @@ export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
           </Typography>
         )}
         {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress />
-          </Box>
+          <ScreenLoadingView />
         ) : policies.length === 0 ? (
           <Typography sx={AppDesignSystem.bodySmall(theme)}>لا توجد صفوف بعد.</Typography>
         ) : (

@@ -6,8 +6,9 @@
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Box, Chip, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Chip, InputAdornment, TextField, Typography } from '@mui/material';
 import { Gift, MessageSquareText, RefreshCw, Search } from 'lucide-react';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
@@ -164,9 +165,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
         </Box>
         <Box ref={gridRef} sx={{ width: '100%' }}>
           {hub.loading && !hasRows ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-              <CircularProgress aria-label="جارٍ التحميل" />
-            </Box>
+            <ScreenLoadingView />
           ) : hub.errorText && !hasRows ? (
             <Typography
               sx={{ textAlign: 'center', py: '48px', whiteSpace: 'pre-wrap' }}

@@ -8,7 +8,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  CircularProgress,
   Collapse,
   Divider,
   IconButton,
@@ -20,6 +19,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { ChevronDown, RefreshCw } from 'lucide-react';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import { formatAccountingMoney } from '../../core/formatting/accounting_amount';
@@ -164,9 +164,7 @@ export function PartyLedgerSheetContent({
           </HintTooltip>
         </Box>
         {data === undefined ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-            <CircularProgress aria-label="جارٍ التحميل" />
-          </Box>
+          <ScreenLoadingView />
         ) : (
           <>
             {data.balanceError !== null && (

@@ -3,17 +3,9 @@
  * (the server validates it), and the points balances of the parties that earned points.
  */
 import { useEffect, useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  FormControlLabel,
-  Paper,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, FormControlLabel, Paper, Switch, TextField, Typography } from '@mui/material';
 import { MessageSquareText, RefreshCw, Save } from 'lucide-react';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
@@ -102,9 +94,7 @@ export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {query.fetching ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-            <CircularProgress aria-label="جارٍ التحميل" />
-          </Box>
+          <ScreenLoadingView />
         ) : (
           <PullToRefresh onRefresh={() => query.reload()}>
             <Box

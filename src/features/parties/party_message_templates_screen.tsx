@@ -3,8 +3,9 @@
  * its own, always reads the server's texts afresh, and saves the four fields trimmed.
  */
 import { useEffect, useState } from 'react';
-import { Box, Button, CircularProgress, Paper, TextField, Typography } from '@mui/material';
+import { Box, Button, Paper, TextField, Typography } from '@mui/material';
 import { RefreshCw } from 'lucide-react';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
@@ -88,9 +89,7 @@ export function PartyMessageTemplatesScreen({ api }: { api: ApiService }) {
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {query.fetching ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-            <CircularProgress aria-label="جارٍ التحميل" />
-          </Box>
+          <ScreenLoadingView />
         ) : (
           <Box
             sx={{

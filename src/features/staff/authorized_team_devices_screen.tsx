@@ -1,6 +1,7 @@
-import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Smartphone, Unlink } from 'lucide-react';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
@@ -206,11 +207,7 @@ function DevicesBody({ api, mode }: { api: ApiService; mode: AuthorizedDevicesMo
 
   let body;
   if (list.fetching) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
-        <CircularProgress aria-label="جارٍ التحميل" data-testid="devices-loading" />
-      </Box>
-    );
+    body = <ScreenLoadingView testId="devices-loading" />;
   } else {
     body = (
       <PullToRefresh onRefresh={list.reload}>

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { Box, Chip, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Chip, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { DatabaseZap, Pencil, Plus, RefreshCw, ShieldX, Trash2 } from 'lucide-react';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
@@ -296,11 +297,7 @@ export function TenantStaffManagementScreen({
 
   const body = () => {
     if (loading && users.length === 0) {
-      return (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress data-testid="staff-loading" aria-label="جارٍ التحميل" />
-        </Box>
-      );
+      return <ScreenLoadingView testId="staff-loading" />;
     }
     if (denied) {
       return (

@@ -5,9 +5,7 @@
  */
 import { useState } from 'react';
 import {
-  Box,
   Checkbox,
-  Fab,
   FormControlLabel,
   IconButton,
   MenuItem,
@@ -16,17 +14,13 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Pencil, Plus, ShieldCheck, Trash2 } from 'lucide-react';
+import { ShieldCheck } from 'lucide-react';
 import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
 import type { JsonMap } from '../../core/utils/json_read';
-import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
-import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
-import { ScreenState } from '../../core/widgets/screen_state';
-import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   addTenantProfile,
@@ -54,7 +48,14 @@ import {
   recordPathId,
   recordTitle,
 } from './tenant_admin_rules';
-import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
+import {
+  DeleteRecordButton,
+  EditRecordButton,
+  RecordRow,
+  TenantRecordsScreen,
+  closesDialog,
+  useRecordWrites,
+} from './tenant_records_screen';
 
 const SNACK_MS = 4000;
 
@@ -262,45 +263,26 @@ function ProfileRow({
   onDelete: (() => void) | null;
 }) {
   return (
-    <CustomCard padding={12} data-testid="profile-row">
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{recordTitle(profile, 'profile_key')}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            <LtrText>{profileKeyOf(profile)}</LtrText>
-          </Typography>
-        </Box>
-        <Tooltip title="تعديل">
-          <IconButton aria-label="تعديل" onClick={onEdit}>
-            <Pencil size={20} />
+    <RecordRow
+      testId="profile-row"
+      title={recordTitle(profile, 'profile_key')}
+      subtitle={<LtrText>{profileKeyOf(profile)}</LtrText>}
+      gap={0.5}
+    >
+      <EditRecordButton onEdit={onEdit} />
+      <Tooltip title="تعديل صلاحيات الأقسام للبروفايل">
+        <span>
+          <IconButton
+            aria-label="تعديل صلاحيات الأقسام للبروفايل"
+            disabled={onPermissions === null}
+            onClick={onPermissions ?? undefined}
+          >
+            <ShieldCheck size={20} />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="تعديل صلاحيات الأقسام للبروفايل">
-          <span>
-            <IconButton
-              aria-label="تعديل صلاحيات الأقسام للبروفايل"
-              disabled={onPermissions === null}
-              onClick={onPermissions ?? undefined}
-            >
-              <ShieldCheck size={20} />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title="حذف">
-          <span>
-            <IconButton
-              aria-label="حذف"
-              color="error"
-              disabled={onDelete === null}
-              onClick={onDelete ?? undefined}
-              sx={{ marginInlineStart: 1 }}
-            >
-              <Trash2 size={20} />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Stack>
-    </CustomCard>
+        </span>
+      </Tooltip>
+      <DeleteRecordButton onDelete={onDelete} spaced />
+    </RecordRow>
   );
 }
 
@@ -313,19 +295,12 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
     errorText,
   });
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const add = useWriteMutation({
-    write: (body: JsonMap) => addTenantProfile(api, body),
-    reloads: [key],
-    errorText,
-  });
-  const edit = useWriteMutation({
-    write: ({ pathId, body }: { pathId: string; body: JsonMap }) => updateTenantProfile(api, pathId, body),
-    reloads: [key],
-    errorText,
-  });
-  const remove = useWriteMutation({
-    write: (pathId: string) => deleteTenantProfile(api, pathId),
-    reloads: [key],
+  const writes = useRecordWrites({
+    api,
+    listKey: key,
+    add: addTenantProfile,
+    update: updateTenantProfile,
+    remove: deleteTenantProfile,
     errorText,
   });
   const savePermissions = useWriteMutation({
@@ -355,89 +330,56 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
     else if (read.kind === 'failed') showTolvexSnackBar(read.text, { isError: true, durationMs: SNACK_MS });
   };
 
-  const closeOn = (outcome: { kind: string }) => {
-    if (outcome.kind === 'done' || outcome.kind === 'queued') setDialog(null);
-  };
-
   const saveNew = async (body: JsonMap) => {
-    const outcome = await add.run(body);
-    closeOn(outcome);
-    showWriteOutcome(outcome, { doneText: 'تمت إضافة البروفايل' });
+    if (await writes.saveNew(body, 'تمت إضافة البروفايل')) setDialog(null);
   };
 
   const saveEdit = async (pathId: string, body: JsonMap) => {
-    const outcome = await edit.run({ pathId, body });
-    closeOn(outcome);
-    showWriteOutcome(outcome, { doneText: 'تم التحديث' });
+    if (await writes.saveEdit(pathId, body)) setDialog(null);
   };
 
   const saveLevels = async (pathId: string, profile: JsonMap, permissions: JsonMap[]) => {
     const outcome = await savePermissions.run({ pathId, profile, permissions });
-    closeOn(outcome);
+    if (closesDialog(outcome)) setDialog(null);
     showWriteOutcome(outcome, { doneText: 'تم حفظ الصلاحيات' });
   };
 
-  const _deleteProfile = async (pathId: string, profileKey: string) => {
-    const yes = await showTolvexConfirmDialog(profileDeleteQuestion(profileKey), 'حذف البروفايل', {
-      confirmLabel: 'حذف',
-      destructive: true,
-    });
-    if (yes !== true) return;
-    showWriteOutcome(await remove.run(pathId), { doneText: 'تم الحذف' });
-  };
+  const _deleteProfile = (pathId: string, profileKey: string) =>
+    writes.deleteAfter(pathId, profileDeleteQuestion(profileKey), 'حذف البروفايل');
 
   return (
-    <Box
-      data-testid="profiles-management-screen"
-      sx={{
-        ...SCREEN_FRAME_SX,
+    <TenantRecordsScreen
+      testId="profiles-management-screen"
+      title="إدارة البروفايلات"
+      stateTestId="profiles"
+      source={profiles}
+      renderRow={(p, i) => {
+        const pathId = recordPathId(p);
+        const hasIntId = recordIntId(p) !== null;
+        return (
+          <ProfileRow
+            key={`${pathId ?? 'none'}:${i}`}
+            profile={p}
+            onEdit={() => _showEditDialog(p)}
+            onPermissions={hasIntId ? () => void _showProfilePermissionsDialog(p) : null}
+            onDelete={pathId === null ? null : () => void _deleteProfile(pathId, profileKeyOf(p))}
+          />
+        );
       }}
+      addLabel="إضافة بروفايل"
+      onAdd={() => setDialog({ kind: 'add' })}
     >
-      <ScreenAppBar
-        title="إدارة البروفايلات"
-        actions={<AppBarRefreshButton busy={profiles.fetching} onRefresh={() => void profiles.reload()} />}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, pb: 10 }}>
-        <ScreenState source={profiles} testId="profiles">
-          {(rows) => (
-            <Stack spacing={1}>
-              {rows.map((p, i) => {
-                const pathId = recordPathId(p);
-                const hasIntId = recordIntId(p) !== null;
-                return (
-                  <ProfileRow
-                    key={`${pathId ?? 'none'}:${i}`}
-                    profile={p}
-                    onEdit={() => _showEditDialog(p)}
-                    onPermissions={hasIntId ? () => void _showProfilePermissionsDialog(p) : null}
-                    onDelete={pathId === null ? null : () => void _deleteProfile(pathId, profileKeyOf(p))}
-                  />
-                );
-              })}
-            </Stack>
-          )}
-        </ScreenState>
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => setDialog({ kind: 'add' })}
-        sx={{
-          position: 'absolute',
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          insetInlineStart: 16,
-        }}
-      >
-        <Plus size={20} style={{ marginInlineEnd: 8 }} />
-        إضافة بروفايل
-      </Fab>
       {dialog?.kind === 'add' && (
-        <AddProfileDialog busy={add.busy} onCancel={() => setDialog(null)} onSave={(b) => void saveNew(b)} />
+        <AddProfileDialog
+          busy={writes.adding.busy}
+          onCancel={() => setDialog(null)}
+          onSave={(b) => void saveNew(b)}
+        />
       )}
       {dialog?.kind === 'edit' && (
         <EditProfileDialog
           profile={dialog.profile}
-          busy={edit.busy}
+          busy={writes.editing.busy}
           onCancel={() => setDialog(null)}
           onSave={(b) => void saveEdit(dialog.pathId, b)}
         />
@@ -452,7 +394,7 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
           onSave={(flags, entries) => void saveLevels(dialog.pathId, flags, entries)}
         />
       )}
-    </Box>
+    </TenantRecordsScreen>
   );
 }
 

@@ -5,16 +5,11 @@
  * Built-in sections carry no buttons.
  */
 import { useState } from 'react';
-import { Box, Fab, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
-import { Pencil, Plus, Trash2 } from 'lucide-react';
-import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { TextField } from '@mui/material';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
-import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
-import { ScreenState } from '../../core/widgets/screen_state';
-import { CustomCard } from '../../core/widgets/shared_widgets';
 import {
   addTenantSection,
   deleteTenantSection,
@@ -32,8 +27,13 @@ import {
   sectionKeyOf,
   sectionSubtitle,
 } from './tenant_admin_rules';
-import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
-import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
+import {
+  DeleteRecordButton,
+  EditRecordButton,
+  RecordRow,
+  TenantRecordsScreen,
+  useRecordWrites,
+} from './tenant_records_screen';
 
 type Dialog = { kind: 'add' } | { kind: 'edit'; section: JsonMap; pathId: string };
 
@@ -134,51 +134,6 @@ function EditSectionDialog({
   );
 }
 
-function SectionRow({
-  section,
-  onEdit,
-  onDelete,
-}: {
-  section: JsonMap;
-  onEdit: () => void;
-  onDelete: (() => void) | null;
-}) {
-  const builtIn = section.is_system === true;
-  return (
-    <CustomCard padding={12} data-testid="section-row">
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{recordTitle(section, 'section_key')}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {sectionSubtitle(section)}
-          </Typography>
-        </Box>
-        {!builtIn && (
-          <>
-            <Tooltip title="تعديل">
-              <IconButton aria-label="تعديل" onClick={onEdit}>
-                <Pencil size={20} />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="حذف">
-              <span>
-                <IconButton
-                  aria-label="حذف"
-                  color="error"
-                  disabled={onDelete === null}
-                  onClick={onDelete ?? undefined}
-                >
-                  <Trash2 size={20} />
-                </IconButton>
-              </span>
-            </Tooltip>
-          </>
-        )}
-      </Stack>
-    </CustomCard>
-  );
-}
-
 function SectionsManagementScreen({ api }: { api: ApiService }) {
   const client = useScreenDataClient();
   const key = tenantSectionsKey();
@@ -187,17 +142,13 @@ function SectionsManagementScreen({ api }: { api: ApiService }) {
     load: (signal) => fetchTenantSections(api, () => client.getQueryData<JsonMap[]>(key) ?? [], signal),
   });
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const add = useWriteMutation({ write: (body: JsonMap) => addTenantSection(api, body), reloads: [key] });
-  const edit = useWriteMutation({
-    write: ({ pathId, body }: { pathId: string; body: JsonMap }) => updateTenantSection(api, pathId, body),
-    reloads: [key],
+  const writes = useRecordWrites({
+    api,
+    listKey: key,
+    add: addTenantSection,
+    update: updateTenantSection,
+    remove: deleteTenantSection,
   });
-  const remove = useWriteMutation({
-    write: (pathId: string) => deleteTenantSection(api, pathId),
-    reloads: [key],
-  });
-
-  const _showAddDialog = () => setDialog({ kind: 'add' });
 
   const _showEditDialog = (section: JsonMap) => {
     const pathId = recordPathId(section);
@@ -205,81 +156,63 @@ function SectionsManagementScreen({ api }: { api: ApiService }) {
   };
 
   const saveNew = async (body: JsonMap) => {
-    const outcome = await add.run(body);
-    if (outcome.kind === 'done' || outcome.kind === 'queued') setDialog(null);
-    showWriteOutcome(outcome, { doneText: 'تمت إضافة القسم' });
+    if (await writes.saveNew(body, 'تمت إضافة القسم')) setDialog(null);
   };
 
   const saveEdit = async (pathId: string, body: JsonMap) => {
-    const outcome = await edit.run({ pathId, body });
-    if (outcome.kind === 'done' || outcome.kind === 'queued') setDialog(null);
-    showWriteOutcome(outcome, { doneText: 'تم التحديث' });
+    if (await writes.saveEdit(pathId, body)) setDialog(null);
   };
 
-  const _deleteSection = async (pathId: string, sectionKey: string) => {
-    const yes = await showTolvexConfirmDialog(sectionDeleteQuestion(sectionKey), 'حذف القسم', {
-      confirmLabel: 'حذف',
-      destructive: true,
-    });
-    if (yes !== true) return;
-    showWriteOutcome(await remove.run(pathId), { doneText: 'تم الحذف' });
-  };
+  const _deleteSection = (pathId: string, sectionKey: string) =>
+    writes.deleteAfter(pathId, sectionDeleteQuestion(sectionKey), 'حذف القسم');
 
   return (
-    <Box
-      data-testid="sections-management-screen"
-      sx={{
-        ...SCREEN_FRAME_SX,
+    <TenantRecordsScreen
+      testId="sections-management-screen"
+      title="إدارة الأقسام"
+      stateTestId="sections"
+      source={sections}
+      renderRow={(s, i) => {
+        const pathId = recordPathId(s);
+        // Built-in sections carry no buttons.
+        return (
+          <RecordRow
+            key={`${pathId ?? 'none'}:${i}`}
+            testId="section-row"
+            title={recordTitle(s, 'section_key')}
+            subtitle={sectionSubtitle(s)}
+            gap={1}
+          >
+            {s.is_system !== true && (
+              <>
+                <EditRecordButton onEdit={() => _showEditDialog(s)} />
+                <DeleteRecordButton
+                  onDelete={pathId === null ? null : () => void _deleteSection(pathId, sectionKeyOf(s))}
+                />
+              </>
+            )}
+          </RecordRow>
+        );
       }}
+      addLabel="إضافة قسم"
+      onAdd={() => setDialog({ kind: 'add' })}
     >
-      <ScreenAppBar
-        title="إدارة الأقسام"
-        actions={<AppBarRefreshButton busy={sections.fetching} onRefresh={() => void sections.reload()} />}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, pb: 10 }}>
-        <ScreenState source={sections} testId="sections">
-          {(rows) => (
-            <Stack spacing={1}>
-              {rows.map((s, i) => {
-                const pathId = recordPathId(s);
-                return (
-                  <SectionRow
-                    key={`${pathId ?? 'none'}:${i}`}
-                    section={s}
-                    onEdit={() => _showEditDialog(s)}
-                    onDelete={pathId === null ? null : () => void _deleteSection(pathId, sectionKeyOf(s))}
-                  />
-                );
-              })}
-            </Stack>
-          )}
-        </ScreenState>
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={_showAddDialog}
-        sx={{
-          position: 'absolute',
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          insetInlineStart: 16,
-        }}
-      >
-        <Plus size={20} style={{ marginInlineEnd: 8 }} />
-        إضافة قسم
-      </Fab>
       {dialog?.kind === 'add' && (
-        <AddSectionDialog busy={add.busy} onCancel={() => setDialog(null)} onSave={(b) => void saveNew(b)} />
+        <AddSectionDialog
+          busy={writes.adding.busy}
+          onCancel={() => setDialog(null)}
+          onSave={(b) => void saveNew(b)}
+        />
       )}
       {dialog?.kind === 'edit' && (
         <EditSectionDialog
           section={dialog.section}
-          busy={edit.busy}
+          busy={writes.editing.busy}
           onCancel={() => setDialog(null)}
           onSave={(b) => void saveEdit(dialog.pathId, b)}
         />
       )}
-    </Box>
+    </TenantRecordsScreen>
   );
 }
 

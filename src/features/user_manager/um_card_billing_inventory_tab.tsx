@@ -7,7 +7,6 @@ import { useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -17,7 +16,6 @@ import {
   alpha,
 } from '@mui/material';
 import {
-  AlertCircle,
   CalendarClock,
   CreditCard,
   Download,
@@ -29,6 +27,7 @@ import {
   UserSearch,
 } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
+import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import type { ApiService } from '../../core/network/api_service';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
@@ -282,11 +281,7 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
 
   let list: ReactNode;
   if (loading) {
-    list = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 4 }} data-testid="inv-loading">
-        <CircularProgress />
-      </Box>
-    );
+    list = <ScreenLoadingView testId="inv-loading" />;
   } else if (rows.length === 0) {
     list = (
       <NetworkWindowedList
@@ -413,22 +408,13 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
         </Button>
       </Box>
       {error != null && (
-        <CustomCard padding={12} data-testid="inv-error">
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-            <Box sx={{ color: 'error.main', display: 'flex' }}>
-              <AlertCircle size={20} />
-            </Box>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: '0.875rem', fontWeight: 700 }} color="error">
-                تعذّر تحميل القائمة
-              </Typography>
-              <Typography variant="body2">{error}</Typography>
-            </Box>
-            <Button variant="outlined" disabled={loading} onClick={() => void _load(0)}>
-              إعادة المحاولة
-            </Button>
-          </Box>
-        </CustomCard>
+        <ScreenErrorView
+          testId="inv-error"
+          title="تعذّر تحميل القائمة"
+          message={error}
+          retrying={loading}
+          onRetry={() => void _load(0)}
+        />
       )}
       <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column' }}>{list}</Box>
       <Typography sx={{ fontSize: '0.65rem' }} color="text.secondary" data-testid="inv-footer">

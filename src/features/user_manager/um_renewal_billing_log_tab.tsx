@@ -24,7 +24,7 @@ import { parseServerDate } from '../../core/formatting/app_date_format';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { ScreenErrorView } from '../../core/widgets/screen_state';
+import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { billingEventsKey, fetchBillingEventsPage } from './um_billing_api';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
@@ -298,11 +298,7 @@ export function UmRenewalBillingLogTab({ api }: { api: ApiService }) {
   if (error != null && rows.length === 0) {
     body = <ScreenErrorView message={error} onRetry={() => void _load()} />;
   } else if (loading && rows.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }} data-testid="billing-loading">
-        <CircularProgress />
-      </Box>
-    );
+    body = <ScreenLoadingView testId="billing-loading" />;
   } else if (rows.length > 0) {
     body = (
       <NetworkWindowedList

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Badge, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { HintTooltip } from '../text/hint_tooltip';
 import { Bell, Menu as MenuIcon, UserRound } from 'lucide-react';
-import { AppBuildInfo } from '../../config/app_build_info';
+import { useVersionLabel } from '../../config/use_version_label';
 import { useAppBarServices, useUnreadCount } from '../../navigation/app_services_context';
 import { useNavSessionOnce } from '../../navigation/nav_session_context';
 import { confirmSignOut } from '../sign_out_confirm';
@@ -27,17 +27,7 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
   const unread = useUnreadCount(inbox);
   const badge = bellBadgeLabel(unread);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [version, setVersion] = useState(FALLBACK_VERSION);
-
-  useEffect(() => {
-    let alive = true;
-    AppBuildInfo.shortVersionLabel()
-      .then((v) => alive && setVersion(v || FALLBACK_VERSION))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const version = useVersionLabel() ?? FALLBACK_VERSION;
 
   const push = (node: ReactNode) => navigator?.push(node) ?? Promise.resolve();
   const openProfile = () => void push(screen('business_profile', api));

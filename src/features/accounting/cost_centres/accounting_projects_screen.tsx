@@ -4,19 +4,13 @@
  * tenant's multi-line forms are on) and three one-tap changes. The server holds every figure.
  */
 import { useState } from 'react';
-import { Box, Button, Card, CardActionArea, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { EllipsisVertical, Plus, RefreshCw } from 'lucide-react';
+import { Card, CardActionArea, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { EllipsisVertical } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useNavSessionOnce } from '../../../core/navigation/nav_session_context';
 import type { ApiService } from '../../../core/network/api_service';
 import { answerErrorText } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
-import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
-import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { fetchProjects, projectsKey, writeProject, type ProjectWrite } from './accounting_projects_api';
 import {
@@ -32,7 +26,7 @@ import {
   projectId,
   type ProjectAction,
 } from './accounting_projects_rules';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
+import { AccountingListFrame } from '../shared/accounting_list_frame';
 
 /** The switch under which a project is created with its stages. */
 export const MULTI_LINE_FORMS_KEY = 'accounting_multi_line_forms';
@@ -84,7 +78,6 @@ export interface AccountingProjectsScreenProps {
 }
 
 export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps) {
-  const s = useTheme().tolvex.scheme;
   const session = useNavSessionOnce();
   const [creating, setCreating] = useState<'short' | 'stages' | null>(null);
   const [detail, setDetail] = useState<JsonMap | null>(null);
@@ -98,7 +91,6 @@ export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps)
     reloads: [projectsKey()],
     errorText: answerErrorText,
   });
-  const rows = projects.data ?? [];
 
   const create = async (body: JsonMap) => {
     if (
@@ -120,79 +112,18 @@ export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps)
   };
 
   return (
-    <Box
-      data-testid="accounting-projects"
-      sx={{
-        ...SCREEN_FRAME_SX,
-        bgcolor: 'background.default',
-      }}
+    <AccountingListFrame
+      testId="accounting-projects"
+      part="projects"
+      title={PROJECTS_TITLE}
+      source={projects}
+      estimateHeight={120}
+      renderRow={(p) => (
+        <ProjectCard project={p} onOpen={() => setDetail(p)} onAction={(a) => void update(p, a)} />
+      )}
+      addLabel="إضافة مشروع"
+      onAdd={() => setCreating(session.isFeatureEnabled(MULTI_LINE_FORMS_KEY) ? 'stages' : 'short')}
     >
-      <ScreenAppBar
-        title={PROJECTS_TITLE}
-        actions={
-          <HintTooltip title="تحديث">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="تحديث"
-                disabled={projects.fetching}
-                onClick={() => void projects.reload()}
-              >
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </HintTooltip>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {projects.fetching && rows.length === 0 && projects.errorText === null ? (
-          <ScreenLoadingView testId="projects-loading" />
-        ) : (
-          <PullToRefresh onRefresh={projects.reload}>
-            <Box
-              sx={{
-                height: '100%',
-                overflowY: 'auto',
-                overscrollBehaviorY: 'contain',
-                p: '12px',
-                pb: '88px',
-              }}
-            >
-              {projects.errorText !== null && (
-                <Box
-                  role="alert"
-                  data-testid="projects-error"
-                  sx={{
-                    p: '12px',
-                    mb: '8px',
-                    borderRadius: '12px',
-                    bgcolor: s.errorContainer ?? 'error.light',
-                  }}
-                >
-                  {projects.errorText}
-                </Box>
-              )}
-              <PageWindowedRows
-                data-testid="projects-list"
-                items={rows}
-                estimateHeight={120}
-                gap={8}
-                renderRow={(p) => (
-                  <ProjectCard project={p} onOpen={() => setDetail(p)} onAction={(a) => void update(p, a)} />
-                )}
-              />
-            </Box>
-          </PullToRefresh>
-        )}
-      </Box>
-      <Button
-        variant="contained"
-        startIcon={<Plus size={18} />}
-        onClick={() => setCreating(session.isFeatureEnabled(MULTI_LINE_FORMS_KEY) ? 'stages' : 'short')}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, borderRadius: '16px', minHeight: 48 }}
-      >
-        إضافة مشروع
-      </Button>
       {creating === 'short' && (
         <ShortProjectDialog
           busy={write.busy}
@@ -208,7 +139,7 @@ export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps)
         />
       )}
       {detail !== null && <ProjectDetailSheet project={detail} onClose={() => setDetail(null)} />}
-    </Box>
+    </AccountingListFrame>
   );
 }
 

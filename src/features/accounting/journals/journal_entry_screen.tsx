@@ -32,6 +32,7 @@ import { AppDesignSystem, GlassCard } from '../../../core/widgets/app_design_sys
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
   AccountsLoadError,
@@ -428,24 +429,11 @@ export function BusinessAccountingJournalEntryScreen({
         )}
         {accountsLoading && <LinearProgress sx={{ height: 2 }} aria-label="جاري تحميل الحسابات" />}
         {!accountsLoading && accountsError !== null && (
-          <Box
-            role="alert"
-            data-testid="journal-accounts-error"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '8px',
-              p: '12px',
-              borderRadius: '12px',
-              bgcolor: t.tolvex.scheme.errorContainer ?? 'error.light',
-            }}
-          >
-            <AlertTriangle size={20} aria-hidden style={{ flexShrink: 0 }} />
-            <Typography sx={{ flex: 1, fontSize: 14 }}>{accountsError}</Typography>
-            <Button onClick={() => void accountsQuery.reload()} sx={{ minHeight: 40 }}>
-              إعادة المحاولة
-            </Button>
-          </Box>
+          <ScreenErrorView
+            testId="journal-accounts-error"
+            message={accountsError}
+            onRetry={() => void accountsQuery.reload()}
+          />
         )}
         {lines.map((line, i) => (
           <LineCard

@@ -4,20 +4,14 @@
  * rest, and the list is read again after every change.
  */
 import { useState } from 'react';
-import { Box, Button, Card, IconButton, ListItemText, MenuItem, TextField } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { Pencil, Plus, RefreshCw, Trash2 } from 'lucide-react';
+import { Card, IconButton, ListItemText, MenuItem, TextField } from '@mui/material';
+import { Pencil, Trash2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
-import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
-import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
-import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
-import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
-import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { fetchTaxes, taxesKey, writeTax, type TaxWrite } from './accounting_tax_api';
 import {
@@ -36,7 +30,7 @@ import {
   type TaxType,
 } from './accounting_tax_rules';
 import { accountingFailureText } from './fiscal_years_api';
-import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
+import { AccountingListFrame } from '../shared/accounting_list_frame';
 
 export const TAXES_TITLE = 'الضرائب';
 const FAILURE_PREFIX = 'فشل: ';
@@ -118,7 +112,6 @@ export interface AccountingTaxSettingsScreenProps {
 }
 
 export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreenProps) {
-  const s = useTheme().tolvex.scheme;
   /** The open dialog: a tax to edit, null to add, undefined for none. */
   const [dialog, setDialog] = useState<JsonMap | null | undefined>(undefined);
   const taxes = useScreenQuery({
@@ -131,7 +124,6 @@ export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreen
     reloads: [taxesKey()],
     errorText: accountingFailureText,
   });
-  const rows = taxes.data ?? [];
 
   const save = async (tax: JsonMap | null, form: TaxForm) => {
     const outcome = await write.run(
@@ -153,105 +145,39 @@ export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreen
   };
 
   return (
-    <Box
-      data-testid="accounting-tax-settings"
-      sx={{
-        ...SCREEN_FRAME_SX,
-        bgcolor: 'background.default',
-      }}
+    <AccountingListFrame
+      testId="accounting-tax-settings"
+      part="taxes"
+      title={TAXES_TITLE}
+      source={taxes}
+      estimateHeight={72}
+      renderRow={(tax) => (
+        <Card
+          data-testid="tax-card"
+          sx={{
+            borderRadius: '12px',
+            display: 'flex',
+            alignItems: 'center',
+            px: '16px',
+            py: '4px',
+          }}
+        >
+          <ListItemText
+            primary={tax.name == null ? '' : String(tax.name)}
+            secondary={<LtrText>{taxSubtitle(tax)}</LtrText>}
+            sx={{ flex: 1, minWidth: 0 }}
+          />
+          <IconButton aria-label="تعديل" onClick={() => setDialog(tax)}>
+            <Pencil size={18} />
+          </IconButton>
+          <IconButton aria-label="حذف" color="error" sx={{ ms: '16px' }} onClick={() => void remove(tax)}>
+            <Trash2 size={18} />
+          </IconButton>
+        </Card>
+      )}
+      addLabel="إضافة ضريبة"
+      onAdd={() => setDialog(null)}
     >
-      <ScreenAppBar
-        title={TAXES_TITLE}
-        actions={
-          <HintTooltip title="تحديث">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="تحديث"
-                disabled={taxes.fetching}
-                onClick={() => void taxes.reload()}
-              >
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </HintTooltip>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {taxes.fetching && rows.length === 0 ? (
-          <ScreenLoadingView testId="taxes-loading" />
-        ) : (
-          <PullToRefresh onRefresh={taxes.reload}>
-            <Box
-              sx={{
-                height: '100%',
-                overflowY: 'auto',
-                overscrollBehaviorY: 'contain',
-                p: '12px',
-                pb: '88px',
-              }}
-            >
-              {taxes.errorText !== null && (
-                <Box
-                  role="alert"
-                  data-testid="taxes-error"
-                  sx={{
-                    p: '12px',
-                    mb: '8px',
-                    borderRadius: '12px',
-                    bgcolor: s.errorContainer ?? 'error.light',
-                  }}
-                >
-                  {taxes.errorText}
-                </Box>
-              )}
-              <PageWindowedRows
-                data-testid="taxes-list"
-                items={rows}
-                estimateHeight={72}
-                gap={8}
-                renderRow={(tax) => (
-                  <Card
-                    data-testid="tax-card"
-                    sx={{
-                      borderRadius: '12px',
-                      display: 'flex',
-                      alignItems: 'center',
-                      px: '16px',
-                      py: '4px',
-                    }}
-                  >
-                    <ListItemText
-                      primary={tax.name == null ? '' : String(tax.name)}
-                      secondary={<LtrText>{taxSubtitle(tax)}</LtrText>}
-                      sx={{ flex: 1, minWidth: 0 }}
-                    />
-                    <IconButton aria-label="تعديل" onClick={() => setDialog(tax)}>
-                      <Pencil size={18} />
-                    </IconButton>
-                    <IconButton
-                      aria-label="حذف"
-                      color="error"
-                      sx={{ ms: '16px' }}
-                      onClick={() => void remove(tax)}
-                    >
-                      <Trash2 size={18} />
-                    </IconButton>
-                  </Card>
-                )}
-              />
-            </Box>
-          </PullToRefresh>
-        )}
-      </Box>
-      <Button
-        variant="contained"
-        startIcon={<Plus size={18} />}
-        onClick={() => setDialog(null)}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, borderRadius: '16px', minHeight: 48 }}
-      >
-        إضافة ضريبة
-      </Button>
       {dialog !== undefined && (
         <TaxDialog
           tax={dialog}
@@ -260,7 +186,7 @@ export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreen
           onSave={(form) => void save(dialog, form)}
         />
       )}
-    </Box>
+    </AccountingListFrame>
   );
 }
 

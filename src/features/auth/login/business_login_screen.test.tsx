@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { MemoryRouter } from 'react-router';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { db } from '../../../../test/fake_api';
+import { db, fakeApi } from '../../../../test/fake_api';
 import { platform, preferences, secureStorage } from '../../../platform';
 import type { FakeBiometrics } from '../../../platform/biometrics/fake_biometrics';
 import { BiometricError } from '../../../platform/biometrics/biometrics_port';
@@ -11,6 +12,7 @@ import { FeedbackHost, resetFeedbackForTests } from '../../../core/widgets/feedb
 import { AuthProvider, loadWorkspaceRules } from '../auth_provider';
 import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
 import { AuthStorage, SESSION_EPOCH } from '../auth_storage';
+import { ApiService } from '../../../core/network/api_service';
 import { AuthProviderContext } from '../use_auth';
 import { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS, BusinessLoginScreen } from './business_login_screen';
 
@@ -200,5 +202,37 @@ describe('BusinessLoginScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(APPROVAL_POLL_MS * 3));
     // One manual sign-in and 24 polled ones.
     expect(logins()).toBe(25);
+  });
+});
+
+describe('leaving the sign-in page', () => {
+  it('aborts the request in flight, and its late answer signs nobody in', async () => {
+    let sent: Request | null = null;
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    fakeApi.use(
+      http.post('*/demo/api/admin/login', async ({ request }) => {
+        sent = request;
+        await answered;
+        return HttpResponse.json({ success: true, token: 'late-token', user: { username: 'demo' } });
+      }),
+    );
+    const post = vi.spyOn(ApiService.prototype, 'post');
+    const auth = await renderScreen();
+    fill('login-tenant', 'demo');
+    fill('login-username', 'demo');
+    fill('login-password', 'Demo@12345');
+    fireEvent.click(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(sent).not.toBeNull());
+    const signal = post.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    cleanup();
+    expect(signal?.aborted).toBe(true);
+    await act(async () => {
+      answer();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(auth.hasValidSession).toBe(false);
+    expect(await AuthStorage.getAuthToken()).toBeNull();
   });
 });

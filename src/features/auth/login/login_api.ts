@@ -8,19 +8,21 @@ export function loginPath(slug: string): string {
 
 /**
  * POST of the credentials. The client carries the base URL and the device id
- * only: no tenant header, no session and no callbacks.
+ * only: no tenant header, no session and no callbacks. `signal` aborts it (the page was left).
  */
 export function postLogin({
   slug,
   username,
   password,
   deviceId,
+  signal,
 }: {
   slug: string;
   username: string;
   password: string;
   deviceId: string;
+  signal?: AbortSignal;
 }): Promise<ApiResponse<unknown>> {
   const client = new ApiService(AppEndpointStore.currentBaseUrl, { getDeviceId: () => deviceId });
-  return client.post(loginPath(slug), { data: { username: username.trim(), password } });
+  return client.post(loginPath(slug), { data: { username: username.trim(), password }, signal });
 }

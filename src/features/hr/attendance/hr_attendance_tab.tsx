@@ -10,7 +10,6 @@ import { useContext, useState } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   DialogTitle,
   IconButton,
   List,
@@ -19,6 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
@@ -202,11 +202,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
   };
 
   if (data.fetching || checkInWrite.busy || checkOutWrite.busy || correctWrite.busy) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress data-testid="hr-attendance-loading" />
-      </Box>
-    );
+    return <ScreenLoadingView testId="hr-attendance-loading" />;
   }
 
   const marked = checkInDatesInMonth(sessions);

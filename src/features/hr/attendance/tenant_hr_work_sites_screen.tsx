@@ -4,13 +4,13 @@
  * الحالي" fills the centre from one position fix of the device.
  */
 import { useState } from 'react';
-import { Button, Checkbox, CircularProgress, FormControlLabel, TextField } from '@mui/material';
+import { Button, CircularProgress, TextField } from '@mui/material';
 import { LocateFixed } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { deviceLocation } from '../../../platform';
 import { deleteHrWorkSite, fetchHrWorkSites, hrWorkSitesKey, saveHrWorkSite } from '../shared/hr_api';
+import { HrRecordFormDialog } from '../records/hr_record_form_dialog';
 import { HrRecordListScreen, type HrRecordDialogProps } from '../records/hr_record_list_screen';
 import { HrCardLine } from '../shared/hr_screen_parts';
 import {
@@ -36,12 +36,32 @@ async function currentFix(): Promise<{ latitude: number; longitude: number } | n
   }
 }
 
+/** "موقعي الحالي": fills the centre from one position fix; nothing happens without one. */
+function LocateButton({ onFix }: { onFix: (fix: { latitude: number; longitude: number }) => void }) {
+  const [locating, setLocating] = useState(false);
+  const locate = async () => {
+    if (locating) return;
+    setLocating(true);
+    const fix = await currentFix();
+    setLocating(false);
+    if (fix !== null) onFix(fix);
+  };
+  return (
+    <Button
+      variant="outlined"
+      onClick={() => void locate()}
+      disabled={locating}
+      startIcon={locating ? <CircularProgress size={16} /> : <LocateFixed size={18} />}
+      sx={{ minHeight: 40, alignSelf: 'flex-start' }}
+    >
+      موقعي الحالي
+    </Button>
+  );
+}
+
 export function WorkSiteDialog({
   site,
-  busy,
-  errorText,
-  onCancel,
-  onSave,
+  ...p
 }: {
   site: JsonMap | null;
   busy: boolean;
@@ -49,71 +69,46 @@ export function WorkSiteDialog({
   onCancel: () => void;
   onSave: (body: JsonMap) => void;
 }) {
-  const [form, setForm] = useState<SiteForm>(() => siteFormOf(site));
-  const [localError, setLocalError] = useState<string | null>(null);
-  const [locating, setLocating] = useState(false);
-  const set = <K extends keyof SiteForm>(key: K, value: SiteForm[K]) =>
-    setForm((f) => ({ ...f, [key]: value }));
-
-  const locate = async () => {
-    if (locating) return;
-    setLocating(true);
-    const fix = await currentFix();
-    setLocating(false);
-    if (fix === null) return;
-    setForm((f) => ({
-      ...f,
-      center_lat: coordinateText(fix.latitude),
-      center_lon: coordinateText(fix.longitude),
-    }));
-  };
-
-  const save = () => {
-    const r = siteBody(form);
-    if (!r.ok) {
-      setLocalError(r.error);
-      return;
-    }
-    setLocalError(null);
-    onSave(r.body);
-  };
-
   return (
-    <FormDialogFrame
+    <HrRecordFormDialog<SiteForm>
+      {...p}
       title={site === null ? 'موقع عمل جديد' : 'تعديل موقع'}
       testId="work-site-dialog"
       maxWidth="xs"
-      saveLabel="حفظ"
-      onCancel={onCancel}
-      onSave={save}
-      busy={busy}
-      errorText={localError ?? errorText}
-    >
-      <TextField size="small" label="الاسم" value={form.name} onChange={(e) => set('name', e.target.value)} />
-      {SITE_NUMBER_FIELDS.map((f) => (
-        <TextField
-          key={f.key}
-          size="small"
-          label={f.label}
-          value={form[f.key]}
-          onChange={(e) => set(f.key, e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+      initial={() => siteFormOf(site)}
+      toBody={siteBody}
+      fields={({ form, set }) => (
+        <>
+          <TextField
+            size="small"
+            label="الاسم"
+            value={form.name}
+            onChange={(e) => set('name', e.target.value)}
+          />
+          {SITE_NUMBER_FIELDS.map((f) => (
+            <TextField
+              key={f.key}
+              size="small"
+              label={f.label}
+              value={form[f.key]}
+              onChange={(e) => set(f.key, e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+            />
+          ))}
+        </>
+      )}
+      after={({ update }) => (
+        <LocateButton
+          onFix={(fix) =>
+            update((f) => ({
+              ...f,
+              center_lat: coordinateText(fix.latitude),
+              center_lon: coordinateText(fix.longitude),
+            }))
+          }
         />
-      ))}
-      <FormControlLabel
-        control={<Checkbox checked={form.is_active} onChange={(_e, v) => set('is_active', v)} />}
-        label="نشط"
-      />
-      <Button
-        variant="outlined"
-        onClick={() => void locate()}
-        disabled={locating}
-        startIcon={locating ? <CircularProgress size={16} /> : <LocateFixed size={18} />}
-        sx={{ minHeight: 40, alignSelf: 'flex-start' }}
-      >
-        موقعي الحالي
-      </Button>
-    </FormDialogFrame>
+      )}
+    />
   );
 }
 

@@ -4,8 +4,9 @@
  * refused load keeps the list it had and says nothing.
  */
 import { useState } from 'react';
-import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { Plus } from 'lucide-react';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -57,11 +58,7 @@ export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: 
       >
         إضافة حدث
       </Button>
-      {waiting && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress />
-        </Box>
-      )}
+      {waiting && <ScreenLoadingView />}
       {!waiting && rows.length === 0 && (
         <Typography
           sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}

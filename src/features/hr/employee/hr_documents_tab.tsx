@@ -6,6 +6,7 @@
 import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { CalendarDays, FileText, Upload } from 'lucide-react';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { pickedFileSizeRefusal } from '../../../core/export/picked_file_check';
 import type { ApiService } from '../../../core/network/api_service';
@@ -89,11 +90,7 @@ export function HrDocumentsTab({
           setPicked(file);
         }}
       />
-      {docs.loading && docs.data === undefined && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress data-testid="hr-documents-loading" />
-        </Box>
-      )}
+      {docs.loading && docs.data === undefined && <ScreenLoadingView testId="hr-documents-loading" />}
     </Box>
   );
 

@@ -7,16 +7,8 @@
  * Dates sent are UTC calendar dates.
  */
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { BarChart } from '../../../core/widgets/lazy_charts';
@@ -92,11 +84,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
 
   const f = figures.data;
   if (figures.loading && !f?.summary) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress data-testid="hr-performance-loading" />
-      </Box>
-    );
+    return <ScreenLoadingView testId="hr-performance-loading" />;
   }
   const time = f?.time?.success === true ? f.time : null;
   const summary = f?.summary?.success === true ? f.summary : null;

@@ -9,7 +9,6 @@ import { useContext, useState } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -18,6 +17,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
@@ -169,11 +169,7 @@ export function TenantHrAdvancesPayrollTab({
           {NO_LINK_NOTICE}
         </Typography>
       )}
-      {advances.loading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress data-testid="hr-advances-loading" />
-        </Box>
-      )}
+      {advances.loading && <ScreenLoadingView testId="hr-advances-loading" />}
       {!advances.loading && advances.errorText !== null && (
         <Typography sx={{ textAlign: 'center', py: 3 }} data-testid="hr-advances-error">
           {advances.errorText}

@@ -11,7 +11,6 @@ import { useRef, useState } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -20,6 +19,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTypedMark } from '../../../core/widgets/back_layer';
 import { CheckCircle, ListPlus, XCircle } from 'lucide-react';
@@ -176,11 +176,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
   };
 
   if (view.fetching || write.busy) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress data-testid="hr-tasks-loading" />
-      </Box>
-    );
+    return <ScreenLoadingView testId="hr-tasks-loading" />;
   }
 
   const tile = (t: JsonMap, i: number) => (

@@ -4,11 +4,9 @@
  * that does not decode, or is no array, keeps the dialog open with the error
  * and everything typed.
  */
-import { useState } from 'react';
-import { Checkbox, FormControlLabel, MenuItem, TextField } from '@mui/material';
+import { MenuItem, TextField } from '@mui/material';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import {
   deleteHrTaskTemplate,
   fetchHrTaskTemplates,
@@ -16,6 +14,7 @@ import {
   saveHrTaskTemplate,
 } from '../shared/hr_api';
 import { hrText, type HrSector } from '../records/hr_records';
+import { HrRecordFormDialog } from '../records/hr_record_form_dialog';
 import { HrRecordListScreen, type HrRecordDialogProps } from '../records/hr_record_list_screen';
 import { HrCardLine } from '../shared/hr_screen_parts';
 import {
@@ -29,10 +28,7 @@ import {
 
 export function TaskTemplateDialog({
   template,
-  busy,
-  errorText,
-  onCancel,
-  onSave,
+  ...p
 }: {
   template: JsonMap | null;
   busy: boolean;
@@ -40,80 +36,62 @@ export function TaskTemplateDialog({
   onCancel: () => void;
   onSave: (body: JsonMap) => void;
 }) {
-  const [form, setForm] = useState<TemplateForm>(() => templateFormOf(template));
-  const [localError, setLocalError] = useState<string | null>(null);
-  const set = <K extends keyof TemplateForm>(key: K, value: TemplateForm[K]) =>
-    setForm((f) => ({ ...f, [key]: value }));
-
-  const save = () => {
-    const r = templateBody(form);
-    if (!r.ok) {
-      setLocalError(r.error);
-      return;
-    }
-    setLocalError(null);
-    onSave(r.body);
-  };
-
   return (
-    <FormDialogFrame
+    <HrRecordFormDialog<TemplateForm>
+      {...p}
       title={template === null ? 'قالب جديد' : 'تعديل قالب'}
       testId="task-template-dialog"
       maxWidth="sm"
       fullScreenOnPhone
-      saveLabel="حفظ"
-      onCancel={onCancel}
-      onSave={save}
-      busy={busy}
-      errorText={localError ?? errorText}
-    >
-      <TextField
-        size="small"
-        label="اسم القالب"
-        value={form.name}
-        onChange={(e) => set('name', e.target.value)}
-      />
-      <TextField
-        select
-        size="small"
-        label="القطاع"
-        value={form.category}
-        onChange={(e) => set('category', e.target.value as HrSector)}
-      >
-        {TEMPLATE_SECTOR_CHOICES.map((c) => (
-          <MenuItem key={c.value} value={c.value}>
-            {c.label}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        label="حقول JSON (مصفوفة)"
-        multiline
-        rows={8}
-        value={form.fieldsJson}
-        placeholder={TEMPLATE_FIELDS_HINT}
-        onChange={(e) => set('fieldsJson', e.target.value)}
-        slotProps={{ htmlInput: { dir: 'ltr', spellCheck: false, style: { fontFamily: 'monospace' } } }}
-      />
-      <TextField
-        label="المخرجات المتوقعة"
-        multiline
-        rows={3}
-        value={form.expected_outputs}
-        onChange={(e) => set('expected_outputs', e.target.value)}
-      />
-      <TextField
-        size="small"
-        label="نقاط افتراضية"
-        value={form.default_points}
-        onChange={(e) => set('default_points', e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-      />
-      <FormControlLabel
-        control={<Checkbox checked={form.is_active} onChange={(_e, v) => set('is_active', v)} />}
-        label="نشط"
-      />
-    </FormDialogFrame>
+      initial={() => templateFormOf(template)}
+      toBody={templateBody}
+      fields={({ form, set }) => (
+        <>
+          <TextField
+            size="small"
+            label="اسم القالب"
+            value={form.name}
+            onChange={(e) => set('name', e.target.value)}
+          />
+          <TextField
+            select
+            size="small"
+            label="القطاع"
+            value={form.category}
+            onChange={(e) => set('category', e.target.value as HrSector)}
+          >
+            {TEMPLATE_SECTOR_CHOICES.map((c) => (
+              <MenuItem key={c.value} value={c.value}>
+                {c.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            label="حقول JSON (مصفوفة)"
+            multiline
+            rows={8}
+            value={form.fieldsJson}
+            placeholder={TEMPLATE_FIELDS_HINT}
+            onChange={(e) => set('fieldsJson', e.target.value)}
+            slotProps={{ htmlInput: { dir: 'ltr', spellCheck: false, style: { fontFamily: 'monospace' } } }}
+          />
+          <TextField
+            label="المخرجات المتوقعة"
+            multiline
+            rows={3}
+            value={form.expected_outputs}
+            onChange={(e) => set('expected_outputs', e.target.value)}
+          />
+          <TextField
+            size="small"
+            label="نقاط افتراضية"
+            value={form.default_points}
+            onChange={(e) => set('default_points', e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+        </>
+      )}
+    />
   );
 }
 

@@ -1,0 +1,14 @@
+/** Types of scripts/component_sizes.mjs, for the test that uses it. */
+export const COMPONENT_LINES: number;
+export const FOLDER_FILES: number;
+export const LARGE_COMPONENTS: string;
+export const CROWDED_FOLDERS: string;
+export function componentsOf(fileName: string, text: string): { name: string; line: number; lines: number }[];
+export function largeComponents(
+  root?: string,
+  bound?: number,
+): { name: string; line: number; lines: number; file: string }[];
+export function crowdedFolders(root?: string, bound?: number): { folder: string; files: number }[];
+export function readmeSection(text: string, heading: string): string;
+export function keptInReadme(text: string): { components: Set<string>; folders: Set<string> };
+export function checkSizes(root?: string): string[];

@@ -1,0 +1,116 @@
+import type { FormEvent } from 'react';
+import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import { loadSessionClient } from '../session_client_loader';
+import { preloadModulePath } from '../../../platform/install/module_path_preload';
+import { LoginCredentialFields } from './login_credential_fields';
+import { APPROVAL_MAX_ATTEMPTS, type BusinessLogin } from './use_business_login';
+
+function preloadSignIn(): void {
+  // The code from the tap to the home, in one wave while the form is filled.
+  preloadModulePath('home');
+  loadSessionClient().then(
+    (c) => c.preloadHttpClient(),
+    () => undefined,
+  );
+}
+
+/** The sign-in form: the fields, the save choice, the answer's error, and the ways in. */
+export function BusinessLoginForm({ login: l }: { login: BusinessLogin }) {
+  const onFormSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    l.send();
+  };
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={onFormSubmit}
+      // The session client and the HTTP library load as the form is filled, so the tap on
+      // "دخول" sends at once.
+      onFocus={preloadSignIn}
+      sx={{
+        width: '100%',
+        maxWidth: 480,
+        px: 3.5,
+        py: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
+        تسجيل الدخول
+      </Typography>
+      <LoginCredentialFields values={l.values} errors={l.fieldErrors} onChange={l.setField} />
+      <FormControlLabel
+        disabled={l.submitting}
+        control={
+          <Checkbox
+            checked={l.saveLogin}
+            onChange={(e) => l.setSaveLogin(e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'حفظ بيانات الدخول على هذا الجهاز' } }}
+          />
+        }
+        label={
+          <Box>
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>حفظ بيانات الدخول على هذا الجهاز</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              عند الإيقاف لا تُحفظ كلمة المرور بعد إغلاق التطبيق، ولن تُضاف إلى قائمة الشبكات السريعة.
+            </Typography>
+          </Box>
+        }
+      />
+      {l.error != null && l.error !== '' && (
+        // Drawn as an error alert is (its box and type), without the alert component's code.
+        <Box
+          role="alert"
+          data-testid="login-error"
+          sx={{
+            typography: 'body2',
+            px: 2,
+            py: 1.75,
+            bgcolor: 'rgba(244,67,54,0.1)',
+            border: '1px solid rgba(244,67,54,0.35)',
+            borderRadius: '10px',
+            color: '#b71c1c',
+          }}
+        >
+          {l.error}
+        </Box>
+      )}
+      {l.polling && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+          <Button variant="text" startIcon={<StopCircleOutlinedIcon />} onClick={l.stopPolling}>
+            {`إيقاف التحديث التلقائي (${l.attempts} / ${APPROVAL_MAX_ATTEMPTS})`}
+          </Button>
+        </Box>
+      )}
+      <Button
+        type="submit"
+        variant="contained"
+        size="large"
+        disabled={l.submitting}
+        data-testid="login-submit"
+        sx={{ fontSize: 16, fontWeight: 700 }}
+      >
+        {l.submitting ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'دخول'}
+      </Button>
+      {l.biometricAvailable && (
+        <Button
+          variant="outlined"
+          startIcon={<FingerprintIcon />}
+          disabled={l.submitting}
+          onClick={l.loginWithBiometric}
+        >
+          دخول بالبصمة / Face ID
+        </Button>
+      )}
+      <Button variant="text" startIcon={<TuneIcon />} disabled={l.submitting} onClick={l.openAdvanced}>
+        خيارات الدخول الأخرى
+      </Button>
+    </Box>
+  );
+}
