@@ -198,3 +198,98 @@ describe('sending the report to team messages', () => {
     expect(storedMessages()).toEqual([]);
   });
 });
+
+describe('the filter fields', () => {
+  function choose(label: string, option: string) {
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
+    fireEvent.click(within(screen.getByRole('listbox')).getByText(option));
+  }
+  const typeInto = (label: string, value: string) =>
+    fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
+  const submit = (label: string) =>
+    fireEvent.keyDown(screen.getByRole('textbox', { name: label }), { key: 'Enter' });
+
+  // Typing keeps the value; the keyboard's submit key asks for the report with it.
+  it.each([
+    ['استهلاك يومي', 'فلتر واجهة/نقطة وصول/IP', ' ap-1 ', 'interface_filter', 'ap-1'],
+    ['أجهزة', 'الحد الأدنى جلسات', '3', 'sessions_min', '3'],
+    ['أجهزة', 'الحد الأقصى جلسات', '9', 'sessions_max', '9'],
+    ['أجهزة', 'المستخدم يحتوي على', 'user', 'username_contains', 'user'],
+    ['واجهات', 'الحد الأدنى (م.ب)', '1', 'usage_min', '1048576'],
+    ['واجهات', 'الحد الأقصى (م.ب)', '2', 'usage_max', '2097152'],
+  ])('%s: "%s" is sent on submit, not while typing', async (kind, label, value, param, sent) => {
+    mount();
+    await screen.findByTestId('report-summary');
+    if (kind !== 'استهلاك يومي') {
+      choose('نوع التقرير', kind);
+      await screen.findByRole('textbox', { name: label });
+    }
+    typeInto(label, value);
+    await act(async () => {});
+    expect(reportRequests().some((q) => q.has(param))).toBe(false);
+    submit(label);
+    await waitFor(() => expect(reportRequests().at(-1)?.get(param)).toBe(sent));
+  });
+
+  // A box, a selector or the filter button asks at once.
+  it.each<[string, string, () => void, string, string]>([
+    [
+      '"استقبال فقط"',
+      'consumption',
+      () => fireEvent.click(screen.getByRole('checkbox', { name: 'استقبال فقط' })),
+      'upload_only',
+      'true',
+    ],
+    [
+      '"إرسال فقط"',
+      'consumption',
+      () => fireEvent.click(screen.getByRole('checkbox', { name: 'إرسال فقط' })),
+      'download_only',
+      'true',
+    ],
+    [
+      '"مصدر الاستهلاك"',
+      'interfaces',
+      () => choose('مصدر الاستهلاك', 'من الجلسات'),
+      'consumption_source',
+      'sessions',
+    ],
+    [
+      '"تطبيق الفلتر"',
+      'interfaces',
+      () => {
+        choose('الفلتر', 'أقل من');
+        typeInto('قيمة', '4');
+        press('تطبيق الفلتر');
+      },
+      'usage_max',
+      '4194304',
+    ],
+  ])('%s asks at once', async (_name, kind, use, param, sent) => {
+    mount();
+    await screen.findByTestId('report-summary');
+    if (kind === 'interfaces') {
+      choose('نوع التقرير', 'واجهات');
+      await waitFor(() => expect(reportRequests().at(-1)?.get('type')).toBe('interfaces'));
+    }
+    use();
+    await waitFor(() => expect(reportRequests().at(-1)?.get(param)).toBe(sent));
+  });
+
+  it('shows only the fields of the chosen kind, and the dates only for "مخصص"', async () => {
+    mount();
+    await screen.findByTestId('report-summary');
+    const shown = (label: string) => screen.queryByRole('textbox', { name: label }) !== null;
+    expect([shown('الحد الأدنى جلسات'), shown('الحد الأدنى (م.ب)')]).toEqual([false, false]);
+    choose('نوع التقرير', 'أجهزة');
+    expect(await screen.findByText('فلترة الأجهزة')).toBeInTheDocument();
+    expect([shown('الحد الأدنى جلسات'), shown('الحد الأدنى (م.ب)')]).toEqual([true, false]);
+    choose('نوع التقرير', 'واجهات');
+    expect(await screen.findByText('فلترة الاستهلاك')).toBeInTheDocument();
+    expect([shown('الحد الأدنى جلسات'), shown('الحد الأدنى (م.ب)')]).toEqual([false, true]);
+    expect(screen.queryByText(/^من: /)).toBeNull();
+    choose('النطاق', 'مخصص');
+    expect(await screen.findByText(/^من: \d{4}\/\d{2}\/\d{2}$/)).toBeInTheDocument();
+    expect(screen.getByText(/^إلى: \d{4}\/\d{2}\/\d{2}$/)).toBeInTheDocument();
+  });
+});
