@@ -137,11 +137,14 @@ test('the revenue filters send their window and the chosen mapping', async ({ pa
   await h.getByLabel('فلتر VLAN (من المابينج)').click();
   await page.getByRole('option', { name: 'VLAN — · CC-SOUTH · عام' }).click();
   await centre;
-  expect((await revenueQueries()).slice(1)).toEqual([
-    { days: '30' },
-    { days: '30', vlan_id: '10', router_id: '3' },
-    { days: '30', cost_center_id: '8' },
-  ]);
+  // The browser has sent the last one; the fake tenant may not have logged it yet.
+  await expect
+    .poll(async () => (await revenueQueries()).slice(1))
+    .toEqual([
+      { days: '30' },
+      { days: '30', vlan_id: '10', router_id: '3' },
+      { days: '30', cost_center_id: '8' },
+    ]);
 });
 
 test('a user who is not the primary account has no archived-snapshot tab', async ({ page }) => {

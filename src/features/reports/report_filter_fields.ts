@@ -73,7 +73,6 @@ export type ReportFilterRow = { when?: (f: ReportFilters) => boolean } & (
       fields: readonly ReportFilterField[];
       spacing: number;
       centred?: boolean;
-      wrap?: boolean;
       /** The PDF period hint follows this row. */
       pdfHintAfter?: boolean;
     }
@@ -121,7 +120,6 @@ export const REPORT_FILTER_ROWS: readonly ReportFilterRow[] = [
   {
     spacing: 1,
     centred: true,
-    wrap: true,
     fields: [
       {
         type: 'text',

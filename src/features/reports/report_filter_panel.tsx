@@ -57,7 +57,7 @@ function ReportFilterFieldView({ field, filters, bridges, change, type, load, on
             const value = e.target.value;
             change(choose ? (f) => choose(f, value) : ({ [key]: value } as Partial<ReportFilters>));
           }}
-          sx={{ flex: field.flex ?? 1, minWidth: 0 }}
+          sx={fieldSx(field.flex)}
           slotProps={{
             htmlInput: { 'data-testid': field.testId },
             inputLabel: { shrink: true },
@@ -84,7 +84,7 @@ function ReportFilterFieldView({ field, filters, bridges, change, type, load, on
           onKeyDown={(e) => {
             if (e.key === 'Enter') load();
           }}
-          sx={{ flex: field.flex ?? 1, minWidth: 0 }}
+          sx={fieldSx(field.flex)}
           slotProps={{ htmlInput: numeric ? { inputMode: numeric, dir: 'ltr' } : undefined }}
         />
       );
@@ -175,9 +175,12 @@ export function ReportFilterPanel({
             <Stack
               direction="row"
               spacing={row.spacing}
+              useFlexGap
               sx={{
+                // On a phone a field keeps room for its whole label: the row breaks instead.
+                flexWrap: 'wrap',
+                rowGap: 1,
                 ...(row.centred ? { alignItems: 'center' } : null),
-                ...(row.wrap ? { flexWrap: 'wrap', rowGap: 1 } : null),
               }}
             >
               {row.fields.map((field) => (
@@ -227,4 +230,9 @@ function dateLineSx(border: string) {
     py: 1,
     cursor: 'pointer',
   } as const;
+}
+
+/** A field's share of its row; below 600 px it keeps room for its label and the row wraps. */
+function fieldSx(flex: number | string | undefined) {
+  return { flex: flex ?? 1, minWidth: { xs: 150, sm: 0 } } as const;
 }
