@@ -1,4 +1,5 @@
 import { preferences } from '../../platform';
+import { TenantCopiesGate } from './tenant_copies_gate';
 
 export interface AccountingPrintSettings {
   headerText: string;
@@ -67,6 +68,7 @@ const empty = (): AccountingPrintSettings => ({
 
 export const AccountingPrintSettings = {
   async saveFromApi(logoPath: string, named: SaveFromApiNamed = {}): Promise<void> {
+    if (!TenantCopiesGate.writable) return;
     const p = preferences();
     const steps: [string, string | undefined][] = [
       [PRINT_KEYS.header, named.headerText],
@@ -78,7 +80,7 @@ export const AccountingPrintSettings = {
       [PRINT_KEYS.stampImagePath, named.stampImagePath],
     ];
     try {
-      for (const [k, v] of steps) if (v !== undefined) await p.setString(k, v);
+      for (const [k, v] of steps) if (v !== undefined && TenantCopiesGate.writable) await p.setString(k, v);
     } catch {
       // best effort: the next refresh writes again
     }

@@ -1,4 +1,5 @@
 import { preferences } from '../../platform';
+import { TenantCopiesGate } from './tenant_copies_gate';
 import { isJsonMap } from '../utils/json_read';
 
 /** Branding of one kind of document. */
@@ -92,6 +93,7 @@ export const DocumentBrandingConfig = {
   },
 
   async saveAll(map: BrandingMap): Promise<void> {
+    if (!TenantCopiesGate.writable) return;
     await preferences().setString(
       DOCUMENT_BRANDING_PREF,
       JSON.stringify(DocumentBrandingConfig.toServerPayload(map)),

@@ -1,4 +1,5 @@
 import { preferences } from '../../platform';
+import { TenantCopiesGate } from './tenant_copies_gate';
 
 export interface EstablishmentProfile {
   displayName: string;
@@ -41,6 +42,7 @@ export const EstablishmentProfile = {
     };
   },
   async saveCached(p: EstablishmentProfile): Promise<void> {
+    if (!TenantCopiesGate.writable) return;
     try {
       await preferences().setString(
         ESTABLISHMENT_PROFILE_PREF,

@@ -1,5 +1,6 @@
 import { preferences } from '../../platform';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { TenantCopiesGate } from '../branding/tenant_copies_gate';
 
 export const TENANT_MAIN_SETTINGS_PREF = 'offline_tenant_main_settings_json_v1';
 
@@ -7,7 +8,7 @@ export const TENANT_MAIN_SETTINGS_PREF = 'offline_tenant_main_settings_json_v1';
 export const TenantMainSettingsCache = {
   async persistFromApiBody(body: JsonMap): Promise<void> {
     try {
-      if (body.success !== true) return;
+      if (body.success !== true || !TenantCopiesGate.writable) return;
       await preferences().setString(TENANT_MAIN_SETTINGS_PREF, JSON.stringify(body));
     } catch {
       /* a cache only */

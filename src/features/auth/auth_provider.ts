@@ -11,6 +11,7 @@ import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
 import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
 import { clearTenantPreferencesAtSignOut } from '../../core/branding/tenant_preferences';
+import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
@@ -243,6 +244,7 @@ export class AuthProvider {
     this.appFeatureFlags = flags;
     this.mustChangePassword = mustChange;
     this.authToken = authToken;
+    TenantCopiesGate.open();
     this.kycRemediation = signIn.kycRemediation ?? false;
     this.deviceId = deviceId;
     BusinessSessionPolicy.markUsed();
@@ -296,6 +298,8 @@ export class AuthProvider {
     if (this._loggingOut) return;
     this._loggingOut = true;
     this._generation++;
+    // Nothing of the tenant is copied to the device from here on (answers still on their way).
+    TenantCopiesGate.close();
     try {
       // The server hears of the end when its client can load; the local end happens regardless.
       const client = await loadSessionClient().catch((e: unknown) => {
