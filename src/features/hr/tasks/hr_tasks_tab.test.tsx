@@ -183,7 +183,7 @@ describe('HrTasksTab: a dialog whose write fails keeps what was typed', () => {
   // the write that carries the typed value once it goes through
   const dialogs: [
     string,
-    () => Promise<void>,
+    () => Promise<unknown>,
     string,
     (d: HTMLElement) => HTMLElement,
     string,
@@ -221,7 +221,7 @@ describe('HrTasksTab: a dialog whose write fails keeps what was typed', () => {
   ];
 
   async function typeAndSave(
-    open: () => Promise<void>,
+    open: () => Promise<unknown>,
     testId: string,
     field: (d: HTMLElement) => HTMLElement,
     value: string,

@@ -65,6 +65,7 @@ import {
   HR_CONFIRM_TASK_START,
   hrConfirmSensitiveAction,
 } from '../shared/hr_sensitive_action';
+import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { TolvexDynamicForm, parseFieldDefs, type TolvexFormHandle } from '../shared/tolvex_dynamic_form';
 
 type Action = 'start' | 'complete' | 'cancel';
@@ -77,31 +78,6 @@ function failed(outcome: WriteOutcome): boolean {
   if (outcome.kind === 'done') return false;
   showWriteOutcome(outcome);
   return true;
-}
-
-/**
- * What a dialog's write leaves in the dialog: the text of a refusal or failure (the dialog stays
- * open with what was typed), or null once it may close (a queued write shows its message).
- */
-function keptInDialog(outcome: WriteOutcome): string | null {
-  if (outcome.kind === 'refused' || outcome.kind === 'failed') return outcome.text;
-  showWriteOutcome(outcome);
-  return null;
-}
-
-/** A dialog's send: busy while on the way, the failure's text kept, closed once it went through. */
-function useDialogSend<T>(send: (value: T) => Promise<string | null>, onSent: () => void) {
-  const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const submit = async (value: T) => {
-    setBusy(true);
-    setErrorText(null);
-    const text = await send(value);
-    setBusy(false);
-    if (text === null) onSent();
-    else setErrorText(text);
-  };
-  return { busy, errorText, submit: (value: T) => void submit(value) };
 }
 
 export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: number }) {
