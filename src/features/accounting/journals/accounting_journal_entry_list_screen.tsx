@@ -50,7 +50,6 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widge
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
-import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
   approveBatch,
@@ -454,27 +453,15 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
   );
 
   return (
-    <ScreenFrame
-      testId="accounting-journal-entry-list"
-      appBar={
-        <ScreenAppBar
-          title={JOURNAL_LIST_TITLE}
-          actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load()} />}
-        />
-      }
-      floating={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void openPage('accounting_journal_entry', { embedded: false })}
-          sx={{ gap: '8px' }}
-        >
-          <Plus size={20} aria-hidden />
-          {NEW_ENTRY_TEXT}
-        </Fab>
-      }
+    <Box
+      data-testid="accounting-journal-entry-list"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
-      <ScreenScrollArea>
+      <ScreenAppBar
+        title={JOURNAL_LIST_TITLE}
+        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load()} />}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={load}>
           {header}
           {loading && rows.length === 0 ? (
@@ -482,7 +469,7 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
               <CircularProgress aria-label="جاري التحميل" />
             </Box>
           ) : (
-            <Box sx={{ px: inset }}>
+            <Box sx={{ px: inset, pb: '88px' }}>
               <PageWindowedRows
                 items={rows}
                 itemKey={(r, i) => `${rowId(r) ?? 'x'}:${i}`}
@@ -511,8 +498,17 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
             </Box>
           )}
         </PullToRefresh>
-      </ScreenScrollArea>
-    </ScreenFrame>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openPage('accounting_journal_entry', { embedded: false })}
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: '8px' }}
+      >
+        <Plus size={20} aria-hidden />
+        {NEW_ENTRY_TEXT}
+      </Fab>
+    </Box>
   );
 }
 
