@@ -42,6 +42,8 @@ function yieldsJsx(node) {
   if (isJsx(n)) return true;
   if (ts.isConditionalExpression(n)) return yieldsJsx(n.whenTrue) || yieldsJsx(n.whenFalse);
   if (ts.isBinaryExpression(n)) return yieldsJsx(n.left) || yieldsJsx(n.right);
+  // A frame helper wrapping the JSX (`return shell(<List />)`).
+  if (ts.isCallExpression(n)) return n.arguments.some((a) => yieldsJsx(a));
   return false;
 }
 

@@ -30,6 +30,11 @@ describe('function components of a source text', () => {
       ['Gate'],
     ],
     ['JSX behind &&', 'function Hint({ t }) {\n  return t && <i>{t}</i>;\n}', ['Hint']],
+    [
+      'JSX handed to a frame helper',
+      'function MapScreen() {\n  const shell = (c: ReactNode) => <main>{c}</main>;\n  return shell(<div />);\n}',
+      ['MapScreen'],
+    ],
     ['a lower-case function returning JSX', 'function renderRow() {\n  return <tr />;\n}', []],
     ['a capitalised function returning no JSX', 'function Parse(t: string) {\n  return t.trim();\n}', []],
     [

@@ -131,6 +131,19 @@ describe('the list', () => {
     expect(await screen.findByText(EMPTY_TEXT)).toBeInTheDocument();
   });
 
+  it('a failed first load with nothing on the device takes the page; its retry shows the rows', async () => {
+    await signedInAs('demo');
+    fakeApi.db.scenario.cardBatchesListFails = true;
+    mount();
+    const error = await screen.findByTestId('card-batches-error');
+    expect(error).toHaveTextContent('Request failed with status code 500');
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    fakeApi.db.scenario.cardBatchesListFails = false;
+    fireEvent.click(within(error).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findAllByTestId('card-batch-row')).not.toHaveLength(0);
+    expect(screen.queryByTestId('card-batches-error')).toBeNull();
+  });
+
   it('reads a text id, and an unreadable id disables only the bulk QR and the edit', async () => {
     await signedInAs('demo');
     mount();

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
+import { Box, Fab, IconButton, Tooltip } from '@mui/material';
 import { Plus, RefreshCw } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { FloatingRoom, ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
+import { ScreenState } from '../../core/widgets/screen_state';
 import { AuthStorage } from '../auth';
 import {
   cachedCardBatchesKey,
@@ -79,31 +80,38 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
       }
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {loading && rows.length === 0 ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress data-testid="card-batches-loading" />
-          </Box>
-        ) : (
-          <NetworkWindowedList
-            data-testid="card-batches-list"
-            items={rows}
-            itemKey={(r, i) => `${String(r.id)}:${i}`}
-            estimateRowHeight={190}
-            header={
-              <CardBatchesNotice
-                error={batches.errorText}
-                empty={rows.length === 0}
-                loading={loading}
-                onRetry={() => void reload()}
-              />
-            }
-            footer={<FloatingRoom />}
-            onRefresh={() => void reload()}
-            renderItem={(row) => (
-              <CardBatchRow row={row} busy={isBusy(batchId(row))} owner={owner} actions={actions} />
-            )}
-          />
-        )}
+        <ScreenState
+          testId="card-batches"
+          source={{
+            data: rows,
+            loading: loading && rows.length === 0,
+            // With nothing on the device either, a failure takes the page; over rows it is a notice.
+            errorText: rows.length === 0 ? batches.errorText : null,
+            reload,
+          }}
+        >
+          {() => (
+            <NetworkWindowedList
+              data-testid="card-batches-list"
+              items={rows}
+              itemKey={(r, i) => `${String(r.id)}:${i}`}
+              estimateRowHeight={190}
+              header={
+                <CardBatchesNotice
+                  error={batches.errorText}
+                  empty={rows.length === 0}
+                  loading={loading}
+                  onRetry={() => void reload()}
+                />
+              }
+              footer={<FloatingRoom />}
+              onRefresh={() => void reload()}
+              renderItem={(row) => (
+                <CardBatchRow row={row} busy={isBusy(batchId(row))} owner={owner} actions={actions} />
+              )}
+            />
+          )}
+        </ScreenState>
       </Box>
       <input
         ref={fileInput}

@@ -120,6 +120,24 @@ describe('expenses screen', () => {
     expect(screen.queryByTestId('expenses-empty')).toBeNull();
   });
 
+  it('a first load that fails takes the page with a retry; a failed reload keeps the rows', async () => {
+    fakeApi.db.scenario.expensesAnswer = 500;
+    renderScreen(<AccountingExpensesScreen api={api()} />);
+    const error = await screen.findByTestId('expenses-error');
+    expect(error).toHaveTextContent('خطأ في خادم النفقات');
+    expect(screen.queryByTestId('expenses-list')).toBeNull();
+
+    fakeApi.db.scenario.expensesAnswer = undefined;
+    fireEvent.click(within(error).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(screen.getAllByTestId('expense-card')).toHaveLength(4));
+
+    fakeApi.db.scenario.expensesAnswer = 500;
+    fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
+    expect(await screen.findByTestId('expenses-error')).toHaveTextContent('خطأ في خادم النفقات');
+    expect(screen.getAllByTestId('expense-card')).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+  });
+
   it('an empty list shows the empty state', async () => {
     fakeApi.db.scenario.expensesAnswer = 'empty';
     renderScreen(<AccountingExpensesScreen api={api()} />);

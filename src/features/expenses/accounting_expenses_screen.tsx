@@ -8,7 +8,6 @@ import { useContext, useState } from 'react';
 import {
   Box,
   ButtonBase,
-  CircularProgress,
   Fab,
   IconButton,
   Menu,
@@ -31,6 +30,7 @@ import { LtrText } from '../../core/widgets/text/ltr_text';
 import { showAccountingBannerMessage, showAppOverlayBanner } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { AuthProviderContext } from '../auth';
@@ -343,7 +343,7 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
 
   const header = (
     <>
-      {list.errorText !== null && (
+      {list.errorText !== null && list.data !== undefined && (
         <CustomCard padding={12} data-testid="expenses-error">
           <Box role="alert" sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
             <CircleAlert size={20} color={s.error} aria-hidden />
@@ -375,33 +375,41 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
         title={EXPENSES_TITLE}
         actions={<AppBarRefreshButton busy={list.fetching} onRefresh={() => void list.reload()} />}
       />
-      {list.fetching && rows.length === 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-          <CircularProgress aria-label="جاري التحميل" />
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <PullToRefresh onRefresh={list.reload}>
-            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <WindowedList
-                items={rows}
-                renderItem={(row) => (
-                  <ExpenseCard
-                    row={row}
-                    onOpen={() => setDetail(row)}
-                    onStatus={(v) => void changeStatus(row, v)}
-                  />
-                )}
-                header={header}
-                estimateRowHeight={150}
-                gap={8}
-                sx={{ p: '12px', pb: '96px' }}
-                data-testid="expenses-list"
-              />
-            </Box>
-          </PullToRefresh>
-        </Box>
-      )}
+      <ScreenState
+        testId="expenses"
+        source={{
+          data: list.data,
+          loading: list.fetching && rows.length === 0,
+          // A failed reload keeps the rows under its message; only a first load that failed
+          // takes the whole page.
+          errorText: list.data === undefined ? list.errorText : null,
+          reload: list.reload,
+        }}
+      >
+        {() => (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <PullToRefresh onRefresh={list.reload}>
+              <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+                <WindowedList
+                  items={rows}
+                  renderItem={(row) => (
+                    <ExpenseCard
+                      row={row}
+                      onOpen={() => setDetail(row)}
+                      onStatus={(v) => void changeStatus(row, v)}
+                    />
+                  )}
+                  header={header}
+                  estimateRowHeight={150}
+                  gap={8}
+                  sx={{ p: '12px', pb: '96px' }}
+                  data-testid="expenses-list"
+                />
+              </Box>
+            </PullToRefresh>
+          </Box>
+        )}
+      </ScreenState>
       <Fab
         variant="extended"
         color="primary"

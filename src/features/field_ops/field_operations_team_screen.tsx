@@ -1,13 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  FormControlLabel,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { showWriteOutcome, useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
@@ -16,6 +8,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { FieldAssignmentLabels } from './field_assignment_labels';
 import {
   fetchFieldTeam,
@@ -118,9 +111,7 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
     <Box data-testid="field-operations-team-screen">
       <ScreenAppBar title="فريق التشغيل الميداني" />
       {team.fetching ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-          <CircularProgress aria-label="جارٍ التحميل" />
-        </Box>
+        <ScreenLoadingView />
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {shownError !== null && (

@@ -4,14 +4,13 @@
  * typed codes, one signed card QR, or one signed bulk QR (previewed or not). The session and the
  * user's primary flag load side by side; a reload that fails while a session is held keeps it.
  */
-import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { RefreshCw } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
-import { ErrorStateCard } from '../../core/widgets/shared_widgets';
+import { ScreenState } from '../../core/widgets/screen_state';
 import {
   fetchIsTenantPrimary,
   fetchPosSession,
@@ -88,40 +87,21 @@ export function PosSaleScreen({ api }: PosSaleScreenProps) {
     </Tooltip>
   );
 
-  let body: ReactNode;
-  if (session.fetching || (session.data === undefined && session.errorText === null)) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="pos-loading">
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
-  } else if (session.data === undefined) {
-    body = (
-      <Box
-        data-testid="pos-session-error"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          p: '24px',
-          gap: '16px',
-        }}
-      >
-        <ErrorStateCard message={session.errorText ?? ''} />
-        <Button
-          variant="contained"
-          startIcon={<RefreshCw size={18} />}
-          onClick={() => void session.reload()}
-          sx={{ minHeight: 44, alignSelf: 'center' }}
-        >
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
-  } else {
-    body = <PosSaleBody pos={pos} isPrimary={me.data ?? null} />;
-  }
+  // The session's load takes the page: its spinner (also while it reloads) or its error with
+  // "إعادة المحاولة" while no session is held; a failed reload keeps the till.
+  const body = (
+    <ScreenState
+      testId="pos-session"
+      source={{
+        data: session.data,
+        loading: session.fetching || (session.data === undefined && session.errorText === null),
+        errorText: session.data === undefined ? session.errorText : null,
+        reload: session.reload,
+      }}
+    >
+      {() => <PosSaleBody pos={pos} isPrimary={me.data ?? null} />}
+    </ScreenState>
+  );
 
   const ready = !session.fetching && session.data !== undefined;
   return (

@@ -15,7 +15,7 @@
  * - `openVlanForm(record | null)` opens the profile form over the screen.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, Fab, Tab, Tabs, Tooltip } from '@mui/material';
+import { Box, Fab, Tab, Tabs, Tooltip } from '@mui/material';
 import { Plus } from 'lucide-react';
 import { useScreenQuery, useScreenScope } from '../../core/data';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
@@ -26,6 +26,7 @@ import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cach
 import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { showFieldReportSheet, showFieldTaskCelebration } from '../field_ops';
 import {
   fetchRouterStatsScreen,
@@ -267,9 +268,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <ScreenAppBar title="تشغيل الشبكة" actions={actions} />
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="جاري التحميل" />
-        </Box>
+        <ScreenLoadingView />
         {sheets}
       </Box>
     );

@@ -83,6 +83,18 @@ describe('wallet screen', () => {
     expect(screen.queryByText('رصيد الخزينة')).toBeNull();
   });
 
+  it('a first load that fails shows the error view; its retry loads the wallet', async () => {
+    db.scenario.walletAnswer = 500;
+    mount();
+    const error = await screen.findByTestId('wallet-error');
+    expect(error).toHaveTextContent('تعذر تحميل بيانات المحفظة.');
+    expect(screen.queryByText('رصيد الخزينة')).toBeNull();
+    db.scenario.walletAnswer = undefined;
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByTestId('wallet-treasury')).toHaveTextContent('152340.50');
+    expect(screen.queryByTestId('wallet-error')).toBeNull();
+  });
+
   it('the disabled code in the answer turns the engine off too', async () => {
     db.scenario.walletAnswer = 'disabled';
     mount();

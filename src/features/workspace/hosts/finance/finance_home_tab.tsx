@@ -1,9 +1,10 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { CloudOff, FileSpreadsheet, RefreshCw, Search, Store, Radio } from 'lucide-react';
+import { FileSpreadsheet, RefreshCw, Search, Store, Radio } from 'lucide-react';
 import { useScreenQuery } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { rem } from '../../../../core/theme/rem';
+import { ScreenErrorView } from '../../../../core/widgets/screen_state';
 import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
 import { canAccessUserSearch } from '../../../../core/permissions/business_permission_helpers';
 import { WorkspaceActionCard } from '../../design/workspace_action_card';
@@ -84,16 +85,12 @@ export function FinanceHomeTab({
         </Button>
       </Box>
       {s.error ? (
-        <Box
-          data-testid="finance-home-offline"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: 'action.hover' }}
-        >
-          <CloudOff size={18} />
-          <Typography sx={{ fontSize: rem(13), flex: 1 }}>لا اتصال — البيانات اللحظية غير متوفرة</Typography>
-          <Button variant="text" onClick={() => void load()}>
-            إعادة المحاولة
-          </Button>
-        </Box>
+        <ScreenErrorView
+          testId="finance-home-offline"
+          message="لا اتصال — البيانات اللحظية غير متوفرة"
+          onRetry={() => void load()}
+          retrying={s.loading}
+        />
       ) : null}
       <WorkspaceKpiHero
         title="تولفكس محاسبة"
