@@ -49,8 +49,13 @@ async function bodies(method: string, pathEnd: RegExp) {
 test('hala approves one task and rejects another with an empty reason', async ({ page }) => {
   const portal = await openPortal(page, HALA, 'اعتماد المهام');
   const grid = portal.getByTestId('pending-tasks-grid');
-  const row = (title: string) => grid.getByRole('row').filter({ hasText: title });
+  // Below 600 px each task is a card of its own.
+  const row = (title: string) => grid.getByTestId('pending-task-card').filter({ hasText: title });
   await expect(row('تركيب راوتر لمشترك جديد')).toBeVisible();
+  await expect(row('تركيب راوتر لمشترك جديد')).toContainText(
+    /#: 351.*العنوان: تركيب راوتر لمشترك جديد.*موظف:/,
+  );
+  await expect(grid.getByRole('grid')).toHaveCount(0);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/work_portal_approvals.png` });
 
   await row('تركيب راوتر لمشترك جديد').getByRole('button', { name: 'اعتماد' }).click();
@@ -74,7 +79,7 @@ test('a rejection the server refuses keeps its dialog with the typed reason; the
   const portal = await openPortal(page, HALA, 'اعتماد المهام');
   const row = portal
     .getByTestId('pending-tasks-grid')
-    .getByRole('row')
+    .getByTestId('pending-task-card')
     .filter({ hasText: 'جرد معدات الفريق' });
   await row.getByRole('button', { name: 'رفض' }).click();
   const dialog = page.getByTestId('reject-task-dialog');
@@ -99,11 +104,28 @@ test('an approval the server refuses shows its text and leaves the row', async (
   const portal = await openPortal(page, HALA, 'اعتماد المهام');
   const row = portal
     .getByTestId('pending-tasks-grid')
-    .getByRole('row')
+    .getByTestId('pending-task-card')
     .filter({ hasText: 'جرد معدات الفريق' });
   await row.getByRole('button', { name: 'اعتماد' }).click();
   await expect(page.getByText('لا يمكن اعتماد مهمة لم تكتمل بياناتها')).toBeVisible();
   await expect(row).toBeVisible();
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1024, height: 800 } });
+
+  test('the tasks waiting for approval stand in the grid, one row a task with its buttons', async ({
+    page,
+  }) => {
+    const portal = await openPortal(page, HALA, 'اعتماد المهام');
+    const grid = portal.getByTestId('pending-tasks-grid');
+    const row = grid.getByRole('row').filter({ hasText: 'تركيب راوتر لمشترك جديد' });
+    await expect(row).toBeVisible();
+    await expect(grid.getByRole('columnheader', { name: 'موظف' })).toBeVisible();
+    await row.getByRole('button', { name: 'اعتماد' }).click();
+    await expect(page.getByText('تم الاعتماد')).toBeVisible();
+    expect(await bodies('POST', /\/tasks\/351\/approve$/)).toEqual([{}]);
+  });
 });
 
 test('fahd starts an own task after the identity prompt, with his position', async ({ page }) => {

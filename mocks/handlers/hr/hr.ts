@@ -882,6 +882,8 @@ const attendanceTaskHandlers = [
   http.patch(`${HR}/attendance/:id`, async ({ request, params }) => {
     const g = guard(request);
     if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
     const row = findById(hrWorkState().sessions, String(params.id));
     if (!row) return fail(404, 'الجلسة غير موجودة');
     const body = await readJson(request);
@@ -928,6 +930,8 @@ const attendanceTaskHandlers = [
   http.patch(`${HR}/tasks/:id`, async ({ request, params }) => {
     const g = guard(request);
     if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
     const row = findById(hrWorkState().tasks, String(params.id));
     if (!row) return fail(404, 'المهمة غير موجودة');
     const body = await readJson(request);
@@ -941,6 +945,8 @@ const attendanceTaskHandlers = [
   http.post(`${HR}/tasks/:id/segments/close-open`, ({ request, params }) => {
     const g = guard(request);
     if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
     for (const seg of hrWorkState().segments)
       if (String(seg.task_id) === String(params.id) && seg.ended_at === null)
         seg.ended_at = new Date().toISOString();
@@ -950,6 +956,8 @@ const attendanceTaskHandlers = [
   http.post(`${HR}/tasks/:id/segments/start`, async ({ request, params }) => {
     const g = guard(request);
     if ('refusal' in g) return g.refusal;
+    const refused = writeRefused();
+    if (refused) return refused;
     if (db.scenario.hrSegmentStartFail === true) return fail(500, 'تعذر بدء الشريط');
     const body = await readJson(request);
     hrWorkState().segments.push({

@@ -28,6 +28,7 @@ import { ClippedText } from '../../core/widgets/text/server_text';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { clipDisplayText, displayText } from '../../core/formatting/display_text';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
+import { FloatingRoom, ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq, supportFaqKey } from './assistant_api';
 import {
   faqRuleActive,
@@ -87,15 +88,23 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
   };
 
   return (
-    <Box
-      data-testid="support-faq"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <ScreenFrame
+      testId="support-faq"
+      appBar={
+        <ScreenAppBar
+          title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'}
+          menuActions={[modeAction]}
+          actions={<BusinessAppBarActions api={api} />}
+        />
+      }
+      floating={
+        manage ? (
+          <Fab color="primary" aria-label="إضافة سؤال" onClick={() => setSheet(sheetFor(null))}>
+            <Plus />
+          </Fab>
+        ) : undefined
+      }
     >
-      <ScreenAppBar
-        title={manage ? 'إدارة الأسئلة الشائعة' : 'الدعم الفني والـ FAQ'}
-        menuActions={[modeAction]}
-        actions={<BusinessAppBarActions api={api} />}
-      />
       {faq.loading ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: 2 }} aria-busy>
           {[0, 1, 2].map((i) => (
@@ -113,8 +122,8 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
           estimateRowHeight={58}
           gap={8}
           header={<Box sx={{ height: 16 }} />}
-          // Room for the add button over the last row.
-          footer={<Box sx={{ height: 80 }} />}
+          // The last row scrolls clear of the add button.
+          footer={<FloatingRoom />}
           renderItem={(r) => {
             const record = isJsonMap(r) ? r : {};
             return (
@@ -130,16 +139,6 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
           }}
         />
       )}
-      {manage && (
-        <Fab
-          color="primary"
-          aria-label="إضافة سؤال"
-          onClick={() => setSheet(sheetFor(null))}
-          sx={{ position: 'absolute', bottom: 16, insetInlineStart: 16 }}
-        >
-          <Plus />
-        </Fab>
-      )}
       {sheet !== null && (
         <SupportFaqFormSheet
           api={api}
@@ -149,7 +148,7 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
           onSaved={() => setSheet(null)}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

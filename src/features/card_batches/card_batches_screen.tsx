@@ -4,6 +4,7 @@ import { Plus, RefreshCw } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { FloatingRoom, ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { AuthStorage } from '../auth';
@@ -55,22 +56,29 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
   const isBusy = (id: number | null) => id !== null && (printingId === id || actions.writingIds.includes(id));
 
   return (
-    <Box
-      data-testid="card-batches-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <ScreenFrame
+      testId="card-batches-screen"
+      appBar={
+        <ScreenAppBar
+          title="دفعات الكروت"
+          actions={
+            <Tooltip title="تحديث">
+              <span>
+                <IconButton aria-label="تحديث" disabled={loading} onClick={() => void reload()}>
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          }
+        />
+      }
+      floating={
+        <Fab variant="extended" color="primary" onClick={() => actions.setDialog({ kind: 'add' })}>
+          <Plus size={20} style={{ marginInlineEnd: 8 }} />
+          إضافة دفعة
+        </Fab>
+      }
     >
-      <ScreenAppBar
-        title="دفعات الكروت"
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton aria-label="تحديث" disabled={loading} onClick={() => void reload()}>
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ScreenState
           testId="card-batches"
@@ -96,7 +104,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
                   onRetry={() => void reload()}
                 />
               }
-              footer={<Box sx={{ height: 88 }} />}
+              footer={<FloatingRoom />}
               onRefresh={() => void reload()}
               renderItem={(row) => (
                 <CardBatchRow row={row} busy={isBusy(batchId(row))} owner={owner} actions={actions} />
@@ -105,15 +113,6 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
           )}
         </ScreenState>
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => actions.setDialog({ kind: 'add' })}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}
-      >
-        <Plus size={20} style={{ marginInlineEnd: 8 }} />
-        إضافة دفعة
-      </Fab>
       <input
         ref={fileInput}
         type="file"
@@ -127,7 +126,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
         templates={refs.data?.templates ?? []}
         refError={refs.errorText}
       />
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -19,7 +19,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
-import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 
@@ -161,30 +161,27 @@ export function TenantRecordsScreen({
   children?: ReactNode;
 }) {
   return (
-    <Box data-testid={testId} sx={{ ...SCREEN_FRAME_SX }}>
-      <ScreenAppBar
-        title={title}
-        actions={<AppBarRefreshButton busy={source.fetching} onRefresh={() => void source.reload()} />}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, pb: 10 }}>
+    <ScreenFrame
+      testId={testId}
+      appBar={
+        <ScreenAppBar
+          title={title}
+          actions={<AppBarRefreshButton busy={source.fetching} onRefresh={() => void source.reload()} />}
+        />
+      }
+      floating={
+        <Fab variant="extended" color="primary" onClick={onAdd}>
+          <Plus size={20} style={{ marginInlineEnd: 8 }} />
+          {addLabel}
+        </Fab>
+      }
+    >
+      <ScreenScrollArea sx={{ p: 1.5 }}>
         <ScreenState source={source} testId={stateTestId}>
           {(rows) => <Stack spacing={1}>{rows.map(renderRow)}</Stack>}
         </ScreenState>
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={onAdd}
-        sx={{
-          position: 'absolute',
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          insetInlineStart: 16,
-        }}
-      >
-        <Plus size={20} style={{ marginInlineEnd: 8 }} />
-        {addLabel}
-      </Fab>
+      </ScreenScrollArea>
       {children}
-    </Box>
+    </ScreenFrame>
   );
 }

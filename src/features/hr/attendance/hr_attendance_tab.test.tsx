@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import type { FakeLocation } from '../../../platform/location/fake_location';
+import type { FakeConnectivity } from '../../../platform/connectivity/connectivity_port';
+import { AuthProviderContext, type AuthProvider } from '../../auth';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../../test/setup';
@@ -82,4 +84,58 @@ describe('HrAttendanceTab', () => {
       'meta/server-time',
     ]);
   });
+});
+
+describe('HrAttendanceTab: the correction dialog keeps what was typed when its save fails', () => {
+  const chairman = { permissions: { is_chairman: true } } as unknown as AuthProvider;
+  const patches = () =>
+    fakeApi.db.requests.filter((r) => r.method === 'PATCH' && /\/attendance\/\d+$/.test(r.path));
+
+  async function typeAndSave() {
+    renderScreen(
+      <AuthProviderContext.Provider value={chairman}>
+        <HrAttendanceTab api={halaApi()} employeeId={11} />
+      </AuthProviderContext.Provider>,
+    );
+    const edits = await screen.findAllByRole('button', { name: 'تعديل يدوي (رئيس المجلس)' });
+    // The first card is a session without an id, which cannot be corrected.
+    fireEvent.click(edits[1]!);
+    const dialog = await screen.findByTestId('hr-correction-dialog');
+    fireEvent.change(within(dialog).getByLabelText('السبب (إلزامي)'), {
+      target: { value: 'نسي تسجيل الانصراف' },
+    });
+    const inTime = within(dialog).getByRole('button', { name: /^دخول:/ }).textContent;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    return { dialog, inTime };
+  }
+
+  it.each<[string, () => void, string, number]>([
+    ['refused', () => (fakeApi.db.scenario.hrWriteRefused = true), 'رفض الخادم حفظ السجل', 1],
+    [
+      'offline',
+      () => (platform().connectivity as FakeConnectivity).set(false),
+      'يحتاج هذا الإجراء اتصالاً بالإنترنت',
+      0,
+    ],
+  ])(
+    '%s: the dialog stays with the reason, the times and the failure; the next try saves and closes it',
+    async (_, fault, text, sent) => {
+      fault();
+      const { dialog, inTime } = await typeAndSave();
+      expect(await within(dialog).findByTestId('hr-correction-dialog-error')).toHaveTextContent(text);
+      expect(screen.getByTestId('hr-correction-dialog')).toBe(dialog);
+      expect(within(dialog).getByLabelText('السبب (إلزامي)')).toHaveValue('نسي تسجيل الانصراف');
+      expect(within(dialog).getByRole('button', { name: /^دخول:/ }).textContent).toBe(inTime);
+      expect(patches()).toHaveLength(sent);
+      await waitFor(() => expect(within(dialog).getByRole('button', { name: 'حفظ' })).toBeEnabled());
+
+      fakeApi.db.scenario.hrWriteRefused = false;
+      (platform().connectivity as FakeConnectivity).set(true);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+      expect(await screen.findByText('تم التحديث وتسجيل المراجعة')).toBeVisible();
+      await waitFor(() => expect(screen.queryByTestId('hr-correction-dialog')).toBeNull());
+      expect(patches()).toHaveLength(sent + 1);
+      expect(patches().at(-1)?.body).toMatchObject({ reason: 'نسي تسجيل الانصراف' });
+    },
+  );
 });

@@ -31,6 +31,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { DateLocalization } from '../../../core/widgets/dates/date_localization';
 import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
+import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -189,16 +190,20 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
   const _manualEditSession = async (session: JsonMap) => {
     const id = typeof session.id === 'number' && Number.isInteger(session.id) ? session.id : null;
     if (id === null) return;
-    const body = await showHostedDialog<JsonMap | null>(
+    // The reason and the times stay in the dialog until the correction is saved.
+    const sendCorrection = async (body: JsonMap) => {
+      const outcome = await correctWrite.run({ id, body });
+      if (outcome.kind === 'done') showTolvexSnackBar('تم التحديث وتسجيل المراجعة');
+      return keptInDialog(outcome);
+    };
+    await showHostedDialog<null>(
       (close) => (
         <DateLocalization>
-          <CorrectionDialog session={session} onClose={close} />
+          <CorrectionDialog session={session} send={sendCorrection} onClose={() => close(null)} />
         </DateLocalization>
       ),
       null,
     );
-    if (!body) return;
-    showWriteOutcome(await correctWrite.run({ id, body }), { doneText: 'تم التحديث وتسجيل المراجعة' });
   };
 
   if (data.fetching || checkInWrite.busy || checkOutWrite.busy || correctWrite.busy) {
@@ -382,18 +387,21 @@ type Picking =
 
 function CorrectionDialog({
   session,
+  send,
   onClose,
 }: {
   session: JsonMap;
-  onClose: (body: JsonMap | null) => void;
+  send: (body: JsonMap) => Promise<string | null>;
+  onClose: () => void;
 }) {
+  const { busy, errorText, submit } = useDialogSend(send, onClose);
   const [reason, setReason] = useState('');
   const [inAt, setInAt] = useState<CorrectionTime | null>(() => correctionTimeOf(session.check_in_at));
   const [outAt, setOutAt] = useState<CorrectionTime | null>(() => correctionTimeOf(session.check_out_at));
   const [picking, setPicking] = useState<Picking>(null);
   const save = () => {
     const body = correctionBody(reason, inAt, outAt);
-    if (body) onClose(body);
+    if (body) submit(body);
   };
   const startDay = (which: 'in' | 'out') =>
     (which === 'in' ? inAt?.at : (outAt?.at ?? inAt?.at)) ?? new Date();
@@ -405,8 +413,10 @@ function CorrectionDialog({
         testId="hr-correction-dialog"
         maxWidth="sm"
         saveLabel="حفظ"
-        onCancel={() => onClose(null)}
+        onCancel={onClose}
         onSave={save}
+        busy={busy}
+        errorText={errorText}
       >
         <TextField
           label="السبب (إلزامي)"

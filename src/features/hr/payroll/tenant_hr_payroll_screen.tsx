@@ -27,6 +27,7 @@ import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { FloatingRoom, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { HR_NOTICE_MS } from '../shared/hr_outcome';
@@ -344,7 +345,7 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
     );
   } else if (narrow) {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }} data-testid="payroll-scroll">
+      <ScreenScrollArea testId="payroll-scroll">
         {selectedId === null ? (
           <>
             {listPane}
@@ -353,14 +354,17 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
         ) : (
           detailPane
         )}
-      </Box>
+      </ScreenScrollArea>
     );
   } else {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Box sx={{ width: 200, flexShrink: 0, overflowY: 'auto' }}>{listPane}</Box>
         <Divider orientation="vertical" flexItem />
-        <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto', pb: 11 }}>{detailPane}</Box>
+        <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+          {detailPane}
+          <FloatingRoom />
+        </Box>
       </Box>
     );
   }
@@ -369,24 +373,14 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
     <HrPage
       testId="tenant-hr-payroll"
       appBar={<ScreenAppBar title="رواتب HR" actions={<BusinessAppBarActions api={api} />} />}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        {body}
-        <Fab
-          variant="extended"
-          color="primary"
-          disabled={runs.fetching || create.busy}
-          onClick={_openCreate}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          }}
-        >
+      floating={
+        <Fab variant="extended" color="primary" disabled={runs.fetching || create.busy} onClick={_openCreate}>
           <Plus size={20} style={{ marginInlineEnd: 8 }} />
           تشغيل جديد
         </Fab>
-      </Box>
+      }
+    >
+      {body}
       {createPeriod !== null && (
         <CreateRunDialog
           period={newRunPeriodText(createPeriod)}

@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
+import { platform } from '../../../platform';
+import type { FakeConnectivity } from '../../../platform/connectivity/connectivity_port';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../../test/setup';
@@ -163,5 +165,121 @@ describe('HrTasksTab', () => {
     fireEvent.keyDown(within(again).getByLabelText(/الملخص/), { key: 'Escape' });
     expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
     expect(screen.getByTestId('hr-complete-dialog')).toBeInTheDocument();
+  });
+});
+
+describe('HrTasksTab: a dialog whose write fails keeps what was typed', () => {
+  async function swipeToComplete() {
+    const tile = await tileOf('جرد المستودع');
+    fireEvent.touchStart(tile, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchMove(tile, { touches: [{ clientX: 200, clientY: 10 }] });
+    fireEvent.touchEnd(tile, {});
+    fireEvent.click(await within(tile).findByRole('button', { name: 'إنجاز' }));
+  }
+  const byPlaceholder = (d: HTMLElement) => within(d).getByPlaceholderText('مثال: استراحة، انتظار عميل…');
+  const byLabel = (label: RegExp) => (d: HTMLElement) => within(d).getByLabelText(label);
+
+  // name, opens the dialog, its test id, the field typed into, its value, the save button,
+  // the write that carries the typed value once it goes through
+  const dialogs: [
+    string,
+    () => Promise<unknown>,
+    string,
+    (d: HTMLElement) => HTMLElement,
+    string,
+    string,
+    readonly [string, string, unknown],
+  ][] = [
+    [
+      'pause',
+      async () =>
+        fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إيقاف' })),
+      'hr-pause-dialog',
+      byPlaceholder,
+      'انتظار عميل',
+      'متابعة',
+      ['POST', 'tasks/304/segments/start', { segment_type: 'pause', pause_reason: 'انتظار عميل' }],
+    ],
+    [
+      'completion',
+      swipeToComplete,
+      'hr-complete-dialog',
+      byLabel(/الملخص/),
+      'تم الجرد',
+      'إتمام',
+      ['PATCH', 'tasks/304', { action: 'complete', completion_payload: { summary: 'تم الجرد', meters: 3 } }],
+    ],
+    [
+      'new task',
+      async () => fireEvent.click(await screen.findByRole('button', { name: 'مهمة' })),
+      'hr-add-task-dialog',
+      byLabel(/العنوان/),
+      'فحص المولد',
+      'إضافة',
+      ['POST', 'employees/11/tasks', { title: 'فحص المولد', attendance_session_id: 203 }],
+    ],
+  ];
+
+  async function typeAndSave(
+    open: () => Promise<unknown>,
+    testId: string,
+    field: (d: HTMLElement) => HTMLElement,
+    value: string,
+    save: string,
+  ) {
+    renderScreen(<HrTasksTab api={halaApi()} employeeId={11} />);
+    await tileOf('جرد المستودع');
+    await open();
+    const dialog = await screen.findByTestId(testId);
+    fireEvent.change(field(dialog), { target: { value } });
+    if (testId === 'hr-complete-dialog')
+      fireEvent.change(within(dialog).getByLabelText(/طول الكابل/), { target: { value: '3' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: save }));
+    return dialog;
+  }
+
+  it.each(dialogs)(
+    '%s: a refused write keeps the dialog, the typed value and the refusal; the next try goes through and closes it',
+    async (_name, open, testId, field, value, save, write) => {
+      fakeApi.db.scenario.hrWriteRefused = true;
+      const dialog = await typeAndSave(open, testId, field, value, save);
+      expect(await within(dialog).findByTestId(`${testId}-error`)).toHaveTextContent('رفض الخادم حفظ السجل');
+      expect(screen.getByTestId(testId)).toBe(dialog);
+      expect(field(dialog)).toHaveValue(value);
+      await waitFor(() => expect(within(dialog).getByRole('button', { name: save })).toBeEnabled());
+
+      fakeApi.db.scenario.hrWriteRefused = false;
+      fireEvent.click(within(dialog).getByRole('button', { name: save }));
+      await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
+      expect(writes().at(-1)).toEqual(write);
+      expect(screen.queryByTestId(`${testId}-error`)).toBeNull();
+    },
+  );
+
+  it.each(dialogs)(
+    '%s: offline, nothing is sent and the dialog says so, keeping the typed value',
+    async (_name, open, testId, field, value, save) => {
+      (platform().connectivity as FakeConnectivity).set(false);
+      const dialog = await typeAndSave(open, testId, field, value, save);
+      expect(await within(dialog).findByTestId(`${testId}-error`)).toHaveTextContent(
+        'يحتاج هذا الإجراء اتصالاً بالإنترنت',
+      );
+      expect(field(dialog)).toHaveValue(value);
+      expect(writes()).toEqual([]);
+    },
+  );
+
+  it('cancel still closes the pause dialog and sends nothing', async () => {
+    const dialog = await typeAndSave(
+      async () =>
+        fireEvent.click(within(await tileOf('جرد المستودع')).getByRole('button', { name: 'إيقاف' })),
+      'hr-pause-dialog',
+      byPlaceholder,
+      'انتظار عميل',
+      'إلغاء',
+    );
+    expect(dialog).toBeDefined();
+    await waitFor(() => expect(screen.queryByTestId('hr-pause-dialog')).toBeNull());
+    expect(writes()).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ import {
 } from '@mui/material';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
-import { useTypedMark } from '../../../core/widgets/back_layer';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CheckCircle, ListPlus, XCircle } from 'lucide-react';
 import { useSwipeable } from 'react-swipeable';
 import {
@@ -65,6 +65,7 @@ import {
   HR_CONFIRM_TASK_START,
   hrConfirmSensitiveAction,
 } from '../shared/hr_sensitive_action';
+import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { TolvexDynamicForm, parseFieldDefs, type TolvexFormHandle } from '../shared/tolvex_dynamic_form';
 
 type Action = 'start' | 'complete' | 'cancel';
@@ -108,11 +109,21 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
 
   const _segment = async (id: number, pause: boolean) => {
     if (pause) {
-      const reason = await showHostedDialog<string | null>((close) => <PauseDialog onClose={close} />, null);
-      if (reason === null) return;
-      await HrActiveLocationTracker.stop();
-      if (failed(await write.run(() => closeOpenSegment(api, id)))) return;
-      if (failed(await write.run(() => startSegment(api, id, segmentStartBody({ reason }, null))))) return;
+      // The reason stays in the dialog until the pause is recorded.
+      let done = false;
+      const sendPause = async (reason: string) => {
+        await HrActiveLocationTracker.stop();
+        const closed = await write.run(() => closeOpenSegment(api, id));
+        if (closed.kind !== 'done') return keptInDialog(closed);
+        const started = await write.run(() => startSegment(api, id, segmentStartBody({ reason }, null)));
+        done = started.kind === 'done';
+        return keptInDialog(started);
+      };
+      await showHostedDialog<null>(
+        (close) => <PauseDialog send={sendPause} onClose={() => close(null)} />,
+        null,
+      );
+      if (!done) return;
     } else {
       if (!(await hrConfirmSensitiveAction(HR_CONFIRM_ACTIVE_TIME))) return;
       if (failed(await write.run(() => closeOpenSegment(api, id)))) return;
@@ -138,12 +149,22 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
       await _taskAction(id, 'complete');
       return;
     }
-    const values = await showHostedDialog<JsonMap | null>(
-      (close) => <CompleteDialog fields={fields} onClose={close} />,
+    // The typed fields stay in the dialog until the task is completed.
+    let done = false;
+    const sendCompletion = async (values: JsonMap) => {
+      const outcome = await write.run(() =>
+        patchTask(api, id, taskActionBody('complete', completionPayload(values))),
+      );
+      done = outcome.kind === 'done';
+      return keptInDialog(outcome);
+    };
+    await showHostedDialog<null>(
+      (close) => <CompleteDialog fields={fields} send={sendCompletion} onClose={() => close(null)} />,
       null,
     );
-    if (values === null) return;
-    await _taskAction(id, 'complete', completionPayload(values));
+    if (!done) return;
+    await HrActiveLocationTracker.stop();
+    await view.reload();
   };
 
   const _cancel = async (id: number) => {
@@ -166,12 +187,25 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
   };
 
   const _addTask = async () => {
-    const body = await showHostedDialog<JsonMap | null>(
-      (close) => <AddTaskDialog templates={templates} sessionId={sessionId} onClose={close} />,
+    // The new task's fields stay in the dialog until the task is added.
+    let done = false;
+    const sendTask = async (body: JsonMap) => {
+      const outcome = await write.run(() => addTask(api, employeeId, body));
+      done = outcome.kind === 'done';
+      return keptInDialog(outcome);
+    };
+    await showHostedDialog<null>(
+      (close) => (
+        <AddTaskDialog
+          templates={templates}
+          sessionId={sessionId}
+          send={sendTask}
+          onClose={() => close(null)}
+        />
+      ),
       null,
     );
-    if (!body) return;
-    if (failed(await write.run(() => addTask(api, employeeId, body)))) return;
+    if (!done) return;
     await view.reload();
   };
 
@@ -349,113 +383,119 @@ function TaskTile({
   );
 }
 
-function PauseDialog({ onClose }: { onClose: (reason: string | null) => void }) {
+function PauseDialog({
+  send,
+  onClose,
+}: {
+  send: (reason: string) => Promise<string | null>;
+  onClose: () => void;
+}) {
   const [text, setText] = useState('');
+  const { busy, errorText, submit } = useDialogSend(send, onClose);
   return (
-    <Dialog open onClose={() => onClose(null)} dirty={text.trim() !== ''} fullWidth>
-      <DialogTitle>سبب الإيقاف المؤقت</DialogTitle>
-      <DialogContent>
-        <TextField
-          multiline
-          minRows={2}
-          fullWidth
-          placeholder="مثال: استراحة، انتظار عميل…"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={() => onClose(pauseReason(text))}>
-          متابعة
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialogFrame
+      title="سبب الإيقاف المؤقت"
+      testId="hr-pause-dialog"
+      maxWidth="sm"
+      saveLabel="متابعة"
+      onCancel={onClose}
+      onSave={() => submit(pauseReason(text))}
+      busy={busy}
+      errorText={errorText}
+      dirty={text.trim() !== ''}
+    >
+      <TextField
+        multiline
+        minRows={2}
+        fullWidth
+        placeholder="مثال: استراحة، انتظار عميل…"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+    </FormDialogFrame>
   );
 }
 
 function CompleteDialog({
   fields,
+  send,
   onClose,
 }: {
   fields: JsonMap[];
-  onClose: (values: JsonMap | null) => void;
+  send: (values: JsonMap) => Promise<string | null>;
+  onClose: () => void;
 }) {
   const form = useRef<TolvexFormHandle>(null);
-  const { typed, onInput } = useTypedMark();
+  const { busy, errorText, submit } = useDialogSend(send, onClose);
   return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
-      dirty={typed}
-      fullWidth
-      scroll="paper"
-      data-testid="hr-complete-dialog"
+    <FormDialogFrame
+      title="إتمام المهمة"
+      testId="hr-complete-dialog"
+      maxWidth="sm"
+      saveLabel="إتمام"
+      onCancel={onClose}
+      onSave={() => {
+        const f = form.current;
+        if (f && f.validate()) submit(f.values());
+      }}
+      busy={busy}
+      errorText={errorText}
     >
-      <DialogTitle>إتمام المهمة</DialogTitle>
-      <DialogContent dividers onInput={onInput}>
-        <TolvexDynamicForm formRef={form} fields={fields} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>إلغاء</Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            const f = form.current;
-            if (f && f.validate()) onClose(f.values());
-          }}
-        >
-          إتمام
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TolvexDynamicForm formRef={form} fields={fields} />
+    </FormDialogFrame>
   );
 }
 
 function AddTaskDialog({
   templates,
   sessionId,
+  send,
   onClose,
 }: {
   templates: JsonMap[];
   sessionId: number | null;
-  onClose: (body: JsonMap | null) => void;
+  send: (body: JsonMap) => Promise<string | null>;
+  onClose: () => void;
 }) {
   const [title, setTitle] = useState('');
   const [templateId, setTemplateId] = useState<string>('');
+  const { busy, errorText, submit } = useDialogSend(send, onClose);
   const choices = templates.filter((t) => t.id !== undefined && t.id !== null);
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth>
-      <DialogTitle>مهمة جديدة</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        {templates.length > 0 && (
-          <TextField
-            select
-            label="قالب (اختياري)"
-            value={templateId}
-            onChange={(e) => setTemplateId(e.target.value)}
-          >
-            <MenuItem value="">—</MenuItem>
-            {choices.map((t, i) => (
-              <MenuItem key={i} value={hrText(t.id)}>
-                {t.name === undefined || t.name === null ? 'قالب' : hrText(t.name)}
-              </MenuItem>
-            ))}
-          </TextField>
-        )}
-        <TextField label="العنوان" value={title} onChange={(e) => setTitle(e.target.value)} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>إلغاء</Button>
-        <Button
-          variant="contained"
-          onClick={() => onClose(newTaskBody(title, templateId === '' ? null : hrInt(templateId), sessionId))}
+    <FormDialogFrame
+      title="مهمة جديدة"
+      testId="hr-add-task-dialog"
+      maxWidth="sm"
+      saveLabel="إضافة"
+      onCancel={onClose}
+      onSave={() => {
+        // A task without a title is not sent: the dialog closes as before.
+        const body = newTaskBody(title, templateId === '' ? null : hrInt(templateId), sessionId);
+        if (body === null) onClose();
+        else submit(body);
+      }}
+      busy={busy}
+      errorText={errorText}
+      dirty={title.trim() !== '' || templateId !== ''}
+      fieldsSx={{ gap: 2 }}
+    >
+      {templates.length > 0 && (
+        <TextField
+          select
+          label="قالب (اختياري)"
+          value={templateId}
+          onChange={(e) => setTemplateId(e.target.value)}
         >
-          إضافة
-        </Button>
-      </DialogActions>
-    </Dialog>
+          <MenuItem value="">—</MenuItem>
+          {choices.map((t, i) => (
+            <MenuItem key={i} value={hrText(t.id)}>
+              {t.name === undefined || t.name === null ? 'قالب' : hrText(t.name)}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <TextField label="العنوان" value={title} onChange={(e) => setTitle(e.target.value)} />
+    </FormDialogFrame>
   );
 }
 

@@ -1,16 +1,29 @@
 /**
  * `PendingTasksGrid`: the tasks waiting for approval in a data grid (the grid
  * virtualises its rows), with "تحديث" above it. Each row approves or rejects
- * its task. `PendingDataSource` turns the list into the grid's rows.
+ * its task. Below 600 px the four columns do not fit: each task is a card of
+ * its own (label: value), windowed in the screen's one scroll area.
+ * `PendingDataSource` turns the list into the grid's rows.
  */
 import { useMemo } from 'react';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  IconButton,
+  Paper,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+  type Theme,
+} from '@mui/material';
 import { DataGrid, type GridColDef, type GridLocaleText } from '@mui/x-data-grid';
 import { arSD } from '@mui/x-data-grid/locales';
 import { Check, RefreshCw, X } from 'lucide-react';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { hrText } from '../records/hr_records';
 import { portalTaskId } from '../portal/work_portal_rules';
+import { ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
+import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 
 /** One grid row: the four cells named as the columns (`actions` holds the task id). */
 export interface PendingRow {
@@ -63,6 +76,7 @@ export function PendingTasksGrid({
   onRefresh: () => void;
 }) {
   const rows = useMemo(() => PendingDataSource.rows(tasks), [tasks]);
+  const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'), { noSsr: true });
   const columns = useMemo<GridColDef<PendingRow>[]>(
     () => [
       { field: 'id', headerName: '#', flex: 1, minWidth: 56, align: 'center', headerAlign: 'center' },
@@ -100,42 +114,42 @@ export function PendingTasksGrid({
           <Box
             sx={{ display: 'flex', gap: 2, justifyContent: 'center', alignItems: 'center', height: '100%' }}
           >
-            <Tooltip title="اعتماد">
-              <IconButton
-                aria-label="اعتماد"
-                onClick={() => void onApprove(p.row.actions)}
-                sx={{ color: 'success.main', width: 40, height: 40 }}
-              >
-                <Check size={20} />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="رفض">
-              <IconButton
-                aria-label="رفض"
-                onClick={() => void onReject(p.row.actions)}
-                sx={{ color: 'error.main', width: 40, height: 40 }}
-              >
-                <X size={20} />
-              </IconButton>
-            </Tooltip>
+            <TaskActions row={p.row} onApprove={onApprove} onReject={onReject} />
           </Box>
         ),
       },
     ],
     [onApprove, onReject],
   );
+  const refresh = (
+    <Box>
+      <Button
+        variant="contained"
+        startIcon={<RefreshCw size={18} />}
+        onClick={onRefresh}
+        sx={{ minHeight: 40 }}
+      >
+        تحديث
+      </Button>
+    </Box>
+  );
+  if (phone) {
+    return (
+      <ScreenScrollArea sx={{ p: 1.5 }}>
+        <Box sx={{ mb: 1 }}>{refresh}</Box>
+        <PageWindowedRows
+          data-testid="pending-tasks-grid"
+          items={rows}
+          itemKey={(r) => r.rowKey}
+          estimateHeight={150}
+          renderRow={(r) => <PendingTaskCard row={r} onApprove={onApprove} onReject={onReject} />}
+        />
+      </ScreenScrollArea>
+    );
+  }
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 1.5, gap: 1 }}>
-      <Box>
-        <Button
-          variant="contained"
-          startIcon={<RefreshCw size={18} />}
-          onClick={onRefresh}
-          sx={{ minHeight: 40 }}
-        >
-          تحديث
-        </Button>
-      </Box>
+      {refresh}
       <Box sx={{ flex: 1, minHeight: 0 }} data-testid="pending-tasks-grid">
         <DataGrid
           rows={rows}
@@ -152,5 +166,66 @@ export function PendingTasksGrid({
         />
       </Box>
     </Box>
+  );
+}
+
+type RowActions = {
+  onApprove: (id: number) => Promise<void>;
+  onReject: (id: number) => Promise<void>;
+};
+
+/** A task's "اعتماد" and "رفض", 40 px each. */
+function TaskActions({ row, onApprove, onReject }: RowActions & { row: PendingRow }) {
+  return (
+    <>
+      <Tooltip title="اعتماد">
+        <IconButton
+          aria-label="اعتماد"
+          onClick={() => void onApprove(row.actions)}
+          sx={{ color: 'success.main', width: 40, height: 40 }}
+        >
+          <Check size={20} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="رفض">
+        <IconButton
+          aria-label="رفض"
+          onClick={() => void onReject(row.actions)}
+          sx={{ color: 'error.main', width: 40, height: 40 }}
+        >
+          <X size={20} />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+}
+
+/** One task below 600 px: the grid's columns as "label: value" lines, its actions at the end. */
+function PendingTaskCard({ row, ...actions }: RowActions & { row: PendingRow }) {
+  const lines: [string, string][] = [
+    ['#', String(row.id)],
+    ['العنوان', row.title],
+    ['موظف', row.emp],
+  ];
+  return (
+    <Paper
+      variant="outlined"
+      data-testid="pending-task-card"
+      role="group"
+      aria-label={row.title}
+      sx={{ p: 1.5 }}
+    >
+      {lines.map(([label, value]) => (
+        <Typography key={label} sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere', lineHeight: 1.6 }}>
+          <Box component="span" sx={{ color: 'text.secondary', fontWeight: 600 }}>
+            {label}:
+          </Box>{' '}
+          {value}
+        </Typography>
+      ))}
+      <Box sx={{ display: 'flex', gap: 2, justifyContent: 'flex-end', mt: 0.5 }}>
+        <TaskActions row={row} {...actions} />
+      </Box>
+    </Paper>
   );
 }
