@@ -199,3 +199,22 @@ test('omar: a completion made offline is queued, shows no celebration, and reach
   expect((reports[0].body as { dedup_key: string }).dedup_key).toMatch(/^[0-9a-f-]{36}$/);
   await expect(page.getByTestId('field-task-celebration')).toHaveCount(0);
 });
+
+test('omar: a failed first load of the tasks shows its text with "إعادة المحاولة", which loads them again', async ({
+  page,
+}) => {
+  await setScenario({ fieldOpsFails: true });
+  await signIn(page, 'omar', 'Omar@12345');
+  const failed = page.getByTestId('ops-error').first();
+  await expect(failed.getByRole('alert')).toBeVisible({ timeout: 30_000 });
+  const before = (await seenRequests()).filter((r) =>
+    r.path.includes('/api/admin/field-ops/assignments'),
+  ).length;
+  await setScenario({ fieldOpsFails: false });
+  await failed.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByTestId('ops-error')).toHaveCount(0);
+  const after = (await seenRequests()).filter((r) =>
+    r.path.includes('/api/admin/field-ops/assignments'),
+  ).length;
+  expect(after).toBeGreaterThan(before);
+});

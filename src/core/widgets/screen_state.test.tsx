@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { FormDialogFrame } from './form_dialog_frame';
-import { ScreenErrorView, ScreenState, type ScreenStateSource } from './screen_state';
+import { ScreenErrorView, ScreenLoadingView, ScreenState, type ScreenStateSource } from './screen_state';
 
 describe('ScreenState', () => {
   const base: ScreenStateSource<string[]> = {
@@ -58,6 +58,19 @@ describe('ScreenState', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScreenLoadingView', () => {
+  it.each<[string, string | undefined, string | null]>([
+    ['a plain spinner', undefined, null],
+    ['a spinner that names its wait', 'جاري التحميل...', 'جاري التحميل...'],
+  ])('%s', (_name, label, line) => {
+    renderScreen(<ScreenLoadingView testId="wait" label={label} />);
+    const view = screen.getByTestId('wait');
+    expect(screen.getByRole('progressbar')).toHaveAccessibleName(label ?? 'جارٍ التحميل');
+    if (line === null) expect(view).toHaveTextContent(/^$/);
+    else expect(view).toHaveTextContent(line);
   });
 });
 

@@ -45,11 +45,18 @@ export function ScreenErrorView({
   );
 }
 
-/** The loading view of a page, a tab or a list: one centred spinner. */
-export function ScreenLoadingView({ testId }: { testId?: string }) {
+/**
+ * The loading view of a page, a tab or a list: one centred spinner, with `label` in a line under
+ * it when the screen names its wait.
+ */
+export function ScreenLoadingView({ testId, label }: { testId?: string; label?: string }) {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 6, flex: 1 }} data-testid={testId}>
-      <CircularProgress aria-label="جارٍ التحميل" />
+    <Box
+      sx={{ display: 'grid', placeItems: 'center', justifyItems: 'center', gap: 1.5, py: 6, flex: 1 }}
+      data-testid={testId}
+    >
+      <CircularProgress aria-label={label ?? 'جارٍ التحميل'} />
+      {label !== undefined && <Typography>{label}</Typography>}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import {
   CircleAlert,
@@ -19,6 +19,7 @@ import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../core/widgets/shared_widgets';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import {
   AnswerNotAppliedError,
@@ -156,19 +157,8 @@ export function RadiusTolvexTab({ api }: { api: ApiService }) {
 
   if (loading) {
     return (
-      <Box
-        data-testid="radius-tolvex-tab"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          py: 8,
-        }}
-      >
-        <CircularProgress />
-        <Typography>جاري التحميل...</Typography>
+      <Box data-testid="radius-tolvex-tab" sx={{ display: 'flex', flexDirection: 'column', py: 2 }}>
+        <ScreenLoadingView label="جاري التحميل..." />
       </Box>
     );
   }

@@ -13,7 +13,7 @@
 import { Suspense, createElement } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { Map as MapIcon } from 'lucide-react';
-import { ScreenErrorView } from '../../core/widgets/screen_state';
+import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -116,11 +116,7 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
     );
   }
   if (cache.loading && located.length === 0) {
-    return shell(
-      <CentredMessage>
-        <CircularProgress />
-      </CentredMessage>,
-    );
+    return shell(<ScreenLoadingView testId="network-map-loading" />);
   }
   if (cache.error !== null && located.length === 0) {
     return shell(<ScreenErrorView message={cache.error} onRetry={() => void cache.refreshFromNetwork()} />);

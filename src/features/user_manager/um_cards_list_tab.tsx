@@ -8,7 +8,6 @@
 import { useState } from 'react';
 import {
   Box,
-  CircularProgress,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -30,6 +29,7 @@ import {
 } from 'lucide-react';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
+import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
@@ -287,11 +287,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }} data-testid="um-cards-loading">
-        <CircularProgress />
-      </Box>
-    );
+    body = <ScreenLoadingView testId="um-cards-loading" />;
   } else if (rows.length === 0) {
     body = (
       <PullToRefresh onRefresh={reload}>

@@ -5,7 +5,7 @@
  * computes none of them.
  */
 import { useMemo, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import L from 'leaflet';
 import {
@@ -117,7 +117,6 @@ function Tile({
 }
 
 export function TenantHrDashboardScreen({ api }: { api: ApiService }) {
-  const t = useTheme();
   const [group, setGroup] = useState<string | null>(null);
   const summary = useScreenQuery({
     key: hrDashboardSummaryKey(),
@@ -160,14 +159,14 @@ export function TenantHrDashboardScreen({ api }: { api: ApiService }) {
   let mapCard;
   if (heat.fetching && points.length === 0) {
     mapCard = (
-      <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }} data-testid="heatmap-loading">
-        <CircularProgress aria-label="جارٍ التحميل" />
+      <Box sx={{ height: 200, display: 'flex' }}>
+        <ScreenLoadingView testId="heatmap-loading" />
       </Box>
     );
   } else if (heat.errorText !== null && points.length === 0) {
     mapCard = (
-      <CustomCard padding={12} data-testid="heatmap-error">
-        <Typography sx={{ color: t.tolvex.scheme.error }}>{heat.errorText}</Typography>
+      <CustomCard padding={12}>
+        <ScreenErrorView message={heat.errorText} onRetry={() => void heat.reload()} testId="heatmap-error" />
       </CustomCard>
     );
   } else if (points.length === 0) {

@@ -284,6 +284,20 @@ describe('HR dashboard screen', () => {
     expect(screen.getByRole('button', { name: 'نسخ CSV' })).toBeDisabled();
   });
 
+  it('a refused map shows its reason in the card; "إعادة المحاولة" loads the points again', async () => {
+    fakeApi.db.scenario.hrHeatmapAnswer = 'refused';
+    renderOnStack(<TenantHrDashboardScreen api={apiOf()} />);
+    const failed = await screen.findByTestId('heatmap-error');
+    expect(within(failed).getByRole('alert')).toHaveTextContent('تعذّر تحميل نقاط النشاط');
+    expect(screen.getByTestId('hr-tile-tasks_open-value')).toHaveTextContent('7');
+    const before = sent('GET', /analytics\/heatmap/).length;
+    fakeApi.db.scenario.hrHeatmapAnswer = undefined;
+    fireEvent.click(within(failed).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByTestId('heatmap-title')).toHaveTextContent('8 نقطة');
+    expect(sent('GET', /analytics\/heatmap/)).toHaveLength(before + 1);
+    expect(screen.queryByTestId('heatmap-error')).toBeNull();
+  });
+
   it('without profitability: no profit tiles, a six-field CSV row and a seven-line share text', async () => {
     fakeApi.db.scenario.hrDashboardNoProfit = true;
     renderOnStack(<TenantHrDashboardScreen api={apiOf()} />);

@@ -44,6 +44,7 @@ import { Database, Filter, FileSearch, HardDrive, UploadCloud, FileText } from '
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
 import { useUmRenewContext } from '../um_renew_recharge_dialog';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
+import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { TolvexSectionCard } from '../../../core/widgets/tolvex_card_ui';
@@ -1038,12 +1039,7 @@ function CardRows({ tab, m }: Props) {
   const rows = useTabState(tab, (s) => s.list._cardRows);
   const loading = useTabState(tab, (s) => s.list._loading);
   const primary = useTabState(tab, (s) => s.form._isTenantPrimary);
-  if (loading && rows.length === 0)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress data-testid="um-cards-loading" />
-      </Box>
-    );
+  if (loading && rows.length === 0) return <ScreenLoadingView testId="um-cards-loading" />;
   return (
     <Box data-testid="um-card-rows">
       {rows.map((row, i) => (

@@ -3,7 +3,6 @@ import {
   Box,
   Button,
   Chip,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -32,7 +31,7 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { OpenModals, useOpenModalMark } from '../../../core/navigation/open_modals';
-import { ScreenErrorView, ScreenState } from '../../../core/widgets/screen_state';
+import { ScreenErrorView, ScreenLoadingView, ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { PageNavLevel, PageNavRow } from '../../../core/widgets/layout/page_nav_row';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -234,12 +233,7 @@ function BatchesBody({
 }) {
   const statusColor = useStatusColor();
   const counters = useMemo(() => batchCounters(st._batches, now), [st._batches, now]);
-  if (st._loading)
-    return (
-      <Centered>
-        <CircularProgress data-testid="batches-loading" />
-      </Centered>
-    );
+  if (st._loading) return <ScreenLoadingView testId="batches-loading" />;
   if (st._error != null) return <ScreenErrorView message={st._error} onRetry={() => void c._load()} />;
   if (st._batches.length === 0)
     return (

@@ -19,6 +19,7 @@ import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navig
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
+import { ScreenErrorView, ScreenLoadingView } from '../../../../core/widgets/screen_state';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
 import { useSessionBootstrapAfterFirstFrame } from '../../use_session_bootstrap';
 import { useWorkspaceSession } from '../../workspace_session';
@@ -157,12 +158,10 @@ export function OperationsWorkspaceHost({
   };
 
   const taskPane = (rows: Row[], emptyText: string, onCreate: (() => void) | null): ReactNode => {
-    if (loading && rows.length === 0)
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress />
-        </Box>
-      );
+    if (loading && rows.length === 0) return <ScreenLoadingView testId="ops-loading" />;
+    // A first load that failed has no rows to keep: its text and the retry take the pane.
+    if (error && assignments.data === undefined)
+      return <ScreenErrorView message={error} onRetry={() => void load()} testId="ops-error" />;
     const List = lazyScreen('field_task_list_tab');
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
