@@ -58,6 +58,8 @@ test('the VLAN action bar: sync reloads, the workbook downloads and imports', as
   ).toBeVisible();
   await expect.poll(async () => (await requestsTo('/api/admin/router-stats')).length).toBe(statsBefore + 1);
   expect(await requestsTo('/api/admin/sync-interface-networks', 'POST')).toHaveLength(1);
+  // The sync ends once its reload is drawn; a tap before then may land on the bar being replaced.
+  await expect(bar.getByRole('button', { name: 'مزامنة نطاقات العناوين (SIDD)' })).toBeEnabled();
 
   const downloading = page.waitForEvent('download');
   await bar.getByRole('button', { name: 'تصدير Excel' }).click();
