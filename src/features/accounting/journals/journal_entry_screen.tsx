@@ -32,6 +32,7 @@ import { AppDesignSystem, GlassCard } from '../../../core/widgets/app_design_sys
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
@@ -500,41 +501,41 @@ export function BusinessAccountingJournalEntryScreen({
       />
     ) : null;
 
-  const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{form}</Box>
-      {saveBar}
-      {picker}
-    </Box>
-  );
-
   if (embedded)
     return (
       <Box data-testid="accounting-journal-entry" sx={{ height: '100%' }}>
-        {body}
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{form}</Box>
+          {saveBar}
+          {picker}
+        </Box>
       </Box>
     );
+  // The form scrolls; the save bar stays under it, above the shell's bottom bar.
   return (
-    <Box
-      data-testid="accounting-journal-entry"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <ScreenFrame
+      testId="accounting-journal-entry"
+      appBar={
+        <ScreenAppBar
+          title={JOURNAL_ENTRY_TITLE}
+          actions={
+            <Tooltip title="قائمة قيود اليومية">
+              <IconButton
+                color="inherit"
+                aria-label="قائمة قيود اليومية"
+                onClick={() => void navigator?.push(screenPage('accounting_journal_entry_list', { api }))}
+              >
+                <History size={20} />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      }
     >
-      <ScreenAppBar
-        title={JOURNAL_ENTRY_TITLE}
-        actions={
-          <Tooltip title="قائمة قيود اليومية">
-            <IconButton
-              color="inherit"
-              aria-label="قائمة قيود اليومية"
-              onClick={() => void navigator?.push(screenPage('accounting_journal_entry_list', { api }))}
-            >
-              <History size={20} />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
+      <ScreenScrollArea>{form}</ScreenScrollArea>
+      {saveBar}
+      {picker}
+    </ScreenFrame>
   );
 }
 
