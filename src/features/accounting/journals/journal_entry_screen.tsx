@@ -501,14 +501,13 @@ export function BusinessAccountingJournalEntryScreen({
       />
     ) : null;
 
+  // Hosted in a workspace tab, the form scrolls with the host's page, the save bar after it.
   if (embedded)
     return (
-      <Box data-testid="accounting-journal-entry" sx={{ height: '100%' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{form}</Box>
-          {saveBar}
-          {picker}
-        </Box>
+      <Box data-testid="accounting-journal-entry">
+        {form}
+        {saveBar}
+        {picker}
       </Box>
     );
   // The form scrolls; the save bar stays under it, above the shell's bottom bar.
