@@ -44,9 +44,10 @@ test('the sign-in page draws every text from the two faces it fetches, and its i
         const [a, b] = part.trim().slice(2).split('-');
         return cp >= parseInt(a, 16) && cp <= parseInt(b ?? a, 16);
       });
-    const loaded = [...document.fonts].filter(
-      (f) => f.family.replace(/"/g, '') === 'Cairo' && f.status === 'loaded',
-    );
+    const loaded: FontFace[] = [];
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/"/g, '') === 'Cairo' && f.status === 'loaded') loaded.push(f);
+    });
     const text = document.body.innerText.replace(/\s/g, ' ');
     return [...new Set(text)]
       .filter((ch) => !/[\n\u200b]/.test(ch))
