@@ -17,12 +17,13 @@ export interface AppearanceState {
   displayTheme: DisplayThemeController;
 }
 
-/** Reads the stored theme mode and UI appearance, and starts restoring the display theme. */
+/** Reads the stored theme mode, UI appearance and display theme (the first page is drawn in them). */
 export async function createAppearanceState(): Promise<AppearanceState> {
   const themeProvider = new ThemeProvider(await ThemeProvider.loadSavedMode());
   const uiAppearance = await UiAppearanceProvider.create();
   const displayTheme = new DisplayThemeController();
-  void displayTheme.hydrateFromCache();
+  // Reads the pack's code only when a pack is stored.
+  await displayTheme.hydrateFromCache();
   return { themeProvider, uiAppearance, displayTheme };
 }
 
