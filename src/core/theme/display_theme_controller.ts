@@ -10,6 +10,11 @@ export const DISPLAY_THEME_ETAG_KEY = 'tolvex_display_theme_etag_v1';
 /** The readers and writers of a stored or published pack: loaded with the first pack. */
 const loadPack = () => import('./display_theme_pack');
 
+/** Loads the pack's code before a sign-in, whose first requests download the published pack. */
+export function preloadDisplayThemePack(): void {
+  loadPack().catch(() => undefined);
+}
+
 const CONNECT_TIMEOUT_MS = 12_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
 

@@ -3,6 +3,7 @@ import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Typography }
 import TuneIcon from '@mui/icons-material/Tune';
 import { loadSessionClient } from '../session_client_loader';
 import { preloadModulePath } from '../../../platform/install/module_path_preload';
+import { preloadDisplayThemePack } from '../../../core/theme/display_theme_controller';
 import { LoginCredentialFields } from './login_credential_fields';
 import { APPROVAL_MAX_ATTEMPTS, type BusinessLogin } from './use_business_login';
 
@@ -24,6 +25,7 @@ function LazyIcon({ icon: Icon }: { icon: ComponentType }) {
 function preloadSignIn(): void {
   // The code from the tap to the home, in one wave while the form is filled.
   preloadModulePath('home');
+  preloadDisplayThemePack();
   loadSessionClient().then(
     (c) => c.preloadHttpClient(),
     () => undefined,
