@@ -10,7 +10,7 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { CalendarDays, Download, FileSpreadsheet, FileText } from 'lucide-react';
-import { useScreenScope } from '../../../core/data';
+import { useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -78,7 +78,6 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [exporting, setExporting] = useState<'pdf' | 'xlsx' | null>(null);
 
   const _pick = async (which: 'from' | 'to') => {
     const picked = await showHostedDialog<Date | null>(
@@ -103,32 +102,31 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
     setLoading(false);
   };
 
-  const share = async (name: string, bytes: Uint8Array, mime: string) => {
-    await platform().share.shareFile(name, bytes, mime, REPORT_SHARE_TEXT, REPORT_SHARE_TEXT);
-  };
+  // Each file is laid out and shared under the screen's scope: once the screen has gone, nothing follows.
+  // The button stays busy until the share sheet has been answered.
+  const exportWrite = useWriteMutation({
+    write: ({ kind, held }: { kind: 'pdf' | 'xlsx'; held: Loaded }) =>
+      scope.run(async (): Promise<WriteAnswer> => {
+        const bytes =
+          kind === 'pdf' ? await buildReportPdf(held.summary) : await buildReportXlsx(held.summary);
+        const failedText = kind === 'pdf' ? FILE_SIGNATURE_ERROR : REPORT_XLSX_FAILED_TEXT;
+        if (bytes === null || (kind === 'pdf' && !bytesLookLikePdf(bytes)))
+          return { kind: 'refused', text: failedText };
+        const name = reportFileName(held.summary, held.asked, kind);
+        const mime = kind === 'pdf' ? 'application/pdf' : XLSX_MIME;
+        await platform().share.shareFile(name, bytes, mime, REPORT_SHARE_TEXT, REPORT_SHARE_TEXT);
+        return { kind: 'done', data: null };
+      }),
+  });
+  const exporting = exportWrite.pending[0]?.kind ?? null;
 
-  const _exportXlsx = async (held: Loaded) => {
-    setExporting('xlsx');
-    try {
-      const bytes = await scope.run(() => buildReportXlsx(held.summary));
-      if (bytes === null) showHrError(REPORT_XLSX_FAILED_TEXT);
-      else await share(reportFileName(held.summary, held.asked, 'xlsx'), bytes, XLSX_MIME);
-    } catch (e) {
-      showHrError(hrRequestFailureText(e, REPORT_XLSX_FAILED_TEXT));
-    }
-    setExporting(null);
-  };
-
-  const _exportPdf = async (held: Loaded) => {
-    setExporting('pdf');
-    try {
-      const bytes = await scope.run(() => buildReportPdf(held.summary));
-      if (!bytesLookLikePdf(bytes)) showHrError(FILE_SIGNATURE_ERROR);
-      else await share(reportFileName(held.summary, held.asked, 'pdf'), bytes, 'application/pdf');
-    } catch (e) {
-      showHrError(hrRequestFailureText(e, FILE_SIGNATURE_ERROR));
-    }
-    setExporting(null);
+  const exportFile = async (kind: 'pdf' | 'xlsx', held: Loaded) => {
+    const outcome = await exportWrite.run({ kind, held });
+    if (outcome.kind === 'refused') showHrError(outcome.text);
+    else if (outcome.kind === 'failed')
+      showHrError(
+        hrRequestFailureText(outcome.error, kind === 'pdf' ? FILE_SIGNATURE_ERROR : REPORT_XLSX_FAILED_TEXT),
+      );
   };
 
   const dateRow = (label: string, which: 'from' | 'to') => (
@@ -199,7 +197,7 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
                   fullWidth
                   disabled={exporting !== null}
                   startIcon={<FileText size={18} />}
-                  onClick={() => void _exportPdf(loaded)}
+                  onClick={() => void exportFile('pdf', loaded)}
                   sx={{ minHeight: 44 }}
                 >
                   PDF
@@ -209,7 +207,7 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
                   fullWidth
                   disabled={exporting !== null}
                   startIcon={<FileSpreadsheet size={18} />}
-                  onClick={() => void _exportXlsx(loaded)}
+                  onClick={() => void exportFile('xlsx', loaded)}
                   sx={{ minHeight: 44 }}
                 >
                   Excel
