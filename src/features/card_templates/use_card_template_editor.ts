@@ -51,7 +51,6 @@ export function useCardTemplateEditor({
   const [f, setF] = useState<CardTemplateEditorFields>(() => editorFieldsFromRecord(record));
   const opening = useMemo(() => editorCardSizeMm(f.widthMm, f.heightMm), []); // eslint-disable-line react-hooks/exhaustive-deps
   const [open, setOpen] = useState(true);
-  const [previewBusy, setPreviewBusy] = useState(false);
   const [warnings, setWarnings] = useState<string[] | null>(null);
   const [presets, setPresets] = useState<JsonMap[] | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -245,8 +244,6 @@ export function useCardTemplateEditor({
     size,
     open,
     close,
-    previewBusy,
-    setPreviewBusy,
     editSize,
     toggleAspect,
     galleryInput,
