@@ -10,7 +10,7 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { CalendarDays, Download, FileSpreadsheet, FileText } from 'lucide-react';
-import { useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
+import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -75,9 +75,18 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
   const t = useTheme();
   const scope = useScreenScope('hr-report-center');
   const [range, setRange] = useState(() => initialReportRange(new Date()));
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // The range of the last "تحميل الملخص": nothing is loaded before the first tap.
+  const [asked, setAsked] = useState<Loaded['asked'] | null>(null);
+  const summaryQ = useScreenQuery({
+    key: reportSummaryKey(asked ?? { from: '', to: '' }),
+    load: (signal) => fetchTaskEodSummary(api, asked ?? reportQuery(range), signal),
+    enabled: asked !== null,
+    errorText: (e) => hrRequestFailureText(e, REPORT_LOAD_FAILED_TEXT),
+  });
+  const loading = summaryQ.fetching;
+  const error = loading ? null : summaryQ.errorText;
+  const loaded: Loaded | null =
+    asked !== null && summaryQ.data !== undefined ? { summary: summaryQ.data, asked } : null;
 
   const _pick = async (which: 'from' | 'to') => {
     const picked = await showHostedDialog<Date | null>(
@@ -87,19 +96,11 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
     if (picked !== null) setRange((r) => ({ ...r, [which]: picked }));
   };
 
-  const _load = async () => {
-    const asked = reportQuery(range);
-    setLoading(true);
-    setError(null);
-    try {
-      const summary = await scope.read(reportSummaryKey(asked), (signal) =>
-        fetchTaskEodSummary(api, asked, signal),
-      );
-      setLoaded({ summary, asked });
-    } catch (e) {
-      setError(hrRequestFailureText(e, REPORT_LOAD_FAILED_TEXT));
-    }
-    setLoading(false);
+  const _load = () => {
+    const next = reportQuery(range);
+    // The same range again loads it again; another range is a load of its own.
+    if (asked !== null && asked.from === next.from && asked.to === next.to) void summaryQ.reload();
+    else setAsked(next);
   };
 
   // Each file is laid out and shared under the screen's scope: once the screen has gone, nothing follows.
@@ -158,7 +159,7 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
             variant="contained"
             startIcon={<Download size={18} />}
             disabled={loading}
-            onClick={() => void _load()}
+            onClick={_load}
             sx={{ minHeight: 44, mt: 1 }}
           >
             تحميل الملخص
