@@ -252,9 +252,12 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
   };
 
   const exportWrite = useWriteMutation({
+    // Through the screen's scope: once the screen has gone, no snack bar follows.
     write: async (rows: unknown[][]) => ({
       kind: 'done' as const,
-      data: await ExcelExportService.exportMatrix(rows, EXPORT_FILE_BASE, EXPORT_HEADERS, EXPORT_SHEET),
+      data: await calls.run(() =>
+        ExcelExportService.exportMatrix(rows, EXPORT_FILE_BASE, EXPORT_HEADERS, EXPORT_SHEET),
+      ),
     }),
     errorText: (e) => `فشل تصدير Excel: ${e instanceof Error ? e.message : String(e)}`,
   });
