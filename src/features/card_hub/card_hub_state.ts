@@ -140,12 +140,12 @@ export function useCardHubState(api: ApiService) {
     },
     errorText: failureText,
   });
+  const runDistributorWrite = distributorWrite.run;
 
   /**
    * Saves a distributor (new without `existing`). A failure shows the failure's own
    * text and keeps the dialog open; an edit of a record without a numeric id sends nothing.
    */
-  const runDistributorWrite = distributorWrite.run;
   const saveDistributor = useCallback(
     async (existing: JsonMap | null, form: DistributorForm): Promise<SaveResult> => {
       const body = distributorBody(form);
