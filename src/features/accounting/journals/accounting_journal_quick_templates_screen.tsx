@@ -155,11 +155,14 @@ function AccountChoiceSheet({
 function TemplateEditor({
   existing,
   accounts,
+  busy,
   onSave,
   onClose,
 }: {
   existing: JsonMap | null;
   accounts: readonly JsonMap[];
+  /** The owner's save is on its way. */
+  busy: boolean;
   onSave: (body: JsonMap) => Promise<string | null>;
   onClose: () => void;
 }) {
@@ -168,7 +171,6 @@ function TemplateEditor({
   const [narration, setNarration] = useState(() => (existing ? textOf(existing.narration) : ''));
   const [lines, setLines] = useState<TplLine[]>(() => editorLines(existing));
   const [pickFor, setPickFor] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const choices = useMemo(() => postableAccounts(accounts), [accounts]);
   const labels = useMemo(() => {
@@ -185,10 +187,8 @@ function TemplateEditor({
     setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...patch } : l)));
 
   const save = async () => {
-    setBusy(true);
     setError(null);
     const failed = await onSave(templateBody(name, narration, lines));
-    setBusy(false);
     // On a failure the editor stays open with what was typed.
     if (failed !== null) setError(failed);
   };
@@ -481,6 +481,7 @@ export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournal
           existing={editing.existing}
           accounts={accounts}
           onClose={() => setEditing(null)}
+          busy={saveWrite.busy}
           onSave={(b) => saveTemplate(editing.existing, b)}
         />
       )}

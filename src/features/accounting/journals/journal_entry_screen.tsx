@@ -271,7 +271,6 @@ export function BusinessAccountingJournalEntryScreen({
   const [formError, setFormError] = useState<string | null>(null);
   const [pickerFor, setPickerFor] = useState<number | null>(null);
   // Set at the press itself, so that a second press before the request starts sends nothing.
-  const [saving, setSaving] = useState(false);
 
   const accountsQuery = useScreenQuery({
     key: journalAccountsKey(),
@@ -325,7 +324,7 @@ export function BusinessAccountingJournalEntryScreen({
   };
 
   const submit = async () => {
-    if (saving || save.busy) return;
+    if (save.busy) return;
     const check = entryCheckError(narration, lines);
     if (check !== null) {
       setFormError(check);
@@ -333,9 +332,7 @@ export function BusinessAccountingJournalEntryScreen({
     }
     const body = entryBody({ narration, partyText, showToParty, lines }, new Date());
     setFormError(null);
-    setSaving(true);
     const outcome = await save.run(body);
-    setSaving(false);
     switch (outcome.kind) {
       case 'done':
         showTolvexSnackBar(SAVED_TEXT, { durationMs: 4000 });
@@ -483,7 +480,7 @@ export function BusinessAccountingJournalEntryScreen({
           color: t.tolvex.scheme.onPrimary,
         }}
       >
-        {saving || save.busy ? SAVING_TEXT : SAVE_TEXT}
+        {save.busy ? SAVING_TEXT : SAVE_TEXT}
       </Button>
     </Box>
   );
