@@ -52,8 +52,8 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
         />
       }
     >
-      <PqAdrBanner />
       <ScreenScrollArea key={owner ? 'owner' : 'staff'}>
+        <PqAdrBanner />
         <PqLazyTab
           index={0}
           current={current.index}
