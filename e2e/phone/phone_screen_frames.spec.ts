@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, setScenario } from '../mock_api';
 import type { Scenario } from '../../mocks/scenario';
@@ -90,5 +90,55 @@ for (const s of SCREENS) {
       await expect(last).toBeVisible();
       expect((await last.boundingBox())!.y).toBeLessThan(at.shellBarTop);
     }
+  });
+}
+
+/**
+ * Tabs that share their screen's one scroll area: a tab chosen again deep down another one shows
+ * its start.
+ */
+const TABBED: { key: string; frame: string; from: string; to: string; start: (frame: Locator) => Locator }[] =
+  [
+    {
+      key: 'smart_analytics',
+      frame: 'smart-analytics-screen',
+      from: 'الكل',
+      to: 'بيانات تاريخية',
+      start: (f) => f.getByTestId('historical-tab'),
+    },
+    {
+      key: 'network_analytics',
+      frame: 'network-analytics-screen',
+      from: 'تغير النشاط',
+      to: 'نظرة عامة',
+      start: (f) => f.getByTestId('hourly-count'),
+    },
+    {
+      key: 'provider_queries',
+      frame: 'provider-queries-hub',
+      from: 'الخطوط',
+      to: 'السجلات',
+      start: (f) => f.getByText(/^ADR-0007/),
+    },
+  ];
+
+for (const s of TABBED) {
+  test(`${s.key}: "${s.to}" chosen at the end of "${s.from}" shows its start`, async ({ page }) => {
+    await signIn(page, 'demo', 'Demo@12345');
+    await openOnHome(page, s.key);
+    const frame = page.getByTestId(s.frame);
+    // The tab is drawn once first, so that it is as long as its content when it comes back.
+    await frame.getByRole('tab', { name: s.to, exact: true }).click();
+    await expect(s.start(frame).first()).toBeVisible();
+    await frame.getByRole('tab', { name: s.from, exact: true }).click();
+    await expect.poll(async () => (await scrolledToEnd(page, s.frame))?.scrolledBy ?? 0).toBeGreaterThan(0);
+    await frame.getByRole('tab', { name: s.to, exact: true }).click();
+    const start = s.start(frame).first();
+    await expect(start).toBeVisible();
+    const barBottom = (await frame.locator('header').first().boundingBox())!;
+    await expect
+      .poll(async () => (await start.boundingBox())?.y)
+      .toBeGreaterThanOrEqual(barBottom.y + barBottom.height - 0.5);
+    await expect.poll(async () => (await start.boundingBox())?.y).toBeLessThan(300);
   });
 }

@@ -31,6 +31,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { PageScrollTopOn } from '../../core/widgets/layout/page_scroll';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { fetchActivityDeviation, fetchHourlyRollup, networkAnalyticsKey } from './analytics_api';
 import {
@@ -241,7 +242,10 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
         <Tab label="نظرة عامة" />
         <Tab label="تغير النشاط" />
       </Tabs>
-      <ScreenScrollArea>{body}</ScreenScrollArea>
+      <ScreenScrollArea>
+        <PageScrollTopOn on={tab} />
+        {body}
+      </ScreenScrollArea>
     </ScreenFrame>
   );
 }

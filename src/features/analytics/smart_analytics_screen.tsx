@@ -18,6 +18,7 @@ import { LtrToken } from '../../core/widgets/text/ltr_text';
 import type { ApiService } from '../../core/network/api_service';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { PageScrollTopOn } from '../../core/widgets/layout/page_scroll';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { AnalyticsTabContent, type AnalyticsLabels } from './analytics_tab_content';
@@ -291,6 +292,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
         </Box>
       )}
       <ScreenScrollArea>
+        <PageScrollTopOn on={tab} />
         {SMART_ANALYTICS_TABS.map((d, i) =>
           visited.has(i) ? (
             <Box

@@ -4,6 +4,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { canWriteProviderQueries } from '../../core/permissions/business_permission_helpers';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { PageScrollTopOn } from '../../core/widgets/layout/page_scroll';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ProviderQueriesApi } from './provider_queries_api';
 import { ProviderQueriesLinesTab } from './provider_queries_lines_tab';
@@ -53,6 +54,7 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
       }
     >
       <ScreenScrollArea key={owner ? 'owner' : 'staff'}>
+        <PageScrollTopOn on={current.index} />
         <PqAdrBanner />
         <PqLazyTab
           index={0}
