@@ -72,6 +72,17 @@ const MUI_MODAL_IMPORTS = [
     message: LAYER_MODALS_MESSAGE,
   })),
 ];
+/**
+ * A feature writes through the layer's write (core/data `useWriteMutation`, with `newestOnly` where
+ * only the newest call's answer is followed up), never through TanStack's mutation itself.
+ */
+export const USE_MUTATION_IMPORT = {
+  name: '@tanstack/react-query',
+  importNames: ['useMutation'],
+  message:
+    "A feature writes through core/data: useWriteMutation (newestOnly: true where only the newest call's answer is followed up), not TanStack's useMutation.",
+};
+
 /** The files that build on MUI's modals themselves: the wrappers and the discard question they draw. */
 const MUI_MODAL_FILES = ['src/core/widgets/layer_modals.tsx', 'src/core/widgets/back_layer.tsx'];
 
@@ -171,7 +182,7 @@ function layerRules() {
     {
       files: ['src/features/**/*.{ts,tsx}'],
       ignores: ['**/*.test.{ts,tsx}'],
-      rules: rule([mocks, above(['app'], 'src/features')]),
+      rules: rule([mocks, above(['app'], 'src/features')], [...MUI_MODAL_IMPORTS, USE_MUTATION_IMPORT]),
     },
     { files: ['src/core/**/*.{ts,tsx}'], rules: rule(core) },
     {

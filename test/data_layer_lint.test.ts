@@ -80,3 +80,36 @@ describe('the lint rule: a screen component writes through the layer, with no bu
     expect(await busyReported(body, 'src/core/widgets/__probe__.tsx')).toBe(0);
   });
 });
+
+describe("the lint rule: a feature writes through the layer's write, not TanStack's mutation", () => {
+  const TEXT = 'A feature writes through core/data';
+  it.each<[string, string, string, number]>([
+    [
+      'useMutation imported in a screen',
+      'src/features/business/__probe__/probe_screen.tsx',
+      "import { useMutation } from '@tanstack/react-query';",
+      1,
+    ],
+    [
+      'useMutation imported in a feature hook',
+      'src/features/business/__probe__/use_probe.ts',
+      "import { useMutation, useQueryClient } from '@tanstack/react-query';",
+      1,
+    ],
+    [
+      'the same import in the screen-data layer',
+      'src/core/data/__probe__.ts',
+      "import { useMutation } from '@tanstack/react-query';",
+      0,
+    ],
+    [
+      "the layer's write in a screen",
+      'src/features/business/__probe__/probe_screen.tsx',
+      "import { useWriteMutation } from '../../../core/data';",
+      0,
+    ],
+  ])('%s', async (_name, filePath, line, reported) => {
+    const [result] = await eslint.lintText(`${line}\nexport {};\n`, { filePath });
+    expect(result.messages.filter((m) => m.message.includes(TEXT)).length).toBe(reported);
+  });
+});
