@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import busyFlagWrites from './scripts/lint/busy_flag_writes.js';
 import exportNames from './scripts/lint/export_names.js';
 import featureFaces from './scripts/lint/feature_faces.js';
 
@@ -50,6 +51,23 @@ export const HAND_WRITTEN_BUSY_FLAG = {
 const HAND_WRITTEN_WRITES = [];
 
 /**
+ * Screen files that still keep a busy flag of their own around a write handed to them (a prop
+ * callback, an API module's function), each being moved onto useWriteMutation; the list only
+ * shrinks, a file leaves it as it moves.
+ */
+const BUSY_FLAG_STILL_TO_MOVE = [
+  'src/features/accounting/cost_centres/accounting_vlan_mappings_screen.tsx', // moved by the write-layer work
+  'src/features/accounting/journals/accounting_journal_quick_templates_screen.tsx', // moved by the write-layer work
+  'src/features/card_hub/distributor_dialog.tsx', // moved by the write-layer work
+  'src/features/card_hub/sales_card_dialog.tsx', // moved by the write-layer work
+  'src/features/expenses/expense_dialogs.tsx', // moved by the write-layer work
+  'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx', // moved by the write-layer work
+  'src/features/hr/payroll/tenant_hr_payslip_screen.tsx', // moved by the write-layer work
+  'src/features/invoices/sales_invoice_preview_page.tsx', // moved by the write-layer work
+  'src/features/routers/router_logs_screen.tsx', // moved by the write-layer work
+];
+
+/**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until
  * they are reworked. Each one is listed with its reason; none is left today.
  */
@@ -87,7 +105,9 @@ export const USE_MUTATION_IMPORT = {
 const MUI_MODAL_FILES = ['src/core/widgets/layer_modals.tsx', 'src/core/widgets/back_layer.tsx'];
 
 /** The project's own rules (scripts/lint/). */
-const local = { rules: { 'feature-faces': featureFaces, 'export-names': exportNames } };
+const local = {
+  rules: { 'feature-faces': featureFaces, 'export-names': exportNames, 'busy-flag-writes': busyFlagWrites },
+};
 
 export default tseslint.config(
   {
@@ -120,8 +140,15 @@ export default tseslint.config(
   {
     files: ['src/features/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, HAND_WRITTEN_BUSY_FLAG] },
+    plugins: { local },
+    rules: {
+      'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, HAND_WRITTEN_BUSY_FLAG],
+      'local/busy-flag-writes': 'error',
+    },
   },
+  ...(BUSY_FLAG_STILL_TO_MOVE.length > 0
+    ? [{ files: BUSY_FLAG_STILL_TO_MOVE, rules: { 'local/busy-flag-writes': 'off' } }]
+    : []),
   ...(HAND_WRITTEN_WRITES.length > 0
     ? [
         {

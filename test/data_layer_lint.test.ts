@@ -113,3 +113,88 @@ describe("the lint rule: a feature writes through the layer's write, not TanStac
     expect(result.messages.filter((m) => m.message.includes(TEXT)).length).toBe(reported);
   });
 });
+
+describe('the lint rule: no busy flag of its own around a write handed to the component', () => {
+  const screen = 'src/features/business/__probe__/probe_screen.tsx';
+  const TEXT = 'A screen component writes through core/data';
+  const head = [
+    "import { saveThing, thingKey } from './probe_api';",
+    "import { layOut } from './probe_rules';",
+    'declare const api: unknown, save: (...a: unknown[]) => Promise<void>;',
+    'declare function setBusy(v: boolean): void;',
+    'declare function setExportBusy(v: boolean): void;',
+    'declare function setOpen(v: boolean): void;',
+    'declare const calls: { run<T>(work: () => Promise<T>): Promise<T> };',
+  ].join('\n');
+  const reported = async (body: string, filePath = screen) => {
+    const code = `${head}\nexport function Probe({ onSave, onClose, props }: any) {\n${body}\n  return null;\n}\n`;
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.message.startsWith(TEXT)).length;
+  };
+
+  it.each<[string, string, number]>([
+    [
+      'a prop callback waited for',
+      'const go = async () => { setBusy(true); try { await onSave(1); } finally { setBusy(false); } };',
+      1,
+    ],
+    [
+      'a flag cleared on each branch, no finally',
+      'const go = async () => { setBusy(true); const ok = await onSave(1); if (ok) { setBusy(false); return; } setBusy(false); };',
+      1,
+    ],
+    [
+      "an API module's function handed to a runner",
+      'const go = async () => { setBusy(true); await calls.run(() => saveThing(1)); setBusy(false); };',
+      1,
+    ],
+    [
+      'props.x waited for',
+      'const go = async () => { setExportBusy(true); await props.save(1); setExportBusy(false); };',
+      1,
+    ],
+    [
+      'a flag cleared in a promise callback',
+      'const go = () => { setBusy(true); void saveThing(1).finally(() => setBusy(false)); };',
+      1,
+    ],
+    [
+      'a write given the client, the flag cleared without finally',
+      'const go = async () => { setBusy(true); await save(api, 1); setBusy(false); };',
+      1,
+    ],
+    [
+      'a build that calls no server',
+      'const go = async () => { setBusy(true); try { await layOut(1); } finally { setBusy(false); } };',
+      0,
+    ],
+    [
+      'a prop only told of the end is not a write',
+      'const go = async () => { setBusy(true); await layOut(1); setBusy(false); onClose(); };',
+      0,
+    ],
+    [
+      "an API module's key builder calls nothing",
+      'const go = async () => { setBusy(true); await layOut(thingKey()); setBusy(false); };',
+      0,
+    ],
+    [
+      'a flag that is not a busy flag (a sheet opened then closed)',
+      'const go = async () => { setOpen(true); await onSave(1); setOpen(false); };',
+      0,
+    ],
+    [
+      'a flag only turned on (the page is left)',
+      'const go = async () => { setBusy(true); await onSave(1); };',
+      0,
+    ],
+  ])('%s', async (_name, body, count) => {
+    expect(await reported(body)).toBe(count);
+  });
+
+  it('the API module itself and a core widget are not held to it', async () => {
+    const body = 'const go = async () => { setBusy(true); await onSave(1); setBusy(false); };';
+    expect(await reported(body, 'src/core/widgets/__probe__.tsx')).toBe(0);
+    expect(await reported(body, 'src/features/business/__probe__/probe_rules.ts')).toBe(0);
+  });
+});
