@@ -64,7 +64,6 @@ const BUSY_FLAG_STILL_TO_MOVE = [
   'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx', // moved by the write-layer work
   'src/features/hr/payroll/tenant_hr_payslip_screen.tsx', // moved by the write-layer work
   'src/features/invoices/sales_invoice_preview_page.tsx', // moved by the write-layer work
-  'src/features/routers/router_logs_screen.tsx', // moved by the write-layer work
 ];
 
 /**
