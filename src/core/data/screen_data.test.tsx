@@ -285,6 +285,36 @@ describe('useWriteMutation', () => {
   });
 });
 
+describe('useWriteMutation with busyThroughReloads', () => {
+  it.each<[string, boolean, string]>([
+    ['busy lasts until the reloaded load has answered', true, 'true'],
+    ['without it, busy ends with the answer while the load runs again', false, 'false'],
+  ])('%s', async (_name, busyThroughReloads, busyDuringReload) => {
+    const loads: ((v: number) => void)[] = [];
+    let run!: (v: void) => Promise<WriteOutcome>;
+    function Host() {
+      useScreenQuery({ key: ['limits'], load: () => new Promise<number>((r) => loads.push(r)) });
+      const w = useWriteMutation<void>({
+        write: async () => readWriteAnswer({ success: true }),
+        reloads: [['limits']],
+        busyThroughReloads,
+      });
+      run = w.run;
+      return <span data-testid="busy">{String(w.busy)}</span>;
+    }
+    render(withClient(<Host />));
+    await waitFor(() => expect(loads).toHaveLength(1));
+    await act(async () => loads[0]!(1));
+    let done = false;
+    act(() => void run().then(() => (done = true)));
+    await waitFor(() => expect(loads).toHaveLength(2));
+    expect(screen.getByTestId('busy')).toHaveTextContent(busyDuringReload);
+    await act(async () => loads[1]!(2));
+    await waitFor(() => expect(done).toBe(true));
+    expect(screen.getByTestId('busy')).toHaveTextContent('false');
+  });
+});
+
 describe('useWriteMutation with newestOnly: the follow-up of the newest call only', () => {
   /** A write whose answers the test gives by call number (0 first), as an answer or a failure. */
   function hostedWrite() {

@@ -27,6 +27,11 @@ export interface WriteMutationOptions<Vars, T> {
    * shown observer only). The caller acts on an outcome that is not superseded.
    */
   newestOnly?: boolean;
+  /**
+   * `busy` lasts until the reloads have answered too (a form whose limits come from what it
+   * reloads: a second send waits for them).
+   */
+  busyThroughReloads?: boolean;
 }
 
 /** A write's outcome as a `newestOnly` write gives it. */
@@ -74,7 +79,13 @@ export function useWriteMutation<Vars, T = unknown>(
   options: WriteMutationOptions<Vars, T>,
 ): WriteMutation<Vars, T> | NewestWriteMutation<Vars, T> {
   const client = useScreenDataClient();
-  const { write, reloads, errorText = apiErrorMessage, newestOnly = false } = options;
+  const {
+    write,
+    reloads,
+    errorText = apiErrorMessage,
+    newestOnly = false,
+    busyThroughReloads = false,
+  } = options;
   const m = useMutation<WriteAnswer<T>, unknown, Vars>({ mutationFn: write }, client);
   const { mutateAsync } = m;
   const [pending, setPending] = useState<readonly Vars[]>([]);
@@ -85,6 +96,11 @@ export function useWriteMutation<Vars, T = unknown>(
       let followed = false;
       const mark = <O extends WriteOutcome<T>>(outcome: O) =>
         newestOnly ? { ...outcome, superseded: !followed } : outcome;
+      const settle = () =>
+        setPending((p) => {
+          const i = p.indexOf(vars);
+          return i < 0 ? p : [...p.slice(0, i), ...p.slice(i + 1)];
+        });
       setPending((p) => [...p, vars]);
       try {
         answer = await mutateAsync(vars, {
@@ -93,21 +109,22 @@ export function useWriteMutation<Vars, T = unknown>(
           },
         });
       } catch (e) {
+        settle();
         return mark({ kind: 'failed', text: writeFailureText(e, errorText), error: e });
-      } finally {
-        setPending((p) => {
-          const i = p.indexOf(vars);
-          return i < 0 ? p : [...p.slice(0, i), ...p.slice(i + 1)];
-        });
       }
-      if (answer.kind === 'done' && reloads) {
-        await Promise.all(
-          reloads.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: true })),
-        );
+      if (!busyThroughReloads) settle();
+      try {
+        if (answer.kind === 'done' && reloads) {
+          await Promise.all(
+            reloads.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: true })),
+          );
+        }
+      } finally {
+        if (busyThroughReloads) settle();
       }
       return mark(answer);
     },
-    [client, errorText, mutateAsync, newestOnly, reloads],
+    [busyThroughReloads, client, errorText, mutateAsync, newestOnly, reloads],
   );
   return { run, busy: pending.length > 0 || m.isPending, pending } as
     WriteMutation<Vars, T> | NewestWriteMutation<Vars, T>;
