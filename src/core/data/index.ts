@@ -63,6 +63,7 @@ export { showWriteOutcome } from './write_feedback';
 export {
   QUEUED_MESSAGE,
   WRITE_REFUSED_TEXT,
+  doneAnswer,
   readWriteAnswer,
   type WriteAnswer,
 } from '../utils/write_refusal';

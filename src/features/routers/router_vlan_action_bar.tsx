@@ -4,7 +4,7 @@
  * and import. Each action is a write of the layer: it runs at most once at a time (its `busy`).
  */
 import { useRef, type ReactNode } from 'react';
-import { useWriteMutation, type ScreenCalls } from '../../core/data';
+import { doneAnswer, useWriteMutation, type ScreenCalls } from '../../core/data';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import { ArrowDownUp, Download, FileUp, Printer, WandSparkles } from 'lucide-react';
 import { ensureExportDirectory } from '../../core/export/export_directory';
@@ -77,12 +77,7 @@ const printBytes = (v: unknown) => AppCellFormat.bytes(typeof v === 'number' ? v
 
 /** One action of the bar as a write: `work` shows its own outcome; a tap while it runs does nothing. */
 function useBarAction<A>(work: (arg: A) => Promise<void>): { busy: boolean; start: (arg: A) => void } {
-  const action = useWriteMutation({
-    write: async (arg: A) => {
-      await work(arg);
-      return { kind: 'done' as const, data: null };
-    },
-  });
+  const action = useWriteMutation({ write: (arg: A) => doneAnswer(work(arg)) });
   return {
     busy: action.busy,
     start: (arg) => {

@@ -8,7 +8,7 @@
  */
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { doneAnswer, showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -143,7 +143,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   const [job, setJob] = useState<{ logId: unknown; deadline: number } | null>(null);
   // The start's follow-up runs only while the section is shown, and only for the newest start.
   const { run: sendStart } = useWriteMutation({
-    write: async (body: JsonMap) => ({ kind: 'done' as const, data: await startUmImport(api, body) }),
+    write: (body: JsonMap) => doneAnswer(startUmImport(api, body)),
     newestOnly: true,
   });
   const cancel = useWriteMutation({ write: (logId: number) => cancelUmImport(api, logId) });

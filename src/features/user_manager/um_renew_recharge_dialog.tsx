@@ -25,7 +25,7 @@ import {
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Link2, Link2Off, RefreshCw } from 'lucide-react';
-import { useWriteMutation, type WriteOutcome } from '../../core/data';
+import { doneAnswer, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
@@ -95,7 +95,7 @@ export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNo
   // Only the newest step of a shown screen is followed: one overtaken, or whose screen has left,
   // ends as `gone`.
   const { run: runStep } = useWriteMutation({
-    write: async (work: () => Promise<unknown>) => ({ kind: 'done' as const, data: await work() }),
+    write: (work: () => Promise<unknown>) => doneAnswer(work()),
     newestOnly: true,
   });
   const [open, setOpen] = useState<HostedDialog[]>([]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { useWriteMutation } from '../../../core/data';
+import { doneAnswer, useWriteMutation } from '../../../core/data';
 import { isApiError } from '../../../core/network/api_error';
 import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { isJsonMap } from '../../../core/utils/json_read';
@@ -41,18 +41,12 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(0);
   // The page's two writes; once the page is closed nothing follows them (`superseded`).
-  const send = useWriteMutation<void, null>({
-    write: async () => {
-      await service.requestWhatsAppOtp(target, purpose, tenantSlug);
-      return { kind: 'done', data: null };
-    },
+  const send = useWriteMutation({
+    write: (_: void) => doneAnswer(service.requestWhatsAppOtp(target, purpose, tenantSlug)),
     newestOnly: true,
   });
   const check = useWriteMutation({
-    write: async (code: string) => ({
-      kind: 'done' as const,
-      data: await service.verifyWhatsAppOtp(code, target, purpose, tenantSlug),
-    }),
+    write: (code: string) => doneAnswer(service.verifyWhatsAppOtp(code, target, purpose, tenantSlug)),
     newestOnly: true,
   });
   const busy = send.busy || check.busy;

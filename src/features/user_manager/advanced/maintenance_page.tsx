@@ -42,7 +42,7 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Database, Filter, FileSearch, HardDrive, UploadCloud, FileText } from 'lucide-react';
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
-import { useWriteMutation } from '../../../core/data';
+import { doneAnswer, useWriteMutation } from '../../../core/data';
 import { useUmRenewContext } from '../um_renew_recharge_dialog';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
@@ -365,12 +365,7 @@ function TemplatePreviewSection({ tab, seams }: Props) {
   const repeat = useTabState(tab, (s) => s.exports._repeatGridPreview);
   const templates = useTabState(tab, (s) => s.form._cardTemplates);
   // Busy from the request to the viewer's close (the store's own flag ends with the request).
-  const preview = useWriteMutation<void, null>({
-    write: async () => {
-      await seams._showPdfTemplatePreview();
-      return { kind: 'done', data: null };
-    },
-  });
+  const preview = useWriteMutation({ write: (_: void) => doneAnswer(seams._showPdfTemplatePreview()) });
   const busy = preview.busy;
   const items = templates.filter((t) => umInt(t.id) >= 1);
   return (
