@@ -210,6 +210,26 @@ function layerRules() {
       ignores: ['**/*.test.{ts,tsx}'],
       rules: rule([mocks, above(['app'], 'src/features')], [...MUI_MODAL_IMPORTS, USE_MUTATION_IMPORT]),
     },
+    // The sign-in view's first paint carries no query engine (README, Performance).
+    {
+      files: ['src/features/auth/login/**/*.{ts,tsx}'],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: rule(
+        [
+          mocks,
+          above(['app'], 'src/features'),
+          {
+            regex: '(^|/)core/data(/index)?$',
+            message:
+              "The sign-in view carries no query engine: import core/data's signed-out parts from their own files (use_signed_out_action).",
+          },
+        ],
+        [
+          ...MUI_MODAL_IMPORTS,
+          { name: '@tanstack/react-query', message: 'The sign-in view carries no query engine.' },
+        ],
+      ),
+    },
     { files: ['src/core/**/*.{ts,tsx}'], rules: rule(core) },
     {
       files: ['src/platform/**/*.{ts,tsx}'],

@@ -198,3 +198,19 @@ describe('the lint rule: no busy flag of its own around a write handed to the co
     expect(await reported(body, 'src/features/business/__probe__/probe_rules.ts')).toBe(0);
   });
 });
+
+describe('the lint rule: the sign-in view carries no query engine', () => {
+  const login = 'src/features/auth/login/__probe__.ts';
+  it.each<[string, string, number]>([
+    ["core/data's index", "import { useWriteMutation } from '../../../core/data';", 1],
+    ['TanStack Query itself', "import { QueryClient } from '@tanstack/react-query';", 1],
+    [
+      'the signed-out action from its own file',
+      "import { useSignedOutAction } from '../../../core/data/use_signed_out_action';",
+      0,
+    ],
+  ])('%s', async (_name, line, reported) => {
+    const [result] = await eslint.lintText(`${line}\nexport {};\n`, { filePath: login });
+    expect(result.messages.filter((m) => m.message.includes('no query engine')).length).toBe(reported);
+  });
+});
