@@ -164,6 +164,11 @@ describe('the lint rule: no busy flag of its own around a write handed to the co
       1,
     ],
     [
+      'a write given the client in a try whose finally clears no flag',
+      'const go = async () => { setBusy(true); try { await save(api, 1); } finally { layOut(0); } setBusy(false); };',
+      1,
+    ],
+    [
       'a build that calls no server',
       'const go = async () => { setBusy(true); try { await layOut(1); } finally { setBusy(false); } };',
       0,

@@ -35,9 +35,12 @@ const givenClient = (call) =>
     call.callee.object.type === 'Identifier' &&
     CLIENT_NAME.test(call.callee.object.name));
 
-function inTryWithFinally(node) {
+/** Inside a `try` whose `finally` clears a `set…` flag: the case the selector rule reports. */
+function inTryClearedInFinally(node, sourceCode) {
   for (let n = node; n.parent; n = n.parent) {
-    if (n.parent.type === 'TryStatement' && n.parent.block === n && n.parent.finalizer) return true;
+    const t = n.parent;
+    if (t.type === 'TryStatement' && t.block === n && t.finalizer)
+      return /\bset[A-Z]\w*\([^)]*\b(false|null)\)/.test(sourceCode.getText(t.finalizer));
     if (FUNCTION_TYPES.has(n.type)) return false;
   }
   return false;
@@ -63,7 +66,7 @@ export default {
     const writeOf = (call) => {
       const c = call.callee;
       // A call given the client inside a `try … finally` is `HAND_WRITTEN_BUSY_FLAG`'s (eslint.config.js).
-      if (givenClient(call) && inTryWithFinally(call)) return null;
+      if (givenClient(call) && inTryClearedInFinally(call, context.sourceCode)) return null;
       // A prop is a write when it is waited for; one only told of an end (`onClose()`) is not.
       const awaited = call.parent.type === 'AwaitExpression';
       if (c.type === 'Identifier') {
