@@ -56,14 +56,8 @@ const HAND_WRITTEN_WRITES = [];
  * shrinks, a file leaves it as it moves.
  */
 const BUSY_FLAG_STILL_TO_MOVE = [
+  // A loading flag around a read of the profit figures (a query of its own, still to move).
   'src/features/accounting/cost_centres/accounting_vlan_mappings_screen.tsx', // moved by the write-layer work
-  'src/features/accounting/journals/accounting_journal_quick_templates_screen.tsx', // moved by the write-layer work
-  'src/features/card_hub/distributor_dialog.tsx', // moved by the write-layer work
-  'src/features/card_hub/sales_card_dialog.tsx', // moved by the write-layer work
-  'src/features/expenses/expense_dialogs.tsx', // moved by the write-layer work
-  'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx', // moved by the write-layer work
-  'src/features/hr/payroll/tenant_hr_payslip_screen.tsx', // moved by the write-layer work
-  'src/features/invoices/sales_invoice_preview_page.tsx', // moved by the write-layer work
 ];
 
 /**
