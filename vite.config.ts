@@ -186,6 +186,12 @@ export default defineConfig(({ mode }) => {
                 // The way's own modules only: what the entry holds stays there.
                 includeDependenciesRecursively: false,
               },
+              // The icons no way draws, in one file (a few hundred of a few hundred bytes each
+              // would cost the install a precache entry and a file header apiece).
+              {
+                name: 'glyph_set',
+                test: /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/,
+              },
             ],
           },
         },
