@@ -55,7 +55,8 @@ export interface LoginFlowContext {
   approvalPollMs: number;
   fields: RefObject<{ slug: string; username: string; password: string }>;
   saveLogin: RefObject<boolean>;
-  submitting: RefObject<boolean>;
+  /** A sign-in is on its way (as of now). */
+  isBusy: () => boolean;
   pollTimer: RefObject<ReturnType<typeof setInterval> | null>;
   polling: RefObject<boolean>;
   attempts: RefObject<number>;
@@ -297,7 +298,7 @@ export function startPolling(c: LoginFlowContext): void {
 
 /** Signs in with the credentials the biometric check unlocks. */
 export async function loginWithBiometric(c: LoginFlowContext): Promise<void> {
-  if (c.submitting.current) return;
+  if (c.isBusy()) return;
   const signal = c.leaving();
   const r = await biometricSignIn(() => !signal.aborted);
   if (signal.aborted) return;

@@ -1,4 +1,5 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSignedOutAction } from '../../../core/data/use_signed_out_action';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { CONNECTION_ERROR_TEXT } from '../../../core/network/connection_texts';
@@ -9,7 +10,6 @@ import { biometricButtonAvailable } from '../biometric_login';
 import { loadSessionClient, loadedSessionClient } from '../session_client_loader';
 import type { LoginDialogState as DialogState } from './login_dialogs';
 import type { LoginFlowContext } from './login_flow';
-import { useLeaveSignal } from './use_leave_signal';
 
 type LoginFlow = typeof import('./login_flow');
 
@@ -42,12 +42,13 @@ export function useBusinessLogin({
 }) {
   const auth = useAuth();
   const navigator = useScreenNavigator();
-  const leaving = useLeaveSignal();
+  const action = useSignedOutAction();
+  const leaving = action.signal;
+  const { setBusy } = action;
   const [slug, setSlug] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [saveLogin, setSaveLoginState] = useState(true);
@@ -59,21 +60,12 @@ export function useBusinessLogin({
   fields.current = { slug, username, password };
   const saveLoginRef = useRef(saveLogin);
   saveLoginRef.current = saveLogin;
-  const submittingRef = useRef(false);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pollingRef = useRef(false);
   const attemptsRef = useRef(0);
   const offerResolve = useRef<((v: boolean) => void) | null>(null);
   /** Set once the user types in the slug field: the stored slug then no longer replaces it. */
   const slugTyped = useRef(false);
-
-  const setBusy = (v: boolean) => {
-    submittingRef.current = v;
-    // The busy form is drawn after the request has left: a tap on "دخول" sends at once, and the
-    // redraw (every field turns disabled) yields to it.
-    if (v) startTransition(() => setSubmitting(true));
-    else setSubmitting(false);
-  };
 
   const setField = (field: LoginField, value: string) => {
     if (field === 'slug') {
@@ -159,7 +151,7 @@ export function useBusinessLogin({
     approvalPollMs,
     fields,
     saveLogin: saveLoginRef,
-    submitting: submittingRef,
+    isBusy: action.isBusy,
     pollTimer,
     polling: pollingRef,
     attempts: attemptsRef,
@@ -192,7 +184,7 @@ export function useBusinessLogin({
 
   const openAdvanced = async () => {
     // While a sign-in runs the button does nothing; the options page loads with the screen table.
-    if (submittingRef.current || navigator == null) return;
+    if (action.isBusy() || navigator == null) return;
     const signal = leaving();
     await ensureScreenTable().catch(() => undefined);
     if (!isScreenBuilt('business_login_advanced') || signal.aborted) return;
@@ -207,14 +199,14 @@ export function useBusinessLogin({
 
   /** A tap on "دخول" (or the keyboard's done): sends unless a sign-in already runs. */
   const send = () => {
-    if (!submittingRef.current) void submit();
+    if (!action.isBusy()) void submit();
   };
 
   return {
     values: { slug, username, password },
     setField,
     fieldErrors,
-    submitting,
+    submitting: action.busy,
     error,
     biometricAvailable,
     saveLogin,
