@@ -277,7 +277,11 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     );
   }
 
-  const scrolling = (children: ReactNode) => <ScreenScrollArea sx={{ p: 1.5 }}>{children}</ScreenScrollArea>;
+  const scrolling = (children: ReactNode) => (
+    <ScreenScrollArea testId="router-stats-scroll" sx={{ p: 1.5 }}>
+      {children}
+    </ScreenScrollArea>
+  );
 
   let page: ReactNode;
   switch (tab) {
