@@ -187,7 +187,7 @@ export interface Scenario {
   hrEmployeeTasksRefused?: boolean;
   hrHeatmapAnswer?: string;
   hrLeavesForbidden?: boolean;
-  hrLeaveWriteRefused?: boolean | string;
+  hrLeaveWriteRefused?: boolean | 'file' | 'approve' | 'reject' | 'balance';
   hrMyRunsAnswer?: string;
   hrPayslipAnswer?: string;
   hrPayslipVariant?: unknown;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi } from '../mock_api';
 import {
+  goInApp,
   openAccountingHomeCard,
   openExpenses,
   openSalesInvoices,
@@ -239,4 +240,36 @@ test('the quick search sheet: back closes it alone; a result it opens closes on 
   await expect(opener).toBeVisible();
   expect(page.url()).toBe(home);
   await expect.poll(() => layersInHistory(page)).toBe(0);
+});
+
+test('a page opened straight from an open sheet: back lands on the page beneath the sheet, forward on the new page', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  const opener = page.getByTestId('home-quick-search');
+  await opener.click();
+  const sheet = page.getByTestId('quick-search-sheet');
+  await expect(page.getByTestId('quick-search-field')).toBeFocused();
+  await expect.poll(() => layersInHistory(page)).toBe(1);
+  const home = page.url();
+
+  // A route change made while the sheet is open (the router's push lands on the sheet's entry).
+  await goInApp(page, '/app/reports');
+  await expect(page).toHaveURL(/\/app\/reports$/);
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/app\/reports$/);
+  await expect.poll(() => layersInHistory(page)).toBe(0);
+
+  await back(page);
+  expect(page.url()).toBe(home);
+  await expect(opener).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(home);
+
+  await page.goForward({ waitUntil: 'commit' });
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/app\/reports$/);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/app\/reports$/);
 });

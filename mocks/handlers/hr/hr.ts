@@ -519,11 +519,12 @@ export const hrHandlers = [
     if (refused) return refused;
     const form = await request.formData();
     const file = form.get('file');
-    if (!(file instanceof Blob)) return fail(400, 'الملف مطلوب');
+    // A file part, whichever realm made it (the test window's Blob is not the fetch layer's).
+    if (file === null || typeof file === 'string') return fail(400, 'الملف مطلوب');
     const s = hrState();
     const id = s.nextDocumentId++;
     const expires = form.get('expires_at');
-    const name = file instanceof File ? file.name : 'file';
+    const name = file.name !== '' ? file.name : 'file';
     const mime = file.type !== '' ? file.type : name.toLowerCase().endsWith('.pdf') ? 'application/pdf' : '';
     const row: Record<string, unknown> = {
       id,

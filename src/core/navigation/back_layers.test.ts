@@ -16,6 +16,9 @@ function fakeWindow() {
         entries.push(state);
         at++;
       },
+      replaceState(state: unknown) {
+        entries[at] = state;
+      },
       go(delta = 0) {
         setTimeout(() => {
           const to = at + delta;
@@ -40,6 +43,7 @@ function fakeWindow() {
     /** A push of the router (a page), which records no layers. */
     routerPush: (key: string) => win.history.pushState({ usr: null, key, idx: 9 }, ''),
     back: () => win.history.go(-1),
+    forward: () => win.history.go(1),
   };
 }
 
@@ -164,17 +168,40 @@ describe('BackLayerStack', () => {
     opened.release();
   });
 
-  it('steps over the entry of a layer closed while a page stood over it', async () => {
+  it('gives a page opened straight from a layer the layer’s entry, closed in either order', async () => {
+    for (const order of ['navigate, then close', 'close, then navigate'] as const) {
+      const h = fakeWindow();
+      const stack = new BackLayerStack(() => h.win);
+      const layer = stack.open(() => {});
+      await settle();
+      if (order === 'close, then navigate') layer.release();
+      h.routerPush('opened');
+      layer.release();
+      await settle();
+      expect(h.shown(), order).toEqual([0, 0]);
+      expect(h.entries[1], order).toMatchObject({ key: 'opened' });
+
+      // Back lands on the page the layer stood over, and forward reaches the new page again.
+      h.back();
+      await settle();
+      expect(h.at, order).toBe(0);
+      h.forward();
+      await settle();
+      expect(h.at, order).toBe(1);
+      expect(h.entries[h.at], order).toMatchObject({ key: 'opened' });
+    }
+  });
+
+  it('leaves a page pushed while its own move back is on its way as a push of its own', async () => {
     const h = fakeWindow();
     const stack = new BackLayerStack(() => h.win);
     const layer = stack.open(() => {});
     await settle();
-    h.routerPush('pushed');
     layer.release();
-    await settle();
+    await Promise.resolve();
+    // The move back over the layer's entry has started and not landed.
+    expect(stack.settled).toBe(false);
+    h.routerPush('opened');
     expect(h.shown()).toEqual([0, 1, 0]);
-    h.back();
-    await settle();
-    expect(h.at).toBe(0);
   });
 });

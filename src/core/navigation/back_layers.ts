@@ -10,7 +10,10 @@
  *   the top one first; a layer that stays (typed text it asks about, a save on its way) takes its
  *   entry again;
  * - a layer closed by the app (its buttons, a save) goes back over its entry, so no dead entry is
- *   left for a later back to spend.
+ *   left for a later back to spend;
+ * - a page opened straight from a layer (a tap inside a dialog that navigates) takes the layer's
+ *   entry in place of a new one: back from that page lands on the page the layer stood over, and
+ *   forward reaches the new page again.
  *
  * The app's own back moves (of the layers, and of the page stacks through {@link BackLayerStack.hold})
  * are pending until the history lands; a push waits for them ({@link BackLayerStack.whenSettled}), so
@@ -28,7 +31,7 @@ export function backLayersInState(state: unknown): number {
 
 /** What the layers need of the browser's history (the window's, or a fake in tests). */
 export interface BackLayerWindow {
-  readonly history: Pick<History, 'state' | 'go' | 'pushState'>;
+  readonly history: Pick<History, 'state' | 'go' | 'pushState' | 'replaceState'>;
   readonly location: { readonly href: string };
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
@@ -52,6 +55,8 @@ interface Layer {
 const MOVE_LANDS_MS = 1500;
 /** How long a layer asked to close by back has to close before it takes its entry again. */
 const CLOSE_ANSWER_MS = 600;
+/** Marks a history whose `pushState` a stack has taken over. */
+const PUSH_TAKEN = Symbol.for('app.backLayers.push');
 
 export class BackLayerStack {
   private layers: Layer[] = [];
@@ -154,6 +159,29 @@ export class BackLayerStack {
     if (!w) return;
     w.addEventListener('popstate', this.onPop);
     this.listening = true;
+    this.takePush(w);
+  }
+
+  /**
+   * A push of someone else's (the router's) made while a layer's entry is shown puts its entry in
+   * place of the layer's. Left beneath the new page, that entry would be stepped over by back (no
+   * layer holds it any more) and would send forward back again, so the new page could not be
+   * reached once left. A push made while an own move back is on its way is left as it is.
+   */
+  private takePush(w: BackLayerWindow) {
+    const history = w.history as BackLayerWindow['history'] & { [PUSH_TAKEN]?: true };
+    if (history[PUSH_TAKEN]) return;
+    history[PUSH_TAKEN] = true;
+    const push = history.pushState.bind(history);
+    history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+      const overLayer =
+        backLayersInState(history.state) > 0 &&
+        backLayersInState(data) === 0 &&
+        this.pending === 0 &&
+        this.held === 0;
+      if (overLayer) history.replaceState(data, unused, url);
+      else push(data, unused, url);
+    };
   }
 
   private readonly onPop = () => {

@@ -106,6 +106,7 @@ export function CardTemplateEditorDialog({
       onClose={(_, reason) => {
         if (reason !== 'backdropClick') close(false);
       }}
+      dirty={e.dirty && !e.saving}
       maxWidth={false}
       fullScreen={phone}
       slotProps={{

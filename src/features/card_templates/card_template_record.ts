@@ -11,6 +11,7 @@ import {
   validAspectRatio,
   type LayoutMap,
 } from './card_layout';
+import { EDITOR_UI_KEY } from './card_template_editor_ui_helpers';
 
 export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
 
@@ -413,4 +414,36 @@ export function catalogueSubtitleLines(row: JsonMap): [string, string, string] {
 /** The exported file's name. */
 export function cardTemplateExportFileName(id: number): string {
   return `tolvex-card-template-${id}.json`;
+}
+
+/** Two JSON-like values alike in content (maps compared key by key, whatever their order). */
+function sameContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameContent(v, b[i]))
+    );
+  }
+  if (a == null || b == null || typeof a !== 'object' || typeof b !== 'object') return false;
+  const am = a as Record<string, unknown>;
+  const bm = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(am), ...Object.keys(bm)]);
+  for (const k of keys) if (!sameContent(am[k], bm[k])) return false;
+  return true;
+}
+
+/**
+ * Whether the editor holds edits against the fields it opened with. The settings panel's folded
+ * sections and text size (kept in the layout, under the editor's own key) are how the panel is
+ * shown, not an edit of the template.
+ */
+export function editorFieldsChanged(
+  opened: CardTemplateEditorFields,
+  now: CardTemplateEditorFields,
+): boolean {
+  const withoutPanel = (f: CardTemplateEditorFields) => ({
+    ...f,
+    layout: { ...f.layout, [EDITOR_UI_KEY]: null },
+  });
+  return !sameContent(withoutPanel(opened), withoutPanel(now));
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backLayersInState } from '../../core/navigation/back_layers';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
@@ -422,6 +423,70 @@ describe('the editor', () => {
       output_kind: 'pdf_card',
       output_meta: {},
       layout_json: { version: 1, elements: [] },
+    });
+  });
+
+  describe('back', () => {
+    const layers = () => backLayersInState(window.history.state);
+    // An earlier test's dialog steps back over its entry once unmounted.
+    beforeEach(() => waitFor(() => expect(layers()).toBe(0)));
+    const openEdit = async () => {
+      await mount();
+      fireEvent.click(
+        within((await screen.findAllByTestId('card-template-row'))[1]).getByRole('button', { name: 'تعديل' }),
+      );
+      await screen.findByText('تعديل قالب الكرت — مصمم مرئي');
+    };
+    const name = () => screen.getByLabelText('الاسم *');
+
+    it.each([
+      ['a new template left as it opened', openNew, () => {}, false],
+      [
+        'a new template with a name typed',
+        openNew,
+        () => fireEvent.change(name(), { target: { value: 'كرت' } }),
+        true,
+      ],
+      [
+        'a template whose width was changed',
+        openEdit,
+        () => fireEvent.change(screen.getByTestId('card-width-mm'), { target: { value: '90' } }),
+        true,
+      ],
+      [
+        'a template whose name was changed and put back',
+        openEdit,
+        () => {
+          fireEvent.change(name(), { target: { value: 'غيره' } });
+          fireEvent.change(name(), { target: { value: 'شبكة A4 — 10 كروت' } });
+        },
+        false,
+      ],
+      [
+        'a template with a section unfolded and the text enlarged',
+        openEdit,
+        () => {
+          fireEvent.click(within(screen.getByTestId('settings-section-media')).getByText('الخلفية والشعار'));
+          fireEvent.click(screen.getByLabelText('تكبير النص'));
+        },
+        false,
+      ],
+    ])('on %s asks first only for an edit', async (_case, openIt, edit, asks) => {
+      await openIt();
+      await waitFor(() => expect(layers()).toBe(1));
+      edit();
+      await act(async () => window.history.back());
+      if (asks) {
+        expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
+        expect(dialog()).toBeInTheDocument();
+        fireEvent.click(screen.getByTestId('discard-edits-confirm'));
+      }
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: /مصمم مرئي/, hidden: true })).toBeNull(),
+      );
+      expect(screen.queryByTestId('discard-edits-dialog')).toBeNull();
+      expect(sent('POST')).toHaveLength(0);
+      expect(sent('PATCH', '/2')).toHaveLength(0);
     });
   });
 });

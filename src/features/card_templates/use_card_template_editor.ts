@@ -16,6 +16,7 @@ import {
   aspectLockedOther,
   buildCardTemplateBody,
   editorCardSizeMm,
+  editorFieldsChanged,
   editorFieldsFromRecord,
   fieldText,
   outputKindOfPreset,
@@ -49,6 +50,7 @@ export function useCardTemplateEditor({
   onClosed: (saved: boolean) => void;
 }) {
   const [f, setF] = useState<CardTemplateEditorFields>(() => editorFieldsFromRecord(record));
+  const [opened] = useState(f);
   const opening = useMemo(() => editorCardSizeMm(f.widthMm, f.heightMm), []); // eslint-disable-line react-hooks/exhaustive-deps
   const [open, setOpen] = useState(true);
   const [previewBusy, setPreviewBusy] = useState(false);
@@ -69,6 +71,8 @@ export function useCardTemplateEditor({
   const saving = saveAction.busy;
 
   const size = editorCardSizeMm(f.widthMm, f.heightMm);
+  /** The editor holds edits against what it opened with: back asks before they are dropped. */
+  const dirty = editorFieldsChanged(opened, f);
   const patch = (p: Partial<CardTemplateEditorFields>) => setF((s) => ({ ...s, ...p }));
   const setLayout = (layout: LayoutMap) => patch({ layout });
   const close = (saved: boolean) => {
@@ -244,6 +248,7 @@ export function useCardTemplateEditor({
     latest,
     size,
     open,
+    dirty,
     close,
     previewBusy,
     setPreviewBusy,

@@ -223,6 +223,19 @@ export function initialEditorState(profile: JsonMap): ProfileEditorState {
   return { fields, initialFields: { ...fields }, raw, customAvps };
 }
 
+/**
+ * Whether the editor holds edits against the state it opened with: a field, a raw key or a custom
+ * attribute row (its content, in order) differs. A row added and removed again is no edit.
+ */
+export function editorStateChanged(opened: ProfileEditorState, now: ProfileEditorState): boolean {
+  const differs = (a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>) =>
+    [...new Set([...Object.keys(a), ...Object.keys(b)])].some((k) => (a[k] ?? '') !== (b[k] ?? ''));
+  if (differs(opened.fields, now.fields) || differs(opened.raw, now.raw)) return true;
+  const rows = (s: ProfileEditorState) =>
+    JSON.stringify(s.customAvps.map((r) => [r.attribute, r.value, r.op, r.value_type]));
+  return rows(opened) !== rows(now);
+}
+
 // ---------------------------------------------------------------- save body
 
 export function trimOrNull(text: string): string | null {

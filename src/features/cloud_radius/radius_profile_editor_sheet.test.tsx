@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
+import { backLayersInState } from '../../core/navigation/back_layers';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { RadiusProfileEditorSheet, clampSheetPct } from './radius_profile_editor_sheet';
 
@@ -51,6 +52,11 @@ function open(profile: Record<string, unknown>, isNew = false) {
 
 describe('RadiusProfileEditorSheet', () => {
   beforeEach(() => resetFeedbackForTests());
+  // The sheet's history entry is stepped back over before the next test opens one.
+  afterEach(async () => {
+    cleanup();
+    await waitFor(() => expect(backLayersInState(window.history.state)).toBe(0));
+  });
 
   it('keeps its height between 60 % and 96 %', () => {
     expect([clampSheetPct(40), clampSheetPct(80), clampSheetPct(99)]).toEqual([60, 80, 96]);
@@ -168,5 +174,51 @@ describe('RadiusProfileEditorSheet', () => {
     expect(banner).not.toHaveTextContent('تم الحفظ');
     await waitFor(() => expect(screen.getByRole('button', { name: 'حفظ ومزامنة' })).toBeEnabled());
     expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  const NAME = 'الاسم للعرض على المشترك';
+  it.each([
+    ['nothing changed', (_: HTMLElement) => {}, false],
+    [
+      'a field typed into',
+      (f: HTMLElement) => fireEvent.change(f, { target: { value: 'باقة ذهبية' } }),
+      true,
+    ],
+    [
+      'a field typed into and put back',
+      (f: HTMLElement) => {
+        fireEvent.change(f, { target: { value: 'باقة ذهبية' } });
+        fireEvent.change(f, { target: { value: 'باقة 1 جيجا' } });
+      },
+      false,
+    ],
+  ])('back with %s: asks first only for an edit', async (_case, edit, asks) => {
+    const { onClose } = open(RADIUS_PROFILES[0]);
+    await waitFor(() => expect(backLayersInState(window.history.state)).toBe(1));
+    edit(screen.getByLabelText(NAME));
+    await act(async () => window.history.back());
+    if (!asks) {
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(screen.queryByTestId('discard-edits-dialog')).toBeNull();
+      return;
+    }
+    expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('discard-edits-confirm'));
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('asks for a custom attribute row added, not for one added and removed again', async () => {
+    const { onClose } = open(RADIUS_PROFILES[1]);
+    await waitFor(() => expect(backLayersInState(window.history.state)).toBe(1));
+    fireEvent.click(screen.getByRole('tab', { name: 'متقدّم' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'إضافة سمة مخصّصة' }));
+    await act(async () => window.history.back());
+    expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('discard-edits-stay'));
+    await waitFor(() => expect(backLayersInState(window.history.state)).toBe(1));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await act(async () => window.history.back());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
   });
 });

@@ -47,6 +47,7 @@ import {
   findAvpDef,
   avpSuggestions,
   generatedAvps,
+  editorStateChanged,
   initialEditorState,
   profileSubtitle,
   type AvpDef,
@@ -97,6 +98,7 @@ export function RadiusProfileEditorSheet({
 }: RadiusProfileEditorSheetProps) {
   useFontFamilies(['fira_code']);
   const [state, setState] = useState<ProfileEditorState>(() => initialEditorState(profile));
+  const [opened] = useState(state);
   const [tab, setTab] = useState(0);
   // Without a registry or templates the sheet works with plain fields.
   const catalogue = useScreenQuery({
@@ -167,6 +169,7 @@ export function RadiusProfileEditorSheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
+      dirty={!saving && editorStateChanged(opened, state)}
       slotProps={{
         paper: {
           sx: {

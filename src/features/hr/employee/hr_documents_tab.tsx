@@ -7,7 +7,8 @@ import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { CalendarDays, FileText, Upload } from 'lucide-react';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { pickedFileSizeRefusal } from '../../../core/export/picked_file_check';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -52,11 +53,11 @@ export function HrDocumentsTab({
     reloads: [hrEmployeeDocumentsKey(employeeId)],
   });
 
+  // The picked file and its expiry stay in the dialog until the upload goes through.
   const _doUpload = async (file: File, day: string | null) => {
-    setPicked(null);
     const outcome = await upload.run({ file, expiresAt: documentExpiryIso(day) });
     if (outcome.kind === 'done') showTolvexSnackBar('تم الرفع', { durationMs: NOTICE_MS });
-    else showWriteOutcome(outcome);
+    return keptInDialog(outcome);
   };
 
   const rows = docs.data ?? [];
@@ -121,11 +122,7 @@ export function HrDocumentsTab({
         )}
       />
       {picked && (
-        <UploadDialog
-          file={picked}
-          onCancel={() => setPicked(null)}
-          onUpload={(day) => void _doUpload(picked, day)}
-        />
+        <UploadDialog file={picked} onClose={() => setPicked(null)} send={(day) => _doUpload(picked, day)} />
       )}
     </>
   );
@@ -133,13 +130,14 @@ export function HrDocumentsTab({
 
 function UploadDialog({
   file,
-  onCancel,
-  onUpload,
+  onClose,
+  send,
 }: {
   file: File;
-  onCancel: () => void;
-  onUpload: (day: string | null) => void;
+  onClose: () => void;
+  send: (day: string | null) => Promise<string | null>;
 }) {
+  const { busy, errorText, submit } = useDialogSend(send, onClose);
   const [range] = useState(() => expiryPickerRange(new Date()));
   const [day, setDay] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
@@ -149,8 +147,10 @@ function UploadDialog({
       testId="hr-upload-dialog"
       maxWidth="xs"
       saveLabel="رفع"
-      onCancel={onCancel}
-      onSave={() => onUpload(day)}
+      onCancel={onClose}
+      onSave={() => submit(day)}
+      busy={busy}
+      errorText={errorText}
     >
       <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }} dir="auto">
         {file.name}

@@ -21,6 +21,7 @@ import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
@@ -94,13 +95,11 @@ export function TenantHrAdvancesPayrollTab({
   );
   const linked = employeeIsLinked(employee);
 
-  const _requestAdvance = async (amountText: string, note: string) => {
-    setRequesting(false);
-    const amount = advanceAmount(amountText);
-    if (amount === null) return;
+  // The amount and the note stay in the dialog until the request is recorded.
+  const _requestAdvance = async ({ amount, note }: { amount: number; note: string }) => {
     const outcome = await request.run({ amount, note });
     if (outcome.kind === 'done') showTolvexSnackBar('تم تسجيل الطلب', { durationMs: NOTICE_MS });
-    else showWriteOutcome(outcome);
+    return keptInDialog(outcome);
   };
 
   const _approveOnly = async (id: number) => {
@@ -125,13 +124,12 @@ export function TenantHrAdvancesPayrollTab({
     setPosting({ advanceId: id, accounts });
   };
 
-  const _post = async (advanceId: number, account: number | null) => {
-    setPosting(null);
-    if (account === null) return;
+  // The chosen account stays in the dialog until the payout is posted.
+  const _post = async (advanceId: number, account: number) => {
     const outcome = await post.run({ id: advanceId, account });
     if (outcome.kind === 'done')
       showTolvexSnackBar(`تم الترحيل — قيد ${outcome.data}`, { durationMs: NOTICE_MS });
-    else showWriteOutcome(outcome);
+    return keptInDialog(outcome);
   };
 
   const _openPayrollPreview = async () => {
@@ -225,14 +223,12 @@ export function TenantHrAdvancesPayrollTab({
           );
         }}
       />
-      {requesting && (
-        <RequestDialog onCancel={() => setRequesting(false)} onSend={(a, n) => void _requestAdvance(a, n)} />
-      )}
+      {requesting && <RequestDialog onClose={() => setRequesting(false)} send={_requestAdvance} />}
       {posting && (
         <PostAdvanceDialog
           accounts={posting.accounts}
-          onCancel={() => setPosting(null)}
-          onPost={(account) => void _post(posting.advanceId, account)}
+          onClose={() => setPosting(null)}
+          send={(account) => _post(posting.advanceId, account)}
         />
       )}
       {preview && (
@@ -243,22 +239,32 @@ export function TenantHrAdvancesPayrollTab({
 }
 
 function RequestDialog({
-  onCancel,
-  onSend,
+  onClose,
+  send,
 }: {
-  onCancel: () => void;
-  onSend: (amount: string, note: string) => void;
+  onClose: () => void;
+  send: (request: { amount: number; note: string }) => Promise<string | null>;
 }) {
+  const { busy, errorText, submit } = useDialogSend(send, onClose);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
+  const save = () => {
+    const value = advanceAmount(amount);
+    // An amount that is no positive number sends nothing, as before.
+    if (value === null) onClose();
+    else submit({ amount: value, note });
+  };
   return (
     <FormDialogFrame
       title="طلب سلفة"
       testId="hr-advance-request"
       maxWidth="xs"
       saveLabel="إرسال"
-      onCancel={onCancel}
-      onSave={() => onSend(amount, note)}
+      onCancel={onClose}
+      onSave={save}
+      busy={busy}
+      errorText={errorText}
+      dirty={amount !== '' || note !== ''}
     >
       <TextField
         label="المبلغ"
@@ -279,13 +285,14 @@ function RequestDialog({
 
 function PostAdvanceDialog({
   accounts,
-  onCancel,
-  onPost,
+  onClose,
+  send,
 }: {
   accounts: JsonMap[];
-  onCancel: () => void;
-  onPost: (account: number | null) => void;
+  onClose: () => void;
+  send: (account: number) => Promise<string | null>;
 }) {
+  const { busy, errorText, submit } = useDialogSend(send, onClose);
   const choices = accounts.filter((a) => hrInt(a.id) !== null);
   const [chosen, setChosen] = useState<number | null>(() =>
     accounts.length > 0 ? hrInt(accounts[0].id) : null,
@@ -296,8 +303,10 @@ function PostAdvanceDialog({
       testId="hr-advance-post"
       maxWidth="sm"
       saveLabel="ترحيل"
-      onCancel={onCancel}
-      onSave={() => onPost(chosen)}
+      onCancel={onClose}
+      onSave={() => (chosen === null ? onClose() : submit(chosen))}
+      busy={busy}
+      errorText={errorText}
     >
       {accounts.length === 0 ? (
         <Typography>{NO_ACCOUNTS_TEXT}</Typography>

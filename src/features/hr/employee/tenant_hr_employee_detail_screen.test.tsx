@@ -8,6 +8,7 @@ import type { FakeConnectivity } from '../../../platform/connectivity/connectivi
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { renderOnStack, stubListLayout } from '../../../../test/network_screen_harness';
+import { AuthProviderContext, type AuthProvider } from '../../auth';
 import { TenantHrEmployeeDetailScreen } from './tenant_hr_employee_detail_screen';
 
 function halaApi(): ApiService {
@@ -193,6 +194,132 @@ describe('employee page: a dialog whose write fails keeps what was typed', () =>
       );
       expect(within(dialog).getByLabelText(label)).toHaveValue('ترقية إلى مشرف');
       expect(posts(path)).toEqual([]);
+    },
+  );
+});
+
+describe('employee page: the advance and document dialogs keep what was entered on a refusal', () => {
+  beforeEach(() => resetFeedbackForTests());
+  const chairman = { permissions: { is_chairman: true } } as unknown as AuthProvider;
+  const writes = (method: string, path: RegExp) =>
+    fakeApi.db.requests.filter((r) => r.method === method && path.test(r.path));
+
+  interface Case {
+    tab: string;
+    testId: string;
+    /** Opens the dialog and enters its values; returns the check that they are still there. */
+    fill: () => Promise<() => void>;
+    save: string;
+    method: string;
+    path: RegExp;
+    doneText: RegExp;
+  }
+  const cases: [string, Case][] = [
+    [
+      'the advance request',
+      {
+        tab: 'سلف/راتب',
+        testId: 'hr-advance-request',
+        fill: async () => {
+          fireEvent.click(await screen.findByRole('button', { name: 'طلب سلفة' }));
+          const dialog = await screen.findByTestId('hr-advance-request');
+          fireEvent.change(within(dialog).getByLabelText('المبلغ'), { target: { value: '120' } });
+          fireEvent.change(within(dialog).getByLabelText('ملاحظة'), { target: { value: 'مصاريف سفر' } });
+          return () => {
+            expect(within(dialog).getByLabelText('المبلغ')).toHaveValue('120');
+            expect(within(dialog).getByLabelText('ملاحظة')).toHaveValue('مصاريف سفر');
+          };
+        },
+        save: 'إرسال',
+        method: 'POST',
+        path: /\/employees\/11\/advances$/,
+        doneText: /^تم تسجيل الطلب$/,
+      },
+    ],
+    [
+      'the advance posting',
+      {
+        tab: 'سلف/راتب',
+        testId: 'hr-advance-post',
+        fill: async () => {
+          const card = (await screen.findAllByTestId('hr-advance-card'))[0];
+          fireEvent.click(within(card).getByRole('button', { name: 'صرف وترحيل' }));
+          const dialog = await screen.findByTestId('hr-advance-post');
+          fireEvent.mouseDown(within(dialog).getByRole('combobox'));
+          const second = (await screen.findAllByTestId('hr-cash-account'))[1];
+          const label = second.textContent ?? '';
+          fireEvent.click(second);
+          await waitFor(() => expect(within(dialog).getByRole('combobox')).toHaveTextContent(label));
+          return () => expect(within(dialog).getByRole('combobox')).toHaveTextContent(label);
+        },
+        save: 'ترحيل',
+        method: 'PATCH',
+        path: /\/advances\/\d+$/,
+        doneText: /^تم الترحيل — قيد \d+$/,
+      },
+    ],
+    [
+      'the document upload',
+      {
+        tab: 'مستندات',
+        testId: 'hr-upload-dialog',
+        fill: async () => {
+          await screen.findAllByTestId('hr-document-card');
+          const file = new File([new Uint8Array([37, 80, 68, 70])], 'contract.pdf', {
+            type: 'application/pdf',
+          });
+          fireEvent.change(screen.getByTestId('hr-document-file'), { target: { files: [file] } });
+          const dialog = await screen.findByTestId('hr-upload-dialog');
+          fireEvent.click(within(dialog).getByRole('button', { name: 'اختيار تاريخ انتهاء' }));
+          const year = new Date().getFullYear() + 1;
+          fireEvent.change(within(dialog).getByLabelText('تاريخ الانتهاء'), {
+            target: { value: `${year}-05-31` },
+          });
+          await waitFor(() =>
+            expect(within(dialog).getByTestId('hr-upload-expiry')).toHaveTextContent(`${year}`),
+          );
+          return () => {
+            expect(within(dialog).getByText('contract.pdf')).toBeInTheDocument();
+            expect(within(dialog).getByTestId('hr-upload-expiry')).toHaveTextContent(`${year}/05/31`);
+          };
+        },
+        save: 'رفع',
+        method: 'POST',
+        path: /\/employees\/11\/documents$/,
+        doneText: /^تم الرفع$/,
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: refused, it stays open with the values and the refusal; the next try goes through and closes it',
+    async (_name, c) => {
+      stubListLayout();
+      renderOnStack(
+        <AuthProviderContext.Provider value={chairman}>
+          <TenantHrEmployeeDetailScreen
+            api={halaApi()}
+            record={{ id: 11, full_name: 'هالة', party_id: 31 }}
+          />
+        </AuthProviderContext.Provider>,
+      );
+      fireEvent.click(screen.getByRole('tab', { name: c.tab }));
+      const stillThere = await c.fill();
+      const dialog = screen.getByTestId(c.testId);
+      fakeApi.db.scenario.hrWriteRefused = true;
+      fireEvent.click(within(dialog).getByRole('button', { name: c.save }));
+      expect(await within(dialog).findByTestId(`${c.testId}-error`)).toHaveTextContent(
+        'رفض الخادم حفظ السجل',
+      );
+      expect(screen.getByTestId(c.testId)).toBe(dialog);
+      stillThere();
+      await waitFor(() => expect(within(dialog).getByRole('button', { name: c.save })).toBeEnabled());
+
+      fakeApi.db.scenario.hrWriteRefused = false;
+      fireEvent.click(within(dialog).getByRole('button', { name: c.save }));
+      expect(await screen.findByText(c.doneText)).toBeVisible();
+      await waitFor(() => expect(screen.queryByTestId(c.testId)).toBeNull());
+      expect(writes(c.method, c.path)).toHaveLength(2);
     },
   );
 });

@@ -7,19 +7,7 @@
  * every action the lists are read again from the server.
  */
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Check, Pencil, X } from 'lucide-react';
@@ -65,6 +53,8 @@ import {
   leavesLoadErrorText,
 } from './hr_leaves_rules';
 import { showHrError, showHrOutcome } from '../shared/hr_outcome';
+import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
+import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { hrText } from '../records/hr_records';
 import { HrPage } from '../shared/hr_screen_parts';
 
@@ -109,37 +99,38 @@ function DatePickerDialog({
   );
 }
 
-function BalanceDialog({ initial, onClose }: { initial: string; onClose: (text: string | null) => void }) {
+function BalanceDialog({
+  initial,
+  send,
+  onClose,
+}: {
+  initial: string;
+  send: (text: string) => Promise<string | null>;
+  onClose: () => void;
+}) {
+  const { busy, errorText, submit } = useDialogSend(send, onClose);
   const [text, setText] = useState(initial);
   return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
+    <FormDialogFrame
+      title="تعديل الرصيد"
+      testId="leave-balance-dialog"
+      maxWidth="sm"
+      saveLabel="حفظ"
+      onCancel={onClose}
+      onSave={() => submit(text)}
+      busy={busy}
+      errorText={errorText}
       dirty={text !== initial}
-      fullWidth
-      data-testid="leave-balance-dialog"
     >
-      <DialogTitle>تعديل الرصيد</DialogTitle>
-      <DialogContent>
-        <TextField
-          label="أيام"
-          fullWidth
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          sx={{ mt: 1 }}
-          autoFocus
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ minHeight: 40 }}>
-          إلغاء
-        </Button>
-        <Button variant="contained" onClick={() => onClose(text)} sx={{ minHeight: 40 }}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TextField
+        label="أيام"
+        fullWidth
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        autoFocus
+      />
+    </FormDialogFrame>
   );
 }
 
@@ -214,18 +205,21 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
     }
   };
 
+  // The typed days stay in the dialog, with the reason, until the balance is saved.
   const _editBalance = async (row: JsonMap, leaveTypeId: number) => {
-    const text = await showHostedDialog<string | null>(
-      (close) => <BalanceDialog initial={hrText(row.balance_days)} onClose={close} />,
+    const send = async (text: string) => {
+      const body = leaveBalanceBody(employeeId, leaveTypeId, year, text);
+      if (body === null) return INVALID_BALANCE_TEXT;
+      const outcome = await saveBalance.run(body);
+      if (outcome.kind !== 'done') return keptInDialog(outcome);
+      showHrOutcome(outcome, 'تم حفظ الرصيد');
+      void balances.reload();
+      return null;
+    };
+    await showHostedDialog<null>(
+      (close) => <BalanceDialog initial={hrText(row.balance_days)} send={send} onClose={() => close(null)} />,
       null,
     );
-    if (text === null) return;
-    const body = leaveBalanceBody(employeeId, leaveTypeId, year, text);
-    if (body === null) {
-      showHrError(INVALID_BALANCE_TEXT);
-      return;
-    }
-    if (showHrOutcome(await saveBalance.run(body), 'تم حفظ الرصيد')) await balances.reload();
   };
 
   const _pickDate = async (which: 'start' | 'end') => {

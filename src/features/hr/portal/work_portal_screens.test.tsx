@@ -161,5 +161,33 @@ describe('the leaves screen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
     expect(await screen.findByText('أدخل رقماً صالحاً للرصيد')).toBeVisible();
     expect(fakeApi.db.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    // The dialog stays with the letters, to be put right.
+    expect(within(dialog).getByLabelText('أيام')).toHaveValue('abc');
+  });
+
+  it('a refused balance keeps the dialog with the days and the refusal; the next try saves and closes it', async () => {
+    resetFeedbackForTests();
+    fakeApi.db.scenario.hrLeaveWriteRefused = 'balance';
+    renderOnStack(<TenantHrLeavesScreen api={apiFor('hala')} />);
+    const row = (await screen.findAllByTestId('leave-balance-row'))[0];
+    fireEvent.click(within(row).getByRole('button', { name: 'تعديل الرصيد' }));
+    const dialog = await screen.findByTestId('leave-balance-dialog');
+    fireEvent.change(within(dialog).getByLabelText('أيام'), { target: { value: '2,5' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    expect(await within(dialog).findByTestId('leave-balance-dialog-error')).toHaveTextContent(
+      'رفض الخادم طلب الإجازة',
+    );
+    expect(screen.getByTestId('leave-balance-dialog')).toBe(dialog);
+    expect(within(dialog).getByLabelText('أيام')).toHaveValue('2,5');
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'حفظ' })).toBeEnabled());
+
+    fakeApi.db.scenario.hrLeaveWriteRefused = false;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    expect(await screen.findByText('تم حفظ الرصيد')).toBeVisible();
+    await waitFor(() => expect(screen.queryByTestId('leave-balance-dialog')).toBeNull());
+    expect(await within(row).findByText('الرصيد: 2.5 يوم')).toBeVisible();
+    expect(
+      fakeApi.db.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/leave-balances')),
+    ).toHaveLength(2);
   });
 });
