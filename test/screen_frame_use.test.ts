@@ -34,7 +34,6 @@ const OFF_THE_FRAME: Record<string, string> = {
   'src/features/card_templates/card_templates_tab.tsx': 'not yet on the frame',
   'src/features/chat/dual_chat_screen.tsx': 'not yet on the frame',
   'src/features/cloud_radius/cutover/radius_cutover_wizard.tsx': 'not yet on the frame',
-  'src/features/cloud_radius/production_radius_cloud_tab.tsx': 'not yet on the frame',
   'src/features/dashboard/business_stats_screen.tsx': 'not yet on the frame',
   'src/features/dashboard/embedded_diagnostics_screen.tsx': 'not yet on the frame',
   'src/features/dashboard/finance_inventory_hub_screen.tsx': 'not yet on the frame',

@@ -56,7 +56,9 @@ export function tolvexRadiusHubEntries(api: ApiService, session: NavSessionFacts
       label: 'RADIUS السحابي',
       subtitle: 'تهيئة، جلسات حية، تدقيق',
       screenId: 'production_radius_cloud',
-      screen: () => <RadiusPage title="RADIUS السحابي" bodyKey="production_radius_cloud" api={api} />,
+      // Opened alone, the tab is a page of its own with its app bar.
+      screen: () =>
+        createElement(lazyScreen('production_radius_cloud'), { api, screenKey: 'production_radius_cloud' }),
     },
     {
       hideOnPhoneFocus: true,
