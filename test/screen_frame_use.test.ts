@@ -17,19 +17,8 @@ const OFF_THE_FRAME: Record<string, string> = {
   'src/core/pdf/reports/tolvex_executive_report_pdf.ts':
     "no screen: the key names the executive report's PDF builder, and the screen table opens no page of its own for it",
   'src/features/accounting/home/business_accounting_screen.tsx': 'not yet on the frame',
-  'src/features/accounting/journals/accounting_journal_entry_list_screen.tsx': 'not yet on the frame',
-  'src/features/accounting/journals/accounting_journal_quick_templates_screen.tsx': 'not yet on the frame',
-  'src/features/accounting/journals/journal_entry_screen.tsx': 'not yet on the frame',
-  'src/features/accounting/reports/accounting_ledger_statement_screen.tsx': 'not yet on the frame',
   'src/features/accounting/reports/accounting_reports_tab.tsx':
     'no screen of its own: a tab drawn inside the accounting workspace, which is not yet on the frame',
-  'src/features/accounting/vouchers/accounting_payment_list_screen.tsx': 'not yet on the frame',
-  'src/features/accounting/vouchers/accounting_quick_voucher_screen.tsx': 'not yet on the frame',
-  'src/features/accounting/vouchers/financial_activity_screen.tsx': 'not yet on the frame',
-  'src/features/analytics/network_analytics_screen.tsx': 'not yet on the frame',
-  'src/features/analytics/smart_analytics_screen.tsx': 'not yet on the frame',
-  'src/features/assistant/assistant_logs_screen.tsx': 'not yet on the frame',
-  'src/features/assistant/assistant_screen.tsx': 'not yet on the frame',
   'src/features/card_hub/tolvex_card_hub_screen.tsx': 'not yet on the frame',
   'src/features/card_templates/card_templates_tab.tsx': 'not yet on the frame',
   'src/features/chat/dual_chat_screen.tsx': 'not yet on the frame',
@@ -43,16 +32,9 @@ const OFF_THE_FRAME: Record<string, string> = {
   'src/features/devices/security_screen.tsx':
     'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
   'src/features/expenses/accounting_expenses_screen.tsx': 'not yet on the frame',
-  'src/features/invoices/accounting_purchase_invoice_screen.tsx': 'not yet on the frame',
-  'src/features/invoices/accounting_sales_invoice_screen.tsx': 'not yet on the frame',
   'src/features/notifications/business_owner_notification_policy_screen.tsx': 'not yet on the frame',
   'src/features/offline/offline_client_policy_screen.tsx': 'not yet on the frame',
   'src/features/offline/offline_sync_logs_screen.tsx': 'not yet on the frame',
-  'src/features/parties/party_hub_screen.tsx': 'not yet on the frame',
-  'src/features/parties/smart_import/smart_import_page.tsx': 'not yet on the frame',
-  'src/features/production/production_management_screen.tsx': 'not yet on the frame',
-  'src/features/provider_queries/provider_queries_hub_screen.tsx': 'not yet on the frame',
-  'src/features/reports/reports_screen.tsx': 'not yet on the frame',
   'src/features/routers/monitor_logs_screen.tsx':
     'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
   'src/features/routers/router_logs_screen.tsx':

@@ -10,7 +10,6 @@ import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
 import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
-import { clearTenantPreferencesAtSignOut } from '../../core/branding/tenant_preferences';
 import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
@@ -317,8 +316,10 @@ export class AuthProvider {
       const offline = await loadOfflineRuntime();
       offline.StoreRetentionWorker.stop();
       offline.SyncCoordinator.instance.detach();
-      // The tenant's profile, print texts and settings in the preferences leave with the session.
-      await clearTenantPreferencesAtSignOut();
+      // The tenant's profile, print texts and settings in the preferences leave with the session
+      // (their readers load with the signed-in pages, not with the sign-in page).
+      const tenantPreferences = await import('../../core/branding/tenant_preferences');
+      await tenantPreferences.clearTenantPreferencesAtSignOut();
       const biometric = preferences().getBool(AuthStorage.biometricEnabledKey) ?? false;
       if (!biometric) await AuthStorage.clearSessionCredentials();
       await setShowOnboardingAfterLogout();

@@ -423,6 +423,7 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
       {dialog?.kind === 'simple' && (
         <SimpleExpenseDialog
           employees={dialog.employees}
+          busy={create.busy}
           onCreate={onCreate}
           onClose={() => setDialog(null)}
         />
@@ -431,6 +432,7 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
         <MultiLineExpenseDialog
           accounts={dialog.accounts}
           employees={dialog.employees}
+          busy={create.busy}
           onCreate={onCreate}
           onClose={() => setDialog(null)}
         />

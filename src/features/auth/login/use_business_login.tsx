@@ -1,5 +1,6 @@
-import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { CircularProgress } from '@mui/material';
+import { useSignedOutAction } from '../../../core/data/use_signed_out_action';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
@@ -20,7 +21,6 @@ import {
 import { loadSessionClient, loadedSessionClient } from '../session_client_loader';
 import type { LoginDialogState as DialogState } from './login_dialogs';
 import type { LoginOutcome } from './login_rules';
-import { useLeaveSignal } from './use_leave_signal';
 
 /**
  * The rules that read the sign-in's answers and their error texts: loaded once the first request
@@ -68,12 +68,13 @@ export function useBusinessLogin({
 }) {
   const auth = useAuth();
   const navigator = useScreenNavigator();
-  const leaving = useLeaveSignal();
+  const action = useSignedOutAction();
+  const leaving = action.signal;
+  const { setBusy } = action;
   const [slug, setSlug] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [saveLogin, setSaveLoginState] = useState(true);
@@ -85,21 +86,12 @@ export function useBusinessLogin({
   fields.current = { slug, username, password };
   const saveLoginRef = useRef(saveLogin);
   saveLoginRef.current = saveLogin;
-  const submittingRef = useRef(false);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pollingRef = useRef(false);
   const attemptsRef = useRef(0);
   const offerResolve = useRef<((v: boolean) => void) | null>(null);
   /** Set once the user types in the slug field: the stored slug then no longer replaces it. */
   const slugTyped = useRef(false);
-
-  const setBusy = (v: boolean) => {
-    submittingRef.current = v;
-    // The busy form is drawn after the request has left: a tap on "دخول" sends at once, and the
-    // redraw (every field turns disabled) yields to it.
-    if (v) startTransition(() => setSubmitting(true));
-    else setSubmitting(false);
-  };
 
   const setField = (field: LoginField, value: string) => {
     if (field === 'slug') {
@@ -382,7 +374,7 @@ export function useBusinessLogin({
   };
 
   const loginWithBiometric = async () => {
-    if (submittingRef.current) return;
+    if (action.isBusy()) return;
     const signal = leaving();
     const r = await biometricSignIn(() => !signal.aborted);
     if (signal.aborted) return;
@@ -414,7 +406,7 @@ export function useBusinessLogin({
 
   const openAdvanced = async () => {
     // While a sign-in runs the button does nothing; the options page loads with the screen table.
-    if (submittingRef.current || navigator == null) return;
+    if (action.isBusy() || navigator == null) return;
     const signal = leaving();
     await ensureScreenTable().catch(() => undefined);
     if (!isScreenBuilt('business_login_advanced') || signal.aborted) return;
@@ -429,14 +421,14 @@ export function useBusinessLogin({
 
   /** A tap on "دخول" (or the keyboard's done): sends unless a sign-in already runs. */
   const send = () => {
-    if (!submittingRef.current) void submit();
+    if (!action.isBusy()) void submit();
   };
 
   return {
     values: { slug, username, password },
     setField,
     fieldErrors,
-    submitting,
+    submitting: action.busy,
     error,
     biometricAvailable,
     saveLogin,
