@@ -17,18 +17,18 @@ import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import type { AuthProvider } from './auth_provider';
 import { AuthStorage } from './auth_storage';
 import { readSessionMe } from './session_me';
+import { storedPreview, type StoredPreview } from './stored_preview';
 
 export { apiErrorMessage } from '../../core/utils/api_error_message';
 export { preloadHttpClient } from '../../core/network/api_service';
 export { postLogin } from './login/login_api';
+export { registrationClient } from './registration_client';
 export { storeSignIn } from './session_sign_in';
+export { storedPreview, type StoredPreview } from './stored_preview';
 export * as loginFlow from './login/login_flow';
 export { registerFcmTokenWithServer } from '../../core/push/business_fcm_token_registrar';
 
 const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
-
-/** The remembered preview: session id, preset key, Arabic label, the owner's own permissions. */
-export type StoredPreview = [string | null, string | null, string | null, JsonMap | null];
 
 function copyMap(m: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(m)) as JsonMap;
@@ -80,15 +80,6 @@ function ownClient(auth: AuthProvider, slug: string): ApiService {
     onUnauthorized: () => {
       if (current()) logoutQuietly(auth);
     },
-  });
-}
-
-/** The client that tells the server of a sign-in's end: the headers of that sign-in, no callbacks. */
-export function registrationClient(auth: AuthProvider, tenantSlug: string): ApiService {
-  return new ApiService(AppEndpointStore.currentBaseUrl, {
-    tenantSlug,
-    getAuthHeaders: auth.getAuthHeaders,
-    getDeviceId: () => auth.deviceId ?? '',
   });
 }
 
@@ -180,16 +171,6 @@ export async function dismissMustChangePasswordWithCurrentPassword(
 }
 
 // ---- preset preview ----
-
-/** The preview the device remembers (its session id goes with the status request). */
-export function storedPreview(): Promise<StoredPreview> {
-  return Promise.all([
-    AuthStorage.getPresetPreviewSessionId(),
-    AuthStorage.getPresetPreviewKey(),
-    AuthStorage.getPresetPreviewLabelAr(),
-    AuthStorage.getPermissionsBeforePreview(),
-  ]);
-}
 
 async function persistPresetPreviewToStorage(auth: AuthProvider): Promise<void> {
   const id = auth.presetPreviewSessionId;

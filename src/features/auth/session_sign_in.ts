@@ -10,7 +10,7 @@ import { preferences } from '../../platform';
 import { storedOrNewDeviceId, type AuthProvider, type SignIn } from './auth_provider';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { BusinessSessionPolicy } from './business_session_policy';
-import { storedPreview } from './session_client';
+import { storedPreview } from './stored_preview';
 
 /**
  * Stores the server's answer to a login and makes it the session: `previousTenant` is the tenant

@@ -19,10 +19,12 @@ import {
   takeBiometricOffer,
 } from '../biometric_login';
 import { loadedSessionClient } from '../session_client_loader';
-import { postLogin, registerFcmTokenWithServer, registrationClient } from '../session_client';
+import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
+import { registrationClient } from '../registration_client';
+import { postLogin } from './login_api';
 import type { LoginDialogState } from './login_dialogs';
 import type { LoginOutcome } from './login_rules';
-import { APPROVAL_MAX_ATTEMPTS } from './use_business_login';
+import { APPROVAL_MAX_ATTEMPTS } from './approval_poll';
 
 /**
  * The rules that read the sign-in's answers and their error texts: loaded once the first request

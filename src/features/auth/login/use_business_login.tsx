@@ -18,8 +18,7 @@ async function loadLoginFlow(): Promise<LoginFlow> {
   return (loadedSessionClient() ?? (await loadSessionClient())).loginFlow;
 }
 
-export const APPROVAL_POLL_MS = 45_000;
-export const APPROVAL_MAX_ATTEMPTS = 24;
+export { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS } from './approval_poll';
 
 export type LoginField = 'slug' | 'username' | 'password';
 export type LoginFieldErrors = { slug?: string; user?: string; password?: string };
