@@ -151,6 +151,18 @@ describe('cost-centre mappings screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' }));
     fireEvent.click(within(screen.getByTestId('vlan-router-pick')).getByRole('button', { name: 'متابعة' }));
     expect(await screen.findByText('لم تُرجع واجهات VLAN — تحقق من الراوتر أو الصلاحيات')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' })).toBeEnabled();
+
+    fakeApi.use(
+      http.get('*/:slug/api/admin/accounting/router-vlan-interfaces', () =>
+        HttpResponse.json({ success: false, message: 'الراوتر غير متصل' }, { status: 502 }),
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' }));
+    fireEvent.click(within(screen.getByTestId('vlan-router-pick')).getByRole('button', { name: 'متابعة' }));
+    await waitFor(() => expect(screen.getByTestId('tolvex-snackbar')).toHaveTextContent('502'));
+    expect(screen.queryByTestId('vlan-interfaces-dialog')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' })).toBeEnabled());
   });
 
   it('"بدون" sends a null default; the profit tab shows the empty message and a failed load stays silent', async () => {
