@@ -55,10 +55,7 @@ const HAND_WRITTEN_WRITES = [];
  * callback, an API module's function), each being moved onto useWriteMutation; the list only
  * shrinks, a file leaves it as it moves.
  */
-const BUSY_FLAG_STILL_TO_MOVE = [
-  // A loading flag around a read of the profit figures (a query of its own, still to move).
-  'src/features/accounting/cost_centres/accounting_vlan_mappings_screen.tsx', // moved by the write-layer work
-];
+const BUSY_FLAG_STILL_TO_MOVE = [];
 
 /**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until

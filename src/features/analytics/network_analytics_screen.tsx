@@ -204,7 +204,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
   } else if (error !== null) {
     body = <ScreenErrorView message={error} onRetry={() => void reload()} testId="network-analytics-error" />;
   } else {
-    body = <PullToRefresh onRefresh={reload}>{tab === 0 ? overview : activity}</PullToRefresh>;
+    body = tab === 0 ? overview : activity;
   }
 
   return (
@@ -242,10 +242,14 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
         <Tab label="نظرة عامة" />
         <Tab label="تغير النشاط" />
       </Tabs>
-      <ScreenScrollArea>
-        <PageScrollTopOn on={tab} />
-        {body}
-      </ScreenScrollArea>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={reload}>
+          <ScreenScrollArea>
+            <PageScrollTopOn on={tab} />
+            {body}
+          </ScreenScrollArea>
+        </PullToRefresh>
+      </Box>
     </ScreenFrame>
   );
 }

@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
+import { FloatingActionInsetContext } from '../../core/widgets/layout/floating_action_inset';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
+import { expectRoomAfterLastRow, HOST_ROOM_PX } from '../../../test/floating_room';
 import { db, fakeApi } from '../../../test/fake_api';
 const json = (body: unknown) => HttpResponse.json(body as never);
 import { NetworkAnalyticsScreen } from './network_analytics_screen';
@@ -251,5 +253,22 @@ describe('unified analytics', () => {
     );
     mount();
     await waitFor(() => expect(screen.getByTestId('unified-days')).toHaveTextContent('لا توجد قيم'));
+  });
+});
+
+describe('under a host with a floating button, the room follows the last row', () => {
+  it.each([
+    ['network overview', () => <NetworkAnalyticsScreen api={signedInApi()} initialTab={0} />, 'hourly-card'],
+    ['network activity', () => <NetworkAnalyticsScreen api={signedInApi()} initialTab={1} />, 'signal-card'],
+    ['unified', () => <UnifiedAnalyticsScreen api={signedInApi()} />, 'traffic-row'],
+  ])('%s', async (_name, page, rowId) => {
+    renderOnStack(
+      <FloatingActionInsetContext.Provider value={HOST_ROOM_PX}>
+        {page()}
+      </FloatingActionInsetContext.Provider>,
+      session,
+    );
+    await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+    expectRoomAfterLastRow(screen.getAllByTestId(rowId).at(-1)!);
   });
 });

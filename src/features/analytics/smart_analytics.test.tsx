@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
+import { FloatingActionInsetContext } from '../../core/widgets/layout/floating_action_inset';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
+import { expectRoomAfterLastRow, HOST_ROOM_PX } from '../../../test/floating_room';
 import { db } from '../../../test/fake_api';
 import { SmartAnalyticsController } from './smart_analytics_controller';
 import { SmartAnalyticsScreen } from './smart_analytics_screen';
@@ -151,6 +153,25 @@ describe('the smart analytics screen', () => {
     fireEvent.click(tab('الأسبوع'));
     await new Promise((r) => setTimeout(r, 30));
     expect(engineCalls()).toHaveLength(2);
+  });
+
+  it('under a host with a floating button, the room follows the last card; a pull refreshes the tab in view', async () => {
+    renderOnStack(
+      <FloatingActionInsetContext.Provider value={HOST_ROOM_PX}>
+        <SmartAnalyticsScreen api={signedInApi()} />
+      </FloatingActionInsetContext.Provider>,
+      session,
+    );
+    const cards = await screen.findAllByTestId('summary-card');
+    expectRoomAfterLastRow(cards.at(-1)!);
+    fireEvent.click(tab('مخصص'));
+    await waitFor(() => expect(engineCalls()).toHaveLength(2));
+    const pull = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 150 }] });
+    fireEvent.touchEnd(pull);
+    await waitFor(() => expect(engineCalls()).toHaveLength(3));
+    expect(new URL(engineCalls()[2].path, 'http://x').searchParams.get('period')).toBe('custom');
   });
 
   it('an answer without lists shows the empty chart titles', async () => {

@@ -177,53 +177,45 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
       d === null ? 'اختر' : custom ? localDateText(d) : format(d, 'y-MM-dd HH:mm', { locale: ar });
     const loading = c.isLoading(periodKey);
     const body = c.dataFor(periodKey);
-    return (
-      <PullToRefresh onRefresh={() => (custom ? c.reloadCustomPeriod() : c.reloadHoursPeriod())}>
-        {padded(
-          <>
-            <Typography sx={{ fontWeight: 800, mb: 0.5 }}>
-              {custom ? 'تحديد فترة مخصصة' : 'تحديد ساعات محددة'}
-            </Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-              {custom
-                ? 'يُحدَّث المخطط تلقائياً بعد اختيار التاريخ. اسحب للأسفل للتحديث.'
-                : 'يُحدَّث المخطط تلقائياً بعد اختيار الوقت. اسحب للأسفل للتحديث.'}
-            </Typography>
-            <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
-              <RangeLine
-                label="من: "
-                text={show(from)}
-                onTap={() => pickDate(custom ? 'customFrom' : 'hoursFrom')}
-              />
-              <RangeLine
-                label="إلى: "
-                text={show(to)}
-                onTap={() => pickDate(custom ? 'customTo' : 'hoursTo')}
-              />
-            </Box>
-            {loading && (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                <CircularProgress aria-label="جاري التحميل" />
-              </Box>
-            )}
-            {c.engineError !== null && (
-              <Typography color="error" sx={{ mb: 1 }} data-testid="analytics-error">
-                {c.engineError}
-              </Typography>
-            )}
-            {body !== null ? (
-              <AnalyticsTabContent periodKey={periodKey} error={null} body={body} labels={labels} embedded />
-            ) : (
-              !loading &&
-              c.engineError === null && (
-                <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
-                  {custom ? 'اختر نطاق التواريخ لعرض التحليل.' : 'حدّد نطاق الوقت لعرض التحليل.'}
-                </Typography>
-              )
-            )}
-          </>,
+    return padded(
+      <>
+        <Typography sx={{ fontWeight: 800, mb: 0.5 }}>
+          {custom ? 'تحديد فترة مخصصة' : 'تحديد ساعات محددة'}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+          {custom
+            ? 'يُحدَّث المخطط تلقائياً بعد اختيار التاريخ. اسحب للأسفل للتحديث.'
+            : 'يُحدَّث المخطط تلقائياً بعد اختيار الوقت. اسحب للأسفل للتحديث.'}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
+          <RangeLine
+            label="من: "
+            text={show(from)}
+            onTap={() => pickDate(custom ? 'customFrom' : 'hoursFrom')}
+          />
+          <RangeLine label="إلى: " text={show(to)} onTap={() => pickDate(custom ? 'customTo' : 'hoursTo')} />
+        </Box>
+        {loading && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress aria-label="جاري التحميل" />
+          </Box>
         )}
-      </PullToRefresh>
+        {c.engineError !== null && (
+          <Typography color="error" sx={{ mb: 1 }} data-testid="analytics-error">
+            {c.engineError}
+          </Typography>
+        )}
+        {body !== null ? (
+          <AnalyticsTabContent periodKey={periodKey} error={null} body={body} labels={labels} embedded />
+        ) : (
+          !loading &&
+          c.engineError === null && (
+            <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
+              {custom ? 'اختر نطاق التواريخ لعرض التحليل.' : 'حدّد نطاق الوقت لعرض التحليل.'}
+            </Typography>
+          )
+        )}
+      </>,
     );
   };
 
@@ -249,11 +241,16 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
         </Box>
       );
     }
-    return (
-      <PullToRefresh onRefresh={() => c.refresh(SMART_ANALYTICS_TABS[tab].key)}>
-        {padded(<AnalyticsTabContent periodKey={key} error={c.engineError} body={body} labels={labels} />)}
-      </PullToRefresh>
-    );
+    return padded(<AnalyticsTabContent periodKey={key} error={c.engineError} body={body} labels={labels} />);
+  };
+
+  // One pull over the scroll area refreshes the tab in view.
+  const refreshTab = async () => {
+    const key = SMART_ANALYTICS_TABS[tab].key;
+    if (key === 'custom') await c.reloadCustomPeriod();
+    else if (key === 'hours') await c.reloadHoursPeriod();
+    else if (key === 'historical') await c.refreshHistorical();
+    else await c.refresh(key);
   };
 
   const zone = c.reportingTimezone;
@@ -291,22 +288,26 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
           </Typography>
         </Box>
       )}
-      <ScreenScrollArea>
-        <PageScrollTopOn on={tab} />
-        {SMART_ANALYTICS_TABS.map((d, i) =>
-          visited.has(i) ? (
-            <Box
-              key={d.key}
-              role="tabpanel"
-              data-period={d.key}
-              hidden={tab !== i}
-              sx={{ minHeight: '100%', display: tab === i ? 'block' : 'none' }}
-            >
-              {page(i)}
-            </Box>
-          ) : null,
-        )}
-      </ScreenScrollArea>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={refreshTab}>
+          <ScreenScrollArea>
+            <PageScrollTopOn on={tab} />
+            {SMART_ANALYTICS_TABS.map((d, i) =>
+              visited.has(i) ? (
+                <Box
+                  key={d.key}
+                  role="tabpanel"
+                  data-period={d.key}
+                  hidden={tab !== i}
+                  sx={{ minHeight: '100%', display: tab === i ? 'block' : 'none' }}
+                >
+                  {page(i)}
+                </Box>
+              ) : null,
+            )}
+          </ScreenScrollArea>
+        </PullToRefresh>
+      </Box>
       {picking && (
         <PickerDialog picking={picking} onDate={onDate} onTime={onTime} onCancel={() => setPicking(null)} />
       )}

@@ -119,77 +119,75 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
     );
   } else {
     content = (
-      <PullToRefresh onRefresh={q.reload}>
-        <Box sx={{ p: 1.5 }}>
-          <Typography sx={{ fontWeight: 700, mb: 1 }}>الفترة</Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-            {UNIFIED_PERIODS.map(([days, label]) => (
-              <Chip
-                key={days}
-                label={label}
-                color={period === days ? 'primary' : 'default'}
-                variant={period === days ? 'filled' : 'outlined'}
-                aria-pressed={period === days}
-                onClick={() => choose(days)}
-              />
-            ))}
-          </Box>
-          {q.errorText !== null && (
-            <Typography color="error" sx={{ mb: 1.5 }} data-testid="unified-error">
-              {q.errorText}
-            </Typography>
-          )}
-          {(s.active !== null || s.devices !== null) && (
-            <CustomCard margin="0 0 12px 0" data-testid="unified-figures">
-              <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-                {s.active !== null && (
-                  <Box sx={{ textAlign: 'center' }}>
-                    <Typography sx={{ fontSize: 28, fontWeight: 800 }}>{s.active}</Typography>
-                    <Typography variant="body2">جلسات نشطة الآن</Typography>
-                  </Box>
-                )}
-                {s.devices !== null && (
-                  <Box sx={{ textAlign: 'center' }}>
-                    <Typography sx={{ fontSize: 28, fontWeight: 800 }}>{s.devices}</Typography>
-                    <Typography variant="body2">أجهزة (اليوم)</Typography>
-                  </Box>
-                )}
-              </Box>
-            </CustomCard>
-          )}
-          <CustomCard margin="0 0 12px 0" data-testid="unified-days">
-            <Typography sx={{ fontWeight: 700, mb: 1 }}>{`جلسات حسب اليوم (آخر ${period} يوم)`}</Typography>
-            {s.days.length === 0 ? <Centered text="لا توجد بيانات" /> : <BarChartPlaceholder rows={s.days} />}
-          </CustomCard>
-          <CustomCard data-testid="unified-traffic">
-            <Typography sx={{ fontWeight: 700, mb: 1 }}>أعلى 10 أجهزة استهلاكاً</Typography>
-            {s.traffic.length === 0 ? (
-              <Centered text="لا توجد بيانات" />
-            ) : (
-              <List dense disablePadding>
-                {s.traffic.map((r, i) => (
-                  <ListItem
-                    key={i}
-                    disableGutters
-                    data-testid="traffic-row"
-                    secondaryAction={
-                      <bdi>{BytesUnitPolicy.formatBytes(r.total_bytes, { productGbBytes: gb })}</bdi>
-                    }
-                  >
-                    <ListItemText
-                      primary={
-                        <bdi>
-                          {r.device_id === null || r.device_id === undefined ? '-' : runtimeText(r.device_id)}
-                        </bdi>
-                      }
-                    />
-                  </ListItem>
-                ))}
-              </List>
-            )}
-          </CustomCard>
+      <Box sx={{ p: 1.5 }}>
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>الفترة</Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
+          {UNIFIED_PERIODS.map(([days, label]) => (
+            <Chip
+              key={days}
+              label={label}
+              color={period === days ? 'primary' : 'default'}
+              variant={period === days ? 'filled' : 'outlined'}
+              aria-pressed={period === days}
+              onClick={() => choose(days)}
+            />
+          ))}
         </Box>
-      </PullToRefresh>
+        {q.errorText !== null && (
+          <Typography color="error" sx={{ mb: 1.5 }} data-testid="unified-error">
+            {q.errorText}
+          </Typography>
+        )}
+        {(s.active !== null || s.devices !== null) && (
+          <CustomCard margin="0 0 12px 0" data-testid="unified-figures">
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+              {s.active !== null && (
+                <Box sx={{ textAlign: 'center' }}>
+                  <Typography sx={{ fontSize: 28, fontWeight: 800 }}>{s.active}</Typography>
+                  <Typography variant="body2">جلسات نشطة الآن</Typography>
+                </Box>
+              )}
+              {s.devices !== null && (
+                <Box sx={{ textAlign: 'center' }}>
+                  <Typography sx={{ fontSize: 28, fontWeight: 800 }}>{s.devices}</Typography>
+                  <Typography variant="body2">أجهزة (اليوم)</Typography>
+                </Box>
+              )}
+            </Box>
+          </CustomCard>
+        )}
+        <CustomCard margin="0 0 12px 0" data-testid="unified-days">
+          <Typography sx={{ fontWeight: 700, mb: 1 }}>{`جلسات حسب اليوم (آخر ${period} يوم)`}</Typography>
+          {s.days.length === 0 ? <Centered text="لا توجد بيانات" /> : <BarChartPlaceholder rows={s.days} />}
+        </CustomCard>
+        <CustomCard data-testid="unified-traffic">
+          <Typography sx={{ fontWeight: 700, mb: 1 }}>أعلى 10 أجهزة استهلاكاً</Typography>
+          {s.traffic.length === 0 ? (
+            <Centered text="لا توجد بيانات" />
+          ) : (
+            <List dense disablePadding>
+              {s.traffic.map((r, i) => (
+                <ListItem
+                  key={i}
+                  disableGutters
+                  data-testid="traffic-row"
+                  secondaryAction={
+                    <bdi>{BytesUnitPolicy.formatBytes(r.total_bytes, { productGbBytes: gb })}</bdi>
+                  }
+                >
+                  <ListItemText
+                    primary={
+                      <bdi>
+                        {r.device_id === null || r.device_id === undefined ? '-' : runtimeText(r.device_id)}
+                      </bdi>
+                    }
+                  />
+                </ListItem>
+              ))}
+            </List>
+          )}
+        </CustomCard>
+      </Box>
     );
   }
 
@@ -198,7 +196,11 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
       testId="unified-analytics-screen"
       appBar={<ScreenAppBar title="التحليلات الموحدة" actions={<BusinessAppBarActions api={api} />} />}
     >
-      <ScreenScrollArea>{content}</ScreenScrollArea>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={q.reload}>
+          <ScreenScrollArea>{content}</ScreenScrollArea>
+        </PullToRefresh>
+      </Box>
     </ScreenFrame>
   );
 }

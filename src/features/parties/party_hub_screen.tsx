@@ -120,106 +120,109 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   const hasRows = (data?.parties.length ?? 0) > 0;
 
   const body = (
-    <PullToRefresh onRefresh={reload}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px' }}
+      data-testid="party-hub-body"
+    >
+      <TextField
+        size="small"
+        fullWidth
+        placeholder="بحث بالاسم أو الهاتف"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'بحث بالاسم أو الهاتف' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search size={18} aria-hidden />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px' }}
-        data-testid="party-hub-body"
+        role="group"
+        aria-label="نوع الطرف"
+        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '2px', flexShrink: 0 }}
       >
-        <TextField
-          size="small"
-          fullWidth
-          placeholder="بحث بالاسم أو الهاتف"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'بحث بالاسم أو الهاتف' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search size={18} aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Box
-          role="group"
-          aria-label="نوع الطرف"
-          sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '2px', flexShrink: 0 }}
-        >
-          {PARTY_HUB_FILTERS.map((def) => {
-            const Icon = PARTY_ICON_SVGS[def.icon];
-            return (
-              <Chip
-                key={def.key}
-                label={def.label}
-                icon={<Icon size={16} aria-hidden />}
-                color={def.key === filter ? 'primary' : 'default'}
-                variant={def.key === filter ? 'filled' : 'outlined'}
-                aria-pressed={def.key === filter}
-                onClick={() => chooseFilter(def.key)}
-                sx={{ minHeight: 40, borderRadius: '20px', flexShrink: 0 }}
-                data-testid="party-hub-chip"
-              />
-            );
-          })}
-        </Box>
-        <Box ref={gridRef} sx={{ width: '100%' }}>
-          {hub.loading && !hasRows ? (
-            <ScreenLoadingView />
-          ) : hub.errorText && !hasRows ? (
-            <Typography
-              sx={{ textAlign: 'center', py: '48px', whiteSpace: 'pre-wrap' }}
-              data-testid="party-hub-error"
-            >
-              {hub.errorText}
-            </Typography>
-          ) : (
-            <Box
-              sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}
-              data-testid="party-hub-grid"
-              data-columns={columns}
-            >
-              {masonryColumns(rows, columns).map((col, c) => (
-                // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
-                <Box key={`${columns}-${c}`} sx={{ flex: 1, minWidth: 0 }}>
-                  <PageWindowedRows
-                    items={col}
-                    estimateHeight={CARD_ESTIMATE_PX}
-                    gap={10}
-                    itemKey={(party, i) => `${String(party.id)}-${i}`}
-                    renderRow={(party) => {
-                      return (
-                        <PartyHubCard
-                          api={api}
-                          party={party}
-                          templateStore={templateStore}
-                          onOpenLedger={() =>
-                            void showPartyLedgerBottomSheet({
-                              leaves: data?.leaves ?? [],
-                              api,
-                              currency: data?.currency ?? null,
-                              party,
-                              onChanged: () => reload(),
-                            })
-                          }
-                          onChanged={() => void reload()}
-                          leaves={data?.leaves ?? []}
-                          currency={data?.currency ?? null}
-                        />
-                      );
-                    }}
-                  />
-                </Box>
-              ))}
-            </Box>
-          )}
-        </Box>
+        {PARTY_HUB_FILTERS.map((def) => {
+          const Icon = PARTY_ICON_SVGS[def.icon];
+          return (
+            <Chip
+              key={def.key}
+              label={def.label}
+              icon={<Icon size={16} aria-hidden />}
+              color={def.key === filter ? 'primary' : 'default'}
+              variant={def.key === filter ? 'filled' : 'outlined'}
+              aria-pressed={def.key === filter}
+              onClick={() => chooseFilter(def.key)}
+              sx={{ minHeight: 40, borderRadius: '20px', flexShrink: 0 }}
+              data-testid="party-hub-chip"
+            />
+          );
+        })}
       </Box>
-    </PullToRefresh>
+      <Box ref={gridRef} sx={{ width: '100%' }}>
+        {hub.loading && !hasRows ? (
+          <ScreenLoadingView />
+        ) : hub.errorText && !hasRows ? (
+          <Typography
+            sx={{ textAlign: 'center', py: '48px', whiteSpace: 'pre-wrap' }}
+            data-testid="party-hub-error"
+          >
+            {hub.errorText}
+          </Typography>
+        ) : (
+          <Box
+            sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}
+            data-testid="party-hub-grid"
+            data-columns={columns}
+          >
+            {masonryColumns(rows, columns).map((col, c) => (
+              // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
+              <Box key={`${columns}-${c}`} sx={{ flex: 1, minWidth: 0 }}>
+                <PageWindowedRows
+                  items={col}
+                  estimateHeight={CARD_ESTIMATE_PX}
+                  gap={10}
+                  itemKey={(party, i) => `${String(party.id)}-${i}`}
+                  renderRow={(party) => {
+                    return (
+                      <PartyHubCard
+                        api={api}
+                        party={party}
+                        templateStore={templateStore}
+                        onOpenLedger={() =>
+                          void showPartyLedgerBottomSheet({
+                            leaves: data?.leaves ?? [],
+                            api,
+                            currency: data?.currency ?? null,
+                            party,
+                            onChanged: () => reload(),
+                          })
+                        }
+                        onChanged={() => void reload()}
+                        leaves={data?.leaves ?? []}
+                        currency={data?.currency ?? null}
+                      />
+                    );
+                  }}
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
   );
 
-  if (embedded) return <Box data-testid="party-hub">{body}</Box>;
+  if (embedded)
+    return (
+      <Box data-testid="party-hub">
+        <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
+      </Box>
+    );
 
   const openTemplates = async () => {
     await pushRegisteredScreen(
@@ -265,7 +268,11 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
         />
       }
     >
-      <ScreenScrollArea>{body}</ScreenScrollArea>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={reload}>
+          <ScreenScrollArea>{body}</ScreenScrollArea>
+        </PullToRefresh>
+      </Box>
     </ScreenFrame>
   );
 }

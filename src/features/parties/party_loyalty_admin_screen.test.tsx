@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import * as feedback from '../../core/widgets/feedback';
 import { fakeApi } from '../../../test/fake_api';
+import { FloatingActionInsetContext } from '../../core/widgets/layout/floating_action_inset';
+import { expectRoomAfterLastRow, HOST_ROOM_PX } from '../../../test/floating_room';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { loadLoyalty, loyaltyFormFromRules, loyaltyRulesBody } from './party_loyalty_api';
@@ -112,6 +114,17 @@ describe('PartyLoyaltyAdminScreen', () => {
     expect(await screen.findByTestId('loyalty-error')).toHaveTextContent('تعذر تحميل أرصدة النقاط');
     expect(amount()).toHaveValue('750');
     expect(screen.getAllByTestId('points-account')).toHaveLength(2);
+  });
+
+  it('under a host with a floating button, the room follows the last points account', async () => {
+    renderOnStack(
+      <FloatingActionInsetContext.Provider value={HOST_ROOM_PX}>
+        <PartyLoyaltyAdminScreen api={signedInApi()} />
+      </FloatingActionInsetContext.Provider>,
+      fakeSession({ isTenantOwner: true }),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('points-account')).toHaveLength(2));
+    expectRoomAfterLastRow(screen.getAllByTestId('points-account').at(-1)!);
   });
 
   it('opens the message templates as a page of its own', async () => {

@@ -94,80 +94,82 @@ export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
         />
       }
     >
-      <ScreenScrollArea>
-        {query.fetching ? (
-          <ScreenLoadingView />
-        ) : (
-          <PullToRefresh onRefresh={() => query.reload()}>
-            <Box
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '12px',
-                p: '16px',
-                maxWidth: 720,
-                mx: 'auto',
-              }}
-            >
-              {query.errorText !== null && (
-                <Paper
-                  sx={{ p: '12px', bgcolor: 'error.light', color: 'error.contrastText' }}
-                  data-testid="loyalty-error"
-                >
-                  {query.errorText}
-                </Paper>
-              )}
-              <Typography variant="h6" component="h2">
-                قواعد النقاط
-              </Typography>
-              <Typography sx={{ fontSize: 13 }}>{LOYALTY_FORMULA}</Typography>
-              <FormControlLabel
-                sx={{ minHeight: 40, mx: 0 }}
-                control={
-                  <Switch
-                    checked={form.enabled}
-                    onChange={(e) => setForm((f) => ({ ...f, enabled: e.target.checked }))}
-                  />
-                }
-                label="تفعيل منح النقاط"
-              />
-              <TextField
-                label="مبلغ العملة لكل «حزمة» (مثال 1000 ر.ي)"
-                value={form.amount}
-                onChange={(e) => setForm((f) => ({ ...f, amount: e.target.value }))}
-                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              />
-              <TextField
-                label="نقاط لكل حزمة مكتملة"
-                value={form.points}
-                onChange={(e) => setForm((f) => ({ ...f, points: e.target.value }))}
-                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              />
-              <Button
-                variant="contained"
-                startIcon={<Save size={18} />}
-                sx={{ minHeight: 44 }}
-                onClick={() => void onSave()}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => query.reload()}>
+          <ScreenScrollArea>
+            {query.fetching ? (
+              <ScreenLoadingView />
+            ) : (
+              <Box
+                sx={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '12px',
+                  p: '16px',
+                  maxWidth: 720,
+                  mx: 'auto',
+                }}
               >
-                حفظ القواعد
-              </Button>
-              <Typography variant="h6" component="h2">
-                أرصدة النقاط
-              </Typography>
-              {accounts.length === 0 ? (
-                <Typography>{NO_POINTS_TEXT}</Typography>
-              ) : (
-                <PageWindowedRows
-                  items={accounts}
-                  estimateHeight={64}
-                  gap={8}
-                  renderRow={(row) => <PointsCard row={row} />}
+                {query.errorText !== null && (
+                  <Paper
+                    sx={{ p: '12px', bgcolor: 'error.light', color: 'error.contrastText' }}
+                    data-testid="loyalty-error"
+                  >
+                    {query.errorText}
+                  </Paper>
+                )}
+                <Typography variant="h6" component="h2">
+                  قواعد النقاط
+                </Typography>
+                <Typography sx={{ fontSize: 13 }}>{LOYALTY_FORMULA}</Typography>
+                <FormControlLabel
+                  sx={{ minHeight: 40, mx: 0 }}
+                  control={
+                    <Switch
+                      checked={form.enabled}
+                      onChange={(e) => setForm((f) => ({ ...f, enabled: e.target.checked }))}
+                    />
+                  }
+                  label="تفعيل منح النقاط"
                 />
-              )}
-            </Box>
-          </PullToRefresh>
-        )}
-      </ScreenScrollArea>
+                <TextField
+                  label="مبلغ العملة لكل «حزمة» (مثال 1000 ر.ي)"
+                  value={form.amount}
+                  onChange={(e) => setForm((f) => ({ ...f, amount: e.target.value }))}
+                  slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+                />
+                <TextField
+                  label="نقاط لكل حزمة مكتملة"
+                  value={form.points}
+                  onChange={(e) => setForm((f) => ({ ...f, points: e.target.value }))}
+                  slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+                />
+                <Button
+                  variant="contained"
+                  startIcon={<Save size={18} />}
+                  sx={{ minHeight: 44 }}
+                  onClick={() => void onSave()}
+                >
+                  حفظ القواعد
+                </Button>
+                <Typography variant="h6" component="h2">
+                  أرصدة النقاط
+                </Typography>
+                {accounts.length === 0 ? (
+                  <Typography>{NO_POINTS_TEXT}</Typography>
+                ) : (
+                  <PageWindowedRows
+                    items={accounts}
+                    estimateHeight={64}
+                    gap={8}
+                    renderRow={(row) => <PointsCard row={row} />}
+                  />
+                )}
+              </Box>
+            )}
+          </ScreenScrollArea>
+        </PullToRefresh>
+      </Box>
     </ScreenFrame>
   );
 }

@@ -5,7 +5,9 @@ import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { setReportPdfRunner } from '../../core/pdf/reports/report_pdf_runner';
 import type { ReportPdfComputeArgs } from '../../core/pdf/reports/report_pdf_compute';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { FloatingActionInsetContext } from '../../core/widgets/layout/floating_action_inset';
 import { TEST_BASE_URL } from '../../../test/setup';
+import { expectRoomAfterLastRow, HOST_ROOM_PX } from '../../../test/floating_room';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { ChatController, ChatControllerContext } from '../chat';
@@ -44,7 +46,7 @@ beforeEach(() => {
 });
 afterEach(() => setReportPdfRunner(null));
 
-function mount(chat = new ChatController()) {
+function mount(chat = new ChatController(), hostRoom = 0) {
   const token = fakeApi.issueToken('sara');
   const api = new ApiService(TEST_BASE_URL, {
     tenantSlug: 'demo',
@@ -57,7 +59,9 @@ function mount(chat = new ChatController()) {
   renderScreen(
     <NavSessionContext.Provider value={auth}>
       <ChatControllerContext.Provider value={chat}>
-        <ReportsScreen api={api} />
+        <FloatingActionInsetContext.Provider value={hostRoom}>
+          <ReportsScreen api={api} />
+        </FloatingActionInsetContext.Provider>
       </ChatControllerContext.Provider>
     </NavSessionContext.Provider>,
     auth,
@@ -99,6 +103,12 @@ describe('ReportsScreen', () => {
       ['range', 'month'],
       ['type', 'consumption'],
     ]);
+  });
+
+  it('under a host with a floating button, the room follows the last row', async () => {
+    mount(new ChatController(), HOST_ROOM_PX);
+    await waitFor(() => expect(screen.getAllByTestId('report-row')).toHaveLength(3));
+    expectRoomAfterLastRow(screen.getAllByTestId('report-row').at(-1)!);
   });
 
   it('a refused answer shows its error and keeps the earlier rows', async () => {

@@ -1,4 +1,4 @@
-import { Backdrop, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Backdrop, Box, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { RefreshCw } from 'lucide-react';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
@@ -37,41 +37,43 @@ export function ReportsScreen({ api }: { api: ApiService }) {
         />
       }
     >
-      <ScreenScrollArea>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={() => view.load()}>
-          <Stack spacing={1.5} sx={{ p: 2, pb: 0 }}>
-            <ReportFilterPanel
-              filters={filters}
-              bridges={view.bridges}
-              showPdfHint={needsCustom && !hasValidCustomRange(filters)}
-              change={view.change}
-              type={view.type}
-              load={() => void view.load()}
-            />
-            <Stack
-              direction="row"
-              sx={{ alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}
-            >
-              <Typography variant="body2" data-testid="report-period">
-                {loaded.dateFrom !== '' || loaded.dateTo !== ''
-                  ? `من ${AppDateFormat.displayFromApiDate(loaded.dateFrom || null)} إلى ${AppDateFormat.displayFromApiDate(loaded.dateTo || null)}`
-                  : ''}
-              </Typography>
-              <Tooltip title="تحديث">
-                <IconButton aria-label="تحديث" onClick={() => void view.load()} disabled={loading}>
-                  <RefreshCw size={18} />
-                </IconButton>
-              </Tooltip>
+          <ScreenScrollArea>
+            <Stack spacing={1.5} sx={{ p: 2, pb: 0 }}>
+              <ReportFilterPanel
+                filters={filters}
+                bridges={view.bridges}
+                showPdfHint={needsCustom && !hasValidCustomRange(filters)}
+                change={view.change}
+                type={view.type}
+                load={() => void view.load()}
+              />
+              <Stack
+                direction="row"
+                sx={{ alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}
+              >
+                <Typography variant="body2" data-testid="report-period">
+                  {loaded.dateFrom !== '' || loaded.dateTo !== ''
+                    ? `من ${AppDateFormat.displayFromApiDate(loaded.dateFrom || null)} إلى ${AppDateFormat.displayFromApiDate(loaded.dateTo || null)}`
+                    : ''}
+                </Typography>
+                <Tooltip title="تحديث">
+                  <IconButton aria-label="تحديث" onClick={() => void view.load()} disabled={loading}>
+                    <RefreshCw size={18} />
+                  </IconButton>
+                </Tooltip>
+              </Stack>
+              {error !== null && error !== '' && (
+                <Typography role="alert" sx={{ color: 'error.main' }} data-testid="report-error">
+                  {error}
+                </Typography>
+              )}
             </Stack>
-            {error !== null && error !== '' && (
-              <Typography role="alert" sx={{ color: 'error.main' }} data-testid="report-error">
-                {error}
-              </Typography>
-            )}
-          </Stack>
-          <ReportList loading={loading} filters={filters} loaded={loaded} />
+            <ReportList loading={loading} filters={filters} loaded={loaded} />
+          </ScreenScrollArea>
         </PullToRefresh>
-      </ScreenScrollArea>
+      </Box>
       <Backdrop
         open={busy}
         sx={{ zIndex: theme.zIndex.appBar + 1, bgcolor: 'rgba(0,0,0,0.35)', color: '#FFFFFF' }}

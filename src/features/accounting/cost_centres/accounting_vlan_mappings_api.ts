@@ -19,6 +19,10 @@ import {
 } from './accounting_vlan_mappings_rules';
 
 export const vlanMappingsKey = () => ['accounting-vlan-mappings', 'all'] as const;
+/** The profit figures: the first load reads the stored view, a pull asks the server to refresh it. */
+export const vlanProfitKey = (refresh: boolean) => ['accounting-vlan-profit', refresh] as const;
+/** A router's VLAN interfaces, read when the user picks the router. */
+export const routerVlansKey = (routerId: number) => ['accounting-router-vlans', routerId] as const;
 
 export interface VlanMappingsData {
   mappings: JsonMap[];

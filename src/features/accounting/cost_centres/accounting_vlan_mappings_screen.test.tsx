@@ -41,6 +41,28 @@ describe('cost-centre mappings screen', () => {
     expect(plain(cards()[1])).toContain('VLAN — | SSID —CC-SOUTH — عام');
   });
 
+  it('a pull on the profit tab asks for refreshed figures; a failed pull keeps the rows shown', async () => {
+    await opened();
+    fireEvent.click(screen.getByRole('tab', { name: 'ربحية حسب المركز' }));
+    const rows = await screen.findAllByTestId('vlan-profit-row');
+    const pull = () => {
+      const el = within(screen.getByTestId('vlan-profit-tab')).getByTestId('pull-to-refresh');
+      fireEvent.touchStart(el, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 150 }] });
+      fireEvent.touchEnd(el);
+    };
+    const profitGets = () => sent('GET', 'um-profit-by-cost-center').map((r) => r.path.includes('refresh=1'));
+    pull();
+    expect(await screen.findByTestId('vlan-profit-loading')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('vlan-profit-loading')).toBeNull());
+    expect(profitGets()).toEqual([false, true]);
+    fakeApi.db.scenario.cardProfitAnswer = 500;
+    pull();
+    await waitFor(() => expect(profitGets()).toEqual([false, true, true]));
+    await waitFor(() => expect(screen.queryByTestId('vlan-profit-loading')).toBeNull());
+    expect(screen.getAllByTestId('vlan-profit-row')).toHaveLength(rows.length);
+  });
+
   it('a failed reload keeps the lists under the error box, and the refresh clears it', async () => {
     await opened();
     fakeApi.db.scenario.costCentersFail = true;
@@ -129,6 +151,18 @@ describe('cost-centre mappings screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' }));
     fireEvent.click(within(screen.getByTestId('vlan-router-pick')).getByRole('button', { name: 'متابعة' }));
     expect(await screen.findByText('لم تُرجع واجهات VLAN — تحقق من الراوتر أو الصلاحيات')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' })).toBeEnabled();
+
+    fakeApi.use(
+      http.get('*/:slug/api/admin/accounting/router-vlan-interfaces', () =>
+        HttpResponse.json({ success: false, message: 'الراوتر غير متصل' }, { status: 502 }),
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' }));
+    fireEvent.click(within(screen.getByTestId('vlan-router-pick')).getByRole('button', { name: 'متابعة' }));
+    await waitFor(() => expect(screen.getByTestId('tolvex-snackbar')).toHaveTextContent('502'));
+    expect(screen.queryByTestId('vlan-interfaces-dialog')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' })).toBeEnabled());
   });
 
   it('"بدون" sends a null default; the profit tab shows the empty message and a failed load stays silent', async () => {

@@ -35,7 +35,9 @@ import {
   fetchCardProfit,
   fetchRouterVlans,
   loadVlanMappingsAll,
+  routerVlansKey,
   vlanMappingsKey,
+  vlanProfitKey,
   writeVlanMapping,
   type MappingWrite,
 } from './accounting_vlan_mappings_api';
@@ -149,11 +151,9 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
   const [editor, setEditor] = useState<MappingEditorTarget | null>(null);
   const [deleting, setDeleting] = useState<number | null>(null);
   const [pickingRouter, setPickingRouter] = useState(false);
-  const [vlanList, setVlanList] = useState<{ routerId: number; rows: JsonMap[] } | null>(null);
-  const [fetchingVlans, setFetchingVlans] = useState(false);
-  const [profitRows, setProfitRows] = useState<JsonMap[]>([]);
-  const [profitLoading, setProfitLoading] = useState(false);
-  const [profitAutoDone, setProfitAutoDone] = useState(false);
+  // The router whose VLANs are read and offered, from its choice until the list closes.
+  const [vlanRouter, setVlanRouter] = useState<number | null>(null);
+  const [profitPulled, setProfitPulled] = useState(false);
 
   const calls = useScreenScope('accounting-vlan-mappings');
   const main = useScreenQuery({
@@ -171,24 +171,19 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
   const routers = main.data?.routers ?? [];
   const busyLoading = main.fetching;
 
-  const loadProfit = async (refresh: boolean) => {
-    setProfitLoading(true);
-    try {
-      setProfitRows(await calls.read(['profit', refresh], (signal) => fetchCardProfit(api, refresh, signal)));
-    } catch {
-      // The profit figures fail silently: the earlier rows stay and a pull tries again.
-    }
-    setProfitLoading(false);
-  };
-
-  // Once, after the first main load has ended (either way), the profit figures load by themselves.
+  // Once the first main load has ended (either way), the profit figures load by themselves; a pull
+  // asks for refreshed figures. They fail silently: a later pull tries again.
   const mainSettled = main.data !== undefined || main.errorText !== null;
-  useEffect(() => {
-    if (!mainSettled || profitAutoDone) return;
-    setProfitAutoDone(true);
-    void loadProfit(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mainSettled, profitAutoDone]);
+  const profit = useScreenQuery({
+    key: vlanProfitKey(profitPulled),
+    load: (signal) => fetchCardProfit(api, profitPulled, signal),
+    enabled: mainSettled || profitPulled,
+    keepPrevious: true,
+  });
+  const pullProfit = async () => {
+    if (profitPulled) await profit.reload();
+    else setProfitPulled(true);
+  };
 
   /** A write's outcome: true when the server took it (or the queue holds it). */
   const shown = (outcome: WriteOutcome, doneText: string | null): boolean => {
@@ -222,33 +217,35 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
     setPickingRouter(true);
   };
 
-  const fetchVlans = async (routerId: number | null) => {
+  const fetchVlans = (routerId: number | null) => {
     setPickingRouter(false);
     if (routerId === null || routerId <= 0) return;
-    setFetchingVlans(true);
-    try {
-      const rows = await calls.read(['router-vlans', routerId], (signal) =>
-        fetchRouterVlans(api, routerId, signal),
-      );
-      if (rows.length === 0) {
-        showAccountingSnack(NO_VLANS_TEXT);
-        setFetchingVlans(false);
-        return;
-      }
-      setVlanList({ routerId, rows });
-    } catch (e) {
-      showAccountingSnack(answerErrorText(e), true);
-      setFetchingVlans(false);
-    }
+    setVlanRouter(routerId);
   };
+  const vlans = useScreenQuery({
+    key: routerVlansKey(vlanRouter ?? 0),
+    load: (signal) => fetchRouterVlans(api, vlanRouter ?? 0, signal),
+    enabled: vlanRouter !== null,
+    errorText: answerErrorText,
+  });
+  const fetchingVlans = vlanRouter !== null;
+  const vlanRows = vlanRouter !== null && !vlans.fetching ? (vlans.data ?? null) : null;
+  // A read that failed or found no VLAN says so and ends the fetch; otherwise its list is offered.
+  const vlanFailure = vlanRouter !== null && !vlans.fetching ? vlans.errorText : null;
+  const vlanNone = vlanRows !== null && vlanRows.length === 0;
+  useEffect(() => {
+    if (vlanFailure !== null) showAccountingSnack(vlanFailure, true);
+    else if (vlanNone) showAccountingSnack(NO_VLANS_TEXT);
+    else return;
+    setVlanRouter(null);
+  }, [vlanFailure, vlanNone]);
 
   const vlanChosen = (row: JsonMap | null) => {
-    const list = vlanList;
-    setVlanList(null);
-    setFetchingVlans(false);
-    if (!row || !list) return;
+    const routerId = vlanRouter;
+    setVlanRouter(null);
+    if (!row || routerId === null) return;
     const vlan = intOrNull(row.vlan_id);
-    if (vlan !== null) setEditor({ existing: null, prefillRouterId: list.routerId, prefillVlanId: vlan });
+    if (vlan !== null) setEditor({ existing: null, prefillRouterId: routerId, prefillVlanId: vlan });
   };
 
   const exportWrite = useWriteMutation({
@@ -412,7 +409,7 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
           {rulesTab}
         </Box>
       ) : (
-        <ProfitTab rows={profitRows} loading={profitLoading} onPull={() => loadProfit(true)} />
+        <ProfitTab rows={profit.data ?? []} loading={profit.fetching} onPull={pullProfit} />
       )}
       {tab === 0 && (
         <Fab
@@ -437,7 +434,7 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
         <DeleteMappingDialog onAnswer={(yes) => (yes ? void deleteMapping(deleting) : setDeleting(null))} />
       )}
       {pickingRouter && <RouterPickDialog routers={routers} onClose={(id) => void fetchVlans(id)} />}
-      {vlanList !== null && <VlanListDialog rows={vlanList.rows} onClose={vlanChosen} />}
+      {vlanRows !== null && vlanRows.length > 0 && <VlanListDialog rows={vlanRows} onClose={vlanChosen} />}
     </Box>
   );
 }
