@@ -33,18 +33,13 @@ const OFF_THE_FRAME: Record<string, string> = {
   'src/features/card_hub/tolvex_card_hub_screen.tsx': 'not yet on the frame',
   'src/features/card_templates/card_templates_tab.tsx': 'not yet on the frame',
   'src/features/chat/dual_chat_screen.tsx': 'not yet on the frame',
-  'src/features/cloud_radius/cutover/radius_cutover_wizard.tsx': 'not yet on the frame',
   'src/features/cloud_radius/production_radius_cloud_tab.tsx': 'not yet on the frame',
   'src/features/cloud_radius/tolvex_radius_hub_screen.tsx': 'not yet on the frame',
   'src/features/dashboard/business_stats_screen.tsx': 'not yet on the frame',
   'src/features/dashboard/embedded_diagnostics_screen.tsx': 'not yet on the frame',
   'src/features/dashboard/finance_inventory_hub_screen.tsx': 'not yet on the frame',
   'src/features/dashboard/section_hub_screens.tsx': 'not yet on the frame',
-  'src/features/devices/device_details_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
   'src/features/devices/devices_screen.tsx': 'not yet on the frame',
-  'src/features/devices/security_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
   'src/features/expenses/accounting_expenses_screen.tsx': 'not yet on the frame',
   'src/features/invoices/accounting_purchase_invoice_screen.tsx': 'not yet on the frame',
   'src/features/invoices/accounting_sales_invoice_screen.tsx': 'not yet on the frame',
@@ -57,18 +52,8 @@ const OFF_THE_FRAME: Record<string, string> = {
   'src/features/production/production_management_screen.tsx': 'not yet on the frame',
   'src/features/provider_queries/provider_queries_hub_screen.tsx': 'not yet on the frame',
   'src/features/reports/reports_screen.tsx': 'not yet on the frame',
-  'src/features/routers/monitor_logs_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/routers/router_logs_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/sessions/sessions_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
   'src/features/staff/team_management_screen.tsx': 'not yet on the frame',
   'src/features/staff/tenant_staff_management_screen.tsx': 'not yet on the frame',
-  'src/features/subscribers/user_details_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/subscribers/user_search_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
   'src/features/user_manager/advanced/production_um_advanced_tab.tsx': 'not yet on the frame',
   'src/features/wallet/business_wallet_screen.tsx': 'not yet on the frame',
   'src/features/workspace/hosts/operations/operations_workspace_host.tsx': 'not yet on the frame',
