@@ -30,9 +30,8 @@ const OFF_THE_FRAME: Record<string, string> = {
   'src/features/analytics/smart_analytics_screen.tsx': 'not yet on the frame',
   'src/features/assistant/assistant_logs_screen.tsx': 'not yet on the frame',
   'src/features/assistant/assistant_screen.tsx': 'not yet on the frame',
-  'src/features/card_hub/tolvex_card_hub_screen.tsx': 'not yet on the frame',
-  'src/features/card_templates/card_templates_tab.tsx': 'not yet on the frame',
-  'src/features/chat/dual_chat_screen.tsx': 'not yet on the frame',
+  'src/features/card_hub/tolvex_card_hub_screen.tsx':
+    'draws no frame of its own: it opens, loaded on demand, the card screen the session calls for (the production screen at its card hub, or the phone field card screen), which lays out its own frame',
   'src/features/cloud_radius/production_radius_cloud_tab.tsx': 'not yet on the frame',
   'src/features/cloud_radius/tolvex_radius_hub_screen.tsx': 'not yet on the frame',
   'src/features/dashboard/finance_inventory_hub_screen.tsx': 'not yet on the frame',
