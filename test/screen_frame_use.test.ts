@@ -34,8 +34,6 @@ const OFF_THE_FRAME: Record<string, string> = {
     'draws no frame of its own: it opens, loaded on demand, the card screen the session calls for (the production screen at its card hub, or the phone field card screen), which lays out its own frame',
   'src/features/cloud_radius/production_radius_cloud_tab.tsx': 'not yet on the frame',
   'src/features/cloud_radius/tolvex_radius_hub_screen.tsx': 'not yet on the frame',
-  'src/features/dashboard/finance_inventory_hub_screen.tsx': 'not yet on the frame',
-  'src/features/dashboard/section_hub_screens.tsx': 'not yet on the frame',
   'src/features/devices/devices_screen.tsx': 'not yet on the frame',
   'src/features/invoices/accounting_purchase_invoice_screen.tsx': 'not yet on the frame',
   'src/features/invoices/accounting_sales_invoice_screen.tsx': 'not yet on the frame',
