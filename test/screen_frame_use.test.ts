@@ -16,13 +16,12 @@ const FRAME = 'src/core/widgets/layout/screen_frame.tsx';
 const OFF_THE_FRAME: Record<string, string> = {
   'src/core/pdf/reports/tolvex_executive_report_pdf.ts':
     "no screen: the key names the executive report's PDF builder, and the screen table opens no page of its own for it",
-  'src/features/accounting/home/business_accounting_screen.tsx': 'not yet on the frame',
   'src/features/accounting/journals/accounting_journal_entry_list_screen.tsx': 'not yet on the frame',
   'src/features/accounting/journals/accounting_journal_quick_templates_screen.tsx': 'not yet on the frame',
   'src/features/accounting/journals/journal_entry_screen.tsx': 'not yet on the frame',
   'src/features/accounting/reports/accounting_ledger_statement_screen.tsx': 'not yet on the frame',
   'src/features/accounting/reports/accounting_reports_tab.tsx':
-    'no screen of its own: a tab drawn inside the accounting workspace, which is not yet on the frame',
+    "no screen of its own: a tab drawn inside the accounting home's scroll area, in the home's frame",
   'src/features/accounting/vouchers/accounting_payment_list_screen.tsx': 'not yet on the frame',
   'src/features/accounting/vouchers/accounting_quick_voucher_screen.tsx': 'not yet on the frame',
   'src/features/accounting/vouchers/financial_activity_screen.tsx': 'not yet on the frame',
