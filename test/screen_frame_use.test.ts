@@ -34,8 +34,6 @@ const OFF_THE_FRAME: Record<string, string> = {
   'src/features/cloud_radius/production_radius_cloud_tab.tsx': 'not yet on the frame',
   'src/features/cloud_radius/tolvex_radius_hub_screen.tsx': 'not yet on the frame',
   'src/features/devices/devices_screen.tsx': 'not yet on the frame',
-  'src/features/invoices/accounting_purchase_invoice_screen.tsx': 'not yet on the frame',
-  'src/features/invoices/accounting_sales_invoice_screen.tsx': 'not yet on the frame',
   'src/features/parties/party_hub_screen.tsx': 'not yet on the frame',
   'src/features/parties/smart_import/smart_import_page.tsx': 'not yet on the frame',
   'src/features/pos/pos_sale_screen.tsx': 'not yet on the frame',
