@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import busyFlagWrites from './scripts/lint/busy_flag_writes.js';
 import exportNames from './scripts/lint/export_names.js';
 import featureFaces from './scripts/lint/feature_faces.js';
 
@@ -50,6 +51,16 @@ export const HAND_WRITTEN_BUSY_FLAG = {
 const HAND_WRITTEN_WRITES = [];
 
 /**
+ * Screen files that still keep a busy flag of their own around a write handed to them (a prop
+ * callback, an API module's function), each being moved onto useWriteMutation; the list only
+ * shrinks, a file leaves it as it moves.
+ */
+const BUSY_FLAG_STILL_TO_MOVE = [
+  // A loading flag around a read of the profit figures (a query of its own, still to move).
+  'src/features/accounting/cost_centres/accounting_vlan_mappings_screen.tsx', // moved by the write-layer work
+];
+
+/**
  * Folders not yet held to the feature faces: their imports and the imports of them pass until
  * they are reworked. Each one is listed with its reason; none is left today.
  */
@@ -72,11 +83,24 @@ const MUI_MODAL_IMPORTS = [
     message: LAYER_MODALS_MESSAGE,
   })),
 ];
+/**
+ * A feature writes through the layer's write (core/data `useWriteMutation`, with `newestOnly` where
+ * only the newest call's answer is followed up), never through TanStack's mutation itself.
+ */
+export const USE_MUTATION_IMPORT = {
+  name: '@tanstack/react-query',
+  importNames: ['useMutation'],
+  message:
+    "A feature writes through core/data: useWriteMutation (newestOnly: true where only the newest call's answer is followed up), not TanStack's useMutation.",
+};
+
 /** The files that build on MUI's modals themselves: the wrappers and the discard question they draw. */
 const MUI_MODAL_FILES = ['src/core/widgets/layer_modals.tsx', 'src/core/widgets/back_layer.tsx'];
 
 /** The project's own rules (scripts/lint/). */
-const local = { rules: { 'feature-faces': featureFaces, 'export-names': exportNames } };
+const local = {
+  rules: { 'feature-faces': featureFaces, 'export-names': exportNames, 'busy-flag-writes': busyFlagWrites },
+};
 
 export default tseslint.config(
   {
@@ -109,8 +133,15 @@ export default tseslint.config(
   {
     files: ['src/features/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, HAND_WRITTEN_BUSY_FLAG] },
+    plugins: { local },
+    rules: {
+      'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, HAND_WRITTEN_BUSY_FLAG],
+      'local/busy-flag-writes': 'error',
+    },
   },
+  ...(BUSY_FLAG_STILL_TO_MOVE.length > 0
+    ? [{ files: BUSY_FLAG_STILL_TO_MOVE, rules: { 'local/busy-flag-writes': 'off' } }]
+    : []),
   ...(HAND_WRITTEN_WRITES.length > 0
     ? [
         {
@@ -171,7 +202,27 @@ function layerRules() {
     {
       files: ['src/features/**/*.{ts,tsx}'],
       ignores: ['**/*.test.{ts,tsx}'],
-      rules: rule([mocks, above(['app'], 'src/features')]),
+      rules: rule([mocks, above(['app'], 'src/features')], [...MUI_MODAL_IMPORTS, USE_MUTATION_IMPORT]),
+    },
+    // The sign-in view's first paint carries no query engine (README, Performance).
+    {
+      files: ['src/features/auth/login/**/*.{ts,tsx}'],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: rule(
+        [
+          mocks,
+          above(['app'], 'src/features'),
+          {
+            regex: '(^|/)core/data(/index)?$',
+            message:
+              "The sign-in view carries no query engine: import core/data's signed-out parts from their own files (use_signed_out_action).",
+          },
+        ],
+        [
+          ...MUI_MODAL_IMPORTS,
+          { name: '@tanstack/react-query', message: 'The sign-in view carries no query engine.' },
+        ],
+      ),
     },
     { files: ['src/core/**/*.{ts,tsx}'], rules: rule(core) },
     {

@@ -65,6 +65,27 @@ const MODULE_PATHS = {
   finance_workspace: ['src/features/workspace/hosts/finance/finance_workspace_host.tsx'],
 };
 
+/**
+ * Parts of the way to the home, each a chunk of its own (listed under `home`, preloaded with it):
+ * a chunk's modules run in one task when it is first imported, so the app imports them one after
+ * another with a yield between (src/app/app_root.tsx), none holding the main thread long. First
+ * what the sign-in's answer waits for, then the router and the shell; the rest is `home`.
+ */
+const MODULE_PATH_PARTS = {
+  home_answer: [
+    'src/app/session_first_requests.ts',
+    'src/features/auth/login/login_rules.ts',
+    'src/core/workspace/workspace_resolver.ts',
+    'src/platform/push/web_push.ts',
+    'src/platform/biometrics/webauthn_biometrics.ts',
+  ],
+  home_shell: [
+    'src/app/app_query_client.ts',
+    'src/app/app_router_view.tsx',
+    'src/app/business_shell_scaffold.tsx',
+  ],
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const proxyTarget = env.DEV_PROXY_TARGET?.trim();
@@ -158,9 +179,18 @@ export default defineConfig(({ mode }) => {
               // What the page's entry loads at start: one file beside it, not pieces shared with the ways.
               { name: 'start', tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
               {
-                name: modulePathChunks(process.cwd(), 'src/main.tsx', MODULE_PATHS),
+                name: modulePathChunks(process.cwd(), 'src/main.tsx', {
+                  ...MODULE_PATH_PARTS,
+                  ...MODULE_PATHS,
+                }),
                 // The way's own modules only: what the entry holds stays there.
                 includeDependenciesRecursively: false,
+              },
+              // The icons no way draws, in one file (a few hundred of a few hundred bytes each
+              // would cost the install a precache entry and a file header apiece).
+              {
+                name: 'glyph_set',
+                test: /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/,
               },
             ],
           },

@@ -1,6 +1,7 @@
 // Draws the launcher icons into public/icons/ (run once after a design change: node scripts/make_icons.mjs).
 // "icon-<n>.png": a rounded blue tile on transparency; "maskable-<n>.png": full-bleed blue with the mark
-// inside the centre safe zone (a circle of 80 % of the width); "default_logo.png": the documents' fallback logo.
+// inside the centre safe zone (a circle of 80 % of the width); "default_logo.png": the documents' fallback logo;
+// "icon.svg": the same tile as shapes, for the tab and the sign-in page (a few hundred bytes at any density).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -72,6 +73,21 @@ function sample(x, y, maskable) {
   return BLUE.map((c, i) => Math.round(c + (LIGHT_BLUE[i] - c) * t));
 }
 
+/** The tile of sample() (not maskable) as SVG shapes on a 100 × 100 grid. */
+function svgIcon() {
+  const hex = (c) => '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('');
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">',
+    `<defs><linearGradient id="g" x2="1" y2="1"><stop stop-color="${hex(BLUE)}"/><stop offset="1" stop-color="${hex(LIGHT_BLUE)}"/></linearGradient>`,
+    '<clipPath id="a"><rect width="100" height="24"/></clipPath></defs>',
+    '<rect width="100" height="100" rx="22" fill="url(#g)"/>',
+    '<g fill="#fff"><rect x="23" y="29.5" width="54" height="13" rx="6.5"/><rect x="43" y="34" width="14" height="44" rx="7"/></g>',
+    '<circle cx="50" cy="30" r="12" fill="none" stroke="#fff" stroke-width="5" clip-path="url(#a)"/>',
+    '</svg>',
+    '',
+  ].join('');
+}
+
 function draw(size, maskable) {
   const SS = 4;
   const rgba = Buffer.alloc(size * size * 4);
@@ -108,4 +124,5 @@ for (const n of ANY) writeFileSync(new URL(`icon-${n}.png`, OUT), draw(n, false)
 for (const n of MASKABLE) writeFileSync(new URL(`maskable-${n}.png`, OUT), draw(n, true));
 // The logo of documents whose print settings name none: the tile at 256 pixels.
 writeFileSync(new URL('default_logo.png', OUT), draw(256, false));
+writeFileSync(new URL('icon.svg', OUT), svgIcon());
 console.log('icons written to', OUT.pathname);

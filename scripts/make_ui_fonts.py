@@ -7,11 +7,12 @@ axis from 400 to 900 only (the deltas outside it are dropped) and the characters
 - cairo-arabic: the Arabic letters and marks (the first paint's face);
 - cairo-arabic-ext: the rest of the Arabic block and its presentation forms;
 - cairo-latin-signs: spaces, the Latin digits and the punctuation the screens draw between Arabic
-  words (every view draws some);
-- cairo-latin: the Latin letters, fetched by a text that has one;
+  words (every view draws some), and the few Latin letters of the sign-in page;
+- cairo-latin: the other Latin letters, fetched by a text that has one;
 - cairo-latin-1: the rest of Latin-1 and a few signs, fetched only by a text that has one.
 
-A view fetches only the faces whose characters it draws: the sign-in page no Latin letter.
+A view fetches only the faces whose characters it draws: the sign-in page the first and the third.
+The Latin faces carry no kerning, so a Latin word drawn from two of them looks as from one.
 
 Run once after a change of the source package; the faces are committed:
 
@@ -45,6 +46,9 @@ ARABIC = ranges((0x060C, 0x060C), (0x061B, 0x061B), (0x061F, 0x061F), (0x0621, 0
 ARABIC_EXT = sorted(
     set(ranges((0x0600, 0x06FF), (0xFB50, 0xFDFF), (0xFE70, 0xFEFC))) - set(ARABIC)
 )
+# The Latin letters the sign-in page draws ("رمز الشبكة (Tenant Slug)"): they ride with the signs,
+# so that the first view fetches no Latin face (1.1 KiB more in the signs, against 7 KiB).
+SIGN_IN_LETTERS = 'STaeglntu'
 # Spaces, digits and the punctuation the screens draw between Arabic words.
 LATIN_SIGNS = ranges(
     (0x0020, 0x0022),
@@ -63,7 +67,7 @@ LATIN_SIGNS = ranges(
     (0x2022, 0x2022),
     (0x2026, 0x2026),
     (0x2212, 0x2212),
-)
+) + [ord(c) for c in SIGN_IN_LETTERS]
 # The Latin letters and the rest of Basic Latin.
 LATIN_LETTERS = sorted(set(ranges((0x0021, 0x007E), (0x00A9, 0x00A9))) - set(LATIN_SIGNS))
 
@@ -72,7 +76,7 @@ FACES = {
     'cairo-arabic': ('cairo-arabic-wght-normal.woff2', ARABIC),
     # The rest of the Arabic block and its presentation forms: fetched only by a text that has one.
     'cairo-arabic-ext': ('cairo-arabic-wght-normal.woff2', ARABIC_EXT),
-    # Spaces, the Latin digits and punctuation: every view draws some.
+    # Spaces, the Latin digits and punctuation (every view draws some), the sign-in's letters.
     'cairo-latin-signs': ('cairo-latin-wght-normal.woff2', LATIN_SIGNS),
     # The Latin letters and the rarer signs: fetched by a text that has one (a name, a code).
     'cairo-latin': ('cairo-latin-wght-normal.woff2', LATIN_LETTERS),

@@ -4,7 +4,7 @@
 // (one wave on a slow link) instead of a hundred small ones. Every module of a way is run before
 // the way's first screen draws anyway, so the merge adds no bytes to the way; other screens that
 // share a module load the way's chunk, which the signed-in app has loaded already.
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { ModuleInfo } from 'rolldown';
 
 interface Graph {
@@ -12,15 +12,75 @@ interface Graph {
 }
 
 /**
- * A package's index that re-exports every part of it: a way reaches through it only what it
- * uses, which the graph does not tell; the parts are left to the automatic chunks.
+ * A package's index that re-exports every part of it: a way reaches through it only the parts its
+ * modules name in their imports (read from their code and the index's re-exports); the rest are
+ * left to the automatic chunks.
  */
 const BARREL =
-  /[\\/]node_modules[\\/](@mui[\\/](material|icons-material|system|utils)|lucide-react)[\\/](esm[\\/])?index\.m?js$/;
+  /[\\/]node_modules[\\/]((@mui[\\/](material|icons-material|system|utils)|lucide-react)[\\/](esm[\\/])?index|lucide-react[\\/]dist[\\/]esm[\\/]lucide-react)\.m?js$/;
 
-/** Every module `roots` reach through static imports (the roots included), not through a barrel. */
+/** The package an index belongs to, as imports name it (`@mui/material`, `lucide-react`). */
+function packageOf(barrel: string): string {
+  const parts = barrel
+    .split(/[\\/]node_modules[\\/]/)
+    .pop()!
+    .split(/[\\/]/);
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/** The names bound in an import or export list: `A`, `default as A`, `A as B` (each with its own side). */
+function listedNames(list: string, side: 'exported' | 'imported'): [string, string][] {
+  return list
+    .split(',')
+    .map((part) => part.trim().replace(/^type\s+/, ''))
+    .filter((part) => part !== '' && !part.startsWith('type '))
+    .map((part) => {
+      const [from, as] = part.split(/\s+as\s+/);
+      return side === 'exported' ? [as ?? from, from] : [from, as ?? from];
+    });
+}
+
+/** An index's named re-exports: exported name → the part's module id. */
+function reExports(graph: Graph, barrel: string, cache: Map<string, Map<string, string>>) {
+  let out = cache.get(barrel);
+  if (out) return out;
+  out = new Map();
+  cache.set(barrel, out);
+  const code = graph.getModuleInfo(barrel)?.code ?? '';
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
+    if (!m[2].startsWith('.')) continue;
+    const part = join(dirname(barrel), m[2]);
+    for (const [exported] of listedNames(m[1], 'exported')) out.set(exported, part);
+  }
+  return out;
+}
+
+/** The parts of the index `barrel` that the module `id` names in its imports. */
+function partsNamed(
+  graph: Graph,
+  id: string,
+  barrel: string,
+  cache: Map<string, Map<string, string>>,
+): string[] {
+  const code = graph.getModuleInfo(id)?.code ?? '';
+  const pkg = packageOf(barrel).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const parts = reExports(graph, barrel, cache);
+  const out: string[] = [];
+  for (const m of code.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${pkg}["']`, 'g')))
+    for (const [imported] of listedNames(m[1], 'imported')) {
+      const part = parts.get(imported);
+      if (part) out.push(part);
+    }
+  return out;
+}
+
+/**
+ * Every module `roots` reach through static imports (the roots included); through a package's
+ * index, only the parts named.
+ */
 function staticClosure(graph: Graph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
+  const cache = new Map<string, Map<string, string>>();
   const stack = [...roots];
   while (stack.length) {
     const id = stack.pop()!;
@@ -28,7 +88,11 @@ function staticClosure(graph: Graph, roots: readonly string[]): Set<string> {
     const info = graph.getModuleInfo(id);
     if (!info) continue;
     seen.add(id);
-    if (!BARREL.test(id)) stack.push(...info.importedIds);
+    if (BARREL.test(id)) continue;
+    for (const dep of info.importedIds) {
+      if (BARREL.test(dep)) stack.push(...partsNamed(graph, id, dep, cache));
+      else stack.push(dep);
+    }
   }
   return seen;
 }

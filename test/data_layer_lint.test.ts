@@ -80,3 +80,142 @@ describe('the lint rule: a screen component writes through the layer, with no bu
     expect(await busyReported(body, 'src/core/widgets/__probe__.tsx')).toBe(0);
   });
 });
+
+describe("the lint rule: a feature writes through the layer's write, not TanStack's mutation", () => {
+  const TEXT = 'A feature writes through core/data';
+  it.each<[string, string, string, number]>([
+    [
+      'useMutation imported in a screen',
+      'src/features/business/__probe__/probe_screen.tsx',
+      "import { useMutation } from '@tanstack/react-query';",
+      1,
+    ],
+    [
+      'useMutation imported in a feature hook',
+      'src/features/business/__probe__/use_probe.ts',
+      "import { useMutation, useQueryClient } from '@tanstack/react-query';",
+      1,
+    ],
+    [
+      'the same import in the screen-data layer',
+      'src/core/data/__probe__.ts',
+      "import { useMutation } from '@tanstack/react-query';",
+      0,
+    ],
+    [
+      "the layer's write in a screen",
+      'src/features/business/__probe__/probe_screen.tsx',
+      "import { useWriteMutation } from '../../../core/data';",
+      0,
+    ],
+  ])('%s', async (_name, filePath, line, reported) => {
+    const [result] = await eslint.lintText(`${line}\nexport {};\n`, { filePath });
+    expect(result.messages.filter((m) => m.message.includes(TEXT)).length).toBe(reported);
+  });
+});
+
+describe('the lint rule: no busy flag of its own around a write handed to the component', () => {
+  const screen = 'src/features/business/__probe__/probe_screen.tsx';
+  const TEXT = 'A screen component writes through core/data';
+  const head = [
+    "import { saveThing, thingKey } from './probe_api';",
+    "import { layOut } from './probe_rules';",
+    'declare const api: unknown, save: (...a: unknown[]) => Promise<void>;',
+    'declare function setBusy(v: boolean): void;',
+    'declare function setExportBusy(v: boolean): void;',
+    'declare function setOpen(v: boolean): void;',
+    'declare const calls: { run<T>(work: () => Promise<T>): Promise<T> };',
+  ].join('\n');
+  const reported = async (body: string, filePath = screen) => {
+    const code = `${head}\nexport function Probe({ onSave, onClose, props }: any) {\n${body}\n  return null;\n}\n`;
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.message.startsWith(TEXT)).length;
+  };
+
+  it.each<[string, string, number]>([
+    [
+      'a prop callback waited for',
+      'const go = async () => { setBusy(true); try { await onSave(1); } finally { setBusy(false); } };',
+      1,
+    ],
+    [
+      'a flag cleared on each branch, no finally',
+      'const go = async () => { setBusy(true); const ok = await onSave(1); if (ok) { setBusy(false); return; } setBusy(false); };',
+      1,
+    ],
+    [
+      "an API module's function handed to a runner",
+      'const go = async () => { setBusy(true); await calls.run(() => saveThing(1)); setBusy(false); };',
+      1,
+    ],
+    [
+      'props.x waited for',
+      'const go = async () => { setExportBusy(true); await props.save(1); setExportBusy(false); };',
+      1,
+    ],
+    [
+      'a flag cleared in a promise callback',
+      'const go = () => { setBusy(true); void saveThing(1).finally(() => setBusy(false)); };',
+      1,
+    ],
+    [
+      'a write given the client, the flag cleared without finally',
+      'const go = async () => { setBusy(true); await save(api, 1); setBusy(false); };',
+      1,
+    ],
+    [
+      'a write given the client in a try whose finally clears no flag',
+      'const go = async () => { setBusy(true); try { await save(api, 1); } finally { layOut(0); } setBusy(false); };',
+      1,
+    ],
+    [
+      'a build that calls no server',
+      'const go = async () => { setBusy(true); try { await layOut(1); } finally { setBusy(false); } };',
+      0,
+    ],
+    [
+      'a prop only told of the end is not a write',
+      'const go = async () => { setBusy(true); await layOut(1); setBusy(false); onClose(); };',
+      0,
+    ],
+    [
+      "an API module's key builder calls nothing",
+      'const go = async () => { setBusy(true); await layOut(thingKey()); setBusy(false); };',
+      0,
+    ],
+    [
+      'a flag that is not a busy flag (a sheet opened then closed)',
+      'const go = async () => { setOpen(true); await onSave(1); setOpen(false); };',
+      0,
+    ],
+    [
+      'a flag only turned on (the page is left)',
+      'const go = async () => { setBusy(true); await onSave(1); };',
+      0,
+    ],
+  ])('%s', async (_name, body, count) => {
+    expect(await reported(body)).toBe(count);
+  });
+
+  it('the API module itself and a core widget are not held to it', async () => {
+    const body = 'const go = async () => { setBusy(true); await onSave(1); setBusy(false); };';
+    expect(await reported(body, 'src/core/widgets/__probe__.tsx')).toBe(0);
+    expect(await reported(body, 'src/features/business/__probe__/probe_rules.ts')).toBe(0);
+  });
+});
+
+describe('the lint rule: the sign-in view carries no query engine', () => {
+  const login = 'src/features/auth/login/__probe__.ts';
+  it.each<[string, string, number]>([
+    ["core/data's index", "import { useWriteMutation } from '../../../core/data';", 1],
+    ['TanStack Query itself', "import { QueryClient } from '@tanstack/react-query';", 1],
+    [
+      'the signed-out action from its own file',
+      "import { useSignedOutAction } from '../../../core/data/use_signed_out_action';",
+      0,
+    ],
+  ])('%s', async (_name, line, reported) => {
+    const [result] = await eslint.lintText(`${line}\nexport {};\n`, { filePath: login });
+    expect(result.messages.filter((m) => m.message.includes('no query engine')).length).toBe(reported);
+  });
+});

@@ -101,6 +101,31 @@ test('the list opens on all entries for the owner', async ({ page }) => {
   expect(await listQueries()).toEqual(['limit=100']);
 });
 
+test('scrolled to its end, the last row clears the new-entry button and takes the tap on its reverse button', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openAccountingHomeCard(page, 'العمليات', 'قائمة قيود اليومية');
+  const l = list(page);
+  await expect(l.getByTestId('journal-entry-row')).toHaveCount(8);
+  await l.getByTestId('journal-list-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const last = l.getByTestId('journal-entry-row').last();
+  const reverse = last.getByRole('button', { name: 'عكس القيد' });
+  const fab = l.getByRole('button', { name: 'قيد جديد' });
+  const [row, fabBox] = [await last.boundingBox(), await fab.boundingBox()];
+  expect(row!.y + row!.height).toBeLessThanOrEqual(fabBox!.y);
+  // The element at the button's centre is the button itself, as a finger would find it.
+  expect(
+    await reverse.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    }),
+  ).toBe(true);
+  await reverse.click();
+  await expect(page.getByRole('dialog')).toContainText('سيتم إنشاء قيد تعويضي بعكس المدين/الدائن.');
+});
+
 test('a user without the automatic view gets four segments and opens on manual entries', async ({ page }) => {
   // Without the workspaces, mona's start page is the home dashboard (the screen opens over it).
   await setScenario({ appFeatureFlags: { workspaces_mode: 'off' } });

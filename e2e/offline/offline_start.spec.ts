@@ -66,7 +66,7 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     f === '/sw.js' ||
     f.endsWith('.woff') ||
     // The launcher icons the browser reads when it installs the app (no page draws them).
-    /^\/icons\/(icon-(96|512)|maskable-\d+)\.png$/.test(f) ||
+    /^\/icons\/(icon-(48|72|96|144|512)|maskable-\d+)\.png$/.test(f) ||
     // Font families other than the app's own Cairo are fetched by the screens that draw with them.
     (/\.(woff2|ttf)$/.test(f) && !/^\/assets\/cairo-/.test(f)) ||
     /^\/assets\/(worker\.min|tesseract-core-lstm\.wasm|eng\.traineddata|tesseract_engine)-/.test(f) ||

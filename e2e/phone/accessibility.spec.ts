@@ -40,10 +40,10 @@ test('the favicon comes from the app icons and loads', async ({ page }) => {
   });
   await page.goto('/');
   const href = await page.locator('link[rel="icon"]').first().getAttribute('href');
-  expect(href).toMatch(/^\/icons\/icon-\d+\.png$/);
+  expect(href).toBe('/icons/icon.svg');
   const icon = await page.request.get(href!);
   expect(icon.status()).toBe(200);
-  expect(icon.headers()['content-type']).toBe('image/png');
+  expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
   expect(failed).toEqual([]);
 });
 

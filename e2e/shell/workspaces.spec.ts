@@ -30,10 +30,32 @@ test('a finance user sees the splash, then the finance workspace with its five t
   await expect(page.getByTestId('kpi-caption')).toHaveText('حالة الربط: متصل');
   await expect(page.getByTestId('finance-movement')).toHaveCount(15);
   await expect(page.getByTestId('shell-bar')).toHaveCount(0);
+  // The other tabs are not drawn before they are first shown.
+  await expect(page.getByTestId('finance-new-movement-tab')).toHaveCount(0);
+  await expect(page.getByTestId('finance-reports-tab')).toHaveCount(0);
   await page.getByTestId('workspace-fab').click();
   await expect(page.getByTestId('finance-title')).toHaveText('تولفكس محاسبة · حركة جديدة');
+  await expect(page.getByTestId('finance-new-movement-tab').first()).toBeVisible();
   await page.getByTestId('finance-bar').getByText('التقارير').click();
   await expect(page.getByTestId('workspace-fab')).toHaveCount(0);
+  await expect(page.getByTestId('finance-reports-tab')).toBeVisible();
+});
+
+test('the finance drawer’s contact entry opens the contact sheet, which closes back to the workspace', async ({
+  page,
+}) => {
+  await signIn(page, 'mona', 'Mona@12345');
+  await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
+  await expect(page.getByTestId('finance-drawer')).toHaveCount(0);
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByTestId('finance-drawer').getByText('طلب صلاحية / تواصل').click();
+  const sheet = page.getByTestId('contact-admin-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveAttribute('data-screen-key', 'finance_workspace_drawer');
+  await expect(sheet).toHaveAttribute('data-tenant-slug', 'demo');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
 });
 
 test('the finance home shows the offline banner when its movements fail, and retries', async ({ page }) => {

@@ -27,6 +27,7 @@ import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext } from '../features/chat/chat_context';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
+import { yieldToMain } from '../core/utils/json_slices';
 import { warmLazyPorts } from '../platform/lazy_port';
 import { preloadFeedbackViews } from '../core/widgets/feedback';
 import { SignedOutStartPage, SpinnerPage, startsSignedOut } from './signed_out_start';
@@ -74,18 +75,22 @@ const loadFirstRequests = () => (firstRequests ??= import('./session_first_reque
 
 // While the sign-in request travels: first what the sign-in's answer waits for (the workspace
 // rules, the session's first requests: loaded, not sent), alone, so that those requests leave as
-// soon as the answer is in; then the router, the shell, the dashboard and the home. A failed
-// sign-in's snack bar or dialog loads its drawing when shown. The pages'
-// hundred files would otherwise hold the main thread between the answer and those requests.
+// soon as the answer is in; then the router and the shell; then the dashboard and the home. Each
+// is a chunk of its own whose modules run in one task when first imported: a yield between them
+// keeps every task short (a tap or the answer is handled in between). A failed sign-in's snack bar
+// or dialog loads its drawing when shown.
 registerSignInWarmup(() => {
-  const signedInPages = () => {
-    void rootQuery.load().catch(() => undefined);
-    void import('./app_router_view').catch(() => undefined);
-    void import('./business_shell_scaffold').catch(() => undefined);
+  const routerAndShell = () =>
+    Promise.allSettled([rootQuery.load(), import('./app_router_view'), import('./business_shell_scaffold')]);
+  const dashboard = () => {
     preloadScreen('business_dashboard_host');
     preloadScreen('business_home_dashboard');
   };
-  void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()]).then(signedInPages);
+  void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()])
+    .then(yieldToMain)
+    .then(routerAndShell)
+    .then(yieldToMain)
+    .then(dashboard);
 });
 
 /**

@@ -5,7 +5,9 @@
  * What is here
  * - `useScreenQuery({ key, load, enabled?, pollMs?, keepPrevious?, errorText? })`: one load.
  * - `usePagedList({ key, firstCursor, loadPage, nextCursor, rows, ... })`: a list read page by page.
- * - `useWriteMutation({ write, reloads?, errorText? })` → `{ run, busy }`, with `showWriteOutcome`.
+ * - `useWriteMutation({ write, reloads?, errorText?, newestOnly? })` → `{ run, busy }`, with
+ *   `showWriteOutcome`; `newestOnly` marks the outcome of a call a newer one overtook (or whose
+ *   screen has gone) as `superseded`, so a follow-up runs for the newest call only.
  * - `readWriteAnswer(data, refusedText?)` (in `core/utils/write_refusal`): done | refused | queued.
  * - In `core/widgets`: `ScreenState` (loading, error with "إعادة المحاولة", empty, content),
  *   `ScreenErrorView` / `ScreenLoadingView` alone, and `FormDialogFrame` (a form in a dialog).
@@ -51,6 +53,8 @@ export { ScreenScope, useScreenScope, type ScopeCallOptions, type ScreenCalls } 
 export { usePagedList, type PagedList, type PagedListOptions } from './use_paged_list';
 export {
   useWriteMutation,
+  type NewestWriteMutation,
+  type NewestWriteOutcome,
   type WriteMutation,
   type WriteMutationOptions,
   type WriteOutcome,
@@ -59,6 +63,7 @@ export { showWriteOutcome } from './write_feedback';
 export {
   QUEUED_MESSAGE,
   WRITE_REFUSED_TEXT,
+  doneAnswer,
   readWriteAnswer,
   type WriteAnswer,
 } from '../utils/write_refusal';

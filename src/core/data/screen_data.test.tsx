@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearOnSessionChange, createScreenDataClient } from './screen_data_client';
 import { usePagedList } from './use_paged_list';
 import { useScreenQuery, type ScreenQuery } from './use_screen_query';
-import { useWriteMutation, type WriteOutcome } from './use_write_mutation';
+import { useWriteMutation, type NewestWriteOutcome, type WriteOutcome } from './use_write_mutation';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { readWriteAnswer, type WriteAnswer } from '../utils/write_refusal';
 
@@ -282,5 +282,142 @@ describe('useWriteMutation', () => {
     await act(async () => answers.get(1)!(readWriteAnswer({ success: true })));
     await waitFor(() => expect(screen.getByTestId('busy')).toHaveTextContent('false'));
     expect(screen.getByRole('button', { name: 'row 1' })).toBeEnabled();
+  });
+});
+
+describe('useWriteMutation with busyThroughReloads', () => {
+  it.each<[string, boolean, string]>([
+    ['busy lasts until the reloaded load has answered', true, 'true'],
+    ['without it, busy ends with the answer while the load runs again', false, 'false'],
+  ])('%s', async (_name, busyThroughReloads, busyDuringReload) => {
+    const loads: ((v: number) => void)[] = [];
+    let run!: (v: void) => Promise<WriteOutcome>;
+    function Host() {
+      useScreenQuery({ key: ['limits'], load: () => new Promise<number>((r) => loads.push(r)) });
+      const w = useWriteMutation<void>({
+        write: async () => readWriteAnswer({ success: true }),
+        reloads: [['limits']],
+        busyThroughReloads,
+      });
+      run = w.run;
+      return <span data-testid="busy">{String(w.busy)}</span>;
+    }
+    render(withClient(<Host />));
+    await waitFor(() => expect(loads).toHaveLength(1));
+    await act(async () => loads[0]!(1));
+    let done = false;
+    act(() => void run().then(() => (done = true)));
+    await waitFor(() => expect(loads).toHaveLength(2));
+    expect(screen.getByTestId('busy')).toHaveTextContent(busyDuringReload);
+    await act(async () => loads[1]!(2));
+    await waitFor(() => expect(done).toBe(true));
+    expect(screen.getByTestId('busy')).toHaveTextContent('false');
+  });
+});
+
+describe('useWriteMutation with newestOnly: the follow-up of the newest call only', () => {
+  /** A write whose answers the test gives by call number (0 first), as an answer or a failure. */
+  function hostedWrite() {
+    const settle: ((ok: boolean) => void)[] = [];
+    const write = (n: number) =>
+      new Promise<WriteAnswer<number>>((resolve, reject) =>
+        settle.push((ok) => (ok ? resolve(readWriteAnswer(n)) : reject(new Error(`call ${n}`)))),
+      );
+    let run!: (n: number) => Promise<NewestWriteOutcome<number>>;
+    function Host() {
+      run = useWriteMutation({ write, newestOnly: true }).run;
+      return null;
+    }
+    const view = render(withClient(<Host />));
+    return { settle, run: (n: number) => run(n), view };
+  }
+
+  type Step = ['call', number] | ['answer' | 'fail', number] | ['leave'];
+  it.each<[string, Step[], Record<number, [WriteOutcome['kind'], boolean]>]>([
+    [
+      'an older answer that comes after a newer call is returned, marked superseded',
+      [
+        ['call', 0],
+        ['call', 1],
+        ['answer', 0],
+        ['answer', 1],
+      ],
+      { 0: ['done', true], 1: ['done', false] },
+    ],
+    [
+      'the newest answer is followed even when it comes before the older one',
+      [
+        ['call', 0],
+        ['call', 1],
+        ['answer', 1],
+        ['answer', 0],
+      ],
+      { 0: ['done', true], 1: ['done', false] },
+    ],
+    [
+      'an answer given before the next call is not overtaken',
+      [
+        ['call', 0],
+        ['answer', 0],
+        ['call', 1],
+        ['answer', 1],
+      ],
+      { 0: ['done', false], 1: ['done', false] },
+    ],
+    [
+      'an overtaken failure is still a failure, marked superseded',
+      [
+        ['call', 0],
+        ['call', 1],
+        ['fail', 0],
+        ['fail', 1],
+      ],
+      { 0: ['failed', true], 1: ['failed', false] },
+    ],
+    [
+      'an answer that comes once the screen has gone',
+      [['call', 0], ['leave'], ['answer', 0]],
+      { 0: ['done', true] },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const w = hostedWrite();
+    const outcomes: Record<number, NewestWriteOutcome<number>> = {};
+    const runs: Promise<void>[] = [];
+    for (const step of steps) {
+      await act(async () => {
+        if (step[0] === 'call') {
+          const n = step[1];
+          runs.push(w.run(n).then((o) => void (outcomes[n] = o)));
+        } else if (step[0] === 'leave') {
+          w.view.unmount();
+        } else {
+          await waitFor(() => expect(w.settle.length).toBeGreaterThan(step[1]));
+          w.settle[step[1]]!(step[0] === 'answer');
+        }
+      });
+    }
+    await act(async () => {
+      await Promise.all(runs);
+    });
+    const seenKinds = Object.fromEntries(
+      Object.entries(outcomes).map(([n, o]) => [n, [o.kind, o.superseded]]),
+    );
+    expect(seenKinds).toEqual(expected);
+    // Every caller still has its own answer.
+    for (const [n, o] of Object.entries(outcomes)) if (o.kind === 'done') expect(o.data).toBe(Number(n));
+  });
+
+  it('a write without the option gives plain outcomes', async () => {
+    let run!: (v: void) => Promise<WriteOutcome>;
+    function Host() {
+      run = useWriteMutation<void>({ write: async () => readWriteAnswer({ ok: 1 }) }).run;
+      return null;
+    }
+    render(withClient(<Host />));
+    let outcome!: WriteOutcome;
+    await act(async () => {
+      outcome = await run();
+    });
+    expect(outcome).toEqual({ kind: 'done', data: { ok: 1 } });
   });
 });

@@ -20,7 +20,25 @@ export interface WriteMutationOptions<Vars, T> {
    */
   reloads?: readonly QueryKey[];
   errorText?: (error: unknown) => string;
+  /**
+   * Only the newest call's answer is followed up: every call still resolves for its caller, each
+   * outcome marked `superseded` when a newer call was made before it was answered or the screen
+   * that made it has gone (TanStack's per-call callbacks, which run for the newest call of a
+   * shown observer only). The caller acts on an outcome that is not superseded.
+   */
+  newestOnly?: boolean;
+  /**
+   * `busy` lasts until the reloads have answered too (a form whose limits come from what it
+   * reloads: a second send waits for them).
+   */
+  busyThroughReloads?: boolean;
 }
+
+/** A write's outcome as a `newestOnly` write gives it. */
+export type NewestWriteOutcome<T = unknown> = WriteOutcome<T> & {
+  /** A newer call was made before this one was answered, or the screen has gone: no follow-up. */
+  superseded: boolean;
+};
 
 export interface WriteMutation<Vars, T> {
   /** Sends the write; resolves to its outcome once the reloads have been asked for. Never rejects. */
@@ -32,6 +50,11 @@ export interface WriteMutation<Vars, T> {
   busy: boolean;
   /** The variables of the writes on the way, oldest first (a list's per-row busy slot). */
   pending: readonly Vars[];
+}
+
+/** The write of `newestOnly`: its outcomes say whether they were overtaken. */
+export interface NewestWriteMutation<Vars, T> extends Omit<WriteMutation<Vars, T>, 'run'> {
+  run: (vars: Vars) => Promise<NewestWriteOutcome<T>>;
 }
 
 /**
@@ -47,35 +70,62 @@ export interface WriteMutation<Vars, T> {
  * ```
  */
 export function useWriteMutation<Vars, T = unknown>(
+  options: WriteMutationOptions<Vars, T> & { newestOnly: true },
+): NewestWriteMutation<Vars, T>;
+export function useWriteMutation<Vars, T = unknown>(
   options: WriteMutationOptions<Vars, T>,
-): WriteMutation<Vars, T> {
+): WriteMutation<Vars, T>;
+export function useWriteMutation<Vars, T = unknown>(
+  options: WriteMutationOptions<Vars, T>,
+): WriteMutation<Vars, T> | NewestWriteMutation<Vars, T> {
   const client = useScreenDataClient();
-  const { write, reloads, errorText = apiErrorMessage } = options;
+  const {
+    write,
+    reloads,
+    errorText = apiErrorMessage,
+    newestOnly = false,
+    busyThroughReloads = false,
+  } = options;
   const m = useMutation<WriteAnswer<T>, unknown, Vars>({ mutationFn: write }, client);
   const { mutateAsync } = m;
   const [pending, setPending] = useState<readonly Vars[]>([]);
   const run = useCallback(
-    async (vars: Vars): Promise<WriteOutcome<T>> => {
+    async (vars: Vars): Promise<WriteOutcome<T> | NewestWriteOutcome<T>> => {
       let answer: WriteAnswer<T>;
-      setPending((p) => [...p, vars]);
-      try {
-        answer = await mutateAsync(vars);
-      } catch (e) {
-        return { kind: 'failed', text: writeFailureText(e, errorText), error: e };
-      } finally {
+      // Set by the per-call callback, which TanStack runs for the newest call of a shown screen only.
+      let followed = false;
+      const mark = <O extends WriteOutcome<T>>(outcome: O) =>
+        newestOnly ? { ...outcome, superseded: !followed } : outcome;
+      const settle = () =>
         setPending((p) => {
           const i = p.indexOf(vars);
           return i < 0 ? p : [...p.slice(0, i), ...p.slice(i + 1)];
         });
+      setPending((p) => [...p, vars]);
+      try {
+        answer = await mutateAsync(vars, {
+          onSettled: () => {
+            followed = true;
+          },
+        });
+      } catch (e) {
+        settle();
+        return mark({ kind: 'failed', text: writeFailureText(e, errorText), error: e });
       }
-      if (answer.kind === 'done' && reloads) {
-        await Promise.all(
-          reloads.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: true })),
-        );
+      if (!busyThroughReloads) settle();
+      try {
+        if (answer.kind === 'done' && reloads) {
+          await Promise.all(
+            reloads.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: true })),
+          );
+        }
+      } finally {
+        if (busyThroughReloads) settle();
       }
-      return answer;
+      return mark(answer);
     },
-    [client, errorText, mutateAsync, reloads],
+    [busyThroughReloads, client, errorText, mutateAsync, newestOnly, reloads],
   );
-  return { run, busy: pending.length > 0 || m.isPending, pending };
+  return { run, busy: pending.length > 0 || m.isPending, pending } as
+    WriteMutation<Vars, T> | NewestWriteMutation<Vars, T>;
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
+import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { FeedbackHost } from '../widgets/feedback';
 import { AppTheme, DarkTheme, type Brightness } from './app_theme';
@@ -17,12 +17,13 @@ export interface AppearanceState {
   displayTheme: DisplayThemeController;
 }
 
-/** Reads the stored theme mode and UI appearance, and starts restoring the display theme. */
+/** Reads the stored theme mode, UI appearance and display theme (the first page is drawn in them). */
 export async function createAppearanceState(): Promise<AppearanceState> {
   const themeProvider = new ThemeProvider(await ThemeProvider.loadSavedMode());
   const uiAppearance = await UiAppearanceProvider.create();
   const displayTheme = new DisplayThemeController();
-  void displayTheme.hydrateFromCache();
+  // Reads the pack's code only when a pack is stored.
+  await displayTheme.hydrateFromCache();
   return { themeProvider, uiAppearance, displayTheme };
 }
 
@@ -57,10 +58,20 @@ export function useDisplayThemeController(): DisplayThemeController {
   return useNotifier(useAppearanceState().displayTheme);
 }
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+const darkQuery = () => (typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null);
+const subscribeToDeviceDark = (onChange: () => void) => {
+  const q = darkQuery();
+  q?.addEventListener('change', onChange);
+  return () => q?.removeEventListener('change', onChange);
+};
+const deviceIsDark = () => darkQuery()?.matches ?? false;
+
 /** The brightness in use: the chosen mode, or the device's setting for "system". */
 export function useActiveBrightness(): Brightness {
   const mode = useThemeProvider().themeMode;
-  const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  // The device's setting, followed as it changes (the sign-in page carries no media-query hook).
+  const deviceDark = useSyncExternalStore(subscribeToDeviceDark, deviceIsDark, deviceIsDark);
   return mode === 'system' ? (deviceDark ? 'dark' : 'light') : mode;
 }
 

@@ -4,6 +4,12 @@ import { TEST_BASE_URL } from '../../../test/setup';
 import { OperationalEmbeddedRepository } from '../local/operational_embedded_repository';
 import { DisplayThemeConfig, parseColor } from './display_theme_config';
 import {
+  displayThemeFromJson,
+  displayThemeFromServerPayload,
+  displayThemeToJson,
+  lerpDisplayTheme,
+} from './display_theme_pack';
+import {
   DISPLAY_THEME_ETAG_KEY,
   DISPLAY_THEME_PACK_KEY,
   DisplayThemeController,
@@ -33,31 +39,31 @@ describe('colour rule', () => {
 
 describe('DisplayThemeConfig', () => {
   it('merges a pack one level deep over the built-in', () => {
-    const c = DisplayThemeConfig.fromServerPayload({ pack: { colors: { primaryNeon: '#FF4081' } } });
+    const c = displayThemeFromServerPayload({ pack: { colors: { primaryNeon: '#FF4081' } } });
     expect(c.primaryNeon).toBe(0xffff4081);
-    expect({ ...c.toJson(), colors: null }).toEqual({ ...B.toJson(), colors: null });
+    expect({ ...displayThemeToJson(c), colors: null }).toEqual({ ...displayThemeToJson(B), colors: null });
     expect(c.backgroundTop).toBe(B.backgroundTop);
     expect(c.sectionNeonPalette).toEqual(B.sectionNeonPalette);
   });
 
   it('ignores values of the wrong type', () => {
-    const c = DisplayThemeConfig.fromServerPayload({
+    const c = displayThemeFromServerPayload({
       homeLayout: { showBottomNav: 'false', gridCrossAxisCount: '4', blurSigma: '20', cardRadius: 9.5 },
       colors: { sectionNeonPalette: [] },
     });
     expect([c.showBottomNav, c.gridCrossAxisCount, c.blurSigma, c.cardRadius]).toEqual([true, 4, 12, 9.5]);
     expect(c.sectionNeonPalette).toEqual(B.sectionNeonPalette);
-    const bad = DisplayThemeConfig.fromServerPayload({ colors: { sectionNeonPalette: ['x', null] } });
+    const bad = displayThemeFromServerPayload({ colors: { sectionNeonPalette: ['x', null] } });
     expect(bad.sectionNeonPalette).toEqual(B.sectionNeonPalette);
   });
 
   it('keeps built-in light colours for an empty colorsLight and drops them for null', () => {
-    const empty = DisplayThemeConfig.fromServerPayload({ colorsLight: {} });
+    const empty = displayThemeFromServerPayload({ colorsLight: {} });
     expect(empty.resolveForBrightness('light').backgroundTop).toBe(0xfff5f0ff);
-    const none = DisplayThemeConfig.fromServerPayload({ colorsLight: null });
+    const none = displayThemeFromServerPayload({ colorsLight: null });
     expect(none.colorsLight).toEqual({});
     expect(none.resolveForBrightness('light').backgroundTop).toBe(B.backgroundTop);
-    expect('colorsLight' in none.toJson()).toBe(false);
+    expect('colorsLight' in displayThemeToJson(none)).toBe(false);
   });
 
   it('resolves light colours only for the neon layout in light mode', () => {
@@ -65,31 +71,31 @@ describe('DisplayThemeConfig', () => {
     const light = B.resolveForBrightness('light');
     expect(light.primaryNeon).toBe(0xff00838f);
     expect(light.sectionNeonPalette[0]).toBe(0xff0097a7);
-    const classic = DisplayThemeConfig.fromServerPayload({ homeLayout: { variant: 'classic' } });
+    const classic = displayThemeFromServerPayload({ homeLayout: { variant: 'classic' } });
     expect(classic.isClassicHome).toBe(true);
     expect(classic.resolveForBrightness('light')).toBe(classic);
   });
 
   it('round-trips through its stored form', () => {
-    const c = DisplayThemeConfig.fromServerPayload({ id: 'x', extra: 1, branding: { appTitleAr: 'ت' } });
-    expect(DisplayThemeConfig.fromJson(JSON.parse(JSON.stringify(c.toJson())))).toEqual(c);
+    const c = displayThemeFromServerPayload({ id: 'x', extra: 1, branding: { appTitleAr: 'ت' } });
+    expect(displayThemeFromJson(JSON.parse(JSON.stringify(displayThemeToJson(c))))).toEqual(c);
     expect(c.appTitleAr).toBe('ت');
     expect(c.greetingLineAr).toBe(B.greetingLineAr);
   });
 
   it('interpolates colours and switches discrete fields at the midpoint', () => {
-    const other = DisplayThemeConfig.fromServerPayload({
+    const other = displayThemeFromServerPayload({
       id: 'o',
       colors: { backgroundTop: 0xff000000 },
       homeLayout: { gridCrossAxisCount: 4 },
     });
-    const a = DisplayThemeConfig.fromServerPayload({ colors: { backgroundTop: 0xff0000ff } });
-    const half = a.lerp(other, 0.5);
+    const a = displayThemeFromServerPayload({ colors: { backgroundTop: 0xff0000ff } });
+    const half = lerpDisplayTheme(a, other, 0.5);
     expect(half.backgroundTop).toBe(0xff000080);
     expect(half.id).toBe('o');
     expect(half.gridCrossAxisCount).toBe(4);
-    expect(a.lerp(other, 0.4).id).toBe('builtin_neo_dark_v1');
-    expect(a.lerp('nope', 0.5)).toBe(a);
+    expect(lerpDisplayTheme(a, other, 0.4).id).toBe('builtin_neo_dark_v1');
+    expect(lerpDisplayTheme(a, 'nope', 0.5)).toBe(a);
   });
 });
 

@@ -1,8 +1,8 @@
-import { isJsonMap, type JsonMap } from '../utils/json_read';
+import type { JsonMap } from '../utils/json_read';
 /** Colours are ARGB integers (0xAARRGGBB, alpha first). */
 export type Argb = number;
 
-const COLOR_KEYS = [
+export const COLOR_KEYS = [
   'backgroundTop',
   'backgroundBottom',
   'surfaceGlass',
@@ -13,7 +13,7 @@ const COLOR_KEYS = [
   'walletGlow',
   'sectionTileBg',
 ] as const;
-type ColorKey = (typeof COLOR_KEYS)[number];
+export type ColorKey = (typeof COLOR_KEYS)[number];
 
 export interface DisplayThemeFields {
   schemaVersion: number;
@@ -44,21 +44,6 @@ export interface DisplayThemeFields {
 
 function textOf(v: unknown): string {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-function readInt(v: unknown, fallback: number): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (v === null || v === undefined) return fallback;
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
-}
-
-function readText(v: unknown, fallback: string): string {
-  return v === null || v === undefined ? fallback : textOf(v);
-}
-
-function readReal(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
 /** A colour from any JSON value, or null. */
@@ -96,22 +81,10 @@ export function argbToCss(c: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-function lerpNum(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
-
-function lerpColor(a: Argb, b: Argb, t: number): Argb {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    const v = Math.min(255, Math.max(0, Math.round(lerpNum(ca, cb, t))));
-    out = out * 256 + v;
-  }
-  return out;
-}
-
-/** The server-published look of the home screen's neon layout. */
+/**
+ * The server-published look of the home screen's neon layout. Its stored and published forms are
+ * read and written by display_theme_pack.ts (loaded with the first pack, not with the sign-in page).
+ */
 export class DisplayThemeConfig implements DisplayThemeFields {
   readonly schemaVersion!: number;
   readonly id!: string;
@@ -188,79 +161,6 @@ export class DisplayThemeConfig implements DisplayThemeFields {
     }),
   });
 
-  /** The built-in merged one level deep with the server's pack (the payload's "pack", else the payload). */
-  static fromServerPayload(payload: JsonMap): DisplayThemeConfig {
-    const pack = isJsonMap(payload.pack) ? payload.pack : payload;
-    const merged: JsonMap = DisplayThemeConfig.builtinNeoDarkV1.toJson();
-    for (const [key, value] of Object.entries(pack)) {
-      const current = merged[key];
-      merged[key] = isJsonMap(value) && isJsonMap(current) ? { ...current, ...value } : value;
-    }
-    return DisplayThemeConfig.fromJson(merged);
-  }
-
-  /** Reads the stored form; every missing or unreadable item takes the built-in value. */
-  static fromJson(json: JsonMap): DisplayThemeConfig {
-    const b = DisplayThemeConfig.builtinNeoDarkV1;
-    const colors = isJsonMap(json.colors) ? json.colors : {};
-    const layout = isJsonMap(json.homeLayout) ? json.homeLayout : {};
-    const branding = isJsonMap(json.branding) ? json.branding : {};
-    const color = (k: ColorKey) => parseColor(colors[k]) ?? b[k];
-    return new DisplayThemeConfig({
-      schemaVersion: readInt(json.schemaVersion, b.schemaVersion),
-      id: readText(json.id, b.id),
-      name: readText(json.name, b.name),
-      backgroundTop: color('backgroundTop'),
-      backgroundBottom: color('backgroundBottom'),
-      surfaceGlass: color('surfaceGlass'),
-      surfaceGlassBorder: color('surfaceGlassBorder'),
-      onSurface: color('onSurface'),
-      onSurfaceMuted: color('onSurfaceMuted'),
-      primaryNeon: color('primaryNeon'),
-      walletGlow: color('walletGlow'),
-      sectionTileBg: color('sectionTileBg'),
-      sectionNeonPalette: parseColorList(colors.sectionNeonPalette) ?? b.sectionNeonPalette,
-      homeVariant: readText(layout.variant, b.homeVariant),
-      showBottomNav: typeof layout.showBottomNav === 'boolean' ? layout.showBottomNav : b.showBottomNav,
-      gridCrossAxisCount: readInt(layout.gridCrossAxisCount, b.gridCrossAxisCount),
-      walletTitleAr: readText(layout.walletTitleAr, b.walletTitleAr),
-      walletSubtitleAr: readText(layout.walletSubtitleAr, b.walletSubtitleAr),
-      sectionTitleAr: readText(layout.sectionTitleAr, b.sectionTitleAr),
-      appTitleAr: readText(branding.appTitleAr, b.appTitleAr),
-      greetingLineAr: readText(branding.greetingLineAr, b.greetingLineAr),
-      blurSigma: readReal(layout.blurSigma, b.blurSigma),
-      cardRadius: readReal(layout.cardRadius, b.cardRadius),
-      colorsLight: isJsonMap(json.colorsLight) ? { ...json.colorsLight } : {},
-    });
-  }
-
-  toJson(): JsonMap {
-    const colors: JsonMap = {};
-    for (const k of COLOR_KEYS) colors[k] = colorToArgb(this[k]);
-    colors.sectionNeonPalette = this.sectionNeonPalette.map(colorToArgb);
-    const out: JsonMap = {
-      schemaVersion: this.schemaVersion,
-      id: this.id,
-      name: this.name,
-      homeVariant: this.homeVariant,
-      colors,
-      homeLayout: {
-        variant: this.homeVariant,
-        showBottomNav: this.showBottomNav,
-        gridCrossAxisCount: this.gridCrossAxisCount,
-        walletTitleAr: this.walletTitleAr,
-        walletSubtitleAr: this.walletSubtitleAr,
-        sectionTitleAr: this.sectionTitleAr,
-        blurSigma: this.blurSigma,
-        cardRadius: this.cardRadius,
-      },
-      branding: { appTitleAr: this.appTitleAr, greetingLineAr: this.greetingLineAr },
-    };
-    if (Object.keys(this.colorsLight).length > 0)
-      out.colorsLight = JSON.parse(JSON.stringify(this.colorsLight));
-    return out;
-  }
-
   get isClassicHome(): boolean {
     return this.homeVariant === 'classic';
   }
@@ -285,26 +185,6 @@ export class DisplayThemeConfig implements DisplayThemeFields {
     for (const k of COLOR_KEYS) changes[k] = parseColor(light[k]) ?? this[k];
     changes.sectionNeonPalette = parseColorList(light.sectionNeonPalette) ?? this.sectionNeonPalette;
     return this.copyWith(changes);
-  }
-
-  lerp(other: unknown, t: number): DisplayThemeConfig {
-    if (!(other instanceof DisplayThemeConfig)) return this;
-    const late = t >= 0.5;
-    const f = this.fields();
-    for (const k of COLOR_KEYS) f[k] = lerpColor(this[k], other[k], t);
-    const count = lerpNum(this.gridCrossAxisCount, other.gridCrossAxisCount, t);
-    return new DisplayThemeConfig({
-      ...f,
-      schemaVersion: other.schemaVersion,
-      id: late ? other.id : this.id,
-      name: late ? other.name : this.name,
-      homeVariant: late ? other.homeVariant : this.homeVariant,
-      showBottomNav: late ? other.showBottomNav : this.showBottomNav,
-      colorsLight: late ? other.colorsLight : this.colorsLight,
-      gridCrossAxisCount: Math.sign(count) * Math.round(Math.abs(count)),
-      blurSigma: lerpNum(this.blurSigma, other.blurSigma, t),
-      cardRadius: lerpNum(this.cardRadius, other.cardRadius, t),
-    });
   }
 
   private fields(): DisplayThemeFields {

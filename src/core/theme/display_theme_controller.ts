@@ -7,6 +7,14 @@ import { isJsonMap } from '../utils/json_read';
 export const DISPLAY_THEME_PACK_KEY = 'tolvex_display_theme_pack_json_v1';
 export const DISPLAY_THEME_ETAG_KEY = 'tolvex_display_theme_etag_v1';
 
+/** The readers and writers of a stored or published pack: loaded with the first pack. */
+const loadPack = () => import('./display_theme_pack');
+
+/** Loads the pack's code before a sign-in, whose first requests download the published pack. */
+export function preloadDisplayThemePack(): void {
+  loadPack().catch(() => undefined);
+}
+
 const CONNECT_TIMEOUT_MS = 12_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
 
@@ -58,7 +66,8 @@ export class DisplayThemeController extends ChangeNotifier {
       if (raw === null || raw.trim() === '') return;
       const decoded: unknown = JSON.parse(raw);
       if (!isJsonMap(decoded)) return;
-      this._config = DisplayThemeConfig.fromServerPayload(decoded);
+      const { displayThemeFromServerPayload } = await loadPack();
+      this._config = displayThemeFromServerPayload(decoded);
       this.notifyListeners();
     } catch {
       // keeps the current theme
@@ -78,7 +87,8 @@ export class DisplayThemeController extends ChangeNotifier {
         if (body && body.success === true) {
           const pack = isJsonMap(body.pack) ? body.pack : body;
           const tag = (answer.etag ?? '').trim();
-          this._config = DisplayThemeConfig.fromServerPayload({ pack });
+          const { displayThemeFromServerPayload } = await loadPack();
+          this._config = displayThemeFromServerPayload({ pack });
           if (tag !== '') this._etag = tag;
           await this.saveToCache(this._config, tag === '' ? null : tag);
           this.notifyListeners();
@@ -95,7 +105,8 @@ export class DisplayThemeController extends ChangeNotifier {
   async saveToCache(config: DisplayThemeConfig, etag: string | null): Promise<void> {
     try {
       const prefs = preferences();
-      await prefs.setString(DISPLAY_THEME_PACK_KEY, JSON.stringify(config.toJson()));
+      const { displayThemeToJson } = await loadPack();
+      await prefs.setString(DISPLAY_THEME_PACK_KEY, JSON.stringify(displayThemeToJson(config)));
       if (etag) {
         await prefs.setString(DISPLAY_THEME_ETAG_KEY, etag);
         this._etag = etag;
@@ -114,7 +125,8 @@ export class DisplayThemeController extends ChangeNotifier {
       const mirrored = await OperationalEmbeddedRepository.loadDisplayThemePackJson(key);
       if (!mirrored || mirrored.success !== true) return;
       const pack = isJsonMap(mirrored.pack) ? mirrored.pack : mirrored;
-      this._config = DisplayThemeConfig.fromServerPayload({ pack });
+      const { displayThemeFromServerPayload } = await loadPack();
+      this._config = displayThemeFromServerPayload({ pack });
       await this.saveToCache(this._config, this._etag);
       this.notifyListeners();
     } catch {

@@ -57,6 +57,14 @@ export function readWriteAnswer<T = unknown>(
   return { kind: 'done', data };
 }
 
+/**
+ * The answer of a call whose outcome the caller reads itself (a start that names a job, a check
+ * that answers yes or no): done with what it gave; a failure stays a failure.
+ */
+export async function doneAnswer<T>(work: Promise<T>): Promise<WriteAnswer<T>> {
+  return { kind: 'done', data: await work };
+}
+
 /** A refused write as a failure: the screen's error path shows its text. */
 export class WriteRefusedError extends Error {
   constructor(readonly text: string) {

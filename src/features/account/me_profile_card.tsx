@@ -78,13 +78,14 @@ export function MeProfileCard({
   const record = user ?? {};
   const src = avatarImageUrl(api.baseUrl, record.avatar_url);
   const [sheet, setSheet] = useState(false);
-  // Set while a picture is being prepared or sent: the picture cannot be changed twice at once.
-  const [busy, setBusy] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
+  // The picture is shrunk and sent as one write: a failure of either has the upload's text.
   const send = useWriteMutation({
-    write: (bytes: Blob) => uploadOwnAvatar(api, bytes),
+    write: async (file: File) => uploadOwnAvatar(api, await prepareAvatar(file)),
     errorText: uploadFailedText,
   });
+  // Busy while a picture is being prepared or sent: the picture cannot be changed twice at once.
+  const busy = send.busy;
 
   const upload = async (source: AvatarSource) => {
     setSheet(false);
@@ -102,21 +103,9 @@ export function MeProfileCard({
       showTolvexSnackBar(picked.message, { isError: true });
       return;
     }
-    setBusy(true);
-    try {
-      let bytes: Blob;
-      try {
-        bytes = await prepareAvatar(file);
-      } catch (e) {
-        showWriteOutcome({ kind: 'failed', text: uploadFailedText(e), error: e });
-        return;
-      }
-      const outcome = await send.run(bytes);
-      if (outcome.kind === 'done') onChanged();
-      showWriteOutcome(outcome, { doneText: 'تم تحديث صورة الملف الشخصي' });
-    } finally {
-      setBusy(false);
-    }
+    const outcome = await send.run(file);
+    if (outcome.kind === 'done') onChanged();
+    showWriteOutcome(outcome, { doneText: 'تم تحديث صورة الملف الشخصي' });
   };
 
   const start = () => {

@@ -216,7 +216,7 @@ export function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: Hi
   const notes = asStringKeyMap(data.granularity_notes);
   const note = notes && notes.ar != null ? runtimeText(notes.ar) : null;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }} data-testid="historical-view" data-mode={mode}>
+    <Box sx={{ p: 1.5 }} data-testid="historical-view" data-mode={mode}>
       {summary && Object.keys(summary).length > 0 && (
         <CustomCard margin="0 0 12px 0" data-testid="historical-summary">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -299,7 +299,7 @@ export function HistoricalDataTab({
   let body;
   if (loading || (data === null && error === null)) {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 160 }}>
         <CircularProgress aria-label="جاري التحميل" />
       </Box>
     );
@@ -307,7 +307,7 @@ export function HistoricalDataTab({
     body = (
       <>
         {(['high', 'low'] as const).map((mode, i) => (
-          <Box key={mode} sx={{ display: modeIndex === i ? 'block' : 'none', height: '100%' }}>
+          <Box key={mode} sx={{ display: modeIndex === i ? 'block' : 'none' }}>
             <HistoricalExtremesView data={data} mode={mode} />
           </Box>
         ))}
@@ -315,7 +315,7 @@ export function HistoricalDataTab({
     );
   } else {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 2 }}>
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 160, p: 2 }}>
         <Typography color="error" sx={{ textAlign: 'center' }} data-testid="historical-error">
           {error}
         </Typography>
@@ -324,11 +324,16 @@ export function HistoricalDataTab({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="historical-tab">
+    <Box data-testid="historical-tab">
+      {/* The choice of extremes stays in view over the page's scroll. */}
       <Box
         sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
           p: 1,
-          bgcolor: alpha(t.tolvex.scheme.primary, 0.06),
+          bgcolor: 'background.default',
+          backgroundImage: `linear-gradient(${alpha(t.tolvex.scheme.primary, 0.06)}, ${alpha(t.tolvex.scheme.primary, 0.06)})`,
           display: 'flex',
           justifyContent: 'center',
         }}
@@ -345,7 +350,7 @@ export function HistoricalDataTab({
           <ToggleButton value={1}>الأقل</ToggleButton>
         </ToggleButtonGroup>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      {body}
       {!loading && data !== null && (
         <Box sx={{ p: 1, display: 'flex', justifyContent: 'flex-end' }}>
           <Button variant="contained" startIcon={<RefreshCw size={18} />} onClick={() => void onRefresh()}>

@@ -31,6 +31,8 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { PageScrollTopOn } from '../../core/widgets/layout/page_scroll';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { fetchActivityDeviation, fetchHourlyRollup, networkAnalyticsKey } from './analytics_api';
 import {
   asSent,
@@ -97,7 +99,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
   };
 
   const overview = (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }} data-testid="network-overview">
+    <Box sx={{ p: 1.5 }} data-testid="network-overview">
       <Card sx={{ mb: 1.5 }}>
         <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Clock size={22} color={t.tolvex.scheme.primary} aria-hidden />
@@ -134,7 +136,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
 
   const k = data.kpis;
   const activity = (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }} data-testid="network-activity">
+    <Box sx={{ p: 1.5 }} data-testid="network-activity">
       <Box
         sx={{
           p: 1.5,
@@ -195,7 +197,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
   let body;
   if (loading) {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
         <CircularProgress aria-label="جاري التحميل" />
       </Box>
     );
@@ -206,41 +208,45 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
   }
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      data-testid="network-analytics-screen"
+    <ScreenFrame
+      testId="network-analytics-screen"
+      appBar={
+        <ScreenAppBar
+          title="تحليلات الشبكة"
+          actions={
+            <>
+              <Tooltip title="النافذة">
+                <Button
+                  color="inherit"
+                  aria-label="النافذة"
+                  endIcon={<ChevronDown size={18} />}
+                  onClick={(e) => setMenu(e.currentTarget)}
+                >
+                  <LtrToken>{windowKey}</LtrToken>
+                </Button>
+              </Tooltip>
+              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+                {NETWORK_ANALYTICS_WINDOWS.map(([w, label]) => (
+                  <MenuItem key={w} selected={w === windowKey} onClick={() => chooseWindow(w)}>
+                    {label}
+                  </MenuItem>
+                ))}
+              </Menu>
+              <AppBarRefreshButton busy={loading} onRefresh={() => void reload()} />
+            </>
+          }
+        />
+      }
     >
-      <ScreenAppBar
-        title="تحليلات الشبكة"
-        actions={
-          <>
-            <Tooltip title="النافذة">
-              <Button
-                color="inherit"
-                aria-label="النافذة"
-                endIcon={<ChevronDown size={18} />}
-                onClick={(e) => setMenu(e.currentTarget)}
-              >
-                <LtrToken>{windowKey}</LtrToken>
-              </Button>
-            </Tooltip>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-              {NETWORK_ANALYTICS_WINDOWS.map(([w, label]) => (
-                <MenuItem key={w} selected={w === windowKey} onClick={() => chooseWindow(w)}>
-                  {label}
-                </MenuItem>
-              ))}
-            </Menu>
-            <AppBarRefreshButton busy={loading} onRefresh={() => void reload()} />
-          </>
-        }
-      />
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
+      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" sx={{ flexShrink: 0 }}>
         <Tab label="نظرة عامة" />
         <Tab label="تغير النشاط" />
       </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
+      <ScreenScrollArea>
+        <PageScrollTopOn on={tab} />
+        {body}
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

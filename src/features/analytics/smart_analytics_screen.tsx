@@ -18,6 +18,8 @@ import { LtrToken } from '../../core/widgets/text/ltr_text';
 import type { ApiService } from '../../core/network/api_service';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { PageScrollTopOn } from '../../core/widgets/layout/page_scroll';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { AnalyticsTabContent, type AnalyticsLabels } from './analytics_tab_content';
 import {
@@ -101,9 +103,7 @@ function RangeLine({ label, text, onTap }: { label: string; text: string; onTap:
   );
 }
 
-const scrolling = (children: ReactNode) => (
-  <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }}>{children}</Box>
-);
+const padded = (children: ReactNode) => <Box sx={{ p: 1.5 }}>{children}</Box>;
 
 export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: string }) {
   const t = useTheme();
@@ -179,7 +179,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
     const body = c.dataFor(periodKey);
     return (
       <PullToRefresh onRefresh={() => (custom ? c.reloadCustomPeriod() : c.reloadHoursPeriod())}>
-        {scrolling(
+        {padded(
           <>
             <Typography sx={{ fontWeight: 800, mb: 0.5 }}>
               {custom ? 'تحديد فترة مخصصة' : 'تحديد ساعات محددة'}
@@ -244,33 +244,44 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
     const body = c.dataFor(key);
     if (c.isLoading(key) && body === null) {
       return (
-        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
           <CircularProgress aria-label="جاري التحميل" />
         </Box>
       );
     }
     return (
       <PullToRefresh onRefresh={() => c.refresh(SMART_ANALYTICS_TABS[tab].key)}>
-        {scrolling(<AnalyticsTabContent periodKey={key} error={c.engineError} body={body} labels={labels} />)}
+        {padded(<AnalyticsTabContent periodKey={key} error={c.engineError} body={body} labels={labels} />)}
       </PullToRefresh>
     );
   };
 
   const zone = c.reportingTimezone;
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      data-testid="smart-analytics-screen"
+    <ScreenFrame
+      testId="smart-analytics-screen"
+      appBar={<ScreenAppBar title="التحليلات الذكية" actions={<BusinessAppBarActions api={api} />} />}
     >
-      <ScreenAppBar title="التحليلات الذكية" actions={<BusinessAppBarActions api={api} />} />
-      <Tabs value={tab} onChange={(_e, v: number) => select(v)} variant="scrollable" scrollButtons="auto">
+      <Tabs
+        value={tab}
+        onChange={(_e, v: number) => select(v)}
+        variant="scrollable"
+        scrollButtons="auto"
+        sx={{ flexShrink: 0 }}
+      >
         {SMART_ANALYTICS_TABS.map((d) => (
           <Tab key={d.key} label={d.label} />
         ))}
       </Tabs>
       {zone !== null && zone.trim() !== '' && (
         <Box
-          sx={{ bgcolor: alpha(t.tolvex.scheme.primary, 0.08), px: 1.5, py: 0.75, textAlign: 'center' }}
+          sx={{
+            bgcolor: alpha(t.tolvex.scheme.primary, 0.08),
+            px: 1.5,
+            py: 0.75,
+            textAlign: 'center',
+            flexShrink: 0,
+          }}
           data-testid="zone-strip"
         >
           <Typography variant="caption">
@@ -280,7 +291,8 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
           </Typography>
         </Box>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <ScreenScrollArea>
+        <PageScrollTopOn on={tab} />
         {SMART_ANALYTICS_TABS.map((d, i) =>
           visited.has(i) ? (
             <Box
@@ -288,17 +300,17 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
               role="tabpanel"
               data-period={d.key}
               hidden={tab !== i}
-              sx={{ height: '100%', display: tab === i ? 'block' : 'none' }}
+              sx={{ minHeight: '100%', display: tab === i ? 'block' : 'none' }}
             >
               {page(i)}
             </Box>
           ) : null,
         )}
-      </Box>
+      </ScreenScrollArea>
       {picking && (
         <PickerDialog picking={picking} onDate={onDate} onTime={onTime} onCancel={() => setPicking(null)} />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import { useScreenQuery } from '../../core/data';
 import { runtimeText } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { fetchUnifiedAnalyticsScreen, unifiedAnalyticsKey } from './analytics_api';
@@ -110,7 +111,7 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
   let content;
   if (q.fetching && s.days.length === 0 && s.traffic.length === 0) {
     content = (
-      <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ShimmerLoader height={48} />
         <ShimmerLoader height={220} />
         <ShimmerLoader height={180} />
@@ -119,7 +120,7 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
   } else {
     content = (
       <PullToRefresh onRefresh={q.reload}>
-        <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }}>
+        <Box sx={{ p: 1.5 }}>
           <Typography sx={{ fontWeight: 700, mb: 1 }}>الفترة</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
             {UNIFIED_PERIODS.map(([days, label]) => (
@@ -193,13 +194,12 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
   }
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      data-testid="unified-analytics-screen"
+    <ScreenFrame
+      testId="unified-analytics-screen"
+      appBar={<ScreenAppBar title="التحليلات الموحدة" actions={<BusinessAppBarActions api={api} />} />}
     >
-      <ScreenAppBar title="التحليلات الموحدة" actions={<BusinessAppBarActions api={api} />} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
-    </Box>
+      <ScreenScrollArea>{content}</ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -35,6 +35,7 @@ import { ClippedText } from '../../core/widgets/text/server_text';
 import { displayText } from '../../core/formatting/display_text';
 import { DateLocalization } from '../../core/widgets/dates/date_localization';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { assistantActivityKey, fetchAssistantActivity } from './assistant_api';
 import {
@@ -139,11 +140,11 @@ export function AssistantLogsScreen({ api }: { api: ApiService }) {
 
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   return (
-    <Box
-      data-testid="assistant-logs"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    // The rows scroll in their own list under the filters.
+    <ScreenFrame
+      testId="assistant-logs"
+      appBar={<ScreenAppBar title="سجلات رسائل المساعد" actions={<BusinessAppBarActions api={api} />} />}
     >
-      <ScreenAppBar title="سجلات رسائل المساعد" actions={<BusinessAppBarActions api={api} />} />
       <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
           sx={{
@@ -262,7 +263,7 @@ export function AssistantLogsScreen({ api }: { api: ApiService }) {
           }}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

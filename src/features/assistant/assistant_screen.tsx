@@ -26,6 +26,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ClippedText } from '../../core/widgets/text/server_text';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
@@ -143,11 +144,8 @@ export function AssistantScreen({ api }: { api: ApiService }) {
   );
 
   return (
-    <Box
-      data-testid="assistant-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      <ScreenAppBar title="المساعد الذكي" actions={actions} />
+    // The messages scroll in their own list, between the notices above and the input below.
+    <ScreenFrame testId="assistant-screen" appBar={<ScreenAppBar title="المساعد الذكي" actions={actions} />}>
       {error !== null && (
         <Box
           role="alert"
@@ -197,7 +195,7 @@ export function AssistantScreen({ api }: { api: ApiService }) {
         />
       )}
       <AssistantInput api={api} reload={reload} sessionId={sessionId} onSession={setSession} />
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -10,9 +10,8 @@ import { debugLogError } from '../../core/utils/debug_log';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { preferences } from '../../platform';
 import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
-import { clearTenantPreferencesAtSignOut } from '../../core/branding/tenant_preferences';
 import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
-import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
+import { AuthStorage, SESSION_EPOCH } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { loadSessionClient, loadedSessionClient } from './session_client_loader';
@@ -49,6 +48,15 @@ export function generateDeviceId(nowMicros?: number, random?: number): string {
     r = buf[0] % 0x1000000;
   }
   return `dev-${micros.toString(16)}-${r.toString(16).padStart(6, '0')}`;
+}
+
+/** The device id kept on the device, or a new one, stored. */
+export async function storedOrNewDeviceId(): Promise<string> {
+  const stored = await AuthStorage.getDeviceId();
+  if (stored != null && stored !== '') return stored;
+  const id = generateDeviceId();
+  await AuthStorage.saveDeviceId(id);
+  return id;
 }
 
 type Listener = () => void;
@@ -141,7 +149,7 @@ export class AuthProvider {
 
   async load(): Promise<void> {
     try {
-      this.deviceId = await this.storedOrNewDeviceId();
+      this.deviceId = await storedOrNewDeviceId();
       const epoch = preferences().getInt(AuthStorage.sessionEpochKey) ?? 0;
       if (epoch !== SESSION_EPOCH) await AuthStorage.clearStoredAuthToken();
       loadedOfflineRuntime()?.StoreRetentionWorker.stop();
@@ -191,73 +199,19 @@ export class AuthProvider {
   }
 
   async login(signIn: SignIn): Promise<void> {
-    const { username, password, tenantSlug, token, mustChangePassword = false } = signIn;
-    const { appFeatureFlags, permissions } = signIn;
+    const { username, tenantSlug } = signIn;
     // A new sign-in retires the clients of the one before. Signing in again as the same user
     // of the same tenant (after a password change) continues the session and keeps them.
     const continues =
       this.hasCredentials && this.tenantSlug === (tenantSlug ?? null) && this.username === username;
     if (!continues) this._generation++;
-    const persist = signIn.persistCredentials ?? true;
-    // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
-    // another tenant needs it now, to wipe the earlier tenant's mirror.
     const prepared = this.signInPrepared;
     this.signInPrepared = null;
-    const [previous] = await (prepared ?? this.readBeforeSignIn());
-    const prev = (previous ?? '').trim();
-    const next = (tenantSlug ?? '').trim();
-    if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
-      const offline = await loadOfflineRuntime();
-      await offline.PartySyncService.clearSyncState(prev);
-      await offline.TenantOfflineStore.wipeTenantMirror(prev);
-    }
-    await AuthStorage.saveCredentials({
-      username,
-      password,
-      appFeatureFlags,
-      mustChangePassword,
-      permissions,
-      persist,
-      tenantSlug,
-      token,
-    });
-    await preferences().setInt(AuthStorage.sessionEpochKey, SESSION_EPOCH);
-    if (token != null && token !== '') this.authHeaders = { Authorization: `Bearer ${token}` };
-    else if (persist) this.authHeaders = await AuthStorage.getAuthHeaders();
-    else this.authHeaders = { Authorization: basicAuthValue(username, password) };
-
-    // The session as stored, read back side by side.
-    const [slug, user, perms, flags, mustChange, authToken, deviceId, preview] = await Promise.all([
-      AuthStorage.getTenantSlug(),
-      AuthStorage.getUsername(),
-      AuthStorage.getPermissions(),
-      AuthStorage.getAppFeatureFlags(),
-      AuthStorage.getMustChangePassword(),
-      AuthStorage.getAuthToken(),
-      this.storedOrNewDeviceId(),
-      loadSessionClient().then((c) => c.storedPreview()),
-    ]);
-    this.tenantSlug = slug;
-    SizesTenant.slug = this.tenantSlug;
-    this.username = user;
-    this.permissions = perms;
-    this.appFeatureFlags = flags;
-    this.mustChangePassword = mustChange;
-    this.authToken = authToken;
-    TenantCopiesGate.open();
-    this.kycRemediation = signIn.kycRemediation ?? false;
-    this.deviceId = deviceId;
-    BusinessSessionPolicy.markUsed();
-    this._resolveWorkspaceState();
-    this.notify();
-    void this.syncPresetPreviewSession(preview).catch((e) =>
-      debugLogError('AuthProvider.syncPresetPreviewSession: ', e),
-    );
-    try {
-      this.hooks.afterSignIn?.();
-    } catch (e) {
-      debugLogError('AuthProvider.login: after the sign-in: ', e);
-    }
+    const previousTenant = (prepared ?? this.readBeforeSignIn()).then(([previous]) => previous);
+    previousTenant.catch(() => undefined);
+    // The storing half comes with the session client, which carried the login request itself.
+    const client = loadedSessionClient() ?? (await loadSessionClient());
+    await client.storeSignIn(this, signIn, previousTenant, () => this.hooks.afterSignIn?.());
   }
 
   /**
@@ -317,8 +271,10 @@ export class AuthProvider {
       const offline = await loadOfflineRuntime();
       offline.StoreRetentionWorker.stop();
       offline.SyncCoordinator.instance.detach();
-      // The tenant's profile, print texts and settings in the preferences leave with the session.
-      await clearTenantPreferencesAtSignOut();
+      // The tenant's profile, print texts and settings in the preferences leave with the session
+      // (their readers load with the signed-in pages, not with the sign-in page).
+      const tenantPreferences = await import('../../core/branding/tenant_preferences');
+      await tenantPreferences.clearTenantPreferencesAtSignOut();
       const biometric = preferences().getBool(AuthStorage.biometricEnabledKey) ?? false;
       if (!biometric) await AuthStorage.clearSessionCredentials();
       await setShowOnboardingAfterLogout();
@@ -471,14 +427,6 @@ export class AuthProvider {
   }
 
   // ---- device id ----
-
-  private async storedOrNewDeviceId(): Promise<string> {
-    const stored = await AuthStorage.getDeviceId();
-    if (stored != null && stored !== '') return stored;
-    const id = generateDeviceId();
-    await AuthStorage.saveDeviceId(id);
-    return id;
-  }
 
   async ensureDeviceIdForRequest(): Promise<void> {
     if (!isBlank(this.deviceId)) return;

@@ -22,7 +22,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useScreenQuery, useScreenScope, useWriteMutation } from '../../core/data';
+import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../core/data';
 import { BackLayers } from '../../core/navigation/back_layers';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
@@ -60,19 +60,47 @@ export function FirstLoginChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [obscured, setObscured] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [errs, setErrs] = useState<FieldErrors>({});
   const [routerDialog, setRouterDialog] = useState<(() => void) | null>(null);
-  // The steps wait through the page's calls: leaving the page during the change stops the steps
-  // that follow it (the notice, the new sign-in).
+  // The steps after the change wait through the page's calls: leaving the page during the change
+  // stops the steps that follow it (the notice, the new sign-in).
   const calls = useScreenScope('first-login-password');
+  // One write from the change to the new sign-in: the form stays busy throughout.
   const change = useWriteMutation({
-    // The session's own client; the password change is never held by the offline queue.
-    write: (passwords: { current: string; next: string }) =>
-      changeOwnPassword(buildBusinessApiService(auth), passwords, DEFAULT_API_ERROR_FALLBACK),
+    write: async (passwords: { current: string; next: string }): Promise<WriteAnswer> => {
+      const slug = auth.tenantSlug ?? (await AuthStorage.getTenantSlug());
+      const username = auth.username ?? (await AuthStorage.getUsername());
+      if (slug == null || slug.trim() === '' || username == null)
+        return { kind: 'refused', text: 'تعذر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.' };
+      // The session's own client; the password change is never held by the offline queue.
+      const answer = await calls.run(() =>
+        changeOwnPassword(buildBusinessApiService(auth), passwords, DEFAULT_API_ERROR_FALLBACK),
+      );
+      // A refusal keeps the old password, and the form.
+      if (answer.kind !== 'done') return answer;
+      // The notice comes before the session changes: the session's change moves the gate on.
+      if (auth.appFeatureFlags?.router_setup_pending === true) {
+        await calls.run(() => new Promise<void>((resolve) => setRouterDialog(() => resolve)));
+      }
+      // The new password is kept on the device only when the user chose to save sign-in data.
+      const persist = await AuthStorage.getSaveLoginDataPreference();
+      await calls.run(() =>
+        auth.login({
+          username,
+          password: passwords.next,
+          appFeatureFlags: auth.appFeatureFlags,
+          permissions: auth.permissions,
+          tenantSlug: slug,
+          token: auth.authToken,
+          persistCredentials: persist,
+        }),
+      );
+      return answer;
+    },
     errorText: (e) => arabicMessageForApiError(e),
   });
+  const busy = change.busy;
 
   // The password kept on the device fills the current one (dropped once the page is left).
   const stored = useScreenQuery({
@@ -87,46 +115,15 @@ export function FirstLoginChangePasswordScreen() {
     const v = validatePasswordChange(current, next, confirm);
     setErrs(v);
     if (Object.keys(v).length > 0) return;
-    setBusy(true);
     setError(null);
-    const slug = auth.tenantSlug ?? (await AuthStorage.getTenantSlug());
-    const username = auth.username ?? (await AuthStorage.getUsername());
-    if (slug == null || slug.trim() === '' || username == null) {
-      setBusy(false);
-      setError('تعذر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.');
-      return;
-    }
-    const outcome = await calls.run(() => change.run({ current, next }));
+    const outcome = await change.run({ current, next });
     if (outcome.kind !== 'done') {
       // A refusal (or a failure) keeps the old password, and the form.
-      setBusy(false);
       setError(outcome.kind === 'queued' ? outcome.message : outcome.text);
       return;
     }
-    try {
-      // The notice comes before the session changes: the session's change moves the gate on.
-      if (auth.appFeatureFlags?.router_setup_pending === true) {
-        await calls.run(() => new Promise<void>((resolve) => setRouterDialog(() => resolve)));
-      }
-      // The new password is kept on the device only when the user chose to save sign-in data.
-      const persist = await AuthStorage.getSaveLoginDataPreference();
-      await calls.run(() =>
-        auth.login({
-          username,
-          password: next,
-          appFeatureFlags: auth.appFeatureFlags,
-          permissions: auth.permissions,
-          tenantSlug: slug,
-          token: auth.authToken,
-          persistCredentials: persist,
-        }),
-      );
-      // After the notice's own entry has been stepped back over, so that the move is not undone.
-      BackLayers.whenSettled(() => void navigate('/app/dashboard'));
-    } catch (e) {
-      setBusy(false);
-      setError(arabicMessageForApiError(e));
-    }
+    // After the notice's own entry has been stepped back over, so that the move is not undone.
+    BackLayers.whenSettled(() => void navigate('/app/dashboard'));
   };
 
   const eye = (

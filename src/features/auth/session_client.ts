@@ -21,6 +21,8 @@ import { readSessionMe } from './session_me';
 export { apiErrorMessage } from '../../core/utils/api_error_message';
 export { preloadHttpClient } from '../../core/network/api_service';
 export { postLogin } from './login/login_api';
+export { storeSignIn } from './session_sign_in';
+export * as loginFlow from './login/login_flow';
 export { registerFcmTokenWithServer } from '../../core/push/business_fcm_token_registrar';
 
 const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;

@@ -344,6 +344,7 @@ export function DataSection({
       {editing !== undefined && (
         <DistributorDialog
           existing={editing}
+          busy={hub.distributorSaving}
           onSave={async (form) => (await hub.saveDistributor(editing, form)).ok}
           onClose={() => setEditing(undefined)}
         />

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useScreenQuery } from '../../core/data';
+import { readWriteAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage, failureText } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -130,6 +130,18 @@ export function useCardHubState(api: ApiService) {
     await loadUmProfiles();
   }, [api, loadUmProfiles]);
 
+  const distributorWrite = useWriteMutation({
+    write: async ({ id, body }: { id: number | null; body: JsonMap }) => {
+      const r =
+        id == null
+          ? await CardHubApi.createDistributor(api, body)
+          : await CardHubApi.updateDistributor(api, id, body);
+      return readWriteAnswer(r.data, 'فشل الحفظ');
+    },
+    errorText: failureText,
+  });
+  const runDistributorWrite = distributorWrite.run;
+
   /**
    * Saves a distributor (new without `existing`). A failure shows the failure's own
    * text and keeps the dialog open; an edit of a record without a numeric id sends nothing.
@@ -142,29 +154,20 @@ export function useCardHubState(api: ApiService) {
         id = rowId(existing);
         if (id == null) return { ok: true };
       }
-      try {
-        const r =
-          id == null
-            ? await CardHubApi.createDistributor(api, body)
-            : await CardHubApi.updateDistributor(api, id, body);
-        const outcome = hubWriteAnswerOf(r.data, 'فشل الحفظ');
-        if (outcome.kind === 'refused') {
-          hubSnack(outcome.text, true);
-          return { ok: false };
-        }
-        if (outcome.kind === 'queued') {
-          hubSnack(outcome.message);
-          return { ok: true };
-        }
-        hubSnack('تم الحفظ');
-        await reloadDistributorsAndCustody();
-        return { ok: true };
-      } catch (e) {
-        hubSnack(failureText(e), true);
+      const outcome = await runDistributorWrite({ id, body });
+      if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+        hubSnack(outcome.text, true);
         return { ok: false };
       }
+      if (outcome.kind === 'queued') {
+        hubSnack(outcome.message);
+        return { ok: true };
+      }
+      hubSnack('تم الحفظ');
+      await reloadDistributorsAndCustody();
+      return { ok: true };
     },
-    [api, reloadDistributorsAndCustody],
+    [runDistributorWrite, reloadDistributorsAndCustody],
   );
 
   /** Deletes a confirmed distributor, then reloads the list and the custody figures. */
@@ -202,6 +205,8 @@ export function useCardHubState(api: ApiService) {
     loadDistributors,
     loadCustodySummary,
     saveDistributor,
+    /** A distributor's save is on its way (its dialog draws the busy save button). */
+    distributorSaving: distributorWrite.busy,
     deleteDistributor,
     setExportForm,
     exportBusy,

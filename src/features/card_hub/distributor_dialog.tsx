@@ -7,21 +7,20 @@ import { distributorFormOf, type DistributorForm } from './card_hub_rules';
 /** The editor of a distributor (new without `existing`); it stays open until the save succeeds. */
 export function DistributorDialog({
   existing,
+  busy,
   onSave,
   onClose,
 }: {
   existing: JsonMap | null;
+  /** The owner's save is on its way. */
+  busy: boolean;
   onSave: (form: DistributorForm) => Promise<boolean>;
   onClose: () => void;
 }) {
   const [form, setForm] = useState<DistributorForm>(() => distributorFormOf(existing));
-  const [saving, setSaving] = useState(false);
   const set = (p: Partial<DistributorForm>) => setForm((f) => ({ ...f, ...p }));
   const save = async () => {
-    setSaving(true);
-    const done = await onSave(form);
-    setSaving(false);
-    if (done) onClose();
+    if (await onSave(form)) onClose();
   };
   const field = (key: Exclude<keyof DistributorForm, 'active'>, label: string, extra: object = {}) => (
     <TextField
@@ -41,7 +40,7 @@ export function DistributorDialog({
       saveLabel="حفظ"
       onCancel={onClose}
       onSave={() => void save()}
-      busy={saving}
+      busy={busy}
       fieldsSx={{ gap: 1.5 }}
     >
       {field('name', 'الاسم')}

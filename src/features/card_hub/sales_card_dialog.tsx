@@ -14,22 +14,24 @@ import {
 
 /**
  * The sales card editor of a production plan or a UM profile. `onSave` sends the
- * body and tells whether the dialog may close; until then it keeps what was typed.
+ * body and tells whether the dialog may close; until then it keeps what was typed. `busy`: the
+ * owner's save is on its way.
  */
 export function SalesCardDialog({
   title,
   row,
+  busy,
   onSave,
   onClose,
 }: {
   title: string;
   row: JsonMap;
+  busy: boolean;
   onSave: (body: JsonMap) => Promise<boolean>;
   onClose: () => void;
 }) {
   const [form, setForm] = useState<SalesCardForm>(() => salesCardFormOf(row));
   const [invalid, setInvalid] = useState<SalesPriceField[]>([]);
-  const [saving, setSaving] = useState(false);
   const set = (p: Partial<SalesCardForm>) => setForm((f) => ({ ...f, ...p }));
 
   const save = async () => {
@@ -39,10 +41,7 @@ export function SalesCardDialog({
       return;
     }
     setInvalid([]);
-    setSaving(true);
-    const done = await onSave(built.body);
-    setSaving(false);
-    if (done) onClose();
+    if (await onSave(built.body)) onClose();
   };
 
   const priceField = (
@@ -75,7 +74,7 @@ export function SalesCardDialog({
       saveLabel="حفظ"
       onCancel={onClose}
       onSave={() => void save()}
-      busy={saving}
+      busy={busy}
       fieldsSx={{ gap: 0 }}
     >
       <FormControlLabel

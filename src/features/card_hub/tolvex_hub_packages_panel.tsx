@@ -390,6 +390,7 @@ export function TolvexHubPackagesPanel({
               : 'بطاقة المبيعات'
           }
           row={editor.row}
+          busy={savePlan.busy || saveProfile.busy}
           onSave={(body) => saveSales(editor.kind, editor.id, body)}
           onClose={() => setEditor(null)}
         />

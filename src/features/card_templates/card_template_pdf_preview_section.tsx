@@ -17,8 +17,6 @@ export interface CardTemplatePreviewSectionInputs {
   api: ApiService;
   /** The editor's fields as they stand now. */
   fields: () => CardTemplateEditorFields;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
 }
 
 function PdfViewerDialog({ bytes, onClose }: { bytes: Uint8Array; onClose: () => void }) {
@@ -108,14 +106,12 @@ export function CardTemplatePdfPreviewSection(p: CardTemplatePreviewSectionInput
   const pending = useRef<(() => void) | null>(null);
   useEffect(() => () => pending.current?.(), []);
   // The preview's answer is followed up (the viewer, the saved file, a notice) only while the
-  // editor is still shown.
+  // editor is still shown; the buttons stay busy until that follow-up has ended.
   const preview = usePanelAction();
   const run = (saveToDisk: boolean, previewPages: number) => {
-    p.setBusy(true);
     preview.run(() => fetchUmPdfPreview(p.api, p.fields(), previewPages), {
-      done: (result) => {
-        p.setBusy(false);
-        return showUmPdfPreview(result, {
+      done: (result) =>
+        showUmPdfPreview(result, {
           saveToDisk,
           isOpen: () => true,
           showViewer: (bytes) =>
@@ -123,12 +119,8 @@ export function CardTemplatePdfPreviewSection(p: CardTemplatePreviewSectionInput
               pending.current = resolve;
               setViewing({ bytes, done: resolve });
             }),
-        });
-      },
-      failed: (e) => {
-        p.setBusy(false);
-        void showForegroundNotice(apiErrorMessage(e));
-      },
+        }),
+      failed: (e) => void showForegroundNotice(apiErrorMessage(e)),
     });
   };
   return (
@@ -136,8 +128,8 @@ export function CardTemplatePdfPreviewSection(p: CardTemplatePreviewSectionInput
       <Button
         size="small"
         variant="contained"
-        disabled={p.busy}
-        startIcon={p.busy ? <CircularProgress size={16} color="inherit" /> : <Eye size={16} />}
+        disabled={preview.busy}
+        startIcon={preview.busy ? <CircularProgress size={16} color="inherit" /> : <Eye size={16} />}
         onClick={() => run(false, 1)}
       >
         معاينة PDF سريعة (صفحة واحدة)
@@ -145,7 +137,7 @@ export function CardTemplatePdfPreviewSection(p: CardTemplatePreviewSectionInput
       <Button
         size="small"
         variant="outlined"
-        disabled={p.busy}
+        disabled={preview.busy}
         startIcon={<Save size={16} />}
         onClick={() => run(true, 2)}
       >

@@ -154,14 +154,7 @@ export function CardTemplateSettingsPanel({
             title: 'معاينة PDF',
             subtitle: 'سريعة افتراضياً بصفحة واحدة، مع خيار حفظ صفحتين.',
             icon: <Eye size={18} />,
-            children: (
-              <CardTemplatePreviewSectionPlace
-                api={api}
-                fields={() => e.latest.current}
-                busy={e.previewBusy}
-                setBusy={e.setPreviewBusy}
-              />
-            ),
+            children: <CardTemplatePreviewSectionPlace api={api} fields={() => e.latest.current} />,
           })}
         </Box>
       </Box>

@@ -70,7 +70,7 @@ describe('ready-made elements', () => {
   });
 });
 
-describe('smart_meta', () => {
+describe('the smart texts a layout keeps (bundle name, contact line, print number)', () => {
   it('stores each keystroke untrimmed in a new copy', () => {
     const layout = { smart_meta: { bundle_name: 'x' } };
     let l: Record<string, unknown> = layout;

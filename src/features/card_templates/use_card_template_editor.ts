@@ -53,7 +53,6 @@ export function useCardTemplateEditor({
   const [opened] = useState(f);
   const opening = useMemo(() => editorCardSizeMm(f.widthMm, f.heightMm), []); // eslint-disable-line react-hooks/exhaustive-deps
   const [open, setOpen] = useState(true);
-  const [previewBusy, setPreviewBusy] = useState(false);
   const [warnings, setWarnings] = useState<string[] | null>(null);
   const [presets, setPresets] = useState<JsonMap[] | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -250,8 +249,6 @@ export function useCardTemplateEditor({
     open,
     dirty,
     close,
-    previewBusy,
-    setPreviewBusy,
     editSize,
     toggleAspect,
     galleryInput,

@@ -10,6 +10,7 @@ import { ApiService } from '../../core/network/api_service';
 import { BusinessInboxNotifier } from '../../core/notifications/business_inbox_notifier';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DisplayThemeConfig } from '../../core/theme/display_theme_config';
+import { displayThemeFromServerPayload } from '../../core/theme/display_theme_pack';
 import { FeedbackHost, resetFeedbackForTests } from '../../core/widgets/feedback';
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { TEST_BASE_URL } from '../../../test/setup';
@@ -35,7 +36,7 @@ const NETSTAFF = {
   role: 'staff',
 };
 
-const CLASSIC = DisplayThemeConfig.fromServerPayload({ pack: { homeLayout: { variant: 'classic' } } });
+const CLASSIC = displayThemeFromServerPayload({ pack: { homeLayout: { variant: 'classic' } } });
 
 function session(
   username: string,

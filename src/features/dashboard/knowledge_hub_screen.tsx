@@ -6,6 +6,7 @@ import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { lucideGlyph } from '../../core/widgets/text/glyphs';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { KNOWLEDGE_ARTICLES, knowledgeBodyBlocks, type KnowledgeArticleMeta } from './knowledge_articles';
 
@@ -106,58 +107,60 @@ export function KnowledgeHubScreen() {
   const t = useTheme();
   const GuideIcon = lucideGlyph(61878);
   return (
-    <Box sx={{ minHeight: '100%' }} data-testid="knowledge-hub">
-      <ScreenAppBar title="مركز المعرفة" />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, containerType: 'inline-size' }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1.25rem' }}>
-          دليل أقسام تولفكس أعمال
-        </Typography>
-        <Typography sx={{ color: 'text.secondary' }}>
-          اختر قسماً للاطلاع على شرح موسّع. للمحاسبة يتوفر أيضاً «دليل استخدام تولفكس أعمال» منفصل بخطوات عملية.
-        </Typography>
-        <Box
-          data-testid="knowledge-grid"
-          sx={{
-            display: 'grid',
-            gap: 1.5,
-            gridTemplateColumns: '1fr',
-            [`@container (min-width: ${KNOWLEDGE_TWO_COLUMNS_FROM}px)`]: { gridTemplateColumns: '1fr 1fr' },
-          }}
-        >
-          {KNOWLEDGE_HUB_CARDS.map((c) => {
-            const a = KNOWLEDGE_ARTICLES[c.key];
-            if (!a) return <Box key={c.key} />;
-            return (
-              <KnowledgeCard
-                key={c.key}
-                article={a}
-                icon={c.icon}
-                color={c.color}
-                onTap={() => void navigator?.push(<KnowledgeArticleScreen articleKey={c.key} />)}
-              />
-            );
-          })}
-        </Box>
-        <CustomCard
-          onTap={() =>
-            void navigator?.push(
-              createElement(lazyScreen('accounting_user_guide'), { screenKey: 'accounting_user_guide' }),
-            )
-          }
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <GuideIcon size={26} color={t.palette.primary.main} aria-hidden />
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>دليل استخدام تولفكس أعمال (محاسبة موسّعة)</Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                تسلسل من الصفر، هيكل النظام المحاسبي، والدورة المستندية.
-              </Typography>
-            </Box>
-            <ChevronLeft size={20} aria-hidden />
+    <ScreenFrame testId="knowledge-hub" appBar={<ScreenAppBar title="مركز المعرفة" />}>
+      <ScreenScrollArea>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, containerType: 'inline-size' }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1.25rem' }}>
+            دليل أقسام تولفكس أعمال
+          </Typography>
+          <Typography sx={{ color: 'text.secondary' }}>
+            اختر قسماً للاطلاع على شرح موسّع. للمحاسبة يتوفر أيضاً «دليل استخدام تولفكس أعمال» منفصل بخطوات
+            عملية.
+          </Typography>
+          <Box
+            data-testid="knowledge-grid"
+            sx={{
+              display: 'grid',
+              gap: 1.5,
+              gridTemplateColumns: '1fr',
+              [`@container (min-width: ${KNOWLEDGE_TWO_COLUMNS_FROM}px)`]: { gridTemplateColumns: '1fr 1fr' },
+            }}
+          >
+            {KNOWLEDGE_HUB_CARDS.map((c) => {
+              const a = KNOWLEDGE_ARTICLES[c.key];
+              if (!a) return <Box key={c.key} />;
+              return (
+                <KnowledgeCard
+                  key={c.key}
+                  article={a}
+                  icon={c.icon}
+                  color={c.color}
+                  onTap={() => void navigator?.push(<KnowledgeArticleScreen articleKey={c.key} />)}
+                />
+              );
+            })}
           </Box>
-        </CustomCard>
-      </Box>
-    </Box>
+          <CustomCard
+            onTap={() =>
+              void navigator?.push(
+                createElement(lazyScreen('accounting_user_guide'), { screenKey: 'accounting_user_guide' }),
+              )
+            }
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <GuideIcon size={26} color={t.palette.primary.main} aria-hidden />
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontWeight: 700 }}>دليل استخدام تولفكس أعمال (محاسبة موسّعة)</Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                  تسلسل من الصفر، هيكل النظام المحاسبي، والدورة المستندية.
+                </Typography>
+              </Box>
+              <ChevronLeft size={20} aria-hidden />
+            </Box>
+          </CustomCard>
+        </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 
@@ -168,29 +171,31 @@ export function KnowledgeArticleScreen({ articleKey }: { articleKey: string }) {
     : undefined;
   if (!a)
     return (
-      <Box sx={{ minHeight: '100%' }}>
-        <ScreenAppBar title="غير موجود" />
-        <Typography sx={{ textAlign: 'center', p: 4 }}>لم يُعثر على المقال.</Typography>
-      </Box>
+      <ScreenFrame appBar={<ScreenAppBar title="غير موجود" />}>
+        <ScreenScrollArea>
+          <Typography sx={{ textAlign: 'center', p: 4 }}>لم يُعثر على المقال.</Typography>
+        </ScreenScrollArea>
+      </ScreenFrame>
     );
   return (
-    <Box sx={{ minHeight: '100%' }} data-testid="knowledge-article">
-      <ScreenAppBar title={a.title} />
-      <Box sx={{ p: 2, maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Typography sx={{ color: 'text.secondary' }}>{a.summary}</Typography>
-        {knowledgeBodyBlocks(a.body).map((b, i) =>
-          b.kind === 'heading' ? (
-            <Typography key={i} component="h3" sx={{ fontWeight: 800, mt: 1.5 }}>
-              {b.text}
-            </Typography>
-          ) : (
-            <Typography key={i} sx={{ lineHeight: 1.9 }}>
-              {b.text}
-            </Typography>
-          ),
-        )}
-      </Box>
-    </Box>
+    <ScreenFrame testId="knowledge-article" appBar={<ScreenAppBar title={a.title} />}>
+      <ScreenScrollArea>
+        <Box sx={{ p: 2, maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <Typography sx={{ color: 'text.secondary' }}>{a.summary}</Typography>
+          {knowledgeBodyBlocks(a.body).map((b, i) =>
+            b.kind === 'heading' ? (
+              <Typography key={i} component="h3" sx={{ fontWeight: 800, mt: 1.5 }}>
+                {b.text}
+              </Typography>
+            ) : (
+              <Typography key={i} sx={{ lineHeight: 1.9 }}>
+                {b.text}
+              </Typography>
+            ),
+          )}
+        </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
@@ -210,6 +211,33 @@ describe('expenses screen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
     expect(await screen.findByText('فشل الإنشاء: الفترة المحاسبية مقفلة')).toBeInTheDocument();
     expect(within(line).getByLabelText('وصف البند')).toHaveValue('صيانة');
+  });
+
+  it('while a creation is on its way its save is busy and a second tap sends nothing', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let posts = 0;
+    fakeApi.use(
+      http.post(/\/accounting\/expenses$/, async () => {
+        posts += 1;
+        await held;
+        return HttpResponse.json({ success: true, id: 77 });
+      }),
+    );
+    await openList(withSwitch(false));
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة نفقة' }));
+    const dialog = await screen.findByTestId('expense-simple-dialog');
+    fireEvent.change(within(dialog).getByLabelText('الإجمالي'), { target: { value: '20' } });
+    const save = within(dialog).getByRole('button', { name: 'حفظ' });
+    fireEvent.click(save);
+    await waitFor(() => expect(save).toBeDisabled());
+    expect(save).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(save);
+    await waitFor(() => expect(posts).toBe(1));
+    answer();
+    expect(await screen.findByText('تم إنشاء النفقة.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('expense-simple-dialog')).toBeNull());
+    expect(posts).toBe(1);
   });
 
   it('with the multi-line forms off the simple dialog checks its total and sends one line', async () => {

@@ -422,6 +422,7 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
       {dialog?.kind === 'simple' && (
         <SimpleExpenseDialog
           employees={dialog.employees}
+          busy={create.busy}
           onCreate={onCreate}
           onClose={() => setDialog(null)}
         />
@@ -430,6 +431,7 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
         <MultiLineExpenseDialog
           accounts={dialog.accounts}
           employees={dialog.employees}
+          busy={create.busy}
           onCreate={onCreate}
           onClose={() => setDialog(null)}
         />

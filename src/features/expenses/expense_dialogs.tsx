@@ -111,28 +111,22 @@ function ActivitySwitch({
   );
 }
 
-/** Runs a create and keeps the dialog's busy flag. */
-function useCreate(onCreate: CreateExpense, onDone: () => void) {
-  const [busy, setBusy] = useState(false);
-  const send = async (body: JsonMap) => {
-    setBusy(true);
-    let ok = false;
-    try {
-      ok = await onCreate(body);
-    } finally {
-      setBusy(false);
-    }
-    if (ok) onDone();
+/** Hands the body to the owner's create and closes the dialog once it went through. */
+function createAndClose(onCreate: CreateExpense, onDone: () => void) {
+  return async (body: JsonMap) => {
+    if (await onCreate(body)) onDone();
   };
-  return { busy, send };
 }
 
 export function SimpleExpenseDialog({
   employees,
+  busy,
   onCreate,
   onClose,
 }: {
   employees: readonly JsonMap[];
+  /** The owner's create is on its way. */
+  busy: boolean;
   onCreate: CreateExpense;
   onClose: () => void;
 }) {
@@ -143,7 +137,7 @@ export function SimpleExpenseDialog({
   const [linkedPartyId, setLinkedPartyId] = useState<number | null>(null);
   const [show, setShow] = useState(false);
   const [checked, setChecked] = useState(false);
-  const { busy, send } = useCreate(onCreate, onClose);
+  const send = createAndClose(onCreate, onClose);
   const totalError = checked ? totalAmountError(total) : null;
 
   const save = () => {
@@ -343,11 +337,14 @@ function LineCard({
 export function MultiLineExpenseDialog({
   accounts,
   employees,
+  busy,
   onCreate,
   onClose,
 }: {
   accounts: readonly JsonMap[];
   employees: readonly JsonMap[];
+  /** The owner's create is on its way. */
+  busy: boolean;
   onCreate: CreateExpense;
   onClose: () => void;
 }) {
@@ -363,7 +360,7 @@ export function MultiLineExpenseDialog({
   const [lines, setLines] = useState<ExpenseLineInput[]>(() => [newExpenseLine()]);
   const [picking, setPicking] = useState<number | null>(null);
   const [checked, setChecked] = useState(false);
-  const { busy, send } = useCreate(onCreate, onClose);
+  const send = createAndClose(onCreate, onClose);
 
   const setLine = (i: number, l: ExpenseLineInput) => setLines((ls) => ls.map((x, j) => (j === i ? l : x)));
   const removeLine = (i: number) => setLines((ls) => (ls.length > 1 ? ls.filter((_, j) => j !== i) : ls));

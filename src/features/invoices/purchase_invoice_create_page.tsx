@@ -141,12 +141,12 @@ export function PurchaseInvoiceCreatePage({
   );
   const [suppliers, setSuppliers] = useState<JsonMap[]>(() => [...givenSuppliers]);
   const [lines, setLines] = useState<InvoiceLineItem[]>(() => [blankInvoiceLine()]);
-  const [saving, setSaving] = useState(false);
   const [tried, setTried] = useState(false);
   const create = useWriteMutation({
     write: (body: JsonMap) => createPurchaseInvoice(api, body),
     errorText: invoiceErrorText,
   });
+  const saving = create.busy;
   const v = values as PurchaseFormValues;
   const set = (name: string, value: unknown) => form.setValues({ [name]: value });
   const grandTotal = validLinesTotal(lines);
@@ -177,9 +177,7 @@ export function PurchaseInvoiceCreatePage({
       null,
     );
     if (answer === null) return;
-    setSaving(true);
     const outcome = await create.run(purchaseInvoiceBody(v, lines, answer.show));
-    setSaving(false);
     if (outcome.kind === 'done') {
       showTolvexSnackBar(PURCHASE_CREATED_TEXT, SNACK);
       onSaved();

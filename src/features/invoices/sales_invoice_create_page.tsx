@@ -169,7 +169,6 @@ export function SalesInvoiceCreatePage({
   const [customers, setCustomers] = useState<JsonMap[]>(() => [...givenCustomers]);
   const [lines, setLines] = useState<InvoiceLineItem[]>(() => [blankInvoiceLine()]);
   const [tier, setTier] = useState<string>('retail');
-  const [saving, setSaving] = useState(false);
   const [resolving, setResolving] = useState(false);
   const [scanning, setScanning] = useState(false);
   const [pendingBarcode, setPendingBarcode] = useState<string | null>(null);
@@ -191,6 +190,7 @@ export function SalesInvoiceCreatePage({
     write: (body: JsonMap) => createSalesInvoice(api, body),
     errorText: invoiceErrorText,
   });
+  const saving = create.busy;
   const scan = useWriteMutation({
     write: async (v: { text: string; tier: string }): Promise<WriteAnswer> => ({
       kind: 'done',
@@ -281,9 +281,7 @@ export function SalesInvoiceCreatePage({
       null,
     );
     if (answer === null) return;
-    setSaving(true);
     const outcome = await create.run(salesInvoiceBody(v, lines, tier, answer.show));
-    setSaving(false);
     if (outcome.kind === 'done') {
       const saved = readSalesSave(outcome.data);
       if (saved.kind === 'created') {

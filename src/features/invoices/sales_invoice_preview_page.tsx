@@ -4,11 +4,11 @@
  * 80 or 58 mm printers. One PDF is built at a time (the busy flag); the ESC/POS files are built
  * from the invoice at once and never wait for it. The page changes no server data.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, CircularProgress, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { FileText, ImageOff, Printer, Receipt, Share2 } from 'lucide-react';
-import { useScreenScope } from '../../core/data';
+import { useScreenScope, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { failureText } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -184,19 +184,19 @@ export function InvoicePreviewPage({
   onClose,
 }: InvoicePreviewPageProps) {
   const calls = useScreenScope('sales-invoice-preview');
-  // The flag is read at once by the next tap; the state draws it.
-  const busyNow = useRef(false);
-  const [busy, setBusyState] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-
-  const setBusy = (v: boolean) => {
-    busyNow.current = v;
-    setBusyState(v);
-  };
+  // One PDF at a time, built under the screen's scope (once the page has gone, nothing follows).
+  const pdf = useWriteMutation({
+    write: async (format: PdfPageFormat | null) => ({
+      kind: 'done' as const,
+      data: await calls.run(() => buildInvoicePdfBytes(api, invoice, format)),
+    }),
+  });
+  const busy = pdf.busy;
 
   /**
-   * Builds the PDF on `format` under the busy flag (nothing when a build is on the way), then
-   * hands its bytes to `deliver`; empty bytes show `emptyText`, a failure `failPrefix` + its text.
+   * Builds the PDF on `format` (nothing when a build is on the way), then hands its bytes to
+   * `deliver`; empty bytes show `emptyText`, a failure `failPrefix` + its text.
    */
   const withPdf = async (
     format: PdfPageFormat | null,
@@ -204,18 +204,20 @@ export function InvoicePreviewPage({
     failPrefix: string,
     deliver: (bytes: Uint8Array) => Promise<void>,
   ) => {
-    if (busyNow.current) return;
-    setBusy(true);
+    if (busy) return;
+    const outcome = await pdf.run(format);
+    if (outcome.kind === 'failed') {
+      snack(`${failPrefix}${failureText(outcome.error)}`, true);
+      return;
+    }
+    if (outcome.kind !== 'done') return;
+    if (outcome.data.length === 0) {
+      snack(emptyText);
+      return;
+    }
     try {
-      const bytes = await calls.run(() => buildInvoicePdfBytes(api, invoice, format));
-      setBusy(false);
-      if (bytes.length === 0) {
-        snack(emptyText);
-        return;
-      }
-      await deliver(bytes);
+      await deliver(outcome.data);
     } catch (e) {
-      setBusy(false);
       snack(`${failPrefix}${failureText(e)}`, true);
     }
   };

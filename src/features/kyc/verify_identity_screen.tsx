@@ -4,7 +4,7 @@ import { AppBar, Box, Button, MenuItem, TextField, Toolbar, Typography } from '@
 import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { checkPickedFile } from '../../core/export/picked_file_check';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import type { WriteAnswer } from '../../core/data';
 import { uploadKycDocument } from './kyc_api';
 
 export const KYC_DOCUMENT_KINDS: ReadonlyArray<{ value: string; label: string }> = [
@@ -45,43 +45,30 @@ export function VerifyIdentityScreen({ api, pickFile }: { api: ApiService; pickF
   const [kind, setKind] = useState('id_front');
   const [notice, setNotice] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
+  // One write from the pick to the upload: the button is busy while the file is chosen, checked
+  // and sent. A file that cannot be sent is refused with its reason; a cancelled pick sends nothing.
   const send = useWriteMutation({
-    write: (doc: { kind: string; bytes: Uint8Array }) => uploadKycDocument(api, doc),
-  });
-
-  const upload = async () => {
-    const chosenKind = kind;
-    setBusy(true);
-    setError(null);
-    let bytes: Uint8Array;
-    try {
+    write: async (chosenKind: string): Promise<WriteAnswer<'sent' | 'nothing'>> => {
       const pick = pickFile ?? (input.current ? pickWith(input.current) : async () => null);
       const file = await pick();
-      if (file == null) {
-        setBusy(false);
-        return;
-      }
-      if (!allowedFile(file)) throw new Error('نوع الملف غير مدعوم');
+      if (file == null) return { kind: 'done', data: 'nothing' };
+      if (!allowedFile(file)) return { kind: 'refused', text: 'نوع الملف غير مدعوم' };
       // A picture or a PDF within its limit, by its own bytes; nothing else is sent.
       const picked = await checkPickedFile(file, 'document');
-      if (!picked.ok) {
-        setBusy(false);
-        setError(picked.message);
-        return;
-      }
-      bytes = picked.file.bytes;
-    } catch (e) {
-      setBusy(false);
-      setError(apiErrorMessage(e));
-      return;
-    }
-    const outcome = await send.run({ kind: chosenKind, bytes });
-    setBusy(false);
+      if (!picked.ok) return { kind: 'refused', text: picked.message };
+      const answer = await uploadKycDocument(api, { kind: chosenKind, bytes: picked.file.bytes });
+      return answer.kind === 'done' ? { kind: 'done', data: 'sent' } : answer;
+    },
+  });
+  const busy = send.busy;
+
+  const upload = async () => {
+    setError(null);
+    const outcome = await send.run(kind);
     switch (outcome.kind) {
       case 'done':
-        setNotice('تم رفع الملف. بانتظار المراجعة.');
+        if (outcome.data === 'sent') setNotice('تم رفع الملف. بانتظار المراجعة.');
         break;
       case 'queued':
         // Stored on the device: not uploaded yet, so not waiting for review either.

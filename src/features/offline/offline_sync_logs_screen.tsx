@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { CheckCircle2, Clock, EllipsisVertical, XCircle } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
+import { doneAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { SyncLogEntry } from '../../core/offline/local/sync_log_entry';
 import { appSyncRunner, type SyncRunner } from '../../core/offline/sync_run_access';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -159,7 +159,6 @@ export function OfflineSyncLogsScreen({
 }) {
   const [rowBusy, setRowBusy] = useState(false);
   const [filter, setFilter] = useState<SyncLogFilter>('all');
-  const [syncing, setSyncing] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const log = useScreenQuery({ key: syncLogKey(filter), load: () => readSyncLogView(filter) });
   const rows = log.data?.rows ?? NO_ROWS;
@@ -172,18 +171,21 @@ export function OfflineSyncLogsScreen({
     else setFilter(value);
   };
 
+  // The queue sent now, then the log read again; busy until both are over.
+  const flush = useWriteMutation({
+    write: (_: void) => doneAnswer(runner.forceFlush()),
+    reloads: [syncLogKey(filter)],
+    busyThroughReloads: true,
+  });
+  const syncing = flush.busy;
+
   const forceSync = async () => {
-    setSyncing(true);
-    let outcome: ReturnType<typeof forceSyncOutcome>;
-    try {
-      const report = await runner.forceFlush();
-      await load();
-      outcome = forceSyncOutcome({ report });
-    } catch (error) {
-      outcome = forceSyncOutcome({ error });
-    }
+    const sent = await flush.run();
+    const outcome =
+      sent.kind === 'done'
+        ? forceSyncOutcome({ report: sent.data })
+        : forceSyncOutcome({ error: sent.kind === 'failed' ? sent.error : sent });
     showTolvexSnackBar(outcome.text, { background: outcome.background });
-    setSyncing(false);
   };
 
   const resendRow = async (id: number) => {

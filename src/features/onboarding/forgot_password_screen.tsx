@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
-import { useScreenScope } from '../../core/data';
+import { useWriteMutation } from '../../core/data';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { isolateLtrTokens } from '../../core/widgets/text/ltr_text';
@@ -12,6 +12,7 @@ import {
   confirmStageError,
   requestPasswordReset,
   requestStageError,
+  resetAnswer,
   type ResetFields,
 } from './password_reset';
 import { useFontFamilies } from '../../core/theme/font_loader';
@@ -30,54 +31,57 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
     confirmation: '',
   }));
   const [stage, setStage] = useState<0 | 1>(0);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  // Each stage's request waits through the page's calls: a page left meanwhile shows nothing.
-  const calls = useScreenScope('password-reset');
+  // Each stage's request is the page's write; a page left meanwhile shows nothing (`superseded`).
+  const request = useWriteMutation({
+    write: (f: ResetFields) => requestPasswordReset(f).then(resetAnswer),
+    newestOnly: true,
+  });
+  const confirm = useWriteMutation({
+    write: (f: ResetFields) => confirmPasswordReset(f).then(resetAnswer),
+    newestOnly: true,
+  });
+  const busy = request.busy || confirm.busy;
   const set = (k: keyof ResetFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [k]: k === 'code' ? e.target.value.slice(0, 6) : e.target.value }));
 
   const requestReset = async () => {
     const f = fields;
-    setBusy(true);
     setError(null);
     setMessage(null);
     const local = requestStageError(f);
     if (local) {
-      setBusy(false);
       setError(local);
       return;
     }
-    const outcome = await calls.run(() => requestPasswordReset(f));
-    setBusy(false);
-    if (outcome.ok) {
+    const outcome = await request.run(f);
+    if (outcome.superseded) return;
+    if (outcome.kind === 'done') {
       setStage(1);
-      setMessage(outcome.message);
+      setMessage(outcome.data);
     } else {
-      setError(outcome.error);
+      setError(outcome.kind === 'queued' ? outcome.message : outcome.text);
     }
   };
 
   const confirmReset = async () => {
     const f = fields;
-    setBusy(true);
     setError(null);
     setMessage(null);
     const local = confirmStageError(f);
     if (local) {
-      setBusy(false);
       setError(local);
       return;
     }
-    const outcome = await calls.run(() => confirmPasswordReset(f));
-    if (outcome.ok) {
-      showTolvexSnackBar(outcome.message);
+    const outcome = await confirm.run(f);
+    if (outcome.superseded) return;
+    if (outcome.kind === 'done') {
+      showTolvexSnackBar(outcome.data);
       stack?.pop();
       return;
     }
-    setBusy(false);
-    setError(outcome.error);
+    setError(outcome.kind === 'queued' ? outcome.message : outcome.text);
   };
 
   const ltr = { htmlInput: { dir: 'ltr' } } as const;

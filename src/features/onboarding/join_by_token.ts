@@ -1,4 +1,5 @@
 import { AuthStorage } from '../auth';
+import type { WriteAnswer } from '../../core/utils/write_refusal';
 import { ApiError } from '../../core/network/api_error';
 import { publicApi } from './register_tenant_api';
 
@@ -95,6 +96,10 @@ export async function getOrCreateDeviceId(
 }
 
 export type JoinOutcome = { ok: true } | { ok: false; error: string };
+
+/** The join's outcome as the layer's write reads it: done, or refused with its error line. */
+export const joinAnswer = (o: JoinOutcome): WriteAnswer<null> =>
+  o.ok ? { kind: 'done', data: null } : { kind: 'refused', text: o.error };
 
 export async function sendJoinRequest(f: JoinFields): Promise<JoinOutcome> {
   try {

@@ -10,11 +10,17 @@ import {
   Typography,
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
-import { useScreenScope } from '../../core/data';
+import { useWriteMutation } from '../../core/data';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { usePageStack } from './page_stack';
-import { joinDetailsErrors, joinTokenError, sendJoinRequest, type JoinFields } from './join_by_token';
+import {
+  joinAnswer,
+  joinDetailsErrors,
+  joinTokenError,
+  sendJoinRequest,
+  type JoinFields,
+} from './join_by_token';
 
 const EMPTY: JoinFields = { fullName: '', email: '', phone: '', address: '', networkName: '', token: '' };
 
@@ -24,11 +30,14 @@ export default function JoinByTokenFlowScreen() {
   const [step, setStep] = useState<0 | 1>(0);
   const [fields, setFields] = useState<JoinFields>(EMPTY);
   const [shownErrors, setShownErrors] = useState<Partial<Record<keyof JoinFields, string>>>({});
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
-  // The request waits through the page's calls: a page left meanwhile shows nothing.
-  const calls = useScreenScope('join-by-token');
+  // The request is the page's write; a page left meanwhile shows nothing (`superseded`).
+  const join = useWriteMutation({
+    write: (f: JoinFields) => sendJoinRequest(f).then(joinAnswer),
+    newestOnly: true,
+  });
+  const busy = join.busy;
   const set = (k: keyof JoinFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [k]: e.target.value }));
 
@@ -44,16 +53,14 @@ export default function JoinByTokenFlowScreen() {
     const tokenErr = joinTokenError(fields);
     setShownErrors((e) => ({ ...e, token: tokenErr ?? undefined }));
     if (tokenErr) return;
-    setBusy(true);
     setError(null);
-    const outcome = await calls.run(() => sendJoinRequest(fields));
-    if (outcome.ok) {
-      setBusy(false);
+    const outcome = await join.run(fields);
+    if (outcome.superseded) return;
+    if (outcome.kind === 'done') {
       setDone(true);
       return;
     }
-    setBusy(false);
-    setError(outcome.error);
+    setError(outcome.kind === 'queued' ? outcome.message : outcome.text);
   };
 
   const ltr = { htmlInput: { dir: 'ltr' } } as const;

@@ -1,6 +1,7 @@
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { PlainHttpFailure, plainHttpText } from '../../core/network/plain_http';
 import { isJsonMap } from '../../core/utils/json_read';
+import type { WriteAnswer } from '../../core/utils/write_refusal';
 import { readServerAnswer } from '../../core/formatting/server_answer_text';
 
 export const RESET_TIMEOUT_MS = 25_000;
@@ -116,6 +117,10 @@ export const RESET_CONFIRM_PATH = '/api/public/password-reset/confirm';
 
 /** How a stage of the reset ended: done with the text to show, or failed with its error line. */
 export type ResetOutcome = { ok: true; message: string } | { ok: false; error: string };
+
+/** A stage's outcome as the layer's write reads it: done with its text, or refused with its error. */
+export const resetAnswer = (o: ResetOutcome): WriteAnswer<string> =>
+  o.ok ? { kind: 'done', data: o.message } : { kind: 'refused', text: o.error };
 
 /** Done only on an answer whose `success` is exactly true; its `message` when it has one. */
 async function resetStage(

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { useScreenScope } from '../../core/data';
+import { doneAnswer, useScreenScope, useWriteMutation } from '../../core/data';
 import { isApiError } from '../../core/network/api_error';
 import { isJsonMap } from '../../core/utils/json_read';
 import type { SecretKey, WizardKey } from './register_tenant_fields';
@@ -40,13 +40,11 @@ export function useRegisterWizard() {
   const fieldsRef = useRef(fields);
   fieldsRef.current = fields;
   const [step, setStep] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [outcome, setOutcome] = useState<RegisterOutcome | null>(null);
   const [routerPassed, setRouterPassed] = useState(false);
   const routerPassedRef = useRef(false);
   routerPassedRef.current = routerPassed;
-  const [routerTesting, setRouterTesting] = useState(false);
   const [routerMessage, setRouterMessage] = useState<string | null>(null);
   const [hidden, setHidden] = useState<Record<SecretKey, boolean>>({
     password: true,
@@ -55,6 +53,18 @@ export function useRegisterWizard() {
   });
 
   const calls = useScreenScope('register-tenant');
+  // The router test and the application are the page's writes (their busy states); each waits
+  // through the page's calls, so a page left meanwhile never sees their answer.
+  const routerTest = useWriteMutation({
+    write: (f: WizardFields) =>
+      doneAnswer(calls.run(() => RegisterTenantApi.testConnection(routerTestBody(f)))),
+  });
+  const application = useWriteMutation({
+    write: (f: WizardFields) =>
+      doneAnswer(calls.run(() => RegisterTenantApi.submitApplication(applicationBody(f)))),
+  });
+  const busy = application.busy;
+  const routerTesting = routerTest.busy;
   const [sessionId] = useState(() => makeClientSessionId());
   const event = (type: string, payload?: Record<string, unknown>) =>
     RegisterTenantApi.postEvent(type, sessionId, payload);
@@ -84,32 +94,28 @@ export function useRegisterWizard() {
       setRouterMessage('أدخل عنوان الراوتر أولاً.');
       return;
     }
-    setRouterTesting(true);
     setRouterMessage(null);
     setErrorLine(null);
-    try {
-      const data = await calls.run(() => RegisterTenantApi.testConnection(routerTestBody(f)));
+    const outcome = await routerTest.run(f);
+    if (outcome.kind === 'done') {
+      const data = outcome.data;
       if (isJsonMap(data) && data.success === true) {
         event('router_test_ok');
         setRouterPassed(true);
-        setRouterTesting(false);
         setRouterMessage(data.message != null ? String(data.message) : 'تم الاتصال بالراوتر بنجاح');
       } else {
         const m = isJsonMap(data) ? data : {};
         event('router_test_fail', { error: m.error != null ? String(m.error) : 'fail' });
-        setRouterTesting(false);
         setRouterPassed(false);
         setRouterMessage(m.error != null ? String(m.error) : 'فشل الاتصال بالراوتر');
       }
-    } catch (e) {
-      const text = isApiError(e)
-        ? routerFailureText(e.body)
-        : 'فشل الاتصال بالراوتر، يرجى التحقق من البيانات.';
-      event('router_test_fail', { error: isApiError(e) ? text : 'network' });
-      setRouterTesting(false);
-      setRouterPassed(false);
-      setRouterMessage(text);
+      return;
     }
+    const e = outcome.kind === 'failed' ? outcome.error : null;
+    const text = isApiError(e) ? routerFailureText(e.body) : 'فشل الاتصال بالراوتر، يرجى التحقق من البيانات.';
+    event('router_test_fail', { error: isApiError(e) ? text : 'network' });
+    setRouterPassed(false);
+    setRouterMessage(text);
   };
 
   const submit = async () => {
@@ -119,10 +125,10 @@ export function useRegisterWizard() {
       setErrorLine(ROUTER_NOT_TESTED);
       return;
     }
-    setBusy(true);
     setErrorLine(null);
-    try {
-      const data = await calls.run(() => RegisterTenantApi.submitApplication(applicationBody(f)));
+    const outcome = await application.run(f);
+    if (outcome.kind === 'done') {
+      const data = outcome.data;
       if (isJsonMap(data) && data.success === true) {
         event('submit_ok', { application_id: data.application_id ?? null });
         const code = typeof data.tenant_slug === 'string' ? data.tenant_slug.trim() : '';
@@ -131,23 +137,21 @@ export function useRegisterWizard() {
           code: code === '' ? null : code,
           message: data.message != null ? String(data.message) : null,
         });
-        setBusy(false);
       } else {
         const m = isJsonMap(data) ? data : {};
         event('submit_fail', { error: m.error != null ? String(m.error) : 'unknown' });
         setErrorLine(m.error != null ? String(m.error) : 'فشل إرسال الطلب');
-        setBusy(false);
       }
-    } catch (e) {
-      if (isApiError(e)) {
-        const text = applicationFailureText(e.status, e.body);
-        event('submit_fail', { error: text });
-        setErrorLine(text);
-      } else {
-        event('submit_fail', { error: 'exception' });
-        setErrorLine('فشل الاتصال أو خطأ في الخادم');
-      }
-      setBusy(false);
+      return;
+    }
+    const e = outcome.kind === 'failed' ? outcome.error : null;
+    if (isApiError(e)) {
+      const text = applicationFailureText(e.status, e.body);
+      event('submit_fail', { error: text });
+      setErrorLine(text);
+    } else {
+      event('submit_fail', { error: 'exception' });
+      setErrorLine('فشل الاتصال أو خطأ في الخادم');
     }
   };
 

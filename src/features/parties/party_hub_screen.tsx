@@ -17,6 +17,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { PartyDashboardCard } from './party_dashboard_card';
 import {
   PARTY_HUB_FILTERS,
@@ -232,39 +233,40 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   };
 
   return (
-    <Box
-      data-testid="party-hub"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <ScreenFrame
+      testId="party-hub"
+      appBar={
+        <ScreenAppBar
+          title={PARTY_HUB_TITLE}
+          menuActions={[
+            {
+              label: 'الولاء والتسويق',
+              icon: <Gift size={20} />,
+              onClick: () =>
+                void pushRegisteredScreen(
+                  navigator,
+                  session,
+                  () => registeredScreenPage(LOYALTY_KEY, api),
+                  LOYALTY_KEY,
+                ),
+            },
+            {
+              label: 'قوالب الرسائل',
+              icon: <MessageSquareText size={20} />,
+              onClick: () => void openTemplates(),
+            },
+            {
+              label: 'تحديث',
+              icon: <RefreshCw size={20} />,
+              onClick: () => void reload(),
+              disabled: hub.fetching,
+            },
+          ]}
+        />
+      }
     >
-      <ScreenAppBar
-        title={PARTY_HUB_TITLE}
-        menuActions={[
-          {
-            label: 'الولاء والتسويق',
-            icon: <Gift size={20} />,
-            onClick: () =>
-              void pushRegisteredScreen(
-                navigator,
-                session,
-                () => registeredScreenPage(LOYALTY_KEY, api),
-                LOYALTY_KEY,
-              ),
-          },
-          {
-            label: 'قوالب الرسائل',
-            icon: <MessageSquareText size={20} />,
-            onClick: () => void openTemplates(),
-          },
-          {
-            label: 'تحديث',
-            icon: <RefreshCw size={20} />,
-            onClick: () => void reload(),
-            disabled: hub.fetching,
-          },
-        ]}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-    </Box>
+      <ScreenScrollArea>{body}</ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -52,11 +52,67 @@ import {
 } from './pos_sale_rules';
 import type { PosSale } from './use_pos_sale';
 
-function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
-  return busy ? <CircularProgress size={20} color="inherit" aria-label="جارٍ التنفيذ" /> : <>{children}</>;
+/** A sale or preview button: disabled while its request runs, with a spinner in place of its text. */
+function BusyButton({
+  busy,
+  onClick,
+  variant = 'contained',
+  fullWidth = false,
+  children,
+}: {
+  busy: boolean;
+  onClick: () => void;
+  variant?: 'contained' | 'outlined';
+  /** Full width, or one share of its row. */
+  fullWidth?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant={variant}
+      fullWidth={fullWidth}
+      disabled={busy}
+      onClick={onClick}
+      sx={fullWidth ? { minHeight: 44 } : { flex: 1, minHeight: 44 }}
+    >
+      {busy ? <CircularProgress size={20} color="inherit" aria-label="جارٍ التنفيذ" /> : children}
+    </Button>
+  );
 }
 
-const payloadSx = { '& textarea': { fontFamily: 'monospace', fontSize: 12 } };
+/** A QR mode's payload: its badge and the text field it is pasted or scanned into. */
+function PayloadField({
+  pos,
+  field,
+  label,
+  placeholder,
+  maxRows,
+}: {
+  pos: PosSale;
+  field: 'qr' | 'bulk';
+  /** The badge, also the field's accessible name. */
+  label: string;
+  placeholder: string;
+  maxRows: number;
+}) {
+  return (
+    <>
+      <Box>
+        <StateBadge label={label} tone="info" />
+      </Box>
+      <TextField
+        multiline
+        maxRows={maxRows}
+        minRows={3}
+        value={pos.state[field]}
+        placeholder={placeholder}
+        onChange={(e) => pos.setField(field, e.target.value)}
+        slotProps={{ htmlInput: { dir: 'ltr', 'aria-label': label } }}
+        sx={{ '& textarea': { fontFamily: 'monospace', fontSize: 12 } }}
+      />
+    </>
+  );
+}
 
 /** The sale's inline error (a refused or failed sale), under the mode's form. */
 export function PosErrorCard({ error }: { error: string | null }) {
@@ -214,15 +270,9 @@ export function PosCartBar({ pos }: { pos: PosSale }) {
           {twoDecimals(cartTotal(pos.state.cart))}
         </Typography>
       </Box>
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={pos.saving}
-        onClick={() => void pos.completeSale()}
-        sx={{ minHeight: 44 }}
-      >
-        <BusyLabel busy={pos.saving}>إتمام البيع</BusyLabel>
-      </Button>
+      <BusyButton busy={pos.saving} fullWidth onClick={() => void pos.completeSale()}>
+        إتمام البيع
+      </BusyButton>
     </Box>
   );
 }
@@ -236,18 +286,12 @@ export function PosSingleQrPanel({ pos }: { pos: PosSale }) {
       icon={<ScanQrCode size={22} aria-hidden />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'stretch' }}>
-        <Box>
-          <StateBadge label="Single QR payload" tone="info" />
-        </Box>
-        <TextField
-          multiline
-          maxRows={8}
-          minRows={3}
-          value={pos.state.qr}
+        <PayloadField
+          pos={pos}
+          field="qr"
+          label="Single QR payload"
           placeholder='{"batch_id":...,"serial_number":...}'
-          onChange={(e) => pos.setField('qr', e.target.value)}
-          slotProps={{ htmlInput: { dir: 'ltr', 'aria-label': 'Single QR payload' } }}
-          sx={payloadSx}
+          maxRows={8}
         />
         <Box sx={{ display: 'flex', gap: '8px' }}>
           <Button
@@ -267,15 +311,9 @@ export function PosSingleQrPanel({ pos }: { pos: PosSale }) {
             مسح
           </Button>
         </Box>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={pos.saving}
-          onClick={() => void pos.completeSingleQrSale()}
-          sx={{ minHeight: 44 }}
-        >
-          <BusyLabel busy={pos.saving}>إتمام بيع الكرت</BusyLabel>
-        </Button>
+        <BusyButton busy={pos.saving} fullWidth onClick={() => void pos.completeSingleQrSale()}>
+          إتمام بيع الكرت
+        </BusyButton>
       </Box>
     </SectionShell>
   );
@@ -327,18 +365,12 @@ export function PosBulkPanel({ pos }: { pos: PosSale }) {
       icon={<QrCode size={22} aria-hidden />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'stretch' }}>
-        <Box>
-          <StateBadge label="Bulk QR payload" tone="info" />
-        </Box>
-        <TextField
-          multiline
-          maxRows={6}
-          minRows={3}
-          value={state.bulk}
+        <PayloadField
+          pos={pos}
+          field="bulk"
+          label="Bulk QR payload"
           placeholder='{"kind":"bulk_column",...}'
-          onChange={(e) => pos.setField('bulk', e.target.value)}
-          slotProps={{ htmlInput: { dir: 'ltr', 'aria-label': 'Bulk QR payload' } }}
-          sx={payloadSx}
+          maxRows={6}
         />
         <Button
           variant="outlined"
@@ -353,22 +385,12 @@ export function PosBulkPanel({ pos }: { pos: PosSale }) {
         )}
         <BulkLinesPreview lines={state.previewLines} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-          <Button
-            variant="outlined"
-            disabled={pos.previewing}
-            onClick={() => void pos.previewBulkQr()}
-            sx={{ flex: 1, minHeight: 44 }}
-          >
-            <BusyLabel busy={pos.previewing}>معاينة</BusyLabel>
-          </Button>
-          <Button
-            variant="contained"
-            disabled={pos.saving}
-            onClick={() => void pos.completeBulkSale()}
-            sx={{ flex: 1, minHeight: 44 }}
-          >
-            <BusyLabel busy={pos.saving}>إتمام بيع Bulk</BusyLabel>
-          </Button>
+          <BusyButton busy={pos.previewing} variant="outlined" onClick={() => void pos.previewBulkQr()}>
+            معاينة
+          </BusyButton>
+          <BusyButton busy={pos.saving} onClick={() => void pos.completeBulkSale()}>
+            إتمام بيع Bulk
+          </BusyButton>
         </Box>
       </Box>
     </SectionShell>

@@ -44,7 +44,7 @@ import {
   type PrintImageKindSpec,
 } from './print_settings_rules';
 import { PrintSettingsStore } from './print_settings_store';
-import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 
 /** Opens the file chooser of a hidden picture input; null when the user cancels. */
 function pickWith(input: HTMLInputElement): Promise<Blob | null> {
@@ -161,230 +161,229 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
   const form = s.form ?? s.loaded;
 
   return (
-    <Box
-      data-testid="accounting-print-settings"
-      sx={{
-        ...SCREEN_FRAME_SX,
-        bgcolor: 'background.default',
-      }}
-    >
-      <ScreenAppBar title={PRINT_SETTINGS_TITLE} />
+    <ScreenFrame testId="accounting-print-settings" appBar={<ScreenAppBar title={PRINT_SETTINGS_TITLE} />}>
       <input ref={input} type="file" accept="image/*" hidden data-testid="print-image-input" />
       {s.loading ? (
         <ScreenLoadingView testId="print-settings-loading" />
       ) : (
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            p: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            '& > *': { flexShrink: 0 },
-          }}
-        >
-          {s.error !== null && (
-            <Box
-              role="alert"
-              data-testid="print-settings-error"
-              sx={{
-                p: '12px',
-                borderRadius: '12px',
-                bgcolor: t.tolvex.scheme.errorContainer ?? t.palette.error.light,
-                color: t.tolvex.scheme.errorContainer ? '#410002' : t.palette.error.contrastText,
-              }}
+        <ScreenScrollArea>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e) => e.preventDefault()}
+            sx={{
+              p: '16px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '12px',
+              '& > *': { flexShrink: 0 },
+            }}
+          >
+            {s.error !== null && (
+              <Box
+                role="alert"
+                data-testid="print-settings-error"
+                sx={{
+                  p: '12px',
+                  borderRadius: '12px',
+                  bgcolor: t.tolvex.scheme.errorContainer ?? t.palette.error.light,
+                  color: t.tolvex.scheme.errorContainer ? '#410002' : t.palette.error.contrastText,
+                }}
+              >
+                {s.error}
+              </Box>
+            )}
+            <Heading>الهوية حسب نوع المستند (محلي + سيرفر عند «حفظ الهوية»)</Heading>
+            <TextField
+              select
+              label="نوع المستند"
+              value={s.docKey}
+              disabled={locked}
+              onChange={(e) => store.chooseDocKey(e.target.value)}
             >
-              {s.error}
-            </Box>
-          )}
-          <Heading>الهوية حسب نوع المستند (محلي + سيرفر عند «حفظ الهوية»)</Heading>
-          <TextField
-            select
-            label="نوع المستند"
-            value={s.docKey}
-            disabled={locked}
-            onChange={(e) => store.chooseDocKey(e.target.value)}
-          >
-            {DocumentBrandingDocKey.all.map((k) => (
-              <MenuItem key={k} value={k} sx={TAP}>
-                {DocumentBrandingDocKey.labelAr(k)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <CustomCard padding={0} data-testid="branding-card">
-            <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" aria-label="الهوية">
-              <Tab label="الترويسة" sx={TAP} />
-              <Tab label="المحتوى" sx={TAP} />
-              <Tab label="التذييل" sx={TAP} />
-            </Tabs>
-            <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-              {tab === 0 && (
-                <>
-                  <TextField
-                    label="العنوان الرئيسي للمستند"
-                    value={c.title}
-                    onChange={(e) => store.editControls({ title: e.target.value })}
-                  />
-                  <TextField
-                    label="اسم المنشأة"
-                    value={c.establishmentName}
-                    onChange={(e) => store.editControls({ establishmentName: e.target.value })}
-                    helperText="إن تُرك فارغاً يُستخدم الاسم من «بروفايل النشاط» في الحسابات والإعدادات"
-                  />
-                  <FormControlLabel
-                    sx={TAP}
-                    control={
-                      <Switch
-                        checked={c.showLogo}
-                        disabled={locked}
-                        onChange={(e) => store.editControls({ showLogo: e.target.checked })}
-                      />
-                    }
-                    label="إظهار الشعار في PDF"
-                  />
-                  <Note>الشعار الفعلي يُرفع من قسم «مزامنة السيرفر» أدناه.</Note>
-                </>
-              )}
-              {tab === 1 && (
-                <>
-                  <TextField
-                    label="نص العلامة المائية"
-                    value={c.watermark}
-                    onChange={(e) => store.editControls({ watermark: e.target.value })}
-                  />
-                  <Typography id="opacity-caption">شفافية العلامة المائية</Typography>
-                  <Slider
-                    aria-labelledby="opacity-caption"
-                    min={OPACITY_SLIDER.min}
-                    max={OPACITY_SLIDER.max}
-                    step={OPACITY_SLIDER.step}
-                    value={c.watermarkOpacity}
-                    disabled={locked}
-                    valueLabelDisplay="auto"
-                    valueLabelFormat={(v) => v.toFixed(2)}
-                    onChange={(_e, v) => store.editControls({ watermarkOpacity: v as number })}
-                  />
-                  <Typography id="font-size-caption">حجم الخط في التقارير (8–14)</Typography>
-                  <Slider
-                    aria-labelledby="font-size-caption"
-                    min={FONT_SIZE_SLIDER.min}
-                    max={FONT_SIZE_SLIDER.max}
-                    step={FONT_SIZE_SLIDER.step}
-                    value={c.fontSize}
-                    disabled={locked}
-                    valueLabelDisplay="auto"
-                    valueLabelFormat={(v) => v.toFixed(0)}
-                    onChange={(_e, v) => store.editControls({ fontSize: v as number })}
-                  />
-                </>
-              )}
-              {tab === 2 && (
-                <>
-                  <TextField
-                    label="نص التذييل"
-                    placeholder="{{page}} و {{pages}}"
-                    multiline
-                    rows={2}
-                    value={c.footerText}
-                    onChange={(e) => store.editControls({ footerText: e.target.value })}
-                  />
-                  <FormControlLabel
-                    sx={TAP}
-                    control={
-                      <Switch
-                        checked={c.showPageNumbers}
-                        disabled={locked}
-                        onChange={(e) => store.editControls({ showPageNumbers: e.target.checked })}
-                      />
-                    }
-                    label="تضمين أرقام الصفحات في التذييل"
-                  />
-                  <TextField
-                    label="روابط التواصل (سطر واحد)"
-                    value={c.contactLine}
-                    onChange={(e) => store.editControls({ contactLine: e.target.value })}
-                  />
-                </>
-              )}
-              <Button
-                variant="contained"
-                disabled={s.savingBranding || s.previewing}
-                onClick={() => void store.saveLocalBranding()}
-                startIcon={
-                  s.savingBranding ? <CircularProgress size={16} color="inherit" /> : <Save size={18} />
-                }
-                sx={TAP}
+              {DocumentBrandingDocKey.all.map((k) => (
+                <MenuItem key={k} value={k} sx={TAP}>
+                  {DocumentBrandingDocKey.labelAr(k)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <CustomCard padding={0} data-testid="branding-card">
+              <Tabs
+                value={tab}
+                onChange={(_e, v: number) => setTab(v)}
+                variant="fullWidth"
+                aria-label="الهوية"
               >
-                حفظ الهوية (محلي + سيرفر)
-              </Button>
-              <Button
-                variant="outlined"
-                disabled={s.previewing}
-                onClick={() => void store.preview()}
-                startIcon={s.previewing ? <CircularProgress size={16} color="inherit" /> : <Eye size={18} />}
-                sx={TAP}
-              >
-                معاينة تجريبية
-              </Button>
-            </Box>
-          </CustomCard>
-          <Divider />
-          <Heading>مزامنة السيرفر (عام للحساب)</Heading>
-          <TextField
-            name="main_title"
-            label="عنوان المستند (ديناميكي)"
-            placeholder="مثال: فاتورة ضريبية، سند قبض، إشعار دائن"
-            value={form.mainTitle}
-            onChange={(e) => store.editForm({ mainTitle: e.target.value })}
-          />
-          <TextField
-            name="header_text"
-            label="نص الرأس (اختياري)"
-            multiline
-            rows={2}
-            value={form.headerText}
-            onChange={(e) => store.editForm({ headerText: e.target.value })}
-          />
-          <TextField
-            name="footer_text"
-            label="نص التذييل (اختياري)"
-            placeholder="استخدم {{page}} و {{pages}} لرقم الصفحة"
-            multiline
-            rows={2}
-            value={form.footerText}
-            onChange={(e) => store.editForm({ footerText: e.target.value })}
-          />
-          <Heading>صور الهوية البصرية</Heading>
-          {PRINT_IMAGE_KINDS.map((spec) => (
-            <ImageBlock
-              key={spec.kind}
-              api={api}
-              spec={spec}
-              path={s.paths[spec.kind]}
-              uploading={s.uploadingKind === spec.kind}
-              onUpload={() => void store.upload(spec.kind)}
+                <Tab label="الترويسة" sx={TAP} />
+                <Tab label="المحتوى" sx={TAP} />
+                <Tab label="التذييل" sx={TAP} />
+              </Tabs>
+              <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                {tab === 0 && (
+                  <>
+                    <TextField
+                      label="العنوان الرئيسي للمستند"
+                      value={c.title}
+                      onChange={(e) => store.editControls({ title: e.target.value })}
+                    />
+                    <TextField
+                      label="اسم المنشأة"
+                      value={c.establishmentName}
+                      onChange={(e) => store.editControls({ establishmentName: e.target.value })}
+                      helperText="إن تُرك فارغاً يُستخدم الاسم من «بروفايل النشاط» في الحسابات والإعدادات"
+                    />
+                    <FormControlLabel
+                      sx={TAP}
+                      control={
+                        <Switch
+                          checked={c.showLogo}
+                          disabled={locked}
+                          onChange={(e) => store.editControls({ showLogo: e.target.checked })}
+                        />
+                      }
+                      label="إظهار الشعار في PDF"
+                    />
+                    <Note>الشعار الفعلي يُرفع من قسم «مزامنة السيرفر» أدناه.</Note>
+                  </>
+                )}
+                {tab === 1 && (
+                  <>
+                    <TextField
+                      label="نص العلامة المائية"
+                      value={c.watermark}
+                      onChange={(e) => store.editControls({ watermark: e.target.value })}
+                    />
+                    <Typography id="opacity-caption">شفافية العلامة المائية</Typography>
+                    <Slider
+                      aria-labelledby="opacity-caption"
+                      min={OPACITY_SLIDER.min}
+                      max={OPACITY_SLIDER.max}
+                      step={OPACITY_SLIDER.step}
+                      value={c.watermarkOpacity}
+                      disabled={locked}
+                      valueLabelDisplay="auto"
+                      valueLabelFormat={(v) => v.toFixed(2)}
+                      onChange={(_e, v) => store.editControls({ watermarkOpacity: v as number })}
+                    />
+                    <Typography id="font-size-caption">حجم الخط في التقارير (8–14)</Typography>
+                    <Slider
+                      aria-labelledby="font-size-caption"
+                      min={FONT_SIZE_SLIDER.min}
+                      max={FONT_SIZE_SLIDER.max}
+                      step={FONT_SIZE_SLIDER.step}
+                      value={c.fontSize}
+                      disabled={locked}
+                      valueLabelDisplay="auto"
+                      valueLabelFormat={(v) => v.toFixed(0)}
+                      onChange={(_e, v) => store.editControls({ fontSize: v as number })}
+                    />
+                  </>
+                )}
+                {tab === 2 && (
+                  <>
+                    <TextField
+                      label="نص التذييل"
+                      placeholder="{{page}} و {{pages}}"
+                      multiline
+                      rows={2}
+                      value={c.footerText}
+                      onChange={(e) => store.editControls({ footerText: e.target.value })}
+                    />
+                    <FormControlLabel
+                      sx={TAP}
+                      control={
+                        <Switch
+                          checked={c.showPageNumbers}
+                          disabled={locked}
+                          onChange={(e) => store.editControls({ showPageNumbers: e.target.checked })}
+                        />
+                      }
+                      label="تضمين أرقام الصفحات في التذييل"
+                    />
+                    <TextField
+                      label="روابط التواصل (سطر واحد)"
+                      value={c.contactLine}
+                      onChange={(e) => store.editControls({ contactLine: e.target.value })}
+                    />
+                  </>
+                )}
+                <Button
+                  variant="contained"
+                  disabled={s.savingBranding || s.previewing}
+                  onClick={() => void store.saveLocalBranding()}
+                  startIcon={
+                    s.savingBranding ? <CircularProgress size={16} color="inherit" /> : <Save size={18} />
+                  }
+                  sx={TAP}
+                >
+                  حفظ الهوية (محلي + سيرفر)
+                </Button>
+                <Button
+                  variant="outlined"
+                  disabled={s.previewing}
+                  onClick={() => void store.preview()}
+                  startIcon={
+                    s.previewing ? <CircularProgress size={16} color="inherit" /> : <Eye size={18} />
+                  }
+                  sx={TAP}
+                >
+                  معاينة تجريبية
+                </Button>
+              </Box>
+            </CustomCard>
+            <Divider />
+            <Heading>مزامنة السيرفر (عام للحساب)</Heading>
+            <TextField
+              name="main_title"
+              label="عنوان المستند (ديناميكي)"
+              placeholder="مثال: فاتورة ضريبية، سند قبض، إشعار دائن"
+              value={form.mainTitle}
+              onChange={(e) => store.editForm({ mainTitle: e.target.value })}
             />
-          ))}
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={s.saving}
-            onClick={() => void store.save()}
-            startIcon={s.saving ? <CircularProgress size={16} color="inherit" /> : <ImageUp size={18} />}
-            sx={TAP}
-          >
-            {s.saving ? 'جاري الحفظ...' : 'حفظ على السيرفر'}
-          </Button>
-          <Note>
-            تُحفظ إعدادات الصور والنص العام مع «حفظ على السيرفر». هوية كل نوع مستند تُزامن عبر حقل{' '}
-            <bdi dir="ltr">document_branding</bdi> في قاعدة المستأجر عند «حفظ الهوية».
-          </Note>
-        </Box>
+            <TextField
+              name="header_text"
+              label="نص الرأس (اختياري)"
+              multiline
+              rows={2}
+              value={form.headerText}
+              onChange={(e) => store.editForm({ headerText: e.target.value })}
+            />
+            <TextField
+              name="footer_text"
+              label="نص التذييل (اختياري)"
+              placeholder="استخدم {{page}} و {{pages}} لرقم الصفحة"
+              multiline
+              rows={2}
+              value={form.footerText}
+              onChange={(e) => store.editForm({ footerText: e.target.value })}
+            />
+            <Heading>صور الهوية البصرية</Heading>
+            {PRINT_IMAGE_KINDS.map((spec) => (
+              <ImageBlock
+                key={spec.kind}
+                api={api}
+                spec={spec}
+                path={s.paths[spec.kind]}
+                uploading={s.uploadingKind === spec.kind}
+                onUpload={() => void store.upload(spec.kind)}
+              />
+            ))}
+            <Button
+              fullWidth
+              variant="contained"
+              disabled={s.saving}
+              onClick={() => void store.save()}
+              startIcon={s.saving ? <CircularProgress size={16} color="inherit" /> : <ImageUp size={18} />}
+              sx={TAP}
+            >
+              {s.saving ? 'جاري الحفظ...' : 'حفظ على السيرفر'}
+            </Button>
+            <Note>
+              تُحفظ إعدادات الصور والنص العام مع «حفظ على السيرفر». هوية كل نوع مستند تُزامن عبر حقل{' '}
+              <bdi dir="ltr">document_branding</bdi> في قاعدة المستأجر عند «حفظ الهوية».
+            </Note>
+          </Box>
+        </ScreenScrollArea>
       )}
       <Dialog
         open={s.preparingPreview}
@@ -396,7 +395,7 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
           <Typography sx={{ mt: 2 }}>جاري تجهيز المعاينة…</Typography>
         </Paper>
       </Dialog>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -41,8 +41,8 @@ import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import { rem } from '../../core/theme/rem';
 import { AppNavRail, type AppNavRailItem } from '../../core/widgets/layout/app_nav_rail';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { HostedScreen } from '../../core/navigation/hosted_screen';
-import { PageScrollContext } from '../../core/widgets/layout/page_scroll';
 import { PageNavLevel, PageNavRow } from '../../core/widgets/layout/page_nav_row';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import type { UmOperationController } from '../user_manager';
@@ -299,7 +299,6 @@ function ProductionLayout({
   const t = useTheme();
   const { ref, width } = useAvailableWidth();
   const wide = isWideProductionLayout(width);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   // Read at every render: a change of the session re-renders the screen and brings the row in line.
   const templatesVisible = isAppScreenVisible(CARD_TEMPLATE_DESIGNER_KEY, session);
@@ -446,23 +445,14 @@ function ProductionLayout({
   );
 
   return (
-    <Box
+    // Its pages scroll in the frame's one scroll area (their windowed lists against it); the rail,
+    // on wide screens, stands beside it.
+    <ScreenFrame
       ref={ref}
-      data-testid="production-management-screen"
+      testId="production-management-screen"
       data-layout={wide ? 'wide' : 'narrow'}
-      // A page of bounded height (the shell's body, at most the screen): its pages scroll in its
-      // one content box, so their windowed lists have a bounded box and nothing sits under the
-      // shell's bottom bar.
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        maxHeight: '100dvh',
-        minHeight: 0,
-        flex: 1,
-      }}
+      appBar={<ScreenAppBar title="تولفكس كارت" bottom={outerTabs} />}
     >
-      <ScreenAppBar title="تولفكس كارت" bottom={outerTabs} />
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {wide ? (
           <AppNavRail
@@ -473,29 +463,23 @@ function ProductionLayout({
             labelFontPx={12}
           />
         ) : null}
-        <Box
-          ref={setScroller}
-          data-testid="production-page-scroll"
-          sx={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }}
-        >
-          <PageScrollContext.Provider value={scroller}>
-            <PageNavLevel>
-              <KeptPages pages={outerPages.current} current={outer} prefix="prod_outer_" />
-              {settingsVisited && (
-                <Box
-                  key={`prod_outer_${SETTINGS_OUTER_INDEX}`}
-                  data-testid={`prod_outer_${SETTINGS_OUTER_INDEX}`}
-                  role="tabpanel"
-                  sx={{ display: outer === SETTINGS_OUTER_INDEX ? 'block' : 'none', minHeight: '100%' }}
-                >
-                  {settingsPane}
-                </Box>
-              )}
-            </PageNavLevel>
-          </PageScrollContext.Provider>
-        </Box>
+        <ScreenScrollArea testId="production-page-scroll" sx={{ minWidth: 0 }}>
+          <PageNavLevel>
+            <KeptPages pages={outerPages.current} current={outer} prefix="prod_outer_" />
+            {settingsVisited && (
+              <Box
+                key={`prod_outer_${SETTINGS_OUTER_INDEX}`}
+                data-testid={`prod_outer_${SETTINGS_OUTER_INDEX}`}
+                role="tabpanel"
+                sx={{ display: outer === SETTINGS_OUTER_INDEX ? 'block' : 'none', minHeight: '100%' }}
+              >
+                {settingsPane}
+              </Box>
+            )}
+          </PageNavLevel>
+        </ScreenScrollArea>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -78,7 +78,7 @@ export function PqLazyTab({
     if (!built && current === index) setBuilt(true);
   }, [built, current, index]);
   return (
-    <Box role="tabpanel" hidden={current !== index} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <Box role="tabpanel" hidden={current !== index}>
       {built ? build() : null}
     </Box>
   );

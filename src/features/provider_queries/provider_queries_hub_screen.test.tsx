@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { fakeApi } from '../../../test/fake_api';
+import { stubListLayout } from '../../../test/network_screen_harness';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { ProviderQueriesHubScreen } from './provider_queries_hub_screen';
 import { sparkBarHeights } from './provider_queries_analytics_tab';
@@ -29,6 +30,9 @@ function mount(user: 'demo' | 'netstaff' | 'sara') {
 }
 
 describe('ProviderQueriesHubScreen', () => {
+  // The lines are windowed in the screen's scroll area, which jsdom gives no height of its own.
+  beforeEach(() => stubListLayout());
+
   it('shows four tabs to staff, the audit to the owner, and loads a tab only when opened', async () => {
     mount('sara');
     await screen.findAllByTestId('pq-line-card');

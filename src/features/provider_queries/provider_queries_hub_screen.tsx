@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Box, Tab, Tabs } from '@mui/material';
+import { Tab, Tabs } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { canWriteProviderQueries } from '../../core/permissions/business_permission_helpers';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { PageScrollTopOn } from '../../core/widgets/layout/page_scroll';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ProviderQueriesApi } from './provider_queries_api';
 import { ProviderQueriesLinesTab } from './provider_queries_lines_tab';
 import { ProviderQueriesAnalyticsTab } from './provider_queries_analytics_tab';
@@ -29,32 +31,31 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
   const titles = owner ? [...TAB_TITLES, 'التدقيق'] : TAB_TITLES;
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0 }}
-      data-testid="provider-queries-hub"
+    <ScreenFrame
+      testId="provider-queries-hub"
+      appBar={
+        <ScreenAppBar
+          title="استعلامات المزودين"
+          bottom={
+            <Tabs
+              value={current.index}
+              onChange={(_, v: number) => setTabs({ owner, index: v })}
+              variant="scrollable"
+              scrollButtons="auto"
+              allowScrollButtonsMobile
+              textColor="inherit"
+            >
+              {titles.map((t) => (
+                <Tab key={t} label={t} />
+              ))}
+            </Tabs>
+          }
+        />
+      }
     >
-      <ScreenAppBar
-        title="استعلامات المزودين"
-        bottom={
-          <Tabs
-            value={current.index}
-            onChange={(_, v: number) => setTabs({ owner, index: v })}
-            variant="scrollable"
-            scrollButtons="auto"
-            allowScrollButtonsMobile
-            textColor="inherit"
-          >
-            {titles.map((t) => (
-              <Tab key={t} label={t} />
-            ))}
-          </Tabs>
-        }
-      />
-      <PqAdrBanner />
-      <Box
-        key={owner ? 'owner' : 'staff'}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <ScreenScrollArea key={owner ? 'owner' : 'staff'}>
+        <PageScrollTopOn on={current.index} />
+        <PqAdrBanner />
         <PqLazyTab
           index={0}
           current={current.index}
@@ -74,8 +75,8 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
             build={() => <ProviderQueriesAdvancedTab api={pq} />}
           />
         )}
-      </Box>
-    </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

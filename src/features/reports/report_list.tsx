@@ -1,9 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useMemo, useRef } from 'react';
 import { Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { BarChart3 } from 'lucide-react';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
+import { usePageScrollerOf, useOffsetInScroller } from '../../core/widgets/layout/page_scroll';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { reportKindLabel, reportRowCard, type ReportFilters, type RowTint } from './reports_rules';
@@ -115,32 +116,25 @@ function ReportRowCard({
  * shimmer while a report loads.
  */
 export function ReportList({
-  scrollRef,
   loading,
   filters,
-  error,
   loaded,
 }: {
-  scrollRef: RefObject<HTMLDivElement | null>;
   loading: boolean;
-  /** The filters being edited: the summary names their kind, and they shape what stands above. */
+  /** The filters being edited: the summary names their kind. */
   filters: ReportFilters;
-  /** The message shown above the list, if any. */
-  error: string | null;
   loaded: LoadedReport;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   const rows = loaded.rows;
   const cards = useMemo(() => rows.map((r) => reportRowCard(loaded.kind, r)), [rows, loaded.kind]);
-  // What stands above the list changes height with the filters and the messages.
-  const [listTop, setListTop] = useState(0);
-  useLayoutEffect(() => {
-    setListTop(listRef.current?.offsetTop ?? 0);
-  }, [filters, loading, error, loaded]);
+  // The page's scroll area; what stands above the list changes height with the filters and the messages.
+  const scroller = usePageScrollerOf(listRef);
+  const listTop = useOffsetInScroller(listRef, scroller);
   const itemCount = rows.length > 0 ? rows.length + 1 : 0;
   const virtualizer = useVirtualizer({
     count: itemCount,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: (i) => (i === 0 ? 110 : 72),
     overscan: 8,
     scrollMargin: listTop,

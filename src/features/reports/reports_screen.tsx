@@ -1,10 +1,10 @@
-import { useRef } from 'react';
-import { Backdrop, Box, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Backdrop, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { RefreshCw } from 'lucide-react';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { hasValidCustomRange, pdfNeedsCustomDateRange } from './reports_rules';
@@ -19,16 +19,12 @@ export function ReportsScreen({ api }: { api: ApiService }) {
   const view = useReportView(api);
   const { actions, busy } = useReportExports(api, view);
   const { filters, loaded, loading, error } = view;
-  const scrollRef = useRef<HTMLDivElement>(null);
   const needsCustom = pdfNeedsCustomDateRange(filters.kind, loaded.rows.length);
 
   return (
-    <PullToRefresh onRefresh={() => view.load()}>
-      <Box
-        ref={scrollRef}
-        sx={{ height: '100%', overflow: 'auto', position: 'relative' }}
-        data-testid="reports-screen"
-      >
+    <ScreenFrame
+      testId="reports-screen"
+      appBar={
         <ScreenAppBar
           title="التقارير"
           menuActions={actions.map((a) => ({
@@ -39,46 +35,51 @@ export function ReportsScreen({ api }: { api: ApiService }) {
           }))}
           actions={<BusinessAppBarActions api={api} />}
         />
-        <Stack spacing={1.5} sx={{ p: 2, pb: 0 }}>
-          <ReportFilterPanel
-            filters={filters}
-            bridges={view.bridges}
-            showPdfHint={needsCustom && !hasValidCustomRange(filters)}
-            change={view.change}
-            type={view.type}
-            load={() => void view.load()}
-          />
-          <Stack
-            direction="row"
-            sx={{ alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}
-          >
-            <Typography variant="body2" data-testid="report-period">
-              {loaded.dateFrom !== '' || loaded.dateTo !== ''
-                ? `من ${AppDateFormat.displayFromApiDate(loaded.dateFrom || null)} إلى ${AppDateFormat.displayFromApiDate(loaded.dateTo || null)}`
-                : ''}
-            </Typography>
-            <Tooltip title="تحديث">
-              <IconButton aria-label="تحديث" onClick={() => void view.load()} disabled={loading}>
-                <RefreshCw size={18} />
-              </IconButton>
-            </Tooltip>
+      }
+    >
+      <ScreenScrollArea>
+        <PullToRefresh onRefresh={() => view.load()}>
+          <Stack spacing={1.5} sx={{ p: 2, pb: 0 }}>
+            <ReportFilterPanel
+              filters={filters}
+              bridges={view.bridges}
+              showPdfHint={needsCustom && !hasValidCustomRange(filters)}
+              change={view.change}
+              type={view.type}
+              load={() => void view.load()}
+            />
+            <Stack
+              direction="row"
+              sx={{ alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}
+            >
+              <Typography variant="body2" data-testid="report-period">
+                {loaded.dateFrom !== '' || loaded.dateTo !== ''
+                  ? `من ${AppDateFormat.displayFromApiDate(loaded.dateFrom || null)} إلى ${AppDateFormat.displayFromApiDate(loaded.dateTo || null)}`
+                  : ''}
+              </Typography>
+              <Tooltip title="تحديث">
+                <IconButton aria-label="تحديث" onClick={() => void view.load()} disabled={loading}>
+                  <RefreshCw size={18} />
+                </IconButton>
+              </Tooltip>
+            </Stack>
+            {error !== null && error !== '' && (
+              <Typography role="alert" sx={{ color: 'error.main' }} data-testid="report-error">
+                {error}
+              </Typography>
+            )}
           </Stack>
-          {error !== null && error !== '' && (
-            <Typography role="alert" sx={{ color: 'error.main' }} data-testid="report-error">
-              {error}
-            </Typography>
-          )}
-        </Stack>
-        <ReportList scrollRef={scrollRef} loading={loading} filters={filters} error={error} loaded={loaded} />
-        <Backdrop
-          open={busy}
-          sx={{ zIndex: theme.zIndex.appBar + 1, bgcolor: 'rgba(0,0,0,0.35)', color: '#FFFFFF' }}
-          data-testid="report-busy"
-        >
-          <CircularProgress color="inherit" />
-        </Backdrop>
-      </Box>
-    </PullToRefresh>
+          <ReportList loading={loading} filters={filters} loaded={loaded} />
+        </PullToRefresh>
+      </ScreenScrollArea>
+      <Backdrop
+        open={busy}
+        sx={{ zIndex: theme.zIndex.appBar + 1, bgcolor: 'rgba(0,0,0,0.35)', color: '#FFFFFF' }}
+        data-testid="report-busy"
+      >
+        <CircularProgress color="inherit" />
+      </Backdrop>
+    </ScreenFrame>
   );
 }
 

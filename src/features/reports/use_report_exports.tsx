@@ -115,6 +115,26 @@ export function useReportExports(
   const fileName = () => reportPdfFileName(filtersRef.current.kind, loadedRef.current.dateFrom);
   const shareTitle = () => reportShareTitle(filtersRef.current.kind);
 
+  /**
+   * Builds the report's PDF under the busy flag, checks its signature and writes it on the device.
+   * Null, with `emptyText` said, when the build gave nothing. The flag comes down once the bytes
+   * are built, unless `holdBusy` keeps it up for the steps that follow.
+   */
+  const writtenPdf = async (emptyText: string, holdBusy = false) => {
+    setBusyFlag(true);
+    const bytes = await calls.run(() => buildBytes());
+    if (!holdBusy) setBusyFlag(false);
+    if (!bytes || bytes.length === 0) {
+      setBusyFlag(false);
+      sayError(emptyText);
+      return null;
+    }
+    const name = fileName();
+    assertExpectedSignature(name, bytes);
+    const path = await calls.run(() => writeReportPdfFile(name, bytes));
+    return { name, bytes, path };
+  };
+
   const exportCsv = async () => {
     const current = loadedRef.current.rows;
     if (current.length === 0) {
@@ -136,16 +156,9 @@ export function useReportExports(
     }
     if (!(await ensurePdfDateRange())) return;
     try {
-      setBusyFlag(true);
-      const bytes = await calls.run(() => buildBytes());
-      setBusyFlag(false);
-      if (!bytes || bytes.length === 0) {
-        sayError('لا توجد بيانات للتصدير.');
-        return;
-      }
-      const name = fileName();
-      assertExpectedSignature(name, bytes);
-      const path = await calls.run(() => writeReportPdfFile(name, bytes));
+      const file = await writtenPdf('لا توجد بيانات للتصدير.');
+      if (!file) return;
+      const { name, bytes, path } = file;
       try {
         await calls.run(() => platform().save.download(name, bytes, 'application/pdf'));
         say('تم حفظ التقرير وفتحه');
@@ -163,16 +176,9 @@ export function useReportExports(
     if (busyRef.current || loadedRef.current.rows.length === 0) return;
     if (!(await ensurePdfDateRange())) return;
     try {
-      setBusyFlag(true);
-      const bytes = await calls.run(() => buildBytes());
-      setBusyFlag(false);
-      if (!bytes || bytes.length === 0) {
-        sayError('لا توجد بيانات للمشاركة.');
-        return;
-      }
-      const name = fileName();
-      assertExpectedSignature(name, bytes);
-      await calls.run(() => writeReportPdfFile(name, bytes));
+      const file = await writtenPdf('لا توجد بيانات للمشاركة.');
+      if (!file) return;
+      const { name, bytes } = file;
       await calls.run(() => platform().share.shareFile(name, bytes, 'application/pdf', shareTitle()));
       say('تم فتح نافذة المشاركة');
     } catch (e) {
@@ -229,16 +235,9 @@ export function useReportExports(
     }
     if (!(await ensurePdfDateRange())) return;
     try {
-      setBusyFlag(true);
-      const bytes = await calls.run(() => buildBytes());
-      if (!bytes || bytes.length === 0) {
-        setBusyFlag(false);
-        sayError('لا توجد بيانات لإرسالها.');
-        return;
-      }
-      const name = fileName();
-      assertExpectedSignature(name, bytes);
-      await calls.run(() => writeReportPdfFile(name, bytes));
+      const file = await writtenPdf('لا توجد بيانات لإرسالها.', true);
+      if (!file) return;
+      const { name, bytes } = file;
       const url = readUploadUrl(await calls.run(() => uploadChatPdf(api, name, bytes)));
       if (url === null) {
         setBusyFlag(false);

@@ -1,6 +1,6 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { readWriteAnswer } from '../../core/utils/write_refusal';
+import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { UnexpectedAnswerError } from '../../core/network/network_answer';
 
 export const ROUTER_LOGS_PATH = 'api/admin/router-logs';
@@ -231,10 +231,8 @@ export async function deleteSavedLog(api: ApiService, id: number): Promise<Route
   return writeResult(res.data);
 }
 
-export async function savePolicy(
-  api: ApiService,
-  rules: Record<string, unknown>,
-): Promise<RouterLogsWriteResult> {
+/** Saves the saved-errors policy: done, refused with its text, or held by the offline queue. */
+export async function savePolicy(api: ApiService, rules: Record<string, unknown>): Promise<WriteAnswer> {
   const res = await api.put<unknown>(POLICY_PATH, { rules });
-  return writeResult(res.data);
+  return readWriteAnswer(res.data, REFUSED);
 }

@@ -24,7 +24,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { MISSING_VALUE } from '../../core/formatting/app_date_format';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
 import { ApiError } from '../../core/network/api_error';
-import { useScreenQuery, useScreenScope } from '../../core/data';
+import { showWriteOutcome, useScreenQuery, useScreenScope, useWriteMutation } from '../../core/data';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -262,7 +262,6 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
   const [appliedTopics, setAppliedTopics] = useState('');
   const [retentionHours, setRetentionHours] = useState(24);
   const [loggingRulesError, setLoggingRulesError] = useState<string | null>(null);
-  const [policySaving, setPolicySaving] = useState(false);
   const [analysing, setAnalysing] = useState(false);
   const [nextAllowedAt, setNextAllowedAt] = useState<number | null>(null);
   const [loggingRulesMessage, setLoggingRulesMessage] = useState<string | null>(null);
@@ -271,6 +270,10 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
   // A write waits through the screen's calls: once the screen has gone, nothing follows it (no
   // snack bar, no reload).
   const calls = useScreenScope('router-logs');
+  const policyWrite = useWriteMutation({
+    write: (rules: Record<string, unknown>) => savePolicy(api, rules),
+    newestOnly: true,
+  });
   // Values the handlers read between renders.
   const live = useRef({ topicsFilter, retentionHours, loggingRules, nextAllowedAt, form });
   live.current = { topicsFilter, retentionHours, loggingRules, nextAllowedAt, form };
@@ -440,16 +443,13 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
       showTolvexSnackBar(EMPTY_POLICY_TEXT, { durationMs: POLICY_SNACK_MS });
       return;
     }
-    setPolicySaving(true);
-    try {
-      const result = await calls.run(() => savePolicy(api, policySaveBody(current)));
-      showTolvexSnackBar(result.queued ? (result.message ?? QUEUED_MESSAGE) : POLICY_SAVED_TEXT, {
-        durationMs: POLICY_SNACK_MS,
-      });
-    } catch (e) {
-      showTolvexSnackBar(apiErrorMessage(e), { isError: true });
-    }
-    setPolicySaving(false);
+    const outcome = await policyWrite.run(policySaveBody(current));
+    // Once the screen has gone, nothing is shown.
+    if (outcome.superseded) return;
+    if (outcome.kind === 'done' || outcome.kind === 'queued') {
+      const text = outcome.kind === 'queued' ? outcome.message : POLICY_SAVED_TEXT;
+      showTolvexSnackBar(text, { durationMs: POLICY_SNACK_MS });
+    } else showWriteOutcome(outcome);
   };
 
   // Picked only while its tab shows: a long log is not read twice for a tab not open.
@@ -570,7 +570,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
         policy={{
           form,
           canManage,
-          saving: policySaving,
+          saving: policyWrite.busy,
           suggestionsLoading,
           suggestions,
           onToggleLevel: (level) =>

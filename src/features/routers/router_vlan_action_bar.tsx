@@ -1,10 +1,10 @@
 /**
  * The VLAN tab's action bar: the two router maintenance runs, printing every
  * listed VLAN interface with its profile, and the profiles' workbook export
- * and import. Each action runs at most once at a time (its own flag).
+ * and import. Each action is a write of the layer: it runs at most once at a time (its `busy`).
  */
-import { useRef, useState, type ReactNode } from 'react';
-import type { ScreenCalls } from '../../core/data';
+import { useRef, type ReactNode } from 'react';
+import { doneAnswer, useWriteMutation, type ScreenCalls } from '../../core/data';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import { ArrowDownUp, Download, FileUp, Printer, WandSparkles } from 'lucide-react';
 import { ensureExportDirectory } from '../../core/export/export_directory';
@@ -75,6 +75,17 @@ export interface VlanActionBarProps {
 
 const printBytes = (v: unknown) => AppCellFormat.bytes(typeof v === 'number' ? v : null);
 
+/** One action of the bar as a write: `work` shows its own outcome; a tap while it runs does nothing. */
+function useBarAction<A>(work: (arg: A) => Promise<void>): { busy: boolean; start: (arg: A) => void } {
+  const action = useWriteMutation({ write: (arg: A) => doneAnswer(work(arg)) });
+  return {
+    busy: action.busy,
+    start: (arg) => {
+      if (!action.busy) void action.run(arg);
+    },
+  };
+}
+
 /**
  * The bar's state lives with the screen (the bar is a windowed list item and
  * may scroll out while a run goes on): `bar` is the card, `input` the hidden
@@ -88,111 +99,98 @@ export function useVlanActionBar({
   vlanProfiles,
   showRaw,
 }: VlanActionBarProps): { bar: ReactNode; input: ReactNode } {
-  const [busy, setBusy] = useState<Record<Flag, boolean>>({
-    sync: false,
-    backfill: false,
-    print: false,
-    export: false,
-    import: false,
-  });
-  // The flags as of now, so that a second tap before the redraw does nothing.
-  const running = useRef(new Set<Flag>());
   const fileInput = useRef<HTMLInputElement>(null);
 
-  /** Runs `work` under its flag; a flag already set does nothing. */
-  const guarded = async (flag: Flag, work: () => Promise<void>) => {
-    if (running.current.has(flag)) return;
-    running.current.add(flag);
-    setBusy((b) => ({ ...b, [flag]: true }));
+  const maintenance = async (m: Maintenance) => {
     try {
-      await work();
-    } finally {
-      running.current.delete(flag);
-      setBusy((b) => ({ ...b, [flag]: false }));
+      const body = await calls.run(() => runRouterMaintenance(api, m.path));
+      if (body?.success === true) {
+        const n = body.updated_sessions ?? 0;
+        showTolvexSnackBar(`${m.success}${String(n)}`, { durationMs: SNACK_MS });
+        await load();
+      } else {
+        const e = body?.error;
+        showTolvexSnackBar(typeof e === 'string' && e !== '' ? e : m.refused, {
+          isError: true,
+          durationMs: SNACK_MS,
+        });
+      }
+    } catch (e) {
+      showTolvexSnackBar(`${m.failed}${apiErrorMessage(e)}`, { isError: true });
     }
   };
 
-  const maintenance = (flag: Flag, m: Maintenance) =>
-    guarded(flag, async () => {
-      try {
-        const body = await calls.run(() => runRouterMaintenance(api, m.path));
-        if (body?.success === true) {
-          const n = body.updated_sessions ?? 0;
-          showTolvexSnackBar(`${m.success}${String(n)}`, { durationMs: SNACK_MS });
-          await load();
-        } else {
-          const e = body?.error;
-          showTolvexSnackBar(typeof e === 'string' && e !== '' ? e : m.refused, {
-            isError: true,
-            durationMs: SNACK_MS,
-          });
-        }
-      } catch (e) {
-        showTolvexSnackBar(`${m.failed}${apiErrorMessage(e)}`, { isError: true });
-      }
-    });
-
-  const printAll = () =>
-    guarded('print', async () => {
-      try {
-        const rows = vlanPrintAllRows(vlanInterfaces, vlanProfiles, showRaw);
-        if (rows.length === 0) {
-          showTolvexSnackBar(NOTHING_TO_PRINT, { durationMs: SNACK_MS });
-          return;
-        }
-        const logoBytes = await calls.run(() => resolveReportLogo(api));
-        await platform().print.layoutPdf(
-          (format) =>
-            buildReportPdf(VLAN_PRINT_TITLE, rows, { fmtBytes: printBytes, logoBytes, pageFormat: format }),
-          'vlan-profiles',
-        );
-      } catch (e) {
-        showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
-      }
-    });
-
-  const exportXlsx = () =>
-    guarded('export', async () => {
-      const bytes = await calls.run(() => fetchVlanProfilesExport(api));
-      const name = vlanExportFileName();
-      // An error page or a JSON refusal answered 200 is no workbook either.
-      if (!bytes || bytes.length === 0 || !hasExpectedSignature(name, bytes)) {
-        showTolvexSnackBar(EXPORT_EMPTY, { durationMs: SNACK_MS });
+  const printAll = async () => {
+    try {
+      const rows = vlanPrintAllRows(vlanInterfaces, vlanProfiles, showRaw);
+      if (rows.length === 0) {
+        showTolvexSnackBar(NOTHING_TO_PRINT, { durationMs: SNACK_MS });
         return;
       }
-      try {
-        const folder = await ensureExportDirectory();
-        await calls.run(() =>
-          appFiles().writeBytes(folder.root, `${folder.path}/${sanitizeFileName(name)}`, bytes),
-        );
-        await platform().save.download(sanitizeFileName(name), bytes, mimeFor(name));
-        showTolvexSnackBar('تم تصدير Excel وفتحه', { durationMs: SNACK_MS });
-      } catch (e) {
-        showTolvexSnackBar(`فشل تصدير Excel: ${apiErrorMessage(e)}`, { isError: true });
-      }
-    });
+      const logoBytes = await calls.run(() => resolveReportLogo(api));
+      await platform().print.layoutPdf(
+        (format) =>
+          buildReportPdf(VLAN_PRINT_TITLE, rows, { fmtBytes: printBytes, logoBytes, pageFormat: format }),
+        'vlan-profiles',
+      );
+    } catch (e) {
+      showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
+    }
+  };
 
-  const importPicked = (file: File | null) =>
-    guarded('import', async () => {
-      if (!file) return;
-      try {
-        // Nothing is sent unless the file is a workbook within its limits; the workbook is
-        // unpacked and checked in a worker, so a large file or a bomb never holds the page.
-        const checked = await calls.run(() => checkPickedFileOffThread(file, 'workbook'));
-        if (!checked.ok) {
-          showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
-          return;
-        }
-        await calls.run(() => importVlanProfiles(api, checked.file.bytes, file.name));
-        showTolvexSnackBar('تم استيراد Excel', { durationMs: SNACK_MS });
-        await load();
-      } catch (e) {
-        showTolvexSnackBar(`فشل استيراد Excel: ${apiErrorMessage(e)}`, { isError: true });
+  const exportXlsx = async () => {
+    const bytes = await calls.run(() => fetchVlanProfilesExport(api));
+    const name = vlanExportFileName();
+    // An error page or a JSON refusal answered 200 is no workbook either.
+    if (!bytes || bytes.length === 0 || !hasExpectedSignature(name, bytes)) {
+      showTolvexSnackBar(EXPORT_EMPTY, { durationMs: SNACK_MS });
+      return;
+    }
+    try {
+      const folder = await ensureExportDirectory();
+      await calls.run(() =>
+        appFiles().writeBytes(folder.root, `${folder.path}/${sanitizeFileName(name)}`, bytes),
+      );
+      await platform().save.download(sanitizeFileName(name), bytes, mimeFor(name));
+      showTolvexSnackBar('تم تصدير Excel وفتحه', { durationMs: SNACK_MS });
+    } catch (e) {
+      showTolvexSnackBar(`فشل تصدير Excel: ${apiErrorMessage(e)}`, { isError: true });
+    }
+  };
+
+  const importPicked = async (file: File) => {
+    try {
+      // Nothing is sent unless the file is a workbook within its limits; the workbook is
+      // unpacked and checked in a worker, so a large file or a bomb never holds the page.
+      const checked = await calls.run(() => checkPickedFileOffThread(file, 'workbook'));
+      if (!checked.ok) {
+        showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
+        return;
       }
-    });
+      await calls.run(() => importVlanProfiles(api, checked.file.bytes, file.name));
+      showTolvexSnackBar('تم استيراد Excel', { durationMs: SNACK_MS });
+      await load();
+    } catch (e) {
+      showTolvexSnackBar(`فشل استيراد Excel: ${apiErrorMessage(e)}`, { isError: true });
+    }
+  };
+
+  const sync = useBarAction<void>(() => maintenance(SYNC));
+  const backfill = useBarAction<void>(() => maintenance(BACKFILL));
+  const print = useBarAction<void>(printAll);
+  const exportAction = useBarAction<void>(exportXlsx);
+  const importAction = useBarAction<File>(importPicked);
+  const actions: Record<Flag, { busy: boolean }> = {
+    sync,
+    backfill,
+    print,
+    export: exportAction,
+    import: importAction,
+  };
+  const busy = (flag: Flag) => actions[flag].busy;
 
   const openImportPicker = () => {
-    if (running.current.has('import')) return;
+    if (busy('import')) return;
     fileInput.current?.click();
   };
 
@@ -209,11 +207,11 @@ export function useVlanActionBar({
     <Button
       variant={variant}
       color={tonal ? 'secondary' : 'primary'}
-      disabled={busy[flag]}
-      startIcon={busy[flag] ? ring : icon}
+      disabled={busy(flag)}
+      startIcon={busy(flag) ? ring : icon}
       onClick={onClick}
     >
-      {busy[flag] ? busyLabel : label}
+      {busy(flag) ? busyLabel : label}
     </Button>
   );
 
@@ -226,7 +224,7 @@ export function useVlanActionBar({
           <ArrowDownUp size={18} />,
           'مزامنة نطاقات العناوين (SIDD)',
           'جاري المزامنة...',
-          () => void maintenance('sync', SYNC),
+          () => sync.start(),
         )}
         {button(
           'backfill',
@@ -234,24 +232,12 @@ export function useVlanActionBar({
           <WandSparkles size={18} />,
           'تصحيح نقاط الوصول للجلسات المحفوظة',
           'جاري التصحيح...',
-          () => void maintenance('backfill', BACKFILL),
+          () => backfill.start(),
           true,
         )}
-        {button(
-          'print',
-          'contained',
-          <Printer size={18} />,
-          'طباعة الكل',
-          'طباعة الكل',
-          () => void printAll(),
-        )}
-        {button(
-          'export',
-          'outlined',
-          <Download size={18} />,
-          'تصدير Excel',
-          'تصدير Excel',
-          () => void exportXlsx(),
+        {button('print', 'contained', <Printer size={18} />, 'طباعة الكل', 'طباعة الكل', () => print.start())}
+        {button('export', 'outlined', <Download size={18} />, 'تصدير Excel', 'تصدير Excel', () =>
+          exportAction.start(),
         )}
         {button(
           'import',
@@ -262,7 +248,7 @@ export function useVlanActionBar({
           openImportPicker,
         )}
       </Box>
-      {busy.import && <LinearProgress sx={{ mt: 1 }} data-testid="vlan-import-progress" />}
+      {importAction.busy && <LinearProgress sx={{ mt: 1 }} data-testid="vlan-import-progress" />}
     </CustomCard>
   );
   const input = (
@@ -275,7 +261,7 @@ export function useVlanActionBar({
       onChange={(e) => {
         const f = e.target.files?.[0] ?? null;
         e.target.value = '';
-        void importPicked(f);
+        if (f) importAction.start(f);
       }}
     />
   );

@@ -106,7 +106,6 @@ export function StaffRenewalOpsPanel({
   const [unit, setUnit] = useState<DataUnit>('GB');
   const [packageKey, setPackageKey] = useState<string | null>(null);
   const [ackGibEra, setAckGibEra] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const onAllowedRef = useRef(onAllowedChanged);
@@ -176,7 +175,10 @@ export function StaffRenewalOpsPanel({
   const execute = useWriteMutation({
     write: (body: JsonMap) => executeStaffRenewal(api, body),
     reloads: [staffRenewalGrantsKey()],
+    // Busy until the grants have been read again after the operation.
+    busyThroughReloads: true,
   });
+  const submitting = execute.busy;
 
   const effective = opDropdownValue(grants, chosen);
   const cash = cashWalletEnabled(grants);
@@ -219,12 +221,9 @@ export function StaffRenewalOpsPanel({
       toast(check.message, true);
       return;
     }
-    // Busy until the grants have been read again after the operation.
-    setSubmitting(true);
     const outcome = await execute.run(check.body);
     if (outcome.kind === 'done') toast(executeSuccessText(outcome.data));
     else showWriteOutcome(outcome);
-    setSubmitting(false);
   };
 
   if (!loading && !allowed && errorText === null) return null;

@@ -8,8 +8,7 @@
  */
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
-import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { doneAnswer, showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -142,12 +141,11 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   const busy = useRef(false);
   // The background job being followed; a new run (or a cancel) drops the earlier one's answers.
   const [job, setJob] = useState<{ logId: unknown; deadline: number } | null>(null);
-  const client = useScreenDataClient();
   // The start's follow-up runs only while the section is shown, and only for the newest start.
-  const { mutate: sendStart } = useMutation<UmImportStart, unknown, JsonMap>(
-    { mutationFn: (body) => startUmImport(api, body) },
-    client,
-  );
+  const { run: sendStart } = useWriteMutation({
+    write: (body: JsonMap) => doneAnswer(startUmImport(api, body)),
+    newestOnly: true,
+  });
   const cancel = useWriteMutation({ write: (logId: number) => cancelUmImport(api, logId) });
 
   // The primary-account probe; the cards hub's page is made again once it has answered.
@@ -212,17 +210,22 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
       slots.current[4] = null;
       setJob(null);
       setImp({ busy: true, phase: 'جاري الاتصال…', percent: 0, etaMs: null, logId: null });
-      sendStart(body, {
-        onSuccess: (started) => {
-          if (started.kind === 'ended') {
-            finishImport(started.result);
-            return;
-          }
-          const { logId } = started;
-          setJob({ logId, deadline: Date.now() + started.maxWaitMs });
-          if (typeof logId === 'number' && Number.isInteger(logId)) setImp((o) => ({ ...o, logId }));
-        },
-        onError: failImport,
+      void sendStart(body).then((outcome) => {
+        if (outcome.superseded) return;
+        if (outcome.kind === 'failed') {
+          failImport(outcome.error);
+          return;
+        }
+        // The start's answer is read as it came (never refused nor queued here).
+        if (outcome.kind !== 'done') return;
+        const started: UmImportStart = outcome.data;
+        if (started.kind === 'ended') {
+          finishImport(started.result);
+          return;
+        }
+        const { logId } = started;
+        setJob({ logId, deadline: Date.now() + started.maxWaitMs });
+        if (typeof logId === 'number' && Number.isInteger(logId)) setImp((o) => ({ ...o, logId }));
       });
     },
     [failImport, finishImport, sendStart],

@@ -25,8 +25,7 @@ import {
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Link2, Link2Off, RefreshCw } from 'lucide-react';
-import { useMutation } from '@tanstack/react-query';
-import { useScreenDataClient, useWriteMutation, type WriteOutcome } from '../../core/data';
+import { doneAnswer, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
@@ -93,12 +92,12 @@ interface HostedDialog {
  */
 export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNode } {
   const lock = tryReadUmOperations();
-  // A request's per-call callbacks run only while the screen is shown, and only for its newest
-  // request: a step whose callbacks never ran has been left (or overtaken) and ends as `gone`.
-  const { mutateAsync } = useMutation<unknown, unknown, () => Promise<unknown>>(
-    { mutationFn: (work) => work() },
-    useScreenDataClient(),
-  );
+  // Only the newest step of a shown screen is followed: one overtaken, or whose screen has left,
+  // ends as `gone`.
+  const { run: runStep } = useWriteMutation({
+    write: (work: () => Promise<unknown>) => doneAnswer(work()),
+    newestOnly: true,
+  });
   const [open, setOpen] = useState<HostedDialog[]>([]);
   const live = useRef<HostedDialog[]>([]);
   const nextId = useRef(1);
@@ -113,19 +112,11 @@ export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNo
   const context = useMemo<UmRenewContext>(
     () => ({
       lock,
-      step<T>(work: () => Promise<T>): Promise<UmRenewStep<T>> {
-        let answer: UmRenewStep<T> = { kind: 'gone' };
-        return mutateAsync(work, {
-          onSuccess: (value) => {
-            answer = { kind: 'answered', value: value as T };
-          },
-          onError: (error) => {
-            answer = { kind: 'failed', error };
-          },
-        }).then(
-          () => answer,
-          () => answer,
-        );
+      async step<T>(work: () => Promise<T>): Promise<UmRenewStep<T>> {
+        const outcome = await runStep(work);
+        if (outcome.superseded) return { kind: 'gone' };
+        if (outcome.kind === 'failed') return { kind: 'failed', error: outcome.error };
+        return outcome.kind === 'done' ? { kind: 'answered', value: outcome.data as T } : { kind: 'gone' };
       },
       showDialog<T>(render: (close: (answer: T) => void) => ReactNode, dismissed: T): Promise<T> {
         return new Promise<T>((resolve) => {
@@ -144,7 +135,7 @@ export function useUmRenewContext(): { context: UmRenewContext; dialogs: ReactNo
         });
       },
     }),
-    [lock, mutateAsync],
+    [lock, runStep],
   );
   const dialogs = (
     <>

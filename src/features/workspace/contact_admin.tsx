@@ -1,42 +1,30 @@
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
-import { CircularProgress } from '@mui/material';
-import { Drawer } from '../../core/widgets/layer_modals';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { Suspense, lazy, useCallback, useState, type ReactNode } from 'react';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
+
+/** The sheet's drawing (and the modal code under it): none of the page's first frame. */
+const ContactAdminDrawer = lazy(() => import('./contact_admin_drawer'));
 
 /**
  * The contact-the-administration sheet of a page: `open` shows it with the
- * page's screen key and the tenant slug; `element` must be rendered by the page.
+ * page's screen key and the tenant slug; `element` must be rendered by the page. The sheet is
+ * drawn from its first opening on (kept for its closing slide).
  */
 export function useContactAdminSheet(tenantSlug: TenantSlug): {
   open: (screenKey: string) => void;
   element: ReactNode;
 } {
   const [screenKey, setScreenKey] = useState<string | null>(null);
-  const open = useCallback((key: string) => setScreenKey(key), []);
+  const [opened, setOpened] = useState(false);
+  const open = useCallback((key: string) => {
+    setOpened(true);
+    setScreenKey(key);
+  }, []);
   const close = () => setScreenKey(null);
-  const Sheet = lazyScreen('contact_admin_sheet');
   const slug = tenantSlug != null && tenantSlug.trim() !== '' ? tenantSlug : null;
-  const element = (
-    <Drawer
-      anchor="bottom"
-      open={screenKey !== null}
-      onClose={close}
-      slotProps={{
-        paper: {
-          'aria-label': 'تواصل مع الإدارة',
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' },
-        },
-      }}
-    >
-      {screenKey !== null ? (
-        <div data-testid="contact-admin-sheet" data-screen-key={screenKey} data-tenant-slug={slug ?? ''}>
-          <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
-            <Sheet screenKey={screenKey} sourceScreenKey={screenKey} tenantSlug={slug} onClose={close} />
-          </Suspense>
-        </div>
-      ) : null}
-    </Drawer>
-  );
+  const element = opened ? (
+    <Suspense fallback={null}>
+      <ContactAdminDrawer screenKey={screenKey} slug={slug} onClose={close} />
+    </Suspense>
+  ) : null;
   return { open, element };
 }

@@ -6,7 +6,6 @@ import type { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import { WorkspaceIdentityPacks } from '../../core/workspace/workspace_identity_pack';
 import { WorkspaceManifest, type WorkspaceManifestEntry } from '../../core/workspace/workspace_manifest';
 import { buildWorkspaceTheme } from './design/workspace_theme_builder';
-import { WorkspaceComingSoonHost } from './hosts/shared/workspace_coming_soon_host';
 import { useWorkspaceSessionOnce } from './workspace_session';
 import { preloadModulePath } from '../../platform/install/module_path_preload';
 
@@ -21,6 +20,10 @@ const OperationsWorkspaceHost = lazy(() =>
   import('./hosts/operations/operations_workspace_host').then((m) => ({
     default: m.OperationsWorkspaceHost,
   })),
+);
+// The page of a workspace not built yet (with its own icons): none of a workspace user's way.
+const WorkspaceComingSoonHost = lazy(() =>
+  import('./hosts/shared/workspace_coming_soon_host').then((m) => ({ default: m.WorkspaceComingSoonHost })),
 );
 const StubWorkspaceHost = lazy(() =>
   import('./hosts/shared/stub_workspace_host').then((m) => ({ default: m.StubWorkspaceHost })),
@@ -129,11 +132,13 @@ export function WorkspaceExperience({
   const entry = WorkspaceManifest.byId(workspace);
   if (!entry) {
     return (
-      <WorkspaceComingSoonHost
-        workspace={workspace}
-        title={WorkspaceIdentityPacks.byId(workspace)?.titleAr ?? null}
-        presetPreviewPendingHost={presetPreviewPendingHost}
-      />
+      <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
+        <WorkspaceComingSoonHost
+          workspace={workspace}
+          title={WorkspaceIdentityPacks.byId(workspace)?.titleAr ?? null}
+          presetPreviewPendingHost={presetPreviewPendingHost}
+        />
+      </Suspense>
     );
   }
   return (

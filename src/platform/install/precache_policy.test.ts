@@ -278,10 +278,10 @@ describe('precacheExclusion', () => {
 
 describe('isLauncherOnlyIcon', () => {
   it.each([
-    ['the tab icon', 'icons/icon-48.png', false],
-    ['the sign-in logo at density 1', 'icons/icon-72.png', false],
-    ['the sign-in logo at density 2', 'icons/icon-144.png', false],
+    ['the tab and sign-in icon', 'icons/icon.svg', false],
     ['the notification and home-screen icon', 'icons/icon-192.png', false],
+    ['the small launcher icons', 'icons/icon-48.png', true],
+    ['a mid-sized launcher icon', 'icons/icon-144.png', true],
     ['the large launcher icon', 'icons/icon-512.png', true],
     ['a shortcut-sized launcher icon', 'icons/icon-96.png', true],
     ['the maskable icons', 'icons/maskable-192.png', true],

@@ -149,17 +149,11 @@ export function precacheExclusion(
 }
 
 /**
- * The icons the pages themselves draw: the tab icon (index.html), the sign-in logo at each pixel
- * density, the notification and home-screen icon. The other launcher icons (the large and the
- * maskable ones) are read by the browser when it installs the app, online by definition, and
- * never drawn by a page: the install leaves them out.
+ * The launcher icon a page itself uses: the notification and home-screen icon (the tab and the
+ * sign-in page draw `icons/icon.svg`). The other launcher icons are read by the browser when it
+ * installs the app, online by definition, and never drawn by a page: the install leaves them out.
  */
-const PAGE_ICONS = new Set([
-  'icons/icon-48.png',
-  'icons/icon-72.png',
-  'icons/icon-144.png',
-  'icons/icon-192.png',
-]);
+const PAGE_ICONS = new Set(['icons/icon-192.png']);
 const LAUNCHER_ICON = /^icons\/(icon|maskable)-\d+\.png$/;
 
 /** Whether a public file (by its URL in the build, without a leading slash) is a launcher icon only. */

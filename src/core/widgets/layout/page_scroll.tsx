@@ -47,3 +47,15 @@ export function useOffsetInScroller(
   });
   return offset;
 }
+
+/**
+ * Brings the page's scroll area back to its top whenever `on` changes: a page whose tabs share the
+ * one scroll area shows a newly chosen tab from its start, not at the depth the last one was left.
+ */
+export function PageScrollTopOn({ on }: { on: unknown }) {
+  const page = usePageScrollElement();
+  useLayoutEffect(() => {
+    if (page) page.scrollTop = 0;
+  }, [page, on]);
+  return null;
+}

@@ -144,7 +144,6 @@ export function AssetDetailScreen({ api, assetId = null, assetName = '' }: Asset
   const navigator = useScreenNavigator();
   const session = useNavSession();
   const canEdit = useAccountingEditRight();
-  const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState<AssetEditForm | null>(null);
   // What a failed or cancelled edit had typed, offered again at the next edit.
   const [draft, setDraft] = useState<AssetEditForm | null>(null);
@@ -160,6 +159,7 @@ export function AssetDetailScreen({ api, assetId = null, assetName = '' }: Asset
     reloads: [key],
     errorText: accountingFailureText,
   });
+  const busy = write.busy;
 
   const loading = q.fetching;
   const failed = q.errorText !== null && !loading;
@@ -171,12 +171,7 @@ export function AssetDetailScreen({ api, assetId = null, assetName = '' }: Asset
   /** Confirms, sends and reports one action; true when the server (or the queue) took it. */
   const runAction = async (action: AssetAction, w: AssetWrite): Promise<boolean> => {
     if (!(await showAccountingImpactDialog(action.dialog))) return false;
-    setBusy(true);
-    try {
-      return showAccountingWriteOutcome(await write.run(w), action.doneText, action.failurePrefix);
-    } finally {
-      setBusy(false);
-    }
+    return showAccountingWriteOutcome(await write.run(w), action.doneText, action.failurePrefix);
   };
 
   const generate = () => {

@@ -151,7 +151,6 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
   const [pickingRouter, setPickingRouter] = useState(false);
   const [vlanList, setVlanList] = useState<{ routerId: number; rows: JsonMap[] } | null>(null);
   const [fetchingVlans, setFetchingVlans] = useState(false);
-  const [exporting, setExporting] = useState(false);
   const [profitRows, setProfitRows] = useState<JsonMap[]>([]);
   const [profitLoading, setProfitLoading] = useState(false);
   const [profitAutoDone, setProfitAutoDone] = useState(false);
@@ -252,18 +251,22 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
     if (vlan !== null) setEditor({ existing: null, prefillRouterId: list.routerId, prefillVlanId: vlan });
   };
 
+  const exportWrite = useWriteMutation({
+    // Through the screen's scope: once the screen has gone, no snack bar follows.
+    write: async (rows: unknown[][]) => ({
+      kind: 'done' as const,
+      data: await calls.run(() =>
+        ExcelExportService.exportMatrix(rows, EXPORT_FILE_BASE, EXPORT_HEADERS, EXPORT_SHEET),
+      ),
+    }),
+    errorText: (e) => `فشل تصدير Excel: ${e instanceof Error ? e.message : String(e)}`,
+  });
+  const exporting = exportWrite.busy;
   const exportXlsx = async () => {
     if (exporting) return;
-    setExporting(true);
-    try {
-      const result = await calls.run(() =>
-        ExcelExportService.exportMatrix(exportRows(mappings), EXPORT_FILE_BASE, EXPORT_HEADERS, EXPORT_SHEET),
-      );
-      showAccountingSnack(result.message, !result.success);
-    } catch (e) {
-      showAccountingSnack(`فشل تصدير Excel: ${e instanceof Error ? e.message : String(e)}`, true);
-    }
-    setExporting(false);
+    const outcome = await exportWrite.run(exportRows(mappings));
+    if (outcome.kind === 'done') showAccountingSnack(outcome.data.message, !outcome.data.success);
+    else if (outcome.kind === 'failed') showAccountingSnack(outcome.text, true);
   };
 
   const rulesTab = (

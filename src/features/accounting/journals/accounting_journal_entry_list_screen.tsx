@@ -50,6 +50,7 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widge
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
   approveBatch,
@@ -453,62 +454,68 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
   );
 
   return (
-    <Box
-      data-testid="accounting-journal-entry-list"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <ScreenFrame
+      testId="accounting-journal-entry-list"
+      appBar={
+        <ScreenAppBar
+          title={JOURNAL_LIST_TITLE}
+          actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load()} />}
+        />
+      }
+      floating={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void openPage('accounting_journal_entry', { embedded: false })}
+          sx={{ gap: '8px' }}
+        >
+          <Plus size={20} aria-hidden />
+          {NEW_ENTRY_TEXT}
+        </Fab>
+      }
     >
-      <ScreenAppBar
-        title={JOURNAL_LIST_TITLE}
-        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load()} />}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Pulled down from the top, the scroll area reloads; it ends with the floating button's room. */}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={load}>
-          {header}
-          {loading && rows.length === 0 ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-              <CircularProgress aria-label="جاري التحميل" />
-            </Box>
-          ) : (
-            <Box sx={{ px: inset, pb: '88px' }}>
-              <PageWindowedRows
-                items={rows}
-                itemKey={(r, i) => `${rowId(r) ?? 'x'}:${i}`}
-                estimateHeight={72}
-                gap={8}
-                data-testid="journal-entry-rows"
-                renderRow={(row) => {
-                  const id = rowId(row);
-                  return (
-                    <EntryCard
-                      row={row}
-                      filter={shownFilter}
-                      selected={id !== null && selected.includes(id)}
-                      canEdit={canEditDraftRow(
-                        row,
-                        isJsonMap(session.permissions) ? session.permissions : null,
-                      )}
-                      onToggle={() => id !== null && toggle(id)}
-                      onOpen={() => id !== null && void openPage('accounting_journal_voucher', { id })}
-                      onReverse={() => id !== null && void reverse(id)}
-                      onEdit={() => void openPage('accounting_journal_entry', { embedded: false })}
-                    />
-                  );
-                }}
-              />
-            </Box>
-          )}
+          <ScreenScrollArea testId="journal-list-scroll">
+            {header}
+            {loading && rows.length === 0 ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+                <CircularProgress aria-label="جاري التحميل" />
+              </Box>
+            ) : (
+              <Box sx={{ px: inset, pb: '8px' }}>
+                <PageWindowedRows
+                  items={rows}
+                  itemKey={(r, i) => `${rowId(r) ?? 'x'}:${i}`}
+                  estimateHeight={72}
+                  gap={8}
+                  data-testid="journal-entry-rows"
+                  renderRow={(row) => {
+                    const id = rowId(row);
+                    return (
+                      <EntryCard
+                        row={row}
+                        filter={shownFilter}
+                        selected={id !== null && selected.includes(id)}
+                        canEdit={canEditDraftRow(
+                          row,
+                          isJsonMap(session.permissions) ? session.permissions : null,
+                        )}
+                        onToggle={() => id !== null && toggle(id)}
+                        onOpen={() => id !== null && void openPage('accounting_journal_voucher', { id })}
+                        onReverse={() => id !== null && void reverse(id)}
+                        onEdit={() => void openPage('accounting_journal_entry', { embedded: false })}
+                      />
+                    );
+                  }}
+                />
+              </Box>
+            )}
+          </ScreenScrollArea>
         </PullToRefresh>
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openPage('accounting_journal_entry', { embedded: false })}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: '8px' }}
-      >
-        <Plus size={20} aria-hidden />
-        {NEW_ENTRY_TEXT}
-      </Fab>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -32,6 +32,7 @@ import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
@@ -154,11 +155,14 @@ function AccountChoiceSheet({
 function TemplateEditor({
   existing,
   accounts,
+  busy,
   onSave,
   onClose,
 }: {
   existing: JsonMap | null;
   accounts: readonly JsonMap[];
+  /** The owner's save is on its way. */
+  busy: boolean;
   onSave: (body: JsonMap) => Promise<string | null>;
   onClose: () => void;
 }) {
@@ -167,7 +171,6 @@ function TemplateEditor({
   const [narration, setNarration] = useState(() => (existing ? textOf(existing.narration) : ''));
   const [lines, setLines] = useState<TplLine[]>(() => editorLines(existing));
   const [pickFor, setPickFor] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const choices = useMemo(() => postableAccounts(accounts), [accounts]);
   const labels = useMemo(() => {
@@ -184,10 +187,8 @@ function TemplateEditor({
     setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...patch } : l)));
 
   const save = async () => {
-    setBusy(true);
     setError(null);
     const failed = await onSave(templateBody(name, narration, lines));
-    setBusy(false);
     // On a failure the editor stays open with what was typed.
     if (failed !== null) setError(failed);
   };
@@ -414,64 +415,77 @@ export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournal
   let body;
   if (loading && load.data === undefined) {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-        <CircularProgress aria-label="جاري التحميل" />
-      </Box>
+      <ScreenScrollArea>
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+          <CircularProgress aria-label="جاري التحميل" />
+        </Box>
+      </ScreenScrollArea>
     );
   } else if (errorText !== null && templates.length === 0) {
     body = (
-      <Typography role="alert" data-testid="templates-error" sx={{ textAlign: 'center', p: '32px' }}>
-        {errorText}
-      </Typography>
+      <ScreenScrollArea>
+        <Typography role="alert" data-testid="templates-error" sx={{ textAlign: 'center', p: '32px' }}>
+          {errorText}
+        </Typography>
+      </ScreenScrollArea>
     );
   } else {
+    // Pulled down from the top, the scroll area reloads; it ends with the floating button's room.
     body = (
-      <PullToRefresh onRefresh={load.reload}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', pb: '96px' }}>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{TEMPLATES_INTRO}</Typography>
-          {templates.map((tpl, i) => (
-            <TemplateCard
-              key={`${textOf(tpl.id)}:${i}`}
-              template={tpl}
-              onUse={() => void use()}
-              onEdit={() => setEditing({ existing: tpl })}
-              onDelete={() => void remove(tpl)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={load.reload}>
+          <ScreenScrollArea>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
+              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{TEMPLATES_INTRO}</Typography>
+              {templates.map((tpl, i) => (
+                <TemplateCard
+                  key={`${textOf(tpl.id)}:${i}`}
+                  template={tpl}
+                  onUse={() => void use()}
+                  onEdit={() => setEditing({ existing: tpl })}
+                  onDelete={() => void remove(tpl)}
+                />
+              ))}
+            </Box>
+          </ScreenScrollArea>
+        </PullToRefresh>
+      </Box>
     );
   }
 
   return (
-    <Box
-      data-testid="accounting-journal-quick-templates"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <ScreenFrame
+      testId="accounting-journal-quick-templates"
+      appBar={
+        <ScreenAppBar
+          title={TEMPLATES_TITLE}
+          actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load.reload()} />}
+        />
+      }
+      floating={
+        <Fab
+          variant="extended"
+          color="primary"
+          disabled={loading}
+          onClick={() => setEditing({ existing: null })}
+          sx={{ gap: '8px' }}
+        >
+          <Plus size={20} aria-hidden />
+          قالب
+        </Fab>
+      }
     >
-      <ScreenAppBar
-        title={TEMPLATES_TITLE}
-        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void load.reload()} />}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        disabled={loading}
-        onClick={() => setEditing({ existing: null })}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: '8px' }}
-      >
-        <Plus size={20} aria-hidden />
-        قالب
-      </Fab>
+      {body}
       {editing && (
         <TemplateEditor
           existing={editing.existing}
           accounts={accounts}
           onClose={() => setEditing(null)}
+          busy={saveWrite.busy}
           onSave={(b) => saveTemplate(editing.existing, b)}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -32,6 +32,7 @@ import { AppDesignSystem, GlassCard } from '../../../core/widgets/app_design_sys
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { ScreenErrorView } from '../../../core/widgets/screen_state';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
@@ -270,7 +271,6 @@ export function BusinessAccountingJournalEntryScreen({
   const [formError, setFormError] = useState<string | null>(null);
   const [pickerFor, setPickerFor] = useState<number | null>(null);
   // Set at the press itself, so that a second press before the request starts sends nothing.
-  const [saving, setSaving] = useState(false);
 
   const accountsQuery = useScreenQuery({
     key: journalAccountsKey(),
@@ -324,7 +324,7 @@ export function BusinessAccountingJournalEntryScreen({
   };
 
   const submit = async () => {
-    if (saving || save.busy) return;
+    if (save.busy) return;
     const check = entryCheckError(narration, lines);
     if (check !== null) {
       setFormError(check);
@@ -332,9 +332,7 @@ export function BusinessAccountingJournalEntryScreen({
     }
     const body = entryBody({ narration, partyText, showToParty, lines }, new Date());
     setFormError(null);
-    setSaving(true);
     const outcome = await save.run(body);
-    setSaving(false);
     switch (outcome.kind) {
       case 'done':
         showTolvexSnackBar(SAVED_TEXT, { durationMs: 4000 });
@@ -482,7 +480,7 @@ export function BusinessAccountingJournalEntryScreen({
           color: t.tolvex.scheme.onPrimary,
         }}
       >
-        {saving || save.busy ? SAVING_TEXT : SAVE_TEXT}
+        {save.busy ? SAVING_TEXT : SAVE_TEXT}
       </Button>
     </Box>
   );
@@ -500,41 +498,40 @@ export function BusinessAccountingJournalEntryScreen({
       />
     ) : null;
 
-  const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{form}</Box>
-      {saveBar}
-      {picker}
-    </Box>
-  );
-
+  // Hosted in a workspace tab, the form scrolls with the host's page, the save bar after it.
   if (embedded)
     return (
-      <Box data-testid="accounting-journal-entry" sx={{ height: '100%' }}>
-        {body}
+      <Box data-testid="accounting-journal-entry">
+        {form}
+        {saveBar}
+        {picker}
       </Box>
     );
+  // The form scrolls; the save bar stays under it, above the shell's bottom bar.
   return (
-    <Box
-      data-testid="accounting-journal-entry"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <ScreenFrame
+      testId="accounting-journal-entry"
+      appBar={
+        <ScreenAppBar
+          title={JOURNAL_ENTRY_TITLE}
+          actions={
+            <Tooltip title="قائمة قيود اليومية">
+              <IconButton
+                color="inherit"
+                aria-label="قائمة قيود اليومية"
+                onClick={() => void navigator?.push(screenPage('accounting_journal_entry_list', { api }))}
+              >
+                <History size={20} />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      }
     >
-      <ScreenAppBar
-        title={JOURNAL_ENTRY_TITLE}
-        actions={
-          <Tooltip title="قائمة قيود اليومية">
-            <IconButton
-              color="inherit"
-              aria-label="قائمة قيود اليومية"
-              onClick={() => void navigator?.push(screenPage('accounting_journal_entry_list', { api }))}
-            >
-              <History size={20} />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
+      <ScreenScrollArea>{form}</ScreenScrollArea>
+      {saveBar}
+      {picker}
+    </ScreenFrame>
   );
 }
 

@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Play } from 'lucide-react';
-import { useScreenQuery } from '../../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -207,7 +207,6 @@ export function AccountingAdvancedReportsScreen({
   const [dims, setDims] = useState<DimensionFilters>(EMPTY_DIMENSIONS);
   const [filter, setFilter] = useState('');
   const [run, setRun] = useState<ReportRun | null>(null);
-  const [exporting, setExporting] = useState(false);
   // The start account is applied once, when the chart has answered (or failed).
   const [started, setStarted] = useState(false);
   const [startLedger, setStartLedger] = useState<string | null>(null);
@@ -256,16 +255,19 @@ export function AccountingAdvancedReportsScreen({
   const visible = useMemo(() => visibleRows(answer?.rows ?? [], filter), [answer, filter]);
   const errorText = reportLoading ? null : (report.errorText ?? answer?.error ?? null);
 
-  const offer = async (build: () => Promise<ReportFile>, title: string) => {
-    setExporting(true);
-    try {
+  // The PDF fetches the tenant's logo from the server, so both exports run as the screen's write.
+  const exportWrite = useWriteMutation({
+    write: async ({ build, title }: { build: () => Promise<ReportFile>; title: string }) => {
       const file = await build();
       await offerSaveOrShareBytes(file.bytes, file.name, title);
-    } catch (e) {
-      showTolvexSnackBar(failureText(e), { durationMs: SNACK_MS });
-    } finally {
-      setExporting(false);
-    }
+      return { kind: 'done', data: null } as const;
+    },
+    errorText: failureText,
+  });
+  const exporting = exportWrite.busy;
+  const offer = async (build: () => Promise<ReportFile>, title: string) => {
+    const outcome = await exportWrite.run({ build, title });
+    if (outcome.kind === 'failed') showTolvexSnackBar(outcome.text, { durationMs: SNACK_MS });
   };
   const exportPdf = () => {
     if (!run || visible.length === 0) {

@@ -35,6 +35,7 @@ import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { platform } from '../../../platform';
 import { pushPage, screenPage } from '../home/accounting_screen_pages';
 import {
@@ -573,15 +574,14 @@ export function AccountingLedgerStatementScreen({
   }
 
   return (
-    <Box
-      data-testid="accounting-ledger-statement"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <ScreenFrame
+      testId="accounting-ledger-statement"
+      appBar={<ScreenAppBar title={LEDGER_TITLE} menuActions={actions} />}
     >
-      <ScreenAppBar title={LEDGER_TITLE} menuActions={actions} />
       {building > 0 && <LinearProgress aria-label="جاري إنشاء PDF" data-testid="ledger-pdf-progress" />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={accounts.reload}>
-          <Box sx={{ height: '100%', overflowY: 'auto' }}>
+          <ScreenScrollArea>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
               {state.error !== null && (
                 <Box
@@ -598,10 +598,10 @@ export function AccountingLedgerStatementScreen({
               )}
               {form}
             </Box>
-          </Box>
+          </ScreenScrollArea>
         </PullToRefresh>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -29,6 +29,7 @@ import { failureText } from '../../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { platform } from '../../../platform';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
@@ -74,7 +75,7 @@ function EntryBody({ entry }: { entry: JsonMap }) {
   const draft = isDraftEntry(entry);
   const status = entry.status === null || entry.status === undefined ? '—' : String(entry.status);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', pb: '96px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
       <Card sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', borderRadius: '12px' }}>
         <NotebookPen size={28} color={s.primary} aria-hidden />
         <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>قيد يومية</Typography>
@@ -244,11 +245,18 @@ export function AccountingJournalVoucherScreen({ api, id }: AccountingJournalVou
   }
 
   return (
-    <Box
-      data-testid="accounting-journal-voucher"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <ScreenFrame
+      testId="accounting-journal-voucher"
+      appBar={<ScreenAppBar title={journalVoucherTitle(id)} menuActions={actions} />}
+      floating={
+        entry && isDraftEntry(entry) ? (
+          <Fab variant="extended" color="primary" onClick={() => void editDraft()} sx={{ gap: '8px' }}>
+            <Pencil size={20} aria-hidden />
+            {EDIT_DRAFT_TEXT}
+          </Fab>
+        ) : undefined
+      }
     >
-      <ScreenAppBar title={journalVoucherTitle(id)} menuActions={actions} />
       {building > 0 && (
         <LinearProgress
           aria-label="جاري إنشاء PDF"
@@ -257,19 +265,8 @@ export function AccountingJournalVoucherScreen({ api, id }: AccountingJournalVou
           value={(progress ?? 0) * 100}
         />
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      {entry && isDraftEntry(entry) && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void editDraft()}
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: '8px' }}
-        >
-          <Pencil size={20} aria-hidden />
-          {EDIT_DRAFT_TEXT}
-        </Fab>
-      )}
-    </Box>
+      <ScreenScrollArea>{body}</ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -12,6 +12,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { WindowedList } from '../../../core/widgets/lists/windowed_list';
 import { screenPage } from '../home/accounting_screen_pages';
 import { NEW_VOUCHER_TEXT, PAYMENT_LIST_TITLE, paymentCardTexts } from './payment_list_rules';
@@ -81,19 +82,29 @@ export function AccountingPaymentListScreen({ api }: AccountingPaymentListScreen
   ) : undefined;
 
   return (
-    <Box
-      data-testid="accounting-payment-list"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <ScreenFrame
+      testId="accounting-payment-list"
+      appBar={
+        <ScreenAppBar
+          title={PAYMENT_LIST_TITLE}
+          actions={<AppBarRefreshButton busy={loading} onRefresh={() => void list.reload()} />}
+        />
+      }
+      floating={
+        <Fab variant="extended" color="primary" onClick={() => void openVoucher()} sx={{ gap: '8px' }}>
+          <Plus size={20} aria-hidden />
+          {NEW_VOUCHER_TEXT}
+        </Fab>
+      }
     >
-      <ScreenAppBar
-        title={PAYMENT_LIST_TITLE}
-        actions={<AppBarRefreshButton busy={loading} onRefresh={() => void list.reload()} />}
-      />
       {loading && rows.length === 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-          <CircularProgress aria-label="جاري التحميل" />
-        </Box>
+        <ScreenScrollArea>
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+            <CircularProgress aria-label="جاري التحميل" />
+          </Box>
+        </ScreenScrollArea>
       ) : (
+        // The list scrolls itself and ends with the floating button's room.
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <PullToRefresh onRefresh={list.reload}>
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -103,23 +114,14 @@ export function AccountingPaymentListScreen({ api }: AccountingPaymentListScreen
                 header={header}
                 estimateRowHeight={72}
                 gap={8}
-                sx={{ p: '12px', pb: '96px' }}
+                sx={{ p: '12px' }}
                 data-testid="payment-list"
               />
             </Box>
           </PullToRefresh>
         </Box>
       )}
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openVoucher()}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: '8px' }}
-      >
-        <Plus size={20} aria-hidden />
-        {NEW_VOUCHER_TEXT}
-      </Fab>
-    </Box>
+    </ScreenFrame>
   );
 }
 

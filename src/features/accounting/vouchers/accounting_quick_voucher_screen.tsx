@@ -28,6 +28,7 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import {
   INVOICES_HELPER_TEXT,
   INVOICES_LOADING_TEXT,
@@ -275,8 +276,8 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
     }
   };
 
-  const body = (
-    <PullToRefresh onRefresh={reload}>
+  const content = (
+    <>
       <Box
         component="form"
         noValidate
@@ -487,18 +488,24 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
           }}
         />
       )}
-    </PullToRefresh>
+    </>
   );
 
-  if (embedded) return <Box data-testid="accounting-quick-voucher">{body}</Box>;
+  if (embedded)
+    return (
+      <Box data-testid="accounting-quick-voucher">
+        <PullToRefresh onRefresh={reload}>{content}</PullToRefresh>
+      </Box>
+    );
+  // Pulled down from the top, the scroll area reloads; it ends with the room of a host's floating button.
   return (
-    <Box
-      data-testid="accounting-quick-voucher"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      <ScreenAppBar title={QUICK_VOUCHER_TITLE} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-    </Box>
+    <ScreenFrame testId="accounting-quick-voucher" appBar={<ScreenAppBar title={QUICK_VOUCHER_TITLE} />}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={reload}>
+          <ScreenScrollArea>{content}</ScreenScrollArea>
+        </PullToRefresh>
+      </Box>
+    </ScreenFrame>
   );
 }
 

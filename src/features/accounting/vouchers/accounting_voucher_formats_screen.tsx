@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Save } from 'lucide-react';
-import { useScreenQuery } from '../../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
@@ -30,21 +30,22 @@ export const voucherFormatsKey = () => ['accounting-voucher-formats'] as const;
 function VoucherFormatsPage({ initial }: { initial: VoucherFormats | null }) {
   const t = useTheme();
   const [formats, setFormats] = useState<VoucherFormats | null>(initial);
-  const [saving, setSaving] = useState(false);
+  // The texts are kept on the device; the write still goes through the layer (one busy, no double save).
+  const write = useWriteMutation({
+    write: async (f: VoucherFormats) => {
+      await saveVoucherFormats(f);
+      return { kind: 'done', data: null } as const;
+    },
+  });
+  const saving = write.busy;
   const set = (kind: VoucherKind, patch: Partial<VoucherTexts>) =>
     setFormats((f) => (f ? { ...f, [kind]: { ...f[kind], ...patch } } : f));
 
   const save = async () => {
     if (!formats) return;
-    setSaving(true);
-    try {
-      await saveVoucherFormats(formats);
-      showAccountingSnack('تم حفظ التنسيقات.');
-    } catch {
-      showAccountingSnack('فشل الحفظ.', true);
-    } finally {
-      setSaving(false);
-    }
+    const outcome = await write.run(formats);
+    if (outcome.kind === 'done') showAccountingSnack('تم حفظ التنسيقات.');
+    else showAccountingSnack('فشل الحفظ.', true);
   };
 
   return (

@@ -30,6 +30,7 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame } from '../../../core/widgets/layout/screen_frame';
 import { WindowedList } from '../../../core/widgets/lists/windowed_list';
 import { screenPage } from '../home/accounting_screen_pages';
 import {
@@ -219,25 +220,9 @@ export function FinancialActivityScreen({ api, embedded = false }: FinancialActi
       </Box>
     ) : undefined;
 
-  return (
-    <Box
-      data-testid="financial-activity"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      {!embedded && (
-        <ScreenAppBar
-          title={<Typography sx={{ fontSize: 18, fontWeight: 600 }}>{FINANCIAL_ACTIVITY_TITLE}</Typography>}
-          actions={
-            <Tooltip title="تحديث">
-              <span>
-                <IconButton color="inherit" aria-label="تحديث" disabled={loading} onClick={firstPage}>
-                  <RefreshCw size={20} />
-                </IconButton>
-              </span>
-            </Tooltip>
-          }
-        />
-      )}
+  // The filters stay on top; the list under them scrolls itself and ends with a floating button's room.
+  const content = (
+    <>
       {filterArea}
       {loading && rows.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
@@ -260,7 +245,37 @@ export function FinancialActivityScreen({ api, embedded = false }: FinancialActi
           </PullToRefresh>
         </Box>
       )}
-    </Box>
+    </>
+  );
+  if (embedded)
+    return (
+      <Box
+        data-testid="financial-activity"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      >
+        {content}
+      </Box>
+    );
+  return (
+    <ScreenFrame
+      testId="financial-activity"
+      appBar={
+        <ScreenAppBar
+          title={<Typography sx={{ fontSize: 18, fontWeight: 600 }}>{FINANCIAL_ACTIVITY_TITLE}</Typography>}
+          actions={
+            <Tooltip title="تحديث">
+              <span>
+                <IconButton color="inherit" aria-label="تحديث" disabled={loading} onClick={firstPage}>
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          }
+        />
+      }
+    >
+      {content}
+    </ScreenFrame>
   );
 }
 

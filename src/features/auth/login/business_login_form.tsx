@@ -1,16 +1,31 @@
-import type { FormEvent } from 'react';
+import { Suspense, lazy, type ComponentType, type FormEvent } from 'react';
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import { loadSessionClient } from '../session_client_loader';
 import { preloadModulePath } from '../../../platform/install/module_path_preload';
+import { preloadDisplayThemePack } from '../../../core/theme/display_theme_controller';
 import { LoginCredentialFields } from './login_credential_fields';
 import { APPROVAL_MAX_ATTEMPTS, type BusinessLogin } from './use_business_login';
+
+// The icons of the buttons a first view rarely draws (the biometric sign-in, the approval poll's
+// stop) load when one is shown; an empty box of the icon's size holds its place.
+const FingerprintIcon = lazy(() => import('@mui/icons-material/Fingerprint'));
+const StopCircleOutlinedIcon = lazy(() => import('@mui/icons-material/StopCircleOutlined'));
+
+function LazyIcon({ icon: Icon }: { icon: ComponentType }) {
+  return (
+    <Suspense
+      fallback={<Box component="span" sx={{ display: 'inline-block', width: '1em', height: '1em' }} />}
+    >
+      <Icon />
+    </Suspense>
+  );
+}
 
 function preloadSignIn(): void {
   // The code from the tap to the home, in one wave while the form is filled.
   preloadModulePath('home');
+  preloadDisplayThemePack();
   loadSessionClient().then(
     (c) => c.preloadHttpClient(),
     () => undefined,
@@ -83,7 +98,11 @@ export function BusinessLoginForm({ login: l }: { login: BusinessLogin }) {
       )}
       {l.polling && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-          <Button variant="text" startIcon={<StopCircleOutlinedIcon />} onClick={l.stopPolling}>
+          <Button
+            variant="text"
+            startIcon={<LazyIcon icon={StopCircleOutlinedIcon} />}
+            onClick={l.stopPolling}
+          >
             {`إيقاف التحديث التلقائي (${l.attempts} / ${APPROVAL_MAX_ATTEMPTS})`}
           </Button>
         </Box>
@@ -101,7 +120,7 @@ export function BusinessLoginForm({ login: l }: { login: BusinessLogin }) {
       {l.biometricAvailable && (
         <Button
           variant="outlined"
-          startIcon={<FingerprintIcon />}
+          startIcon={<LazyIcon icon={FingerprintIcon} />}
           disabled={l.submitting}
           onClick={l.loginWithBiometric}
         >

@@ -57,15 +57,6 @@ function AppIcon() {
         {AppConfig.appDisplayName.charAt(0)}
       </Typography>
     );
-  // The icon in the size the screen's pixel density draws at 56 px.
-  return (
-    <img
-      src="/icons/icon-192.png"
-      srcSet="/icons/icon-72.png 1x, /icons/icon-144.png 2x, /icons/icon-192.png 3x"
-      alt=""
-      width={56}
-      height={56}
-      onError={() => setFailed(true)}
-    />
-  );
+  // The tab's icon as shapes: sharp at any pixel density, and one file with the tab's.
+  return <img src="/icons/icon.svg" alt="" width={56} height={56} onError={() => setFailed(true)} />;
 }

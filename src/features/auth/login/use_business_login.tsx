@@ -1,44 +1,22 @@
-import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { CircularProgress } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSignedOutAction } from '../../../core/data/use_signed_out_action';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
-import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
-import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
-import { debugLogError } from '../../../core/utils/debug_log';
-import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { CONNECTION_ERROR_TEXT } from '../../../core/network/connection_texts';
 import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 import { AuthStorage } from '../auth_storage';
 import { useAuth } from '../use_auth';
-import {
-  biometricButtonAvailable,
-  biometricSignIn,
-  enableBiometricSignIn,
-  prepareBiometricOffer,
-  takeBiometricOffer,
-} from '../biometric_login';
+import { biometricButtonAvailable } from '../biometric_login';
 import { loadSessionClient, loadedSessionClient } from '../session_client_loader';
 import type { LoginDialogState as DialogState } from './login_dialogs';
-import type { LoginOutcome } from './login_rules';
-import { useLeaveSignal } from './use_leave_signal';
+import type { LoginFlowContext } from './login_flow';
 
-/**
- * The rules that read the sign-in's answers and their error texts: loaded once the first request
- * has left, read when its answer is in.
- */
-type LoginRules = typeof import('./login_rules');
-let loginRules: Promise<LoginRules> | null = null;
-function loadLoginRules(): Promise<LoginRules> {
-  return (loginRules ??= import('./login_rules').catch((e: unknown) => {
-    loginRules = null;
-    throw e;
-  }));
+type LoginFlow = typeof import('./login_flow');
+
+/** The flow after the form is sent, which comes with the session client (loaded as the form is filled). */
+async function loadLoginFlow(): Promise<LoginFlow> {
+  return (loadedSessionClient() ?? (await loadSessionClient())).loginFlow;
 }
-
-/** The code page of a device binding loads when the server asks for one. */
-const WhatsAppOtpScreen = lazy(() =>
-  import('../otp/whatsapp_otp_screen').then((m) => ({ default: m.WhatsAppOtpScreen })),
-);
 
 export const APPROVAL_POLL_MS = 45_000;
 export const APPROVAL_MAX_ATTEMPTS = 24;
@@ -46,14 +24,10 @@ export const APPROVAL_MAX_ATTEMPTS = 24;
 export type LoginField = 'slug' | 'username' | 'password';
 export type LoginFieldErrors = { slug?: string; user?: string; password?: string };
 
-interface Answer {
-  status: number;
-  data: unknown;
-}
-
 /**
  * The sign-in's state and its flow: the form's fields, the request and the reading of its answer,
- * the approval poll, the biometric sign-in and the options page. Every request and every step
+ * the approval poll, the biometric sign-in (those in `login_flow`, loaded with the session client)
+ * and the options page. Every request and every step
  * after one runs under the page's leave signal: leaving the page aborts the request in flight and
  * ends the flow there.
  */
@@ -68,12 +42,13 @@ export function useBusinessLogin({
 }) {
   const auth = useAuth();
   const navigator = useScreenNavigator();
-  const leaving = useLeaveSignal();
+  const action = useSignedOutAction();
+  const leaving = action.signal;
+  const { setBusy } = action;
   const [slug, setSlug] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [saveLogin, setSaveLoginState] = useState(true);
@@ -85,21 +60,12 @@ export function useBusinessLogin({
   fields.current = { slug, username, password };
   const saveLoginRef = useRef(saveLogin);
   saveLoginRef.current = saveLogin;
-  const submittingRef = useRef(false);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pollingRef = useRef(false);
   const attemptsRef = useRef(0);
   const offerResolve = useRef<((v: boolean) => void) | null>(null);
   /** Set once the user types in the slug field: the stored slug then no longer replaces it. */
   const slugTyped = useRef(false);
-
-  const setBusy = (v: boolean) => {
-    submittingRef.current = v;
-    // The busy form is drawn after the request has left: a tap on "دخول" sends at once, and the
-    // redraw (every field turns disabled) yields to it.
-    if (v) startTransition(() => setSubmitting(true));
-    else setSubmitting(false);
-  };
 
   const setField = (field: LoginField, value: string) => {
     if (field === 'slug') {
@@ -151,152 +117,6 @@ export function useBusinessLogin({
     return () => stopPolling(true);
   }, [startFresh, initialTenantSlug, loadTenantSlug, checkBiometric, stopPolling]);
 
-  const postLoginRequest = async (tenantSlug: string, signal: AbortSignal): Promise<Answer> => {
-    await auth.ensureDeviceIdForRequest();
-    signal.throwIfAborted();
-    const { postLogin } = await loadSessionClient();
-    signal.throwIfAborted();
-    const { username: u, password: p } = fields.current;
-    const answer = postLogin({
-      slug: tenantSlug,
-      username: u,
-      password: p,
-      deviceId: auth.deviceId ?? '',
-      signal,
-    });
-    // Once the request has left (after this turn), the signed-in pages' code loads while it travels.
-    setTimeout(() => {
-      auth.prepareSignIn();
-      prepareBiometricOffer();
-      void loadLoginRules().catch(() => undefined);
-      warmUpSignedInPages();
-    }, 0);
-    const r = await answer;
-    return { status: r.status, data: r.data };
-  };
-
-  const showOffer = () =>
-    new Promise<boolean>((resolve) => {
-      offerResolve.current = resolve;
-      setDialog({ kind: 'offer' });
-    });
-
-  const closeOffer = async (accept: boolean) => {
-    setDialog(null);
-    const resolve = offerResolve.current;
-    offerResolve.current = null;
-    const signal = leaving();
-    if (accept && !signal.aborted) {
-      try {
-        if ((await enableBiometricSignIn()) && !signal.aborted) {
-          showTolvexSnackBar('تم تفعيل الدخول بالبصمة بنجاح ✓');
-        }
-      } catch (e) {
-        debugLogError('biometric enrol: ', e);
-      }
-    }
-    resolve?.(accept);
-  };
-
-  const registerFcmAfterLogin = (tenantSlug: string) => {
-    void loadSessionClient().then(
-      (c) => c.registerFcmTokenWithServer(c.registrationClient(auth, tenantSlug)),
-      (e: unknown) => debugLogError('push token registration: ', e),
-    );
-  };
-
-  /**
-   * Completes a sign-in answer. The one-time biometric offer comes before the
-   * session changes: once the session is valid the gate replaces this page
-   * (with the password change when the server demands one, else the landing).
-   */
-  const completeFromAnswer = async (
-    answer: Record<string, unknown>,
-    sentSlug: string,
-    signal: AbortSignal,
-  ) => {
-    const { readLoginCompletion } = await loadLoginRules();
-    const c = readLoginCompletion(answer, sentSlug, fields.current.username);
-    if (!c.ok) {
-      setBusy(false);
-      setError(c.text);
-      return;
-    }
-    signal.throwIfAborted();
-    if (await takeBiometricOffer()) {
-      signal.throwIfAborted();
-      await showOffer();
-    }
-    await auth.login({
-      username: c.username,
-      password: fields.current.password,
-      appFeatureFlags: c.appFeatureFlags,
-      mustChangePassword: c.mustChangePassword,
-      permissions: c.permissions,
-      tenantSlug: c.tenantSlug,
-      token: c.token,
-      persistCredentials: saveLoginRef.current,
-      kycRemediation: c.kycRemediation,
-    });
-    if (!c.mustChangePassword) registerFcmAfterLogin(c.tenantSlug);
-  };
-
-  const openOtp = (target: string, sentSlug: string, signal: AbortSignal) => {
-    setBusy(false);
-    let verified = false;
-    const done = navigator?.push(
-      <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
-        <WhatsAppOtpScreen
-          target={target}
-          purpose="device_binding"
-          tenantSlug={sentSlug}
-          title="رمز التحقق"
-          codeAlreadySent
-          resendCooldownSeconds={60}
-          onClose={(v) => {
-            verified = v === true;
-            navigator?.pop();
-          }}
-        />
-      </Suspense>,
-    );
-    void done?.then(() => {
-      if (verified && !signal.aborted) void submit();
-    });
-  };
-
-  const apply = async (o: LoginOutcome, sentSlug: string, signal: AbortSignal) => {
-    switch (o.kind) {
-      case 'aborted':
-        return;
-      case 'complete':
-        await completeFromAnswer(o.answer, sentSlug, signal);
-        return;
-      case 'pendingApproval':
-        setBusy(false);
-        setDialog({ kind: 'pending', message: o.message });
-        return;
-      case 'otp':
-        openOtp(o.target, sentSlug, signal);
-        return;
-      case 'tenantMismatch':
-        setBusy(false);
-        setSlug(o.slug);
-        setError(o.text);
-        return;
-      case 'forceUpdate': {
-        setBusy(false);
-        const url = (o.updateUrl ?? '').trim();
-        setDialog({ kind: 'update', message: o.message, url: url !== '' ? url : builtInUpdateUrl() });
-        return;
-      }
-      case 'error':
-        setBusy(false);
-        setError(o.text);
-        return;
-    }
-  };
-
   const submit = async () => {
     setError(null);
     const { slug: s, username: u, password: p } = fields.current;
@@ -312,109 +132,59 @@ export function useBusinessLogin({
     setBusy(true);
     const tenantSlug = s.trim();
     const signal = leaving();
-    let outcome: LoginOutcome;
-    let rules: LoginRules;
-    try {
-      let answer: Answer | null = null;
-      let failure: unknown = null;
-      try {
-        answer = await postLoginRequest(tenantSlug, signal);
-      } catch (e) {
-        failure = e;
-      }
-      // The page was left: the request was aborted, and nothing is read or shown.
-      if (signal.aborted) return;
-      rules = await loadLoginRules();
-      outcome =
-        answer != null ? rules.readLoginAnswer(answer.status, answer.data) : rules.readLoginFailure(failure);
-    } catch (e) {
-      // The rules' file could not be read (an old build, offline).
-      setBusy(false);
-      setError(loadedSessionClient()?.apiErrorMessage(e) ?? CONNECTION_ERROR_TEXT);
-      return;
-    }
-    try {
-      await apply(outcome, tenantSlug, signal);
-    } catch (e) {
+    const flow = loadedSessionClient()?.loginFlow ?? (await loadLoginFlow().catch(() => null));
+    if (flow == null) {
+      // The flow's file could not be read (an old build, offline).
       if (signal.aborted) return;
       setBusy(false);
-      setError(rules.arabicMessageForApiError(e));
-    }
-  };
-
-  const pollTick = async (tenantSlug: string) => {
-    if (!pollingRef.current) return;
-    attemptsRef.current += 1;
-    const n = attemptsRef.current;
-    setAttempts(n);
-    if (n > APPROVAL_MAX_ATTEMPTS) {
-      stopPolling();
-      showTolvexSnackBar('توقفت المحاولات التلقائية. اضغط «إعادة محاولة الدخول» يدوياً.');
+      setError(CONNECTION_ERROR_TEXT);
       return;
     }
-    try {
-      const signal = leaving();
-      const r = await postLoginRequest(tenantSlug, signal);
-      const { asStringKeyedMap, isCompletedLogin } = await loadLoginRules();
-      const body = asStringKeyedMap(r.data);
-      // Stopped (by the user, on leaving) or another attempt already completed the sign-in.
-      if (!pollingRef.current) return;
-      if (body != null && isCompletedLogin(r.status, body)) {
-        stopPolling();
-        setBusy(true);
-        await completeFromAnswer(body, tenantSlug, signal);
-      }
-    } catch {
-      // Still pending, refused, unreachable or left: the next firing tries again, if any.
-    }
+    await flow.sendLogin(flowContext.current, tenantSlug, signal);
   };
 
-  const startPolling = () => {
-    stopPolling();
-    pollingRef.current = true;
-    attemptsRef.current = 0;
-    setPolling(true);
-    setAttempts(0);
-    const tenantSlug = fields.current.slug.trim();
-    showTolvexSnackBar('محاولات تلقائية (أولاً فوراً ثم كل 45 ثانية) حتى يكتمل ربط الجهاز.');
-    void pollTick(tenantSlug);
-    pollTimer.current = setInterval(() => void pollTick(tenantSlug), approvalPollMs);
+  const flowContext = useRef<LoginFlowContext>(null!);
+  flowContext.current = {
+    auth,
+    navigator,
+    leaving,
+    approvalPollMs,
+    fields,
+    saveLogin: saveLoginRef,
+    isBusy: action.isBusy,
+    pollTimer,
+    polling: pollingRef,
+    attempts: attemptsRef,
+    offerResolve,
+    setBusy,
+    setError,
+    setDialog,
+    setSlug,
+    setUsername,
+    setPassword,
+    setPolling,
+    setAttempts,
+    stopPolling: () => stopPolling(),
+    submit,
   };
 
-  const loginWithBiometric = async () => {
-    if (submittingRef.current) return;
-    const signal = leaving();
-    const r = await biometricSignIn(() => !signal.aborted);
-    if (signal.aborted) return;
-    switch (r.kind) {
-      case 'unavailable':
-        showTolvexSnackBar('البصمة غير متاحة على هذا الجهاز');
-        return;
-      case 'cancelled':
-        return;
-      case 'noCredentials':
-        showTolvexSnackBar('لا توجد بيانات دخول مخزنة.');
-        return;
-      case 'failed':
-        setBusy(false);
-        setError(r.text);
-        return;
-      case 'credentials':
-        fields.current = {
-          slug: r.tenantSlug ?? fields.current.slug,
-          username: r.username,
-          password: r.password,
-        };
-        setUsername(r.username);
-        setPassword(r.password);
-        if (r.tenantSlug != null) setSlug(r.tenantSlug);
-        await submit();
+  /** Runs a step of the flow: at once once it is in, else when it has loaded. */
+  const withFlow = (step: (flow: LoginFlow, c: LoginFlowContext) => unknown) => {
+    const c = flowContext.current;
+    const flow = loadedSessionClient()?.loginFlow;
+    if (flow != null) {
+      void step(flow, c);
+      return;
     }
+    void loadLoginFlow().then(
+      (f) => step(f, c),
+      () => setError(CONNECTION_ERROR_TEXT),
+    );
   };
 
   const openAdvanced = async () => {
     // While a sign-in runs the button does nothing; the options page loads with the screen table.
-    if (submittingRef.current || navigator == null) return;
+    if (action.isBusy() || navigator == null) return;
     const signal = leaving();
     await ensureScreenTable().catch(() => undefined);
     if (!isScreenBuilt('business_login_advanced') || signal.aborted) return;
@@ -429,14 +199,14 @@ export function useBusinessLogin({
 
   /** A tap on "دخول" (or the keyboard's done): sends unless a sign-in already runs. */
   const send = () => {
-    if (!submittingRef.current) void submit();
+    if (!action.isBusy()) void submit();
   };
 
   return {
     values: { slug, username, password },
     setField,
     fieldErrors,
-    submitting,
+    submitting: action.busy,
     error,
     biometricAvailable,
     saveLogin,
@@ -446,11 +216,11 @@ export function useBusinessLogin({
     stopPolling: () => stopPolling(),
     dialog,
     closeDialog: () => setDialog(null),
-    startPolling,
+    startPolling: () => withFlow((f, c) => f.startPolling(c)),
     retry: () => void submit(),
-    closeOffer: (accept: boolean) => void closeOffer(accept),
+    closeOffer: (accept: boolean) => withFlow((f, c) => f.closeOffer(c, accept)),
     send,
-    loginWithBiometric: () => void loginWithBiometric(),
+    loginWithBiometric: () => withFlow((f, c) => f.loginWithBiometric(c)),
     openAdvanced: () => void openAdvanced(),
   };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { useScreenScope } from '../../../core/data';
+import { doneAnswer, useWriteMutation } from '../../../core/data';
 import { isApiError } from '../../../core/network/api_error';
 import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { isJsonMap } from '../../../core/utils/json_read';
@@ -37,12 +37,19 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
   const { target, purpose, tenantSlug, title, codeAlreadySent, resendCooldownSeconds, onClose } = props;
   const [service] = useState(() => props.service ?? new AuthOtpService());
   const [digits, setDigits] = useState<string[]>(() => Array(DIGITS).fill(''));
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(0);
-  // The requests wait through the page's calls: once the page is closed nothing follows them.
-  const calls = useScreenScope('whatsapp-otp');
+  // The page's two writes; once the page is closed nothing follows them (`superseded`).
+  const send = useWriteMutation({
+    write: (_: void) => doneAnswer(service.requestWhatsAppOtp(target, purpose, tenantSlug)),
+    newestOnly: true,
+  });
+  const check = useWriteMutation({
+    write: (code: string) => doneAnswer(service.verifyWhatsAppOtp(code, target, purpose, tenantSlug)),
+    newestOnly: true,
+  });
+  const busy = send.busy || check.busy;
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsRef = useRef(0);
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
@@ -66,17 +73,15 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
 
   const request = async (isInitial = false) => {
     if (!isInitial && secondsRef.current > 0) return;
-    setBusy(true);
     setError(null);
-    try {
-      await calls.run(() => service.requestWhatsAppOtp(target, purpose, tenantSlug));
-      setSent(true);
-      setBusy(false);
-      startCooldown();
-    } catch (e) {
-      setError(isApiError(e) ? otpFailureText(e) : 'تعذر إرسال الرمز');
-      setBusy(false);
+    const outcome = await send.run();
+    if (outcome.superseded) return;
+    if (outcome.kind === 'failed') {
+      setError(isApiError(outcome.error) ? otpFailureText(outcome.error) : 'تعذر إرسال الرمز');
+      return;
     }
+    setSent(true);
+    startCooldown();
   };
 
   const verify = async (codeText: string) => {
@@ -85,20 +90,18 @@ export function WhatsAppOtpScreen(props: WhatsAppOtpScreenProps) {
       setError('أدخل رمزاً من 6 أرقام.');
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      const ok = await calls.run(() => service.verifyWhatsAppOtp(code, target, purpose, tenantSlug));
-      if (ok) {
-        onClose(true);
-        return;
-      }
-      setError('رمز التحقق غير صحيح');
-      setBusy(false);
-    } catch (e) {
-      setError(isApiError(e) ? otpFailureText(e) : 'فشل التحقق من الرمز');
-      setBusy(false);
+    const outcome = await check.run(code);
+    if (outcome.superseded) return;
+    if (outcome.kind === 'failed') {
+      setError(isApiError(outcome.error) ? otpFailureText(outcome.error) : 'فشل التحقق من الرمز');
+      return;
     }
+    if (outcome.kind === 'done' && outcome.data) {
+      onClose(true);
+      return;
+    }
+    setError('رمز التحقق غير صحيح');
   };
 
   useEffect(() => {

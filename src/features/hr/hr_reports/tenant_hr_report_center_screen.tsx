@@ -10,7 +10,7 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { CalendarDays, Download, FileSpreadsheet, FileText } from 'lucide-react';
-import { useScreenScope } from '../../../core/data';
+import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -75,10 +75,18 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
   const t = useTheme();
   const scope = useScreenScope('hr-report-center');
   const [range, setRange] = useState(() => initialReportRange(new Date()));
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [exporting, setExporting] = useState<'pdf' | 'xlsx' | null>(null);
+  // The range of the last "تحميل الملخص": nothing is loaded before the first tap.
+  const [asked, setAsked] = useState<Loaded['asked'] | null>(null);
+  const summaryQ = useScreenQuery({
+    key: reportSummaryKey(asked ?? { from: '', to: '' }),
+    load: (signal) => fetchTaskEodSummary(api, asked ?? reportQuery(range), signal),
+    enabled: asked !== null,
+    errorText: (e) => hrRequestFailureText(e, REPORT_LOAD_FAILED_TEXT),
+  });
+  const loading = summaryQ.fetching;
+  const error = loading ? null : summaryQ.errorText;
+  const loaded: Loaded | null =
+    asked !== null && summaryQ.data !== undefined ? { summary: summaryQ.data, asked } : null;
 
   const _pick = async (which: 'from' | 'to') => {
     const picked = await showHostedDialog<Date | null>(
@@ -88,47 +96,38 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
     if (picked !== null) setRange((r) => ({ ...r, [which]: picked }));
   };
 
-  const _load = async () => {
-    const asked = reportQuery(range);
-    setLoading(true);
-    setError(null);
-    try {
-      const summary = await scope.read(reportSummaryKey(asked), (signal) =>
-        fetchTaskEodSummary(api, asked, signal),
+  const _load = () => {
+    const next = reportQuery(range);
+    // The same range again loads it again; another range is a load of its own.
+    if (asked !== null && asked.from === next.from && asked.to === next.to) void summaryQ.reload();
+    else setAsked(next);
+  };
+
+  // Each file is laid out and shared under the screen's scope: once the screen has gone, nothing follows.
+  // The button stays busy until the share sheet has been answered.
+  const exportWrite = useWriteMutation({
+    write: ({ kind, held }: { kind: 'pdf' | 'xlsx'; held: Loaded }) =>
+      scope.run(async (): Promise<WriteAnswer> => {
+        const bytes =
+          kind === 'pdf' ? await buildReportPdf(held.summary) : await buildReportXlsx(held.summary);
+        const failedText = kind === 'pdf' ? FILE_SIGNATURE_ERROR : REPORT_XLSX_FAILED_TEXT;
+        if (bytes === null || (kind === 'pdf' && !bytesLookLikePdf(bytes)))
+          return { kind: 'refused', text: failedText };
+        const name = reportFileName(held.summary, held.asked, kind);
+        const mime = kind === 'pdf' ? 'application/pdf' : XLSX_MIME;
+        await platform().share.shareFile(name, bytes, mime, REPORT_SHARE_TEXT, REPORT_SHARE_TEXT);
+        return { kind: 'done', data: null };
+      }),
+  });
+  const exporting = exportWrite.pending[0]?.kind ?? null;
+
+  const exportFile = async (kind: 'pdf' | 'xlsx', held: Loaded) => {
+    const outcome = await exportWrite.run({ kind, held });
+    if (outcome.kind === 'refused') showHrError(outcome.text);
+    else if (outcome.kind === 'failed')
+      showHrError(
+        hrRequestFailureText(outcome.error, kind === 'pdf' ? FILE_SIGNATURE_ERROR : REPORT_XLSX_FAILED_TEXT),
       );
-      setLoaded({ summary, asked });
-    } catch (e) {
-      setError(hrRequestFailureText(e, REPORT_LOAD_FAILED_TEXT));
-    }
-    setLoading(false);
-  };
-
-  const share = async (name: string, bytes: Uint8Array, mime: string) => {
-    await platform().share.shareFile(name, bytes, mime, REPORT_SHARE_TEXT, REPORT_SHARE_TEXT);
-  };
-
-  const _exportXlsx = async (held: Loaded) => {
-    setExporting('xlsx');
-    try {
-      const bytes = await scope.run(() => buildReportXlsx(held.summary));
-      if (bytes === null) showHrError(REPORT_XLSX_FAILED_TEXT);
-      else await share(reportFileName(held.summary, held.asked, 'xlsx'), bytes, XLSX_MIME);
-    } catch (e) {
-      showHrError(hrRequestFailureText(e, REPORT_XLSX_FAILED_TEXT));
-    }
-    setExporting(null);
-  };
-
-  const _exportPdf = async (held: Loaded) => {
-    setExporting('pdf');
-    try {
-      const bytes = await scope.run(() => buildReportPdf(held.summary));
-      if (!bytesLookLikePdf(bytes)) showHrError(FILE_SIGNATURE_ERROR);
-      else await share(reportFileName(held.summary, held.asked, 'pdf'), bytes, 'application/pdf');
-    } catch (e) {
-      showHrError(hrRequestFailureText(e, FILE_SIGNATURE_ERROR));
-    }
-    setExporting(null);
   };
 
   const dateRow = (label: string, which: 'from' | 'to') => (
@@ -160,7 +159,7 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
             variant="contained"
             startIcon={<Download size={18} />}
             disabled={loading}
-            onClick={() => void _load()}
+            onClick={_load}
             sx={{ minHeight: 44, mt: 1 }}
           >
             تحميل الملخص
@@ -199,7 +198,7 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
                   fullWidth
                   disabled={exporting !== null}
                   startIcon={<FileText size={18} />}
-                  onClick={() => void _exportPdf(loaded)}
+                  onClick={() => void exportFile('pdf', loaded)}
                   sx={{ minHeight: 44 }}
                 >
                   PDF
@@ -209,7 +208,7 @@ export function TenantHrReportCenterScreen({ api }: { api: ApiService }) {
                   fullWidth
                   disabled={exporting !== null}
                   startIcon={<FileSpreadsheet size={18} />}
-                  onClick={() => void _exportXlsx(loaded)}
+                  onClick={() => void exportFile('xlsx', loaded)}
                   sx={{ minHeight: 44 }}
                 >
                   Excel

@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField } from '@mui/material';
 import { FileText } from 'lucide-react';
-import { useScreenQuery, useScreenScope } from '../../../core/data';
+import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
@@ -35,8 +35,6 @@ import {
 import { hrInt, hrText } from '../records/hr_records';
 import { HrPage } from '../shared/hr_screen_parts';
 
-type Built = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'refused'; text: string };
-
 export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
   const scope = useScreenScope('hr-payslip');
   const options = useScreenQuery({
@@ -46,7 +44,21 @@ export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
   });
   const [chosenEmployee, setChosenEmployee] = useState<number | null>(null);
   const [chosenRun, setChosenRun] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
+  // The payslip is read and laid out under the screen's scope: once the screen has gone, nothing follows.
+  const build = useWriteMutation({
+    write: (choice: { employeeId: number; runId: number }) =>
+      scope.run(async (): Promise<WriteAnswer<Uint8Array>> => {
+        try {
+          const payslip = await fetchPayslip(api, choice.employeeId, choice.runId);
+          return { kind: 'done', data: await buildHrPayslipPdfInWorker(payslip) };
+        } catch (e) {
+          if (e instanceof PayslipRefused) return { kind: 'refused', text: e.text };
+          throw e;
+        }
+      }),
+    errorText: (e) => hrRequestFailureText(e, PAYROLL_FAILED_TEXT),
+  });
+  const busy = build.busy;
   const data = options.data;
   const employeeId = data?.own ? data.employeeId : (chosenEmployee ?? data?.employeeId ?? null);
   const runId = chosenRun ?? data?.runId ?? null;
@@ -57,36 +69,19 @@ export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
       showHrError(PAYSLIP_NO_CHOICE_TEXT);
       return;
     }
-    setBusy(true);
-    let built: Built;
-    try {
-      built = await scope.run(async (): Promise<Built> => {
-        try {
-          const payslip = await fetchPayslip(api, choice.employeeId, choice.runId);
-          return { kind: 'bytes', bytes: await buildHrPayslipPdfInWorker(payslip) };
-        } catch (e) {
-          if (e instanceof PayslipRefused) return { kind: 'refused', text: e.text };
-          throw e;
-        }
-      });
-    } catch (e) {
-      setBusy(false);
-      showHrError(hrRequestFailureText(e, PAYROLL_FAILED_TEXT));
+    const built = await build.run(choice);
+    if (built.kind !== 'done') {
+      showHrError(built.kind === 'queued' ? built.message : built.text);
       return;
     }
-    setBusy(false);
-    if (built.kind === 'refused') {
-      showHrError(built.text);
-      return;
-    }
-    if (!bytesLookLikePdf(built.bytes)) {
+    if (!bytesLookLikePdf(built.data)) {
       showHrError(FILE_SIGNATURE_ERROR);
       return;
     }
     try {
       await platform().share.shareFile(
         payslipFileName(choice),
-        built.bytes,
+        built.data,
         'application/pdf',
         PAYSLIP_SHARE_TEXT,
       );

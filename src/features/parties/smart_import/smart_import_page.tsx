@@ -22,6 +22,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { answerErrorText } from '../../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { showPartySnack } from '../party_feedback';
 import { importFileSizeRefusal, sendImport, type ImportRequest } from './smart_import_api';
 import { readSmartImportFile, type SmartImportRead } from './smart_import_client';
@@ -232,12 +233,8 @@ export function SmartImportPage({ api }: { api: ApiService }) {
   );
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-      data-testid="smart-import"
-    >
-      <ScreenAppBar title={SMART_IMPORT_TITLE} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <ScreenFrame testId="smart-import" appBar={<ScreenAppBar title={SMART_IMPORT_TITLE} />}>
+      <ScreenScrollArea>
         <Box sx={{ p: '16px', maxWidth: 720, mx: 'auto' }}>
           <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             <GuideStep
@@ -386,7 +383,7 @@ export function SmartImportPage({ api }: { api: ApiService }) {
             </GuideStep>
           </Box>
         </Box>
-      </Box>
+      </ScreenScrollArea>
       <input
         ref={input}
         hidden
@@ -399,7 +396,7 @@ export function SmartImportPage({ api }: { api: ApiService }) {
           void onFile(file);
         }}
       />
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -42,6 +42,7 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Database, Filter, FileSearch, HardDrive, UploadCloud, FileText } from 'lucide-react';
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
+import { doneAnswer, useWriteMutation } from '../../../core/data';
 import { useUmRenewContext } from '../um_renew_recharge_dialog';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
@@ -363,7 +364,9 @@ function TemplatePreviewSection({ tab, seams }: Props) {
   const sample = useTabState(tab, (s) => s.exports._previewSampleUser);
   const repeat = useTabState(tab, (s) => s.exports._repeatGridPreview);
   const templates = useTabState(tab, (s) => s.form._cardTemplates);
-  const [busy, setBusy] = useState(false);
+  // Busy from the request to the viewer's close (the store's own flag ends with the request).
+  const preview = useWriteMutation({ write: (_: void) => doneAnswer(seams._showPdfTemplatePreview()) });
+  const busy = preview.busy;
   const items = templates.filter((t) => umInt(t.id) >= 1);
   return (
     <TolvexSectionCard
@@ -434,10 +437,7 @@ function TemplatePreviewSection({ tab, seams }: Props) {
           variant="contained"
           startIcon={busy ? ring : <PictureAsPdfRounded />}
           disabled={busy}
-          onClick={() => {
-            setBusy(true);
-            void seams._showPdfTemplatePreview().finally(() => setBusy(false));
-          }}
+          onClick={() => void preview.run()}
         >
           معاينة PDF
         </Button>

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import {
   BottomNavigation,
   BottomNavigationAction,
@@ -29,9 +29,6 @@ import { WorkspaceAmbiguousBanner } from '../../widgets/workspace_ambiguous_bann
 import { useWorkspaceSession } from '../../workspace_session';
 import { FinanceHomeTab } from './finance_home_tab';
 import { QuickVoucherIcon } from './finance_icons';
-import { FinanceNewMovementTab } from './finance_new_movement_tab';
-import { FinanceReportsTab } from './finance_reports_tab';
-import { FinanceWorkspaceDrawer } from './finance_workspace_drawer';
 import {
   FINANCE_RAIL_MIN_WIDTH,
   clampTabIndex,
@@ -41,10 +38,24 @@ import {
   startTabIndex,
 } from './finance_workspace_mode';
 
+// The tabs other than the first one and the drawer load when first shown: the workspace's first
+// frame draws its start tab only.
+const FinanceNewMovementTab = lazy(() =>
+  import('./finance_new_movement_tab').then((m) => ({ default: m.FinanceNewMovementTab })),
+);
+const FinanceReportsTab = lazy(() =>
+  import('./finance_reports_tab').then((m) => ({ default: m.FinanceReportsTab })),
+);
+const FinanceWorkspaceDrawer = lazy(() =>
+  import('./finance_workspace_drawer').then((m) => ({ default: m.FinanceWorkspaceDrawer })),
+);
+
+const TAB_LOADING = <CircularProgress sx={{ m: 2 }} />;
+
 function EmbeddedScreen({ screen, api }: { screen: string; api: ApiService }) {
   const Screen = lazyScreen(screen);
   return (
-    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
+    <Suspense fallback={TAB_LOADING}>
       <Screen api={api} screenKey={screen} embedded />
     </Suspense>
   );
@@ -71,6 +82,8 @@ export function FinanceWorkspaceHost({
     ),
   );
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Drawn from its first opening on (kept for its closing slide).
+  const [drawerOpened, setDrawerOpened] = useState(false);
   const wide = useMediaQuery(`(min-width:${FINANCE_RAIL_MIN_WIDTH}px)`);
   const contact = useContactAdminSheet(session.tenantSlug);
   useSessionBootstrapAfterFirstFrame(api);
@@ -120,7 +133,13 @@ export function FinanceWorkspaceHost({
         data-testid="finance-header"
         sx={{ bgcolor: surfaceLowest(theme), display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}
       >
-        <IconButton aria-label="القائمة" onClick={() => setDrawerOpen(true)}>
+        <IconButton
+          aria-label="القائمة"
+          onClick={() => {
+            setDrawerOpened(true);
+            setDrawerOpen(true);
+          }}
+        >
           <Menu size={22} />
         </IconButton>
         <Typography variant="subtitle1" sx={{ flex: 1, fontWeight: 600 }} data-testid="finance-title">
@@ -151,7 +170,7 @@ export function FinanceWorkspaceHost({
               data-tab-id={t.id}
               sx={{ display: i === selected ? 'block' : 'none', height: '100%', overflow: 'auto' }}
             >
-              {tabBody(t.id)}
+              <Suspense fallback={TAB_LOADING}>{tabBody(t.id)}</Suspense>
               {t.id === 'new_movement' ? null : <FloatingRoom />}
             </Box>
           ) : null,
@@ -204,15 +223,19 @@ export function FinanceWorkspaceHost({
           })}
         </BottomNavigation>
       ) : null}
-      <FinanceWorkspaceDrawer
-        api={api}
-        userName={userName}
-        readOnly={readOnly}
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        session={session}
-        onContact={() => contact.open('finance_workspace_drawer')}
-      />
+      {drawerOpened ? (
+        <Suspense fallback={null}>
+          <FinanceWorkspaceDrawer
+            api={api}
+            userName={userName}
+            readOnly={readOnly}
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            session={session}
+            onContact={() => contact.open('finance_workspace_drawer')}
+          />
+        </Suspense>
+      ) : null}
       {contact.element}
     </Box>
   );

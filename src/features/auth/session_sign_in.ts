@@ -1,0 +1,84 @@
+/**
+ * The storing half of a sign-in, loaded with the session client (see `loadSessionClient`): the
+ * login request travels through that client, so this is in before its answer is.
+ */
+import { SizesTenant } from '../../core/formatting/sizes_tenant';
+import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
+import { loadOfflineRuntime } from '../../core/offline/offline_runtime';
+import { debugLogError } from '../../core/utils/debug_log';
+import { preferences } from '../../platform';
+import { storedOrNewDeviceId, type AuthProvider, type SignIn } from './auth_provider';
+import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
+import { BusinessSessionPolicy } from './business_session_policy';
+import { storedPreview } from './session_client';
+
+/**
+ * Stores the server's answer to a login and makes it the session: `previousTenant` is the tenant
+ * stored so far (read while the request travelled), `afterSignIn` what follows once it is notified.
+ */
+export async function storeSignIn(
+  auth: AuthProvider,
+  signIn: SignIn,
+  previousTenant: Promise<string | null>,
+  afterSignIn: () => void,
+): Promise<void> {
+  const { username, password, tenantSlug, token, mustChangePassword = false } = signIn;
+  const { appFeatureFlags, permissions } = signIn;
+  const persist = signIn.persistCredentials ?? true;
+  // The offline layer (and its stores) is not loaded here: the home comes first. Only a switch to
+  // another tenant needs it now, to wipe the earlier tenant's mirror.
+  const prev = ((await previousTenant) ?? '').trim();
+  const next = (tenantSlug ?? '').trim();
+  if (prev !== '' && next !== '' && prev.toLowerCase() !== next.toLowerCase()) {
+    const offline = await loadOfflineRuntime();
+    await offline.PartySyncService.clearSyncState(prev);
+    await offline.TenantOfflineStore.wipeTenantMirror(prev);
+  }
+  await AuthStorage.saveCredentials({
+    username,
+    password,
+    appFeatureFlags,
+    mustChangePassword,
+    permissions,
+    persist,
+    tenantSlug,
+    token,
+  });
+  await preferences().setInt(AuthStorage.sessionEpochKey, SESSION_EPOCH);
+  if (token != null && token !== '') auth.authHeaders = { Authorization: `Bearer ${token}` };
+  else if (persist) auth.authHeaders = await AuthStorage.getAuthHeaders();
+  else auth.authHeaders = { Authorization: basicAuthValue(username, password) };
+
+  // The session as stored, read back side by side.
+  const [slug, user, perms, flags, mustChange, authToken, deviceId, preview] = await Promise.all([
+    AuthStorage.getTenantSlug(),
+    AuthStorage.getUsername(),
+    AuthStorage.getPermissions(),
+    AuthStorage.getAppFeatureFlags(),
+    AuthStorage.getMustChangePassword(),
+    AuthStorage.getAuthToken(),
+    storedOrNewDeviceId(),
+    storedPreview(),
+  ]);
+  auth.tenantSlug = slug;
+  SizesTenant.slug = auth.tenantSlug;
+  auth.username = user;
+  auth.permissions = perms;
+  auth.appFeatureFlags = flags;
+  auth.mustChangePassword = mustChange;
+  auth.authToken = authToken;
+  TenantCopiesGate.open();
+  auth.kycRemediation = signIn.kycRemediation ?? false;
+  auth.deviceId = deviceId;
+  BusinessSessionPolicy.markUsed();
+  auth._resolveWorkspaceState();
+  auth.notify();
+  void auth
+    .syncPresetPreviewSession(preview)
+    .catch((e) => debugLogError('AuthProvider.syncPresetPreviewSession: ', e));
+  try {
+    afterSignIn();
+  } catch (e) {
+    debugLogError('AuthProvider.login: after the sign-in: ', e);
+  }
+}
