@@ -20,14 +20,6 @@ const OFF_THE_FRAME: Record<string, string> = {
     "no screen of its own: a tab drawn inside the accounting home's scroll area, in the home's frame",
   'src/features/card_hub/tolvex_card_hub_screen.tsx':
     'draws no frame of its own: it opens, loaded on demand, the card screen the session calls for (the production screen at its card hub, or the phone field card screen), which lays out its own frame',
-  'src/features/cloud_radius/production_radius_cloud_tab.tsx': 'not yet on the frame',
-  'src/features/cloud_radius/tolvex_radius_hub_screen.tsx': 'not yet on the frame',
-  'src/features/devices/devices_screen.tsx': 'not yet on the frame',
-  'src/features/pos/pos_sale_screen.tsx': 'not yet on the frame',
-  'src/features/user_manager/advanced/production_um_advanced_tab.tsx': 'not yet on the frame',
-  'src/features/workspace/hosts/operations/operations_workspace_host.tsx': 'not yet on the frame',
-  'src/features/workspace/hosts/shared/stub_workspace_host.tsx': 'not yet on the frame',
-  'src/features/workspace/hosts/shared/workspace_coming_soon_host.tsx': 'not yet on the frame',
 };
 
 /** The file of a module path as the screen table names it (`features/…/x_screen`), or null. */

@@ -218,3 +218,33 @@ test('omar: a failed first load of the tasks shows its text with "إعادة ا�
   ).length;
   expect(after).toBeGreaterThan(before);
 });
+
+test('omar, at 390 × 844: the last open order\'s "إنجاز مهمة" scrolls into view, clear of what stands around it', async ({
+  page,
+}) => {
+  await signIn(page, 'omar', 'Omar@12345');
+  await openFieldWorkOrders(page);
+  const cards = page.getByTestId('field-task-card');
+  await expect(cards.first()).toBeVisible();
+  // Scrolled as a finger would: only the boxes that scroll (a box that clips is not one). The
+  // windowed list draws its last card once scrolled to its end.
+  const complete = page.getByRole('button', { name: 'إنجاز مهمة' });
+  await expect(async () => {
+    await page.evaluate(() => {
+      for (const el of Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid="operations-workspace-host"] *'),
+      ))
+        if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === 'auto')
+          el.scrollTop = el.scrollHeight;
+    });
+    const seen = await complete.last().evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { bottom: r.bottom, free: hit != null && b.contains(hit) };
+    });
+    expect(seen.bottom).toBeLessThanOrEqual(844);
+    expect(seen.free).toBe(true);
+  }).toPass();
+  // It is the last card's.
+  await expect(cards.last().getByRole('button', { name: 'إنجاز مهمة' })).toBeInViewport();
+});

@@ -207,3 +207,45 @@ test('omar sees tiers instead of bytes, the field-task banner and the field team
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByRole('heading', { name: 'تشغيل الشبكة' })).toBeVisible();
 });
+
+/** Where the tab's last item ends, the floating button starts and the bottom bar starts, once scrolled to the end. */
+async function endOfTab(page: Page, scroller: string, item: string) {
+  const box = page.getByTestId(scroller);
+  await expect(page.getByTestId(item).first()).toBeVisible();
+  const overflows = await box.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // A windowed list draws its last rows once scrolled there.
+  await expect(async () => {
+    expect(await box.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
+  }).toPass();
+  await page.waitForTimeout(200);
+  const lastBottom = await page
+    .getByTestId(item)
+    .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().bottom)));
+  const fab = await page.getByRole('button', { name: 'إضافة ملف فيلان' }).boundingBox();
+  const bar = await page.getByTestId('shell-bar').boundingBox();
+  return { overflows, lastBottom, fabTop: fab!.y, fabBottom: fab!.y + fab!.height, barTop: bar!.y };
+}
+
+test('at 390 × 844 each tab ends clear of "إضافة ملف فيلان", which stands above the bottom bar', async ({
+  page,
+}) => {
+  await classicHome();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, 'demo', 'Demo@12345');
+  await openRouter(page);
+  const cases = [
+    { name: 'إحصائيات عامة', scroller: 'router-stats-scroll', item: 'daily-row' },
+    { name: 'واجهات رئيسية', scroller: 'interface-card-list', item: 'interface-card' },
+    { name: 'واجهات فيلان', scroller: 'interface-card-list', item: 'interface-card' },
+    { name: 'الكل', scroller: 'router-stats-scroll', item: 'interface-row' },
+  ];
+  for (const c of cases) {
+    await tab(page, c.name).click();
+    const end = await endOfTab(page, c.scroller, c.item);
+    // Only a tab longer than the screen shows where its end goes.
+    expect(end.overflows, c.name).toBe(true);
+    expect(end.lastBottom, c.name).toBeLessThanOrEqual(end.fabTop);
+    expect(end.fabBottom, c.name).toBeLessThanOrEqual(end.barTop);
+  }
+});

@@ -122,3 +122,50 @@ test('the owner previews a workspace and returns to the full dashboard', async (
   await expect(page.getByTestId('business-home-dashboard')).toBeVisible();
   await expect(page).toHaveURL(/\/app\/dashboard$/);
 });
+
+test('a stub workspace at 390 × 844: each tab in one scroll area, its quick action above the bar and its end clear of it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, 'nasser', 'Nasser@12345');
+  const host = page.getByTestId('stub-workspace-host');
+  await expect(host).toHaveAttribute('data-workspace', 'network');
+  const bar = page.getByTestId('stub-bar');
+  const tabs = bar.locator('.MuiBottomNavigationAction-root');
+  const count = await tabs.count();
+  expect(count).toBeGreaterThan(1);
+  let withFab = 0;
+  for (let i = 0; i < count; i++) {
+    await tabs.nth(i).click();
+    await expect(page.getByTestId('stub-tab-scroll')).toBeVisible();
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => {
+      const inHost = Array.from(document.querySelectorAll('[data-testid="stub-workspace-host"] *'));
+      const scrolling = inHost.filter((el) => {
+        const s = getComputedStyle(el).overflowY;
+        return (s === 'auto' || s === 'scroll') && el.scrollHeight > el.clientHeight + 1;
+      });
+      const area = document.querySelector('[data-testid="stub-tab-scroll"]')!;
+      area.scrollTop = area.scrollHeight;
+      const body = area.querySelector('[data-testid="stub-tab-body"]') ?? area.firstElementChild!;
+      const fab = document.querySelector('[data-testid="workspace-fab"]')?.getBoundingClientRect() ?? null;
+      return {
+        inner: scrolling
+          .filter((el) => el !== area)
+          .map((el) => el.getAttribute('data-testid') ?? el.className),
+        contentBottom: body.getBoundingClientRect().bottom,
+        fabTop: fab?.top ?? null,
+        fabBottom: fab?.bottom ?? null,
+        barTop: document.querySelector('[data-testid="stub-bar"]')!.getBoundingClientRect().top,
+      };
+    });
+    const name = await tabs.nth(i).innerText();
+    expect(seen.inner, name).toEqual([]);
+    expect(seen.contentBottom, name).toBeLessThanOrEqual(seen.fabTop ?? seen.barTop);
+    if (seen.fabBottom !== null) {
+      withFab++;
+      expect(seen.fabBottom, name).toBeLessThanOrEqual(seen.barTop);
+    }
+  }
+  expect(withFab).toBeGreaterThan(0);
+});

@@ -24,6 +24,9 @@ import {
   Unplug,
 } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
+import { useHostedScreen } from '../../core/navigation/page_bar_context';
+import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
@@ -168,7 +171,7 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
   const auditLoading = auditQ.fetching;
 
   return (
-    <Box sx={{ px: '12px', pt: '10px', pb: '24px', overflowY: 'auto' }} data-testid="radius-cloud-tab">
+    <Box sx={{ px: '12px', pt: '10px', pb: '24px' }} data-testid="radius-cloud-tab">
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: '12px' }}>
         {SECTIONS.map((label, i) => (
           <Chip
@@ -499,4 +502,18 @@ function AuditCard({ row }: { row: JsonMap }) {
   );
 }
 
-export default ProductionRadiusCloudTab;
+/**
+ * The tab as the registered screen: inside a host (the advanced production board) the host gives
+ * the bar and the scroll area; opened as a page of its own it brings its app bar and scroll area.
+ */
+export default function ProductionRadiusCloudScreen({ api }: { api: ApiService }) {
+  const hosted = useHostedScreen();
+  if (hosted) return <ProductionRadiusCloudTab api={api} />;
+  return (
+    <ScreenFrame appBar={<ScreenAppBar title="RADIUS السحابي" />}>
+      <ScreenScrollArea>
+        <ProductionRadiusCloudTab api={api} />
+      </ScreenScrollArea>
+    </ScreenFrame>
+  );
+}

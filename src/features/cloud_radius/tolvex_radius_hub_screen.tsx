@@ -12,6 +12,7 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { isRegisteredScreenListable } from '../../core/navigation/screen_visibility';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 
 /** The hub's teal accent. */
 const ACCENT = '#0D9488';
@@ -30,18 +31,19 @@ export interface TolvexRadiusHubEntry {
 /** A page with its own app bar around a lazily loaded body. */
 function RadiusPage({ title, bodyKey, api }: { title: string; bodyKey: string; api: ApiService }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <ScreenAppBar title={title} />
-      <Suspense
-        fallback={
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress />
-          </Box>
-        }
-      >
-        {createElement(lazyScreen(bodyKey), { api, screenKey: bodyKey })}
-      </Suspense>
-    </Box>
+    <ScreenFrame appBar={<ScreenAppBar title={title} />}>
+      <ScreenScrollArea>
+        <Suspense
+          fallback={
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+              <CircularProgress />
+            </Box>
+          }
+        >
+          {createElement(lazyScreen(bodyKey), { api, screenKey: bodyKey })}
+        </Suspense>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 
@@ -54,7 +56,9 @@ export function tolvexRadiusHubEntries(api: ApiService, session: NavSessionFacts
       label: 'RADIUS السحابي',
       subtitle: 'تهيئة، جلسات حية، تدقيق',
       screenId: 'production_radius_cloud',
-      screen: () => <RadiusPage title="RADIUS السحابي" bodyKey="production_radius_cloud" api={api} />,
+      // Opened alone, the tab is a page of its own with its app bar.
+      screen: () =>
+        createElement(lazyScreen('production_radius_cloud'), { api, screenKey: 'production_radius_cloud' }),
     },
     {
       hideOnPhoneFocus: true,
@@ -120,8 +124,10 @@ export function TolvexRadiusHubScreen({ api }: { api: ApiService }) {
   const navigator = useScreenNavigator();
   const visible = visibleTolvexRadiusHubEntries(tolvexRadiusHubEntries(api, session), session);
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="radius-hub">
-      <ScreenAppBar title="تولفكس راديس" background="linear-gradient(135deg, #0D9488, #2563EB)" />
+    <ScreenFrame
+      testId="radius-hub"
+      appBar={<ScreenAppBar title="تولفكس راديس" background="linear-gradient(135deg, #0D9488, #2563EB)" />}
+    >
       {visible.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
           <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
@@ -129,17 +135,19 @@ export function TolvexRadiusHubScreen({ api }: { api: ApiService }) {
           </Typography>
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '16px', overflowY: 'auto' }}>
-          {visible.map((e) => (
-            <HubTileCard
-              key={e.label}
-              entry={e}
-              onTap={() => void pushRegisteredScreen(navigator, session, e.screen, e.screenId)}
-            />
-          ))}
-        </Box>
+        <ScreenScrollArea>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '16px' }}>
+            {visible.map((e) => (
+              <HubTileCard
+                key={e.label}
+                entry={e}
+                onTap={() => void pushRegisteredScreen(navigator, session, e.screen, e.screenId)}
+              />
+            ))}
+          </Box>
+        </ScreenScrollArea>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

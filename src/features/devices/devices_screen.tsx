@@ -26,6 +26,7 @@ import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { NetworkShimmerListPlaceholder } from '../../core/widgets/lists/network_shimmer_list_placeholder';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
@@ -350,11 +351,10 @@ export function DevicesScreen({ api }: { api: ApiService }) {
   );
 
   return (
-    <Box
-      data-testid="devices-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <ScreenFrame
+      testId="devices-screen"
+      appBar={<ScreenAppBar title="الأجهزة" actions={<BusinessAppBarActions api={api} />} bottom={tabs} />}
     >
-      <ScreenAppBar title="الأجهزة" actions={<BusinessAppBarActions api={api} />} bottom={tabs} />
       <Box
         ref={pager}
         onScroll={onScroll}
@@ -393,7 +393,7 @@ export function DevicesScreen({ api }: { api: ApiService }) {
           </Box>
         ))}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

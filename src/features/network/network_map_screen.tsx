@@ -24,6 +24,7 @@ import {
 } from '../../core/permissions/business_permission_helpers';
 import type { JsonMap } from '../../core/utils/json_read';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { MapMarkerSheet } from './map_marker_sheet';
 import { NetworkMapBanners, TilePermissionBanner } from './network_map_banners';
 import { connectivityBannerText } from './network_map_rules';
@@ -81,23 +82,15 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
   };
 
   const shell = (body: React.ReactNode, actions?: React.ReactNode) => (
-    <Box
-      data-testid="network-map-screen"
-      // The page fills the space it is given (the shell's body above the bottom bar) and never
-      // more: the map takes what is left, so nothing scrolls the page under a finger on a pin.
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        maxHeight: '100dvh',
-        minHeight: 0,
-        overflow: 'hidden',
-        bgcolor: 'background.default',
-      }}
+    // The frame is the space it is given (the shell's body above the bottom bar): the map takes what
+    // is left under the search and the banners, so nothing scrolls the page under a finger on a pin.
+    <ScreenFrame
+      testId="network-map-screen"
+      appBar={<ScreenAppBar title="خريطة الشبكة" actions={actions} />}
+      sx={{ overflow: 'hidden' }}
     >
-      <ScreenAppBar title="خريطة الشبكة" actions={actions} />
       {body}
-    </Box>
+    </ScreenFrame>
   );
 
   if (!allowed) {

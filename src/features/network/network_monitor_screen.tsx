@@ -21,6 +21,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { fetchNetworkMonitor, networkMonitorKey } from './network_api';
@@ -159,25 +160,29 @@ export function NetworkMonitorScreen({ api }: { api: ApiService; screenKey?: str
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
-      <ScreenAppBar
-        title="مراقبة الشبكة"
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton aria-label="تحديث" disabled={monitor.fetching} onClick={() => void load()}>
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-      />
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
+    <ScreenFrame
+      testId="network-monitor-screen"
+      appBar={
+        <ScreenAppBar
+          title="مراقبة الشبكة"
+          actions={
+            <Tooltip title="تحديث">
+              <span>
+                <IconButton aria-label="تحديث" disabled={monitor.fetching} onClick={() => void load()}>
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          }
+        />
+      }
+    >
+      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" sx={{ flexShrink: 0 }}>
         <Tab label="أجهزة NAS" />
         <Tab label="الشذوذ" />
       </Tabs>
-      {body}
-    </Box>
+      <ScreenScrollArea testId="network-monitor-scroll">{body}</ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -25,6 +25,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { fetchObservations, observationsKey } from './network_api';
 import {
@@ -84,11 +85,13 @@ function SmartPinMap({ rows, selectedKey }: { rows: readonly JsonMap[]; selected
 
 const NO_ROWS: JsonMap[] = [];
 
+/** The screen's one scroll area, which the map box is scrolled into view in. */
+const LIST_TEST_ID = 'smart-monitoring-list';
+
 export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenKey?: string }) {
   const [group, setGroup] = useState('all');
   const [query, setQuery] = useState('');
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  const scroller = useRef<HTMLDivElement | null>(null);
   const mapBox = useRef<HTMLDivElement | null>(null);
   const pendingScroll = useRef<number | null>(null);
   const observations = useScreenQuery({
@@ -104,8 +107,8 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
 
   /** Scrolls the list so the map box stands at `alignment` of the free height. */
   const scrollMapIntoView = useCallback((alignment: number) => {
-    const sc = scroller.current;
     const boxEl = mapBox.current;
+    const sc = boxEl?.closest<HTMLElement>(`[data-testid="${LIST_TEST_ID}"]`);
     if (!sc || !boxEl) return;
     const top = boxEl.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
     const target = top - alignment * (sc.clientHeight - boxEl.offsetHeight);
@@ -138,30 +141,22 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
   const shown = filterObservations(rows, query);
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        maxHeight: '100dvh',
-        bgcolor: 'background.default',
-      }}
+    <ScreenFrame
+      testId="smart-monitoring-screen"
+      appBar={
+        <ScreenAppBar
+          title="مراقبة الشبكة الذكية"
+          actions={
+            <Tooltip title="الخريطة">
+              <IconButton aria-label="الخريطة" onClick={() => scrollMapIntoView(0)}>
+                <MapIcon size={20} />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      }
     >
-      <ScreenAppBar
-        title="مراقبة الشبكة الذكية"
-        actions={
-          <Tooltip title="الخريطة">
-            <IconButton aria-label="الخريطة" onClick={() => scrollMapIntoView(0)}>
-              <MapIcon size={20} />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box
-        ref={scroller}
-        data-testid="smart-monitoring-list"
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
-      >
+      <ScreenScrollArea testId={LIST_TEST_ID}>
         <PullToRefresh onRefresh={load}>
           <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
             <TextField
@@ -222,8 +217,8 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
             })}
           </Box>
         </PullToRefresh>
-      </Box>
-    </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

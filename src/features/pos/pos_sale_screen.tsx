@@ -10,6 +10,7 @@ import { RefreshCw } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
 import {
   fetchIsTenantPrimary,
@@ -36,7 +37,7 @@ function PosSaleBody({ pos, isPrimary }: { pos: PosSale; isPrimary: boolean | nu
   const { mode, cart, error } = pos.state;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', p: '12px' }}>
+      <ScreenScrollArea testId="pos-sale-scroll" sx={{ p: '12px' }}>
         <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant, textAlign: 'center', mb: '10px' }}>
           اختر وضعاً واحداً فقط: دفعات تقليدية، أو كرت QR موقّع، أو Bulk — لا يُدمج في نفس البيع.
         </Typography>
@@ -60,7 +61,7 @@ function PosSaleBody({ pos, isPrimary }: { pos: PosSale; isPrimary: boolean | nu
             <PosErrorCard error={error} />
           </>
         )}
-      </Box>
+      </ScreenScrollArea>
       {mode === 0 && cart.length > 0 && <PosCartBar pos={pos} />}
     </Box>
   );
@@ -105,13 +106,12 @@ export function PosSaleScreen({ api }: PosSaleScreenProps) {
 
   const ready = !session.fetching && session.data !== undefined;
   return (
-    <Box
-      data-testid="pos-sale-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <ScreenFrame
+      testId="pos-sale-screen"
+      appBar={<ScreenAppBar title={POS_TITLE} actions={ready ? refresh : undefined} />}
     >
-      <ScreenAppBar title={POS_TITLE} actions={ready ? refresh : undefined} />
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

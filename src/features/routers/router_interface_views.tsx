@@ -28,6 +28,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { FieldAssignmentLabels } from '../field_ops';
 import { bytesOf, shareBar, textOf, vlanIfaceIpRangesText } from './router_stats_rules';
 import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
+import { FloatingRoom } from '../../core/widgets/layout/screen_frame';
 
 /** What a row or card needs of the screen. */
 export interface InterfaceViewContext {
@@ -369,6 +370,7 @@ export function InterfaceCardList({
           </Box>
         ))}
       </Box>
+      <FloatingRoom />
     </Box>
   );
 }

@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
+import { FloatingRoom } from '../../core/widgets/layout/screen_frame';
 import { Link2, Link2Off, Pencil } from 'lucide-react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -136,7 +137,7 @@ export function NetwatchTab({
           </Typography>
         </Box>
       ) : (
-        <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
+        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
           <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => (
               <Box
@@ -155,6 +156,7 @@ export function NetwatchTab({
               </Box>
             ))}
           </Box>
+          <FloatingRoom />
         </Box>
       )}
       <Dialog open={editing !== null} onClose={() => setEditing(null)} fullWidth>

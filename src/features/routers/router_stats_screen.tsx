@@ -26,6 +26,7 @@ import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cach
 import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { showFieldReportSheet, showFieldTaskCelebration } from '../field_ops';
 import {
@@ -266,16 +267,20 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
 
   if (main.fetching && s.interfaces.length === 0 && s.daily.length === 0) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <ScreenAppBar title="تشغيل الشبكة" actions={actions} />
+      <ScreenFrame
+        testId="router-stats-screen"
+        appBar={<ScreenAppBar title="تشغيل الشبكة" actions={actions} />}
+      >
         <ScreenLoadingView />
         {sheets}
-      </Box>
+      </ScreenFrame>
     );
   }
 
   const scrolling = (children: ReactNode) => (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5 }}>{children}</Box>
+    <ScreenScrollArea testId="router-stats-scroll" sx={{ p: 1.5 }}>
+      {children}
+    </ScreenScrollArea>
   );
 
   let page: ReactNode;
@@ -334,12 +339,24 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   }
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
-      data-testid="router-stats-screen"
+    <ScreenFrame
+      testId="router-stats-screen"
+      appBar={<ScreenAppBar title="تشغيل الشبكة" actions={actions} />}
+      floating={
+        <Tooltip title="إضافة ملف فيلان">
+          <Fab color="primary" aria-label="إضافة ملف فيلان" onClick={() => openVlanForm(null)}>
+            <Plus />
+          </Fab>
+        </Tooltip>
+      }
     >
-      <ScreenAppBar title="تشغيل الشبكة" actions={actions} />
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="scrollable" scrollButtons="auto">
+      <Tabs
+        value={tab}
+        onChange={(_e, v: number) => setTab(v)}
+        variant="scrollable"
+        scrollButtons="auto"
+        sx={{ flexShrink: 0 }}
+      >
         {ROUTER_STATS_TABS.map((label) => (
           <Tab key={label} label={label} />
         ))}
@@ -349,18 +366,8 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
           {page}
         </PullToRefresh>
       </Box>
-      <Tooltip title="إضافة ملف فيلان">
-        <Fab
-          color="primary"
-          aria-label="إضافة ملف فيلان"
-          onClick={() => openVlanForm(null)}
-          sx={{ position: 'absolute', bottom: 16, insetInlineStart: 16 }}
-        >
-          <Plus />
-        </Fab>
-      </Tooltip>
       {sheets}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -57,7 +57,7 @@ import {
   subcategoryBody,
   subcategoryTitle,
 } from './main_settings_rules';
-import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 
 type Dialog = { kind: 'category' } | { kind: 'subcategory'; pathId: string };
 
@@ -324,17 +324,22 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
   const policy = cloudPolicy(held);
 
   return (
-    <Box
-      data-testid="main-establishment-settings-screen"
-      sx={{
-        ...SCREEN_FRAME_SX,
-      }}
+    <ScreenFrame
+      testId="main-establishment-settings-screen"
+      appBar={
+        <ScreenAppBar
+          title="الإعدادات الرئيسية للمنشأة"
+          actions={<AppBarRefreshButton busy={settings.fetching} onRefresh={() => void settings.reload()} />}
+        />
+      }
+      floating={
+        <Fab variant="extended" color="primary" onClick={_addCategoryDialog}>
+          <Plus size={20} style={{ marginInlineEnd: 8 }} />
+          فئة جديدة
+        </Fab>
+      }
     >
-      <ScreenAppBar
-        title="الإعدادات الرئيسية للمنشأة"
-        actions={<AppBarRefreshButton busy={settings.fetching} onRefresh={() => void settings.reload()} />}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ScreenScrollArea>
         <PullToRefresh onRefresh={settings.reload}>
           <Box sx={{ p: 1.5 }}>
             <ScreenState source={settings} testId="main-settings">
@@ -384,26 +389,12 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
                       onDeleteSub={(sub) => void _deleteSubcategory(sub)}
                     />
                   ))}
-                  <Box sx={{ height: 90 }} />
                 </Stack>
               )}
             </ScreenState>
           </Box>
         </PullToRefresh>
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={_addCategoryDialog}
-        sx={{
-          position: 'absolute',
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          insetInlineStart: 16,
-        }}
-      >
-        <Plus size={20} style={{ marginInlineEnd: 8 }} />
-        فئة جديدة
-      </Fab>
+      </ScreenScrollArea>
       {dialog?.kind === 'category' && (
         <CategoryDialog onCancel={() => setDialog(null)} onSave={saveCategory} />
       )}
@@ -413,7 +404,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
           onSave={(b) => saveSubcategory(dialog.pathId, b)}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

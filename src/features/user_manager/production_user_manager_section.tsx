@@ -290,7 +290,6 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
         display: 'flex',
         flexDirection: 'column',
         height: pageScroller ? undefined : '100%',
-        maxHeight: pageScroller ? undefined : '100dvh',
         minHeight: pageScroller ? '100%' : 0,
         flex: 1,
       }}

@@ -48,6 +48,7 @@ import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { useTabSwipe } from '../../../core/widgets/layout/tab_swipe';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { useFloatingActionInset } from '../../../core/widgets/layout/floating_action_inset';
 import { PageNavLevel, PageNavRow } from '../../../core/widgets/layout/page_nav_row';
 import { HostedScreen } from '../../../core/navigation/hosted_screen';
@@ -225,11 +226,18 @@ export default function ProductionUmAdvancedScreen({ api }: { api: ApiService })
   const navigator = useScreenNavigator();
   const hosted = useHostedScreen();
   const [pushed] = useState(() => !hosted && navigator != null && navigator.depth > 0);
+  if (!pushed)
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <ProductionUmAdvancedTab api={api} />
+      </Box>
+    );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      {pushed && <ScreenAppBar title="إنتاج UM متقدّم" />}
-      <ProductionUmAdvancedTab api={api} />
-    </Box>
+    <ScreenFrame appBar={<ScreenAppBar title="إنتاج UM متقدّم" />}>
+      <ScreenScrollArea>
+        <ProductionUmAdvancedTab api={api} />
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

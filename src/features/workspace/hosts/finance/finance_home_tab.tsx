@@ -150,7 +150,6 @@ export function FinanceHomeTab({
           <Typography sx={{ color: 'text.secondary' }}>لا توجد حركات حديثة.</Typography>
         )}
       </Box>
-      <Box sx={{ height: 88 }} />
     </Box>
   );
 }

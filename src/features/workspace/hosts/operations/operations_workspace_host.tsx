@@ -19,6 +19,7 @@ import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navig
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
+import { ScreenFrame, ScreenScrollArea } from '../../../../core/widgets/layout/screen_frame';
 import { ScreenErrorView, ScreenLoadingView } from '../../../../core/widgets/screen_state';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
 import { useSessionBootstrapAfterFirstFrame } from '../../use_session_bootstrap';
@@ -193,13 +194,13 @@ export function OperationsWorkspaceHost({
   };
 
   const pushCard = (title: string, label: string, text: string, action: (() => void) | null) => (
-    <Box sx={{ p: '18px', overflow: 'auto' }} data-testid="ops-push-card">
+    <ScreenScrollArea testId="ops-push-card" sx={{ p: '18px' }}>
       <Typography sx={{ fontWeight: 800, fontSize: rem(18) }}>{title}</Typography>
       <Typography sx={{ my: 1.5 }}>{text}</Typography>
       <Button variant="contained" disabled={!action} onClick={action ?? undefined}>
         {label}
       </Button>
-    </Box>
+    </ScreenScrollArea>
   );
 
   const tabBody = (id: string): ReactNode => {
@@ -245,42 +246,39 @@ export function OperationsWorkspaceHost({
   const { tabs, index } = tabsState;
   const shownTabs = useShownTabs(tabs[index]?.id);
   return (
-    <Box
-      data-testid="operations-workspace-host"
+    // The page it stands in sizes the frame (the shell's body, or the deep link's full screen); each
+    // tab's body fills what the header leaves, a list in it scrolling itself.
+    <ScreenFrame
+      testId="operations-workspace-host"
       data-selected-tab={tabs[index]?.id}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        // The page it stands in sizes it (the shell's body, or the deep link's full screen).
-        height: '100%',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+      sx={{ color: 'text.primary' }}
+      appBar={
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            <Typography sx={{ fontWeight: 700, flex: 1 }}>{entry.titleAr}</Typography>
+            {pred.qrOn ? (
+              <Tooltip title="مسح ملصق">
+                <IconButton color="inherit" aria-label="مسح ملصق" onClick={() => void scanSticker()}>
+                  <QrCode size={22} />
+                </IconButton>
+              </Tooltip>
+            ) : null}
+            <WorkspaceSignOutButton />
+          </Toolbar>
+          <Tabs
+            value={index}
+            onChange={(_e, v: number) => setTabsState((s) => ({ ...s, index: v }))}
+            variant="scrollable"
+            textColor="inherit"
+            indicatorColor="secondary"
+          >
+            {tabs.map((t) => (
+              <Tab key={t.id} label={t.labelAr} />
+            ))}
+          </Tabs>
+        </AppBar>
+      }
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography sx={{ fontWeight: 700, flex: 1 }}>{entry.titleAr}</Typography>
-          {pred.qrOn ? (
-            <Tooltip title="مسح ملصق">
-              <IconButton color="inherit" aria-label="مسح ملصق" onClick={() => void scanSticker()}>
-                <QrCode size={22} />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <WorkspaceSignOutButton />
-        </Toolbar>
-        <Tabs
-          value={index}
-          onChange={(_e, v: number) => setTabsState((s) => ({ ...s, index: v }))}
-          variant="scrollable"
-          textColor="inherit"
-          indicatorColor="secondary"
-        >
-          {tabs.map((t) => (
-            <Tab key={t.id} label={t.labelAr} />
-          ))}
-        </Tabs>
-      </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {tabs.map((t, i) =>
           shownTabs.has(t.id) ? (
@@ -294,7 +292,7 @@ export function OperationsWorkspaceHost({
           ) : null,
         )}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

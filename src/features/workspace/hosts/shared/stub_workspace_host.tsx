@@ -18,11 +18,7 @@ import { useScreenNavigator } from '../../../../core/navigation/screen_navigator
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { AppNavRail } from '../../../../core/widgets/layout/app_nav_rail';
-import {
-  FLOATING_ACTION_ROOM_PX,
-  FloatingActionInsetContext,
-} from '../../../../core/widgets/layout/floating_action_inset';
-import { PageScrollContext } from '../../../../core/widgets/layout/page_scroll';
+import { ScreenFrame, ScreenScrollArea } from '../../../../core/widgets/layout/screen_frame';
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';
 import type { WorkspaceIdentityPack } from '../../../../core/workspace/workspace_identity_pack';
 import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
@@ -157,9 +153,9 @@ function StubTabBody({
   );
   if (stubTabUsesPushOnly(screenKey) && spec) {
     return (
-      <Box sx={{ overflow: 'auto', height: '100%' }} data-testid="stub-tab-body" data-tab-id={tabId}>
+      <Box data-testid="stub-tab-body" data-tab-id={tabId}>
         {hero}
-        <Box sx={{ px: '16px' }}>
+        <Box sx={{ px: '16px', pb: 2 }}>
           <StubPushScreenCard
             pack={pack}
             title={label}
@@ -168,7 +164,6 @@ function StubTabBody({
             onTap={() => void pushStubWorkspaceScreen(navigator, session, api, screenKey!)}
           />
         </Box>
-        <Box sx={{ height: 88 }} />
       </Box>
     );
   }
@@ -232,7 +227,7 @@ function StubTabBody({
       content = null;
   }
   return (
-    <Box sx={{ overflow: 'auto', height: '100%' }} data-testid="stub-tab-body" data-tab-id={tabId}>
+    <Box sx={{ pb: 2 }} data-testid="stub-tab-body" data-tab-id={tabId}>
       {hero}
       {content !== null ? (
         <Box sx={{ px: `${inset}px`, pt: 2 }} data-testid="stub-panel" data-inset={inset}>
@@ -246,7 +241,6 @@ function StubTabBody({
           onAction={onContactAdmin}
         />
       ) : null}
-      <Box sx={{ height: 88 }} />
     </Box>
   );
 }
@@ -278,7 +272,6 @@ export function StubWorkspaceHost({
     return { focused: now, selected: now };
   });
   const compact = !useMediaQuery('(min-width:600px)');
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const contact = useContactAdminSheet(session.tenantSlug);
   const current = Math.max(0, Math.min(index, tabs.length - 1));
   const tab = tabs[current];
@@ -317,15 +310,12 @@ export function StubWorkspaceHost({
   );
 
   const column = (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minWidth: 0,
-        minHeight: 0,
-        position: 'relative',
-      }}
+    // The frame places the quick action above the bar and leaves room for it after the tab's content.
+    <ScreenFrame
+      sx={{ flex: 1, minWidth: 0 }}
+      floating={
+        fab ? <WorkspaceFabQuickAction label={fab.labelAr} icon={fab.icon} onPress={onFab} /> : undefined
+      }
     >
       <PresetPreviewBanner />
       {session.workspaceAmbiguous ? <WorkspaceAmbiguousBanner /> : null}
@@ -341,19 +331,8 @@ export function StubWorkspaceHost({
         <WorkspaceSignOutButton color="default" />
       </Box>
       {/* The tab's one scroll area: an embedded section grows with its content and scrolls here. */}
-      <Box ref={setScroller} data-testid="stub-tab-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PageScrollContext.Provider value={scroller}>
-          <FloatingActionInsetContext.Provider value={fab ? FLOATING_ACTION_ROOM_PX : 0}>
-            {body}
-          </FloatingActionInsetContext.Provider>
-        </PageScrollContext.Provider>
-      </Box>
-      {fab ? (
-        <Box sx={{ position: 'absolute', bottom: 16, insetInlineStart: 16 }}>
-          <WorkspaceFabQuickAction label={fab.labelAr} icon={fab.icon} onPress={onFab} />
-        </Box>
-      ) : null}
-    </Box>
+      <ScreenScrollArea testId="stub-tab-scroll">{body}</ScreenScrollArea>
+    </ScreenFrame>
   );
 
   return (

@@ -1,6 +1,7 @@
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { Construction, Headset } from 'lucide-react';
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';
+import { ScreenFrame, ScreenScrollArea } from '../../../../core/widgets/layout/screen_frame';
 import { rem } from '../../../../core/theme/rem';
 import { useContactAdminSheet } from '../../contact_admin';
 import { PresetPreviewBanner } from '../../widgets/preset_preview_banner';
@@ -44,24 +45,25 @@ export function WorkspaceComingSoonHost({
   const contact = useContactAdminSheet(session.tenantSlug);
   const t = comingSoonTitle(workspace, title);
   return (
-    <Box
-      data-testid="workspace-coming-soon"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+    <ScreenFrame
+      testId="workspace-coming-soon"
+      appBar={
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            <Typography sx={{ fontWeight: 700 }}>{t}</Typography>
+          </Toolbar>
+        </AppBar>
+      }
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography sx={{ fontWeight: 700 }}>{t}</Typography>
-        </Toolbar>
-      </AppBar>
       <PresetPreviewBanner />
       {session.workspaceAmbiguous ? <WorkspaceAmbiguousBanner /> : null}
-      <Box
+      <ScreenScrollArea
         sx={{
-          flex: 1,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          // Centred while it fits; scrolled from its top when it does not.
+          justifyContent: 'safe center',
           p: '28px',
           gap: 1.5,
         }}
@@ -81,9 +83,9 @@ export function WorkspaceComingSoonHost({
         >
           تواصل مع الإدارة
         </Button>
-      </Box>
+      </ScreenScrollArea>
       {contact.element}
-    </Box>
+    </ScreenFrame>
   );
 }
 
