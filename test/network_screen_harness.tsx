@@ -20,13 +20,21 @@ export function ownerApi(): ApiService {
 
 /**
  * Gives elements a layout in jsdom so windowed lists can place their rows:
- * every element is `viewport` high and every row `rowHeight` high.
+ * every element is `viewport` high and every row `rowHeight` high, and stands where the boxes
+ * around it are scrolled to.
  */
 export function stubListLayout(viewport = 800, rowHeight = 100): void {
   const size = (el: HTMLElement) => (el.hasAttribute('data-index') ? rowHeight : viewport);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewport);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return size(this);
+  });
+  // An element moves up by what the boxes around it are scrolled, as a list in a scrolled page
+  // reads its place in it.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    let scrolled = 0;
+    for (let el = this.parentElement; el !== null; el = el.parentElement) scrolled += el.scrollTop;
+    return DOMRect.fromRect({ x: 0, y: -scrolled, width: 0, height: 0 });
   });
 }
 
@@ -48,10 +56,20 @@ export function queriesOf(pathPart: string): URLSearchParams[] {
     .map((r) => new URL(r.path, 'http://x').searchParams);
 }
 
-/** Scrolls a windowed list to its end (jsdom keeps the offset it is given), so its last entry is built. */
+/**
+ * Scrolls a windowed list to its end (jsdom keeps the offset it is given), so its last entry is
+ * built: in the box it scrolls in, its own or, inside a screen's scroll area, the area's.
+ */
 export function scrollListToEnd(list: HTMLElement): void {
+  let box: HTMLElement = list;
+  for (let el: HTMLElement | null = list; el !== null; el = el.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(el).overflowY)) {
+      box = el;
+      break;
+    }
+  }
   act(() => {
-    list.scrollTop = 1_000_000;
-    list.dispatchEvent(new Event('scroll'));
+    box.scrollTop = 1_000_000;
+    box.dispatchEvent(new Event('scroll'));
   });
 }

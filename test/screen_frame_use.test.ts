@@ -16,38 +16,10 @@ const FRAME = 'src/core/widgets/layout/screen_frame.tsx';
 const OFF_THE_FRAME: Record<string, string> = {
   'src/core/pdf/reports/tolvex_executive_report_pdf.ts':
     "no screen: the key names the executive report's PDF builder, and the screen table opens no page of its own for it",
-  'src/features/accounting/home/business_accounting_screen.tsx': 'not yet on the frame',
   'src/features/accounting/reports/accounting_reports_tab.tsx':
-    'no screen of its own: a tab drawn inside the accounting workspace, which is not yet on the frame',
-  'src/features/card_hub/tolvex_card_hub_screen.tsx': 'not yet on the frame',
-  'src/features/card_templates/card_templates_tab.tsx': 'not yet on the frame',
-  'src/features/chat/dual_chat_screen.tsx': 'not yet on the frame',
-  'src/features/cloud_radius/cutover/radius_cutover_wizard.tsx': 'not yet on the frame',
-  'src/features/dashboard/business_stats_screen.tsx': 'not yet on the frame',
-  'src/features/dashboard/embedded_diagnostics_screen.tsx': 'not yet on the frame',
-  'src/features/dashboard/finance_inventory_hub_screen.tsx': 'not yet on the frame',
-  'src/features/dashboard/section_hub_screens.tsx': 'not yet on the frame',
-  'src/features/devices/device_details_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/devices/security_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/expenses/accounting_expenses_screen.tsx': 'not yet on the frame',
-  'src/features/notifications/business_owner_notification_policy_screen.tsx': 'not yet on the frame',
-  'src/features/offline/offline_client_policy_screen.tsx': 'not yet on the frame',
-  'src/features/offline/offline_sync_logs_screen.tsx': 'not yet on the frame',
-  'src/features/routers/monitor_logs_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/routers/router_logs_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/sessions/sessions_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/staff/team_management_screen.tsx': 'not yet on the frame',
-  'src/features/staff/tenant_staff_management_screen.tsx': 'not yet on the frame',
-  'src/features/subscribers/user_details_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/subscribers/user_search_screen.tsx':
-    'not yet on the frame: draws through NetworkPage (core/widgets/network_screen_parts)',
-  'src/features/wallet/business_wallet_screen.tsx': 'not yet on the frame',
+    "no screen of its own: a tab drawn inside the accounting home's scroll area, in the home's frame",
+  'src/features/card_hub/tolvex_card_hub_screen.tsx':
+    'draws no frame of its own: it opens, loaded on demand, the card screen the session calls for (the production screen at its card hub, or the phone field card screen), which lays out its own frame',
 };
 
 /** The file of a module path as the screen table names it (`features/…/x_screen`), or null. */

@@ -14,9 +14,21 @@ async function queries(part: string): Promise<URLSearchParams[]> {
     .map((r) => new URL(r.path, 'http://x').searchParams);
 }
 
-/** Scrolls a windowed list to its end, so its last entry is built. */
+/**
+ * Scrolls a windowed list to its end, so its last entry is built: in the box it scrolls in, its
+ * own or the screen's scroll area around it.
+ */
 async function scrollToEnd(page: Page, testId: string) {
-  await page.getByTestId(testId).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.getByTestId(testId).evaluate((list) => {
+    let box: Element = list;
+    for (let el: Element | null = list; el !== null; el = el.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(el).overflowY)) {
+        box = el;
+        break;
+      }
+    }
+    box.scrollTo({ top: box.scrollHeight });
+  });
 }
 
 async function loadMore(page: Page, list: string) {

@@ -1,25 +1,6 @@
-import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { CustomCard } from './shared_widgets';
-
-/** A full-height page: the app bar, then a body that fills the rest. */
-export function NetworkPage({
-  appBar,
-  children,
-  testId,
-}: {
-  appBar: ReactNode;
-  children: ReactNode;
-  testId: string;
-}) {
-  return (
-    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      {appBar}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
-  );
-}
 
 /** Two figures side by side, each a large bold number over a small label. */
 export function NetworkSummaryCard({

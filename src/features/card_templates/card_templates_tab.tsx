@@ -28,6 +28,7 @@ import {
 } from '../../core/utils/json_text';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { ClippedText } from '../../core/widgets/text/server_text';
 import { clipDisplayText, displayText } from '../../core/formatting/display_text';
@@ -364,9 +365,12 @@ export default function CardTemplateDesignerScreen({
 }) {
   if (embedded) return <CardTemplatesTab api={api} />;
   return (
-    <Box sx={{ height: '100%', maxHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="مصمم قوالب الكروت" onBack={() => window.history.back()} />
-      <CardTemplatesTab api={api} />
-    </Box>
+    <ScreenFrame appBar={<ScreenAppBar title="مصمم قوالب الكروت" onBack={() => window.history.back()} />}>
+      <ScreenScrollArea sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+          <CardTemplatesTab api={api} />
+        </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }

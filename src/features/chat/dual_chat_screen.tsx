@@ -12,6 +12,7 @@ import { SendHorizontal } from 'lucide-react';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { useFontFamilies } from '../../core/theme/font_loader';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { AuthProviderContext } from '../auth';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import type { ChatController } from './chat_controller';
@@ -108,19 +109,14 @@ export function DualChatScreen({ room }: { room: ChatRoomType }) {
   const primary = scheme.primary;
 
   return (
-    <Box
-      data-testid="dual-chat-screen"
+    // The message list scrolls itself and fills the frame above the composer.
+    <ScreenFrame
+      testId="dual-chat-screen"
       data-room={room}
       dir="rtl"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        '& *': { fontFamily: TAJAWAL },
-      }}
+      appBar={<ScreenAppBar title={CHAT_TITLES[room]} />}
+      sx={{ '& *': { fontFamily: TAJAWAL } }}
     >
-      <ScreenAppBar title={CHAT_TITLES[room]} />
       {messages.length === 0 ? (
         <Box
           sx={{
@@ -210,7 +206,7 @@ export function DualChatScreen({ room }: { room: ChatRoomType }) {
           <SendHorizontal size={20} style={{ transform: 'scaleX(-1)' }} />
         </IconButton>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

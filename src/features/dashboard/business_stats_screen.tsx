@@ -6,6 +6,7 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
@@ -87,10 +88,12 @@ export function BusinessStatsScreen({ api }: { api: ApiService; flag?: boolean }
   }
 
   return (
-    <Box sx={{ minHeight: '100%' }} data-testid="business-stats">
-      <ScreenAppBar title="إحصائيات اليوم" actions={<BusinessAppBarActions api={api} />} />
-      {body}
-    </Box>
+    <ScreenFrame
+      testId="business-stats"
+      appBar={<ScreenAppBar title="إحصائيات اليوم" actions={<BusinessAppBarActions api={api} />} />}
+    >
+      <ScreenScrollArea>{body}</ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -33,6 +33,7 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { useAuth } from '../auth';
 import {
   CURRENT_LAYOUT,
@@ -282,185 +283,196 @@ export function EmbeddedDiagnosticsScreen({
   const jobs = lastPull?.jobs ?? [];
 
   return (
-    <Box data-testid="embedded-diagnostics" sx={{ minHeight: '100%' }}>
-      <ScreenAppBar
-        title="تشخيص القاعدة المضمنة"
-        actions={
-          <Tooltip title="تحديث البيانات">
-            <span>
-              <IconButton aria-label="تحديث البيانات" disabled={reloading} onClick={() => void reload()}>
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-      />
-      <Stack spacing={2} sx={{ p: 2, maxWidth: 820, mx: 'auto' }}>
-        <InfoCard
-          testId="diag-overview"
-          icon={<Info size={22} />}
-          title="نظرة عامة"
-          subtitle={
-            services.embeddedFirst()
-              ? 'وضع «البيانات المضمنة أولاً» مفعّل — تُقرأ اللقطات المحلية عند توفرها ثم يُكمّل الطلب من الشبكة حيث ينطبق.'
-              : 'وضع «البيانات المضمنة أولاً» غير مفعّل على هذا الإصدار. لتجربته في بيئة التطوير يضبط المطوّر مورّد البناء بالوضع التجريبي الموثّق في المشروع.'
+    <ScreenFrame
+      testId="embedded-diagnostics"
+      appBar={
+        <ScreenAppBar
+          title="تشخيص القاعدة المضمنة"
+          actions={
+            <Tooltip title="تحديث البيانات">
+              <span>
+                <IconButton aria-label="تحديث البيانات" disabled={reloading} onClick={() => void reload()}>
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
           }
-        >
-          <KvRow label="معرّف المستأجر الحالي" value={tenant === '' ? '—' : tenant} />
-          <KvRow label="إصدار مخطط التخزين المضمّن" value={layoutVersionText(layoutVersion)} />
-          <KvRow label="تخزين محلي من سياسة الخادم" value={policy.serverCacheEnabled ? 'مفعّل' : 'مُعطّل'} />
-          <KvRow
-            label="التخزين المحلي الفعّال"
-            value={policy.serverCacheEnabled && policy.deviceCacheEnabled ? 'نعم' : 'لا'}
-          />
-          <KvRow label="أقسام التخزين المسموحة" value={allowedSectionsLine(policy.offlineAllowedSections)} />
-          <Stack direction="row" sx={{ alignItems: 'center' }}>
-            <Typography sx={{ flex: 1 }}>الاحتفاظ المحلي على هذا الجهاز</Typography>
-            <Switch
-              checked={policy.deviceCacheEnabled}
-              disabled={switching}
-              onChange={(_, v) => void toggleDeviceCache(v)}
-              slotProps={{ input: { 'aria-label': 'الاحتفاظ المحلي على هذا الجهاز' } }}
+        />
+      }
+    >
+      <ScreenScrollArea>
+        <Stack spacing={2} sx={{ p: 2, maxWidth: 820, mx: 'auto' }}>
+          <InfoCard
+            testId="diag-overview"
+            icon={<Info size={22} />}
+            title="نظرة عامة"
+            subtitle={
+              services.embeddedFirst()
+                ? 'وضع «البيانات المضمنة أولاً» مفعّل — تُقرأ اللقطات المحلية عند توفرها ثم يُكمّل الطلب من الشبكة حيث ينطبق.'
+                : 'وضع «البيانات المضمنة أولاً» غير مفعّل على هذا الإصدار. لتجربته في بيئة التطوير يضبط المطوّر مورّد البناء بالوضع التجريبي الموثّق في المشروع.'
+            }
+          >
+            <KvRow label="معرّف المستأجر الحالي" value={tenant === '' ? '—' : tenant} />
+            <KvRow label="إصدار مخطط التخزين المضمّن" value={layoutVersionText(layoutVersion)} />
+            <KvRow label="تخزين محلي من سياسة الخادم" value={policy.serverCacheEnabled ? 'مفعّل' : 'مُعطّل'} />
+            <KvRow
+              label="التخزين المحلي الفعّال"
+              value={policy.serverCacheEnabled && policy.deviceCacheEnabled ? 'نعم' : 'لا'}
             />
-          </Stack>
-          {(layoutVersion ?? 0) < CURRENT_LAYOUT && (
-            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              يُنصح بإعادة تشغيل التطبيق لاستكمال الترحيل التلقائي للمخطط عند الحاجة.
-            </Typography>
-          )}
-        </InfoCard>
-
-        <SectionTitle>التخزين على الجهاز</SectionTitle>
-        {measuring ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={28} />
-          </Box>
-        ) : (
-          <InfoCard
-            icon={<HardDrive size={22} />}
-            title="الحجم الإجمالي التقريبي"
-            subtitle="مجموع مرايا المستأجرين المضمّنة + الوضع الشخصي + مجلد محطة الكروت (إن وُجد). القياس تقديري بالمسح."
-          >
-            <MetricHighlight value={fmt(sizes.grandTotal)} label="إجمالي تقريبي" />
-            <Divider />
-            <KvRow label="مرآة المستأجر الحالي محلياً" value={fmt(sizes.currentMirror)} />
-            <KvRow label="جميع مرايا المستأجرين" value={fmt(sizes.allMirrors)} />
-            <KvRow label="تولفكس شخصي — التخزين المحلي" value={fmt(sizes.personalStore)} />
-            <KvRow label="محطة تصدير الكروت" value={fmt(sizes.cardStation)} />
+            <KvRow
+              label="أقسام التخزين المسموحة"
+              value={allowedSectionsLine(policy.offlineAllowedSections)}
+            />
+            <Stack direction="row" sx={{ alignItems: 'center' }}>
+              <Typography sx={{ flex: 1 }}>الاحتفاظ المحلي على هذا الجهاز</Typography>
+              <Switch
+                checked={policy.deviceCacheEnabled}
+                disabled={switching}
+                onChange={(_, v) => void toggleDeviceCache(v)}
+                slotProps={{ input: { 'aria-label': 'الاحتفاظ المحلي على هذا الجهاز' } }}
+              />
+            </Stack>
+            {(layoutVersion ?? 0) < CURRENT_LAYOUT && (
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                يُنصح بإعادة تشغيل التطبيق لاستكمال الترحيل التلقائي للمخطط عند الحاجة.
+              </Typography>
+            )}
           </InfoCard>
-        )}
 
-        <SectionTitle>المزامنة والطابور</SectionTitle>
-        <InfoCard
-          testId="diag-last-successes"
-          icon={<History size={22} />}
-          title="آخر نجاح للمزامنة التشغيلية"
-          subtitle="أوقات نجاح آخر جولة سحب لكل حزمة (UTC محليّة للعرض). تُحدَّث عند نجاح المهمة فقط."
-        >
-          <KvRow label="آخر نجاح إجمالي" value={services.formatTime(lastSuccesses.overall)} />
-          {PULL_KIND_LABELS.filter(([k]) => (lastSuccesses[k] ?? '') !== '').map(([k, label]) => (
-            <KvRow key={k} label={label} value={services.formatTime(lastSuccesses[k])} />
-          ))}
-        </InfoCard>
-        <InfoCard
-          testId="diag-queue"
-          icon={<CloudUpload size={22} />}
-          title="حالة الطابور المحلي"
-          subtitle="عمليات محاسبية مؤجلة تُرفع عند عودة الاتصال وفق سياسة المستأجر."
-        >
-          <MetricHighlight value={String(pending)} label="طلبات قيد الانتظار" />
-          {lastRunText != null && <Typography data-testid="diag-last-run">{lastRunText}</Typography>}
-        </InfoCard>
-
-        {jobs.length > 0 && (
-          <>
-            <SectionTitle>آخر تشغيل — مهام السحب التشغيلي</SectionTitle>
+          <SectionTitle>التخزين على الجهاز</SectionTitle>
+          {measuring ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={28} />
+            </Box>
+          ) : (
             <InfoCard
-              testId="diag-jobs"
-              icon={<ListChecks size={22} />}
-              title="تفصيل المهام"
-              subtitle="الحالة والسبب و«الأثر» (عدد العناصر الملموسة في آخر تشغيل). «تخطّي» يعني أن القسم غير مضمّن في سياسة التخزين المحلي لهذا المستخدم أو المستأجر."
+              icon={<HardDrive size={22} />}
+              title="الحجم الإجمالي التقريبي"
+              subtitle="مجموع مرايا المستأجرين المضمّنة + الوضع الشخصي + مجلد محطة الكروت (إن وُجد). القياس تقديري بالمسح."
             >
-              <Stack direction="row" spacing={1} sx={{ fontWeight: 800 }}>
-                <Typography sx={{ flex: 2, fontWeight: 800 }}>المهمة</Typography>
-                <Typography sx={{ flex: 1, fontWeight: 800 }}>الحالة</Typography>
-                <Typography sx={{ flex: 1, fontWeight: 800 }}>الأثر</Typography>
-                <Typography sx={{ flex: 2, fontWeight: 800, textAlign: 'end' }}>السبب</Typography>
-              </Stack>
-              {jobs.map((j, i) => (
-                <Stack key={i} direction="row" spacing={1} data-testid="diag-job-row">
-                  <Typography sx={{ flex: 2 }}>{pullKindLabel(j.kind)}</Typography>
-                  <Typography sx={{ flex: 1 }}>{jobStatusLabel(j.status)}</Typography>
-                  <Typography sx={{ flex: 1 }}>{String(Math.trunc(j.count))}</Typography>
-                  <Typography sx={{ flex: 2, textAlign: 'end' }}>{operationalReasonAr(j.message)}</Typography>
-                </Stack>
-              ))}
+              <MetricHighlight value={fmt(sizes.grandTotal)} label="إجمالي تقريبي" />
+              <Divider />
+              <KvRow label="مرآة المستأجر الحالي محلياً" value={fmt(sizes.currentMirror)} />
+              <KvRow label="جميع مرايا المستأجرين" value={fmt(sizes.allMirrors)} />
+              <KvRow label="تولفكس شخصي — التخزين المحلي" value={fmt(sizes.personalStore)} />
+              <KvRow label="محطة تصدير الكروت" value={fmt(sizes.cardStation)} />
             </InfoCard>
-          </>
-        )}
+          )}
 
-        <SectionTitle>أعداد السجلات في القاعدة المحلية</SectionTitle>
-        {error != null && (
-          <Typography data-testid="diag-error" sx={{ color: theme.tolvex.scheme.error }}>
-            {error}
-          </Typography>
-        )}
-        {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={28} />
-          </Box>
-        ) : countEntries.length === 0 ? (
-          <Typography>لا توجد أعداد متاحة.</Typography>
-        ) : (
+          <SectionTitle>المزامنة والطابور</SectionTitle>
           <InfoCard
-            testId="diag-counts"
-            icon={<Table2 size={22} />}
-            title="تفاصيل الجداول المحلية"
-            subtitle="أعداد السجلات في مرآة المستأجر الحالي على هذا الجهاز."
+            testId="diag-last-successes"
+            icon={<History size={22} />}
+            title="آخر نجاح للمزامنة التشغيلية"
+            subtitle="أوقات نجاح آخر جولة سحب لكل حزمة (UTC محليّة للعرض). تُحدَّث عند نجاح المهمة فقط."
           >
-            {countEntries.map(([k, n]) => (
-              <KvRow key={k} label={recordCountLabel(k)} value={`${n} سجل`} />
+            <KvRow label="آخر نجاح إجمالي" value={services.formatTime(lastSuccesses.overall)} />
+            {PULL_KIND_LABELS.filter(([k]) => (lastSuccesses[k] ?? '') !== '').map(([k, label]) => (
+              <KvRow key={k} label={label} value={services.formatTime(lastSuccesses[k])} />
             ))}
           </InfoCard>
-        )}
+          <InfoCard
+            testId="diag-queue"
+            icon={<CloudUpload size={22} />}
+            title="حالة الطابور المحلي"
+            subtitle="عمليات محاسبية مؤجلة تُرفع عند عودة الاتصال وفق سياسة المستأجر."
+          >
+            <MetricHighlight value={String(pending)} label="طلبات قيد الانتظار" />
+            {lastRunText != null && <Typography data-testid="diag-last-run">{lastRunText}</Typography>}
+          </InfoCard>
 
-        <SectionTitle>إجراءات</SectionTitle>
-        <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }}>
-          <Button
-            variant="contained"
-            disabled={busy}
-            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <Activity size={18} />}
-            onClick={() => void runPull()}
-          >
-            مزامنة تشغيلية الآن
-          </Button>
-          <Button
-            variant="outlined"
-            disabled={busy}
-            startIcon={<Database size={18} />}
-            onClick={() => void forceFlushQueue()}
-          >
-            دفع الطابور
-          </Button>
-          <Button variant="outlined" startIcon={<ScrollText size={18} />} onClick={openSyncLogs}>
-            سجلات المزامنة
-          </Button>
-          <Button
-            variant="outlined"
-            color="error"
-            disabled={tenant === ''}
-            startIcon={<Trash2 size={18} />}
-            onClick={() => void confirmWipe()}
-          >
-            مسح مرآة المستأجر
-          </Button>
+          {jobs.length > 0 && (
+            <>
+              <SectionTitle>آخر تشغيل — مهام السحب التشغيلي</SectionTitle>
+              <InfoCard
+                testId="diag-jobs"
+                icon={<ListChecks size={22} />}
+                title="تفصيل المهام"
+                subtitle="الحالة والسبب و«الأثر» (عدد العناصر الملموسة في آخر تشغيل). «تخطّي» يعني أن القسم غير مضمّن في سياسة التخزين المحلي لهذا المستخدم أو المستأجر."
+              >
+                <Stack direction="row" spacing={1} sx={{ fontWeight: 800 }}>
+                  <Typography sx={{ flex: 2, fontWeight: 800 }}>المهمة</Typography>
+                  <Typography sx={{ flex: 1, fontWeight: 800 }}>الحالة</Typography>
+                  <Typography sx={{ flex: 1, fontWeight: 800 }}>الأثر</Typography>
+                  <Typography sx={{ flex: 2, fontWeight: 800, textAlign: 'end' }}>السبب</Typography>
+                </Stack>
+                {jobs.map((j, i) => (
+                  <Stack key={i} direction="row" spacing={1} data-testid="diag-job-row">
+                    <Typography sx={{ flex: 2 }}>{pullKindLabel(j.kind)}</Typography>
+                    <Typography sx={{ flex: 1 }}>{jobStatusLabel(j.status)}</Typography>
+                    <Typography sx={{ flex: 1 }}>{String(Math.trunc(j.count))}</Typography>
+                    <Typography sx={{ flex: 2, textAlign: 'end' }}>
+                      {operationalReasonAr(j.message)}
+                    </Typography>
+                  </Stack>
+                ))}
+              </InfoCard>
+            </>
+          )}
+
+          <SectionTitle>أعداد السجلات في القاعدة المحلية</SectionTitle>
+          {error != null && (
+            <Typography data-testid="diag-error" sx={{ color: theme.tolvex.scheme.error }}>
+              {error}
+            </Typography>
+          )}
+          {loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={28} />
+            </Box>
+          ) : countEntries.length === 0 ? (
+            <Typography>لا توجد أعداد متاحة.</Typography>
+          ) : (
+            <InfoCard
+              testId="diag-counts"
+              icon={<Table2 size={22} />}
+              title="تفاصيل الجداول المحلية"
+              subtitle="أعداد السجلات في مرآة المستأجر الحالي على هذا الجهاز."
+            >
+              {countEntries.map(([k, n]) => (
+                <KvRow key={k} label={recordCountLabel(k)} value={`${n} سجل`} />
+              ))}
+            </InfoCard>
+          )}
+
+          <SectionTitle>إجراءات</SectionTitle>
+          <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }}>
+            <Button
+              variant="contained"
+              disabled={busy}
+              startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <Activity size={18} />}
+              onClick={() => void runPull()}
+            >
+              مزامنة تشغيلية الآن
+            </Button>
+            <Button
+              variant="outlined"
+              disabled={busy}
+              startIcon={<Database size={18} />}
+              onClick={() => void forceFlushQueue()}
+            >
+              دفع الطابور
+            </Button>
+            <Button variant="outlined" startIcon={<ScrollText size={18} />} onClick={openSyncLogs}>
+              سجلات المزامنة
+            </Button>
+            <Button
+              variant="outlined"
+              color="error"
+              disabled={tenant === ''}
+              startIcon={<Trash2 size={18} />}
+              onClick={() => void confirmWipe()}
+            >
+              مسح مرآة المستأجر
+            </Button>
+          </Stack>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            المزامنة التشغيلية: تحديث سياسة التخزين المحلي، أطراف المحاسبة، ثم حزم البيانات (محاسبة، مخزون،
+            فهرس كروت مدير المستخدمين، وغيرها حسب الصلاحيات).
+          </Typography>
         </Stack>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          المزامنة التشغيلية: تحديث سياسة التخزين المحلي، أطراف المحاسبة، ثم حزم البيانات (محاسبة، مخزون، فهرس
-          كروت مدير المستخدمين، وغيرها حسب الصلاحيات).
-        </Typography>
-      </Stack>
-    </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -8,6 +8,7 @@ import { pushRegisteredScreen } from '../../core/navigation/push_registered_scre
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { HomeGlyph } from './home_glyph';
 import { visibleHubItems, type HubExtraLeadingEntry, type HubGlyph, type HubTile } from './hub_rules';
 
@@ -143,46 +144,52 @@ export function HubScreen({
   const extraAccent = t.tolvex?.scheme.secondary ?? t.palette.secondary.main;
   const empty = visible.extras.length === 0 && visible.tiles.length === 0;
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="section-hub">
-      <ScreenAppBar
-        title={title}
-        actions={actions}
-        background={`linear-gradient(to left, ${colors.header[0]}, ${colors.header[1]})`}
-      />
-      {empty ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{EMPTY_HUB_TEXT}</Typography>
-        </Box>
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, overflowY: 'auto' }}>
-          {visible.extras.map((e) => (
-            <HubCard
-              key={`x-${e.title}`}
-              title={e.title}
-              subtitle={e.subtitle}
-              icon={e.icon}
-              accent={extraAccent}
-              featured={false}
-              onTap={() => open(e.builder, e.registryKey)}
-            />
-          ))}
-          {visible.tiles.map((tile, i) => {
-            const featured = isFeaturedTile(tile);
-            return (
+    <ScreenFrame
+      testId="section-hub"
+      appBar={
+        <ScreenAppBar
+          title={title}
+          actions={actions}
+          background={`linear-gradient(to left, ${colors.header[0]}, ${colors.header[1]})`}
+        />
+      }
+    >
+      <ScreenScrollArea sx={{ display: 'flex', flexDirection: 'column' }}>
+        {empty ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{EMPTY_HUB_TEXT}</Typography>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2 }}>
+            {visible.extras.map((e) => (
               <HubCard
-                key={`t-${i}-${tile.label}`}
-                title={tile.label}
-                subtitle={featured ? FEATURED_TILE_SUBTITLE : ORDINARY_TILE_SUBTITLE}
-                icon={tile.icon}
-                accent={featured ? '#6D28D9' : colors.accent}
-                featured={featured}
-                onTap={() => open(tile.screen, tile.screenId)}
+                key={`x-${e.title}`}
+                title={e.title}
+                subtitle={e.subtitle}
+                icon={e.icon}
+                accent={extraAccent}
+                featured={false}
+                onTap={() => open(e.builder, e.registryKey)}
               />
-            );
-          })}
-        </Box>
-      )}
-    </Box>
+            ))}
+            {visible.tiles.map((tile, i) => {
+              const featured = isFeaturedTile(tile);
+              return (
+                <HubCard
+                  key={`t-${i}-${tile.label}`}
+                  title={tile.label}
+                  subtitle={featured ? FEATURED_TILE_SUBTITLE : ORDINARY_TILE_SUBTITLE}
+                  icon={tile.icon}
+                  accent={featured ? '#6D28D9' : colors.accent}
+                  featured={featured}
+                  onTap={() => open(tile.screen, tile.screenId)}
+                />
+              );
+            })}
+          </Box>
+        )}
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

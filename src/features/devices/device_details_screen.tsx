@@ -11,7 +11,7 @@ import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions
 import { deviceDetailRows, deviceSessionLine } from './device_record_rules';
 import { deviceDetailsKey, fetchDeviceDetails } from './devices_api';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
-import { NetworkPage } from '../../core/widgets/network_screen_parts';
+import { NetworkPage } from '../../core/widgets/layout/network_page';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 
 function _row(label: string, value: string) {

@@ -20,7 +20,7 @@ import {
   suspiciousGroupDeviceCount,
   suspiciousGroupUser,
 } from './device_merge_rules';
-import { NetworkPage } from '../../core/widgets/network_screen_parts';
+import { NetworkPage } from '../../core/widgets/layout/network_page';
 
 export const SECURITY_TITLE = 'الأمن والمراقبة';
 export const SECURITY_MERGED_TEXT = 'تم الدمج';

@@ -30,6 +30,7 @@ import { LtrText } from '../../core/widgets/text/ltr_text';
 import { showAccountingBannerMessage, showAppOverlayBanner } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
@@ -367,14 +368,21 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
   );
 
   return (
-    <Box
-      data-testid="accounting-expenses"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <ScreenFrame
+      testId="accounting-expenses"
+      appBar={
+        <ScreenAppBar
+          title={EXPENSES_TITLE}
+          actions={<AppBarRefreshButton busy={list.fetching} onRefresh={() => void list.reload()} />}
+        />
+      }
+      floating={
+        <Fab variant="extended" color="primary" onClick={() => void openCreate()} sx={{ gap: '8px' }}>
+          <Plus size={20} aria-hidden />
+          إضافة نفقة
+        </Fab>
+      }
     >
-      <ScreenAppBar
-        title={EXPENSES_TITLE}
-        actions={<AppBarRefreshButton busy={list.fetching} onRefresh={() => void list.reload()} />}
-      />
       <ScreenState
         testId="expenses"
         source={{
@@ -402,7 +410,7 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
                   header={header}
                   estimateRowHeight={150}
                   gap={8}
-                  sx={{ p: '12px', pb: '96px' }}
+                  sx={{ p: '12px' }}
                   data-testid="expenses-list"
                 />
               </Box>
@@ -410,15 +418,6 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
           </Box>
         )}
       </ScreenState>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openCreate()}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: '8px' }}
-      >
-        <Plus size={20} aria-hidden />
-        إضافة نفقة
-      </Fab>
       {detail !== null && <ExpenseDetailSheet row={detail} onClose={() => setDetail(null)} />}
       {dialog?.kind === 'simple' && (
         <SimpleExpenseDialog
@@ -437,7 +436,7 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
           onClose={() => setDialog(null)}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import { CircleAlert, Plus } from 'lucide-react';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
@@ -170,32 +171,35 @@ export function InvoiceListFrame<T>({
   );
 
   return (
-    <Box
+    <ScreenFrame
       ref={root}
       tabIndex={-1}
       onKeyDown={onKeyDown}
-      data-testid={`${testId}-screen`}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        position: 'relative',
-        outline: 'none',
-      }}
+      testId={`${testId}-screen`}
+      sx={{ outline: 'none' }}
+      appBar={
+        embedded ? undefined : (
+          <ScreenAppBar
+            title={title}
+            actions={
+              <Tooltip title={refreshHint}>
+                <span>
+                  <AppBarRefreshButton busy={source.fetching} onRefresh={() => void onReload()} />
+                </span>
+              </Tooltip>
+            }
+          />
+        )
+      }
+      floating={
+        embedded ? undefined : (
+          <Fab variant="extended" color="primary" onClick={onAdd} sx={{ minHeight: 48, gap: '6px' }}>
+            <Plus size={20} />
+            {fabLabel}
+          </Fab>
+        )
+      }
     >
-      {!embedded && (
-        <ScreenAppBar
-          title={title}
-          actions={
-            <Tooltip title={refreshHint}>
-              <span>
-                <AppBarRefreshButton busy={source.fetching} onRefresh={() => void onReload()} />
-              </span>
-            </Tooltip>
-          }
-        />
-      )}
       {source.fetching && items.length === 0 && source.errorText === null ? (
         <ScreenLoadingView />
       ) : (
@@ -208,25 +212,14 @@ export function InvoiceListFrame<T>({
                 header={header}
                 estimateRowHeight={estimateRowHeight}
                 gap={8}
-                sx={{ px: '12px', pt: '12px', pb: embedded ? '12px' : '96px' }}
+                sx={{ p: '12px' }}
                 data-testid={`${testId}-list`}
               />
             </Box>
           </PullToRefresh>
         </Box>
       )}
-      {!embedded && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={onAdd}
-          sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, minHeight: 48, gap: '6px' }}
-        >
-          <Plus size={20} />
-          {fabLabel}
-        </Fab>
-      )}
       {children}
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -17,6 +17,7 @@ import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { useAuth } from '../auth';
@@ -138,114 +139,120 @@ export function BusinessOwnerNotificationPolicyScreen({ api }: { api: ApiService
   };
 
   return (
-    <Box sx={{ minHeight: '100%' }} data-testid="owner-notification-policy">
-      <ScreenAppBar
-        title={TITLE}
-        actions={canSave ? <SaveAction saving={save.busy} onSave={() => void onSave()} /> : undefined}
-      />
-      <ScreenState source={policy} testId="owner-notification-policy">
-        {() =>
-          form && (
-            <Box sx={{ maxWidth: 720, mx: 'auto', pb: 3 }}>
-              <CustomCard margin="16px" data-testid="policy-note">
-                <Typography sx={{ fontSize: 13 }}>
-                  {canEdit ? POLICY_EDITOR_NOTE : POLICY_VIEW_ONLY_NOTE}
-                </Typography>
-              </CustomCard>
-              <SettingsSwitchRow
-                title="السماح بإشعارات الجوال (منشأة)"
-                checked={form.pushEnabled}
-                disabled={locked}
-                onChange={(v) => setForm({ ...form, pushEnabled: v })}
-                testId="policy-push-enabled"
-              />
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
-                <Typography sx={{ flex: 1, fontWeight: 600 }}>الحد الأدنى للأولوية</Typography>
-                <TextField
-                  select
-                  size="small"
-                  value={clampPriority(form.minPriority)}
+    <ScreenFrame
+      testId="owner-notification-policy"
+      appBar={
+        <ScreenAppBar
+          title={TITLE}
+          actions={canSave ? <SaveAction saving={save.busy} onSave={() => void onSave()} /> : undefined}
+        />
+      }
+    >
+      <ScreenScrollArea>
+        <ScreenState source={policy} testId="owner-notification-policy">
+          {() =>
+            form && (
+              <Box sx={{ maxWidth: 720, mx: 'auto', pb: 3 }}>
+                <CustomCard margin="16px" data-testid="policy-note">
+                  <Typography sx={{ fontSize: 13 }}>
+                    {canEdit ? POLICY_EDITOR_NOTE : POLICY_VIEW_ONLY_NOTE}
+                  </Typography>
+                </CustomCard>
+                <SettingsSwitchRow
+                  title="السماح بإشعارات الجوال (منشأة)"
+                  checked={form.pushEnabled}
                   disabled={locked}
-                  onChange={(e) => setForm({ ...form, minPriority: Number(e.target.value) })}
-                  slotProps={{ htmlInput: { 'aria-label': 'الحد الأدنى للأولوية' } }}
-                  sx={{ minWidth: 96 }}
-                  data-testid="policy-min-priority"
-                >
-                  {[1, 2, 3].map((v) => (
-                    <MenuItem key={v} value={v} sx={{ minHeight: 48 }}>
-                      {String(v)}
-                    </MenuItem>
-                  ))}
-                </TextField>
-              </Box>
-              <SettingsHeading>فئات محظورة</SettingsHeading>
-              <Box
-                sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, pb: 1 }}
-                data-testid="policy-categories"
-              >
-                {POLICY_CATEGORIES.map(([key, label]) => {
-                  const selected = form.blockedCategories.includes(key);
-                  return (
-                    <Chip
-                      key={key}
-                      label={label}
-                      color={selected ? 'primary' : 'default'}
-                      variant={selected ? 'filled' : 'outlined'}
-                      disabled={locked}
-                      aria-pressed={selected}
-                      onClick={() => setForm(toggleBlocked(form, key, !selected))}
-                      sx={{ minHeight: 40 }}
-                      data-testid={`policy-category-${key}`}
-                    />
-                  );
-                })}
-              </Box>
-              {matrixShown(form) && (
-                <>
-                  <Divider sx={{ my: 1 }} />
-                  <Box sx={{ display: 'flex', alignItems: 'center', pe: 1 }}>
-                    <Box sx={{ flex: 1 }}>
-                      <SettingsHeading>مصفوفة أنواع الأحداث</SettingsHeading>
-                    </Box>
-                    {canEdit && (
-                      <Button
-                        size="small"
-                        onClick={() => setForm(resetMatrixToRecommended(form))}
-                        sx={{ minHeight: 40, mx: 1 }}
-                      >
-                        افتراضي موصى
-                      </Button>
-                    )}
-                  </Box>
-                  {form.matrixEnforced && (
-                    <Typography sx={{ color: 'success.main', fontSize: 13, px: 2, pb: 1 }}>
-                      المصفوفة مفعّلة على هذا المستأجر (إنفاذ نشط).
-                    </Typography>
-                  )}
-                  {form.taxonomy.map((entry, i) => matrixRow(form, entry, i))}
-                </>
-              )}
-              {canEdit && (
-                <Box sx={{ px: 2, pt: 2 }}>
-                  <Button
-                    fullWidth
-                    variant="contained"
-                    disabled={save.busy}
-                    startIcon={
-                      save.busy ? <CircularProgress size={18} color="inherit" /> : <Save size={18} />
-                    }
-                    onClick={() => void onSave()}
-                    sx={{ minHeight: 48 }}
+                  onChange={(v) => setForm({ ...form, pushEnabled: v })}
+                  testId="policy-push-enabled"
+                />
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
+                  <Typography sx={{ flex: 1, fontWeight: 600 }}>الحد الأدنى للأولوية</Typography>
+                  <TextField
+                    select
+                    size="small"
+                    value={clampPriority(form.minPriority)}
+                    disabled={locked}
+                    onChange={(e) => setForm({ ...form, minPriority: Number(e.target.value) })}
+                    slotProps={{ htmlInput: { 'aria-label': 'الحد الأدنى للأولوية' } }}
+                    sx={{ minWidth: 96 }}
+                    data-testid="policy-min-priority"
                   >
-                    حفظ السياسة
-                  </Button>
+                    {[1, 2, 3].map((v) => (
+                      <MenuItem key={v} value={v} sx={{ minHeight: 48 }}>
+                        {String(v)}
+                      </MenuItem>
+                    ))}
+                  </TextField>
                 </Box>
-              )}
-            </Box>
-          )
-        }
-      </ScreenState>
-    </Box>
+                <SettingsHeading>فئات محظورة</SettingsHeading>
+                <Box
+                  sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, pb: 1 }}
+                  data-testid="policy-categories"
+                >
+                  {POLICY_CATEGORIES.map(([key, label]) => {
+                    const selected = form.blockedCategories.includes(key);
+                    return (
+                      <Chip
+                        key={key}
+                        label={label}
+                        color={selected ? 'primary' : 'default'}
+                        variant={selected ? 'filled' : 'outlined'}
+                        disabled={locked}
+                        aria-pressed={selected}
+                        onClick={() => setForm(toggleBlocked(form, key, !selected))}
+                        sx={{ minHeight: 40 }}
+                        data-testid={`policy-category-${key}`}
+                      />
+                    );
+                  })}
+                </Box>
+                {matrixShown(form) && (
+                  <>
+                    <Divider sx={{ my: 1 }} />
+                    <Box sx={{ display: 'flex', alignItems: 'center', pe: 1 }}>
+                      <Box sx={{ flex: 1 }}>
+                        <SettingsHeading>مصفوفة أنواع الأحداث</SettingsHeading>
+                      </Box>
+                      {canEdit && (
+                        <Button
+                          size="small"
+                          onClick={() => setForm(resetMatrixToRecommended(form))}
+                          sx={{ minHeight: 40, mx: 1 }}
+                        >
+                          افتراضي موصى
+                        </Button>
+                      )}
+                    </Box>
+                    {form.matrixEnforced && (
+                      <Typography sx={{ color: 'success.main', fontSize: 13, px: 2, pb: 1 }}>
+                        المصفوفة مفعّلة على هذا المستأجر (إنفاذ نشط).
+                      </Typography>
+                    )}
+                    {form.taxonomy.map((entry, i) => matrixRow(form, entry, i))}
+                  </>
+                )}
+                {canEdit && (
+                  <Box sx={{ px: 2, pt: 2 }}>
+                    <Button
+                      fullWidth
+                      variant="contained"
+                      disabled={save.busy}
+                      startIcon={
+                        save.busy ? <CircularProgress size={18} color="inherit" /> : <Save size={18} />
+                      }
+                      onClick={() => void onSave()}
+                      sx={{ minHeight: 48 }}
+                    >
+                      حفظ السياسة
+                    </Button>
+                  </Box>
+                )}
+              </Box>
+            )
+          }
+        </ScreenState>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

@@ -20,6 +20,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { useAuth } from '../auth';
 import {
   loadOfflineClientPolicies,
@@ -73,104 +74,113 @@ export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
 
   if (!allowed) {
     return (
-      <Box data-testid="offline-client-policy" sx={{ minHeight: '100%' }}>
-        <ScreenAppBar title={TITLE} />
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240, p: 3 }}>
-          <Typography sx={{ textAlign: 'center' }}>غير مصرّح — صلاحية مدير المستأجر مطلوبة</Typography>
-        </Box>
-      </Box>
+      <ScreenFrame testId="offline-client-policy" appBar={<ScreenAppBar title={TITLE} />}>
+        <ScreenScrollArea>
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240, p: 3 }}>
+            <Typography sx={{ textAlign: 'center' }}>غير مصرّح — صلاحية مدير المستأجر مطلوبة</Typography>
+          </Box>
+        </ScreenScrollArea>
+      </ScreenFrame>
     );
   }
 
   return (
-    <Box data-testid="offline-client-policy" sx={{ minHeight: '100%' }}>
-      <ScreenAppBar
-        title={TITLE}
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton aria-label="تحديث" disabled={loading} onClick={() => void load()}>
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-      />
-      <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        <Typography sx={AppDesignSystem.bodySmall(theme)}>{EXPLANATION}</Typography>
-        <TextField
-          label="معرّف مستخدم لوحة الإدارة (اختياري)"
-          value={form.userIdText}
-          onChange={(e) => setForm((f) => ({ ...f, userIdText: e.target.value }))}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'policy-user-id' } }}
-        />
-        <TextField
-          label="معرّف الجهاز الخام (كما يُرسل في X-Device-Id)"
-          value={form.deviceIdText}
-          onChange={(e) => setForm((f) => ({ ...f, deviceIdText: e.target.value }))}
-          slotProps={{ htmlInput: { inputMode: 'text', 'data-testid': 'policy-device-id' } }}
-        />
-        <FormControlLabel
-          control={
-            <Switch
-              checked={form.encryptedLocalCache}
-              onChange={(_, v) => setForm((f) => ({ ...f, encryptedLocalCache: v }))}
-            />
-          }
-          label={
-            <Box>
-              <Typography>التخزين المحلي المشفر</Typography>
-              <Typography sx={AppDesignSystem.bodySmall(theme)}>عرض آخر بيانات عند انقطاع الشبكة</Typography>
-            </Box>
+    <ScreenFrame
+      testId="offline-client-policy"
+      appBar={
+        <ScreenAppBar
+          title={TITLE}
+          actions={
+            <Tooltip title="تحديث">
+              <span>
+                <IconButton aria-label="تحديث" disabled={loading} onClick={() => void load()}>
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
           }
         />
-        <FormControlLabel
-          control={
-            <Switch
-              checked={form.offlineEntry}
-              onChange={(_, v) => setForm((f) => ({ ...f, offlineEntry: v }))}
-            />
-          }
-          label={
-            <Box>
-              <Typography>الإدخال دون اتصال</Typography>
-              <Typography sx={AppDesignSystem.bodySmall(theme)}>
-                قيد يومية يُحفظ في طابور ويُرسل لاحقاً
-              </Typography>
-            </Box>
-          }
-        />
-        <Button variant="contained" startIcon={<Save size={18} />} onClick={() => void save()}>
-          حفظ السياسة
-        </Button>
-        <Typography component="h2" sx={AppDesignSystem.titleMedium(theme)}>
-          السياسات المحفوظة
-        </Typography>
-        {error != null && (
-          <Typography data-testid="policy-error" sx={{ color: theme.tolvex.scheme.error }}>
-            {error}
+      }
+    >
+      <ScreenScrollArea>
+        <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+          <Typography sx={AppDesignSystem.bodySmall(theme)}>{EXPLANATION}</Typography>
+          <TextField
+            label="معرّف مستخدم لوحة الإدارة (اختياري)"
+            value={form.userIdText}
+            onChange={(e) => setForm((f) => ({ ...f, userIdText: e.target.value }))}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'policy-user-id' } }}
+          />
+          <TextField
+            label="معرّف الجهاز الخام (كما يُرسل في X-Device-Id)"
+            value={form.deviceIdText}
+            onChange={(e) => setForm((f) => ({ ...f, deviceIdText: e.target.value }))}
+            slotProps={{ htmlInput: { inputMode: 'text', 'data-testid': 'policy-device-id' } }}
+          />
+          <FormControlLabel
+            control={
+              <Switch
+                checked={form.encryptedLocalCache}
+                onChange={(_, v) => setForm((f) => ({ ...f, encryptedLocalCache: v }))}
+              />
+            }
+            label={
+              <Box>
+                <Typography>التخزين المحلي المشفر</Typography>
+                <Typography sx={AppDesignSystem.bodySmall(theme)}>
+                  عرض آخر بيانات عند انقطاع الشبكة
+                </Typography>
+              </Box>
+            }
+          />
+          <FormControlLabel
+            control={
+              <Switch
+                checked={form.offlineEntry}
+                onChange={(_, v) => setForm((f) => ({ ...f, offlineEntry: v }))}
+              />
+            }
+            label={
+              <Box>
+                <Typography>الإدخال دون اتصال</Typography>
+                <Typography sx={AppDesignSystem.bodySmall(theme)}>
+                  قيد يومية يُحفظ في طابور ويُرسل لاحقاً
+                </Typography>
+              </Box>
+            }
+          />
+          <Button variant="contained" startIcon={<Save size={18} />} onClick={() => void save()}>
+            حفظ السياسة
+          </Button>
+          <Typography component="h2" sx={AppDesignSystem.titleMedium(theme)}>
+            السياسات المحفوظة
           </Typography>
-        )}
-        {loading ? (
-          <ScreenLoadingView />
-        ) : policies.length === 0 ? (
-          <Typography sx={AppDesignSystem.bodySmall(theme)}>لا توجد صفوف بعد.</Typography>
-        ) : (
-          policies.map((p, i) => {
-            const [line1, line2] = policySubtitleLines(p);
-            return (
-              <Card key={i} variant="outlined" data-testid="policy-card">
-                <CardContent>
-                  <Typography sx={{ fontWeight: 700 }}>{policyTitle(p)}</Typography>
-                  <Typography sx={AppDesignSystem.bodySmall(theme)}>{line1}</Typography>
-                  <Typography sx={AppDesignSystem.bodySmall(theme)}>{line2}</Typography>
-                </CardContent>
-              </Card>
-            );
-          })
-        )}
-      </Stack>
-    </Box>
+          {error != null && (
+            <Typography data-testid="policy-error" sx={{ color: theme.tolvex.scheme.error }}>
+              {error}
+            </Typography>
+          )}
+          {loading ? (
+            <ScreenLoadingView />
+          ) : policies.length === 0 ? (
+            <Typography sx={AppDesignSystem.bodySmall(theme)}>لا توجد صفوف بعد.</Typography>
+          ) : (
+            policies.map((p, i) => {
+              const [line1, line2] = policySubtitleLines(p);
+              return (
+                <Card key={i} variant="outlined" data-testid="policy-card">
+                  <CardContent>
+                    <Typography sx={{ fontWeight: 700 }}>{policyTitle(p)}</Typography>
+                    <Typography sx={AppDesignSystem.bodySmall(theme)}>{line1}</Typography>
+                    <Typography sx={AppDesignSystem.bodySmall(theme)}>{line2}</Typography>
+                  </CardContent>
+                </Card>
+              );
+            })
+          )}
+        </Stack>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

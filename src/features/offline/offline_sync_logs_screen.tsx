@@ -17,6 +17,7 @@ import type { SyncLogEntry } from '../../core/offline/local/sync_log_entry';
 import { appSyncRunner, type SyncRunner } from '../../core/offline/sync_run_access';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import {
   SYNC_LOG_FILTERS,
   SYNC_RED,
@@ -235,76 +236,82 @@ export function OfflineSyncLogsScreen({
   const pending = pendingRowCount(rows);
 
   return (
-    <Box data-testid="offline-sync-logs" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar
-        title="سجل المزامنة"
-        background="linear-gradient(to left, #546E7A, #37474F)"
-        actions={
-          <>
-            <AppBarRefreshButton busy={loading} onRefresh={() => void load()} />
-            <IconButton color="inherit" aria-label="المزيد" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-              <EllipsisVertical size={20} />
-            </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor != null} onClose={() => setMenuAnchor(null)}>
-              <MenuItem onClick={() => void clearOld()}>حذف السجلات القديمة (7 أيام)</MenuItem>
-            </Menu>
-          </>
-        }
-      />
-      {pending > 0 && (
-        <Stack
-          direction="row"
-          data-testid="sync-pending-banner"
-          sx={{
-            alignItems: 'center',
-            backgroundImage: 'linear-gradient(to left, #E65100, #BF360C)',
-            color: '#FFFFFF',
-            px: 2,
-            py: 1,
-          }}
-        >
-          <Typography sx={{ flex: 1, fontWeight: 700 }}>{`${pending} عملية في انتظار المزامنة`}</Typography>
-          {syncing ? (
-            <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
-          ) : (
-            <Button
-              variant="contained"
-              color="inherit"
-              sx={{ color: '#BF360C' }}
-              onClick={() => void forceSync()}
-            >
-              تزامن الآن
-            </Button>
-          )}
-        </Stack>
-      )}
-      <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', px: 2, py: 1.5, flexShrink: 0 }}>
-        {SYNC_LOG_FILTERS.map((f) => (
-          <Chip
-            key={f.value}
-            label={f.label}
-            color={filter === f.value ? 'primary' : 'default'}
-            variant={filter === f.value ? 'filled' : 'outlined'}
-            aria-pressed={filter === f.value}
-            onClick={() => choose(f.value)}
-          />
-        ))}
-      </Stack>
-      <Box sx={{ flex: 1, px: 2, pb: 2 }}>
-        {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress />
-          </Box>
-        ) : rows.length === 0 ? (
-          <Stack spacing={1} sx={{ alignItems: 'center', py: 6 }}>
-            <CheckCircle2 size={64} color="#A5D6A7" />
-            <Typography>لا توجد سجلات</Typography>
+    <ScreenFrame
+      testId="offline-sync-logs"
+      appBar={
+        <ScreenAppBar
+          title="سجل المزامنة"
+          background="linear-gradient(to left, #546E7A, #37474F)"
+          actions={
+            <>
+              <AppBarRefreshButton busy={loading} onRefresh={() => void load()} />
+              <IconButton color="inherit" aria-label="المزيد" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+                <EllipsisVertical size={20} />
+              </IconButton>
+              <Menu anchorEl={menuAnchor} open={menuAnchor != null} onClose={() => setMenuAnchor(null)}>
+                <MenuItem onClick={() => void clearOld()}>حذف السجلات القديمة (7 أيام)</MenuItem>
+              </Menu>
+            </>
+          }
+        />
+      }
+    >
+      <ScreenScrollArea>
+        {pending > 0 && (
+          <Stack
+            direction="row"
+            data-testid="sync-pending-banner"
+            sx={{
+              alignItems: 'center',
+              backgroundImage: 'linear-gradient(to left, #E65100, #BF360C)',
+              color: '#FFFFFF',
+              px: 2,
+              py: 1,
+            }}
+          >
+            <Typography sx={{ flex: 1, fontWeight: 700 }}>{`${pending} عملية في انتظار المزامنة`}</Typography>
+            {syncing ? (
+              <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              <Button
+                variant="contained"
+                color="inherit"
+                sx={{ color: '#BF360C' }}
+                onClick={() => void forceSync()}
+              >
+                تزامن الآن
+              </Button>
+            )}
           </Stack>
-        ) : (
-          <LazyRows rows={rows} actions={rowActions} />
         )}
-      </Box>
-    </Box>
+        <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', px: 2, py: 1.5, flexShrink: 0 }}>
+          {SYNC_LOG_FILTERS.map((f) => (
+            <Chip
+              key={f.value}
+              label={f.label}
+              color={filter === f.value ? 'primary' : 'default'}
+              variant={filter === f.value ? 'filled' : 'outlined'}
+              aria-pressed={filter === f.value}
+              onClick={() => choose(f.value)}
+            />
+          ))}
+        </Stack>
+        <Box sx={{ flex: 1, px: 2, pb: 2 }}>
+          {loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+              <CircularProgress />
+            </Box>
+          ) : rows.length === 0 ? (
+            <Stack spacing={1} sx={{ alignItems: 'center', py: 6 }}>
+              <CheckCircle2 size={64} color="#A5D6A7" />
+              <Typography>لا توجد سجلات</Typography>
+            </Stack>
+          ) : (
+            <LazyRows rows={rows} actions={rowActions} />
+          )}
+        </Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

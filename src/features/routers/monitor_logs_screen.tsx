@@ -12,7 +12,7 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
-import { NetworkPage } from '../../core/widgets/network_screen_parts';
+import { NetworkPage } from '../../core/widgets/layout/network_page';
 import {
   MONITOR_LEVEL_COLORS,
   MONITOR_LOGS_REFRESH_MS,

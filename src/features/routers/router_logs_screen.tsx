@@ -35,7 +35,7 @@ import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import { useAuth } from '../auth';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
-import { NetworkPage } from '../../core/widgets/network_screen_parts';
+import { NetworkPage } from '../../core/widgets/layout/network_page';
 import {
   NO_SUGGESTIONS,
   cleanupGeneralLogs,

@@ -20,7 +20,8 @@ import { computeSortedSessions } from './sessions_sort_client';
 import { deviceLeadingIcon } from '../../core/devices/device_identity';
 import { fetchSessionsPage, sessionsKey, type SessionsPage } from './sessions_api';
 import { sessionCardOpensUser, sessionCardValues } from './session_card_rules';
-import { LoadMoreEntry, NetworkPage, NetworkSummaryCard } from '../../core/widgets/network_screen_parts';
+import { NetworkPage } from '../../core/widgets/layout/network_page';
+import { LoadMoreEntry, NetworkSummaryCard } from '../../core/widgets/network_screen_parts';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 
 const TITLE = 'الجلسات';
@@ -205,6 +206,7 @@ export function SessionsScreen({ api }: { api: ApiService }) {
   return (
     <NetworkPage
       testId="sessions-screen"
+      scrollKey={searchRuns}
       appBar={<ScreenAppBar title={sessionsTitle(total)} actions={actions} />}
     >
       <Box sx={{ pt: 1 }}>
@@ -220,7 +222,6 @@ export function SessionsScreen({ api }: { api: ApiService }) {
         </Typography>
       </Box>
       <NetworkWindowedList
-        key={searchRuns}
         data-testid="sessions-list"
         items={sorted}
         itemKey={(_, i) => i}

@@ -10,6 +10,7 @@ import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
@@ -132,67 +133,71 @@ export function TeamManagementScreen({ api }: { api: ApiService }) {
   };
 
   return (
-    <Box sx={{ minHeight: '100%' }} data-testid="team-management-screen">
-      <ScreenAppBar title="إدارة الفريق" actions={<BusinessAppBarActions api={api} />} />
-      <PullToRefresh onRefresh={requests.reload}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: '60vh' }}>
-          <CustomCard padding={16} data-testid="token-card">
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'flex-start' }}>
-              <Typography sx={AppDesignSystem.titleSmall(theme)}>توليد توكن انضمام</Typography>
-              <Typography sx={{ color: 'text.secondary' }}>
-                يمكنك إنشاء توكن لمرة واحدة، يرسله المدير للموظف الجديد لكي يقدّم طلب انضمام من تطبيقه.
-              </Typography>
-              <Button
-                variant="contained"
-                disabled={issue.busy}
-                onClick={() => void generate()}
-                startIcon={
-                  issue.busy ? (
-                    <CircularProgress size={18} aria-label="جارٍ التوليد" />
-                  ) : (
-                    <KeyRound size={18} />
-                  )
-                }
-                sx={{ minHeight: 44 }}
-              >
-                توليد توكن جديد
-              </Button>
-              {token == null && noteLine}
-              {token != null && (
-                <Box data-testid="issued-token" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                  <Typography sx={{ fontWeight: 600 }}>التوكن (يُعرض مرة واحدة فقط):</Typography>
-                  <Typography
-                    dir="ltr"
-                    data-testid="token-value"
-                    sx={{
-                      fontFamily: 'monospace',
-                      color: 'primary.main',
-                      userSelect: 'text',
-                      overflowWrap: 'anywhere',
-                      fontSize: 16,
-                    }}
-                  >
-                    {token}
-                  </Typography>
-                  {noteLine}
-                </Box>
+    <ScreenFrame
+      testId="team-management-screen"
+      appBar={<ScreenAppBar title="إدارة الفريق" actions={<BusinessAppBarActions api={api} />} />}
+    >
+      <ScreenScrollArea>
+        <PullToRefresh onRefresh={requests.reload}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: '60vh' }}>
+            <CustomCard padding={16} data-testid="token-card">
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'flex-start' }}>
+                <Typography sx={AppDesignSystem.titleSmall(theme)}>توليد توكن انضمام</Typography>
+                <Typography sx={{ color: 'text.secondary' }}>
+                  يمكنك إنشاء توكن لمرة واحدة، يرسله المدير للموظف الجديد لكي يقدّم طلب انضمام من تطبيقه.
+                </Typography>
+                <Button
+                  variant="contained"
+                  disabled={issue.busy}
+                  onClick={() => void generate()}
+                  startIcon={
+                    issue.busy ? (
+                      <CircularProgress size={18} aria-label="جارٍ التوليد" />
+                    ) : (
+                      <KeyRound size={18} />
+                    )
+                  }
+                  sx={{ minHeight: 44 }}
+                >
+                  توليد توكن جديد
+                </Button>
+                {token == null && noteLine}
+                {token != null && (
+                  <Box data-testid="issued-token" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                    <Typography sx={{ fontWeight: 600 }}>التوكن (يُعرض مرة واحدة فقط):</Typography>
+                    <Typography
+                      dir="ltr"
+                      data-testid="token-value"
+                      sx={{
+                        fontFamily: 'monospace',
+                        color: 'primary.main',
+                        userSelect: 'text',
+                        overflowWrap: 'anywhere',
+                        fontSize: 16,
+                      }}
+                    >
+                      {token}
+                    </Typography>
+                    {noteLine}
+                  </Box>
+                )}
+              </Box>
+            </CustomCard>
+            <Typography sx={AppDesignSystem.titleSmall(theme)}>طلبات الانضمام المعلّقة</Typography>
+            <ScreenState
+              source={requests}
+              testId="join-requests"
+              empty={(rows) => rows.length === 0}
+              emptyText="لا توجد طلبات انضمام حالياً"
+            >
+              {(rows) => (
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{rows.map(requestCard)}</Box>
               )}
-            </Box>
-          </CustomCard>
-          <Typography sx={AppDesignSystem.titleSmall(theme)}>طلبات الانضمام المعلّقة</Typography>
-          <ScreenState
-            source={requests}
-            testId="join-requests"
-            empty={(rows) => rows.length === 0}
-            emptyText="لا توجد طلبات انضمام حالياً"
-          >
-            {(rows) => (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{rows.map(requestCard)}</Box>
-            )}
-          </ScreenState>
-        </Box>
-      </PullToRefresh>
-    </Box>
+            </ScreenState>
+          </Box>
+        </PullToRefresh>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 

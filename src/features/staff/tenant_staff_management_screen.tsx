@@ -13,6 +13,7 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { useModalOverlays } from '../../core/widgets/modal_overlays';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { useAuth } from '../auth';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
@@ -345,7 +346,6 @@ export function TenantStaffManagementScreen({
         itemKey={(u, i) => `${String(u.id)}:${i}`}
         estimateRowHeight={84}
         header={header}
-        footer={<Box sx={{ height: 88 }} />}
         onRefresh={() => void list.reload()}
         renderItem={(u) => row(u)}
       />
@@ -353,40 +353,36 @@ export function TenantStaffManagementScreen({
   };
 
   return (
-    <Box
-      data-testid="staff-screen"
-      sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    <ScreenFrame
+      testId="staff-screen"
+      appBar={
+        <ScreenAppBar
+          title="إدارة الطاقم"
+          actions={
+            <Tooltip title="تحديث">
+              <span>
+                <IconButton aria-label="تحديث" disabled={loading} onClick={() => void list.reload()}>
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          }
+        />
+      }
+      floating={
+        denied ? undefined : (
+          <Fab variant="extended" color="primary" onClick={() => void showAddDialog()}>
+            <Plus size={20} style={{ marginInlineEnd: 8 }} />
+            إضافة موظف
+          </Fab>
+        )
+      }
     >
-      <ScreenAppBar
-        title="إدارة الطاقم"
-        actions={
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton aria-label="تحديث" disabled={loading} onClick={() => void list.reload()}>
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body()}</Box>
-      {!denied && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void showAddDialog()}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          }}
-        >
-          <Plus size={20} style={{ marginInlineEnd: 8 }} />
-          إضافة موظف
-        </Fab>
-      )}
+      <ScreenScrollArea sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{body()}</Box>
+      </ScreenScrollArea>
       {host}
-    </Box>
+    </ScreenFrame>
   );
 }
 

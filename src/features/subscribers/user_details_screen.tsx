@@ -20,7 +20,7 @@ import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { platform } from '../../platform';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
-import { NetworkPage } from '../../core/widgets/network_screen_parts';
+import { NetworkPage } from '../../core/widgets/layout/network_page';
 import { BoundedDataTable, type BoundedColumn } from './bounded_data_table';
 import { INITIAL_USER_DETAILS_STATE, UserDetailsController } from './user_details_controller';
 import { useStatementActions } from './user_details_statement';

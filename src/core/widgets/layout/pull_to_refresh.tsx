@@ -1,16 +1,21 @@
 import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { Box, CircularProgress } from '@mui/material';
+import { usePageScrollElement } from './page_scroll';
 
 /** How far (px) a pull must travel before letting go refreshes. */
 export const PULL_TO_REFRESH_DISTANCE = 64;
 
-/** True when every scrolling box between the touched element and the wrapper stands at its top. */
-function atTop(target: EventTarget | null, root: HTMLElement): boolean {
+/**
+ * True when every scrolling box between the touched element and the wrapper stands at its top,
+ * and so does the page's scroll area around the wrapper.
+ */
+function atTop(target: EventTarget | null, root: HTMLElement, page: HTMLElement | null): boolean {
   let el = target instanceof HTMLElement ? target : null;
   while (el && el !== root) {
     if (el.scrollTop > 0) return false;
     el = el.parentElement;
   }
+  if (page !== null && page.contains(root) && page.scrollTop > 0) return false;
   return root.scrollTop <= 0;
 }
 
@@ -30,13 +35,14 @@ export function PullToRefresh({
   color?: string;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
+  const page = usePageScrollElement();
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const begin = (target: EventTarget | null, y: number) => {
     if (refreshing || !root.current) return;
-    start.current = atTop(target, root.current) ? y : null;
+    start.current = atTop(target, root.current, page) ? y : null;
   };
   const follow = (y: number) => {
     if (start.current === null) return;

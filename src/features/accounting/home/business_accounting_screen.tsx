@@ -29,6 +29,7 @@ import { isPhoneFocusChromeActive } from '../../../core/navigation/phone_focus_c
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { AccountingDashboardTab, type DashboardFilterActions } from './accounting_dashboard_tab';
@@ -83,15 +84,14 @@ const TAB_ICONS: Record<AccountingTabId, LucideIcon> = {
 /** How far a sideways swipe must travel to change the tab. */
 const SWIPE_PX = 60;
 
+/** The home's frame: its app bar, then one scroll area whose body is at least as tall as it. */
 function Page({ bar, children }: { bar: ReactNode; children: ReactNode }) {
   return (
-    <Box
-      data-testid="business-accounting"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
-    >
-      {bar}
-      {children}
-    </Box>
+    <ScreenFrame testId="business-accounting" appBar={bar}>
+      <ScreenScrollArea sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      </ScreenScrollArea>
+    </ScreenFrame>
   );
 }
 
@@ -249,7 +249,7 @@ function TabPage({
         data-testid={`accounting-tabpanel-${tabs[current].id}`}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
-        sx={{ flex: 1, minHeight: 0 }}
+        sx={{ flex: '1 0 auto' }}
       >
         {render(tabs[current].id)}
       </Box>

@@ -26,6 +26,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { rem } from '../../../core/theme/rem';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner } from '../../../core/widgets/feedback';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { preferences } from '../../../platform';
 import {
   cutoverNasKey,
@@ -200,8 +201,8 @@ export function RadiusCutoverWizard({
   const reason = stepBlockReason(s, s.currentStep);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }} data-testid="cutover-wizard">
+    <ScreenFrame sx={{ flex: 1 }}>
+      <ScreenScrollArea testId="cutover-wizard" sx={{ p: '12px' }}>
         <Stepper activeStep={s.currentStep} orientation="vertical" nonLinear>
           {CUTOVER_STEPS.map((st, i) => (
             <Step key={st.title} active={i === s.currentStep} completed={false}>
@@ -251,9 +252,9 @@ export function RadiusCutoverWizard({
             </Step>
           ))}
         </Stepper>
-      </Box>
+      </ScreenScrollArea>
       {shadowLive.blockingDialog}
-    </Box>
+    </ScreenFrame>
   );
 }
 
