@@ -155,6 +155,9 @@ describe('precacheExclusion', () => {
         ['the router statistics', 'routers/router_stats_screen.tsx'],
         ['the tenant registration', 'onboarding/register_tenant_screen.tsx'],
         ['the sales invoices', 'invoices/accounting_sales_invoice_screen.tsx'],
+        ['the purchase invoices', 'invoices/accounting_purchase_invoice_screen.tsx'],
+        ['the purchase invoice create page', 'invoices/purchase_invoice_create_page.tsx'],
+        ['the purchase invoice requests', 'invoices/purchase_invoices_api.ts'],
       ] as const
     ).map(
       ([name, path]) =>

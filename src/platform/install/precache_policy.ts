@@ -60,8 +60,8 @@ const CHART_LIBRARY = /(^|[\\/])node_modules[\\/]@mui[\\/]x-charts[\\/]/;
  * the point of sale (a sale is never queued), the fixed-asset and shareholder pages, the HR payroll,
  * payslip, report centre and dashboard, the smart import and the loyalty rule, the router's live
  * statistics, the provider queries, the tenant registration, the archived accounting snapshots and
- * the accounting audit log, and the tenant's profiles, routers, maintenance and main settings. Kept
- * at their first opening.
+ * the accounting audit log, and the tenant's profiles, routers, maintenance and main settings, and the sales and purchase
+ * invoices. Kept at their first opening.
  */
 const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]hr[\\/]portal[\\/]work_portal_screen\.tsx$/,
@@ -80,8 +80,9 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]onboarding[\\/]register_tenant_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]accounting[\\/](reports|settings)[\\/]accounting_(archived_snapshot|audit_events)_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]tenant_admin[\\/](profiles_management|tenant_routers|tenant_system_maintenance|main_establishment_settings)_screen\.tsx$/,
-  // A sales invoice posts to the books and is never queued: its list, create page and preview.
-  /[\\/]src[\\/]features[\\/]invoices[\\/](accounting_sales_invoice_screen|sales_invoice_[a-z_]+|sales_invoices_api)\.tsx?$/,
+  // An invoice posts to the books and is never queued: the sales and purchase lists, their create
+  // pages, the sales preview and their requests.
+  /[\\/]src[\\/]features[\\/]invoices[\\/](accounting_(sales|purchase)_invoice_screen|(sales|purchase)_invoice_[a-z_]+|(sales|purchase)_invoices_api)\.tsx?$/,
   // The worker that checks a workbook picked for an upload (the VLAN import) before it is sent.
   /[\\/]src[\\/]core[\\/]export[\\/]picked_file_check_worker\.ts$/,
 ];
