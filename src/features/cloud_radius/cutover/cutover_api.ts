@@ -20,7 +20,7 @@ import {
   divergenceRowsFrom,
   readinessFrom,
   switchOutcome,
-  type Outcome,
+  type ModeSwitchOutcome,
   type Readiness,
 } from './cutover_shadow_live_rules';
 
@@ -79,7 +79,7 @@ export function cutoverWriteAnswer(data: unknown, refusedText: string): WriteAns
 }
 
 /** A switch or decommission outcome; `queued` when the offline queue holds the write. */
-export type CutoverOutcome = Outcome & { queued?: boolean };
+export type CutoverOutcome = ModeSwitchOutcome & { queued?: boolean };
 
 function queuedOutcome(data: unknown): CutoverOutcome | null {
   const answer = readWriteAnswer(data);

@@ -7,7 +7,7 @@ import {
   commandSections,
   connectionTypeOutcome,
   initialConnectionChoice,
-  nasSyncOutcome,
+  cutoverNasSyncOutcome,
   provisionOutcome,
   qualityBadgeLabel,
   qualityProbeFailureText,
@@ -380,7 +380,7 @@ describe('outcome texts', () => {
     [{ success: false, error: 'لا توجد أجهزة NAS' }, 'لا توجد أجهزة NAS', true],
     [{ success: 'true' }, 'فشل مزامنة NAS', true],
     [null, 'فشل مزامنة NAS', true],
-  ])('NAS push %j', (body, text, isError) => expect(nasSyncOutcome(body)).toEqual({ text, isError }));
+  ])('NAS push %j', (body, text, isError) => expect(cutoverNasSyncOutcome(body)).toEqual({ text, isError }));
 
   it.each([
     [{ success: true, applied: 14, removed: 2 }, 'Walled Garden: مُطبَّق 14 • مُحذوف 2', false],

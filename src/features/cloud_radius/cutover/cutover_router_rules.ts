@@ -16,7 +16,7 @@ export type RouterAction =
 
 export type ConnectionType = 'public' | 'local';
 
-export interface Outcome {
+export interface RouterStepOutcome {
   text: string;
   isError: boolean;
 }
@@ -245,7 +245,7 @@ export function qualityRows(record: JsonMap): { label: string; value: string }[]
 
 // ---- Outcomes of the router actions ----
 
-export function testConnectionOutcome(id: number, body: unknown): Outcome {
+export function testConnectionOutcome(id: number, body: unknown): RouterStepOutcome {
   const b = isJsonMap(body) ? body : {};
   const head = `الراوتر #${id}: `;
   if (b.ok === true) {
@@ -272,7 +272,7 @@ export function qualityProbeFailureText(body: unknown): string {
   return errorOr(body, 'فشل تقييم الجودة');
 }
 
-export function selectAsNasOutcome(slot: 'primary' | 'secondary', body: unknown): Outcome {
+export function selectAsNasOutcome(slot: 'primary' | 'secondary', body: unknown): RouterStepOutcome {
   if (isJsonMap(body) && body.success === true)
     return {
       text: `تم تعيين الراوتر كـ ${slot === 'primary' ? 'Primary' : 'Secondary'} NAS`,
@@ -281,13 +281,13 @@ export function selectAsNasOutcome(slot: 'primary' | 'secondary', body: unknown)
   return { text: errorOr(body, 'فشل تعيين NAS'), isError: true };
 }
 
-export function provisionOutcome(body: unknown): Outcome {
+export function provisionOutcome(body: unknown): RouterStepOutcome {
   if (isJsonMap(body) && (body.ok === true || body.success === true))
     return { text: 'تم التنفيذ بنجاح ونجح التشخيص', isError: false };
   return { text: `فشل التنفيذ: ${errorOr(body, 'rolled_back')}`, isError: true };
 }
 
-export function connectionTypeOutcome(requested: string, body: unknown): Outcome {
+export function connectionTypeOutcome(requested: string, body: unknown): RouterStepOutcome {
   if (isJsonMap(body) && body.success === true) {
     const router = isJsonMap(body.router) ? body.router : {};
     const shown = orText(router.connection_type, requested);
@@ -301,7 +301,7 @@ export function connectionTypeOutcome(requested: string, body: unknown): Outcome
 
 // ---- NAS and walled-garden pushes ----
 
-export function nasSyncOutcome(body: unknown): Outcome {
+export function cutoverNasSyncOutcome(body: unknown): RouterStepOutcome {
   if (isJsonMap(body) && body.success === true)
     return {
       text: `NAS مُحدَّث: ${orText(body.mysql_inserted, '0')} مضاف / ${orText(body.mysql_updated, '0')} محدَّث`,
@@ -310,7 +310,7 @@ export function nasSyncOutcome(body: unknown): Outcome {
   return { text: errorOr(body, 'فشل مزامنة NAS'), isError: true };
 }
 
-export function walledGardenOutcome(body: unknown): Outcome {
+export function walledGardenOutcome(body: unknown): RouterStepOutcome {
   if (isJsonMap(body) && body.success === true)
     return {
       text: `Walled Garden: مُطبَّق ${orText(body.applied, '0')} • مُحذوف ${orText(body.removed, '0')}`,

@@ -64,20 +64,20 @@ export function readinessFrom(body: unknown): Readiness {
   return { kind: 'confirm' };
 }
 
-export interface Outcome {
+export interface ModeSwitchOutcome {
   ok: boolean;
   text: string;
 }
 
 /** A mode switch reply: `success` exactly true, else its `error` or "فشل التفعيل". */
-export function switchOutcome(body: unknown, successText: string): Outcome {
+export function switchOutcome(body: unknown, successText: string): ModeSwitchOutcome {
   if (isJsonMap(body) && body.success === true) return { ok: true, text: successText };
   const err = isJsonMap(body) ? body.error : undefined;
   return { ok: false, text: err === undefined || err === null ? 'فشل التفعيل' : textForm(err) };
 }
 
 /** A decommission reply: the count removed (or that would be), `count` when `removed` is missing. */
-export function decommissionOutcome(body: unknown, dryRun: boolean): Outcome {
+export function decommissionOutcome(body: unknown, dryRun: boolean): ModeSwitchOutcome {
   const b = isJsonMap(body) ? body : {};
   if (b.success === true) {
     const n = b.removed ?? b.count;

@@ -28,7 +28,7 @@ import { cutoverRouterCallKey } from './cutover_api';
 import type { CutoverRead } from './cutover_step_kit';
 import {
   connectionTypeOutcome,
-  nasSyncOutcome,
+  cutoverNasSyncOutcome,
   provisionOutcome,
   qualityProbeFailureText,
   qualityProbeSucceeded,
@@ -43,7 +43,7 @@ import {
   withRouterBusy,
   withoutRouterBusy,
   type ConnectionType,
-  type Outcome,
+  type RouterStepOutcome,
   type Pill,
   type RouterAction,
 } from './cutover_router_rules';
@@ -71,7 +71,7 @@ export interface CutoverStep3RouterProps {
 
 type Resolver<T> = (value: T) => void;
 
-const banner = (o: Outcome) => showAppOverlayBanner(o.text, { isError: o.isError });
+const banner = (o: RouterStepOutcome) => showAppOverlayBanner(o.text, { isError: o.isError });
 
 export function CutoverStep3Router({
   api,
@@ -163,7 +163,7 @@ export function CutoverStep3Router({
     return false;
   };
 
-  const push = async (send: () => Promise<unknown>, outcome: (b: unknown) => Outcome) => {
+  const push = async (send: () => Promise<unknown>, outcome: (b: unknown) => RouterStepOutcome) => {
     patch({ busy: true });
     try {
       const b = await writes.run(send);
@@ -174,7 +174,7 @@ export function CutoverStep3Router({
       patch({ busy: false });
     }
   };
-  const _syncNasToMariaDb = () => push(() => calls.syncNas(), nasSyncOutcome);
+  const _syncNasToMariaDb = () => push(() => calls.syncNas(), cutoverNasSyncOutcome);
   const _syncWalledGarden = () => push(() => calls.syncWalledGarden(), walledGardenOutcome);
 
   const copy = async (text: string, done: string) => {
