@@ -249,3 +249,29 @@ test('at 390 × 844 each tab ends clear of "إضافة ملف فيلان", which
     expect(end.fabBottom, c.name).toBeLessThanOrEqual(end.barTop);
   }
 });
+
+test('at 390 × 844 the daily totals keep each day and amount clear of its neighbour', async ({ page }) => {
+  await classicHome();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, 'demo', 'Demo@12345');
+  await openRouter(page);
+  const rows = page.getByTestId('daily-row');
+  await expect(rows.first()).toBeVisible();
+  // The drawn text of each cell, not its box: a cell's text may run past a box that shrank.
+  const overlaps = await rows.evaluateAll((els) =>
+    els.flatMap((row, r) => {
+      const spans = [...row.children].map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const b = range.getBoundingClientRect();
+        return [b.left, b.right] as const;
+      });
+      return spans.slice(1).flatMap((b, i) => {
+        const a = spans[i];
+        return Math.max(a[0], b[0]) < Math.min(a[1], b[1]) - 0.5 ? [`row ${r}, cells ${i} and ${i + 1}`] : [];
+      });
+    }),
+  );
+  expect(await rows.count()).toBeGreaterThan(3);
+  expect(overlaps).toEqual([]);
+});

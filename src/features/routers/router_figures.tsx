@@ -165,6 +165,8 @@ export function DailyAccumulationCard({
   legText: (row: JsonMap, bytes: unknown) => string;
 }) {
   const rows = daily.slice(0, DAILY_ROW_LIMIT).map(recordOf);
+  // A phone's width holds the four columns only with the name column narrower than twice the
+  // others, and a gap between them: a day or an amount must never run into its neighbour.
   const cell = { fontSize: 13, flex: 1, minWidth: 0 } as const;
   return (
     <Paper variant="outlined" sx={{ p: 2, mb: 2 }} data-testid="daily-card">
@@ -179,18 +181,28 @@ export function DailyAccumulationCard({
         <Typography color="text.secondary">لا توجد بيانات</Typography>
       ) : (
         <Box>
-          <Box sx={{ display: 'flex', fontWeight: 700, borderBottom: 1, borderColor: 'divider', py: 0.5 }}>
-            <Typography sx={{ ...cell, flex: 2, fontWeight: 700 }}>الواجهة</Typography>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 0.5,
+              fontWeight: 700,
+              borderBottom: 1,
+              borderColor: 'divider',
+              py: 0.5,
+            }}
+          >
+            <Typography sx={{ ...cell, flex: 1.5, fontWeight: 700 }}>الواجهة</Typography>
             <Typography sx={{ ...cell, fontWeight: 700 }}>اليوم</Typography>
             <Typography sx={{ ...cell, fontWeight: 700 }}>استقبال</Typography>
             <Typography sx={{ ...cell, fontWeight: 700 }}>إرسال</Typography>
           </Box>
           {rows.map((r, i) => (
-            <Box key={i} sx={{ display: 'flex', py: 0.5 }} data-testid="daily-row">
+            <Box key={i} sx={{ display: 'flex', gap: 0.5, py: 0.5 }} data-testid="daily-row">
               <Typography
                 sx={{
                   ...cell,
-                  flex: 2,
+                  flex: 1.5,
+                  overflowWrap: 'anywhere',
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',
