@@ -260,7 +260,7 @@ test('at 390 × 844 the daily totals keep each day and amount clear of its neigh
   // The drawn text of each cell, not its box: a cell's text may run past a box that shrank.
   const overlaps = await rows.evaluateAll((els) =>
     els.flatMap((row, r) => {
-      const spans = [...row.children].map((cell) => {
+      const spans = Array.from(row.children).map((cell) => {
         const range = document.createRange();
         range.selectNodeContents(cell);
         const b = range.getBoundingClientRect();
