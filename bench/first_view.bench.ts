@@ -12,7 +12,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { readPrecache } from './precache_manifest';
-import { countBytes, describeCount, kib, type ByteCount } from './first_view/byte_count';
+import { countBytes, describeCount, kib, wireBytes, type ByteCount } from './first_view/byte_count';
 import {
   BUSY_IDLE_CORES,
   coldRuns,
@@ -78,8 +78,11 @@ function calmRuns<T extends Timed>(runs: T[]): { counted: T[]; note: string } {
     note: `median of ${runs.length} runs, ${runs.length - calm.length} still on a busy machine after repeats: run again at a lower load`,
   };
 }
-const listFiles = (c: ByteCount, dir: string) => c.files.map((f) => `    ${f.slice(dir.length)}`).join('\n');
+const listFiles = (c: ByteCount, dir: string) =>
+  c.files.map((f) => `    ${f.slice(dir.length)}  ${kib(wireBytes(f))}`).join('\n');
 const verbose = process.env.BENCH_VERBOSE === '1';
+// BENCH_BYTES_ONLY=1: the byte figures only (no timed runs), for a quick reading while working.
+const bytesOnly = process.env.BENCH_BYTES_ONLY === '1';
 
 const work = mkdtempSync(join(tmpdir(), 'first-view-'));
 const savedEnv = { ...process.env };
@@ -143,6 +146,7 @@ try {
     );
     const wayLines = (label: string, w: typeof owner, bound: number) => {
       console.log(ratioLine(label, w.toHome, baseline, bound));
+      if (verbose) console.log(listFiles(w.toHome, appDir));
       console.log(`  of which after the tap: ${describeCount(w.afterTap)}`);
       if (verbose) console.log(listFiles(w.afterTap, appDir));
       console.log(`  then in the background, once the home is drawn: ${describeCount(w.background)}`);
@@ -156,49 +160,58 @@ try {
     );
     wayLines('sign-in → finance workspace ("mona")', mona, BOUND.signInToWorkspace);
 
-    await api.reset();
-    const slow = await slowSignInRuns(browser, app, api.origin, OWNER, RUNS, api.reset);
-    const warm = calmRuns(slow);
-    const tap = median(warm.counted.map((s) => s.tapToHomeMs));
-    const task = median(warm.counted.map((s) => s.longestTaskMs));
-    const login = median(warm.counted.map((s) => s.tapToLoginRequestMs));
-    console.log(
-      `submit → home, CPU ${PHONE_SLOWDOWN}x, 1.6 Mbit/s and 150 ms, service worker warm (${warm.note}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => `${(s.tapToHomeMs / 1000).toFixed(2)} s`).join(', ')}`,
-    );
-    console.log(
-      `  the machine during each run: ${loads(slow)} (${cpus().length} cores; a run with fewer than ${BUSY_IDLE_CORES} idle is repeated)`,
-    );
-    console.log(
-      `  longest main-thread task on that path: ${Math.round(task)} ms (bound ${BOUND.slowLongestTaskMs} ms: ${within(task <= BOUND.slowLongestTaskMs)}); per run ${slow.map((s) => Math.round(s.longestTaskMs)).join(', ')} ms; long tasks per run ${slow.map((s) => s.longTasks).join(', ')}; login request left ${Math.round(login)} ms after the tap`,
-    );
-    const last = slow[slow.length - 1];
-    console.log(
-      `  API requests of the last run (ms after the tap): ${last.requests.map((r) => `${r.path.replace(/^.*\/api\//, '')} ${r.start}–${r.end}`).join('; ')}`,
-    );
+    if (!bytesOnly) {
+      await api.reset();
+      const slow = await slowSignInRuns(browser, app, api.origin, OWNER, RUNS, api.reset);
+      const warm = calmRuns(slow);
+      const tap = median(warm.counted.map((s) => s.tapToHomeMs));
+      const task = median(warm.counted.map((s) => s.longestTaskMs));
+      const login = median(warm.counted.map((s) => s.tapToLoginRequestMs));
+      console.log(
+        `submit → home, CPU ${PHONE_SLOWDOWN}x, 1.6 Mbit/s and 150 ms, service worker warm (${warm.note}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => `${(s.tapToHomeMs / 1000).toFixed(2)} s`).join(', ')}`,
+      );
+      console.log(
+        `  the machine during each run: ${loads(slow)} (${cpus().length} cores; a run with fewer than ${BUSY_IDLE_CORES} idle is repeated)`,
+      );
+      console.log(
+        `  longest main-thread task on that path: ${Math.round(task)} ms (bound ${BOUND.slowLongestTaskMs} ms: ${within(task <= BOUND.slowLongestTaskMs)}); per run ${slow.map((s) => Math.round(s.longestTaskMs)).join(', ')} ms; long tasks per run ${slow.map((s) => s.longTasks).join(', ')}; login request left ${Math.round(login)} ms after the tap`,
+      );
+      const last = slow[slow.length - 1];
+      console.log(
+        `  API requests of the last run (ms after the tap): ${last.requests.map((r) => `${r.path.replace(/^.*\/api\//, '')} ${r.start}–${r.end}`).join('; ')}`,
+      );
 
-    // Cold: no service worker, nothing cached, Fast 3G and 4x from the first request.
-    const bareCold = await coldRuns(browser, bare, `/${BASELINE_HTML}`, COLD_RUNS, null, '#baseline-button');
-    await api.reset();
-    const appCold = await coldRuns(
-      browser,
-      app,
-      '/login',
-      COLD_RUNS,
-      { apiOrigin: api.origin, who: OWNER, between: api.reset },
-      '[data-testid="login-submit"]',
-    );
-    const bareC = calmRuns(bareCold);
-    const appC = calmRuns(appCold);
-    const bareMs = median(bareC.counted.map((r) => r.viewMs));
-    const viewMs = median(appC.counted.map((r) => r.viewMs));
-    const coldTap = median(appC.counted.map((r) => r.tapToHomeMs));
-    const coldRatio = (viewMs + coldTap) / bareMs;
-    console.log(
-      `cold on Fast 3G (562.5 ms, 1.44 Mbit/s), CPU ${PHONE_SLOWDOWN}x, no service worker: bare page ${(bareMs / 1000).toFixed(2)} s (${bareC.note}; runs ${bareCold.map((r) => (r.viewMs / 1000).toFixed(2)).join(', ')} s; loads ${loads(bareCold)})`,
-    );
-    console.log(
-      `  sign-in view ${(viewMs / 1000).toFixed(2)} s + tap → home ${(coldTap / 1000).toFixed(2)} s = ${((viewMs + coldTap) / 1000).toFixed(2)} s, ${coldRatio.toFixed(2)}x the bare page (bound ${BOUND.coldRatio}x: ${within(coldRatio <= BOUND.coldRatio)}) (${appC.note}; runs ${appCold.map((r) => `${(r.viewMs / 1000).toFixed(2)} + ${(r.tapToHomeMs / 1000).toFixed(2)}`).join(', ')} s; loads ${loads(appCold)}; longest task per run ${appCold.map((r) => Math.round(r.longestTaskMs)).join(', ')} ms)`,
-    );
+      // Cold: no service worker, nothing cached, Fast 3G and 4x from the first request.
+      const bareCold = await coldRuns(
+        browser,
+        bare,
+        `/${BASELINE_HTML}`,
+        COLD_RUNS,
+        null,
+        '#baseline-button',
+      );
+      await api.reset();
+      const appCold = await coldRuns(
+        browser,
+        app,
+        '/login',
+        COLD_RUNS,
+        { apiOrigin: api.origin, who: OWNER, between: api.reset },
+        '[data-testid="login-submit"]',
+      );
+      const bareC = calmRuns(bareCold);
+      const appC = calmRuns(appCold);
+      const bareMs = median(bareC.counted.map((r) => r.viewMs));
+      const viewMs = median(appC.counted.map((r) => r.viewMs));
+      const coldTap = median(appC.counted.map((r) => r.tapToHomeMs));
+      const coldRatio = (viewMs + coldTap) / bareMs;
+      console.log(
+        `cold on Fast 3G (562.5 ms, 1.44 Mbit/s), CPU ${PHONE_SLOWDOWN}x, no service worker: bare page ${(bareMs / 1000).toFixed(2)} s (${bareC.note}; runs ${bareCold.map((r) => (r.viewMs / 1000).toFixed(2)).join(', ')} s; loads ${loads(bareCold)})`,
+      );
+      console.log(
+        `  sign-in view ${(viewMs / 1000).toFixed(2)} s + tap → home ${(coldTap / 1000).toFixed(2)} s = ${((viewMs + coldTap) / 1000).toFixed(2)} s, ${coldRatio.toFixed(2)}x the bare page (bound ${BOUND.coldRatio}x: ${within(coldRatio <= BOUND.coldRatio)}) (${appC.note}; runs ${appCold.map((r) => `${(r.viewMs / 1000).toFixed(2)} + ${(r.tapToHomeMs / 1000).toFixed(2)}`).join(', ')} s; loads ${loads(appCold)}; longest task per run ${appCold.map((r) => Math.round(r.longestTaskMs)).join(', ')} ms)`,
+      );
+    }
   } finally {
     await browser.close();
     app.server.close();
