@@ -453,6 +453,23 @@ export async function coldRuns(
           await page.getByTestId('login-submit').click();
           await homeDrawn(page);
           const r = await readPath(page, signIn.apiOrigin);
+          if (process.env.BENCH_TRACE_COLD === '1') {
+            const t = await page.evaluate(() => ({
+              b: window.__bench!,
+              res: performance.getEntriesByType('resource').map((e) => {
+                const r = e as PerformanceResourceTiming;
+                return [
+                  r.name.replace(/^https?:\/\/[^/]+/, ''),
+                  Math.round(r.startTime),
+                  Math.round(r.responseEnd),
+                  r.encodedBodySize,
+                ];
+              }),
+            }));
+            console.log(`TRACE view ${t.b.shown.view} tap ${t.b.tap} home ${t.b.home}`);
+            for (const x of t.res) console.log(`TRACE ${x[1]}–${x[2]} ${x[3]} ${x[0]}`);
+            for (const k of t.b.tasks) console.log(`TASK ${Math.round(k.start)} ${Math.round(k.duration)}`);
+          }
           return { viewMs, tapToHomeMs: r.tapToHomeMs, longestTaskMs: r.longestTaskMs };
         });
       } finally {
