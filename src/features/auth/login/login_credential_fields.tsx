@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment } from '@mui/material';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { OutlinedTextField } from '../../../core/widgets/outlined_text_field';
 import type { LoginField, LoginFieldErrors } from './use_business_login';
 
 interface FieldSpec {
@@ -68,7 +69,7 @@ export function LoginCredentialFields({
 }) {
   const [hidden, setHidden] = useState(true);
   return FIELDS.map((f) => (
-    <TextField
+    <OutlinedTextField
       key={f.field}
       label={f.label}
       type={f.field === 'password' && hidden ? 'password' : 'text'}
@@ -76,30 +77,27 @@ export function LoginCredentialFields({
       onChange={(e) => onChange(f.field, e.target.value)}
       error={errors[f.errorKey] != null}
       helperText={errors[f.errorKey]}
-      slotProps={{
-        htmlInput: {
-          'data-testid': f.testId,
-          name: FIELD_NAMES[f.field],
-          autoComplete: f.autoComplete,
-          enterKeyHint: f.enterKeyHint,
-          autoCapitalize: f.autoCapitalize,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{f.icon}</InputAdornment>,
-          endAdornment:
-            f.field === 'password' ? (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                  onClick={() => setHidden((h) => !h)}
-                  edge="end"
-                >
-                  {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-        },
+      htmlInput={{
+        'data-testid': f.testId,
+        name: FIELD_NAMES[f.field],
+        autoComplete: f.autoComplete,
+        enterKeyHint: f.enterKeyHint,
+        autoCapitalize: f.autoCapitalize,
       }}
+      startAdornment={<InputAdornment position="start">{f.icon}</InputAdornment>}
+      endAdornment={
+        f.field === 'password' ? (
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+              onClick={() => setHidden((h) => !h)}
+              edge="end"
+            >
+              {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+            </IconButton>
+          </InputAdornment>
+        ) : undefined
+      }
     />
   ));
 }
