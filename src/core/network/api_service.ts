@@ -1,7 +1,6 @@
 // axios itself loads with the first request (see ApiService.httpClient): the app's first page, which
 // sends nothing until the user does, carries none of it.
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AppBuildInfo } from '../config/app_build_info';
 import { sanitizeFileName } from '../export/tolvex_export_save';
 import { ApiError, type ApiErrorKind } from './api_error';
 import { apiErrorMessage } from '../utils/api_error_message';
@@ -12,7 +11,9 @@ import { ExecutiveBypassSignal } from './executive_bypass_signal';
 import { armSendTimeout, settleSendTimeout } from './send_timeout';
 import { readServerAnswer, restoreWholeTexts } from '../formatting/server_answer_text';
 import { offlineWriteRefusal } from './device_offline';
-import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
+import { IDEMPOTENCY_KEY_HEADER } from './idempotency_key';
+import { resolveRequestUrl, tenantPathSegment } from './api_paths';
+import { ownOriginHeaders } from './api_request_headers';
 import type { TenantSlug } from '../workspace/tenant_slug';
 
 const REWRITTEN_403_CODES = new Set(['grant_denied', 'public_session_stats_disabled', 'permission_denied']);
@@ -95,36 +96,7 @@ export function registerOfflineInterceptorFactory(factory: OfflineInterceptorFac
   offlineInterceptorFactory = factory;
 }
 
-const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
-
-/** The URL a request goes to, joined the way axios joins base URL and path. */
-export function resolveRequestUrl(baseUrl: string, url: string | undefined): string {
-  const u = url ?? '';
-  if (ABSOLUTE_URL.test(u)) {
-    // A scheme-relative URL takes the scheme of the page, as the browser sends it.
-    const page = typeof location !== 'undefined' && location.href ? location.href : baseUrl;
-    return new URL(u, u.startsWith('//') ? page : undefined).toString();
-  }
-  return `${baseUrl.replace(/\/?\/$/, '')}/${u.replace(/^\/+/, '')}`;
-}
-
-/**
- * The tenant slug as one path segment. The slug is typed by the user, so it is
- * encoded and can never add segments, a query or another host; "." and ".."
- * would be resolved away by every URL parser, so they are refused.
- */
-export function tenantPathSegment(slug: string): string {
-  let seg: string;
-  try {
-    seg = encodeURIComponent(slug);
-  } catch {
-    seg = '';
-  }
-  if (seg === '' || seg === '.' || seg === '..') {
-    throw new ApiError({ kind: 'unknown', message: 'Invalid tenant slug' });
-  }
-  return seg;
-}
+export { resolveRequestUrl, tenantPathSegment };
 
 type AxiosModule = typeof import('axios');
 let axiosModule: Promise<AxiosModule> | null = null;
@@ -249,18 +221,16 @@ export class ApiService {
     // Session and app headers go to the API's own origin only: a request elsewhere (an image, a
     // logo, a tile) stays a simple CORS request, which servers that allow any origin answer.
     if (this.isOwnOrigin(full)) {
-      const slug = this.tenantSlug;
-      if (slug != null && slug !== '') headers.set('X-Tenant-Slug', slug);
-      const dev = this.opts.getDeviceId?.();
-      if (dev != null && dev !== '') headers.set('X-Device-Id', dev);
-      const auth = this.opts.getAuthHeaders?.();
-      if (auth) for (const [k, v] of Object.entries(auth)) headers.set(k, v);
-      const extra = this.opts.getExtraHeaders?.();
-      if (extra) for (const [k, v] of Object.entries(extra)) headers.set(k, v);
-      for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
-      // A write keeps the key it was first sent with (a retry, a replay of the queue sets it).
-      if (isWriteMethod(cfg.method) && !headers.has(IDEMPOTENCY_KEY_HEADER))
-        headers.set(IDEMPOTENCY_KEY_HEADER, newIdempotencyKey());
+      const own = await ownOriginHeaders({
+        method: cfg.method,
+        tenantSlug: this.tenantSlug,
+        deviceId: this.opts.getDeviceId?.(),
+        auth: this.opts.getAuthHeaders?.(),
+        extra: this.opts.getExtraHeaders?.(),
+        // A write keeps the key it was first sent with (a retry, a replay of the queue sets it).
+        keyed: headers.has(IDEMPOTENCY_KEY_HEADER),
+      });
+      for (const [k, v] of own) headers.set(k, v);
     }
     cfg.headers = headers;
     // A text cut on arrival and sent back as it was is sent whole.
