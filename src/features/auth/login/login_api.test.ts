@@ -100,7 +100,7 @@ describe('the login request on the wire', () => {
 
 type Answer = () => Response | Promise<Response>;
 
-const json = (status: number, body: unknown) => () => HttpResponse.json(body, { status });
+const json = (status: number, body: Record<string, unknown>) => () => HttpResponse.json(body, { status });
 const slow: Answer = async () => {
   await delay(1_000);
   return HttpResponse.json({ success: true });
