@@ -16,14 +16,7 @@ import type {
 } from './api_types';
 import type { TenantSlug } from '../workspace/tenant_slug';
 
-export type {
-  ApiFailureInterceptor,
-  ApiRequestOptions,
-  ApiResponse,
-  ApiServiceOptions,
-  BytesWithError,
-  HeaderMap,
-} from './api_types';
+export type * from './api_types';
 
 export const CONNECT_TIMEOUT_MS = CLIENT_TIMEOUTS.connectMs;
 export const RECEIVE_TIMEOUT_MS = CLIENT_TIMEOUTS.receiveMs;
