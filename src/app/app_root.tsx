@@ -22,7 +22,7 @@ import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
 import { loadPushController, setPushSession } from '../core/push/push_start';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
-import { loadSessionClient } from '../features/auth/session_client_loader';
+import { loadSessionApi } from '../features/auth/session_client_loader';
 import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext } from '../features/chat/chat_context';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
@@ -42,9 +42,9 @@ class RootQueryClient extends ChangeNotifier {
   private loading: Promise<void> | null = null;
   readonly get = () => this.client;
   readonly load = (): Promise<void> =>
-    // The session client comes with it: every page that reads server data reaches the session's
-    // client (`AuthProvider.apiClient`).
-    (this.loading ??= Promise.all([import('./app_query_client'), loadSessionClient()]).then(
+    // The session's client comes with it: every page that reads server data reaches it
+    // (`AuthProvider.apiClient`). Its sending half loads at its first request.
+    (this.loading ??= Promise.all([import('./app_query_client'), loadSessionApi()]).then(
       ([m]) => {
         const client = m.createAppQueryClient(rootAuth());
         client.mount();

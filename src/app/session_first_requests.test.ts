@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { db } from '../../test/fake_api';
+import { http } from 'msw';
+import { db, mockServer } from '../../test/fake_api';
 import { AppEndpointStore } from '../core/config/app_endpoint_store';
 import { ApiService } from '../core/network/api_service';
 import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
@@ -42,7 +43,7 @@ describe('the first requests of a sign-in', () => {
     db.requests.length = 0;
     const fetchRemote = vi.fn(async () => {});
     sendSessionFirstRequests(auth, { fetchRemote });
-    expect(fetchRemote).toHaveBeenCalledWith(AppEndpointStore.currentBaseUrl);
+    await vi.waitFor(() => expect(fetchRemote).toHaveBeenCalledWith(AppEndpointStore.currentBaseUrl));
 
     const api = buildBusinessApiService(auth);
     const [gate, home] = await Promise.all([readSessionMe(auth, api), readSessionMe(auth, api)]);
@@ -95,5 +96,58 @@ describe('the first requests of a sign-in', () => {
     await auth.load();
     await signedIn('demo', 'Demo@12345', undefined, auth);
     expect(after).toHaveBeenCalledExactlyOnceWith(true);
+  });
+});
+
+describe('a sign-in that lands on the home', () => {
+  it("sends none of its first requests before the home's first frame, then all of them together", async () => {
+    // A run in which the session's HTTP machinery has not loaded yet.
+    vi.resetModules();
+    (await import('../platform/fake_platform')).installFakePlatform();
+    const { AuthProvider: Provider } = await import('../features/auth/auth_provider');
+    const { postLogin } = await import('../features/auth/login/login_api');
+    const first = await import('./session_first_requests');
+    const { prepareSignedInStorage } = await import('../core/storage/signed_in_start');
+
+    // Each request of the session is held by the fake API until all three have arrived: one that
+    // waited for another's answer would never arrive.
+    const GROUP = ['/demo/api/admin/me', '/demo/api/admin/stats', '/demo/api/admin/preset-preview/status'];
+    const arrived: string[] = [];
+    let allIn: () => void = () => undefined;
+    const together = new Promise<void>((r) => (allIn = r));
+    mockServer.use(
+      http.get('*/demo/api/admin/*', async ({ request }) => {
+        const path = new URL(request.url).pathname;
+        arrived.push(path);
+        if (GROUP.every((p) => arrived.includes(p))) allIn();
+        if (GROUP.includes(path)) await together;
+        return undefined;
+      }),
+    );
+    const fetchRemote = vi.fn(async () => {});
+    const auth: AuthProvider = new Provider({
+      afterSignIn: () => first.sendSessionFirstRequests(auth, { fetchRemote }),
+    });
+    await auth.load();
+    const a = (await postLogin({ slug: 'demo', username: 'demo', password: 'Demo@12345', deviceId: 'd' }))
+      .data as Record<string, unknown>;
+    await auth.login({
+      username: 'demo',
+      password: 'Demo@12345',
+      appFeatureFlags: a.app_feature_flags as Record<string, unknown>,
+      permissions: a.permissions as Record<string, unknown>,
+      tenantSlug: 'demo',
+      token: String(a.token),
+    });
+    expect(auth.hasValidSession).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(arrived).toEqual([]);
+    expect(fetchRemote).not.toHaveBeenCalled();
+
+    // The home's first frame.
+    void prepareSignedInStorage();
+    await together;
+    await vi.waitFor(() => expect(fetchRemote).toHaveBeenCalledOnce());
+    expect(arrived.filter((p) => p === '/demo/api/admin/me')).toHaveLength(1);
   });
 });

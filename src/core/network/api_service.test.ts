@@ -9,10 +9,10 @@ import { writeFailureText } from '../utils/api_error_message';
 import {
   ApiService,
   registerOfflineInterceptorFactory,
-  toApiError,
   type ApiFailureInterceptor,
   type ApiServiceOptions,
 } from './api_service';
+import { toApiError } from './api_transport';
 import { EXECUTIVE_BYPASS_MESSAGE, ExecutiveBypassSignal } from './executive_bypass_signal';
 
 interface Echo {

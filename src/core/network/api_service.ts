@@ -1,87 +1,22 @@
-// axios itself loads with the first request (see ApiService.httpClient): the app's first page, which
-// sends nothing until the user does, carries none of it.
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AppBuildInfo } from '../config/app_build_info';
-import { sanitizeFileName } from '../export/tolvex_export_save';
-import { ApiError, type ApiErrorKind } from './api_error';
-import { apiErrorMessage } from '../utils/api_error_message';
-import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
-import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from '../utils/json_slices';
-import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
-import { ExecutiveBypassSignal } from './executive_bypass_signal';
-import { armSendTimeout, settleSendTimeout } from './send_timeout';
-import { readServerAnswer, restoreWholeTexts } from '../formatting/server_answer_text';
-import { offlineWriteRefusal } from './device_offline';
-import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idempotency_key';
+// The sending half (axios and what every request goes through) is api_transport.ts, loaded with the
+// first request of any client: a page can make its clients and draw without it.
+import type { AxiosInstance } from 'axios';
+import { ApiError } from './api_error';
+import { CLIENT_TIMEOUTS } from './adaptive_timeouts';
+import { tenantPathSegment } from './api_paths';
+import { httpClientReleased } from './http_client_hold';
+import type { ApiTransport, TransportHost } from './api_transport';
+import type {
+  ApiFailureInterceptor,
+  ApiRequestOptions,
+  ApiResponse,
+  ApiServiceOptions,
+  BytesWithError,
+  HeaderMap,
+} from './api_types';
 import type { TenantSlug } from '../workspace/tenant_slug';
 
-const REWRITTEN_403_CODES = new Set(['grant_denied', 'public_session_stats_disabled', 'permission_denied']);
-
-export type HeaderMap = Record<string, string>;
-
-export interface ApiResponse<T = unknown> {
-  status: number;
-  headers: Record<string, string>;
-  data: T;
-}
-
-export interface ApiRequestOptions {
-  headers?: HeaderMap;
-  /** Receive time-out in ms (the whole answer). */
-  receiveTimeout?: number;
-  /**
-   * 'largeJson': an answer that may run to megabytes (a whole list): read as text and, when large,
-   * parsed a stretch at a time so that the page keeps answering meanwhile. The value is the same
-   * as with 'json'.
-   */
-  responseType?: 'json' | 'text' | 'bytes' | 'largeJson';
-  /**
-   * Every status below 600 arrives as an answer (an error page is read, not thrown, and a 401
-   * does not sign the user out): for previews whose failures the caller describes itself.
-   */
-  acceptAnyStatus?: boolean;
-}
-
-export interface ApiServiceOptions {
-  tenantSlug?: TenantSlug;
-  /** The signed-in user the client speaks for (the offline queue sends only that user's writes). */
-  sessionUser?: string | null;
-  getAuthHeaders?: () => HeaderMap | null | undefined;
-  getDeviceId?: () => string | null | undefined;
-  getExtraHeaders?: () => HeaderMap | null | undefined;
-  onUnauthorized?: () => void;
-  onIdentityVerificationFailed?: () => void;
-}
-
-export interface BytesWithError {
-  bytes: Uint8Array | null;
-  cardCount: number | null;
-  errorMessage: string | null;
-  filename: string | null;
-  status: number | null;
-}
-
-/**
- * An interceptor added by another layer (the offline write queue) that may
- * answer a failed request in place of the server.
- */
-export interface ApiFailureInterceptor {
-  readonly kind: string;
-  /** A failure to raise in place of sending the request (nothing is sent), or null to send it. */
-  refuseBeforeSend?(request: InternalAxiosRequestConfig): ApiError | null;
-  onError(
-    error: ApiError,
-    request: InternalAxiosRequestConfig,
-    client: AxiosInstance,
-  ): Promise<AxiosResponse | null>;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Send time-out in ms: bounds the upload from its first progress event (see send_timeout). */
-    sendTimeout?: number | null;
-  }
-}
+export type * from './api_types';
 
 export const CONNECT_TIMEOUT_MS = CLIENT_TIMEOUTS.connectMs;
 export const RECEIVE_TIMEOUT_MS = CLIENT_TIMEOUTS.receiveMs;
@@ -95,65 +30,61 @@ export function registerOfflineInterceptorFactory(factory: OfflineInterceptorFac
   offlineInterceptorFactory = factory;
 }
 
-const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+export { resolveRequestUrl, tenantPathSegment } from './api_paths';
 
-/** The URL a request goes to, joined the way axios joins base URL and path. */
-export function resolveRequestUrl(baseUrl: string, url: string | undefined): string {
-  const u = url ?? '';
-  if (ABSOLUTE_URL.test(u)) {
-    // A scheme-relative URL takes the scheme of the page, as the browser sends it.
-    const page = typeof location !== 'undefined' && location.href ? location.href : baseUrl;
-    return new URL(u, u.startsWith('//') ? page : undefined).toString();
-  }
-  return `${baseUrl.replace(/\/?\/$/, '')}/${u.replace(/^\/+/, '')}`;
+type TransportModule = typeof import('./api_transport');
+let transportModule: Promise<TransportModule> | null = null;
+
+/**
+ * The sending half, loaded once at the first request of any client (not before the page a sign-in
+ * leads to is drawn: see http_client_hold). A failed load is tried again at the next request.
+ */
+function loadTransport(): Promise<TransportModule> {
+  transportModule ??= httpClientReleased()
+    .then(() => import('./api_transport'))
+    .catch((e: unknown) => {
+      transportModule = null;
+      throw e;
+    });
+  return transportModule;
 }
 
 /**
- * The tenant slug as one path segment. The slug is typed by the user, so it is
- * encoded and can never add segments, a query or another host; "." and ".."
- * would be resolved away by every URL parser, so they are refused.
+ * Loads the sending half (and the HTTP library) ahead of a request, so that the requests that wait
+ * for it leave together once it is in; a failure is left to those requests.
  */
-export function tenantPathSegment(slug: string): string {
-  let seg: string;
-  try {
-    seg = encodeURIComponent(slug);
-  } catch {
-    seg = '';
-  }
-  if (seg === '' || seg === '.' || seg === '..') {
-    throw new ApiError({ kind: 'unknown', message: 'Invalid tenant slug' });
-  }
-  return seg;
+export function loadHttpClient(): Promise<void> {
+  return loadTransport().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
-type AxiosModule = typeof import('axios');
-let axiosModule: Promise<AxiosModule> | null = null;
-
-/** axios, loaded once at the first request of any client. */
-function loadAxios(): Promise<AxiosModule> {
-  axiosModule ??= import('axios').catch((e: unknown) => {
-    axiosModule = null;
-    throw e;
-  });
-  return axiosModule;
+/** A failure to load the sending half, as its requests raise it. */
+function loadFailure(e: unknown): ApiError {
+  return e instanceof ApiError
+    ? e
+    : new ApiError({ kind: 'unknown', message: e instanceof Error ? e.message : String(e), error: e });
 }
 
-/**
- * Starts loading the HTTP library ahead of the first request (the sign-in page does it as the user
- * fills the form, so the tap on "دخول" sends at once); a failure is left to that request.
- */
-export function preloadHttpClient(): void {
-  loadAxios().catch(() => undefined);
-}
+type GetArgs = {
+  queryParameters?: Record<string, unknown>;
+  options?: ApiRequestOptions;
+  signal?: AbortSignal;
+};
+type PostArgs = GetArgs & { data?: unknown };
 
 /** The client of the tenant server's REST API. */
-export class ApiService {
+export class ApiService implements TransportHost {
   readonly baseUrl: string;
   readonly tenantSlug: TenantSlug;
   readonly sessionUser: string | null;
+  /** The options it was made with, as the sending half reads them. */
+  readonly opts: ApiServiceOptions;
+  /** The attached failure interceptors, in order (see addFailureInterceptor). */
+  readonly failureInterceptors: ApiFailureInterceptor[] = [];
   private client: Promise<AxiosInstance> | null = null;
-  private readonly opts: ApiServiceOptions;
-  private readonly failureInterceptors: ApiFailureInterceptor[] = [];
+  private transport: ApiTransport | null = null;
 
   constructor(baseUrl: string, options: ApiServiceOptions = {}) {
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
@@ -164,29 +95,23 @@ export class ApiService {
 
   /** The axios client of this service, made at its first request. */
   httpClient(): Promise<AxiosInstance> {
-    this.client ??= loadAxios().then(
-      ({ default: axios, AxiosHeaders }) => {
-        const http = axios.create({
-          baseURL: this.baseUrl,
-          timeout: CLIENT_TIMEOUTS.receiveMs,
-          sendTimeout: CLIENT_TIMEOUTS.sendMs,
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-          validateStatus: (s) => s >= 200 && s <= 299,
-          transitional: { clarifyTimeoutError: true },
-        });
-        http.interceptors.request.use((cfg) => this.onRequest(cfg, AxiosHeaders));
-        http.interceptors.response.use(
-          (r) => this.onResponse(r),
-          (e) => this.onError(e, http),
-        );
-        return http;
+    this.client ??= loadTransport().then(
+      (m) => {
+        this.transport = new m.ApiTransport(this);
+        return this.transport.http;
       },
       (e: unknown) => {
         this.client = null;
-        throw toApiError(e);
+        throw loadFailure(e);
       },
     );
     return this.client;
+  }
+
+  /** The sending half of this service, made with its axios client. */
+  private async sending(): Promise<ApiTransport> {
+    await this.httpClient();
+    return this.transport!;
   }
 
   /** The path rule: tenant paths ("api/admin...") go behind the tenant slug. */
@@ -217,111 +142,13 @@ export class ApiService {
     }
   }
 
-  private async onRequest(
-    cfg: InternalAxiosRequestConfig,
-    AxiosHeaders: AxiosModule['AxiosHeaders'],
-  ): Promise<InternalAxiosRequestConfig> {
-    cfg.baseURL = this.baseUrl;
-    // A write the device cannot send now is refused before it leaves, also by a client without
-    // the offline queue attached (the offline layer's rule, when it has registered one).
-    const guards = this.failureInterceptors.some((fi) => fi.refuseBeforeSend != null)
-      ? this.failureInterceptors
-      : offlineInterceptorFactory
-        ? [offlineInterceptorFactory()]
-        : [];
-    for (const fi of guards) {
-      const refusal = fi.refuseBeforeSend?.(cfg);
-      if (refusal) throw refusal;
-    }
-    // Before the offline layer has started, no write can be queued: offline, none is sent.
-    if (guards.length === 0) {
-      const refusal = offlineWriteRefusal(cfg.method, cfg.url);
-      if (refusal) throw refusal;
-    }
-    const full = resolveRequestUrl(this.baseUrl, cfg.url);
-    const t = adaptiveTimeouts(cfg.method ?? 'get', full, cfg.params as Record<string, unknown> | undefined);
-    if (t) {
-      cfg.timeout = t.receiveMs;
-      if (t.sendMs !== undefined) cfg.sendTimeout = t.sendMs;
-    }
-    armSendTimeout(cfg);
-    const headers = AxiosHeaders.from(cfg.headers);
-    // Session and app headers go to the API's own origin only: a request elsewhere (an image, a
-    // logo, a tile) stays a simple CORS request, which servers that allow any origin answer.
-    if (this.isOwnOrigin(full)) {
-      const slug = this.tenantSlug;
-      if (slug != null && slug !== '') headers.set('X-Tenant-Slug', slug);
-      const dev = this.opts.getDeviceId?.();
-      if (dev != null && dev !== '') headers.set('X-Device-Id', dev);
-      const auth = this.opts.getAuthHeaders?.();
-      if (auth) for (const [k, v] of Object.entries(auth)) headers.set(k, v);
-      const extra = this.opts.getExtraHeaders?.();
-      if (extra) for (const [k, v] of Object.entries(extra)) headers.set(k, v);
-      for (const [k, v] of Object.entries(await AppBuildInfo.requestHeaders())) headers.set(k, v);
-      // A write keeps the key it was first sent with (a retry, a replay of the queue sets it).
-      if (isWriteMethod(cfg.method) && !headers.has(IDEMPOTENCY_KEY_HEADER))
-        headers.set(IDEMPOTENCY_KEY_HEADER, newIdempotencyKey());
-    }
-    cfg.headers = headers;
-    // A text cut on arrival and sent back as it was is sent whole.
-    if (cfg.data != null) cfg.data = restoreWholeTexts(cfg.data);
-    return cfg;
-  }
-
-  private onResponse(r: AxiosResponse): AxiosResponse {
-    settleSendTimeout(r.config?.signal);
-    // Every screen receives the answer's texts cleaned and cut (a bare text answer, a file, stays).
-    if (r.data !== null && typeof r.data === 'object' && !(r.data instanceof LargeJsonText))
-      readServerAnswer(r.data);
-    this.onResponseData(r.data);
-    return r;
-  }
-
-  private onResponseData(data: unknown): void {
-    try {
-      ExecutiveBypassSignal.instance.consumeFromResponseData(data);
-    } catch {
-      // A listener's fault never fails the request.
-    }
-  }
-
-  private async onError(e: unknown, http: AxiosInstance): Promise<AxiosResponse> {
-    let err = toApiError(e);
-    const cfg = isAxiosError(e) ? e.config : undefined;
-    if (settleSendTimeout(cfg?.signal).timedOut) {
-      err = new ApiError({
-        kind: 'sendTimeout',
-        message: `send timeout of ${cfg?.sendTimeout ?? 0}ms exceeded`,
-        error: err.error,
-        method: err.method,
-        url: err.url,
-      });
-    }
-    // Only the API's own answers speak for the session; a foreign host's 401 or 403 is that host's.
-    try {
-      if (cfg == null || !this.isOwnOrigin(resolveRequestUrl(this.baseUrl, cfg.url))) {
-        // Passed on unchanged.
-      } else if (err.status === 401) {
-        this.opts.onUnauthorized?.();
-      } else if (err.status === 403 && isJsonMap(err.body)) {
-        const code = runtimeText(err.body.code);
-        if (code === 'identity_verification_failed') {
-          this.opts.onIdentityVerificationFailed?.();
-        } else if (REWRITTEN_403_CODES.has(code)) {
-          const text = apiErrorMessage(err);
-          err = err.withMessage(text, text);
-        }
-      }
-    } catch {
-      // The session's callbacks never replace the request's own failure.
-    }
-    if (cfg) {
-      for (const fi of this.failureInterceptors) {
-        const answered = await fi.onError(err, cfg, http);
-        if (answered) return answered;
-      }
-    }
-    throw err;
+  /**
+   * What may refuse a request before it is sent: the attached interceptors when one of them can,
+   * else the offline layer's rule once it has registered (none before).
+   */
+  requestGuards(): ApiFailureInterceptor[] {
+    if (this.failureInterceptors.some((fi) => fi.refuseBeforeSend != null)) return this.failureInterceptors;
+    return offlineInterceptorFactory ? [offlineInterceptorFactory()] : [];
   }
 
   /** Adds an interceptor of a kind not yet attached. */
@@ -341,87 +168,19 @@ export class ApiService {
     this.addFailureInterceptor(offlineInterceptorFactory());
   }
 
-  private config(options?: ApiRequestOptions, extra: AxiosRequestConfig = {}): AxiosRequestConfig {
-    const cfg: AxiosRequestConfig = { ...extra };
-    if (options?.headers) cfg.headers = { ...options.headers };
-    if (options?.receiveTimeout != null) cfg.timeout = options.receiveTimeout;
-    if (options?.responseType === 'bytes') cfg.responseType = 'arraybuffer';
-    else if (options?.responseType === 'text') cfg.responseType = 'text';
-    else if (options?.responseType === 'largeJson') {
-      cfg.responseType = 'text';
-      cfg.transformResponse = [readLargeJsonBody];
-    }
-    if (options?.acceptAnyStatus) cfg.validateStatus = (s) => s < 600;
-    return cfg;
-  }
-
-  async get<T = unknown>(
-    path: string,
-    args: {
-      queryParameters?: Record<string, unknown>;
-      options?: ApiRequestOptions;
-      signal?: AbortSignal;
-    } = {},
-  ): Promise<ApiResponse<T>> {
-    const http = await this.httpClient();
-    const res = await wrap<T>(
-      http.get(
-        this.path(path),
-        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
-      ),
-    );
-    if (res.data instanceof LargeJsonText) {
-      const { text } = res.data;
-      try {
-        res.data = readServerAnswer((await parseJsonInSlices(text)) as T);
-      } catch {
-        // Not JSON: the text as it came, as any other answer.
-        res.data = text as T;
-      }
-      this.onResponseData(res.data);
-    }
-    return res;
-  }
-
   // Every call takes an optional `signal`: a screen's query passes its own, so leaving the screen
   // (or a newer load of the same data) aborts the request; the failure is then a `cancel`.
 
-  async post<T = unknown>(
-    path: string,
-    args: {
-      data?: unknown;
-      queryParameters?: Record<string, unknown>;
-      options?: ApiRequestOptions;
-      signal?: AbortSignal;
-    } = {},
-  ): Promise<ApiResponse<T>> {
-    const http = await this.httpClient();
-    return wrap<T>(
-      http.post(
-        this.path(path),
-        args.data,
-        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
-      ),
-    );
+  async get<T = unknown>(path: string, args: GetArgs = {}): Promise<ApiResponse<T>> {
+    return (await this.sending()).get<T>(path, args);
   }
 
-  async put<T = unknown>(
-    path: string,
-    body: unknown,
-    args: {
-      options?: ApiRequestOptions;
-      queryParameters?: Record<string, unknown>;
-      signal?: AbortSignal;
-    } = {},
-  ): Promise<ApiResponse<T>> {
-    const http = await this.httpClient();
-    return wrap<T>(
-      http.put(
-        this.path(path),
-        body,
-        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
-      ),
-    );
+  async post<T = unknown>(path: string, args: PostArgs = {}): Promise<ApiResponse<T>> {
+    return (await this.sending()).post<T>(path, args);
+  }
+
+  async put<T = unknown>(path: string, body: unknown, args: GetArgs = {}): Promise<ApiResponse<T>> {
+    return (await this.sending()).put<T>(path, body, args);
   }
 
   async patch<T = unknown>(
@@ -429,28 +188,14 @@ export class ApiService {
     body: unknown,
     args: { signal?: AbortSignal } = {},
   ): Promise<ApiResponse<T>> {
-    const http = await this.httpClient();
-    return wrap<T>(http.patch(this.path(path), body, args.signal ? { signal: args.signal } : undefined));
+    return (await this.sending()).patch<T>(path, body, args);
   }
 
   async delete<T = unknown>(
     path: string,
     args: { queryParameters?: Record<string, unknown>; signal?: AbortSignal } = {},
   ): Promise<ApiResponse<T>> {
-    const http = await this.httpClient();
-    return wrap<T>(
-      http.delete(this.path(path), {
-        params: args.queryParameters,
-        ...(args.signal ? { signal: args.signal } : {}),
-      }),
-    );
-  }
-
-  /** The URL a byte download goes to: absolute URLs as they are, paths through the path rule. */
-  private bytesUrl(pathOrUrl: string): string {
-    if (pathOrUrl.startsWith('http')) return pathOrUrl;
-    const p = pathOrUrl.startsWith('/') ? pathOrUrl.slice(1) : pathOrUrl;
-    return `${this.baseUrl.replace(/\/$/, '')}/${this.path(p)}`;
+    return (await this.sending()).delete<T>(path, args);
   }
 
   /** Bytes of the answer, or null on any failure. */
@@ -458,33 +203,14 @@ export class ApiService {
     pathOrUrl: string,
     args: { queryParameters?: Record<string, unknown> } = {},
   ): Promise<Uint8Array | null> {
-    try {
-      const r = await (
-        await this.httpClient()
-      ).get(this.bytesUrl(pathOrUrl), {
-        params: args.queryParameters,
-        responseType: 'arraybuffer',
-      });
-      return new Uint8Array(r.data as ArrayBuffer);
-    } catch {
-      return null;
-    }
+    const t = await this.sending().catch(() => null);
+    return t ? t.getBytes(pathOrUrl, args) : null;
   }
 
   /** Bytes of a tenant path (statuses 200 to 399 succeed), or null. */
   async getAuthenticatedBytes(path: string): Promise<Uint8Array | null> {
-    try {
-      const r = await (
-        await this.httpClient()
-      ).get(this.path(path), {
-        responseType: 'arraybuffer',
-        validateStatus: (s) => s >= 200 && s <= 399,
-      });
-      const data = r.data as ArrayBuffer | null;
-      return data && data.byteLength > 0 ? new Uint8Array(data) : null;
-    } catch {
-      return null;
-    }
+    const t = await this.sending().catch(() => null);
+    return t ? t.getAuthenticatedBytes(path) : null;
   }
 
   /** Bytes with the file name, card count and status, or the failure's text. Never fails. */
@@ -492,64 +218,20 @@ export class ApiService {
     pathOrUrl: string,
     args: { queryParameters?: Record<string, unknown>; receiveTimeout?: number; signal?: AbortSignal } = {},
   ): Promise<BytesWithError> {
-    const out: BytesWithError = {
-      bytes: null,
-      cardCount: null,
-      errorMessage: null,
-      filename: null,
-      status: null,
-    };
+    let t: ApiTransport;
     try {
-      const r = await (
-        await this.httpClient()
-      ).get(this.bytesUrl(pathOrUrl), {
-        params: args.queryParameters,
-        responseType: 'arraybuffer',
-        ...(args.receiveTimeout != null ? { timeout: args.receiveTimeout } : {}),
-        ...(args.signal ? { signal: args.signal } : {}),
-      });
-      const headers = flatHeaders(r.headers);
-      out.bytes = new Uint8Array(r.data as ArrayBuffer);
-      out.status = r.status;
-      const cd = headers['content-disposition'];
-      if (cd) {
-        const m = /filename=/i.exec(cd);
-        if (m) {
-          let rest = cd.slice(m.index + m[0].length);
-          if (rest.startsWith('"')) rest = rest.slice(1);
-          const end = rest.search(/[";]/);
-          const raw = end >= 0 ? rest.slice(0, end) : rest;
-          // The name comes from the server; it is made safe before anyone saves under it.
-          out.filename = raw.trim() === '' ? null : sanitizeFileName(raw);
-        }
-      }
-      const cc = headers['x-card-count'];
-      out.cardCount = parseStrictInt(cc);
-      return out;
+      t = await this.sending();
     } catch (e) {
-      if (e instanceof ApiError) {
-        out.status = e.status;
-        out.errorMessage = bytesErrorText(e.body) ?? e.message;
-      } else {
-        out.errorMessage = String(e);
-      }
-      return out;
+      const message = e instanceof Error ? e.message : String(e);
+      return { bytes: null, cardCount: null, errorMessage: message, filename: null, status: null };
     }
+    return t.getBytesWithError(pathOrUrl, args);
   }
 
   /** POST of the card export request; the ZIP bytes or null. */
   async postBytes(body: Record<string, unknown>): Promise<Uint8Array | null> {
-    try {
-      const r = await (
-        await this.httpClient()
-      ).post(this.path('api/admin/production/user-manager/cards-export-zip'), body, {
-        responseType: 'arraybuffer',
-        timeout: 120_000,
-      });
-      return new Uint8Array(r.data as ArrayBuffer);
-    } catch {
-      return null;
-    }
+    const t = await this.sending().catch(() => null);
+    return t ? t.postBytes(body) : null;
   }
 
   /**
@@ -561,144 +243,6 @@ export class ApiService {
     form: FormData,
     timeouts: { sendTimeout?: number; receiveTimeout?: number } = {},
   ): Promise<ApiResponse<T>> {
-    const http = await this.httpClient();
-    const cfg: AxiosRequestConfig = { headers: { 'Content-Type': 'multipart/form-data' } };
-    if (timeouts.receiveTimeout != null) cfg.timeout = timeouts.receiveTimeout;
-    if (timeouts.sendTimeout != null) cfg.sendTimeout = timeouts.sendTimeout;
-    return wrap<T>(http.post(this.path(path), form, cfg));
+    return (await this.sending()).postMultipart<T>(path, form, timeouts);
   }
-}
-
-/** A large successful answer's text, parsed after the request by `parseJsonInSlices`. */
-class LargeJsonText {
-  constructor(readonly text: string) {}
-}
-
-/**
- * The body of a 'largeJson' request: a large successful answer stays text for the sliced parse;
- * any other is read as axios reads JSON (a body that is not JSON stays the text it is).
- */
-function readLargeJsonBody(data: unknown, _headers: unknown, status?: number): unknown {
-  if (typeof data !== 'string') return data;
-  const ok = status !== undefined && status >= 200 && status < 300;
-  if (ok && data.length >= SLICED_JSON_FROM_CHARS) return new LargeJsonText(data);
-  if (data === '') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
-
-async function wrap<T>(p: Promise<AxiosResponse>): Promise<ApiResponse<T>> {
-  const r = await p;
-  const data = r.data instanceof ArrayBuffer ? new Uint8Array(r.data) : r.data;
-  return { status: r.status, headers: flatHeaders(r.headers), data: data as T };
-}
-
-export function flatHeaders(h: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  // axios hands its own header object (with toJSON) or a plain map.
-  const src = isHeaderObject(h) ? h.toJSON() : ((h ?? {}) as Record<string, unknown>);
-  for (const [k, v] of Object.entries(src))
-    if (v != null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  return out;
-}
-
-function isHeaderObject(h: unknown): h is { toJSON(): Record<string, unknown> } {
-  return h != null && typeof h === 'object' && typeof (h as { toJSON?: unknown }).toJSON === 'function';
-}
-
-/** axios's error codes, as axios names them (axios itself is not loaded to read them). */
-const ERR_NETWORK = 'ERR_NETWORK';
-const ECONNABORTED = 'ECONNABORTED';
-const ERR_CANCELED = 'ERR_CANCELED';
-const ETIMEDOUT = 'ETIMEDOUT';
-
-/** The test axios.isAxiosError makes, without loading axios. */
-function isAxiosError(e: unknown): e is import('axios').AxiosError {
-  return e != null && typeof e === 'object' && (e as { isAxiosError?: unknown }).isAxiosError === true;
-}
-
-const CONNECTION_CODES = new Set([
-  ERR_NETWORK,
-  ECONNABORTED,
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EPIPE',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-]);
-
-function kindOf(ax: import('axios').AxiosError): ApiErrorKind {
-  if ((ax as { __CANCEL__?: unknown }).__CANCEL__ === true || ax.code === ERR_CANCELED) return 'cancel';
-  if (ax.response) return 'badResponse';
-  if (ax.code === ETIMEDOUT) return 'receiveTimeout';
-  if (ax.code === ECONNABORTED && /timeout/i.test(ax.message)) return 'receiveTimeout';
-  if (ax.code != null && CONNECTION_CODES.has(ax.code)) return 'connectionError';
-  return 'unknown';
-}
-
-/**
- * Maps an axios failure (or anything thrown) onto ApiError: a time-out is a
- * receive time-out, a network failure a connection error, a cancel a cancel,
- * and any answer outside the accepted statuses a bad response. The inner
- * error is kept.
- */
-export function toApiError(e: unknown): ApiError {
-  if (e instanceof ApiError) return e;
-  if (isAxiosError(e)) {
-    const ax = e;
-    const response = ax.response
-      ? {
-          status: ax.response.status,
-          data: decodeBody(ax.response.data),
-          headers: flatHeaders(ax.response.headers),
-        }
-      : null;
-    return new ApiError({
-      kind: kindOf(ax),
-      message: ax.message,
-      response,
-      error: ax.cause ?? ax,
-      method: ax.config?.method,
-      url: ax.config?.url,
-    });
-  }
-  return new ApiError({ kind: 'unknown', message: e instanceof Error ? e.message : String(e), error: e });
-}
-
-function bytesErrorText(body: unknown): string | null {
-  try {
-    if (body instanceof Uint8Array) {
-      const text = new TextDecoder('utf-8', { fatal: false }).decode(body);
-      if (text.trim().startsWith('{')) {
-        const parsed = JSON.parse(text) as unknown;
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-          const err = (parsed as Record<string, unknown>).error;
-          return err != null ? String(err) : null;
-        }
-        return null;
-      }
-      return text;
-    }
-    if (body && typeof body === 'object' && !Array.isArray(body)) {
-      const err = (body as Record<string, unknown>).error;
-      return err != null ? String(err) : null;
-    }
-    if (typeof body === 'string') return body;
-    return null;
-  } catch {
-    return null;
-  }
-}
-
-/** Bytes as a byte array; an empty text answer (no body) as none. */
-function decodeBody(data: unknown): unknown {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (data === '' || data === undefined) return null;
-  // An error answer's texts are shown too (its message, its field errors).
-  return typeof data === 'object' ? readServerAnswer(data) : data;
 }

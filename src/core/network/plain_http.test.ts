@@ -43,6 +43,7 @@ describe('plain HTTP client', () => {
     const e = await plainHttpJson({ url: URL_ }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(PlainHttpFailure);
     expect((e as PlainHttpFailure).status).toBe(200);
+    expect((e as PlainHttpFailure).reason).toBe('body');
   });
 
   it('does not read a body the caller does not want', async () => {
@@ -57,7 +58,7 @@ describe('plain HTTP client', () => {
   });
 
   it.each([
-    ['a network failure', () => HttpResponse.error(), {}],
+    ['a network failure', () => HttpResponse.error(), {}, 'network'],
     [
       'no headers within the connect time-out',
       async () => {
@@ -65,6 +66,7 @@ describe('plain HTTP client', () => {
         return HttpResponse.json({});
       },
       { connectTimeoutMs: 50 },
+      'timeout',
     ],
     [
       'no answer within the whole time-out',
@@ -73,12 +75,14 @@ describe('plain HTTP client', () => {
         return HttpResponse.json({});
       },
       { timeoutMs: 50 },
+      'timeout',
     ],
-  ])('%s is a failure without a status', async (_name, answer, limits) => {
+  ])('%s is a failure without a status', async (_name, answer, limits, reason) => {
     mockServer.use(http.get('*/api/public/plain-probe', answer));
     const e = await plainHttpText({ url: URL_, ...limits }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(PlainHttpFailure);
     expect((e as PlainHttpFailure).status).toBeNull();
+    expect((e as PlainHttpFailure).reason).toBe(reason);
   });
 
   it("the caller's abort stops the exchange", async () => {
@@ -91,6 +95,8 @@ describe('plain HTTP client', () => {
     const ctrl = new AbortController();
     const p = plainHttpText({ url: URL_, signal: ctrl.signal }).catch((x: unknown) => x);
     ctrl.abort();
-    expect(await p).toBeInstanceOf(PlainHttpFailure);
+    const e = await p;
+    expect(e).toBeInstanceOf(PlainHttpFailure);
+    expect((e as PlainHttpFailure).reason).toBe('aborted');
   });
 });

@@ -29,11 +29,23 @@ export interface PlainHttpResponse<T> {
   readonly body: T | null;
 }
 
+/**
+ * Why an exchange failed: no answer (the network failed), a time-out ran out, the caller aborted
+ * it, or the answer's body could not be read.
+ */
+export type PlainHttpFailureReason = 'network' | 'timeout' | 'aborted' | 'body';
+
 /** No answer (network failure, time-out, abort): status null; or an answer whose body could not be read. */
 export class PlainHttpFailure extends Error {
-  constructor(readonly status: number | null) {
+  readonly reason: PlainHttpFailureReason;
+
+  constructor(
+    readonly status: number | null,
+    reason?: PlainHttpFailureReason,
+  ) {
     super(status == null ? 'no answer' : `status ${status}: body not read`);
     this.name = 'PlainHttpFailure';
+    this.reason = reason ?? (status == null ? 'network' : 'body');
   }
 }
 
@@ -43,10 +55,18 @@ async function exchange<T>(
 ): Promise<PlainHttpResponse<T>> {
   const ctrl = new AbortController();
   const abort = () => ctrl.abort();
+  let timedOut = false;
+  const timeOut = () => {
+    timedOut = true;
+    ctrl.abort();
+  };
+  /** Why the exchange stopped without its answer (or its body). */
+  const stopped = (): PlainHttpFailureReason | null =>
+    timedOut ? 'timeout' : req.signal?.aborted ? 'aborted' : null;
   if (req.signal?.aborted) ctrl.abort();
   req.signal?.addEventListener('abort', abort);
-  const whole = req.timeoutMs != null ? setTimeout(abort, req.timeoutMs) : null;
-  let phase = req.connectTimeoutMs != null ? setTimeout(abort, req.connectTimeoutMs) : null;
+  const whole = req.timeoutMs != null ? setTimeout(timeOut, req.timeoutMs) : null;
+  let phase = req.connectTimeoutMs != null ? setTimeout(timeOut, req.connectTimeoutMs) : null;
   try {
     let res: Response;
     try {
@@ -59,17 +79,17 @@ async function exchange<T>(
         credentials: req.credentials,
       });
     } catch {
-      throw new PlainHttpFailure(null);
+      throw new PlainHttpFailure(null, stopped() ?? 'network');
     }
     if (phase != null) clearTimeout(phase);
-    phase = req.receiveTimeoutMs != null ? setTimeout(abort, req.receiveTimeoutMs) : null;
+    phase = req.receiveTimeoutMs != null ? setTimeout(timeOut, req.receiveTimeoutMs) : null;
     if (req.readBodyIf && !req.readBodyIf(res.status))
       return { status: res.status, headers: res.headers, body: null };
     let body: T;
     try {
       body = await read(res);
     } catch {
-      throw new PlainHttpFailure(res.status);
+      throw new PlainHttpFailure(res.status, stopped() ?? 'body');
     }
     return { status: res.status, headers: res.headers, body };
   } finally {

@@ -1,7 +1,8 @@
 import type { AxiosRequestConfig } from 'axios';
 import { appLocks } from '../../platform';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
-import { flatHeaders, type ApiService } from '../network/api_service';
+import type { ApiService } from '../network/api_service';
+import { flatHeaders } from '../network/api_transport';
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey, usableIdempotencyKey } from '../network/idempotency_key';
 import { TenantOfflineStore, tenantWipeHooks } from '../local/tenant_offline_store';
 import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from './local/sync_log_entry';

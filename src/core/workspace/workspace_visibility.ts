@@ -24,6 +24,16 @@ export function shouldShowWorkspaceShell(
   return isWorkspacesModeEnabled(session) && session.workspaceId !== 'full';
 }
 
+/** A session lands on the home: no password change or identity check first, no workspace shell. */
+export function landsOnHome(
+  session: Pick<NavSessionFacts, 'isFeatureEnabled' | 'workspaceId'> & {
+    readonly mustChangePassword: boolean;
+    readonly kycRemediation: boolean;
+  },
+): boolean {
+  return !session.mustChangePassword && !session.kycRemediation && !shouldShowWorkspaceShell(session);
+}
+
 export function canViewProviderQueriesForAuth(session: NavSessionFacts): boolean {
   return canViewProviderQueries(
     session.permissions,

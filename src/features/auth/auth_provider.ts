@@ -14,7 +14,7 @@ import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
 import { AuthStorage, SESSION_EPOCH } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
-import { loadSessionClient, loadedSessionClient } from './session_client_loader';
+import { loadSessionApi, loadSessionClient, loadedSessionApi } from './session_client_loader';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 /** What a sign-in stores: the server's answer to the login, and how the user chose to keep it. */
@@ -209,9 +209,10 @@ export class AuthProvider {
     this.signInPrepared = null;
     const previousTenant = (prepared ?? this.readBeforeSignIn()).then(([previous]) => previous);
     previousTenant.catch(() => undefined);
-    // The storing half comes with the session client, which carried the login request itself.
-    const client = loadedSessionClient() ?? (await loadSessionClient());
-    await client.storeSignIn(this, signIn, previousTenant, () => this.hooks.afterSignIn?.());
+    // The storing half and the session's client come with the way to the home (loaded while the
+    // request travelled); the session's first requests are made with that client once it is stored.
+    const [{ storeSignIn }] = await Promise.all([import('./session_sign_in'), loadSessionApi()]);
+    await storeSignIn(this, signIn, previousTenant, () => this.hooks.afterSignIn?.());
   }
 
   /**
@@ -321,8 +322,8 @@ export class AuthProvider {
       held.api.attachOfflineInterceptor();
       return held.api;
     }
-    const client = loadedSessionClient();
-    // Every page that reaches this loads the session client first (the screen table, the router,
+    const client = loadedSessionApi();
+    // Every page that reaches this loads the session's client first (the screen table, the router,
     // the sign-in).
     if (client == null) throw new Error('the session client has not loaded');
     const api = client.newSessionClient(this, baseUrl);

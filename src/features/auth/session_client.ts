@@ -1,7 +1,8 @@
 /**
- * The session's requests, kept out of the first view (see `loadSessionClient`): the clients of a
- * session, the sign-out notice, the feature switches and password-demand requests, and the preset
- * preview's start, stop and reconciliation. `AuthProvider` calls these; no page calls them itself.
+ * The session's requests, kept out of the first view and off the way to the home (see
+ * `loadSessionClient`): the sign-out notice, the feature switches and password-demand requests,
+ * and the preset preview's start, stop and reconciliation. `AuthProvider` calls these; no page
+ * calls them itself.
  */
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { ApiService, type HeaderMap } from '../../core/network/api_service';
@@ -12,21 +13,14 @@ import {
   shouldRestoreActivePreviewSession,
 } from '../../core/preset_preview/preset_preview_rules';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { debugLogError } from '../../core/utils/debug_log';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import type { AuthProvider } from './auth_provider';
 import { AuthStorage } from './auth_storage';
+import { logoutQuietly, sessionGenerationCheck } from './session_api';
 import { readSessionMe } from './session_me';
 import { storedPreview, type StoredPreview } from './stored_preview';
 
-export { apiErrorMessage } from '../../core/utils/api_error_message';
-export { preloadHttpClient } from '../../core/network/api_service';
-export { postLogin } from './login/login_api';
-export { registrationClient } from './registration_client';
-export { storeSignIn } from './session_sign_in';
 export { storedPreview, type StoredPreview } from './stored_preview';
-export * as loginFlow from './login/login_flow';
-export { registerFcmTokenWithServer } from '../../core/push/business_fcm_token_registrar';
 
 const LOGOUT_NOTICE_TIMEOUT_MS = 8_000;
 
@@ -40,34 +34,6 @@ function textOf(v: unknown): string | null {
 
 function isBlank(s: string | null | undefined): boolean {
   return s == null || s.trim() === '';
-}
-
-/** True while the session is still the one signed in when the check was made. */
-function sessionGenerationCheck(auth: AuthProvider): () => boolean {
-  const generation = auth.sessionGeneration;
-  return () => auth.sessionGeneration === generation;
-}
-
-function logoutQuietly(auth: AuthProvider): void {
-  auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
-}
-
-/** The one client of a sign-in (see `AuthProvider.apiClient`). */
-export function newSessionClient(auth: AuthProvider, baseUrl: string): ApiService {
-  const current = sessionGenerationCheck(auth);
-  return new ApiService(baseUrl, {
-    tenantSlug: auth.tenantSlug,
-    sessionUser: auth.username,
-    getAuthHeaders: () => (current() ? auth.getAuthHeaders() : null),
-    getExtraHeaders: () => (current() ? auth.getPresetPreviewHeaders() : null),
-    getDeviceId: () => auth.deviceId ?? '',
-    onUnauthorized: () => {
-      if (current()) logoutQuietly(auth);
-    },
-    onIdentityVerificationFailed: () => {
-      if (current()) auth.markKycRemediation();
-    },
-  });
 }
 
 /** A client for the session's own requests (no preview header). */

@@ -1,24 +1,54 @@
 type SessionClient = typeof import('./session_client');
+type SessionApi = typeof import('./session_api');
 
-let loading: Promise<SessionClient> | null = null;
-let loaded: SessionClient | null = null;
+/** A module loaded at its first call and readable once in; a failed load is tried again at the next call. */
+function loadedOnce<M>(load: () => Promise<M>): { load(): Promise<M>; loaded(): M | null } {
+  let loading: Promise<M> | null = null;
+  let loaded: M | null = null;
+  return {
+    load: () =>
+      (loading ??= load().then(
+        (m) => (loaded = m),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      )),
+    loaded: () => loaded,
+  };
+}
+
+const sessionApi = loadedOnce<SessionApi>(() => import('./session_api'));
 
 /**
- * The session's server side (the API client, its error texts, the sign-in's and the preview's
- * requests): loaded as the sign-in form is filled, and by every page opened by key or route, so
- * the first view carries none of it. A failed load is tried again at the next call.
+ * The client of the signed-in session (`AuthProvider.apiClient` makes it): loaded with the sign-in's
+ * answer and by every page opened by key or route, so the first view carries none of it.
  */
-export function loadSessionClient(): Promise<SessionClient> {
-  return (loading ??= import('./session_client').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  ));
-}
+export const loadSessionApi = sessionApi.load;
 
-/** The session client once loaded, else null. */
-export function loadedSessionClient(): SessionClient | null {
-  return loaded;
-}
+/** The session's client module once loaded, else null. */
+export const loadedSessionApi = sessionApi.loaded;
+
+/**
+ * The session's server side (the sign-out notice, the feature switches, the preview's requests),
+ * with the HTTP machinery they send through, so that its requests leave together with the others
+ * that wait for that machinery (see http_client_hold).
+ */
+export const loadSessionClient: () => Promise<SessionClient> = loadedOnce<SessionClient>(() =>
+  Promise.all([
+    import('./session_client'),
+    sessionApi.load(),
+    import('../../core/network/api_service').then((m) => m.loadHttpClient()),
+  ]).then(([m]) => m),
+).load;
+
+const loginFlow = loadedOnce(() => import('./login/login_flow'));
+
+/**
+ * The sign-in's flow once the form is sent (the request, the reading of its answer, the approval
+ * poll, the biometric sign-in): loaded as the form is filled, with the way to the home.
+ */
+export const loadLoginFlow = loginFlow.load;
+
+/** The sign-in's flow once loaded, else null. */
+export const loadedLoginFlow = loginFlow.loaded;

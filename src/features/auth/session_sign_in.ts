@@ -1,16 +1,26 @@
 /**
- * The storing half of a sign-in, loaded with the session client (see `loadSessionClient`): the
- * login request travels through that client, so this is in before its answer is.
+ * The storing half of a sign-in, loaded with the way to the home while the login request travels
+ * (see `AuthProvider.login`).
  */
 import { SizesTenant } from '../../core/formatting/sizes_tenant';
 import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
+import { loadHttpClient } from '../../core/network/api_service';
+import { holdHttpClient } from '../../core/network/http_client_hold';
 import { loadOfflineRuntime } from '../../core/offline/offline_runtime';
+import { signedInStartBegun } from '../../core/storage/signed_in_start';
 import { debugLogError } from '../../core/utils/debug_log';
+import { landsOnHome } from '../../core/workspace/workspace_visibility';
 import { preferences } from '../../platform';
 import { storedOrNewDeviceId, type AuthProvider, type SignIn } from './auth_provider';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { storedPreview } from './stored_preview';
+
+/**
+ * How long after a sign-in that lands on the home its requests wait, at the most, for the home's
+ * first frame.
+ */
+export const HOME_FIRST_FRAME_WAIT_MS = 3_000;
 
 /**
  * Stores the server's answer to a login and makes it the session: `previousTenant` is the tenant
@@ -72,9 +82,14 @@ export async function storeSignIn(
   auth.deviceId = deviceId;
   BusinessSessionPolicy.markUsed();
   auth._resolveWorkspaceState();
+  // The home draws its first frame (with its loading state) before the session's HTTP machinery
+  // loads; its requests, and the session's first requests, leave together once it is in. A
+  // workspace waits for the user's record before it draws, so it does not wait here.
+  if (landsOnHome(auth)) holdHttpClient(signedInStartBegun(), HOME_FIRST_FRAME_WAIT_MS);
   auth.notify();
-  void auth
-    .syncPresetPreviewSession(preview)
+  // The preview check leaves with the session's first requests, once their machinery is in.
+  void loadHttpClient()
+    .then(() => auth.syncPresetPreviewSession(preview))
     .catch((e) => debugLogError('AuthProvider.syncPresetPreviewSession: ', e));
   try {
     afterSignIn();

@@ -1,7 +1,7 @@
 import { Suspense, lazy, type ComponentType, type FormEvent } from 'react';
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import TuneIcon from '@mui/icons-material/Tune';
-import { loadSessionClient } from '../session_client_loader';
+import { loadLoginFlow } from '../session_client_loader';
 import { preloadModulePath } from '../../../platform/install/module_path_preload';
 import { preloadDisplayThemePack } from '../../../core/theme/display_theme_controller';
 import { LoginCredentialFields } from './login_credential_fields';
@@ -26,10 +26,9 @@ function preloadSignIn(): void {
   // The code from the tap to the home, in one wave while the form is filled.
   preloadModulePath('home');
   preloadDisplayThemePack();
-  loadSessionClient().then(
-    (c) => c.preloadHttpClient(),
-    () => undefined,
-  );
+  // The flow after the tap; the login itself goes over the bare HTTP client, so nothing of the
+  // session's HTTP machinery loads here.
+  loadLoginFlow().catch(() => undefined);
 }
 
 /** The sign-in form: the fields, the save choice, the answer's error, and the ways in. */
@@ -43,8 +42,7 @@ export function BusinessLoginForm({ login: l }: { login: BusinessLogin }) {
       component="form"
       noValidate
       onSubmit={onFormSubmit}
-      // The session client and the HTTP library load as the form is filled, so the tap on
-      // "دخول" sends at once.
+      // The sign-in's flow loads as the form is filled, so the tap on "دخول" sends at once.
       onFocus={preloadSignIn}
       sx={{
         width: '100%',

@@ -12,7 +12,6 @@ import { FeedbackHost, resetFeedbackForTests } from '../../../core/widgets/feedb
 import { AuthProvider, loadWorkspaceRules } from '../auth_provider';
 import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
 import { AuthStorage, SESSION_EPOCH } from '../auth_storage';
-import { ApiService } from '../../../core/network/api_service';
 import { AuthProviderContext } from '../use_auth';
 import { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS, BusinessLoginScreen } from './business_login_screen';
 
@@ -217,14 +216,15 @@ describe('leaving the sign-in page', () => {
         return HttpResponse.json({ success: true, token: 'late-token', user: { username: 'demo' } });
       }),
     );
-    const post = vi.spyOn(ApiService.prototype, 'post');
+    const fetched = vi.spyOn(globalThis, 'fetch');
     const auth = await renderScreen();
     fill('login-tenant', 'demo');
     fill('login-username', 'demo');
     fill('login-password', 'Demo@12345');
     fireEvent.click(screen.getByTestId('login-submit'));
     await waitFor(() => expect(sent).not.toBeNull());
-    const signal = post.mock.calls[0][1]?.signal;
+    const login = fetched.mock.calls.find(([url]) => String(url).endsWith('/demo/api/admin/login'));
+    const signal = login?.[1]?.signal;
     expect(signal?.aborted).toBe(false);
     cleanup();
     expect(signal?.aborted).toBe(true);

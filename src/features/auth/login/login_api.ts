@@ -1,5 +1,7 @@
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
-import { ApiService, tenantPathSegment, type ApiResponse } from '../../../core/network/api_service';
+import { tenantPathSegment } from '../../../core/network/api_paths';
+import type { ApiResponse } from '../../../core/network/api_service';
+import { plainApiRequest } from '../../../core/network/plain_api_request';
 
 /** The path of the login request: behind the slug when there is one. */
 export function loginPath(slug: string): string {
@@ -7,8 +9,9 @@ export function loginPath(slug: string): string {
 }
 
 /**
- * POST of the credentials. The client carries the base URL and the device id
- * only: no tenant header, no session and no callbacks. `signal` aborts it (the page was left).
+ * POST of the credentials, over the bare HTTP client (the session's client loads after the home is
+ * drawn): the app's headers and the device id only, no tenant header, no session. Its failures are
+ * the ApiError the session's client would raise. `signal` aborts it (the page was left).
  */
 export function postLogin({
   slug,
@@ -23,6 +26,12 @@ export function postLogin({
   deviceId: string;
   signal?: AbortSignal;
 }): Promise<ApiResponse<unknown>> {
-  const client = new ApiService(AppEndpointStore.currentBaseUrl, { getDeviceId: () => deviceId });
-  return client.post(loginPath(slug), { data: { username: username.trim(), password }, signal });
+  return plainApiRequest({
+    method: 'POST',
+    baseUrl: AppEndpointStore.currentBaseUrl,
+    path: loginPath(slug),
+    json: { username: username.trim(), password },
+    deviceId,
+    signal,
+  });
 }

@@ -1,7 +1,8 @@
 /**
  * The sign-in's flow once the form has been sent: the request and the reading of its answer, the
- * approval poll, the device-binding code, the biometric offer and sign-in. It loads with the
- * session client (as the form is filled), so the first view carries only the form's state.
+ * approval poll, the device-binding code, the biometric offer and sign-in. It loads as the form is
+ * filled (see `loadLoginFlow`), so the first view carries only the form's state. The login goes
+ * over the bare HTTP client: nothing of the session's HTTP machinery is needed before the home.
  */
 import { Suspense, lazy, type RefObject } from 'react';
 import { CircularProgress } from '@mui/material';
@@ -10,7 +11,7 @@ import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { CONNECTION_ERROR_TEXT } from '../../../core/network/connection_texts';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import type { AuthProvider } from '../auth_provider';
 import {
   biometricSignIn,
@@ -18,7 +19,6 @@ import {
   prepareBiometricOffer,
   takeBiometricOffer,
 } from '../biometric_login';
-import { loadedSessionClient } from '../session_client_loader';
 import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
 import { registrationClient } from '../registration_client';
 import { postLogin } from './login_api';
@@ -246,7 +246,7 @@ export async function sendLogin(c: LoginFlowContext, tenantSlug: string, signal:
   } catch (e) {
     // The rules' file could not be read (an old build, offline).
     c.setBusy(false);
-    c.setError(loadedSessionClient()?.apiErrorMessage(e) ?? CONNECTION_ERROR_TEXT);
+    c.setError(apiErrorMessage(e));
     return;
   }
   try {

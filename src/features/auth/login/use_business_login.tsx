@@ -7,16 +7,11 @@ import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 import { AuthStorage } from '../auth_storage';
 import { useAuth } from '../use_auth';
 import { biometricButtonAvailable } from '../biometric_login';
-import { loadSessionClient, loadedSessionClient } from '../session_client_loader';
+import { loadLoginFlow, loadedLoginFlow } from '../session_client_loader';
 import type { LoginDialogState as DialogState } from './login_dialogs';
 import type { LoginFlowContext } from './login_flow';
 
 type LoginFlow = typeof import('./login_flow');
-
-/** The flow after the form is sent, which comes with the session client (loaded as the form is filled). */
-async function loadLoginFlow(): Promise<LoginFlow> {
-  return (loadedSessionClient() ?? (await loadSessionClient())).loginFlow;
-}
 
 export { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS } from './approval_poll';
 
@@ -25,7 +20,7 @@ export type LoginFieldErrors = { slug?: string; user?: string; password?: string
 
 /**
  * The sign-in's state and its flow: the form's fields, the request and the reading of its answer,
- * the approval poll, the biometric sign-in (those in `login_flow`, loaded with the session client)
+ * the approval poll, the biometric sign-in (those in `login_flow`, loaded as the form is filled)
  * and the options page. Every request and every step
  * after one runs under the page's leave signal: leaving the page aborts the request in flight and
  * ends the flow there.
@@ -131,7 +126,7 @@ export function useBusinessLogin({
     setBusy(true);
     const tenantSlug = s.trim();
     const signal = leaving();
-    const flow = loadedSessionClient()?.loginFlow ?? (await loadLoginFlow().catch(() => null));
+    const flow = loadedLoginFlow() ?? (await loadLoginFlow().catch(() => null));
     if (flow == null) {
       // The flow's file could not be read (an old build, offline).
       if (signal.aborted) return;
@@ -170,7 +165,7 @@ export function useBusinessLogin({
   /** Runs a step of the flow: at once once it is in, else when it has loaded. */
   const withFlow = (step: (flow: LoginFlow, c: LoginFlowContext) => unknown) => {
     const c = flowContext.current;
-    const flow = loadedSessionClient()?.loginFlow;
+    const flow = loadedLoginFlow();
     if (flow != null) {
       void step(flow, c);
       return;
