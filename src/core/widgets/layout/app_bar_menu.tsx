@@ -14,6 +14,13 @@ export interface AppBarMenuEntry {
   onSelect?: () => void;
 }
 
+/** A menu open at `anchor` while it is set, with its entries; `onClose` clears the anchor. */
+export interface AppBarMenuProps {
+  anchor: HTMLElement | null;
+  entries: readonly AppBarMenuEntry[];
+  onClose: () => void;
+}
+
 const loadView = () => import('./app_bar_menu_view');
 const AppBarMenuView = lazy(() => loadView().then((m) => ({ default: m.AppBarMenuView })));
 
@@ -31,15 +38,7 @@ export function preloadAppBarMenu(): void {
  * button beside it draws at once. Once opened it stays mounted, so that it closes with its
  * transition and opens again at once.
  */
-export function AppBarMenu({
-  anchor,
-  entries,
-  onClose,
-}: {
-  anchor: HTMLElement | null;
-  entries: readonly AppBarMenuEntry[];
-  onClose: () => void;
-}) {
+export function AppBarMenu({ anchor, entries, onClose }: AppBarMenuProps) {
   const [opened, setOpened] = useState(false);
   if (anchor !== null && !opened) setOpened(true);
   if (!opened) return null;

@@ -1,20 +1,12 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { useBackLayer } from '../back_layer';
-import type { AppBarMenuEntry } from './app_bar_menu';
+import type { AppBarMenuProps } from './app_bar_menu';
 
 /**
  * The open app bar menu (loaded when a menu is first opened, see app_bar_menu.tsx): a layer of the
  * history while open, so that back closes the menu and nothing beneath it.
  */
-export function AppBarMenuView({
-  anchor,
-  entries,
-  onClose,
-}: {
-  anchor: HTMLElement | null;
-  entries: readonly AppBarMenuEntry[];
-  onClose: () => void;
-}) {
+export function AppBarMenuView({ anchor, entries, onClose }: AppBarMenuProps) {
   const open = anchor !== null;
   useBackLayer(open, onClose);
   return (
