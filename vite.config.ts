@@ -3,7 +3,12 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/platform/install/web_app_manifest.ts';
-import { isLauncherOnlyIcon, precacheExclusion } from './src/platform/install/precache_policy.ts';
+import {
+  isLauncherOnlyIcon,
+  loadedOnlyByLeftOut,
+  precacheExclusion,
+  type ChunkLoads,
+} from './src/platform/install/precache_policy.ts';
 import { packedAssets } from './scripts/packed_assets_plugin.ts';
 import { modulePaths } from './scripts/module_paths_plugin.ts';
 import { modulePathChunks } from './scripts/module_path_chunks.ts';
@@ -19,13 +24,23 @@ function defaultBuildNumber(): string {
   return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}1`;
 }
 
-/** Notes the emitted files the precache leaves out (see precache_policy.ts), by their source modules. */
-function precacheExclusions(keepTestScreens: boolean): { plugin: Plugin; excluded: Set<string> } {
+/**
+ * Notes the emitted files the precache leaves out (see precache_policy.ts), by their source modules,
+ * and the chunks only those load. The app and each worker are built apart: a chunk of the same name
+ * in two builds is one file, left out only when no build has an installed file that loads it.
+ */
+function precacheExclusions(keepTestScreens: boolean): {
+  plugin: Plugin;
+  leftOut: (fileName: string) => boolean;
+} {
   const excluded = new Set<string>();
+  const loadedOnlyByLeftOutFiles = new Set<string>();
+  const loadedByInstalled = new Set<string>();
   const plugin: Plugin = {
     name: 'tolvex-precache-exclusions',
     apply: 'build',
     generateBundle(_options, bundle) {
+      const chunks: ChunkLoads[] = [];
       for (const out of Object.values(bundle)) {
         const sources =
           out.type === 'asset'
@@ -35,10 +50,21 @@ function precacheExclusions(keepTestScreens: boolean): { plugin: Plugin; exclude
               : out.moduleIds;
         if (precacheExclusion({ fileName: out.fileName, sources }, { keepTestScreens }) !== null)
           excluded.add(out.fileName);
+        if (out.type === 'chunk')
+          chunks.push({
+            fileName: out.fileName,
+            entry: out.isEntry,
+            loads: [...out.imports, ...out.dynamicImports],
+          });
       }
+      const gone = loadedOnlyByLeftOut(chunks, excluded);
+      for (const c of chunks)
+        (gone.has(c.fileName) ? loadedOnlyByLeftOutFiles : loadedByInstalled).add(c.fileName);
     },
   };
-  return { plugin, excluded };
+  const leftOut = (fileName: string) =>
+    excluded.has(fileName) || (loadedOnlyByLeftOutFiles.has(fileName) && !loadedByInstalled.has(fileName));
+  return { plugin, leftOut };
 }
 
 /**
@@ -134,7 +160,7 @@ export default defineConfig(({ mode }) => {
               const seen = new Set<string>();
               const manifest = entries.filter((e) => {
                 const url = e.url.replace(/^\//, '');
-                if (precache.excluded.has(url) || isLauncherOnlyIcon(url) || seen.has(url)) return false;
+                if (precache.leftOut(url) || isLauncherOnlyIcon(url) || seen.has(url)) return false;
                 seen.add(url);
                 return true;
               });

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, reachWorkerApi, test } from '../fixtures';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { resetMockApi } from '../mock_api';
+import { loadedOnlyByLeftOut, type ChunkLoads } from '../../src/platform/install/precache_policy';
 
 const DIST = join(process.cwd(), 'dist-e2e');
 
@@ -13,6 +14,18 @@ function builtFiles(dir = DIST): string[] {
       ? builtFiles(join(dir, e.name))
       : ['/' + relative(DIST, join(dir, e.name)).split(sep).join('/')],
   );
+}
+
+/** The built chunks and the chunks each one loads, read from their imports. */
+function builtChunks(built: string[]): ChunkLoads[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return built
+    .filter((f) => f.startsWith('/assets/') && f.endsWith('.js'))
+    .map((f) => {
+      const code = readFileSync(join(DIST, f), 'utf8');
+      const loads = [...code.matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) => `/assets/${m[1]}`);
+      return { fileName: f, entry: html.includes(f), loads };
+    });
 }
 
 /** Waits until the service worker is active and controls this page. */
@@ -53,8 +66,8 @@ test('after one online start the app starts offline, in Arabic and in its font, 
 
   // Every file of the build is precached once, less the text-recognition engine and its data, the
   // field completion animation, the charts and the screens used online only (kept at their first
-  // use), the font families of single screens, and the WOFF copies of fonts that
-  // every target browser reads as WOFF2; nothing of the fake API or the dev tooling is.
+  // use, with what only they load), the font families of single screens, and the WOFF copies of
+  // fonts that every target browser reads as WOFF2; nothing of the fake API or the dev tooling is.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -62,7 +75,7 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     }
     return urls;
   });
-  const leftOut = (f: string) =>
+  const leftOutByName = (f: string) =>
     f === '/sw.js' ||
     f.endsWith('.woff') ||
     // The launcher icons the browser reads when it installs the app (no page draws them).
@@ -83,6 +96,10 @@ test('after one online start the app starts offline, in Arabic and in its font, 
       f,
     );
   const built = builtFiles();
+  // And the chunks that only left-out files load (the rules and libraries of those screens).
+  const loadedOnlyByThem = loadedOnlyByLeftOut(builtChunks(built), new Set(built.filter(leftOutByName)));
+  expect(loadedOnlyByThem.size).toBeGreaterThan(0);
+  const leftOut = (f: string) => leftOutByName(f) || loadedOnlyByThem.has(f);
   const expected = built.filter((f) => !leftOut(f));
   expect(expected.length).toBeGreaterThan(0);
   // The barcode decoder, the shaping engine and the PDF renderer are installed, stored compressed.

@@ -143,6 +143,30 @@ test('back closes the side drawer and stays in the app', async ({ page }) => {
   await expect(page).toHaveURL(/\/app\/dashboard$/);
 });
 
+test('the account menu opens on the first tap and back closes it alone', async ({ page }) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  const home = page.getByTestId('home-drawer-button');
+  await expect(home).toBeVisible();
+  const menu = page.getByRole('menu');
+  await page.getByTestId('appbar-menu').first().click();
+  await expect(menu.getByRole('menuitem', { name: 'الملف الشخصي' })).toBeVisible();
+  await back(page);
+  await expect(menu).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  await expect(home).toBeVisible();
+
+  // A page opened from the menu: back closes the page, then nothing more of the menu is left.
+  await page.getByTestId('appbar-menu').first().click();
+  await menu.getByRole('menuitem', { name: 'الملف الشخصي' }).click();
+  const pageBack = page.getByRole('banner').getByRole('button', { name: 'رجوع' });
+  await expect(pageBack).toBeInViewport();
+  await back(page);
+  await expect(pageBack).toHaveCount(0);
+  await expect(menu).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  await expect(home).toBeVisible();
+});
+
 /** The layers the history entry shown stands for (0 on a page's own entry). */
 const layersInHistory = (page: Page) =>
   page.evaluate(() => {

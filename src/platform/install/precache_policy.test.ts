@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLauncherOnlyIcon, precacheExclusion } from './precache_policy';
+import { isLauncherOnlyIcon, loadedOnlyByLeftOut, precacheExclusion } from './precache_policy';
 
 const ROOT = '/repo';
 
@@ -276,6 +276,43 @@ describe('precacheExclusion', () => {
     ],
   ] as const)('%s', (_n, fileName, sources, keepTestScreens, expected) => {
     expect(precacheExclusion({ fileName, sources }, { keepTestScreens })).toBe(expected);
+  });
+});
+
+describe('loadedOnlyByLeftOut', () => {
+  // The app's graph in small: the entry and the home load each other; the entry loads, lazily, an
+  // installed screen and an online-only one; `rules` is shared by both screens, `lib` by the
+  // online-only screen, its `grid` and a worker; `grid` and `cells` load each other, and only the
+  // online-only screen loads them; nothing loads `stray` (it stays, whatever is left out).
+  const chunks = [
+    { fileName: 'index.js', entry: true, loads: ['home.js', 'screen.js', 'online.js'] },
+    { fileName: 'home.js', entry: false, loads: ['index.js'] },
+    { fileName: 'screen.js', entry: false, loads: ['rules.js', 'index.js'] },
+    { fileName: 'online.js', entry: false, loads: ['rules.js', 'lib.js', 'grid.js'] },
+    { fileName: 'grid.js', entry: false, loads: ['lib.js', 'cells.js'] },
+    { fileName: 'cells.js', entry: false, loads: ['grid.js'] },
+    { fileName: 'lib.js', entry: false, loads: [] },
+    { fileName: 'rules.js', entry: false, loads: [] },
+    { fileName: 'worker.js', entry: true, loads: ['lib.js'] },
+    { fileName: 'stray.js', entry: false, loads: [] },
+  ];
+
+  it.each<[string, string[], string[]]>([
+    ['nothing left out', [], []],
+    [
+      'an online-only screen: what only it loads, through every step and cycle',
+      ['online.js'],
+      ['cells.js', 'grid.js'],
+    ],
+    [
+      'the worker too: the library it shares with that screen goes with them',
+      ['online.js', 'worker.js'],
+      ['cells.js', 'grid.js', 'lib.js'],
+    ],
+    ['an installed screen: what the other screen loads stays', ['screen.js'], []],
+    ['both screens: what they share goes', ['screen.js', 'online.js'], ['cells.js', 'grid.js', 'rules.js']],
+  ])('%s', (_n, leftOut, expected) => {
+    expect([...loadedOnlyByLeftOut(chunks, new Set(leftOut))].sort()).toEqual(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 // Which files of a build the service worker's install precache leaves out. The rest of the build
 // (the shell, every screen's chunk but the few used online only, the workers, fonts, images, and
 // the barcode decoder, the shaping engine and the PDF renderer, stored compressed) is precached
-// once; what is left out is kept by the service worker at its first use.
+// once; what is left out is kept by the service worker at its first use, and so is a chunk that
+// only left-out files load.
 //
 // Read by the build (vite.config.ts) over each emitted file's source modules.
 
@@ -147,6 +148,39 @@ export function precacheExclusion(
   )
     return 'demo_screen';
   return null;
+}
+
+/** One emitted chunk and the chunks it loads (its static and dynamic imports, by file name). */
+export interface ChunkLoads {
+  fileName: string;
+  /** Loaded by the page itself (the page's entry, a worker's), not by an import. */
+  entry: boolean;
+  loads: readonly string[];
+}
+
+/**
+ * The chunks that only left-out files load (a library or the rules a few online-only screens
+ * share): nothing installed ever imports them, and they are fetched and kept with the left-out file
+ * that needs them, at its first use. A chunk that nothing imports (the entry, a worker) is never one
+ * of them.
+ */
+export function loadedOnlyByLeftOut(
+  chunks: readonly ChunkLoads[],
+  leftOut: ReadonlySet<string>,
+): Set<string> {
+  const loaded = new Set(chunks.flatMap((c) => c.loads));
+  const loads = new Map(chunks.map((c) => [c.fileName, c.loads]));
+  // What the installed files load, from the entries, through installed files only.
+  const reached = new Set<string>();
+  const next = chunks
+    .filter((c) => (c.entry || !loaded.has(c.fileName)) && !leftOut.has(c.fileName))
+    .map((c) => c.fileName);
+  for (let f = next.pop(); f !== undefined; f = next.pop()) {
+    if (reached.has(f)) continue;
+    reached.add(f);
+    for (const g of loads.get(f) ?? []) if (!leftOut.has(g) && !reached.has(g)) next.push(g);
+  }
+  return new Set(chunks.map((c) => c.fileName).filter((f) => !leftOut.has(f) && !reached.has(f)));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Badge, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { Badge, IconButton } from '@mui/material';
 import { HintTooltip } from '../text/hint_tooltip';
 import { Bell, Menu as MenuIcon, UserRound } from 'lucide-react';
 import { useVersionLabel } from '../../config/use_version_label';
@@ -11,6 +11,7 @@ import { useScreenNavigator } from '../../navigation/screen_navigator';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import type { ApiService } from '../../network/api_service';
 import { bellBadgeLabel, canOpenOwnerNotificationPolicy } from './app_bar_rules';
+import { AppBarMenu, preloadAppBarMenu, type AppBarMenuEntry } from './app_bar_menu';
 
 const FALLBACK_VERSION = 'v9.8.49';
 
@@ -38,7 +39,6 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
   };
 
   const choose = (value: string) => {
-    setAnchor(null);
     switch (value) {
       case 'profile':
         return openProfile();
@@ -72,17 +72,24 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
     }
   };
 
+  const item = (key: string, label: string): AppBarMenuEntry => ({
+    key,
+    label,
+    onSelect: () => choose(key),
+  });
   // The menu's entries follow the session at the moment it opens.
-  const entries: [string, string][] = anchor
+  const entries: AppBarMenuEntry[] = anchor
     ? [
-        ['profile', 'الملف الشخصي'],
-        ['wallet', 'الرصيد'],
-        ['print-settings', 'إعدادات المستندات والطباعة'],
-        ['notification-prefs', 'إعدادات الإشعارات'],
+        item('profile', 'الملف الشخصي'),
+        item('wallet', 'الرصيد'),
+        item('print-settings', 'إعدادات المستندات والطباعة'),
+        item('notification-prefs', 'إعدادات الإشعارات'),
         ...(canOpenOwnerNotificationPolicy(session)
-          ? ([['owner-notification-policy', 'سياسة إشعارات المنشأة']] as [string, string][])
+          ? [item('owner-notification-policy', 'سياسة إشعارات المنشأة')]
           : []),
-        ['theme', 'المظهر'],
+        item('theme', 'المظهر'),
+        { key: 'version', label: `الإصدار ${version}`, strong: true, disabled: true },
+        item('logout', 'تسجيل الخروج'),
       ]
     : [];
 
@@ -112,23 +119,13 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
         color="inherit"
         aria-label="القائمة"
         onClick={(e) => setAnchor(e.currentTarget)}
+        onPointerDown={preloadAppBarMenu}
+        onFocus={preloadAppBarMenu}
         data-testid="appbar-menu"
       >
         <MenuIcon size={22} />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map(([value, label]) => (
-          <MenuItem key={value} sx={{ minHeight: 48 }} onClick={() => choose(value)}>
-            {label}
-          </MenuItem>
-        ))}
-        <MenuItem disabled sx={{ minHeight: 48 }}>
-          <Typography sx={{ fontWeight: 600 }}>{`الإصدار ${version}`}</Typography>
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('logout')}>
-          تسجيل الخروج
-        </MenuItem>
-      </Menu>
+      <AppBarMenu anchor={anchor} entries={entries} onClose={() => setAnchor(null)} />
     </>
   );
 }

@@ -1,20 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  AppBar,
-  Box,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { ArrowRight, EllipsisVertical } from 'lucide-react';
 import { HintTooltip } from '../text/hint_tooltip';
 import { useClaimPageBar, useHostedScreen } from '../../navigation/page_bar_context';
 import { useScreenNavigator } from '../../navigation/screen_navigator';
 import { TAP_TARGET_PX } from '../../theme/accessible_defaults';
+import { AppBarMenu, preloadAppBarMenu } from './app_bar_menu';
 
 /** An action of a page's app bar that may move into its overflow menu ("المزيد"). */
 export interface AppBarAction {
@@ -88,27 +79,24 @@ function OverflowMenu({ items }: { items: readonly AppBarAction[] }) {
           aria-haspopup="menu"
           data-testid="appbar-more"
           onClick={(e) => setAnchor(e.currentTarget)}
+          onPointerDown={preloadAppBarMenu}
+          onFocus={preloadAppBarMenu}
         >
           <EllipsisVertical size={22} />
         </IconButton>
       </HintTooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {items.map((a) => (
-          <MenuItem
-            key={a.label}
-            disabled={a.disabled}
-            sx={{ minHeight: 48 }}
-            data-testid={a.testId}
-            onClick={() => {
-              setAnchor(null);
-              a.onClick();
-            }}
-          >
-            <ListItemIcon>{a.icon}</ListItemIcon>
-            <ListItemText>{a.label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      <AppBarMenu
+        anchor={anchor}
+        entries={items.map((a) => ({
+          key: a.label,
+          label: a.label,
+          icon: a.icon,
+          disabled: a.disabled,
+          testId: a.testId,
+          onSelect: a.onClick,
+        }))}
+        onClose={() => setAnchor(null)}
+      />
     </>
   );
 }
