@@ -1,14 +1,15 @@
 // The code of a known way through the app (the sign-in tap to the home, say), known at build time:
 // for each named path, every script chunk its dynamic imports need, their static imports included,
-// less what the page's entry holds already. The list goes out as a small JSON file whose address the
-// page's head names (<meta name="tvx-module-paths">); the page preloads a path's chunks in one wave
-// before it walks it (src/platform/install/module_path_preload.ts) instead of discovering them
-// import by import.
+// less what the page's entry holds already. The list goes out in the page's head, as JSON in
+// <script type="application/json" id="tvx-module-paths"> (the page is not cached by name, so it may
+// name the chunks of its build; a file of its own would cost a round trip before the first
+// preload); the page preloads a path's chunks in one wave before it walks it
+// (src/platform/install/module_path_preload.ts) instead of discovering them import by import.
 import { resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 
-export const MODULE_PATHS_META = 'tvx-module-paths';
+export const MODULE_PATHS_LIST_ID = 'tvx-module-paths';
 
 /** Every chunk `roots` reach through static imports, by file name. */
 function reach(bundle: OutputBundle, roots: Iterable<string>): Set<string> {
@@ -62,9 +63,10 @@ export function modulePaths(paths: Record<string, readonly string[]>): Plugin {
           .sort()
           .map((f) => base + f);
       }
-      const ref = this.emitFile({ type: 'asset', name: 'module_paths.json', source: JSON.stringify(out) });
-      const meta = `<meta name="${MODULE_PATHS_META}" content="${base}${this.getFileName(ref)}" />`;
-      html.source = String(html.source).replace('</head>', `  ${meta}\n  </head>`);
+      // No "<" in the text, so nothing in it can end the script element.
+      const json = JSON.stringify(out).replace(/</g, '\\u003c');
+      const script = `<script type="application/json" id="${MODULE_PATHS_LIST_ID}">${json}</script>`;
+      html.source = String(html.source).replace('</head>', `  ${script}\n  </head>`);
     },
   };
 }

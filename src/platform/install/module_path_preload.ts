@@ -1,21 +1,31 @@
 /**
  * Preloads the code of a named way through the app in one wave: the build lists each way's
- * chunks in a small JSON file the page's head names (scripts/module_paths_plugin.ts). The links go
- * in when the main thread is idle, all at once; the browser fetches and compiles the chunks, and
- * runs them only when the app imports them. Without the list (the dev server, tests) nothing
- * happens; a failed read only loses the head start.
+ * chunks as JSON in the page's head (scripts/module_paths_plugin.ts). The links go in when the
+ * main thread is idle, all at once; the browser fetches and compiles the chunks, and runs them
+ * only when the app imports them. Without the list (the dev server, tests) nothing happens; a list
+ * that cannot be read only loses the head start.
  */
-const META = 'tvx-module-paths';
+const LIST_ID = 'tvx-module-paths';
 
-let paths: Promise<Record<string, readonly string[]>> | null = null;
+type Paths = Record<string, readonly string[]>;
+let paths: Paths | null = null;
 const asked = new Set<string>();
 
-function readPaths(): Promise<Record<string, readonly string[]>> {
-  const url = document.querySelector<HTMLMetaElement>(`meta[name="${META}"]`)?.content;
-  if (!url) return Promise.resolve({});
-  return (paths ??= fetch(url)
-    .then((r) => (r.ok ? (r.json() as Promise<Record<string, readonly string[]>>) : {}))
-    .catch(() => ({})));
+function readPaths(): Paths {
+  if (paths) return paths;
+  let read: unknown = null;
+  try {
+    read = JSON.parse(document.getElementById(LIST_ID)?.textContent ?? 'null');
+  } catch {
+    read = null;
+  }
+  paths = {};
+  if (read != null && typeof read === 'object' && !Array.isArray(read)) {
+    for (const [name, files] of Object.entries(read as Record<string, unknown>)) {
+      if (Array.isArray(files)) paths[name] = files.filter((f): f is string => typeof f === 'string');
+    }
+  }
+  return paths;
 }
 
 function addLinks(files: readonly string[]): void {
@@ -42,13 +52,8 @@ function addLinks(files: readonly string[]): void {
 export function preloadModulePath(name: string, { now = false }: { now?: boolean } = {}): void {
   if (asked.has(name) || typeof document === 'undefined') return;
   asked.add(name);
-  const run = () => void readPaths().then((p) => addLinks(p[name] ?? []));
+  const run = () => addLinks(readPaths()[name] ?? []);
   if (now) run();
   else if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
   else setTimeout(run, 200);
-}
-
-/** Reads the list of ways ahead of the first preload (it is one small file). */
-export function readModulePathsSoon(): void {
-  if (typeof document !== 'undefined') void readPaths();
 }
