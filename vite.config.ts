@@ -61,8 +61,12 @@ const MODULE_PATHS = {
     'src/platform/push/web_push.ts',
     'src/platform/biometrics/webauthn_biometrics.ts',
   ],
-  // A finance user's landing: the workspace and the tab it opens on.
-  finance_workspace: ['src/features/workspace/hosts/finance/finance_workspace_host.tsx'],
+  // A finance user's landing: the workspace page (with the workspaces' glyphs), its host and the
+  // tab it opens on.
+  finance_workspace: [
+    'src/features/workspace/workspace_experience_factory.tsx',
+    'src/features/workspace/hosts/finance/finance_workspace_host.tsx',
+  ],
 };
 
 /**
