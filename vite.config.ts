@@ -56,7 +56,6 @@ const MODULE_PATHS = {
     'src/app/business_shell_scaffold.tsx',
     'src/features/dashboard/business_dashboard_host.tsx',
     'src/features/dashboard/business_home_dashboard.tsx',
-    'src/features/dashboard/section_hub_screens.tsx',
     'src/features/auth/login/login_rules.ts',
     'src/platform/push/web_push.ts',
     'src/platform/biometrics/webauthn_biometrics.ts',

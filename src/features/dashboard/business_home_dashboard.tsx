@@ -24,7 +24,7 @@ import { gridItems, fullNameOf, greetingName, NO_BUCKETS, permissionsFromMe } fr
 import { ClassicHome } from './home_classic_layout';
 import { NeoHome } from './home_neo_layout';
 import type { QuickSearchRequest } from './quick_search_sheet';
-import { sectionHubContents } from './section_hub_screens';
+import { sectionHubContents } from './section_hub_data';
 
 // The side drawer and the quick search load when first opened: the home draws neither at first.
 const SovereignDrawer = lazy(() =>
