@@ -31,38 +31,32 @@ import {
   Wifi,
   type LucideIcon,
 } from 'lucide-react';
-import type { AppWorkspaceId, WorkspaceDensity } from './app_workspace_id';
-import { WorkspaceCatalog } from './workspace_catalog';
+import type { AppWorkspaceId } from './app_workspace_id';
+import {
+  WorkspaceCatalog,
+  type WorkspaceCatalogEntry,
+  type WorkspaceCatalogFab,
+  type WorkspaceCatalogTab,
+} from './workspace_catalog';
 
 // The workspaces' looks as their hosts draw them: the catalog's, with the glyphs. Only the hosts,
 // the owner's preview and the preset card reach this module, so the home carries none of them.
 
-export interface WorkspaceIdentityTabSpec {
-  readonly id: string;
-  readonly labelAr: string;
+export interface WorkspaceIdentityTabSpec extends WorkspaceCatalogTab {
   readonly icon: LucideIcon;
-  /** Registry key of the screen the tab opens, or none for a tab the host draws itself. */
-  readonly screenKey: string | null;
 }
 
-export interface WorkspaceFabSpec {
-  readonly labelAr: string;
+export interface WorkspaceFabSpec extends WorkspaceCatalogFab {
   readonly icon: LucideIcon;
-  /** "open_tab:" followed by the id of the tab to select. */
-  readonly action: string;
 }
 
-export interface WorkspaceIdentityPack {
-  readonly id: Exclude<AppWorkspaceId, 'full'>;
-  readonly titleAr: string;
-  /** Opaque colour, also the first colour of the gradient. */
-  readonly accent: string;
-  /** From the top-right corner to the bottom-left corner; the first colour is the accent. */
-  readonly gradient: readonly [string, string];
-  readonly density: WorkspaceDensity;
+/** A workspace's look: the catalog's, with the glyphs of its fab and tabs. */
+export interface WorkspaceIdentityPack extends Pick<
+  WorkspaceCatalogEntry,
+  'id' | 'titleAr' | 'accent' | 'gradient' | 'density' | 'showsOfflineBanner'
+> {
   readonly fab: WorkspaceFabSpec | null;
   readonly tabs: readonly WorkspaceIdentityTabSpec[];
-  readonly showsOfflineBanner: boolean;
 }
 
 /** A catalog entry with its glyphs: the fab's and one per tab, in the tabs' order. */
