@@ -1,8 +1,19 @@
 import { readFileSync } from 'node:fs';
 
-/** Every key of the screen table, read from its source so that a new screen is walked too. */
+/** The keys of a table of screen loaders, read from the source file that exports it. */
+function keysOf(file: string, table: string): string[] {
+  const source = readFileSync(new URL(file, import.meta.url), 'utf8');
+  const body = source.slice(source.indexOf(`export const ${table}`));
+  return [...body.matchAll(/^ {2}([a-z0-9_]+): /gm)].map((m) => m[1]);
+}
+
+/**
+ * Every key of the screen table, read from its source so that a new screen is walked too: the
+ * landing's screens (which the table takes from their own module) and the others.
+ */
 export function screenTableKeys(): string[] {
-  const source = readFileSync(new URL('../src/app/screen_table.tsx', import.meta.url), 'utf8');
-  const table = source.slice(source.indexOf('export const screenLoaders'));
-  return [...table.matchAll(/^ {2}([a-z0-9_]+): /gm)].map((m) => m[1]);
+  return [
+    ...keysOf('../src/app/landing_screens.ts', 'landingScreenLoaders'),
+    ...keysOf('../src/app/screen_table.tsx', 'screenLoaders'),
+  ];
 }
