@@ -82,7 +82,6 @@ const MODULE_PATHS = {
     'src/app/business_shell_scaffold.tsx',
     'src/features/dashboard/business_dashboard_host.tsx',
     'src/features/dashboard/business_home_dashboard.tsx',
-    'src/features/dashboard/section_hub_screens.tsx',
     'src/features/auth/login/login_rules.ts',
     'src/features/auth/login/login_flow.tsx',
     'src/features/auth/session_sign_in.ts',
@@ -90,8 +89,12 @@ const MODULE_PATHS = {
     'src/platform/push/web_push.ts',
     'src/platform/biometrics/webauthn_biometrics.ts',
   ],
-  // A finance user's landing: the workspace and the tab it opens on.
-  finance_workspace: ['src/features/workspace/hosts/finance/finance_workspace_host.tsx'],
+  // A finance user's landing: the workspace page (with the workspaces' glyphs), its host and the
+  // tab it opens on.
+  finance_workspace: [
+    'src/features/workspace/workspace_experience_factory.tsx',
+    'src/features/workspace/hosts/finance/finance_workspace_host.tsx',
+  ],
 };
 
 /**

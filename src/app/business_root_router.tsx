@@ -11,6 +11,7 @@ import {
   isScreenBuilt,
   isScreenTableRegistered,
   lazyScreen,
+  registerScreenTableLoaderIfNone,
 } from '../core/navigation/lazy_screen';
 import { isAppScreenVisible } from '../core/navigation/screen_visibility';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
@@ -18,14 +19,18 @@ import { debugLogError } from '../core/utils/debug_log';
 import { SCREEN_QUERY_ENABLED } from './screen_query';
 import { useStackHistory } from './stack_history';
 import { useSignedOutHistoryRule } from './history_rules';
-// The router is the one place that knows every screen: registering the table here
-// makes `lazyScreen` resolve built screens wherever it is called.
-import './screen_table';
+// The router is the one place that knows every screen: it registers the landing's screens, and
+// `lazyScreen` brings in the table of the others when one is first opened (the home starts it
+// once it is drawn).
+import './landing_screens';
 import { SHELL_BRANCH_PATHS } from '../core/navigation/shell_paths';
 import {
   workspaceByExactName,
   workspaceDeepLinkRedirect,
 } from '../core/navigation/workspace_deep_link_redirect';
+
+// A router opened without the app's start (a test page) brings the table in itself.
+registerScreenTableLoaderIfNone(() => import('./screen_table'));
 
 /** The signed-in shell loads with its first page; the sign-in carries none of it. */
 const BusinessShellScaffold = lazy(() =>

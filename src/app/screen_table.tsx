@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { registerScreenLoaders, type ScreenLoader } from '../core/navigation/lazy_screen';
+import { landingScreenLoaders } from './landing_screens';
 
 type HubModule = typeof import('../features/dashboard/section_hub_screens');
 
@@ -57,8 +58,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   card_template_designer: () => import('../features/card_templates/card_templates_tab'),
   offline_sync_logs: () => import('../features/offline/offline_sync_logs_screen'),
   embedded_diagnostics: () => import('../features/dashboard/embedded_diagnostics_screen'),
-  business_dashboard_host: () => import('../features/dashboard/business_dashboard_host'),
-  business_home_dashboard: () => import('../features/dashboard/business_home_dashboard'),
+  ...landingScreenLoaders,
   first_login_change_password: () => import('../features/auth/first_login_change_password_screen'),
   verify_identity: () => import('../features/kyc/verify_identity_screen'),
   workspace_deep_link: () => import('../features/workspace/workspace_deep_link_page'),

@@ -17,6 +17,8 @@ type ScreenTable = Readonly<Record<string, ScreenLoader>>;
 
 let loaders: ScreenTable = {};
 let registered = false;
+/** The screens a first page draws (the landing's), known before the table: they wait for none of it. */
+let landing: ScreenTable = {};
 let tableLoader: (() => Promise<unknown>) | null = null;
 let tableLoad: Promise<void> | null = null;
 
@@ -27,11 +29,32 @@ export function registerScreenLoaders(table: ScreenTable): void {
 }
 
 /**
+ * Called by the app layer with the screens its first page draws, ahead of the table (which
+ * holds them too): those open without waiting for the table to load.
+ */
+export function registerLandingScreenLoaders(table: ScreenTable): void {
+  landing = table;
+}
+
+const has = (table: ScreenTable, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/** The loader of a key: the table's, or before the table is there a landing screen's at once. */
+function loaderOf(key: string): Promise<ScreenLoader> {
+  if (!registered && has(landing, key)) return Promise.resolve(landing[key]);
+  return ensureScreenTable().then(() => loaders[key] ?? neutral);
+}
+
+/**
  * Where the table comes from when it is not loaded yet: the first page of the app does not
  * carry it, and the first screen opened by key brings it in (the module registers itself).
  */
 export function registerScreenTableLoader(load: () => Promise<unknown>): void {
   tableLoader = load;
+}
+
+/** The same, unless a loader is registered already (the app's start registers its own first). */
+export function registerScreenTableLoaderIfNone(load: () => Promise<unknown>): void {
+  tableLoader ??= load;
 }
 
 /** Whether the screen table is registered (or none is known, so there is nothing to wait for). */
@@ -59,7 +82,7 @@ const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
 export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyProps>> {
   let c = cache.get(key);
   if (!c) {
-    const load = () => ensureScreenTable().then(() => (loaders[key] ?? neutral)());
+    const load = () => loaderOf(key).then((loader) => loader());
     // A screen whose code cannot be fetched says so in place (with a retry), never blanks the app;
     // its next opening tries the fetch again.
     c = lazy(() =>
@@ -73,14 +96,17 @@ export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyPr
   return c;
 }
 
-/** Whether a key has a built screen; false until the table is registered (see `ensureScreenTable`). */
+/**
+ * Whether a key has a built screen; false until the table is registered (see `ensureScreenTable`),
+ * but for a landing screen.
+ */
 export function isScreenBuilt(key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(loaders, key);
+  return has(loaders, key) || has(landing, key);
 }
 
 /** Starts loading a screen's code ahead of its first rendering; a failure is left to that rendering. */
 export function preloadScreen(key: string): void {
-  ensureScreenTable()
-    .then(() => (loaders[key] ?? neutral)())
+  loaderOf(key)
+    .then((loader) => loader())
     .catch(() => undefined);
 }

@@ -31,171 +31,61 @@ import {
   Wifi,
   type LucideIcon,
 } from 'lucide-react';
-import type { AppWorkspaceId, WorkspaceDensity } from './app_workspace_id';
+import type { AppWorkspaceId } from './app_workspace_id';
+import {
+  WorkspaceCatalog,
+  type WorkspaceCatalogEntry,
+  type WorkspaceCatalogFab,
+  type WorkspaceCatalogTab,
+} from './workspace_catalog';
 
-export interface WorkspaceIdentityTabSpec {
-  readonly id: string;
-  readonly labelAr: string;
+// The workspaces' looks as their hosts draw them: the catalog's, with the glyphs. Only the hosts,
+// the owner's preview and the preset card reach this module, so the home carries none of them.
+
+export interface WorkspaceIdentityTabSpec extends WorkspaceCatalogTab {
   readonly icon: LucideIcon;
-  /** Registry key of the screen the tab opens, or none for a tab the host draws itself. */
-  readonly screenKey: string | null;
 }
 
-export interface WorkspaceFabSpec {
-  readonly labelAr: string;
+export interface WorkspaceFabSpec extends WorkspaceCatalogFab {
   readonly icon: LucideIcon;
-  /** "open_tab:" followed by the id of the tab to select. */
-  readonly action: string;
 }
 
-export interface WorkspaceIdentityPack {
-  readonly id: Exclude<AppWorkspaceId, 'full'>;
-  readonly titleAr: string;
-  /** Opaque colour, also the first colour of the gradient. */
-  readonly accent: string;
-  /** From the top-right corner to the bottom-left corner; the first colour is the accent. */
-  readonly gradient: readonly [string, string];
-  readonly density: WorkspaceDensity;
+/** A workspace's look: the catalog's, with the glyphs of its fab and tabs. */
+export interface WorkspaceIdentityPack extends Pick<
+  WorkspaceCatalogEntry,
+  'id' | 'titleAr' | 'accent' | 'gradient' | 'density' | 'showsOfflineBanner'
+> {
   readonly fab: WorkspaceFabSpec | null;
   readonly tabs: readonly WorkspaceIdentityTabSpec[];
-  readonly showsOfflineBanner: boolean;
 }
 
-function tab(
-  id: string,
-  labelAr: string,
-  icon: LucideIcon,
-  screenKey: string | null = null,
-): WorkspaceIdentityTabSpec {
-  return { id, labelAr, icon, screenKey };
+/** A catalog entry with its glyphs: the fab's and one per tab, in the tabs' order. */
+function pack(
+  id: WorkspaceIdentityPack['id'],
+  fabIcon: LucideIcon | null,
+  tabIcons: readonly LucideIcon[],
+): WorkspaceIdentityPack {
+  const c = WorkspaceCatalog.byId(id)!;
+  return {
+    id,
+    titleAr: c.titleAr,
+    accent: c.accent,
+    gradient: c.gradient,
+    density: c.density,
+    fab: c.fab && fabIcon ? { labelAr: c.fab.labelAr, icon: fabIcon, action: c.fab.action } : null,
+    tabs: c.tabs.map((t, i) => ({ id: t.id, labelAr: t.labelAr, icon: tabIcons[i], screenKey: t.screenKey })),
+    showsOfflineBanner: c.showsOfflineBanner,
+  };
 }
 
-const finance: WorkspaceIdentityPack = {
-  id: 'finance',
-  titleAr: 'تولفكس محاسبة',
-  accent: '#FF8F00',
-  gradient: ['#FF8F00', '#F59E0B'],
-  density: 'comfortable',
-  fab: { labelAr: 'سند سريع', icon: Receipt, action: 'open_tab:new_movement' },
-  tabs: [
-    tab('home', 'الرئيسية', Home),
-    tab('new_movement', 'حركة جديدة', FilePlus2),
-    tab('movements', 'الحركات', ListChecks),
-    tab('parties', 'الأطراف', Users),
-    tab('reports', 'التقارير', BarChart3),
-  ],
-  showsOfflineBanner: false,
-};
-
-const network: WorkspaceIdentityPack = {
-  id: 'network',
-  titleAr: 'تولفكس شبكة',
-  accent: '#14B8A6',
-  gradient: ['#14B8A6', '#0F766E'],
-  density: 'comfortable',
-  fab: { labelAr: 'بحث MAC', icon: Search, action: 'open_tab:search' },
-  tabs: [
-    tab('overview', 'نظرة', Gauge),
-    tab('sessions', 'الجلسات', Wifi, 'sessions'),
-    tab('devices', 'الأجهزة', Smartphone, 'devices'),
-    tab('search', 'بحث', Search, 'user_search'),
-  ],
-  showsOfflineBanner: false,
-};
-
-const cards: WorkspaceIdentityPack = {
-  id: 'cards',
-  titleAr: 'تولفكس كارت',
-  accent: '#8B5CF6',
-  gradient: ['#8B5CF6', '#6D28D9'],
-  density: 'comfortable',
-  fab: { labelAr: 'دفعة توليد', icon: Wand2, action: 'open_tab:generation' },
-  tabs: [
-    tab('batches', 'الدفعات', Boxes),
-    tab('user_manager', 'UM', Network, 'production_user_manager'),
-    tab('generation', 'توليد', CreditCard, 'production_um_advanced'),
-    tab('settings', 'إعدادات', Settings),
-  ],
-  showsOfflineBanner: false,
-};
-
-const hr: WorkspaceIdentityPack = {
-  id: 'hr',
-  titleAr: 'تولفكس موارد بشرية',
-  accent: '#F43F5E',
-  gradient: ['#F43F5E', '#BE123C'],
-  density: 'comfortable',
-  fab: { labelAr: 'طلب إجازة', icon: CalendarDays, action: 'open_tab:requests' },
-  tabs: [
-    tab('home', 'الرئيسية', Home),
-    tab('calendar', 'تقويم', CalendarDays),
-    tab('staff', 'موظفون', Users),
-    tab('requests', 'طلبات', ClipboardList),
-  ],
-  showsOfflineBanner: false,
-};
-
-const support: WorkspaceIdentityPack = {
-  id: 'support',
-  titleAr: 'تولفكس دعم',
-  accent: '#3B82F6',
-  gradient: ['#3B82F6', '#1D4ED8'],
-  density: 'comfortable',
-  fab: { labelAr: 'رد سريع', icon: MessagesSquare, action: 'open_tab:chats' },
-  tabs: [
-    tab('chats', 'محادثات', MessagesSquare),
-    tab('tickets', 'تذاكر', Ticket),
-    tab('marketing', 'تسويق', Megaphone),
-  ],
-  showsOfflineBanner: false,
-};
-
-const operations: WorkspaceIdentityPack = {
-  id: 'operations',
-  titleAr: 'تولفكس تشغيل',
-  accent: '#8B4513',
-  gradient: ['#8B4513', '#5D2E0C'],
-  density: 'comfortable',
-  fab: { labelAr: 'مهمة', icon: ClipboardList, action: 'open_tab:dispatch' },
-  tabs: [
-    tab('dispatch', 'مهام وتوزيع', ClipboardList),
-    tab('execute', 'تنفيذ', PlayCircle),
-    tab('map', 'خريطة', MapIcon),
-    tab('team', 'فريق', Users),
-    tab('assets', 'أصول', Briefcase),
-  ],
-  showsOfflineBanner: false,
-};
-
-const maintenance: WorkspaceIdentityPack = {
-  id: 'maintenance',
-  titleAr: 'تولفكس صيانة',
-  accent: '#0F766E',
-  gradient: ['#0F766E', '#115E59'],
-  density: 'touchLarge',
-  fab: { labelAr: 'بلاغ', icon: HardHat, action: 'open_tab:reports' },
-  tabs: [
-    tab('reports', 'بلاغات', FileText),
-    tab('locations', 'مواقع', MapPin),
-    tab('attachments', 'مرفقات', Paperclip),
-  ],
-  showsOfflineBanner: true,
-};
-
-const executive: WorkspaceIdentityPack = {
-  id: 'executive',
-  titleAr: 'تولفكس قيادة',
-  accent: '#1E3A8A',
-  gradient: ['#1E3A8A', '#1E40AF'],
-  density: 'dense',
-  fab: null,
-  tabs: [
-    tab('summary', 'ملخص', Monitor),
-    tab('performance', 'أداء', Activity),
-    tab('alerts', 'تنبيهات', AlertTriangle),
-  ],
-  showsOfflineBanner: false,
-};
+const finance = pack('finance', Receipt, [Home, FilePlus2, ListChecks, Users, BarChart3]);
+const network = pack('network', Search, [Gauge, Wifi, Smartphone, Search]);
+const cards = pack('cards', Wand2, [Boxes, Network, CreditCard, Settings]);
+const hr = pack('hr', CalendarDays, [Home, CalendarDays, Users, ClipboardList]);
+const support = pack('support', MessagesSquare, [MessagesSquare, Ticket, Megaphone]);
+const operations = pack('operations', ClipboardList, [ClipboardList, PlayCircle, MapIcon, Users, Briefcase]);
+const maintenance = pack('maintenance', HardHat, [FileText, MapPin, Paperclip]);
+const executive = pack('executive', null, [Monitor, Activity, AlertTriangle]);
 
 const ALL: readonly WorkspaceIdentityPack[] = [
   finance,

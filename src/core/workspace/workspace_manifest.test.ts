@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_WORKSPACE_IDS, AppWorkspaceIdParsing } from './app_workspace_id';
+import { WorkspaceCatalog } from './workspace_catalog';
 import { WorkspaceIdentityPacks } from './workspace_identity_pack';
 import { WorkspaceManifest } from './workspace_manifest';
 
@@ -28,6 +29,26 @@ describe('manifest and packs', () => {
         entry.identity.tabs.map((t) => [t.id, t.labelAr]),
       );
     }
+  });
+
+  it('follow the catalog, each tab and fab with its glyph', () => {
+    for (const pack of WorkspaceIdentityPacks.all) {
+      const c = WorkspaceCatalog.byId(pack.id)!;
+      expect(pack.tabs.map((t) => [t.id, t.labelAr, t.screenKey])).toEqual(
+        c.tabs.map((t) => [t.id, t.labelAr, t.screenKey]),
+      );
+      for (const t of pack.tabs) expect(t.icon, `${pack.id}/${t.id}`).toBeTruthy();
+      expect(pack.fab && [pack.fab.labelAr, pack.fab.action]).toEqual(c.fab && [c.fab.labelAr, c.fab.action]);
+      if (pack.fab) expect(pack.fab.icon, pack.id).toBeTruthy();
+      const entry = WorkspaceManifest.byId(pack.id)!;
+      expect([entry.subtitleAr, entry.experience.hostKind, entry.sections, entry.screenIds]).toEqual([
+        c.subtitleAr,
+        c.hostKind,
+        c.sections,
+        c.screenIds,
+      ]);
+    }
+    expect(WorkspaceCatalog.byId('full')).toBeNull();
   });
 
   it('keep their orders', () => {

@@ -1,6 +1,6 @@
 import { isModuleDenied, isModuleLayerBypass } from '../permissions/business_permission_helpers';
 import { AppWorkspaceIdParsing, type AppWorkspaceId } from './app_workspace_id';
-import { WorkspaceManifest } from './workspace_manifest';
+import { WorkspaceCatalog } from './workspace_catalog';
 
 export interface WorkspaceResolveResult {
   readonly workspace: AppWorkspaceId;
@@ -49,9 +49,9 @@ export function isTenantAdminPermissions(map: PermissionMap): boolean {
 /** Whether the workspace has a host that can show it in place of the full dashboard. */
 export function workspaceHostUsable(id: AppWorkspaceId): boolean {
   if (id === 'full') return true;
-  const entry = WorkspaceManifest.byId(id);
+  const entry = WorkspaceCatalog.byId(id);
   if (!entry) return false;
-  if (entry.experience.hostKind === 'stub_workspace_host') return false;
+  if (entry.hostKind === 'stub_workspace_host') return false;
   return entry.screenIds.size > 0;
 }
 
@@ -108,14 +108,14 @@ export function resolveWorkspace(
 
   const preset = asText(permissions?.permission_preset_key).trim();
   if (preset !== '') {
-    const fromPreset = WorkspaceManifest.workspaceFromPresetKey(preset);
+    const fromPreset = WorkspaceCatalog.workspaceFromPresetKey(preset);
     if (fromPreset !== null) return materialize(permissions, fromPreset);
   }
 
   const sections = userSections(permissions);
   const matched: AppWorkspaceId[] = [];
   for (const id of CANDIDATES) {
-    const wanted = WorkspaceManifest.byId(id)!.sections;
+    const wanted = WorkspaceCatalog.byId(id)!.sections;
     if (wanted.size === 0) continue;
     if (sections.has('*') || [...sections].some((s) => wanted.has(s))) matched.push(id);
   }

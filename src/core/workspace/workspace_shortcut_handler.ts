@@ -3,7 +3,7 @@ import type { ApiService } from '../network/api_service';
 import type { NavSessionFacts } from '../navigation/nav_session';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { AppWorkspaceIdParsing, type AppWorkspaceId } from './app_workspace_id';
-import { WorkspaceManifest } from './workspace_manifest';
+import { WorkspaceCatalog } from './workspace_catalog';
 import { PendingShortcut } from './pending_shortcut';
 import { isWorkspacesModeEnabled } from './workspace_visibility';
 
@@ -43,9 +43,9 @@ function screenBuilder(key: string, client: ApiService): ScreenBuilder {
 }
 
 function buildWorkspaceShortcuts(id: AppWorkspaceId): LauncherShortcutItem[] {
-  const entry = WorkspaceManifest.byId(id);
+  const entry = WorkspaceCatalog.byId(id);
   if (!entry) return [...DEFAULT_SHORTCUTS];
-  const items = entry.experience.tabs
+  const items = entry.tabs
     .slice(0, 4)
     .map((t) => ({ type: `${WS_TAB_PREFIX}${entry.id}:${t.id}`, title: t.labelAr, icon: ICON }));
   return items.length === 0 ? [...DEFAULT_SHORTCUTS] : items;

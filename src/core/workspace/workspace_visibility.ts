@@ -1,14 +1,14 @@
 import type { NavSessionFacts } from '../navigation/nav_session';
 import { canViewProviderQueries } from '../permissions/business_permission_helpers';
 import type { AppWorkspaceId } from './app_workspace_id';
-import { WorkspaceManifest } from './workspace_manifest';
+import { WorkspaceCatalog } from './workspace_catalog';
 
 const PROVIDER_QUERIES = 'provider_queries';
 
 /** Whether a registry screen lies inside a workspace. */
 export function isScreenInWorkspace(id: AppWorkspaceId, key: string): boolean {
   if (id === 'full') return true;
-  const entry = WorkspaceManifest.byId(id);
+  const entry = WorkspaceCatalog.byId(id);
   if (!entry) return false;
   return entry.screenIds.has(key) || entry.extraScreenIds.includes(key);
 }

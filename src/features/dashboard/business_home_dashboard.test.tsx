@@ -60,7 +60,7 @@ function mount(auth: AuthProvider, display: DisplayThemeConfig = DisplayThemeCon
   });
   const navigator = new ScreenNavigator();
   const inbox = new BusinessInboxNotifier();
-  const view = render(
+  const tree = (display: DisplayThemeConfig) => (
     <AuthProviderContext.Provider value={auth}>
       <NavSessionContext.Provider value={auth}>
         <AppBarServicesContext.Provider value={{ inbox, theme: null }}>
@@ -78,9 +78,12 @@ function mount(auth: AuthProvider, display: DisplayThemeConfig = DisplayThemeCon
           </MuiThemeProvider>
         </AppBarServicesContext.Provider>
       </NavSessionContext.Provider>
-    </AuthProviderContext.Provider>,
+    </AuthProviderContext.Provider>
   );
-  return { api, navigator, inbox, view };
+  const view = render(tree(display));
+  /** Draws the same home under another display theme. */
+  const redraw = (next: DisplayThemeConfig) => view.rerender(tree(next));
+  return { api, navigator, inbox, view, redraw };
 }
 
 function tileTitles(): string[] {
@@ -113,6 +116,22 @@ afterEach(() => {
 });
 
 describe('BusinessHomeDashboard', () => {
+  // First of its kind in this file: the classic layout's code is not loaded yet.
+  it('a theme turning to the classic layout keeps the neo one drawn until the classic one is', async () => {
+    const { redraw } = mount(session('demo', null));
+    await screen.findByTestId('home-neo');
+    let emptyMoment = false;
+    const watch = new MutationObserver(() => {
+      if (!screen.queryByTestId('home-neo') && !screen.queryByTestId('home-classic')) emptyMoment = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    redraw(CLASSIC);
+    expect(await screen.findByTestId('home-classic')).toBeInTheDocument();
+    watch.disconnect();
+    expect(screen.queryByTestId('home-neo')).toBeNull();
+    expect(emptyMoment).toBe(false);
+  });
+
   it('neo by default: the server’s full name, the live count and the bottom bar', async () => {
     fakeApi.db.scenario.meUserPatch = { full_name: '  علي المالك ' };
     mount(session('demo', null));

@@ -1,4 +1,4 @@
-import { Suspense, createElement, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
@@ -21,10 +21,9 @@ import { FadeInPage } from './fade_in_page';
 import type { HomeModel } from './home_model';
 import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
 import { gridItems, fullNameOf, greetingName, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
-import { ClassicHome } from './home_classic_layout';
 import { NeoHome } from './home_neo_layout';
 import type { QuickSearchRequest } from './quick_search_sheet';
-import { sectionHubContents } from './section_hub_screens';
+import { sectionHubContents } from './section_hub_data';
 
 // The side drawer and the quick search load when first opened: the home draws neither at first.
 const SovereignDrawer = lazy(() =>
@@ -33,6 +32,8 @@ const SovereignDrawer = lazy(() =>
 const QuickSearchSheet = lazy(() =>
   import('./quick_search_sheet').then((m) => ({ default: m.QuickSearchSheet })),
 );
+// The classic layout, for a tenant whose display theme asks for it, loads when first drawn.
+const ClassicHome = lazy(() => import('./home_classic_layout').then((m) => ({ default: m.ClassicHome })));
 
 /** The home screen of a signed-in business user, in the classic or the neo layout. */
 export function BusinessHomeDashboard({ api, userName }: { api: ApiService; userName?: string | null }) {
@@ -132,13 +133,15 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   };
 
   const display: DisplayThemeConfig | undefined = theme.tolvex?.displayTheme;
+  const neo = display !== undefined && display.usesNeoHomeLayout;
+  // A theme that turns to the classic layout keeps the neo one drawn until the classic one is in
+  // (a deferred change that suspends leaves the boundary's drawn content in place).
+  const shownNeo = useDeferredValue(neo);
   return (
     <Box data-testid="business-home-dashboard" sx={{ height: '100%' }}>
-      {display && display.usesNeoHomeLayout ? (
-        <NeoHome model={model} display={display} />
-      ) : (
-        <ClassicHome model={model} />
-      )}
+      <Suspense fallback={null}>
+        {shownNeo && display ? <NeoHome model={model} display={display} /> : <ClassicHome model={model} />}
+      </Suspense>
       <Suspense fallback={null}>
         {drawerUsed && (
           <SovereignDrawer

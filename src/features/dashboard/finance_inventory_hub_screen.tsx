@@ -23,7 +23,7 @@ import { useScreenQuery } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { HubScreen } from './hub_frame';
-import { financeInventoryHubTiles } from './section_hub_screens';
+import { financeInventoryHubTiles } from './section_hub_data';
 
 /** The accounting glyph kept on the device. */
 const ACCOUNTING_HUB_ICON_KEY = ['hub', 'accounting-icon'] as const;

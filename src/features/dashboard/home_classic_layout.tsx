@@ -6,63 +6,12 @@ import { Menu, Search, Wallet } from 'lucide-react';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import type { HomeModel } from './home_model';
-import { HomeGlyph } from './home_glyph';
+import { HomeGlyph, TileMarks } from './home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
-import {
-  classicGradientFor,
-  sectionBadgeLabel,
-  summaryCardLines,
-  type SectionItem,
-} from './home_dashboard_rules';
+import { classicGradientFor, summaryCardLines, type SectionItem } from './home_dashboard_rules';
 import { HomeScrollArea } from './home_scroll_area';
 
 const CLASSIC_COLUMNS = 3;
-
-/** The "جديد" ribbon and the unread pill of a section tile. */
-export function TileMarks({ item }: { item: SectionItem }) {
-  const badge = sectionBadgeLabel(item.badge);
-  return (
-    <>
-      {item.isNew && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 6,
-            insetInlineStart: 6,
-            bgcolor: '#FFB300',
-            color: '#3E2723',
-            fontSize: 12,
-            fontWeight: 800,
-            px: 0.75,
-            borderRadius: 1,
-          }}
-        >
-          جديد
-        </Box>
-      )}
-      {badge !== null && (
-        <Box
-          data-testid="tile-badge"
-          sx={{
-            position: 'absolute',
-            top: 6,
-            insetInlineEnd: 6,
-            bgcolor: '#D32F2F',
-            color: '#FFFFFF',
-            fontSize: 12,
-            fontWeight: 800,
-            px: 0.75,
-            minWidth: 20,
-            textAlign: 'center',
-            borderRadius: 10,
-          }}
-        >
-          {badge}
-        </Box>
-      )}
-    </>
-  );
-}
 
 function _GradientSectionTile({ item, k, onTap }: { item: SectionItem; k: number; onTap: () => void }) {
   const [from, to] = classicGradientFor(k);

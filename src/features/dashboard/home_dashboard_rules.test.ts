@@ -3,7 +3,7 @@ import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { ApiService } from '../../core/network/api_service';
 import { TEST_BASE_URL } from '../../../test/setup';
 import type { HubContentsOf } from './hub_rules';
-import { sectionHubContents } from './section_hub_screens';
+import { sectionHubContents } from './section_hub_data';
 import {
   gridItems,
   bottomBarIndexForPosition,

@@ -3,9 +3,9 @@ import { fakeApi } from '../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { ApiService } from '../../core/network/api_service';
 import { AuthProvider } from '../auth';
-import type { HubContents, HubContentsOf } from './hub_rules';
 import { gridItems, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
-import { sectionHubContents, visibleHubItems } from './section_hub_screens';
+import { visibleHubItems, type HubContents, type HubContentsOf } from './hub_rules';
+import { sectionHubContents } from './section_hub_data';
 
 const PASSWORDS = {
   demo: 'Demo@12345',

@@ -1,12 +1,10 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { ChevronLeft } from 'lucide-react';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { HomeGlyph } from './home_glyph';
@@ -31,15 +29,6 @@ const present = (key: string | null | undefined): key is string => key != null &
 
 export function isFeaturedTile(tile: Pick<HubTile, 'label'>): boolean {
   return tile.label.trim() === FEATURED_TILE_LABEL;
-}
-
-/** A builder of the screen registered under a key, with the props its callers pass. */
-export function screenBuilder(
-  key: string,
-  api: ApiService | null,
-  props: Record<string, unknown> = {},
-): () => ReactNode {
-  return () => createElement(lazyScreen(key), { ...(api ? { api } : {}), screenKey: key, ...props });
 }
 
 function Glyph({ icon, size, color }: { icon: HubGlyph; size: number; color: string }) {

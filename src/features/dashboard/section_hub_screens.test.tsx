@@ -7,21 +7,23 @@ import { renderOnStack } from '../../../test/nav_screen_wrapper';
 import { TEST_BASE_URL } from '../../../test/setup';
 import {
   hubItemVisible,
-  accountHubData,
-  analyticsHubData,
-  assistantHubData,
-  financeInventoryHubTiles,
   hubShowsEntries,
-  monitorSecurityHubData,
-  networkSubscribersHubData,
-  reportsLogsHubData,
-  sectionHubContents,
   ServicesContentHubScreen,
-  teamSupportHubData,
   visibleHubItems,
   type HubContents,
   type HubTile,
 } from './section_hub_screens';
+import {
+  accountHubData,
+  analyticsHubData,
+  assistantHubData,
+  financeInventoryHubTiles,
+  monitorSecurityHubData,
+  networkSubscribersHubData,
+  reportsLogsHubData,
+  sectionHubContents,
+  teamSupportHubData,
+} from './section_hub_data';
 
 const api = new ApiService(TEST_BASE_URL, { tenantSlug: 'demo' });
 const s = (init: FakeSessionInit) => fakeSession(init);

@@ -147,7 +147,7 @@ describe('the preset detail sheet', () => {
       'عدد مفاتيح الأقسام في القالب: 2 (قد يتضمن «*» للوصول الشامل)',
     );
     expect(within(sheet).getByText('أبرز ما يشمله القالب')).toBeInTheDocument();
-    expect(within(sheet).getByTestId('preset-workspace-card').dataset.workspace).toBe('finance');
+    expect((await within(sheet).findByTestId('preset-workspace-card')).dataset.workspace).toBe('finance');
     let settled = false;
     void done.then(() => (settled = true));
     fireEvent.click(within(sheet).getByRole('button', { name: 'تجربة القالب' }));

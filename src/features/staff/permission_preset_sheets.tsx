@@ -3,7 +3,7 @@
  * drag handle, opened through the calling screen's overlays and answered
  * when they close.
  */
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Check, Eye, Users } from 'lucide-react';
@@ -210,10 +210,12 @@ function PresetDetailSheet({
           </Typography>
         )}
         <Typography sx={{ fontWeight: 700 }}>مساحة العمل المتوقعة</Typography>
-        <PermissionPresetWorkspaceCard
-          presetKey={preset.key == null ? null : String(preset.key)}
-          permissions={permissions}
-        />
+        <Suspense fallback={null}>
+          <PermissionPresetWorkspaceCard
+            presetKey={preset.key == null ? null : String(preset.key)}
+            permissions={permissions}
+          />
+        </Suspense>
         {onTry && (
           <Button
             variant="outlined"

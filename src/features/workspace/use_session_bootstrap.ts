@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
+import { ensureScreenTable } from '../../core/navigation/lazy_screen';
 import type { ApiService } from '../../core/network/api_service';
 import { BusinessFcmTokenRegistrar } from '../../core/push/business_fcm_token_registrar';
 import { BusinessPushNavigation } from '../../core/push/business_push_navigation';
@@ -23,6 +24,8 @@ export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
     let mounted = true;
     const id = requestAnimationFrame(async () => {
       if (!mounted) return;
+      // The table of every screen a tile opens: the page is drawn without it.
+      void ensureScreenTable().catch(() => undefined);
       await prepareSignedInStorage();
       // The offline layer loads with the stores, after the page is drawn.
       const sync = await import('../../core/offline/sync_coordinator').then(

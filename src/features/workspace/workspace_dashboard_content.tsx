@@ -4,7 +4,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
 import { WorkspaceBootstrapGate } from './workspace_bootstrap_gate';
-import { WorkspaceManifest } from '../../core/workspace/workspace_manifest';
+import { WorkspaceCatalog } from '../../core/workspace/workspace_catalog';
 import { useWorkspaceSession } from './workspace_session';
 
 /** A workspace's page (its theme and host): loaded for a session that has one. */
@@ -27,7 +27,7 @@ function FullDashboard({ api, userName }: { api: ApiService; userName: string | 
 function DashboardContentView({ api, userName }: { api: ApiService; userName: string | null | undefined }) {
   const session = useWorkspaceSession();
   if (shouldShowWorkspaceShell(session)) {
-    const pending = session.presetPreviewKey != null && WorkspaceManifest.byId(session.workspaceId) === null;
+    const pending = session.presetPreviewKey != null && WorkspaceCatalog.byId(session.workspaceId) === null;
     return (
       <WorkspaceExperience
         api={api}
