@@ -19,6 +19,7 @@ import {
 } from '../core/storage/signed_in_start';
 import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
+import { settledLazy } from '../core/navigation/settled_lazy';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
 import { loadPushController, setPushSession } from '../core/push/push_start';
 import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
@@ -77,11 +78,16 @@ const loadFirstRequests = () => (firstRequests ??= import('./session_first_reque
 // rules, the session's first requests: loaded, not sent), alone, so that those requests leave as
 // soon as the answer is in; then the router and the shell; then the dashboard and the home. Each
 // is a chunk of its own whose modules run in one task when first imported: a yield between them
-// keeps every task short (a tap or the answer is handled in between). A failed sign-in's snack bar
-// or dialog loads its drawing when shown.
+// keeps every task short (a tap or the answer is handled in between). The router and the shell,
+// in by the answer, then draw in the answer's own rendering, with no spinner between (a spinner
+// shown holds what comes after it back for a moment). A failed sign-in's snack bar or dialog loads
+// its drawing when shown.
 registerSignInWarmup(() => {
   const routerAndShell = () =>
-    Promise.allSettled([rootQuery.load(), import('./app_router_view'), import('./business_shell_scaffold')]);
+    Promise.allSettled([
+      appRouterView.preload(),
+      import('./business_root_router').then((m) => m.preloadShellScaffold()),
+    ]);
   const dashboard = () => {
     preloadScreen('business_dashboard_host');
     preloadScreen('business_home_dashboard');
@@ -99,8 +105,12 @@ registerSignInWarmup(() => {
  */
 const STORES_AT_THE_LATEST_MS = 5_000;
 
-/** The router and everything behind it: loaded once a session exists or a routed page is opened. */
-const AppRouterView = lazy(withQueryClient(() => import('./app_router_view')));
+/**
+ * The router and everything behind it: loaded once a session exists or a routed page is opened
+ * (on the way to the home, while the sign-in request travels: then it draws at once).
+ */
+const appRouterView = settledLazy(withQueryClient(() => import('./app_router_view')));
+const AppRouterView = appRouterView.Component;
 
 /** The widget review page: in the dev build, or a build made with VITE_STYLE_PAGE=1. */
 const STYLE_PAGE_ENABLED = import.meta.env.DEV || import.meta.env.VITE_STYLE_PAGE === '1';

@@ -1,4 +1,5 @@
 import { Component, Suspense, lazy, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { settledLazy } from '../core/navigation/settled_lazy';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { Navigate, Outlet, useLocation, useParams, useRoutes, useSearchParams } from 'react-router';
 import type { RouteObject } from 'react-router';
@@ -32,10 +33,13 @@ import {
 // A router opened without the app's start (a test page) brings the table in itself.
 registerScreenTableLoaderIfNone(() => import('./screen_table'));
 
-/** The signed-in shell loads with its first page; the sign-in carries none of it. */
-const BusinessShellScaffold = lazy(() =>
+/** The signed-in shell loads with its first page (or on the way to it); the sign-in carries none of it. */
+const shellScaffold = settledLazy(() =>
   import('./business_shell_scaffold').then((m) => ({ default: m.BusinessShellScaffold })),
 );
+const BusinessShellScaffold = shellScaffold.Component;
+/** Loads the signed-in shell ahead of its first drawing, which then draws it at once. */
+export const preloadShellScaffold = shellScaffold.preload;
 
 const FeatureUnavailableScreen = lazy(() => import('../core/navigation/feature_unavailable_screen'));
 
