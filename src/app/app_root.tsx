@@ -91,6 +91,12 @@ registerSignInWarmup(() => {
   const dashboard = () => {
     preloadScreen('business_dashboard_host');
     preloadScreen('business_home_dashboard');
+    // The home's classic layout is not on the way (the built-in theme draws the neo one): a tenant
+    // whose stored theme asks for it has it in by the answer too.
+    if (rootDisplayTheme?.config.isClassicHome)
+      import('../features/dashboard/business_home_dashboard')
+        .then((m) => m.preloadClassicHome())
+        .catch(() => undefined);
   };
   void Promise.allSettled([loadFirstRequests(), loadWorkspaceRules()])
     .then(yieldToMain)

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { settledLazy } from '../../core/navigation/settled_lazy';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
@@ -33,7 +34,12 @@ const QuickSearchSheet = lazy(() =>
   import('./quick_search_sheet').then((m) => ({ default: m.QuickSearchSheet })),
 );
 // The classic layout, for a tenant whose display theme asks for it, loads when first drawn.
-const ClassicHome = lazy(() => import('./home_classic_layout').then((m) => ({ default: m.ClassicHome })));
+const classicHome = settledLazy(() =>
+  import('./home_classic_layout').then((m) => ({ default: m.ClassicHome })),
+);
+const ClassicHome = classicHome.Component;
+/** Loads the classic layout ahead (a tenant whose stored display theme asks for it): it then draws at once. */
+export const preloadClassicHome = classicHome.preload;
 
 /** The home screen of a signed-in business user, in the classic or the neo layout. */
 export function BusinessHomeDashboard({ api, userName }: { api: ApiService; userName?: string | null }) {
