@@ -37,8 +37,10 @@ test('step 1 stays closed until the import brings profiles; a profile is edited'
   await wizard.getByRole('button', { name: 'جلب من User Manager' }).click();
   await page.getByRole('button', { name: 'بدء', exact: true }).click();
   await expect(page.getByTestId('um-import-banner')).toBeVisible();
-  const start = (await seen('/user-manager/import')).find((r) => r.method === 'POST');
-  expect(start?.body).toEqual({ wizard_cutover: true });
+  // The banner shows as the import starts; its request may reach the server a moment after.
+  await expect
+    .poll(async () => (await seen('/user-manager/import')).find((r) => r.method === 'POST')?.body)
+    .toEqual({ wizard_cutover: true });
   // The import ends: the profiles are loaded again and the gate opens.
   await expect(page.getByTestId('um-import-banner')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByTestId('profile-glass-card')).toHaveCount(3, { timeout: 10_000 });

@@ -87,6 +87,8 @@ test('the reports app bar: no action cut at the edge, the rest in "المزيد"
 
   await bar.getByRole('button', { name: 'المزيد' }).click();
   const menu = page.getByRole('menu');
+  // The menu's code loads at its first opening: its entries are read once they are drawn.
+  await expect(menu.getByRole('menuitem').first()).toBeVisible();
   const inMenu = (await menu.getByRole('menuitem').allInnerTexts()).map((t) => t.trim());
   // Every report action is either in the bar or, with its label, in the menu — once.
   expect([...REPORT_ACTIONS.filter((a) => inBar.includes(a)), ...inMenu].sort()).toEqual(
