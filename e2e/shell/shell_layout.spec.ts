@@ -38,6 +38,8 @@ for (const viewport of [
       await page.setViewportSize(viewport);
       await signIn(page, host.user, host.password);
       await expect(page.getByTestId('workspace-splash')).toHaveCount(0);
+      // A first sign-in draws the built-in layout until the tenant's theme has come in.
+      if (host.pack === 'classic') await expect(page.getByTestId('home-classic')).toBeVisible();
       const { box, itemBoxes, scrolls } = await barLayout(page, host.bar);
       expect(scrolls).toBe(false);
       // One bottom bar on the screen.

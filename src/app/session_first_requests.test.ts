@@ -43,7 +43,7 @@ describe('the first requests of a sign-in', () => {
     db.requests.length = 0;
     const fetchRemote = vi.fn(async () => {});
     sendSessionFirstRequests(auth, { fetchRemote });
-    expect(fetchRemote).toHaveBeenCalledWith(AppEndpointStore.currentBaseUrl);
+    await vi.waitFor(() => expect(fetchRemote).toHaveBeenCalledWith(AppEndpointStore.currentBaseUrl));
 
     const api = buildBusinessApiService(auth);
     const [gate, home] = await Promise.all([readSessionMe(auth, api), readSessionMe(auth, api)]);
@@ -100,7 +100,7 @@ describe('the first requests of a sign-in', () => {
 });
 
 describe('a sign-in that lands on the home', () => {
-  it("sends none of the session's first requests before the home's first frame, then all of them together; the display theme at once", async () => {
+  it("sends none of its first requests before the home's first frame, then all of them together", async () => {
     // A run in which the session's HTTP machinery has not loaded yet.
     vi.resetModules();
     (await import('../platform/fake_platform')).installFakePlatform();
@@ -142,13 +142,12 @@ describe('a sign-in that lands on the home', () => {
     expect(auth.hasValidSession).toBe(true);
     await new Promise((r) => setTimeout(r, 300));
     expect(arrived).toEqual([]);
-    // The display theme is a public request on the bare client: it waits for nothing.
-    expect(fetchRemote).toHaveBeenCalledOnce();
+    expect(fetchRemote).not.toHaveBeenCalled();
 
     // The home's first frame.
     void prepareSignedInStorage();
     await together;
-    expect(fetchRemote).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(fetchRemote).toHaveBeenCalledOnce());
     expect(arrived.filter((p) => p === '/demo/api/admin/me')).toHaveLength(1);
   });
 });
