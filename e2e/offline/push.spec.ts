@@ -93,6 +93,29 @@ test('without the permission, the explanation comes after sign-in; "لاحقاً
   expect(await page.evaluate(() => Notification.permission)).toBe('default');
 });
 
+test('the explanation holds the focus, the page behind it is inert, and Escape is "لاحقاً"', async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  await signInWithoutLanding(page, 'demo', 'Demo@12345');
+  const dialog = page.getByRole('dialog', { name: 'تنبيهات الشبكة والمهام' });
+  await expect(dialog).toBeVisible();
+  // The focus starts inside; Tab never reaches the page behind (past the last button it leaves
+  // for the browser's own controls).
+  const focusInside = () =>
+    dialog.evaluate((d) => d.contains(document.activeElement) || document.activeElement === document.body);
+  expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside()).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => Notification.permission)).toBe('default');
+});
+
 test('with the permission granted there is no explanation; the web port subscribes nothing and registers no token', async ({
   page,
 }) => {
