@@ -21,8 +21,8 @@ export const AppBuildInfo = {
     return new Date(2026, 4, 8, 0, 0, 0, 0);
   },
 
-  /** The app headers, in the order they are sent. */
-  async requestHeaders(): Promise<Record<string, string>> {
+  /** The app headers, in the order they are sent (at once: the sign-in's request leaves in the tap's own turn). */
+  requestHeaders(): Record<string, string> {
     const pkg = installedPackage();
     return {
       'X-Tolvex-App-Version': pkg.versionName.trim() || '9.8.27',

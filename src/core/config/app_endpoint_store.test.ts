@@ -195,7 +195,7 @@ describe('AppBuildInfo', () => {
 
   it('sends the app headers in order, with the built-in version when none is installed', async () => {
     withPackage('', ' 202612211 ');
-    const h = await AppBuildInfo.requestHeaders();
+    const h = AppBuildInfo.requestHeaders();
     expect(Object.entries(h)).toEqual([
       ['X-Tolvex-App-Version', '9.8.27'],
       ['X-Tolvex-App-Build-Number', '202612211'],

@@ -13,27 +13,10 @@ function setIfAbsent(headers: Headers, name: string, value: string): void {
  * which public tile servers (that allow any origin) do not answer.
  */
 export class MapTileAuthHeaderClient implements TileHttpClient {
-  private appHeaders: Record<string, string> | null = null;
-  private pending: Promise<Record<string, string> | null> | null = null;
-
   constructor(
     private readonly inner: TileHttpClient,
     private readonly api: ApiService,
   ) {}
-
-  private async loadAppHeaders(): Promise<Record<string, string> | null> {
-    if (this.appHeaders) return this.appHeaders;
-    if (!this.pending) {
-      this.pending = AppBuildInfo.requestHeaders().then(
-        (h) => (this.appHeaders = h),
-        () => {
-          this.pending = null;
-          return null;
-        },
-      );
-    }
-    return this.pending;
-  }
 
   async send(request: TileRequest): Promise<TileResponse> {
     const headers = request.headers;
@@ -44,8 +27,7 @@ export class MapTileAuthHeaderClient implements TileHttpClient {
     if (device !== '') setIfAbsent(headers, 'X-Device-Id', device);
     const auth = this.api.getAuthHeaders();
     if (auth) for (const [k, v] of Object.entries(auth)) setIfAbsent(headers, k, v);
-    const app = await this.loadAppHeaders();
-    if (app) for (const [k, v] of Object.entries(app)) setIfAbsent(headers, k, v);
+    for (const [k, v] of Object.entries(AppBuildInfo.requestHeaders())) setIfAbsent(headers, k, v);
     return this.inner.send(request);
   }
 }

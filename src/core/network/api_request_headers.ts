@@ -22,7 +22,7 @@ export interface OwnOriginRequest {
  * and extra headers, the app's version headers, and a new idempotency key for a write that has
  * none yet. A request to any other origin carries none of them.
  */
-export async function ownOriginHeaders(req: OwnOriginRequest): Promise<[string, string][]> {
+export function ownOriginHeaders(req: OwnOriginRequest): [string, string][] {
   const out: [string, string][] = [];
   const slug = req.tenantSlug;
   if (slug != null && slug !== '') out.push(['X-Tenant-Slug', slug]);
@@ -30,7 +30,7 @@ export async function ownOriginHeaders(req: OwnOriginRequest): Promise<[string, 
   if (dev != null && dev !== '') out.push(['X-Device-Id', dev]);
   if (req.auth) out.push(...Object.entries(req.auth));
   if (req.extra) out.push(...Object.entries(req.extra));
-  out.push(...Object.entries(await AppBuildInfo.requestHeaders()));
+  out.push(...Object.entries(AppBuildInfo.requestHeaders()));
   if (isWriteMethod(req.method) && req.keyed !== true)
     out.push([IDEMPOTENCY_KEY_HEADER, newIdempotencyKey()]);
   return out;

@@ -92,7 +92,7 @@ export class ApiTransport {
     // Session and app headers go to the API's own origin only: a request elsewhere (an image, a
     // logo, a tile) stays a simple CORS request, which servers that allow any origin answer.
     if (this.api.isOwnOrigin(full)) {
-      const own = await ownOriginHeaders({
+      const own = ownOriginHeaders({
         method: cfg.method,
         tenantSlug: this.api.tenantSlug,
         deviceId: this.api.opts.getDeviceId?.(),

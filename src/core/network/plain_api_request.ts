@@ -57,7 +57,7 @@ export async function plainApiRequest<T = unknown>(req: PlainApiRequest): Promis
   const refusal = offlineWriteRefusal(method, path);
   if (refusal) throw refusal;
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  for (const [k, v] of await ownOriginHeaders(req)) headers[k] = v;
+  for (const [k, v] of ownOriginHeaders(req)) headers[k] = v;
   let answer;
   try {
     answer = await plainHttpText({

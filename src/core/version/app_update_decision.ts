@@ -60,7 +60,7 @@ export function offlineDecision(buildNumber: number, currentLabel: string, now: 
 export async function fetchVersionPolicy(signal?: AbortSignal): Promise<JsonMap> {
   let base = AppEndpointStore.currentBaseUrl;
   if (!base.endsWith('/')) base += '/';
-  const headers = await AppBuildInfo.requestHeaders();
+  const headers = AppBuildInfo.requestHeaders();
   const r = await plainHttpText({
     url: `${base}api/public/app-version-policy?flavor=business`,
     headers: { Accept: 'application/json, text/plain, */*', ...headers },

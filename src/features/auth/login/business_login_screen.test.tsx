@@ -13,6 +13,7 @@ import { AuthProvider, loadWorkspaceRules } from '../auth_provider';
 import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
 import { AuthStorage, SESSION_EPOCH } from '../auth_storage';
 import { AuthProviderContext } from '../use_auth';
+import { loadLoginFlow } from '../session_client_loader';
 import { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS, BusinessLoginScreen } from './business_login_screen';
 
 // A sign-in loads the offline layer and the workspace rules; loaded once here, as a running app
@@ -201,6 +202,25 @@ describe('BusinessLoginScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(APPROVAL_POLL_MS * 3));
     // One manual sign-in and 24 polled ones.
     expect(logins()).toBe(25);
+  });
+});
+
+describe('the tap on "دخول"', () => {
+  it('sends the request in its own turn, then draws the busy button', async () => {
+    await loadLoginFlow();
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    await renderScreen();
+    fill('login-tenant', 'demo');
+    fill('login-username', 'demo');
+    fill('login-password', 'Demo@12345');
+    fetched.mockClear();
+    fireEvent.click(screen.getByTestId('login-submit'));
+    // No await in between: the request left before the page drew anything of the tap.
+    const login = fetched.mock.calls.find(([url]) => String(url).endsWith('/demo/api/admin/login'));
+    expect(login?.[1]?.method).toBe('POST');
+    expect(new Headers(login?.[1]?.headers).get('X-Device-Id')).toMatch(/\S/);
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    fetched.mockRestore();
   });
 });
 

@@ -21,7 +21,7 @@ import {
 } from '../biometric_login';
 import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
 import { registrationClient } from '../registration_client';
-import { postLogin } from './login_api';
+import { sendLoginRequest, type LoginAnswer } from './login_request';
 import type { LoginDialogState } from './login_dialogs';
 import type { LoginOutcome } from './login_rules';
 import { APPROVAL_MAX_ATTEMPTS } from './approval_poll';
@@ -43,11 +43,6 @@ function loadLoginRules(): Promise<LoginRules> {
 const WhatsAppOtpScreen = lazy(() =>
   import('../otp/whatsapp_otp_screen').then((m) => ({ default: m.WhatsAppOtpScreen })),
 );
-
-interface Answer {
-  status: number;
-  data: unknown;
-}
 
 /** The sign-in page's state, as the flow reads and changes it. */
 export interface LoginFlowContext {
@@ -76,30 +71,25 @@ export interface LoginFlowContext {
   submit: () => Promise<void>;
 }
 
-async function postLoginRequest(
+/**
+ * The login for the typed credentials: `sent` when the page already sent it (its tap came before
+ * this flow had loaded), else sent now. Once it has left (after this turn), the signed-in pages'
+ * code loads while it travels.
+ */
+function postLoginRequest(
   c: LoginFlowContext,
   tenantSlug: string,
   signal: AbortSignal,
-): Promise<Answer> {
-  await c.auth.ensureDeviceIdForRequest();
-  signal.throwIfAborted();
-  const { username: u, password: p } = c.fields.current;
-  const answer = postLogin({
-    slug: tenantSlug,
-    username: u,
-    password: p,
-    deviceId: c.auth.deviceId ?? '',
-    signal,
-  });
-  // Once the request has left (after this turn), the signed-in pages' code loads while it travels.
+  sent?: Promise<LoginAnswer>,
+): Promise<LoginAnswer> {
+  const answer = sent ?? sendLoginRequest(c.auth, c.fields.current, tenantSlug, signal);
   setTimeout(() => {
     c.auth.prepareSignIn();
     prepareBiometricOffer();
     void loadLoginRules().catch(() => undefined);
     warmUpSignedInPages();
   }, 0);
-  const r = await answer;
-  return { status: r.status, data: r.data };
+  return answer;
 }
 
 function showOffer(c: LoginFlowContext): Promise<boolean> {
@@ -226,15 +216,23 @@ async function apply(c: LoginFlowContext, o: LoginOutcome, sentSlug: string, sig
   }
 }
 
-/** Sends a checked form (the page is busy already) and follows its answer. */
-export async function sendLogin(c: LoginFlowContext, tenantSlug: string, signal: AbortSignal): Promise<void> {
+/**
+ * Sends a checked form (the page is busy already) and follows its answer; `sent` is the request
+ * the page already sent for it.
+ */
+export async function sendLogin(
+  c: LoginFlowContext,
+  tenantSlug: string,
+  signal: AbortSignal,
+  sent?: Promise<LoginAnswer>,
+): Promise<void> {
   let outcome: LoginOutcome;
   let rules: LoginRules;
   try {
-    let answer: Answer | null = null;
+    let answer: LoginAnswer | null = null;
     let failure: unknown = null;
     try {
-      answer = await postLoginRequest(c, tenantSlug, signal);
+      answer = await postLoginRequest(c, tenantSlug, signal, sent);
     } catch (e) {
       failure = e;
     }

@@ -8,6 +8,7 @@ import { AuthStorage } from '../auth_storage';
 import { useAuth } from '../use_auth';
 import { biometricButtonAvailable } from '../biometric_login';
 import { loadLoginFlow, loadedLoginFlow } from '../session_client_loader';
+import { sendLoginRequest } from './login_request';
 import type { LoginDialogState as DialogState } from './login_dialogs';
 import type { LoginFlowContext } from './login_flow';
 
@@ -126,7 +127,16 @@ export function useBusinessLogin({
     setBusy(true);
     const tenantSlug = s.trim();
     const signal = leaving();
-    const flow = loadedLoginFlow() ?? (await loadLoginFlow().catch(() => null));
+    const loaded = loadedLoginFlow();
+    if (loaded != null) {
+      await loaded.sendLogin(flowContext.current, tenantSlug, signal);
+      return;
+    }
+    // The flow that reads the answer is still on its way: the request leaves now, and the flow
+    // reads it once loaded.
+    const sent = sendLoginRequest(auth, fields.current, tenantSlug, signal);
+    sent.catch(() => undefined);
+    const flow = await loadLoginFlow().catch(() => null);
     if (flow == null) {
       // The flow's file could not be read (an old build, offline).
       if (signal.aborted) return;
@@ -134,7 +144,7 @@ export function useBusinessLogin({
       setError(CONNECTION_ERROR_TEXT);
       return;
     }
-    await flow.sendLogin(flowContext.current, tenantSlug, signal);
+    await flow.sendLogin(flowContext.current, tenantSlug, signal, sent);
   };
 
   const flowContext = useRef<LoginFlowContext>(null!);
