@@ -111,7 +111,14 @@ export function BusinessLoginForm({ login: l }: { login: BusinessLogin }) {
         size="large"
         disabled={l.submitting}
         data-testid="login-submit"
-        sx={{ fontSize: 16, fontWeight: 700 }}
+        // The tap turns the button busy at once; a ripple, drawn for the first time on this page,
+        // only held the request back on a slow phone. The keyboard's focus gets an outline instead.
+        disableRipple
+        sx={{
+          fontSize: 16,
+          fontWeight: 700,
+          '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+        }}
       >
         {l.submitting ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'دخول'}
       </Button>
