@@ -94,12 +94,12 @@ function themeRules(dark: boolean): string[] {
           </Button>
         ))}
         <TextField label="l" helperText="h" />
-        <TextField label="l" variant="filled" select value="" SelectProps={{ native: true }} />
+        <TextField label="l" variant="filled" select value="" slotProps={{ select: { native: true } }} />
         <TextField
           label="l"
           multiline
           minRows={2}
-          InputProps={{ startAdornment: <InputAdornment position="start">x</InputAdornment> }}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start">x</InputAdornment> } }}
         />
         <Checkbox />
         <Radio />
