@@ -11,6 +11,7 @@ import {
 } from './src/platform/install/precache_policy.ts';
 import { packedAssets } from './scripts/packed_assets_plugin.ts';
 import { modulePaths } from './scripts/module_paths_plugin.ts';
+import { compileHint } from './scripts/compile_hint_plugin.ts';
 import { modulePathChunks } from './scripts/module_path_chunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -132,6 +133,7 @@ export default defineConfig(({ mode }) => {
       packedAssets(),
       precache.plugin,
       modulePaths(MODULE_PATHS),
+      compileHint(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
