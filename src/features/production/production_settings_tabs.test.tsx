@@ -1,24 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setPdfAssetLoader } from '../../core/pdf/pdf_fonts';
-import { nodeAssetLoader } from '../../core/pdf/pdf_font_assets_node';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
-import { platform } from '../../platform';
-import type { FakePrint } from '../../platform/print/fake_print';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { ownerApi, stubListLayout } from '../../../test/network_screen_harness';
+import { expectWindowedList, windowedRows } from '../../../test/windowed_list';
 import { ProductionActivityStatsTab } from './production_activity_stats_tab';
 import { ProductionAnalyticsTab } from './production_analytics_tab';
 import { ProductionCostsTab } from './production_costs_tab';
 import { ProductionPlansTab } from './production_plans_tab';
-import { UmProfilesTab } from './um_profiles_tab';
-import { UmReportsTab } from './um_reports_tab';
-import { UmSettingsTab } from './um_settings_tab';
 
-beforeAll(() => setPdfAssetLoader(nodeAssetLoader));
 beforeEach(() => {
   resetFeedbackForTests();
   stubListLayout(800, 100);
@@ -27,16 +20,13 @@ beforeEach(() => {
 const sent = (method: string, fragment: string) =>
   fakeApi.db.requests.filter((r) => r.method === method && r.path.includes(fragment));
 const snack = async () => (await screen.findByTestId('tolvex-snackbar')).textContent;
-const print = () => platform().print as FakePrint;
 
 describe('long lists are windowed', () => {
-  const rows = (make: (n: number) => Record<string, unknown>) =>
-    Array.from({ length: 300 }, (_, i) => make(i + 1));
-  const cases: [string, string, Record<string, unknown>[], string, (n: number) => string, ReactElement][] = [
+  it.each<[string, string, Record<string, unknown>[], string, (n: number) => string, ReactElement]>([
     [
       'production plans',
       'api/admin/accounting/production-plans',
-      rows((n) => ({ id: n, name: `خطة ${n}`, filter_id: `f${n}`, is_active: true })),
+      windowedRows((n) => ({ id: n, name: `خطة ${n}`, filter_id: `f${n}`, is_active: true })),
       'plan-card',
       (n) => `خطة ${n}`,
       <ProductionPlansTab api={ownerApi()} />,
@@ -44,162 +34,14 @@ describe('long lists are windowed', () => {
     [
       'cycle costs',
       'api/admin/accounting/production-costs',
-      rows((n) => ({ id: n, number: `EXP-${n}`, total_amount: 10, status: 'draft' })),
+      windowedRows((n) => ({ id: n, number: `EXP-${n}`, total_amount: 10, status: 'draft' })),
       'cost-card',
       (n) => `EXP-${n} ·`,
       <ProductionCostsTab api={ownerApi()} />,
     ],
-    [
-      'UM profiles',
-      'api/admin/production/user-manager/profiles',
-      rows((n) => ({ id: n, um_profile_key: `key${n}` })),
-      'um-profile-card',
-      (n) => `مفتاح: key${n}`,
-      <UmProfilesTab api={ownerApi()} />,
-    ],
-  ];
-
-  it.each(cases)(
-    '%s: 300 rows draw a few, the end scrolls into view',
-    async (_n, path, items, testId, text, tab) => {
-      fakeApi.use(http.get(`*/:slug/${path}`, () => HttpResponse.json({ success: true, items })));
-      renderScreen(tab);
-      const has = (n: number) =>
-        screen.queryAllByTestId(testId).some((c) => c.textContent?.includes(text(n)));
-      await waitFor(() => expect(has(1)).toBe(true));
-      expect(screen.getAllByTestId(testId).length).toBeLessThan(30);
-      expect(has(300)).toBe(false);
-
-      const box = screen.getByTestId('windowed-scroll');
-      // jsdom lays nothing out: what lies inside the box moves up as it scrolls, as in a browser;
-      // the offset lies past any row height, so the box stands at its end.
-      const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-        this: HTMLElement,
-      ) {
-        const top = this !== box && box.contains(this) ? -box.scrollTop : 0;
-        return { top, bottom: top, left: 0, right: 0, x: 0, y: top, width: 0, height: 0, toJSON: () => ({}) };
-      });
-      onTestFinished(() => rect.mockRestore());
-      act(() => {
-        box.scrollTop = 300 * 1000;
-        fireEvent.scroll(box);
-      });
-      await waitFor(() => expect(has(300)).toBe(true));
-      expect(has(1)).toBe(false);
-      expect(screen.getAllByTestId(testId).length).toBeLessThan(30);
-    },
+  ])('%s: 300 rows draw a few, the end scrolls into view', (_n, path, items, testId, text, tab) =>
+    expectWindowedList(path, items, testId, text, tab),
   );
-});
-
-describe('the UM settings tab', () => {
-  it('fills from the server, saves the body as typed (password untrimmed) and empties the password', async () => {
-    renderScreen(<UmSettingsTab api={ownerApi()} />);
-    const host = await screen.findByLabelText('عنوان الخادم / الراوتر');
-    expect(host).toHaveValue('192.168.88.1');
-    expect(
-      screen.getByText('تم تنفيذ استيراد أولي مسبقاً — الجلب التالي يضيف الجدد فقط.'),
-    ).toBeInTheDocument();
-    fireEvent.change(screen.getByLabelText('منفذ API'), { target: { value: '80abc' } });
-    const pass = screen.getByLabelText('كلمة المرور (اتركها فارغة إن لم تتغير)');
-    fireEvent.change(pass, { target: { value: ' p@ss ' } });
-    fireEvent.click(screen.getByLabelText('السادس'));
-    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(await snack()).toBe('تم الحفظ');
-    const [put] = sent('PUT', '/user-manager/settings');
-    expect(put.body).toEqual({
-      host: '192.168.88.1',
-      port: 8728,
-      api_user: 'admin',
-      ros_major: 6,
-      platform: 'mikrotik',
-      um_router_independent: false,
-      default_card_template_id: 1,
-      api_password: ' p@ss ',
-    });
-    await waitFor(() =>
-      expect(screen.getByLabelText('كلمة المرور (اتركها فارغة إن لم تتغير)')).toHaveValue(''),
-    );
-    // The load ran again after the save.
-    expect(sent('GET', '/user-manager/settings')).toHaveLength(2);
-  });
-
-  it.each([
-    [{}, 'الاتصال ناجح — MikroTik-UM', null],
-    [{ hubTestConn: 'plain' }, 'الاتصال ناجح', null],
-    [{ hubTestConn: 'refused' }, null, 'فشل الاتصال'],
-  ])('connection test %o', async (scenario, message, error) => {
-    Object.assign(fakeApi.db.scenario, scenario);
-    renderScreen(<UmSettingsTab api={ownerApi()} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'اختبار الاتصال' }));
-    if (message) expect(await snack()).toBe(message);
-    if (error) expect(await screen.findByTestId('um-settings-error')).toHaveTextContent(error);
-    expect(sent('POST', '/test-connection')[0].body).toBeFalsy();
-  });
-
-  it('a refused save shows the server text and keeps the password', async () => {
-    fakeApi.db.scenario.hubSettingsRefuse = true;
-    renderScreen(<UmSettingsTab api={ownerApi()} />);
-    fireEvent.change(await screen.findByLabelText('كلمة المرور (اتركها فارغة إن لم تتغير)'), {
-      target: { value: 'x' },
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByTestId('um-settings-error')).toHaveTextContent('عنوان الراوتر غير صالح');
-    expect(screen.getByLabelText('كلمة المرور (اتركها فارغة إن لم تتغير)')).toHaveValue('x');
-  });
-});
-
-describe('the UM profiles tab', () => {
-  it('relabels a profile, reads the camel-case counters, and reports a refused price sync', async () => {
-    renderScreen(<UmProfilesTab api={ownerApi()} />);
-    const cards = await screen.findAllByTestId('um-profile-card');
-    fireEvent.click(within(cards[0]).getByRole('button', { name: 'تسمية العرض' }));
-    fireEvent.change(screen.getByLabelText('الاسم الظاهر'), { target: { value: '  يومي  ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    await waitFor(() => expect(screen.getAllByTestId('um-profile-title')[0]).toHaveTextContent('يومي'));
-    expect(sent('PATCH', '/user-manager/profiles/1')[0].body).toEqual({ display_name_app: 'يومي' });
-
-    fireEvent.click(screen.getByRole('button', { name: 'تحديث الباقات فقط' }));
-    expect(await snack()).toBe('تم تحديث 4 باقة من الراوتر — وتحديث أسعار 3 كرت');
-    resetFeedbackForTests();
-    await waitFor(() => expect(screen.queryByTestId('tolvex-snackbar')).toBeNull());
-    fakeApi.db.scenario.hubPricesRefuse = true;
-    fireEvent.click(screen.getByRole('button', { name: 'تحديث الأسعار' }));
-    expect(await snack()).toBe('تعذّر تحديث الأسعار: لا باقات متزامنة');
-  });
-
-  it('a refused label shows the failure sentence', async () => {
-    fakeApi.db.scenario.umProfileLabelRefuse = true;
-    renderScreen(<UmProfilesTab api={ownerApi()} />);
-    const cards = await screen.findAllByTestId('um-profile-card');
-    fireEvent.click(within(cards[0]).getByRole('button', { name: 'تسمية العرض' }));
-    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(await snack()).toContain('تعذر حفظ التسمية');
-  });
-});
-
-describe('the UM reports tab', () => {
-  it('the card list: the filter goes in `state`, the document is printed', async () => {
-    renderScreen(<UmReportsTab api={ownerApi()} />);
-    fireEvent.mouseDown(within(screen.getByTestId('um-report-filter')).getByRole('combobox'));
-    fireEvent.click(await screen.findByRole('option', { name: 'نشط' }));
-    fireEvent.click(screen.getByRole('button', { name: 'توليد PDF للقائمة' }));
-    await waitFor(() => expect(print().jobs).toHaveLength(1), { timeout: 15000 });
-    expect(print().jobs[0].jobName).toBe('Document');
-    expect(new TextDecoder('latin1').decode(print().jobs[0].bytes!.subarray(0, 5))).toBe('%PDF-');
-    expect(sent('GET', '/report-export')[0].path).toMatch(/\?state=active$/);
-  }, 20000);
-
-  it.each([
-    [{ analyticsSummaryAnswer: 'unsuccessful' }, 'Exception: تعذر تحميل ملخص الإنتاج'],
-    [{ analyticsSummaryAnswer: 'figure_text' }, 'n_waiting'],
-  ])('a summary %o prints nothing and says why', async (scenario, text) => {
-    Object.assign(fakeApi.db.scenario, scenario);
-    renderScreen(<UmReportsTab api={ownerApi()} />);
-    fireEvent.click(screen.getByRole('button', { name: 'PDF أرباح/قيم متوقعة' }));
-    expect(await snack()).toContain(text);
-    expect(print().jobs).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'PDF أرباح/قيم متوقعة' })).toBeEnabled();
-  });
 });
 
 describe('production plans and costs', () => {
