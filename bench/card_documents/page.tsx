@@ -9,7 +9,7 @@ import { installFakePlatform } from '../../src/platform/fake_platform';
 import { OpfsAppFiles } from '../../src/platform/files/opfs_files';
 import { bytesLookLikePdf } from '../../src/core/export/file_signature';
 import { PdfPagesView } from '../../src/core/widgets/pdf_preview/pdf_pages_view';
-import { TolvexCardLocalStationStore as Store } from '../../src/features/user_manager/card_station/card_local_station_store';
+import { TolvexCardLocalStationStore as Store } from '../../src/features/user_manager/station/card_local_station_store';
 import { demoPdfBytes } from '../../mocks/fixtures/demo_pdf';
 
 interface Figures {

@@ -7,8 +7,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { ProductionUmAdvancedTabState } from '../../src/features/user_manager/advanced/um_advanced_store';
-import { CardListMaintenance } from '../../src/features/user_manager/advanced/card_list_maintenance';
-import { MaintenancePage } from '../../src/features/user_manager/advanced/maintenance_page';
+import { CardListMaintenance } from '../../src/features/user_manager/maintenance/card_list_maintenance';
+import { MaintenancePage } from '../../src/features/user_manager/maintenance/maintenance_page';
 
 installFakePlatform();
 

@@ -5,7 +5,7 @@
 import { installPlatform, platform } from '../../src/platform';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { OpfsAppFiles } from '../../src/platform/files/opfs_files';
-import { TolvexCardLocalStationStore as Store } from '../../src/features/user_manager/card_station/card_local_station_store';
+import { TolvexCardLocalStationStore as Store } from '../../src/features/user_manager/station/card_local_station_store';
 
 interface Figures {
   txtBytes: number;

@@ -1,7 +1,7 @@
 // The User Manager card list built as the tab builds it (cells made here, layout in the PDF worker),
 // with the longest hold of the page's main thread measured meanwhile.
-import { buildUmCardsReportInWorker } from '../../src/features/production/um_reports_pdf_jobs';
-import { umReportRowsInSlices } from '../../src/features/production/um_reports_rules';
+import { buildUmCardsReportInWorker } from '../../src/features/user_manager/reports/um_reports_pdf_jobs';
+import { umReportRowsInSlices } from '../../src/features/user_manager/reports/um_reports_rules';
 import { startPdfDocuments } from '../../src/app/pdf_documents';
 
 // The app's PDF worker, as the app starts it.

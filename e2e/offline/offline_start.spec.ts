@@ -89,7 +89,7 @@ test('after one online start the app starts offline, in Arabic and in its font, 
     /^\/assets\/(exceljs|coa_import_worker|smart_import_worker|picked_file_check_worker)[.-]/.test(f) ||
     // So are the charts library (its chunks) and the screens used online only.
     /^\/assets\/(BarChart|LineChart|PieChart|ChartsWrapper|ChartsGrid|useInteractionItemProps)-/.test(f) ||
-    /^\/assets\/(work_portal_screen|card_templates_tab|radius_cutover_wizard|production_um_advanced_tab|accounting_advanced_reports_screen|accounting_cfo_dashboard_screen|accounting_ledger_statement_screen|pos_sale_screen)-/.test(
+    /^\/assets\/(work_portal_screen|card_templates_tab|radius_cutover_wizard|advanced_cards_tab|accounting_advanced_reports_screen|accounting_cfo_dashboard_screen|accounting_ledger_statement_screen|pos_sale_screen)-/.test(
       f,
     ) ||
     /^\/assets\/(accounting_(fixed_assets|asset_detail|shareholders|shareholder_detail)_screen|tenant_hr_(payroll|payslip|report_center|dashboard)_screen|smart_import_page|party_loyalty_admin_screen|router_stats_screen|provider_queries_hub_screen|register_tenant_screen|accounting_(archived_snapshot|audit_events)_screen|(profiles_management|tenant_routers|tenant_system_maintenance|main_establishment_settings)_screen|accounting_(sales|purchase)_invoice_screen)-/.test(

@@ -5,8 +5,14 @@ import { ledgerStatementPdfBuilder } from '../features/accounting/reports/ledger
 import { LEDGER_STATEMENT_PDF_JOB } from '../features/accounting/reports/ledger_statement_pdf_job';
 import { CARD_BATCH_PDF_JOB } from '../features/card_batches/card_batch_sheet_args';
 import { cardBatchSheetBuilder } from '../features/card_batches/card_batch_sheet';
-import { UM_CARDS_REPORT_JOB, UM_PROFITS_REPORT_JOB } from '../features/production/um_reports_pdf_jobs';
-import { umCardsReportBuilder, umProfitsReportBuilder } from '../features/production/um_reports_pdf';
+import {
+  UM_CARDS_REPORT_JOB,
+  UM_PROFITS_REPORT_JOB,
+} from '../features/user_manager/reports/um_reports_pdf_jobs';
+import {
+  umCardsReportBuilder,
+  umProfitsReportBuilder,
+} from '../features/user_manager/reports/um_reports_pdf';
 import { USER_DETAILS_PDF_JOB } from '../features/subscribers/user_details_pdf_args';
 import { userDetailsPdfBuilder } from '../features/subscribers/user_details_pdf_compute';
 import { hrPayslipPdfBuilder } from '../features/hr/payroll/hr_payslip_pdf';

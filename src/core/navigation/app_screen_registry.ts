@@ -87,7 +87,7 @@ export const APP_SCREEN_ENTRIES: readonly AppScreenEntry[] = [
   row('business_stats_today', 'إحصائيات اليوم', 'a', false, null, 'home', 'features/dashboard/business_stats_screen'),
   row('production_management', 'إدارة الإنتاج', 'a', true, 'tolvex_card', 'production', 'features/production/production_management_screen'),
   row('card_batches', 'دفعات الكروت', 'b', false, 'tolvex_card', 'production', 'features/card_batches/card_batches_screen'),
-  row('production_um_advanced', 'إنتاج UM متقدّم', 'b', false, 'production_um_advanced', 'production', 'features/user_manager/advanced/production_um_advanced_tab'),
+  row('production_um_advanced', 'إنتاج UM متقدّم', 'b', false, 'production_um_advanced', 'production', 'features/user_manager/advanced/advanced_cards_tab'),
   row('card_template_designer', 'مصمم قوالب الكروت', 'b', false, 'tolvex_card', 'production', 'features/card_templates/card_templates_tab'),
   row('radius_cutover_wizard', 'مُرشد التحوّل RADIUS', 'b', false, 'production_um_advanced', 'production', 'features/cloud_radius/cutover/radius_cutover_wizard'),
   row('production_radius_cloud', 'RADIUS السحابي', 'b', false, 'radius_cloud_provisioning', 'production', 'features/cloud_radius/production_radius_cloud_tab'),

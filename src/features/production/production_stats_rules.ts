@@ -5,8 +5,7 @@
  */
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { umDouble } from '../user_manager';
-import { readCardFigures, type AnalyticsFigures } from './um_reports_rules';
+import { readCardFigures, umDouble, type AnalyticsFigures } from '../user_manager';
 
 /** A count: a number rounded (halves away from zero), a text of digits parsed, anything else 0. */
 export function countOf(v: unknown): number {

@@ -16,15 +16,15 @@ export {
   umNextImportProgress,
   type UmImportMode,
   type UmImportProgress,
-} from './um_import_polling';
-export { UmImportLogCard } from './um_import_log_card';
+} from './imports/um_import_polling';
+export { UmImportLogCard } from './imports/um_import_log_card';
 export {
   umImportLogStatusAr,
   umImportLogStartedDisplay,
   umImportLogFinishedDisplay,
   umImportLogCardValues,
   type UmImportLogCardValues,
-} from './um_import_log_display';
+} from './imports/um_import_log_display';
 export {
   productionServerTimeBanner,
   serverTimeTexts,
@@ -42,10 +42,10 @@ export {
   umCardDetailSections,
   umRawEntries,
   type UmCard,
-} from './um_card_format';
-export { UmCardDetailSheet, useUmCardDetailSheet, UmCardDetailBody } from './um_card_detail_sheet';
-export { UmCardMetaChip } from './um_cards_list_tab';
-export { UmMetaChip } from './um_meta_chip';
+} from './cards/um_card_format';
+export { UmCardDetailSheet, useUmCardDetailSheet, UmCardDetailBody } from './cards/um_card_detail_sheet';
+export { UmCardMetaChip } from './cards/um_cards_list_tab';
+export { UmMetaChip } from './cards/um_meta_chip';
 export {
   fetchUmCards,
   readUmCardIndex,
@@ -53,25 +53,28 @@ export {
   umCardsQueryParameters,
   UM_CARDS_PATH,
   type UmCardsQuery,
-} from './um_cards_api';
+} from './cards/um_cards_api';
 export {
   showUmRenewRechargeDialog,
   useUmRenewContext,
   UM_RENEW_PRIMARY_ONLY,
   type UmRenewContext,
-} from './um_renew_recharge_dialog';
+} from './renewals_billing/um_renew_recharge_dialog';
 export {
   describeDuration,
   parseUmMacBindEnabled,
   renewAccountingRequestId,
   umRenewSuccessMessage,
-} from './um_renew_recharge_rules';
-export { UmRenewalBillingLogTab } from './um_renewal_billing_log_tab';
-export { UmCardBillingInventoryTab } from './um_card_billing_inventory_tab';
-export { ProductionDistributorTab } from './production_distributor_tab';
+} from './renewals_billing/um_renew_recharge_rules';
+export { UmRenewalBillingLogTab } from './renewals_billing/um_renewal_billing_log_tab';
+export { UmCardBillingInventoryTab } from './renewals_billing/um_card_billing_inventory_tab';
+export { ProductionDistributorTab } from './cards/distributor_cards_tab';
 
 // The lock of long User Manager operations with its overlay, and the read of a write's
 // success answer the UM settings screens share.
 export { UmOperationController, UmOperationsContext, tryReadUmOperations } from './um_operation_controller';
 export { UmOperationOverlayHost, UmOperationsProvider } from './um_operation_overlay_host';
 export { readSuccessAnswer } from './success_answer';
+
+// The card figures of the analytics summary, which the production statistics read as well.
+export { readCardFigures, type AnalyticsFigures } from './reports/um_reports_rules';

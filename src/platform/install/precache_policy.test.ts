@@ -144,7 +144,7 @@ describe('precacheExclusion', () => {
         ['the work portal', 'hr/portal/work_portal_screen.tsx'],
         ['the card template designer', 'card_templates/card_templates_tab.tsx'],
         ['the cutover wizard', 'cloud_radius/cutover/radius_cutover_wizard.tsx'],
-        ['the advanced card tab', 'user_manager/advanced/production_um_advanced_tab.tsx'],
+        ['the advanced card tab', 'user_manager/advanced/advanced_cards_tab.tsx'],
         ['the ledger statement', 'accounting/reports/accounting_ledger_statement_screen.tsx'],
         ['the point of sale', 'pos/pos_sale_screen.tsx'],
         ['the fixed-asset register', 'accounting/assets/accounting_fixed_assets_screen.tsx'],

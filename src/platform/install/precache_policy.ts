@@ -68,7 +68,7 @@ const ONLINE_SCREEN_SOURCES = [
   /[\\/]src[\\/]features[\\/]hr[\\/]portal[\\/]work_portal_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]card_templates[\\/]card_templates_tab\.tsx$/,
   /[\\/]src[\\/]features[\\/]cloud_radius[\\/]cutover[\\/]radius_cutover_wizard\.tsx$/,
-  /[\\/]src[\\/]features[\\/]user_manager[\\/]advanced[\\/]production_um_advanced_tab\.tsx$/,
+  /[\\/]src[\\/]features[\\/]user_manager[\\/]advanced[\\/]advanced_cards_tab\.tsx$/,
   /[\\/]src[\\/]features[\\/]accounting[\\/]reports[\\/]accounting_advanced_reports_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]accounting[\\/]reports[\\/]accounting_cfo_dashboard_screen\.tsx$/,
   /[\\/]src[\\/]features[\\/]accounting[\\/]reports[\\/]accounting_ledger_statement_screen\.tsx$/,

@@ -12,12 +12,12 @@ import { useSyncExternalStore } from 'react';
 import { ScreenScope, createScreenDataClient } from '../../../core/data';
 import type { JsonMap } from '../../../core/utils/json_read';
 import type { UmOperationController } from '../um_operation_controller';
-import { CardListStore } from './card_list_store';
-import { ExportSettingsStore } from './export_settings_store';
-import { GenerationBatchStore } from './generation_batch_store';
-import { GenerationFormStore } from './generation_form_store';
-import type { GenerationUiColumns } from './generation_form_model';
-import { PostExportStore } from './post_export_store';
+import { CardListStore } from '../maintenance/card_list_store';
+import { ExportSettingsStore } from '../exports/export_settings_store';
+import { GenerationBatchStore } from '../generation/generation_batch_store';
+import { GenerationFormStore } from '../generation/generation_form_store';
+import type { GenerationUiColumns } from '../generation/generation_form_model';
+import { PostExportStore } from '../exports/post_export_store';
 import { UmAdvancedApi, type UmAdvancedClient } from './um_advanced_api';
 import {
   SliceStore,
@@ -32,7 +32,7 @@ import {
   type TabState,
 } from './um_tab_state';
 
-export { MONITOR_MAX_POLLS, MONITOR_POLL_MS } from './generation_batch_store';
+export { MONITOR_MAX_POLLS, MONITOR_POLL_MS } from '../generation/generation_batch_store';
 export {
   queuedText,
   type BatchFolderLayout,

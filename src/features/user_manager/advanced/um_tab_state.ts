@@ -14,13 +14,13 @@ import {
   type GenerationForm,
   type GenerationPreset,
   type GenerationUiColumns,
-} from './generation_form_model';
+} from '../generation/generation_form_model';
 import type { UmAdvancedApi } from './um_advanced_api';
 import type {
   TolvexCardLocalArchiveEntry,
   TolvexTempCardsBatchFolderEntry,
   TolvexTempCardsBatchLayout,
-} from '../card_station/card_local_station_store';
+} from '../station/card_local_station_store';
 
 /** A write the offline queue took: stored on the device, sent when the connection returns. */
 export function queuedText(reply: unknown): string | null {

@@ -1,0 +1,54 @@
+/**
+ * The distributor view's API: the newest waiting User Manager cards, the picked cards as one PDF,
+ * and the confirmation that they were printed (optionally posting them to stock).
+ */
+import type { ApiService } from '../../../core/network/api_service';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import type { WriteAnswer } from '../../../core/utils/write_refusal';
+import { readSuccessAnswer } from '../success_answer';
+import { UM_CARDS_PATH } from './um_cards_api';
+
+const UM = 'api/admin/production/user-manager';
+export const CARDS_CONFIRM_PRINT_PATH = `${UM}/cards-confirm-print`;
+
+export const DISTRIBUTOR_QUERY = {
+  limit: '150',
+  sort: 'imported_at',
+  dir: 'desc',
+  state: 'waiting',
+} as const;
+
+/** The PDF request's path, ids in tick order. */
+export function distributorPdfPath(ids: readonly number[], layout: string): string {
+  return `${UM}/cards-pdf?ids=${ids.join(',')}&layout=${encodeURIComponent(layout)}&max_cards=500`;
+}
+
+export const distributorCardsKey = () => ['distributor', 'cards'] as const;
+
+export async function fetchDistributorCards(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+  const r = await api.get<unknown>(UM_CARDS_PATH, { queryParameters: { ...DISTRIBUTOR_QUERY }, signal });
+  const items = isJsonMap(r.data) && Array.isArray(r.data.items) ? r.data.items.filter(isJsonMap) : [];
+  return items.map((m) => ({ ...m }));
+}
+
+/** The picked cards' PDF as it came (the caller checks its signature); null when empty. */
+export async function fetchDistributorPdf(
+  api: ApiService,
+  ids: readonly number[],
+  layout: string,
+): Promise<Uint8Array | null> {
+  const bytes = await api.getBytes(distributorPdfPath(ids, layout));
+  return bytes && bytes.length > 0 ? bytes : null;
+}
+
+/** Confirms the cards printed; done only with `success: true` (the answer carries the counts). */
+export async function confirmCardsPrinted(
+  api: ApiService,
+  ids: readonly number[],
+  postToStock: boolean,
+): Promise<WriteAnswer<JsonMap>> {
+  const r = await api.post<unknown>(CARDS_CONFIRM_PRINT_PATH, {
+    data: { card_ids: ids, post_accounting: postToStock },
+  });
+  return readSuccessAnswer(r.data, 'فشل');
+}
