@@ -7,7 +7,7 @@ import { FeedbackHost } from '../../../core/widgets/feedback';
 import { AuthProvider, loadWorkspaceRules } from '../auth_provider';
 import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
 import { AuthProviderContext } from '../use_auth';
-import { loadedLoginFlow } from '../session_client_loader';
+import { loadedLoginFlow } from './login_flow_loader';
 import { BusinessLoginScreen } from './business_login_screen';
 import '../../../../test/fake_api';
 

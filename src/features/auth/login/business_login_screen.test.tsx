@@ -13,7 +13,7 @@ import { AuthProvider, loadWorkspaceRules } from '../auth_provider';
 import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
 import { AuthStorage, SESSION_EPOCH } from '../auth_storage';
 import { AuthProviderContext } from '../use_auth';
-import { loadLoginFlow } from '../session_client_loader';
+import { loadLoginFlow } from './login_flow_loader';
 import { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS, BusinessLoginScreen } from './business_login_screen';
 
 // A sign-in loads the offline layer and the workspace rules; loaded once here, as a running app

@@ -7,7 +7,7 @@ import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 import { AuthStorage } from '../auth_storage';
 import { useAuth } from '../use_auth';
 import { biometricButtonAvailable } from '../biometric_login';
-import { loadLoginFlow, loadedLoginFlow } from '../session_client_loader';
+import { loadLoginFlow, loadedLoginFlow } from './login_flow_loader';
 import { sendLoginRequest } from './login_request';
 import type { LoginDialogState as DialogState } from './login_dialogs';
 import type { LoginFlowContext } from './login_flow';
