@@ -3,8 +3,8 @@
  * small, with the pages of the way to the home; its sending half loads with its first request
  * (see ApiService).
  */
-import { ApiService } from '../../core/network/api_service';
-import { debugLogError } from '../../core/utils/debug_log';
+import { ApiService } from '../network/api_service';
+import { debugLogError } from '../utils/debug_log';
 import type { AuthProvider } from './auth_provider';
 
 /** True while the session is still the one signed in when the check was made. */

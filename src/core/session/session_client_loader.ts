@@ -1,4 +1,4 @@
-import { loadedOnce } from '../../core/utils/loaded_once';
+import { loadedOnce } from '../utils/loaded_once';
 
 type SessionClient = typeof import('./session_client');
 type SessionApi = typeof import('./session_api');
@@ -23,6 +23,6 @@ export const loadSessionClient: () => Promise<SessionClient> = loadedOnce<Sessio
   Promise.all([
     import('./session_client'),
     sessionApi.load(),
-    import('../../core/network/api_service').then((m) => m.loadHttpClient()),
+    import('../network/api_service').then((m) => m.loadHttpClient()),
   ]).then(([m]) => m),
 ).load;

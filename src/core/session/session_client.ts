@@ -4,16 +4,16 @@
  * and the preset preview's start, stop and reconciliation. `AuthProvider` calls these; no page
  * calls them itself.
  */
-import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { ApiService, type HeaderMap } from '../../core/network/api_service';
+import { AppEndpointStore } from '../config/app_endpoint_store';
+import { ApiService, type HeaderMap } from '../network/api_service';
 import {
   buildPreviewPermissions,
   permissionsLookLikePresetPreview,
   shouldCleanupStalePreviewPermissions,
   shouldRestoreActivePreviewSession,
-} from '../../core/preset_preview/preset_preview_rules';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+} from '../preset_preview/preset_preview_rules';
+import { apiErrorMessage } from '../utils/api_error_message';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 import type { AuthProvider } from './auth_provider';
 import { AuthStorage } from './auth_storage';
 import { logoutQuietly, sessionGenerationCheck } from './session_api';
@@ -324,7 +324,7 @@ async function fetchOwnerPermissionsFromServer(auth: AuthProvider): Promise<Json
     if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
     const map = copyMap(user.permissions);
     // The permission rules load with the signed-in session, not with the sign-in page.
-    const { attachMeLayerFlags } = await import('../../core/permissions/business_permission_helpers');
+    const { attachMeLayerFlags } = await import('../permissions/business_permission_helpers');
     attachMeLayerFlags(map, user);
     return map;
   } catch {

@@ -1,21 +1,21 @@
-import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import type { JsonMap } from '../../core/utils/json_read';
-import { AppFeatureKeys } from '../../core/config/app_feature_keys';
-import { SizesTenant } from '../../core/formatting/sizes_tenant';
-import type { ApiService, HeaderMap } from '../../core/network/api_service';
-import { setOfflineUserRights } from '../../core/offline/offline_user_rights';
-import { loadOfflineRuntime, loadedOfflineRuntime } from '../../core/offline/offline_runtime';
-import { presetPreviewHeaders } from '../../core/preset_preview/preset_preview_rules';
-import { debugLogError } from '../../core/utils/debug_log';
-import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
+import { AppEndpointStore } from '../config/app_endpoint_store';
+import type { JsonMap } from '../utils/json_read';
+import { AppFeatureKeys } from '../config/app_feature_keys';
+import { SizesTenant } from '../formatting/sizes_tenant';
+import type { ApiService, HeaderMap } from '../network/api_service';
+import { setOfflineUserRights } from '../offline/offline_user_rights';
+import { loadOfflineRuntime, loadedOfflineRuntime } from '../offline/offline_runtime';
+import { presetPreviewHeaders } from '../preset_preview/preset_preview_rules';
+import { debugLogError } from '../utils/debug_log';
+import { AppWorkspaceId } from '../workspace/app_workspace_id';
 import { preferences } from '../../platform';
-import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
-import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
+import { setShowOnboardingAfterLogout } from '../storage/onboarding_prefs';
+import { TenantCopiesGate } from '../branding/tenant_copies_gate';
 import { AuthStorage, SESSION_EPOCH } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { loadSessionApi, loadSessionClient, loadedSessionApi } from './session_client_loader';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 /** What a sign-in stores: the server's answer to the login, and how the user chose to keep it. */
 export interface SignIn {
@@ -63,7 +63,7 @@ type Listener = () => void;
 
 type StoredPreview = import('./session_client').StoredPreview;
 
-type WorkspaceRules = typeof import('../../core/workspace/workspace_resolver');
+type WorkspaceRules = typeof import('../workspace/workspace_resolver');
 let workspaceRules: WorkspaceRules | null = null;
 
 /**
@@ -71,7 +71,7 @@ let workspaceRules: WorkspaceRules | null = null;
  * sign-in page carries none of them.
  */
 export async function loadWorkspaceRules(): Promise<WorkspaceRules> {
-  workspaceRules ??= await import('../../core/workspace/workspace_resolver');
+  workspaceRules ??= await import('../workspace/workspace_resolver');
   return workspaceRules;
 }
 
@@ -274,7 +274,7 @@ export class AuthProvider {
       offline.SyncCoordinator.instance.detach();
       // The tenant's profile, print texts and settings in the preferences leave with the session
       // (their readers load with the signed-in pages, not with the sign-in page).
-      const tenantPreferences = await import('../../core/branding/tenant_preferences');
+      const tenantPreferences = await import('../branding/tenant_preferences');
       await tenantPreferences.clearTenantPreferencesAtSignOut();
       const biometric = preferences().getBool(AuthStorage.biometricEnabledKey) ?? false;
       if (!biometric) await AuthStorage.clearSessionCredentials();
