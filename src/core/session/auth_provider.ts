@@ -15,53 +15,15 @@ import { AuthStorage, SESSION_EPOCH } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { loadSessionApi, loadSessionClient, loadedSessionApi } from './session_client_loader';
-import type { TenantSlug } from '../workspace/tenant_slug';
-
-/** What a sign-in stores: the server's answer to the login, and how the user chose to keep it. */
-export interface SignIn {
-  username: string;
-  password: string;
-  tenantSlug: TenantSlug;
-  /** The session token the server sent; without one the stored credentials sign the calls. */
-  token: string | null | undefined;
-  appFeatureFlags?: JsonMap | null;
-  permissions?: JsonMap | null;
-  /** The server asks for a new password before anything else (false when absent). */
-  mustChangePassword?: boolean;
-  /** Keep the credentials on the device (true when absent). */
-  persistCredentials?: boolean;
-  /** The server asks for the identity check to be completed first (false when absent). */
-  kycRemediation?: boolean;
-}
+import { generateDeviceId, storedOrNewDeviceId } from './device_id';
+import type { SessionHost, SignIn } from './session_types';
+import type { StoredPreview } from './stored_preview';
 
 function isBlank(s: string | null | undefined): boolean {
   return s == null || s.trim() === '';
 }
 
-/** A new device id: "dev-", the time in microseconds (hex), "-", six random hex digits. */
-export function generateDeviceId(nowMicros?: number, random?: number): string {
-  const micros = nowMicros ?? Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  let r = random;
-  if (r == null) {
-    const buf = new Uint32Array(1);
-    crypto.getRandomValues(buf);
-    r = buf[0] % 0x1000000;
-  }
-  return `dev-${micros.toString(16)}-${r.toString(16).padStart(6, '0')}`;
-}
-
-/** The device id kept on the device, or a new one, stored. */
-export async function storedOrNewDeviceId(): Promise<string> {
-  const stored = await AuthStorage.getDeviceId();
-  if (stored != null && stored !== '') return stored;
-  const id = generateDeviceId();
-  await AuthStorage.saveDeviceId(id);
-  return id;
-}
-
 type Listener = () => void;
-
-type StoredPreview = import('./session_client').StoredPreview;
 
 type WorkspaceRules = typeof import('../workspace/workspace_resolver');
 let workspaceRules: WorkspaceRules | null = null;
@@ -85,7 +47,7 @@ export interface AuthProviderHooks {
 }
 
 /** The signed-in session in memory; change-notifying. */
-export class AuthProvider {
+export class AuthProvider implements SessionHost {
   authHeaders: HeaderMap | null = null;
   tenantSlug: string | null = null;
   username: string | null = null;
