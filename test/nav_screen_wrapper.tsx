@@ -3,7 +3,7 @@ import { NavSessionContext } from '../src/core/navigation/nav_session_context';
 import type { NavSession } from '../src/core/navigation/nav_session';
 import { ScreenNavigator, ScreenStackView } from '../src/core/navigation/screen_navigator';
 import { ApiService } from '../src/core/network/api_service';
-import type { AuthProvider } from '../src/features/auth/auth_provider';
+import type { AuthProvider } from '../src/core/session/auth_provider';
 import { fakeApi } from './fake_api';
 import { renderScreen } from './screen_wrapper';
 import { TEST_BASE_URL } from './setup';

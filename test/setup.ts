@@ -10,7 +10,7 @@ import { preloadFeedbackViews } from '../src/core/widgets/feedback';
 // Screens opened by key resolve as in the app.
 import '../src/app/screen_table';
 import { startPdfDocuments } from '../src/app/pdf_documents';
-import { loadSessionClient } from '../src/features/auth/session_client_loader';
+import { loadSessionClient } from '../src/core/session/session_client_loader';
 
 // Screens answer within a second alone; a full parallel run on a busy machine needs longer.
 configure({ asyncUtilTimeout: 5_000 });

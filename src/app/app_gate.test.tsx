@@ -5,8 +5,8 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../core/theme/app_theme';
 import { FeedbackHost } from '../core/widgets/feedback';
 import { platform, preferences } from '../platform';
-import { AuthProvider } from '../features/auth/auth_provider';
-import { AuthProviderContext } from '../features/auth/use_auth';
+import { AuthProvider } from '../core/session/auth_provider';
+import { AuthProviderContext } from '../core/session/use_auth';
 import { ONBOARDING_SEEN_KEY } from '../core/storage/onboarding_prefs';
 import { AppGate } from './app_gate';
 
@@ -76,8 +76,8 @@ describe('AppGate', () => {
       vi.resetModules();
       (await import('../platform')).installPlatform(installed);
       const gate = await import('./app_gate');
-      const session = await import('../features/auth/auth_provider');
-      const ctx = await import('../features/auth/use_auth');
+      const session = await import('../core/session/auth_provider');
+      const ctx = await import('../core/session/use_auth');
       const auth = new session.AuthProvider();
       await auth.load();
       render(

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { promptOsNotificationPermission } from '../core/push/push_permission_prompt';
 import { debugLogError } from '../core/utils/debug_log';
-import { useAuth } from '../features/auth/use_auth';
+import { useAuth } from '../core/session/use_auth';
 import { SCREEN_QUERY_ENABLED, screenQueryKey } from './screen_query';
 import { SignedOutGate, SpinnerPage } from './signed_out_start';
 

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { clearOnSessionChange, createScreenDataClient } from '../core/data/screen_data_client';
-import type { AuthProvider } from '../features/auth/auth_provider';
+import type { AuthProvider } from '../core/session/auth_provider';
 
 /**
  * Who the answers belong to: the session's generation (it grows at every sign-out and at every

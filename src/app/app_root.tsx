@@ -20,10 +20,10 @@ import {
 import { preloadScreen, registerScreenTableLoader } from '../core/navigation/lazy_screen';
 import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { settledLazy } from '../core/navigation/settled_lazy';
-import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../features/auth/auth_provider';
+import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../core/session/auth_provider';
 import { loadPushController, setPushSession } from '../core/push/push_start';
-import { AuthProviderContext, useAuth } from '../features/auth/use_auth';
-import { loadSessionApi } from '../features/auth/session_client_loader';
+import { AuthProviderContext, useAuth } from '../core/session/use_auth';
+import { loadSessionApi } from '../core/session/session_client_loader';
 import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext } from '../features/chat/chat_context';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';

@@ -16,7 +16,7 @@ import { appEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_si
 import { AppServicesContext } from './app_services';
 import { BusinessPushNavigation } from '../core/push/business_push_navigation';
 import { FeatureFlagsPushSignal } from '../core/push/feature_flags_push_signal';
-import { AuthProviderContext } from '../features/auth/use_auth';
+import { AuthProviderContext } from '../core/session/use_auth';
 import { debugLogError } from '../core/utils/debug_log';
 import { HrDeviceBanners } from '../features/hr/attendance/hr_device_banners';
 import { useStackHistory } from './stack_history';

@@ -3,8 +3,8 @@ import { http } from 'msw';
 import { db, mockServer } from '../../test/fake_api';
 import { AppEndpointStore } from '../core/config/app_endpoint_store';
 import { ApiService } from '../core/network/api_service';
-import { AuthProvider, buildBusinessApiService } from '../features/auth/auth_provider';
-import { readSessionMe } from '../features/auth/session_me';
+import { AuthProvider, buildBusinessApiService } from '../core/session/auth_provider';
+import { readSessionMe } from '../core/session/session_me';
 import { takePrefetchedHomeStats } from '../features/dashboard/home_dashboard_api';
 import { sendSessionFirstRequests } from './session_first_requests';
 
@@ -104,7 +104,7 @@ describe('a sign-in that lands on the home', () => {
     // A run in which the session's HTTP machinery has not loaded yet.
     vi.resetModules();
     (await import('../platform/fake_platform')).installFakePlatform();
-    const { AuthProvider: Provider } = await import('../features/auth/auth_provider');
+    const { AuthProvider: Provider } = await import('../core/session/auth_provider');
     const { postLogin } = await import('../features/auth/login/login_api');
     const first = await import('./session_first_requests');
     const { prepareSignedInStorage } = await import('../core/storage/signed_in_start');

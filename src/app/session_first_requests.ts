@@ -4,8 +4,8 @@ import { canAccessNetworkMonitoring } from '../core/permissions/business_permiss
 import type { DisplayThemeController } from '../core/theme/display_theme_controller';
 import { debugLogError } from '../core/utils/debug_log';
 import { landsOnHome } from '../core/workspace/workspace_visibility';
-import { buildBusinessApiService, type AuthProvider } from '../features/auth/auth_provider';
-import { readSessionMe } from '../features/auth/session_me';
+import { buildBusinessApiService, type AuthProvider } from '../core/session/auth_provider';
+import { readSessionMe } from '../core/session/session_me';
 import { prefetchHomeStats } from '../features/dashboard/home_dashboard_api';
 
 /**

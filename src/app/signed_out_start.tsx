@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { BusinessLoginScreen } from '../features/auth/login/business_login_screen';
-import { useAuth } from '../features/auth/use_auth';
+import { useAuth } from '../core/session/use_auth';
 import { shouldShowOnboarding } from '../core/storage/onboarding_prefs';
 import { screenQueryKey } from './screen_query';
 import { rewindHistoryTo, type HistoryNavigate } from './history_rewind';

@@ -27,7 +27,7 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { AuthStorage } from '../auth';
+import { AuthStorage } from '../../core/session';
 import { canOpenPresetsGallery } from './account_settings_rules';
 
 export const PRESETS_GALLERY_KEY = 'tenant_permission_presets';

@@ -12,7 +12,7 @@ import { renderScreen } from '../../../test/screen_wrapper';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../../core/navigation/screen_navigator';
 import { stubListLayout } from '../../../test/layout_stub';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { fetchActivityPage } from './account_settings_api';
 import { NO_ACTIVITY_FILTERS } from './account_settings_rules';
 import { ActivityLogTab } from './activity_log_tab';

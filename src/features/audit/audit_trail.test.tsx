@@ -4,7 +4,7 @@ import { db } from '../../../test/fake_api';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { dayEndIso, dayStartIso } from '../../core/utils/iso_time';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import {
   auditEventView,
   auditSourceColor,

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { backLayersInState } from '../../core/navigation/back_layers';
 import { AppTheme } from '../../core/theme/app_theme';
 import { fakeApi } from '../../../test/fake_api';
-import { AuthProvider } from './auth_provider';
-import { AuthStorage } from './auth_storage';
-import { AuthProviderContext } from './use_auth';
+import { AuthProvider } from '../../core/session/auth_provider';
+import { AuthStorage } from '../../core/session/auth_storage';
+import { AuthProviderContext } from '../../core/session/use_auth';
 import { FirstLoginChangePasswordScreen } from './first_login_change_password_screen';
 
 const b64url = (t: string) => btoa(t).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');

@@ -28,9 +28,9 @@ import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
 import { changeOwnPassword } from './own_password_api';
-import { buildBusinessApiService } from './auth_provider';
-import { AuthStorage } from './auth_storage';
-import { useAuth } from './use_auth';
+import { buildBusinessApiService } from '../../core/session/auth_provider';
+import { AuthStorage } from '../../core/session/auth_storage';
+import { useAuth } from '../../core/session/use_auth';
 
 interface FieldErrors {
   current?: string;

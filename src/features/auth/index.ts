@@ -1,10 +1,5 @@
 /**
- * The signed-in session, as every other feature reads it: the provider and its hook, the
- * stored session, the business session policy and the `me` answer's reader.
+ * The sign-in's face to the other features: the change of one's own password (the session itself
+ * is core/session).
  */
-export { AuthProvider, buildBusinessApiService, type SignIn } from './auth_provider';
-export { AuthStorage } from './auth_storage';
 export { changeOwnPassword, PASSWORD_CHANGE_FAILED_TEXT } from './own_password_api';
-export { BusinessSessionPolicy } from './business_session_policy';
-export { type MeSession, readSessionMe } from './session_me';
-export { AuthProviderContext, useAuth } from './use_auth';

@@ -13,7 +13,7 @@ import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { AuthStorage } from '../auth';
+import { AuthStorage } from '../../core/session';
 import { CardBatchesScreen, EMPTY_TEXT } from './card_batches_screen';
 
 interface Seen {

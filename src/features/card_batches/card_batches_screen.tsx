@@ -7,7 +7,7 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { FloatingRoom, ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { ScreenState } from '../../core/widgets/screen_state';
-import { AuthStorage } from '../auth';
+import { AuthStorage } from '../../core/session';
 import {
   cachedCardBatchesKey,
   cardBatchesKey,

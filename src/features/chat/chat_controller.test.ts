@@ -4,7 +4,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
-import { AuthProvider, BusinessSessionPolicy } from '../auth';
+import { AuthProvider, BusinessSessionPolicy } from '../../core/session';
 import type { ChatHeaderSource, ChatTarget, HistoryCursor } from './chat_api';
 import { CHAT_POLL_MS, ChatController, type ChatTransport } from './chat_controller';
 import { sessionChatHeaders } from './chat_session';

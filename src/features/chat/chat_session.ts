@@ -1,4 +1,4 @@
-import type { AuthProvider } from '../auth';
+import type { AuthProvider } from '../../core/session';
 import type { ChatHeaderSource } from './chat_api';
 import type { ChatController } from './chat_controller';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { ChatController } from './chat_controller';
 import { ChatMessage } from './chat_rules';
 import { DualChatScreen } from './dual_chat_screen';

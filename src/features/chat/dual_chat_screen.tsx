@@ -13,7 +13,7 @@ import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { useFontFamilies } from '../../core/theme/font_loader';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
-import { AuthProviderContext } from '../auth';
+import { AuthProviderContext } from '../../core/session';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import type { ChatController } from './chat_controller';
 import {

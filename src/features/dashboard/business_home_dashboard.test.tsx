@@ -15,7 +15,7 @@ import { FeedbackHost, resetFeedbackForTests } from '../../core/widgets/feedback
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
-import { AuthProvider, AuthProviderContext } from '../auth';
+import { AuthProvider, AuthProviderContext } from '../../core/session';
 import { BusinessHomeDashboard } from './business_home_dashboard';
 
 const bootstraps = vi.hoisted(() => [] as string[]);

@@ -16,7 +16,7 @@ import {
 } from '../../core/permissions/business_permission_helpers';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { useConsumePendingShortcut } from '../../core/workspace/use_pending_shortcut';
-import { readSessionMe, useAuth } from '../auth';
+import { readSessionMe, useAuth } from '../../core/session';
 import { useExecutiveBypassNotice, useSessionBootstrapAfterFirstFrame } from '../workspace';
 import { FadeInPage } from './fade_in_page';
 import type { HomeModel } from './home_model';

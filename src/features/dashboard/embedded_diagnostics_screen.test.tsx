@@ -7,7 +7,7 @@ import type { SyncRunReport } from '../../core/offline/sync_coordinator';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { EmbeddedDiagnosticsScreen } from './embedded_diagnostics_screen';
 import type { EmbeddedDiagnosticsServices, PolicyView } from './embedded_diagnostics_services';
 

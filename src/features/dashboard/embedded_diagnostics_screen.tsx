@@ -34,7 +34,7 @@ import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
-import { useAuth } from '../auth';
+import { useAuth } from '../../core/session';
 import {
   CURRENT_LAYOUT,
   PULL_KIND_LABELS,

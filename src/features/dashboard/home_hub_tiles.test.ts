@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { ApiService } from '../../core/network/api_service';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { gridItems, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
 import { visibleHubItems, type HubContents, type HubContentsOf } from './hub_rules';
 import { sectionHubContents } from './section_hub_data';

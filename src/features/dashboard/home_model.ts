@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { StatsToday } from '../../core/stats/stats_today';
-import type { AuthProvider } from '../auth';
+import type { AuthProvider } from '../../core/session';
 import type { SectionItem, HomeScreenTarget } from './home_dashboard_rules';
 
 /** Everything both home layouts draw from and act through. */

@@ -34,7 +34,7 @@ import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
-import { AuthProviderContext } from '../auth';
+import { AuthProviderContext } from '../../core/session';
 import { MultiLineExpenseDialog, SimpleExpenseDialog } from './expense_dialogs';
 import {
   EXPENSES_TITLE,

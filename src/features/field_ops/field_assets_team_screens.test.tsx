@@ -6,7 +6,7 @@ import { stubListLayout } from '../../../test/layout_stub';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { ApiService } from '../../core/network/api_service';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { FieldAssetQrTimelineScreen } from './field_asset_qr_timeline_screen';
 import { FieldOperationsTeamScreen } from './field_operations_team_screen';
 import { OpsDistributionAssetsPane } from './ops_distribution_assets_pane';

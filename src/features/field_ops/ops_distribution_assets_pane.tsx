@@ -7,7 +7,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { rem } from '../../core/theme/rem';
-import { AuthProviderContext, type AuthProvider } from '../auth';
+import { AuthProviderContext, type AuthProvider } from '../../core/session';
 import {
   FieldAssetQrLabelDialog,
   fieldAssetQrIssueBody,

@@ -20,7 +20,7 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { useAuth } from '../auth';
+import { useAuth } from '../../core/session';
 import { showSettingsSaveOutcome } from './business_notification_preferences_screen';
 import {
   fetchNotificationPolicy,

@@ -5,7 +5,7 @@ import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { db } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { BusinessNotificationPreferencesScreen } from './business_notification_preferences_screen';
 import {
   BusinessOwnerNotificationPolicyScreen,

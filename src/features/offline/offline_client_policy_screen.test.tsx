@@ -6,7 +6,7 @@ import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { OfflineClientPolicyScreen } from './offline_client_policy_screen';
 
 function session(permissions: Record<string, unknown> | null): AuthProvider {

@@ -21,7 +21,7 @@ import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
-import { useAuth } from '../auth';
+import { useAuth } from '../../core/session';
 import {
   loadOfflineClientPolicies,
   offlineClientPoliciesKey,

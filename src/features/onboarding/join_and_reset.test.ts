@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { db, mockServer } from '../../../test/fake_api';
-import { AuthStorage } from '../auth';
+import { AuthStorage } from '../../core/session';
 import { ApiError } from '../../core/network/api_error';
 import {
   getOrCreateDeviceId,

@@ -1,4 +1,4 @@
-import { AuthStorage } from '../auth';
+import { AuthStorage } from '../../core/session';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import { ApiError } from '../../core/network/api_error';
 import { publicApi } from './register_tenant_api';

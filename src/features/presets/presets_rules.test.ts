@@ -3,7 +3,7 @@ import { db } from '../../../test/fake_api';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { ApiError } from '../../core/network/api_error';
 import { ApiService } from '../../core/network/api_service';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { ListNotRead, savedPresetPath } from './presets_api';
 import {
   auditRowTitle,

@@ -7,7 +7,7 @@ import { db, fakeApi } from '../../../test/fake_api';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { fetchPermissionAudit } from './presets_api';
 import { TenantPermissionAuditScreen } from './tenant_permission_audit_screen';
 import { TenantPermissionPresetsScreen } from './tenant_permission_presets_screen';

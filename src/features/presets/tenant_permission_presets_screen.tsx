@@ -26,7 +26,7 @@ import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { useAuth } from '../auth';
+import { useAuth } from '../../core/session';
 import { DEFAULT_PRESET_ICON, PermissionPresetCard, showPermissionPresetDetailSheet } from '../staff';
 import { fetchPermissionPresets, permissionPresetsKey } from './presets_api';
 import {

@@ -13,7 +13,7 @@ import { platform, preferences } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { db } from '../../../test/fake_api';
-import { AuthStorage } from '../auth';
+import { AuthStorage } from '../../core/session';
 import { mapProfileLoadError, DEVICE_NOT_APPROVED_TEXT, readProfileAnswer } from './business_profile_rules';
 import { BusinessProfileScreen } from './business_profile_screen';
 

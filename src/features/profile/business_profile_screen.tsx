@@ -12,7 +12,7 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { biometrics, preferences } from '../../platform';
-import { AuthStorage } from '../auth';
+import { AuthStorage } from '../../core/session';
 import { ChangePasswordCard, MeProfileCard, MeProfileEditSheet, fieldText } from '../account';
 import { businessProfileKey, fetchBusinessProfile, profileLoadErrorText } from './business_profile_api';
 

@@ -11,7 +11,7 @@ import { expectRoomAfterLastRow, HOST_ROOM_PX } from '../../../test/floating_roo
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { ChatController, ChatControllerContext } from '../chat';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { ReportsScreen } from './reports_screen';
 

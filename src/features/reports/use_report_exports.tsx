@@ -11,7 +11,7 @@ import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/
 import { ltrIsolate } from '../../core/widgets/text/ltr_text';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { connectChatToSession, useChatController } from '../chat';
-import { AuthProviderContext } from '../auth';
+import { AuthProviderContext } from '../../core/session';
 import { fetchUsageReport, uploadChatPdf, usageReportKey } from './reports_api';
 import { buildReportPdfBytes, writeReportPdfFile } from './report_exports';
 import {

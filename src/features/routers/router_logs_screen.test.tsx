@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { stubListLayout } from '../../../test/layout_stub';

@@ -32,7 +32,7 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ClippedText } from '../../core/widgets/text/server_text';
 import { displayText } from '../../core/formatting/display_text';
 import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
-import { useAuth } from '../auth';
+import { useAuth } from '../../core/session';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { NetworkPage } from '../../core/widgets/layout/network_page';

@@ -8,7 +8,7 @@ import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { TenantStaffManagementScreen } from './tenant_staff_management_screen';
 
 interface Seen {

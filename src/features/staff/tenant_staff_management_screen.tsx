@@ -15,7 +15,7 @@ import { useModalOverlays } from '../../core/widgets/modal_overlays';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { useAuth } from '../auth';
+import { useAuth } from '../../core/session';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { readEditorRights, updatedText } from './permission_editor_rules';
 import { StaffAddDialog } from './staff_add_dialog';

@@ -14,7 +14,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
-import type { AuthProvider } from '../auth';
+import type { AuthProvider } from '../../core/session';
 import { fakeApi } from '../../../test/fake_api';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderScreen } from '../../../test/screen_wrapper';

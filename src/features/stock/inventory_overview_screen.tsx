@@ -24,7 +24,7 @@ import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { platform } from '../../platform';
-import { AuthProviderContext } from '../auth';
+import { AuthProviderContext } from '../../core/session';
 import {
   INVENTORY_MIRROR,
   fetchInventoryOverview,

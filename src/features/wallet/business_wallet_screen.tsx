@@ -19,7 +19,7 @@ import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
-import { buildBusinessApiService, AuthProviderContext } from '../auth';
+import { buildBusinessApiService, AuthProviderContext } from '../../core/session';
 import { fetchWalletView, WalletApi, walletKey, type WalletView } from './wallet_api';
 import { fmt, isWalletEngineOff, WALLET_ENGINE_OFF_TEXT, WALLET_LOAD_FAILED_TEXT } from './wallet_rules';
 

@@ -5,7 +5,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { attachMeLayerFlags } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../core/utils/json_read';
-import { readSessionMe, type MeSession } from '../auth';
+import { readSessionMe, type MeSession } from '../../core/session';
 
 /** The user's permission map with the me-layer flags; null for an answer of another shape. */
 export async function fetchMePermissions(

@@ -5,7 +5,7 @@ import { rem } from '../../core/theme/rem';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
 import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
-import type { AuthProvider, MeSession } from '../auth';
+import type { AuthProvider, MeSession } from '../../core/session';
 import { fetchMePermissions } from './workspace_bootstrap_api';
 import { useWorkspaceSessionOnce } from './workspace_session';
 

@@ -10,7 +10,7 @@ import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from '../../core/session';
 import { DashboardContent } from './workspace_dashboard_content';
 
 const started = vi.hoisted(() => [] as unknown[]);

@@ -1,6 +1,6 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { AuthProviderContext } from '../auth';
-import type { AuthProvider } from '../auth';
+import { AuthProviderContext } from '../../core/session';
+import type { AuthProvider } from '../../core/session';
 
 /** The session as the workspace pages read it; re-renders at each notification. */
 export function useWorkspaceSession(): AuthProvider {

@@ -6,7 +6,7 @@ import { NavSessionContext } from '../../../core/navigation/nav_session_context'
 import { fakeSession } from '../../../core/navigation/testing/nav_session_fixture';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
-import type { AuthProvider } from '../../auth';
+import type { AuthProvider } from '../../../core/session';
 import { fakeApi, mockServer } from '../../../../test/fake_api';
 import { QUEUED_MESSAGE } from '../../../core/data';
 import { stubListLayout } from '../../../../test/layout_stub';

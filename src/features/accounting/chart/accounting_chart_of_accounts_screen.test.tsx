@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
-import type { AuthProvider } from '../../auth';
+import type { AuthProvider } from '../../../core/session';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { stubListLayout } from '../../../../test/layout_stub';

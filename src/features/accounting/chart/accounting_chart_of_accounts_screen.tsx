@@ -39,7 +39,7 @@ import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { WindowedList } from '../../../core/widgets/lists/windowed_list';
-import { AuthProviderContext } from '../../auth';
+import { AuthProviderContext } from '../../../core/session';
 import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
 import {
   errorMessage,

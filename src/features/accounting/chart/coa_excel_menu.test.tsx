@@ -6,7 +6,7 @@ import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import type { FakeSave } from '../../../platform/save/fake_save';
-import type { AuthProvider } from '../../auth';
+import type { AuthProvider } from '../../../core/session';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { stubListLayout } from '../../../../test/layout_stub';

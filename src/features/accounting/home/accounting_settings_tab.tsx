@@ -15,7 +15,7 @@ import { pushFeatureUnavailableForScreen } from '../../../core/navigation/push_r
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { useAuth } from '../../auth';
+import { useAuth } from '../../../core/session';
 import { MenuCard } from './accounting_operations_tab';
 import { pushPage, screenPage } from './accounting_screen_pages';
 import {

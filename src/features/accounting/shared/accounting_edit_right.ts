@@ -1,5 +1,5 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { AuthProviderContext } from '../../auth';
+import { AuthProviderContext } from '../../../core/session';
 import { sessionHoldsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 
 const noSubscribe = () => () => {};

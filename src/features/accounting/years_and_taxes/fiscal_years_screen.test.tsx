@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
-import type { AuthProvider } from '../../auth';
+import type { AuthProvider } from '../../../core/session';
 import { fakeApi } from '../../../../test/fake_api';
 import { stubListLayout } from '../../../../test/layout_stub';
 import { renderScreen } from '../../../../test/screen_wrapper';

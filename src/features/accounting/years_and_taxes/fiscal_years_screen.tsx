@@ -30,7 +30,7 @@ import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { AuthProviderContext } from '../../auth';
+import { AuthProviderContext } from '../../../core/session';
 import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 import { showAccountingSnack, showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { ClosingPreviewDialog, ReopenDialog, YearFormDialog } from './fiscal_years_dialogs';

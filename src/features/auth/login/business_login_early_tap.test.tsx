@@ -4,10 +4,10 @@ import { MemoryRouter } from 'react-router';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { FeedbackHost } from '../../../core/widgets/feedback';
-import { AuthProvider, loadWorkspaceRules } from '../auth_provider';
+import { AuthProvider, loadWorkspaceRules } from '../../../core/session/auth_provider';
 import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
-import { AuthProviderContext } from '../use_auth';
-import { loadedLoginFlow } from '../session_client_loader';
+import { AuthProviderContext } from '../../../core/session/use_auth';
+import { loadedLoginFlow } from './login_flow_loader';
 import { BusinessLoginScreen } from './business_login_screen';
 import '../../../../test/fake_api';
 

@@ -1,7 +1,7 @@
 import { Suspense, lazy, type ComponentType, type FormEvent } from 'react';
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import TuneIcon from '@mui/icons-material/Tune';
-import { loadLoginFlow } from '../session_client_loader';
+import { loadLoginFlow } from './login_flow_loader';
 import { preloadModulePath } from '../../../platform/install/module_path_preload';
 import { preloadDisplayThemePack } from '../../../core/theme/display_theme_controller';
 import { LoginCredentialFields } from './login_credential_fields';

@@ -9,11 +9,11 @@ import { platform, preferences, secureStorage } from '../../../platform';
 import type { FakeBiometrics } from '../../../platform/biometrics/fake_biometrics';
 import { BiometricError } from '../../../platform/biometrics/biometrics_port';
 import { FeedbackHost, resetFeedbackForTests } from '../../../core/widgets/feedback';
-import { AuthProvider, loadWorkspaceRules } from '../auth_provider';
+import { AuthProvider, loadWorkspaceRules } from '../../../core/session/auth_provider';
 import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
-import { AuthStorage, SESSION_EPOCH } from '../auth_storage';
-import { AuthProviderContext } from '../use_auth';
-import { loadLoginFlow } from '../session_client_loader';
+import { AuthStorage, SESSION_EPOCH } from '../../../core/session/auth_storage';
+import { AuthProviderContext } from '../../../core/session/use_auth';
+import { loadLoginFlow } from './login_flow_loader';
 import { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS, BusinessLoginScreen } from './business_login_screen';
 
 // A sign-in loads the offline layer and the workspace rules; loaded once here, as a running app

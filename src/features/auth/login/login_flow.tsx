@@ -12,7 +12,7 @@ import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import type { AuthProvider } from '../auth_provider';
+import type { AuthProvider } from '../../../core/session/auth_provider';
 import {
   biometricSignIn,
   enableBiometricSignIn,

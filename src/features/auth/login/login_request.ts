@@ -1,4 +1,4 @@
-import type { AuthProvider } from '../auth_provider';
+import type { AuthProvider } from '../../../core/session/auth_provider';
 import { postLogin } from './login_api';
 
 /** The login's answer as the flow reads it: its status and body. */

@@ -5,7 +5,7 @@ import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import type { FakeLocation } from '../../../platform/location/fake_location';
 import type { FakeConnectivity } from '../../../platform/connectivity/connectivity_port';
-import { AuthProviderContext, type AuthProvider } from '../../auth';
+import { AuthProviderContext, type AuthProvider } from '../../../core/session';
 import { fakeApi } from '../../../../test/fake_api';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../../test/setup';

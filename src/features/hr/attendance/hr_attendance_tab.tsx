@@ -35,7 +35,7 @@ import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { AuthProviderContext } from '../../auth';
+import { AuthProviderContext } from '../../../core/session';
 import {
   checkIn,
   checkOut,

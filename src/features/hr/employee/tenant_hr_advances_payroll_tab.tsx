@@ -28,7 +28,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { AuthProviderContext } from '../../auth';
+import { AuthProviderContext } from '../../../core/session';
 import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
 import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 import {

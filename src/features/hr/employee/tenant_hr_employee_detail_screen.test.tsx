@@ -8,7 +8,7 @@ import type { FakeConnectivity } from '../../../platform/connectivity/connectivi
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { renderOnStack, stubListLayout } from '../../../../test/network_screen_harness';
-import { AuthProviderContext, type AuthProvider } from '../../auth';
+import { AuthProviderContext, type AuthProvider } from '../../../core/session';
 import { TenantHrEmployeeDetailScreen } from './tenant_hr_employee_detail_screen';
 
 function halaApi(): ApiService {

@@ -1,5 +1,5 @@
-import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { ApiService } from '../network/api_service';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 /** A session as the reader of its user record knows it: the same object for the whole run. */
 export interface MeSession {

@@ -1,4 +1,4 @@
-import { base64UrlDecode } from '../../core/security/base64';
+import { base64UrlDecode } from '../security/base64';
 const LEEWAY_SECONDS = 30;
 
 function decodeBase64Url(part: string): string | null {

@@ -4,17 +4,17 @@
  * and the preset preview's start, stop and reconciliation. `AuthProvider` calls these; no page
  * calls them itself.
  */
-import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { ApiService, type HeaderMap } from '../../core/network/api_service';
+import { AppEndpointStore } from '../config/app_endpoint_store';
+import { ApiService, type HeaderMap } from '../network/api_service';
 import {
   buildPreviewPermissions,
   permissionsLookLikePresetPreview,
   shouldCleanupStalePreviewPermissions,
   shouldRestoreActivePreviewSession,
-} from '../../core/preset_preview/preset_preview_rules';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import type { AuthProvider } from './auth_provider';
+} from '../preset_preview/preset_preview_rules';
+import { apiErrorMessage } from '../utils/api_error_message';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
+import type { SessionHost } from './session_types';
 import { AuthStorage } from './auth_storage';
 import { logoutQuietly, sessionGenerationCheck } from './session_api';
 import { readSessionMe } from './session_me';
@@ -37,7 +37,7 @@ function isBlank(s: string | null | undefined): boolean {
 }
 
 /** A client for the session's own requests (no preview header). */
-function ownClient(auth: AuthProvider, slug: string): ApiService {
+function ownClient(auth: SessionHost, slug: string): ApiService {
   const current = sessionGenerationCheck(auth);
   return new ApiService(AppEndpointStore.currentBaseUrl, {
     tenantSlug: slug.trim(),
@@ -51,7 +51,7 @@ function ownClient(auth: AuthProvider, slug: string): ApiService {
 
 /** Best effort: the server hears of the sign-out, waited for at most eight seconds. */
 export async function notifyServerOfLogout(
-  auth: AuthProvider,
+  auth: SessionHost,
   token: string | null,
   slug: string | null,
   held: HeaderMap | null,
@@ -81,14 +81,14 @@ export async function notifyServerOfLogout(
   }
 }
 
-async function sessionIdentity(auth: AuthProvider): Promise<{ slug: string; username: string } | null> {
+async function sessionIdentity(auth: SessionHost): Promise<{ slug: string; username: string } | null> {
   const slug = auth.tenantSlug ?? (await AuthStorage.getTenantSlug());
   const username = auth.username ?? (await AuthStorage.getUsername());
   if (isBlank(slug) || isBlank(username)) return null;
   return { slug: slug!, username: username! };
 }
 
-export async function refreshAppFeatureFlagsFromServer(auth: AuthProvider): Promise<void> {
+export async function refreshAppFeatureFlagsFromServer(auth: SessionHost): Promise<void> {
   const id = await sessionIdentity(auth);
   if (id == null || auth.authHeaders == null) return;
   try {
@@ -111,7 +111,7 @@ export async function refreshAppFeatureFlagsFromServer(auth: AuthProvider): Prom
 }
 
 export async function dismissMustChangePasswordWithCurrentPassword(
-  auth: AuthProvider,
+  auth: SessionHost,
   currentPassword: string,
 ): Promise<string | null> {
   const pw = currentPassword.trim();
@@ -138,7 +138,7 @@ export async function dismissMustChangePasswordWithCurrentPassword(
 
 // ---- preset preview ----
 
-async function persistPresetPreviewToStorage(auth: AuthProvider): Promise<void> {
+async function persistPresetPreviewToStorage(auth: SessionHost): Promise<void> {
   const id = auth.presetPreviewSessionId;
   const key = auth.presetPreviewKey;
   if (id != null && id !== '' && key != null && key !== '') {
@@ -153,7 +153,7 @@ async function persistPresetPreviewToStorage(auth: AuthProvider): Promise<void> 
   }
 }
 
-async function clearPreviewEverywhere(auth: AuthProvider): Promise<void> {
+async function clearPreviewEverywhere(auth: SessionHost): Promise<void> {
   auth.clearPreviewFields();
   await AuthStorage.clearPresetPreviewSession();
   auth._resolveWorkspaceState();
@@ -164,7 +164,7 @@ async function clearPreviewEverywhere(auth: AuthProvider): Promise<void> {
  * Tells the server the preview ended (failures ignored; the local end happens regardless), puts
  * the owner's own permissions back and forgets the preview in memory and in storage.
  */
-export async function endPreview(auth: AuthProvider, sessionId: string | null): Promise<void> {
+export async function endPreview(auth: SessionHost, sessionId: string | null): Promise<void> {
   if (sessionId != null && sessionId !== '') {
     try {
       await auth.apiClient().post('api/admin/preset-preview/stop', { data: { session_id: sessionId } });
@@ -181,7 +181,7 @@ export async function endPreview(auth: AuthProvider, sessionId: string | null): 
 }
 
 export async function startPresetPreview(
-  auth: AuthProvider,
+  auth: SessionHost,
   presetKey: string,
   labelAr: string | null | undefined,
   presetPermissions: unknown,
@@ -227,7 +227,7 @@ export async function startPresetPreview(
   }
 }
 
-export async function stopPresetPreview(auth: AuthProvider): Promise<void> {
+export async function stopPresetPreview(auth: SessionHost): Promise<void> {
   if (auth.presetPreviewKey == null && auth.presetPreviewSessionId == null) return;
   auth.presetPreviewBusy = true;
   auth.notify();
@@ -241,7 +241,7 @@ export async function stopPresetPreview(auth: AuthProvider): Promise<void> {
  * read it already (a sign-in reads it with the rest of the session, so that the status request
  * leaves in the same turn as the session's other first requests).
  */
-export async function syncPresetPreviewSession(auth: AuthProvider, stored?: StoredPreview): Promise<void> {
+export async function syncPresetPreviewSession(auth: SessionHost, stored?: StoredPreview): Promise<void> {
   if (auth.authHeaders == null) return;
   [
     auth.presetPreviewSessionId,
@@ -308,14 +308,14 @@ export async function syncPresetPreviewSession(auth: AuthProvider, stored?: Stor
   await clearPreviewEverywhere(auth);
 }
 
-async function applyOwnerPermissionsRestore(auth: AuthProvider): Promise<void> {
+async function applyOwnerPermissionsRestore(auth: SessionHost): Promise<void> {
   const own = await fetchOwnerPermissionsFromServer(auth);
   if (own != null) auth.permissions = own;
   else if (auth.permissionsBeforePreview != null) auth.permissions = copyMap(auth.permissionsBeforePreview);
   if (auth.permissions != null) await AuthStorage.savePermissions(auth.permissions);
 }
 
-async function fetchOwnerPermissionsFromServer(auth: AuthProvider): Promise<JsonMap | null> {
+async function fetchOwnerPermissionsFromServer(auth: SessionHost): Promise<JsonMap | null> {
   if (auth.authHeaders == null) return null;
   const slug = auth.tenantSlug ?? (await AuthStorage.getTenantSlug());
   if (isBlank(slug)) return null;
@@ -324,7 +324,7 @@ async function fetchOwnerPermissionsFromServer(auth: AuthProvider): Promise<Json
     if (!isJsonMap(user) || !isJsonMap(user.permissions)) return null;
     const map = copyMap(user.permissions);
     // The permission rules load with the signed-in session, not with the sign-in page.
-    const { attachMeLayerFlags } = await import('../../core/permissions/business_permission_helpers');
+    const { attachMeLayerFlags } = await import('../permissions/business_permission_helpers');
     attachMeLayerFlags(map, user);
     return map;
   } catch {

@@ -3,22 +3,22 @@
  * small, with the pages of the way to the home; its sending half loads with its first request
  * (see ApiService).
  */
-import { ApiService } from '../../core/network/api_service';
-import { debugLogError } from '../../core/utils/debug_log';
-import type { AuthProvider } from './auth_provider';
+import { ApiService } from '../network/api_service';
+import { debugLogError } from '../utils/debug_log';
+import type { SessionHost } from './session_types';
 
 /** True while the session is still the one signed in when the check was made. */
-export function sessionGenerationCheck(auth: AuthProvider): () => boolean {
+export function sessionGenerationCheck(auth: SessionHost): () => boolean {
   const generation = auth.sessionGeneration;
   return () => auth.sessionGeneration === generation;
 }
 
-export function logoutQuietly(auth: AuthProvider): void {
+export function logoutQuietly(auth: SessionHost): void {
   auth.logout().catch((e: unknown) => debugLogError('AuthProvider.logout: ', e));
 }
 
 /** The one client of a sign-in (see `AuthProvider.apiClient`). */
-export function newSessionClient(auth: AuthProvider, baseUrl: string): ApiService {
+export function newSessionClient(auth: SessionHost, baseUrl: string): ApiService {
   const current = sessionGenerationCheck(auth);
   return new ApiService(baseUrl, {
     tenantSlug: auth.tenantSlug,

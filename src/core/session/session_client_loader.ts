@@ -1,22 +1,7 @@
+import { loadedOnce } from '../utils/loaded_once';
+
 type SessionClient = typeof import('./session_client');
 type SessionApi = typeof import('./session_api');
-
-/** A module loaded at its first call and readable once in; a failed load is tried again at the next call. */
-function loadedOnce<M>(load: () => Promise<M>): { load(): Promise<M>; loaded(): M | null } {
-  let loading: Promise<M> | null = null;
-  let loaded: M | null = null;
-  return {
-    load: () =>
-      (loading ??= load().then(
-        (m) => (loaded = m),
-        (e: unknown) => {
-          loading = null;
-          throw e;
-        },
-      )),
-    loaded: () => loaded,
-  };
-}
 
 const sessionApi = loadedOnce<SessionApi>(() => import('./session_api'));
 
@@ -38,17 +23,6 @@ export const loadSessionClient: () => Promise<SessionClient> = loadedOnce<Sessio
   Promise.all([
     import('./session_client'),
     sessionApi.load(),
-    import('../../core/network/api_service').then((m) => m.loadHttpClient()),
+    import('../network/api_service').then((m) => m.loadHttpClient()),
   ]).then(([m]) => m),
 ).load;
-
-const loginFlow = loadedOnce(() => import('./login/login_flow'));
-
-/**
- * The sign-in's flow once the form is sent (the request, the reading of its answer, the approval
- * poll, the biometric sign-in): loaded as the form is filled, with the way to the home.
- */
-export const loadLoginFlow = loginFlow.load;
-
-/** The sign-in's flow once loaded, else null. */
-export const loadedLoginFlow = loginFlow.loaded;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../test/fake_api';
-import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { ApiService } from '../../core/network/api_service';
-import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
+import { AppEndpointStore } from '../config/app_endpoint_store';
+import { ApiService } from '../network/api_service';
+import { OfflinePolicyStore } from '../offline/offline_policy_store';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { AuthProvider, buildBusinessApiService } from './auth_provider';

@@ -1,9 +1,9 @@
-import { AppConfig } from '../../core/config/app_config';
+import { AppConfig } from '../config/app_config';
 import { preferences, secureStorage } from '../../platform';
-import { base64Encode } from '../../core/security/base64';
-import { TENANT_SLUG_STORAGE_KEY } from '../../core/config/secure_storage_keys';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import { base64Encode } from '../security/base64';
+import { TENANT_SLUG_STORAGE_KEY } from '../config/secure_storage_keys';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
+import type { TenantSlug } from '../workspace/tenant_slug';
 
 const P = AppConfig.storageKeyPrefix;
 

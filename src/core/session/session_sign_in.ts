@@ -2,16 +2,17 @@
  * The storing half of a sign-in, loaded with the way to the home while the login request travels
  * (see `AuthProvider.login`).
  */
-import { SizesTenant } from '../../core/formatting/sizes_tenant';
-import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
-import { loadHttpClient } from '../../core/network/api_service';
-import { holdHttpClient } from '../../core/network/http_client_hold';
-import { loadOfflineRuntime } from '../../core/offline/offline_runtime';
-import { signedInStartBegun } from '../../core/storage/signed_in_start';
-import { debugLogError } from '../../core/utils/debug_log';
-import { landsOnHome } from '../../core/workspace/workspace_visibility';
+import { SizesTenant } from '../formatting/sizes_tenant';
+import { TenantCopiesGate } from '../branding/tenant_copies_gate';
+import { loadHttpClient } from '../network/api_service';
+import { holdHttpClient } from '../network/http_client_hold';
+import { loadOfflineRuntime } from '../offline/offline_runtime';
+import { signedInStartBegun } from '../storage/signed_in_start';
+import { debugLogError } from '../utils/debug_log';
+import { landsOnHome } from '../workspace/workspace_visibility';
 import { preferences } from '../../platform';
-import { storedOrNewDeviceId, type AuthProvider, type SignIn } from './auth_provider';
+import { storedOrNewDeviceId } from './device_id';
+import type { SessionHost, SignIn } from './session_types';
 import { AuthStorage, SESSION_EPOCH, basicAuthValue } from './auth_storage';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { storedPreview } from './stored_preview';
@@ -27,7 +28,7 @@ export const HOME_FIRST_FRAME_WAIT_MS = 3_000;
  * stored so far (read while the request travelled), `afterSignIn` what follows once it is notified.
  */
 export async function storeSignIn(
-  auth: AuthProvider,
+  auth: SessionHost,
   signIn: SignIn,
   previousTenant: Promise<string | null>,
   afterSignIn: () => void,

@@ -1,27 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { db, mockServer } from '../../../test/fake_api';
-import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
-import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
-import { ApiService } from '../../core/network/api_service';
-import { PartySyncService } from '../../core/offline/party_sync_service';
-import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
-import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
-import { SyncCoordinator } from '../../core/offline/sync_coordinator';
+import { AppEndpointStore } from '../config/app_endpoint_store';
+import { BytesUnitPolicy } from '../formatting/bytes_unit_policy';
+import { TenantOfflineStore } from '../local/tenant_offline_store';
+import { ApiService } from '../network/api_service';
+import { PartySyncService } from '../offline/party_sync_service';
+import { OfflineMutationQueue } from '../offline/offline_mutation_queue';
+import { OfflinePolicyStore } from '../offline/offline_policy_store';
+import { SyncCoordinator } from '../offline/sync_coordinator';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
-import { AuthProvider, buildBusinessApiService, generateDeviceId } from './auth_provider';
+import { AuthProvider, buildBusinessApiService } from './auth_provider';
+import { generateDeviceId } from './device_id';
 import { AuthStorage } from './auth_storage';
 import { BusinessSessionPolicy } from './business_session_policy';
-import { EstablishmentProfile } from '../../core/branding/establishment_profile';
-import {
-  AccountingPrintSettings,
-  AccountingPrintSettingsKeys,
-} from '../../core/branding/accounting_print_settings';
-import { DOCUMENT_BRANDING_PREF } from '../../core/branding/document_branding';
-import { TENANT_PREFERENCE_KEYS_AT_SIGN_OUT } from '../../core/branding/tenant_preferences';
-import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
+import { EstablishmentProfile } from '../branding/establishment_profile';
+import { AccountingPrintSettings, AccountingPrintSettingsKeys } from '../branding/accounting_print_settings';
+import { DOCUMENT_BRANDING_PREF } from '../branding/document_branding';
+import { TENANT_PREFERENCE_KEYS_AT_SIGN_OUT } from '../branding/tenant_preferences';
+import { TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
 
 const fake = () => platform() as FakePlatform;
 const secure = () => fake().secureStorage.map;

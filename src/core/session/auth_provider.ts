@@ -1,69 +1,31 @@
-import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import type { JsonMap } from '../../core/utils/json_read';
-import { AppFeatureKeys } from '../../core/config/app_feature_keys';
-import { SizesTenant } from '../../core/formatting/sizes_tenant';
-import type { ApiService, HeaderMap } from '../../core/network/api_service';
-import { setOfflineUserRights } from '../../core/offline/offline_user_rights';
-import { loadOfflineRuntime, loadedOfflineRuntime } from '../../core/offline/offline_runtime';
-import { presetPreviewHeaders } from '../../core/preset_preview/preset_preview_rules';
-import { debugLogError } from '../../core/utils/debug_log';
-import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
+import { AppEndpointStore } from '../config/app_endpoint_store';
+import type { JsonMap } from '../utils/json_read';
+import { AppFeatureKeys } from '../config/app_feature_keys';
+import { SizesTenant } from '../formatting/sizes_tenant';
+import type { ApiService, HeaderMap } from '../network/api_service';
+import { setOfflineUserRights } from '../offline/offline_user_rights';
+import { loadOfflineRuntime, loadedOfflineRuntime } from '../offline/offline_runtime';
+import { presetPreviewHeaders } from '../preset_preview/preset_preview_rules';
+import { debugLogError } from '../utils/debug_log';
+import { AppWorkspaceId } from '../workspace/app_workspace_id';
 import { preferences } from '../../platform';
-import { setShowOnboardingAfterLogout } from '../../core/storage/onboarding_prefs';
-import { TenantCopiesGate } from '../../core/branding/tenant_copies_gate';
+import { setShowOnboardingAfterLogout } from '../storage/onboarding_prefs';
+import { TenantCopiesGate } from '../branding/tenant_copies_gate';
 import { AuthStorage, SESSION_EPOCH } from './auth_storage';
 import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { loadSessionApi, loadSessionClient, loadedSessionApi } from './session_client_loader';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
-
-/** What a sign-in stores: the server's answer to the login, and how the user chose to keep it. */
-export interface SignIn {
-  username: string;
-  password: string;
-  tenantSlug: TenantSlug;
-  /** The session token the server sent; without one the stored credentials sign the calls. */
-  token: string | null | undefined;
-  appFeatureFlags?: JsonMap | null;
-  permissions?: JsonMap | null;
-  /** The server asks for a new password before anything else (false when absent). */
-  mustChangePassword?: boolean;
-  /** Keep the credentials on the device (true when absent). */
-  persistCredentials?: boolean;
-  /** The server asks for the identity check to be completed first (false when absent). */
-  kycRemediation?: boolean;
-}
+import { generateDeviceId, storedOrNewDeviceId } from './device_id';
+import type { SessionHost, SignIn } from './session_types';
+import type { StoredPreview } from './stored_preview';
 
 function isBlank(s: string | null | undefined): boolean {
   return s == null || s.trim() === '';
 }
 
-/** A new device id: "dev-", the time in microseconds (hex), "-", six random hex digits. */
-export function generateDeviceId(nowMicros?: number, random?: number): string {
-  const micros = nowMicros ?? Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  let r = random;
-  if (r == null) {
-    const buf = new Uint32Array(1);
-    crypto.getRandomValues(buf);
-    r = buf[0] % 0x1000000;
-  }
-  return `dev-${micros.toString(16)}-${r.toString(16).padStart(6, '0')}`;
-}
-
-/** The device id kept on the device, or a new one, stored. */
-export async function storedOrNewDeviceId(): Promise<string> {
-  const stored = await AuthStorage.getDeviceId();
-  if (stored != null && stored !== '') return stored;
-  const id = generateDeviceId();
-  await AuthStorage.saveDeviceId(id);
-  return id;
-}
-
 type Listener = () => void;
 
-type StoredPreview = import('./session_client').StoredPreview;
-
-type WorkspaceRules = typeof import('../../core/workspace/workspace_resolver');
+type WorkspaceRules = typeof import('../workspace/workspace_resolver');
 let workspaceRules: WorkspaceRules | null = null;
 
 /**
@@ -71,7 +33,7 @@ let workspaceRules: WorkspaceRules | null = null;
  * sign-in page carries none of them.
  */
 export async function loadWorkspaceRules(): Promise<WorkspaceRules> {
-  workspaceRules ??= await import('../../core/workspace/workspace_resolver');
+  workspaceRules ??= await import('../workspace/workspace_resolver');
   return workspaceRules;
 }
 
@@ -85,7 +47,7 @@ export interface AuthProviderHooks {
 }
 
 /** The signed-in session in memory; change-notifying. */
-export class AuthProvider {
+export class AuthProvider implements SessionHost {
   authHeaders: HeaderMap | null = null;
   tenantSlug: string | null = null;
   username: string | null = null;
@@ -274,7 +236,7 @@ export class AuthProvider {
       offline.SyncCoordinator.instance.detach();
       // The tenant's profile, print texts and settings in the preferences leave with the session
       // (their readers load with the signed-in pages, not with the sign-in page).
-      const tenantPreferences = await import('../../core/branding/tenant_preferences');
+      const tenantPreferences = await import('../branding/tenant_preferences');
       await tenantPreferences.clearTenantPreferencesAtSignOut();
       const biometric = preferences().getBool(AuthStorage.biometricEnabledKey) ?? false;
       if (!biometric) await AuthStorage.clearSessionCredentials();

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/utils/json_read';
+import type { JsonMap } from '../utils/json_read';
 import { AuthStorage } from './auth_storage';
 
 /** The remembered preview: session id, preset key, Arabic label, the owner's own permissions. */
