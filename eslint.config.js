@@ -81,14 +81,15 @@ const MUI_MODAL_IMPORTS = [
   })),
 ];
 /**
- * A feature writes through the layer's write (core/data `useWriteMutation`, with `newestOnly` where
- * only the newest call's answer is followed up), never through TanStack's mutation itself.
+ * Every write goes through the layer's write (core/data `useWriteMutation`, with `newestOnly` where
+ * only the newest call's answer is followed up, or `usePanelAction` built on it), never through
+ * TanStack's mutation itself: only core/data builds on it.
  */
 export const USE_MUTATION_IMPORT = {
   name: '@tanstack/react-query',
   importNames: ['useMutation'],
   message:
-    "A feature writes through core/data: useWriteMutation (newestOnly: true where only the newest call's answer is followed up), not TanStack's useMutation.",
+    "Writes go through core/data: useWriteMutation (newestOnly: true where only the newest call's answer is followed up) or usePanelAction, not TanStack's useMutation (only core/data builds on it).",
 };
 
 /** The files that build on MUI's modals themselves: the wrappers and the discard question they draw. */
@@ -189,7 +190,7 @@ function layerRules() {
     group: names.flatMap((n) => [`**/${n}/**`, `**/${n}`]),
     message: `${layer} sits below ${names.join(', ')}: move what both need down a layer, or register it from above.`,
   });
-  const rule = (patterns, paths = MUI_MODAL_IMPORTS) => ({
+  const rule = (patterns, paths = [...MUI_MODAL_IMPORTS, USE_MUTATION_IMPORT]) => ({
     'no-restricted-imports': ['error', { paths, patterns }],
   });
   const core = [mocks, above(['app', 'features'], 'src/core')];
@@ -199,7 +200,7 @@ function layerRules() {
     {
       files: ['src/features/**/*.{ts,tsx}'],
       ignores: ['**/*.test.{ts,tsx}'],
-      rules: rule([mocks, above(['app'], 'src/features')], [...MUI_MODAL_IMPORTS, USE_MUTATION_IMPORT]),
+      rules: rule([mocks, above(['app'], 'src/features')]),
     },
     // The sign-in view's first paint carries no query engine (README, Performance).
     {
@@ -222,10 +223,12 @@ function layerRules() {
       ),
     },
     { files: ['src/core/**/*.{ts,tsx}'], rules: rule(core) },
+    // The screen-data layer is the one place built on TanStack's mutation.
+    { files: ['src/core/data/**/*.{ts,tsx}'], rules: rule(core, MUI_MODAL_IMPORTS) },
     {
       files: ['src/platform/**/*.{ts,tsx}'],
       rules: rule([mocks, above(['app', 'features', 'core'], 'src/platform')]),
     },
-    { files: MUI_MODAL_FILES, rules: rule(core, []) },
+    { files: MUI_MODAL_FILES, rules: rule(core, [USE_MUTATION_IMPORT]) },
   ];
 }

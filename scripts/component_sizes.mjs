@@ -1,8 +1,9 @@
-// Lists the function components of src/ longer than a bound (300 lines unless told) and the
-// folders that hold more than a bound of files (40 unless told), so that the README's lists of the
-// large components and crowded folders kept can be checked against the tree.
+// Lists the function components of src/ longer than a bound (300 lines unless told), the source
+// files of src/ longer than a bound (600 lines unless told; tests left out) and the folders that
+// hold more than a bound of files (40 unless told), so that the README's lists of the large
+// components, long files and crowded folders kept can be checked against the tree.
 //
-//   node scripts/component_sizes.mjs [--lines N] [--files N]   lists them
+//   node scripts/component_sizes.mjs [--lines N] [--file-lines N] [--files N]   lists them
 //   node scripts/component_sizes.mjs --check                   compares them with the README
 //
 // A function component is a capitalised function declaration, or a capitalised const whose value
@@ -17,11 +18,13 @@ import ts from 'typescript';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const COMPONENT_LINES = 300;
+export const FILE_LINES = 600;
 export const FOLDER_FILES = 40;
 /** The top folders whose tree is counted. */
 const COUNTED = ['src', 'mocks', 'e2e', 'bench', 'scripts', 'test', 'public'];
 /** The README headings of the two lists. */
 export const LARGE_COMPONENTS = 'Large components kept';
+export const LONG_FILES = 'Long files kept';
 export const CROWDED_FOLDERS = 'Crowded folders kept';
 
 function unwrap(node) {
@@ -124,6 +127,24 @@ export function largeComponents(root = ROOT, bound = COMPONENT_LINES) {
   return out.sort((a, b) => b.lines - a.lines || a.file.localeCompare(b.file));
 }
 
+/** The lines of a text as `wc -l` counts them (a last line without its newline counts too). */
+export function lineCount(text) {
+  if (text === '') return 0;
+  const breaks = text.split('\n').length - 1;
+  return text.endsWith('\n') ? breaks : breaks + 1;
+}
+
+/** Every source file of src/ (tests left out) longer than `bound` lines, longest first. */
+export function longFiles(root = ROOT, bound = FILE_LINES) {
+  const out = [];
+  for (const file of filesUnder(join(root, 'src'))) {
+    if (!/\.(ts|tsx|js|jsx|mjs)$/.test(file) || /\.test\.[jt]sx?$/.test(file)) continue;
+    const lines = lineCount(readFileSync(file, 'utf8'));
+    if (lines > bound) out.push({ file: relative(root, file).split('\\').join('/'), lines });
+  }
+  return out.sort((a, b) => b.lines - a.lines || a.file.localeCompare(b.file));
+}
+
 /** Every folder of the counted tops holding more than `bound` files directly, fullest first. */
 export function crowdedFolders(root = ROOT, bound = FOLDER_FILES) {
   const out = [];
@@ -150,22 +171,27 @@ export function readmeSection(text, heading) {
   return lines.slice(start + 1, end < 0 ? undefined : end).join('\n');
 }
 
-/** The names the README keeps: components (capitalised names in backticks) and folders (`x/y/`). */
+/**
+ * The names the README keeps: components (capitalised names in backticks), files (`src/….ts`) and
+ * folders (`x/y/`).
+ */
 export function keptInReadme(text) {
   const quoted = (section) => [...section.matchAll(/`([^`\s]+)`/g)].map((m) => m[1]);
   return {
     components: new Set(quoted(readmeSection(text, LARGE_COMPONENTS)).filter((q) => /^[A-Z]\w*$/.test(q))),
+    files: new Set(quoted(readmeSection(text, LONG_FILES)).filter((q) => /^src\/.+\.[jt]sx?$/.test(q))),
     folders: new Set(quoted(readmeSection(text, CROWDED_FOLDERS)).filter((q) => q.endsWith('/'))),
   };
 }
 
 /**
- * What the README's lists and the tree disagree on: a large component or crowded folder the
- * README does not keep, and a kept one that is no longer large or crowded.
+ * What the README's lists and the tree disagree on: a large component, long file or crowded folder
+ * the README does not keep, and a kept one that is no longer large, long or crowded.
  */
 export function checkSizes(root = ROOT) {
   const kept = keptInReadme(readFileSync(join(root, 'README.md'), 'utf8'));
   const large = largeComponents(root);
+  const long = longFiles(root);
   const crowded = crowdedFolders(root);
   const found = [];
   for (const c of large)
@@ -174,6 +200,11 @@ export function checkSizes(root = ROOT) {
   for (const name of kept.components)
     if (!large.some((c) => c.name === name))
       found.push(`README.md: ${name} is no longer over ${COMPONENT_LINES} lines: drop it from the list`);
+  for (const f of long)
+    if (!kept.files.has(f.file)) found.push(`${f.file} has ${f.lines} lines (over ${FILE_LINES})`);
+  for (const file of kept.files)
+    if (!long.some((f) => f.file === file))
+      found.push(`README.md: ${file} is no longer over ${FILE_LINES} lines: drop it from the list`);
   for (const f of crowded)
     if (!kept.folders.has(f.folder)) found.push(`${f.folder} holds ${f.files} files (over ${FOLDER_FILES})`);
   for (const folder of kept.folders)
@@ -195,6 +226,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   }
   for (const c of largeComponents(ROOT, argNumber('--lines', COMPONENT_LINES)))
     console.log(`${String(c.lines).padStart(5)}  ${c.name}  ${c.file}:${c.line}`);
+  for (const f of longFiles(ROOT, argNumber('--file-lines', FILE_LINES)))
+    console.log(`${String(f.lines).padStart(5)}  ${f.file}`);
   for (const f of crowdedFolders(ROOT, argNumber('--files', FOLDER_FILES)))
     console.log(`${String(f.files).padStart(5)}  ${f.folder}`);
 }

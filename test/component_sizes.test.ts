@@ -10,6 +10,8 @@ import {
   crowdedFolders,
   keptInReadme,
   largeComponents,
+  lineCount,
+  longFiles,
 } from '../scripts/component_sizes.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -72,7 +74,10 @@ describe('the tree against the README lists', () => {
     dir = '';
   });
 
-  /** A small repository: one long and one short component, one crowded folder. */
+  /**
+   * A small repository: one long and one short component, one file over 600 lines (and a test
+   * as long, and a file of exactly 600), one crowded folder.
+   */
   function fixture(readme: string) {
     dir = mkdtempSync(join(tmpdir(), 'sizes-'));
     mkdirSync(join(dir, 'src/features/big'), { recursive: true });
@@ -83,6 +88,11 @@ describe('the tree against the README lists', () => {
     writeFileSync(join(dir, 'src/features/big/short.tsx'), 'export const Short = () => <i />;\n');
     for (let i = 0; i < 41; i += 1) writeFileSync(join(dir, `e2e/s${i}.spec.ts`), '');
     for (let i = 0; i < 40; i += 1) writeFileSync(join(dir, `src/features/f${i}.ts`), '');
+    mkdirSync(join(dir, 'src/core'), { recursive: true });
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `export const v${i} = ${i};`).join('\n');
+    writeFileSync(join(dir, 'src/core/huge.ts'), `${lines(601)}\n`);
+    writeFileSync(join(dir, 'src/core/huge.test.ts'), `${lines(700)}\n`);
+    writeFileSync(join(dir, 'src/core/edge.ts'), lines(600));
     writeFileSync(join(dir, 'README.md'), readme);
     return dir;
   }
@@ -93,27 +103,40 @@ describe('the tree against the README lists', () => {
       ['LongScreen', 'src/features/big/long_screen.tsx', 303],
     ]);
     expect(crowdedFolders(root)).toEqual([{ folder: 'e2e/', files: 41 }]);
+    expect(longFiles(root)).toEqual([{ file: 'src/core/huge.ts', lines: 601 }]);
+  });
+
+  it.each([
+    ['', 0],
+    ['a', 1],
+    ['a\n', 1],
+    ['a\nb', 2],
+    ['a\n\n', 2],
+  ])('counts the lines of %j as wc -l does, a last line without its newline too', (text, n) => {
+    expect(lineCount(text)).toBe(n);
   });
 
   it.each([
     [
       'both listed',
-      '## Large components kept\n- A screen of many parts: `LongScreen`.\n## Crowded folders kept\n- `e2e/`: specs.\n',
+      '## Large components kept\n- A screen of many parts: `LongScreen`.\n## Long files kept\n- `src/core/huge.ts`: one pass.\n## Crowded folders kept\n- `e2e/`: specs.\n',
       [],
     ],
     [
       'neither listed',
-      '# Other\n`LongScreen` and `e2e/` named outside the lists.\n',
+      '# Other\n`LongScreen`, `src/core/huge.ts` and `e2e/` named outside the lists.\n',
       [
         'src/features/big/long_screen.tsx:1: LongScreen has 303 lines (over 300)',
+        'src/core/huge.ts has 601 lines (over 600)',
         'e2e/ holds 41 files (over 40)',
       ],
     ],
     [
       'a stale name beside the listed ones',
-      '## Large components kept\n- `LongScreen`, `Short`\n### Crowded folders kept\n- `e2e/`, `src/features/`\n',
+      '## Large components kept\n- `LongScreen`, `Short`\n## Long files kept\n- `src/core/huge.ts`, `src/core/edge.ts`\n### Crowded folders kept\n- `e2e/`, `src/features/`\n',
       [
         'README.md: Short is no longer over 300 lines: drop it from the list',
+        'README.md: src/core/edge.ts is no longer over 600 lines: drop it from the list',
         'README.md: src/features/ no longer holds over 40 files: drop it from the list',
       ],
     ],
@@ -129,7 +152,7 @@ describe('the tree against the README lists', () => {
     expect([...kept.folders]).toEqual(['d/']);
   });
 
-  it('every component over 300 lines and every folder over 40 files is kept by the README, with no stale entry', () => {
+  it('every component over 300 lines, file over 600 lines and folder over 40 files is kept by the README, with no stale entry', () => {
     expect(checkSizes(ROOT)).toEqual([]);
   });
 });

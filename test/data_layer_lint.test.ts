@@ -81,8 +81,8 @@ describe('the lint rule: a screen component writes through the layer, with no bu
   });
 });
 
-describe("the lint rule: a feature writes through the layer's write, not TanStack's mutation", () => {
-  const TEXT = 'A feature writes through core/data';
+describe("the lint rule: writes go through the layer's write, not TanStack's mutation", () => {
+  const TEXT = 'Writes go through core/data';
   it.each<[string, string, string, number]>([
     [
       'useMutation imported in a screen',
@@ -94,6 +94,18 @@ describe("the lint rule: a feature writes through the layer's write, not TanStac
       'useMutation imported in a feature hook',
       'src/features/business/__probe__/use_probe.ts',
       "import { useMutation, useQueryClient } from '@tanstack/react-query';",
+      1,
+    ],
+    [
+      'useMutation imported in a core widget',
+      'src/core/widgets/__probe__.tsx',
+      "import { useMutation } from '@tanstack/react-query';",
+      1,
+    ],
+    [
+      'useMutation imported in the app shell',
+      'src/app/__probe__.ts',
+      "import { useMutation } from '@tanstack/react-query';",
       1,
     ],
     [

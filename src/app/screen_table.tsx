@@ -154,7 +154,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   accounting_archived_snapshot: () =>
     import('../features/accounting/reports/accounting_archived_snapshot_screen'),
   accounting_audit_events: () => import('../features/accounting/settings/accounting_audit_events_screen'),
-  business_stats_today: () => import('../features/dashboard/business_stats_screen'),
+  business_stats_today: () => import('../features/dashboard/stats/business_stats_screen'),
   knowledge_hub: () => import('../features/dashboard/knowledge_hub_screen'),
   about_tolvex: () => import('../features/dashboard/about_tolvex_screen'),
   business_profile: () => import('../features/profile/business_profile_screen'),

@@ -8,6 +8,8 @@
  * - `useWriteMutation({ write, reloads?, errorText?, newestOnly? })` → `{ run, busy }`, with
  *   `showWriteOutcome`; `newestOnly` marks the outcome of a call a newer one overtook (or whose
  *   screen has gone) as `superseded`, so a follow-up runs for the newest call only.
+ * - `usePanelAction()` → `{ run, busy }`: one action of a panel at a time on `useWriteMutation`,
+ *   its follow-up only while the panel is shown (the card hub's panels, the template editor).
  * - `readWriteAnswer(data, refusedText?)` (in `core/utils/write_refusal`): done | refused | queued.
  * - In `core/widgets`: `ScreenState` (loading, error with "إعادة المحاولة", empty, content),
  *   `ScreenErrorView` / `ScreenLoadingView` alone, and `FormDialogFrame` (a form in a dialog).
@@ -59,6 +61,7 @@ export {
   type WriteMutationOptions,
   type WriteOutcome,
 } from './use_write_mutation';
+export { usePanelAction, type PanelActionThen } from './use_panel_action';
 export { showWriteOutcome } from './write_feedback';
 export {
   QUEUED_MESSAGE,

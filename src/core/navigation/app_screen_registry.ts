@@ -84,7 +84,7 @@ export const APP_SCREEN_ENTRIES: readonly AppScreenEntry[] = [
   row('reports_ops', 'التقارير التشغيلية', 'a', true, null, 'reports', 'features/reports/reports_screen'),
   row('monitor_logs', 'سجل المراقبة', 'a', false, null, 'monitor', 'features/routers/monitor_logs_screen'),
   row('router_logs', 'سجلات الراوتر', 'a', false, null, 'monitor', 'features/routers/router_logs_screen'),
-  row('business_stats_today', 'إحصائيات اليوم', 'a', false, null, 'home', 'features/dashboard/business_stats_screen'),
+  row('business_stats_today', 'إحصائيات اليوم', 'a', false, null, 'home', 'features/dashboard/stats/business_stats_screen'),
   row('production_management', 'إدارة الإنتاج', 'a', true, 'tolvex_card', 'production', 'features/production/production_management_screen'),
   row('card_batches', 'دفعات الكروت', 'b', false, 'tolvex_card', 'production', 'features/card_batches/card_batches_screen'),
   row('production_um_advanced', 'إنتاج UM متقدّم', 'b', false, 'production_um_advanced', 'production', 'features/user_manager/advanced/advanced_cards_tab'),

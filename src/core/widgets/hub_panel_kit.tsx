@@ -1,7 +1,6 @@
 /**
- * Small pieces the card hub's panels share: one action at a time whose outcome
- * shows only while the panel does, a dialog that answers a promise, the measured width
- * of a box and a busy icon.
+ * Small pieces the card hub's panels share: a dialog that answers a promise and a busy icon (their
+ * one action at a time is core/data's `usePanelAction`).
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -14,68 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Dialog } from './layer_modals';
-import { useMutation } from '@tanstack/react-query';
-import { useScreenDataClient } from '../data';
 import { rem } from '../theme/rem';
-
-/** What follows an action once it has ended; neither runs once the panel has gone. */
-export interface PanelActionThen<T> {
-  done?: (value: T) => void | Promise<void>;
-  failed?: (error: unknown) => void;
-}
-
-/**
- * One action of a panel at a time (a sync, a test, a save): `run` sends nothing while one is on
- * the way or its follow-up still runs, and the follow-up (`then`) runs only while the panel is
- * still shown. `busy` holds until the follow-up has ended (a result dialog closed).
- */
-export function usePanelAction() {
-  const { mutate } = useMutation<unknown, unknown, () => Promise<unknown>>(
-    { mutationFn: (work) => work() },
-    useScreenDataClient(),
-  );
-  // Only a double press: the panel has gone when the follow-up never comes. `busy` is set with
-  // the follow-up's own updates (the snack bar and the button enabled again come together).
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    <T,>(work: () => Promise<T>, then: PanelActionThen<T> = {}) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      const end = () => {
-        running.current = false;
-        setBusy(false);
-      };
-      mutate(work, {
-        onSuccess: (value) => {
-          let follow: void | Promise<void>;
-          try {
-            follow = then.done?.(value as T);
-          } catch (e) {
-            then.failed?.(e);
-            end();
-            return;
-          }
-          if (!(follow instanceof Promise)) {
-            end();
-            return;
-          }
-          void follow.catch((e: unknown) => then.failed?.(e)).finally(end);
-        },
-        onError: (e) => {
-          try {
-            then.failed?.(e);
-          } finally {
-            end();
-          }
-        },
-      });
-    },
-    [mutate],
-  );
-  return { run, busy };
-}
 
 export interface PanelDialogSpec {
   title: string;
@@ -145,23 +83,6 @@ export function usePanelDialog(): [ReactNode, (spec: PanelDialogSpec) => Promise
     </Dialog>
   ) : null;
   return [node, ask];
-}
-
-/** The width of a box, measured as it is laid out. */
-export function useMeasuredWidth(): [(el: HTMLElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(el);
-  }, []);
-  return [ref, width];
 }
 
 /** An action's icon, or a small progress circle while its flag is set. */

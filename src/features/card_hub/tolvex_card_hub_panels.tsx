@@ -66,7 +66,9 @@ import {
   fetchHubUmSettings,
   hubPanelsKeys,
 } from './hub_panels_api';
-import { busyIcon, useMeasuredWidth, usePanelAction, usePanelDialog } from '../../core/widgets/hub_panel_kit';
+import { busyIcon, usePanelDialog } from '../../core/widgets/hub_panel_kit';
+import { usePanelAction } from '../../core/data';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   INITIAL_UM_CONN_FORM,
   MINI_LISTS,

@@ -42,7 +42,8 @@ import {
 } from './hub_panels_api';
 import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
 import { PageNavRow } from '../../core/widgets/layout/page_nav_row';
-import { usePanelAction, usePanelDialog } from '../../core/widgets/hub_panel_kit';
+import { usePanelDialog } from '../../core/widgets/hub_panel_kit';
+import { usePanelAction } from '../../core/data';
 import {
   INITIAL_BINDING_FORM,
   bindingBody,

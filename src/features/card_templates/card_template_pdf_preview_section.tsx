@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { A4_PAGE_ASPECT, A4_PAGE_WIDTH_PT } from './card_layout_a4_grid';
 import type { CardTemplateEditorFields } from './card_template_record';
 import { PDF_PREVIEW_FILE_NAME, fetchUmPdfPreview, showUmPdfPreview } from './card_template_pdf_preview';
-import { usePanelAction } from '../../core/widgets/hub_panel_kit';
+import { usePanelAction } from '../../core/data';
 import { showForegroundNotice } from './card_template_images';
 
 export interface CardTemplatePreviewSectionInputs {

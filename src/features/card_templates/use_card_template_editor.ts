@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { checkPickedFile } from '../../core/export/picked_file_check';
 import { ImageStorageManager } from '../../core/widgets/image/image_storage_manager';
-import { usePanelAction } from '../../core/widgets/hub_panel_kit';
+import { usePanelAction } from '../../core/data';
 import {
   cardLayoutFromPreset,
   ensureScratchGuideRectPtDefaults,

@@ -1,7 +1,7 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { Check } from 'lucide-react';
 import { useVersionLabel } from '../../core/config/use_version_label';
-import { lucideGlyph } from '../../core/widgets/text/glyphs';
+import { lucideGlyph } from './glyphs/glyphs';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';

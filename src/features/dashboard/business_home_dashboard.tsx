@@ -15,7 +15,7 @@ import {
   canUseQuickSearch,
 } from '../../core/permissions/business_permission_helpers';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
-import { useConsumePendingShortcut } from '../../core/workspace/use_pending_shortcut';
+import { useConsumePendingShortcut } from './use_pending_shortcut';
 import { readSessionMe, useAuth } from '../../core/session';
 import { useExecutiveBypassNotice, useSessionBootstrapAfterFirstFrame } from '../workspace';
 import { FadeInPage } from './fade_in_page';

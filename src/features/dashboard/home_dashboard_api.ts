@@ -1,5 +1,5 @@
 import type { ApiService } from '../../core/network/api_service';
-import { StatsToday } from '../../core/stats/stats_today';
+import { StatsToday } from './stats/stats_today';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { drawerUserRecord } from './sovereign_drawer_rules';
 

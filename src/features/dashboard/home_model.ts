@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ApiService } from '../../core/network/api_service';
-import type { StatsToday } from '../../core/stats/stats_today';
+import type { StatsToday } from './stats/stats_today';
 import type { AuthProvider } from '../../core/session';
 import type { SectionItem, HomeScreenTarget } from './home_dashboard_rules';
 

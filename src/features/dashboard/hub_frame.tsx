@@ -7,7 +7,7 @@ import { pushRegisteredScreen } from '../../core/navigation/push_registered_scre
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
-import { HomeGlyph } from './home_glyph';
+import { HomeGlyph } from './glyphs/home_glyph';
 import { visibleHubItems, type HubExtraLeadingEntry, type HubGlyph, type HubTile } from './hub_rules';
 
 export { extraEntryVisible, hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';

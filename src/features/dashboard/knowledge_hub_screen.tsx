@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { ChevronLeft } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { lucideGlyph } from '../../core/widgets/text/glyphs';
+import { lucideGlyph } from './glyphs/glyphs';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { CustomCard } from '../../core/widgets/shared_widgets';

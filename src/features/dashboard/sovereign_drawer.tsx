@@ -28,7 +28,7 @@ import { debugLogError } from '../../core/utils/debug_log';
 import { confirmSignOut, type PendingWritesSession } from '../../core/widgets/sign_out_confirm';
 import { TolvexAuthenticatedMemoryImage } from '../../core/widgets/image/tolvex_image_view';
 import { drawerMeKey, fetchDrawerUser } from './home_dashboard_api';
-import { HomeGlyph } from './home_glyph';
+import { HomeGlyph } from './glyphs/home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { drawerAvatarUrl, drawerDisplayName, drawerJobLine } from './sovereign_drawer_rules';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';

@@ -23,7 +23,7 @@ import {
   textOrNone,
 } from '../../core/notifications/inbox_rules';
 import type { InboxNotificationItem } from '../../core/notifications/inbox_store';
-import { useBusinessInbox } from '../../core/notifications/use_business_inbox';
+import { useBusinessInbox } from './use_business_inbox';
 import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
 import type { JsonMap } from '../../core/utils/json_read';

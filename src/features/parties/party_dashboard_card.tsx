@@ -30,7 +30,7 @@ import {
   ReceiptText,
 } from 'lucide-react';
 import { useWriteMutation } from '../../core/data';
-import { openSmsWithText, openWhatsAppWithText } from '../../core/messaging/party_contact_launcher';
+import { openSmsWithText, openWhatsAppWithText } from './party_contact_launcher';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';

@@ -26,7 +26,7 @@ import {
   ScanQrCode,
   Trash2,
 } from 'lucide-react';
-import { useMeasuredWidth } from '../../core/widgets/hub_panel_kit';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { WindowedTable, type WindowedColumn } from '../../core/widgets/lists/windowed_table';
 import {

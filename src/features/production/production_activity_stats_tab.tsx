@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Box, Chip, FormControlLabel, Switch, Typography } from '@mui/material';
 import { CalendarDays, CalendarRange, Clock, Play, Receipt, Timer } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { useScreenQuery } from '../../core/data';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenState } from '../../core/widgets/screen_state';
@@ -25,7 +25,6 @@ import {
   activitySessionRow,
   type SheetRowTexts,
 } from './production_stats_rules';
-import { umDouble } from '../user_manager';
 import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';
 
 export const ACTIVITY_PRESETS: [string, string][] = [
@@ -192,7 +191,7 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
             icon={<Play />}
             title="كروت اُفعِّلت"
             value={String(countOf(activated.count))}
-            second={`مجموع سعر الإدراج: ${umDouble(activated.sum_price_at_import).toFixed(2)}`}
+            second={`مجموع سعر الإدراج: ${readNum(activated.sum_price_at_import).toFixed(2)}`}
             onTap={() => _openActivityUmCardsSheet('activated', 'كروت اُفعِّلت في الفترة')}
           />
           <StatTile
@@ -200,7 +199,7 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
             icon={<Receipt />}
             title="قيود مبيع مسجّلة"
             value={String(countOf(revenue.count))}
-            second={`إجمالي القيم: ${umDouble(revenue.sum_price).toFixed(2)}`}
+            second={`إجمالي القيم: ${readNum(revenue.sum_price).toFixed(2)}`}
             onTap={() => _openActivityUmCardsSheet('revenue_posted', 'قيود مبيع (أول إيراد مسجّل)')}
           />
           <StatTile

@@ -4,8 +4,8 @@
  * and the rows of the detail sheets.
  */
 import { AppDateFormat } from '../../core/formatting/app_date_format';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { readCardFigures, umDouble, type AnalyticsFigures } from '../user_manager';
+import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { readCardFigures, type AnalyticsFigures } from '../user_manager';
 
 /** A count: a number rounded (halves away from zero), a text of digits parsed, anything else 0. */
 export function countOf(v: unknown): number {
@@ -65,7 +65,7 @@ export function sheetTotalLine(total: number, shown: number): string | null {
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 const dateTime = (v: unknown) => (v == null ? '—' : AppDateFormat.formatDynamicDateTimeValue(v));
-const money = (v: unknown) => umDouble(v).toFixed(2);
+const money = (v: unknown) => readNum(v).toFixed(2);
 
 export interface SheetRowTexts {
   title: string;

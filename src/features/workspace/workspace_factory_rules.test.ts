@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { workspaceDeepLinkRedirect } from '../../core/navigation/workspace_deep_link_redirect';
 import { APP_WORKSPACE_IDS, type AppWorkspaceId } from '../../core/workspace/app_workspace_id';
-import { WorkspaceManifest } from '../../core/workspace/workspace_manifest';
+import { WorkspaceManifest } from './workspace_manifest';
 import {
   WorkspaceExperienceFactory,
   operationsFlagOn,

@@ -13,7 +13,7 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import { showAccountingImpactDialog } from '../../../core/widgets/accounting_impact_dialog';
+import { showAccountingImpactDialog } from '../shared/accounting_impact_dialog';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { useKeyboardInset } from '../../../core/widgets/layout/keyboard_inset';

@@ -9,7 +9,7 @@ import {
   accountingParseInt,
   parseAccountingAmountText,
 } from '../../../core/formatting/accounting_amount';
-import type { AccountingImpactDialogOptions } from '../../../core/widgets/accounting_impact_dialog';
+import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 
 export const FIXED_ASSETS_KEY = 'accounting_fixed_assets';

@@ -24,7 +24,7 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { showAccountingImpactDialog } from '../../../core/widgets/accounting_impact_dialog';
+import { showAccountingImpactDialog } from '../shared/accounting_impact_dialog';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 import { FLOATING_ACTION_ROOM_PX } from '../../../core/widgets/layout/floating_action_inset';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';

@@ -9,7 +9,7 @@ import {
   accountingParseInt,
   parseAccountingAmountText,
 } from '../../../core/formatting/accounting_amount';
-import type { AccountingImpactDialogOptions } from '../../../core/widgets/accounting_impact_dialog';
+import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
 import { parseStrictInt, type JsonMap } from '../../../core/utils/json_read';
 import { MISSING, textOf } from '../assets/fixed_assets_rules';
 

@@ -8,7 +8,7 @@ import {
   lineClasses,
   shortAxisNumber,
 } from '../../../core/widgets/lazy_charts';
-import { useMeasuredWidth } from '../../../core/widgets/hub_panel_kit';
+import { useMeasuredWidth } from '../../../core/widgets/layout/use_measured_width';
 import {
   Banknote,
   BarChart3,

@@ -22,7 +22,7 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { showAccountingImpactDialog } from '../../../core/widgets/accounting_impact_dialog';
+import { showAccountingImpactDialog } from '../shared/accounting_impact_dialog';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';

@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { Drawer } from '../../../core/widgets/layer_modals';
 import { Archive, ArrowLeftRight, Download, History, UserSearch } from 'lucide-react';
-import { usePanelAction } from '../../../core/widgets/hub_panel_kit';
+import { usePanelAction } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';

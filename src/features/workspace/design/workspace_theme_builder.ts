@@ -3,7 +3,7 @@ import { ACCESSIBLE_COMPONENT_DEFAULTS } from '../../../core/theme/accessible_de
 import type { ColorScheme } from '../../../core/theme/app_theme';
 import { FONT_FAMILY } from '../../../core/theme/app_theme';
 import { DisplayThemeConfig } from '../../../core/theme/display_theme_config';
-import type { WorkspaceIdentityPack } from '../../../core/workspace/workspace_identity_pack';
+import type { WorkspaceIdentityPack } from '../workspace_identity_pack';
 import {
   FieldColorsExtension,
   TOLVEX_FIELD_COLORS,

@@ -14,7 +14,7 @@ import { alpha } from '@mui/material/styles';
 import { ArrowRight, ChevronLeft } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import type { AppWorkspaceId } from '../../../core/workspace/app_workspace_id';
-import { WorkspaceManifest } from '../../../core/workspace/workspace_manifest';
+import { WorkspaceManifest } from '../workspace_manifest';
 import { WorkspaceExperience } from '../workspace_experience_factory';
 
 /** The preview page: the workspace's host under a strip that leads back to the full dashboard. */

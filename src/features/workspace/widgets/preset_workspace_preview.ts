@@ -1,9 +1,6 @@
 import type { AppWorkspaceId } from '../../../core/workspace/app_workspace_id';
-import {
-  WorkspaceIdentityPacks,
-  type WorkspaceIdentityPack,
-} from '../../../core/workspace/workspace_identity_pack';
-import { WorkspaceManifest } from '../../../core/workspace/workspace_manifest';
+import { WorkspaceIdentityPacks, type WorkspaceIdentityPack } from '../workspace_identity_pack';
+import { WorkspaceManifest } from '../workspace_manifest';
 import { resolveWorkspace } from '../../../core/workspace/workspace_resolver';
 
 export interface PresetWorkspacePreview {

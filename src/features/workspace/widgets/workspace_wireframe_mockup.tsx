@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { AppWorkspaceId } from '../../../core/workspace/app_workspace_id';
-import type { WorkspaceIdentityPack } from '../../../core/workspace/workspace_identity_pack';
+import type { WorkspaceIdentityPack } from '../workspace_identity_pack';
 import { workspaceTabKind } from './preset_workspace_preview';
 
 const KIND_LABEL = { push: '↗ push', embed: '⊞ embed', custom: '▦ custom' } as const;

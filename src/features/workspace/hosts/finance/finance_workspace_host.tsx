@@ -18,7 +18,7 @@ import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
 import { AppNavRail } from '../../../../core/widgets/layout/app_nav_rail';
-import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
+import type { WorkspaceManifestEntry } from '../../workspace_manifest';
 import { useContactAdminSheet } from '../../contact_admin';
 import { WorkspaceFabQuickAction } from '../../design/workspace_fab_quick_action';
 import { surfaceLowest } from '../../design/workspace_theme_builder';

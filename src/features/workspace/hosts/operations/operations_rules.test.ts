@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeSession } from '../../../../core/navigation/testing/nav_session_fixture';
-import { WorkspaceManifest } from '../../../../core/workspace/workspace_manifest';
+import { WorkspaceManifest } from '../../workspace_manifest';
 import {
   assignmentsPath,
   completionTarget,

@@ -21,7 +21,7 @@ import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
 import { ScreenFrame, ScreenScrollArea } from '../../../../core/widgets/layout/screen_frame';
 import { ScreenErrorView, ScreenLoadingView } from '../../../../core/widgets/screen_state';
-import type { WorkspaceManifestEntry } from '../../../../core/workspace/workspace_manifest';
+import type { WorkspaceManifestEntry } from '../../workspace_manifest';
 import { useSessionBootstrapAfterFirstFrame } from '../../use_session_bootstrap';
 import { useWorkspaceSession } from '../../workspace_session';
 import {

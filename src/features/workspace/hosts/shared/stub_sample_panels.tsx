@@ -16,7 +16,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { rem } from '../../../../core/theme/rem';
-import type { WorkspaceIdentityPack } from '../../../../core/workspace/workspace_identity_pack';
+import type { WorkspaceIdentityPack } from '../../workspace_identity_pack';
 import { surfaceLowest } from '../../design/workspace_theme_builder';
 
 export const NETWORK_ACTIVITY_ROWS = [

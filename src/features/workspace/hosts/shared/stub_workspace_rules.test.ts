@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorkspaceIdentityPacks } from '../../../../core/workspace/workspace_identity_pack';
+import { WorkspaceIdentityPacks } from '../../workspace_identity_pack';
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';
 import { stubTabUsesFullHeightEmbed, stubTabUsesPushOnly } from './stub_workspace_embed_router';
 import {

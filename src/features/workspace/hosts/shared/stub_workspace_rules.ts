@@ -1,5 +1,5 @@
 import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id';
-import type { WorkspaceIdentityPack } from '../../../../core/workspace/workspace_identity_pack';
+import type { WorkspaceIdentityPack } from '../../workspace_identity_pack';
 import { stubTabUsesFullHeightEmbed, stubTabUsesPushOnly } from './stub_workspace_embed_router';
 
 export interface StubHeroFigures {

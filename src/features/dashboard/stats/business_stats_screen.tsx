@@ -1,16 +1,16 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useScreenDataClient, useScreenQuery } from '../../core/data';
-import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
-import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
-import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
-import type { ApiService } from '../../core/network/api_service';
-import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
-import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
-import { ScreenErrorView } from '../../core/widgets/screen_state';
-import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
-import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
-import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
+import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
+import { useNavSessionOnce } from '../../../core/navigation/nav_session_context';
+import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
+import { openTolvexCardSurface } from '../../../core/navigation/tolvex_card_surface';
+import type { ApiService } from '../../../core/network/api_service';
+import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
+import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
+import { ScreenErrorView } from '../../../core/widgets/screen_state';
+import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
+import { CustomCard, ShimmerLoader } from '../../../core/widgets/shared_widgets';
+import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import {
   businessStatsKey,
   failureMessage,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../../../core/theme/app_theme';
 import { showAccountingImpactDialog, type AccountingImpactDialogOptions } from './accounting_impact_dialog';
-import { FeedbackHost, resetFeedbackForTests } from './feedback';
+import { FeedbackHost, resetFeedbackForTests } from '../../../core/widgets/feedback';
 
 const OPTIONS: AccountingImpactDialogOptions = {
   title: 'ترحيل الإهلاك المستحق',

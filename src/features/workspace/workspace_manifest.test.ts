@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { APP_WORKSPACE_IDS, AppWorkspaceIdParsing } from './app_workspace_id';
-import { WorkspaceCatalog } from './workspace_catalog';
+import { APP_WORKSPACE_IDS, AppWorkspaceIdParsing } from '../../core/workspace/app_workspace_id';
+import { WorkspaceCatalog } from '../../core/workspace/workspace_catalog';
 import { WorkspaceIdentityPacks } from './workspace_identity_pack';
 import { WorkspaceManifest } from './workspace_manifest';
 

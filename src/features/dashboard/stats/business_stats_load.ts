@@ -1,8 +1,8 @@
-import type { ApiService } from '../../core/network/api_service';
-import { ApiError } from '../../core/network/api_error';
-import { canAccessNetworkMonitoring } from '../../core/permissions/business_permission_helpers';
-import { StatsToday } from '../../core/stats/stats_today';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { ApiService } from '../../../core/network/api_service';
+import { ApiError } from '../../../core/network/api_error';
+import { canAccessNetworkMonitoring } from '../../../core/permissions/business_permission_helpers';
+import { StatsToday } from './stats_today';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 
 export const STATS_PATH = 'api/admin/stats';
 export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
-import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
-import { db } from '../../../test/fake_api';
+import { fakeSession } from '../../../core/navigation/testing/nav_session_fixture';
+import { renderOnStack, signedInApi } from '../../../../test/nav_screen_wrapper';
+import { db } from '../../../../test/fake_api';
 import { BusinessStatsScreen } from './business_stats_screen';
 
 const watcher = fakeSession({ permissions: { sections: ['home', 'sessions'] } });

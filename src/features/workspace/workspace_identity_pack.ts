@@ -31,13 +31,13 @@ import {
   Wifi,
   type LucideIcon,
 } from 'lucide-react';
-import type { AppWorkspaceId } from './app_workspace_id';
+import type { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
 import {
   WorkspaceCatalog,
   type WorkspaceCatalogEntry,
   type WorkspaceCatalogFab,
   type WorkspaceCatalogTab,
-} from './workspace_catalog';
+} from '../../core/workspace/workspace_catalog';
 
 // The workspaces' looks as their hosts draw them: the catalog's, with the glyphs. Only the hosts,
 // the owner's preview and the preset card reach this module, so the home carries none of them.

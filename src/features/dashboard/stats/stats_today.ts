@@ -1,5 +1,5 @@
-import { analyticsJsonInt } from '../utils/analytics_json';
-import type { JsonMap } from '../utils/json_read';
+import { analyticsJsonInt } from '../../../core/utils/analytics_json';
+import type { JsonMap } from '../../../core/utils/json_read';
 
 function recordList(value: unknown, key: string): JsonMap[] {
   if (value === null || value === undefined) return [];

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useAppBarServices } from '../navigation/app_services_context';
-import { BusinessInboxNotifier } from './business_inbox_notifier';
+import { useAppBarServices } from '../../core/navigation/app_services_context';
+import { BusinessInboxNotifier } from '../../core/notifications/business_inbox_notifier';
 
 /**
  * The root's inbox notifier, or null where none is provided above the caller. Where the root makes

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import { useGlyph } from '../../core/widgets/text/glyph_loaders';
-import { sectionBadgeLabel, type SectionItem } from './home_dashboard_rules';
+import { useGlyph } from './glyph_loaders';
+import { sectionBadgeLabel, type SectionItem } from '../home_dashboard_rules';
 
 /** A glyph of the icon set by its code point, loaded with the first page that draws it. */
 export function HomeGlyph({ code, size = 24, color }: { code: number; size?: number; color?: string }) {

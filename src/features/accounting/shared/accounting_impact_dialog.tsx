@@ -1,9 +1,9 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { Dialog } from './layer_modals';
+import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
-import { useOpenModalMark } from '../navigation/open_modals';
-import { showHostedDialog } from './feedback';
-import { useBackLayer } from './back_layer';
+import { useOpenModalMark } from '../../../core/navigation/open_modals';
+import { showHostedDialog } from '../../../core/widgets/feedback';
+import { useBackLayer } from '../../../core/widgets/back_layer';
 
 export interface AccountingImpactDialogOptions {
   /** The confirm button's text. */

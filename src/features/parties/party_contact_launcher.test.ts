@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as feedback from '../widgets/feedback';
+import * as feedback from '../../core/widgets/feedback';
 import {
   normalizeMessagingDigits,
   openSmsWithText,

@@ -9,9 +9,12 @@ import {
   Wrench,
   type LucideIcon,
 } from 'lucide-react';
-import type { AppWorkspaceId } from './app_workspace_id';
-import type { WorkspaceExperienceSpec, WorkspaceTabSpec } from './workspace_experience_spec';
-import { WorkspaceCatalog } from './workspace_catalog';
+import type { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
+import type {
+  WorkspaceExperienceSpec,
+  WorkspaceTabSpec,
+} from '../../core/workspace/workspace_experience_spec';
+import { WorkspaceCatalog } from '../../core/workspace/workspace_catalog';
 import { WorkspaceIdentityPacks, type WorkspaceIdentityPack } from './workspace_identity_pack';
 
 export interface WorkspaceManifestEntry {

@@ -1,4 +1,4 @@
-import { showTolvexSnackBar } from '../widgets/feedback';
+import { showTolvexSnackBar } from '../../core/widgets/feedback';
 
 /** Host of WhatsApp's public click-to-chat links. */
 export const WHATSAPP_CLICK_TO_CHAT_HOST = 'wa.me';
