@@ -11,5 +11,9 @@ export function specifiersOf(fileName: string, text: string): Specifier[];
 export function splitQuery(spec: string): [string, string];
 export function candidatesOf(fromDir: string, spec: string): [string, string][];
 export function sourceFilesUnder(root: string, folder: string): string[];
-export function importGraph(root: string, files: string[]): Map<string, string[]>;
+export function importGraph(
+  root: string,
+  files: string[],
+  options?: { lazy?: boolean },
+): Map<string, string[]>;
 export function importCycles(graph: Map<string, string[]>): string[][];

@@ -110,16 +110,19 @@ export function sourceFilesUnder(root, folder) {
 }
 
 /**
- * The import graph of the files: an edge for each static import or re-export of a file among
- * them (lazy `import()` is left out: a screen opened on demand may import its opener).
+ * The import graph of the files: an edge for each import or re-export of a file among them, a
+ * type-only one too, and for each lazy `import()` and import type (`typeof import('…')`), so a
+ * module loaded on demand that imports its loader back closes a cycle. With `{ lazy: false }`
+ * only the import and export declarations count (what a module's first run pulls in).
  */
-export function importGraph(root, files) {
+export function importGraph(root, files, { lazy = true } = {}) {
   const known = new Set(files);
   const graph = new Map();
   for (const f of files) {
     const edges = new Set();
     for (const s of specifiersOf(f, readFileSync(join(root, f), 'utf8'))) {
-      if (s.role !== 'static' || !s.text.startsWith('.')) continue;
+      const counted = s.role === 'static' || (lazy && s.role === 'dynamic');
+      if (!counted || !s.text.startsWith('.')) continue;
       const hit = candidatesOf(posix.dirname(f), s.text).find(([c]) => known.has(c));
       if (hit) edges.add(hit[0]);
     }

@@ -26,18 +26,23 @@ describe('import cycles', () => {
     }
   };
 
-  it('finds a cycle, also one closed by a type import or a re-export, and no other', () => {
+  it('finds a cycle, also one closed by a type import, a re-export or a lazy import, and no other', () => {
     write({
       'src/a.ts': "import { b } from './b';\nexport const a = b + 1;\n",
       'src/b.ts': "import type { C } from './deep/c';\nexport const b = 1;\nexport type B = C;\n",
       'src/deep/c.ts': "export * from '../a';\nexport type C = number;\n",
       'src/lazy.ts': "export const open = () => import('./lazy_screen');\n",
       'src/lazy_screen.tsx': "import { open } from './lazy';\nexport default open;\n",
+      'src/loader.ts': "type M = typeof import('./loaded');\nexport let m: M | null = null;\n",
+      'src/loaded.ts': "import { m } from './loader';\nexport const l = m;\n",
+      'src/one_way.ts': "export const go = () => import('./plain');\n",
       'src/self.ts': "import { x } from './self';\nexport const x = 1;\nexport const y = x;\n",
       'src/plain.ts': "import { a } from './a';\nexport const p = a;\n",
     });
     expect(cyclesUnder(fixture, ['src'])).toEqual([
       ['src/a.ts', 'src/b.ts', 'src/deep/c.ts'],
+      ['src/lazy.ts', 'src/lazy_screen.tsx'],
+      ['src/loaded.ts', 'src/loader.ts'],
       ['src/self.ts'],
     ]);
   });

@@ -36,7 +36,7 @@ function moduleFile(root: string, sourcePath: string): string | null {
  * its screen without the shared frame (neither itself nor through a helper that uses it).
  */
 function modulesOffTheFrame(root: string, modules: string[], frame: string): string[] {
-  const graph = importGraph(root, sourceFilesUnder(root, 'src'));
+  const graph = importGraph(root, sourceFilesUnder(root, 'src'), { lazy: false });
   const reaches = (start: string) => {
     const seen = new Set([start]);
     const todo = [start];

@@ -1,4 +1,5 @@
 import { AppBuildInfo } from '../config/app_build_info';
+import { tenantDeviceHeaders } from '../network/api_request_headers';
 import type { ApiService } from '../network/api_service';
 import type { TileHttpClient, TileRequest, TileResponse } from './tile_http';
 
@@ -22,9 +23,8 @@ export class MapTileAuthHeaderClient implements TileHttpClient {
     const headers = request.headers;
     if (!this.api.isOwnOrigin(request.url) || !/^https?:/i.test(request.url)) return this.inner.send(request);
     const slug = (this.api.tenantSlug ?? '').trim();
-    if (slug !== '') setIfAbsent(headers, 'X-Tenant-Slug', slug);
     const device = (this.api.getDeviceId() ?? '').trim();
-    if (device !== '') setIfAbsent(headers, 'X-Device-Id', device);
+    for (const [k, v] of tenantDeviceHeaders(slug, device)) setIfAbsent(headers, k, v);
     const auth = this.api.getAuthHeaders();
     if (auth) for (const [k, v] of Object.entries(auth)) setIfAbsent(headers, k, v);
     for (const [k, v] of Object.entries(AppBuildInfo.requestHeaders())) setIfAbsent(headers, k, v);

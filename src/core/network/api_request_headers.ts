@@ -3,6 +3,26 @@ import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idem
 
 type Headers = Readonly<Record<string, string>>;
 
+/** The header that names the tenant a request is for. */
+export const TENANT_SLUG_HEADER = 'X-Tenant-Slug';
+/** The header that names the device a request comes from. */
+export const DEVICE_ID_HEADER = 'X-Device-Id';
+
+/**
+ * The tenant and device headers of a request, in this order, each only when its value is not
+ * blank: every transport (the API client, the bare fetch client, the chat, the map tiles) sends
+ * them as these.
+ */
+export function tenantDeviceHeaders(
+  tenantSlug: string | null | undefined,
+  deviceId?: string | null,
+): [string, string][] {
+  const out: [string, string][] = [];
+  if (tenantSlug != null && tenantSlug !== '') out.push([TENANT_SLUG_HEADER, tenantSlug]);
+  if (deviceId != null && deviceId !== '') out.push([DEVICE_ID_HEADER, deviceId]);
+  return out;
+}
+
 /** What a request to the API's own origin is sent for: its session, its device, its method. */
 export interface OwnOriginRequest {
   readonly method?: string;
@@ -23,11 +43,7 @@ export interface OwnOriginRequest {
  * none yet. A request to any other origin carries none of them.
  */
 export function ownOriginHeaders(req: OwnOriginRequest): [string, string][] {
-  const out: [string, string][] = [];
-  const slug = req.tenantSlug;
-  if (slug != null && slug !== '') out.push(['X-Tenant-Slug', slug]);
-  const dev = req.deviceId;
-  if (dev != null && dev !== '') out.push(['X-Device-Id', dev]);
+  const out = tenantDeviceHeaders(req.tenantSlug, req.deviceId);
   if (req.auth) out.push(...Object.entries(req.auth));
   if (req.extra) out.push(...Object.entries(req.extra));
   out.push(...Object.entries(AppBuildInfo.requestHeaders()));

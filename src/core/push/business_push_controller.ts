@@ -6,7 +6,7 @@ import { BusinessFcmTokenRegistrar } from './business_fcm_token_registrar';
 import { BusinessPushNavigation } from './business_push_navigation';
 import { inboxPushBridgeHandleForeground } from './inbox_push_foreground';
 import { foregroundNotification, readPushMessage, type PushMessage } from './push_payload';
-import { takeEarlyPushMessages } from './push_start';
+import { takeEarlyPushMessages } from './push_early_messages';
 import { promptOsNotificationPermission, type PermissionPromptHost } from './push_permission_prompt';
 
 export type { PermissionPromptHost } from './push_permission_prompt';

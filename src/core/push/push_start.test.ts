@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { INBOX_DB_NAME, InboxStore } from '../notifications/inbox_store';
 import { BusinessPushNavigation } from './business_push_navigation';
-import { listenForEarlyPushMessages, loadPushController, takeEarlyPushMessages } from './push_start';
+import { takeEarlyPushMessages } from './push_early_messages';
+import { listenForEarlyPushMessages, loadPushController } from './push_start';
 
 /** The page's service worker container, as far as the early listener uses it. */
 const worker = new EventTarget();

@@ -1,48 +1,20 @@
 import { TENANT_SLUG_STORAGE_KEY } from '../config/secure_storage_keys';
 import { secureStorage } from '../../platform';
 import type { PushNavigationSession } from './business_push_navigation';
+import { keepEarlyPushMessages } from './push_early_messages';
 
 type BusinessPushController = import('./business_push_controller').BusinessPushController;
 
-/** The type every message of the app's service worker carries (see the push port). */
-const APP_WORKER_MESSAGE = 'tolvex_push';
-
 let loading: Promise<BusinessPushController> | null = null;
 let session: PushNavigationSession | null = null;
-let early: unknown[] = [];
-let listening = false;
-
-function isAppWorkerMessage(data: unknown): boolean {
-  return data != null && typeof data === 'object' && (data as { type?: unknown }).type === APP_WORKER_MESSAGE;
-}
-
-function onEarlyMessage(e: MessageEvent): void {
-  if (!isAppWorkerMessage(e.data)) return;
-  early.push(e.data);
-  void loadPushController().catch(() => undefined);
-}
 
 /**
  * Start-up: the push code stays out of the first view. A message of the service worker (a push
- * while a window is visible, a tap on a notification) is kept here and brings the push controller
- * in, which then handles it; a sign-in brings it in too.
+ * while a window is visible, a tap on a notification) is kept (push_early_messages.ts) and brings
+ * the push controller in, which then handles it; a sign-in brings it in too.
  */
 export function listenForEarlyPushMessages(): void {
-  if (listening || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  listening = true;
-  navigator.serviceWorker.addEventListener('message', onEarlyMessage);
-}
-
-/**
- * The worker's messages kept since start-up, in order; from this call on the controller hears
- * them itself (it calls this in the same turn as it starts listening).
- */
-export function takeEarlyPushMessages(): unknown[] {
-  if (listening) navigator.serviceWorker.removeEventListener('message', onEarlyMessage);
-  listening = false;
-  const kept = early;
-  early = [];
-  return kept;
+  keepEarlyPushMessages(() => void loadPushController().catch(() => undefined));
 }
 
 /** The app's session as followed pushes see it (set once the session exists). */

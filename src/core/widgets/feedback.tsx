@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../state/change_notifier';
 import { debugLogError } from '../utils/debug_log';
+import type { DialogItem, FeedbackState, HostedDialogItem, SnackItem } from './feedback_items';
 
 /**
  * The app's four ways to tell the user something: queued snack bars,
@@ -21,46 +22,6 @@ export interface SnackBarOptions {
 export interface ConfirmOptions {
   confirmLabel?: string;
   destructive?: boolean;
-}
-
-export interface SnackItem {
-  id: number;
-  message: string;
-  isError: boolean;
-  durationMs: number;
-  background?: string;
-  fontSize?: number;
-}
-
-export interface BannerItem {
-  id: number;
-  message: string;
-  isError: boolean;
-}
-
-export interface DialogItem {
-  id: number;
-  kind: 'info' | 'confirm';
-  title: string;
-  message: string;
-  confirmLabel: string;
-  destructive: boolean;
-  resolve: (v: boolean | null) => void;
-}
-
-/** A dialog of a caller's own, drawn by the host; `close` gives its answer. */
-interface HostedDialogItem {
-  id: number;
-  render: (close: (answer: unknown) => void) => ReactNode;
-  dismissed: unknown;
-  resolve: (answer: unknown) => void;
-}
-
-export interface FeedbackState {
-  snack: SnackItem | null;
-  banners: BannerItem[];
-  dialogs: DialogItem[];
-  hosted: HostedDialogItem[];
 }
 
 export const SNACK_BAR_MS = 3000;

@@ -19,7 +19,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { rem } from '../theme/rem';
 import { useOpenModalMark } from '../navigation/open_modals';
 import { useBackLayer } from './back_layer';
-import type { BannerItem, DialogItem, FeedbackState, SnackItem } from './feedback';
+import type { BannerItem, DialogItem, FeedbackState, SnackItem } from './feedback_items';
 
 // The drawing of the feedback widgets (feedback.tsx holds their queue and the calls that show them).
 

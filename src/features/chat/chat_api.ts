@@ -6,6 +6,7 @@
  * 200 with "success" true is an answer; the body must be UTF-8 JSON.
  */
 import { ApiError } from '../../core/network/api_error';
+import { tenantDeviceHeaders } from '../../core/network/api_request_headers';
 import type { HeaderMap } from '../../core/network/api_service';
 import { PlainHttpFailure, plainHttpBytes } from '../../core/network/plain_http';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
@@ -43,7 +44,7 @@ export function historyQuery(roomName: string, cursor: HistoryCursor): string {
 
 /** The headers of a chat request: the given ones, the tenant, and the JSON type on a send. */
 export function chatRequestHeaders(auth: HeaderMap, slug: string, json: boolean): HeaderMap {
-  const h: HeaderMap = { ...auth, 'X-Tenant-Slug': slug };
+  const h: HeaderMap = { ...auth, ...Object.fromEntries(tenantDeviceHeaders(slug)) };
   if (json) h['Content-Type'] = 'application/json';
   return h;
 }

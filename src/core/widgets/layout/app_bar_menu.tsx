@@ -1,25 +1,8 @@
-import { Suspense, lazy, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useState } from 'react';
 
-/** An entry of an app bar menu. */
-export interface AppBarMenuEntry {
-  key: string;
-  label: string;
-  /** Drawn before the label, the label then as list text. */
-  icon?: ReactNode;
-  /** The label in bold type (a line that tells rather than acts, such as the version). */
-  strong?: boolean;
-  disabled?: boolean;
-  testId?: string;
-  /** Runs once the menu has closed. */
-  onSelect?: () => void;
-}
+import type { AppBarMenuProps } from './app_bar_menu_types';
 
-/** A menu open at `anchor` while it is set, with its entries; `onClose` clears the anchor. */
-export interface AppBarMenuProps {
-  anchor: HTMLElement | null;
-  entries: readonly AppBarMenuEntry[];
-  onClose: () => void;
-}
+export type { AppBarMenuEntry, AppBarMenuProps } from './app_bar_menu_types';
 
 const loadView = () => import('./app_bar_menu_view');
 const AppBarMenuView = lazy(() => loadView().then((m) => ({ default: m.AppBarMenuView })));

@@ -1,6 +1,6 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { useBackLayer } from '../back_layer';
-import type { AppBarMenuProps } from './app_bar_menu';
+import type { AppBarMenuProps } from './app_bar_menu_types';
 
 /**
  * The open app bar menu (loaded when a menu is first opened, see app_bar_menu.tsx): a layer of the
