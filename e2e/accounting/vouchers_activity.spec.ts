@@ -68,7 +68,11 @@ test('a receipt allocated to an open invoice: the body sent, the banner, and the
   );
 
   await v.getByRole('button', { name: 'تسجيل السند' }).click();
-  await expect(v.getByTestId('voucher-success')).toHaveText('تم تسجيل السند بنجاح.');
+  // The saved voucher says so with its number, brought into view from the form's top.
+  const done = v.getByTestId('voucher-success');
+  await expect(done).toHaveText('تم تسجيل السند بنجاح. رقم السند: ACC-PAY-2026-00013');
+  await expect(done).toBeInViewport({ ratio: 1 });
+  await expect(done).toBeFocused();
   const [sent] = await posts();
   expect(sent.body).toEqual({
     payment_type: 'Receive',

@@ -29,6 +29,14 @@ export const AMOUNT_DATE_TEXT = 'المبلغ والتاريخ مطلوبان.';
 export const CASH_ACCOUNT_TEXT = 'اختر الحساب النقدي (صندوق/بنك).';
 export const DEFAULT_ACCOUNTS_TEXT = 'الحسابات الافتراضية غير متوفرة. أعد تحميل الصفحة.';
 export const VOUCHER_DONE_TEXT = 'تم تسجيل السند بنجاح.';
+
+/** The success text with the voucher's number, when the answer gives one (`name`, or `data.name`). */
+export function voucherDoneText(answer: unknown): string {
+  const inner = isJsonMap(answer) && isJsonMap(answer.data) ? answer.data : null;
+  const raw = isJsonMap(answer) ? (answer.name ?? inner?.name) : undefined;
+  const number = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
+  return number === '' ? VOUCHER_DONE_TEXT : `${VOUCHER_DONE_TEXT} رقم السند: ${number}`;
+}
 export const NO_ACCOUNTS_TEXT =
   'لا توجد حسابات. قم بإنشاء الحسابات القياسية من شجرة الحسابات أو راجع الإعدادات.';
 export const MANUAL_PARTY_ITEM = '— إدخال يدوي أدناه —';

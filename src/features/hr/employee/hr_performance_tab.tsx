@@ -118,6 +118,8 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
+        // Each card and the chart keep their whole height: the column scrolls, it never squeezes them.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <Button variant="contained" onClick={() => void figures.reload()} sx={{ minHeight: 44 }}>
