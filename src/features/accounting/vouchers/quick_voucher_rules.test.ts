@@ -22,6 +22,7 @@ import {
   partyItemText,
   planVoucher,
   validateVoucherForm,
+  voucherDoneText,
   type VoucherContext,
   type VoucherFormValues,
 } from './quick_voucher_rules';
@@ -246,4 +247,19 @@ it('the voucher post is never queued offline', () => {
   // Every accounting document posts (a delivery note to stock).
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Delivery%20Note')).toBe(true);
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Project')).toBe(false);
+});
+
+describe('voucherDoneText', () => {
+  it.each([
+    [{ success: true, name: 'ACC-PAY-2026-00013' }, 'تم تسجيل السند بنجاح. رقم السند: ACC-PAY-2026-00013'],
+    [{ success: true, data: { name: 'ACC-PAY-7' } }, 'تم تسجيل السند بنجاح. رقم السند: ACC-PAY-7'],
+    [{ name: 42 }, 'تم تسجيل السند بنجاح. رقم السند: 42'],
+    [{ success: true, name: '  ' }, 'تم تسجيل السند بنجاح.'],
+    [{ success: true, name: { id: 1 } }, 'تم تسجيل السند بنجاح.'],
+    [{ success: true }, 'تم تسجيل السند بنجاح.'],
+    ['ok', 'تم تسجيل السند بنجاح.'],
+    [null, 'تم تسجيل السند بنجاح.'],
+  ])('%j → %s', (answer, text) => {
+    expect(voucherDoneText(answer)).toBe(text);
+  });
 });
