@@ -114,13 +114,15 @@ async function expectEveryLineInView(cards: Locator) {
       if (el.scrollHeight > el.clientHeight + 1)
         problems.push(`the card shows ${el.clientHeight} of ${el.scrollHeight} px`);
       for (const line of Array.from(el.querySelectorAll('p, svg'))) {
-        line.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+        line.scrollIntoView({ block: 'center', behavior: 'instant' });
         const r = line.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + Math.min(r.height / 2, 10);
         const hit = document.elementFromPoint(x, y);
         if (!hit || !(hit === line || line.contains(hit) || hit.contains(line)))
-          problems.push(`"${(line.textContent ?? '').trim().slice(0, 30)}" is not in view at ${x},${y}`);
+          problems.push(
+            `"${(line.textContent ?? '').trim().slice(0, 30)}" at ${Math.round(x)},${Math.round(y)} is under ${hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing'}`,
+          );
       }
       return problems;
     });
@@ -138,6 +140,9 @@ test('the attendance and performance tabs at 390 × 844 with a check-in made: ev
   await checkInAtMainOffice(page);
   const tab = page.getByTestId('hr-attendance-tab');
   await expect(tab.getByTestId('hr-session-card').first()).toContainText('المصدر: gps');
+  // The check-in's snack bar has gone: nothing stands over the last card's lines but the page.
+  await page.clock.runFor(5000);
+  await expect(page.getByTestId('tolvex-snackbar')).toHaveCount(0);
   await expectEveryLineInView(tab.getByTestId('hr-month-calendar'));
   await expectEveryLineInView(tab.getByTestId('hr-session-card'));
   // The month's last day is drawn and can be read.
