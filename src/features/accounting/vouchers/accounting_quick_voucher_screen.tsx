@@ -24,6 +24,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import { AccountingFormBuilderDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { useRevealedOutcome } from '../../../core/widgets/reveal_field_error';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
@@ -39,6 +40,7 @@ import {
   NO_ALLOCATION_ITEM,
   QUICK_VOUCHER_TITLE,
   voucherDoneText,
+  voucherTyped,
   VOUCHER_KIND_ITEMS,
   friendlyAccountingError,
   accountLabel,
@@ -506,14 +508,17 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
       </Box>
     );
   // Pulled down from the top, the scroll area reloads; it ends with the room of a host's floating button.
+  // Back (and the bar's back) asks before a typed voucher is dropped.
   return (
-    <ScreenFrame testId="accounting-quick-voucher" appBar={<ScreenAppBar title={QUICK_VOUCHER_TITLE} />}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={reload}>
-          <ScreenScrollArea>{content}</ScreenScrollArea>
-        </PullToRefresh>
-      </Box>
-    </ScreenFrame>
+    <TypedPageGuard dirty={voucherTyped(form)}>
+      <ScreenFrame testId="accounting-quick-voucher" appBar={<ScreenAppBar title={QUICK_VOUCHER_TITLE} />}>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PullToRefresh onRefresh={reload}>
+            <ScreenScrollArea>{content}</ScreenScrollArea>
+          </PullToRefresh>
+        </Box>
+      </ScreenFrame>
+    </TypedPageGuard>
   );
 }
 

@@ -23,6 +23,7 @@ import {
   planVoucher,
   validateVoucherForm,
   voucherDoneText,
+  voucherTyped,
   type VoucherContext,
   type VoucherFormValues,
 } from './quick_voucher_rules';
@@ -261,5 +262,20 @@ describe('voucherDoneText', () => {
     [null, 'تم تسجيل السند بنجاح.'],
   ])('%j → %s', (answer, text) => {
     expect(voucherDoneText(answer)).toBe(text);
+  });
+});
+
+describe('voucherTyped', () => {
+  const start = () => emptyVoucherForm('Receive', '2026-12-28');
+  it.each<[string, Partial<VoucherFormValues>, boolean]>([
+    ['the start values', {}, false],
+    ['another kind, date and account only', { kind: 'Pay', date: '2026-12-01', paidAccount: '1102' }, false],
+    ['spaces', { amount: '  ', remarks: ' ' }, false],
+    ['an amount', { amount: '5' }, true],
+    ['a party typed by hand', { party: 'مؤسسة النور' }, true],
+    ['a reference', { referenceNo: 'CHQ-7' }, true],
+    ['remarks', { remarks: 'دفعة' }, true],
+  ])('%s → %s', (_name, patch, typed) => {
+    expect(voucherTyped({ ...start(), ...patch })).toBe(typed);
   });
 });

@@ -113,6 +113,13 @@ export const openInvoiceLabel = (kind: VoucherKind) =>
   isReceipt(kind) ? 'تخصيص إلى فاتورة عميل مفتوحة' : 'تخصيص إلى فاتورة مورد مفتوحة';
 
 /** What the form holds, as typed. */
+/** Whether the user has typed into the form (a party, an amount, a reference, remarks). */
+export function voucherTyped(v: VoucherFormValues): boolean {
+  return [v.party, v.amount, v.invoiceReference, v.allocationAmount, v.referenceNo, v.remarks].some(
+    (t) => t.trim() !== '',
+  );
+}
+
 export interface VoucherFormValues {
   kind: VoucherKind;
   /** The party dropdown's value (0: typed by hand); none when nothing was chosen. */
