@@ -163,6 +163,9 @@ test('the attendance and performance tabs at 390 × 844 with a check-in made: ev
   await chart.scrollIntoViewIfNeeded();
   await expect(chart).toBeInViewport({ ratio: 1 });
   expect(await chart.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(200);
+  // Its lower axis is drawn with its labels, inside the chart.
+  for (const label of ['كفاءة', 'جودة', 'انتظام', '100'])
+    await expect(chart.locator('text').filter({ hasText: label })).toBeInViewport({ ratio: 1 });
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/hr_performance_heights.png` });
 });
 
