@@ -68,7 +68,11 @@ test('a receipt allocated to an open invoice: the body sent, the banner, and the
   );
 
   await v.getByRole('button', { name: 'تسجيل السند' }).click();
-  await expect(v.getByTestId('voucher-success')).toHaveText('تم تسجيل السند بنجاح.');
+  // The saved voucher says so with its number, brought into view from the form's top.
+  const done = v.getByTestId('voucher-success');
+  await expect(done).toHaveText('تم تسجيل السند بنجاح. رقم السند: ACC-PAY-2026-00013');
+  await expect(done).toBeInViewport({ ratio: 1 });
+  await expect(done).toBeFocused();
   const [sent] = await posts();
   expect(sent.body).toEqual({
     payment_type: 'Receive',
@@ -92,6 +96,26 @@ test('a receipt allocated to an open invoice: the body sent, the banner, and the
   await expect.poll(async () => (await paths('open-invoices?type=sales&party_id=7')).length).toBe(2);
   await v.getByRole('combobox', { name: 'تخصيص إلى فاتورة عميل مفتوحة' }).click();
   await expect(page.getByRole('option')).toHaveCount(2);
+});
+
+test('mona’s "سند سريع" in the finance workspace: the saved voucher’s text is in view after saving', async ({
+  page,
+}) => {
+  await signIn(page, 'mona', 'Mona@12345');
+  await page.getByTestId('workspace-fab').click();
+  const v = voucher(page);
+  await expect(v.getByRole('combobox', { name: 'الحساب النقدي (صندوق/بنك)' })).toContainText('1101');
+  await choose(page, 'العميل (من القائمة)', 'مؤسسة النور');
+  await v.getByLabel('المبلغ', { exact: true }).fill('75');
+  const save = v.getByRole('button', { name: 'تسجيل السند' });
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  const done = v.getByTestId('voucher-success');
+  await expect(done).toHaveText(/^تم تسجيل السند بنجاح\. رقم السند: ACC-PAY-2026-\d{5}$/);
+  await expect(done).toBeInViewport({ ratio: 1 });
+  await expect(done).toBeFocused();
+  expect(await posts()).toHaveLength(1);
+  await page.screenshot({ path: '/tmp/quick_voucher_saved_mona_390.png' });
 });
 
 test('offline, the voucher shows the connection sentence, keeps the form, and nothing reaches the server later', async ({

@@ -99,6 +99,76 @@ async function checkInAtMainOffice(page: Page) {
   await expect(page.getByTestId('hr-attendance-tab').getByTestId('hr-session-card')).toHaveCount(before + 1);
 }
 
+/**
+ * Each card scrolled into view shows its whole height (nothing of it cut off) and every line of it
+ * is read where it is drawn: the element at the line's centre is the line (no card below covers it).
+ */
+async function expectEveryLineInView(cards: Locator) {
+  const n = await cards.count();
+  expect(n).toBeGreaterThan(0);
+  for (let i = 0; i < n; i++) {
+    const card = cards.nth(i);
+    await card.scrollIntoViewIfNeeded();
+    const found = await card.evaluate((el) => {
+      const problems: string[] = [];
+      if (el.scrollHeight > el.clientHeight + 1)
+        problems.push(`the card shows ${el.clientHeight} of ${el.scrollHeight} px`);
+      for (const line of Array.from(el.querySelectorAll('p, svg'))) {
+        line.scrollIntoView({ block: 'center', behavior: 'instant' });
+        const r = line.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + Math.min(r.height / 2, 10);
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === line || line.contains(hit) || hit.contains(line)))
+          problems.push(
+            `"${(line.textContent ?? '').trim().slice(0, 30)}" at ${Math.round(x)},${Math.round(y)} is under ${hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing'}`,
+          );
+      }
+      return problems;
+    });
+    expect(found, `card ${i}`).toEqual([]);
+  }
+}
+
+test('the attendance and performance tabs at 390 × 844 with a check-in made: every card keeps its height and each of its lines is read in view', async ({
+  page,
+}) => {
+  const day = new Date().toISOString().slice(0, 10);
+  await page.clock.setFixedTime(new Date(`${day}T10:00:00Z`));
+  await tokenOutlivesTheDeviceClock();
+  await hala(page, 'حضور');
+  await checkInAtMainOffice(page);
+  const tab = page.getByTestId('hr-attendance-tab');
+  await expect(tab.getByTestId('hr-session-card').first()).toContainText('المصدر: gps');
+  // The check-in's snack bar has gone: nothing stands over the last card's lines but the page.
+  await page.clock.runFor(5000);
+  await expect(page.getByTestId('tolvex-snackbar')).toHaveCount(0);
+  await expectEveryLineInView(tab.getByTestId('hr-month-calendar'));
+  await expectEveryLineInView(tab.getByTestId('hr-session-card'));
+  // The month's last day is drawn and can be read.
+  const days = tab.getByTestId('hr-calendar-day');
+  await days.last().scrollIntoViewIfNeeded();
+  await expect(days.last()).toBeInViewport({ ratio: 1 });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/hr_attendance_heights.png` });
+
+  await page.getByTestId('hr-employee-detail').getByRole('tab', { name: 'أداء/مالية' }).click();
+  const perf = page.getByTestId('hr-performance-tab');
+  await expect(perf.getByTestId('hr-expense-totals')).toHaveText(
+    'مصروفات مرتبطة بالطرف المحاسبي: 18500 (3 سجل)',
+  );
+  for (const id of ['hr-time-summary', 'hr-today-report', 'hr-performance-summary', 'hr-expense-totals'])
+    await expectEveryLineInView(perf.getByTestId(id));
+  // The chart keeps its whole height, its lower axis with it.
+  const chart = perf.getByTestId('hr-score-chart');
+  await chart.scrollIntoViewIfNeeded();
+  await expect(chart).toBeInViewport({ ratio: 1 });
+  expect(await chart.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(200);
+  // Its lower axis is drawn with its labels, inside the chart.
+  for (const label of ['كفاءة', 'جودة', 'انتظام', '100'])
+    await expect(chart.locator('text').filter({ hasText: label })).toBeInViewport({ ratio: 1 });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/hr_performance_heights.png` });
+});
+
 test('hala checks in at a site with her position, sees today marked and checks out', async ({ page }) => {
   // The calendar marks the server's (UTC) day of a check-in: the device's clock stands at 10:00 UTC
   // of the server's day, so that the device's today is that day at any hour of the run.

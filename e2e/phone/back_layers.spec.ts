@@ -5,6 +5,7 @@ import {
   goInApp,
   openAccountingHomeCard,
   openExpenses,
+  openHrHubTile,
   openSalesInvoices,
   openScreenByKey,
   signIn,
@@ -296,4 +297,91 @@ test('a page opened straight from an open sheet: back lands on the page beneath 
   await expect(page).toHaveURL(/\/app\/reports$/);
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/app\/reports$/);
+});
+
+test('back on a typed journal entry asks, keeps the text, and closes the page only when told', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openAccountingHomeCard(page, 'العمليات', 'قيد يومية');
+  const entry = page.getByTestId('accounting-journal-entry');
+  const narration = entry.getByLabel('البيان', { exact: true });
+  await narration.fill('تحويل إلى البنك');
+  // The account picker is on top: back closes it alone.
+  await entry.getByTestId('journal-line-account').first().click();
+  const picker = page.getByTestId('journal-account-picker');
+  await expect(picker).toBeVisible();
+  await back(page);
+  await expect(picker).toHaveCount(0);
+
+  const ask = page.getByTestId('discard-edits-dialog');
+  await back(page);
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeVisible();
+  await ask.getByRole('button', { name: 'متابعة التعديل' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(narration).toHaveValue('تحويل إلى البنك');
+  await page.waitForTimeout(300);
+  await expect(entry).toBeVisible();
+
+  // The bar's back asks the same question; dropping the entry closes the page.
+  await entry.getByRole('button', { name: 'رجوع' }).first().click();
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeVisible();
+  await ask.getByRole('button', { name: 'تجاهل' }).click();
+  await expect(entry).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(entry).toHaveCount(0);
+
+  // An untouched entry closes on the first back, with no question.
+  await openAccountingHomeCard(page, 'العمليات', 'قيد يومية');
+  await expect(narration).toBeVisible();
+  await back(page);
+  await expect(entry).toHaveCount(0);
+  await expect(ask).toHaveCount(0);
+});
+
+test('back on a typed leave request asks and keeps the reason', async ({ page }) => {
+  await signIn(page, 'hala', 'Hala@12345');
+  await openHrHubTile(page, 'الإجازات');
+  const screen = page.getByTestId('tenant-hr-leaves');
+  const reason = screen.getByLabel('سبب (اختياري)');
+  await reason.fill('مراجعة طبية');
+  const ask = page.getByTestId('discard-edits-dialog');
+  await back(page);
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeVisible();
+  // Back closes the question alone; the reason is still there.
+  await back(page);
+  await expect(ask).toHaveCount(0);
+  await expect(reason).toHaveValue('مراجعة طبية');
+  await page.waitForTimeout(300);
+  await expect(screen).toBeVisible();
+  await back(page);
+  await ask.getByRole('button', { name: 'تجاهل' }).click();
+  await expect(screen).toHaveCount(0);
+});
+
+test('back on a workspace’s other tab returns to its first tab before it leaves the app', async ({
+  page,
+}) => {
+  await signIn(page, 'mona', 'Mona@12345');
+  const finance = page.getByTestId('finance-workspace-host');
+  await expect(finance).toHaveAttribute('data-selected-tab', 'home');
+  await page.getByTestId('finance-bar').getByText('الحركات').click();
+  await expect(finance).toHaveAttribute('data-selected-tab', 'movements');
+  await page.getByTestId('finance-bar').getByText('التقارير').click();
+  await expect(finance).toHaveAttribute('data-selected-tab', 'reports');
+  await back(page);
+  await expect(finance).toHaveAttribute('data-selected-tab', 'home');
+  await expect(page.getByTestId('finance-title')).toHaveText('تولفكس محاسبة · الرئيسية');
+  await expect(page).toHaveURL(/\/app\//);
+});
+
+test('back on the network workspace’s sessions tab lands on its first tab', async ({ page }) => {
+  await signIn(page, 'nasser', 'Nasser@12345');
+  const host = page.getByTestId('stub-workspace-host');
+  const first = await host.getAttribute('data-selected-tab');
+  await page.getByTestId('stub-bar').getByText('الجلسات').click();
+  await expect(host).not.toHaveAttribute('data-selected-tab', first ?? '');
+  await back(page);
+  await expect(host).toHaveAttribute('data-selected-tab', first ?? '');
+  await expect(page).toHaveURL(/\/app\//);
 });

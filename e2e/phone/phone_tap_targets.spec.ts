@@ -15,7 +15,7 @@ const USERS: { username: string; password: string }[] = [
   { username: 'fahd', password: 'Fahd@12345' },
 ];
 
-type FaultKind = 'small' | 'cut' | 'title' | 'covered' | 'scrollers' | 'wide' | 'date' | 'failed';
+type FaultKind = 'small' | 'cut' | 'title' | 'covered' | 'scrollers' | 'clipped' | 'wide' | 'date' | 'failed';
 
 /**
  * Faults allowed, each with its reason. An entry names the screen (or '*'), the kind of fault and
@@ -56,6 +56,12 @@ const ALLOWED: { screen: string; kind: FaultKind; selector: string; reason: stri
     reason: "the camera takes the whole screen, over the shell's bottom bar, until it is closed",
   })),
   {
+    screen: '*',
+    kind: 'clipped',
+    selector: '.leaflet-container, .leaflet-container *',
+    reason: "a map's panes are larger than its box by design: it pans them, it does not scroll",
+  },
+  {
     screen: 'register_tenant',
     kind: 'scrollers',
     selector: '*',
@@ -75,6 +81,8 @@ interface Fault {
  * - a visible button, floating button or list row whose centre, once scrolled into view, is covered
  *   by another element (the element at that point is neither it nor inside it) or lies off-screen;
  * - a scrolling box inside another (one scroll area per screen);
+ * - a box whose content is clipped: higher than the box, which does not scroll (a card or a chart
+ *   squeezed by the column it stands in);
  * - a table or grid wider than its box that does not scroll sideways in a box of its own;
  * - a date field whose value is wider than its box.
  */
@@ -164,6 +172,26 @@ async function faults(page: Page, allowed: { kind: FaultKind; selector: string }
       const outer = scrollers.find((o) => o !== inner && o.contains(inner));
       if (!outer || isAllowed('scrollers', inner)) continue;
       found.push({ kind: 'scrollers', text: `${describe(inner)} scrolls inside ${describe(outer)}` });
+    }
+
+    // Boxes that cut their content off: higher than the box, with no scroll of their own.
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      if (el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement) continue;
+      if (!(el instanceof HTMLElement) || overPage(el) || !sized(el)) continue;
+      // A few pixels are a glyph's overhang past its line, not a line cut off.
+      if (el.scrollHeight <= el.clientHeight + 4) continue;
+      const s = getComputedStyle(el);
+      if (s.overflowY !== 'hidden' && s.overflowY !== 'clip') continue;
+      // A text cut on purpose: to one line ("…" at its end), or to its lines ("…" at the last).
+      if (s.whiteSpace === 'nowrap' || s.whiteSpace === 'pre' || s.textOverflow === 'ellipsis') continue;
+      if (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '') continue;
+      // A box with nothing to see (a chart's layer for screen readers).
+      if ((el.textContent ?? '').trim() === '' && !el.querySelector('svg, img, canvas, video')) continue;
+      if (!shown(el) || isAllowed('clipped', el)) continue;
+      found.push({
+        kind: 'clipped',
+        text: `${describe(el)} shows ${el.clientHeight} of ${el.scrollHeight} px`,
+      });
     }
 
     // Tables and grids wider than their box.
@@ -269,7 +297,7 @@ async function homeTabs(page: Page): Promise<string[]> {
 }
 
 for (const user of USERS) {
-  test(`as ${user.username}, at 390 × 844: the home and every screen it may open, tap targets, nothing covered, one scroll area, wide data in its box`, async ({
+  test(`as ${user.username}, at 390 × 844: the home and every screen it may open, tap targets, nothing covered, one scroll area, nothing clipped, wide data in its box`, async ({
     page,
   }) => {
     test.setTimeout(20 * 60_000);

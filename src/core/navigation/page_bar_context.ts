@@ -27,3 +27,14 @@ export const HostedScreenContext = createContext(false);
 export function useHostedScreen(): boolean {
   return useContext(HostedScreenContext);
 }
+
+/**
+ * Set by a page pushed on a stack while it holds typed text: what its app bar's back does in place
+ * of closing the page at once (it asks "تجاهل التعديلات؟" first).
+ */
+export const PageCloseRequestContext = createContext<(() => void) | null>(null);
+
+/** The close a page holding typed text asks for, or null where the page may close at once. */
+export function usePageCloseRequest(): (() => void) | null {
+  return useContext(PageCloseRequestContext);
+}

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { BackLayers } from '../navigation/back_layers';
+import { PageCloseRequestContext } from '../navigation/page_bar_context';
+import { useScreenNavigator } from '../navigation/screen_navigator';
 
 export const DISCARD_EDITS_TITLE = 'تجاهل التعديلات؟';
 
@@ -96,4 +98,32 @@ export function useTypedMark(): { typed: boolean; onInput: () => void } {
   const [typed, setTyped] = useState(false);
   const onInput = useCallback(() => setTyped(true), []);
   return { typed, onInput };
+}
+
+const noSubscribe = () => () => undefined;
+
+/**
+ * A page pushed on a page stack that holds typed text (a create or edit page, a form page): while
+ * `dirty`, the browser's or phone's back and the app bar's back ask "تجاهل التعديلات؟" before the
+ * page is closed, on the same layer rule as the dialogs (the page's typed state stands as one layer
+ * of the history over the page). A page pushed over it keeps its own back: the question waits until
+ * this page is on top again. Outside a page stack (a host's tab, a route's page) it adds nothing.
+ */
+export function TypedPageGuard({ dirty, children }: { dirty: boolean; children: ReactNode }) {
+  const navigator = useScreenNavigator();
+  const depth = useSyncExternalStore(
+    navigator?.subscribe ?? noSubscribe,
+    () => navigator?.depth ?? 0,
+    () => navigator?.depth ?? 0,
+  );
+  // The page's own place on its stack: a deeper stack has a page over it.
+  const [own] = useState(() => navigator?.depth ?? 0);
+  const guarding = dirty && navigator != null && own > 0;
+  const layer = useBackLayer(guarding, () => navigator?.pop(), { dirty: true, locked: depth > own });
+  return (
+    <PageCloseRequestContext.Provider value={guarding ? layer.requestClose : null}>
+      {children}
+      {layer.prompt}
+    </PageCloseRequestContext.Provider>
+  );
 }

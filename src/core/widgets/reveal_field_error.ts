@@ -1,3 +1,5 @@
+import { useCallback, useEffect, useRef } from 'react';
+
 /**
  * After a refused submit: brings the form's first field in error into view and puts the focus on
  * it, so the answer is seen where the user is looking (a form's save button is often a screenful
@@ -44,4 +46,22 @@ export function revealNow(root: Element): boolean {
 function shown(el: HTMLElement): boolean {
   if (el.closest('[aria-hidden="true"], [inert]')) return false;
   return !(el instanceof HTMLInputElement && el.type === 'hidden');
+}
+
+/**
+ * The box of a form's outcome (its success or error message): each time `shown` turns to a new
+ * text, the box is brought into view and takes the focus, so that a message drawn at the form's
+ * top is seen (and read out) where the user pressed save. Give the box `tabIndex={-1}` and the ref.
+ */
+export function useRevealedOutcome<T extends HTMLElement>(shown: string | null): (el: T | null) => void {
+  const box = useRef<T | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (shown === null || shown === '' || !el) return;
+    el.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    el.focus({ preventScroll: true });
+  }, [shown]);
+  return useCallback((el: T | null) => {
+    box.current = el;
+  }, []);
 }

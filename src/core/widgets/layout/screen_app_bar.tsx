@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { ArrowRight, EllipsisVertical } from 'lucide-react';
 import { HintTooltip } from '../text/hint_tooltip';
-import { useClaimPageBar, useHostedScreen } from '../../navigation/page_bar_context';
+import { useClaimPageBar, useHostedScreen, usePageCloseRequest } from '../../navigation/page_bar_context';
 import { useScreenNavigator } from '../../navigation/screen_navigator';
 import { TAP_TARGET_PX } from '../../theme/accessible_defaults';
 import { AppBarMenu, preloadAppBarMenu } from './app_bar_menu';
@@ -138,7 +138,8 @@ export function ScreenAppBar({
   useClaimPageBar(!hosted);
   const navigator = useScreenNavigator();
   const canPop = navigator != null && navigator.depth > 0;
-  const back = canPop ? () => navigator.pop() : onBack;
+  const closeRequest = usePageCloseRequest();
+  const back = canPop ? (closeRequest ?? (() => navigator.pop())) : onBack;
   const toolbar = useRef<HTMLDivElement | null>(null);
   const fixed = useRef<HTMLDivElement | null>(null);
   const titleLine = useRef<HTMLSpanElement | null>(null);

@@ -7,6 +7,7 @@ import {
   bodyLines,
   entryBody,
   entryCheckError,
+  entryTouched,
   filterAccounts,
   groupedAmount,
   lineAccountLabel,
@@ -178,5 +179,20 @@ describe('journal entry accounts', () => {
     expect(pickerRowTexts(accounts[1])).toEqual({ title: ' الصندوق ', subtitle: '1101 · asset' });
     expect(pickerRowTexts(accounts[3])).toEqual({ title: '4100', subtitle: '4100 · income' });
     expect(pickerRowTexts(accounts[4])).toEqual({ title: 'Salaries', subtitle: '5100' });
+  });
+});
+
+describe('entryTouched', () => {
+  const blank = () => [line('', 0, 0), line('', 0, 0)];
+  it.each<[string, string, string, EntryLine[], string[], boolean]>([
+    ['a blank form', '', '', blank(), ['', ''], false],
+    ['spaces only', '  ', ' ', blank(), [' '], false],
+    ['a narration', 'تحويل', '', blank(), [], true],
+    ['a party', '', 'مؤسسة النور', blank(), [], true],
+    ['an account', '', '', [line('1101', 0, 0)], [], true],
+    ['an amount', '', '', [line('', 0, 12.5)], [], true],
+    ['a typed amount that reads as no number yet', '', '', blank(), ['1,'], true],
+  ])('%s → %s', (_name, narration, party, lines, texts, touched) => {
+    expect(entryTouched(narration, party, lines, texts)).toBe(touched);
   });
 });

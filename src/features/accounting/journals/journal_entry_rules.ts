@@ -33,6 +33,24 @@ export interface EntryLine {
   credit: number;
 }
 
+/**
+ * Whether the form holds anything the user entered (a narration, a party, an account or an amount
+ * on any line, even one that reads as no number yet): leaving it then asks first.
+ */
+export function entryTouched(
+  narration: string,
+  partyText: string,
+  lines: readonly EntryLine[],
+  amountTexts: readonly string[],
+): boolean {
+  return (
+    narration.trim() !== '' ||
+    partyText.trim() !== '' ||
+    lines.some((l) => l.account !== '' || l.debit !== 0 || l.credit !== 0) ||
+    amountTexts.some((t) => t.trim() !== '')
+  );
+}
+
 let nextLineKey = 1;
 
 export function blankLine(): EntryLine {

@@ -29,6 +29,7 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { AppDesignSystem, GlassCard } from '../../../core/widgets/app_design_system';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
@@ -54,6 +55,7 @@ import {
   blankLines,
   entryBody,
   entryCheckError,
+  entryTouched,
   filterAccounts,
   groupedAmount,
   lineAccountLabel,
@@ -507,31 +509,40 @@ export function BusinessAccountingJournalEntryScreen({
         {picker}
       </Box>
     );
-  // The form scrolls; the save bar stays under it, above the shell's bottom bar.
+  const touched = entryTouched(
+    narration,
+    partyText,
+    lines,
+    Object.values(texts).flatMap((t) => [t.debit, t.credit]),
+  );
+  // The form scrolls; the save bar stays under it, above the shell's bottom bar. Back (and the
+  // bar's back) asks before what was entered is dropped.
   return (
-    <ScreenFrame
-      testId="accounting-journal-entry"
-      appBar={
-        <ScreenAppBar
-          title={JOURNAL_ENTRY_TITLE}
-          actions={
-            <Tooltip title="قائمة قيود اليومية">
-              <IconButton
-                color="inherit"
-                aria-label="قائمة قيود اليومية"
-                onClick={() => void navigator?.push(screenPage('accounting_journal_entry_list', { api }))}
-              >
-                <History size={20} />
-              </IconButton>
-            </Tooltip>
-          }
-        />
-      }
-    >
-      <ScreenScrollArea>{form}</ScreenScrollArea>
-      {saveBar}
-      {picker}
-    </ScreenFrame>
+    <TypedPageGuard dirty={touched}>
+      <ScreenFrame
+        testId="accounting-journal-entry"
+        appBar={
+          <ScreenAppBar
+            title={JOURNAL_ENTRY_TITLE}
+            actions={
+              <Tooltip title="قائمة قيود اليومية">
+                <IconButton
+                  color="inherit"
+                  aria-label="قائمة قيود اليومية"
+                  onClick={() => void navigator?.push(screenPage('accounting_journal_entry_list', { api }))}
+                >
+                  <History size={20} />
+                </IconButton>
+              </Tooltip>
+            }
+          />
+        }
+      >
+        <ScreenScrollArea>{form}</ScreenScrollArea>
+        {saveBar}
+        {picker}
+      </ScreenFrame>
+    </TypedPageGuard>
   );
 }
 

@@ -24,7 +24,10 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import { AccountingFormBuilderDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { useRevealedOutcome } from '../../../core/widgets/reveal_field_error';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
@@ -36,7 +39,8 @@ import {
   NO_ACCOUNTS_TEXT,
   NO_ALLOCATION_ITEM,
   QUICK_VOUCHER_TITLE,
-  VOUCHER_DONE_TEXT,
+  voucherDoneText,
+  voucherTyped,
   VOUCHER_KIND_ITEMS,
   friendlyAccountingError,
   accountLabel,
@@ -69,11 +73,15 @@ import {
 
 const snack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000 });
 
+/** The form's outcome at its top: brought into view and focused each time it shows a new text. */
 function Banner({ text, error }: { text: string; error: boolean }) {
   const s = useTheme().tolvex.scheme;
+  const reveal = useRevealedOutcome<HTMLDivElement>(text);
   const Icon = error ? AlertCircle : CheckCircle2;
   return (
     <Box
+      ref={reveal}
+      tabIndex={-1}
       role={error ? 'alert' : 'status'}
       data-testid={error ? 'voucher-error' : 'voucher-success'}
       sx={{
@@ -86,7 +94,9 @@ function Banner({ text, error }: { text: string; error: boolean }) {
       }}
     >
       <Icon size={20} aria-hidden style={{ flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap' }}>{text}</Typography>
+      <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap' }}>
+        <LtrText>{text}</LtrText>
+      </Typography>
     </Box>
   );
 }
@@ -256,7 +266,7 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
     const outcome = await send.run(plan.body);
     switch (outcome.kind) {
       case 'done':
-        setSuccessText(VOUCHER_DONE_TEXT);
+        setSuccessText(voucherDoneText(outcome.data));
         setForm(emptyVoucherForm(kind, localTodayIso()));
         setValidated(false);
         setInvoiceParty(plan.partyId);
@@ -498,14 +508,17 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
       </Box>
     );
   // Pulled down from the top, the scroll area reloads; it ends with the room of a host's floating button.
+  // Back (and the bar's back) asks before a typed voucher is dropped.
   return (
-    <ScreenFrame testId="accounting-quick-voucher" appBar={<ScreenAppBar title={QUICK_VOUCHER_TITLE} />}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={reload}>
-          <ScreenScrollArea>{content}</ScreenScrollArea>
-        </PullToRefresh>
-      </Box>
-    </ScreenFrame>
+    <TypedPageGuard dirty={voucherTyped(form)}>
+      <ScreenFrame testId="accounting-quick-voucher" appBar={<ScreenAppBar title={QUICK_VOUCHER_TITLE} />}>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PullToRefresh onRefresh={reload}>
+            <ScreenScrollArea>{content}</ScreenScrollArea>
+          </PullToRefresh>
+        </Box>
+      </ScreenFrame>
+    </TypedPageGuard>
   );
 }
 

@@ -22,6 +22,8 @@ import {
   partyItemText,
   planVoucher,
   validateVoucherForm,
+  voucherDoneText,
+  voucherTyped,
   type VoucherContext,
   type VoucherFormValues,
 } from './quick_voucher_rules';
@@ -246,4 +248,34 @@ it('the voucher post is never queued offline', () => {
   // Every accounting document posts (a delivery note to stock).
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Delivery%20Note')).toBe(true);
   expect(isNeverQueuedPath('/demo/api/admin/accounting/documents/Project')).toBe(false);
+});
+
+describe('voucherDoneText', () => {
+  it.each([
+    [{ success: true, name: 'ACC-PAY-2026-00013' }, 'تم تسجيل السند بنجاح. رقم السند: ACC-PAY-2026-00013'],
+    [{ success: true, data: { name: 'ACC-PAY-7' } }, 'تم تسجيل السند بنجاح. رقم السند: ACC-PAY-7'],
+    [{ name: 42 }, 'تم تسجيل السند بنجاح. رقم السند: 42'],
+    [{ success: true, name: '  ' }, 'تم تسجيل السند بنجاح.'],
+    [{ success: true, name: { id: 1 } }, 'تم تسجيل السند بنجاح.'],
+    [{ success: true }, 'تم تسجيل السند بنجاح.'],
+    ['ok', 'تم تسجيل السند بنجاح.'],
+    [null, 'تم تسجيل السند بنجاح.'],
+  ])('%j → %s', (answer, text) => {
+    expect(voucherDoneText(answer)).toBe(text);
+  });
+});
+
+describe('voucherTyped', () => {
+  const start = () => emptyVoucherForm('Receive', '2026-12-28');
+  it.each<[string, Partial<VoucherFormValues>, boolean]>([
+    ['the start values', {}, false],
+    ['another kind, date and account only', { kind: 'Pay', date: '2026-12-01', paidAccount: '1102' }, false],
+    ['spaces', { amount: '  ', remarks: ' ' }, false],
+    ['an amount', { amount: '5' }, true],
+    ['a party typed by hand', { party: 'مؤسسة النور' }, true],
+    ['a reference', { referenceNo: 'CHQ-7' }, true],
+    ['remarks', { remarks: 'دفعة' }, true],
+  ])('%s → %s', (_name, patch, typed) => {
+    expect(voucherTyped({ ...start(), ...patch })).toBe(typed);
+  });
 });

@@ -29,6 +29,14 @@ export const AMOUNT_DATE_TEXT = 'المبلغ والتاريخ مطلوبان.';
 export const CASH_ACCOUNT_TEXT = 'اختر الحساب النقدي (صندوق/بنك).';
 export const DEFAULT_ACCOUNTS_TEXT = 'الحسابات الافتراضية غير متوفرة. أعد تحميل الصفحة.';
 export const VOUCHER_DONE_TEXT = 'تم تسجيل السند بنجاح.';
+
+/** The success text with the voucher's number, when the answer gives one (`name`, or `data.name`). */
+export function voucherDoneText(answer: unknown): string {
+  const inner = isJsonMap(answer) && isJsonMap(answer.data) ? answer.data : null;
+  const raw = isJsonMap(answer) ? (answer.name ?? inner?.name) : undefined;
+  const number = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
+  return number === '' ? VOUCHER_DONE_TEXT : `${VOUCHER_DONE_TEXT} رقم السند: ${number}`;
+}
 export const NO_ACCOUNTS_TEXT =
   'لا توجد حسابات. قم بإنشاء الحسابات القياسية من شجرة الحسابات أو راجع الإعدادات.';
 export const MANUAL_PARTY_ITEM = '— إدخال يدوي أدناه —';
@@ -105,6 +113,13 @@ export const openInvoiceLabel = (kind: VoucherKind) =>
   isReceipt(kind) ? 'تخصيص إلى فاتورة عميل مفتوحة' : 'تخصيص إلى فاتورة مورد مفتوحة';
 
 /** What the form holds, as typed. */
+/** Whether the user has typed into the form (a party, an amount, a reference, remarks). */
+export function voucherTyped(v: VoucherFormValues): boolean {
+  return [v.party, v.amount, v.invoiceReference, v.allocationAmount, v.referenceNo, v.remarks].some(
+    (t) => t.trim() !== '',
+  );
+}
+
 export interface VoucherFormValues {
   kind: VoucherKind;
   /** The party dropdown's value (0: typed by hand); none when nothing was chosen. */

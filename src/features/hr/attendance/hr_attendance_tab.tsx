@@ -233,6 +233,8 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
+          // Each card keeps the height of its lines: the column scrolls, it never squeezes them.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -118,6 +118,8 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
+        // Each card and the chart keep their whole height: the column scrolls, it never squeezes them.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <Button variant="contained" onClick={() => void figures.reload()} sx={{ minHeight: 44 }}>
@@ -203,13 +205,15 @@ function HrPerformanceScoreBarChart({ summary }: { summary: JsonMap }) {
         height={200}
         hideLegend
         grid={{ horizontal: true, vertical: true }}
-        margin={{ top: 8, bottom: 0, left: 0, right: 8 }}
+        // Room above for the top value's label ("100"), which stands half above its line.
+        margin={{ top: 12, bottom: 0, left: 0, right: 8 }}
         skipAnimation={false}
         xAxis={[
           {
             scaleType: 'band',
             data: labels,
-            height: 22,
+            // The tick and one line of the label's font: a lower axis that leaves less cuts its labels away.
+            height: 34,
             tickLabelStyle: { fontSize: 10 },
             categoryGapRatio: 0.7,
             colorMap: { type: 'ordinal', values: labels, colors: ['#009688', '#FF5722', '#3F51B5'] },

@@ -9,6 +9,7 @@
 import { useState } from 'react';
 import { Box, Button, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Check, Pencil, X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
@@ -409,13 +410,16 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
     );
   }
 
+  // A typed reason or note is asked about before back drops it.
   return (
-    <HrPage
-      testId="tenant-hr-leaves"
-      appBar={<ScreenAppBar title="الإجازات" actions={<BusinessAppBarActions api={api} />} />}
-    >
-      {body}
-    </HrPage>
+    <TypedPageGuard dirty={reason.trim() !== '' || note.trim() !== ''}>
+      <HrPage
+        testId="tenant-hr-leaves"
+        appBar={<ScreenAppBar title="الإجازات" actions={<BusinessAppBarActions api={api} />} />}
+      >
+        {body}
+      </HrPage>
+    </TypedPageGuard>
   );
 }
 

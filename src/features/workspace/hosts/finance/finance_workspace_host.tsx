@@ -29,6 +29,7 @@ import { WorkspaceAmbiguousBanner } from '../../widgets/workspace_ambiguous_bann
 import { useWorkspaceSession } from '../../workspace_session';
 import { FinanceHomeTab } from './finance_home_tab';
 import { QuickVoucherIcon } from './finance_icons';
+import { useFirstTabOnBack } from '../shared/workspace_tab_back';
 import {
   FINANCE_RAIL_MIN_WIDTH,
   clampTabIndex,
@@ -93,6 +94,7 @@ export function FinanceWorkspaceHost({
     if (i >= 0) setStored(i);
   };
   const selected = clampTabIndex(stored, tabs.length);
+  useFirstTabOnBack(selected === 0, () => setStored(0));
   const shownTabs = useShownTabs(tabs[selected]?.id);
   const readOnly = isFinanceAccountingReadonly(session);
   const showFab = financeFabVisible(financeCanCreateMovements(session), stored, tabs[selected]?.id);

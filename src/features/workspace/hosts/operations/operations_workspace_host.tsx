@@ -1,5 +1,6 @@
 import { WorkspaceSignOutButton } from '../../workspace_sign_out';
 import { Suspense, createElement, useState, type ReactNode } from 'react';
+import { useFirstTabOnBack } from '../shared/workspace_tab_back';
 import {
   AppBar,
   Box,
@@ -89,6 +90,7 @@ export function OperationsWorkspaceHost({
       index: Math.min(operationsStartIndex(visible, initialTabId), Math.max(0, visible.length - 1)),
     });
   }
+  useFirstTabOnBack(tabsState.index === 0, () => setTabsState((s) => ({ ...s, index: 0 })));
   const teamScope = pred.teamScope;
   // Loads when the page opens, and again on a pull or after a task is made or completed; each
   // load reads the team scope the session has then. A failed reload keeps the rows under its text.

@@ -1,5 +1,6 @@
 import { WorkspaceSignOutButton } from '../../workspace_sign_out';
 import { Suspense, useState } from 'react';
+import { useFirstTabOnBack } from './workspace_tab_back';
 import {
   BottomNavigation,
   BottomNavigationAction,
@@ -275,6 +276,7 @@ export function StubWorkspaceHost({
   const contact = useContactAdminSheet(session.tenantSlug);
   const current = Math.max(0, Math.min(index, tabs.length - 1));
   const tab = tabs[current];
+  useFirstTabOnBack(current === 0, () => setIndex(0));
   const openTabById = (id: string) => {
     const i = tabs.findIndex((t) => t.id === id);
     if (i >= 0) setIndex(i);
