@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { splitLtrRuns } from './ltr_runs';
+import { MIXED_LINES } from '../../../test/mixed_lines';
 
-/** Each string in an Arabic line, and the runs it holds in their written order. */
-export const MIXED_LINES: [text: string, runs: string[]][] = [
-  ['الرصيد: 12,500,000 ر.س', ['12,500,000']],
-  ['الرصيد 3,388.50 ر.س', ['3,388.50']],
-  ['رصيد الاختتام: -12,500,000.50.', ['-12,500,000.50']],
-  ['المبلغ SAR 1,250.00 مستحق', ['SAR 1,250.00']],
-  ['Router RB-4011 في المكتب', ['Router RB-4011']],
-  ['واجهة ether1-vlan20 / wlan2', ['ether1-vlan20 / wlan2']],
-  ['الهاتف: +967 777 123 456،', ['+967 777 123 456']],
-  ['التاريخ 2026-12-30 للإجازة', ['2026-12-30']],
-  ['من 08:00 - 16:30 يومياً', ['08:00 - 16:30']],
-  ['خصم 15% على الفاتورة', ['15%']],
-  ['خصم ١٥٪ على الفاتورة', []],
-  ['المبلغ (1,200.00) مدين', ['1,200.00']],
-  ['صفحة 1 من 7', ['1', '7']],
-  ['العنوان 192.168.1.10:8728.', ['192.168.1.10:8728']],
-  ['المستخدم sara_01@demo.', ['sara_01@demo']],
+/** More lines beside the shared ones: paths, names, file extensions, times, sentence punctuation. */
+const MORE_LINES: [text: string, runs: string[]][] = [
   ['(مثل .../netowner/admin).', ['.../netowner/admin']],
   ['مثل 192.168.x.x، و /api/v1.', ['192.168.x.x', '/api/v1']],
   ['اختر sqldb أو ملف .umb', ['sqldb', '.umb']],
@@ -34,7 +20,7 @@ export const MIXED_LINES: [text: string, runs: string[]][] = [
 ];
 
 describe('splitLtrRuns', () => {
-  it.each(MIXED_LINES)('%j → %j', (text, runs) => {
+  it.each([...MIXED_LINES, ...MORE_LINES])('%j → %j', (text, runs) => {
     const parts = splitLtrRuns(text);
     expect(parts.filter((p) => p.ltr).map((p) => p.text)).toEqual(runs);
     // Nothing is lost or reordered.
