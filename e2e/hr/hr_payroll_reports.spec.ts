@@ -191,7 +191,7 @@ test('dashboard: tiles, the finance filter on the wire, the CSV row read back fr
   const screen = page.getByTestId('tenant-hr-dashboard');
   await expect(screen.getByTestId('hr-tile-employees_active-value')).toHaveText('3');
   await expect(screen.getByTestId('hr-tile-roi_percent-value')).toHaveText('—');
-  await expect(screen.getByTestId('heatmap-title')).toHaveText('نشاط ميداني (heatmap) — 8 نقطة');
+  await expect(screen.getByTestId('heatmap-title')).toHaveText('نشاط ميداني (heatmap) — 8 نقاط');
   await expect(screen.locator('.hr-heatmap-marker')).toHaveCount(8);
   await page.screenshot({ path: '/tmp/hr_dashboard_390.png' });
 

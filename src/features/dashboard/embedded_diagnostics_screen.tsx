@@ -59,6 +59,9 @@ import {
   type PolicyView,
   type StorageSizes,
 } from './embedded_diagnostics_services';
+import { arabicCount, type ArabicCountNoun } from '../../core/formatting/arabic_count';
+
+const RECORDS: ArabicCountNoun = { one: 'سجل', two: 'سجلان', few: 'سجلات', many: 'سجلاً', feminine: false };
 
 const NO_TENANT = 'لم يُحدد مستأجر — سجّل الدخول أولاً.';
 const ZERO_SIZES: StorageSizes = {
@@ -430,7 +433,7 @@ export function EmbeddedDiagnosticsScreen({
               subtitle="أعداد السجلات في مرآة المستأجر الحالي على هذا الجهاز."
             >
               {countEntries.map(([k, n]) => (
-                <KvRow key={k} label={recordCountLabel(k)} value={`${n} سجل`} />
+                <KvRow key={k} label={recordCountLabel(k)} value={arabicCount(n, RECORDS)} />
               ))}
             </InfoCard>
           )}
