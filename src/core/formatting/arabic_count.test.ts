@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATIONS, arabicCount, type ArabicCountNoun } from './arabic_count';
+import { DAYS, OPERATIONS, arabicCount, arabicCountOf, type ArabicCountNoun } from './arabic_count';
 
 const ACCOUNTS: ArabicCountNoun = {
   one: 'حساب',
@@ -28,5 +28,17 @@ describe('arabicCount', () => {
   ])('%d → %s, %s', (n, operations, accounts) => {
     expect(arabicCount(n, OPERATIONS)).toBe(operations);
     expect(arabicCount(n, ACCOUNTS)).toBe(accounts);
+  });
+});
+
+describe('arabicCountOf', () => {
+  it.each<[unknown, string]>([
+    [3, '3 أيام'],
+    ['2', 'يومان'],
+    [' 11 ', '11 يوماً'],
+    ['1.5', '1.5 يوم'],
+    ['—', '— يوم'],
+  ])('%j → %s', (value, text) => {
+    expect(arabicCountOf(value, DAYS, String(value).trim())).toBe(text);
   });
 });

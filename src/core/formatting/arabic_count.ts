@@ -38,3 +38,26 @@ export const OPERATIONS: ArabicCountNoun = {
   few: 'عمليات',
   feminine: true,
 };
+
+/** Records (rows of a table, log entries): "سجل". */
+export const RECORDS: ArabicCountNoun = {
+  one: 'سجل',
+  two: 'سجلان',
+  few: 'سجلات',
+  many: 'سجلاً',
+  feminine: false,
+};
+
+/** Days: "يوم". */
+export const DAYS: ArabicCountNoun = { one: 'يوم', two: 'يومان', few: 'أيام', many: 'يوماً', feminine: false };
+
+/** A count the server sent as a number or a text holding a whole number, with its noun; else the text with the singular. */
+export function arabicCountOf(value: unknown, noun: ArabicCountNoun, text: string): string {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(n) ? arabicCount(n, noun) : `${text} ${noun.one}`;
+}

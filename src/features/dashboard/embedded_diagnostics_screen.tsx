@@ -59,9 +59,7 @@ import {
   type PolicyView,
   type StorageSizes,
 } from './embedded_diagnostics_services';
-import { arabicCount, type ArabicCountNoun } from '../../core/formatting/arabic_count';
-
-const RECORDS: ArabicCountNoun = { one: 'سجل', two: 'سجلان', few: 'سجلات', many: 'سجلاً', feminine: false };
+import { RECORDS, arabicCount } from '../../core/formatting/arabic_count';
 
 const NO_TENANT = 'لم يُحدد مستأجر — سجّل الدخول أولاً.';
 const ZERO_SIZES: StorageSizes = {
