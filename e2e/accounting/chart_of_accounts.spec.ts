@@ -225,7 +225,7 @@ test('exports the chart as xlsx and imports a workbook with "دمج"', async ({ 
   const confirm = page.getByRole('dialog', { name: 'تأكيد الاستيراد' });
   await expect(confirm).toContainText('عدد الحسابات في الملف: 1. المتابعة؟');
   await confirm.getByRole('button', { name: 'نعم' }).click();
-  await expect(page.getByText('تم الاستيراد — عُولج 1 حساباً.')).toBeVisible();
+  await expect(page.getByText('تم الاستيراد — عُولج حساب واحد.')).toBeVisible();
   await expect(line(page, '6')).toContainText('حسابات نظامية');
   const sent = (await seenRequests()).filter((r) => r.path.endsWith('coa/import-template'));
   expect(sent.map((r) => r.body)).toEqual([

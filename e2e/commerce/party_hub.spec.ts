@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openAccountingHomeCard, signIn } from '../app_steps';
+import { charLefts } from '../visual_order';
+import { drawnSigns } from '../../test/mixed_lines';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -95,6 +97,17 @@ test('the hub loads with balances; the type chips ask the server, "آخر" keeps
   await hub(page).getByLabel('بحث بالاسم أو الهاتف').fill('967771000004');
   await expect(hub(page).getByTestId('party-card')).toHaveCount(1);
   await expect(card(page, 'سالم المساهم')).toBeVisible();
+});
+
+test('a balance of a thousand or more reads with its thousands comma in place', async ({ page }) => {
+  await openHub(page);
+  await findParty(page, 'عميل 27');
+  const balance = card(page, 'عميل 27').getByTestId('party-balance');
+  await expect(balance).toHaveText('3,388.50 ر.س');
+  // Drawn from left to right: the currency's dot (of "ر.س"), then the amount as written.
+  const text = (await balance.textContent()) ?? '';
+  expect(drawnSigns(text, await charLefts(balance))).toBe('.3,388.50');
+  await page.screenshot({ path: '/tmp/party_hub_3388.png' });
 });
 
 test('a WhatsApp balance message opens WhatsApp with the tenant’s text filled in', async ({ page }) => {

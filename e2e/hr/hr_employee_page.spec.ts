@@ -3,6 +3,8 @@ import { expect, test } from '../fixtures';
 import { seenRequests } from '../mock_api';
 import { demoPdfBytes } from '../../mocks/fixtures/demo_pdf';
 import { openHrHubTile, signIn } from '../app_steps';
+import { charLefts } from '../visual_order';
+import { runOrderFaults } from '../../test/mixed_lines';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -141,12 +143,16 @@ test('performance: refresh, the end-of-day report and the payroll preview', asyn
   await expect(tab.getByTestId('hr-time-summary')).toContainText(
     'أيام بها عمل نشط تتطلب تقرير نهاية يوم ولم يُرفع بعد: 2026-01-04, 2026-01-06',
   );
+  // The dates read as written, left to right, in the Arabic line.
+  const pending = tab.getByText(/^أيام بها عمل نشط/);
+  const pendingText = (await pending.textContent()) ?? '';
+  expect(runOrderFaults(pendingText, ['2026-01-04, 2026-01-06'], await charLefts(pending))).toEqual([]);
   await expect(tab.getByTestId('hr-score-chart')).toHaveAttribute('data-values', '82.5,100,0');
   await expect(tab.getByTestId('hr-today-report')).toHaveText('لا يوجد تقرير نهاية يوم لليوم بعد');
   await page.screenshot({ path: '/tmp/hr_performance.png', fullPage: true });
   await tab.getByRole('button', { name: 'تحديث' }).click();
   await expect(tab.getByTestId('hr-expense-totals')).toHaveText(
-    'مصروفات مرتبطة بالطرف المحاسبي: 18500 (3 سجل)',
+    'مصروفات مرتبطة بالطرف المحاسبي: 18500 (3 سجلات)',
   );
 
   await tab.getByRole('button', { name: 'إرسال تقرير نهاية اليوم' }).click();

@@ -3,6 +3,8 @@ import type { Download, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seenRequests, setScenario } from '../mock_api';
 import { openHrHubTile, signIn } from '../app_steps';
+import { charLefts } from '../visual_order';
+import { runOrderFaults } from '../../test/mixed_lines';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -135,6 +137,12 @@ test('payslip: fahd gets only his own record and downloads payslip_12_7.pdf', as
   const screen = page.getByTestId('tenant-hr-payslip');
   await expect(screen.getByLabel('الموظف')).toHaveText('خالد ناصر');
   await expect(screen.getByLabel('تشغيل الرواتب')).toContainText('#7 ');
+  // The run's label: its number and dates read as written, in an Arabic line.
+  const run = screen.getByLabel('تشغيل الرواتب');
+  const runText = (await run.textContent()) ?? '';
+  const dates = runText.match(/\d{4}-\d{2}-\d{2}/g) ?? [];
+  expect(dates).toHaveLength(2);
+  expect(runOrderFaults(runText, ['#7', ...dates], await charLefts(run))).toEqual([]);
   await page.screenshot({ path: '/tmp/hr_payslip_390.png' });
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'توليد ومشاركة PDF' }).click();
@@ -191,7 +199,7 @@ test('dashboard: tiles, the finance filter on the wire, the CSV row read back fr
   const screen = page.getByTestId('tenant-hr-dashboard');
   await expect(screen.getByTestId('hr-tile-employees_active-value')).toHaveText('3');
   await expect(screen.getByTestId('hr-tile-roi_percent-value')).toHaveText('—');
-  await expect(screen.getByTestId('heatmap-title')).toHaveText('نشاط ميداني (heatmap) — 8 نقطة');
+  await expect(screen.getByTestId('heatmap-title')).toHaveText('نشاط ميداني (heatmap) — 8 نقاط');
   await expect(screen.locator('.hr-heatmap-marker')).toHaveCount(8);
   await page.screenshot({ path: '/tmp/hr_dashboard_390.png' });
 

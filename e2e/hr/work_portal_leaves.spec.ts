@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { openHrHubTile, signInOnLocalhost } from '../app_steps';
 import { expect, test } from '../fixtures';
 import { seenRequests, setScenario } from '../mock_api';
+import { charLefts } from '../visual_order';
+import { splitLtrTokens } from '../../src/core/widgets/text/ltr_text';
+import { runOrderFaults } from '../../test/mixed_lines';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const HERE = { latitude: 15.3695, longitude: 44.1911, accuracy: 12 };
@@ -266,6 +269,12 @@ test('hala sets a balance, files a request and approves it', async ({ page }) =>
 
   const card = screen.getByTestId('leave-request-card').filter({ hasText: `${month}-10` });
   await expect(card).toContainText('pending');
+  // The period's dates read as written, the start at the right of the end.
+  const period = card.getByText(/^من /);
+  const periodText = (await period.textContent()) ?? '';
+  expect(runOrderFaults(periodText, [`${month}-10`, `${month}-12`, '3'], await charLefts(period))).toEqual(
+    [],
+  );
   // A capitalised "Pending" and a request without an id offer no decision.
   await expect(
     screen

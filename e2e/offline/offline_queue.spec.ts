@@ -121,7 +121,7 @@ test("one user's queued writes stay that user's: the next user of the device sen
   // Signing out says how many writes wait, and keeps them.
   await goInApp(page, '/app/dashboard');
   await signOutFromHome(page);
-  await expect(page.getByText('لديك 2 عمليات لم تُزامن بعد')).toBeVisible();
+  await expect(page.getByText('لديك عمليتان لم تُزامن بعد')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.getByTestId('business-login')).toBeVisible();
   await context.setOffline(false);

@@ -44,7 +44,7 @@ test('a write queued offline shows as pending in the sync logs and as synced aft
   });
   expect(stripe).toEqual(['4px', 'rgb(251, 140, 0)']);
   await expect(rows.first()).toContainText('POST demo/api/admin/router-interfaces/7/field-reports');
-  await expect(logs.getByTestId('sync-pending-banner')).toContainText('1 عملية في انتظار المزامنة');
+  await expect(logs.getByTestId('sync-pending-banner')).toContainText('عملية واحدة في انتظار المزامنة');
 
   await context.setOffline(false);
   await logs.getByRole('button', { name: 'تزامن الآن' }).click();

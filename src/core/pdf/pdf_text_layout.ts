@@ -1,6 +1,7 @@
 import bidiFactory from 'bidi-js';
 import type { HbFont, ShapedRun } from './pdf_harfbuzz';
 import { HELVETICA_BOLD_WIDTHS, HELVETICA_WIDTHS, winAnsiCode } from './pdf_standard_fonts';
+import { splitLtrRuns } from '../formatting/ltr_runs';
 import { normalizePdfText } from './pdf_text';
 
 /**
@@ -287,22 +288,15 @@ function glyphText(logical: string, rtl: boolean): string {
 /** A character of a strong right-to-left script. */
 const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 
-/**
- * A run of digits, Latin letters and the signs that live inside numbers,
- * dates, times, phones and codes (+ - : / . , @ _ # %, a space between two
- * digit groups), with a leading plus or minus: laid out as one left-to-right
- * isolate, so a phone, a date-time or a negative amount reads as written in
- * a right-to-left line ("-3,500.75", "+967 777 123 456", "2026-03-05T10:15:00Z").
- */
-const LTR_TOKEN =
-  /(?:(?<![0-9A-Za-z])[+-])?[0-9A-Za-z]+(?:(?:[-+:/.,@_#%]+|(?<=[0-9]) (?=[0-9]))[0-9A-Za-z]+)*%?/g;
-
 const LRI = '\u2066';
 const PDI = '\u2069';
 
 /**
  * Bidi embedding levels of a paragraph (UAX #9 from bidi-js); in a
- * right-to-left paragraph every `LTR_TOKEN` run is a left-to-right isolate.
+ * right-to-left paragraph every left-to-right run of the shared token rule (`splitLtrRuns`: an
+ * amount with its separators and sign, a currency code with its amount, a Latin name with its
+ * code, a phone, a date) is a left-to-right isolate, so it reads as written and the runs stand
+ * from right to left, as on screen.
  */
 function paragraphLevels(para: string, rtl: boolean): Uint8Array {
   if (!rtl) {
@@ -313,15 +307,15 @@ function paragraphLevels(para: string, rtl: boolean): Uint8Array {
   const at: number[] = [];
   let isolated = '';
   let last = 0;
-  for (const m of para.matchAll(LTR_TOKEN)) {
-    // Latin words alone are strong left-to-right letters the bidi rules order well.
-    if (!/[0-9]/.test(m[0])) continue;
-    const s = m.index;
-    const e = s + m[0].length;
+  let from = 0;
+  for (const seg of splitLtrRuns(para)) {
+    const s = from;
+    const e = (from += seg.text.length);
+    if (!seg.ltr) continue;
     for (let i = last; i < s; i++) at.push(isolated.length + i - last);
     isolated += para.slice(last, s) + LRI;
     for (let i = s; i < e; i++) at.push(isolated.length + i - s);
-    isolated += m[0] + PDI;
+    isolated += seg.text + PDI;
     last = e;
   }
   if (last === 0) return bidi().getEmbeddingLevels(para, 'rtl').levels;

@@ -1,4 +1,5 @@
 import { showTolvexConfirmDialog } from './feedback';
+import { OPERATIONS, arabicCount } from '../formatting/arabic_count';
 
 /** What the sign-out check reads of the session. */
 export interface PendingWritesSession {
@@ -7,7 +8,7 @@ export interface PendingWritesSession {
 
 /** The sentence of a sign-out that leaves queued writes behind. */
 export function pendingWritesSentence(count: number): string {
-  return `لديك ${count} عمليات لم تُزامن بعد`;
+  return `لديك ${arabicCount(count, OPERATIONS)} لم تُزامن بعد`;
 }
 
 /**

@@ -323,10 +323,10 @@ describe('side drawer', () => {
     ] as const) {
       fireEvent.click(await screen.findByTestId('home-drawer-button'));
       fireEvent.click(await screen.findByTestId('drawer-logout'));
-      const sentence = await screen.findByText('لديك 2 عمليات لم تُزامن بعد');
+      const sentence = await screen.findByText('لديك عمليتان لم تُزامن بعد');
       const dialog = sentence.closest('[role="dialog"]') as HTMLElement;
       fireEvent.click(within(dialog).getByRole('button', { name: answer }));
-      await waitFor(() => expect(screen.queryByText('لديك 2 عمليات لم تُزامن بعد')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('لديك عمليتان لم تُزامن بعد')).toBeNull());
       expect(logout).toHaveBeenCalledTimes(calls);
     }
   });

@@ -156,7 +156,7 @@ describe('formatSyncReport: the first matching rule wins', () => {
         reasonCode: 'sync_completed_with_failures',
         pullReport: { ok: false, jobs: tenJobs },
       }),
-      'اكتملت المزامنة مع 2 أخطاء جزئية. تبقى آخر لقطة محلية صالحة للاستخدام — راجع سجلات المزامنة.',
+      'اكتملت المزامنة مع خطأين جزئيين. تبقى آخر لقطة محلية صالحة للاستخدام — راجع سجلات المزامنة.',
     ],
     [
       'a failed run without failed jobs',

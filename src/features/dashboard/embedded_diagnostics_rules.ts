@@ -1,5 +1,14 @@
 import type { WipeStep } from '../../core/local/tenant_offline_store';
 import type { SyncRunReport } from '../../core/offline/sync_coordinator';
+import { arabicCount, type ArabicCountNoun } from '../../core/formatting/arabic_count';
+
+const PARTIAL_ERRORS: ArabicCountNoun = {
+  one: 'خطأ جزئي',
+  two: 'خطأين جزئيين',
+  few: 'أخطاء جزئية',
+  many: 'خطأً جزئياً',
+  feminine: false,
+};
 
 /** The pull kinds with their labels, in the order of the kinds. */
 export const PULL_KIND_LABELS: readonly (readonly [string, string])[] = [
@@ -134,7 +143,7 @@ export function formatSyncReport(r: RunReport): string {
   if (!r.cacheEnabled) return 'تم تنفيذ الطلب لكن التخزين المحلي معطل بسياسة الخادم أو الجهاز.';
   const failed = r.pullReport?.jobs.filter((j) => j.status === 'failed').length ?? 0;
   if (!r.ok && failed >= 1) {
-    return `اكتملت المزامنة مع ${failed} أخطاء جزئية. تبقى آخر لقطة محلية صالحة للاستخدام — راجع سجلات المزامنة.`;
+    return `اكتملت المزامنة مع ${arabicCount(failed, PARTIAL_ERRORS)}. تبقى آخر لقطة محلية صالحة للاستخدام — راجع سجلات المزامنة.`;
   }
   return syncRunMessageAr(r.reasonCode);
 }

@@ -102,7 +102,7 @@ describe('EmbeddedDiagnosticsScreen panels', () => {
     expect(row('تخزين محلي من سياسة الخادم')).toHaveTextContent('مفعّل');
     expect(row('التخزين المحلي الفعّال')).toHaveTextContent('نعم');
     expect(row('أقسام التخزين المسموحة')).toHaveTextContent('كل الأقسام المسموحة');
-    expect(row('extra_table')).toHaveTextContent('7 سجل');
+    expect(row('extra_table')).toHaveTextContent('7 سجلات');
     const successes = within(screen.getByTestId('diag-last-successes')).getAllByTestId('kv-row');
     expect(successes.map((r) => r.textContent)).toEqual([
       'آخر نجاح إجماليT(2025-03-01T10:00:00Z)',
@@ -165,7 +165,7 @@ describe('EmbeddedDiagnosticsScreen actions', () => {
     await screen.findByText('50 بايت');
     fireEvent.click(screen.getByRole('button', { name: 'مزامنة تشغيلية الآن' }));
     const failedText =
-      'اكتملت المزامنة مع 2 أخطاء جزئية. تبقى آخر لقطة محلية صالحة للاستخدام — راجع سجلات المزامنة.';
+      'اكتملت المزامنة مع خطأين جزئيين. تبقى آخر لقطة محلية صالحة للاستخدام — راجع سجلات المزامنة.';
     expect(await screen.findByTestId('diag-last-run')).toHaveTextContent(failedText);
     expect(screen.getAllByTestId('diag-job-row')).toHaveLength(10);
     expect(screen.getAllByTestId('diag-job-row')[0]).toHaveTextContent(

@@ -59,6 +59,7 @@ import {
   type PolicyView,
   type StorageSizes,
 } from './embedded_diagnostics_services';
+import { RECORDS, arabicCount } from '../../core/formatting/arabic_count';
 
 const NO_TENANT = 'لم يُحدد مستأجر — سجّل الدخول أولاً.';
 const ZERO_SIZES: StorageSizes = {
@@ -430,7 +431,7 @@ export function EmbeddedDiagnosticsScreen({
               subtitle="أعداد السجلات في مرآة المستأجر الحالي على هذا الجهاز."
             >
               {countEntries.map(([k, n]) => (
-                <KvRow key={k} label={recordCountLabel(k)} value={`${n} سجل`} />
+                <KvRow key={k} label={recordCountLabel(k)} value={arabicCount(n, RECORDS)} />
               ))}
             </InfoCard>
           )}

@@ -37,6 +37,9 @@ import {
   suspiciousDevicesKey,
 } from './devices_api';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
+import { arabicCount, type ArabicCountNoun } from '../../core/formatting/arabic_count';
+
+const DEVICES: ArabicCountNoun = { one: 'جهاز', two: 'جهازان', few: 'أجهزة', many: 'جهازاً', feminine: false };
 
 export interface SuspiciousDevicesTabProps {
   api: ApiService;
@@ -143,7 +146,7 @@ function SuspiciousGroupCard({
           <Typography sx={{ fontWeight: 800, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             <LtrToken>{userText}</LtrToken>
           </Typography>
-          <Chip size="small" label={`${ids.length} أجهزة`} />
+          <Chip size="small" label={arabicCount(ids.length, DEVICES)} />
         </Stack>
         <Typography variant="body2" sx={{ color: muted, fontSize: 13, lineHeight: 1.4, mt: 0.75 }}>
           <LtrText>{suspiciousGroupExplanationAr(group)}</LtrText>

@@ -175,7 +175,7 @@ describe('OfflineSyncLogsScreen', () => {
     ]);
     renderScreen(<OfflineSyncLogsScreen runner={{ forceFlush: vi.fn() }} />);
     const banner = await screen.findByTestId('sync-pending-banner');
-    expect(within(banner).getByText('3 عملية في انتظار المزامنة')).toBeInTheDocument();
+    expect(within(banner).getByText('3 عمليات في انتظار المزامنة')).toBeInTheDocument();
     expect(screen.getAllByTestId('sync-log-row')).toHaveLength(5);
     fireEvent.click(screen.getByRole('button', { name: 'فشل' }));
     await waitFor(() => expect(screen.getAllByTestId('sync-log-row')).toHaveLength(2));

@@ -39,6 +39,7 @@ import {
   syncLogKey,
 } from './offline_sync_logs_store';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
+import { OPERATIONS, arabicCount } from '../../core/formatting/arabic_count';
 
 const NO_ROWS: SyncLogEntry[] = [];
 const NO_IDS: ReadonlySet<number> = new Set();
@@ -269,7 +270,9 @@ export function OfflineSyncLogsScreen({
               py: 1,
             }}
           >
-            <Typography sx={{ flex: 1, fontWeight: 700 }}>{`${pending} عملية في انتظار المزامنة`}</Typography>
+            <Typography
+              sx={{ flex: 1, fontWeight: 700 }}
+            >{`${arabicCount(pending, OPERATIONS)} في انتظار المزامنة`}</Typography>
             {syncing ? (
               <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
             ) : (

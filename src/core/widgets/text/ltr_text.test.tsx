@@ -21,7 +21,7 @@ describe('splitLtrTokens', () => {
     ['اختر sqldb أو ملف .umb', ['sqldb', '.umb']],
     ['و.umb إذا كان أرشيفاً', ['.umb']],
     ['12 جلسة', ['12']],
-    ['من مجلد نسخة MikroTik User Manager: sqldb', ['MikroTik User Manager', 'sqldb']],
+    ['من مجلد نسخة MikroTik User Manager: sqldb', ['MikroTik User Manager: sqldb']],
     ['العنوان IP أو DNS', ['IP', 'DNS']],
     ['... - / :', []],
     ['قيد 5 · 2026/03/05 10:15 ص | REF-1101-3', ['5', '2026/03/05 10:15 ص', 'REF-1101-3']],

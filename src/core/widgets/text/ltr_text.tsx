@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { splitLtrRuns, type TextSegment } from '../../formatting/ltr_runs';
+
+export type { TextSegment };
 
 /**
  * Left-to-right tokens inside Arabic text.
@@ -24,86 +27,12 @@ export function ltrIsolate(token: string): string {
   return `${LTR_ISOLATE}${token}${POP_DIRECTIONAL_ISOLATE}`;
 }
 
-export interface TextSegment {
-  text: string;
-  /** True for a technical token that reads left to right. */
-  ltr: boolean;
-}
-
-// A run of the characters technical tokens are made of; Arabic letters, spaces, brackets and the
-// Arabic comma end it.
-const TOKEN_RUN = /[A-Za-z0-9._:/@%+#?=&~\\-]+/g;
-// Sentence punctuation that belongs to the Arabic text around a token, not to the token.
-const LEADING_PUNCTUATION = /^[.,:;!?]+(?=[A-Za-z0-9])/;
-const TRAILING_PUNCTUATION = /[.,:;!?]+$/;
-const HAS_ALNUM = /[A-Za-z0-9]/;
-// A file extension (".umb", ".csv") keeps its dot.
-const FILE_EXTENSION = /^\.[A-Za-z][A-Za-z0-9]{0,7}$/;
-// A Latin label and its value ("MAC: AA:BB:…", "IP: 10.0.0.1") read as one token.
-const LATIN_LABEL = /^[A-Za-z][A-Za-z0-9_-]*$/;
-
-/** Joins token, blank text and token into one token where they read as one phrase. */
-function joinPhrases(parts: TextSegment[]): TextSegment[] {
-  const join = (accept: (a: string, mid: string, b: string) => boolean) => {
-    for (let i = 0; i + 2 < parts.length; i++) {
-      const [a, mid, b] = [parts[i], parts[i + 1], parts[i + 2]];
-      if (a.ltr && !mid.ltr && b.ltr && accept(a.text, mid.text, b.text)) {
-        parts.splice(i, 3, { text: a.text + mid.text + b.text, ltr: true });
-        i--;
-      }
-    }
-  };
-  // Words only blanks apart are one phrase ("12 Mbps", "User Manager"): apart, each would be
-  // placed right to left after the one before it.
-  join((_a, mid) => /^ +$/.test(mid));
-  join((a, mid, b) => (mid === ': ' || mid === ':') && LATIN_LABEL.test(a) && HAS_ALNUM.test(b));
-  // A time keeps its meridiem ("10:15 ص"): apart, the mark would stand beside the date instead.
-  for (let i = 0; i + 1 < parts.length; i++) {
-    const [a, b] = [parts[i], parts[i + 1]];
-    const mark = a.ltr && CLOCK_TIME.test(a.text) ? MERIDIEM.exec(b.text) : null;
-    if (!mark) continue;
-    a.text += mark[0];
-    b.text = b.text.slice(mark[0].length);
-    if (b.text === '') parts.splice(i + 1, 1);
-  }
-  return parts;
-}
-
-const CLOCK_TIME = /\d{1,2}:\d{2}(:\d{2})?$/;
-const MERIDIEM = /^ ?[صم](?=$|[\s|·،,)\]])/;
-
 /**
- * Splits text into Arabic stretches and technical tokens (those containing a
- * Latin letter or digit). Latin words only blanks apart ("12 Mbps", "User
- * Manager") and a Latin label with its value ("MAC: AA:BB:…") are one token.
+ * Splits text into Arabic stretches and technical tokens, by the token rule the PDF layer
+ * follows too (`splitLtrRuns`).
  */
 export function splitLtrTokens(text: string): TextSegment[] {
-  const out: TextSegment[] = [];
-  const pushText = (t: string) => {
-    if (t === '') return;
-    const last = out.at(-1);
-    if (last && !last.ltr) last.text += t;
-    else out.push({ text: t, ltr: false });
-  };
-  let at = 0;
-  for (const m of text.matchAll(TOKEN_RUN)) {
-    const start = m.index;
-    let token = m[0];
-    const lead = FILE_EXTENSION.test(token) ? '' : (LEADING_PUNCTUATION.exec(token)?.[0] ?? '');
-    token = token.slice(lead.length);
-    const trail = TRAILING_PUNCTUATION.exec(token)?.[0] ?? '';
-    token = token.slice(0, token.length - trail.length);
-    if (token === '' || !HAS_ALNUM.test(token)) {
-      pushText(text.slice(at, start + m[0].length));
-    } else {
-      pushText(text.slice(at, start) + lead);
-      out.push({ text: token, ltr: true });
-      pushText(trail);
-    }
-    at = start + m[0].length;
-  }
-  pushText(text.slice(at));
-  return joinPhrases(out);
+  return splitLtrRuns(text);
 }
 
 /** The sentence with each technical token in isolate marks, for text that cannot carry markup. */

@@ -93,7 +93,7 @@ describe('chart spreadsheet menu', () => {
     expect(confirm).toHaveTextContent('عدد الحسابات في الملف: 2. المتابعة؟');
     const before = chartReads();
     fireEvent.click(within(confirm).getByRole('button', { name: 'نعم' }));
-    expect(await screen.findByText('تم الاستيراد — عُولج 2 حساباً.')).toBeInTheDocument();
+    expect(await screen.findByText('تم الاستيراد — عُولج حسابان.')).toBeInTheDocument();
     expect(imports()).toHaveLength(1);
     expect(imports()[0].body).toEqual({
       accounts: [

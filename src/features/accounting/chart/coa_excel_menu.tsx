@@ -37,6 +37,17 @@ import {
   type CoaImportRow,
 } from './coa_excel_io';
 import { readCoaImportFile } from './coa_import_client';
+import { arabicCount, type ArabicCountNoun } from '../../../core/formatting/arabic_count';
+
+/** Accounts as the subject of a sentence, and as its object. */
+const ACCOUNTS: ArabicCountNoun = {
+  one: 'حساب',
+  two: 'حسابان',
+  few: 'حسابات',
+  many: 'حساباً',
+  feminine: false,
+};
+const ACCOUNTS_OBJECT: ArabicCountNoun = { ...ACCOUNTS, two: 'حسابين', single: 'حساباً واحداً' };
 
 /** How long the message of a skipped import stays. */
 export const COA_SKIPPED_MS = 8000;
@@ -154,7 +165,7 @@ export function CoaExcelMenu({ api, accounts, flat, mayMutate, onImported, pickF
       const mode = await ask({
         title: 'وضع الاستيراد',
         text:
-          `الدليل الحالي يحتوي ${accounts.length} حساباً.\n\n` +
+          `الدليل الحالي يحتوي ${arabicCount(accounts.length, ACCOUNTS_OBJECT)}.\n\n` +
           '• «فقط إن فارغ» يطابق السياسة الافتراضية للخادم ولن يغيّر شيئاً ما دام هناك حسابات.\n' +
           '• «دمج» يحدّث أو يضيف حسب الرمز ضمن المستأجر الحالي فقط (Upsert) — تحقق من الملف قبل التنفيذ.',
         actions: [
@@ -185,7 +196,9 @@ export function CoaExcelMenu({ api, accounts, flat, mayMutate, onImported, pickF
         );
         return;
       }
-      showTolvexSnackBar(`تم الاستيراد — عُولج ${created} حساباً.`, { durationMs: COA_SNACK_MS });
+      showTolvexSnackBar(`تم الاستيراد — عُولج ${arabicCount(created, ACCOUNTS)}.`, {
+        durationMs: COA_SNACK_MS,
+      });
       await onImported();
     } else if (outcome.kind === 'queued') {
       showTolvexSnackBar(outcome.message, { durationMs: COA_SNACK_MS });

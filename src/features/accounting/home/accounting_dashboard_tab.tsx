@@ -43,6 +43,9 @@ import {
   type KpiIcon,
 } from './accounting_dashboard_rules';
 import type { AccountingHomeState } from './accounting_home_state';
+import { arabicCount, type ArabicCountNoun } from '../../../core/formatting/arabic_count';
+
+const INVOICES: ArabicCountNoun = { one: 'فاتورة', two: 'فاتورتان', few: 'فواتير', feminine: true };
 
 export const LOCAL_STORAGE_NOTICE = 'عرض من التخزين المحلي المشفر — آخر بيانات مُزامنة عند توفر الاتصال.';
 export const DAILY_REVENUE_EMPTY =
@@ -126,7 +129,7 @@ function KpiCard({ kpi }: { kpi: KpiData }) {
               backgroundColor: alpha(kpi.color, 0.15),
             }}
           >
-            {`${kpi.count} فاتورة`}
+            {arabicCount(kpi.count, INVOICES)}
           </Box>
         )}
       </Box>

@@ -131,7 +131,7 @@ describe('the activity map', () => {
   it('no readable point: centred on 24.7, 46.7 at zoom 5, titled with 0 points', () => {
     const markers = heatmapMarkers([{ lat: 'x', lon: null }, { lat: 3 }]);
     expect(heatmapView(markers)).toEqual({ lat: 24.7, lon: 46.7, zoom: 5 });
-    expect(heatmapTitle(markers.length)).toBe('نشاط ميداني (heatmap) — 0 نقطة');
+    expect(heatmapTitle(markers.length)).toBe('نشاط ميداني (heatmap) — 0 نقاط');
   });
 
   it.each<[string | null, string]>([

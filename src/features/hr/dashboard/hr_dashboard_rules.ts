@@ -6,6 +6,9 @@
  */
 import { parseIsoDateStrict, parseServerDate } from '../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictNumber, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { arabicCount, type ArabicCountNoun } from '../../../core/formatting/arabic_count';
+
+const POINTS: ArabicCountNoun = { one: 'نقطة', two: 'نقطتان', few: 'نقاط', feminine: true };
 
 export const DASHBOARD_LOAD_FAILED_TEXT = 'فشل';
 export const HEATMAP_LOAD_FAILED_TEXT = 'فشل تحميل الخريطة';
@@ -138,7 +141,7 @@ export function heatmapView(markers: readonly HeatmapMarker[]): { lat: number; l
 }
 
 export function heatmapTitle(count: number): string {
-  return `نشاط ميداني (heatmap) — ${count} نقطة`;
+  return `نشاط ميداني (heatmap) — ${arabicCount(count, POINTS)}`;
 }
 
 export function heatmapEmptyText(group: string | null): string {

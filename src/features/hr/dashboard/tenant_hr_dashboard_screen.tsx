@@ -63,6 +63,7 @@ import {
 } from './hr_dashboard_rules';
 import { HrMap } from '../attendance/hr_map';
 import { HrPage } from '../shared/hr_screen_parts';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
 
 const NO_POINTS: JsonMap[] = [];
 const KEY_ICONS = [Users, ClipboardList, CalendarCheck, FileText, FileClock];
@@ -217,7 +218,7 @@ export function TenantHrDashboardScreen({ api }: { api: ApiService }) {
         <PullToRefresh onRefresh={_refreshAll}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
             <Typography sx={{ fontWeight: 700 }} data-testid="hr-dashboard-date">
-              {headerDateLabel(held.date)}
+              <LtrText>{headerDateLabel(held.date)}</LtrText>
             </Typography>
             <Typography sx={{ fontSize: '0.9rem' }}>فلتر القطاع (الخريطة)</Typography>
             <TextField

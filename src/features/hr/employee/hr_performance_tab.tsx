@@ -33,6 +33,8 @@ import {
   thirtyDaysBefore,
 } from './hr_employee_page_rules';
 import { hrText } from '../records/hr_records';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { RECORDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 const NOTICE_MS = 4000;
 
@@ -133,7 +135,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
           <Typography>{`زمن نشط خام (قبل شرط EOD): ${shown(time.raw_active_hours)} ساعة`}</Typography>
           {pending !== null && (
             <Typography sx={{ color: t.palette.error.main, mt: 0.5 }}>
-              {`أيام بها عمل نشط تتطلب تقرير نهاية يوم ولم يُرفع بعد: ${pending}`}
+              <LtrText>{`أيام بها عمل نشط تتطلب تقرير نهاية يوم ولم يُرفع بعد: ${pending}`}</LtrText>
             </Typography>
           )}
           {time.eod_gating_note !== null && time.eod_gating_note !== undefined && (
@@ -172,7 +174,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
       {expenses && (
         <CustomCard padding={14} data-testid="hr-expense-totals">
           <Typography>
-            {`مصروفات مرتبطة بالطرف المحاسبي: ${expenses.total_expenses == null ? '0' : hrText(expenses.total_expenses)} (${hrText(expenses.count)} سجل)`}
+            {`مصروفات مرتبطة بالطرف المحاسبي: ${expenses.total_expenses == null ? '0' : hrText(expenses.total_expenses)} (${arabicCountOf(expenses.count, RECORDS, hrText(expenses.count))})`}
           </Typography>
         </CustomCard>
       )}
@@ -295,7 +297,7 @@ function PreviewDialog({ preview, onClose }: { preview: JsonMap; onClose: () => 
             sx={{ fontSize: '0.85rem', mt: 1, overflowWrap: 'anywhere' }}
             data-testid="hr-preview-line"
           >
-            {l}
+            <LtrText>{l}</LtrText>
           </Typography>
         ))}
       </DialogContent>

@@ -9,6 +9,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { hrInt, hrText, readTypedNumber } from '../records/hr_records';
+import { DAYS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 export const LEAVES_FORBIDDEN_TEXT = 'لا صلاحية للإجازات أو الموظفين';
 export const LEAVE_REQUEST_INCOMPLETE_TEXT = 'أكمل الموظف والنوع والتواريخ';
@@ -133,5 +134,5 @@ export function leaveRequestTitle(r: JsonMap): string {
 }
 
 export function leaveRequestPeriod(r: JsonMap): string {
-  return `من ${hrText(r.start_date)} إلى ${hrText(r.end_date)} (${hrText(r.days_count)} يوم)`;
+  return `من ${hrText(r.start_date)} إلى ${hrText(r.end_date)} (${arabicCountOf(r.days_count, DAYS, hrText(r.days_count))})`;
 }

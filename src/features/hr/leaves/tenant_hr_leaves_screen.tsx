@@ -58,6 +58,7 @@ import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { hrText } from '../records/hr_records';
 import { HrPage } from '../shared/hr_screen_parts';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
 
 const EMPTY: JsonMap[] = [];
 
@@ -371,7 +372,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 600 }}>{leaveRequestTitle(r)}</Typography>
                       <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                        {leaveRequestPeriod(r)}
+                        <LtrText>{leaveRequestPeriod(r)}</LtrText>
                       </Typography>
                       <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
                         {hrText(r.status)}

@@ -17,7 +17,7 @@ describe('the posting text', () => {
     [
       'two advances settled',
       { journal_id: 55, advance_repayments: { applied: 2 } },
-      'تم الترحيل: قيد 55 — تسوية سلف: 2 عملية',
+      'تم الترحيل: قيد 55 — تسوية سلف: عمليتان',
     ],
     ['none settled', { journal_id: 55, advance_repayments: { applied: 0 } }, 'تم الترحيل: قيد 55'],
     ['no repayments object', { journal_id: 55 }, 'تم الترحيل: قيد 55'],
@@ -26,7 +26,7 @@ describe('the posting text', () => {
     [
       'applied as text',
       { journal_id: '55', advance_repayments: { applied: '1' } },
-      'تم الترحيل: قيد 55 — تسوية سلف: 1 عملية',
+      'تم الترحيل: قيد 55 — تسوية سلف: عملية واحدة',
     ],
   ])('%s', (_name, answer, text) => {
     expect(postingDoneText(answer)).toBe(text);

@@ -5,6 +5,7 @@
  */
 import { isJsonMap, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
 import { hrInt, hrText } from '../records/hr_records';
+import { OPERATIONS, arabicCount } from '../../../core/formatting/arabic_count';
 
 /** The refusal of the run list without an `error` of its own. */
 export const PAYROLL_LOAD_FAILED_TEXT = 'فشل التحميل';
@@ -102,5 +103,5 @@ export function postingDoneText(answer: JsonMap): string {
   if (!isJsonMap(repayments)) return head;
   const applied = repayments.applied ?? 0;
   const count = typeof applied === 'number' ? applied : (parseStrictNumber(hrText(applied)) ?? 0);
-  return count > 0 ? `${head} — تسوية سلف: ${hrText(applied)} عملية` : head;
+  return count > 0 ? `${head} — تسوية سلف: ${arabicCount(count, OPERATIONS)}` : head;
 }

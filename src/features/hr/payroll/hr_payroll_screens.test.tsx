@@ -117,7 +117,7 @@ describe('payroll runs screen', () => {
 
       fakeApi.db.scenario.hrPostAnswer = undefined;
       fireEvent.click(within(dialog).getByRole('button', { name: 'ترحيل' }));
-      expect(await screen.findByText('تم الترحيل: قيد 55 — تسوية سلف: 2 عملية')).toBeVisible();
+      expect(await screen.findByText('تم الترحيل: قيد 55 — تسوية سلف: عمليتان')).toBeVisible();
       await waitFor(() => expect(screen.queryByTestId('payroll-post-dialog')).toBeNull());
       await waitFor(() => expect(screen.queryByRole('button', { name: 'ترحيل محاسبي' })).toBeNull());
       expect(sent('POST', /runs\/59\/post-accounting$/).map((r) => r.body)).toEqual([
@@ -293,7 +293,7 @@ describe('HR dashboard screen', () => {
     const before = sent('GET', /analytics\/heatmap/).length;
     fakeApi.db.scenario.hrHeatmapAnswer = undefined;
     fireEvent.click(within(failed).getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(await screen.findByTestId('heatmap-title')).toHaveTextContent('8 نقطة');
+    expect(await screen.findByTestId('heatmap-title')).toHaveTextContent('8 نقاط');
     expect(sent('GET', /analytics\/heatmap/)).toHaveLength(before + 1);
     expect(screen.queryByTestId('heatmap-error')).toBeNull();
   });

@@ -11,7 +11,7 @@ import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } fr
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
-import { LtrToken } from '../../../core/widgets/text/ltr_text';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { platform } from '../../../platform';
@@ -130,7 +130,7 @@ export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
             >
               {data.runs.map((r, i) => (
                 <MenuItem key={`${i}:${hrText(r.id)}`} value={hrText(hrInt(r.id))} sx={{ minHeight: 44 }}>
-                  <LtrToken>{payslipRunLabel(r)}</LtrToken>
+                  <LtrText>{payslipRunLabel(r)}</LtrText>
                 </MenuItem>
               ))}
             </TextField>
