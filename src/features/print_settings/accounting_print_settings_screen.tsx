@@ -27,6 +27,7 @@ import { DocumentBrandingDocKey } from '../../core/branding/document_branding';
 import { useScreenScope } from '../../core/data';
 import { pickedFileMissing, shrinkImageToJpeg } from '../../core/export/picked_image';
 import { pickFileWith } from '../../core/export/pick_file';
+import { checkPickedFile } from '../../core/export/picked_file_check';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
@@ -124,6 +125,10 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
         calls,
         pickImage: () => (input.current ? pickFileWith(input.current) : Promise.resolve(null)),
         pickedFileMissing,
+        checkImage: async (file) => {
+          const checked = await checkPickedFile(file, 'photo');
+          return checked.ok ? null : checked.message;
+        },
         prepareImage: jpegBytes,
         showPreview: async (title, fileName, bytes) => {
           if (!navigator) return;

@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform';
 import type { FakeLocation } from '../../../platform/location/fake_location';
 import { renderScreen } from '../../../../test/screen_wrapper';
-import { pickedFile, pngBytes, withFakeImageDecoding } from '../../../../test/picked_files';
+import {
+  declaredPngBytes,
+  pickedFile,
+  pngBytes,
+  sizedFile,
+  withFakeImageDecoding,
+} from '../../../../test/picked_files';
 import {
   PICKED_FILE_DAMAGED,
   PICKED_FILE_RULES,
@@ -44,22 +50,6 @@ function renderForm(fields: unknown = FIELDS) {
 
 function pickFile(input: HTMLElement, name = 'IMG_0042.png', file: File = pickedFile(pngBytes(), name)) {
   fireEvent.change(input, { target: { files: [file] } });
-}
-
-/** A PNG whose header declares `width` × `height` pixels. */
-function declaredPng(width: number, height: number): Uint8Array {
-  const bytes = pngBytes();
-  const dv = new DataView(bytes.buffer);
-  dv.setUint32(16, width);
-  dv.setUint32(20, height);
-  return bytes;
-}
-
-/** A file that says it is `size` bytes long (nothing of it is read before its size is checked). */
-function sizedFile(size: number): File {
-  const file = pickedFile(pngBytes(), 'huge.png', 'image/png');
-  Object.defineProperty(file, 'size', { value: size });
-  return file;
 }
 
 const canvasSizes: { width: number; height: number }[] = [];
@@ -172,7 +162,7 @@ describe('TolvexDynamicForm', () => {
       () => sizedFile(50 * 1_048_576),
       pickedFileTooLargeMessage(50 * 1_048_576, PICKED_FILE_RULES.photo.maxBytes),
     ],
-    ['a pixel bomb', () => pickedFile(declaredPng(20_000, 20_000), 'bomb.png'), PICKED_IMAGE_TOO_LARGE],
+    ['a pixel bomb', () => pickedFile(declaredPngBytes(20_000, 20_000), 'bomb.png'), PICKED_IMAGE_TOO_LARGE],
     ['a program', () => pickedFile([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0], 'setup.png'), PHOTO_WRONG_TYPE],
     [
       'HTML',
