@@ -38,6 +38,22 @@ export function pngBytes(n = 4): Uint8Array {
   ]);
 }
 
+/** A PNG whose header declares `width` × `height` pixels (a pixel bomb, for big sizes). */
+export function declaredPngBytes(width: number, height: number): Uint8Array {
+  const bytes = pngBytes();
+  const dv = new DataView(bytes.buffer);
+  dv.setUint32(16, width);
+  dv.setUint32(20, height);
+  return bytes;
+}
+
+/** A picked PNG that says it is `size` bytes long (what is checked before anything is read). */
+export function sizedFile(size: number, name = 'huge.png'): File {
+  const file = pickedFile(pngBytes(), name, 'image/png');
+  Object.defineProperty(file, 'size', { value: size });
+  return file;
+}
+
 /** A whole (if empty) PDF. */
 export const pdfBytes = () => new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 

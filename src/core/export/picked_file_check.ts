@@ -16,7 +16,7 @@ const MB = 1_048_576;
 
 /** The kinds of picked files, each with its accepted types and limits. */
 export type PickedFileKind =
-  'workbook' | 'image' | 'photo' | 'document' | 'text' | 'sqlite' | 'archive' | 'attachment';
+  'workbook' | 'image' | 'photo' | 'document' | 'report_media' | 'text' | 'sqlite' | 'archive' | 'attachment';
 
 export interface PickedFileRule {
   /** The types accepted by signature; 'text' is plain text without a binary signature. */
@@ -62,12 +62,32 @@ export const PICKED_FILE_RULES: Record<PickedFileKind, PickedFileRule> = {
     wrongType: 'الملف المختار ليس صورة (PNG أو JPEG) ولا ملف PDF.',
     svgRefused: 'صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو ملف PDF.',
   },
+  // A picture or a PDF sent with a report from the field (2 MiB at most).
+  report_media: {
+    accepts: ['png', 'jpeg', 'webp', 'pdf'],
+    maxBytes: 2 * MB,
+    wrongType: 'الملف المختار ليس صورة (PNG أو JPEG أو WebP) ولا ملف PDF.',
+    svgRefused: 'صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو WebP أو ملف PDF.',
+  },
   text: { accepts: ['text'], maxBytes: 5 * MB, wrongType: 'الملف المختار ليس ملفاً نصياً (TXT أو CSV).' },
   sqlite: { accepts: ['sqlite'], maxBytes: 256 * MB, wrongType: 'الملف المختار ليس قاعدة بيانات SQLite.' },
   archive: { accepts: ['any'], maxBytes: 256 * MB, wrongType: '' },
   // A file kept as it is for its record (an employee's document): any type, the documents' size.
   attachment: { accepts: ['any'], maxBytes: 10 * MB, wrongType: '' },
 };
+
+const PICKED_MIME: Partial<Record<SniffedFileType | 'text', string>> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  text: 'text/plain',
+};
+
+/** The MIME type of a checked file, by the type its content shows (never by its name). */
+export function pickedFileMime(type: PickedFile['type']): string {
+  return (type !== null ? PICKED_MIME[type] : undefined) ?? 'application/octet-stream';
+}
 
 export const PICKED_FILE_EMPTY = 'الملف المختار فارغ.';
 export const PICKED_FILE_UNREADABLE = 'تعذّرت قراءة الملف المختار.';

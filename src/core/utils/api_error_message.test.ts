@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, HttpProtocolFailure, SocketFailure, type ApiErrorKind } from '../network/api_error';
-import { apiErrorMessage, failureText } from './api_error_message';
+import { apiErrorMessage, failureText, serverReasonText, writeFailureText } from './api_error_message';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 
@@ -220,5 +220,39 @@ describe('a request without an answer while the device is offline', () => {
     connectivity().set(online);
     expect(apiErrorMessage(failure('connectionError', null, null, 'Network Error'))).toBe(text);
     expect(failureText(failure('connectionError', null, null, 'Network Error'))).toBe(text);
+  });
+});
+
+describe('the text of a refused write', () => {
+  const refused = (body: unknown) => failure('badResponse', 409, body, 'Request failed with status code 409');
+  const ownWords = (e: unknown) => failureText(e);
+
+  it.each<[string, unknown, string]>([
+    ['its `error`', { success: false, error: 'اسم الموزّع مستخدم من قبل' }, 'اسم الموزّع مستخدم من قبل'],
+    ['its `message`', { message: 'الرمز مستخدم' }, 'الرمز مستخدم'],
+    ['its `detail`', { detail: 'السجل مقفل' }, 'السجل مقفل'],
+    ['`error` before `message`', { error: 'أ', message: 'ب' }, 'أ'],
+    ['a blank `error` gives way to `message`', { error: '  ', message: 'ب' }, 'ب'],
+    [
+      'a reason that is no text is none',
+      { error: { code: 1 } },
+      'استجابة غير متوقعة من الخادم. أعد المحاولة.',
+    ],
+    ['no body: the Arabic sentence of its status', null, 'استجابة غير متوقعة من الخادم. أعد المحاولة.'],
+  ])('a screen that would show the client words shows %s', (_name, body, text) => {
+    const e = refused(body);
+    expect(String(e)).toContain('ApiError [badResponse] status 409');
+    expect(writeFailureText(e, ownWords)).toBe(text);
+    expect(writeFailureText(e, (x) => (x as Error).message)).toBe(text);
+    expect(writeFailureText(e, () => '')).toBe(text);
+  });
+
+  it("keeps a screen's own sentence", () => {
+    expect(writeFailureText(refused({ error: 'x' }), () => 'فشل الحفظ')).toBe('فشل الحفظ');
+  });
+
+  it('reads the reason fields in order', () => {
+    expect(serverReasonText({ detail: ' d ', message: '' })).toBe('d');
+    expect(serverReasonText('<html>')).toBeNull();
   });
 });

@@ -155,18 +155,45 @@ export function apiErrorMessage(e: unknown): string {
   }
 }
 
+/** The fields a refusing server puts its reason in, in the order they are read. */
+const REASON_FIELDS = ['error', 'message', 'detail'] as const;
+
+/**
+ * The reason a refusing server gives in its answer: the first of its `error`, `message` and
+ * `detail` that is a text not blank; null when the answer is no object or gives none.
+ */
+export function serverReasonText(body: unknown): string | null {
+  if (!isJsonMap(body)) return null;
+  for (const field of REASON_FIELDS) {
+    const v = body[field];
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  }
+  return null;
+}
+
+/**
+ * True when a text shown for a failed request is the HTTP client's own words ("ApiError
+ * [badResponse] …", "Request failed with status code 409", "Network Error") or nothing at all,
+ * never a sentence meant for a user.
+ */
+export function isClientFailureText(text: string, e: ApiError): boolean {
+  if (text.trim() === '' || text.includes('ApiError')) return true;
+  const words = e.message.trim();
+  return words !== '' && /[A-Za-z]/.test(words) && text.includes(words);
+}
+
 /**
  * The text a screen shows for a failed write: a write refused before sending because the device is
- * offline says that it needs a connection, whatever the screen's own reading; a failure without an
- * answer that the screen would show in the HTTP client's own words ("Network Error") reads as the
- * shared Arabic sentence instead.
+ * offline says that it needs a connection, whatever the screen's own reading. Where the screen's
+ * reading would show the HTTP client's own words, the server's own reason stands in its place
+ * (`serverReasonText`), and without one the shared Arabic sentence of the failure.
  */
 export function writeFailureText(e: unknown, screenText: (e: unknown) => string): string {
   if (e instanceof ApiError && isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
   const text = screenText(e);
-  if (e instanceof ApiError && isNoAnswerFailure(e)) {
-    const words = e.message.trim();
-    if (text.trim() === '' || (/[A-Za-z]/.test(words) && text.includes(words))) return dioUserMessage(e);
+  if (e instanceof ApiError && isClientFailureText(text, e)) {
+    if (isNoAnswerFailure(e)) return dioUserMessage(e);
+    return serverReasonText(e.body) ?? dioUserMessage(e);
   }
   return text;
 }

@@ -15,6 +15,7 @@ import { Drawer } from '../../core/widgets/layer_modals';
 import { Camera, Image as ImageIcon, User } from 'lucide-react';
 import { showWriteOutcome, useWriteMutation } from '../../core/data';
 import { checkPickedFile } from '../../core/export/picked_file_check';
+import { pickFileWith } from '../../core/export/pick_file';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -35,25 +36,6 @@ export type PickAvatar = (source: AvatarSource) => Promise<File | null>;
 
 /** Turns the picked picture into the bytes uploaded (shrunk to 800 px wide, JPEG 85). */
 export type PrepareAvatar = (file: File) => Promise<Blob>;
-
-function pickWith(input: HTMLInputElement, source: AvatarSource): Promise<File | null> {
-  // The camera source asks the browser for a capture; the gallery source opens the file chooser.
-  if (source === 'camera') input.setAttribute('capture', 'user');
-  else input.removeAttribute('capture');
-  return new Promise<File | null>((resolve) => {
-    const done = (f: File | null) => {
-      input.removeEventListener('change', onChange);
-      input.removeEventListener('cancel', onCancel);
-      input.value = '';
-      resolve(f);
-    };
-    const onChange = () => done(input.files?.[0] ?? null);
-    const onCancel = () => done(null);
-    input.addEventListener('change', onChange);
-    input.addEventListener('cancel', onCancel);
-    input.click();
-  });
-}
 
 const uploadFailedText = (e: unknown) =>
   arabicMessageForApiError(e, { fallback: `${AVATAR_UPLOAD_FAILED_TEXT}.` });
@@ -90,7 +72,11 @@ export function MeProfileCard({
   const upload = async (source: AvatarSource) => {
     setSheet(false);
     const pick: PickAvatar =
-      pickAvatar ?? ((s) => (input.current ? pickWith(input.current, s) : Promise.resolve(null)));
+      pickAvatar ??
+      ((s) =>
+        input.current
+          ? pickFileWith(input.current, s === 'camera' ? { capture: 'user' } : {})
+          : Promise.resolve(null));
     const file = await pick(source);
     if (!file) return;
     if (await pickedFileMissing(file)) {

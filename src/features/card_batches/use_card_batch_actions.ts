@@ -1,6 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { useWriteMutation } from '../../core/data';
 import { checkPickedFile } from '../../core/export/picked_file_check';
+import { pickFileWith } from '../../core/export/pick_file';
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -45,23 +46,6 @@ export type OpenDialog =
 
 export const snack = (message: string, extra: { isError?: boolean; background?: string } = {}) =>
   showTolvexSnackBar(message, { durationMs: SNACK_MS, ...extra });
-
-function pickWith(input: HTMLInputElement): PickCardFile {
-  return () =>
-    new Promise<File | null>((resolve) => {
-      const done = (f: File | null) => {
-        input.removeEventListener('change', onChange);
-        input.removeEventListener('cancel', onCancel);
-        input.value = '';
-        resolve(f);
-      };
-      const onChange = () => done(input.files?.[0] ?? null);
-      const onCancel = () => done(null);
-      input.addEventListener('change', onChange);
-      input.addEventListener('cancel', onCancel);
-      input.click();
-    });
-}
 
 /**
  * The batch list's actions and its open dialog: each write goes through the screen-data layer,
@@ -162,7 +146,8 @@ export function useCardBatchActions({
   const uploadFile = async (row: JsonMap, groupSize: number | null) => {
     const id = positiveBatchId(row);
     if (id === null) return;
-    const pick = pickFile ?? (fileInput.current ? pickWith(fileInput.current) : async () => null);
+    const pick =
+      pickFile ?? (() => (fileInput.current ? pickFileWith(fileInput.current) : Promise.resolve(null)));
     const file = await pick();
     if (file === null) return;
     // A list of cards is plain text within its limit; anything else is refused before it is sent.

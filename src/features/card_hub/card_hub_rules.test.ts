@@ -318,7 +318,7 @@ describe('distributors', () => {
   it('gives the bulk export the first 16 distinct profile keys', () => {
     const rows = [
       { um_profile_key: ' a ' },
-      { um_profile_key: '', name_raw: 'b' },
+      { um_profile_key: null, name_raw: 'b' },
       { name_raw: 'a' },
       { name_raw: '  ' },
       ...Array.from({ length: 20 }, (_, i) => ({ um_profile_key: `k${i}` })),
@@ -326,5 +326,13 @@ describe('distributors', () => {
     const keys = bulkExportProfileKeys(rows);
     expect(keys).toHaveLength(16);
     expect(keys.slice(0, 3)).toEqual(['a', 'b', 'k0']);
+  });
+
+  it.each([
+    [{ um_profile_key: '', name_raw: 'raw' }],
+    [{ um_profile_key: '   ', name_raw: 'raw' }],
+    [{ name_raw: '' }],
+  ])('gives a profile with an empty key no shortcut chip (%j)', (row) => {
+    expect(bulkExportProfileKeys([row])).toEqual([]);
   });
 });

@@ -342,11 +342,15 @@ export function profileKeyOf(p: JsonMap): string {
   return key !== '' ? key : textOf(p.name_raw).trim();
 }
 
-/** The first 16 distinct non-empty profile keys, for the bulk export's shortcut chips. */
+/**
+ * The first 16 distinct non-empty profile keys, for the bulk export's shortcut chips. The key is
+ * `um_profile_key` where the profile has one (even empty: such a profile gets no chip), else
+ * `name_raw`, trimmed.
+ */
 export function bulkExportProfileKeys(profiles: readonly JsonMap[]): string[] {
   const out: string[] = [];
   for (const p of profiles) {
-    const k = profileKeyOf(p);
+    const k = textOf(p.um_profile_key ?? p.name_raw).trim();
     if (k !== '' && !out.includes(k)) out.push(k);
     if (out.length === 16) break;
   }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { readWriteAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage, failureText } from '../../core/utils/api_error_message';
+import { apiErrorMessage, failureText, writeFailureText } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import {
@@ -182,7 +182,7 @@ export function useCardHubState(api: ApiService) {
         }
         await reloadDistributorsAndCustody();
       } catch (e) {
-        hubSnack(failureText(e), true);
+        hubSnack(writeFailureText(e, failureText), true);
       }
     },
     [api, reloadDistributorsAndCustody],

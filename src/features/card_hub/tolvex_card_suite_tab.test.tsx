@@ -418,22 +418,27 @@ describe('distributors', () => {
     expect(within(card).getAllByTestId('distributor-row')).toHaveLength(3);
   });
 
-  it('keeps a refused save open with its input and shows the failure text itself', async () => {
-    fakeApi.db.scenario.cardHubDistributorRefuse = true;
-    const card = await openData();
-    await within(card).findAllByTestId('distributor-row');
-    fireEvent.click(within(card).getByRole('button', { name: 'تعديل بقالة النور' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('تعديل موزّع')).toBeInTheDocument();
-    fireEvent.change(within(dialog).getByLabelText('الاسم'), { target: { value: 'بقالة النور 2' } });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
-    const snack = await screen.findByTestId('tolvex-snackbar');
-    expect(snack).toHaveTextContent(/^ApiError \[badResponse\] status 409/);
-    expect(within(screen.getByRole('dialog')).getByLabelText('الاسم')).toHaveValue('بقالة النور 2');
-    expect(bodiesOf('PATCH', 'distributors/1')).toHaveLength(1);
-  });
+  it.each([
+    ['an add', 'إضافة', 'POST', 'user-manager/distributors'],
+    ['an edit', 'تعديل بقالة النور', 'PATCH', 'distributors/1'],
+  ])(
+    "keeps %s refused with 409 open with its input and shows the server's own reason",
+    async (_name, button, method, path) => {
+      fakeApi.db.scenario.cardHubDistributorRefuse = true;
+      const card = await openData();
+      await within(card).findAllByTestId('distributor-row');
+      fireEvent.click(within(card).getByRole('button', { name: button }));
+      const dialog = await screen.findByRole('dialog');
+      fireEvent.change(within(dialog).getByLabelText('الاسم'), { target: { value: 'بقالة النور 2' } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+      const snack = await screen.findByTestId('tolvex-snackbar');
+      expect(snack).toHaveTextContent(/^اسم الموزّع مستخدم من قبل$/);
+      expect(within(screen.getByRole('dialog')).getByLabelText('الاسم')).toHaveValue('بقالة النور 2');
+      expect(bodiesOf(method, path)).toHaveLength(1);
+    },
+  );
 
-  it('deletes after confirmation and shows a refused delete as the failure text', async () => {
+  it("deletes after confirmation and shows a refused delete with the server's reason", async () => {
     const card = await openData();
     await within(card).findAllByTestId('distributor-row');
     fireEvent.click(within(card).getByRole('button', { name: 'حذف مكتبة الأمل' }));
@@ -441,7 +446,7 @@ describe('distributors', () => {
     expect(within(confirm).getByText('حذف الموزّع؟')).toBeInTheDocument();
     fireEvent.click(within(confirm).getByRole('button', { name: 'حذف' }));
     const snack = await screen.findByTestId('tolvex-snackbar');
-    expect(snack).toHaveTextContent(/^ApiError \[badResponse\] status 409/);
+    expect(snack).toHaveTextContent(/^للموزّع كروت في العهدة$/);
     expect(within(card).getAllByTestId('distributor-row')).toHaveLength(2);
 
     fireEvent.click(within(card).getByRole('button', { name: 'حذف بقالة النور' }));

@@ -23,16 +23,6 @@ export interface FieldAttachment {
   content_base64: string;
 }
 
-/** The MIME type of a picked file, from the lower-cased text after its last dot. */
-export function fieldReportMime(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  if (ext === 'png') return 'image/png';
-  if (ext === 'webp') return 'image/webp';
-  if (ext === 'pdf') return 'application/pdf';
-  return 'image/jpeg';
-}
-
 export type PickVerdict = 'too_big' | 'full' | 'ok';
 
 /** What happens to a picked file of this size with this many already attached. */

@@ -7,6 +7,8 @@ import type { FakeLocation } from '../../platform/location/fake_location';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { TEST_BASE_URL } from '../../../test/setup';
+import { pickedFile, pngBytes, withFakeImageDecoding } from '../../../test/picked_files';
+import { PICKED_FILE_DAMAGED, PICKED_FILE_RULES } from '../../core/export/picked_file_check';
 import { FIELD_REPORT_FIX_TIMEOUT_MS } from './field_report_rules';
 import { FieldReportSheet } from './field_report_sheet';
 
@@ -47,12 +49,24 @@ async function confirmPreview() {
   fireEvent.click(within(dialog).getByRole('button', { name: 'إرسال التقرير' }));
 }
 
-function attach(name: string, size: number) {
-  const file = new File([new Uint8Array(size)], name, { type: '' });
-  // The test DOM's files cannot give their bytes.
-  Object.defineProperty(file, 'arrayBuffer', { value: async () => new ArrayBuffer(size) });
-  fireEvent.change(screen.getByTestId('field-report-file'), { target: { files: [file] } });
+function attach(name: string, bytes: Uint8Array) {
+  fireEvent.change(screen.getByTestId('field-report-file'), { target: { files: [pickedFile(bytes, name)] } });
 }
+
+/** A whole PDF of exactly `size` bytes. */
+function pdfOf(size: number): Uint8Array {
+  const head = new TextEncoder().encode('%PDF-1.4\n');
+  const tail = new TextEncoder().encode('\n%%EOF\n');
+  const out = new Uint8Array(size).fill(0x20);
+  out.set(head, 0);
+  out.set(tail, size - tail.length);
+  return out;
+}
+
+const text = (t: string) => new TextEncoder().encode(t);
+
+const MEDIA = PICKED_FILE_RULES.report_media;
+withFakeImageDecoding();
 
 afterEach(() => {
   resetFeedbackForTests();
@@ -89,20 +103,57 @@ describe('FieldReportSheet', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
-  it('attaches up to three files of at most 2 MB; a bigger one is refused with its text, a fourth ignored', async () => {
+  it('attaches up to three files of at most 2 MB, typed by their content; a bigger one is refused with its text, a fourth ignored', async () => {
     openSheet();
-    attach('X.PDF', 2_097_152);
+    attach('X.PDF', pdfOf(2_097_152));
     expect(await screen.findByText('X.PDF · application/pdf · 2097152 بايت')).toBeVisible();
-    attach('big.png', 2_097_153);
+    attach('big.png', pdfOf(2_097_153));
     expect(await screen.findByText('الملف أكبر من 2 م.ب')).toBeVisible();
-    attach('b.png', 10);
-    attach('c.webp', 10);
-    await screen.findByText('c.webp · image/webp · 10 بايت');
-    attach('d.jpg', 10);
+    const png = pngBytes();
+    attach('b.png', png);
+    attach('c.webp', png);
+    await screen.findByText(`c.webp · image/png · ${png.length} بايت`);
+    attach('d.jpg', png);
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.getAllByTestId('field-report-attachment')).toHaveLength(3);
     expect(screen.queryByText(/^d\.jpg/)).toBeNull();
     expect(screen.getByRole('button', { name: 'ملفات مرفقة: 3' })).toBeVisible();
+  });
+
+  it.each<[string, string, Uint8Array, string]>([
+    [
+      'a Windows program named .pdf',
+      'setup.pdf',
+      Uint8Array.from([0x4d, 0x5a, 0x90, 0, 3, 0]),
+      MEDIA.wrongType,
+    ],
+    [
+      'a Windows program named .png',
+      'photo.png',
+      Uint8Array.from([0x4d, 0x5a, 0x90, 0, 3, 0]),
+      MEDIA.wrongType,
+    ],
+    ['HTML named .pdf', 'page.pdf', text('<!doctype html><html><body>x</body></html>'), MEDIA.wrongType],
+    [
+      'an SVG with a script',
+      'a.png',
+      text('<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>'),
+      MEDIA.svgRefused!,
+    ],
+    [
+      'a broken PNG',
+      'b.png',
+      Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]),
+      PICKED_FILE_DAMAGED,
+    ],
+  ])('%s is refused with its sentence and never sent', async (_name, name, bytes, refusal) => {
+    const { onSent } = openSheet();
+    attach(name, bytes);
+    expect(await screen.findByText(refusal)).toBeVisible();
+    expect(screen.queryAllByTestId('field-report-attachment')).toHaveLength(0);
+    await send();
+    await waitFor(() => expect(onSent).toHaveBeenCalled());
+    expect((reports()[0].body as Record<string, unknown>).attachments ?? []).toEqual([]);
   });
 
   it.each<[string, FakeLocation['position'], Record<string, unknown>]>([

@@ -15,6 +15,7 @@ import { Dialog } from '../../core/widgets/layer_modals';
 import { Camera } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { checkPickedFile, pickedFileMime } from '../../core/export/picked_file_check';
 import { base64Encode } from '../../core/security/base64';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { deviceLocation } from '../../platform';
@@ -26,7 +27,6 @@ import {
   FIELD_REPORT_FIX_TIMEOUT_MS,
   composedDescription,
   fieldReportBody,
-  fieldReportMime,
   findTemplate,
   newDedupKey,
   pickVerdict,
@@ -138,7 +138,10 @@ export function FieldReportSheet({
       const verdict = pickVerdict(file.size, files.length);
       if (verdict === 'too_big') return snack('الملف أكبر من 2 م.ب');
       if (verdict === 'full') return;
-      const bytes = new Uint8Array(await file.arrayBuffer());
+      // Its type by its content, a picture's pixels within bound; the name is only its label.
+      const checked = await checkPickedFile(file, 'report_media');
+      if (!checked.ok) return snack(checked.message, true);
+      const { bytes, type } = checked.file;
       const filename = file.name === '' ? 'file' : file.name;
       setFiles((old) =>
         old.length >= 3
@@ -147,7 +150,7 @@ export function FieldReportSheet({
               ...old,
               {
                 filename,
-                mime: fieldReportMime(filename),
+                mime: pickedFileMime(type),
                 size: bytes.length,
                 content_base64: base64Encode(bytes),
               },

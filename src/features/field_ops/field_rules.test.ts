@@ -11,7 +11,6 @@ import { fieldTaskCountLine, filterFieldTasks, offersCompletion } from './field_
 import {
   composedDescription,
   fieldReportBody,
-  fieldReportMime,
   fieldReportPath,
   newDedupKey,
   pickVerdict,
@@ -210,17 +209,6 @@ describe('task list filter', () => {
 });
 
 describe('report rules', () => {
-  it.each([
-    ['X.PDF', 'application/pdf'],
-    ['a.png', 'image/png'],
-    ['b.WebP', 'image/webp'],
-    ['c.jpeg', 'image/jpeg'],
-    ['noext', 'image/jpeg'],
-    ['pdf.gif', 'image/jpeg'],
-  ])('%s is sent as %s', (name, mime) => {
-    expect(fieldReportMime(name)).toBe(mime);
-  });
-
   it.each([
     [2_097_152, 0, 'ok'],
     [2_097_153, 0, 'too_big'],

@@ -4,6 +4,7 @@
  * out without a word.
  */
 import { DocumentBrandingConfig } from '../../core/branding/document_branding';
+import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import type { ApiService } from '../../core/network/api_service';
 import { buildInvoicePdf } from '../../core/pdf/invoice_pdf';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -16,10 +17,7 @@ export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
 export async function fetchPrintLogo(api: ApiService): Promise<Uint8Array | null> {
   try {
     const res = await api.get<unknown>(PRINT_DOCUMENT_PATH);
-    const address = printLogoAddress(res.data);
-    if (address === null) return null;
-    const bytes = await api.getBytes(address);
-    return bytes && bytes.length > 0 ? bytes : null;
+    return await loadPrintLogoBytes(api, printLogoAddress(res.data) ?? '');
   } catch {
     return null;
   }

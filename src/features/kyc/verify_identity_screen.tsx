@@ -4,6 +4,7 @@ import { AppBar, Box, Button, MenuItem, TextField, Toolbar, Typography } from '@
 import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { checkPickedFile } from '../../core/export/picked_file_check';
+import { pickFileWith } from '../../core/export/pick_file';
 import type { WriteAnswer } from '../../core/data';
 import { uploadKycDocument } from './kyc_api';
 
@@ -19,23 +20,6 @@ export const KYC_ACCEPT = '.jpg,.jpeg,.png,.pdf';
 /** Picks one file; null when the user cancels. */
 export type PickFile = () => Promise<File | null>;
 
-function pickWith(input: HTMLInputElement): PickFile {
-  return () =>
-    new Promise<File | null>((resolve) => {
-      const done = (f: File | null) => {
-        input.removeEventListener('change', onChange);
-        input.removeEventListener('cancel', onCancel);
-        input.value = '';
-        resolve(f);
-      };
-      const onChange = () => done(input.files?.[0] ?? null);
-      const onCancel = () => done(null);
-      input.addEventListener('change', onChange);
-      input.addEventListener('cancel', onCancel);
-      input.click();
-    });
-}
-
 function allowedFile(f: File): boolean {
   return /\.(jpe?g|png|pdf)$/i.test(f.name);
 }
@@ -50,7 +34,7 @@ export function VerifyIdentityScreen({ api, pickFile }: { api: ApiService; pickF
   // and sent. A file that cannot be sent is refused with its reason; a cancelled pick sends nothing.
   const send = useWriteMutation({
     write: async (chosenKind: string): Promise<WriteAnswer<'sent' | 'nothing'>> => {
-      const pick = pickFile ?? (input.current ? pickWith(input.current) : async () => null);
+      const pick = pickFile ?? (() => (input.current ? pickFileWith(input.current) : Promise.resolve(null)));
       const file = await pick();
       if (file == null) return { kind: 'done', data: 'nothing' };
       if (!allowedFile(file)) return { kind: 'refused', text: 'نوع الملف غير مدعوم' };

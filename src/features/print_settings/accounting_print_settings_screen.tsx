@@ -26,6 +26,8 @@ import { Eye, ImageUp, Save, UploadCloud } from 'lucide-react';
 import { DocumentBrandingDocKey } from '../../core/branding/document_branding';
 import { useScreenScope } from '../../core/data';
 import { pickedFileMissing, shrinkImageToJpeg } from '../../core/export/picked_image';
+import { pickFileWith } from '../../core/export/pick_file';
+import { checkPickedFile } from '../../core/export/picked_file_check';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
@@ -45,23 +47,6 @@ import {
 } from './print_settings_rules';
 import { PrintSettingsStore } from './print_settings_store';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
-
-/** Opens the file chooser of a hidden picture input; null when the user cancels. */
-function pickWith(input: HTMLInputElement): Promise<Blob | null> {
-  return new Promise<Blob | null>((resolve) => {
-    const done = (f: Blob | null) => {
-      input.removeEventListener('change', onChange);
-      input.removeEventListener('cancel', onCancel);
-      input.value = '';
-      resolve(f);
-    };
-    const onChange = () => done(input.files?.[0] ?? null);
-    const onCancel = () => done(null);
-    input.addEventListener('change', onChange);
-    input.addEventListener('cancel', onCancel);
-    input.click();
-  });
-}
 
 async function jpegBytes(file: Blob, maxWidth: number): Promise<Uint8Array> {
   const blob = await shrinkImageToJpeg(file, maxWidth);
@@ -138,8 +123,12 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
       new PrintSettingsStore({
         api,
         calls,
-        pickImage: () => (input.current ? pickWith(input.current) : Promise.resolve(null)),
+        pickImage: () => (input.current ? pickFileWith(input.current) : Promise.resolve(null)),
         pickedFileMissing,
+        checkImage: async (file) => {
+          const checked = await checkPickedFile(file, 'photo');
+          return checked.ok ? null : checked.message;
+        },
         prepareImage: jpegBytes,
         showPreview: async (title, fileName, bytes) => {
           if (!navigator) return;

@@ -3,6 +3,7 @@
  * key, through the invoice builder ("invoice", "pos_receipt" on the 8 cm roll) or the report one.
  */
 import type { DocumentBrandingConfig } from '../../core/branding/document_branding';
+import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import type { ApiService } from '../../core/network/api_service';
 import { RECEIPT_ROLL_80MM, buildInvoicePdf } from '../../core/pdf/invoice_pdf';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
@@ -11,7 +12,6 @@ import {
   PREVIEW_REPORT_TITLE,
   invoicePreviewPrintTexts,
   previewsAsInvoice,
-  printImageAddress,
   sampleInvoiceMap,
   sampleReportRows,
 } from './print_settings_rules';
@@ -25,10 +25,7 @@ export async function resolveLogoBytesForPreview(
   showLogo: boolean,
   logoPath: string,
 ): Promise<Uint8Array | null> {
-  const address = printImageAddress(logoPath);
-  if (!showLogo || address === null) return null;
-  const bytes = await api.getBytes(address);
-  return bytes && bytes.length > 0 ? bytes : null;
+  return showLogo ? loadPrintLogoBytes(api, logoPath) : null;
 }
 
 /** The PDF of the sample document of `docKey` with `draft` as its branding. */

@@ -8,6 +8,13 @@ import { base64Decode } from '../../core/security/base64';
 import { preferences } from '../../platform';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
+import { declaredPngBytes, pickedFile, sizedFile, withFakeImageDecoding } from '../../../test/picked_files';
+import {
+  PICKED_FILE_RULES,
+  PICKED_IMAGE_TOO_LARGE,
+  checkPickedFile,
+  pickedFileTooLargeMessage,
+} from '../../core/export/picked_file_check';
 import { PrintSettingsStore, type PrintSettingsDeps } from './print_settings_store';
 
 type PutBody = Record<string, unknown> & {
@@ -26,6 +33,7 @@ function harness(over: Partial<PrintSettingsDeps> = {}) {
     calls: scope,
     pickImage: async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
     pickedFileMissing: async () => false,
+    checkImage: async () => null,
     prepareImage: async (_file, maxWidth) => {
       prepared.push(maxWidth);
       return new Uint8Array([0xff, 0xd8, 0xff, maxWidth % 256]);
@@ -289,6 +297,7 @@ describe('the server save', () => {
 });
 
 describe('the image uploads', () => {
+  withFakeImageDecoding();
   const posts = () =>
     fakeApi.db.requests.filter((r) => r.method === 'POST' && r.path.includes('print-document/'));
 
@@ -386,6 +395,45 @@ describe('the image uploads', () => {
     await store.upload('footer');
     expect(said).toEqual([['تعذر تجهيز الصورة', true]]);
     expect(posts()).toHaveLength(0);
+  });
+
+  it.each<[string, () => Blob, string]>([
+    [
+      'a 50 MB picture',
+      () => sizedFile(50 * 1_048_576),
+      pickedFileTooLargeMessage(50 * 1_048_576, 15 * 1_048_576),
+    ],
+    [
+      'a 20,000 × 20,000 PNG',
+      () => pickedFile(declaredPngBytes(20_000, 20_000), 'logo.png'),
+      PICKED_IMAGE_TOO_LARGE,
+    ],
+    [
+      'a program named .png',
+      () => pickedFile([0x4d, 0x5a, 0x90, 0], 'logo.png'),
+      PICKED_FILE_RULES.photo.wrongType,
+    ],
+  ])('%s is refused by the picked-file check before it is read whole or sent', async (_n, file, text) => {
+    const picked = file();
+    let read = 0;
+    const { store, said, prepared } = harness({
+      pickImage: async () => picked,
+      checkImage: async (f) => {
+        const checked = await checkPickedFile(f, 'photo');
+        return checked.ok ? null : checked.message;
+      },
+    });
+    const whole = picked.arrayBuffer.bind(picked);
+    picked.arrayBuffer = () => {
+      read += 1;
+      return whole();
+    };
+    await store.load();
+    await store.upload('logo');
+    expect(said).toEqual([[text, true]]);
+    expect(prepared).toEqual([]);
+    expect(posts()).toHaveLength(0);
+    if (picked.size > 15 * 1_048_576) expect(read).toBe(0);
   });
 
   it.each([

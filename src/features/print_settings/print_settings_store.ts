@@ -79,6 +79,11 @@ export interface PrintSettingsDeps {
   pickImage: () => Promise<Blob | null>;
   /** True when the picked file is gone before it could be read. */
   pickedFileMissing: (file: Blob) => Promise<boolean>;
+  /**
+   * The picked-file check of a picture (its size before any read, its type by content, its
+   * pixels): the refusal's sentence, or null for a picture that may be prepared.
+   */
+  checkImage: (file: Blob) => Promise<string | null>;
   /** The picture as it is sent: at most `maxWidth` wide, JPEG at quality 85. */
   prepareImage: (file: Blob, maxWidth: number) => Promise<Uint8Array>;
   /** Shows the built preview on a page of its own; resolves when that page closes. */
@@ -280,6 +285,8 @@ export class PrintSettingsStore extends ChangeNotifier {
     const spec = imageKindSpec(kind);
     const file = await calls.run(() => deps.pickImage());
     if (!file || (await calls.run(() => deps.pickedFileMissing(file)))) return;
+    const refusal = await calls.run(() => deps.checkImage(file));
+    if (refusal !== null) return deps.say(refusal, true);
     this.set({ uploadingKind: kind });
     try {
       let answer: WriteAnswer | { kind: 'failed'; error: unknown };

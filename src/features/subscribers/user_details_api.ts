@@ -19,8 +19,3 @@ export async function fetchUserDetails(
   const res = await api.get(userDetailsPath(username, sliceLive), { signal });
   return res.data;
 }
-
-/** The bytes of a picture at `path` through the session's client; null when none came. */
-export async function fetchStatementLogoBytes(api: ApiService, path: string): Promise<Uint8Array | null> {
-  return api.getBytes(path);
-}

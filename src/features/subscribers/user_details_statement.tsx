@@ -25,6 +25,7 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { AccountingPrintSettings } from '../../core/branding/accounting_print_settings';
+import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../core/export/file_signature';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
@@ -37,7 +38,6 @@ import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { fileViewer, platform } from '../../platform';
 import { packagedLogo } from '../reports';
-import { fetchStatementLogoBytes } from './user_details_api';
 import type { UserDetailsRecord } from './user_details_record';
 
 /** The user name in file names: every character but A–Z, a–z, 0–9, "_" and "-" becomes "_". */
@@ -83,11 +83,8 @@ export function statementSource(record: UserDetailsRecord): StatementSource {
 
 /** The logo of the report print settings through the session's client, else the packaged one, else none. */
 async function statementLogo(api: ApiService, logoPath: string): Promise<Uint8Array | null> {
-  const path = logoPath.trim();
-  if (path !== '') {
-    const bytes = await fetchStatementLogoBytes(api, path);
-    if (bytes && bytes.length > 0) return bytes;
-  }
+  const bytes = await loadPrintLogoBytes(api, logoPath);
+  if (bytes) return bytes;
   try {
     const packaged = await packagedLogo();
     return packaged && packaged.length > 0 ? packaged : null;

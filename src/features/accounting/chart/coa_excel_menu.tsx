@@ -22,6 +22,7 @@ import { FileSpreadsheet } from 'lucide-react';
 import { useWriteMutation } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import { pickedFileSizeRefusal, readBlob } from '../../../core/export/picked_file_check';
+import { pickFileWith } from '../../../core/export/pick_file';
 import { failureText } from '../../../core/utils/api_error_message';
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -54,22 +55,6 @@ export const COA_SKIPPED_MS = 8000;
 
 /** Picks one file; null when nothing was picked. */
 export type PickCoaFile = () => Promise<File | null>;
-
-function pickWith(input: HTMLInputElement): Promise<File | null> {
-  return new Promise<File | null>((resolve) => {
-    const done = (f: File | null) => {
-      input.removeEventListener('change', onChange);
-      input.removeEventListener('cancel', onCancel);
-      input.value = '';
-      resolve(f);
-    };
-    const onChange = () => done(input.files?.[0] ?? null);
-    const onCancel = () => done(null);
-    input.addEventListener('change', onChange);
-    input.addEventListener('cancel', onCancel);
-    input.click();
-  });
-}
 
 interface Choice {
   title: string;
@@ -129,7 +114,7 @@ export function CoaExcelMenu({ api, accounts, flat, mayMutate, onImported, pickF
 
   const _importCoaFromExcel = async () => {
     if (!mayMutate) return;
-    const file = pickFile ? await pickFile() : input.current ? await pickWith(input.current) : null;
+    const file = pickFile ? await pickFile() : input.current ? await pickFileWith(input.current) : null;
     if (!file) return;
     if (file.size === 0) return;
     // The size first: nothing of a file over its bound is read.

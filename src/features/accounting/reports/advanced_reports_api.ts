@@ -3,7 +3,7 @@
  * account search, one report run, the logo of the printed report, and the PDF and workbook of
  * the shown rows.
  */
-import { AccountingPrintSettings } from '../../../core/branding/accounting_print_settings';
+import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
@@ -62,12 +62,7 @@ export function reportFailureText(e: unknown): string {
 export async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
   try {
     const branding = await ReportBrandingResolved.resolveForPdf(ADVANCED_REPORT_BRANDING_KEY);
-    if (!branding.showLogo) return null;
-    let path = (await AccountingPrintSettings.load()).logoPath.trim();
-    if (path === '') return null;
-    if (!path.startsWith('http') && !path.startsWith('/')) path = `/${path}`;
-    const bytes = await api.getBytes(path);
-    return bytes && bytes.length > 0 ? bytes : null;
+    return branding.showLogo ? await storedPrintLogoBytes(api) : null;
   } catch {
     return null;
   }

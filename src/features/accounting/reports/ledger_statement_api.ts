@@ -5,7 +5,7 @@
  * query's signal; the spreadsheet's bytes are checked for their type before anyone keeps them.
  */
 import { EstablishmentProfile } from '../../../core/branding/establishment_profile';
-import { AccountingPrintSettings } from '../../../core/branding/accounting_print_settings';
+import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
 import { assertExpectedSignature } from '../../../core/export/file_signature';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
@@ -100,16 +100,7 @@ export async function refreshEstablishmentProfile(api: ApiService): Promise<void
  * neither with "http" nor "/" gets a leading "/"; empty or failed downloads give none.
  */
 export async function printLogoBytes(api: ApiService, showLogo: boolean): Promise<Uint8Array | null> {
-  if (!showLogo) return null;
-  try {
-    let path = (await AccountingPrintSettings.load()).logoPath.trim();
-    if (path === '') return null;
-    if (!path.startsWith('http') && !path.startsWith('/')) path = `/${path}`;
-    const bytes = await api.getBytes(path);
-    return bytes && bytes.length > 0 ? bytes : null;
-  } catch {
-    return null;
-  }
+  return showLogo ? storedPrintLogoBytes(api) : null;
 }
 
 /** What the PDF prints of one loaded statement. */

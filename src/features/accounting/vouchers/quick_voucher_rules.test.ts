@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../../core/network/api_error';
+import { ApiError, DeviceOfflineFailure } from '../../../core/network/api_error';
+import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
 import { isNeverQueuedPath } from '../../../core/offline/offline_interceptor';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import {
@@ -62,6 +63,15 @@ describe('friendlyAccountingError', () => {
       'no connection',
       new ApiError({ kind: 'connectionError', message: 'Network Error' }),
       ACCOUNTING_UNREACHABLE_TEXT,
+    ],
+    [
+      'refused offline before sending',
+      new ApiError({
+        kind: 'connectionError',
+        message: NEEDS_CONNECTION_TEXT,
+        error: new DeviceOfflineFailure(),
+      }),
+      NEEDS_CONNECTION_TEXT,
     ],
     [
       'a time-out',

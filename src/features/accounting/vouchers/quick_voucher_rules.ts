@@ -5,7 +5,8 @@
  */
 import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
 import { ApiError } from '../../../core/network/api_error';
-import { isNoAnswerFailure } from '../../../core/utils/api_error_message';
+import { isDeviceOfflineRefusal, isNoAnswerFailure } from '../../../core/utils/api_error_message';
+import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 
@@ -257,6 +258,8 @@ export function friendlyAccountingError(e: unknown): string {
   if (e instanceof WriteRefusedError) {
     text = e.text;
   } else if (e instanceof ApiError) {
+    // Refused before sending because the device is offline: the shared sentence of a connection.
+    if (isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
     // A request that never got an answer is the unreachable-books case, whatever the client said.
     if (isNoAnswerFailure(e)) return ACCOUNTING_UNREACHABLE_TEXT;
     const body = e.body;

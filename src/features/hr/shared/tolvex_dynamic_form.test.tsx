@@ -1,10 +1,26 @@
 import { act, createRef } from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform';
 import type { FakeLocation } from '../../../platform/location/fake_location';
 import { renderScreen } from '../../../../test/screen_wrapper';
+import {
+  declaredPngBytes,
+  pickedFile,
+  pngBytes,
+  sizedFile,
+  withFakeImageDecoding,
+} from '../../../../test/picked_files';
+import {
+  PICKED_FILE_DAMAGED,
+  PICKED_FILE_RULES,
+  PICKED_IMAGE_TOO_LARGE,
+  PICKED_IMAGE_UNDECODABLE,
+  pickedFileTooLargeMessage,
+} from '../../../core/export/picked_file_check';
 import { TolvexDynamicForm, type TolvexFormHandle } from './tolvex_dynamic_form';
+
+const PHOTO_WRONG_TYPE = PICKED_FILE_RULES.photo.wrongType;
 
 const FIELDS = [
   { id: 'note', label: 'ملاحظة', type: 'text', required: true },
@@ -15,8 +31,9 @@ const FIELDS = [
   { id: 'loose', label: 'اختياري نصاً', required: 'true' },
 ];
 
-/** The picked picture's JPEG data URL, as the canvas gives it. */
-const JPEG = 'data:image/jpeg;base64,AAAA';
+/** The JPEG the canvas encodes the picked picture to, and its data URL. */
+const JPEG_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+const JPEG = 'data:image/jpeg;base64,/9j/4AEC';
 
 function renderForm(fields: unknown = FIELDS) {
   const ref = createRef<TolvexFormHandle>();
@@ -31,18 +48,29 @@ function renderForm(fields: unknown = FIELDS) {
   return { ref, validate };
 }
 
-function pickFile(input: HTMLElement, name = 'IMG_0042.png') {
-  const file = new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
+function pickFile(input: HTMLElement, name = 'IMG_0042.png', file: File = pickedFile(pngBytes(), name)) {
   fireEvent.change(input, { target: { files: [file] } });
 }
 
+const canvasSizes: { width: number; height: number }[] = [];
+withFakeImageDecoding();
+
 beforeEach(() => {
+  canvasSizes.length = 0;
   vi.stubGlobal(
     'createImageBitmap',
-    vi.fn(async () => ({ width: 4, height: 3, close: () => undefined })),
+    vi.fn(async () => ({ width: 4000, height: 3000, close: () => undefined })),
   );
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(JPEG);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+    drawImage: () => undefined,
+  } as unknown as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+    this: HTMLCanvasElement,
+    done: BlobCallback,
+  ) {
+    canvasSizes.push({ width: this.width, height: this.height });
+    done(new Blob([JPEG_BYTES], { type: 'image/jpeg' }));
+  });
 });
 
 afterEach(() => {
@@ -119,19 +147,67 @@ describe('TolvexDynamicForm', () => {
     expect(galleryClick).toHaveBeenCalledTimes(1);
   });
 
-  it('a picture that cannot be read leaves the field as it was', async () => {
-    vi.stubGlobal(
-      'createImageBitmap',
-      vi.fn(async () => {
-        throw new Error('not an image');
-      }),
-    );
-    const { validate } = renderForm();
-    pickFile(screen.getByTestId('field-photo-camera'), 'broken.png');
-    await waitFor(() => expect(createImageBitmap).toHaveBeenCalled());
-    expect(screen.queryByText('broken.png')).toBeNull();
-    validate();
-    expect(screen.getByText('يرجى اختيار صورة')).toBeVisible();
+  it('a picture is sent shrunk to 1600 px wide as a JPEG', async () => {
+    const { ref } = renderForm();
+    pickFile(screen.getByTestId('field-photo-gallery'), 'big.png');
+    expect(await screen.findByText('big.png')).toBeVisible();
+    expect(canvasSizes).toEqual([{ width: 1600, height: 1200 }]);
+    expect(ref.current!.values().photo).toBe(JPEG);
+  });
+
+  const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>');
+  it.each<[string, () => File, string]>([
+    [
+      'too large',
+      () => sizedFile(50 * 1_048_576),
+      pickedFileTooLargeMessage(50 * 1_048_576, PICKED_FILE_RULES.photo.maxBytes),
+    ],
+    ['a pixel bomb', () => pickedFile(declaredPngBytes(20_000, 20_000), 'bomb.png'), PICKED_IMAGE_TOO_LARGE],
+    ['a program', () => pickedFile([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0], 'setup.png'), PHOTO_WRONG_TYPE],
+    [
+      'HTML',
+      () => pickedFile(new TextEncoder().encode('<html><body>x</body></html>'), 'a.png'),
+      PHOTO_WRONG_TYPE,
+    ],
+    ['an SVG', () => pickedFile(svg, 'a.svg'), 'صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو WebP.'],
+    [
+      'a broken PNG',
+      () => pickedFile([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], 'x.png'),
+      PICKED_FILE_DAMAGED,
+    ],
+  ])('%s is refused with its sentence and keeps the form from being sent', async (_name, file, text) => {
+    const { ref, validate } = renderForm();
+    pickFile(screen.getByTestId('field-photo-camera'), 'x', file());
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'إزالة' })).toBeNull();
+    expect(canvasSizes).toEqual([]);
+    expect(validate()).toBe(false);
+    expect(screen.getByText(text)).toBeVisible();
+    expect(screen.queryByText('يرجى اختيار صورة')).toBeNull();
+    expect(ref.current!.values().photo).toBeNull();
+  });
+
+  it('a refused pick keeps the picture picked before; a good pick clears the refusal', async () => {
+    const { ref } = renderForm();
+    pickFile(screen.getByTestId('field-photo-gallery'), 'first.png');
+    expect(await screen.findByText('first.png')).toBeVisible();
+    pickFile(screen.getByTestId('field-photo-gallery'), 'x', pickedFile(svg, 'a.svg'));
+    expect(await screen.findByText(/صور SVG غير مقبولة/)).toBeVisible();
+    expect(screen.getByText('first.png')).toBeVisible();
+    expect(ref.current!.values().photo).toBe(JPEG);
+    pickFile(screen.getByTestId('field-photo-gallery'), 'second.png');
+    expect(await screen.findByText('second.png')).toBeVisible();
+    expect(screen.queryByText(/صور SVG غير مقبولة/)).toBeNull();
+  });
+
+  it('a picture the canvas cannot encode is refused, never sent empty', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done: BlobCallback) => done(null));
+    const { ref, validate } = renderForm();
+    pickFile(screen.getByTestId('field-photo-camera'), 'odd.png');
+    expect(await screen.findByText(PICKED_IMAGE_UNDECODABLE)).toBeVisible();
+    expect(screen.queryByText('odd.png')).toBeNull();
+    expect(validate()).toBe(false);
+    expect(ref.current!.values().photo).toBeNull();
   });
 
   it('a refused location leaves the field without a fix and says nothing', async () => {

@@ -3,19 +3,23 @@
  * field definitions (one-line and multi-line text, a number, an image, a
  * location). The caller validates and reads it through `formRef`; fields are
  * checked only then, never while typing. The image's value is the picked
- * picture itself (a JPEG data URL at quality 85): a device path means nothing
- * to the server, and a browser has none.
+ * picture itself, checked and shrunk (a JPEG data URL at quality 85): a device
+ * path means nothing to the server, and a browser has none. A refused picture
+ * leaves the field as it was and says why under it.
  */
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Box, Button, FormControl, FormHelperText, FormLabel, TextField, Typography } from '@mui/material';
 import L from 'leaflet';
 import { Marker } from 'react-leaflet';
+import { PICKED_IMAGE_UNDECODABLE, checkPickedFile } from '../../../core/export/picked_file_check';
+import { shrinkImageToJpeg } from '../../../core/export/picked_image';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { HrMap } from '../attendance/hr_map';
 import { getGps } from '../attendance/hr_position_fix';
 import {
   fieldSpecOf,
   hasLocation,
+  isPictureDataUrl,
   parseFieldDefs,
   validateForm,
   type FieldRaw,
@@ -30,17 +34,34 @@ export interface TolvexFormHandle {
   values(): JsonMap;
 }
 
-const JPEG_QUALITY = 0.85;
+/** A task's picture is sent at most this wide (height in proportion), as JPEG at quality 85. */
+export const TASK_PHOTO_MAX_WIDTH = 1600;
 
-/** The picked picture as a JPEG data URL at quality 85. */
-async function jpegDataUrl(file: File): Promise<string> {
-  const bitmap = await createImageBitmap(file);
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return canvas.toDataURL('image/jpeg', JPEG_QUALITY);
+/**
+ * The picked picture checked (its size before any read, its type by content, its pixels) and
+ * shrunk to a JPEG data URL; a refusal carries its Arabic sentence.
+ */
+async function taskPhotoDataUrl(
+  file: File,
+): Promise<{ ok: true; url: string } | { ok: false; message: string }> {
+  const checked = await checkPickedFile(file, 'photo');
+  if (!checked.ok) return checked;
+  try {
+    const jpeg = await shrinkImageToJpeg(file, TASK_PHOTO_MAX_WIDTH);
+    const url = jpeg.size > 0 ? await blobDataUrl(jpeg) : '';
+    return isPictureDataUrl(url) ? { ok: true, url } : { ok: false, message: PICKED_IMAGE_UNDECODABLE };
+  } catch {
+    return { ok: false, message: PICKED_IMAGE_UNDECODABLE };
+  }
+}
+
+function blobDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(typeof r.result === 'string' ? r.result : '');
+    r.onerror = () => reject(r.error ?? new Error('read failed'));
+    r.readAsDataURL(blob);
+  });
 }
 
 const PIN = L.divIcon({
@@ -56,13 +77,18 @@ export function TolvexDynamicForm({ formRef, fields }: { formRef: Ref<TolvexForm
   const [raws, setRaws] = useState<Record<string, FieldRaw>>({});
   const [errors, setErrors] = useState<Array<string | null>>([]);
   const [names, setNames] = useState<Record<string, string>>({});
+  // The sentence of a picture refused at its pick, by field, until another pick or "إزالة".
+  const [refusals, setRefusals] = useState<Record<string, string>>({});
   const current = useRef(raws);
   current.current = raws;
+  const refused = useRef(refusals);
+  refused.current = refusals;
 
   useImperativeHandle(formRef, () => ({
     validate: () => {
       const r = validateForm(specs, current.current);
-      setErrors(r.errors);
+      // A required picture that was refused keeps the form with the refusal's reason.
+      setErrors(r.errors.map((e, i) => (e !== null ? (refused.current[specs[i].id] ?? e) : null)));
       return r.valid;
     },
     values: () => validateForm(specs, current.current).values,
@@ -79,11 +105,16 @@ export function TolvexDynamicForm({ formRef, fields }: { formRef: Ref<TolvexForm
           key={i}
           spec={s}
           raw={raws[s.id] ?? null}
-          error={errors[i] ?? null}
+          error={errors[i] ?? refusals[s.id] ?? null}
           fileName={names[s.id] ?? ''}
           onChange={(v, name) => {
             set(s.id, v);
             if (name !== undefined) setNames((n) => ({ ...n, [s.id]: name }));
+            setRefusals(({ [s.id]: _gone, ...rest }) => rest);
+          }}
+          onRefused={(message) => {
+            setRefusals((r) => ({ ...r, [s.id]: message }));
+            setErrors((e) => e.map((x, j) => (j === i ? null : x)));
           }}
         />
       ))}
@@ -97,12 +128,14 @@ function FieldInput({
   error,
   fileName,
   onChange,
+  onRefused,
 }: {
   spec: FieldSpec;
   raw: FieldRaw;
   error: string | null;
   fileName: string;
   onChange: (v: FieldRaw, name?: string) => void;
+  onRefused: (message: string) => void;
 }) {
   const camera = useRef<HTMLInputElement>(null);
   const gallery = useRef<HTMLInputElement>(null);
@@ -118,13 +151,11 @@ function FieldInput({
     const value = typeof raw === 'string' ? raw : '';
     const picked = async (input: HTMLInputElement | null) => {
       const file = input?.files?.[0];
-      if (!file) return;
-      try {
-        onChange(await jpegDataUrl(file), file.name);
-      } catch {
-        // A picture that cannot be read leaves the field as it was.
-      }
       if (input) input.value = '';
+      if (!file) return;
+      const photo = await taskPhotoDataUrl(file);
+      if (photo.ok) onChange(photo.url, file.name);
+      else onRefused(photo.message);
     };
     return (
       <FormControl error={error !== null} fullWidth>

@@ -47,12 +47,17 @@ export function fieldError(spec: FieldSpec, raw: FieldRaw): string | null {
       return n.kind === 'invalid' ? INVALID_NUMBER_TEXT : null;
     }
     case 'image':
-      return spec.required && (typeof raw !== 'string' || raw === '') ? IMAGE_REQUIRED_TEXT : null;
+      return spec.required && !isPictureDataUrl(raw) ? IMAGE_REQUIRED_TEXT : null;
     case 'gps':
       return spec.required && !hasLocation(raw) ? LOCATION_REQUIRED_TEXT : null;
     default:
       return spec.required && (typeof raw !== 'string' || raw.trim() === '') ? REQUIRED_TEXT : null;
   }
+}
+
+/** True for a picture's JPEG data URL that holds picture data ("data:," is none). */
+export function isPictureDataUrl(raw: FieldRaw): raw is string {
+  return typeof raw === 'string' && /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/.test(raw);
 }
 
 export function hasLocation(raw: FieldRaw): raw is { lat: number; lon: number } {
@@ -74,6 +79,8 @@ export function fieldValue(spec: FieldSpec, raw: FieldRaw): unknown {
     return n.kind === 'number' ? n.value : null;
   }
   if (spec.kind === 'gps') return hasLocation(raw) ? { lat: raw.lat, lon: raw.lon } : null;
+  // A picture without picture data is never sent.
+  if (spec.kind === 'image') return raw === '' || isPictureDataUrl(raw) ? raw : null;
   return raw;
 }
 
