@@ -8,10 +8,15 @@
 // - Updates: a new version installs in the background and waits; it takes over when every window of the
 //   old version has closed, i.e. at the next start of the app, never in the middle of a session. There
 //   is no skipWaiting. The server's minimum-version gate stays the one way to force an update.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { isAppShellNavigation } from './platform/install/navigation_fallback';
+import {
+  PRECACHE_DOWNLOADS_AT_ONCE,
+  precacheCacheModes,
+  runPooled,
+} from './platform/install/pooled_precache';
 import { ON_DEMAND_ASSET_CACHE, isBuildAssetPath } from './platform/install/on_demand_assets';
 import { WebCryptoSecureStorage } from './platform/secure_storage/webcrypto_secure_storage';
 import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
@@ -26,14 +31,33 @@ import {
 
 declare const self: ServiceWorkerGlobalScope;
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The precache, installed a few files at a time (workbox's own install fetches one after another,
+// a round trip per file); served and cleaned up as workbox does.
+const precache = new PrecacheController();
+const manifest = self.__WB_MANIFEST;
+precache.addToCacheList(manifest);
+const cacheModes = precacheCacheModes(manifest, self.location.href);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
+
+function installPrecache(event: ExtendableEvent): Promise<void> {
+  return runPooled(precache.getURLsToCacheKeys(), PRECACHE_DOWNLOADS_AT_ONCE, async ([url, cacheKey]) => {
+    const request = new Request(url, {
+      integrity: precache.getIntegrityForCacheKey(cacheKey),
+      cache: cacheModes.get(url) ?? 'default',
+      credentials: 'same-origin',
+    });
+    await Promise.all(
+      precache.strategy.handleAll({ params: { cacheKey }, request, event, url: new URL(url) }),
+    );
+  });
+}
 
 // Deep links and reloads of app routes get the precached shell; the router takes it from there.
 // Everything else (the API above all, other origins, files) is left to the network.
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppShellNavigation(url, self.location.origin),
-  createHandlerBoundToURL('index.html'),
+  precache.createHandlerBoundToURL('index.html'),
 );
 
 // Build files left out of the precache (the text-recognition engine and its data) are kept once a
@@ -48,11 +72,16 @@ registerRoute(
 // The very first install has no older version to wait for: take the open window at once so that the
 // first session, too, can open screens offline. Later versions never claim a running window.
 let firstInstall = false;
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
   firstInstall = self.registration.active === null;
+  event.waitUntil(installPrecache(event));
 });
 self.addEventListener('activate', (event) => {
-  if (firstInstall) event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    precache.activate(event).then(async () => {
+      if (firstInstall) await self.clients.claim();
+    }),
+  );
 });
 
 // ---------------------------------------------------------------------------------------------------
