@@ -12,11 +12,7 @@ import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbo
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { isAppShellNavigation } from './platform/install/navigation_fallback';
-import {
-  PRECACHE_DOWNLOADS_AT_ONCE,
-  precacheCacheModes,
-  runPooled,
-} from './platform/install/pooled_precache';
+import { installPrecache, precacheCacheModes } from './platform/install/pooled_precache';
 import { ON_DEMAND_ASSET_CACHE, isBuildAssetPath } from './platform/install/on_demand_assets';
 import { WebCryptoSecureStorage } from './platform/secure_storage/webcrypto_secure_storage';
 import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
@@ -31,8 +27,9 @@ import {
 
 declare const self: ServiceWorkerGlobalScope;
 
-// The precache, installed a few files at a time (workbox's own install fetches one after another,
-// a round trip per file); served and cleaned up as workbox does.
+// The precache, installed in batches fetched together (workbox's own install fetches and stores
+// one file after another, a round trip and a disk commit per file); served and cleaned up as
+// workbox does.
 const precache = new PrecacheController();
 const manifest = self.__WB_MANIFEST;
 precache.addToCacheList(manifest);
@@ -40,17 +37,15 @@ const cacheModes = precacheCacheModes(manifest, self.location.href);
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
-function installPrecache(event: ExtendableEvent): Promise<void> {
-  return runPooled(precache.getURLsToCacheKeys(), PRECACHE_DOWNLOADS_AT_ONCE, async ([url, cacheKey]) => {
-    const request = new Request(url, {
-      integrity: precache.getIntegrityForCacheKey(cacheKey),
-      cache: cacheModes.get(url) ?? 'default',
-      credentials: 'same-origin',
-    });
-    await Promise.all(
-      precache.strategy.handleAll({ params: { cacheKey }, request, event, url: new URL(url) }),
-    );
-  });
+async function installAll(): Promise<void> {
+  const files = [...precache.getURLsToCacheKeys()].map(([url, cacheKey]) => ({
+    url,
+    cacheKey,
+    integrity: precache.getIntegrityForCacheKey(cacheKey),
+    mode: cacheModes.get(url) ?? 'default',
+  }));
+  const cache = await self.caches.open(precache.strategy.cacheName);
+  await installPrecache(cache, files, (request) => fetch(request));
 }
 
 // Deep links and reloads of app routes get the precached shell; the router takes it from there.
@@ -74,7 +69,7 @@ registerRoute(
 let firstInstall = false;
 self.addEventListener('install', (event) => {
   firstInstall = self.registration.active === null;
-  event.waitUntil(installPrecache(event));
+  event.waitUntil(installAll());
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { precacheCacheModes, runPooled } from './pooled_precache';
+import {
+  installPrecache,
+  PRECACHE_BATCH,
+  precacheCacheModes,
+  runPooled,
+  type PrecacheCache,
+  type PrecacheFile,
+} from './pooled_precache';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -57,5 +64,68 @@ describe('precacheCacheModes', () => {
       ['https://app.example/base/assets/app-1a2b.js', 'default'],
       ['https://app.example/base/assets/font.woff2', 'default'],
     ]);
+  });
+});
+
+/** A cache that records its writes; `status` answers a URL (200 unless listed). */
+function fakeCache(stored: string[], status: Record<string, number> = {}) {
+  const writes: string[][] = [];
+  const fetched: Request[] = [];
+  const fetchFile = async (r: Request) => {
+    fetched.push(r);
+    return new Response('x', { status: status[r.url] ?? 200 });
+  };
+  const cache: PrecacheCache = {
+    keys: async () => stored.map((u) => new Request(u)),
+    addAll: async (requests) => {
+      const list = [...requests].map((r) => (typeof r === 'string' ? new Request(r) : r));
+      const answers = await Promise.all(list.map(fetchFile));
+      if (answers.some((a) => !a.ok)) throw new TypeError('addAll: an answer was not ok');
+      writes.push(list.map((r) => r.url));
+    },
+    put: async (key) => {
+      writes.push([typeof key === 'string' ? key : key instanceof URL ? key.href : key.url]);
+    },
+  };
+  return { cache, writes, fetched, fetchFile };
+}
+
+const ORIGIN = 'https://app.example/';
+const hashed = (i: number): PrecacheFile => ({
+  url: `${ORIGIN}assets/c${i}.js`,
+  cacheKey: `${ORIGIN}assets/c${i}.js`,
+  mode: 'default',
+});
+const INDEX: PrecacheFile = {
+  url: `${ORIGIN}index.html`,
+  cacheKey: `${ORIGIN}index.html?__WB_REVISION__=r1`,
+  mode: 'reload',
+};
+
+describe('installPrecache', () => {
+  it('stores hashed files in batches under their URL and a revised file under its key', async () => {
+    const files = [...Array.from({ length: PRECACHE_BATCH + 3 }, (_, i) => hashed(i)), INDEX];
+    const { cache, writes, fetched, fetchFile } = fakeCache([]);
+    await installPrecache(cache, files, fetchFile);
+    expect(writes.map((w) => w.length)).toEqual([PRECACHE_BATCH, 3, 1]);
+    expect(writes.flat().sort()).toEqual(files.map((f) => f.cacheKey).sort());
+    // The revised file is asked for by its own URL, past the HTTP cache.
+    const index = fetched.find((r) => r.url.endsWith('index.html'));
+    expect(index?.cache).toBe('reload');
+  });
+
+  it('fetches only what the cache lacks (an update)', async () => {
+    const files = [hashed(1), hashed(2), INDEX];
+    const { cache, fetched, fetchFile } = fakeCache([hashed(1).cacheKey, INDEX.cacheKey]);
+    await installPrecache(cache, files, fetchFile);
+    expect(fetched.map((r) => r.url)).toEqual([hashed(2).url]);
+  });
+
+  it.each([
+    ['a hashed file', hashed(0).url],
+    ['a revised file', INDEX.url],
+  ])('fails the install when %s is not answered with 2xx', async (_label, url) => {
+    const { cache, fetchFile } = fakeCache([], { [url]: 404 });
+    await expect(installPrecache(cache, [hashed(0), INDEX], fetchFile)).rejects.toThrow();
   });
 });

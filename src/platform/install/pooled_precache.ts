@@ -1,11 +1,15 @@
-// The install's downloads, a bounded number at a time.
+// The install's downloads: many at once, stored in a few large writes.
 //
 // Fetching the precache one file after another costs a round trip per file: on a slow mobile link
-// (over half a second each) a few hundred files take minutes before the app works offline. A small
-// pool keeps the link busy without opening more requests than a browser runs at once to one host.
+// (over half a second each) a few hundred files take minutes before the app works offline. Storing
+// them one by one is slow too: the browser runs a cache's writes one at a time, each with its own
+// commit to disk. So the files go in batches: each batch is fetched together (the browser runs as
+// many requests to the host as it allows) and stored in one write, and two batches run at once so
+// the link stays busy while one is stored.
 
-/** How many precache downloads run at once (a browser's connections to one host over HTTP/1.1). */
-export const PRECACHE_DOWNLOADS_AT_ONCE = 6;
+/** Files per batch, and batches at once. */
+export const PRECACHE_BATCH = 32;
+export const PRECACHE_BATCHES_AT_ONCE = 2;
 
 /**
  * Runs `task` on every item, at most `limit` at once, in the items' order; resolves when all have
@@ -52,4 +56,46 @@ export function precacheCacheModes(
     modes.set(new URL(url, base).href, revised ? 'reload' : 'default');
   }
   return modes;
+}
+
+/** A file to install: where it is fetched from, and the key it is stored under. */
+export interface PrecacheFile {
+  url: string;
+  cacheKey: string;
+  integrity?: string;
+  mode: RequestCache;
+}
+
+/** What the install needs of a cache (the Cache API's own calls). */
+export type PrecacheCache = Pick<Cache, 'keys' | 'addAll' | 'put'>;
+
+/**
+ * Stores every file not in `cache` yet (an update fetches only what changed). A file stored under
+ * its own URL goes in a batch; one stored under another key (a revised file, whose key carries its
+ * revision) is fetched and put on its own. Rejects, storing nothing more, on the first failure
+ * (an answer other than 2xx included), as an install must.
+ */
+export async function installPrecache(
+  cache: PrecacheCache,
+  files: readonly PrecacheFile[],
+  fetchFile: (request: Request) => Promise<Response>,
+): Promise<void> {
+  const have = new Set((await cache.keys()).map((r) => r.url));
+  const request = (f: PrecacheFile) =>
+    new Request(f.url, { integrity: f.integrity, cache: f.mode, credentials: 'same-origin' });
+  const missing = files.filter((f) => !have.has(f.cacheKey));
+  const batches: (() => Promise<void>)[] = [];
+  const plain = missing.filter((f) => f.cacheKey === f.url);
+  for (let i = 0; i < plain.length; i += PRECACHE_BATCH) {
+    const batch = plain.slice(i, i + PRECACHE_BATCH);
+    batches.push(() => cache.addAll(batch.map(request)));
+  }
+  for (const f of missing.filter((m) => m.cacheKey !== m.url)) {
+    batches.push(async () => {
+      const answer = await fetchFile(request(f));
+      if (!answer.ok) throw new Error(`precache: ${f.url} answered ${answer.status}`);
+      await cache.put(f.cacheKey, answer);
+    });
+  }
+  await runPooled(batches, PRECACHE_BATCHES_AT_ONCE, (run) => run());
 }
