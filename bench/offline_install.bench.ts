@@ -92,7 +92,7 @@ try {
     const precache = readPrecache(appDir);
     const within = readyMs >= 0 && readyMs <= BOUND_MS ? 'within' : 'OVER';
     console.log(
-      `first install on Fast 3G through one shared link (page, worker and API), CPU ${PHONE_SLOWDOWN}x: ready for offline ${readyMs < 0 ? `not within ${GIVE_UP_MS / 1000} s` : `${(readyMs / 1000).toFixed(1)} s`} (bound ${BOUND_MS / 1000} s: ${within}); sign-in form ${(signInMs / 1000).toFixed(1)} s, home ${(homeMs / 1000).toFixed(1)} s; precache ${precache.files.length} files, ${kib(precache.bytes)}; ${kib(link.downBytes())} down the link, at most ${link.mostAtOnce()} requests on it at once`,
+      `first install on Fast 3G through one shared link (page, worker and API), CPU ${PHONE_SLOWDOWN}x: ready for offline ${readyMs < 0 ? `not within ${GIVE_UP_MS / 1000} s` : `${(readyMs / 1000).toFixed(1)} s`} (bound ${BOUND_MS / 1000} s: ${within}); sign-in form ${(signInMs / 1000).toFixed(1)} s, home ${(homeMs / 1000).toFixed(1)} s; precache ${precache.files.length} files (${precache.packs} of them packs), ${kib(precache.bytes)}; ${kib(link.downBytes())} down the link, at most ${link.mostAtOnce()} requests on it at once`,
     );
     // The link goes away: the app starts again from what the install stored.
     await link.close();

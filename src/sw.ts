@@ -13,6 +13,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { isAppShellNavigation } from './platform/install/navigation_fallback';
 import { installPrecache, precacheCacheModes } from './platform/install/pooled_precache';
+import { isPrecachePack } from './platform/install/precache_pack';
 import { ON_DEMAND_ASSET_CACHE, isBuildAssetPath } from './platform/install/on_demand_assets';
 import { WebCryptoSecureStorage } from './platform/secure_storage/webcrypto_secure_storage';
 import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
@@ -31,7 +32,12 @@ declare const self: ServiceWorkerGlobalScope;
 // one file after another, a round trip and a disk commit per file); served and cleaned up as
 // workbox does.
 const precache = new PrecacheController();
-const manifest = self.__WB_MANIFEST;
+const listed = self.__WB_MANIFEST;
+// The packs only carry files the manifest lists on their own: they are fetched, never stored.
+const manifest = listed.filter((e) => !isPrecachePack(typeof e === 'string' ? e : e.url));
+const packs = listed
+  .filter((e) => isPrecachePack(typeof e === 'string' ? e : e.url))
+  .map((e) => new URL(typeof e === 'string' ? e : e.url, self.location.href).href);
 precache.addToCacheList(manifest);
 const cacheModes = precacheCacheModes(manifest, self.location.href);
 registerRoute(new PrecacheRoute(precache));
@@ -45,7 +51,7 @@ async function installAll(): Promise<void> {
     mode: cacheModes.get(url) ?? 'default',
   }));
   const cache = await self.caches.open(precache.strategy.cacheName);
-  await installPrecache(cache, files, (request) => fetch(request));
+  await installPrecache(cache, files, (request) => fetch(request), { packs, base: self.location.href });
 }
 
 // Deep links and reloads of app routes get the precached shell; the router takes it from there.

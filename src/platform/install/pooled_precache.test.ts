@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodePack } from './precache_pack';
 import {
   installPrecache,
   PRECACHE_BATCH,
@@ -70,10 +71,12 @@ describe('precacheCacheModes', () => {
 /** A cache that records its writes; `status` answers a URL (200 unless listed). */
 function fakeCache(stored: string[], status: Record<string, number> = {}) {
   const writes: string[][] = [];
+  const puts = new Map<string, Response>();
   const fetched: Request[] = [];
+  const bodies: Record<string, BodyInit> = {};
   const fetchFile = async (r: Request) => {
     fetched.push(r);
-    return new Response('x', { status: status[r.url] ?? 200 });
+    return new Response(bodies[r.url] ?? 'x', { status: status[r.url] ?? 200 });
   };
   const cache: PrecacheCache = {
     keys: async () => stored.map((u) => new Request(u)),
@@ -83,11 +86,12 @@ function fakeCache(stored: string[], status: Record<string, number> = {}) {
       if (answers.some((a) => !a.ok)) throw new TypeError('addAll: an answer was not ok');
       writes.push(list.map((r) => r.url));
     },
-    put: async (key) => {
+    put: async (key, answer) => {
+      puts.set(String(typeof key === 'string' ? key : key instanceof URL ? key.href : key.url), answer);
       writes.push([typeof key === 'string' ? key : key instanceof URL ? key.href : key.url]);
     },
   };
-  return { cache, writes, fetched, fetchFile };
+  return { cache, writes, fetched, fetchFile, bodies, puts };
 }
 
 const ORIGIN = 'https://app.example/';
@@ -127,5 +131,40 @@ describe('installPrecache', () => {
   ])('fails the install when %s is not answered with 2xx', async (_label, url) => {
     const { cache, fetchFile } = fakeCache([], { [url]: 404 });
     await expect(installPrecache(cache, [hashed(0), INDEX], fetchFile)).rejects.toThrow();
+  });
+});
+
+describe('installPrecache with packs', () => {
+  const PACK = `${ORIGIN}assets/precache-pack-00aa.txt`;
+  const packBytes = encodePack([
+    { path: 'assets/c1.js', bytes: new TextEncoder().encode('export const one = 1;') },
+    { path: 'assets/c2.js', bytes: new TextEncoder().encode('export const two = 2;') },
+  ]);
+
+  it('stores the members the cache lacks from the pack, typed, and fetches only the rest', async () => {
+    const { cache, fetched, fetchFile, bodies, puts } = fakeCache([hashed(2).cacheKey]);
+    bodies[PACK] = packBytes as BodyInit;
+    await installPrecache(cache, [hashed(1), hashed(2), hashed(3)], fetchFile, {
+      packs: [PACK],
+      base: `${ORIGIN}sw.js`,
+    });
+    expect(fetched.map((r) => r.url)).toEqual([PACK, hashed(3).url]);
+    const one = puts.get(hashed(1).url);
+    expect(one?.headers.get('content-type')).toBe('text/javascript');
+    expect(await one?.text()).toBe('export const one = 1;');
+    // c2 was in the cache already: the pack does not write it again.
+    expect(puts.has(hashed(2).url)).toBe(false);
+  });
+
+  it('skips the packs when no file is missing, and fails the install on a bad pack', async () => {
+    const done = fakeCache([hashed(1).cacheKey]);
+    await installPrecache(done.cache, [hashed(1)], done.fetchFile, { packs: [PACK], base: ORIGIN });
+    expect(done.fetched).toEqual([]);
+
+    const bad = fakeCache([]);
+    bad.bodies[PACK] = packBytes.slice(0, -3) as BodyInit;
+    await expect(
+      installPrecache(bad.cache, [hashed(1)], bad.fetchFile, { packs: [PACK], base: ORIGIN }),
+    ).rejects.toThrow(/cut short/);
   });
 });
