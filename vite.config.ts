@@ -10,6 +10,7 @@ import {
   type ChunkLoads,
 } from './src/platform/install/precache_policy.ts';
 import { packedAssets } from './scripts/packed_assets_plugin.ts';
+import { precachePacks } from './scripts/precache_packs_plugin.ts';
 import { modulePaths } from './scripts/module_paths_plugin.ts';
 import { compileHint } from './scripts/compile_hint_plugin.ts';
 import { modulePathChunks } from './scripts/module_path_chunks.ts';
@@ -127,11 +128,14 @@ export default defineConfig(({ mode }) => {
   const proxyTarget = env.DEV_PROXY_TARGET?.trim();
   // The browser-test builds keep their test pages precached: the offline tests open them.
   const precache = precacheExclusions(env.VITE_DEV_HARNESS === '1' || env.VITE_STYLE_PAGE === '1');
+  // The install's small scripts and styles travel in a few packs (see precache_pack.ts).
+  const packs = precachePacks();
   return {
     plugins: [
       react(),
       packedAssets(),
       precache.plugin,
+      packs.plugin,
       modulePaths(MODULE_PATHS),
       compileHint(),
       VitePWA({
@@ -171,6 +175,7 @@ export default defineConfig(({ mode }) => {
               });
               return { manifest, warnings: [] };
             },
+            packs.transform,
           ],
         },
       }),

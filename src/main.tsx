@@ -11,6 +11,10 @@ import { registerAppServiceWorker } from './platform/install/service_worker_regi
 import { registerChatSounds } from './features/chat/chat_sounds';
 import { startPdfDocuments } from './app/pdf_documents';
 import { restoreWholeTextsOnCopy } from './core/formatting/server_answer_text';
+import { showTolvexSnackBar } from './core/widgets/feedback';
+
+/** Said once, when the first install has stored the whole app on the device. */
+const OFFLINE_READY_TEXT = 'التطبيق جاهز للعمل دون اتصال';
 
 /**
  * The start-up sequence: each step finishes before the next; the guarded ones only log. It loads
@@ -43,7 +47,10 @@ async function start() {
   // The saved theme mode and the UI appearance.
   const appearance = await createAppearanceState();
   createRoot(document.getElementById('root')!).render(<AppRoot appearance={appearance} />);
-  registerAppServiceWorker((e) => debugLogError('service worker: registration failed: ', e));
+  registerAppServiceWorker({
+    onError: (e) => debugLogError('service worker: registration failed: ', e),
+    onOfflineReady: () => showTolvexSnackBar(OFFLINE_READY_TEXT, { durationMs: 4000 }),
+  });
 }
 
 void start();

@@ -8,10 +8,12 @@
 // - Updates: a new version installs in the background and waits; it takes over when every window of the
 //   old version has closed, i.e. at the next start of the app, never in the middle of a session. There
 //   is no skipWaiting. The server's minimum-version gate stays the one way to force an update.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { isAppShellNavigation } from './platform/install/navigation_fallback';
+import { installPrecache, precacheCacheModes } from './platform/install/pooled_precache';
+import { isPrecachePack } from './platform/install/precache_pack';
 import { ON_DEMAND_ASSET_CACHE, isBuildAssetPath } from './platform/install/on_demand_assets';
 import { WebCryptoSecureStorage } from './platform/secure_storage/webcrypto_secure_storage';
 import { TENANT_SLUG_STORAGE_KEY } from './core/config/secure_storage_keys';
@@ -26,14 +28,37 @@ import {
 
 declare const self: ServiceWorkerGlobalScope;
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The precache, installed in batches fetched together (workbox's own install fetches and stores
+// one file after another, a round trip and a disk commit per file); served and cleaned up as
+// workbox does.
+const precache = new PrecacheController();
+const listed = self.__WB_MANIFEST;
+// The packs only carry files the manifest lists on their own: they are fetched, never stored.
+const manifest = listed.filter((e) => !isPrecachePack(typeof e === 'string' ? e : e.url));
+const packs = listed
+  .filter((e) => isPrecachePack(typeof e === 'string' ? e : e.url))
+  .map((e) => new URL(typeof e === 'string' ? e : e.url, self.location.href).href);
+precache.addToCacheList(manifest);
+const cacheModes = precacheCacheModes(manifest, self.location.href);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
+
+async function installAll(): Promise<void> {
+  const files = [...precache.getURLsToCacheKeys()].map(([url, cacheKey]) => ({
+    url,
+    cacheKey,
+    integrity: precache.getIntegrityForCacheKey(cacheKey),
+    mode: cacheModes.get(url) ?? 'default',
+  }));
+  const cache = await self.caches.open(precache.strategy.cacheName);
+  await installPrecache(cache, files, (request) => fetch(request), { packs, base: self.location.href });
+}
 
 // Deep links and reloads of app routes get the precached shell; the router takes it from there.
 // Everything else (the API above all, other origins, files) is left to the network.
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppShellNavigation(url, self.location.origin),
-  createHandlerBoundToURL('index.html'),
+  precache.createHandlerBoundToURL('index.html'),
 );
 
 // Build files left out of the precache (the text-recognition engine and its data) are kept once a
@@ -48,11 +73,16 @@ registerRoute(
 // The very first install has no older version to wait for: take the open window at once so that the
 // first session, too, can open screens offline. Later versions never claim a running window.
 let firstInstall = false;
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
   firstInstall = self.registration.active === null;
+  event.waitUntil(installAll());
 });
 self.addEventListener('activate', (event) => {
-  if (firstInstall) event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    precache.activate(event).then(async () => {
+      if (firstInstall) await self.clients.claim();
+    }),
+  );
 });
 
 // ---------------------------------------------------------------------------------------------------

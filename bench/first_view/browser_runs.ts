@@ -8,7 +8,7 @@ import type { StaticSite } from './static_server';
 export const PHONE = { width: 390, height: 844 };
 
 /** A phone: its screen, its pixel density (the icons and pictures it fetches follow it), touch. */
-const PHONE_CONTEXT = {
+export const PHONE_CONTEXT = {
   locale: 'ar',
   viewport: PHONE,
   deviceScaleFactor: 3,
@@ -71,7 +71,7 @@ export interface Credentials {
   password: string;
 }
 
-async function fillSignIn(page: Page, c: Credentials): Promise<void> {
+export async function fillSignIn(page: Page, c: Credentials): Promise<void> {
   const tenant = page.getByTestId('login-tenant');
   await tenant.waitFor({ state: 'visible', timeout: 60_000 });
   // The stored slug of an earlier run may land in the field after it was typed in.
@@ -84,7 +84,7 @@ async function fillSignIn(page: Page, c: Credentials): Promise<void> {
 }
 
 /** The first view after the sign-in: the home, or the workspace a workspace user lands in. */
-const HOME = '[data-testid="home-grid"], [data-testid="finance-workspace-host"]';
+export const HOME = '[data-testid="home-grid"], [data-testid="finance-workspace-host"]';
 
 /**
  * The files of one view: a fresh profile without a service worker opens `path` and waits until

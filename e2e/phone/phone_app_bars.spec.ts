@@ -83,7 +83,9 @@ test('the reports app bar: no action cut at the edge, the rest in "المزيد"
   const inBar = buttons.map((b) => b.name);
   expect(inBar).toContain('المزيد');
   // The bell, the profile and the account menu stay in the bar.
-  for (const name of ['التنبيهات', 'الملف الشخصي', 'القائمة']) expect(inBar).toContain(name);
+  // (The bell's name carries its unread count after its own: "التنبيهات، 6 جديدة".)
+  for (const name of ['التنبيهات', 'الملف الشخصي', 'القائمة'])
+    expect(inBar.some((n) => n === name || n.startsWith(`${name}، `))).toBe(true);
 
   await bar.getByRole('button', { name: 'المزيد' }).click();
   const menu = page.getByRole('menu');

@@ -35,6 +35,8 @@ test('the bell shows the recounted unread number and the centre lists the rows n
   await signIn(page, 'demo', 'Demo@12345');
   // The server says 7 (its muted row counts there); the phone's rows hold 6 unread.
   await expect(bellBadge(page)).toHaveText('6');
+  // Its name says what it shows.
+  await expect(page.getByRole('button', { name: 'التنبيهات، 6 جديدة', exact: true })).toBeVisible();
   await openNotificationCentre(page);
   const centre = page.getByTestId('notification-center');
   await expect(rows(page).getByTestId('inbox-row-title')).toHaveText([

@@ -10,7 +10,7 @@ import { pushRegisteredScreen } from '../../navigation/push_registered_screen';
 import { useScreenNavigator } from '../../navigation/screen_navigator';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import type { ApiService } from '../../network/api_service';
-import { bellBadgeLabel, canOpenOwnerNotificationPolicy } from './app_bar_rules';
+import { bellAccessibleName, bellBadgeLabel, canOpenOwnerNotificationPolicy } from './app_bar_rules';
 import { AppBarMenu, preloadAppBarMenu, type AppBarMenuEntry } from './app_bar_menu';
 
 const FALLBACK_VERSION = 'v9.8.49';
@@ -98,7 +98,7 @@ export function BusinessAppBarActions({ api }: { api: ApiService }) {
       <HintTooltip title="التنبيهات">
         <IconButton
           color="inherit"
-          aria-label="التنبيهات"
+          aria-label={bellAccessibleName(unread)}
           onClick={() => void onBell()}
           data-testid="appbar-bell"
         >

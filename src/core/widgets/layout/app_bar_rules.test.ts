@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeSession } from '../../navigation/testing/nav_session_fixture';
-import { bellBadgeLabel, canOpenOwnerNotificationPolicy } from './app_bar_rules';
+import { bellAccessibleName, bellBadgeLabel, canOpenOwnerNotificationPolicy } from './app_bar_rules';
 
 describe('bell badge', () => {
   it.each([
@@ -13,6 +13,14 @@ describe('bell badge', () => {
     [250, '99+'],
   ])('%i unread shows %s', (count, label) => {
     expect(bellBadgeLabel(count)).toBe(label);
+  });
+
+  it.each([
+    [0, 'التنبيهات'],
+    [6, 'التنبيهات، 6 جديدة'],
+    [120, 'التنبيهات، 99+ جديدة'],
+  ])('with %i unread the bell is named "%s"', (count, name) => {
+    expect(bellAccessibleName(count)).toBe(name);
   });
 });
 

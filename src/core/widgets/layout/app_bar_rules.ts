@@ -7,6 +7,15 @@ export function bellBadgeLabel(unread: number): string | null {
   return unread >= 100 ? '99+' : String(Math.trunc(unread));
 }
 
+/**
+ * The bell's accessible name: what it shows, its count included ("التنبيهات، 6 جديدة"); the name
+ * alone when nothing is unread.
+ */
+export function bellAccessibleName(unread: number): string {
+  const badge = bellBadgeLabel(unread);
+  return badge === null ? 'التنبيهات' : `التنبيهات، ${badge} جديدة`;
+}
+
 /** Who may open the owner's notification policy from the account menu. */
 export function canOpenOwnerNotificationPolicy(session: NavSessionFacts): boolean {
   if (!isAppScreenVisible('owner_notification_policy', session)) return false;
