@@ -22,7 +22,7 @@ async function openReports(page: Page) {
   return tab;
 }
 
-test('the trial balance scrolls sideways in its own box with its first column pinned; its date fields show the whole date', async ({
+test('the trial balance is a card per row with its debit and credit in view; the statements fit their boxes; its date fields show the whole date', async ({
   page,
 }) => {
   const tab = await openReports(page);
@@ -33,22 +33,53 @@ test('the trial balance scrolls sideways in its own box with its first column pi
   }
   await tab.getByTestId('trial-balance-buttons').getByRole('button', { name: 'عرض' }).click();
   const table = tab.getByTestId('trial-balance-table');
-  await expect(table.getByTestId('trial-balance-table-row')).toHaveCount(5);
+  await expect(table).toHaveAttribute('data-layout', 'cards');
+  const rows = table.getByTestId('trial-balance-table-row');
+  await expect(rows).toHaveCount(5);
   await table.scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/trial_balance_390.png' });
-  // The page does not scroll sideways; the table's box does, and says there is more.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-  await expect(table).toHaveAttribute('data-more', 'true');
-  const firstCell = table.getByTestId('trial-balance-table-row').first().locator('td').first();
-  const before = await firstCell.boundingBox();
-  await table
-    .locator('div')
-    .first()
-    .evaluate((el) => el.scrollBy({ left: -2000 }));
-  await expect(table).toHaveAttribute('data-more', 'false');
-  const after = await firstCell.boundingBox();
-  expect(after?.x).toBe(before?.x);
-  await page.screenshot({ path: '/tmp/trial_balance_scrolled_390.png' });
+  const expected = [
+    ['1101', 'الصندوق الرئيسي'],
+    ['1102', 'حساب البنك'],
+    ['21', 'الموردون'],
+    ['41', 'إيرادات الكروت'],
+    ['51', 'الرواتب'],
+  ];
+  for (let i = 0; i < expected.length; i++) {
+    const row = rows.nth(i);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toContainText(expected[i][0]);
+    await expect(row).toContainText(expected[i][1]);
+    for (const key of ['debit', 'credit']) {
+      const amount = row.locator(`[data-key="${key}"]`);
+      await expect(amount, `${expected[i][0]} ${key}`).not.toBeEmpty();
+      await expect(amount, `${expected[i][0]} ${key}`).toBeInViewport({ ratio: 1 });
+      const b = await amount.boundingBox();
+      expect((b?.x ?? -1) >= 0 && (b?.x ?? 0) + (b?.width ?? 0) <= 390, key).toBe(true);
+    }
+  }
+  await expect(rows.first().locator('[data-key="debit"]')).toContainText('1,200');
+  // The headings above the cards still sort: the names descending put the bank first.
+  const name = table.getByTestId('trial-balance-table-sort').getByRole('button', { name: 'اسم الحساب' });
+  await name.click();
+  await name.click();
+  await expect(rows.first()).toContainText('حساب البنك');
+
+  for (const [section, testId] of [
+    ['balance-sheet', 'balance-sheet-table'],
+    ['profit-loss', 'profit-loss-table'],
+  ]) {
+    await tab.getByTestId(`${section}-buttons`).getByRole('button', { name: 'عرض' }).click();
+    const box = tab.getByTestId(testId);
+    await expect(box.locator('tbody tr').first()).toBeVisible();
+    await expect(box, testId).toHaveAttribute('data-more', 'false');
+    const sideways = await box
+      .locator('div')
+      .first()
+      .evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(sideways, testId).toBeLessThanOrEqual(0);
+  }
 });
 
 test('the sales invoice lines are cards of 40 px fields below 600 px', async ({ page }) => {

@@ -22,6 +22,7 @@ import {
   TableSortLabel,
   TextField,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
@@ -39,7 +40,6 @@ import {
   TrendingUp,
   type LucideIcon,
 } from 'lucide-react';
-import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
@@ -66,6 +66,7 @@ import {
   type ReportKind,
   type ShownColumn,
 } from './accounting_reports_tab_rules';
+import { ReportRowCards, reportCell } from './report_row_cards';
 import { useAccountingReports, type AccountingReports } from './accounting_reports_tab_state';
 import type { AccountingTabBodyProps } from '../shared/accounting_tab_props';
 
@@ -118,10 +119,6 @@ function ReportSectionHeader({
   );
 }
 
-function cell(column: ShownColumn, row: JsonMap): string {
-  return AppCellFormat.field(column.key, row[column.key]);
-}
-
 /** The headings and rows of a report table; the trial balance's headings sort. */
 function ReportGrid({
   columns,
@@ -134,7 +131,8 @@ function ReportGrid({
 }: {
   columns: ShownColumn[];
   rows: JsonMap[];
-  minWidth: number;
+  /** The width below which the table scrolls sideways; none where its columns fit the box. */
+  minWidth?: number;
   height: number;
   sort?: { column: number | null; ascending: boolean };
   onHeading?: (index: number) => void;
@@ -171,7 +169,7 @@ function ReportGrid({
           {rows.map((r, ri) => (
             <TableRow key={ri} data-testid={`${testId}-row`}>
               {columns.map((c, i) => (
-                <TableCell key={`${c.key}-${i}`}>{cell(c, r)}</TableCell>
+                <TableCell key={`${c.key}-${i}`}>{reportCell(c, r)}</TableCell>
               ))}
             </TableRow>
           ))}
@@ -187,13 +185,7 @@ function ReportTableCard({ columns, rows, testId }: { columns: JsonMap[]; rows: 
   if (shown.length === 0 || rows.length === 0) return null;
   return (
     <Card sx={{ borderRadius: '12px' }}>
-      <ReportGrid
-        columns={shown}
-        rows={rows.slice(0, REPORT_TABLE_MAX_ROWS)}
-        minWidth={400}
-        height={200}
-        testId={testId}
-      />
+      <ReportGrid columns={shown} rows={rows.slice(0, REPORT_TABLE_MAX_ROWS)} height={200} testId={testId} />
     </Card>
   );
 }
@@ -243,6 +235,7 @@ function SectionButtons({
 
 function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { reports: AccountingReports }) {
   const t = useTheme();
+  const phone = useMediaQuery(t.breakpoints.down('sm'));
   const session = useNavSession();
   const navigator = useScreenNavigator();
   const [building, setBuilding] = useState(0);
@@ -374,17 +367,27 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
             },
           }}
         />
-        <Card sx={{ borderRadius: '12px' }}>
-          <ReportGrid
+        {phone ? (
+          <ReportRowCards
             columns={tb.columns}
             rows={tb.rows}
-            minWidth={720}
-            height={320}
             sort={state.sort}
             onHeading={reports.tapHeading}
             testId="trial-balance-table"
           />
-        </Card>
+        ) : (
+          <Card sx={{ borderRadius: '12px' }}>
+            <ReportGrid
+              columns={tb.columns}
+              rows={tb.rows}
+              minWidth={720}
+              height={320}
+              sort={state.sort}
+              onHeading={reports.tapHeading}
+              testId="trial-balance-table"
+            />
+          </Card>
+        )}
       </>
     );
   else
