@@ -13,11 +13,8 @@ import { useHostedScreen } from '../../../core/navigation/page_bar_context';
 import { tryReadUmOperations } from '../um_operation_controller';
 import { CardListMaintenance } from '../maintenance/card_list_maintenance';
 import { useScreenDataClient } from '../../../core/data';
-import {
-  MaintenancePage,
-  defaultMaintenanceSeams,
-  type MaintenanceDocumentSeams,
-} from '../maintenance/maintenance_page';
+import { MaintenancePage } from '../maintenance/maintenance_page';
+import { defaultMaintenanceSeams, type MaintenanceDocumentSeams } from '../maintenance/maintenance_parts';
 import { CardDocuments } from '../exports/card_documents';
 import { CardExports } from '../exports/card_exports';
 import { RscPreviewDialogHost } from '../exports/card_exports_dialog';
