@@ -45,6 +45,18 @@ export const HAND_WRITTEN_BUSY_FLAG = {
 };
 
 /**
+ * A query key written out in a screen (`key: ['topic', …]` given to useScreenQuery or
+ * usePagedList): the key comes from its API module's builder, so the screens and the writes that
+ * reload it name the same key. A builder's key extended by a value of the screen passes.
+ */
+export const INLINE_QUERY_KEY = {
+  selector:
+    "CallExpression[callee.name=/^(useScreenQuery|usePagedList)$/] > ObjectExpression > Property[key.name='key'] > ArrayExpression[elements.0.type!='SpreadElement']",
+  message:
+    "A screen takes its query key from its API module's builder (<topic>_api.ts: `export const …Key = (…) => [...] as const`).",
+};
+
+/**
  * Screen files whose writes are still written by hand, each to be moved onto useWriteMutation;
  * the list only shrinks. None is left today: a file listed here needs its reason beside it.
  */
@@ -132,7 +144,13 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx'],
     plugins: { local },
     rules: {
-      'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, HAND_WRITTEN_BUSY_FLAG],
+      'no-restricted-syntax': [
+        'error',
+        DATE_PARSE,
+        API_CALL_IN_SCREEN,
+        HAND_WRITTEN_BUSY_FLAG,
+        INLINE_QUERY_KEY,
+      ],
       'local/busy-flag-writes': 'error',
     },
   },
@@ -143,7 +161,7 @@ export default tseslint.config(
     ? [
         {
           files: HAND_WRITTEN_WRITES,
-          rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN] },
+          rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, INLINE_QUERY_KEY] },
         },
       ]
     : []),

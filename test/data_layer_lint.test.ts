@@ -219,3 +219,30 @@ describe('the lint rule: the sign-in view carries no query engine', () => {
     expect(result.messages.filter((m) => m.message.includes('no query engine')).length).toBe(reported);
   });
 });
+
+describe("the lint rule: a screen's query key comes from its API module", () => {
+  const screen = 'src/features/business/__probe__/probe_screen.tsx';
+  it.each<[string, string, string, number]>([
+    ['a key written out', screen, "useScreenQuery({ key: ['topic', id], load });", 1],
+    ["a paged list's key written out", screen, "usePagedList({ key: ['devices', { id }], loadPage });", 1],
+    ["the API module's builder", screen, 'useScreenQuery({ key: topicKey(id), load });', 0],
+    [
+      'a builder extended by a value of the screen',
+      screen,
+      'useScreenQuery({ key: [...topicKey(id), n], load });',
+      0,
+    ],
+    [
+      'a key written out in a core widget',
+      'src/core/widgets/__probe__.tsx',
+      "useScreenQuery({ key: ['x'], load });",
+      0,
+    ],
+  ])('%s', async (_name, filePath, body, reported) => {
+    const code = `declare const id: number, n: number, load: any, loadPage: any;\ndeclare function useScreenQuery(o: object): void;\ndeclare function usePagedList(o: object): void;\ndeclare function topicKey(id: number): readonly unknown[];\n${body}\n`;
+    const [result] = await eslint.lintText(code, { filePath });
+    expect(result.messages.filter((m) => m.message.startsWith('A screen takes its query key')).length).toBe(
+      reported,
+    );
+  });
+});
