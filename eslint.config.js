@@ -5,6 +5,7 @@ import tseslint from 'typescript-eslint';
 import busyFlagWrites from './scripts/lint/busy_flag_writes.js';
 import exportNames from './scripts/lint/export_names.js';
 import featureFaces from './scripts/lint/feature_faces.js';
+import { RECORDS_BEING_MOVED, SCREENS_STILL_ON_JSON_MAP } from './scripts/lint/json_map_screens.js';
 
 const DATE_PARSE = {
   selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
@@ -54,6 +55,19 @@ export const INLINE_QUERY_KEY = {
     "CallExpression[callee.name=/^(useScreenQuery|usePagedList)$/] > ObjectExpression > Property[key.name='key'] > ArrayExpression[elements.0.type!='SpreadElement']",
   message:
     "A screen takes its query key from its API module's builder (<topic>_api.ts: `export const …Key = (…) => [...] as const`).",
+};
+
+/**
+ * A feature's screen renders the typed records its API module returns (readonly interfaces built by
+ * the module's readers), never the answer's raw `JsonMap`: that stays in the readers and the transport.
+ */
+export const JSON_MAP_IN_SCREEN = {
+  types: {
+    JsonMap: {
+      message:
+        "A screen takes its API module's typed records (readonly interfaces its readers build); JsonMap stays in the readers and the transport.",
+    },
+  },
 };
 
 /**
@@ -153,6 +167,16 @@ export default tseslint.config(
       ],
       'local/busy-flag-writes': 'error',
     },
+  },
+  // A screen renders typed records, not the answer's JsonMap.
+  {
+    files: ['src/features/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-types': ['error', JSON_MAP_IN_SCREEN] },
+  },
+  {
+    files: [...RECORDS_BEING_MOVED, ...SCREENS_STILL_ON_JSON_MAP],
+    rules: { '@typescript-eslint/no-restricted-types': 'off' },
   },
   ...(BUSY_FLAG_STILL_TO_MOVE.length > 0
     ? [{ files: BUSY_FLAG_STILL_TO_MOVE, rules: { 'local/busy-flag-writes': 'off' } }]
