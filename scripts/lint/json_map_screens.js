@@ -139,7 +139,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/production/production_plans_tab.tsx',
   'src/features/production/production_stats_detail_sheet.tsx',
   'src/features/routers/interface_detail_sheet.tsx',
-  'src/features/routers/monitor_logs_screen.tsx',
   'src/features/routers/router_all_interfaces_tab.tsx',
   'src/features/routers/router_figures.tsx',
   'src/features/routers/router_interface_views.tsx',
