@@ -5,6 +5,7 @@ import tseslint from 'typescript-eslint';
 import busyFlagWrites from './scripts/lint/busy_flag_writes.js';
 import exportNames from './scripts/lint/export_names.js';
 import featureFaces from './scripts/lint/feature_faces.js';
+import { RECORDS_BEING_MOVED, SCREENS_STILL_ON_JSON_MAP } from './scripts/lint/json_map_screens.js';
 
 const DATE_PARSE = {
   selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
@@ -42,6 +43,31 @@ export const HAND_WRITTEN_BUSY_FLAG = {
   ].join(''),
   message:
     'A screen component writes through core/data: useWriteMutation holds the busy state (`busy`) and returns the outcome (showWriteOutcome), in place of a flag set around the call.',
+};
+
+/**
+ * A query key written out in a screen (`key: ['topic', …]` given to useScreenQuery or
+ * usePagedList): the key comes from its API module's builder, so the screens and the writes that
+ * reload it name the same key. A builder's key extended by a value of the screen passes.
+ */
+export const INLINE_QUERY_KEY = {
+  selector:
+    "CallExpression[callee.name=/^(useScreenQuery|usePagedList)$/] > ObjectExpression > Property[key.name='key'] > ArrayExpression[elements.0.type!='SpreadElement']",
+  message:
+    "A screen takes its query key from its API module's builder (<topic>_api.ts: `export const …Key = (…) => [...] as const`).",
+};
+
+/**
+ * A feature's screen renders the typed records its API module returns (readonly interfaces built by
+ * the module's readers), never the answer's raw `JsonMap`: that stays in the readers and the transport.
+ */
+export const JSON_MAP_IN_SCREEN = {
+  types: {
+    JsonMap: {
+      message:
+        "A screen takes its API module's typed records (readonly interfaces its readers build); JsonMap stays in the readers and the transport.",
+    },
+  },
 };
 
 /**
@@ -133,9 +159,25 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx'],
     plugins: { local },
     rules: {
-      'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, HAND_WRITTEN_BUSY_FLAG],
+      'no-restricted-syntax': [
+        'error',
+        DATE_PARSE,
+        API_CALL_IN_SCREEN,
+        HAND_WRITTEN_BUSY_FLAG,
+        INLINE_QUERY_KEY,
+      ],
       'local/busy-flag-writes': 'error',
     },
+  },
+  // A screen renders typed records, not the answer's JsonMap.
+  {
+    files: ['src/features/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-types': ['error', JSON_MAP_IN_SCREEN] },
+  },
+  {
+    files: [...RECORDS_BEING_MOVED, ...SCREENS_STILL_ON_JSON_MAP],
+    rules: { '@typescript-eslint/no-restricted-types': 'off' },
   },
   ...(BUSY_FLAG_STILL_TO_MOVE.length > 0
     ? [{ files: BUSY_FLAG_STILL_TO_MOVE, rules: { 'local/busy-flag-writes': 'off' } }]
@@ -144,7 +186,7 @@ export default tseslint.config(
     ? [
         {
           files: HAND_WRITTEN_WRITES,
-          rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN] },
+          rules: { 'no-restricted-syntax': ['error', DATE_PARSE, API_CALL_IN_SCREEN, INLINE_QUERY_KEY] },
         },
       ]
     : []),

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SCREENS_STILL_ON_JSON_MAP } from '../scripts/lint/json_map_screens.js';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 const RULE_TEXT = 'A screen component calls no ApiService';
@@ -229,5 +231,56 @@ describe('the lint rule: the sign-in view carries no query engine', () => {
   ])('%s', async (_name, line, reported) => {
     const [result] = await eslint.lintText(`${line}\nexport {};\n`, { filePath: login });
     expect(result.messages.filter((m) => m.message.includes('no query engine')).length).toBe(reported);
+  });
+});
+
+describe("the lint rule: a screen's query key comes from its API module", () => {
+  const screen = 'src/features/business/__probe__/probe_screen.tsx';
+  it.each<[string, string, string, number]>([
+    ['a key written out', screen, "useScreenQuery({ key: ['topic', id], load });", 1],
+    ["a paged list's key written out", screen, "usePagedList({ key: ['devices', { id }], loadPage });", 1],
+    ["the API module's builder", screen, 'useScreenQuery({ key: topicKey(id), load });', 0],
+    [
+      'a builder extended by a value of the screen',
+      screen,
+      'useScreenQuery({ key: [...topicKey(id), n], load });',
+      0,
+    ],
+    [
+      'a key written out in a core widget',
+      'src/core/widgets/__probe__.tsx',
+      "useScreenQuery({ key: ['x'], load });",
+      0,
+    ],
+  ])('%s', async (_name, filePath, body, reported) => {
+    const code = `declare const id: number, n: number, load: any, loadPage: any;\ndeclare function useScreenQuery(o: object): void;\ndeclare function usePagedList(o: object): void;\ndeclare function topicKey(id: number): readonly unknown[];\n${body}\n`;
+    const [result] = await eslint.lintText(code, { filePath });
+    expect(result.messages.filter((m) => m.message.startsWith('A screen takes its query key')).length).toBe(
+      reported,
+    );
+  });
+});
+
+describe('the lint rule: a screen renders typed records, not a JsonMap', () => {
+  const TEXT = "A screen takes its API module's typed records";
+  const code =
+    "import type { JsonMap } from '../../../core/utils/json_read';\nexport function Row({ row }: { row: JsonMap }) {\n  return String(row.name);\n}\n";
+  it.each<[string, string, number]>([
+    ['a screen taking a JsonMap', 'src/features/business/__probe__/probe_screen.tsx', 1],
+    ['its API module', 'src/features/business/__probe__/probe_api.ts', 0],
+    ['its test', 'src/features/business/__probe__/probe_screen.test.tsx', 0],
+    ['a core widget', 'src/core/widgets/__probe__.tsx', 0],
+    ['a User Manager screen being moved', 'src/features/user_manager/__probe__.tsx', 0],
+    ["production's User Manager screens being moved", 'src/features/production/um___probe__.tsx', 0],
+  ])('%s', async (_name, filePath, reported) => {
+    const [result] = await eslint.lintText(code, { filePath });
+    expect(result.messages.filter((m) => m.message.includes(TEXT)).length).toBe(reported);
+  });
+
+  it('a screen still on JsonMap is listed only while it uses one (the list only shrinks)', () => {
+    const typed = SCREENS_STILL_ON_JSON_MAP.filter(
+      (f) => !existsSync(f) || !/\bJsonMap\b/.test(readFileSync(f, 'utf8')),
+    );
+    expect(typed).toEqual([]);
   });
 });

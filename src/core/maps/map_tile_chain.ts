@@ -4,6 +4,9 @@ import { MapTileAuthHeaderClient } from './map_tile_auth_header_client';
 import { MapTileHeaderClient } from './map_tile_header_client';
 import { FetchTileClient, type TileHttpClient } from './tile_http';
 
+/** One tile fetched through the chain (the tile test page's load). */
+export const mapTileKey = (url: string) => ['map-tile-demo', url] as const;
+
 /**
  * The tile chain the network map makes when it opens: a plain client, the
  * session headers of the screen's client, the tile headers, then the cache of

@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useScreenQuery } from '../data';
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { ApiService } from '../network/api_service';
-import { createMapTileChain } from './map_tile_chain';
+import { createMapTileChain, mapTileKey } from './map_tile_chain';
 import { TileDecoration } from './tolvex_map_tile_decorations';
 import { tileRequest } from './tile_http';
 
@@ -14,7 +14,7 @@ import { tileRequest } from './tile_http';
 export default function MapTileDemo() {
   const url = new URLSearchParams(globalThis.location?.search ?? '').get('tile') ?? '';
   const tile = useScreenQuery({
-    key: ['map-tile-demo', url],
+    key: mapTileKey(url),
     load: () => createMapTileChain(new ApiService(AppEndpointStore.currentBaseUrl)).send(tileRequest(url)),
     enabled: /^https?:\/\//i.test(url),
     errorText: (e) => (e instanceof Error ? e.message : String(e)),

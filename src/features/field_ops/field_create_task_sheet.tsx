@@ -40,6 +40,8 @@ import {
   fetchExecutors,
   fetchTechnicians,
   sendCostDraft,
+  fieldExecutorsKey,
+  fieldTechniciansKey,
 } from './field_ops_api';
 import { mountOverlay, OverlaySheet } from './field_overlay_root';
 
@@ -95,11 +97,11 @@ export function FieldCreateTaskForm({
   const pending = useRef<PendingDraft | null>(null);
 
   const techs = useScreenQuery({
-    key: ['field-ops', 'create', 'technicians'],
+    key: fieldTechniciansKey(),
     load: (s) => fetchTechnicians(api, s),
   });
   const executors = useScreenQuery({
-    key: ['field-ops', 'create', 'executors'],
+    key: fieldExecutorsKey(),
     load: (s) => fetchExecutors(api, s),
   });
   const technicians = techs.data ?? [];

@@ -21,6 +21,10 @@ export const COMPLETION_TEMPLATES_PATH = 'api/admin/field-ops/completion-templat
 
 export const fieldOrdersKey = () => ['field-ops', 'work-orders'] as const;
 export const fieldPickersKey = () => ['field-ops', 'work-order-pickers'] as const;
+export const fieldCompletionTemplatesKey = (dedupKey: string) =>
+  ['field-ops', 'completion-templates', dedupKey] as const;
+export const fieldTechniciansKey = () => ['field-ops', 'create', 'technicians'] as const;
+export const fieldExecutorsKey = () => ['field-ops', 'create', 'executors'] as const;
 
 /** The map entries of an answer's `assignments`; an absent or null list gives none. */
 export function assignmentMaps(body: unknown): JsonMap[] {

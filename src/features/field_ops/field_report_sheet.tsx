@@ -20,7 +20,12 @@ import { base64Encode } from '../../core/security/base64';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { deviceLocation } from '../../platform';
 import { FIELD_KIND_LABELS, FieldAssignmentLabels, isFieldKindKey } from './field_assignment_labels';
-import { fetchCompletionTemplates, sendFieldReport, type ReportAnswer } from './field_ops_api';
+import {
+  fetchCompletionTemplates,
+  fieldCompletionTemplatesKey,
+  sendFieldReport,
+  type ReportAnswer,
+} from './field_ops_api';
 import {
   FIELD_REPORT_ACCEPT,
   FIELD_REPORT_ACTIVITIES,
@@ -103,7 +108,7 @@ export function FieldReportSheet({
 
   // The templates serve the completion form, and the plain form's "إنجاز مهمة" of a given order.
   const templatesQuery = useScreenQuery({
-    key: ['field-ops', 'completion-templates', dedupKey],
+    key: fieldCompletionTemplatesKey(dedupKey),
     load: (s) => fetchCompletionTemplates(api, s),
     enabled: assignmentId != null,
   });

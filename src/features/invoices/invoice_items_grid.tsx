@@ -27,6 +27,7 @@ import { Plus, ScanLine, Trash2 } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { JsonMap } from '../../core/utils/json_read';
 import { blankInvoiceLine, lineTotal, type InvoiceLineItem } from './invoice_core';
+import { itemReferencesSearchKey } from './purchase_invoices_api';
 import {
   INVOICE_UNITS,
   applyBarcode,
@@ -92,7 +93,7 @@ function NameCell({
   const query = text.trim();
   const on = query.length >= 2;
   const found = useScreenQuery({
-    key: ['invoice-item-search', query],
+    key: itemReferencesSearchKey(query),
     load: () => searchItems(query),
     enabled: on,
     keepPrevious: true,

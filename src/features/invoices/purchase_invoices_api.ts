@@ -10,6 +10,8 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 export const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
 export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
 export const ITEM_REFERENCES_PATH = 'api/admin/accounting/references/items';
+/** The items found for a search text of an invoice line. */
+export const itemReferencesSearchKey = (text: string) => ['invoice-item-search', text] as const;
 export const purchaseApprovePath = (id: number) => `api/admin/accounting/purchase-invoices/${id}/approve`;
 export const purchaseInvoicePath = (id: number) => `${PURCHASE_INVOICES_PATH}/${id}`;
 

@@ -57,6 +57,8 @@ export const PartyMessageTemplates = {
 };
 
 export const PARTY_MESSAGE_TEMPLATES_PATH = 'api/admin/tenant/settings/party-message-templates';
+/** The templates as their editor loads them (always from the server). */
+export const partyMessageTemplatesEditorKey = () => ['parties', 'message-templates-editor'] as const;
 
 /** The templates of one hub: loaded once, then served from the cache until cleared or refreshed. */
 export class PartyMessageTemplateStore {

@@ -12,7 +12,11 @@ import { answerErrorText } from '../../core/utils/api_error_message';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { showPartyWriteOutcome } from './party_feedback';
-import { PartyMessageTemplateStore, type PartyMessageTemplates } from './party_message_templates';
+import {
+  PartyMessageTemplateStore,
+  partyMessageTemplatesEditorKey,
+  type PartyMessageTemplates,
+} from './party_message_templates';
 
 export const PARTY_TEMPLATES_TITLE = 'قوالب رسائل الأطراف';
 export const TEMPLATE_TAGS_LINE = '{name}  {balance}  {date}  {phone}  {ledger_summary}';
@@ -51,7 +55,7 @@ export function PartyMessageTemplatesScreen({ api }: { api: ApiService }) {
   const [store] = useState(() => new PartyMessageTemplateStore(api));
   const [fields, setFields] = useState<PartyMessageTemplates>(EMPTY);
   const query = useScreenQuery({
-    key: ['parties', 'message-templates-editor'],
+    key: partyMessageTemplatesEditorKey(),
     load: () => store.load({ forceRefresh: true }),
     errorText: answerErrorText,
   });

@@ -7,7 +7,7 @@ import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { MISSING_VALUE } from '../../core/formatting/app_date_format';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { runtimeText } from '../../core/utils/json_read';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
@@ -19,10 +19,10 @@ import {
   MONITOR_LOGS_TITLE,
   monitorLevelKind,
 } from './monitor_logs_rules';
-import { fetchMonitorLogs, monitorLogsKey } from './monitor_logs_api';
+import { fetchMonitorLogs, monitorLogsKey, type MonitorLogEntry } from './monitor_logs_api';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 
-function MonitorLogCard({ entry }: { entry: JsonMap }) {
+function MonitorLogCard({ entry }: { entry: MonitorLogEntry }) {
   const kind = monitorLevelKind(entry.level);
   const color = MONITOR_LEVEL_COLORS[kind];
   const Icon =

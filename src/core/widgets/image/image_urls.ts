@@ -1,6 +1,9 @@
 /** Server image paths and the preview fetch. */
 import { plainHttpBytes } from '../../network/plain_http';
 
+/** An image's bytes as the image view loads them: from this server, at this path. */
+export const imageBytesKey = (baseUrl: string, path: string) => ['image-view', baseUrl, path] as const;
+
 const isHttp = (s: string) => s.startsWith('http://') || s.startsWith('https://');
 const isServerRest = (s: string) => s.startsWith('static/') || s.startsWith('admin/uploads/');
 

@@ -18,6 +18,7 @@ import {
   tolvexImageLoadHintForError,
   tolvexNeedsApiBaseForImageUrl,
   tolvexResolveNetworkImageUrl,
+  imageBytesKey,
 } from './image_urls';
 
 /**
@@ -402,7 +403,7 @@ export function TolvexAuthenticatedMemoryImage({
   const p = path.trim();
   const withSlash = p === '' || p.startsWith('http') || p.startsWith('/') ? p : `/${p}`;
   const image = useScreenQuery({
-    key: ['image-view', api.baseUrl, withSlash],
+    key: imageBytesKey(api.baseUrl, withSlash),
     load: async () => {
       const b = await api.getBytes(withSlash);
       return b && b.length > 0 ? b : null;

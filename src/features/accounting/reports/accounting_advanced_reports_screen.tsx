@@ -34,6 +34,7 @@ import {
   loadCoaEntries,
   reportFailureText,
   type ReportFile,
+  advancedReportRunKey,
 } from './advanced_reports_api';
 import { ResultsPanel } from './advanced_reports_results';
 import {
@@ -216,7 +217,7 @@ export function AccountingAdvancedReportsScreen({
   const coaLoading = coa.fetching;
 
   const report = useScreenQuery({
-    key: ['advanced-reports', 'run', run],
+    key: advancedReportRunKey(run),
     load: (signal) => fetchReport(api, run!.slug, run!.query, signal),
     enabled: run !== null,
     errorText: reportFailureText,

@@ -26,6 +26,9 @@ export const REPORTS_PATH = 'api/admin/accounting/reports/';
 export const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
 
 export const advancedReportsCoaKey = () => ['advanced-reports', 'coa'] as const;
+/** One run of a report (each run of the screen a key of its own, so a run again asks again). */
+export const advancedReportRunKey = <R extends object>(run: R | null) =>
+  ['advanced-reports', 'run', run] as const;
 
 /** The chart's accounts (its `items` maps; none when it has no list). */
 export async function loadCoaEntries(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {

@@ -44,6 +44,7 @@ import {
   fetchServerTime,
   findOpenSessionId,
   hrAttendanceKey,
+  hrAttendancePositionKey,
   hrServerTimeKey,
 } from './hr_attendance_tasks_api';
 import {
@@ -124,7 +125,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
     pollMs: CLOCK_MS,
   });
   const userPosition = useScreenQuery({
-    key: ['hr', 'attendance-position', employeeId],
+    key: hrAttendancePositionKey(employeeId),
     load: async () => {
       const fix = await getGps();
       if (fix) setPosition(fix);

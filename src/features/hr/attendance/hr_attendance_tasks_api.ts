@@ -20,6 +20,8 @@ const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}
 export const hrAttendanceKey = (eid: number, from: string, to: string) =>
   ['hr', 'employee', eid, 'attendance', from, to] as const;
 export const hrServerTimeKey = () => ['hr', 'server-time'] as const;
+/** The device's position as the attendance tab reads it for an employee's check-in. */
+export const hrAttendancePositionKey = (eid: number) => ['hr', 'attendance-position', eid] as const;
 export const hrTasksKey = (eid: number) => ['hr', 'employee', eid, 'tasks'] as const;
 
 /** The list under `key` of an answer with `success` true; an empty list for any other answer. */
