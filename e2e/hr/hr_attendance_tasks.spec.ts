@@ -130,6 +130,22 @@ async function expectEveryLineInView(cards: Locator) {
   }
 }
 
+/** The boxes under `root` whose content is higher than the box, which does not scroll. */
+function clippedBoxes(root: Locator): Promise<string[]> {
+  return root.evaluate((top) =>
+    Array.from(top.querySelectorAll<HTMLElement>('*')).flatMap((el) => {
+      if (el.scrollHeight <= el.clientHeight + 4 || el.getBoundingClientRect().height === 0) return [];
+      const s = getComputedStyle(el);
+      if (s.overflowY !== 'hidden' && s.overflowY !== 'clip') return [];
+      if (s.whiteSpace === 'nowrap' || s.textOverflow === 'ellipsis') return [];
+      if (el.closest('.leaflet-container')) return [];
+      if ((el.textContent ?? '').trim() === '' && !el.querySelector('svg, img, canvas')) return [];
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+      return [`${id} shows ${el.clientHeight} of ${el.scrollHeight} px`];
+    }),
+  );
+}
+
 test('the attendance and performance tabs at 390 × 844 with a check-in made: every card keeps its height and each of its lines is read in view', async ({
   page,
 }) => {
@@ -167,6 +183,14 @@ test('the attendance and performance tabs at 390 × 844 with a check-in made: ev
   for (const label of ['كفاءة', 'جودة', 'انتظام', '100'])
     await expect(chart.locator('text').filter({ hasText: label })).toBeInViewport({ ratio: 1 });
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/hr_performance_heights.png` });
+
+  // No other tab of the page squeezes its content either.
+  const detail = page.getByTestId('hr-employee-detail');
+  for (const name of ['ملخص', 'مستندات', 'مسار وظيفي', 'حضور', 'مهام', 'سلف/راتب', 'أداء/مالية']) {
+    await detail.getByRole('tab', { name, exact: true }).click();
+    await page.waitForTimeout(800);
+    expect(await clippedBoxes(detail), name).toEqual([]);
+  }
 });
 
 test('hala checks in at a site with her position, sees today marked and checks out', async ({ page }) => {
