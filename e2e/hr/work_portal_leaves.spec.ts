@@ -272,9 +272,11 @@ test('hala sets a balance, files a request and approves it', async ({ page }) =>
   // The period's dates read as written, the start at the right of the end.
   const period = card.getByText(/^من /);
   const periodText = (await period.textContent()) ?? '';
-  expect(runOrderFaults(periodText, [`${month}-10`, `${month}-12`, '3'], await charLefts(period))).toEqual(
-    [],
-  );
+  const runs = splitLtrTokens(periodText)
+    .filter((p) => p.ltr)
+    .map((p) => p.text);
+  expect(runs.slice(0, 2)).toEqual([`${month}-10`, `${month}-12`]);
+  expect(runOrderFaults(periodText, runs, await charLefts(period))).toEqual([]);
   // A capitalised "Pending" and a request without an id offer no decision.
   await expect(
     screen

@@ -12,7 +12,9 @@ const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 /** A line as `LtrText` writes it: each run in a left-to-right bdi. */
 const markup = (text: string) =>
   splitLtrTokens(text)
-    .map((s) => (s.ltr ? `<bdi dir="ltr" style="white-space:nowrap">${escape(s.text)}</bdi>` : escape(s.text)))
+    .map((s) =>
+      s.ltr ? `<bdi dir="ltr" style="white-space:nowrap">${escape(s.text)}</bdi>` : escape(s.text),
+    )
     .join('');
 
 /** What the PDF layout draws of the line's numbers, codes and signs, from left to right. */
