@@ -291,7 +291,7 @@ test('a failed party list shows the server’s text; a refused save keeps the di
   await setScenario({ partiesListFails: false, partyWriteRefused: 'patch' });
   await hub(page).getByRole('button', { name: 'تحديث' }).click();
   await expect(card(page, 'عميل 1')).toBeVisible();
-  // A reload that fails while cards are shown keeps them, without the error.
+  // A reload that fails while cards are shown keeps them, with its reason beside them.
   await setScenario({ partiesListFails: true, partyWriteRefused: 'patch' });
   await hub(page).getByRole('button', { name: 'الكل' }).click();
   await expect
@@ -300,6 +300,14 @@ test('a failed party list shows the server’s text; a refused save keeps the di
   await expect(hub(page).getByRole('button', { name: 'تحديث' })).toBeEnabled();
   await expect(card(page, 'عميل 1')).toBeVisible();
   await expect(hub(page).getByTestId('party-hub-error')).toHaveCount(0);
+  await expect(hub(page).getByTestId('party-hub-stale-error')).toContainText('تعذر تحميل الأطراف');
+  // A failed filter keeps the rows it had, and the chip marked stays the list they are.
+  await hub(page).getByRole('button', { name: 'عملاء' }).click();
+  await expect(hub(page).getByTestId('party-hub-stale-error')).toContainText(
+    'تُعرض قائمة «الكل» المحمّلة سابقاً.',
+  );
+  await expect(hub(page).getByRole('button', { name: 'الكل' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(hub(page).getByRole('button', { name: 'عملاء' })).toHaveAttribute('aria-pressed', 'false');
   await chooseFromMenu(page, 'عميل 1', 'تعديل البيانات');
   const dialog = page.getByTestId('party-edit-dialog');
   await dialog.getByRole('button', { name: 'حفظ' }).click();

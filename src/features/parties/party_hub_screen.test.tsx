@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { FloatingActionInsetContext } from '../../core/widgets/layout/floating_action_inset';
 import { fakeApi } from '../../../test/fake_api';
@@ -24,5 +24,27 @@ describe('PartyHubScreen', () => {
       fakeSession({ isTenantOwner: true }),
     );
     expectRoomAfterLastRow(await screen.findByTestId('party-hub-grid'));
+  });
+
+  it('a failed reload keeps its rows with its reason beside them, and the chips say which list they are', async () => {
+    renderOnStack(<PartyHubScreen api={signedInApi()} />, fakeSession({ isTenantOwner: true }));
+    const grid = await screen.findByTestId('party-hub-grid');
+    await waitFor(() => expect(grid.textContent).not.toBe(''));
+    const shownText = grid.textContent;
+    const chip = (name: string) => screen.getByRole('button', { name });
+    fakeApi.db.scenario.partiesListFails = true;
+    fireEvent.click(chip('عملاء'));
+    const error = await screen.findByTestId('party-hub-stale-error');
+    expect(error).toHaveTextContent('تعذر تحميل الأطراف');
+    expect(error).toHaveTextContent('تُعرض قائمة «الكل» المحمّلة سابقاً.');
+    expect(chip('الكل')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('عملاء')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByTestId('party-hub-grid').textContent).toBe(shownText);
+
+    fakeApi.db.scenario.partiesListFails = false;
+    fireEvent.click(within(error).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(chip('عملاء')).toHaveAttribute('aria-pressed', 'true'));
+    expect(chip('الكل')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByTestId('party-hub-stale-error')).toBeNull();
   });
 });

@@ -6,9 +6,18 @@
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Box, Chip, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Chip,
+  InputAdornment,
+  LinearProgress,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { Gift, MessageSquareText, RefreshCw, Search } from 'lucide-react';
-import { ScreenLoadingView } from '../../core/widgets/screen_state';
+import { RETRY_TEXT, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
@@ -44,6 +53,9 @@ import { showPartyLedgerBottomSheet } from './party_ledger_sheet';
 import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
 
 const LOYALTY_KEY = 'party_loyalty_admin';
+
+/** The hub's answer with the filter whose list it is. */
+type ShownPartyHub = PartyHubData & { filter: PartyHubFilterKey };
 /** A card's height before it is measured (name, phone, balance, as-of line, one row of actions). */
 const CARD_ESTIMATE_PX = 200;
 
@@ -92,11 +104,15 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   const [filter, setFilter] = useState<PartyHubFilterKey>('');
   const [search, setSearch] = useState('');
   const [templateStore] = useState(() => new PartyMessageTemplateStore(api));
-  // The last answer shown: a later load that fails (or a new filter's, while it runs) keeps it on screen.
-  const shown = useRef<PartyHubData | undefined>(undefined);
+  // The last answer shown, with the filter it is the list of: a later load that fails (or a new
+  // filter's, while it runs) keeps it on screen, and its chip stays the one marked.
+  const shown = useRef<ShownPartyHub | undefined>(undefined);
   const hub = useScreenQuery({
     key: partyHubKey(filter),
-    load: (signal) => loadPartyHub(api, filter, shown.current, signal),
+    load: async (signal): Promise<ShownPartyHub> => ({
+      ...(await loadPartyHub(api, filter, shown.current, signal)),
+      filter,
+    }),
     keepPrevious: true,
     errorText: partyFailureText,
   });
@@ -118,6 +134,9 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
 
   const rows = data ? filterPartyRows(data.parties, search) : [];
   const hasRows = (data?.parties.length ?? 0) > 0;
+  // The chip marked is the list the rows are; the one asked for shows its load or its failure.
+  const shownFilter = data?.filter ?? filter;
+  const shownLabel = PARTY_HUB_FILTERS.find((d) => d.key === shownFilter)?.label ?? '';
 
   const body = (
     <Box
@@ -153,9 +172,9 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
               key={def.key}
               label={def.label}
               icon={<Icon size={16} aria-hidden />}
-              color={def.key === filter ? 'primary' : 'default'}
-              variant={def.key === filter ? 'filled' : 'outlined'}
-              aria-pressed={def.key === filter}
+              color={def.key === shownFilter || def.key === filter ? 'primary' : 'default'}
+              variant={def.key === shownFilter ? 'filled' : 'outlined'}
+              aria-pressed={def.key === shownFilter}
               onClick={() => chooseFilter(def.key)}
               sx={{ minHeight: 40, borderRadius: '20px', flexShrink: 0 }}
               data-testid="party-hub-chip"
@@ -163,6 +182,21 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
           );
         })}
       </Box>
+      {hasRows && hub.fetching && <LinearProgress aria-label="جاري التحميل" />}
+      {hasRows && hub.errorText && !hub.fetching && (
+        <Alert
+          severity="error"
+          data-testid="party-hub-stale-error"
+          action={
+            <Button color="inherit" sx={{ minHeight: 40 }} onClick={() => void hub.reload()}>
+              {RETRY_TEXT}
+            </Button>
+          }
+        >
+          <Box sx={{ whiteSpace: 'pre-wrap' }}>{hub.errorText}</Box>
+          <Box>{`تُعرض قائمة «${shownLabel}» المحمّلة سابقاً.`}</Box>
+        </Alert>
+      )}
       <Box ref={gridRef} sx={{ width: '100%' }}>
         {hub.loading && !hasRows ? (
           <ScreenLoadingView />
