@@ -5,9 +5,24 @@ export interface PendingWritesSession {
   pendingWritesOfUser?(): Promise<number>;
 }
 
-/** The sentence of a sign-out that leaves queued writes behind. */
+/** "عملية واحدة", "عمليتان", "3 عمليات", "11 عملية": the count of writes as a sentence names it. */
+export function operationsCount(n: number): string {
+  if (n === 1) return 'عملية واحدة';
+  if (n === 2) return 'عمليتان';
+  const mod100 = n % 100;
+  if (mod100 >= 3 && mod100 <= 10) return `${n} عمليات`;
+  return `${n} عملية`;
+}
+
+/**
+ * The sentence of a sign-out that leaves queued writes behind: what happens to them next (sent at
+ * the same user's next sign-in here, gone if another network signs in on the device first).
+ */
 export function pendingWritesSentence(count: number): string {
-  return `لديك ${count} عمليات لم تُزامن بعد`;
+  return (
+    `لديك ${operationsCount(count)} لم تُزامن بعد. ` +
+    'تُرسل عند دخولك التالي على هذا الجهاز، وتُحذف دون إرسال إن سُجّل الدخول فيه إلى شبكة أخرى قبل ذلك.'
+  );
 }
 
 /**
