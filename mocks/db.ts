@@ -26,10 +26,19 @@ export interface RecordedRequest {
   at: number;
 }
 
+/** Another tenant the fake API signs in to (its answers are the demo tenant's data). */
+export interface OtherTenant {
+  slug: string;
+  name: string;
+  /** User names unique across every tenant: a token names its user alone. */
+  users: DemoUser[];
+}
+
 export interface DemoDb {
   tenantSlug: string;
   tenantName: string;
   users: DemoUser[];
+  otherTenants: OtherTenant[];
   appFeatureFlags: Record<string, unknown>;
   /** Issued tokens → user name. */
   tokens: Map<string, string>;
@@ -166,6 +175,21 @@ function initialDb(): DemoDb {
         meExtras: { linked_employee_id: '12' },
       },
     ],
+    otherTenants: [
+      {
+        slug: 'beta',
+        name: 'شبكة بيتا',
+        users: [
+          {
+            username: 'beta',
+            password: 'Beta@12345',
+            displayName: 'مالك شبكة بيتا',
+            permissions: null,
+            mustChangePassword: false,
+          },
+        ],
+      },
+    ],
     appFeatureFlags: { workspaces_mode: 'off', preset_preview_sandbox: 'on' },
     tokens: new Map(),
     requests: [],
@@ -187,6 +211,21 @@ export function switchesFor(u: DemoUser): Record<string, unknown> {
     ...(u.appFeatureFlags ?? {}),
     ...(fromScenario && typeof fromScenario === 'object' ? (fromScenario as Record<string, unknown>) : {}),
   };
+}
+
+/** The users of a tenant by its slug (lower case), or null for a tenant the fake API does not hold. */
+export function usersOfTenant(slug: string): DemoUser[] | null {
+  if (slug === db.tenantSlug) return db.users;
+  return db.otherTenants.find((t) => t.slug === slug)?.users ?? null;
+}
+
+/** A signed-in user by name, whichever tenant holds it. */
+export function userNamed(name: string): DemoUser | null {
+  return (
+    db.users.find((u) => u.username === name) ??
+    db.otherTenants.flatMap((t) => t.users).find((u) => u.username === name) ??
+    null
+  );
 }
 
 export function resetDb(): void {

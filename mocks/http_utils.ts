@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { db, type DemoUser } from './db';
+import { db, userNamed, type DemoUser } from './db';
 
 export function json(body: unknown, status = 200, headers: Record<string, string> = {}) {
   return HttpResponse.json(body as never, { status, headers });
@@ -16,7 +16,7 @@ export function currentUser(request: Request): DemoUser | null {
   if (!m) return null;
   const name = db.tokens.get(m[1]);
   if (!name) return null;
-  return db.users.find((u) => u.username === name) ?? null;
+  return userNamed(name);
 }
 
 export function unauthorized() {

@@ -73,7 +73,7 @@ test('from the empty view: create 2026, lock and unlock it, and close it through
   expect(closes.map((r) => r.path)).toEqual(['/demo/api/admin/accounting/fiscal-years/10/close']);
 });
 
-test('offline: the closing shows its error and is never sent, while a lock waits in the queue; the owner has no re-open', async ({
+test('offline: neither the closing nor a lock is sent or queued, each says it needs a connection; the owner has no re-open', async ({
   page,
   context,
 }) => {
@@ -107,18 +107,27 @@ test('offline: the closing shows its error and is never sent, while a lock waits
   await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت', { exact: false })).toBeVisible();
   await expect(page.getByText('تم إغلاق السنة المالية بنجاح.')).toHaveCount(0);
   await expect(page.getByText(QUEUED)).toHaveCount(0);
-  // A lock made offline is held by the queue, with the queue's words in place of "تم القفل".
+  // A lock acts on the server now: offline it is not held by the queue either.
+  const needsConnection = page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت', { exact: false });
   await yearCard(page, 'FY2025').getByRole('button', { name: 'قفل', exact: true }).click();
-  await expect(page.getByText(QUEUED)).toBeVisible();
+  await expect(needsConnection.last()).toBeVisible();
+  await expect(page.getByText(QUEUED)).toHaveCount(0);
   await expect(page.getByText('تم القفل', { exact: true })).toHaveCount(0);
 
   await context.setOffline(false);
   const sent = async () => (await seenRequests()).filter((r) => r.path.includes('/fiscal-years/2/'));
-  await expect
-    .poll(async () => (await sent()).map((r) => `${r.method} ${r.path.split('/').pop()}`), {
-      timeout: 30_000,
-    })
-    .toEqual(['GET closing-preview', 'PATCH lock']);
+  // Time for a replay, had the lock been queued, to reach the server.
+  await page.waitForTimeout(3_000);
+  expect((await sent()).map((r) => `${r.method} ${r.path.split('/').pop()}`)).toEqual([
+    'GET closing-preview',
+  ]);
+  // Online, the same tap locks the year at once.
+  await yearCard(page, 'FY2025').getByRole('button', { name: 'قفل', exact: true }).click();
+  await expect(page.getByText('تم القفل', { exact: true })).toBeVisible();
+  expect((await sent()).map((r) => `${r.method} ${r.path.split('/').pop()}`)).toEqual([
+    'GET closing-preview',
+    'PATCH lock',
+  ]);
 });
 
 test('the chairman re-opens a closed year with the reason', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { goInApp, openScreenByKey, signIn, signInOnOfflineHarness, signOutFromHome } from '../app_steps';
@@ -51,17 +51,56 @@ function userOf(authorization: string | undefined): string | null {
   return (JSON.parse(Buffer.from(m[1], 'base64url').toString('utf8')) as { sub?: string }).sub ?? null;
 }
 
-/** Signs in on the sign-in page already shown, in the same run of the app (no reload). */
-async function signInHere(page: Page, username: string, password: string) {
+/** Fills the sign-in page already shown, in the same run of the app (no reload), and sends it. */
+async function submitSignIn(page: Page, username: string, password: string, slug = 'demo') {
   const tenant = page.getByTestId('login-tenant');
   await expect(async () => {
-    if ((await tenant.inputValue()) !== 'demo') await tenant.fill('demo');
-    expect(await tenant.inputValue()).toBe('demo');
+    if ((await tenant.inputValue()) !== slug) await tenant.fill(slug);
+    expect(await tenant.inputValue()).toBe(slug);
   }).toPass();
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Signs in on the sign-in page already shown and waits for the dashboard. */
+async function signInHere(page: Page, username: string, password: string, slug = 'demo') {
+  await submitSignIn(page, username, password, slug);
   await expect(page).toHaveURL(/\/app\/dashboard$/);
+}
+
+const SIGN_OUT_WARNING =
+  'لديك عمليتان لم تُزامن بعد. تُرسل عند دخولك التالي على هذا الجهاز، ' +
+  'وتُحذف دون إرسال إن سُجّل الدخول فيه إلى شبكة أخرى قبل ذلك.';
+
+/** Signs the owner in, opens the distributors card and adds two distributors offline (both queued). */
+async function queueTwoDistributorsOffline(
+  page: Page,
+  context: BrowserContext,
+  afterSignIn?: () => Promise<void>,
+) {
+  const policy = page.waitForResponse((r) => r.url().includes('/offline-client-policy'));
+  await signIn(page, 'demo', 'Demo@12345');
+  await policy;
+  await afterSignIn?.();
+  await openScreenByKey(page, 'tolvex_card_suite_tab');
+  const hub = page.getByTestId('tolvex-card-suite');
+  await hub.getByTestId('hub-rail').getByText('التقارير', { exact: true }).click();
+  const card = hub.getByTestId('distributors-card');
+  await expect(card.getByTestId('distributor-row').first()).toBeVisible();
+  // The app's files are installed before the network goes: its pages open offline.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  await context.setOffline(true);
+  for (const name of ['موزع أ', 'موزع ب']) {
+    await card.getByRole('button', { name: 'إضافة' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('الاسم').fill(name);
+    await dialog.getByLabel('بادئة اسم المستخدم').fill('KS');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('tolvex-snackbar').filter({ hasText: QUEUED })).toBeVisible();
+  }
 }
 
 /** The sync log's rows as the signed-in user reads them. */
@@ -91,37 +130,17 @@ test("one user's queued writes stay that user's: the next user of the device sen
   const distributorWrites = async () =>
     (await seenRequests()).filter((r) => r.method === 'POST' && r.path === DISTRIBUTORS);
 
-  const policy = page.waitForResponse((r) => r.url().includes('/offline-client-policy'));
-  await signIn(page, 'demo', 'Demo@12345');
-  await policy;
   // The log's screen is opened online first, so it can open offline too.
-  await expect(await syncLogRows(page)).toHaveCount(0);
-  await openScreenByKey(page, 'tolvex_card_suite_tab');
-  const hub = page.getByTestId('tolvex-card-suite');
-  await hub.getByTestId('hub-rail').getByText('التقارير', { exact: true }).click();
-  const card = hub.getByTestId('distributors-card');
-  await expect(card.getByTestId('distributor-row').first()).toBeVisible();
-
-  // The app's files are installed before the network goes: its pages open offline.
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-  await context.setOffline(true);
-  for (const name of ['موزع أ', 'موزع ب']) {
-    await card.getByRole('button', { name: 'إضافة' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByLabel('الاسم').fill(name);
-    await dialog.getByLabel('بادئة اسم المستخدم').fill('KS');
-    await dialog.getByRole('button', { name: 'حفظ' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(page.getByTestId('tolvex-snackbar').filter({ hasText: QUEUED })).toBeVisible();
-  }
+  await queueTwoDistributorsOffline(page, context, async () => {
+    await expect(await syncLogRows(page)).toHaveCount(0);
+  });
   // Demo's log holds both, still waiting.
   await expect(await syncLogRows(page)).toHaveCount(2);
 
   // Signing out says how many writes wait, and keeps them.
   await goInApp(page, '/app/dashboard');
   await signOutFromHome(page);
-  await expect(page.getByText('لديك عمليتان لم تُزامن بعد')).toBeVisible();
+  await expect(page.getByText(SIGN_OUT_WARNING)).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.getByTestId('business-login')).toBeVisible();
   await context.setOffline(false);
@@ -157,4 +176,47 @@ test("one user's queued writes stay that user's: the next user of the device sen
   expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(2);
   const rows = await syncLogRows(page);
   await expect(rows).toHaveCount(2);
+});
+
+test('a sign-in to another network asks first while the device holds unsent writes: "إلغاء" keeps them, the explicit choice signs in and drops them', async ({
+  page,
+  context,
+}) => {
+  const distributorWrites = async () =>
+    (await seenRequests()).filter((r) => r.method === 'POST' && r.path === DISTRIBUTORS);
+  await queueTwoDistributorsOffline(page, context);
+  await goInApp(page, '/app/dashboard');
+  await signOutFromHome(page);
+  await expect(page.getByText(SIGN_OUT_WARNING)).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  await context.setOffline(false);
+
+  const question =
+    'على هذا الجهاز عمليتان لم تُرسل بعد إلى شبكة «demo». ' +
+    'الدخول إلى شبكة «beta» يحذفها من الجهاز نهائياً ولن تصل إلى خادم «demo». ' +
+    'لإرسالها ألغِ، وادخل إلى «demo» متصلاً بالإنترنت.';
+  await submitSignIn(page, 'beta', 'Beta@12345', 'beta');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(question)).toBeVisible();
+  await dialog.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  await expect(page.getByTestId('login-submit')).toBeEnabled();
+
+  // Asked again, the explicit choice goes on with the sign-in.
+  await page.getByTestId('login-submit').click();
+  await expect(dialog.getByText(question)).toBeVisible();
+  await dialog.getByRole('button', { name: 'حذفها والمتابعة' }).click();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+
+  // Back on demo nothing of the dropped writes is sent.
+  await goInApp(page, '/app/dashboard');
+  await signOutFromHome(page);
+  await expect(page.getByTestId('business-login')).toBeVisible();
+  const demoPolicy = page.waitForResponse((r) => r.url().includes('/offline-client-policy'));
+  await signInHere(page, 'demo', 'Demo@12345');
+  await demoPolicy;
+  await page.waitForTimeout(3_000);
+  expect(await distributorWrites()).toEqual([]);
 });

@@ -1,7 +1,15 @@
 import { HttpHandler } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { handlers } from './index';
-import { hasWriteClassRow, writeClassOf, writePathSegments } from '../../src/core/offline/write_classes';
+import {
+  hasWriteClassRow,
+  writeClassOf,
+  writePathSegments,
+  type WriteClassAnswer,
+} from '../../src/core/offline/write_classes';
+
+const POSTS: WriteClassAnswer = { writeClass: 'never_queued', reason: 'posts' };
+const QUEUED: WriteClassAnswer = { writeClass: 'queued', reason: null };
 
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -64,6 +72,20 @@ describe('the write classes', () => {
     ['POST', 'demo/api/admin/production/user-manager/cards/8/renew-recharge', 'live'],
     ['POST', 'demo/api/admin/accounting/radius-cloud/nas/sync', 'live'],
     ['POST', 'demo/api/admin/tenant/access-tokens', 'secret'],
+    // Answers shown at once, or acts on the server now at the user's word.
+    ['POST', 'demo/api/admin/production/user-manager/sync-card-prices', 'acts_now'],
+    ['POST', 'demo/api/admin/production/package-sales/rebuild-stored', 'answer_now'],
+    ['POST', 'demo/api/admin/accounting/coa/import-template', 'answer_now'],
+    ['PATCH', 'demo/api/admin/accounting/fiscal-years/2026/lock', 'acts_now'],
+    ['PATCH', 'demo/api/admin/accounting/fiscal-years/2026/chairman-unlock', 'acts_now'],
+    ['POST', 'demo/api/admin/tenant/maintenance/cleanup-sessions', 'acts_now'],
+    ['POST', 'demo/api/admin/router-stats/reset', 'acts_now'],
+    ['POST', 'demo/api/admin/sync-interface-networks', 'acts_now'],
+    ['POST', 'demo/api/admin/backfill-session-access-points', 'acts_now'],
+    ['POST', 'demo/api/admin/accounting/parties/refresh-balance-snapshot', 'acts_now'],
+    ['POST', 'demo/api/admin/accounting/card-batches/3/bulk-qr-sign', 'answer_now'],
+    ['POST', 'demo/api/admin/accounting/card-batches/3/generate-serials', 'answer_now'],
+    ['POST', 'demo/api/admin/accounting/card-batches/3/print-jobs', 'answer_now'],
     ['POST', 'demo/api/admin/login', 'session'],
     ['POST', 'api/public/password-reset/request', 'session'],
     ['PUT', 'demo/api/admin/tenant/hr/employees/3', 'method'],
@@ -84,6 +106,27 @@ describe('the write classes', () => {
     ['POST', 'api/admin/chat/send'],
   ])('%s %s is queued', (method, path) => {
     expect(writeClassOf(method, path)).toEqual({ writeClass: 'queued', reason: null });
+  });
+
+  describe('the print confirmation', () => {
+    const CONFIRM = 'demo/api/admin/production/user-manager/cards-confirm-print';
+
+    it.each<[string, unknown, WriteClassAnswer]>([
+      ['with the stock posting', { card_ids: [1], post_accounting: true }, POSTS],
+      ['with a posting switch that is not a plain false', { card_ids: [1], post_accounting: 'false' }, POSTS],
+      ['without a word of the posting', { card_ids: [1] }, POSTS],
+      ['with a body that is not an object', '[1,2]', POSTS],
+      ['with no body', undefined, POSTS],
+      ['without the stock posting', { card_ids: [1], post_accounting: false }, QUEUED],
+    ])('%s → %j', (_name, body, answer) => {
+      expect(writeClassOf('POST', CONFIRM, body)).toEqual(answer);
+    });
+
+    it('is read the same under any host, slug or case', () => {
+      const body = { card_ids: [1], post_accounting: true };
+      const path = 'https://h.example/t/Demo/api/admin/Production/User-Manager/Cards-Confirm-Print?x=1';
+      expect(writeClassOf('POST', path, body)).toEqual(POSTS);
+    });
   });
 
   it.each([

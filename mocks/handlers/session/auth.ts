@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { db, switchesFor, type DemoUser } from '../../db';
+import { db, switchesFor, usersOfTenant, type DemoUser } from '../../db';
 import { makeJwt } from '../../jwt';
 import { currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
 import { loginScenarioAnswer, mustChangeNow } from './signin';
@@ -62,8 +62,10 @@ export const authHandlers = [
   http.post('*/:slug/api/admin/login', async ({ request, params }) => {
     const body = await readJson(request);
     const slug = decodeURIComponent(String(params.slug ?? '')).toLowerCase();
-    const user = db.users.find((u) => u.username === String(body.username ?? '').trim());
-    if (slug !== db.tenantSlug) {
+    const name = String(body.username ?? '').trim();
+    const tenantUsers = usersOfTenant(slug);
+    if (tenantUsers == null) {
+      const user = db.users.find((u) => u.username === name);
       if (user && db.scenario.tenantMismatch === true)
         return fail(401, 'الحساب غير تابع لهذه الشبكة.', {
           code: 'tenant_mismatch',
@@ -71,18 +73,19 @@ export const authHandlers = [
         });
       return fail(404, 'الشبكة غير موجودة', { code: 'tenant_not_found' });
     }
+    const user = tenantUsers.find((u) => u.username === name);
     if (!user || user.password !== body.password) return fail(401, 'اسم المستخدم أو كلمة المرور غير صحيحة.');
     const special = loginScenarioAnswer(user, request);
     if (special) return special;
     const ttl =
       typeof db.scenario.loginTokenTtlSeconds === 'number' ? db.scenario.loginTokenTtlSeconds : undefined;
-    const token = makeJwt({ sub: user.username, tenant: db.tenantSlug }, ttl);
+    const token = makeJwt({ sub: user.username, tenant: slug }, ttl);
     db.tokens.set(token, user.username);
     const kyc = db.scenario.kycRemediation === true;
     return json({
       success: true,
       token,
-      tenant_slug: db.tenantSlug,
+      tenant_slug: slug,
       username: user.username,
       permissions: permissionsOf(user),
       app_feature_flags: switchesFor(user),

@@ -80,13 +80,14 @@ export function bodyCarriesPassword(body: Record<string, unknown> | null): boole
 
 /**
  * Whether a write is never queued: a session path (above), else its class in the write table.
- * With a method, the class of that write (a path without a row is never queued). Without one, the
+ * With a method, the class of that write with that body (a path without a row is never queued;
+ * without a body, a write whose body decides is read as doing the most). Without a method, the
  * path's POST and PATCH rows: never queued when a row names it so and none queues it.
  */
-export function isNeverQueuedPath(path: string, method?: string): boolean {
+export function isNeverQueuedPath(path: string, method?: string, body?: unknown): boolean {
   const p = path.toLowerCase().split(/[?#]/)[0];
   if (p.split('/').some((seg) => NEVER_QUEUED_SEGMENTS.has(seg))) return true;
-  if (method != null) return writeClassOf(method, path).writeClass !== 'queued';
+  if (method != null) return writeClassOf(method, path, body).writeClass !== 'queued';
   const answers = ['POST', 'PATCH'].map((m) => writeClassOf(m, path));
   if (answers.some((a) => a.writeClass === 'queued')) return false;
   return answers.some((a) => a.reason !== 'unclassified');
@@ -126,8 +127,8 @@ export function shouldQueue(c: QueueCandidate): boolean {
   if (!c.offlineEntryEnabled) return false;
   const op = resolveOperationKey(m, c.path);
   if (op != null && OfflinePolicyStore.isOnlineOnly(op)) return false;
-  if (isNeverQueuedPath(c.path, m)) return false;
   const body = jsonObjectBody(c.body);
+  if (isNeverQueuedPath(c.path, m, body)) return false;
   return body != null && !bodyCarriesPassword(body);
 }
 

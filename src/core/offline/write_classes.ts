@@ -10,7 +10,8 @@
  *
  * Templates are written after "api/admin/" (public endpoints as "public/..."), segment by segment,
  * compared decoded and in lower case; ":name" stands for one segment, a final "**" for the rest.
- * The most specific row wins (the one with the most literal segments).
+ * The most specific row wins (the one with the most literal segments). A write whose body says
+ * what it does (the print confirmation that also posts to stock) has a body rule besides its row.
  */
 
 export type WriteClass = 'queued' | 'never_queued';
@@ -23,6 +24,11 @@ export type NeverQueuedReason =
   | 'answer_now'
   /** Acts on a router, the RADIUS service or a provider at once or not at all. */
   | 'live'
+  /**
+   * Acts on the server's own data now, at the user's word (a lock, an unlock, a reset, a clean-up,
+   * a recount): a late replay would act at a time no one chose, on data that moved meanwhile.
+   */
+  | 'acts_now'
   /** Mints a key or a one-time code that a replay would hand to no one. */
   | 'secret'
   /** Sign-in, sign-out, the password, a preview session, or a public endpoint before a session. */
@@ -50,7 +56,7 @@ export const WRITE_CLASS_TABLE: readonly Row[] = [
   // Accounting: the chart, settings and master data queue; every posting does not.
   ['POST', 'accounting/accounts', Q],
   ['PATCH', 'accounting/accounts/:code', Q],
-  ['POST', 'accounting/coa/import-template', Q],
+  ['POST', 'accounting/coa/import-template', 'answer_now'],
   ['PATCH', 'accounting/company-settings', Q],
   ['POST', 'accounting/documents/:doctype', 'posts'],
   ['POST', 'accounting/documents/journal entry', 'posts'],
@@ -79,15 +85,15 @@ export const WRITE_CLASS_TABLE: readonly Row[] = [
   ['POST', 'accounting/import/:kind', 'answer_now'],
   ['POST', 'accounting/fiscal-years', Q],
   ['PATCH', 'accounting/fiscal-years/:id', Q],
-  ['PATCH', 'accounting/fiscal-years/:id/lock', Q],
-  ['PATCH', 'accounting/fiscal-years/:id/chairman-unlock', Q],
+  ['PATCH', 'accounting/fiscal-years/:id/lock', 'acts_now'],
+  ['PATCH', 'accounting/fiscal-years/:id/chairman-unlock', 'acts_now'],
   ['POST', 'accounting/fiscal-years/:id/close', 'posts'],
   ['POST', 'accounting/taxes', Q],
   ['PATCH', 'accounting/taxes/:id', Q],
   ['POST', 'accounting/parties', Q],
   ['PATCH', 'accounting/parties/:id', Q],
   ['POST', 'accounting/parties/:id/post-opening-balance', 'posts'],
-  ['POST', 'accounting/parties/refresh-balance-snapshot', Q],
+  ['POST', 'accounting/parties/refresh-balance-snapshot', 'acts_now'],
   // Fixed assets and equity: creation, schedules, the depreciation run and shareholder writes post.
   ['POST', 'accounting/fixed-assets', 'posts'],
   ['PATCH', 'accounting/fixed-assets/:id', Q],
@@ -110,14 +116,14 @@ export const WRITE_CLASS_TABLE: readonly Row[] = [
   // Card batches and templates.
   ['POST', 'accounting/card-batches', Q],
   ['PATCH', 'accounting/card-batches/:id', Q],
-  ['POST', 'accounting/card-batches/:id/bulk-qr-sign', Q],
-  ['POST', 'accounting/card-batches/:id/generate-serials', Q],
-  ['POST', 'accounting/card-batches/:id/print-jobs', Q],
+  ['POST', 'accounting/card-batches/:id/bulk-qr-sign', 'answer_now'],
+  ['POST', 'accounting/card-batches/:id/generate-serials', 'answer_now'],
+  ['POST', 'accounting/card-batches/:id/print-jobs', 'answer_now'],
   ['POST', 'accounting/card-batches/:id/upload', Q],
   ['POST', 'accounting/card-templates', Q],
   ['PATCH', 'accounting/card-templates/:id', Q],
   ['POST', 'accounting/card-templates/import-json', Q],
-  ['POST', 'accounting/card-templates/upload-asset', Q],
+  ['POST', 'accounting/card-templates/upload-asset', 'answer_now'],
   // The live RADIUS service.
   ['POST', 'accounting/radius-cloud/**', 'live'],
   ['PATCH', 'accounting/radius-cloud/**', 'live'],
@@ -167,13 +173,14 @@ export const WRITE_CLASS_TABLE: readonly Row[] = [
   ['POST', 'production/user-manager/cards/bulk-archive', 'live'],
   ['POST', 'production/user-manager/test-connection', 'live'],
   ['POST', 'production/user-manager/integration-api-clients', 'secret'],
+  // Queued only without the stock posting: see WRITE_BODY_RULES.
   ['POST', 'production/user-manager/cards-confirm-print', Q],
   ['POST', 'production/user-manager/distributors', Q],
   ['PATCH', 'production/user-manager/distributors/:id', Q],
   ['PATCH', 'production/user-manager/profiles/:id', Q],
   ['POST', 'production/user-manager/sales-points', Q],
-  ['POST', 'production/user-manager/sync-card-prices', Q],
-  ['POST', 'production/package-sales/rebuild-stored', Q],
+  ['POST', 'production/user-manager/sync-card-prices', 'acts_now'],
+  ['POST', 'production/package-sales/rebuild-stored', 'answer_now'],
   ['POST', 'production/hotspot/**', 'live'],
   ['POST', 'staff-renewal/ops/**', 'live'],
   ['POST', 'provider-queries/**', 'live'],
@@ -183,22 +190,22 @@ export const WRITE_CLASS_TABLE: readonly Row[] = [
   ['POST', 'tenant/routers/:id/test-connection', 'live'],
   ['POST', 'tenant/routers/:id/quality-probe', 'live'],
   ['POST', 'tenant/routers/:id/delete/request-otp', 'secret'],
-  ['POST', 'router-stats/reset', Q],
-  ['POST', 'sync-interface-networks', Q],
-  ['POST', 'backfill-session-access-points', Q],
+  ['POST', 'router-stats/reset', 'acts_now'],
+  ['POST', 'sync-interface-networks', 'acts_now'],
+  ['POST', 'backfill-session-access-points', 'acts_now'],
   ['POST', 'device-merge-suggestions/:id/approve', Q],
   ['POST', 'device-merge-suggestions/:id/reject', Q],
   ['POST', 'suspicious-devices/merge', Q],
   ['POST', 'vlan-profiles', Q],
   ['POST', 'vlan-profiles/:id/attachments', Q],
-  ['POST', 'vlan-profiles/import', Q],
+  ['POST', 'vlan-profiles/import', 'answer_now'],
 
   // The tenant, its staff and settings.
   ['POST', 'tenant/access-tokens', 'secret'],
   ['POST', 'tenant/identity-numbering/categories', Q],
   ['POST', 'tenant/identity-numbering/categories/:id/subcategories', Q],
   ['PATCH', 'tenant/join-requests/:id', Q],
-  ['POST', 'tenant/maintenance/cleanup-sessions', Q],
+  ['POST', 'tenant/maintenance/cleanup-sessions', 'acts_now'],
   ['POST', 'tenant/saved-permission-presets', Q],
   ['PATCH', 'tenant/staff/:uid/devices/:id', Q],
   ['POST', 'users', Q],
@@ -212,7 +219,7 @@ export const WRITE_CLASS_TABLE: readonly Row[] = [
   ['POST', 'me/avatar', Q],
   ['PATCH', 'me/notifications/:action', Q],
   ['POST', 'chat/send', Q],
-  ['POST', 'chat/upload', Q],
+  ['POST', 'chat/upload', 'answer_now'],
   ['POST', 'assistant/chat', Q],
 
   // The session.
@@ -298,10 +305,59 @@ export function hasWriteClassRow(method: string, path: string): boolean {
   return rowOf(method, path) != null;
 }
 
-/** The class of a write; a path without a row is never queued. */
-export function writeClassOf(method: string, path: string): WriteClassAnswer {
+type BodyRule = readonly [
+  method: string,
+  template: string,
+  /** Why the write with this body is never queued, or null to keep the row's class. */
+  reasonFor: (body: Readonly<Record<string, unknown>> | null) => NeverQueuedReason | null,
+];
+
+/**
+ * Writes whose body says what they do. A body that is not a JSON object (or none) is read as the
+ * write that does the most.
+ */
+const WRITE_BODY_RULES: readonly BodyRule[] = [
+  // The print confirmation posts the printed cards to stock unless it is told not to.
+  [
+    'POST',
+    'production/user-manager/cards-confirm-print',
+    (body) => (body?.post_accounting === false ? null : 'posts'),
+  ],
+];
+
+const COMPILED_BODY_RULES = WRITE_BODY_RULES.map(([method, template, reasonFor]) => {
+  const segments = template
+    .split('/')
+    .filter((s) => s !== '')
+    .map(decodeSegment);
+  return { method, segments, reasonFor };
+});
+
+function bodyReason(method: string, path: string, body: unknown): NeverQueuedReason | null {
+  const m = method.toUpperCase();
+  const segs = writePathSegments(path);
+  const map =
+    body != null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Readonly<Record<string, unknown>>)
+      : null;
+  for (const rule of COMPILED_BODY_RULES) {
+    if (rule.method !== m || rule.segments.length !== segs.length) continue;
+    if (!rule.segments.every((t, i) => t.startsWith(':') || t === segs[i])) continue;
+    const reason = rule.reasonFor(map);
+    if (reason != null) return reason;
+  }
+  return null;
+}
+
+/**
+ * The class of a write; a path without a row is never queued. With its body (a parsed JSON object)
+ * the body rules apply too; without one a write that a body rule names is read as doing the most.
+ */
+export function writeClassOf(method: string, path: string, body?: unknown): WriteClassAnswer {
   const row = rowOf(method, path);
   if (row == null) return { writeClass: 'never_queued', reason: 'unclassified' };
-  if (row.cls === Q) return { writeClass: 'queued', reason: null };
-  return { writeClass: 'never_queued', reason: row.cls };
+  if (row.cls !== Q) return { writeClass: 'never_queued', reason: row.cls };
+  const byBody = bodyReason(method, path, body);
+  if (byBody != null) return { writeClass: 'never_queued', reason: byBody };
+  return { writeClass: 'queued', reason: null };
 }

@@ -312,7 +312,10 @@ describe('side drawer', () => {
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
-  it('a sign-out that leaves queued writes says how many, and goes on only when confirmed', async () => {
+  it('a sign-out that leaves queued writes says how many and what becomes of them, and goes on only when confirmed', async () => {
+    const SIGN_OUT_SENTENCE =
+      'لديك عمليتان لم تُزامن بعد. تُرسل عند دخولك التالي على هذا الجهاز، ' +
+      'وتُحذف دون إرسال إن سُجّل الدخول فيه إلى شبكة أخرى قبل ذلك.';
     const auth = session('netstaff', NETSTAFF);
     const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
     vi.spyOn(auth, 'pendingWritesOfUser').mockResolvedValue(2);
@@ -323,10 +326,10 @@ describe('side drawer', () => {
     ] as const) {
       fireEvent.click(await screen.findByTestId('home-drawer-button'));
       fireEvent.click(await screen.findByTestId('drawer-logout'));
-      const sentence = await screen.findByText('لديك عمليتان لم تُزامن بعد');
+      const sentence = await screen.findByText(SIGN_OUT_SENTENCE);
       const dialog = sentence.closest('[role="dialog"]') as HTMLElement;
       fireEvent.click(within(dialog).getByRole('button', { name: answer }));
-      await waitFor(() => expect(screen.queryByText('لديك عمليتان لم تُزامن بعد')).toBeNull());
+      await waitFor(() => expect(screen.queryByText(SIGN_OUT_SENTENCE)).toBeNull());
       expect(logout).toHaveBeenCalledTimes(calls);
     }
   });

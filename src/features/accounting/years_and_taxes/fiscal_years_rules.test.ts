@@ -130,8 +130,8 @@ describe('requests', () => {
   it.each([
     ['POST', '/demo/api/admin/accounting/fiscal-years/7/close', true],
     ['POST', '/demo/api/admin/accounting/fiscal-years/7%2Fx/close', true],
-    ['PATCH', '/demo/api/admin/accounting/fiscal-years/7/lock', false],
-    ['PATCH', '/demo/api/admin/accounting/fiscal-years/7/chairman-unlock', false],
+    ['PATCH', '/demo/api/admin/accounting/fiscal-years/7/lock', true],
+    ['PATCH', '/demo/api/admin/accounting/fiscal-years/7/chairman-unlock', true],
     ['PATCH', '/demo/api/admin/accounting/fiscal-years/7', false],
     ['POST', '/demo/api/admin/accounting/fiscal-years', false],
     ['DELETE', '/demo/api/admin/accounting/fiscal-years/7', true],

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter } from 'react-router';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
@@ -14,6 +14,9 @@ import { loadOfflineRuntime } from '../../../core/offline/offline_runtime';
 import { AuthStorage, SESSION_EPOCH } from '../../../core/session/auth_storage';
 import { AuthProviderContext } from '../../../core/session/use_auth';
 import { loadLoginFlow } from './login_flow_loader';
+import { OfflineMutationQueue } from '../../../core/offline/offline_mutation_queue';
+import { TenantOfflineStore } from '../../../core/local/tenant_offline_store';
+import { OfflinePolicyStore } from '../../../core/offline/offline_policy_store';
 import { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS, BusinessLoginScreen } from './business_login_screen';
 
 // A sign-in loads the offline layer and the workspace rules; loaded once here, as a running app
@@ -60,6 +63,7 @@ async function storeBiometricCredentials(password: string | null) {
 afterEach(() => {
   vi.useRealTimers();
   resetFeedbackForTests();
+  OfflinePolicyStore.instance.resetForTests();
 });
 
 describe('BusinessLoginScreen', () => {
@@ -254,5 +258,71 @@ describe('leaving the sign-in page', () => {
     });
     expect(auth.hasValidSession).toBe(false);
     expect(await AuthStorage.getAuthToken()).toBeNull();
+  });
+});
+
+describe('a sign-in to another network while the device holds unsent writes of the earlier one', () => {
+  const QUESTION =
+    'على هذا الجهاز عمليتان لم تُرسل بعد إلى شبكة «demo». ' +
+    'الدخول إلى شبكة «beta» يحذفها من الجهاز نهائياً ولن تصل إلى خادم «demo». ' +
+    'لإرسالها ألغِ، وادخل إلى «demo» متصلاً بالإنترنت.';
+  const demoWrites = () => OfflineMutationQueue.itemsForTenant('demo');
+  const signInToBeta = () => {
+    fill('login-tenant', 'beta');
+    fill('login-username', 'beta');
+    fill('login-password', 'Beta@12345');
+    fireEvent.click(screen.getByTestId('login-submit'));
+  };
+
+  async function deviceOfDemoWithTwoWrites() {
+    await secureStorage().write(AuthStorage.keys.deviceTenant, 'demo');
+    await preferences().setBool(AuthStorage.biometricOfferShownKey, true);
+    OfflineMutationQueue.resetForTests();
+    OfflinePolicyStore.instance.offlineEntryEnabled = true;
+    await TenantOfflineStore.open('demo');
+    for (const name of ['موزع أ', 'موزع ب'])
+      await OfflineMutationQueue.enqueueJson(
+        { name },
+        'POST',
+        'card_mgmt',
+        'demo/api/admin/production/user-manager/distributors',
+        'demo',
+      );
+    expect(await demoWrites()).toHaveLength(2);
+  }
+
+  it('asks with the count and the network; "إلغاء" signs nothing in and keeps them', async () => {
+    await deviceOfDemoWithTwoWrites();
+    const auth = await renderScreen();
+    signInToBeta();
+    const dialog = (await screen.findByText(QUESTION)).closest('[role="dialog"]') as HTMLElement;
+    expect(within(dialog).getByText('الدخول إلى شبكة أخرى')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeEnabled());
+    expect(auth.hasValidSession).toBe(false);
+    expect(await demoWrites()).toHaveLength(2);
+    expect(await AuthStorage.deviceTenant()).toBe('demo');
+  });
+
+  it('signs in and clears them only on the explicit choice', async () => {
+    await deviceOfDemoWithTwoWrites();
+    const auth = await renderScreen();
+    signInToBeta();
+    const dialog = (await screen.findByText(QUESTION)).closest('[role="dialog"]') as HTMLElement;
+    expect(await demoWrites()).toHaveLength(2);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حذفها والمتابعة' }));
+    await waitFor(() => expect(auth.hasValidSession).toBe(true));
+    expect(auth.tenantSlug).toBe('beta');
+    expect(await demoWrites()).toEqual([]);
+  });
+
+  it('asks nothing when the earlier network left no writes', async () => {
+    await secureStorage().write(AuthStorage.keys.deviceTenant, 'demo');
+    await preferences().setBool(AuthStorage.biometricOfferShownKey, true);
+    const auth = await renderScreen();
+    signInToBeta();
+    await waitFor(() => expect(auth.hasValidSession).toBe(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

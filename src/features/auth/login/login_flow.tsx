@@ -25,6 +25,7 @@ import { sendLoginRequest, type LoginAnswer } from './login_request';
 import type { LoginDialogState } from './login_dialogs';
 import type { LoginOutcome } from './login_rules';
 import { APPROVAL_MAX_ATTEMPTS } from './approval_poll';
+import { confirmTenantSwitch } from './tenant_switch_check';
 
 /**
  * The rules that read the sign-in's answers and their error texts: loaded once the first request
@@ -139,6 +140,12 @@ async function completeFromAnswer(
   if (!done.ok) {
     c.setBusy(false);
     c.setError(done.text);
+    return;
+  }
+  signal.throwIfAborted();
+  // Another tenant's unsent writes leave the device with this sign-in: only on the user's word.
+  if (!(await confirmTenantSwitch(done.tenantSlug))) {
+    c.setBusy(false);
     return;
   }
   signal.throwIfAborted();
