@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { syncState } from '../../../test/fake_sync';
@@ -19,6 +19,7 @@ import {
   OperationalSyncEngine,
   readCursorValue,
   syncUmCardIndex,
+  UM_CARD_WRITE_SLICE,
 } from './operational_sync_engine';
 import { OperationalSyncManifest } from './operational_sync_manifest';
 import { TenantMainSettingsCache } from './tenant_main_settings_cache';
@@ -253,6 +254,40 @@ describe('card index pull', () => {
     expect(row.payloadJson.startsWith('enc:v1:')).toBe(true);
     expect(await OfflinePayloadCipher.decodeJson(row.payloadJson)).toMatchObject({ id: '12' });
     expect(await db.offlineUmCardIndexs.count()).toBe(1);
+  });
+
+  it('writes a big page a slice at a time, each after an idle turn of the page', async () => {
+    const db = await mirror();
+    const total = UM_CARD_WRITE_SLICE * 2 + 7;
+    fakeApi.use(
+      http.get('*/:slug/api/admin/production/user-manager/cards/sync', () =>
+        HttpResponse.json({
+          success: true,
+          items: Array.from({ length: total }, (_, i) => ({
+            id: i + 1,
+            sync_updated_at: '2026-12-20T10:00:00Z',
+          })),
+          hasMore: false,
+        }),
+      ),
+    );
+    const counts: number[] = [];
+    const idle = vi.fn((run: () => void) => {
+      // The rows stored when each turn is granted: the slices before it, whole.
+      void db.offlineUmCardIndexs.count().then((n) => {
+        counts.push(n);
+        run();
+      });
+      return 1;
+    });
+    vi.stubGlobal('requestIdleCallback', idle);
+    try {
+      expect(await syncUmCardIndex(api(), db)).toMatchObject({ status: 'synced', count: total });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(counts).toEqual([0, UM_CARD_WRITE_SLICE, UM_CARD_WRITE_SLICE * 2]);
+    expect(await db.offlineUmCardIndexs.count()).toBe(total);
   });
 
   it('gives "ok_empty_page" for an empty first page and stores the server cursor', async () => {

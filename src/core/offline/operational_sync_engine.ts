@@ -23,11 +23,14 @@ import {
 } from './operational_sync_manifest';
 import { TenantMainSettingsCache } from './tenant_main_settings_cache';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { idleTurn } from '../utils/idle_turn';
 
 export const UM_CARD_INDEX_CURSOR = 'um_card_index';
 export const UM_CARD_SYNC_PATH = 'api/admin/production/user-manager/cards/sync';
 export const UM_CARD_PAGE_SIZE = 1000;
 export const UM_CARD_MAX_PAGES = 50_000;
+/** Rows of a card page built and written in one turn of the main thread. */
+export const UM_CARD_WRITE_SLICE = 200;
 
 function report(
   kind: OperationalSyncKind,
@@ -348,19 +351,24 @@ export async function syncUmCardIndex(api: ApiService, db: TenantMirrorDb): Prom
       break;
     }
     try {
-      const rows: OfflineUmCardIndex[] = [];
-      for (const it of items) {
-        if (!isJsonMap(it)) continue;
-        const id = readServerId(it.id);
-        if (id < 1) continue;
-        rows.push(cardRow(it, id, now));
-      }
-      // The page's payloads are enciphered together, the key read once.
-      const sealed = await OfflinePayloadCipher.encodeJsonTexts(rows.map((r) => r.payloadJson));
-      rows.forEach((r, i) => (r.payloadJson = sealed[i]));
-      if (rows.length > 0) {
-        await putByUniqueKey(db.offlineUmCardIndexs, 'serverId', rows);
-        written += rows.length;
+      // A page is built, enciphered and written a slice at a time, the page getting its idle turn
+      // before each: a thousand rows in one go held the main thread for over a tenth of a second.
+      for (let from = 0; from < items.length; from += UM_CARD_WRITE_SLICE) {
+        await idleTurn();
+        const rows: OfflineUmCardIndex[] = [];
+        for (const it of items.slice(from, from + UM_CARD_WRITE_SLICE)) {
+          if (!isJsonMap(it)) continue;
+          const id = readServerId(it.id);
+          if (id < 1) continue;
+          rows.push(cardRow(it, id, now));
+        }
+        // The slice's payloads are enciphered together.
+        const sealed = await OfflinePayloadCipher.encodeJsonTexts(rows.map((r) => r.payloadJson));
+        rows.forEach((r, i) => (r.payloadJson = sealed[i]));
+        if (rows.length > 0) {
+          await putByUniqueKey(db.offlineUmCardIndexs, 'serverId', rows);
+          written += rows.length;
+        }
       }
     } catch (e) {
       error = `persist_error: ${errorText(e)}`;
@@ -436,6 +444,8 @@ export const OperationalSyncEngine = {
     const db = await TenantOfflineStore.open(tenantKey);
     const jobs: OperationalJobReport[] = [];
     for (const job of OperationalSyncManifest.orderedJobs) {
+      // One job at a time, each at the page's idle moment: the screen the user opened comes first.
+      await idleTurn();
       try {
         jobs.push(await JOBS[job.kind](api, db));
       } catch (e) {
