@@ -155,13 +155,6 @@ function buildTheme(
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
-          // The date pickers' days and their weekday heads: 40 × 40 tap targets (six weeks of them
-          // fit the calendar's 320 px width and its month area).
-          '.MuiPickersDay-root, .MuiDayCalendar-weekDayLabel': {
-            width: TAP_TARGET_PX,
-            height: TAP_TARGET_PX,
-          },
-          '.MuiDayCalendar-slideTransition': { minHeight: (TAP_TARGET_PX + 4) * 6 },
         },
       },
       MuiAppBar: {

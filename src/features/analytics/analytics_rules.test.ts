@@ -119,6 +119,10 @@ describe('bucket labels', () => {
     ['  ', 'week', 180, '-'],
     ['2026-12-16T21:30:00Z', 'week', 180, '17 ديسمبر'],
     ['2026-12-16T02:00:00Z', 'week', -300, '15 ديسمبر'],
+    // The day's buckets are hours, at the reporting offset.
+    ['2026-12-16T21:30:00Z', 'today', 180, '00:30'],
+    ['2026-12-16T02:00:00Z', 'today', -300, '21:00'],
+    ['2026-12-16', 'today', 180, '16 ديسمبر'],
     // A plain calendar day is that day at any offset.
     ['2026-12-16', 'month', -300, '16 ديسمبر'],
     ['13', 'all', 180, '13'],

@@ -118,13 +118,17 @@ function wallOf(text: string, offsetMinutes: number): Date | null {
   return parsed ? analyticsWallForUtcOffset(parsed, offsetMinutes) : null;
 }
 
+const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
 /** The short axis label of a bucket. */
 export function bucketLabel(value: unknown, periodKey: string, offsetMinutes: number): string {
   if (value === null || value === undefined) return '-';
   const text = runtimeText(value).trim();
   if (text === '') return '-';
   const wall = wallOf(text, offsetMinutes);
-  if (wall) return format(wall, 'd MMM', { locale: ar });
+  // The day's buckets are hours: each is named by its hour, a calendar day by its date.
+  if (wall)
+    return format(wall, periodKey === 'today' && !PLAIN_DAY.test(text) ? 'HH:mm' : 'd MMM', { locale: ar });
   const n = text.length;
   if (periodKey === 'today' && n >= 13) return text.slice(11, 13);
   if (n >= 10) return text.slice(0, 10);

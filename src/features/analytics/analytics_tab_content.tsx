@@ -119,11 +119,12 @@ function TooltipLine({ text }: { text: string | null }) {
 }
 
 const Y_AXIS_BYTES = 76;
-/** Bucket labels slant so that narrow bars keep them whole. */
-const BOTTOM_LABELS = {
-  height: 62,
-  tickLabelStyle: { fontSize: 10, angle: -45, textAnchor: 'end' as const },
-};
+/** Day and month labels slant so that narrow bars keep them whole; the day's hours stand level. */
+function bottomLabels(periodKey: string) {
+  return periodKey === 'today'
+    ? { height: 30, tickLabelStyle: { fontSize: 10 } }
+    : { height: 62, tickLabelStyle: { fontSize: 10, angle: -45, textAnchor: 'end' as const } };
+}
 const Y_AXIS_COUNT = 44;
 
 /** One bar series of a bucket: its values, colour and, for stacked bars, its stack. */
@@ -183,7 +184,7 @@ function BucketBarChart({
             categoryGapRatio: categoryGapFor(14, rows.length, width - yAxisWidth),
             valueFormatter: (x: number) =>
               positionLabel(rows, x, (b) => labels.bucketLabel(b, periodKey)) ?? '',
-            ...BOTTOM_LABELS,
+            ...bottomLabels(periodKey),
           },
         ]}
         yAxis={[
@@ -341,7 +342,7 @@ export const UsersActivityChart = memo(function UsersActivityChart({
                 Number.isInteger(x)
                   ? (positionLabel(rows, x, (b) => labels.bucketLabel(b, periodKey)) ?? '')
                   : '',
-              ...BOTTOM_LABELS,
+              ...bottomLabels(periodKey),
             },
           ]}
           yAxis={[

@@ -8,8 +8,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateLocalization } from '../../core/widgets/dates/date_localization';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { format } from 'date-fns';
@@ -54,7 +53,7 @@ function PickerDialog({
   const localeText = { cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' };
   return (
     <Dialog open onClose={onCancel} data-testid="analytics-picker">
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+      <DateLocalization>
         {picking.kind === 'date' ? (
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
@@ -77,7 +76,7 @@ function PickerDialog({
             onClose={onCancel}
           />
         )}
-      </LocalizationProvider>
+      </DateLocalization>
     </Dialog>
   );
 }

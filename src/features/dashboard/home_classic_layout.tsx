@@ -10,6 +10,7 @@ import { HomeGlyph, TileMarks } from './glyphs/home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { classicGradientFor, summaryCardLines, type SectionItem } from './home_dashboard_rules';
 import { HomeScrollArea } from './home_scroll_area';
+import { HomeTileLabel } from './home_tile_label';
 
 const CLASSIC_COLUMNS = 3;
 
@@ -42,20 +43,7 @@ function _GradientSectionTile({ item, k, onTap }: { item: SectionItem; k: number
       <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: 2, p: 1, display: 'flex' }}>
         <HomeGlyph code={item.icon} size={26} color="#FFFFFF" />
       </Box>
-      <Typography
-        sx={{
-          fontSize: 13,
-          fontWeight: 700,
-          textAlign: 'center',
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {item.title}
-      </Typography>
+      <HomeTileLabel title={item.title} />
       <TileMarks item={item} />
     </Card>
   );

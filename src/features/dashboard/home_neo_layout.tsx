@@ -28,6 +28,7 @@ import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions
 import { OwnerWorkspacePreviewButton } from '../workspace';
 import type { HomeModel } from './home_model';
 import { HomeGlyph, TileMarks } from './glyphs/home_glyph';
+import { HomeTileLabel } from './home_tile_label';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import {
   bottomBarIndexForPosition,
@@ -229,21 +230,7 @@ function _NeoSectionTile({
       >
         <HomeGlyph code={item.icon} size={24} color={css(accent)} />
       </Box>
-      <Typography
-        sx={{
-          fontSize: 13,
-          fontWeight: 700,
-          textAlign: 'center',
-          color: css(d.onSurface),
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {item.title}
-      </Typography>
+      <HomeTileLabel title={item.title} color={css(d.onSurface)} />
       <TileMarks item={item} />
     </Box>
   );

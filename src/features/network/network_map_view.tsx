@@ -7,6 +7,7 @@ import { Box } from '@mui/material';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { MapContainer, Marker } from 'react-leaflet';
+import { MapZoomButtons } from '../../core/maps/map_zoom_buttons';
 import { leafletZoomTapTargets } from '../../core/maps/leaflet_zoom_targets';
 import type { TileHttpClient } from '../../core/maps/tile_http';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -106,6 +107,7 @@ export function NetworkMapView({
         center={[centre.lat, centre.lng]}
         zoom={centre.zoom}
         attributionControl={false}
+        zoomControl={false}
         style={{ position: 'absolute', inset: 0, background: '#E0E0E0' }}
       >
         <ChainTileLayer
@@ -116,6 +118,7 @@ export function NetworkMapView({
           onTileFailure={onTileFailure}
         />
         <NetworkMarkersLayer profiles={located} openTasks={openTasks} onPick={onPick} />
+        <MapZoomButtons />
       </MapContainer>
       <Box
         data-testid="map-credit"

@@ -407,7 +407,7 @@ function DailyRevenueBarChart({ rows }: { rows: JsonMap[] }) {
 function RevenueLineChart({ rows }: { rows: JsonMap[] }) {
   const s = useTheme().tolvex.scheme;
   const [measure, width] = useMeasuredWidth();
-  const step = axisLabelStep(rows.length, width - VALUE_AXIS_PX - 8, DAY_LABEL_PX);
+  const step = axisLabelStep(rows.length, width - VALUE_AXIS_PX - DAY_LABEL_PX / 2, DAY_LABEL_PX);
   return (
     <Card elevation={2} data-testid="accounting-revenue-line" sx={{ borderRadius: '12px', p: '8px' }}>
       <Box ref={measure} dir="ltr">
@@ -415,7 +415,8 @@ function RevenueLineChart({ rows }: { rows: JsonMap[] }) {
           height={180}
           hideLegend
           grid={{ horizontal: true }}
-          margin={{ top: 8, bottom: 0, left: 0, right: 8 }}
+          // The last day's label is centred on the plot's end: the margin holds its half.
+          margin={{ top: 8, bottom: 0, left: 0, right: DAY_LABEL_PX / 2 }}
           xAxis={[
             {
               scaleType: 'linear',

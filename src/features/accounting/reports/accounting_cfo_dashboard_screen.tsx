@@ -37,6 +37,7 @@ import {
   barKpis,
   compactAxisText,
   dailySubtitle,
+  dailyTickLabel,
   formatCfoMoney,
   moneyCards,
   type CfoDashboardData,
@@ -80,10 +81,13 @@ function RevenueChart({ points }: { points: DailyRevPoint[] }) {
         xAxis={[
           {
             scaleType: 'point',
-            data: points.map((p, i) => `${i}\u0000${p.day}`),
-            valueFormatter: (v: string) => v.slice(v.indexOf('\u0000') + 1),
+            // The days by their place (two points of one day stay two points); a tick names the
+            // month and day (the whole date lies past the chart's edge at phone width), the tooltip the day.
+            data: points.map((_, i) => i),
+            valueFormatter: (i: number, ctx) =>
+              ctx.location === 'tick' ? dailyTickLabel(points[i]?.day ?? '') : (points[i]?.day ?? ''),
             height: 64,
-            tickLabelStyle: { angle: -45, textAnchor: 'end', fontSize: 10 },
+            tickLabelStyle: { angle: -45, fontSize: 10 },
           },
         ]}
         yAxis={[
@@ -100,8 +104,6 @@ function RevenueChart({ points }: { points: DailyRevPoint[] }) {
           },
         ]}
         sx={{
-          // Tick labels anchor as in a left-to-right page (the theme's direction would flip them).
-          '& text': { direction: 'ltr' },
           [`& .${lineClasses.area}`]: { fill: `url(#${gradient})` },
           [`& .${lineClasses.line}`]: { strokeWidth: 2 },
         }}
@@ -129,7 +131,8 @@ function KpiBars({ data }: { data: CfoDashboardData }) {
           borderRadius={6}
           grid={{ horizontal: true }}
           margin={{ top: 12, bottom: 0, left: 0, right: 12 }}
-          xAxis={[{ scaleType: 'band', data: bars.map((b) => b.label), tickLabelStyle: { fontSize: 11 } }]}
+          // The bars are named by the captions below: an Arabic name does not fit under a bar.
+          xAxis={[{ scaleType: 'band', data: bars.map((b) => b.label), valueFormatter: () => '' }]}
           yAxis={[
             {
               width: 48,
@@ -144,17 +147,18 @@ function KpiBars({ data }: { data: CfoDashboardData }) {
               valueFormatter: (v) => formatCfoMoney(v ?? 0),
             },
           ]}
-          sx={{ '& text': { direction: 'ltr' } }}
         />
       </Box>
-      {/* The bars' names and values in words: long Arabic tick labels do not fit under the bars. */}
+      {/* The bars' names and values in words, each under its bar (the bars run left to right). */}
       <Box
+        dir="ltr"
         sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', justifyContent: 'space-around', pt: '4px' }}
       >
         {bars.map((b) => (
           <Typography
             key={b.label}
             data-testid="cfo-bar-caption"
+            dir="rtl"
             sx={{ fontSize: 12, color: 'text.secondary' }}
           >
             {b.label}: <bdi dir="ltr">{formatCfoMoney(b.value)}</bdi>

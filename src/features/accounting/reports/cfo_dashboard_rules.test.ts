@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   compactAxisText,
   dailySubtitle,
+  dailyTickLabel,
   formatCfoMoney,
   moneyCards,
   netPeriod,
@@ -34,6 +35,13 @@ describe('the daily revenue series', () => {
   it.each([[{}], [{ items: 'x' }], [null], ['text']])('gives no points for %j', (body) => {
     expect(readDailyPoints(body)).toEqual([]);
   });
+
+  it.each([
+    ['2026-12-08', '12-08'],
+    ['2026-12-08T10:00:00', '12-08'],
+    ['08/12/2026', '08/12/2026'],
+    ['', ''],
+  ])('ticks %j as %j', (day, want) => expect(dailyTickLabel(day)).toBe(want));
 
   it('counts the points in the subtitle', () => {
     expect(dailySubtitle(21)).toBe('مخطط تفاعلي لآخر 21 يوماً من مسار المحاسبة.');

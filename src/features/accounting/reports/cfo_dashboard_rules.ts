@@ -41,6 +41,11 @@ export interface CfoDashboardData {
 
 const present = (m: JsonMap, key: string): unknown => (m[key] === undefined ? undefined : m[key]);
 
+/** A day's tick label: "MM-dd" of a day sent as yyyy-MM-dd…, else the day as sent. */
+export function dailyTickLabel(day: string): string {
+  return /^\d{4}-\d{2}-\d{2}/.test(day) ? day.slice(5, 10) : day;
+}
+
 /** The daily points of the first answer: its `items` maps, in the server's order. */
 export function readDailyPoints(body: unknown): DailyRevPoint[] {
   const items = isJsonMap(body) ? body.items : undefined;

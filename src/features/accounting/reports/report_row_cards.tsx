@@ -1,13 +1,12 @@
 /**
  * A report table at phone width: one card per row, its first column as the card's title and every
  * other column as a heading beside its value, so that no column lies past a sideways swipe. The
- * headings above the cards sort as the table's headings do.
+ * headings above the cards sort as the table's headings do; a cell reads as in the table.
  */
 import { Box, Card, TableSortLabel, Typography } from '@mui/material';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
-import { LtrText } from '../../../core/widgets/text/ltr_text';
 import type { ShownColumn, TrialBalanceSort } from './accounting_reports_tab_rules';
 
 /** A cell as the report shows it. */
@@ -20,7 +19,7 @@ function RowCard({ columns, row, testId }: { columns: ShownColumn[]; row: JsonMa
   return (
     <Card variant="outlined" data-testid={`${testId}-row`} sx={{ borderRadius: '12px', p: '10px 12px' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 14, mb: rest.length > 0 ? '6px' : 0 }}>
-        <LtrText>{reportCell(first, row)}</LtrText>
+        {reportCell(first, row)}
       </Typography>
       <Box
         component="dl"
@@ -39,7 +38,7 @@ function RowCard({ columns, row, testId }: { columns: ShownColumn[]; row: JsonMa
               {c.heading}
             </Box>
             <Box component="dd" sx={{ m: 0, overflowWrap: 'anywhere' }} data-key={c.key}>
-              <LtrText>{reportCell(c, row)}</LtrText>
+              {reportCell(c, row)}
             </Box>
           </Box>
         ))}

@@ -5,6 +5,7 @@
  * no session headers and no tile cache. Work sites are drawn as their radius
  * circle and their name.
  */
+import { MapZoomButtons } from '../../../core/maps/map_zoom_buttons';
 import { leafletZoomTapTargets } from '../../../core/maps/leaflet_zoom_targets';
 import 'leaflet/dist/leaflet.css';
 import { useMemo, type ReactNode } from 'react';
@@ -83,6 +84,7 @@ export function HrMap({
         center={[centre.lat, centre.lon]}
         zoom={zoom}
         attributionControl={false}
+        zoomControl={false}
         style={{ position: 'absolute', inset: 0, background: '#E0E0E0' }}
       >
         <TileLayer url={AppConfig.mapTileUrlTemplate} />
@@ -93,6 +95,7 @@ export function HrMap({
           <SiteLabel key={`l${i}`} label={l} />
         ))}
         {children}
+        <MapZoomButtons />
       </MapContainer>
       <Box
         sx={{
