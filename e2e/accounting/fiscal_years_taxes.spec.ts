@@ -227,6 +227,11 @@ test('voucher texts: saved, then found again when the screen is opened anew', as
   await receipt.getByLabel('ترويسة').fill('شبكة العرض — سند قبض');
   await receipt.getByLabel('تذييل').fill('صفحة {{page}} من {{pages}}');
   await page.screenshot({ path: '/tmp/accounting_voucher_formats_390.png' });
+  // Unsaved, back asks first and keeps the texts.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByTestId('discard-edits-dialog').getByText('تجاهل التعديلات؟')).toBeVisible();
+  await page.getByTestId('discard-edits-stay').click();
+  await expect(receipt.getByLabel('ترويسة')).toHaveValue('شبكة العرض — سند قبض');
   await screen.getByRole('button', { name: 'حفظ' }).click();
   await expect(page.getByText('تم حفظ التنسيقات.')).toBeVisible();
 

@@ -10,6 +10,7 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { showAccountingSnack } from '../shared/accounting_write_feedback';
 import {
@@ -30,6 +31,9 @@ export const voucherFormatsKey = () => ['accounting-voucher-formats'] as const;
 function VoucherFormatsPage({ initial }: { initial: VoucherFormats | null }) {
   const t = useTheme();
   const [formats, setFormats] = useState<VoucherFormats | null>(initial);
+  // The texts as last read or saved: back asks before edits made since are dropped.
+  const [kept, setKept] = useState<VoucherFormats | null>(initial);
+  const edited = formats !== null && JSON.stringify(formats) !== JSON.stringify(kept);
   // The texts are kept on the device; the write still goes through the layer (one busy, no double save).
   const write = useWriteMutation({
     write: async (f: VoucherFormats) => {
@@ -44,79 +48,83 @@ function VoucherFormatsPage({ initial }: { initial: VoucherFormats | null }) {
   const save = async () => {
     if (!formats) return;
     const outcome = await write.run(formats);
-    if (outcome.kind === 'done') showAccountingSnack('تم حفظ التنسيقات.');
-    else showAccountingSnack('فشل الحفظ.', true);
+    if (outcome.kind === 'done') {
+      setKept(formats);
+      showAccountingSnack('تم حفظ التنسيقات.');
+    } else showAccountingSnack('فشل الحفظ.', true);
   };
 
   return (
-    <Box
-      data-testid="accounting-voucher-formats"
-      sx={{
-        ...SCREEN_FRAME_SX,
-        bgcolor: 'background.default',
-      }}
-    >
-      <ScreenAppBar
-        title={VOUCHER_FORMATS_TITLE}
-        actions={
-          formats && (
-            <Button
-              color="inherit"
-              disabled={saving}
-              onClick={() => void save()}
-              startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <Save size={18} />}
-              sx={{ minHeight: 40 }}
-            >
-              حفظ
-            </Button>
-          )
-        }
-      />
-      {formats === null ? (
-        <ScreenLoadingView testId="voucher-formats-loading" />
-      ) : (
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            p: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            // The cards keep their height: the page scrolls rather than squeezing them.
-            '& > *': { flexShrink: 0 },
-          }}
-        >
-          <Typography sx={AppDesignSystem.bodySmall(t)}>{INTRO}</Typography>
-          {VOUCHER_KINDS.map((k) => (
-            <CustomCard key={k.key} padding={16} data-testid="voucher-format-card">
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                <Typography component="h2" sx={AppDesignSystem.titleMedium(t)}>
-                  {k.label}
-                </Typography>
-                <TextField
-                  label="ترويسة"
-                  placeholder="اختياري"
-                  multiline
-                  rows={2}
-                  value={formats[k.key].header}
-                  onChange={(e) => set(k.key, { header: e.target.value })}
-                />
-                <TextField
-                  label="تذييل"
-                  placeholder="{{page}} و {{pages}} لرقم الصفحة"
-                  multiline
-                  rows={2}
-                  value={formats[k.key].footer}
-                  onChange={(e) => set(k.key, { footer: e.target.value })}
-                />
-              </Box>
-            </CustomCard>
-          ))}
-        </Box>
-      )}
-    </Box>
+    <TypedPageGuard dirty={edited}>
+      <Box
+        data-testid="accounting-voucher-formats"
+        sx={{
+          ...SCREEN_FRAME_SX,
+          bgcolor: 'background.default',
+        }}
+      >
+        <ScreenAppBar
+          title={VOUCHER_FORMATS_TITLE}
+          actions={
+            formats && (
+              <Button
+                color="inherit"
+                disabled={saving}
+                onClick={() => void save()}
+                startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <Save size={18} />}
+                sx={{ minHeight: 40 }}
+              >
+                حفظ
+              </Button>
+            )
+          }
+        />
+        {formats === null ? (
+          <ScreenLoadingView testId="voucher-formats-loading" />
+        ) : (
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              p: '16px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '12px',
+              // The cards keep their height: the page scrolls rather than squeezing them.
+              '& > *': { flexShrink: 0 },
+            }}
+          >
+            <Typography sx={AppDesignSystem.bodySmall(t)}>{INTRO}</Typography>
+            {VOUCHER_KINDS.map((k) => (
+              <CustomCard key={k.key} padding={16} data-testid="voucher-format-card">
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                  <Typography component="h2" sx={AppDesignSystem.titleMedium(t)}>
+                    {k.label}
+                  </Typography>
+                  <TextField
+                    label="ترويسة"
+                    placeholder="اختياري"
+                    multiline
+                    rows={2}
+                    value={formats[k.key].header}
+                    onChange={(e) => set(k.key, { header: e.target.value })}
+                  />
+                  <TextField
+                    label="تذييل"
+                    placeholder="{{page}} و {{pages}} لرقم الصفحة"
+                    multiline
+                    rows={2}
+                    value={formats[k.key].footer}
+                    onChange={(e) => set(k.key, { footer: e.target.value })}
+                  />
+                </Box>
+              </CustomCard>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </TypedPageGuard>
   );
 }
 
