@@ -98,7 +98,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx',
   'src/features/hr/leaves/tenant_hr_leaves_screen.tsx',
   'src/features/hr/payroll/tenant_hr_payroll_screen.tsx',
-  'src/features/hr/portal/work_portal_own_task_list.tsx',
   'src/features/hr/portal/work_portal_screen.tsx',
   'src/features/hr/records/employee_form_sheet.tsx',
   'src/features/hr/records/hr_record_form_dialog.tsx',

@@ -14,6 +14,7 @@ import {
   assignableEmployees,
   linkedEmployeeIdOf,
   portalTaskList,
+  type PortalTaskFields,
 } from './work_portal_rules';
 
 export const PORTAL_ME_PATH = 'api/admin/me';
@@ -21,6 +22,18 @@ export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 export const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
 
 export const portalMeKey = () => ['hr', 'work-portal', 'me'] as const;
+
+/** One of the signed-in user's own tasks, as the portal lists it (fields as the server sent them). */
+export interface PortalOwnTask extends PortalTaskFields {
+  readonly id: unknown;
+  readonly title: unknown;
+  readonly status: unknown;
+  readonly api_status: unknown;
+}
+
+function portalOwnTask(t: JsonMap): PortalOwnTask {
+  return { id: t.id, title: t.title, status: t.status, api_status: t.api_status };
+}
 export const portalOwnTasksKey = (employeeId: number | null) =>
   ['hr', 'work-portal', 'own-tasks', employeeId] as const;
 export const portalPendingKey = () => ['hr', 'work-portal', 'pending'] as const;
@@ -39,9 +52,9 @@ export async function fetchPortalOwnTasks(
   api: ApiService,
   employeeId: number,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<PortalOwnTask[]> {
   const res = await api.get<unknown>(`${HR_EMPLOYEES_PATH}/${employeeId}/tasks`, { signal });
-  return portalTaskList(res.data);
+  return portalTaskList(res.data).map(portalOwnTask);
 }
 
 export async function fetchPortalPendingTasks(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {

@@ -3,16 +3,16 @@
  * "بدء" unless it is done, completed or has no usable id.
  */
 import { Box, Button, Typography } from '@mui/material';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { hrText } from '../records/hr_records';
+import type { PortalOwnTask } from './work_portal_api';
 import { NO_OWN_TASKS_TEXT, portalTaskId, portalTaskStatus, showsStartButton } from './work_portal_rules';
 
 export function WorkPortalOwnTaskList({
   tasks,
   onStart,
 }: {
-  tasks: JsonMap[];
+  tasks: readonly PortalOwnTask[];
   onStart: (taskId: number) => void;
 }) {
   if (tasks.length === 0) {

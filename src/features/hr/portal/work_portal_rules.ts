@@ -29,25 +29,32 @@ export function linkedEmployeeIdOf(user: unknown): number | null {
 }
 
 /** A portal list: the answer's `tasks` when it is a list, its map elements only; else empty. */
+/** A task of the work portal as its rules read it; its fields as the server sent them. */
+export interface PortalTaskFields {
+  readonly id?: unknown;
+  readonly status?: unknown;
+  readonly api_status?: unknown;
+}
+
 export function portalTaskList(data: unknown): JsonMap[] {
   const list = isJsonMap(data) ? data.tasks : undefined;
   return Array.isArray(list) ? list.filter(isJsonMap).map((t) => ({ ...t })) : [];
 }
 
 /** A task's id: an integer, or a text holding one; 0 when unreadable or absent. */
-export function portalTaskId(task: JsonMap): number {
+export function portalTaskId(task: PortalTaskFields): number {
   const raw = task.id;
   return hrInt(typeof raw === 'string' ? raw.trim() : raw) ?? 0;
 }
 
 /** A task's status: `status`, else `api_status`, else empty. */
-export function portalTaskStatus(task: JsonMap): string {
+export function portalTaskStatus(task: PortalTaskFields): string {
   if (task.status !== undefined && task.status !== null) return hrText(task.status);
   return hrText(task.api_status);
 }
 
 /** Whether an own task offers "بدء": an id of 1 or more and a status other than done or completed. */
-export function showsStartButton(task: JsonMap): boolean {
+export function showsStartButton(task: PortalTaskFields): boolean {
   if (portalTaskId(task) < 1) return false;
   const status = portalTaskStatus(task);
   return status !== 'done' && status !== 'completed';

@@ -33,6 +33,7 @@ import {
   approvePortalTask,
   fetchPortalLinkedEmployee,
   fetchPortalOwnTasks,
+  type PortalOwnTask,
   fetchPortalPendingTasks,
   portalMeKey,
   portalOwnTasksKey,
@@ -110,6 +111,7 @@ function RejectDialog({
 }
 
 const EMPTY: JsonMap[] = [];
+const NO_OWN_TASKS: readonly PortalOwnTask[] = [];
 
 export function WorkPortalScreen({ api }: { api: ApiService }) {
   const [tab, setTab] = useState(0);
@@ -208,7 +210,10 @@ export function WorkPortalScreen({ api }: { api: ApiService }) {
     } else {
       body = (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <WorkPortalOwnTaskList tasks={own.data ?? EMPTY} onStart={(id) => void _biometricThenStart(id)} />
+          <WorkPortalOwnTaskList
+            tasks={own.data ?? NO_OWN_TASKS}
+            onStart={(id) => void _biometricThenStart(id)}
+          />
         </Box>
       );
     }
