@@ -5,6 +5,8 @@ import { openAccountingHomeCard, signIn } from '../app_steps';
 import { charLefts } from '../visual_order';
 import { drawnSigns } from '../../test/mixed_lines';
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
   await page.setViewportSize({ width: 390, height: 844 });
@@ -308,6 +310,7 @@ test('a failed party list shows the server’s text; a refused save keeps the di
   );
   await expect(hub(page).getByRole('button', { name: 'الكل' })).toHaveAttribute('aria-pressed', 'true');
   await expect(hub(page).getByRole('button', { name: 'عملاء' })).toHaveAttribute('aria-pressed', 'false');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/party_hub_stale_error.png` });
   await chooseFromMenu(page, 'عميل 1', 'تعديل البيانات');
   const dialog = page.getByTestId('party-edit-dialog');
   await dialog.getByRole('button', { name: 'حفظ' }).click();

@@ -339,6 +339,15 @@ test('a task added in the open session is started, timed, paused, completed thro
   await expect(form.getByText('مطلوب')).toHaveCount(2);
   await form.getByLabel('الملخص').fill('تم تبديل الراوتر');
   await form.getByLabel('طول الكابل').fill('12,5');
+  // A picture that is no photo is refused under its field, and "إتمام" sends nothing.
+  await form.getByTestId('field-photo-camera').setInputFiles({
+    name: 'tower.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  });
+  await expect(form.getByText('صور SVG غير مقبولة؛ اختر صورة PNG أو JPEG أو WebP.')).toBeVisible();
+  await expect(form.getByRole('button', { name: 'إزالة' })).toHaveCount(0);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/hr_complete_refused_photo.png` });
   await form.getByTestId('field-photo-camera').setInputFiles({
     name: 'tower.png',
     mimeType: 'image/png',

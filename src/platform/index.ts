@@ -197,6 +197,7 @@ export function lazyStorageQuota(): StorageQuotaPort {
     () => import('./storage_quota/browser_storage_quota').then((m) => new m.BrowserStorageQuota()),
     {
       databaseBytes: true,
+      measuredDatabaseBytes: true,
       compactedBytes: true,
       compact: true,
       writeCompactedCopy: true,

@@ -2,19 +2,36 @@ import Dexie from 'dexie';
 import { appFiles, storageQuota } from '../../platform';
 import { SECURE_BLOB_CACHE_DB } from '../cache/secure_blob_cache';
 import { PERSONAL_DB_NAME } from '../local/personal/personal_finance_store';
+import { INBOX_DB_NAME } from '../notifications/inbox_schema';
 import { MIRROR_NAME_PREFIX, TenantOfflineStore } from '../local/tenant_offline_store';
 
 export const CARD_STATION_FOLDER = 'tolvex-card-station';
-/** The device-wide local databases outside the tenant mirrors (personal finance, blob cache). */
-export const PERSONAL_STORE_DATABASES = [PERSONAL_DB_NAME, SECURE_BLOB_CACHE_DB];
+/**
+ * The device-wide local databases outside the tenant mirrors: personal finance, the blob cache
+ * and the notification inbox.
+ */
+export const PERSONAL_STORE_DATABASES = [PERSONAL_DB_NAME, SECURE_BLOB_CACHE_DB, INBOX_DB_NAME];
 
-async function dbBytes(name: string): Promise<number> {
+/** One database's own size; null when it cannot be measured by itself. */
+async function dbBytes(name: string): Promise<number | null> {
   try {
-    const n = await storageQuota().databaseBytes(name);
+    const n = await storageQuota().measuredDatabaseBytes(name);
+    if (n === null) return null;
     return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
   } catch {
-    return 0;
+    return null;
   }
+}
+
+/** The sizes of the named databases that exist, added up; null when any cannot be measured. */
+async function sumOf(names: readonly string[]): Promise<number | null> {
+  let sum = 0;
+  for (const name of names) {
+    const n = await dbBytes(name);
+    if (n === null) return null;
+    sum += n;
+  }
+  return sum;
 }
 
 async function databaseNames(): Promise<string[]> {
@@ -29,17 +46,16 @@ function fixed(n: number, places: number): string {
   return n.toFixed(places);
 }
 
-/** How many bytes the local stores take, and byte counts in Arabic units. */
+/**
+ * How many bytes the local stores take, each measured on its own (null where it cannot be), and
+ * byte counts in Arabic units.
+ */
 export const EmbeddedLocalStorageProbe = {
-  async allTenantMirrorsBytes(): Promise<number> {
-    let sum = 0;
-    for (const name of await databaseNames()) {
-      if (name.startsWith(MIRROR_NAME_PREFIX)) sum += await dbBytes(name);
-    }
-    return sum;
+  async allTenantMirrorsBytes(): Promise<number | null> {
+    return sumOf((await databaseNames()).filter((n) => n.startsWith(MIRROR_NAME_PREFIX)));
   },
 
-  async tenantMirrorBytes(tenantKey: string): Promise<number> {
+  async tenantMirrorBytes(tenantKey: string): Promise<number | null> {
     const k = (tenantKey ?? '').trim();
     if (k === '') return 0;
     const name = MIRROR_NAME_PREFIX + TenantOfflineStore.dirSuffixForTenant(k);
@@ -47,11 +63,9 @@ export const EmbeddedLocalStorageProbe = {
     return dbBytes(name);
   },
 
-  async personalStoreBytesApprox(): Promise<number> {
+  async personalStoreBytesApprox(): Promise<number | null> {
     const names = await databaseNames();
-    let sum = 0;
-    for (const n of PERSONAL_STORE_DATABASES) if (names.includes(n)) sum += await dbBytes(n);
-    return sum;
+    return sumOf(PERSONAL_STORE_DATABASES.filter((n) => names.includes(n)));
   },
 
   async cardStationBytes(): Promise<number> {
@@ -64,11 +78,11 @@ export const EmbeddedLocalStorageProbe = {
     }
   },
 
-  async grandTotalBytes(): Promise<number> {
+  async grandTotalBytes(): Promise<number | null> {
     const mirrors = await EmbeddedLocalStorageProbe.allTenantMirrorsBytes();
     const personal = await EmbeddedLocalStorageProbe.personalStoreBytesApprox();
     const station = await EmbeddedLocalStorageProbe.cardStationBytes();
-    return mirrors + personal + station;
+    return mirrors === null || personal === null ? null : mirrors + personal + station;
   },
 
   formatBytesAr(count: number): string {

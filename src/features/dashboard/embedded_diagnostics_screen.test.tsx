@@ -8,7 +8,7 @@ import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { AuthProvider } from '../../core/session';
-import { EmbeddedDiagnosticsScreen } from './embedded_diagnostics_screen';
+import { EmbeddedDiagnosticsScreen, SIZE_UNMEASURABLE } from './embedded_diagnostics_screen';
 import type { EmbeddedDiagnosticsServices, PolicyView } from './embedded_diagnostics_services';
 
 const report = (fields: Partial<SyncRunReport>): SyncRunReport => ({
@@ -111,6 +111,23 @@ describe('EmbeddedDiagnosticsScreen panels', () => {
     expect(await screen.findByText('50 بايت')).toBeInTheDocument();
     expect(within(screen.getByTestId('diag-queue')).getByText('1')).toBeInTheDocument();
     expect(screen.queryByTestId('diag-jobs')).toBeNull();
+  });
+
+  it('a store that cannot be measured on its own says so on its line and in the total', async () => {
+    const { s } = fakeServices({
+      measure: async () => ({
+        currentMirror: 10,
+        allMirrors: null,
+        personalStore: 30,
+        cardStation: 0,
+        grandTotal: null,
+      }),
+    });
+    mount(s);
+    expect(await screen.findByText('10 بايت')).toBeInTheDocument();
+    expect(row('مرآة المستأجر الحالي محلياً')).toHaveTextContent('10 بايت');
+    expect(row('جميع مرايا المستأجرين')).toHaveTextContent(SIZE_UNMEASURABLE);
+    expect(row('تولفكس شخصي — التخزين المحلي')).toHaveTextContent('30 بايت');
   });
 
   it('without a tenant reads nothing and says so', async () => {

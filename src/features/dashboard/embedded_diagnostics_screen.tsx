@@ -62,6 +62,9 @@ import {
 import { RECORDS, arabicCount } from '../../core/formatting/arabic_count';
 
 const NO_TENANT = 'لم يُحدد مستأجر — سجّل الدخول أولاً.';
+/** The line of a store whose size cannot be measured on its own. */
+export const SIZE_UNMEASURABLE = 'تعذّر قياسه';
+
 const ZERO_SIZES: StorageSizes = {
   currentMirror: 0,
   allMirrors: 0,
@@ -279,7 +282,8 @@ export function EmbeddedDiagnosticsScreen({
     if (outcome.kind === 'failed') showTolvexSnackBar(`تعذّر تحديث الإعداد: ${outcome.text}`);
   };
 
-  const fmt = services.formatBytes;
+  // A store the browser cannot measure on its own says so, rather than showing another's size.
+  const fmt = (n: number | null) => (n === null ? SIZE_UNMEASURABLE : services.formatBytes(n));
   const countEntries = Object.entries(counts);
   const jobs = lastPull?.jobs ?? [];
 

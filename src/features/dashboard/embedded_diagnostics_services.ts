@@ -16,12 +16,13 @@ export interface PolicyView {
   offlineAllowedSections: readonly string[];
 }
 
+/** The local stores' sizes, each measured on its own; null where it cannot be measured. */
 export interface StorageSizes {
-  currentMirror: number;
-  allMirrors: number;
-  personalStore: number;
+  currentMirror: number | null;
+  allMirrors: number | null;
+  personalStore: number | null;
   cardStation: number;
-  grandTotal: number;
+  grandTotal: number | null;
 }
 
 /** What the diagnostics page reads and runs; the app's services unless a test passes others. */

@@ -188,7 +188,11 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
           severity="error"
           data-testid="party-hub-stale-error"
           action={
-            <Button color="inherit" sx={{ minHeight: 40 }} onClick={() => void hub.reload()}>
+            <Button
+              color="inherit"
+              sx={{ minHeight: 40, whiteSpace: 'nowrap' }}
+              onClick={() => void hub.reload()}
+            >
               {RETRY_TEXT}
             </Button>
           }

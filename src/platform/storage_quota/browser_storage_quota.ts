@@ -1,3 +1,4 @@
+import { measureIndexedDb } from './indexed_db_size';
 import type { StorageQuotaPort } from './storage_quota_port';
 
 interface EstimateWithDetails {
@@ -20,6 +21,10 @@ export class BrowserStorageQuota implements StorageQuotaPort {
     } catch {
       return 0;
     }
+  }
+  /** The database's records read through once, their sizes added up (see `recordBytes`). */
+  measuredDatabaseBytes(name: string): Promise<number | null> {
+    return measureIndexedDb(name);
   }
   async compactedBytes(name: string): Promise<number> {
     return this.databaseBytes(name);

@@ -9,8 +9,14 @@ export class FakeStorageQuota implements StorageQuotaPort {
   readonly copiesWritten: Array<[string, string]> = [];
   readonly copies = new Set<string>();
 
+  /** Databases whose own size cannot be measured. */
+  readonly unmeasurable = new Set<string>();
+
   async databaseBytes(name: string) {
     return this.sizes.get(name) ?? 0;
+  }
+  async measuredDatabaseBytes(name: string) {
+    return this.unmeasurable.has(name) ? null : (this.sizes.get(name) ?? 0);
   }
   async compactedBytes(name: string) {
     return this.compactedSizes.get(name) ?? this.sizes.get(name) ?? 0;

@@ -7,6 +7,11 @@
 export interface StorageQuotaPort {
   /** Bytes the named database takes on disk (best estimate); 0 when unknown. */
   databaseBytes(name: string): Promise<number>;
+  /**
+   * Bytes of the named database measured on its own (never the whole origin's usage); null when
+   * it cannot be measured by itself.
+   */
+  measuredDatabaseBytes(name: string): Promise<number | null>;
   /** Bytes the named database would take after compaction; databaseBytes when unknown. */
   compactedBytes(name: string): Promise<number>;
   /** Compacts the named database before it is opened. */
