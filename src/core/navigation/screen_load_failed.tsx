@@ -13,6 +13,38 @@ export const SCREEN_LOAD_FAILED_TEXT =
 type Props = Record<string, unknown>;
 type Loaded = { default: ComponentType<Props> };
 
+/** The reason, "إعادة المحاولة" and, where there is somewhere to go back to, "رجوع". */
+export function LoadFailedPanel({
+  busy,
+  onRetry,
+  onBack,
+}: {
+  busy: boolean;
+  onRetry: () => void;
+  onBack?: (() => void) | null;
+}) {
+  return (
+    <Box
+      data-testid="screen-load-failed"
+      sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+    >
+      <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 420, textAlign: 'center' }}>
+        <Typography>{SCREEN_LOAD_FAILED_TEXT}</Typography>
+        <Stack direction="row" spacing={1}>
+          <Button variant="contained" disabled={busy} onClick={onRetry} sx={{ minHeight: 40 }}>
+            إعادة المحاولة
+          </Button>
+          {onBack != null && (
+            <Button onClick={onBack} sx={{ minHeight: 40 }}>
+              رجوع
+            </Button>
+          )}
+        </Stack>
+      </Stack>
+    </Box>
+  );
+}
+
 /** A stand-in for the screen whose code failed to load; `load` is tried again on "إعادة المحاولة". */
 export function screenLoadFailed(load: () => Promise<Loaded>): ComponentType<Props> {
   return function ScreenLoadFailed(props: Props) {
@@ -30,24 +62,11 @@ export function screenLoadFailed(load: () => Promise<Loaded>): ComponentType<Pro
       }
     };
     return (
-      <Box
-        data-testid="screen-load-failed"
-        sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
-      >
-        <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 420, textAlign: 'center' }}>
-          <Typography>{SCREEN_LOAD_FAILED_TEXT}</Typography>
-          <Stack direction="row" spacing={1}>
-            <Button variant="contained" disabled={busy} onClick={() => void retry()} sx={{ minHeight: 40 }}>
-              إعادة المحاولة
-            </Button>
-            {navigator != null && navigator.depth > 0 && (
-              <Button onClick={() => navigator.pop()} sx={{ minHeight: 40 }}>
-                رجوع
-              </Button>
-            )}
-          </Stack>
-        </Stack>
-      </Box>
+      <LoadFailedPanel
+        busy={busy}
+        onRetry={() => void retry()}
+        onBack={navigator != null && navigator.depth > 0 ? () => navigator.pop() : null}
+      />
     );
   };
 }
