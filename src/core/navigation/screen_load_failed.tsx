@@ -11,6 +11,15 @@ export const SCREEN_LOAD_FAILED_TEXT =
   'تعذّر فتح هذه الشاشة: يلزم الاتصال لفتحها أول مرة، ثم تعمل بعدها دون اتصال.';
 
 type Props = Record<string, unknown>;
+
+/** Whether a failure is code of the app that could not be fetched (a lazily loaded part, offline). */
+export function isCodeLoadFailure(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  if (e.name === 'ChunkLoadError') return true;
+  return /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(
+    e.message,
+  );
+}
 type Loaded = { default: ComponentType<Props> };
 
 /** The reason, "إعادة المحاولة" and, where there is somewhere to go back to, "رجوع". */
