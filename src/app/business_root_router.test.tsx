@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense, use, useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, use, useEffect, type ReactNode } from 'react';
 import {
   UNSAFE_createMemoryHistory as createMemoryHistory,
   unstable_HistoryRouter as HistoryRouter,
@@ -19,6 +19,7 @@ import { useScreenNavigator } from '../core/navigation/screen_navigator';
 import { screenLoaders } from './screen_table';
 import { pushedPagesInState } from './stack_history';
 import FeatureUnavailableScreen from '../core/navigation/feature_unavailable_screen';
+import { SCREEN_LOAD_FAILED_TEXT } from '../core/navigation/screen_load_failed';
 
 const FeatureUnavailableProbe = () => <FeatureUnavailableScreen featureKey="probe" />;
 
@@ -167,6 +168,7 @@ function renderAt(
   path: string,
   wrap: (node: ReactNode) => ReactNode = (n) => n,
   makeClient: () => ApiService = () => new ApiService('http://127.0.0.1:1/'),
+  login: ReactNode = <div data-testid="login">login</div>,
 ) {
   const history = createMemoryHistory({ initialEntries: [path], v5Compat: true });
   const router = {
@@ -188,7 +190,7 @@ function renderAt(
           session={session}
           pages={{
             gate: <div data-testid="gate">gate</div>,
-            login: <div data-testid="login">login</div>,
+            login,
             makeClient,
           }}
         />
@@ -237,6 +239,17 @@ describe('root router', () => {
   it('shows its error page for a path no route answers', async () => {
     renderAt(liveSession({}), '/app/nowhere');
     expect(await screen.findByTestId('router-error')).toBeInTheDocument();
+  });
+
+  it('a page whose code cannot be fetched shows the reason and a retry, never the dead end', async () => {
+    const Missing = lazy(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/page.js')),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderAt(liveSession({ hasValidSession: false }), '/login', undefined, undefined, <Missing />);
+    expect(await screen.findByText(SCREEN_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeEnabled();
+    expect(screen.queryByTestId('router-error')).toBeNull();
   });
 
   it('never chains more than five redirects', () => {

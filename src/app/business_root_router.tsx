@@ -17,6 +17,7 @@ import {
 import { isAppScreenVisible } from '../core/navigation/screen_visibility';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
 import { debugLogError } from '../core/utils/debug_log';
+import { LoadFailedPanel, isCodeLoadFailure } from '../core/navigation/screen_load_failed';
 import { SCREEN_QUERY_ENABLED } from './screen_query';
 import { useStackHistory } from './stack_history';
 import { useSignedOutHistoryRule } from './history_rules';
@@ -219,16 +220,16 @@ export function businessRootRoutes(session: NavSession, pages: RootRouterPages):
  */
 class RouteErrorBoundary extends Component<
   { at: string; children: ReactNode },
-  { failed: boolean; at: string }
+  { failed: boolean; codeMissing: boolean; at: string }
 > {
-  state = { failed: false, at: this.props.at };
+  state = { failed: false, codeMissing: false, at: this.props.at };
 
   static getDerivedStateFromProps(props: { at: string }, state: { failed: boolean; at: string }) {
-    return props.at !== state.at ? { failed: false, at: props.at } : null;
+    return props.at !== state.at ? { failed: false, codeMissing: false, at: props.at } : null;
   }
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, codeMissing: isCodeLoadFailure(error) };
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo) {
@@ -236,7 +237,12 @@ class RouteErrorBoundary extends Component<
   }
 
   render() {
-    return this.state.failed ? <RouterErrorPage /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    // Code that could not be fetched (offline before it was first loaded): the reason and a retry,
+    // which starts the app again once the connection is back.
+    if (this.state.codeMissing)
+      return <LoadFailedPanel busy={false} onRetry={() => window.location.reload()} />;
+    return <RouterErrorPage />;
   }
 }
 

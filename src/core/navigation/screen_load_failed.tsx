@@ -11,7 +11,48 @@ export const SCREEN_LOAD_FAILED_TEXT =
   'تعذّر فتح هذه الشاشة: يلزم الاتصال لفتحها أول مرة، ثم تعمل بعدها دون اتصال.';
 
 type Props = Record<string, unknown>;
+
+/** Whether a failure is code of the app that could not be fetched (a lazily loaded part, offline). */
+export function isCodeLoadFailure(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  if (e.name === 'ChunkLoadError') return true;
+  return /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(
+    e.message,
+  );
+}
 type Loaded = { default: ComponentType<Props> };
+
+/** The reason, "إعادة المحاولة" and, where there is somewhere to go back to, "رجوع". */
+export function LoadFailedPanel({
+  busy,
+  onRetry,
+  onBack,
+}: {
+  busy: boolean;
+  onRetry: () => void;
+  onBack?: (() => void) | null;
+}) {
+  return (
+    <Box
+      data-testid="screen-load-failed"
+      sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+    >
+      <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 420, textAlign: 'center' }}>
+        <Typography>{SCREEN_LOAD_FAILED_TEXT}</Typography>
+        <Stack direction="row" spacing={1}>
+          <Button variant="contained" disabled={busy} onClick={onRetry} sx={{ minHeight: 40 }}>
+            إعادة المحاولة
+          </Button>
+          {onBack != null && (
+            <Button onClick={onBack} sx={{ minHeight: 40 }}>
+              رجوع
+            </Button>
+          )}
+        </Stack>
+      </Stack>
+    </Box>
+  );
+}
 
 /** A stand-in for the screen whose code failed to load; `load` is tried again on "إعادة المحاولة". */
 export function screenLoadFailed(load: () => Promise<Loaded>): ComponentType<Props> {
@@ -30,24 +71,11 @@ export function screenLoadFailed(load: () => Promise<Loaded>): ComponentType<Pro
       }
     };
     return (
-      <Box
-        data-testid="screen-load-failed"
-        sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
-      >
-        <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 420, textAlign: 'center' }}>
-          <Typography>{SCREEN_LOAD_FAILED_TEXT}</Typography>
-          <Stack direction="row" spacing={1}>
-            <Button variant="contained" disabled={busy} onClick={() => void retry()} sx={{ minHeight: 40 }}>
-              إعادة المحاولة
-            </Button>
-            {navigator != null && navigator.depth > 0 && (
-              <Button onClick={() => navigator.pop()} sx={{ minHeight: 40 }}>
-                رجوع
-              </Button>
-            )}
-          </Stack>
-        </Stack>
-      </Box>
+      <LoadFailedPanel
+        busy={busy}
+        onRetry={() => void retry()}
+        onBack={navigator != null && navigator.depth > 0 ? () => navigator.pop() : null}
+      />
     );
   };
 }

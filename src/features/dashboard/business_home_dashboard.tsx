@@ -1,8 +1,18 @@
-import { Suspense, createElement, lazy, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  createElement,
+  lazy,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
+import { lazyOverlay } from '../../core/navigation/lazy_overlay';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { settledLazy } from '../../core/navigation/settled_lazy';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
@@ -24,12 +34,17 @@ import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from 
 import { gridItems, fullNameOf, greetingName, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
 import { NeoHome } from './home_neo_layout';
 import type { QuickSearchRequest } from './quick_search_sheet';
+import type { SovereignDrawer as SovereignDrawerView } from './sovereign_drawer';
 import { sectionHubContents } from './section_hub_data';
 
 // The side drawer and the quick search load when first opened: the home draws neither at first.
-const SovereignDrawer = lazy(() =>
+// The drawer is the shell's own way to every section and to the sign-out: its code is fetched
+// right after the home's first frame, so that it opens even when the connection goes soon after
+// a first sign-in; a drawer whose code still cannot be fetched opens with a retry.
+const sovereignDrawer = lazyOverlay<ComponentProps<typeof SovereignDrawerView>>(() =>
   import('./sovereign_drawer').then((m) => ({ default: m.SovereignDrawer })),
 );
+const SovereignDrawer = sovereignDrawer.Component;
 const QuickSearchSheet = lazy(() =>
   import('./quick_search_sheet').then((m) => ({ default: m.QuickSearchSheet })),
 );
@@ -96,6 +111,10 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   // 3 and 4. After the first frame: the pending launcher shortcut, then the session bootstrap.
   useConsumePendingShortcut(api, true);
   useSessionBootstrapAfterFirstFrame(api);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => void sovereignDrawer.preload().catch(() => undefined));
+    return () => cancelAnimationFrame(id);
+  }, []);
 
   useEffect(() => (inbox ? inbox.subscribe(() => setInboxVersion((v) => v + 1)) : undefined), [inbox]);
 
