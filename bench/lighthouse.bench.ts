@@ -7,11 +7,10 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { build } from 'vite';
 import { startFakeApi } from './first_view/fake_api';
+import { productionBuild } from './first_view/production_build';
 import { serveBuild } from './first_view/static_server';
 
-const ROOT = process.cwd();
 const BOUND = { score: 75, tbtMs: 600 };
 const HOME = '[data-testid="home-grid"]';
 
@@ -25,13 +24,7 @@ try {
   process.env.VITE_API_BASE_URL = api.origin;
   delete process.env.VITE_DEV_HARNESS;
   delete process.env.VITE_STYLE_PAGE;
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir: work, emptyOutDir: true },
-  });
+  await productionBuild(work);
   const site = await serveBuild(work, 'index.html');
   const browser = await puppeteer.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -7,15 +7,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { readPrecache } from './precache_manifest';
 import { kib } from './first_view/byte_count';
 import { fillSignIn, HOME, PHONE_CONTEXT, PHONE_SLOWDOWN, type Credentials } from './first_view/browser_runs';
 import { startFakeApi } from './first_view/fake_api';
+import { productionBuild } from './first_view/production_build';
 import { serveBuild } from './first_view/static_server';
 import { FAST_3G_LINK, startSharedLink } from './offline_install/shared_link';
 
-const ROOT = process.cwd();
 const OWNER: Credentials = { tenant: 'demo', username: 'demo', password: 'Demo@12345' };
 const OFFLINE_READY = 'التطبيق جاهز للعمل دون اتصال';
 const BOUND_MS = 60_000;
@@ -30,13 +29,7 @@ try {
   delete process.env.VITE_DEV_HARNESS;
   delete process.env.VITE_STYLE_PAGE;
   const appDir = join(work, 'app');
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
+  await productionBuild(appDir);
   const app = await serveBuild(appDir, 'index.html');
   const link = await startSharedLink(FAST_3G_LINK, [app.origin, api.origin]);
   const browser = await chromium.launch({

@@ -5,12 +5,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { launchChromium } from './first_view/browser_runs';
 import { startFakeApi } from './first_view/fake_api';
+import { productionBuild } from './first_view/production_build';
 import { serveBuild } from './first_view/static_server';
 
-const ROOT = process.cwd();
 const MOVEMENTS = 10_000;
 const RUNS = 3;
 const BOUND = { firstRowsMs: 500, longestTaskMs: 100 };
@@ -25,13 +24,7 @@ try {
   process.env.VITE_API_BASE_URL = api.origin;
   // The build's screen aid opens one screen by its key.
   process.env.VITE_DEV_HARNESS = '1';
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir: work, emptyOutDir: true },
-  });
+  await productionBuild(work);
   const site = await serveBuild(work, 'index.html');
   const browser = await launchChromium();
   try {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -45,6 +45,21 @@ function EllipsisCell({ cell, numeric }: { cell: TableCell; numeric?: boolean })
     text
   );
 }
+
+/** The cells of one row, drawn again only when the row's cells or the columns change. */
+const RowCells = memo(function RowCells({
+  cells,
+  columns,
+}: {
+  cells: readonly TableCell[];
+  columns: readonly BoundedColumn[];
+}) {
+  return cells.map((cell, i) => (
+    <div key={i} role="cell" style={{ minWidth: 0 }}>
+      <EllipsisCell cell={cell} numeric={columns[i]?.numeric} />
+    </div>
+  ));
+});
 
 /**
  * A table in a clipped box of fixed height that scrolls both ways inside it:
@@ -118,11 +133,12 @@ export function BoundedDataTable({
         </Box>
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((v) => (
-            <Box
+            // Placed with a plain style: a scroll step makes no new style class per row.
+            <div
               key={v.key}
               role="row"
               data-testid={testId ? `${testId}-row` : undefined}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 insetInlineStart: 0,
@@ -131,20 +147,15 @@ export function BoundedDataTable({
                 height: ROW_HEIGHT,
                 display: 'grid',
                 gridTemplateColumns: template,
-                columnGap: '12px',
-                px: '10px',
+                columnGap: 12,
+                paddingInline: 10,
                 alignItems: 'center',
-                borderBottom: 1,
-                borderColor: 'divider',
+                borderBottom: `1px solid ${t.palette.divider}`,
                 boxSizing: 'border-box',
               }}
             >
-              {rows[v.index].map((cell, i) => (
-                <Box key={i} role="cell" sx={{ minWidth: 0 }}>
-                  <EllipsisCell cell={cell} numeric={columns[i]?.numeric} />
-                </Box>
-              ))}
-            </Box>
+              <RowCells cells={rows[v.index]} columns={columns} />
+            </div>
           ))}
         </Box>
       </Box>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { WindowedRowContent } from './windowed_row_content';
 
 /** The nearest ancestor that scrolls vertically; null when the page itself (the window) scrolls. */
 export function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
@@ -54,18 +55,30 @@ export function ScrollerWindowedRows<T>({
 
 type RowsProps<T> = PageWindowedRowsProps<T> & { listRef: RefObject<HTMLDivElement | null> };
 
-/** Where the list starts inside its scrolling area, measured after every draw (what stands above may change). */
+/**
+ * Where the list starts inside its scrolling area: measured once it is in the page and again when
+ * a box around it changes size (what stands above it grew or shrank), never on a scroll step.
+ */
 function useListTop(listRef: RefObject<HTMLDivElement | null>, scrollEl: HTMLElement | null): number {
   const [top, setTop] = useState(0);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const at = scrollEl
-      ? list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop
-      : list.getBoundingClientRect().top + window.scrollY;
-    if (Math.abs(at - top) > 0.5) setTop(at);
-  });
+    const measure = () => {
+      const at = scrollEl
+        ? list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop
+        : list.getBoundingClientRect().top + window.scrollY;
+      setTop((was) => (Math.abs(at - was) > 0.5 ? at : was));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    // Content above the list that changes size changes the size of a box they share.
+    const observer = new ResizeObserver(measure);
+    const end = scrollEl ?? document.body;
+    for (let p = list.parentElement; p && p !== end; p = p.parentElement) observer.observe(p);
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [listRef, scrollEl]);
   return top;
 }
 
@@ -123,7 +136,7 @@ function Rows<T, S extends Element | Window>({
             transform: `translateY(${v.start - margin}px)`,
           }}
         >
-          {renderRow(items[v.index], v.index)}
+          <WindowedRowContent item={items[v.index]} index={v.index} render={renderRow} />
         </div>
       ))}
     </div>

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useFloatingActionInset } from '../layout/floating_action_inset';
+import { WindowedRowContent } from './windowed_row_content';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -80,31 +81,39 @@ export function WindowedList<T>({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <Box sx={{ height: virtualizer.getTotalSize() + room, width: '100%', position: 'relative' }}>
+      <div style={{ height: virtualizer.getTotalSize() + room, width: '100%', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const r = v.index - lead;
           const isRow = v.index >= lead && r < items.length;
-          const node = v.index < lead ? header : isRow ? renderItem(items[r], r) : footer;
+          const node =
+            v.index < lead ? (
+              header
+            ) : isRow ? (
+              <WindowedRowContent item={items[r]} index={r} render={renderItem} />
+            ) : (
+              footer
+            );
+          // A plain style, not a styled box: a scroll step moves rows without making new classes.
           return (
-            <Box
+            <div
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 insetInlineStart: 0,
                 width: '100%',
-                pb: isRow ? `${gap}px` : 0,
+                paddingBottom: isRow ? gap : 0,
                 transform: `translateY(${v.start}px)`,
                 contain: 'layout paint',
               }}
             >
               {node}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
