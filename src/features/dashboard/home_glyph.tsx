@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
+import { useMeasuredWidth } from '../../core/widgets/hub_panel_kit';
 import { useGlyph } from '../../core/widgets/text/glyph_loaders';
 import { sectionBadgeLabel, type SectionItem } from './home_dashboard_rules';
 
@@ -71,14 +72,14 @@ const LINE_HEIGHT = 1.3;
 export function HomeTileLabel({ title, color }: { title: string; color?: string }) {
   const ref = useRef<HTMLElement | null>(null);
   const [size, setSize] = useState(LABEL_PX);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(([entry]) => setWidth(Math.round(entry.contentRect.width)));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [measure, width] = useMeasuredWidth();
+  const setRef = useCallback(
+    (el: HTMLElement | null) => {
+      ref.current = el;
+      measure(el);
+    },
+    [measure],
+  );
   // A new title or width starts again from the full size.
   useLayoutEffect(() => setSize(LABEL_PX), [title, width]);
   useLayoutEffect(() => {
@@ -91,7 +92,7 @@ export function HomeTileLabel({ title, color }: { title: string; color?: string 
   }, [size, title, width]);
   return (
     <Typography
-      ref={ref}
+      ref={setRef}
       data-testid="home-tile-label"
       sx={{
         fontSize: size,
