@@ -43,20 +43,29 @@ test('a calendar: days of 40 × 40 px, six weeks whole in view, every name Arabi
     expect(b.w, `day ${b.text}`).toBeGreaterThanOrEqual(40);
     expect(b.h, `day ${b.text}`).toBeGreaterThanOrEqual(40);
   }
-  // The month's last day is drawn whole, inside the calendar and the screen.
-  const last = days.last();
-  await expect(last).toBeInViewport({ ratio: 1 });
-  const calendar = await dialog.locator('.MuiDateCalendar-root').boundingBox();
-  const lastBox = await last.boundingBox();
-  expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeLessThanOrEqual(
-    (calendar?.y ?? 0) + (calendar?.height ?? 0),
-  );
+  // The month's last day is drawn whole, inside the calendar and the screen; a month of six
+  // weeks too (January 2027 starts on a Friday, the week's last day).
+  const lastDayWhole = async () => {
+    const last = days.last();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const calendar = await dialog.locator('.MuiDateCalendar-root').boundingBox();
+    const lastBox = await last.boundingBox();
+    expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeLessThanOrEqual(
+      (calendar?.y ?? 0) + (calendar?.height ?? 0),
+    );
+  };
+  await lastDayWhole();
   await expect(dialog.getByRole('button', { name: 'الشهر السابق' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'الشهر التالي' })).toBeVisible();
   await expect(
     dialog.getByRole('button', { name: 'عرض التقويم مفتوح، التبديل إلى عرض السنوات' }),
   ).toBeVisible();
   expect(await englishNames(dialog)).toEqual([]);
+  await dialog.getByRole('button', { name: 'الشهر التالي' }).click();
+  await expect(dialog.getByText('يناير 2027')).toBeVisible();
+  await expect(days).toHaveCount(31);
+  await lastDayWhole();
+  await page.screenshot({ path: '/tmp/date_picker_six_weeks_390.png' });
   await dialog.getByRole('button', { name: 'عرض التقويم مفتوح، التبديل إلى عرض السنوات' }).click();
   await expect(
     dialog.getByRole('button', { name: 'عرض السنوات مفتوح، التبديل إلى عرض التقويم' }),

@@ -16,6 +16,8 @@ export const TAP_TARGET_CHIP = { height: 'auto', minHeight: TAP_TARGET_PX, minWi
 
 /** A calendar's six weeks of 40 px days, each with its 2 px margins above and below. */
 const MONTH_HEIGHT_PX = (TAP_TARGET_PX + 4) * 6;
+/** The whole calendar: its month header (56 px), the weekday heads and the six weeks. */
+const CALENDAR_HEIGHT_PX = 56 + TAP_TARGET_PX + MONTH_HEIGHT_PX;
 
 /**
  * What every theme of the app gives by default: progress indicators are named even where a
@@ -35,6 +37,9 @@ export const ACCESSIBLE_COMPONENT_DEFAULTS: Components<Theme> = {
   MuiPaginationItem: { styleOverrides: { root: { minWidth: TAP_TARGET_PX, height: TAP_TARGET_PX } } },
   MuiTableSortLabel: { styleOverrides: { root: { minHeight: TAP_TARGET_PX } } },
   MuiPickerDay: { styleOverrides: { root: { '--PickerDay-size': `${TAP_TARGET_PX}px` } } },
+  MuiDateCalendar: {
+    styleOverrides: { root: { height: CALENDAR_HEIGHT_PX, maxHeight: CALENDAR_HEIGHT_PX } },
+  },
   MuiDayCalendar: {
     styleOverrides: {
       weekDayLabel: { width: TAP_TARGET_PX },

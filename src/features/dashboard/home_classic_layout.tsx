@@ -6,11 +6,10 @@ import { Menu, Search, Wallet } from 'lucide-react';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import type { HomeModel } from './home_model';
-import { HomeGlyph, TileMarks } from './glyphs/home_glyph';
+import { HomeGlyph, TileMarks, HomeTileLabel } from './glyphs/home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { classicGradientFor, summaryCardLines, type SectionItem } from './home_dashboard_rules';
 import { HomeScrollArea } from './home_scroll_area';
-import { HomeTileLabel } from './home_tile_label';
 
 const CLASSIC_COLUMNS = 3;
 

@@ -27,8 +27,7 @@ import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/layout/bottom_bar';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { OwnerWorkspacePreviewButton } from '../workspace';
 import type { HomeModel } from './home_model';
-import { HomeGlyph, TileMarks } from './glyphs/home_glyph';
-import { HomeTileLabel } from './home_tile_label';
+import { HomeGlyph, TileMarks, HomeTileLabel } from './glyphs/home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import {
   bottomBarIndexForPosition,

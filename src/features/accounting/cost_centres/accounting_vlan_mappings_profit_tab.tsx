@@ -66,7 +66,6 @@ export function ProfitTab({
                   },
                 ]}
                 series={[{ data: points.map((p) => p.netProfit) }]}
-                sx={{ '& text': { direction: 'ltr' } }}
               />
             )}
           </Box>
