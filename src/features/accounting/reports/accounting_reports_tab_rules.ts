@@ -64,6 +64,9 @@ export function columnKey(column: JsonMap): string {
   return '';
 }
 
+/** A report row: its columns are the ones the report's answer names, so it is keyed by column. */
+export type ReportRow = Readonly<Record<string, unknown>>;
+
 export interface ShownColumn {
   key: string;
   heading: string;

@@ -5,16 +5,15 @@
  */
 import { Box, Card, TableSortLabel, Typography } from '@mui/material';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
-import type { ShownColumn, TrialBalanceSort } from './accounting_reports_tab_rules';
+import type { ReportRow, ShownColumn, TrialBalanceSort } from './accounting_reports_tab_rules';
 
 /** A cell as the report shows it. */
-export function reportCell(column: ShownColumn, row: JsonMap): string {
+export function reportCell(column: ShownColumn, row: ReportRow): string {
   return AppCellFormat.field(column.key, row[column.key]);
 }
 
-function RowCard({ columns, row, testId }: { columns: ShownColumn[]; row: JsonMap; testId: string }) {
+function RowCard({ columns, row, testId }: { columns: ShownColumn[]; row: ReportRow; testId: string }) {
   const [first, ...rest] = columns;
   return (
     <Card variant="outlined" data-testid={`${testId}-row`} sx={{ borderRadius: '12px', p: '10px 12px' }}>
@@ -55,7 +54,7 @@ export function ReportRowCards({
   testId,
 }: {
   columns: ShownColumn[];
-  rows: JsonMap[];
+  rows: readonly ReportRow[];
   sort?: TrialBalanceSort;
   onHeading?: (index: number) => void;
   testId: string;
