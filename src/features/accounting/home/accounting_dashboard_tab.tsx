@@ -1,4 +1,3 @@
-import { useCallback, useRef, useState } from 'react';
 import { Box, Card, Chip, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
@@ -82,23 +81,6 @@ export interface AccountingDashboardTabProps {
   onRefresh: () => Promise<void>;
 }
 
-/** The width of the element, followed as it changes (0 until measured). */
-function useWidth(): [(el: HTMLElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(el);
-  }, []);
-  return [ref, width];
-}
-
 function KpiCard({ kpi }: { kpi: KpiData }) {
   const Icon = KPI_ICONS[kpi.icon];
   return (
@@ -155,7 +137,7 @@ function KpiCard({ kpi }: { kpi: KpiData }) {
 }
 
 function KpiGrid({ summary }: { summary: JsonMap }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useMeasuredWidth();
   const columns = kpiColumns(width);
   return (
     <Box

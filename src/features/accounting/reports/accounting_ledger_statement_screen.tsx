@@ -13,7 +13,6 @@ import {
   Autocomplete,
   Box,
   Button,
-  Card,
   CircularProgress,
   InputAdornment,
   LinearProgress,
@@ -21,17 +20,15 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { ArrowDown, ArrowUp, FileSpreadsheet, Minus, Printer, Search, Share2 } from 'lucide-react';
+import { FileSpreadsheet, Printer, Search, Share2 } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
 import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { readNum } from '../../../core/utils/json_read';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/layout/screen_app_bar';
@@ -45,13 +42,10 @@ import {
   ledgerAccountsKey,
   ledgerPdfArgs,
   ledgerStatementKey,
-  type LedgerRequest,
 } from './ledger_statement_api';
 import { buildLedgerStatementPdf } from './ledger_statement_pdf_job';
 import {
-  accountNamesOf,
   accountOptions,
-  initialSelection,
   journalIdOf,
   labelAccount,
   LEDGER_LOAD_HINT,
@@ -61,225 +55,18 @@ import {
   LEDGER_TITLE,
   LEDGER_XLSX_FAILED,
   ledgerActions,
-  ledgerDefaultPeriod,
   ledgerPdfBaseName,
-  movementSubtitle,
-  movementTitle,
-  movementTone,
-  MOVEMENT_TONE_COLORS,
-  screenAmount,
-  selectionOf,
-  statementAccountName,
-  type LedgerSelection,
-  type LedgerStatement,
 } from './ledger_statement_rules';
+import { type LoadedStatement, initialLedgerState, ledgerReducer } from './ledger_statement_state';
+import { BalanceCard, MovementCard } from './ledger_statement_cards';
 
 export const JOURNAL_VOUCHER_SCREEN_KEY = 'accounting_journal_voucher';
-
-/** A statement on screen with what its load asked for. */
-export interface LoadedStatement extends LedgerStatement {
-  code: string;
-  name: string;
-  rootType: string;
-  from: string;
-  to: string;
-}
-
-export interface LedgerState {
-  accounts: JsonMap[];
-  names: Record<string, string>;
-  selection: LedgerSelection | null;
-  /** The account field's text. */
-  fieldText: string;
-  from: string;
-  to: string;
-  loaded: LoadedStatement | null;
-  error: string | null;
-  request: LedgerRequest | null;
-}
-
-export type LedgerEvent =
-  | { type: 'accounts'; items: JsonMap[]; now: Date; initialCode?: string }
-  | { type: 'select'; account: JsonMap }
-  | { type: 'fieldText'; text: string }
-  | { type: 'from'; iso: string }
-  | { type: 'to'; iso: string }
-  | { type: 'request'; request: LedgerRequest }
-  | { type: 'error'; text: string }
-  | { type: 'statement'; request: LedgerRequest; statement: LedgerStatement }
-  | { type: 'statementFailed'; text: string };
-
-export function initialLedgerState(now: Date = new Date()): LedgerState {
-  const p = ledgerDefaultPeriod(now);
-  return {
-    accounts: [],
-    names: {},
-    selection: null,
-    fieldText: '',
-    from: p.from,
-    to: p.to,
-    loaded: null,
-    error: null,
-    request: null,
-  };
-}
-
-export function ledgerReducer(s: LedgerState, e: LedgerEvent): LedgerState {
-  switch (e.type) {
-    case 'accounts': {
-      // Every account load returns the period to its defaults and the initial account to the field.
-      const p = ledgerDefaultPeriod(e.now);
-      const initial = initialSelection(e.items, e.initialCode);
-      return {
-        ...s,
-        accounts: e.items,
-        names: { ...s.names, ...accountNamesOf(e.items) },
-        from: p.from,
-        to: p.to,
-        selection: initial ?? s.selection,
-        fieldText: initial ? initial.label : s.fieldText,
-      };
-    }
-    case 'select': {
-      const selection = selectionOf(e.account);
-      return { ...s, selection, fieldText: selection.label };
-    }
-    case 'fieldText':
-      return { ...s, fieldText: e.text };
-    case 'from':
-      return { ...s, from: e.iso };
-    case 'to':
-      return { ...s, to: e.iso };
-    case 'request':
-      return { ...s, request: e.request, error: null };
-    case 'error':
-      return { ...s, error: e.text };
-    case 'statement': {
-      const code = e.request.code;
-      const name = statementAccountName(e.statement.answerName, s.names, code);
-      return {
-        ...s,
-        names: { ...s.names, [code]: name },
-        loaded: {
-          ...e.statement,
-          code,
-          name,
-          rootType: e.request.rootType,
-          from: e.request.from,
-          to: e.request.to,
-        },
-      };
-    }
-    case 'statementFailed':
-      return { ...s, error: e.text };
-  }
-}
 
 const snack = (text: string) => showTolvexSnackBar(text, { isError: true, durationMs: 4000 });
 
 /** A failure's own words (a typed error's message, not its class name). */
 const errorWords = (e: unknown): string =>
   e instanceof Error && e.message !== '' ? e.message : failureText(e);
-
-function BalanceCard({ label, value }: { label: string; value: number }) {
-  const s = useTheme().tolvex.scheme;
-  return (
-    <Card
-      data-testid="ledger-balance"
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        p: '12px',
-        borderRadius: '12px',
-        bgcolor: s.surfaceContainerHighest ?? undefined,
-      }}
-    >
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }} dir="ltr">
-        {screenAmount(value)}
-      </Typography>
-    </Card>
-  );
-}
-
-function MovementCard({
-  movement,
-  rootType,
-  onTap,
-}: {
-  movement: JsonMap;
-  rootType: string;
-  onTap: () => void;
-}) {
-  const t = useTheme();
-  const s = t.tolvex.scheme;
-  const tone = movementTone(movement, rootType);
-  const debit = readNum(movement.debit);
-  const credit = readNum(movement.credit);
-  const look =
-    tone === 'neutral'
-      ? {
-          icon: <Minus size={22} color={s.onSurfaceVariant ?? s.outline} aria-hidden />,
-          bg: alpha(s.surfaceContainerHighest ?? '#E0E0E0', 0.35),
-        }
-      : {
-          icon:
-            tone === 'increase' ? (
-              <ArrowUp size={22} color={MOVEMENT_TONE_COLORS.increase.color} aria-hidden />
-            ) : (
-              <ArrowDown size={22} color={MOVEMENT_TONE_COLORS.decrease.color} aria-hidden />
-            ),
-          bg: alpha(MOVEMENT_TONE_COLORS[tone].color, MOVEMENT_TONE_COLORS[tone].opacity),
-        };
-  return (
-    <Card
-      data-testid="ledger-movement"
-      data-tone={tone}
-      onClick={onTap}
-      role="button"
-      tabIndex={0}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '12px',
-        minHeight: 40,
-        borderRadius: '12px',
-        bgcolor: look.bg,
-        cursor: 'pointer',
-        boxShadow: 'none',
-      }}
-    >
-      {look.icon}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>
-          <LtrText>{movementTitle(movement)}</LtrText>
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {movementSubtitle(movement)}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-        {debit > 0 && (
-          <Typography sx={{ fontSize: 12, color: s.primary }}>
-            مدين: <span dir="ltr">{screenAmount(debit)}</span>
-          </Typography>
-        )}
-        {credit > 0 && (
-          <Typography sx={{ fontSize: 12, color: s.secondary }}>
-            دائن: <span dir="ltr">{screenAmount(credit)}</span>
-          </Typography>
-        )}
-        <Typography sx={{ fontSize: 12, fontWeight: 700 }}>
-          رصيد: <span dir="ltr">{screenAmount(readNum(movement.balance))}</span>
-        </Typography>
-      </Box>
-    </Card>
-  );
-}
 
 export interface AccountingLedgerStatementScreenProps {
   api: ApiService;

@@ -6,6 +6,9 @@ import { ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
 import {
   CardListMaintenance,
   INITIAL_MAINTENANCE_FIELDS,
+  type MaintenanceClient,
+} from './card_list_maintenance';
+import {
   filterBodyForBulk,
   printStatusLine,
   queryParams,
@@ -15,8 +18,7 @@ import {
   importSampleLines,
   localRowsAllowed,
   type FilterFields,
-  type MaintenanceClient,
-} from './card_list_maintenance';
+} from './card_list_rules';
 
 const feedback = vi.hoisted(() => ({ snacks: [] as { message: string; isError?: boolean }[] }));
 vi.mock('../../../core/widgets/feedback', () => ({

@@ -17,45 +17,34 @@ import type { ScreenNavigator } from '../../../core/navigation/screen_navigator'
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
 import { parseLocalizedInt } from '../../../core/formatting/localized_number';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { showUmRenewRechargeDialog, type UmRenewContext } from '../renewals_billing/um_renew_recharge_dialog';
 import type { ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
 import { CARDS_PATH, cardListKey, cardListScope, fetchCardList } from './card_list_api';
 import { umErr, umInt, umSucceeded } from '../um_values';
 import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import {
+  FILTER_LIMIT_DEFAULT,
+  LOCAL_ROWS_LIMIT,
+  type MaintenanceFields,
+  deleteWordAccepted,
+  filterBodyForBulk,
+  filterLimit,
+  localRowsAllowed,
+  queryParams,
+  text,
+} from './card_list_rules';
 
 const UM = 'api/admin/production/user-manager';
 export { CARDS_PATH };
 /** Long server jobs wait up to 600 s for their answer. */
 const LONG_JOB = { receiveTimeout: 600_000 };
-export const LOCAL_ROWS_LIMIT = 200;
-export const FILTER_LIMIT_DEFAULT = 200;
-export const FILTER_LIMIT_MAX = 500;
 
 /** What the page needs of `ApiService` (a fake in tests). */
 export type MaintenanceClient = Pick<ApiService, 'get' | 'post' | 'patch' | 'delete'> & {
   readonly tenantSlug?: TenantSlug;
 };
-
-/** The filter of the list and the page's own fields. */
-export interface MaintenanceFields {
-  _archiveFilter: 'default' | 'include_archived' | 'only_archived';
-  _stateFilter: string | null;
-  _excludeStatsFilter: 'any' | 'yes' | 'no';
-  _filterProfileKey: string;
-  _filterImportedFrom: string;
-  _filterImportedTo: string;
-  _filterExpiresBefore: string;
-  _filterExpiresAfter: string;
-  _filterSearch: string;
-  _snapshotId: string;
-  _snapshotApplying: boolean;
-  _externalImportSource: 'auto' | 'txt' | 'csv' | 'rsc';
-  _externalImportText: string;
-  _externalImportPreviewing: boolean;
-  _externalImportPreview: JsonMap | null;
-}
 
 export const INITIAL_MAINTENANCE_FIELDS: MaintenanceFields = {
   _archiveFilter: 'default',
@@ -87,114 +76,6 @@ export interface MaintenanceDialog {
   resolve: (answer: { value: string; field: string } | null) => void;
 }
 
-export type FilterFields = Pick<
-  MaintenanceFields,
-  | '_archiveFilter'
-  | '_stateFilter'
-  | '_excludeStatsFilter'
-  | '_filterProfileKey'
-  | '_filterImportedFrom'
-  | '_filterImportedTo'
-  | '_filterExpiresBefore'
-  | '_filterExpiresAfter'
-  | '_filterSearch'
->;
-
-/** The server list's query, in the order the server documents it. */
-export function queryParams(f: FilterFields): Record<string, string> {
-  const q: Record<string, string> = { limit: '200', sort: 'imported_at', dir: 'desc' };
-  if (f._archiveFilter === 'include_archived') q.include_archived = '1';
-  else if (f._archiveFilter === 'only_archived') q.archived = '1';
-  if (f._excludeStatsFilter === 'yes') q.exclude_stats = '1';
-  else if (f._excludeStatsFilter === 'no') q.exclude_stats = '0';
-  if (f._stateFilter) q.state = f._stateFilter;
-  const texts: [string, string][] = [
-    ['profile_key', f._filterProfileKey],
-    ['imported_from', f._filterImportedFrom],
-    ['imported_to', f._filterImportedTo],
-    ['expected_expires_before', f._filterExpiresBefore],
-    ['expected_expires_after', f._filterExpiresAfter],
-    ['search', f._filterSearch],
-  ];
-  for (const [k, v] of texts) {
-    const t = v.trim();
-    if (t !== '') q[k] = t;
-  }
-  return q;
-}
-
-/** The filter sent with a filter-based bulk archive: the query without paging and order. */
-export function filterBodyForBulk(f: FilterFields): Record<string, string> {
-  const q = queryParams(f);
-  delete q.limit;
-  delete q.sort;
-  delete q.dir;
-  return q;
-}
-
-/** Whether the list may show the device's rows first: only with no narrowing filter. */
-export function localRowsAllowed(f: FilterFields): boolean {
-  if (f._archiveFilter !== 'default') return false;
-  if (f._stateFilter) return false;
-  return [
-    f._filterSearch,
-    f._filterProfileKey,
-    f._filterImportedFrom,
-    f._filterImportedTo,
-    f._filterExpiresBefore,
-    f._filterExpiresAfter,
-  ].every((t) => t.trim() === '');
-}
-
-const present = (v: unknown) => v != null && runtimeText(v) !== '';
-
-/** "طباعة: <first 16 characters>" and "قيد مخزون #<id>", joined; empty with neither. */
-export function printStatusLine(row: JsonMap): string {
-  const parts: string[] = [];
-  if (present(row.printed_at)) {
-    const t = runtimeText(row.printed_at);
-    parts.push(`طباعة: ${t.length > 16 ? t.slice(0, 16) : t}`);
-  }
-  if (present(row.print_journal_id)) parts.push(`قيد مخزون #${runtimeText(row.print_journal_id)}`);
-  return parts.join(' · ');
-}
-
-/** The filter archive's limit: unreadable text gives 200, the rest is clamped to 1..500. */
-export function filterLimit(textValue: string): number {
-  const n = parseLocalizedInt(textValue.trim());
-  if (n == null) return FILTER_LIMIT_DEFAULT;
-  return Math.min(FILTER_LIMIT_MAX, Math.max(1, n));
-}
-
-/** The typed word of the final deletion step: exactly DELETE once trimmed. */
-export function deleteWordAccepted(typed: string): boolean {
-  return typed.trim() === 'DELETE';
-}
-
-/** The card row's subtitle parts for the shown columns; "—" when none applies. */
-export function cardRowSubtitle(
-  row: JsonMap,
-  cols: {
-    _showStateCol: boolean;
-    _showArchiveCol: boolean;
-    _showExcludeStatsCol: boolean;
-    _showPrintInfoCol: boolean;
-  },
-): string {
-  const parts: string[] = [];
-  if (cols._showStateCol) parts.push(row.state == null ? '' : runtimeText(row.state));
-  if (cols._showArchiveCol) parts.push(`أرشيف: ${row.archived_at != null ? 'نعم' : 'لا'}`);
-  if (cols._showExcludeStatsCol)
-    parts.push(`استثناء إحصائيات: ${row.exclude_from_um_stats === true ? 'نعم' : 'لا'}`);
-  if (cols._showPrintInfoCol) {
-    const line = printStatusLine(row);
-    if (line !== '') parts.push(line);
-  }
-  return parts.length === 0 ? '—' : parts.join(' · ');
-}
-
-const text = (v: unknown) => (v == null ? '' : runtimeText(v));
-
 /** Each open tab's list loads under a scope of its own, so one tab never cancels another's load. */
 let openedLists = 0;
 
@@ -221,8 +102,6 @@ export class CardListMaintenance {
     /** The app's query client (the tab passes it; alone, a client of the same defaults). */
     private readonly queries: QueryClient = createScreenDataClient(),
   ) {}
-
-  // ---- store ----
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -290,8 +169,6 @@ export class CardListMaintenance {
     void this.queries.cancelQueries({ queryKey: cardListScope(this.scope) });
   }
 
-  // ---- selection ----
-
   toggleSelected(id: number, on: boolean): void {
     if (id === 0) return;
     const cur = this.list._selectedIds;
@@ -301,8 +178,6 @@ export class CardListMaintenance {
     else next.delete(id);
     this.tab.set('list', { _selectedIds: next });
   }
-
-  // ---- list ----
 
   /**
    * Loads the list under the current filter: the device's rows first when no filter narrows it,
@@ -354,8 +229,6 @@ export class CardListMaintenance {
       /* the server's rows follow */
     }
   }
-
-  // ---- one card ----
 
   async _patchCardWithConfirm(id: number, body: JsonMap, message: string, title: string): Promise<void> {
     const yes = await this.confirm(title, message);
@@ -444,8 +317,6 @@ export class CardListMaintenance {
     }
   }
 
-  // ---- bulk ----
-
   /**
    * Sends the exclusion card by card, one after another. The count in the
    * message is of the cards the server accepted; a refusal follows as an
@@ -525,8 +396,6 @@ export class CardListMaintenance {
       snack(apiErrorMessage(e), true);
     }
   }
-
-  // ---- maintenance ----
 
   async _applyUmSnapshot(): Promise<void> {
     const id = parseLocalizedInt(this.fields._snapshotId.trim());
@@ -614,16 +483,4 @@ export function useMaintenance<T>(m: CardListMaintenance, select: (f: Maintenanc
     () => select(m.getFields()),
     () => select(m.getFields()),
   );
-}
-
-/** The sample lines of an analysis answer: at most six. */
-export function importSampleLines(preview: JsonMap): string[] {
-  const sample = Array.isArray(preview.sample) ? preview.sample : [];
-  return sample.slice(0, 6).map((e) => {
-    if (isJsonMap(e)) {
-      const v = (k: string) => (e[k] == null ? '—' : text(e[k]));
-      return `${v('username')} · profile=${v('profile')} · location=${v('location')}`;
-    }
-    return text(e);
-  });
 }

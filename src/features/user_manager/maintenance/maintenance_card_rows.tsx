@@ -10,7 +10,8 @@ import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { type JsonMap } from '../../../core/utils/json_read';
 import { umInt } from '../um_values';
 import { useTabState, type ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
-import { cardRowSubtitle, type CardListMaintenance } from './card_list_maintenance';
+import { type CardListMaintenance } from './card_list_maintenance';
+import { cardRowSubtitle } from './card_list_rules';
 import { type SectionProps, text } from './maintenance_parts';
 
 const COLUMN_CHIPS = [

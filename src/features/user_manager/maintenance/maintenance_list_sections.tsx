@@ -16,7 +16,8 @@ import { type JsonMap } from '../../../core/utils/json_read';
 import { TolvexSectionCard } from '../../../core/widgets/tolvex_card_ui';
 import { umInt } from '../um_values';
 import { useTabState } from '../advanced/um_advanced_store';
-import { importSampleLines, useMaintenance } from './card_list_maintenance';
+import { useMaintenance } from './card_list_maintenance';
+import { importSampleLines } from './card_list_rules';
 import { Drop, MField, type SectionProps, ring } from './maintenance_parts';
 
 export function ConsumptionSection({ m }: SectionProps) {

@@ -7,7 +7,8 @@ import { CircularProgress, FormControl, InputLabel, MenuItem, Select, TextField 
 import { runtimeText } from '../../../core/utils/json_read';
 import { type ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
 import type { TolvexCardLocalArchiveEntry } from '../station/card_local_station_store';
-import { useMaintenance, type CardListMaintenance, type MaintenanceFields } from './card_list_maintenance';
+import { useMaintenance, type CardListMaintenance } from './card_list_maintenance';
+import { type MaintenanceFields } from './card_list_rules';
 
 /**
  * What the card documents and the local card station give this page (the
