@@ -3,8 +3,8 @@
  * only shrinks, a file leaves it once its API module returns the records it renders.
  */
 
-/** User Manager's screens, being moved into one feature and typed there. */
-export const RECORDS_BEING_MOVED = ['src/features/user_manager/**/*.tsx', 'src/features/production/um_*.tsx'];
+/** User Manager's screens, typed next. */
+export const RECORDS_BEING_MOVED = ['src/features/user_manager/**/*.tsx'];
 
 /** Screens that still take a JsonMap from their API module. */
 export const SCREENS_STILL_ON_JSON_MAP = [
@@ -31,6 +31,7 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/accounting/reports/accounting_ledger_statement_screen.tsx',
   'src/features/accounting/reports/accounting_reports_tab.tsx',
   'src/features/accounting/reports/advanced_reports_results.tsx',
+  'src/features/accounting/reports/ledger_statement_cards.tsx',
   'src/features/accounting/settings/accounting_audit_events_screen.tsx',
   'src/features/accounting/settings/accounting_finance_settings_screen.tsx',
   'src/features/accounting/vouchers/accounting_journal_voucher_screen.tsx',
@@ -38,6 +39,7 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/accounting/vouchers/accounting_quick_voucher_screen.tsx',
   'src/features/accounting/vouchers/financial_activity_screen.tsx',
   'src/features/accounting/years_and_taxes/accounting_tax_settings_screen.tsx',
+  'src/features/accounting/years_and_taxes/fiscal_year_cards.tsx',
   'src/features/accounting/years_and_taxes/fiscal_years_dialogs.tsx',
   'src/features/accounting/years_and_taxes/fiscal_years_screen.tsx',
   'src/features/analytics/analytics_tab_content.tsx',
@@ -52,8 +54,10 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/card_batches/card_batch_row.tsx',
   'src/features/card_hub/card_hub_sections.tsx',
   'src/features/card_hub/distributor_dialog.tsx',
+  'src/features/card_hub/hub_dashboard_panel.tsx',
+  'src/features/card_hub/hub_sessions_panel.tsx',
+  'src/features/card_hub/hub_settings_links.tsx',
   'src/features/card_hub/sales_card_dialog.tsx',
-  'src/features/card_hub/tolvex_card_hub_panels.tsx',
   'src/features/card_hub/tolvex_hub_hotspot_panel.tsx',
   'src/features/card_hub/tolvex_hub_packages_panel.tsx',
   'src/features/card_templates/card_template_editor_dialog.tsx',
@@ -72,6 +76,7 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/cloud_radius/production_radius_cloud_tab.tsx',
   'src/features/cloud_radius/radius_extra_avps_editor.tsx',
   'src/features/cloud_radius/radius_profile_editor_sheet.tsx',
+  'src/features/cloud_radius/radius_profile_editor_tabs.tsx',
   'src/features/cloud_radius/radius_tolvex_tab.tsx',
   'src/features/devices/device_details_screen.tsx',
   'src/features/devices/device_merge_suggestions_tab.tsx',
@@ -141,6 +146,7 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/routers/router_all_interfaces_tab.tsx',
   'src/features/routers/router_figures.tsx',
   'src/features/routers/router_interface_views.tsx',
+  'src/features/routers/router_log_cards.tsx',
   'src/features/routers/router_logs_rules_tab.tsx',
   'src/features/routers/router_logs_screen.tsx',
   'src/features/routers/router_netwatch_tab.tsx',
