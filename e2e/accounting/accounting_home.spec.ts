@@ -74,7 +74,7 @@ test('the owner sees the seven figures and both revenue charts', async ({ page }
     '61500',
     '27250.25',
   ]);
-  await expect(h.getByTestId('accounting-kpi-count')).toHaveText(['42 فاتورة', '9 فاتورة']);
+  await expect(h.getByTestId('accounting-kpi-count')).toHaveText(['42 فاتورة', '9 فواتير']);
   await expect(h.getByText('محرك تولفكس المحاسبي — يعمل محلياً')).toBeVisible();
   await expect(h.getByTestId('accounting-revenue-bars').locator('.MuiBarChart-element')).toHaveCount(7);
   await expect(h.getByTestId('accounting-revenue-line').locator('.MuiLineChart-line')).toHaveCount(1);

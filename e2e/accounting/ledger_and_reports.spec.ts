@@ -131,7 +131,10 @@ test('the reports tab: the trial balance loads, searches, sorts and downloads it
   await expect(table.getByTestId('trial-balance-table-row')).toHaveCount(3);
   await reportsTab(page).getByLabel('بحث في الجدول...').fill('');
   await table.getByRole('button', { name: 'مدين' }).click();
-  await expect(table.getByTestId('trial-balance-table-row').first().locator('td').first()).toHaveText('21');
+  // At phone width a row is a card, its account code the card's title.
+  await expect(table.getByTestId('trial-balance-table-row').first().locator(':scope > *').first()).toHaveText(
+    '21',
+  );
 
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 30_000 }),

@@ -8,7 +8,6 @@ import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openAccountingHomeCard, runAppBarAction, signIn } from '../app_steps';
 
 const VOUCHER_PATH = '/demo/api/admin/accounting/documents/Payment%20Entry';
-const UNREACHABLE = 'عذراً، تعذر الاتصال بالنظام المحاسبي. تحقق من الاتصال أو جرّب لاحقاً.';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -130,7 +129,7 @@ test('offline, the voucher shows the connection sentence, keeps the form, and no
   await v.getByLabel('المبلغ', { exact: true }).fill('75');
   await context.setOffline(true);
   await v.getByRole('button', { name: 'تسجيل السند' }).click();
-  await expect(v.getByTestId('voucher-error')).toHaveText(UNREACHABLE);
+  await expect(v.getByTestId('voucher-error')).toHaveText('يحتاج هذا الإجراء اتصالاً بالإنترنت');
   await expect(v.getByLabel('المبلغ', { exact: true })).toHaveValue('75');
   await expect(v.getByTestId('voucher-success')).toHaveCount(0);
   await context.setOffline(false);

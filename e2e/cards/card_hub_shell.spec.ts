@@ -160,7 +160,8 @@ test('a refused distributor save keeps its dialog and what was typed', async ({ 
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('الاسم').fill('بقالة النور');
   await dialog.getByRole('button', { name: 'حفظ' }).click();
-  await expect(page.getByTestId('tolvex-snackbar')).toContainText('status 409');
+  // The server's own reason, never the HTTP client's English.
+  await expect(page.getByTestId('tolvex-snackbar')).toHaveText('اسم الموزّع مستخدم من قبل');
   await expect(dialog).toBeInViewport();
   await expect(dialog.getByLabel('الاسم')).toHaveValue('بقالة النور');
   await expect(card.getByTestId('distributor-row')).toHaveCount(2);
