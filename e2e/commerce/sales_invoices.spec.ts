@@ -246,6 +246,9 @@ test('a line without a name is marked and counted nowhere: the page, the confirm
   page,
   context,
 }) => {
+  // Two offline saves, each waiting out its failure's snack bar, then the session's first sync
+  // (its jobs run one at a time in idle moments) before the save online.
+  test.slow();
   // The first sync's read of the tenant's offline policy is held until the first offline save has
   // been tried: a save offline before any policy is known is not queued either.
   let releasePolicy = () => {};

@@ -170,7 +170,7 @@ test('the attendance and performance tabs at 390 × 844 with a check-in made: ev
   await page.getByTestId('hr-employee-detail').getByRole('tab', { name: 'أداء/مالية' }).click();
   const perf = page.getByTestId('hr-performance-tab');
   await expect(perf.getByTestId('hr-expense-totals')).toHaveText(
-    'مصروفات مرتبطة بالطرف المحاسبي: 18500 (3 سجل)',
+    'مصروفات مرتبطة بالطرف المحاسبي: 18500 (3 سجلات)',
   );
   for (const id of ['hr-time-summary', 'hr-today-report', 'hr-performance-summary', 'hr-expense-totals'])
     await expectEveryLineInView(perf.getByTestId(id));

@@ -82,6 +82,26 @@ describe('snack bars', () => {
     expect(screen.getByTestId('tolvex-snackbar')).toHaveStyle({ backgroundColor: '#BA1A1A' });
   });
 
+  it('stands above a bottom navigation bar on screen, and 12 px from the bottom without one', () => {
+    mountHost();
+    act(() => showTolvexSnackBar('بلا شريط'));
+    const placed = () => screen.getByTestId('tolvex-snackbar').closest('[data-placement]') as HTMLElement;
+    expect(placed()).toHaveStyle({ bottom: '12px' });
+    act(() => resetFeedbackForTests());
+    const bar = document.createElement('div');
+    bar.className = 'MuiBottomNavigation-root';
+    const top = window.innerHeight - 64;
+    bar.getBoundingClientRect = () => ({ top, bottom: window.innerHeight, height: 64 }) as DOMRect;
+    document.body.appendChild(bar);
+    try {
+      act(() => showTolvexSnackBar('فوق الشريط'));
+      expect(snackText()).toBe('فوق الشريط');
+      expect(placed()).toHaveStyle({ bottom: '76px' });
+    } finally {
+      bar.remove();
+    }
+  });
+
   it('shows nothing and raises nothing without a host', () => {
     expect(() => showTolvexSnackBar('لا أحد')).not.toThrow();
     mountHost();

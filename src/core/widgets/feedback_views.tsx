@@ -39,6 +39,22 @@ function modalSurfaceOpen(): boolean {
   );
 }
 
+/**
+ * How far above the window's bottom edge a bottom navigation bar on screen reaches, in pixels (0
+ * when none is shown): a snack bar at the bottom stands above it rather than over its buttons.
+ */
+function bottomBarReach(): number {
+  if (typeof document === 'undefined') return 0;
+  let reach = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>('.MuiBottomNavigation-root')) {
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
+      reach = Math.max(reach, window.innerHeight - box.top);
+    }
+  }
+  return reach;
+}
+
 function SnackHost({ snack, onClose }: { snack: SnackItem | null; onClose: (id: number) => void }) {
   const theme = useTheme();
   const scheme = theme.tolvex.scheme;
@@ -46,6 +62,7 @@ function SnackHost({ snack, onClose }: { snack: SnackItem | null; onClose: (id: 
   // that it never covers the buttons at the bottom; decided once for each snack bar.
   const id = snack?.id;
   const overModal = useMemo(() => id != null && modalSurfaceOpen(), [id]);
+  const barReach = useMemo(() => (id != null ? bottomBarReach() : 0), [id]);
   const bg = snack?.background ?? (snack?.isError ? scheme.error : theme.tolvex.snackBar.background);
   const fg = snack?.background ? '#FFFFFF' : snack?.isError ? scheme.onError : theme.tolvex.snackBar.text;
   return (
@@ -57,7 +74,7 @@ function SnackHost({ snack, onClose }: { snack: SnackItem | null; onClose: (id: 
       sx={
         overModal
           ? { left: 16, right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 72px)' }
-          : { left: 16, right: 16, bottom: 12 }
+          : { left: 16, right: 16, bottom: `${12 + barReach}px` }
       }
     >
       <SnackbarContent

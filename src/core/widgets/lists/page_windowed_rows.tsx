@@ -56,8 +56,9 @@ export function ScrollerWindowedRows<T>({
 type RowsProps<T> = PageWindowedRowsProps<T> & { listRef: RefObject<HTMLDivElement | null> };
 
 /**
- * Where the list starts inside its scrolling area: measured once it is in the page and again when
- * a box around it changes size (what stands above it grew or shrank), never on a scroll step.
+ * Where the list starts inside its scrolling area: measured once it is in the page, again when a
+ * box around it changes size (what stands above it grew or shrank) and when it shows again after
+ * being hidden, never on a scroll step.
  */
 function useListTop(listRef: RefObject<HTMLDivElement | null>, scrollEl: HTMLElement | null): number {
   const [top, setTop] = useState(0);
@@ -65,6 +66,8 @@ function useListTop(listRef: RefObject<HTMLDivElement | null>, scrollEl: HTMLEle
     const list = listRef.current;
     if (!list) return;
     const measure = () => {
+      // A list in a hidden panel (a tab not shown) has no box: it is measured when it shows again.
+      if (list.getClientRects().length === 0) return;
       const at = scrollEl
         ? list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop
         : list.getBoundingClientRect().top + window.scrollY;
@@ -74,6 +77,7 @@ function useListTop(listRef: RefObject<HTMLDivElement | null>, scrollEl: HTMLEle
     if (typeof ResizeObserver !== 'function') return;
     // Content above the list that changes size changes the size of a box they share.
     const observer = new ResizeObserver(measure);
+    observer.observe(list);
     const end = scrollEl ?? document.body;
     for (let p = list.parentElement; p && p !== end; p = p.parentElement) observer.observe(p);
     observer.observe(end);
