@@ -6,6 +6,8 @@ import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navi
 import type { ApiService } from '../core/network/api_service';
 import { resetFeedbackForTests } from '../core/widgets/feedback';
 import { AccountingFinanceSettingsScreen } from '../features/accounting/settings/accounting_finance_settings_screen';
+import { AccountingCustodySettlementScreen } from '../features/accounting/postings/accounting_custody_settlement_screen';
+import { AccountingPayrollDraftScreen } from '../features/accounting/postings/accounting_payroll_draft_screen';
 import FieldCreateTaskSheetScreen from '../features/field_ops/field_create_task_sheet';
 import { stubListLayout } from '../../test/layout_stub';
 import { signedInApi } from '../../test/nav_screen_wrapper';
@@ -49,6 +51,18 @@ const PAGES: TypedPage[] = [
     ),
     field: 'تفاصيل المهمة',
     text: 'تبديل الموجّه في البرج',
+  },
+  {
+    name: 'distributor custody settlement',
+    page: (api) => <AccountingCustodySettlementScreen api={api} />,
+    field: 'مرجع الوردية',
+    text: 'وردية 12',
+  },
+  {
+    name: 'payroll accrual draft',
+    page: (api) => <AccountingPayrollDraftScreen api={api} />,
+    field: 'البيان',
+    text: 'رواتب ديسمبر',
   },
 ];
 
