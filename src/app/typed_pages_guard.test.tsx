@@ -9,6 +9,7 @@ import { AccountingFinanceSettingsScreen } from '../features/accounting/settings
 import { AccountingCustodySettlementScreen } from '../features/accounting/postings/accounting_custody_settlement_screen';
 import { AccountingPayrollDraftScreen } from '../features/accounting/postings/accounting_payroll_draft_screen';
 import FieldCreateTaskSheetScreen from '../features/field_ops/field_create_task_sheet';
+import { PartyMessageTemplatesScreen } from '../features/parties/party_message_templates_screen';
 import { stubListLayout } from '../../test/layout_stub';
 import { signedInApi } from '../../test/nav_screen_wrapper';
 import { renderScreen } from '../../test/screen_wrapper';
@@ -63,6 +64,13 @@ const PAGES: TypedPage[] = [
     page: (api) => <AccountingPayrollDraftScreen api={api} />,
     field: 'البيان',
     text: 'رواتب ديسمبر',
+  },
+  {
+    name: 'party message templates',
+    page: (api) => <PartyMessageTemplatesScreen api={api} />,
+    field: 'SMS — رصيد',
+    text: 'رصيدك {balance}',
+    save: () => fireEvent.click(screen.getByRole('button', { name: 'حفظ' })),
   },
 ];
 

@@ -32,9 +32,7 @@ import {
   shownRates,
 } from './accounting_finance_settings_rules';
 import {
-  fieldsFromCompany,
   financeSettingsKey,
-  initialFinanceFields,
   useFinanceSettingsSetup,
   type FinanceSettingsFields,
 } from '../home/accounting_screen_setups';
@@ -235,7 +233,7 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
   const rates = shownRates(setup.rates);
   const company = setup.company;
   // Typed: a field differs both from what the company filled and from what a save left in it.
-  const loaded = company ? fieldsFromCompany(initialFinanceFields(), company) : initialFinanceFields();
+  const loaded = setup.loadedFields;
   const dirty = (Object.keys(loaded) as (keyof FinanceSettingsFields)[]).some(
     (k) => fields[k] !== loaded[k] && fields[k] !== kept[k],
   );
