@@ -14,6 +14,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery, useWriteMutation, type WriteAnswer } from '../../core/data';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { TypedPageGuard, useTypedMark } from '../../core/widgets/back_layer';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -442,18 +443,24 @@ export default function FieldCreateTaskSheetScreen({
   profiles?: readonly JsonMap[];
   onResult?: (created: boolean) => void;
 }) {
+  // Typed text is asked about before back drops it; a created order leaves nothing to ask about.
+  const { typed, onInput } = useTypedMark();
   return (
-    <ScreenFrame testId="field-create-task-page" appBar={<ScreenAppBar title={FIELD_CREATE_TITLE} />}>
-      <ScreenScrollArea>
-        <FieldCreateTaskForm
-          api={api}
-          interfaceNames={interfaceNames ?? []}
-          profiles={profiles ?? []}
-          embedded={false}
-          titled={false}
-          onCreated={() => onResult?.(true)}
-        />
-      </ScreenScrollArea>
-    </ScreenFrame>
+    <TypedPageGuard dirty={typed}>
+      <ScreenFrame testId="field-create-task-page" appBar={<ScreenAppBar title={FIELD_CREATE_TITLE} />}>
+        <ScreenScrollArea>
+          <Box onInput={onInput}>
+            <FieldCreateTaskForm
+              api={api}
+              interfaceNames={interfaceNames ?? []}
+              profiles={profiles ?? []}
+              embedded={false}
+              titled={false}
+              onCreated={() => onResult?.(true)}
+            />
+          </Box>
+        </ScreenScrollArea>
+      </ScreenFrame>
+    </TypedPageGuard>
   );
 }

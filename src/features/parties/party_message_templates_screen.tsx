@@ -11,6 +11,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { showPartyWriteOutcome } from './party_feedback';
 import {
   PartyMessageTemplateStore,
@@ -60,81 +61,95 @@ export function PartyMessageTemplatesScreen({ api }: { api: ApiService }) {
     errorText: answerErrorText,
   });
   const loaded = query.data;
+  // The texts as last saved: what was loaded, then what a save took.
+  const [saved, setSaved] = useState<PartyMessageTemplates>(EMPTY);
   useEffect(() => {
-    if (loaded) setFields({ ...loaded.templates });
+    if (loaded) {
+      setFields({ ...loaded.templates });
+      setSaved({ ...loaded.templates });
+    }
   }, [loaded]);
   const save = useWriteMutation({
     write: (t: PartyMessageTemplates) => store.save(t),
     errorText: answerErrorText,
   });
   const onSave = async () => {
-    showPartyWriteOutcome(await save.run(templatesFromFields(fields)), TEMPLATES_SAVED_TEXT);
+    const texts = templatesFromFields(fields);
+    if (showPartyWriteOutcome(await save.run(texts), TEMPLATES_SAVED_TEXT)) setSaved(texts);
   };
+  const typed = TEMPLATE_FIELDS.some((f) => fields[f.key].trim() !== saved[f.key].trim());
 
   return (
-    <ScreenFrame
-      testId="party-templates"
-      appBar={
-        <ScreenAppBar
-          title={PARTY_TEMPLATES_TITLE}
-          menuActions={[
-            {
-              label: 'تحديث',
-              icon: <RefreshCw size={20} />,
-              onClick: () => void query.reload(),
-              disabled: query.fetching,
-            },
-          ]}
-          actions={
-            <Button color="inherit" sx={{ minHeight: 40 }} disabled={save.busy} onClick={() => void onSave()}>
-              حفظ
-            </Button>
-          }
-        />
-      }
-    >
-      <ScreenScrollArea>
-        {query.fetching ? (
-          <ScreenLoadingView />
-        ) : (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '14px',
-              p: '16px',
-              maxWidth: 720,
-              mx: 'auto',
-            }}
-          >
-            {query.errorText !== null && (
-              <Paper sx={{ p: '12px', bgcolor: 'error.light', color: 'error.contrastText' }}>
-                {query.errorText}
-              </Paper>
-            )}
-            <Typography
-              variant="caption"
-              dir="ltr"
-              sx={{ userSelect: 'text', whiteSpace: 'pre', textAlign: 'start' }}
-              data-testid="template-tags"
+    <TypedPageGuard dirty={typed}>
+      <ScreenFrame
+        testId="party-templates"
+        appBar={
+          <ScreenAppBar
+            title={PARTY_TEMPLATES_TITLE}
+            menuActions={[
+              {
+                label: 'تحديث',
+                icon: <RefreshCw size={20} />,
+                onClick: () => void query.reload(),
+                disabled: query.fetching,
+              },
+            ]}
+            actions={
+              <Button
+                color="inherit"
+                sx={{ minHeight: 40 }}
+                disabled={save.busy}
+                onClick={() => void onSave()}
+              >
+                حفظ
+              </Button>
+            }
+          />
+        }
+      >
+        <ScreenScrollArea>
+          {query.fetching ? (
+            <ScreenLoadingView />
+          ) : (
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '14px',
+                p: '16px',
+                maxWidth: 720,
+                mx: 'auto',
+              }}
             >
-              {TEMPLATE_TAGS_LINE}
-            </Typography>
-            {TEMPLATE_FIELDS.map((f) => (
-              <TextField
-                key={f.key}
-                label={f.label}
-                multiline
-                minRows={1}
-                maxRows={f.maxRows}
-                value={fields[f.key]}
-                onChange={(e) => setFields((old) => ({ ...old, [f.key]: e.target.value }))}
-              />
-            ))}
-          </Box>
-        )}
-      </ScreenScrollArea>
-    </ScreenFrame>
+              {query.errorText !== null && (
+                <Paper sx={{ p: '12px', bgcolor: 'error.light', color: 'error.contrastText' }}>
+                  {query.errorText}
+                </Paper>
+              )}
+              <Typography
+                variant="caption"
+                dir="ltr"
+                sx={{ userSelect: 'text', whiteSpace: 'pre', textAlign: 'start' }}
+                data-testid="template-tags"
+              >
+                {TEMPLATE_TAGS_LINE}
+              </Typography>
+              {TEMPLATE_FIELDS.map((f) => (
+                <TextField
+                  key={f.key}
+                  label={f.label}
+                  multiline
+                  minRows={1}
+                  maxRows={f.maxRows}
+                  value={fields[f.key]}
+                  onChange={(e) => setFields((old) => ({ ...old, [f.key]: e.target.value }))}
+                />
+              ))}
+            </Box>
+          )}
+        </ScreenScrollArea>
+      </ScreenFrame>
+    </TypedPageGuard>
   );
 }
 

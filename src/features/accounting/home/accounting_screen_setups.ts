@@ -108,10 +108,14 @@ export function useFinanceSettingsSetup(api: ApiService) {
     errorText: loadErrorText,
   });
   const data = query.data;
+  // What the last company filled in, against which the fields count as edited.
+  const [loadedFields, setLoadedFields] = useState<FinanceSettingsFields>(initialFinanceFields);
   // Every answer that holds a company fills the fields from it; one without leaves them as typed.
   useEffect(() => {
     const company = data?.company;
-    if (company) setFields((f) => fieldsFromCompany(f, company));
+    if (!company) return;
+    setFields((f) => fieldsFromCompany(f, company));
+    setLoadedFields(fieldsFromCompany(initialFinanceFields(), company));
   }, [data]);
   const setField = (key: keyof FinanceSettingsFields, value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
@@ -122,6 +126,7 @@ export function useFinanceSettingsSetup(api: ApiService) {
     rates: data?.rates ?? [],
     locations: data?.locations ?? [],
     fields,
+    loadedFields,
     setField,
     effectiveDate,
     setEffectiveDate,

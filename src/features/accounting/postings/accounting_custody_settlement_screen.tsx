@@ -41,6 +41,7 @@ import {
   type SettlementBody,
 } from './special_postings_rules';
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 
 const NO_REFERENCES: CustodyReferences = { configs: [], suppliers: [] };
 
@@ -112,144 +113,149 @@ export function AccountingCustodySettlementScreen({ api }: AccountingCustodySett
     }
   };
 
+  // Typed amounts or texts are asked about before back drops them; a settled form is empty again.
+  const typed = TEXT_FIELDS.some((f) => form[f.name].trim() !== '');
+
   return (
-    <Box
-      data-testid="custody-settlement-screen"
-      sx={{
-        ...SCREEN_FRAME_SX,
-        bgcolor: 'background.default',
-      }}
-    >
-      <ScreenAppBar
-        title={CUSTODY_TITLE}
-        actions={
-          <HintTooltip title="تحديث">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="تحديث"
-                disabled={loading}
-                onClick={() => void refs.reload()}
-              >
-                <RefreshCw size={20} />
-              </IconButton>
-            </span>
-          </HintTooltip>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        {loading ? (
-          <ScreenLoadingView testId="custody-settlement-loading" />
-        ) : (
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void press();
-            }}
-            sx={{
-              p: '16px',
-              mx: 'auto',
-              maxWidth: 720,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '12px',
-            }}
-          >
-            {refs.errorText !== null && (
-              <Box
-                role="alert"
-                data-testid="custody-settlement-error"
-                sx={{
-                  p: '12px',
-                  borderRadius: '8px',
-                  bgcolor: s.errorContainer ?? alpha(s.error, 0.2),
-                  whiteSpace: 'pre-wrap',
-                }}
-              >
-                {refs.errorText}
-              </Box>
-            )}
-            <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant ?? s.onSurface }}>
-              <LtrText>{CUSTODY_NOTE}</LtrText>
-            </Typography>
-            {configs.length === 0 && (
-              <Typography data-testid="custody-no-configs" sx={{ fontSize: 14, fontWeight: 500 }}>
-                {NO_CUSTODY_CONFIGS_TEXT}
-              </Typography>
-            )}
-            <TextField
-              select
-              fullWidth
-              label="الموزّع (مورد)"
-              value={chosen ?? ''}
-              error={!!errors.party_id}
-              helperText={errors.party_id}
-              onChange={(e) => set('party_id', Number(e.target.value))}
-              slotProps={{
-                select: {
-                  MenuProps: { slotProps: { paper: { sx: { maxWidth: 'calc(100vw - 32px)' } } } },
-                },
+    <TypedPageGuard dirty={typed}>
+      <Box
+        data-testid="custody-settlement-screen"
+        sx={{
+          ...SCREEN_FRAME_SX,
+          bgcolor: 'background.default',
+        }}
+      >
+        <ScreenAppBar
+          title={CUSTODY_TITLE}
+          actions={
+            <HintTooltip title="تحديث">
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label="تحديث"
+                  disabled={loading}
+                  onClick={() => void refs.reload()}
+                >
+                  <RefreshCw size={20} />
+                </IconButton>
+              </span>
+            </HintTooltip>
+          }
+        />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {loading ? (
+            <ScreenLoadingView testId="custody-settlement-loading" />
+          ) : (
+            <Box
+              component="form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                void press();
+              }}
+              sx={{
+                p: '16px',
+                mx: 'auto',
+                maxWidth: 720,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '12px',
               }}
             >
-              {pairs.map((p) => (
-                <MenuItem key={p.key} value={p.key} sx={{ minHeight: 44 }}>
-                  <Typography noWrap sx={{ minWidth: 0 }}>
-                    {p.label}
-                  </Typography>
-                </MenuItem>
-              ))}
-            </TextField>
-            {chosen !== null && !hasConfigForParty(configs, chosen) && (
-              <Typography
-                data-testid="custody-missing-config"
-                sx={{ fontSize: 13, color: s.error, mt: '-4px' }}
-              >
-                {missingConfigText(chosen)}
+              {refs.errorText !== null && (
+                <Box
+                  role="alert"
+                  data-testid="custody-settlement-error"
+                  sx={{
+                    p: '12px',
+                    borderRadius: '8px',
+                    bgcolor: s.errorContainer ?? alpha(s.error, 0.2),
+                    whiteSpace: 'pre-wrap',
+                  }}
+                >
+                  {refs.errorText}
+                </Box>
+              )}
+              <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant ?? s.onSurface }}>
+                <LtrText>{CUSTODY_NOTE}</LtrText>
               </Typography>
-            )}
-            <PostingDatePickerField
-              label="تاريخ التسوية"
-              value={form.posting_date}
-              error={errors.posting_date}
-              onChange={(iso) => set('posting_date', iso)}
-            />
-            {TEXT_FIELDS.map((f) => (
+              {configs.length === 0 && (
+                <Typography data-testid="custody-no-configs" sx={{ fontSize: 14, fontWeight: 500 }}>
+                  {NO_CUSTODY_CONFIGS_TEXT}
+                </Typography>
+              )}
               <TextField
-                key={f.name}
+                select
                 fullWidth
-                label={f.label}
-                value={form[f.name]}
-                error={!!errors[f.name]}
-                helperText={errors[f.name]}
-                multiline={f.lines !== undefined}
-                minRows={f.lines}
-                maxRows={f.lines}
-                onChange={(e) => set(f.name, e.target.value)}
+                label="الموزّع (مورد)"
+                value={chosen ?? ''}
+                error={!!errors.party_id}
+                helperText={errors.party_id}
+                onChange={(e) => set('party_id', Number(e.target.value))}
                 slotProps={{
-                  htmlInput: f.decimal
-                    ? { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'right' } }
-                    : {},
+                  select: {
+                    MenuProps: { slotProps: { paper: { sx: { maxWidth: 'calc(100vw - 32px)' } } } },
+                  },
                 }}
+              >
+                {pairs.map((p) => (
+                  <MenuItem key={p.key} value={p.key} sx={{ minHeight: 44 }}>
+                    <Typography noWrap sx={{ minWidth: 0 }}>
+                      {p.label}
+                    </Typography>
+                  </MenuItem>
+                ))}
+              </TextField>
+              {chosen !== null && !hasConfigForParty(configs, chosen) && (
+                <Typography
+                  data-testid="custody-missing-config"
+                  sx={{ fontSize: 13, color: s.error, mt: '-4px' }}
+                >
+                  {missingConfigText(chosen)}
+                </Typography>
+              )}
+              <PostingDatePickerField
+                label="تاريخ التسوية"
+                value={form.posting_date}
+                error={errors.posting_date}
+                onChange={(iso) => set('posting_date', iso)}
               />
-            ))}
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              disabled={submitting}
-              startIcon={
-                submitting ? <CircularProgress size={18} color="inherit" /> : <CircleCheck size={20} />
-              }
-              sx={{ minHeight: 48, mt: '4px' }}
-            >
-              {submitting ? 'جاري الترحيل...' : 'تأكيد التسوية والترحيل'}
-            </Button>
-          </Box>
-        )}
+              {TEXT_FIELDS.map((f) => (
+                <TextField
+                  key={f.name}
+                  fullWidth
+                  label={f.label}
+                  value={form[f.name]}
+                  error={!!errors[f.name]}
+                  helperText={errors[f.name]}
+                  multiline={f.lines !== undefined}
+                  minRows={f.lines}
+                  maxRows={f.lines}
+                  onChange={(e) => set(f.name, e.target.value)}
+                  slotProps={{
+                    htmlInput: f.decimal
+                      ? { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'right' } }
+                      : {},
+                  }}
+                />
+              ))}
+              <Button
+                type="submit"
+                variant="contained"
+                fullWidth
+                disabled={submitting}
+                startIcon={
+                  submitting ? <CircularProgress size={18} color="inherit" /> : <CircleCheck size={20} />
+                }
+                sx={{ minHeight: 48, mt: '4px' }}
+              >
+                {submitting ? 'جاري الترحيل...' : 'تأكيد التسوية والترحيل'}
+              </Button>
+            </Box>
+          )}
+        </Box>
       </Box>
-    </Box>
+    </TypedPageGuard>
   );
 }
 

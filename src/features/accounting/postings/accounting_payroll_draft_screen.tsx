@@ -37,6 +37,10 @@ import {
   type PayrollForm,
 } from './special_postings_rules';
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
+
+/** The fields a user types into. */
+const TYPED_FIELDS = ['line_amounts_json', 'narration', 'reference_no'] as const;
 
 export interface AccountingPayrollDraftScreenProps {
   api: ApiService;
@@ -48,6 +52,8 @@ export function AccountingPayrollDraftScreen({ api }: AccountingPayrollDraftScre
   const [validated, setValidated] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
+  // The form as last sent: what it still holds then is saved, not an edit to ask about.
+  const [sent, setSent] = useState<PayrollForm | null>(null);
 
   const send = useWriteMutation({
     write: (body: PayrollBody) => postPayrollAccrual(api, body),
@@ -73,9 +79,11 @@ export function AccountingPayrollDraftScreen({ api }: AccountingPayrollDraftScre
     const outcome = await send.run(body);
     switch (outcome.kind) {
       case 'done':
+        setSent(form);
         setSuccess(payrollDoneText(body.require_approval));
         return;
       case 'queued':
+        setSent(form);
         setSuccess(outcome.message);
         return;
       case 'refused':
@@ -95,89 +103,101 @@ export function AccountingPayrollDraftScreen({ api }: AccountingPayrollDraftScre
     </Box>
   );
 
+  const typed = TYPED_FIELDS.some((k) => (form[k] ?? '').trim() !== (sent?.[k] ?? '').trim());
+
   return (
-    <Box
-      data-testid="payroll-draft-screen"
-      sx={{
-        ...SCREEN_FRAME_SX,
-        bgcolor: 'background.default',
-      }}
-    >
-      <ScreenAppBar title={PAYROLL_TITLE} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submit();
-          }}
-          sx={{ p: '16px', mx: 'auto', maxWidth: 720, display: 'flex', flexDirection: 'column', gap: '12px' }}
-        >
-          {error !== null && panel(error, s.errorContainer ?? alpha(s.error, 0.2), 'payroll-error', 'alert')}
-          {success !== null &&
-            panel(success, s.primaryContainer ?? alpha(s.primary, 0.2), 'payroll-success', 'status')}
-          <PostingDatePickerField
-            label="تاريخ الترحيل"
-            value={form.posting_date}
-            error={errors.posting_date}
-            onChange={(iso) => set('posting_date', iso)}
-          />
-          <TextField
-            fullWidth
-            multiline
-            minRows={5}
-            maxRows={5}
-            label="مبالغ البنود (JSON)"
-            placeholder={PAYROLL_AMOUNTS_HINT}
-            value={form.line_amounts_json}
-            error={!!errors.line_amounts_json}
-            helperText={errors.line_amounts_json}
-            onChange={(e) => set('line_amounts_json', e.target.value)}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { dir: 'ltr', spellCheck: false, style: { fontFamily: 'monospace' } },
+    <TypedPageGuard dirty={typed}>
+      <Box
+        data-testid="payroll-draft-screen"
+        sx={{
+          ...SCREEN_FRAME_SX,
+          bgcolor: 'background.default',
+        }}
+      >
+        <ScreenAppBar title={PAYROLL_TITLE} />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
             }}
-          />
-          <TextField
-            fullWidth
-            label="البيان"
-            value={form.narration ?? ''}
-            onChange={(e) => set('narration', e.target.value)}
-          />
-          <TextField
-            fullWidth
-            label="مرجع"
-            value={form.reference_no ?? ''}
-            onChange={(e) => set('reference_no', e.target.value)}
-          />
-          <FormControlLabel
-            sx={{ mx: 0, minHeight: 48, justifyContent: 'space-between' }}
-            labelPlacement="start"
-            label="يتطلب اعتماد المدير المالي (Maker-Checker)"
-            control={
-              <Switch
-                checked={form.require_approval}
-                onChange={(e) => set('require_approval', e.target.checked)}
-              />
-            }
-          />
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            disabled={submitting}
-            startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : <Send size={18} />}
-            sx={{ minHeight: 48 }}
+            sx={{
+              p: '16px',
+              mx: 'auto',
+              maxWidth: 720,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '12px',
+            }}
           >
-            إرسال إلى المحاسبة
-          </Button>
-          <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant ?? s.onSurface }}>
-            <LtrText>{PAYROLL_KEYS_NOTE}</LtrText>
-          </Typography>
+            {error !== null &&
+              panel(error, s.errorContainer ?? alpha(s.error, 0.2), 'payroll-error', 'alert')}
+            {success !== null &&
+              panel(success, s.primaryContainer ?? alpha(s.primary, 0.2), 'payroll-success', 'status')}
+            <PostingDatePickerField
+              label="تاريخ الترحيل"
+              value={form.posting_date}
+              error={errors.posting_date}
+              onChange={(iso) => set('posting_date', iso)}
+            />
+            <TextField
+              fullWidth
+              multiline
+              minRows={5}
+              maxRows={5}
+              label="مبالغ البنود (JSON)"
+              placeholder={PAYROLL_AMOUNTS_HINT}
+              value={form.line_amounts_json}
+              error={!!errors.line_amounts_json}
+              helperText={errors.line_amounts_json}
+              onChange={(e) => set('line_amounts_json', e.target.value)}
+              slotProps={{
+                inputLabel: { shrink: true },
+                htmlInput: { dir: 'ltr', spellCheck: false, style: { fontFamily: 'monospace' } },
+              }}
+            />
+            <TextField
+              fullWidth
+              label="البيان"
+              value={form.narration ?? ''}
+              onChange={(e) => set('narration', e.target.value)}
+            />
+            <TextField
+              fullWidth
+              label="مرجع"
+              value={form.reference_no ?? ''}
+              onChange={(e) => set('reference_no', e.target.value)}
+            />
+            <FormControlLabel
+              sx={{ mx: 0, minHeight: 48, justifyContent: 'space-between' }}
+              labelPlacement="start"
+              label="يتطلب اعتماد المدير المالي (Maker-Checker)"
+              control={
+                <Switch
+                  checked={form.require_approval}
+                  onChange={(e) => set('require_approval', e.target.checked)}
+                />
+              }
+            />
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              disabled={submitting}
+              startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : <Send size={18} />}
+              sx={{ minHeight: 48 }}
+            >
+              إرسال إلى المحاسبة
+            </Button>
+            <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant ?? s.onSurface }}>
+              <LtrText>{PAYROLL_KEYS_NOTE}</LtrText>
+            </Typography>
+          </Box>
         </Box>
       </Box>
-    </Box>
+    </TypedPageGuard>
   );
 }
 

@@ -5,7 +5,7 @@
  * all three and applies the band; the page checks what it sends, writes one change at a time and
  * reads everything again after each write the server took.
  */
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { AccountingSetupFrame } from '../shared/accounting_setup_frame';
@@ -36,6 +36,7 @@ import {
   useFinanceSettingsSetup,
   type FinanceSettingsFields,
 } from '../home/accounting_screen_setups';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { showAccountingSnack, showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { loadErrorText } from '../vouchers/vouchers_api';
 
@@ -194,6 +195,9 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
   const calls = useScreenScope('finance-settings');
   const send = (w: FinanceSettingsWrite) => calls.run(() => write.run(w));
 
+  // The fields a save left as they were (the rate's codes): no longer an edit to ask about.
+  const [kept, setKept] = useState<Partial<FinanceSettingsFields>>({});
+
   const field = (key: keyof FinanceSettingsFields) => ({
     value: fields[key],
     onChange: (e: { target: { value: string } }) => setField(key, e.target.value),
@@ -209,7 +213,11 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
     const checked = exchangeRateBody(fields, setup.effectiveDate);
     if (!checked.ok) return showAccountingSnack(checked.message, true);
     const outcome = await send({ kind: 'rate', body: checked.body });
-    if (showAccountingWriteOutcome(outcome, RATE_SAVED_TEXT)) setField('rateValue', '');
+    if (showAccountingWriteOutcome(outcome, RATE_SAVED_TEXT)) {
+      setField('rateValue', '');
+      // The codes stay for the next rate: as saved, they are no longer an edit.
+      setKept((k) => ({ ...k, rateFrom: fields.rateFrom, rateTo: fields.rateTo }));
+    }
   };
 
   const addLocation = async () => {
@@ -224,130 +232,137 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
 
   const rates = shownRates(setup.rates);
   const company = setup.company;
+  // Typed: a field differs both from what the company filled and from what a save left in it.
+  const loaded = setup.loadedFields;
+  const dirty = (Object.keys(loaded) as (keyof FinanceSettingsFields)[]).some(
+    (k) => fields[k] !== loaded[k] && fields[k] !== kept[k],
+  );
 
   return (
-    <AccountingSetupFrame
-      testId="accounting-finance-settings"
-      title={FINANCE_SETTINGS_TITLE}
-      setup={setup}
-      gap="16px"
-    >
-      {company && (
-        <Typography data-testid="finance-company-line" sx={AppDesignSystem.bodyMedium(t)}>
-          <LtrText>{companyLine(company)}</LtrText>
-        </Typography>
-      )}
-
-      <Section
-        icon={Building2}
-        title="الشركة والعملة الأساسية"
-        line={COMPANY_SECTION_LINE}
-        color={s.primary}
-        testId="finance-company-section"
+    <TypedPageGuard dirty={dirty}>
+      <AccountingSetupFrame
+        testId="accounting-finance-settings"
+        title={FINANCE_SETTINGS_TITLE}
+        setup={setup}
+        gap="16px"
       >
-        <TextField
-          label="العملة الأساسية"
-          placeholder="YER"
-          {...field('baseCurrency')}
-          slotProps={LTR_INPUT}
-        />
-        <Pair>
-          <TextField
-            label="أدنى سعر صرف (اختياري)"
-            helperText="رقابة عند إدخال سعر أجنبي مقابل العملة الأساسية"
-            {...field('guardMin')}
-            slotProps={DECIMAL_INPUT}
-          />
-          <TextField
-            label="أعلى سعر صرف (اختياري)"
-            helperText="يُرفض الحفظ خارج المدى إن وُجدت الحدود"
-            {...field('guardMax')}
-            slotProps={DECIMAL_INPUT}
-          />
-        </Pair>
-        <TextField
-          label="معرّف مجموعة جاري المساهمين (حقوق ملكية)"
-          helperText={<LtrText>{EQUITY_GROUP_NOTE}</LtrText>}
-          {...field('equityParent')}
-          slotProps={NUMERIC_INPUT}
-        />
-        <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void saveCompany()}>
-          حفظ إعدادات الشركة
-        </Button>
-      </Section>
-
-      <Section
-        icon={ArrowLeftRight}
-        title="سعر صرف جديد"
-        line="مثال: USD → YER. التاريخ بصيغة تقنية للخادم."
-        color={s.secondary}
-        testId="finance-rate-section"
-      >
-        <Pair>
-          <TextField label="من" {...field('rateFrom')} slotProps={LTR_INPUT} />
-          <TextField label="إلى" {...field('rateTo')} slotProps={LTR_INPUT} />
-        </Pair>
-        <AccountingIsoDateField
-          label="تاريخ السريان"
-          value={setup.effectiveDate}
-          onChanged={setup.setEffectiveDate}
-        />
-        <TextField label="سعر التحويل" {...field('rateValue')} slotProps={DECIMAL_INPUT} />
-        <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void addRate()}>
-          تسجيل السعر
-        </Button>
-      </Section>
-
-      <Box>
-        <Typography component="h2" sx={AppDesignSystem.titleMedium(t)}>
-          أسعار مسجلة
-        </Typography>
-        <Typography sx={AppDesignSystem.bodySmall(t)}>مرتبة حسب تاريخ السريان (الأحدث أولاً).</Typography>
-      </Box>
-      {rates.length > 0 ? (
-        <RatesTable rates={rates} />
-      ) : (
-        <Typography sx={AppDesignSystem.bodyMedium(t)}>لا توجد أسعار بعد.</Typography>
-      )}
-
-      <Section
-        icon={MapPin}
-        title="مواقع / فروع"
-        line="تُستخدم كبعد location_id في بنود القيود والتقارير بعد اختيار المعرّف."
-        color={t.palette.success.main}
-        testId="finance-locations-section"
-      >
-        <Pair>
-          <TextField label="الرمز" {...field('locationCode')} />
-          <TextField label="الاسم" {...field('locationName')} />
-        </Pair>
-        <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => void addLocation()}>
-          إضافة موقع
-        </Button>
-        <Box component="ul" data-testid="finance-locations" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-          {setup.locations.map((l, i) => (
-            <Box component="li" key={i} data-testid="finance-location" sx={{ py: '6px', minHeight: 40 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                <LtrText>{`${text(l.code)} — ${text(l.name)}`}</LtrText>
-              </Typography>
-              <Typography sx={AppDesignSystem.bodySmall(t)}>
-                <LtrText>{`المعرّف: ${text(l.id)}`}</LtrText>
-              </Typography>
-            </Box>
-          ))}
-        </Box>
-      </Section>
-
-      <Card data-testid="finance-fx-info" sx={{ borderRadius: '12px', p: '16px' }}>
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', mb: '8px' }}>
-          <Info size={20} color={s.primary} aria-hidden />
-          <Typography component="h2" sx={AppDesignSystem.titleSmall(t)}>
-            فروق تقييم العملات
+        {company && (
+          <Typography data-testid="finance-company-line" sx={AppDesignSystem.bodyMedium(t)}>
+            <LtrText>{companyLine(company)}</LtrText>
           </Typography>
+        )}
+
+        <Section
+          icon={Building2}
+          title="الشركة والعملة الأساسية"
+          line={COMPANY_SECTION_LINE}
+          color={s.primary}
+          testId="finance-company-section"
+        >
+          <TextField
+            label="العملة الأساسية"
+            placeholder="YER"
+            {...field('baseCurrency')}
+            slotProps={LTR_INPUT}
+          />
+          <Pair>
+            <TextField
+              label="أدنى سعر صرف (اختياري)"
+              helperText="رقابة عند إدخال سعر أجنبي مقابل العملة الأساسية"
+              {...field('guardMin')}
+              slotProps={DECIMAL_INPUT}
+            />
+            <TextField
+              label="أعلى سعر صرف (اختياري)"
+              helperText="يُرفض الحفظ خارج المدى إن وُجدت الحدود"
+              {...field('guardMax')}
+              slotProps={DECIMAL_INPUT}
+            />
+          </Pair>
+          <TextField
+            label="معرّف مجموعة جاري المساهمين (حقوق ملكية)"
+            helperText={<LtrText>{EQUITY_GROUP_NOTE}</LtrText>}
+            {...field('equityParent')}
+            slotProps={NUMERIC_INPUT}
+          />
+          <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void saveCompany()}>
+            حفظ إعدادات الشركة
+          </Button>
+        </Section>
+
+        <Section
+          icon={ArrowLeftRight}
+          title="سعر صرف جديد"
+          line="مثال: USD → YER. التاريخ بصيغة تقنية للخادم."
+          color={s.secondary}
+          testId="finance-rate-section"
+        >
+          <Pair>
+            <TextField label="من" {...field('rateFrom')} slotProps={LTR_INPUT} />
+            <TextField label="إلى" {...field('rateTo')} slotProps={LTR_INPUT} />
+          </Pair>
+          <AccountingIsoDateField
+            label="تاريخ السريان"
+            value={setup.effectiveDate}
+            onChanged={setup.setEffectiveDate}
+          />
+          <TextField label="سعر التحويل" {...field('rateValue')} slotProps={DECIMAL_INPUT} />
+          <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void addRate()}>
+            تسجيل السعر
+          </Button>
+        </Section>
+
+        <Box>
+          <Typography component="h2" sx={AppDesignSystem.titleMedium(t)}>
+            أسعار مسجلة
+          </Typography>
+          <Typography sx={AppDesignSystem.bodySmall(t)}>مرتبة حسب تاريخ السريان (الأحدث أولاً).</Typography>
         </Box>
-        <Typography sx={AppDesignSystem.bodySmall(t)}>{FX_DIFFERENCES_TEXT}</Typography>
-      </Card>
-    </AccountingSetupFrame>
+        {rates.length > 0 ? (
+          <RatesTable rates={rates} />
+        ) : (
+          <Typography sx={AppDesignSystem.bodyMedium(t)}>لا توجد أسعار بعد.</Typography>
+        )}
+
+        <Section
+          icon={MapPin}
+          title="مواقع / فروع"
+          line="تُستخدم كبعد location_id في بنود القيود والتقارير بعد اختيار المعرّف."
+          color={t.palette.success.main}
+          testId="finance-locations-section"
+        >
+          <Pair>
+            <TextField label="الرمز" {...field('locationCode')} />
+            <TextField label="الاسم" {...field('locationName')} />
+          </Pair>
+          <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => void addLocation()}>
+            إضافة موقع
+          </Button>
+          <Box component="ul" data-testid="finance-locations" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+            {setup.locations.map((l, i) => (
+              <Box component="li" key={i} data-testid="finance-location" sx={{ py: '6px', minHeight: 40 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+                  <LtrText>{`${text(l.code)} — ${text(l.name)}`}</LtrText>
+                </Typography>
+                <Typography sx={AppDesignSystem.bodySmall(t)}>
+                  <LtrText>{`المعرّف: ${text(l.id)}`}</LtrText>
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        </Section>
+
+        <Card data-testid="finance-fx-info" sx={{ borderRadius: '12px', p: '16px' }}>
+          <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', mb: '8px' }}>
+            <Info size={20} color={s.primary} aria-hidden />
+            <Typography component="h2" sx={AppDesignSystem.titleSmall(t)}>
+              فروق تقييم العملات
+            </Typography>
+          </Box>
+          <Typography sx={AppDesignSystem.bodySmall(t)}>{FX_DIFFERENCES_TEXT}</Typography>
+        </Card>
+      </AccountingSetupFrame>
+    </TypedPageGuard>
   );
 }
 
