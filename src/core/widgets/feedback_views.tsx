@@ -46,7 +46,7 @@ function modalSurfaceOpen(): boolean {
 function bottomBarReach(): number {
   if (typeof document === 'undefined') return 0;
   let reach = 0;
-  for (const bar of document.querySelectorAll<HTMLElement>('.MuiBottomNavigation-root')) {
+  for (const bar of Array.from(document.querySelectorAll<HTMLElement>('.MuiBottomNavigation-root'))) {
     const box = bar.getBoundingClientRect();
     if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
       reach = Math.max(reach, window.innerHeight - box.top);
