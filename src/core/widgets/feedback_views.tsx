@@ -40,15 +40,19 @@ function modalSurfaceOpen(): boolean {
 }
 
 /**
- * How far above the window's bottom edge a bottom navigation bar on screen reaches, in pixels (0
- * when none is shown): a snack bar at the bottom stands above it rather than over its buttons.
+ * How far above the window's bottom edge a bottom navigation bar or a floating button on screen
+ * reaches, in pixels (0 when none is shown): a snack bar at the bottom stands above them rather
+ * than over their buttons.
  */
 function bottomBarReach(): number {
   if (typeof document === 'undefined') return 0;
   let reach = 0;
-  for (const bar of Array.from(document.querySelectorAll<HTMLElement>('.MuiBottomNavigation-root'))) {
+  for (const bar of Array.from(
+    document.querySelectorAll<HTMLElement>('.MuiBottomNavigation-root, .MuiFab-root'),
+  )) {
     const box = bar.getBoundingClientRect();
-    if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
+    // Only what stands in the lower third: a button higher up leaves the bottom free.
+    if (box.height > 0 && box.top > (window.innerHeight * 2) / 3 && box.top < window.innerHeight) {
       reach = Math.max(reach, window.innerHeight - box.top);
     }
   }
