@@ -83,12 +83,12 @@ test('a session row opens u1001: balance card, a table scrolling inside its box,
 test('a 503 first load shows the error view, and the next tick shows the record', async ({ page }) => {
   await setScenario({ userDetails: 'first_load_fails' });
   await openU1001FromSessions(page);
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByTestId('user-details-screen').getByRole('alert')).toBeVisible();
   await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
   // A failure doubles the first delay: the next tick comes 60 s later.
   await page.clock.runFor(60_000);
   await expect(page.getByTestId('user-details-quota')).toBeVisible();
-  await expect(page.getByRole('alert')).toBeHidden();
+  await expect(page.getByTestId('user-details-screen').getByRole('alert')).toBeHidden();
   expect(await detailRequests()).toEqual([
     '/demo/api/admin/user-details/u1001',
     '/demo/api/admin/user-details/u1001',

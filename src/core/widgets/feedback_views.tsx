@@ -83,6 +83,7 @@ function SnackHost({ snack, onClose }: { snack: SnackItem | null; onClose: (id: 
     >
       <SnackbarContent
         data-testid="tolvex-snackbar"
+        role={snack?.isError ? 'alert' : 'status'}
         elevation={8}
         sx={{ backgroundColor: bg, color: fg, width: '100%', borderRadius: '14px' }}
         message={

@@ -32,7 +32,7 @@ vi.mock('./user_details_pdf', () => ({
 }));
 
 const fake = () => platform() as FakePlatform;
-const snackText = async () => (await screen.findByRole('alert')).textContent;
+const snackText = async () => (await screen.findByTestId('tolvex-snackbar')).textContent;
 
 beforeEach(() => {
   builds.calls = [];
@@ -211,6 +211,6 @@ describe('statement actions on the details screen', () => {
     await act(async () => fail(new Error('PDF font missing')));
     await waitFor(() => expect(screen.queryByTestId('statement-pdf-barrier')).toBeNull());
     expect(fake().share.shared).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('tolvex-snackbar')).toBeNull();
   });
 });

@@ -117,7 +117,7 @@ describe('UserSearchScreen: searching', () => {
 });
 
 describe('UserSearchScreen: quota refresh', () => {
-  const snack = () => screen.findByRole('alert');
+  const snack = () => screen.findByTestId('tolvex-snackbar');
 
   it('asks the live slice and shows the new quota in place', async () => {
     mount('u1001');
