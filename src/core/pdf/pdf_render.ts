@@ -271,6 +271,14 @@ class Canvas {
    * for poppler (a sign and a blank inside Arabic text, a blank or signs
    * after a left-to-right run) does its ActualText carry the Arabic letter
    * mark; pdf.js, which does not read ActualText, never gets it.
+   *
+   * The two readers pull apart: pdf.js ends a piece of text at every
+   * marked-content operator (BDC, EMC) as it does at a jump back, so a span
+   * inside a line costs pdf.js the blank beside it; drawn left to right with
+   * no span, pdf.js reads the line whole and with its blanks, but poppler then
+   * moves the blank between a number or Latin run and the Arabic word after it
+   * ("24 ساعة" reads " 24ساعة"), and one span over the whole line scrambles
+   * poppler's order.
    */
   glyphs(
     line: GlyphLine,
