@@ -272,13 +272,27 @@ class Canvas {
    * after a left-to-right run) does its ActualText carry the Arabic letter
    * mark; pdf.js, which does not read ActualText, never gets it.
    *
-   * The two readers pull apart: pdf.js ends a piece of text at every
-   * marked-content operator (BDC, EMC) as it does at a jump back, so a span
-   * inside a line costs pdf.js the blank beside it; drawn left to right with
-   * no span, pdf.js reads the line whole and with its blanks, but poppler then
-   * moves the blank between a number or Latin run and the Arabic word after it
-   * ("24 ساعة" reads " 24ساعة"), and one span over the whole line scrambles
-   * poppler's order.
+   * Where the two readers pull apart (measured with pdfjs-dist and pdftotext):
+   * - Poppler reads a right-to-left line from its right end and puts every
+   *   character that is not a right-to-left letter, between a number or Latin
+   *   run and the Arabic letter left of it, before that run. A blank after a
+   *   number before an Arabic word ("24 ساعة", "صفحة 1 من 7") can come out
+   *   after the number only with a right-to-left character between the two:
+   *   the Arabic letter mark is that character, and nothing else mends it.
+   * - pdf.js flushes its piece of text at a jump back without a blank and
+   *   drops a blank glyph that opens a piece, so the blank at a run boundary
+   *   of a right-to-left line and the gap between two cells are lost. The
+   *   marked-content spans are not the cause: drawn twice (once inside an
+   *   empty ActualText, which poppler skips, and once in render mode 3 with
+   *   glyphs whose text is a blank, which pdf.js drops, in spans for poppler)
+   *   each reader gets exactly what it gets from this one drawing.
+   * - Drawn left to right as one piece, a line is reordered by pdf.js's own
+   *   bidi: a line of under 30% Arabic is read left to right as a whole, and
+   *   numbers with neutrals between them swap ("صفحة 5 / 1", "17:00 - 08:00",
+   *   "1,234,567.89-"); only a mostly Arabic line with no such run reads right.
+   * - pdf.js takes a glyph whose text holds a haraka as a zero-width mark
+   *   placed by the piece's order, not by its position, and drops a glyph whose
+   *   text starts with a blank or ends with a format character.
    */
   glyphs(
     line: GlyphLine,
