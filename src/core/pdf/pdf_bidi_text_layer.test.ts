@@ -123,34 +123,15 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
     expect(await pdfJsLines(bytes)).toEqual(mixed);
   });
 
-  /** pdf.js keeps a blank only between two glyphs of one stretch read in one direction. */
-  const PDFJS_LOSES_BLANK = CASES.filter(([l]) => !/[:\u060c]$/.test(l)).map(([l, v]) => `${l} ${v}`);
-  it('pdf.js reads every line exactly; it drops only the blank that ends Arabic words before a left-to-right run', async () => {
-    // pdf.js puts a haraka that stands first in a line's drawing (on the line's last letter)
-    // with the line before: that line is read on its own below.
-    const vowelled = 'مُحَمَّد عَلِيّ';
-    const others = lines.filter((l) => l !== vowelled);
+  it('pdf.js reads every line exactly, harakat on their letters, and a table row with its cells apart', async () => {
     const read = await pdfJsLines(
-      renderPdf({ body: others.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })) }, theme),
+      renderPdf({ body: lines.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })) }, theme),
     );
-    expect(read).toEqual(
-      others.map((l) => {
-        const t = l.normalize('NFC');
-        if (!PDFJS_LOSES_BLANK.includes(l)) return t;
-        const at = t.lastIndexOf(' ');
-        return t.slice(0, at) + t.slice(at + 1);
-      }),
-    );
-    expect(PDFJS_LOSES_BLANK.length).toBeLessThan(CASES.length);
-    const alone = await pdfJsLines(renderPdf({ body: [pdf.text(vowelled, { direction: 'rtl' })] }, theme));
-    expect(alone.join('')).toBe(vowelled);
-    // The cells of the table: each cell's text in order on its row.
+    // Harakat come back in the order they were written; compared in their canonical order.
+    expect(read.map((l) => l.normalize('NFC'))).toEqual(lines.map((l) => l.normalize('NFC')));
+    // The cells of the table: each row's cells in order, a blank between them.
     const rows = await pdfJsLines(renderPdf({ body: doc().body.slice(-1) }, theme));
-    CASES.forEach(([l, v], i) => {
-      const cell = `${l} ${v}`;
-      const expected = PDFJS_LOSES_BLANK.includes(cell) ? `${l}${v}` : cell;
-      expect(rows[i], cell).toBe(l + expected);
-    });
+    expect(rows).toEqual(CASES.map(([l, v]) => `${l} ${l} ${v}`));
   });
 
   it('draws a phone, a date-time and a negative amount left to right at the left of their Arabic label', () => {

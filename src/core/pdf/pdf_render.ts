@@ -26,6 +26,7 @@ import {
 import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
 import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
 import { PdfWriter, num, pdfTextString } from './pdf_writer';
+import { pdfJsCopyLayer } from './pdf_copy_layer';
 
 /**
  * Lays a document model out and writes it: boxes are measured top-down from
@@ -490,6 +491,8 @@ class Canvas {
       wanted: units.map((u) => u.poppler).join(''),
       told: units.map((u) => (prefixOf.get(u) ?? '') + u.poppler).join(''),
     }));
+    // pdf.js reads the copy layer where there is one; poppler reads the drawn glyphs.
+    const copy = blank !== null ? pdfJsCopyLayer(line, font, blank, size, x, base) : null;
     let openRun = -1;
     const closeSpan = () => {
       if (openRun === -1) return;
@@ -523,18 +526,21 @@ class Canvas {
         parts.push(`/${font.name} ${num(size + 0.001)} Tf `);
       }
       for (const u of st.units) {
+        // Beside a copy layer the drawn glyphs tell pdf.js nothing (a blank it drops).
+        const shown = copy ? ' ' : u.text;
         const code = u.composite
-          ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
-          : font.code(u.gid, u.text);
+          ? font.cluster!(u.composite.base, u.composite.marks, shown)!
+          : font.code(u.gid, shown);
         const told = openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : u.text + (u.marks ?? '');
-        const own = told !== u.text + (u.marks ?? '');
+        const own = (copy !== null && openRun === -1) || told !== u.text + (u.marks ?? '');
         if (own) {
           flush();
           parts.push(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
         }
-        if (u.marks && st.rtl) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
+        if (u.marks && st.rtl && !copy) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
         show(code, u.gx, u.gy);
-        if (u.marks && !st.rtl) show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
+        if (u.marks && !st.rtl && !copy)
+          show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
         if (own) {
           flush();
           parts.push('EMC ');
@@ -547,6 +553,7 @@ class Canvas {
     }
     closeSpan();
     flush();
+    if (copy) parts.push(copy);
     parts.push('ET\n');
     this.out.push(parts.join(''));
   }
