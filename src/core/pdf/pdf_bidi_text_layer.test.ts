@@ -134,6 +134,48 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
     expect(rows).toEqual(CASES.map(([l, v]) => `${l} ${l} ${v}`));
   });
 
+  /**
+   * A copied line, a copied table row and a searched phrase. pdf.js reads each
+   * line as written and a row with a blank between its cells. Poppler reads a
+   * right-to-left line from its right end and puts the characters between a
+   * number and the Arabic letter on its left before the number, so a blank
+   * after a number before an Arabic word comes out after it only with a
+   * right-to-left character between the two: there, and only there, it gets
+   * the Arabic letter mark, and a search for "24 ساعة" in its text misses.
+   */
+  it('a document copies and searches as written in pdf.js, and in poppler but for a blank after a number', async () => {
+    const written = [
+      'صفحة 1 من 7',
+      '24 ساعة',
+      'شكراً لكم',
+      'رقم الفاتورة SINV-2026-00042',
+      'خصم 15%',
+      'محمد علي الحسني',
+      'صفحة 1 / 5',
+    ];
+    const row = ['بطاقة', 'لؤي السلامي', '231,502', '-3,500.75'];
+    const bytes = renderPdf(
+      {
+        body: [
+          ...written.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })),
+          pdf.table({
+            columns: [{ flex: 1 }, { flex: 2 }, { flex: 1 }, { flex: 1 }],
+            rows: [{ cells: row }],
+          }),
+        ],
+      },
+      theme,
+    );
+    const js = await pdfJsLines(bytes);
+    expect(js.map((l) => l.normalize('NFC'))).toEqual(
+      [...written, row.join(' ')].map((l) => l.normalize('NFC')),
+    );
+    const pop = popplerLines(bytes);
+    const markedAfterNumber = ['صفحة 1\u061c من 7', '24\u061c ساعة'];
+    for (const l of [...markedAfterNumber, ...written.slice(2), ...row])
+      expect(pop, l).toContain(l.normalize('NFC'));
+  });
+
   it('draws a phone, a date-time and a negative amount left to right at the left of their Arabic label', () => {
     const ws = pdfWords(
       renderPdf({ body: lines.slice(0, 4).map((t) => pdf.text(t, { direction: 'rtl' })) }, theme),
