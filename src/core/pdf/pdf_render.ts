@@ -256,44 +256,38 @@ class Canvas {
    * A line of glyphs with its left end at x and its baseline at y (PDF
    * coordinates when `pdfY`), every glyph at its place.
    *
-   * The text layer is written for the two ways extractors read it. pdf.js
-   * takes each glyph's ToUnicode text in drawing order, starts a new stretch
-   * at a jump back, turns a right-to-left stretch around, keeps a space only
-   * between two glyphs of one stretch and counts a glyph whose text holds a
-   * haraka as zero-width: so the runs are drawn in logical order
-   * (`GlyphLine.runs`), a space a stretch would lose is told by the glyph
-   * before it, and the harakat of a letter are told by an invisible glyph of
-   * their own. Poppler sorts the glyphs of a line by their places and orders
-   * the line by character classes: a run whose text it would read otherwise
-   * is a marked-content span whose ActualText is the run as poppler reads it,
-   * a letter with its harakat as one unit; the signs that end Arabic text
-   * before a number are told with the number's first glyph. Only where no
-   * order of the text's own characters can keep a blank or a sign on its side
-   * for poppler (a sign and a blank inside Arabic text, a blank or signs
-   * after a left-to-right run) does its ActualText carry the Arabic letter
-   * mark; pdf.js, which does not read ActualText, never gets it.
+   * The text layer is written for the two ways extractors read it. Where
+   * pdf.js's reading can be written for (pdf_copy_layer.ts), the line carries
+   * an invisible copy layer that pdf.js reads as the line followed by a blank
+   * (cells and a value beside its label stand apart, harakat stay on their
+   * letters), poppler skipping it; the drawn glyphs then tell pdf.js a blank,
+   * which it drops, and poppler their text in ActualText spans, as below.
+   * Elsewhere (a tab, a zero-width non-joiner, "<", or an order pdf.js would
+   * not read back, such as a phone number after an Arabic label) the drawn
+   * glyphs serve both readers: pdf.js takes each glyph's ToUnicode text in
+   * drawing order, starts a new stretch at a jump back, turns a right-to-left
+   * stretch around, keeps a space only between two glyphs of one stretch and
+   * counts a glyph whose text holds a haraka as zero-width: so the runs are
+   * drawn in logical order (`GlyphLine.runs`), a space a stretch would lose
+   * is told by the glyph before it, and the harakat of a letter are told by
+   * an invisible glyph of their own; there pdf.js loses the blank at a run
+   * boundary ("رقم الفاتورةSINV-2026-00042") and between cells. Poppler sorts
+   * the glyphs of a line by their places and orders the line by character
+   * classes: a run whose text it would read otherwise is a marked-content
+   * span whose ActualText is the run as poppler reads it, a letter with its
+   * harakat as one unit; the signs that end Arabic text before a number are
+   * told with the number's first glyph. Only where no order of the text's own
+   * characters can keep a blank or a sign on its side for poppler (a sign and
+   * a blank inside Arabic text, a blank or signs after a left-to-right run)
+   * does its ActualText carry the Arabic letter mark; pdf.js never gets it.
    *
-   * Where the two readers pull apart (measured with pdfjs-dist and pdftotext):
-   * - Poppler reads a right-to-left line from its right end and puts every
-   *   character that is not a right-to-left letter, between a number or Latin
-   *   run and the Arabic letter left of it, before that run. A blank after a
-   *   number before an Arabic word ("24 ساعة", "صفحة 1 من 7") can come out
-   *   after the number only with a right-to-left character between the two:
-   *   the Arabic letter mark is that character, and nothing else mends it.
-   * - pdf.js flushes its piece of text at a jump back without a blank and
-   *   drops a blank glyph that opens a piece, so the blank at a run boundary
-   *   of a right-to-left line and the gap between two cells are lost. The
-   *   marked-content spans are not the cause: drawn twice (once inside an
-   *   empty ActualText, which poppler skips, and once in render mode 3 with
-   *   glyphs whose text is a blank, which pdf.js drops, in spans for poppler)
-   *   each reader gets exactly what it gets from this one drawing.
-   * - Drawn left to right as one piece, a line is reordered by pdf.js's own
-   *   bidi: a line of under 30% Arabic is read left to right as a whole, and
-   *   numbers with neutrals between them swap ("صفحة 5 / 1", "17:00 - 08:00",
-   *   "1,234,567.89-"); only a mostly Arabic line with no such run reads right.
-   * - pdf.js takes a glyph whose text holds a haraka as a zero-width mark
-   *   placed by the piece's order, not by its position, and drops a glyph whose
-   *   text starts with a blank or ends with a format character.
+   * Why poppler keeps that mark (measured with pdftotext): it reads a
+   * right-to-left line from its right end and puts every character that is
+   * not a right-to-left letter, between a number or Latin run and the Arabic
+   * letter left of it, before that run. A blank after a number before an
+   * Arabic word ("24 ساعة", "صفحة 1 من 7") comes out after the number only
+   * with a right-to-left character between the two, so poppler's text of
+   * such a phrase is never found by the phrase itself ("24\u061C ساعة").
    */
   glyphs(
     line: GlyphLine,
