@@ -154,13 +154,16 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
       'صفحة 1 / 5',
     ];
     const row = ['بطاقة', 'لؤي السلامي', '231,502', '-3,500.75'];
+    // Cells pdf.js's reading cannot take whole (an em dash it reads as a letter, a phone after a
+    // label): written run by run.
+    const runByRun = ['بطاقة 16 — باقة 5 جيجا', 'الهاتف: +967 777 123 456', '1 × 500 = 500', 'نقداً'];
     const bytes = renderPdf(
       {
         body: [
           ...written.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })),
           pdf.table({
-            columns: [{ flex: 1 }, { flex: 2 }, { flex: 1 }, { flex: 1 }],
-            rows: [{ cells: row }],
+            columns: [{ flex: 2 }, { flex: 2 }, { flex: 1 }, { flex: 1 }],
+            rows: [{ cells: row }, { cells: runByRun }],
           }),
         ],
       },
@@ -168,7 +171,7 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
     );
     const js = await pdfJsLines(bytes);
     expect(js.map((l) => l.normalize('NFC'))).toEqual(
-      [...written, row.join(' ')].map((l) => l.normalize('NFC')),
+      [...written, row.join(' '), runByRun.join(' ')].map((l) => l.normalize('NFC')),
     );
     const pop = popplerLines(bytes);
     const markedAfterNumber = ['صفحة 1\u061c من 7', '24\u061c ساعة'];

@@ -30,6 +30,7 @@ describe('the order a copy layer is drawn in', () => {
     'بطاقة',
     '231,502',
     '-3,500.75',
+    '1 × 500 = 500',
   ])('%s reads back exactly, followed by a blank', (text) => {
     const drawn = pdfJsDrawnOrder(text, undefined);
     expect(drawn).not.toBeNull();
@@ -50,7 +51,7 @@ describe('the order a copy layer is drawn in', () => {
     ['a format character pdf.js drops', 'مي\u200cخواهم'],
     ['"<" or ">" in the text', 'أ < ب'],
     ['two blanks', 'أ  ب'],
-    ['Latin-1 beyond ASCII', 'café'],
+    ['a no-break space', 'أ\u00a0ب'],
   ])('gives no order for text it does not model: %s', (_, text) => {
     expect(pdfJsModels(text) && !/\s\s/.test(text)).toBe(false);
     expect(pdfJsDrawnOrder(text, undefined)).toBeNull();

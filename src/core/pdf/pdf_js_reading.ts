@@ -43,9 +43,31 @@ const ARABIC: [number, number, BidiClass][] = [
   [0xfa, 0xff, 'AL'],
 ];
 
+/** Classes of the upper half of Latin-1 (without the no-break space and the micro sign, which are normalised, and controls). */
+const LATIN1: [number, number, BidiClass][] = [
+  [0xa1, 0xa1, 'ON'],
+  [0xa2, 0xa5, 'ET'],
+  [0xa6, 0xa9, 'ON'],
+  [0xaa, 0xaa, 'L'],
+  [0xab, 0xac, 'ON'],
+  [0xae, 0xaf, 'ON'],
+  [0xb0, 0xb1, 'ET'],
+  [0xb2, 0xb3, 'EN'],
+  [0xb4, 0xb4, 'ON'],
+  [0xb6, 0xb8, 'ON'],
+  [0xb9, 0xb9, 'EN'],
+  [0xba, 0xba, 'L'],
+  [0xbb, 0xbf, 'ON'],
+  [0xc0, 0xd6, 'L'],
+  [0xd7, 0xd7, 'ON'],
+  [0xd8, 0xf6, 'L'],
+  [0xf7, 0xf7, 'ON'],
+  [0xf8, 0xff, 'L'],
+];
+
 /**
  * The class pdf.js gives a character, or null for one this model does not
- * follow (controls, the upper half of Latin-1, format characters it drops,
+ * follow (controls, the no-break space, format characters it drops,
  * presentation forms it normalises, "<" and ">").
  */
 function classOf(ch: string): BidiClass | null {
@@ -60,7 +82,7 @@ function classOf(ch: string): BidiClass | null {
     if (ch === ',' || ch === '.' || ch === '/' || ch === ':') return 'CS';
     return 'ON';
   }
-  if (c <= 0xff) return null;
+  if (c <= 0xff) return LATIN1.find(([a, b]) => c >= a && c <= b)?.[2] ?? null;
   if (c >= 0x0590 && c <= 0x05f4) return 'R';
   if (c >= 0x0600 && c <= 0x06ff) {
     const low = c & 0xff;
@@ -175,7 +197,7 @@ function reverse<T>(a: T[], from: number, to: number): void {
 
 /**
  * The text to draw, left to right as one piece, for pdf.js to read `text`
- * followed by a blank (so that a piece drawn after it on the same line, a
+ * followed by a blank when `blank` (so that a piece drawn after it on the same line, a
  * cell or a value beside its label, stands apart), or `text` alone where the
  * blank cannot be had; null where no order tried reads back exactly in this
  * model. The orders tried: the one pdf.js's reading of the text gives, and
@@ -185,11 +207,11 @@ function reverse<T>(a: T[], from: number, to: number): void {
  * ">", which pdf.js reads as a neutral sign and then drops (in a piece with
  * right-to-left text; it keeps it in one without).
  */
-export function pdfJsDrawnOrder(text: string, visual?: string): string | null {
+export function pdfJsDrawnOrder(text: string, visual?: string, blank = true): string | null {
   if (text === '' || !pdfJsModels(text) || /^\s|\s$|\s\s/.test(text)) return null;
   const orders = [...new Set([pdfJsRead(text), ...(visual !== undefined ? [visual] : [])])];
   const tries: [want: string, drawn: string][] = [];
-  for (const o of orders) tries.push([`${text} `, `${o} `], [`${text} `, `> ${o}`]);
+  if (blank) for (const o of orders) tries.push([`${text} `, `${o} `], [`${text} `, `> ${o}`]);
   for (const o of orders) tries.push([text, o], [text, `>${o}`]);
   for (const [want, drawn] of tries) {
     if (/\s\s/.test(drawn) || /^[\s\p{Mn}]/u.test(drawn)) continue;
