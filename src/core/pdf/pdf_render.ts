@@ -258,25 +258,25 @@ class Canvas {
    *
    * The text layer is written for the two ways extractors read it. Where
    * pdf.js's reading can be written for (pdf_copy_layer.ts), the line carries
-   * an invisible copy layer that pdf.js reads as the line followed by a blank
-   * (cells and a value beside its label stand apart, harakat stay on their
-   * letters), poppler skipping it; the drawn glyphs then tell pdf.js a blank,
-   * which it drops, and poppler their text in ActualText spans, as below.
-   * Elsewhere (a tab, a zero-width non-joiner, "<", or an order pdf.js would
-   * not read back, such as a phone number after an Arabic label) the drawn
-   * glyphs serve both readers: pdf.js takes each glyph's ToUnicode text in
-   * drawing order, starts a new stretch at a jump back, turns a right-to-left
-   * stretch around, keeps a space only between two glyphs of one stretch and
-   * counts a glyph whose text holds a haraka as zero-width: so the runs are
-   * drawn in logical order (`GlyphLine.runs`), a space a stretch would lose
-   * is told by the glyph before it, and the harakat of a letter are told by
-   * an invisible glyph of their own; there pdf.js loses the blank at a run
-   * boundary ("رقم الفاتورةSINV-2026-00042") and between cells. Poppler sorts
-   * the glyphs of a line by their places and orders the line by character
-   * classes: a run whose text it would read otherwise is a marked-content
-   * span whose ActualText is the run as poppler reads it, a letter with its
-   * harakat as one unit; the signs that end Arabic text before a number are
-   * told with the number's first glyph. Only where no order of the text's own
+   * an invisible copy layer that pdf.js reads as the line followed by a
+   * blank, whole or run by run (cells and a value beside its label stand
+   * apart, harakat stay on their letters), poppler skipping it; the drawn
+   * glyphs then tell pdf.js a blank, which it drops, and poppler their text
+   * in ActualText spans, as below. Elsewhere (a tab, a zero-width non-joiner,
+   * "<", a no-break space) the drawn glyphs serve both readers: pdf.js takes
+   * each glyph's ToUnicode text in drawing order, starts a new stretch at a
+   * jump back, turns a right-to-left stretch around, keeps a space only
+   * between two glyphs of one stretch and counts a glyph whose text holds a
+   * haraka as zero-width: so the runs are drawn in logical order
+   * (`GlyphLine.runs`), a space a stretch would lose is told by the glyph
+   * before it, and the harakat of a letter are told by an invisible glyph of
+   * their own; there pdf.js loses the blank at a run boundary ("رقم
+   * الفاتورةSINV-2026-00042") and between cells. Poppler sorts the glyphs of
+   * a line by their places and orders the line by character classes: a run
+   * whose text it would read otherwise is a marked-content span whose
+   * ActualText is the run as poppler reads it, a letter with its harakat as
+   * one unit; the signs that end Arabic text before a number are told with
+   * the number's first glyph. Only where no order of the text's own
    * characters can keep a blank or a sign on its side for poppler (a sign and
    * a blank inside Arabic text, a blank or signs after a left-to-right run)
    * does its ActualText carry the Arabic letter mark; pdf.js never gets it.
