@@ -129,9 +129,7 @@ test('with the permission granted there is no explanation; the web port subscrib
   expect(await registrationPuts()).toEqual([]);
 });
 
-// Known fault, open: the notification shows, but the pushed row no longer reaches the centre's list
-// when the app is open (it did before the inbox and push modules were reorganised); to be mended.
-test.fixme('with the app open, a push shows its notification with the interface tag and its row in the centre', async ({
+test('with the app open, a push shows its notification with the interface tag and its row in the centre', async ({
   page,
   context,
 }) => {
@@ -143,6 +141,10 @@ test.fixme('with the app open, a push shows its notification with the interface 
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ tag: 'nw:ether5', title: 'انقطاع الواجهة ether5', body: 'الواجهة ether5 لا تستجيب' }]);
+  // The fake server's list does not hold 501, and a list that answers mirrors the server's rows (the
+  // centre's opening refresh deletes an unlisted row): with the list unanswered, the centre's row can
+  // only be the one the page stored from the push.
+  await setScenario({ notificationsListAnswer: 'unavailable' });
   await openNotificationCentre(page);
   const row = page.getByTestId('inbox-dismiss-501');
   await expect(row.getByTestId('inbox-row-title')).toHaveText('انقطاع الواجهة ether5');

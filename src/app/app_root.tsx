@@ -28,6 +28,7 @@ import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext } from '../features/chat/chat_context';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
+import { idleTurn } from '../core/utils/idle_turn';
 import { yieldToMain } from '../core/utils/json_slices';
 import { warmLazyPorts } from '../platform/lazy_port';
 import { preloadFeedbackViews } from '../core/widgets/feedback';
@@ -242,13 +243,17 @@ function AppPages() {
     // once the device stores are open: the chat needs none of them, and a page that sends to a room
     // (a report to the team) may be opened before the stores are ready.
     // The notification tap that opened the app is followed into the session from then on too.
+    // Each comes in at an idle moment of its own, after the one before it.
     if (routed)
-      void signedInStartBegun().then(() => {
+      void signedInStartBegun().then(async () => {
         // The drawing of the snack bars and dialogs: ready before a press on the drawn page asks
         // for one, not loaded on the way to the home, which draws none.
-        void preloadFeedbackViews().catch(() => undefined);
-        void rootChat.load();
-        void loadPushController().then(
+        await idleTurn();
+        await preloadFeedbackViews().catch(() => undefined);
+        await idleTurn();
+        await rootChat.load();
+        await idleTurn();
+        await loadPushController().then(
           (push) => push.followLaunchPayload(),
           (e: unknown) => debugLogError('push controller: ', e),
         );

@@ -5,6 +5,7 @@ import { ApiError } from './api_error';
 import { CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { tenantPathSegment } from './api_paths';
 import { httpClientReleased } from './http_client_hold';
+import { yieldToMain } from '../utils/json_slices';
 import type { ApiTransport, TransportHost } from './api_transport';
 import type {
   ApiFailureInterceptor,
@@ -39,9 +40,14 @@ let transportModule: Promise<TransportModule> | null = null;
  * The sending half, loaded once at the first request of any client (not before the page a sign-in
  * leads to is drawn: see http_client_hold). A failed load is tried again at the next request.
  */
+let transportIn = false;
 function loadTransport(): Promise<TransportModule> {
   transportModule ??= httpClientReleased()
     .then(() => import('./api_transport'))
+    .then((m) => {
+      transportIn = true;
+      return m;
+    })
     .catch((e: unknown) => {
       transportModule = null;
       throw e;
@@ -110,7 +116,11 @@ export class ApiService implements TransportHost {
 
   /** The sending half of this service, made with its axios client. */
   private async sending(): Promise<ApiTransport> {
+    const waited = !transportIn;
     await this.httpClient();
+    // The requests that waited for the sending half leave a task each, not all of them in the
+    // task that ran its code (a screen's first requests after the sign-in: over 100 ms at once).
+    if (waited) await yieldToMain();
     return this.transport!;
   }
 

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fake_api';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { syncState } from '../../../test/fake_sync';
@@ -132,6 +132,25 @@ describe('party delta sync', () => {
     await PartySyncService.syncPartiesDelta(api(), 'demo');
     expect(pages[2].since).toBeNull();
     expect(PartySyncService.lastSuccessfulSync('demo')!.toISOString()).toBe('2026-12-21T09:05:00.000Z');
+  });
+
+  it('writes a full page in slices of 200, each enciphered and stored on its own', async () => {
+    fakeApi.use(
+      http.get('*/:slug/api/admin/accounting/sync/parties', () =>
+        HttpResponse.json({
+          success: true,
+          items: Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `طرف ${i + 1}` })),
+          server_time: '2026-12-21T09:00:00Z',
+        }),
+      ),
+    );
+    const sealed = vi.spyOn(OfflinePayloadCipher, 'encodeJsonTexts');
+    // A full page without change times asks for no next page.
+    await PartySyncService.syncPartiesDelta(api(), 'demo');
+    expect(sealed.mock.calls.map(([texts]) => texts.length)).toEqual([200, 200, 200, 200, 200]);
+    const db = await TenantOfflineStore.open('demo');
+    expect(await db.offlinePartys.count()).toBe(1000);
+    sealed.mockRestore();
   });
 
   it('clears one tenant mark, or all of them for the migration', async () => {

@@ -5,11 +5,14 @@ import { parseServerDate } from '../formatting/app_date_format';
 import { storeParties, type PartyWrite } from './local/tenant_mirror_db';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { readServerId } from './operational_sync_engine';
+import { idleTurn } from '../utils/idle_turn';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const PARTY_SINCE_PREFIX = 'offline_sync_parties_since_';
 export const PARTY_SYNC_PATH = 'api/admin/accounting/sync/parties';
 export const PARTY_PAGE_SIZE = 1000;
+/** How many parties of a page are written in one step (see the card index's slices). */
+export const PARTY_WRITE_SLICE = 200;
 /** Upper bound of pages in one pull, so a server that never moves cannot hold a run forever. */
 export const PARTY_MAX_PAGES = 10_000;
 
@@ -55,17 +58,23 @@ export const PartySyncService = {
       if (!isJsonMap(body) || body.success !== true || !Array.isArray(body.items)) return;
       if (page === 0) firstServerTime = body.server_time == null ? null : String(body.server_time);
       const now = new Date();
-      const rows: PartyWrite[] = [];
       let newest: Date | null = null;
-      for (const it of body.items) {
-        if (!isJsonMap(it)) continue;
-        const row = partyWrite(it, now);
-        if (!row) continue;
-        rows.push(row);
-        const t = timeOf(it.updated_at) ?? timeOf(it.created_at);
-        if (t && (!newest || t > newest)) newest = t;
+      // A page is built, enciphered and written a slice at a time, the page getting its idle turn
+      // before each: a page of a thousand parties in one go held the main thread for a tenth of a
+      // second and more.
+      for (let from = 0; from < body.items.length; from += PARTY_WRITE_SLICE) {
+        await idleTurn();
+        const rows: PartyWrite[] = [];
+        for (const it of body.items.slice(from, from + PARTY_WRITE_SLICE)) {
+          if (!isJsonMap(it)) continue;
+          const row = partyWrite(it, now);
+          if (!row) continue;
+          rows.push(row);
+          const t = timeOf(it.updated_at) ?? timeOf(it.created_at);
+          if (t && (!newest || t > newest)) newest = t;
+        }
+        if (rows.length > 0) await storeParties(db, rows);
       }
-      if (rows.length > 0) await storeParties(db, rows);
       // A full page means more may follow: ask again from the newest change seen.
       if (body.items.length < PARTY_PAGE_SIZE) {
         complete = true;

@@ -175,6 +175,22 @@ describe('DisplayThemeController', () => {
     expect(preferences().containsKey(DISPLAY_THEME_PACK_KEY)).toBe(false);
   });
 
+  it('a 200 with the pack in use keeps the theme object and announces no change (the app is not restyled)', async () => {
+    const first = new DisplayThemeController();
+    await first.fetchRemote(TEST_BASE_URL);
+    // Without a tag the server answers 200 with the same pack.
+    await preferences().remove(DISPLAY_THEME_ETAG_KEY);
+    const c = new DisplayThemeController();
+    await c.hydrateFromCache();
+    const before = c.config;
+    const states: boolean[] = [];
+    c.subscribe(() => states.push(c.isFetching));
+    await c.fetchRemote(TEST_BASE_URL);
+    expect(requestsSeen().at(-1)!.headers['if-none-match']).toBeUndefined();
+    expect(c.config).toBe(before);
+    expect(states).toEqual([true, false]);
+  });
+
   it('sends one request when a download is already running; none for an empty base URL', async () => {
     const c = new DisplayThemeController();
     await Promise.all([c.fetchRemote(TEST_BASE_URL), c.fetchRemote(TEST_BASE_URL)]);

@@ -88,10 +88,10 @@ export class DisplayThemeController extends ChangeNotifier {
           const pack = isJsonMap(body.pack) ? body.pack : body;
           const tag = (answer.etag ?? '').trim();
           const { displayThemeFromServerPayload } = await loadPack();
-          this._config = displayThemeFromServerPayload({ pack });
+          const changed = await this.adopt(displayThemeFromServerPayload({ pack }));
           if (tag !== '') this._etag = tag;
           await this.saveToCache(this._config, tag === '' ? null : tag);
-          this.notifyListeners();
+          if (changed) this.notifyListeners();
         }
       }
     } catch {
@@ -100,6 +100,18 @@ export class DisplayThemeController extends ChangeNotifier {
       this._inFlight = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Takes `next` unless it draws the same as the theme in use, which then stays as it is: the app's
+   * theme is built again (and every style of the page with it) only for a change. Whether it changed.
+   */
+  private async adopt(next: DisplayThemeConfig): Promise<boolean> {
+    const { displayThemeToJson } = await loadPack();
+    if (JSON.stringify(displayThemeToJson(next)) === JSON.stringify(displayThemeToJson(this._config)))
+      return false;
+    this._config = next;
+    return true;
   }
 
   async saveToCache(config: DisplayThemeConfig, etag: string | null): Promise<void> {
@@ -126,9 +138,9 @@ export class DisplayThemeController extends ChangeNotifier {
       if (!mirrored || mirrored.success !== true) return;
       const pack = isJsonMap(mirrored.pack) ? mirrored.pack : mirrored;
       const { displayThemeFromServerPayload } = await loadPack();
-      this._config = displayThemeFromServerPayload({ pack });
+      const changed = await this.adopt(displayThemeFromServerPayload({ pack }));
       await this.saveToCache(this._config, this._etag);
-      this.notifyListeners();
+      if (changed) this.notifyListeners();
     } catch {
       // ends silently
     }

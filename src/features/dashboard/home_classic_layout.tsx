@@ -7,6 +7,7 @@ import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_w
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import type { HomeModel } from './home_model';
 import { HomeGlyph, TileMarks, HomeTileLabel } from './glyphs/home_glyph';
+import { useStagedCount } from './use_staged_count';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { classicGradientFor, summaryCardLines, type SectionItem } from './home_dashboard_rules';
 import { HomeScrollArea } from './home_scroll_area';
@@ -106,6 +107,8 @@ function SectionHeader() {
 
 /** The classic home: the figure card, the section tiles in rows of three and the footer. */
 export function ClassicHome({ model }: { model: HomeModel }) {
+  // The first screen's two rows in the home's first frame, the rest right after it.
+  const shown = useStagedCount(model.items.length, CLASSIC_COLUMNS * 2);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="home-classic">
       <AppBar position="static" elevation={0}>
@@ -156,7 +159,7 @@ export function ClassicHome({ model }: { model: HomeModel }) {
               gap: 1.5,
             }}
           >
-            {model.items.map((item, k) => (
+            {model.items.slice(0, shown).map((item, k) => (
               <_GradientSectionTile
                 key={item.title}
                 item={item}

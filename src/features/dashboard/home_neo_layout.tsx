@@ -28,6 +28,7 @@ import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions
 import { OwnerWorkspacePreviewButton } from '../workspace';
 import type { HomeModel } from './home_model';
 import { HomeGlyph, TileMarks, HomeTileLabel } from './glyphs/home_glyph';
+import { useStagedCount } from './use_staged_count';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import {
   bottomBarIndexForPosition,
@@ -320,11 +321,16 @@ function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig })
 }
 
 /** The neo home: glass hero, neon tiles and the optional bottom bar, coloured by the display theme. */
+/** How many rows of tiles the home's first frame draws. */
+const FIRST_FRAME_ROWS = 2;
+
 export function NeoHome({ model, display: d }: { model: HomeModel; display: DisplayThemeConfig }) {
   // With a bottom bar of its own the home takes the shell's place at the bottom.
   useClaimShellBottomBar(d.showBottomNav);
   const columns = neoColumns(d.gridCrossAxisCount);
   const palette = d.sectionNeonPalette;
+  // The first screen's rows in the home's first frame, the rest right after it.
+  const shown = useStagedCount(model.items.length, columns * FIRST_FRAME_ROWS);
   return (
     <Box
       data-testid="home-neo"
@@ -410,7 +416,7 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
           data-columns={columns}
           sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.5 }}
         >
-          {model.items.map((item, k) => (
+          {model.items.slice(0, shown).map((item, k) => (
             <_NeoSectionTile
               key={item.title}
               item={item}

@@ -7,6 +7,7 @@ import { BusinessPushNavigation } from '../../core/push/business_push_navigation
 import { prepareSignedInStorage } from '../../core/storage/signed_in_start';
 import { useDisplayThemeControllerOrNull } from '../../core/theme/appearance_context';
 import { debugLogError } from '../../core/utils/debug_log';
+import { idleTurn } from '../../core/utils/idle_turn';
 import {
   attachBusinessSessionBootstrap,
   type BootstrapInbox,
@@ -14,8 +15,9 @@ import {
 } from '../../core/workspace/business_session_bootstrap';
 
 /**
- * Starts the session bootstrap once, after the first frame of the calling page: the device stores
- * are prepared first (once per run), then the services that work on them.
+ * Starts the session bootstrap once the calling page is drawn and the page is idle, one step at a
+ * time, each at an idle moment: the table of the screens, the device stores (once per run), the
+ * offline layer, the inbox, then the services that work on them.
  */
 export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
   const { inbox, loadInbox } = useAppBarServices();
@@ -23,11 +25,14 @@ export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
   useEffect(() => {
     let mounted = true;
     const id = requestAnimationFrame(async () => {
-      if (!mounted) return;
       // The table of every screen a tile opens: the page is drawn without it.
+      await idleTurn();
+      if (!mounted) return;
       void ensureScreenTable().catch(() => undefined);
+      await idleTurn();
       await prepareSignedInStorage();
       // The offline layer loads with the stores, after the page is drawn.
+      await idleTurn();
       const sync = await import('../../core/offline/sync_coordinator').then(
         (m) => m.SyncCoordinator.instance as BootstrapSync,
         (e: unknown) => {
@@ -36,6 +41,7 @@ export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
         },
       );
       // The inbox is made now, once the page is drawn, where the root makes it on demand.
+      await idleTurn();
       const sessionInbox = inbox ?? (loadInbox ? await loadInbox() : null);
       if (!mounted) return;
       void attachBusinessSessionBootstrap(

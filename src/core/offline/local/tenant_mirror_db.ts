@@ -159,9 +159,8 @@ export interface PartyWrite {
 
 /** Stores parties by `serverId`, their payloads enciphered before the write transaction. */
 export async function storeParties(db: TenantMirrorDb, parties: readonly PartyWrite[]): Promise<number[]> {
-  const rows: OfflineParty[] = [];
-  for (const p of parties) {
-    rows.push({ ...p, payloadJson: await OfflinePayloadCipher.encodeJsonText(p.payloadJson) });
-  }
+  // The payloads are enciphered together, as the card index's are.
+  const sealed = await OfflinePayloadCipher.encodeJsonTexts(parties.map((p) => p.payloadJson));
+  const rows: OfflineParty[] = parties.map((p, i) => ({ ...p, payloadJson: sealed[i] }));
   return putByUniqueKey(db.offlinePartys, 'serverId', rows);
 }
