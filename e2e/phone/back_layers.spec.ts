@@ -6,6 +6,7 @@ import {
   openAccountingHomeCard,
   openExpenses,
   openHrHubTile,
+  openPrintSettings,
   openSalesInvoices,
   openScreenByKey,
   signIn,
@@ -384,4 +385,55 @@ test('back on the network workspace’s sessions tab lands on its first tab', as
   await back(page);
   await expect(host).toHaveAttribute('data-selected-tab', first ?? '');
   await expect(page).toHaveURL(/\/app\//);
+});
+
+test('back on typed print settings or a changed correction date asks first; untouched, back leaves', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  const ask = page.getByTestId('discard-edits-dialog');
+  await openPrintSettings(page);
+  const settings = page.getByTestId('accounting-print-settings');
+  const title = settings.getByLabel('العنوان الرئيسي للمستند');
+  await expect(title).toHaveValue('فاتورة');
+  await title.fill('فاتورة ضريبية');
+  await back(page);
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeInViewport();
+  await page.screenshot({ path: '/tmp/h119_print_settings_ask_390.png' });
+  // Back closes the question alone; the title is still there.
+  await back(page);
+  await expect(ask).toHaveCount(0);
+  await expect(title).toHaveValue('فاتورة ضريبية');
+  await page.waitForTimeout(300);
+  await expect(settings).toBeVisible();
+  await page.screenshot({ path: '/tmp/h119_print_settings_390.png' });
+  // The bar's back asks the same question; dropping the edit closes the page.
+  await settings.getByRole('button', { name: 'رجوع' }).first().tap();
+  await ask.getByRole('button', { name: 'تجاهل' }).tap();
+  await expect(settings).toHaveCount(0);
+
+  // Untouched, the first back leaves with no question.
+  await openPrintSettings(page);
+  await expect(title).toHaveValue('فاتورة');
+  await back(page);
+  await expect(settings).toHaveCount(0);
+  await expect(ask).toHaveCount(0);
+
+  await openAccountingHomeCard(page, 'العمليات', 'تصحيح ذمم الموردين');
+  const correction = page.getByTestId('supplier-correction-screen');
+  const date = correction.getByLabel('تاريخ الترحيل (اختياري)');
+  await expect(correction.getByTestId('correction-summary')).toBeVisible();
+  await date.fill('2026-01-15');
+  await back(page);
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeInViewport();
+  await page.screenshot({ path: '/tmp/h119_supplier_correction_ask_390.png' });
+  await ask.getByRole('button', { name: 'متابعة التعديل' }).tap();
+  await expect(ask).toHaveCount(0);
+  await expect(date).toHaveValue('2026-01-15');
+  await page.waitForTimeout(300);
+  await expect(correction).toBeVisible();
+  await page.screenshot({ path: '/tmp/h119_supplier_correction_390.png' });
+  await back(page);
+  await ask.getByRole('button', { name: 'تجاهل' }).tap();
+  await expect(correction).toHaveCount(0);
 });

@@ -92,12 +92,14 @@ function DiscardEditsPrompt({ onStay, onDiscard }: { onStay: () => void; onDisca
 
 /**
  * Whether the user has typed into the fields under a node: pass `onInput` to the node (an input
- * event bubbles from every text field, check box and slider inside it).
+ * event bubbles from every text field, check box and slider inside it); `clear` once what was
+ * typed is saved.
  */
-export function useTypedMark(): { typed: boolean; onInput: () => void } {
+export function useTypedMark(): { typed: boolean; onInput: () => void; clear: () => void } {
   const [typed, setTyped] = useState(false);
   const onInput = useCallback(() => setTyped(true), []);
-  return { typed, onInput };
+  const clear = useCallback(() => setTyped(false), []);
+  return { typed, onInput, clear };
 }
 
 const noSubscribe = () => () => undefined;

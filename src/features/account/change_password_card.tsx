@@ -11,8 +11,11 @@ import { passwordChangeProblem } from './me_profile_rules';
 const changeFailedText = (e: unknown) =>
   arabicMessageForApiError(e, { fallback: PASSWORD_CHANGE_FAILED_TEXT });
 
-/** The own password change under the strong password policy; one request per press. */
-export function ChangePasswordForm({ api }: { api: ApiService }) {
+/**
+ * The own password change under the strong password policy; one request per press. `onChanged`
+ * follows a change (the fields are then empty).
+ */
+export function ChangePasswordForm({ api, onChanged }: { api: ApiService; onChanged?: () => void }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -37,6 +40,7 @@ export function ChangePasswordForm({ api }: { api: ApiService }) {
         setCurrent('');
         setNext('');
         setConfirm('');
+        onChanged?.();
       }
     } finally {
       sending.current = false;
@@ -67,10 +71,10 @@ export function ChangePasswordForm({ api }: { api: ApiService }) {
   );
 }
 
-export function ChangePasswordCard({ api }: { api: ApiService }) {
+export function ChangePasswordCard({ api, onChanged }: { api: ApiService; onChanged?: () => void }) {
   return (
     <CustomCard padding={20}>
-      <ChangePasswordForm api={api} />
+      <ChangePasswordForm api={api} onChanged={onChanged} />
     </CustomCard>
   );
 }

@@ -261,6 +261,7 @@ function SupportFaqFormSheet({
       anchor="bottom"
       open
       onClose={onClose}
+      dirty={(Object.keys(initial) as (keyof FaqFormValues)[]).some((k) => values[k] !== initial[k])}
       slotProps={{
         paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
       }}

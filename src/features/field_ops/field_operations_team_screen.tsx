@@ -8,6 +8,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { FieldAssignmentLabels } from './field_assignment_labels';
 import {
@@ -60,6 +61,9 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
   const [error, setError] = useState<string | null>(null);
   const [account, setAccount] = useState<FieldAccountForm>(EMPTY_ACCOUNT);
   const [accountId, setAccountId] = useState('');
+  // What was last sent (empty at first): a form that differs holds typed text.
+  const [sentAccount, setSentAccount] = useState<FieldAccountForm>(EMPTY_ACCOUNT);
+  const [sentId, setSentId] = useState('');
   const create = useWriteMutation({ write: (body: JsonMap) => requestFieldAccount(api, body) });
   const attach = useWriteMutation({ write: (body: JsonMap) => requestFieldAttach(api, body) });
   const toggle = useWriteMutation({
@@ -70,6 +74,7 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
   const onCreate = async () => {
     const text = outcomeText(await create.run(fieldAccountRequestBody(account)), 'أُرسل الطلب لاعتماد المالك');
     if (text !== null) setError(text);
+    else setSentAccount(account);
   };
   const onAttach = async () => {
     const text = outcomeText(
@@ -77,6 +82,7 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
       'أُرسل طلب الربط لاعتماد المالك',
     );
     if (text !== null) setError(text);
+    else setSentId(accountId);
   };
   const onToggle = async (member: JsonMap, key: string, value: boolean) => {
     const outcome = await toggle.run({ memberId: fieldMemberId(member), key, value });
@@ -107,7 +113,10 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
     },
   );
 
-  return (
+  const typed =
+    (Object.keys(EMPTY_ACCOUNT) as (keyof FieldAccountForm)[]).some((k) => account[k] !== sentAccount[k]) ||
+    accountId.trim() !== sentId.trim();
+  const page = (
     <Box data-testid="field-operations-team-screen">
       <ScreenAppBar title="فريق التشغيل الميداني" />
       {team.fetching ? (
@@ -193,6 +202,7 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
       )}
     </Box>
   );
+  return <TypedPageGuard dirty={typed}>{page}</TypedPageGuard>;
 }
 
 const WORK_FALLBACK = { open: 'مفتوحة', completed: 'مكتملة' } as const;

@@ -20,6 +20,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { useAuth } from '../../core/session';
 import {
@@ -47,6 +48,8 @@ export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
   const theme = useTheme();
   const allowed = auth.canManageTenantOfflinePolicy;
   const [form, setForm] = useState<PolicyForm>(INITIAL_POLICY_FORM);
+  // The form as last saved (the blank form at first): another one holds edits.
+  const [saved, setSaved] = useState<PolicyForm>(INITIAL_POLICY_FORM);
   // Only a user who may manage the policy reads the list; a session that
   // gains the right later loads it then.
   const list = useScreenQuery({
@@ -66,7 +69,9 @@ export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
   });
 
   const save = async () => {
-    const outcome = await saveWrite.run(buildPolicyBody(form));
+    const sent = form;
+    const outcome = await saveWrite.run(buildPolicyBody(sent));
+    if (outcome.kind === 'done' || outcome.kind === 'queued') setSaved(sent);
     if (outcome.kind === 'done') showTolvexSnackBar('تم حفظ السياسة', { durationMs: 4000 });
     else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message, { durationMs: 4000 });
     else showTolvexSnackBar(`فشل: ${outcome.text}`, { isError: true });
@@ -84,7 +89,8 @@ export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
     );
   }
 
-  return (
+  const edited = (Object.keys(form) as (keyof PolicyForm)[]).some((k) => form[k] !== saved[k]);
+  const page = (
     <ScreenFrame
       testId="offline-client-policy"
       appBar={
@@ -182,6 +188,7 @@ export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
       </ScreenScrollArea>
     </ScreenFrame>
   );
+  return <TypedPageGuard dirty={edited}>{page}</TypedPageGuard>;
 }
 
 export default OfflineClientPolicyScreen;

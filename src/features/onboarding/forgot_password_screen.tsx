@@ -5,6 +5,7 @@ import { useWriteMutation } from '../../core/data';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { isolateLtrTokens } from '../../core/widgets/text/ltr_text';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { usePageStack } from './page_stack';
 import {
@@ -23,13 +24,14 @@ const TAJAWAL = 'Tajawal, sans-serif';
 export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initialTenantSlug?: string }) {
   useFontFamilies(['tajawal']);
   const stack = usePageStack();
-  const [fields, setFields] = useState<ResetFields>(() => ({
+  const [opened] = useState<ResetFields>(() => ({
     slug: initialTenantSlug.trim(),
     username: '',
     code: '',
     newPassword: '',
     confirmation: '',
   }));
+  const [fields, setFields] = useState<ResetFields>(opened);
   const [stage, setStage] = useState<0 | 1>(0);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -91,7 +93,8 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
     e.preventDefault();
     if (e.target === e.currentTarget && !busy) void action();
   };
-  return (
+  const typed = (Object.keys(opened) as (keyof ResetFields)[]).some((k) => fields[k] !== opened[k]);
+  const page = (
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', '& *': { fontFamily: TAJAWAL } }}
     >
@@ -202,4 +205,5 @@ export default function ForgotPasswordScreen({ initialTenantSlug = '' }: { initi
       </Box>
     </Box>
   );
+  return <TypedPageGuard dirty={typed}>{page}</TypedPageGuard>;
 }

@@ -12,6 +12,7 @@ import {
 import { Dialog } from '../../core/widgets/layer_modals';
 import { useWriteMutation } from '../../core/data';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { usePageStack } from './page_stack';
 import {
@@ -32,6 +33,8 @@ export default function JoinByTokenFlowScreen() {
   const [shownErrors, setShownErrors] = useState<Partial<Record<keyof JoinFields, string>>>({});
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
+  // The request was sent: what is typed is no longer an edit to ask about.
+  const [sent, setSent] = useState(false);
   // The request is the page's write; a page left meanwhile shows nothing (`superseded`).
   const join = useWriteMutation({
     write: (f: JoinFields) => sendJoinRequest(f).then(joinAnswer),
@@ -57,6 +60,7 @@ export default function JoinByTokenFlowScreen() {
     const outcome = await join.run(fields);
     if (outcome.superseded) return;
     if (outcome.kind === 'done') {
+      setSent(true);
       setDone(true);
       return;
     }
@@ -64,7 +68,8 @@ export default function JoinByTokenFlowScreen() {
   };
 
   const ltr = { htmlInput: { dir: 'ltr' } } as const;
-  return (
+  const typed = !sent && (Object.keys(EMPTY) as (keyof JoinFields)[]).some((k) => fields[k] !== EMPTY[k]);
+  const page = (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <OnboardingAppBar
         title={step === 0 ? 'بيانات الانضمام' : 'التوكن الفريد'}
@@ -159,4 +164,5 @@ export default function JoinByTokenFlowScreen() {
       </Dialog>
     </Box>
   );
+  return <TypedPageGuard dirty={typed}>{page}</TypedPageGuard>;
 }

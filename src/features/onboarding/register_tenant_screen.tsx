@@ -7,10 +7,12 @@ import {
   type PlatformPromotionItem,
 } from '../../core/marketing/platform_promotions_client';
 import { ContactAdminSheetHost, showContactAdminSheet } from '../../core/marketing/contact_admin_sheet';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { OnboardingAppBar } from './onboarding_app_bar';
 import { SignInScreenPage, usePageStack } from './page_stack';
 import { registerPromotionsKey } from './register_tenant_api';
+import { EMPTY_WIZARD_FIELDS, type WizardFields } from './register_tenant_rules';
 import { RegisterOutcomePage } from './register_tenant_outcome';
 import { AccountRouterStep, NetworkStep, PlaceStep, ReviewStep } from './register_tenant_steps';
 import { useRegisterWizard } from './use_register_wizard';
@@ -93,7 +95,11 @@ export default function RegisterTenantScreen() {
     <AccountRouterStep key="account" form={w.form} slug={w.slug} router={w.router} />,
   ];
 
-  return (
+  const fields = w.form.fields;
+  const typed = (Object.keys(EMPTY_WIZARD_FIELDS) as (keyof WizardFields)[]).some(
+    (k) => fields[k] !== EMPTY_WIZARD_FIELDS[k],
+  );
+  const page = (
     <Box
       component="form"
       noValidate
@@ -176,4 +182,5 @@ export default function RegisterTenantScreen() {
       <ContactAdminSheetHost />
     </Box>
   );
+  return <TypedPageGuard dirty={typed}>{page}</TypedPageGuard>;
 }

@@ -15,6 +15,7 @@ import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { showPartyWriteOutcome } from './party_feedback';
 import {
   LOYALTY_KEY,
@@ -50,9 +51,11 @@ function PointsCard({ row }: { row: JsonMap }) {
   );
 }
 
+const BLANK_FORM: LoyaltyForm = { amount: '', points: '', enabled: true };
+
 export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
   const navigator = useScreenNavigator();
-  const [form, setForm] = useState<LoyaltyForm>({ amount: '', points: '', enabled: true });
+  const [form, setForm] = useState<LoyaltyForm>(BLANK_FORM);
   const query = useScreenQuery({
     key: LOYALTY_KEY,
     load: (signal) => loadLoyalty(api, signal),
@@ -71,8 +74,14 @@ export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
       await query.reload();
   };
   const accounts = loaded?.accounts ?? [];
+  // The rules as the server holds them: a form that differs holds edits.
+  const held = loaded ? loyaltyFormFromRules(loaded.rules) : BLANK_FORM;
+  const edited =
+    form.enabled !== held.enabled ||
+    form.amount.trim() !== held.amount.trim() ||
+    form.points.trim() !== held.points.trim();
 
-  return (
+  const page = (
     <ScreenFrame
       testId="party-loyalty"
       appBar={
@@ -172,6 +181,7 @@ export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
       </Box>
     </ScreenFrame>
   );
+  return <TypedPageGuard dirty={edited}>{page}</TypedPageGuard>;
 }
 
 export default PartyLoyaltyAdminScreen;

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { backLayersInState } from '../../core/navigation/back_layers';
+import { ScreenNavigator, ScreenStackView } from '../../core/navigation/screen_navigator';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
@@ -55,6 +57,33 @@ describe('point of sale', () => {
     renderScreen(<PosSaleScreen api={api()} />);
     expect(await screen.findByText('لم يتم الحصول على جلسة POS')).toBeInTheDocument();
     expect(screen.queryByText('لا توجد جلسة')).toBeNull();
+  });
+
+  it('on a page stack, back asks before a filled cart is dropped; an empty cart closes at once', async () => {
+    const navigator = new ScreenNavigator();
+    renderScreen(<ScreenStackView navigator={navigator} root={<span>root</span>} />);
+    act(() => void navigator.push(<PosSaleScreen api={api()} />));
+    expect(await screen.findByLabelText('رمز الدفعة (معرف أو اسم)')).toBeInTheDocument();
+    expect(backLayersInState(window.history.state)).toBe(0);
+    await addCode('B2', 1);
+    expect(await screen.findByTestId('pos-cart-item')).toBeInTheDocument();
+    await waitFor(() => expect(backLayersInState(window.history.state)).toBe(1));
+    await act(async () => window.history.back());
+    expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('discard-edits-stay'));
+    await waitFor(() => expect(screen.queryByText('تجاهل التعديلات؟')).toBeNull());
+    expect(screen.getByTestId('pos-cart-item')).toBeInTheDocument();
+    expect(navigator.depth).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    fireEvent.click(await screen.findByTestId('discard-edits-confirm'));
+    await waitFor(() => expect(navigator.depth).toBe(0));
+    await waitFor(() => expect(backLayersInState(window.history.state)).toBe(0));
+
+    act(() => void navigator.push(<PosSaleScreen api={api()} />));
+    expect(await screen.findByLabelText('رمز الدفعة (معرف أو اسم)')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(navigator.depth).toBe(0));
+    expect(screen.queryByText('تجاهل التعديلات؟')).toBeNull();
   });
 
   it('a reload that fails while a session is held keeps the main layout and the cart', async () => {

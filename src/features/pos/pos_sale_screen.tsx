@@ -10,6 +10,7 @@ import { RefreshCw } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
 import {
@@ -105,13 +106,16 @@ export function PosSaleScreen({ api }: PosSaleScreenProps) {
   );
 
   const ready = !session.fetching && session.data !== undefined;
+  // A cart being filled is a sale back would drop.
   return (
-    <ScreenFrame
-      testId="pos-sale-screen"
-      appBar={<ScreenAppBar title={POS_TITLE} actions={ready ? refresh : undefined} />}
-    >
-      {body}
-    </ScreenFrame>
+    <TypedPageGuard dirty={pos.state.cart.length > 0}>
+      <ScreenFrame
+        testId="pos-sale-screen"
+        appBar={<ScreenAppBar title={POS_TITLE} actions={ready ? refresh : undefined} />}
+      >
+        {body}
+      </ScreenFrame>
+    </TypedPageGuard>
   );
 }
 

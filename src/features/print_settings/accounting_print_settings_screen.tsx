@@ -32,6 +32,7 @@ import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
+import { TypedPageGuard, useTypedMark } from '../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TolvexAuthenticatedMemoryImage } from '../../core/widgets/image/tolvex_image_view';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -118,6 +119,9 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
   const navigator = useScreenNavigator();
   const input = useRef<HTMLInputElement | null>(null);
   const [tab, setTab] = useState(0);
+  // What was typed in each half since that half was last saved.
+  const brandingTyped = useTypedMark();
+  const textsTyped = useTypedMark();
   const [store] = useState(
     () =>
       new PrintSettingsStore({
@@ -149,7 +153,7 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
   const locked = s.previewing;
   const form = s.form ?? s.loaded;
 
-  return (
+  const page = (
     <ScreenFrame testId="accounting-print-settings" appBar={<ScreenAppBar title={PRINT_SETTINGS_TITLE} />}>
       <input ref={input} type="file" accept="image/*" hidden data-testid="print-image-input" />
       {s.loading ? (
@@ -207,7 +211,10 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
                 <Tab label="المحتوى" sx={TAP} />
                 <Tab label="التذييل" sx={TAP} />
               </Tabs>
-              <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+              <Box
+                onInput={brandingTyped.onInput}
+                sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+              >
                 {tab === 0 && (
                   <>
                     <TextField
@@ -299,7 +306,9 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
                 <Button
                   variant="contained"
                   disabled={s.savingBranding || s.previewing}
-                  onClick={() => void store.saveLocalBranding()}
+                  onClick={() =>
+                    void store.saveLocalBranding().then((saved) => saved && brandingTyped.clear())
+                  }
                   startIcon={
                     s.savingBranding ? <CircularProgress size={16} color="inherit" /> : <Save size={18} />
                   }
@@ -327,6 +336,7 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
               label="عنوان المستند (ديناميكي)"
               placeholder="مثال: فاتورة ضريبية، سند قبض، إشعار دائن"
               value={form.mainTitle}
+              onInput={textsTyped.onInput}
               onChange={(e) => store.editForm({ mainTitle: e.target.value })}
             />
             <TextField
@@ -335,6 +345,7 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
               multiline
               rows={2}
               value={form.headerText}
+              onInput={textsTyped.onInput}
               onChange={(e) => store.editForm({ headerText: e.target.value })}
             />
             <TextField
@@ -344,6 +355,7 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
               multiline
               rows={2}
               value={form.footerText}
+              onInput={textsTyped.onInput}
               onChange={(e) => store.editForm({ footerText: e.target.value })}
             />
             <Heading>صور الهوية البصرية</Heading>
@@ -361,7 +373,7 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
               fullWidth
               variant="contained"
               disabled={s.saving}
-              onClick={() => void store.save()}
+              onClick={() => void store.save().then((saved) => saved && textsTyped.clear())}
               startIcon={s.saving ? <CircularProgress size={16} color="inherit" /> : <ImageUp size={18} />}
               sx={TAP}
             >
@@ -386,6 +398,7 @@ export function AccountingPrintSettingsScreen({ api }: { api: ApiService }) {
       </Dialog>
     </ScreenFrame>
   );
+  return <TypedPageGuard dirty={brandingTyped.typed || textsTyped.typed}>{page}</TypedPageGuard>;
 }
 
 export default AccountingPrintSettingsScreen;

@@ -224,9 +224,12 @@ export class PrintSettingsStore extends ChangeNotifier {
 
   // ---- Saves ------------------------------------------------------------------------
 
-  /** "حفظ على السيرفر": the texts, the paths and every draft; the device mirrors the texts. */
-  async save(): Promise<void> {
-    if (this.current.saving) return;
+  /**
+   * "حفظ على السيرفر": the texts, the paths and every draft; the device mirrors the texts. True
+   * once they are saved (or held by the offline queue).
+   */
+  async save(): Promise<boolean> {
+    if (this.current.saving) return false;
     this.persistBrandingControllers();
     this.set({ saving: true });
     const s = this.current;
@@ -237,12 +240,12 @@ export class PrintSettingsStore extends ChangeNotifier {
     if (failure !== null) {
       this.set({ saving: false });
       this.deps.say(failure, true);
-      return;
+      return false;
     }
     if (answer.kind === 'queued') {
       this.set({ saving: false });
       this.deps.say(answer.message);
-      return;
+      return true;
     }
     await this.deps.calls.run(() =>
       AccountingPrintSettings.saveFromApi(String(body.logo_path), {
@@ -253,11 +256,15 @@ export class PrintSettingsStore extends ChangeNotifier {
     );
     this.set({ saving: false });
     this.deps.say(SERVER_SAVED_TEXT);
+    return true;
   }
 
-  /** "حفظ الهوية (محلي + سيرفر)": every draft on the device, then on the server. */
-  async saveLocalBranding(): Promise<void> {
-    if (this.current.savingBranding || this.current.previewing) return;
+  /**
+   * "حفظ الهوية (محلي + سيرفر)": every draft on the device, then on the server. True once the
+   * device holds them (whatever the server answered).
+   */
+  async saveLocalBranding(): Promise<boolean> {
+    if (this.current.savingBranding || this.current.previewing) return false;
     this.persistBrandingControllers();
     this.set({ savingBranding: true });
     const drafts = this.current.drafts;
@@ -266,7 +273,7 @@ export class PrintSettingsStore extends ChangeNotifier {
     } catch {
       this.deps.say(LOCAL_SAVE_FAILED_TEXT, true);
       this.set({ savingBranding: false });
-      return;
+      return false;
     }
     const answer = await this.write(() => putPrintDocument(this.deps.api, brandingSaveBody(drafts)));
     const failure = outcomeText(answer);
@@ -274,6 +281,7 @@ export class PrintSettingsStore extends ChangeNotifier {
     else if (answer.kind === 'queued') this.deps.say(answer.message);
     else this.deps.say(BRANDING_SAVED_TEXT);
     this.set({ savingBranding: false });
+    return true;
   }
 
   // ---- Images -----------------------------------------------------------------------

@@ -6,6 +6,7 @@ import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { useThemeProvider } from '../../core/theme/appearance_context';
 import type { ThemeMode } from '../../core/theme/theme_provider';
+import { TypedPageGuard, useTypedMark } from '../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -70,6 +71,13 @@ export function BusinessProfileScreen({ api }: { api: ApiService }) {
   });
   const [bio, setBio] = useState({ enabled: false, available: false });
   const [editing, setEditing] = useState(false);
+  // What was typed into the password fields (until the change), and into the edit sheet.
+  const passwordTyped = useTypedMark();
+  const sheetTyped = useTypedMark();
+  const closeSheet = () => {
+    setEditing(false);
+    sheetTyped.clear();
+  };
   const reload = profile.reload;
 
   useEffect(() => {
@@ -134,7 +142,9 @@ export function BusinessProfileScreen({ api }: { api: ApiService }) {
             </CustomCard>
             <AppearanceCard />
             <Typography sx={{ fontWeight: 700, mt: 1 }}>تغيير كلمة المرور</Typography>
-            <ChangePasswordCard api={api} />
+            <Box onInput={passwordTyped.onInput}>
+              <ChangePasswordCard api={api} onChanged={passwordTyped.clear} />
+            </Box>
           </Box>
         </PullToRefresh>
       )}
@@ -142,7 +152,7 @@ export function BusinessProfileScreen({ api }: { api: ApiService }) {
   );
 
   const showRecord = !profile.loading && profile.errorText == null && user != null;
-  return (
+  const page = (
     <Box sx={{ minHeight: '100%', bgcolor: t.palette.background.default }} data-testid="business-profile">
       <ScreenAppBar
         title={title}
@@ -158,28 +168,32 @@ export function BusinessProfileScreen({ api }: { api: ApiService }) {
       <Drawer
         anchor="bottom"
         open={editing && user != null}
-        onClose={() => setEditing(false)}
+        onClose={closeSheet}
+        dirty={sheetTyped.typed}
         slotProps={{
           paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
         }}
       >
         {user != null && (
-          <MeProfileEditSheet
-            api={api}
-            fullName={fieldText(user.full_name)}
-            email={fieldText(user.email)}
-            phonePrimary={fieldText(user.phone_primary)}
-            phoneSecondary={fieldText(user.phone_secondary)}
-            onSaved={() => {
-              setEditing(false);
-              void reload();
-            }}
-            onClose={() => setEditing(false)}
-          />
+          <Box onInput={sheetTyped.onInput}>
+            <MeProfileEditSheet
+              api={api}
+              fullName={fieldText(user.full_name)}
+              email={fieldText(user.email)}
+              phonePrimary={fieldText(user.phone_primary)}
+              phoneSecondary={fieldText(user.phone_secondary)}
+              onSaved={() => {
+                closeSheet();
+                void reload();
+              }}
+              onClose={closeSheet}
+            />
+          </Box>
         )}
       </Drawer>
     </Box>
   );
+  return <TypedPageGuard dirty={passwordTyped.typed}>{page}</TypedPageGuard>;
 }
 
 /**

@@ -13,6 +13,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { showStockSnack } from './stock_feedback';
 import {
@@ -90,7 +91,10 @@ function RecordFrame({
   rows,
   emptyText,
   renderRow,
+  dirty,
 }: {
+  /** The form holds typed text: back asks before dropping it. */
+  dirty: boolean;
   title: string;
   testId: string;
   loading: boolean;
@@ -103,33 +107,35 @@ function RecordFrame({
   renderRow: (row: JsonMap) => ReactNode;
 }) {
   return (
-    <StockPage title={title} testId={testId} loading={loading} onRefresh={reload}>
-      {loading ? (
-        <ScreenLoadingView testId={`${testId}-loading`} />
-      ) : (
-        <>
-          {errorText !== null && <StockErrorBox text={errorText} testId={`${testId}-error`} />}
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: 640 }}>{form}</Box>
-          <StockHeading>{heading}</StockHeading>
-          {rows.length === 0 ? (
-            <Typography data-testid={`${testId}-empty`}>{emptyText}</Typography>
-          ) : (
-            <PageWindowedRows
-              data-testid={`${testId}-rows`}
-              items={rows}
-              itemKey={(r, i) => `${i}:${shownText(r.id)}`}
-              estimateHeight={96}
-              gap={8}
-              renderRow={(row) => (
-                <CustomCard padding={12} data-testid={`${testId}-row`}>
-                  {renderRow(row)}
-                </CustomCard>
-              )}
-            />
-          )}
-        </>
-      )}
-    </StockPage>
+    <TypedPageGuard dirty={dirty}>
+      <StockPage title={title} testId={testId} loading={loading} onRefresh={reload}>
+        {loading ? (
+          <ScreenLoadingView testId={`${testId}-loading`} />
+        ) : (
+          <>
+            {errorText !== null && <StockErrorBox text={errorText} testId={`${testId}-error`} />}
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: 640 }}>{form}</Box>
+            <StockHeading>{heading}</StockHeading>
+            {rows.length === 0 ? (
+              <Typography data-testid={`${testId}-empty`}>{emptyText}</Typography>
+            ) : (
+              <PageWindowedRows
+                data-testid={`${testId}-rows`}
+                items={rows}
+                itemKey={(r, i) => `${i}:${shownText(r.id)}`}
+                estimateHeight={96}
+                gap={8}
+                renderRow={(row) => (
+                  <CustomCard padding={12} data-testid={`${testId}-row`}>
+                    {renderRow(row)}
+                  </CustomCard>
+                )}
+              />
+            )}
+          </>
+        )}
+      </StockPage>
+    </TypedPageGuard>
   );
 }
 
@@ -180,6 +186,7 @@ export function AccountingInventoryAdjustmentScreen({ api }: StockRecordScreenPr
   return (
     <RecordFrame
       title="تسوية جرد"
+      dirty={quantity.trim() !== '' || note.trim() !== ''}
       testId="stock-adjustment-screen"
       loading={records.fetching}
       errorText={records.errorText}
@@ -254,6 +261,7 @@ export function AccountingInventoryTransferScreen({ api }: StockRecordScreenProp
   return (
     <RecordFrame
       title="تحويلات مخزنية"
+      dirty={quantity.trim() !== '' || note.trim() !== ''}
       testId="stock-transfer-screen"
       loading={records.fetching}
       errorText={records.errorText}

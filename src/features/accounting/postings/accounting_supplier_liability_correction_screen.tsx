@@ -56,6 +56,7 @@ import {
   type CorrectionCase,
 } from './special_postings_rules';
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 
 function CaseCard({
   item,
@@ -173,6 +174,8 @@ export function AccountingSupplierLiabilityCorrectionScreen({
   const s = useTheme().tolvex.scheme;
   const canApply = useAccountingEditRight();
   const [postingDate, setPostingDate] = useState(() => localTodayIso());
+  // The date the page opened with, then the one last sent: another one is an edit to ask about.
+  const [keptDate, setKeptDate] = useState(postingDate);
   const [applyError, setApplyError] = useState<string | null>(null);
 
   const preview = useScreenQuery({
@@ -201,6 +204,7 @@ export function AccountingSupplierLiabilityCorrectionScreen({
     if (!(await showAccountingImpactDialog(CORRECTION_IMPACT))) return;
     setApplyError(null);
     const outcome = await apply.run(correctionApplyBody(token, postingDate));
+    if (outcome.kind === 'done' || outcome.kind === 'queued') setKeptDate(postingDate);
     switch (outcome.kind) {
       case 'done':
         showAccountingSnack(CORRECTION_APPLIED_TEXT);
@@ -236,7 +240,7 @@ export function AccountingSupplierLiabilityCorrectionScreen({
       />
     );
 
-  return (
+  const page = (
     <Box
       data-testid="supplier-correction-screen"
       sx={{
@@ -309,6 +313,7 @@ export function AccountingSupplierLiabilityCorrectionScreen({
       </Box>
     </Box>
   );
+  return <TypedPageGuard dirty={postingDate.trim() !== keptDate.trim()}>{page}</TypedPageGuard>;
 }
 
 export default AccountingSupplierLiabilityCorrectionScreen;

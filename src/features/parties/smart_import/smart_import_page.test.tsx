@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backLayersInState } from '../../../core/navigation/back_layers';
 import { fakeSession } from '../../../core/navigation/testing/nav_session_fixture';
 import * as feedback from '../../../core/widgets/feedback';
 import { fakeApi } from '../../../../test/fake_api';
@@ -218,5 +219,24 @@ describe('SmartImportPage', () => {
         { isError: true, durationMs: 4000 },
       ),
     );
+  });
+
+  it('once a file is read, back asks before the work is dropped; before that it adds no layer', async () => {
+    const navigator = open();
+    expect(await screen.findByText('Excel / CSV')).toBeInTheDocument();
+    expect(backLayersInState(window.history.state)).toBe(0);
+    pick('عملاء.csv', CSV);
+    expect(await screen.findByTestId('title-row-line')).toBeInTheDocument();
+    await waitFor(() => expect(backLayersInState(window.history.state)).toBe(1));
+    await act(async () => window.history.back());
+    expect(await screen.findByText('تجاهل التعديلات؟')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('discard-edits-stay'));
+    await waitFor(() => expect(screen.queryByText('تجاهل التعديلات؟')).toBeNull());
+    expect(screen.getByTestId('title-row-line')).toBeInTheDocument();
+    expect(navigator.depth).toBe(1);
+    // The app bar's back (the step's own "رجوع" stands lower on the page).
+    fireEvent.click(screen.getAllByRole('button', { name: 'رجوع' })[0]);
+    fireEvent.click(await screen.findByTestId('discard-edits-confirm'));
+    await waitFor(() => expect(navigator.depth).toBe(0));
   });
 });

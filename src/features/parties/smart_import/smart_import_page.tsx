@@ -20,6 +20,7 @@ import { PICKED_FILE_UNREADABLE, readBlob } from '../../../core/export/picked_fi
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { answerErrorText } from '../../../core/utils/api_error_message';
+import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
@@ -232,7 +233,9 @@ export function SmartImportPage({ api }: { api: ApiService }) {
     </Box>
   );
 
-  return (
+  // A read file (its columns tied to the fields) or a typed account is work back would drop.
+  const dirty = rows.length > 0 || parentAccount.trim() !== '' || counterAccount.trim() !== '';
+  const page = (
     <ScreenFrame testId="smart-import" appBar={<ScreenAppBar title={SMART_IMPORT_TITLE} />}>
       <ScreenScrollArea>
         <Box sx={{ p: '16px', maxWidth: 720, mx: 'auto' }}>
@@ -398,6 +401,7 @@ export function SmartImportPage({ api }: { api: ApiService }) {
       />
     </ScreenFrame>
   );
+  return <TypedPageGuard dirty={dirty}>{page}</TypedPageGuard>;
 }
 
 export default SmartImportPage;
