@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backLayersInState } from '../core/navigation/back_layers';
 import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navigator';
@@ -15,6 +16,7 @@ import { AccountingSupplierLiabilityCorrectionScreen } from '../features/account
 import { AccountingPrintSettingsScreen } from '../features/print_settings/accounting_print_settings_screen';
 import { BusinessProfileScreen } from '../features/profile/business_profile_screen';
 import ForgotPasswordScreen from '../features/onboarding/forgot_password_screen';
+import FirstLoginChangePasswordScreen from '../features/auth/first_login_change_password_screen';
 import JoinByTokenFlowScreen from '../features/onboarding/join_by_token_screen';
 import RegisterTenantScreen from '../features/onboarding/register_tenant_screen';
 import {
@@ -138,6 +140,17 @@ const PAGES: TypedPage[] = [
     page: () => <ForgotPasswordScreen initialTenantSlug="demo" />,
     field: 'اسم المستخدم أو رقم الهاتف',
     text: 'mona',
+  },
+  {
+    name: 'first sign-in password change',
+    page: () => (
+      <MemoryRouter>
+        <FirstLoginChangePasswordScreen />
+      </MemoryRouter>
+    ),
+    auth: adminSession,
+    field: 'كلمة المرور الجديدة',
+    text: 'Nw@Passw0rd!',
   },
   {
     name: 'join by token',

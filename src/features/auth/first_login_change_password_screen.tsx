@@ -25,6 +25,8 @@ import { useNavigate } from 'react-router';
 import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../core/data';
 import { BackLayers } from '../../core/navigation/back_layers';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
+import { usePageCloseRequest } from '../../core/navigation/page_bar_context';
+import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
 import { changeOwnPassword } from './own_password_api';
@@ -139,145 +141,156 @@ export function FirstLoginChangePasswordScreen() {
   );
   const type = obscured ? 'password' : 'text';
 
-  const back = useOwnPageBar();
+  // The new password typed asks before back drops it (the current one comes filled from the device).
   return (
-    <Box data-testid="first-login-change-password" sx={{ minHeight: '100dvh' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          {back && (
-            <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={back}>
-              <ArrowRight size={22} />
-            </IconButton>
-          )}
-          <Typography sx={{ fontWeight: 700 }}>تأمين الحساب</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (e.target === e.currentTarget && !busy) void save();
-          }}
-          sx={{
-            width: '100%',
-            maxWidth: 520,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            alignItems: 'stretch',
-          }}
-        >
-          <VerifiedUserIcon color="primary" sx={{ fontSize: 56, alignSelf: 'center' }} />
-          <Typography sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>دخول أول مرة</Typography>
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
-            غيّر كلمة المرور المؤقتة قبل استخدام لوحة تولفكس أعمال.
-          </Typography>
-          {/* The account the new password belongs to, for the password manager. */}
-          <input
-            type="text"
-            name="username"
-            autoComplete="username"
-            value={auth.username ?? ''}
-            readOnly
-            hidden
-          />
-          <TextField
-            label="كلمة المرور الحالية/المؤقتة"
-            type={type}
-            value={current}
-            onChange={(e) => setCurrent(e.target.value)}
-            error={errs.current != null}
-            helperText={errs.current}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'pw-current',
-                name: 'current-password',
-                autoComplete: 'current-password',
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockClockIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: eye,
-              },
+    <TypedPageGuard dirty={!busy && (next !== '' || confirm !== '')}>
+      <Box data-testid="first-login-change-password" sx={{ minHeight: '100dvh' }}>
+        <FirstLoginBar />
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (e.target === e.currentTarget && !busy) void save();
             }}
-          />
-          <TextField
-            label="كلمة المرور الجديدة"
-            type={type}
-            value={next}
-            onChange={(e) => setNext(e.target.value)}
-            error={errs.next != null}
-            helperText={errs.next}
-            slotProps={{
-              htmlInput: { 'data-testid': 'pw-new', name: 'new-password', autoComplete: 'new-password' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlinedIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          <TextField
-            label="تأكيد كلمة المرور الجديدة"
-            type={type}
-            value={confirm}
-            onChange={(e) => setConfirm(e.target.value)}
-            error={errs.confirm != null}
-            helperText={errs.confirm}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'pw-confirm',
-                name: 'confirm-password',
-                autoComplete: 'new-password',
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <CheckCircleOutlinedIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          {error != null && (
-            <Typography color="error" sx={{ textAlign: 'center' }} data-testid="pw-error">
-              {error}
-            </Typography>
-          )}
-          <Button type="submit" variant="contained" size="large" disabled={busy} data-testid="pw-save">
-            {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'حفظ والمتابعة'}
-          </Button>
-        </Box>
-      </Box>
-      <Dialog open={routerDialog != null}>
-        <DialogTitle>أضف الراوتر الرئيسي</DialogTitle>
-        <DialogContent>
-          <Typography>
-            تم تأمين الحساب. لإكمال تشغيل نشاط شبكة الواي فاي أضف الراوتر الرئيسي من: الإعدادات والصيانة {'>'}{' '}
-            الحسابات والإعدادات {'>'} إعدادات الراوتر، ثم تحقق من الاتصال.
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            variant="contained"
-            onClick={() => {
-              const resolve = routerDialog;
-              setRouterDialog(null);
-              resolve?.();
+            sx={{
+              width: '100%',
+              maxWidth: 520,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+              alignItems: 'stretch',
             }}
           >
-            متابعة للوحة
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </Box>
+            <VerifiedUserIcon color="primary" sx={{ fontSize: 56, alignSelf: 'center' }} />
+            <Typography sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>دخول أول مرة</Typography>
+            <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
+              غيّر كلمة المرور المؤقتة قبل استخدام لوحة تولفكس أعمال.
+            </Typography>
+            {/* The account the new password belongs to, for the password manager. */}
+            <input
+              type="text"
+              name="username"
+              autoComplete="username"
+              value={auth.username ?? ''}
+              readOnly
+              hidden
+            />
+            <TextField
+              label="كلمة المرور الحالية/المؤقتة"
+              type={type}
+              value={current}
+              onChange={(e) => setCurrent(e.target.value)}
+              error={errs.current != null}
+              helperText={errs.current}
+              slotProps={{
+                htmlInput: {
+                  'data-testid': 'pw-current',
+                  name: 'current-password',
+                  autoComplete: 'current-password',
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <LockClockIcon />
+                    </InputAdornment>
+                  ),
+                  endAdornment: eye,
+                },
+              }}
+            />
+            <TextField
+              label="كلمة المرور الجديدة"
+              type={type}
+              value={next}
+              onChange={(e) => setNext(e.target.value)}
+              error={errs.next != null}
+              helperText={errs.next}
+              slotProps={{
+                htmlInput: { 'data-testid': 'pw-new', name: 'new-password', autoComplete: 'new-password' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <LockOutlinedIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <TextField
+              label="تأكيد كلمة المرور الجديدة"
+              type={type}
+              value={confirm}
+              onChange={(e) => setConfirm(e.target.value)}
+              error={errs.confirm != null}
+              helperText={errs.confirm}
+              slotProps={{
+                htmlInput: {
+                  'data-testid': 'pw-confirm',
+                  name: 'confirm-password',
+                  autoComplete: 'new-password',
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <CheckCircleOutlinedIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            {error != null && (
+              <Typography color="error" sx={{ textAlign: 'center' }} data-testid="pw-error">
+                {error}
+              </Typography>
+            )}
+            <Button type="submit" variant="contained" size="large" disabled={busy} data-testid="pw-save">
+              {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'حفظ والمتابعة'}
+            </Button>
+          </Box>
+        </Box>
+        <Dialog open={routerDialog != null}>
+          <DialogTitle>أضف الراوتر الرئيسي</DialogTitle>
+          <DialogContent>
+            <Typography>
+              تم تأمين الحساب. لإكمال تشغيل نشاط شبكة الواي فاي أضف الراوتر الرئيسي من: الإعدادات والصيانة{' '}
+              {'>'} الحسابات والإعدادات {'>'} إعدادات الراوتر، ثم تحقق من الاتصال.
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button
+              variant="contained"
+              onClick={() => {
+                const resolve = routerDialog;
+                setRouterDialog(null);
+                resolve?.();
+              }}
+            >
+              متابعة للوحة
+            </Button>
+          </DialogActions>
+        </Dialog>
+      </Box>
+    </TypedPageGuard>
+  );
+}
+
+/** The page's own bar; its back asks first while the page holds a typed password. */
+function FirstLoginBar() {
+  const back = useOwnPageBar();
+  const closeRequest = usePageCloseRequest();
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar>
+        {back && (
+          <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={closeRequest ?? back}>
+            <ArrowRight size={22} />
+          </IconButton>
+        )}
+        <Typography sx={{ fontWeight: 700 }}>تأمين الحساب</Typography>
+      </Toolbar>
+    </AppBar>
   );
 }
 
