@@ -98,6 +98,8 @@ function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLEleme
     scrollMargin: margin,
     getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
     measureElement: measureRowOnce,
+    // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
+    useFlushSync: false,
   });
   return <Rows {...p} virtualizer={v} margin={margin} />;
 }
@@ -111,6 +113,8 @@ function WindowRows<T>(p: RowsProps<T>) {
     scrollMargin: margin,
     getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
     measureElement: measureRowOnce,
+    // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
+    useFlushSync: false,
   });
   return <Rows {...p} virtualizer={v} margin={margin} />;
 }
