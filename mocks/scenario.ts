@@ -375,6 +375,7 @@ export interface Scenario {
   sectionsAnswer?: string;
   sectionWriteRefused?: boolean;
   sessionsFailure?: boolean;
+  sessionsLeadUser?: string;
   sessionsNoTotal?: boolean;
   sessionsTotalAsText?: boolean;
   shareholderEditAnswer?: unknown;

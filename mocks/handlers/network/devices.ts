@@ -82,6 +82,20 @@ function makeSessions(devices: Row[], now: number): Row[] {
   });
 }
 
+/** An open session of the given user, started a minute ago. */
+function leadSession(username: string): Row {
+  return {
+    username,
+    device_id: 'devi_lead',
+    ip_address: '10.5.9.9',
+    session_start: serverTime(Date.now() - 60_000),
+    session_end: null,
+    bytes_in: 1_048_576,
+    bytes_out: 5_242_880,
+    access_point: 'ap-0',
+  };
+}
+
 export interface DevicesArea {
   devices: Row[];
   sessions: Row[];
@@ -106,6 +120,8 @@ function matches(row: Row, keys: string[], search: string): boolean {
 /**
  * Scenarios:
  * - sessionsFailure: answers 500; sessionsNoTotal: no `total`; sessionsTotalAsText: `total` "57";
+ * - sessionsLeadUser: a user name whose open session leads the list (a subscriber with details
+ *   of its own, such as "bigdata", one tap away);
  * - devicesFailure: answers 500; devicesNoTotal: no `total`;
  * - deviceDetailsRefusal: 'with_error' | 'without_error' answers `success` false;
  *   deviceDetailsNoDevice: `success` true without `device`.
@@ -118,7 +134,10 @@ export const deviceHandlers = [
     const page = Math.max(1, Number.parseInt(q.get('page') ?? '1', 10) || 1);
     const size = Math.max(1, Number.parseInt(q.get('pageSize') ?? '25', 10) || 25);
     const search = (q.get('search') ?? '').trim();
-    const all = devicesState().sessions.filter(
+    const lead = db.scenario.sessionsLeadUser;
+    const sessions =
+      typeof lead === 'string' ? [leadSession(lead), ...devicesState().sessions] : devicesState().sessions;
+    const all = sessions.filter(
       (r) => search === '' || matches(r, ['username', 'device_id', 'ip_address'], search),
     );
     const body: Row = { items: all.slice((page - 1) * size, page * size) };

@@ -3,7 +3,7 @@
  * actions (journal entry, invoice, WhatsApp and SMS balance and movement messages) and the menu
  * (edit, suspend or activate, category, account link, delete). A tap elsewhere opens the party's sheet.
  */
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -16,10 +16,9 @@ import {
   Paper,
   Select,
   TextField,
-  Typography,
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import {
   EllipsisVertical,
   MessageCircle,
@@ -68,6 +67,59 @@ import { showPartySnack, showPartyWriteOutcome } from './party_feedback';
 import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
 import { FadeThroughIn, originOf } from '../../core/widgets/layout/fade_through';
 
+// Classes made once for every card: a card drawn on a scroll step resolves no style.
+const RoundButton = styled(IconButton)(({ theme }) => ({
+  width: 40,
+  height: 40,
+  backgroundColor: theme.tolvex.scheme.surfaceContainerHighest ?? theme.palette.action.hover,
+  color: theme.tolvex.scheme.primary,
+}));
+const CardRoot = styled(Paper)({
+  padding: 14,
+  borderRadius: 12,
+  cursor: 'default',
+  '&[data-opens]': { cursor: 'pointer' },
+});
+const HeadRow = styled('div')({ display: 'flex', gap: 10, alignItems: 'flex-start' });
+const IconSlot = styled('div')(({ theme }) => ({ color: theme.tolvex.scheme.primary, paddingTop: 4 }));
+const NameBlock = styled('div')({ flex: 1, minWidth: 0 });
+const Name = styled('h2')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 16,
+  fontWeight: 700,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+}));
+const Muted = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 13,
+  color: theme.tolvex.scheme.onSurfaceVariant ?? theme.palette.text.secondary,
+}));
+const BalanceLabel = styled(Muted)({ marginTop: 8 });
+const AsOf = styled(Muted)({ fontSize: 12 });
+const Balance = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 22,
+  fontWeight: 800,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  color: theme.tolvex.scheme.onSurfaceVariant ?? theme.palette.text.secondary,
+  '&[data-tone="positive"]': { color: BALANCE_POSITIVE_COLOR },
+  '&[data-tone="negative"]': { color: BALANCE_NEGATIVE_COLOR },
+}));
+const ActionsRow = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 });
+const MenuTap = styled(MenuItem)(({ theme }) => ({
+  minHeight: 40,
+  '&[data-destructive]': { color: theme.tolvex.scheme.error, marginTop: 8 },
+}));
+const TAP_SX = { width: 40, height: 40 } as const;
+
 /** A small round action button with its tooltip; its hit area is 40 px. */
 export function RoundAction({
   icon,
@@ -80,26 +132,19 @@ export function RoundAction({
   onAction: (button: HTMLElement) => void;
   disabled?: boolean;
 }) {
-  const s = useTheme().tolvex.scheme;
   return (
     <HintTooltip title={tooltip}>
       <span>
-        <IconButton
+        <RoundButton
           aria-label={tooltip}
           disabled={disabled}
           onClick={(e) => {
             e.stopPropagation();
             onAction(e.currentTarget);
           }}
-          sx={{
-            width: 40,
-            height: 40,
-            bgcolor: s.surfaceContainerHighest ?? 'action.hover',
-            color: s.primary,
-          }}
         >
           {icon}
-        </IconButton>
+        </RoundButton>
       </span>
     </HintTooltip>
   );
@@ -110,7 +155,8 @@ export interface PartyDashboardCardProps {
   party: JsonMap;
   snapshot: PartyBalanceSnapshot | null;
   templateStore: PartyMessageTemplateStore;
-  onOpenLedger: () => void;
+  /** Opens the party's sheet; the hub's own handler, the same for every card. */
+  onOpenLedger: (party: JsonMap) => void;
   onChanged: () => void;
   leaves: readonly JsonMap[];
   currency: string | null;
@@ -118,7 +164,8 @@ export interface PartyDashboardCardProps {
 
 type CardDialog = { kind: 'link' } | { kind: 'category' } | null;
 
-export function PartyDashboardCard({
+/** A party's card, drawn again only when its record, its balance or the hub's shared values change. */
+export const PartyDashboardCard = memo(function PartyDashboardCard({
   api,
   party,
   snapshot,
@@ -128,7 +175,6 @@ export function PartyDashboardCard({
   leaves,
   currency,
 }: PartyDashboardCardProps) {
-  const s = useTheme().tolvex.scheme;
   const navigator = useScreenNavigator();
   const session = useNavSession();
   const f = partyCardFacts(party);
@@ -144,12 +190,6 @@ export function PartyDashboardCard({
 
   const amount = snapshot ? Snapshot.primaryDisplayForPartyType(snapshot, f.type) : 0;
   const tone = partyBalanceTone(amount);
-  const color =
-    tone === 'positive'
-      ? BALANCE_POSITIVE_COLOR
-      : tone === 'negative'
-        ? BALANCE_NEGATIVE_COLOR
-        : s.onSurfaceVariant;
 
   const patch = async (body: JsonMap) => {
     if (f.id === null || f.id < 1) return;
@@ -239,41 +279,26 @@ export function PartyDashboardCard({
     else await openSmsWithText(phone, text);
   };
 
-  const stop = (e: MouseEvent) => e.stopPropagation();
-
   return (
-    <Paper
+    <CardRoot
       elevation={1}
       data-testid="party-card"
       data-party-id={f.id ?? ''}
-      onClick={onOpenLedger}
-      sx={{ p: '14px', borderRadius: '12px', cursor: f.id !== null && f.id >= 1 ? 'pointer' : 'default' }}
+      data-opens={f.id !== null && f.id >= 1 ? '' : undefined}
+      onClick={() => onOpenLedger(party)}
     >
-      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-        <Box data-testid="party-icon" data-icon={icon.name} sx={{ color: s.primary, pt: '4px' }}>
+      <HeadRow>
+        <IconSlot data-testid="party-icon" data-icon={icon.name}>
           <Icon size={26} aria-hidden />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h2"
-            data-testid="party-name"
-            sx={{
-              fontSize: 16,
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {f.name}
-          </Typography>
+        </IconSlot>
+        <NameBlock>
+          <Name data-testid="party-name">{f.name}</Name>
           {f.phone !== '' && (
-            <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant }} data-testid="party-phone">
+            <Muted data-testid="party-phone">
               <LtrText>{f.phone}</LtrText>
-            </Typography>
+            </Muted>
           )}
-        </Box>
+        </NameBlock>
         <HintTooltip title="المزيد">
           <IconButton
             aria-label="المزيد"
@@ -281,39 +306,23 @@ export function PartyDashboardCard({
               e.stopPropagation();
               setMenuAnchor(e.currentTarget);
             }}
-            sx={{ width: 40, height: 40 }}
+            sx={TAP_SX}
           >
             <EllipsisVertical size={20} />
           </IconButton>
         </HintTooltip>
-      </Box>
-      <Typography
-        sx={{ mt: '8px', fontSize: 13, color: s.onSurfaceVariant }}
-        data-testid="party-balance-label"
-      >
-        {partyBalanceLabel(f.type)}
-      </Typography>
-      <Typography
-        data-testid="party-balance"
-        data-tone={snapshot ? tone : 'none'}
-        sx={{
-          fontSize: 22,
-          fontWeight: 800,
-          color,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      </HeadRow>
+      <BalanceLabel data-testid="party-balance-label">{partyBalanceLabel(f.type)}</BalanceLabel>
+      <Balance data-testid="party-balance" data-tone={snapshot ? tone : 'none'}>
         <LtrText>{partyBalanceText(snapshot, f.type, currency)}</LtrText>
-      </Typography>
+      </Balance>
       {snapshot?.asOf && (
-        <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }} data-testid="party-as-of">
+        <AsOf data-testid="party-as-of">
           {AS_OF_PREFIX}
           <LtrText>{localMinuteText(snapshot.asOf)}</LtrText>
-        </Typography>
+        </AsOf>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }} onClick={stop}>
+      <ActionsRow onClick={stop}>
         <RoundAction icon={<NotebookPen size={18} />} tooltip="قيد" onAction={journal} />
         <RoundAction
           icon={<ReceiptText size={18} />}
@@ -340,23 +349,21 @@ export function PartyDashboardCard({
           tooltip="SMS حركة"
           onAction={() => void message('sms', true)}
         />
-      </Box>
-      <Menu
-        anchorEl={menuAnchor}
-        open={menuAnchor !== null}
-        onClose={() => setMenuAnchor(null)}
-        onClick={stop}
-      >
-        {partyMenuEntries(f).map((e) => (
-          <MenuItem
-            key={e.value}
-            onClick={() => choose(e.value)}
-            sx={{ minHeight: 40, ...(e.value === 'delete' ? { color: s.error, mt: '8px' } : {}) }}
-          >
-            {e.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      </ActionsRow>
+      {menuAnchor !== null && (
+        // Built when opened: a card scrolled into view makes no menu.
+        <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)} onClick={stop}>
+          {partyMenuEntries(f).map((e) => (
+            <MenuTap
+              key={e.value}
+              data-destructive={e.value === 'delete' ? '' : undefined}
+              onClick={() => choose(e.value)}
+            >
+              {e.label}
+            </MenuTap>
+          ))}
+        </Menu>
+      )}
       {dialog?.kind === 'link' && (
         <LinkAccountDialog
           supplier={f.type === 'supplier'}
@@ -379,9 +386,11 @@ export function PartyDashboardCard({
           }}
         />
       )}
-    </Paper>
+    </CardRoot>
   );
-}
+});
+
+const stop = (e: MouseEvent) => e.stopPropagation();
 
 function LinkAccountDialog({
   supplier,

@@ -5,7 +5,7 @@
  * balance, eight at a time across the hub, and fills in when it comes.
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Alert,
   Box,
@@ -24,10 +24,11 @@ import { pushRegisteredScreen } from '../../core/navigation/push_registered_scre
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
-import { PartyDashboardCard } from './party_dashboard_card';
+import { PartyDashboardCard, type PartyDashboardCardProps } from './party_dashboard_card';
 import {
   PARTY_HUB_FILTERS,
   PARTY_HUB_TITLE,
@@ -58,6 +59,7 @@ const LOYALTY_KEY = 'party_loyalty_admin';
 type ShownPartyHub = PartyHubData & { filter: PartyHubFilterKey };
 /** A card's height before it is measured (name, phone, balance, as-of line, one row of actions). */
 const CARD_ESTIMATE_PX = 200;
+const COLUMN_SX = { flex: 1, minWidth: 0 } as const;
 
 /** The width of an element, followed as it changes (0 until measured). */
 function useWidth(ref: RefObject<HTMLElement | null>): number {
@@ -71,7 +73,7 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
-  });
+  }, [ref]);
   return width;
 }
 
@@ -87,11 +89,17 @@ function usePartyBalance(api: ApiService, party: JsonMap): PartyBalanceSnapshot 
   return valid ? (balance.data ?? null) : null;
 }
 
-/** A card of the grid with its own balance. */
-function PartyHubCard(props: Omit<Parameters<typeof PartyDashboardCard>[0], 'snapshot'>) {
+/**
+ * A card of the grid with its own balance: the balance's answer draws this card again, never its
+ * neighbours, and a card whose record and the hub's shared values are unchanged is not drawn again.
+ */
+const PartyHubCard = memo(function PartyHubCard(props: Omit<PartyDashboardCardProps, 'snapshot'>) {
   const snapshot = usePartyBalance(props.api, props.party);
   return <PartyDashboardCard {...props} snapshot={snapshot} />;
-}
+});
+
+const NO_LEAVES: readonly JsonMap[] = [];
+const partyCardKey = (party: JsonMap, i: number) => `${String(party.id)}-${i}`;
 
 export interface PartyHubScreenProps {
   api: ApiService;
@@ -132,7 +140,36 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
     await Promise.all([hub.reload(), queries.invalidateQueries({ queryKey: PARTY_BALANCE_KEY_ROOT })]);
   };
 
-  const rows = data ? filterPartyRows(data.parties, search) : [];
+  const parties = data?.parties;
+  const rows = useMemo(() => (parties ? filterPartyRows(parties, search) : []), [parties, search]);
+  const gridColumns = useMemo(() => masonryColumns(rows, columns), [rows, columns]);
+  const leaves = data?.leaves ?? NO_LEAVES;
+  const currency = data?.currency ?? null;
+  const openLedger = useRowCallback(
+    (party: JsonMap) =>
+      void showPartyLedgerBottomSheet({
+        leaves,
+        api,
+        currency,
+        party,
+        onChanged: () => reload(),
+      }),
+  );
+  const onChanged = useRowCallback(() => void reload());
+  const renderCard = useCallback(
+    (party: JsonMap) => (
+      <PartyHubCard
+        api={api}
+        party={party}
+        templateStore={templateStore}
+        onOpenLedger={openLedger}
+        onChanged={onChanged}
+        leaves={leaves}
+        currency={currency}
+      />
+    ),
+    [api, templateStore, openLedger, onChanged, leaves, currency],
+  );
   const hasRows = (data?.parties.length ?? 0) > 0;
   // The chip marked is the list the rows are; the one asked for shows its load or its failure.
   const shownFilter = data?.filter ?? filter;
@@ -217,35 +254,15 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
             data-testid="party-hub-grid"
             data-columns={columns}
           >
-            {masonryColumns(rows, columns).map((col, c) => (
+            {gridColumns.map((col, c) => (
               // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
-              <Box key={`${columns}-${c}`} sx={{ flex: 1, minWidth: 0 }}>
+              <Box key={`${columns}-${c}`} sx={COLUMN_SX}>
                 <PageWindowedRows
                   items={col}
                   estimateHeight={CARD_ESTIMATE_PX}
                   gap={10}
-                  itemKey={(party, i) => `${String(party.id)}-${i}`}
-                  renderRow={(party) => {
-                    return (
-                      <PartyHubCard
-                        api={api}
-                        party={party}
-                        templateStore={templateStore}
-                        onOpenLedger={() =>
-                          void showPartyLedgerBottomSheet({
-                            leaves: data?.leaves ?? [],
-                            api,
-                            currency: data?.currency ?? null,
-                            party,
-                            onChanged: () => reload(),
-                          })
-                        }
-                        onChanged={() => void reload()}
-                        leaves={data?.leaves ?? []}
-                        currency={data?.currency ?? null}
-                      />
-                    );
-                  }}
+                  itemKey={partyCardKey}
+                  renderRow={renderCard}
                 />
               </Box>
             ))}

@@ -326,7 +326,7 @@ const PREVIEW_COLUMNS: readonly WindowedColumn<PreviewLine>[] = [
     header: 'سيريال',
     width: 'minmax(160px, 2fr)',
     dir: 'ltr',
-    cellSx: { fontFamily: 'monospace', fontSize: 12 },
+    cellStyle: { fontFamily: 'monospace', fontSize: 12 },
     cell: (l) => previewCell(l.serial_number),
   },
   { key: 'status', header: 'الحالة', width: 'minmax(90px, 1fr)', cell: (l) => previewCell(l.status) },

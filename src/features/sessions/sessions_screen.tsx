@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Box, Chip, IconButton, Menu, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Box, Chip, IconButton, Menu, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import DataUsageRounded from '@mui/icons-material/DataUsageRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -31,8 +31,60 @@ export function sessionsTitle(total: number | null): string {
   return total === null ? TITLE : `${TITLE} (${total})`;
 }
 
-function SessionListItemCard({ row, api }: { row: JsonMap; api: ApiService }) {
-  const t = useTheme();
+// Classes made once for every card: a card drawn on a scroll step resolves no style.
+const CardSlot = styled('div')({ padding: '6px 16px' });
+const CardBox = styled('div')(({ theme }) => ({
+  padding: theme.spacing(1.5),
+  borderRadius: 12,
+  border: `1px solid ${theme.tolvex.scheme.outlineVariant ?? theme.palette.divider}`,
+  backgroundColor: theme.tolvex.scheme.surface,
+  cursor: 'default',
+  '&[role="button"]': { cursor: 'pointer' },
+}));
+const CardLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8 });
+const UserName = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontWeight: 700,
+  flex: 1,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+}));
+const StatePill = styled('span')(({ theme }) => ({
+  padding: '2px 8px',
+  borderRadius: 999,
+  fontSize: 12,
+  fontWeight: 700,
+  color: theme.tolvex.scheme.onSurfaceVariant ?? theme.palette.text.secondary,
+  backgroundColor: theme.tolvex.scheme.surfaceContainerHighest ?? theme.palette.action.hover,
+  '&[data-open]': { color: '#14532D', backgroundColor: '#DCFCE7' },
+}));
+const DeviceTint = styled('span')(({ theme }) => ({
+  display: 'inline-flex',
+  color: theme.tolvex.scheme.primary,
+}));
+const DeviceText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontFamily: 'monospace',
+  fontSize: 13,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+}));
+const Body2 = styled('p')(({ theme }) => ({ ...theme.typography.body2, margin: 0 }));
+const UsageChip = styled(Chip)({ marginTop: 6 });
+
+/** A session's card, drawn again only when its row changes. */
+const SessionListItemCard = memo(function SessionListItemCard({
+  row,
+  api,
+}: {
+  row: JsonMap;
+  api: ApiService;
+}) {
   const navigator = useScreenNavigator();
   const v = sessionCardValues(row);
   const Icon = deviceLeadingIcon(v.deviceId);
@@ -41,66 +93,43 @@ function SessionListItemCard({ row, api }: { row: JsonMap; api: ApiService }) {
     const UserDetails = lazyScreen('user_details');
     void navigator?.push(<UserDetails api={api} username={v.user} screenKey="user_details" />);
   };
-  const muted = t.tolvex.scheme.onSurfaceVariant ?? t.palette.text.secondary;
-  const pill = v.open
-    ? { label: 'نشطة', color: '#14532D', bg: '#DCFCE7' }
-    : {
-        label: 'منتهية',
-        color: muted,
-        bg: t.tolvex.scheme.surfaceContainerHighest ?? t.palette.action.hover,
-      };
   return (
-    <Box sx={{ px: 2, py: 0.75 }}>
-      <Box
+    <CardSlot>
+      <CardBox
         data-testid="session-row"
         role={canOpen ? 'button' : undefined}
         tabIndex={canOpen ? 0 : undefined}
         onClick={canOpen ? open : undefined}
         onKeyDown={canOpen ? (e) => (e.key === 'Enter' || e.key === ' ') && open() : undefined}
-        sx={{
-          p: 1.5,
-          borderRadius: '12px',
-          border: `1px solid ${t.tolvex.scheme.outlineVariant ?? t.palette.divider}`,
-          bgcolor: t.tolvex.scheme.surface,
-          cursor: canOpen ? 'pointer' : 'default',
-        }}
       >
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <CardLine>
           <PersonRounded fontSize="small" />
-          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+          <UserName>
             <bdi>{v.user}</bdi>
-          </Typography>
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: 999,
-              fontSize: 12,
-              fontWeight: 700,
-              color: pill.color,
-              bgcolor: pill.bg,
-            }}
-          >
-            {pill.label}
-          </Box>
-        </Stack>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 0.5 }}>
-          <Icon fontSize="small" sx={{ color: t.tolvex.scheme.primary }} />
-          <Typography sx={{ fontFamily: 'monospace', fontSize: 13 }} noWrap>
+          </UserName>
+          <StatePill data-open={v.open ? '' : undefined}>{v.open ? 'نشطة' : 'منتهية'}</StatePill>
+        </CardLine>
+        <CardLine style={{ marginTop: 4 }}>
+          <DeviceTint>
+            <Icon fontSize="small" />
+          </DeviceTint>
+          <DeviceText>
             <bdi dir="ltr">{v.deviceId}</bdi>
-          </Typography>
-        </Stack>
-        <Typography variant="body2" sx={{ mt: 0.5 }}>
+          </DeviceText>
+        </CardLine>
+        <Body2 style={{ marginTop: 4 }}>
           <bdi dir="ltr">{`IP: ${v.ip}`}</bdi>
-        </Typography>
-        <Typography variant="body2">{`بداية الجلسة: ${v.start}`}</Typography>
-        {v.end !== null && <Typography variant="body2">{`نهاية الجلسة: ${v.end}`}</Typography>}
-        <Chip size="small" icon={<DataUsageRounded />} label={`الاستهلاك: ${v.usage}`} sx={{ mt: 0.75 }} />
-      </Box>
-    </Box>
+        </Body2>
+        <Body2>{`بداية الجلسة: ${v.start}`}</Body2>
+        {v.end !== null && <Body2>{`نهاية الجلسة: ${v.end}`}</Body2>}
+        <UsageChip size="small" icon={<DataUsageRounded />} label={`الاستهلاك: ${v.usage}`} />
+      </CardBox>
+    </CardSlot>
   );
-}
+});
+
+const sessionAt = (_: JsonMap, i: number) => i;
+const NO_ROWS: readonly JsonMap[] = [];
 
 const sessionsOfPage = (page: SessionsPage) => page.items;
 
@@ -149,7 +178,8 @@ export function SessionsScreen({ api }: { api: ApiService }) {
     };
   }, [raw, sort, listKey]);
   const sortedHere = sortedOf !== null && sortedOf.listKey === listKey ? sortedOf : null;
-  const sorted = sortedHere?.rows ?? [];
+  const sorted = sortedHere?.rows ?? NO_ROWS;
+  const renderCard = useCallback((row: JsonMap) => <SessionListItemCard row={row} api={api} />, [api]);
   const rawCount = sortedHere?.count ?? 0;
 
   const _rebuildSorted = (value: string) => {
@@ -224,10 +254,10 @@ export function SessionsScreen({ api }: { api: ApiService }) {
       <NetworkWindowedList
         data-testid="sessions-list"
         items={sorted}
-        itemKey={(_, i) => i}
+        itemKey={sessionAt}
         estimateRowHeight={170}
         onRefresh={() => void reload()}
-        renderItem={(row) => <SessionListItemCard row={row} api={api} />}
+        renderItem={renderCard}
         footer={
           showMore ? (
             <LoadMoreEntry loading={loadingMore} onLoadMore={() => void list.loadMore()} />

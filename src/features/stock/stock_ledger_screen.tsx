@@ -5,9 +5,9 @@
  * floating buttons record a manual movement or a transfer. The server owns every rule; after
  * each write the list is read again.
  */
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { ArrowLeftRight, ChevronDown, Plus, Trash2, Undo2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
@@ -18,6 +18,7 @@ import { FLOATING_ACTION_ROOM_PX } from '../../core/widgets/layout/floating_acti
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedTable, type WindowedColumn } from '../../core/widgets/lists/windowed_table';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -36,9 +37,9 @@ import { StockPage } from './stock_widgets';
 
 export const STOCK_LEDGER_TITLE = 'حركات المخزن';
 
-/** The width of an element, followed as it changes (0 until measured). */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/** The width of an element, followed as it changes (null until first read, before the first paint). */
+function useWidth(ref: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -72,16 +73,19 @@ interface RowActions {
   onDelete: (row: JsonMap) => void;
 }
 
-function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] } & RowActions) {
-  const s = useTheme().tolvex.scheme;
-  const small = { fontSize: 12 };
-  const columns: readonly WindowedColumn<JsonMap>[] = [
+const SMALL_CELL = { fontSize: 12 } as const;
+const ROW_ACTIONS_SX = { display: 'flex', gap: '8px' } as const;
+const movementKey = (r: JsonMap, i: number) => `${i}:${movementId(r)}`;
+
+/** The wide table's columns, made once for the screen's (stable) row actions. */
+function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedColumn<JsonMap>[] {
+  return [
     { key: 'id', header: '#', width: 'minmax(64px, 0.6fr)', cell: (r) => movementId(r) },
     {
       key: 'item',
       header: 'صنف',
       width: 'minmax(180px, 2fr)',
-      cellSx: small,
+      cellStyle: SMALL_CELL,
       cell: (r) => (
         <>
           <LtrText>{shownText(r.item_code)}</LtrText>
@@ -107,7 +111,7 @@ function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] }
       key: 'reference',
       header: 'مرجع',
       width: 'minmax(130px, 1.2fr)',
-      cellSx: small,
+      cellStyle: SMALL_CELL,
       cell: (r) => (
         <>
           <LtrText>{shownText(r.reference_type)}</LtrText>
@@ -120,7 +124,7 @@ function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] }
       key: 'date',
       header: 'تاريخ',
       width: 'minmax(150px, 1.3fr)',
-      cellSx: small,
+      cellStyle: SMALL_CELL,
       cell: (r) => <LtrText>{AppCellFormat.field('created_at', r.created_at)}</LtrText>,
     },
     {
@@ -128,7 +132,7 @@ function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] }
       header: 'إجراء',
       width: '112px',
       cell: (r) => (
-        <Box sx={{ display: 'flex', gap: '8px' }}>
+        <Box sx={ROW_ACTIONS_SX}>
           <HintTooltip title="عكس">
             <IconButton aria-label="عكس" onClick={() => onReverse(r)}>
               <Undo2 size={18} />
@@ -136,51 +140,61 @@ function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] }
           </HintTooltip>
           {canDelete(r.reference_type) && (
             <HintTooltip title="حذف">
-              <IconButton aria-label="حذف" onClick={() => onDelete(r)} sx={{ color: s.error }}>
+              <DangerIconButton aria-label="حذف" onClick={() => onDelete(r)}>
                 <Trash2 size={18} />
-              </IconButton>
+              </DangerIconButton>
             </HintTooltip>
           )}
         </Box>
       ),
     },
   ];
+}
+
+const DangerIconButton = styled(IconButton)(({ theme }) => ({ color: theme.tolvex.scheme.error }));
+const DangerButton = styled(Button)(({ theme }) => ({ minHeight: 40, color: theme.tolvex.scheme.error }));
+
+function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] } & RowActions) {
+  const columns = useMemo(() => ledgerColumns({ onReverse, onDelete }), [onReverse, onDelete]);
   return (
     <WindowedTable
       data-testid="stock-ledger-table"
       rowTestId="stock-ledger-row"
       columns={columns}
       rows={rows}
-      rowKey={(r, i) => `${i}:${movementId(r)}`}
+      rowKey={movementKey}
       minWidth={920}
       estimateRowHeight={57}
     />
   );
 }
 
-function LedgerCard({ row, onReverse, onDelete }: { row: JsonMap } & RowActions) {
-  const s = useTheme().tolvex.scheme;
+const CARD_HEAD_SX = {
+  display: 'flex',
+  width: '100%',
+  justifyContent: 'space-between',
+  textAlign: 'start',
+  p: '12px',
+  minHeight: 56,
+} as const;
+const MIN_WIDTH_0_SX = { minWidth: 0 } as const;
+const BOLD_SX = { fontWeight: 600 } as const;
+const SMALL_SX = { fontSize: 12 } as const;
+const CARD_BODY_SX = { px: '12px', pb: '8px' } as const;
+const CARD_ACTIONS_SX = { display: 'flex', gap: '16px', mt: '4px' } as const;
+const TAP_SX = { minHeight: 40 } as const;
+
+/** A movement's card, drawn again only when its record changes (the actions are the screen's, stable). */
+const LedgerCard = memo(function LedgerCard({ row, onReverse, onDelete }: { row: JsonMap } & RowActions) {
   const [open, setOpen] = useState(false);
   return (
     <CustomCard padding={0} data-testid="stock-ledger-card">
-      <Button
-        onClick={() => setOpen((o) => !o)}
-        aria-expanded={open}
-        color="inherit"
-        sx={{
-          display: 'flex',
-          width: '100%',
-          justifyContent: 'space-between',
-          textAlign: 'start',
-          p: '12px',
-          minHeight: 56,
-        }}
-      >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>
+      <Button onClick={() => setOpen((o) => !o)} aria-expanded={open} color="inherit" sx={CARD_HEAD_SX}>
+        <Box sx={MIN_WIDTH_0_SX}>
+          <Typography sx={BOLD_SX}>
             <LtrToken>{shownText(row.item_code)}</LtrToken> · <LtrToken>{shownText(row.qty_delta)}</LtrToken>
           </Typography>
-          <Typography sx={{ fontSize: 12 }}>
+          <Typography sx={SMALL_SX}>
             <LtrText>
               {`${shownText(row.warehouse_code)} · ${shownText(row.reference_type)} · ref ${referenceIdText(row)}`}
             </LtrText>
@@ -189,25 +203,21 @@ function LedgerCard({ row, onReverse, onDelete }: { row: JsonMap } & RowActions)
         <ChevronDown size={18} style={{ transform: open ? 'rotate(180deg)' : undefined }} aria-hidden />
       </Button>
       <Collapse in={open} unmountOnExit>
-        <Box sx={{ px: '12px', pb: '8px' }}>
-          <Typography sx={{ fontSize: 12 }}>
+        <Box sx={CARD_BODY_SX}>
+          <Typography sx={SMALL_SX}>
             <LtrText>{AppCellFormat.field('created_at', row.created_at)}</LtrText>
           </Typography>
-          <Box sx={{ display: 'flex', gap: '16px', mt: '4px' }}>
-            <Button onClick={() => onReverse(row)} sx={{ minHeight: 40 }}>
+          <Box sx={CARD_ACTIONS_SX}>
+            <Button onClick={() => onReverse(row)} sx={TAP_SX}>
               عكس
             </Button>
-            {canDelete(row.reference_type) && (
-              <Button onClick={() => onDelete(row)} sx={{ minHeight: 40, color: s.error }}>
-                حذف
-              </Button>
-            )}
+            {canDelete(row.reference_type) && <DangerButton onClick={() => onDelete(row)}>حذف</DangerButton>}
           </Box>
         </Box>
       </Collapse>
     </CustomCard>
   );
-}
+});
 
 export interface StockLedgerScreenProps {
   api: ApiService;
@@ -248,14 +258,18 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
     if (yes !== true) return;
     showLedgerOutcome(await write.run(w));
   };
-  const onReverse = (row: JsonMap) => {
+  const onReverse = useRowCallback((row: JsonMap) => {
     const id = movementId(row);
     void confirmThen(`عكس الحركة #${id}؟`, 'عكس', { kind: 'reverse', id });
-  };
-  const onDelete = (row: JsonMap) => {
+  });
+  const onDelete = useRowCallback((row: JsonMap) => {
     const id = movementId(row);
     void confirmThen(`حذف حركة يدوية #${id}؟`, 'حذف', { kind: 'delete', id });
-  };
+  });
+  const renderCard = useCallback(
+    (row: JsonMap) => <LedgerCard row={row} onReverse={onReverse} onDelete={onDelete} />,
+    [onReverse, onDelete],
+  );
   const sendDialog = async (w: LedgerWrite) => {
     if (showLedgerOutcome(await write.run(w))) setDialog(null);
   };
@@ -324,16 +338,16 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
       <Box ref={areaRef}>
         {movements.fetching && rows.length === 0 ? (
           <ScreenLoadingView testId="stock-ledger-loading" />
-        ) : ledgerAsTable(width) ? (
+        ) : width === null ? null : ledgerAsTable(width) ? (
           <LedgerTable rows={rows} onReverse={onReverse} onDelete={onDelete} />
         ) : (
           <PageWindowedRows
             data-testid="stock-ledger-cards"
             items={rows}
-            itemKey={(r, i) => `${i}:${movementId(r)}`}
+            itemKey={movementKey}
             estimateHeight={72}
             gap={8}
-            renderRow={(row) => <LedgerCard row={row} onReverse={onReverse} onDelete={onDelete} />}
+            renderRow={renderCard}
           />
         )}
       </Box>

@@ -1,6 +1,6 @@
-import { memo, useRef } from 'react';
-import { Box, Tooltip, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { memo, useRef, type ReactNode } from 'react';
+import { Tooltip } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { TableCell } from './user_details_formats';
@@ -18,24 +18,62 @@ const HEADING_HEIGHT = 44;
 const ROW_HEIGHT = 52;
 const FRACTION: Record<ColumnWidth, number> = { small: 1, medium: 2, large: 3 };
 
+// Classes made once: a row brought into view on a scroll step resolves no style.
+const CellText = styled('span')({
+  fontSize: 12,
+  lineHeight: 1.25,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+  textAlign: 'start',
+  '&[data-numeric]': { textAlign: 'end' },
+});
+const Scroller = styled('div')(({ theme }) => ({
+  overflow: 'scroll',
+  position: 'relative',
+  border: `1px solid ${theme.palette.divider}`,
+  borderRadius: theme.shape.borderRadius,
+  maxWidth: '100%',
+}));
+const Heading = styled('div')(({ theme }) => ({
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  display: 'grid',
+  columnGap: '12px',
+  paddingInline: '10px',
+  height: HEADING_HEIGHT,
+  alignItems: 'center',
+  backgroundColor: theme.tolvex.scheme.surfaceContainerHighest ?? theme.tolvex.scheme.surface,
+}));
+const HeadingText = styled('span')({
+  fontSize: 12,
+  fontWeight: 700,
+  textAlign: 'start',
+  '&[data-numeric]': { textAlign: 'end' },
+});
+const Line = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  insetInlineStart: 0,
+  width: '100%',
+  height: ROW_HEIGHT,
+  display: 'grid',
+  columnGap: 12,
+  paddingInline: 10,
+  alignItems: 'center',
+  borderBottom: `1px solid ${theme.palette.divider}`,
+  boxSizing: 'border-box',
+}));
+
 /** A cell's text: size 12, at most two lines, ending in an ellipsis. */
 function EllipsisCell({ cell, numeric }: { cell: TableCell; numeric?: boolean }) {
   const text = (
-    <Typography
-      component="span"
-      sx={{
-        fontSize: 12,
-        lineHeight: 1.25,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        textAlign: numeric ? 'end' : 'start',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <CellText data-numeric={numeric ? '' : undefined}>
       <LtrText>{cell.text}</LtrText>
-    </Typography>
+    </CellText>
   );
   return cell.tooltip ? (
     <Tooltip title={cell.tooltip}>
@@ -46,119 +84,93 @@ function EllipsisCell({ cell, numeric }: { cell: TableCell; numeric?: boolean })
   );
 }
 
-/** The cells of one row, drawn again only when the row's cells or the columns change. */
-const RowCells = memo(function RowCells({
-  cells,
-  columns,
-}: {
-  cells: readonly TableCell[];
+interface RowProps<T> {
+  item: T;
+  cellsOf: (item: T) => readonly TableCell[];
   columns: readonly BoundedColumn[];
-}) {
-  return cells.map((cell, i) => (
-    <div key={i} role="cell" style={{ minWidth: 0 }}>
-      <EllipsisCell cell={cell} numeric={columns[i]?.numeric} />
-    </div>
-  ));
-});
+  template: string;
+  start: number;
+  testId?: string;
+}
+
+/**
+ * One row: its cells are made from its record only when it is drawn, and drawn again only when
+ * the record, the columns or its place change.
+ */
+const Row = memo(function Row({ item, cellsOf, columns, template, start, testId }: RowProps<unknown>) {
+  return (
+    // Placed with a plain style: a scroll step makes no new style class per row.
+    <Line
+      role="row"
+      data-testid={testId}
+      style={{ transform: `translateY(${start}px)`, gridTemplateColumns: template }}
+    >
+      {cellsOf(item).map((cell, i) => (
+        <div key={i} role="cell" style={{ minWidth: 0 }}>
+          <EllipsisCell cell={cell} numeric={columns[i]?.numeric} />
+        </div>
+      ))}
+    </Line>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
  * A table in a clipped box of fixed height that scrolls both ways inside it:
  * the heading row stays in place, the columns keep a minimum width (the box
- * scrolls sideways when narrower) and only the rows near the view are built.
+ * scrolls sideways when narrower) and only the rows near the view are built,
+ * from the first render on (their cells too: a record becomes cells when its
+ * row is drawn).
  */
-export function BoundedDataTable({
+export function BoundedDataTable<T>({
   minWidth,
   columns,
-  rows,
+  items,
+  cellsOf,
   height,
   testId,
 }: {
   minWidth: number;
   columns: readonly BoundedColumn[];
-  rows: readonly TableCell[][];
+  items: readonly T[];
+  /** A record's cells (a module-level function: every row draws again when it changes). */
+  cellsOf: (item: T) => readonly TableCell[];
   height: number;
   testId?: string;
 }) {
-  const t = useTheme();
   const _vScroll = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: items.length,
     getScrollElement: () => _vScroll.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
     initialRect: { width: minWidth, height },
   });
   const template = columns.map((c) => `minmax(0, ${FRACTION[c.width]}fr)`).join(' ');
-  const headingBg = t.tolvex.scheme.surfaceContainerHighest ?? t.tolvex.scheme.surface;
+  const rowTestId = testId ? `${testId}-row` : undefined;
   return (
-    <Box
-      ref={_vScroll}
-      data-testid={testId}
-      role="table"
-      sx={{
-        height,
-        overflow: 'scroll',
-        position: 'relative',
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: 1,
-        maxWidth: '100%',
-      }}
-    >
-      <Box sx={{ minWidth, width: '100%', position: 'relative' }}>
-        <Box
-          role="row"
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
-            display: 'grid',
-            gridTemplateColumns: template,
-            columnGap: '12px',
-            px: '10px',
-            height: HEADING_HEIGHT,
-            alignItems: 'center',
-            bgcolor: headingBg,
-          }}
-        >
+    <Scroller ref={_vScroll} data-testid={testId} role="table" style={{ height }}>
+      <div style={{ minWidth, width: '100%', position: 'relative' }}>
+        <Heading role="row" style={{ gridTemplateColumns: template }}>
           {columns.map((c) => (
-            <Typography
-              key={c.label}
-              role="columnheader"
-              sx={{ fontSize: 12, fontWeight: 700, textAlign: c.numeric ? 'end' : 'start' }}
-            >
+            <HeadingText key={c.label} role="columnheader" data-numeric={c.numeric ? '' : undefined}>
               {c.label}
-            </Typography>
+            </HeadingText>
           ))}
-        </Box>
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        </Heading>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((v) => (
-            // Placed with a plain style: a scroll step makes no new style class per row.
-            <div
+            <Row
               key={v.key}
-              role="row"
-              data-testid={testId ? `${testId}-row` : undefined}
-              style={{
-                position: 'absolute',
-                top: 0,
-                insetInlineStart: 0,
-                width: '100%',
-                transform: `translateY(${v.start}px)`,
-                height: ROW_HEIGHT,
-                display: 'grid',
-                gridTemplateColumns: template,
-                columnGap: 12,
-                paddingInline: 10,
-                alignItems: 'center',
-                borderBottom: `1px solid ${t.palette.divider}`,
-                boxSizing: 'border-box',
-              }}
-            >
-              <RowCells cells={rows[v.index]} columns={columns} />
-            </div>
+              item={items[v.index]}
+              cellsOf={cellsOf}
+              columns={columns}
+              template={template}
+              start={v.start}
+              testId={rowTestId}
+            />
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </Scroller>
   );
 }

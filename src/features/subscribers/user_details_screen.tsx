@@ -319,7 +319,8 @@ function recordCards(
           minWidth={520}
           height={360}
           columns={CONSUMPTION_COLUMNS}
-          rows={consumption.map(consumptionCells)}
+          items={consumption}
+          cellsOf={consumptionCells}
         />
       </Card>,
     );
@@ -335,7 +336,8 @@ function recordCards(
           minWidth={980}
           height={400}
           columns={DEVICE_COLUMNS}
-          rows={devices.map(deviceCells)}
+          items={devices}
+          cellsOf={deviceCells}
         />
       </Card>,
     );
@@ -359,7 +361,8 @@ function recordCards(
           minWidth={1180}
           height={480}
           columns={SESSION_COLUMNS}
-          rows={sessions.map(sessionCells)}
+          items={sessions}
+          cellsOf={sessionCells}
         />
       </Card>,
     );

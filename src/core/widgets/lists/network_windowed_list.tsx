@@ -2,6 +2,8 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useOffsetInScroller, usePageScrollerOf } from '../layout/page_scroll';
+import { measureRowOnce } from './row_measure';
+import { WindowedRowContent } from './windowed_row_content';
 
 export interface NetworkWindowedListProps<T> {
   items: readonly T[];
@@ -24,7 +26,8 @@ const PULL_MAX_PX = 96;
 
 /**
  * A list that is always scrollable and mounts only the rows near the view
- * (each in its own paint containment), with pull-to-refresh from its top.
+ * (each in its own paint containment, drawn again only when its item or the
+ * list's drawing function changes), with pull-to-refresh from its top.
  * The header and footer are windowed with the rows. Inside a page that a host
  * scrolls (`PageScrollContext`) the list scrolls with that page, windowed
  * against it, instead of in a box of its own.
@@ -62,6 +65,7 @@ export function NetworkWindowedList<T>({
       const k = itemKey(items[r], r);
       return typeof k === 'number' ? k : `row:${k}`;
     },
+    measureElement: measureRowOnce,
   });
 
   const onTouchStart = (e: TouchEvent) => {
@@ -110,16 +114,24 @@ export function NetworkWindowedList<T>({
           />
         </Box>
       )}
-      <Box ref={rowsRef} sx={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
+      <div ref={rowsRef} style={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const r = v.index - lead;
-          const node = v.index < lead ? header : r < items.length ? renderItem(items[r], r) : footer;
+          const node =
+            v.index < lead ? (
+              header
+            ) : r < items.length ? (
+              <WindowedRowContent item={items[r]} index={r} render={renderItem} />
+            ) : (
+              footer
+            );
+          // A plain style, not a styled box: a scroll step moves rows without making new classes.
           return (
-            <Box
+            <div
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 insetInlineStart: 0,
@@ -129,10 +141,10 @@ export function NetworkWindowedList<T>({
               }}
             >
               {node}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureRowOnce } from './row_measure';
 import { WindowedRowContent } from './windowed_row_content';
 
 /** The nearest ancestor that scrolls vertically; null when the page itself (the window) scrolls. */
@@ -25,7 +26,8 @@ export interface PageWindowedRowsProps<T> {
  * Rows of a list that stands among other content of a page (a summary above
  * it, say) and scrolls with the page: windowed against the page's own scroll
  * area (the rows' nearest scrolling ancestor, or the window), so that only the
- * rows near the view are mounted, each measured once drawn.
+ * rows near the view are mounted, each measured by the resize observer once
+ * drawn (never by a forced layout on a scroll step).
  */
 export function PageWindowedRows<T>(props: PageWindowedRowsProps<T>) {
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -95,6 +97,9 @@ function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLEleme
     overscan: 6,
     scrollMargin: margin,
     getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
+    measureElement: measureRowOnce,
+    // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
+    useFlushSync: false,
   });
   return <Rows {...p} virtualizer={v} margin={margin} />;
 }
@@ -107,6 +112,9 @@ function WindowRows<T>(p: RowsProps<T>) {
     overscan: 6,
     scrollMargin: margin,
     getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
+    measureElement: measureRowOnce,
+    // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
+    useFlushSync: false,
   });
   return <Rows {...p} virtualizer={v} margin={margin} />;
 }

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useFloatingActionInset } from '../layout/floating_action_inset';
+import { measureRowOnce } from './row_measure';
 import { WindowedRowContent } from './windowed_row_content';
 
 export interface WindowedListProps<T> {
@@ -59,6 +60,7 @@ export function WindowedList<T>({
       const k = itemKey === undefined ? r : itemKey(items[r], r);
       return typeof k === 'number' ? k : `row:${k}`;
     },
+    measureElement: measureRowOnce,
   });
 
   return (

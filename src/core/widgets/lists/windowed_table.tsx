@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
 import { PageWindowedRows } from './page_windowed_rows';
 
 export interface WindowedColumn<T> {
@@ -9,12 +9,14 @@ export interface WindowedColumn<T> {
   /** Its grid track: "80px", "minmax(160px, 2fr)", … */
   width: string;
   cell: (row: T, index: number) => ReactNode;
-  cellSx?: Readonly<Record<string, string | number>>;
+  /** The cell's own style beyond the table's (a smaller type, say): a plain style, made once. */
+  cellStyle?: Readonly<CSSProperties>;
   /** The cell's writing direction, where it holds a number or a code. */
   dir?: 'ltr' | 'rtl';
 }
 
 export interface WindowedTableProps<T> {
+  /** Made once (at module scope or memoised): every row draws again when they change. */
   columns: readonly WindowedColumn<T>[];
   rows: readonly T[];
   rowKey?: (row: T, index: number) => string | number;
@@ -26,7 +28,43 @@ export interface WindowedTableProps<T> {
   rowTestId?: string;
 }
 
-const CELL_SX = { p: '6px 16px', fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' } as const;
+// Classes made once for every table: a row drawn on a scroll step resolves no style.
+const Frame = styled('div')({ overflowX: 'auto', overflowY: 'hidden' });
+const Line = styled('div')(({ theme }) => ({
+  display: 'grid',
+  borderBottom: `1px solid ${theme.palette.divider}`,
+}));
+const BodyLine = styled(Line)({ alignItems: 'center' });
+const Cell = styled('div')({ padding: '6px 16px', fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' });
+const HeadCell = styled(Cell)({ fontWeight: 700, alignSelf: 'end' });
+
+interface RowProps<T> {
+  row: T;
+  index: number;
+  columns: readonly WindowedColumn<T>[];
+  template: string;
+  testId?: string;
+}
+
+function TableRowOf<T>({ row, index, columns, template, testId }: RowProps<T>) {
+  return (
+    <BodyLine
+      role="row"
+      aria-rowindex={index + 2}
+      data-testid={testId}
+      style={{ gridTemplateColumns: template }}
+    >
+      {columns.map((c) => (
+        <Cell role="cell" key={c.key} dir={c.dir} style={c.cellStyle}>
+          {c.cell(row, index)}
+        </Cell>
+      ))}
+    </BodyLine>
+  );
+}
+
+/** One row, drawn again only when its record, its place or the columns change. */
+const TableRow = memo(TableRowOf) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
  * A table whose rows scroll with the page and are windowed against its scroll area, like the
@@ -44,43 +82,30 @@ export function WindowedTable<T>({
   ...rest
 }: WindowedTableProps<T>) {
   const template = columns.map((c) => c.width).join(' ');
-  const line = { display: 'grid', gridTemplateColumns: template, borderBottom: 1, borderColor: 'divider' };
+  const renderRow = useCallback(
+    (row: T, i: number) => (
+      <TableRow row={row} index={i} columns={columns} template={template} testId={rowTestId} />
+    ),
+    [columns, template, rowTestId],
+  );
   return (
-    <Box
-      role="table"
-      aria-rowcount={rows.length + 1}
-      data-testid={rest['data-testid']}
-      sx={{ overflowX: 'auto', overflowY: 'hidden' }}
-    >
-      <Box sx={{ minWidth }}>
-        <Box role="row" aria-rowindex={1} sx={line}>
+    <Frame role="table" aria-rowcount={rows.length + 1} data-testid={rest['data-testid']}>
+      <div style={{ minWidth }}>
+        <Line role="row" aria-rowindex={1} style={{ gridTemplateColumns: template }}>
           {columns.map((c) => (
-            <Box role="columnheader" key={c.key} sx={{ ...CELL_SX, fontWeight: 700, alignSelf: 'end' }}>
+            <HeadCell role="columnheader" key={c.key}>
               {c.header}
-            </Box>
+            </HeadCell>
           ))}
-        </Box>
+        </Line>
         <PageWindowedRows
           items={rows}
           itemKey={rowKey}
           estimateHeight={estimateRowHeight}
           gap={0}
-          renderRow={(row, i) => (
-            <Box
-              role="row"
-              aria-rowindex={i + 2}
-              data-testid={rowTestId}
-              sx={{ ...line, alignItems: 'center' }}
-            >
-              {columns.map((c) => (
-                <Box role="cell" key={c.key} dir={c.dir} sx={{ ...CELL_SX, ...c.cellSx }}>
-                  {c.cell(row, i)}
-                </Box>
-              ))}
-            </Box>
-          )}
+          renderRow={renderRow}
         />
-      </Box>
-    </Box>
+      </div>
+    </Frame>
   );
 }

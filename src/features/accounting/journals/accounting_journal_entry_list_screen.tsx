@@ -4,7 +4,7 @@
  * a posted entry is reversed after a question; a row opens its voucher. The list loads again
  * after every action and every page it opened.
  */
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type MouseEvent } from 'react';
 import {
   Box,
   Button,
@@ -48,6 +48,7 @@ import { seesAutoJournals } from '../../../core/permissions/business_permission_
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { useRowCallback } from '../../../core/widgets/lists/use_row_callback';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
@@ -105,7 +106,49 @@ function failureOf(answer: WriteOutcome): string | null {
   return null;
 }
 
-function EntryCard({
+// Styles made once for every card: a card drawn on a scroll step builds no style object.
+const CARD_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '4px',
+  p: '8px',
+  borderRadius: '12px',
+  minHeight: 56,
+  cursor: 'default',
+  '&[data-opens]': { cursor: 'pointer' },
+} as const;
+const TAP_SX = { width: 40, height: 40 } as const;
+const ICON_SLOT_SX = { width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 } as const;
+const TEXTS_SX = { flex: 1, minWidth: 0 } as const;
+const TITLE_SX = { fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' } as const;
+const SUBTITLE_SX = {
+  fontSize: 13,
+  color: 'text.secondary',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+const ACTIONS_SX = { display: 'flex', flexShrink: 0 } as const;
+const MARK_SX = {
+  width: 40,
+  height: 40,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+/** The card's actions, by the entry's id: the screen's own, the same on every render. */
+interface EntryActions {
+  onToggle: (id: number) => void;
+  onOpen: (id: number) => void;
+  onReverse: (id: number) => void;
+  onEdit: () => void;
+}
+
+/** An entry's card, drawn again only when its row, its filter, its mark or its permission change. */
+const EntryCard = memo(function EntryCard({
   row,
   filter,
   selected,
@@ -119,11 +162,7 @@ function EntryCard({
   filter: JournalFilter;
   selected: boolean;
   canEdit: boolean;
-  onToggle: () => void;
-  onOpen: () => void;
-  onReverse: () => void;
-  onEdit: () => void;
-}) {
+} & EntryActions) {
   const s = useTheme().tolvex.scheme;
   const id = rowId(row);
   const texts = rowCardTexts(row);
@@ -133,61 +172,38 @@ function EntryCard({
     <Card
       data-testid="journal-entry-row"
       data-id={id ?? ''}
-      onClick={id === null ? undefined : onOpen}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '4px',
-        p: '8px',
-        borderRadius: '12px',
-        minHeight: 56,
-        cursor: id === null ? 'default' : 'pointer',
-      }}
+      data-opens={id === null ? undefined : ''}
+      onClick={id === null ? undefined : () => onOpen(id)}
+      sx={CARD_SX}
     >
       {isSelectable(row, filter) ? (
         <Checkbox
           checked={selected}
-          onClick={(e) => e.stopPropagation()}
-          onChange={onToggle}
+          onClick={stop}
+          onChange={() => id !== null && onToggle(id)}
           slotProps={{ input: { 'aria-label': `تحديد ${texts.title}` } }}
-          sx={{ width: 40, height: 40 }}
+          sx={TAP_SX}
         />
       ) : (
-        <Box sx={{ width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        <Box sx={ICON_SLOT_SX}>
           <Layers size={22} color={s.primary} aria-hidden />
         </Box>
       )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {texts.title}
-        </Typography>
-        <Typography
-          sx={{
-            fontSize: 13,
-            color: 'text.secondary',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {texts.subtitle}
-        </Typography>
+      <Box sx={TEXTS_SX}>
+        <Typography sx={TITLE_SX}>{texts.title}</Typography>
+        <Typography sx={SUBTITLE_SX}>{texts.subtitle}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
+      <Box sx={ACTIONS_SX} onClick={stop}>
         {reversed && (
           <Tooltip title={REVERSED_MARK}>
-            <Box
-              aria-label={REVERSED_MARK}
-              sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
+            <Box aria-label={REVERSED_MARK} sx={MARK_SX}>
               <Ban size={18} color={s.outline} />
             </Box>
           </Tooltip>
         )}
         {id !== null && !draft && canReverse(row) && (
           <Tooltip title={REVERSE_TITLE}>
-            <IconButton aria-label={REVERSE_TITLE} onClick={onReverse} sx={{ width: 40, height: 40 }}>
+            <IconButton aria-label={REVERSE_TITLE} onClick={() => onReverse(id)} sx={TAP_SX}>
               <Undo2 size={18} />
             </IconButton>
           </Tooltip>
@@ -196,22 +212,13 @@ function EntryCard({
           draft &&
           (canEdit ? (
             <Tooltip title={EDIT_DRAFT_TEXT}>
-              <IconButton aria-label={EDIT_DRAFT_TEXT} onClick={onEdit} sx={{ width: 40, height: 40 }}>
+              <IconButton aria-label={EDIT_DRAFT_TEXT} onClick={onEdit} sx={TAP_SX}>
                 <Pencil size={18} />
               </IconButton>
             </Tooltip>
           ) : (
             <Tooltip title={EDIT_EXPIRED_TEXT}>
-              <Box
-                aria-label={EDIT_EXPIRED_TEXT}
-                sx={{
-                  width: 40,
-                  height: 40,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <Box aria-label={EDIT_EXPIRED_TEXT} sx={MARK_SX}>
                 <Pencil size={18} color={s.outline} opacity={0.5} />
               </Box>
             </Tooltip>
@@ -219,7 +226,9 @@ function EntryCard({
       </Box>
     </Card>
   );
-}
+});
+
+const entryKey = (r: JsonMap, i: number) => `${rowId(r) ?? 'x'}:${i}`;
 
 export interface AccountingJournalEntryListScreenProps {
   api: ApiService;
@@ -333,6 +342,29 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
 
   const segments = shownSegments(seesAuto);
   const shownFilter = filter ?? 3;
+  const onToggle = useRowCallback((id: number) => toggle(id));
+  const onOpen = useRowCallback((id: number) => void openPage('accounting_journal_voucher', { id }));
+  const onReverse = useRowCallback((id: number) => void reverse(id));
+  const onEdit = useRowCallback(() => void openPage('accounting_journal_entry', { embedded: false }));
+  const permissions = isJsonMap(session.permissions) ? session.permissions : null;
+  const renderRow = useCallback(
+    (row: JsonMap) => {
+      const id = rowId(row);
+      return (
+        <EntryCard
+          row={row}
+          filter={shownFilter}
+          selected={id !== null && selected.includes(id)}
+          canEdit={canEditDraftRow(row, permissions)}
+          onToggle={onToggle}
+          onOpen={onOpen}
+          onReverse={onReverse}
+          onEdit={onEdit}
+        />
+      );
+    },
+    [shownFilter, selected, permissions, onToggle, onOpen, onReverse, onEdit],
+  );
   const showPostBar = filter === 1 && rows.some(isDraft);
   const showApproveBar = filter === 2 && rows.length > 0;
 
@@ -487,28 +519,11 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
               <Box sx={{ px: inset, pb: '8px' }}>
                 <PageWindowedRows
                   items={rows}
-                  itemKey={(r, i) => `${rowId(r) ?? 'x'}:${i}`}
+                  itemKey={entryKey}
                   estimateHeight={72}
                   gap={8}
                   data-testid="journal-entry-rows"
-                  renderRow={(row) => {
-                    const id = rowId(row);
-                    return (
-                      <EntryCard
-                        row={row}
-                        filter={shownFilter}
-                        selected={id !== null && selected.includes(id)}
-                        canEdit={canEditDraftRow(
-                          row,
-                          isJsonMap(session.permissions) ? session.permissions : null,
-                        )}
-                        onToggle={() => id !== null && toggle(id)}
-                        onOpen={() => id !== null && void openPage('accounting_journal_voucher', { id })}
-                        onReverse={() => id !== null && void reverse(id)}
-                        onEdit={() => void openPage('accounting_journal_entry', { embedded: false })}
-                      />
-                    );
-                  }}
+                  renderRow={renderRow}
                 />
               </Box>
             )}

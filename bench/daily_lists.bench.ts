@@ -1,0 +1,217 @@
+// The lists a user scrolls daily, on a phone's terms (390 × 844 at density 3, touch, the CPU
+// slowed 4× through the DevTools protocol, no divisor), reached as a user reaches them: taps from
+// the home, the answers from the fake tenant API over HTTP, a production build.
+// - the party hub with 30 and with 5,000 parties: frames a second over a 3 s scroll, longest task;
+// - the sessions list opened 2 s after the home: the longest task from the tap to a second after
+//   its rows show;
+// - the subscriber details of "bigdata" (1,000 sessions) opened from a sessions row: the same;
+// - the stock ledger with 10,000 movements: its first rows, the longest task until a second after
+//   them and over a 3 s scroll, and the scroll's frames a second.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchChromium, PHONE_CONTEXT } from './first_view/browser_runs';
+import { startFakeApi, type FakeApi } from './first_view/fake_api';
+import { productionBuild } from './first_view/production_build';
+import { serveBuild } from './first_view/static_server';
+import { armFirstFrame, longestBetween, RECORD_TASKS, scrollFor } from './daily_lists/in_page';
+
+const CPU_SLOWDOWN = 4;
+const SCROLL_MS = 3_000;
+const SCROLL_PX_PER_S = 1_500;
+const BOUND = {
+  hubFps: 50,
+  hubTaskMs: 50,
+  sessionsTaskMs: 100,
+  detailsTaskMs: 100,
+  ledgerFirstRowsMs: 1_000,
+  ledgerTaskMs: 100,
+  ledgerFps: 50,
+};
+const verdict = (ok: boolean) => (ok ? 'within bound' : 'over bound');
+const atMost = (v: number, bound: number, unit: string) =>
+  `${Math.round(v)} ${unit} (bound ≤ ${bound} ${unit}: ${verdict(v <= bound)})`;
+const atLeast = (v: number, bound: number, unit: string) =>
+  `${v.toFixed(1)} ${unit} (bound ≥ ${bound} ${unit}: ${verdict(v >= bound)})`;
+let over = false;
+const note = (ok: boolean) => {
+  if (!ok) over = true;
+};
+
+async function setScenario(api: FakeApi, scenario: Record<string, unknown>) {
+  await fetch(`${api.origin}/__mock/scenario`, { method: 'POST', body: JSON.stringify(scenario) });
+}
+
+async function signIn(page: Page, origin: string) {
+  await page.goto(`${origin}/login`);
+  await page.getByTestId('login-tenant').fill('demo');
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('Demo@12345');
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL(/\/app\/dashboard$/);
+  await page.getByTestId('home-grid').waitFor({ timeout: 60_000 });
+}
+
+const homeTile = (page: Page, text: string) => page.getByTestId('home-tile').filter({ hasText: text });
+const hubTile = (page: Page, text: string) => page.getByTestId('hub-tile').filter({ hasText: text });
+const now = (page: Page) => page.evaluate<number>('performance.now()');
+const longest = (page: Page, t0: number, t1: number) => page.evaluate<number>(longestBetween(t0, t1));
+
+/** A fresh page at the home, signed in, with the CPU slowed. */
+async function freshHome(openPage: () => Promise<Page>, origin: string): Promise<Page> {
+  const page = await openPage();
+  await signIn(page, origin);
+  return page;
+}
+
+async function partyHub(page: Page) {
+  await homeTile(page, 'الإدارة والمحاسبة').click();
+  await hubTile(page, 'الأطراف').click();
+  await page.getByTestId('party-card').first().waitFor({ timeout: 60_000 });
+  // The balances of the cards in view come in before the scroll.
+  await page.waitForTimeout(2_000);
+  const s = await page.evaluate<{ t0: number; t1: number; fps: number }>(
+    scrollFor('[data-testid="party-hub-grid"]', SCROLL_MS, SCROLL_PX_PER_S),
+  );
+  return { fps: s.fps, taskMs: await longest(page, s.t0, s.t1) };
+}
+
+async function sessionsThenDetails(page: Page) {
+  await page.waitForTimeout(2_000);
+  await homeTile(page, 'الشبكة والمشتركين').click();
+  await page.evaluate(armFirstFrame('[data-testid="session-row"]'));
+  await hubTile(page, 'الجلسات').click();
+  await page.getByTestId('session-row').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1_000);
+  const sessions = await page.evaluate<{ t0: number; first: number }>(
+    '({ t0: window.__t0, first: window.__first })',
+  );
+  const sessionsTask = await longest(page, sessions.t0, await now(page));
+  await page.evaluate(armFirstFrame('[data-testid="user-details-sessions-table-row"]'));
+  await page.getByTestId('session-row').filter({ hasText: 'bigdata' }).first().click();
+  await page.getByTestId('user-details-sessions-table-row').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1_000);
+  const details = await page.evaluate<{ t0: number; first: number }>(
+    '({ t0: window.__t0, first: window.__first })',
+  );
+  return {
+    sessionsTaskMs: sessionsTask,
+    sessionsFirstMs: sessions.first - sessions.t0,
+    detailsTaskMs: await longest(page, details.t0, await now(page)),
+    detailsFirstMs: details.first - details.t0,
+  };
+}
+
+async function stockLedger(page: Page) {
+  await homeTile(page, 'الإدارة والمحاسبة').click();
+  await hubTile(page, 'المحاسبة والتقارير').click();
+  const home = page.getByTestId('business-accounting');
+  await home.getByRole('tab', { name: 'العمليات', exact: true }).click();
+  await home
+    .getByTestId('accounting-op-card')
+    .filter({ has: page.getByText('مخزون الشبكة', { exact: true }) })
+    .click();
+  await page.getByTestId('stock-overview-screen').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1_000);
+  const rows = '[data-testid="stock-ledger-row"], [data-testid="stock-ledger-card"]';
+  await page.evaluate(armFirstFrame(rows));
+  const bar = page.locator('header.MuiAppBar-root:visible');
+  const direct = bar.getByRole('button', { name: 'حركات المخزن', exact: true });
+  if ((await direct.count()) > 0) await direct.first().click();
+  else {
+    await bar.getByRole('button', { name: 'المزيد' }).click();
+    await page.evaluate(armFirstFrame(rows));
+    await page.getByRole('menu').getByRole('menuitem', { name: 'حركات المخزن', exact: true }).click();
+  }
+  await page.locator(rows).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1_000);
+  const first = await page.evaluate<{ t0: number; first: number }>(
+    '({ t0: window.__t0, first: window.__first })',
+  );
+  const openTask = await longest(page, first.t0, await now(page));
+  const s = await page.evaluate<{ t0: number; t1: number; fps: number }>(
+    scrollFor('[data-testid="stock-ledger-screen"] [data-index]', SCROLL_MS, SCROLL_PX_PER_S),
+  );
+  return {
+    firstRowsMs: first.first - first.t0,
+    taskMs: Math.max(openTask, await longest(page, s.t0, s.t1)),
+    fps: s.fps,
+  };
+}
+
+const work = mkdtempSync(join(tmpdir(), 'daily-lists-bench-'));
+const savedEnv = { ...process.env };
+const api = await startFakeApi();
+try {
+  process.env.VITE_API_BASE_URL = api.origin;
+  await productionBuild(work);
+  const site = await serveBuild(work, 'index.html');
+  const browser = await launchChromium();
+  try {
+    const openPage = async () => {
+      await api.reset();
+      const context = await browser.newContext({
+        ...PHONE_CONTEXT,
+        serviceWorkers: 'block',
+        permissions: ['notifications'],
+      });
+      await context.addInitScript(RECORD_TASKS);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return page;
+    };
+    const load = `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
+    console.log(`daily lists at 390 × 844, density 3, CPU ${CPU_SLOWDOWN}× (${load})`);
+
+    for (const parties of [30, 5_000]) {
+      const page = await freshHome(openPage, site.origin);
+      await setScenario(api, { partiesListSize: parties });
+      const r = await partyHub(page);
+      note(r.fps >= BOUND.hubFps && r.taskMs <= BOUND.hubTaskMs);
+      console.log(
+        `  party hub, ${parties} parties, 3 s scroll: ${atLeast(r.fps, BOUND.hubFps, 'fps')}; longest task ${atMost(r.taskMs, BOUND.hubTaskMs, 'ms')}`,
+      );
+      await page.context().close();
+    }
+
+    {
+      const page = await openPage();
+      await setScenario(api, { sessionsLeadUser: 'bigdata' });
+      await signIn(page, site.origin);
+      const r = await sessionsThenDetails(page);
+      note(r.sessionsTaskMs <= BOUND.sessionsTaskMs && r.detailsTaskMs <= BOUND.detailsTaskMs);
+      console.log(
+        `  sessions list opened 2 s after the home: longest task ${atMost(r.sessionsTaskMs, BOUND.sessionsTaskMs, 'ms')} (rows after ${Math.round(r.sessionsFirstMs)} ms)`,
+      );
+      console.log(
+        `  subscriber details of bigdata (1,000 sessions) from a sessions row: longest task ${atMost(r.detailsTaskMs, BOUND.detailsTaskMs, 'ms')} (table rows after ${Math.round(r.detailsFirstMs)} ms)`,
+      );
+      await page.context().close();
+    }
+
+    {
+      const page = await freshHome(openPage, site.origin);
+      await setScenario(api, { stockMovementsCount: 10_000 });
+      const r = await stockLedger(page);
+      note(
+        r.firstRowsMs <= BOUND.ledgerFirstRowsMs &&
+          r.taskMs <= BOUND.ledgerTaskMs &&
+          r.fps >= BOUND.ledgerFps,
+      );
+      console.log(
+        `  stock ledger, 10,000 movements: first rows ${atMost(r.firstRowsMs, BOUND.ledgerFirstRowsMs, 'ms')}; longest task ${atMost(r.taskMs, BOUND.ledgerTaskMs, 'ms')}; 3 s scroll ${atLeast(r.fps, BOUND.ledgerFps, 'fps')}`,
+      );
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    site.server.close();
+  }
+} finally {
+  process.env = savedEnv;
+  await api.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+if (over) process.exitCode = 1;

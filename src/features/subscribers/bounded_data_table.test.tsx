@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../core/theme/app_theme';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubListLayout } from '../../../test/network_screen_harness';
+import { BoundedDataTable, type BoundedColumn } from './bounded_data_table';
+import type { TableCell } from './user_details_formats';
+
+const COLUMNS: readonly BoundedColumn[] = [
+  { label: 'الجهاز', width: 'large' },
+  { label: 'الاستهلاك', width: 'small', numeric: true },
+];
+const themed = ({ children }: { children: ReactNode }) => (
+  <ThemeProvider theme={AppTheme.theme()}>{children}</ThemeProvider>
+);
+const SESSIONS = Array.from({ length: 1_000 }, (_, i) => ({ device: `dev-${i}`, bytes: i }));
+
+beforeEach(() => stubListLayout(480, 52));
+afterEach(() => vi.restoreAllMocks());
+
+describe('BoundedDataTable', () => {
+  it('makes cells only for the rows drawn, from the first render, and not again for an unchanged record', () => {
+    const cellsOf = vi.fn((s: { device: string; bytes: number }): TableCell[] => [
+      { text: s.device },
+      { text: String(s.bytes) },
+    ]);
+    const table = (
+      <BoundedDataTable
+        testId="t"
+        minWidth={520}
+        height={480}
+        columns={COLUMNS}
+        items={SESSIONS}
+        cellsOf={cellsOf}
+      />
+    );
+    const { rerender } = render(table, { wrapper: themed });
+    const drawn = screen.getAllByTestId('t-row').length;
+    // A box of 480 px holds about nine rows of 52 px, and a few are drawn beyond it.
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(30);
+    expect(cellsOf.mock.calls.length).toBe(drawn);
+    expect(screen.getAllByTestId('t-row')[0]).toHaveTextContent('dev-0');
+
+    cellsOf.mockClear();
+    rerender(table);
+    expect(cellsOf).not.toHaveBeenCalled();
+  });
+});
