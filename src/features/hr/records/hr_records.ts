@@ -164,6 +164,18 @@ export function taskTemplateFields(template: JsonMap): JsonMap[] {
   return Array.isArray(fields) ? fields.filter(isJsonMap) : [];
 }
 
+/** A template's field list as its editor opens it: indented by two spaces, "[]" for none or one unreadable. */
+export function taskTemplateFieldsJson(fields: unknown): string {
+  if (fields === null || fields === undefined) return '[]';
+  try {
+    const value: unknown = typeof fields === 'string' ? JSON.parse(fields) : fields;
+    if (typeof fields === 'string' && !Array.isArray(value)) return '[]';
+    return JSON.stringify(value, null, 2) ?? '[]';
+  } catch {
+    return '[]';
+  }
+}
+
 // ---- Uploaded files ------------------------------------------------------------------------
 
 /**

@@ -18,10 +18,12 @@ import {
   saveHrEmployee,
   saveHrWorkSite,
   type HrEmployeeBody,
+  type HrWorkSiteBody,
 } from './hr_api';
 
 /** A save body of a few keys: the calls send whatever body they are given. */
 const partialBody = (b: Partial<HrEmployeeBody>) => b as HrEmployeeBody;
+const partialSite = (b: Partial<HrWorkSiteBody>) => b as HrWorkSiteBody;
 
 function hrApi(user = 'hala'): ApiService {
   const token = fakeApi.issueToken(user);
@@ -81,9 +83,15 @@ describe('list answers', () => {
     const employees = await fetchHrEmployees(api);
     expect(employees.map((e) => e.id)).toEqual([11, 12, 13, null]);
     const sites = await fetchHrWorkSites(api);
-    expect(sites.map((s) => s.radius_m)).toEqual([150, '250', null, 100, 300]);
+    expect(sites.map((s) => [s.radius_m, s.radius])).toEqual([
+      ['150', 150],
+      ['250', 250],
+      [null, null],
+      ['100', 100],
+      ['300', 300],
+    ]);
     const templates = await fetchHrTaskTemplates(api);
-    expect(templates.map((t) => typeof t.fields)).toEqual(['object', 'string', 'string', 'object']);
+    expect(templates.map((t) => t.fields.length)).toEqual([3, 1, 0, 6]);
   });
 
   it('a user without the HR section is refused by the server', async () => {
@@ -248,13 +256,13 @@ describe('accounting link', () => {
 describe('site writes', () => {
   it('a new site is posted, an existing one put to its path', async () => {
     const api = hrApi();
-    expect(await saveHrWorkSite(api, null, { name: 'جديد', radius_m: 150 })).toEqual({
+    expect(await saveHrWorkSite(api, null, partialSite({ name: 'جديد', radius_m: 150 }))).toEqual({
       kind: 'done',
       data: null,
     });
-    expect(await saveHrWorkSite(api, 2, { name: 'معدّل' })).toEqual({ kind: 'done', data: null });
+    expect(await saveHrWorkSite(api, 2, partialSite({ name: 'معدّل' }))).toEqual({ kind: 'done', data: null });
     const sites = await fetchHrWorkSites(api);
-    expect(sites.find((s) => s.id === 10)).toMatchObject({ name: 'جديد', radius_m: 150 });
+    expect(sites.find((s) => s.id === 10)).toMatchObject({ name: 'جديد', radius_m: '150' });
     expect(sites.find((s) => s.id === 2)).toMatchObject({ name: 'معدّل' });
   });
 });

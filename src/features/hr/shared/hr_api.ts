@@ -9,7 +9,15 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { hrInt, hrText, hrTextOrNull } from '../records/hr_records';
+import {
+  hrInt,
+  hrText,
+  hrTextOrNull,
+  taskTemplateFields,
+  taskTemplateFieldsJson,
+  workSiteCentre,
+  workSiteRadius,
+} from '../records/hr_records';
 
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
@@ -102,14 +110,74 @@ export async function fetchHrEmployees(api: ApiService, signal?: AbortSignal): P
   return hrListAnswer(res.data, 'employees', EMPLOYEES_LOAD_FAILED_TEXT).map(hrEmployee);
 }
 
-export async function fetchHrWorkSites(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  const res = await api.get<unknown>(HR_WORK_SITES_PATH, { signal });
-  return hrListAnswer(res.data, 'work_sites', HR_LOAD_FAILED_TEXT);
+/**
+ * A work site. The coordinates and the radius are kept as the text sent (for the card and the
+ * form) and as what the map draws: a centre only from two JSON numbers, a radius from a number
+ * or a text holding one.
+ */
+export interface HrWorkSite {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly center_lat: string | null;
+  readonly center_lon: string | null;
+  readonly radius_m: string | null;
+  readonly centre: { readonly lat: number; readonly lon: number } | null;
+  readonly radius: number | null;
+  /** Only an explicit false marks the site inactive. */
+  readonly is_active: boolean;
 }
 
-export async function fetchHrTaskTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export function hrWorkSite(m: JsonMap): HrWorkSite {
+  return {
+    id: hrInt(m.id),
+    name: hrTextOrNull(m.name),
+    center_lat: hrTextOrNull(m.center_lat),
+    center_lon: hrTextOrNull(m.center_lon),
+    radius_m: hrTextOrNull(m.radius_m),
+    centre: workSiteCentre(m),
+    radius: workSiteRadius(m),
+    is_active: m.is_active !== false,
+  };
+}
+
+export async function fetchHrWorkSites(api: ApiService, signal?: AbortSignal): Promise<HrWorkSite[]> {
+  const res = await api.get<unknown>(HR_WORK_SITES_PATH, { signal });
+  return hrListAnswer(res.data, 'work_sites', HR_LOAD_FAILED_TEXT).map(hrWorkSite);
+}
+
+/**
+ * A task template. `fields_json` is its field list as the editor opens it (indented JSON, "[]"
+ * for none); `fields` the field definitions the completion form asks for.
+ */
+export interface HrTaskTemplate {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly category: string | null;
+  readonly expected_outputs: string | null;
+  /** The points as sent ("5"); null when none were. */
+  readonly default_points: string | null;
+  readonly fields_json: string;
+  readonly fields: readonly JsonMap[];
+  /** Only an explicit false marks the template inactive. */
+  readonly is_active: boolean;
+}
+
+export function hrTaskTemplate(m: JsonMap): HrTaskTemplate {
+  return {
+    id: hrInt(m.id),
+    name: hrTextOrNull(m.name),
+    category: hrTextOrNull(m.category),
+    expected_outputs: hrTextOrNull(m.expected_outputs),
+    default_points: hrTextOrNull(m.default_points),
+    fields_json: taskTemplateFieldsJson(m.fields),
+    fields: taskTemplateFields(m),
+    is_active: m.is_active !== false,
+  };
+}
+
+export async function fetchHrTaskTemplates(api: ApiService, signal?: AbortSignal): Promise<HrTaskTemplate[]> {
   const res = await api.get<unknown>(HR_TASK_TEMPLATES_PATH, { signal });
-  return hrListAnswer(res.data, 'templates', HR_LOAD_FAILED_TEXT);
+  return hrListAnswer(res.data, 'templates', HR_LOAD_FAILED_TEXT).map(hrTaskTemplate);
 }
 
 /** The documents whose expiry falls within the next `withinDays` days, in server order. */
@@ -283,7 +351,7 @@ async function saveAt(
   api: ApiService,
   path: string,
   id: number | null,
-  body: JsonMap,
+  body: HrWorkSiteBody | HrTaskTemplateBody,
 ): Promise<WriteAnswer<null>> {
   const res =
     id === null
@@ -299,11 +367,20 @@ async function deleteAt(api: ApiService, path: string, id: number): Promise<Writ
   return answer.kind === 'done' ? { kind: 'done', data: null } : answer;
 }
 
+/** What a work site's save sends: the name, the centre and radius (null for an empty field), the flag. */
+export interface HrWorkSiteBody {
+  readonly name: string;
+  readonly center_lat: number | null;
+  readonly center_lon: number | null;
+  readonly radius_m: number | null;
+  readonly is_active: boolean;
+}
+
 /** Saves a work site: POST for a new one (`id` null), else PUT to its path. */
 export function saveHrWorkSite(
   api: ApiService,
   id: number | null,
-  body: JsonMap,
+  body: HrWorkSiteBody,
 ): Promise<WriteAnswer<null>> {
   return saveAt(api, HR_WORK_SITES_PATH, id, body);
 }
@@ -312,11 +389,21 @@ export function deleteHrWorkSite(api: ApiService, id: number): Promise<WriteAnsw
   return deleteAt(api, HR_WORK_SITES_PATH, id);
 }
 
+/** What a task template's save sends; `fields` are the decoded elements of the typed JSON list. */
+export interface HrTaskTemplateBody {
+  readonly name: string;
+  readonly category: string;
+  readonly fields: readonly unknown[];
+  readonly expected_outputs: string | null;
+  readonly default_points: number;
+  readonly is_active: boolean;
+}
+
 /** Saves a task template: POST for a new one (`id` null), else PUT to its path. */
 export function saveHrTaskTemplate(
   api: ApiService,
   id: number | null,
-  body: JsonMap,
+  body: HrTaskTemplateBody,
 ): Promise<WriteAnswer<null>> {
   return saveAt(api, HR_TASK_TEMPLATES_PATH, id, body);
 }
