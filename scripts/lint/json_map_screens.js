@@ -92,7 +92,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/field_ops/field_work_order_flow.tsx',
   'src/features/field_ops/ops_distribution_assets_pane.tsx',
   'src/features/hr/attendance/hr_attendance_tab.tsx',
-  'src/features/hr/dashboard/tenant_hr_dashboard_screen.tsx',
   'src/features/hr/employee/hr_performance_tab.tsx',
   'src/features/hr/employee/tenant_hr_advances_payroll_tab.tsx',
   'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx',
