@@ -97,7 +97,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx',
   'src/features/hr/leaves/tenant_hr_leaves_screen.tsx',
   'src/features/hr/payroll/tenant_hr_payroll_screen.tsx',
-  'src/features/hr/shared/tolvex_dynamic_form.tsx',
   'src/features/hr/tasks/hr_tasks_tab.tsx',
   'src/features/invoices/accounting_purchase_invoice_screen.tsx',
   'src/features/invoices/accounting_sales_invoice_screen.tsx',
